@@ -1,0 +1,50 @@
+import type { Db } from './db';
+import type { DocumentStore } from './documents';
+
+export interface BackendSettings {
+  /** Bot token that Telegram login records are signed with. */
+  telegramBotToken: string;
+  /** Oldest accepted Telegram `auth_date`, in seconds. */
+  telegramMaxAgeS: number;
+  /** Secret of the local stand-in for Google and hosted ID tokens. */
+  identitySecret: string;
+  /** Lifetime of a new or refreshed session, in ms. */
+  sessionTtlMs: number;
+  /** The `android` record of the version policy. */
+  androidPolicy: { min_version_code: number; latest_version_code: number; update_url: string };
+  /** Development controls under /__dev (capacity switch, sign-in helpers). */
+  devControls: boolean;
+  /** Origin that the development Telegram login page returns to instead of the app scheme. */
+  webAppOrigin?: string;
+}
+
+export interface CapacityState {
+  /** While on, backend requests without priority access are answered 429 "queued". */
+  queued: boolean;
+  /** How many more requests are queued before the switch turns itself off; -1 for no limit. */
+  remaining: number;
+  retryAfterS: number;
+  canPrioritize: boolean;
+  nextTicket: number;
+}
+
+export interface SessionInfo {
+  userId: string | null;
+  uid: string | null;
+  telegramId: string | null;
+  expiresAt: number;
+}
+
+export interface BackendContext {
+  db: Db;
+  docs: DocumentStore;
+  settings: BackendSettings;
+  capacity: CapacityState;
+  now: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    session?: SessionInfo;
+  }
+}

@@ -1,0 +1,141 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { capacityGate } from './capacity';
+import type { BackendContext, BackendSettings } from './context';
+import { openDb } from './db';
+import { registerDevRoutes } from './devRoutes';
+import { DocumentStore } from './documents';
+import { registerRoutes } from './routes';
+import { seed } from './seed';
+import { bearerToken, lookupSession, registerSessionRoutes } from './sessions';
+import { serveWebBuild } from './static';
+
+export interface BackendOptions {
+  /** SQLite file, or ':memory:' (the default) for a throw-away database. */
+  dbFile?: string;
+  settings?: Partial<BackendSettings>;
+  /** Folder of the exported web app, served at '/' (one origin for app and backend). */
+  webRoot?: string;
+  /** Address baked into the web build, replaced by this server's own origin when served. */
+  webBuildBackendUrl?: string;
+  seed?: boolean;
+  now?: () => number;
+  log?: boolean;
+}
+
+export const DEFAULT_SETTINGS: BackendSettings = {
+  telegramBotToken: 'local-dev-bot-token',
+  telegramMaxAgeS: 86400,
+  identitySecret: 'local-dev-identity-secret',
+  sessionTtlMs: 30 * 24 * 3600 * 1000,
+  androidPolicy: {
+    min_version_code: 0,
+    latest_version_code: 1,
+    update_url: 'https://quorvellan.app/android',
+  },
+  devControls: false,
+};
+
+/** Paths that check their own credentials (or need none). */
+const OPEN_PATHS = new Set([
+  '/api/v1/auth/app-version-policy',
+  '/api/v1/auth/session/exchange',
+  '/api/v1/auth/session/google',
+  '/api/v1/auth/session/refresh',
+  '/api/v1/auth/session/logout',
+  '/api/v1/auth/telegram',
+  '/health',
+]);
+
+/** Prefixes of the backend's API; anything else is the web app or the development site. */
+const API_PREFIXES = ['/api/', '/analisis', '/monitoreo'];
+
+function definedOnly<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+function pathOf(req: FastifyRequest): string {
+  const q = req.url.indexOf('?');
+  return q < 0 ? req.url : req.url.slice(0, q);
+}
+
+export function createBackend(options: BackendOptions = {}): {
+  app: FastifyInstance;
+  ctx: BackendContext;
+} {
+  const db = openDb(options.dbFile ?? ':memory:');
+  const ctx: BackendContext = {
+    db,
+    docs: new DocumentStore(db),
+    settings: { ...DEFAULT_SETTINGS, ...definedOnly(options.settings ?? {}) },
+    capacity: { queued: false, remaining: -1, retryAfterS: 30, canPrioritize: true, nextTicket: 1 },
+    now: options.now ?? Date.now,
+  };
+  if (options.seed !== false) seed(ctx.docs, ctx.now());
+
+  const app = Fastify({
+    bodyLimit: 1024 * 1024,
+    // Request lines only: headers (tokens) are never logged.
+    logger: options.log
+      ? {
+          level: 'info',
+          serializers: { req: (r) => ({ method: r.method, url: pathOf(r as FastifyRequest) }) },
+        }
+      : false,
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const path = pathOf(req);
+    if (!API_PREFIXES.some((p) => path.startsWith(p))) return;
+    if (capacityGate(ctx, req, reply)) return reply;
+    if (OPEN_PATHS.has(path)) return;
+    const token = bearerToken(req);
+    const session = token ? lookupSession(ctx, token) : null;
+    if (!session) return reply.code(401).send({ status: 'error', message: 'unauthorized' });
+    req.session = session;
+  });
+
+  app.setErrorHandler(
+    (err: { statusCode?: number; code?: string; message: string }, _req, reply) => {
+      const status =
+        err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+      let message = status >= 500 ? 'internal error' : err.message;
+      if (
+        err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+        err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+        /JSON/.test(err.message)
+      ) {
+        message = 'invalid JSON body';
+      }
+      if (status === 413) message = 'request body too large';
+      if (status >= 500) app.log.error({ err }, 'request failed');
+      return reply.code(status).send({ status: 'error', message });
+    },
+  );
+
+  app.get('/health', async () => ({ status: 'ok' }));
+  registerSessionRoutes(app, ctx);
+  registerRoutes(app, ctx);
+  if (ctx.settings.devControls) registerDevRoutes(app, ctx);
+  if (options.webRoot) serveWebBuild(app, options.webRoot, options.webBuildBackendUrl);
+  else
+    app.setNotFoundHandler((_req, reply) =>
+      reply.code(404).send({ status: 'error', message: 'not found' }),
+    );
+  app.addHook('onClose', async () => db.close());
+  return { app, ctx };
+}
+
+/** Starts a backend on a loopback port (0 picks a free one); resolves with its origin. */
+export async function startBackend(
+  options: BackendOptions & { port?: number; host?: string } = {},
+): Promise<{ app: FastifyInstance; ctx: BackendContext; url: string; close: () => Promise<void> }> {
+  const { app, ctx } = createBackend(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : options.port;
+  if (options.webRoot && !ctx.settings.webAppOrigin)
+    ctx.settings.webAppOrigin = `http://${host}:${port}`;
+  return { app, ctx, url: `http://${host}:${port}`, close: () => app.close() };
+}

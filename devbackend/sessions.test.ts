@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startTestBackend, type TestBackend } from './testkit';
+import { telegramHash } from './tokens';
+
+let b: TestBackend;
+let clock = Date.parse('2026-06-01T12:00:00Z');
+before(async () => {
+  b = await startTestBackend({ now: () => clock });
+});
+after(() => b.close());
+
+async function json(res: Response) {
+  return (await res.json()) as Record<string, any>;
+}
+
+function telegramRecord(fields: Record<string, string | number>, token = 'local-dev-bot-token') {
+  return { ...fields, hash: telegramHash(token, fields) };
+}
+
+describe('session API', () => {
+  test('a request without a token, or with an unknown one, is answered 401', async () => {
+    assert.equal((await b.call('/api/v1/notifications')).status, 401);
+    assert.equal((await b.call('/api/v1/notifications', { token: 'qvs_nope' })).status, 401);
+  });
+
+  test('the version policy needs no token', async () => {
+    const res = await b.call('/api/v1/auth/app-version-policy');
+    assert.equal(res.status, 200);
+    assert.equal(typeof (await json(res)).android.min_version_code, 'number');
+  });
+
+  test('a Google login with a valid ID token gives a session; a forged one is refused', async () => {
+    const minted = await json(
+      await b.call('/__dev/id-token', { method: 'POST', json: { sub: 'g-1' } }),
+    );
+    const ok = await b.call('/api/v1/auth/session/google', {
+      method: 'POST',
+      json: { id_token: minted.id_token },
+    });
+    assert.equal(ok.status, 200);
+    const s = await json(ok);
+    assert.match(s.token, /^qvs_/);
+    assert.equal(s.uid, 'g-1');
+    assert.ok(Date.parse(s.expires_at) > clock);
+    const forged = minted.id_token.slice(0, -2) + 'xx';
+    assert.equal(
+      (await b.call('/api/v1/auth/session/google', { method: 'POST', json: { id_token: forged } }))
+        .status,
+      401,
+    );
+  });
+
+  test('refresh extends the expiry, logout revokes the token', async () => {
+    const token = await b.signIn();
+    clock += 1000;
+    const refreshed = await json(
+      await b.call('/api/v1/auth/session/refresh', { method: 'POST', token }),
+    );
+    assert.equal(refreshed.token, token);
+    assert.equal(Date.parse(refreshed.expires_at), clock + 30 * 24 * 3600 * 1000);
+    await b.call('/api/v1/auth/session/logout', { method: 'POST', token });
+    assert.equal(
+      (await b.call('/api/v1/auth/session/refresh', { method: 'POST', token })).status,
+      401,
+    );
+  });
+
+  test('an expired session is refused', async () => {
+    const token = await b.signIn();
+    clock += 31 * 24 * 3600 * 1000;
+    assert.equal(
+      (await b.call('/api/v1/auth/session/refresh', { method: 'POST', token })).status,
+      401,
+    );
+  });
+});
+
+describe('Telegram sign-in', () => {
+  const post = (body: unknown, token?: string) =>
+    b.call('/api/v1/auth/telegram', { method: 'POST', json: body, token });
+
+  test('a signed, fresh record signs in the user that owns the Telegram id', async () => {
+    const res = await post(
+      telegramRecord({ id: 100000001, first_name: 'Demo', auth_date: Math.floor(clock / 1000) }),
+    );
+    assert.equal(res.status, 200);
+    const body = await json(res);
+    assert.equal(body.user_id, 'demo-user');
+    assert.equal(body.telegram_id, '100000001');
+    assert.match(body.session.token, /^qvs_/);
+  });
+
+  for (const [name, record] of [
+    ['a wrong hash', { ...telegramRecord({ id: 5, auth_date: Math.floor(clock / 1000) }), id: 6 }],
+    [
+      'a record signed with another bot token',
+      telegramRecord({ id: 5, auth_date: Math.floor(clock / 1000) }, 'other'),
+    ],
+    ['a stale auth_date', telegramRecord({ id: 5, auth_date: Math.floor(clock / 1000) - 90000 })],
+    ['no hash', { id: 5, auth_date: Math.floor(clock / 1000) }],
+  ] as const) {
+    test(`${name} is refused`, async () => {
+      assert.equal((await post(record)).status, 401);
+    });
+  }
+
+  test('link_user_id links only to the caller’s own user', async () => {
+    const fresh = () =>
+      telegramRecord({ id: Math.floor(Math.random() * 1e9), auth_date: Math.floor(clock / 1000) });
+    const stranger = await json(await post({ ...fresh(), link_user_id: 'demo-user' }));
+    assert.notEqual(stranger.user_id, 'demo-user');
+    const own = await json(
+      await post({ ...fresh(), link_user_id: 'demo-user' }, await b.signIn('demo-user')),
+    );
+    assert.equal(own.user_id, 'demo-user');
+  });
+});
+
+describe('request hygiene and capacity', () => {
+  test('a body that is not JSON gets 400, an oversized one 413', async () => {
+    const bad = await b.call('/api/v1/auth/session/google', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{nope',
+    });
+    assert.equal(bad.status, 400);
+    assert.equal((await json(bad)).message, 'invalid JSON body');
+    const big = await b.call('/api/v1/auth/session/google', {
+      method: 'POST',
+      json: { id_token: 'x'.repeat(2 * 1024 * 1024) },
+    });
+    assert.equal(big.status, 413);
+  });
+
+  test('the capacity switch answers 429 "queued" with a ticket; priority access passes', async () => {
+    await b.call('/__dev/capacity', { method: 'POST', json: { queued: true, count: 2 } });
+    const res = await b.call('/api/v1/auth/app-version-policy');
+    assert.equal(res.status, 429);
+    const body = await json(res);
+    assert.equal(body.status, 'queued');
+    assert.match(body.ticket_id, /^tkt_/);
+    const prio = await b.call('/api/v1/auth/app-version-policy', {
+      headers: { 'X-Priority-Access': '1' },
+    });
+    assert.equal(prio.status, 200);
+    assert.equal((await b.call('/api/v1/auth/app-version-policy')).status, 429);
+    assert.equal(
+      (await b.call('/api/v1/auth/app-version-policy')).status,
+      200,
+      'switch turns off after count',
+    );
+  });
+});

@@ -1,0 +1,166 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomUUID } from 'node:crypto';
+
+import type { BackendContext, SessionInfo } from './context';
+import { hashToken, newSessionToken, verifyDevIdToken, verifyTelegramRecord } from './tokens';
+
+interface SessionRow {
+  user_id: string | null;
+  uid: string | null;
+  telegram_id: string | null;
+  expires_at: number;
+  revoked: number;
+}
+
+export function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return m ? m[1] : null;
+}
+
+export function lookupSession(ctx: BackendContext, token: string): SessionInfo | null {
+  const row = ctx.db
+    .prepare<[string], SessionRow>(
+      'SELECT user_id, uid, telegram_id, expires_at, revoked FROM sessions WHERE token_hash = ?',
+    )
+    .get(hashToken(token));
+  if (!row || row.revoked || row.expires_at <= ctx.now()) return null;
+  return {
+    userId: row.user_id,
+    uid: row.uid,
+    telegramId: row.telegram_id,
+    expiresAt: row.expires_at,
+  };
+}
+
+function sessionRecord(token: string, info: SessionInfo) {
+  return {
+    token,
+    expires_at: new Date(info.expiresAt).toISOString(),
+    uid: info.uid ?? undefined,
+    user_id: info.userId ?? undefined,
+  };
+}
+
+export function createSession(ctx: BackendContext, who: Omit<SessionInfo, 'expiresAt'>) {
+  const token = newSessionToken();
+  const info: SessionInfo = { ...who, expiresAt: ctx.now() + ctx.settings.sessionTtlMs };
+  ctx.db
+    .prepare(
+      'INSERT INTO sessions (token_hash, user_id, uid, telegram_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(hashToken(token), info.userId, info.uid, info.telegramId, info.expiresAt, ctx.now());
+  return sessionRecord(token, info);
+}
+
+/** The user document whose `field` equals `value`, if any. */
+function findUserBy(ctx: BackendContext, field: string, value: string): string | null {
+  for (const doc of ctx.docs.list('user_ids')) {
+    if (doc.data[field] != null && String(doc.data[field]) === value) return doc.id;
+  }
+  return null;
+}
+
+const TELEGRAM_FIELDS = [
+  'id',
+  'first_name',
+  'last_name',
+  'username',
+  'photo_url',
+  'auth_date',
+  'hash',
+];
+
+export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const unauthorized = { status: 'error', message: 'unauthorized' };
+
+  app.post('/api/v1/auth/session/exchange', async (req, reply) => {
+    const token = bearerToken(req);
+    const id = token
+      ? verifyDevIdToken(ctx.settings.identitySecret, token, 'hosted', ctx.now())
+      : null;
+    if (!id) return reply.code(401).send(unauthorized);
+    const body = (req.body ?? {}) as { user_id?: unknown };
+    // The stored user id is only taken when that user is this identity's (or nobody's yet).
+    let userId = findUserBy(ctx, 'firebase_uid', id.sub) ?? findUserBy(ctx, 'google_id', id.sub);
+    if (!userId && typeof body.user_id === 'string' && body.user_id) {
+      const doc = ctx.docs.get(`user_ids/${body.user_id}`);
+      const owner = doc?.data.google_id ?? doc?.data.firebase_uid;
+      if (!doc || owner == null || String(owner) === id.sub) userId = body.user_id;
+    }
+    return createSession(ctx, { userId, uid: id.sub, telegramId: null });
+  });
+
+  app.post('/api/v1/auth/session/google', async (req, reply) => {
+    const body = (req.body ?? {}) as { id_token?: unknown };
+    const id =
+      typeof body.id_token === 'string'
+        ? verifyDevIdToken(ctx.settings.identitySecret, body.id_token, 'google', ctx.now())
+        : null;
+    if (!id) return reply.code(401).send(unauthorized);
+    return createSession(ctx, {
+      userId: findUserBy(ctx, 'google_id', id.sub),
+      uid: id.sub,
+      telegramId: null,
+    });
+  });
+
+  app.post('/api/v1/auth/session/refresh', async (req, reply) => {
+    const token = bearerToken(req);
+    const info = token ? lookupSession(ctx, token) : null;
+    if (!token || !info) return reply.code(401).send(unauthorized);
+    const expiresAt = ctx.now() + ctx.settings.sessionTtlMs;
+    ctx.db
+      .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
+      .run(expiresAt, hashToken(token));
+    return sessionRecord(token, { ...info, expiresAt });
+  });
+
+  app.post('/api/v1/auth/session/logout', async (req) => {
+    const token = bearerToken(req);
+    if (token)
+      ctx.db.prepare('UPDATE sessions SET revoked = 1 WHERE token_hash = ?').run(hashToken(token));
+    return { status: 'ok' };
+  });
+
+  app.post('/api/v1/auth/telegram', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const record: Record<string, unknown> = {};
+    for (const k of TELEGRAM_FIELDS) if (body[k] !== undefined) record[k] = body[k];
+    if (
+      record.id == null ||
+      !verifyTelegramRecord(
+        ctx.settings.telegramBotToken,
+        record,
+        ctx.settings.telegramMaxAgeS,
+        ctx.now(),
+      )
+    ) {
+      return reply.code(401).send({ status: 'error', message: 'invalid telegram login' });
+    }
+    const telegramId = String(record.id);
+    let userId = findUserBy(ctx, 'telegram_id', telegramId);
+    // Linking to the user already signed in on the device needs that user's own session.
+    const link = typeof body.link_user_id === 'string' ? body.link_user_id : '';
+    const bearer = bearerToken(req);
+    const caller = bearer ? lookupSession(ctx, bearer) : null;
+    if (!userId && link && caller?.userId === link) userId = link;
+    if (!userId) userId = randomUUID();
+    const path = `user_ids/${userId}`;
+    const existing = ctx.docs.get(path);
+    ctx.docs.put(path, {
+      ...(existing?.data ?? {
+        estado: 'completo',
+        login_tipo: 'telegram',
+        fecha: new Date(ctx.now()).toISOString(),
+      }),
+      telegram_id: telegramId,
+      ...(record.first_name && !existing?.data.nombre ? { nombre: String(record.first_name) } : {}),
+    });
+    const session = createSession(ctx, { userId, uid: null, telegramId });
+    return { session, telegram_id: telegramId, user_id: userId };
+  });
+
+  app.get('/api/v1/auth/app-version-policy', async () => ({ android: ctx.settings.androidPolicy }));
+}

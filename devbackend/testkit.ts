@@ -1,0 +1,35 @@
+import { startBackend, type BackendOptions } from './server';
+
+export type TestBackend = Awaited<ReturnType<typeof startBackend>> & {
+  /** fetch against the backend, with the bearer token when given. */
+  call: (
+    path: string,
+    init?: RequestInit & { token?: string; json?: unknown },
+  ) => Promise<Response>;
+  /** A session token for a seeded user (the demo user by default). */
+  signIn: (userId?: string) => Promise<string>;
+};
+
+/** A fresh backend on a free loopback port with an in-memory database and development controls. */
+export async function startTestBackend(options: BackendOptions = {}): Promise<TestBackend> {
+  const backend = await startBackend({
+    ...options,
+    settings: { devControls: true, ...options.settings },
+  });
+  const call: TestBackend['call'] = (path, init = {}) => {
+    const { token, json, headers, ...rest } = init;
+    const h = new Headers(headers);
+    if (token) h.set('Authorization', `Bearer ${token}`);
+    if (json !== undefined) h.set('Content-Type', 'application/json');
+    return fetch(backend.url + path, {
+      ...rest,
+      headers: h,
+      body: json !== undefined ? JSON.stringify(json) : rest.body,
+    });
+  };
+  const signIn = async (userId?: string) => {
+    const res = await call('/__dev/session', { method: 'POST', json: { user_id: userId } });
+    return ((await res.json()) as { token: string }).token;
+  };
+  return { ...backend, call, signIn };
+}
