@@ -1,0 +1,182 @@
+import type { Candle, MacdSeries, StochasticSeries } from '../types';
+import { nanSeries, nanToZero } from './series';
+
+/** EMA seeded with the plain mean of the first `period` values; NaN before, and after any NaN. */
+export function calcEMAArr(values: readonly number[], period: number): number[] {
+  const n = values.length;
+  const out = nanSeries(n);
+  if (!(period >= 1) || n < period) return out;
+  const k = 2 / (period + 1);
+  const k1 = 1 - k;
+  let sum = 0;
+  for (let i = 0; i < period; i++) sum += values[i];
+  let prev = sum / period;
+  out[period - 1] = prev;
+  for (let i = period; i < n; i++) {
+    prev = values[i] * k + prev * k1;
+    out[i] = prev;
+  }
+  return out;
+}
+
+/** Wilder's RSI; 100 when the average loss is 0; NaN at indexes 0 to period - 1. */
+export function calcRSIArr(closes: readonly number[], period = 14): number[] {
+  const n = closes.length;
+  const out = nanSeries(n);
+  if (!(period >= 1) || n < period + 1) return out;
+  let gain = 0;
+  let loss = 0;
+  for (let i = 1; i <= period; i++) {
+    const d = closes[i] - closes[i - 1];
+    if (d > 0) gain += d;
+    else loss -= d;
+  }
+  gain /= period;
+  loss /= period;
+  out[period] = loss === 0 ? 100 : 100 - 100 / (1 + gain / loss);
+  const p1 = period - 1;
+  for (let i = period + 1; i < n; i++) {
+    const d = closes[i] - closes[i - 1];
+    // A NaN change must poison both averages, as the arithmetic form would.
+    const g = d > 0 ? d : d === d ? 0 : NaN;
+    const l = d < 0 ? -d : d === d ? 0 : NaN;
+    gain = (gain * p1 + g) / period;
+    loss = (loss * p1 + l) / period;
+    out[i] = loss === 0 ? 100 : 100 - 100 / (1 + gain / loss);
+  }
+  return out;
+}
+
+/** MACD from set-A EMAs; the signal line smooths the MACD line with its gaps taken as 0. */
+export function calcMACDArr(
+  closes: readonly number[],
+  fast = 12,
+  slow = 26,
+  signal = 9,
+): MacdSeries {
+  const n = closes.length;
+  const fastLine = calcEMAArr(closes, fast);
+  const slowLine = calcEMAArr(closes, slow);
+  const macd = new Array<number>(n);
+  for (let i = 0; i < n; i++) macd[i] = fastLine[i] - slowLine[i];
+  const signalLine = calcEMAArr(nanToZero(macd), signal);
+  const hist = new Array<number>(n);
+  for (let i = 0; i < n; i++) hist[i] = macd[i] - signalLine[i];
+  return { macd, signal: signalLine, hist };
+}
+
+/** Bollinger bands with population deviation; a NaN spoils only the windows that hold it. */
+export function calcBBArr(
+  closes: readonly number[],
+  period = 20,
+  multiplier = 2,
+): { upper: number[]; basis: number[]; lower: number[] } {
+  const n = closes.length;
+  const upper = nanSeries(n);
+  const basis = nanSeries(n);
+  const lower = nanSeries(n);
+  if (!(period >= 1) || n < period) return { upper, basis, lower };
+  for (let i = period - 1; i < n; i++) {
+    const from = i - period + 1;
+    let sum = 0;
+    for (let j = from; j <= i; j++) sum += closes[j];
+    const mean = sum / period;
+    let sq = 0;
+    for (let j = from; j <= i; j++) {
+      const d = closes[j] - mean;
+      sq += d * d;
+    }
+    const sd = Math.sqrt(sq / period);
+    upper[i] = mean + multiplier * sd;
+    basis[i] = mean;
+    lower[i] = mean - multiplier * sd;
+  }
+  return { upper, basis, lower };
+}
+
+/** %K over the window's extremes (50 on a flat window); %D is the set-A EMA of %K with gaps as 0. */
+export function calcStochasticArr(
+  closes: readonly number[],
+  highs: readonly number[],
+  lows: readonly number[],
+  kPeriod = 14,
+  dPeriod = 3,
+): StochasticSeries {
+  const k = rollingPercentK(closes, highs, lows, kPeriod);
+  const d = calcEMAArr(nanToZero(k), dPeriod);
+  return { k, d };
+}
+
+/**
+ * %K with monotonic deques for the window's highest high and lowest low, so each bar costs O(1)
+ * amortised. NaN highs or lows are passed over; a window with none gives NaN.
+ */
+export function rollingPercentK(
+  closes: readonly number[],
+  highs: readonly number[],
+  lows: readonly number[],
+  period: number,
+): number[] {
+  const n = closes.length;
+  const out = nanSeries(n);
+  if (!(period >= 1) || n < period) return out;
+  const hiQ = new Int32Array(n);
+  const loQ = new Int32Array(n);
+  let hiHead = 0;
+  let hiTail = 0;
+  let loHead = 0;
+  let loTail = 0;
+  for (let i = 0; i < n; i++) {
+    const h = highs[i];
+    if (h === h) {
+      while (hiTail > hiHead && highs[hiQ[hiTail - 1]] <= h) hiTail--;
+      hiQ[hiTail++] = i;
+    }
+    const l = lows[i];
+    if (l === l) {
+      while (loTail > loHead && lows[loQ[loTail - 1]] >= l) loTail--;
+      loQ[loTail++] = i;
+    }
+    const from = i - period + 1;
+    if (from < 0) continue;
+    while (hiHead < hiTail && hiQ[hiHead] < from) hiHead++;
+    while (loHead < loTail && loQ[loHead] < from) loHead++;
+    if (hiHead === hiTail || loHead === loTail) continue;
+    const highest = highs[hiQ[hiHead]];
+    const lowest = lows[loQ[loHead]];
+    const range = highest - lowest;
+    out[i] = range === 0 ? 50 : ((closes[i] - lowest) / range) * 100;
+  }
+  return out;
+}
+
+/** Wilder's ATR, last value; the plain mean of the true ranges below `period` candles; NaN below 2. */
+export function calcATR(candles: readonly Candle[], period = 14): number {
+  const n = candles.length;
+  if (n < 2) return NaN;
+  const first = candles[0];
+  let trSum = first.h - first.l;
+  const seedCount = Math.min(period, n);
+  let prevClose = first.c;
+  for (let i = 1; i < seedCount; i++) {
+    const c = candles[i];
+    trSum += trueRange(c.h, c.l, prevClose);
+    prevClose = c.c;
+  }
+  let atr = trSum / seedCount;
+  const p1 = period - 1;
+  for (let i = seedCount; i < n; i++) {
+    const c = candles[i];
+    atr = (atr * p1 + trueRange(c.h, c.l, prevClose)) / period;
+    prevClose = c.c;
+  }
+  return atr;
+}
+
+/** max(h - l, |h - prevClose|, |l - prevClose|) */
+export function trueRange(h: number, l: number, prevClose: number): number {
+  const a = h - l;
+  const b = Math.abs(h - prevClose);
+  const c = Math.abs(l - prevClose);
+  return a >= b ? (a >= c ? a : c) : b >= c ? b : c;
+}
