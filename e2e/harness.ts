@@ -1,0 +1,60 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { startTestBackend, type TestBackend } from '../devbackend/testkit';
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_ROOT = path.join(ROOT, 'dist');
+/** Must match the address `npm test` bakes into the web build (scripts/lib.mjs). */
+const BAKED_BACKEND_URL = 'http://127.0.0.1:8787';
+export const SCREENSHOTS = path.join(ROOT, 'test-results', 'screens');
+
+interface Fixtures {
+  /** A fresh local backend (in-memory database, seeded) serving the web build on a free port. */
+  backend: TestBackend;
+  /** Console errors and page errors seen so far; each test can assert it stays empty. */
+  consoleErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  backend: async ({}, use) => {
+    if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
+      throw new Error('No web build in dist/: run `npm run build:web` (npm test does it).');
+    }
+    const backend = await startTestBackend({ webRoot: WEB_ROOT, webBuildBackendUrl: BAKED_BACKEND_URL });
+    await use(backend);
+    await backend.close();
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => errors.push(String(err)));
+    await use(errors);
+  },
+});
+
+export { expect };
+
+/** Saves a full-page screenshot under test-results/screens/<name>.png for people to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  const file = path.join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
+
+/** Puts a backend session for a seeded user into the browser's storage before the app loads. */
+export async function signInBeforeLoad(page: Page, backend: TestBackend, userId = 'demo-user'): Promise<void> {
+  const res = await backend.call('/__dev/session', { method: 'POST', json: { user_id: userId } });
+  const session = await res.json();
+  await page.addInitScript(
+    ([uid, s]) => {
+      window.localStorage.setItem('user_id', uid);
+      window.localStorage.setItem('qv_backend_session', JSON.stringify(s));
+    },
+    [userId, session] as const,
+  );
+}

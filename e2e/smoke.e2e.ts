@@ -1,0 +1,8 @@
+import { expect, screenshot, test } from './harness';
+
+test('the app loads and renders its first screen without console errors', async ({ page, backend, consoleErrors }) => {
+  await page.goto(backend.url);
+  await expect(page.getByText('Quorvellan').first()).toBeVisible();
+  await screenshot(page, 'first-screen');
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,0 +1,27 @@
+// `npm test`: everything CI checks, in order, stopping at the first failure.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildWeb, ensureChromium, ensureDependencies, ROOT, run } from './lib.mjs';
+
+ensureDependencies();
+const step = (title) => console.log(`\n=== ${title} ===`);
+
+step('Typecheck');
+run('npx', ['tsc', '--noEmit', '-p', '.']);
+step('Lint');
+run('npx', ['eslint', '.', '--max-warnings=0']);
+step('Format');
+run('npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+step('Unit and component tests');
+run('npx', ['jest', '--ci'], { env: { ...process.env, TZ: 'UTC' } });
+step('Local backend tests');
+const backendTests = fs
+  .readdirSync(path.join(ROOT, 'devbackend'))
+  .filter((f) => f.endsWith('.test.ts'))
+  .map((f) => `devbackend/${f}`);
+run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...backendTests], { env: { ...process.env, TZ: 'UTC' } });
+step('Browser tests');
+const chromium = ensureChromium();
+buildWeb();
+run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
