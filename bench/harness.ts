@@ -47,7 +47,9 @@ export async function runAll(filter?: string): Promise<void> {
       const { runs, meanMs } = await measure(c);
       first ??= meanMs;
       const ratio = (meanMs / first).toFixed(2);
-      console.log(`  ${c.name.padEnd(48)} ${fmt(meanMs).padStart(10)}  ×${ratio.padStart(7)}  (${runs} runs)`);
+      console.log(
+        `  ${c.name.padEnd(48)} ${fmt(meanMs).padStart(10)}  ×${ratio.padStart(7)}  (${runs} runs)`,
+      );
     }
   }
 }

@@ -22,7 +22,10 @@ export const test = base.extend<Fixtures>({
     if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
       throw new Error('No web build in dist/: run `npm run build:web` (npm test does it).');
     }
-    const backend = await startTestBackend({ webRoot: WEB_ROOT, webBuildBackendUrl: BAKED_BACKEND_URL });
+    const backend = await startTestBackend({
+      webRoot: WEB_ROOT,
+      webBuildBackendUrl: BAKED_BACKEND_URL,
+    });
     await use(backend);
     await backend.close();
   },
@@ -47,7 +50,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Puts a backend session for a seeded user into the browser's storage before the app loads. */
-export async function signInBeforeLoad(page: Page, backend: TestBackend, userId = 'demo-user'): Promise<void> {
+export async function signInBeforeLoad(
+  page: Page,
+  backend: TestBackend,
+  userId = 'demo-user',
+): Promise<void> {
   const res = await backend.call('/__dev/session', { method: 'POST', json: { user_id: userId } });
   const session = await res.json();
   await page.addInitScript(

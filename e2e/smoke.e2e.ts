@@ -1,6 +1,10 @@
 import { expect, screenshot, test } from './harness';
 
-test('the app loads and renders its first screen without console errors', async ({ page, backend, consoleErrors }) => {
+test('the app loads and renders its first screen without console errors', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
   await page.goto(backend.url);
   await expect(page.getByText('Quorvellan').first()).toBeVisible();
   await screenshot(page, 'first-screen');

@@ -37,15 +37,19 @@ export function webBuildEnv() {
     EXPO_PUBLIC_CLOUD_BACKEND_MODE: process.env.EXPO_PUBLIC_CLOUD_BACKEND_MODE ?? 'vps',
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'local-dev-key',
     EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? 'localhost',
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'quorvellan-local',
-    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '1:000000000000:web:local',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID:
+      process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'quorvellan-local',
+    EXPO_PUBLIC_FIREBASE_APP_ID:
+      process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '1:000000000000:web:local',
     EXPO_PUBLIC_SITE_URL: `${BAKED_BACKEND_URL}/site`,
   };
 }
 
 export function buildWeb() {
   console.log('Building the web app…');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { env: webBuildEnv() });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    env: webBuildEnv(),
+  });
 }
 
 function which(name) {
@@ -64,7 +68,10 @@ export function ensureChromium() {
   if (found) return found;
   if (process.getuid?.() === 0) {
     console.log("Chromium not found: installing Debian's chromium package…");
-    run('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium']);
+    run('sh', [
+      '-c',
+      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
+    ]);
     const installed = which('chromium');
     if (installed) return installed;
   }

@@ -20,8 +20,12 @@ const backendTests = fs
   .readdirSync(path.join(ROOT, 'devbackend'))
   .filter((f) => f.endsWith('.test.ts'))
   .map((f) => `devbackend/${f}`);
-run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...backendTests], { env: { ...process.env, TZ: 'UTC' } });
+run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...backendTests], {
+  env: { ...process.env, TZ: 'UTC' },
+});
 step('Browser tests');
 const chromium = ensureChromium();
 buildWeb();
-run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});
