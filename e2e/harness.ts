@@ -18,7 +18,7 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  backend: async ({}, use) => {
+  backend: async ({}, provide) => {
     if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
       throw new Error('No web build in dist/: run `npm run build:web` (npm test does it).');
     }
@@ -26,16 +26,16 @@ export const test = base.extend<Fixtures>({
       webRoot: WEB_ROOT,
       webBuildBackendUrl: BAKED_BACKEND_URL,
     });
-    await use(backend);
+    await provide(backend);
     await backend.close();
   },
-  consoleErrors: async ({ page }, use) => {
+  consoleErrors: async ({ page }, provide) => {
     const errors: string[] = [];
     page.on('console', (msg) => {
       if (msg.type() === 'error') errors.push(msg.text());
     });
     page.on('pageerror', (err) => errors.push(String(err)));
-    await use(errors);
+    await provide(errors);
   },
 });
 
