@@ -1,4 +1,5 @@
 /** Win rates per source and side, and the verdict chip of an entry card. */
+import { getPipSize } from '../values/pips';
 import { getSourceLabel } from './sourceCatalogEn';
 import { finiteOf, textOf, type StatsEntry } from './statsEntry';
 
@@ -64,11 +65,6 @@ export function getStatsForEntry(
   return key === undefined ? undefined : statsMap.get(key);
 }
 
-/** Pip size by the engine's broad convention: JPY and metals quote in hundredths. */
-function pipSizeFor(symbol: unknown): number {
-  return /JPY|XAU|XAG/.test(textOf(symbol).toUpperCase()) ? 0.01 : 0.0001;
-}
-
 function nonZero(value: unknown): number | undefined {
   const n = finiteOf(value);
   return Number.isFinite(n) && n !== 0 ? n : undefined;
@@ -104,7 +100,7 @@ export function getCardDiscovery(
 
   if (entry.outcome === 'sl') {
     const distance =
-      Math.abs(priceOrZero(entry.entry) - priceOrZero(entry.sl)) / pipSizeFor(entry.symbol);
+      Math.abs(priceOrZero(entry.entry) - priceOrZero(entry.sl)) / getPipSize(textOf(entry.symbol));
     if (distance < 20) {
       return weak(
         `SL muy ajustado (${distance.toFixed(0)} pips). ${losses}/${total} similares perdieron así.`,

@@ -1,0 +1,106 @@
+import * as en from './sourceCatalogEn';
+import * as es from './sourceCatalogEs';
+
+const { getSourceLabel, normalizeSourceKey } = en;
+
+describe('normalizeSourceKey and getSourceLabel', () => {
+  test.each([
+    ['Order-Blocks', 'ob', 'Order Blocks'],
+    [' order blocks ', 'ob', 'Order Blocks'],
+    ['ORDER_BLOCKS', 'ob', 'Order Blocks'],
+    ['Support / Resistance', 'sr', 'S/R'],
+    ['S/R', 's_r', 'S R'],
+    ['EMA Cross 3/9', 'ema_cross_3_9', 'EMA 3/9'],
+    ['ema_cross_3_9', 'ema_cross_3_9', 'EMA 3/9'],
+    ['smart__money', 'smc', 'SMC'],
+    ['quor vellan', 'qv', 'Quorvellan'],
+    ['técnico', 'técnico', 'TÉCNICO'],
+    ['tecnico', 'tech', 'Technical'],
+    ['eventos', 'event', 'Events'],
+    ['my source', 'my_source', 'MY SOURCE'],
+    ['Fair-Value / Gaps', 'fvg', 'FVG'],
+    ['', '', ''],
+    ['   ', '', ''],
+    [undefined, '', ''],
+    [null, '', ''],
+  ])('%p folds to %p with label %p', (text, key, label) => {
+    expect(normalizeSourceKey(text)).toBe(key);
+    expect(getSourceLabel(text)).toBe(label);
+  });
+
+  test('the same key reads differently in the Spanish catalogue', () => {
+    expect(es.SOURCE_LABEL_BY_KEY[normalizeSourceKey('eventos')]).toBe('Eventos');
+  });
+
+  test.each([
+    ['constructor', 'CONSTRUCTOR'],
+    ['toString', 'TOSTRING'],
+    ['__proto__', ' PROTO '],
+    ['hasOwnProperty', 'HASOWNPROPERTY'],
+  ])(
+    'a source named like an object member (%s) finds nothing in any table',
+    (raw, label) => {
+      for (const table of [
+        en.SOURCE_LABEL_BY_KEY,
+        en.SOURCE_COLOR_BY_KEY,
+        es.SOURCE_LABEL_BY_KEY,
+        es.SOURCE_EMOJI_BY_KEY,
+      ]) {
+        expect(table[raw]).toBeUndefined();
+      }
+      expect(getSourceLabel(raw)).toBe(label);
+    },
+  );
+});
+
+describe('catalogue tables', () => {
+  test('both catalogues share the key lists: 12 core keys then 7 strategy keys', () => {
+    expect(es.ALL_SOURCE_KEYS).toBe(en.ALL_SOURCE_KEYS);
+    expect(en.ALL_SOURCE_KEYS).toEqual([...en.CORE_SOURCE_KEYS, ...en.STRATEGY_SOURCE_KEYS]);
+    expect(en.CORE_SOURCE_KEYS).toHaveLength(12);
+    expect(en.STRATEGY_SOURCE_KEYS[0]).toBe('ema_cross_3_9');
+    expect(new Set(en.ALL_SOURCE_KEYS).size).toBe(19);
+  });
+
+  test('the filter rows follow the filter order and cover every key once', () => {
+    expect(es.TRUSTED_SOURCE_FILTER_TYPES.map((r) => r.key)).toEqual([
+      'tech',
+      'qv',
+      'sr',
+      'ob',
+      'fvg',
+      'smc',
+      'breaker',
+      'inducement',
+      'divergence',
+      'confluence',
+      'fibonacci',
+      'event',
+      ...en.STRATEGY_SOURCE_KEYS,
+    ]);
+  });
+
+  test('every key has a label and a colour in both catalogues and an emoji in the Spanish one', () => {
+    for (const key of en.ALL_SOURCE_KEYS) {
+      expect(es.SOURCE_LABEL_BY_KEY[key]).toEqual(expect.any(String));
+      expect(es.SOURCE_EMOJI_BY_KEY[key]).toEqual(expect.any(String));
+      expect(en.SOURCE_LABEL_BY_KEY[key]).toEqual(expect.any(String));
+      // The monitor appends a two-digit alpha, so the colour must be exactly six hex digits.
+      expect(en.SOURCE_COLOR_BY_KEY[key]).toMatch(/^#[0-9a-f]{6}$/i);
+      expect(es.SOURCE_COLOR_BY_KEY[key]).toBe(en.SOURCE_COLOR_BY_KEY[key]);
+    }
+  });
+
+  test('the two catalogues differ in label for exactly tech, divergence, confluence and event', () => {
+    const differing = en.ALL_SOURCE_KEYS.filter(
+      (key) => es.SOURCE_LABEL_BY_KEY[key] !== en.SOURCE_LABEL_BY_KEY[key],
+    );
+    expect(differing).toEqual(['tech', 'divergence', 'confluence', 'event']);
+  });
+
+  test('the tables cannot be changed by a caller', () => {
+    expect(Object.isFrozen(es.SOURCE_LABEL_BY_KEY)).toBe(true);
+    expect(Object.isFrozen(en.SOURCE_COLOR_BY_KEY)).toBe(true);
+    expect(Object.isFrozen(es.TRUSTED_SOURCE_FILTER_TYPES)).toBe(true);
+  });
+});

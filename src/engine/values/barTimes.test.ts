@@ -1,0 +1,75 @@
+import type { Candle } from '../types';
+import { bucketTs, dedupeKeepNewest, mergeIfNewer, toEpochMs } from './barTimes';
+
+const at = (iso: string) => Date.parse(iso);
+
+describe('bucketTs', () => {
+  test.each([
+    ['4h', '2024-03-05T05:30:00Z', '2024-03-05T04:00:00Z'],
+    ['1d', '2024-03-05T23:59:59Z', '2024-03-05T00:00:00Z'],
+    // 2024-03-04 is a Monday; epoch-aligned weeks start on Thursday.
+    ['1w', '2024-03-04T12:00:00Z', '2024-02-29T00:00:00Z'],
+    ['15m', '2024-03-05T05:44:59Z', '2024-03-05T05:30:00Z'],
+  ])('%s bar of %s opens at %s', (tf, time, open) => {
+    expect(bucketTs(tf, at(time))).toBe(at(open));
+  });
+
+  test.each(['2h', '', 'constructor'])('unknown code %p gives NaN', (tf) => {
+    expect(bucketTs(tf, at('2024-03-05T05:30:00Z'))).toBeNaN();
+  });
+});
+
+describe('toEpochMs', () => {
+  test.each([
+    ['seconds', 1.7e9, 1.7e12],
+    ['milliseconds', 1.7e12, 1.7e12],
+    ['9999999999 is seconds', 9999999999, 9999999999000],
+    ['ISO text', '2024-03-05T04:00:00Z', at('2024-03-05T04:00:00Z')],
+    ['a date value', new Date(42), 42],
+    ['null', null, 0],
+    ['unreadable text', 'later', -1],
+    ['missing', undefined, -1],
+    ['an object', { t: 1 }, -1],
+    ['not-a-number', Number.NaN, -1],
+  ])('%s', (_label, value, expected) => {
+    expect(toEpochMs(value)).toBe(expected);
+  });
+});
+
+const candle = (t: number, c: number): Candle => ({ t, o: c, h: c, l: c, c });
+
+describe('dedupeKeepNewest', () => {
+  test('normalises seconds, sorts and keeps the later candle of a repeated time', () => {
+    const input = [candle(2, 10), candle(1, 11), candle(2, 12)];
+    const out = dedupeKeepNewest(input);
+    expect(out).toEqual([candle(1000, 11), candle(2000, 12)]);
+    expect(input[0].t).toBe(2);
+  });
+});
+
+describe('mergeIfNewer', () => {
+  const T = 1.7e12;
+  const unsorted = [candle(T + 3, 1), candle(T + 1, 2)];
+
+  test('an empty or missing fresh list returns the stored list untouched', () => {
+    expect(mergeIfNewer(unsorted, [])).toBe(unsorted);
+    expect(mergeIfNewer(unsorted, null)).toBe(unsorted);
+    expect(mergeIfNewer(null, null)).toEqual([]);
+  });
+
+  test('an empty stored list sorts and dedupes the fresh one', () => {
+    expect(mergeIfNewer([], [candle(T + 2, 1), candle(T + 1, 2), candle(T + 2, 3)])).toEqual([
+      candle(T + 1, 2),
+      candle(T + 2, 3),
+    ]);
+  });
+
+  test('a fresh candle replaces the stored one of the same time', () => {
+    const old = [candle(T + 1, 1), candle(T + 2, 2)];
+    expect(mergeIfNewer(old, [candle(T + 2, 9), candle(T + 3, 3)])).toEqual([
+      candle(T + 1, 1),
+      candle(T + 2, 9),
+      candle(T + 3, 3),
+    ]);
+  });
+});

@@ -1,0 +1,68 @@
+import type { Candle } from '../types';
+import { parseIsoDateTime } from './isoDate';
+import { SECONDS_LIMIT } from './toMillis';
+
+/** Bar length in ms per app timeframe code. */
+export const TF_MS: Readonly<Record<string, number>> = {
+  '1m': 60000,
+  '5m': 300000,
+  '15m': 900000,
+  '30m': 1800000,
+  '1h': 3600000,
+  '4h': 14400000,
+  '1d': 86400000,
+  '1w': 604800000,
+};
+
+/** Seconds-or-milliseconds rule: above 9999999999 is ms, anything else seconds. */
+export function normalizeTsToMs(t: number): number {
+  return t > SECONDS_LIMIT ? t : t * 1000;
+}
+
+/** Open time of the epoch-aligned bar holding ts (weeks start on Thursday); NaN for unknown codes. */
+export function bucketTs(tf: string, ts: number): number {
+  if (!Object.prototype.hasOwnProperty.call(TF_MS, tf)) return Number.NaN;
+  const len = TF_MS[tf];
+  return Math.floor(ts / len) * len;
+}
+
+/**
+ * Epoch ms from a number, date or ISO text; -1 when unreadable and 0 for null.
+ * Unlike `toMillis` it does not read timestamp objects and answers -1, not 0.
+ */
+export function toEpochMs(value: unknown): number {
+  if (value === null) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? normalizeTsToMs(value) : -1;
+  if (value instanceof Date) {
+    const t = value.getTime();
+    return Number.isFinite(t) ? t : -1;
+  }
+  if (typeof value === 'string') {
+    const t = parseIsoDateTime(value);
+    return Number.isFinite(t) ? t : -1;
+  }
+  return -1;
+}
+
+/** Sorted copy with one candle per time; of equal times the later one in the input wins. */
+export function dedupeKeepNewest<C extends Candle>(candles: readonly C[]): C[] {
+  const copies = candles.map((c) => ({ ...c, t: normalizeTsToMs(c.t) }));
+  // Array sort is stable, so equal times keep their input order.
+  copies.sort((a, b) => a.t - b.t);
+  const out: C[] = [];
+  for (const c of copies) {
+    if (out.length > 0 && out[out.length - 1].t === c.t) out[out.length - 1] = c;
+    else out.push(c);
+  }
+  return out;
+}
+
+/** Stored series plus fresh candles: a fresh candle replaces a stored one of the same time. */
+export function mergeIfNewer<C extends Candle>(
+  old: readonly C[] | null | undefined,
+  fresh: readonly C[] | null | undefined,
+): C[] {
+  if (!fresh || fresh.length === 0) return old ? (old as C[]) : [];
+  if (!old || old.length === 0) return dedupeKeepNewest(fresh);
+  return dedupeKeepNewest([...old, ...fresh]);
+}
