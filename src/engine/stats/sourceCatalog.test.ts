@@ -37,20 +37,17 @@ describe('normalizeSourceKey and getSourceLabel', () => {
     ['toString', 'TOSTRING'],
     ['__proto__', ' PROTO '],
     ['hasOwnProperty', 'HASOWNPROPERTY'],
-  ])(
-    'a source named like an object member (%s) finds nothing in any table',
-    (raw, label) => {
-      for (const table of [
-        en.SOURCE_LABEL_BY_KEY,
-        en.SOURCE_COLOR_BY_KEY,
-        es.SOURCE_LABEL_BY_KEY,
-        es.SOURCE_EMOJI_BY_KEY,
-      ]) {
-        expect(table[raw]).toBeUndefined();
-      }
-      expect(getSourceLabel(raw)).toBe(label);
-    },
-  );
+  ])('a source named like an object member (%s) finds nothing in any table', (raw, label) => {
+    for (const table of [
+      en.SOURCE_LABEL_BY_KEY,
+      en.SOURCE_COLOR_BY_KEY,
+      es.SOURCE_LABEL_BY_KEY,
+      es.SOURCE_EMOJI_BY_KEY,
+    ]) {
+      expect(table[raw]).toBeUndefined();
+    }
+    expect(getSourceLabel(raw)).toBe(label);
+  });
 });
 
 describe('catalogue tables', () => {

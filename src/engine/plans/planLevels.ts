@@ -1,0 +1,76 @@
+import { MAJOR_FX_PAIRS, cleanSymbol, instrumentClass, isJpyQuoted, parseSide } from './instruments';
+import { num, pos } from './planNumbers';
+
+/** "long" is long, any other non-empty side short; all three levels strictly positive and ordered. */
+export function validPlanLevels(side: unknown, entry: unknown, tp: unknown, sl: unknown): boolean {
+  if (side === null || side === undefined || side === '') return false;
+  const e = num(entry);
+  const t = num(tp);
+  const s = num(sl);
+  if (!pos(e) || !pos(t) || !pos(s)) return false;
+  return side === 'long' ? s < e && e < t : t < e && e < s;
+}
+
+function firstPresent(row: Record<string, unknown>, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const v = row[key];
+    if (v !== null && v !== undefined) return v;
+  }
+  return undefined;
+}
+
+/** Levels of a ranking row, by its Spanish column titles or the plain field names. */
+export function rankingRowLevels(row: Record<string, unknown>): { entry: unknown; tp: unknown; sl: unknown } {
+  return {
+    entry: firstPresent(row, ['Precio de Entrada', 'entry']),
+    tp: firstPresent(row, ['Take Profit', 'tp']),
+    sl: firstPresent(row, ['Stop Loss', 'sl']),
+  };
+}
+
+export function rankingRowHasPlan(row: Record<string, unknown> | null | undefined): boolean {
+  if (!row || typeof row !== 'object') return false;
+  const { entry, tp, sl } = rankingRowLevels(row);
+  const side = parseSide(firstPresent(row, ['Tipo de Operacion', 'Tipo de Operación', 'tipo_operacion']));
+  if (side) return validPlanLevels(side, entry, tp, sl);
+  return validPlanLevels('long', entry, tp, sl) || validPlanLevels('short', entry, tp, sl);
+}
+
+/** Reward over risk, or undefined for invalid levels. */
+export function planRRR(side: unknown, entry: unknown, tp: unknown, sl: unknown): number | undefined {
+  if (!validPlanLevels(side, entry, tp, sl)) return undefined;
+  const e = num(entry);
+  return Math.abs(num(tp) - e) / Math.abs(e - num(sl));
+}
+
+/** Reward over risk after paying the spread: it shortens the reward and lengthens the risk. */
+export function netPlanRRR(
+  side: unknown,
+  entry: unknown,
+  tp: unknown,
+  sl: unknown,
+  spread: unknown,
+): number | undefined {
+  const sp = num(spread);
+  if (!Number.isFinite(sp) || sp < 0 || !validPlanLevels(side, entry, tp, sl)) return undefined;
+  const e = num(entry);
+  return (Math.abs(num(tp) - e) - sp) / (Math.abs(e - num(sl)) + sp);
+}
+
+/** Typical spread in price units by instrument class; undefined without a positive price. */
+export function estimateSpread(symbol: unknown, price: unknown): number | undefined {
+  const p = num(price);
+  if (!pos(p)) return undefined;
+  const s = cleanSymbol(symbol);
+  switch (instrumentClass(s)) {
+    case 'forex':
+      if (MAJOR_FX_PAIRS.includes(s)) return isJpyQuoted(s) ? 0.012 : 0.00012;
+      return isJpyQuoted(s) ? 0.025 : 0.00025;
+    case 'metal':
+      return s.startsWith('XAG') ? 0.03 : 0.35;
+    case 'crypto':
+      return p * 0.0008;
+    default:
+      return p * 0.0003;
+  }
+}
