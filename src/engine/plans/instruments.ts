@@ -1,17 +1,59 @@
 export type InstrumentClass = 'metal' | 'forex' | 'crypto' | 'other';
 
 export const KNOWN_CURRENCIES: readonly string[] = [
-  'USD', 'EUR', 'GBP', 'JPY', 'CHF', 'CAD', 'AUD', 'NZD', 'SEK', 'NOK',
-  'DKK', 'SGD', 'HKD', 'MXN', 'ZAR', 'TRY', 'PLN', 'CNH', 'CZK', 'HUF',
+  'USD',
+  'EUR',
+  'GBP',
+  'JPY',
+  'CHF',
+  'CAD',
+  'AUD',
+  'NZD',
+  'SEK',
+  'NOK',
+  'DKK',
+  'SGD',
+  'HKD',
+  'MXN',
+  'ZAR',
+  'TRY',
+  'PLN',
+  'CNH',
+  'CZK',
+  'HUF',
 ];
 
 export const MAJOR_FX_PAIRS: readonly string[] = [
-  'EURUSD', 'GBPUSD', 'USDJPY', 'USDCHF', 'AUDUSD', 'USDCAD', 'NZDUSD',
+  'EURUSD',
+  'GBPUSD',
+  'USDJPY',
+  'USDCHF',
+  'AUDUSD',
+  'USDCAD',
+  'NZDUSD',
 ];
 
 export const CRYPTO_PREFIXES: readonly string[] = [
-  'BTC', 'ETH', 'LTC', 'XRP', 'SOL', 'ADA', 'DOGE', 'BNB', 'DOT', 'AVAX',
-  'LINK', 'MATIC', 'TRX', 'XLM', 'BCH', 'SHIB', 'UNI', 'ATOM', 'ETC', 'XMR',
+  'BTC',
+  'ETH',
+  'LTC',
+  'XRP',
+  'SOL',
+  'ADA',
+  'DOGE',
+  'BNB',
+  'DOT',
+  'AVAX',
+  'LINK',
+  'MATIC',
+  'TRX',
+  'XLM',
+  'BCH',
+  'SHIB',
+  'UNI',
+  'ATOM',
+  'ETC',
+  'XMR',
 ];
 
 const METAL_PREFIXES = ['XAU', 'XAG', 'XPT', 'XPD'];
@@ -20,13 +62,19 @@ const OIL_PREFIXES = ['BRN', 'BZ', 'CL', 'WTI', 'UKO', 'XBR', 'XTI', 'NG'];
 /** Upper case with everything but A-Z and 0-9 removed (eur/usd is EURUSD). */
 export function cleanSymbol(symbol: unknown): string {
   if (symbol === null || symbol === undefined) return '';
-  return String(symbol).toUpperCase().replace(/[^A-Z0-9]/g, '');
+  return String(symbol)
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '');
 }
 
 export function instrumentClass(symbol: unknown): InstrumentClass {
   const s = cleanSymbol(symbol);
   if (METAL_PREFIXES.some((p) => s.startsWith(p))) return 'metal';
-  if (s.length === 6 && KNOWN_CURRENCIES.includes(s.slice(0, 3)) && KNOWN_CURRENCIES.includes(s.slice(3))) {
+  if (
+    s.length === 6 &&
+    KNOWN_CURRENCIES.includes(s.slice(0, 3)) &&
+    KNOWN_CURRENCIES.includes(s.slice(3))
+  ) {
     return 'forex';
   }
   if (CRYPTO_PREFIXES.some((p) => s.startsWith(p))) return 'crypto';

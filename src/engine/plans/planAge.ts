@@ -13,7 +13,9 @@ export interface AnalysisAge {
 /** Age of an analysis in bars of its timeframe; `now` comes from the caller. */
 export function analysisAge(createdAtMs: number, timeframe: unknown, now: number): AnalysisAge {
   const ageMs = Math.max(0, now - createdAtMs);
-  const minutes = tfToMinutes(timeframe === null || timeframe === undefined ? '' : String(timeframe));
+  const minutes = tfToMinutes(
+    timeframe === null || timeframe === undefined ? '' : String(timeframe),
+  );
   if (minutes === null) return { ageMs, stale: false };
   const bars = Math.floor(ageMs / (minutes * 60000));
   return { ageMs, bars, stale: bars > PLAN_STALE_BARS };

@@ -24,7 +24,8 @@ export function eventsForSymbol<E extends PlanEventRow>(
     if (!row || typeof row.t !== 'number' || !Number.isFinite(row.t)) return false;
     if (row.t < now - LOOK_BACK_MS || row.t > now + LOOK_AHEAD_MS) return false;
     const currency = row.currency;
-    if (currencies.length === 0 || currency === null || currency === undefined || currency === '') return true;
+    if (currencies.length === 0 || currency === null || currency === undefined || currency === '')
+      return true;
     return currencies.includes(String(currency).toUpperCase());
   });
   // Stable: equal times keep their input order.

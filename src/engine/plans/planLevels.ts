@@ -1,4 +1,10 @@
-import { MAJOR_FX_PAIRS, cleanSymbol, instrumentClass, isJpyQuoted, parseSide } from './instruments';
+import {
+  MAJOR_FX_PAIRS,
+  cleanSymbol,
+  instrumentClass,
+  isJpyQuoted,
+  parseSide,
+} from './instruments';
 import { num, pos } from './planNumbers';
 
 /** "long" is long, any other non-empty side short; all three levels strictly positive and ordered. */
@@ -20,7 +26,11 @@ function firstPresent(row: Record<string, unknown>, keys: readonly string[]): un
 }
 
 /** Levels of a ranking row, by its Spanish column titles or the plain field names. */
-export function rankingRowLevels(row: Record<string, unknown>): { entry: unknown; tp: unknown; sl: unknown } {
+function rankingRowLevels(row: Record<string, unknown>): {
+  entry: unknown;
+  tp: unknown;
+  sl: unknown;
+} {
   return {
     entry: firstPresent(row, ['Precio de Entrada', 'entry']),
     tp: firstPresent(row, ['Take Profit', 'tp']),
@@ -31,13 +41,20 @@ export function rankingRowLevels(row: Record<string, unknown>): { entry: unknown
 export function rankingRowHasPlan(row: Record<string, unknown> | null | undefined): boolean {
   if (!row || typeof row !== 'object') return false;
   const { entry, tp, sl } = rankingRowLevels(row);
-  const side = parseSide(firstPresent(row, ['Tipo de Operacion', 'Tipo de Operación', 'tipo_operacion']));
+  const side = parseSide(
+    firstPresent(row, ['Tipo de Operacion', 'Tipo de Operación', 'tipo_operacion']),
+  );
   if (side) return validPlanLevels(side, entry, tp, sl);
   return validPlanLevels('long', entry, tp, sl) || validPlanLevels('short', entry, tp, sl);
 }
 
 /** Reward over risk, or undefined for invalid levels. */
-export function planRRR(side: unknown, entry: unknown, tp: unknown, sl: unknown): number | undefined {
+export function planRRR(
+  side: unknown,
+  entry: unknown,
+  tp: unknown,
+  sl: unknown,
+): number | undefined {
   if (!validPlanLevels(side, entry, tp, sl)) return undefined;
   const e = num(entry);
   return Math.abs(num(tp) - e) / Math.abs(e - num(sl));

@@ -3,13 +3,7 @@ import { validPlanLevels } from './planLevels';
 import { num, pos } from './planNumbers';
 
 export type PlanStatusCode =
-  | 'no_plan'
-  | 'invalid_levels'
-  | 'unknown'
-  | 'invalidated'
-  | 'target_hit'
-  | 'in_zone'
-  | 'pending';
+  'no_plan' | 'invalid_levels' | 'unknown' | 'invalidated' | 'target_hit' | 'in_zone' | 'pending';
 
 export interface PlanStatus {
   status: PlanStatusCode;
@@ -60,7 +54,10 @@ export function planStatus({ side, entry, tp, sl, price, atr }: PlanStatusInput)
 }
 
 /** ATR of the last bar, Wilder-smoothed after a plain mean of the first `period` true ranges. */
-export function lastAtr(candles: readonly Candle[] | null | undefined, period = 14): number | undefined {
+export function lastAtr(
+  candles: readonly Candle[] | null | undefined,
+  period = 14,
+): number | undefined {
   if (!candles || candles.length <= period) return undefined;
   let running = 0;
   for (let i = 1; i < candles.length; i++) {

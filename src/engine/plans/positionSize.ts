@@ -25,7 +25,13 @@ function positiveNumber(value: unknown): value is number {
 }
 
 /** Size that loses riskPct of capital at the stop; capital and amounts read as US dollars. */
-export function positionSizeByRisk({ capital, riskPct, entry, sl, symbol }: PositionSizeInput): PositionSize | undefined {
+export function positionSizeByRisk({
+  capital,
+  riskPct,
+  entry,
+  sl,
+  symbol,
+}: PositionSizeInput): PositionSize | undefined {
   if (!positiveNumber(capital) || !positiveNumber(riskPct)) return undefined;
   const e = num(entry);
   const s = num(sl);

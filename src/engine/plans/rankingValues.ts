@@ -3,12 +3,22 @@ import { rankingRowHasPlan, validPlanLevels } from './planLevels';
 import { num } from './planNumbers';
 
 /** A ranking value signed by direction; half its magnitude, negative, when no side can be told. */
-export function directionalStrength(value: unknown, side: unknown, entry: unknown, tp: unknown, sl: unknown): number {
+export function directionalStrength(
+  value: unknown,
+  side: unknown,
+  entry: unknown,
+  tp: unknown,
+  sl: unknown,
+): number {
   const v = num(value);
   if (!Number.isFinite(v)) return Number.NaN;
   const s =
     parseSide(side) ??
-    (validPlanLevels('long', entry, tp, sl) ? 'long' : validPlanLevels('short', entry, tp, sl) ? 'short' : undefined);
+    (validPlanLevels('long', entry, tp, sl)
+      ? 'long'
+      : validPlanLevels('short', entry, tp, sl)
+        ? 'short'
+        : undefined);
   if (s === 'long') return v;
   if (s === 'short') return -v;
   return -Math.abs(v) * 0.5;
@@ -20,7 +30,9 @@ const NO_PATTERN_TEXTS = ['—', '-', 'none', 'null', 'ninguno'];
 export function normalizePatterns(value: unknown): string[] {
   if (!value) return [];
   if (Array.isArray(value)) {
-    return value.map((v) => (v === null || v === undefined ? '' : String(v).trim())).filter((v) => v !== '');
+    return value
+      .map((v) => (v === null || v === undefined ? '' : String(v).trim()))
+      .filter((v) => v !== '');
   }
   if (typeof value === 'object') {
     return Object.keys(value).filter((k) => Boolean((value as Record<string, unknown>)[k]));
@@ -59,9 +71,14 @@ function present(row: Record<string, unknown>, key: string, fallback: string): u
   return v === null || v === undefined ? row[fallback] : v;
 }
 
-function rowPair(row: Record<string, unknown>, normalizeTf: (tf: string) => string): SymbolTimeframe {
+function rowPair(
+  row: Record<string, unknown>,
+  normalizeTf: (tf: string) => string,
+): SymbolTimeframe {
   return {
-    symbol: text(present(row, 'Activo', 'symbol')).trim().toUpperCase(),
+    symbol: text(present(row, 'Activo', 'symbol'))
+      .trim()
+      .toUpperCase(),
     timeframe: normalizeTf(text(present(row, 'Temporalidad', 'timeframe'))),
   };
 }

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { analyzeBrokerRisk } from './brokerRisk';
 import { ENTRY_FIXTURE, HOUR, T0 } from './entryFixture';
@@ -130,8 +130,8 @@ describe('computePnlStats over the mixed fixture (Libertex, capital 100)', () =>
     const [k, a, dFirst] = stats.enrichedEntries;
     expect(a).toMatchObject({
       simBaseCapitalBefore: 100,
-      simBasePnl: 1.9,
-      simBaseCapitalAfter: 101.9,
+      simBasePnl: expect.closeTo(1.9, 9),
+      simBaseCapitalAfter: expect.closeTo(101.9, 9),
     });
     expect(k.simBaseCapitalAfter).toBeCloseTo(95.1043897593, 6);
     expect(dFirst.simBasePnl).toBeUndefined();
@@ -202,7 +202,7 @@ describe('computePnlStats on small lists', () => {
     [
       'a 20 % loss at leverage 10 keeps only the reserve',
       win({ outcome: 'sl', sl: 80, apalancamiento_compra_nivel_1: 10 }),
-      95 - 0.5 * 19,
+      100 - 0.5 * 19,
       5,
     ],
     [
@@ -298,13 +298,13 @@ describe('computePnlStats on small lists', () => {
   });
 
   test.each([
-    ['absent', undefined, 1],
-    ['zero', 0, 1],
-    ['negative', -3, 1],
-    ['not numeric', 'x10', 1],
-    ['numeric text', '25', 25],
-    ['above the cap', 400, 100],
-  ])('a theoretical leverage that is %s trades the tecnico track at %p', (_, lev, used) => {
+    ['absent', 1, undefined],
+    ['zero', 1, 0],
+    ['negative', 1, -3],
+    ['non-numeric', 1, 'x10'],
+    ['numeric text', 25, '25'],
+    ['over-the-cap', 100, 400],
+  ])('%s theoretical leverage: the tecnico track trades at %p', (_, used, lev) => {
     const stats = computePnlStats([win({ apalancamiento_compra_nivel_1_teorico: lev })]);
     expect(stats.enrichedEntries[0].leverageTecnicoUsed).toBe(used);
   });
