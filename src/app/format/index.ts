@@ -1,0 +1,3 @@
+export { appTimeZone, deviceTimeZone, isValidTimeZone, setAppTimeZone } from './timeZone';
+export { fmtP, fmtTimeTZ, formatEventAlertText, toDisplayDate } from './formatters';
+export type { EventAlertInput } from './formatters';

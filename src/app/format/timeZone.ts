@@ -1,0 +1,33 @@
+// The one zone in which the whole app shows dates: the user's, else the device's, else UTC.
+let appZone: string | null = null;
+
+/** True for a non-blank text that the platform's date formatter accepts as a time zone. */
+export function isValidTimeZone(name: unknown): name is string {
+  if (typeof name !== 'string' || name.trim() === '') return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name.trim() });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The device's IANA zone, or "UTC" when it is unknown or unusable. */
+export function deviceTimeZone(): string {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return zone !== 'Etc/Unknown' && isValidTimeZone(zone) ? zone : 'UTC';
+  } catch {
+    return 'UTC';
+  }
+}
+
+/** Sets the app's zone from the user document's `timezone`; anything invalid clears it. */
+export function setAppTimeZone(name: unknown): void {
+  appZone = isValidTimeZone(name) ? name.trim() : null;
+}
+
+/** The zone to format dates in, asked anew at each call. */
+export function appTimeZone(): string {
+  return appZone ?? deviceTimeZone();
+}

@@ -1,0 +1,100 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  createContext,
+  Fragment,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import {
+  DEFAULT_LANGUAGE,
+  isSupportedLanguage,
+  SUPPORTED_LANGUAGES,
+  type LanguageCode,
+} from './languages';
+import { setRuntimeLanguage, tl, translate } from './translate';
+
+/** Device-store key of the chosen language. */
+export const LANGUAGE_STORAGE_KEY = 'quorvellan_language';
+
+export type I18nContextValue = {
+  language: LanguageCode;
+  /** Switches the language at once and stores it; settles after the write (or its failure). */
+  setLanguage: (code: string) => Promise<void>;
+  /** Text of `key` in the provider's language; no placeholders are filled. */
+  t: (key: string, fallbackText?: string) => string;
+  /** `tl` with placeholders, for components that need them. */
+  tl: typeof tl;
+  availableLanguages: readonly LanguageCode[];
+};
+
+export const I18nContext = createContext<I18nContextValue | null>(null);
+
+/** Restores the stored language before rendering anything; a change rebuilds the whole subtree. */
+export function I18nProvider({ children }: { children?: ReactNode }) {
+  const [language, setLanguageState] = useState<LanguageCode>(DEFAULT_LANGUAGE);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)
+      .then((stored) => {
+        if (alive && isSupportedLanguage(stored)) setLanguageState(stored);
+      })
+      .catch((error: unknown) => console.warn('Error loading language from storage:', error))
+      .finally(() => {
+        if (alive) setReady(true);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // Before anything below renders, so tl answers in the same language as t.
+  setRuntimeLanguage(language);
+
+  const setLanguage = useCallback(async (code: string) => {
+    if (!isSupportedLanguage(code)) {
+      console.warn('Idioma no soportado: ' + code);
+      return;
+    }
+    setLanguageState(code);
+    try {
+      await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, code);
+    } catch (error) {
+      console.error('Error saving language preference:', error);
+    }
+  }, []);
+
+  const value = useMemo<I18nContextValue>(
+    () => ({
+      language,
+      setLanguage,
+      t: (key, fallbackText) => translate(language, key, fallbackText),
+      tl,
+      availableLanguages: SUPPORTED_LANGUAGES,
+    }),
+    [language, setLanguage],
+  );
+
+  if (!ready) return null;
+  return (
+    <I18nContext.Provider value={value}>
+      <Fragment key={language}>{children}</Fragment>
+    </I18nContext.Provider>
+  );
+}
+
+export function useI18n(): I18nContextValue {
+  const value = useContext(I18nContext);
+  if (!value) {
+    throw new Error(
+      'useI18n debe ser usado dentro de I18nProvider. Asegúrate de envolver tu aplicación con <I18nProvider> en App',
+    );
+  }
+  return value;
+}

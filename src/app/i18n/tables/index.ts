@@ -1,0 +1,24 @@
+import { buildTextTable, type TextTable } from '../textTable';
+import { analysisTexts } from './analysis';
+import { botTexts } from './bots';
+import { executionTexts } from './execution';
+import { monitorTexts } from './monitor';
+import { researchTexts } from './research';
+import { settingsTexts } from './settings';
+import { shellTexts } from './shell';
+import { trackedOpsTexts } from './trackedOps';
+
+/** Row modules of the main table; a subsystem adds its keys to its own module. */
+export const TRANSLATION_GROUPS = [
+  shellTexts,
+  analysisTexts,
+  trackedOpsTexts,
+  executionTexts,
+  monitorTexts,
+  botTexts,
+  researchTexts,
+  settingsTexts,
+] as const;
+
+/** The main text table: language code -> key -> text. */
+export const translations: TextTable = buildTextTable(TRANSLATION_GROUPS);

@@ -1,0 +1,68 @@
+import type { TextRows } from '../textTable';
+
+/** Texts of the user settings and information screens. */
+export const settingsTexts: TextRows = {
+  cfg_ai_fundamental_note: {
+    es: 'Lee los eventos y noticias de cada activo y mueve la probabilidad general hasta ±{max} puntos según su confianza.',
+    en: "Reads each asset's events and news and moves the general probability up to ±{max} points by its confidence.",
+    pt: 'Lê os eventos e notícias de cada ativo e move a probabilidade geral até ±{max} pontos conforme sua confiança.',
+    fr: 'Lit les événements et actualités de chaque actif et déplace la probabilité générale jusqu’à ±{max} points selon sa confiance.',
+    de: 'Liest Ereignisse und Nachrichten jedes Werts und verschiebt die Gesamtwahrscheinlichkeit je nach Zuversicht um bis zu ±{max} Punkte.',
+    zh: '读取每个资产的事件和新闻，并根据置信度将总体概率最多调整 ±{max} 分。',
+    ja: '各銘柄のイベントとニュースを読み、確信度に応じて総合確率を最大 ±{max} ポイント動かします。',
+  },
+  cfg_ai_intro: {
+    es: 'La IA puede pesar junto al análisis técnico y al fundamental. Cada opinión suya vale hasta el próximo análisis del activo o {h} h; vencida, deja de pesar.',
+    en: "AI can weigh in alongside technical and fundamental analysis. Each AI opinion lasts until the asset's next analysis or {h} h; once expired it no longer counts.",
+    pt: 'A IA pode pesar junto com a análise técnica e a fundamental. Cada opinião dela vale até a próxima análise do ativo ou {h} h; vencida, deixa de pesar.',
+    fr: 'L’IA peut peser aux côtés de l’analyse technique et fondamentale. Chacun de ses avis vaut jusqu’à la prochaine analyse de l’actif ou {h} h ; expiré, il ne compte plus.',
+    de: 'Die KI kann neben der technischen und der fundamentalen Analyse mitgewichten. Jede ihrer Einschätzungen gilt bis zur nächsten Analyse des Werts oder {h} h; abgelaufen zählt sie nicht mehr.',
+    zh: 'AI 可以与技术分析和基本面分析一起加权。每条 AI 观点有效至该资产下次分析或 {h} 小时；过期后不再计入。',
+    ja: 'AI はテクニカル分析やファンダメンタル分析と並んで加味できます。AI の見解は次回の分析または {h} 時間まで有効で、期限切れ後は反映されません。',
+  },
+  cfg_ai_review_note: {
+    es: 'Cuando pidas la Revisión IA de un análisis, sus veredictos suben o bajan sus entradas (hasta ±{max} de ponderación, ±{points} en el puntaje del monitoreo).',
+    en: "When you request an analysis' AI Review, its verdicts raise or lower its entries (up to ±{max} weighting, ±{points} in the monitoring score).",
+    pt: 'Quando você pedir a Revisão IA de uma análise, seus veredictos sobem ou descem suas entradas (até ±{max} de ponderação, ±{points} na pontuação do monitoramento).',
+    fr: 'Quand vous demandez la Revue IA d’une analyse, ses verdicts relèvent ou abaissent ses entrées (jusqu’à ±{max} de pondération, ±{points} dans le score du suivi).',
+    de: 'Wenn du die KI-Prüfung einer Analyse anforderst, heben oder senken ihre Urteile die Einstiege (bis zu ±{max} Gewichtung, ±{points} im Überwachungsscore).',
+    zh: '当你请求某个分析的 AI 复核时，其结论会上调或下调入场（权重最多 ±{max}，监控评分最多 ±{points}）。',
+    ja: '分析の AI レビューを依頼すると、その判定がエントリーを上下させます（重み最大 ±{max}、モニタリングのスコアで ±{points}）。',
+  },
+  cfg_ai_unavailable: {
+    es: 'La IA no está disponible ahora: {reason}',
+    en: 'AI is not available right now: {reason}',
+    pt: 'A IA não está disponível agora: {reason}',
+    fr: 'L’IA n’est pas disponible pour le moment : {reason}',
+    de: 'Die KI ist gerade nicht verfügbar: {reason}',
+    zh: 'AI 目前不可用：{reason}',
+    ja: 'AI は現在利用できません：{reason}',
+  },
+  notif_h_ago: {
+    es: 'hace {n} h',
+    en: '{n} h ago',
+    pt: 'há {n} h',
+    fr: 'il y a {n} h',
+    de: 'vor {n} Std.',
+    zh: '{n} 小时前',
+    ja: '{n} 時間前',
+  },
+  notif_min_ago: {
+    es: 'hace {n} min',
+    en: '{n} min ago',
+    pt: 'há {n} min',
+    fr: 'il y a {n} min',
+    de: 'vor {n} Min.',
+    zh: '{n} 分钟前',
+    ja: '{n} 分前',
+  },
+  notif_unread_n: {
+    es: '{n} sin leer',
+    en: '{n} unread',
+    pt: '{n} não lidas',
+    fr: '{n} non lues',
+    de: '{n} ungelesen',
+    zh: '{n} 条未读',
+    ja: '未読 {n} 件',
+  },
+};

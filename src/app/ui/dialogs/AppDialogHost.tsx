@@ -1,0 +1,75 @@
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { answerDialog, getHeadDialog, subscribeDialogs } from './dialogQueue';
+import { DialogCard } from './DialogCard';
+import { ToastView } from './ToastView';
+import { DISMISS } from './types';
+import { useToast } from './useToast';
+
+/** Shows the head of the dialog queue as a modal card and the current toast. Mount once. */
+export function AppDialogHost() {
+  const head = useSyncExternalStore(subscribeDialogs, getHeadDialog, getHeadDialog);
+  const { toast, opacity } = useToast();
+  // The box belongs to one dialog: every new head starts unticked.
+  const [ticked, setTicked] = useState<{ id: number; on: boolean } | null>(null);
+  const { height } = useWindowDimensions();
+  const headId = head?.id;
+  const remember = ticked !== null && ticked.id === headId && ticked.on;
+  const toggleRemember = useCallback(() => {
+    if (headId !== undefined) setTicked({ id: headId, on: !remember });
+  }, [headId, remember]);
+
+  const answer = useCallback(
+    (key: string) => {
+      if (headId !== undefined) answerDialog(headId, { key, remember });
+    },
+    [headId, remember],
+  );
+  const dismiss = useCallback(() => {
+    if (head && head.spec.cancelable !== false) answer(DISMISS);
+  }, [head, answer]);
+
+  return (
+    <>
+      {toast ? <ToastView toast={toast} opacity={opacity} /> : null}
+      <Modal
+        visible={head !== null}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={dismiss}
+        testID="dialog-modal"
+      >
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={dismiss}
+            accessible={false}
+            testID="dialog-backdrop"
+          />
+          {head ? (
+            <DialogCard
+              key={head.id}
+              spec={head.spec}
+              remember={remember}
+              onToggleRemember={toggleRemember}
+              onPress={answer}
+              maxHeight={height * 0.92}
+            />
+          ) : null}
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 22,
+    backgroundColor: 'rgba(2, 8, 8, 0.72)',
+  },
+});

@@ -1,0 +1,11 @@
+export { Icon } from './Icon';
+export type { IconName, IconProps } from './Icon';
+export { ScreenHeader } from './ScreenHeader';
+export type { ScreenHeaderProps } from './ScreenHeader';
+export { SectionCard } from './SectionCard';
+export type { SectionCardProps } from './SectionCard';
+export { MenuRow } from './MenuRow';
+export type { MenuRowProps, MenuRowTone } from './MenuRow';
+export { StyledButton } from './StyledButton';
+export type { StyledButtonProps } from './StyledButton';
+export * from './dialogs';
