@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from './context';
+import { registerShellRoutes } from './shellRoutes';
 
 /** Registers the backend's API routes; each area of the contract lives in its own module. */
 export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  void app;
-  void ctx;
+  registerShellRoutes(app, ctx);
 }
