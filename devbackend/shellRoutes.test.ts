@@ -122,61 +122,60 @@ describe('market sessions', () => {
 });
 
 describe('market hours', () => {
-  const cases: Array<[string, string, string, Partial<ReturnType<typeof marketSession> & object>]> =
+  const cases: [string, string, string, Partial<ReturnType<typeof marketSession> & object>][] = [
     [
-      [
-        'forex on a Wednesday noon closes at the 22:00 rollover',
-        'EURUSD',
-        '2026-06-03T12:00:00Z',
-        { at: '2026-06-03T22:00:00.000Z', kind: 'rollover', open: true, minutes: 600 },
-      ],
-      [
-        'forex on Friday closes for the weekend',
-        'EURUSD',
-        '2026-06-05T12:00:00Z',
-        {
-          at: '2026-06-05T22:00:00.000Z',
-          kind: 'weekend',
-          open: true,
-          reopensAt: '2026-06-07T22:00:00.000Z',
-        },
-      ],
-      [
-        'forex on Saturday is closed until Sunday 22:00',
-        'GBPUSD',
-        '2026-06-06T10:00:00Z',
-        {
-          at: '2026-06-05T22:00:00.000Z',
-          kind: 'weekend',
-          open: false,
-          reopensAt: '2026-06-07T22:00:00.000Z',
-        },
-      ],
-      [
-        'forex during the rollover is closed for five minutes',
-        'EURUSD',
-        '2026-06-03T22:02:00Z',
-        { kind: 'rollover', open: false, reopensAt: '2026-06-03T22:05:00.000Z' },
-      ],
-      [
-        'a US index in its session closes at 20:00',
-        'SPX500',
-        '2026-06-03T15:00:00Z',
-        { at: '2026-06-03T20:00:00.000Z', kind: 'session', open: true },
-      ],
-      [
-        'a US index before the open is closed until 13:30',
-        'NAS100',
-        '2026-06-03T09:00:00Z',
-        { open: false, reopensAt: '2026-06-03T13:30:00.000Z' },
-      ],
-      [
-        'a European index on Sunday reopens on Monday',
-        'GER40',
-        '2026-06-07T09:00:00Z',
-        { open: false, kind: 'weekend', reopensAt: '2026-06-08T07:00:00.000Z' },
-      ],
-    ];
+      'forex on a Wednesday noon closes at the 22:00 rollover',
+      'EURUSD',
+      '2026-06-03T12:00:00Z',
+      { at: '2026-06-03T22:00:00.000Z', kind: 'rollover', open: true, minutes: 600 },
+    ],
+    [
+      'forex on Friday closes for the weekend',
+      'EURUSD',
+      '2026-06-05T12:00:00Z',
+      {
+        at: '2026-06-05T22:00:00.000Z',
+        kind: 'weekend',
+        open: true,
+        reopensAt: '2026-06-07T22:00:00.000Z',
+      },
+    ],
+    [
+      'forex on Saturday is closed until Sunday 22:00',
+      'GBPUSD',
+      '2026-06-06T10:00:00Z',
+      {
+        at: '2026-06-05T22:00:00.000Z',
+        kind: 'weekend',
+        open: false,
+        reopensAt: '2026-06-07T22:00:00.000Z',
+      },
+    ],
+    [
+      'forex during the rollover is closed for five minutes',
+      'EURUSD',
+      '2026-06-03T22:02:00Z',
+      { kind: 'rollover', open: false, reopensAt: '2026-06-03T22:05:00.000Z' },
+    ],
+    [
+      'a US index in its session closes at 20:00',
+      'SPX500',
+      '2026-06-03T15:00:00Z',
+      { at: '2026-06-03T20:00:00.000Z', kind: 'session', open: true },
+    ],
+    [
+      'a US index before the open is closed until 13:30',
+      'NAS100',
+      '2026-06-03T09:00:00Z',
+      { open: false, reopensAt: '2026-06-03T13:30:00.000Z' },
+    ],
+    [
+      'a European index on Sunday reopens on Monday',
+      'GER40',
+      '2026-06-07T09:00:00Z',
+      { open: false, kind: 'weekend', reopensAt: '2026-06-08T07:00:00.000Z' },
+    ],
+  ];
   for (const [name, symbol, now, expected] of cases) {
     test(name, () => {
       const s = marketSession(symbol, Date.parse(now));

@@ -94,7 +94,7 @@ function seedShell(ctx: BackendContext): void {
     `INSERT INTO live_outcomes (user_id, origin, symbol, tf, source, side, entry_price, stop_loss, take_profit, rrr, created_ms, outcome)
      VALUES (?, ?, ?, ?, ?, 'LONG', 1.1, 1.09, 1.12, ?, ?, ?)`,
   );
-  const rows: Array<[string, string, string, number, string]> = [
+  const rows: [string, string, string, number, string][] = [
     ['server', 'tech', '15m', 2, 'tp'],
     ['server', 'tech', '15m', 2, 'sl'],
     ['server', 'tech', '15m', 2, 'tp'],
@@ -138,7 +138,7 @@ export function registerShellRoutes(app: FastifyInstance, ctx: BackendContext): 
       .prepare(
         'SELECT id, kind, title, body, link, read, created_ms FROM notifications WHERE user_id = ? ORDER BY created_ms DESC LIMIT ?',
       )
-      .all(userOf(req), limit) as Array<Record<string, unknown>>;
+      .all(userOf(req), limit) as Record<string, unknown>[];
     const unread = ctx.db
       .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read = 0')
       .get(userOf(req)) as { n: number };
@@ -175,13 +175,13 @@ export function registerShellRoutes(app: FastifyInstance, ctx: BackendContext): 
         `SELECT source, tf, origin, outcome, rrr FROM live_outcomes
          WHERE user_id = ? AND created_ms >= ? ORDER BY source, tf, id`,
       )
-      .all(userOf(req), since) as Array<{
+      .all(userOf(req), since) as {
       source: string;
       tf: string;
       origin: string;
       outcome: string | null;
       rrr: number | null;
-    }>;
+    }[];
     const groups = new Map<
       string,
       { source: string; tf: string; tp: number; sl: number; r: number }
@@ -219,11 +219,11 @@ export function registerShellRoutes(app: FastifyInstance, ctx: BackendContext): 
   app.get('/api/v1/predictions/stats', async (req) => {
     const rows = ctx.db
       .prepare('SELECT evaluated, hit_next, hit_5 FROM predictions WHERE user_id = ?')
-      .all(userOf(req)) as Array<{
+      .all(userOf(req)) as {
       evaluated: number;
       hit_next: number | null;
       hit_5: number | null;
-    }>;
+    }[];
     const evaluated = rows.filter((r) => r.evaluated === 1);
     const with5 = evaluated.filter((r) => r.hit_5 !== null);
     const hitsNext = evaluated.filter((r) => r.hit_next === 1).length;
