@@ -88,16 +88,15 @@ function text(value: unknown): string {
   return value == null ? '' : String(value);
 }
 
-export function getEntryFingerprint(entry: PnlEnrichedEntry): string {
-  return [
-    entry.symbol,
-    entry.timeframe,
-    entry.source,
-    entry.side,
-    entry.entry.toFixed(4),
-    entry.sl.toFixed(4),
-    entry.tp.toFixed(4),
-  ].join('|');
+type FingerprintFields = Pick<PnlEnrichedEntry, 'symbol' | 'timeframe' | 'source' | 'side'>;
+
+export function getEntryFingerprint(
+  entry: FingerprintFields,
+  price: number,
+  stop: number,
+  target: number,
+): string {
+  return `${entry.symbol}|${entry.timeframe}|${entry.source}|${entry.side}|${price.toFixed(4)}|${stop.toFixed(4)}|${target.toFixed(4)}`;
 }
 
 export function normalizeEntry(raw: unknown): PnlEnrichedEntry {
@@ -118,13 +117,16 @@ export function normalizeEntry(raw: unknown): PnlEnrichedEntry {
     createdAt: firstPresentTime(fields, ['createdAt', 'created_at', 'timestamp', 'activatedAt']),
     outcomeAt: firstPresentTime(fields, ['outcomeAt']),
   };
-  if (normalized.id == null || normalized.id === '')
-    normalized.id = getEntryFingerprint(normalized);
+  if (normalized.id == null || normalized.id === '') {
+    normalized.id = getEntryFingerprint(normalized, normalized.entry, normalized.sl, normalized.tp);
+  }
   return normalized;
 }
 
 /** One trade per id: the later `createdAt` wins (the first on a tie), in the first one's place. */
-export function deduplicateEntries<T extends PnlEnrichedEntry>(entries: readonly T[]): T[] {
+export function deduplicateEntries<T extends { id: unknown; createdAt: number }>(
+  entries: readonly T[],
+): T[] {
   const kept: T[] = [];
   const slotById = new Map<string, number>();
   for (const entry of entries) {
@@ -141,7 +143,7 @@ export function deduplicateEntries<T extends PnlEnrichedEntry>(entries: readonly
 }
 
 /** Stable ascending order by activation time. */
-export function validateChronologicalOrder<T extends PnlEnrichedEntry>(entries: T[]): T[] {
+export function validateChronologicalOrder<T extends { activatedAt: number }>(entries: T[]): T[] {
   for (let i = 1; i < entries.length; i++) {
     if (entries[i].activatedAt < entries[i - 1].activatedAt) {
       return entries.sort((a, b) => a.activatedAt - b.activatedAt);

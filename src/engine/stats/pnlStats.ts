@@ -157,16 +157,42 @@ function emptyStats(initialCapital: number, enrichedEntries: PnlEnrichedEntry[])
     liquidationsPct: 0,
     liquidationsExpertPct: 0,
     safetyScore: 100,
-    statsBySource: {},
+    statsBySource: Object.create(null),
     enrichedEntries,
   };
 }
 
+/** A closed entry as traded: the cleaned prices live here, the entry of `enrichedEntries` keeps its own. */
 interface Trade {
-  /** Index of the entry in `enrichedEntries` that the trade came from. */
+  /** Where the entry sits in `enrichedEntries`. */
   origin: number;
   entry: PnlEnrichedEntry;
+  id: unknown;
+  createdAt: number;
+  activatedAt: number;
   outcome: Outcome;
+  price: number;
+  stop: number;
+  target: number;
+}
+
+function closedTrades(enrichedEntries: readonly PnlEnrichedEntry[]): Trade[] {
+  const trades: Trade[] = [];
+  enrichedEntries.forEach((entry, origin) => {
+    if (entry.outcome !== 'tp' && entry.outcome !== 'sl') return;
+    trades.push({
+      origin,
+      entry,
+      id: entry.id,
+      createdAt: entry.createdAt,
+      activatedAt: entry.activatedAt,
+      outcome: entry.outcome,
+      price: cleanupRoundingArtifacts(entry.entry),
+      stop: cleanupRoundingArtifacts(entry.sl),
+      target: cleanupRoundingArtifacts(entry.tp),
+    });
+  });
+  return validateChronologicalOrder(deduplicateEntries(trades));
 }
 
 function moveFraction(from: number, to: number, entryPrice: number): number {
@@ -179,27 +205,14 @@ export function computePnlStats(
   brokerName = 'Libertex',
 ): PnlStats {
   const enrichedEntries = entries.map(normalizeEntry);
-  const closedCopies: (PnlEnrichedEntry & { __origin: number })[] = [];
-  enrichedEntries.forEach((entry, origin) => {
-    if (entry.outcome === 'tp' || entry.outcome === 'sl')
-      closedCopies.push({ ...entry, __origin: origin });
-  });
-  const trades: Trade[] = validateChronologicalOrder(deduplicateEntries(closedCopies)).map(
-    ({ __origin, ...copy }) => {
-      const entry = copy as PnlEnrichedEntry;
-      entry.entry = cleanupRoundingArtifacts(entry.entry);
-      entry.sl = cleanupRoundingArtifacts(entry.sl);
-      entry.tp = cleanupRoundingArtifacts(entry.tp);
-      return { origin: __origin, entry, outcome: entry.outcome as Outcome };
-    },
-  );
+  const trades = closedTrades(enrichedEntries);
   if (trades.length === 0) return emptyStats(initialCapital, enrichedEntries);
 
   const profile = analyzeBrokerRisk(brokerName);
   const riskLabel = brokerRiskLabel(profile);
   const protectiveShare = 0.3 * (1 - profile.earlySlClosureRisk);
   const openCounts = countOpenTrades(
-    trades.map((t) => t.entry.activatedAt),
+    trades.map((t) => t.activatedAt),
     trades.map((t) => t.entry.outcomeAt),
   );
 
@@ -210,6 +223,7 @@ export function computePnlStats(
   const historyExpert = [expert];
   const historyTecnico = [tecnico];
   const entryDecisions: PnlEntryDecision[] = [];
+  // Keyed by raw source text, so no prototype: a source named "constructor" must find nothing.
   const statsBySource: Record<string, SourcePnlStats> = Object.create(null);
   let wins = 0;
   let baseProtective = 0;
@@ -221,8 +235,8 @@ export function computePnlStats(
     const ctx: TradeContext = {
       outcome,
       reserve: reserveRatio(openCounts[i]),
-      targetFraction: moveFraction(entry.entry, entry.tp, entry.entry),
-      stopFraction: moveFraction(entry.sl, entry.entry, entry.entry),
+      targetFraction: moveFraction(trade.price, trade.target, trade.price),
+      stopFraction: moveFraction(trade.stop, trade.price, trade.price),
       protectiveShare,
     };
     const expertLeverage = rawLeverage(entry, 'expert', isLong);
@@ -234,27 +248,30 @@ export function computePnlStats(
     if (b.closure === 'protective_close') baseProtective += 1;
     if (outcome === 'tp') wins += 1;
 
-    Object.assign(enrichedEntries[trade.origin], {
-      simBaseCapitalBefore: base,
-      simBasePnl: b.result,
-      simBaseCapitalAfter: Math.max(0, base + b.result),
-      simExpertCapitalBefore: expert,
-      simExpertPnl: x.result,
-      simExpertCapitalAfter: expert + x.result,
-      simTecnicoCapitalBefore: tecnico,
-      simTecnicoPnl: k.result,
-      simTecnicoCapitalAfter: tecnico + k.result,
-      leverageExpertUsed: expertLeverage,
-      leverageTecnicoUsed: tecnicoLeverage,
-    });
+    const before = { base, expert, tecnico };
     base = Math.max(0, base + b.result);
     expert += x.result;
     tecnico += k.result;
+    // One new record instead of eleven property additions: much faster on large lists.
+    enrichedEntries[trade.origin] = {
+      ...entry,
+      simBaseCapitalBefore: before.base,
+      simBasePnl: b.result,
+      simBaseCapitalAfter: base,
+      simExpertCapitalBefore: before.expert,
+      simExpertPnl: x.result,
+      simExpertCapitalAfter: expert,
+      simTecnicoCapitalBefore: before.tecnico,
+      simTecnicoPnl: k.result,
+      simTecnicoCapitalAfter: tecnico,
+      leverageExpertUsed: expertLeverage,
+      leverageTecnicoUsed: tecnicoLeverage,
+    };
     historyBase.push(base);
     historyExpert.push(expert);
     historyTecnico.push(tecnico);
     entryDecisions.push({
-      entryId: getEntryFingerprint(entry),
+      entryId: getEntryFingerprint(entry, trade.price, trade.stop, trade.target),
       leverage: expertLeverage,
       closureReason: x.closure,
       brokerRisk: riskLabel,
@@ -265,7 +282,7 @@ export function computePnlStats(
   const closed = trades.length;
   const pnl = base - initialCapital;
   const pnlPct = initialCapital !== 0 ? (pnl / initialCapital) * 100 : 0;
-  const first = trades[0].entry.activatedAt;
+  const first = trades[0].activatedAt;
   const last = trades[closed - 1].entry.outcomeAt;
   return {
     initialCapital,
@@ -288,7 +305,7 @@ export function computePnlStats(
     liquidationsPct: (baseProtective / closed) * 100,
     liquidationsExpertPct: (expertMarginCalls / closed) * 100,
     safetyScore: ((closed - baseProtective - expertMarginCalls) / closed) * 100,
-    statsBySource: { ...statsBySource },
+    statsBySource,
     enrichedEntries,
   };
 }
