@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated } from 'react-native';
+
+import { waitSeconds, type QueueInfo } from './queueInfo';
+
+/**
+ * The dialog's countdown: restarts with each shown announcement, ticks once a second and calls
+ * `onExpire` once when it runs out. Also drives the wait bar (0 to 1 over the wait).
+ */
+export function useQueueCountdown(visible: boolean, info: QueueInfo | null, onExpire: () => void) {
+  const [countdown, setCountdown] = useState(0);
+  const [retrying, setRetrying] = useState(false);
+  const progress = useRef(new Animated.Value(0)).current;
+  const expireRef = useRef(onExpire);
+  expireRef.current = onExpire;
+
+  useEffect(() => {
+    if (!visible || !info) return;
+    const wait = waitSeconds(info);
+    let left = wait;
+    setCountdown(wait);
+    setRetrying(false);
+    progress.setValue(0);
+    const bar = Animated.timing(progress, {
+      toValue: 1,
+      duration: wait * 1000,
+      useNativeDriver: false,
+    });
+    bar.start();
+    const timer = setInterval(() => {
+      if (left <= 1) {
+        clearInterval(timer);
+        setRetrying(true);
+        setCountdown(0);
+        expireRef.current();
+        return;
+      }
+      left -= 1;
+      setCountdown(left);
+    }, 1000);
+    return () => {
+      clearInterval(timer);
+      bar.stop();
+    };
+  }, [visible, info, progress]);
+
+  return { countdown, retrying, setRetrying, progress };
+}
+
+/** Opacity that pulses 0.4 -> 1 -> 0.4 (1200 ms each way) while `on`. */
+export function usePulse(on: boolean) {
+  const opacity = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    if (!on) return;
+    opacity.setValue(0.4);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(opacity, { toValue: 1, duration: 1200, useNativeDriver: false }),
+        Animated.timing(opacity, { toValue: 0.4, duration: 1200, useNativeDriver: false }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [on, opacity]);
+  return opacity;
+}

@@ -1,0 +1,19 @@
+import type { ComponentType } from 'react';
+
+import { LoginScreen } from '../auth/LoginScreen';
+import { LogoutScreen } from '../auth/LogoutScreen';
+import { placeholderFor } from './PlaceholderScreen';
+import { ROUTE_NAMES, type RouteName } from './routes';
+
+/** Screens that exist; every other route shows a placeholder until its section lands. */
+const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
+  Login: LoginScreen,
+  Logout: LogoutScreen,
+};
+
+/** The stack's screens in route order. Routes missing from `BUILT` are PLACEHOLDERS. */
+export const ROUTE_TABLE: readonly { name: RouteName; component: ComponentType<any> }[] =
+  ROUTE_NAMES.map((name) => ({ name, component: BUILT[name] ?? placeholderFor(name) }));
+
+/** Routes still drawn by a placeholder. */
+export const PLACEHOLDER_ROUTES: readonly RouteName[] = ROUTE_NAMES.filter((n) => !BUILT[n]);
