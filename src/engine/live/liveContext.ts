@@ -209,8 +209,11 @@ export function applyLiveContext<E extends object>(
       if (copy.htfConflict) factor *= HTF_CONFLICT_CONFIDENCE_FACTOR;
     }
     if (factor < 1) {
-      if ('confidence' in copy) copy.confidence = scaled(copy.confidence, factor);
-      if ('confidenceScore' in copy) copy.confidenceScore = scaled(copy.confidenceScore, factor);
+      const fields = copy as Record<string, unknown>;
+      if ('confidence' in fields) fields.confidence = scaled(fields.confidence, factor);
+      if ('confidenceScore' in fields) {
+        fields.confidenceScore = scaled(fields.confidenceScore, factor);
+      }
     }
     out.push(copy);
   }

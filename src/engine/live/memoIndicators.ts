@@ -1,11 +1,5 @@
 import { bbands, calculateATR, calcSRnear, computeRSI, macdCalc, stochastic } from '../indicators';
-import type {
-  BollingerSeries,
-  Candle,
-  MacdSeries,
-  SRNearResult,
-  StochasticSeries,
-} from '../types';
+import type { BollingerSeries, Candle, MacdSeries, SRNearResult, StochasticSeries } from '../types';
 import { LRUCache } from '../values/lruCache';
 
 /** Enough for every indicator of every key of a full monitor, with room for the charts. */
@@ -88,12 +82,9 @@ export function memoizedStochastic(
 }
 
 export function memoizedATR(candles: readonly Candle[], period = 14): number {
-  return memo(`atr_${getCandlesSignature(candles)}_${period}`, () =>
-    calculateATR(candles, period),
-  );
+  return memo(`atr_${getCandlesSignature(candles)}_${period}`, () => calculateATR(candles, period));
 }
 
 export function memoizedSRLevels(candles: readonly Candle[]): Readonly<SRNearResult> {
   return memo(`sr_${getCandlesSignature(candles)}`, () => calcSRnear(candles));
 }
-

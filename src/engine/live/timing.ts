@@ -45,7 +45,12 @@ export function secondsRule(t: number): number {
 }
 
 const BACKEND_SUFFIX = /^(\d+)(min|hour|day|week)$/;
-const SUFFIX_TO_UNIT: Readonly<Record<string, string>> = { min: 'm', hour: 'h', day: 'd', week: 'w' };
+const SUFFIX_TO_UNIT: Readonly<Record<string, string>> = {
+  min: 'm',
+  hour: 'h',
+  day: 'd',
+  week: 'w',
+};
 
 /** Backend names ("15min", "1hour", "1day", "1week") to app codes; anything else only lower-cased. */
 export function normTf(code: string | null | undefined): string {
