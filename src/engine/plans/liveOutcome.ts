@@ -68,7 +68,9 @@ function isStopOrder(entry: OutcomeEntry, side: string, price: number): boolean 
   const kind = kindText === undefined ? '' : String(kindText).toLowerCase();
   if (kind.includes('breakout')) return true;
   if (kind.includes('pullback') || kind.includes('ladder')) return false;
-  const ref = toNumber(firstPresent(entry, ['refPrice', 'ref_price', 'precio_actual']) ?? entry.meta?.precio_actual);
+  const ref = toNumber(
+    firstPresent(entry, ['refPrice', 'ref_price', 'precio_actual']) ?? entry.meta?.precio_actual,
+  );
   if (!Number.isFinite(ref)) return false;
   if (side === 'LONG') return price > ref;
   if (side === 'SHORT') return price < ref;
@@ -116,7 +118,13 @@ export function computeEntradaOutcome(
 ): OutcomeResult {
   const unresolved: EntryOutcome = options.isBacktest ? 'expired' : 'pending';
   const { side, entry: price, tp, sl } = readEntryLevels(entry);
-  if (!candles || candles.length === 0 || !Number.isFinite(price) || !Number.isFinite(tp) || !Number.isFinite(sl)) {
+  if (
+    !candles ||
+    candles.length === 0 ||
+    !Number.isFinite(price) ||
+    !Number.isFinite(tp) ||
+    !Number.isFinite(sl)
+  ) {
     return { outcome: unresolved };
   }
   const stop = isStopOrder(entry, side, price);
@@ -125,9 +133,11 @@ export function computeEntradaOutcome(
   const len = fromTime ? barLength(candles) : 0;
 
   let activatedAt: number | undefined;
-  let tpAt: number | undefined;
-  let slAt: number | undefined;
-  for (const c of candles) {
+  // Walk positions of the first tp and sl hits after the fill; a tie on one bar goes to tp.
+  let tpIdx = -1;
+  let slIdx = -1;
+  for (let i = 0; i < candles.length; i++) {
+    const c = candles[i];
     if (!c || !Number.isFinite(c.t) || !Number.isFinite(c.l) || !Number.isFinite(c.h)) continue;
     // The bar during which the entry was created is walked; bars closed before it are not.
     if (fromTime && (len > 0 ? c.t + len <= created : c.t < created)) continue;
@@ -150,34 +160,38 @@ export function computeEntradaOutcome(
       }
       continue;
     }
-    // Bars keep ascending, so the first hit of each level is the earliest; equal bars favour tp.
-    if (tpAt === undefined && reachesTp(side, c, tp)) tpAt = c.t;
-    if (slAt === undefined && reachesSl(side, c, sl)) slAt = c.t;
-    if (tpAt !== undefined && slAt !== undefined) break;
+    if (tpIdx < 0 && reachesTp(side, c, tp)) tpIdx = i;
+    if (slIdx < 0 && reachesSl(side, c, sl)) slIdx = i;
+    if (tpIdx >= 0 && slIdx >= 0) break;
   }
 
   if (activatedAt === undefined) return { outcome: unresolved };
-  if (tpAt !== undefined && (slAt === undefined || hitOrder(candles, tpAt, slAt) <= 0)) {
-    return { outcome: 'tp', outcomeAt: tpAt, activatedAt };
+  if (tpIdx >= 0 && (slIdx < 0 || tpIdx <= slIdx)) {
+    return { outcome: 'tp', outcomeAt: (candles[tpIdx] as Candle).t, activatedAt };
   }
-  if (slAt !== undefined) return { outcome: 'sl', outcomeAt: slAt, activatedAt };
+  if (slIdx >= 0) return { outcome: 'sl', outcomeAt: (candles[slIdx] as Candle).t, activatedAt };
   return { outcome: unresolved, activatedAt };
 }
 
-function hitOrder(_candles: readonly MaybeCandle[], tpAt: number, slAt: number): number {
-  return tpAt - slAt;
-}
-
 /** Backtest entries ("bt|" ids) are walked without their first candle and from the start. */
-export function resolveLiveOrBacktest(entry: OutcomeEntry, candles: readonly MaybeCandle[] | null | undefined): OutcomeResult {
+export function resolveLiveOrBacktest(
+  entry: OutcomeEntry,
+  candles: readonly MaybeCandle[] | null | undefined,
+): OutcomeResult {
   if (typeof entry?.id === 'string' && entry.id.startsWith('bt|')) {
-    return computeEntradaOutcome(entry, candles ? candles.slice(1) : candles, { skipFromTime: true, isBacktest: true });
+    return computeEntradaOutcome(entry, candles ? candles.slice(1) : candles, {
+      skipFromTime: true,
+      isBacktest: true,
+    });
   }
   return computeEntradaOutcome(entry, candles, {});
 }
 
 /** Resolution that never throws: any failure reads as "pending". */
-export function safeComputeOutcome(entry: OutcomeEntry, candles: readonly MaybeCandle[] | null | undefined): OutcomeResult {
+export function safeComputeOutcome(
+  entry: OutcomeEntry,
+  candles: readonly MaybeCandle[] | null | undefined,
+): OutcomeResult {
   try {
     return resolveLiveOrBacktest(entry, candles);
   } catch {

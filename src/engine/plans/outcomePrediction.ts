@@ -1,0 +1,227 @@
+import type { OutcomeResult } from '../entryTypes';
+import { computeRSI } from '../indicators/setB';
+import type { Candle } from '../types';
+import {
+  readEntryLevels,
+  resolveLiveOrBacktest,
+  type MaybeCandle,
+  type OutcomeEntry,
+} from './liveOutcome';
+
+export const REASON_SHORT_HISTORY = 'Historial insuficiente';
+export const REASON_NOT_FILLED = 'No se activo la entrada';
+export const REASON_NO_PATTERN = 'No se encontro patron similar';
+
+/** A resolution, completed by a prediction's confidence or by the reason it gave none. */
+export interface PredictedOutcome extends OutcomeResult {
+  confidence?: number;
+  predicted?: true;
+  reason?: string;
+}
+
+export interface PatternSimilarity {
+  matchCount: number;
+  totalMetrics: number;
+  confidence: number;
+}
+
+/** Window features of the two bars; an absent one leaves its check out, NaN makes it disagree. */
+export interface PatternFeatures {
+  refRsi?: number;
+  candidateRsi?: number;
+  refRangeAvg?: number;
+  candidateRangeAvg?: number;
+}
+
+const FEATURE_BARS = 14;
+const LOOK_BACK = 20;
+const MIN_CONFIDENCE = 0.6;
+const MIN_HISTORY = 50;
+
+function bodyPct(c: Candle): number {
+  const o = c.o === 0 ? 1e-8 : c.o;
+  return Math.abs((c.c - c.o) / o) * 100;
+}
+
+function hasWick(c: Candle): boolean {
+  return c.h > Math.max(c.o, c.c) || Math.min(c.o, c.c) > c.l;
+}
+
+function relativeRange(c: Candle, avg: number): number {
+  return (c.h - c.l) / (avg > 0 ? avg : 1);
+}
+
+/** Agreement of two bars on RSI, body, colour, range and wicks, as a share of the checks that apply. */
+export function calculatePatternSimilarity(
+  ref: Candle,
+  candidate: Candle,
+  features: PatternFeatures,
+): PatternSimilarity {
+  let matchCount = 0;
+  let totalMetrics = 0;
+  const check = (agrees: boolean) => {
+    totalMetrics++;
+    if (agrees) matchCount++;
+  };
+  const { refRsi, candidateRsi, refRangeAvg, candidateRangeAvg } = features;
+  if (typeof refRsi === 'number' && typeof candidateRsi === 'number')
+    check(Math.abs(refRsi - candidateRsi) <= 5);
+  check(Math.abs(bodyPct(ref) - bodyPct(candidate)) <= 2);
+  check(ref.c > ref.o === candidate.c > candidate.o);
+  if (typeof refRangeAvg === 'number' && typeof candidateRangeAvg === 'number') {
+    check(
+      Math.abs(relativeRange(ref, refRangeAvg) - relativeRange(candidate, candidateRangeAvg)) <=
+        1.5,
+    );
+  }
+  check(hasWick(ref) === hasWick(candidate));
+  return { matchCount, totalMetrics, confidence: matchCount / totalMetrics };
+}
+
+interface BarFeatures {
+  rsi?: number;
+  rangeAvg?: number;
+}
+
+/** RSI and mean range over the bar and up to 20 bars before it; absent with fewer than 14 bars. */
+function barFeatures(history: readonly MaybeCandle[], index: number): BarFeatures {
+  if (index < 0) return {};
+  const start = Math.max(0, index - LOOK_BACK);
+  const size = index - start + 1;
+  if (size < FEATURE_BARS) return {};
+  const closes = new Array<number>(size);
+  for (let k = 0; k < size; k++) closes[k] = history[start + k]?.c ?? Number.NaN;
+  let ranges = 0;
+  for (let k = index - FEATURE_BARS + 1; k <= index; k++) {
+    const c = history[k];
+    ranges += c ? c.h - c.l : Number.NaN;
+  }
+  // With exactly 14 bars the 14-period RSI has no value yet: NaN, which then disagrees.
+  return { rsi: computeRSI(closes, FEATURE_BARS)[size - 1], rangeAvg: ranges / FEATURE_BARS };
+}
+
+function usable(c: MaybeCandle): c is Candle {
+  return (
+    !!c &&
+    Number.isFinite(c.o) &&
+    Number.isFinite(c.h) &&
+    Number.isFinite(c.l) &&
+    Number.isFinite(c.c)
+  );
+}
+
+/**
+ * Outcome of the most similar past bar, with the entry's tp and sl distances projected from its
+ * close over its next three bars. The fill bar itself is a candidate when three bars follow it.
+ */
+export function predictOutcomeFromHistoricalPattern(
+  entry: OutcomeEntry,
+  history: readonly MaybeCandle[] | null | undefined,
+  fillBar: Candle,
+  after: readonly MaybeCandle[],
+): PredictedOutcome {
+  if (!history || history.length === 0 || after.length < 3) {
+    return { outcome: 'pending', reason: REASON_SHORT_HISTORY };
+  }
+  const { side, entry: price, tp, sl } = readEntryLevels(entry);
+  if (!Number.isFinite(price) || !Number.isFinite(tp) || !Number.isFinite(sl))
+    return { outcome: 'pending' };
+  const tpPct = Math.abs((tp - price) / price);
+  const slPct = Math.abs((price - sl) / price);
+  const ref = barFeatures(history, history.indexOf(fillBar));
+
+  let best:
+    { confidence: number; outcome: PredictedOutcome['outcome']; outcomeAt?: number } | undefined;
+  for (let k = 0; k <= history.length - 4; k++) {
+    const candidate = history[k];
+    if (!usable(candidate)) continue;
+    const feat = barFeatures(history, k);
+    const s = calculatePatternSimilarity(fillBar, candidate, {
+      refRsi: ref.rsi,
+      candidateRsi: feat.rsi,
+      refRangeAvg: ref.rangeAvg,
+      candidateRangeAvg: feat.rangeAvg,
+    });
+    if (s.confidence < MIN_CONFIDENCE || (best && s.confidence <= best.confidence)) continue;
+    best = {
+      confidence: s.confidence,
+      outcome: projectOutcome(history, k, side, tpPct, slPct),
+      outcomeAt: history[k + 3]?.t,
+    };
+  }
+  if (!best || best.outcome === 'pending') return { outcome: 'pending', reason: REASON_NO_PATTERN };
+  return {
+    outcome: best.outcome,
+    outcomeAt: best.outcomeAt,
+    confidence: best.confidence,
+    predicted: true,
+  };
+}
+
+function projectOutcome(
+  history: readonly MaybeCandle[],
+  k: number,
+  side: string,
+  tpPct: number,
+  slPct: number,
+): 'tp' | 'sl' | 'pending' {
+  const close = (history[k] as Candle).c;
+  const short = side === 'SHORT';
+  const tpLevel = short ? close * (1 - tpPct) : close * (1 + tpPct);
+  const slLevel = short ? close * (1 + slPct) : close * (1 - slPct);
+  let hitTp = false;
+  let hitSl = false;
+  for (let j = k + 1; j <= k + 3; j++) {
+    const bar = history[j];
+    if (!bar) continue;
+    if (side === 'LONG') {
+      hitTp ||= bar.h >= tpLevel;
+      hitSl ||= bar.l <= slLevel;
+    } else if (short) {
+      hitTp ||= bar.l <= tpLevel;
+      hitSl ||= bar.h >= slLevel;
+    }
+  }
+  if (hitTp && hitSl) return tpPct <= slPct ? 'tp' : 'sl';
+  if (hitTp) return 'tp';
+  return hitSl ? 'sl' : 'pending';
+}
+
+/**
+ * The resolution, and while it is pending a prediction from the history. The fill bar is found
+ * in the history by identity, so the monitor passes the same list as candles and history.
+ */
+export function computeOutcomeWithPrediction(
+  entry: OutcomeEntry,
+  candles: readonly MaybeCandle[] | null | undefined,
+  history: readonly MaybeCandle[] | null | undefined,
+): PredictedOutcome {
+  const r = resolveLiveOrBacktest(entry, candles);
+  if (r.outcome !== 'pending') return r;
+  if (!history || history.length <= MIN_HISTORY) return { ...r, reason: REASON_SHORT_HISTORY };
+
+  const { side, entry: price } = readEntryLevels(entry);
+  const list = candles ?? [];
+  // Any touch of the entry counts here, whatever the order kind or creation time.
+  const fillIndex = list.findIndex(
+    (c) => !!c && ((side === 'LONG' && c.l <= price) || (side === 'SHORT' && c.h >= price)),
+  );
+  if (fillIndex < 0) return { ...r, reason: REASON_NOT_FILLED };
+
+  const p = predictOutcomeFromHistoricalPattern(
+    entry,
+    history,
+    list[fillIndex] as Candle,
+    list.slice(fillIndex + 1),
+  );
+  if (p.outcome !== 'pending') {
+    return {
+      ...r,
+      outcome: p.outcome,
+      outcomeAt: p.outcomeAt,
+      confidence: p.confidence,
+      predicted: true,
+    };
+  }
+  return { ...r, reason: p.reason ?? REASON_NO_PATTERN };
+}
