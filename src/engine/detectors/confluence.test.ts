@@ -109,7 +109,8 @@ describe('intra-timeframe score', () => {
   });
 
   test('a record exactly 0.8 % away is not near', () => {
-    const at = (p: number) => calculateConfluenceScore([], [], [], [], [], [], [], [fib(p)], 1000).score;
+    const at = (p: number) =>
+      calculateConfluenceScore([], [], [], [], [], [], [], [fib(p)], 1000).score;
     expect(at(1008)).toBe(0);
     expect(at(992)).toBe(0);
     expect(at(1007.9)).toBe(8);

@@ -45,9 +45,22 @@ function runAll(candles: Candle[]) {
     traps,
     divergences,
     fibs,
-    confluence: calculateConfluenceScore(candles, smc, orderBlocks, gaps, breakers, traps, divergences, fibs, last),
+    confluence: calculateConfluenceScore(
+      candles,
+      smc,
+      orderBlocks,
+      gaps,
+      breakers,
+      traps,
+      divergences,
+      fibs,
+      last,
+    ),
     srLevels: calcSRLevels(candles, 60, 5),
-    srLive: calcSRLevelsLive(candles, { soporte_nivel_1: candles[0].l, resistencia_nivel_1: candles[0].h }),
+    srLive: calcSRLevelsLive(candles, {
+      soporte_nivel_1: candles[0].l,
+      resistencia_nivel_1: candles[0].h,
+    }),
     srNear: calcSRnear(candles),
     atrA: calcATR(candles, 14),
     atrB: calculateATR(candles, 14),
@@ -71,7 +84,8 @@ describe.each(FIXTURES)('fixture %s', (_name, candles) => {
     for (const b of out.orderBlocks) {
       const i = candles.findIndex((c) => c.t === b.timestamp);
       const later = candles.slice(i + 2);
-      const touched = b.type === 'bullish' ? later.some((c) => c.l <= b.low) : later.some((c) => c.h >= b.high);
+      const touched =
+        b.type === 'bullish' ? later.some((c) => c.l <= b.low) : later.some((c) => c.h >= b.high);
       expect(b.isFresh).toBe(!touched);
     }
   });
@@ -81,7 +95,8 @@ describe.each(FIXTURES)('fixture %s', (_name, candles) => {
       const i = candles.findIndex((c) => c.t === g.timestamp);
       const mid = g.bottom + (g.top - g.bottom) * 0.5;
       const later = candles.slice(i + 2);
-      const filled = g.type === 'bullish' ? later.some((c) => c.l <= mid) : later.some((c) => c.h >= mid);
+      const filled =
+        g.type === 'bullish' ? later.some((c) => c.l <= mid) : later.some((c) => c.h >= mid);
       expect(g.isFilled).toBe(filled);
     }
   });

@@ -35,7 +35,11 @@ function setLast(n: number, last: Last): void {
     hist: tail(...(last.hist ?? [0, 0])),
   });
   mocked.calcStochasticArr.mockReturnValue({ k: one(last.k ?? 50), d: one(last.d ?? 50) });
-  mocked.calcBBArr.mockReturnValue({ upper: one(last.upper ?? 200), basis: one(100), lower: one(last.lower ?? 50) });
+  mocked.calcBBArr.mockReturnValue({
+    upper: one(last.upper ?? 200),
+    basis: one(100),
+    lower: one(last.lower ?? 50),
+  });
 }
 
 function candles(n: number, lastVolume?: number, volumes = true): Candle[] {
@@ -74,18 +78,70 @@ describe('detectSignals score table', () => {
       undefined,
       ['REV_DOWN', 5, ['MACD↓cross', 'MACD-mom']],
     ],
-    ['%K above %D under 20', { k: 15, d: 10 }, undefined, ['REV_UP', 3, ['Stoch<20', 'Stoch↑cross']]],
+    [
+      '%K above %D under 20',
+      { k: 15, d: 10 },
+      undefined,
+      ['REV_UP', 3, ['Stoch<20', 'Stoch↑cross']],
+    ],
     ['%K under %D under 20', { k: 10, d: 15 }, undefined, ['REV_UP', 2, ['Stoch<20']]],
-    ['%K under %D over 80', { k: 85, d: 90 }, undefined, ['REV_DOWN', 3, ['Stoch>80', 'Stoch↓cross']]],
-    ['close within 0.2 % of the lower band', { lower: 100.2 }, undefined, ['REV_UP', 2, ['BB_lower']]],
-    ['close within 0.2 % of the upper band', { upper: 99.8 }, undefined, ['REV_DOWN', 2, ['BB_upper']]],
-    ['EMA 200 below the close adds 1', { rsi: 25, ema200: 90 }, undefined, ['REV_UP', 3, ['RSI<30', 'EMA200↑']]],
-    ['EMA 200 above the close adds 1 short', { rsi: 75, ema200: 110 }, undefined, ['REV_DOWN', 3, ['RSI>70', 'EMA200↓']]],
+    [
+      '%K under %D over 80',
+      { k: 85, d: 90 },
+      undefined,
+      ['REV_DOWN', 3, ['Stoch>80', 'Stoch↓cross']],
+    ],
+    [
+      'close within 0.2 % of the lower band',
+      { lower: 100.2 },
+      undefined,
+      ['REV_UP', 2, ['BB_lower']],
+    ],
+    [
+      'close within 0.2 % of the upper band',
+      { upper: 99.8 },
+      undefined,
+      ['REV_DOWN', 2, ['BB_upper']],
+    ],
+    [
+      'EMA 200 below the close adds 1',
+      { rsi: 25, ema200: 90 },
+      undefined,
+      ['REV_UP', 3, ['RSI<30', 'EMA200↑']],
+    ],
+    [
+      'EMA 200 above the close adds 1 short',
+      { rsi: 75, ema200: 110 },
+      undefined,
+      ['REV_DOWN', 3, ['RSI>70', 'EMA200↓']],
+    ],
     [
       'every long condition: 14 points in table order',
-      { rsi: 20, k: 15, d: 10, macd: [0.9, 1.2], signal: [1, 1], hist: [-0.1, 0.2], lower: 101, ema200: 90 },
+      {
+        rsi: 20,
+        k: 15,
+        d: 10,
+        macd: [0.9, 1.2],
+        signal: [1, 1],
+        hist: [-0.1, 0.2],
+        lower: 101,
+        ema200: 90,
+      },
       3000,
-      ['REV_UP', 14, ['RSI<30', 'Stoch<20', 'MACD↑cross', 'MACD+mom', 'BB_lower', 'EMA200↑', 'Stoch↑cross', 'Vol↑2.7x']],
+      [
+        'REV_UP',
+        14,
+        [
+          'RSI<30',
+          'Stoch<20',
+          'MACD↑cross',
+          'MACD+mom',
+          'BB_lower',
+          'EMA200↑',
+          'Stoch↑cross',
+          'Vol↑2.7x',
+        ],
+      ],
     ],
   ])('%s', (_name, last, lastVolume, expected) => {
     setLast(60, last);
@@ -105,7 +161,10 @@ describe('detectSignals score table', () => {
 
   test.each([
     ['no volumes', candles(60, undefined, false)],
-    ['fewer than 20 finite volumes', candles(60, 5000).map((c, i) => (i < 41 ? { ...c, v: NaN } : c))],
+    [
+      'fewer than 20 finite volumes',
+      candles(60, 5000).map((c, i) => (i < 41 ? { ...c, v: NaN } : c)),
+    ],
   ])('%s never earn the volume point', (_name, list) => {
     setLast(60, { rsi: 25 });
     expect(detectSignals(list).entries[0].reasons).toEqual(['RSI<30']);

@@ -93,7 +93,9 @@ describe('calcATR (Wilder)', () => {
   });
   test('exactly 14 candles: the plain mean; from 15 the smoothing runs', () => {
     const candles = range(15, (i) => bar(10 + (i % 3), 9, 10));
-    const trs = candles.map((c, i) => (i === 0 ? c.h - c.l : Math.max(c.h - c.l, Math.abs(c.h - 10), Math.abs(c.l - 10))));
+    const trs = candles.map((c, i) =>
+      i === 0 ? c.h - c.l : Math.max(c.h - c.l, Math.abs(c.h - 10), Math.abs(c.l - 10)),
+    );
     const mean14 = trs.slice(0, 14).reduce((a, b) => a + b, 0) / 14;
     expect(calcATR(candles.slice(0, 14))).toBeCloseTo(mean14, 12);
     expect(calcATR(candles)).toBeCloseTo((mean14 * 13 + trs[14]) / 14, 12);

@@ -115,7 +115,7 @@ describe('calcSRnear', () => {
     expect(levels[0]).toMatchObject({ touches: 2, kind: 'R' });
     expect(near).toBe(levels[0]);
   });
-  test("levels need 2 touches, come nearest first and stop at 12", () => {
+  test('levels need 2 touches, come nearest first and stop at 12', () => {
     // bucket 0.15 at close 100: highs 100.3 round to 100.35, lows 99.7 to 99.75, 101.5 to 101.55
     const list = [
       candle(100, 100.3, 99.7, 100),

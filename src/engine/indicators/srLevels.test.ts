@@ -5,7 +5,12 @@ import { calcSRLevels, calcSRLevelsLive } from './srLevels';
  * Candles whose lows and highs rise by 1 a bar (no pivots, no shared touches) except where `lows`
  * and `highs` set them; the last close is `close`, so the tolerance is 0.3 at 100.
  */
-function build(n: number, lows: Record<number, number>, highs: Record<number, number> = {}, close = 100): Candle[] {
+function build(
+  n: number,
+  lows: Record<number, number>,
+  highs: Record<number, number> = {},
+  close = 100,
+): Candle[] {
   return Array.from({ length: n }, (_, i) => {
     const l = lows[i] ?? 110 + i;
     const h = highs[i] ?? 200 + i;
@@ -80,7 +85,15 @@ describe('calcSRLevelsLive', () => {
   });
 
   test('analysis levels come first and computed ones fill up to five, then the side is sorted', () => {
-    const candles = build(40, { 6: 100.0, 7: 100.0, 20: 102, 21: 102, 30: 104.1, 31: 104.1, 39: 99 });
+    const candles = build(40, {
+      6: 100.0,
+      7: 100.0,
+      20: 102,
+      21: 102,
+      30: 104.1,
+      31: 104.1,
+      39: 99,
+    });
     const levels = calcSRLevelsLive(candles, { soporte_nivel_1: 104, soporte_nivel_2: 102.2 });
     // 102.2 touches 102 twice; computed 102 and 104.1 lie within 0.5 of a taken level and are skipped.
     expect(levels.support).toEqual([100.0, 102.2, 104]);

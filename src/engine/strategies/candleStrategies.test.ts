@@ -1,3 +1,6 @@
+import fc from 'fast-check';
+
+import { randomWalkCandles } from '../../test/candles';
 import type { Candle, CandleStrategySignal } from '../types';
 import { getTolerance, normalizeCandles } from './candlePatterns';
 import {
@@ -44,27 +47,59 @@ describe('analyzeCandleStrategies', () => {
       ['opening_reclaim', 'long'],
     ]);
     for (const s of atTwo) {
-      expect(s).toMatchObject({ entryPrice: 101.8, exitIndex: 4, exitPrice: 100.4, holdCandles: 2, exitTime: 5000 });
+      expect(s).toMatchObject({
+        entryPrice: 101.8,
+        exitIndex: 4,
+        exitPrice: 100.4,
+        holdCandles: 2,
+        exitTime: 5000,
+      });
       expect(s.pnlAbs).toBeCloseTo(-1.4, 12);
       expect(s.pnlPct).toBeCloseTo((-1.4 / 101.8) * 100, 12);
     }
     const byId = Object.fromEntries(atTwo.map((s) => [s.strategyId, s]));
-    expect(byId.triada).toMatchObject({ isActive: false, exitReason: 'triada-opuesta-segunda-vela', remainingCandles: 0 });
-    expect(byId.opening_reclaim).toMatchObject({ isActive: false, exitReason: 'triada-opuesta-segunda-vela' });
-    expect(byId.engulfing_reclaim).toMatchObject({ isActive: true, exitReason: 'operacion-activa', remainingCandles: 1 });
+    expect(byId.triada).toMatchObject({
+      isActive: false,
+      exitReason: 'triada-opuesta-segunda-vela',
+      remainingCandles: 0,
+    });
+    expect(byId.opening_reclaim).toMatchObject({
+      isActive: false,
+      exitReason: 'triada-opuesta-segunda-vela',
+    });
+    expect(byId.engulfing_reclaim).toMatchObject({
+      isActive: true,
+      exitReason: 'operacion-activa',
+      remainingCandles: 1,
+    });
     expect(byId.ema_cross_3_9).toMatchObject({ isActive: true, remainingCandles: 2 });
     expect(byId.inside_bar_breakout).toMatchObject({ isActive: true, remainingCandles: 2 });
   });
 
   test('the second candle always gives an EMA cross in the direction of its close', () => {
-    const up = analyzeCandleStrategies(ohlc([[1, 1, 1, 1], [1, 1, 1, 1.001]]));
-    const down = analyzeCandleStrategies(ohlc([[1, 1, 1, 1], [1, 1, 1, 0.999]]));
+    const up = analyzeCandleStrategies(
+      ohlc([
+        [1, 1, 1, 1],
+        [1, 1, 1, 1.001],
+      ]),
+    );
+    const down = analyzeCandleStrategies(
+      ohlc([
+        [1, 1, 1, 1],
+        [1, 1, 1, 0.999],
+      ]),
+    );
     expect(up.signals.find((s) => s.strategyId === 'ema_cross_3_9')?.direction).toBe('long');
     expect(down.signals.find((s) => s.strategyId === 'ema_cross_3_9')?.direction).toBe('short');
   });
 
   test('a doji gives no signal but possibly an EMA cross', () => {
-    const snap = analyzeCandleStrategies(ohlc([[100, 100.5, 99.5, 99], [100, 101, 99, 100]]));
+    const snap = analyzeCandleStrategies(
+      ohlc([
+        [100, 100.5, 99.5, 99],
+        [100, 101, 99, 100],
+      ]),
+    );
     expect(snap.signals.map((s) => s.strategyId)).toEqual(['ema_cross_3_9']);
   });
 
@@ -86,7 +121,7 @@ describe('analyzeCandleStrategies', () => {
     expect(snap.activeSignals).toEqual(snap.signals.filter((s) => s.isActive));
   });
 
-  test('latestSignals holds each strategy\'s latest signal, keyed in order of first appearance', () => {
+  test("latestSignals holds each strategy's latest signal, keyed in order of first appearance", () => {
     const snap = analyzeCandleStrategies(SIX);
     for (const [id, sig] of Object.entries(snap.latestSignals)) {
       const all = snap.signals.filter((s) => s.strategyId === id);
@@ -102,13 +137,23 @@ describe('analyzeCandleStrategies', () => {
     const withGap = [SIX[0], { t: 1500, o: 1, h: 1, l: 1 } as Candle, ...SIX.slice(1)];
     const a = analyzeCandleStrategies(withGap);
     const b = analyzeCandleStrategies(SIX);
-    expect(a.signals.map((s) => [s.strategyId, s.signalIndex])).toEqual(b.signals.map((s) => [s.strategyId, s.signalIndex]));
+    expect(a.signals.map((s) => [s.strategyId, s.signalIndex])).toEqual(
+      b.signals.map((s) => [s.strategyId, s.signalIndex]),
+    );
   });
 
   test('text prices are read as numbers, not compared as words', () => {
-    const asText = SIX.map((c) => ({ t: c.t, o: String(c.o), h: String(c.h), l: String(c.l), c: String(c.c) }));
+    const asText = SIX.map((c) => ({
+      t: c.t,
+      o: String(c.o),
+      h: String(c.h),
+      l: String(c.l),
+      c: String(c.c),
+    }));
     const snap = analyzeCandleStrategies(asText as unknown as Candle[]);
-    expect(snap.signals.map((s) => s.strategyId)).toEqual(analyzeCandleStrategies(SIX).signals.map((s) => s.strategyId));
+    expect(snap.signals.map((s) => s.strategyId)).toEqual(
+      analyzeCandleStrategies(SIX).signals.map((s) => s.strategyId),
+    );
     expect(snap.latestClose).toBe(99.2);
   });
 
@@ -175,7 +220,12 @@ describe('buildSignal exits', () => {
 });
 
 describe('summarizeCandleStrategies', () => {
-  const sig = (strategyId: string, pnlPct: number, isActive = false, strategyName = 'N'): CandleStrategySignal =>
+  const sig = (
+    strategyId: string,
+    pnlPct: number,
+    isActive = false,
+    strategyName = 'N',
+  ): CandleStrategySignal =>
     ({ strategyId, strategyName, pnlPct, isActive }) as CandleStrategySignal;
 
   test('closed results at exactly 0 are no wins; only-active groups have 0 rates; most signals first', () => {
@@ -192,7 +242,12 @@ describe('summarizeCandleStrategies', () => {
     expect(rows[0].winRate).toBeCloseTo(100 / 3, 12);
     expect(rows[0].totalPnlPct).toBeCloseTo(0.6, 12);
     expect(rows[0].avgPnlPct).toBeCloseTo(0.2, 12);
-    expect(rows[2]).toMatchObject({ strategyName: 'pinbar_reversal', winRate: 0, avgPnlPct: 0, activeSignals: 1 });
+    expect(rows[2]).toMatchObject({
+      strategyName: 'pinbar_reversal',
+      winRate: 0,
+      avgPnlPct: 0,
+      activeSignals: 1,
+    });
   });
 });
 
@@ -213,5 +268,31 @@ describe('fixed texts', () => {
     expect(RELATED_CANDLE_STRATEGIES.map((r) => r.name)[0]).toBe('Pullback EMA 3/9');
     expect(RELATED_CANDLE_STRATEGIES).toHaveLength(7);
     expect(normalizeCandles(SIX)[3]).toBe(SIX[3]);
+  });
+});
+
+describe('signal invariants over random walks', () => {
+  test('holds, exits and results stay within their definitions', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 80 }), fc.integer({ min: 1, max: 1e6 }), (n, seed) => {
+        const candles = randomWalkCandles(n, seed);
+        const snap = analyzeCandleStrategies(candles);
+        for (const s of snap.signals) {
+          const max = STRATEGY_MAX_HOLD_CANDLES[s.strategyId];
+          expect(s.signalIndex).toBeGreaterThanOrEqual(1);
+          expect(s.exitIndex).toBeLessThanOrEqual(n - 1);
+          expect(s.exitIndex).toBeGreaterThanOrEqual(s.signalIndex);
+          expect(s.holdCandles).toBeGreaterThanOrEqual(1);
+          expect(s.holdCandles).toBeLessThanOrEqual(max);
+          expect(s.isActive).toBe(s.signalIndex + max >= n);
+          expect(s.exitPrice).toBe(candles[s.exitIndex].c);
+          const sign = s.direction === 'long' ? 1 : -1;
+          expect(s.pnlAbs).toBeCloseTo(sign * (s.exitPrice - s.entryPrice), 12);
+          expect(s.rationale).toHaveLength(3);
+        }
+        expect(snap.activeSignals.every((s) => s.isActive)).toBe(true);
+      }),
+      { numRuns: 60 },
+    );
   });
 });
