@@ -1,0 +1,330 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, test } from 'node:test';
+
+import { startTestBackend, type TestBackend } from './testkit';
+
+let b: TestBackend;
+let token: string;
+const clock = Date.parse('2026-06-01T12:00:00Z');
+before(async () => {
+  b = await startTestBackend({ now: () => clock });
+  token = await b.signIn('u1');
+});
+after(() => b.close());
+
+const DOC = '/api/v1/firestore/doc/';
+const QUERY = '/api/v1/firestore/query/';
+
+async function body(res: Response) {
+  return (await res.json()) as Record<string, any>;
+}
+
+function put(path: string, data: unknown, merge = false, as = token) {
+  return b.call(DOC + path, { method: 'PUT', token: as, json: { data, merge } });
+}
+
+function patch(path: string, data: unknown, as = token) {
+  return b.call(DOC + path, { method: 'PATCH', token: as, json: { data, merge: true } });
+}
+
+async function read(path: string, as = token) {
+  return body(await b.call(DOC + path, { token: as }));
+}
+
+function query(path: string, q: unknown) {
+  return b.call(QUERY + path, { method: 'POST', token, json: q });
+}
+
+async function ids(path: string, q: unknown) {
+  const res = await query(path, q);
+  assert.equal(res.status, 200, await res.clone().text());
+  return ((await body(res)).documents as { id: string }[]).map((d) => d.id);
+}
+
+/** A raw request, so that dot segments reach the server as they are. */
+function rawRequest(method: string, path: string): Promise<number> {
+  const url = new URL(b.url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end(method === 'GET' ? undefined : JSON.stringify({ data: { x: 1 } }));
+  });
+}
+
+describe('document API', () => {
+  test('a missing document reads as exists false with null data', async () => {
+    assert.deepEqual(await read('misc/none'), { id: 'none', exists: false, data: null });
+  });
+
+  test('PUT replaces, PUT with merge deep-merges, and the result reads back', async () => {
+    await put('misc/m1', { a: 1, nested: { x: 1, y: 2 }, list: [1] });
+    await put('misc/m1', { b: 2, nested: { y: 3 }, list: [2] }, true);
+    assert.deepEqual((await read('misc/m1')).data, {
+      a: 1,
+      b: 2,
+      nested: { x: 1, y: 3 },
+      list: [2],
+    });
+    await put('misc/m1', { only: true });
+    assert.deepEqual((await read('misc/m1')).data, { only: true });
+  });
+
+  test('PATCH applies dotted keys to nested fields and creates a missing document', async () => {
+    await put('misc/p1', { cache_meta: { last_ts_by_tf: { '1m': 1, '5m': 2 } }, keep: 'k' });
+    await patch('misc/p1', { 'cache_meta.last_ts_by_tf.1m': 9, 'tf_states.1h.candles': [1, 2] });
+    assert.deepEqual((await read('misc/p1')).data, {
+      cache_meta: { last_ts_by_tf: { '1m': 9, '5m': 2 } },
+      keep: 'k',
+      tf_states: { '1h': { candles: [1, 2] } },
+    });
+    await patch('misc/p2', { 'a.b': 1 });
+    assert.deepEqual((await read('misc/p2')).data, { a: { b: 1 } });
+  });
+
+  test('field operations: server time, array union without duplicates, deleteField keeps', async () => {
+    await put('misc/ops', { tags: ['a', { k: 1 }], gone: 'stays' });
+    await put(
+      'misc/ops',
+      {
+        at: { __op: 'serverTimestamp' },
+        tags: { __op: 'arrayUnion', values: ['a', 'b', { k: 1 }] },
+        gone: { __op: 'deleteField' },
+        fresh: { __op: 'deleteField' },
+      },
+      true,
+    );
+    await patch('misc/ops', { 'deep.list': { __op: 'arrayUnion', values: [1] } });
+    assert.deepEqual((await read('misc/ops')).data, {
+      tags: ['a', { k: 1 }, 'b'],
+      gone: 'stays',
+      at: new Date(clock).toISOString(),
+      deep: { list: [1] },
+    });
+  });
+
+  test('DELETE removes the document; GET and DELETE without a body are accepted', async () => {
+    await put('misc/d1', { a: 1 });
+    const res = await b.call(DOC + 'misc/d1', {
+      method: 'DELETE',
+      token,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    assert.equal(res.status, 200);
+    assert.equal((await read('misc/d1')).exists, false);
+  });
+
+  test('a GET with the last ETag answers 304, a changed document answers 200 again', async () => {
+    await put('misc/e1', { v: 1 });
+    const first = await b.call(DOC + 'misc/e1', { token });
+    const etag = first.headers.get('etag');
+    assert.ok(etag);
+    const again = await b.call(DOC + 'misc/e1', { token, headers: { 'If-None-Match': etag } });
+    assert.equal(again.status, 304);
+    assert.equal(await again.text(), '');
+    await put('misc/e1', { v: 2 });
+    const changed = await b.call(DOC + 'misc/e1', { token, headers: { 'If-None-Match': etag } });
+    assert.equal(changed.status, 200);
+    assert.notEqual(changed.headers.get('etag'), etag);
+  });
+
+  test('encoded segments are decoded: ñ and blanks name the same document', async () => {
+    await put('se%C3%B1ales_detectadas/a%20b', { ok: 1 });
+    const res = await read('se%C3%B1ales_detectadas/a%20b');
+    assert.equal(res.id, 'a b');
+    assert.deepEqual(await ids('se%C3%B1ales_detectadas', {}), ['a b']);
+  });
+
+  for (const [method, path] of [
+    ['GET', `${DOC}misc/../user_ids/other`],
+    ['PUT', `${DOC}misc/./x`],
+    ['PUT', `${DOC}misc//x`],
+    ['PATCH', `${DOC}misc/%2E%2E/x`],
+    ['PUT', `${DOC}misc/a%2Fb`],
+    ['POST', `${QUERY}misc/..`],
+  ] as const) {
+    test(`${method} ${path} answers 400 and writes nothing`, async () => {
+      assert.equal(await rawRequest(method, path), 400);
+      assert.equal((await read('misc/x')).exists, false);
+    });
+  }
+
+  test('a refused body writes nothing', async () => {
+    await put('misc/r1', { a: 1 });
+    const bad = await put('misc/r1', { a: 2, b: { __op: 'increment', values: [1] } }, true);
+    assert.equal(bad.status, 400);
+    assert.equal((await read('misc/r1')).data.a, 1);
+    const notMap = await b.call(DOC + 'misc/r1', { method: 'PUT', token, json: { data: [1] } });
+    assert.equal(notMap.status, 400);
+  });
+});
+
+describe('ownership', () => {
+  test('a session writes its own user documents and no other user’s', async () => {
+    assert.equal((await put('user_ids/u1/user_config/current', { x: 1 })).status, 200);
+    assert.equal((await put('user_states/u1', { estado: 'disponible' })).status, 200);
+    const res = await put('user_ids/demo-user', { nombre: 'taken' }, true);
+    assert.equal(res.status, 403);
+    assert.equal((await read('user_ids/demo-user', await b.signIn())).data.nombre, 'Demo');
+    assert.equal((await b.call(DOC + 'user_states/demo-user', { token })).status, 403);
+    assert.equal(
+      (await b.call(DOC + 'user_ids/demo-user', { method: 'DELETE', token })).status,
+      403,
+    );
+  });
+
+  test('config is readable by every session and writable by none', async () => {
+    assert.equal((await read('config/categorias')).exists, true);
+    assert.equal((await put('config/categorias', { data: {} })).status, 403);
+    assert.equal((await put('admin_ids/u1', { chat_id: 'u1' })).status, 403);
+  });
+
+  test('another user’s documents are left out of query results', async () => {
+    assert.deepEqual(await ids('user_ids', { filters: [] }), []);
+    const demo = await b.signIn();
+    const res = await b.call(QUERY + 'user_ids', { method: 'POST', token: demo, json: {} });
+    assert.deepEqual(
+      ((await body(res)).documents as { id: string }[]).map((d) => d.id),
+      ['demo-user'],
+    );
+  });
+});
+
+describe('query API', () => {
+  before(async () => {
+    const rows: [string, Record<string, unknown>][] = [
+      ['a', { n: 3, sym: 'EURUSD', user_config: { telegram_id: 't1' }, fecha: '2026-01-03' }],
+      ['b', { n: 1, sym: 'GBPUSD', user_config: { telegram_id: 't2' }, fecha: '2026-01-01' }],
+      ['c', { n: 2, sym: 'EURJPY', user_config: { telegram_id: 't1' }, fecha: '2026-01-02' }],
+      ['d', { n: 5, sym: 'USDJPY', fecha: '2026-01-05' }],
+      ['e', { n: 4, sym: 'EURGBP', fecha: '2026-01-04' }],
+    ];
+    for (const [id, data] of rows) await put(`q/${id}`, data);
+  });
+
+  const cases: [string, unknown, string[]][] = [
+    ['no constraints: every document by id', {}, ['a', 'b', 'c', 'd', 'e']],
+    [
+      '"in" with ordering and limit',
+      {
+        filters: [{ type: 'where', field: 'sym', op: 'in', value: ['EURUSD', 'EURJPY', 'USDJPY'] }],
+        orderBy: 'n',
+        orderDirection: 'desc',
+        limit: 2,
+      },
+      ['d', 'a'],
+    ],
+    [
+      '"==" on a dotted field',
+      { filters: [{ field: 'user_config.telegram_id', op: '==', value: 't1' }] },
+      ['a', 'c'],
+    ],
+    [
+      '"__name__" with bare ids',
+      { filters: [{ field: '__name__', op: 'in', value: ['e', 'b', 'zz'] }] },
+      ['b', 'e'],
+    ],
+    [
+      'two filters both apply',
+      {
+        filters: [
+          { field: 'user_config.telegram_id', op: '==', value: 't1' },
+          { field: 'n', op: '==', value: 2 },
+        ],
+      },
+      ['c'],
+    ],
+    [
+      'inclusive bounds on the ordering field',
+      { orderBy: 'n', startAt: 2, endAt: 4 },
+      ['c', 'a', 'e'],
+    ],
+    [
+      'prefix search with U+F8FF',
+      { orderBy: 'sym', startAt: 'EUR', endAt: 'EUR\uf8ff' },
+      ['e', 'c', 'a'],
+    ],
+    [
+      'descending bounds run from startAt down to endAt',
+      { orderBy: 'fecha', orderDirection: 'desc', startAt: '2026-01-04', endAt: '2026-01-02' },
+      ['e', 'a', 'c'],
+    ],
+    ['limit 0 answers none', { limit: 0 }, []],
+  ];
+  for (const [name, q, expected] of cases) {
+    test(name, async () => assert.deepEqual(await ids('q', q), expected));
+  }
+
+  test('field selection returns only the named fields, dotted ones nested', async () => {
+    const res = await query('q', {
+      filters: [{ field: '__name__', op: '==', value: 'a' }],
+      fields: ['sym', 'user_config.telegram_id', 'missing'],
+    });
+    assert.deepEqual((await body(res)).documents, [
+      { id: 'a', path: 'q/a', data: { sym: 'EURUSD', user_config: { telegram_id: 't1' } } },
+    ]);
+  });
+
+  test('an ordering on a field no document holds answers failed-precondition', async () => {
+    const res = await query('q', { orderBy: 'nowhere' });
+    assert.equal(res.status, 400);
+    assert.match(await res.text(), /failed-precondition/);
+  });
+
+  test('an ordering over values of mixed kinds answers failed-precondition', async () => {
+    await put('mixed/a', { v: 1 });
+    await put('mixed/b', { v: 'x' });
+    const res = await query('mixed', { orderBy: 'v' });
+    assert.match(await res.text(), /failed-precondition/);
+  });
+
+  const refused: [string, unknown][] = [
+    [
+      '"in" with 11 values',
+      { filters: [{ field: 'n', op: 'in', value: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11] }] },
+    ],
+    ['an unknown operator', { filters: [{ field: 'n', op: '>', value: 1 }] }],
+    ['a negative limit', { limit: -1 }],
+    ['a field path with an empty part', { filters: [{ field: 'a..b', op: '==', value: 1 }] }],
+  ];
+  for (const [name, q] of refused) {
+    test(`${name} answers 400 invalid-argument`, async () => {
+      const res = await query('q', q);
+      assert.equal(res.status, 400);
+      assert.match(await res.text(), /invalid-argument/);
+    });
+  }
+
+  test('a query with the last ETag answers 304 until the collection changes', async () => {
+    const q = { orderBy: 'n' };
+    const first = await query('q', q);
+    const etag = first.headers.get('etag')!;
+    const same = await b.call(QUERY + 'q', {
+      method: 'POST',
+      token,
+      json: q,
+      headers: { 'If-None-Match': etag },
+    });
+    assert.equal(same.status, 304);
+    await patch('q/b', { n: 0 });
+    const changed = await b.call(QUERY + 'q', {
+      method: 'POST',
+      token,
+      json: q,
+      headers: { 'If-None-Match': etag },
+    });
+    assert.equal(changed.status, 200);
+  });
+});

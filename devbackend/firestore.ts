@@ -1,0 +1,125 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+
+import type { BackendContext, SessionInfo } from './context';
+import { splitPath, type FieldMap } from './documents';
+import { canRead, checkWrite } from './firestoreAccess';
+import { runQuery } from './firestoreQuery';
+import { applyPatch, applyPut, DocApiError, isPlainMap, parseDocPath } from './firestoreValues';
+
+const DOC_PREFIX = '/api/v1/firestore/doc/';
+const QUERY_PREFIX = '/api/v1/firestore/query/';
+
+function rawPathAfter(req: FastifyRequest, prefix: string): string {
+  const q = req.url.indexOf('?');
+  const path = q < 0 ? req.url : req.url.slice(0, q);
+  return path.slice(prefix.length);
+}
+
+function etagOf(body: unknown): string {
+  return `"${createHash('sha1').update(JSON.stringify(body)).digest('base64url')}"`;
+}
+
+/** Sends `body` with its ETag, or 304 when the caller already holds that ETag. */
+function sendWithEtag(req: FastifyRequest, reply: FastifyReply, body: unknown) {
+  const etag = etagOf(body);
+  const held = req.headers['if-none-match'];
+  const heldList = typeof held === 'string' ? held.split(',').map((t) => t.trim()) : [];
+  void reply.header('ETag', etag).header('Cache-Control', 'no-cache');
+  if (heldList.includes(etag)) return reply.code(304).send();
+  return reply.send(body);
+}
+
+function sessionOf(req: FastifyRequest): SessionInfo {
+  if (!req.session) throw new DocApiError(401, 'unauthenticated', 'no session');
+  return req.session;
+}
+
+function writeBody(req: FastifyRequest): { data: FieldMap; merge: boolean } {
+  const body = req.body as { data?: unknown; merge?: unknown } | undefined;
+  if (!isPlainMap(body) || !isPlainMap(body.data)) {
+    throw new DocApiError(
+      400,
+      'invalid-argument',
+      'body must be {"data": {...}, "merge": boolean}',
+    );
+  }
+  if (body.merge !== undefined && typeof body.merge !== 'boolean') {
+    throw new DocApiError(400, 'invalid-argument', '"merge" must be a boolean');
+  }
+  return { data: body.data, merge: body.merge === true };
+}
+
+/** Document API (GET/PUT/PATCH/DELETE) and query API over the raw document store. */
+export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  void app.register(async (scope) => {
+    // The app sends "Content-Type: application/json" on GET and DELETE too, without a body.
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+      const raw = String(text);
+      if (raw.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(raw));
+      } catch {
+        done(new DocApiError(400, 'invalid-argument', 'invalid JSON body'), undefined);
+      }
+    });
+    scope.setErrorHandler((err, _req, reply) => {
+      if (err instanceof DocApiError) {
+        return reply
+          .code(err.status)
+          .send({ status: 'error', code: err.code, message: err.message });
+      }
+      throw err;
+    });
+
+    scope.get(`${DOC_PREFIX}*`, async (req, reply) => {
+      const session = sessionOf(req);
+      const path = parseDocPath(rawPathAfter(req, DOC_PREFIX));
+      const stored = ctx.docs.get(path);
+      if (!canRead(session, path, stored?.data ?? null)) {
+        throw new DocApiError(403, 'permission-denied', 'not allowed for this session');
+      }
+      const id = splitPath(path).id;
+      const body = stored
+        ? { id, exists: true, data: stored.data }
+        : { id, exists: false, data: null };
+      return sendWithEtag(req, reply, body);
+    });
+
+    const write = (kind: 'put' | 'patch') => async (req: FastifyRequest) => {
+      const session = sessionOf(req);
+      const path = parseDocPath(rawPathAfter(req, DOC_PREFIX));
+      const { data, merge } = writeBody(req);
+      const nowIso = new Date(ctx.now()).toISOString();
+      ctx.docs.transaction(() => {
+        const stored = ctx.docs.get(path)?.data ?? null;
+        const next =
+          kind === 'put' ? applyPut(stored, data, merge, nowIso) : applyPatch(stored, data, nowIso);
+        checkWrite(session, path, stored, next);
+        ctx.docs.put(path, next, ctx.now());
+      });
+      return { status: 'ok', id: splitPath(path).id, path };
+    };
+    scope.put(`${DOC_PREFIX}*`, write('put'));
+    scope.patch(`${DOC_PREFIX}*`, write('patch'));
+
+    scope.delete(`${DOC_PREFIX}*`, async (req: FastifyRequest) => {
+      const session = sessionOf(req);
+      const path = parseDocPath(rawPathAfter(req, DOC_PREFIX));
+      const deleted = ctx.docs.transaction(() => {
+        checkWrite(session, path, ctx.docs.get(path)?.data ?? null, null);
+        return ctx.docs.delete(path);
+      });
+      return { status: 'ok', id: splitPath(path).id, path, deleted };
+    });
+
+    scope.post(`${QUERY_PREFIX}*`, async (req, reply) => {
+      const session = sessionOf(req);
+      const collection = parseDocPath(rawPathAfter(req, QUERY_PREFIX));
+      const readable = ctx.docs.list(collection).filter((d) => canRead(session, d.path, d.data));
+      const documents = runQuery(readable, req.body);
+      return sendWithEtag(req, reply, { documents });
+    });
+  });
+}

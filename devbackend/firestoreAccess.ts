@@ -1,0 +1,80 @@
+import type { SessionInfo } from './context';
+import type { FieldMap } from './documents';
+import { DocApiError } from './firestoreValues';
+
+/*
+ * Who may touch which document:
+ * - `config/**` and `admin_ids/**`: every session reads them, none writes them.
+ * - `user_ids/<U>/**` and `user_states/<U>/**` belong to user U: U's session reads and writes
+ *   them. Another session may only read a missing document, and read or write the top document
+ *   `user_ids/<U>` when it names that session's own identity (its `google_id`/`firebase_uid` is
+ *   the session's uid, or its `telegram_id` the session's Telegram id) or when it does not exist
+ *   yet and the written identity fields are the session's own. That is how a sign-in without a
+ *   user id finds or creates its user document. Everything else there is refused (403).
+ * - Every other document belongs to no user: any session reads and writes it.
+ */
+
+const READ_ONLY_ROOTS = ['config', 'admin_ids'];
+const USER_ROOTS = ['user_ids', 'user_states'];
+
+interface Owner {
+  root: string;
+  userId: string;
+  /** The path is the user's top document (not a collection or a sub-document). */
+  top: boolean;
+}
+
+function ownerOf(path: string): Owner | null {
+  const [root, userId, ...rest] = path.split('/');
+  if (!USER_ROOTS.includes(root) || userId === undefined) return null;
+  return { root, userId, top: rest.length === 0 };
+}
+
+function sameIdentity(value: unknown, identity: string | null): boolean {
+  return value != null && identity != null && String(value) === identity;
+}
+
+/** The stored user document names the session's identity. */
+function namesSession(data: FieldMap, s: SessionInfo): boolean {
+  return (
+    sameIdentity(data.google_id, s.uid) ||
+    sameIdentity(data.firebase_uid, s.uid) ||
+    sameIdentity(data.telegram_id, s.telegramId)
+  );
+}
+
+/** Every identity field present in the data is the session's own. */
+function onlySessionIdentity(data: FieldMap, s: SessionInfo): boolean {
+  const uidOk = (v: unknown) => v == null || sameIdentity(v, s.uid);
+  return (
+    uidOk(data.google_id) &&
+    uidOk(data.firebase_uid) &&
+    (data.telegram_id == null || sameIdentity(data.telegram_id, s.telegramId))
+  );
+}
+
+const forbidden = () => new DocApiError(403, 'permission-denied', 'not allowed for this session');
+
+export function canRead(s: SessionInfo, path: string, stored: FieldMap | null): boolean {
+  const owner = ownerOf(path);
+  if (!owner || owner.userId === s.userId || stored === null) return true;
+  return owner.root === 'user_ids' && owner.top && namesSession(stored, s);
+}
+
+/** Throws 403 unless the session may change `path` from `stored` to `next` (null: delete). */
+export function checkWrite(
+  s: SessionInfo,
+  path: string,
+  stored: FieldMap | null,
+  next: FieldMap | null,
+): void {
+  const root = path.split('/')[0];
+  if (READ_ONLY_ROOTS.includes(root)) throw forbidden();
+  const owner = ownerOf(path);
+  if (!owner || owner.userId === s.userId) return;
+  const mayTouch = stored === null || namesSession(stored, s);
+  if (owner.root === 'user_ids' && owner.top && next && mayTouch && onlySessionIdentity(next, s)) {
+    return;
+  }
+  throw forbidden();
+}

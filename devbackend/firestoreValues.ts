@@ -1,0 +1,182 @@
+import type { FieldMap } from './documents';
+
+/** A refused request: answered with `status` and a body whose message starts with `code`. */
+export class DocApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(`${code}: ${message}`);
+  }
+}
+
+export function isPlainMap(v: unknown): v is FieldMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Splits a document or collection path taken from the URL. Each segment is decoded on its own;
+ * empty, "." and ".." segments (and segments that decode to a slash) are refused.
+ */
+export function parseDocPath(raw: string): string {
+  const segments = raw.split('/');
+  const out: string[] = [];
+  for (const seg of segments) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(seg);
+    } catch {
+      throw new DocApiError(400, 'invalid-argument', 'malformed path encoding');
+    }
+    if (decoded === '' || decoded === '.' || decoded === '..' || decoded.includes('/')) {
+      throw new DocApiError(400, 'invalid-argument', 'invalid document path');
+    }
+    out.push(decoded);
+  }
+  return out.join('/');
+}
+
+/** Splits a dotted field name; empty parts are refused. */
+export function fieldParts(field: string): string[] {
+  const parts = field.split('.');
+  if (field === '' || parts.some((p) => p === '')) {
+    throw new DocApiError(400, 'invalid-argument', `invalid field path "${field}"`);
+  }
+  return parts;
+}
+
+export function readField(data: FieldMap, field: string): unknown {
+  if (field === '__name__') return undefined;
+  let cur: unknown = data;
+  for (const part of fieldParts(field)) {
+    if (!isPlainMap(cur)) return undefined;
+    cur = cur[part];
+  }
+  return cur;
+}
+
+function writeField(data: FieldMap, parts: string[], value: unknown): void {
+  let cur = data;
+  for (const part of parts.slice(0, -1)) {
+    if (!isPlainMap(cur[part])) cur[part] = {};
+    cur = cur[part] as FieldMap;
+  }
+  cur[parts[parts.length - 1]] = value;
+}
+
+export function deepEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((x, i) => deepEqual(x, b[i]));
+  }
+  if (isPlainMap(a) && isPlainMap(b)) {
+    const ka = Object.keys(a);
+    return ka.length === Object.keys(b).length && ka.every((k) => k in b && deepEqual(a[k], b[k]));
+  }
+  return false;
+}
+
+const DELETE = Symbol('delete-field');
+
+/**
+ * Resolves `__op` field operations against the stored value. serverTimestamp stores the
+ * backend's time as ISO text; arrayUnion adds values not already present; deleteField keeps
+ * the stored value (the app never removes fields through this API). Others are refused.
+ */
+function resolveOps(value: unknown, stored: unknown, nowIso: string): unknown {
+  if (Array.isArray(value)) return value.map((v) => resolveOps(v, undefined, nowIso));
+  if (!isPlainMap(value)) return value;
+  if ('__op' in value) {
+    switch (value.__op) {
+      case 'serverTimestamp':
+        return nowIso;
+      case 'arrayUnion': {
+        if (!Array.isArray(value.values)) {
+          throw new DocApiError(400, 'invalid-argument', 'arrayUnion needs "values"');
+        }
+        const out = Array.isArray(stored) ? [...stored] : [];
+        for (const v of value.values) if (!out.some((x) => deepEqual(x, v))) out.push(v);
+        return out;
+      }
+      case 'deleteField':
+        return stored === undefined ? DELETE : stored;
+      default:
+        throw new DocApiError(400, 'invalid-argument', `unknown field operation "${value.__op}"`);
+    }
+  }
+  const out: FieldMap = {};
+  for (const [k, v] of Object.entries(value)) {
+    const r = resolveOps(v, isPlainMap(stored) ? stored[k] : undefined, nowIso);
+    if (r !== DELETE) out[k] = r;
+  }
+  return out;
+}
+
+/** Deep merge of plain maps (set with merge); arrays and other values replace. */
+function mergeInto(target: FieldMap, patch: FieldMap): FieldMap {
+  const out: FieldMap = { ...target };
+  for (const [k, v] of Object.entries(patch)) {
+    out[k] = isPlainMap(v) && isPlainMap(out[k]) ? mergeInto(out[k] as FieldMap, v) : v;
+  }
+  return out;
+}
+
+/** PUT: with merge false the document becomes `data`; with merge true it is deep-merged in. */
+export function applyPut(stored: FieldMap | null, data: FieldMap, merge: boolean, nowIso: string) {
+  const base = merge && stored ? stored : {};
+  const resolved = resolveOps(data, base, nowIso) as FieldMap;
+  return merge ? mergeInto(base, resolved) : resolved;
+}
+
+/**
+ * PATCH: each key is a field path ("a.b.c" addresses a nested field) whose value replaces
+ * what is there; a missing document is created.
+ */
+export function applyPatch(stored: FieldMap | null, data: FieldMap, nowIso: string): FieldMap {
+  const out = structuredClone(stored ?? {}) as FieldMap;
+  for (const [key, v] of Object.entries(data)) {
+    const parts = fieldParts(key);
+    let current: unknown = out;
+    for (const p of parts) current = isPlainMap(current) ? current[p] : undefined;
+    const r = resolveOps(v, current, nowIso);
+    if (r !== DELETE) writeField(out, parts, r);
+  }
+  return out;
+}
+
+/** Only the named (possibly dotted) fields of `data`, nested as they were. */
+export function project(data: FieldMap, fields: string[]): FieldMap {
+  const out: FieldMap = {};
+  for (const f of fields) {
+    const v = readField(data, f);
+    if (v !== undefined) writeField(out, fieldParts(f), v);
+  }
+  return out;
+}
+
+/** Kind rank for ordering values of different kinds, as the hosted store does. */
+export function kindRank(v: unknown): number {
+  if (v === null) return 0;
+  if (typeof v === 'boolean') return 1;
+  if (typeof v === 'number') return 2;
+  if (typeof v === 'string') return 3;
+  if (Array.isArray(v)) return 4;
+  return 5;
+}
+
+export function compareValues(a: unknown, b: unknown): number {
+  const ra = kindRank(a);
+  const rb = kindRank(b);
+  if (ra !== rb) return ra - rb;
+  if (typeof a === 'number' || typeof a === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'string') return a < (b as string) ? -1 : a > (b as string) ? 1 : 0;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    for (let i = 0; i < Math.min(a.length, b.length); i++) {
+      const c = compareValues(a[i], b[i]);
+      if (c !== 0) return c;
+    }
+    return a.length - b.length;
+  }
+  return 0;
+}
