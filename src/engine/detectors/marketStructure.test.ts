@@ -188,13 +188,13 @@ describe('detectInducement', () => {
     expect(detectInducement(candles.slice(5))).toEqual([]);
   });
 
-  test.each([
+  test.each<[string, Record<number, [number, number, number]>]>([
     ['a spike to exactly priorLow × 0.998', { 12: [99.5, 99 * 0.998, 99.2] }],
     ['a close exactly at priorLow', { 12: [99.5, 98.5, 99] }],
     ['no confirmation at i + 2', { 14: [100, 99, 99.1] }],
     ['a spike among the last three bars', { 12: [100, 99, 99.5], 21: [99.5, 98.5, 99.2] }],
   ])('%s is no trap', (_name, marks) => {
-    expect(detectInducement(trap(marks as Record<number, [number, number, number]>))).toEqual([]);
+    expect(detectInducement(trap(marks))).toEqual([]);
   });
 
   test('the bar right after the spike plays no part', () => {

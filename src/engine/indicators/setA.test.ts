@@ -2,7 +2,7 @@ import type { Candle } from '../types';
 import { calcATR, calcBBArr, calcEMAArr, calcMACDArr, calcRSIArr, calcStochasticArr } from './setA';
 
 const bar = (h: number, l: number, c: number, t = 0): Candle => ({ t, o: c, h, l, c });
-const range = (n: number, f: (i: number) => number) => Array.from({ length: n }, (_, i) => f(i));
+const range = <T>(n: number, f: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => f(i));
 
 describe('calcEMAArr (seeded with the plain mean)', () => {
   test('1..5 with period 3 gives NaN, NaN, 2, 3, 4', () => {

@@ -3,7 +3,7 @@ import { calcATR, calcEMAArr, calcRSIArr } from './setA';
 import { bbands, calculateATR, computeRSI, ema, macdCalc, sma, std, stochastic } from './setB';
 import { calcSRnear } from './srNear';
 
-const range = (n: number, f: (i: number) => number) => Array.from({ length: n }, (_, i) => f(i));
+const range = <T>(n: number, f: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => f(i));
 const candle = (o: number, h: number, l: number, c: number, t = 0): Candle => ({ t, o, h, l, c });
 
 describe('ema (no warm-up)', () => {
