@@ -1,3 +1,4 @@
+import { firstPresent } from '../values/fields';
 import type { EntryOutcome, OutcomeResult } from '../entryTypes';
 import type { Candle } from '../types';
 import { toEpochMs } from '../values/barTimes';
@@ -33,14 +34,6 @@ export interface OutcomeOptions {
 }
 
 export type MaybeCandle = Candle | null | undefined;
-
-function firstPresent(entry: OutcomeEntry, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const v = entry[key];
-    if (v !== null && v !== undefined) return v;
-  }
-  return undefined;
-}
 
 function toNumber(value: unknown): number {
   return value === null || value === undefined ? Number.NaN : Number(value);

@@ -1,3 +1,4 @@
+import { firstPresent } from '../values/fields';
 import {
   MAJOR_FX_PAIRS,
   cleanSymbol,
@@ -15,14 +16,6 @@ export function validPlanLevels(side: unknown, entry: unknown, tp: unknown, sl: 
   const s = num(sl);
   if (!pos(e) || !pos(t) || !pos(s)) return false;
   return side === 'long' ? s < e && e < t : t < e && e < s;
-}
-
-function firstPresent(row: Record<string, unknown>, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const v = row[key];
-    if (v !== null && v !== undefined) return v;
-  }
-  return undefined;
 }
 
 /** Levels of a ranking row, by its Spanish column titles or the plain field names. */

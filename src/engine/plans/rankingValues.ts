@@ -1,3 +1,4 @@
+import { firstPresent } from '../values/fields';
 import { parseSide } from './instruments';
 import { rankingRowHasPlan, validPlanLevels } from './planLevels';
 import { num } from './planNumbers';
@@ -66,20 +67,15 @@ function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-function present(row: Record<string, unknown>, key: string, fallback: string): unknown {
-  const v = row[key];
-  return v === null || v === undefined ? row[fallback] : v;
-}
-
 function rowPair(
   row: Record<string, unknown>,
   normalizeTf: (tf: string) => string,
 ): SymbolTimeframe {
   return {
-    symbol: text(present(row, 'Activo', 'symbol'))
+    symbol: text(firstPresent(row, ['Activo', 'symbol']))
       .trim()
       .toUpperCase(),
-    timeframe: normalizeTf(text(present(row, 'Temporalidad', 'timeframe'))),
+    timeframe: normalizeTf(text(firstPresent(row, ['Temporalidad', 'timeframe']))),
   };
 }
 

@@ -1,16 +1,10 @@
+import { firstPresent } from './fields';
+
 /** Display names of assets keyed by symbol (trimmed, upper case); names are trimmed and never empty. */
 export type AssetNames = Record<string, string>;
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value).trim();
-}
-
-function firstPresent(row: Record<string, unknown>, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const v = row[key];
-    if (v !== null && v !== undefined) return v;
-  }
-  return undefined;
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
