@@ -94,7 +94,10 @@ export function forexPipSize(symbol: unknown): number | undefined {
   return isJpyQuoted(symbol) ? 0.01 : 0.0001;
 }
 
-/** Currencies a symbol's news moves: oil is USD; else known codes at its start, middle and end. */
+/**
+ * Currencies whose news moves a symbol: oil is USD, else the 20 known codes found at its start,
+ * middle and end. The event-entry builder's own extractor differs (crypto and indices map there).
+ */
 export function symbolCurrencies(symbol: unknown): string[] {
   const s = cleanSymbol(symbol);
   if (
