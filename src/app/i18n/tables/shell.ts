@@ -461,6 +461,15 @@ export const shellTexts: TextRows = {
     zh: '通知',
     ja: '通知',
   },
+  placeholder_not_available: {
+    es: 'Esta sección aún no está disponible.',
+    en: 'This section is not available yet.',
+    pt: 'Esta seção ainda não está disponível.',
+    fr: 'Cette section n’est pas encore disponible.',
+    de: 'Dieser Bereich ist noch nicht verfügbar.',
+    zh: '此部分暂不可用。',
+    ja: 'このセクションはまだ利用できません。',
+  },
   pred_track_5: {
     es: 'A 5 velas',
     en: 'After 5 candles',
