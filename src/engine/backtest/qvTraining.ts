@@ -98,7 +98,8 @@ function confirmedSwings(candles: readonly Candle[], tolerance: number) {
   }
   const touched = (level: number, read: (c: Candle) => number) => {
     let count = 0;
-    for (const c of candles) if (Math.abs(read(c) - level) <= tolerance && ++count >= 2) return true;
+    for (const c of candles)
+      if (Math.abs(read(c) - level) <= tolerance && ++count >= 2) return true;
     return false;
   };
   return {

@@ -10,7 +10,12 @@ const TICK_FACTOR = 100000;
 const FALLBACK_UNIT = 0.002;
 
 /** Brings the target to at most `MAX_TP_RR` risks from the entry; a non-positive risk leaves it. */
-export function capTakeProfit(isLong: boolean, entry: number, risk: number, target: number): number {
+export function capTakeProfit(
+  isLong: boolean,
+  entry: number,
+  risk: number,
+  target: number,
+): number {
   if (!(risk > 0)) return target;
   return isLong
     ? Math.min(target, entry + MAX_TP_RR * risk)

@@ -1,0 +1,119 @@
+import {
+  analyzeWyckoffPhase,
+  detectDivergences,
+  detectFibonacciZones,
+  detectSmartMoneyConcepts,
+} from '../detectors';
+import { trueRange } from '../indicators/setA';
+import { calcMACDArr, calcRSIArr, calcSRLevels, calcSRLevelsLive } from '../indicators';
+import type { Candle } from '../types';
+import type { DetectionsFactory } from './detections';
+import { candleSignalTracker, technicalScorer } from './fastTechnical';
+import { structureTracker } from './structureTracker';
+
+const SR_LOOKBACK = 60;
+
+/** Wilder's ATR(14) of every prefix in one pass, with the same operations as on each prefix. */
+export function prefixATR(window: readonly Candle[], period = 14): Float64Array {
+  const n = window.length;
+  const out = new Float64Array(n).fill(NaN);
+  if (n < 2) return out;
+  let trSum = window[0].h - window[0].l;
+  let atr = NaN;
+  for (let i = 1; i < n; i++) {
+    const tr = trueRange(window[i].h, window[i].l, window[i - 1].c);
+    if (i < period) {
+      trSum += tr;
+      out[i] = trSum / (i + 1);
+      if (i === period - 1) atr = out[i];
+    } else {
+      atr = (atr * (period - 1) + tr) / period;
+      out[i] = atr;
+    }
+  }
+  return out;
+}
+
+/**
+ * Start of a tail of bars 0..i on which the market-structure detector gives the same result as
+ * on the whole prefix: it must hold the last three swing highs and lows (the detector looks at no
+ * older swing), the last ten bars and at least 20 bars.
+ */
+function smcTailStart(
+  swingHighs: readonly number[],
+  swingLows: readonly number[],
+  i: number,
+): number {
+  const nh = swingHighs.length;
+  const nl = swingLows.length;
+  if (nh < 3 || nl < 3) return 0;
+  // The detector scans swings from index 3 of its input.
+  const s = Math.min(swingHighs[nh - 3], swingLows[nl - 3]) - 3;
+  return Math.max(0, Math.min(s, i + 1 - 20));
+}
+
+/** Swing bars as the market-structure detector reads them: two strictly lower/higher bars on each side. */
+function swingAt(window: readonly Candle[], k: number): { high: boolean; low: boolean } {
+  const { h, l } = window[k];
+  let high = true;
+  let low = true;
+  for (let j = k - 2; j <= k + 2; j++) {
+    if (j === k) continue;
+    if (!(h > window[j].h)) high = false;
+    if (!(l < window[j].l)) low = false;
+  }
+  return { high, low };
+}
+
+/**
+ * The detectors' results at each step, reusing what the previous steps found: causal series are
+ * computed once over the window, detectors that read a fixed number of last bars get only those,
+ * and the ranked structure lists are kept up to date bar by bar.
+ */
+export const fastDetections: DetectionsFactory = (window, liveLevels) => {
+  const prefix: Candle[] = [];
+  const atr = prefixATR(window);
+  const closes = window.map((b) => b.c);
+  const rsi = calcRSIArr(closes, 14);
+  const macd = calcMACDArr(closes, 12, 26, 9);
+  const tech = technicalScorer(window);
+  const candleSignals = candleSignalTracker(window);
+  const structures = structureTracker(window);
+  const swingHighs: number[] = [];
+  const swingLows: number[] = [];
+  let swingsDone = 2;
+
+  return {
+    begin(i) {
+      for (let k = prefix.length; k <= i; k++) prefix.push(window[k]);
+    },
+    prefix: () => prefix,
+    levels: (i) =>
+      liveLevels
+        ? calcSRLevelsLive(prefix, liveLevels, SR_LOOKBACK, 5)
+        : calcSRLevels(window.slice(Math.max(0, i + 1 - SR_LOOKBACK), i + 1), SR_LOOKBACK, 5),
+    atr: (i) => atr[i],
+    tech: (i) => tech(i),
+    candleSignals: (i) => candleSignals(prefix, i, window[i].t),
+    structure(i) {
+      structures.advanceTo(i);
+      for (let k = swingsDone + 1; k <= i - 3; k++) {
+        const s = swingAt(window, k);
+        if (s.high) swingHighs.push(k);
+        if (s.low) swingLows.push(k);
+        swingsDone = k;
+      }
+      const smcFrom = smcTailStart(swingHighs, swingLows, i);
+      return {
+        orderBlocks: structures.orderBlocks(),
+        phase: analyzeWyckoffPhase(window.slice(Math.max(0, i - 29), i + 1)).phase,
+        gaps: structures.gaps(),
+        smc: detectSmartMoneyConcepts(smcFrom === 0 ? prefix : window.slice(smcFrom, i + 1)),
+        breakers: structures.breakers(),
+        traps: structures.traps(),
+        fibs: detectFibonacciZones(window.slice(Math.max(0, i - 49), i + 1)),
+        divergences: detectDivergences(prefix, rsi, macd),
+      };
+    },
+  };
+};

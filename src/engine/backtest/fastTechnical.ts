@@ -1,0 +1,169 @@
+import {
+  calcBBArr,
+  calcEMAArr,
+  calcMACDArr,
+  calcRSIArr,
+  calcStochasticArr,
+} from '../indicators/setA';
+import { ema } from '../indicators/setB';
+import { buildSignal } from '../strategies/candleStrategies';
+import {
+  detectEmaCross,
+  detectInsideBarBreakout,
+  detectOpeningReclaim,
+  detectPinBarReversal,
+  detectThreeBarReversal,
+  isBearishEngulfingReclaimSignal,
+  isBearishTriadSignal,
+  isBullishEngulfingReclaimSignal,
+  isBullishTriadSignal,
+} from '../strategies/candlePatterns';
+import { CANDLE_STRATEGIES, rationaleFor } from '../strategies/candleStrategyTexts';
+import type {
+  Candle,
+  CandleStrategyId,
+  CandleStrategySignal,
+  PatternHit,
+  Side,
+  TechEntry,
+} from '../types';
+
+const closesOf = (bars: readonly Candle[]) => bars.map((b) => b.c);
+
+/**
+ * The technical detector's score at bar i from series computed once over the window. Every
+ * series it reads (seeded EMAs, Wilder RSI, MACD, stochastic, Bollinger) is causal, so its value
+ * at i equals the value the detector computes on bars 0..i.
+ */
+export function technicalScorer(window: readonly Candle[]): (i: number) => TechEntry[] {
+  const closes = closesOf(window);
+  const highs = window.map((b) => b.h);
+  const lows = window.map((b) => b.l);
+  const ema200 = calcEMAArr(closes, 200);
+  const rsi = calcRSIArr(closes, 14);
+  const { macd, signal, hist } = calcMACDArr(closes, 12, 26, 9);
+  const stoch = calcStochasticArr(closes, highs, lows, 14, 3);
+  const bb = calcBBArr(closes, 20, 2);
+
+  return (i) => {
+    if (i + 1 < 50) return [];
+    const c = closes[i];
+    const k = stoch.k[i];
+    const d = stoch.d[i];
+    const oversold = k < 20 && d < 20;
+    const overbought = k > 80 && d > 80;
+    const long: [boolean, number, string][] = [
+      [rsi[i] < 30, 2, 'RSI<30'],
+      [oversold, 2, 'Stoch<20'],
+      [macd[i - 1] <= signal[i - 1] && macd[i] > signal[i], 3, 'MACD↑cross'],
+      [hist[i] > hist[i - 1] && hist[i] > 0, 2, 'MACD+mom'],
+      [c <= bb.lower[i] * 1.002, 2, 'BB_lower'],
+      [c > ema200[i], 1, 'EMA200↑'],
+      [k > d && oversold, 1, 'Stoch↑cross'],
+    ];
+    const short: [boolean, number, string][] = [
+      [rsi[i] > 70, 2, 'RSI>70'],
+      [overbought, 2, 'Stoch>80'],
+      [macd[i - 1] >= signal[i - 1] && macd[i] < signal[i], 3, 'MACD↓cross'],
+      [hist[i] < hist[i - 1] && hist[i] < 0, 2, 'MACD-mom'],
+      [c >= bb.upper[i] * 0.998, 2, 'BB_upper'],
+      [c < ema200[i], 1, 'EMA200↓'],
+      [k < d && overbought, 1, 'Stoch↓cross'],
+    ];
+    const surge = volumeSurge(window, i);
+    if (surge !== null) {
+      long.push([true, 1, surge]);
+      short.push([true, 1, surge]);
+    }
+    const up = tally(long);
+    const down = tally(short);
+    if (up.score >= 2 && up.score > down.score) return [{ type: 'REV_UP', price: c, ...up }];
+    if (down.score >= 2 && down.score > up.score) return [{ type: 'REV_DOWN', price: c, ...down }];
+    return [];
+  };
+}
+
+function tally(rules: readonly [boolean, number, string][]): { score: number; reasons: string[] } {
+  let score = 0;
+  const reasons: string[] = [];
+  for (const [holds, points, reason] of rules) {
+    if (!holds) continue;
+    score += points;
+    reasons.push(reason);
+  }
+  return { score, reasons };
+}
+
+/** "Vol↑2.3x" when the latest of the last 20 finite volumes up to bar i is above 1.5 x their mean. */
+function volumeSurge(window: readonly Candle[], i: number): string | null {
+  let count = 0;
+  let sum = 0;
+  let last = NaN;
+  const seen = new Float64Array(20);
+  for (let j = i; j >= 0 && count < 20; j--) {
+    const v = window[j].v;
+    if (typeof v === 'number' && Number.isFinite(v)) seen[count++] = v;
+  }
+  if (count < 20) return null;
+  for (let j = 0; j < 20; j++) sum += seen[j];
+  last = seen[0];
+  const mean = sum / 20;
+  return last > 1.5 * mean ? `Vol↑${(last / mean).toFixed(1)}x` : null;
+}
+
+interface Latest {
+  index: number;
+  direction: Side;
+  confidence: number;
+  rationale: string[];
+}
+
+/**
+ * Each candle strategy's latest signal as of bar i. The patterns look only backwards and the set-B
+ * EMAs are causal, so the signals found at bar j never change; only the strategies' first-seen
+ * order and their latest bar are kept.
+ */
+export function candleSignalTracker(window: readonly Candle[]) {
+  const closes = closesOf(window);
+  const ema3 = ema(closes, 3);
+  const ema9 = ema(closes, 9);
+  const latest = new Map<CandleStrategyId, Latest>();
+  let scanned = 0;
+
+  const note = (
+    j: number,
+    id: CandleStrategyId,
+    direction: Side,
+    confidence: number,
+    rationale: string[],
+  ) => latest.set(id, { index: j, direction, confidence, rationale });
+  const noteHit = (j: number, id: CandleStrategyId, h: PatternHit | null) => {
+    if (h) note(j, id, h.direction, h.confidence, h.rationale);
+  };
+  const noteRule = (j: number, id: CandleStrategyId, direction: Side) =>
+    note(j, id, direction, CANDLE_STRATEGIES[id].confidence, rationaleFor(id, direction));
+
+  /** Signals at `t` as of bar i; `prefix` is bars 0..i. Other strategies' signals are left out. */
+  return (prefix: readonly Candle[], i: number, t: number): CandleStrategySignal[] => {
+    for (let j = Math.max(1, scanned); j <= i; j++) {
+      noteHit(j, 'ema_cross_3_9', detectEmaCross(prefix, j, ema3, ema9));
+      if (isBullishTriadSignal(prefix, j)) noteRule(j, 'triada', 'long');
+      else if (isBearishTriadSignal(prefix, j)) noteRule(j, 'triada', 'short');
+      if (isBullishEngulfingReclaimSignal(prefix, j)) noteRule(j, 'engulfing_reclaim', 'long');
+      else if (isBearishEngulfingReclaimSignal(prefix, j))
+        noteRule(j, 'engulfing_reclaim', 'short');
+      noteHit(j, 'inside_bar_breakout', detectInsideBarBreakout(prefix, j));
+      noteHit(j, 'opening_reclaim', detectOpeningReclaim(prefix, j));
+      noteHit(j, 'pinbar_reversal', detectPinBarReversal(prefix, j));
+      noteHit(j, 'three_bar_reversal', detectThreeBarReversal(prefix, j));
+    }
+    scanned = i + 1;
+    const out: CandleStrategySignal[] = [];
+    for (const [id, s] of latest) {
+      if (window[s.index].t !== t) continue;
+      const name = CANDLE_STRATEGIES[id].name;
+      out.push(buildSignal(prefix, s.index, id, name, s.direction, s.confidence, s.rationale));
+    }
+    return out;
+  };
+}

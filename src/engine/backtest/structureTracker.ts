@@ -1,0 +1,203 @@
+import { detectOrderBlocks } from '../detectors/orderBlocks';
+import { fmt5 } from '../detectors/extremes';
+import type { BreakerBlock, Candle, FairValueGap, InducementTrap, OrderBlock } from '../types';
+
+const TOP = 10;
+const IMPULSE = 0.003;
+const GAP_STRENGTH = 0.001;
+
+interface Ranked<T> {
+  item: T;
+  strength: number;
+  seq: number;
+  /** Price a later bar must reach to flip the item's state, and the side it is reached from. */
+  level: number;
+  below: boolean;
+  flipped: boolean;
+}
+
+/**
+ * Strongest first, equal strengths in detection order: the order a stable sort by strength gives.
+ * With `cap`, only the first `cap` are kept; since items are only ever added, an item that falls
+ * out can never come back.
+ */
+function insertRanked<T>(list: Ranked<T>[], r: Ranked<T>, cap: number): void {
+  let p = list.length;
+  while (
+    p > 0 &&
+    (list[p - 1].strength < r.strength ||
+      (list[p - 1].strength === r.strength && list[p - 1].seq > r.seq))
+  )
+    p--;
+  if (p >= cap) return;
+  list.splice(p, 0, r);
+  if (list.length > cap) list.length = cap;
+}
+
+const reaches = (r: Ranked<unknown>, bar: Candle) =>
+  r.below ? bar.l <= r.level : bar.h >= r.level;
+
+/**
+ * Order blocks, fair value gaps, breaker blocks and inducement traps kept up to date bar by bar,
+ * giving at each bar what the detectors return on bars 0..i (all blocks and gaps, with their
+ * freshness and fill state).
+ */
+export function structureTracker(window: readonly Candle[]) {
+  const blocks: Ranked<OrderBlock>[] = [];
+  const gaps: Ranked<FairValueGap>[] = [];
+  const traps: Ranked<InducementTrap>[] = [];
+  const breakers: Ranked<BreakerBlock>[] = [];
+  const pendingBreakers: { k: number; bearish: boolean; strength: number }[] = [];
+  let seq = 0;
+  let done = -1;
+
+  const addBlock = (k: number) => {
+    // The detector on the 12 bars ending at k + 1 finds exactly the block of bar k, if any.
+    const found = detectOrderBlocks(window.slice(k - 10, k + 2), IMPULSE, true);
+    for (const b of found) {
+      const bullish = b.type === 'bullish';
+      const item = { ...b, isFresh: true };
+      // Fresh until a later low reaches the block's low (bullish) or a high its high (bearish).
+      insertRanked(
+        blocks,
+        {
+          item,
+          strength: b.strength,
+          seq: seq++,
+          level: bullish ? b.low : b.high,
+          below: bullish,
+          flipped: false,
+        },
+        TOP,
+      );
+    }
+  };
+
+  const addGaps = (k: number) => {
+    const before = window[k - 1];
+    const after = window[k + 1];
+    const t = window[k].t;
+    const push = (type: 'bullish' | 'bearish', top: number, bottom: number, strength: number) => {
+      const gap = top - bottom;
+      const item: FairValueGap = { type, top, bottom, timestamp: t, strength, isFilled: false };
+      insertRanked(
+        gaps,
+        {
+          item,
+          strength,
+          seq: seq++,
+          level: bottom + gap * 0.5,
+          below: type === 'bullish',
+          flipped: false,
+        },
+        TOP,
+      );
+    };
+    if (after.l > before.h && (after.l - before.h) / before.h > GAP_STRENGTH) {
+      push('bullish', after.l, before.h, (after.l - before.h) / before.h);
+    }
+    if (after.h < before.l && (before.l - after.h) / before.l > GAP_STRENGTH) {
+      push('bearish', before.l, after.h, (before.l - after.h) / before.l);
+    }
+  };
+
+  const addTraps = (k: number) => {
+    let priorLow = Infinity;
+    let priorHigh = -Infinity;
+    for (let j = k - 10; j < k; j++) {
+      if (window[j].l < priorLow) priorLow = window[j].l;
+      if (window[j].h > priorHigh) priorHigh = window[j].h;
+    }
+    const bar = window[k];
+    const confirm = window[k + 2].c;
+    const push = (item: InducementTrap) =>
+      insertRanked(
+        traps,
+        { item, strength: item.strength, seq: seq++, level: 0, below: true, flipped: false },
+        TOP,
+      );
+    if (bar.l < priorLow * 0.998 && bar.c > priorLow && confirm > bar.c) {
+      push({
+        type: 'bullish_trap',
+        trapPrice: bar.l,
+        reversalPrice: bar.c,
+        timestamp: bar.t,
+        strength: (priorLow - bar.l) / bar.l,
+        description: `Bullish trap: spike below ${fmt5(priorLow)}, reversal at ${fmt5(bar.c)}`,
+      });
+    }
+    if (bar.h > priorHigh * 1.002 && bar.c < priorHigh && confirm < bar.c) {
+      push({
+        type: 'bearish_trap',
+        trapPrice: bar.h,
+        reversalPrice: bar.c,
+        timestamp: bar.t,
+        strength: (bar.h - priorHigh) / priorHigh,
+        description: `Bearish trap: spike above ${fmt5(priorHigh)}, reversal at ${fmt5(bar.c)}`,
+      });
+    }
+  };
+
+  const addBreakerCandidate = (k: number) => {
+    const cand = window[k];
+    const imp = window[k + 1];
+    if (cand.c < cand.o && imp.c > imp.o) {
+      const strength = (imp.c - imp.o) / imp.o;
+      if (strength > IMPULSE) pendingBreakers.push({ k, bearish: true, strength });
+    } else if (cand.c > cand.o && imp.c < imp.o) {
+      const strength = (imp.o - imp.c) / imp.o;
+      if (strength > IMPULSE) pendingBreakers.push({ k, bearish: false, strength });
+    }
+  };
+
+  /** A block traded through becomes a breaker at the first bar beyond it. */
+  const breakWith = (j: number) => {
+    const bar = window[j];
+    let keep = 0;
+    for (const p of pendingBreakers) {
+      const cand = window[p.k];
+      if (p.bearish ? bar.l < cand.l : bar.h > cand.h) {
+        const item: BreakerBlock = {
+          type: p.bearish ? 'bearish' : 'bullish',
+          top: cand.h,
+          bottom: cand.l,
+          timestamp: bar.t,
+          strength: p.strength,
+        };
+        insertRanked(
+          breakers,
+          { item, strength: p.strength, seq: p.k, level: 0, below: true, flipped: false },
+          Infinity,
+        );
+      } else {
+        pendingBreakers[keep++] = p;
+      }
+    }
+    pendingBreakers.length = keep;
+  };
+
+  /** Takes in bar j: the items it completes, and its effect on freshness and fills. */
+  const takeBar = (j: number) => {
+    const bar = window[j];
+    for (const r of blocks) if (!r.flipped && reaches(r, bar)) r.flipped = true;
+    for (const r of gaps) if (!r.flipped && reaches(r, bar)) r.flipped = true;
+    if (j - 1 >= 10) addBlock(j - 1);
+    if (j - 1 >= 1) addGaps(j - 1);
+    if (j - 3 >= 10) addTraps(j - 3);
+    if (j - 2 >= 15) addBreakerCandidate(j - 2);
+    breakWith(j);
+  };
+
+  return {
+    advanceTo(i: number): void {
+      for (let j = done + 1; j <= i; j++) takeBar(j);
+      done = Math.max(done, i);
+    },
+    orderBlocks: (): OrderBlock[] =>
+      blocks.map((r) => (r.flipped ? { ...r.item, isFresh: false } : r.item)),
+    gaps: (): FairValueGap[] =>
+      gaps.map((r) => (r.flipped ? { ...r.item, isFilled: true } : r.item)),
+    traps: (): InducementTrap[] => traps.map((r) => r.item),
+    breakers: (): BreakerBlock[] => breakers.map((r) => r.item),
+  };
+}
