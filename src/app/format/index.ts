@@ -1,3 +1,4 @@
 export { appTimeZone, deviceTimeZone, isValidTimeZone, setAppTimeZone } from './timeZone';
 export { fmtP, fmtTimeTZ, formatEventAlertText, toDisplayDate } from './formatters';
 export type { EventAlertInput } from './formatters';
+export { COLORS } from '../theme/chartColors';

@@ -8,15 +8,7 @@ import { SectionCard } from './SectionCard';
 import { StyledButton } from './StyledButton';
 
 // Icons as plain views named by icon, so tests can see which icon is drawn.
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name, color }: { name: string; color: string }) => (
-      <View testID={`icon-${name}`} accessibilityHint={color} />
-    ),
-  };
-});
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./IconStub'));
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 

@@ -10,15 +10,7 @@ import { showDialog, showInfo, showToast } from './showDialog';
 import type { DialogSpec } from './types';
 
 // Icons as plain views named by icon, so tests can see which icon is drawn.
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ name, color }: { name: string; color: string }) => (
-      <View testID={`icon-${name}`} accessibilityHint={color} />
-    ),
-  };
-});
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../IconStub'));
 
 const CHOICE: DialogSpec = {
   title: '¿Qué quieres rastrear?',
