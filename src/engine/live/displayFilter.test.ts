@@ -12,7 +12,7 @@ const e = (fields: Record<string, unknown>) => ({
   ...fields,
 });
 
-const ids = (list: { id?: unknown }[]) => list.map((x) => x.id);
+const ids = (list: object[]) => list.map((x) => (x as { id?: unknown }).id);
 
 describe('filterLiveEntriesForDisplay', () => {
   test.each([
