@@ -1,4 +1,5 @@
 import type { Candle, MacdSeries, StochasticSeries } from '../types';
+import { rollingBands } from './bands';
 import { nanSeries, nanToZero } from './series';
 
 /** EMA seeded with the plain mean of the first `period` values; NaN before, and after any NaN. */
@@ -37,15 +38,15 @@ export function calcRSIArr(closes: readonly number[], period = 14): number[] {
   const p1 = period - 1;
   for (let i = period + 1; i < n; i++) {
     const d = closes[i] - closes[i - 1];
-    // A NaN change must poison both averages, as the arithmetic form would.
-    const g = d > 0 ? d : d === d ? 0 : NaN;
-    const l = d < 0 ? -d : d === d ? 0 : NaN;
-    gain = (gain * p1 + g) / period;
-    loss = (loss * p1 + l) / period;
+    // Math.max keeps a NaN change, which then poisons both averages.
+    gain = (gain * p1 + Math.max(0, d)) / period;
+    loss = (loss * p1 + Math.max(0, -d)) / period;
     out[i] = loss === 0 ? 100 : 100 - 100 / (1 + gain / loss);
   }
   return out;
 }
+
+const isPeriod = (p: number) => Number.isInteger(p) && p >= 1;
 
 /** MACD from set-A EMAs; the signal line smooths the MACD line with its gaps taken as 0. */
 export function calcMACDArr(
@@ -53,6 +54,55 @@ export function calcMACDArr(
   fast = 12,
   slow = 26,
   signal = 9,
+): MacdSeries {
+  if (!isPeriod(fast) || !isPeriod(slow) || !isPeriod(signal))
+    return macdByParts(closes, fast, slow, signal);
+  // One pass with the same arithmetic, in the same order, as the three calcEMAArr calls.
+  const n = closes.length;
+  const macd = new Array<number>(n);
+  const signalLine = new Array<number>(n);
+  const hist = new Array<number>(n);
+  const kf = 2 / (fast + 1);
+  const ks = 2 / (slow + 1);
+  const kg = 2 / (signal + 1);
+  const kf1 = 1 - kf;
+  const ks1 = 1 - ks;
+  const kg1 = 1 - kg;
+  let sf = 0;
+  let ss = 0;
+  let sg = 0;
+  let ef = NaN;
+  let es = NaN;
+  let eg = NaN;
+  for (let i = 0; i < n; i++) {
+    const v = closes[i];
+    if (i < fast) {
+      sf += v;
+      if (i === fast - 1) ef = sf / fast;
+    } else ef = v * kf + ef * kf1;
+    if (i < slow) {
+      ss += v;
+      if (i === slow - 1) es = ss / slow;
+    } else es = v * ks + es * ks1;
+    const m = ef - es;
+    macd[i] = m;
+    const z = m === m ? m : 0;
+    if (i < signal) {
+      sg += z;
+      if (i === signal - 1) eg = sg / signal;
+    } else eg = z * kg + eg * kg1;
+    signalLine[i] = eg;
+    hist[i] = m - eg;
+  }
+  return { macd, signal: signalLine, hist };
+}
+
+/** The plain composition of three EMAs, the definition the fused pass follows. */
+export function macdByParts(
+  closes: readonly number[],
+  fast: number,
+  slow: number,
+  signal: number,
 ): MacdSeries {
   const n = closes.length;
   const fastLine = calcEMAArr(closes, fast);
@@ -71,27 +121,7 @@ export function calcBBArr(
   period = 20,
   multiplier = 2,
 ): { upper: number[]; basis: number[]; lower: number[] } {
-  const n = closes.length;
-  const upper = nanSeries(n);
-  const basis = nanSeries(n);
-  const lower = nanSeries(n);
-  if (!(period >= 1) || n < period) return { upper, basis, lower };
-  for (let i = period - 1; i < n; i++) {
-    const from = i - period + 1;
-    let sum = 0;
-    for (let j = from; j <= i; j++) sum += closes[j];
-    const mean = sum / period;
-    let sq = 0;
-    for (let j = from; j <= i; j++) {
-      const d = closes[j] - mean;
-      sq += d * d;
-    }
-    const sd = Math.sqrt(sq / period);
-    upper[i] = mean + multiplier * sd;
-    basis[i] = mean;
-    lower[i] = mean - multiplier * sd;
-  }
-  return { upper, basis, lower };
+  return rollingBands(closes, period, multiplier, null);
 }
 
 /** %K over the window's extremes (50 on a flat window); %D is the set-A EMA of %K with gaps as 0. */

@@ -1,4 +1,5 @@
 import type { BollingerSeries, Candle, MacdSeries, StochasticSeries } from '../types';
+import { rollingBands } from './bands';
 import { rollingPercentK, trueRange } from './setA';
 import { nanSeries } from './series';
 
@@ -49,32 +50,41 @@ export function std(values: readonly number[], period: number, mean: readonly nu
   return out;
 }
 
+/** Bands around the running-sum average; the deviation is set B's `std` taken in one pass. */
 export function bbands(closes: readonly number[], period = 20, multiplier = 2): BollingerSeries {
-  const n = closes.length;
-  const basis = sma(closes, period);
-  const sd = std(closes, period, basis);
-  const upper = nanSeries(n);
-  const lower = nanSeries(n);
-  for (let i = 0; i < n; i++) {
-    const b = basis[i];
-    const s = sd[i];
-    if (Number.isFinite(b) && Number.isFinite(s)) {
-      upper[i] = b + multiplier * s;
-      lower[i] = b - multiplier * s;
-    }
-  }
+  const { upper, basis, lower } = rollingBands(closes, period, multiplier, sma(closes, period));
   return { upper, lower, basis };
 }
 
+/** MACD from set-B EMAs in one pass, the same arithmetic as ema(fast) - ema(slow) and ema(macd, signal). */
 export function macdCalc(closes: readonly number[], fast = 12, slow = 26, signal = 9): MacdSeries {
   const n = closes.length;
-  const fastLine = ema(closes, fast);
-  const slowLine = ema(closes, slow);
   const macd = new Array<number>(n);
-  for (let i = 0; i < n; i++) macd[i] = fastLine[i] - slowLine[i];
-  const signalLine = ema(macd, signal);
+  const signalLine = new Array<number>(n);
   const hist = new Array<number>(n);
-  for (let i = 0; i < n; i++) hist[i] = macd[i] - signalLine[i];
+  if (n === 0) return { macd, signal: signalLine, hist };
+  const kf = 2 / (fast + 1);
+  const ks = 2 / (slow + 1);
+  const kg = 2 / (signal + 1);
+  const kf1 = 1 - kf;
+  const ks1 = 1 - ks;
+  const kg1 = 1 - kg;
+  let ef = closes[0];
+  let es = closes[0];
+  let eg = ef - es;
+  macd[0] = eg;
+  signalLine[0] = eg;
+  hist[0] = eg - eg;
+  for (let i = 1; i < n; i++) {
+    const v = closes[i];
+    ef = v * kf + ef * kf1;
+    es = v * ks + es * ks1;
+    const m = ef - es;
+    eg = m * kg + eg * kg1;
+    macd[i] = m;
+    signalLine[i] = eg;
+    hist[i] = m - eg;
+  }
   return { macd, signal: signalLine, hist };
 }
 
@@ -139,13 +149,14 @@ export function calculateATR(candles: readonly Candle[] | null | undefined, peri
   const n = candles.length;
   const k = 2 / (period + 1);
   const k1 = 1 - k;
-  let prevClose = candles[0].o;
-  let atr = NaN;
-  for (let i = 0; i < n; i++) {
+  const first = candles[0];
+  let atr = trueRange(first.h, first.l, first.o);
+  let prevClose = first.c;
+  for (let i = 1; i < n; i++) {
     const c = candles[i];
-    const p = i > 0 && Number.isFinite(candles[i - 1].c) ? prevClose : c.o;
-    const tr = trueRange(c.h, c.l, p);
-    atr = i === 0 ? tr : tr * k + atr * k1;
+    // A missing previous close falls back to the candle's own open.
+    const p = prevClose - prevClose === 0 ? prevClose : c.o;
+    atr = trueRange(c.h, c.l, p) * k + atr * k1;
     prevClose = c.c;
   }
   return Number.isFinite(atr) ? atr : NaN;

@@ -1,0 +1,88 @@
+import { nanSeries } from './series';
+
+/**
+ * Bollinger bands in one pass: windowed sums of (value - anchor) and its square, where the anchor is
+ * re-taken and the sums rebuilt from scratch every `period` bars, so rounding cannot drift and a
+ * flat window gives a deviation of exactly 0. A window holding a non-finite value gives NaN.
+ * With `mean` given (set B's running-sum average), the deviation is taken around it; otherwise
+ * around the window's own mean, which also becomes the basis.
+ */
+export function rollingBands(
+  values: readonly number[],
+  period: number,
+  multiplier: number,
+  mean: readonly number[] | null,
+): { upper: number[]; basis: number[]; lower: number[] } {
+  const n = values.length;
+  const own = !mean;
+  if (!(period >= 1) || !Number.isInteger(period) || n < period) {
+    return {
+      upper: nanSeries(n),
+      basis: mean ? (mean as number[]) : nanSeries(n),
+      lower: nanSeries(n),
+    };
+  }
+  // Only the warm-up and the skipped windows are written as NaN, so each array is written once.
+  const upper = new Array<number>(n);
+  const lower = new Array<number>(n);
+  const basis = mean ? (mean as number[]) : new Array<number>(n);
+  for (let i = 0; i < period - 1; i++) {
+    upper[i] = NaN;
+    lower[i] = NaN;
+    if (own) basis[i] = NaN;
+  }
+  let anchor = 0;
+  let s1 = 0;
+  let s2 = 0;
+  let bad = 0;
+  for (let i = period - 1; i < n; i++) {
+    const from = i - period + 1;
+    if (from % period === 0) {
+      anchor = NaN;
+      s1 = 0;
+      s2 = 0;
+      bad = 0;
+      for (let j = from; j <= i; j++) {
+        const x = values[j];
+        if (x - x !== 0) {
+          bad++;
+          continue;
+        }
+        if (anchor !== anchor) anchor = x;
+        const d = x - anchor;
+        s1 += d;
+        s2 += d * d;
+      }
+      if (anchor !== anchor) anchor = 0;
+    } else {
+      const x = values[i];
+      if (x - x !== 0) bad++;
+      else {
+        const d = x - anchor;
+        s1 += d;
+        s2 += d * d;
+      }
+      const old = values[from - 1];
+      if (old - old !== 0) bad--;
+      else {
+        const d = old - anchor;
+        s1 -= d;
+        s2 -= d * d;
+      }
+    }
+    // Sum of (x - m)^2 = s2 - 2 (m - anchor) s1 + period (m - anchor)^2.
+    const m = bad > 0 ? NaN : mean ? mean[i] : anchor + s1 / period;
+    if (own) basis[i] = m;
+    if (m - m !== 0) {
+      upper[i] = NaN;
+      lower[i] = NaN;
+      continue;
+    }
+    const dm = m - anchor;
+    const sq = s2 - 2 * dm * s1 + period * dm * dm;
+    const sd = Math.sqrt(sq > 0 ? sq / period : 0);
+    upper[i] = m + multiplier * sd;
+    lower[i] = m - multiplier * sd;
+  }
+  return { upper, basis, lower };
+}
