@@ -1,7 +1,19 @@
 // Secure random values must exist before anything makes a v4 UUID.
 import 'react-native-get-random-values';
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
+import { installAuthFetch } from './src/app/backend/authFetch';
+import { silenceDevelopmentWarnings } from './src/app/startup/silenceWarnings';
+import { registerNotificationBackgroundHandler } from './src/tracked_ops/notifications';
 
+/** Name under which the platform finds the root component. */
+export const APP_NAME = { name: 'QuorvellanApp', displayName: 'QuorvellanApp' } as const;
+
+installAuthFetch();
+registerNotificationBackgroundHandler();
+silenceDevelopmentWarnings();
+AppRegistry.registerComponent(APP_NAME.name, () => App);
+// Expo's loader starts the component it finds under its own name (and renders it on the web).
 registerRootComponent(App);

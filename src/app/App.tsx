@@ -1,17 +1,23 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+// Loading these creates the hosted instances and fixes the backend URL and modes.
+import './backend/firebaseHosted';
 
-/** Root component; the start-up flow and the screen stack mount here. */
+import { setupNetworkErrorHandling } from './backend/networkNotice';
+import { GoogleSignIn } from './backend/googleSignIn';
+import { BUILD_SETTINGS } from './config';
+import { authDeps, loadVersionPolicy, readUserDoc, sessionCheckDeps } from './startup/appServices';
+import { AppRoot, type AppServices } from './startup/AppRoot';
+
+GoogleSignIn.configure(BUILD_SETTINGS.googleWebClientId);
+setupNetworkErrorHandling();
+
+const services: AppServices = {
+  sessionCheck: sessionCheckDeps,
+  readUserDoc,
+  authDeps,
+  loadPolicy: loadVersionPolicy,
+};
+
+/** Root component, registered as "QuorvellanApp". */
 export default function App() {
-  return (
-    <View style={styles.root} testID="app-root">
-      <StatusBar style="light" />
-      <Text style={styles.title}>Quorvellan</Text>
-    </View>
-  );
+  return <AppRoot services={services} />;
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0B0F17' },
-  title: { color: '#E6EDF7', fontSize: 28, fontWeight: '700' },
-});

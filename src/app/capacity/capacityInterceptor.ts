@@ -1,4 +1,4 @@
-import { concernsBackend } from './concernsBackend';
+import { isBackendUrl, requestUrlOf } from '../backend/backendUrl';
 import { parseQueueInfo, type QueueInfo } from './queueInfo';
 
 type Announce = (info: QueueInfo) => void;
@@ -14,16 +14,6 @@ let lastInfo: QueueInfo | null = null;
 let announcer: Announce | null = null;
 
 const FLAG = '__qvCapacityInterceptor';
-
-function requestUrl(input: unknown): string {
-  if (typeof input === 'string') return input;
-  if (input && typeof input === 'object') {
-    const o = input as { url?: unknown; href?: unknown };
-    if (typeof o.url === 'string') return o.url;
-    if (typeof o.href === 'string') return o.href;
-  }
-  return input == null ? '' : String(input);
-}
 
 /** The answer a caller gets when the user gives up waiting in the queue. */
 export function cancelledResponse(): Response {
@@ -101,7 +91,7 @@ export function withdrawCapacityAnnouncer(announce: Announce): void {
 export function wrapFetchWithCapacityQueue(inner: FetchFn): FetchFn {
   return async (input, init) => {
     const res = await inner(input, init);
-    if (res.status !== 429 || !concernsBackend(requestUrl(input))) return res;
+    if (res.status !== 429 || !isBackendUrl(requestUrlOf(input))) return res;
     let info: QueueInfo | null = null;
     try {
       info = parseQueueInfo(await res.clone().json());

@@ -8,18 +8,29 @@ import { waitSeconds, type QueueInfo } from './queueInfo';
  * `onExpire` once when it runs out. Also drives the wait bar (0 to 1 over the wait).
  */
 export function useQueueCountdown(visible: boolean, info: QueueInfo | null, onExpire: () => void) {
+  const current = visible ? info : null;
+  const [shown, setShown] = useState<QueueInfo | null>(null);
   const [countdown, setCountdown] = useState(0);
   const [retrying, setRetrying] = useState(false);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const expireRef = useRef(onExpire);
-  expireRef.current = onExpire;
+  useEffect(() => {
+    expireRef.current = onExpire;
+  });
+
+  // A new announcement resets the countdown before it is drawn.
+  if (current !== shown) {
+    setShown(current);
+    if (current) {
+      setCountdown(waitSeconds(current));
+      setRetrying(false);
+    }
+  }
 
   useEffect(() => {
-    if (!visible || !info) return;
-    const wait = waitSeconds(info);
+    if (!current) return;
+    const wait = waitSeconds(current);
     let left = wait;
-    setCountdown(wait);
-    setRetrying(false);
     progress.setValue(0);
     const bar = Animated.timing(progress, {
       toValue: 1,
@@ -42,14 +53,14 @@ export function useQueueCountdown(visible: boolean, info: QueueInfo | null, onEx
       clearInterval(timer);
       bar.stop();
     };
-  }, [visible, info, progress]);
+  }, [current, progress]);
 
   return { countdown, retrying, setRetrying, progress };
 }
 
 /** Opacity that pulses 0.4 -> 1 -> 0.4 (1200 ms each way) while `on`. */
 export function usePulse(on: boolean) {
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (!on) return;
     opacity.setValue(0.4);

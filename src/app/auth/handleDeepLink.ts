@@ -1,0 +1,63 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { textOr as text } from '../startup/textOr';
+import { writeStoredUserId } from '../state/storedUserId';
+import { usesHostedAuth, type AuthDeps } from './authDeps';
+import { consumeTelegramLoginPending, parseTelegramRecord, telegramLinkData } from './telegramLink';
+
+const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+
+/** The Telegram path: one incoming link, from the login page back to the app. */
+export async function handleDeepLink(url: string, deps: AuthDeps): Promise<void> {
+  const data = telegramLinkData(url);
+  if (data === null) return;
+  // Only a login started from this app may sign the device in.
+  if (!(await consumeTelegramLoginPending(deps.now()).catch(() => false))) {
+    console.log('[LoginScreen] Telegram link ignored: no Telegram login was started here');
+    return;
+  }
+  try {
+    const record = parseTelegramRecord(data);
+    const storedUserId = await AsyncStorage.getItem('user_id');
+    const token = await deps.session.backendIdToken();
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const res = await deps.fetch(`${deps.session.apiBaseUrl}/api/v1/auth/telegram`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ ...record, ...(storedUserId ? { link_user_id: storedUserId } : {}) }),
+    });
+    if (!res.ok) {
+      deps.alert(
+        text('alert_title_error', 'Error'),
+        text('alert_msg_telegram_login_invalid', 'Credenciales de login de Telegram inválidas.'),
+      );
+      return;
+    }
+    const answer = (await res.json()) as Record<string, unknown>;
+    const userId = asText(answer.user_id);
+    // Never store "undefined" or an empty id as the signed-in user.
+    if (!userId) throw new Error('Telegram answer has no user_id');
+    const session = answer.session as Record<string, unknown> | undefined;
+    const hasSession = !!session && typeof session.token === 'string' && session.token !== '';
+    if (hasSession) await deps.session.saveBackendSession(session);
+    if (usesHostedAuth(deps.session.authMode) && typeof answer.token === 'string' && answer.token) {
+      try {
+        await deps.hosted.signInWithCustomToken(answer.token);
+      } catch (error) {
+        if (!hasSession) throw error;
+        console.log('[Login] Firebase no disponible, se usa la sesión del backend', String(error));
+      }
+    }
+    const telegramId = asText(answer.telegram_id) || asText(record.id);
+    await AsyncStorage.setItem('telegram_id', telegramId);
+    await writeStoredUserId(userId);
+    deps.resetTo('MainMenu');
+  } catch (error) {
+    console.log('Error procesando Telegram:', error);
+    deps.alert(
+      text('alert_title_error', 'Error'),
+      text('alert_msg_telegram_process_error', 'No se pudo procesar Telegram.'),
+    );
+  }
+}

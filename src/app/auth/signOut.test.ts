@@ -1,0 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { fakeAuthDeps } from './fakeAuthDeps';
+import { signOutFlow } from './signOut';
+
+const IDENTITY = ['user_id', 'user_uuid', 'telegram_id', 'telegram_chat_id', 'chat_id'];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.multiSet([
+    ...IDENTITY.map((k) => [k, `v-${k}`] as [string, string]),
+    ['quorvellan_language', 'en'],
+  ]);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('sign-out without connection still ends every sign-in and removes only the identity keys', async () => {
+  const offline = () => Promise.reject(new TypeError('Network request failed'));
+  const { deps, resets, alerts } = fakeAuthDeps();
+  deps.hosted.signOut = offline;
+  deps.google.hasSignedInAccount = async () => true;
+  deps.google.signOut = offline;
+  deps.session.logoutBackendSession = offline;
+  await signOutFlow(deps);
+  expect(console.log).toHaveBeenCalledWith(
+    '[Logout] Firebase signOut error:',
+    expect.any(TypeError),
+  );
+  expect(console.log).toHaveBeenCalledWith('[Logout] Google signOut error:', expect.any(TypeError));
+  const left = await AsyncStorage.multiGet([...IDENTITY, 'quorvellan_language']);
+  expect(left).toEqual([...IDENTITY.map((k) => [k, null]), ['quorvellan_language', 'en']]);
+  expect(resets).toEqual(['Login']);
+  expect(alerts).toEqual([]);
+});
+
+test('a failing key removal alerts and stays on the screen', async () => {
+  jest.spyOn(AsyncStorage, 'multiRemove').mockRejectedValueOnce(new Error('disk'));
+  const { deps, resets, alerts, log } = fakeAuthDeps();
+  await signOutFlow(deps);
+  expect(log).toEqual(['hosted.signOut', 'backend.logout']);
+  expect(resets).toEqual([]);
+  expect(alerts).toEqual([['Error', 'No se pudo cerrar sesión. Inténtalo de nuevo.']]);
+});

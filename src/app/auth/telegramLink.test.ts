@@ -1,0 +1,63 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  consumeTelegramLoginPending,
+  markTelegramLoginStarted,
+  parseTelegramRecord,
+  telegramLinkData,
+  TELEGRAM_PENDING_MAX_MS,
+} from './telegramLink';
+
+const record = encodeURIComponent(JSON.stringify({ id: 42, hash: 'abc' }));
+
+test.each`
+  url                                                         | data
+  ${`quorvellanapp://telegram-login?data=${record}`}          | ${record}
+  ${`http://127.0.0.1:8787/telegram-login?data=${record}`}    | ${record}
+  ${`https://app.example/telegram-login/?x=1&data=${record}`} | ${record}
+  ${'quorvellanapp://telegram-login?data='}                   | ${null}
+  ${'http://127.0.0.1:8787/telegram-login?data='}             | ${null}
+  ${`http://127.0.0.1:8787/other?data=${record}`}             | ${null}
+  ${'quorvellanapp://other?data=x'}                           | ${null}
+  ${'not a url'}                                              | ${null}
+`('link $url carries data $data', ({ url, data }) => {
+  expect(telegramLinkData(url)).toBe(data);
+});
+
+describe('login record', () => {
+  test('a flat signed record with a numeric id is accepted', () => {
+    expect(parseTelegramRecord(record)).toEqual({ id: 42, hash: 'abc' });
+  });
+
+  test.each([
+    ['not JSON', 'nope'],
+    ['an array', encodeURIComponent('[1]')],
+    ['no id', encodeURIComponent(JSON.stringify({ hash: 'h' }))],
+    ['a non-numeric id', encodeURIComponent(JSON.stringify({ id: 'x1', hash: 'h' }))],
+    ['no hash', encodeURIComponent(JSON.stringify({ id: 1 }))],
+    ['a nested value', encodeURIComponent(JSON.stringify({ id: 1, hash: 'h', extra: { a: 1 } }))],
+  ])('%s is refused', (_label, data) => {
+    expect(() => parseTelegramRecord(data)).toThrow();
+  });
+});
+
+describe('pending Telegram login', () => {
+  beforeEach(() => AsyncStorage.clear());
+  const t0 = 1_000_000;
+
+  test.each`
+    label                    | age                            | accepted
+    ${'fresh'}               | ${1000}                        | ${true}
+    ${'exactly ten minutes'} | ${TELEGRAM_PENDING_MAX_MS}     | ${true}
+    ${'older than ten'}      | ${TELEGRAM_PENDING_MAX_MS + 1} | ${false}
+    ${'from the future'}     | ${-1}                          | ${false}
+  `('a $label login is accepted: $accepted, and only once', async ({ age, accepted }) => {
+    await markTelegramLoginStarted(t0);
+    expect(await consumeTelegramLoginPending(t0 + age)).toBe(accepted);
+    expect(await consumeTelegramLoginPending(t0 + age)).toBe(false);
+  });
+
+  test('nothing started: nothing accepted', async () => {
+    expect(await consumeTelegramLoginPending(t0)).toBe(false);
+  });
+});

@@ -1,0 +1,77 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { siteUrl } from '../config';
+import {
+  forgetHandledLink,
+  getInitialLink,
+  openSignInPage,
+  subscribeLinks,
+} from '../platform/deepLinks';
+import { useAuthDeps } from './AuthDepsContext';
+import { handleDeepLink } from './handleDeepLink';
+import { signInWithGoogleFlow } from './signInWithGoogle';
+import { markTelegramLoginStarted, telegramLinkData } from './telegramLink';
+
+export type LoginView = 'default' | 'telegram';
+
+/** State and actions of the sign-in screen. */
+export function useLoginScreen() {
+  const deps = useAuthDeps();
+  const [view, setView] = useState<LoginView>('default');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      try {
+        const stored = ((await AsyncStorage.getItem('user_id')) ?? '').trim();
+        if (!stored || stored === 'ui') return;
+        if (alive && (await deps.session.backendIdToken())) deps.resetTo('MainMenu');
+      } catch (error) {
+        console.warn('[LoginScreen] stored user check failed:', error);
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [deps]);
+
+  useEffect(() => {
+    const onLink = (url: string) => {
+      if (telegramLinkData(url) !== null) forgetHandledLink();
+      void handleDeepLink(url, deps);
+    };
+    const unsubscribe = subscribeLinks(onLink);
+    getInitialLink()
+      .then((url) => {
+        if (url) onLink(url);
+      })
+      .catch(() => undefined);
+    return unsubscribe;
+  }, [deps]);
+
+  const signInWithGoogle = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await signInWithGoogleFlow(deps);
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, [deps]);
+
+  const openTelegramLogin = useCallback(async () => {
+    try {
+      await markTelegramLoginStarted(deps.now());
+      await openSignInPage(`${siteUrl()}/telegram.html`);
+    } catch (error) {
+      console.warn('[LoginScreen] could not open the Telegram login page:', error);
+    }
+  }, [deps]);
+
+  return { view, setView, busy, signInWithGoogle, openTelegramLogin };
+}

@@ -1,0 +1,93 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { textOr as text } from '../startup/textOr';
+import { colors, radius, space } from '../theme';
+import { Icon } from '../ui';
+
+type Props = { children?: ReactNode; fallback?: ReactNode };
+type State = { hasError: boolean; error: Error | null; errorInfo: ErrorInfo | null };
+
+/** Shows a recovery screen instead of closing the app when drawing fails below it. */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { hasError: false, error: null, errorInfo: null };
+
+  static getDerivedStateFromError(error: Error): Partial<State> {
+    return { hasError: true, error };
+  }
+
+  componentDidCatch(error: Error, errorInfo: ErrorInfo): void {
+    console.error('ErrorBoundary caught error:', error);
+    console.error('ErrorBoundary stack:', error?.stack);
+    console.error('Error info:', errorInfo?.componentStack);
+    this.setState({ error, errorInfo });
+  }
+
+  private retry = () => this.setState({ hasError: false, error: null, errorInfo: null });
+
+  render() {
+    if (!this.state.hasError) return this.props.children;
+    if (this.props.fallback !== undefined) return this.props.fallback;
+    return (
+      <View style={styles.root} testID="error-boundary">
+        <View style={styles.box}>
+          <Icon name="alert-circle" size={64} color={colors.danger} />
+          <Text style={styles.title}>{text('tx_algo_salio_mal_f53d4', 'Algo salió mal')}</Text>
+          <Text style={styles.body}>
+            {text(
+              'tx_la_aplicacion_encontro_un_cb408',
+              'La aplicación encontró un error inesperado. Puedes intentar de nuevo.',
+            )}
+          </Text>
+          <Pressable style={styles.button} onPress={this.retry} accessibilityRole="button">
+            <Icon name="refresh" size={18} color={colors.onAccent} />
+            <Text style={styles.buttonText}>{text('btn_retry', 'Reintentar')}</Text>
+          </Pressable>
+          <Text style={styles.hint}>
+            {text(
+              'tx_si_el_problema_persiste_29b3c',
+              'Si el problema persiste, cierra y vuelve a abrir la aplicación.',
+            )}
+          </Text>
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: '#0a1628',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: { width: '100%', maxWidth: 400, alignItems: 'center' },
+  title: {
+    color: colors.text,
+    fontSize: 22,
+    fontWeight: '800',
+    marginTop: space.lg,
+    textAlign: 'center',
+  },
+  body: {
+    color: colors.textBody,
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: space.sm,
+    lineHeight: 21,
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    backgroundColor: colors.accent,
+    borderRadius: radius.md,
+    paddingVertical: space.md,
+    paddingHorizontal: 28,
+    marginTop: 24,
+  },
+  buttonText: { color: colors.onAccent, fontWeight: '800', fontSize: 16 },
+  hint: { color: colors.textMuted, fontSize: 12, textAlign: 'center', marginTop: space.lg },
+});

@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initializeHomologation } from '../../bots/common/homologation';
+import { AuthDepsContext } from '../auth/AuthDepsContext';
+import type { AuthDeps } from '../auth/authDeps';
+import { CapacityGuardProvider } from '../capacity';
+import { ErrorBoundary } from '../errorBoundary/ErrorBoundary';
+import { I18nProvider } from '../i18n';
+import { canNavigateBack, navigationRef } from '../navigation/navigationRef';
+import { RootStack } from '../navigation/RootStack';
+import type { FirstRoute } from '../navigation/routes';
+import { exitApp, subscribeBackButton } from '../platform/backButton';
+import { AppStateProvider } from '../state/AppStateProvider';
+import type { ReadUserDoc } from '../state/resolveCanonicalUserId';
+import { AppDialogHost } from '../ui';
+import { UpdateGate } from '../updateGate/UpdateGate';
+import type { AndroidVersionPolicy } from '../updateGate/updatePolicy';
+import { checkSession, type SessionCheckDeps } from './checkSession';
+import { Splash } from './Splash';
+
+export type AppServices = {
+  sessionCheck: SessionCheckDeps;
+  readUserDoc: ReadUserDoc;
+  authDeps: AuthDeps;
+  loadPolicy: () => Promise<AndroidVersionPolicy | null>;
+};
+
+/** Splash until the session check ends, then the providers around the stack, gate and dialogs. */
+export function AppRoot({ services }: { services: AppServices }) {
+  const [loading, setLoading] = useState(true);
+  const [firstRoute, setFirstRoute] = useState<FirstRoute | null>(null);
+
+  useEffect(() => {
+    const unsubscribeBack = subscribeBackButton(() => {
+      if (canNavigateBack()) navigationRef.goBack();
+      else exitApp();
+    });
+    let alive = true;
+    checkSession(services.sessionCheck)
+      .then((route) => {
+        if (alive) setFirstRoute(route);
+      })
+      .finally(() => {
+        if (alive) setLoading(false);
+      });
+    initializeHomologation({ shadowMode: true });
+    return () => {
+      alive = false;
+      unsubscribeBack();
+    };
+  }, [services]);
+
+  if (loading || !firstRoute) return <Splash />;
+  return (
+    <SafeAreaProvider>
+      <I18nProvider>
+        <AppStateProvider readUserDoc={services.readUserDoc}>
+          <CapacityGuardProvider>
+            <ErrorBoundary>
+              <AuthDepsContext.Provider value={services.authDeps}>
+                <RootStack firstRoute={firstRoute} />
+              </AuthDepsContext.Provider>
+              <UpdateGate loadPolicy={services.loadPolicy} />
+              <AppDialogHost />
+            </ErrorBoundary>
+          </CapacityGuardProvider>
+        </AppStateProvider>
+      </I18nProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,79 @@
+import { v4 as uuidv4 } from 'uuid';
+
+import { readUserDoc, userDocs } from '../auth/userDocs';
+import type { AuthDeps } from '../auth/authDeps';
+import { AUTH_PROVIDER, USES_FIREBASE_AUTH } from '../backend/authMode';
+import { backendIdToken } from '../backend/authFetch';
+import { API_BASE_URL } from '../backend/backendUrl';
+import { GoogleSignIn } from '../backend/googleSignIn';
+import { auth, GoogleAuthProvider, type HostedUser } from '../backend/hosted';
+import {
+  ensureBackendSession,
+  exchangeFirebaseSession,
+  loginWithGoogleSession,
+  logoutBackendSession,
+  saveBackendSession,
+  type BackendSession,
+} from '../backend/session';
+import { setAppTimeZone } from '../format';
+import { resetStackTo } from '../navigation/navigationRef';
+import { AppAlert } from '../ui';
+import { fetchVersionPolicy } from '../updateGate/fetchVersionPolicy';
+import type { SessionCheckDeps } from './checkSession';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** The user of the hosted service's first state event. */
+function firstHostedUser(): Promise<HostedUser | null> {
+  return new Promise((resolve) => {
+    let unsubscribe: (() => void) | null = null;
+    let done = false;
+    unsubscribe = auth.onAuthStateChanged((user) => {
+      if (done) return;
+      done = true;
+      unsubscribe?.();
+      resolve(user);
+    });
+    if (done) unsubscribe();
+  });
+}
+
+export const sessionCheckDeps: SessionCheckDeps = {
+  readStoredUserId: () => AsyncStorage.getItem('user_id'),
+  usesHostedAuth: USES_FIREBASE_AUTH,
+  firstHostedUser,
+  ensureBackendSession,
+  readUserDoc,
+  setAppTimeZone,
+};
+
+export const authDeps: AuthDeps = {
+  google: GoogleSignIn,
+  hosted: {
+    signInWithGoogleIdToken: async (idToken) => {
+      const user = await auth.signInWithCredential(GoogleAuthProvider.credential(idToken));
+      return { uid: user.uid, getIdToken: () => user.getIdToken() };
+    },
+    signInWithCustomToken: (token) => auth.signInWithCustomToken(token),
+    hasUser: () => auth.currentUser !== null,
+    signOut: () => auth.signOut(),
+  },
+  session: {
+    apiBaseUrl: API_BASE_URL,
+    authMode: AUTH_PROVIDER,
+    backendIdToken,
+    saveBackendSession: (s) => saveBackendSession(s as BackendSession),
+    exchangeFirebaseSession,
+    loginWithGoogleSession,
+    logoutBackendSession,
+  },
+  userDocs,
+  fetch: (input, init) => globalThis.fetch(input, init),
+  newUuid: () => uuidv4(),
+  now: () => Date.now(),
+  alert: (title, message, buttons) => AppAlert.alert(title, message, buttons),
+  resetTo: resetStackTo,
+};
+
+export const loadVersionPolicy = () => fetchVersionPolicy(API_BASE_URL);
+
+export { readUserDoc };

@@ -1,0 +1,7 @@
+import { tl } from '../i18n';
+
+/** The text of `key` in the current language, or the Spanish `es` when no table has it. */
+export function textOr(key: string, es: string): string {
+  const v = tl(key);
+  return v && v !== key ? v : es;
+}

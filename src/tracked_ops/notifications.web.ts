@@ -1,0 +1,2 @@
+/** The browser build has no local-notification facility: nothing to register. */
+export function registerNotificationBackgroundHandler(): void {}
