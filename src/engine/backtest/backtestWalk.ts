@@ -5,6 +5,7 @@ import type { DetectionsFactory, StepDetections, StructureSet } from './detectio
 import { buildEconomicEventEntries } from './economicEvents';
 import { makeBacktestEntry } from './entryRecord';
 import { computeOutcomeFrom } from './outcome';
+import { touchIndex } from './touchIndex';
 import { buildQVTrainingEntries } from './qvTraining';
 import {
   buildRisk,
@@ -50,7 +51,6 @@ function baseCooldown(timeframe: string): number {
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const sideKey = (source: string, isLong: boolean) => `${source}|${isLong ? 'L' : 'S'}`;
 const nearWithin = (close: number, price: number, x: number) =>
   Math.abs(close - price) / close <= x;
 const BULLISH_DIVERGENCES = new Set(['regular_bullish', 'hidden_bullish']);
@@ -77,7 +77,8 @@ export async function runBacktestWalk(
   const yieldEvery = Math.max(10, Math.floor((n - first) / 10));
 
   const result: BacktestEntry[] = [];
-  const cooldowns = new Map<string, number>();
+  // Per source: time of the last long entry, then of the last short one.
+  const cooldowns = new Map<string, [number, number]>();
   const usedKeys = new Set<string>();
   let unit = 0;
   // First index of each open time, so a divergence finds its bar without a scan.
@@ -86,14 +87,20 @@ export async function runBacktestWalk(
     if (!firstIndexOfTime.has(window[k].t)) firstIndexOfTime.set(window[k].t, k);
 
   const canTrigger = (source: string, isLong: boolean, t: number, cooldown: number) =>
-    t - (cooldowns.get(sideKey(source, isLong)) ?? 0) >= cooldown;
-
-  const findTouchAfter = (index: number, level: number, isLong: boolean): number => {
-    for (let k = index + 1; k < n; k++) {
-      if (isLong ? window[k].l <= level : window[k].h >= level) return k;
+    t - (cooldowns.get(source)?.[isLong ? 0 : 1] ?? 0) >= cooldown;
+  const markTrigger = (source: string, isLong: boolean, time: number) => {
+    let times = cooldowns.get(source);
+    if (!times) {
+      times = [0, 0];
+      cooldowns.set(source, times);
     }
-    return -1;
+    times[isLong ? 0 : 1] = time;
   };
+
+  const touchFrom = touchIndex(window);
+  /** The first bar after `index` that trades at or through `level`, or -1. */
+  const findTouchAfter = (index: number, level: number, isLong: boolean): number =>
+    touchFrom(index + 1, level, isLong);
 
   const outcomeAfter = (
     isLong: boolean,
@@ -139,7 +146,7 @@ export async function runBacktestWalk(
         nivel_confirmado: source === 'sr' ? true : undefined,
       }),
     );
-    cooldowns.set(sideKey(source, isLong), time);
+    markTrigger(source, isLong, time);
   };
 
   /** A detection that waits for price to come back to P after bar i. */
@@ -252,7 +259,7 @@ export async function runBacktestWalk(
           confidence,
         }),
       );
-      cooldowns.set(sideKey(sig.strategyId, isLong), t);
+      markTrigger(sig.strategyId, isLong, t);
     }
   }
 
@@ -395,6 +402,35 @@ export async function runBacktestWalk(
     appendNew(result, buildEconomicEventEntries(symbol, timeframe, args.events, window));
   }
   return result;
+}
+
+/** The builder's positional signature over a given source of detector results. */
+export function backtestBuilder(factory: DetectionsFactory) {
+  return (
+    symbol: string,
+    timeframe: string,
+    candles: readonly Candle[],
+    trainingData: QVTrainingData | null,
+    events: readonly EconomicEvent[] | null,
+    skipOutcome = false,
+    liveWindow?: number,
+    fullHistory?: boolean,
+    liveLevels?: LiveLevels | null,
+  ): Promise<BacktestEntry[]> =>
+    runBacktestWalk(
+      {
+        symbol,
+        timeframe,
+        candles,
+        trainingData,
+        events,
+        skipOutcome,
+        liveWindow,
+        fullHistory,
+        liveLevels,
+      },
+      factory,
+    );
 }
 
 /** Appends the entries whose id the list does not hold yet; the first of equal ids wins. */

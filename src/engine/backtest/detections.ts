@@ -20,7 +20,7 @@ export interface StructureSet {
   phase: WyckoffPhase;
   gaps: FairValueGap[];
   smc: SmcSignal[];
-  breakers: BreakerBlock[];
+  breakers: readonly BreakerBlock[];
   traps: InducementTrap[];
   divergences: Divergence[];
   fibs: FibonacciZone[];

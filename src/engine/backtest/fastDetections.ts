@@ -6,12 +6,48 @@ import {
 } from '../detectors';
 import { trueRange } from '../indicators/setA';
 import { calcMACDArr, calcRSIArr, calcSRLevels, calcSRLevelsLive } from '../indicators';
-import type { Candle } from '../types';
+import type { Candle, Divergence, MacdSeries } from '../types';
 import type { DetectionsFactory } from './detections';
 import { candleSignalTracker, technicalScorer } from './fastTechnical';
 import { structureTracker } from './structureTracker';
 
 const SR_LOOKBACK = 60;
+const DIVERGENCE_GAP = 14;
+
+/**
+ * Divergences of every prefix. On bars 0..m-1 the detector compares the pairs of bars 14 apart
+ * that end at m - 14, m - 28, ..., so the list for m is the list for m - 14 plus one new pair;
+ * one list is kept per residue of m modulo 14 and merged as a stable sort by strength would.
+ */
+function divergenceTracker(window: readonly Candle[], rsi: readonly number[], macd: MacdSeries) {
+  const lists: Divergence[][] = Array.from({ length: DIVERGENCE_GAP }, () => []);
+  let done = 0;
+  return (i: number): Divergence[] => {
+    for (let m = done + 1; m <= i + 1; m++) {
+      const ni = m - DIVERGENCE_GAP;
+      if (ni < DIVERGENCE_GAP) continue;
+      // On these 28 bars the detector looks at exactly one pair: bars ni - 14 and ni.
+      const from = ni - DIVERGENCE_GAP;
+      const to = ni + DIVERGENCE_GAP;
+      const fresh = detectDivergences(window.slice(from, to), rsi.slice(from, to), macd);
+      const older = lists[m % DIVERGENCE_GAP];
+      const merged: Divergence[] = [];
+      let a = 0;
+      let b = 0;
+      // Newer pairs come first among equal strengths, as in the detector's scan order.
+      while (a < fresh.length || b < older.length) {
+        if (b >= older.length || (a < fresh.length && !(fresh[a].strength < older[b].strength))) {
+          merged.push(fresh[a++]);
+        } else {
+          merged.push(older[b++]);
+        }
+      }
+      lists[m % DIVERGENCE_GAP] = merged;
+    }
+    done = Math.max(done, i + 1);
+    return i + 1 < 20 ? [] : lists[(i + 1) % DIVERGENCE_GAP].slice();
+  };
+}
 
 /** Wilder's ATR(14) of every prefix in one pass, with the same operations as on each prefix. */
 export function prefixATR(window: readonly Candle[], period = 14): Float64Array {
@@ -79,6 +115,7 @@ export const fastDetections: DetectionsFactory = (window, liveLevels) => {
   const tech = technicalScorer(window);
   const candleSignals = candleSignalTracker(window);
   const structures = structureTracker(window);
+  const divergences = divergenceTracker(window, rsi, macd);
   const swingHighs: number[] = [];
   const swingLows: number[] = [];
   let swingsDone = 2;
@@ -112,7 +149,7 @@ export const fastDetections: DetectionsFactory = (window, liveLevels) => {
         breakers: structures.breakers(),
         traps: structures.traps(),
         fibs: detectFibonacciZones(window.slice(Math.max(0, i - 49), i + 1)),
-        divergences: detectDivergences(prefix, rsi, macd),
+        divergences: divergences(i),
       };
     },
   };

@@ -21,7 +21,7 @@ interface Ranked<T> {
  * With `cap`, only the first `cap` are kept; since items are only ever added, an item that falls
  * out can never come back.
  */
-function insertRanked<T>(list: Ranked<T>[], r: Ranked<T>, cap: number): void {
+function insertRanked<T>(list: Ranked<T>[], r: Ranked<T>, cap: number): number {
   let p = list.length;
   while (
     p > 0 &&
@@ -29,9 +29,10 @@ function insertRanked<T>(list: Ranked<T>[], r: Ranked<T>, cap: number): void {
       (list[p - 1].strength === r.strength && list[p - 1].seq > r.seq))
   )
     p--;
-  if (p >= cap) return;
+  if (p >= cap) return -1;
   list.splice(p, 0, r);
   if (list.length > cap) list.length = cap;
+  return p;
 }
 
 const reaches = (r: Ranked<unknown>, bar: Candle) =>
@@ -47,6 +48,8 @@ export function structureTracker(window: readonly Candle[]) {
   const gaps: Ranked<FairValueGap>[] = [];
   const traps: Ranked<InducementTrap>[] = [];
   const breakers: Ranked<BreakerBlock>[] = [];
+  // The breakers alone, in the same order, handed out as they are.
+  const breakerItems: BreakerBlock[] = [];
   const pendingBreakers: { k: number; bearish: boolean; strength: number }[] = [];
   let seq = 0;
   let done = -1;
@@ -164,11 +167,12 @@ export function structureTracker(window: readonly Candle[]) {
           timestamp: bar.t,
           strength: p.strength,
         };
-        insertRanked(
+        const at = insertRanked(
           breakers,
           { item, strength: p.strength, seq: p.k, level: 0, below: true, flipped: false },
           Infinity,
         );
+        breakerItems.splice(at, 0, item);
       } else {
         pendingBreakers[keep++] = p;
       }
@@ -198,6 +202,6 @@ export function structureTracker(window: readonly Candle[]) {
     gaps: (): FairValueGap[] =>
       gaps.map((r) => (r.flipped ? { ...r.item, isFilled: true } : r.item)),
     traps: (): InducementTrap[] => traps.map((r) => r.item),
-    breakers: (): BreakerBlock[] => breakers.map((r) => r.item),
+    breakers: (): readonly BreakerBlock[] => breakerItems,
   };
 }
