@@ -11,7 +11,12 @@ export interface BackendSettings {
   /** Lifetime of a new or refreshed session, in ms. */
   sessionTtlMs: number;
   /** The `android` record of the version policy. */
-  androidPolicy: { min_version_code: number; latest_version_code: number; update_url: string };
+  androidPolicy: {
+    min_version_code: number;
+    latest_version_code: number;
+    update_url: string;
+    apk_url?: string;
+  };
   /** Development controls under /__dev (capacity switch, sign-in helpers). */
   devControls: boolean;
   /** Origin that the development Telegram login page returns to instead of the app scheme. */

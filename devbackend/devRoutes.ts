@@ -9,6 +9,18 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * Where the login page sends the signed record: the app scheme, or for the browser build (which
+ * cannot open the scheme) the app's own address with the same path and parameter.
+ */
+export function telegramReturnLink(record: object, webAppOrigin?: string): string {
+  const query = 'telegram-login?data=' + encodeURIComponent(JSON.stringify(record));
+  return webAppOrigin ? `${webAppOrigin.replace(/\/+$/, '')}/${query}` : `quorvellanapp://${query}`;
+}
+
+const POLICY_FIELDS = ['min_version_code', 'latest_version_code'] as const;
+const POLICY_LINKS = ['update_url', 'apk_url'] as const;
+
 /** Development-only helpers; registered only when the server runs with development controls. */
 export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.post('/__dev/capacity', async (req) => {
@@ -23,6 +35,28 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     if (typeof b.retry_after === 'number') ctx.capacity.retryAfterS = b.retry_after;
     if (typeof b.can_prioritize === 'boolean') ctx.capacity.canPrioritize = b.can_prioritize;
     return { status: 'ok', capacity: ctx.capacity };
+  });
+
+  // The version policy: e.g. {"min_version_code": 99} makes every installed build update.
+  app.post('/__dev/version-policy', async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const next = { ...ctx.settings.androidPolicy };
+    for (const k of POLICY_FIELDS) {
+      if (b[k] === undefined) continue;
+      if (typeof b[k] !== 'number' || !Number.isInteger(b[k]) || (b[k] as number) < 0) {
+        return reply.code(400).send({ status: 'error', message: `${k} must be a whole number` });
+      }
+      next[k] = b[k] as number;
+    }
+    for (const k of POLICY_LINKS) {
+      if (b[k] === undefined) continue;
+      if (typeof b[k] !== 'string') {
+        return reply.code(400).send({ status: 'error', message: `${k} must be text` });
+      }
+      next[k] = b[k] as string;
+    }
+    ctx.settings.androidPolicy = next;
+    return { status: 'ok', android: next };
   });
 
   // A session for a user, so browser tests can start signed in.
@@ -79,10 +113,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     if (q.first_name) record.first_name = q.first_name;
     if (q.username) record.username = q.username;
     record.hash = telegramHash(ctx.settings.telegramBotToken, record);
-    const link =
-      'quorvellanapp://telegram-login?data=' + encodeURIComponent(JSON.stringify(record));
-    // A browser build cannot open the app scheme: the link travels in the fragment instead.
-    const target = ctx.settings.webAppOrigin ? `${ctx.settings.webAppOrigin}/#${link}` : link;
+    const target = telegramReturnLink(record, ctx.settings.webAppOrigin);
     return reply
       .type('text/html; charset=utf-8')
       .send(

@@ -32,6 +32,7 @@ export const DEFAULT_SETTINGS: BackendSettings = {
     min_version_code: 0,
     latest_version_code: 1,
     update_url: 'https://quorvellan.app/android',
+    apk_url: 'https://quorvellan.app/download/quorvellan.apk',
   },
   devControls: false,
 };

@@ -1,8 +1,135 @@
-import { render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import App from './App';
+import { fakeAuthDeps } from './auth/fakeAuthDeps';
+import { navigationRef, setSavedNavigationState } from './navigation/navigationRef';
+import type { SessionCheckDeps } from './startup/checkSession';
+import { AppRoot, type AppServices } from './startup/AppRoot';
 
-test('the root component renders the product name', () => {
-  render(<App />);
-  expect(screen.getByText('Quorvellan')).toBeTruthy();
+// Placeholder screens that can change the language or fail to draw, to exercise remounts.
+jest.mock('./navigation/PlaceholderScreen', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  const { useI18n } = jest.requireActual('./i18n');
+  const drawing = { fail: false };
+  return {
+    drawing,
+    placeholderFor: (name: string) =>
+      function FakePlaceholder() {
+        const { setLanguage, language } = useI18n();
+        if (drawing.fail) throw new Error('draw failed');
+        return (
+          <Pressable onPress={() => setLanguage('en')}>
+            <Text>{`screen ${name} ${language}`}</Text>
+          </Pressable>
+        );
+      },
+  };
+});
+jest.mock('./platform/backButton', () => {
+  const back = { press: () => undefined as void };
+  return {
+    back,
+    exitApp: jest.fn(),
+    subscribeBackButton: (onBack: () => void) => {
+      back.press = onBack;
+      return () => undefined;
+    },
+  };
+});
+const backButton = jest.requireMock('./platform/backButton') as {
+  back: { press: () => void };
+  exitApp: jest.Mock;
+};
+const { drawing } = jest.requireMock('./navigation/PlaceholderScreen') as {
+  drawing: { fail: boolean };
+};
+
+function services(route: 'Login' | 'MainMenu', gate?: Promise<void>): AppServices {
+  const sessionCheck: SessionCheckDeps = {
+    readStoredUserId: async () => {
+      await gate;
+      return route === 'MainMenu' ? 'u-1' : null;
+    },
+    usesHostedAuth: false,
+    firstHostedUser: async () => null,
+    ensureBackendSession: async () => ({ token: 't' }),
+    readUserDoc: async () => ({}),
+    setAppTimeZone: () => undefined,
+  };
+  return {
+    sessionCheck,
+    readUserDoc: async () => null,
+    authDeps: fakeAuthDeps().deps,
+    loadPolicy: async () => null,
+  };
+}
+
+const stackOf = () => navigationRef.getRootState().routes.map((r) => [r.name, r.params ?? null]);
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  setSavedNavigationState(undefined);
+  drawing.fail = false;
+});
+
+test('the splash stays until the session check ends, then the first screen follows it', async () => {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((r) => (release = r));
+  render(<AppRoot services={services('Login', gate)} />);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await act(async () => release());
+  expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  expect(screen.queryByTestId('splash')).toBeNull();
+});
+
+test('a device still signed in starts on MainMenu', async () => {
+  render(<AppRoot services={services('MainMenu')} />);
+  expect(await screen.findByText('screen MainMenu es')).toBeTruthy();
+});
+
+test('a language change three screens deep gives back the same stack with its parameters', async () => {
+  render(<AppRoot services={services('MainMenu')} />);
+  await screen.findByText('screen MainMenu es');
+  act(() => {
+    navigationRef.navigate('Activos', { categoria: 'Cripto', activos: ['BTCUSD'] });
+    navigationRef.navigate('DetalleEjecucion', { execId: 'e-1', tf: '1h' });
+  });
+  const before = stackOf();
+  fireEvent.press(await screen.findByText('screen DetalleEjecucion es'));
+  expect(await screen.findByText('screen DetalleEjecucion en')).toBeTruthy();
+  expect(stackOf()).toEqual(before);
+  expect(before.map(([name]) => name)).toEqual(['MainMenu', 'Activos', 'DetalleEjecucion']);
+});
+
+test('after the error boundary retry the same stack comes back', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  render(<AppRoot services={services('MainMenu')} />);
+  await screen.findByText('screen MainMenu es');
+  act(() => navigationRef.navigate('Monitoreo', { symbol: 'EURUSD' }));
+  await screen.findByText('screen Monitoreo es');
+  const before = stackOf();
+  drawing.fail = true;
+  act(() => navigationRef.setParams({ symbol: 'EURUSD' }));
+  expect(await screen.findByText('Algo salió mal')).toBeTruthy();
+  drawing.fail = false;
+  fireEvent.press(screen.getByText('Reintentar'));
+  expect(await screen.findByText('screen Monitoreo es')).toBeTruthy();
+  await waitFor(() => expect(stackOf()).toEqual(before));
+  jest.restoreAllMocks();
+});
+
+test('back goes back while the stack can, and leaves the app on its first screen', async () => {
+  backButton.exitApp.mockClear();
+  render(<AppRoot services={services('MainMenu')} />);
+  // During the splash the container is not ready: back leaves the app.
+  backButton.back.press();
+  expect(backButton.exitApp).toHaveBeenCalledTimes(1);
+  await screen.findByText('screen MainMenu es');
+  act(() => navigationRef.navigate('Reportes'));
+  await screen.findByText('screen Reportes es');
+  act(() => backButton.back.press());
+  expect(await screen.findByText('screen MainMenu es')).toBeTruthy();
+  expect(backButton.exitApp).toHaveBeenCalledTimes(1);
+  act(() => backButton.back.press());
+  expect(backButton.exitApp).toHaveBeenCalledTimes(2);
 });

@@ -1,5 +1,9 @@
 import { useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { initializeHomologation } from '../../bots/common/homologation';
 import { AuthDepsContext } from '../auth/AuthDepsContext';
@@ -18,6 +22,12 @@ import { UpdateGate } from '../updateGate/UpdateGate';
 import type { AndroidVersionPolicy } from '../updateGate/updatePolicy';
 import { checkSession, type SessionCheckDeps } from './checkSession';
 import { Splash } from './Splash';
+
+// Without measured metrics (tests, first web frame) the provider would draw nothing.
+const NO_INSETS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export type AppServices = {
   sessionCheck: SessionCheckDeps;
@@ -53,7 +63,7 @@ export function AppRoot({ services }: { services: AppServices }) {
 
   if (loading || !firstRoute) return <Splash />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <I18nProvider>
         <AppStateProvider readUserDoc={services.readUserDoc}>
           <CapacityGuardProvider>
