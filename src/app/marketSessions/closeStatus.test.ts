@@ -1,16 +1,8 @@
-import { closeCountdown, closeStatus, type MarketSession } from './closeStatus';
+import { closeCountdown, closeStatus } from './closeStatus';
+import { iso, MIN, sessionAt } from './sessionFixture';
 
 const NOW = Date.parse('2026-06-03T12:00:00Z');
-const MIN = 60000;
-const iso = (ms: number) => new Date(ms).toISOString();
-const session = (over: Partial<MarketSession>): MarketSession => ({
-  at: iso(NOW + 60 * MIN),
-  reopensAt: iso(NOW + 65 * MIN),
-  kind: 'rollover',
-  open: true,
-  minutes: 60,
-  ...over,
-});
+const session = sessionAt(NOW);
 
 describe('closeStatus', () => {
   test('no session, or an unreadable close, shows nothing', () => {

@@ -1,0 +1,156 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { setAppTimeZone } from '../format';
+import { I18nProvider } from '../i18n';
+import { colors } from '../theme';
+import type { MarketSession } from './closeStatus';
+import { fetchMarketSessions } from './fetchMarketSessions';
+import { MarketCloseChip, type MarketCloseChipProps } from './MarketCloseChip';
+import { iso, MIN, sessionAt } from './sessionFixture';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
+jest.mock('./fetchMarketSessions', () => ({
+  SESSION_CACHE_MS: 300000,
+  fetchMarketSessions: jest.fn(),
+}));
+
+const fetchSessions = fetchMarketSessions as jest.MockedFunction<typeof fetchMarketSessions>;
+const NOW = Date.parse('2026-06-03T20:00:00Z');
+const session = sessionAt(NOW);
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+async function show(props: MarketCloseChipProps) {
+  const view = render(
+    <I18nProvider>
+      <MarketCloseChip {...props} />
+    </I18nProvider>,
+  );
+  await act(async () => undefined);
+  return view;
+}
+
+function chipText() {
+  const chip = screen.queryByTestId('market-close-chip');
+  return chip ? screen.getByText(/.+/) : null;
+}
+
+beforeEach(() => {
+  fetchSessions.mockReset();
+  setAppTimeZone('Europe/Madrid');
+});
+
+describe('with a given session', () => {
+  test.each([
+    [
+      '180 minutes before a rollover',
+      session({ at: iso(NOW + 180 * MIN) }),
+      'Cierre diario en 3 h 0 min',
+      colors.warningYellow,
+      '600',
+    ],
+    [
+      '20 minutes before a weekend close',
+      session({ at: iso(NOW + 20 * MIN), kind: 'weekend' }),
+      'Cierre de fin de semana en 20 min',
+      colors.danger,
+      '800',
+    ],
+    [
+      '19.5 minutes before a session close',
+      session({ at: iso(NOW + 19.5 * MIN), kind: 'session' }),
+      'Cierre de la sesión en 20 min',
+      colors.danger,
+      '800',
+    ],
+    [
+      'a closed market without a known reopening',
+      session({ at: iso(NOW + 30 * MIN), open: false, minutes: 240 }),
+      'Mercado cerrado · reabre',
+      colors.slate400,
+      '600',
+    ],
+  ])('%s', async (_name, s, text, colour, weight) => {
+    await show({ symbol: 'EURUSD', session: s, now: NOW });
+    const label = screen.getByText(text);
+    expect(flat(label.props.style)).toMatchObject({
+      color: colour,
+      fontWeight: weight,
+      fontSize: 11,
+    });
+    expect(screen.getByTestId('icon-hourglass-outline').props.accessibilityHint).toBe(colour);
+    expect(fetchSessions).not.toHaveBeenCalled();
+  });
+
+  test('after the close, the closed text carries the reopening time in the app time zone', async () => {
+    const s = session({ at: iso(NOW - MIN), reopensAt: '2026-06-03T21:30:00Z' });
+    await show({ symbol: 'EURUSD', session: s, now: NOW });
+    expect(chipText()?.props.children).toMatch(/^Mercado cerrado · reabre (23:30|11:30\sPM)$/);
+  });
+
+  test.each([
+    ['a null session', null],
+    ['a close 181 minutes away', session({ at: iso(NOW + 181 * MIN) })],
+    ['a close past its reopening', session({ at: iso(NOW - 10 * MIN), reopensAt: iso(NOW - MIN) })],
+  ])('%s shows nothing and asks nothing', async (_name, s) => {
+    await show({ symbol: 'EURUSD', session: s, now: NOW });
+    expect(screen.queryByTestId('market-close-chip')).toBeNull();
+    expect(fetchSessions).not.toHaveBeenCalled();
+  });
+
+  test('is announced with its text and the warning about stops', async () => {
+    await show({ symbol: 'EURUSD', session: session(), now: NOW });
+    expect(screen.getByTestId('market-close-chip').props.accessibilityLabel).toBe(
+      'Cierre diario en 1 h 0 min. Cerca del cierre los brókers ensanchan el spread y pausan la cotización: un stop cercano puede ejecutarse aunque el precio no haya llegado.',
+    );
+  });
+});
+
+describe('fetching its own session and keeping its own clock', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('fetches the symbol, then again every five minutes', async () => {
+    fetchSessions.mockResolvedValue({ EURUSD: session() });
+    await show({ symbol: 'eurusd' });
+    expect(fetchSessions).toHaveBeenCalledWith(['EURUSD']);
+    expect(screen.getByText('Cierre diario en 1 h 0 min')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(300000);
+    });
+    expect(fetchSessions).toHaveBeenCalledTimes(2);
+  });
+
+  test('renews its clock every 30 seconds', async () => {
+    fetchSessions.mockResolvedValue({ EURUSD: session({ at: iso(NOW + 180.5 * MIN) }) });
+    await show({ symbol: 'EURUSD' });
+    expect(screen.queryByTestId('market-close-chip')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(30000);
+    });
+    expect(screen.getByText('Cierre diario en 3 h 0 min')).toBeTruthy();
+  });
+
+  test('an empty symbol asks nothing', async () => {
+    await show({ symbol: '' });
+    expect(fetchSessions).not.toHaveBeenCalled();
+  });
+
+  test('drops an answer for a symbol it no longer shows', async () => {
+    let release!: (v: Record<string, MarketSession | null>) => void;
+    fetchSessions.mockReturnValueOnce(new Promise((r) => (release = r)));
+    fetchSessions.mockResolvedValueOnce({ GBPUSD: null });
+    const view = await show({ symbol: 'EURUSD' });
+    view.rerender(
+      <I18nProvider>
+        <MarketCloseChip symbol="GBPUSD" />
+      </I18nProvider>,
+    );
+    await act(async () => {
+      release({ EURUSD: session() });
+    });
+    expect(screen.queryByTestId('market-close-chip')).toBeNull();
+  });
+});

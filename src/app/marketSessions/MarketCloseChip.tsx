@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { appTimeZone } from '../format';
+import { useI18n } from '../i18n';
+import { colors } from '../theme';
+import { Icon } from '../ui';
+import { closeCountdown, closeStatus, type CloseStatus, type MarketSession } from './closeStatus';
+import { fetchMarketSessions, SESSION_CACHE_MS } from './fetchMarketSessions';
+
+const CLOCK_MS = 30000;
+
+export type MarketCloseChipProps = {
+  symbol: string;
+  /** When passed (even null) the chip asks the backend nothing. */
+  session?: MarketSession | null;
+  /** Epoch ms; when passed the chip keeps no clock of its own. */
+  now?: number;
+};
+
+/** The reopening as two-digit hour and minute in the app time zone, or "" when unknown. */
+export function reopeningTime(reopens: number): string {
+  if (!Number.isFinite(reopens)) return '';
+  try {
+    return new Intl.DateTimeFormat(undefined, {
+      hour: '2-digit',
+      minute: '2-digit',
+      timeZone: appTimeZone(),
+    }).format(new Date(reopens));
+  } catch {
+    return '';
+  }
+}
+
+export function closeChipText(status: CloseStatus, t: (key: string) => string): string {
+  if (status.closed) return `${t('tops_market_closed')} ${reopeningTime(status.reopens)}`.trim();
+  return `${t(`tops_close_${status.kind}`)} ${t('tops_close_in')} ${closeCountdown(status.ms)}`;
+}
+
+function useFetchedSession(symbol: string, enabled: boolean): MarketSession | null {
+  const [fetched, setFetched] = useState<{ symbol: string; session: MarketSession | null }>();
+  const key = symbol.toUpperCase();
+  useEffect(() => {
+    if (!enabled || !key) return;
+    let alive = true;
+    const load = () => {
+      fetchMarketSessions([key]).then((map) => {
+        if (alive) setFetched({ symbol: key, session: map[key] ?? null });
+      });
+    };
+    load();
+    const timer = setInterval(load, SESSION_CACHE_MS);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, [key, enabled]);
+  return fetched && fetched.symbol === key ? fetched.session : null;
+}
+
+function useClock(fixed: number | undefined): number {
+  const [own, setOwn] = useState(() => Date.now());
+  useEffect(() => {
+    if (fixed !== undefined) return;
+    const timer = setInterval(() => setOwn(Date.now()), CLOCK_MS);
+    return () => clearInterval(timer);
+  }, [fixed]);
+  return fixed ?? own;
+}
+
+/** One-line warning under a symbol when its market closes soon, or is closed. */
+export function MarketCloseChip({ symbol, session, now }: MarketCloseChipProps) {
+  const { t } = useI18n();
+  const given = session !== undefined;
+  const fetched = useFetchedSession(symbol ?? '', !given);
+  const clock = useClock(now);
+  const status = closeStatus(given ? session : fetched, clock);
+  if (!status) return null;
+  const tone = status.closed
+    ? colors.slate400
+    : status.urgent
+      ? colors.danger
+      : colors.warningYellow;
+  const text = closeChipText(status, t);
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={`${text}. ${t('tops_close_hint')}`}
+      testID="market-close-chip"
+    >
+      <Icon name="hourglass-outline" size={12} color={tone} />
+      <Text
+        style={[styles.text, { color: tone, fontWeight: status.urgent ? '800' : '600' }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  text: { fontSize: 11, flexShrink: 1 },
+});

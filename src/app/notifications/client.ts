@@ -1,0 +1,36 @@
+import { registrationEntries } from './liveOutcomes';
+import { backendJson } from './backendJson';
+import type { NotificationList, PredictionStats, StrategyStats } from './types';
+
+export function fetchNotifications(limit = 30): Promise<NotificationList> {
+  return backendJson('GET', `/api/v1/notifications?limit=${encodeURIComponent(String(limit))}`);
+}
+
+/** Marks the listed notifications read, or all of them without a list. */
+export async function markNotificationsRead(ids?: readonly string[]): Promise<void> {
+  await backendJson('POST', '/api/v1/notifications/read', ids ? { ids } : { all: true });
+}
+
+export function fetchStrategyStats(days = 30): Promise<StrategyStats> {
+  return backendJson('GET', `/api/v1/strategy-stats?days=${encodeURIComponent(String(days))}`);
+}
+
+export function fetchPredictionStats(): Promise<PredictionStats> {
+  return backendJson('GET', '/api/v1/predictions/stats');
+}
+
+/**
+ * Reports newly confirmed live entries so the backend resolves them later. Returns at once;
+ * provisional entries are never sent and a failure stays silent.
+ */
+export function registerLiveOutcomes(
+  symbol: string,
+  tf: string,
+  refPrice: number | null | undefined,
+  entries: readonly unknown[],
+): void {
+  const items = registrationEntries(entries);
+  if (items.length === 0) return;
+  const body = { symbol, tf, ref_price: refPrice ?? null, entries: items };
+  backendJson('POST', '/api/v1/strategy-outcomes/register', body).catch(() => undefined);
+}
