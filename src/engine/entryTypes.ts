@@ -58,12 +58,13 @@ export interface QVTrainingPlan {
 
 /** Summary of the product's own analysis for one symbol and timeframe: its plans and four levels. */
 export interface QVTrainingData extends QVTrainingPlan {
-  entradas?: QVTrainingPlan[] | Record<string, QVTrainingPlan> | unknown;
+  entradas?: QVTrainingPlan[] | Record<string, QVTrainingPlan>;
   soporte_nivel_1?: number;
   soporte_nivel_2?: number;
   resistencia_nivel_1?: number;
   resistencia_nivel_2?: number;
-  probabilidad_tecnica?: number | unknown;
+  /** Technical probability in percent. */
+  probabilidad_tecnica?: number;
 }
 
 /** An economic-calendar row as the engine reads it; each meaning takes the first field present. */

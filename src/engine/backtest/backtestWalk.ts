@@ -1,22 +1,13 @@
-import type { BacktestEntry, EconomicEvent, OutcomeResult, QVTrainingData } from '../entryTypes';
 import { calculateConfluenceScore } from '../detectors/confluence';
+import type { BacktestEntry, EconomicEvent, QVTrainingData } from '../entryTypes';
 import type { Candle, LiveLevels, SRLevels } from '../types';
 import type { DetectionsFactory, StepDetections, StructureSet } from './detections';
 import { buildEconomicEventEntries } from './economicEvents';
 import { makeBacktestEntry } from './entryRecord';
-import { computeOutcomeFrom } from './outcome';
-import { touchIndex } from './touchIndex';
+import { createEntryRecorder } from './entryRecorder';
 import { buildQVTrainingEntries } from './qvTraining';
-import {
-  buildRisk,
-  capTakeProfit,
-  duplicateKey,
-  fixed,
-  hasPositiveLevels,
-  MAX_RISK_ATR,
-  MIN_RRR,
-  type EntryKeyParts,
-} from './risk';
+import { buildRisk, fixed, hasPositiveLevels, MIN_RRR, type EntryKeyParts } from './risk';
+import { touchIndex } from './touchIndex';
 
 export interface BacktestArgs {
   symbol: string;
@@ -76,78 +67,17 @@ export async function runBacktestWalk(
   const first = liveWindow !== 0 ? Math.max(MIN_BARS, n - liveWindow) : MIN_BARS;
   const yieldEvery = Math.max(10, Math.floor((n - first) / 10));
 
-  const result: BacktestEntry[] = [];
-  // Per source: time of the last long entry, then of the last short one.
-  const cooldowns = new Map<string, [number, number]>();
-  const usedKeys = new Set<string>();
-  let unit = 0;
+  const rec = createEntryRecorder({ symbol, timeframe, window, skipOutcome });
+  const { result, canTrigger, markTrigger, emitEntry, claimKey, outcomeAfter } = rec;
   // First index of each open time, so a divergence finds its bar without a scan.
   const firstIndexOfTime = new Map<number, number>();
   for (let k = 0; k < n; k++)
     if (!firstIndexOfTime.has(window[k].t)) firstIndexOfTime.set(window[k].t, k);
 
-  const canTrigger = (source: string, isLong: boolean, t: number, cooldown: number) =>
-    t - (cooldowns.get(source)?.[isLong ? 0 : 1] ?? 0) >= cooldown;
-  const markTrigger = (source: string, isLong: boolean, time: number) => {
-    let times = cooldowns.get(source);
-    if (!times) {
-      times = [0, 0];
-      cooldowns.set(source, times);
-    }
-    times[isLong ? 0 : 1] = time;
-  };
-
   const touchFrom = touchIndex(window);
   /** The first bar after `index` that trades at or through `level`, or -1. */
   const findTouchAfter = (index: number, level: number, isLong: boolean): number =>
     touchFrom(index + 1, level, isLong);
-
-  const outcomeAfter = (
-    isLong: boolean,
-    e: number,
-    s: number,
-    tp: number,
-    bar: number,
-  ): OutcomeResult =>
-    skipOutcome
-      ? { outcome: 'pending' }
-      : computeOutcomeFrom(isLong ? 'LONG' : 'SHORT', e, s, tp, window, bar + 1);
-
-  const emitEntry = (
-    source: string,
-    isLong: boolean,
-    entry: number,
-    time: number,
-    bar: number,
-    stop: number,
-    rawTarget: number,
-    description: string,
-    confidence?: number,
-  ): void => {
-    if (!Number.isFinite(stop) || !Number.isFinite(rawTarget)) return;
-    if (isLong ? !(stop < entry && rawTarget > entry) : !(stop > entry && rawTarget < entry))
-      return;
-    const risk = Math.abs(entry - stop);
-    if (unit > 0 && risk > MAX_RISK_ATR * unit) return;
-    const target = capTakeProfit(isLong, entry, risk, rawTarget);
-    if (!hasPositiveLevels(entry, stop, target)) return;
-    const rrr = risk === 0 ? 0 : Math.abs(target - entry) / risk;
-    if (!Number.isFinite(rrr) || rrr < MIN_RRR) return;
-    const parts: EntryKeyParts = { symbol, timeframe, tag: source, isLong, entry, stop, target };
-    const key = duplicateKey(parts);
-    if (usedKeys.has(key)) return;
-    usedKeys.add(key);
-    const outcome = outcomeAfter(isLong, entry, stop, target, bar);
-    result.push(
-      makeBacktestEntry(source, parts, time, outcome, {
-        basado_en: description,
-        rrr,
-        confidence,
-        nivel_confirmado: source === 'sr' ? true : undefined,
-      }),
-    );
-    markTrigger(source, isLong, time);
-  };
 
   /** A detection that waits for price to come back to P after bar i. */
   const emitOnTouch = (
@@ -186,8 +116,8 @@ export async function runBacktestWalk(
     const C = bar.c;
     const levels = det.levels(i);
     const atr = det.atr(i);
-    unit = atr > 0 ? atr : C * 0.002;
-    const U = unit;
+    const U = atr > 0 ? atr : C * 0.002;
+    rec.unit = U;
 
     srEntries(i, t, levels);
     if (i < STRUCTURE_FROM) continue;
@@ -219,7 +149,7 @@ export async function runBacktestWalk(
         if (!canTrigger('sr', isLong, t, srCooldown)) continue;
         const touch = findTouchAfter(i, P, isLong);
         if (touch < 0) continue;
-        const r = buildRisk(isLong, P, unit, levels.support, levels.resistance);
+        const r = buildRisk(isLong, P, rec.unit, levels.support, levels.resistance);
         if (!(r.rrr >= MIN_RRR)) continue;
         const text = `${isLong ? 'S/R support bounce @ ' : 'S/R resistance bounce @ '}${fixed(P, 5)}`;
         emitEntry('sr', isLong, P, window[touch].t, touch, r.sl, r.tp, text);
@@ -245,9 +175,7 @@ export async function runBacktestWalk(
         stop: r.sl,
         target: r.tp,
       };
-      const key = duplicateKey(parts);
-      if (usedKeys.has(key)) continue;
-      usedKeys.add(key);
+      if (!claimKey(parts)) continue;
       const outcome = outcomeAfter(isLong, E, r.sl, r.tp, i);
       const rrr = Math.abs(r.tp - E) / Math.max(Math.abs(E - r.sl), 1e-10);
       if (rrr < CANDLE_MIN_RRR) continue;

@@ -6,6 +6,7 @@ import { firstLevelHit, type OutcomeSide } from './outcome';
 import { firstOf } from './readers';
 
 const WEEK_MS = 604800000;
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 const TIME_FIELDS = ['date', 'date_utc', 'date_country', 'datetime', 'time'];
 
 /** Currency codes of a symbol, from its letters. */
@@ -27,12 +28,10 @@ export function extractCurrenciesFromSymbol(symbol: string): string[] {
   return ['USD'];
 }
 
-/** The longest leading decimal number of a value's text, or NaN. */
+/** The longest leading decimal number of a value's text ("3.2%" is 3.2), or NaN. */
 function leadingNumber(v: unknown): number {
   if (typeof v === 'number') return v;
-  if (typeof v !== 'string') return NaN;
-  const m = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?/.exec(v);
-  return m ? Number(m[0]) : NaN;
+  return typeof v === 'string' ? parseFloat(v) : NaN;
 }
 
 function readDate(v: unknown): number | null {
@@ -184,5 +183,3 @@ export function buildEconomicEventEntries(
   }
   return out;
 }
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';

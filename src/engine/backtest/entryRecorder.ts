@@ -1,0 +1,107 @@
+import type { BacktestEntry, OutcomeResult } from '../entryTypes';
+import type { Candle } from '../types';
+import { makeBacktestEntry } from './entryRecord';
+import { computeOutcomeFrom } from './outcome';
+import {
+  capTakeProfit,
+  duplicateKey,
+  hasPositiveLevels,
+  MAX_RISK_ATR,
+  MIN_RRR,
+  type EntryKeyParts,
+} from './risk';
+
+export interface RecorderContext {
+  symbol: string;
+  timeframe: string;
+  window: readonly Candle[];
+  skipOutcome: boolean;
+}
+
+/** The state of one builder call that every accepted entry touches: results, cooldowns, used keys. */
+export function createEntryRecorder(ctx: RecorderContext) {
+  const { symbol, timeframe, window, skipOutcome } = ctx;
+  const result: BacktestEntry[] = [];
+  // Per source: time of the last long entry, then of the last short one.
+  const cooldowns = new Map<string, [number, number]>();
+  const usedKeys = new Set<string>();
+
+  const rec = {
+    result,
+    /** Average true range of the current step, read by the risk guard. */
+    unit: 0,
+
+    canTrigger: (source: string, isLong: boolean, t: number, cooldown: number): boolean =>
+      t - (cooldowns.get(source)?.[isLong ? 0 : 1] ?? 0) >= cooldown,
+
+    markTrigger(source: string, isLong: boolean, time: number): void {
+      let times = cooldowns.get(source);
+      if (!times) {
+        times = [0, 0];
+        cooldowns.set(source, times);
+      }
+      times[isLong ? 0 : 1] = time;
+    },
+
+    /** Takes the duplicate key of these prices; false when this call already recorded them. */
+    claimKey(parts: EntryKeyParts): boolean {
+      const key = duplicateKey(parts);
+      if (usedKeys.has(key)) return false;
+      usedKeys.add(key);
+      return true;
+    },
+
+    outcomeAfter: (
+      isLong: boolean,
+      e: number,
+      s: number,
+      tp: number,
+      bar: number,
+    ): OutcomeResult =>
+      skipOutcome
+        ? { outcome: 'pending' }
+        : computeOutcomeFrom(isLong ? 'LONG' : 'SHORT', e, s, tp, window, bar + 1),
+
+    /**
+     * Records a detection, or rejects it without a trace: stop and target on their sides, risk at
+     * most `MAX_RISK_ATR` units, target capped at `MAX_TP_RR` risks, reward at least half the risk.
+     */
+    emitEntry(
+      source: string,
+      isLong: boolean,
+      entry: number,
+      time: number,
+      bar: number,
+      stop: number,
+      rawTarget: number,
+      description: string,
+      confidence?: number,
+    ): void {
+      if (!Number.isFinite(stop) || !Number.isFinite(rawTarget)) return;
+      if (isLong ? !(stop < entry && rawTarget > entry) : !(stop > entry && rawTarget < entry)) {
+        return;
+      }
+      const risk = Math.abs(entry - stop);
+      if (rec.unit > 0 && risk > MAX_RISK_ATR * rec.unit) return;
+      const target = capTakeProfit(isLong, entry, risk, rawTarget);
+      if (!hasPositiveLevels(entry, stop, target)) return;
+      const rrr = risk === 0 ? 0 : Math.abs(target - entry) / risk;
+      if (!Number.isFinite(rrr) || rrr < MIN_RRR) return;
+      const parts: EntryKeyParts = { symbol, timeframe, tag: source, isLong, entry, stop, target };
+      if (!rec.claimKey(parts)) return;
+      const outcome = rec.outcomeAfter(isLong, entry, stop, target, bar);
+      result.push(
+        makeBacktestEntry(source, parts, time, outcome, {
+          basado_en: description,
+          rrr,
+          confidence,
+          nivel_confirmado: source === 'sr' ? true : undefined,
+        }),
+      );
+      rec.markTrigger(source, isLong, time);
+    },
+  };
+  return rec;
+}
+
+export type EntryRecorder = ReturnType<typeof createEntryRecorder>;
