@@ -34,7 +34,7 @@ import { register } from './harness';
 // Each indicator group starts with a plain single-pass loop over Float64Array: the floor that
 // the × column of our two sets is measured against.
 
-const SIZES = [500, 5_000, 100_000];
+const SIZES = [500, 5_000, 10_000, 100_000];
 
 function floorEma(v: Float64Array, period: number): Float64Array {
   const out = new Float64Array(v.length);

@@ -38,12 +38,13 @@ const DETECTORS: [
   string,
   (c: Candle[]) => Ranked[],
   number,
-  'older first' | 'newer first' | 'level order',
+  'older first' | 'newer first' | 'level order' | 'unchecked',
 ][] = [
   ['order blocks', (c) => detectOrderBlocks(c, 0.003, true), 10, 'older first'],
   ['fresh order blocks', (c) => detectOrderBlocks(c), 10, 'older first'],
   ['fair value gaps', (c) => detectImbalances(c, true), 10, 'older first'],
-  ['breakers', (c) => detectBreakerBlocks(c), 10, 'older first'],
+  // A breaker carries the time of the bar that broke it, which need not follow detection order.
+  ['breakers', (c) => detectBreakerBlocks(c), 10, 'unchecked'],
   ['traps', (c) => detectInducement(c), 10, 'older first'],
   ['Fibonacci zones', (c) => detectFibonacciZones(c), 5, 'level order'],
   [

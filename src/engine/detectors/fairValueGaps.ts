@@ -1,5 +1,5 @@
 import type { Candle, FairValueGap } from '../types';
-import { byStrengthDesc, suffixMaxHigh, suffixMinLow } from './extremes';
+import { suffixMaxHigh, suffixMinLow, TopByStrength } from './extremes';
 
 const MAX_GAPS = 10;
 const MIN_STRENGTH = 0.001;
@@ -10,7 +10,7 @@ export function detectImbalances(candles: readonly Candle[], includeAll = false)
   if (n < 5) return [];
   const minLow = suffixMinLow(candles);
   const maxHigh = suffixMaxHigh(candles);
-  const gaps: FairValueGap[] = [];
+  const gaps = new TopByStrength<FairValueGap>(MAX_GAPS);
   for (let i = 1; i <= n - 2; i++) {
     const before = candles[i - 1];
     const after = candles[i + 1];
@@ -21,7 +21,7 @@ export function detectImbalances(candles: readonly Candle[], includeAll = false)
       if (strength > MIN_STRENGTH) {
         const isFilled = minLow[i + 2] <= before.h + gap * 0.5;
         if (includeAll || !isFilled) {
-          gaps.push({
+          gaps.offer({
             type: 'bullish',
             top: after.l,
             bottom: before.h,
@@ -38,7 +38,7 @@ export function detectImbalances(candles: readonly Candle[], includeAll = false)
       if (strength > MIN_STRENGTH) {
         const isFilled = maxHigh[i + 2] >= after.h + gap * 0.5;
         if (includeAll || !isFilled) {
-          gaps.push({
+          gaps.offer({
             type: 'bearish',
             top: before.l,
             bottom: after.h,
@@ -50,5 +50,5 @@ export function detectImbalances(candles: readonly Candle[], includeAll = false)
       }
     }
   }
-  return byStrengthDesc(gaps).slice(0, MAX_GAPS);
+  return gaps.result();
 }

@@ -1,5 +1,5 @@
 import type { Candle, InducementTrap, MultiTFContext } from '../types';
-import { byStrengthDesc, fmt5 } from './extremes';
+import { fmt5, TopByStrength } from './extremes';
 
 const MAX_TRAPS = 10;
 const PRIOR_BARS = 10;
@@ -26,7 +26,7 @@ export function detectInducement(
   const n = candles.length;
   if (n < 20) return [];
   const pools = liquidityPools(multiTFContext);
-  const traps: InducementTrap[] = [];
+  const traps = new TopByStrength<InducementTrap>(MAX_TRAPS);
   for (let i = PRIOR_BARS; i <= n - 4; i++) {
     let priorLow = Infinity;
     let priorHigh = -Infinity;
@@ -40,9 +40,10 @@ export function detectInducement(
       bar.l < priorLow * 0.998 &&
       bar.c > priorLow &&
       confirm > bar.c &&
-      (!pools || Math.abs(bar.l - pools.low) / pools.low < 0.01)
+      (!pools || Math.abs(bar.l - pools.low) / pools.low < 0.01) &&
+      traps.wants((priorLow - bar.l) / bar.l)
     ) {
-      traps.push({
+      traps.offer({
         type: 'bullish_trap',
         trapPrice: bar.l,
         reversalPrice: bar.c,
@@ -55,9 +56,10 @@ export function detectInducement(
       bar.h > priorHigh * 1.002 &&
       bar.c < priorHigh &&
       confirm < bar.c &&
-      (!pools || Math.abs(bar.h - pools.high) / pools.high < 0.01)
+      (!pools || Math.abs(bar.h - pools.high) / pools.high < 0.01) &&
+      traps.wants((bar.h - priorHigh) / priorHigh)
     ) {
-      traps.push({
+      traps.offer({
         type: 'bearish_trap',
         trapPrice: bar.h,
         reversalPrice: bar.c,
@@ -67,5 +69,5 @@ export function detectInducement(
       });
     }
   }
-  return byStrengthDesc(traps).slice(0, MAX_TRAPS);
+  return traps.result();
 }

@@ -1,5 +1,5 @@
 import type { Candle, MultiTFContext, OrderBlock, WyckoffPhaseResult } from '../types';
-import { byStrengthDesc, suffixMaxHigh, suffixMinLow } from './extremes';
+import { suffixMaxHigh, suffixMinLow, TopByStrength } from './extremes';
 
 const MAX_BLOCKS = 10;
 
@@ -47,7 +47,7 @@ export function detectOrderBlocks(
   if (n < 12) return [];
   const minLow = suffixMinLow(candles);
   const maxHigh = suffixMaxHigh(candles);
-  const blocks: OrderBlock[] = [];
+  const blocks = new TopByStrength<OrderBlock>(MAX_BLOCKS);
   for (let i = 10; i <= n - 2; i++) {
     const cand = candles[i];
     const imp = candles[i + 1];
@@ -56,7 +56,7 @@ export function detectOrderBlocks(
       if (strength > minImpulse) {
         const isFresh = !(minLow[i + 2] <= cand.l);
         if (includeAll || isFresh) {
-          blocks.push({
+          blocks.offer({
             type: 'bullish',
             high: cand.h,
             low: cand.l,
@@ -71,7 +71,7 @@ export function detectOrderBlocks(
       if (strength > minImpulse) {
         const isFresh = !(maxHigh[i + 2] >= cand.h);
         if (includeAll || isFresh) {
-          blocks.push({
+          blocks.offer({
             type: 'bearish',
             high: cand.h,
             low: cand.l,
@@ -83,5 +83,5 @@ export function detectOrderBlocks(
       }
     }
   }
-  return byStrengthDesc(blocks).slice(0, MAX_BLOCKS);
+  return blocks.result();
 }

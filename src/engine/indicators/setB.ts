@@ -156,7 +156,11 @@ export function calculateATR(candles: readonly Candle[] | null | undefined, peri
     const c = candles[i];
     // A missing previous close falls back to the candle's own open.
     const p = prevClose - prevClose === 0 ? prevClose : c.o;
-    atr = trueRange(c.h, c.l, p) * k + atr * k1;
+    const a = c.h - c.l;
+    const b = Math.abs(c.h - p);
+    const d = Math.abs(c.l - p);
+    const tr = a >= b ? (a >= d ? a : d) : b >= d ? b : d;
+    atr = tr * k + atr * k1;
     prevClose = c.c;
   }
   return Number.isFinite(atr) ? atr : NaN;
