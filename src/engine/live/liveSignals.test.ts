@@ -247,3 +247,9 @@ describe('generator invariants over seeded random walks', () => {
     );
   });
 });
+
+test('malformed candles give no error to the caller', () => {
+  const bars: Candle[] = flatBars(60);
+  (bars as unknown[])[59] = null;
+  expect(generateLiveSignals(bars, 'X', '1h')).toEqual([]);
+});

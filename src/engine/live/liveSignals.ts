@@ -124,40 +124,45 @@ export function generateLiveSignals(
   options: LiveSignalOptions = {},
 ): LiveSignal[] {
   if (!candles || candles.length < MIN_CANDLES) return [];
-  const window = candles.length > WINDOW ? candles.slice(-WINDOW) : candles;
-  const last = window[window.length - 1];
-  const { t, c, o } = last;
-  const atr = calcATR(window, 14);
-  const u = atr > 0 ? atr : c * 0.002;
-  const levels = calcSRLevels(window, 60, 5);
-  const emitter = new SignalEmitter({
-    symbol,
-    timeframe,
-    t,
-    u,
-    existingPrices: options.existingPrices ?? [],
-    cooldownMap: options.cooldownMap ?? new Map(),
-  });
-  const x: StepContext = {
-    window,
-    timeframe,
-    t,
-    c,
-    o,
-    u,
-    supports: levels.support,
-    resistances: levels.resistance,
-    emitter,
-    multiTFContext: options.multiTFContext ?? undefined,
-    staleness: stalenessOf(options.multiTFContext, options.now),
-    conservativeMode: options.conservativeMode ?? true,
-  };
-  srStep(x);
-  techStep(x);
-  candleStrategyStep(x);
-  runStructureSteps(x);
-  if (options.trainingData && trainingPlans(options.trainingData).length > 0) {
-    trainingStep(x, options.trainingData);
+  let emitter: SignalEmitter | null = null;
+  try {
+    const window = candles.length > WINDOW ? candles.slice(-WINDOW) : candles;
+    const { t, c, o } = window[window.length - 1];
+    const atr = calcATR(window, 14);
+    const u = atr > 0 ? atr : c * 0.002;
+    const levels = calcSRLevels(window, 60, 5);
+    emitter = new SignalEmitter({
+      symbol,
+      timeframe,
+      t,
+      u,
+      existingPrices: options.existingPrices ?? [],
+      cooldownMap: options.cooldownMap ?? new Map(),
+    });
+    const x: StepContext = {
+      window,
+      timeframe,
+      t,
+      c,
+      o,
+      u,
+      supports: levels.support,
+      resistances: levels.resistance,
+      emitter,
+      multiTFContext: options.multiTFContext ?? undefined,
+      staleness: stalenessOf(options.multiTFContext, options.now),
+      conservativeMode: options.conservativeMode ?? true,
+    };
+    srStep(x);
+    techStep(x);
+    candleStrategyStep(x);
+    runStructureSteps(x);
+    if (options.trainingData && trainingPlans(options.trainingData).length > 0) {
+      trainingStep(x, options.trainingData);
+    }
+  } catch {
+    // Malformed candles must not break the monitor's update; what was accepted stays, with its
+    // cooldowns, so the result and the map agree.
   }
-  return emitter.signals;
+  return emitter ? emitter.signals : [];
 }
