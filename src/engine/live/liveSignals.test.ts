@@ -159,6 +159,7 @@ const GATES: Record<string, number> = {
   fibonacci: 0.01,
 };
 const SCORED = new Set(['tech', 'confluence']);
+const CAPPED = new Set(['fvg', 'smc', 'breaker', 'divergence', 'confluence']);
 const STRATEGIES = new Set([
   'ema_cross_3_9',
   'triada',
@@ -208,6 +209,15 @@ describe('generator invariants over seeded random walks', () => {
               expect(Math.abs(last.c - s.entry_price) / last.c).toBeLessThanOrEqual(gate + 1e-12);
             } else if (s.source !== 'qv') {
               expect(s.entry_price).toBe(last.c);
+            }
+            // Raw targets beyond 2R end exactly at the cap.
+            if (CAPPED.has(s.source)) expect(s.rrr).toBeCloseTo(2, 9);
+            // A strategy signal on the last bar exits at its entry, so the target is 1.8 units.
+            if (STRATEGIES.has(s.source)) {
+              expect(Math.abs(s.take_profit - s.entry_price)).toBeCloseTo(
+                Math.min(1.8 * u, 2 * risk),
+                9,
+              );
             }
             const scored = SCORED.has(s.source) || STRATEGIES.has(s.source);
             expect(s.confluence_score !== undefined).toBe(scored);
