@@ -1,0 +1,75 @@
+import { collection, doc, getDoc, getDocs, getFirestore, limit, query, where } from '../docstore';
+import type { DocData } from '../docstore';
+
+export interface AdminAccess {
+  isAdmin: boolean;
+  role: 'admin_ids' | null;
+  telegramId: string | null;
+}
+
+const LINKED_ID_FIELDS = ['user_id', 'telegram_id', 'doc_alias_of', 'chat_id'] as const;
+
+function idText(value: unknown): string {
+  if (value === undefined || value === null || value === 0 || value === '') return '';
+  return String(value);
+}
+
+// A failed read counts as nothing found.
+async function quietly<T>(read: () => Promise<T>): Promise<T | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether any id the user is known by is listed in `admin_ids`. Decides only what the app
+ * shows; the backend checks admin rights on its own. Never fails.
+ */
+export async function resolveAdminAccess({
+  userId,
+  telegramId,
+}: { userId?: string | null; telegramId?: string | null } = {}): Promise<AdminAccess> {
+  const ids = new Set<string>();
+  const uid = idText(userId);
+  let telegram = idText(telegramId);
+  if (uid) ids.add(uid);
+  if (telegram) ids.add(telegram);
+
+  const collect = (data: DocData | null | undefined) => {
+    if (!data) return;
+    for (const field of LINKED_ID_FIELDS) {
+      const id = idText(data[field]);
+      if (id) ids.add(id);
+    }
+    if (!telegram) telegram = idText(data.telegram_id);
+  };
+
+  try {
+    const db = getFirestore();
+    if (uid) {
+      const snap = await quietly(() => getDoc(doc(db, 'user_ids', uid)));
+      if (snap?.exists()) collect(snap.data());
+    }
+    if (telegram) {
+      const tg = telegram;
+      const chat = await quietly(() => getDoc(doc(db, 'chat_ids', tg)));
+      if (chat?.exists()) collect(chat.data());
+      const linked = await quietly(() =>
+        getDocs(query(collection(db, 'user_ids'), where('telegram_id', '==', tg), limit(3))),
+      );
+      linked?.docs.forEach((d) => collect(d.data()));
+    }
+    const admins = await quietly(() => getDocs(collection(db, 'admin_ids')));
+    const isAdmin = !!admins?.docs.some((d) => {
+      const chatId = d.data()?.chat_id;
+      const id = chatId === undefined || chatId === null ? d.id : String(chatId);
+      return id !== '' && ids.has(id);
+    });
+    if (isAdmin) return { isAdmin: true, role: 'admin_ids', telegramId: telegram || null };
+  } catch {
+    // Not admin.
+  }
+  return { isAdmin: false, role: null, telegramId: telegram || null };
+}

@@ -1,0 +1,104 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { doc, getFirestore, onSnapshot, setDoc } from '../docstore';
+
+/** How long a toggle's value outranks snapshots that still show the old one. */
+export const PENDING_HOLD_MS = 3000;
+
+export const advancedModeKey = (userId: string) => `qv.monitor.advanced.${userId}`;
+
+function configRef(userId: string) {
+  return doc(getFirestore(), 'user_ids', userId, 'user_config', 'current');
+}
+
+function remember(userId: string, value: boolean): void {
+  AsyncStorage.setItem(advancedModeKey(userId), value ? 'true' : 'false').catch(() => undefined);
+}
+
+export interface AdvancedMode {
+  advanced: boolean;
+  loading: boolean;
+  saving: boolean;
+  toggle: (value?: boolean) => void;
+}
+
+/** The user's advanced-mode switch: the device's last value at once, then the live document. */
+export function useAdvancedMode(userId: string | null | undefined): AdvancedMode {
+  const [advanced, setAdvanced] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const pending = useRef<boolean | null>(null);
+  // The shown value for the toggle's flip, without re-creating it on every change.
+  const current = useRef(false);
+  const show = useCallback((value: boolean) => {
+    current.current = value;
+    setAdvanced(value);
+  }, []);
+  const uid = userId || '';
+
+  useEffect(() => {
+    if (!uid) return;
+    let alive = true;
+    AsyncStorage.getItem(advancedModeKey(uid))
+      .then((cached) => {
+        if (!alive || (cached !== 'true' && cached !== 'false')) return;
+        show(cached === 'true');
+        setLoaded(true);
+      })
+      .catch(() => undefined);
+    const stop = onSnapshot(
+      configRef(uid),
+      (snap) => {
+        if (!alive) return;
+        const value = snap.exists() ? snap.data()?.advanced_unlocked : undefined;
+        if (typeof value !== 'boolean') {
+          pending.current = null;
+          setLoaded(true);
+          return;
+        }
+        // A snapshot that still shows the old value predates the toggle's write.
+        if (pending.current !== null && pending.current !== value) return;
+        pending.current = null;
+        show(value);
+        setLoaded(true);
+        remember(uid, value);
+      },
+      () => {
+        if (!alive) return;
+        pending.current = null;
+        setLoaded(true);
+      },
+    );
+    return () => {
+      alive = false;
+      stop();
+    };
+  }, [uid, show]);
+
+  const toggle = useCallback(
+    (value?: boolean) => {
+      const next = typeof value === 'boolean' ? value : !current.current;
+      show(next);
+      if (!uid) return;
+      pending.current = next;
+      remember(uid, next);
+      setSaving(true);
+      setDoc(configRef(uid), { advanced_unlocked: next, updated_at: Date.now() }, { merge: true })
+        .catch(() => {
+          pending.current = null;
+          show(!next);
+          remember(uid, !next);
+        })
+        .finally(() => {
+          setSaving(false);
+          setTimeout(() => {
+            if (pending.current === next) pending.current = null;
+          }, PENDING_HOLD_MS);
+        });
+    },
+    [uid, show],
+  );
+
+  return { advanced, loading: !loaded, saving, toggle };
+}
