@@ -15,3 +15,8 @@ export function nanToZero(values: readonly number[]): number[] {
   }
   return out;
 }
+
+/** Window lengths and seeds index by the period, so only whole numbers from 1 give values. */
+export function isPeriod(p: number): boolean {
+  return Number.isInteger(p) && p >= 1;
+}

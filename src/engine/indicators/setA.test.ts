@@ -101,3 +101,14 @@ describe('calcATR (Wilder)', () => {
     expect(calcATR(candles)).toBeCloseTo((mean14 * 13 + trs[14]) / 14, 12);
   });
 });
+
+describe('periods that are not whole numbers', () => {
+  test.each([0, -3, 2.5, NaN])('period %p gives no values rather than stray keys', (period) => {
+    const closes = [1, 2, 3, 4, 5, 6];
+    for (const out of [calcEMAArr(closes, period), calcRSIArr(closes, period)]) {
+      expect(out).toHaveLength(6);
+      expect(Object.keys(out)).toEqual(['0', '1', '2', '3', '4', '5']);
+      expect(out.every(Number.isNaN)).toBe(true);
+    }
+  });
+});

@@ -1,12 +1,12 @@
 import type { Candle, MacdSeries, StochasticSeries } from '../types';
 import { rollingBands } from './bands';
-import { nanSeries, nanToZero } from './series';
+import { isPeriod, nanSeries, nanToZero } from './series';
 
 /** EMA seeded with the plain mean of the first `period` values; NaN before, and after any NaN. */
 export function calcEMAArr(values: readonly number[], period: number): number[] {
   const n = values.length;
   const out = nanSeries(n);
-  if (!(period >= 1) || n < period) return out;
+  if (!isPeriod(period) || n < period) return out;
   const k = 2 / (period + 1);
   const k1 = 1 - k;
   let sum = 0;
@@ -24,7 +24,7 @@ export function calcEMAArr(values: readonly number[], period: number): number[] 
 export function calcRSIArr(closes: readonly number[], period = 14): number[] {
   const n = closes.length;
   const out = nanSeries(n);
-  if (!(period >= 1) || n < period + 1) return out;
+  if (!isPeriod(period) || n < period + 1) return out;
   let gain = 0;
   let loss = 0;
   for (let i = 1; i <= period; i++) {
@@ -45,8 +45,6 @@ export function calcRSIArr(closes: readonly number[], period = 14): number[] {
   }
   return out;
 }
-
-const isPeriod = (p: number) => Number.isInteger(p) && p >= 1;
 
 /** MACD from set-A EMAs; the signal line smooths the MACD line with its gaps taken as 0. */
 export function calcMACDArr(

@@ -1,7 +1,7 @@
 import type { BollingerSeries, Candle, MacdSeries, StochasticSeries } from '../types';
 import { rollingBands } from './bands';
 import { rollingPercentK, trueRange } from './setA';
-import { nanSeries } from './series';
+import { isPeriod, nanSeries } from './series';
 
 /** Running-sum average; once a NaN has entered the sum every later position is NaN. */
 export function sma(values: readonly number[], period: number): number[] {
@@ -92,7 +92,7 @@ export function macdCalc(closes: readonly number[], fast = 12, slow = 26, signal
 export function computeRSI(closes: readonly number[], period = 14): number[] {
   const n = closes.length;
   const out = nanSeries(n);
-  if (n === 0 || !(period >= 1) || n < period + 1) return out;
+  if (n === 0 || !isPeriod(period) || n < period + 1) return out;
   let gain = 0;
   let loss = 0;
   for (let i = 1; i <= period; i++) {
