@@ -104,21 +104,30 @@ function floorBollinger(v: Float64Array, period: number): Float64Array[] {
   return [upper, lower];
 }
 
-/** Window scan over the last `period` bars: the plainest form of %K. */
+/** %K with monotonic deques of window highs and lows over Float64Array, no NaN handling. */
 function floorStochastic(
   c: Float64Array,
   h: Float64Array,
   l: Float64Array,
   period: number,
 ): Float64Array {
-  const out = new Float64Array(c.length);
-  for (let i = period - 1; i < c.length; i++) {
-    let hi = -Infinity;
-    let lo = Infinity;
-    for (let j = i - period + 1; j <= i; j++) {
-      if (h[j] > hi) hi = h[j];
-      if (l[j] < lo) lo = l[j];
-    }
+  const n = c.length;
+  const out = new Float64Array(n);
+  const hq = new Int32Array(n);
+  const lq = new Int32Array(n);
+  let hh = 0;
+  let ht = 0;
+  let lh = 0;
+  let lt = 0;
+  for (let i = 0; i < n; i++) {
+    while (ht > hh && h[hq[ht - 1]] <= h[i]) ht--;
+    hq[ht++] = i;
+    while (lt > lh && l[lq[lt - 1]] >= l[i]) lt--;
+    lq[lt++] = i;
+    if (hq[hh] <= i - period) hh++;
+    if (lq[lh] <= i - period) lh++;
+    const hi = h[hq[hh]];
+    const lo = l[lq[lh]];
     out[i] = hi === lo ? 50 : ((c[i] - lo) / (hi - lo)) * 100;
   }
   return out;
@@ -183,7 +192,7 @@ for (const n of SIZES) {
     { name: 'set B bbands', run: () => bbands(d.closes, 20, 2) },
   ]);
   register(`Stochastic 14/3 · ${size}`, [
-    { name: 'floor: Float64Array window scan', run: () => floorStochastic(d.c, d.h, d.l, 14) },
+    { name: 'floor: Float64Array loop', run: () => floorStochastic(d.c, d.h, d.l, 14) },
     { name: 'set A calcStochasticArr', run: () => calcStochasticArr(d.closes, d.highs, d.lows) },
     { name: 'set B stochastic', run: () => stochastic(d.closes, d.highs, d.lows) },
   ]);
