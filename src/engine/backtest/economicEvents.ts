@@ -107,7 +107,7 @@ export function evaluarEventoFila(row: EconomicEvent, symbol: string): EventEval
       score += kind.add;
       aboveBearish = kind.aboveBearish === 'yes' || (kind.aboveBearish === 'usdFirst' && usdFirst);
     }
-    direction = above === aboveBearish ? 'bullish' : 'bearish';
+    direction = above === aboveBearish ? 'bearish' : 'bullish';
   }
   return { direction, score: Math.min(score, 1), impact };
 }
