@@ -1,0 +1,107 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '../i18n';
+import { fetchPredictionStats, type PredictionStats } from '../notifications';
+import { colors } from '../theme';
+import { StatsCardFrame } from './StatsCardFrame';
+import { pct, rateColor } from './statsFormat';
+
+/** What a failed request counts as: nothing to show yet. */
+export const EMPTY_PREDICTION_STATS: PredictionStats = {
+  total: 0,
+  evaluated: 0,
+  hits_next: 0,
+  hits_5: 0,
+  with_5: 0,
+  hit_rate_next: null,
+  hit_rate_5: null,
+  by_group: {},
+  recent: [],
+};
+
+function Tile({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.tile}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** How the user's chart-image readings turned out against real candles. Loads once. */
+export function PredictionStatsCard() {
+  const { t } = useI18n();
+  const [stats, setStats] = useState<PredictionStats | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    fetchPredictionStats()
+      .catch(() => EMPTY_PREDICTION_STATS)
+      .then((answer) => {
+        if (alive) setStats(answer);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  let body: ReactNode;
+  if (!stats) {
+    body = (
+      <ActivityIndicator color={colors.accent} style={styles.spinner} testID="stats-spinner" />
+    );
+  } else if (stats.total === 0) {
+    body = <Text style={styles.empty}>{t('pred_track_empty')}</Text>;
+  } else {
+    const pending = typeof stats.pending === 'number' && stats.pending !== 0 ? stats.pending : null;
+    body = (
+      <View style={styles.tiles}>
+        <Tile label={t('pred_track_evaluated')}>
+          <Text style={styles.value}>
+            {String(stats.evaluated ?? 0)}
+            {pending !== null ? <Text style={styles.pending}>{` +${pending} ⏳`}</Text> : null}
+          </Text>
+        </Tile>
+        <Tile label={t('pred_track_next')}>
+          <Text style={[styles.value, { color: rateColor(stats.hit_rate_next) }]}>
+            {pct(stats.hit_rate_next)}
+          </Text>
+        </Tile>
+        <Tile label={t('pred_track_5')}>
+          <Text style={[styles.value, { color: rateColor(stats.hit_rate_5) }]}>
+            {pct(stats.hit_rate_5)}
+          </Text>
+        </Tile>
+      </View>
+    );
+  }
+
+  return (
+    <StatsCardFrame
+      icon="telescope-outline"
+      iconColor="#67e8f9"
+      title={t('pred_track_title')}
+      hints={[t('pred_track_hint')]}
+      testID="prediction-stats-card"
+    >
+      {body}
+    </StatsCardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 10 },
+  empty: { color: colors.textSoft, fontSize: 12, marginTop: 10 },
+  tiles: { flexDirection: 'row', gap: 8, marginTop: 10 },
+  tile: {
+    flex: 1,
+    backgroundColor: 'rgba(255,255,255,0.05)',
+    borderRadius: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+  },
+  label: { color: colors.textMuted, fontSize: 10 },
+  pending: { color: colors.textMuted, fontSize: 10, fontWeight: '400' },
+  value: { color: colors.text, fontSize: 16, fontWeight: '900', marginTop: 2 },
+});

@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius } from '../theme';
+import { Icon, type IconName } from '../ui';
+
+export type StatsCardFrameProps = {
+  icon: IconName;
+  iconColor: string;
+  title: string;
+  hints: string[];
+  children?: ReactNode;
+  testID?: string;
+};
+
+/** The frame both statistics cards share: head line, hints, body. */
+export function StatsCardFrame({
+  icon,
+  iconColor,
+  title,
+  hints,
+  children,
+  testID,
+}: StatsCardFrameProps) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.head}>
+        <Icon name={icon} size={16} color={iconColor} />
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      {hints.map((hint) => (
+        <Text key={hint} style={styles.hint}>
+          {hint}
+        </Text>
+      ))}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'rgba(255,255,255,0.06)',
+    borderRadius: radius.md,
+    padding: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.10)',
+    marginTop: 12,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { color: colors.text, fontSize: 14, fontWeight: '800' },
+  hint: { color: colors.textMuted, fontSize: 11, marginTop: 4 },
+});

@@ -1,0 +1,133 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { tl, useI18n } from '../i18n';
+import { fetchStrategyStats, type StrategyStats, type StrategyStatsRow } from '../notifications';
+import { colors } from '../theme';
+import { sourceLabel } from './sourceLabel';
+import { StatsCardFrame } from './StatsCardFrame';
+import { expectancyColor, expectancyText, pct, rateColor } from './statsFormat';
+
+const MAX_ROWS = 200;
+
+/** The rows worth a line: at least one resolved entry, in the answer's order. */
+export function shownRows(items: unknown): StrategyStatsRow[] {
+  if (!Array.isArray(items)) return [];
+  return (items as StrategyStatsRow[]).filter((r) => r && r.resolved >= 1).slice(0, MAX_ROWS);
+}
+
+type Origins = NonNullable<StrategyStats['origins']>;
+
+function StatsTable({ rows, t }: { rows: StrategyStatsRow[]; t: (key: string) => string }) {
+  return (
+    <View style={styles.table}>
+      <View style={styles.row}>
+        <Text style={[styles.head, styles.wide]}>{t('strat_col_source')}</Text>
+        <Text style={[styles.head, styles.cell]}>TF</Text>
+        <Text style={[styles.head, styles.cell, styles.right]}>{t('strat_col_resolved')}</Text>
+        <Text style={[styles.head, styles.cell, styles.right]}>{t('strat_col_winrate')}</Text>
+        <Text style={[styles.head, styles.cell, styles.right]}>{t('strat_col_expectancy')}</Text>
+      </View>
+      {rows.map((r, i) => (
+        <View
+          key={`${r.source}|${r.tf}|${i}`}
+          style={[styles.row, styles.line]}
+          testID="strategy-stats-row"
+        >
+          <Text style={[styles.body, styles.wide, styles.source]} numberOfLines={1}>
+            {sourceLabel(String(r.source))}
+          </Text>
+          <Text style={[styles.body, styles.cell]}>{r.tf}</Text>
+          <Text style={[styles.body, styles.cell, styles.right]}>{r.resolved}</Text>
+          <Text
+            style={[
+              styles.body,
+              styles.cell,
+              styles.right,
+              { fontWeight: '800', color: rateColor(r.win_rate) },
+            ]}
+          >
+            {pct(r.win_rate)}
+          </Text>
+          <Text
+            style={[
+              styles.body,
+              styles.cell,
+              styles.right,
+              { fontWeight: '700', color: expectancyColor(r.expectancy_r) },
+            ]}
+          >
+            {expectancyText(r.expectancy_r)}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** Real results of the monitors' live entries per source and timeframe, over `days`. */
+export function StrategyStatsCard({ days = 30 }: { days?: number }) {
+  const { t } = useI18n();
+  const [rows, setRows] = useState<StrategyStatsRow[] | null>(null);
+  const [origins, setOrigins] = useState<Origins | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    fetchStrategyStats(days).then(
+      (answer) => {
+        if (!alive) return;
+        setRows(shownRows(answer.items));
+        if (answer.origins) setOrigins(answer.origins);
+      },
+      () => {
+        // The origins line, once shown, stays.
+        if (alive) setRows([]);
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [days]);
+
+  const hints = [tl('strat_hint', { days })];
+  if (origins && (Number(origins.client) || 0) + (Number(origins.server) || 0) > 0) {
+    hints.push(tl('strat_origins', { client: origins.client, server: origins.server }));
+  }
+
+  let body;
+  if (!rows)
+    body = (
+      <ActivityIndicator color={colors.accent} style={styles.spinner} testID="stats-spinner" />
+    );
+  else if (rows.length === 0) body = <Text style={styles.empty}>{t('strat_empty')}</Text>;
+  else body = <StatsTable rows={rows} t={t} />;
+
+  return (
+    <StatsCardFrame
+      icon="locate-outline"
+      iconColor={colors.accent}
+      title={t('strat_title')}
+      hints={hints}
+      testID="strategy-stats-card"
+    >
+      {body}
+    </StatsCardFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 10 },
+  empty: { color: colors.textSoft, fontSize: 12, marginTop: 10 },
+  table: { marginTop: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  line: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.06)',
+  },
+  head: { color: colors.textMuted, fontSize: 10, fontWeight: '800' },
+  body: { color: colors.textSoft, fontSize: 12 },
+  wide: { flex: 2 },
+  cell: { flex: 1 },
+  right: { textAlign: 'right' },
+  source: { color: colors.text, fontWeight: '800' },
+});

@@ -1,0 +1,3 @@
+export { PredictionStatsCard } from './PredictionStatsCard';
+export { StrategyStatsCard } from './StrategyStatsCard';
+export { SOURCE_LABEL } from './sourceLabel';

@@ -1,0 +1,174 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { I18nProvider } from '../i18n';
+import { fetchPredictionStats, fetchStrategyStats } from '../notifications';
+import { colors } from '../theme';
+import { PredictionStatsCard } from './PredictionStatsCard';
+import { StrategyStatsCard } from './StrategyStatsCard';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
+jest.mock('../notifications', () => ({
+  fetchPredictionStats: jest.fn(),
+  fetchStrategyStats: jest.fn(),
+}));
+
+const prediction = fetchPredictionStats as jest.Mock;
+const strategy = fetchStrategyStats as jest.Mock;
+const colorOf = (text: string) =>
+  (StyleSheet.flatten(screen.getByText(text).props.style) as { color?: string }).color;
+const settle = () => act(async () => undefined);
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function show(node: React.ReactElement) {
+  const view = render(<I18nProvider>{node}</I18nProvider>);
+  await settle();
+  return view;
+}
+
+beforeEach(() => {
+  prediction.mockReset();
+  strategy.mockReset();
+});
+
+describe('PredictionStatsCard', () => {
+  test('shows a spinner until the answer', async () => {
+    prediction.mockReturnValue(new Promise(() => {}));
+    await show(<PredictionStatsCard />);
+    expect(screen.getByText('Tus lecturas de imagen')).toBeTruthy();
+    expect(screen.getByTestId('stats-spinner')).toBeTruthy();
+  });
+
+  test('three tiles with the evaluated count, the pending count and the coloured rates', async () => {
+    prediction.mockResolvedValue({
+      total: 20,
+      evaluated: 12,
+      pending: 3,
+      hit_rate_next: 0.5,
+      hit_rate_5: 0.49,
+    });
+    await show(<PredictionStatsCard />);
+    expect(screen.getByText('12 +3 ⏳')).toBeTruthy();
+    expect(colorOf('50%')).toBe(colors.accent);
+    expect(colorOf('49%')).toBe(colors.warningAmber);
+    expect(screen.getByText('Vela siguiente')).toBeTruthy();
+  });
+
+  test('an answer without total shows the tiles; a missing rate shows a dash in amber', async () => {
+    prediction.mockResolvedValue({ evaluated: 12, pending: 0, hit_rate_next: null });
+    await show(<PredictionStatsCard />);
+    expect(screen.getByText('12')).toBeTruthy();
+    expect(screen.getAllByText('—')).toHaveLength(2);
+    expect(colorOf('Evaluadas')).toBe(colors.textMuted);
+    expect(screen.getAllByText('—').map((n) => StyleSheet.flatten(n.props.style).color)).toEqual([
+      colors.warningAmber,
+      colors.warningAmber,
+    ]);
+  });
+
+  test.each([
+    ['a total of 0', () => Promise.resolve({ total: 0, evaluated: 0 })],
+    ['a failed request', () => Promise.reject(new Error('HTTP 500'))],
+  ])('%s shows the empty text', async (_name, answer) => {
+    prediction.mockImplementation(answer);
+    await show(<PredictionStatsCard />);
+    expect(screen.getByText('Aún no hay lecturas con activo identificado.')).toBeTruthy();
+  });
+});
+
+describe('StrategyStatsCard', () => {
+  const row = (over: object) => ({
+    source: 'tech',
+    tf: '15m',
+    resolved: 3,
+    win_rate: 0.67,
+    expectancy_r: 0.25,
+    ...over,
+  });
+
+  test('shows the rows with at least one resolved entry, with labels and formats', async () => {
+    strategy.mockResolvedValue({
+      items: [
+        row({}),
+        row({ source: 'ema_cross', resolved: 0 }),
+        row({ source: 'ema_cross', tf: '1h', win_rate: 0.4, expectancy_r: -0.004 }),
+        row({ source: 'ob', expectancy_r: 0.004, win_rate: null }),
+        row({ source: 'confluence', expectancy_r: 0 }),
+        row({ source: 'fvg', expectancy_r: null }),
+      ],
+      origins: { client: 2, server: 5 },
+    });
+    await show(<StrategyStatsCard />);
+    expect(strategy).toHaveBeenCalledWith(30);
+    const rows = screen.getAllByTestId('strategy-stats-row');
+    expect(rows).toHaveLength(5);
+    expect(screen.getByText('Técnico')).toBeTruthy();
+    expect(screen.getByText('ema_cross')).toBeTruthy();
+    expect(colorOf('+0.25R')).toBe(colors.accent);
+    expect(colorOf('-0.00R')).toBe('#f87171');
+    expect(colorOf('+0.00R')).toBe(colors.accent);
+    expect(colorOf('0.00R')).toBe(colors.accent);
+    expect(colorOf('40%')).toBe(colors.warningAmber);
+    expect(screen.getByText('Order Blocks')).toBeTruthy();
+    expect(screen.getByText('Mega')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Últimos 30 días. Acierto = TP / (TP + SL) de las entradas activadas; esperanza en R por operación.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Entradas: 2 del dispositivo · 5 del servidor')).toBeTruthy();
+  });
+
+  test('at most 200 rows', async () => {
+    strategy.mockResolvedValue({
+      items: Array.from({ length: 250 }, (_, i) => row({ tf: `${i}m` })),
+    });
+    await show(<StrategyStatsCard />);
+    expect(screen.getAllByTestId('strategy-stats-row')).toHaveLength(200);
+  });
+
+  test('origins of 0 and 0 show no origins line; no resolved rows show the empty text', async () => {
+    strategy.mockResolvedValue({
+      items: [row({ resolved: 0 })],
+      origins: { client: 0, server: 0 },
+    });
+    await show(<StrategyStatsCard />);
+    expect(screen.queryByText(/^Entradas:/)).toBeNull();
+    expect(screen.getByText(/^Todavía no hay entradas resueltas/)).toBeTruthy();
+  });
+
+  test('a new period keeps the old table until its answer; a failure then empties it but keeps the origins', async () => {
+    strategy.mockResolvedValueOnce({ items: [row({})], origins: { client: 1, server: 1 } });
+    const view = await show(<StrategyStatsCard days={30} />);
+    const seven = deferred<unknown>();
+    strategy.mockReturnValueOnce(seven.promise);
+    view.rerender(
+      <I18nProvider>
+        <StrategyStatsCard days={7} />
+      </I18nProvider>,
+    );
+    await settle();
+    expect(strategy).toHaveBeenLastCalledWith(7);
+    expect(screen.getByText('Técnico')).toBeTruthy();
+    expect(screen.queryByTestId('stats-spinner')).toBeNull();
+    expect(screen.getByText(/^Últimos 7 días/)).toBeTruthy();
+    await act(async () => seven.resolve({ items: [row({ source: 'sr' })] }));
+    expect(screen.getByText('S/R')).toBeTruthy();
+    expect(screen.getByText('Entradas: 1 del dispositivo · 1 del servidor')).toBeTruthy();
+
+    strategy.mockRejectedValueOnce(new Error('HTTP 500'));
+    view.rerender(
+      <I18nProvider>
+        <StrategyStatsCard days={90} />
+      </I18nProvider>,
+    );
+    await settle();
+    expect(screen.getByText(/^Todavía no hay entradas resueltas/)).toBeTruthy();
+    expect(screen.getByText('Entradas: 1 del dispositivo · 1 del servidor')).toBeTruthy();
+  });
+});
