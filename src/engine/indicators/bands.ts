@@ -2,8 +2,8 @@ import { nanSeries } from './series';
 
 /**
  * Bollinger bands in one pass: windowed sums of (value - anchor) and its square, where the anchor is
- * re-taken and the sums rebuilt from scratch every `period` bars, so rounding cannot drift and a
- * flat window gives a deviation of exactly 0. A window holding a non-finite value gives NaN.
+ * re-taken and the sums rebuilt from scratch every `period` bars, so rounding cannot build up and
+ * the square sums stay small next to the price. A window holding a non-finite value gives NaN.
  * With `mean` given (set B's running-sum average), the deviation is taken around it; otherwise
  * around the window's own mean, which also becomes the basis.
  */
