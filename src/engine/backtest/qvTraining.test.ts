@@ -1,4 +1,4 @@
-import type { QVTrainingData } from '../entryTypes';
+import type { QVTrainingData, QVTrainingPlan } from '../entryTypes';
 import type { Candle } from '../types';
 import {
   buildQVTrainingEntries,
@@ -117,7 +117,7 @@ describe('buildQVTrainingEntries', () => {
   test('skips plans without a level near, duplicates to five decimals and unreadable plans', () => {
     const out = build({
       entradas: [
-        null,
+        null as unknown as QVTrainingPlan,
         { entry: 80, sl: 79, tp: 82, side: 'long' },
         { entry: 'x', sl: 1, tp: 2 },
         { entry: 100.5, sl: 101.5, tp: 99, side: 'sell' },

@@ -39,7 +39,8 @@ describe('buildRisk', () => {
       rrr: 2 / 2.65,
     },
   ])('$rule', ({ args, sl, tp, rrr }) => {
-    const r = buildRisk(...args);
+    const [isLong, entry, atr, supports, resistances] = args;
+    const r = buildRisk(isLong, entry, atr, supports, resistances);
     expect(r.sl).toBeCloseTo(sl, 10);
     expect(r.tp).toBeCloseTo(tp, 10);
     expect(r.rrr).toBeCloseTo(rrr, 10);
