@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+
 import {
   analyzeWyckoffPhase,
   calculateConfluenceScore,
@@ -168,6 +170,169 @@ function data(n: number): Data {
   };
 }
 
+// Peer libraries, when installed as development dependencies: each case is registered only when
+// its module loads and a probe run on a few bars completes, so a missing or changed peer is
+// reported and skipped instead of failing the run.
+type Loose = Record<string, any>;
+
+const requireHere = createRequire(`${__dirname}/`);
+
+function load(name: string): Loose | null {
+  try {
+    return requireHere(name) as Loose;
+  } catch {
+    return null;
+  }
+}
+
+const ti = load('technicalindicators');
+const ts = load('trading-signals');
+const db = load('@debut/indicators');
+
+/** Feeds a trading-signals indicator one input per bar and keeps its results. */
+function feed(ind: Loose, inputs: readonly unknown[]): unknown[] {
+  const add = (ind.add ?? ind.update).bind(ind);
+  const out = new Array<unknown>(inputs.length);
+  for (let i = 0; i < inputs.length; i++) {
+    add(inputs[i]);
+    out[i] = ind.isStable ? ind.getResult() : null;
+  }
+  return out;
+}
+
+/** Calls a @debut/indicators indicator's nextValue once per bar. */
+function next(ind: Loose, n: number, args: (i: number) => unknown[]): unknown[] {
+  const out = new Array<unknown>(n);
+  for (let i = 0; i < n; i++) out[i] = ind.nextValue(...args(i));
+  return out;
+}
+
+type PeerRun = (d: Data) => unknown;
+type Indicator = 'EMA' | 'RSI' | 'MACD' | 'Bollinger' | 'Stochastic' | 'ATR';
+
+const hlc = (d: Data) => ({ high: d.highs, low: d.lows, close: d.closes });
+const bar = (d: Data) => d.closes.map((close, i) => ({ high: d.highs[i], low: d.lows[i], close }));
+
+const PEERS: Record<Indicator, [string, Loose | null, PeerRun][]> = {
+  EMA: [
+    ['technicalindicators EMA', ti, (d) => ti!.EMA.calculate({ period: 20, values: d.closes })],
+    ['trading-signals FasterEMA', ts, (d) => feed(new ts!.FasterEMA(20), d.closes)],
+    [
+      '@debut/indicators EMA',
+      db,
+      (d) => next(new db!.EMA(20), d.closes.length, (i) => [d.closes[i]]),
+    ],
+  ],
+  RSI: [
+    ['technicalindicators RSI', ti, (d) => ti!.RSI.calculate({ period: 14, values: d.closes })],
+    ['trading-signals FasterRSI', ts, (d) => feed(new ts!.FasterRSI(14), d.closes)],
+    [
+      '@debut/indicators RSI',
+      db,
+      (d) => next(new db!.RSI(14), d.closes.length, (i) => [d.closes[i]]),
+    ],
+  ],
+  MACD: [
+    [
+      'technicalindicators MACD',
+      ti,
+      (d) =>
+        ti!.MACD.calculate({
+          values: d.closes,
+          fastPeriod: 12,
+          slowPeriod: 26,
+          signalPeriod: 9,
+          SimpleMAOscillator: false,
+          SimpleMASignal: false,
+        }),
+    ],
+    [
+      'trading-signals FasterMACD',
+      ts,
+      (d) =>
+        feed(
+          new ts!.FasterMACD(new ts!.FasterEMA(12), new ts!.FasterEMA(26), new ts!.FasterEMA(9)),
+          d.closes,
+        ),
+    ],
+    [
+      '@debut/indicators MACD',
+      db,
+      (d) => next(new db!.MACD(12, 26, 9), d.closes.length, (i) => [d.closes[i]]),
+    ],
+  ],
+  Bollinger: [
+    [
+      'technicalindicators BollingerBands',
+      ti,
+      (d) => ti!.BollingerBands.calculate({ period: 20, stdDev: 2, values: d.closes }),
+    ],
+    [
+      'trading-signals FasterBollingerBands',
+      ts,
+      (d) => feed(new ts!.FasterBollingerBands(20, 2), d.closes),
+    ],
+    [
+      '@debut/indicators BollingerBands',
+      db,
+      (d) => next(new db!.BollingerBands(20, 2), d.closes.length, (i) => [d.closes[i]]),
+    ],
+  ],
+  Stochastic: [
+    [
+      'technicalindicators Stochastic',
+      ti,
+      (d) => ti!.Stochastic.calculate({ ...hlc(d), period: 14, signalPeriod: 3 }),
+    ],
+    [
+      'trading-signals FasterStochasticOscillator',
+      ts,
+      (d) => feed(new ts!.FasterStochasticOscillator(14, 1, 3), bar(d)),
+    ],
+    [
+      '@debut/indicators Stochastic',
+      db,
+      (d) =>
+        next(new db!.Stochastic(14, 3), d.closes.length, (i) => [
+          d.highs[i],
+          d.lows[i],
+          d.closes[i],
+        ]),
+    ],
+  ],
+  ATR: [
+    ['technicalindicators ATR', ti, (d) => ti!.ATR.calculate({ ...hlc(d), period: 14 })],
+    ['trading-signals FasterATR', ts, (d) => feed(new ts!.FasterATR(14), bar(d))],
+    [
+      '@debut/indicators ATR',
+      db,
+      (d) => next(new db!.ATR(14), d.closes.length, (i) => [d.highs[i], d.lows[i], d.closes[i]]),
+    ],
+  ],
+};
+
+const probe = data(60);
+const skipped = new Set<string>();
+
+/** The peer cases of one indicator that load and run, built on the given inputs. */
+function peerCases(indicator: Indicator, d: Data): { name: string; run: () => unknown }[] {
+  const cases: { name: string; run: () => unknown }[] = [];
+  for (const [name, lib, run] of PEERS[indicator]) {
+    if (!lib) {
+      skipped.add(`${name.split(' ')[0]} (not installed)`);
+      continue;
+    }
+    try {
+      run(probe);
+    } catch (err) {
+      skipped.add(`${name} (${(err as Error).message})`);
+      continue;
+    }
+    cases.push({ name: `peer: ${name}`, run: () => run(d) });
+  }
+  return cases;
+}
+
 for (const n of SIZES) {
   const d = data(n);
   const size = `${n} candles`;
@@ -175,31 +340,37 @@ for (const n of SIZES) {
     { name: 'floor: Float64Array loop', run: () => floorEma(d.c, 20) },
     { name: 'set A calcEMAArr', run: () => calcEMAArr(d.closes, 20) },
     { name: 'set B ema', run: () => ema(d.closes, 20) },
+    ...peerCases('EMA', d),
   ]);
   register(`RSI 14 · ${size}`, [
     { name: 'floor: Float64Array loop', run: () => floorRsi(d.c, 14) },
     { name: 'set A calcRSIArr', run: () => calcRSIArr(d.closes, 14) },
     { name: 'set B computeRSI', run: () => computeRSI(d.closes, 14) },
+    ...peerCases('RSI', d),
   ]);
   register(`MACD 12/26/9 · ${size}`, [
     { name: 'floor: Float64Array loop', run: () => floorMacd(d.c) },
     { name: 'set A calcMACDArr', run: () => calcMACDArr(d.closes) },
     { name: 'set B macdCalc', run: () => macdCalc(d.closes) },
+    ...peerCases('MACD', d),
   ]);
   register(`Bollinger 20/2 · ${size}`, [
     { name: 'floor: Float64Array loop', run: () => floorBollinger(d.c, 20) },
     { name: 'set A calcBBArr', run: () => calcBBArr(d.closes, 20, 2) },
     { name: 'set B bbands', run: () => bbands(d.closes, 20, 2) },
+    ...peerCases('Bollinger', d),
   ]);
   register(`Stochastic 14/3 · ${size}`, [
     { name: 'floor: Float64Array loop', run: () => floorStochastic(d.c, d.h, d.l, 14) },
     { name: 'set A calcStochasticArr', run: () => calcStochasticArr(d.closes, d.highs, d.lows) },
     { name: 'set B stochastic', run: () => stochastic(d.closes, d.highs, d.lows) },
+    ...peerCases('Stochastic', d),
   ]);
   register(`ATR 14 · ${size}`, [
     { name: 'floor: Float64Array loop', run: () => floorAtr(d.c, d.h, d.l, 14) },
     { name: 'set A calcATR', run: () => calcATR(d.candles) },
     { name: 'set B calculateATR', run: () => calculateATR(d.candles) },
+    ...peerCases('ATR', d),
   ]);
 }
 
@@ -236,3 +407,5 @@ for (const n of [500, 5_000]) {
     },
   ]);
 }
+
+if (skipped.size > 0) console.log(`Peers left out: ${[...skipped].join('; ')}`);
