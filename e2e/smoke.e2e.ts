@@ -6,7 +6,7 @@ test('the app loads and renders its first screen without console errors', async 
   consoleErrors,
 }) => {
   await page.goto(backend.url);
-  await expect(page.getByText('Quorvellan').first()).toBeVisible();
+  await expect(page.getByText('Iniciar con Google')).toBeVisible();
   await screenshot(page, 'first-screen');
   expect(consoleErrors).toEqual([]);
 });

@@ -64,7 +64,8 @@ function services(route: 'Login' | 'MainMenu', gate?: Promise<void>): AppService
   };
 }
 
-const stackOf = () => navigationRef.getRootState().routes.map((r) => [r.name, r.params ?? null]);
+const stackOf = () =>
+  (navigationRef.getRootState()?.routes ?? []).map((r) => [r.name, r.params ?? null]);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -1,10 +1,12 @@
-import Constants from 'expo-constants';
+import appConfig from '../../../app.json';
 
-/** The web build stands in for the Android build: it reports the Android version from app config. */
+/**
+ * The web build stands in for the Android build: it reports the Android version of the app
+ * config (the web manifest leaves the android section out, so it is read from the file).
+ */
 export function installedBuild(): { versionName: string; versionCode: string } {
-  const config = Constants.expoConfig;
-  const code = config?.android?.versionCode;
-  return { versionName: config?.version ?? '', versionCode: code != null ? String(code) : '' };
+  const { version, android } = appConfig.expo;
+  return { versionName: version, versionCode: String(android.versionCode) };
 }
 
 /** The web build is how the Android app is exercised, so it follows the Android policy too. */

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+
+import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { settled } from './settled';
+
+declare global {
+  interface Window {
+    __queued?: Promise<{ status: number; body: unknown }[]>;
+  }
+}
+
+/** Three backend requests at once through the app's own request function. */
+async function sendThree(page: Page, base: string) {
+  await page.evaluate((url) => {
+    window.__queued = Promise.all(
+      [1, 2, 3].map(async () => {
+        const res = await fetch(`${url}/api/v1/notifications?limit=1`);
+        return { status: res.status, body: await res.json() };
+      }),
+    );
+  }, base);
+}
+
+async function openSignedIn(page: Page, backend: Parameters<typeof signInBeforeLoad>[1]) {
+  await signInBeforeLoad(page, backend);
+  // The version check at start must pass before the backend starts queueing.
+  const policy = page.waitForResponse((r) => r.url().includes('/app-version-policy'));
+  await page.goto(backend.url);
+  await policy;
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
+test('three queued requests show one queue dialog, and Cancelar ends them with 499', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await openSignedIn(page, backend);
+  await backend.call('/__dev/capacity', { method: 'POST', json: { queued: true, count: 3 } });
+  await sendThree(page, backend.url);
+
+  await expect(page.getByText('Alta demanda')).toHaveCount(1);
+  await expect(page.getByText('Tu posición')).toBeVisible();
+  await expect(page.getByText('Acceso prioritario')).toBeVisible();
+  await expect(page.getByText('100%')).toBeVisible();
+  await settled(page);
+  await screenshot(page, 'capacity-queue');
+
+  await page.getByText('Cancelar', { exact: true }).click();
+  const answers = await page.evaluate(() => window.__queued!);
+  expect(answers).toEqual(
+    [1, 2, 3].map(() => ({
+      status: 499,
+      body: { status: 'cancelled', message: 'User cancelled queue wait' },
+    })),
+  );
+  await expect(page.getByText('Alta demanda')).toHaveCount(0);
+  expect(consoleErrors.filter((e) => !e.includes('429'))).toEqual([]);
+});
+
+test('Reintentar ahora resends every parked request', async ({ page, backend }) => {
+  await openSignedIn(page, backend);
+  await backend.call('/__dev/capacity', { method: 'POST', json: { queued: true, count: 3 } });
+  await sendThree(page, backend.url);
+  await page.getByText('Reintentar ahora').click();
+  const answers = await page.evaluate(() => window.__queued!);
+  expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+  await expect(page.getByText('Alta demanda')).toHaveCount(0);
+});

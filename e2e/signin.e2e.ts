@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signInBeforeLoad, test } from './harness';
+
+const IDENTITY_KEYS = ['user_id', 'user_uuid', 'telegram_id', 'telegram_chat_id', 'chat_id'];
+
+// The main menu, or its placeholder while that screen is not built.
+const mainMenu = (page: Page) =>
+  page.getByTestId('placeholder-MainMenu').or(page.getByText('Cerrar Sesión', { exact: true }));
+
+const stored = (page: Page, keys: string[]) =>
+  page.evaluate((ks) => ks.map((k) => window.localStorage.getItem(k)), keys);
+
+async function signInWithTelegram(page: Page, url: string) {
+  await page.goto(url);
+  await page.getByText('Vincular Telegram (opcional)').click();
+  await expect(
+    page.getByText('Puedes vincular tu cuenta de Telegram ahora o más tarde.'),
+  ).toBeVisible();
+  await page.getByText('Abrir login Telegram').click();
+  // The development stand-in of the product site's login page.
+  await expect(page.getByRole('heading', { name: 'Telegram login (local)' })).toBeVisible();
+  await page.getByLabel('Telegram id').fill('100000001');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByText('Open Quorvellan').click();
+}
+
+test('the Telegram flow signs in, and a reload keeps the session', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await signInWithTelegram(page, backend.url);
+  await expect(mainMenu(page)).toBeVisible();
+  // The handled link leaves the address bar, so a reload cannot replay it.
+  await expect(page).toHaveURL(`${backend.url}/`);
+  // The seeded demo user owns this Telegram id.
+  expect(await stored(page, ['user_id', 'telegram_id'])).toEqual(['demo-user', '100000001']);
+  expect(await page.evaluate(() => window.localStorage.getItem('qv_backend_session'))).toContain(
+    'token',
+  );
+
+  await page.reload();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await expect(mainMenu(page)).toBeVisible();
+
+  expect(consoleErrors).toEqual([]);
+});
+
+test('sign-out from the main menu returns to Login and removes the identity keys', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await signInBeforeLoad(page, backend);
+  await page.goto(backend.url);
+  const menuItem = page.getByText('Cerrar Sesión', { exact: true });
+  await expect(menuItem.or(page.getByTestId('placeholder-MainMenu'))).toBeVisible();
+  const menuBuilt = await menuItem.isVisible();
+  test.skip(!menuBuilt, 'sign-out is reached from the main menu, which is still a placeholder');
+  await menuItem.click();
+  await page.getByTestId('logout-confirm').click();
+  await expect(page.getByText('¿Seguro que quieres cerrar sesión?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).last().click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await stored(page, IDENTITY_KEYS)).toEqual(IDENTITY_KEYS.map(() => null));
+  expect(await page.evaluate(() => window.localStorage.getItem('qv_backend_session'))).toBeNull();
+  // A restart finds no user id.
+  await page.reload();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a Telegram link that this app did not start is ignored', async ({ page, backend }) => {
+  const res = await backend.call('/site/telegram-login?id=100000001');
+  const href = /href="([^"]+)"/.exec(await res.text())![1].replace(/&#38;/g, '&');
+  await page.goto(href);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await stored(page, ['user_id'])).toEqual([null]);
+});
+
+test('the Google button on the web says that Google Play is not available', async ({
+  page,
+  backend,
+}) => {
+  await page.goto(backend.url);
+  await page.getByText('Iniciar con Google').click();
+  await expect(page.getByText('Google Play no está disponible')).toBeVisible();
+  await expect(page.getByText('Error desconocido')).toBeVisible();
+});
