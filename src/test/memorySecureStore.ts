@@ -1,4 +1,4 @@
-/** Stand-in for the secure-store adapter: `jest.mock('<path>/platform/secureStore', () => require('<path>/test/memorySecureStore'))`. */
+/** Stand-in for the secure-store adapter: `jest.mock('<path>/platform/secureStore', () => jest.requireActual('<path>/test/memorySecureStore'))`. */
 export const secureItems = new Map<string, string>();
 
 export async function getSecureItem(key: string): Promise<string | null> {

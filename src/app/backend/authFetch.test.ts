@@ -9,7 +9,7 @@ import { GoogleSignIn } from './googleSignIn';
 import { installHostedServices } from './hosted';
 import { BACKEND_SESSION_KEY, resetBackendSessionState } from './session';
 
-jest.mock('../platform/secureStore', () => require('../../test/memorySecureStore'));
+jest.mock('../platform/secureStore', () => jest.requireActual('../../test/memorySecureStore'));
 jest.mock('./googleSignIn', () => ({ GoogleSignIn: { signInSilently: jest.fn() } }));
 
 const silent = GoogleSignIn.signInSilently as jest.Mock;

@@ -4,7 +4,7 @@ import { setNetworkNoticeAlert } from './networkNotice';
 import { installRequestWrappers } from './requestWrappers';
 import { BACKEND_SESSION_KEY } from './session';
 
-jest.mock('../platform/secureStore', () => require('../../test/memorySecureStore'));
+jest.mock('../platform/secureStore', () => jest.requireActual('../../test/memorySecureStore'));
 jest.mock('./googleSignIn', () => ({ GoogleSignIn: { signInSilently: jest.fn() } }));
 
 test('the wrappers install once: one send per request, with the token, and one notice per failure', async () => {

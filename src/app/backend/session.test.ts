@@ -18,7 +18,7 @@ import {
   resetBackendSessionState,
 } from './session';
 
-jest.mock('../platform/secureStore', () => require('../../test/memorySecureStore'));
+jest.mock('../platform/secureStore', () => jest.requireActual('../../test/memorySecureStore'));
 jest.mock('./googleSignIn', () => ({ GoogleSignIn: { signInSilently: jest.fn() } }));
 
 const NOW = Date.parse('2026-06-01T12:00:00Z');
@@ -240,7 +240,7 @@ test('in mode "firebase" nothing of the backend session runs', async () => {
       USES_FIREBASE_AUTH: true,
       USES_BACKEND_SESSION: false,
     }));
-    const s = require('./session') as typeof import('./session');
+    const s = jest.requireActual('./session') as typeof import('./session');
     storeSession('t-old', NOW + 30 * DAY);
     expect(await s.backendSessionToken()).toBeNull();
     expect(await s.ensureBackendSession()).toBeNull();

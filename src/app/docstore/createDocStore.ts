@@ -274,9 +274,10 @@ export function createDocStore(mode: CloudBackendMode) {
     orderBy,
     limit: (count: number): QueryConstraint =>
       withHosted({ type: 'limit', count }, () => hosted().limit(count)),
-    startAt: (value: unknown): QueryConstraint =>
+    // Further cursor values are ignored: the backend bounds one ordering field.
+    startAt: (value: unknown, ..._more: unknown[]): QueryConstraint =>
       withHosted({ type: 'startAt', value }, () => hosted().startAt(value)),
-    endAt: (value: unknown): QueryConstraint =>
+    endAt: (value: unknown, ..._more: unknown[]): QueryConstraint =>
       withHosted({ type: 'endAt', value }, () => hosted().endAt(value)),
     select: (...fields: unknown[]): QueryConstraint => ({
       type: 'select',
