@@ -1,0 +1,49 @@
+import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+
+export type ModeToggleProps = {
+  label: string;
+  value: boolean;
+  busy: boolean;
+  onChange: (value: boolean) => void;
+};
+
+/** The advanced-mode pill: label, a spinner while loading or saving, and the switch. */
+export function ModeToggle({ label, value, busy, onChange }: ModeToggleProps) {
+  return (
+    <View style={styles.pill}>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+      {busy ? <ActivityIndicator size="small" color={colors.accent} testID="mode-busy" /> : null}
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        disabled={busy}
+        trackColor={{ false: 'rgba(255,255,255,0.25)', true: colors.accent }}
+        thumbColor={colors.white}
+        accessibilityRole="switch"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: value, disabled: busy }}
+        testID="mode-toggle"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingLeft: 12,
+    paddingRight: 6,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  label: { color: colors.text, fontSize: 12, fontWeight: '700' },
+});

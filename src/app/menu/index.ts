@@ -1,0 +1,4 @@
+export { HomeScreen } from './HomeScreen';
+export { MainMenuScreen } from './MainMenuScreen';
+export { menuSections, unreadBadge } from './menuModel';
+export type { MenuItem, MenuSection } from './menuModel';
