@@ -1,37 +1,149 @@
+import type { BacktestEntry } from '../entryTypes';
+import type { Candle, LiveLevels } from '../types';
 import { randomWalkCandles } from '../../test/candles';
+import roughMinutes from './__fixtures__/roughMinutes.json';
+import trendingHours from './__fixtures__/trendingHours.json';
 import { buildBacktestEntries } from './buildBacktestEntries';
 import { buildBacktestEntriesReference } from './referenceWalk';
 
+interface Case {
+  name: string;
+  symbol: string;
+  timeframe: string;
+  candles: Candle[];
+  skipOutcome?: boolean;
+  liveWindow?: number;
+  fullHistory?: boolean;
+  liveLevels?: LiveLevels;
+}
+
+const MINUTE = 60_000;
+const cases: Case[] = [
+  {
+    name: 'random walk, history',
+    symbol: 'EURUSD',
+    timeframe: '1h',
+    candles: randomWalkCandles(400, 1),
+    fullHistory: true,
+  },
+  {
+    name: 'rising walk, history',
+    symbol: 'EURUSD',
+    timeframe: '1h',
+    candles: randomWalkCandles(400, 2, { drift: 0.0004 }),
+    fullHistory: true,
+  },
+  {
+    name: 'falling walk, history',
+    symbol: 'EURUSD',
+    timeframe: '1h',
+    candles: randomWalkCandles(400, 3, { drift: -0.0004 }),
+    fullHistory: true,
+  },
+  {
+    name: 'last 300 of 450 bars',
+    symbol: 'BTCUSD',
+    timeframe: '4h',
+    candles: randomWalkCandles(450, 4, { volatility: 0.008 }),
+  },
+  {
+    name: 'minute bars without volume',
+    symbol: 'XAUUSD',
+    timeframe: '1m',
+    candles: randomWalkCandles(350, 6, { stepMs: MINUTE, noVolume: true }),
+    fullHistory: true,
+  },
+  {
+    name: 'live window of 3 with analysis levels',
+    symbol: 'EURUSD',
+    timeframe: '5m',
+    candles: randomWalkCandles(300, 5, { stepMs: 5 * MINUTE }),
+    skipOutcome: true,
+    liveWindow: 3,
+    liveLevels: {
+      soporte_nivel_1: 99,
+      soporte_nivel_2: 98,
+      resistencia_nivel_1: 101,
+      resistencia_nivel_2: 102,
+    },
+  },
+  {
+    name: 'live window of 120 with analysis levels',
+    symbol: 'EURUSD',
+    timeframe: '1h',
+    candles: randomWalkCandles(300, 8),
+    liveWindow: 120,
+    liveLevels: { soporte_nivel_1: 100, resistencia_nivel_1: 100.5 },
+  },
+  {
+    name: 'trending hours with gaps',
+    symbol: 'EURUSD',
+    timeframe: '1h',
+    candles: trendingHours as Candle[],
+    fullHistory: true,
+  },
+  {
+    name: 'rough minutes (repeated times, flat bars, dropped rows)',
+    symbol: 'USDJPY',
+    timeframe: '1m',
+    candles: roughMinutes as Candle[],
+    fullHistory: true,
+  },
+];
+
 describe('the builder against the literal walk', () => {
-  test.each([
-    [1, 400, 0],
-    [2, 400, 0.0004],
-    [3, 400, -0.0004],
-  ])('seed %i, %i bars, drift %f: identical entries in identical order', async (seed, n, drift) => {
-    const candles = randomWalkCandles(n, seed, { drift });
-    const fast = await buildBacktestEntries(
-      'EURUSD',
-      '1h',
-      candles,
+  test.each(cases)('$name: identical entries in identical order', async (c) => {
+    const args = [
+      c.symbol,
+      c.timeframe,
+      c.candles,
       null,
       null,
-      false,
-      undefined,
-      true,
-    );
-    const ref = await buildBacktestEntriesReference(
-      'EURUSD',
-      '1h',
-      candles,
-      null,
-      null,
-      false,
-      undefined,
-      true,
-    );
-    const bySource: Record<string, number> = {};
-    for (const e of ref) bySource[e.source] = (bySource[e.source] ?? 0) + 1;
-    console.log(seed, ref.length, JSON.stringify(bySource));
+      c.skipOutcome ?? false,
+      c.liveWindow,
+      c.fullHistory,
+      c.liveLevels,
+    ] as const;
+    const before = JSON.stringify(c.candles);
+    const fast = await buildBacktestEntries(...args);
+    expect(JSON.stringify(c.candles)).toBe(before);
+    const ref = await buildBacktestEntriesReference(...args);
     expect(fast).toEqual(ref);
+    // The check means little unless the walk produced entries.
+    expect(ref.length).toBeGreaterThan(0);
+  });
+
+  test('the long walks exercise every core detector source and the candle strategies', async () => {
+    const entries: BacktestEntry[] = [];
+    for (const c of cases.slice(0, 3)) {
+      entries.push(
+        ...(await buildBacktestEntries(
+          c.symbol,
+          c.timeframe,
+          c.candles,
+          null,
+          null,
+          false,
+          undefined,
+          true,
+        )),
+      );
+    }
+    const sources = new Set(entries.map((e) => e.source));
+    for (const s of [
+      'sr',
+      'tech',
+      'ob',
+      'fvg',
+      'smc',
+      'breaker',
+      'inducement',
+      'divergence',
+      'confluence',
+      'fibonacci',
+      'triada',
+    ]) {
+      expect(sources).toContain(s);
+    }
   });
 });
