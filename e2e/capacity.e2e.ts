@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { expect, screenshot, test } from './harness';
 import { settled } from './settled';
 
 declare global {
@@ -14,20 +14,20 @@ async function sendThree(page: Page, base: string) {
   await page.evaluate((url) => {
     window.__queued = Promise.all(
       [1, 2, 3].map(async () => {
-        const res = await fetch(`${url}/api/v1/notifications?limit=1`);
+        const res = await fetch(`${url}/api/v1/auth/app-version-policy`);
         return { status: res.status, body: await res.json() };
       }),
     );
   }, base);
 }
 
-async function openSignedIn(page: Page, backend: Parameters<typeof signInBeforeLoad>[1]) {
-  await signInBeforeLoad(page, backend);
+/** Opens Login, which sends nothing after the start-up version check. */
+async function openApp(page: Page, backend: { url: string }) {
   // The version check at start must pass before the backend starts queueing.
   const policy = page.waitForResponse((r) => r.url().includes('/app-version-policy'));
   await page.goto(backend.url);
   await policy;
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 
 test('three queued requests show one queue dialog, and Cancelar ends them with 499', async ({
@@ -35,7 +35,7 @@ test('three queued requests show one queue dialog, and Cancelar ends them with 4
   backend,
   consoleErrors,
 }) => {
-  await openSignedIn(page, backend);
+  await openApp(page, backend);
   await backend.call('/__dev/capacity', { method: 'POST', json: { queued: true, count: 3 } });
   await sendThree(page, backend.url);
 
@@ -59,11 +59,12 @@ test('three queued requests show one queue dialog, and Cancelar ends them with 4
 });
 
 test('Reintentar ahora resends every parked request', async ({ page, backend }) => {
-  await openSignedIn(page, backend);
+  await openApp(page, backend);
   await backend.call('/__dev/capacity', { method: 'POST', json: { queued: true, count: 3 } });
   await sendThree(page, backend.url);
   await page.getByText('Reintentar ahora').click();
   const answers = await page.evaluate(() => window.__queued!);
   expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+  expect(answers[0].body).toHaveProperty('android');
   await expect(page.getByText('Alta demanda')).toHaveCount(0);
 });

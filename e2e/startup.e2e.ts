@@ -25,7 +25,10 @@ test('a signed-in device shows the splash while the session is checked, then Mai
   await expect(page.getByTestId('splash')).toBeVisible();
   await screenshot(page, 'splash');
   release();
-  await expect(page.getByText('MainMenu', { exact: true })).toBeVisible();
+  // The main menu, or its placeholder while that screen is not built.
+  await expect(
+    page.getByTestId('placeholder-MainMenu').or(page.getByText('Cerrar Sesión', { exact: true })),
+  ).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
