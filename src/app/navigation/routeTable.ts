@@ -2,12 +2,15 @@ import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../auth/LoginScreen';
 import { LogoutScreen } from '../auth/LogoutScreen';
+import { HomeScreen, MainMenuScreen } from '../menu';
 import { placeholderFor } from './PlaceholderScreen';
 import { ROUTE_NAMES, type RouteName } from './routes';
 
 /** Screens that exist; every other route shows a placeholder until its section lands. */
 const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   Login: LoginScreen,
+  MainMenu: MainMenuScreen,
+  Categorias: HomeScreen,
   Logout: LogoutScreen,
 };
 
