@@ -5,17 +5,17 @@ import type { GoogleSignInApi, GoogleSignInResult } from './googleSignInTypes';
 type Lib = typeof GoogleSigninModule;
 
 // Loaded on first use: the native module is only looked up when a sign-in is asked for.
-let lib: Promise<Lib> | null = null;
 let loaded: Lib | null = null;
 let webClientId: string | undefined;
 
-function load(): Promise<Lib> {
-  lib ??= import('@react-native-google-signin/google-signin').then((m) => {
-    loaded = m;
+async function load(): Promise<Lib> {
+  if (!loaded) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const m = require('@react-native-google-signin/google-signin') as Lib;
     m.GoogleSignin.configure(webClientId ? { webClientId } : {});
-    return m;
-  });
-  return lib;
+    loaded = m;
+  }
+  return loaded;
 }
 
 export const GoogleSignIn: GoogleSignInApi = {
