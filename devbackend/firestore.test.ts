@@ -32,8 +32,9 @@ async function read(path: string, as = token) {
   return body(await b.call(DOC + path, { token: as }));
 }
 
-function query(path: string, q: unknown) {
-  return b.call(QUERY + path, { method: 'POST', token, json: q });
+function query(path: string, q: unknown, etag?: string) {
+  const headers = etag ? { 'If-None-Match': etag } : undefined;
+  return b.call(QUERY + path, { method: 'POST', token, json: q, headers });
 }
 
 async function ids(path: string, q: unknown) {
@@ -311,20 +312,8 @@ describe('query API', () => {
     const q = { orderBy: 'n' };
     const first = await query('q', q);
     const etag = first.headers.get('etag')!;
-    const same = await b.call(QUERY + 'q', {
-      method: 'POST',
-      token,
-      json: q,
-      headers: { 'If-None-Match': etag },
-    });
-    assert.equal(same.status, 304);
+    assert.equal((await query('q', q, etag)).status, 304);
     await patch('q/b', { n: 0 });
-    const changed = await b.call(QUERY + 'q', {
-      method: 'POST',
-      token,
-      json: q,
-      headers: { 'If-None-Match': etag },
-    });
-    assert.equal(changed.status, 200);
+    assert.equal((await query('q', q, etag)).status, 200);
   });
 });
