@@ -189,6 +189,19 @@ const ti = load('technicalindicators');
 const ts = load('trading-signals');
 const db = load('@debut/indicators');
 
+/** trading-signals up to 6 names its number-based classes `FasterX`; from 7 on the plain names are. */
+function tsClass(name: string): new (...args: any[]) => Loose {
+  return ts!['Faster' + name] ?? ts![name];
+}
+
+/** The stochastic oscillator's constructor took positional periods before 8 and a config record since. */
+function stochasticPeer(): Loose {
+  const Stoch = tsClass('StochasticOscillator');
+  return ts!.FasterStochasticOscillator
+    ? new Stoch(14, 1, 3)
+    : new Stoch({ kPeriod: 14, kSlowingPeriod: 1, dPeriod: 3 });
+}
+
 /** Feeds a trading-signals indicator one input per bar and keeps its results. */
 function feed(ind: Loose, inputs: readonly unknown[]): unknown[] {
   const add = (ind.add ?? ind.update).bind(ind);
@@ -216,7 +229,7 @@ const bar = (d: Data) => d.closes.map((close, i) => ({ high: d.highs[i], low: d.
 const PEERS: Record<Indicator, [string, Loose | null, PeerRun][]> = {
   EMA: [
     ['technicalindicators EMA', ti, (d) => ti!.EMA.calculate({ period: 20, values: d.closes })],
-    ['trading-signals FasterEMA', ts, (d) => feed(new ts!.FasterEMA(20), d.closes)],
+    ['trading-signals EMA', ts, (d) => feed(new (tsClass('EMA'))(20), d.closes)],
     [
       '@debut/indicators EMA',
       db,
@@ -225,7 +238,7 @@ const PEERS: Record<Indicator, [string, Loose | null, PeerRun][]> = {
   ],
   RSI: [
     ['technicalindicators RSI', ti, (d) => ti!.RSI.calculate({ period: 14, values: d.closes })],
-    ['trading-signals FasterRSI', ts, (d) => feed(new ts!.FasterRSI(14), d.closes)],
+    ['trading-signals RSI', ts, (d) => feed(new (tsClass('RSI'))(14), d.closes)],
     [
       '@debut/indicators RSI',
       db,
@@ -247,11 +260,15 @@ const PEERS: Record<Indicator, [string, Loose | null, PeerRun][]> = {
         }),
     ],
     [
-      'trading-signals FasterMACD',
+      'trading-signals MACD',
       ts,
       (d) =>
         feed(
-          new ts!.FasterMACD(new ts!.FasterEMA(12), new ts!.FasterEMA(26), new ts!.FasterEMA(9)),
+          new (tsClass('MACD'))(
+            new (tsClass('EMA'))(12),
+            new (tsClass('EMA'))(26),
+            new (tsClass('EMA'))(9),
+          ),
           d.closes,
         ),
     ],
@@ -268,9 +285,9 @@ const PEERS: Record<Indicator, [string, Loose | null, PeerRun][]> = {
       (d) => ti!.BollingerBands.calculate({ period: 20, stdDev: 2, values: d.closes }),
     ],
     [
-      'trading-signals FasterBollingerBands',
+      'trading-signals BollingerBands',
       ts,
-      (d) => feed(new ts!.FasterBollingerBands(20, 2), d.closes),
+      (d) => feed(new (tsClass('BollingerBands'))(20, 2), d.closes),
     ],
     [
       '@debut/indicators BollingerBands',
@@ -284,11 +301,7 @@ const PEERS: Record<Indicator, [string, Loose | null, PeerRun][]> = {
       ti,
       (d) => ti!.Stochastic.calculate({ ...hlc(d), period: 14, signalPeriod: 3 }),
     ],
-    [
-      'trading-signals FasterStochasticOscillator',
-      ts,
-      (d) => feed(new ts!.FasterStochasticOscillator(14, 1, 3), bar(d)),
-    ],
+    ['trading-signals StochasticOscillator', ts, (d) => feed(stochasticPeer(), bar(d))],
     [
       '@debut/indicators Stochastic',
       db,
@@ -302,7 +315,7 @@ const PEERS: Record<Indicator, [string, Loose | null, PeerRun][]> = {
   ],
   ATR: [
     ['technicalindicators ATR', ti, (d) => ti!.ATR.calculate({ ...hlc(d), period: 14 })],
-    ['trading-signals FasterATR', ts, (d) => feed(new ts!.FasterATR(14), bar(d))],
+    ['trading-signals ATR', ts, (d) => feed(new (tsClass('ATR'))(14), bar(d))],
     [
       '@debut/indicators ATR',
       db,
