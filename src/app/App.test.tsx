@@ -6,23 +6,26 @@ import { navigationRef, setSavedNavigationState } from './navigation/navigationR
 import type { SessionCheckDeps } from './startup/checkSession';
 import { AppRoot, type AppServices } from './startup/AppRoot';
 
-// Placeholder screens that can change the language or fail to draw, to exercise remounts.
-jest.mock('./navigation/PlaceholderScreen', () => {
+// Every route drawn by a stand-in screen that can change the language or fail to draw, so the
+// remounts are exercised whatever the real screens load.
+jest.mock('./navigation/routeTable', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   const { useI18n } = jest.requireActual('./i18n');
+  const { ROUTE_NAMES } = jest.requireActual('./navigation/routes');
   const drawing = { fail: false };
+  const screenFor = (name: string) =>
+    function FakeScreen() {
+      const { setLanguage, language } = useI18n();
+      if (drawing.fail) throw new Error('draw failed');
+      return (
+        <Pressable onPress={() => setLanguage('en')}>
+          <Text>{`screen ${name} ${language}`}</Text>
+        </Pressable>
+      );
+    };
   return {
     drawing,
-    placeholderFor: (name: string) =>
-      function FakePlaceholder() {
-        const { setLanguage, language } = useI18n();
-        if (drawing.fail) throw new Error('draw failed');
-        return (
-          <Pressable onPress={() => setLanguage('en')}>
-            <Text>{`screen ${name} ${language}`}</Text>
-          </Pressable>
-        );
-      },
+    ROUTE_TABLE: ROUTE_NAMES.map((name: string) => ({ name, component: screenFor(name) })),
   };
 });
 jest.mock('./platform/backButton', () => {
@@ -40,7 +43,7 @@ const backButton = jest.requireMock('./platform/backButton') as {
   back: { press: () => void };
   exitApp: jest.Mock;
 };
-const { drawing } = jest.requireMock('./navigation/PlaceholderScreen') as {
+const { drawing } = jest.requireMock('./navigation/routeTable') as {
   drawing: { fail: boolean };
 };
 
@@ -79,7 +82,7 @@ test('the splash stays until the session check ends, then the first screen follo
   render(<AppRoot services={services('Login', gate)} />);
   expect(screen.getByTestId('splash')).toBeTruthy();
   await act(async () => release());
-  expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  expect(await screen.findByText('screen Login es')).toBeTruthy();
   expect(screen.queryByTestId('splash')).toBeNull();
 });
 
