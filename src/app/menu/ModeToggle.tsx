@@ -23,7 +23,6 @@ export function ModeToggle({ label, value, busy, onChange }: ModeToggleProps) {
         disabled={busy}
         trackColor={{ false: 'rgba(255,255,255,0.25)', true: colors.accent }}
         thumbColor={colors.white}
-        accessibilityRole="switch"
         accessibilityLabel={label}
         accessibilityState={{ checked: value, disabled: busy }}
         testID="mode-toggle"
