@@ -28,8 +28,10 @@ function definite<T>(value: T | typeof NOT_MODIFIED): T {
   return value;
 }
 
-const isEmptyResult = (s: { exists?: () => boolean; empty?: boolean }) =>
-  typeof s.exists === 'function' ? !s.exists() : s.empty === true;
+function isEmptyResult(snapshot: unknown): boolean {
+  const s = snapshot as { exists?: () => boolean; empty?: boolean };
+  return typeof s.exists === 'function' ? !s.exists() : s.empty === true;
+}
 
 /** The document-store layer for one cloud-backend mode (the app uses the build's mode). */
 export function createDocStore(mode: CloudBackendMode) {
@@ -84,46 +86,38 @@ export function createDocStore(mode: CloudBackendMode) {
   const vpsList = async (target: AnyTarget) => definite(await getVpsDocs(target));
   const hostedData = (data: DocData) => toHostedData(data, hosted()) as DocData;
 
+  /** Mixed modes: the first store's read, falling back to the other's. */
+  function readBoth<T>(
+    op: 'getDoc' | 'getDocs',
+    target: AnyTarget,
+    vpsRead: (t: AnyTarget) => Promise<T>,
+    gcpRead: () => Promise<unknown>,
+  ): Promise<T> {
+    const path = checkedPath(target);
+    const fromVps = () => vpsRead(backendFirst ? target : vpsTarget(target));
+    const fromGcp = () => hostedCall(gcpRead) as Promise<T>;
+    const [first, second] = backendFirst ? [fromVps, fromGcp] : [fromGcp, fromVps];
+    return readWithFallback(op, path, backendFirst, first, second, isEmptyResult);
+  }
+
   async function getDoc(ref: VpsRef): Promise<VpsDocSnapshot> {
+    const hostedRef = () => (backendFirst ? hostedTarget(ref, false) : ref) as HostedRef;
     if (mode === 'vps') return vpsGet(ref);
-    if (mode === 'gcp')
-      return hostedCall(() => hosted().getDoc(ref as unknown as HostedRef)) as never;
-    const path = checkedPath(ref);
-    const fromVps = () => vpsGet(backendFirst ? ref : (vpsTarget(ref) as VpsRef));
-    const fromGcp = () =>
-      hostedCall(() =>
-        hosted().getDoc((backendFirst ? hostedTarget(ref, false) : ref) as HostedRef),
-      ) as Promise<never>;
-    return readWithFallback(
+    if (mode === 'gcp') return hostedCall(() => hosted().getDoc(hostedRef())) as never;
+    return readBoth(
       'getDoc',
-      path,
-      backendFirst,
-      backendFirst ? fromVps : fromGcp,
-      backendFirst ? fromGcp : fromVps,
-      isEmptyResult,
+      ref,
+      (t) => vpsGet(t),
+      () => hosted().getDoc(hostedRef()),
     );
   }
 
   async function getDocs(target: AnyTarget): Promise<VpsQuerySnapshot> {
+    const hostedQuery = () =>
+      (backendFirst ? hostedTarget(target, true) : target) as unknown as HostedQuery;
     if (mode === 'vps') return vpsList(target);
-    if (mode === 'gcp')
-      return hostedCall(() => hosted().getDocs(target as unknown as HostedQuery)) as never;
-    const path = checkedPath(target);
-    const fromVps = () => vpsList(backendFirst ? target : vpsTarget(target));
-    const fromGcp = () =>
-      hostedCall(() =>
-        hosted().getDocs(
-          backendFirst ? hostedTarget(target, true) : (target as unknown as HostedQuery),
-        ),
-      ) as Promise<never>;
-    return readWithFallback(
-      'getDocs',
-      path,
-      backendFirst,
-      backendFirst ? fromVps : fromGcp,
-      backendFirst ? fromGcp : fromVps,
-      isEmptyResult,
-    );
+    if (mode === 'gcp') return hostedCall(() => hosted().getDocs(hostedQuery())) as never;
+    return readBoth('getDocs', target, vpsList, () => hosted().getDocs(hostedQuery()));
   }
 
   type WriteOp = 'setDoc' | 'updateDoc' | 'deleteDoc';
