@@ -1,7 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { v4 as uuidv4 } from 'uuid';
 
-import { readUserDoc, userDocs } from '../auth/userDocs';
 import type { AuthDeps } from '../auth/authDeps';
+import { readUserDoc, userDocs } from '../auth/userDocs';
 import { AUTH_PROVIDER, USES_FIREBASE_AUTH } from '../backend/authMode';
 import { backendIdToken } from '../backend/authFetch';
 import { API_BASE_URL } from '../backend/backendUrl';
@@ -20,7 +21,6 @@ import { resetStackTo } from '../navigation/navigationRef';
 import { AppAlert } from '../ui';
 import { fetchVersionPolicy } from '../updateGate/fetchVersionPolicy';
 import type { SessionCheckDeps } from './checkSession';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 /** The user of the hosted service's first state event. */
 function firstHostedUser(): Promise<HostedUser | null> {
