@@ -12,6 +12,12 @@ export interface RecipeContext {
   firstIndexOfTime: ReadonlyMap<number, number>;
 }
 
+interface Zone {
+  type: 'bullish' | 'bearish';
+  top: number;
+  bottom: number;
+}
+
 const BULLISH_DIVERGENCES = new Set(['regular_bullish', 'hidden_bullish']);
 const nearWithin = (close: number, price: number, x: number) =>
   Math.abs(close - price) / close <= x;
@@ -72,15 +78,23 @@ export function structureEntries(
     const stop = isLong ? ob.low - 0.8 * U : ob.high + 0.8 * U;
     emitOnTouch('ob', i, isLong, M, stop, 2, `OB ${ob.type} @ ${fixed(M, 5)}`);
   }
-  for (const g of s.gaps) {
-    if (g.isFilled) continue;
-    const isLong = g.type === 'bullish';
-    if (!canTrigger('fvg', isLong, t, stepCooldown)) continue;
-    const M = (g.top + g.bottom) / 2;
-    if (!nearWithin(C, M, 0.015)) continue;
-    const stop = isLong ? g.bottom - 0.8 * U : g.top + 0.8 * U;
-    emitOnTouch('fvg', i, isLong, M, stop, 2.5, `FVG ${g.type} @ ${fixed(M, 5)}`);
-  }
+  /** Gaps and breakers: entry at the zone's middle, stop 0.8 units beyond its far edge. */
+  const zoneEntries = (source: string, label: string, zones: readonly Zone[], near: number) => {
+    for (const z of zones) {
+      const isLong = z.type === 'bullish';
+      if (!canTrigger(source, isLong, t, stepCooldown)) continue;
+      const M = (z.top + z.bottom) / 2;
+      if (!nearWithin(C, M, near)) continue;
+      const stop = isLong ? z.bottom - 0.8 * U : z.top + 0.8 * U;
+      emitOnTouch(source, i, isLong, M, stop, 2.5, `${label} ${z.type} @ ${fixed(M, 5)}`);
+    }
+  };
+  zoneEntries(
+    'fvg',
+    'FVG',
+    s.gaps.filter((g) => !g.isFilled),
+    0.015,
+  );
   for (const sm of s.smc) {
     const isLong = sm.type === 'bullish';
     if (!canTrigger('smc', isLong, t, stepCooldown)) continue;
@@ -91,14 +105,7 @@ export function structureEntries(
     const stop = isLong ? P - dist : P + dist;
     emitOnTouch('smc', i, isLong, P, stop, multiple, `SMC ${sm.concept} ${sm.type}`, 15);
   }
-  for (const b of s.breakers) {
-    const isLong = b.type === 'bullish';
-    if (!canTrigger('breaker', isLong, t, stepCooldown)) continue;
-    const M = (b.top + b.bottom) / 2;
-    if (!nearWithin(C, M, 0.005)) continue;
-    const stop = isLong ? b.bottom - 0.8 * U : b.top + 0.8 * U;
-    emitOnTouch('breaker', i, isLong, M, stop, 2.5, `Breaker ${b.type} @ ${fixed(M, 5)}`);
-  }
+  zoneEntries('breaker', 'Breaker', s.breakers, 0.005);
   for (const tr of s.traps) {
     const isLong = tr.type === 'bullish_trap';
     if (!canTrigger('inducement', isLong, t, stepCooldown)) continue;
