@@ -98,7 +98,7 @@ describe('loading', () => {
     expect(screen.getByText('Selecciona una categoría')).toBeTruthy();
     expect(
       screen.queryAllByRole('button', { name: /./ }).map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Volver']);
+    ).toEqual(['Atrás']);
   });
 });
 

@@ -27,6 +27,7 @@ export function HomeScreen() {
           <ScreenHeader
             title={withoutTrailingColon(t('home_select_category'))}
             onBack={() => navigation.goBack()}
+            backLabel={t('btn_back', 'Atrás')}
           />
           <ScrollView contentContainerStyle={styles.grid}>
             {Object.keys(data).map((name) => {

@@ -18,6 +18,22 @@ export function shownRows(items: unknown): StrategyStatsRow[] {
 
 type Origins = NonNullable<StrategyStats['origins']>;
 
+function NumberCell({
+  text,
+  weight,
+  color,
+}: {
+  text: string;
+  weight: '700' | '800';
+  color: string;
+}) {
+  return (
+    <Text style={[styles.body, styles.cell, styles.right, { fontWeight: weight, color }]}>
+      {text}
+    </Text>
+  );
+}
+
 function StatsTable({ rows, t }: { rows: StrategyStatsRow[]; t: (key: string) => string }) {
   return (
     <View style={styles.table}>
@@ -39,26 +55,12 @@ function StatsTable({ rows, t }: { rows: StrategyStatsRow[]; t: (key: string) =>
           </Text>
           <Text style={[styles.body, styles.cell]}>{r.tf}</Text>
           <Text style={[styles.body, styles.cell, styles.right]}>{r.resolved}</Text>
-          <Text
-            style={[
-              styles.body,
-              styles.cell,
-              styles.right,
-              { fontWeight: '800', color: rateColor(r.win_rate) },
-            ]}
-          >
-            {pct(r.win_rate)}
-          </Text>
-          <Text
-            style={[
-              styles.body,
-              styles.cell,
-              styles.right,
-              { fontWeight: '700', color: expectancyColor(r.expectancy_r) },
-            ]}
-          >
-            {expectancyText(r.expectancy_r)}
-          </Text>
+          <NumberCell text={pct(r.win_rate)} weight="800" color={rateColor(r.win_rate)} />
+          <NumberCell
+            text={expectancyText(r.expectancy_r)}
+            weight="700"
+            color={expectancyColor(r.expectancy_r)}
+          />
         </View>
       ))}
     </View>
