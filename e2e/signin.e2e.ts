@@ -4,9 +4,8 @@ import { expect, signInBeforeLoad, test } from './harness';
 
 const IDENTITY_KEYS = ['user_id', 'user_uuid', 'telegram_id', 'telegram_chat_id', 'chat_id'];
 
-// The main menu, or its placeholder while that screen is not built.
-const mainMenu = (page: Page) =>
-  page.getByTestId('placeholder-MainMenu').or(page.getByText('Cerrar Sesión', { exact: true }));
+// The main menu, known by its sign-out item.
+const mainMenu = (page: Page) => page.getByText('Cerrar Sesión', { exact: true });
 
 const stored = (page: Page, keys: string[]) =>
   page.evaluate((ks) => ks.map((k) => window.localStorage.getItem(k)), keys);
@@ -54,11 +53,7 @@ test('sign-out from the main menu returns to Login and removes the identity keys
 }) => {
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
-  const menuItem = page.getByText('Cerrar Sesión', { exact: true });
-  await expect(menuItem.or(page.getByTestId('placeholder-MainMenu'))).toBeVisible();
-  const menuBuilt = await menuItem.isVisible();
-  test.skip(!menuBuilt, 'sign-out is reached from the main menu, which is still a placeholder');
-  await menuItem.click();
+  await mainMenu(page).click();
   await page.getByTestId('logout-confirm').click();
   await expect(page.getByText('¿Seguro que quieres cerrar sesión?')).toBeVisible();
   await page.getByRole('button', { name: 'Cerrar sesión' }).last().click();

@@ -25,10 +25,8 @@ test('a signed-in device shows the splash while the session is checked, then Mai
   await expect(page.getByTestId('splash')).toBeVisible();
   await screenshot(page, 'splash');
   release();
-  // The main menu, or its placeholder while that screen is not built.
-  await expect(
-    page.getByTestId('placeholder-MainMenu').or(page.getByText('Cerrar Sesión', { exact: true })),
-  ).toBeVisible();
+  // The main menu, known by its sign-out item.
+  await expect(page.getByText('Cerrar Sesión', { exact: true })).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
