@@ -7,7 +7,7 @@ import { registerDevRoutes } from './devRoutes';
 import { DocumentStore } from './documents';
 import { registerRoutes } from './routes';
 import { seed } from './seed';
-import { bearerToken, lookupSession, registerSessionRoutes } from './sessions';
+import { authenticate, bearerToken, registerSessionRoutes } from './sessions';
 import { serveWebBuild } from './static';
 
 export interface BackendOptions {
@@ -91,7 +91,7 @@ export function createBackend(options: BackendOptions = {}): {
     if (capacityGate(ctx, req, reply)) return reply;
     if (OPEN_PATHS.has(path)) return;
     const token = bearerToken(req);
-    const session = token ? lookupSession(ctx, token) : null;
+    const session = token ? authenticate(ctx, token) : null;
     if (!session) return reply.code(401).send({ status: 'error', message: 'unauthorized' });
     req.session = session;
   });

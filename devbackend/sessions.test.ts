@@ -25,6 +25,20 @@ describe('session API', () => {
     assert.equal((await b.call('/api/v1/notifications', { token: 'qvs_nope' })).status, 401);
   });
 
+  test('a hosted ID token is accepted as bearer; a Google one is not', async () => {
+    const mint = async (iss: string) =>
+      (await json(await b.call('/__dev/id-token', { method: 'POST', json: { iss, sub: 'h-1' } })))
+        .id_token;
+    assert.equal(
+      (await b.call('/api/v1/notifications', { token: await mint('hosted') })).status,
+      200,
+    );
+    assert.equal(
+      (await b.call('/api/v1/notifications', { token: await mint('google') })).status,
+      401,
+    );
+  });
+
   test('the version policy needs no token', async () => {
     const res = await b.call('/api/v1/auth/app-version-policy');
     assert.equal(res.status, 200);

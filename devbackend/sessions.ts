@@ -34,6 +34,19 @@ export function lookupSession(ctx: BackendContext, token: string): SessionInfo |
   };
 }
 
+/**
+ * The caller behind a bearer token: a backend session, or else a hosted ID token (the local
+ * stand-in, verified with the identity secret), which the app sends while a hosted user is signed in.
+ */
+export function authenticate(ctx: BackendContext, token: string): SessionInfo | null {
+  const session = lookupSession(ctx, token);
+  if (session) return session;
+  const id = verifyDevIdToken(ctx.settings.identitySecret, token, 'hosted', ctx.now());
+  if (!id) return null;
+  const userId = findUserBy(ctx, 'firebase_uid', id.sub) ?? findUserBy(ctx, 'google_id', id.sub);
+  return { userId, uid: id.sub, telegramId: null, expiresAt: id.exp * 1000 };
+}
+
 function sessionRecord(token: string, info: SessionInfo) {
   return {
     token,
@@ -55,7 +68,7 @@ export function createSession(ctx: BackendContext, who: Omit<SessionInfo, 'expir
 }
 
 /** The user document whose `field` equals `value`, if any. */
-function findUserBy(ctx: BackendContext, field: string, value: string): string | null {
+export function findUserBy(ctx: BackendContext, field: string, value: string): string | null {
   for (const doc of ctx.docs.list('user_ids')) {
     if (doc.data[field] != null && String(doc.data[field]) === value) return doc.id;
   }
