@@ -7,12 +7,20 @@ export interface BenchCase {
 interface Group {
   name: string;
   cases: BenchCase[];
+  options: GroupOptions;
+}
+
+export interface GroupOptions {
+  /** Cases to compare against: each other case also shows its ratio to the fastest of these. */
+  reference?: (caseName: string) => boolean;
+  /** Label of that second ratio column. */
+  referenceLabel?: string;
 }
 
 const groups: Group[] = [];
 
-export function register(name: string, cases: BenchCase[]): void {
-  groups.push({ name, cases });
+export function register(name: string, cases: BenchCase[], options: GroupOptions = {}): void {
+  groups.push({ name, cases, options });
 }
 
 const MIN_MS = 300;
@@ -42,13 +50,20 @@ export async function runAll(filter?: string): Promise<void> {
   for (const g of groups) {
     if (filter && !g.name.includes(filter)) continue;
     console.log(`\n${g.name}`);
-    let first: number | null = null;
-    for (const c of g.cases) {
-      const { runs, meanMs } = await measure(c);
-      first ??= meanMs;
-      const ratio = (meanMs / first).toFixed(2);
+    const results: { name: string; runs: number; meanMs: number }[] = [];
+    for (const c of g.cases) results.push({ name: c.name, ...(await measure(c)) });
+    const first = results[0]?.meanMs ?? 1;
+    const { reference, referenceLabel = 'reference' } = g.options;
+    const refs = reference ? results.filter((r) => reference(r.name)) : [];
+    const best = refs.length ? Math.min(...refs.map((r) => r.meanMs)) : NaN;
+    for (const r of results) {
+      const ratio = (r.meanMs / first).toFixed(2);
+      const vsRef =
+        refs.length && !reference!(r.name)
+          ? `  ×${(r.meanMs / best).toFixed(2).padStart(6)} ${referenceLabel}`
+          : '';
       console.log(
-        `  ${c.name.padEnd(48)} ${fmt(meanMs).padStart(10)}  ×${ratio.padStart(7)}  (${runs} runs)`,
+        `  ${r.name.padEnd(48)} ${fmt(r.meanMs).padStart(10)}  ×${ratio.padStart(7)}${vsRef}  (${r.runs} runs)`,
       );
     }
   }

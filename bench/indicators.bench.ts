@@ -327,6 +327,12 @@ const PEERS: Record<Indicator, [string, Loose | null, PeerRun][]> = {
 const probe = data(60);
 const skipped = new Set<string>();
 
+/** Second ratio column: each case against the fastest peer library. */
+const PEER_COLUMN = {
+  reference: (name: string) => name.startsWith('peer:'),
+  referenceLabel: 'fastest peer',
+};
+
 /** The peer cases of one indicator that load and run, built on the given inputs. */
 function peerCases(indicator: Indicator, d: Data): { name: string; run: () => unknown }[] {
   const cases: { name: string; run: () => unknown }[] = [];
@@ -349,42 +355,66 @@ function peerCases(indicator: Indicator, d: Data): { name: string; run: () => un
 for (const n of SIZES) {
   const d = data(n);
   const size = `${n} candles`;
-  register(`EMA 20 · ${size}`, [
-    { name: 'floor: Float64Array loop', run: () => floorEma(d.c, 20) },
-    { name: 'set A calcEMAArr', run: () => calcEMAArr(d.closes, 20) },
-    { name: 'set B ema', run: () => ema(d.closes, 20) },
-    ...peerCases('EMA', d),
-  ]);
-  register(`RSI 14 · ${size}`, [
-    { name: 'floor: Float64Array loop', run: () => floorRsi(d.c, 14) },
-    { name: 'set A calcRSIArr', run: () => calcRSIArr(d.closes, 14) },
-    { name: 'set B computeRSI', run: () => computeRSI(d.closes, 14) },
-    ...peerCases('RSI', d),
-  ]);
-  register(`MACD 12/26/9 · ${size}`, [
-    { name: 'floor: Float64Array loop', run: () => floorMacd(d.c) },
-    { name: 'set A calcMACDArr', run: () => calcMACDArr(d.closes) },
-    { name: 'set B macdCalc', run: () => macdCalc(d.closes) },
-    ...peerCases('MACD', d),
-  ]);
-  register(`Bollinger 20/2 · ${size}`, [
-    { name: 'floor: Float64Array loop', run: () => floorBollinger(d.c, 20) },
-    { name: 'set A calcBBArr', run: () => calcBBArr(d.closes, 20, 2) },
-    { name: 'set B bbands', run: () => bbands(d.closes, 20, 2) },
-    ...peerCases('Bollinger', d),
-  ]);
-  register(`Stochastic 14/3 · ${size}`, [
-    { name: 'floor: Float64Array loop', run: () => floorStochastic(d.c, d.h, d.l, 14) },
-    { name: 'set A calcStochasticArr', run: () => calcStochasticArr(d.closes, d.highs, d.lows) },
-    { name: 'set B stochastic', run: () => stochastic(d.closes, d.highs, d.lows) },
-    ...peerCases('Stochastic', d),
-  ]);
-  register(`ATR 14 · ${size}`, [
-    { name: 'floor: Float64Array loop', run: () => floorAtr(d.c, d.h, d.l, 14) },
-    { name: 'set A calcATR', run: () => calcATR(d.candles) },
-    { name: 'set B calculateATR', run: () => calculateATR(d.candles) },
-    ...peerCases('ATR', d),
-  ]);
+  register(
+    `EMA 20 · ${size}`,
+    [
+      { name: 'floor: Float64Array loop', run: () => floorEma(d.c, 20) },
+      { name: 'set A calcEMAArr', run: () => calcEMAArr(d.closes, 20) },
+      { name: 'set B ema', run: () => ema(d.closes, 20) },
+      ...peerCases('EMA', d),
+    ],
+    PEER_COLUMN,
+  );
+  register(
+    `RSI 14 · ${size}`,
+    [
+      { name: 'floor: Float64Array loop', run: () => floorRsi(d.c, 14) },
+      { name: 'set A calcRSIArr', run: () => calcRSIArr(d.closes, 14) },
+      { name: 'set B computeRSI', run: () => computeRSI(d.closes, 14) },
+      ...peerCases('RSI', d),
+    ],
+    PEER_COLUMN,
+  );
+  register(
+    `MACD 12/26/9 · ${size}`,
+    [
+      { name: 'floor: Float64Array loop', run: () => floorMacd(d.c) },
+      { name: 'set A calcMACDArr', run: () => calcMACDArr(d.closes) },
+      { name: 'set B macdCalc', run: () => macdCalc(d.closes) },
+      ...peerCases('MACD', d),
+    ],
+    PEER_COLUMN,
+  );
+  register(
+    `Bollinger 20/2 · ${size}`,
+    [
+      { name: 'floor: Float64Array loop', run: () => floorBollinger(d.c, 20) },
+      { name: 'set A calcBBArr', run: () => calcBBArr(d.closes, 20, 2) },
+      { name: 'set B bbands', run: () => bbands(d.closes, 20, 2) },
+      ...peerCases('Bollinger', d),
+    ],
+    PEER_COLUMN,
+  );
+  register(
+    `Stochastic 14/3 · ${size}`,
+    [
+      { name: 'floor: Float64Array loop', run: () => floorStochastic(d.c, d.h, d.l, 14) },
+      { name: 'set A calcStochasticArr', run: () => calcStochasticArr(d.closes, d.highs, d.lows) },
+      { name: 'set B stochastic', run: () => stochastic(d.closes, d.highs, d.lows) },
+      ...peerCases('Stochastic', d),
+    ],
+    PEER_COLUMN,
+  );
+  register(
+    `ATR 14 · ${size}`,
+    [
+      { name: 'floor: Float64Array loop', run: () => floorAtr(d.c, d.h, d.l, 14) },
+      { name: 'set A calcATR', run: () => calcATR(d.candles) },
+      { name: 'set B calculateATR', run: () => calculateATR(d.candles) },
+      ...peerCases('ATR', d),
+    ],
+    PEER_COLUMN,
+  );
 }
 
 for (const n of [500, 5_000]) {
