@@ -45,7 +45,8 @@ function divergenceTracker(window: readonly Candle[], rsi: readonly number[], ma
       lists[m % DIVERGENCE_GAP] = merged;
     }
     done = Math.max(done, i + 1);
-    return i + 1 < 20 ? [] : lists[(i + 1) % DIVERGENCE_GAP].slice();
+    // Lists are replaced, never changed, so the current one can be handed out as it is.
+    return i + 1 < 20 ? [] : lists[(i + 1) % DIVERGENCE_GAP];
   };
 }
 

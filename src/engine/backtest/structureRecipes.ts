@@ -16,6 +16,7 @@ interface Zone {
   type: 'bullish' | 'bearish';
   top: number;
   bottom: number;
+  isFilled?: boolean;
 }
 
 const BULLISH_DIVERGENCES = new Set(['regular_bullish', 'hidden_bullish']);
@@ -72,29 +73,26 @@ export function structureEntries(
     const phaseOk = isLong
       ? phase === 'accumulation' || phase === 'markup'
       : phase === 'distribution' || phase === 'markdown';
-    if (!phaseOk || !canTrigger('ob', isLong, t, stepCooldown)) continue;
     const M = (ob.high + ob.low) / 2;
-    if (!nearWithin(C, M, 0.005)) continue;
+    if (!phaseOk || !nearWithin(C, M, 0.005) || !canTrigger('ob', isLong, t, stepCooldown))
+      continue;
     const stop = isLong ? ob.low - 0.8 * U : ob.high + 0.8 * U;
     emitOnTouch('ob', i, isLong, M, stop, 2, `OB ${ob.type} @ ${fixed(M, 5)}`);
   }
   /** Gaps and breakers: entry at the zone's middle, stop 0.8 units beyond its far edge. */
   const zoneEntries = (source: string, label: string, zones: readonly Zone[], near: number) => {
     for (const z of zones) {
+      if (z.isFilled === true) continue;
+      const M = (z.top + z.bottom) / 2;
+      // The distance test is the cheap one and most zones fail it, so it goes first.
+      if (!nearWithin(C, M, near)) continue;
       const isLong = z.type === 'bullish';
       if (!canTrigger(source, isLong, t, stepCooldown)) continue;
-      const M = (z.top + z.bottom) / 2;
-      if (!nearWithin(C, M, near)) continue;
       const stop = isLong ? z.bottom - 0.8 * U : z.top + 0.8 * U;
       emitOnTouch(source, i, isLong, M, stop, 2.5, `${label} ${z.type} @ ${fixed(M, 5)}`);
     }
   };
-  zoneEntries(
-    'fvg',
-    'FVG',
-    s.gaps.filter((g) => !g.isFilled),
-    0.015,
-  );
+  zoneEntries('fvg', 'FVG', s.gaps, 0.015);
   for (const sm of s.smc) {
     const isLong = sm.type === 'bullish';
     if (!canTrigger('smc', isLong, t, stepCooldown)) continue;
@@ -108,9 +106,8 @@ export function structureEntries(
   zoneEntries('breaker', 'Breaker', s.breakers, 0.005);
   for (const tr of s.traps) {
     const isLong = tr.type === 'bullish_trap';
-    if (!canTrigger('inducement', isLong, t, stepCooldown)) continue;
     const R = tr.reversalPrice;
-    if (!nearWithin(C, R, 0.012)) continue;
+    if (!nearWithin(C, R, 0.012) || !canTrigger('inducement', isLong, t, stepCooldown)) continue;
     const stop = isLong ? tr.trapPrice - 0.8 * U : tr.trapPrice + 0.8 * U;
     emitOnTouch('inducement', i, isLong, R, stop, 2, tr.description);
   }
