@@ -37,7 +37,10 @@ export interface StepDetections {
   levels(i: number): SRLevels;
   atr(i: number): number;
   tech(i: number): TechEntry[];
-  /** Each strategy's latest signal, in the order of the strategies' first signals. */
+  /**
+   * Each strategy's latest signal, in the order of the strategies' first signals; the walk uses
+   * only those of the current bar's time, so others may be left out.
+   */
   candleSignals(i: number): CandleStrategySignal[];
   structure(i: number): StructureSet;
 }
