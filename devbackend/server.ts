@@ -76,6 +76,8 @@ export function createBackend(options: BackendOptions = {}): {
 
   const app = Fastify({
     bodyLimit: 1024 * 1024,
+    // Browsers keep connections alive (polling); closing must not wait for them.
+    forceCloseConnections: true,
     // Request lines only: headers (tokens) are never logged.
     logger: options.log
       ? {
