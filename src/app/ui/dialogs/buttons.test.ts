@@ -22,7 +22,7 @@ test.each([
     { stacked: true, keys: ['p', 's', 'c'] },
   ],
   [
-    'missing and unknown styles rank as primary, order kept within a rank',
+    'no style ranks with primary, an unknown style with secondary, order kept within a rank',
     [
       b('c1', 'cancel'),
       b('x', 'fancy'),
@@ -31,7 +31,7 @@ test.each([
       b('c2', 'cancel'),
       b('s', 'secondary'),
     ],
-    { stacked: true, keys: ['x', 'n', 'd', 's', 'c1', 'c2'] },
+    { stacked: true, keys: ['n', 'x', 'd', 's', 'c1', 'c2'] },
   ],
 ])('%s', (_case, buttons, expected) => {
   expect(keys(buttons)).toEqual(expected);

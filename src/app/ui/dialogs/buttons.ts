@@ -8,9 +8,11 @@ export function buttonLook(style: DialogButton['style']): DialogButtonStyle {
   return style === 'secondary' || style === 'danger' || style === 'cancel' ? style : 'primary';
 }
 
-function rank(button: DialogButton): number {
-  if (button.style === 'cancel') return 2;
-  return buttonLook(button.style) === 'primary' ? 0 : 1;
+// Layout rank differs from the look: an unknown style looks primary but stacks with the
+// secondary buttons; only "primary" and no style at all come first.
+function rank({ style }: DialogButton): number {
+  if (style === 'cancel') return 2;
+  return !style || style === 'primary' ? 0 : 1;
 }
 
 export type ButtonLayout = { stacked: boolean; buttons: DialogButton[] };
