@@ -320,6 +320,17 @@ describe('toasts', () => {
     expect(screen.queryByText('segundo')).toBeNull();
   });
 
+  test('a toast shown while a dialog is up is drawn above it, inside the modal', async () => {
+    render(<AppDialogHost />);
+    act(() => showToast('fuera'));
+    expect(within(screen.UNSAFE_getByType(Modal)).queryByTestId('toast')).toBeNull();
+    expect(screen.getByText('fuera')).toBeTruthy();
+    await ask({ title: 'Arriba' });
+    act(() => showToast('encima'));
+    expect(within(screen.UNSAFE_getByType(Modal)).getByText('encima')).toBeTruthy();
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+  });
+
   test('after the host unmounts toasts are dropped again', () => {
     const host = render(<AppDialogHost />);
     host.unmount();

@@ -30,9 +30,13 @@ export function AppDialogHost() {
     if (head && head.spec.cancelable !== false) answer(DISMISS);
   }, [head, answer]);
 
+  // While a dialog is up the toast is drawn inside its modal, which is a window of its own
+  // on Android; outside it the toast would sit under the backdrop.
+  const toastView = toast ? <ToastView toast={toast} opacity={opacity} /> : null;
+
   return (
     <>
-      {toast ? <ToastView toast={toast} opacity={opacity} /> : null}
+      {head === null ? toastView : null}
       <Modal
         visible={head !== null}
         transparent
@@ -59,6 +63,7 @@ export function AppDialogHost() {
             />
           ) : null}
         </View>
+        {head !== null ? toastView : null}
       </Modal>
     </>
   );
