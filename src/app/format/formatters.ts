@@ -15,18 +15,31 @@ export function toDisplayDate(value: unknown): Date | null {
   return date instanceof Date && Number.isFinite(date.getTime()) ? date : null;
 }
 
+// Building an Intl formatter costs far more than using one, and lists format many times.
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+const priceFormats = new Map<number, Intl.NumberFormat>();
+
+function clockFormat(zone: string | undefined): Intl.DateTimeFormat {
+  const cached = zone ? clockFormats.get(zone) : undefined;
+  if (cached) return cached;
+  // hourCycle h23: with hour12 false some locales, es-CL among them, write midnight as 24:00.
+  const format = new Intl.DateTimeFormat('es-CL', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    ...(zone ? { timeZone: zone } : {}),
+  });
+  // Without a zone the device's is read anew each time, as it may change while the app runs.
+  if (zone) clockFormats.set(zone, format);
+  return format;
+}
+
 /** HH:MM on a 24-hour clock (00 to 23) in `zone`, the device's zone when none; "-" on failure. */
 export function fmtTimeTZ(value: unknown, zone?: string): string {
   try {
     const date = toDisplayDate(value);
     if (!date) return '-';
-    // hourCycle h23: with hour12 false some locales, es-CL among them, write midnight as 24:00.
-    const parts = new Intl.DateTimeFormat('es-CL', {
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-      ...(zone ? { timeZone: zone } : {}),
-    }).formatToParts(date);
+    const parts = clockFormat(zone).formatToParts(date);
     const hour = parts.find((part) => part.type === 'hour')?.value;
     const minute = parts.find((part) => part.type === 'minute')?.value;
     if (!hour || !minute) return '-';
@@ -39,7 +52,12 @@ export function fmtTimeTZ(value: unknown, zone?: string): string {
 /** A price in US English format with at most `maximumFractionDigits` decimals; "-" for non-numbers. */
 export function fmtP(x: unknown, maximumFractionDigits = 4): string {
   if (typeof x !== 'number' || !Number.isFinite(x)) return '-';
-  const text = new Intl.NumberFormat('en-US', { maximumFractionDigits }).format(x);
+  let format = priceFormats.get(maximumFractionDigits);
+  if (!format) {
+    format = new Intl.NumberFormat('en-US', { maximumFractionDigits });
+    priceFormats.set(maximumFractionDigits, format);
+  }
+  const text = format.format(x);
   // A tiny negative that rounds to zero is still zero.
   return text === '-0' ? '0' : text;
 }
