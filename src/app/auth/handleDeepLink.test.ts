@@ -66,6 +66,16 @@ test.each`
   expect(await AsyncStorage.getItem('user_id')).toBe(storedUser);
 });
 
+test.each(['ui', '  '])('a stored id %p is not sent as the user to link', async (stored) => {
+  await AsyncStorage.setItem('user_id', stored);
+  const fetch = jest.fn(answer(200, { user_id: 'u-1' }));
+  const { deps } = fakeAuthDeps({ fetch: fetch as unknown as typeof globalThis.fetch });
+  await handleDeepLink(link(), deps);
+  const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+  expect(JSON.parse(String(init.body))).not.toHaveProperty('link_user_id');
+  expect(await AsyncStorage.getItem('user_id')).toBe('u-1');
+});
+
 test('without telegram_id in the answer the record id is stored', async () => {
   const { deps } = fakeAuthDeps({ fetch: answer(200, { user_id: 'u-1' }) });
   await handleDeepLink(link(), deps);

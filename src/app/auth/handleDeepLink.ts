@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { textOr as text } from '../startup/textOr';
-import { writeStoredUserId } from '../state/storedUserId';
+import { readSignedInUserId, writeStoredUserId } from '../state/storedUserId';
 import { usesHostedAuth, type AuthDeps } from './authDeps';
 import { consumeTelegramLoginPending, parseTelegramRecord, telegramLinkData } from './telegramLink';
 
@@ -18,7 +18,7 @@ export async function handleDeepLink(url: string, deps: AuthDeps): Promise<void>
   }
   try {
     const record = parseTelegramRecord(data);
-    const storedUserId = await AsyncStorage.getItem('user_id');
+    const storedUserId = await readSignedInUserId();
     const token = await deps.session.backendIdToken();
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;

@@ -41,6 +41,22 @@ test('a device that holds a user id merges the identity into that document, with
   expect(log).toContain('merge:tg-user:timezone');
 });
 
+test.each(['   ', 'ui'])(
+  'a stored id %p names no user: the identity is looked up and gets its own document',
+  async (stored) => {
+    await AsyncStorage.setItem('user_id', stored);
+    const { deps, docs, log } = fakeAuthDeps();
+    await signInWithGoogleFlow(deps);
+    expect(log.filter((l) => /^(find|create|merge:(?!new-uuid))/.test(l))).toEqual([
+      'find:hosted-uid',
+      'create:new-uuid',
+    ]);
+    expect(log).toContain('exchange:hosted-token:null');
+    expect(Object.keys(docs)).toEqual(['new-uuid']);
+    expect(await AsyncStorage.getItem('user_id')).toBe('new-uuid');
+  },
+);
+
 test('an existing Google user is found by google_id', async () => {
   const { deps, log } = fakeAuthDeps({
     docs: { known: { google_id: 'hosted-uid', estado: 'completo', timezone: 'Asia/Tokyo' } },

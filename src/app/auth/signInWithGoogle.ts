@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { googleIdTokenOf } from '../backend/googleSignInTypes';
 import { deviceTimeZone, setAppTimeZone } from '../format';
 import { textOr as text } from '../startup/textOr';
-import { writeStoredUserId } from '../state/storedUserId';
+import { readSignedInUserId, writeStoredUserId } from '../state/storedUserId';
 import { usesBackendSession, usesHostedAuth, type AuthDeps } from './authDeps';
 
 /** Play services missing (the web build has none): the same dialog as the library's own code. */
@@ -27,10 +25,7 @@ async function identityFor(idToken: string, deps: AuthDeps): Promise<string> {
   if (usesBackendSession(mode)) {
     const hostedToken = await hostedUser.getIdToken().catch(() => null);
     if (hostedToken)
-      await deps.session.exchangeFirebaseSession(
-        hostedToken,
-        await AsyncStorage.getItem('user_id'),
-      );
+      await deps.session.exchangeFirebaseSession(hostedToken, await readSignedInUserId());
   }
   return hostedUser.uid;
 }
@@ -42,7 +37,8 @@ async function userDocFor(
   nombre: string,
   deps: AuthDeps,
 ): Promise<string> {
-  const stored = await AsyncStorage.getItem('user_id');
+  // A blank or placeholder id names no user: merging into it would share one document.
+  const stored = await readSignedInUserId();
   if (stored) {
     await deps.userDocs.merge(stored, { google_id: identity, email, nombre });
     return stored;

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { siteUrl } from '../config';
@@ -8,6 +7,7 @@ import {
   openSignInPage,
   subscribeLinks,
 } from '../platform/deepLinks';
+import { readSignedInUserId } from '../state/storedUserId';
 import { useAuthDeps } from './AuthDepsContext';
 import { handleDeepLink } from './handleDeepLink';
 import { signInWithGoogleFlow } from './signInWithGoogle';
@@ -26,9 +26,9 @@ export function useLoginScreen() {
     let alive = true;
     (async () => {
       try {
-        const stored = ((await AsyncStorage.getItem('user_id')) ?? '').trim();
-        if (!stored || stored === 'ui') return;
-        if (alive && (await deps.session.backendIdToken())) deps.resetTo('MainMenu');
+        if (!(await readSignedInUserId())) return;
+        const token = await deps.session.backendIdToken();
+        if (alive && token) deps.resetTo('MainMenu');
       } catch (error) {
         console.warn('[LoginScreen] stored user check failed:', error);
       }

@@ -9,6 +9,20 @@ export const IDENTITY_KEYS = [
   'chat_id',
 ] as const;
 
+/**
+ * The stored `user_id` when it names a signed-in user: trimmed, not blank and not the "ui"
+ * placeholder; null otherwise.
+ */
+export function signedInUserId(raw: string | null | undefined): string | null {
+  const id = (raw ?? '').trim();
+  return id && id !== 'ui' ? id : null;
+}
+
+/** The signed-in user's id as the device stores it, or null. */
+export async function readSignedInUserId(): Promise<string | null> {
+  return signedInUserId(await AsyncStorage.getItem('user_id'));
+}
+
 type Listener = () => void;
 const listeners = new Set<Listener>();
 
