@@ -35,6 +35,17 @@ test('the device key shows its value at once; the first snapshot then wins and i
   expect(await AsyncStorage.getItem(KEY)).toBe('false');
 });
 
+test('a device-key read that ends after the document spoke is dropped', async () => {
+  let release!: (value: string) => void;
+  jest
+    .spyOn(AsyncStorage, 'getItem')
+    .mockImplementationOnce(() => new Promise<string | null>((r) => (release = r)));
+  const { result } = await mount();
+  act(() => fake.push(CONFIG, { advanced_unlocked: false }));
+  await act(async () => release('true'));
+  expect(result.current).toMatchObject({ advanced: false, loading: false });
+});
+
 test.each([
   ['a missing document', undefined],
   ['a field that is not a boolean', { advanced_unlocked: 'yes' }],

@@ -29,6 +29,9 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
   const [loaded, setLoaded] = useState(false);
   const [saving, setSaving] = useState(false);
   const pending = useRef<boolean | null>(null);
+  // Set once the document or a toggle has spoken; a device-key read ending later is stale.
+  const live = useRef(false);
+  const hold = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The shown value for the toggle's flip, without re-creating it on every change.
   const current = useRef(false);
   const show = useCallback((value: boolean) => {
@@ -40,9 +43,10 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
   useEffect(() => {
     if (!uid) return;
     let alive = true;
+    live.current = false;
     AsyncStorage.getItem(advancedModeKey(uid))
       .then((cached) => {
-        if (!alive || (cached !== 'true' && cached !== 'false')) return;
+        if (!alive || live.current || (cached !== 'true' && cached !== 'false')) return;
         show(cached === 'true');
         setLoaded(true);
       })
@@ -60,6 +64,7 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
         // A snapshot that still shows the old value predates the toggle's write.
         if (pending.current !== null && pending.current !== value) return;
         pending.current = null;
+        live.current = true;
         show(value);
         setLoaded(true);
         remember(uid, value);
@@ -76,9 +81,12 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
     };
   }, [uid, show]);
 
+  useEffect(() => () => clearTimeout(hold.current), []);
+
   const toggle = useCallback(
     (value?: boolean) => {
       const next = typeof value === 'boolean' ? value : !current.current;
+      live.current = true;
       show(next);
       if (!uid) return;
       pending.current = next;
@@ -92,7 +100,8 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
         })
         .finally(() => {
           setSaving(false);
-          setTimeout(() => {
+          clearTimeout(hold.current);
+          hold.current = setTimeout(() => {
             if (pending.current === next) pending.current = null;
           }, PENDING_HOLD_MS);
         });
