@@ -17,6 +17,3 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
 /** The stack's screens in route order. Routes missing from `BUILT` are PLACEHOLDERS. */
 export const ROUTE_TABLE: readonly { name: RouteName; component: ComponentType<any> }[] =
   ROUTE_NAMES.map((name) => ({ name, component: BUILT[name] ?? placeholderFor(name) }));
-
-/** Routes still drawn by a placeholder. */
-export const PLACEHOLDER_ROUTES: readonly RouteName[] = ROUTE_NAMES.filter((n) => !BUILT[n]);
