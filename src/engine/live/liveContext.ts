@@ -1,6 +1,6 @@
 import type { Candle, MultiTFContext } from '../types';
 import { STRATEGY_CONFIGS, type StrategyConfig } from './strategyConfigs';
-import { secondsRule, TF_DURATION_MS } from './timing';
+import { secondsRule, tableValue, TF_DURATION_MS } from './timing';
 
 export const HTF_MIN_CANDLES = 50;
 export const MIN_ACTIVATION_CONFIDENCE_FACTOR = 0.5;
@@ -22,8 +22,7 @@ export function shouldActivateStrategy(
   _mode: 'live',
   context?: MultiTFContext | null,
 ): ActivationResult {
-  const map = row.backtest.weightByTF;
-  const weight = Object.prototype.hasOwnProperty.call(map, tf) ? map[tf] : 0.5;
+  const weight = tableValue(row.backtest.weightByTF, tf, 0.5);
   if (weight === 0) {
     return {
       activate: false,
@@ -96,7 +95,7 @@ export function computeHtfTrend(candles: readonly Candle[] | null | undefined): 
 }
 
 function contextBarMs(tf: string): number {
-  return TF_DURATION_MS[String(tf).toLowerCase()] ?? 60000;
+  return tableValue(TF_DURATION_MS, String(tf).toLowerCase(), 60000);
 }
 
 /** The shortest timeframe among `codes` that is longer than `tf`; the first of equals wins. */

@@ -104,6 +104,7 @@ describe('generateLiveSignals on a controlled gap', () => {
     ['1d', 86_400_000],
     ['1w', 3_600_000],
     ['1hour', 3_600_000],
+    ['constructor', 3_600_000],
   ])('the cooldown on %s is %d ms of bar time', (tf, cooldown) => {
     mockedImbalances.mockReturnValue([gap(99.9, 100.1)]);
     const bars = flatBars(60);

@@ -1,5 +1,6 @@
 import { capTakeProfit, hasPositiveLevels, MAX_RISK_ATR, MIN_RRR } from '../backtest/risk';
 import type { Side } from '../types';
+import { tableValue } from './timing';
 
 /** One early-detection signal of the last bar. */
 export interface LiveSignal {
@@ -57,7 +58,7 @@ export class SignalEmitter {
   private readonly cooldown: number;
 
   constructor(private readonly s: EmitterSetup) {
-    this.cooldown = LIVE_SIGNAL_COOLDOWN_MS[s.timeframe] ?? DEFAULT_COOLDOWN_MS;
+    this.cooldown = tableValue(LIVE_SIGNAL_COOLDOWN_MS, s.timeframe, DEFAULT_COOLDOWN_MS);
   }
 
   canTrigger(source: string, side: Side): boolean {

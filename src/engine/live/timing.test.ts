@@ -29,6 +29,8 @@ describe('normTf', () => {
   test('a weekly backend code gets the length of a week', () => {
     expect(tfDurationMs('1week')).toBe(604_800_000);
     expect(tfDurationMs('weird')).toBe(3_600_000);
+    // Names an object inherits are no timeframe codes.
+    expect(tfDurationMs('constructor')).toBe(3_600_000);
     expect(tfDurationMs(undefined)).toBe(3_600_000);
   });
 });
@@ -40,6 +42,7 @@ describe('getTTLForTimeframe', () => {
     ['1w', 2_592_000_000],
     // The lifetime lookup does not rewrite backend names.
     ['15min', 86_400_000],
+    ['constructor', 86_400_000],
     [undefined, 86_400_000],
   ])('%s lives %d ms', (tf, ttl) => {
     expect(getTTLForTimeframe(tf)).toBe(ttl);

@@ -39,6 +39,11 @@ export function readField(record: EntryRecord | null | undefined, name: string):
   return record == null ? undefined : (record as Record<string, unknown>)[name];
 }
 
+/** A table's value for a code; inherited names such as "constructor" are no codes. */
+export function tableValue<V>(table: Readonly<Record<string, V>>, code: string, fallback: V): V {
+  return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : fallback;
+}
+
 /** Times below 10^12 arrive in seconds. */
 export function secondsRule(t: number): number {
   return t < SECONDS_BELOW ? t * 1000 : t;
@@ -63,20 +68,18 @@ export function normTf(code: string | null | undefined): string {
 
 export function tfDurationMs(tf: unknown): number {
   const code = normTf(tf == null ? '' : String(tf));
-  return TF_DURATION_MS[code] ?? DEFAULT_BAR_MS;
+  return tableValue(TF_DURATION_MS, code, DEFAULT_BAR_MS);
 }
 
 /** Lifetime of a live entry; the code is only lower-cased, so backend names get the default. */
 export function getTTLForTimeframe(tf: string | null | undefined): number {
   if (tf == null) return DEFAULT_TTL_MS;
-  return LIVE_TTL_BY_TF[tf.toLowerCase()] ?? DEFAULT_TTL_MS;
+  return tableValue(LIVE_TTL_BY_TF, tf.toLowerCase(), DEFAULT_TTL_MS);
 }
 
 /** A series is fresh while its last bar is at most five bar lengths old (future bars included). */
 export function areCandlesFresh(lastTs: number, tf: string, now: number): boolean {
-  const barMs = Object.prototype.hasOwnProperty.call(TF_DURATION_MS, tf)
-    ? TF_DURATION_MS[tf]
-    : DEFAULT_BAR_MS;
+  const barMs = tableValue(TF_DURATION_MS, tf, DEFAULT_BAR_MS);
   if (!Number.isFinite(lastTs) || lastTs === 0) return false;
   return now - secondsRule(lastTs) <= 5 * barMs;
 }
