@@ -1,4 +1,5 @@
 import type { BreakerBlock, Candle, MultiTFContext, Trend3 } from '../types';
+import { analyzeHTFDirection } from './confluence';
 import { byStrengthDesc, suffixMaxHigh, suffixMinLow } from './extremes';
 
 const IMPULSE = 0.003;
@@ -6,13 +7,7 @@ const MAX_BREAKERS = 10;
 
 /** Drift of the last 20 closed higher-timeframe bars; neutral below 10 bars or within 0.3 %. */
 export function analyzeHTFTrend(closed: readonly Candle[]): Trend3 {
-  const n = closed.length;
-  if (n < 10) return 'neutral';
-  const c0 = closed[Math.max(0, n - 20)].c;
-  const change = (closed[n - 1].c - c0) / c0;
-  if (change > 0.003) return 'bullish';
-  if (change < -0.003) return 'bearish';
-  return 'neutral';
+  return analyzeHTFDirection(closed);
 }
 
 /** Order blocks that price later traded through, now read the other way; strongest first. */
