@@ -102,11 +102,47 @@ describe('detectDivergences', () => {
   }
 
   test.each([
-    ['regular_bullish', [100, 101], [98, 101], 30, 40, 2 * 0.1, [100, 98]],
-    ['regular_bearish', [99, 100], [99, 102], 70, 60, 2 * 0.1, [100, 102]],
-    ['hidden_bullish', [100, 101], [102, 103], 70, 60, 0.02, [100, 102]],
-    ['hidden_bearish', [98, 103], [97, 100], 30, 40, 3 / 103, [103, 100]],
-  ])('%s', (type, older, newer, ro, rn, strength, pricePoints) => {
+    [
+      'regular_bullish',
+      [100, 101],
+      [98, 101],
+      30,
+      40,
+      2 * 0.1,
+      [100, 98],
+      'Regular Bullish Divergence: Price lower low but RSI higher low',
+    ],
+    [
+      'regular_bearish',
+      [99, 100],
+      [99, 102],
+      70,
+      60,
+      2 * 0.1,
+      [100, 102],
+      'Regular Bearish Divergence: Price higher high but RSI lower high',
+    ],
+    [
+      'hidden_bullish',
+      [100, 101],
+      [102, 103],
+      70,
+      60,
+      0.02,
+      [100, 102],
+      'Hidden Bullish Divergence: Trend continuation signal',
+    ],
+    [
+      'hidden_bearish',
+      [98, 103],
+      [97, 100],
+      30,
+      40,
+      3 / 103,
+      [103, 100],
+      'Hidden Bearish Divergence: Trend continuation signal',
+    ],
+  ])('%s', (type, older, newer, ro, rn, strength, pricePoints, description) => {
     const { candles, rsi, macd } = pair(
       older as [number, number],
       newer as [number, number],
@@ -119,6 +155,7 @@ describe('detectDivergences', () => {
       pricePoints,
       indicatorPoints: [ro, rn],
       timestamp: candles[28].t,
+      description,
     });
     expect(found?.strength).toBeCloseTo(strength, 12);
   });
