@@ -38,8 +38,10 @@ function freezeResult<T>(value: T): T {
   return Object.freeze(value);
 }
 
+// No indicator returns undefined, so one lookup tells a hit from a miss.
 function memo<T>(key: string, compute: () => T): T {
-  if (cache.has(key)) return cache.get(key) as T;
+  const hit = cache.get(key);
+  if (hit !== undefined) return hit as T;
   const result = freezeResult(compute());
   cache.set(key, result);
   return result;
