@@ -79,7 +79,8 @@ function forexSession(now: number): MarketSession {
     const lastFriday = today - ((dow + 2) % 7) * DAY + 22 * 60 * MIN;
     return session(lastFriday, sundayOpen(now), 'weekend', false, now);
   }
-  if (now >= rollover && now < rollover + 5 * MIN)
+  // Sunday 22:00 is the week's open, not a rollover pause.
+  if (dow !== 0 && now >= rollover && now < rollover + 5 * MIN)
     return session(rollover, rollover + 5 * MIN, 'rollover', false, now);
   const nextRollover = now < rollover ? rollover : rollover + DAY;
   if (dow === 5 || nextRollover >= fridayClose)

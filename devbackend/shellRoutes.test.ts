@@ -158,6 +158,12 @@ describe('market hours', () => {
       { kind: 'rollover', open: false, reopensAt: '2026-06-03T22:05:00.000Z' },
     ],
     [
+      'forex opens on Sunday 22:00 without a rollover pause',
+      'EURUSD',
+      '2026-06-07T22:02:00Z',
+      { at: '2026-06-08T22:00:00.000Z', kind: 'rollover', open: true },
+    ],
+    [
       'a US index in its session closes at 20:00',
       'SPX500',
       '2026-06-03T15:00:00Z',
