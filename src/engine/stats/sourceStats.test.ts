@@ -96,6 +96,22 @@ describe('getCardDiscovery', () => {
       '🔧 Amplía SL +21 pips para evitar fakes',
     ],
     [
+      'a stop of exactly 20 pips is not tight',
+      { side: 'LONG', outcome: 'sl', symbol: 'EURUSD', entry: 1.1, sl: 1.098, rr: 3 },
+      {},
+      'weak',
+      'Order Blocks LONG: WR 50.0% (5/10)',
+      'Causas posibles: gaps, confirmación insuficiente, spread alto',
+    ],
+    [
+      'a JPY stop of exactly 20 pips is not tight either',
+      { side: 'LONG', outcome: 'sl', symbol: 'USDJPY', entry: 150, sl: 149.8, rr: 3 },
+      {},
+      'weak',
+      'Order Blocks LONG: WR 50.0% (5/10)',
+      'Causas posibles: gaps, confirmación insuficiente, spread alto',
+    ],
+    [
       'a lost entry with a poor ratio, group at 50 %',
       { side: 'LONG', outcome: 'sl', symbol: 'EURUSD', entry: 1.1, sl: 1.0975, rr: 1.2 },
       {},

@@ -75,6 +75,16 @@ function priceOrZero(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/**
+ * Stop distance in pips, rounded to a millionth of a pip so that float noise cannot put a
+ * 20-pip stop (1.1000 to 1.0980, or 150.00 to 149.80) under the 20-pip threshold.
+ */
+function stopPips(entry: StatsEntry): number {
+  const pips =
+    Math.abs(priceOrZero(entry.entry) - priceOrZero(entry.sl)) / getPipSize(textOf(entry.symbol));
+  return Math.round(pips * 1e6) / 1e6;
+}
+
 const NEUTRAL_ADVICE = 'WR neutro. Necesita buena entrada + confirmación';
 
 export function getCardDiscovery(
@@ -99,8 +109,7 @@ export function getCardDiscovery(
   const rr = nonZero(entry.rrNet) ?? nonZero(entry.rr) ?? 0;
 
   if (entry.outcome === 'sl') {
-    const distance =
-      Math.abs(priceOrZero(entry.entry) - priceOrZero(entry.sl)) / getPipSize(textOf(entry.symbol));
+    const distance = stopPips(entry);
     if (distance < 20) {
       return weak(
         `SL muy ajustado (${distance.toFixed(0)} pips). ${losses}/${total} similares perdieron así.`,
