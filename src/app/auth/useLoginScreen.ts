@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { siteUrl } from '../config';
 import {
@@ -12,6 +12,7 @@ import { useAuthDeps } from './AuthDepsContext';
 import { handleDeepLink } from './handleDeepLink';
 import { signInWithGoogleFlow } from './signInWithGoogle';
 import { markTelegramLoginStarted, telegramLinkData } from './telegramLink';
+import { useExclusiveRun } from './useExclusiveRun';
 
 export type LoginView = 'default' | 'telegram';
 
@@ -19,8 +20,6 @@ export type LoginView = 'default' | 'telegram';
 export function useLoginScreen() {
   const deps = useAuthDeps();
   const [view, setView] = useState<LoginView>('default');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
 
   useEffect(() => {
     let alive = true;
@@ -52,17 +51,8 @@ export function useLoginScreen() {
     return unsubscribe;
   }, [deps]);
 
-  const signInWithGoogle = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await signInWithGoogleFlow(deps);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, [deps]);
+  const googleFlow = useCallback(() => signInWithGoogleFlow(deps), [deps]);
+  const { run: signInWithGoogle, busy } = useExclusiveRun(googleFlow);
 
   const openTelegramLogin = useCallback(async () => {
     try {

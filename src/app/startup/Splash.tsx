@@ -1,19 +1,13 @@
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
-
-const LOGO = require('./images/logoGreen.png');
+import { AppLogo } from './AppLogo';
 
 /** Shown until the start-up check has chosen the first screen. */
 export function Splash() {
   return (
     <View style={styles.root} testID="splash">
-      <Image
-        source={LOGO}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Quorvellan"
-      />
+      <AppLogo size={120} />
       <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} />
     </View>
   );
@@ -21,6 +15,5 @@ export function Splash() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 120, height: 120 },
   spinner: { marginTop: 20 },
 });
