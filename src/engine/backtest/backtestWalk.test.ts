@@ -63,6 +63,7 @@ describe('window and steps', () => {
       { ...bars[0], o: NaN },
       { ...bars[0], c: Infinity },
       { ...bars[0], t: Date.UTC(2101, 0, 1) },
+      { ...bars[0], t: 1e16 },
       null as unknown as Candle,
     ];
     const seen: NonNullable<StubPlan['seen']> = { steps: [] };

@@ -30,8 +30,9 @@ function isValidBar(b: Candle | null | undefined): b is Candle {
   if (!b || typeof b !== 'object') return false;
   const { t, o, h, l, c } = b;
   if (typeof t !== 'number' || !Number.isFinite(t) || t <= 0) return false;
+  // A time beyond the date range gives a NaN year, which must fail too.
   const year = new Date(t).getFullYear();
-  if (year < 1970 || year > 2100) return false;
+  if (!(year >= 1970 && year <= 2100)) return false;
   return [o, h, l, c].every((x) => typeof x === 'number' && Number.isFinite(x));
 }
 
