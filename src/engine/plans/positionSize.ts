@@ -20,10 +20,6 @@ export interface PositionSizeInput {
   symbol: unknown;
 }
 
-function positiveNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0;
-}
-
 /** Size that loses riskPct of capital at the stop; capital and amounts read as US dollars. */
 export function positionSizeByRisk({
   capital,
@@ -32,7 +28,7 @@ export function positionSizeByRisk({
   sl,
   symbol,
 }: PositionSizeInput): PositionSize | undefined {
-  if (!positiveNumber(capital) || !positiveNumber(riskPct)) return undefined;
+  if (!pos(capital) || !pos(riskPct)) return undefined;
   const e = num(entry);
   const s = num(sl);
   if (!pos(e) || !pos(s) || Math.abs(e - s) < 1e-8) return undefined;

@@ -1,4 +1,5 @@
 /** Reading, normalising and de-duplicating the entries that the capital simulation trades. */
+import { firstPresent } from '../values/fields';
 
 export type PnlSide = 'LONG' | 'SHORT';
 
@@ -72,11 +73,7 @@ export function readTime(value: unknown): number {
 }
 
 function firstPresentTime(fields: Fields, names: readonly string[]): number {
-  for (const name of names) {
-    const value = fields[name];
-    if (value != null) return readTime(value);
-  }
-  return 0;
+  return readTime(firstPresent(fields, names));
 }
 
 export function isShortSide(side: unknown): boolean {
