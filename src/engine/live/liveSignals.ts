@@ -64,13 +64,10 @@ function techStep(x: StepContext): void {
 function candleStrategyStep(x: StepContext): void {
   try {
     const copy = x.window.map(({ t, o, h, l, c, v }) => ({ t, o, h, l, c, v }));
-    const snapshot = analyzeCandleStrategies(copy);
-    const order: string[] = [];
-    for (const s of snapshot.signals) if (!order.includes(s.strategyId)) order.push(s.strategyId);
-    const latest = snapshot.latestSignals as Record<string, (typeof snapshot.signals)[number]>;
-    for (const id of order) {
-      const sig = latest[id];
+    // The latest signals are keyed in the order the strategies first appear among all signals.
+    for (const sig of Object.values(analyzeCandleStrategies(copy).latestSignals)) {
       if (!sig || sig.signalTime !== x.t) continue;
+      const id = sig.strategyId;
       const side: Side = sig.direction === 'long' ? 'long' : 'short';
       if (!x.emitter.canTrigger(id, side)) continue;
       const entry = Number.isFinite(sig.entryPrice) ? sig.entryPrice : x.c;
@@ -157,9 +154,7 @@ export function generateLiveSignals(
     techStep(x);
     candleStrategyStep(x);
     runStructureSteps(x);
-    if (options.trainingData && trainingPlans(options.trainingData).length > 0) {
-      trainingStep(x, options.trainingData);
-    }
+    trainingStep(x, options.trainingData);
   } catch {
     // Malformed candles must not break the monitor's update; what was accepted stays, with its
     // cooldowns, so the result and the map agree.
