@@ -8,6 +8,7 @@ import {
 } from './instruments';
 import { num, pos } from './planNumbers';
 import { toNum } from '../values/coerce';
+import { extractCurrenciesFromSymbol } from '../backtest/economicEvents';
 
 describe('instrument class', () => {
   test.each([
@@ -45,6 +46,22 @@ describe('symbolCurrencies', () => {
     ['CADJPY', ['CAD', 'JPY']],
   ])('%s moves with %p', (symbol, expected) => {
     expect(symbolCurrencies(symbol)).toEqual(expected);
+  });
+});
+
+// The plan's event filter knows only the 20 currency codes; the event-entry builder's extractor
+// maps crypto and indices to USD and splits any six letters. These are the symbols they disagree on.
+describe('symbolCurrencies against the event-entry extractor', () => {
+  test.each([
+    ['BTCUSD', ['USD'], ['USD', 'BTC']],
+    ['ETHEUR', ['EUR'], ['USD', 'ETH']],
+    ['US500', [], ['USD']],
+    ['EURUSDX', ['EUR', 'USD'], ['EUR', 'SDX']],
+    ['ABCDEF', [], ['ABC', 'DEF']],
+    ['XAUUSD', ['USD'], ['XAU', 'USD']],
+  ])('%s: plan %p, event entries %p', (symbol, plan, events) => {
+    expect(symbolCurrencies(symbol)).toEqual(plan);
+    expect(extractCurrenciesFromSymbol(symbol)).toEqual(events);
   });
 });
 
