@@ -91,7 +91,7 @@ describe('filterLiveEntriesForDisplay', () => {
       [1],
     ],
     [
-      'a duplicate dropped by its source does not hide the next one',
+      'one entry per fingerprint, counting lower-cased sources as one',
       [e({ id: 1, source: 'fvg' }), e({ id: 2, source: 'FVG' }), e({ id: 3, source: 'fvg' })],
       { allowedSources: ['fvg'], sourceFilterMode: 'plain' },
       [1],
@@ -100,11 +100,24 @@ describe('filterLiveEntriesForDisplay', () => {
     expect(ids(filterLiveEntriesForDisplay(entries, options, NOW))).toEqual(expected);
   });
 
-  test('an entry dropped before de-duplication does not hide a later one with its fingerprint', () => {
-    const expired = e({ id: 1, outcome: 'expired' });
-    const pending = e({ id: 2, outcome: 'pending' });
-    const copy = e({ id: 3 });
-    expect(ids(filterLiveEntriesForDisplay([expired, pending, copy], undefined, NOW))).toEqual([2]);
+  // The kept entry must be the second one: only kept entries are remembered for de-duplication.
+  const bt = 'bt|EURUSD|1h|fvg|L|1714564800000|110000|109000|112000';
+  test.each([
+    [
+      'by its outcome',
+      [e({ id: 1, outcome: 'expired' }), e({ id: 2, outcome: 'pending' }), e({ id: 3 })],
+      undefined,
+    ],
+    [
+      // A backtest id is the fingerprint itself, so its entries may differ in source.
+      'by its source',
+      [e({ id: bt, source: 'tech' }), e({ id: bt, source: 'fvg' }), e({ id: bt, source: 'fvg' })],
+      { allowedSources: ['fvg'], sourceFilterMode: 'plain' },
+    ],
+  ])('an entry dropped %s does not hide a later one with its fingerprint', (_n, list, options) => {
+    const kept = filterLiveEntriesForDisplay(list, options, NOW);
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toBe(list[1]);
   });
 });
 
