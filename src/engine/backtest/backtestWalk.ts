@@ -44,10 +44,16 @@ function baseCooldown(timeframe: string): number {
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Over a window: the index of the first bar from `from` that reaches a level, or -1. */
+export type TouchSearch = (
+  bars: readonly Candle[],
+) => (from: number, level: number, isLong: boolean) => number;
+
 /** One call's walk over its window; the detector results come from `factory`. */
 export async function runBacktestWalk(
   args: BacktestArgs,
   factory: DetectionsFactory,
+  touchSearch: TouchSearch = touchIndex,
 ): Promise<BacktestEntry[]> {
   const { symbol, timeframe, skipOutcome } = args;
   const liveWindow = args.liveWindow ?? 0;
@@ -72,7 +78,7 @@ export async function runBacktestWalk(
   for (let k = 0; k < n; k++)
     if (!firstIndexOfTime.has(window[k].t)) firstIndexOfTime.set(window[k].t, k);
 
-  const touchFrom = touchIndex(window);
+  const touchFrom = touchSearch(window);
   /** The first bar after `index` that trades at or through `level`, or -1. */
   const findTouchAfter = (index: number, level: number, isLong: boolean): number =>
     touchFrom(index + 1, level, isLong);
@@ -173,7 +179,7 @@ export async function runBacktestWalk(
 }
 
 /** The builder's positional signature over a given source of detector results. */
-export function backtestBuilder(factory: DetectionsFactory) {
+export function backtestBuilder(factory: DetectionsFactory, touchSearch?: TouchSearch) {
   return (
     symbol: string,
     timeframe: string,
@@ -198,6 +204,7 @@ export function backtestBuilder(factory: DetectionsFactory) {
         liveLevels,
       },
       factory,
+      touchSearch,
     );
 }
 

@@ -1,5 +1,13 @@
-import { backtestBuilder } from './backtestWalk';
+import { backtestBuilder, type TouchSearch } from './backtestWalk';
 import { literalDetections } from './literalDetections';
 
+/** The touch search bar by bar, as a trader would look for it. */
+export const scanTouch: TouchSearch = (bars) => (from, level, isLong) => {
+  for (let k = from; k < bars.length; k++) {
+    if (isLong ? bars[k].l <= level : bars[k].h >= level) return k;
+  }
+  return -1;
+};
+
 /** The builder with every detector recomputed on each prefix: the yardstick for the fast walk. */
-export const buildBacktestEntriesReference = backtestBuilder(literalDetections);
+export const buildBacktestEntriesReference = backtestBuilder(literalDetections, scanTouch);
