@@ -1,11 +1,19 @@
 // The one zone in which the whole app shows dates: the user's, else the device's, else UTC.
 let appZone: string | null = null;
 
+// Zone names already accepted: appTimeZone() runs at every formatted date, and building a
+// formatter just to validate the same device zone again is the costly part.
+const knownZones = new Set<string>();
+
 /** True for a non-blank text that the platform's date formatter accepts as a time zone. */
 export function isValidTimeZone(name: unknown): name is string {
-  if (typeof name !== 'string' || name.trim() === '') return false;
+  if (typeof name !== 'string') return false;
+  const zone = name.trim();
+  if (zone === '') return false;
+  if (knownZones.has(zone)) return true;
   try {
-    new Intl.DateTimeFormat('en-US', { timeZone: name.trim() });
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    knownZones.add(zone);
     return true;
   } catch {
     return false;
