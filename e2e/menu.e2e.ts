@@ -4,6 +4,13 @@ import { expect, screenshot, signInBeforeLoad, test } from './harness';
 
 const advancedSwitch = (page: Page) => page.getByRole('switch', { name: 'Modo avanzado' });
 
+/** The route's screen, or its stand-in while that screen is still a placeholder. */
+async function expectScreen(page: Page, route: string, builtText: string) {
+  await expect(
+    page.getByTestId(`placeholder-${route}`).or(page.getByText(builtText).first()),
+  ).toBeVisible();
+}
+
 async function openMenu(page: Page, url: string) {
   await page.goto(url);
   await expect(page.getByTestId('main-menu')).toBeVisible();
@@ -34,9 +41,7 @@ test('the demo user sees the basic menu with the unread count, and opens the cat
   await screenshot(page, 'category-home');
 
   await page.getByRole('button', { name: 'Cripto' }).click();
-  await expect(
-    page.getByTestId('placeholder-Activos').or(page.getByText('BTCUSD').first()),
-  ).toBeVisible();
+  await expectScreen(page, 'Activos', 'BTCUSD');
   expect(consoleErrors).toEqual([]);
 });
 
@@ -62,9 +67,7 @@ test('advanced mode switches the layout at once and stays after a reload', async
   await expect(advancedSwitch(page)).toBeChecked();
 
   await page.getByText('Acierto real por estrategia', { exact: true }).click();
-  await expect(
-    page.getByTestId('placeholder-RendimientoEstrategias').or(page.getByText('Mega').first()),
-  ).toBeVisible();
+  await expectScreen(page, 'RendimientoEstrategias', 'Mega');
   expect(consoleErrors).toEqual([]);
 });
 
@@ -88,8 +91,6 @@ test('the bell opens the inbox, and a seed notification opens its screen', async
   const inboxBuilt = await inbox.isVisible();
   test.skip(!inboxBuilt, 'the notification inbox is still a placeholder');
   await inbox.click();
-  await expect(
-    page.getByTestId('placeholder-OperacionesAbiertas').or(page.getByText('Operaciones Abiertas')),
-  ).toBeVisible();
+  await expectScreen(page, 'OperacionesAbiertas', 'Operaciones Abiertas');
   expect(consoleErrors).toEqual([]);
 });
