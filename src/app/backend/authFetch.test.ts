@@ -96,10 +96,16 @@ describe('bearer-token wrapper', () => {
     expect(silent).toHaveBeenCalledTimes(1);
   });
 
-  test('a 401 from the session API gets no recovery', async () => {
+  test.each([
+    ['as the session code writes it', api('/api/v1/auth/session/exchange')],
+    [
+      'with the default port spelt out',
+      api('/api/v1/auth/session/exchange').replace(/(\/\/[^/]+)/, '$1:443'),
+    ],
+  ])('a 401 from the session API gets no recovery (%s)', async (_name, url) => {
     storeSession('t-old');
     stub.on('/session/exchange', { status: 401, text: 'no' });
-    const res = await wrapped(api('/api/v1/auth/session/exchange'), { method: 'POST' });
+    const res = await wrapped(url, { method: 'POST' });
     expect(res.status).toBe(401);
     expect(silent).not.toHaveBeenCalled();
     expect(secureItems.has(BACKEND_SESSION_KEY)).toBe(true);
@@ -159,6 +165,8 @@ describe('installation', () => {
       [API_BASE_URL, '/analisis/estimar', 'Bearer t-1'],
       [undefined, api('/monitoreo/history'), 'Bearer t-1'],
       ['https://elsewhere.test', '/x', undefined],
+      // The client sends a protocol-relative URL to that host, not under the base URL.
+      [API_BASE_URL, '//evil.test/x', undefined],
     ];
     for (const [baseURL, url, expected] of cases) {
       const config = await hook({

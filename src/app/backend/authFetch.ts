@@ -55,9 +55,11 @@ function hasAuthorization(headers: Record<string, string>): boolean {
   return Object.keys(headers).some((name) => name.toLowerCase() === 'authorization');
 }
 
+const SESSION_API_PREFIXES = BACKEND_PREFIXES.map((p) => p + SESSION_API_PREFIX.replace(/\/$/, ''));
+
 /** Requests to the session API never go through the 401 recovery (it would wait on itself). */
 function isSessionApi(url: string): boolean {
-  return BACKEND_PREFIXES.some((prefix) => url.startsWith(prefix + SESSION_API_PREFIX));
+  return isBackendUrl(url, SESSION_API_PREFIXES);
 }
 
 /** The bearer-token wrapper around `inner`. */
@@ -80,11 +82,13 @@ export function createAuthFetch(inner: Fetch): Fetch {
   };
 }
 
+// As the client decides it: "//host/..." is absolute too, so it never joins the base URL here.
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
 async function addBearer(config: InternalAxiosRequestConfig) {
   const base = (config.baseURL ?? '').replace(/\/+$/, '');
   const path = config.url ?? '';
-  const url =
-    base && !/^[a-z][a-z0-9+.-]*:\/\//i.test(path) ? `${base}/${path.replace(/^\/+/, '')}` : path;
+  const url = base && !ABSOLUTE_URL.test(path) ? `${base}/${path.replace(/^\/+/, '')}` : path;
   if (!isBackendUrl(url)) return config;
   const headers = AxiosHeaders.from(config.headers);
   if (headers.has('Authorization')) return config;
