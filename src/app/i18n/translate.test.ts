@@ -12,13 +12,14 @@ jest.mock('./tables', () => ({
     es: {
       only_es: 'solo es',
       shared: 'es main',
+      both: 'ambos',
       home_category_count: '{n} activos',
       twice: '{n} y {n}',
       braces: '{ n } {} {n.x} {n}',
       empty_es: '',
       alert_title_error: 'Error',
     },
-    en: { only_en: 'only en', shared: 'en main' },
+    en: { only_en: 'only en', shared: 'en main', both: 'both' },
     pt: { shared: '' },
     fr: {},
     de: {},
@@ -52,6 +53,11 @@ describe('translate follows the fallback chain of each language', () => {
     ['xx', 'shared', 'es main', 'unknown code uses the Spanish chain'],
     ['EN', 'only_en', 'only_en', 'codes are exact: upper case is unknown'],
     ['en-US', 'only_en', 'only_en', 'regional variants are unknown'],
+    ['pt', 'both', 'ambos', 'Portuguese tries Spanish before English'],
+    ['fr', 'both', 'both', 'French tries English before Spanish'],
+    ['de', 'both', 'both', 'German tries English before Spanish'],
+    ['zh', 'both', 'both', 'Chinese tries English before Spanish'],
+    ['ja', 'both', 'both', 'Japanese tries English before Spanish'],
   ])('%s %s -> %s (%s)', (language, key, expected) => {
     expect(translate(language, key)).toBe(expected);
   });
