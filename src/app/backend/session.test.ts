@@ -193,6 +193,11 @@ describe('session endpoints', () => {
       { status: 200, json: { ok: true } },
       'El backend no devolvió una sesión',
     ],
+    [
+      'a page that is not JSON',
+      { status: 200, text: '<html>' },
+      'El backend no devolvió una sesión',
+    ],
   ])('the Google login rejects on %s', async (_name, answer, message) => {
     stub.on('/session/google', answer);
     await expect(loginWithGoogleSession('g')).rejects.toThrow(message);

@@ -162,7 +162,8 @@ export async function loginWithGoogleSession(googleIdToken: string): Promise<Bac
   if (res.status < 200 || res.status > 299) {
     throw new Error(`Login con Google rechazado por el backend (${res.status})`);
   }
-  const session = asSession(await res.json());
+  // A 2xx page that is not JSON (a captive portal, a proxy) carries no session either.
+  const session = asSession(await res.json().catch(() => null));
   if (!session) throw new Error('El backend no devolvió una sesión');
   await saveBackendSession(session);
   return session;
