@@ -97,6 +97,9 @@ describe('memoised indicators', () => {
       const series = memoizedMACD(closes.slice(0, 70), 12, 26, 9);
       expect(Object.isFrozen(series)).toBe(true);
       expect(Object.isFrozen(series.macd)).toBe(true);
+      const levels = memoizedSRLevels(randomWalkCandles(70, 5));
+      expect(levels.levels.length).toBeGreaterThan(0);
+      expect(levels.levels.every((lv) => Object.isFrozen(lv))).toBe(true);
     } finally {
       g.__DEV__ = saved;
     }

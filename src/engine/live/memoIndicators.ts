@@ -29,13 +29,16 @@ function isDevBuild(): boolean {
   return (globalThis as { __DEV__?: boolean }).__DEV__ === true;
 }
 
+function deepFreeze<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
+  Object.freeze(value);
+  for (const part of Object.values(value as object)) deepFreeze(part);
+  return value;
+}
+
 /** Cached results are shared by every caller, so development builds make accidental writes throw. */
 function freezeResult<T>(value: T): T {
-  if (!isDevBuild() || value === null || typeof value !== 'object') return value;
-  for (const part of Object.values(value as object)) {
-    if (part !== null && typeof part === 'object') Object.freeze(part);
-  }
-  return Object.freeze(value);
+  return isDevBuild() ? deepFreeze(value) : value;
 }
 
 // No indicator returns undefined, so one lookup tells a hit from a miss.
