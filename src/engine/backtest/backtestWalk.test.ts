@@ -585,6 +585,15 @@ describe('candle strategies', () => {
     expect(out[0].rrr).toBeCloseTo(1.5, 9);
   });
 
+  test.each([
+    ['an exit 0.09 above the entry is below the least ratio of 0.4', 100.09, []],
+    ['an exit 0.15 above the entry gives the ratio 0.5', 100.15, [0.5]],
+  ])('%s', async (_rule, exitPrice, ratios) => {
+    const candleSignals = (i: number) => (i === 30 ? [signal({ exitPrice })] : []);
+    const out = await walk(flatBars(60), { atr: () => 0.25, candleSignals });
+    expect(out.map((e) => Number(e.rrr.toFixed(9)))).toEqual(ratios);
+  });
+
   test('a failure there is logged and the step goes on with the structure sources', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {

@@ -154,10 +154,11 @@ export async function runBacktestWalk(
         stop: r.sl,
         target: r.tp,
       };
+      // The key is taken even when the ratio then rejects the signal.
       if (!claimKey(parts)) continue;
-      const outcome = outcomeAfter(isLong, E, r.sl, r.tp, i);
       const rrr = Math.abs(r.tp - E) / Math.max(Math.abs(E - r.sl), 1e-10);
       if (rrr < CANDLE_MIN_RRR) continue;
+      const outcome = outcomeAfter(isLong, E, r.sl, r.tp, i);
       const confidence = typeof sig.confidence === 'number' ? sig.confidence / 100 : undefined;
       result.push(
         makeBacktestEntry(sig.strategyId, parts, t, outcome, {
