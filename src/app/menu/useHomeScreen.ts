@@ -29,7 +29,7 @@ async function readCache(): Promise<CategoryData | null> {
   }
 }
 
-/** The categories to show: an hour-old cache at once (refreshed quietly), else the document. */
+/** The categories to show: a cache younger than an hour at once (refreshed quietly), else the document. */
 export function useHomeScreen(): { data: CategoryData | null } {
   const [data, setData] = useState<CategoryData | null>(null);
   useEffect(() => {
