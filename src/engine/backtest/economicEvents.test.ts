@@ -56,6 +56,13 @@ describe('evaluarEventoFila', () => {
     ['other kind below', row('Trade Balance', 1, 2, 2), 'EURUSD', 'bearish', 0.5],
     ['no actual value', row('CPI', undefined, 3), 'EURUSD', 'bullish', 0.8],
     [
+      'a text that begins with a letter is no number',
+      row('CPI', 'Infinity', 3),
+      'EURUSD',
+      'bullish',
+      0.8,
+    ],
+    [
       'units ignored: 1.5M against 900K',
       row('Claims', '1.5M', '900K', 'media'),
       'EURUSD',

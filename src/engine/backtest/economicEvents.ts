@@ -1,5 +1,6 @@
 import type { BacktestEntry, EconomicEvent, OutcomeResult } from '../entryTypes';
 import type { Candle } from '../types';
+import { toNum } from '../values/coerce';
 import { recentAverageRange } from './averageRange';
 import { makeBacktestEntry } from './entryRecord';
 import { firstLevelHit, type OutcomeSide } from './outcome';
@@ -26,12 +27,6 @@ export function extractCurrenciesFromSymbol(symbol: string): string[] {
   if (withDigits.includes('US30') || withDigits.includes('US100')) return ['USD'];
   if (s.length >= 6) return [s.slice(0, 3), s.slice(-3)];
   return ['USD'];
-}
-
-/** The longest leading decimal number of a value's text ("3.2%" is 3.2), or NaN. */
-function leadingNumber(v: unknown): number {
-  if (typeof v === 'number') return v;
-  return typeof v === 'string' ? parseFloat(v) : NaN;
 }
 
 function readDate(v: unknown): number | null {
@@ -93,10 +88,11 @@ export function evaluarEventoFila(row: EconomicEvent, symbol: string): EventEval
   const impact = impactOf(row);
   if (!impact) return null;
   let score = impact === 'High' ? 0.8 : 0.5;
-  const actual = leadingNumber(row.actual);
-  const forecast = leadingNumber(firstOf(row, ['forecast', 'estimate']));
+  // The leading number of the text ("3.2%" is 3.2); "Infinity" begins with a letter, so is none.
+  const actual = toNum(row.actual);
+  const forecast = toNum(firstOf(row, ['forecast', 'estimate']));
   let direction: EventEvaluation['direction'] = 'bullish';
-  if (!Number.isNaN(actual) && !Number.isNaN(forecast)) {
+  if (actual !== undefined && forecast !== undefined) {
     const name = String(row.event ?? '').toUpperCase();
     const sym = String(symbol ?? '').toUpperCase();
     const usdFirst = sym.startsWith('USD') || sym.includes('XAUUSD') || sym.includes('BTCUSD');
