@@ -7,6 +7,7 @@ import { backendAuthHeaders, backendIdToken, createAuthFetch, installAuthFetch }
 import { API_BASE_URL } from './backendUrl';
 import { GoogleSignIn } from './googleSignIn';
 import { installHostedServices } from './hosted';
+import { setNetworkNoticeAlert, setupNetworkErrorHandling } from './networkNotice';
 import { BACKEND_SESSION_KEY, resetBackendSessionState } from './session';
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../../test/memorySecureStore'));
@@ -145,12 +146,21 @@ describe('token choice', () => {
 });
 
 describe('installation', () => {
-  test('installs once: the request function and the second client are wrapped a single time', async () => {
-    const base = jest.fn(async () => new Response('{}', { status: 200 }));
+  test('installs once, around the network notice: one send per request, with the token', async () => {
+    const alert = jest.fn();
+    setNetworkNoticeAlert(alert);
+    const failure = new TypeError('Network request failed');
+    const base = jest
+      .fn()
+      .mockResolvedValueOnce(new Response('{}', { status: 200 }))
+      .mockRejectedValueOnce(failure);
     globalThis.fetch = base as unknown as typeof fetch;
     const hooks = jest.spyOn(axios.interceptors.request, 'use');
+    // The order of the app's entry: the notice while the root module loads, then this wrapper.
+    setupNetworkErrorHandling();
     installAuthFetch();
     const afterFirst = globalThis.fetch;
+    setupNetworkErrorHandling();
     installAuthFetch();
     expect(globalThis.fetch).toBe(afterFirst);
     expect(hooks).toHaveBeenCalledTimes(1);
@@ -158,6 +168,12 @@ describe('installation', () => {
     storeSession('t-1');
     await globalThis.fetch(api('/x'));
     expect(base).toHaveBeenCalledTimes(1);
+    await expect(globalThis.fetch(api('/x'))).rejects.toBe(failure);
+    expect(base).toHaveBeenCalledTimes(2);
+    expect((base.mock.calls[1][1] as RequestInit).headers).toEqual({
+      Authorization: 'Bearer t-1',
+    });
+    expect(alert).toHaveBeenCalledTimes(1);
     const hook = hooks.mock.calls[0][0] as (
       c: InternalAxiosRequestConfig,
     ) => Promise<InternalAxiosRequestConfig>;

@@ -128,10 +128,6 @@ export const auth: HostedAuthService = {
 /** The hosted database handle that callers pass as the first argument of `doc` and `collection`. */
 export const db: { readonly __hostedDb: true } = Object.freeze({ __hostedDb: true as const });
 
-export function isHostedDbHandle(value: unknown): boolean {
-  return value === db;
-}
-
 /** The hosted service's Google provider: turns a Google ID token into a hosted credential. */
 export const GoogleAuthProvider = {
   credential(idToken: string | null, accessToken?: string | null): HostedCredential {

@@ -45,7 +45,6 @@ export {
 } from './session';
 export { backendAuthHeaders, backendIdToken, installAuthFetch } from './authFetch';
 export { isNetworkError, notifyNetworkIssue, setupNetworkErrorHandling } from './networkNotice';
-export { installRequestWrappers } from './requestWrappers';
 export { GoogleSignIn } from './googleSignIn';
 export {
   googleIdTokenOf,
