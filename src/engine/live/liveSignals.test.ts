@@ -77,6 +77,18 @@ describe('generateLiveSignals on a controlled gap', () => {
     expect(fvgOnly(out)).toHaveLength(count);
   });
 
+  test('the target is capped before the levels must be positive', () => {
+    // Bars at 1 with a true range of 0.5: the short's raw target 1 - 2.5 × 0.42 lies below 0,
+    // its capped target 1 - 2 × 0.42 does not.
+    const wide = flatBars(60).map((b) => ({ ...b, o: 1, h: 1.25, l: 0.75, c: 1 }));
+    mockedImbalances.mockReturnValue([gap(0.98, 1.02, 'bearish')]);
+    const [s] = fvgOnly(generateLiveSignals(wide, 'X', '1h'));
+    expect(s).toMatchObject({ side: 'short', entry_price: 1 });
+    expect(s.stop_loss).toBeCloseTo(1.42, 10);
+    expect(s.take_profit).toBeCloseTo(0.16, 10);
+    expect(s.rrr).toBeCloseTo(2, 10);
+  });
+
   test('a risk beyond four units is dropped, and a dropped candidate sets no cooldown', () => {
     // First gap: stop 2.5 + 0.4 below the entry, more than 4 × 0.5; the second one passes.
     mockedImbalances.mockReturnValue([gap(97.5, 102.5), gap(99.9, 100.1)]);
