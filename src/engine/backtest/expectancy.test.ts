@@ -5,7 +5,7 @@ import {
   sourceAllowedForBots,
   type ExpectancyInput,
 } from './expectancy';
-import { ALL_SOURCE_KEYS, getSourceLabel } from './sourceCatalog';
+import { ALL_SOURCE_KEYS, getSourceInfo, getSourceLabel } from './sourceCatalog';
 
 /** A long at 100 with stop 99: "tp" at the given R, or "sl". */
 const closed = (
@@ -130,11 +130,19 @@ describe('source catalogue', () => {
   });
 
   test.each([
-    ['divergence', 'Divergencia'],
-    ['qv', 'Quorvellan'],
-    ['three_bar_reversal', 'Three-Bar Reversal'],
-    ['xyz', 'XYZ'],
-  ])('label of %s is %s', (key, label) => {
+    ['tech', 'Técnico', '📊', '#60a5fa'],
+    ['divergence', 'Divergencia', '📈', '#d946ef'],
+    ['qv', 'Quorvellan', '🤖', '#facc15'],
+    ['event', 'Eventos', '📰', '#ec4899'],
+    ['triada', 'Triada', '🕯️', '#f59e0b'],
+    ['three_bar_reversal', 'Three-Bar Reversal', '🔁', '#f43f5e'],
+  ])('%s is labelled %s with %s in %s', (key, label, emoji, color) => {
+    expect(getSourceInfo(key)).toEqual({ key, label, emoji, color });
     expect(getSourceLabel(key)).toBe(label);
+  });
+
+  test('a key outside the catalogue is shown upper-cased and has no row', () => {
+    expect(getSourceLabel('xyz')).toBe('XYZ');
+    expect(getSourceInfo('xyz')).toBeUndefined();
   });
 });

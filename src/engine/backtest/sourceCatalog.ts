@@ -1,4 +1,6 @@
 import type { SourceKey } from '../entryTypes';
+import { SOURCE_EMOJI_BY_KEY, SOURCE_LABEL_BY_KEY } from '../stats/sourceCatalogEs';
+import { CORE_SOURCE_KEYS, SOURCE_COLOR_BY_KEY, STRATEGY_SOURCE_KEYS } from '../stats/sourceKeys';
 
 export interface SourceInfo {
   key: SourceKey;
@@ -7,35 +9,19 @@ export interface SourceInfo {
   color: string;
 }
 
-export const CORE_SOURCES: readonly SourceInfo[] = [
-  { key: 'tech', label: 'Técnico', emoji: '📊', color: '#60a5fa' },
-  { key: 'sr', label: 'S/R', emoji: '📍', color: '#f97316' },
-  { key: 'ob', label: 'Order Blocks', emoji: '🟦', color: '#8b5cf6' },
-  { key: 'fvg', label: 'FVG', emoji: '⚡', color: '#06b6d4' },
-  { key: 'smc', label: 'SMC', emoji: '💎', color: '#10b981' },
-  { key: 'breaker', label: 'Breaker', emoji: '🔄', color: '#f59e0b' },
-  { key: 'inducement', label: 'Inducement', emoji: '🎣', color: '#6366f1' },
-  { key: 'divergence', label: 'Divergencia', emoji: '📈', color: '#d946ef' },
-  { key: 'confluence', label: 'Confluencia', emoji: '⭐', color: '#14b8a6' },
-  { key: 'qv', label: 'Quorvellan', emoji: '🤖', color: '#facc15' },
-  { key: 'event', label: 'Eventos', emoji: '📰', color: '#ec4899' },
-  { key: 'fibonacci', label: 'Fibonacci', emoji: '📐', color: '#a78bfa' },
-];
+// The Spanish display catalogue's rows stay the one place a label, an emoji or a colour is written.
+const info = (key: SourceKey): SourceInfo => ({
+  key,
+  label: getSourceLabel(key),
+  emoji: SOURCE_EMOJI_BY_KEY[key] ?? '',
+  color: SOURCE_COLOR_BY_KEY[key] ?? '',
+});
 
-export const STRATEGY_SOURCES: readonly SourceInfo[] = [
-  { key: 'ema_cross_3_9', label: 'EMA 3/9', emoji: '📉', color: '#38bdf8' },
-  { key: 'triada', label: 'Triada', emoji: '🕯️', color: '#f59e0b' },
-  { key: 'engulfing_reclaim', label: 'Engulfing Reclaim', emoji: '🌊', color: '#10b981' },
-  { key: 'inside_bar_breakout', label: 'Inside Bar Breakout', emoji: '📦', color: '#8b5cf6' },
-  { key: 'opening_reclaim', label: 'Opening Reclaim', emoji: '🚪', color: '#0ea5e9' },
-  { key: 'pinbar_reversal', label: 'Pin Bar Reversal', emoji: '📌', color: '#d946ef' },
-  { key: 'three_bar_reversal', label: 'Three-Bar Reversal', emoji: '🔁', color: '#f43f5e' },
-];
-
+/** The 12 core sources, then the 7 candle strategies, each in catalogue order. */
+export const CORE_SOURCES: readonly SourceInfo[] = CORE_SOURCE_KEYS.map(info);
+export const STRATEGY_SOURCES: readonly SourceInfo[] = STRATEGY_SOURCE_KEYS.map(info);
 export const ALL_SOURCES: readonly SourceInfo[] = [...CORE_SOURCES, ...STRATEGY_SOURCES];
-export const CORE_SOURCE_KEYS: readonly SourceKey[] = CORE_SOURCES.map((s) => s.key);
-export const STRATEGY_SOURCE_KEYS: readonly SourceKey[] = STRATEGY_SOURCES.map((s) => s.key);
-export const ALL_SOURCE_KEYS: readonly SourceKey[] = ALL_SOURCES.map((s) => s.key);
+export { ALL_SOURCE_KEYS, CORE_SOURCE_KEYS, STRATEGY_SOURCE_KEYS } from '../stats/sourceKeys';
 
 const BY_KEY = new Map(ALL_SOURCES.map((s) => [s.key, s]));
 
@@ -48,5 +34,5 @@ export function getSourceInfo(key: string): SourceInfo | undefined {
 
 /** The catalogue's label, or the key in upper case. */
 export function getSourceLabel(key: string): string {
-  return BY_KEY.get(key)?.label ?? String(key).toUpperCase();
+  return SOURCE_LABEL_BY_KEY[key] ?? String(key).toUpperCase();
 }
