@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../i18n';
 import { fetchPredictionStats, type PredictionStats } from '../notifications';
 import { colors } from '../theme';
-import { StatsCardFrame } from './StatsCardFrame';
+import { CardEmpty, CardSpinner, StatsCardFrame } from './StatsCardFrame';
 import { pct, rateColor } from './statsFormat';
 
 /** What a failed request counts as: nothing to show yet. */
@@ -48,11 +48,9 @@ export function PredictionStatsCard() {
 
   let body: ReactNode;
   if (!stats) {
-    body = (
-      <ActivityIndicator color={colors.accent} style={styles.spinner} testID="stats-spinner" />
-    );
+    body = <CardSpinner />;
   } else if (stats.total === 0) {
-    body = <Text style={styles.empty}>{t('pred_track_empty')}</Text>;
+    body = <CardEmpty text={t('pred_track_empty')} />;
   } else {
     const pending = typeof stats.pending === 'number' && stats.pending !== 0 ? stats.pending : null;
     body = (
@@ -91,8 +89,6 @@ export function PredictionStatsCard() {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 10 },
-  empty: { color: colors.textSoft, fontSize: 12, marginTop: 10 },
   tiles: { flexDirection: 'row', gap: 8, marginTop: 10 },
   tile: {
     flex: 1,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from '../theme';
 import { Icon, type IconName } from '../ui';
@@ -38,6 +38,16 @@ export function StatsCardFrame({
   );
 }
 
+/** The body until the first answer. */
+export function CardSpinner() {
+  return <ActivityIndicator color={colors.accent} style={styles.spinner} testID="stats-spinner" />;
+}
+
+/** The body when there is nothing to show. */
+export function CardEmpty({ text }: { text: string }) {
+  return <Text style={styles.empty}>{text}</Text>;
+}
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: 'rgba(255,255,255,0.06)',
@@ -50,4 +60,6 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { color: colors.text, fontSize: 14, fontWeight: '800' },
   hint: { color: colors.textMuted, fontSize: 11, marginTop: 4 },
+  spinner: { marginTop: 10 },
+  empty: { color: colors.textSoft, fontSize: 12, marginTop: 10 },
 });

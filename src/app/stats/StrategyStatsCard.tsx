@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { tl, useI18n } from '../i18n';
 import { fetchStrategyStats, type StrategyStats, type StrategyStatsRow } from '../notifications';
 import { colors } from '../theme';
 import { sourceLabel } from './sourceLabel';
-import { StatsCardFrame } from './StatsCardFrame';
+import { CardEmpty, CardSpinner, StatsCardFrame } from './StatsCardFrame';
 import { expectancyColor, expectancyText, pct, rateColor } from './statsFormat';
 
 const MAX_ROWS = 200;
@@ -97,11 +97,8 @@ export function StrategyStatsCard({ days = 30 }: { days?: number }) {
   }
 
   let body;
-  if (!rows)
-    body = (
-      <ActivityIndicator color={colors.accent} style={styles.spinner} testID="stats-spinner" />
-    );
-  else if (rows.length === 0) body = <Text style={styles.empty}>{t('strat_empty')}</Text>;
+  if (!rows) body = <CardSpinner />;
+  else if (rows.length === 0) body = <CardEmpty text={t('strat_empty')} />;
   else body = <StatsTable rows={rows} t={t} />;
 
   return (
@@ -118,8 +115,6 @@ export function StrategyStatsCard({ days = 30 }: { days?: number }) {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginTop: 10 },
-  empty: { color: colors.textSoft, fontSize: 12, marginTop: 10 },
   table: { marginTop: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
   line: {
