@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 import { randomWalkCandles } from '../../test/candles';
 import * as detectors from '../detectors';
 import { calcATR } from '../indicators';
+import { STRATEGY_SOURCE_KEYS } from '../stats/sourceKeys';
 import type { Candle, FairValueGap } from '../types';
 import { generateLiveSignals, type LiveSignal } from './liveSignals';
 
@@ -173,15 +174,7 @@ const GATES: Record<string, number> = {
 };
 const SCORED = new Set(['tech', 'confluence']);
 const CAPPED = new Set(['fvg', 'smc', 'breaker', 'divergence', 'confluence']);
-const STRATEGIES = new Set([
-  'ema_cross_3_9',
-  'triada',
-  'engulfing_reclaim',
-  'inside_bar_breakout',
-  'opening_reclaim',
-  'pinbar_reversal',
-  'three_bar_reversal',
-]);
+const STRATEGIES = new Set<string>(STRATEGY_SOURCE_KEYS);
 
 describe('generator invariants over seeded random walks', () => {
   test('every signal passes validation, its gate and the per-call cooldown', () => {
