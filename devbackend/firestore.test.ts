@@ -186,6 +186,23 @@ describe('ownership', () => {
     );
   });
 
+  test('a new Google user owns the user document it creates, and everything under it', async () => {
+    const idRes = await b.call('/__dev/id-token', { method: 'POST', json: { sub: 'g-new' } });
+    const { id_token } = (await idRes.json()) as { id_token: string };
+    const login = await b.call('/api/v1/auth/session/google', {
+      method: 'POST',
+      json: { id_token },
+    });
+    const fresh = ((await login.json()) as { token: string }).token;
+    assert.equal((await put('user_ids/new-u', { google_id: 'g-new' }, false, fresh)).status, 200);
+    for (const path of ['user_states/new-u', 'user_ids/new-u/user_config_presets/p']) {
+      assert.equal((await put(path, { x: 1 }, false, fresh)).status, 200, path);
+      assert.equal((await read(path, fresh)).exists, true, path);
+    }
+    assert.equal((await b.call(DOC + 'user_states/u1', { token: fresh })).status, 403);
+    assert.equal((await put('user_states/new-u', { x: 2 })).status, 403);
+  });
+
   test('config is readable by every session and writable by none', async () => {
     assert.equal((await read('config/categorias')).exists, true);
     assert.equal((await put('config/categorias', { data: {} })).status, 403);

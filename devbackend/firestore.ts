@@ -52,6 +52,7 @@ function writeBody(req: FastifyRequest): { data: FieldMap; merge: boolean } {
 
 /** Document API (GET/PUT/PATCH/DELETE) and query API over the raw document store. */
 export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const userDoc = (userId: string) => ctx.docs.get(`user_ids/${userId}`)?.data ?? null;
   void app.register(async (scope) => {
     // The app sends "Content-Type: application/json" on GET and DELETE too, without a body.
     scope.removeContentTypeParser('application/json');
@@ -77,7 +78,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
       const session = sessionOf(req);
       const path = parseDocPath(rawPathAfter(req, DOC_PREFIX));
       const stored = ctx.docs.get(path);
-      if (!canRead(session, path, stored?.data ?? null)) {
+      if (!canRead(session, path, stored?.data ?? null, userDoc)) {
         throw new DocApiError(403, 'permission-denied', 'not allowed for this session');
       }
       const id = splitPath(path).id;
@@ -96,7 +97,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
         const stored = ctx.docs.get(path)?.data ?? null;
         const next =
           kind === 'put' ? applyPut(stored, data, merge, nowIso) : applyPatch(stored, data, nowIso);
-        checkWrite(session, path, stored, next);
+        checkWrite(session, path, stored, next, userDoc);
         ctx.docs.put(path, next, ctx.now());
       });
       return { status: 'ok', id: splitPath(path).id, path };
@@ -108,7 +109,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
       const session = sessionOf(req);
       const path = parseDocPath(rawPathAfter(req, DOC_PREFIX));
       const deleted = ctx.docs.transaction(() => {
-        checkWrite(session, path, ctx.docs.get(path)?.data ?? null, null);
+        checkWrite(session, path, ctx.docs.get(path)?.data ?? null, null, userDoc);
         return ctx.docs.delete(path);
       });
       return { status: 'ok', id: splitPath(path).id, path, deleted };
@@ -117,7 +118,9 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
     scope.post(`${QUERY_PREFIX}*`, async (req, reply) => {
       const session = sessionOf(req);
       const collection = parseDocPath(rawPathAfter(req, QUERY_PREFIX));
-      const readable = ctx.docs.list(collection).filter((d) => canRead(session, d.path, d.data));
+      const readable = ctx.docs
+        .list(collection)
+        .filter((d) => canRead(session, d.path, d.data, userDoc));
       const documents = runQuery(readable, req.body);
       return sendWithEtag(req, reply, { documents });
     });

@@ -6,11 +6,13 @@ import { DocApiError } from './firestoreValues';
  * Who may touch which document:
  * - `config/**` and `admin_ids/**`: every session reads them, none writes them.
  * - `user_ids/<U>/**` and `user_states/<U>/**` belong to user U: U's session reads and writes
- *   them. Another session may only read a missing document, and read or write the top document
- *   `user_ids/<U>` when it names that session's own identity (its `google_id`/`firebase_uid` is
- *   the session's uid, or its `telegram_id` the session's Telegram id) or when it does not exist
- *   yet and the written identity fields are the session's own. That is how a sign-in without a
- *   user id finds or creates its user document. Everything else there is refused (403).
+ *   them, and so does a session whose identity the user document `user_ids/<U>` names (its
+ *   `google_id`/`firebase_uid` is the session's uid, or its `telegram_id` the session's Telegram
+ *   id): a session made before its user document existed carries no user id. Such a session
+ *   writes `user_ids/<U>` itself only with identity fields of its own and never deletes it.
+ *   Another session may only read a missing document, and create `user_ids/<U>` with its own
+ *   identity fields. That is how a sign-in without a user id finds or creates its user
+ *   document. Everything else there is refused (403).
  * - Every other document belongs to no user: any session reads and writes it.
  */
 
@@ -55,10 +57,23 @@ function onlySessionIdentity(data: FieldMap, s: SessionInfo): boolean {
 
 const forbidden = () => new DocApiError(403, 'permission-denied', 'not allowed for this session');
 
-export function canRead(s: SessionInfo, path: string, stored: FieldMap | null): boolean {
+/** The stored user document `user_ids/<id>`, or null. */
+export type UserDocLookup = (userId: string) => FieldMap | null;
+
+function owns(s: SessionInfo, owner: Owner, userDoc: UserDocLookup): boolean {
+  if (owner.userId === s.userId) return true;
+  const data = userDoc(owner.userId);
+  return data !== null && namesSession(data, s);
+}
+
+export function canRead(
+  s: SessionInfo,
+  path: string,
+  stored: FieldMap | null,
+  userDoc: UserDocLookup,
+): boolean {
   const owner = ownerOf(path);
-  if (!owner || owner.userId === s.userId || stored === null) return true;
-  return owner.root === 'user_ids' && owner.top && namesSession(stored, s);
+  return !owner || stored === null || owns(s, owner, userDoc);
 }
 
 /** Throws 403 unless the session may change `path` from `stored` to `next` (null: delete). */
@@ -67,13 +82,17 @@ export function checkWrite(
   path: string,
   stored: FieldMap | null,
   next: FieldMap | null,
+  userDoc: UserDocLookup,
 ): void {
   const root = path.split('/')[0];
   if (READ_ONLY_ROOTS.includes(root)) throw forbidden();
   const owner = ownerOf(path);
   if (!owner || owner.userId === s.userId) return;
-  const mayTouch = stored === null || namesSession(stored, s);
-  if (owner.root === 'user_ids' && owner.top && next && mayTouch && onlySessionIdentity(next, s)) {
+  if (owner.root === 'user_ids' && owner.top) {
+    // The user document itself: found or created, never deleted or handed to another identity.
+    const mayTouch = stored === null || namesSession(stored, s);
+    if (next && mayTouch && onlySessionIdentity(next, s)) return;
+  } else if (owns(s, owner, userDoc)) {
     return;
   }
   throw forbidden();
