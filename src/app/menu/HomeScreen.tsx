@@ -43,7 +43,7 @@ export function HomeScreen() {
                     navigation.navigate('Activos', {
                       categoria: name,
                       // Passed as the document holds it (a list, or a map of symbols).
-                      activos: data[name] as string[],
+                      activos: data[name] as string[] | Record<string, unknown>,
                     })
                   }
                 />

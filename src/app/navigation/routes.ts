@@ -36,7 +36,8 @@ export type RootStackParamList = {
   Login: undefined;
   MainMenu: undefined;
   Categorias: undefined;
-  Activos: { categoria: string; activos: string[] };
+  // A category's value as the catalogue holds it: a list of symbols, or a map keyed by symbol.
+  Activos: { categoria: string; activos: string[] | Record<string, unknown> };
   Analysis:
     | { symbols?: string[]; resume?: { execId: string; activo: string; createdAt: unknown } }
     | undefined;
