@@ -81,8 +81,8 @@ function writeMap(stored: FieldMap, data: FieldMap, now: number): FieldMap {
 
 /**
  * An in-memory stand-in for the hosted services with the call shapes of the app's interface:
- * documents by path, ==/in filters, one ordering, limits and bounds, listeners that fire on
- * every write, and switches to make calls fail.
+ * documents by path, ==/in filters, orderings and limits (range bounds are accepted and
+ * ignored), listeners that fire on every write, and switches to make calls fail.
  */
 export function createHostedFake(now: () => number = Date.now) {
   const docs = new Map<string, FieldMap>();
@@ -115,9 +115,10 @@ export function createHostedFake(now: () => number = Date.now) {
         rows = rows.filter((d) => wanted.includes(field(d, c.field)));
       } else if (c.kind === 'orderBy') {
         const sign = c.direction === 'desc' ? -1 : 1;
-        rows.sort((a, b) =>
-          (field(a, c.field) as number) > (field(b, c.field) as number) ? sign : -sign,
-        );
+        rows.sort((a, b) => {
+          const [x, y] = [field(a, c.field) as number, field(b, c.field) as number];
+          return x === y ? 0 : x > y ? sign : -sign;
+        });
       } else if (c.kind === 'limit') rows = rows.slice(0, c.count);
     }
     return rows;
