@@ -91,44 +91,33 @@ const cases: Case[] = [
   },
 ];
 
+const argsOf = (c: Case) =>
+  [
+    c.symbol,
+    c.timeframe,
+    c.candles,
+    null,
+    null,
+    c.skipOutcome ?? false,
+    c.liveWindow,
+    c.fullHistory,
+    c.liveLevels,
+  ] as const;
+
 describe('the builder against the literal walk', () => {
   test.each(cases)('$name: identical entries in identical order', async (c) => {
-    const args = [
-      c.symbol,
-      c.timeframe,
-      c.candles,
-      null,
-      null,
-      c.skipOutcome ?? false,
-      c.liveWindow,
-      c.fullHistory,
-      c.liveLevels,
-    ] as const;
     const before = JSON.stringify(c.candles);
-    const fast = await buildBacktestEntries(...args);
+    const fast = await buildBacktestEntries(...argsOf(c));
     expect(JSON.stringify(c.candles)).toBe(before);
-    const ref = await buildBacktestEntriesReference(...args);
-    expect(fast).toEqual(ref);
+    const ref = await buildBacktestEntriesReference(...argsOf(c));
+    expect(fast).toStrictEqual(ref);
     // The check means little unless the walk produced entries.
     expect(ref.length).toBeGreaterThan(0);
   });
 
   test('the long walks exercise every core detector source and the candle strategies', async () => {
     const entries: BacktestEntry[] = [];
-    for (const c of cases.slice(0, 3)) {
-      entries.push(
-        ...(await buildBacktestEntries(
-          c.symbol,
-          c.timeframe,
-          c.candles,
-          null,
-          null,
-          false,
-          undefined,
-          true,
-        )),
-      );
-    }
+    for (const c of cases.slice(0, 3)) entries.push(...(await buildBacktestEntries(...argsOf(c))));
     const sources = new Set(entries.map((e) => e.source));
     for (const s of [
       'sr',
