@@ -113,8 +113,8 @@ export const fastDetections: DetectionsFactory = (window, liveLevels) => {
   const closes = window.map((b) => b.c);
   const rsi = calcRSIArr(closes, 14);
   const macd = calcMACDArr(closes, 12, 26, 9);
-  const tech = technicalScorer(window);
-  const candleSignals = candleSignalTracker(window);
+  const tech = technicalScorer(window, closes, rsi, macd);
+  const candleSignals = candleSignalTracker(window, closes);
   const structures = structureTracker(window);
   const divergences = divergenceTracker(window, rsi, macd);
   const swingHighs: number[] = [];

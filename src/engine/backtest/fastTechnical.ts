@@ -1,10 +1,4 @@
-import {
-  calcBBArr,
-  calcEMAArr,
-  calcMACDArr,
-  calcRSIArr,
-  calcStochasticArr,
-} from '../indicators/setA';
+import { calcBBArr, calcEMAArr, calcStochasticArr } from '../indicators/setA';
 import { ema } from '../indicators/setB';
 import { buildSignal } from '../strategies/candleStrategies';
 import {
@@ -23,25 +17,27 @@ import type {
   Candle,
   CandleStrategyId,
   CandleStrategySignal,
+  MacdSeries,
   PatternHit,
   Side,
   TechEntry,
 } from '../types';
 
-const closesOf = (bars: readonly Candle[]) => bars.map((b) => b.c);
-
 /**
- * The technical detector's score at bar i from series computed once over the window. Every
- * series it reads (seeded EMAs, Wilder RSI, MACD, stochastic, Bollinger) is causal, so its value
- * at i equals the value the detector computes on bars 0..i.
+ * The technical detector's score at bar i from series computed once over the window (the closes,
+ * RSI(14) and MACD(12, 26, 9) come from the caller, who reads them too). Every series it reads
+ * (seeded EMAs, Wilder RSI, MACD, stochastic, Bollinger) is causal, so its value at i equals the
+ * value the detector computes on bars 0..i.
  */
-export function technicalScorer(window: readonly Candle[]): (i: number) => TechEntry[] {
-  const closes = closesOf(window);
+export function technicalScorer(
+  window: readonly Candle[],
+  closes: readonly number[],
+  rsi: readonly number[],
+  { macd, signal, hist }: MacdSeries,
+): (i: number) => TechEntry[] {
   const highs = window.map((b) => b.h);
   const lows = window.map((b) => b.l);
   const ema200 = calcEMAArr(closes, 200);
-  const rsi = calcRSIArr(closes, 14);
-  const { macd, signal, hist } = calcMACDArr(closes, 12, 26, 9);
   const stoch = calcStochasticArr(closes, highs, lows, 14, 3);
   const bb = calcBBArr(closes, 20, 2);
 
@@ -123,8 +119,7 @@ interface Latest {
  * EMAs are causal, so the signals found at bar j never change; only the strategies' first-seen
  * order and their latest bar are kept.
  */
-export function candleSignalTracker(window: readonly Candle[]) {
-  const closes = closesOf(window);
+export function candleSignalTracker(window: readonly Candle[], closes: readonly number[]) {
   const ema3 = ema(closes, 3);
   const ema9 = ema(closes, 9);
   const latest = new Map<CandleStrategyId, Latest>();
