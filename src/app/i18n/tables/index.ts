@@ -1,5 +1,6 @@
 import { buildTextTable, type TextTable } from '../textTable';
 import { analysisTexts } from './analysis';
+import { analysisPickerTexts } from './analysisPicker';
 import { botTexts } from './bots';
 import { executionTexts } from './execution';
 import { monitorTexts } from './monitor';
@@ -12,6 +13,7 @@ import { trackedOpsTexts } from './trackedOps';
 export const TRANSLATION_GROUPS = [
   shellTexts,
   analysisTexts,
+  analysisPickerTexts,
   trackedOpsTexts,
   executionTexts,
   monitorTexts,
