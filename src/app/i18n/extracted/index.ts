@@ -1,9 +1,14 @@
 import { buildTextTable, type TextTable } from '../textTable';
 import { analysisPickerExtractedTexts } from './analysisPicker';
+import { analysisScreenExtractedTexts } from './analysisScreen';
 import { baseExtractedTexts } from './base';
 
 /** Row modules of the extracted table; screens add their `tx_` keys in modules of their own. */
-export const EXTRACTED_GROUPS = [baseExtractedTexts, analysisPickerExtractedTexts] as const;
+export const EXTRACTED_GROUPS = [
+  baseExtractedTexts,
+  analysisPickerExtractedTexts,
+  analysisScreenExtractedTexts,
+] as const;
 
 /** The second text table, consulted after the main table of the same language. */
 export const extracted: TextTable = buildTextTable(EXTRACTED_GROUPS);

@@ -1,5 +1,6 @@
 import { buildTextTable, type TextTable } from '../textTable';
 import { analysisTexts } from './analysis';
+import { analysisScreenTexts } from './analysisScreen';
 import { analysisPickerTexts } from './analysisPicker';
 import { botTexts } from './bots';
 import { executionTexts } from './execution';
@@ -13,6 +14,7 @@ import { trackedOpsTexts } from './trackedOps';
 export const TRANSLATION_GROUPS = [
   shellTexts,
   analysisTexts,
+  analysisScreenTexts,
   analysisPickerTexts,
   trackedOpsTexts,
   executionTexts,
