@@ -2,6 +2,7 @@ import { buildTextTable, type TextTable } from '../textTable';
 import { analysisTexts } from './analysis';
 import { analysisScreenTexts } from './analysisScreen';
 import { analysisPickerTexts } from './analysisPicker';
+import { analysisRunTexts } from './analysisRun';
 import { botTexts } from './bots';
 import { executionTexts } from './execution';
 import { monitorTexts } from './monitor';
@@ -16,6 +17,7 @@ export const TRANSLATION_GROUPS = [
   analysisTexts,
   analysisScreenTexts,
   analysisPickerTexts,
+  analysisRunTexts,
   trackedOpsTexts,
   executionTexts,
   monitorTexts,
