@@ -1,5 +1,6 @@
 import { buildTextTable, type TextTable } from '../textTable';
 import { analysisPickerExtractedTexts } from './analysisPicker';
+import { analysisRunExtractedTexts } from './analysisRun';
 import { analysisScreenExtractedTexts } from './analysisScreen';
 import { baseExtractedTexts } from './base';
 
@@ -7,6 +8,7 @@ import { baseExtractedTexts } from './base';
 export const EXTRACTED_GROUPS = [
   baseExtractedTexts,
   analysisPickerExtractedTexts,
+  analysisRunExtractedTexts,
   analysisScreenExtractedTexts,
 ] as const;
 
