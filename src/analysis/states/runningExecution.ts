@@ -1,0 +1,136 @@
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  query,
+  where,
+} from '../../app/docstore';
+import type { DocData } from '../../app/docstore';
+import { toMs } from './toMs';
+
+/** One run still in progress, as the screens offer it for resuming. */
+export interface RunningExecution {
+  execId: string;
+  /** The run's main symbol, "—" when none is known. */
+  activo: string;
+  /** Creation time in epoch ms; absent when the stored time cannot be read. */
+  createdAt?: number;
+  kind: 'imagen' | 'simbolos';
+}
+
+/** A run whose last sign of life is older than this is no longer offered as running. */
+export const STALE_RUNNING_MS = 900_000;
+
+const NO_SYMBOL = '—';
+
+const present = (v: unknown) => v !== undefined && v !== null;
+const nonEmpty = (v: unknown) => present(v) && String(v) !== '';
+
+function record(value: unknown): DocData {
+  return value && typeof value === 'object' ? (value as DocData) : {};
+}
+
+/** "imagen" for a chart-image run; `tipo` decides before `detalles_worker.tipo`. */
+export function kindOf(data: DocData): RunningExecution['kind'] {
+  const tipo = [data.tipo, record(data.detalles_worker).tipo].find(nonEmpty);
+  return tipo !== undefined && String(tipo).toLowerCase().includes('imagen')
+    ? 'imagen'
+    : 'simbolos';
+}
+
+const createdOf = (data: DocData) =>
+  toMs(present(data.created_at) ? data.created_at : data.timestamp);
+
+export function fromDoc(id: string, data: DocData): RunningExecution {
+  const requested = Array.isArray(data.activos_solicitados)
+    ? data.activos_solicitados[0]
+    : undefined;
+  const symbol = [data.activo, requested, record(data.progress).current_symbol].find(nonEmpty);
+  const createdAt = createdOf(data);
+  return {
+    execId: id,
+    activo: symbol === undefined ? NO_SYMBOL : String(symbol),
+    ...(createdAt !== undefined ? { createdAt } : {}),
+    kind: kindOf(data),
+  };
+}
+
+// The first present sign of life decides, even when it cannot be read.
+function lifeTimeOf(data: DocData): number {
+  const field = [data.last_heartbeat, data.updated_at, data.created_at].find(present);
+  return toMs(field) ?? 0;
+}
+
+/** The user's most recent fresh run in state "running", or null. Never fails. */
+export async function findRunningExecution(
+  userId: string | null | undefined,
+  now: () => number = Date.now,
+): Promise<RunningExecution | null> {
+  if (!userId) return null;
+  try {
+    const snap = await getDocs(
+      query(
+        collection(getFirestore(), 'ejecuciones'),
+        where('user_id', '==', userId),
+        where('estado', '==', 'running'),
+        limit(10),
+      ),
+    );
+    const at = now();
+    let best: { id: string; data: DocData; created: number } | null = null;
+    for (const d of snap.docs) {
+      const data = record(d.data());
+      const life = lifeTimeOf(data);
+      if (life !== 0 && at - life > STALE_RUNNING_MS) continue;
+      const created = createdOf(data) ?? 0;
+      if (!best || created > best.created) best = { id: d.id, data, created };
+    }
+    return best ? fromDoc(best.id, best.data) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The run `ejecuciones/<execId>` as a record, whatever its state; null when missing. */
+export async function loadRunningExecution(
+  execId: string | null | undefined,
+): Promise<RunningExecution | null> {
+  if (!execId) return null;
+  try {
+    const snap = await getDoc(doc(getFirestore(), 'ejecuciones', execId));
+    return snap.exists() ? fromDoc(snap.id, record(snap.data())) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The run named by a 409 answer of the start request, else the user's running run. */
+export async function runningFrom409(
+  body: unknown,
+  userId: string | null | undefined,
+): Promise<RunningExecution | null> {
+  try {
+    const b = record(body);
+    if (!nonEmpty(b.exec_id)) return await findRunningExecution(userId);
+    const execId = String(b.exec_id);
+    let kind: RunningExecution['kind'] = 'simbolos';
+    try {
+      const snap = await getDoc(doc(getFirestore(), 'ejecuciones', execId));
+      if (snap.exists()) kind = kindOf(record(snap.data()));
+    } catch {
+      // an unreadable document leaves the kind of a symbol run
+    }
+    const createdAt = toMs(b.created_at);
+    return {
+      execId,
+      activo: nonEmpty(b.activo) ? String(b.activo) : NO_SYMBOL,
+      ...(createdAt !== undefined ? { createdAt } : {}),
+      kind,
+    };
+  } catch {
+    return null;
+  }
+}
