@@ -1,4 +1,5 @@
 import { buildTextTable, type TextTable } from '../textTable';
+import { analysisCategoryExtractedTexts } from './analysisCategory';
 import { analysisPickerExtractedTexts } from './analysisPicker';
 import { analysisRunExtractedTexts } from './analysisRun';
 import { analysisScreenExtractedTexts } from './analysisScreen';
@@ -10,6 +11,7 @@ export const EXTRACTED_GROUPS = [
   analysisPickerExtractedTexts,
   analysisRunExtractedTexts,
   analysisScreenExtractedTexts,
+  analysisCategoryExtractedTexts,
 ] as const;
 
 /** The second text table, consulted after the main table of the same language. */

@@ -1,5 +1,6 @@
 import { buildTextTable, type TextTable } from '../textTable';
 import { analysisTexts } from './analysis';
+import { analysisCategoryTexts } from './analysisCategory';
 import { analysisScreenTexts } from './analysisScreen';
 import { analysisPickerTexts } from './analysisPicker';
 import { analysisRunTexts } from './analysisRun';
@@ -18,6 +19,7 @@ export const TRANSLATION_GROUPS = [
   analysisScreenTexts,
   analysisPickerTexts,
   analysisRunTexts,
+  analysisCategoryTexts,
   trackedOpsTexts,
   executionTexts,
   monitorTexts,
