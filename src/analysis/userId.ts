@@ -1,0 +1,125 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { auth } from '../app/backend';
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  query,
+  where,
+} from '../app/docstore';
+import type { DocData } from '../app/docstore';
+import { tl } from '../app/i18n';
+import { AppAlert } from '../app/ui';
+
+/** The screen's held user id; a React ref fits. */
+export interface HeldUserId {
+  current: string | null;
+}
+
+const STORE_KEYS = ['user_id', 'user_uuid', 'telegram_id', 'chat_id'] as const;
+const LINK_FIELDS = ['google_id', 'telegram_id', 'chat_id', 'uuid', 'user_id'] as const;
+
+class CandidateSet {
+  readonly list: string[] = [];
+  add(value: unknown): void {
+    if (value === undefined || value === null) return;
+    const text = String(value).trim();
+    if (text && !this.list.includes(text)) this.list.push(text);
+  }
+  /** The ids a user document names, in the order the lookup adds them. */
+  addDocIds(data: DocData | null | undefined): void {
+    if (!data) return;
+    this.add(data.user_id);
+    this.add(data.uuid);
+    this.add(data.doc_alias_of);
+    this.add(data.google_id);
+    this.add(data.telegram_id);
+    if (isSet(data.telegram_id)) this.add(`tg_${String(data.telegram_id).trim()}`);
+    this.add(data.chat_id);
+  }
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value).trim() !== '';
+}
+
+async function quietly<T>(read: () => Promise<T>): Promise<T | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
+}
+
+async function storedIds(): Promise<Record<string, string | null>> {
+  const pairs = (await quietly(() => AsyncStorage.multiGet([...STORE_KEYS]))) ?? [];
+  return Object.fromEntries(pairs);
+}
+
+/** Documents of `user_ids` whose `field` equals `value`, at most 5. */
+function queryLinkedUserIds(field: string, value: string) {
+  return quietly(() =>
+    getDocs(query(collection(getFirestore(), 'user_ids'), where(field, '==', value), limit(5))),
+  );
+}
+
+/** The hosted id and the stored ids, the first candidates of the lookup. */
+async function directCandidates(): Promise<CandidateSet> {
+  const ids = new CandidateSet();
+  ids.add(auth.currentUser?.uid);
+  const stored = await storedIds();
+  ids.add(stored.user_id);
+  ids.add(stored.user_uuid);
+  ids.add(stored.telegram_id);
+  if (isSet(stored.telegram_id)) ids.add(`tg_${String(stored.telegram_id).trim()}`);
+  ids.add(stored.chat_id);
+  return ids;
+}
+
+/** Every id the user is known by, in a fixed order: hosted id, stored ids, then linked ids. */
+export async function getUserOperationIdCandidates(): Promise<string[]> {
+  const ids = await directCandidates();
+  const direct = [...ids.list];
+  const userDocs = await Promise.all(
+    direct.map((id) => quietly(() => getDoc(doc(getFirestore(), 'user_ids', id)))),
+  );
+  for (const snap of userDocs) if (snap?.exists()) ids.addDocIds(snap.data());
+
+  const linkedFrom = [...ids.list];
+  const linked = await Promise.all(
+    linkedFrom.flatMap((id) => LINK_FIELDS.map((field) => queryLinkedUserIds(field, id))),
+  );
+  for (const snap of linked) {
+    for (const d of snap?.docs ?? []) {
+      ids.add(d.id);
+      ids.addDocIds(d.data());
+    }
+  }
+  return ids.list;
+}
+
+/** The first candidate id, or null. */
+export async function resolveUserOperationId(): Promise<string | null> {
+  // Later steps only append, so the first candidate needs no document reads.
+  const ids = await directCandidates();
+  return ids.list[0] ?? null;
+}
+
+/**
+ * The id runs and presets are stored under: the held one when set, else the first candidate,
+ * which is then held. Without any, an error dialog and null.
+ */
+export async function getUserDocIdBasic(held?: HeldUserId): Promise<string | null> {
+  if (held?.current) return held.current;
+  const id = await resolveUserOperationId();
+  if (id) {
+    if (held) held.current = id;
+    return id;
+  }
+  AppAlert.alert(tl('alert_title_error'), tl('alert_msg_user_id_not_found'));
+  return null;
+}
