@@ -1,6 +1,7 @@
 import { buildTextTable, type TextTable } from '../textTable';
 import { analysisTexts } from './analysis';
 import { analysisCategoryTexts } from './analysisCategory';
+import { analysisImageTexts } from './analysisImage';
 import { analysisScreenTexts } from './analysisScreen';
 import { analysisPickerTexts } from './analysisPicker';
 import { analysisRunTexts } from './analysisRun';
@@ -20,6 +21,7 @@ export const TRANSLATION_GROUPS = [
   analysisPickerTexts,
   analysisRunTexts,
   analysisCategoryTexts,
+  analysisImageTexts,
   trackedOpsTexts,
   executionTexts,
   monitorTexts,
