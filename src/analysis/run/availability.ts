@@ -1,0 +1,65 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { doc, getDoc, getFirestore } from '../../app/docstore';
+import { tl } from '../../app/i18n';
+import { findRunningExecution, type RunningExecution } from '../states';
+import type { UserStateDoc } from './types';
+
+export const TELEGRAM_CHAT_ID_KEY = 'telegram_chat_id';
+
+/** Free to start: no state document, or `estado` exactly "disponible". */
+export function isUserAvailable(state: UserStateDoc | null | undefined): boolean {
+  return state == null || state.estado === 'disponible';
+}
+
+export type OfferResume = (
+  running: RunningExecution | null,
+  title: string,
+  message: string,
+) => void | Promise<void>;
+
+/**
+ * The user id when the user may start a run; null once told why not (no id, or a task in
+ * progress offered for resume). A failed read of the state document rejects.
+ */
+export async function getUserIdAndCheckAvailable(deps: {
+  getUserDocIdBasic: () => Promise<string | null>;
+  offerResume: OfferResume;
+}): Promise<string | null> {
+  const uid = await deps.getUserDocIdBasic();
+  if (!uid) return null;
+  const snap = await getDoc(doc(getFirestore(), 'user_states', uid));
+  const state = snap.exists() ? (snap.data() as UserStateDoc) : null;
+  if (isUserAvailable(state)) return uid;
+  const running = await findRunningExecution(uid);
+  await deps.offerResume(running, tl('alert_title_waiting'), tl('alert_msg_task_running'));
+  return null;
+}
+
+function chatText(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The Telegram chat id of the run requests: the device cache, else the user document; never throws. */
+export async function resolveChatIdFor(userId: string | null | undefined): Promise<string | null> {
+  if (!userId) return null;
+  try {
+    const cached = await AsyncStorage.getItem(TELEGRAM_CHAT_ID_KEY);
+    if (cached && cached.trim()) return cached.trim();
+  } catch {
+    // fall through to the user document
+  }
+  try {
+    const snap = await getDoc(doc(getFirestore(), 'user_ids', userId));
+    if (!snap.exists()) return null;
+    const data = (snap.data() ?? {}) as Record<string, unknown>;
+    const raw = data.telegram_id != null ? data.telegram_id : data.chat_id;
+    const chatId = chatText(raw);
+    if (!chatId) return null;
+    await AsyncStorage.setItem(TELEGRAM_CHAT_ID_KEY, chatId);
+    return chatId;
+  } catch {
+    return null;
+  }
+}
