@@ -1,0 +1,146 @@
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  setDoc,
+} from '../../app/docstore';
+import type { DocData } from '../../app/docstore';
+import type { OperatoriaApplyPayload, OperatoriaSetup } from '../setup';
+import { getUserOperationIdCandidates } from '../userId';
+
+/** A saved setup as the screens list it; `name` is the preset document's id. */
+export interface PresetEntry {
+  name: string;
+  config: OperatoriaSetup;
+}
+
+export interface LoadedPresets {
+  userId: string | null;
+  defaultName: string | null;
+  presets: PresetEntry[];
+  selectedConfig: OperatoriaSetup;
+}
+
+/** The analysis screen's setup for a user without presets. */
+export const ANALYSIS_FACTORY_SETUP: OperatoriaSetup = { mode: 'scalp', tfs: ['1m', '5m', '15m'] };
+
+const record = (v: unknown): Record<string, number> | undefined =>
+  v && typeof v === 'object' ? (v as Record<string, number>) : undefined;
+
+/**
+ * A stored preset as a setup: its mode (else "swing"), its timeframes (else `fallbackTfs`) and
+ * its windows; the whitelist is never kept in a preset.
+ */
+export function presetConfigOf(
+  data: DocData | null | undefined,
+  fallbackTfs: readonly string[] = ['1m', '5m', '15m'],
+): OperatoriaSetup {
+  const d = data ?? {};
+  const config: OperatoriaSetup = {
+    mode: typeof d.mode === 'string' && d.mode ? d.mode : 'swing',
+    tfs: Array.isArray(d.tfs) && d.tfs.length > 0 ? d.tfs.map(String) : [...fallbackTfs],
+  };
+  const fmp = record(d.fmpWindows);
+  const calc = record(d.calcWindows);
+  if (fmp) config.fmpWindows = fmp;
+  if (calc) config.calcWindows = calc;
+  return config;
+}
+
+const userDoc = (uid: string) => doc(getFirestore(), 'user_operation', uid);
+const presetDoc = (uid: string, name: string) =>
+  doc(getFirestore(), 'user_operation', uid, 'configs_operation', name);
+
+async function quietly<T>(read: () => Promise<T>): Promise<T | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
+}
+
+async function presetsOf(uid: string, normalise: (data: DocData) => OperatoriaSetup) {
+  const [top, list] = await Promise.all([
+    quietly(() => getDoc(userDoc(uid))),
+    quietly(() => getDocs(collection(getFirestore(), 'user_operation', uid, 'configs_operation'))),
+  ]);
+  const stored = top?.exists() ? top.data()?.default : undefined;
+  const defaultName = typeof stored === 'string' && stored ? stored : null;
+  const presets = (list?.docs ?? []).map((d) => ({
+    name: d.id,
+    config: normalise(d.data() ?? {}),
+  }));
+  return { defaultName, presets };
+}
+
+/** The presets of the first candidate id that has any (or a default name). */
+export async function loadUserOperationPresets(
+  fallbackConfig: OperatoriaSetup,
+  normalise: (data: DocData) => OperatoriaSetup,
+): Promise<LoadedPresets> {
+  const candidates = await getUserOperationIdCandidates();
+  for (const uid of candidates) {
+    const { defaultName, presets } = await presetsOf(uid, normalise);
+    if (!defaultName && presets.length === 0) continue;
+    const selected =
+      presets.find((p) => p.name === defaultName)?.config ?? presets[0]?.config ?? fallbackConfig;
+    return { userId: uid, defaultName, presets, selectedConfig: selected };
+  }
+  return {
+    userId: candidates[0] ?? null,
+    defaultName: null,
+    presets: [],
+    selectedConfig: fallbackConfig,
+  };
+}
+
+/** What a save stored: the new entry, and whether it became the default. */
+export interface SavedPreset {
+  entry: PresetEntry;
+  asDefault: boolean;
+}
+
+/** Stores the payload's setup as a preset when it asks for it; a failed write throws. */
+export async function saveConfigIfNeeded(
+  userId: string,
+  payload: OperatoriaApplyPayload,
+): Promise<SavedPreset | null> {
+  const name = payload.save ? (payload.saveName ?? '').trim() : '';
+  if (!name) return null;
+  const { mode, tfs, fmpWindows, calcWindows } = payload.config;
+  await setDoc(
+    presetDoc(userId, name),
+    {
+      name,
+      mode,
+      tfs,
+      fmpWindows: fmpWindows ?? null,
+      calcWindows: calcWindows ?? null,
+      updatedAt: new Date().toISOString(),
+    },
+    { merge: true },
+  );
+  if (payload.saveAsDefault) await setDoc(userDoc(userId), { default: name }, { merge: true });
+  const config: OperatoriaSetup = { mode, tfs: [...tfs] };
+  if (fmpWindows) config.fmpWindows = fmpWindows;
+  if (calcWindows) config.calcWindows = calcWindows;
+  return { entry: { name, config }, asDefault: payload.saveAsDefault };
+}
+
+/** The list with a saved entry in place of its namesake, or first when it is new. */
+export function upsertPreset(presets: readonly PresetEntry[], entry: PresetEntry): PresetEntry[] {
+  return presets.some((p) => p.name === entry.name)
+    ? presets.map((p) => (p.name === entry.name ? entry : p))
+    : [entry, ...presets];
+}
+
+export async function deletePreset(userId: string, name: string): Promise<void> {
+  await deleteDoc(presetDoc(userId, name));
+}
+
+export async function setDefaultPreset(userId: string, name: string): Promise<void> {
+  await setDoc(userDoc(userId), { default: name }, { merge: true });
+}

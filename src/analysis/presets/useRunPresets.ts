@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import type { DocData } from '../../app/docstore';
+import { tl } from '../../app/i18n';
+import { AppAlert } from '../../app/ui';
+import type { OperatoriaApplyPayload, OperatoriaSetup } from '../setup';
+import { getUserDocIdBasic, type HeldUserId } from '../userId';
+import {
+  ANALYSIS_FACTORY_SETUP,
+  deletePreset,
+  loadUserOperationPresets,
+  presetConfigOf,
+  saveConfigIfNeeded,
+  setDefaultPreset,
+  upsertPreset,
+  type PresetEntry,
+} from './presetStore';
+
+export interface RunPresetsDeps {
+  /** The screen's held user id for runs and presets. */
+  heldUserId: HeldUserId;
+  /** The symbols a run would take now (the picker's `symbolsToRun`). */
+  symbolsToRun: () => string[];
+  /** Hides the suggestion panel and takes the focus off the symbol input. */
+  closePicker: () => void;
+  /** Empties the symbol input's text. */
+  clearQuery: () => void;
+  /** A start is in flight, a start request is connecting or a run is attached. */
+  isBlocked: () => boolean;
+  ejecutarAnalisis: (symbols: string[], setup: OperatoriaSetup) => Promise<unknown>;
+}
+
+export interface RunPresets {
+  presets: PresetEntry[];
+  defaultPresetName: string | null;
+  /** The setup of the run button; null means the factory setup. */
+  selectedSetup: OperatoriaSetup | null;
+  setupVisible: boolean;
+  pendingSetupSymbols: string[];
+  /** The preset chip's name: the default, else the first preset, else null (factory). */
+  chipName: string | null;
+  loadPresets: () => Promise<void>;
+  handleQuickRun: () => Promise<void>;
+  handleOpenSetup: () => void;
+  closeSetup: () => void;
+  onApplySetup: (payload: OperatoriaApplyPayload) => Promise<void>;
+  handleDeletePreset: (name: string) => Promise<void>;
+  handleSetDefaultPreset: (name: string) => Promise<void>;
+}
+
+/** How the analysis screen reads a stored preset. */
+export const normaliseAnalysisPreset = (data: DocData) => presetConfigOf(data, ['1m', '5m', '15m']);
+
+const errorText = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message ? error.message : fallback;
+
+/** The analysis screen's presets, its run button, its setup button and the setup modal's actions. */
+export function useRunPresets(deps: RunPresetsDeps): RunPresets {
+  const [presets, setPresets] = useState<PresetEntry[]>([]);
+  const [defaultPresetName, setDefaultPresetName] = useState<string | null>(null);
+  const [selectedSetup, setSelectedSetup] = useState<OperatoriaSetup | null>(null);
+  const [setupVisible, setSetupVisible] = useState(false);
+  const [pendingSetupSymbols, setPendingSetupSymbols] = useState<string[]>([]);
+  const d = useRef(deps);
+  const live = useRef({ presets, defaultPresetName, selectedSetup, pendingSetupSymbols });
+  // Handlers read the latest inputs and state, whatever render created them.
+  useLayoutEffect(() => {
+    d.current = deps;
+    live.current = { presets, defaultPresetName, selectedSetup, pendingSetupSymbols };
+  });
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadPresets = useCallback(async () => {
+    try {
+      const loaded = await loadUserOperationPresets(
+        ANALYSIS_FACTORY_SETUP,
+        normaliseAnalysisPreset,
+      );
+      if (!mounted.current) return;
+      if (loaded.userId) d.current.heldUserId.current = loaded.userId;
+      setDefaultPresetName(loaded.defaultName);
+      setPresets(loaded.presets);
+      setSelectedSetup(loaded.selectedConfig);
+    } catch (error) {
+      console.warn('No se pudo leer default por usuario. Uso fábrica.', error);
+      if (!mounted.current) return;
+      setDefaultPresetName(null);
+      setPresets([]);
+      setSelectedSetup(ANALYSIS_FACTORY_SETUP);
+    }
+  }, []);
+
+  const handleQuickRun = useCallback(async () => {
+    const symbols = d.current.symbolsToRun();
+    if (symbols.length === 0) {
+      AppAlert.alert(tl('alert_title_missing_asset'), tl('alert_msg_missing_symbol'));
+      return;
+    }
+    if (d.current.isBlocked()) return;
+    d.current.closePicker();
+    d.current.clearQuery();
+    await d.current.ejecutarAnalisis(symbols, live.current.selectedSetup ?? ANALYSIS_FACTORY_SETUP);
+  }, []);
+
+  const handleOpenSetup = useCallback(() => {
+    if (d.current.isBlocked()) return;
+    setPendingSetupSymbols(d.current.symbolsToRun());
+    d.current.closePicker();
+    setSetupVisible(true);
+  }, []);
+
+  const closeSetup = useCallback(() => {
+    setSetupVisible(false);
+    setPendingSetupSymbols([]);
+  }, []);
+
+  const onApplySetup = useCallback(async (payload: OperatoriaApplyPayload) => {
+    setSetupVisible(false);
+    const pending = live.current.pendingSetupSymbols;
+    try {
+      const userId = await getUserDocIdBasic(d.current.heldUserId);
+      if (!userId) return;
+      const saved = await saveConfigIfNeeded(userId, payload);
+      if (saved) {
+        if (saved.asDefault) setDefaultPresetName(saved.entry.name);
+        setPresets((prev) => upsertPreset(prev, saved.entry));
+      }
+      if (pending.length > 0) {
+        await d.current.ejecutarAnalisis(pending, payload.config);
+        return;
+      }
+      setSelectedSetup(payload.config);
+      AppAlert.alert(
+        tl('alert_title_success'),
+        tl(
+          payload.save || payload.saveAsDefault
+            ? 'alert_msg_config_saved'
+            : 'alert_msg_config_applied',
+        ),
+      );
+    } catch (error) {
+      // A failed preset write ends the apply without a run.
+      console.warn('onApplySetup', error);
+    } finally {
+      setPendingSetupSymbols([]);
+    }
+  }, []);
+
+  const handleDeletePreset = useCallback(async (name: string) => {
+    if (name === live.current.defaultPresetName) {
+      AppAlert.alert(tl('alert_title_not_allowed'), tl('alert_msg_preset_cannot_delete_default'));
+      return;
+    }
+    const userId = await getUserDocIdBasic(d.current.heldUserId);
+    if (!userId) return;
+    try {
+      await deletePreset(userId, name);
+      setPresets((prev) => prev.filter((p) => p.name !== name));
+      AppAlert.alert(
+        tl('screen_analysis_preset_deleted_title'),
+        tl('screen_analysis_preset_deleted_msg').replace('$1', name),
+      );
+    } catch (error) {
+      console.warn('handleDeletePreset', error);
+      AppAlert.alert(
+        tl('alert_title_error'),
+        errorText(error, tl('alert_msg_preset_delete_error')),
+      );
+    }
+  }, []);
+
+  const handleSetDefaultPreset = useCallback(async (name: string) => {
+    const userId = await getUserDocIdBasic(d.current.heldUserId);
+    if (!userId) return;
+    try {
+      await setDefaultPreset(userId, name);
+      setDefaultPresetName(name);
+      AppAlert.alert(
+        tl('screen_analysis_preset_default_title'),
+        tl('screen_analysis_preset_default_msg').replace('$1', name),
+      );
+    } catch (error) {
+      console.warn('handleSetDefaultPreset', error);
+      AppAlert.alert(
+        tl('alert_title_error'),
+        errorText(error, tl('alert_msg_preset_set_default_error')),
+      );
+    }
+  }, []);
+
+  return {
+    presets,
+    defaultPresetName,
+    selectedSetup,
+    setupVisible,
+    pendingSetupSymbols,
+    chipName: defaultPresetName ?? presets[0]?.name ?? null,
+    loadPresets,
+    handleQuickRun,
+    handleOpenSetup,
+    closeSetup,
+    onApplySetup,
+    handleDeletePreset,
+    handleSetDefaultPreset,
+  };
+}

@@ -1,0 +1,76 @@
+import {
+  collection,
+  endAt,
+  getDocs,
+  getFirestore,
+  limit,
+  orderBy,
+  query,
+  startAt,
+} from '../../app/docstore';
+import { stripAccents, toSymbolId } from './symbolText';
+
+/** One row of a result list: the symbol (document id) and its display name. */
+export interface SymbolSuggestion {
+  id: string;
+  name: string;
+}
+
+/** The field the name search orders on; it falls back to `name` once for the screen's life. */
+export type NameField = 'nameUpper' | 'name';
+
+export const RESULTS_PER_QUERY = 12;
+/** Closes a prefix range: every text starting with the prefix sorts before it. */
+export const PREFIX_RANGE_END = '\uf8ff';
+
+async function prefixQuery(field: string, prefix: string): Promise<SymbolSuggestion[]> {
+  const snap = await getDocs(
+    query(
+      collection(getFirestore(), 'lists'),
+      orderBy(field, 'asc'),
+      startAt(prefix),
+      endAt(prefix + PREFIX_RANGE_END),
+      limit(RESULTS_PER_QUERY),
+    ),
+  );
+  return snap.docs.map((d) => {
+    const name = d.data()?.name;
+    return { id: d.id, name: name !== undefined && name !== null ? String(name) : d.id };
+  });
+}
+
+/** Catalogue symbols starting with the typed text in capitals. */
+export async function queryBySymbol(text: string): Promise<SymbolSuggestion[]> {
+  const prefix = toSymbolId(text);
+  return prefix ? prefixQuery('symbol', prefix) : [];
+}
+
+/** The prefix and cache key of a name search on the given field. */
+export function namePrefix(text: string, field: NameField): { prefix: string; cacheKey: string } {
+  const trimmed = text.trim();
+  return field === 'nameUpper'
+    ? {
+        prefix: stripAccents(trimmed).toUpperCase(),
+        cacheKey: `nameU:${stripAccents(trimmed).toUpperCase()}`,
+      }
+    : { prefix: trimmed, cacheKey: `name:${trimmed}` };
+}
+
+/**
+ * Catalogue names starting with the typed text. When the backend cannot order on `nameUpper`,
+ * the search moves to `name` (as typed) for good and tries once more.
+ */
+export async function queryByName(
+  text: string,
+  nameField: { current: NameField },
+): Promise<SymbolSuggestion[]> {
+  if (!text.trim()) return [];
+  const field = nameField.current;
+  try {
+    return await prefixQuery(field, namePrefix(text, field).prefix);
+  } catch (error) {
+    if (field !== 'nameUpper') throw error;
+    nameField.current = 'name';
+    return prefixQuery('name', namePrefix(text, 'name').prefix);
+  }
+}
