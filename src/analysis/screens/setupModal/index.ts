@@ -1,0 +1,3 @@
+export { OperatoriaSetupModal } from './OperatoriaSetupModal';
+export type { OperatoriaSetupModalProps } from './useSetupModal';
+export type { SetupPreset } from './modalRules';
