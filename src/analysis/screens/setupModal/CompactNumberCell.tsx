@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { space } from '../../../app/theme';
 import { WINDOW_FIELD, commitWholeText, numberText, stepWhole } from '../../setup';
 import { ms } from './modalStyles';
+import { StepButton } from './StepButton';
 import { useFieldText } from './useFieldText';
 
 export interface CompactNumberCellProps {
@@ -42,16 +43,13 @@ export function CompactNumberCell({
   return (
     <View style={[styles.cell, disabled && ms.dim]} testID={testID}>
       <Text style={[ms.label, styles.tf]}>{label}</Text>
-      <Pressable
-        style={ms.stepButton}
+      <StepButton
+        sign="-"
+        label={label}
         disabled={disabled}
         onPress={() => step(-WINDOW_FIELD.step)}
         onLongPress={() => step(-WINDOW_FIELD.longStep)}
-        accessibilityRole="button"
-        accessibilityLabel={`${label} -`}
-      >
-        <Text style={ms.stepText}>-</Text>
-      </Pressable>
+      />
       <TextInput
         style={ms.input}
         value={text}
@@ -62,16 +60,13 @@ export function CompactNumberCell({
         onBlur={commit}
         accessibilityLabel={label}
       />
-      <Pressable
-        style={ms.stepButton}
+      <StepButton
+        sign="+"
+        label={label}
         disabled={disabled}
         onPress={() => step(WINDOW_FIELD.step)}
         onLongPress={() => step(WINDOW_FIELD.longStep)}
-        accessibilityRole="button"
-        accessibilityLabel={`${label} +`}
-      >
-        <Text style={ms.stepText}>+</Text>
-      </Pressable>
+      />
     </View>
   );
 }

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { space } from '../../../app/theme';
 import { commitDecimal, numberText, stepDecimal } from '../../setup';
 import { ms } from './modalStyles';
+import { StepButton } from './StepButton';
 import { useFieldText } from './useFieldText';
 
 export interface FloatInputProps {
@@ -27,14 +28,11 @@ export function FloatInput({ label, value, step, lo, hi, onChange }: FloatInputP
     <View style={styles.wrap}>
       <Text style={ms.label}>{label}</Text>
       <View style={ms.row}>
-        <Pressable
-          style={ms.stepButton}
+        <StepButton
+          sign="-"
+          label={label}
           onPress={() => set(stepDecimal(text, value, -step, lo, hi))}
-          accessibilityRole="button"
-          accessibilityLabel={`${label} -`}
-        >
-          <Text style={ms.stepText}>-</Text>
-        </Pressable>
+        />
         <TextInput
           style={ms.input}
           value={text}
@@ -44,14 +42,11 @@ export function FloatInput({ label, value, step, lo, hi, onChange }: FloatInputP
           onBlur={() => set(commitDecimal(text, value, lo, hi))}
           accessibilityLabel={label}
         />
-        <Pressable
-          style={ms.stepButton}
+        <StepButton
+          sign="+"
+          label={label}
           onPress={() => set(stepDecimal(text, value, step, lo, hi))}
-          accessibilityRole="button"
-          accessibilityLabel={`${label} +`}
-        >
-          <Text style={ms.stepText}>+</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );

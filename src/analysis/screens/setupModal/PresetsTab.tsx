@@ -79,7 +79,11 @@ export function PresetsTab({ model, t }: { model: SetupModalModel; t: Translate 
           return (
             <View
               key={preset.name}
-              style={[styles.preset, selectedPreset === preset.name && styles.presetSelected]}
+              style={[
+                ms.box,
+                styles.preset,
+                selectedPreset === preset.name && styles.presetSelected,
+              ]}
               testID={`preset-${preset.name}`}
             >
               <Pressable
@@ -151,16 +155,7 @@ const styles = StyleSheet.create({
   nameInvalid: { borderColor: colors.danger },
   error: { color: colors.danger, fontSize: 12, marginTop: space.xs },
   note: { marginTop: space.md },
-  preset: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: space.sm,
-    padding: space.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surfaceSoft,
-  },
+  preset: { flexDirection: 'row', alignItems: 'center' },
   presetSelected: { borderColor: colors.accent },
   presetMain: { flex: 1 },
   presetName: { color: colors.text, fontWeight: '800', fontSize: 14 },
