@@ -20,6 +20,12 @@ export {
   QUICK_PICKS,
   SEARCH_DELAY_MS,
   useSymbolPicker,
-  type SymbolPicker,
+  type SymbolPickerState,
   type SymbolPickerOptions,
 } from './useSymbolPicker';
+export { EmptySearchHint } from './EmptySearchHint';
+export { RecentsBlock } from './RecentsBlock';
+export { SearchBar, type SearchBarProps } from './SearchBar';
+export { SelectedSymbolsBlock } from './SelectedSymbolsBlock';
+export { SuggestionPanel } from './SuggestionPanel';
+export { SymbolPicker, type SymbolPickerProps } from './SymbolPicker';

@@ -35,7 +35,7 @@ export interface SymbolPickerOptions {
   attached: boolean;
 }
 
-export interface SymbolPicker {
+export interface SymbolPickerState {
   queryText: string;
   setQueryText: (text: string) => void;
   selected: string[];
@@ -48,7 +48,8 @@ export interface SymbolPicker {
   options: SymbolPickerOptions;
   /** The input may be edited: nothing is connecting and no run is attached. */
   editable: boolean;
-  inputRef: React.RefObject<TextInput | null>;
+  /** Callback ref of the symbol input. */
+  setInputRef: (input: TextInput | null) => void;
   onFocus: () => void;
   onBlur: () => void;
   onSubmit: () => void;
@@ -67,7 +68,7 @@ export interface SymbolPicker {
 }
 
 /** The symbol picker of the analysis screen: search, selection under a cap, recents. */
-export function useSymbolPicker(options: SymbolPickerOptions): SymbolPicker {
+export function useSymbolPicker(options: SymbolPickerOptions): SymbolPickerState {
   const [queryText, setQueryTextState] = useState('');
   const [selected, setSelected] = useState<string[]>([]);
   const [inputFocused, setInputFocused] = useState(false);
@@ -78,6 +79,9 @@ export function useSymbolPicker(options: SymbolPickerOptions): SymbolPicker {
   const recents = useSyncExternalStore(recentSymbols.subscribe, recentSymbols.getSnapshot);
 
   const inputRef = useRef<TextInput | null>(null);
+  const setInputRef = useCallback((input: TextInput | null) => {
+    inputRef.current = input;
+  }, []);
   const cache = useRef(new Map<string, SymbolSuggestion[]>());
   const nameField = useRef<NameField>('nameUpper');
   const generation = useRef(0);
@@ -260,7 +264,7 @@ export function useSymbolPicker(options: SymbolPickerOptions): SymbolPicker {
     recents,
     options,
     editable: !options.isConnecting && !options.attached,
-    inputRef,
+    setInputRef,
     onFocus,
     onBlur,
     onSubmit,

@@ -1,0 +1,47 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, radius, space } from '../../app/theme';
+
+/** Styles shared by the picker's blocks. */
+export const pickerStyles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    backgroundColor: colors.surfaceStrong,
+    borderColor: colors.borderAccent,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+  },
+  input: { flex: 1, color: colors.text, fontSize: 16, paddingVertical: space.md },
+  block: {
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: space.md,
+    gap: space.sm,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headerText: { color: colors.textMuted, fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
+  link: { color: colors.accent, fontSize: 13, fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    backgroundColor: colors.accentSoft,
+    borderColor: colors.borderAccent,
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+  },
+  chipText: { color: colors.text, fontWeight: '700', fontSize: 13 },
+  row: { paddingVertical: space.sm, borderBottomColor: colors.border, borderBottomWidth: 1 },
+  rowId: { color: colors.text, fontWeight: '800', fontSize: 14 },
+  rowName: { color: colors.textSoft, fontSize: 12 },
+  empty: { color: colors.textHint, fontSize: 12, fontStyle: 'italic', paddingVertical: space.xs },
+  hint: { color: colors.textHint, fontSize: 13, flexShrink: 1 },
+});
