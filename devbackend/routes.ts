@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerAnalysisRunRoutes } from './analysisRuns';
+import { registerAnalysisSeed } from './analysisSeed';
 import type { BackendContext } from './context';
 import { registerFirestoreRoutes } from './firestore';
 import { registerShellRoutes } from './shellRoutes';
@@ -8,4 +10,6 @@ import { registerShellRoutes } from './shellRoutes';
 export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void {
   registerShellRoutes(app, ctx);
   registerFirestoreRoutes(app, ctx);
+  registerAnalysisRunRoutes(app, ctx);
+  registerAnalysisSeed(app, ctx);
 }

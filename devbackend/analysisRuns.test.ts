@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { ANALYSIS_WORKERS, analysisRunsOf } from './analysisRuns';
+import { startTestBackend, type TestBackend } from './testkit';
+
+// A Saturday: forex is closed until Sunday 22:00 UTC, crypto is open.
+const SATURDAY = Date.parse('2026-06-06T12:00:00Z');
+
+let b: TestBackend;
+let clock = SATURDAY;
+before(async () => {
+  b = await startTestBackend({ now: () => clock });
+  analysisRunsOf(b.ctx).setStepMs(0);
+});
+after(() => b.close());
+
+const post = (path: string, json: unknown, token: string) =>
+  b.call(path, { method: 'POST', json, token });
+const docOf = (path: string) => b.ctx.docs.get(path)?.data as Record<string, any> | undefined;
+const setup = { mode: 'scalp', tfs: ['1m', '5m', '15m'] };
+
+async function startRun(user: string, symbols: string[]) {
+  const token = await b.signIn(user);
+  const res = await post(
+    '/analisis/ejecutar',
+    {
+      user_id: user,
+      chat_id: null,
+      activo: symbols[0],
+      activos_solicitados: symbols,
+      setup,
+      origen: 'app',
+    },
+    token,
+  );
+  return { token, res, body: (await res.json()) as any };
+}
+
+describe('estimate', () => {
+  test('lists the closed markets with their reopening and the open ones', async () => {
+    const token = await b.signIn('est-user');
+    const res = await post(
+      '/analisis/estimar',
+      { user_id: 'est-user', activo: 'eurusd', activos_solicitados: ['eurusd', 'BTCUSD'], setup },
+      token,
+    );
+    assert.deepEqual(await res.json(), {
+      status: 'ok',
+      assets: 2,
+      closed_markets: [{ symbol: 'EURUSD', opensAt: '2026-06-07T22:00:00.000Z' }],
+      open_assets: ['BTCUSD'],
+    });
+  });
+
+  test('a body without a user or a symbol is refused', async () => {
+    const token = await b.signIn('est-user');
+    for (const body of [
+      { activo: 'EURUSD' },
+      { user_id: 'est-user' },
+      { user_id: 'a/b', activo: 'X' },
+    ]) {
+      assert.equal(
+        (await post('/analisis/estimar', body, token)).status,
+        400,
+        JSON.stringify(body),
+      );
+    }
+  });
+});
+
+describe('start', () => {
+  test('creates a running execution on a known worker and marks the user busy', async () => {
+    const { res, body } = await startRun('run-user', ['btcusd', 'ETHUSD', 'BTCUSD']);
+    assert.equal(res.status, 200);
+    const run = docOf(`ejecuciones/${body.exec_id}`)!;
+    assert.equal(run.estado, 'running');
+    assert.equal(run.user_id, 'run-user');
+    assert.deepEqual(run.activos_solicitados, ['BTCUSD', 'ETHUSD']);
+    assert.ok(ANALYSIS_WORKERS.includes(run.worker_addr));
+    assert.equal(run.created_at, SATURDAY);
+    assert.deepEqual(docOf('user_states/run-user'), {
+      estado: 'ocupado',
+      exec_id: body.exec_id,
+      updated_at: SATURDAY,
+    });
+  });
+
+  test('a busy user gets 409 naming the run in progress', async () => {
+    const first = await startRun('busy-user', ['BTCUSD']);
+    const second = await startRun('busy-user', ['ETHUSD']);
+    assert.equal(second.res.status, 409);
+    assert.equal(second.body.exec_id, first.body.exec_id);
+    assert.equal(second.body.activo, 'BTCUSD');
+    assert.equal(second.body.created_at, SATURDAY);
+  });
+
+  test("a session may not start a run under another user's id", async () => {
+    const token = await b.signIn('intruder');
+    const res = await post(
+      '/analisis/ejecutar',
+      { user_id: 'demo-user', activo: 'BTCUSD', setup },
+      token,
+    );
+    assert.equal(res.status, 403);
+    assert.equal(docOf('user_states/demo-user')?.estado, 'disponible');
+  });
+});
+
+describe('simulated run', () => {
+  test('moves through progress, ranking, ready symbols and completion, then frees the user', async () => {
+    const { body } = await startRun('step-user', ['BTCUSD', 'ETHUSD']);
+    const id = body.exec_id as string;
+    const sim = analysisRunsOf(b.ctx);
+    const seen: unknown[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      sim.step(id);
+      const d = docOf(`ejecuciones/${id}`)!;
+      seen.push([
+        d.estado,
+        d.progress.analyzed,
+        d.progress.percentage,
+        d.upload_state?.phase ?? null,
+        d.ui_resumen?.ready_for_monitoring ?? null,
+      ]);
+    }
+    assert.deepEqual(seen, [
+      ['running', 1, 50, null, null],
+      ['running', 2, 100, 'ponderaciones_completas', null],
+      ['running', 2, 100, 'priority_ready', ['BTCUSD']],
+      ['running', 2, 100, 'uploads_completed', ['BTCUSD', 'ETHUSD']],
+      ['completed', 2, 100, 'uploads_completed', ['BTCUSD', 'ETHUSD']],
+    ]);
+    assert.equal(docOf('user_states/step-user')?.estado, 'disponible');
+    assert.equal(sim.step(id), 0, 'a finished run moves no more');
+  });
+
+  test('a run whose document asks to cancel stops at its next step', async () => {
+    const { body } = await startRun('flag-user', ['BTCUSD']);
+    const path = `ejecuciones/${body.exec_id}`;
+    b.ctx.docs.put(path, { ...docOf(path), cancel_requested: true });
+    analysisRunsOf(b.ctx).step(body.exec_id);
+    assert.equal(docOf(path)?.estado, 'stopped');
+    assert.equal(docOf('user_states/flag-user')?.estado, 'disponible');
+  });
+
+  test('the timer moves runs on its own once it has a period', async () => {
+    const { body } = await startRun('timer-user', ['BTCUSD']);
+    const sim = analysisRunsOf(b.ctx);
+    sim.setStepMs(5);
+    try {
+      for (let i = 0; i < 200 && docOf(`ejecuciones/${body.exec_id}`)?.estado === 'running'; i += 1)
+        await new Promise((r) => setTimeout(r, 5));
+    } finally {
+      sim.setStepMs(0);
+    }
+    assert.equal(docOf(`ejecuciones/${body.exec_id}`)?.estado, 'completed');
+  });
+});
+
+describe('stop', () => {
+  const stop = (target: string | null, json: unknown, token: string) =>
+    post(
+      `/analisis/stop${target === null ? '' : `?target=${encodeURIComponent(target)}`}`,
+      json,
+      token,
+    );
+
+  test('refuses targets that are not its workers, bad ids, other workers and other users', async () => {
+    const { token, body } = await startRun('stop-user', ['BTCUSD']);
+    const id = body.exec_id as string;
+    const worker = docOf(`ejecuciones/${id}`)!.worker_addr as string;
+    const otherWorker = ANALYSIS_WORKERS.find((w) => w !== worker)!;
+    const stranger = await b.signIn('stranger');
+    const cases: [string, string | null, unknown, string, number][] = [
+      ['no target', null, { exec_id: id }, token, 400],
+      ['an arbitrary address', 'http://169.254.169.254/latest', { exec_id: id }, token, 400],
+      ['no exec id', worker, {}, token, 400],
+      ['a path as exec id', worker, { exec_id: '../user_states/stop-user' }, token, 400],
+      ['an unknown run', worker, { exec_id: 'missing-run' }, token, 404],
+      ['another worker', otherWorker, { exec_id: id }, token, 409],
+      ["another user's run", worker, { exec_id: id }, stranger, 403],
+    ];
+    for (const [name, target, json, t, status] of cases) {
+      assert.equal((await stop(target, json, t)).status, status, name);
+    }
+    assert.equal(docOf(`ejecuciones/${id}`)?.estado, 'running');
+  });
+
+  test('stops the run on its worker and frees the user; a second stop is harmless', async () => {
+    const { token, body } = await startRun('stop-ok', ['BTCUSD']);
+    const id = body.exec_id as string;
+    const worker = docOf(`ejecuciones/${id}`)!.worker_addr as string;
+    const res = await stop(worker, { exec_id: id }, token);
+    assert.equal(res.status, 200);
+    assert.equal(docOf(`ejecuciones/${id}`)?.estado, 'stopped');
+    assert.equal(docOf('user_states/stop-ok')?.estado, 'disponible');
+    assert.equal((await stop(worker, { exec_id: id }, token)).status, 200);
+    assert.equal(analysisRunsOf(b.ctx).step(id), 0);
+    assert.equal((await startRun('stop-ok', ['ETHUSD'])).res.status, 200);
+  });
+});
+
+describe('development controls', () => {
+  test('step and timer are driven over HTTP', async () => {
+    const { body } = await startRun('dev-user', ['BTCUSD']);
+    const res = await b.call('/__dev/analisis/step', {
+      method: 'POST',
+      json: { exec_id: body.exec_id },
+    });
+    assert.deepEqual(await res.json(), { status: 'ok', moved: 1 });
+    assert.equal(docOf(`ejecuciones/${body.exec_id}`)?.progress.analyzed, 1);
+    const bad = await b.call('/__dev/analisis/timer', { method: 'POST', json: { step_ms: -1 } });
+    assert.equal(bad.status, 400);
+  });
+});
