@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO_PRESETS } from './analysisSeed';
+import { startTestBackend, type TestBackend } from './testkit';
+
+let b: TestBackend;
+let token: string;
+before(async () => {
+  b = await startTestBackend();
+  token = await b.signIn();
+});
+after(() => b.close());
+
+async function prefix(field: string, text: string): Promise<string[]> {
+  const res = await b.call('/api/v1/firestore/query/lists', {
+    method: 'POST',
+    token,
+    json: {
+      orderBy: field,
+      orderDirection: 'asc',
+      startAt: text,
+      endAt: text + '\uf8ff',
+      limit: 12,
+    },
+  });
+  assert.equal(res.status, 200, await res.clone().text());
+  return ((await res.json()) as { documents: { id: string }[] }).documents.map((d) => d.id);
+}
+
+test('the catalogue answers prefix searches by symbol and by accent-free name', async () => {
+  assert.deepEqual(await prefix('symbol', 'EUR'), ['EURGBP', 'EURJPY', 'EURUSD']);
+  // "Índice ..." is stored with its accent but found from a plain capital I.
+  assert.deepEqual(await prefix('nameUpper', 'INDICE'), ['GER40', 'NAS100', 'SPX500']);
+  assert.ok((await prefix('nameUpper', 'NESTLE')).includes('NESN'));
+});
+
+test('descriptions and the demo presets are readable, the first preset being the default', async () => {
+  const read = async (path: string) =>
+    (
+      (await (await b.call(`/api/v1/firestore/doc/${encodeURI(path)}`, { token })).json()) as {
+        data: Record<string, any>;
+      }
+    ).data;
+  assert.equal(
+    typeof (await read('config/activos_con_descripcion')).data.EURUSD.descripcion,
+    'string',
+  );
+  assert.equal((await read('user_operation/demo-user')).default, DEMO_PRESETS[0].name);
+  const res = await b.call('/api/v1/firestore/query/user_operation/demo-user/configs_operation', {
+    method: 'POST',
+    token,
+    json: {},
+  });
+  const names = ((await res.json()) as { documents: { id: string }[] }).documents.map((d) => d.id);
+  assert.deepEqual(names.sort(), DEMO_PRESETS.map((p) => p.name).sort());
+});
