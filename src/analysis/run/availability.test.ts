@@ -1,0 +1,101 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { fake } from '../../app/admin/docstoreFake';
+import {
+  getUserIdAndCheckAvailable,
+  isUserAvailable,
+  resolveChatIdFor,
+  TELEGRAM_CHAT_ID_KEY,
+} from './availability';
+
+jest.mock(
+  '../../app/docstore',
+  () => jest.requireActual('../../app/admin/docstoreFake').fakeDocstore,
+);
+
+beforeEach(async () => {
+  fake.reset();
+  await AsyncStorage.clear();
+});
+
+test.each([
+  [null, true],
+  [{ estado: 'disponible' }, true],
+  [{ estado: 'Disponible' }, false],
+  [{ estado: ' disponible' }, false],
+  [{}, false],
+  [{ estado: 'ocupado' }, false],
+])('state %j lets a run start: %s', (state, free) => {
+  expect(isUserAvailable(state)).toBe(free);
+});
+
+describe('availability check', () => {
+  const check = (offerResume = jest.fn()) =>
+    getUserIdAndCheckAvailable({ getUserDocIdBasic: async () => 'u1', offerResume });
+
+  test('a free user passes with the id', async () => {
+    expect(await check()).toBe('u1');
+    fake.put('user_states/u1', { estado: 'disponible' });
+    expect(await check()).toBe('u1');
+  });
+
+  test('a busy user is offered the fresh running run', async () => {
+    fake.put('user_states/u1', { estado: 'Disponible' });
+    fake.put('ejecuciones/ex9', {
+      user_id: 'u1',
+      estado: 'running',
+      activo: 'AAPL',
+      last_heartbeat: Date.now(),
+    });
+    const offerResume = jest.fn();
+    expect(await check(offerResume)).toBeNull();
+    expect(offerResume).toHaveBeenCalledWith(
+      expect.objectContaining({ execId: 'ex9', activo: 'AAPL' }),
+      'Espera',
+      'Ya tienes una tarea en ejecución',
+    );
+  });
+
+  test('a busy user without a known run gets the plain message', async () => {
+    fake.put('user_states/u1', {});
+    const offerResume = jest.fn();
+    expect(await check(offerResume)).toBeNull();
+    expect(offerResume).toHaveBeenCalledWith(null, 'Espera', 'Ya tienes una tarea en ejecución');
+  });
+
+  test('no user id ends it without reading the state', async () => {
+    const offerResume = jest.fn();
+    const id = await getUserIdAndCheckAvailable({
+      getUserDocIdBasic: async () => null,
+      offerResume,
+    });
+    expect(id).toBeNull();
+    expect(offerResume).not.toHaveBeenCalled();
+  });
+
+  test('a failed state read reaches the caller', async () => {
+    fake.fail('user_states/u1');
+    await expect(check()).rejects.toThrow('read failed');
+  });
+});
+
+describe('Telegram chat id', () => {
+  test.each([
+    ['the cached id, trimmed', ' 777 ', { telegram_id: 1 }, '777', ' 777 '],
+    ['the user document when the cache is blank', '   ', { telegram_id: ' 555 ' }, '555', '555'],
+    ['chat_id when telegram_id is null', null, { telegram_id: null, chat_id: 42 }, '42', '42'],
+    ['nothing when telegram_id is empty', null, { telegram_id: '', chat_id: '42' }, null, null],
+    ['nothing without a user document', null, undefined, null, null],
+  ])('%s', async (_name, cached, userDoc, answer, storedAfter) => {
+    if (cached !== null) await AsyncStorage.setItem(TELEGRAM_CHAT_ID_KEY, cached);
+    if (userDoc) fake.put('user_ids/u1', userDoc);
+    expect(await resolveChatIdFor('u1')).toBe(answer);
+    expect(await AsyncStorage.getItem(TELEGRAM_CHAT_ID_KEY)).toBe(storedAfter);
+  });
+
+  test('an empty user id or a failed read gives null', async () => {
+    expect(await resolveChatIdFor('')).toBeNull();
+    fake.fail('user_ids/u1');
+    expect(await resolveChatIdFor('u1')).toBeNull();
+  });
+});
