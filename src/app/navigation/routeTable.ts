@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { AnalysisScreen } from '../../analysis/screens';
 import { LoginScreen } from '../auth/LoginScreen';
 import { LogoutScreen } from '../auth/LogoutScreen';
 import { HomeScreen, MainMenuScreen } from '../menu';
@@ -11,6 +12,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   Login: LoginScreen,
   MainMenu: MainMenuScreen,
   Categorias: HomeScreen,
+  Analysis: AnalysisScreen,
   Logout: LogoutScreen,
 };
 

@@ -1,0 +1,2 @@
+export { AnalysisScreen } from './AnalysisScreen';
+export { OperatoriaSetupModal, type OperatoriaSetupModalProps } from './setupModal';
