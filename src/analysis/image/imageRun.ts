@@ -1,0 +1,182 @@
+import { API_BASE_URL, backendAuthHeaders } from '../../app/backend';
+import { appendFormFile, type FormFile } from '../../app/platform/formFile';
+
+/** The detected asset of a chart reading. */
+export interface ImageAsset {
+  symbol?: string;
+  descripcion?: string;
+  timeframe?: string;
+  price?: number | string;
+  quote_last?: number | string;
+  changePct?: number;
+  needs_confirmation?: boolean;
+  price_range?: [number, number];
+  candidates?: { symbol?: string }[];
+}
+
+/** One of "alcista", "bajista", "lateral", "indefinida" (the backend may send others). */
+export type TrendWord = string;
+
+export interface ImagePrediction {
+  tendencia?: TrendWord;
+  probabilidad?: number;
+  vela_siguiente?: {
+    direccion?: TrendWord;
+    cierre_esperado?: 'sobre' | 'bajo' | string;
+    nivel?: number;
+    invalidacion?: number;
+  };
+  fuerza?: number;
+  confirmacion?: {
+    estado?: 'pendiente' | 'confirmada' | 'incluida' | 'no_aplica' | string;
+    patron?: string;
+    nivel?: number;
+    requerida?: boolean;
+    regla?: string;
+  };
+  momentum?: {
+    tendencia?: TrendWord;
+    ultima_vela?: { direccion?: TrendWord; cuerpo_pct?: number };
+  };
+  estrategias?: { id?: string; habilitada?: boolean; senal?: TrendWord | null; detalle?: string }[];
+  temporalidad?: string;
+  acierto_historico?: { pct?: number; muestras?: number; ventaja?: boolean };
+  explicacion?: string;
+  datos?: { velas_detectadas?: number };
+}
+
+/** The structured reading of one chart image; every field may be missing. */
+export interface ImageAnalysisResult {
+  asset?: ImageAsset;
+  confluencia?: { label?: string; score?: number | string };
+  prediccion?: ImagePrediction;
+  insights?: {
+    titulo?: string;
+    objetivos?: { corto?: string; medio?: string; largo?: string };
+    desencadenantes?: string[];
+    riesgos?: string[];
+    resumen?: string;
+  };
+  patrones_label?: string[];
+  patrones?: string[];
+  patrones_detectados?: Record<string, boolean>;
+  patrones_en_formacion_label?: string[];
+  alertas?: unknown[];
+  yolo_cfg?: Record<string, unknown>;
+}
+
+/** Answer of a successful upload. */
+export interface ImageRunReply {
+  message?: string;
+  imagen_base64?: string;
+  entradas?: ImageAnalysisResult;
+}
+
+/** An image as the picker or the recent list hands it over. */
+export interface UploadImage {
+  uri: string;
+  type?: string;
+  fileName?: string;
+}
+
+/** The multipart form of the upload, parts in this order. */
+export interface ImageRunRequest {
+  user_id: string;
+  imagen: FormFile;
+  exec_id: string;
+}
+
+export const IMAGE_RUN_TIMEOUT_MS = 300000;
+
+/** Base-36 time, "-", six base-36 digits of a random fraction: made before the upload. */
+export function makeImageExecId(now = Date.now(), random = Math.random()): string {
+  return `${now.toString(36)}-${random.toString(36).slice(2, 8)}`;
+}
+
+export function buildImageRunRequest(
+  userId: string,
+  image: UploadImage,
+  execId: string,
+): ImageRunRequest {
+  return {
+    user_id: userId,
+    imagen: {
+      uri: image.uri,
+      name: image.fileName ? `grafico-${image.fileName}` : 'grafico.jpg',
+      type: image.type || 'image/jpeg',
+    },
+    exec_id: execId,
+  };
+}
+
+export type ImageRunOutcome =
+  | { kind: 'ok'; reply: ImageRunReply }
+  | { kind: 'aborted' }
+  | { kind: 'timeout' }
+  | { kind: 'network'; error: unknown }
+  | { kind: 'http'; status: number; message?: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function jsonOf(res: Response): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await res.json();
+    return isRecord(body) ? body : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The reply's fields that the screen reads, each kept only with the expected shape. */
+export function readImageRunReply(body: Record<string, unknown>): ImageRunReply {
+  const reply: ImageRunReply = {};
+  if (typeof body.message === 'string') reply.message = body.message;
+  if (typeof body.imagen_base64 === 'string') reply.imagen_base64 = body.imagen_base64;
+  if (isRecord(body.entradas)) reply.entradas = body.entradas as ImageAnalysisResult;
+  return reply;
+}
+
+/**
+ * Uploads the chart image to /analisis/imagen. Never throws: the outcome tells an abort by the
+ * caller, the time-out, a network failure and an error status apart.
+ */
+export async function sendImageRun(
+  request: ImageRunRequest,
+  signal: AbortSignal,
+  timeoutMs = IMAGE_RUN_TIMEOUT_MS,
+): Promise<ImageRunOutcome> {
+  const inner = new AbortController();
+  let timedOut = false;
+  const onAbort = () => inner.abort();
+  if (signal.aborted) return { kind: 'aborted' };
+  signal.addEventListener('abort', onAbort);
+  const timer = setTimeout(() => {
+    timedOut = true;
+    inner.abort();
+  }, timeoutMs);
+  try {
+    const form = new FormData();
+    form.append('user_id', request.user_id);
+    await appendFormFile(form, 'imagen', request.imagen);
+    form.append('exec_id', request.exec_id);
+    const res = await fetch(`${API_BASE_URL}/analisis/imagen`, {
+      method: 'POST',
+      headers: await backendAuthHeaders(),
+      body: form,
+      signal: inner.signal,
+    });
+    const body = await jsonOf(res);
+    if (res.ok) return { kind: 'ok', reply: readImageRunReply(body) };
+    const message = typeof body.message === 'string' && body.message ? body.message : undefined;
+    return { kind: 'http', status: res.status, message };
+  } catch (error) {
+    if (timedOut) return { kind: 'timeout' };
+    if (signal.aborted) return { kind: 'aborted' };
+    return { kind: 'network', error };
+  } finally {
+    clearTimeout(timer);
+    signal.removeEventListener('abort', onAbort);
+  }
+}
