@@ -78,7 +78,10 @@ describe('upload', () => {
     expect(calls[0].url).toBe(`${API_BASE_URL}/analisis/imagen`);
     expect(calls[0].init.method).toBe('POST');
     expect(calls[0].init.headers).toEqual({ Authorization: 'Bearer tok-1' });
-    const form = calls[0].init.body as FormData;
+    const form = calls[0].init.body as unknown as {
+      keys(): Iterable<string>;
+      get(k: string): unknown;
+    };
     expect(Array.from(form.keys())).toEqual(['user_id', 'imagen', 'exec_id']);
     expect(form.get('exec_id')).toBe('mjaeswzk-4f9x0q');
   });

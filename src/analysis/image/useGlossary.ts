@@ -1,0 +1,39 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { fetchGlossary } from './glossaryLoader';
+import type { GlossaryDoc } from './signalContextFormat';
+
+/**
+ * The glossary records of the given ids, loaded when the list changes; ids already held are
+ * never asked again. A load overtaken by a new list, or by unmounting, is dropped.
+ */
+export function useGlossary(ids: readonly string[]): {
+  glossary: Record<string, GlossaryDoc>;
+  loading: boolean;
+} {
+  const [glossary, setGlossary] = useState<Record<string, GlossaryDoc>>({});
+  const [doneKey, setDoneKey] = useState<string | null>(null);
+  // The records held so far, for the effect: it runs per list, not per merge.
+  const held = useRef<Record<string, GlossaryDoc>>({});
+  const key = ids.join('|');
+
+  useEffect(() => {
+    const missing = (key ? key.split('|') : []).filter((id) => !(id in held.current));
+    if (missing.length === 0) return;
+    let live = true;
+    void fetchGlossary(missing).then((found) => {
+      if (!live) return;
+      if (Object.keys(found).length > 0) {
+        held.current = { ...held.current, ...found };
+        setGlossary(held.current);
+      }
+      setDoneKey(key);
+    });
+    return () => {
+      live = false;
+    };
+  }, [key]);
+
+  const loading = doneKey !== key && ids.some((id) => !(id in glossary));
+  return { glossary, loading };
+}
