@@ -5,7 +5,8 @@
 type Data = Record<string, unknown>;
 type Constraint =
   | { kind: 'orderBy'; field: string; dir: string }
-  | { kind: 'startAt' | 'endAt'; value: string }
+  | { kind: 'startAt'; value: string }
+  | { kind: 'endAt'; value: string }
   | { kind: 'limit'; count: number };
 
 export const catalogue = {
