@@ -53,6 +53,8 @@ export interface CategoryRunController {
   getUserDocIdBasic(): Promise<string | null>;
   /** The id under which the preset load found the user's presets. */
   setHeldUserId(id: string | null): void;
+  /** The screen's navigation of its latest render. */
+  setNavigate(navigate: RunNavigate): void;
   /** Follows the run document afresh (the screen calls it when the language changes). */
   reattach(): void;
   dispose(): void;
@@ -74,7 +76,8 @@ const errorMessage = (err: unknown) => (err instanceof Error ? err.message : Str
 const execRef = (execId: string) => doc(getFirestore(), 'ejecuciones', execId);
 
 /** The run controller of the category asset screen: one symbol per run. */
-export function createCategoryRunController(navigate: RunNavigate): CategoryRunController {
+export function createCategoryRunController(initialNavigate: RunNavigate): CategoryRunController {
+  let navigate = initialNavigate;
   let state = INITIAL;
   let disposed = false;
   const listeners = new Set<() => void>();
@@ -455,6 +458,9 @@ export function createCategoryRunController(navigate: RunNavigate): CategoryRunC
     offerResume,
     fetchExecRouting,
     getUserDocIdBasic: userDocId,
+    setNavigate(next) {
+      navigate = next;
+    },
     setHeldUserId(id) {
       heldUserId.current = id;
     },

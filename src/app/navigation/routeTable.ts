@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { ActivosScreen } from '../../analysis/category';
 import { AnalysisScreen } from '../../analysis/screens';
 import { LoginScreen } from '../auth/LoginScreen';
 import { LogoutScreen } from '../auth/LogoutScreen';
@@ -12,6 +13,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   Login: LoginScreen,
   MainMenu: MainMenuScreen,
   Categorias: HomeScreen,
+  Activos: ActivosScreen,
   Analysis: AnalysisScreen,
   Logout: LogoutScreen,
 };

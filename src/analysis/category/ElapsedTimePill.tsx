@@ -1,0 +1,77 @@
+import { useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+
+import { colors, radius, space } from '../../app/theme';
+import { Icon } from '../../app/ui';
+import { formatElapsedFromStart } from './elapsed';
+
+export const ELAPSED_TICK_MS = 1000;
+
+// One clock for every shown pill, ticking only while one is running.
+let clockNow = Date.now();
+const clockListeners = new Set<() => void>();
+let clockTimer: ReturnType<typeof setInterval> | null = null;
+
+function subscribeClock(listener: () => void): () => void {
+  clockListeners.add(listener);
+  if (!clockTimer) {
+    clockNow = Date.now();
+    clockTimer = setInterval(() => {
+      clockNow = Date.now();
+      clockListeners.forEach((l) => l());
+    }, ELAPSED_TICK_MS);
+  }
+  return () => {
+    clockListeners.delete(listener);
+    if (clockListeners.size === 0 && clockTimer) {
+      clearInterval(clockTimer);
+      clockTimer = null;
+    }
+  };
+}
+
+const idleClock = () => () => undefined;
+const readClock = () => clockNow;
+
+export interface ElapsedTimePillProps {
+  isRunning: boolean;
+  startTime: number | null;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** The run's elapsed time; it ticks by its own clock so the screen does not render every second. */
+export function ElapsedTimePill({ isRunning, startTime, style, textStyle }: ElapsedTimePillProps) {
+  const now = useSyncExternalStore(isRunning ? subscribeClock : idleClock, readClock);
+  // Without a start time the pill counts from when it first saw the run going.
+  const [seen, setSeen] = useState<{ running: boolean; start: number | null }>({
+    running: false,
+    start: null,
+  });
+  if (seen.running !== isRunning) setSeen({ running: isRunning, start: isRunning ? now : null });
+  const start = startTime ?? seen.start ?? now;
+  const text = isRunning ? formatElapsedFromStart(start, now) : '00:00';
+  return (
+    <View style={[styles.pill, style]} testID="elapsed-pill">
+      <Icon name="time-outline" size={14} color={colors.textSoft} />
+      <Text style={[styles.text, textStyle]}>{text}</Text>
+      {isRunning ? <ActivityIndicator size="small" color={colors.accent} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingHorizontal: space.sm,
+    paddingVertical: 6,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surfaceSoft,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  text: { color: colors.text, fontWeight: '700', fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,148 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, space } from '../../app/theme';
+import { Icon, type IconName } from '../../app/ui';
+import type { ProgressData } from '../run';
+import { barPercent } from '../screens/RunProgressCard';
+import { ElapsedTimePill } from './ElapsedTimePill';
+
+export interface ExecCardProps {
+  asset: string;
+  timerRunning: boolean;
+  timerStartTime: number | null;
+  onCancel: () => void;
+  progress: ProgressData | null;
+  cancelando: boolean;
+  cancelLabel: string;
+  cancelingLabel: string;
+  bannerTitle: string;
+  hintText: string;
+  analyzedLabel: string;
+}
+
+/** The run card of the category screen: progress, asset, elapsed time and a cancel button. */
+export function ExecCard(props: ExecCardProps) {
+  const { progress } = props;
+  return (
+    <View style={styles.card} testID="exec-card">
+      <Text style={styles.banner}>{props.bannerTitle}</Text>
+      {progress ? (
+        <View style={styles.progress}>
+          <View style={styles.chips}>
+            {progress.current_symbol ? (
+              <Chip icon="pricetag-outline" text={progress.current_symbol} />
+            ) : null}
+            {progress.current_tf ? <Chip icon="time-outline" text={progress.current_tf} /> : null}
+          </View>
+          <View style={styles.countRow}>
+            <Text style={styles.count}>
+              {`${props.analyzedLabel} ${progress.analyzed}/${progress.total}`}
+            </Text>
+            <Text style={styles.percent}>{`${Math.round(progress.percentage)}%`}</Text>
+          </View>
+          <View style={styles.bar}>
+            <View
+              style={[styles.barFill, { width: `${barPercent(progress.percentage)}%` }]}
+              testID="exec-card-bar"
+            />
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.pills}>
+        <View style={[styles.pill, styles.assetPill]}>
+          <Icon name="trending-up-outline" size={14} color={colors.accent} />
+          <Text style={styles.assetText} numberOfLines={1} ellipsizeMode="tail">
+            {props.asset}
+          </Text>
+        </View>
+        <ElapsedTimePill isRunning={props.timerRunning} startTime={props.timerStartTime} />
+        <Pressable
+          onPress={props.onCancel}
+          disabled={props.cancelando}
+          accessibilityRole="button"
+          accessibilityLabel={props.cancelLabel}
+          accessibilityState={{ disabled: props.cancelando }}
+          style={[styles.cancel, props.cancelando && styles.dimmed]}
+        >
+          <Icon name="close" size={16} color={colors.danger} />
+          <Text style={styles.cancelText} numberOfLines={1}>
+            {props.cancelando ? props.cancelingLabel : props.cancelLabel}
+          </Text>
+        </Pressable>
+      </View>
+      <Text style={styles.hint}>{props.hintText}</Text>
+    </View>
+  );
+}
+
+function Chip({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.chip}>
+      <Icon name={icon} size={12} color={colors.textSoft} />
+      <Text style={styles.chipText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    padding: space.lg,
+    marginBottom: space.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.borderAccent,
+    backgroundColor: colors.surfaceStrong,
+    gap: space.sm,
+  },
+  banner: { color: colors.accent, fontWeight: '800', fontSize: 16 },
+  progress: { gap: space.xs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingHorizontal: space.sm,
+    paddingVertical: 2,
+    borderRadius: radius.pill,
+    backgroundColor: colors.accentSoft,
+  },
+  chipText: { color: colors.textSoft, fontSize: 12, fontWeight: '600' },
+  countRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  count: { color: colors.textBody, fontSize: 13 },
+  percent: { color: colors.accent, fontSize: 13, fontWeight: '800' },
+  bar: {
+    height: 6,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surfaceSoft,
+    overflow: 'hidden',
+  },
+  barFill: { height: '100%', backgroundColor: colors.accent },
+  pills: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    paddingHorizontal: space.sm,
+    paddingVertical: 6,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surfaceSoft,
+  },
+  assetPill: { flexShrink: 1 },
+  assetText: { color: colors.text, fontWeight: '700', flexShrink: 1 },
+  cancel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    flexGrow: 1,
+    paddingVertical: 6,
+    paddingHorizontal: space.sm,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.danger,
+  },
+  cancelText: { color: colors.danger, fontWeight: '800' },
+  dimmed: { opacity: 0.5 },
+  hint: { color: colors.textMuted, fontSize: 12 },
+});

@@ -1,0 +1,156 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, sharedStyles, space } from '../../app/theme';
+import { Icon } from '../../app/ui';
+
+export interface SectionProps {
+  title: string;
+  actions?: ReactNode;
+  subtitle?: string;
+  children?: ReactNode;
+}
+
+/** A card with a title row (title left, actions right), an optional subtitle, then its rows. */
+export function Section({ title, actions, subtitle, children }: SectionProps) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.titleRow}>
+        <Text style={styles.sectionTitle}>{title}</Text>
+        {actions}
+      </View>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+export interface DefaultPresetChipProps {
+  loading: boolean;
+  loadingLabel: string;
+  label: string;
+  name: string;
+}
+
+export function DefaultPresetChip({ loading, loadingLabel, label, name }: DefaultPresetChipProps) {
+  return (
+    <View style={styles.chip} testID="default-preset-chip">
+      {loading ? (
+        <>
+          <ActivityIndicator size="small" color={colors.accent} />
+          <Text style={styles.chipText}>{loadingLabel}</Text>
+        </>
+      ) : (
+        <>
+          <Icon name="sparkles" size={12} color={colors.accent} />
+          <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
+            {label}
+            {name}
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+export interface AssetRowProps {
+  symbol: string;
+  description: string;
+  disabled: boolean;
+  hint: string;
+  onRun: () => void;
+  onSetup: () => void;
+}
+
+/** One symbol: a tap runs it with the preset; the gear opens the setup first. */
+export function AssetRow({ symbol, description, disabled, hint, onRun, onSetup }: AssetRowProps) {
+  return (
+    <View
+      style={[sharedStyles.assetButton, styles.row, disabled && styles.dimmed]}
+      accessibilityLabel={`Activo ${symbol}`}
+      testID={`asset-row-${symbol}`}
+    >
+      <Pressable
+        style={styles.main}
+        onPress={onRun}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityHint={hint}
+        accessibilityState={{ disabled }}
+      >
+        <Text style={sharedStyles.assetTitle} numberOfLines={1} ellipsizeMode="tail">
+          {symbol}
+        </Text>
+        <Text style={sharedStyles.assetSubtitle} numberOfLines={1} ellipsizeMode="tail">
+          {description}
+        </Text>
+      </Pressable>
+      <Pressable
+        style={styles.iconButton}
+        onPress={onSetup}
+        disabled={disabled}
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityLabel={`Configurar operatoria para ${symbol}`}
+        accessibilityState={{ disabled }}
+      >
+        <Icon name="options-outline" size={20} color={colors.textSoft} />
+      </Pressable>
+      <Pressable
+        style={styles.iconButton}
+        onPress={onRun}
+        disabled={disabled}
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityLabel={`Ejecutar análisis rápido para ${symbol}`}
+        accessibilityState={{ disabled }}
+      >
+        <Icon name="trending-up" size={20} color={colors.accent} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    width: '100%',
+    padding: space.lg,
+    borderRadius: radius.xl,
+    backgroundColor: colors.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    gap: space.sm,
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.sm,
+  },
+  sectionTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  subtitle: { color: colors.textMuted, fontSize: 13, marginBottom: space.xs },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    flexShrink: 1,
+    paddingHorizontal: space.sm,
+    paddingVertical: 4,
+    borderRadius: radius.pill,
+    backgroundColor: colors.accentSoft,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.borderAccent,
+  },
+  chipText: { color: colors.textSoft, fontSize: 12, fontWeight: '700', flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: 0 },
+  main: { flex: 1 },
+  iconButton: {
+    width: 38,
+    height: 38,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+    backgroundColor: colors.surfaceSoft,
+  },
+  dimmed: { opacity: 0.5 },
+});

@@ -1,0 +1,1 @@
+export { ActivosScreen } from './ActivosScreen';

@@ -1,0 +1,188 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+
+import { doc, getDoc, getFirestore } from '../../app/docstore';
+import type { DocData } from '../../app/docstore';
+import { tl, useI18n } from '../../app/i18n';
+import { AppAlert } from '../../app/ui';
+import {
+  deletePreset,
+  loadUserOperationPresets,
+  presetConfigOf,
+  saveConfigIfNeeded,
+  setDefaultPreset,
+  upsertPreset,
+  type PresetEntry,
+} from '../presets';
+import type { OperatoriaApplyPayload, OperatoriaSetup } from '../setup';
+import { useCategoryRunController } from './useCategoryRunController';
+
+/** The setup of quick runs for a user without presets. */
+export const CATEGORY_FACTORY_SETUP: OperatoriaSetup = { mode: 'swing', tfs: ['1w', '1d', '4h'] };
+
+/** How this screen reads a stored preset: no whitelist, the factory's timeframes as fallback. */
+export const normaliseCategoryPreset = (data: DocData) =>
+  presetConfigOf(data, CATEGORY_FACTORY_SETUP.tfs);
+
+export type AssetDescriptions = Record<string, { descripcion?: unknown } | undefined>;
+
+/** The category's symbols: a list as given, or the keys of a map of symbols. */
+export function symbolsOf(activos: unknown): string[] {
+  if (Array.isArray(activos)) return activos.map(String);
+  if (activos && typeof activos === 'object') return Object.keys(activos);
+  return [];
+}
+
+export function descriptionOf(descriptions: AssetDescriptions, symbol: string): string | null {
+  const entry = Object.prototype.hasOwnProperty.call(descriptions, symbol)
+    ? descriptions[symbol]
+    : undefined;
+  const text = entry?.descripcion;
+  return typeof text === 'string' && text ? text : null;
+}
+
+const errorText = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message ? error.message : fallback;
+
+type Navigate = (route: string, params: Record<string, unknown>) => void;
+
+/** State and actions of the category asset screen. */
+export function useActivosScreen() {
+  const navigation = useNavigation();
+  const { language } = useI18n();
+  const run = useCategoryRunController(
+    (route, params) => (navigation.navigate as unknown as Navigate)(route, params),
+    language,
+  );
+  const { controller } = run;
+  const [descriptions, setDescriptions] = useState<AssetDescriptions>({});
+  const [descriptionsLoaded, setDescriptionsLoaded] = useState(false);
+  const [selectedSetup, setSelectedSetup] = useState<OperatoriaSetup>(CATEGORY_FACTORY_SETUP);
+  const [defaultPresetName, setDefaultPresetName] = useState<string | null>(null);
+  const [presets, setPresets] = useState<PresetEntry[]>([]);
+  const [presetsLoading, setPresetsLoading] = useState(true);
+  const [visible, setVisible] = useState(false);
+  const [setupSymbol, setSetupSymbol] = useState<string | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    getDoc(doc(getFirestore(), 'config', 'activos_con_descripcion'))
+      .then((snap) => {
+        const data = snap.exists() ? snap.data()?.data : undefined;
+        if (alive && data && typeof data === 'object') setDescriptions(data as AssetDescriptions);
+      })
+      .catch((err: unknown) => console.log('Error al obtener descripciones:', err))
+      .finally(() => alive && setDescriptionsLoaded(true));
+    loadUserOperationPresets(CATEGORY_FACTORY_SETUP, normaliseCategoryPreset)
+      .then((loaded) => {
+        if (!alive) return;
+        if (loaded.userId) controller.setHeldUserId(loaded.userId);
+        setDefaultPresetName(loaded.defaultName);
+        setPresets(loaded.presets);
+        setSelectedSetup(loaded.selectedConfig);
+      })
+      .catch((err: unknown) =>
+        console.log('No se pudo leer configs del usuario. Uso fábrica.', err),
+      )
+      .finally(() => alive && setPresetsLoading(false));
+    return () => {
+      alive = false;
+    };
+  }, [controller]);
+
+  const busy = !!(run.startingAsset || run.execId);
+  const refused = () => {
+    const now = controller.getSnapshot();
+    return !!(now.startingAsset || now.execId || now.startInFlight || presetsLoading);
+  };
+
+  const quickRun = (symbol: string) => {
+    if (!refused()) void controller.ejecutarAnalisis(symbol, selectedSetup);
+  };
+
+  const openSetup = (symbol: string) => {
+    if (refused()) return;
+    setSetupSymbol(symbol);
+    setVisible(true);
+  };
+
+  const closeSetup = useCallback(() => {
+    setVisible(false);
+    setSetupSymbol(null);
+  }, []);
+
+  const onApplySetup = async (payload: OperatoriaApplyPayload) => {
+    setVisible(false);
+    const symbol = setupSymbol;
+    try {
+      if (!symbol) return;
+      const userId = await controller.getUserDocIdBasic();
+      if (!userId) return;
+      const saved = await saveConfigIfNeeded(userId, payload);
+      if (saved) {
+        setPresets((list) => upsertPreset(list, saved.entry));
+        if (saved.asDefault) setDefaultPresetName(saved.entry.name);
+      }
+      // The applied setup serves this run only; quick runs keep the one chosen at load.
+      await controller.ejecutarAnalisis(symbol, payload.config);
+    } catch (err) {
+      console.log('onApplySetup: preset not saved, run not started', err);
+    } finally {
+      setSetupSymbol(null);
+    }
+  };
+
+  const handleDeletePreset = async (name: string) => {
+    if (name === defaultPresetName) {
+      AppAlert.alert(tl('alert_title_not_allowed'), tl('alert_msg_preset_cannot_delete_default'));
+      return;
+    }
+    const userId = await controller.getUserDocIdBasic();
+    if (!userId) return;
+    try {
+      await deletePreset(userId, name);
+      setPresets((list) => list.filter((p) => p.name !== name));
+      AppAlert.alert(tl('alert_title_deleted'), tl('alert_msg_preset_deleted', { name }));
+    } catch (err) {
+      console.log('handleDeletePreset', err);
+      AppAlert.alert(tl('alert_title_error'), errorText(err, tl('alert_msg_preset_delete_error')));
+    }
+  };
+
+  const handleSetDefaultPreset = async (name: string) => {
+    const userId = await controller.getUserDocIdBasic();
+    if (!userId) return;
+    try {
+      await setDefaultPreset(userId, name);
+      setDefaultPresetName(name);
+      AppAlert.alert(tl('alert_title_success'), tl('alert_msg_preset_now_default', { name }));
+    } catch (err) {
+      console.log('handleSetDefaultPreset', err);
+      AppAlert.alert(
+        tl('alert_title_error'),
+        errorText(err, tl('alert_msg_preset_set_default_error')),
+      );
+    }
+  };
+
+  return {
+    run,
+    busy,
+    descriptions,
+    descriptionsLoaded,
+    selectedSetup,
+    defaultPresetName,
+    presets,
+    presetsLoading,
+    /** The chip's name: the default preset, else the first preset; null for the factory setup. */
+    chipName: defaultPresetName ?? presets[0]?.name ?? null,
+    visible,
+    quickRun,
+    openSetup,
+    closeSetup,
+    onApplySetup,
+    handleDeletePreset,
+    handleSetDefaultPreset,
+    goBack: () => navigation.goBack(),
+  };
+}
