@@ -53,7 +53,7 @@ export function ElapsedTimePill({ isRunning, startTime, style, textStyle }: Elap
   const start = startTime ?? seen.start ?? now;
   const text = isRunning ? formatElapsedFromStart(start, now) : '00:00';
   return (
-    <View style={[styles.pill, style]} testID="elapsed-pill">
+    <View style={[pillStyles.pill, style]} testID="elapsed-pill">
       <Icon name="time-outline" size={14} color={colors.textSoft} />
       <Text style={[styles.text, textStyle]}>{text}</Text>
       {isRunning ? <ActivityIndicator size="small" color={colors.accent} /> : null}
@@ -61,7 +61,8 @@ export function ElapsedTimePill({ isRunning, startTime, style, textStyle }: Elap
   );
 }
 
-const styles = StyleSheet.create({
+/** The pill shape of the run card's row. */
+export const pillStyles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,8 +71,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: radius.pill,
     backgroundColor: colors.surfaceSoft,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
   },
+});
+
+const styles = StyleSheet.create({
   text: { color: colors.text, fontWeight: '700', fontVariant: ['tabular-nums'] },
 });

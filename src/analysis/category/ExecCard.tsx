@@ -4,7 +4,7 @@ import { colors, radius, space } from '../../app/theme';
 import { Icon, type IconName } from '../../app/ui';
 import type { ProgressData } from '../run';
 import { barPercent } from '../screens/RunProgressCard';
-import { ElapsedTimePill } from './ElapsedTimePill';
+import { ElapsedTimePill, pillStyles } from './ElapsedTimePill';
 
 export interface ExecCardProps {
   asset: string;
@@ -49,7 +49,7 @@ export function ExecCard(props: ExecCardProps) {
         </View>
       ) : null}
       <View style={styles.pills}>
-        <View style={[styles.pill, styles.assetPill]}>
+        <View style={[pillStyles.pill, styles.assetPill]}>
           <Icon name="trending-up-outline" size={14} color={colors.accent} />
           <Text style={styles.assetText} numberOfLines={1} ellipsizeMode="tail">
             {props.asset}
@@ -62,7 +62,7 @@ export function ExecCard(props: ExecCardProps) {
           accessibilityRole="button"
           accessibilityLabel={props.cancelLabel}
           accessibilityState={{ disabled: props.cancelando }}
-          style={[styles.cancel, props.cancelando && styles.dimmed]}
+          style={[pillStyles.pill, styles.cancel, props.cancelando && styles.dimmed]}
         >
           <Icon name="close" size={16} color={colors.danger} />
           <Text style={styles.cancelText} numberOfLines={1}>
@@ -119,26 +119,11 @@ const styles = StyleSheet.create({
   },
   barFill: { height: '100%', backgroundColor: colors.accent },
   pills: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    paddingHorizontal: space.sm,
-    paddingVertical: 6,
-    borderRadius: radius.pill,
-    backgroundColor: colors.surfaceSoft,
-  },
   assetPill: { flexShrink: 1 },
   assetText: { color: colors.text, fontWeight: '700', flexShrink: 1 },
   cancel: {
-    flexDirection: 'row',
-    alignItems: 'center',
     justifyContent: 'center',
-    gap: space.xs,
     flexGrow: 1,
-    paddingVertical: 6,
-    paddingHorizontal: space.sm,
-    borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.danger,
   },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, sharedStyles, space } from '../../app/theme';
-import { Icon } from '../../app/ui';
+import { Icon, type IconName } from '../../app/ui';
 
 export interface SectionProps {
   title: string;
@@ -85,29 +85,45 @@ export function AssetRow({ symbol, description, disabled, hint, onRun, onSetup }
           {description}
         </Text>
       </Pressable>
-      <Pressable
-        style={styles.iconButton}
+      <RowIconButton
+        icon="options-outline"
+        color={colors.textSoft}
+        label={`Configurar operatoria para ${symbol}`}
+        disabled={disabled}
         onPress={onSetup}
+      />
+      <RowIconButton
+        icon="trending-up"
+        color={colors.accent}
+        label={`Ejecutar análisis rápido para ${symbol}`}
         disabled={disabled}
-        hitSlop={6}
-        accessibilityRole="button"
-        accessibilityLabel={`Configurar operatoria para ${symbol}`}
-        accessibilityState={{ disabled }}
-      >
-        <Icon name="options-outline" size={20} color={colors.textSoft} />
-      </Pressable>
-      <Pressable
-        style={styles.iconButton}
         onPress={onRun}
-        disabled={disabled}
-        hitSlop={6}
-        accessibilityRole="button"
-        accessibilityLabel={`Ejecutar análisis rápido para ${symbol}`}
-        accessibilityState={{ disabled }}
-      >
-        <Icon name="trending-up" size={20} color={colors.accent} />
-      </Pressable>
+      />
     </View>
+  );
+}
+
+interface RowIconButtonProps {
+  icon: IconName;
+  color: string;
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}
+
+function RowIconButton({ icon, color, label, disabled, onPress }: RowIconButtonProps) {
+  return (
+    <Pressable
+      style={styles.iconButton}
+      onPress={onPress}
+      disabled={disabled}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+    >
+      <Icon name={icon} size={20} color={color} />
+    </Pressable>
   );
 }
 
