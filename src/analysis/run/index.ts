@@ -37,6 +37,7 @@ export {
   STOP_TIMEOUT_MS,
   type StartOutcome,
 } from './runRequests';
+export { showResumeOffer } from './resumeOffer';
 export { runSymbols } from './runSymbols';
 export type {
   ClosedMarket,

@@ -8,6 +8,7 @@ import { findRunningExecution, loadRunningExecution, runningFrom409, toMs } from
 import type { RunningExecution } from '../states';
 import { getUserIdAndCheckAvailable, resolveChatIdFor } from './availability';
 import { confirmAnalysisStart } from './closedMarkets';
+import { showResumeOffer } from './resumeOffer';
 import { runSymbols } from './runSymbols';
 import {
   fetchExecRouting,
@@ -119,23 +120,10 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
   );
 
   const offerResume = useCallback(
-    (running: RunningExecution | null, title: string, message: string) => {
-      if (!running) {
-        AppAlert.alert(title, message);
-        return;
-      }
-      AppAlert.alert(
-        tl('analysis_resume_title'),
-        tl('analysis_resume_banner', { activo: running.activo }),
-        [
-          { text: tl('btn_cancel'), style: 'cancel' },
-          {
-            text: tl('analysis_resume_go'),
-            onPress: () => resumeExecution(running.execId, running.createdAt, running.kind),
-          },
-        ],
-      );
-    },
+    (running: RunningExecution | null, title: string, message: string) =>
+      showResumeOffer(running, title, message, (r) =>
+        resumeExecution(r.execId, r.createdAt, r.kind),
+      ),
     [resumeExecution],
   );
 
@@ -167,6 +155,8 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
         const ts = Date.now();
         // One after another: each save reads the list the previous one wrote.
         for (const s of list) await opts.current.saveRecent({ id: s, name: s, ts });
+        // The screen went away during the checks: nothing is left to follow a new run.
+        if (!mounted.current) return;
 
         const abort = new AbortController();
         startAbort.current = abort;
