@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+
+import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { settled } from './settled';
+
+async function openAnalysis(page: Page, url: string) {
+  await page.goto(url);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await page.getByText('Analizar un Símbolo', { exact: true }).click();
+  await expect(page.getByTestId('analysis-screen')).toBeVisible();
+}
+
+/** The detail screen (or its stand-in) covers the analysis screen, which stays in the stack. */
+async function expectDetailOpened(page: Page) {
+  await expect(page.getByTestId('analysis-screen')).toBeHidden({ timeout: 20_000 });
+  await expect(page.getByTestId(/^placeholder-(?!DetalleEjecucion$)/)).toHaveCount(0);
+}
+
+/**
+ * The detail screen's (or its stand-in's) own back button, the last in the page since the stack
+ * keeps the screens below it; the app keeps no browser history.
+ */
+async function backFromDetail(page: Page) {
+  await page
+    .getByRole('button', { name: 'Atrás' })
+    .or(page.getByRole('button', { name: 'Volver' }))
+    .last()
+    .click();
+  await expect(page.getByTestId('analysis-screen')).toBeVisible();
+}
+
+test('a run is set up, started, handed over early and finished with its results', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  // The test moves the simulated run by hand.
+  await backend.call('/__dev/analisis/timer', { method: 'POST', json: { step_ms: 0 } });
+  await signInBeforeLoad(page, backend);
+  await openAnalysis(page, backend.url);
+  // The demo user's default preset names the chip.
+  await expect(page.getByText('Preset: Intradía rápida')).toBeVisible();
+  await expect(page.getByTestId('run-button')).toBeDisabled();
+  await screenshot(page, 'analysis-idle');
+
+  await page.getByTestId('symbol-search-input').fill('bit');
+  await expect(page.getByText('BTCUSD', { exact: true }).first()).toBeVisible();
+  await screenshot(page, 'analysis-suggestions');
+  // The search key adds the typed symbol.
+  await page.getByTestId('symbol-search-input').fill('btcusd');
+  await page.getByTestId('symbol-search-input').press('Enter');
+  await expect(page.getByLabel('Quitar BTCUSD')).toBeVisible();
+  await expect(page.getByTestId('run-button')).toBeEnabled();
+
+  // The sheet opens on the default preset; switching tabs and closing asks nothing.
+  await page.getByTestId('setup-button').click();
+  const sheet = page.getByTestId('setup-modal');
+  await expect(sheet.getByTestId('setup-selection')).toHaveText('1H → 15M → 5M');
+  await settled(page);
+  await screenshot(page, 'analysis-setup-basic');
+  await sheet.getByText('Mis configs', { exact: true }).click();
+  await expect(sheet.getByText('★ Intradía rápida')).toBeVisible();
+  await expect(sheet.getByText('Swing semanal')).toBeVisible();
+  await screenshot(page, 'analysis-setup-presets');
+  await sheet.getByText('Avanzado', { exact: true }).click();
+  await sheet.getByText('Ventana de cálculo', { exact: true }).click();
+  await expect(sheet.getByTestId('calc-cell-15m')).toBeVisible();
+  await screenshot(page, 'analysis-setup-advanced');
+  await sheet.getByText('Cancelar', { exact: true }).click();
+  await expect(sheet).toBeHidden();
+
+  await page.getByTestId('run-button').click();
+  await expect(page.getByText('POLL', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ejecución activa')).toBeVisible();
+  await expect(page.getByTestId('symbol-search-input')).not.toBeEditable();
+  await screenshot(page, 'analysis-run-card');
+
+  // First step: ranking ready, so the detail screen opens while the run goes on.
+  await backend.call('/__dev/analisis/step', { method: 'POST', json: {} });
+  await expectDetailOpened(page);
+  await screenshot(page, 'analysis-handover');
+  await backFromDetail(page);
+  await expect(page.getByText('POLL', { exact: true })).toBeVisible();
+  await expect(page.getByText(/Ranking calculado/)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Analizado: 1/1')).toBeVisible();
+  await screenshot(page, 'analysis-run-ranking');
+
+  for (let i = 0; i < 3; i += 1) {
+    await backend.call('/__dev/analisis/step', { method: 'POST', json: {} });
+  }
+  await expectDetailOpened(page);
+  await backFromDetail(page);
+  await expect(page.getByTestId('run-button')).toBeVisible();
+  await expect(page.getByText('POLL', { exact: true })).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a running run is offered on entry, followed and cancelled on its worker', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await backend.call('/__dev/analisis/timer', { method: 'POST', json: { step_ms: 0 } });
+  const token = await backend.signIn();
+  const started = await backend.call('/analisis/ejecutar', {
+    method: 'POST',
+    token,
+    json: {
+      user_id: 'demo-user',
+      chat_id: null,
+      activo: 'ETHUSD',
+      activos_solicitados: ['ETHUSD'],
+      setup: { mode: 'scalp', tfs: ['1m', '5m', '15m'] },
+      origen: 'app',
+    },
+  });
+  const { exec_id: execId } = (await started.json()) as { exec_id: string };
+
+  await signInBeforeLoad(page, backend);
+  await openAnalysis(page, backend.url);
+  await expect(
+    page.getByText('Tienes un análisis en curso (ETHUSD). Puedes volver a verlo sin iniciar otro.'),
+  ).toBeVisible();
+  await screenshot(page, 'analysis-resume-card');
+  await page.getByText('Ver progreso', { exact: true }).click();
+  await expect(page.getByText('POLL', { exact: true })).toBeVisible();
+  await expect(page.getByText('Analizado: 0/1')).toBeVisible({ timeout: 20_000 });
+
+  await page.getByLabel('Cancelar análisis').click();
+  await page.getByText('Sí, cancelar', { exact: true }).click();
+  await expect(
+    page.getByText('Se está deteniendo en el servidor. Puedes iniciar otro análisis.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('run-button')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Ejecución detenida.')).toBeVisible();
+  expect(backend.ctx.docs.get(`ejecuciones/${execId}`)?.data.estado).toBe('stopped');
+  expect(consoleErrors).toEqual([]);
+});
