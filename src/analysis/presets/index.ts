@@ -1,6 +1,7 @@
 export {
   ANALYSIS_FACTORY_SETUP,
   deletePreset,
+  InvalidPresetNameError,
   loadUserOperationPresets,
   presetConfigOf,
   saveConfigIfNeeded,

@@ -8,6 +8,7 @@ import {
   setDoc,
 } from '../../app/docstore';
 import type { DocData } from '../../app/docstore';
+import { tl } from '../../app/i18n';
 import type { OperatoriaApplyPayload, OperatoriaSetup } from '../setup';
 import { getUserOperationIdCandidates } from '../userId';
 
@@ -103,6 +104,16 @@ export interface SavedPreset {
   asDefault: boolean;
 }
 
+/** A preset name that cannot be a document id. */
+export class InvalidPresetNameError extends Error {}
+
+/** The name is the document id: a slash or a dot segment would point at another document. */
+function assertPresetName(name: string): void {
+  if (name.includes('/') || name === '.' || name === '..') {
+    throw new InvalidPresetNameError(tl('alert_msg_preset_name_invalid'));
+  }
+}
+
 /** Stores the payload's setup as a preset when it asks for it; a failed write throws. */
 export async function saveConfigIfNeeded(
   userId: string,
@@ -110,6 +121,7 @@ export async function saveConfigIfNeeded(
 ): Promise<SavedPreset | null> {
   const name = payload.save ? (payload.saveName ?? '').trim() : '';
   if (!name) return null;
+  assertPresetName(name);
   const { mode, tfs, fmpWindows, calcWindows } = payload.config;
   await setDoc(
     presetDoc(userId, name),

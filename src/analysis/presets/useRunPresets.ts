@@ -8,6 +8,7 @@ import { getUserDocIdBasic, type HeldUserId } from '../userId';
 import {
   ANALYSIS_FACTORY_SETUP,
   deletePreset,
+  InvalidPresetNameError,
   loadUserOperationPresets,
   presetConfigOf,
   saveConfigIfNeeded,
@@ -146,8 +147,11 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
         ),
       );
     } catch (error) {
-      // A failed preset write ends the apply without a run.
+      // A failed preset write ends the apply without a run; only a refused name is explained.
       console.warn('onApplySetup', error);
+      if (error instanceof InvalidPresetNameError) {
+        AppAlert.alert(tl('alert_title_error'), error.message);
+      }
     } finally {
       setPendingSetupSymbols([]);
     }

@@ -47,6 +47,15 @@ export const analysisPickerTexts: TextRows = {
     zh: '无法删除该配置。',
     ja: '設定を削除できませんでした。',
   },
+  alert_msg_preset_name_invalid: {
+    es: 'El nombre del preset no puede contener "/".',
+    en: 'The preset name cannot contain "/".',
+    pt: 'O nome do preset não pode conter "/".',
+    fr: 'Le nom du préréglage ne peut pas contenir « / ».',
+    de: 'Der Name der Voreinstellung darf kein "/" enthalten.',
+    zh: '预设名称不能包含"/"。',
+    ja: 'プリセット名に「/」は使えません。',
+  },
   alert_msg_preset_set_default_error: {
     es: 'No se pudo fijar la predeterminada.',
     en: 'The default could not be set.',
