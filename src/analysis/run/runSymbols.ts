@@ -1,10 +1,10 @@
-/** Symbols of one run: trimmed, upper-cased, empties and repeats dropped, cut to `limit`. */
+import { toSymbolId } from '../search/symbolText';
+
+/** Symbols of one run: as symbol ids, empties and repeats dropped, cut to `limit`. */
 export function runSymbols(symbols: readonly unknown[], limit: number): string[] {
   const out: string[] = [];
   for (const raw of symbols) {
-    const s = String(raw ?? '')
-      .trim()
-      .toUpperCase();
+    const s = toSymbolId(typeof raw === 'string' ? raw : raw == null ? '' : String(raw));
     if (s && !out.includes(s)) out.push(s);
   }
   return out.slice(0, Math.max(0, limit));
