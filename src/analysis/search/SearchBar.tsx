@@ -35,7 +35,6 @@ export function SearchBar({ picker, busy }: SearchBarProps) {
         autoCapitalize="characters"
         autoCorrect={false}
         returnKeyType="search"
-        submitBehavior="submit"
       />
       {busy || searching ? <ActivityIndicator size="small" color={colors.accent} /> : null}
       {showClear ? (
