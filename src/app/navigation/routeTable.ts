@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { ActivosScreen } from '../../analysis/category';
+import { IAAnalysisScreen } from '../../analysis/image';
 import { AnalysisScreen } from '../../analysis/screens';
 import { LoginScreen } from '../auth/LoginScreen';
 import { LogoutScreen } from '../auth/LogoutScreen';
@@ -15,6 +16,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   Categorias: HomeScreen,
   Activos: ActivosScreen,
   Analysis: AnalysisScreen,
+  IAAnalysis: IAAnalysisScreen,
   Logout: LogoutScreen,
 };
 

@@ -1,0 +1,141 @@
+import type { PickedImage } from '../../app/platform/imagePickerAsset';
+import type { ImageAnalysisResult } from './imageRun';
+
+export const RECENT_IMAGES_KEY = 'ia_analysis_recent_imgs';
+export const MAX_RECENT_IMAGES = 6;
+export const MAX_IMAGE_MB = 12;
+/** A run document still missing this long after the first miss was never created. */
+export const STALE_IMAGE_RUN_MS = 12000;
+export const IMAGE_TICK_MS = 500;
+export const STOP_FROM_IMAGE_SCREEN_MS = 10000;
+export const DEFAULT_IMAGE_MESSAGE = 'Análisis completado.';
+
+/** One entry of the recent images, newest first. */
+export interface RecentImage {
+  uri: string;
+  w?: number;
+  h?: number;
+  type?: string;
+  ts: number;
+}
+
+/** A refused image: the keys of its dialog, or a literal message for the size. */
+export type ImageRefusal = { title: string; message: string; literal?: boolean };
+
+const TYPES = ['image/jpeg', 'image/png', 'image/jpg'];
+const EXTENSIONS = ['jpg', 'jpeg', 'png'];
+
+/** The first check an image fails (type, extension, size, address), or null. */
+export function validateAsset(image: PickedImage): ImageRefusal | null {
+  if (!TYPES.includes(image.type || 'image/jpeg')) {
+    return { title: 'alert_title_unsupported', message: 'alert_msg_use_jpg_png' };
+  }
+  if (image.fileName) {
+    const ext = image.fileName.slice(image.fileName.lastIndexOf('.') + 1).toLowerCase();
+    if (!EXTENSIONS.includes(ext)) {
+      return { title: 'alert_title_invalid_extension', message: 'alert_msg_jpg_jpeg_png_only' };
+    }
+  }
+  if (image.fileSize) {
+    const mb = image.fileSize / 1024 / 1024;
+    if (mb > MAX_IMAGE_MB) {
+      return {
+        title: 'ia_alert_heavy_image',
+        message: `La imagen pesa ${mb.toFixed(1)} MB. El máximo es ${MAX_IMAGE_MB} MB. Por favor selecciona una imagen más liviana.`,
+        literal: true,
+      };
+    }
+  }
+  if (!image.uri || !image.uri.trim()) {
+    return { title: 'alert_title_error', message: 'alert_msg_image_uri_error' };
+  }
+  return null;
+}
+
+/** The stored list as shown: a JSON array cut to six, else nothing. */
+export function parseRecentImages(text: string | null): RecentImage[] {
+  try {
+    const list: unknown = JSON.parse(text ?? '');
+    return Array.isArray(list) ? (list.slice(0, MAX_RECENT_IMAGES) as RecentImage[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The image first, no other entry with its address, at most six. */
+export function withRecentImage(
+  list: readonly RecentImage[],
+  image: PickedImage,
+  now: number,
+): RecentImage[] {
+  const entry: RecentImage = {
+    uri: image.uri,
+    w: image.width,
+    h: image.height,
+    type: image.type,
+    ts: now,
+  };
+  return [entry, ...list.filter((r) => r?.uri !== image.uri)].slice(0, MAX_RECENT_IMAGES);
+}
+
+/** Height of the preview and the annotated chart: min(75 % of width, 38 % of height), 220-400. */
+export function imageBoxHeight(width: number, height: number): number {
+  return Math.min(
+    400,
+    Math.max(220, Math.min(Math.round(width * 0.75), Math.round(height * 0.38))),
+  );
+}
+
+export const pngDataUri = (base64: string) => `data:image/png;base64,${base64}`;
+
+/** What the screen shows of a run and follows it by. */
+export interface FollowedRun {
+  workerAddr: string | null;
+  message: string | null;
+  resultImage: string | null;
+  result: ImageAnalysisResult | null;
+  missingSince: number | null;
+}
+
+export interface SnapshotView {
+  exists: boolean;
+  fromCache?: boolean;
+  data: Record<string, unknown> | null;
+}
+
+export type FollowStep = {
+  /** Fields to change; the follow fills only what is still empty. */
+  patch: Partial<FollowedRun>;
+  /** The follow ends: a stale reference, or a final state of the document. */
+  end: null | 'stale' | 'final';
+};
+
+const FINAL = ['completed', 'stopped', 'fallido'];
+
+/** How one snapshot of the run document changes what the screen holds. */
+export function followSnapshot(run: FollowedRun, snap: SnapshotView, now: number): FollowStep {
+  if (!snap.exists) {
+    if (snap.fromCache) return { patch: {}, end: null };
+    if (run.missingSince === null) return { patch: { missingSince: now }, end: null };
+    if (now - run.missingSince < STALE_IMAGE_RUN_MS) return { patch: {}, end: null };
+    return { patch: { missingSince: null }, end: 'stale' };
+  }
+  const data = snap.data ?? {};
+  const patch: Partial<FollowedRun> = { missingSince: null };
+  if (!run.workerAddr && typeof data.worker_addr === 'string' && data.worker_addr) {
+    patch.workerAddr = data.worker_addr;
+  }
+  const resumen = (data.resumen && typeof data.resumen === 'object' ? data.resumen : {}) as Record<
+    string,
+    unknown
+  >;
+  if (run.message === null && typeof resumen.message === 'string') patch.message = resumen.message;
+  if (run.resultImage === null && typeof resumen.imagen_base64 === 'string') {
+    patch.resultImage = pngDataUri(resumen.imagen_base64);
+  }
+  if (run.result === null && resumen.entradas && typeof resumen.entradas === 'object') {
+    patch.result = resumen.entradas as ImageAnalysisResult;
+  }
+  const estado = typeof data.estado === 'string' ? data.estado.toLowerCase() : '';
+  return { patch, end: FINAL.includes(estado) ? 'final' : null };
+}

@@ -1,0 +1,355 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { db } from '../../app/backend';
+import { doc, getDoc, onSnapshot } from '../../app/docstore';
+import { tl } from '../../app/i18n';
+import {
+  pickImageFromLibrary,
+  requestCameraPermission,
+  takeCameraPhoto,
+} from '../../app/platform/imagePicker';
+import type { PickedImage } from '../../app/platform/imagePickerAsset';
+import { readSignedInUserId } from '../../app/state/storedUserId';
+import { AppAlert } from '../../app/ui';
+import { formatElapsed, isUserAvailable, postStopRequest } from '../run';
+import { findRunningExecution, type RunningExecution } from '../states';
+import {
+  buildImageRunRequest,
+  makeImageExecId,
+  sendImageRun,
+  type ImageAnalysisResult,
+} from './imageRun';
+import {
+  DEFAULT_IMAGE_MESSAGE,
+  followSnapshot,
+  IMAGE_TICK_MS,
+  parseRecentImages,
+  pngDataUri,
+  RECENT_IMAGES_KEY,
+  STOP_FROM_IMAGE_SCREEN_MS,
+  validateAsset,
+  withRecentImage,
+  type FollowedRun,
+  type RecentImage,
+} from './imageScreenRules';
+
+const alert = (title: string, message: string) => AppAlert.alert(tl(title), tl(message));
+
+export interface IAAnalysisDeps {
+  /** Opens the symbols screen: a real-data run of a symbol, or the resume of a symbols run. */
+  openAnalysis: (
+    params: { symbols: string[] } | { resume: RunningExecution & { activo: string } },
+  ) => void;
+  /** Scrolls the screen to its end once a reply has filled the results. */
+  scrollToEnd: () => void;
+}
+
+/** State and actions of the chart-image screen. */
+export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
+  const [picked, setPicked] = useState<PickedImage | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [resultImage, setResultImage] = useState<string | null>(null);
+  const [result, setResult] = useState<ImageAnalysisResult | null>(null);
+  const [analysing, setAnalysing] = useState(false);
+  const [elapsed, setElapsed] = useState('00:00');
+  const [execId, setExecId] = useState<string | null>(null);
+  const [workerAddr, setWorkerAddr] = useState<string | null>(null);
+  const [recents, setRecents] = useState<RecentImage[]>([]);
+  const tickerStart = useRef<number | null>(null);
+  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  const missingSince = useRef<number | null>(null);
+  const upload = useRef<AbortController | null>(null);
+  const depsRef = useRef(deps);
+  useEffect(() => {
+    depsRef.current = deps;
+  });
+
+  const stopTicker = useCallback(() => {
+    if (ticker.current !== null) clearInterval(ticker.current);
+    ticker.current = null;
+    tickerStart.current = null;
+    setElapsed('00:00');
+  }, []);
+
+  const startTicker = useCallback(() => {
+    if (ticker.current !== null) clearInterval(ticker.current);
+    tickerStart.current = Date.now();
+    ticker.current = setInterval(() => {
+      if (tickerStart.current !== null) setElapsed(formatElapsed(Date.now() - tickerStart.current));
+    }, IMAGE_TICK_MS);
+  }, []);
+
+  const clearResults = () => {
+    setMessage(null);
+    setResultImage(null);
+    setResult(null);
+  };
+
+  const endFollow = useCallback(() => {
+    missingSince.current = null;
+    setAnalysing(false);
+    stopTicker();
+    setExecId(null);
+    setWorkerAddr(null);
+  }, [stopTicker]);
+
+  // Recent images, once.
+  useEffect(() => {
+    AsyncStorage.getItem(RECENT_IMAGES_KEY)
+      .then((text) => setRecents(parseRecentImages(text)))
+      .catch(() => {});
+  }, []);
+
+  // Leaving the screen ends the clock and the upload (whose cancel dialog then follows).
+  useEffect(
+    () => () => {
+      if (ticker.current !== null) clearInterval(ticker.current);
+      upload.current?.abort();
+    },
+    [],
+  );
+
+  // Follow of the run document, opened anew whenever what it fills changes.
+  useEffect(() => {
+    if (!execId) return;
+    const held: FollowedRun = {
+      workerAddr,
+      message,
+      resultImage,
+      result,
+      missingSince: missingSince.current,
+    };
+    return onSnapshot(doc(db, 'ejecuciones', execId), (snap) => {
+      held.missingSince = missingSince.current;
+      const step = followSnapshot(
+        held,
+        { exists: snap.exists(), fromCache: snap.metadata?.fromCache, data: snap.data() },
+        Date.now(),
+      );
+      const p = step.patch;
+      if ('missingSince' in p) missingSince.current = p.missingSince ?? null;
+      if (p.workerAddr) setWorkerAddr(p.workerAddr);
+      if (p.message != null) setMessage(p.message);
+      if (p.resultImage) setResultImage(p.resultImage);
+      if (p.result) setResult(p.result);
+      if (step.end === 'stale')
+        console.warn('[IAAnalysisScreen] Stale execution reference cleared', execId);
+      if (step.end) endFollow();
+    });
+  }, [execId, workerAddr, message, resultImage, result, endFollow]);
+
+  const pushRecent = useCallback(async (image: PickedImage) => {
+    if (!image.uri) return;
+    try {
+      const stored = parseRecentImages(await AsyncStorage.getItem(RECENT_IMAGES_KEY));
+      const next = withRecentImage(stored, image, Date.now());
+      await AsyncStorage.setItem(RECENT_IMAGES_KEY, JSON.stringify(next));
+      setRecents(next);
+    } catch {
+      // The list stays as shown.
+    }
+  }, []);
+
+  const accept = useCallback(
+    (image: PickedImage | null) => {
+      if (!image?.uri) return;
+      const refusal = validateAsset(image);
+      if (refusal) {
+        AppAlert.alert(tl(refusal.title), refusal.literal ? refusal.message : tl(refusal.message));
+        return;
+      }
+      setPicked(image);
+      clearResults();
+      void pushRecent(image);
+    },
+    [pushRecent],
+  );
+
+  const handleSelectImage = useCallback(async () => {
+    try {
+      accept(await pickImageFromLibrary());
+    } catch (error) {
+      console.warn('[IAAnalysisScreen] image library failed', error);
+    }
+  }, [accept]);
+
+  const handleTakePhoto = useCallback(async () => {
+    try {
+      if (!(await requestCameraPermission())) {
+        alert('alert_title_permission_required', 'alert_msg_camera_permission_needed');
+        return;
+      }
+      accept(await takeCameraPhoto());
+    } catch (error) {
+      console.warn('[IAAnalysisScreen] camera failed', error);
+    }
+  }, [accept]);
+
+  const pickRecent = useCallback((recent: RecentImage) => {
+    setPicked({ uri: recent.uri });
+    clearResults();
+  }, []);
+
+  const resumeImageExecution = useCallback(
+    (id: string, createdAt?: number) => {
+      missingSince.current = null;
+      clearResults();
+      setAnalysing(true);
+      startTicker();
+      if (createdAt !== undefined) tickerStart.current = createdAt;
+      setWorkerAddr(null);
+      setExecId(id);
+    },
+    [startTicker],
+  );
+
+  const offerResume = useCallback(
+    (running: RunningExecution | null, title: string, msg: string) => {
+      if (!running) {
+        AppAlert.alert(title, msg);
+        return;
+      }
+      AppAlert.alert(
+        tl('analysis_resume_title'),
+        tl('analysis_resume_banner', { activo: running.activo }),
+        [
+          { text: tl('btn_cancel'), style: 'cancel' },
+          {
+            text: tl('analysis_resume_go'),
+            onPress: () => {
+              if (running.kind === 'imagen')
+                resumeImageExecution(running.execId, running.createdAt);
+              else depsRef.current.openAnalysis({ resume: running });
+            },
+          },
+        ],
+      );
+    },
+    [resumeImageExecution],
+  );
+
+  /** The stored user id when the user is registered and free; null after saying why not. */
+  const getUserIdAndCheckAvailable = useCallback(async (): Promise<string | null> => {
+    const userId = await readSignedInUserId();
+    if (!userId) {
+      alert('alert_title_error', 'alert_msg_user_id_not_found');
+      return null;
+    }
+    if (!(await getDoc(doc(db, 'user_ids', userId))).exists()) {
+      alert('alert_title_error', 'alert_msg_user_not_registered');
+      return null;
+    }
+    const state = await getDoc(doc(db, 'user_states', userId));
+    if (isUserAvailable(state.exists() ? (state.data() as { estado?: string }) : null))
+      return userId;
+    offerResume(
+      await findRunningExecution(userId),
+      tl('alert_title_waiting'),
+      tl('alert_msg_task_running'),
+    );
+    return null;
+  }, [offerResume]);
+
+  const handleSendImage = useCallback(async () => {
+    if (!picked?.uri) {
+      alert('alert_title_missing_image', 'alert_msg_select_image_first');
+      return;
+    }
+    let userId: string | null;
+    try {
+      userId = await getUserIdAndCheckAvailable();
+    } catch (error) {
+      console.warn('[IAAnalysisScreen] availability check failed', error);
+      alert('alert_title_error', 'alert_msg_communication_error');
+      return;
+    }
+    if (!userId) return;
+    setAnalysing(true);
+    startTicker();
+    const id = makeImageExecId();
+    const request = buildImageRunRequest(userId, picked, id);
+    missingSince.current = null;
+    setExecId(id);
+    setWorkerAddr(null);
+    const abort = new AbortController();
+    upload.current = abort;
+    const outcome = await sendImageRun(request, abort.signal);
+    if (outcome.kind === 'ok') {
+      const reply = outcome.reply;
+      setMessage(reply.message || DEFAULT_IMAGE_MESSAGE);
+      if (reply.imagen_base64) setResultImage(pngDataUri(reply.imagen_base64));
+      if (reply.entradas) setResult(reply.entradas);
+      setTimeout(() => depsRef.current.scrollToEnd(), 300);
+    } else if (outcome.kind === 'aborted') {
+      alert('alert_title_canceled', 'alert_msg_analysis_canceled');
+    } else if (outcome.kind === 'timeout') {
+      alert('alert_title_timeout', 'alert_msg_analysis_timeout');
+    } else if (outcome.kind === 'network') {
+      console.warn('[IAAnalysisScreen] upload failed', outcome.error);
+      alert('alert_title_error', 'alert_msg_communication_error');
+    } else {
+      AppAlert.alert(tl('alert_title_error'), outcome.message ?? tl('alert_msg_backend_error'));
+    }
+    setAnalysing(false);
+    stopTicker();
+    if (upload.current === abort) upload.current = null;
+  }, [picked, getUserIdAndCheckAvailable, startTicker, stopTicker]);
+
+  const cancelar = useCallback(
+    async (silent: boolean) => {
+      if (execId) {
+        try {
+          let addr = workerAddr;
+          if (!addr) {
+            const snap = await getDoc(doc(db, 'ejecuciones', execId));
+            const w = snap.exists() ? snap.data()?.worker_addr : undefined;
+            if (typeof w === 'string' && w) {
+              addr = w;
+              setWorkerAddr(w);
+            }
+          }
+          if (addr) {
+            await postStopRequest(execId, addr, STOP_FROM_IMAGE_SCREEN_MS);
+            if (!silent) alert('alert_title_canceled', 'alert_msg_execution_stopped');
+          } else if (!silent) {
+            alert('alert_title_canceled', 'alert_msg_execution_stopped_locally');
+          }
+        } catch (error) {
+          console.warn('[IAAnalysisScreen] stop request failed', error);
+          if (!silent) alert('alert_title_warning', 'alert_msg_cancel_notification_failed');
+        }
+      }
+      upload.current?.abort();
+      upload.current = null;
+      endFollow();
+    },
+    [execId, workerAddr, endFollow],
+  );
+
+  const clearImage = useCallback(() => {
+    setPicked(null);
+    clearResults();
+    setExecId(null);
+    setWorkerAddr(null);
+  }, []);
+
+  return {
+    picked,
+    message,
+    resultImage,
+    result,
+    analysing,
+    elapsed,
+    execId,
+    recents,
+    handleSelectImage,
+    handleTakePhoto,
+    pickRecent,
+    handleSendImage,
+    cancelar,
+    clearImage,
+    resumeImageExecution,
+    tickerStart,
+  };
+}
