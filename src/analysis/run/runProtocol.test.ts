@@ -1,0 +1,132 @@
+import { ANALYSIS_WORKERS, analysisRunsOf } from '../../../devbackend/analysisRuns';
+import { createAuthFetch } from '../../app/backend/authFetch';
+import { API_BASE_URL } from '../../app/backend/backendUrl';
+import { BACKEND_SESSION_KEY, resetBackendSessionState } from '../../app/backend/session';
+import { doc, getDoc, getFirestore } from '../../app/docstore';
+import { startJestBackend, type JestBackend } from '../../test/backend';
+import { secureItems } from '../../test/memorySecureStore';
+import { getUserIdAndCheckAvailable } from './availability';
+import { decideSnapshot } from './execDoc';
+import {
+  estimateAnalysisRun,
+  fetchExecRouting,
+  postStopRequest,
+  RunRequestError,
+  startAnalysisRun,
+} from './runRequests';
+import type { RunRequest } from './types';
+
+jest.mock('../../app/platform/secureStore', () =>
+  jest.requireActual('../../test/memorySecureStore'),
+);
+jest.mock('../../app/backend/googleSignIn', () => ({
+  GoogleSignIn: { signInSilently: jest.fn() },
+}));
+jest.mock('../../app/platform/appState', () => ({
+  currentAppState: () => 'active',
+  onAppStateChange: () => () => {},
+}));
+
+// The app's requests, the run documents and the local backend's simulated runs agree.
+let b: JestBackend;
+const request: RunRequest = {
+  user_id: 'u1',
+  chat_id: null,
+  activo: 'BTCUSD',
+  activos_solicitados: ['BTCUSD', 'ETHUSD'],
+  setup: { mode: 'scalp', tfs: ['1m', '5m', '15m'] },
+  origen: 'app',
+};
+
+beforeAll(async () => {
+  b = await startJestBackend(API_BASE_URL);
+  analysisRunsOf(b.ctx).setStepMs(0);
+  globalThis.fetch = createAuthFetch(globalThis.fetch);
+  const token = await b.signIn('u1');
+  resetBackendSessionState();
+  secureItems.set(
+    BACKEND_SESSION_KEY,
+    JSON.stringify({ token, expires_at: new Date(Date.now() + 86400000).toISOString() }),
+  );
+});
+afterAll(() => b.stop());
+
+const readRun = async (execId: string) => {
+  const snap = await getDoc(doc(getFirestore(), 'ejecuciones', execId));
+  return snap.data() as Record<string, unknown>;
+};
+
+test('a run goes from estimate to hand-over, completion and a free user', async () => {
+  expect(await estimateAnalysisRun(API_BASE_URL, request)).toEqual({
+    status: 'ok',
+    assets: 2,
+    closed_markets: [],
+    open_assets: ['BTCUSD', 'ETHUSD'],
+  });
+  const started = await startAnalysisRun(request);
+  if (started.kind !== 'started') throw new Error(`not started: ${started.kind}`);
+  const { execId } = started;
+  expect(ANALYSIS_WORKERS).toContain((await fetchExecRouting(execId)).workerAddr);
+
+  const offerResume = jest.fn();
+  const deps = { getUserDocIdBasic: async () => 'u1', offerResume };
+  expect(await getUserIdAndCheckAvailable(deps)).toBeNull();
+  expect(offerResume.mock.calls[0][0]).toMatchObject({
+    execId,
+    activo: 'BTCUSD',
+    kind: 'simbolos',
+  });
+  expect(await startAnalysisRun(request)).toMatchObject({
+    kind: 'conflict',
+    body: { exec_id: execId },
+  });
+
+  const ctx = {
+    execId,
+    now: Date.now(),
+    missingSince: null,
+    handedOver: new Set<string>(),
+    finished: new Set<string>(),
+    activoHint: '',
+  };
+  const decide = async () =>
+    decideSnapshot({ exists: true, fromCache: false, data: await readRun(execId) }, ctx);
+  const sim = analysisRunsOf(b.ctx);
+  sim.step(execId);
+  sim.step(execId);
+  expect(await decide()).toMatchObject({
+    hint: '✅ Ranking calculado. Preparando activos para monitoreo…',
+  });
+  sim.step(execId);
+  expect(await decide()).toMatchObject({ handOver: { execId, activo: 'BTCUSD' } });
+  ctx.handedOver.add(execId);
+  sim.step(execId);
+  sim.step(execId);
+  expect(await decide()).toMatchObject({ end: { withResults: true, dialog: null } });
+  expect(await getUserIdAndCheckAvailable(deps)).toBe('u1');
+});
+
+test('a stop reaches the run on its worker; an address the backend does not know is refused', async () => {
+  const started = await startAnalysisRun({ ...request, user_id: 'u1' });
+  if (started.kind !== 'started') throw new Error(`not started: ${started.kind}`);
+  const { workerAddr } = await fetchExecRouting(started.execId);
+  await expect(postStopRequest(started.execId, 'http://127.0.0.1:1/')).rejects.toBeInstanceOf(
+    RunRequestError,
+  );
+  await postStopRequest(started.execId, workerAddr!);
+  const ctx = {
+    execId: started.execId,
+    now: Date.now(),
+    missingSince: null,
+    handedOver: new Set<string>(),
+    finished: new Set<string>(),
+    activoHint: 'BTCUSD',
+  };
+  const data = await readRun(started.execId);
+  expect(decideSnapshot({ exists: true, fromCache: false, data }, ctx)).toMatchObject({
+    end: {
+      withResults: false,
+      dialog: { title: 'Cancelado', message: 'La ejecución fue detenida.' },
+    },
+  });
+});
