@@ -14,7 +14,8 @@ export const pickerStyles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: space.md,
   },
-  input: { flex: 1, color: colors.text, fontSize: 16, paddingVertical: space.md },
+  // The bar's own border marks the field; no second focus ring on web.
+  input: { flex: 1, color: colors.text, fontSize: 16, paddingVertical: space.md, outlineWidth: 0 },
   block: {
     backgroundColor: colors.surface,
     borderColor: colors.border,
