@@ -203,6 +203,22 @@ describe('ownership', () => {
     assert.equal((await put('user_states/new-u', { x: 2 })).status, 403);
   });
 
+  test('runs and presets live under any id of the user, and nobody else’s', async () => {
+    const demo = await b.signIn('demo-user'); // Telegram id 100000001
+    for (const id of ['demo-user', '100000001', 'tg_100000001']) {
+      const path = `user_operation/${id}/configs_operation/p`;
+      assert.equal((await put(path, { x: 1 }, false, demo)).status, 200, id);
+    }
+    const stranger = await b.signIn('someone-else');
+    for (const path of [
+      'user_operation/tg_100000001/configs_operation/p',
+      'user_operation/demo-user',
+    ]) {
+      assert.equal((await put(path, { x: 2 }, false, stranger)).status, 403, path);
+      assert.equal((await b.call(DOC + path, { token: stranger })).status, 403, path);
+    }
+  });
+
   test('config is readable by every session and writable by none', async () => {
     assert.equal((await read('config/categorias')).exists, true);
     assert.equal((await put('config/categorias', { data: {} })).status, 403);

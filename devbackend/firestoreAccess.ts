@@ -5,8 +5,10 @@ import { DocApiError } from './firestoreValues';
 /*
  * Who may touch which document:
  * - `config/**` and `admin_ids/**`: every session reads them, none writes them.
- * - `user_ids/<U>/**` and `user_states/<U>/**` belong to user U: U's session reads and writes
- *   them, and so does a session whose identity the user document `user_ids/<U>` names (its
+ * - `user_ids/<U>/**`, `user_states/<U>/**` and `user_operation/<U>/**` belong to user U: U's
+ *   session reads and writes them, and so does a session that U is one of the ids of (its
+ *   Telegram id, "tg_" + it, its uid, or an alias its own user document lists: runs and presets
+ *   are kept under any of these), or a session whose identity the user document `user_ids/<U>` names (its
  *   `google_id`/`firebase_uid` is the session's uid, or its `telegram_id` the session's Telegram
  *   id): a session made before its user document existed carries no user id. Such a session
  *   writes `user_ids/<U>` itself only with identity fields of its own and never deletes it.
@@ -17,7 +19,7 @@ import { DocApiError } from './firestoreValues';
  */
 
 const READ_ONLY_ROOTS = ['config', 'admin_ids'];
-const USER_ROOTS = ['user_ids', 'user_states'];
+const USER_ROOTS = ['user_ids', 'user_states', 'user_operation'];
 
 interface Owner {
   root: string;
@@ -60,8 +62,32 @@ const forbidden = () => new DocApiError(403, 'permission-denied', 'not allowed f
 /** The stored user document `user_ids/<id>`, or null. */
 export type UserDocLookup = (userId: string) => FieldMap | null;
 
+const ALIAS_FIELDS = ['user_id', 'uuid', 'doc_alias_of', 'google_id', 'telegram_id', 'chat_id'];
+
+/** Every id the session's user is known under. */
+function sessionIds(s: SessionInfo, userDoc: UserDocLookup): Set<string> {
+  const ids = new Set<string>();
+  const add = (v: unknown) => {
+    if (v != null && String(v).trim() !== '') ids.add(String(v).trim());
+  };
+  add(s.userId);
+  add(s.uid);
+  if (s.telegramId) {
+    add(s.telegramId);
+    add(`tg_${s.telegramId}`);
+  }
+  const own = s.userId ? userDoc(s.userId) : null;
+  if (own) {
+    for (const f of ALIAS_FIELDS) add(own[f]);
+    if (own.telegram_id != null && String(own.telegram_id).trim() !== '')
+      add(`tg_${own.telegram_id}`);
+  }
+  return ids;
+}
+
 function owns(s: SessionInfo, owner: Owner, userDoc: UserDocLookup): boolean {
   if (owner.userId === s.userId) return true;
+  if (owner.root !== 'user_ids' && sessionIds(s, userDoc).has(owner.userId)) return true;
   const data = userDoc(owner.userId);
   return data !== null && namesSession(data, s);
 }
