@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerAnalysisImageRoutes } from './analysisImage';
 import { registerAnalysisRunRoutes } from './analysisRuns';
 import { registerAnalysisSeed } from './analysisSeed';
 import type { BackendContext } from './context';
@@ -11,5 +12,6 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerShellRoutes(app, ctx);
   registerFirestoreRoutes(app, ctx);
   registerAnalysisRunRoutes(app, ctx);
+  registerAnalysisImageRoutes(app, ctx);
   registerAnalysisSeed(app, ctx);
 }
