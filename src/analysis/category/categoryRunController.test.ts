@@ -86,8 +86,13 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('user_id', 'u1');
   backend();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('starting a run', () => {
   test('posts one symbol without a requested list and follows the run with its worker', async () => {
@@ -179,6 +184,14 @@ describe('starting a run', () => {
     expect(alerts()).toEqual(expected);
     expect(state()).toMatchObject(idle);
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test('a failed routing read after the start is reported while the run stays followed', async () => {
+    fake.fail(EXEC);
+    const { ctl, state } = await following();
+    expect(alerts()).toEqual([`Error / read failed: ${EXEC}`]);
+    expect(state()).toMatchObject({ execId: 'ex1', startingAsset: 'EURUSD', tickerRunning: true });
+    ctl.dispose();
   });
 
   test('an answer with only previews opens the results with an empty link list', async () => {
@@ -379,6 +392,10 @@ describe('following the run document', () => {
     fake.push(EXEC);
     expect(state()).toMatchObject(idle);
     expect(alerts()).toEqual([]);
+    expect(console.warn).toHaveBeenCalledWith(
+      '[ActivosScreen] Stale execution reference cleared',
+      'ex1',
+    );
     ctl.dispose();
   });
 
