@@ -33,19 +33,20 @@ let seq = 0;
 
 beforeAll(async () => {
   b = await startJestBackend(API_BASE_URL);
-  token = await b.signIn('u1');
 });
 afterAll(() => b.stop());
 
 beforeEach(async () => {
   resetBackendSessionState();
+  // A fresh user per test keeps the stored presets apart; the backend only lets a user
+  // touch presets kept under their own ids.
+  uid = `preset-user-${++seq}`;
+  token = await b.signIn(uid);
   secureItems.set(
     BACKEND_SESSION_KEY,
     JSON.stringify({ token, expires_at: new Date(Date.now() + 86400000).toISOString() }),
   );
   await AsyncStorage.clear();
-  // A fresh user per test keeps the stored presets apart.
-  uid = `preset-user-${++seq}`;
   await AsyncStorage.setItem('user_id', uid);
   jest.restoreAllMocks();
 });
@@ -63,6 +64,7 @@ const load = () => loadUserOperationPresets(ANALYSIS_FACTORY_SETUP, normaliseAna
 describe('loading', () => {
   test('presets found only under the Telegram alias settle the user id on that alias', async () => {
     await AsyncStorage.setItem('telegram_id', `9${seq}`);
+    await putDoc(`user_ids/${uid}`, { telegram_id: `9${seq}` });
     await putDoc(`user_operation/tg_9${seq}/configs_operation/Alias`, {
       mode: 'intra',
       tfs: ['4h', '15m', '5m'],
