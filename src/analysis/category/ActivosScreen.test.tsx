@@ -269,4 +269,15 @@ describe('elapsed time', () => {
     expect(screen.getByText('00:00')).toBeTruthy();
     jest.useRealTimers();
   });
+
+  test('without a start time the pill counts from when it saw the run going', async () => {
+    jest.useFakeTimers({ now: 5_000_000 });
+    const { rerender } = render(<ElapsedTimePill isRunning={false} startTime={null} />);
+    await act(async () => jest.advanceTimersByTimeAsync(60_000));
+    rerender(<ElapsedTimePill isRunning startTime={null} />);
+    expect(screen.getByText('00:00')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.getByText('00:03')).toBeTruthy();
+    jest.useRealTimers();
+  });
 });

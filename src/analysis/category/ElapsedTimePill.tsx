@@ -49,7 +49,9 @@ export function ElapsedTimePill({ isRunning, startTime, style, textStyle }: Elap
     running: false,
     start: null,
   });
-  if (seen.running !== isRunning) setSeen({ running: isRunning, start: isRunning ? now : null });
+  // The clock's time is fresh only while its timer runs, so the start is taken from then on.
+  if (seen.running !== isRunning) setSeen({ running: isRunning, start: null });
+  else if (isRunning && seen.start === null && clockTimer) setSeen({ running: true, start: now });
   const start = startTime ?? seen.start ?? now;
   const text = isRunning ? formatElapsedFromStart(start, now) : '00:00';
   return (
