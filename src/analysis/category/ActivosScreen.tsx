@@ -2,7 +2,6 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import {
   ActivityIndicator,
   ImageBackground,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,9 +11,8 @@ import {
 import { useI18n } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { colors, sharedStyles, space } from '../../app/theme';
-import { Icon } from '../../app/ui';
 import { OperatoriaSetupModal } from '../screens';
-import { AssetRow, DefaultPresetChip, Section } from './activosParts';
+import { AssetRow, BackButton, DefaultPresetChip, Section } from './activosParts';
 import { ExecCard } from './ExecCard';
 import { descriptionOf, symbolsOf, useActivosScreen } from './useActivosScreen';
 
@@ -30,15 +28,7 @@ export function ActivosScreen() {
 
   return (
     <ImageBackground source={BACKGROUND} style={sharedStyles.background} resizeMode="cover">
-      <Pressable
-        onPress={screen.goBack}
-        hitSlop={10}
-        accessibilityRole="button"
-        accessibilityLabel={t('btn_back', 'Atrás')}
-        style={styles.back}
-      >
-        <Icon name="arrow-back" size={22} color={colors.text} />
-      </Pressable>
+      <BackButton onPress={screen.goBack} label={t('btn_back', 'Atrás')} />
       {!screen.descriptionsLoaded ? (
         <View style={styles.loading} testID="activos-loading">
           <ActivityIndicator size="large" color={colors.accent} />
@@ -107,18 +97,6 @@ export function ActivosScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: {
-    position: 'absolute',
-    top: 32,
-    left: 16,
-    zIndex: 2,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-  },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md },
   loadingText: { color: colors.textSoft, fontSize: 15 },
 });

@@ -4,6 +4,21 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colors, radius, sharedStyles, space } from '../../app/theme';
 import { Icon, type IconName } from '../../app/ui';
 
+/** The round back arrow at the top left, over the background. */
+export function BackButton({ onPress, label }: { onPress: () => void; label: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.back}
+    >
+      <Icon name="arrow-back" size={22} color={colors.text} />
+    </Pressable>
+  );
+}
+
 export interface SectionProps {
   title: string;
   actions?: ReactNode;
@@ -128,6 +143,18 @@ function RowIconButton({ icon, color, label, disabled, onPress }: RowIconButtonP
 }
 
 const styles = StyleSheet.create({
+  back: {
+    position: 'absolute',
+    top: 32,
+    left: 16,
+    zIndex: 2,
+    width: 40,
+    height: 40,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
   section: {
     width: '100%',
     padding: space.lg,
