@@ -66,7 +66,18 @@ test('a run is set up, started, handed over early and finished with its results'
   await sheet.getByText('Ventana de cálculo', { exact: true }).click();
   await expect(sheet.getByTestId('calc-cell-15m')).toBeVisible();
   await screenshot(page, 'analysis-setup-advanced');
+  // An edit makes closing ask first; the question shows over the sheet.
+  await sheet.getByText('Básico', { exact: true }).click();
+  await sheet.getByText('Swing', { exact: true }).click();
   await sheet.getByText('Cancelar', { exact: true }).click();
+  await expect(page.getByText('Descartar cambios', { exact: true })).toBeVisible();
+  await settled(page);
+  await screenshot(page, 'analysis-setup-discard');
+  await page.getByRole('button', { name: 'Seguir editando' }).click();
+  // Swing keeps the variant position of the preset's intraday variant 2.
+  await expect(sheet.getByTestId('setup-selection')).toHaveText('1D → 4H → 1H');
+  await sheet.getByText('Cancelar', { exact: true }).click();
+  await page.getByRole('button', { name: 'Descartar' }).click();
   await expect(sheet).toBeHidden();
 
   await page.getByTestId('run-button').click();

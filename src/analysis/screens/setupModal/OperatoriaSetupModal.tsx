@@ -1,6 +1,5 @@
 import {
   KeyboardAvoidingView,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { useI18n } from '../../../app/i18n';
+import { SheetModal } from '../../../app/platform/sheetModal';
 import { colors, radius, space } from '../../../app/theme';
 import { AdvancedTab } from './AdvancedTab';
 import { BasicTab } from './BasicTab';
@@ -30,12 +30,7 @@ export function OperatoriaSetupModal(props: OperatoriaSetupModalProps) {
   const { editor, tab } = model;
 
   return (
-    <Modal
-      visible={props.visible}
-      transparent
-      animationType="fade"
-      onRequestClose={model.handleClose}
-    >
+    <SheetModal visible={props.visible} onRequestClose={model.handleClose}>
       <KeyboardAvoidingView
         style={styles.flex}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -102,7 +97,7 @@ export function OperatoriaSetupModal(props: OperatoriaSetupModalProps) {
           </View>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </SheetModal>
   );
 }
 
