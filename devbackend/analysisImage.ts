@@ -161,14 +161,14 @@ export function readChart(bytes: Buffer): { entradas: FieldMap; candles: ChartCa
       },
       estrategias: [
         { id: 'momentum', habilitada: true, senal: trend === 'lateral' ? '' : trend, detalle: '' },
-        { id: 'barrido_liquidez', habilitada: tfMinutes >= 15, senal: '', detalle: '15m' },
+        { id: 'barrido_liquidez', habilitada: tfMinutes >= 15, senal: '', detalle: 'desde 15 min' },
         {
           id: 'ruptura_estructura',
           habilitada: true,
           senal: up ? 'alcista' : 'bajista',
           detalle: '',
         },
-        { id: 'acumulacion', habilitada: tfMinutes >= 60, senal: '', detalle: '1h' },
+        { id: 'acumulacion', habilitada: tfMinutes >= 60, senal: '', detalle: 'desde 60 min' },
       ],
       temporalidad: tf,
       acierto_historico: {
