@@ -46,9 +46,8 @@ test('a run is set up, started, handed over early and finished with its results'
   await page.getByTestId('symbol-search-input').fill('bit');
   await expect(page.getByText('BTCUSD', { exact: true }).first()).toBeVisible();
   await screenshot(page, 'analysis-suggestions');
-  // The search key adds the typed symbol.
-  await page.getByTestId('symbol-search-input').fill('btcusd');
-  await page.getByTestId('symbol-search-input').press('Enter');
+  // A tap on a suggestion adds it.
+  await page.getByText('BTCUSD', { exact: true }).first().click();
   await expect(page.getByLabel('Quitar BTCUSD')).toBeVisible();
   await expect(page.getByTestId('run-button')).toBeEnabled();
 

@@ -9,6 +9,7 @@ import {
 import { Keyboard, type TextInput } from 'react-native';
 
 import { tl } from '../../app/i18n';
+import { BLUR_GRACE_MS } from '../../app/platform/blurGrace';
 import { showInfo } from '../../app/ui';
 import {
   namePrefix,
@@ -240,10 +241,25 @@ export function useSymbolPicker(options: SymbolPickerOptions): SymbolPickerState
     return added;
   }, [addSymbol, closePicker, setQueryText]);
 
-  const onFocus = useCallback(() => setInputFocused(true), []);
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelBlur = () => {
+    if (blurTimer.current !== null) clearTimeout(blurTimer.current);
+    blurTimer.current = null;
+  };
+  useEffect(() => cancelBlur, []);
+  const onFocus = useCallback(() => {
+    cancelBlur();
+    setInputFocused(true);
+  }, []);
   const onBlur = useCallback(() => {
-    setInputFocused(false);
-    setShowSuggestions(false);
+    const close = () => {
+      blurTimer.current = null;
+      setInputFocused(false);
+      setShowSuggestions(false);
+    };
+    cancelBlur();
+    if (BLUR_GRACE_MS > 0) blurTimer.current = setTimeout(close, BLUR_GRACE_MS);
+    else close();
   }, []);
   const onSubmit = useCallback(() => {
     setShowSuggestions(false);

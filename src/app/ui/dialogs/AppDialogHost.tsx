@@ -37,7 +37,9 @@ export function AppDialogHost() {
   return (
     <>
       {head === null ? toastView : null}
+      {/* A fresh modal per dialog: on the web a modal opened later (a sheet) would cover one mounted earlier. */}
       <Modal
+        key={head === null ? 'idle' : head.id}
         visible={head !== null}
         transparent
         animationType="fade"
