@@ -27,7 +27,7 @@ function form(fields: { user_id?: string; exec_id?: string; image?: Buffer; name
   if (fields.image)
     f.append(
       'imagen',
-      new Blob([fields.image], { type: 'image/png' }),
+      new Blob([new Uint8Array(fields.image)], { type: 'image/png' }),
       fields.name ?? 'grafico.png',
     );
   if (fields.exec_id !== undefined) f.append('exec_id', fields.exec_id);
