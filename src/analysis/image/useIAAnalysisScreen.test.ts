@@ -1,0 +1,230 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { fake } from '../../app/admin/docstoreFake';
+import { AppAlert } from '../../app/ui';
+import { useIAAnalysisScreen } from './useIAAnalysisScreen';
+
+jest.mock(
+  '../../app/docstore',
+  () => jest.requireActual('../../app/admin/docstoreFake').fakeDocstore,
+);
+jest.mock('../../app/ui/dialogs/AppAlert', () => ({ AppAlert: { alert: jest.fn() } }));
+jest.mock('../../app/backend/authFetch', () => ({
+  ...jest.requireActual('../../app/backend/authFetch'),
+  backendAuthHeaders: async () => ({}),
+}));
+const mockPick = jest.fn();
+jest.mock('../../app/platform/imagePicker', () => ({
+  pickImageFromLibrary: () => mockPick(),
+  takeCameraPhoto: () => mockPick(),
+  requestCameraPermission: async () => true,
+}));
+
+const alertMock = AppAlert.alert as jest.Mock;
+const dialogs = () => alertMock.mock.calls.map(([title, message]) => [title, message]);
+
+/** The upload answers only when the test says so; other backend requests answer at once. */
+let release: ((res: Response) => void) | null;
+const sent: string[] = [];
+beforeEach(async () => {
+  fake.reset();
+  alertMock.mockReset();
+  mockPick.mockReset();
+  sent.length = 0;
+  release = null;
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('user_id', 'u1');
+  fake.put('user_ids/u1', { nombre: 'U' });
+  globalThis.fetch = jest.fn((url: unknown, init: RequestInit) => {
+    sent.push(String(url));
+    if (String(url).includes('/analisis/imagen')) {
+      return new Promise<Response>((resolve, reject) => {
+        release = resolve;
+        init.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+      });
+    }
+    return Promise.resolve(new Response('{"status":"ok"}', { status: 200 }));
+  }) as unknown as typeof fetch;
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+async function ready() {
+  const deps = { openAnalysis: jest.fn(), scrollToEnd: jest.fn() };
+  const hook = renderHook(() => useIAAnalysisScreen(deps));
+  mockPick.mockResolvedValue({ uri: 'file:///c.png', type: 'image/png', fileName: 'c.png' });
+  await act(() => hook.result.current.handleSelectImage());
+  return { hook, deps };
+}
+
+const ticks = async () => {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+};
+const flush = () => act(ticks);
+
+/** Starts a send and lets it reach the upload, which then waits for `release`. */
+async function startSend(hook: Awaited<ReturnType<typeof ready>>['hook']) {
+  let sending!: Promise<void>;
+  await act(async () => {
+    sending = hook.result.current.handleSendImage();
+    await ticks();
+  });
+  // Wrapped, or awaiting this function would wait for the whole upload.
+  return { sending };
+}
+
+test('sending without an image only asks for one', async () => {
+  const { result } = renderHook(() =>
+    useIAAnalysisScreen({ openAnalysis: jest.fn(), scrollToEnd: jest.fn() }),
+  );
+  await act(() => result.current.handleSendImage());
+  expect(dialogs()).toEqual([['Falta imagen', 'Primero selecciona una imagen del gráfico.']]);
+  expect(sent).toEqual([]);
+});
+
+test.each([
+  ['no stored user id', () => AsyncStorage.removeItem('user_id'), 'No se encontró user_id'],
+  ['no user document', async () => fake.reset(), 'Usuario no registrado (user_ids)'],
+  [
+    'a failed read',
+    async () => fake.fail('user_states/u1'),
+    'Problema de comunicación con el servidor.',
+  ],
+])('with %s nothing is uploaded', async (_name, arrange, message) => {
+  const { hook } = await ready();
+  await arrange();
+  await act(() => hook.result.current.handleSendImage());
+  expect(dialogs()).toEqual([['Error', message]]);
+  expect(hook.result.current.analysing).toBe(false);
+  expect(sent).toEqual([]);
+});
+
+test('a busy user is offered the running image run, which resumes on this screen', async () => {
+  const created = Date.now() - 65_000;
+  fake.put('user_states/u1', { estado: 'ocupado' });
+  fake.put('ejecuciones/img-1', {
+    user_id: 'u1',
+    estado: 'running',
+    tipo: 'imagen',
+    activo: 'XAUUSD',
+    created_at: created,
+    last_heartbeat: Date.now(),
+  });
+  const { hook, deps } = await ready();
+  await act(() => hook.result.current.handleSendImage());
+  const [title, message, buttons] = alertMock.mock.calls[0];
+  expect([title, message]).toEqual([
+    'Análisis en curso',
+    'Tienes un análisis en curso (XAUUSD). Puedes volver a verlo sin iniciar otro.',
+  ]);
+  act(() => buttons[1].onPress());
+  expect(hook.result.current.execId).toBe('img-1');
+  expect(hook.result.current.analysing).toBe(true);
+  expect(hook.result.current.tickerStart.current).toBe(created);
+  expect(deps.openAnalysis).not.toHaveBeenCalled();
+  expect(sent).toEqual([]);
+});
+
+test('the reply replaces what the follow filled; the follow ends on a final state', async () => {
+  const { hook } = await ready();
+  await startSend(hook);
+  const id = hook.result.current.execId!;
+  expect(id).toMatch(/^[0-9a-z]+-[0-9a-z]+$/);
+  expect(hook.result.current.analysing).toBe(true);
+
+  act(() =>
+    fake.push(`ejecuciones/${id}`, {
+      estado: 'running',
+      worker_addr: 'w1',
+      resumen: { message: 'del documento', entradas: { patrones: ['a'] } },
+    }),
+  );
+  expect(hook.result.current.message).toBe('del documento');
+  expect(hook.result.current.result).toEqual({ patrones: ['a'] });
+
+  await act(async () => {
+    release!(new Response(JSON.stringify({ entradas: { patrones: ['b'] } }), { status: 200 }));
+  });
+  await flush();
+  expect(hook.result.current.message).toBe('Análisis completado.');
+  expect(hook.result.current.result).toEqual({ patrones: ['b'] });
+  expect(hook.result.current.analysing).toBe(false);
+  // The follow still holds the run until the document is final.
+  expect(hook.result.current.execId).toBe(id);
+  act(() => fake.push(`ejecuciones/${id}`, { estado: 'FALLIDO' }));
+  expect(hook.result.current.execId).toBeNull();
+  expect(dialogs()).toEqual([]);
+});
+
+test('a document still missing 12 s after the first miss ends the follow while the upload goes on', async () => {
+  const { hook } = await ready();
+  const start = Date.now();
+  const now = jest.spyOn(Date, 'now').mockReturnValue(start);
+  await startSend(hook);
+  const id = hook.result.current.execId!;
+  act(() => fake.push(`ejecuciones/${id}`));
+  now.mockReturnValue(start + 11_999);
+  act(() => fake.push(`ejecuciones/${id}`));
+  expect(hook.result.current.analysing).toBe(true);
+  now.mockReturnValue(start + 12_000);
+  act(() => fake.push(`ejecuciones/${id}`));
+  expect(hook.result.current.analysing).toBe(false);
+  expect(hook.result.current.execId).toBeNull();
+  now.mockRestore();
+
+  await act(async () => {
+    release!(new Response(JSON.stringify({ message: 'tarde' }), { status: 200 }));
+  });
+  await flush();
+  expect(hook.result.current.message).toBe('tarde');
+});
+
+test('cancel without any worker stops locally, then the aborted upload says so', async () => {
+  const { hook } = await ready();
+  await startSend(hook);
+  await act(() => hook.result.current.cancelar(false));
+  await flush();
+  expect(dialogs()).toEqual([
+    ['Cancelado', 'Se detuvo localmente. Si ya había iniciado, el servidor lo terminará en breve.'],
+    ['Cancelado', 'Se canceló el análisis.'],
+  ]);
+  expect(sent.filter((u) => u.includes('/analisis/stop'))).toEqual([]);
+  expect(hook.result.current.analysing).toBe(false);
+});
+
+test('cancel with the worker of the document sends the stop request first', async () => {
+  const { hook } = await ready();
+  await startSend(hook);
+  fake.put(`ejecuciones/${hook.result.current.execId}`, { worker_addr: 'http://w:1/a b' });
+  await act(() => hook.result.current.cancelar(false));
+  await flush();
+  expect(sent.find((u) => u.includes('/analisis/stop'))).toMatch(
+    /\/analisis\/stop\?target=http%3A%2F%2Fw%3A1%2Fa%20b$/,
+  );
+  expect(dialogs()).toEqual([
+    ['Cancelado', 'Ejecución detenida.'],
+    ['Cancelado', 'Se canceló el análisis.'],
+  ]);
+});
+
+test.each([
+  [{ message: 'Imagen ilegible' }, 'Imagen ilegible'],
+  [{}, 'Error al contactar con el backend.'],
+])('an error reply %j shows %s and keeps the image', async (body, message) => {
+  const { hook } = await ready();
+  await startSend(hook);
+  await act(async () => release!(new Response(JSON.stringify(body), { status: 500 })));
+  await flush();
+  expect(dialogs()).toEqual([['Error', message]]);
+  expect(hook.result.current.picked?.uri).toBe('file:///c.png');
+});
+
+test('a refused pick keeps the image held before; an accepted one goes to the recent images', async () => {
+  const { hook } = await ready();
+  expect(hook.result.current.recents.map((r) => r.uri)).toEqual(['file:///c.png']);
+  mockPick.mockResolvedValue({ uri: 'file:///x.webp', type: 'image/webp' });
+  await act(() => hook.result.current.handleSelectImage());
+  expect(dialogs()).toEqual([['No soportado', 'Usa JPG o PNG.']]);
+  expect(hook.result.current.picked?.uri).toBe('file:///c.png');
+  expect(JSON.parse((await AsyncStorage.getItem('ia_analysis_recent_imgs'))!)).toHaveLength(1);
+});
