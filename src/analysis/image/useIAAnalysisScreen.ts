@@ -6,7 +6,7 @@ import { doc, getDoc, onSnapshot } from '../../app/docstore';
 import { tl } from '../../app/i18n';
 import {
   pickImageFromLibrary,
-  requestCameraPermission,
+  requestCameraPermission as requestAndroidCameraPerms,
   takeCameraPhoto,
 } from '../../app/platform/imagePicker';
 import type { PickedImage } from '../../app/platform/imagePickerAsset';
@@ -35,6 +35,15 @@ import {
 } from './imageScreenRules';
 
 const alert = (title: string, message: string) => AppAlert.alert(tl(title), tl(message));
+
+/** The stored recent images; none when the store fails. */
+async function loadRecents(): Promise<RecentImage[]> {
+  try {
+    return parseRecentImages(await AsyncStorage.getItem(RECENT_IMAGES_KEY));
+  } catch {
+    return [];
+  }
+}
 
 export interface IAAnalysisDeps {
   /** Opens the symbols screen: a real-data run of a symbol, or the resume of a symbols run. */
@@ -94,11 +103,8 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     setWorkerAddr(null);
   }, [stopTicker]);
 
-  // Recent images, once.
   useEffect(() => {
-    AsyncStorage.getItem(RECENT_IMAGES_KEY)
-      .then((text) => setRecents(parseRecentImages(text)))
-      .catch(() => {});
+    void loadRecents().then(setRecents);
   }, []);
 
   // Leaving the screen ends the clock and the upload (whose cancel dialog then follows).
@@ -176,7 +182,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
 
   const handleTakePhoto = useCallback(async () => {
     try {
-      if (!(await requestCameraPermission())) {
+      if (!(await requestAndroidCameraPerms())) {
         alert('alert_title_permission_required', 'alert_msg_camera_permission_needed');
         return;
       }
