@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createHash } from 'node:crypto';
 
 import { ANALYSIS_WORKERS } from './analysisRuns';
-import { annotatedChart, type ChartCandle } from './chartPng';
+import { annotatedChart } from './chartPng';
+import { readChart } from './chartReading';
 import type { BackendContext, SessionInfo } from './context';
 import type { DocumentStore, FieldMap } from './documents';
 import { checkWrite } from './firestoreAccess';
+import { seedGlossary } from './glossarySeed';
 
 /*
  * Chart-image runs: the app uploads one JPEG or PNG with the id it made for the run; the
@@ -61,145 +62,6 @@ function formatOf(bytes: Buffer): 'png' | 'jpeg' | null {
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
     return 'jpeg';
   return null;
-}
-
-/** A small deterministic generator seeded by the image's hash. */
-function seeded(bytes: Buffer) {
-  const digest = createHash('sha256').update(bytes).digest();
-  let state = digest.readUInt32BE(0) || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 0x100000000;
-  };
-}
-
-const ASSETS = [
-  { symbol: 'EURUSD', descripcion: 'Euro / Dólar estadounidense', price: 1.0845, alt: 'EURGBP' },
-  { symbol: 'XAUUSD', descripcion: 'Oro / Dólar estadounidense', price: 2331.4, alt: 'XAGUSD' },
-  { symbol: 'BTCUSD', descripcion: 'Bitcoin / Dólar estadounidense', price: 64250, alt: 'ETHUSD' },
-  { symbol: 'SPX500', descripcion: 'S&P 500', price: 5420.5, alt: 'NAS100' },
-];
-const PATTERNS = [
-  'Doble Techo',
-  'Hombro-Cabeza-Hombro',
-  'Triángulo simétrico',
-  'Bandera alcista',
-  'Cuña',
-  'Patrón envolvente',
-];
-const TFS = ['5m', '15m', '1h', '4h'];
-
-/** The structured reading of an image, and the candles its annotated chart shows. */
-export function readChart(bytes: Buffer): { entradas: FieldMap; candles: ChartCandle[] } {
-  const rnd = seeded(bytes);
-  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
-  const asset = pick(ASSETS);
-  const tf = pick(TFS);
-  const candles: ChartCandle[] = [];
-  let price = asset.price * (1 - 0.01 * rnd());
-  for (let i = 0; i < 40; i++) {
-    const o = price;
-    const c = o * (1 + (rnd() - 0.48) * 0.004);
-    candles.push({
-      o,
-      c,
-      h: Math.max(o, c) * (1 + rnd() * 0.0015),
-      l: Math.min(o, c) * (1 - rnd() * 0.0015),
-    });
-    price = c;
-  }
-  const last = candles[candles.length - 1];
-  const first = candles[0];
-  const trend =
-    last.c > first.o * 1.002 ? 'alcista' : last.c < first.o * 0.998 ? 'bajista' : 'lateral';
-  const up = trend !== 'bajista';
-  const round = (n: number) => Number(n.toPrecision(6));
-  const level = round(up ? last.h : last.l);
-  const invalidation = round(up ? last.l * 0.998 : last.h * 1.002);
-  const lows = candles.map((k) => k.l);
-  const highs = candles.map((k) => k.h);
-  const detected = [pick(PATTERNS), pick(PATTERNS)];
-  const tfMinutes = parseInt(tf, 10) * (tf.endsWith('h') ? 60 : 1);
-  const score = round(0.4 + rnd() * 0.5);
-  const entradas: FieldMap = {
-    asset: {
-      symbol: asset.symbol,
-      descripcion: asset.descripcion,
-      timeframe: tf,
-      price: round(last.c),
-      changePct: round((last.c - first.o) / first.o),
-      needs_confirmation: rnd() < 0.5,
-      price_range: [round(Math.min(...lows)), round(Math.max(...highs))],
-      candidates: [{ symbol: asset.symbol }, { symbol: asset.alt }],
-    },
-    confluencia: { label: score >= 0.7 ? 'Alta' : 'Media', score },
-    prediccion: {
-      tendencia: trend,
-      probabilidad: round(0.5 + rnd() * 0.2),
-      vela_siguiente: {
-        direccion: trend === 'lateral' ? 'indefinida' : trend,
-        cierre_esperado: up ? 'sobre' : 'bajo',
-        nivel: level,
-        invalidacion: invalidation,
-      },
-      fuerza: round(0.3 + rnd() * 0.6),
-      confirmacion: {
-        estado: pick(['pendiente', 'confirmada', 'incluida']),
-        patron: detected[0],
-        nivel: level,
-        requerida: true,
-        regla: `Cierre de vela ${up ? 'sobre' : 'bajo'} ${level}`,
-      },
-      momentum: {
-        tendencia: trend,
-        ultima_vela: {
-          direccion: last.c >= last.o ? 'alcista' : 'bajista',
-          cuerpo_pct: round(Math.abs(last.c - last.o) / (last.h - last.l || 1)),
-        },
-      },
-      estrategias: [
-        { id: 'momentum', habilitada: true, senal: trend === 'lateral' ? '' : trend, detalle: '' },
-        { id: 'barrido_liquidez', habilitada: tfMinutes >= 15, senal: '', detalle: 'desde 15 min' },
-        {
-          id: 'ruptura_estructura',
-          habilitada: true,
-          senal: up ? 'alcista' : 'bajista',
-          detalle: '',
-        },
-        { id: 'acumulacion', habilitada: tfMinutes >= 60, senal: '', detalle: 'desde 60 min' },
-      ],
-      temporalidad: tf,
-      acierto_historico: {
-        pct: round(0.48 + rnd() * 0.15),
-        muestras: 80 + Math.floor(rnd() * 200),
-        ventaja: rnd() < 0.5,
-      },
-      explicacion: `Las últimas velas muestran un sesgo ${trend} con el precio cerca de ${level}.`,
-      datos: { velas_detectadas: candles.length },
-    },
-    insights: {
-      titulo: `${asset.symbol} en ${tf}`,
-      objetivos: {
-        corto: up
-          ? 'Continuación hacia la resistencia cercana.'
-          : 'Presión vendedora hacia el soporte.',
-        medio: 'Rango entre los extremos del eje de precios.',
-        largo: '',
-      },
-      desencadenantes: ['Ruptura del nivel marcado', 'Datos macro de la sesión'],
-      riesgos: ['Falsa ruptura', 'Baja liquidez fuera de sesión'],
-      resumen: `Lectura ${trend} con confluencia ${score >= 0.7 ? 'alta' : 'media'}.`,
-    },
-    patrones_label: [detected[0]],
-    patrones: [detected[1]],
-    patrones_detectados: { [detected[0]]: true },
-    patrones_en_formacion_label: [pick(PATTERNS)],
-    alertas: ['NMS aplicado: 3 cajas solapadas suprimidas'],
-    yolo_cfg: { conf: 0.25, iou: 0.45, imgsz: 640 },
-  };
-  return { entradas, candles };
 }
 
 interface Upload {
@@ -328,53 +190,5 @@ export function registerAnalysisImageRoutes(app: FastifyInstance, ctx: BackendCo
   });
 }
 
-/** Documents of the technical glossary that explain the patterns the reader names. */
-export const GLOSSARY_SEED: Record<string, FieldMap> = {
-  patron_doble_techo: {
-    titulo: 'Doble techo',
-    categoria: 'Patrones de giro',
-    descripcion: 'Dos máximos a una altura parecida con un valle entre ellos.',
-    implicancia: 'Si el precio cierra bajo el valle, suele anticipar un giro bajista.',
-    mas_info:
-      'Más fiable en marcos de 1h o superiores y con volumen decreciente en el segundo techo.',
-    links: ['https://quorvellan.app/manual/patrones#doble-techo'],
-  },
-  patron_hombrocabezahombro: {
-    titulo: 'Hombro-cabeza-hombro',
-    categoria: 'Patrones de giro',
-    descripcion: 'Tres máximos, el central más alto, sobre una línea de cuello.',
-    implicancia: 'La ruptura de la línea de cuello marca el objetivo del patrón.',
-  },
-  patron_triangulo_simetrico: {
-    titulo: 'Triángulo simétrico',
-    categoria: 'Patrones de continuación',
-    descripcion: 'Máximos decrecientes y mínimos crecientes que convergen.',
-    implicancia:
-      'La salida suele seguir la tendencia previa; espera el cierre fuera del triángulo.',
-  },
-  patron_bandera_alcista: {
-    titulo: 'Bandera alcista',
-    categoria: 'Patrones de continuación',
-    descripcion: 'Un impulso fuerte seguido de una consolidación corta en contra.',
-  },
-  patron_cuna: {
-    titulo: 'Cuña',
-    categoria: 'Patrones de giro',
-    descripcion: 'Dos líneas convergentes inclinadas en la misma dirección.',
-    implicancia: 'Una cuña ascendente suele romper a la baja, y una descendente al alza.',
-  },
-  // Stored under another document id: found by its `id` field.
-  glosario_envolvente: {
-    id: 'patron_envolvente',
-    titulo: 'Patrón envolvente',
-    categoria: 'Velas',
-    descripcion: 'Una vela cuyo cuerpo cubre por completo el de la anterior.',
-  },
-};
-
-/** Seeds the glossary documents that are missing. */
-export function seedGlossary(docs: DocumentStore, now = Date.now()): void {
-  for (const [id, data] of Object.entries(GLOSSARY_SEED)) {
-    if (!docs.get(`metadata_tecnica/${id}`)) docs.put(`metadata_tecnica/${id}`, data, now);
-  }
-}
+export { readChart } from './chartReading';
+export { GLOSSARY_SEED, seedGlossary } from './glossarySeed';
