@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { ANALYSIS_WORKERS } from './analysisRuns';
+import { actsFor, ANALYSIS_WORKERS } from './analysisRuns';
 import { annotatedChart } from './chartPng';
 import { readChart } from './chartReading';
-import type { BackendContext, SessionInfo } from './context';
+import type { BackendContext } from './context';
 import type { DocumentStore, FieldMap } from './documents';
-import { checkWrite } from './firestoreAccess';
 import { seedGlossary } from './glossarySeed';
 
 /*
@@ -41,19 +40,6 @@ export function imageRunsOf(ctx: BackendContext): ImageRuns {
 
 function fail(reply: FastifyReply, code: number, message: string) {
   return reply.code(code).send({ status: 'error', message });
-}
-
-function mayActFor(ctx: BackendContext, session: SessionInfo | undefined, userId: string): boolean {
-  if (!session) return false;
-  const path = `user_states/${userId}`;
-  try {
-    checkWrite(session, path, ctx.docs.get(path)?.data ?? null, {}, (id) => {
-      return ctx.docs.get(`user_ids/${id}`)?.data ?? null;
-    });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The image's real format from its first bytes; the declared type is not trusted. */
@@ -115,8 +101,7 @@ export function registerAnalysisImageRoutes(app: FastifyInstance, ctx: BackendCo
       const upload = await parseUpload(req.body, contentType);
       if (typeof upload === 'string') return fail(reply, 400, upload);
       const { userId, execId, image } = upload;
-      if (!mayActFor(ctx, req.session, userId))
-        return fail(reply, 403, 'not allowed for this user');
+      if (!actsFor(ctx, req.session, userId)) return fail(reply, 403, 'not allowed for this user');
       if (image.length > MAX_IMAGE_BYTES) return fail(reply, 413, 'La imagen supera los 12 MB.');
       if (!formatOf(image)) return fail(reply, 415, 'Usa JPG o PNG.');
       const path = `ejecuciones/${execId}`;

@@ -70,7 +70,12 @@ function userDocOf(ctx: BackendContext) {
 }
 
 /** The session acts for `userId` exactly when it may write that user's state document. */
-function actsFor(ctx: BackendContext, session: SessionInfo | undefined, userId: string): boolean {
+/** The session may act for `userId` (start or stop its runs): it owns that user's state. */
+export function actsFor(
+  ctx: BackendContext,
+  session: SessionInfo | undefined,
+  userId: string,
+): boolean {
   if (!session) return false;
   const path = `user_states/${userId}`;
   try {
