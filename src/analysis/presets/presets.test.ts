@@ -250,6 +250,22 @@ describe('the analysis screen’s preset actions', () => {
     expect((await readDoc(`user_operation/${uid}`)).data.default).toBe('Other');
   });
 
+  test.each([
+    ['delete', 'Eliminado', 'Se eliminó "Mi $& $1 set".'],
+    ['default', 'Listo', '"Mi $& $1 set" ahora es tu configuración predeterminada.'],
+  ])('the %s dialog names a preset with dollar signs as typed', async (action, title, msg) => {
+    const name = 'Mi $& $1 set';
+    await putDoc(`user_operation/${uid}/configs_operation/${name}`, { mode: 'swing', tfs: ['1d'] });
+    const { alert, hook } = setup();
+    await act(() => hook.result.current.loadPresets());
+    await act(() =>
+      action === 'delete'
+        ? hook.result.current.handleDeletePreset(name)
+        : hook.result.current.handleSetDefaultPreset(name),
+    );
+    expect(alert).toHaveBeenLastCalledWith(title, msg);
+  });
+
   test('apply with pending symbols saves the preset first, then runs; no "Listo"', async () => {
     const { deps, alert, hook } = setup();
     act(() => hook.result.current.handleOpenSetup());

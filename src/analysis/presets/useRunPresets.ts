@@ -52,6 +52,9 @@ export interface RunPresets {
 /** How the analysis screen reads a stored preset. */
 export const normaliseAnalysisPreset = (data: DocData) => presetConfigOf(data, ['1m', '5m', '15m']);
 
+// A function replacement keeps "$&" and the like in a preset name as typed.
+const withName = (template: string, name: string) => template.replace('$1', () => name);
+
 const errorText = (error: unknown, fallback: string) =>
   error instanceof Error && error.message ? error.message : fallback;
 
@@ -169,7 +172,7 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
       setPresets((prev) => prev.filter((p) => p.name !== name));
       AppAlert.alert(
         tl('screen_analysis_preset_deleted_title'),
-        tl('screen_analysis_preset_deleted_msg').replace('$1', name),
+        withName(tl('screen_analysis_preset_deleted_msg'), name),
       );
     } catch (error) {
       console.warn('handleDeletePreset', error);
@@ -188,7 +191,7 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
       setDefaultPresetName(name);
       AppAlert.alert(
         tl('screen_analysis_preset_default_title'),
-        tl('screen_analysis_preset_default_msg').replace('$1', name),
+        withName(tl('screen_analysis_preset_default_msg'), name),
       );
     } catch (error) {
       console.warn('handleSetDefaultPreset', error);
