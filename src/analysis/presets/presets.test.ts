@@ -1,11 +1,11 @@
+import { holdBackendSession } from '../testing';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { API_BASE_URL } from '../../app/backend/backendUrl';
-import { BACKEND_SESSION_KEY, resetBackendSessionState } from '../../app/backend/session';
+import { resetBackendSessionState } from '../../app/backend/session';
 import { AppAlert } from '../../app/ui';
 import { startJestBackend, type JestBackend } from '../../test/backend';
-import { secureItems } from '../../test/memorySecureStore';
 import type { OperatoriaSetup } from '../setup';
 import {
   ANALYSIS_FACTORY_SETUP,
@@ -14,17 +14,6 @@ import {
   upsertPreset,
 } from './presetStore';
 import { normaliseAnalysisPreset, useRunPresets, type RunPresetsDeps } from './useRunPresets';
-
-jest.mock('../../app/platform/secureStore', () =>
-  jest.requireActual('../../test/memorySecureStore'),
-);
-jest.mock('../../app/backend/googleSignIn', () => ({
-  GoogleSignIn: { signInSilently: jest.fn() },
-}));
-jest.mock('../../app/platform/appState', () => ({
-  currentAppState: () => 'active',
-  onAppStateChange: () => () => {},
-}));
 
 let b: JestBackend;
 let token: string;
@@ -42,10 +31,7 @@ beforeEach(async () => {
   // touch presets kept under their own ids.
   uid = `preset-user-${++seq}`;
   token = await b.signIn(uid);
-  secureItems.set(
-    BACKEND_SESSION_KEY,
-    JSON.stringify({ token, expires_at: new Date(Date.now() + 86400000).toISOString() }),
-  );
+  holdBackendSession(token);
   await AsyncStorage.clear();
   await AsyncStorage.setItem('user_id', uid);
   jest.restoreAllMocks();
@@ -311,13 +297,7 @@ describe('the analysis screen’s preset actions', () => {
     const { deps, alert, hook } = setup();
     act(() => hook.result.current.handleOpenSetup());
     const saved = b.statuses.length;
-    secureItems.set(
-      BACKEND_SESSION_KEY,
-      JSON.stringify({
-        token: 'expired',
-        expires_at: new Date(Date.now() + 86400000).toISOString(),
-      }),
-    );
+    holdBackendSession('expired');
     resetBackendSessionState();
     await act(() =>
       hook.result.current.onApplySetup({

@@ -1,10 +1,10 @@
+import { holdBackendSession } from '../testing';
 import { ANALYSIS_WORKERS, analysisRunsOf } from '../../../devbackend/analysisRuns';
 import { createAuthFetch } from '../../app/backend/authFetch';
 import { API_BASE_URL } from '../../app/backend/backendUrl';
-import { BACKEND_SESSION_KEY, resetBackendSessionState } from '../../app/backend/session';
+import { resetBackendSessionState } from '../../app/backend/session';
 import { doc, getDoc, getFirestore } from '../../app/docstore';
 import { startJestBackend, type JestBackend } from '../../test/backend';
-import { secureItems } from '../../test/memorySecureStore';
 import { getUserIdAndCheckAvailable } from './availability';
 import { decideSnapshot } from './execDoc';
 import {
@@ -15,17 +15,6 @@ import {
   startAnalysisRun,
 } from './runRequests';
 import type { RunRequest } from './types';
-
-jest.mock('../../app/platform/secureStore', () =>
-  jest.requireActual('../../test/memorySecureStore'),
-);
-jest.mock('../../app/backend/googleSignIn', () => ({
-  GoogleSignIn: { signInSilently: jest.fn() },
-}));
-jest.mock('../../app/platform/appState', () => ({
-  currentAppState: () => 'active',
-  onAppStateChange: () => () => {},
-}));
 
 // The app's requests, the run documents and the local backend's simulated runs agree.
 let b: JestBackend;
@@ -44,10 +33,7 @@ beforeAll(async () => {
   globalThis.fetch = createAuthFetch(globalThis.fetch);
   const token = await b.signIn('u1');
   resetBackendSessionState();
-  secureItems.set(
-    BACKEND_SESSION_KEY,
-    JSON.stringify({ token, expires_at: new Date(Date.now() + 86400000).toISOString() }),
-  );
+  holdBackendSession(token);
 });
 afterAll(() => b.stop());
 
