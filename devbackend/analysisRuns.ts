@@ -69,7 +69,6 @@ function userDocOf(ctx: BackendContext) {
   return (id: string) => ctx.docs.get(`user_ids/${id}`)?.data ?? null;
 }
 
-/** The session acts for `userId` exactly when it may write that user's state document. */
 /** The session may act for `userId` (start or stop its runs): it owns that user's state. */
 export function actsFor(
   ctx: BackendContext,
