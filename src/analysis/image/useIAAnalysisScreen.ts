@@ -12,7 +12,7 @@ import {
 import type { PickedImage } from '../../app/platform/imagePickerAsset';
 import { readSignedInUserId } from '../../app/state/storedUserId';
 import { AppAlert } from '../../app/ui';
-import { formatElapsed, isUserAvailable, postStopRequest } from '../run';
+import { formatElapsed, isUserAvailable, postStopRequest, showResumeOffer } from '../run';
 import { findRunningExecution, type RunningExecution } from '../states';
 import {
   buildImageRunRequest,
@@ -211,27 +211,11 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
   );
 
   const offerResume = useCallback(
-    (running: RunningExecution | null, title: string, msg: string) => {
-      if (!running) {
-        AppAlert.alert(title, msg);
-        return;
-      }
-      AppAlert.alert(
-        tl('analysis_resume_title'),
-        tl('analysis_resume_banner', { activo: running.activo }),
-        [
-          { text: tl('btn_cancel'), style: 'cancel' },
-          {
-            text: tl('analysis_resume_go'),
-            onPress: () => {
-              if (running.kind === 'imagen')
-                resumeImageExecution(running.execId, running.createdAt);
-              else depsRef.current.openAnalysis({ resume: running });
-            },
-          },
-        ],
-      );
-    },
+    (running: RunningExecution | null, title: string, msg: string) =>
+      showResumeOffer(running, title, msg, (run) => {
+        if (run.kind === 'imagen') resumeImageExecution(run.execId, run.createdAt);
+        else depsRef.current.openAnalysis({ resume: run });
+      }),
     [resumeImageExecution],
   );
 
