@@ -252,6 +252,26 @@ describe('the analysis screen’s preset actions', () => {
     expect(alert).toHaveBeenLastCalledWith(title, msg);
   });
 
+  test.each([
+    ['delete', 'handleDeletePreset'],
+    ['default', 'handleSetDefaultPreset'],
+  ] as const)(
+    'a failed %s write explains itself and leaves the presets as they were',
+    async (_n, action) => {
+      await withPresets();
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const { alert, hook } = setup();
+      await act(() => hook.result.current.loadPresets());
+      holdBackendSession('expired');
+      resetBackendSessionState();
+      await act(() => hook.result.current[action]('Other'));
+      expect(warn).toHaveBeenCalledWith(action, expect.anything());
+      expect(alert).toHaveBeenLastCalledWith('Error', expect.stringMatching(/\S/));
+      expect(hook.result.current.presets.map((p) => p.name)).toEqual(['Def', 'Other']);
+      expect(hook.result.current.defaultPresetName).toBe('Def');
+    },
+  );
+
   test('apply with pending symbols saves the preset first, then runs; no "Listo"', async () => {
     const { deps, alert, hook } = setup();
     act(() => hook.result.current.handleOpenSetup());

@@ -160,47 +160,55 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
     }
   }, []);
 
-  const handleDeletePreset = useCallback(async (name: string) => {
-    if (name === live.current.defaultPresetName) {
-      AppAlert.alert(tl('alert_title_not_allowed'), tl('alert_msg_preset_cannot_delete_default'));
-      return;
-    }
-    const userId = await getUserDocIdBasic(d.current.heldUserId);
-    if (!userId) return;
-    try {
-      await deletePreset(userId, name);
-      setPresets((prev) => prev.filter((p) => p.name !== name));
-      AppAlert.alert(
-        tl('screen_analysis_preset_deleted_title'),
-        withName(tl('screen_analysis_preset_deleted_msg'), name),
-      );
-    } catch (error) {
-      console.warn('handleDeletePreset', error);
-      AppAlert.alert(
-        tl('alert_title_error'),
-        errorText(error, tl('alert_msg_preset_delete_error')),
-      );
-    }
-  }, []);
+  /** A preset write under the user's id; a failure is logged under `tag` and explained. */
+  const presetWrite = useCallback(
+    async (tag: string, fallbackKey: string, write: (userId: string) => Promise<void>) => {
+      const userId = await getUserDocIdBasic(d.current.heldUserId);
+      if (!userId) return;
+      try {
+        await write(userId);
+      } catch (error) {
+        console.warn(tag, error);
+        AppAlert.alert(tl('alert_title_error'), errorText(error, tl(fallbackKey)));
+      }
+    },
+    [],
+  );
 
-  const handleSetDefaultPreset = useCallback(async (name: string) => {
-    const userId = await getUserDocIdBasic(d.current.heldUserId);
-    if (!userId) return;
-    try {
-      await setDefaultPreset(userId, name);
-      setDefaultPresetName(name);
-      AppAlert.alert(
-        tl('screen_analysis_preset_default_title'),
-        withName(tl('screen_analysis_preset_default_msg'), name),
-      );
-    } catch (error) {
-      console.warn('handleSetDefaultPreset', error);
-      AppAlert.alert(
-        tl('alert_title_error'),
-        errorText(error, tl('alert_msg_preset_set_default_error')),
-      );
-    }
-  }, []);
+  const handleDeletePreset = useCallback(
+    async (name: string) => {
+      if (name === live.current.defaultPresetName) {
+        AppAlert.alert(tl('alert_title_not_allowed'), tl('alert_msg_preset_cannot_delete_default'));
+        return;
+      }
+      await presetWrite('handleDeletePreset', 'alert_msg_preset_delete_error', async (userId) => {
+        await deletePreset(userId, name);
+        setPresets((prev) => prev.filter((p) => p.name !== name));
+        AppAlert.alert(
+          tl('screen_analysis_preset_deleted_title'),
+          withName(tl('screen_analysis_preset_deleted_msg'), name),
+        );
+      });
+    },
+    [presetWrite],
+  );
+
+  const handleSetDefaultPreset = useCallback(
+    (name: string) =>
+      presetWrite(
+        'handleSetDefaultPreset',
+        'alert_msg_preset_set_default_error',
+        async (userId) => {
+          await setDefaultPreset(userId, name);
+          setDefaultPresetName(name);
+          AppAlert.alert(
+            tl('screen_analysis_preset_default_title'),
+            withName(tl('screen_analysis_preset_default_msg'), name),
+          );
+        },
+      ),
+    [presetWrite],
+  );
 
   return {
     presets,
