@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, space } from '../../app/theme';
-import { Icon, type IconName } from '../../app/ui';
+import { Icon } from '../../app/ui';
 import type { ProgressData } from '../run';
-import { barPercent } from '../screens/RunProgressCard';
+import { RunProgressBlock } from '../screens';
 import { ElapsedTimePill, pillStyles } from './ElapsedTimePill';
 
 export interface ExecCardProps {
@@ -27,26 +27,11 @@ export function ExecCard(props: ExecCardProps) {
     <View style={styles.card} testID="exec-card">
       <Text style={styles.banner}>{props.bannerTitle}</Text>
       {progress ? (
-        <View style={styles.progress}>
-          <View style={styles.chips}>
-            {progress.current_symbol ? (
-              <Chip icon="pricetag-outline" text={progress.current_symbol} />
-            ) : null}
-            {progress.current_tf ? <Chip icon="time-outline" text={progress.current_tf} /> : null}
-          </View>
-          <View style={styles.countRow}>
-            <Text style={styles.count}>
-              {`${props.analyzedLabel} ${progress.analyzed}/${progress.total}`}
-            </Text>
-            <Text style={styles.percent}>{`${Math.round(progress.percentage)}%`}</Text>
-          </View>
-          <View style={styles.bar}>
-            <View
-              style={[styles.barFill, { width: `${barPercent(progress.percentage)}%` }]}
-              testID="exec-card-bar"
-            />
-          </View>
-        </View>
+        <RunProgressBlock
+          progress={progress}
+          analyzedLabel={props.analyzedLabel}
+          barTestID="exec-card-bar"
+        />
       ) : null}
       <View style={styles.pills}>
         <View style={[pillStyles.pill, styles.assetPill]}>
@@ -75,15 +60,6 @@ export function ExecCard(props: ExecCardProps) {
   );
 }
 
-function Chip({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <View style={styles.chip}>
-      <Icon name={icon} size={12} color={colors.textSoft} />
-      <Text style={styles.chipText}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: {
     width: '100%',
@@ -96,28 +72,6 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   banner: { color: colors.accent, fontWeight: '800', fontSize: 16 },
-  progress: { gap: space.xs },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    paddingHorizontal: space.sm,
-    paddingVertical: 2,
-    borderRadius: radius.pill,
-    backgroundColor: colors.accentSoft,
-  },
-  chipText: { color: colors.textSoft, fontSize: 12, fontWeight: '600' },
-  countRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  count: { color: colors.textBody, fontSize: 13 },
-  percent: { color: colors.accent, fontSize: 13, fontWeight: '800' },
-  bar: {
-    height: 6,
-    borderRadius: radius.pill,
-    backgroundColor: colors.surfaceSoft,
-    overflow: 'hidden',
-  },
-  barFill: { height: '100%', backgroundColor: colors.accent },
   pills: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   assetPill: { flexShrink: 1 },
   assetText: { color: colors.text, fontWeight: '700', flexShrink: 1 },

@@ -39,26 +39,11 @@ export function RunProgressCard(props: RunProgressCardProps) {
       </View>
       <Text style={styles.hint}>{runHint(props.isConnecting, props.hintText)}</Text>
       {progress && (
-        <View style={styles.progress}>
-          <View style={styles.chips}>
-            {!!progress.current_symbol && (
-              <InfoChip icon="pricetag-outline" text={progress.current_symbol} />
-            )}
-            {!!progress.current_tf && <InfoChip icon="time-outline" text={progress.current_tf} />}
-          </View>
-          <View style={styles.line}>
-            <Text style={styles.analyzed}>
-              {`${t('tx_analyzed_34ed2', 'Analizado:')} ${progress.analyzed}/${progress.total}`}
-            </Text>
-            <Text style={styles.percent}>{`${Math.round(progress.percentage)}%`}</Text>
-          </View>
-          <View style={styles.track}>
-            <View
-              style={[styles.fill, { width: `${barPercent(progress.percentage)}%` }]}
-              testID="run-progress-fill"
-            />
-          </View>
-        </View>
+        <RunProgressBlock
+          progress={progress}
+          analyzedLabel={t('tx_analyzed_34ed2', 'Analizado:')}
+          barTestID="run-progress-fill"
+        />
       )}
       <View style={styles.pills}>
         <View style={styles.pill}>
@@ -79,6 +64,38 @@ export function RunProgressCard(props: RunProgressCardProps) {
           <Icon name="close" size={14} color={colors.danger} />
           <Text style={[styles.pillText, styles.cancelText]}>{t('btn_cancel', 'Cancelar')}</Text>
         </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export interface RunProgressBlockProps {
+  progress: ProgressData;
+  analyzedLabel: string;
+  barTestID?: string;
+}
+
+/** Current symbol and timeframe, the analysed count with its percent, and the bar. */
+export function RunProgressBlock({ progress, analyzedLabel, barTestID }: RunProgressBlockProps) {
+  return (
+    <View style={styles.progress}>
+      <View style={styles.chips}>
+        {!!progress.current_symbol && (
+          <InfoChip icon="pricetag-outline" text={progress.current_symbol} />
+        )}
+        {!!progress.current_tf && <InfoChip icon="time-outline" text={progress.current_tf} />}
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.analyzed}>
+          {`${analyzedLabel} ${progress.analyzed}/${progress.total}`}
+        </Text>
+        <Text style={styles.percent}>{`${Math.round(progress.percentage)}%`}</Text>
+      </View>
+      <View style={styles.track}>
+        <View
+          style={[styles.fill, { width: `${barPercent(progress.percentage)}%` }]}
+          testID={barTestID}
+        />
       </View>
     </View>
   );
