@@ -51,6 +51,7 @@ describe('recent images', () => {
     ['not json', 0],
     ['{"uri":"a"}', 0],
     [JSON.stringify(list(['1', '2', '3', '4', '5', '6', '7', '8'])), 6],
+    ['[null, 3, {"uri":"a"}, {"ts":1}]', 1],
   ])('stored %p shows %i images', (text, count) => {
     expect(parseRecentImages(text)).toHaveLength(count);
   });

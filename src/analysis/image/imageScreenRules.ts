@@ -52,11 +52,15 @@ export function validateAsset(image: PickedImage): ImageRefusal | null {
   return null;
 }
 
+const isRecent = (r: unknown): r is RecentImage =>
+  typeof r === 'object' && r !== null && typeof (r as RecentImage).uri === 'string';
+
 /** The stored list as shown: a JSON array cut to six, else nothing. */
 export function parseRecentImages(text: string | null): RecentImage[] {
   try {
     const list: unknown = JSON.parse(text ?? '');
-    return Array.isArray(list) ? (list.slice(0, MAX_RECENT_IMAGES) as RecentImage[]) : [];
+    // Entries without an address cannot be drawn as thumbnails.
+    return Array.isArray(list) ? list.slice(0, MAX_RECENT_IMAGES).filter(isRecent) : [];
   } catch {
     return [];
   }
