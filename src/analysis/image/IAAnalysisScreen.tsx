@@ -27,6 +27,9 @@ const BACKGROUND = require('../../app/startup/images/bg-candles.png');
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
+/** Route parameters of the chart-image screen; senders may add `activo`, which is not read. */
+export type IAAnalysisParams = NonNullable<RootStackParamList['IAAnalysis']>;
+
 /** A chart image read by the backend's image analysis, with its structured reading. */
 export function IAAnalysisScreen() {
   const { t } = useI18n();

@@ -64,6 +64,7 @@ export function SignalContextPanel({ entradas, onAnalyzeReal }: SignalContextPan
   const [chosen, setChosen] = useState<string | null>(null);
   const lists = useMemo(() => patternLists(entradas), [entradas]);
   const { glossary, loading } = useGlossary(lists.ids);
+  const openMeta = useCallback((id: string) => setOpenId(id), []);
   const closeMeta = useCallback(() => setOpenId(null), []);
 
   const asset = entradas.asset;
@@ -147,11 +148,7 @@ export function SignalContextPanel({ entradas, onAnalyzeReal }: SignalContextPan
         </View>
       ) : null}
 
-      <Pressable
-        style={styles.card}
-        onPress={() => setOpenId('confluencia')}
-        testID="ia-confluence"
-      >
+      <Pressable style={styles.card} onPress={() => openMeta('confluencia')} testID="ia-confluence">
         <View style={styles.flex}>
           <Text style={styles.name}>{tl('ia_label_confluence')}</Text>
           <Text style={styles.muted}>{tl('ia_desc_confluence')}</Text>
@@ -175,7 +172,7 @@ export function SignalContextPanel({ entradas, onAnalyzeReal }: SignalContextPan
           <Pill text={String(lists.detected.length)} />
         </View>
         {lists.detected.length > 0 ? (
-          <PatternChips names={lists.detected} prefix="" onOpen={setOpenId} />
+          <PatternChips names={lists.detected} prefix="" onOpen={openMeta} />
         ) : null}
       </View>
 
@@ -188,14 +185,14 @@ export function SignalContextPanel({ entradas, onAnalyzeReal }: SignalContextPan
             </View>
             <Pill text={String(lists.forming.length)} />
           </View>
-          <PatternChips names={lists.forming} prefix="? " onOpen={setOpenId} />
+          <PatternChips names={lists.forming} prefix="? " onOpen={openMeta} />
         </View>
       ) : null}
 
       {hasAdvanced && advanced ? (
         <View style={styles.block} testID="ia-advanced">
           {alerts.length > 0 ? (
-            <Pressable style={styles.card} onPress={() => setOpenId('alertas')}>
+            <Pressable style={styles.card} onPress={() => openMeta('alertas')}>
               <Icon name="warning" size={18} color={panelColors.warn} />
               <View style={styles.flex}>
                 <Text style={styles.name}>{tl('ia_label_technical_alerts')}</Text>

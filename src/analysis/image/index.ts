@@ -1,4 +1,4 @@
-export { IAAnalysisScreen } from './IAAnalysisScreen';
+export { IAAnalysisScreen, type IAAnalysisParams } from './IAAnalysisScreen';
 export { SignalContextPanel, type SignalContextPanelProps } from './SignalContextPanel';
 export {
   buildImageRunRequest,
