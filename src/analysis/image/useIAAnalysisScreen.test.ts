@@ -228,3 +228,25 @@ test('a refused pick keeps the image held before; an accepted one goes to the re
   expect(hook.result.current.picked?.uri).toBe('file:///c.png');
   expect(JSON.parse((await AsyncStorage.getItem('ia_analysis_recent_imgs'))!)).toHaveLength(1);
 });
+
+test('resuming a run whose document is already final fills the results and ends at once', async () => {
+  const { result } = renderHook(() =>
+    useIAAnalysisScreen({ openAnalysis: jest.fn(), scrollToEnd: jest.fn() }),
+  );
+  act(() => result.current.resumeImageExecution('img-9'));
+  expect(result.current.analysing).toBe(true);
+  // The first read of the follow.
+  act(() =>
+    fake.push('ejecuciones/img-9', {
+      estado: 'completed',
+      worker_addr: 'w1',
+      resumen: { message: 'listo', imagen_base64: 'QUJD', entradas: { patrones: ['x'] } },
+    }),
+  );
+  expect(result.current.message).toBe('listo');
+  expect(result.current.resultImage).toBe('data:image/png;base64,QUJD');
+  expect(result.current.result).toEqual({ patrones: ['x'] });
+  expect(result.current.execId).toBeNull();
+  expect(result.current.analysing).toBe(false);
+  expect(result.current.elapsed).toBe('00:00');
+});
