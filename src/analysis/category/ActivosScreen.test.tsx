@@ -210,16 +210,24 @@ describe('the setup sheet and presets', () => {
     expect(mockModal.props?.initial).toEqual(SWING);
   });
 
-  test('a failed preset save starts no run and shows nothing', async () => {
+  test.each([
+    ['a failed write shows nothing', 'X', true, []],
+    [
+      'a name that is no document id is explained',
+      'a/b',
+      false,
+      ['Error / El nombre del preset no puede contener "/".'],
+    ],
+  ])('a preset not saved starts no run: %s', async (_case, saveName, failWrites, shown) => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    fake.failWrites();
+    if (failWrites) fake.failWrites();
     await show(['BTCUSD']);
     fireEvent.press(screen.getByLabelText('Configurar operatoria para BTCUSD'));
     await act(async () =>
-      mockModal.props!.onApply({ config: SCALP, save: true, saveAsDefault: false, saveName: 'X' }),
+      mockModal.props!.onApply({ config: SCALP, save: true, saveAsDefault: false, saveName }),
     );
     expect(startBodies()).toEqual([]);
-    expect(alerts).toEqual([]);
+    expect(alerts).toEqual(shown);
   });
 
   test('the default preset cannot be deleted; another one is deleted and named in the notice', async () => {

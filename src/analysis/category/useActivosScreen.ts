@@ -7,6 +7,7 @@ import { tl, useI18n } from '../../app/i18n';
 import { AppAlert } from '../../app/ui';
 import {
   deletePreset,
+  InvalidPresetNameError,
   loadUserOperationPresets,
   presetConfigOf,
   saveConfigIfNeeded,
@@ -127,6 +128,10 @@ export function useActivosScreen() {
       await controller.ejecutarAnalisis(symbol, payload.config);
     } catch (err) {
       console.log('onApplySetup: preset not saved, run not started', err);
+      // A refused name is the user's to mend; without a word the sheet just seems to fail.
+      if (err instanceof InvalidPresetNameError) {
+        AppAlert.alert(tl('alert_title_error'), err.message);
+      }
     } finally {
       setSetupSymbol(null);
     }
