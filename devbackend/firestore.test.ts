@@ -141,6 +141,15 @@ describe('document API', () => {
     assert.notEqual(changed.headers.get('etag'), etag);
   });
 
+  test('a missing document answers 200 every time, without an ETag', async () => {
+    const first = await b.call(DOC + 'misc/never', { token });
+    assert.equal(first.status, 200);
+    assert.equal(first.headers.get('etag'), null);
+    const again = await b.call(DOC + 'misc/never', { token, headers: { 'If-None-Match': '*' } });
+    assert.equal(again.status, 200);
+    assert.equal(((await again.json()) as { exists: boolean }).exists, false);
+  });
+
   test('encoded segments are decoded: ñ and blanks name the same document', async () => {
     await put('se%C3%B1ales_detectadas/a%20b', { ok: 1 });
     const res = await read('se%C3%B1ales_detectadas/a%20b');

@@ -82,10 +82,10 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
         throw new DocApiError(403, 'permission-denied', 'not allowed for this session');
       }
       const id = splitPath(path).id;
-      const body = stored
-        ? { id, exists: true, data: stored.data }
-        : { id, exists: false, data: null };
-      return sendWithEtag(req, reply, body);
+      // A missing document carries no ETag: its followers keep hearing that it is missing,
+      // which is how they notice a reference to a document that never appears.
+      if (!stored) return { id, exists: false, data: null };
+      return sendWithEtag(req, reply, { id, exists: true, data: stored.data });
     });
 
     const write = (kind: 'put' | 'patch') => async (req: FastifyRequest) => {
