@@ -20,6 +20,7 @@ jest.mock('../presets', () => ({
 // The setup sheet has its own tests; here it only hands its callbacks over.
 const mockModal: { props: OperatoriaSetupModalProps | null } = { props: null };
 jest.mock('../screens', () => ({
+  ...jest.requireActual('../screens'),
   OperatoriaSetupModal: (props: OperatoriaSetupModalProps) => {
     mockModal.props = props;
     return null;

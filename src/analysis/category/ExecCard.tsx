@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, radius, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
 import type { ProgressData } from '../run';
-import { RunProgressBlock } from '../screens/RunProgressCard';
+import { RunProgressBlock } from '../screens';
 import { ElapsedTimePill, pillStyles } from './ElapsedTimePill';
 
 export interface ExecCardProps {
