@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { startBackend } from './server';
+import { startBackend } from './core/server';
 
 /** Local backend for `npm start`: settings come from DEVBACKEND_* variables. */
 async function main(): Promise<void> {

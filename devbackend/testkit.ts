@@ -1,4 +1,4 @@
-import { startBackend, type BackendOptions } from './server';
+import { startBackend, type BackendOptions } from './core/server';
 
 export type TestBackend = Awaited<ReturnType<typeof startBackend>> & {
   /** fetch against the backend, with the bearer token when given. */

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { imageRunsOf, readChart } from '../devbackend/analysisImage';
-import { annotatedChart } from '../devbackend/chartPng';
+import { imageRunsOf, readChart } from '../devbackend/images/analysisImage';
+import { annotatedChart } from '../devbackend/images/chartPng';
 import { expect, screenshot, signInBeforeLoad, test } from './harness';
 import { settled } from './settled';
 

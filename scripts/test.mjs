@@ -17,9 +17,11 @@ step('Unit and component tests');
 run('npx', ['jest', '--ci'], { env: { ...process.env, TZ: 'UTC' } });
 step('Local backend tests');
 const backendTests = fs
-  .readdirSync(path.join(ROOT, 'devbackend'))
-  .filter((f) => f.endsWith('.test.ts'))
-  .map((f) => `devbackend/${f}`);
+  .readdirSync(path.join(ROOT, 'devbackend'), { recursive: true })
+  .map(String)
+  .filter((f) => f.endsWith('.test.ts') && !f.startsWith('data'))
+  .map((f) => `devbackend/${f}`)
+  .sort();
 run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...backendTests], {
   env: { ...process.env, TZ: 'UTC' },
 });

@@ -1,5 +1,5 @@
 import { holdBackendSession } from '../testing';
-import { ANALYSIS_WORKERS, analysisRunsOf } from '../../../devbackend/analysisRuns';
+import { ANALYSIS_WORKERS, analysisRunsOf } from '../../../devbackend/runs/analysisRuns';
 import { createAuthFetch } from '../../app/backend/authFetch';
 import { API_BASE_URL } from '../../app/backend/backendUrl';
 import { resetBackendSessionState } from '../../app/backend/session';

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
-import type { BackendContext } from './context';
-import { marketSession } from './marketHours';
-import { DEMO_USER_ID } from './seed';
+import type { BackendContext } from '../core/context';
+import { marketSession } from '../market/marketHours';
+import { DEMO_USER_ID } from '../core/seed';
 
 const APP_TFS = new Set(['1m', '5m', '15m', '30m', '1h', '4h', '1d', '1w']);
 const DAY_MS = 24 * 3600 * 1000;

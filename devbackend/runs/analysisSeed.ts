@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { BackendContext } from './context';
-import { DEMO_USER_ID } from './seed';
+import type { BackendContext } from '../core/context';
+import { DEMO_USER_ID } from '../core/seed';
 
 /** Instruments of the symbol catalogue `lists`: document id (the symbol) and display name. */
 const CATALOGUE: [symbol: string, name: string][] = [

@@ -4,7 +4,7 @@ import { capacityGate } from './capacity';
 import type { BackendContext, BackendSettings } from './context';
 import { openDb } from './db';
 import { registerDevRoutes } from './devRoutes';
-import { DocumentStore } from './documents';
+import { DocumentStore } from '../docstore/documents';
 import { registerRoutes } from './routes';
 import { seed } from './seed';
 import { authenticate, bearerToken, registerSessionRoutes } from './sessions';

@@ -1,4 +1,4 @@
-import type { DocumentStore } from './documents';
+import type { DocumentStore } from '../docstore/documents';
 
 export const DEMO_USER_ID = 'demo-user';
 export const DEMO_TELEGRAM_ID = '100000001';

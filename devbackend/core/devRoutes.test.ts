@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { telegramReturnLink } from './devRoutes';
-import { startTestBackend, type TestBackend } from './testkit';
+import { startTestBackend, type TestBackend } from '../testkit';
 
 let b: TestBackend;
 before(async () => {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
-import type { BackendContext, SessionInfo } from './context';
+import type { BackendContext, SessionInfo } from '../core/context';
 import { splitPath, type FieldMap } from './documents';
 import { canRead, checkWrite } from './firestoreAccess';
 import { runQuery } from './firestoreQuery';

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { actsFor, ANALYSIS_WORKERS } from './analysisRuns';
+import { actsFor, ANALYSIS_WORKERS } from '../runs/analysisRuns';
 import { annotatedChart } from './chartPng';
 import { readChart } from './chartReading';
-import type { BackendContext } from './context';
-import type { DocumentStore, FieldMap } from './documents';
+import type { BackendContext } from '../core/context';
+import type { DocumentStore, FieldMap } from '../docstore/documents';
 import { seedGlossary } from './glossarySeed';
 
 /*

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { marketSession } from './marketHours';
-import { startTestBackend, type TestBackend } from './testkit';
+import { marketSession } from '../market/marketHours';
+import { startTestBackend, type TestBackend } from '../testkit';
 
 let b: TestBackend;
 let token: string;

@@ -1,4 +1,4 @@
-import type { SessionInfo } from './context';
+import type { SessionInfo } from '../core/context';
 import type { FieldMap } from './documents';
 import { DocApiError } from './firestoreValues';
 

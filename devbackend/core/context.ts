@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import type { DocumentStore } from './documents';
+import type { DocumentStore } from '../docstore/documents';
 
 export interface BackendSettings {
   /** Bot token that Telegram login records are signed with. */

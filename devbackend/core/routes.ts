@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { registerAnalysisImageRoutes } from './analysisImage';
-import { registerAnalysisRunRoutes } from './analysisRuns';
-import { registerAnalysisSeed } from './analysisSeed';
+import { registerAnalysisImageRoutes } from '../images/analysisImage';
+import { registerAnalysisRunRoutes } from '../runs/analysisRuns';
+import { registerAnalysisSeed } from '../runs/analysisSeed';
 import type { BackendContext } from './context';
-import { registerFirestoreRoutes } from './firestore';
-import { registerShellRoutes } from './shellRoutes';
+import { registerFirestoreRoutes } from '../docstore/firestore';
+import { registerShellRoutes } from '../shell/shellRoutes';
 
 /** Registers the backend's API routes; each area of the contract lives in its own module. */
 export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void {

@@ -1,4 +1,4 @@
-import type { DocumentStore, FieldMap } from './documents';
+import type { DocumentStore, FieldMap } from '../docstore/documents';
 
 /** Documents of the technical glossary that explain the patterns the reader names. */
 export const GLOSSARY_SEED: Record<string, FieldMap> = {

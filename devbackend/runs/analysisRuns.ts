@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
-import type { BackendContext, SessionInfo } from './context';
-import type { FieldMap } from './documents';
-import { checkWrite } from './firestoreAccess';
-import { marketSession } from './marketHours';
+import type { BackendContext, SessionInfo } from '../core/context';
+import type { FieldMap } from '../docstore/documents';
+import { checkWrite } from '../docstore/firestoreAccess';
+import { marketSession } from '../market/marketHours';
 
 /**
  * The analysis service, simulated: `/analisis/estimar` reports closed markets, `/analisis/ejecutar`

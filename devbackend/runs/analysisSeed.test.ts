@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { DEMO_PRESETS } from './analysisSeed';
-import { startTestBackend, type TestBackend } from './testkit';
+import { startTestBackend, type TestBackend } from '../testkit';
 
 let b: TestBackend;
 let token: string;

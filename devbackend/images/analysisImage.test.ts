@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { imageRunsOf, MAX_IMAGE_BYTES, readChart } from './analysisImage';
-import { ANALYSIS_WORKERS } from './analysisRuns';
+import { ANALYSIS_WORKERS } from '../runs/analysisRuns';
 import { Canvas } from './chartPng';
-import { startTestBackend, type TestBackend } from './testkit';
+import { startTestBackend, type TestBackend } from '../testkit';
 
 let b: TestBackend;
 before(async () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { startTestBackend, type TestBackend } from './testkit';
+import { startTestBackend, type TestBackend } from '../testkit';
 
 let b: TestBackend;
 let token: string;

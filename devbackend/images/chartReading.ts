@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { ChartCandle } from './chartPng';
-import type { FieldMap } from './documents';
+import type { FieldMap } from '../docstore/documents';
 
 /** A small deterministic generator seeded by the image's hash. */
 function seeded(bytes: Buffer) {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { ANALYSIS_WORKERS, analysisRunsOf } from './analysisRuns';
-import { startTestBackend, type TestBackend } from './testkit';
+import { startTestBackend, type TestBackend } from '../testkit';
 
 // A Saturday: forex is closed until Sunday 22:00 UTC, crypto is open.
 const SATURDAY = Date.parse('2026-06-06T12:00:00Z');
