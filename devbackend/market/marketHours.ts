@@ -1,10 +1,12 @@
 /**
  * Simple market hours for the local backend (all times UTC):
  * - crypto (BTC, ETH, SOL, …USDT): always open, no close;
- * - US indices (SPX500, NAS100, US30): Monday to Friday 13:30–20:00;
+ * - US indices (SPX500, NAS100, US30) and shares: Monday to Friday 13:30–20:00;
  * - European indices (GER40, UK100, FRA40, EU50): Monday to Friday 07:00–15:30;
  * - forex, metals and energy: Sunday 22:00 to Friday 22:00, with a daily rollover 22:00–22:05.
  */
+import { EU_INDICES, plainSymbol, symbolProfile, US_INDICES } from './symbols';
+
 export interface MarketSession {
   at: string;
   reopensAt: string;
@@ -15,9 +17,6 @@ export interface MarketSession {
 
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;
-const CRYPTO = /^(BTC|ETH|SOL|XRP|ADA|DOGE|LTC|BNB|DOT|AVAX)|USDT$/;
-const US_INDICES = new Set(['SPX500', 'NAS100', 'US30', 'US500', 'SPX', 'NDX', 'DJI']);
-const EU_INDICES = new Set(['GER40', 'DAX', 'UK100', 'FTSE', 'FRA40', 'EU50', 'ESTX50']);
 
 function dayStart(ms: number): number {
   return Math.floor(ms / DAY) * DAY;
@@ -90,9 +89,10 @@ function forexSession(now: number): MarketSession {
 
 /** The next close of `symbol` at `now`, or null for markets that never close. */
 export function marketSession(symbol: string, now: number): MarketSession | null {
-  const s = symbol.toUpperCase();
-  if (CRYPTO.test(s)) return null;
-  if (US_INDICES.has(s)) return exchangeSession(now, 13 * 60 + 30, 20 * 60);
+  const { cls } = symbolProfile(symbol);
+  const s = plainSymbol(symbol);
+  if (cls === 'crypto') return null;
+  if (US_INDICES.has(s) || cls === 'share') return exchangeSession(now, 13 * 60 + 30, 20 * 60);
   if (EU_INDICES.has(s)) return exchangeSession(now, 7 * 60, 15 * 60 + 30);
   return forexSession(now);
 }
