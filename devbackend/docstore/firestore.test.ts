@@ -15,6 +15,9 @@ after(() => b.close());
 
 const DOC = '/api/v1/firestore/doc/';
 const QUERY = '/api/v1/firestore/query/';
+// Collections the test user owns: its own user's sub-collections.
+const OWN_ROOT = 'user_operation/u1';
+const OWN = `${OWN_ROOT}/misc/`;
 
 async function body(res: Response) {
   return (await res.json()) as Record<string, any>;
@@ -67,38 +70,38 @@ function rawRequest(method: string, path: string): Promise<number> {
 
 describe('document API', () => {
   test('a missing document reads as exists false with null data', async () => {
-    assert.deepEqual(await read('misc/none'), { id: 'none', exists: false, data: null });
+    assert.deepEqual(await read(OWN + 'none'), { id: 'none', exists: false, data: null });
   });
 
   test('PUT replaces, PUT with merge deep-merges, and the result reads back', async () => {
-    await put('misc/m1', { a: 1, nested: { x: 1, y: 2 }, list: [1] });
-    await put('misc/m1', { b: 2, nested: { y: 3 }, list: [2] }, true);
-    assert.deepEqual((await read('misc/m1')).data, {
+    await put(OWN + 'm1', { a: 1, nested: { x: 1, y: 2 }, list: [1] });
+    await put(OWN + 'm1', { b: 2, nested: { y: 3 }, list: [2] }, true);
+    assert.deepEqual((await read(OWN + 'm1')).data, {
       a: 1,
       b: 2,
       nested: { x: 1, y: 3 },
       list: [2],
     });
-    await put('misc/m1', { only: true });
-    assert.deepEqual((await read('misc/m1')).data, { only: true });
+    await put(OWN + 'm1', { only: true });
+    assert.deepEqual((await read(OWN + 'm1')).data, { only: true });
   });
 
   test('PATCH applies dotted keys to nested fields and creates a missing document', async () => {
-    await put('misc/p1', { cache_meta: { last_ts_by_tf: { '1m': 1, '5m': 2 } }, keep: 'k' });
-    await patch('misc/p1', { 'cache_meta.last_ts_by_tf.1m': 9, 'tf_states.1h.candles': [1, 2] });
-    assert.deepEqual((await read('misc/p1')).data, {
+    await put(OWN + 'p1', { cache_meta: { last_ts_by_tf: { '1m': 1, '5m': 2 } }, keep: 'k' });
+    await patch(OWN + 'p1', { 'cache_meta.last_ts_by_tf.1m': 9, 'tf_states.1h.candles': [1, 2] });
+    assert.deepEqual((await read(OWN + 'p1')).data, {
       cache_meta: { last_ts_by_tf: { '1m': 9, '5m': 2 } },
       keep: 'k',
       tf_states: { '1h': { candles: [1, 2] } },
     });
-    await patch('misc/p2', { 'a.b': 1 });
-    assert.deepEqual((await read('misc/p2')).data, { a: { b: 1 } });
+    await patch(OWN + 'p2', { 'a.b': 1 });
+    assert.deepEqual((await read(OWN + 'p2')).data, { a: { b: 1 } });
   });
 
   test('field operations: server time, array union without duplicates, deleteField keeps', async () => {
-    await put('misc/ops', { tags: ['a', { k: 1 }], gone: 'stays' });
+    await put(OWN + 'ops', { tags: ['a', { k: 1 }], gone: 'stays' });
     await put(
-      'misc/ops',
+      OWN + 'ops',
       {
         at: { __op: 'serverTimestamp' },
         tags: { __op: 'arrayUnion', values: ['a', 'b', { k: 1 }] },
@@ -107,8 +110,8 @@ describe('document API', () => {
       },
       true,
     );
-    await patch('misc/ops', { 'deep.list': { __op: 'arrayUnion', values: [1] } });
-    assert.deepEqual((await read('misc/ops')).data, {
+    await patch(OWN + 'ops', { 'deep.list': { __op: 'arrayUnion', values: [1] } });
+    assert.deepEqual((await read(OWN + 'ops')).data, {
       tags: ['a', { k: 1 }, 'b'],
       gone: 'stays',
       at: new Date(clock).toISOString(),
@@ -117,66 +120,66 @@ describe('document API', () => {
   });
 
   test('DELETE removes the document; GET and DELETE without a body are accepted', async () => {
-    await put('misc/d1', { a: 1 });
-    const res = await b.call(DOC + 'misc/d1', {
+    await put(OWN + 'd1', { a: 1 });
+    const res = await b.call(DOC + OWN + 'd1', {
       method: 'DELETE',
       token,
       headers: { 'Content-Type': 'application/json' },
     });
     assert.equal(res.status, 200);
-    assert.equal((await read('misc/d1')).exists, false);
+    assert.equal((await read(OWN + 'd1')).exists, false);
   });
 
   test('a GET with the last ETag answers 304, a changed document answers 200 again', async () => {
-    await put('misc/e1', { v: 1 });
-    const first = await b.call(DOC + 'misc/e1', { token });
+    await put(OWN + 'e1', { v: 1 });
+    const first = await b.call(DOC + OWN + 'e1', { token });
     const etag = first.headers.get('etag');
     assert.ok(etag);
-    const again = await b.call(DOC + 'misc/e1', { token, headers: { 'If-None-Match': etag } });
+    const again = await b.call(DOC + OWN + 'e1', { token, headers: { 'If-None-Match': etag } });
     assert.equal(again.status, 304);
     assert.equal(await again.text(), '');
-    await put('misc/e1', { v: 2 });
-    const changed = await b.call(DOC + 'misc/e1', { token, headers: { 'If-None-Match': etag } });
+    await put(OWN + 'e1', { v: 2 });
+    const changed = await b.call(DOC + OWN + 'e1', { token, headers: { 'If-None-Match': etag } });
     assert.equal(changed.status, 200);
     assert.notEqual(changed.headers.get('etag'), etag);
   });
 
   test('a missing document answers 200 every time, without an ETag', async () => {
-    const first = await b.call(DOC + 'misc/never', { token });
+    const first = await b.call(DOC + OWN + 'never', { token });
     assert.equal(first.status, 200);
     assert.equal(first.headers.get('etag'), null);
-    const again = await b.call(DOC + 'misc/never', { token, headers: { 'If-None-Match': '*' } });
+    const again = await b.call(DOC + OWN + 'never', { token, headers: { 'If-None-Match': '*' } });
     assert.equal(again.status, 200);
     assert.equal(((await again.json()) as { exists: boolean }).exists, false);
   });
 
   test('encoded segments are decoded: ñ and blanks name the same document', async () => {
-    await put('se%C3%B1ales_detectadas/a%20b', { ok: 1 });
-    const res = await read('se%C3%B1ales_detectadas/a%20b');
+    await put(`${OWN_ROOT}/se%C3%B1ales_detectadas/a%20b`, { ok: 1 });
+    const res = await read(`${OWN_ROOT}/se%C3%B1ales_detectadas/a%20b`);
     assert.equal(res.id, 'a b');
-    assert.deepEqual(await ids('se%C3%B1ales_detectadas', {}), ['a b']);
+    assert.deepEqual(await ids(`${OWN_ROOT}/se%C3%B1ales_detectadas`, {}), ['a b']);
   });
 
   for (const [method, path] of [
-    ['GET', `${DOC}misc/../user_ids/other`],
-    ['PUT', `${DOC}misc/./x`],
-    ['PUT', `${DOC}misc//x`],
-    ['PATCH', `${DOC}misc/%2E%2E/x`],
-    ['PUT', `${DOC}misc/a%2Fb`],
-    ['POST', `${QUERY}misc/..`],
+    ['GET', `${DOC}${OWN}../user_ids/other`],
+    ['PUT', `${DOC}${OWN}./x`],
+    ['PUT', `${DOC}${OWN}/x`],
+    ['PATCH', `${DOC}${OWN}%2E%2E/x`],
+    ['PUT', `${DOC}${OWN}a%2Fb`],
+    ['POST', `${QUERY}${OWN_ROOT}/..`],
   ] as const) {
     test(`${method} ${path} answers 400 and writes nothing`, async () => {
       assert.equal(await rawRequest(method, path), 400);
-      assert.equal((await read('misc/x')).exists, false);
+      assert.equal((await read(OWN + 'x')).exists, false);
     });
   }
 
   test('a refused body writes nothing', async () => {
-    await put('misc/r1', { a: 1 });
-    const bad = await put('misc/r1', { a: 2, b: { __op: 'increment', values: [1] } }, true);
+    await put(OWN + 'r1', { a: 1 });
+    const bad = await put(OWN + 'r1', { a: 2, b: { __op: 'increment', values: [1] } }, true);
     assert.equal(bad.status, 400);
-    assert.equal((await read('misc/r1')).data.a, 1);
-    const notMap = await b.call(DOC + 'misc/r1', { method: 'PUT', token, json: { data: [1] } });
+    assert.equal((await read(OWN + 'r1')).data.a, 1);
+    const notMap = await b.call(DOC + OWN + 'r1', { method: 'PUT', token, json: { data: [1] } });
     assert.equal(notMap.status, 400);
   });
 });
@@ -184,7 +187,7 @@ describe('document API', () => {
 describe('ownership', () => {
   test('a session writes its own user documents and no other user’s', async () => {
     assert.equal((await put('user_ids/u1/user_config/current', { x: 1 })).status, 200);
-    assert.equal((await put('user_states/u1', { estado: 'disponible' })).status, 200);
+    assert.equal((await put('user_operation/u1', { default: 'A' })).status, 200);
     const res = await put('user_ids/demo-user', { nombre: 'taken' }, true);
     assert.equal(res.status, 403);
     assert.equal((await read('user_ids/demo-user', await b.signIn())).data.nombre, 'Demo');
@@ -204,12 +207,12 @@ describe('ownership', () => {
     });
     const fresh = ((await login.json()) as { token: string }).token;
     assert.equal((await put('user_ids/new-u', { google_id: 'g-new' }, false, fresh)).status, 200);
-    for (const path of ['user_states/new-u', 'user_ids/new-u/user_config_presets/p']) {
+    for (const path of ['user_operation/new-u', 'user_ids/new-u/user_config_presets/p']) {
       assert.equal((await put(path, { x: 1 }, false, fresh)).status, 200, path);
       assert.equal((await read(path, fresh)).exists, true, path);
     }
-    assert.equal((await b.call(DOC + 'user_states/u1', { token: fresh })).status, 403);
-    assert.equal((await put('user_states/new-u', { x: 2 })).status, 403);
+    assert.equal((await b.call(DOC + 'user_operation/u1', { token: fresh })).status, 403);
+    assert.equal((await put('user_operation/new-u', { x: 2 })).status, 403);
   });
 
   test('runs and presets live under any id of the user, and nobody else’s', async () => {
@@ -254,7 +257,7 @@ describe('query API', () => {
       ['d', { n: 5, sym: 'USDJPY', fecha: '2026-01-05' }],
       ['e', { n: 4, sym: 'EURGBP', fecha: '2026-01-04' }],
     ];
-    for (const [id, data] of rows) await put(`q/${id}`, data);
+    for (const [id, data] of rows) await put(`${OWN_ROOT}/q/${id}`, data);
   });
 
   const cases: [string, unknown, string[]][] = [
@@ -307,29 +310,33 @@ describe('query API', () => {
     ['limit 0 answers none', { limit: 0 }, []],
   ];
   for (const [name, q, expected] of cases) {
-    test(name, async () => assert.deepEqual(await ids('q', q), expected));
+    test(name, async () => assert.deepEqual(await ids(`${OWN_ROOT}/q`, q), expected));
   }
 
   test('field selection returns only the named fields, dotted ones nested', async () => {
-    const res = await query('q', {
+    const res = await query(`${OWN_ROOT}/q`, {
       filters: [{ field: '__name__', op: '==', value: 'a' }],
       fields: ['sym', 'user_config.telegram_id', 'missing'],
     });
     assert.deepEqual((await body(res)).documents, [
-      { id: 'a', path: 'q/a', data: { sym: 'EURUSD', user_config: { telegram_id: 't1' } } },
+      {
+        id: 'a',
+        path: `${OWN_ROOT}/q/a`,
+        data: { sym: 'EURUSD', user_config: { telegram_id: 't1' } },
+      },
     ]);
   });
 
   test('an ordering on a field no document holds answers failed-precondition', async () => {
-    const res = await query('q', { orderBy: 'nowhere' });
+    const res = await query(`${OWN_ROOT}/q`, { orderBy: 'nowhere' });
     assert.equal(res.status, 400);
     assert.match(await res.text(), /failed-precondition/);
   });
 
   test('an ordering over values of mixed kinds answers failed-precondition', async () => {
-    await put('mixed/a', { v: 1 });
-    await put('mixed/b', { v: 'x' });
-    const res = await query('mixed', { orderBy: 'v' });
+    await put(`${OWN_ROOT}/mixed/a`, { v: 1 });
+    await put(`${OWN_ROOT}/mixed/b`, { v: 'x' });
+    const res = await query(`${OWN_ROOT}/mixed`, { orderBy: 'v' });
     assert.match(await res.text(), /failed-precondition/);
   });
 
@@ -344,7 +351,7 @@ describe('query API', () => {
   ];
   for (const [name, q] of refused) {
     test(`${name} answers 400 invalid-argument`, async () => {
-      const res = await query('q', q);
+      const res = await query(`${OWN_ROOT}/q`, q);
       assert.equal(res.status, 400);
       assert.match(await res.text(), /invalid-argument/);
     });
@@ -352,10 +359,10 @@ describe('query API', () => {
 
   test('a query with the last ETag answers 304 until the collection changes', async () => {
     const q = { orderBy: 'n' };
-    const first = await query('q', q);
+    const first = await query(`${OWN_ROOT}/q`, q);
     const etag = first.headers.get('etag')!;
-    assert.equal((await query('q', q, etag)).status, 304);
-    await patch('q/b', { n: 0 });
-    assert.equal((await query('q', q, etag)).status, 200);
+    assert.equal((await query(`${OWN_ROOT}/q`, q, etag)).status, 304);
+    await patch(`${OWN_ROOT}/q/b`, { n: 0 });
+    assert.equal((await query(`${OWN_ROOT}/q`, q, etag)).status, 200);
   });
 });

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 
 import type { BackendContext, SessionInfo } from '../core/context';
 import { splitPath, type FieldMap } from './documents';
-import { canRead, checkWrite } from './firestoreAccess';
+import { canRead, checkCollection, checkWrite } from './firestoreAccess';
 import { runQuery } from './firestoreQuery';
 import { applyPatch, applyPut, DocApiError, isPlainMap, parseDocPath } from './firestoreValues';
 
@@ -118,6 +118,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
     scope.post(`${QUERY_PREFIX}*`, async (req, reply) => {
       const session = sessionOf(req);
       const collection = parseDocPath(rawPathAfter(req, QUERY_PREFIX));
+      checkCollection(collection);
       const readable = ctx.docs
         .list(collection)
         .filter((d) => canRead(session, d.path, d.data, userDoc));

@@ -1,41 +1,77 @@
 import type { SessionInfo } from '../core/context';
 import type { FieldMap } from './documents';
-import { DocApiError } from './firestoreValues';
+import { deepEqual, DocApiError } from './firestoreValues';
 
-/*
- * Who may touch which document:
- * - `config/**` and `admin_ids/**`: every session reads them, none writes them.
- * - `user_ids/<U>/**`, `user_states/<U>/**` and `user_operation/<U>/**` belong to user U: U's
- *   session reads and writes them, and so does a session that U is one of the ids of (its
- *   Telegram id, "tg_" + it, its uid, or an alias its own user document lists: runs and presets
- *   are kept under any of these), or a session whose identity the user document `user_ids/<U>` names (its
- *   `google_id`/`firebase_uid` is the session's uid, or its `telegram_id` the session's Telegram
- *   id): a session made before its user document existed carries no user id. Such a session
- *   writes `user_ids/<U>` itself only with identity fields of its own and never deletes it.
- *   Another session may only read a missing document, and create `user_ids/<U>` with its own
- *   identity fields. That is how a sign-in without a user id finds or creates its user
- *   document. Everything else there is refused (403).
- * - Every other document belongs to no user: any session reads and writes it.
+/** Whose a document is, from its path or its data. */
+export type OwnerKind =
+  /** The second path segment is the user's own id (`user_ids/<U>/**`). */
+  | 'userPath'
+  /** The second path segment is any id the user is known under (own id, Telegram id, "tg_" + it, an alias). */
+  | 'aliasPath'
+  /** The document's `user_id` field is any id the user is known under. */
+  | 'userField'
+  /** The second path segment is the user's Telegram id. */
+  | 'telegramPath'
+  /** Nobody's: a catalogue the server keeps. */
+  | 'nobody';
+
+export interface AccessRule {
+  owner: OwnerKind;
+  /** Who reads: every session, or the owner only (a missing document reads as missing for anyone). */
+  read: 'session' | 'owner';
+  /** Who writes: the owner, nobody but the server, or the owner changing only these fields of an existing document. */
+  write: 'owner' | 'server' | readonly string[];
+}
+
+/**
+ * One row for every root collection the app uses; a root without a row is refused (403). The
+ * server's own code writes through the store directly and is never checked here.
  */
+export const ACCESS_RULES: Readonly<Record<string, AccessRule>> = {
+  // Identity fields of the top document are set by the sign-in and link endpoints only.
+  user_ids: { owner: 'userPath', read: 'owner', write: 'owner' },
+  user_states: { owner: 'aliasPath', read: 'owner', write: 'server' },
+  user_operation: { owner: 'aliasPath', read: 'owner', write: 'owner' },
+  chat_ids: { owner: 'telegramPath', read: 'owner', write: 'owner' },
+  ejecuciones: {
+    owner: 'userField',
+    read: 'owner',
+    write: ['cancel_requested', 'cancel_requested_ts'],
+  },
+  lists: { owner: 'nobody', read: 'session', write: 'server' },
+  metadata_tecnica: { owner: 'nobody', read: 'session', write: 'server' },
+  config: { owner: 'nobody', read: 'session', write: 'server' },
+  admin_ids: { owner: 'nobody', read: 'session', write: 'server' },
+};
 
-const READ_ONLY_ROOTS = ['config', 'admin_ids'];
-const USER_ROOTS = ['user_ids', 'user_states', 'user_operation'];
+/**
+ * Fields of `user_ids/<U>` that say who the user is. A client may write one only with the value
+ * the server linked (as stored), or fill an empty one with the identity the server verified for
+ * its own session; anything else is refused, so nobody can claim another person's sign-in or ids.
+ */
+export const IDENTITY_FIELDS = [
+  'telegram_id',
+  'google_id',
+  'firebase_uid',
+  'uuid',
+  'user_id',
+  'chat_id',
+  'doc_alias_of',
+] as const;
 
-interface Owner {
-  root: string;
-  userId: string;
-  /** The path is the user's top document (not a collection or a sub-document). */
-  top: boolean;
-}
+/** The stored user document `user_ids/<id>`, or null. */
+export type UserDocLookup = (userId: string) => FieldMap | null;
 
-function ownerOf(path: string): Owner | null {
-  const [root, userId, ...rest] = path.split('/');
-  if (!USER_ROOTS.includes(root) || userId === undefined) return null;
-  return { root, userId, top: rest.length === 0 };
-}
+const forbidden = () => new DocApiError(403, 'permission-denied', 'not allowed for this session');
+
+const idText = (v: unknown): string | null => {
+  if (typeof v !== 'string' && typeof v !== 'number') return null;
+  const t = String(v).trim();
+  return t === '' ? null : t;
+};
 
 function sameIdentity(value: unknown, identity: string | null): boolean {
-  return value != null && identity != null && String(value) === identity;
+  return identity != null && idText(value) === identity;
 }
 
 /** The stored user document names the session's identity. */
@@ -47,28 +83,29 @@ function namesSession(data: FieldMap, s: SessionInfo): boolean {
   );
 }
 
-/** Every identity field present in the data is the session's own. */
-function onlySessionIdentity(data: FieldMap, s: SessionInfo): boolean {
-  const uidOk = (v: unknown) => v == null || sameIdentity(v, s.uid);
-  return (
-    uidOk(data.google_id) &&
-    uidOk(data.firebase_uid) &&
-    (data.telegram_id == null || sameIdentity(data.telegram_id, s.telegramId))
-  );
+/** The identity the server verified for this session, for an identity field. */
+function verifiedFor(field: string, s: SessionInfo): string | null {
+  if (field === 'google_id' || field === 'firebase_uid') return s.uid;
+  if (field === 'telegram_id') return s.telegramId;
+  return null;
 }
 
-const forbidden = () => new DocApiError(403, 'permission-denied', 'not allowed for this session');
+/** Every identity field of `next` keeps its stored value, or fills an empty one with the session's own. */
+function identityKept(stored: FieldMap | null, next: FieldMap, s: SessionInfo): boolean {
+  return IDENTITY_FIELDS.every((f) => {
+    const was = stored?.[f];
+    const now = next[f];
+    if (was == null) return now == null || sameIdentity(now, verifiedFor(f, s));
+    return idText(now) !== null && idText(now) === idText(was);
+  });
+}
 
-/** The stored user document `user_ids/<id>`, or null. */
-export type UserDocLookup = (userId: string) => FieldMap | null;
-
-const ALIAS_FIELDS = ['user_id', 'uuid', 'doc_alias_of', 'google_id', 'telegram_id', 'chat_id'];
-
-/** Every id the session's user is known under. */
+/** Every id the session's user is known under: its own ids and what its user document links. */
 function sessionIds(s: SessionInfo, userDoc: UserDocLookup): Set<string> {
   const ids = new Set<string>();
   const add = (v: unknown) => {
-    if (v != null && String(v).trim() !== '') ids.add(String(v).trim());
+    const t = idText(v);
+    if (t) ids.add(t);
   };
   add(s.userId);
   add(s.uid);
@@ -78,28 +115,104 @@ function sessionIds(s: SessionInfo, userDoc: UserDocLookup): Set<string> {
   }
   const own = s.userId ? userDoc(s.userId) : null;
   if (own) {
-    for (const f of ALIAS_FIELDS) add(own[f]);
-    if (own.telegram_id != null && String(own.telegram_id).trim() !== '')
-      add(`tg_${own.telegram_id}`);
+    for (const f of IDENTITY_FIELDS) if (f !== 'firebase_uid') add(own[f]);
+    const tg = idText(own.telegram_id);
+    if (tg) add(`tg_${tg}`);
   }
   return ids;
 }
 
-function owns(s: SessionInfo, owner: Owner, userDoc: UserDocLookup): boolean {
-  if (owner.userId === s.userId) return true;
-  if (owner.root !== 'user_ids' && sessionIds(s, userDoc).has(owner.userId)) return true;
-  const data = userDoc(owner.userId);
-  return data !== null && namesSession(data, s);
+function telegramIds(s: SessionInfo, userDoc: UserDocLookup): Set<string> {
+  const ids = new Set<string>();
+  if (s.telegramId) ids.add(s.telegramId);
+  const tg = s.userId ? idText(userDoc(s.userId)?.telegram_id) : null;
+  if (tg) ids.add(tg);
+  return ids;
 }
 
+interface Target {
+  rule: AccessRule;
+  root: string;
+  /** The second path segment, if any. */
+  key: string | undefined;
+  /** The path is `<root>/<key>` itself. */
+  top: boolean;
+}
+
+function targetOf(path: string): Target {
+  const [root, key, ...rest] = path.split('/');
+  const rule = Object.prototype.hasOwnProperty.call(ACCESS_RULES, root)
+    ? ACCESS_RULES[root]
+    : undefined;
+  if (!rule) throw forbidden();
+  return { rule, root, key, top: key !== undefined && rest.length === 0 };
+}
+
+/** The session owns the document (by the rule's owner kind); `stored` is its current data. */
+function owns(s: SessionInfo, t: Target, stored: FieldMap | null, userDoc: UserDocLookup): boolean {
+  switch (t.rule.owner) {
+    case 'nobody':
+      return false;
+    case 'userField':
+      return stored !== null && t.top && sessionIds(s, userDoc).has(idText(stored.user_id) ?? '');
+    case 'telegramPath':
+      return t.key !== undefined && telegramIds(s, userDoc).has(t.key);
+    case 'aliasPath':
+    case 'userPath': {
+      if (t.key === undefined) return false;
+      if (t.key === s.userId) return true;
+      if (t.rule.owner === 'aliasPath' && sessionIds(s, userDoc).has(t.key)) return true;
+      const data = userDoc(t.key);
+      return data !== null && namesSession(data, s);
+    }
+  }
+}
+
+/** The session may read `path` (a document, or a collection's document when listing it). */
 export function canRead(
   s: SessionInfo,
   path: string,
   stored: FieldMap | null,
   userDoc: UserDocLookup,
 ): boolean {
-  const owner = ownerOf(path);
-  return !owner || stored === null || owns(s, owner, userDoc);
+  const t = targetOf(path);
+  return t.rule.read === 'session' || stored === null || owns(s, t, stored, userDoc);
+}
+
+/** Throws 403 unless the session may query the collection at `path` at all. */
+export function checkCollection(path: string): void {
+  targetOf(path);
+}
+
+/** Only the named fields differ between the two versions. */
+function onlyFieldsChanged(stored: FieldMap, next: FieldMap, fields: readonly string[]): boolean {
+  const keys = new Set([...Object.keys(stored), ...Object.keys(next)]);
+  for (const k of keys) {
+    if (fields.includes(k)) continue;
+    const had = Object.prototype.hasOwnProperty.call(stored, k);
+    const has = Object.prototype.hasOwnProperty.call(next, k);
+    if (had !== has || !deepEqual(stored[k], next[k])) return false;
+  }
+  return true;
+}
+
+/** The user document itself: its identity fields and who may create or delete it. */
+function checkUserDoc(
+  s: SessionInfo,
+  key: string,
+  stored: FieldMap | null,
+  next: FieldMap | null,
+): void {
+  if (key === s.userId) {
+    if (next && !identityKept(stored, next, s)) throw forbidden();
+    return;
+  }
+  // A session without this user id: a sign-in that finds or creates its user document. It
+  // never deletes it, and whatever it writes names its own identity.
+  const mayTouch = stored === null || namesSession(stored, s);
+  if (!next || !mayTouch || !namesSession(next, s) || !identityKept(stored, next, s)) {
+    throw forbidden();
+  }
 }
 
 /** Throws 403 unless the session may change `path` from `stored` to `next` (null: delete). */
@@ -110,16 +223,29 @@ export function checkWrite(
   next: FieldMap | null,
   userDoc: UserDocLookup,
 ): void {
-  const root = path.split('/')[0];
-  if (READ_ONLY_ROOTS.includes(root)) throw forbidden();
-  const owner = ownerOf(path);
-  if (!owner || owner.userId === s.userId) return;
-  if (owner.root === 'user_ids' && owner.top) {
-    // The user document itself: found or created, never deleted or handed to another identity.
-    const mayTouch = stored === null || namesSession(stored, s);
-    if (next && mayTouch && onlySessionIdentity(next, s)) return;
-  } else if (owns(s, owner, userDoc)) {
+  const t = targetOf(path);
+  const { write } = t.rule;
+  if (write === 'server') throw forbidden();
+  if (t.root === 'user_ids' && t.top && t.key !== undefined) {
+    checkUserDoc(s, t.key, stored, next);
     return;
   }
-  throw forbidden();
+  if (!owns(s, t, stored, userDoc)) throw forbidden();
+  if (write === 'owner') return;
+  // A list of fields: the owner changes only those of an existing document, and never deletes it.
+  if (!stored || !next || !onlyFieldsChanged(stored, next, write)) throw forbidden();
+}
+
+/** The session owns `path` by its rule (it may act for that user), whatever clients may write there. */
+export function ownsPath(
+  s: SessionInfo,
+  path: string,
+  stored: FieldMap | null,
+  userDoc: UserDocLookup,
+): boolean {
+  try {
+    return owns(s, targetOf(path), stored, userDoc);
+  } catch {
+    return false;
+  }
 }

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { BackendContext, SessionInfo } from '../core/context';
 import type { FieldMap } from '../docstore/documents';
-import { checkWrite } from '../docstore/firestoreAccess';
+import { ownsPath } from '../docstore/firestoreAccess';
 import { marketSession } from '../market/marketHours';
 
 /**
@@ -77,12 +77,7 @@ export function actsFor(
 ): boolean {
   if (!session) return false;
   const path = `user_states/${userId}`;
-  try {
-    checkWrite(session, path, ctx.docs.get(path)?.data ?? null, {}, userDocOf(ctx));
-    return true;
-  } catch {
-    return false;
-  }
+  return ownsPath(session, path, ctx.docs.get(path)?.data ?? null, userDocOf(ctx));
 }
 
 interface Simulator {

@@ -50,7 +50,8 @@ const load = () => loadUserOperationPresets(ANALYSIS_FACTORY_SETUP, normaliseAna
 describe('loading', () => {
   test('presets found only under the Telegram alias settle the user id on that alias', async () => {
     await AsyncStorage.setItem('telegram_id', `9${seq}`);
-    await putDoc(`user_ids/${uid}`, { telegram_id: `9${seq}` });
+    // Linked by the backend's Telegram sign-in.
+    b.ctx.docs.put(`user_ids/${uid}`, { telegram_id: `9${seq}` });
     await putDoc(`user_operation/tg_9${seq}/configs_operation/Alias`, {
       mode: 'intra',
       tfs: ['4h', '15m', '5m'],

@@ -42,7 +42,7 @@ beforeEach(() => {
 });
 
 test('write, merge, dotted update, field operations and delete round-trip', async () => {
-  const ref = doc(db, 'monitoreos', 'e1__EURUSD');
+  const ref = doc(db, 'user_operation', 'u1', 'configs_operation', 'e1');
   await setDoc(ref, { tfs: ['1m'], cache_meta: { last_ts_by_tf: { '1m': 1 } }, at: new Date(0) });
   await setDoc(
     ref,
@@ -70,19 +70,16 @@ test('a query with "in", an ordering, bounds and a limit answers in order', asyn
     ['c', 2, 'EURJPY'],
     ['d', 5, 'USDJPY'],
   ];
-  for (const [id, n, sym] of rows) await setDoc(doc(db, 'señales_detectadas', id), { n, sym });
+  const signals = collection(db, 'user_operation', 'u1', 'señales');
+  for (const [id, n, sym] of rows) await setDoc(doc(signals, id), { n, sym });
   const ids = async (...constraints: Parameters<typeof query>[1][]) =>
-    (await getDocs(query(collection(db, 'señales_detectadas'), ...constraints))).docs.map(
-      (d) => d.id,
-    );
+    (await getDocs(query(signals, ...constraints))).docs.map((d) => d.id);
   expect(
     await ids(where('sym', 'in', ['EURUSD', 'EURJPY', 'USDJPY']), orderBy('n', 'desc'), limit(2)),
   ).toEqual(['d', 'a']);
   expect(await ids(orderBy('sym'), startAt('EUR'), endAt('EUR\uf8ff'))).toEqual(['c', 'a']);
   expect(await ids(where(store.documentId(), '==', 'b'))).toEqual(['b']);
-  await expect(
-    getDocs(query(collection(db, 'señales_detectadas'), orderBy('nowhere'))),
-  ).rejects.toThrow(/failed-precondition/);
+  await expect(getDocs(query(signals, orderBy('nowhere')))).rejects.toThrow(/failed-precondition/);
 });
 
 test('a revoked session is replaced once and the request succeeds', async () => {
@@ -93,10 +90,12 @@ test('a revoked session is replaced once and the request succeeds', async () => 
   ).id_token;
   (GoogleSignIn.signInSilently as jest.Mock).mockResolvedValue({ data: { idToken } });
   await b.call('/api/v1/auth/session/logout', { method: 'POST', token });
-  await setDoc(doc(db, 'lists', 'l1'), { ok: true });
-  expect(b.sent.filter((line) => line.includes('/doc/lists/l1'))).toHaveLength(2);
+  // The replacement session is the Google user's, which owns what is kept under its id.
+  await setDoc(doc(db, 'user_operation', 'g-9'), { ok: true });
+  expect(b.sent.filter((line) => line.includes('/doc/user_operation/g-9'))).toHaveLength(2);
   expect(JSON.parse(secureItems.get(BACKEND_SESSION_KEY)!).token).not.toBe(token);
-  token = JSON.parse(secureItems.get(BACKEND_SESSION_KEY)!).token;
+  // The old token is revoked: later tests sign in as u1 again.
+  token = await b.signIn('u1');
 });
 
 test('a live snapshot sees another client’s write within one poll and stays silent on 304', async () => {
@@ -112,12 +111,8 @@ test('a live snapshot sees another client’s write within one poll and stays si
     await until(() => onQuery.mock.calls.length === 1 && onDoc.mock.calls.length === 1);
     expect((onQuery.mock.calls[0][0] as VpsQuerySnapshot).empty).toBe(true);
 
-    const other = await b.signIn('u2');
-    await b.call('/api/v1/firestore/doc/ejecuciones/x1', {
-      method: 'PUT',
-      token: other,
-      json: { data: { user_id: 'u1', estado: 'corriendo' }, merge: false },
-    });
+    // The backend's own write, as when a worker starts the run.
+    b.ctx.docs.put('ejecuciones/x1', { user_id: 'u1', estado: 'corriendo' });
     await jest.advanceTimersByTimeAsync(8000);
     await until(() => onQuery.mock.calls.length === 2 && onDoc.mock.calls.length === 2);
     const changes = (onQuery.mock.calls[1][0] as VpsQuerySnapshot).docChanges();

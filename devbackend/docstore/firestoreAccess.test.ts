@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { telegramHash } from '../core/tokens';
+import { startTestBackend, type TestBackend } from '../testkit';
+import { ACCESS_RULES, IDENTITY_FIELDS, type AccessRule } from './firestoreAccess';
+
+let b: TestBackend;
+let owner: string;
+let stranger: string;
+const VICTIM = 'victim';
+const VICTIM_TG = '777000111';
+
+before(async () => {
+  b = await startTestBackend();
+  b.ctx.docs.put(`user_ids/${VICTIM}`, { nombre: 'Vera', telegram_id: VICTIM_TG });
+  owner = await b.signIn(VICTIM);
+  stranger = await b.signIn('stranger');
+});
+after(() => b.close());
+
+const DOC = '/api/v1/firestore/doc/';
+const QUERY = '/api/v1/firestore/query/';
+
+const get = (path: string, token: string) => b.call(DOC + encodeURI(path), { token });
+const patch = (path: string, data: unknown, token: string) =>
+  b.call(DOC + encodeURI(path), { method: 'PATCH', token, json: { data } });
+const putMerge = (path: string, data: unknown, token: string) =>
+  b.call(DOC + encodeURI(path), { method: 'PUT', token, json: { data, merge: true } });
+const del = (path: string, token: string) =>
+  b.call(DOC + encodeURI(path), { method: 'DELETE', token });
+async function listed(collection: string, token: string): Promise<string[] | number> {
+  const res = await b.call(QUERY + encodeURI(collection), { method: 'POST', token, json: {} });
+  if (res.status !== 200) return res.status;
+  return ((await res.json()) as { documents: { path: string }[] }).documents.map((d) => d.path);
+}
+const stored = (path: string) => b.ctx.docs.get(path)?.data;
+
+/** A document of the victim (or of nobody) under each root, seeded by the server. */
+function sample(root: string, rule: AccessRule): string {
+  switch (rule.owner) {
+    case 'userPath':
+      return `${root}/${VICTIM}`;
+    case 'aliasPath':
+      return `${root}/tg_${VICTIM_TG}`;
+    case 'telegramPath':
+      return `${root}/${VICTIM_TG}`;
+    default:
+      return `${root}/sample-doc`;
+  }
+}
+
+describe('every collection follows its row of the access table', () => {
+  for (const [root, rule] of Object.entries(ACCESS_RULES)) {
+    const path = sample(root, rule);
+    test(`${root}: read ${rule.read}, write ${String(rule.write)}`, async () => {
+      const seeded = {
+        ...(stored(path) ?? {}),
+        ...(rule.owner === 'userField' ? { user_id: VICTIM } : {}),
+        note: 'seeded',
+      };
+      b.ctx.docs.put(path, seeded);
+
+      // Another user.
+      assert.equal((await get(path, stranger)).status, rule.read === 'session' ? 200 : 403);
+      const seen = await listed(root, stranger);
+      assert.equal(Array.isArray(seen) && seen.includes(path), rule.read === 'session');
+      assert.equal((await patch(path, { note: 'stranger' }, stranger)).status, 403);
+      assert.equal((await del(path, stranger)).status, 403);
+      assert.deepEqual(stored(path), seeded);
+
+      // The owner.
+      assert.equal((await get(path, owner)).status, 200);
+      const own = await patch(path, { note: 'owner' }, owner);
+      assert.equal(own.status, rule.write === 'owner' ? 200 : 403, await own.text());
+      if (Array.isArray(rule.write)) {
+        for (const field of rule.write) {
+          assert.equal((await patch(path, { [field]: true }, owner)).status, 200, field);
+          assert.equal(stored(path)?.[field], true);
+        }
+        assert.equal((await del(path, owner)).status, 403);
+        assert.equal(
+          (await patch(`${root}/not-there`, { [rule.write[0]]: true }, owner)).status,
+          403,
+        );
+      }
+    });
+  }
+
+  test('a root without a row is refused for reading, writing and listing', async () => {
+    for (const token of [owner, stranger]) {
+      assert.equal((await get('misc/x', token)).status, 403);
+      assert.equal((await patch('misc/x', { a: 1 }, token)).status, 403);
+      assert.equal(await listed('misc', token), 403);
+    }
+    assert.equal(stored('misc/x'), undefined);
+  });
+
+  test('a run shows up in its owner’s query and nobody else’s', async () => {
+    b.ctx.docs.put('ejecuciones/run-v', { user_id: VICTIM, estado: 'running' });
+    b.ctx.docs.put('ejecuciones/run-tg', { user_id: `tg_${VICTIM_TG}`, estado: 'running' });
+    const mine = await listed('ejecuciones', owner);
+    assert.ok(Array.isArray(mine) && mine.includes('ejecuciones/run-v'));
+    assert.ok(Array.isArray(mine) && mine.includes('ejecuciones/run-tg'));
+    const theirs = await listed('ejecuciones', stranger);
+    assert.ok(Array.isArray(theirs) && !theirs.some((p) => p.startsWith('ejecuciones/run-')));
+  });
+
+  test('a run’s owner may not hand it to someone else', async () => {
+    b.ctx.docs.put('ejecuciones/run-x', { user_id: VICTIM, estado: 'running' });
+    assert.equal((await patch('ejecuciones/run-x', { estado: 'completed' }, owner)).status, 403);
+    assert.equal((await patch('ejecuciones/run-x', { user_id: 'stranger' }, owner)).status, 403);
+    assert.equal(stored('ejecuciones/run-x')?.estado, 'running');
+  });
+});
+
+describe('identity fields of one’s own user document', () => {
+  const own = `user_ids/${VICTIM}`;
+
+  for (const field of IDENTITY_FIELDS) {
+    test(`${field}: a value the server did not link is refused`, async () => {
+      const before = stored(own);
+      assert.equal((await patch(own, { [field]: 'stranger' }, owner)).status, 403);
+      assert.equal((await putMerge(own, { [field]: 'stranger' }, owner)).status, 403);
+      assert.deepEqual(stored(own), before);
+    });
+  }
+
+  test('writing back the linked value is accepted, as text or as a number', async () => {
+    assert.equal(
+      (await putMerge(own, { telegram_id: VICTIM_TG, nombre: 'Vera' }, owner)).status,
+      200,
+    );
+    assert.equal((await putMerge(own, { telegram_id: Number(VICTIM_TG) }, owner)).status, 200);
+    assert.equal(
+      (await b.call(DOC + own, { method: 'PUT', token: owner, json: { data: { nombre: 'V' } } }))
+        .status,
+      403,
+      'a replacement that drops the link',
+    );
+  });
+
+  test('an alias written into one’s own document gives no access to that user', async () => {
+    const path = `user_operation/${VICTIM}/configs_operation/p`;
+    b.ctx.docs.put(path, { tfs: ['1h'] });
+    assert.equal(
+      (await putMerge('user_ids/stranger', { doc_alias_of: VICTIM }, stranger)).status,
+      403,
+    );
+    assert.equal((await get(path, stranger)).status, 403);
+  });
+
+  test('a Telegram id written into one’s own document does not capture that sign-in', async () => {
+    assert.equal(
+      (await putMerge('user_ids/stranger', { telegram_id: VICTIM_TG }, stranger)).status,
+      403,
+    );
+    const fields = { id: VICTIM_TG, auth_date: Math.floor(Date.now() / 1000) };
+    const res = await b.call('/api/v1/auth/telegram', {
+      method: 'POST',
+      json: { ...fields, hash: telegramHash('local-dev-bot-token', fields) },
+    });
+    assert.equal(((await res.json()) as { user_id: string }).user_id, VICTIM);
+  });
+});
