@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { testPorts } from '../test/ports';
 import { fakeAuthDeps } from './auth/fakeAuthDeps';
 import { navigationRef, setSavedNavigationState } from './navigation/navigationRef';
 import type { SessionCheckDeps } from './startup/checkSession';
@@ -64,6 +65,7 @@ function services(route: 'Login' | 'MainMenu', gate?: Promise<void>): AppService
     readUserDoc: async () => null,
     authDeps: fakeAuthDeps().deps,
     loadPolicy: async () => null,
+    ports: testPorts().ports,
   };
 }
 

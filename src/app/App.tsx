@@ -4,7 +4,13 @@ import './backend/firebaseHosted';
 import { setupNetworkErrorHandling } from './backend/networkNotice';
 import { GoogleSignIn } from './backend/googleSignIn';
 import { BUILD_SETTINGS } from './config';
-import { authDeps, loadVersionPolicy, readUserDoc, sessionCheckDeps } from './startup/appServices';
+import {
+  appPorts,
+  authDeps,
+  loadVersionPolicy,
+  readUserDoc,
+  sessionCheckDeps,
+} from './startup/appServices';
 import { AppRoot, type AppServices } from './startup/AppRoot';
 
 GoogleSignIn.configure(BUILD_SETTINGS.googleWebClientId);
@@ -15,6 +21,7 @@ const services: AppServices = {
   readUserDoc,
   authDeps,
   loadPolicy: loadVersionPolicy,
+  ports: appPorts,
 };
 
 /** Root component, registered as "QuorvellanApp". */

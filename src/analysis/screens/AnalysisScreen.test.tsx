@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fake, reads } from '../../app/admin/docstoreFake';
 import { I18nProvider } from '../../app/i18n';
+import { PortsProvider } from '../../app/ports';
+import { testPorts } from '../../test/ports';
 import { AppAlert } from '../../app/ui';
 import { createFetchStub, type FetchStub } from '../../test/fetchStub';
 import { AnalysisScreen } from './AnalysisScreen';
@@ -32,10 +34,13 @@ let alertSpy: jest.SpyInstance;
 
 async function show(params?: object) {
   mockParams = params;
+  const ports = { ...testPorts().ports, docs: jest.requireMock('../../app/docstore') };
   render(
-    <I18nProvider>
-      <AnalysisScreen />
-    </I18nProvider>,
+    <PortsProvider ports={ports}>
+      <I18nProvider>
+        <AnalysisScreen />
+      </I18nProvider>
+    </PortsProvider>,
   );
   await act(async () => undefined);
 }

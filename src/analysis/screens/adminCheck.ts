@@ -1,18 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { resolveAdminAccess } from '../../app/admin';
-import { doc, getDoc, getFirestore } from '../../app/docstore';
+import { isAdministrator } from '../../app/admin';
+import type { DocStore } from '../../app/docstore';
 
 /** Whether the stored user is an admin; any failure reads as not an admin. */
-export async function checkIsAdmin(): Promise<boolean> {
+export async function checkIsAdmin(docs: DocStore): Promise<boolean> {
   try {
     const userId = (await AsyncStorage.getItem('user_id')) ?? '';
-    if (!userId) return false;
-    const snap = await getDoc(doc(getFirestore(), 'user_ids', userId));
-    const tg = snap.exists() ? snap.data()?.telegram_id : undefined;
-    const telegramId = tg === undefined || tg === null ? '' : String(tg);
-    const access = await resolveAdminAccess({ userId, telegramId });
-    return access.isAdmin;
+    return userId ? await isAdministrator(docs, userId) : false;
   } catch {
     return false;
   }

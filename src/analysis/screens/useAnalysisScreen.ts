@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation/routes';
+import { usePorts } from '../../app/ports';
 import { ANALYSIS_FACTORY_SETUP, useRunPresets } from '../presets';
 import { useAnalysisRun } from '../run';
 import { saveRecent, toSymbolId, useSymbolPicker, type SymbolPickerState } from '../search';
@@ -25,6 +26,7 @@ export function useAnalysisScreen() {
   }>();
   const route = useRoute<AnalysisRoute>();
   const params = route.params;
+  const { docs } = usePorts();
   const [isAdmin, setIsAdmin] = useState(false);
   const cap = isAdmin ? ADMIN_SYMBOL_CAP : SYMBOL_CAP;
   const heldUserId = useRef<string | null>(null) as HeldUserId;
@@ -63,11 +65,11 @@ export function useAnalysisScreen() {
 
   // First show: admin check, recents then presets, and the running run (unless resuming).
   const initialParams = useRef(params);
-  const firstShow = useRef({ picker, presets, run });
+  const firstShow = useRef({ docs, picker, presets, run });
   useEffect(() => {
     let alive = true;
-    const { picker: p, presets: pr, run: r } = firstShow.current;
-    void checkIsAdmin().then((admin) => {
+    const { docs: d, picker: p, presets: pr, run: r } = firstShow.current;
+    void checkIsAdmin(d).then((admin) => {
       if (alive) setIsAdmin(admin);
     });
     void p.loadRecents().then(() => pr.loadPresets());

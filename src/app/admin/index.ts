@@ -1,4 +1,4 @@
-export { resolveAdminAccess } from './resolveAdminAccess';
+export { isAdministrator, resolveAdminAccess } from './resolveAdminAccess';
 export type { AdminAccess } from './resolveAdminAccess';
 export { advancedModeKey, useAdvancedMode } from './useAdvancedMode';
 export type { AdvancedMode } from './useAdvancedMode';

@@ -1,9 +1,15 @@
-import { fake, reads } from './docstoreFake';
-import { resolveAdminAccess } from './resolveAdminAccess';
+import { createMemoryDocStore, type MemoryDocStore } from '../../test/memoryDocStore';
+import { isAdministrator, resolveAdminAccess as resolveWith } from './resolveAdminAccess';
 
-jest.mock('../docstore', () => jest.requireActual('./docstoreFake').fakeDocstore);
+let memory: MemoryDocStore;
+let fake: MemoryDocStore['control'];
+const resolveAdminAccess = (ids?: Parameters<typeof resolveWith>[1]) =>
+  resolveWith(memory.store, ids);
 
-beforeEach(() => fake.reset());
+beforeEach(() => {
+  memory = createMemoryDocStore();
+  fake = memory.control;
+});
 
 describe('resolveAdminAccess', () => {
   test.each([
@@ -41,20 +47,20 @@ describe('resolveAdminAccess', () => {
     });
     fake.put('admin_ids/x', { chat_id: 'from-chat' });
     expect((await resolveAdminAccess({ userId: 'u1' })).isAdmin).toBe(true);
-    expect(reads).toContain('chat_ids/42');
+    expect(fake.reads).toContain('chat_ids/42');
   });
 
   test('a given Telegram id wins over the one in the user document', async () => {
     fake.put('user_ids/u1', { telegram_id: '42' });
     const access = await resolveAdminAccess({ userId: 'u1', telegramId: '7' });
     expect(access.telegramId).toBe('7');
-    expect(reads).toContain('chat_ids/7');
+    expect(fake.reads).toContain('chat_ids/7');
   });
 
   test('with no ids only admin_ids is read and the answer is not admin', async () => {
     fake.put('admin_ids/a', {});
     expect(await resolveAdminAccess({})).toEqual({ isAdmin: false, role: null, telegramId: null });
-    expect(reads).toEqual(['admin_ids']);
+    expect(fake.reads).toEqual(['admin_ids']);
   });
 
   test('failed reads collect nothing; a failed admin list means not admin', async () => {
@@ -62,7 +68,7 @@ describe('resolveAdminAccess', () => {
     fake.put('admin_ids/a', { chat_id: 'boss' });
     fake.fail('user_ids/u1');
     expect((await resolveAdminAccess({ userId: 'u1' })).isAdmin).toBe(false);
-    fake.reset();
+    fake.heal('user_ids/u1');
     fake.put('admin_ids/a', { chat_id: 'u1' });
     fake.fail('admin_ids');
     await expect(resolveAdminAccess({ userId: 'u1' })).resolves.toMatchObject({ isAdmin: false });
@@ -73,5 +79,12 @@ describe('resolveAdminAccess', () => {
     fake.put('admin_ids/a', { chat_id: '0' });
     fake.put('admin_ids/null', { chat_id: null });
     expect((await resolveAdminAccess({ userId: 'u1' })).isAdmin).toBe(false);
+  });
+
+  test('isAdministrator follows the Telegram id of the user document', async () => {
+    fake.put('user_ids/u1', { telegram_id: 42 });
+    fake.put('admin_ids/a', { chat_id: '42' });
+    expect(await isAdministrator(memory.store, 'u1')).toBe(true);
+    expect(await isAdministrator(memory.store, 'u2')).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
-import { collection, doc, getDoc, getDocs, getFirestore, limit, query, where } from '../docstore';
-import type { DocData } from '../docstore';
+import type { DocData, DocStore } from '../docstore';
 
 export interface AdminAccess {
   isAdmin: boolean;
@@ -27,10 +26,11 @@ async function quietly<T>(read: () => Promise<T>): Promise<T | null> {
  * Whether any id the user is known by is listed in `admin_ids`. Decides only what the app
  * shows; the backend checks admin rights on its own. Never fails.
  */
-export async function resolveAdminAccess({
-  userId,
-  telegramId,
-}: { userId?: string | null; telegramId?: string | null } = {}): Promise<AdminAccess> {
+export async function resolveAdminAccess(
+  docs: DocStore,
+  { userId, telegramId }: { userId?: string | null; telegramId?: string | null } = {},
+): Promise<AdminAccess> {
+  const { collection, doc, getDoc, getDocs, getFirestore, limit, query, where } = docs;
   const ids = new Set<string>();
   const uid = idText(userId);
   let telegram = idText(telegramId);
@@ -72,4 +72,16 @@ export async function resolveAdminAccess({
     // Not admin.
   }
   return { isAdmin: false, role: null, telegramId: telegram || null };
+}
+
+/** Whether the user, or the Telegram id its user document holds, is an admin; never fails. */
+export async function isAdministrator(docs: DocStore, userId: string): Promise<boolean> {
+  try {
+    const snap = await docs.getDoc(docs.doc(docs.getFirestore(), 'user_ids', userId));
+    const raw = snap.exists() ? snap.data()?.telegram_id : undefined;
+    const telegramId = raw === undefined || raw === null ? '' : String(raw);
+    return (await resolveAdminAccess(docs, { userId, telegramId })).isAdmin;
+  } catch {
+    return false;
+  }
 }

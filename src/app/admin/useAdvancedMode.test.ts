@@ -1,37 +1,37 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fake, writes } from './docstoreFake';
+import { flush } from '../../test/flush';
+import { testPorts, type TestPorts } from '../../test/ports';
 import { advancedModeKey, useAdvancedMode } from './useAdvancedMode';
-
-jest.mock('../docstore', () => jest.requireActual('./docstoreFake').fakeDocstore);
 
 const CONFIG = 'user_ids/u1/user_config/current';
 const KEY = advancedModeKey('u1');
-const settle = () => act(async () => undefined);
+let t: TestPorts;
 
 async function mount(userId: string | null = 'u1') {
   const hook = renderHook(({ id }: { id: string | null }) => useAdvancedMode(id), {
     initialProps: { id: userId },
+    wrapper: t.wrapper,
   });
-  await settle();
+  await flush();
   return hook;
 }
 
 beforeEach(async () => {
-  fake.reset();
   await AsyncStorage.clear();
   jest.useFakeTimers({ now: 1_700_000_000_000 });
+  t = testPorts({ now: () => Date.now() });
 });
 afterEach(() => jest.useRealTimers());
 
-test('the device key shows its value at once; the first snapshot then wins and is remembered', async () => {
+test('the device key shows its value at once; the document then wins and is remembered', async () => {
   await AsyncStorage.setItem(KEY, 'true');
   const { result } = await mount();
   expect(result.current).toMatchObject({ advanced: true, loading: false });
-  act(() => fake.push(CONFIG, { advanced_unlocked: false }));
+  t.docs.put(CONFIG, { advanced_unlocked: false });
+  await flush();
   expect(result.current.advanced).toBe(false);
-  await settle();
   expect(await AsyncStorage.getItem(KEY)).toBe('false');
 });
 
@@ -40,8 +40,8 @@ test('a device-key read that ends after the document spoke is dropped', async ()
   jest
     .spyOn(AsyncStorage, 'getItem')
     .mockImplementationOnce(() => new Promise<string | null>((r) => (release = r)));
+  t.docs.put(CONFIG, { advanced_unlocked: false });
   const { result } = await mount();
-  act(() => fake.push(CONFIG, { advanced_unlocked: false }));
   await act(async () => release('true'));
   expect(result.current).toMatchObject({ advanced: false, loading: false });
 });
@@ -51,79 +51,88 @@ test.each([
   ['a field that is not a boolean', { advanced_unlocked: 'yes' }],
 ])('%s marks loaded and keeps the value', async (_name, data) => {
   await AsyncStorage.setItem(KEY, 'true');
+  if (data) t.docs.put(CONFIG, data);
   const { result } = await mount();
-  act(() => fake.push(CONFIG, data));
   expect(result.current).toMatchObject({ advanced: true, loading: false });
 });
 
-test('stays loading until the key or a snapshot answers; a snapshot error ends loading', async () => {
-  const { result } = await mount();
-  expect(result.current.loading).toBe(true);
-  act(() => fake.pushError(CONFIG));
-  expect(result.current).toMatchObject({ advanced: false, loading: false });
+test('stays loading until the key or the document answers; a failing follow ends loading', async () => {
+  t.docs.fail(CONFIG);
+  const hook = renderHook(() => useAdvancedMode('u1'), { wrapper: t.wrapper });
+  expect(hook.result.current.loading).toBe(true);
+  await flush();
+  expect(hook.result.current).toMatchObject({ advanced: false, loading: false });
 });
 
 test('a toggle shows at once, saves with a time stamp, and outranks an older snapshot', async () => {
+  t.docs.put(CONFIG, { advanced_unlocked: false });
   const { result } = await mount();
-  act(() => fake.push(CONFIG, { advanced_unlocked: false }));
-  const release = fake.holdWrites();
+  const release = t.docs.holdWrites();
+  const caughtUp = t.docs.lag(CONFIG);
   act(() => result.current.toggle());
   expect(result.current).toMatchObject({ advanced: true, saving: true });
-  expect(writes).toEqual([
+  expect(t.docs.writes).toEqual([
     {
+      op: 'set',
       path: CONFIG,
       data: { advanced_unlocked: true, updated_at: 1_700_000_000_000 },
-      options: { merge: true },
+      merge: true,
     },
   ]);
-  await settle();
+  await flush();
   expect(await AsyncStorage.getItem(KEY)).toBe('true');
   // A poll that left before the write still shows false.
-  act(() => fake.push(CONFIG, { advanced_unlocked: false }));
+  act(() => t.docs.push(CONFIG, { advanced_unlocked: false }));
   expect(result.current.advanced).toBe(true);
   await act(async () => release(true));
+  await flush();
   expect(result.current.saving).toBe(false);
-  act(() => fake.push(CONFIG, { advanced_unlocked: false }));
+  act(() => t.docs.push(CONFIG, { advanced_unlocked: false }));
   expect(result.current.advanced).toBe(true);
   // Once the hold is over, the document speaks again.
   act(() => jest.advanceTimersByTime(3000));
-  act(() => fake.push(CONFIG, { advanced_unlocked: false }));
+  act(() => t.docs.push(CONFIG, { advanced_unlocked: false }));
   expect(result.current.advanced).toBe(false);
+  caughtUp();
+  await flush();
+  expect(result.current.advanced).toBe(true);
 });
 
 test('a failed write rolls the screen and the device key back', async () => {
+  t.docs.put(CONFIG, { advanced_unlocked: false });
   const { result } = await mount();
-  act(() => fake.push(CONFIG, { advanced_unlocked: false }));
-  fake.failWrites();
+  t.docs.failWrites();
   await act(async () => result.current.toggle(true));
-  await settle();
+  await flush();
   expect(result.current).toMatchObject({ advanced: false, saving: false });
   expect(await AsyncStorage.getItem(KEY)).toBe('false');
+  expect(t.docs.get(CONFIG)).toEqual({ advanced_unlocked: false });
 });
 
 test('toggle with a value sets it rather than flipping', async () => {
+  t.docs.put(CONFIG, { advanced_unlocked: true });
   const { result } = await mount();
-  act(() => fake.push(CONFIG, { advanced_unlocked: true }));
   await act(async () => result.current.toggle(true));
+  await flush();
   expect(result.current.advanced).toBe(true);
-  expect(writes[0].data.advanced_unlocked).toBe(true);
+  expect(t.docs.get(CONFIG)).toMatchObject({ advanced_unlocked: true });
 });
 
 test('without a user id nothing is read or written and a toggle changes only the screen', async () => {
   const { result } = await mount(null);
-  expect(fake.followers(CONFIG)).toBe(0);
+  expect(t.docs.followers(CONFIG)).toBe(0);
   act(() => result.current.toggle());
   expect(result.current).toMatchObject({ advanced: true, loading: true, saving: false });
-  expect(writes).toHaveLength(0);
+  expect(t.docs.writes).toHaveLength(0);
 });
 
 test('the subscription ends when the user id changes or the screen closes', async () => {
   const hook = await mount();
-  expect(fake.followers(CONFIG)).toBe(1);
+  expect(t.docs.followers(CONFIG)).toBe(1);
   hook.rerender({ id: 'u2' });
-  await settle();
-  expect(fake.followers(CONFIG)).toBe(0);
-  expect(fake.followers('user_ids/u2/user_config/current')).toBe(1);
+  await flush();
+  expect(t.docs.followers(CONFIG)).toBe(0);
+  expect(t.docs.followers('user_ids/u2/user_config/current')).toBe(1);
   hook.unmount();
-  expect(fake.followers('user_ids/u2/user_config/current')).toBe(0);
+  expect(t.docs.followers('user_ids/u2/user_config/current')).toBe(0);
 });

@@ -1,15 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { doc, getFirestore, onSnapshot, setDoc } from '../docstore';
+import type { DocStore } from '../docstore';
+import { usePorts } from '../ports';
 
 /** How long a toggle's value outranks snapshots that still show the old one. */
 export const PENDING_HOLD_MS = 3000;
 
 export const advancedModeKey = (userId: string) => `qv.monitor.advanced.${userId}`;
 
-function configRef(userId: string) {
-  return doc(getFirestore(), 'user_ids', userId, 'user_config', 'current');
+function configRef(docs: DocStore, userId: string) {
+  return docs.doc(docs.getFirestore(), 'user_ids', userId, 'user_config', 'current');
 }
 
 function remember(userId: string, value: boolean): void {
@@ -25,6 +26,7 @@ export interface AdvancedMode {
 
 /** The user's advanced-mode switch: the device's last value at once, then the live document. */
 export function useAdvancedMode(userId: string | null | undefined): AdvancedMode {
+  const { docs, now } = usePorts();
   const [advanced, setAdvanced] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -51,8 +53,8 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
         setLoaded(true);
       })
       .catch(() => undefined);
-    const stop = onSnapshot(
-      configRef(uid),
+    const stop = docs.onSnapshot(
+      configRef(docs, uid),
       (snap) => {
         if (!alive) return;
         const value = snap.exists() ? snap.data()?.advanced_unlocked : undefined;
@@ -79,7 +81,7 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
       alive = false;
       stop();
     };
-  }, [uid, show]);
+  }, [docs, uid, show]);
 
   useEffect(() => () => clearTimeout(hold.current), []);
 
@@ -92,7 +94,12 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
       pending.current = next;
       remember(uid, next);
       setSaving(true);
-      setDoc(configRef(uid), { advanced_unlocked: next, updated_at: Date.now() }, { merge: true })
+      docs
+        .setDoc(
+          configRef(docs, uid),
+          { advanced_unlocked: next, updated_at: now() },
+          { merge: true },
+        )
         .catch(() => {
           pending.current = null;
           show(!next);
@@ -106,7 +113,7 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
           }, PENDING_HOLD_MS);
         });
     },
-    [uid, show],
+    [docs, now, uid, show],
   );
 
   return { advanced, loading: !loaded, saving, toggle };

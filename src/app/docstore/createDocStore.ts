@@ -22,6 +22,24 @@ type AnyTarget = VpsRef | VpsQuery;
 type SnapshotCallback = (snapshot: unknown) => void;
 type ErrorCallback = (error: unknown) => void;
 
+/** Follows a query (made by `query`) or a single document; returns the function that ends it. */
+export interface OnSnapshot {
+  (target: VpsQuery, onNext: (s: VpsQuerySnapshot) => void, onError?: ErrorCallback): () => void;
+  (
+    target: VpsQuery,
+    options: object,
+    onNext: (s: VpsQuerySnapshot) => void,
+    onError?: ErrorCallback,
+  ): () => void;
+  (target: VpsRef, onNext: (s: VpsDocSnapshot) => void, onError?: ErrorCallback): () => void;
+  (
+    target: VpsRef,
+    options: object,
+    onNext: (s: VpsDocSnapshot) => void,
+    onError?: ErrorCallback,
+  ): () => void;
+}
+
 function definite<T>(value: T | typeof NOT_MODIFIED): T {
   // Only conditional reads answer "not modified"; these reads are unconditional.
   if (value === NOT_MODIFIED) throw new Error('Unexpected 304 answer');
@@ -262,7 +280,7 @@ export function createDocStore(mode: CloudBackendMode) {
     updateDoc,
     deleteDoc,
     addDoc,
-    onSnapshot,
+    onSnapshot: onSnapshot as OnSnapshot,
     query,
     where,
     orderBy,

@@ -1,8 +1,5 @@
 import { QUORVELLAN_CLOUD_BACKEND_MODE } from '../backend/cloudMode';
 import { createDocStore } from './createDocStore';
-import type { VpsRef } from './refs';
-import type { VpsDocSnapshot, VpsQuerySnapshot } from './snapshots';
-import type { VpsQuery } from './vpsStore';
 
 /*
  * The document-store layer: every document the app reads or writes goes through here, with the
@@ -34,36 +31,12 @@ export const {
   arrayUnion,
 } = store;
 
-type OnError = (error: unknown) => void;
+/** The store itself, for the composition root to hand out as a port. */
+export const appDocStore = store;
 
-/** Follows a query (made by `query`) or a single document; returns the function that ends it. */
-export function onSnapshot(
-  target: VpsQuery,
-  onNext: (snapshot: VpsQuerySnapshot) => void,
-  onError?: OnError,
-): () => void;
-export function onSnapshot(
-  target: VpsQuery,
-  options: object,
-  onNext: (snapshot: VpsQuerySnapshot) => void,
-  onError?: OnError,
-): () => void;
-export function onSnapshot(
-  target: VpsRef,
-  onNext: (snapshot: VpsDocSnapshot) => void,
-  onError?: OnError,
-): () => void;
-export function onSnapshot(
-  target: VpsRef,
-  options: object,
-  onNext: (snapshot: VpsDocSnapshot) => void,
-  onError?: OnError,
-): () => void;
-export function onSnapshot(target: VpsRef | VpsQuery, ...args: unknown[]): () => void {
-  return store.onSnapshot(target, ...args);
-}
+export const { onSnapshot } = store;
 
-export { createDocStore, type DocStore } from './createDocStore';
+export { createDocStore, type DocStore, type OnSnapshot } from './createDocStore';
 export { startVpsSnapshot, POLL_INTERVAL_MS, FAILURES_BEFORE_ERROR } from './liveSnapshot';
 export { shouldFallbackOnEmpty, encodePath, type VpsRef } from './refs';
 export { REQUEST_TIMEOUT_MS } from './request';

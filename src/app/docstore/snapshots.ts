@@ -2,11 +2,14 @@ import { makeRef, type VpsRef } from './refs';
 
 export type DocData = Record<string, unknown>;
 
-const METADATA = Object.freeze({ fromCache: false, hasPendingWrites: false });
+export type SnapshotMetadata = Readonly<{ fromCache: boolean; hasPendingWrites: boolean }>;
+
+// Backend answers never come from a cache.
+const METADATA: SnapshotMetadata = Object.freeze({ fromCache: false, hasPendingWrites: false });
 
 /** The result of one document read; never changed after it is made. */
 export class VpsDocSnapshot {
-  readonly metadata = METADATA;
+  readonly metadata: SnapshotMetadata = METADATA;
   readonly ref: VpsRef;
 
   constructor(
@@ -36,7 +39,7 @@ export interface DocChange {
 export class VpsQuerySnapshot {
   readonly empty: boolean;
   readonly size: number;
-  readonly metadata = METADATA;
+  readonly metadata: SnapshotMetadata = METADATA;
 
   constructor(
     readonly docs: VpsDocSnapshot[],

@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fake } from '../admin/docstoreFake';
+import { flush } from '../../test/flush';
+import { testPorts, type TestPorts } from '../../test/ports';
 import { I18nProvider } from '../i18n';
+import { PortsProvider } from '../ports';
 import { CATEGORIES_CACHE_KEY, withoutTrailingColon } from './categories';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
-jest.mock('../docstore', () => jest.requireActual('../admin/docstoreFake').fakeDocstore);
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -17,6 +18,8 @@ jest.mock('@react-navigation/native', () => ({
 const NOW = 1_700_000_000_000;
 const MIN = 60000;
 const DOC = 'config/categorias';
+let t: TestPorts;
+let fake: TestPorts['docs'];
 
 async function cacheAt(ageMin: number, data: object) {
   await AsyncStorage.setItem(
@@ -25,22 +28,23 @@ async function cacheAt(ageMin: number, data: object) {
   );
 }
 
-async function show() {
+async function show(ports = t.ports) {
   render(
-    <I18nProvider>
-      <HomeScreen />
-    </I18nProvider>,
+    <PortsProvider ports={ports}>
+      <I18nProvider>
+        <HomeScreen />
+      </I18nProvider>
+    </PortsProvider>,
   );
-  await act(async () => undefined);
+  await flush();
 }
 
 beforeEach(async () => {
-  fake.reset();
+  t = testPorts({}, NOW);
+  fake = t.docs;
   mockNavigation.navigate.mockReset();
   await AsyncStorage.clear();
-  jest.spyOn(Date, 'now').mockReturnValue(NOW);
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('loading', () => {
   test('a cache younger than an hour shows at once and is refreshed quietly', async () => {
@@ -48,15 +52,15 @@ describe('loading', () => {
     let release!: () => void;
     fake.put(DOC, { data: { Cripto: ['BTCUSD', 'ETHUSD'], Cruces: [] } });
     const gate = new Promise<void>((r) => (release = r));
-    jest
-      .spyOn(jest.requireMock('../docstore'), 'getDoc')
-      .mockImplementationOnce(async (...args: unknown[]) => {
-        await gate;
-        return jest.requireActual('../admin/docstoreFake').fakeDocstore.getDoc(...args);
-      });
-    await show();
+    const { docs } = t.ports;
+    const slowDocs: typeof docs = {
+      ...docs,
+      getDoc: (ref) => gate.then(() => docs.getDoc(ref)),
+    };
+    await show({ ...t.ports, docs: slowDocs });
     expect(screen.getByText('1 activos')).toBeTruthy();
     await act(async () => release());
+    await flush();
     expect(screen.getByText('2 activos')).toBeTruthy();
     expect(screen.getByText('Cruces')).toBeTruthy();
     expect(JSON.parse((await AsyncStorage.getItem(CATEGORIES_CACHE_KEY))!)).toEqual({

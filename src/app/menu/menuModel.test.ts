@@ -3,36 +3,42 @@ import { menuSections, unreadBadge } from './menuModel';
 const routesOf = (advanced: boolean, admin: boolean) =>
   menuSections(advanced, admin).map((s) => [s.label, s.items.map((i) => i.route)]);
 
+const ACCOUNT = ['screen_menu_account', ['UserConfig', 'Ayuda', 'Manual', 'AcercaDe', 'Logout']];
+const BASIC = ['Analysis', 'Categorias', 'HistorialEjecuciones'];
+const OPERATIONS = ['Categorias', 'Analysis', 'IAAnalysis', 'HistorialEjecuciones', 'Descubrir'];
+const MONITORING = [
+  'screen_menu_monitoring',
+  ['Monitoreo', 'MonitoreoList', 'OperacionesAbiertas', 'Reportes', 'RendimientoEstrategias'],
+];
+
 describe('menuSections', () => {
-  test('basic menu for a non-administrator: no explorer, no diagnostics', () => {
-    expect(routesOf(false, false)).toEqual([
-      ['screen_menu_main_actions', ['Analysis', 'Categorias', 'HistorialEjecuciones']],
-      ['screen_menu_account', ['UserConfig', 'Ayuda', 'Manual', 'AcercaDe', 'Logout']],
-    ]);
-  });
-
-  test('an administrator in basic mode gets the explorer and diagnostics at the end of the first section', () => {
-    expect(routesOf(false, true)[0][1]).toEqual([
-      'Analysis',
-      'Categorias',
-      'HistorialEjecuciones',
-      'Descubrir',
-      'MarketPoolDiagnostics',
-    ]);
-  });
-
-  test('a non-administrator in advanced mode gets the explorer only, after the operations', () => {
-    expect(routesOf(true, false)).toEqual([
-      [
-        'screen_menu_operations',
-        ['Categorias', 'Analysis', 'IAAnalysis', 'HistorialEjecuciones', 'Descubrir'],
-      ],
-      [
-        'screen_menu_monitoring',
-        ['Monitoreo', 'MonitoreoList', 'OperacionesAbiertas', 'Reportes', 'RendimientoEstrategias'],
-      ],
-      ['screen_menu_account', ['UserConfig', 'Ayuda', 'Manual', 'AcercaDe', 'Logout']],
-    ]);
+  test.each([
+    [
+      'basic, not admin: no explorer, no diagnostics',
+      false,
+      false,
+      [['screen_menu_main_actions', BASIC], ACCOUNT],
+    ],
+    [
+      'basic, admin: explorer and diagnostics at the end of the first section',
+      false,
+      true,
+      [['screen_menu_main_actions', [...BASIC, 'Descubrir', 'MarketPoolDiagnostics']], ACCOUNT],
+    ],
+    [
+      'advanced, not admin: the explorer only, after the operations',
+      true,
+      false,
+      [['screen_menu_operations', OPERATIONS], MONITORING, ACCOUNT],
+    ],
+    [
+      'advanced, admin: diagnostics after the explorer',
+      true,
+      true,
+      [['screen_menu_operations', [...OPERATIONS, 'MarketPoolDiagnostics']], MONITORING, ACCOUNT],
+    ],
+  ])('%s', (_name, advanced, admin, expected) => {
+    expect(routesOf(advanced, admin)).toEqual(expected);
   });
 
   test('sign-out is the last account row, in danger tone, without a subtitle', () => {

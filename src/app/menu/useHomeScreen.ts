@@ -1,29 +1,27 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 
-import { doc, getDoc, getFirestore } from '../docstore';
+import type { DocStore } from '../docstore';
+import { usePorts } from '../ports';
 import { CATEGORIES_CACHE_KEY, freshCachedCategories, type CategoryData } from './categories';
 
 /** Reads `config/categorias` and caches it; null when it is missing or anything fails. */
-async function refreshCategories(): Promise<CategoryData | null> {
+async function refreshCategories(docs: DocStore, now: () => number): Promise<CategoryData | null> {
   try {
-    const snap = await getDoc(doc(getFirestore(), 'config', 'categorias'));
+    const snap = await docs.getDoc(docs.doc(docs.getFirestore(), 'config', 'categorias'));
     if (!snap.exists()) return null;
     const raw = snap.data()?.data;
     const data = raw && typeof raw === 'object' ? (raw as CategoryData) : {};
-    await AsyncStorage.setItem(
-      CATEGORIES_CACHE_KEY,
-      JSON.stringify({ data, timestamp: Date.now() }),
-    );
+    await AsyncStorage.setItem(CATEGORIES_CACHE_KEY, JSON.stringify({ data, timestamp: now() }));
     return data;
   } catch {
     return null;
   }
 }
 
-async function readCache(): Promise<CategoryData | null> {
+async function readCache(now: () => number): Promise<CategoryData | null> {
   try {
-    return freshCachedCategories(await AsyncStorage.getItem(CATEGORIES_CACHE_KEY), Date.now());
+    return freshCachedCategories(await AsyncStorage.getItem(CATEGORIES_CACHE_KEY), now());
   } catch {
     return null;
   }
@@ -31,6 +29,7 @@ async function readCache(): Promise<CategoryData | null> {
 
 /** The categories to show: a cache younger than an hour at once (refreshed quietly), else the document. */
 export function useHomeScreen(): { data: CategoryData | null } {
+  const { docs, now } = usePorts();
   const [data, setData] = useState<CategoryData | null>(null);
   useEffect(() => {
     let alive = true;
@@ -38,17 +37,17 @@ export function useHomeScreen(): { data: CategoryData | null } {
       if (alive && fresh) setData(fresh);
     };
     void (async () => {
-      const cached = await readCache();
+      const cached = await readCache(now);
       if (cached) {
         showIfAlive(cached);
-        void refreshCategories().then(showIfAlive);
+        void refreshCategories(docs, now).then(showIfAlive);
       } else {
-        showIfAlive(await refreshCategories());
+        showIfAlive(await refreshCategories(docs, now));
       }
     })();
     return () => {
       alive = false;
     };
-  }, []);
+  }, [docs, now]);
   return { data };
 }

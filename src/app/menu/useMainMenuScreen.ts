@@ -3,23 +3,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 
-import { resolveAdminAccess, useAdvancedMode, type AdvancedMode } from '../admin';
-import { doc, getDoc, getFirestore } from '../docstore';
+import { isAdministrator, useAdvancedMode, type AdvancedMode } from '../admin';
 import type { RootStackParamList } from '../navigation/routes';
 import { fetchNotifications } from '../notifications';
+import { usePorts } from '../ports';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
-
-async function isAdministrator(userId: string): Promise<boolean> {
-  try {
-    const snap = await getDoc(doc(getFirestore(), 'user_ids', userId));
-    const raw = snap.exists() ? snap.data()?.telegram_id : undefined;
-    const telegramId = raw === undefined || raw === null ? '' : String(raw);
-    return (await resolveAdminAccess({ userId, telegramId })).isAdmin;
-  } catch {
-    return false;
-  }
-}
 
 export interface MainMenuState {
   navigation: Nav;
@@ -32,6 +21,7 @@ export interface MainMenuState {
 /** The menu's user, unread count (renewed on every return), admin flag and advanced mode. */
 export function useMainMenuScreen(): MainMenuState {
   const navigation = useNavigation<Nav>();
+  const { docs } = usePorts();
   const [userId, setUserId] = useState<string | null>(null);
   const [unread, setUnread] = useState(0);
   const [admin, setAdmin] = useState<{ userId: string; isAdmin: boolean } | null>(null);
@@ -72,13 +62,13 @@ export function useMainMenuScreen(): MainMenuState {
   useEffect(() => {
     if (!userId) return;
     let alive = true;
-    void isAdministrator(userId).then((isAdmin) => {
+    void isAdministrator(docs, userId).then((isAdmin) => {
       if (alive) setAdmin({ userId, isAdmin });
     });
     return () => {
       alive = false;
     };
-  }, [userId]);
+  }, [docs, userId]);
 
   const isAdmin = !!admin && admin.userId === userId && admin.isAdmin;
   return { navigation, userId, unread, isAdmin, mode };

@@ -15,6 +15,7 @@ import { canNavigateBack, navigationRef } from '../navigation/navigationRef';
 import { RootStack } from '../navigation/RootStack';
 import type { FirstRoute } from '../navigation/routes';
 import { exitApp, subscribeBackButton } from '../platform/backButton';
+import { PortsProvider, type AppPorts } from '../ports';
 import { AppStateProvider } from '../state/AppStateProvider';
 import type { ReadUserDoc } from '../state/resolveCanonicalUserId';
 import { AppDialogHost } from '../ui';
@@ -34,6 +35,7 @@ export type AppServices = {
   readUserDoc: ReadUserDoc;
   authDeps: AuthDeps;
   loadPolicy: () => Promise<AndroidVersionPolicy | null>;
+  ports: AppPorts;
 };
 
 /** Splash until the session check ends, then the providers around the stack, gate and dialogs. */
@@ -68,9 +70,11 @@ export function AppRoot({ services }: { services: AppServices }) {
         <AppStateProvider readUserDoc={services.readUserDoc}>
           <CapacityGuardProvider>
             <ErrorBoundary>
-              <AuthDepsContext.Provider value={services.authDeps}>
-                <RootStack firstRoute={firstRoute} />
-              </AuthDepsContext.Provider>
+              <PortsProvider ports={services.ports}>
+                <AuthDepsContext.Provider value={services.authDeps}>
+                  <RootStack firstRoute={firstRoute} />
+                </AuthDepsContext.Provider>
+              </PortsProvider>
               <UpdateGate loadPolicy={services.loadPolicy} />
               <AppDialogHost />
             </ErrorBoundary>

@@ -16,9 +16,11 @@ import {
   saveBackendSession,
   type BackendSession,
 } from '../backend/session';
+import { appDocStore } from '../docstore';
 import { setAppTimeZone } from '../format';
 import { resetStackTo } from '../navigation/navigationRef';
-import { AppAlert } from '../ui';
+import type { AppPorts } from '../ports';
+import { AppAlert, showDialog, showInfo, showToast } from '../ui';
 import { fetchVersionPolicy } from '../updateGate/fetchVersionPolicy';
 import type { SessionCheckDeps } from './checkSession';
 
@@ -72,6 +74,19 @@ export const authDeps: AuthDeps = {
   now: () => Date.now(),
   alert: (title, message, buttons) => AppAlert.alert(title, message, buttons),
   resetTo: resetStackTo,
+};
+
+/** The real ports of controllers and screens. */
+export const appPorts: AppPorts = {
+  docs: appDocStore,
+  notify: {
+    alert: (...args) => AppAlert.alert(...args),
+    dialog: showDialog,
+    info: showInfo,
+    toast: showToast,
+  },
+  apiBaseUrl: API_BASE_URL,
+  now: () => Date.now(),
 };
 
 export const loadVersionPolicy = () => fetchVersionPolicy(API_BASE_URL);

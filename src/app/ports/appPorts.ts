@@ -1,0 +1,20 @@
+import type { DocStore } from '../docstore/createDocStore';
+import type { AlertButton, AlertOptions, DialogSpec, IconName } from '../ui';
+
+/** The app's dialogs and toasts, as controllers reach them. */
+export type Notify = {
+  alert: (title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions) => void;
+  /** Answers the pressed button's key (or "dismiss"). */
+  dialog: (spec: DialogSpec) => Promise<string>;
+  info: (title: string, message: string, buttonText?: string, icon?: IconName) => Promise<void>;
+  toast: (message: string, icon?: IconName) => void;
+};
+
+/** The outside world of controllers and state-holder hooks; the root component wires the real one. */
+export type AppPorts = {
+  docs: DocStore;
+  notify: Notify;
+  /** The backend's base URL, without a trailing slash. */
+  apiBaseUrl: string;
+  now: () => number;
+};

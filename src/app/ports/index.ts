@@ -1,0 +1,2 @@
+export type { AppPorts, Notify } from './appPorts';
+export { PortsProvider, usePorts } from './PortsContext';
