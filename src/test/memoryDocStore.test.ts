@@ -79,7 +79,7 @@ describe('the memory store answers as the local backend does', () => {
   afterAll(() => b.stop());
 
   test('writes, merges, field operations, filters, ordering, bounds, limits and refusals', async () => {
-    const base = 'user_states/u1/memory_check';
+    const base = 'user_operation/u1/memory_check';
     const expected = await scenario(createDocStore('vps'), base);
     const actual = await scenario(createMemoryDocStore().store, base);
     expect(actual).toEqual(expected);
