@@ -1,34 +1,31 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { testPorts } from '../test/ports';
 import { fakeAuthDeps } from './auth/fakeAuthDeps';
+import { useI18n } from './i18n';
 import { navigationRef, setSavedNavigationState } from './navigation/navigationRef';
+import type { RouteTable } from './navigation/RootStack';
+import { ROUTE_NAMES } from './navigation/routes';
 import type { SessionCheckDeps } from './startup/checkSession';
 import { AppRoot, type AppServices } from './startup/AppRoot';
 
 // Every route drawn by a stand-in screen that can change the language or fail to draw, so the
 // remounts are exercised whatever the real screens load.
-jest.mock('./navigation/routeTable', () => {
-  const { Pressable, Text } = jest.requireActual('react-native');
-  const { useI18n } = jest.requireActual('./i18n');
-  const { ROUTE_NAMES } = jest.requireActual('./navigation/routes');
-  const drawing = { fail: false };
-  const screenFor = (name: string) =>
-    function FakeScreen() {
-      const { setLanguage, language } = useI18n();
-      if (drawing.fail) throw new Error('draw failed');
-      return (
-        <Pressable onPress={() => setLanguage('en')}>
-          <Text>{`screen ${name} ${language}`}</Text>
-        </Pressable>
-      );
-    };
-  return {
-    drawing,
-    ROUTE_TABLE: ROUTE_NAMES.map((name: string) => ({ name, component: screenFor(name) })),
+const drawing = { fail: false };
+const screenFor = (name: string) =>
+  function FakeScreen() {
+    const { setLanguage, language } = useI18n();
+    if (drawing.fail) throw new Error('draw failed');
+    return (
+      <Pressable onPress={() => setLanguage('en')}>
+        <Text>{`screen ${name} ${language}`}</Text>
+      </Pressable>
+    );
   };
-});
+const routes: RouteTable = ROUTE_NAMES.map((name) => ({ name, component: screenFor(name) }));
+
 jest.mock('./platform/backButton', () => {
   const back = { press: () => undefined as void };
   return {
@@ -43,9 +40,6 @@ jest.mock('./platform/backButton', () => {
 const backButton = jest.requireMock('./platform/backButton') as {
   back: { press: () => void };
   exitApp: jest.Mock;
-};
-const { drawing } = jest.requireMock('./navigation/routeTable') as {
-  drawing: { fail: boolean };
 };
 
 function services(route: 'Login' | 'MainMenu', gate?: Promise<void>): AppServices {
@@ -66,6 +60,7 @@ function services(route: 'Login' | 'MainMenu', gate?: Promise<void>): AppService
     authDeps: fakeAuthDeps().deps,
     loadPolicy: async () => null,
     ports: testPorts().ports,
+    routes,
   };
 }
 

@@ -4,6 +4,7 @@ import './backend/firebaseHosted';
 import { setupNetworkErrorHandling } from './backend/networkNotice';
 import { GoogleSignIn } from './backend/googleSignIn';
 import { BUILD_SETTINGS } from './config';
+import { ROUTE_TABLE } from './routeTable';
 import {
   appPorts,
   authDeps,
@@ -22,6 +23,7 @@ const services: AppServices = {
   authDeps,
   loadPolicy: loadVersionPolicy,
   ports: appPorts,
+  routes: ROUTE_TABLE,
 };
 
 /** Root component, registered as "QuorvellanApp". */

@@ -11,12 +11,13 @@ import {
 import { useI18n } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { colors, sharedStyles, space } from '../../app/theme';
+import { TitledCard } from '../../app/ui';
 import { OperatoriaSetupModal } from '../screens';
-import { AssetRow, BackButton, DefaultPresetChip, Section } from './activosParts';
+import { AssetRow, DefaultPresetChip, FloatingBack } from './activosParts';
 import { ExecCard } from './ExecCard';
 import { descriptionOf, symbolsOf, useActivosScreen } from './useActivosScreen';
 
-const BACKGROUND = require('../../app/startup/images/bg-candles.png');
+const BACKGROUND = require('../../app/ui/images/bg-candles.png');
 
 /** The symbols of one category; a tap analyses one symbol with the user's preset. */
 export function ActivosScreen() {
@@ -28,7 +29,7 @@ export function ActivosScreen() {
 
   return (
     <ImageBackground source={BACKGROUND} style={sharedStyles.background} resizeMode="cover">
-      <BackButton onPress={screen.goBack} label={t('btn_back', 'Atrás')} />
+      <FloatingBack onPress={screen.goBack} label={t('btn_back', 'Atrás')} />
       {!screen.descriptionsLoaded ? (
         <View style={styles.loading} testID="activos-loading">
           <ActivityIndicator size="large" color={colors.accent} />
@@ -54,7 +55,7 @@ export function ActivosScreen() {
               analyzedLabel={t('tx_analyzed_34ed2')}
             />
           ) : null}
-          <Section
+          <TitledCard
             title={t('activos_menu_title')}
             subtitle={t('activos_subtitle')}
             actions={
@@ -79,7 +80,7 @@ export function ActivosScreen() {
                 onSetup={() => screen.openSetup(symbol)}
               />
             ))}
-          </Section>
+          </TitledCard>
           <OperatoriaSetupModal
             visible={screen.visible}
             initial={screen.selectedSetup}

@@ -1,43 +1,11 @@
-import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, sharedStyles, space } from '../../app/theme';
-import { Icon, type IconName } from '../../app/ui';
+import { BackButton, Icon, type IconName } from '../../app/ui';
 
 /** The round back arrow at the top left, over the background. */
-export function BackButton({ onPress, label }: { onPress: () => void; label: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={10}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={styles.back}
-    >
-      <Icon name="arrow-back" size={22} color={colors.text} />
-    </Pressable>
-  );
-}
-
-export interface SectionProps {
-  title: string;
-  actions?: ReactNode;
-  subtitle?: string;
-  children?: ReactNode;
-}
-
-/** A card with a title row (title left, actions right), an optional subtitle, then its rows. */
-export function Section({ title, actions, subtitle, children }: SectionProps) {
-  return (
-    <View style={styles.section}>
-      <View style={styles.titleRow}>
-        <Text style={styles.sectionTitle}>{title}</Text>
-        {actions}
-      </View>
-      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-      {children}
-    </View>
-  );
+export function FloatingBack({ onPress, label }: { onPress: () => void; label: string }) {
+  return <BackButton onPress={onPress} label={label} style={styles.back} />;
 }
 
 export interface DefaultPresetChipProps {
@@ -155,23 +123,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surface,
   },
-  section: {
-    width: '100%',
-    padding: space.lg,
-    borderRadius: radius.xl,
-    backgroundColor: colors.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-    gap: space.sm,
-  },
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: space.sm,
-  },
-  sectionTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
-  subtitle: { color: colors.textMuted, fontSize: 13, marginBottom: space.xs },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,15 +15,15 @@ import {
 import { useI18n } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { PredictionStatsCard } from '../../app/stats';
-import { colors, radius, sharedStyles, space } from '../../app/theme';
-import { ScreenHeader } from '../../app/ui';
+import { colors, font, radius, sharedStyles, space } from '../../app/theme';
+import { Button, ContentColumn, ScreenHeader, TitledCard } from '../../app/ui';
 import { loadRunningExecution, toMs } from '../states';
 import { imageBoxHeight } from './imageScreenRules';
-import { IconButton, Section } from './ImageScreenParts';
+import { IconButton } from './ImageScreenParts';
 import { SignalContextPanel } from './SignalContextPanel';
 import { useIAAnalysisScreen } from './useIAAnalysisScreen';
 
-const BACKGROUND = require('../../app/startup/images/bg-candles.png');
+const BACKGROUND = require('../../app/ui/images/bg-candles.png');
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -87,107 +87,112 @@ export function IAAnalysisScreen() {
           backLabel={t('ia_btn_back')}
         />
         <ScrollView ref={scroll} contentContainerStyle={styles.content}>
-          <Section title={t('ia_tips_title')}>
-            {(
-              ['ia_tip_sharp', 'ia_tip_watermark', 'ia_tip_background', 'ia_tip_format'] as const
-            ).map((key) => (
-              <Text key={key} style={styles.tip}>
-                {t(key)}
-              </Text>
-            ))}
-          </Section>
-
-          <Section
-            title={t('ia_select_image')}
-            actions={
-              <>
-                <IconButton
-                  icon="images-outline"
-                  onPress={() => void s.handleSelectImage()}
-                  accessibilityLabel="Elegir de galería"
-                />
-                <IconButton
-                  icon="camera-outline"
-                  onPress={() => void s.handleTakePhoto()}
-                  accessibilityLabel="Tomar foto"
-                />
-                <IconButton
-                  icon="trash-outline"
-                  onPress={s.clearImage}
-                  disabled={!s.picked}
-                  accessibilityLabel="Limpiar"
-                />
-              </>
-            }
-          >
-            {s.recents.length > 0 ? (
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="ia-recents">
-                {s.recents.map((r) => (
-                  <Pressable key={r.uri} onPress={() => s.pickRecent(r)} style={styles.thumbFrame}>
-                    <Image source={{ uri: r.uri }} style={styles.thumb} />
-                  </Pressable>
-                ))}
-              </ScrollView>
-            ) : null}
-            {s.picked ? (
-              <Image
-                source={{ uri: s.picked.uri }}
-                style={[styles.preview, { height: box }]}
-                resizeMode="contain"
-                testID="ia-preview"
-              />
-            ) : (
-              <Text style={styles.hint}>{t('ia_helper_select_chart')}</Text>
-            )}
-            <View style={styles.buttons}>
-              <Pressable
-                style={[styles.send, !canSend && styles.sendOff]}
-                disabled={!canSend}
-                onPress={() => void s.handleSendImage()}
-                accessibilityRole="button"
-              >
-                <Text style={styles.sendText}>
-                  {s.analysing ? `${t('ia_analyzing_status')} (${s.elapsed})` : t('ia_btn_analyze')}
+          <ContentColumn>
+            <TitledCard title={t('ia_tips_title')} style={styles.card}>
+              {(
+                ['ia_tip_sharp', 'ia_tip_watermark', 'ia_tip_background', 'ia_tip_format'] as const
+              ).map((key) => (
+                <Text key={key} style={styles.tip}>
+                  {t(key)}
                 </Text>
-              </Pressable>
-              <Pressable
-                style={[styles.cancel, !s.analysing && styles.cancelOff]}
-                disabled={!s.analysing}
-                onPress={() => void s.cancelar(false)}
-                accessibilityRole="button"
-              >
-                <Text style={[styles.cancelText, !s.analysing && styles.cancelTextOff]}>
-                  {t('btn_cancel')}
-                </Text>
-              </Pressable>
-            </View>
-          </Section>
+              ))}
+            </TitledCard>
 
-          <View style={styles.stats}>
-            <PredictionStatsCard />
-          </View>
-
-          {hasResults ? (
-            <Section title={t('ia_section_results')}>
-              {s.resultImage ? (
+            <TitledCard
+              title={t('ia_select_image')}
+              style={styles.card}
+              actions={
+                <>
+                  <IconButton
+                    icon="images-outline"
+                    onPress={() => void s.handleSelectImage()}
+                    accessibilityLabel="Elegir de galería"
+                  />
+                  <IconButton
+                    icon="camera-outline"
+                    onPress={() => void s.handleTakePhoto()}
+                    accessibilityLabel="Tomar foto"
+                  />
+                  <IconButton
+                    icon="trash-outline"
+                    onPress={s.clearImage}
+                    disabled={!s.picked}
+                    accessibilityLabel="Limpiar"
+                  />
+                </>
+              }
+            >
+              {s.recents.length > 0 ? (
+                <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="ia-recents">
+                  {s.recents.map((r) => (
+                    <Pressable
+                      key={r.uri}
+                      onPress={() => s.pickRecent(r)}
+                      style={styles.thumbFrame}
+                    >
+                      <Image source={{ uri: r.uri }} style={styles.thumb} />
+                    </Pressable>
+                  ))}
+                </ScrollView>
+              ) : null}
+              {s.picked ? (
                 <Image
-                  source={{ uri: s.resultImage }}
+                  source={{ uri: s.picked.uri }}
                   style={[styles.preview, { height: box }]}
                   resizeMode="contain"
-                  testID="ia-result-image"
+                  testID="ia-preview"
                 />
-              ) : null}
-              {s.message ? <Text style={styles.message}>{s.message}</Text> : null}
-              {s.result ? (
-                <SignalContextPanel
-                  entradas={s.result}
-                  onAnalyzeReal={(symbol) => navigation.navigate('Analysis', { symbols: [symbol] })}
+              ) : (
+                <Text style={styles.hint}>{t('ia_helper_select_chart')}</Text>
+              )}
+              <View style={styles.buttons}>
+                <Button
+                  title={
+                    s.analysing ? `${t('ia_analyzing_status')} (${s.elapsed})` : t('ia_btn_analyze')
+                  }
+                  disabled={!canSend}
+                  onPress={() => void s.handleSendImage()}
+                  style={styles.send}
                 />
-              ) : null}
-            </Section>
-          ) : null}
+                <Button
+                  title={t('btn_cancel')}
+                  variant={s.analysing ? 'danger' : 'secondary'}
+                  tint={s.analysing ? colors.danger : undefined}
+                  disabled={!s.analysing}
+                  onPress={() => void s.cancelar(false)}
+                  style={styles.cancel}
+                />
+              </View>
+            </TitledCard>
 
-          <Text style={styles.disclaimer}>{t('ia_disclaimer')}</Text>
+            <View style={styles.stats}>
+              <PredictionStatsCard />
+            </View>
+
+            {hasResults ? (
+              <TitledCard title={t('ia_section_results')} style={styles.card}>
+                {s.resultImage ? (
+                  <Image
+                    source={{ uri: s.resultImage }}
+                    style={[styles.preview, { height: box }]}
+                    resizeMode="contain"
+                    testID="ia-result-image"
+                  />
+                ) : null}
+                {s.message ? <Text style={styles.message}>{s.message}</Text> : null}
+                {s.result ? (
+                  <SignalContextPanel
+                    entradas={s.result}
+                    onAnalyzeReal={(symbol) =>
+                      navigation.navigate('Analysis', { symbols: [symbol] })
+                    }
+                  />
+                ) : null}
+              </TitledCard>
+            ) : null}
+
+            <Text style={styles.disclaimer}>{t('ia_disclaimer')}</Text>
+          </ContentColumn>
         </ScrollView>
       </View>
     </ImageBackground>
@@ -197,34 +202,21 @@ export function IAAnalysisScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: space.lg, paddingBottom: 40, alignItems: 'stretch' },
-  tip: { color: colors.textSoft, fontSize: 13 },
-  hint: { color: colors.textMuted, fontSize: 13 },
+  tip: { color: colors.textSoft, fontSize: font.size.md },
+  hint: { color: colors.textMuted, fontSize: font.size.md },
   thumbFrame: { marginRight: space.sm },
   thumb: { width: 64, height: 64, borderRadius: radius.sm, backgroundColor: colors.surfaceSoft },
   preview: { width: '100%', borderRadius: radius.md, backgroundColor: colors.surfaceSoft },
   buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.sm },
-  send: {
-    flex: 2,
-    backgroundColor: colors.accent,
-    borderRadius: radius.md,
-    paddingVertical: space.md,
-    alignItems: 'center',
-  },
-  sendOff: { opacity: 0.5 },
-  sendText: { color: colors.onAccent, fontWeight: '800' },
-  cancel: {
-    flex: 1,
-    borderRadius: radius.md,
-    paddingVertical: space.md,
-    alignItems: 'center',
-    backgroundColor: colors.danger,
-    borderWidth: 1,
-    borderColor: colors.danger,
-  },
-  cancelOff: { backgroundColor: 'transparent', borderColor: colors.slate500 },
-  cancelText: { color: colors.white, fontWeight: '800' },
-  cancelTextOff: { color: colors.gray400 },
+  send: { flex: 2 },
+  cancel: { flex: 1 },
+  card: { marginBottom: space.md },
   stats: { marginBottom: space.md },
-  message: { color: colors.text, textAlign: 'center', fontSize: 14 },
-  disclaimer: { color: colors.textMuted, fontSize: 11, textAlign: 'center', marginTop: space.sm },
+  message: { color: colors.text, textAlign: 'center', fontSize: font.size.base },
+  disclaimer: {
+    color: colors.textMuted,
+    fontSize: font.size.xs,
+    textAlign: 'center',
+    marginTop: space.sm,
+  },
 });

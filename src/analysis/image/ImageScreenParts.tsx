@@ -1,32 +1,7 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, radius, space } from '../../app/theme';
+import { colors, radius } from '../../app/theme';
 import { Icon, type IconName } from '../../app/ui';
-
-/** A card with a title row, optional actions at its right, an optional subtitle and content. */
-export function Section({
-  title,
-  actions,
-  subtitle,
-  children,
-}: {
-  title: string;
-  actions?: ReactNode;
-  subtitle?: ReactNode;
-  children?: ReactNode;
-}) {
-  return (
-    <View style={styles.section}>
-      <View style={styles.titleRow}>
-        <Text style={styles.title}>{title}</Text>
-        {actions ? <View style={styles.actions}>{actions}</View> : null}
-      </View>
-      {subtitle}
-      {children}
-    </View>
-  );
-}
 
 type Variant = 'neutral' | 'primary' | 'danger';
 
@@ -53,7 +28,7 @@ export function IconButton({
         : colors.accent
       : variant === 'danger'
         ? colors.danger
-        : 'rgba(255,255,255,0.08)';
+        : colors.border;
   return (
     <Pressable
       onPress={onPress}
@@ -73,19 +48,6 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
-  section: {
-    width: '100%',
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: space.lg,
-    gap: space.sm,
-    marginBottom: space.md,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: colors.text, fontSize: 16, fontWeight: '800', flex: 1 },
-  actions: { flexDirection: 'row', gap: space.sm },
   iconButton: { borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.6 },
 });

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
 
-import { AppLogo } from '../startup/AppLogo';
+import { AppLogo } from '../ui/AppLogo';
 import { sharedStyles } from '../theme';
 
-const BACKGROUND = require('../startup/images/bg-candles.png');
+const BACKGROUND = require('../ui/images/bg-candles.png');
 
 /** The sign-in and sign-out screens' frame: the candle background with the logo on top. */
 export function LogoScreen({ testID, children }: { testID: string; children: ReactNode }) {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { textOr as text } from '../startup/textOr';
+import { textOr as text } from '../i18n';
 import { readSignedInUserId, writeStoredUserId } from '../state/storedUserId';
 import { usesHostedAuth, type AuthDeps } from './authDeps';
 import { consumeTelegramLoginPending, parseTelegramRecord, telegramLinkData } from './telegramLink';

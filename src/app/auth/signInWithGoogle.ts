@@ -1,6 +1,6 @@
 import { googleIdTokenOf } from '../backend/googleSignInTypes';
 import { deviceTimeZone, setAppTimeZone } from '../format';
-import { textOr as text } from '../startup/textOr';
+import { textOr as text } from '../i18n';
 import { readSignedInUserId, writeStoredUserId } from '../state/storedUserId';
 import { usesBackendSession, usesHostedAuth, type AuthDeps } from './authDeps';
 

@@ -1,4 +1,4 @@
-import { textOr as text } from '../startup/textOr';
+import { textOr as text } from '../i18n';
 import { removeStoredIdentity } from '../state/storedUserId';
 import type { AuthDeps } from './authDeps';
 

@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textOr as text } from '../startup/textOr';
+import { textOr as text } from '../i18n';
 import { colors, radius, space } from '../theme';
 import { Icon } from '../ui';
 

@@ -10,7 +10,7 @@ import { categoryCount, categoryLook, withoutTrailingColon } from './categories'
 import { CategoryTile } from './CategoryTile';
 import { useHomeScreen } from './useHomeScreen';
 
-const BACKGROUND = require('../startup/images/bg-candles.png');
+const BACKGROUND = require('../ui/images/bg-candles.png');
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 

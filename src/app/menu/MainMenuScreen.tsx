@@ -10,8 +10,8 @@ import { ModeToggle } from './ModeToggle';
 import { NotificationBell } from './NotificationBell';
 import { useMainMenuScreen } from './useMainMenuScreen';
 
-const BACKGROUND = require('../startup/images/bg-candles.png');
-const LOGO = require('../startup/images/logoGreen.png');
+const BACKGROUND = require('../ui/images/bg-candles.png');
+const LOGO = require('../ui/images/logoGreen.png');
 
 /** The signed-in user's first screen: every feature as rows, basic or advanced. */
 export function MainMenuScreen() {

@@ -1,17 +1,21 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { ComponentType } from 'react';
+
 import { getSavedNavigationState, navigationRef, setSavedNavigationState } from './navigationRef';
-import { ROUTE_TABLE } from './routeTable';
-import type { FirstRoute, RootStackParamList } from './routes';
+import type { FirstRoute, RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The stack's screens in route order; the composition root supplies it. */
+export type RouteTable = readonly { name: RouteName; component: ComponentType<any> }[];
 
 /**
  * The navigation container with the screen stack. It starts from the saved state when there is
  * one (a remount), else from `firstRoute`.
  */
-export function RootStack({ firstRoute }: { firstRoute: FirstRoute }) {
+export function RootStack({ firstRoute, routes }: { firstRoute: FirstRoute; routes: RouteTable }) {
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -19,7 +23,7 @@ export function RootStack({ firstRoute }: { firstRoute: FirstRoute }) {
       onStateChange={setSavedNavigationState}
     >
       <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
-        {ROUTE_TABLE.map(({ name, component }) => (
+        {routes.map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
       </Stack.Navigator>

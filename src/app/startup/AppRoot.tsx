@@ -12,7 +12,7 @@ import { CapacityGuardProvider } from '../capacity';
 import { ErrorBoundary } from '../errorBoundary/ErrorBoundary';
 import { I18nProvider } from '../i18n';
 import { canNavigateBack, navigationRef } from '../navigation/navigationRef';
-import { RootStack } from '../navigation/RootStack';
+import { RootStack, type RouteTable } from '../navigation/RootStack';
 import type { FirstRoute } from '../navigation/routes';
 import { exitApp, subscribeBackButton } from '../platform/backButton';
 import { PortsProvider, type AppPorts } from '../ports';
@@ -36,6 +36,7 @@ export type AppServices = {
   authDeps: AuthDeps;
   loadPolicy: () => Promise<AndroidVersionPolicy | null>;
   ports: AppPorts;
+  routes: RouteTable;
 };
 
 /** Splash until the session check ends, then the providers around the stack, gate and dialogs. */
@@ -72,7 +73,7 @@ export function AppRoot({ services }: { services: AppServices }) {
             <ErrorBoundary>
               <PortsProvider ports={services.ports}>
                 <AuthDepsContext.Provider value={services.authDeps}>
-                  <RootStack firstRoute={firstRoute} />
+                  <RootStack firstRoute={firstRoute} routes={services.routes} />
                 </AuthDepsContext.Provider>
               </PortsProvider>
               <UpdateGate loadPolicy={services.loadPolicy} />

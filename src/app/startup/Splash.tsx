@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
-import { AppLogo } from './AppLogo';
+import { AppLogo } from '../ui/AppLogo';
 
 /** Shown until the start-up check has chosen the first screen. */
 export function Splash() {

@@ -1,17 +1,18 @@
+import { palette } from './palette';
 import { colors } from './tokens';
 
 /** Palette of the monitoring charts and the bot panels, keyed by meaning. */
 export const COLORS = {
-  text: '#e6f2ee',
+  text: palette.mist100,
   sub: colors.steelBlue,
   accent: colors.accent,
-  ok: '#38d39f',
-  grid: 'rgba(255,255,255,0.12)',
-  up: '#3ddc97',
+  ok: palette.green400,
+  grid: palette.white12,
+  up: palette.green350,
   down: colors.danger,
-  support: '#2d7d6d',
-  resistance: '#7d2d3d',
+  support: palette.teal700,
+  resistance: palette.wine700,
   bb: colors.accentTeal,
-  macd: '#4fc3f7',
-  signal: '#ffd166',
+  macd: palette.sky400,
+  signal: palette.gold300,
 } as const;

@@ -1,4 +1,4 @@
-export { colors, radius, space, font } from './tokens';
+export { colors, font, layout, radius, space } from './tokens';
 export type { ColorToken } from './tokens';
 export { COLORS } from './chartColors';
 export { sharedStyles } from './sharedStyles';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from './tokens';
+import { colors, font } from './tokens';
 
 /** The style sheet of the older screens (sign-in, sign-out, categories, menu, analysis, about). */
 export const sharedStyles = StyleSheet.create({
@@ -15,25 +15,25 @@ export const sharedStyles = StyleSheet.create({
   },
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   title: {
-    fontSize: 26,
+    fontSize: font.size.display,
     fontWeight: 'bold',
     color: colors.white,
     textAlign: 'center',
     marginBottom: 20,
   },
-  label: { fontSize: 16, color: '#cccccc', textAlign: 'center', marginBottom: 10 },
+  label: { fontSize: font.size.xl, color: colors.label, textAlign: 'center', marginBottom: 10 },
   input: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#555',
+    borderColor: colors.inputBorder,
     color: colors.white,
-    backgroundColor: '#1b1b1b',
+    backgroundColor: colors.inputFill,
     padding: 10,
     borderRadius: 10,
     width: '100%',
     marginBottom: 20,
   },
   button: {
-    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+    backgroundColor: colors.surfaceFaint,
     borderWidth: 1,
     borderColor: colors.accent,
     borderRadius: 25,
@@ -42,10 +42,15 @@ export const sharedStyles = StyleSheet.create({
     width: '100%',
     marginBottom: 12,
   },
-  buttonText: { color: colors.accent, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  buttonText: {
+    color: colors.accent,
+    fontSize: font.size.xl,
+    fontWeight: font.weight.semibold,
+    textAlign: 'center',
+  },
   logo: { width: 260, height: 130, resizeMode: 'contain' },
   assetButton: {
-    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+    backgroundColor: colors.surfaceFaint,
     borderWidth: 1,
     borderColor: colors.accent,
     padding: 16,
@@ -53,6 +58,6 @@ export const sharedStyles = StyleSheet.create({
     width: '100%',
     marginBottom: 12,
   },
-  assetTitle: { fontWeight: 'bold', fontSize: 16, color: colors.white, marginBottom: 6 },
-  assetSubtitle: { color: colors.steelBlue, fontSize: 14 },
+  assetTitle: { fontWeight: 'bold', fontSize: font.size.xl, color: colors.white, marginBottom: 6 },
+  assetSubtitle: { color: colors.steelBlue, fontSize: font.size.base },
 });

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { colors, font, space } from '../theme';
-import { Icon } from './Icon';
+import { font, space } from '../theme';
+import { BackButton } from './BackButton';
 
 export type ScreenHeaderProps = {
   /** Centred one-line title. */
@@ -41,17 +41,7 @@ export function ScreenHeader({
   return (
     <View style={[styles.row, { paddingTop }]} testID="screen-header">
       <View style={[styles.side, { width: sideWidth }]} testID="screen-header-left">
-        {onBack ? (
-          <Pressable
-            onPress={onBack}
-            hitSlop={10}
-            accessibilityRole="button"
-            accessibilityLabel={backLabel}
-            style={styles.back}
-          >
-            <Icon name="arrow-back" size={22} color={colors.text} />
-          </Pressable>
-        ) : null}
+        {onBack ? <BackButton onPress={onBack} label={backLabel} /> : null}
       </View>
       <View style={styles.centre}>
         <Text style={[font.title, styles.title]} numberOfLines={1}>
@@ -80,14 +70,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center' },
   title: { textAlign: 'center' },
   subtitle: { textAlign: 'center', marginTop: 2 },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surfaceSoft,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.border,
-  },
 });

@@ -1,11 +1,14 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { AppModal } from './AppModal';
+import { Button } from './Button';
 import { MenuRow } from './MenuRow';
 import { ScreenHeader } from './ScreenHeader';
 import { SectionCard } from './SectionCard';
 import { StyledButton } from './StyledButton';
+import { TitledCard } from './TitledCard';
 
 // Icons as plain views named by icon, so tests can see which icon is drawn.
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./IconStub'));
@@ -85,5 +88,72 @@ describe('StyledButton', () => {
     render(<StyledButton title="Continuar con Google" onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Continuar con Google' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Button', () => {
+  test.each([
+    ['disabled', { disabled: true }],
+    ['busy', { busy: true }],
+  ])('a %s button ignores presses and reports itself disabled', (_, state) => {
+    const onPress = jest.fn();
+    render(<Button title="Aplicar" onPress={onPress} {...state} />);
+    const button = screen.getByRole('button', { name: 'Aplicar' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  test('a busy button shows a spinner instead of its label', () => {
+    render(<Button title="Reintentar" onPress={() => undefined} busy />);
+    expect(screen.queryByText('Reintentar')).toBeNull();
+  });
+});
+
+describe('TitledCard', () => {
+  test('a text subtitle is drawn under the title, an empty one not at all', () => {
+    const { rerender } = render(<TitledCard title="Activos" subtitle="3 elegidos" />);
+    expect(screen.getByText('3 elegidos')).toBeTruthy();
+    rerender(<TitledCard title="Activos" subtitle="" />);
+    expect(screen.getByText('Activos')).toBeTruthy();
+    expect(screen.queryByText('3 elegidos')).toBeNull();
+  });
+});
+
+describe('AppModal', () => {
+  test.each(['sheet', 'overlay'] as const)(
+    'the %s layer closes through its backdrop only when it has a backdrop handler',
+    (layer) => {
+      const onBackdropPress = jest.fn();
+      const { rerender } = render(
+        <AppModal
+          visible
+          layer={layer}
+          onRequestClose={() => undefined}
+          onBackdropPress={onBackdropPress}
+          backdropTestID="backdrop"
+        >
+          <Text>Contenido</Text>
+        </AppModal>,
+      );
+      fireEvent.press(screen.getByTestId('backdrop'));
+      expect(onBackdropPress).toHaveBeenCalledTimes(1);
+      rerender(
+        <AppModal visible layer={layer} onRequestClose={() => undefined} backdropTestID="backdrop">
+          <Text>Contenido</Text>
+        </AppModal>,
+      );
+      expect(screen.queryByTestId('backdrop')).toBeNull();
+      expect(screen.getByText('Contenido')).toBeTruthy();
+    },
+  );
+
+  test('a hidden sheet draws nothing', () => {
+    render(
+      <AppModal visible={false} onRequestClose={() => undefined}>
+        <Text>Contenido</Text>
+      </AppModal>,
+    );
+    expect(screen.queryByText('Contenido')).toBeNull();
   });
 });

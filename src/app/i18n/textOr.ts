@@ -1,4 +1,4 @@
-import { tl } from '../i18n';
+import { tl } from './translate';
 
 /** The text of `key` in the current language, or the Spanish `es` when no table has it. */
 export function textOr(key: string, es: string): string {
