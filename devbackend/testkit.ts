@@ -10,11 +10,14 @@ export type TestBackend = Awaited<ReturnType<typeof startBackend>> & {
   signIn: (userId?: string) => Promise<string>;
 };
 
-/** A fresh backend on a free loopback port with an in-memory database and development controls. */
+/**
+ * A fresh backend on a free loopback port with an in-memory database, development controls and
+ * market fast mode; `options.now` gives it a clock of the test's own.
+ */
 export async function startTestBackend(options: BackendOptions = {}): Promise<TestBackend> {
   const backend = await startBackend({
     ...options,
-    settings: { devControls: true, ...options.settings },
+    settings: { devControls: true, marketFastMode: true, ...options.settings },
   });
   const call: TestBackend['call'] = (path, init = {}) => {
     const { token, json, headers, ...rest } = init;

@@ -17,6 +17,8 @@ export interface BackendSettings {
     update_url: string;
     apk_url?: string;
   };
+  /** Market data in fast mode: backend-live heartbeats every second, every forming-bar change streamed. */
+  marketFastMode: boolean;
   /** Development controls under /__dev (capacity switch, sign-in helpers). */
   devControls: boolean;
   /** Origin that the development Telegram login page returns to instead of the app scheme. */

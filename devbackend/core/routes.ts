@@ -5,6 +5,7 @@ import { registerAnalysisRunRoutes } from '../runs/analysisRuns';
 import { registerAnalysisSeed } from '../runs/analysisSeed';
 import type { BackendContext } from './context';
 import { registerFirestoreRoutes } from '../docstore/firestore';
+import { registerMarketRoutes } from '../market/marketRoutes';
 import { registerShellRoutes } from '../shell/shellRoutes';
 
 /** Registers the backend's API routes; each area of the contract lives in its own module. */
@@ -14,4 +15,5 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerAnalysisRunRoutes(app, ctx);
   registerAnalysisImageRoutes(app, ctx);
   registerAnalysisSeed(app, ctx);
+  registerMarketRoutes(app, ctx);
 }

@@ -35,6 +35,7 @@ export const DEFAULT_SETTINGS: BackendSettings = {
     apk_url: 'https://quorvellan.app/download/quorvellan.apk',
   },
   devControls: false,
+  marketFastMode: false,
 };
 
 /** Paths that check their own credentials (or need none). */
@@ -70,7 +71,8 @@ export function createBackend(options: BackendOptions = {}): {
     docs: new DocumentStore(db),
     settings: { ...DEFAULT_SETTINGS, ...definedOnly(options.settings ?? {}) },
     capacity: { queued: false, remaining: -1, retryAfterS: 30, canPrioritize: true, nextTicket: 1 },
-    now: options.now ?? Date.now,
+    // Read late, so a fake clock installed after start (Jest) is the backend's clock too.
+    now: options.now ?? (() => Date.now()),
   };
   if (options.seed !== false) seed(ctx.docs, ctx.now());
 

@@ -1,3 +1,4 @@
+import type { BackendOptions } from '../../devbackend/core/server';
 import { startTestBackend, type TestBackend } from '../../devbackend/testkit';
 import { nodeFetch } from './nodeFetch';
 
@@ -12,11 +13,15 @@ export type JestBackend = TestBackend & {
 /**
  * Starts the local backend on a loopback port from a Jest test and points the global request
  * function at it: requests under `appBaseUrl` (the app's configured backend) go to this backend
- * over real HTTP. `stop` restores the previous request function.
+ * over real HTTP. `stop` restores the previous request function. `options` are the backend's
+ * (settings, seed, a clock: `now: () => Date.now()` follows Jest's fake timers by default).
  */
-export async function startJestBackend(appBaseUrl: string): Promise<JestBackend> {
+export async function startJestBackend(
+  appBaseUrl: string,
+  options: BackendOptions = {},
+): Promise<JestBackend> {
   const previous = globalThis.fetch;
-  const backend = await startTestBackend();
+  const backend = await startTestBackend(options);
   const sent: string[] = [];
   const statuses: number[] = [];
   globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {

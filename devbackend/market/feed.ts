@@ -1,0 +1,107 @@
+import type { BackendContext } from '../core/context';
+import { barOpen, closedBars, formingBar, lastBar, priceAt, type Bar } from './prices';
+
+/**
+ * The market as one backend serves it: the price source read at the backend's clock, shifted by
+ * the development clock offset, with the development freezes applied. Every market endpoint goes
+ * through this, so they all agree at one moment.
+ */
+export type FreezeMode = 'stale' | 'flat';
+
+interface Freeze {
+  mode: FreezeMode;
+  from: number;
+  /** End of a finished flat freeze; its bars stay flat so closed bars never change. */
+  to: number;
+}
+
+export type CandleEndpoint = 'history' | 'incremental' | 'live-candle';
+export type FailureMode = '5xx' | 'empty' | 'never';
+
+export interface Failure {
+  mode: FailureMode;
+  remaining: number;
+  status: number;
+}
+
+export interface MarketFeed {
+  now: () => number;
+  offsetMs: number;
+  closed: (symbol: string, tf: string, toMs: number, limit: number) => Bar[];
+  forming: (symbol: string, tf: string) => Bar | null;
+  /** The forming bar, or while the market is closed its last bar. */
+  last: (symbol: string, tf: string) => Bar | null;
+  freeze: (symbol: string, mode: FreezeMode | 'off') => void;
+  failures: Map<CandleEndpoint, Failure>;
+  /** The failure to answer with for this request, counted down; null to answer normally. */
+  takeFailure: (endpoint: CandleEndpoint) => Failure | null;
+}
+
+const feeds = new WeakMap<BackendContext, MarketFeed>();
+
+function flatten(bar: Bar, price: number): Bar {
+  return { t: bar.t, o: price, h: price, l: price, c: price, v: 0 };
+}
+
+export function marketFeedOf(ctx: BackendContext): MarketFeed {
+  const known = feeds.get(ctx);
+  if (known) return known;
+  const freezes = new Map<string, Freeze[]>();
+  const active = (symbol: string) => {
+    const list = freezes.get(symbol.toUpperCase());
+    const f = list?.[list.length - 1];
+    return f && f.to === Infinity ? f : null;
+  };
+  /** The clock of one symbol: a stale freeze stops it. */
+  const clockOf = (symbol: string) => {
+    const now = feed.now();
+    const f = active(symbol);
+    return f?.mode === 'stale' ? Math.min(now, f.from) : now;
+  };
+  /** Bars opened inside a flat freeze keep the price the freeze began with. */
+  const applyFlat = (symbol: string, tf: string, bars: Bar[]): Bar[] => {
+    const list = freezes.get(symbol.toUpperCase())?.filter((f) => f.mode === 'flat');
+    if (!list?.length) return bars;
+    return bars.map((b) => {
+      const f = list.find((x) => b.t >= barOpen(tf, x.from) && b.t < x.to);
+      return f ? flatten(b, priceAt(symbol, f.from)) : b;
+    });
+  };
+  const feed: MarketFeed = {
+    offsetMs: 0,
+    now: () => ctx.now() + feed.offsetMs,
+    closed: (symbol, tf, toMs, limit) =>
+      applyFlat(symbol, tf, closedBars(symbol, tf, Math.min(toMs, clockOf(symbol)), limit)),
+    forming: (symbol, tf) => {
+      const bar = formingBar(symbol, tf, clockOf(symbol));
+      return bar && applyFlat(symbol, tf, [bar])[0];
+    },
+    last: (symbol, tf) => {
+      const bar = lastBar(symbol, tf, clockOf(symbol));
+      return bar && applyFlat(symbol, tf, [bar])[0];
+    },
+    freeze: (symbol, mode) => {
+      const key = symbol.toUpperCase();
+      const now = feed.now();
+      const current = active(key);
+      if (current) {
+        if (current.mode === 'stale') freezes.get(key)!.pop();
+        else current.to = now;
+      }
+      if (mode === 'off') return;
+      const list = freezes.get(key) ?? [];
+      list.push({ mode, from: now, to: Infinity });
+      freezes.set(key, list);
+    },
+    failures: new Map(),
+    takeFailure: (endpoint) => {
+      const f = feed.failures.get(endpoint);
+      if (!f) return null;
+      f.remaining -= 1;
+      if (f.remaining <= 0) feed.failures.delete(endpoint);
+      return f;
+    },
+  };
+  feeds.set(ctx, feed);
+  return feed;
+}
