@@ -1,18 +1,21 @@
 import { firstText, readProgress, type ProgressData } from '../run';
+import { readId, readTexts, recordOr } from '../../engine/values/json';
 import { EXEC_STATES, type ExecStateClass } from '../states';
 
-type Data = Record<string, unknown>;
+type Data = Readonly<Record<string, unknown>>;
 
-const record = (value: unknown): Data =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Data) : {};
+const text = (value: unknown): string => readId(value) ?? '';
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-/** `estado`, else `detalles_worker.estado`, else `resumen.estado`, lower-cased but not trimmed. */
+/**
+ * `estado`, else `detalles_worker.estado`, else `resumen.estado`, lower-cased but not trimmed;
+ * a state that is neither a text nor a number counts as missing.
+ */
 export function stateWordOf(data: Data): string {
-  const raw = data.estado ?? record(data.detalles_worker).estado ?? record(data.resumen).estado;
-  return raw == null ? '' : String(raw).toLowerCase();
+  const raw =
+    readId(data.estado) ??
+    readId(recordOr(data.detalles_worker).estado) ??
+    readId(recordOr(data.resumen).estado);
+  return raw === undefined ? '' : raw.toLowerCase();
 }
 
 /** Exact match only: a word with surrounding blanks belongs to no class on this screen. */
@@ -35,8 +38,8 @@ export interface ExecReading {
   completed: boolean;
   failed: boolean;
   stopped: boolean;
-  /** `resumen.urls` when it is a list; any element counts. */
-  links: unknown[];
+  /** The texts of `resumen.urls`. */
+  links: string[];
   ready: boolean;
   progressComplete: boolean;
   errorText: string;
@@ -48,9 +51,9 @@ export function readExecDoc(data: Data): ExecReading {
   const word = stateWordOf(data);
   const failed = inStateClass(word, 'FAILED');
   const stopped = inStateClass(word, 'STOPPED');
-  const summary = record(data.resumen);
-  const ui = record(data.ui_resumen ?? data.uiResumen);
-  const upload = record(data.upload_state ?? data.uploadState);
+  const summary = recordOr(data.resumen);
+  const ui = recordOr(data.ui_resumen ?? data.uiResumen);
+  const upload = recordOr(data.upload_state ?? data.uploadState);
   const priority = symbolList(ui.priority_assets ?? ui.priorityAssets);
   const readyFor = symbolList(ui.ready_for_monitoring ?? ui.readyForMonitoring);
   const ready =
@@ -66,10 +69,10 @@ export function readExecDoc(data: Data): ExecReading {
     completed: inStateClass(word, 'COMPLETED'),
     failed,
     stopped,
-    links: Array.isArray(summary.urls) ? summary.urls : [],
+    links: readTexts(summary.urls),
     ready,
     progressComplete: isProgressComplete(readProgress(data)),
-    errorText: firstText(summary.error, record(data.detalles_worker).error, data.error),
+    errorText: firstText(summary.error, recordOr(data.detalles_worker).error, data.error),
     workerAddr: typeof addr === 'string' && addr.trim() ? addr : null,
     requestedAsset: text(requested[0]),
   };

@@ -4,7 +4,8 @@ import { useI18n } from '../../app/i18n';
 import { colors, radius, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
 import { openUrl } from './openUrl';
-import { metaTitle, type GlossaryDoc } from './signalContextFormat';
+import type { GlossaryDoc } from './imageReading';
+import { metaTitle } from './signalContextFormat';
 
 /** The explanation of one glossary id over a dimmed backdrop. */
 export function ExplanationModal({
@@ -17,7 +18,7 @@ export function ExplanationModal({
   onClose: () => void;
 }) {
   const { t } = useI18n();
-  const links = Array.isArray(meta?.links) ? meta.links.filter((l) => typeof l === 'string') : [];
+  const links = meta?.links ?? [];
   return (
     <Modal visible={id !== null} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
@@ -55,8 +56,12 @@ export function ExplanationModal({
               </>
             ) : null}
             {links.length > 0 ? <Text style={styles.sub}>{t('ia_label_links')}</Text> : null}
-            {links.map((link) => (
-              <Pressable key={link} style={styles.link} onPress={() => void openUrl(link)}>
+            {links.map((link, i) => (
+              <Pressable
+                key={`${i}-${link}`}
+                style={styles.link}
+                onPress={() => void openUrl(link)}
+              >
                 <Icon name="link" size={16} color={colors.link} />
                 <Text style={styles.linkText} numberOfLines={2}>
                   {link}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { tl } from '../../app/i18n';
 import { colors, radius, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
-import type { ImagePrediction } from './imageRun';
+import type { ImagePrediction, ImageStrategy } from './imageReading';
 import { panelColors, trendColor } from './panelColors';
 import { fmtLvl, fmtPct, strategyMinutes } from './signalContextFormat';
 
@@ -11,8 +11,6 @@ import { fmtLvl, fmtPct, strategyMinutes } from './signalContextFormat';
 export function trendLabel(word: string | null | undefined): string {
   return word ? tl(`ia_pred_trend_${word}`) : '—';
 }
-
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -23,9 +21,7 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-type Strategy = NonNullable<ImagePrediction['estrategias']>[number];
-
-function StrategyChip({ s }: { s: Strategy }) {
+function StrategyChip({ s }: { s: ImageStrategy }) {
   const enabled = s.habilitada === true;
   let value: string;
   if (!enabled) value = tl('ia_pred_strategy_off', { min: strategyMinutes(s.detalle) });
@@ -37,7 +33,9 @@ function StrategyChip({ s }: { s: Strategy }) {
     <View
       style={[styles.chip, signal ? { borderColor: signal } : null, !enabled && styles.chipOff]}
     >
-      <Text style={[styles.chipText, { color }]}>{`${tl(`ia_strat_${s.id}`)}: ${value}`}</Text>
+      <Text
+        style={[styles.chipText, { color }]}
+      >{`${s.id ? tl(`ia_strat_${s.id}`) : '—'}: ${value}`}</Text>
     </View>
   );
 }
@@ -62,7 +60,9 @@ export function PredictionCard({ p }: { p: ImagePrediction }) {
   if (confLevel) confText += ` · ${tl('ia_pred_confirm_level')} ${confLevel}`;
   const last = p.momentum?.ultima_vela;
   const hit = p.acierto_historico;
-  const strategies = Array.isArray(p.estrategias) ? p.estrategias : [];
+  const strategies = p.estrategias ?? [];
+  // A body of 1e307 is finite, its percent is not.
+  const bodyPct = Math.round((last?.cuerpo_pct ?? 0) * 100);
   const icon =
     trend === 'alcista' ? 'trending-up' : trend === 'bajista' ? 'trending-down' : 'remove';
 
@@ -86,7 +86,7 @@ export function PredictionCard({ p }: { p: ImagePrediction }) {
         </View>
       </View>
       <Row label={tl('ia_pred_next_candle')} value={nextText} />
-      {!lateral && isNum(p.fuerza) ? (
+      {!lateral && p.fuerza !== undefined ? (
         <Row label={tl('ia_pred_strength')} value={fmtPct(p.fuerza)} />
       ) : null}
       {invalidation ? <Row label={tl('ia_pred_invalidation')} value={invalidation} /> : null}
@@ -97,7 +97,7 @@ export function PredictionCard({ p }: { p: ImagePrediction }) {
           label={tl('ia_pred_momentum')}
           value={`${trendLabel(p.momentum?.tendencia)} · ${tl('ia_pred_last_candle', {
             dir: trendLabel(last.direccion),
-            body: Math.round((isNum(last.cuerpo_pct) ? last.cuerpo_pct : 0) * 100),
+            body: Number.isFinite(bodyPct) ? bodyPct : '—',
           })}`}
         />
       ) : null}
@@ -108,7 +108,7 @@ export function PredictionCard({ p }: { p: ImagePrediction }) {
           </Text>
           <View style={styles.chips}>
             {strategies.map((s, i) => (
-              <StrategyChip key={`${s.id}-${i}`} s={s} />
+              <StrategyChip key={`${s.id ?? ''}-${i}`} s={s} />
             ))}
           </View>
         </View>

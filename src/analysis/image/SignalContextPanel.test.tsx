@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { I18nProvider } from '../../app/i18n';
-import type { ImageAnalysisResult } from './imageRun';
+import type { ImageAnalysisResult } from './imageReading';
 import { SignalContextPanel } from './SignalContextPanel';
 
 const mockFetchGlossary = jest.fn();
@@ -28,7 +28,7 @@ const uncertain: ImageAnalysisResult = {
     symbol: 'EURUSD',
     descripcion: 'Euro / Dólar',
     timeframe: '1h',
-    price: '1.0845',
+    price: 1.0845,
     changePct: -0.0123,
     needs_confirmation: true,
     price_range: [1.08, 1.09],
@@ -144,7 +144,7 @@ describe('patterns and explanations', () => {
   });
 
   test('the advanced toggle shows the alert count and the model settings', async () => {
-    await show({ alertas: ['nms', 'limit'], yolo_cfg: { conf: 0.25, iou: 0.45 } });
+    await show({ alertas: ['nms', 'limit'], yolo_cfg: { conf: '0.25', iou: '0.45' } });
     expect(screen.queryByTestId('ia-advanced')).toBeNull();
     fireEvent.press(screen.getByText('Avanzado'));
     expect(screen.getByText('Alertas (técnicas)')).toBeTruthy();

@@ -5,7 +5,7 @@ import { tl } from '../../app/i18n';
 import { colors, radius, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
 import { ExplanationModal } from './ExplanationModal';
-import type { ImageAnalysisResult } from './imageRun';
+import type { ImageAnalysisResult } from './imageReading';
 import { panelColors } from './panelColors';
 import { PredictionCard } from './PredictionCard';
 import {
@@ -14,7 +14,6 @@ import {
   fmtPct,
   fmtPrice,
   patternLists,
-  safeNum,
   toPatronId,
 } from './signalContextFormat';
 import { useGlossary } from './useGlossary';
@@ -70,11 +69,11 @@ export function SignalContextPanel({ entradas, onAnalyzeReal }: SignalContextPan
   const asset = entradas.asset;
   const symbol = asset?.symbol || undefined;
   const effective = chosen ?? symbol ?? null;
-  const alerts = Array.isArray(entradas.alertas) ? entradas.alertas : [];
-  const cfg = entradas.yolo_cfg && typeof entradas.yolo_cfg === 'object' ? entradas.yolo_cfg : null;
+  const alerts = entradas.alertas ?? [];
+  const cfg = entradas.yolo_cfg ?? null;
   const hasAdvanced = alerts.length > 0 || cfg !== null;
-  const candidates = (Array.isArray(asset?.candidates) ? asset.candidates : [])
-    .map((c) => c?.symbol)
+  const candidates = (asset?.candidates ?? [])
+    .map((c) => c.symbol)
     .filter((s): s is string => typeof s === 'string' && s !== '' && s !== symbol);
   const chipSymbols = candidates.length > 0 ? [...(symbol ? [symbol] : []), ...candidates] : [];
   const conf = entradas.confluencia;
@@ -87,7 +86,7 @@ export function SignalContextPanel({ entradas, onAnalyzeReal }: SignalContextPan
       note = { text: tl('ia_confirm_asset'), warn: true };
     else note = { text: tl('ia_price_validated'), warn: false };
     const range = asset?.price_range;
-    if (Array.isArray(range)) {
+    if (range) {
       note.text += `  ·  ${tl('ia_axis_range', { lo: fmtPrice(range[0]), hi: fmtPrice(range[1]) })}`;
     }
   }
@@ -115,9 +114,7 @@ export function SignalContextPanel({ entradas, onAnalyzeReal }: SignalContextPan
               </Text>
             </View>
             <View style={styles.right}>
-              <Text style={styles.name}>
-                {fmtPrice(safeNum(asset.price !== undefined ? asset.price : asset.quote_last))}
-              </Text>
+              <Text style={styles.name}>{fmtPrice(asset.price ?? asset.quote_last)}</Text>
               <Text style={styles.muted}>{fmtChangePct(asset.changePct)}</Text>
             </View>
           </View>
@@ -153,7 +150,7 @@ export function SignalContextPanel({ entradas, onAnalyzeReal }: SignalContextPan
           <Text style={styles.name}>{tl('ia_label_confluence')}</Text>
           <Text style={styles.muted}>{tl('ia_desc_confluence')}</Text>
         </View>
-        <Pill text={`${conf?.label || '—'} • ${fmtPct(safeNum(conf?.score))}`} />
+        <Pill text={`${conf?.label || '—'} • ${fmtPct(conf?.score)}`} />
       </Pressable>
 
       {entradas.prediccion?.tendencia ? <PredictionCard p={entradas.prediccion} /> : null}
@@ -207,7 +204,7 @@ export function SignalContextPanel({ entradas, onAnalyzeReal }: SignalContextPan
               {Object.entries(cfg).map(([name, value]) => (
                 <Text key={name} style={styles.muted}>
                   <Text style={{ color: panelColors.enabled }}>{`${name}:`}</Text>
-                  {` ${typeof value === 'object' ? JSON.stringify(value) : String(value)}`}
+                  {` ${value}`}
                 </Text>
               ))}
             </View>

@@ -3,16 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { tl } from '../../app/i18n';
 import { colors, radius, space } from '../../app/theme';
 import { Icon, type IconName } from '../../app/ui';
-import type { ImageAnalysisResult } from './imageRun';
+import type { ImageAnalysisResult } from './imageReading';
 import { panelColors } from './panelColors';
 
 const MAX_BULLETS = 6;
 
-function Bullets({ items, icon, color }: { items: unknown; icon: IconName; color: string }) {
-  const list = Array.isArray(items) ? items.filter((t) => typeof t === 'string') : [];
+function Bullets({ items, icon, color }: { items: string[]; icon: IconName; color: string }) {
   return (
     <>
-      {list.slice(0, MAX_BULLETS).map((text, i) => (
+      {items.slice(0, MAX_BULLETS).map((text, i) => (
         <View key={`${i}-${text}`} style={styles.bullet}>
           <Icon name={icon} size={14} color={color} />
           <Text style={styles.body}>{text}</Text>
@@ -29,8 +28,8 @@ export function WrittenReading({
   insights: NonNullable<ImageAnalysisResult['insights']>;
 }) {
   const goals = insights.objetivos;
-  const triggers = Array.isArray(insights.desencadenantes) ? insights.desencadenantes : [];
-  const risks = Array.isArray(insights.riesgos) ? insights.riesgos : [];
+  const triggers = insights.desencadenantes ?? [];
+  const risks = insights.riesgos ?? [];
   return (
     <View style={styles.card} testID="ia-insights">
       {insights.titulo ? <Text style={styles.title}>{insights.titulo}</Text> : null}

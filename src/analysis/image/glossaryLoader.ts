@@ -1,15 +1,7 @@
-import {
-  collection,
-  doc,
-  documentId,
-  getDoc,
-  getDocs,
-  query,
-  where,
-  type DocData,
-} from '../../app/docstore';
+import { collection, doc, documentId, getDoc, getDocs, query, where } from '../../app/docstore';
 import { db } from '../../app/backend';
-import type { GlossaryDoc } from './signalContextFormat';
+import { field, readText } from '../../engine/values/json';
+import { readGlossaryDoc, type GlossaryDoc } from './imageReading';
 
 const GLOSSARY = 'metadata_tecnica';
 /** The document store answers "in" filters of at most 10 values. */
@@ -19,11 +11,6 @@ function chunks<T>(list: readonly T[], size: number): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
   return out;
-}
-
-function record(data: DocData | null, id: string): GlossaryDoc {
-  const fields = (data ?? {}) as GlossaryDoc;
-  return { ...fields, id: fields.id ?? id };
 }
 
 const glossary = () => collection(db, GLOSSARY);
@@ -43,7 +30,7 @@ export async function fetchGlossary(
     for (const part of parts) {
       const snap = await getDocs(query(glossary(), where(documentId(), 'in', part)));
       snap.forEach((d) => {
-        found[d.id] = record(d.data(), d.id);
+        found[d.id] = readGlossaryDoc(d.data(), d.id);
       });
     }
   } catch (error) {
@@ -55,7 +42,7 @@ export async function fetchGlossary(
       if (id in found) continue;
       try {
         const snap = await getDoc(doc(db, GLOSSARY, id));
-        if (snap.exists()) found[id] = record(snap.data(), id);
+        if (snap.exists()) found[id] = readGlossaryDoc(snap.data(), id);
       } catch {
         // An explanation without its document falls back to the built-in text.
       }
@@ -67,9 +54,8 @@ export async function fetchGlossary(
       for (const part of parts) {
         const snap = await getDocs(query(glossary(), where('id', 'in', part)));
         snap.forEach((d) => {
-          const data = d.data() ?? {};
-          const own = typeof data.id === 'string' && data.id ? data.id : d.id;
-          if (!(own in found)) found[own] = record(data, own);
+          const own = readText(field(d.data(), 'id')) || d.id;
+          if (!(own in found)) found[own] = readGlossaryDoc(d.data(), own);
         });
       }
     } catch {

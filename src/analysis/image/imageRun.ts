@@ -1,69 +1,8 @@
 import { API_BASE_URL, backendAuthHeaders } from '../../app/backend';
 import { appendFormFile, type FormFile } from '../../app/platform/formFile';
+import { readImageAnalysisResult, type ImageAnalysisResult } from './imageReading';
 
-/** The detected asset of a chart reading. */
-export interface ImageAsset {
-  symbol?: string;
-  descripcion?: string;
-  timeframe?: string;
-  price?: number | string;
-  quote_last?: number | string;
-  changePct?: number;
-  needs_confirmation?: boolean;
-  price_range?: [number, number];
-  candidates?: { symbol?: string }[];
-}
-
-/** One of "alcista", "bajista", "lateral", "indefinida" (the backend may send others). */
-export type TrendWord = string;
-
-export interface ImagePrediction {
-  tendencia?: TrendWord;
-  probabilidad?: number;
-  vela_siguiente?: {
-    direccion?: TrendWord;
-    cierre_esperado?: 'sobre' | 'bajo' | string;
-    nivel?: number;
-    invalidacion?: number;
-  };
-  fuerza?: number;
-  confirmacion?: {
-    estado?: 'pendiente' | 'confirmada' | 'incluida' | 'no_aplica' | string;
-    patron?: string;
-    nivel?: number;
-    requerida?: boolean;
-    regla?: string;
-  };
-  momentum?: {
-    tendencia?: TrendWord;
-    ultima_vela?: { direccion?: TrendWord; cuerpo_pct?: number };
-  };
-  estrategias?: { id?: string; habilitada?: boolean; senal?: TrendWord | null; detalle?: string }[];
-  temporalidad?: string;
-  acierto_historico?: { pct?: number; muestras?: number; ventaja?: boolean };
-  explicacion?: string;
-  datos?: { velas_detectadas?: number };
-}
-
-/** The structured reading of one chart image; every field may be missing. */
-export interface ImageAnalysisResult {
-  asset?: ImageAsset;
-  confluencia?: { label?: string; score?: number | string };
-  prediccion?: ImagePrediction;
-  insights?: {
-    titulo?: string;
-    objetivos?: { corto?: string; medio?: string; largo?: string };
-    desencadenantes?: string[];
-    riesgos?: string[];
-    resumen?: string;
-  };
-  patrones_label?: string[];
-  patrones?: string[];
-  patrones_detectados?: Record<string, boolean>;
-  patrones_en_formacion_label?: string[];
-  alertas?: unknown[];
-  yolo_cfg?: Record<string, unknown>;
-}
+export type { ImageAnalysisResult, ImagePrediction } from './imageReading';
 
 /** Answer of a successful upload. */
 export interface ImageRunReply {
@@ -134,7 +73,7 @@ export function readImageRunReply(body: Record<string, unknown>): ImageRunReply 
   const reply: ImageRunReply = {};
   if (typeof body.message === 'string') reply.message = body.message;
   if (typeof body.imagen_base64 === 'string') reply.imagen_base64 = body.imagen_base64;
-  if (isRecord(body.entradas)) reply.entradas = body.entradas as ImageAnalysisResult;
+  if (isRecord(body.entradas)) reply.entradas = readImageAnalysisResult(body.entradas);
   return reply;
 }
 

@@ -1,5 +1,6 @@
 import type { PickedImage } from '../../app/platform/imagePickerAsset';
-import type { ImageAnalysisResult } from './imageRun';
+import { asRecord, recordOr } from '../../engine/values/json';
+import { readImageAnalysisResult, type ImageAnalysisResult } from './imageReading';
 
 export const RECENT_IMAGES_KEY = 'ia_analysis_recent_imgs';
 export const MAX_RECENT_IMAGES = 6;
@@ -129,16 +130,13 @@ export function followSnapshot(run: FollowedRun, snap: SnapshotView, now: number
   if (!run.workerAddr && typeof data.worker_addr === 'string' && data.worker_addr) {
     patch.workerAddr = data.worker_addr;
   }
-  const resumen = (data.resumen && typeof data.resumen === 'object' ? data.resumen : {}) as Record<
-    string,
-    unknown
-  >;
+  const resumen = recordOr(data.resumen);
   if (run.message === null && typeof resumen.message === 'string') patch.message = resumen.message;
   if (run.resultImage === null && typeof resumen.imagen_base64 === 'string') {
     patch.resultImage = pngDataUri(resumen.imagen_base64);
   }
-  if (run.result === null && resumen.entradas && typeof resumen.entradas === 'object') {
-    patch.result = resumen.entradas as ImageAnalysisResult;
+  if (run.result === null && asRecord(resumen.entradas)) {
+    patch.result = readImageAnalysisResult(resumen.entradas);
   }
   const estado = typeof data.estado === 'string' ? data.estado.toLowerCase() : '';
   return { patch, end: FINAL.includes(estado) ? 'final' : null };

@@ -15,9 +15,8 @@ export {
   fmtPct,
   fmtPrice,
   normalizeStr,
-  safeNum,
   toPatronId,
   uniq,
-  type GlossaryDoc,
 } from './signalContextFormat';
+export type { GlossaryDoc } from './imageReading';
 export { openUrl } from './openUrl';

@@ -6,7 +6,6 @@ import {
   fmtPrice,
   metaTitle,
   patternLists,
-  safeNum,
   strategyMinutes,
   toPatronId,
 } from './signalContextFormat';
@@ -42,19 +41,10 @@ test.each([
   [fmtChangePct, -0.0123, '-1.23%'],
   [fmtChangePct, 0, '+0.00%'],
   [fmtChangePct, undefined, ' '],
+  [fmtChangePct, 1e308, ' '],
+  [fmtPct, 1e308, '—'],
 ])('%p of %p gives %p', (fmt, value, text) => {
   expect((fmt as (v: unknown) => unknown)(value)).toBe(text);
-});
-
-test.each([
-  [0.5, 0.5],
-  ['0.72', 0.72],
-  ['  ', undefined],
-  ['abc', undefined],
-  [Infinity, undefined],
-  [null, undefined],
-])('safeNum(%p) is %p', (value, expected) => {
-  expect(safeNum(value)).toBe(expected);
 });
 
 describe('pattern lists', () => {
@@ -100,7 +90,7 @@ test.each([
 
 describe('built-in explanations', () => {
   test('confluence names the label and the score of the result', () => {
-    const meta = fallbackMetaFor('confluencia', { confluencia: { label: 'Alta', score: '0.72' } });
+    const meta = fallbackMetaFor('confluencia', { confluencia: { label: 'Alta', score: 0.72 } });
     expect(meta?.implicancia).toBe(
       'Resultado: Alta (72%)\n\nTip: úsalo como guía. No es una recomendación financiera ni garantiza resultados.',
     );

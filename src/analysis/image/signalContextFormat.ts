@@ -1,16 +1,4 @@
-import type { ImageAnalysisResult } from './imageRun';
-
-/** A document `metadata_tecnica/<id>` of the technical glossary (top-level fields only). */
-export interface GlossaryDoc {
-  id?: string;
-  titulo?: string;
-  categoria?: string;
-  descripcion?: string;
-  implicancia?: string;
-  imagen_url?: string;
-  mas_info?: string;
-  links?: string[];
-}
+import type { GlossaryDoc, ImageAnalysisResult } from './imageReading';
 
 /** Lower case without accents, so names that differ only in accents share a glossary id. */
 export function normalizeStr(text: string | null | undefined): string {
@@ -35,21 +23,12 @@ export function uniq<T>(list: readonly T[]): T[] {
   return [...new Set(list)];
 }
 
-/** A finite number, or a non-blank text that reads as one; undefined for anything else. */
-export function safeNum(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** A fraction as a whole percent, halves up: 0.655 -> "66%". */
 export function fmtPct(value: unknown): string {
-  if (!isNum(value)) return '—';
+  // Beyond about 1e306 the product is no longer finite.
+  if (!isNum(value) || !Number.isFinite(value * 100)) return '—';
   // toPrecision strips the binary noise of the product (0.285 * 100 = 28.499999…).
   return `${Math.round(Number((value * 100).toPrecision(12)))}%`;
 }
@@ -70,7 +49,7 @@ export function fmtLvl(value: unknown): string | undefined {
 
 /** The change of an asset as a signed percent with two decimals: 0.0123 -> "+1.23%". */
 export function fmtChangePct(value: unknown): string {
-  if (!isNum(value)) return ' ';
+  if (!isNum(value) || !Number.isFinite(value * 100)) return ' ';
   return `${value >= 0 ? '+' : ''}${(value * 100).toFixed(2)}%`;
 }
 
@@ -85,7 +64,7 @@ export function fallbackMetaFor(id: string, result?: ImageAnalysisResult): Gloss
       descripcion:
         'La confluencia es un indicador de “fuerza” de la señal combinando lo detectado en la imagen. Mientras más alta, más consistente se ve la combinación de señales.',
       implicancia:
-        `Resultado: ${c?.label || '—'} (${fmtPct(safeNum(c?.score))})\n\n` +
+        `Resultado: ${c?.label || '—'} (${fmtPct(c?.score)})\n\n` +
         'Tip: úsalo como guía. No es una recomendación financiera ni garantiza resultados.',
     };
   }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { fetchGlossary } from './glossaryLoader';
-import type { GlossaryDoc } from './signalContextFormat';
+import type { GlossaryDoc } from './imageReading';
 
 /**
  * The glossary records of the given ids, loaded when the list changes; ids already held are

@@ -1,4 +1,5 @@
 import { tl } from '../../app/i18n';
+import { readId, readNumeric, readTexts, recordOr } from '../../engine/values/json';
 import { isTerminal, stateClassOf } from '../states';
 import type { DetailParams, ProgressData } from './types';
 
@@ -14,19 +15,7 @@ export const PREPARING_PHASES = [
 
 type Data = Record<string, unknown>;
 
-function rec(value: unknown): Data {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Data) : {};
-}
-
-function firstPresent(...values: unknown[]): unknown {
-  return values.find((v) => v !== undefined && v !== null);
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+const text = (value: unknown): string => readId(value) ?? '';
 
 /** The first of these texts that is not blank, trimmed; '' when none. */
 export function firstText(...values: unknown[]): string {
@@ -48,19 +37,18 @@ export interface ExecReading {
 }
 
 export function readExecution(data: Data): ExecReading {
-  const worker = rec(data.detalles_worker);
-  const resumen = rec(data.resumen);
-  const ui = rec(data.ui_resumen ?? data.uiResumen);
-  const upload = rec(data.upload_state ?? data.uploadState);
+  const worker = recordOr(data.detalles_worker);
+  const resumen = recordOr(data.resumen);
+  const ui = recordOr(data.ui_resumen ?? data.uiResumen);
+  const upload = recordOr(data.upload_state ?? data.uploadState);
   const readyRaw = ui.ready_for_monitoring ?? ui.readyForMonitoring;
-  const state = text(firstPresent(data.estado, worker.estado, resumen.estado));
+  // A state of another type counts as missing, so the next one decides.
+  const state = readId(data.estado) ?? readId(worker.estado) ?? readId(resumen.estado) ?? '';
   const addr = data.worker_addr;
   const requested = Array.isArray(data.activos_solicitados) ? data.activos_solicitados[0] : '';
   return {
     state: state.trim().toLowerCase(),
-    urls: Array.isArray(resumen.urls)
-      ? resumen.urls.filter((u): u is string => typeof u === 'string')
-      : [],
+    urls: readTexts(resumen.urls),
     ready: Array.isArray(readyRaw)
       ? readyRaw.map((s) => text(s).trim().toUpperCase()).filter((s) => s !== '')
       : [],
@@ -75,10 +63,7 @@ export function readProgress(data: Data | null | undefined): ProgressData | null
   const p = data?.progress;
   if (!p || typeof p !== 'object' || Array.isArray(p)) return null;
   const r = p as Data;
-  const n = (v: unknown) => {
-    const x = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : 0;
-    return Number.isFinite(x) ? x : 0;
-  };
+  const n = (v: unknown) => readNumeric(v) ?? 0;
   return {
     analyzed: n(r.analyzed),
     total: n(r.total),
@@ -164,16 +149,16 @@ export function decideSnapshot(snap: SnapshotInput, ctx: FollowContext): FollowD
       return { kind: 'present', hint, workerAddr: null };
     let dialog: { title: string; message: string } | null = null;
     if (!withResults && cls === 'FAILED') {
-      const worker = rec(data.detalles_worker);
-      const resumen = rec(data.resumen);
+      const worker = recordOr(data.detalles_worker);
+      const resumen = recordOr(data.resumen);
       dialog = {
         title: tl('alert_title_error'),
         message:
           firstText(resumen.error, worker.error, data.error) || tl('alert_msg_execution_failed'),
       };
     } else if (!withResults && cls === 'STOPPED') {
-      const worker = rec(data.detalles_worker);
-      const resumen = rec(data.resumen);
+      const worker = recordOr(data.detalles_worker);
+      const resumen = recordOr(data.resumen);
       const why = firstText(
         resumen.error,
         worker.error,

@@ -9,6 +9,7 @@ import {
   where,
 } from '../../app/docstore';
 import type { DocData } from '../../app/docstore';
+import { readId, recordOr } from '../../engine/values/json';
 import { toMs } from './toMs';
 
 /** One run still in progress, as the screens offer it for resuming. */
@@ -27,18 +28,18 @@ export const STALE_RUNNING_MS = 900_000;
 const NO_SYMBOL = '—';
 
 const present = (v: unknown) => v !== undefined && v !== null;
-const nonEmpty = (v: unknown) => present(v) && String(v) !== '';
+/** A text or number that is not empty; other types count as missing. */
+const filled = (v: unknown) => {
+  const text = readId(v);
+  return text ? text : undefined;
+};
 
-function record(value: unknown): DocData {
-  return value && typeof value === 'object' ? (value as DocData) : {};
-}
+const record = (value: unknown): DocData => recordOr(value) as DocData;
 
 /** "imagen" for a chart-image run; `tipo` decides before `detalles_worker.tipo`. */
 export function kindOf(data: DocData): RunningExecution['kind'] {
-  const tipo = [data.tipo, record(data.detalles_worker).tipo].find(nonEmpty);
-  return tipo !== undefined && String(tipo).toLowerCase().includes('imagen')
-    ? 'imagen'
-    : 'simbolos';
+  const tipo = filled(data.tipo) ?? filled(record(data.detalles_worker).tipo);
+  return tipo !== undefined && tipo.toLowerCase().includes('imagen') ? 'imagen' : 'simbolos';
 }
 
 const createdOf = (data: DocData) =>
@@ -48,11 +49,12 @@ export function fromDoc(id: string, data: DocData): RunningExecution {
   const requested = Array.isArray(data.activos_solicitados)
     ? data.activos_solicitados[0]
     : undefined;
-  const symbol = [data.activo, requested, record(data.progress).current_symbol].find(nonEmpty);
+  const symbol =
+    filled(data.activo) ?? filled(requested) ?? filled(record(data.progress).current_symbol);
   const createdAt = createdOf(data);
   return {
     execId: id,
-    activo: symbol === undefined ? NO_SYMBOL : String(symbol),
+    activo: symbol ?? NO_SYMBOL,
     ...(createdAt !== undefined ? { createdAt } : {}),
     kind: kindOf(data),
   };
@@ -114,8 +116,8 @@ export async function runningFrom409(
 ): Promise<RunningExecution | null> {
   try {
     const b = record(body);
-    if (!nonEmpty(b.exec_id)) return await findRunningExecution(userId);
-    const execId = String(b.exec_id);
+    const execId = filled(b.exec_id);
+    if (execId === undefined) return await findRunningExecution(userId);
     let kind: RunningExecution['kind'] = 'simbolos';
     try {
       const snap = await getDoc(doc(getFirestore(), 'ejecuciones', execId));
@@ -126,7 +128,7 @@ export async function runningFrom409(
     const createdAt = toMs(b.created_at);
     return {
       execId,
-      activo: nonEmpty(b.activo) ? String(b.activo) : NO_SYMBOL,
+      activo: filled(b.activo) ?? NO_SYMBOL,
       ...(createdAt !== undefined ? { createdAt } : {}),
       kind,
     };

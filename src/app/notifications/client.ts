@@ -1,9 +1,13 @@
 import { registrationEntries } from './liveOutcomes';
 import { backendJson } from './backendJson';
+import { readNotificationList, readPredictionStats, readStrategyStats } from './answers';
 import type { NotificationList, PredictionStats, StrategyStats } from './types';
 
 export function fetchNotifications(limit = 30): Promise<NotificationList> {
-  return backendJson('GET', `/api/v1/notifications?limit=${encodeURIComponent(String(limit))}`);
+  return backendJson(
+    'GET',
+    `/api/v1/notifications?limit=${encodeURIComponent(String(limit))}`,
+  ).then(readNotificationList);
 }
 
 /** Marks the listed notifications read, or all of them without a list. */
@@ -12,11 +16,13 @@ export async function markNotificationsRead(ids?: readonly string[]): Promise<vo
 }
 
 export function fetchStrategyStats(days = 30): Promise<StrategyStats> {
-  return backendJson('GET', `/api/v1/strategy-stats?days=${encodeURIComponent(String(days))}`);
+  return backendJson('GET', `/api/v1/strategy-stats?days=${encodeURIComponent(String(days))}`).then(
+    readStrategyStats,
+  );
 }
 
 export function fetchPredictionStats(): Promise<PredictionStats> {
-  return backendJson('GET', '/api/v1/predictions/stats');
+  return backendJson('GET', '/api/v1/predictions/stats').then(readPredictionStats);
 }
 
 /**

@@ -18,7 +18,8 @@ export interface NotificationList {
 }
 
 export interface StrategyStatsRow {
-  source: SourceKey | string;
+  /** A `SourceKey`, or another word the backend sends. */
+  source: SourceKey | (string & {});
   tf: string;
   resolved: number;
   win_rate: number | null;
@@ -35,7 +36,9 @@ export interface PredictionStats {
   total?: number;
   evaluated?: number;
   pending?: number;
+  hits_next?: number;
+  hits_5?: number;
+  with_5?: number;
   hit_rate_next?: number | null;
   hit_rate_5?: number | null;
-  [field: string]: unknown;
 }

@@ -16,8 +16,6 @@ export const EMPTY_PREDICTION_STATS: PredictionStats = {
   with_5: 0,
   hit_rate_next: null,
   hit_rate_5: null,
-  by_group: {},
-  recent: [],
 };
 
 function Tile({ label, children }: { label: string; children: ReactNode }) {
@@ -52,7 +50,7 @@ export function PredictionStatsCard() {
   } else if (stats.total === 0) {
     body = <CardEmpty text={t('pred_track_empty')} />;
   } else {
-    const pending = typeof stats.pending === 'number' && stats.pending !== 0 ? stats.pending : null;
+    const pending = stats.pending !== undefined && stats.pending !== 0 ? stats.pending : null;
     body = (
       <View style={styles.tiles}>
         <Tile label={t('pred_track_evaluated')}>

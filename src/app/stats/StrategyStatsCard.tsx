@@ -11,9 +11,8 @@ import { expectancyColor, expectancyText, pct, rateColor } from './statsFormat';
 const MAX_ROWS = 200;
 
 /** The rows worth a line: at least one resolved entry, in the answer's order. */
-export function shownRows(items: unknown): StrategyStatsRow[] {
-  if (!Array.isArray(items)) return [];
-  return (items as StrategyStatsRow[]).filter((r) => r && r.resolved >= 1).slice(0, MAX_ROWS);
+export function shownRows(items: readonly StrategyStatsRow[]): StrategyStatsRow[] {
+  return items.filter((r) => r.resolved >= 1).slice(0, MAX_ROWS);
 }
 
 type Origins = NonNullable<StrategyStats['origins']>;
@@ -51,7 +50,7 @@ function StatsTable({ rows, t }: { rows: StrategyStatsRow[]; t: (key: string) =>
           testID="strategy-stats-row"
         >
           <Text style={[styles.body, styles.wide, styles.source]} numberOfLines={1}>
-            {sourceLabel(String(r.source))}
+            {sourceLabel(r.source)}
           </Text>
           <Text style={[styles.body, styles.cell]}>{r.tf}</Text>
           <Text style={[styles.body, styles.cell, styles.right]}>{r.resolved}</Text>
@@ -92,7 +91,7 @@ export function StrategyStatsCard({ days = 30 }: { days?: number }) {
   }, [days]);
 
   const hints = [tl('strat_hint', { days })];
-  if (origins && (Number(origins.client) || 0) + (Number(origins.server) || 0) > 0) {
+  if (origins && origins.client + origins.server > 0) {
     hints.push(tl('strat_origins', { client: origins.client, server: origins.server }));
   }
 

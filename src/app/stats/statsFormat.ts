@@ -1,10 +1,10 @@
 import { colors } from '../theme';
 
-const isNum = (v: unknown): v is number => typeof v === 'number' && !Number.isNaN(v);
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** 0.567 -> "57%"; anything but a number -> "—". */
+/** 0.567 -> "57%"; anything but a number, or one whose percent overflows -> "—". */
 export function pct(value: unknown): string {
-  return isNum(value) ? `${Math.round(value * 100)}%` : '—';
+  return isNum(value) && Number.isFinite(value * 100) ? `${Math.round(value * 100)}%` : '—';
 }
 
 /** Accent from a 50% rate up, amber below (a missing rate counts as 0). */

@@ -1,0 +1,40 @@
+import { readExecDoc, stateWordOf } from './execDoc';
+
+const parsed = (text: string) => JSON.parse(text) as Record<string, unknown>;
+
+describe('a run document with planted values', () => {
+  test.each([
+    ['an estado object that cannot be printed', '{"estado":{"toString":1}}', ''],
+    [
+      'an estado object',
+      '{"estado":{"a":1},"detalles_worker":{"estado":"completed"}}',
+      'completed',
+    ],
+    ['an estado list', '{"estado":["failed"],"resumen":{"estado":"Failed"}}', 'failed'],
+    ['a worker trap', '{"detalles_worker":{"estado":{"valueOf":1,"toString":1}}}', ''],
+  ])('%s reads as absent', (_name, text, word) => {
+    expect(stateWordOf(parsed(text))).toBe(word);
+    expect(() => readExecDoc(parsed(text))).not.toThrow();
+  });
+
+  test('the reading stays usable: a later state field decides', () => {
+    const r = readExecDoc(parsed('{"estado":{"toString":1},"resumen":{"estado":"completed"}}'));
+    expect(r.completed).toBe(true);
+  });
+
+  test.each([
+    ['requested symbol objects', '{"activos_solicitados":[{"toString":1}]}'],
+    ['error objects', '{"estado":"failed","error":{"toString":1},"resumen":{"error":[1]}}'],
+    ['a worker address object', '{"worker_addr":{"a":1}}'],
+  ])('%s give texts', (_name, text) => {
+    const r = readExecDoc(parsed(text));
+    expect(typeof r.requestedAsset).toBe('string');
+    expect(typeof r.errorText).toBe('string');
+    expect(r.workerAddr).toBeNull();
+  });
+
+  test('result links are the texts of the list', () => {
+    expect(readExecDoc(parsed('{"resumen":{"urls":["a",1,{"b":2}]}}')).links).toEqual(['a']);
+    expect(readExecDoc(parsed('{"resumen":{"urls":[1]}}')).links).toEqual([]);
+  });
+});

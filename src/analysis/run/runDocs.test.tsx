@@ -1,0 +1,74 @@
+import * as fc from 'fast-check';
+
+import { backendValue, expectNoLeaks, expectWellTyped } from '../../test/jsonFuzz';
+import { renderedTexts } from '../../test/renderTexts';
+import { readExecDoc } from '../category/execDoc';
+import { RunProgressBlock } from '../screens/RunProgressCard';
+import { fromDoc } from '../states/runningExecution';
+import { decideSnapshot, readExecution, readProgress } from './execDoc';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+
+/** An `ejecuciones/<execId>` document with every field the app reads. */
+const runDoc = {
+  user_id: 'u1',
+  estado: 'running',
+  tipo: 'simbolos',
+  activo: 'EURUSD',
+  activos_solicitados: ['EURUSD', 'GBPUSD'],
+  created_at: '2026-12-28T07:00:00Z',
+  last_heartbeat: 1766905200,
+  worker_addr: 'http://127.0.0.1:9000',
+  detalles_worker: { estado: 'running', error: '', mensaje: '', tipo: 'simbolos' },
+  resumen: { estado: 'running', urls: ['https://files.example/r1.json'], error: '' },
+  ui_resumen: { ready_for_monitoring: ['EURUSD'], priority_assets: ['EURUSD'] },
+  upload_state: { phase: 'priority_ready' },
+  progress: { analyzed: 3, total: 8, percentage: 37.5, current_symbol: 'GBPUSD', current_tf: '1h' },
+  error: '',
+  message: '',
+};
+
+const asData = (value: unknown) =>
+  value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+
+test('every reader of a run document gives typed values for any JSON', () => {
+  fc.assert(
+    fc.property(backendValue(runDoc), (value) => {
+      const data = asData(value);
+      expectWellTyped(readExecution(data));
+      expectWellTyped(readExecDoc(data));
+      expectWellTyped(readProgress(data));
+      expectWellTyped(fromDoc('ex1', data));
+      const decision = decideSnapshot(
+        { exists: true, fromCache: false, data },
+        {
+          execId: 'ex1',
+          now: 0,
+          missingSince: null,
+          handedOver: new Set(),
+          finished: new Set(),
+          activoHint: '',
+        },
+      );
+      expectWellTyped(decision);
+    }),
+    { numRuns: 300 },
+  );
+});
+
+test('the run card shows the progress of any document cleanly', async () => {
+  await fc.assert(
+    fc.asyncProperty(backendValue(runDoc), async (value) => {
+      const progress = readProgress(asData(value));
+      if (!progress) return;
+      expectNoLeaks(
+        await renderedTexts(
+          <RunProgressBlock progress={progress} analyzedLabel="Analizados" barTestID="bar" />,
+        ),
+      );
+    }),
+    { numRuns: 100 },
+  );
+});
