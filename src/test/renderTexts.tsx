@@ -1,14 +1,21 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { I18nProvider } from '../app/i18n';
 import { shownTexts } from './jsonFuzz';
 
-/** Renders `node` in the text provider, lets pending effects settle, and gives every shown text. */
-export async function renderedTexts(node: ReactElement): Promise<string[]> {
+/**
+ * Renders `node` in the text provider, lets pending effects settle, runs `interact` (presses
+ * that open more of the screen) and gives every text shown then.
+ */
+export async function renderedTexts(
+  node: ReactElement,
+  interact?: (view: RenderResult) => void,
+): Promise<string[]> {
   const view = render(<I18nProvider>{node}</I18nProvider>);
   try {
     await act(async () => undefined);
+    if (interact) await act(async () => interact(view));
     const texts = shownTexts(view.toJSON());
     if (texts.length === 0) throw new Error('nothing rendered');
     return texts;

@@ -8,6 +8,15 @@ import {
   setDoc,
 } from '../../app/docstore';
 import type { DocData } from '../../app/docstore';
+import {
+  asRecord,
+  field,
+  readMap,
+  readNumber,
+  readText,
+  readTexts,
+  recordOr,
+} from '../../engine/values/json';
 import { tl } from '../../app/i18n';
 import type { OperatoriaApplyPayload, OperatoriaSetup } from '../setup';
 import { getUserOperationIdCandidates } from '../userId';
@@ -28,24 +37,26 @@ export interface LoadedPresets {
 /** The analysis screen's setup for a user without presets. */
 export const ANALYSIS_FACTORY_SETUP: OperatoriaSetup = { mode: 'scalp', tfs: ['1m', '5m', '15m'] };
 
-const record = (v: unknown): Record<string, number> | undefined =>
-  v && typeof v === 'object' ? (v as Record<string, number>) : undefined;
+/** Windows per timeframe: the numeric entries of a record. */
+const windows = (v: unknown): Record<string, number> | undefined =>
+  asRecord(v) ? readMap(v, readNumber) : undefined;
 
 /**
  * A stored preset as a setup: its mode (else "swing"), its timeframes (else `fallbackTfs`) and
- * its windows; the whitelist is never kept in a preset.
+ * its windows; the whitelist is never kept in a preset. Values of another type count as missing.
  */
 export function presetConfigOf(
   data: DocData | null | undefined,
   fallbackTfs: readonly string[] = ['1m', '5m', '15m'],
 ): OperatoriaSetup {
-  const d = data ?? {};
+  const d = recordOr(data);
+  const tfs = readTexts(d.tfs);
   const config: OperatoriaSetup = {
-    mode: typeof d.mode === 'string' && d.mode ? d.mode : 'swing',
-    tfs: Array.isArray(d.tfs) && d.tfs.length > 0 ? d.tfs.map(String) : [...fallbackTfs],
+    mode: readText(d.mode) || 'swing',
+    tfs: tfs.length > 0 ? tfs : [...fallbackTfs],
   };
-  const fmp = record(d.fmpWindows);
-  const calc = record(d.calcWindows);
+  const fmp = windows(d.fmpWindows);
+  const calc = windows(d.calcWindows);
   if (fmp) config.fmpWindows = fmp;
   if (calc) config.calcWindows = calc;
   return config;
@@ -68,8 +79,7 @@ async function presetsOf(uid: string, normalise: (data: DocData) => OperatoriaSe
     quietly(() => getDoc(userDoc(uid))),
     quietly(() => getDocs(collection(getFirestore(), 'user_operation', uid, 'configs_operation'))),
   ]);
-  const stored = top?.exists() ? top.data()?.default : undefined;
-  const defaultName = typeof stored === 'string' && stored ? stored : null;
+  const defaultName = (top?.exists() && readText(field(top.data(), 'default'))) || null;
   const presets = (list?.docs ?? []).map((d) => ({
     name: d.id,
     config: normalise(d.data() ?? {}),

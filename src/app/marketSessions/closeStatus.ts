@@ -1,3 +1,5 @@
+import { asRecord, readBool, readNumber, readText } from '../../engine/values/json';
+
 /** Next close of one symbol, as the backend reports it. */
 export interface MarketSession {
   at: string;
@@ -5,6 +7,20 @@ export interface MarketSession {
   kind: string;
   open?: boolean;
   minutes?: number;
+}
+
+/** One symbol's entry of the sessions answer; null without a close time. */
+export function readMarketSession(value: unknown): MarketSession | null {
+  const r = asRecord(value);
+  const at = readText(r?.at);
+  if (!r || !at) return null;
+  return {
+    at,
+    reopensAt: r.reopensAt === null ? null : readText(r.reopensAt),
+    kind: readText(r.kind) ?? '',
+    open: readBool(r.open),
+    minutes: readNumber(r.minutes),
+  };
 }
 
 export interface CloseStatus {

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { sendBackendJson } from '../notifications/backendJson';
-import type { MarketSession } from './closeStatus';
+import { asRecord, field } from '../../engine/values/json';
+import { readMarketSession, type MarketSession } from './closeStatus';
 
 export const SESSION_CACHE_MS = 300000;
 
@@ -36,14 +37,12 @@ async function request(symbols: string[]): Promise<void> {
     const userId = await storedUserId();
     const body = userId ? { user_id: userId, symbols } : { symbols };
     const answer = await sendBackendJson('POST', '/api/v1/market/sessions', body);
-    const data = answer.data as { sessions?: unknown } | undefined;
-    if (!answer.ok || !data || typeof data !== 'object') return;
-    const sessions =
-      data.sessions && typeof data.sessions === 'object'
-        ? (data.sessions as Record<string, MarketSession | null | undefined>)
-        : {};
+    const data = asRecord(answer.data);
+    if (!answer.ok || !data) return;
     const at = clock();
-    for (const s of symbols) cache.set(s, { at, session: sessions[s] ?? null });
+    for (const s of symbols) {
+      cache.set(s, { at, session: readMarketSession(field(data.sessions, s)) });
+    }
   } catch (err) {
     console.log('[MARKET_SESSIONS] request failed:', err);
   } finally {
