@@ -1,6 +1,6 @@
 import type { SessionInfo } from '../core/context';
 import type { FieldMap } from './documents';
-import { deepEqual, DocApiError } from './firestoreValues';
+import { deepEqual, DocApiError, ownField as f } from './firestoreValues';
 
 /** Whose a document is, from its path or its data. */
 export type OwnerKind =
@@ -77,9 +77,9 @@ function sameIdentity(value: unknown, identity: string | null): boolean {
 /** The stored user document names the session's identity. */
 function namesSession(data: FieldMap, s: SessionInfo): boolean {
   return (
-    sameIdentity(data.google_id, s.uid) ||
-    sameIdentity(data.firebase_uid, s.uid) ||
-    sameIdentity(data.telegram_id, s.telegramId)
+    sameIdentity(f(data, 'google_id'), s.uid) ||
+    sameIdentity(f(data, 'firebase_uid'), s.uid) ||
+    sameIdentity(f(data, 'telegram_id'), s.telegramId)
   );
 }
 
@@ -92,10 +92,10 @@ function verifiedFor(field: string, s: SessionInfo): string | null {
 
 /** Every identity field of `next` keeps its stored value, or fills an empty one with the session's own. */
 function identityKept(stored: FieldMap | null, next: FieldMap, s: SessionInfo): boolean {
-  return IDENTITY_FIELDS.every((f) => {
-    const was = stored?.[f];
-    const now = next[f];
-    if (was == null) return now == null || sameIdentity(now, verifiedFor(f, s));
+  return IDENTITY_FIELDS.every((field) => {
+    const was = stored ? f(stored, field) : undefined;
+    const now = f(next, field);
+    if (was == null) return now == null || sameIdentity(now, verifiedFor(field, s));
     return idText(now) !== null && idText(now) === idText(was);
   });
 }
@@ -115,8 +115,8 @@ function sessionIds(s: SessionInfo, userDoc: UserDocLookup): Set<string> {
   }
   const own = s.userId ? userDoc(s.userId) : null;
   if (own) {
-    for (const f of IDENTITY_FIELDS) if (f !== 'firebase_uid') add(own[f]);
-    const tg = idText(own.telegram_id);
+    for (const field of IDENTITY_FIELDS) if (field !== 'firebase_uid') add(f(own, field));
+    const tg = idText(f(own, 'telegram_id'));
     if (tg) add(`tg_${tg}`);
   }
   return ids;
@@ -125,7 +125,8 @@ function sessionIds(s: SessionInfo, userDoc: UserDocLookup): Set<string> {
 function telegramIds(s: SessionInfo, userDoc: UserDocLookup): Set<string> {
   const ids = new Set<string>();
   if (s.telegramId) ids.add(s.telegramId);
-  const tg = s.userId ? idText(userDoc(s.userId)?.telegram_id) : null;
+  const own = s.userId ? userDoc(s.userId) : null;
+  const tg = own ? idText(f(own, 'telegram_id')) : null;
   if (tg) ids.add(tg);
   return ids;
 }
@@ -141,9 +142,7 @@ interface Target {
 
 function targetOf(path: string): Target {
   const [root, key, ...rest] = path.split('/');
-  const rule = Object.prototype.hasOwnProperty.call(ACCESS_RULES, root)
-    ? ACCESS_RULES[root]
-    : undefined;
+  const rule = Object.hasOwn(ACCESS_RULES, root) ? ACCESS_RULES[root] : undefined;
   if (!rule) throw forbidden();
   return { rule, root, key, top: key !== undefined && rest.length === 0 };
 }
@@ -154,7 +153,9 @@ function owns(s: SessionInfo, t: Target, stored: FieldMap | null, userDoc: UserD
     case 'nobody':
       return false;
     case 'userField':
-      return stored !== null && t.top && sessionIds(s, userDoc).has(idText(stored.user_id) ?? '');
+      return (
+        stored !== null && t.top && sessionIds(s, userDoc).has(idText(f(stored, 'user_id')) ?? '')
+      );
     case 'telegramPath':
       return t.key !== undefined && telegramIds(s, userDoc).has(t.key);
     case 'aliasPath':
@@ -189,9 +190,8 @@ function onlyFieldsChanged(stored: FieldMap, next: FieldMap, fields: readonly st
   const keys = new Set([...Object.keys(stored), ...Object.keys(next)]);
   for (const k of keys) {
     if (fields.includes(k)) continue;
-    const had = Object.prototype.hasOwnProperty.call(stored, k);
-    const has = Object.prototype.hasOwnProperty.call(next, k);
-    if (had !== has || !deepEqual(stored[k], next[k])) return false;
+    const had = Object.hasOwn(stored, k);
+    if (had !== Object.hasOwn(next, k) || !deepEqual(f(stored, k), f(next, k))) return false;
   }
   return true;
 }

@@ -37,13 +37,38 @@ export function parseDocPath(raw: string): string {
   return out.join('/');
 }
 
-/** Splits a dotted field name; empty parts are refused. */
+/** Keys that would reach an object's prototype rather than a field of it. */
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+const unsafeKey = (key: string) =>
+  new DocApiError(400, 'invalid-argument', `"${key}" cannot be a field name`);
+
+/** A field of the map itself, never one inherited from its prototype. */
+export function ownField(map: FieldMap, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+/** Splits a dotted field name; empty parts and prototype keys are refused. */
 export function fieldParts(field: string): string[] {
   const parts = field.split('.');
   if (field === '' || parts.some((p) => p === '')) {
     throw new DocApiError(400, 'invalid-argument', `invalid field path "${field}"`);
   }
+  const bad = parts.find((p) => UNSAFE_KEYS.has(p));
+  if (bad !== undefined) throw unsafeKey(bad);
   return parts;
+}
+
+/** Refuses a prototype key anywhere in a value a client sends, at any depth. */
+function checkKeys(value: unknown): void {
+  if (Array.isArray(value)) {
+    for (const v of value) checkKeys(v);
+  } else if (isPlainMap(value)) {
+    for (const [k, v] of Object.entries(value)) {
+      if (UNSAFE_KEYS.has(k)) throw unsafeKey(k);
+      checkKeys(v);
+    }
+  }
 }
 
 export function readField(data: FieldMap, field: string): unknown {
@@ -51,7 +76,7 @@ export function readField(data: FieldMap, field: string): unknown {
   let cur: unknown = data;
   for (const part of fieldParts(field)) {
     if (!isPlainMap(cur)) return undefined;
-    cur = cur[part];
+    cur = ownField(cur, part);
   }
   return cur;
 }
@@ -59,7 +84,8 @@ export function readField(data: FieldMap, field: string): unknown {
 function writeField(data: FieldMap, parts: string[], value: unknown): void {
   let cur = data;
   for (const part of parts.slice(0, -1)) {
-    if (!isPlainMap(cur[part])) cur[part] = {};
+    const next = ownField(cur, part);
+    if (!isPlainMap(next)) cur[part] = {};
     cur = cur[part] as FieldMap;
   }
   cur[parts[parts.length - 1]] = value;
@@ -72,7 +98,10 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   }
   if (isPlainMap(a) && isPlainMap(b)) {
     const ka = Object.keys(a);
-    return ka.length === Object.keys(b).length && ka.every((k) => k in b && deepEqual(a[k], b[k]));
+    return (
+      ka.length === Object.keys(b).length &&
+      ka.every((k) => Object.hasOwn(b, k) && deepEqual(a[k], b[k]))
+    );
   }
   return false;
 }
@@ -87,7 +116,7 @@ const DELETE = Symbol('delete-field');
 function resolveOps(value: unknown, stored: unknown, nowIso: string): unknown {
   if (Array.isArray(value)) return value.map((v) => resolveOps(v, undefined, nowIso));
   if (!isPlainMap(value)) return value;
-  if ('__op' in value) {
+  if (Object.hasOwn(value, '__op')) {
     switch (value.__op) {
       case 'serverTimestamp':
         return nowIso;
@@ -107,7 +136,7 @@ function resolveOps(value: unknown, stored: unknown, nowIso: string): unknown {
   }
   const out: FieldMap = {};
   for (const [k, v] of Object.entries(value)) {
-    const r = resolveOps(v, isPlainMap(stored) ? stored[k] : undefined, nowIso);
+    const r = resolveOps(v, isPlainMap(stored) ? ownField(stored, k) : undefined, nowIso);
     if (r !== DELETE) out[k] = r;
   }
   return out;
@@ -117,13 +146,15 @@ function resolveOps(value: unknown, stored: unknown, nowIso: string): unknown {
 function mergeInto(target: FieldMap, patch: FieldMap): FieldMap {
   const out: FieldMap = { ...target };
   for (const [k, v] of Object.entries(patch)) {
-    out[k] = isPlainMap(v) && isPlainMap(out[k]) ? mergeInto(out[k] as FieldMap, v) : v;
+    const held = ownField(out, k);
+    out[k] = isPlainMap(v) && isPlainMap(held) ? mergeInto(held, v) : v;
   }
   return out;
 }
 
 /** PUT: with merge false the document becomes `data`; with merge true it is deep-merged in. */
 export function applyPut(stored: FieldMap | null, data: FieldMap, merge: boolean, nowIso: string) {
+  checkKeys(data);
   const base = merge && stored ? stored : {};
   const resolved = resolveOps(data, base, nowIso) as FieldMap;
   return merge ? mergeInto(base, resolved) : resolved;
@@ -137,8 +168,9 @@ export function applyPatch(stored: FieldMap | null, data: FieldMap, nowIso: stri
   const out = structuredClone(stored ?? {}) as FieldMap;
   for (const [key, v] of Object.entries(data)) {
     const parts = fieldParts(key);
+    checkKeys(v);
     let current: unknown = out;
-    for (const p of parts) current = isPlainMap(current) ? current[p] : undefined;
+    for (const p of parts) current = isPlainMap(current) ? ownField(current, p) : undefined;
     const r = resolveOps(v, current, nowIso);
     if (r !== DELETE) writeField(out, parts, r);
   }
