@@ -28,6 +28,20 @@ export function openDb(file: string): Db {
       revoked INTEGER NOT NULL DEFAULT 0,
       created_at INTEGER NOT NULL
     );
+    -- The identity fields of the user documents, so a sign-in finds its user in one query.
+    CREATE TABLE IF NOT EXISTS user_identities (
+      value TEXT NOT NULL,
+      field TEXT NOT NULL,
+      user_id TEXT NOT NULL,
+      PRIMARY KEY (value, field, user_id)
+    );
+    CREATE INDEX IF NOT EXISTS user_identities_user ON user_identities(user_id);
+    -- User documents created by a session that did not own them yet, by the creating identity.
+    CREATE TABLE IF NOT EXISTS user_creations (
+      user_id TEXT PRIMARY KEY,
+      creator TEXT NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS user_creations_creator ON user_creations(creator);
   `);
   return db;
 }

@@ -43,7 +43,7 @@ export function authenticate(ctx: BackendContext, token: string): SessionInfo | 
   if (session) return session;
   const id = verifyDevIdToken(ctx.settings.identitySecret, token, 'hosted', ctx.now());
   if (!id) return null;
-  const userId = findUserBy(ctx, 'firebase_uid', id.sub) ?? findUserBy(ctx, 'google_id', id.sub);
+  const userId = ctx.docs.userWith('firebase_uid', id.sub, 'google_id');
   return { userId, uid: id.sub, telegramId: null, expiresAt: id.exp * 1000 };
 }
 
@@ -67,13 +67,12 @@ export function createSession(ctx: BackendContext, who: Omit<SessionInfo, 'expir
   return sessionRecord(token, info);
 }
 
-/** The user document whose `field` equals `value`, if any. */
-export function findUserBy(ctx: BackendContext, field: string, value: string): string | null {
-  for (const doc of ctx.docs.list('user_ids')) {
-    if (doc.data[field] != null && String(doc.data[field]) === value) return doc.id;
-  }
-  return null;
+/** No user document has this id and no user is known under it: a new user may take it. */
+export function isFreshUserId(ctx: BackendContext, id: string): boolean {
+  return SAFE_USER_ID.test(id) && !ctx.docs.get(`user_ids/${id}`) && !ctx.docs.claimedByOther(id);
 }
+
+const SAFE_USER_ID = /^(?!\.\.?$)[A-Za-z0-9_.@:-]{1,128}$/;
 
 const TELEGRAM_FIELDS = [
   'id',
@@ -95,13 +94,11 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
       : null;
     if (!id) return reply.code(401).send(unauthorized);
     const body = (req.body ?? {}) as { user_id?: unknown };
-    // The stored user id is only taken when that user is this identity's (or nobody's yet).
-    let userId = findUserBy(ctx, 'firebase_uid', id.sub) ?? findUserBy(ctx, 'google_id', id.sub);
-    if (!userId && typeof body.user_id === 'string' && body.user_id) {
-      const doc = ctx.docs.get(`user_ids/${body.user_id}`);
-      const owner = doc?.data.google_id ?? doc?.data.firebase_uid;
-      if (!doc || owner == null || String(owner) === id.sub) userId = body.user_id;
-    }
+    // The identity's own user, else the stored user id only when it names nobody yet: an
+    // existing user (a Telegram-only one too) is linked through its own session, never here.
+    let userId = ctx.docs.userWith('firebase_uid', id.sub, 'google_id');
+    const wanted = typeof body.user_id === 'string' ? body.user_id.trim() : '';
+    if (!userId && isFreshUserId(ctx, wanted)) userId = wanted;
     return createSession(ctx, { userId, uid: id.sub, telegramId: null });
   });
 
@@ -113,7 +110,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
         : null;
     if (!id) return reply.code(401).send(unauthorized);
     return createSession(ctx, {
-      userId: findUserBy(ctx, 'google_id', id.sub),
+      userId: ctx.docs.userWith('google_id', id.sub),
       uid: id.sub,
       telegramId: null,
     });
@@ -153,7 +150,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
       return reply.code(401).send({ status: 'error', message: 'invalid telegram login' });
     }
     const telegramId = String(record.id);
-    let userId = findUserBy(ctx, 'telegram_id', telegramId);
+    let userId = ctx.docs.userWith('telegram_id', telegramId);
     // Linking to the user already signed in on the device needs that user's own session.
     const link = typeof body.link_user_id === 'string' ? body.link_user_id : '';
     const bearer = bearerToken(req);

@@ -2,6 +2,30 @@ import type { Db } from '../core/db';
 
 export type FieldMap = Record<string, unknown>;
 
+/** Fields of a user document `user_ids/<U>` that say who the user is. */
+export const IDENTITY_FIELDS = [
+  'telegram_id',
+  'google_id',
+  'firebase_uid',
+  'uuid',
+  'user_id',
+  'chat_id',
+  'doc_alias_of',
+] as const;
+
+export type IdentityField = (typeof IDENTITY_FIELDS)[number];
+
+/** An identity value as text: trimmed text or a number; anything else names nobody. */
+export function idText(v: unknown): string | null {
+  if (typeof v !== 'string' && typeof v !== 'number') return null;
+  const t = String(v).trim();
+  return t === '' ? null : t;
+}
+
+const USERS = 'user_ids';
+/** Index rows for the "tg_" + Telegram id alias that runs and presets are kept under. */
+const TELEGRAM_ALIAS = 'telegram_alias';
+
 export interface StoredDoc {
   path: string;
   id: string;
@@ -42,6 +66,10 @@ export class DocumentStore {
   private readonly putStmt;
   private readonly delStmt;
   private readonly listStmt;
+  private readonly unindexStmt;
+  private readonly indexStmt;
+  private readonly findStmt;
+  private readonly claimStmt;
 
   constructor(private readonly db: Db) {
     this.getStmt = db.prepare<[string], Row>(
@@ -55,6 +83,46 @@ export class DocumentStore {
     this.listStmt = db.prepare<[string], Row>(
       'SELECT path, id, data, version, updated_at FROM documents WHERE parent = ? ORDER BY id',
     );
+    this.unindexStmt = db.prepare('DELETE FROM user_identities WHERE user_id = ?');
+    this.indexStmt = db.prepare(
+      'INSERT OR IGNORE INTO user_identities (value, field, user_id) VALUES (?, ?, ?)',
+    );
+    this.findStmt = db.prepare<
+      [{ value: string; first: string; second: string }],
+      { user_id: string }
+    >(
+      `SELECT user_id FROM user_identities WHERE value = @value AND field IN (@first, @second)
+       ORDER BY field = @first DESC, user_id LIMIT 1`,
+    );
+    this.claimStmt = db.prepare<[string, string], { user_id: string }>(
+      'SELECT user_id FROM user_identities WHERE value = ? AND user_id <> ? LIMIT 1',
+    );
+    // Rebuilt once on opening, so a database written before the index existed is covered.
+    db.transaction(() => {
+      db.exec('DELETE FROM user_identities');
+      for (const doc of this.list(USERS)) this.indexUser(doc.id, doc.data);
+    })();
+  }
+
+  private indexUser(userId: string, data: FieldMap | null): void {
+    this.unindexStmt.run(userId);
+    if (!data) return;
+    for (const field of IDENTITY_FIELDS) {
+      const value = Object.hasOwn(data, field) ? idText(data[field]) : null;
+      if (value === null) continue;
+      this.indexStmt.run(value, field, userId);
+      if (field === 'telegram_id') this.indexStmt.run(`tg_${value}`, TELEGRAM_ALIAS, userId);
+    }
+  }
+
+  /** The user whose document holds `value` in `field` (or, second, in `orField`); one indexed query. */
+  userWith(field: IdentityField, value: string, orField: IdentityField = field): string | null {
+    return this.findStmt.get({ value, first: field, second: orField })?.user_id ?? null;
+  }
+
+  /** Some user other than `userId` is known under `id` (an identity field, or "tg_" + Telegram id). */
+  claimedByOther(id: string, userId: string = id): boolean {
+    return this.claimStmt.get(id, userId) !== undefined;
   }
 
   get(docPath: string): StoredDoc | null {
@@ -64,12 +132,19 @@ export class DocumentStore {
 
   put(docPath: string, data: FieldMap, now = Date.now()): StoredDoc {
     const { parent, id } = splitPath(docPath);
-    this.putStmt.run({ path: docPath, parent, id, data: JSON.stringify(data), now });
+    this.db.transaction(() => {
+      this.putStmt.run({ path: docPath, parent, id, data: JSON.stringify(data), now });
+      if (parent === USERS) this.indexUser(id, data);
+    })();
     return this.get(docPath)!;
   }
 
   delete(docPath: string): boolean {
-    return this.delStmt.run(docPath).changes > 0;
+    const { parent, id } = splitPath(docPath);
+    return this.db.transaction(() => {
+      if (parent === USERS) this.indexUser(id, null);
+      return this.delStmt.run(docPath).changes > 0;
+    })();
   }
 
   /** Every document directly under a collection path, by id. */

@@ -50,9 +50,32 @@ function writeBody(req: FastifyRequest): { data: FieldMap; merge: boolean } {
   return { data: body.data, merge: body.merge === true };
 }
 
+/** How many user documents one signed-in identity may create for itself. */
+export const MAX_CREATED_USERS = 3;
+
+/**
+ * A user document created by a session that does not own it yet (a sign-in creating its user)
+ * counts against the creating identity, so no session can fill the store with users.
+ */
+function countUserCreation(ctx: BackendContext, s: SessionInfo, path: string): void {
+  const { parent, id } = splitPath(path);
+  if (parent !== 'user_ids' || id === s.userId) return;
+  const creator = s.uid ? `uid:${s.uid}` : s.telegramId ? `tg:${s.telegramId}` : `user:${s.userId}`;
+  const made = ctx.db
+    .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM user_creations WHERE creator = ?')
+    .get(creator)!.n;
+  if (made >= MAX_CREATED_USERS) {
+    throw new DocApiError(403, 'permission-denied', 'too many user documents for this session');
+  }
+  ctx.db
+    .prepare('INSERT OR REPLACE INTO user_creations (user_id, creator) VALUES (?, ?)')
+    .run(id, creator);
+}
+
 /** Document API (GET/PUT/PATCH/DELETE) and query API over the raw document store. */
 export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const userDoc = (userId: string) => ctx.docs.get(`user_ids/${userId}`)?.data ?? null;
+  const claimed = (id: string, userId?: string) => ctx.docs.claimedByOther(id, userId);
   void app.register(async (scope) => {
     // The app sends "Content-Type: application/json" on GET and DELETE too, without a body.
     scope.removeContentTypeParser('application/json');
@@ -97,7 +120,8 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
         const stored = ctx.docs.get(path)?.data ?? null;
         const next =
           kind === 'put' ? applyPut(stored, data, merge, nowIso) : applyPatch(stored, data, nowIso);
-        checkWrite(session, path, stored, next, userDoc);
+        checkWrite(session, path, stored, next, userDoc, claimed);
+        if (stored === null) countUserCreation(ctx, session, path);
         ctx.docs.put(path, next, ctx.now());
       });
       return { status: 'ok', id: splitPath(path).id, path };
@@ -109,7 +133,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
       const session = sessionOf(req);
       const path = parseDocPath(rawPathAfter(req, DOC_PREFIX));
       const deleted = ctx.docs.transaction(() => {
-        checkWrite(session, path, ctx.docs.get(path)?.data ?? null, null, userDoc);
+        checkWrite(session, path, ctx.docs.get(path)?.data ?? null, null, userDoc, claimed);
         return ctx.docs.delete(path);
       });
       return { status: 'ok', id: splitPath(path).id, path, deleted };

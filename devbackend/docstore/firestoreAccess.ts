@@ -1,5 +1,5 @@
 import type { SessionInfo } from '../core/context';
-import type { FieldMap } from './documents';
+import { IDENTITY_FIELDS, idText, type FieldMap } from './documents';
 import { deepEqual, DocApiError, ownField as f } from './firestoreValues';
 
 /** Whose a document is, from its path or its data. */
@@ -45,30 +45,19 @@ export const ACCESS_RULES: Readonly<Record<string, AccessRule>> = {
 };
 
 /**
- * Fields of `user_ids/<U>` that say who the user is. A client may write one only with the value
- * the server linked (as stored), or fill an empty one with the identity the server verified for
- * its own session; anything else is refused, so nobody can claim another person's sign-in or ids.
+ * Identity fields (`IDENTITY_FIELDS`) of `user_ids/<U>`: a client may write one only with the
+ * value the server linked (as stored), or fill an empty one with the identity the server verified
+ * for its own session; anything else is refused, so nobody can claim another person's sign-in or ids.
  */
-export const IDENTITY_FIELDS = [
-  'telegram_id',
-  'google_id',
-  'firebase_uid',
-  'uuid',
-  'user_id',
-  'chat_id',
-  'doc_alias_of',
-] as const;
+export { IDENTITY_FIELDS };
 
 /** The stored user document `user_ids/<id>`, or null. */
 export type UserDocLookup = (userId: string) => FieldMap | null;
 
-const forbidden = () => new DocApiError(403, 'permission-denied', 'not allowed for this session');
+/** Some user other than `userId` is known under `id` (see `DocumentStore.claimedByOther`). */
+export type ClaimLookup = (id: string, userId?: string) => boolean;
 
-const idText = (v: unknown): string | null => {
-  if (typeof v !== 'string' && typeof v !== 'number') return null;
-  const t = String(v).trim();
-  return t === '' ? null : t;
-};
+const forbidden = () => new DocApiError(403, 'permission-denied', 'not allowed for this session');
 
 function sameIdentity(value: unknown, identity: string | null): boolean {
   return identity != null && idText(value) === identity;
@@ -202,14 +191,16 @@ function checkUserDoc(
   key: string,
   stored: FieldMap | null,
   next: FieldMap | null,
+  claimed: ClaimLookup,
 ): void {
   if (key === s.userId) {
     if (next && !identityKept(stored, next, s)) throw forbidden();
     return;
   }
   // A session without this user id: a sign-in that finds or creates its user document. It
-  // never deletes it, and whatever it writes names its own identity.
-  const mayTouch = stored === null || namesSession(stored, s);
+  // never deletes it, whatever it writes names its own identity, and it never takes an id that
+  // another user is known under.
+  const mayTouch = stored === null ? !claimed(key) : namesSession(stored, s);
   if (!next || !mayTouch || !namesSession(next, s) || !identityKept(stored, next, s)) {
     throw forbidden();
   }
@@ -222,12 +213,13 @@ export function checkWrite(
   stored: FieldMap | null,
   next: FieldMap | null,
   userDoc: UserDocLookup,
+  claimed: ClaimLookup,
 ): void {
   const t = targetOf(path);
   const { write } = t.rule;
   if (write === 'server') throw forbidden();
   if (t.root === 'user_ids' && t.top && t.key !== undefined) {
-    checkUserDoc(s, t.key, stored, next);
+    checkUserDoc(s, t.key, stored, next, claimed);
     return;
   }
   if (!owns(s, t, stored, userDoc)) throw forbidden();

@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startTestBackend, type TestBackend } from '../testkit';
+
+let b: TestBackend;
+before(async () => {
+  b = await startTestBackend();
+});
+after(() => b.close());
+
+const DOC = '/api/v1/firestore/doc/';
+
+async function hostedToken(sub: string, iss: 'hosted' | 'google' = 'hosted'): Promise<string> {
+  const res = await b.call('/__dev/id-token', { method: 'POST', json: { iss, sub } });
+  return ((await res.json()) as { id_token: string }).id_token;
+}
+
+async function exchange(sub: string, userId?: string): Promise<Record<string, unknown>> {
+  const res = await b.call('/api/v1/auth/session/exchange', {
+    method: 'POST',
+    token: await hostedToken(sub),
+    json: userId === undefined ? {} : { user_id: userId },
+  });
+  assert.equal(res.status, 200);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+describe('session exchange', () => {
+  before(() => {
+    b.ctx.docs.put('user_ids/tg-only', { nombre: 'Tom', telegram_id: '555000111' });
+    b.ctx.docs.put('user_ids/hosted-owned', { nombre: 'Hana', firebase_uid: 'h-owner' });
+  });
+
+  const refused: [string, string][] = [
+    ['an existing Telegram-only user', 'tg-only'],
+    ['a user that another hosted identity owns', 'hosted-owned'],
+    ['another user’s Telegram id', '555000111'],
+    ['another user’s Telegram alias', 'tg_555000111'],
+  ];
+  for (const [name, target] of refused) {
+    test(`a hosted identity is not linked to ${name}`, async () => {
+      const s = await exchange('h-attacker', target);
+      assert.equal(s.user_id, undefined);
+      const token = s.token as string;
+      b.ctx.docs.put(`user_operation/${target}`, { default: 'theirs' });
+      assert.equal((await b.call(DOC + `user_operation/${target}`, { token })).status, 403);
+      if (b.ctx.docs.get(`user_ids/${target}`)) {
+        assert.equal((await b.call(DOC + `user_ids/${target}`, { token })).status, 403);
+      }
+    });
+  }
+
+  test('a hosted identity links to a brand-new user, and to the user it owns', async () => {
+    assert.equal((await exchange('h-new', 'brand-new-user')).user_id, 'brand-new-user');
+    assert.equal((await exchange('h-owner', 'tg-only')).user_id, 'hosted-owned');
+    assert.equal((await exchange('h-owner')).user_id, 'hosted-owned');
+  });
+});
+
+describe('identity lookup', () => {
+  test('a hosted token finds its user without listing the user documents', async () => {
+    for (let i = 0; i < 200; i++) b.ctx.docs.put(`user_ids/filler-${i}`, { google_id: `g-${i}` });
+    b.ctx.docs.put('user_ids/zz-target', { firebase_uid: 'h-target' });
+    const token = await hostedToken('h-target');
+    const list = b.ctx.docs.list.bind(b.ctx.docs);
+    const listed: string[] = [];
+    b.ctx.docs.list = (collection: string) => {
+      listed.push(collection);
+      return list(collection);
+    };
+    try {
+      const res = await b.call(DOC + 'user_ids/zz-target', { token });
+      assert.equal(res.status, 200);
+      const google = await b.call('/api/v1/auth/session/google', {
+        method: 'POST',
+        json: { id_token: await hostedToken('g-150', 'google') },
+      });
+      assert.equal(((await google.json()) as { user_id: string }).user_id, 'filler-150');
+    } finally {
+      b.ctx.docs.list = list;
+    }
+    assert.deepEqual(listed, []);
+  });
+
+  test('the lookup follows changed and deleted user documents', async () => {
+    b.ctx.docs.put('user_ids/moving', { firebase_uid: 'h-moving' });
+    b.ctx.docs.put('user_ids/moving', { firebase_uid: 'h-moved' });
+    assert.equal((await exchange('h-moving')).user_id, undefined);
+    assert.equal((await exchange('h-moved')).user_id, 'moving');
+    b.ctx.docs.delete('user_ids/moving');
+    assert.equal((await exchange('h-moved')).user_id, undefined);
+  });
+});
+
+describe('user documents a sign-in creates', () => {
+  test('a session creates only a few user documents, each naming itself', async () => {
+    const res = await b.call('/api/v1/auth/session/google', {
+      method: 'POST',
+      json: { id_token: await hostedToken('g-spammer', 'google') },
+    });
+    const token = ((await res.json()) as { token: string }).token;
+    const create = (id: string, data: Record<string, unknown>) =>
+      b.call(DOC + `user_ids/${id}`, { method: 'PUT', token, json: { data } });
+    assert.equal((await create('nobody-1', { nombre: 'x' })).status, 403, 'names no identity');
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++)
+      statuses.push((await create(`spam-${i}`, { google_id: 'g-spammer' })).status);
+    assert.deepEqual(statuses, [200, 200, 200, 403, 403, 403]);
+    assert.equal(b.ctx.docs.get('user_ids/spam-3'), null);
+  });
+
+  test('a user document is not created under another user’s Telegram id or alias', async () => {
+    b.ctx.docs.put('user_ids/tg-owner', { telegram_id: '666000222' });
+    const res = await b.call('/api/v1/auth/session/google', {
+      method: 'POST',
+      json: { id_token: await hostedToken('g-squatter', 'google') },
+    });
+    const token = ((await res.json()) as { token: string }).token;
+    for (const id of ['666000222', 'tg_666000222']) {
+      const put = await b.call(DOC + `user_ids/${id}`, {
+        method: 'PUT',
+        token,
+        json: { data: { google_id: 'g-squatter' } },
+      });
+      assert.equal(put.status, 403, id);
+    }
+  });
+});
