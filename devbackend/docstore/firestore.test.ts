@@ -119,6 +119,33 @@ describe('document API', () => {
     });
   });
 
+  test('array union: equal maps in any key order count once, values of other kinds stay apart', async () => {
+    await put(OWN + 'u1', { list: [{ a: 1, b: [1, { c: 2, d: 3 }] }, 1] });
+    const union = {
+      __op: 'arrayUnion',
+      values: [{ b: [1, { d: 3, c: 2 }], a: 1 }, '1', 1, null, {}],
+    };
+    await patch(OWN + 'u1', { list: union });
+    assert.deepEqual((await read(OWN + 'u1')).data.list, [
+      { a: 1, b: [1, { c: 2, d: 3 }] },
+      1,
+      '1',
+      null,
+      {},
+    ]);
+  });
+
+  test('array union: up to 1000 values per operation; more is refused and writes nothing', async () => {
+    const values = (n: number) => Array.from({ length: n }, (_, i) => ({ i, tag: `v${i}` }));
+    await put(OWN + 'u2', { list: values(1000) });
+    const ok = await patch(OWN + 'u2', { list: { __op: 'arrayUnion', values: values(1000) } });
+    assert.equal(ok.status, 200);
+    assert.equal((await read(OWN + 'u2')).data.list.length, 1000);
+    const tooMany = await patch(OWN + 'u2', { list: { __op: 'arrayUnion', values: values(1001) } });
+    assert.equal(tooMany.status, 400);
+    assert.equal((await read(OWN + 'u2')).data.list.length, 1000);
+  });
+
   test('DELETE removes the document; GET and DELETE without a body are accepted', async () => {
     await put(OWN + 'd1', { a: 1 });
     const res = await b.call(DOC + OWN + 'd1', {

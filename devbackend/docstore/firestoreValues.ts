@@ -108,6 +108,32 @@ export function deepEqual(a: unknown, b: unknown): boolean {
 
 const DELETE = Symbol('delete-field');
 
+/** How many values one arrayUnion may add. */
+export const MAX_UNION_VALUES = 1000;
+
+/** JSON text with the keys of every map sorted: equal values (as `deepEqual` sees them) give equal text. */
+function canonicalJson(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(canonicalJson).join(',')}]`;
+  if (isPlainMap(v)) {
+    const keys = Object.keys(v).sort();
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson(v[k])}`).join(',')}}`;
+  }
+  return JSON.stringify(v) ?? 'null';
+}
+
+/** The stored array with each new value not already present appended; linear in both sizes. */
+function unionOf(stored: unknown[], values: unknown[]): unknown[] {
+  const seen = new Set(stored.map(canonicalJson));
+  const out = [...stored];
+  for (const v of values) {
+    const key = canonicalJson(v);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(v);
+  }
+  return out;
+}
+
 /**
  * Resolves `__op` field operations against the stored value. serverTimestamp stores the
  * backend's time as ISO text; arrayUnion adds values not already present; deleteField keeps
@@ -124,9 +150,14 @@ function resolveOps(value: unknown, stored: unknown, nowIso: string): unknown {
         if (!Array.isArray(value.values)) {
           throw new DocApiError(400, 'invalid-argument', 'arrayUnion needs "values"');
         }
-        const out = Array.isArray(stored) ? [...stored] : [];
-        for (const v of value.values) if (!out.some((x) => deepEqual(x, v))) out.push(v);
-        return out;
+        if (value.values.length > MAX_UNION_VALUES) {
+          throw new DocApiError(
+            400,
+            'invalid-argument',
+            `arrayUnion takes at most ${MAX_UNION_VALUES} values`,
+          );
+        }
+        return unionOf(Array.isArray(stored) ? stored : [], value.values);
       }
       case 'deleteField':
         return stored === undefined ? DELETE : stored;
