@@ -61,6 +61,29 @@ function pathOf(req: FastifyRequest): string {
   return q < 0 ? req.url : req.url.slice(0, q);
 }
 
+/**
+ * The request path as the router sees it: decoded segment by segment. Null when it does not
+ * normalise (a bad escape, a "." or ".." segment, an empty segment, a segment that decodes to a
+ * slash), so that what is checked is always what is served.
+ */
+export function normalisedPath(rawPath: string): string | null {
+  if (!rawPath.startsWith('/')) return null;
+  const segments = rawPath.slice(1).split('/');
+  const out: string[] = [];
+  for (let i = 0; i < segments.length; i++) {
+    let seg: string;
+    try {
+      seg = decodeURIComponent(segments[i]);
+    } catch {
+      return null;
+    }
+    const last = i === segments.length - 1;
+    if (seg === '.' || seg === '..' || seg.includes('/') || (seg === '' && !last)) return null;
+    out.push(seg);
+  }
+  return '/' + out.join('/');
+}
+
 export function createBackend(options: BackendOptions = {}): {
   app: FastifyInstance;
   ctx: BackendContext;
@@ -90,7 +113,10 @@ export function createBackend(options: BackendOptions = {}): {
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    const path = pathOf(req);
+    const path = normalisedPath(pathOf(req));
+    if (path === null) {
+      return reply.code(400).send({ status: 'error', message: 'invalid request path' });
+    }
     if (!API_PREFIXES.some((p) => path.startsWith(p))) return;
     if (capacityGate(ctx, req, reply)) return reply;
     if (OPEN_PATHS.has(path)) return;
