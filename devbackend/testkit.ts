@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { startBackend, type BackendOptions } from './core/server';
 
 export type TestBackend = Awaited<ReturnType<typeof startBackend>> & {
@@ -8,6 +10,8 @@ export type TestBackend = Awaited<ReturnType<typeof startBackend>> & {
   ) => Promise<Response>;
   /** A session token for a seeded user (the demo user by default). */
   signIn: (userId?: string) => Promise<string>;
+  /** A request sent as written (no decoding or dot-segment removal by the client); its status. */
+  raw: (method: string, path: string, init?: { token?: string; json?: unknown }) => Promise<number>;
 };
 
 /**
@@ -34,5 +38,22 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
     const res = await call('/__dev/session', { method: 'POST', json: { user_id: userId } });
     return ((await res.json()) as { token: string }).token;
   };
-  return { ...backend, call, signIn };
+  const raw: TestBackend['raw'] = (method, path, init = {}) => {
+    const url = new URL(backend.url);
+    const headers: Record<string, string> = {};
+    if (init.token) headers.Authorization = `Bearer ${init.token}`;
+    if (init.json !== undefined) headers['Content-Type'] = 'application/json';
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        { host: url.hostname, port: url.port, method, path, headers },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(init.json === undefined ? undefined : JSON.stringify(init.json));
+    });
+  };
+  return { ...backend, call, signIn, raw };
 }

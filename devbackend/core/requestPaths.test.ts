@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import { startTestBackend, type TestBackend } from '../testkit';
@@ -9,28 +8,6 @@ before(async () => {
   b = await startTestBackend();
 });
 after(() => b.close());
-
-/** A request sent as written: no client-side decoding or dot-segment removal. */
-function raw(method: string, path: string, body?: unknown): Promise<number> {
-  const url = new URL(b.url);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        method,
-        path,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      },
-      (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      },
-    );
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
 
 const outcomes = () =>
   (b.ctx.db.prepare('SELECT COUNT(*) AS n FROM live_outcomes').get() as { n: number }).n;
@@ -47,7 +24,7 @@ describe('request paths are judged decoded and normalised', () => {
   for (const [name, path] of unauthenticated) {
     test(`${name} still needs a session`, async () => {
       const before = outcomes();
-      assert.equal(await raw('POST', path, register), 401);
+      assert.equal(await b.raw('POST', path, { json: register }), 401);
       assert.equal(outcomes(), before);
     });
   }
@@ -62,12 +39,12 @@ describe('request paths are judged decoded and normalised', () => {
   for (const [name, path] of refused) {
     test(`${name} is refused with 400`, async () => {
       const before = outcomes();
-      assert.equal(await raw('POST', path, register), 400);
+      assert.equal(await b.raw('POST', path, { json: register }), 400);
       assert.equal(outcomes(), before);
     });
   }
 
   test('an open path stays open when written with escapes', async () => {
-    assert.equal(await raw('GET', '/api/v1/auth/app-version-%70olicy'), 200);
+    assert.equal(await b.raw('GET', '/api/v1/auth/app-version-%70olicy'), 200);
   });
 });

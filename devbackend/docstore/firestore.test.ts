@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import { startTestBackend, type TestBackend } from '../testkit';
@@ -48,24 +47,7 @@ async function ids(path: string, q: unknown) {
 
 /** A raw request, so that dot segments reach the server as they are. */
 function rawRequest(method: string, path: string): Promise<number> {
-  const url = new URL(b.url);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        method,
-        path,
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      },
-      (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      },
-    );
-    req.on('error', reject);
-    req.end(method === 'GET' ? undefined : JSON.stringify({ data: { x: 1 } }));
-  });
+  return b.raw(method, path, { token, json: method === 'GET' ? undefined : { data: { x: 1 } } });
 }
 
 describe('document API', () => {
