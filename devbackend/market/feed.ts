@@ -26,6 +26,8 @@ export interface Failure {
 
 export interface MarketFeed {
   now: () => number;
+  /** The clock of one symbol: the market clock, stopped by a stale freeze. */
+  clockOf: (symbol: string) => number;
   offsetMs: number;
   closed: (symbol: string, tf: string, toMs: number, limit: number) => Bar[];
   forming: (symbol: string, tf: string) => Bar | null;
@@ -52,7 +54,6 @@ export function marketFeedOf(ctx: BackendContext): MarketFeed {
     const f = list?.[list.length - 1];
     return f && f.to === Infinity ? f : null;
   };
-  /** The clock of one symbol: a stale freeze stops it. */
   const clockOf = (symbol: string) => {
     const now = feed.now();
     const f = active(symbol);
@@ -70,6 +71,7 @@ export function marketFeedOf(ctx: BackendContext): MarketFeed {
   const feed: MarketFeed = {
     offsetMs: 0,
     now: () => ctx.now() + feed.offsetMs,
+    clockOf,
     closed: (symbol, tf, toMs, limit) =>
       applyFlat(symbol, tf, closedBars(symbol, tf, Math.min(toMs, clockOf(symbol)), limit)),
     forming: (symbol, tf) => {

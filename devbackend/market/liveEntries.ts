@@ -5,7 +5,7 @@ import type { BackendContext } from '../core/context';
 import { actsFor } from '../runs/analysisRuns';
 import { marketFeedOf, type MarketFeed } from './feed';
 import { fail, fields, refusedUser, shortRow, symbolOf } from './marketRequest';
-import { isTimeframe, type Bar } from './prices';
+import { barOpen, isTimeframe, type Bar } from './prices';
 import { symbolProfile } from './symbols';
 import { generateLiveSignals, type LiveSignal } from '../../src/engine/live/liveSignals';
 import { TF_MS } from '../../src/engine/values/barTimes';
@@ -46,6 +46,7 @@ interface Subscription {
   entries: BackendEntry[];
   /** Per timeframe: the newest closed bar already scanned, and the generator's cooldowns. */
   scanned: Map<string, number>;
+  boundary: Map<string, number>;
   cooldowns: Map<string, Map<string, number>>;
   /** Per timeframe: the forming bar last streamed, as text. */
   sent: Map<string, string>;
@@ -131,6 +132,10 @@ function toEntry(sig: LiveSignal, tf: string): BackendEntry {
 
 /** Runs the live generator over the closed bars not scanned yet (at most `BACKFILL`). */
 function scan(feed: MarketFeed, sub: Subscription, tf: string): BackendEntry[] {
+  // Only a new bar boundary can close a bar.
+  const open = barOpen(tf, feed.clockOf(sub.symbol));
+  if (sub.boundary.get(tf) === open) return [];
+  sub.boundary.set(tf, open);
   const bars = feed.closed(sub.symbol, tf, feed.now(), WINDOW + BACKFILL);
   const newest = bars[bars.length - 1];
   if (!newest || sub.scanned.get(tf) === newest.t) return [];
@@ -317,6 +322,7 @@ export function registerLiveEntryRoutes(app: FastifyInstance, ctx: BackendContex
       lastSeen: feed.now(),
       entries: previous?.entries ?? [],
       scanned: new Map(),
+      boundary: new Map(),
       cooldowns: new Map(),
       sent: new Map(),
       streams: previous?.streams ?? new Set(),

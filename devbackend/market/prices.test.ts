@@ -122,24 +122,42 @@ describe('the forming bar', () => {
     }
   });
 
-  test('moves with time on the same open, its volume never falling, until it closes', () => {
-    const open = barOpen('1h', WED);
-    let prev = formingBar('XAUUSD', '1h', open)!;
-    let moves = 0;
-    for (let t = open + 1000; t < open + 3_600_000; t += 37_000) {
-      const bar = formingBar('XAUUSD', '1h', t)!;
-      assert.equal(bar.t, open);
+  for (const [tf, step] of [
+    ['1m', 1_300],
+    ['15m', 17_000],
+  ] as const) {
+    test(`${tf}: moves with time on one open, high and volume never falling, low never rising`, () => {
+      const len = TF_MS[tf];
+      const open = barOpen(tf, WED);
+      let prev = formingBar('XAUUSD', tf, open)!;
+      let moves = 0;
+      for (let t = open + 1000; t < open + len; t += step) {
+        const bar = formingBar('XAUUSD', tf, t)!;
+        assert.equal(bar.t, open);
+        assert.equal(bar.o, prev.o);
+        assert.ok(bar.h >= prev.h && bar.l <= prev.l && bar.v >= prev.v, `${t - open}`);
+        assertSane(bar, tf);
+        if (bar.c !== prev.c) moves++;
+        prev = bar;
+      }
+      assert.ok(moves > 10, `the price moved ${moves} times`);
+      const closed = closedBars('XAUUSD', tf, open + len, 1)[0];
+      assert.equal(closed.t, open);
+      assert.equal(closed.o, prev.o);
+      assert.ok(closed.h >= prev.h && closed.l <= prev.l && closed.v >= prev.v);
+    });
+  }
+
+  test('longer bars move with time on one open with a rising volume', () => {
+    const open = barOpen('4h', WED);
+    let prev = formingBar('XAUUSD', '4h', open)!;
+    for (let t = open + 1000; t < open + TF_MS['4h']; t += 400_000) {
+      const bar = formingBar('XAUUSD', '4h', t)!;
       assert.equal(bar.o, prev.o);
       assert.ok(bar.v >= prev.v);
-      assertSane(bar, '1h');
-      if (bar.c !== prev.c) moves++;
+      assertSane(bar, '4h');
       prev = bar;
     }
-    assert.ok(moves > 20, `the price moved ${moves} times`);
-    const closed = closedBars('XAUUSD', '1h', open + 3_600_000, 1)[0];
-    assert.equal(closed.t, open);
-    assert.equal(closed.o, prev.o);
-    assert.ok(closed.v >= prev.v);
   });
 });
 

@@ -30,6 +30,7 @@ const SCALES = 12;
 const FINEST_S = 4;
 /** Points of the path read inside a bar for its high and low. */
 const SAMPLES = 24;
+const EXACT_UP_TO = 15 * 60_000;
 /** The feed's history starts on Monday 2000-01-03. */
 const HISTORY_START = Date.UTC(2000, 0, 3);
 
@@ -167,9 +168,12 @@ function buildBar(
   const o = rawPrice(w, spans[0][0]);
   let h = o;
   let l = o;
-  const step = len / SAMPLES;
+  // Short bars read every knot of the finest scale, between which the path is monotone: their
+  // high and low are exact, so a forming bar's never shrink. Longer bars read a fixed grid.
+  const step = len <= EXACT_UP_TO ? FINEST_S * SEC : len / SAMPLES;
+  const points = len / step;
   let span = 0;
-  for (let j = 1; j < SAMPLES; j++) {
+  for (let j = 1; j < points; j++) {
     const at = t + j * step;
     if (at > end) break;
     while (span < spans.length && spans[span][1] <= at) span++;
