@@ -85,8 +85,11 @@ test('a run is set up, started, handed over early and finished with its results'
   await expect(page.getByTestId('symbol-search-input')).not.toBeEditable();
   await screenshot(page, 'analysis-run-card');
 
-  // First step: ranking ready, so the detail screen opens while the run goes on.
-  await backend.call('/__dev/analisis/step', { method: 'POST', json: {} });
+  // Ranking ready: the detail screen opens while the run goes on.
+  await backend.call('/__dev/analisis/step', {
+    method: 'POST',
+    json: { until: 'ponderaciones_completas' },
+  });
   await expectDetailOpened(page);
   await screenshot(page, 'analysis-handover');
   await backFromDetail(page);
@@ -95,9 +98,7 @@ test('a run is set up, started, handed over early and finished with its results'
   await expect(page.getByText('Analizado: 1/1')).toBeVisible();
   await screenshot(page, 'analysis-run-ranking');
 
-  for (let i = 0; i < 3; i += 1) {
-    await backend.call('/__dev/analisis/step', { method: 'POST', json: {} });
-  }
+  await backend.call('/__dev/analisis/step', { method: 'POST', json: { until: 'completed' } });
   await expectDetailOpened(page);
   await backFromDetail(page);
   await expect(page.getByTestId('run-button')).toBeVisible();

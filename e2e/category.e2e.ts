@@ -42,7 +42,10 @@ test('a tap runs the symbol with the default preset and hands the run over once 
   await screenshot(page, 'activos-run-card');
 
   // All symbols analysed, nothing marked ready yet: the run is handed over after the grace.
-  await backend.call('/__dev/analisis/step', { method: 'POST', json: {} });
+  await backend.call('/__dev/analisis/step', {
+    method: 'POST',
+    json: { until: 'ponderaciones_completas' },
+  });
   await expect(runCard(page).getByText('100%')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('activos-screen')).toBeHidden({ timeout: 20_000 });
   await expect(page.getByTestId(/^placeholder-(?!DetalleEjecucion$)/)).toHaveCount(0);

@@ -7,6 +7,7 @@ import type { BackendContext } from './context';
 import { registerFirestoreRoutes } from '../docstore/firestore';
 import { registerMarketRoutes } from '../market/marketRoutes';
 import { registerShellRoutes } from '../shell/shellRoutes';
+import { registerStorageRoutes } from '../storage/storageRoutes';
 
 /** Registers the backend's API routes; each area of the contract lives in its own module. */
 export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -16,4 +17,5 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerAnalysisImageRoutes(app, ctx);
   registerAnalysisSeed(app, ctx);
   registerMarketRoutes(app, ctx);
+  registerStorageRoutes(app, ctx);
 }

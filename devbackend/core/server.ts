@@ -50,7 +50,7 @@ const OPEN_PATHS = new Set([
 ]);
 
 /** Prefixes of the backend's API; anything else is the web app or the development site. */
-const API_PREFIXES = ['/api/', '/analisis', '/monitoreo'];
+const API_PREFIXES = ['/api/', '/analisis', '/monitoreo', '/storage/', '/quorvellan_bucket/'];
 
 function definedOnly<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;

@@ -19,6 +19,7 @@ const post = (path: string, json: unknown, token: string) =>
   b.call(path, { method: 'POST', json, token });
 const docOf = (path: string) => b.ctx.docs.get(path)?.data as Record<string, any> | undefined;
 const setup = { mode: 'scalp', tfs: ['1m', '5m', '15m'] };
+const priorityOf = (id: string) => docOf(`ejecuciones/${id}`)?.ui_resumen?.priority_assets?.[0];
 
 async function startRun(user: string, symbols: string[]) {
   const token = await b.signIn(user);
@@ -108,13 +109,13 @@ describe('start', () => {
 });
 
 describe('simulated run', () => {
-  test('moves through progress, ranking, ready symbols and completion, then frees the user', async () => {
+  test('moves through progress, preview, ranking, ready symbols and completion, then frees the user', async () => {
     const { body } = await startRun('step-user', ['BTCUSD', 'ETHUSD']);
     const id = body.exec_id as string;
     const sim = analysisRunsOf(b.ctx);
     const seen: unknown[] = [];
-    for (let i = 0; i < 5; i += 1) {
-      sim.step(id);
+    for (let i = 0; i < 9; i += 1) {
+      await sim.step(id);
       const d = docOf(`ejecuciones/${id}`)!;
       seen.push([
         d.estado,
@@ -124,22 +125,30 @@ describe('simulated run', () => {
         d.ui_resumen?.ready_for_monitoring ?? null,
       ]);
     }
+    // Two symbols on three timeframes: six progress steps, the preview half-way; the best-ranked
+    // symbol is ready first.
+    const priority = priorityOf(id);
+    assert.ok(['BTCUSD', 'ETHUSD'].includes(priority));
     assert.deepEqual(seen, [
-      ['running', 1, 50, null, null],
+      ['running', 0, 17, null, null],
+      ['running', 0, 33, null, null],
+      ['running', 1, 50, 'early_preview', null],
+      ['running', 1, 67, 'early_preview', null],
+      ['running', 1, 83, 'early_preview', null],
       ['running', 2, 100, 'ponderaciones_completas', null],
-      ['running', 2, 100, 'priority_ready', ['BTCUSD']],
+      ['running', 2, 100, 'priority_ready', [priority]],
       ['running', 2, 100, 'uploads_completed', ['BTCUSD', 'ETHUSD']],
       ['completed', 2, 100, 'uploads_completed', ['BTCUSD', 'ETHUSD']],
     ]);
     assert.equal(docOf('user_states/step-user')?.estado, 'disponible');
-    assert.equal(sim.step(id), 0, 'a finished run moves no more');
+    assert.equal(await sim.step(id), 0, 'a finished run moves no more');
   });
 
   test('a run whose document asks to cancel stops at its next step', async () => {
     const { body } = await startRun('flag-user', ['BTCUSD']);
     const path = `ejecuciones/${body.exec_id}`;
     b.ctx.docs.put(path, { ...docOf(path), cancel_requested: true });
-    analysisRunsOf(b.ctx).step(body.exec_id);
+    await analysisRunsOf(b.ctx).step(body.exec_id);
     assert.equal(docOf(path)?.estado, 'stopped');
     assert.equal(docOf('user_states/flag-user')?.estado, 'disponible');
   });
@@ -196,7 +205,7 @@ describe('stop', () => {
     assert.equal(docOf(`ejecuciones/${id}`)?.estado, 'stopped');
     assert.equal(docOf('user_states/stop-ok')?.estado, 'disponible');
     assert.equal((await stop(worker, { exec_id: id }, token)).status, 200);
-    assert.equal(analysisRunsOf(b.ctx).step(id), 0);
+    assert.equal(await analysisRunsOf(b.ctx).step(id), 0);
     assert.equal((await startRun('stop-ok', ['ETHUSD'])).res.status, 200);
   });
 });
@@ -209,7 +218,7 @@ describe('development controls', () => {
       json: { exec_id: body.exec_id },
     });
     assert.deepEqual(await res.json(), { status: 'ok', moved: 1 });
-    assert.equal(docOf(`ejecuciones/${body.exec_id}`)?.progress.analyzed, 1);
+    assert.equal(docOf(`ejecuciones/${body.exec_id}`)?.progress.percentage, 25);
     const bad = await b.call('/__dev/analisis/timer', { method: 'POST', json: { step_ms: -1 } });
     assert.equal(bad.status, 400);
   });

@@ -4,19 +4,25 @@ import { randomUUID } from 'node:crypto';
 import type { BackendContext, SessionInfo } from '../core/context';
 import type { FieldMap } from '../docstore/documents';
 import { ownsPath } from '../docstore/firestoreAccess';
+import { TF_MS } from '../../src/engine/values/barTimes';
+import { isAdmin } from '../core/admin';
 import { marketSession } from '../market/marketHours';
+import { advanceRun, stopRunDoc } from './runSteps';
 
 /**
  * The analysis service, simulated: `/analisis/estimar` reports closed markets, `/analisis/ejecutar`
  * creates `ejecuciones/<execId>` and marks the user busy in `user_states/<uid>`, a timer moves
- * each run through its steps (progress, ranking, ready symbols, completed) and
- * `/analisis/stop?target=` stops a run on one of the backend's own workers.
+ * each run through its steps (`runSteps.ts`: progress, preview, rankings, ready symbols, files,
+ * completed) and `/analisis/stop?target=` stops a run on one of the backend's own workers.
  */
 
 /** The workers that execute runs; a stop request may only name one of these. */
 export const ANALYSIS_WORKERS = ['http://worker-a.internal:8090', 'http://worker-b.internal:8090'];
-export const DEFAULT_STEP_MS = 4000;
+/** Longer than the app's 8 s document polling would need to see a step, so the bar visibly moves. */
+export const DEFAULT_STEP_MS = 6000;
 const MAX_SYMBOLS = 50;
+/** Symbols of one run for a user who is not an administrator. */
+export const USER_SYMBOL_LIMIT = 5;
 const SAFE_ID = /^[A-Za-z0-9_.@:-]{1,128}$/;
 
 type Reply = FastifyReply;
@@ -34,6 +40,8 @@ function safeId(value: unknown): string | null {
 function rec(value: unknown): FieldMap {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as FieldMap) : {};
 }
+
+const textOr = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback);
 
 interface ParsedRun {
   userId: string;
@@ -59,9 +67,12 @@ function parseRun(raw: unknown): ParsedRun | string {
   }
   if (symbols.length === 0) return 'activo is required';
   const setup = rec(body.setup);
-  const tfs = Array.isArray(setup.tfs)
-    ? setup.tfs.filter((t): t is string => typeof t === 'string' && t !== '')
-    : [];
+  const tfs: string[] = [];
+  for (const t of Array.isArray(setup.tfs) ? setup.tfs : []) {
+    if (typeof t !== 'string' || t === '') continue;
+    if (!Object.prototype.hasOwnProperty.call(TF_MS, t)) return `unknown timeframe ${t}`;
+    if (!tfs.includes(t)) tfs.push(t);
+  }
   return { userId, symbols, tfs: tfs.length ? tfs : ['1h'], body };
 }
 
@@ -84,11 +95,23 @@ interface Simulator {
   stepMs: number;
   timer: ReturnType<typeof setInterval> | null;
   nextWorker: number;
+  /** What the next started run does instead of running normally (a development control). */
+  nextOutcome: RunOutcome | null;
   /** Advances every running run (or only `execId`) by one step; answers how many moved. */
-  step: (execId?: string) => number;
+  step: (execId?: string) => Promise<number>;
+  /** Steps `execId` until its phase or state is `until` (at most `max` steps); answers the steps taken. */
+  stepUntil: (execId: string, until: string, max?: number) => Promise<number>;
   setStepMs: (ms: number) => void;
   active: () => string[];
 }
+
+/** How a run started under a development control behaves. */
+export type RunOutcome =
+  | { kind: 'fail'; error: string }
+  | { kind: 'pending' }
+  | { kind: 'queued' }
+  | { kind: 'status'; status: 503 | 504 }
+  | { kind: 'links' };
 
 const simulators = new WeakMap<BackendContext, Simulator>();
 
@@ -96,16 +119,37 @@ const simulators = new WeakMap<BackendContext, Simulator>();
 export function analysisRunsOf(ctx: BackendContext): Simulator {
   let sim = simulators.get(ctx);
   if (sim) return sim;
+  const inFlight = new Set<string>();
+  const deps = { ctx, setUserFree: (uid: unknown) => setUserFree(ctx, uid) };
+  const stepOne = async (id: string): Promise<boolean> => {
+    if (inFlight.has(id)) return false;
+    inFlight.add(id);
+    try {
+      return await advanceRun(deps, id);
+    } finally {
+      inFlight.delete(id);
+    }
+  };
   const self: Simulator = {
     stepMs: DEFAULT_STEP_MS,
     timer: null,
     nextWorker: 0,
-    step: (execId) => {
+    nextOutcome: null,
+    step: async (execId) => {
       const ids = execId ? [execId] : runningIds(ctx);
       let moved = 0;
-      for (const id of ids) if (advance(ctx, id)) moved += 1;
+      for (const id of ids) if (await stepOne(id)) moved += 1;
       syncTimer(ctx, self);
       return moved;
+    },
+    stepUntil: async (execId, until, max = 200) => {
+      let taken = 0;
+      const reached = () => {
+        const d = ctx.docs.get(`ejecuciones/${execId}`)?.data;
+        return !d || d.estado === until || rec(d.upload_state).phase === until;
+      };
+      while (taken < max && !reached() && (await self.step(execId)) > 0) taken += 1;
+      return taken;
     },
     setStepMs: (ms) => {
       self.stepMs = Math.max(0, Math.floor(ms));
@@ -131,7 +175,7 @@ function runningIds(ctx: BackendContext): string[] {
 function syncTimer(ctx: BackendContext, sim: Simulator): void {
   const busy = runningIds(ctx).length > 0;
   if (busy && !sim.timer && sim.stepMs > 0) {
-    sim.timer = setInterval(() => sim.step(), sim.stepMs);
+    sim.timer = setInterval(() => void sim.step(), sim.stepMs);
     sim.timer.unref?.();
   } else if ((!busy || sim.stepMs === 0) && sim.timer) {
     clearInterval(sim.timer);
@@ -143,72 +187,6 @@ function setUserFree(ctx: BackendContext, userId: unknown): void {
   const uid = safeId(userId);
   if (uid)
     ctx.docs.put(`user_states/${uid}`, { estado: 'disponible', updated_at: ctx.now() }, ctx.now());
-}
-
-/** One step of a run; false when the run is not a running simulated run. */
-function advance(ctx: BackendContext, execId: string): boolean {
-  const path = `ejecuciones/${execId}`;
-  const stored = ctx.docs.get(path);
-  const data = stored?.data;
-  const worker = rec(data?.detalles_worker);
-  if (!data || data.estado !== 'running' || worker.simulado !== true) return false;
-  const now = ctx.now();
-  if (data.cancel_requested === true) {
-    stopRun(ctx, path, data);
-    return true;
-  }
-  const texts = (v: unknown) =>
-    Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  const symbols = texts(data.activos_solicitados);
-  const tfs = texts(worker.tfs);
-  const n = symbols.length;
-  const paso = (typeof worker.paso === 'number' ? worker.paso : 0) + 1;
-  const next: FieldMap = {
-    ...data,
-    last_heartbeat: now,
-    updated_at: now,
-    detalles_worker: { ...worker, paso },
-  };
-  if (paso <= n && n > 0) {
-    next.progress = {
-      analyzed: paso,
-      total: n,
-      percentage: Math.round((paso / n) * 100),
-      current_symbol: symbols[Math.min(paso, n - 1)],
-      current_tf: tfs[tfs.length - 1] ?? '',
-    };
-    if (paso === n) next.upload_state = { phase: 'ponderaciones_completas' };
-  } else if (paso === n + 1 && n > 0) {
-    next.upload_state = { phase: 'priority_ready' };
-    next.ui_resumen = { priority_assets: [symbols[0]], ready_for_monitoring: [symbols[0]] };
-  } else if (paso === n + 2 && n > 0) {
-    next.upload_state = { phase: 'uploads_completed' };
-    next.ui_resumen = { priority_assets: [symbols[0]], ready_for_monitoring: [...symbols] };
-  } else {
-    next.estado = 'completed';
-    next.detalles_worker = { ...worker, paso, estado: 'completed' };
-    next.resumen = { estado: 'completed', mensaje: 'Análisis completado', activos: symbols };
-    next.finished_at = now;
-  }
-  ctx.docs.put(path, next, now);
-  if (next.estado === 'completed') setUserFree(ctx, data.user_id);
-  return true;
-}
-
-function stopRun(ctx: BackendContext, path: string, data: FieldMap): void {
-  const now = ctx.now();
-  ctx.docs.put(
-    path,
-    {
-      ...data,
-      estado: 'stopped',
-      detalles_worker: { ...rec(data.detalles_worker), estado: 'stopped' },
-      updated_at: now,
-      finished_at: now,
-    },
-    now,
-  );
-  setUserFree(ctx, data.user_id);
 }
 
 function estimate(ctx: BackendContext, symbols: string[]) {
@@ -234,22 +212,37 @@ function conflictBody(ctx: BackendContext, state: FieldMap): FieldMap {
   };
 }
 
-function startRun(ctx: BackendContext, sim: Simulator, run: ParsedRun): string {
+function startRun(
+  ctx: BackendContext,
+  sim: Simulator,
+  run: ParsedRun,
+  outcome: RunOutcome | null,
+): string {
   const now = ctx.now();
   const execId = randomUUID();
   const worker = ANALYSIS_WORKERS[sim.nextWorker++ % ANALYSIS_WORKERS.length];
+  const chatId = typeof run.body.chat_id === 'string' ? run.body.chat_id : null;
+  const setup = rec(run.body.setup);
+  const estado =
+    outcome?.kind === 'pending' || outcome?.kind === 'queued' ? outcome.kind : 'running';
   ctx.docs.transaction(() => {
     ctx.docs.put(
       `ejecuciones/${execId}`,
       {
+        exec_id: execId,
         user_id: run.userId,
-        chat_id: typeof run.body.chat_id === 'string' ? run.body.chat_id : null,
-        estado: 'running',
+        chat_id: chatId,
+        estado,
+        status: estado,
         tipo: 'simbolos',
-        origen: typeof run.body.origen === 'string' ? run.body.origen : 'app',
+        origen: textOr(run.body.origen, 'app'),
         activo: run.symbols[0],
         activos_solicitados: run.symbols,
-        setup: rec(run.body.setup),
+        activos_resueltos: run.symbols,
+        opciones_usuario: chatId ? ['analisis basico', 'telegram'] : ['analisis basico'],
+        moneda_filtro: 'Todas',
+        setup,
+        cfg_snapshot: { chat_id: chatId, mode: setup.mode ?? null, tfs: run.tfs },
         worker_addr: worker,
         created_at: now,
         timestamp: now,
@@ -261,8 +254,15 @@ function startRun(ctx: BackendContext, sim: Simulator, run: ParsedRun): string {
           percentage: 0,
           current_symbol: run.symbols[0],
           current_tf: run.tfs[0],
+          timestamp: now,
         },
-        detalles_worker: { simulado: true, paso: 0, tfs: run.tfs, estado: 'running' },
+        detalles_worker: {
+          simulado: true,
+          paso: 0,
+          tfs: run.tfs,
+          estado,
+          ...(outcome?.kind === 'fail' ? { falla: { error: outcome.error } } : {}),
+        },
       },
       now,
     );
@@ -274,6 +274,36 @@ function startRun(ctx: BackendContext, sim: Simulator, run: ParsedRun): string {
   });
   syncTimer(ctx, sim);
   return execId;
+}
+
+/** The answer of a start that produced links at once instead of a run. */
+function linksOnly(run: ParsedRun): FieldMap {
+  const stamp = run.symbols.join('_');
+  return {
+    status: 'ok',
+    download_urls: [`analisis/links/${stamp}_resultados.csv`],
+    preview_urls: `analisis/links/${stamp}_preview.png`,
+  };
+}
+
+/** Outcome of the development control's body, or a message for a bad one. */
+function parseOutcome(raw: unknown): RunOutcome | null | string {
+  const body = rec(raw);
+  switch (body.outcome) {
+    case 'normal':
+      return null;
+    case 'fail':
+      return { kind: 'fail', error: textOr(body.error, 'Error simulado del worker.') };
+    case 'pending':
+    case 'queued':
+    case 'links':
+      return { kind: body.outcome };
+    case 503:
+    case 504:
+      return { kind: 'status', status: body.outcome };
+    default:
+      return 'outcome must be "normal", "fail", "pending", "queued", "links", 503 or 504';
+  }
 }
 
 export function registerAnalysisRunRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -295,10 +325,17 @@ export function registerAnalysisRunRoutes(app: FastifyInstance, ctx: BackendCont
     if (typeof run === 'string') return fail(reply, 400, run);
     if (!actsFor(ctx, req.session, run.userId))
       return fail(reply, 403, 'not allowed for this user');
+    if (run.symbols.length > USER_SYMBOL_LIMIT && !isAdmin(ctx, req.session))
+      return fail(reply, 403, `at most ${USER_SYMBOL_LIMIT} symbols per run`);
     const state = ctx.docs.get(`user_states/${run.userId}`)?.data;
     if (state && state.estado !== 'disponible')
       return reply.code(409).send(conflictBody(ctx, state));
-    return { status: 'ok', exec_id: startRun(ctx, sim, run) };
+    const outcome = sim.nextOutcome;
+    sim.nextOutcome = null;
+    if (outcome?.kind === 'status')
+      return fail(reply, outcome.status, outcome.status === 503 ? 'busy' : 'gateway timeout');
+    if (outcome?.kind === 'links') return linksOnly(run);
+    return { status: 'ok', exec_id: startRun(ctx, sim, run, outcome) };
   });
 
   app.post('/analisis/stop', async (req: FastifyRequest, reply) => {
@@ -315,16 +352,31 @@ export function registerAnalysisRunRoutes(app: FastifyInstance, ctx: BackendCont
       return fail(reply, 403, 'not allowed for this user');
     if (data.worker_addr !== target)
       return fail(reply, 409, 'the execution runs on another worker');
-    if (data.estado === 'running') stopRun(ctx, path, data);
+    if (['running', 'pending', 'queued'].includes(String(data.estado)))
+      stopRunDoc({ ctx, setUserFree: (uid) => setUserFree(ctx, uid) }, path, data);
     syncTimer(ctx, sim);
     return { status: 'ok', exec_id: execId, estado: ctx.docs.get(path)?.data.estado };
   });
 
   if (!ctx.settings.devControls) return;
-  // Development controls: step runs by hand, or change (0: pause) the timer.
-  app.post('/__dev/analisis/step', async (req) => {
-    const execId = safeId(rec(req.body).exec_id) ?? undefined;
-    return { status: 'ok', moved: sim.step(execId) };
+  // Development controls: step runs by hand (`until` a phase or state), change (0: pause) the
+  // timer, or choose how the next started run behaves.
+  app.post('/__dev/analisis/step', async (req, reply) => {
+    const body = rec(req.body);
+    const execId = safeId(body.exec_id) ?? undefined;
+    if (typeof body.until === 'string') {
+      let moved = 0;
+      for (const id of execId ? [execId] : sim.active())
+        moved += await sim.stepUntil(id, body.until);
+      return { status: 'ok', moved };
+    }
+    return { status: 'ok', moved: await sim.step(execId) };
+  });
+  app.post('/__dev/analisis/next', async (req, reply) => {
+    const outcome = parseOutcome(req.body);
+    if (typeof outcome === 'string') return fail(reply, 400, outcome);
+    sim.nextOutcome = outcome;
+    return { status: 'ok', outcome: outcome?.kind ?? 'normal' };
   });
   app.post('/__dev/analisis/timer', async (req, reply) => {
     const ms = rec(req.body).step_ms;

@@ -78,16 +78,14 @@ test('a run goes from estimate to hand-over, completion and a free user', async 
   const decide = async () =>
     decideSnapshot({ exists: true, fromCache: false, data: await readRun(execId) }, ctx);
   const sim = analysisRunsOf(b.ctx);
-  sim.step(execId);
-  sim.step(execId);
+  await sim.stepUntil(execId, 'ponderaciones_completas');
   expect(await decide()).toMatchObject({
     hint: '✅ Ranking calculado. Preparando activos para monitoreo…',
   });
-  sim.step(execId);
+  await sim.step(execId);
   expect(await decide()).toMatchObject({ handOver: { execId, activo: 'BTCUSD' } });
   ctx.handedOver.add(execId);
-  sim.step(execId);
-  sim.step(execId);
+  await sim.stepUntil(execId, 'completed');
   expect(await decide()).toMatchObject({ end: { withResults: true, dialog: null } });
   expect(await getUserIdAndCheckAvailable(deps)).toBe('u1');
 });
