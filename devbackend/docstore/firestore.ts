@@ -76,6 +76,7 @@ function countUserCreation(ctx: BackendContext, s: SessionInfo, path: string): v
 export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const userDoc = (userId: string) => ctx.docs.get(`user_ids/${userId}`)?.data ?? null;
   const claimed = (id: string, userId?: string) => ctx.docs.claimedByOther(id, userId);
+  const docAt = (path: string) => ctx.docs.get(path)?.data ?? null;
   void app.register(async (scope) => {
     // The app sends "Content-Type: application/json" on GET and DELETE too, without a body.
     scope.removeContentTypeParser('application/json');
@@ -101,7 +102,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
       const session = sessionOf(req);
       const path = parseDocPath(rawPathAfter(req, DOC_PREFIX));
       const stored = ctx.docs.get(path);
-      if (!canRead(session, path, stored?.data ?? null, userDoc)) {
+      if (!canRead(session, path, stored?.data ?? null, userDoc, docAt)) {
         throw new DocApiError(403, 'permission-denied', 'not allowed for this session');
       }
       const id = splitPath(path).id;
@@ -120,7 +121,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
         const stored = ctx.docs.get(path)?.data ?? null;
         const next =
           kind === 'put' ? applyPut(stored, data, merge, nowIso) : applyPatch(stored, data, nowIso);
-        checkWrite(session, path, stored, next, userDoc, claimed);
+        checkWrite(session, path, stored, next, userDoc, claimed, docAt);
         if (stored === null) countUserCreation(ctx, session, path);
         ctx.docs.put(path, next, ctx.now());
       });
@@ -133,7 +134,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
       const session = sessionOf(req);
       const path = parseDocPath(rawPathAfter(req, DOC_PREFIX));
       const deleted = ctx.docs.transaction(() => {
-        checkWrite(session, path, ctx.docs.get(path)?.data ?? null, null, userDoc, claimed);
+        checkWrite(session, path, ctx.docs.get(path)?.data ?? null, null, userDoc, claimed, docAt);
         return ctx.docs.delete(path);
       });
       return { status: 'ok', id: splitPath(path).id, path, deleted };
@@ -145,7 +146,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
       checkCollection(collection);
       const readable = ctx.docs
         .list(collection)
-        .filter((d) => canRead(session, d.path, d.data, userDoc));
+        .filter((d) => canRead(session, d.path, d.data, userDoc, docAt));
       const documents = runQuery(readable, req.body);
       return sendWithEtag(req, reply, { documents });
     });

@@ -56,7 +56,7 @@ describe('every collection follows its row of the access table', () => {
     test(`${root}: read ${rule.read}, write ${String(rule.write)}`, async () => {
       const seeded = {
         ...(stored(path) ?? {}),
-        ...(rule.owner === 'userField' ? { user_id: VICTIM } : {}),
+        ...(rule.owner === 'userField' ? { [rule.field ?? 'user_id']: VICTIM } : {}),
         note: 'seeded',
       };
       b.ctx.docs.put(path, seeded);
@@ -70,7 +70,7 @@ describe('every collection follows its row of the access table', () => {
       assert.deepEqual(stored(path), seeded);
 
       // The owner.
-      assert.equal((await get(path, owner)).status, 200);
+      assert.equal((await get(path, owner)).status, rule.read === 'server' ? 403 : 200);
       const own = await patch(path, { note: 'owner' }, owner);
       assert.equal(own.status, rule.write === 'owner' ? 200 : 403, await own.text());
       if (Array.isArray(rule.write)) {
@@ -161,5 +161,51 @@ describe('identity fields of one’s own user document', () => {
       json: { ...fields, hash: telegramHash('local-dev-bot-token', fields) },
     });
     assert.equal(((await res.json()) as { user_id: string }).user_id, VICTIM);
+  });
+});
+
+describe('documents of runs and tracked operations', () => {
+  test('a run’s live-data copies are its owner’s to read and keep current, nobody else’s', async () => {
+    b.ctx.docs.put('ejecuciones/run-live', { user_id: VICTIM, estado: 'completed' });
+    const path = 'ejecuciones/run-live/live_data/EURUSD_1h';
+    b.ctx.docs.put(path, { symbol: 'EURUSD', candles: [], count: 0 });
+    assert.equal((await get(path, owner)).status, 200);
+    assert.equal((await putMerge(path, { count: 1 }, owner)).status, 200);
+    assert.equal((await get(path, stranger)).status, 403);
+    assert.equal((await putMerge(path, { count: 9 }, stranger)).status, 403);
+    assert.equal(
+      (await putMerge('ejecuciones/run-live/live_data/X_1h', { a: 1 }, stranger)).status,
+      403,
+    );
+    assert.deepEqual(await listed('ejecuciones/run-live/live_data', stranger), []);
+    assert.deepEqual(await listed('ejecuciones/run-live/live_data', owner), [path]);
+    assert.equal(stored(path)?.count, 1);
+  });
+
+  test('file records show up in their owner’s query only', async () => {
+    b.ctx.docs.put('archivos_generados/rec-1', { user_id: `tg_${VICTIM_TG}`, exec_id: 'r1' });
+    const mine = await listed('archivos_generados', owner);
+    assert.ok(Array.isArray(mine) && mine.includes('archivos_generados/rec-1'));
+    assert.deepEqual(await listed('archivos_generados', stranger), []);
+  });
+
+  test('a tracked operation is created under one’s own id only and never handed over', async () => {
+    const path = 'tracked_operations/top_victim_1';
+    assert.equal(
+      (await putMerge(path, { userId: 'stranger', symbol: 'EURUSD' }, owner)).status,
+      403,
+    );
+    assert.equal(
+      (await putMerge(path, { userId: VICTIM, symbol: 'EURUSD' }, stranger)).status,
+      403,
+    );
+    assert.equal(
+      (await putMerge(path, { userId: VICTIM_TG, symbol: 'EURUSD' }, owner)).status,
+      200,
+    );
+    assert.equal((await putMerge(path, { userId: 'stranger' }, owner)).status, 403);
+    assert.equal((await get(path, stranger)).status, 403);
+    assert.equal((await del(path, stranger)).status, 403);
+    assert.equal((await del(path, owner)).status, 200);
   });
 });

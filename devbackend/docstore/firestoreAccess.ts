@@ -8,7 +8,7 @@ export type OwnerKind =
   | 'userPath'
   /** The second path segment is any id the user is known under (own id, Telegram id, "tg_" + it, an alias). */
   | 'aliasPath'
-  /** The document's `user_id` field is any id the user is known under. */
+  /** The document's owner field (`user_id` unless the rule names another) is any id the user is known under. */
   | 'userField'
   /** The second path segment is the user's Telegram id. */
   | 'telegramPath'
@@ -17,10 +17,14 @@ export type OwnerKind =
 
 export interface AccessRule {
   owner: OwnerKind;
-  /** Who reads: every session, or the owner only (a missing document reads as missing for anyone). */
-  read: 'session' | 'owner';
+  /** Who reads: every session, the owner only, or no client (a missing document reads as missing for anyone). */
+  read: 'session' | 'owner' | 'server';
   /** Who writes: the owner, nobody but the server, or the owner changing only these fields of an existing document. */
   write: 'owner' | 'server' | readonly string[];
+  /** The owner field of a 'userField' rule, `user_id` by default. */
+  field?: string;
+  /** Documents below a top document belong to its owner, who may write them or not. */
+  below?: { write: 'owner' | 'server' };
 }
 
 /**
@@ -37,7 +41,18 @@ export const ACCESS_RULES: Readonly<Record<string, AccessRule>> = {
     owner: 'userField',
     read: 'owner',
     write: ['cancel_requested', 'cancel_requested_ts'],
+    // `live_data/<SYMBOL>_<tf>`: candle copies the backend leaves and the monitor keeps current.
+    below: { write: 'owner' },
   },
+  // Result-file records of runs, written by the backend.
+  archivos_generados: { owner: 'userField', read: 'owner', write: 'server' },
+  // Tracked operations: the app creates and edits its own, the backend prices and closes them.
+  tracked_operations: { owner: 'userField', field: 'userId', read: 'owner', write: 'owner' },
+  // The tracked-operations service's own state, reached through its endpoints only.
+  tracked_ops_alerts: { owner: 'nobody', read: 'server', write: 'server' },
+  tracked_ops_settings: { owner: 'nobody', read: 'server', write: 'server' },
+  tracked_ops_calls: { owner: 'nobody', read: 'server', write: 'server' },
+  admin_tracked_ops: { owner: 'nobody', read: 'server', write: 'server' },
   lists: { owner: 'nobody', read: 'session', write: 'server' },
   metadata_tecnica: { owner: 'nobody', read: 'session', write: 'server' },
   config: { owner: 'nobody', read: 'session', write: 'server' },
@@ -53,6 +68,9 @@ export { IDENTITY_FIELDS };
 
 /** The stored user document `user_ids/<id>`, or null. */
 export type UserDocLookup = (userId: string) => FieldMap | null;
+/** The stored document at a path, or null: the top document that owns a document below it. */
+export type DocLookup = (path: string) => FieldMap | null;
+const noDocs: DocLookup = () => null;
 
 /** Some user other than `userId` is known under `id` (see `DocumentStore.claimedByOther`). */
 export type ClaimLookup = (id: string, userId?: string) => boolean;
@@ -136,14 +154,35 @@ function targetOf(path: string): Target {
   return { rule, root, key, top: key !== undefined && rest.length === 0 };
 }
 
+/** The data names one of the session's ids in the rule's owner field. */
+function ownerFieldIsSession(
+  s: SessionInfo,
+  rule: AccessRule,
+  data: FieldMap | null,
+  userDoc: UserDocLookup,
+): boolean {
+  return (
+    data !== null && sessionIds(s, userDoc).has(idText(f(data, rule.field ?? 'user_id')) ?? '')
+  );
+}
+
 /** The session owns the document (by the rule's owner kind); `stored` is its current data. */
-function owns(s: SessionInfo, t: Target, stored: FieldMap | null, userDoc: UserDocLookup): boolean {
+function owns(
+  s: SessionInfo,
+  t: Target,
+  stored: FieldMap | null,
+  userDoc: UserDocLookup,
+  docAt: DocLookup,
+): boolean {
   switch (t.rule.owner) {
     case 'nobody':
       return false;
     case 'userField':
+      if (t.top) return ownerFieldIsSession(s, t.rule, stored, userDoc);
       return (
-        stored !== null && t.top && sessionIds(s, userDoc).has(idText(f(stored, 'user_id')) ?? '')
+        t.rule.below !== undefined &&
+        t.key !== undefined &&
+        ownerFieldIsSession(s, t.rule, docAt(`${t.root}/${t.key}`), userDoc)
       );
     case 'telegramPath':
       return t.key !== undefined && telegramIds(s, userDoc).has(t.key);
@@ -164,9 +203,10 @@ export function canRead(
   path: string,
   stored: FieldMap | null,
   userDoc: UserDocLookup,
+  docAt: DocLookup = noDocs,
 ): boolean {
   const t = targetOf(path);
-  return t.rule.read === 'session' || stored === null || owns(s, t, stored, userDoc);
+  return t.rule.read === 'session' || stored === null || owns(s, t, stored, userDoc, docAt);
 }
 
 /** Throws 403 unless the session may query the collection at `path` at all. */
@@ -214,15 +254,24 @@ export function checkWrite(
   next: FieldMap | null,
   userDoc: UserDocLookup,
   claimed: ClaimLookup,
+  docAt: DocLookup = noDocs,
 ): void {
   const t = targetOf(path);
-  const { write } = t.rule;
+  const below = t.rule.owner === 'userField' && !t.top;
+  const write = below ? (t.rule.below?.write ?? 'server') : t.rule.write;
   if (write === 'server') throw forbidden();
   if (t.root === 'user_ids' && t.top && t.key !== undefined) {
     checkUserDoc(s, t.key, stored, next, claimed);
     return;
   }
-  if (!owns(s, t, stored, userDoc)) throw forbidden();
+  if (t.rule.owner === 'userField' && t.top && write === 'owner') {
+    // Created and kept by its owner: the owner field names the session before and after.
+    const keeps = (data: FieldMap | null) =>
+      data === null || ownerFieldIsSession(s, t.rule, data, userDoc);
+    if ((stored === null && next === null) || !keeps(stored) || !keeps(next)) throw forbidden();
+    return;
+  }
+  if (!owns(s, t, stored, userDoc, docAt)) throw forbidden();
   if (write === 'owner') return;
   // A list of fields: the owner changes only those of an existing document, and never deletes it.
   if (!stored || !next || !onlyFieldsChanged(stored, next, write)) throw forbidden();
@@ -234,9 +283,10 @@ export function ownsPath(
   path: string,
   stored: FieldMap | null,
   userDoc: UserDocLookup,
+  docAt: DocLookup = noDocs,
 ): boolean {
   try {
-    return owns(s, targetOf(path), stored, userDoc);
+    return owns(s, targetOf(path), stored, userDoc, docAt);
   } catch {
     return false;
   }
