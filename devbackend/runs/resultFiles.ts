@@ -1,6 +1,7 @@
 import type { FieldMap } from '../docstore/documents';
+import type { CalendarRow, Impact } from '../market/calendar';
+import { TF_WORDS } from '../market/marketRequest';
 import type { PairAnalysis } from './pairAnalysis';
-import type { RunEventRow } from './runEvents';
 
 /**
  * The result files of a finished run, shaped as the product's backend writes them. Files of one
@@ -9,16 +10,9 @@ import type { RunEventRow } from './runEvents';
  */
 
 /** App timeframe code to the word of file names and candle endpoints. */
-export const BACKEND_TF_WORDS: Readonly<Record<string, string>> = {
-  '1m': '1min',
-  '5m': '5min',
-  '15m': '15min',
-  '30m': '30min',
-  '1h': '1hour',
-  '4h': '4hour',
-  '1d': '1day',
-  '1w': '1week',
-};
+export const BACKEND_TF_WORDS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(TF_WORDS).map(([w, code]) => [code, w]),
+);
 
 export interface ResultFile {
   name: string;
@@ -309,24 +303,21 @@ function spaceOffsetTime(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}+00:00`;
 }
 
-const IMPACT_ES: Record<RunEventRow['impact'], string> = {
-  High: 'Alta',
-  Medium: 'Media',
-  Low: 'Baja',
-};
-const IMPACT_LEVEL: Record<RunEventRow['impact'], number> = { High: 3, Medium: 2, Low: 1 };
+const IMPACT_ES: Record<Impact, string> = { High: 'Alta', Medium: 'Media', Low: 'Baja' };
+const IMPACT_LEVEL: Record<Impact, number> = { High: 3, Medium: 2, Low: 1 };
 
 /** The events file of a symbol in one of three forms, by `form`. */
-export function eventsFile(rows: readonly RunEventRow[], form: number): unknown {
+export function eventsFile(rows: readonly CalendarRow[], form: number): unknown {
+  const at = (e: CalendarRow) => Date.parse(e.date);
   if (form % 3 === 0) {
     return {
       eventos: rows.map((e) => ({
-        fecha: spaceOffsetTime(e.t),
-        event: e.title,
+        fecha: spaceOffsetTime(at(e)),
+        event: e.event,
         moneda: e.currency,
         impacto: IMPACT_ES[e.impact],
         real: e.actual,
-        estimado: e.forecast,
+        estimado: e.estimate,
         anterior: e.previous,
       })),
     };
@@ -335,24 +326,24 @@ export function eventsFile(rows: readonly RunEventRow[], form: number): unknown 
     return {
       data: {
         eventos: rows.map((e) => ({
-          timestamp: Math.floor(e.t / 1000),
-          title: e.title,
+          timestamp: Math.floor(at(e) / 1000),
+          title: e.event,
           ccy: e.currency,
           importance: e.impact,
           actual: e.actual,
-          forecast: e.forecast,
+          forecast: e.estimate,
           previous: e.previous,
         })),
       },
     };
   }
   return rows.map((e) => ({
-    t: e.t,
-    name: e.title,
+    t: at(e),
+    name: e.event,
     currency: e.currency,
     impact: IMPACT_LEVEL[e.impact],
     actual: e.actual,
-    estimate: e.forecast,
+    estimate: e.estimate,
     prior: e.previous,
   }));
 }
@@ -388,7 +379,7 @@ const json = (value: unknown, bom = false) => (bom ? '\uFEFF' : '') + JSON.strin
 export function buildRunFiles(
   pairs: readonly PairAnalysis[],
   names: Readonly<Record<string, string>>,
-  eventsBySymbol: ReadonlyMap<string, RunEventRow[]>,
+  eventsBySymbol: ReadonlyMap<string, CalendarRow[]>,
   prefix: string,
   form: number,
 ): RunFileSet {

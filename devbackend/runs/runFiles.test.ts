@@ -159,6 +159,18 @@ describe('a finished run', () => {
     }
   });
 
+  test('lists the releases of each symbol’s currencies in its events file', async () => {
+    const file: any = await fetchFile(
+      `/storage/files/analisis/exec/${execId}/EURUSD_eventos_oportunidades.json`,
+    );
+    const rows: Doc[] = Array.isArray(file) ? file : (file.eventos ?? file.data?.eventos);
+    assert.ok(rows.length > 0);
+    for (const e of rows) {
+      assert.ok(['USD', 'EUR'].includes(e.currency ?? e.ccy ?? e.moneda));
+      assert.ok((e.title ?? e.event ?? e.name) && (e.t ?? e.timestamp ?? e.fecha));
+    }
+  });
+
   test('leaves the live-data copies the monitor reads', () => {
     for (const symbol of SYMBOLS) {
       const live = docOf(`ejecuciones/${execId}/live_data/${symbol}_1h`)!;

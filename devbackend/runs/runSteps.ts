@@ -3,7 +3,7 @@ import type { FieldMap } from '../docstore/documents';
 import { analysePair, type PairAnalysis } from './pairAnalysis';
 import { publishFiles, timeForm, writeLiveData, type RunOwner } from './publishFiles';
 import { BACKEND_TF_WORDS, buildRunFiles, type RunFileSet } from './resultFiles';
-import { runEvents } from './runEvents';
+import { calendarRows, currenciesOf } from '../market/calendar';
 
 /**
  * The steps of a simulated run, as the product's workers report them in the run document:
@@ -165,7 +165,7 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
   const set = buildRunFiles(
     pairs,
     names,
-    eventsBy(symbols, createdAt),
+    eventsBy(ctx, symbols, createdAt),
     filePrefix(createdAt),
     form,
   );
@@ -259,8 +259,13 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
   return true;
 }
 
-function eventsBy(symbols: readonly string[], atMs: number) {
-  return new Map(symbols.map((s) => [s, runEvents([s], atMs)]));
+const HOUR = 3_600_000;
+
+/** The releases a run considers for each symbol: from 6 hours before its start to 48 hours after. */
+function eventsBy(ctx: BackendContext, symbols: readonly string[], atMs: number) {
+  return new Map(
+    symbols.map((s) => [s, calendarRows(ctx, currenciesOf(s), atMs - 6 * HOUR, atMs + 48 * HOUR)]),
+  );
 }
 
 export function stopRunDoc(deps: StepDeps, path: string, data: FieldMap): void {
