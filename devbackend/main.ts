@@ -7,7 +7,7 @@ async function main(): Promise<void> {
   const env = process.env;
   const port = Number(env.DEVBACKEND_PORT ?? 8787);
   const webRoot = env.DEVBACKEND_WEB_ROOT;
-  const { url } = await startBackend({
+  const { url, close } = await startBackend({
     port,
     host: env.DEVBACKEND_HOST ?? '127.0.0.1',
     dbFile: env.DEVBACKEND_DB ?? path.join(__dirname, 'data', 'quorvellan.sqlite'),
@@ -21,7 +21,34 @@ async function main(): Promise<void> {
       identitySecret: env.DEVBACKEND_IDENTITY_SECRET || undefined,
     },
   });
+  stopOnSignals(close);
   console.log(`[devbackend] listening on ${url}`);
+  // The start command waits for this before it prints the address.
+  process.send?.({ listening: url });
+}
+
+/**
+ * Closes the server (and with it the database) on Ctrl-C, SIGTERM, or when the start command
+ * that spawned us goes away, so nothing is left on the port.
+ */
+function stopOnSignals(close: () => Promise<void>): void {
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    // Open live streams would hold the close back; the port is freed on exit either way.
+    setTimeout(() => process.exit(0), 2000).unref();
+    close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error('[devbackend] failed to close:', err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  process.on('disconnect', stop);
 }
 
 main().catch((err) => {

@@ -1,6 +1,7 @@
 // Shared steps of the start and test commands.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,12 +27,14 @@ export function ensureDependencies() {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
+/** Expo's command line without network: the SDK's version table ships with the `expo` package. */
+export function expoEnv() {
+  return { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+}
+
 export function webBuildEnv() {
   return {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
+    ...expoEnv(),
     EXPO_PUBLIC_BACKEND_URL: BAKED_BACKEND_URL,
     EXPO_PUBLIC_AUTH_PROVIDER: process.env.EXPO_PUBLIC_AUTH_PROVIDER ?? 'dual',
     EXPO_PUBLIC_CLOUD_BACKEND_MODE: process.env.EXPO_PUBLIC_CLOUD_BACKEND_MODE ?? 'vps',
@@ -60,18 +63,68 @@ function which(name) {
   }
 }
 
-/** Debian's Chromium for the browser tests; never a browser download. */
+/** Dependencies against the SDK's table, so a version drift or a drift from the SDK fails. */
+export function checkExpoDependencies() {
+  run('npx', ['expo', 'install', '--check'], { env: expoEnv() });
+}
+
+/** Bundles the Android build, so an import that only Android resolves fails here too. */
+export function bundleAndroid() {
+  console.log('Bundling the Android app…');
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvellan-android-'));
+  // Also on a failed export, which exits from `run`.
+  process.once('exit', () => fs.rmSync(out, { recursive: true, force: true }));
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+    env: webBuildEnv(),
+  });
+}
+
+function aptInstall(pkg) {
+  run('sh', [
+    '-c',
+    `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${pkg}`,
+  ]);
+}
+
+/** Icons drawn as emoji need a colour emoji font, or screenshots show empty boxes. */
+function ensureEmojiFont() {
+  const hasFont = () => {
+    try {
+      return (
+        execFileSync('fc-list', [':family=Noto Color Emoji'], { encoding: 'utf8' }).trim() !== ''
+      );
+    } catch {
+      return false;
+    }
+  };
+  if (hasFont()) return;
+  if (process.getuid?.() === 0) {
+    console.log('Emoji font not found: installing fonts-noto-color-emoji…');
+    aptInstall('fonts-noto-color-emoji');
+    if (hasFont()) return;
+  }
+  console.error(
+    'The browser tests need a colour emoji font. Install it with:\n' +
+      '  sudo apt-get install fonts-noto-color-emoji',
+  );
+  process.exit(1);
+}
+
+/** Debian's Chromium and an emoji font for the browser tests; never a browser download. */
 export function ensureChromium() {
+  const chromium = findOrInstallChromium();
+  ensureEmojiFont();
+  return chromium;
+}
+
+function findOrInstallChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
   const found = which('chromium') ?? which('chromium-browser');
   if (found) return found;
   if (process.getuid?.() === 0) {
     console.log("Chromium not found: installing Debian's chromium package…");
-    run('sh', [
-      '-c',
-      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium',
-    ]);
+    aptInstall('chromium');
     const installed = which('chromium');
     if (installed) return installed;
   }

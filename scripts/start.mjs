@@ -7,9 +7,10 @@ import { BAKED_BACKEND_URL, buildWeb, ensureDependencies, ROOT } from './lib.mjs
 ensureDependencies();
 buildWeb();
 const port = process.env.PORT ?? '8787';
-const child = spawn('npx', ['tsx', 'devbackend/main.ts'], {
+// Node itself with the tsx loader, not `npx tsx`: one child that gets our signals directly.
+const child = spawn(process.execPath, ['--import', 'tsx', 'devbackend/main.ts'], {
   cwd: ROOT,
-  stdio: 'inherit',
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   env: {
     ...process.env,
     DEVBACKEND_PORT: port,
@@ -17,8 +18,15 @@ const child = spawn('npx', ['tsx', 'devbackend/main.ts'], {
     DEVBACKEND_BAKED_URL: BAKED_BACKEND_URL,
   },
 });
-console.log(`\nQuorvellan: open http://127.0.0.1:${port} (Ctrl-C stops it)\n`);
-const stop = () => child.kill('SIGINT');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-child.on('exit', (code) => process.exit(code ?? 0));
+child.on('message', (msg) => {
+  if (msg && typeof msg.listening === 'string') {
+    console.log(`\nQuorvellan: open ${msg.listening} (Ctrl-C stops it)\n`);
+  }
+});
+// Ctrl-C reaches the whole process group; SIGTERM (a process manager, `kill`) reaches only us.
+const stop = (signal) => {
+  if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+};
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

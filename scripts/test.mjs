@@ -2,11 +2,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildWeb, ensureChromium, ensureDependencies, ROOT, run } from './lib.mjs';
+import {
+  buildWeb,
+  bundleAndroid,
+  checkExpoDependencies,
+  ensureChromium,
+  ensureDependencies,
+  ROOT,
+  run,
+} from './lib.mjs';
 
 ensureDependencies();
 const step = (title) => console.log(`\n=== ${title} ===`);
 
+step('Dependencies match the Expo SDK');
+checkExpoDependencies();
 step('Typecheck');
 run('npx', ['tsc', '--noEmit', '-p', '.']);
 step('Lint');
@@ -25,6 +35,8 @@ const backendTests = fs
 run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...backendTests], {
   env: { ...process.env, TZ: 'UTC' },
 });
+step('Android bundle');
+bundleAndroid();
 step('Browser tests');
 const chromium = ensureChromium();
 buildWeb();
