@@ -24,6 +24,11 @@ export const BUILD_SETTINGS = {
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   /** Product web site (Telegram login page, manual, privacy pages). */
   siteUrl: process.env.EXPO_PUBLIC_SITE_URL,
+  /** Result-file store: the backend's file route, and the bucket's public analysis folder. */
+  storageFileEndpoint: process.env.EXPO_PUBLIC_STORAGE_FILE_ENDPOINT,
+  storageBucketUrl: process.env.EXPO_PUBLIC_STORAGE_BUCKET_URL,
+  /** Comma-separated public host names of the hosted object storage. */
+  storagePublicHosts: process.env.EXPO_PUBLIC_STORAGE_PUBLIC_HOSTS,
 } as const;
 
 /** Built-in default backend address, used when the setting is absent or unusable. */

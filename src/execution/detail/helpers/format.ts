@@ -1,0 +1,131 @@
+import { colors } from '../../../app/theme';
+import { EXECUTION_COLORS } from '../../../app/theme/executionColors';
+import { priceDecimals } from '../../../engine/plans/planFormat';
+import { isPlaceholderProbability } from '../../../engine/plans/rankingValues';
+import { isFiniteNum, toBool, toNum } from '../../../engine/values/coerce';
+import { secondsRecordMs, timestampMs } from './time';
+
+type Translate = (key: string) => string;
+
+const DASH = '—';
+
+const shown = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+export function showNum(value: unknown): string {
+  return isFiniteNum(value) ? shown(value) : DASH;
+}
+
+export function showNumWithSuffix(value: unknown, suffix: string): string {
+  return isFiniteNum(value) ? `${shown(value)}${suffix}` : DASH;
+}
+
+export function pct(value: unknown): string {
+  const n = toNum(value);
+  return n === undefined ? DASH : `${n.toFixed(2)}%`;
+}
+
+/** "—" for the 50/50 pair the backend writes when it has no probability. */
+export function pctProb(value: unknown, opposite?: unknown): string {
+  return isPlaceholderProbability(value, opposite) ? DASH : pct(value);
+}
+
+/** A price with the decimals that suit the symbol; "" when not a finite number. */
+export function fmtPrice(value: unknown, symbol?: unknown): string {
+  const n = toNum(value);
+  return n === undefined ? '' : n.toFixed(priceDecimals(symbol, n));
+}
+
+export function p5(value: unknown, symbol?: unknown): string {
+  return fmtPrice(value, symbol) || DASH;
+}
+
+export function fmtRRR(value: unknown): string {
+  const n = toNum(value);
+  return n === undefined ? DASH : n.toFixed(2);
+}
+
+export function fmtSignedR(value: unknown): string {
+  const n = toNum(value);
+  if (n === undefined) return DASH;
+  return `${n >= 0 ? '+' : ''}${n.toFixed(2)}`;
+}
+
+export function fmtQty(value: unknown): string {
+  const n = toNum(value);
+  if (n === undefined) return DASH;
+  const abs = Math.abs(n);
+  if (abs >= 100) return n.toFixed(0);
+  if (abs >= 1) return n.toFixed(2);
+  return n.toPrecision(3);
+}
+
+export function yesNo(value: unknown, t: Translate): string {
+  return toBool(value) ? t('detalle_yes') : t('detalle_no');
+}
+
+export function sideLabel(side: unknown): string {
+  return side === 'long' ? 'Long' : 'Short';
+}
+
+export function sideColor(side: unknown): string {
+  return side === 'long' ? EXECUTION_COLORS.up : EXECUTION_COLORS.down;
+}
+
+export function opColor(type: unknown): string {
+  const text = typeof type === 'string' ? type.toLowerCase() : '';
+  if (text.includes('venta')) return EXECUTION_COLORS.down;
+  if (text.includes('compra')) return EXECUTION_COLORS.up;
+  return colors.text;
+}
+
+export function impactColor(impact: unknown): string {
+  const text = shown(impact).toLowerCase();
+  if (text.includes('high') || text.includes('alto')) return EXECUTION_COLORS.impactHigh;
+  if (text.includes('medium') || text.includes('medio')) return EXECUTION_COLORS.impactMedium;
+  if (text.includes('low') || text.includes('bajo')) return EXECUTION_COLORS.impactLow;
+  return EXECUTION_COLORS.impactOther;
+}
+
+function maybeItem(value: unknown): string {
+  if (typeof value === 'number') return fmtPrice(value);
+  if (value === null || value === undefined || typeof value === 'object') return '';
+  return String(value);
+}
+
+/** A value or a list of values for a panel row; "—" for nothing. */
+export function fmtMaybeList(value: unknown): string {
+  if (value === null || value === undefined) return DASH;
+  if (!Array.isArray(value)) return maybeItem(value) || DASH;
+  if (value.length === 0) return DASH;
+  return value.map(maybeItem).join(' · ');
+}
+
+function dateOf(value: unknown): Date {
+  if (typeof value === 'object' && value !== null) {
+    const ms = timestampMs(value) ?? secondsRecordMs(value);
+    if (ms !== undefined) return new Date(ms);
+    if (value instanceof Date) return value;
+    return new Date(Number.NaN);
+  }
+  return new Date(value as string | number);
+}
+
+/** Date and time in a zone, 24-hour clock, in the device's order; "-" when it cannot be shown. */
+export function fmtDateTZ(value: unknown, timeZone: string): string {
+  try {
+    const date = dateOf(value);
+    if (Number.isNaN(date.getTime())) return '-';
+    return new Intl.DateTimeFormat(undefined, {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: false,
+    }).format(date);
+  } catch {
+    return '-';
+  }
+}

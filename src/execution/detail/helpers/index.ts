@@ -1,0 +1,10 @@
+export * from './values';
+export * from './scoring';
+export * from './format';
+export * from './tables';
+export * from './time';
+export * from './glossary';
+export { ema } from './ema';
+export { SectionBoundary } from './SectionBoundary';
+export { SmallButton, type SmallButtonProps } from './SmallButton';
+export { Pill, type PillProps } from './Pill';

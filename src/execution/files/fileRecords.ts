@@ -1,0 +1,139 @@
+import { asRecord, field, readText } from '../jsonValues';
+import { toMillis } from '../../engine/values/toMillis';
+import { storageAddresses, type StorageAddresses } from './storageAddresses';
+
+/** A file record of a run (`archivos_generados`), or one built from a summary's `urls` entry. */
+export interface GeneratedFileDoc {
+  id?: string;
+  exec_id?: string;
+  created_at?: unknown;
+  updated_at?: unknown;
+  gcs_path?: string;
+  nombre?: string;
+  signed_url?: string;
+  metadata?: { nombre?: string; signed_url?: string; tipo?: string };
+}
+
+/** The typed record of any stored value; fields of the wrong type are absent. */
+export function readGeneratedFileDoc(value: unknown, id?: string): GeneratedFileDoc {
+  const meta = asRecord(field(value, 'metadata'));
+  const out: GeneratedFileDoc = {};
+  const docId = id ?? readText(field(value, 'id'));
+  if (docId !== undefined) out.id = docId;
+  for (const key of ['exec_id', 'gcs_path', 'nombre', 'signed_url'] as const) {
+    const v = readText(field(value, key));
+    if (v !== undefined) out[key] = v;
+  }
+  const created = field(value, 'created_at');
+  if (created !== undefined) out.created_at = created;
+  const updated = field(value, 'updated_at');
+  if (updated !== undefined) out.updated_at = updated;
+  if (meta) {
+    out.metadata = {};
+    for (const key of ['nombre', 'signed_url', 'tipo'] as const) {
+      const v = readText(field(meta, key));
+      if (v !== undefined) out.metadata[key] = v;
+    }
+  }
+  return out;
+}
+
+/** Text before the first "?" or "#" (addresses in logs and errors lose their signatures). */
+export function stripQuery(url: string): string {
+  return String(url).split(/[?#]/, 1)[0];
+}
+
+/** Text before the first "?", case kept. */
+export function stripQ(url: string): string {
+  return String(url).split('?', 1)[0];
+}
+
+/** The last path segment of an address without its query. */
+export function fileBase(url: string): string {
+  const path = stripQuery(url).replace(/\/+$/, '');
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+const KNOWN_EXT = /\.(json|csv|png|jpg|jpeg|webp|gif|bmp|svg)(\?|$)/i;
+const IMG_EXT = /\.(png|jpg|jpeg|webp|gif|bmp|svg)$/;
+
+/** An extension of a result file at the end of the text or right before its query. */
+export function hasKnownExt(text: string): boolean {
+  return KNOWN_EXT.test(text);
+}
+
+/** The fetchable address of a file record; may be empty. */
+export function urlFromArch(
+  record: GeneratedFileDoc,
+  addresses: StorageAddresses = storageAddresses,
+): string {
+  const signed = record.signed_url || record.metadata?.signed_url || '';
+  const path = record.gcs_path || '';
+  const name = record.nombre || record.metadata?.nombre || '';
+  let joined = '';
+  if (path && name && hasKnownExt(name) && !hasKnownExt(path)) {
+    const folder = stripQ(path).replace(/\/+$/, '');
+    const slash = folder.lastIndexOf('/');
+    const dir = slash < 0 ? '' : folder.slice(0, slash);
+    joined = dir ? `${dir}/${name}` : name;
+  }
+  const choice =
+    (hasKnownExt(signed) && signed) || (hasKnownExt(path) && path) || joined || signed || path;
+  return addresses.toAbsGcsUrl(choice);
+}
+
+/** The name the kind tests read: `metadata.nombre`, else `gcs_path`, lower-cased. */
+function kindName(record: GeneratedFileDoc): string {
+  return (record.metadata?.nombre || record.gcs_path || '').toLowerCase();
+}
+
+export const isResultadosOrdenadosJson = (r: GeneratedFileDoc) =>
+  kindName(r).endsWith('_resultados_ordenados.json');
+export const isRankingLongJson = (r: GeneratedFileDoc) =>
+  kindName(r).endsWith('_ranking_long.json');
+export const isRankingShortJson = (r: GeneratedFileDoc) =>
+  kindName(r).endsWith('_ranking_short.json');
+export const isEventosOppJson = (r: GeneratedFileDoc) =>
+  kindName(r).endsWith('eventos_oportunidades.json');
+export const isEvento = (r: GeneratedFileDoc) =>
+  kindName(r).includes('evento') || (r.metadata?.tipo ?? '').includes('evento');
+
+const extOf = (url: string) => stripQuery(url).toLowerCase();
+export const hasJsonExt = (url: string) => extOf(url).endsWith('.json');
+export const hasCsvExt = (url: string) => extOf(url).endsWith('.csv');
+export const hasImgExt = (url: string) => IMG_EXT.test(extOf(url));
+
+export const isJsonArch = (r: GeneratedFileDoc, a: StorageAddresses = storageAddresses) =>
+  hasJsonExt(urlFromArch(r, a));
+export const isCsvArch = (r: GeneratedFileDoc, a: StorageAddresses = storageAddresses) =>
+  hasCsvExt(urlFromArch(r, a));
+export const isImgArch = (r: GeneratedFileDoc, a: StorageAddresses = storageAddresses) =>
+  hasImgExt(urlFromArch(r, a));
+
+const NOT_ENRICHED =
+  /(eventos|oportunidades|resultados_ordenados|ranking_long|ranking_short)\.json$/;
+
+/** A JSON record of the per-symbol enriched-file catalogue (not a ranking or events file). */
+export function isEnrichedJsonArch(
+  record: GeneratedFileDoc,
+  addresses: StorageAddresses = storageAddresses,
+): boolean {
+  const url = urlFromArch(record, addresses);
+  if (!hasJsonExt(url)) return false;
+  const name = (record.metadata?.nombre || record.gcs_path || stripQuery(url)).toLowerCase();
+  return !NOT_ENRICHED.test(stripQuery(name));
+}
+
+/** The newest record by `created_at`; the earlier one in list order on a tie. */
+export function pickLatest<T extends { created_at?: unknown }>(records: readonly T[]): T | null {
+  let best: T | null = null;
+  let bestMs = -Infinity;
+  for (const r of records) {
+    const ms = toMillis(r.created_at);
+    if (best === null || ms > bestMs) {
+      best = r;
+      bestMs = ms;
+    }
+  }
+  return best;
+}
