@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { ActivosScreen } from '../analysis/category';
 import { IAAnalysisScreen } from '../analysis/image';
 import { AnalysisScreen } from '../analysis/screens';
+import { HistorialEjecucionesScreen } from '../execution/history';
 import { LoginScreen } from './auth/LoginScreen';
 import { LogoutScreen } from './auth/LogoutScreen';
 import { HomeScreen, MainMenuScreen } from './menu';
@@ -18,6 +19,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   Activos: ActivosScreen,
   Analysis: AnalysisScreen,
   IAAnalysis: IAAnalysisScreen,
+  HistorialEjecuciones: HistorialEjecucionesScreen,
   Logout: LogoutScreen,
 };
 

@@ -19,4 +19,5 @@ export const EXECUTION_COLORS = {
   statusRunning: '#ffd166',
   statusFailed: colors.danger,
   statusIdle: '#8194a6',
+  onStatus: colors.onAccent,
 } as const;

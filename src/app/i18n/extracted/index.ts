@@ -4,6 +4,7 @@ import { analysisPickerExtractedTexts } from './analysisPicker';
 import { analysisRunExtractedTexts } from './analysisRun';
 import { analysisScreenExtractedTexts } from './analysisScreen';
 import { baseExtractedTexts } from './base';
+import { executionExtractedTexts } from './execution';
 
 /** Row modules of the extracted table; screens add their `tx_` keys in modules of their own. */
 export const EXTRACTED_GROUPS = [
@@ -12,6 +13,7 @@ export const EXTRACTED_GROUPS = [
   analysisRunExtractedTexts,
   analysisScreenExtractedTexts,
   analysisCategoryExtractedTexts,
+  executionExtractedTexts,
 ] as const;
 
 /** The second text table, consulted after the main table of the same language. */

@@ -1,0 +1,129 @@
+import * as fc from 'fast-check';
+
+import { readGeneratedFileDoc, urlFromArch } from './fileRecords';
+import { parseEnriched, sliceParsed } from './enrichedFile';
+import { parseNameInfo } from './nameInfo';
+import { parseEventos, parseOrdenados, pickIncCol } from './rankingFile';
+
+const T = 1718000000;
+const SAMPLES = {
+  ranking: {
+    data: [
+      {
+        Activo: 'EURUSD',
+        Temporalidad: '1hour',
+        Ponderacion: '0.8',
+        'Tipo de Operacion': 'Compra',
+        'Patrones Detectados': 'Martillo, Doji',
+        Volatilidad: 'Alta',
+        'Cerca de S/R': 'Soporte',
+      },
+    ],
+  },
+  events: { eventos: [{ t: T, title: 'CPI', currency: 'USD', impact: 'High', actual: 1 }] },
+  enriched: {
+    series: {
+      candles: [
+        { t: T, o: 1, h: 2, l: 0.5, c: 1.5, rsi: 50 },
+        { t: T + 60, o: 1.5, h: 2, l: 1, c: 1.8 },
+      ],
+      rsi: [[T * 1000, 40]],
+      macd: { macd: [[T, 1]], signal: [[T, 2]], hist: [[T, 3]] },
+      bollinger: { upper: [[T, 2]], lower: [[T, 1]] },
+    },
+    levels: { soporte_nivel_1: 1 },
+    entradas: [{ precio_entrada: 1.1, meta: { tendencia: 'alcista' } }],
+    resumen_senal: { volatilidad: 'Alta' },
+    last: { close: 1.8 },
+  },
+};
+
+/** Arbitrary JSON, and each sample with one of its fields replaced by arbitrary JSON. */
+function backendValue(sample: Record<string, unknown>): fc.Arbitrary<unknown> {
+  const paths: string[][] = [];
+  const walk = (v: unknown, at: string[]) => {
+    paths.push(at);
+    if (v && typeof v === 'object') {
+      for (const [k, item] of Object.entries(v)) walk(item, [...at, k]);
+    }
+  };
+  walk(sample, []);
+  const mutated = fc
+    .tuple(fc.nat(paths.length - 1), fc.jsonValue({ maxDepth: 3 }))
+    .map(([i, replacement]) => {
+      const copy = JSON.parse(JSON.stringify(sample)) as Record<string, unknown>;
+      const path = paths[i];
+      if (path.length === 0) return replacement;
+      let parent: unknown = copy;
+      for (const step of path.slice(0, -1)) parent = (parent as Record<string, unknown>)[step];
+      (parent as Record<string, unknown>)[path[path.length - 1]] = replacement;
+      return copy;
+    });
+  const planted = fc
+    .jsonValue({ maxDepth: 3 })
+    .map((v) => JSON.parse(`{"__proto__":${JSON.stringify(v)}}`));
+  return fc.oneof(fc.jsonValue({ maxDepth: 4 }), mutated, planted);
+}
+
+const finiteOrNaN = (n: number) => typeof n === 'number';
+
+describe('no reader throws on any JSON, and each answers its typed form', () => {
+  test('parseOrdenados and pickIncCol', () => {
+    fc.assert(
+      fc.property(backendValue(SAMPLES.ranking), (value) => {
+        for (const row of parseOrdenados(value)) {
+          expect(typeof row.symbol).toBe('string');
+          expect(Number.isFinite(row.weight)).toBe(true);
+          if (row.tipo !== undefined) expect(typeof row.tipo).toBe('string');
+          if (row.patrones_detectados) {
+            expect(row.patrones_detectados.every((p) => typeof p === 'string')).toBe(true);
+          }
+        }
+        expect(typeof pickIncCol(value)).toBe('string');
+      }),
+    );
+  });
+
+  test('parseEventos', () => {
+    fc.assert(
+      fc.property(backendValue(SAMPLES.events), (value) => {
+        for (const ev of parseEventos(value)) {
+          expect(Number.isFinite(ev.t)).toBe(true);
+          expect(typeof ev.title).toBe('string');
+          for (const k of ['currency', 'impact', 'actual', 'forecast', 'previous'] as const) {
+            if (ev[k] !== undefined) expect(typeof ev[k]).toBe('string');
+          }
+        }
+      }),
+    );
+  });
+
+  test('parseEnriched and sliceParsed', () => {
+    fc.assert(
+      fc.property(backendValue(SAMPLES.enriched), fc.integer({ min: -5, max: 300 }), (value, n) => {
+        const p = parseEnriched(value);
+        const lists = [p.rsi, p.ema12, p.ema26, p.bollinger.upper, p.macd.macd, p.macd.hist];
+        for (const list of lists) expect(list).toHaveLength(p.candles.length);
+        for (const c of p.candles) {
+          expect(c.t).not.toBe(0);
+          expect(Number.isFinite(c.h) && Number.isFinite(c.l)).toBe(true);
+          expect(finiteOrNaN(c.o) && finiteOrNaN(c.c)).toBe(true);
+        }
+        expect(typeof p.entradas).toBe('object');
+        const s = sliceParsed(p, n);
+        expect(s.rsi).toHaveLength(s.candles.length);
+      }),
+    );
+  });
+
+  test('file records, addresses and names', () => {
+    const record = { gcs_path: 'exec/r/a.json', metadata: { nombre: 'a.json', signed_url: '' } };
+    fc.assert(
+      fc.property(backendValue(record), fc.jsonValue(), (value, name) => {
+        expect(typeof urlFromArch(readGeneratedFileDoc(value))).toBe('string');
+        const info = parseNameInfo(name);
+        expect(typeof info.symbol + typeof info.timeframe).toBe('stringstring');
+      }),
+    );
+  });
+});

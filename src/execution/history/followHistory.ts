@@ -1,0 +1,203 @@
+import type { DocStore } from '../../app/docstore';
+import { field, readId } from '../jsonValues';
+import { HISTORY_FIELDS, historyRun, orderRuns, type HistoryRun } from './historyRules';
+
+export const RUNS_PER_QUERY = 50;
+export const PROFILE_TIMEOUT_MS = 5000;
+
+type QuerySnap = {
+  docs?: readonly { id: string; data: () => unknown }[];
+  docChanges?: () => readonly {
+    type: 'added' | 'modified' | 'removed';
+    doc: { id: string; data: () => unknown };
+  }[];
+};
+
+export interface HistoryDeps {
+  docs: Pick<
+    DocStore,
+    'getFirestore' | 'collection' | 'doc' | 'query' | 'where' | 'orderBy' | 'limit' | 'select'
+  > & {
+    getDoc: (ref: never) => Promise<{ exists: () => boolean; data: () => unknown }>;
+    onSnapshot: (
+      target: never,
+      next: (snapshot: never) => void,
+      error: (error: unknown) => void,
+    ) => () => void;
+  };
+  /** The device's key-value store. */
+  getItem: (key: string) => Promise<string | null>;
+  now: () => number;
+}
+
+export interface HistoryView {
+  runs: HistoryRun[];
+  loading: boolean;
+}
+
+export type HistoryOutcome = { kind: 'noSession' } | { kind: 'failed'; message: string };
+
+const isOrderRefused = (error: unknown) => {
+  const e = error as { code?: unknown; message?: unknown } | null;
+  const text = `${String(e?.code ?? '')} ${String(e?.message ?? error)}`;
+  return text.includes('failed-precondition');
+};
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+const idText = (v: unknown) => (readId(v) ?? '').trim();
+
+/**
+ * Follows the signed-in user's runs under every identity they are known by. Each reading is
+ * merged into one map by document id and the list re-ordered; `stop` ends every query, and
+ * readings that arrive later are dropped.
+ */
+export function followHistory(
+  deps: HistoryDeps,
+  onView: (view: HistoryView) => void,
+  onOutcome: (outcome: HistoryOutcome) => void,
+): () => void {
+  const { docs } = deps;
+  const runs = new Map<string, HistoryRun>();
+  const stops: (() => void)[] = [];
+  const queried = new Set<string>();
+  let stopped = false;
+  let started = 0;
+  let answered = 0;
+  let loading = true;
+
+  const publish = () => {
+    if (stopped) return;
+    const shown = orderRuns(runs.values(), deps.now());
+    if (loading && (shown.length > 0 || answered >= started)) loading = false;
+    onView({ runs: shown, loading });
+  };
+
+  const merge = (snapshot: QuerySnap) => {
+    const changes =
+      typeof snapshot.docChanges === 'function'
+        ? snapshot.docChanges()
+        : (snapshot.docs ?? []).map((doc) => ({ type: 'added' as const, doc }));
+    for (const { type, doc } of changes) {
+      if (type === 'removed') runs.delete(doc.id);
+      else runs.set(doc.id, historyRun(doc.id, doc.data()));
+    }
+  };
+
+  function follow(fieldName: string, value: string) {
+    const key = `${fieldName}\u0000${value}`;
+    if (stopped || queried.has(key)) return;
+    queried.add(key);
+    started += 1;
+    let done = false;
+    const markAnswered = () => {
+      if (done) return;
+      done = true;
+      answered += 1;
+    };
+    const base = (ordered: boolean) =>
+      docs.query(
+        docs.collection(docs.getFirestore(), 'ejecuciones'),
+        docs.where(fieldName, '==', value),
+        docs.select(...HISTORY_FIELDS),
+        ...(ordered ? [docs.orderBy('created_at', 'desc')] : []),
+        docs.limit(RUNS_PER_QUERY),
+      );
+    const onNext = (snapshot: QuerySnap) => {
+      if (stopped) return;
+      merge(snapshot);
+      markAnswered();
+      publish();
+    };
+    let stopPrimary: (() => void) | null = null;
+    let failedOnce = false;
+    stopPrimary = docs.onSnapshot(base(true) as never, onNext as never, (error) => {
+      if (stopped || failedOnce) return;
+      failedOnce = true;
+      stopPrimary?.();
+      if (isOrderRefused(error)) {
+        let fallbackFailed = false;
+        let stopFallback: (() => void) | null = null;
+        stopFallback = docs.onSnapshot(base(false) as never, onNext as never, (e) => {
+          if (stopped || fallbackFailed) return;
+          fallbackFailed = true;
+          stopFallback?.();
+          console.warn(`Historial fallback (${fieldName}) - all attempts failed`, e);
+          markAnswered();
+          publish();
+        });
+        if (fallbackFailed) stopFallback();
+        stops.push(() => stopFallback?.());
+        return;
+      }
+      console.warn(`Historial (${fieldName}) - primary query failed`, error);
+      markAnswered();
+      publish();
+    });
+    // A store that reports the error before it returns its stop function.
+    if (failedOnce) stopPrimary();
+    stops.push(() => stopPrimary?.());
+  }
+
+  const followEach = (value: unknown, fields: readonly string[]) => {
+    const text = idText(value);
+    if (text) for (const f of fields) follow(f, text);
+  };
+
+  const resolve = async () => {
+    const userId = idText(await deps.getItem('user_id'));
+    if (stopped) return;
+    if (!userId) {
+      loading = false;
+      onView({ runs: [], loading });
+      onOutcome({ kind: 'noSession' });
+      return;
+    }
+    followEach(userId, ['user_id', 'userId']);
+    const chats = await Promise.all(
+      ['telegram_chat_id', 'telegram_id', 'chat_id'].map((k) => deps.getItem(k)),
+    );
+    if (stopped) return;
+    for (const chat of chats) followEach(chat, ['chat_id', 'user_id']);
+    let profile: unknown = {};
+    try {
+      const snap = await withTimeout(
+        docs.getDoc(docs.doc(docs.getFirestore(), 'user_ids', userId) as never),
+        PROFILE_TIMEOUT_MS,
+      );
+      profile = snap.exists() ? snap.data() : {};
+    } catch (error) {
+      console.warn('HistorialEjecuciones: user document not read', error);
+    }
+    if (stopped) return;
+    followEach(field(profile, 'google_id'), ['user_id', 'userId']);
+    followEach(field(profile, 'telegram_id'), ['chat_id', 'user_id']);
+  };
+
+  resolve().catch((error: unknown) => {
+    if (stopped) return;
+    loading = false;
+    onView({ runs: orderRuns(runs.values(), deps.now()), loading });
+    const message = error instanceof Error ? error.message : '';
+    onOutcome({ kind: 'failed', message });
+  });
+
+  return () => {
+    stopped = true;
+    for (const stop of stops) stop();
+  };
+}
