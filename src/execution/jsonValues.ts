@@ -1,29 +1,7 @@
-/** Readers of decoded JSON: a value of the wrong type reads as absent. */
+import { field, type JsonRecord } from '../engine/values/json';
 
-export type JsonRecord = Readonly<Record<string, unknown>>;
-
-/** A plain object (not a list), else undefined. */
-export function asRecord(value: unknown): JsonRecord | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as JsonRecord)
-    : undefined;
-}
-
-/** An own field of a record; inherited names such as "constructor" read as absent. */
-export function field(value: unknown, key: string): unknown {
-  const record = asRecord(value);
-  return record && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
-}
-
-export function readText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** Ids and codes arrive as texts or as numbers: the text, or the finite number written out. */
-export function readId(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
-}
+/** The JSON readers of the engine, and a few more for spelling lists and copied records. */
+export { asRecord, field, readId, readText, type JsonRecord } from '../engine/values/json';
 
 /** The first of several spellings that is an own field neither null nor missing. */
 export function firstOwn(record: unknown, keys: readonly string[]): unknown {

@@ -1,23 +1,24 @@
+import { palette } from './palette';
 import { colors } from './tokens';
 
 /** Colours of the run history and detail screens that carry a meaning of their own. */
 export const EXECUTION_COLORS = {
-  up: '#3ddc97',
+  up: palette.green350,
   down: colors.danger,
-  entryLine: '#d3f9ff',
-  tpLine: '#74d99f',
-  slLine: '#ff8a8a',
-  supportLine: '#2d7d6d',
-  resistanceLine: '#7d2d3d',
-  level1Line: '#4debd1',
-  level2Line: '#8ecaff',
+  entryLine: palette.ice100,
+  tpLine: palette.jade300,
+  slLine: palette.salmon300,
+  supportLine: palette.teal700,
+  resistanceLine: palette.wine700,
+  level1Line: palette.turquoise400,
+  level2Line: palette.sky300,
   impactHigh: colors.danger,
-  impactMedium: '#ffd166',
-  impactLow: '#7bdcb5',
+  impactMedium: palette.gold300,
+  impactLow: palette.jade250,
   impactOther: colors.textHint,
-  statusDone: '#26de81',
-  statusRunning: '#ffd166',
+  statusDone: palette.green450,
+  statusRunning: palette.gold300,
   statusFailed: colors.danger,
-  statusIdle: '#8194a6',
+  statusIdle: palette.fog500,
   onStatus: colors.onAccent,
 } as const;

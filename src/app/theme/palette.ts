@@ -83,4 +83,14 @@ export const palette = {
   red400: '#f87171',
   wine700: '#7d2d3d',
   mist100: '#e6f2ee',
+
+  // The run history and detail screens.
+  ice100: '#d3f9ff',
+  turquoise400: '#4debd1',
+  sky300: '#8ecaff',
+  jade300: '#74d99f',
+  jade250: '#7bdcb5',
+  green450: '#26de81',
+  salmon300: '#ff8a8a',
+  fog500: '#8194a6',
 } as const;

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { backendValue, expectWellTyped } from '../../test/jsonFuzz';
 import { readGeneratedFileDoc, urlFromArch } from './fileRecords';
 import { parseEnriched, sliceParsed } from './enrichedFile';
 import { parseNameInfo } from './nameInfo';
@@ -38,47 +39,13 @@ const SAMPLES = {
   },
 };
 
-/** Arbitrary JSON, and each sample with one of its fields replaced by arbitrary JSON. */
-function backendValue(sample: Record<string, unknown>): fc.Arbitrary<unknown> {
-  const paths: string[][] = [];
-  const walk = (v: unknown, at: string[]) => {
-    paths.push(at);
-    if (v && typeof v === 'object') {
-      for (const [k, item] of Object.entries(v)) walk(item, [...at, k]);
-    }
-  };
-  walk(sample, []);
-  const mutated = fc
-    .tuple(fc.nat(paths.length - 1), fc.jsonValue({ maxDepth: 3 }))
-    .map(([i, replacement]) => {
-      const copy = JSON.parse(JSON.stringify(sample)) as Record<string, unknown>;
-      const path = paths[i];
-      if (path.length === 0) return replacement;
-      let parent: unknown = copy;
-      for (const step of path.slice(0, -1)) parent = (parent as Record<string, unknown>)[step];
-      (parent as Record<string, unknown>)[path[path.length - 1]] = replacement;
-      return copy;
-    });
-  const planted = fc
-    .jsonValue({ maxDepth: 3 })
-    .map((v) => JSON.parse(`{"__proto__":${JSON.stringify(v)}}`));
-  return fc.oneof(fc.jsonValue({ maxDepth: 4 }), mutated, planted);
-}
-
 const finiteOrNaN = (n: number) => typeof n === 'number';
 
 describe('no reader throws on any JSON, and each answers its typed form', () => {
   test('parseOrdenados and pickIncCol', () => {
     fc.assert(
       fc.property(backendValue(SAMPLES.ranking), (value) => {
-        for (const row of parseOrdenados(value)) {
-          expect(typeof row.symbol).toBe('string');
-          expect(Number.isFinite(row.weight)).toBe(true);
-          if (row.tipo !== undefined) expect(typeof row.tipo).toBe('string');
-          if (row.patrones_detectados) {
-            expect(row.patrones_detectados.every((p) => typeof p === 'string')).toBe(true);
-          }
-        }
+        expectWellTyped(parseOrdenados(value));
         expect(typeof pickIncCol(value)).toBe('string');
       }),
     );
@@ -87,13 +54,7 @@ describe('no reader throws on any JSON, and each answers its typed form', () => 
   test('parseEventos', () => {
     fc.assert(
       fc.property(backendValue(SAMPLES.events), (value) => {
-        for (const ev of parseEventos(value)) {
-          expect(Number.isFinite(ev.t)).toBe(true);
-          expect(typeof ev.title).toBe('string');
-          for (const k of ['currency', 'impact', 'actual', 'forecast', 'previous'] as const) {
-            if (ev[k] !== undefined) expect(typeof ev[k]).toBe('string');
-          }
-        }
+        expectWellTyped(parseEventos(value));
       }),
     );
   });
@@ -120,7 +81,9 @@ describe('no reader throws on any JSON, and each answers its typed form', () => 
     const record = { gcs_path: 'exec/r/a.json', metadata: { nombre: 'a.json', signed_url: '' } };
     fc.assert(
       fc.property(backendValue(record), fc.jsonValue(), (value, name) => {
-        expect(typeof urlFromArch(readGeneratedFileDoc(value))).toBe('string');
+        const record = readGeneratedFileDoc(value);
+        expectWellTyped({ ...record, created_at: undefined, updated_at: undefined });
+        expect(typeof urlFromArch(record)).toBe('string');
         const info = parseNameInfo(name);
         expect(typeof info.symbol + typeof info.timeframe).toBe('stringstring');
       }),

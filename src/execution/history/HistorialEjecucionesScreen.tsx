@@ -11,17 +11,15 @@ import {
 import { useI18n } from '../../app/i18n';
 import { colors, font, radius, sharedStyles, space } from '../../app/theme';
 import { Icon, ScreenHeader } from '../../app/ui';
-import type { HistoryDeps } from './followHistory';
 import { HistoryCard } from './HistoryCard';
-import { defaultHistoryDeps } from './historyDeps';
 import { useHistorialEjecuciones } from './useHistorialEjecuciones';
 
 const BACKGROUND = require('../../app/startup/images/bg-candles.png');
 
 /** The signed-in user's analysis runs, followed live; a card opens the run's results. */
-export function HistorialEjecucionesScreen({ deps = defaultHistoryDeps }: { deps?: HistoryDeps }) {
+export function HistorialEjecucionesScreen() {
   const { t } = useI18n();
-  const screen = useHistorialEjecuciones(deps);
+  const screen = useHistorialEjecuciones();
   const now = screen.now();
   return (
     <ImageBackground source={BACKGROUND} style={sharedStyles.background} resizeMode="cover">

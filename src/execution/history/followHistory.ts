@@ -1,4 +1,4 @@
-import type { DocStore } from '../../app/docstore';
+import type { AppPorts } from '../../app/ports';
 import { field, readId } from '../jsonValues';
 import { HISTORY_FIELDS, historyRun, orderRuns, type HistoryRun } from './historyRules';
 
@@ -13,22 +13,10 @@ type QuerySnap = {
   }[];
 };
 
-export interface HistoryDeps {
-  docs: Pick<
-    DocStore,
-    'getFirestore' | 'collection' | 'doc' | 'query' | 'where' | 'orderBy' | 'limit' | 'select'
-  > & {
-    getDoc: (ref: never) => Promise<{ exists: () => boolean; data: () => unknown }>;
-    onSnapshot: (
-      target: never,
-      next: (snapshot: never) => void,
-      error: (error: unknown) => void,
-    ) => () => void;
-  };
+export type HistoryDeps = Pick<AppPorts, 'docs' | 'now'> & {
   /** The device's key-value store. */
   getItem: (key: string) => Promise<string | null>;
-  now: () => number;
-}
+};
 
 export interface HistoryView {
   runs: HistoryRun[];
@@ -117,22 +105,22 @@ export function followHistory(
         ...(ordered ? [docs.orderBy('created_at', 'desc')] : []),
         docs.limit(RUNS_PER_QUERY),
       );
-    const onNext = (snapshot: QuerySnap) => {
+    const onNext = (snapshot: unknown) => {
       if (stopped) return;
-      merge(snapshot);
+      merge(snapshot as QuerySnap);
       markAnswered();
       publish();
     };
     let stopPrimary: (() => void) | null = null;
     let failedOnce = false;
-    stopPrimary = docs.onSnapshot(base(true) as never, onNext as never, (error) => {
+    stopPrimary = docs.onSnapshot(base(true), onNext, (error: unknown) => {
       if (stopped || failedOnce) return;
       failedOnce = true;
       stopPrimary?.();
       if (isOrderRefused(error)) {
         let fallbackFailed = false;
         let stopFallback: (() => void) | null = null;
-        stopFallback = docs.onSnapshot(base(false) as never, onNext as never, (e) => {
+        stopFallback = docs.onSnapshot(base(false), onNext, (e: unknown) => {
           if (stopped || fallbackFailed) return;
           fallbackFailed = true;
           stopFallback?.();
@@ -176,7 +164,7 @@ export function followHistory(
     let profile: unknown = {};
     try {
       const snap = await withTimeout(
-        docs.getDoc(docs.doc(docs.getFirestore(), 'user_ids', userId) as never),
+        docs.getDoc(docs.doc(docs.getFirestore(), 'user_ids', userId)),
         PROFILE_TIMEOUT_MS,
       );
       profile = snap.exists() ? snap.data() : {};

@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { tl } from '../../app/i18n';
-import { AppAlert } from '../../app/ui';
-import { followHistory, type HistoryDeps, type HistoryOutcome } from './followHistory';
+import { usePorts, type Notify } from '../../app/ports';
+import { followHistory, type HistoryOutcome } from './followHistory';
 import { runExecId, type HistoryRun } from './historyRules';
 
 export const REFRESH_INDICATOR_MS = 600;
@@ -14,9 +16,9 @@ type Nav = {
   goBack: () => void;
 };
 
-function explain(outcome: HistoryOutcome, nav: Nav): void {
+function explain(outcome: HistoryOutcome, nav: Nav, notify: Notify): void {
   if (outcome.kind === 'noSession') {
-    AppAlert.alert(tl('screen_history_no_session'), tl('screen_history_login_required'), [
+    notify.alert(tl('screen_history_no_session'), tl('screen_history_login_required'), [
       {
         text: tl('btn_go_to_login'),
         onPress: () => nav.reset({ index: 0, routes: [{ name: 'Login' }] }),
@@ -25,32 +27,36 @@ function explain(outcome: HistoryOutcome, nav: Nav): void {
     ]);
     return;
   }
-  AppAlert.alert(tl('alert_title_error'), outcome.message || tl('history_load_failed'));
+  notify.alert(tl('alert_title_error'), outcome.message || tl('history_load_failed'));
 }
 
 /** The history screen's state: the followed runs, the loading and refresh flags, its actions. */
-export function useHistorialEjecuciones(deps: HistoryDeps) {
+export function useHistorialEjecuciones() {
+  const ports = usePorts();
   const navigation = useNavigation() as unknown as Nav;
   const nav = useRef(navigation);
   useEffect(() => {
     nav.current = navigation;
   });
-  const depsRef = useRef(deps);
   const [runs, setRuns] = useState<HistoryRun[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
-    const stop = followHistory(
-      depsRef.current,
+    const deps = {
+      docs: ports.docs,
+      now: ports.now,
+      getItem: (k: string) => AsyncStorage.getItem(k),
+    };
+    return followHistory(
+      deps,
       (view) => {
         setRuns(view.runs);
         setLoading(view.loading);
       },
-      (outcome) => explain(outcome, nav.current),
+      (outcome) => explain(outcome, nav.current, ports.notify),
     );
-    return stop;
-  }, []);
+  }, [ports]);
 
   useEffect(() => {
     if (!refreshing) return;
@@ -63,7 +69,7 @@ export function useHistorialEjecuciones(deps: HistoryDeps) {
     runs,
     loading,
     refreshing,
-    now: deps.now,
+    now: ports.now,
     onRefresh: useCallback(() => setRefreshing(true), []),
     open: useCallback(
       (run: HistoryRun) => nav.current.navigate('DetalleEjecucion', { execId: runExecId(run) }),
