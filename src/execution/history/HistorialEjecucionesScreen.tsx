@@ -14,7 +14,7 @@ import { Icon, ScreenHeader } from '../../app/ui';
 import { HistoryCard } from './HistoryCard';
 import { useHistorialEjecuciones } from './useHistorialEjecuciones';
 
-const BACKGROUND = require('../../app/startup/images/bg-candles.png');
+const BACKGROUND = require('../../app/ui/images/bg-candles.png');
 
 /** The signed-in user's analysis runs, followed live; a card opens the run's results. */
 export function HistorialEjecucionesScreen() {

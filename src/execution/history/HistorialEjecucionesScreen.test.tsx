@@ -1,0 +1,95 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { I18nProvider } from '../../app/i18n';
+import { PortsProvider } from '../../app/ports';
+import { flush } from '../../test/flush';
+import { testPorts, type TestPorts } from '../../test/ports';
+import { HistorialEjecucionesScreen } from './HistorialEjecucionesScreen';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), reset: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const NOW = Date.parse('2026-06-01T10:00:00Z');
+let t: TestPorts;
+
+async function show() {
+  render(
+    <PortsProvider ports={t.ports}>
+      <I18nProvider>
+        <HistorialEjecucionesScreen />
+      </I18nProvider>
+    </PortsProvider>,
+  );
+  await flush();
+}
+
+beforeEach(async () => {
+  t = testPorts({}, NOW);
+  Object.values(mockNavigation).forEach((f) => f.mockReset());
+  await AsyncStorage.clear();
+});
+
+test('a running card shows its state, elapsed time, progress and options; a tap opens its detail', async () => {
+  await AsyncStorage.setItem('user_id', 'u1');
+  t.docs.put('ejecuciones/doc1', {
+    user_id: 'u1',
+    exec_id: 'run-1',
+    estado: 'in_progress',
+    created_at: NOW - 90000,
+    progress: { percentage: 40.4 },
+    activos_solicitados: ['EURUSD', 'BTCUSD'],
+    archivos: 1,
+    opciones_usuario: ['analisis basico', 'telegram'],
+    origen: 'bot',
+  });
+  t.docs.put('ejecuciones/doc2', {
+    user_id: 'u1',
+    estado: 'completed',
+    created_at: (NOW - 30 * 3600000) / 1000,
+    updated_at: (NOW - 30 * 3600000 + 120000) / 1000,
+    activos_solicitados: 'XAUUSD',
+  });
+  await show();
+  expect(screen.getByText('En Proceso')).toBeTruthy();
+  expect(screen.getByText('1 min 30 s')).toBeTruthy();
+  expect(screen.getByText('Transcurrido')).toBeTruthy();
+  expect(screen.getByText('40%')).toBeTruthy();
+  expect(screen.getByText('Telegram')).toBeTruthy();
+  expect(screen.getByText(/Análisis básico · Telegram$/)).toBeTruthy();
+  expect(screen.getByText(/ · 1 archivo$/)).toBeTruthy();
+  // The older run: its duration, the file count and the hint to run again.
+  expect(screen.getByText('Completado')).toBeTruthy();
+  expect(screen.getByText('2 min')).toBeTruthy();
+  expect(screen.getByText(/ · 0 archivos$/)).toBeTruthy();
+  expect(screen.getAllByTestId('history-old-hint')).toHaveLength(1);
+
+  fireEvent.press(screen.getByTestId('history-card-doc1'));
+  expect(mockNavigation.navigate).toHaveBeenCalledWith('DetalleEjecucion', { execId: 'run-1' });
+  fireEvent.press(screen.getByTestId('history-card-doc2'));
+  expect(mockNavigation.navigate).toHaveBeenLastCalledWith('DetalleEjecucion', { execId: 'doc2' });
+});
+
+test('a user without runs sees the empty box', async () => {
+  await AsyncStorage.setItem('user_id', 'u1');
+  await show();
+  expect(screen.getByText('Aún no hay ejecuciones')).toBeTruthy();
+});
+
+test('without a session: the dialog offers the login, which resets the stack', async () => {
+  await show();
+  expect(t.notices.alertLines()).toEqual([
+    'Sin sesión activa: Inicia sesion para ver tu historial.',
+  ]);
+  expect(t.notices.alerts[0].buttons.map((b) => [b.text, b.style])).toEqual([
+    ['Ir a login', undefined],
+    ['Cerrar', 'cancel'],
+  ]);
+  t.notices.press('Ir a login');
+  expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+  expect(screen.queryByTestId('history-loading')).toBeNull();
+});
