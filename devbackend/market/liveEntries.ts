@@ -207,9 +207,10 @@ export function liveWorkerOf(ctx: BackendContext): LiveWorker {
           worker.subscriptions.delete(key);
           continue;
         }
-        if (sub.streams.size > 0) sub.lastSeen = now;
+        for (const tf of sub.tfs) worker.push(sub, scan(feed, sub, tf));
+        if (sub.streams.size === 0) continue;
+        sub.lastSeen = now;
         for (const tf of sub.tfs) {
-          worker.push(sub, scan(feed, sub, tf));
           const live = feed.last(sub.symbol, tf);
           const text = JSON.stringify(live);
           if (sub.sent.get(tf) === text) continue;
@@ -241,7 +242,14 @@ export function liveWorkerOf(ctx: BackendContext): LiveWorker {
       if (timer && (!busy || timerMs !== ms)) worker.stopTimer();
       if (busy && !timer) {
         timerMs = ms;
-        timer = setInterval(worker.tick, ms);
+        timer = setInterval(() => {
+          try {
+            worker.tick();
+          } catch (err) {
+            // A failing tick must not take the server down; the next one tries again.
+            console.error('[market] live worker tick failed', err);
+          }
+        }, ms);
         timer.unref?.();
       }
     },
