@@ -65,3 +65,17 @@ export async function signInBeforeLoad(
     [userId, session] as const,
   );
 }
+
+/**
+ * Moves the backend's market clock and the page's clock by the same amount, so the app and the
+ * market data it reads stay at one moment. The test installs the page clock first.
+ */
+export async function shiftMarketClock(
+  page: Page,
+  backend: TestBackend,
+  ms: number,
+): Promise<void> {
+  const res = await backend.call('/__dev/market/clock', { method: 'POST', json: { shift_ms: ms } });
+  if (!res.ok) throw new Error(`market clock shift failed: ${res.status}`);
+  await page.clock.fastForward(ms);
+}
