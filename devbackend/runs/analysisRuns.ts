@@ -6,6 +6,7 @@ import type { FieldMap } from '../docstore/documents';
 import { ownsPath } from '../docstore/firestoreAccess';
 import { TF_MS } from '../../src/engine/values/barTimes';
 import { isAdmin } from '../core/admin';
+import { marketFeedOf } from '../market/feed';
 import { marketSession } from '../market/marketHours';
 import { advanceRun, stopRunDoc } from './runSteps';
 
@@ -259,6 +260,7 @@ function startRun(
         detalles_worker: {
           simulado: true,
           paso: 0,
+          market_at: marketFeedOf(ctx).now(),
           tfs: run.tfs,
           estado,
           ...(outcome?.kind === 'fail' ? { falla: { error: outcome.error } } : {}),

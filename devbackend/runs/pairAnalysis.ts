@@ -9,7 +9,7 @@ import {
   calcRSIArr,
   calcSRLevels,
 } from '../../src/engine/indicators';
-import { closedBars, type Bar } from '../market/prices';
+import type { Bar } from '../market/prices';
 
 /**
  * What a finished run knows about one symbol and timeframe: the closed bars it analysed, the
@@ -116,9 +116,12 @@ function plansOf(entries: readonly BacktestEntry[]): PairPlan[] {
     }));
 }
 
-/** Analyses one pair over the closed bars before `atMs` (the run's start). */
-export async function analysePair(symbol: string, tf: string, atMs: number): Promise<PairAnalysis> {
-  const candles = closedBars(symbol, tf, atMs, ANALYSIS_BARS);
+/** Analyses one pair over its closed bars at the run's start, oldest first. */
+export async function analysePair(
+  symbol: string,
+  tf: string,
+  candles: Bar[],
+): Promise<PairAnalysis> {
   const closes = candles.map((b) => b.c);
   const rsi = calcRSIArr(closes, 14);
   const ema12 = calcEMAArr(closes, 12);

@@ -1,6 +1,7 @@
 import type { BackendContext } from '../core/context';
 import type { FieldMap } from '../docstore/documents';
-import { analysePair, type PairAnalysis } from './pairAnalysis';
+import { marketFeedOf } from '../market/feed';
+import { analysePair, ANALYSIS_BARS, type PairAnalysis } from './pairAnalysis';
 import { publishFiles, timeForm, writeLiveData, type RunOwner } from './publishFiles';
 import { BACKEND_TF_WORDS, buildRunFiles, type RunFileSet } from './resultFiles';
 import { calendarRows, currenciesOf } from '../market/calendar';
@@ -39,7 +40,10 @@ function analysisOf(
   if (!pending) {
     pending = (async () => {
       const out: PairAnalysis[] = [];
-      for (const s of symbols) for (const tf of tfs) out.push(await analysePair(s, tf, atMs));
+      const feed = marketFeedOf(ctx);
+      for (const s of symbols)
+        for (const tf of tfs)
+          out.push(await analysePair(s, tf, feed.closed(s, tf, atMs, ANALYSIS_BARS)));
       return out;
     })();
     byRun.set(execId, pending);
@@ -140,11 +144,13 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
   const symbols = texts(first.activos_solicitados);
   const tfs = texts(rec(first.detalles_worker).tfs);
   const createdAt = typeof first.created_at === 'number' ? first.created_at : ctx.now();
+  // The market's clock when the run started: the bars it analyses end there.
+  const marketAt = Number(rec(first.detalles_worker).market_at) || createdAt;
   const units = progressSteps(symbols.length, tfs.length);
   const nextPaso = (Number(rec(first.detalles_worker).paso) || 0) + 1;
   // The analysis is needed from the early preview on; the document is read again after it.
   const pairs =
-    nextPaso >= Math.ceil(units / 2) ? await analysisOf(ctx, execId, symbols, tfs, createdAt) : [];
+    nextPaso >= Math.ceil(units / 2) ? await analysisOf(ctx, execId, symbols, tfs, marketAt) : [];
   const data = ctx.docs.get(path)?.data;
   const worker = rec(data?.detalles_worker);
   if (!data || data.estado !== 'running' || worker.simulado !== true) return false;
@@ -165,7 +171,7 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
   const set = buildRunFiles(
     pairs,
     names,
-    eventsBy(ctx, symbols, createdAt),
+    eventsBy(ctx, symbols, marketAt),
     filePrefix(createdAt),
     form,
   );
