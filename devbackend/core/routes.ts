@@ -8,6 +8,7 @@ import { registerFirestoreRoutes } from '../docstore/firestore';
 import { registerMarketRoutes } from '../market/marketRoutes';
 import { registerShellRoutes } from '../shell/shellRoutes';
 import { registerStorageRoutes } from '../storage/storageRoutes';
+import { registerTrackedOpsRoutes } from '../trackedOps/trackedOpsRoutes';
 
 /** Registers the backend's API routes; each area of the contract lives in its own module. */
 export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -18,4 +19,5 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerAnalysisSeed(app, ctx);
   registerMarketRoutes(app, ctx);
   registerStorageRoutes(app, ctx);
+  registerTrackedOpsRoutes(app, ctx);
 }

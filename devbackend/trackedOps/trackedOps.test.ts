@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { marketFeedOf } from '../market/feed';
+import { startTestBackend, type TestBackend } from '../testkit';
+
+// A Wednesday: forex trades all day.
+const START = Date.parse('2026-06-10T09:00:00Z');
+const MINUTE = 60_000;
+
+let b: TestBackend;
+let clock = START;
+let ana: string;
+let bea: string;
+type Doc = Record<string, any>;
+
+before(async () => {
+  b = await startTestBackend({ now: () => clock });
+  ana = await b.signIn('ana');
+  bea = await b.signIn('bea');
+});
+after(() => b.close());
+
+const api = async (path: string, json: unknown, token?: string) => {
+  const res = await b.call(`/api/v1${path}`, { method: 'POST', json, token });
+  return { status: res.status, body: (await res.json().catch(() => null)) as Doc };
+};
+const putOp = (id: string, data: Doc, token: string) =>
+  b.call(`/api/v1/firestore/doc/tracked_operations/${id}`, {
+    method: 'PUT',
+    token,
+    json: { data, merge: true },
+  });
+const priceNow = (symbol: string) => marketFeedOf(b.ctx).last(symbol, '1m')!.c;
+
+describe('tracked operations: refusals', () => {
+  test('every endpoint needs a session', async () => {
+    for (const path of ['/tracked-ops/state', '/tracked-ops/x/close', '/admin/tracked-ops/calls'])
+      assert.equal((await api(path, {})).status, 401, path);
+  });
+
+  test("another user's user_id is refused on every endpoint", async () => {
+    await putOp('top_ana_1', { userId: 'ana', symbol: 'EURUSD', side: 'BUY', entry: 1 }, ana);
+    const paths = [
+      '/tracked-ops/state',
+      '/tracked-ops/refresh',
+      '/tracked-ops/top_ana_1/close',
+      '/tracked-ops/top_ana_1/archive',
+      '/tracked-ops/upcoming-events',
+      '/tracked-ops/alerts/ack',
+      '/tracked-ops/settings',
+      '/tracked-ops/calls',
+      '/admin/tracked-ops/calls',
+    ];
+    for (const path of paths) {
+      const res = await api(path, { user_id: 'bea', symbol: 'EURUSD', ids: [] }, ana);
+      assert.equal(res.status, 403, path);
+    }
+  });
+
+  test("another user's operation is not found, and stays as it was", async () => {
+    await putOp('top_ana_2', { userId: 'ana', symbol: 'EURUSD', side: 'BUY', entry: 1 }, ana);
+    for (const action of ['close', 'activate', 'archive', 'reopen', 'broker-confirm'])
+      assert.equal((await api(`/tracked-ops/top_ana_2/${action}`, {}, bea)).status, 404, action);
+    assert.equal((await api('/tracked-ops/no-such-op/close', {}, ana)).status, 404);
+    assert.equal(b.ctx.docs.get('tracked_operations/top_ana_2')?.data.status, undefined);
+    const state = await api('/tracked-ops/state', {}, bea);
+    assert.deepEqual(state.body.ops, []);
+  });
+
+  test('the administrators’ list refuses anyone else', async () => {
+    assert.equal((await api('/admin/tracked-ops/calls', {}, ana)).status, 403);
+    b.ctx.docs.put('admin_ids/bea', { nombre: 'Bea' });
+    const res = await api('/admin/tracked-ops/calls', { controls: { enabled: false } }, bea);
+    assert.equal(res.status, 200);
+    assert.equal(res.body.controls.enabled, false);
+    assert.equal(res.body.controls.updatedBy, 'bea');
+    assert.ok(res.body.categories.some((c: Doc) => c.id === 'sl'));
+    assert.equal((await api('/tracked-ops/state', {}, bea)).body.is_admin, true);
+    await api('/admin/tracked-ops/calls', { controls: { enabled: true } }, bea);
+    assert.equal(
+      (await api('/admin/tracked-ops/calls', { controls: { enabled: 'yes' } }, bea)).status,
+      400,
+    );
+  });
+});
+
+describe('tracked operations: the service', () => {
+  test('an operation goes from pending to active to closed at its target or stop, with alerts', async () => {
+    await api('/tracked-ops/settings', { notifyCall: true, phone: '+34 600 000 000' }, ana);
+    const price = priceNow('EURUSD');
+    await putOp(
+      'top_ana_live',
+      {
+        userId: 'ana',
+        symbol: 'EURUSD',
+        side: 'BUY',
+        entry: price,
+        sl: price - 0.0008,
+        tp1: price + 0.0008,
+        timeframe: '1m',
+        createdAt: new Date(clock).toISOString(),
+      },
+      ana,
+    );
+    const statusOf = (s: Doc) => s.ops.find((o: Doc) => o.id === 'top_ana_live')?.status;
+    let state = (await api('/tracked-ops/refresh', {}, ana)).body;
+    assert.equal(statusOf(state), 'active');
+    const seen = new Set<string>([statusOf(state)]);
+    for (let i = 0; i < 2000 && ['pending', 'active'].includes(statusOf(state)); i += 1) {
+      clock += 5 * MINUTE;
+      state = (await api('/tracked-ops/refresh', {}, ana)).body;
+      seen.add(statusOf(state));
+    }
+    const op = state.ops.find((o: Doc) => o.id === 'top_ana_live');
+    assert.ok(['tp_hit', 'sl_hit'].includes(op.status), op.status);
+    assert.equal(op.resultR, op.status === 'tp_hit' ? 1 : -1);
+    const types = state.alerts
+      .filter((a: Doc) => a.opId === 'top_ana_live')
+      .map((a: Doc) => a.type);
+    assert.ok(types.includes('activated') && types.includes(op.status), types.join());
+    const calls = (await api('/tracked-ops/calls', {}, ana)).body.calls;
+    assert.ok(calls.some((c: Doc) => c.category === (op.status === 'tp_hit' ? 'tp' : 'sl')));
+
+    const ids = state.alerts.map((a: Doc) => a.id);
+    const ack = await api('/tracked-ops/alerts/ack', { ids, field: 'read' }, ana);
+    assert.equal(ack.body.updated, ids.length);
+    assert.deepEqual((await api('/tracked-ops/state', {}, ana)).body.alerts, []);
+
+    const closeAgain = await api('/tracked-ops/top_ana_live/close', { reason: 'bot_manual' }, ana);
+    assert.deepEqual([closeAgain.status, closeAgain.body.unchanged], [200, true]);
+    assert.equal(
+      (await api('/tracked-ops/top_ana_live/archive', {}, ana)).body.op.status,
+      'archived',
+    );
+    assert.equal(
+      (await api('/tracked-ops/top_ana_live/reopen', {}, ana)).body.op.status,
+      'pending',
+    );
+  });
+
+  test('closing by hand takes the given price, or the market’s', async () => {
+    const price = priceNow('BTCUSD');
+    const op = { userId: 'ana', symbol: 'BTCUSD', side: 'SELL', entry: price, sl: price * 1.1 };
+    await putOp('top_ana_btc', { ...op, status: 'active' }, ana);
+    const closed = await api('/tracked-ops/top_ana_btc/close', { price: price * 0.99 }, ana);
+    assert.deepEqual(
+      [closed.body.unchanged, closed.body.op.status, closed.body.op.closePrice],
+      [false, 'closed', price * 0.99],
+    );
+    await putOp('top_ana_btc2', { ...op, status: 'active' }, ana);
+    const market = await api('/tracked-ops/top_ana_btc2/close', {}, ana);
+    assert.equal(market.body.op.closePrice, priceNow('BTCUSD'));
+  });
+
+  test('the state reports risk, events, sessions and exposure of the open operations', async () => {
+    for (const [i, symbol] of ['EURUSD', 'GBPUSD', 'AUDUSD'].entries())
+      await putOp(`top_ana_exp${i}`, { userId: 'ana', symbol, side: 'SELL', entry: 10 }, ana);
+    const s = (await api('/tracked-ops/state', {}, ana)).body;
+    assert.ok(s.risk['EURUSD|sell'].risk_level);
+    assert.ok(Array.isArray(s.events.EURUSD));
+    assert.equal(s.sessions.EURUSD.open, true);
+    const usd = s.exposure.byCurrency.find((c: Doc) => c.currency === 'USD');
+    assert.equal(usd.long, 3, 'selling three USD-quoted pairs is long the dollar');
+    assert.ok(s.exposure.warnings.length > 0);
+    assert.equal(s.calls.max_per_day, 3);
+  });
+
+  test('settings keep valid values and refuse others', async () => {
+    const ok = await api('/tracked-ops/settings', { eventReminderMin: 30, lossAi: true }, ana);
+    assert.equal(ok.body.settings.eventReminderMin, 30);
+    assert.equal(ok.body.settings.notifyPush, true, 'defaults fill the rest');
+    for (const bad of [{ eventReminderMin: 7 }, { leverage: '10' }, { callTypes: ['x'] }])
+      assert.equal((await api('/tracked-ops/settings', bad, ana)).status, 400, JSON.stringify(bad));
+  });
+
+  test('upcoming events list high-impact releases within the window', async () => {
+    const res = await api(
+      '/tracked-ops/upcoming-events',
+      { symbol: 'EURUSD', timeframe: '4h' },
+      ana,
+    );
+    assert.equal(res.body.window_min, 240);
+    for (const e of res.body.events) {
+      assert.ok(['EUR', 'USD'].includes(e.currency));
+      assert.ok(e.minutes >= 0 && e.minutes <= 240);
+    }
+    assert.equal((await api('/tracked-ops/upcoming-events', { symbol: '../x' }, ana)).status, 400);
+  });
+});

@@ -1,0 +1,359 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { normalizeTf } from '../../src/engine/timeframes';
+import { isAdmin } from '../core/admin';
+import type { BackendContext, SessionInfo } from '../core/context';
+import type { FieldMap } from '../docstore/documents';
+import { marketFeedOf } from '../market/feed';
+import { marketSession } from '../market/marketHours';
+import { fail, fields, refusedUser, symbolOf } from '../market/marketRequest';
+import { actsFor } from '../runs/analysisRuns';
+import { placeCall, callsInfo, callControls, saveCallControls, type CallDeps } from './calls';
+import {
+  activateOp,
+  archiveOp,
+  brokerConfirmOp,
+  closeOp,
+  isOpen,
+  priceOp,
+  reopenOp,
+  type AlertDraft,
+} from './opMachine';
+import {
+  DEFAULT_SETTINGS,
+  eventWindowMin,
+  marketContext,
+  settingsPatch,
+  upcomingEvents,
+} from './opsState';
+
+/**
+ * The tracked-operations service: it prices the user's operations (documents
+ * `tracked_operations/<id>` the app writes) on the market feed, moves them through their
+ * statuses, raises alerts, reminds of high-impact releases and market closes, keeps the user's
+ * settings and places (simulated) phone calls. The user is the session's; a body `user_id` must
+ * be one of the session's ids.
+ */
+
+const PREFIX = '/api/v1/tracked-ops';
+const SAFE_ID = /^[A-Za-z0-9_.@:-]{1,128}$/;
+/** The service checks open operations at most this often on its own. */
+export const CYCLE_MS = 5 * 60_000;
+const MINUTE = 60_000;
+/** Longest stretch of one-minute bars read for one check. */
+const MAX_RANGE_BARS = 1440;
+
+type Req = FastifyRequest;
+
+/** The caller's id for the service's own records, or null after answering 403. */
+function callerOf(ctx: BackendContext, req: Req, reply: FastifyReply): string | null {
+  const body = fields(req.body);
+  if (refusedUser(ctx, req, reply, body.user_id)) return null;
+  const s = req.session as SessionInfo;
+  const given = typeof body.user_id === 'string' ? body.user_id.trim() : '';
+  const id = given || s.userId || s.uid || (s.telegramId ? `tg_${s.telegramId}` : '');
+  if (!id) {
+    void fail(reply, 403, 'not allowed for this user');
+    return null;
+  }
+  return id;
+}
+
+function opsOf(ctx: BackendContext, session: SessionInfo | undefined): FieldMap[] {
+  return ctx.docs
+    .list('tracked_operations')
+    .filter((d) => typeof d.data.userId === 'string' && actsFor(ctx, session, d.data.userId))
+    .map((d): FieldMap => ({ id: d.id, ...d.data }))
+    .sort((a, b) => String(b.createdAt ?? '').localeCompare(String(a.createdAt ?? '')));
+}
+
+function settingsOf(ctx: BackendContext, uid: string): FieldMap {
+  return { ...DEFAULT_SETTINGS, ...(ctx.docs.get(`tracked_ops_settings/${uid}`)?.data ?? {}) };
+}
+
+const CATEGORY_OF: Record<string, string> = {
+  activated: 'activated',
+  sl_hit: 'sl',
+  tp_hit: 'tp',
+  loss_alert: 'loss',
+  event_soon: 'event_soon',
+  market_close_soon: 'market_close',
+};
+
+export interface Service {
+  /** Checks the caller's open operations now; answers how many alerts were raised. */
+  check: (session: SessionInfo | undefined, uid: string) => number;
+}
+
+function serviceOf(ctx: BackendContext, calls: CallDeps): Service {
+  const raise = (
+    op: FieldMap,
+    alertId: string,
+    draft: { type: string; title: string; body: string },
+    settings: FieldMap,
+  ) => {
+    const path = `tracked_ops_alerts/${alertId.replace(/[^A-Za-z0-9_.@:-]/g, '_')}`;
+    if (ctx.docs.get(path)) return false;
+    const createdAt = new Date(ctx.now()).toISOString();
+    ctx.docs.put(path, {
+      id: path.split('/')[1],
+      userId: op.userId,
+      opId: op.id,
+      ...draft,
+      createdAt,
+      read: false,
+      delivered: false,
+    });
+    const category = CATEGORY_OF[draft.type];
+    if (category) placeCall(calls, settings, String(op.userId), category, draft);
+    return true;
+  };
+
+  /** The last price and the range traded since `sinceMs`, or null while nothing traded. */
+  const rangeOf = (symbol: string, sinceMs: number) => {
+    const feed = marketFeedOf(ctx);
+    const now = feed.now();
+    const last = feed.last(symbol, '1m');
+    if (!last) return null;
+    const minutes = Math.min(MAX_RANGE_BARS, Math.max(1, Math.ceil((now - sinceMs) / MINUTE)));
+    const bars = [...feed.closed(symbol, '1m', now, minutes), last].filter(
+      (b) => b.t + MINUTE > sinceMs,
+    );
+    const used = bars.length ? bars : [last];
+    return {
+      price: last.c,
+      low: Math.min(...used.map((b) => b.l)),
+      high: Math.max(...used.map((b) => b.h)),
+    };
+  };
+
+  return {
+    check: (session, uid) => {
+      const settings = settingsOf(ctx, uid);
+      const now = marketFeedOf(ctx).now();
+      let raised = 0;
+      for (const op of opsOf(ctx, session).filter(isOpen)) {
+        const symbol = String(op.symbol ?? '');
+        const since = Date.parse(String(op.lastPriceAt ?? op.createdAt ?? '')) || now - MINUTE;
+        const range = symbolOf(symbol) ? rangeOf(symbol, since) : null;
+        if (!range) continue;
+        const { id, ...fieldsOnly } = op;
+        const step = priceOp(fieldsOnly, range, now, Number(settings.lossAlertPct) || 0);
+        ctx.docs.put(`tracked_operations/${String(id)}`, step.op, ctx.now());
+        const withId = { ...step.op, id };
+        step.alerts.forEach((a: AlertDraft) => {
+          if (
+            raise(withId, `${String(id)}__${a.type}__${String(step.op.lastPriceAt)}`, a, settings)
+          )
+            raised += 1;
+        });
+        if (!isOpen(step.op)) continue;
+        for (const e of upcomingEvents(ctx, symbol, Number(settings.eventReminderMin) || 15)) {
+          const alert = {
+            type: 'event_soon',
+            title: `${e.event} (${e.currency}) en ${e.minutes} min`,
+            body: `Evento de alto impacto para ${symbol}.`,
+          };
+          if (
+            raise(
+              withId,
+              `${String(id)}__event__${e.currency}_${e.event}_${e.date}`,
+              alert,
+              settings,
+            )
+          )
+            raised += 1;
+        }
+        const session2 = marketSession(symbol, now);
+        if (session2?.open && session2.minutes <= 30) {
+          const alert = {
+            type: 'market_close_soon',
+            title: `${symbol}: el mercado cierra en ${session2.minutes} min`,
+            body: 'Revisa la operación antes del cierre.',
+          };
+          if (raise(withId, `${String(id)}__close__${session2.at}`, alert, settings)) raised += 1;
+        }
+      }
+      ctx.docs.put(`tracked_ops_settings/${uid}`, {
+        ...(ctx.docs.get(`tracked_ops_settings/${uid}`)?.data ?? {}),
+        lastCycleAt: new Date(now).toISOString(),
+      });
+      return raised;
+    },
+  };
+}
+
+export function registerTrackedOpsRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const calls: CallDeps = { ctx };
+  const service = serviceOf(ctx, calls);
+
+  const stateOf = (req: Req, uid: string): FieldMap => {
+    const ops = opsOf(ctx, req.session);
+    const alerts = ctx.docs
+      .list('tracked_ops_alerts')
+      .map((d) => d.data)
+      .filter((a) => a.read !== true && actsFor(ctx, req.session, String(a.userId)))
+      .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
+    return {
+      status: 'ok',
+      ops,
+      ...marketContext(ctx, ops),
+      alerts,
+      settings: settingsOf(ctx, uid),
+      is_admin: isAdmin(ctx, req.session),
+      calls: callsInfo(callControls(ctx)),
+    };
+  };
+
+  app.post(`${PREFIX}/state`, async (req, reply) => {
+    const uid = callerOf(ctx, req, reply);
+    if (!uid) return reply;
+    const settings = settingsOf(ctx, uid);
+    const last = Date.parse(String(settings.lastCycleAt ?? '')) || 0;
+    if (settings.backgroundMonitoring !== false && marketFeedOf(ctx).now() - last >= CYCLE_MS)
+      service.check(req.session, uid);
+    return stateOf(req, uid);
+  });
+
+  app.post(`${PREFIX}/refresh`, async (req, reply) => {
+    const uid = callerOf(ctx, req, reply);
+    if (!uid) return reply;
+    service.check(req.session, uid);
+    return stateOf(req, uid);
+  });
+
+  /** The caller's operation named in the path; answers 404 for anyone else's. */
+  const opOf = (req: Req, reply: FastifyReply): { path: string; op: FieldMap } | null => {
+    const raw = (req.params as Record<string, unknown>).id;
+    const id = typeof raw === 'string' ? raw : '';
+    const data = SAFE_ID.test(id) ? ctx.docs.get(`tracked_operations/${id}`)?.data : undefined;
+    if (!data || typeof data.userId !== 'string' || !actsFor(ctx, req.session, data.userId)) {
+      void fail(reply, 404, 'tracked operation not found');
+      return null;
+    }
+    return { path: `tracked_operations/${id}`, op: data };
+  };
+  const priceIn = (body: FieldMap): number | null =>
+    typeof body.price === 'number' && Number.isFinite(body.price) && body.price > 0
+      ? body.price
+      : null;
+  const change =
+    (apply: (op: FieldMap, body: FieldMap, now: number) => { op: FieldMap; extra?: FieldMap }) =>
+    async (req: Req, reply: FastifyReply) => {
+      if (!callerOf(ctx, req, reply)) return reply;
+      const found = opOf(req, reply);
+      if (!found) return reply;
+      const { op, extra } = apply(found.op, fields(req.body), ctx.now());
+      if (op !== found.op) ctx.docs.put(found.path, op, ctx.now());
+      return { status: 'ok', op: { id: found.path.split('/')[1], ...op }, ...extra };
+    };
+
+  app.post(
+    `${PREFIX}/:id/close`,
+    change((op, body, now) => {
+      const reason = typeof body.reason === 'string' && body.reason ? body.reason : 'manual';
+      const symbol = String(op.symbol ?? '');
+      const price =
+        priceIn(body) ??
+        (symbolOf(symbol) ? (marketFeedOf(ctx).last(symbol, '1m')?.c ?? null) : null);
+      const closed = closeOp(op, price, reason, now);
+      return { op: closed.op, extra: { unchanged: closed.unchanged } };
+    }),
+  );
+  app.post(
+    `${PREFIX}/:id/activate`,
+    change((op, body, now) => ({ op: activateOp(op, priceIn(body), now) })),
+  );
+  app.post(
+    `${PREFIX}/:id/broker-confirm`,
+    change((op, body, now) => ({
+      op: brokerConfirmOp(op, body.opened === true, priceIn(body), now),
+    })),
+  );
+  app.post(
+    `${PREFIX}/:id/archive`,
+    change((op, _b, now) => ({ op: archiveOp(op, now) })),
+  );
+  app.post(
+    `${PREFIX}/:id/reopen`,
+    change((op, _b, now) => ({ op: reopenOp(op, now) })),
+  );
+
+  app.post(`${PREFIX}/upcoming-events`, async (req, reply) => {
+    if (!callerOf(ctx, req, reply)) return reply;
+    const body = fields(req.body);
+    const symbol = symbolOf(body.symbol);
+    if (!symbol) return fail(reply, 400, 'symbol must be letters, digits or ^ . _ - =');
+    const windowMin = eventWindowMin(normalizeTf(body.timeframe));
+    return { status: 'ok', events: upcomingEvents(ctx, symbol, windowMin), window_min: windowMin };
+  });
+
+  app.post(`${PREFIX}/alerts/ack`, async (req, reply) => {
+    if (!callerOf(ctx, req, reply)) return reply;
+    const body = fields(req.body);
+    const field = body.field === undefined ? 'read' : body.field;
+    if (field !== 'read' && field !== 'delivered')
+      return fail(reply, 400, 'field must be "read" or "delivered"');
+    if (!Array.isArray(body.ids) || body.ids.length > 500)
+      return fail(reply, 400, 'ids must be a list of alert ids');
+    let updated = 0;
+    for (const id of body.ids) {
+      if (typeof id !== 'string' || !SAFE_ID.test(id)) continue;
+      const path = `tracked_ops_alerts/${id}`;
+      const alert = ctx.docs.get(path)?.data;
+      if (!alert || !actsFor(ctx, req.session, String(alert.userId))) continue;
+      if (alert[field] !== true) {
+        ctx.docs.put(path, { ...alert, [field]: true });
+        updated += 1;
+      }
+    }
+    return { status: 'ok', updated };
+  });
+
+  app.post(`${PREFIX}/settings`, async (req, reply) => {
+    const uid = callerOf(ctx, req, reply);
+    if (!uid) return reply;
+    const patch = settingsPatch(fields(req.body));
+    if (typeof patch === 'string') return fail(reply, 400, patch);
+    const path = `tracked_ops_settings/${uid}`;
+    ctx.docs.put(path, { ...(ctx.docs.get(path)?.data ?? {}), ...patch });
+    return { status: 'ok', settings: settingsOf(ctx, uid) };
+  });
+
+  app.post(`${PREFIX}/calls`, async (req, reply) => {
+    if (!callerOf(ctx, req, reply)) return reply;
+    const list = ctx.docs
+      .list('tracked_ops_calls')
+      .map((d) => d.data)
+      .filter((c) => actsFor(ctx, req.session, String(c.userId)))
+      .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
+    return { status: 'ok', calls: list };
+  });
+
+  app.post('/api/v1/admin/tracked-ops/calls', async (req, reply) => {
+    if (!callerOf(ctx, req, reply)) return reply;
+    if (!isAdmin(ctx, req.session)) return fail(reply, 403, 'administrators only');
+    const body = fields(req.body);
+    if (body.controls !== undefined) {
+      const saved = saveCallControls(ctx, body.controls, req.session?.userId ?? null);
+      if (typeof saved === 'string') return fail(reply, 400, saved);
+    }
+    const who = typeof body.userId === 'string' && body.userId ? body.userId : null;
+    const list = ctx.docs
+      .list('tracked_ops_calls')
+      .map((d) => d.data)
+      .filter((c) => who === null || c.userId === who)
+      .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)))
+      .slice(0, 200);
+    return {
+      status: 'ok',
+      controls: callControls(ctx),
+      categories: callsInfo(callControls(ctx)).categories.map((c) => ({ id: c.id })),
+      summary: {
+        called: list.filter((c) => c.status === 'called').length,
+        not_placed: list.filter((c) => c.status !== 'called').length,
+      },
+      calls: list,
+    };
+  });
+}
