@@ -9,13 +9,14 @@ import {
 } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
+import { symbolsOf } from '../../app/menu';
 import type { RootStackParamList } from '../../app/navigation/routes';
 import { colors, sharedStyles, space } from '../../app/theme';
 import { TitledCard } from '../../app/ui';
 import { OperatoriaSetupModal } from '../screens';
 import { AssetRow, DefaultPresetChip, FloatingBack } from './activosParts';
 import { ExecCard } from './ExecCard';
-import { descriptionOf, symbolsOf, useActivosScreen } from './useActivosScreen';
+import { descriptionOf, useActivosScreen } from './useActivosScreen';
 
 const BACKGROUND = require('../../app/ui/images/bg-candles.png');
 

@@ -17,6 +17,7 @@ import {
 } from '../presets';
 import type { OperatoriaApplyPayload, OperatoriaSetup } from '../setup';
 import { useCategoryRunController } from './useCategoryRunController';
+import { asRecord, field, readMap, readText } from '../../engine/values/json';
 
 /** The setup of quick runs for a user without presets. */
 export const CATEGORY_FACTORY_SETUP: OperatoriaSetup = { mode: 'swing', tfs: ['1w', '1d', '4h'] };
@@ -25,21 +26,16 @@ export const CATEGORY_FACTORY_SETUP: OperatoriaSetup = { mode: 'swing', tfs: ['1
 export const normaliseCategoryPreset = (data: DocData) =>
   presetConfigOf(data, CATEGORY_FACTORY_SETUP.tfs);
 
-export type AssetDescriptions = Record<string, { descripcion?: unknown } | undefined>;
+/** The description text of each symbol that has one. */
+export type AssetDescriptions = Record<string, string>;
 
-/** The category's symbols: a list as given, or the keys of a map of symbols. */
-export function symbolsOf(activos: unknown): string[] {
-  if (Array.isArray(activos)) return activos.map(String);
-  if (activos && typeof activos === 'object') return Object.keys(activos);
-  return [];
+/** `config/activos_con_descripcion`'s `data` map of `{ descripcion }` records. */
+export function readAssetDescriptions(value: unknown): AssetDescriptions {
+  return readMap(value, (entry) => readText(field(entry, 'descripcion')) || undefined);
 }
 
 export function descriptionOf(descriptions: AssetDescriptions, symbol: string): string | null {
-  const entry = Object.prototype.hasOwnProperty.call(descriptions, symbol)
-    ? descriptions[symbol]
-    : undefined;
-  const text = entry?.descripcion;
-  return typeof text === 'string' && text ? text : null;
+  return readText(field(descriptions, symbol)) ?? null;
 }
 
 const errorText = (error: unknown, fallback: string) =>
@@ -69,8 +65,8 @@ export function useActivosScreen() {
     let alive = true;
     getDoc(doc(getFirestore(), 'config', 'activos_con_descripcion'))
       .then((snap) => {
-        const data = snap.exists() ? snap.data()?.data : undefined;
-        if (alive && data && typeof data === 'object') setDescriptions(data as AssetDescriptions);
+        const data = snap.exists() ? asRecord(field(snap.data(), 'data')) : undefined;
+        if (alive && data) setDescriptions(readAssetDescriptions(data));
       })
       .catch((err: unknown) => console.log('Error al obtener descripciones:', err))
       .finally(() => alive && setDescriptionsLoaded(true));

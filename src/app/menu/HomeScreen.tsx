@@ -6,7 +6,7 @@ import { tl, useI18n } from '../i18n';
 import type { RootStackParamList } from '../navigation/routes';
 import { colors, sharedStyles } from '../theme';
 import { ScreenHeader } from '../ui';
-import { categoryCount, categoryLook, withoutTrailingColon } from './categories';
+import { categoryLook, symbolsOf, withoutTrailingColon } from './categories';
 import { CategoryTile } from './CategoryTile';
 import { useHomeScreen } from './useHomeScreen';
 
@@ -32,7 +32,7 @@ export function HomeScreen() {
           <ScrollView contentContainerStyle={styles.grid}>
             {Object.keys(data).map((name) => {
               const look = categoryLook(name);
-              const n = categoryCount(data[name]);
+              const n = symbolsOf(data[name]).length;
               return (
                 <CategoryTile
                   key={name}
@@ -43,7 +43,7 @@ export function HomeScreen() {
                     navigation.navigate('Activos', {
                       categoria: name,
                       // Passed as the document holds it (a list, or a map of symbols).
-                      activos: data[name] as string[] | Record<string, unknown>,
+                      activos: data[name],
                     })
                   }
                 />

@@ -1,6 +1,34 @@
+import { asRecord, readId, readList } from '../../engine/values/json';
 import type { IconName } from '../ui';
 
-export type CategoryData = Record<string, unknown>;
+/**
+ * Each category as the catalogue holds it: a list of symbols or a map keyed by symbol. Read
+ * only through `symbolsOf`.
+ */
+export type CategoryData = Record<string, readonly unknown[] | Readonly<Record<string, unknown>>>;
+
+/** The symbols of one category: a list's texts and numbers, or the keys of a map of symbols. */
+export function symbolsOf(value: unknown): string[] {
+  if (Array.isArray(value)) return readList(value, readId);
+  const map = asRecord(value);
+  return map ? Object.keys(map) : [];
+}
+
+/** The catalogue's `data` map; a category that is neither a list nor a map is left out. */
+export function readCategories(value: unknown): CategoryData {
+  const out: CategoryData = {};
+  for (const [name, symbols] of Object.entries(asRecord(value) ?? {})) {
+    if (!Array.isArray(symbols) && !asRecord(symbols)) continue;
+    // defineProperty: a category named "__proto__" stays a plain entry.
+    Object.defineProperty(out, name, {
+      value: symbols,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
 
 interface CategoryLook {
   icon: IconName;
@@ -27,13 +55,6 @@ export function categoryLook(name: string): CategoryLook {
     : { icon: 'albums-outline' };
 }
 
-/** Symbols in a category: a list's length, a map's key count. */
-export function categoryCount(value: unknown): number {
-  if (Array.isArray(value)) return value.length;
-  if (value && typeof value === 'object') return Object.keys(value).length;
-  return 0;
-}
-
 /** "Selecciona una categoría:" -> "Selecciona una categoría" (also the full-width colon). */
 export function withoutTrailingColon(text: string): string {
   return text.replace(/[\s:：]+$/u, '');
@@ -48,9 +69,9 @@ export function freshCachedCategories(raw: string | null, now: number): Category
   try {
     const parsed = JSON.parse(raw) as { data?: unknown; timestamp?: unknown };
     const { data, timestamp } = parsed ?? {};
-    if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+    if (!asRecord(data)) return null;
     if (typeof timestamp !== 'number' || !(now - timestamp < CATEGORIES_CACHE_MS)) return null;
-    return data as CategoryData;
+    return readCategories(data);
   } catch {
     return null;
   }

@@ -1,3 +1,4 @@
+export { symbolsOf } from './categories';
 export { HomeScreen } from './HomeScreen';
 export { MainMenuScreen } from './MainMenuScreen';
 export { menuSections, unreadBadge } from './menuModel';

@@ -3,15 +3,20 @@ import { useEffect, useState } from 'react';
 
 import type { DocStore } from '../docstore';
 import { usePorts } from '../ports';
-import { CATEGORIES_CACHE_KEY, freshCachedCategories, type CategoryData } from './categories';
+import { field } from '../../engine/values/json';
+import {
+  CATEGORIES_CACHE_KEY,
+  freshCachedCategories,
+  readCategories,
+  type CategoryData,
+} from './categories';
 
 /** Reads `config/categorias` and caches it; null when it is missing or anything fails. */
 async function refreshCategories(docs: DocStore, now: () => number): Promise<CategoryData | null> {
   try {
     const snap = await docs.getDoc(docs.doc(docs.getFirestore(), 'config', 'categorias'));
     if (!snap.exists()) return null;
-    const raw = snap.data()?.data;
-    const data = raw && typeof raw === 'object' ? (raw as CategoryData) : {};
+    const data = readCategories(field(snap.data(), 'data'));
     await AsyncStorage.setItem(CATEGORIES_CACHE_KEY, JSON.stringify({ data, timestamp: now() }));
     return data;
   } catch {

@@ -37,7 +37,8 @@ export type RootStackParamList = {
   MainMenu: undefined;
   Categorias: undefined;
   // A category's value as the catalogue holds it: a list of symbols, or a map keyed by symbol.
-  Activos: { categoria: string; activos: string[] | Record<string, unknown> };
+  /** `activos` as the catalogue holds it; read through `symbolsOf`. */
+  Activos: { categoria: string; activos: readonly unknown[] | Readonly<Record<string, unknown>> };
   Analysis:
     | { symbols?: string[]; resume?: { execId: string; activo: string; createdAt: unknown } }
     | undefined;
