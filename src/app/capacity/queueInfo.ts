@@ -11,23 +11,24 @@ export type QueueInfo = {
   message?: string;
 };
 
-const num = (v: unknown, fallback: number) =>
-  typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+import { asRecord, readBool, readId, readNumber, readText } from '../../engine/values/json';
+
+const num = (v: unknown, fallback: number) => readNumber(v) ?? fallback;
 
 /** The queue record of a 429 body, or null when the body does not queue the request. */
 export function parseQueueInfo(body: unknown): QueueInfo | null {
-  if (!body || typeof body !== 'object') return null;
-  const b = body as Record<string, unknown>;
-  if (b.status !== 'queued') return null;
-  if (b.ticket_id == null || b.ticket_id === '') return null;
-  const cap =
-    b.capacity && typeof b.capacity === 'object' ? (b.capacity as Record<string, unknown>) : null;
+  const b = asRecord(body);
+  if (!b || b.status !== 'queued') return null;
+  // The ticket goes back to the backend: only a text or a number is one.
+  const ticket = readId(b.ticket_id);
+  if (!ticket) return null;
+  const cap = asRecord(b.capacity);
   return {
     status: 'queued',
     queue_position: num(b.queue_position, 1),
     estimated_wait_s: num(b.estimated_wait_s, 30),
     retry_after: num(b.retry_after, 30),
-    can_prioritize: typeof b.can_prioritize === 'boolean' ? b.can_prioritize : false,
+    can_prioritize: readBool(b.can_prioritize) ?? false,
     priority_multiplier: num(b.priority_multiplier, 2),
     capacity: cap
       ? {
@@ -36,8 +37,8 @@ export function parseQueueInfo(body: unknown): QueueInfo | null {
           queue_length: num(cap.queue_length, 1),
         }
       : { total_slots: 30, active: 30, queue_length: 1 },
-    ticket_id: String(b.ticket_id),
-    ...(typeof b.message === 'string' ? { message: b.message } : {}),
+    ticket_id: ticket,
+    ...(readText(b.message) !== undefined ? { message: readText(b.message) } : {}),
   };
 }
 
@@ -49,5 +50,7 @@ export function waitSeconds(info: QueueInfo): number {
 /** System load in whole per cent, at most 100. */
 export function loadPercent(capacity: QueueInfo['capacity']): number {
   if (!(capacity.total_slots > 0)) return 100;
-  return Math.min(100, Math.round((capacity.active / capacity.total_slots) * 100));
+  const p = Math.round((capacity.active / capacity.total_slots) * 100);
+  // Extreme counts overflow the ratio: a full system is the safe reading.
+  return Number.isFinite(p) ? Math.min(100, p) : 100;
 }
