@@ -1,11 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { asRecord, readId, readText, recordOr } from '../../engine/values/json';
 import { textOr as text } from '../i18n';
 import { readSignedInUserId, writeStoredUserId } from '../state/storedUserId';
 import { usesHostedAuth, type AuthDeps } from './authDeps';
 import { consumeTelegramLoginPending, parseTelegramRecord, telegramLinkData } from './telegramLink';
 
-const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+/** Ids arrive as texts or numbers; anything else reads as none. */
+const asText = (v: unknown) => (readId(v) ?? '').trim();
 
 /** The Telegram path: one incoming link, from the login page back to the app. */
 export async function handleDeepLink(url: string, deps: AuthDeps): Promise<void> {
@@ -34,13 +36,13 @@ export async function handleDeepLink(url: string, deps: AuthDeps): Promise<void>
       );
       return;
     }
-    const answer = (await res.json()) as Record<string, unknown>;
+    const answer = recordOr(await res.json());
     const userId = asText(answer.user_id);
     // Never store "undefined" or an empty id as the signed-in user.
     if (!userId) throw new Error('Telegram answer has no user_id');
-    const session = answer.session as Record<string, unknown> | undefined;
-    const hasSession = !!session && typeof session.token === 'string' && session.token !== '';
-    if (hasSession) await deps.session.saveBackendSession(session);
+    const session = asRecord(answer.session);
+    const hasSession = !!session && !!readText(session.token);
+    if (session && hasSession) await deps.session.saveBackendSession(session);
     if (usesHostedAuth(deps.session.authMode) && typeof answer.token === 'string' && answer.token) {
       try {
         await deps.hosted.signInWithCustomToken(answer.token);

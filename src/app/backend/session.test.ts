@@ -104,8 +104,12 @@ describe('stored session', () => {
     expect(await loadBackendSession()).toBeNull();
   });
 
-  test('an unreadable expiry counts as valid for the token but not for ensure', async () => {
-    storeSession('t-odd', 'not a date');
+  test.each([
+    ['not a date', 'not a date'],
+    ['an object that cannot be printed', { toString: 1 }],
+    ['a number', 1780000000],
+  ])('an expiry that is %s counts as valid for the token but not for ensure', async (_n, at) => {
+    secureItems.set(BACKEND_SESSION_KEY, JSON.stringify({ token: 't-odd', expires_at: at }));
     expect(await backendSessionToken()).toBe('t-odd');
     expect(stub.callsTo('/refresh')).toHaveLength(0);
   });

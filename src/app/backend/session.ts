@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { asRecord, readText } from '../../engine/values/json';
 import { getSecureItem, removeSecureItem, setSecureItem } from '../platform/secureStore';
 import { USES_BACKEND_SESSION, USES_FIREBASE_AUTH } from './authMode';
 import { API_BASE_URL } from './backendUrl';
@@ -37,19 +38,18 @@ export function resetBackendSessionState(): void {
 }
 
 function asSession(value: unknown): BackendSession | null {
-  const rec = value as Partial<BackendSession> | null;
-  return rec && typeof rec === 'object' && typeof rec.token === 'string' && rec.token
-    ? (rec as BackendSession)
-    : null;
+  const rec = asRecord(value);
+  return rec && readText(rec.token) ? (rec as BackendSession) : null;
 }
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Milliseconds left, or NaN when `expires_at` cannot be read. */
+/** Milliseconds left, or NaN when `expires_at` cannot be read (a stored record holds any JSON). */
 function remainingMs(session: BackendSession): number {
-  return Date.parse(String(session.expires_at)) - Date.now();
+  const at = readText(session.expires_at);
+  return at === undefined ? Number.NaN : Date.parse(at) - Date.now();
 }
 
 export async function loadBackendSession(): Promise<BackendSession | null> {

@@ -1,3 +1,5 @@
+import { asRecord, readBool, readId, readNumber, readText } from '../../engine/values/json';
+
 /** What a 429 "queued" answer tells about the wait. */
 export type QueueInfo = {
   status: 'queued';
@@ -10,8 +12,6 @@ export type QueueInfo = {
   ticket_id: string;
   message?: string;
 };
-
-import { asRecord, readBool, readId, readNumber, readText } from '../../engine/values/json';
 
 const num = (v: unknown, fallback: number) => readNumber(v) ?? fallback;
 
