@@ -70,3 +70,12 @@ describe('getUserDocIdBasic', () => {
     expect(alert).toHaveBeenCalledWith('Error', 'No se encontró user_id');
   });
 });
+
+test('document values that are neither texts nor numbers name no one', async () => {
+  await store({ user_id: 'u1' });
+  fake.put(
+    'user_ids/u1',
+    JSON.parse('{"user_id":{"toString":1},"uuid":{"a":1},"telegram_id":[5],"chat_id":7}'),
+  );
+  expect(await getUserOperationIdCandidates()).toEqual(['u1', '7']);
+});

@@ -14,6 +14,7 @@ import {
 import type { DocData } from '../app/docstore';
 import { tl } from '../app/i18n';
 import { AppAlert } from '../app/ui';
+import { readId } from '../engine/values/json';
 
 /** The screen's held user id; a React ref fits. */
 export interface HeldUserId {
@@ -25,9 +26,9 @@ const LINK_FIELDS = ['google_id', 'telegram_id', 'chat_id', 'uuid', 'user_id'] a
 
 class CandidateSet {
   readonly list: string[] = [];
+  /** Ids are texts or numbers; a document value of another type names no one. */
   add(value: unknown): void {
-    if (value === undefined || value === null) return;
-    const text = String(value).trim();
+    const text = idText(value);
     if (text && !this.list.includes(text)) this.list.push(text);
   }
   /** The ids a user document names, in the order the lookup adds them. */
@@ -38,14 +39,12 @@ class CandidateSet {
     this.add(data.doc_alias_of);
     this.add(data.google_id);
     this.add(data.telegram_id);
-    if (isSet(data.telegram_id)) this.add(`tg_${String(data.telegram_id).trim()}`);
+    if (idText(data.telegram_id)) this.add(`tg_${idText(data.telegram_id)}`);
     this.add(data.chat_id);
   }
 }
 
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value).trim() !== '';
-}
+const idText = (value: unknown): string => (readId(value) ?? '').trim();
 
 async function quietly<T>(read: () => Promise<T>): Promise<T | null> {
   try {
@@ -75,7 +74,7 @@ async function directCandidates(): Promise<CandidateSet> {
   ids.add(stored.user_id);
   ids.add(stored.user_uuid);
   ids.add(stored.telegram_id);
-  if (isSet(stored.telegram_id)) ids.add(`tg_${String(stored.telegram_id).trim()}`);
+  if (idText(stored.telegram_id)) ids.add(`tg_${idText(stored.telegram_id)}`);
   ids.add(stored.chat_id);
   return ids;
 }

@@ -5,7 +5,9 @@ import { renderedTexts } from '../../test/renderTexts';
 import { readExecDoc } from '../category/execDoc';
 import { RunProgressBlock } from '../screens/RunProgressCard';
 import { fromDoc } from '../states/runningExecution';
+import { reopenText } from './closedMarkets';
 import { decideSnapshot, readExecution, readProgress } from './execDoc';
+import { execIdOf, linkList, readRunEstimate } from './runRequests';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
 
@@ -70,5 +72,24 @@ test('the run card shows the progress of any document cleanly', async () => {
       );
     }),
     { numRuns: 100 },
+  );
+});
+
+const estimate = {
+  status: 'ok',
+  assets: 3,
+  open_assets: ['EURUSD'],
+  closed_markets: [{ symbol: 'AAPL', opensAt: '2026-12-28T14:30:00Z' }],
+};
+
+test('the estimate and start answers read as typed values for any JSON', () => {
+  fc.assert(
+    fc.property(backendValue(estimate), (value) => {
+      const read = readRunEstimate(value);
+      expectWellTyped(read);
+      expectNoLeaks([reopenText(read.closed_markets ?? [], 'UTC')]);
+      const reply = asData(value);
+      expectWellTyped([execIdOf(reply), linkList(reply.download_urls)]);
+    }),
   );
 });

@@ -1,5 +1,14 @@
 import { API_BASE_URL } from '../../app/backend';
 import { doc, getDoc, getFirestore } from '../../app/docstore';
+import {
+  asRecord,
+  readId,
+  readList,
+  readNumber,
+  readText,
+  readTexts,
+  recordOr,
+} from '../../engine/values/json';
 import type { RunEstimate, RunRequest, RunStartReply, StopRequest } from './types';
 
 export const ESTIMATE_TIMEOUT_MS = 15000;
@@ -82,6 +91,20 @@ export async function postRunJson(
   }
 }
 
+/** The fields of an estimate the start reads, each of its type ("1e999" parses as Infinity). */
+export function readRunEstimate(value: unknown): RunEstimate {
+  const r = recordOr(value);
+  return {
+    status: readText(r.status) ?? '',
+    closed_markets: readList(r.closed_markets, (c) => {
+      const m = asRecord(c);
+      return m ? { symbol: readText(m.symbol), opensAt: readText(m.opensAt) } : undefined;
+    }),
+    open_assets: readTexts(r.open_assets),
+    assets: readNumber(r.assets),
+  };
+}
+
 /** The estimate of a run, or null for any failure or a status other than "ok"; never throws. */
 export async function estimateAnalysisRun(
   baseUrl: string,
@@ -93,7 +116,7 @@ export async function estimateAnalysisRun(
       body,
       ESTIMATE_TIMEOUT_MS,
     );
-    return answer.ok && answer.data.status === 'ok' ? (answer.data as RunEstimate) : null;
+    return answer.ok && answer.data.status === 'ok' ? readRunEstimate(answer.data) : null;
   } catch (err) {
     console.log('[Analysis] estimate failed:', err instanceof Error ? err.message : err);
     return null;
@@ -178,12 +201,12 @@ export async function postStopRequest(
 /** One read of the run document: its worker address and state word; a failed read rejects. */
 export async function fetchExecRouting(
   execId: string,
-): Promise<{ workerAddr: string | null; estado: unknown }> {
+): Promise<{ workerAddr: string | null; estado: string }> {
   const snap = await getDoc(doc(getFirestore(), 'ejecuciones', execId));
-  const data = (snap.exists() ? snap.data() : null) as Record<string, unknown> | null;
-  const addr = data?.worker_addr;
+  const data = snap.exists() ? recordOr(snap.data()) : {};
+  const addr = readText(data.worker_addr);
   return {
-    workerAddr: typeof addr === 'string' && addr.trim() ? addr : null,
-    estado: data?.estado,
+    workerAddr: addr && addr.trim() ? addr : null,
+    estado: readId(data.estado) ?? '',
   };
 }

@@ -21,7 +21,6 @@ export interface ClosedMarket {
   symbol?: string;
   /** ISO date text of the reopening. */
   opensAt?: string;
-  [field: string]: unknown;
 }
 
 /** Answer of `/analisis/estimar`; only `status` "ok" counts. */
@@ -30,7 +29,6 @@ export interface RunEstimate {
   closed_markets?: ClosedMarket[];
   open_assets?: string[];
   assets?: number;
-  [field: string]: unknown;
 }
 
 /** Answer of `/analisis/ejecutar` on 2xx, 409 and other failures. */

@@ -8,6 +8,7 @@ import {
   query,
   startAt,
 } from '../../app/docstore';
+import { readId, recordOr } from '../../engine/values/json';
 import { stripAccents, toSymbolId } from './symbolText';
 
 /** One row of a result list: the symbol (document id) and its display name. */
@@ -33,10 +34,7 @@ async function prefixQuery(field: string, prefix: string): Promise<SymbolSuggest
       limit(RESULTS_PER_QUERY),
     ),
   );
-  return snap.docs.map((d) => {
-    const name = d.data()?.name;
-    return { id: d.id, name: name !== undefined && name !== null ? String(name) : d.id };
-  });
+  return snap.docs.map((d) => ({ id: d.id, name: readId(recordOr(d.data()).name) ?? d.id }));
 }
 
 /** Catalogue symbols starting with the typed text in capitals. */

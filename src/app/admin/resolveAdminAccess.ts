@@ -1,3 +1,4 @@
+import { field, readId } from '../../engine/values/json';
 import type { DocData, DocStore } from '../docstore';
 
 export interface AdminAccess {
@@ -8,9 +9,9 @@ export interface AdminAccess {
 
 const LINKED_ID_FIELDS = ['user_id', 'telegram_id', 'doc_alias_of', 'chat_id'] as const;
 
+/** Ids are texts or numbers (0 is none); a value of another type names no one. */
 function idText(value: unknown): string {
-  if (value === undefined || value === null || value === 0 || value === '') return '';
-  return String(value);
+  return value === 0 ? '' : (readId(value) ?? '');
 }
 
 // A failed read counts as nothing found.
@@ -63,8 +64,8 @@ export async function resolveAdminAccess(
     }
     const admins = await quietly(() => getDocs(collection(db, 'admin_ids')));
     const isAdmin = !!admins?.docs.some((d) => {
-      const chatId = d.data()?.chat_id;
-      const id = chatId === undefined || chatId === null ? d.id : String(chatId);
+      const chatId = field(d.data(), 'chat_id');
+      const id = chatId === undefined || chatId === null ? d.id : (readId(chatId) ?? '');
       return id !== '' && ids.has(id);
     });
     if (isAdmin) return { isAdmin: true, role: 'admin_ids', telegramId: telegram || null };
@@ -78,8 +79,7 @@ export async function resolveAdminAccess(
 export async function isAdministrator(docs: DocStore, userId: string): Promise<boolean> {
   try {
     const snap = await docs.getDoc(docs.doc(docs.getFirestore(), 'user_ids', userId));
-    const raw = snap.exists() ? snap.data()?.telegram_id : undefined;
-    const telegramId = raw === undefined || raw === null ? '' : String(raw);
+    const telegramId = snap.exists() ? (readId(field(snap.data(), 'telegram_id')) ?? '') : '';
     return (await resolveAdminAccess(docs, { userId, telegramId })).isAdmin;
   } catch {
     return false;
