@@ -42,6 +42,11 @@ export function openDb(file: string): Db {
       creator TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS user_creations_creator ON user_creations(creator);
+    -- Telegram login records already used, by hash, until they would have expired anyway.
+    CREATE TABLE IF NOT EXISTS telegram_logins (
+      hash TEXT PRIMARY KEY,
+      expires_at INTEGER NOT NULL
+    );
   `);
   return db;
 }

@@ -130,6 +130,29 @@ describe('Telegram sign-in', () => {
     );
     assert.equal(own.user_id, 'demo-user');
   });
+
+  test('a signed record is accepted once; a replay is refused, a new login is not', async () => {
+    const record = telegramRecord({ id: 100000001, auth_date: Math.floor(clock / 1000) });
+    assert.equal((await post(record)).status, 200);
+    const replay = await post(record);
+    assert.equal(replay.status, 401);
+    assert.equal((await json(replay)).message, 'telegram login already used');
+    const demo = await b.signIn('demo-user');
+    assert.equal((await post({ ...record, link_user_id: 'demo-user' }, demo)).status, 401);
+    clock += 1000;
+    const again = telegramRecord({ id: 100000001, auth_date: Math.floor(clock / 1000) });
+    assert.equal((await post(again)).status, 200);
+  });
+
+  test('a used record is remembered only until it would have expired anyway', async () => {
+    const remembered = () =>
+      (b.ctx.db.prepare('SELECT COUNT(*) AS n FROM telegram_logins').get() as { n: number }).n;
+    assert.ok(remembered() > 0);
+    clock += 25 * 3600 * 1000;
+    const fresh = telegramRecord({ id: 4242, auth_date: Math.floor(clock / 1000) });
+    assert.equal((await post(fresh)).status, 200);
+    assert.equal(remembered(), 1);
+  });
 });
 
 describe('request hygiene and capacity', () => {

@@ -74,6 +74,20 @@ export function isFreshUserId(ctx: BackendContext, id: string): boolean {
 
 const SAFE_USER_ID = /^(?!\.\.?$)[A-Za-z0-9_.@:-]{1,128}$/;
 
+/**
+ * Marks a verified login record as used; false when it was used before. The app sends each
+ * record once, so a second use is a replay. Hashes are forgotten once the record has expired.
+ */
+function firstUseOf(ctx: BackendContext, record: Record<string, unknown>): boolean {
+  const now = ctx.now();
+  const expiresAt = (Number(record.auth_date) + ctx.settings.telegramMaxAgeS) * 1000;
+  ctx.db.prepare('DELETE FROM telegram_logins WHERE expires_at <= ?').run(now);
+  const added = ctx.db
+    .prepare('INSERT OR IGNORE INTO telegram_logins (hash, expires_at) VALUES (?, ?)')
+    .run(String(record.hash), expiresAt);
+  return added.changes === 1;
+}
+
 const TELEGRAM_FIELDS = [
   'id',
   'first_name',
@@ -148,6 +162,9 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
       )
     ) {
       return reply.code(401).send({ status: 'error', message: 'invalid telegram login' });
+    }
+    if (!firstUseOf(ctx, record)) {
+      return reply.code(401).send({ status: 'error', message: 'telegram login already used' });
     }
     const telegramId = String(record.id);
     let userId = ctx.docs.userWith('telegram_id', telegramId);
