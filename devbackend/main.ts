@@ -51,7 +51,7 @@ function stopOnSignals(close: () => Promise<void>): void {
   process.on('disconnect', stop);
 }
 
-main().catch((err) => {
-  console.error('[devbackend] failed to start:', err);
+main().catch((err: unknown) => {
+  console.error('[devbackend] failed to start:', err instanceof Error ? err.message : err);
   process.exit(1);
 });

@@ -84,6 +84,30 @@ export function normalisedPath(rawPath: string): string | null {
   return '/' + out.join('/');
 }
 
+function settingsOf(options: BackendOptions): BackendSettings {
+  return { ...DEFAULT_SETTINGS, ...definedOnly(options.settings ?? {}) };
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
+
+/**
+ * Why the server must not listen on `host` with these settings, or null. The built-in secrets
+ * and the development controls are for this machine only: on an address that other machines
+ * reach they would let anyone sign in as anyone.
+ */
+export function exposureProblem(host: string, settings: BackendSettings): string | null {
+  if (LOOPBACK.test(host)) return null;
+  const reasons: string[] = [];
+  if (settings.telegramBotToken === DEFAULT_SETTINGS.telegramBotToken)
+    reasons.push('the built-in Telegram bot token is in use (set TELEGRAM_BOT_TOKEN)');
+  if (settings.identitySecret === DEFAULT_SETTINGS.identitySecret)
+    reasons.push('the built-in identity secret is in use (set DEVBACKEND_IDENTITY_SECRET)');
+  if (settings.devControls)
+    reasons.push('the development controls are on (set DEVBACKEND_DEV_CONTROLS=0)');
+  if (reasons.length === 0) return null;
+  return `refusing to listen on ${host}, an address other machines reach: ${reasons.join('; ')}`;
+}
+
 export function createBackend(options: BackendOptions = {}): {
   app: FastifyInstance;
   ctx: BackendContext;
@@ -92,7 +116,7 @@ export function createBackend(options: BackendOptions = {}): {
   const ctx: BackendContext = {
     db,
     docs: new DocumentStore(db),
-    settings: { ...DEFAULT_SETTINGS, ...definedOnly(options.settings ?? {}) },
+    settings: settingsOf(options),
     capacity: { queued: false, remaining: -1, retryAfterS: 30, canPrioritize: true, nextTicket: 1 },
     // Read late, so a fake clock installed after start (Jest) is the backend's clock too.
     now: options.now ?? (() => Date.now()),
@@ -161,8 +185,10 @@ export function createBackend(options: BackendOptions = {}): {
 export async function startBackend(
   options: BackendOptions & { port?: number; host?: string } = {},
 ): Promise<{ app: FastifyInstance; ctx: BackendContext; url: string; close: () => Promise<void> }> {
-  const { app, ctx } = createBackend(options);
   const host = options.host ?? '127.0.0.1';
+  const problem = exposureProblem(host, settingsOf(options));
+  if (problem) throw new Error(problem);
+  const { app, ctx } = createBackend(options);
   await app.listen({ port: options.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : options.port;
