@@ -59,7 +59,7 @@ describe('session exchange', () => {
 });
 
 describe('identity lookup', () => {
-  test('a hosted token finds its user without listing the user documents', async () => {
+  test('a sign-in and the app’s lookup find their user without listing the user documents', async () => {
     for (let i = 0; i < 200; i++) b.ctx.docs.put(`user_ids/filler-${i}`, { google_id: `g-${i}` });
     b.ctx.docs.put('user_ids/zz-target', { firebase_uid: 'h-target' });
     const token = await hostedToken('h-target');
@@ -76,7 +76,19 @@ describe('identity lookup', () => {
         method: 'POST',
         json: { id_token: await hostedToken('g-150', 'google') },
       });
-      assert.equal(((await google.json()) as { user_id: string }).user_id, 'filler-150');
+      const session = (await google.json()) as { user_id: string; token: string };
+      assert.equal(session.user_id, 'filler-150');
+      // The app's own lookup of its user document by Google id.
+      const found = await b.call('/api/v1/firestore/query/user_ids', {
+        method: 'POST',
+        token: session.token,
+        json: { filters: [{ field: 'google_id', op: '==', value: 'g-150' }], limit: 1 },
+      });
+      const { documents } = (await found.json()) as { documents: { id: string }[] };
+      assert.deepEqual(
+        documents.map((d) => d.id),
+        ['filler-150'],
+      );
     } finally {
       b.ctx.docs.list = list;
     }

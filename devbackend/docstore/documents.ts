@@ -69,6 +69,7 @@ export class DocumentStore {
   private readonly unindexStmt;
   private readonly indexStmt;
   private readonly findStmt;
+  private readonly allStmt;
   private readonly claimStmt;
 
   constructor(private readonly db: Db) {
@@ -94,6 +95,9 @@ export class DocumentStore {
       `SELECT user_id FROM user_identities WHERE value = @value AND field IN (@first, @second)
        ORDER BY field = @first DESC, user_id LIMIT 1`,
     );
+    this.allStmt = db.prepare<[string, string], { user_id: string }>(
+      'SELECT user_id FROM user_identities WHERE value = ? AND field = ? ORDER BY user_id',
+    );
     this.claimStmt = db.prepare<[string, string], { user_id: string }>(
       'SELECT user_id FROM user_identities WHERE value = ? AND user_id <> ? LIMIT 1',
     );
@@ -118,6 +122,11 @@ export class DocumentStore {
   /** The user whose document holds `value` in `field` (or, second, in `orField`); one indexed query. */
   userWith(field: IdentityField, value: string, orField: IdentityField = field): string | null {
     return this.findStmt.get({ value, first: field, second: orField })?.user_id ?? null;
+  }
+
+  /** Every user whose document holds `value` in `field`, by id; one indexed query. */
+  usersWith(field: IdentityField, value: string): string[] {
+    return this.allStmt.all(value, field).map((r) => r.user_id);
   }
 
   /** Some user other than `userId` is known under `id` (an identity field, or "tg_" + Telegram id). */

@@ -2,7 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
 import type { BackendContext, SessionInfo } from '../core/context';
-import { splitPath, type FieldMap } from './documents';
+import {
+  IDENTITY_FIELDS,
+  idText,
+  splitPath,
+  type FieldMap,
+  type IdentityField,
+  type StoredDoc,
+} from './documents';
 import { canRead, checkCollection, checkWrite } from './firestoreAccess';
 import { runQuery } from './firestoreQuery';
 import { applyPatch, applyPut, DocApiError, isPlainMap, parseDocPath } from './firestoreValues';
@@ -70,6 +77,30 @@ function countUserCreation(ctx: BackendContext, s: SessionInfo, path: string): v
   ctx.db
     .prepare('INSERT OR REPLACE INTO user_creations (user_id, creator) VALUES (?, ?)')
     .run(id, creator);
+}
+
+/**
+ * The documents a query may match: for the user documents filtered on an identity field, only
+ * those the identity index names (the query itself still applies every filter), else the whole
+ * collection.
+ */
+function candidatesOf(ctx: BackendContext, collection: string, body: unknown): StoredDoc[] {
+  const filters = isPlainMap(body) && Array.isArray(body.filters) ? body.filters : [];
+  const byIdentity =
+    collection === 'user_ids'
+      ? filters.find(
+          (f): f is { field: IdentityField; value: unknown } =>
+            isPlainMap(f) &&
+            f.op === '==' &&
+            IDENTITY_FIELDS.includes(f.field as IdentityField) &&
+            idText(f.value) !== null,
+        )
+      : undefined;
+  if (!byIdentity) return ctx.docs.list(collection);
+  return ctx.docs
+    .usersWith(byIdentity.field, idText(byIdentity.value)!)
+    .map((id) => ctx.docs.get(`user_ids/${id}`))
+    .filter((d): d is StoredDoc => d !== null);
 }
 
 /** Document API (GET/PUT/PATCH/DELETE) and query API over the raw document store. */
@@ -144,9 +175,9 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
       const session = sessionOf(req);
       const collection = parseDocPath(rawPathAfter(req, QUERY_PREFIX));
       checkCollection(collection);
-      const readable = ctx.docs
-        .list(collection)
-        .filter((d) => canRead(session, d.path, d.data, userDoc, docAt));
+      const readable = candidatesOf(ctx, collection, req.body).filter((d) =>
+        canRead(session, d.path, d.data, userDoc, docAt),
+      );
       const documents = runQuery(readable, req.body);
       return sendWithEtag(req, reply, { documents });
     });
