@@ -11,8 +11,8 @@ import {
 import { useI18n } from '../../app/i18n';
 import { symbolsOf } from '../../app/menu';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { colors, sharedStyles, space } from '../../app/theme';
-import { TitledCard } from '../../app/ui';
+import { colors, font, sharedStyles, space } from '../../app/theme';
+import { ContentColumn, TitledCard } from '../../app/ui';
 import { OperatoriaSetupModal } from '../screens';
 import { AssetRow, DefaultPresetChip, FloatingBack } from './activosParts';
 import { ExecCard } from './ExecCard';
@@ -38,60 +38,62 @@ export function ActivosScreen() {
         </View>
       ) : (
         <ScrollView contentContainerStyle={sharedStyles.overlay} testID="activos-screen">
-          <Text
-            style={sharedStyles.title}
-          >{`${t('activos_label_in')} ${params?.categoria ?? ''}`}</Text>
-          {run.startingAsset || run.execId ? (
-            <ExecCard
-              asset={run.startingAsset || run.lastAsset || t('activos_processing')}
-              timerRunning={run.tickerRunning}
-              timerStartTime={run.tickerStart}
-              onCancel={run.controller.cancelarAnalisis}
-              progress={run.progress}
-              cancelando={run.cancelando}
-              cancelLabel={t('activos_cancel_button')}
-              cancelingLabel={t('activos_canceling')}
-              bannerTitle={t('activos_execution_banner')}
-              hintText={t('activos_execution_hint')}
-              analyzedLabel={t('tx_analyzed_34ed2')}
+          <ContentColumn testID="activos-column">
+            <Text
+              style={sharedStyles.title}
+            >{`${t('activos_label_in')} ${params?.categoria ?? ''}`}</Text>
+            {run.startingAsset || run.execId ? (
+              <ExecCard
+                asset={run.startingAsset || run.lastAsset || t('activos_processing')}
+                timerRunning={run.tickerRunning}
+                timerStartTime={run.tickerStart}
+                onCancel={run.controller.cancelarAnalisis}
+                progress={run.progress}
+                cancelando={run.cancelando}
+                cancelLabel={t('activos_cancel_button')}
+                cancelingLabel={t('activos_canceling')}
+                bannerTitle={t('activos_execution_banner')}
+                hintText={t('activos_execution_hint')}
+                analyzedLabel={t('tx_analyzed_34ed2')}
+              />
+            ) : null}
+            <TitledCard
+              title={t('activos_menu_title')}
+              subtitle={t('activos_subtitle')}
+              actions={
+                <DefaultPresetChip
+                  loading={screen.presetsLoading}
+                  loadingLabel={t('tx_cargando_config_f8713')}
+                  label={t('activos_preset_label')}
+                  name={screen.chipName ?? t('activos_factory')}
+                />
+              }
+            >
+              {symbols.map((symbol) => (
+                <AssetRow
+                  key={symbol}
+                  symbol={symbol}
+                  description={
+                    descriptionOf(screen.descriptions, symbol) ?? t('activos_no_description')
+                  }
+                  disabled={screen.busy}
+                  hint={t('tx_ejecuta_el_analisis_con_50e21')}
+                  onRun={() => screen.quickRun(symbol)}
+                  onSetup={() => screen.openSetup(symbol)}
+                />
+              ))}
+            </TitledCard>
+            <OperatoriaSetupModal
+              visible={screen.visible}
+              initial={screen.selectedSetup}
+              presets={screen.presets}
+              defaultPresetName={screen.defaultPresetName ?? undefined}
+              onClose={screen.closeSetup}
+              onApply={(payload) => void screen.onApplySetup(payload)}
+              onDeletePreset={(name) => void screen.handleDeletePreset(name)}
+              onSetDefaultPreset={(name) => void screen.handleSetDefaultPreset(name)}
             />
-          ) : null}
-          <TitledCard
-            title={t('activos_menu_title')}
-            subtitle={t('activos_subtitle')}
-            actions={
-              <DefaultPresetChip
-                loading={screen.presetsLoading}
-                loadingLabel={t('tx_cargando_config_f8713')}
-                label={t('activos_preset_label')}
-                name={screen.chipName ?? t('activos_factory')}
-              />
-            }
-          >
-            {symbols.map((symbol) => (
-              <AssetRow
-                key={symbol}
-                symbol={symbol}
-                description={
-                  descriptionOf(screen.descriptions, symbol) ?? t('activos_no_description')
-                }
-                disabled={screen.busy}
-                hint={t('tx_ejecuta_el_analisis_con_50e21')}
-                onRun={() => screen.quickRun(symbol)}
-                onSetup={() => screen.openSetup(symbol)}
-              />
-            ))}
-          </TitledCard>
-          <OperatoriaSetupModal
-            visible={screen.visible}
-            initial={screen.selectedSetup}
-            presets={screen.presets}
-            defaultPresetName={screen.defaultPresetName ?? undefined}
-            onClose={screen.closeSetup}
-            onApply={(payload) => void screen.onApplySetup(payload)}
-            onDeletePreset={(name) => void screen.handleDeletePreset(name)}
-            onSetDefaultPreset={(name) => void screen.handleSetDefaultPreset(name)}
-          />
+          </ContentColumn>
         </ScrollView>
       )}
     </ImageBackground>
@@ -100,5 +102,5 @@ export function ActivosScreen() {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md },
-  loadingText: { color: colors.textSoft, fontSize: 15 },
+  loadingText: { color: colors.textSoft, fontSize: font.size.lg },
 });

@@ -2,7 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { colors, radius, space } from '../../app/theme';
+import { colors, font, radius, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
 import { formatElapsedFromStart } from './elapsed';
 
@@ -77,5 +77,5 @@ export const pillStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  text: { color: colors.text, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  text: { color: colors.text, fontWeight: font.weight.bold, fontVariant: ['tabular-nums'] },
 });

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, space } from '../../app/theme';
-import { Icon } from '../../app/ui';
+import { colors, font, radius, space } from '../../app/theme';
+import { Button, Icon } from '../../app/ui';
 import type { ProgressData } from '../run';
 import { RunProgressBlock } from '../screens';
 import { ElapsedTimePill, pillStyles } from './ElapsedTimePill';
@@ -41,19 +41,18 @@ export function ExecCard(props: ExecCardProps) {
           </Text>
         </View>
         <ElapsedTimePill isRunning={props.timerRunning} startTime={props.timerStartTime} />
-        <Pressable
-          onPress={props.onCancel}
-          disabled={props.cancelando}
-          accessibilityRole="button"
+        <Button
+          title={props.cancelando ? props.cancelingLabel : props.cancelLabel}
           accessibilityLabel={props.cancelLabel}
-          accessibilityState={{ disabled: props.cancelando }}
-          style={[pillStyles.pill, styles.cancel, props.cancelando && styles.dimmed]}
-        >
-          <Icon name="close" size={16} color={colors.danger} />
-          <Text style={styles.cancelText} numberOfLines={1}>
-            {props.cancelando ? props.cancelingLabel : props.cancelLabel}
-          </Text>
-        </Pressable>
+          variant="outline"
+          tint={colors.danger}
+          icon="close"
+          size="sm"
+          pill
+          disabled={props.cancelando}
+          onPress={props.onCancel}
+          style={styles.cancel}
+        />
       </View>
       <Text style={styles.hint}>{props.hintText}</Text>
     </View>
@@ -71,17 +70,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceStrong,
     gap: space.sm,
   },
-  banner: { color: colors.accent, fontWeight: '800', fontSize: 16 },
+  banner: { color: colors.accent, fontWeight: font.weight.heavy, fontSize: font.size.xl },
   pills: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   assetPill: { flexShrink: 1 },
-  assetText: { color: colors.text, fontWeight: '700', flexShrink: 1 },
-  cancel: {
-    justifyContent: 'center',
-    flexGrow: 1,
-    borderWidth: 1,
-    borderColor: colors.danger,
-  },
-  cancelText: { color: colors.danger, fontWeight: '800' },
-  dimmed: { opacity: 0.5 },
-  hint: { color: colors.textMuted, fontSize: 12 },
+  assetText: { color: colors.text, fontWeight: font.weight.bold, flexShrink: 1 },
+  cancel: { flexGrow: 1 },
+  hint: { color: colors.textMuted, fontSize: font.size.sm },
 });

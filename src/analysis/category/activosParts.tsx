@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, sharedStyles, space } from '../../app/theme';
+import { colors, font, radius, sharedStyles, space } from '../../app/theme';
 import { BackButton, Icon, type IconName } from '../../app/ui';
 
 /** The round back arrow at the top left, over the background. */
@@ -135,7 +135,12 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.borderAccent,
   },
-  chipText: { color: colors.textSoft, fontSize: 12, fontWeight: '700', flexShrink: 1 },
+  chipText: {
+    color: colors.textSoft,
+    fontSize: font.size.sm,
+    fontWeight: font.weight.bold,
+    flexShrink: 1,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: 0 },
   main: { flex: 1 },
   iconButton: {

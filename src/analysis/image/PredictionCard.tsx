@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tl } from '../../app/i18n';
-import { colors, radius, space } from '../../app/theme';
+import { colors, font, radius, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
 import type { ImagePrediction, ImageStrategy } from './imageReading';
 import { panelColors, trendColor } from './panelColors';
@@ -152,18 +152,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headText: { flex: 1 },
-  title: { color: colors.text, fontWeight: '800', fontSize: 15 },
-  subtitle: { color: colors.textMuted, fontSize: 11 },
+  title: { color: colors.text, fontWeight: font.weight.heavy, fontSize: font.size.lg },
+  subtitle: { color: colors.textMuted, fontSize: font.size.xs },
   pill: {
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: space.sm,
     paddingVertical: 2,
   },
-  pillText: { fontSize: 11, fontWeight: '700' },
+  pillText: { fontSize: font.size.xs, fontWeight: font.weight.bold },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm },
-  rowLabel: { color: colors.textMuted, fontSize: 12 },
-  rowValue: { color: colors.text, fontSize: 12, flexShrink: 1, textAlign: 'right' },
+  rowLabel: { color: colors.textMuted, fontSize: font.size.sm },
+  rowValue: { color: colors.text, fontSize: font.size.sm, flexShrink: 1, textAlign: 'right' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginTop: space.xs },
   chip: {
     borderWidth: 1,
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   chipOff: { opacity: 0.45 },
-  chipText: { fontSize: 11, fontWeight: '600' },
-  hint: { color: panelColors.hint, fontSize: 11 },
-  body: { color: colors.textBody, fontSize: 12 },
+  chipText: { fontSize: font.size.xs, fontWeight: font.weight.semibold },
+  hint: { color: panelColors.hint, fontSize: font.size.xs },
+  body: { color: colors.textBody, fontSize: font.size.sm },
 });

@@ -2,8 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tl } from '../../app/i18n';
-import { colors, radius, space } from '../../app/theme';
-import { Icon } from '../../app/ui';
+import { colors, font, radius, space } from '../../app/theme';
+import { Button, Icon } from '../../app/ui';
 import { ExplanationModal } from './ExplanationModal';
 import type { ImageAnalysisResult } from './imageReading';
 import { panelColors } from './panelColors';
@@ -137,10 +137,11 @@ export function SignalContextPanel({ entradas, onAnalyzeReal }: SignalContextPan
             </View>
           ) : null}
           {effective && onAnalyzeReal ? (
-            <Pressable style={styles.action} onPress={() => onAnalyzeReal(effective)}>
-              <Icon name="play" size={16} color={colors.onAccent} />
-              <Text style={styles.actionText}>{tl('ia_analyze_real', { symbol: effective })}</Text>
-            </Pressable>
+            <Button
+              title={tl('ia_analyze_real', { symbol: effective })}
+              icon="play"
+              onPress={() => onAnalyzeReal(effective)}
+            />
           ) : null}
         </View>
       ) : null}
@@ -224,11 +225,11 @@ export function SignalContextPanel({ entradas, onAnalyzeReal }: SignalContextPan
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.textSoft, fontWeight: '800', fontSize: 13 },
-  muted: { color: colors.textMuted, fontSize: 12 },
+  heading: { color: colors.textSoft, fontWeight: font.weight.heavy, fontSize: font.size.md },
+  muted: { color: colors.textMuted, fontSize: font.size.sm },
   panel: { gap: space.md, marginTop: space.md },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  title: { color: colors.text, fontSize: font.size.xl, fontWeight: font.weight.heavy },
   toggle: {
     borderWidth: 1,
     borderColor: colors.borderAccent,
@@ -236,8 +237,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.xs,
   },
-  toggleText: { color: colors.accent, fontSize: 12, fontWeight: '700' },
-  hint: { color: panelColors.hint, fontSize: 11 },
+  toggleText: { color: colors.accent, fontSize: font.size.sm, fontWeight: font.weight.bold },
+  hint: { color: panelColors.hint, fontSize: font.size.xs },
   block: { gap: space.sm },
   card: {
     flexDirection: 'row',
@@ -251,14 +252,14 @@ const styles = StyleSheet.create({
   },
   flex: { flex: 1 },
   right: { alignItems: 'flex-end' },
-  name: { color: colors.text, fontWeight: '700', fontSize: 14 },
+  name: { color: colors.text, fontWeight: font.weight.bold, fontSize: font.size.base },
   pill: {
     backgroundColor: colors.accentSoft,
     borderRadius: radius.pill,
     paddingHorizontal: space.sm,
     paddingVertical: 2,
   },
-  pillText: { color: colors.accent, fontSize: 11, fontWeight: '700' },
+  pillText: { color: colors.accent, fontSize: font.size.xs, fontWeight: font.weight.bold },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
   chip: {
     borderWidth: 1,
@@ -269,17 +270,7 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   chipOn: { borderColor: colors.accent },
-  chipText: { color: colors.textSoft, fontSize: 12 },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    backgroundColor: colors.accent,
-    borderRadius: radius.md,
-    paddingVertical: space.md,
-  },
-  actionText: { color: colors.onAccent, fontWeight: '800' },
+  chipText: { color: colors.textSoft, fontSize: font.size.sm },
   cfg: { padding: space.md, borderRadius: radius.md, backgroundColor: colors.surfaceSoft, gap: 2 },
   loading: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tl } from '../../app/i18n';
-import { colors, radius, space } from '../../app/theme';
+import { colors, font, radius, space } from '../../app/theme';
 import { Icon, type IconName } from '../../app/ui';
 import type { ImageAnalysisResult } from './imageReading';
 import { panelColors } from './panelColors';
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surfaceSoft,
   },
-  title: { color: colors.text, fontSize: 15, fontWeight: '800' },
+  title: { color: colors.text, fontSize: font.size.lg, fontWeight: font.weight.heavy },
   terms: { flexDirection: 'row', gap: space.sm },
   term: {
     flex: 1,
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.surfaceSoft,
   },
-  heading: { color: colors.textSoft, fontWeight: '800', fontSize: 13 },
-  body: { color: colors.textBody, fontSize: 12, flexShrink: 1 },
+  heading: { color: colors.textSoft, fontWeight: font.weight.heavy, fontSize: font.size.md },
+  body: { color: colors.textBody, fontSize: font.size.sm, flexShrink: 1 },
   bullet: { flexDirection: 'row', gap: space.xs, alignItems: 'flex-start' },
 });

@@ -2,12 +2,12 @@ import { colors } from '../../app/theme';
 
 /** Colours of the chart-reading panel, fixed by the reading's meaning. */
 export const panelColors = {
-  warn: '#ffd166',
+  warn: colors.caution,
   up: colors.success,
   down: colors.dangerAlt,
   flat: colors.warningOrange,
-  disabled: '#6b7280',
-  enabled: '#9fffe2',
+  disabled: colors.disabled,
+  enabled: colors.enabled,
   hint: colors.textHint,
   noEdge: colors.warningText,
 } as const;

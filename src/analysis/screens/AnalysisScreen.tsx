@@ -1,8 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
 import { colors, font, radius, space } from '../../app/theme';
-import { Icon } from '../../app/ui';
+import { BackButton, ContentColumn, Icon } from '../../app/ui';
 import { SymbolPicker } from '../search';
 import { RunBar } from './RunBar';
 import { OperatoriaSetupModal } from './setupModal';
@@ -20,25 +20,19 @@ export function AnalysisScreen() {
         keyboardShouldPersistTaps="handled"
         onScrollBeginDrag={picker.closePicker}
       >
-        <Text style={styles.title}>{t('analysis_title', 'Análisis')}</Text>
-        <SymbolPicker picker={picker} busy={model.run.busy} />
-        <View style={styles.presetChip} testID="preset-chip">
-          <Icon name="sparkles-outline" size={14} color={colors.accent} />
-          <Text style={styles.presetText}>
-            {`${t('tx_preset_72a3f', 'Preset:')} ${model.presetName}`}
-          </Text>
-        </View>
-        <RunBar model={model} />
+        <ContentColumn style={styles.column}>
+          <Text style={styles.title}>{t('analysis_title', 'Análisis')}</Text>
+          <SymbolPicker picker={picker} busy={model.run.busy} />
+          <View style={styles.presetChip} testID="preset-chip">
+            <Icon name="sparkles-outline" size={14} color={colors.accent} />
+            <Text style={styles.presetText}>
+              {`${t('tx_preset_72a3f', 'Preset:')} ${model.presetName}`}
+            </Text>
+          </View>
+          <RunBar model={model} />
+        </ContentColumn>
       </ScrollView>
-      <Pressable
-        style={styles.back}
-        onPress={model.goBack}
-        accessibilityRole="button"
-        accessibilityLabel={t('ia_btn_back', 'Volver')}
-        hitSlop={8}
-      >
-        <Icon name="arrow-back" size={22} color={colors.text} />
-      </Pressable>
+      <BackButton onPress={model.goBack} label={t('ia_btn_back', 'Volver')} style={styles.back} />
       <OperatoriaSetupModal
         visible={presets.setupVisible}
         initial={model.initialSetup}
@@ -55,21 +49,10 @@ export function AnalysisScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: space.lg, paddingTop: 64, paddingBottom: 48, gap: space.md },
+  content: { padding: space.lg, paddingTop: 64, paddingBottom: 48 },
+  column: { gap: space.md },
   title: { ...font.title, textAlign: 'center' },
-  back: {
-    position: 'absolute',
-    top: space.md,
-    left: space.md,
-    width: 40,
-    height: 40,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surfaceSoft,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  back: { position: 'absolute', top: space.md, left: space.md },
   presetChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -80,5 +63,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.accentSoft,
   },
-  presetText: { color: colors.accent, fontSize: 12, fontWeight: '700' },
+  presetText: { color: colors.accent, fontSize: font.size.sm, fontWeight: font.weight.bold },
 });

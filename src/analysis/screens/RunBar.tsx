@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tl, useI18n } from '../../app/i18n';
-import { colors, radius, space } from '../../app/theme';
-import { Icon } from '../../app/ui';
+import { colors, font, radius, space } from '../../app/theme';
+import { Button, Icon } from '../../app/ui';
 import { RunProgressCard } from './RunProgressCard';
 import type { AnalysisScreenModel } from './useAnalysisScreen';
 
@@ -37,17 +37,15 @@ export function RunBar({ model }: { model: AnalysisScreenModel }) {
             <Text style={styles.resumeText}>
               {tl('analysis_resume_banner', { activo: candidate.activo })}
             </Text>
-            <Pressable
-              style={styles.resumeButton}
+            <Button
+              title={t('analysis_resume_view', 'Ver progreso')}
+              size="sm"
+              pill
               onPress={() =>
                 run.resumeExecution(candidate.execId, candidate.createdAt, candidate.kind)
               }
-              accessibilityRole="button"
-            >
-              <Text style={styles.resumeButtonText}>
-                {t('analysis_resume_view', 'Ver progreso')}
-              </Text>
-            </Pressable>
+              style={styles.resumeButton}
+            />
           </View>
           <Pressable
             onPress={() => run.setResumeCandidate(null)}
@@ -60,17 +58,14 @@ export function RunBar({ model }: { model: AnalysisScreenModel }) {
         </View>
       )}
       <View style={styles.row}>
-        <Pressable
-          style={[styles.run, !hasSymbols && styles.half]}
+        <Button
+          title="Ejecutar"
+          icon="play"
           disabled={!hasSymbols}
           onPress={() => void presets.handleQuickRun()}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !hasSymbols }}
           testID="run-button"
-        >
-          <Icon name="play" size={18} color={colors.onAccent} />
-          <Text style={styles.runText}>Ejecutar</Text>
-        </Pressable>
+          style={styles.run}
+        />
         <Pressable
           style={styles.setup}
           onPress={presets.handleOpenSetup}
@@ -102,30 +97,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   resumeBody: { flex: 1, gap: space.xs },
-  resumeTitle: { color: colors.text, fontWeight: '800', fontSize: 15 },
-  resumeText: { color: colors.textSoft, fontSize: 13 },
-  resumeButton: {
-    alignSelf: 'flex-start',
-    marginTop: space.xs,
-    paddingHorizontal: space.md,
-    paddingVertical: 6,
-    borderRadius: radius.pill,
-    backgroundColor: colors.accent,
-  },
-  resumeButtonText: { color: colors.onAccent, fontWeight: '800', fontSize: 13 },
+  resumeTitle: { color: colors.text, fontWeight: font.weight.heavy, fontSize: font.size.lg },
+  resumeText: { color: colors.textSoft, fontSize: font.size.md },
+  resumeButton: { alignSelf: 'flex-start', marginTop: space.xs },
   row: { flexDirection: 'row', gap: space.sm },
-  run: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    paddingVertical: space.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.accent,
-  },
-  half: { opacity: 0.5 },
-  runText: { color: colors.onAccent, fontWeight: '800', fontSize: 16 },
+  run: { flex: 1 },
   setup: {
     width: 92,
     alignItems: 'center',
@@ -136,6 +112,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.borderAccent,
   },
-  setupText: { color: colors.accent, fontWeight: '700', fontSize: 12 },
-  hint: { color: colors.textMuted, fontSize: 12, textAlign: 'center' },
+  setupText: { color: colors.accent, fontWeight: font.weight.bold, fontSize: font.size.sm },
+  hint: { color: colors.textMuted, fontSize: font.size.sm, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
-import { colors, radius, space } from '../../app/theme';
+import { colors, font, radius, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
 import type { ProgressData } from '../run';
 
@@ -121,9 +121,14 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { color: colors.text, fontWeight: '800', fontSize: 16 },
-  mode: { color: colors.accent, fontWeight: '800', fontSize: 11, letterSpacing: 1 },
-  hint: { color: colors.textSoft, fontSize: 13 },
+  title: { color: colors.text, fontWeight: font.weight.heavy, fontSize: font.size.xl },
+  mode: {
+    color: colors.accent,
+    fontWeight: font.weight.heavy,
+    fontSize: font.size.xs,
+    letterSpacing: 1,
+  },
+  hint: { color: colors.textSoft, fontSize: font.size.md },
   progress: { gap: space.xs },
   chips: { flexDirection: 'row', gap: space.sm, flexWrap: 'wrap' },
   chip: {
@@ -135,10 +140,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     backgroundColor: colors.surfaceSoft,
   },
-  chipText: { color: colors.textSoft, fontSize: 12, fontWeight: '700' },
+  chipText: { color: colors.textSoft, fontSize: font.size.sm, fontWeight: font.weight.bold },
   line: { flexDirection: 'row', justifyContent: 'space-between' },
-  analyzed: { color: colors.textBody, fontSize: 13 },
-  percent: { color: colors.accent, fontWeight: '800', fontSize: 13 },
+  analyzed: { color: colors.textBody, fontSize: font.size.md },
+  percent: { color: colors.accent, fontWeight: font.weight.heavy, fontSize: font.size.md },
   track: {
     height: 8,
     borderRadius: radius.pill,
@@ -157,7 +162,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  pillText: { color: colors.textSoft, fontSize: 12, fontWeight: '700' },
+  pillText: { color: colors.textSoft, fontSize: font.size.sm, fontWeight: font.weight.bold },
   cancel: { borderColor: colors.danger },
   cancelText: { color: colors.danger },
   stopping: { opacity: 0.6 },

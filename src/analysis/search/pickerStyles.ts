@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radius, space } from '../../app/theme';
+import { colors, font, radius, space } from '../../app/theme';
 
 /** Styles shared by the picker's blocks. */
 export const pickerStyles = StyleSheet.create({
@@ -15,7 +15,13 @@ export const pickerStyles = StyleSheet.create({
     paddingHorizontal: space.md,
   },
   // The bar's own border marks the field; no second focus ring on web.
-  input: { flex: 1, color: colors.text, fontSize: 16, paddingVertical: space.md, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    color: colors.text,
+    fontSize: font.size.xl,
+    paddingVertical: space.md,
+    outlineWidth: 0,
+  },
   block: {
     backgroundColor: colors.surface,
     borderColor: colors.border,
@@ -25,8 +31,13 @@ export const pickerStyles = StyleSheet.create({
     gap: space.sm,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headerText: { color: colors.textMuted, fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
-  link: { color: colors.accent, fontSize: 13, fontWeight: '700' },
+  headerText: {
+    color: colors.textMuted,
+    fontSize: font.size.sm,
+    fontWeight: font.weight.heavy,
+    letterSpacing: 0.6,
+  },
+  link: { color: colors.accent, fontSize: font.size.md, fontWeight: font.weight.bold },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: {
     flexDirection: 'row',
@@ -39,10 +50,15 @@ export const pickerStyles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.xs,
   },
-  chipText: { color: colors.text, fontWeight: '700', fontSize: 13 },
+  chipText: { color: colors.text, fontWeight: font.weight.bold, fontSize: font.size.md },
   row: { paddingVertical: space.sm, borderBottomColor: colors.border, borderBottomWidth: 1 },
-  rowId: { color: colors.text, fontWeight: '800', fontSize: 14 },
-  rowName: { color: colors.textSoft, fontSize: 12 },
-  empty: { color: colors.textHint, fontSize: 12, fontStyle: 'italic', paddingVertical: space.xs },
-  hint: { color: colors.textHint, fontSize: 13, flexShrink: 1 },
+  rowId: { color: colors.text, fontWeight: font.weight.heavy, fontSize: font.size.base },
+  rowName: { color: colors.textSoft, fontSize: font.size.sm },
+  empty: {
+    color: colors.textHint,
+    fontSize: font.size.sm,
+    fontStyle: 'italic',
+    paddingVertical: space.xs,
+  },
+  hint: { color: colors.textHint, fontSize: font.size.md, flexShrink: 1 },
 });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
 
-import { AppLogo } from '../ui/AppLogo';
 import { sharedStyles } from '../theme';
+import { AppLogo, ContentColumn } from '../ui';
 
 const BACKGROUND = require('../ui/images/bg-candles.png');
 
@@ -11,11 +11,13 @@ export function LogoScreen({ testID, children }: { testID: string; children: Rea
   return (
     <ImageBackground source={BACKGROUND} style={sharedStyles.background} resizeMode="cover">
       <ScrollView contentContainerStyle={sharedStyles.overlay} testID={testID}>
-        <AppLogo size={140} style={styles.logo} />
-        {children}
+        <ContentColumn style={styles.column}>
+          <AppLogo size={140} style={styles.logo} />
+          {children}
+        </ContentColumn>
       </ScrollView>
     </ImageBackground>
   );
 }
 
-const styles = StyleSheet.create({ logo: { marginBottom: 12 } });
+const styles = StyleSheet.create({ column: { alignItems: 'center' }, logo: { marginBottom: 12 } });

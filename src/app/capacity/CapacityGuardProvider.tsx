@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
 
 import { CapacityQueueModal } from './CapacityQueueModal';
 import {
@@ -8,18 +8,16 @@ import {
   retryParkedRequests,
   withdrawCapacityAnnouncer,
 } from './capacityInterceptor';
+import { HIDDEN, reduceQueueDialog, SETTLE_GRACE_MS } from './queueDialog';
 import type { QueueInfo } from './queueInfo';
 
 /** Owns the queue dialog for requests the backend queues; mount once, near the root. */
 export function CapacityGuardProvider({ children }: { children?: ReactNode }) {
-  const [isQueued, setIsQueued] = useState(false);
-  const [queueInfo, setQueueInfo] = useState<QueueInfo | null>(null);
+  const [state, dispatch] = useReducer(reduceQueueDialog, HIDDEN);
+  const rounds = useRef(0);
 
   useEffect(() => {
-    const announce = (info: QueueInfo) => {
-      setQueueInfo(info);
-      setIsQueued(true);
-    };
+    const announce = (info: QueueInfo) => dispatch({ type: 'announced', info });
     installCapacity429Interceptor(announce);
     // Requests parked before this mount (a remount) still need their dialog.
     const waiting = pendingQueueInfo();
@@ -27,16 +25,20 @@ export function CapacityGuardProvider({ children }: { children?: ReactNode }) {
     return () => withdrawCapacityAnnouncer(announce);
   }, []);
 
-  const hide = () => {
-    setIsQueued(false);
-    setQueueInfo(null);
-  };
+  const settling = state.phase === 'settling';
+  useEffect(() => {
+    if (!settling) return;
+    const timer = setTimeout(() => dispatch({ type: 'graceEnded' }), SETTLE_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [settling]);
+
   const onRetry = useCallback((priority: boolean) => {
-    hide();
-    retryParkedRequests(priority);
+    const round = ++rounds.current;
+    dispatch({ type: 'retryStarted', round });
+    void retryParkedRequests(priority).then(() => dispatch({ type: 'retriesSettled', round }));
   }, []);
   const onCancel = useCallback(() => {
-    hide();
+    dispatch({ type: 'cancelPressed' });
     cancelParkedRequests();
   }, []);
 
@@ -44,8 +46,8 @@ export function CapacityGuardProvider({ children }: { children?: ReactNode }) {
     <>
       {children}
       <CapacityQueueModal
-        visible={isQueued}
-        queueInfo={queueInfo}
+        visible={state.phase !== 'hidden'}
+        queueInfo={state.phase === 'hidden' ? null : state.info}
         onRetry={onRetry}
         onCancel={onCancel}
       />

@@ -1,16 +1,8 @@
-import {
-  ActivityIndicator,
-  Animated,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../i18n';
-import { colors, radius, space } from '../theme';
-import { Icon } from '../ui';
+import { colors, font, radius, space } from '../theme';
+import { AppModal, Button, Icon } from '../ui';
 import { loadPercent, type QueueInfo } from './queueInfo';
 import { usePulse, useQueueCountdown } from './useQueueCountdown';
 
@@ -45,98 +37,89 @@ export function CapacityQueueModal({
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
 
   return (
-    <Modal
+    <AppModal
+      layer="overlay"
       visible={visible}
-      transparent
-      animationType="fade"
       onRequestClose={onCancel}
-      statusBarTranslucent
+      backdropStyle={styles.backdrop}
+      testID="capacity-queue-modal"
     >
-      <View style={styles.backdrop} testID="capacity-queue-modal">
-        <View style={styles.card}>
-          <Animated.View style={{ opacity: pulse }}>
-            <Icon name="time-outline" size={44} color={colors.warningAmber} />
-          </Animated.View>
-          <Text style={styles.title}>{text('capacity_high_demand', 'Alta demanda')}</Text>
-          <Text style={styles.subtitle}>
-            {text('capacity_system_busy', 'El sistema está procesando muchas solicitudes')}
-          </Text>
+      <View style={styles.card}>
+        <Animated.View style={{ opacity: pulse }}>
+          <Icon name="time-outline" size={44} color={colors.warningAmber} />
+        </Animated.View>
+        <Text style={styles.title}>{text('capacity_high_demand', 'Alta demanda')}</Text>
+        <Text style={styles.subtitle}>
+          {text('capacity_system_busy', 'El sistema está procesando muchas solicitudes')}
+        </Text>
 
-          <View style={styles.figures}>
-            <Figure
-              value={String(queueInfo.queue_position)}
-              label={text('capacity_queue_position', 'Tu posición')}
-            />
-            <Figure
-              value={`${countdown}s`}
-              label={text('capacity_wait_time', 'Tiempo espera')}
-              amber
-              testID="capacity-countdown"
-            />
-            <Figure
-              value={`${p}%`}
-              label={text('capacity_usage', 'Uso sistema')}
-              testID="capacity-load"
-            />
-          </View>
+        <View style={styles.figures}>
+          <Figure
+            value={String(queueInfo.queue_position)}
+            label={text('capacity_queue_position', 'Tu posición')}
+          />
+          <Figure
+            value={`${countdown}s`}
+            label={text('capacity_wait_time', 'Tiempo espera')}
+            amber
+            testID="capacity-countdown"
+          />
+          <Figure
+            value={`${p}%`}
+            label={text('capacity_usage', 'Uso sistema')}
+            testID="capacity-load"
+          />
+        </View>
 
-          <View style={styles.track}>
-            <Animated.View style={[styles.fill, styles.waitFill, { width }]} />
-          </View>
-          <Text style={styles.hint}>
-            {retrying
-              ? text('capacity_retrying', 'Reintentando...')
-              : text('capacity_auto_retry', 'Reintento automático al completar')}
-          </Text>
+        <View style={styles.track}>
+          <Animated.View style={[styles.fill, styles.waitFill, { width }]} />
+        </View>
+        <Text style={styles.hint}>
+          {retrying
+            ? text('capacity_retrying', 'Reintentando...')
+            : text('capacity_auto_retry', 'Reintento automático al completar')}
+        </Text>
 
-          <View style={styles.track}>
-            <View style={[styles.fill, styles.loadFill, { width: `${p}%` }]} />
-          </View>
-          <Text style={styles.slots}>
-            {`${active}/${total_slots} slots · ${queue_length} ${text('capacity_in_queue', 'en cola')}`}
-          </Text>
+        <View style={styles.track}>
+          <View style={[styles.fill, styles.loadFill, { width: `${p}%` }]} />
+        </View>
+        <Text style={styles.slots}>
+          {`${active}/${total_slots} slots · ${queue_length} ${text('capacity_in_queue', 'en cola')}`}
+        </Text>
 
-          <Pressable
-            style={[styles.primary, retrying && styles.disabled]}
+        <Button
+          title={text('capacity_retry_now', 'Reintentar ahora')}
+          icon="refresh"
+          busy={retrying}
+          onPress={() => retry(false)}
+          style={styles.wide}
+        />
+
+        {queueInfo.can_prioritize ? (
+          <Button
+            title={text('capacity_priority_access', 'Acceso prioritario')}
+            variant="outline"
+            tint={colors.warningAmber}
+            icon="flash"
             disabled={retrying}
-            onPress={() => retry(false)}
-            accessibilityRole="button"
-          >
-            {retrying ? (
-              <ActivityIndicator size="small" color={colors.onAccent} />
-            ) : (
-              <>
-                <Icon name="refresh" size={18} color={colors.onAccent} />
-                <Text style={styles.primaryText}>
-                  {text('capacity_retry_now', 'Reintentar ahora')}
-                </Text>
-              </>
-            )}
-          </Pressable>
-
-          {queueInfo.can_prioritize ? (
-            <Pressable
-              style={[styles.priority, retrying && styles.disabled]}
-              disabled={retrying}
-              onPress={() => retry(true)}
-              accessibilityRole="button"
-            >
-              <Icon name="flash" size={18} color={colors.warningAmber} />
-              <Text style={styles.priorityText}>
-                {text('capacity_priority_access', 'Acceso prioritario')}
-              </Text>
+            onPress={() => retry(true)}
+            style={[styles.wide, styles.priority]}
+            trailing={
               <View style={styles.badge}>
                 <Text style={styles.badgeText}>{`${queueInfo.priority_multiplier}x`}</Text>
               </View>
-            </Pressable>
-          ) : null}
+            }
+          />
+        ) : null}
 
-          <Pressable onPress={onCancel} accessibilityRole="button" style={styles.cancel}>
-            <Text style={styles.cancelText}>{text('common_cancel', 'Cancelar')}</Text>
-          </Pressable>
-        </View>
+        <Button
+          title={text('common_cancel', 'Cancelar')}
+          variant="ghost"
+          onPress={onCancel}
+          style={styles.cancel}
+        />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -162,13 +145,7 @@ function Figure({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.75)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.lg,
-  },
+  backdrop: { padding: space.lg },
   card: {
     width: '100%',
     maxWidth: 380,
@@ -179,12 +156,22 @@ const styles = StyleSheet.create({
     padding: 20,
     alignItems: 'center',
   },
-  title: { color: colors.text, fontSize: 20, fontWeight: '800', marginTop: space.sm },
-  subtitle: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginTop: space.xs },
+  title: {
+    color: colors.text,
+    fontSize: font.size.h3,
+    fontWeight: font.weight.heavy,
+    marginTop: space.sm,
+  },
+  subtitle: {
+    color: colors.textMuted,
+    fontSize: font.size.md,
+    textAlign: 'center',
+    marginTop: space.xs,
+  },
   figures: { flexDirection: 'row', width: '100%', marginVertical: space.lg },
   figure: { flex: 1, alignItems: 'center' },
-  figureValue: { color: colors.text, fontSize: 22, fontWeight: '800' },
-  figureLabel: { color: colors.textMuted, fontSize: 11, marginTop: 2 },
+  figureValue: { color: colors.text, fontSize: font.size.h2, fontWeight: font.weight.heavy },
+  figureLabel: { color: colors.textMuted, fontSize: font.size.xs, marginTop: 2 },
   amber: { color: colors.warningAmber },
   track: {
     width: '100%',
@@ -196,41 +183,26 @@ const styles = StyleSheet.create({
   fill: { height: '100%', borderRadius: 3 },
   waitFill: { backgroundColor: colors.warningAmber },
   loadFill: { backgroundColor: colors.dangerAlt },
-  hint: { color: colors.textHint, fontSize: 12, marginTop: space.xs, marginBottom: space.md },
-  slots: { color: colors.textMuted, fontSize: 11, marginTop: space.xs, marginBottom: space.lg },
-  primary: {
-    width: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    backgroundColor: colors.accent,
-    borderRadius: radius.md,
-    paddingVertical: space.md,
-    minHeight: 46,
+  hint: {
+    color: colors.textHint,
+    fontSize: font.size.sm,
+    marginTop: space.xs,
+    marginBottom: space.md,
   },
-  primaryText: { color: colors.onAccent, fontWeight: '800', fontSize: 15 },
-  priority: {
-    width: '100%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space.sm,
-    borderWidth: 1,
-    borderColor: colors.warningAmber,
-    borderRadius: radius.md,
-    paddingVertical: space.md,
-    marginTop: space.sm,
+  slots: {
+    color: colors.textMuted,
+    fontSize: font.size.xs,
+    marginTop: space.xs,
+    marginBottom: space.lg,
   },
-  priorityText: { color: colors.warningAmber, fontWeight: '700', fontSize: 15 },
+  wide: { width: '100%' },
+  priority: { marginTop: space.sm },
   badge: {
     backgroundColor: colors.warningAmber,
     borderRadius: radius.pill,
     paddingHorizontal: space.sm,
     paddingVertical: 1,
   },
-  badgeText: { color: colors.onAccent, fontWeight: '800', fontSize: 11 },
-  disabled: { opacity: 0.6 },
-  cancel: { marginTop: space.md, padding: space.sm },
-  cancelText: { color: colors.textMuted, fontSize: 14, fontWeight: '600' },
+  badgeText: { color: colors.onAccent, fontWeight: font.weight.heavy, fontSize: font.size.xs },
+  cancel: { marginTop: space.md },
 });

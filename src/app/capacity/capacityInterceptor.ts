@@ -3,7 +3,7 @@ import { parseQueueInfo, type QueueInfo } from './queueInfo';
 
 type Announce = (info: QueueInfo) => void;
 
-type Parked = { retry: (priority: boolean) => void; cancel: () => void };
+type Parked = { retry: (priority: boolean) => Promise<void>; cancel: () => void };
 
 type FetchFn = typeof globalThis.fetch;
 
@@ -49,7 +49,12 @@ function park(
     parked.push({
       retry: (priority) => {
         // A second 429 reaches the caller as an answer: it is never parked again.
-        inner(input, priority ? priorityInit(input, init) : init).then(resolve, reject);
+        const sent = inner(input, priority ? priorityInit(input, init) : init);
+        sent.then(resolve, reject);
+        return sent.then(
+          () => undefined,
+          () => undefined,
+        );
       },
       cancel: () => resolve(cancelledResponse()),
     });
@@ -67,9 +72,12 @@ function takeParked(): Parked[] {
   return taken;
 }
 
-/** Resends every parked request (in parking order, without waiting for one another). */
-export function retryParkedRequests(priority: boolean): void {
-  for (const p of takeParked()) p.retry(priority);
+/**
+ * Resends every parked request (in parking order, without waiting for one another); settles
+ * once every resend has its answer or failure.
+ */
+export async function retryParkedRequests(priority: boolean): Promise<void> {
+  await Promise.all(takeParked().map((p) => p.retry(priority)));
 }
 
 /** Gives every parked request the cancelled answer. */

@@ -1,9 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { textOr as text } from '../i18n';
-import { colors, radius, space } from '../theme';
-import { Icon } from '../ui';
+import { colors, font, space } from '../theme';
+import { Button, Icon } from '../ui';
 
 type Props = { children?: ReactNode; fallback?: ReactNode };
 type State = { hasError: boolean; error: Error | null; errorInfo: ErrorInfo | null };
@@ -39,10 +39,12 @@ export class ErrorBoundary extends Component<Props, State> {
               'La aplicación encontró un error inesperado. Puedes intentar de nuevo.',
             )}
           </Text>
-          <Pressable style={styles.button} onPress={this.retry} accessibilityRole="button">
-            <Icon name="refresh" size={18} color={colors.onAccent} />
-            <Text style={styles.buttonText}>{text('btn_retry', 'Reintentar')}</Text>
-          </Pressable>
+          <Button
+            title={text('btn_retry', 'Reintentar')}
+            icon="refresh"
+            onPress={this.retry}
+            style={styles.button}
+          />
           <Text style={styles.hint}>
             {text(
               'tx_si_el_problema_persiste_29b3c',
@@ -58,7 +60,7 @@ export class ErrorBoundary extends Component<Props, State> {
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-    backgroundColor: '#0a1628',
+    backgroundColor: colors.bgPanel,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -66,28 +68,23 @@ const styles = StyleSheet.create({
   box: { width: '100%', maxWidth: 400, alignItems: 'center' },
   title: {
     color: colors.text,
-    fontSize: 22,
-    fontWeight: '800',
+    fontSize: font.size.h2,
+    fontWeight: font.weight.heavy,
     marginTop: space.lg,
     textAlign: 'center',
   },
   body: {
     color: colors.textBody,
-    fontSize: 15,
+    fontSize: font.size.lg,
     textAlign: 'center',
     marginTop: space.sm,
     lineHeight: 21,
   },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    backgroundColor: colors.accent,
-    borderRadius: radius.md,
-    paddingVertical: space.md,
-    paddingHorizontal: 28,
-    marginTop: 24,
+  button: { marginTop: 24, paddingHorizontal: 28 },
+  hint: {
+    color: colors.textMuted,
+    fontSize: font.size.sm,
+    textAlign: 'center',
+    marginTop: space.lg,
   },
-  buttonText: { color: colors.onAccent, fontWeight: '800', fontSize: 16 },
-  hint: { color: colors.textMuted, fontSize: 12, textAlign: 'center', marginTop: space.lg },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appTimeZone } from '../format';
 import { useI18n } from '../i18n';
-import { colors } from '../theme';
+import { colors, font } from '../theme';
 import { Icon } from '../ui';
 import { closeCountdown, closeStatus, type CloseStatus, type MarketSession } from './closeStatus';
 import { fetchMarketSessions, SESSION_CACHE_MS } from './fetchMarketSessions';
@@ -103,5 +103,5 @@ export function MarketCloseChip({ symbol, session, now }: MarketCloseChipProps) 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  text: { fontSize: 11, flexShrink: 1 },
+  text: { fontSize: font.size.xs, flexShrink: 1 },
 });

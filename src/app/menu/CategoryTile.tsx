@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '../theme';
+import { colors, font, radius } from '../theme';
 import { Icon, type IconName } from '../ui';
 
 export type CategoryTileProps = {
@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 10,
   },
-  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  count: { color: colors.textMuted, fontSize: 12, marginTop: 4 },
+  title: { color: colors.text, fontSize: font.size.xl, fontWeight: font.weight.heavy },
+  count: { color: colors.textMuted, fontSize: font.size.sm, marginTop: 4 },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, ImageBackground, ScrollView, StyleSheet, View } from
 import { tl, useI18n } from '../i18n';
 import type { RootStackParamList } from '../navigation/routes';
 import { colors, sharedStyles } from '../theme';
-import { ScreenHeader } from '../ui';
+import { ContentColumn, ScreenHeader } from '../ui';
 import { categoryLook, symbolsOf, withoutTrailingColon } from './categories';
 import { CategoryTile } from './CategoryTile';
 import { useHomeScreen } from './useHomeScreen';
@@ -29,26 +29,28 @@ export function HomeScreen() {
             onBack={() => navigation.goBack()}
             backLabel={t('btn_back', 'Atrás')}
           />
-          <ScrollView contentContainerStyle={styles.grid}>
-            {Object.keys(data).map((name) => {
-              const look = categoryLook(name);
-              const n = symbolsOf(data[name]).length;
-              return (
-                <CategoryTile
-                  key={name}
-                  icon={look.icon}
-                  title={look.titleKey ? t(look.titleKey) : name}
-                  count={n > 0 ? tl('home_category_count', { n }) : undefined}
-                  onPress={() =>
-                    navigation.navigate('Activos', {
-                      categoria: name,
-                      // Passed as the document holds it (a list, or a map of symbols).
-                      activos: data[name],
-                    })
-                  }
-                />
-              );
-            })}
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <ContentColumn style={styles.grid} testID="home-grid">
+              {Object.keys(data).map((name) => {
+                const look = categoryLook(name);
+                const n = symbolsOf(data[name]).length;
+                return (
+                  <CategoryTile
+                    key={name}
+                    icon={look.icon}
+                    title={look.titleKey ? t(look.titleKey) : name}
+                    count={n > 0 ? tl('home_category_count', { n }) : undefined}
+                    onPress={() =>
+                      navigation.navigate('Activos', {
+                        categoria: name,
+                        // Passed as the document holds it (a list, or a map of symbols).
+                        activos: data[name],
+                      })
+                    }
+                  />
+                );
+              })}
+            </ContentColumn>
           </ScrollView>
         </View>
       ) : (
@@ -66,11 +68,6 @@ export function HomeScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   spinner: { marginTop: 120 },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    paddingHorizontal: 18,
-    paddingBottom: 40,
-  },
+  scroll: { paddingHorizontal: 18, paddingBottom: 40 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
 });

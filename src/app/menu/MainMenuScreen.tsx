@@ -3,8 +3,8 @@ import { Image, ImageBackground, ScrollView, StyleSheet, Text, View } from 'reac
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useI18n } from '../i18n';
-import { colors, sharedStyles } from '../theme';
-import { MenuRow, SectionCard } from '../ui';
+import { colors, font, sharedStyles } from '../theme';
+import { ContentColumn, MenuRow, SectionCard } from '../ui';
 import { menuSections, type MenuItem } from './menuModel';
 import { ModeToggle } from './ModeToggle';
 import { NotificationBell } from './NotificationBell';
@@ -26,51 +26,53 @@ export function MainMenuScreen() {
   return (
     <ImageBackground source={BACKGROUND} style={sharedStyles.background} resizeMode="cover">
       <ScrollView contentContainerStyle={[styles.column, { paddingTop }]} testID="main-menu">
-        <View style={styles.top}>
-          <Image
-            source={LOGO}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Quorvellan"
-          />
-          <View style={styles.actions}>
-            <NotificationBell
-              label={t('notif_title')}
-              unread={unread}
-              onPress={() => navigation.navigate('Notificaciones')}
+        <ContentColumn testID="menu-column">
+          <View style={styles.top}>
+            <Image
+              source={LOGO}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="Quorvellan"
             />
-            <ModeToggle
-              label={t('screen_menu_advanced_mode')}
-              value={mode.advanced}
-              busy={mode.loading || mode.saving}
-              onChange={(value) => mode.toggle(value)}
-            />
+            <View style={styles.actions}>
+              <NotificationBell
+                label={t('notif_title')}
+                unread={unread}
+                onPress={() => navigation.navigate('Notificaciones')}
+              />
+              <ModeToggle
+                label={t('screen_menu_advanced_mode')}
+                value={mode.advanced}
+                busy={mode.loading || mode.saving}
+                onChange={(value) => mode.toggle(value)}
+              />
+            </View>
           </View>
-        </View>
-        <Text style={styles.welcome}>{t('screen_menu_welcome')}</Text>
-        {menuSections(mode.advanced, isAdmin).map((section) => (
-          <View key={section.label} testID={`menu-section-${section.label}`}>
-            <SectionCard title={t(section.label)} icon={section.icon}>
-              {section.items.map((item, i) => (
-                <MenuRow
-                  key={`${item.route}|${item.title}`}
-                  icon={item.icon}
-                  title={text(item, item.title) ?? ''}
-                  subtitle={text(item, item.subtitle)}
-                  tone={item.danger ? 'danger' : 'accent'}
-                  last={i === section.items.length - 1}
-                  onPress={() => navigation.navigate(item.route as never)}
-                  testID={`menu-item-${item.route}`}
-                />
-              ))}
-            </SectionCard>
-          </View>
-        ))}
-        {mode.advanced ? null : (
-          <Text style={styles.tip} testID="menu-tip">
-            {t('screen_menu_tip_advanced')}
-          </Text>
-        )}
+          <Text style={styles.welcome}>{t('screen_menu_welcome')}</Text>
+          {menuSections(mode.advanced, isAdmin).map((section) => (
+            <View key={section.label} testID={`menu-section-${section.label}`}>
+              <SectionCard title={t(section.label)} icon={section.icon}>
+                {section.items.map((item, i) => (
+                  <MenuRow
+                    key={`${item.route}|${item.title}`}
+                    icon={item.icon}
+                    title={text(item, item.title) ?? ''}
+                    subtitle={text(item, item.subtitle)}
+                    tone={item.danger ? 'danger' : 'accent'}
+                    last={i === section.items.length - 1}
+                    onPress={() => navigation.navigate(item.route as never)}
+                    testID={`menu-item-${item.route}`}
+                  />
+                ))}
+              </SectionCard>
+            </View>
+          ))}
+          {mode.advanced ? null : (
+            <Text style={styles.tip} testID="menu-tip">
+              {t('screen_menu_tip_advanced')}
+            </Text>
+          )}
+        </ContentColumn>
       </ScrollView>
     </ImageBackground>
   );
@@ -83,11 +85,11 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   welcome: {
     color: colors.text,
-    fontSize: 24,
-    fontWeight: '800',
+    fontSize: font.size.h1,
+    fontWeight: font.weight.heavy,
     textAlign: 'center',
     marginTop: 18,
     marginBottom: 18,
   },
-  tip: { color: colors.textMuted, fontSize: 12, textAlign: 'center', marginTop: 4 },
+  tip: { color: colors.textMuted, fontSize: font.size.sm, textAlign: 'center', marginTop: 4 },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, font } from '../theme';
 
 export type ModeToggleProps = {
   label: string;
@@ -21,7 +21,7 @@ export function ModeToggle({ label, value, busy, onChange }: ModeToggleProps) {
         value={value}
         onValueChange={onChange}
         disabled={busy}
-        trackColor={{ false: 'rgba(255,255,255,0.25)', true: colors.accent }}
+        trackColor={{ false: colors.trackOff, true: colors.accent }}
         thumbColor={colors.white}
         accessibilityLabel={label}
         accessibilityState={{ checked: value, disabled: busy }}
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  label: { color: colors.text, fontSize: 12, fontWeight: '700' },
+  label: { color: colors.text, fontSize: font.size.sm, fontWeight: font.weight.bold },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, font } from '../theme';
 import { Icon } from '../ui';
 import { unreadBadge } from './menuModel';
 
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#04130e', fontSize: 10, fontWeight: '900' },
+  badgeText: { color: colors.onAccent, fontSize: font.size.xxs, fontWeight: font.weight.black },
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../i18n';
-import { colors, space } from '../theme';
+import { colors, font, space } from '../theme';
 import { ScreenHeader } from '../ui';
 import type { RouteName } from './routes';
 
@@ -40,5 +40,5 @@ export function placeholderFor(routeName: RouteName) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
-  text: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  text: { color: colors.textMuted, fontSize: font.size.lg, textAlign: 'center' },
 });

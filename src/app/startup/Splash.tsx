@@ -14,6 +14,6 @@ export function Splash() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  root: { flex: 1, backgroundColor: colors.splash, alignItems: 'center', justifyContent: 'center' },
   spinner: { marginTop: 20 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../i18n';
 import { fetchPredictionStats, type PredictionStats } from '../notifications';
-import { colors } from '../theme';
+import { colors, font } from '../theme';
 import { CardEmpty, CardSpinner, StatsCardFrame } from './StatsCardFrame';
 import { pct, rateColor } from './statsFormat';
 
@@ -90,12 +90,17 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 8, marginTop: 10 },
   tile: {
     flex: 1,
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    backgroundColor: colors.surfaceFaint,
     borderRadius: 10,
     paddingVertical: 8,
     paddingHorizontal: 10,
   },
-  label: { color: colors.textMuted, fontSize: 10 },
-  pending: { color: colors.textMuted, fontSize: 10, fontWeight: '400' },
-  value: { color: colors.text, fontSize: 16, fontWeight: '900', marginTop: 2 },
+  label: { color: colors.textMuted, fontSize: font.size.xxs },
+  pending: { color: colors.textMuted, fontSize: font.size.xxs, fontWeight: font.weight.regular },
+  value: {
+    color: colors.text,
+    fontSize: font.size.xl,
+    fontWeight: font.weight.black,
+    marginTop: 2,
+  },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '../theme';
+import { colors, font, radius } from '../theme';
 import { Icon, type IconName } from '../ui';
 
 export type StatsCardFrameProps = {
@@ -50,16 +50,16 @@ export function CardEmpty({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    backgroundColor: colors.surfaceSubtle,
     borderRadius: radius.md,
     padding: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255,255,255,0.10)',
+    borderColor: colors.surfaceRaised,
     marginTop: 12,
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { color: colors.text, fontSize: 14, fontWeight: '800' },
-  hint: { color: colors.textMuted, fontSize: 11, marginTop: 4 },
+  title: { color: colors.text, fontSize: font.size.base, fontWeight: font.weight.heavy },
+  hint: { color: colors.textMuted, fontSize: font.size.xs, marginTop: 4 },
   spinner: { marginTop: 10 },
-  empty: { color: colors.textSoft, fontSize: 12, marginTop: 10 },
+  empty: { color: colors.textSoft, fontSize: font.size.sm, marginTop: 10 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { tl, useI18n } from '../i18n';
 import { fetchStrategyStats, type StrategyStats, type StrategyStatsRow } from '../notifications';
-import { colors } from '../theme';
+import { colors, font } from '../theme';
 import { sourceLabel } from './sourceLabel';
 import { CardEmpty, CardSpinner, StatsCardFrame } from './StatsCardFrame';
 import { expectancyColor, expectancyText, pct, rateColor } from './statsFormat';
@@ -118,12 +118,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
   line: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.06)',
+    borderBottomColor: colors.surfaceSubtle,
   },
-  head: { color: colors.textMuted, fontSize: 10, fontWeight: '800' },
-  body: { color: colors.textSoft, fontSize: 12 },
+  head: { color: colors.textMuted, fontSize: font.size.xxs, fontWeight: font.weight.heavy },
+  body: { color: colors.textSoft, fontSize: font.size.sm },
   wide: { flex: 2 },
   cell: { flex: 1 },
   right: { textAlign: 'right' },
-  source: { color: colors.text, fontWeight: '800' },
+  source: { color: colors.text, fontWeight: font.weight.heavy },
 });

@@ -19,5 +19,5 @@ export function expectancyText(value: unknown): string {
 }
 
 export function expectancyColor(value: unknown): string {
-  return (isNum(value) ? value : 0) >= 0 ? colors.accent : '#f87171';
+  return (isNum(value) ? value : 0) >= 0 ? colors.accent : colors.dangerSoft;
 }

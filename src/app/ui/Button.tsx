@@ -32,6 +32,8 @@ export type ButtonProps = {
   busy?: boolean;
   /** "sm" for buttons inside cards and rows. */
   size?: 'md' | 'sm';
+  /** Fully rounded, as the pills beside it. */
+  pill?: boolean;
   /** Placement only: flex, width, margins. */
   style?: StyleProp<ViewStyle>;
   /** Drawn after the label, e.g. a badge. */
@@ -45,7 +47,7 @@ type Look = { box: ViewStyle; label: TextStyle; spinner: string };
 const LOOKS: Record<ButtonVariant, Look> = {
   accent: {
     box: { backgroundColor: colors.accent },
-    label: { color: colors.onAccent, fontWeight: font.weight.heavy },
+    label: { color: colors.onAccent },
     spinner: colors.onAccent,
   },
   outline: {
@@ -81,6 +83,7 @@ export function Button({
   disabled = false,
   busy = false,
   size = 'md',
+  pill = false,
   style,
   trailing,
   accessibilityLabel,
@@ -109,6 +112,7 @@ export function Button({
       style={({ pressed }) => [
         styles.box,
         size === 'sm' && styles.small,
+        pill && styles.pill,
         look.box,
         tintBox,
         disabled ? styles.disabled : pressed && styles.pressed,
@@ -152,6 +156,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     borderRadius: radius.sm,
   },
+  pill: { borderRadius: radius.pill },
   label: { fontSize: font.size.base, fontWeight: font.weight.bold, textAlign: 'center' },
   smallLabel: { fontSize: font.size.md },
   pressed: { opacity: 0.8 },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, space } from '../theme';
+import { colors, font, space } from '../theme';
 import { Icon, type IconName } from './Icon';
 
 export type MenuRowTone = 'accent' | 'danger';
@@ -20,7 +20,7 @@ export type MenuRowProps = {
 
 const TONES = {
   accent: { tile: colors.accentSoft, icon: colors.accent, title: colors.text },
-  danger: { tile: 'rgba(255,107,107,0.12)', icon: colors.danger, title: colors.danger },
+  danger: { tile: colors.dangerTint, icon: colors.danger, title: colors.danger },
 } as const;
 
 /** One pressable line of a menu: icon tile, title with subtitle, chevron. */
@@ -70,9 +70,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: 13,
   },
-  divider: { borderBottomWidth: 1, borderBottomColor: 'rgba(255,255,255,0.05)' },
+  divider: { borderBottomWidth: 1, borderBottomColor: colors.surfaceFaint },
   tile: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '700' },
-  subtitle: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  title: { fontSize: font.size.lg, fontWeight: font.weight.bold },
+  subtitle: { color: colors.textMuted, fontSize: font.size.sm, marginTop: 2 },
 });

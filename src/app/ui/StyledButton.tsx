@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { sharedStyles } from '../theme';
+import { colors, sharedStyles } from '../theme';
 
 export type StyledButtonProps = {
   title: string;
@@ -33,5 +33,5 @@ export function StyledButton({ title, onPress, disabled = false, testID }: Style
 const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   disabled: { opacity: 0.5 },
-  disabledText: { color: '#ccc' },
+  disabledText: { color: colors.disabledText },
 });

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checksAndroidVersionPolicy } from '../platform/deviceInfo';
-import { colors, radius, space } from '../theme';
-import { AppAlert } from '../ui';
+import { colors, font, radius, space } from '../theme';
+import { AppAlert, AppModal, Button } from '../ui';
 import { APP_VERSION_CODE } from './buildLabel';
 import {
   decideUpdate,
@@ -63,48 +63,38 @@ export function UpdateGate({
   const storeUrl = safeUpdateLink(blocking.update_url);
   const apkUrl = safeUpdateLink(blocking.apk_url);
   return (
-    <Modal
+    <AppModal
+      layer="overlay"
       visible
-      transparent
-      animationType="fade"
       onRequestClose={() => undefined}
-      statusBarTranslucent
+      backdropStyle={styles.backdrop}
+      testID="update-gate"
     >
-      <View style={styles.backdrop} testID="update-gate">
-        <View style={styles.card}>
-          <Text style={styles.title}>Actualización necesaria</Text>
-          <Text style={styles.body}>
-            Esta versión de Quorvellan ya no es compatible con el servidor. Actualiza para seguir
-            usando la app.
-          </Text>
-          {storeUrl ? (
-            <Pressable
-              style={styles.button}
-              onPress={() => openLink(storeUrl)}
-              accessibilityRole="button"
-            >
-              <Text style={styles.buttonText}>Actualizar en Google Play</Text>
-            </Pressable>
-          ) : null}
-          {apkUrl ? (
-            <Pressable onPress={() => openLink(apkUrl)} accessibilityRole="link" style={styles.apk}>
-              <Text style={styles.apkText}>Descargar el APK desde la web de Quorvellan</Text>
-            </Pressable>
-          ) : null}
-        </View>
+      <View style={styles.card}>
+        <Text style={styles.title}>Actualización necesaria</Text>
+        <Text style={styles.body}>
+          Esta versión de Quorvellan ya no es compatible con el servidor. Actualiza para seguir
+          usando la app.
+        </Text>
+        {storeUrl ? (
+          <Button
+            title="Actualizar en Google Play"
+            onPress={() => openLink(storeUrl)}
+            style={styles.button}
+          />
+        ) : null}
+        {apkUrl ? (
+          <Pressable onPress={() => openLink(apkUrl)} accessibilityRole="link" style={styles.apk}>
+            <Text style={styles.apkText}>Descargar el APK desde la web de Quorvellan</Text>
+          </Pressable>
+        ) : null}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.85)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  backdrop: { padding: 24 },
   card: {
     width: '100%',
     maxWidth: 400,
@@ -115,27 +105,24 @@ const styles = StyleSheet.create({
     padding: 24,
     alignItems: 'center',
   },
-  title: { color: colors.text, fontSize: 21, fontWeight: '800', textAlign: 'center' },
+  title: {
+    color: colors.text,
+    fontSize: font.size.h3,
+    fontWeight: font.weight.heavy,
+    textAlign: 'center',
+  },
   body: {
     color: colors.textBody,
-    fontSize: 15,
+    fontSize: font.size.lg,
     textAlign: 'center',
     marginTop: space.md,
     lineHeight: 21,
   },
-  button: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.accent,
-    borderRadius: radius.md,
-    paddingVertical: 14,
-    marginTop: 24,
-    alignItems: 'center',
-  },
-  buttonText: { color: colors.onAccent, fontWeight: '800', fontSize: 16 },
+  button: { alignSelf: 'stretch', marginTop: 24 },
   apk: { marginTop: space.lg, padding: space.sm },
   apkText: {
     color: colors.link,
-    fontSize: 13,
+    fontSize: font.size.md,
     textDecorationLine: 'underline',
     textAlign: 'center',
   },

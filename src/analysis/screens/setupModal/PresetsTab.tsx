@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { colors, radius, space } from '../../../app/theme';
+import { colors, font, radius, space } from '../../../app/theme';
 import { ms } from './modalStyles';
 import { SectionHeader } from './SectionHeader';
 import type { SetupModalModel } from './useSetupModal';
@@ -153,13 +153,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.bgCard,
   },
   nameInvalid: { borderColor: colors.danger },
-  error: { color: colors.danger, fontSize: 12, marginTop: space.xs },
+  error: { color: colors.danger, fontSize: font.size.sm, marginTop: space.xs },
   note: { marginTop: space.md },
   preset: { flexDirection: 'row', alignItems: 'center' },
   presetSelected: { borderColor: colors.accent },
   presetMain: { flex: 1 },
-  presetName: { color: colors.text, fontWeight: '800', fontSize: 14 },
+  presetName: { color: colors.text, fontWeight: font.weight.heavy, fontSize: font.size.base },
   iconButton: { padding: space.sm },
-  star: { color: colors.warningAmber, fontSize: 18 },
-  trash: { color: colors.danger, fontSize: 16 },
+  star: { color: colors.warningAmber, fontSize: font.size.h4 },
+  trash: { color: colors.danger, fontSize: font.size.xl },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors, radius, space } from '../../../app/theme';
+import { colors, font, radius, space } from '../../../app/theme';
 
 export interface SectionHeaderProps {
   title: string;
@@ -53,8 +53,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  arrow: { color: colors.accent, fontSize: 16, width: 16 },
+  arrow: { color: colors.accent, fontSize: font.size.xl, width: 16 },
   texts: { flex: 1 },
-  title: { color: colors.text, fontWeight: '800', fontSize: 14 },
-  note: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  title: { color: colors.text, fontWeight: font.weight.heavy, fontSize: font.size.base },
+  note: { color: colors.textMuted, fontSize: font.size.sm, marginTop: 2 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, space } from '../../../app/theme';
+import { colors, font, space } from '../../../app/theme';
 import { joinTfs } from './modalRules';
 import { ms } from './modalStyles';
 
@@ -61,8 +61,8 @@ const styles = StyleSheet.create({
   wrap: { marginTop: space.sm, alignItems: 'center' },
   arrows: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   arrow: { padding: space.sm },
-  arrowText: { color: colors.accent, fontSize: 18 },
-  count: { color: colors.text, fontWeight: '800', fontSize: 15 },
-  codes: { color: colors.textSoft, marginTop: space.xs, fontWeight: '700' },
+  arrowText: { color: colors.accent, fontSize: font.size.h4 },
+  count: { color: colors.text, fontWeight: font.weight.heavy, fontSize: font.size.lg },
+  codes: { color: colors.textSoft, marginTop: space.xs, fontWeight: font.weight.bold },
   chips: { marginTop: space.sm, justifyContent: 'center' },
 });

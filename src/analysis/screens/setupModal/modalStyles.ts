@@ -1,11 +1,16 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radius, space } from '../../../app/theme';
+import { colors, font, radius, space } from '../../../app/theme';
 
 /** Styles shared by the parts of the run setup sheet. */
 export const ms = StyleSheet.create({
-  heading: { color: colors.text, fontSize: 14, fontWeight: '800', marginTop: space.md },
-  hint: { color: colors.textMuted, fontSize: 12, marginTop: space.xs },
+  heading: {
+    color: colors.text,
+    fontSize: font.size.base,
+    fontWeight: font.weight.heavy,
+    marginTop: space.md,
+  },
+  hint: { color: colors.textMuted, fontSize: font.size.sm, marginTop: space.xs },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexWrap: 'wrap' },
   chip: {
     paddingHorizontal: space.md,
@@ -16,7 +21,7 @@ export const ms = StyleSheet.create({
     backgroundColor: colors.surfaceSoft,
   },
   chipActive: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
-  chipText: { color: colors.textSoft, fontSize: 13, fontWeight: '700' },
+  chipText: { color: colors.textSoft, fontSize: font.size.md, fontWeight: font.weight.bold },
   chipTextActive: { color: colors.accent },
   box: {
     marginTop: space.sm,
@@ -26,7 +31,7 @@ export const ms = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surfaceSoft,
   },
-  boxText: { color: colors.textMuted, fontSize: 13 },
+  boxText: { color: colors.textMuted, fontSize: font.size.md },
   dim: { opacity: 0.45 },
   smallButton: {
     paddingHorizontal: space.md,
@@ -37,7 +42,7 @@ export const ms = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: space.sm,
   },
-  smallButtonText: { color: colors.accent, fontWeight: '700', fontSize: 13 },
+  smallButtonText: { color: colors.accent, fontWeight: font.weight.bold, fontSize: font.size.md },
   input: {
     color: colors.text,
     borderWidth: 1,
@@ -57,6 +62,6 @@ export const ms = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.bgCardLight,
   },
-  stepText: { color: colors.text, fontSize: 16, fontWeight: '800' },
-  label: { color: colors.textSoft, fontSize: 13, fontWeight: '700' },
+  stepText: { color: colors.text, fontSize: font.size.xl, fontWeight: font.weight.heavy },
+  label: { color: colors.textSoft, fontSize: font.size.md, fontWeight: font.weight.bold },
 });

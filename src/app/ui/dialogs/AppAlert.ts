@@ -1,3 +1,4 @@
+import { colors } from '../../theme';
 import type { IconName } from '../Icon';
 import { showDialog } from './showDialog';
 import { DISMISS, type DialogButton, type DialogSpec } from './types';
@@ -35,7 +36,7 @@ const ICON_RULES: IconRule[] = [
       'vencid',
     ],
     icon: 'alert-circle-outline',
-    color: '#f87171',
+    color: colors.dangerSoft,
   },
   {
     fragments: [
@@ -65,7 +66,7 @@ const ICON_RULES: IconRule[] = [
       'espera',
     ],
     icon: 'warning-outline',
-    color: '#fbbf24',
+    color: colors.warningAmber,
   },
   { fragments: ['?', '¿', 'confirm', 'seguro'], icon: 'help-circle-outline', withMessage: true },
 ];

@@ -1,6 +1,7 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
+import { AppModal } from '../AppModal';
 import { answerDialog, getHeadDialog, subscribeDialogs } from './dialogQueue';
 import { DialogCard } from './DialogCard';
 import { ToastView } from './ToastView';
@@ -37,46 +38,27 @@ export function AppDialogHost() {
   return (
     <>
       {head === null ? toastView : null}
-      {/* A fresh modal per dialog: on the web a modal opened later (a sheet) would cover one mounted earlier. */}
-      <Modal
-        key={head === null ? 'idle' : head.id}
+      <AppModal
+        layer="overlay"
+        // A fresh modal per dialog: on the web a modal opened later (a sheet) would cover one mounted earlier.
+        instanceKey={head === null ? 'idle' : head.id}
         visible={head !== null}
-        transparent
-        animationType="fade"
-        statusBarTranslucent
         onRequestClose={dismiss}
-        testID="dialog-modal"
+        onBackdropPress={dismiss}
+        backdropTestID="dialog-backdrop"
+        above={head !== null ? toastView : null}
       >
-        <View style={styles.backdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={dismiss}
-            accessible={false}
-            testID="dialog-backdrop"
+        {head ? (
+          <DialogCard
+            key={head.id}
+            spec={head.spec}
+            remember={remember}
+            onToggleRemember={toggleRemember}
+            onPress={answer}
+            maxHeight={height * 0.92}
           />
-          {head ? (
-            <DialogCard
-              key={head.id}
-              spec={head.spec}
-              remember={remember}
-              onToggleRemember={toggleRemember}
-              onPress={answer}
-              maxHeight={height * 0.92}
-            />
-          ) : null}
-        </View>
-        {head !== null ? toastView : null}
-      </Modal>
+        ) : null}
+      </AppModal>
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 22,
-    backgroundColor: 'rgba(2, 8, 8, 0.72)',
-  },
-});

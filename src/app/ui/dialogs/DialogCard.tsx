@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, font } from '../../theme';
 import { Icon } from '../Icon';
 import { DialogButtons } from './DialogButtons';
 import type { DialogRow, DialogSpec } from './types';
@@ -14,7 +14,11 @@ export type DialogCardProps = {
   maxHeight: number;
 };
 
-const ROW_ACCENTS = { ok: colors.accent, warn: colors.warningAmber, danger: '#f87171' } as const;
+const ROW_ACCENTS = {
+  ok: colors.accent,
+  warn: colors.warningAmber,
+  danger: colors.dangerSoft,
+} as const;
 
 function Rows({ rows }: { rows: DialogRow[] }) {
   return (
@@ -96,12 +100,12 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 440,
-    backgroundColor: '#071512',
+    backgroundColor: colors.dialog,
     borderWidth: 1,
     borderColor: colors.borderAccent,
     borderRadius: 20,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.45,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 12 },
@@ -119,8 +123,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.borderAccent,
   },
-  title: { flex: 1, color: colors.text, fontSize: 17, fontWeight: '800' },
-  message: { color: colors.textBody, fontSize: 14, lineHeight: 20 },
+  title: { flex: 1, color: colors.text, fontSize: font.size.h5, fontWeight: font.weight.heavy },
+  message: { color: colors.textBody, fontSize: font.size.base, lineHeight: 20 },
   rows: {
     borderWidth: 1,
     borderColor: colors.border,
@@ -137,10 +141,20 @@ const styles = StyleSheet.create({
   },
   rowStacked: { paddingVertical: 9, gap: 3 },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  rowLabel: { color: colors.textMuted, fontSize: 12, flexShrink: 1 },
-  rowValue: { fontSize: 14, fontWeight: '700', textAlign: 'right', maxWidth: '65%' },
-  rowValueStacked: { fontSize: 14, fontWeight: '700', textAlign: 'left', width: '100%' },
-  note: { color: colors.textHint, fontSize: 12, lineHeight: 17 },
+  rowLabel: { color: colors.textMuted, fontSize: font.size.sm, flexShrink: 1 },
+  rowValue: {
+    fontSize: font.size.base,
+    fontWeight: font.weight.bold,
+    textAlign: 'right',
+    maxWidth: '65%',
+  },
+  rowValueStacked: {
+    fontSize: font.size.base,
+    fontWeight: font.weight.bold,
+    textAlign: 'left',
+    width: '100%',
+  },
+  note: { color: colors.textHint, fontSize: font.size.sm, lineHeight: 17 },
   remember: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
-  rememberLabel: { flex: 1, color: colors.textSoft, fontSize: 13 },
+  rememberLabel: { flex: 1, color: colors.textSoft, fontSize: font.size.md },
 });

@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, font } from '../../theme';
 import { Icon } from '../Icon';
 import type { ToastSpec } from './types';
 
@@ -34,15 +34,15 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    backgroundColor: '#071512',
+    backgroundColor: colors.dialog,
     borderWidth: 1,
     borderColor: colors.borderAccent,
     borderRadius: 14,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.4,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
     elevation: 10,
   },
-  message: { flex: 1, color: colors.text, fontSize: 13 },
+  message: { flex: 1, color: colors.text, fontSize: font.size.md },
 });
