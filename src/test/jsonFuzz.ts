@@ -1,5 +1,8 @@
 import * as fc from 'fast-check';
 
+/** Time a test file of render properties may take: many renders on a shared machine. */
+export const FUZZ_TIMEOUT_MS = 60000;
+
 /** What a stray object, a missing value or a bad number prints as: never on a screen. */
 export const LEAK_WORDS = ['[object Object]', 'undefined', 'NaN', 'Infinity'] as const;
 

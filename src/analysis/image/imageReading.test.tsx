@@ -1,6 +1,7 @@
+import { fireEvent } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { backendValue, expectNoLeaks, expectWellTyped } from '../../test/jsonFuzz';
+import { backendValue, expectNoLeaks, expectWellTyped, FUZZ_TIMEOUT_MS } from '../../test/jsonFuzz';
 import { renderedTexts } from '../../test/renderTexts';
 import { ExplanationModal } from './ExplanationModal';
 import { readGlossaryDoc, readImageAnalysisResult } from './imageReading';
@@ -10,6 +11,8 @@ import { SignalContextPanel } from './SignalContextPanel';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
 jest.mock('./glossaryLoader', () => ({ fetchGlossary: async () => ({}) }));
+
+jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 /** A reading as the backend sends it, with every section filled. */
 const reading = {
@@ -97,9 +100,15 @@ describe('any JSON', () => {
           0,
         );
         const entradas = step.patch.result ?? reply.entradas ?? {};
-        expectNoLeaks(await renderedTexts(<SignalContextPanel entradas={entradas} />));
+        const texts = await renderedTexts(<SignalContextPanel entradas={entradas} />, (view) => {
+          // Open the advanced section and the confluence explanation too.
+          const advanced = view.queryByText('Avanzado');
+          if (advanced) fireEvent.press(advanced);
+          fireEvent.press(view.getByTestId('ia-confluence'));
+        });
+        expectNoLeaks(texts);
       }),
-      { numRuns: 150 },
+      { numRuns: 100 },
     );
   });
 

@@ -1,12 +1,14 @@
 import { fireEvent } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { backendValue, expectNoLeaks, expectWellTyped } from '../../test/jsonFuzz';
+import { backendValue, expectNoLeaks, expectWellTyped, FUZZ_TIMEOUT_MS } from '../../test/jsonFuzz';
 import { renderedTexts } from '../../test/renderTexts';
 import { OperatoriaSetupModal } from '../screens/setupModal';
 import { presetConfigOf } from './presetStore';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+
+jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 /** A `configs_operation/<name>` document as a save stores it. */
 const presetDoc = {

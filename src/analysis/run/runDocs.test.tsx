@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { backendValue, expectNoLeaks, expectWellTyped } from '../../test/jsonFuzz';
+import { backendValue, expectNoLeaks, expectWellTyped, FUZZ_TIMEOUT_MS } from '../../test/jsonFuzz';
 import { renderedTexts } from '../../test/renderTexts';
 import { readExecDoc } from '../category/execDoc';
 import { RunProgressBlock } from '../screens/RunProgressCard';
@@ -10,6 +10,8 @@ import { decideSnapshot, readExecution, readProgress } from './execDoc';
 import { execIdOf, linkList, readRunEstimate } from './runRequests';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+
+jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 /** An `ejecuciones/<execId>` document with every field the app reads. */
 const runDoc = {

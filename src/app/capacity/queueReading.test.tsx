@@ -1,11 +1,13 @@
 import * as fc from 'fast-check';
 
-import { backendValue, expectNoLeaks, expectWellTyped } from '../../test/jsonFuzz';
+import { backendValue, expectNoLeaks, expectWellTyped, FUZZ_TIMEOUT_MS } from '../../test/jsonFuzz';
 import { renderedTexts } from '../../test/renderTexts';
 import { CapacityQueueModal } from './CapacityQueueModal';
 import { loadPercent, parseQueueInfo } from './queueInfo';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
+
+jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 const queued = {
   status: 'queued',

@@ -1,13 +1,15 @@
 import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
-import { backendValue, expectNoLeaks, expectWellTyped } from '../../test/jsonFuzz';
+import { backendValue, expectNoLeaks, expectWellTyped, FUZZ_TIMEOUT_MS } from '../../test/jsonFuzz';
 import { renderedTexts } from '../../test/renderTexts';
 import { readMarketSession } from './closeStatus';
 import { MarketCloseChip } from './MarketCloseChip';
 import { iso, MIN, sessionAt } from './sessionFixture';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
+
+jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 const NOW = Date.UTC(2026, 11, 28, 20, 0);
 

@@ -13,6 +13,8 @@ describe('resolveCanonicalUserId', () => {
     ${'u1'}     | ${{ doc_alias_of: '   ', user_id: 'ignored' }} | ${'u1'}         | ${null}
     ${'u1'}     | ${{ doc_alias_of: 42 }}                        | ${'42'}         | ${'42'}
     ${'u1'}     | ${{ nombre: 'x' }}                             | ${'u1'}         | ${null}
+    ${'u1'}     | ${{ doc_alias_of: { a: 1 }, uuid: 'by-uuid' }} | ${'by-uuid'}    | ${'by-uuid'}
+    ${'u1'}     | ${{ doc_alias_of: ['x'], user_id: true }}      | ${'u1'}         | ${null}
     ${'u1'}     | ${null}                                        | ${'u1'}         | ${null}
     ${'  u1  '} | ${{}}                                          | ${'u1'}         | ${'u1'}
   `('$given with $doc gives $result', async ({ given, doc, result, stored }) => {

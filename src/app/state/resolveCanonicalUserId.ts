@@ -1,10 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { readId } from '../../engine/values/json';
+
 export type ReadUserDoc = (userId: string) => Promise<Record<string, unknown> | null>;
 
 const ALIAS_FIELDS = ['doc_alias_of', 'user_id', 'uuid'] as const;
 
-const holdsValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+/** An id is a text or a number; a value of another type counts as missing. */
+const idOf = (v: unknown) => (v === '' ? undefined : readId(v));
 
 /**
  * The account's canonical id: the first alias field of its user document that holds a value,
@@ -19,8 +22,8 @@ export async function resolveCanonicalUserId(
   try {
     const data = await readUserDoc(result);
     if (data) {
-      const field = ALIAS_FIELDS.find((f) => holdsValue(data[f]));
-      const alias = field ? String(data[field]).trim() : '';
+      const field = ALIAS_FIELDS.find((f) => idOf(data[f]) !== undefined);
+      const alias = field ? (idOf(data[field]) ?? '').trim() : '';
       if (alias) result = alias;
     }
   } catch {

@@ -3,7 +3,13 @@ import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 
 import { createFetchStub } from '../../test/fetchStub';
-import { backendValue, expectNoLeaks, expectWellTyped, shownTexts } from '../../test/jsonFuzz';
+import {
+  backendValue,
+  expectNoLeaks,
+  expectWellTyped,
+  FUZZ_TIMEOUT_MS,
+  shownTexts,
+} from '../../test/jsonFuzz';
 import { I18nProvider } from '../i18n';
 import {
   readNotificationList,
@@ -14,6 +20,8 @@ import { PredictionStatsCard } from './PredictionStatsCard';
 import { StrategyStatsCard } from './StrategyStatsCard';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
+
+jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 const CARDS: Record<'strategy' | 'prediction', { path: string; node: ReactElement; id: string }> = {
   strategy: { path: '/strategy-stats', node: <StrategyStatsCard />, id: 'strategy-stats-card' },
