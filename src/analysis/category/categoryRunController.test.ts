@@ -416,6 +416,17 @@ describe('following the run document', () => {
     expect(state().progress?.analyzed).toBe(2);
     ctl.dispose();
   });
+
+  test('a state that cannot be printed still lets the card follow the run to its end', async () => {
+    const { ctl, state, navigate } = await following('w1');
+    const planted = JSON.parse('{"toString":1}');
+    fake.push(EXEC, { estado: planted, progress: { analyzed: 1, total: 4 } });
+    fake.push(EXEC, { estado: planted, progress: { analyzed: 3, total: 4 } });
+    expect(state().progress?.analyzed).toBe(3);
+    fake.push(EXEC, { estado: planted, resumen: { estado: 'completed' } });
+    expect(navigate).toHaveBeenCalledTimes(1);
+    ctl.dispose();
+  });
 });
 
 describe('cancelling', () => {
