@@ -114,8 +114,8 @@ describe('a subscription', () => {
     assert.equal((await res.json()).worker_status, 'running');
     const { body } = await poll('EURUSD', ['1m', '15m', '1h', '4h']);
     assert.equal(body.worker_status, 'running');
-    assert.deepEqual(Object.keys(body.candles), ['1m', '15m', '1h', '4h']);
-    const one = body.candles['1m'];
+    assert.deepEqual(Object.keys(body.candles), ['1min', '15min', '1hour', '4hour']);
+    const one = body.candles['1min'];
     assert.equal(one.candles.length, 301);
     assert.deepEqual(one.candles[one.candles.length - 1], one.live_candle);
     assert.ok(body.entries.length > 0, 'the engine finds entries in the recent bars');
@@ -135,7 +135,7 @@ describe('a subscription', () => {
     assert.equal(status, 200);
     assert.equal(body.worker_status, 'idle');
     assert.deepEqual(body.entries, []);
-    assert.ok(body.candles['5m'].candles.length > 0);
+    assert.ok(body.candles['5min'].candles.length > 0);
   });
 
   test('an idle subscription expires after a few minutes', async () => {
@@ -152,15 +152,15 @@ describe('the stream', () => {
     const s = await openStream('BTCUSDT', ['1m', '5m']);
     const ready = await s.first();
     assert.equal(ready?.event, 'ready');
-    assert.deepEqual(Object.keys(ready!.data.candles), ['1m', '5m']);
-    assert.ok(ready!.data.candles['1m'].candles.length > 100);
+    assert.deepEqual(Object.keys(ready!.data.candles), ['1min', '5min']);
+    assert.ok(ready!.data.candles['1min'].candles.length > 100);
 
     const beat = await s.next('heartbeat');
-    assert.ok(beat!.data.candles['5m'].live_candle.c > 0);
+    assert.ok(beat!.data.candles['5min'].live_candle.c > 0);
 
     clock += 5_000;
     const moved = await s.next('candles');
-    assert.ok(['1m', '5m'].includes(moved!.data.timeframe));
+    assert.ok(['1min', '5min'].includes(moved!.data.timeframe));
     assert.equal(moved!.data.live_candle.c, moved!.data.candles.at(-1).c);
 
     const pushed = await b.call('/__dev/market/live-entries', {
@@ -169,7 +169,7 @@ describe('the stream', () => {
     });
     assert.equal(pushed.status, 200);
     const entries = await s.next('entries');
-    assert.equal(entries!.data.timeframe, '5m');
+    assert.equal(entries!.data.timeframe, '5min');
     assert.deepEqual(
       entries!.data.entries.map((e: any) => [e.id, e.side]),
       [['dev-1', 'SELL']],
@@ -186,6 +186,23 @@ describe('the stream', () => {
     assert.deepEqual(await stop.json(), { status: 'ok', stopped: true });
     assert.equal(await s.ended(), true);
     assert.equal((await poll('BTCUSDT', ['1m'])).body.worker_status, 'idle');
+  });
+
+  test('a stream hears the entries found so far right after "ready"', async () => {
+    const tfs = ['1m', '15m', '1h', '4h'];
+    await start('EURUSD', tfs);
+    const known = (await poll('EURUSD', tfs)).body.entries.map((e: any) => e.id);
+    assert.ok(known.length > 0);
+    const s = await openStream('EURUSD', tfs);
+    assert.equal((await s.first())?.event, 'ready');
+    const heard: string[] = [];
+    while (heard.length < known.length) {
+      const event = await s.first();
+      assert.ok(event, 'the stream ended early');
+      if (event.event === 'entries') heard.push(...event.data.entries.map((e: any) => e.id));
+    }
+    assert.deepEqual(heard.sort(), [...known].sort());
+    s.abort();
   });
 
   test('a disconnect ends the stream; the control closes open streams', async () => {

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import type { BackendContext } from '../core/context';
 import { actsFor } from '../runs/analysisRuns';
 import { marketFeedOf, type MarketFeed } from './feed';
-import { fail, fields, refusedUser, shortRow, symbolOf } from './marketRequest';
+import { fail, fields, refusedUser, shortRow, symbolOf, WORD_OF } from './marketRequest';
 import { barOpen, isTimeframe, type Bar } from './prices';
 import { symbolProfile } from './symbols';
 import { generateLiveSignals, type LiveSignal } from '../../src/engine/live/liveSignals';
@@ -13,7 +13,8 @@ import { TF_MS } from '../../src/engine/values/barTimes';
 /**
  * Backend-live: per run and symbol a subscription whose worker follows the same candles as the
  * candle endpoints, runs the app's own live generator on every newly closed bar and streams
- * candles and entries to the monitor.
+ * candles and entries to the monitor. Subscriptions name timeframes by app code; candle maps and
+ * events by the backend's words, as the candle endpoints do.
  */
 export interface BackendEntry {
   id: string;
@@ -60,6 +61,8 @@ export interface LiveWorker {
   tick: () => void;
   /** Adds entries to a subscription and streams them; answers how many were new. */
   push: (sub: Subscription, entries: BackendEntry[]) => number;
+  /** Streams entries as "entries" events, one per timeframe. */
+  announce: (sub: Subscription, entries: BackendEntry[], streams: Set<Stream>) => void;
   closeStreams: () => number;
   /** Runs the worker's timer while subscriptions exist, at the pace of the mode. */
   sync: () => void;
@@ -169,7 +172,9 @@ function candlePayload(feed: MarketFeed, symbol: string, tf: string, closed: num
 }
 
 function candleMap(feed: MarketFeed, sub: Subscription, closed: number) {
-  return Object.fromEntries(sub.tfs.map((tf) => [tf, candlePayload(feed, sub.symbol, tf, closed)]));
+  return Object.fromEntries(
+    sub.tfs.map((tf) => [WORD_OF[tf], candlePayload(feed, sub.symbol, tf, closed)]),
+  );
 }
 
 const workers = new WeakMap<BackendContext, LiveWorker>();
@@ -189,14 +194,18 @@ export function liveWorkerOf(ctx: BackendContext): LiveWorker {
       const fresh = entries.filter((e) => !ids.has(e.id) && ids.add(e.id));
       if (fresh.length === 0) return 0;
       sub.entries = [...sub.entries, ...fresh].slice(-MAX_ENTRIES);
+      worker.announce(sub, fresh, sub.streams);
+      return fresh.length;
+    },
+    announce: (sub, entries, streams) => {
+      if (streams.size === 0) return;
       const byTf = new Map<string, BackendEntry[]>();
-      for (const e of fresh) byTf.set(e.timeframe, [...(byTf.get(e.timeframe) ?? []), e]);
+      for (const e of entries) byTf.set(e.timeframe, [...(byTf.get(e.timeframe) ?? []), e]);
       for (const [tf, list] of byTf) {
         const payload = isTimeframe(tf) ? candlePayload(feed, sub.symbol, tf, RECENT) : {};
-        for (const s of sub.streams)
-          s.send('entries', { timeframe: tf, entries: list, ...payload });
+        for (const s of streams)
+          s.send('entries', { timeframe: WORD_OF[tf] ?? tf, entries: list, ...payload });
       }
-      return fresh.length;
     },
     tick: () => {
       ticks += 1;
@@ -217,7 +226,10 @@ export function liveWorkerOf(ctx: BackendContext): LiveWorker {
           // Outside fast mode the forming bar is streamed at most every few seconds.
           if (!fast && ticks % 3 !== 0) continue;
           sub.sent.set(tf, text);
-          const payload = { timeframe: tf, ...candlePayload(feed, sub.symbol, tf, RECENT) };
+          const payload = {
+            timeframe: WORD_OF[tf],
+            ...candlePayload(feed, sub.symbol, tf, RECENT),
+          };
           for (const s of sub.streams) s.send('candles', payload);
         }
         if (ticks % (fast ? 4 : 15) === 0)
@@ -350,7 +362,7 @@ export function registerLiveEntryRoutes(app: FastifyInstance, ctx: BackendContex
     if (!sub) {
       const tfs = tfsOf(query.tfs) ?? [];
       const candles = Object.fromEntries(
-        tfs.map((tf) => [tf, candlePayload(feed, found.symbol, tf, WINDOW)]),
+        tfs.map((tf) => [WORD_OF[tf], candlePayload(feed, found.symbol, tf, WINDOW)]),
       );
       return { status: 'ok', entries: [], candles, worker_status: 'idle' };
     }
@@ -387,6 +399,10 @@ export function registerLiveEntryRoutes(app: FastifyInstance, ctx: BackendContex
     sub.lastSeen = feed.now();
     res.on('close', () => sub.streams.delete(stream));
     stream.send('ready', { candles: candleMap(feed, sub, WINDOW) });
+    // A stream that reconnects hears the entries it may have missed; the monitor drops repeats.
+    const since = Number(query.since_ts ?? 0);
+    const missed = sub.entries.filter((e) => !(e.timestamp <= since));
+    worker.announce(sub, missed, new Set([stream]));
     sync();
   });
 

@@ -18,6 +18,11 @@ export const TF_WORDS: Readonly<Record<string, string>> = {
   '1week': '1w',
 };
 
+/** The backend word of an app timeframe code. */
+export const WORD_OF: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(TF_WORDS).map(([word, code]) => [code, word]),
+);
+
 const SYMBOL = /^[A-Za-z0-9^._=-]{1,32}$/;
 const USER_ID = /^[A-Za-z0-9_.@:-]{1,128}$/;
 
