@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { registerAnalysisImageRoutes } from '../images/analysisImage';
 import { registerAnalysisRunRoutes } from '../runs/analysisRuns';
 import { registerAnalysisSeed } from '../runs/analysisSeed';
+import { registerFileVariantsControl } from '../runs/fileVariants';
+import { registerHistoryControls } from '../runs/historyControls';
 import type { BackendContext } from './context';
 import { registerFirestoreRoutes } from '../docstore/firestore';
 import { registerMarketRoutes } from '../market/marketRoutes';
@@ -17,6 +19,8 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerAnalysisRunRoutes(app, ctx);
   registerAnalysisImageRoutes(app, ctx);
   registerAnalysisSeed(app, ctx);
+  registerHistoryControls(app, ctx);
+  registerFileVariantsControl(app, ctx);
   registerMarketRoutes(app, ctx);
   registerStorageRoutes(app, ctx);
   registerTrackedOpsRoutes(app, ctx);

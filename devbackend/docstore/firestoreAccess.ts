@@ -23,6 +23,8 @@ export interface AccessRule {
   write: 'owner' | 'server' | readonly string[];
   /** The owner field of a 'userField' rule, `user_id` by default. */
   field?: string;
+  /** Owner fields of a 'userField' rule whose documents name their owner in several ways. */
+  fields?: readonly string[];
   /** Documents below a top document belong to its owner, who may write them or not. */
   below?: { write: 'owner' | 'server' };
 }
@@ -37,8 +39,10 @@ export const ACCESS_RULES: Readonly<Record<string, AccessRule>> = {
   user_states: { owner: 'aliasPath', read: 'owner', write: 'server' },
   user_operation: { owner: 'aliasPath', read: 'owner', write: 'owner' },
   chat_ids: { owner: 'telegramPath', read: 'owner', write: 'owner' },
+  // A run names its owner by user id, its camel-case spelling, or the user's chat id.
   ejecuciones: {
     owner: 'userField',
+    fields: ['user_id', 'userId', 'chat_id'],
     read: 'owner',
     write: ['cancel_requested', 'cancel_requested_ts'],
     // `live_data/<SYMBOL>_<tf>`: candle copies the backend leaves and the monitor keeps current.
@@ -161,9 +165,9 @@ function ownerFieldIsSession(
   data: FieldMap | null,
   userDoc: UserDocLookup,
 ): boolean {
-  return (
-    data !== null && sessionIds(s, userDoc).has(idText(f(data, rule.field ?? 'user_id')) ?? '')
-  );
+  if (data === null) return false;
+  const ids = sessionIds(s, userDoc);
+  return (rule.fields ?? [rule.field ?? 'user_id']).some((k) => ids.has(idText(f(data, k)) ?? ''));
 }
 
 /** The session owns the document (by the rule's owner kind); `stored` is its current data. */

@@ -16,7 +16,7 @@ export const FALLBACK_PREFIX = `/${BUCKET}/`;
 /** Longer than the app's file time-out (15 s), so a hang counts as one. */
 export const DEFAULT_HANG_MS = 20_000;
 
-type FailureMode = 'ok' | 'hang' | number;
+type FailureMode = 'ok' | 'hang' | 'drop' | number;
 
 interface StoreControl {
   mode: FailureMode;
@@ -81,6 +81,11 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: BackendContext)
       if (!run || !owner) return fail(reply, 404, 'file not found');
       if (!actsFor(ctx, req.session, owner)) return fail(reply, 403, 'not allowed for this user');
       const failure = primary ? takeFailure(ctx) : null;
+      if (failure === 'drop') {
+        // The connection closes without an answer: a network failure for the reader.
+        req.raw.socket.destroy();
+        return reply.hijack();
+      }
       if (failure === 'hang') {
         const ms = storeControlOf(ctx).hangMs;
         await new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
@@ -99,15 +104,17 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: BackendContext)
   app.get(`${FALLBACK_PREFIX}*`, serve(FALLBACK_PREFIX, false));
 
   if (!ctx.settings.devControls) return;
-  // Development control: the primary store answers a status, or hangs, for `count` requests.
+  // Development control: the primary store answers a status, hangs or drops the connection, for
+  // `count` requests.
   app.post('/__dev/storage/primary', async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const { mode, count, hang_ms: hangMs } = body;
     const c = storeControlOf(ctx);
     if (mode === 'ok') c.mode = 'ok';
-    else if (mode === 'hang') c.mode = 'hang';
-    else if (typeof mode === 'number' && [403, 404, 500, 502, 503].includes(mode)) c.mode = mode;
-    else return fail(reply, 400, 'mode must be "ok", "hang", 403, 404, 500, 502 or 503');
+    else if (mode === 'hang' || mode === 'drop') c.mode = mode;
+    else if (typeof mode === 'number' && [403, 404, 408, 500, 502, 503].includes(mode))
+      c.mode = mode;
+    else return fail(reply, 400, 'mode must be "ok", "hang", "drop", 403, 404, 408, 500, 502 or 503');
     c.remaining = typeof count === 'number' && count > 0 ? Math.floor(count) : -1;
     if (typeof hangMs === 'number' && hangMs >= 0) c.hangMs = Math.floor(hangMs);
     return { status: 'ok', mode: c.mode, remaining: c.remaining, hang_ms: c.hangMs };

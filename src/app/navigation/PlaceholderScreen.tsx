@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../i18n';
@@ -12,6 +12,7 @@ import type { RouteName } from './routes';
  */
 export function PlaceholderScreen({ routeName }: { routeName: RouteName }) {
   const navigation = useNavigation();
+  const { params } = useRoute();
   const { t } = useI18n();
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -23,6 +24,12 @@ export function PlaceholderScreen({ routeName }: { routeName: RouteName }) {
         <Text style={styles.text}>
           {t('placeholder_not_available', 'Esta sección aún no está disponible.')}
         </Text>
+        {/* What the screen was opened with, so a flow into a stand-in can be checked. */}
+        {params ? (
+          <Text style={styles.params} testID={`placeholder-params-${routeName}`}>
+            {JSON.stringify(params)}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -41,4 +48,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.bg },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
   text: { color: colors.textMuted, fontSize: font.size.lg, textAlign: 'center' },
+  params: { color: colors.textFaint, fontSize: font.size.xs, marginTop: space.md },
 });

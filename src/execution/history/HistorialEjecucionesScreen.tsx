@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
-import { colors, font, radius, sharedStyles, space } from '../../app/theme';
+import { colors, font, layout, radius, sharedStyles, space } from '../../app/theme';
 import { Icon, ScreenHeader } from '../../app/ui';
 import { HistoryCard } from './HistoryCard';
 import { useHistorialEjecuciones } from './useHistorialEjecuciones';
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     padding: space.md,
     paddingBottom: space.lg * 2,
     width: '100%',
-    maxWidth: 720,
+    maxWidth: layout.maxContentWidth,
     alignSelf: 'center',
   },
   empty: {

@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
-  title: { flex: 1 },
+  title: { flex: 1, fontSize: font.size.h4 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, marginTop: space.xs },
   fact: { minWidth: 64 },
   factLabel: { letterSpacing: 0 },
