@@ -114,7 +114,8 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: BackendContext)
     else if (mode === 'hang' || mode === 'drop') c.mode = mode;
     else if (typeof mode === 'number' && [403, 404, 408, 500, 502, 503].includes(mode))
       c.mode = mode;
-    else return fail(reply, 400, 'mode must be "ok", "hang", "drop", 403, 404, 408, 500, 502 or 503');
+    else
+      return fail(reply, 400, 'mode must be "ok", "hang", "drop", 403, 404, 408, 500, 502 or 503');
     c.remaining = typeof count === 'number' && count > 0 ? Math.floor(count) : -1;
     if (typeof hangMs === 'number' && hangMs >= 0) c.hangMs = Math.floor(hangMs);
     return { status: 'ok', mode: c.mode, remaining: c.remaining, hang_ms: c.hangMs };
