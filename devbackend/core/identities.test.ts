@@ -51,6 +51,20 @@ describe('session exchange', () => {
     });
   }
 
+  test('a brand-new user is linked at once, so a second identity cannot take it', async () => {
+    assert.equal((await exchange('h-first', 'fresh-1')).user_id, 'fresh-1');
+    assert.equal(b.ctx.docs.get('user_ids/fresh-1')?.data.firebase_uid, 'h-first');
+    assert.equal((await exchange('h-second', 'fresh-1')).user_id, undefined);
+    assert.equal((await exchange('h-first')).user_id, 'fresh-1');
+  });
+
+  test('once linked, an identity keeps its user whatever id it sends', async () => {
+    const ids: unknown[] = [];
+    for (let i = 0; i < 3; i++) ids.push((await exchange('h-greedy', `greedy-${i}`)).user_id);
+    assert.deepEqual(ids, ['greedy-0', 'greedy-0', 'greedy-0']);
+    assert.equal(b.ctx.docs.get('user_ids/greedy-1'), null);
+  });
+
   test('a hosted identity links to a brand-new user, and to the user it owns', async () => {
     assert.equal((await exchange('h-new', 'brand-new-user')).user_id, 'brand-new-user');
     assert.equal((await exchange('h-owner', 'tg-only')).user_id, 'hosted-owned');

@@ -44,6 +44,12 @@ describe('request paths are judged decoded and normalised', () => {
     });
   }
 
+  test('a document address with an escaped prefix is refused, not read as another path', async () => {
+    const token = await b.signIn();
+    assert.equal(await b.raw('GET', '/api/v1/firestore/%64oc/user_ids/demo-user', { token }), 400);
+    assert.equal(await b.raw('GET', '/api/v1/firestore/doc/user_ids/demo-%75ser', { token }), 200);
+  });
+
   test('an open path stays open when written with escapes', async () => {
     assert.equal(await b.raw('GET', '/api/v1/auth/app-version-%70olicy'), 200);
   });

@@ -67,6 +67,26 @@ export function createSession(ctx: BackendContext, who: Omit<SessionInfo, 'expir
   return sessionRecord(token, info);
 }
 
+/** How many user documents one signed-in identity may create. */
+export const MAX_CREATED_USERS = 3;
+
+/**
+ * Counts a user document that a session creates without owning it yet (a sign-in creating its
+ * user) against the session's identity, so a new session does not start a fresh count. False,
+ * and nothing counted, once that identity has created `MAX_CREATED_USERS`.
+ */
+export function chargeUserCreation(ctx: BackendContext, s: SessionInfo, userId: string): boolean {
+  const creator = s.uid ? `uid:${s.uid}` : s.telegramId ? `tg:${s.telegramId}` : `user:${s.userId}`;
+  const made = ctx.db
+    .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM user_creations WHERE creator = ?')
+    .get(creator)!.n;
+  if (made >= MAX_CREATED_USERS) return false;
+  ctx.db
+    .prepare('INSERT OR REPLACE INTO user_creations (user_id, creator) VALUES (?, ?)')
+    .run(userId, creator);
+  return true;
+}
+
 /** No user document has this id and no user is known under it: a new user may take it. */
 export function isFreshUserId(ctx: BackendContext, id: string): boolean {
   return SAFE_USER_ID.test(id) && !ctx.docs.get(`user_ids/${id}`) && !ctx.docs.claimedByOther(id);
@@ -112,8 +132,16 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
     // existing user (a Telegram-only one too) is linked through its own session, never here.
     let userId = ctx.docs.userWith('firebase_uid', id.sub, 'google_id');
     const wanted = typeof body.user_id === 'string' ? body.user_id.trim() : '';
-    if (!userId && isFreshUserId(ctx, wanted)) userId = wanted;
-    return createSession(ctx, { userId, uid: id.sub, telegramId: null });
+    const who = { uid: id.sub, telegramId: null };
+    if (!userId && isFreshUserId(ctx, wanted)) {
+      // The link is made here, so no other identity can claim the same new id meanwhile.
+      ctx.docs.transaction(() => {
+        if (!chargeUserCreation(ctx, { ...who, userId: null, expiresAt: 0 }, wanted)) return;
+        ctx.docs.put(`user_ids/${wanted}`, { firebase_uid: id.sub }, ctx.now());
+        userId = wanted;
+      });
+    }
+    return createSession(ctx, { ...who, userId });
   });
 
   app.post('/api/v1/auth/session/google', async (req, reply) => {

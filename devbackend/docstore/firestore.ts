@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
 import type { BackendContext, SessionInfo } from '../core/context';
+import { chargeUserCreation } from '../core/sessions';
 import {
   IDENTITY_FIELDS,
   idText,
@@ -20,6 +21,8 @@ const QUERY_PREFIX = '/api/v1/firestore/query/';
 function rawPathAfter(req: FastifyRequest, prefix: string): string {
   const q = req.url.indexOf('?');
   const path = q < 0 ? req.url : req.url.slice(0, q);
+  // The route matched the decoded URL; an escaped prefix would shift what follows it.
+  if (!path.startsWith(prefix)) throw new DocApiError(400, 'invalid-argument', 'invalid path');
   return path.slice(prefix.length);
 }
 
@@ -55,28 +58,6 @@ function writeBody(req: FastifyRequest): { data: FieldMap; merge: boolean } {
     throw new DocApiError(400, 'invalid-argument', '"merge" must be a boolean');
   }
   return { data: body.data, merge: body.merge === true };
-}
-
-/** How many user documents one signed-in identity may create for itself. */
-export const MAX_CREATED_USERS = 3;
-
-/**
- * A user document created by a session that does not own it yet (a sign-in creating its user)
- * counts against the creating identity, so no session can fill the store with users.
- */
-function countUserCreation(ctx: BackendContext, s: SessionInfo, path: string): void {
-  const { parent, id } = splitPath(path);
-  if (parent !== 'user_ids' || id === s.userId) return;
-  const creator = s.uid ? `uid:${s.uid}` : s.telegramId ? `tg:${s.telegramId}` : `user:${s.userId}`;
-  const made = ctx.db
-    .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM user_creations WHERE creator = ?')
-    .get(creator)!.n;
-  if (made >= MAX_CREATED_USERS) {
-    throw new DocApiError(403, 'permission-denied', 'too many user documents for this session');
-  }
-  ctx.db
-    .prepare('INSERT OR REPLACE INTO user_creations (user_id, creator) VALUES (?, ?)')
-    .run(id, creator);
 }
 
 /**
@@ -153,7 +134,17 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
         const next =
           kind === 'put' ? applyPut(stored, data, merge, nowIso) : applyPatch(stored, data, nowIso);
         checkWrite(session, path, stored, next, userDoc, claimed, docAt);
-        if (stored === null) countUserCreation(ctx, session, path);
+        const { parent, id } = splitPath(path);
+        if (stored === null && parent === 'user_ids' && id !== session.userId) {
+          // A sign-in creating its user document: counted, so no session fills the store.
+          if (!chargeUserCreation(ctx, session, id)) {
+            throw new DocApiError(
+              403,
+              'permission-denied',
+              'too many user documents for this session',
+            );
+          }
+        }
         ctx.docs.put(path, next, ctx.now());
       });
       return { status: 'ok', id: splitPath(path).id, path };
