@@ -247,3 +247,32 @@ describe('queries', () => {
     expect([none.empty, none.size]).toEqual([true, 0]);
   });
 });
+
+describe('answers of any shape', () => {
+  test.each([
+    ['a list for the fields', { id: 'a', exists: true, data: [1, 2] }, 'a', null],
+    ['an id object', { id: { toString: 1 }, exists: true, data: { n: 1 } }, 'x', { n: 1 }],
+    ['a list for the answer', [1], 'x', null],
+  ])('a document answer with %s reads as a record or nothing', async (_name, json, id, data) => {
+    stub.on('/doc/', ok(json));
+    const snap = await getDoc(doc(db, 'config', 'x'));
+    expect(snap.id).toBe(id);
+    expect(snap.data()).toEqual(data);
+  });
+
+  test.each([
+    ['documents as a record', { documents: { a: 1 } }, []],
+    [
+      'entries of every kind',
+      { documents: [null, 5, { id: 7, data: { n: 1 } }, { id: { toString: 1 }, data: 'x' }] },
+      [
+        { id: '7', data: { n: 1 } },
+        { id: '', data: {} },
+      ],
+    ],
+  ])('a query answer with %s lists only record entries', async (_name, json, docs) => {
+    stub.on('/query/', ok(json));
+    const snap = await getDocs(collection(db, 'lists'));
+    expect(snap.docs.map((d) => ({ id: d.id, data: d.data() }))).toEqual(docs);
+  });
+});

@@ -1,3 +1,4 @@
+import { asRecord, readId, readList, readText, recordOr } from '../../engine/values/json';
 import type { HostedConstraint } from '../backend/hosted';
 import type { VpsRef } from './refs';
 import { docApiUrl, NOT_MODIFIED, requestJson, type EtagSlot } from './request';
@@ -22,14 +23,9 @@ export function isVpsQuery(value: unknown): value is VpsQuery {
   return Array.isArray((value as { __vpsConstraints?: unknown } | null)?.__vpsConstraints);
 }
 
-interface DocResponse {
-  id?: unknown;
-  exists?: unknown;
-  data?: unknown;
-}
-
+/** A document's fields: a record, never a list or a scalar. */
 function asData(value: unknown): DocData | null {
-  return typeof value === 'object' && value !== null ? (value as DocData) : null;
+  return (asRecord(value) as DocData | undefined) ?? null;
 }
 
 export async function getVpsDoc(
@@ -38,9 +34,9 @@ export async function getVpsDoc(
 ): Promise<VpsDocSnapshot | typeof NOT_MODIFIED> {
   const json = await requestJson(docApiUrl('doc', ref.__vpsPath), { method: 'GET', etagSlot });
   if (json === NOT_MODIFIED) return NOT_MODIFIED;
-  const answer = (json ?? {}) as DocResponse;
+  const answer = recordOr(json);
   return new VpsDocSnapshot(
-    typeof answer.id === 'string' ? answer.id : ref.id,
+    readText(answer.id) ?? ref.id,
     ref.__vpsPath,
     answer.exists === true,
     asData(answer.data),
@@ -106,10 +102,9 @@ export async function getVpsDocs(
     etagSlot,
   });
   if (json === NOT_MODIFIED) return NOT_MODIFIED;
-  const docs = ((json as { documents?: unknown[] } | null)?.documents ?? []).map((entry) => {
-    const e = (entry ?? {}) as { id?: unknown; path?: unknown; data?: unknown };
-    const id = String(e.id ?? '');
-    const path = typeof e.path === 'string' ? e.path : `${target.__vpsPath}/${id}`;
+  const docs = readList(recordOr(json).documents, asRecord).map((e) => {
+    const id = readId(e.id) ?? '';
+    const path = readText(e.path) ?? `${target.__vpsPath}/${id}`;
     return new VpsDocSnapshot(id, path, true, asData(e.data) ?? {});
   });
   return new VpsQuerySnapshot(docs);
