@@ -38,6 +38,8 @@ const LEVELS: Readonly<Record<string, number>> = {
   AUDJPY: 99.6,
   XAUUSD: 2320,
   XAGUSD: 27.4,
+  GOLD: 2320,
+  SILVER: 27.4,
   XPTUSD: 960,
   XPDUSD: 1010,
   SPX500: 5200,
@@ -122,7 +124,7 @@ export function plainSymbol(symbol: string): string {
 function classOf(s: string): SymbolClass {
   if (CRYPTO.test(s)) return 'crypto';
   if (US_INDICES.has(s) || EU_INDICES.has(s)) return 'index';
-  if (/^X(AU|AG|PT|PD)/.test(s)) return 'metal';
+  if (/^(X(AU|AG|PT|PD)|GOLD|SILVER)/.test(s)) return 'metal';
   if (/^(USOIL|UKOIL|WTI|BRENT|NATGAS|XNG|XBR|XTI)/.test(s) || s.includes('OIL')) return 'energy';
   if (/^[A-Z]{6}$/.test(s) && CURRENCIES.has(s.slice(0, 3)) && CURRENCIES.has(s.slice(3)))
     return s.endsWith('JPY') ? 'jpy' : 'forex';
