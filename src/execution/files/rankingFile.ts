@@ -248,27 +248,62 @@ function nearSupport(value: unknown): boolean {
   return toBool(value);
 }
 
+const K = {
+  symbol: ['Activo', 'Symbol', 'symbol', 'asset'],
+  tf: ['Temporalidad', 'Timeframe', 'timeframe', 'tf'],
+  fuerza: ['Fuerza', 'fuerza'],
+  entry: ['Precio de Entrada', 'entry'],
+  tp: ['Take Profit', 'tp'],
+  sl: ['Stop Loss', 'sl'],
+  near: ['Cerca de Soporte Resistencia', 'Cerca de S/R', 'cerca_de_soporte_resistencia'],
+  name: ['Nombre', 'name'],
+  vol: ['Volatilidad', 'volatilidad', 'vol'],
+  structure: ['Estructura_Tendencia', 'Estructura Tendencia', 'estructura_tendencia'],
+  macd: [
+    'MACD Tendencia Predicha',
+    'Tendencia Predicha',
+    'Tendencia',
+    'tendencia_predicha',
+    'tendencia',
+  ],
+  bollinger: ['Bollinger Signal', 'bollinger_signal'],
+  patterns: ['Patrones Detectados', 'patrones_detectados'],
+} as const;
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** `firstOwn` for a row already known to be a record: the hot loop of a ranking file. */
+function pickOwn(row: JsonRecord, keys: readonly string[]): unknown {
+  for (let i = 0; i < keys.length; i++) {
+    if (hasOwn.call(row, keys[i])) {
+      const v = row[keys[i]];
+      if (v !== null && v !== undefined) return v;
+    }
+  }
+  return undefined;
+}
+
 function readRow(row: JsonRecord): RankingRow | null {
-  const symbol = word(firstOwn(row, ['Activo', 'Symbol', 'symbol', 'asset'])).toUpperCase();
-  const weightRaw = toNum(firstOwn(row, WEIGHT_KEYS));
-  const scoreInc = toNum(firstOwn(row, INCREMENTAL_KEYS));
+  const symbol = word(pickOwn(row, K.symbol)).toUpperCase();
+  const weightRaw = toNum(pickOwn(row, WEIGHT_KEYS));
+  const scoreInc = toNum(pickOwn(row, INCREMENTAL_KEYS));
   const weight = weightRaw ?? scoreInc ?? Number.NaN;
   if (!symbol || !Number.isFinite(weight)) return null;
 
-  const tfText = normalizeTf(word(firstOwn(row, ['Temporalidad', 'Timeframe', 'timeframe', 'tf'])));
-  const tipoRaw = firstOwn(row, TIPO_KEYS);
+  const tfText = normalizeTf(word(pickOwn(row, K.tf)));
+  const tipoRaw = pickOwn(row, TIPO_KEYS);
   const tipo = readId(tipoRaw);
-  const fuerza = toNum(firstOwn(row, ['Fuerza', 'fuerza']));
+  const fuerza = toNum(pickOwn(row, K.fuerza));
   const strength =
     fuerza ??
     directionalStrength(
       weight,
       tipo,
-      firstOwn(row, ['Precio de Entrada', 'entry']),
-      firstOwn(row, ['Take Profit', 'tp']),
-      firstOwn(row, ['Stop Loss', 'sl']),
+      pickOwn(row, K.entry),
+      pickOwn(row, K.tp),
+      pickOwn(row, K.sl),
     );
-  const label = (keys: string[]) => labelSource(firstOwn(row, keys));
+  const label = (keys: readonly string[]) => labelSource(pickOwn(row, keys));
 
   const out: RankingRow = {
     symbol,
@@ -279,43 +314,27 @@ function readRow(row: JsonRecord): RankingRow | null {
     macd_cerca_de_cruzar: false,
     zona_sobreventa: false,
     zona_sobrecompra: false,
-    cerca_de_soporte_resistencia: nearSupport(
-      firstOwn(row, [
-        'Cerca de Soporte Resistencia',
-        'Cerca de S/R',
-        'cerca_de_soporte_resistencia',
-      ]),
-    ),
+    cerca_de_soporte_resistencia: nearSupport(pickOwn(row, K.near)),
     zona_no_trading: false,
   };
-  const name = word(firstOwn(row, ['Nombre', 'name'])).trim();
+  const name = word(pickOwn(row, K.name)).trim();
   if (name) out.name = name;
   if (scoreInc !== undefined) out.score_incremental = scoreInc;
   if (tipo !== undefined) out.tipo = tipo;
   for (const [key, spellings] of NUMBER_FIELDS) {
-    const n = toNum(firstOwn(row, spellings));
+    const n = toNum(pickOwn(row, spellings));
     if (n !== undefined) out[key] = n;
   }
-  for (const [key, spellings] of FLAG_FIELDS) out[key] = toBool(firstOwn(row, spellings));
-  const vol = volatilityOf(label(['Volatilidad', 'volatilidad', 'vol']));
+  for (const [key, spellings] of FLAG_FIELDS) out[key] = toBool(pickOwn(row, spellings));
+  const vol = volatilityOf(label(K.vol));
   if (vol) out.volatilidad = vol;
-  const est = structureOf(
-    label(['Estructura_Tendencia', 'Estructura Tendencia', 'estructura_tendencia']),
-  );
+  const est = structureOf(label(K.structure));
   if (est) out.estructura_tendencia = est;
-  const macd = macdTrendOf(
-    label([
-      'MACD Tendencia Predicha',
-      'Tendencia Predicha',
-      'Tendencia',
-      'tendencia_predicha',
-      'tendencia',
-    ]),
-  );
+  const macd = macdTrendOf(label(K.macd));
   if (macd) out.tendencia_macd = macd;
-  const bb = bollingerOf(label(['Bollinger Signal', 'bollinger_signal']));
+  const bb = bollingerOf(label(K.bollinger));
   if (bb) out.bollinger_signal = bb;
-  const patterns = readPatternList(firstOwn(row, ['Patrones Detectados', 'patrones_detectados']));
+  const patterns = readPatternList(pickOwn(row, K.patterns));
   if (patterns) out.patrones_detectados = patterns;
   return out;
 }
