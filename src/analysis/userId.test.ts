@@ -1,15 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fake } from '../app/admin/docstoreFake';
-import { AppAlert } from '../app/ui';
+import { recordingNotify } from '../test/ports';
 import { getUserDocIdBasic, getUserOperationIdCandidates, resolveUserOperationId } from './userId';
+import { createMemoryDocStore } from '../test/memoryDocStore';
 
-jest.mock('../app/docstore', () => jest.requireActual('../app/admin/docstoreFake').fakeDocstore);
+let { store: docs, control: fake } = createMemoryDocStore();
+
 const hosted: { currentUser: { uid: string } | null } = { currentUser: null };
 jest.mock('../app/backend', () => ({ auth: hosted }));
 
 beforeEach(async () => {
-  fake.reset();
+  ({ store: docs, control: fake } = createMemoryDocStore());
   hosted.currentUser = null;
   await AsyncStorage.clear();
   jest.restoreAllMocks();
@@ -20,13 +21,13 @@ const store = (items: Record<string, string>) => AsyncStorage.multiSet(Object.en
 test('the hosted id comes first, then the stored ids', async () => {
   hosted.currentUser = { uid: 'firebase-1' };
   await store({ user_id: 'u1', user_uuid: 'uuid-1', chat_id: '555' });
-  expect(await getUserOperationIdCandidates()).toEqual(['firebase-1', 'u1', 'uuid-1', '555']);
+  expect(await getUserOperationIdCandidates(docs)).toEqual(['firebase-1', 'u1', 'uuid-1', '555']);
   expect(await resolveUserOperationId()).toBe('firebase-1');
 });
 
 test('a stored Telegram id is followed by its "tg_" alias; the bare id is the answer', async () => {
   await store({ telegram_id: ' 777 ', user_uuid: '   ' });
-  expect(await getUserOperationIdCandidates()).toEqual(['777', 'tg_777']);
+  expect(await getUserOperationIdCandidates(docs)).toEqual(['777', 'tg_777']);
   expect(await resolveUserOperationId()).toBe('777');
 });
 
@@ -36,7 +37,7 @@ test('user documents add their ids after the stored ones; linked documents come 
   // Found by the query on telegram_id == "42", which only step 3 added.
   fake.put('user_ids/tg-doc', { telegram_id: '42', uuid: 'linked-uuid' });
   fake.put('user_ids/main-u', { google_id: 'g-1' });
-  expect(await getUserOperationIdCandidates()).toEqual([
+  expect(await getUserOperationIdCandidates(docs)).toEqual([
     'u1',
     'main-u',
     '42',
@@ -51,23 +52,23 @@ test('a failing read or query adds nothing and the lookup still answers', async 
   fake.put('user_ids/u1', { doc_alias_of: 'alias' });
   fake.fail('user_ids/u1');
   fake.fail('user_ids');
-  expect(await getUserOperationIdCandidates()).toEqual(['u1']);
+  expect(await getUserOperationIdCandidates(docs)).toEqual(['u1']);
 });
 
 describe('getUserDocIdBasic', () => {
   test('holds the first id found and answers the held one afterwards', async () => {
     await store({ user_id: 'u1' });
     const held = { current: null as string | null };
-    expect(await getUserDocIdBasic(held)).toBe('u1');
+    expect(await getUserDocIdBasic(recordingNotify().notify, held)).toBe('u1');
     expect(held.current).toBe('u1');
     held.current = 'tg_9';
-    expect(await getUserDocIdBasic(held)).toBe('tg_9');
+    expect(await getUserDocIdBasic(recordingNotify().notify, held)).toBe('tg_9');
   });
 
   test('without any id it shows "Error" / "No se encontró user_id" and answers null', async () => {
-    const alert = jest.spyOn(AppAlert, 'alert').mockImplementation(() => {});
-    expect(await getUserDocIdBasic({ current: null })).toBeNull();
-    expect(alert).toHaveBeenCalledWith('Error', 'No se encontró user_id');
+    const notices = recordingNotify();
+    expect(await getUserDocIdBasic(notices.notify, { current: null })).toBeNull();
+    expect(notices.alertLines()).toEqual(['Error: No se encontró user_id']);
   });
 });
 

@@ -1,19 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { auth } from '../app/backend';
-import {
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  getFirestore,
-  limit,
-  query,
-  where,
-} from '../app/docstore';
-import type { DocData } from '../app/docstore';
+import type { DocData, DocStore } from '../app/docstore';
 import { tl } from '../app/i18n';
-import { AppAlert } from '../app/ui';
+import type { Notify } from '../app/ports';
 import { readId } from '../engine/values/json';
 
 /** The screen's held user id; a React ref fits. */
@@ -60,7 +50,8 @@ async function storedIds(): Promise<Record<string, string | null>> {
 }
 
 /** Documents of `user_ids` whose `field` equals `value`, at most 5. */
-function queryLinkedUserIds(field: string, value: string) {
+function queryLinkedUserIds(docs: DocStore, field: string, value: string) {
+  const { collection, getDocs, getFirestore, limit, query, where } = docs;
   return quietly(() =>
     getDocs(query(collection(getFirestore(), 'user_ids'), where(field, '==', value), limit(5))),
   );
@@ -80,17 +71,17 @@ async function directCandidates(): Promise<CandidateSet> {
 }
 
 /** Every id the user is known by, in a fixed order: hosted id, stored ids, then linked ids. */
-export async function getUserOperationIdCandidates(): Promise<string[]> {
+export async function getUserOperationIdCandidates(docs: DocStore): Promise<string[]> {
   const ids = await directCandidates();
   const direct = [...ids.list];
   const userDocs = await Promise.all(
-    direct.map((id) => quietly(() => getDoc(doc(getFirestore(), 'user_ids', id)))),
+    direct.map((id) => quietly(() => docs.getDoc(docs.doc(docs.getFirestore(), 'user_ids', id)))),
   );
   for (const snap of userDocs) if (snap?.exists()) ids.addDocIds(snap.data());
 
   const linkedFrom = [...ids.list];
   const linked = await Promise.all(
-    linkedFrom.flatMap((id) => LINK_FIELDS.map((field) => queryLinkedUserIds(field, id))),
+    linkedFrom.flatMap((id) => LINK_FIELDS.map((field) => queryLinkedUserIds(docs, field, id))),
   );
   for (const snap of linked) {
     for (const d of snap?.docs ?? []) {
@@ -112,13 +103,13 @@ export async function resolveUserOperationId(): Promise<string | null> {
  * The id runs and presets are stored under: the held one when set, else the first candidate,
  * which is then held. Without any, an error dialog and null.
  */
-export async function getUserDocIdBasic(held?: HeldUserId): Promise<string | null> {
+export async function getUserDocIdBasic(notify: Notify, held?: HeldUserId): Promise<string | null> {
   if (held?.current) return held.current;
   const id = await resolveUserOperationId();
   if (id) {
     if (held) held.current = id;
     return id;
   }
-  AppAlert.alert(tl('alert_title_error'), tl('alert_msg_user_id_not_found'));
+  notify.alert(tl('alert_title_error'), tl('alert_msg_user_id_not_found'));
   return null;
 }

@@ -69,6 +69,7 @@ export function createMemoryDocStore(options: { now?: () => number } = {}) {
   const failingReads = new Map<string, unknown>();
   const lagging = new Set<string>();
   const reads: string[] = [];
+  const queries: { path: string; body: Record<string, unknown> }[] = [];
   const writes: WriteRecord[] = [];
   let gate: () => Promise<void> = () => Promise.resolve();
 
@@ -188,6 +189,8 @@ export function createMemoryDocStore(options: { now?: () => number } = {}) {
     },
     async getDocs(target: Target): Promise<VpsQuerySnapshot> {
       await Promise.resolve();
+      const constraints = isVpsQuery(target) ? target.__vpsConstraints : [];
+      queries.push({ path: target.__vpsPath, body: clone(buildQueryBody(constraints)) });
       checkRead(target.__vpsPath);
       return readQuery(target);
     },
@@ -306,6 +309,8 @@ export function createMemoryDocStore(options: { now?: () => number } = {}) {
       return [...followers].filter((f) => f.target.__vpsPath === path).length;
     },
     reads,
+    /** Every query sent (not follows), failed ones too: the collection and the query API's body. */
+    queries,
     writes,
   };
 

@@ -2,17 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { I18nProvider } from '../../app/i18n';
-import { AppAlert } from '../../app/ui';
+import { PortsProvider } from '../../app/ports';
 import { createFetchStub, type FetchStub } from '../../test/fetchStub';
+import { flush } from '../../test/flush';
+import { testPorts, type TestPorts } from '../../test/ports';
 import { loadUserOperationPresets, type LoadedPresets } from '../presets';
 import type { OperatoriaSetupModalProps } from '../screens';
 import { ActivosScreen } from './ActivosScreen';
 import { formatElapsedFromStart } from './elapsed';
 import { ElapsedTimePill } from './ElapsedTimePill';
-import { deletes, fake, writes } from './testDocstore';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
-jest.mock('../../app/docstore', () => jest.requireActual('./testDocstore').categoryDocstore);
 jest.mock('../presets', () => ({
   ...jest.requireActual('../presets'),
   loadUserOperationPresets: jest.fn(),
@@ -39,7 +39,11 @@ const DESCRIPTIONS = 'config/activos_con_descripcion';
 const SWING = { mode: 'swing', tfs: ['1d', '4h', '1h'] };
 const SCALP = { mode: 'scalp', tfs: ['15m', '5m', '1m'] };
 let http: FetchStub;
+let t: TestPorts;
+let fake: TestPorts['docs'];
 let alerts: string[];
+const writeLines = () => fake.writes.filter((w) => w.op !== 'delete');
+const deletes = () => fake.writes.filter((w) => w.op === 'delete').map((w) => w.path);
 
 function presetsLoaded(over: Partial<LoadedPresets> = {}): LoadedPresets {
   return {
@@ -57,11 +61,13 @@ function presetsLoaded(over: Partial<LoadedPresets> = {}): LoadedPresets {
 async function show(activos: unknown = ['BTCUSD', 'ethusd', 'SOLUSD']) {
   mockParams = { categoria: 'Cripto', activos };
   render(
-    <I18nProvider>
-      <ActivosScreen />
-    </I18nProvider>,
+    <PortsProvider ports={t.ports}>
+      <I18nProvider>
+        <ActivosScreen />
+      </I18nProvider>
+    </PortsProvider>,
   );
-  await act(async () => undefined);
+  await flush();
 }
 
 const startBodies = () => http.callsTo('/analisis/ejecutar').map((c) => c.body);
@@ -69,15 +75,15 @@ const quickRun = (symbol: string) =>
   fireEvent.press(screen.getByLabelText(`Ejecutar análisis rápido para ${symbol}`));
 
 beforeEach(async () => {
-  fake.reset();
-  deletes.length = 0;
+  t = testPorts();
+  fake = t.docs;
   mockNavigation.navigate.mockReset();
   mockModal.props = null;
   loadPresets.mockReset().mockResolvedValue(presetsLoaded());
   alerts = [];
-  jest.spyOn(AppAlert, 'alert').mockImplementation((title, message) => {
+  t.ports.notify.alert = (title, message) => {
     alerts.push(`${title} / ${message}`);
-  });
+  };
   await AsyncStorage.clear();
   await AsyncStorage.setItem('user_id', 'u1');
   fake.put(DESCRIPTIONS, {
@@ -103,7 +109,7 @@ describe('the list', () => {
   });
 
   test.each([
-    ['missing', () => fake.reset()],
+    ['missing', () => fake.remove(DESCRIPTIONS)],
     ['unreadable', () => fake.fail(DESCRIPTIONS)],
   ])('with the descriptions document %s every row says so', async (_name, prepare) => {
     prepare();
@@ -201,7 +207,7 @@ describe('the setup sheet and presets', () => {
         saveName: 'Nueva',
       }),
     );
-    expect(writes.map((w) => w.path)).toEqual([
+    expect(writeLines().map((w) => w.path)).toEqual([
       'user_operation/tg_77/configs_operation/Nueva',
       'user_operation/tg_77',
     ]);
@@ -240,7 +246,7 @@ describe('the setup sheet and presets', () => {
       'No permitido / No puedes eliminar la configuración predeterminada.',
       'Eliminado / "Rápida" fue eliminado.',
     ]);
-    expect(deletes).toEqual(['user_operation/tg_77/configs_operation/Rápida']);
+    expect(deletes()).toEqual(['user_operation/tg_77/configs_operation/Rápida']);
     expect(mockModal.props?.presets?.map((p) => p.name)).toEqual(['Lenta']);
   });
 
@@ -248,8 +254,8 @@ describe('the setup sheet and presets', () => {
     await show(['BTCUSD']);
     await act(async () => mockModal.props!.onSetDefaultPreset!('Rápida'));
     expect(alerts).toEqual(['Listo / "Rápida" ahora es tu configuración predeterminada.']);
-    expect(writes).toEqual([
-      { path: 'user_operation/tg_77', data: { default: 'Rápida' }, options: { merge: true } },
+    expect(writeLines()).toEqual([
+      { op: 'set', path: 'user_operation/tg_77', data: { default: 'Rápida' }, merge: true },
     ]);
     expect(screen.getByText('Preset: Rápida')).toBeTruthy();
     quickRun('BTCUSD');

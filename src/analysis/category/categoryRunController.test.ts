@@ -1,25 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppAlert, showDialog } from '../../app/ui';
+import type { DialogSpec } from '../../app/ui';
 import { createFetchStub, type FetchStub, type StubAnswer } from '../../test/fetchStub';
+import { testPorts, type TestPorts } from '../../test/ports';
 import type { OperatoriaSetup } from '../setup';
 import { createCategoryRunController } from './categoryRunController';
-import { fake, SERVER_TIME, writes } from './testDocstore';
-
-jest.mock('../../app/docstore', () => jest.requireActual('./testDocstore').categoryDocstore);
-jest.mock('../../app/ui', () => ({
-  AppAlert: { alert: jest.fn() },
-  showDialog: jest.fn(),
-}));
 
 const SETUP: OperatoriaSetup = { mode: 'swing', tfs: ['1w', '1d', '4h'] };
 const EXEC = 'ejecuciones/ex1';
-const alertMock = AppAlert.alert as jest.Mock;
-const alerts = () => alertMock.mock.calls.map(([title, message]) => `${title} / ${message}`);
-const pressAlertButton = (text: string) => {
-  const buttons = alertMock.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
-  buttons.find((b) => b.text === text)?.onPress?.();
-};
+let t: TestPorts;
+let fake: TestPorts['docs'];
+const showDialog = jest.fn<Promise<string>, [DialogSpec]>();
+const alerts = () => t.notices.alerts.map(({ title, message }) => `${title} / ${message}`);
+const pressAlertButton = (text: string) => t.notices.press(text);
 
 let http: FetchStub;
 const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -57,7 +50,7 @@ function holdStart() {
 
 function controller() {
   const navigate = jest.fn();
-  const ctl = createCategoryRunController(navigate);
+  const ctl = createCategoryRunController(t.ports, navigate);
   return { ctl, navigate, state: () => ctl.getSnapshot() };
 }
 
@@ -80,9 +73,10 @@ const idle = {
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
-  fake.reset();
-  alertMock.mockReset();
-  (showDialog as jest.Mock).mockReset();
+  t = testPorts({ now: () => Date.now() });
+  fake = t.docs;
+  showDialog.mockReset();
+  t.ports.notify.dialog = showDialog;
   await AsyncStorage.clear();
   await AsyncStorage.setItem('user_id', 'u1');
   backend();
@@ -126,7 +120,7 @@ describe('starting a run', () => {
         },
       ],
     });
-    (showDialog as jest.Mock).mockResolvedValue('open');
+    showDialog.mockResolvedValue('open');
     const c = await following();
     expect(http.callsTo('/analisis/estimar')[0].body).not.toHaveProperty('activos_solicitados');
     const body = http.callsTo('/analisis/ejecutar')[0].body as Record<string, unknown>;
@@ -144,7 +138,7 @@ describe('starting a run', () => {
 
   test('cancelling the closed-markets dialog sends no start', async () => {
     backend({ estimate: [{ status: 200, json: { status: 'ok', closed_markets: [{}] } }] });
-    (showDialog as jest.Mock).mockResolvedValue('cancel');
+    showDialog.mockResolvedValue('cancel');
     const { ctl, state } = controller();
     await ctl.ejecutarAnalisis('EURUSD', SETUP);
     expect(http.callsTo('/analisis/ejecutar')).toHaveLength(0);
@@ -431,7 +425,7 @@ describe('following the run document', () => {
 
 describe('cancelling', () => {
   const stopCalls = () => http.callsTo('/analisis/stop');
-  const flagWrites = () => writes.filter((w) => w.path === EXEC);
+  const flagWrites = () => fake.writes.filter((w) => w.path === EXEC);
 
   test('with the worker held: one stop request, then the cancel flag; another start may follow', async () => {
     backend({ starts: [{ status: 200, json: { exec_id: 'ex1' } }, { status: 503 }] });
@@ -444,9 +438,10 @@ describe('cancelling', () => {
     ]);
     expect(flagWrites()).toEqual([
       {
+        op: 'set',
         path: EXEC,
-        data: { cancel_requested: true, cancel_requested_ts: SERVER_TIME },
-        options: { merge: true },
+        data: { cancel_requested: true, cancel_requested_ts: { __op: 'serverTimestamp' } },
+        merge: true,
       },
     ]);
     expect(alerts()).toEqual([

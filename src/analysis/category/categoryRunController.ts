@@ -1,8 +1,6 @@
-import { API_BASE_URL } from '../../app/backend';
-import { doc, getDoc, getFirestore, onSnapshot, serverTimestamp, setDoc } from '../../app/docstore';
 import type { VpsDocSnapshot } from '../../app/docstore';
 import { tl } from '../../app/i18n';
-import { AppAlert } from '../../app/ui';
+import type { AppPorts } from '../../app/ports';
 import {
   confirmAnalysisStart,
   fetchExecRouting,
@@ -49,7 +47,7 @@ export interface CategoryRunController {
   requestStop(execId?: string, workerAddr?: string): Promise<void>;
   cancelarAnalisis(): void;
   offerResume(running: RunningExecution | null, title: string, message: string): void;
-  fetchExecRouting: typeof fetchExecRouting;
+  fetchExecRouting(execId: string): ReturnType<typeof fetchExecRouting>;
   getUserDocIdBasic(): Promise<string | null>;
   /** The id under which the preset load found the user's presets. */
   setHeldUserId(id: string | null): void;
@@ -73,10 +71,15 @@ const INITIAL: CategoryRunState = {
 };
 
 const errorMessage = (err: unknown) => (err instanceof Error ? err.message : String(err));
-const execRef = (execId: string) => doc(getFirestore(), 'ejecuciones', execId);
-
 /** The run controller of the category asset screen: one symbol per run. */
-export function createCategoryRunController(initialNavigate: RunNavigate): CategoryRunController {
+export function createCategoryRunController(
+  ports: AppPorts,
+  initialNavigate: RunNavigate,
+): CategoryRunController {
+  const { docs, notify, apiBaseUrl, now: clock } = ports;
+  const { getDoc, onSnapshot, serverTimestamp, setDoc } = docs;
+  const execRef = (execId: string) => docs.doc(docs.getFirestore(), 'ejecuciones', execId);
+  const routingOf = (execId: string) => fetchExecRouting(docs, execId);
   let navigate = initialNavigate;
   let state = INITIAL;
   let disposed = false;
@@ -117,7 +120,7 @@ export function createCategoryRunController(initialNavigate: RunNavigate): Categ
   }
 
   function notice(titleKey: string, messageKey: string, params?: Record<string, string>) {
-    AppAlert.alert(tl(titleKey), tl(messageKey, params));
+    notify.alert(tl(titleKey), tl(messageKey, params));
   }
 
   function noticeOnce(titleKey: string, messageKey: string) {
@@ -171,7 +174,7 @@ export function createCategoryRunController(initialNavigate: RunNavigate): Categ
     if (disposed || state.execId !== execId) return;
     if (!snap.exists()) {
       if (snap.metadata?.fromCache) return;
-      const now = Date.now();
+      const now = clock();
       if (missingSince === null) missingSince = now;
       else if (now - missingSince >= MISSING_DOC_LIMIT_MS) {
         console.warn('[ActivosScreen] Stale execution reference cleared', execId);
@@ -192,7 +195,7 @@ export function createCategoryRunController(initialNavigate: RunNavigate): Categ
     }
     if (!r.progressComplete) progressCompleteSince = null;
     else if (!r.completed && !r.failed && r.links.length === 0 && !r.ready) {
-      const now = Date.now();
+      const now = clock();
       if (progressCompleteSince === null) progressCompleteSince = now;
       else if (now - progressCompleteSince >= PROGRESS_COMPLETE_GRACE_MS) {
         handOver(execId, activo);
@@ -205,7 +208,7 @@ export function createCategoryRunController(initialNavigate: RunNavigate): Categ
     }
     if (r.failed) {
       endRun();
-      AppAlert.alert(tl('alert_title_error'), r.errorText || tl('alert_msg_analysis_error_finish'));
+      notify.alert(tl('alert_title_error'), r.errorText || tl('alert_msg_analysis_error_finish'));
     }
   }
 
@@ -287,7 +290,7 @@ export function createCategoryRunController(initialNavigate: RunNavigate): Categ
       // The held address belongs to the followed run only.
       let addr = workerArg || (state.execId === execId ? state.workerAddr : null);
       if (!addr) {
-        addr = (await fetchExecRouting(execId)).workerAddr;
+        addr = (await routingOf(execId)).workerAddr;
         if (addr && state.execId === execId && !state.workerAddr) set({ workerAddr: addr });
       }
       if (!addr) {
@@ -295,7 +298,7 @@ export function createCategoryRunController(initialNavigate: RunNavigate): Categ
         noticeOnce('alert_title_warning', 'alert_msg_no_worker_cancel_retry');
         return;
       }
-      await postStopRequest(execId, addr, STOP_TIMEOUT_MS);
+      await postStopRequest(apiBaseUrl, execId, addr, STOP_TIMEOUT_MS);
       await setDoc(
         execRef(execId),
         { cancel_requested: true, cancel_requested_ts: serverTimestamp() },
@@ -328,11 +331,11 @@ export function createCategoryRunController(initialNavigate: RunNavigate): Categ
 
   function offerResume(running: RunningExecution | null, title: string, message: string) {
     if (!running) {
-      AppAlert.alert(title, message);
+      notify.alert(title, message);
       return;
     }
     const { execId, activo, createdAt } = running;
-    AppAlert.alert(tl('analysis_resume_title'), tl('analysis_resume_banner', { activo }), [
+    notify.alert(tl('analysis_resume_title'), tl('analysis_resume_banner', { activo }), [
       { text: tl('btn_cancel'), style: 'cancel' },
       {
         text: tl('analysis_resume_go'),
@@ -351,15 +354,15 @@ export function createCategoryRunController(initialNavigate: RunNavigate): Categ
       message: errorMessage(err),
       code: (err as { code?: unknown } | null)?.code ?? (err as RunRequestError)?.kind,
       status,
-      baseUrl: API_BASE_URL,
+      baseUrl: apiBaseUrl,
     });
-    AppAlert.alert(
+    notify.alert(
       tl('alert_title_error'),
       fromBody || own || tl('alert_msg_analysis_execution_error'),
     );
   }
 
-  const userDocId = () => getUserDocIdBasic(heldUserId);
+  const userDocId = () => getUserDocIdBasic(notify, heldUserId);
 
   async function ejecutarAnalisis(activo: string, setup: OperatoriaSetup) {
     if (state.startInFlight || state.startingAsset || state.execId) return;
@@ -367,14 +370,15 @@ export function createCategoryRunController(initialNavigate: RunNavigate): Categ
     let started = false;
     try {
       const userId = await getUserIdAndCheckAvailable({
+        docs,
         getUserDocIdBasic: userDocId,
         offerResume,
       });
       if (!userId) return;
-      const chatId = await resolveChatIdFor(userId);
+      const chatId = await resolveChatIdFor(docs, userId);
       const base: RunRequest = { user_id: userId, chat_id: chatId, activo, setup, origen: 'app' };
       // The estimate gets a copy: narrowing must not rename the tapped symbol.
-      const confirmation = await confirmAnalysisStart(API_BASE_URL, { ...base });
+      const confirmation = await confirmAnalysisStart(ports, { ...base });
       if (confirmation === false) return;
       const body: RunRequest =
         typeof confirmation === 'object'
@@ -396,16 +400,16 @@ export function createCategoryRunController(initialNavigate: RunNavigate): Categ
         startingAsset: activo,
         lastAsset: activo,
         tickerRunning: true,
-        tickerStart: Date.now(),
+        tickerStart: clock(),
       });
-      const outcome = await startAnalysisRun(body, abort.signal);
+      const outcome = await startAnalysisRun(apiBaseUrl, body, abort.signal);
       if (outcome.kind === 'started') {
         started = true;
         missingSince = null;
         if (pendingStartCancel && !disposed) pendingExecCancels.set(outcome.execId, null);
         pendingStartCancel = false;
         set({ execId: outcome.execId });
-        const { workerAddr } = await fetchExecRouting(outcome.execId);
+        const { workerAddr } = await routingOf(outcome.execId);
         if (workerAddr && state.execId === outcome.execId && !state.workerAddr) set({ workerAddr });
       } else if (outcome.kind === 'links') {
         set({ ...stopTicker(), startingAsset: null });
@@ -419,7 +423,7 @@ export function createCategoryRunController(initialNavigate: RunNavigate): Categ
             });
         } else notice('alert_title_analysis_executed', 'alert_msg_no_links_generated');
       } else if (outcome.kind === 'conflict') {
-        const running = await runningFrom409(outcome.body, heldUserId.current ?? userId);
+        const running = await runningFrom409(docs, outcome.body, heldUserId.current ?? userId);
         offerResume(running, tl('alert_title_running'), tl('alert_msg_analysis_in_progress'));
       } else if (outcome.status === 503) {
         notice('alert_title_busy', 'alert_msg_try_again_seconds');
@@ -456,7 +460,7 @@ export function createCategoryRunController(initialNavigate: RunNavigate): Categ
     requestStop,
     cancelarAnalisis,
     offerResume,
-    fetchExecRouting,
+    fetchExecRouting: routingOf,
     getUserDocIdBasic: userDocId,
     setNavigate(next) {
       navigate = next;

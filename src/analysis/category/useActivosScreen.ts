@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
-import { doc, getDoc, getFirestore } from '../../app/docstore';
 import type { DocData } from '../../app/docstore';
 import { tl, useI18n } from '../../app/i18n';
-import { AppAlert } from '../../app/ui';
+import { usePorts } from '../../app/ports';
 import {
   deletePreset,
   InvalidPresetNameError,
@@ -47,6 +46,8 @@ type Navigate = (route: string, params: Record<string, unknown>) => void;
 export function useActivosScreen() {
   const navigation = useNavigation();
   const { language } = useI18n();
+  const ports = usePorts();
+  const { docs, notify } = ports;
   const run = useCategoryRunController(
     (route, params) => (navigation.navigate as unknown as Navigate)(route, params),
     language,
@@ -63,14 +64,15 @@ export function useActivosScreen() {
 
   useEffect(() => {
     let alive = true;
-    getDoc(doc(getFirestore(), 'config', 'activos_con_descripcion'))
+    docs
+      .getDoc(docs.doc(docs.getFirestore(), 'config', 'activos_con_descripcion'))
       .then((snap) => {
         const data = snap.exists() ? asRecord(field(snap.data(), 'data')) : undefined;
         if (alive && data) setDescriptions(readAssetDescriptions(data));
       })
       .catch((err: unknown) => console.log('Error al obtener descripciones:', err))
       .finally(() => alive && setDescriptionsLoaded(true));
-    loadUserOperationPresets(CATEGORY_FACTORY_SETUP, normaliseCategoryPreset)
+    loadUserOperationPresets(docs, CATEGORY_FACTORY_SETUP, normaliseCategoryPreset)
       .then((loaded) => {
         if (!alive) return;
         if (loaded.userId) controller.setHeldUserId(loaded.userId);
@@ -85,7 +87,7 @@ export function useActivosScreen() {
     return () => {
       alive = false;
     };
-  }, [controller]);
+  }, [controller, docs]);
 
   const busy = !!(run.startingAsset || run.execId);
   const refused = () => {
@@ -115,7 +117,7 @@ export function useActivosScreen() {
       if (!symbol) return;
       const userId = await controller.getUserDocIdBasic();
       if (!userId) return;
-      const saved = await saveConfigIfNeeded(userId, payload);
+      const saved = await saveConfigIfNeeded(ports, userId, payload);
       if (saved) {
         setPresets((list) => upsertPreset(list, saved.entry));
         if (saved.asDefault) setDefaultPresetName(saved.entry.name);
@@ -126,7 +128,7 @@ export function useActivosScreen() {
       console.log('onApplySetup: preset not saved, run not started', err);
       // A refused name is the user's to mend; without a word the sheet just seems to fail.
       if (err instanceof InvalidPresetNameError) {
-        AppAlert.alert(tl('alert_title_error'), err.message);
+        notify.alert(tl('alert_title_error'), err.message);
       }
     } finally {
       setSetupSymbol(null);
@@ -135,18 +137,18 @@ export function useActivosScreen() {
 
   const handleDeletePreset = async (name: string) => {
     if (name === defaultPresetName) {
-      AppAlert.alert(tl('alert_title_not_allowed'), tl('alert_msg_preset_cannot_delete_default'));
+      notify.alert(tl('alert_title_not_allowed'), tl('alert_msg_preset_cannot_delete_default'));
       return;
     }
     const userId = await controller.getUserDocIdBasic();
     if (!userId) return;
     try {
-      await deletePreset(userId, name);
+      await deletePreset(docs, userId, name);
       setPresets((list) => list.filter((p) => p.name !== name));
-      AppAlert.alert(tl('alert_title_deleted'), tl('alert_msg_preset_deleted', { name }));
+      notify.alert(tl('alert_title_deleted'), tl('alert_msg_preset_deleted', { name }));
     } catch (err) {
       console.log('handleDeletePreset', err);
-      AppAlert.alert(tl('alert_title_error'), errorText(err, tl('alert_msg_preset_delete_error')));
+      notify.alert(tl('alert_title_error'), errorText(err, tl('alert_msg_preset_delete_error')));
     }
   };
 
@@ -154,12 +156,12 @@ export function useActivosScreen() {
     const userId = await controller.getUserDocIdBasic();
     if (!userId) return;
     try {
-      await setDefaultPreset(userId, name);
+      await setDefaultPreset(docs, userId, name);
       setDefaultPresetName(name);
-      AppAlert.alert(tl('alert_title_success'), tl('alert_msg_preset_now_default', { name }));
+      notify.alert(tl('alert_title_success'), tl('alert_msg_preset_now_default', { name }));
     } catch (err) {
       console.log('handleSetDefaultPreset', err);
-      AppAlert.alert(
+      notify.alert(
         tl('alert_title_error'),
         errorText(err, tl('alert_msg_preset_set_default_error')),
       );

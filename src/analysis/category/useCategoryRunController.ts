@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { usePorts } from '../../app/ports';
 import {
   createCategoryRunController,
   type CategoryRunController,
@@ -13,7 +14,8 @@ export interface CategoryRun extends CategoryRunState {
 
 /** The screen's run controller: lives while the screen is mounted, follows afresh per language. */
 export function useCategoryRunController(navigate: RunNavigate, language: string): CategoryRun {
-  const [controller] = useState(() => createCategoryRunController(navigate));
+  const ports = usePorts();
+  const [controller] = useState(() => createCategoryRunController(ports, navigate));
   useLayoutEffect(() => controller.setNavigate(navigate));
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   useEffect(() => () => controller.dispose(), [controller]);

@@ -14,6 +14,7 @@ import {
 
 import { useI18n } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation/routes';
+import { usePorts } from '../../app/ports';
 import { PredictionStatsCard } from '../../app/stats';
 import { colors, font, radius, sharedStyles, space } from '../../app/theme';
 import { Button, ContentColumn, ScreenHeader, TitledCard } from '../../app/ui';
@@ -38,6 +39,7 @@ export function IAAnalysisScreen() {
   const scroll = useRef<ScrollView>(null);
   const { width, height } = useWindowDimensions();
   const box = imageBoxHeight(width, height);
+  const { docs } = usePorts();
   const s = useIAAnalysisScreen({
     openAnalysis: (params) =>
       navigation.navigate(
@@ -69,10 +71,10 @@ export function IAAnalysisScreen() {
       resumeImageExecution(execId, given);
       return;
     }
-    void loadRunningExecution(execId).then((running) =>
+    void loadRunningExecution(docs, execId).then((running) =>
       resumeImageExecution(execId, running?.createdAt),
     );
-  }, [resume, navigation, resumeImageExecution]);
+  }, [docs, resume, navigation, resumeImageExecution]);
 
   const canSend = !s.analysing && !!s.picked?.uri;
   const hasResults = s.message !== null || s.resultImage !== null || s.result !== null;

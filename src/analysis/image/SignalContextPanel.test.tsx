@@ -1,12 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { I18nProvider } from '../../app/i18n';
+import { PortsProvider } from '../../app/ports';
+import { testPorts } from '../../test/ports';
 import type { ImageAnalysisResult } from './imageReading';
 import { SignalContextPanel } from './SignalContextPanel';
 
 const mockFetchGlossary = jest.fn();
 jest.mock('./glossaryLoader', () => ({
-  fetchGlossary: (ids: string[]) => mockFetchGlossary(ids),
+  fetchGlossary: (_docs: unknown, ids: string[]) => mockFetchGlossary(ids),
 }));
 
 beforeEach(() => {
@@ -16,9 +18,11 @@ beforeEach(() => {
 
 async function show(entradas: ImageAnalysisResult, onAnalyzeReal?: (s: string) => void) {
   render(
-    <I18nProvider>
-      <SignalContextPanel entradas={entradas} onAnalyzeReal={onAnalyzeReal} />
-    </I18nProvider>,
+    <PortsProvider ports={testPorts().ports}>
+      <I18nProvider>
+        <SignalContextPanel entradas={entradas} onAnalyzeReal={onAnalyzeReal} />
+      </I18nProvider>
+    </PortsProvider>,
   );
   await screen.findByText('Señal + Contexto');
 }

@@ -1,5 +1,4 @@
-import { collection, doc, documentId, getDoc, getDocs, query, where } from '../../app/docstore';
-import { db } from '../../app/backend';
+import type { DocStore } from '../../app/docstore';
 import { field, readText } from '../../engine/values/json';
 import { readGlossaryDoc, type GlossaryDoc } from './imageReading';
 
@@ -13,15 +12,16 @@ function chunks<T>(list: readonly T[], size: number): T[][] {
   return out;
 }
 
-const glossary = () => collection(db, GLOSSARY);
-
 /**
  * Glossary records of the given ids: chunked queries by document id, single reads for what
  * they missed, then chunked queries by the `id` field. Failures only cut a pass short.
  */
 export async function fetchGlossary(
+  docs: DocStore,
   missing: readonly string[],
 ): Promise<Record<string, GlossaryDoc>> {
+  const { documentId, getDocs, query, where } = docs;
+  const glossary = () => docs.collection(docs.getFirestore(), GLOSSARY);
   const found: Record<string, GlossaryDoc> = {};
   const count = () => Object.keys(found).length;
   const parts = chunks(missing, CHUNK);
@@ -41,7 +41,7 @@ export async function fetchGlossary(
     for (const id of missing) {
       if (id in found) continue;
       try {
-        const snap = await getDoc(doc(db, GLOSSARY, id));
+        const snap = await docs.getDoc(docs.doc(docs.getFirestore(), GLOSSARY, id));
         if (snap.exists()) found[id] = readGlossaryDoc(snap.data(), id);
       } catch {
         // An explanation without its document falls back to the built-in text.

@@ -73,7 +73,7 @@ describe('upload', () => {
       calls.push({ url: String(url), init });
       return new Response(JSON.stringify({ imagen_base64: 'AAAA' }), { status: 200 });
     }) as unknown as typeof fetch;
-    const outcome = await sendImageRun(request, new AbortController().signal);
+    const outcome = await sendImageRun(API_BASE_URL, request, new AbortController().signal);
     expect(outcome).toEqual({ kind: 'ok', reply: { imagen_base64: 'AAAA' } });
     expect(calls[0].url).toBe(`${API_BASE_URL}/analisis/imagen`);
     expect(calls[0].init.method).toBe('POST');
@@ -95,7 +95,9 @@ describe('upload', () => {
     globalThis.fetch = jest.fn(
       async () => new Response(text, { status }),
     ) as unknown as typeof fetch;
-    expect(await sendImageRun(request, new AbortController().signal)).toEqual(expected);
+    expect(await sendImageRun(API_BASE_URL, request, new AbortController().signal)).toEqual(
+      expected,
+    );
   });
 
   test('a network failure is reported as such', async () => {
@@ -103,7 +105,7 @@ describe('upload', () => {
     globalThis.fetch = jest.fn(async () => {
       throw error;
     }) as unknown as typeof fetch;
-    expect(await sendImageRun(request, new AbortController().signal)).toEqual({
+    expect(await sendImageRun(API_BASE_URL, request, new AbortController().signal)).toEqual({
       kind: 'network',
       error,
     });
@@ -112,13 +114,13 @@ describe('upload', () => {
   test('an abort by the caller and the time-out are told apart', async () => {
     globalThis.fetch = hangingFetch() as unknown as typeof fetch;
     const abort = new AbortController();
-    const pending = sendImageRun(request, abort.signal);
+    const pending = sendImageRun(API_BASE_URL, request, abort.signal);
     await Promise.resolve();
     abort.abort();
     expect(await pending).toEqual({ kind: 'aborted' });
 
     jest.useFakeTimers();
-    const timed = sendImageRun(request, new AbortController().signal, 300000);
+    const timed = sendImageRun(API_BASE_URL, request, new AbortController().signal, 300000);
     await jest.advanceTimersByTimeAsync(299999);
     let settled = false;
     void timed.then(() => (settled = true));

@@ -1,4 +1,4 @@
-import { API_BASE_URL, backendAuthHeaders } from '../../app/backend';
+import { backendAuthHeaders } from '../../app/backend';
 import { appendFormFile, type FormFile } from '../../app/platform/formFile';
 import { readImageAnalysisResult, type ImageAnalysisResult } from './imageReading';
 
@@ -82,6 +82,7 @@ export function readImageRunReply(body: Record<string, unknown>): ImageRunReply 
  * caller, the time-out, a network failure and an error status apart.
  */
 export async function sendImageRun(
+  baseUrl: string,
   request: ImageRunRequest,
   signal: AbortSignal,
   timeoutMs = IMAGE_RUN_TIMEOUT_MS,
@@ -100,7 +101,7 @@ export async function sendImageRun(
     form.append('user_id', request.user_id);
     await appendFormFile(form, 'imagen', request.imagen);
     form.append('exec_id', request.exec_id);
-    const res = await fetch(`${API_BASE_URL}/analisis/imagen`, {
+    const res = await fetch(`${baseUrl}/analisis/imagen`, {
       method: 'POST',
       headers: await backendAuthHeaders(),
       body: form,

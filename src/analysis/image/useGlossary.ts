@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { usePorts } from '../../app/ports';
 import { fetchGlossary } from './glossaryLoader';
 import type { GlossaryDoc } from './imageReading';
 
@@ -11,6 +12,7 @@ export function useGlossary(ids: readonly string[]): {
   glossary: Record<string, GlossaryDoc>;
   loading: boolean;
 } {
+  const { docs } = usePorts();
   const [glossary, setGlossary] = useState<Record<string, GlossaryDoc>>({});
   const [doneKey, setDoneKey] = useState<string | null>(null);
   // The records held so far, for the effect: it runs per list, not per merge.
@@ -21,7 +23,7 @@ export function useGlossary(ids: readonly string[]): {
     const missing = (key ? key.split('|') : []).filter((id) => !(id in held.current));
     if (missing.length === 0) return;
     let live = true;
-    void fetchGlossary(missing).then((found) => {
+    void fetchGlossary(docs, missing).then((found) => {
       if (!live) return;
       if (Object.keys(found).length > 0) {
         held.current = { ...held.current, ...found };
@@ -32,7 +34,7 @@ export function useGlossary(ids: readonly string[]): {
     return () => {
       live = false;
     };
-  }, [key]);
+  }, [docs, key]);
 
   const loading = doneKey !== key && ids.some((id) => !(id in glossary));
   return { glossary, loading };

@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { db } from '../../app/backend';
-import { doc, getDoc, onSnapshot } from '../../app/docstore';
 import { tl } from '../../app/i18n';
 import {
   pickImageFromLibrary,
@@ -10,8 +8,8 @@ import {
   takeCameraPhoto,
 } from '../../app/platform/imagePicker';
 import type { PickedImage } from '../../app/platform/imagePickerAsset';
+import { usePorts } from '../../app/ports';
 import { readSignedInUserId } from '../../app/state/storedUserId';
-import { AppAlert } from '../../app/ui';
 import { formatElapsed, isUserAvailable, postStopRequest, showResumeOffer } from '../run';
 import { findRunningExecution, type RunningExecution } from '../states';
 import {
@@ -34,8 +32,6 @@ import {
   type RecentImage,
 } from './imageScreenRules';
 
-const alert = (title: string, message: string) => AppAlert.alert(tl(title), tl(message));
-
 /** The stored recent images; none when the store fails. */
 async function loadRecents(): Promise<RecentImage[]> {
   try {
@@ -56,6 +52,16 @@ export interface IAAnalysisDeps {
 
 /** State and actions of the chart-image screen. */
 export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
+  const ports = usePorts();
+  const { docs, notify, now } = ports;
+  const alert = useCallback(
+    (title: string, message: string) => notify.alert(tl(title), tl(message)),
+    [notify],
+  );
+  const runDoc = useCallback(
+    (collection: string, id: string) => docs.doc(docs.getFirestore(), collection, id),
+    [docs],
+  );
   const [picked, setPicked] = useState<PickedImage | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [resultImage, setResultImage] = useState<string | null>(null);
@@ -126,12 +132,12 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
       result,
       missingSince: missingSince.current,
     };
-    return onSnapshot(doc(db, 'ejecuciones', execId), (snap) => {
+    return docs.onSnapshot(runDoc('ejecuciones', execId), (snap) => {
       held.missingSince = missingSince.current;
       const step = followSnapshot(
         held,
         { exists: snap.exists(), fromCache: snap.metadata?.fromCache, data: snap.data() },
-        Date.now(),
+        now(),
       );
       const p = step.patch;
       if ('missingSince' in p) missingSince.current = p.missingSince ?? null;
@@ -143,33 +149,36 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
         console.warn('[IAAnalysisScreen] Stale execution reference cleared', execId);
       if (step.end) endFollow();
     });
-  }, [execId, workerAddr, message, resultImage, result, endFollow]);
+  }, [execId, workerAddr, message, resultImage, result, endFollow, docs, runDoc, now]);
 
-  const pushRecent = useCallback(async (image: PickedImage) => {
-    if (!image.uri) return;
-    try {
-      const stored = parseRecentImages(await AsyncStorage.getItem(RECENT_IMAGES_KEY));
-      const next = withRecentImage(stored, image, Date.now());
-      await AsyncStorage.setItem(RECENT_IMAGES_KEY, JSON.stringify(next));
-      setRecents(next);
-    } catch {
-      // The list stays as shown.
-    }
-  }, []);
+  const pushRecent = useCallback(
+    async (image: PickedImage) => {
+      if (!image.uri) return;
+      try {
+        const stored = parseRecentImages(await AsyncStorage.getItem(RECENT_IMAGES_KEY));
+        const next = withRecentImage(stored, image, now());
+        await AsyncStorage.setItem(RECENT_IMAGES_KEY, JSON.stringify(next));
+        setRecents(next);
+      } catch {
+        // The list stays as shown.
+      }
+    },
+    [now],
+  );
 
   const accept = useCallback(
     (image: PickedImage | null) => {
       if (!image?.uri) return;
       const refusal = validateAsset(image);
       if (refusal) {
-        AppAlert.alert(tl(refusal.title), refusal.literal ? refusal.message : tl(refusal.message));
+        notify.alert(tl(refusal.title), refusal.literal ? refusal.message : tl(refusal.message));
         return;
       }
       setPicked(image);
       clearResults();
       void pushRecent(image);
     },
-    [pushRecent],
+    [notify, pushRecent],
   );
 
   const handleSelectImage = useCallback(async () => {
@@ -190,7 +199,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     } catch (error) {
       console.warn('[IAAnalysisScreen] camera failed', error);
     }
-  }, [accept]);
+  }, [accept, alert]);
 
   const pickRecent = useCallback((recent: RecentImage) => {
     setPicked({ uri: recent.uri });
@@ -212,11 +221,11 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
 
   const offerResume = useCallback(
     (running: RunningExecution | null, title: string, msg: string) =>
-      showResumeOffer(running, title, msg, (run) => {
+      showResumeOffer(notify, running, title, msg, (run) => {
         if (run.kind === 'imagen') resumeImageExecution(run.execId, run.createdAt);
         else depsRef.current.openAnalysis({ resume: run });
       }),
-    [resumeImageExecution],
+    [notify, resumeImageExecution],
   );
 
   /** The stored user id when the user is registered and free; null after saying why not. */
@@ -226,20 +235,20 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
       alert('alert_title_error', 'alert_msg_user_id_not_found');
       return null;
     }
-    if (!(await getDoc(doc(db, 'user_ids', userId))).exists()) {
+    if (!(await docs.getDoc(runDoc('user_ids', userId))).exists()) {
       alert('alert_title_error', 'alert_msg_user_not_registered');
       return null;
     }
-    const state = await getDoc(doc(db, 'user_states', userId));
+    const state = await docs.getDoc(runDoc('user_states', userId));
     if (isUserAvailable(state.exists() ? (state.data() as { estado?: string }) : null))
       return userId;
     offerResume(
-      await findRunningExecution(userId),
+      await findRunningExecution(docs, userId, now),
       tl('alert_title_waiting'),
       tl('alert_msg_task_running'),
     );
     return null;
-  }, [offerResume]);
+  }, [alert, docs, now, offerResume, runDoc]);
 
   const handleSendImage = useCallback(async () => {
     if (!picked?.uri) {
@@ -257,14 +266,14 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     if (!userId) return;
     setAnalysing(true);
     startTicker();
-    const id = makeImageExecId();
+    const id = makeImageExecId(now());
     const request = buildImageRunRequest(userId, picked, id);
     missingSince.current = null;
     setExecId(id);
     setWorkerAddr(null);
     const abort = new AbortController();
     upload.current = abort;
-    const outcome = await sendImageRun(request, abort.signal);
+    const outcome = await sendImageRun(ports.apiBaseUrl, request, abort.signal);
     if (outcome.kind === 'ok') {
       const reply = outcome.reply;
       setMessage(reply.message || DEFAULT_IMAGE_MESSAGE);
@@ -279,12 +288,21 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
       console.warn('[IAAnalysisScreen] upload failed', outcome.error);
       alert('alert_title_error', 'alert_msg_communication_error');
     } else {
-      AppAlert.alert(tl('alert_title_error'), outcome.message ?? tl('alert_msg_backend_error'));
+      notify.alert(tl('alert_title_error'), outcome.message ?? tl('alert_msg_backend_error'));
     }
     setAnalysing(false);
     stopTicker();
     if (upload.current === abort) upload.current = null;
-  }, [picked, getUserIdAndCheckAvailable, startTicker, stopTicker]);
+  }, [
+    picked,
+    startTicker,
+    now,
+    ports.apiBaseUrl,
+    stopTicker,
+    alert,
+    getUserIdAndCheckAvailable,
+    notify,
+  ]);
 
   const cancelar = useCallback(
     async (silent: boolean) => {
@@ -292,7 +310,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
         try {
           let addr = workerAddr;
           if (!addr) {
-            const snap = await getDoc(doc(db, 'ejecuciones', execId));
+            const snap = await docs.getDoc(runDoc('ejecuciones', execId));
             const w = snap.exists() ? snap.data()?.worker_addr : undefined;
             if (typeof w === 'string' && w) {
               addr = w;
@@ -300,7 +318,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
             }
           }
           if (addr) {
-            await postStopRequest(execId, addr, STOP_FROM_IMAGE_SCREEN_MS);
+            await postStopRequest(ports.apiBaseUrl, execId, addr, STOP_FROM_IMAGE_SCREEN_MS);
             if (!silent) alert('alert_title_canceled', 'alert_msg_execution_stopped');
           } else if (!silent) {
             alert('alert_title_canceled', 'alert_msg_execution_stopped_locally');
@@ -314,7 +332,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
       upload.current = null;
       endFollow();
     },
-    [execId, workerAddr, endFollow],
+    [execId, endFollow, workerAddr, docs, runDoc, ports.apiBaseUrl, alert],
   );
 
   const clearImage = useCallback(() => {

@@ -1,13 +1,4 @@
-import {
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  getFirestore,
-  setDoc,
-} from '../../app/docstore';
-import type { DocData } from '../../app/docstore';
+import type { DocData, DocStore } from '../../app/docstore';
 import {
   asRecord,
   field,
@@ -18,6 +9,7 @@ import {
   recordOr,
 } from '../../engine/values/json';
 import { tl } from '../../app/i18n';
+import type { AppPorts } from '../../app/ports';
 import type { OperatoriaApplyPayload, OperatoriaSetup } from '../setup';
 import { getUserOperationIdCandidates } from '../userId';
 
@@ -62,9 +54,10 @@ export function presetConfigOf(
   return config;
 }
 
-const userDoc = (uid: string) => doc(getFirestore(), 'user_operation', uid);
-const presetDoc = (uid: string, name: string) =>
-  doc(getFirestore(), 'user_operation', uid, 'configs_operation', name);
+const userDoc = (docs: DocStore, uid: string) =>
+  docs.doc(docs.getFirestore(), 'user_operation', uid);
+const presetDoc = (docs: DocStore, uid: string, name: string) =>
+  docs.doc(docs.getFirestore(), 'user_operation', uid, 'configs_operation', name);
 
 async function quietly<T>(read: () => Promise<T>): Promise<T | null> {
   try {
@@ -74,10 +67,20 @@ async function quietly<T>(read: () => Promise<T>): Promise<T | null> {
   }
 }
 
-async function presetsOf(uid: string, normalise: (data: DocData) => OperatoriaSetup) {
+async function presetsOf(
+  docs: DocStore,
+  uid: string,
+  normalise: (data: DocData) => OperatoriaSetup,
+) {
+  const presetList = docs.collection(
+    docs.getFirestore(),
+    'user_operation',
+    uid,
+    'configs_operation',
+  );
   const [top, list] = await Promise.all([
-    quietly(() => getDoc(userDoc(uid))),
-    quietly(() => getDocs(collection(getFirestore(), 'user_operation', uid, 'configs_operation'))),
+    quietly(() => docs.getDoc(userDoc(docs, uid))),
+    quietly(() => docs.getDocs(presetList)),
   ]);
   const defaultName = (top?.exists() && readText(field(top.data(), 'default'))) || null;
   const presets = (list?.docs ?? []).map((d) => ({
@@ -89,12 +92,13 @@ async function presetsOf(uid: string, normalise: (data: DocData) => OperatoriaSe
 
 /** The presets of the first candidate id that has any (or a default name). */
 export async function loadUserOperationPresets(
+  docs: DocStore,
   fallbackConfig: OperatoriaSetup,
   normalise: (data: DocData) => OperatoriaSetup,
 ): Promise<LoadedPresets> {
-  const candidates = await getUserOperationIdCandidates();
+  const candidates = await getUserOperationIdCandidates(docs);
   for (const uid of candidates) {
-    const { defaultName, presets } = await presetsOf(uid, normalise);
+    const { defaultName, presets } = await presetsOf(docs, uid, normalise);
     if (!defaultName && presets.length === 0) continue;
     const selected =
       presets.find((p) => p.name === defaultName)?.config ?? presets[0]?.config ?? fallbackConfig;
@@ -126,6 +130,7 @@ function assertPresetName(name: string): void {
 
 /** Stores the payload's setup as a preset when it asks for it; a failed write throws. */
 export async function saveConfigIfNeeded(
+  { docs, now }: Pick<AppPorts, 'docs' | 'now'>,
   userId: string,
   payload: OperatoriaApplyPayload,
 ): Promise<SavedPreset | null> {
@@ -133,19 +138,21 @@ export async function saveConfigIfNeeded(
   if (!name) return null;
   assertPresetName(name);
   const { mode, tfs, fmpWindows, calcWindows } = payload.config;
-  await setDoc(
-    presetDoc(userId, name),
+  await docs.setDoc(
+    presetDoc(docs, userId, name),
     {
       name,
       mode,
       tfs,
       fmpWindows: fmpWindows ?? null,
       calcWindows: calcWindows ?? null,
-      updatedAt: new Date().toISOString(),
+      updatedAt: new Date(now()).toISOString(),
     },
     { merge: true },
   );
-  if (payload.saveAsDefault) await setDoc(userDoc(userId), { default: name }, { merge: true });
+  if (payload.saveAsDefault) {
+    await docs.setDoc(userDoc(docs, userId), { default: name }, { merge: true });
+  }
   const config: OperatoriaSetup = { mode, tfs: [...tfs] };
   if (fmpWindows) config.fmpWindows = fmpWindows;
   if (calcWindows) config.calcWindows = calcWindows;
@@ -159,10 +166,14 @@ export function upsertPreset(presets: readonly PresetEntry[], entry: PresetEntry
     : [entry, ...presets];
 }
 
-export async function deletePreset(userId: string, name: string): Promise<void> {
-  await deleteDoc(presetDoc(userId, name));
+export async function deletePreset(docs: DocStore, userId: string, name: string): Promise<void> {
+  await docs.deleteDoc(presetDoc(docs, userId, name));
 }
 
-export async function setDefaultPreset(userId: string, name: string): Promise<void> {
-  await setDoc(userDoc(userId), { default: name }, { merge: true });
+export async function setDefaultPreset(
+  docs: DocStore,
+  userId: string,
+  name: string,
+): Promise<void> {
+  await docs.setDoc(userDoc(docs, userId), { default: name }, { merge: true });
 }

@@ -4,8 +4,10 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { API_BASE_URL } from '../../app/backend/backendUrl';
 import { resetBackendSessionState } from '../../app/backend/session';
-import { AppAlert } from '../../app/ui';
+import { appDocStore } from '../../app/docstore';
+import type { AppPorts } from '../../app/ports';
 import { startJestBackend, type JestBackend } from '../../test/backend';
+import { testPorts } from '../../test/ports';
 import type { OperatoriaSetup } from '../setup';
 import {
   ANALYSIS_FACTORY_SETUP,
@@ -19,6 +21,8 @@ let b: JestBackend;
 let token: string;
 let uid: string;
 let seq = 0;
+/** The app's own store and address, against the local backend. */
+let ports: AppPorts;
 
 beforeAll(async () => {
   b = await startJestBackend(API_BASE_URL);
@@ -35,6 +39,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('user_id', uid);
   jest.restoreAllMocks();
+  ports = { ...testPorts().ports, docs: appDocStore, apiBaseUrl: API_BASE_URL };
 });
 
 const docUrl = (path: string) => `/api/v1/firestore/doc/${encodeURI(path)}`;
@@ -45,7 +50,8 @@ async function putDoc(path: string, data: Record<string, unknown>) {
 async function readDoc(path: string) {
   return (await (await b.call(docUrl(path), { token })).json()) as { data: any; exists: boolean };
 }
-const load = () => loadUserOperationPresets(ANALYSIS_FACTORY_SETUP, normaliseAnalysisPreset);
+const load = () =>
+  loadUserOperationPresets(ports.docs, ANALYSIS_FACTORY_SETUP, normaliseAnalysisPreset);
 
 describe('loading', () => {
   test('presets found only under the Telegram alias settle the user id on that alias', async () => {
@@ -99,7 +105,7 @@ describe('saving', () => {
   };
 
   test('a saved setup loads back without its whitelist; as default it becomes the default', async () => {
-    const saved = await saveConfigIfNeeded(uid, {
+    const saved = await saveConfigIfNeeded(ports, uid, {
       config,
       save: true,
       saveAsDefault: true,
@@ -130,7 +136,7 @@ describe('saving', () => {
     ['save off', { save: false, saveAsDefault: true, saveName: 'X' }],
     ['a blank name', { save: true, saveAsDefault: false, saveName: '   ' }],
   ])('%s stores nothing', async (_name, flags) => {
-    expect(await saveConfigIfNeeded(uid, { config, ...flags })).toBeNull();
+    expect(await saveConfigIfNeeded(ports, uid, { config, ...flags })).toBeNull();
     expect((await load()).presets).toEqual([]);
   });
 
@@ -146,7 +152,12 @@ describe('saving', () => {
 
   test('a name with a slash is refused before anything is written', async () => {
     await expect(
-      saveConfigIfNeeded(uid, { config, save: true, saveAsDefault: false, saveName: 'EUR/USD' }),
+      saveConfigIfNeeded(ports, uid, {
+        config,
+        save: true,
+        saveAsDefault: false,
+        saveName: 'EUR/USD',
+      }),
     ).rejects.toThrow('"/"');
     expect(b.sent.some((line) => line.includes('EUR'))).toBe(false);
   });
@@ -163,8 +174,9 @@ describe('the analysis screen’s preset actions', () => {
       ejecutarAnalisis: jest.fn(async () => {}),
       ...overrides,
     };
-    const alert = jest.spyOn(AppAlert, 'alert').mockImplementation(() => {});
-    const hook = renderHook(() => useRunPresets(deps));
+    const alert = jest.fn();
+    const { wrapper } = testPorts({ ...ports, notify: { ...ports.notify, alert } });
+    const hook = renderHook(() => useRunPresets(deps), { wrapper });
     return { deps, alert, hook };
   }
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { DocData } from '../../app/docstore';
 import { tl } from '../../app/i18n';
-import { AppAlert } from '../../app/ui';
+import { usePorts } from '../../app/ports';
 import type { OperatoriaApplyPayload, OperatoriaSetup } from '../setup';
 import { getUserDocIdBasic, type HeldUserId } from '../userId';
 import {
@@ -60,6 +60,8 @@ const errorText = (error: unknown, fallback: string) =>
 
 /** The analysis screen's presets, its run button, its setup button and the setup modal's actions. */
 export function useRunPresets(deps: RunPresetsDeps): RunPresets {
+  const ports = usePorts();
+  const { docs, notify } = ports;
   const [presets, setPresets] = useState<PresetEntry[]>([]);
   const [defaultPresetName, setDefaultPresetName] = useState<string | null>(null);
   const [selectedSetup, setSelectedSetup] = useState<OperatoriaSetup | null>(null);
@@ -84,6 +86,7 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
   const loadPresets = useCallback(async () => {
     try {
       const loaded = await loadUserOperationPresets(
+        docs,
         ANALYSIS_FACTORY_SETUP,
         normaliseAnalysisPreset,
       );
@@ -99,19 +102,19 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
       setPresets([]);
       setSelectedSetup(ANALYSIS_FACTORY_SETUP);
     }
-  }, []);
+  }, [docs]);
 
   const handleQuickRun = useCallback(async () => {
     const symbols = d.current.symbolsToRun();
     if (symbols.length === 0) {
-      AppAlert.alert(tl('alert_title_missing_asset'), tl('alert_msg_missing_symbol'));
+      notify.alert(tl('alert_title_missing_asset'), tl('alert_msg_missing_symbol'));
       return;
     }
     if (d.current.isBlocked()) return;
     d.current.closePicker();
     d.current.clearQuery();
     await d.current.ejecutarAnalisis(symbols, live.current.selectedSetup ?? ANALYSIS_FACTORY_SETUP);
-  }, []);
+  }, [notify]);
 
   const handleOpenSetup = useCallback(() => {
     if (d.current.isBlocked()) return;
@@ -125,72 +128,75 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
     setPendingSetupSymbols([]);
   }, []);
 
-  const onApplySetup = useCallback(async (payload: OperatoriaApplyPayload) => {
-    setSetupVisible(false);
-    const pending = live.current.pendingSetupSymbols;
-    try {
-      const userId = await getUserDocIdBasic(d.current.heldUserId);
-      if (!userId) return;
-      const saved = await saveConfigIfNeeded(userId, payload);
-      if (saved) {
-        if (saved.asDefault) setDefaultPresetName(saved.entry.name);
-        setPresets((prev) => upsertPreset(prev, saved.entry));
+  const onApplySetup = useCallback(
+    async (payload: OperatoriaApplyPayload) => {
+      setSetupVisible(false);
+      const pending = live.current.pendingSetupSymbols;
+      try {
+        const userId = await getUserDocIdBasic(notify, d.current.heldUserId);
+        if (!userId) return;
+        const saved = await saveConfigIfNeeded(ports, userId, payload);
+        if (saved) {
+          if (saved.asDefault) setDefaultPresetName(saved.entry.name);
+          setPresets((prev) => upsertPreset(prev, saved.entry));
+        }
+        if (pending.length > 0) {
+          await d.current.ejecutarAnalisis(pending, payload.config);
+          return;
+        }
+        setSelectedSetup(payload.config);
+        notify.alert(
+          tl('alert_title_success'),
+          tl(
+            payload.save || payload.saveAsDefault
+              ? 'alert_msg_config_saved'
+              : 'alert_msg_config_applied',
+          ),
+        );
+      } catch (error) {
+        // A failed preset write ends the apply without a run; only a refused name is explained.
+        console.warn('onApplySetup', error);
+        if (error instanceof InvalidPresetNameError) {
+          notify.alert(tl('alert_title_error'), error.message);
+        }
+      } finally {
+        setPendingSetupSymbols([]);
       }
-      if (pending.length > 0) {
-        await d.current.ejecutarAnalisis(pending, payload.config);
-        return;
-      }
-      setSelectedSetup(payload.config);
-      AppAlert.alert(
-        tl('alert_title_success'),
-        tl(
-          payload.save || payload.saveAsDefault
-            ? 'alert_msg_config_saved'
-            : 'alert_msg_config_applied',
-        ),
-      );
-    } catch (error) {
-      // A failed preset write ends the apply without a run; only a refused name is explained.
-      console.warn('onApplySetup', error);
-      if (error instanceof InvalidPresetNameError) {
-        AppAlert.alert(tl('alert_title_error'), error.message);
-      }
-    } finally {
-      setPendingSetupSymbols([]);
-    }
-  }, []);
+    },
+    [notify, ports],
+  );
 
   /** A preset write under the user's id; a failure is logged under `tag` and explained. */
   const presetWrite = useCallback(
     async (tag: string, fallbackKey: string, write: (userId: string) => Promise<void>) => {
-      const userId = await getUserDocIdBasic(d.current.heldUserId);
+      const userId = await getUserDocIdBasic(notify, d.current.heldUserId);
       if (!userId) return;
       try {
         await write(userId);
       } catch (error) {
         console.warn(tag, error);
-        AppAlert.alert(tl('alert_title_error'), errorText(error, tl(fallbackKey)));
+        notify.alert(tl('alert_title_error'), errorText(error, tl(fallbackKey)));
       }
     },
-    [],
+    [notify],
   );
 
   const handleDeletePreset = useCallback(
     async (name: string) => {
       if (name === live.current.defaultPresetName) {
-        AppAlert.alert(tl('alert_title_not_allowed'), tl('alert_msg_preset_cannot_delete_default'));
+        notify.alert(tl('alert_title_not_allowed'), tl('alert_msg_preset_cannot_delete_default'));
         return;
       }
       await presetWrite('handleDeletePreset', 'alert_msg_preset_delete_error', async (userId) => {
-        await deletePreset(userId, name);
+        await deletePreset(docs, userId, name);
         setPresets((prev) => prev.filter((p) => p.name !== name));
-        AppAlert.alert(
+        notify.alert(
           tl('screen_analysis_preset_deleted_title'),
           withName(tl('screen_analysis_preset_deleted_msg'), name),
         );
       });
     },
-    [presetWrite],
+    [docs, notify, presetWrite],
   );
 
   const handleSetDefaultPreset = useCallback(
@@ -199,15 +205,15 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
         'handleSetDefaultPreset',
         'alert_msg_preset_set_default_error',
         async (userId) => {
-          await setDefaultPreset(userId, name);
+          await setDefaultPreset(docs, userId, name);
           setDefaultPresetName(name);
-          AppAlert.alert(
+          notify.alert(
             tl('screen_analysis_preset_default_title'),
             withName(tl('screen_analysis_preset_default_msg'), name),
           );
         },
       ),
-    [presetWrite],
+    [docs, notify, presetWrite],
   );
 
   return {

@@ -1,20 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fake } from '../../app/admin/docstoreFake';
 import {
   getUserIdAndCheckAvailable,
   isUserAvailable,
   resolveChatIdFor,
   TELEGRAM_CHAT_ID_KEY,
 } from './availability';
+import { createMemoryDocStore } from '../../test/memoryDocStore';
 
-jest.mock(
-  '../../app/docstore',
-  () => jest.requireActual('../../app/admin/docstoreFake').fakeDocstore,
-);
+let { store: docs, control: fake } = createMemoryDocStore();
 
 beforeEach(async () => {
-  fake.reset();
+  ({ store: docs, control: fake } = createMemoryDocStore());
   await AsyncStorage.clear();
 });
 
@@ -31,7 +28,7 @@ test.each([
 
 describe('availability check', () => {
   const check = (offerResume = jest.fn()) =>
-    getUserIdAndCheckAvailable({ getUserDocIdBasic: async () => 'u1', offerResume });
+    getUserIdAndCheckAvailable({ docs, getUserDocIdBasic: async () => 'u1', offerResume });
 
   test('a free user passes with the id', async () => {
     expect(await check()).toBe('u1');
@@ -66,6 +63,7 @@ describe('availability check', () => {
   test('no user id ends it without reading the state', async () => {
     const offerResume = jest.fn();
     const id = await getUserIdAndCheckAvailable({
+      docs,
       getUserDocIdBasic: async () => null,
       offerResume,
     });
@@ -89,13 +87,13 @@ describe('Telegram chat id', () => {
   ])('%s', async (_name, cached, userDoc, answer, storedAfter) => {
     if (cached !== null) await AsyncStorage.setItem(TELEGRAM_CHAT_ID_KEY, cached);
     if (userDoc) fake.put('user_ids/u1', userDoc);
-    expect(await resolveChatIdFor('u1')).toBe(answer);
+    expect(await resolveChatIdFor(docs, 'u1')).toBe(answer);
     expect(await AsyncStorage.getItem(TELEGRAM_CHAT_ID_KEY)).toBe(storedAfter);
   });
 
   test('an empty user id or a failed read gives null', async () => {
-    expect(await resolveChatIdFor('')).toBeNull();
+    expect(await resolveChatIdFor(docs, '')).toBeNull();
     fake.fail('user_ids/u1');
-    expect(await resolveChatIdFor('u1')).toBeNull();
+    expect(await resolveChatIdFor(docs, 'u1')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { doc, getDoc, getFirestore } from '../../app/docstore';
+import type { DocStore } from '../../app/docstore';
 import { tl } from '../../app/i18n';
 import { findRunningExecution, type RunningExecution } from '../states';
 import type { UserStateDoc } from './types';
@@ -23,15 +23,17 @@ export type OfferResume = (
  * progress offered for resume). A failed read of the state document rejects.
  */
 export async function getUserIdAndCheckAvailable(deps: {
+  docs: DocStore;
   getUserDocIdBasic: () => Promise<string | null>;
   offerResume: OfferResume;
 }): Promise<string | null> {
   const uid = await deps.getUserDocIdBasic();
   if (!uid) return null;
-  const snap = await getDoc(doc(getFirestore(), 'user_states', uid));
+  const { docs } = deps;
+  const snap = await docs.getDoc(docs.doc(docs.getFirestore(), 'user_states', uid));
   const state = snap.exists() ? (snap.data() as UserStateDoc) : null;
   if (isUserAvailable(state)) return uid;
-  const running = await findRunningExecution(uid);
+  const running = await findRunningExecution(docs, uid);
   await deps.offerResume(running, tl('alert_title_waiting'), tl('alert_msg_task_running'));
   return null;
 }
@@ -42,7 +44,10 @@ function chatText(value: unknown): string {
 }
 
 /** The Telegram chat id of the run requests: the device cache, else the user document; never throws. */
-export async function resolveChatIdFor(userId: string | null | undefined): Promise<string | null> {
+export async function resolveChatIdFor(
+  docs: DocStore,
+  userId: string | null | undefined,
+): Promise<string | null> {
   if (!userId) return null;
   try {
     const cached = await AsyncStorage.getItem(TELEGRAM_CHAT_ID_KEY);
@@ -51,7 +56,7 @@ export async function resolveChatIdFor(userId: string | null | undefined): Promi
     // fall through to the user document
   }
   try {
-    const snap = await getDoc(doc(getFirestore(), 'user_ids', userId));
+    const snap = await docs.getDoc(docs.doc(docs.getFirestore(), 'user_ids', userId));
     if (!snap.exists()) return null;
     const data = (snap.data() ?? {}) as Record<string, unknown>;
     const raw = data.telegram_id != null ? data.telegram_id : data.chat_id;

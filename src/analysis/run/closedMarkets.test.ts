@@ -1,10 +1,11 @@
-import { showDialog } from '../../app/ui';
+import type { DialogSpec } from '../../app/ui';
 import { createFetchStub } from '../../test/fetchStub';
+import { recordingNotify } from '../../test/ports';
 import { closedMarketsStep, confirmAnalysisStart, reopenText } from './closedMarkets';
 import type { RunEstimate, RunRequest } from './types';
 
-jest.mock('../../app/ui', () => ({ showDialog: jest.fn() }));
-const dialog = showDialog as jest.Mock;
+const dialog = jest.fn<Promise<string>, [DialogSpec]>();
+const notify = { ...recordingNotify().notify, dialog };
 
 const body = (): RunRequest => ({
   user_id: 'u1',
@@ -26,14 +27,14 @@ beforeEach(() => dialog.mockReset());
 
 describe('closed-markets step', () => {
   test('asks nothing when no market is closed', async () => {
-    expect(await closedMarketsStep(estimate({ closed_markets: [] }), body())).toBeNull();
+    expect(await closedMarketsStep(notify, estimate({ closed_markets: [] }), body())).toBeNull();
     expect(dialog).not.toHaveBeenCalled();
   });
 
   test('without open assets offers only Cancelar and Todos, Todos as primary', async () => {
     dialog.mockResolvedValue('all');
     const b = body();
-    expect(await closedMarketsStep(estimate({ open_assets: [] }), b)).toBe(true);
+    expect(await closedMarketsStep(notify, estimate({ open_assets: [] }), b)).toBe(true);
     const spec = dialog.mock.calls[0][0];
     expect(spec.buttons).toEqual([
       { key: 'cancel', text: 'Cancelar', style: 'cancel' },
@@ -44,20 +45,17 @@ describe('closed-markets step', () => {
       title: 'Hay mercados cerrados ahora',
       rows: [{ label: 'Cerrados', stacked: true, accent: 'warn' }],
     });
-    expect(spec.rows[0].value).toMatch(/^1 de 3 · el primero reabre /);
+    expect(spec.rows?.[0].value).toMatch(/^1 de 3 · el primero reabre /);
     expect(b.activos_solicitados).toHaveLength(3);
   });
 
   test('"Solo abiertos" narrows the body to the open assets', async () => {
     dialog.mockResolvedValue('open');
     const b = body();
-    expect(await closedMarketsStep(estimate(), b)).toEqual({ onlyAssets: ['BTCUSD', 'ETHUSD'] });
-    expect(
-      dialog.mock.calls[0][0].buttons.map((x: { text: string; style: string }) => [
-        x.text,
-        x.style,
-      ]),
-    ).toEqual([
+    expect(await closedMarketsStep(notify, estimate(), b)).toEqual({
+      onlyAssets: ['BTCUSD', 'ETHUSD'],
+    });
+    expect(dialog.mock.calls[0][0].buttons?.map((x) => [x.text, x.style])).toEqual([
       ['Cancelar', 'cancel'],
       ['Todos', 'secondary'],
       ['Solo abiertos (2)', 'primary'],
@@ -67,7 +65,7 @@ describe('closed-markets step', () => {
 
   test.each(['cancel', 'dismiss'])('%s stops the start', async (key) => {
     dialog.mockResolvedValue(key);
-    expect(await closedMarketsStep(estimate(), body())).toBe(false);
+    expect(await closedMarketsStep(notify, estimate(), body())).toBe(false);
   });
 });
 
@@ -91,8 +89,8 @@ describe('reopening text', () => {
 
   test('the value row ends with a dash when no market says when it reopens', async () => {
     dialog.mockResolvedValue('all');
-    await closedMarketsStep(estimate({ closed_markets: [{ symbol: 'EURUSD' }] }), body());
-    expect(dialog.mock.calls[0][0].rows[0].value).toBe('1 de 3 · el primero reabre —');
+    await closedMarketsStep(notify, estimate({ closed_markets: [{ symbol: 'EURUSD' }] }), body());
+    expect(dialog.mock.calls[0][0].rows?.[0].value).toBe('1 de 3 · el primero reabre —');
   });
 });
 
@@ -105,7 +103,9 @@ describe('estimate before a start', () => {
     const http = createFetchStub().on('/analisis/estimar', answer);
     global.fetch = http.fetch;
     const b = body();
-    expect(await confirmAnalysisStart('https://api.example///', b)).toBe(true);
+    expect(await confirmAnalysisStart({ apiBaseUrl: 'https://api.example///', notify }, b)).toBe(
+      true,
+    );
     expect(dialog).not.toHaveBeenCalled();
     expect(http.calls[0].url).toBe('https://api.example/analisis/estimar');
     expect(http.calls[0].body).toEqual(b);

@@ -1,7 +1,7 @@
-import { API_BASE_URL } from '../../app/backend';
 import { appTimeZone } from '../../app/format';
 import { tl } from '../../app/i18n';
-import { showDialog, type DialogButton } from '../../app/ui';
+import type { AppPorts, Notify } from '../../app/ports';
+import type { DialogButton } from '../../app/ui';
 import { estimateAnalysisRun } from './runRequests';
 import type { RunEstimate, RunRequest } from './types';
 
@@ -37,6 +37,7 @@ export function reopenText(
 
 /** Asks what to do when some requested markets are closed; null when none is (nothing asked). */
 export async function closedMarketsStep(
+  notify: Notify,
   estimate: RunEstimate,
   body: RunRequest,
 ): Promise<StartConfirmation | null> {
@@ -60,7 +61,7 @@ export async function closedMarketsStep(
       style: 'primary',
     });
   const total = typeof estimate.assets === 'number' ? estimate.assets : closed.length;
-  const answer = await showDialog({
+  const answer = await notify.dialog({
     icon: 'time-outline',
     title: tl('closed_markets_title'),
     message: tl('closed_markets_msg'),
@@ -86,10 +87,10 @@ export async function closedMarketsStep(
 
 /** The estimate and, when markets are closed, the user's choice; a failed estimate goes on. */
 export async function confirmAnalysisStart(
-  baseUrl: string,
+  { apiBaseUrl, notify }: Pick<AppPorts, 'apiBaseUrl' | 'notify'>,
   body: RunRequest,
 ): Promise<StartConfirmation> {
-  const estimate = await estimateAnalysisRun(baseUrl || API_BASE_URL, body);
+  const estimate = await estimateAnalysisRun(apiBaseUrl, body);
   if (!estimate) return true;
-  return (await closedMarketsStep(estimate, body)) ?? true;
+  return (await closedMarketsStep(notify, estimate, body)) ?? true;
 }

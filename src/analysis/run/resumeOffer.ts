@@ -1,5 +1,5 @@
 import { tl } from '../../app/i18n';
-import { AppAlert } from '../../app/ui';
+import type { Notify } from '../../app/ports';
 import type { RunningExecution } from '../states';
 
 /**
@@ -7,16 +7,17 @@ import type { RunningExecution } from '../states';
  * `onGo`); without one, the plain title and message.
  */
 export function showResumeOffer(
+  notify: Notify,
   running: RunningExecution | null,
   title: string,
   message: string,
   onGo: (running: RunningExecution) => void,
 ): void {
   if (!running) {
-    AppAlert.alert(title, message);
+    notify.alert(title, message);
     return;
   }
-  AppAlert.alert(
+  notify.alert(
     tl('analysis_resume_title'),
     tl('analysis_resume_banner', { activo: running.activo }),
     [

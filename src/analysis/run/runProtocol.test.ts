@@ -3,7 +3,7 @@ import { ANALYSIS_WORKERS, analysisRunsOf } from '../../../devbackend/runs/analy
 import { createAuthFetch } from '../../app/backend/authFetch';
 import { API_BASE_URL } from '../../app/backend/backendUrl';
 import { resetBackendSessionState } from '../../app/backend/session';
-import { doc, getDoc, getFirestore } from '../../app/docstore';
+import { appDocStore as docs, doc, getDoc, getFirestore } from '../../app/docstore';
 import { startJestBackend, type JestBackend } from '../../test/backend';
 import { getUserIdAndCheckAvailable } from './availability';
 import { decideSnapshot } from './execDoc';
@@ -49,20 +49,20 @@ test('a run goes from estimate to hand-over, completion and a free user', async 
     closed_markets: [],
     open_assets: ['BTCUSD', 'ETHUSD'],
   });
-  const started = await startAnalysisRun(request);
+  const started = await startAnalysisRun(API_BASE_URL, request);
   if (started.kind !== 'started') throw new Error(`not started: ${started.kind}`);
   const { execId } = started;
-  expect(ANALYSIS_WORKERS).toContain((await fetchExecRouting(execId)).workerAddr);
+  expect(ANALYSIS_WORKERS).toContain((await fetchExecRouting(docs, execId)).workerAddr);
 
   const offerResume = jest.fn();
-  const deps = { getUserDocIdBasic: async () => 'u1', offerResume };
+  const deps = { docs, getUserDocIdBasic: async () => 'u1', offerResume };
   expect(await getUserIdAndCheckAvailable(deps)).toBeNull();
   expect(offerResume.mock.calls[0][0]).toMatchObject({
     execId,
     activo: 'BTCUSD',
     kind: 'simbolos',
   });
-  expect(await startAnalysisRun(request)).toMatchObject({
+  expect(await startAnalysisRun(API_BASE_URL, request)).toMatchObject({
     kind: 'conflict',
     body: { exec_id: execId },
   });
@@ -91,13 +91,13 @@ test('a run goes from estimate to hand-over, completion and a free user', async 
 });
 
 test('a stop reaches the run on its worker; an address the backend does not know is refused', async () => {
-  const started = await startAnalysisRun({ ...request, user_id: 'u1' });
+  const started = await startAnalysisRun(API_BASE_URL, { ...request, user_id: 'u1' });
   if (started.kind !== 'started') throw new Error(`not started: ${started.kind}`);
-  const { workerAddr } = await fetchExecRouting(started.execId);
-  await expect(postStopRequest(started.execId, 'http://127.0.0.1:1/')).rejects.toBeInstanceOf(
-    RunRequestError,
-  );
-  await postStopRequest(started.execId, workerAddr!);
+  const { workerAddr } = await fetchExecRouting(docs, started.execId);
+  await expect(
+    postStopRequest(API_BASE_URL, started.execId, 'http://127.0.0.1:1/'),
+  ).rejects.toBeInstanceOf(RunRequestError);
+  await postStopRequest(API_BASE_URL, started.execId, workerAddr!);
   const ctx = {
     execId: started.execId,
     now: Date.now(),

@@ -1,5 +1,4 @@
-import { API_BASE_URL } from '../../app/backend';
-import { doc, getDoc, getFirestore } from '../../app/docstore';
+import type { DocStore } from '../../app/docstore';
 import {
   asRecord,
   readId,
@@ -154,9 +153,9 @@ export function linkList(value: unknown): string[] {
 
 /** POST `/analisis/ejecutar` with the start time-out. */
 export async function startAnalysisRun(
+  baseUrl: string,
   body: RunRequest,
   signal?: AbortSignal,
-  baseUrl: string = API_BASE_URL,
 ): Promise<StartOutcome> {
   const answer = await postRunJson(
     `${trimBase(baseUrl)}/analisis/ejecutar`,
@@ -179,10 +178,10 @@ export async function startAnalysisRun(
 
 /** POST `/analisis/stop?target=<worker>`; resolves on 2xx, rejects otherwise. */
 export async function postStopRequest(
+  baseUrl: string,
   execId: string,
   workerAddr: string,
   timeoutMs: number = STOP_TIMEOUT_MS,
-  baseUrl: string = API_BASE_URL,
 ): Promise<void> {
   const url = `${trimBase(baseUrl)}/analisis/stop?target=${encodeURIComponent(workerAddr)}`;
   const body: StopRequest = { exec_id: execId };
@@ -200,9 +199,10 @@ export async function postStopRequest(
 
 /** One read of the run document: its worker address and state word; a failed read rejects. */
 export async function fetchExecRouting(
+  docs: DocStore,
   execId: string,
 ): Promise<{ workerAddr: string | null; estado: string }> {
-  const snap = await getDoc(doc(getFirestore(), 'ejecuciones', execId));
+  const snap = await docs.getDoc(docs.doc(docs.getFirestore(), 'ejecuciones', execId));
   const data = snap.exists() ? recordOr(snap.data()) : {};
   const addr = readText(data.worker_addr);
   return {

@@ -1,47 +1,36 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fake } from '../../app/admin/docstoreFake';
-import { AppAlert, showDialog } from '../../app/ui';
+import type { DialogSpec } from '../../app/ui';
 import { createFetchStub, type FetchStub, type StubAnswer } from '../../test/fetchStub';
+import { flush } from '../../test/flush';
+import { testPorts, type TestPorts } from '../../test/ports';
 import type { OperatoriaSetup } from '../setup';
 import { useAnalysisRun } from './useAnalysisRun';
 
-// The shared fake takes (ref, next, error); the listeners also pass an options record.
-jest.mock('../../app/docstore', () => {
-  const f = jest.requireActual('../../app/admin/docstoreFake').fakeDocstore;
-  return {
-    ...f,
-    onSnapshot: (ref: unknown, ...args: unknown[]) => {
-      const fns = args.filter((a) => typeof a === 'function');
-      return f.onSnapshot(ref, fns[0], fns[1]);
-    },
-  };
-});
-jest.mock('../../app/ui', () => ({ AppAlert: { alert: jest.fn() }, showDialog: jest.fn() }));
-
 const SETUP: OperatoriaSetup = { mode: 'scalp', tfs: ['1m', '5m', '15m'] };
 const NOW = 1_700_000_000_000;
-const alertMock = AppAlert.alert as jest.Mock;
-const alerts = () => alertMock.mock.calls.map(([title, message]) => `${title} / ${message}`);
-const press = (text: string) => {
-  const buttons = alertMock.mock.calls.at(-1)?.[2] as { text: string; onPress?: () => void }[];
-  act(() => buttons.find((b) => b.text === text)?.onPress?.());
-};
+let t: TestPorts;
+let fake: TestPorts['docs'];
+const showDialog = jest.fn<Promise<string>, [DialogSpec]>();
+const alerts = () => t.notices.alerts.map(({ title, message }) => `${title} / ${message}`);
+const press = (text: string) => act(() => t.notices.press(text));
 
 let http: FetchStub;
 
 function mount() {
   const navigate = jest.fn();
   const saveRecent = jest.fn(async (_entry: { id: string }) => undefined);
-  const hook = renderHook(() =>
-    useAnalysisRun({
-      getUserDocIdBasic: async () => 'u1',
-      saveRecent,
-      symbolLimit: 5,
-      navigate,
-      activoHint: () => 'EURUSD',
-    }),
+  const hook = renderHook(
+    () =>
+      useAnalysisRun({
+        getUserDocIdBasic: async () => 'u1',
+        saveRecent,
+        symbolLimit: 5,
+        navigate,
+        activoHint: () => 'EURUSD',
+      }),
+    { wrapper: t.wrapper },
   );
   return { hook, navigate, saveRecent, run: () => hook.result.current };
 }
@@ -50,17 +39,13 @@ async function start(m: ReturnType<typeof mount>, symbols: string[] = ['EURUSD']
   await act(() => m.run().ejecutarAnalisis(symbols, SETUP));
 }
 
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await jest.advanceTimersByTimeAsync(0);
-};
-
 /** Starts a run that is left waiting; the answer settles the start. */
 async function begin(m: ReturnType<typeof mount>) {
   let pending!: Promise<void>;
   await act(async () => {
     pending = m.run().ejecutarAnalisis(['EURUSD'], SETUP);
-    await flush();
   });
+  for (let i = 0; i < 5; i += 1) await flush();
   return (before?: () => void) =>
     act(async () => {
       before?.();
@@ -87,14 +72,16 @@ async function attached(doc: Record<string, unknown> = { estado: 'running' }) {
   http.on('/analisis/ejecutar', { status: 200, json: { exec_id: 'ex1' } });
   const m = mount();
   await start(m);
+  await flush();
   return m;
 }
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
-  fake.reset();
-  alertMock.mockReset();
-  (showDialog as jest.Mock).mockReset();
+  t = testPorts({ now: () => Date.now() });
+  fake = t.docs;
+  showDialog.mockReset();
+  t.ports.notify.dialog = showDialog;
   await AsyncStorage.clear();
   http = createFetchStub().on('/analisis/estimar', { status: 200, json: { status: 'ok' } });
   global.fetch = http.fetch;
@@ -217,7 +204,7 @@ describe('starting', () => {
     });
     global.fetch = http.fetch;
     let answer!: (key: string) => void;
-    (showDialog as jest.Mock).mockReturnValue(new Promise((r) => (answer = r)));
+    showDialog.mockReturnValue(new Promise((r) => (answer = r)));
     const m = mount();
     const settle = await begin(m);
     await act(() => m.run().ejecutarAnalisis(['EURUSD'], SETUP));

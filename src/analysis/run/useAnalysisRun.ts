@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { API_BASE_URL } from '../../app/backend';
 import { tl } from '../../app/i18n';
-import { AppAlert } from '../../app/ui';
+import { usePorts } from '../../app/ports';
 import type { OperatoriaSetup } from '../setup';
 import { findRunningExecution, loadRunningExecution, runningFrom409, toMs } from '../states';
 import type { RunningExecution } from '../states';
@@ -46,6 +45,8 @@ function replyMessage(body: RunStartReply): string {
 
 /** The analysis screen's run area: start, follow, cancel and resume one run at a time. */
 export function useAnalysisRun(options: AnalysisRunOptions) {
+  const ports = usePorts();
+  const { docs, notify, apiBaseUrl } = ports;
   const opts = useRef(options);
   useEffect(() => {
     opts.current = options;
@@ -110,21 +111,21 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
       setHintText(null);
       setExecId(id);
       startTicker(toMs(createdAt));
-      fetchExecRouting(id)
+      fetchExecRouting(docs, id)
         .then((r) => {
           if (execIdRef.current === id) setWorkerAddr(r.workerAddr);
         })
         .catch(() => undefined);
     },
-    [setConnecting, setExecId, setWorkerAddr, startTicker],
+    [docs, setConnecting, setExecId, setWorkerAddr, startTicker],
   );
 
   const offerResume = useCallback(
     (running: RunningExecution | null, title: string, message: string) =>
-      showResumeOffer(running, title, message, (r) =>
+      showResumeOffer(notify, running, title, message, (r) =>
         resumeExecution(r.execId, r.createdAt, r.kind),
       ),
-    [resumeExecution],
+    [notify, resumeExecution],
   );
 
   const ejecutarAnalisis = useCallback(
@@ -135,24 +136,25 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
       try {
         const list = runSymbols(symbols, opts.current.symbolLimit);
         if (list.length === 0) {
-          AppAlert.alert(tl('alert_title_missing_asset'), tl('alert_msg_missing_symbol'));
+          notify.alert(tl('alert_title_missing_asset'), tl('alert_msg_missing_symbol'));
           return;
         }
         userId = await getUserIdAndCheckAvailable({
+          docs,
           getUserDocIdBasic: opts.current.getUserDocIdBasic,
           offerResume,
         });
         if (!userId) return;
         const request: RunRequest = {
           user_id: userId,
-          chat_id: await resolveChatIdFor(userId),
+          chat_id: await resolveChatIdFor(docs, userId),
           activo: list[0],
           activos_solicitados: [...list],
           setup,
           origen: 'app',
         };
-        if ((await confirmAnalysisStart(API_BASE_URL, request)) === false) return;
-        const ts = Date.now();
+        if ((await confirmAnalysisStart(ports, request)) === false) return;
+        const ts = ports.now();
         // One after another: each save reads the list the previous one wrote.
         for (const s of list) await opts.current.saveRecent({ id: s, name: s, ts });
         // The screen went away during the checks: nothing is left to follow a new run.
@@ -163,13 +165,13 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
         setConnecting(true);
         setHintText(null);
         opts.current.onConnecting?.();
-        const outcome = await startAnalysisRun(request, abort.signal);
+        const outcome = await startAnalysisRun(apiBaseUrl, request, abort.signal);
         if (outcome.kind === 'started') {
           missingSince.current = null;
           setExecId(outcome.execId);
           setConnecting(false);
           startTicker();
-          const routing = await fetchExecRouting(outcome.execId);
+          const routing = await fetchExecRouting(docs, outcome.execId);
           if (execIdRef.current === outcome.execId) setWorkerAddr(routing.workerAddr);
           return;
         }
@@ -184,21 +186,21 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
             };
             opts.current.navigate('DetalleEjecucion', params);
           } else {
-            AppAlert.alert(tl('alert_title_analysis_executed'), tl('alert_msg_no_links_generated'));
+            notify.alert(tl('alert_title_analysis_executed'), tl('alert_msg_no_links_generated'));
           }
           return;
         }
         resetArea();
         if (outcome.kind === 'conflict') {
-          const running = await runningFrom409(outcome.body, userId);
+          const running = await runningFrom409(docs, outcome.body, userId);
           offerResume(running, tl('alert_title_running'), tl('alert_msg_analysis_in_progress'));
         } else if (outcome.status === 503) {
-          AppAlert.alert(tl('alert_title_busy'), tl('alert_msg_try_again_seconds'));
+          notify.alert(tl('alert_title_busy'), tl('alert_msg_try_again_seconds'));
         } else if (outcome.status === 504) {
-          AppAlert.alert(tl('alert_title_timeout'), tl('alert_msg_communication_error'));
+          notify.alert(tl('alert_title_timeout'), tl('alert_msg_communication_error'));
         } else {
           console.log('[Analysis] start failed:', outcome.status, outcome.body);
-          AppAlert.alert(
+          notify.alert(
             tl('alert_title_error'),
             replyMessage(outcome.body) || `HTTP ${outcome.status}`,
           );
@@ -208,11 +210,11 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
         resetArea();
         if (err instanceof RunRequestError && err.kind === 'aborted') {
           if (!suppressCancelNotice.current)
-            AppAlert.alert(tl('alert_title_canceled'), tl('alert_msg_request_canceled'));
+            notify.alert(tl('alert_title_canceled'), tl('alert_msg_request_canceled'));
           suppressCancelNotice.current = false;
         } else {
           console.log('[Analysis] start error:', messageOf(err));
-          AppAlert.alert(tl('alert_title_error'), messageOf(err) || tl('alert_msg_backend_error'));
+          notify.alert(tl('alert_title_error'), messageOf(err) || tl('alert_msg_backend_error'));
         }
         detach();
       } finally {
@@ -225,6 +227,10 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
       }
     },
     [
+      docs,
+      ports,
+      apiBaseUrl,
+      notify,
       detach,
       offerResume,
       resetArea,
@@ -236,34 +242,37 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
     ],
   );
 
-  const sendStopRequest = useCallback(async (id?: string | null, addr?: string | null) => {
-    const target = id ?? execIdRef.current;
-    if (!target) {
-      AppAlert.alert(tl('alert_title_connecting'), tl('alert_msg_wait_for_server'));
-      return;
-    }
-    if (stopMark.current === target) return;
-    stopMark.current = target;
-    if (mounted.current) setStopInFlight(true);
-    try {
-      const worker =
-        addr ??
-        (execIdRef.current === target ? workerRef.current : null) ??
-        (await fetchExecRouting(target)).workerAddr;
-      if (worker) {
-        await postStopRequest(target, worker);
-        AppAlert.alert(tl('alert_title_success'), tl('alert_msg_execution_stopped'));
-      } else {
-        AppAlert.alert(tl('alert_title_warning'), tl('alert_msg_no_worker_to_cancel'));
+  const sendStopRequest = useCallback(
+    async (id?: string | null, addr?: string | null) => {
+      const target = id ?? execIdRef.current;
+      if (!target) {
+        notify.alert(tl('alert_title_connecting'), tl('alert_msg_wait_for_server'));
+        return;
       }
-    } catch (err) {
-      console.warn('[STOP] error:', messageOf(err));
-      AppAlert.alert(tl('alert_title_warning'), tl('alert_msg_cancel_notification_failed'));
-    } finally {
-      if (stopMark.current === target) stopMark.current = null;
-      if (mounted.current) setStopInFlight(false);
-    }
-  }, []);
+      if (stopMark.current === target) return;
+      stopMark.current = target;
+      if (mounted.current) setStopInFlight(true);
+      try {
+        const worker =
+          addr ??
+          (execIdRef.current === target ? workerRef.current : null) ??
+          (await fetchExecRouting(docs, target)).workerAddr;
+        if (worker) {
+          await postStopRequest(apiBaseUrl, target, worker);
+          notify.alert(tl('alert_title_success'), tl('alert_msg_execution_stopped'));
+        } else {
+          notify.alert(tl('alert_title_warning'), tl('alert_msg_no_worker_to_cancel'));
+        }
+      } catch (err) {
+        console.warn('[STOP] error:', messageOf(err));
+        notify.alert(tl('alert_title_warning'), tl('alert_msg_cancel_notification_failed'));
+      } finally {
+        if (stopMark.current === target) stopMark.current = null;
+        if (mounted.current) setStopInFlight(false);
+      }
+    },
+    [apiBaseUrl, docs, notify],
+  );
 
   const cancelPendingStart = useCallback(() => {
     suppressCancelNotice.current = true;
@@ -275,13 +284,13 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
   const cancelar = useCallback(() => {
     const id = execIdRef.current;
     if (!id) {
-      AppAlert.alert(tl('alert_title_connecting'), tl('alert_msg_wait_for_server'));
+      notify.alert(tl('alert_title_connecting'), tl('alert_msg_wait_for_server'));
       return;
     }
     void sendStopRequest(id, workerRef.current);
     detach();
-    AppAlert.alert(tl('alert_title_canceling'), tl('alert_msg_stopping_on_server'));
-  }, [detach, sendStopRequest]);
+    notify.alert(tl('alert_title_canceling'), tl('alert_msg_stopping_on_server'));
+  }, [detach, notify, sendStopRequest]);
 
   const handleCancelPress = useCallback(() => {
     const buttons = (onYes: () => void) => [
@@ -289,28 +298,28 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
       { text: tl('run_confirm_yes_cancel'), style: 'destructive' as const, onPress: onYes },
     ];
     if (execIdRef.current) {
-      AppAlert.alert(
+      notify.alert(
         tl('tx_cancelar_ejecucion_e2725'),
         tl('tx_se_enviara_una_senal_03236'),
         buttons(cancelar),
       );
     } else if (connectingRef.current) {
-      AppAlert.alert(
+      notify.alert(
         tl('alert_title_canceled'),
         tl('tx_deseas_cancelar_esta_solicitud_87dc8'),
         buttons(cancelPendingStart),
       );
     }
-  }, [cancelPendingStart, cancelar]);
+  }, [cancelPendingStart, cancelar, notify]);
 
   /** On first show without an attached run: keeps the user's running run as the resume card. */
   const lookupResumeCandidate = useCallback(async () => {
     if (execIdRef.current) return;
     const uid = await opts.current.getUserDocIdBasic();
     if (!uid) return;
-    const running = await findRunningExecution(uid);
+    const running = await findRunningExecution(docs, uid, ports.now);
     if (running && mounted.current && !execIdRef.current) setResumeCandidate(running);
-  }, []);
+  }, [docs, ports]);
 
   /** The route's `resume` record: follow that run here, timed from its creation when known. */
   const resumeFromRoute = useCallback(
@@ -322,10 +331,10 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
         resumeExecution(id, createdAt);
         return;
       }
-      const running = await loadRunningExecution(id);
+      const running = await loadRunningExecution(docs, id);
       if (mounted.current) resumeExecution(id, running?.createdAt);
     },
-    [resumeExecution],
+    [docs, resumeExecution],
   );
 
   useExecutionFollow({

@@ -1,7 +1,6 @@
 import { useEffect, useRef, type MutableRefObject } from 'react';
 
-import { doc, getFirestore, onSnapshot } from '../../app/docstore';
-import { AppAlert } from '../../app/ui';
+import { usePorts } from '../../app/ports';
 import { decideSnapshot, readProgress, sameProgress } from './execDoc';
 import type { ProgressData } from './types';
 
@@ -29,6 +28,7 @@ type Snap = {
  * sets make the early hand-over and the opening of results happen once per run.
  */
 export function useExecutionFollow(deps: FollowDeps): void {
+  const { docs, notify, now } = usePorts();
   const d = useRef(deps);
   useEffect(() => {
     d.current = deps;
@@ -44,7 +44,7 @@ export function useExecutionFollow(deps: FollowDeps): void {
       setHintText(null);
       return;
     }
-    const ref = doc(getFirestore(), 'ejecuciones', execId);
+    const ref = docs.doc(docs.getFirestore(), 'ejecuciones', execId);
     const current = () => d.current.execIdRef.current === execId;
 
     const onState = (snap: Snap) => {
@@ -55,7 +55,7 @@ export function useExecutionFollow(deps: FollowDeps): void {
         { exists: snap.exists(), fromCache: snap.metadata?.fromCache === true, data },
         {
           execId,
-          now: Date.now(),
+          now: now(),
           missingSince: deps.missingSince.current,
           handedOver: handedOver.current,
           finished: finished.current,
@@ -79,7 +79,7 @@ export function useExecutionFollow(deps: FollowDeps): void {
         else finished.current.delete(execId);
         deps.detach();
         if (end.detail) deps.navigate('DetalleEjecucion', end.detail);
-        if (end.dialog) AppAlert.alert(end.dialog.title, end.dialog.message);
+        if (end.dialog) notify.alert(end.dialog.title, end.dialog.message);
         return;
       }
       deps.setHintText(decision.hint);
@@ -99,16 +99,20 @@ export function useExecutionFollow(deps: FollowDeps): void {
 
     const logError = (tag: string) => (err: unknown) =>
       console.log(tag, err instanceof Error ? err.message : err);
-    const stopState = onSnapshot(
+    const stopState = docs.onSnapshot(
       ref,
       { includeMetadataChanges: true },
       onState,
       logError('[AnalysisScreen] follow error:'),
     );
-    const stopProgress = onSnapshot(ref, onProgress, logError('[AnalysisScreen] progress error:'));
+    const stopProgress = docs.onSnapshot(
+      ref,
+      onProgress,
+      logError('[AnalysisScreen] progress error:'),
+    );
     return () => {
       stopState();
       stopProgress();
     };
-  }, [execId]);
+  }, [docs, notify, now, execId]);
 }

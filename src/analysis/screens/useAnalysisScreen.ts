@@ -26,14 +26,14 @@ export function useAnalysisScreen() {
   }>();
   const route = useRoute<AnalysisRoute>();
   const params = route.params;
-  const { docs } = usePorts();
+  const { docs, notify } = usePorts();
   const [isAdmin, setIsAdmin] = useState(false);
   const cap = isAdmin ? ADMIN_SYMBOL_CAP : SYMBOL_CAP;
   const heldUserId = useRef<string | null>(null) as HeldUserId;
   const pickerRef = useRef<SymbolPickerState | null>(null);
 
   const run = useAnalysisRun({
-    getUserDocIdBasic: () => getUserDocIdBasic(heldUserId),
+    getUserDocIdBasic: () => getUserDocIdBasic(notify, heldUserId),
     saveRecent,
     symbolLimit: cap,
     navigate: (name, p) => navigation.navigate(name, p),

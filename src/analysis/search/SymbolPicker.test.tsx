@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
-import { showInfo } from '../../app/ui';
-import { catalogue } from './catalogueFake';
+import { PortsProvider } from '../../app/ports';
+import { testPorts, type TestPorts } from '../../test/ports';
 import { RECENTS_KEY } from './recents';
 import { SymbolPicker } from './SymbolPicker';
 import {
@@ -11,12 +11,6 @@ import {
   type SymbolPickerOptions,
   type SymbolPickerState,
 } from './useSymbolPicker';
-
-jest.mock('../../app/docstore', () => jest.requireActual('./catalogueFake').catalogueDocstore);
-jest.mock('../../app/ui', () => ({
-  ...jest.requireActual('../../app/ui'),
-  showInfo: jest.fn(() => Promise.resolve()),
-}));
 
 const OPTIONS: SymbolPickerOptions = {
   cap: 5,
@@ -26,6 +20,9 @@ const OPTIONS: SymbolPickerOptions = {
   attached: false,
 };
 let picker: SymbolPickerState;
+let t: TestPorts;
+const showInfo = jest.fn(async () => undefined);
+const queriedPrefixes = () => t.docs.queries.map((q) => q.body.startAt);
 
 function Harness({
   options,
@@ -42,7 +39,11 @@ function Harness({
 }
 
 async function mount(options: Partial<SymbolPickerOptions> = {}) {
-  render(<Harness options={{ ...OPTIONS, ...options }} onPicker={(p) => (picker = p)} />);
+  render(
+    <PortsProvider ports={t.ports}>
+      <Harness options={{ ...OPTIONS, ...options }} onPicker={(p) => (picker = p)} />
+    </PortsProvider>,
+  );
   await act(async () => {
     await picker.loadRecents();
   });
@@ -60,14 +61,11 @@ async function type(text: string) {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  jest.mocked(showInfo).mockClear();
-  catalogue.reset();
-  catalogue.docs.set('EURUSD', {
-    symbol: 'EURUSD',
-    name: 'Euro / Dólar',
-    nameUpper: 'EURO / DOLAR',
-  });
-  catalogue.docs.set('XEUR', { symbol: 'XEUR', name: 'Eurostoxx', nameUpper: 'EUROSTOXX' });
+  showInfo.mockClear();
+  t = testPorts();
+  t.ports.notify.info = showInfo;
+  t.docs.put('lists/EURUSD', { symbol: 'EURUSD', name: 'Euro / Dólar', nameUpper: 'EURO / DOLAR' });
+  t.docs.put('lists/XEUR', { symbol: 'XEUR', name: 'Eurostoxx', nameUpper: 'EUROSTOXX' });
   await AsyncStorage.clear();
 });
 afterEach(() => jest.useRealTimers());
@@ -81,7 +79,7 @@ describe('searching', () => {
     fireEvent.changeText(input(), 'eu');
     expect(screen.getByTestId('suggestion-panel')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(250));
-    expect(catalogue.queries.map((q) => q[1])).toEqual(['EU', 'EU']);
+    expect(queriedPrefixes()).toEqual(['EU', 'EU']);
     expect(screen.getByTestId('by-symbol-EURUSD')).toBeTruthy();
     expect(screen.getByTestId('by-name-XEUR')).toBeTruthy();
   });
@@ -89,16 +87,16 @@ describe('searching', () => {
   test('a text of spaces closes the panel and sends no query', async () => {
     await mount();
     await type('   ');
-    expect(catalogue.queries).toEqual([]);
+    expect(queriedPrefixes()).toEqual([]);
     expect(screen.queryByTestId('suggestion-panel')).toBeNull();
   });
 
   test('a failing catalogue shows both lists empty and logs the failure', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    catalogue.unordered.add('symbol');
+    t.docs.fail('lists');
     await mount();
     await type('eu');
-    expect(warn).toHaveBeenCalledWith('fetchSuggestions error', 'cannot order on symbol');
+    expect(warn).toHaveBeenCalledWith('fetchSuggestions error', 'read failed: lists');
     expect(screen.getByText('Sin resultados por símbolo…')).toBeTruthy();
     expect(screen.getByText('Sin resultados por nombre…')).toBeTruthy();
     warn.mockRestore();

@@ -1,17 +1,24 @@
-import { catalogue } from './catalogueFake';
-import { queryByName, queryBySymbol, type NameField } from './catalogue';
+import { createMemoryDocStore, type MemoryDocStore } from '../../test/memoryDocStore';
+import { queryByName as byName, queryBySymbol as bySymbol, type NameField } from './catalogue';
 import { stripAccents, toSymbolId } from './symbolText';
 
-jest.mock('../../app/docstore', () => jest.requireActual('./catalogueFake').catalogueDocstore);
+let memory: MemoryDocStore;
+const queryBySymbol = (text: string) => bySymbol(memory.store, text);
+const queryByName = (text: string, field: { current: NameField }) =>
+  byName(memory.store, text, field);
+/** Each query as [order field, start, end, limit]. */
+const queries = () =>
+  memory.control.queries.map(({ body }) => [body.orderBy, body.startAt, body.endAt, body.limit]);
 
-const put = (id: string, name?: string) =>
-  catalogue.docs.set(id, {
+const put = (id: string, name?: string, upper = true) =>
+  memory.control.put(`lists/${id}`, {
     symbol: id,
-    ...(name ? { name, nameUpper: stripAccents(name).toUpperCase() } : {}),
+    ...(name ? { name } : {}),
+    ...(name && upper ? { nameUpper: stripAccents(name).toUpperCase() } : {}),
   });
 
 beforeEach(() => {
-  catalogue.reset();
+  memory = createMemoryDocStore();
   put('EURUSD', 'Euro / Dólar');
   put('EURGBP', 'Euro / Libra');
   put('NESN', 'Nestlé');
@@ -41,7 +48,7 @@ describe('symbol and name queries', () => {
       { id: 'EURUSD', name: 'Euro / Dólar' },
       { id: 'EURGBP', name: 'Euro / Libra' },
     ]);
-    expect(catalogue.queries).toEqual([
+    expect(queries()).toEqual([
       ['symbol', 'EUR', 'EUR\uf8ff', 12],
       ['nameUpper', 'EUR', 'EUR\uf8ff', 12],
     ]);
@@ -57,17 +64,20 @@ describe('symbol and name queries', () => {
   test('blank texts send no query', async () => {
     expect(await queryBySymbol('  ')).toEqual([]);
     expect(await queryByName('  ', { current: 'nameUpper' })).toEqual([]);
-    expect(catalogue.queries).toEqual([]);
+    expect(queries()).toEqual([]);
   });
 
   test('a refused order on nameUpper moves the search to name, as typed, for good', async () => {
-    catalogue.unordered.add('nameUpper');
+    // A catalogue whose documents carry no nameUpper cannot be ordered on it.
+    memory = createMemoryDocStore();
+    put('EURUSD', 'Euro / Dólar', false);
+    put('EURGBP', 'Euro / Libra', false);
     const field = { current: 'nameUpper' as NameField };
     expect((await queryByName('Euro', field)).map((s) => s.id)).toEqual(['EURUSD', 'EURGBP']);
     expect(field.current).toBe('name');
     // Case now counts: a lower-case name no longer finds "Euro ...".
     expect(await queryByName('euro', field)).toEqual([]);
-    expect(catalogue.queries.map((q) => q.slice(0, 2))).toEqual([
+    expect(queries().map((q) => q.slice(0, 2))).toEqual([
       ['nameUpper', 'EURO'],
       ['name', 'Euro'],
       ['name', 'euro'],
@@ -75,10 +85,10 @@ describe('symbol and name queries', () => {
   });
 
   test('a failure of the name query on name reaches the caller', async () => {
-    catalogue.unordered.add('nameUpper');
-    catalogue.unordered.add('name');
+    memory = createMemoryDocStore();
+    put('XNAME');
     await expect(queryByName('eu', { current: 'nameUpper' })).rejects.toThrow(
-      'cannot order on name',
+      /failed-precondition.*ordering on \\"name\\"/,
     );
   });
 });

@@ -1,13 +1,4 @@
-import {
-  collection,
-  endAt,
-  getDocs,
-  getFirestore,
-  limit,
-  orderBy,
-  query,
-  startAt,
-} from '../../app/docstore';
+import type { DocStore } from '../../app/docstore';
 import { readId, recordOr } from '../../engine/values/json';
 import { stripAccents, toSymbolId } from './symbolText';
 
@@ -24,7 +15,12 @@ export const RESULTS_PER_QUERY = 12;
 /** Closes a prefix range: every text starting with the prefix sorts before it. */
 export const PREFIX_RANGE_END = '\uf8ff';
 
-async function prefixQuery(field: string, prefix: string): Promise<SymbolSuggestion[]> {
+async function prefixQuery(
+  docs: DocStore,
+  field: string,
+  prefix: string,
+): Promise<SymbolSuggestion[]> {
+  const { collection, endAt, getDocs, getFirestore, limit, orderBy, query, startAt } = docs;
   const snap = await getDocs(
     query(
       collection(getFirestore(), 'lists'),
@@ -38,9 +34,9 @@ async function prefixQuery(field: string, prefix: string): Promise<SymbolSuggest
 }
 
 /** Catalogue symbols starting with the typed text in capitals. */
-export async function queryBySymbol(text: string): Promise<SymbolSuggestion[]> {
+export async function queryBySymbol(docs: DocStore, text: string): Promise<SymbolSuggestion[]> {
   const prefix = toSymbolId(text);
-  return prefix ? prefixQuery('symbol', prefix) : [];
+  return prefix ? prefixQuery(docs, 'symbol', prefix) : [];
 }
 
 /** The prefix and cache key of a name search on the given field. */
@@ -59,16 +55,17 @@ export function namePrefix(text: string, field: NameField): { prefix: string; ca
  * the search moves to `name` (as typed) for good and tries once more.
  */
 export async function queryByName(
+  docs: DocStore,
   text: string,
   nameField: { current: NameField },
 ): Promise<SymbolSuggestion[]> {
   if (!text.trim()) return [];
   const field = nameField.current;
   try {
-    return await prefixQuery(field, namePrefix(text, field).prefix);
+    return await prefixQuery(docs, field, namePrefix(text, field).prefix);
   } catch (error) {
     if (field !== 'nameUpper') throw error;
     nameField.current = 'name';
-    return prefixQuery('name', namePrefix(text, 'name').prefix);
+    return prefixQuery(docs, 'name', namePrefix(text, 'name').prefix);
   }
 }

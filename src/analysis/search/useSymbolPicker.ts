@@ -10,7 +10,7 @@ import { Keyboard, type TextInput } from 'react-native';
 
 import { tl } from '../../app/i18n';
 import { BLUR_GRACE_MS } from '../../app/platform/blurGrace';
-import { showInfo } from '../../app/ui';
+import { usePorts } from '../../app/ports';
 import {
   namePrefix,
   queryByName,
@@ -70,6 +70,7 @@ export interface SymbolPickerState {
 
 /** The symbol picker of the analysis screen: search, selection under a cap, recents. */
 export function useSymbolPicker(options: SymbolPickerOptions): SymbolPickerState {
+  const { docs, notify } = usePorts();
   const [queryText, setQueryTextState] = useState('');
   const [selected, setSelected] = useState<string[]>([]);
   const [inputFocused, setInputFocused] = useState(false);
@@ -112,47 +113,50 @@ export function useSymbolPicker(options: SymbolPickerOptions): SymbolPickerState
     }
   }, []);
 
-  const fetchSuggestions = useCallback(async (text: string, focusedWhenScheduled: boolean) => {
-    if (!focusedWhenScheduled) return;
-    const trimmed = text.trim();
-    if (!trimmed) {
-      setSymbolResults([]);
-      setNameResults([]);
-      setShowSuggestions(false);
-      return;
-    }
-    const gen = ++generation.current;
-    const current = () => mounted.current && gen === generation.current;
-    setShowSuggestions(true);
-    setSearching(true);
-    const symKey = `sym:${trimmed.toUpperCase()}`;
-    const nameKey = namePrefix(trimmed, nameField.current).cacheKey;
-    const cachedSym = cache.current.get(symKey);
-    const cachedName = cache.current.get(nameKey);
-    if (cachedSym) setSymbolResults(cachedSym);
-    if (cachedName) setNameResults(cachedName);
-    try {
-      const [bySymbol, byName] = await Promise.all([
-        queryBySymbol(trimmed),
-        queryByName(trimmed, nameField),
-      ]);
-      cache.current.set(symKey, bySymbol);
-      cache.current.set(nameKey, byName);
-      // An older search answering late must not replace a newer one's lists.
-      if (current()) {
-        setSymbolResults(bySymbol);
-        setNameResults(byName);
-      }
-    } catch (error) {
-      console.warn('fetchSuggestions error', error instanceof Error ? error.message : error);
-      if (current()) {
+  const fetchSuggestions = useCallback(
+    async (text: string, focusedWhenScheduled: boolean) => {
+      if (!focusedWhenScheduled) return;
+      const trimmed = text.trim();
+      if (!trimmed) {
         setSymbolResults([]);
         setNameResults([]);
+        setShowSuggestions(false);
+        return;
       }
-    } finally {
-      if (current()) setSearching(false);
-    }
-  }, []);
+      const gen = ++generation.current;
+      const current = () => mounted.current && gen === generation.current;
+      setShowSuggestions(true);
+      setSearching(true);
+      const symKey = `sym:${trimmed.toUpperCase()}`;
+      const nameKey = namePrefix(trimmed, nameField.current).cacheKey;
+      const cachedSym = cache.current.get(symKey);
+      const cachedName = cache.current.get(nameKey);
+      if (cachedSym) setSymbolResults(cachedSym);
+      if (cachedName) setNameResults(cachedName);
+      try {
+        const [bySymbol, byName] = await Promise.all([
+          queryBySymbol(docs, trimmed),
+          queryByName(docs, trimmed, nameField),
+        ]);
+        cache.current.set(symKey, bySymbol);
+        cache.current.set(nameKey, byName);
+        // An older search answering late must not replace a newer one's lists.
+        if (current()) {
+          setSymbolResults(bySymbol);
+          setNameResults(byName);
+        }
+      } catch (error) {
+        console.warn('fetchSuggestions error', error instanceof Error ? error.message : error);
+        if (current()) {
+          setSymbolResults([]);
+          setNameResults([]);
+        }
+      } finally {
+        if (current()) setSearching(false);
+      }
+    },
+    [docs],
+  );
 
   useEffect(() => {
     if (queryText.length === 0 || !inputFocused) return;
@@ -160,36 +164,41 @@ export function useSymbolPicker(options: SymbolPickerOptions): SymbolPickerState
     return () => clearTimeout(timer);
   }, [queryText, inputFocused, fetchSuggestions]);
 
-  const addSymbol = useCallback((text: string): boolean => {
-    const symbol = toSymbolId(text);
-    if (!symbol) return false;
-    const { selected: sel, options: opts } = latest.current;
-    if (sel.includes(symbol)) {
-      void showInfo(
-        tl('tx_activo_ya_agregado_99307'),
-        `${symbol} ya está en la lista de análisis.`,
-        tl('common_ok'),
-        'checkmark-circle-outline',
+  const addSymbol = useCallback(
+    (text: string): boolean => {
+      const symbol = toSymbolId(text);
+      if (!symbol) return false;
+      const { selected: sel, options: opts } = latest.current;
+      if (sel.includes(symbol)) {
+        void notify.info(
+          tl('tx_activo_ya_agregado_99307'),
+          `${symbol} ya está en la lista de análisis.`,
+          tl('common_ok'),
+          'checkmark-circle-outline',
+        );
+        return false;
+      }
+      if (sel.length >= opts.cap) {
+        void notify.info(
+          tl('tx_limite_alcanzado_ba613'),
+          `Puedes seleccionar hasta ${opts.capLabel} activos.`,
+          tl('common_ok'),
+          'alert-circle-outline',
+        );
+        return false;
+      }
+      const next = [...sel, symbol];
+      latest.current = { ...latest.current, selected: next };
+      setSelected((prev) =>
+        prev.includes(symbol) || prev.length >= latest.current.options.cap
+          ? prev
+          : [...prev, symbol],
       );
-      return false;
-    }
-    if (sel.length >= opts.cap) {
-      void showInfo(
-        tl('tx_limite_alcanzado_ba613'),
-        `Puedes seleccionar hasta ${opts.capLabel} activos.`,
-        tl('common_ok'),
-        'alert-circle-outline',
-      );
-      return false;
-    }
-    const next = [...sel, symbol];
-    latest.current = { ...latest.current, selected: next };
-    setSelected((prev) =>
-      prev.includes(symbol) || prev.length >= latest.current.options.cap ? prev : [...prev, symbol],
-    );
-    void saveRecent({ id: symbol, name: symbol, ts: Date.now() });
-    return true;
-  }, []);
+      void saveRecent({ id: symbol, name: symbol, ts: Date.now() });
+      return true;
+    },
+    [notify],
+  );
 
   const removeSymbol = useCallback((symbol: string) => {
     setSelected((prev) => prev.filter((s) => s !== symbol));

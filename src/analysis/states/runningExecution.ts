@@ -1,14 +1,4 @@
-import {
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  getFirestore,
-  limit,
-  query,
-  where,
-} from '../../app/docstore';
-import type { DocData } from '../../app/docstore';
+import type { DocData, DocStore } from '../../app/docstore';
 import { readId, recordOr } from '../../engine/values/json';
 import { toMs } from './toMs';
 
@@ -68,10 +58,12 @@ function lifeTimeOf(data: DocData): number {
 
 /** The user's most recent fresh run in state "running", or null. Never fails. */
 export async function findRunningExecution(
+  docs: DocStore,
   userId: string | null | undefined,
   now: () => number = Date.now,
 ): Promise<RunningExecution | null> {
   if (!userId) return null;
+  const { collection, getDocs, getFirestore, limit, query, where } = docs;
   try {
     const snap = await getDocs(
       query(
@@ -98,11 +90,12 @@ export async function findRunningExecution(
 
 /** The run `ejecuciones/<execId>` as a record, whatever its state; null when missing. */
 export async function loadRunningExecution(
+  docs: DocStore,
   execId: string | null | undefined,
 ): Promise<RunningExecution | null> {
   if (!execId) return null;
   try {
-    const snap = await getDoc(doc(getFirestore(), 'ejecuciones', execId));
+    const snap = await docs.getDoc(docs.doc(docs.getFirestore(), 'ejecuciones', execId));
     return snap.exists() ? fromDoc(snap.id, record(snap.data())) : null;
   } catch {
     return null;
@@ -111,16 +104,17 @@ export async function loadRunningExecution(
 
 /** The run named by a 409 answer of the start request, else the user's running run. */
 export async function runningFrom409(
+  docs: DocStore,
   body: unknown,
   userId: string | null | undefined,
 ): Promise<RunningExecution | null> {
   try {
     const b = record(body);
     const execId = filled(b.exec_id);
-    if (execId === undefined) return await findRunningExecution(userId);
+    if (execId === undefined) return await findRunningExecution(docs, userId);
     let kind: RunningExecution['kind'] = 'simbolos';
     try {
-      const snap = await getDoc(doc(getFirestore(), 'ejecuciones', execId));
+      const snap = await docs.getDoc(docs.doc(docs.getFirestore(), 'ejecuciones', execId));
       if (snap.exists()) kind = kindOf(record(snap.data()));
     } catch {
       // an unreadable document leaves the kind of a symbol run

@@ -1,4 +1,3 @@
-import { fake } from '../../app/admin/docstoreFake';
 import { isTerminal, stateClassOf } from './execStates';
 import {
   findRunningExecution,
@@ -7,16 +6,16 @@ import {
   STALE_RUNNING_MS,
 } from './runningExecution';
 import { toMs } from './toMs';
+import { createMemoryDocStore } from '../../test/memoryDocStore';
 
-jest.mock(
-  '../../app/docstore',
-  () => jest.requireActual('../../app/admin/docstoreFake').fakeDocstore,
-);
+let { store: docs, control: fake } = createMemoryDocStore();
 
 const NOW = Date.parse('2026-03-02T10:00:00Z');
 const now = () => NOW;
 
-beforeEach(() => fake.reset());
+beforeEach(() => {
+  ({ store: docs, control: fake } = createMemoryDocStore());
+});
 
 describe('execution states', () => {
   test.each([
@@ -59,19 +58,22 @@ const put = (id: string, data: Record<string, unknown>) =>
 describe('findRunningExecution', () => {
   test('a heartbeat older than the stale limit is skipped, exactly at the limit it is offered', async () => {
     put('old', { last_heartbeat: NOW - STALE_RUNNING_MS - 1000, activo: 'OLD' });
-    expect(await findRunningExecution('u1', now)).toBeNull();
+    expect(await findRunningExecution(docs, 'u1', now)).toBeNull();
     put('edge', { last_heartbeat: (NOW - STALE_RUNNING_MS) / 1000, activo: 'EDGE' });
-    expect(await findRunningExecution('u1', now)).toMatchObject({ execId: 'edge', activo: 'EDGE' });
+    expect(await findRunningExecution(docs, 'u1', now)).toMatchObject({
+      execId: 'edge',
+      activo: 'EDGE',
+    });
   });
 
   test('the first present sign of life decides, even when a later one is fresh', async () => {
     put('e1', { last_heartbeat: NOW - 2 * STALE_RUNNING_MS, updated_at: NOW, activo: 'X' });
-    expect(await findRunningExecution('u1', now)).toBeNull();
+    expect(await findRunningExecution(docs, 'u1', now)).toBeNull();
   });
 
   test('a run without any readable time is offered, without a creation time', async () => {
     put('e1', { last_heartbeat: 'unknown', activos_solicitados: [] });
-    expect(await findRunningExecution('u1', now)).toEqual({
+    expect(await findRunningExecution(docs, 'u1', now)).toEqual({
       execId: 'e1',
       activo: '—',
       kind: 'simbolos',
@@ -82,7 +84,7 @@ describe('findRunningExecution', () => {
     put('a', { created_at: NOW - 5000, activo: 'A' });
     put('b', { timestamp: (NOW - 1000) / 1000, activo: 'B' });
     put('c', { created_at: NOW - 1000, activo: 'C' });
-    expect(await findRunningExecution('u1', now)).toMatchObject({
+    expect(await findRunningExecution(docs, 'u1', now)).toMatchObject({
       execId: 'b',
       createdAt: NOW - 1000,
     });
@@ -91,14 +93,14 @@ describe('findRunningExecution', () => {
   test('only the exact word "running" of this user is searched', async () => {
     put('other', { user_id: 'u2' });
     put('word', { estado: 'ejecutando' });
-    expect(await findRunningExecution('u1', now)).toBeNull();
-    expect(await findRunningExecution('', now)).toBeNull();
+    expect(await findRunningExecution(docs, 'u1', now)).toBeNull();
+    expect(await findRunningExecution(docs, '', now)).toBeNull();
   });
 
   test('a failing query gives null', async () => {
     put('e1', {});
     fake.fail('ejecuciones');
-    await expect(findRunningExecution('u1', now)).resolves.toBeNull();
+    await expect(findRunningExecution(docs, 'u1', now)).resolves.toBeNull();
   });
 });
 
@@ -114,7 +116,7 @@ describe('record of a run', () => {
     ['no tipo', {}, 'simbolos'],
   ])('%s', async (_name, data, kind) => {
     fake.put('ejecuciones/e1', data);
-    expect((await loadRunningExecution('e1'))?.kind).toBe(kind);
+    expect((await loadRunningExecution(docs, 'e1'))?.kind).toBe(kind);
   });
 
   test('the symbol comes from activo, else the first requested, else the current one', async () => {
@@ -123,18 +125,20 @@ describe('record of a run', () => {
       progress: { current_symbol: 'CUR' },
     });
     fake.put('ejecuciones/e2', { activos_solicitados: ['REQ'], estado: 'completed' });
-    expect((await loadRunningExecution('e1'))?.activo).toBe('CUR');
-    expect((await loadRunningExecution('e2'))?.activo).toBe('REQ');
-    expect(await loadRunningExecution('missing')).toBeNull();
+    expect((await loadRunningExecution(docs, 'e1'))?.activo).toBe('CUR');
+    expect((await loadRunningExecution(docs, 'e2'))?.activo).toBe('REQ');
+    expect(await loadRunningExecution(docs, 'missing')).toBeNull();
     fake.fail('ejecuciones/e2');
-    expect(await loadRunningExecution('e2')).toBeNull();
+    expect(await loadRunningExecution(docs, 'e2')).toBeNull();
   });
 });
 
 describe('runningFrom409', () => {
   test('a numeric exec_id names the run, with the kind of its document', async () => {
     fake.put('ejecuciones/42', { tipo: 'imagen' });
-    expect(await runningFrom409({ exec_id: 42, activo: 'EURUSD', created_at: NOW }, 'u1')).toEqual({
+    expect(
+      await runningFrom409(docs, { exec_id: 42, activo: 'EURUSD', created_at: NOW }, 'u1'),
+    ).toEqual({
       execId: '42',
       activo: 'EURUSD',
       createdAt: NOW,
@@ -144,7 +148,7 @@ describe('runningFrom409', () => {
 
   test('without activo the symbol is "—"; an unreadable document leaves a symbol run', async () => {
     fake.fail('ejecuciones/7');
-    expect(await runningFrom409({ exec_id: '7' }, 'u1')).toEqual({
+    expect(await runningFrom409(docs, { exec_id: '7' }, 'u1')).toEqual({
       execId: '7',
       activo: '—',
       kind: 'simbolos',
@@ -153,7 +157,7 @@ describe('runningFrom409', () => {
 
   test('without exec_id the user’s running run is looked up; no user gives null', async () => {
     put('live', { activo: 'BTCUSD', created_at: Date.now() });
-    expect(await runningFrom409({ detail: 'busy' }, 'u1')).toMatchObject({ execId: 'live' });
-    expect(await runningFrom409(null, '')).toBeNull();
+    expect(await runningFrom409(docs, { detail: 'busy' }, 'u1')).toMatchObject({ execId: 'live' });
+    expect(await runningFrom409(docs, null, '')).toBeNull();
   });
 });

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { I18nProvider } from '../../../app/i18n';
 import { colors } from '../../../app/theme';
-import { AppAlert } from '../../../app/ui';
+import { PortsProvider } from '../../../app/ports';
+import { testPorts, type TestPorts } from '../../../test/ports';
 import type { OperatoriaSetup } from '../../setup';
 import { OperatoriaSetupModal } from './OperatoriaSetupModal';
 import type { OperatoriaSetupModalProps } from './useSetupModal';
@@ -20,9 +21,11 @@ let view: ReturnType<typeof render>;
 
 function ui(p: OperatoriaSetupModalProps) {
   return (
-    <I18nProvider>
-      <OperatoriaSetupModal {...p} />
-    </I18nProvider>
+    <PortsProvider ports={t.ports}>
+      <I18nProvider>
+        <OperatoriaSetupModal {...p} />
+      </I18nProvider>
+    </PortsProvider>
   );
 }
 
@@ -49,17 +52,16 @@ async function rerender(over: Partial<OperatoriaSetupModalProps>) {
 
 const press = (text: string, index = 0) => fireEvent.press(screen.getAllByText(text)[index]);
 const selection = () => screen.getByTestId('setup-selection').props.children;
-let alertSpy: jest.SpyInstance;
+let t: TestPorts;
+const alerts = () => t.notices.alerts.map((a) => [a.title, a.message]);
 
 beforeEach(() => {
-  alertSpy = jest.spyOn(AppAlert, 'alert').mockImplementation(() => undefined);
+  t = testPorts();
 });
-afterEach(() => jest.restoreAllMocks());
 
 /** Presses the button of the last alert with this text. */
 function pressAlertButton(text: string) {
-  const buttons = alertSpy.mock.calls.at(-1)[2] as { text: string; onPress?: () => void }[];
-  act(() => buttons.find((b) => b.text === text)?.onPress?.());
+  act(() => t.notices.press(text));
 }
 
 describe('opening', () => {
@@ -98,14 +100,14 @@ describe('closing', () => {
     press('Básico');
     press('Cancelar');
     expect(props.onClose).toHaveBeenCalledTimes(1);
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
   });
 
   test('after an edit asks first; "Descartar" closes, "Seguir editando" stays', async () => {
     await show();
     press('Intradía');
     press('Cancelar');
-    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual([
+    expect(alerts()[0]).toEqual([
       'Descartar cambios',
       'Tienes cambios sin aplicar/guardar. ¿Quieres salir de todas formas?',
     ]);
@@ -121,7 +123,7 @@ describe('closing', () => {
     press('Mis configs');
     press('Swing base');
     press('Cancelar');
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
     expect(props.onClose).toHaveBeenCalled();
     expect(props.onApply).not.toHaveBeenCalled();
   });
@@ -139,7 +141,7 @@ describe('applying', () => {
       saveAsDefault: false,
     });
     press('Cancelar');
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
   });
 
   test('custom with every timeframe removed disables Apply', async () => {
@@ -177,10 +179,7 @@ describe('preset rows', () => {
     expect(props.onSetDefaultPreset).toHaveBeenCalledWith('Intra fino');
     expect(selection()).toBe('1H → 15M → 5M');
     fireEvent.press(screen.getAllByText('🗑\uFE0F')[0]);
-    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual([
-      'Eliminar configuración',
-      '¿Eliminar "Swing base"?',
-    ]);
+    expect(alerts()[0]).toEqual(['Eliminar configuración', '¿Eliminar "Swing base"?']);
     pressAlertButton('Eliminar');
     expect(props.onDeletePreset).toHaveBeenCalledWith('Swing base');
   });
@@ -191,7 +190,7 @@ describe('preset rows', () => {
     fireEvent.press(screen.getByText('★'));
     fireEvent.press(screen.getAllByText('🗑\uFE0F')[0]);
     expect(props.onSetDefaultPreset).not.toHaveBeenCalled();
-    expect(alertSpy).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
   });
 });
 

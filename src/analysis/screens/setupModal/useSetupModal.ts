@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { AppAlert } from '../../../app/ui';
+import { usePorts } from '../../../app/ports';
 import {
   applyEditor,
   createEditorState,
@@ -45,6 +45,7 @@ interface Seen {
 /** State and actions of the run setup sheet around the editor of the setup record. */
 export function useSetupModal(props: OperatoriaSetupModalProps, t: Translate) {
   const { visible, initial, defaultPresetName, onApply, onClose } = props;
+  const { notify } = usePorts();
   const presets = props.presets ?? NO_PRESETS;
   const [editor, setEditor] = useState<SetupEditorState>(createEditorState);
   const [tab, setTab] = useState<SetupTab>('basic');
@@ -99,7 +100,7 @@ export function useSetupModal(props: OperatoriaSetupModalProps, t: Translate) {
       onClose();
       return;
     }
-    AppAlert.alert(
+    notify.alert(
       t('modal_operatoria_discard_title', 'Descartar cambios'),
       t(
         'modal_operatoria_discard_msg',
@@ -114,7 +115,7 @@ export function useSetupModal(props: OperatoriaSetupModalProps, t: Translate) {
         },
       ],
     );
-  }, [editor, onClose, t]);
+  }, [editor, notify, onClose, t]);
 
   const setSave = useCallback(
     (on: boolean) =>
@@ -141,7 +142,7 @@ export function useSetupModal(props: OperatoriaSetupModalProps, t: Translate) {
 
   const deletePreset = (name: string) => {
     if (isDefault(name)) return;
-    AppAlert.alert(
+    notify.alert(
       t('modal_operatoria_delete_title', 'Eliminar configuración'),
       deleteMessage(name, t),
       [
