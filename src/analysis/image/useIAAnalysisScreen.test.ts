@@ -1,15 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fake } from '../../app/admin/docstoreFake';
-import { AppAlert } from '../../app/ui';
+import { flush } from '../../test/flush';
+import { testPorts, type TestPorts } from '../../test/ports';
 import { useIAAnalysisScreen } from './useIAAnalysisScreen';
 
-jest.mock(
-  '../../app/docstore',
-  () => jest.requireActual('../../app/admin/docstoreFake').fakeDocstore,
-);
-jest.mock('../../app/ui/dialogs/AppAlert', () => ({ AppAlert: { alert: jest.fn() } }));
 jest.mock('../../app/backend/authFetch', () => ({
   ...jest.requireActual('../../app/backend/authFetch'),
   backendAuthHeaders: async () => ({}),
@@ -21,15 +16,16 @@ jest.mock('../../app/platform/imagePicker', () => ({
   requestCameraPermission: async () => true,
 }));
 
-const alertMock = AppAlert.alert as jest.Mock;
-const dialogs = () => alertMock.mock.calls.map(([title, message]) => [title, message]);
+let t: TestPorts;
+let fake: TestPorts['docs'];
+const dialogs = () => t.notices.alerts.map(({ title, message }) => [title, message]);
 
 /** The upload answers only when the test says so; other backend requests answer at once. */
 let release: ((res: Response) => void) | null;
 const sent: string[] = [];
 beforeEach(async () => {
-  fake.reset();
-  alertMock.mockReset();
+  t = testPorts({ now: () => Date.now(), apiBaseUrl: 'https://api.test' });
+  fake = t.docs;
   mockPick.mockReset();
   sent.length = 0;
   release = null;
@@ -51,31 +47,27 @@ beforeEach(async () => {
 
 async function ready() {
   const deps = { openAnalysis: jest.fn(), scrollToEnd: jest.fn() };
-  const hook = renderHook(() => useIAAnalysisScreen(deps));
+  const hook = renderHook(() => useIAAnalysisScreen(deps), { wrapper: t.wrapper });
   mockPick.mockResolvedValue({ uri: 'file:///c.png', type: 'image/png', fileName: 'c.png' });
   await act(() => hook.result.current.handleSelectImage());
   return { hook, deps };
 }
-
-const ticks = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
-const flush = () => act(ticks);
 
 /** Starts a send and lets it reach the upload, which then waits for `release`. */
 async function startSend(hook: Awaited<ReturnType<typeof ready>>['hook']) {
   let sending!: Promise<void>;
   await act(async () => {
     sending = hook.result.current.handleSendImage();
-    await ticks();
   });
+  await flush();
   // Wrapped, or awaiting this function would wait for the whole upload.
   return { sending };
 }
 
 test('sending without an image only asks for one', async () => {
-  const { result } = renderHook(() =>
-    useIAAnalysisScreen({ openAnalysis: jest.fn(), scrollToEnd: jest.fn() }),
+  const { result } = renderHook(
+    () => useIAAnalysisScreen({ openAnalysis: jest.fn(), scrollToEnd: jest.fn() }),
+    { wrapper: t.wrapper },
   );
   await act(() => result.current.handleSendImage());
   expect(dialogs()).toEqual([['Falta imagen', 'Primero selecciona una imagen del gráfico.']]);
@@ -84,7 +76,7 @@ test('sending without an image only asks for one', async () => {
 
 test.each([
   ['no stored user id', () => AsyncStorage.removeItem('user_id'), 'No se encontró user_id'],
-  ['no user document', async () => fake.reset(), 'Usuario no registrado (user_ids)'],
+  ['no user document', async () => fake.remove('user_ids/u1'), 'Usuario no registrado (user_ids)'],
   [
     'a failed read',
     async () => fake.fail('user_states/u1'),
@@ -112,12 +104,12 @@ test('a busy user is offered the running image run, which resumes on this screen
   });
   const { hook, deps } = await ready();
   await act(() => hook.result.current.handleSendImage());
-  const [title, message, buttons] = alertMock.mock.calls[0];
+  const { title, message, buttons } = t.notices.alerts[0];
   expect([title, message]).toEqual([
     'Análisis en curso',
     'Tienes un análisis en curso (XAUUSD). Puedes volver a verlo sin iniciar otro.',
   ]);
-  act(() => buttons[1].onPress());
+  act(() => buttons[1].onPress?.());
   expect(hook.result.current.execId).toBe('img-1');
   expect(hook.result.current.analysing).toBe(true);
   expect(hook.result.current.tickerStart.current).toBe(created);
@@ -230,8 +222,9 @@ test('a refused pick keeps the image held before; an accepted one goes to the re
 });
 
 test('resuming a run whose document is already final fills the results and ends at once', async () => {
-  const { result } = renderHook(() =>
-    useIAAnalysisScreen({ openAnalysis: jest.fn(), scrollToEnd: jest.fn() }),
+  const { result } = renderHook(
+    () => useIAAnalysisScreen({ openAnalysis: jest.fn(), scrollToEnd: jest.fn() }),
+    { wrapper: t.wrapper },
   );
   act(() => result.current.resumeImageExecution('img-9'));
   expect(result.current.analysing).toBe(true);

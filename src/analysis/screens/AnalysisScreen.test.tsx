@@ -1,19 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fake, reads } from '../../app/admin/docstoreFake';
 import { I18nProvider } from '../../app/i18n';
 import { PortsProvider } from '../../app/ports';
-import { testPorts } from '../../test/ports';
-import { AppAlert } from '../../app/ui';
+import { flush } from '../../test/flush';
+import { testPorts, type TestPorts } from '../../test/ports';
 import { createFetchStub, type FetchStub } from '../../test/fetchStub';
 import { AnalysisScreen } from './AnalysisScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
-jest.mock('../../app/docstore', () => ({
-  ...jest.requireActual('../../app/admin/docstoreFake').fakeDocstore,
-  deleteDoc: jest.fn(async () => undefined),
-}));
 const mockNavigation = {
   navigate: jest.fn(),
   goBack: jest.fn(),
@@ -30,13 +25,14 @@ jest.mock('@react-navigation/native', () => ({
 const UID = 'u1';
 const NOW = 1_800_000_000_000;
 let stub: FetchStub;
-let alertSpy: jest.SpyInstance;
+let t: TestPorts;
+let fake: TestPorts['docs'];
+let alertSpy: jest.Mock;
 
 async function show(params?: object) {
   mockParams = params;
-  const ports = { ...testPorts().ports, docs: jest.requireMock('../../app/docstore') };
   render(
-    <PortsProvider ports={ports}>
+    <PortsProvider ports={t.ports}>
       <I18nProvider>
         <AnalysisScreen />
       </I18nProvider>
@@ -45,17 +41,16 @@ async function show(params?: object) {
   await act(async () => undefined);
 }
 
-const flush = () => act(async () => undefined);
-
 beforeEach(async () => {
-  fake.reset();
+  t = testPorts({}, NOW);
+  fake = t.docs;
+  alertSpy = jest.fn();
+  t.ports.notify.alert = alertSpy;
   await AsyncStorage.clear();
   await AsyncStorage.setItem('user_id', UID);
   Object.values(mockNavigation).forEach((f) => (f as jest.Mock).mockClear?.());
   stub = createFetchStub();
   global.fetch = stub.fetch;
-  alertSpy = jest.spyOn(AppAlert, 'alert').mockImplementation(() => undefined);
-  jest.spyOn(Date, 'now').mockReturnValue(NOW);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -115,7 +110,7 @@ describe('running executions', () => {
     fireEvent.press(screen.getByLabelText('Ocultar'));
     expect(screen.queryByTestId('resume-card')).toBeNull();
     expect(screen.getByTestId('run-button')).toBeTruthy();
-    expect(reads).toContain('ejecuciones');
+    expect(fake.reads).toContain('ejecuciones');
   });
 
   test('"Ver progreso" attaches the run: the card with POLL stands in for the buttons', async () => {
@@ -137,7 +132,7 @@ describe('running executions', () => {
     expect(fake.followers('ejecuciones/e1')).toBeGreaterThan(0);
     expect(screen.queryByTestId('resume-card')).toBeNull();
     expect(screen.getByText('POLL')).toBeTruthy();
-    expect(reads).not.toContain('ejecuciones');
+    expect(fake.reads).not.toContain('ejecuciones');
   });
 });
 
