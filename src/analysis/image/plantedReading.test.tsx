@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { I18nProvider } from '../../app/i18n';
+import { PortsProvider } from '../../app/ports';
+import { testPorts } from '../../test/ports';
 import { expectNoLeaks, shownTexts } from '../../test/jsonFuzz';
 import { ExplanationModal } from './ExplanationModal';
 import { readGlossaryDoc } from './imageReading';
@@ -12,9 +14,11 @@ jest.mock('./glossaryLoader', () => ({ fetchGlossary: async () => ({}) }));
 async function showReading(entradas: string) {
   const reply = readImageRunReply(JSON.parse(`{"entradas":${entradas}}`));
   const view = render(
-    <I18nProvider>
-      <SignalContextPanel entradas={reply.entradas ?? {}} />
-    </I18nProvider>,
+    <PortsProvider ports={testPorts().ports}>
+      <I18nProvider>
+        <SignalContextPanel entradas={reply.entradas ?? {}} />
+      </I18nProvider>
+    </PortsProvider>,
   );
   await screen.findByText('Señal + Contexto');
   return view;
