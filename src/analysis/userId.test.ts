@@ -78,5 +78,5 @@ test('document values that are neither texts nor numbers name no one', async () 
     'user_ids/u1',
     JSON.parse('{"user_id":{"toString":1},"uuid":{"a":1},"telegram_id":[5],"chat_id":7}'),
   );
-  expect(await getUserOperationIdCandidates()).toEqual(['u1', '7']);
+  expect(await getUserOperationIdCandidates(docs)).toEqual(['u1', '7']);
 });

@@ -10,12 +10,14 @@ import { testPorts } from './ports';
  * Renders `node` in the text provider with test ports, lets pending effects settle, runs `interact` (presses
  * that open more of the screen) and gives every text shown then.
  */
+const ports = testPorts().ports;
+
 export async function renderedTexts(
   node: ReactElement,
   interact?: (view: RenderResult) => void,
 ): Promise<string[]> {
   const view = render(
-    <PortsProvider ports={testPorts().ports}>
+    <PortsProvider ports={ports}>
       <I18nProvider>{node}</I18nProvider>
     </PortsProvider>,
   );
