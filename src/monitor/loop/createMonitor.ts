@@ -1,0 +1,217 @@
+import type { Candle } from '../../engine/types';
+import { createCandleFeed } from './candleFeed';
+import { createDevWarnings } from './devWarnings';
+import { createLiveDataCopy } from './liveDataCopy';
+import type { MonitorEntry } from './monitorEntry';
+import type { MonitorKey } from './monitorKeys';
+import type { MonitorPorts, MonitorRoute } from './monitorPorts';
+import {
+  initialMonitorState,
+  type LoopBookkeeping,
+  type MonitorKeyState,
+  type MonitorState,
+} from './monitorState';
+import { createMonitorStore, type Reaction } from './monitorStore';
+import { isMonitorTf, type MonitorTf } from './timeframes';
+
+const RUNNING_TICK_SPACING_MS = 250;
+
+/**
+ * Calls into the parts of the monitor that are wired in later; each is absent until filled.
+ * Callers use them as `slots.ensureBacktest?.(…)`.
+ */
+export interface MonitorSlots {
+  ensureBacktest?: (key: MonitorKey, options?: { force?: boolean }) => Promise<void>;
+  runLiveGenerator?: (key: MonitorKey, candles: readonly Candle[]) => Promise<MonitorEntry[]>;
+  mergeLiveRun?: (key: MonitorKey, entries: readonly MonitorEntry[]) => void;
+  importEnriched?: (symbol: string, tf: MonitorTf) => Promise<void>;
+  writeRunState?: (symbol: string) => Promise<void>;
+}
+
+/**
+ * The live monitor of one mounted monitoring screen: an external store (`subscribe`,
+ * `getSnapshot`) with its loop side and its entry side. Everything it arms goes through the
+ * ports and ends with `dispose()`, after which no answer changes anything.
+ */
+export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
+  const { clock, host } = ports;
+  const warnings = createDevWarnings(clock.now, ports.warn ?? ((...args) => console.warn(...args)));
+  const store = createMonitorStore(initialMonitorState(route), () => host.getState(), warnings);
+  const lifetime = new AbortController();
+  const timers = new Set<{ handle: unknown; repeat: boolean }>();
+  const cleanups: (() => void)[] = [];
+  let disposed = false;
+
+  /** A timer that is cleared by `dispose` and never fires after it. */
+  function after(ms: number, fn: () => void): () => void {
+    const timer = { handle: null as unknown, repeat: false };
+    timer.handle = clock.setTimeout(() => {
+      timers.delete(timer);
+      if (!disposed) fn();
+    }, ms);
+    timers.add(timer);
+    return () => {
+      if (timers.delete(timer)) clock.clearTimeout(timer.handle);
+    };
+  }
+
+  function every(ms: number, fn: () => void): () => void {
+    const timer = { handle: null as unknown, repeat: true };
+    timer.handle = clock.setInterval(() => {
+      if (!disposed) fn();
+    }, ms);
+    timers.add(timer);
+    return () => {
+      if (timers.delete(timer)) clock.clearInterval(timer.handle);
+    };
+  }
+
+  /** Keeps a listener or stream until `dispose`. */
+  function own(cleanup: () => void): void {
+    if (disposed) cleanup();
+    else cleanups.push(cleanup);
+  }
+
+  const book: LoopBookkeeping = {
+    runningByKey: new Set(),
+    locallyStopped: new Set(),
+    candlesByKey: new Map(),
+    keyState: new Map(),
+  };
+
+  function keyStateOf(key: MonitorKey): MonitorKeyState {
+    let s = book.keyState.get(key);
+    if (!s) {
+      s = {};
+      book.keyState.set(key, s);
+    }
+    return s;
+  }
+
+  /** The run the loop works for: the screen's current one, else the route's. */
+  function execId(): string | null {
+    return host.getState().training.execId || store.latest().route.execId || null;
+  }
+
+  const feedContext = {
+    fetch: ports.fetch,
+    apiBaseUrl: ports.apiBaseUrl,
+    timers: clock,
+    execId,
+    userId: () => host.getState().training.userId,
+    feedIsStale: () => store.latest().feedStale.isStale,
+    holdsStaleProbe: (key: MonitorKey) => book.keyState.get(key)?.staleProbeActive === true,
+    warnings,
+    lifetime: lifetime.signal,
+  };
+  const feed = createCandleFeed(feedContext);
+  const liveData = createLiveDataCopy({
+    docs: ports.docs,
+    now: clock.now,
+    execId,
+    warnings,
+    lifetime: lifetime.signal,
+  });
+
+  // A bump inside the spacing window is applied when the window ends, never dropped, so the
+  // values derived from the running set always see its last change.
+  let lastBumpAt = Number.NEGATIVE_INFINITY;
+  let pendingBump: (() => void) | null = null;
+  function applyBump() {
+    pendingBump = null;
+    lastBumpAt = clock.now();
+    store.set('runningTick', (t) => t + 1);
+  }
+  function bumpRunningTick(): void {
+    if (disposed || pendingBump) return;
+    const wait = lastBumpAt + RUNNING_TICK_SPACING_MS - clock.now();
+    if (wait <= 0) applyBump();
+    else pendingBump = after(wait, applyBump);
+  }
+
+  /** The running timeframes of a symbol, in the order they were started. */
+  function runningTfsForSymbol(symbol: string): MonitorTf[] {
+    const prefix = `${symbol}__`;
+    const tfs: MonitorTf[] = [];
+    for (const key of book.runningByKey) {
+      if (!key.startsWith(prefix)) continue;
+      const tf = key.slice(prefix.length);
+      if (isMonitorTf(tf)) tfs.push(tf);
+    }
+    return tfs;
+  }
+
+  if (host.subscribe) own(host.subscribe(() => store.hostChanged()));
+
+  const slots: MonitorSlots = {};
+
+  const loop = {
+    ...book,
+    keyStateOf,
+    execId,
+    bumpRunningTick,
+    runningTfsForSymbol,
+    ...feed,
+    ...liveData,
+  };
+
+  const entries = {
+    slots,
+    /** Wires a later part of the monitor into its slot. */
+    fill<K extends keyof MonitorSlots>(name: K, fn: NonNullable<MonitorSlots[K]>): void {
+      slots[name] = fn;
+    },
+  };
+
+  function dispose(): void {
+    if (disposed) return;
+    disposed = true;
+    lifetime.abort();
+    for (const t of timers) {
+      if (t.repeat) clock.clearInterval(t.handle);
+      else clock.clearTimeout(t.handle);
+    }
+    timers.clear();
+    pendingBump = null;
+    for (const cleanup of cleanups.splice(0).reverse()) {
+      try {
+        cleanup();
+      } catch (error) {
+        warnings.warn('Monitor', 'cleanup failed', error);
+      }
+    }
+    store.close();
+  }
+
+  return {
+    subscribe: store.subscribe,
+    getSnapshot: store.getSnapshot,
+    /** The newest state, for read-modify-write inside operations. */
+    latest: store.latest,
+    set: store.set,
+    batch: store.batch,
+    /** Declares a reaction; it ends with the monitor. */
+    react<I extends Record<string, unknown>>(reaction: Reaction<I>): () => void {
+      const stop = store.react(reaction);
+      own(stop);
+      return stop;
+    },
+    hostChanged: store.hostChanged,
+    setRoute(next: MonitorRoute) {
+      store.set('route', next);
+    },
+    ports,
+    warnings,
+    timers: { after, every },
+    own,
+    /** Aborted by `dispose`: requests and waits of the monitor follow it. */
+    lifetime: lifetime.signal,
+    loop,
+    entries,
+    isDisposed: () => disposed,
+    dispose,
+  };
+}
+
+export type Monitor = ReturnType<typeof createMonitor>;
+export type { MonitorState };

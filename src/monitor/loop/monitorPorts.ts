@@ -1,0 +1,98 @@
+import type { DocStore } from '../../app/docstore/createDocStore';
+import type { IconName } from '../../app/ui';
+import type { WarnSink } from './devWarnings';
+import type { DataState, InterfaceState, SelectionState, TrainingState } from './screenStates';
+
+/** Time and timers: the monitor arms every timer through this, so tests drive it. */
+export interface MonitorClock {
+  now: () => number;
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+  setInterval: (fn: () => void, ms: number) => unknown;
+  clearInterval: (handle: unknown) => void;
+}
+
+/** The device's key-value store. */
+export interface KeyValueStore {
+  getItem: (key: string) => Promise<string | null>;
+  setItem: (key: string, value: string) => Promise<void>;
+  removeItem: (key: string) => Promise<void>;
+}
+
+/** Foreground and background of the app ("active", "background", …). */
+export interface AppStatePort {
+  current: () => string | null;
+  onChange: (listener: (state: string) => void) => () => void;
+}
+
+/** Whether the monitoring screen is the focused one. */
+export interface FocusPort {
+  isFocused: () => boolean;
+  onChange: (listener: (focused: boolean) => void) => () => void;
+}
+
+export interface DeferPort {
+  /** Runs `fn` once the interface's current interactions are over; returns the cancel. */
+  afterInteractions: (fn: () => void) => () => void;
+  /** One turn of the interface loop before a long computation. */
+  yieldToUi: () => Promise<void>;
+}
+
+export interface SseHandlers {
+  headers?: Record<string, string>;
+  onOpen?: () => void;
+  onMessage: (data: string, event: string) => void;
+  onError: (error: unknown) => void;
+}
+
+/** A server-sent-events client; `open` returns the function that closes the stream. */
+export interface SseClient {
+  open: (url: string, handlers: SseHandlers) => () => void;
+}
+
+/** The screen's four reducer states, as the monitor reads them. */
+export interface HostState {
+  ui: InterfaceState;
+  selection: SelectionState;
+  training: TrainingState;
+  data: DataState;
+}
+
+export type HostAction = { type: string; [field: string]: unknown };
+
+/** The monitoring screen's reducer state, read and dispatched; `subscribe` when it can tell changes. */
+export interface MonitorHost {
+  getState: () => HostState;
+  dispatch: (action: HostAction) => void;
+  subscribe?: (listener: () => void) => () => void;
+}
+
+export interface MonitorPorts {
+  clock: MonitorClock;
+  /** The app's installed request function (it adds the session's bearer token). */
+  fetch: typeof fetch;
+  apiBaseUrl: string;
+  docs: DocStore;
+  kv: KeyValueStore;
+  appState: AppStatePort;
+  focus: FocusPort;
+  defer: DeferPort;
+  toast: (message: string, icon?: IconName) => void;
+  alert: (title: string, message: string) => void;
+  tone: () => void;
+  sse: SseClient;
+  host: MonitorHost;
+  /** Where developer warnings go (the console by default). */
+  warn?: WarnSink;
+}
+
+/** The route parameters of the monitoring screen that the monitor reads. */
+export interface MonitorRoute {
+  execId?: string | null;
+  activeSymbol?: string | null;
+  user_id?: string | null;
+  initialTimeframes?: readonly string[] | string | null;
+  initialSymbols?: readonly string[] | null;
+  symbols?: readonly string[] | null;
+  symbol?: string | null;
+}

@@ -1,0 +1,160 @@
+import type { Candle } from '../../engine/types';
+import type { LiveCandle } from './candleRows';
+import type { MonitorEntry } from './monitorEntry';
+import type { MonitorKey } from './monitorKeys';
+import type { MonitorRoute } from './monitorPorts';
+import { DEFAULT_CANDLES_TO_SHOW, type CandlesToShow } from './screenTables';
+import type { MonitorTf } from './timeframes';
+
+export type FeedStaleReason =
+  'no_progress_candles' | 'no_price_movement' | 'no_fresh_candles' | 'no_new_incremental_candles';
+
+/** The stale state of the selected symbol's feed. */
+export interface FeedStaleState {
+  isStale: boolean;
+  reason: FeedStaleReason | null;
+  symbol: string;
+  /** The running-timeframe signature when the state was set ("15m|1h|1m"). */
+  monitorKey: string;
+  detectedAt: number;
+}
+
+/** The empty-backend backoff of a key, as the chart panel counts it down. */
+export interface KeyBackoff {
+  until: number;
+  attempts: number;
+}
+
+export type BacktestStatus = 'cache' | 'sin_datos' | 'en_curso' | 'recalculada';
+
+/** Per-key bookkeeping of the beat; absent fields count as 0 or false. */
+export interface MonitorKeyState {
+  inFlight?: boolean;
+  inFlightSince?: number;
+  nextDueAt?: number;
+  backoffMs?: number;
+  emptyAttempts?: number;
+  errorCount?: number;
+  refreshGen?: number;
+  refreshStartedAt?: number;
+  manualStartAt?: number;
+  lastGapFillAt?: number;
+  staleProbeUntil?: number;
+  staleProbeActive?: boolean;
+  noNewCandleSince?: number;
+  keyTimeoutWarnAt?: number;
+  emptyWarnAt?: number;
+  backoffWarnAt?: number;
+}
+
+type ByKey<V> = Readonly<Record<MonitorKey, V>>;
+
+/**
+ * What the screen shows of the monitor. Each field keeps its identity until it really changes,
+ * so a reader of one field redraws only for that field.
+ */
+export interface MonitorState {
+  route: MonitorRoute;
+  runningTick: number;
+  running: boolean;
+  recovering: boolean;
+  selectionReady: boolean;
+  monitorSelBySymbol: Readonly<Record<string, readonly MonitorTf[]>>;
+  runningByTf: ReadonlySet<MonitorTf>;
+  liveParsed: ByKey<unknown>;
+  liveCandleByKey: ByKey<LiveCandle>;
+  backoffByKey: ByKey<KeyBackoff>;
+  feedStale: FeedStaleState;
+  candlesToShow: CandlesToShow;
+  liveTfFilter: 'all' | MonitorTf;
+  fullHistoryMode: boolean;
+  userTZ: string;
+  backtestStats: ByKey<unknown>;
+  backtestEntriesByKey: ByKey<readonly unknown[]>;
+  backtestStatusByKey: ByKey<BacktestStatus>;
+  backtestProgress: { completed: number; total: number };
+  liveHistoryByKey: ByKey<readonly MonitorEntry[]>;
+  botLiveEntriesByKey: ByKey<readonly MonitorEntry[]>;
+  collapsedBrokerCards: Readonly<Record<string, boolean>>;
+  similarityWRMap: Readonly<Record<string, unknown>>;
+  technicalAlertsByKey: ByKey<readonly string[]>;
+  processingMetricsBySource: Readonly<Record<string, unknown>>;
+  recalcBusy: { recent: boolean; backtesting: boolean; all: boolean };
+  earlyDetectionEnabled: boolean;
+  backendLiveEnabled: boolean;
+  backendLiveStatus: string;
+  backendLiveInsertedCount: number;
+}
+
+export const FRESH_FEED: FeedStaleState = Object.freeze({
+  isStale: false,
+  reason: null,
+  symbol: '',
+  monitorKey: '',
+  detectedAt: 0,
+});
+
+export function initialMonitorState(route: MonitorRoute): MonitorState {
+  return {
+    route,
+    runningTick: 0,
+    running: false,
+    recovering: true,
+    selectionReady: !String(route.activeSymbol ?? '').trim(),
+    monitorSelBySymbol: {},
+    runningByTf: new Set(),
+    liveParsed: {},
+    liveCandleByKey: {},
+    backoffByKey: {},
+    feedStale: FRESH_FEED,
+    candlesToShow: DEFAULT_CANDLES_TO_SHOW,
+    liveTfFilter: 'all',
+    fullHistoryMode: false,
+    userTZ: 'UTC',
+    backtestStats: {},
+    backtestEntriesByKey: {},
+    backtestStatusByKey: {},
+    backtestProgress: { completed: 0, total: 0 },
+    liveHistoryByKey: {},
+    botLiveEntriesByKey: {},
+    collapsedBrokerCards: {},
+    similarityWRMap: {},
+    technicalAlertsByKey: {},
+    processingMetricsBySource: {},
+    recalcBusy: { recent: false, backtesting: false, all: false },
+    earlyDetectionEnabled: false,
+    backendLiveEnabled: false,
+    backendLiveStatus: 'idle',
+    backendLiveInsertedCount: 0,
+  };
+}
+
+/** The plain mutable maps of the loop: changing them redraws nothing. */
+export interface LoopBookkeeping {
+  runningByKey: Set<MonitorKey>;
+  locallyStopped: Set<MonitorKey>;
+  candlesByKey: Map<MonitorKey, Candle[]>;
+  keyState: Map<MonitorKey, MonitorKeyState>;
+}
+
+/** The map with `key` set to `value`, or the same map when it already held an equal value. */
+export function withEntry<V>(
+  map: Readonly<Record<string, V>>,
+  key: string,
+  value: V,
+  same: (a: V, b: V) => boolean = Object.is,
+): Readonly<Record<string, V>> {
+  if (Object.hasOwn(map, key) && same(map[key], value)) return map;
+  return { ...map, [key]: value };
+}
+
+/** The map without `key`, or the same map when it had none. */
+export function withoutEntry<V>(
+  map: Readonly<Record<string, V>>,
+  key: string,
+): Readonly<Record<string, V>> {
+  if (!Object.hasOwn(map, key)) return map;
+  const next = { ...map };
+  delete next[key];
+  return next;
+}

@@ -1,0 +1,148 @@
+import type { DevWarnings } from './devWarnings';
+import type { HostState } from './monitorPorts';
+import type { MonitorState } from './monitorState';
+
+type Inputs = Record<string, unknown>;
+
+/** One input of a reaction: a field of the monitor's state or of the screen's. */
+export type InputReader<V> = (state: MonitorState, host: HostState) => V;
+
+/**
+ * A step that runs "whenever its inputs change": after a batch of changes, when one of its
+ * declared inputs changed by identity. Reactions run in the order they were declared.
+ */
+export interface Reaction<I extends Inputs> {
+  name: string;
+  inputs: { readonly [K in keyof I]: InputReader<I[K]> };
+  run: (inputs: I) => void;
+  /** Also run once when declared, as a mount would. */
+  runOnStart?: boolean;
+}
+
+type Updater<V> = V | ((previous: V) => V);
+
+// Reactions that keep changing each other's inputs are a bug; stop instead of spinning.
+const MAX_ROUNDS = 10;
+
+export function createMonitorStore(
+  initial: MonitorState,
+  readHost: () => HostState,
+  warnings: DevWarnings,
+) {
+  let state = initial;
+  let published = initial;
+  let depth = 0;
+  let dirty = false;
+  let settling = false;
+  let closed = false;
+  const listeners = new Set<() => void>();
+  const reactions: { reaction: Reaction<Inputs>; last: unknown[] | null }[] = [];
+
+  function readInputs(r: Reaction<Inputs>, host: HostState): unknown[] {
+    return Object.values(r.inputs).map((read) => read(state, host));
+  }
+
+  function runReaction(entry: (typeof reactions)[number], values: unknown[]) {
+    entry.last = values;
+    const keys = Object.keys(entry.reaction.inputs);
+    const named = Object.fromEntries(keys.map((k, i) => [k, values[i]]));
+    try {
+      entry.reaction.run(named);
+    } catch (error) {
+      warnings.warn('Monitor', `reaction ${entry.reaction.name} failed`, error);
+    }
+  }
+
+  /** Runs the reactions whose inputs changed until nothing changes, then tells the readers. */
+  function settle() {
+    if (settling || closed) return;
+    settling = true;
+    try {
+      for (let round = 0; round < MAX_ROUNDS; round++) {
+        dirty = false;
+        const host = readHost();
+        for (const entry of reactions) {
+          if (closed) return;
+          const values = readInputs(entry.reaction, host);
+          const changed =
+            entry.last === null || values.some((v, i) => !Object.is(v, entry.last![i]));
+          if (changed) runReaction(entry, values);
+        }
+        if (!dirty) break;
+        if (round === MAX_ROUNDS - 1) warnings.warn('Monitor', 'reactions did not settle');
+      }
+    } finally {
+      settling = false;
+    }
+    if (published !== state && !closed) {
+      published = state;
+      for (const listener of [...listeners]) listener();
+    }
+  }
+
+  function set<K extends keyof MonitorState>(key: K, next: Updater<MonitorState[K]>): void {
+    if (closed) return;
+    const previous = state[key];
+    const value =
+      typeof next === 'function'
+        ? (next as (p: MonitorState[K]) => MonitorState[K])(previous)
+        : next;
+    if (Object.is(previous, value)) return;
+    state = { ...state, [key]: value };
+    dirty = true;
+    if (depth === 0) settle();
+  }
+
+  /** Applies several changes as one: reactions and readers see them together. */
+  function batch(work: () => void): void {
+    depth++;
+    try {
+      work();
+    } finally {
+      depth--;
+      if (depth === 0 && dirty) settle();
+    }
+  }
+
+  function react<I extends Inputs>(reaction: Reaction<I>): () => void {
+    const entry = {
+      reaction: reaction as unknown as Reaction<Inputs>,
+      last: null as unknown[] | null,
+    };
+    if (!reaction.runOnStart) entry.last = readInputs(entry.reaction, readHost());
+    reactions.push(entry);
+    if (reaction.runOnStart) {
+      dirty = true;
+      if (depth === 0) settle();
+    }
+    return () => {
+      const i = reactions.indexOf(entry);
+      if (i >= 0) reactions.splice(i, 1);
+    };
+  }
+
+  return {
+    getSnapshot: (): MonitorState => published,
+    /** The newest state, also inside a batch before readers are told. */
+    latest: (): MonitorState => state,
+    subscribe(listener: () => void): () => void {
+      if (closed) return () => undefined;
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set,
+    batch,
+    react,
+    /** The screen's state changed: reactions that read it check their inputs. */
+    hostChanged: () => {
+      if (depth === 0) settle();
+    },
+    close() {
+      closed = true;
+      listeners.clear();
+      reactions.length = 0;
+    },
+  };
+}
+
+export type MonitorStore = ReturnType<typeof createMonitorStore>;

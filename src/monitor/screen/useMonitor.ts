@@ -1,0 +1,93 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+
+import { usePorts, type AppPorts } from '../../app/ports';
+import { createMonitor, type Monitor } from '../loop/createMonitor';
+import type { HostState, MonitorHost, MonitorPorts, MonitorRoute } from '../loop/monitorPorts';
+import type { MonitorState } from '../loop/monitorState';
+import { createFocusSource, monitorAppPorts } from './monitorAppPorts';
+
+export interface UseMonitorOptions {
+  /** The screen's focus flag (from the navigator); true when not given. */
+  focused?: boolean;
+  /** Ports that replace the device's own (tests, previews). */
+  ports?: Partial<MonitorPorts>;
+}
+
+type HostView = { state: HostState; dispatch: MonitorHost['dispatch'] };
+
+/** The mounted screen's monitor; a remount after an unmount gets a fresh one. */
+function createMonitorHolder(
+  app: AppPorts,
+  first: HostView,
+  route: MonitorRoute,
+  options: UseMonitorOptions,
+) {
+  let view = first;
+  const focus = createFocusSource(options.focused ?? true);
+  const host: MonitorHost = {
+    getState: () => view.state,
+    dispatch: (action) => view.dispatch(action),
+  };
+  const make = () =>
+    createMonitor({ ...monitorAppPorts(app, host, focus.port), ...options.ports }, route);
+  let current = make();
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    mount(): Monitor {
+      if (current.isDisposed()) {
+        current = make();
+        for (const l of [...listeners]) l();
+      }
+      return current;
+    },
+    /** The screen's state of the latest render. */
+    hostRendered(next: HostView, focused: boolean) {
+      const changed = next.state !== view.state;
+      view = next;
+      focus.set(focused);
+      if (changed) current.hostChanged();
+    },
+  };
+}
+
+/**
+ * The monitor of a mounted monitoring screen: created on mount, disposed on unmount. `host`
+ * is the screen's reducer state of this render and its dispatch; the monitor reads the latest
+ * one and hears of each render's changes.
+ */
+export function useMonitor(
+  route: MonitorRoute,
+  host: HostView,
+  options: UseMonitorOptions = {},
+): Monitor {
+  const app = usePorts();
+  const [holder] = useState(() => createMonitorHolder(app, host, route, options));
+  const monitor = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
+
+  useEffect(() => {
+    const mounted = holder.mount();
+    return () => mounted.dispose();
+  }, [holder]);
+  useLayoutEffect(() => {
+    holder.hostRendered(host, options.focused ?? true);
+  });
+  useEffect(() => {
+    monitor.setRoute(route);
+  }, [monitor, route]);
+
+  return monitor;
+}
+
+/** One field of the monitor's state; the caller redraws only when that field changes. */
+export function useMonitorSlice<K extends keyof MonitorState>(
+  monitor: Monitor,
+  key: K,
+): MonitorState[K] {
+  const read = () => monitor.getSnapshot()[key];
+  return useSyncExternalStore(monitor.subscribe, read, read);
+}

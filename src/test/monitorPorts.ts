@@ -1,0 +1,175 @@
+import type {
+  HostAction,
+  HostState,
+  MonitorHost,
+  MonitorPorts,
+  MonitorRoute,
+  SseHandlers,
+} from '../monitor/loop/monitorPorts';
+import {
+  getDataInitialState,
+  getInterfaceInitialState,
+  getSelectionInitialState,
+  getTrainingInitialState,
+} from '../monitor/loop/screenStates';
+import { createMemoryDocStore } from './memoryDocStore';
+import { TEST_API_BASE_URL } from './ports';
+
+type Listener = () => void;
+
+/** The screen's reducer state in small: the initial states and the actions the monitor dispatches. */
+export function createFakeHost(route: MonitorRoute = {}) {
+  const symbol =
+    String(route.activeSymbol ?? '')
+      .trim()
+      .toUpperCase() || 'BTCUSD';
+  let state: HostState = {
+    ui: getInterfaceInitialState(),
+    selection: getSelectionInitialState([symbol], symbol),
+    training: getTrainingInitialState(route.execId),
+    data: getDataInitialState(),
+  };
+  const actions: HostAction[] = [];
+  const listeners = new Set<Listener>();
+  const fn = <T>(value: unknown, old: T): T =>
+    typeof value === 'function' ? (value as (o: T) => T)(old) : (value as T);
+
+  function reduce(s: HostState, a: HostAction): HostState {
+    const { ui, selection: sel, training: tr, data } = s;
+    switch (a.type) {
+      case 'SET_EXEC_ID':
+        return { ...s, training: { ...tr, execId: (a.execId as string | null) ?? null } };
+      case 'SET_USER_ID':
+        return { ...s, training: { ...tr, userId: String(a.userId ?? '') } };
+      case 'SET_TRAINING_LOCKED':
+        return { ...s, training: { ...tr, trainingLocked: a.locked === true } };
+      case 'SET_TRAINING_BUSY':
+        return { ...s, training: { ...tr, trainingBusy: a.busy === true } };
+      case 'SET_ECO_POLLING':
+        return { ...s, training: { ...tr, ecoPollingEnabled: a.enabled === true } };
+      case 'SET_SYMBOL':
+        return { ...s, selection: { ...sel, symbol: String(a.symbol ?? '') } };
+      case 'SET_SELECTED_SYMBOLS':
+        return { ...s, selection: { ...sel, selectedSymbols: a.symbols as string[] } };
+      case 'SET_ALERTAS':
+      case 'SET_ALERTAS_FN':
+        return { ...s, data: { ...data, alertas: fn(a.alertas ?? a.fn, data.alertas) } };
+      case 'SET_ENTRADAS':
+      case 'SET_ENTRADAS_FN':
+        return { ...s, data: { ...data, entradas: fn(a.entradas ?? a.fn, data.entradas) } };
+      case 'SET_EVENT_ROWS':
+        return { ...s, data: { ...data, eventRows: a.eventRows as unknown[] } };
+      case 'INCREMENT_UI_TICK':
+        return { ...s, data: { ...data, runningUiTick: data.runningUiTick + 1 } };
+      case 'SET_MODAL':
+        return { ...s, ui: { ...ui, [String(a.modal)]: a.visible === true } };
+      default:
+        return s;
+    }
+  }
+
+  const host: MonitorHost = {
+    getState: () => state,
+    dispatch(action) {
+      actions.push(action);
+      const next = reduce(state, action);
+      if (next === state) return;
+      state = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return { host, actions };
+}
+
+/**
+ * Ports of a monitor for a test: the memory store, a scripted or real `fetch`, timers of the
+ * global clock (so Jest's fake timers drive them), a memory key-value store, app state and focus
+ * that the test switches, and recordings of toasts, alerts, tones, streams and warnings.
+ */
+export function testMonitorPorts(route: MonitorRoute = {}, overrides: Partial<MonitorPorts> = {}) {
+  const memory = createMemoryDocStore();
+  const { host, actions } = createFakeHost(route);
+  const kvItems = new Map<string, string>();
+  const appStateListeners = new Set<(s: string) => void>();
+  const focusListeners = new Set<(f: boolean) => void>();
+  let appState = 'active';
+  let focused = true;
+  const toasts: string[] = [];
+  const alerts: string[] = [];
+  const warnings: string[] = [];
+  const streams: { url: string; handlers: SseHandlers; closed: boolean }[] = [];
+  let tones = 0;
+
+  const ports: MonitorPorts = {
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => setTimeout(fn, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      setInterval: (fn, ms) => setInterval(fn, ms),
+      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    },
+    fetch: (input, init) => globalThis.fetch(input, init),
+    apiBaseUrl: TEST_API_BASE_URL,
+    docs: memory.store,
+    kv: {
+      getItem: async (k) => kvItems.get(k) ?? null,
+      setItem: async (k, v) => void kvItems.set(k, v),
+      removeItem: async (k) => void kvItems.delete(k),
+    },
+    appState: {
+      current: () => appState,
+      onChange: (l) => (appStateListeners.add(l), () => appStateListeners.delete(l)),
+    },
+    focus: {
+      isFocused: () => focused,
+      onChange: (l) => (focusListeners.add(l), () => focusListeners.delete(l)),
+    },
+    defer: {
+      afterInteractions: (fn) => {
+        const h = setTimeout(fn, 0);
+        return () => clearTimeout(h);
+      },
+      yieldToUi: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    },
+    toast: (message) => void toasts.push(message),
+    alert: (title, message) => void alerts.push(`${title}: ${message}`),
+    tone: () => void tones++,
+    sse: {
+      open(url, handlers) {
+        const stream = { url, handlers, closed: false };
+        streams.push(stream);
+        return () => void (stream.closed = true);
+      },
+    },
+    host,
+    warn: (message) => void warnings.push(message),
+    ...overrides,
+  };
+
+  return {
+    ports,
+    docs: memory.control,
+    actions,
+    kvItems,
+    toasts,
+    alerts,
+    warnings,
+    streams,
+    tones: () => tones,
+    setAppState(next: string) {
+      appState = next;
+      for (const l of [...appStateListeners]) l(next);
+    },
+    setFocused(next: boolean) {
+      focused = next;
+      for (const l of [...focusListeners]) l(next);
+    },
+    listenerCount: () => appStateListeners.size + focusListeners.size,
+  };
+}
+
+export type TestMonitorPorts = ReturnType<typeof testMonitorPorts>;
