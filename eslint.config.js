@@ -9,6 +9,53 @@ module.exports = defineConfig([
     ignores: ['node_modules/**', 'dist/**', 'test-results/**', 'playwright-report/**', '.expo/**'],
   },
   {
+    // Colours and text sizes come from the theme by name, so a change of look is made in one place.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/app/theme/**',
+      '**/*.test.{ts,tsx}',
+      'src/test/**',
+      '**/__fixtures__/**',
+      // The source catalogue's colours are record data the statistics hand out, not styling.
+      'src/engine/stats/sourceKeys.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Colour literal: use a semantic name of `colors` from app/theme.',
+        },
+        {
+          selector: 'Literal[value=/^\\s*(?:rgb|hsl)a?\\(/i]',
+          message: 'Colour literal: use a semantic name of `colors` from app/theme.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/(?:rgb|hsl)a?\\(/i]',
+          message: 'Colour built in a template: use a semantic name of `colors` from app/theme.',
+        },
+        {
+          selector:
+            'Property[key.name=/^(?:color|[a-zA-Z]+Color)$/] > Literal[value=/^(?:[a-z]+)$/]',
+          message: 'Named colour: use a semantic name of `colors` from app/theme.',
+        },
+        {
+          selector:
+            'JSXAttribute[name.name=/^(?:color|[a-zA-Z]+Color)$/] > Literal[value=/^(?:[a-z]+)$/]',
+          message: 'Named colour: use a semantic name of `colors` from app/theme.',
+        },
+        {
+          selector: 'Property[key.name="fontSize"] > Literal',
+          message: 'Text size literal: use `font.size.*` from app/theme.',
+        },
+        {
+          selector: 'Property[key.name="fontWeight"] > Literal',
+          message: 'Text weight literal: use `font.weight.*` from app/theme.',
+        },
+      ],
+    },
+  },
+  {
     // The engine is pure computation: it must run in Jest, Node scripts and workers alike.
     files: ['src/engine/**/*.{ts,tsx}'],
     rules: {

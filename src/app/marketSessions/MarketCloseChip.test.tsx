@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setAppTimeZone } from '../format';
 import { I18nProvider } from '../i18n';
-import { colors } from '../theme';
+import { colors, font } from '../theme';
 import type { MarketSession } from './closeStatus';
 import { fetchMarketSessions } from './fetchMarketSessions';
 import { MarketCloseChip, type MarketCloseChipProps } from './MarketCloseChip';
@@ -76,7 +76,7 @@ describe('with a given session', () => {
     expect(flat(label.props.style)).toMatchObject({
       color: colour,
       fontWeight: weight,
-      fontSize: 11,
+      fontSize: font.size.xs,
     });
     expect(screen.getByTestId('icon-hourglass-outline').props.accessibilityHint).toBe(colour);
     expect(fetchSessions).not.toHaveBeenCalled();

@@ -76,7 +76,7 @@ export function PredictionStatsCard() {
   return (
     <StatsCardFrame
       icon="telescope-outline"
-      iconColor="#67e8f9"
+      iconColor={colors.info}
       title={t('pred_track_title')}
       hints={[t('pred_track_hint')]}
       testID="prediction-stats-card"

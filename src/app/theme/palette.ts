@@ -53,6 +53,7 @@ export const palette = {
   teal300: '#9ad5c0',
   teal700: '#2d7d6d',
   cyan400: '#00ddff',
+  cyan300: '#67e8f9',
   sky400: '#4fc3f7',
 
   green600: '#4caf50',

@@ -80,6 +80,8 @@ export const colors = {
   dangerTint: palette.coral12,
   /** Yellow of warnings in chart readings. */
   caution: palette.gold300,
+  /** Icon of the image-reading statistics. */
+  info: palette.cyan300,
   /** Grey of an option that is switched off. */
   disabled: palette.grey500,
   /** Pale mint of an option that is switched on. */

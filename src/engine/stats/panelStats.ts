@@ -6,6 +6,7 @@ import {
   SOURCE_LABEL_BY_KEY,
   STRATEGY_SOURCE_KEYS,
 } from './sourceCatalogEs';
+import { SOURCE_FALLBACK_COLOR } from './sourceKeys';
 import { finiteOf, firstPresent, textOf, type StatsEntry } from './statsEntry';
 
 export interface LivePreviewStats {
@@ -117,7 +118,7 @@ export function computeSourceCounts(
     label: SOURCE_LABEL_BY_KEY[key] ?? key,
     emoji: SOURCE_EMOJI_BY_KEY[key] ?? '•',
     count: counts.get(key) ?? 0,
-    color: SOURCE_COLOR_BY_KEY[key] ?? '#64748b',
+    color: SOURCE_COLOR_BY_KEY[key] ?? SOURCE_FALLBACK_COLOR,
   }));
 }
 

@@ -47,6 +47,9 @@ export function sourceLookup(pairs: Iterable<readonly [string, string]>): Source
   return Object.freeze(table);
 }
 
+/** The colour of a source the table does not hold. */
+export const SOURCE_FALLBACK_COLOR = '#64748b';
+
 // Six-digit hex only: the monitoring screen appends a two-digit alpha for tints.
 export const SOURCE_COLOR_BY_KEY: SourceLookup = sourceLookup(
   Object.entries({
