@@ -6,6 +6,13 @@ import { appDocStore, doc, getDoc, getFirestore } from '../../app/docstore';
 import { bucketTs } from '../../engine/values/barTimes';
 import { startJestBackend, type JestBackend } from '../../test/backend';
 import { createCandleFeed } from './candleFeed';
+import {
+  backfillOptions,
+  gapFillOptions,
+  incrementalLastTs,
+  quickSeedOptions,
+  seedHistoryOptions,
+} from './candleRequests';
 import { createDevWarnings } from './devWarnings';
 import { createLiveDataCopy } from './liveDataCopy';
 
@@ -85,6 +92,51 @@ describe('candle requests', () => {
     expect(candles).toHaveLength(900);
     expect(ascending(candles.map((c) => c.t))).toBe(true);
     expect(candles.every((c) => c.t % 300000 === 0 && c.t > 1e12)).toBe(true);
+  });
+
+  test.each([
+    ['seed', '1m', seedHistoryOptions, 1500, true],
+    ['seed', '4h', seedHistoryOptions, 480, false],
+    ['quick seed', '1m', quickSeedOptions, 150, true],
+    ['quick seed', '5m', quickSeedOptions, 120, false],
+    ['quick seed', '1d', quickSeedOptions, 100, false],
+    ['backfill', '5m', backfillOptions, 450, false],
+    ['backfill', '30m', backfillOptions, 300, false],
+  ] as const)('%s of %s asks for %s candles', async (_, tf, options, limit, force) => {
+    const candles = await feedFor().fetchHistory('BTCUSD', tf, options(tf));
+    expect(bodies[0].body).toMatchObject({
+      limit,
+      max_minutes_per_call: limit,
+      force_api: force,
+      fill_gaps: false,
+      persist: true,
+    });
+    expect(candles).toHaveLength(limit);
+  });
+
+  test('a 1m gap fill asks for the missing bars plus ten, 300 minutes a call', async () => {
+    const now = Date.now();
+    const newest = bucketTs('1m', now) - 30 * 60000;
+    const candles = await feedFor().fetchHistory('BTCUSD', '1m', gapFillOptions('1m', newest, now));
+    expect(bodies[0].body).toMatchObject({
+      limit: Math.ceil((now - newest) / 60000) + 10,
+      from_ts: newest,
+      to_ts: now,
+      fill_gaps: true,
+      force_api: true,
+      max_minutes_per_call: 300,
+    });
+    expect(candles[0].t).toBe(newest);
+    expect(candles.length).toBeGreaterThanOrEqual(30);
+  });
+
+  test('the beat’s incremental time: past the newest 1m bar, the bar start otherwise', () => {
+    const t = Date.parse('2026-06-03T15:17:00Z');
+    expect(incrementalLastTs('1m', [{ t, o: 1, h: 1, l: 1, c: 1 }])).toBe(t + 1);
+    expect(incrementalLastTs('15m', [{ t: t + 1000, o: 1, h: 1, l: 1, c: 1 }])).toBe(
+      Date.parse('2026-06-03T15:15:00Z'),
+    );
+    expect(incrementalLastTs('1h', [])).toBeUndefined();
   });
 
   test('a gap fill sends its range and gets only candles from its start', async () => {

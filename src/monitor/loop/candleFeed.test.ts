@@ -129,6 +129,19 @@ describe('retry rules', () => {
     expect(s.warned).toEqual([]);
   });
 
+  test('the wrapper: no attempts is an error, and the caller’s own abort ends the series', async () => {
+    const s = setup();
+    await expect(s.feed.fetchCandlesWithRetry(`${BASE}/x`, {}, 0)).rejects.toThrow(
+      'Failed all retry attempts',
+    );
+    s.hangRequests();
+    const caller = new AbortController();
+    const series = s.feed.fetchCandlesWithRetry(`${BASE}/x`, { signal: caller.signal }, 4, 800);
+    caller.abort();
+    await expect(series).rejects.toMatchObject({ name: 'AbortError' });
+    expect(s.times).toHaveLength(1);
+  });
+
   test('a thrown non-abort history failure warns and falls back', async () => {
     const s = setup();
     s.stub

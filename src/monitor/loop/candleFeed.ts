@@ -55,18 +55,24 @@ export function retryPlan(tf: string): { attempts: number; baseDelayMs: number }
   return tf === '1m' ? { attempts: 2, baseDelayMs: 300 } : { attempts: 4, baseDelayMs: 800 };
 }
 
-/** A controller aborted by a timer and by the lifetime; `done` disarms both. */
-function timedController(timers: RequestTimers, ms: number, lifetime?: AbortSignal) {
+/** A controller aborted by a timer and by any of `signals`; `done` disarms them all. */
+function timedController(
+  timers: RequestTimers,
+  ms: number,
+  ...signals: (AbortSignal | null | undefined)[]
+) {
   const controller = new AbortController();
   const abort = () => controller.abort();
   const timer = timers.setTimeout(abort, ms);
-  lifetime?.addEventListener('abort', abort);
-  if (lifetime?.aborted) abort();
+  for (const s of signals) {
+    s?.addEventListener('abort', abort);
+    if (s?.aborted) abort();
+  }
   return {
     signal: controller.signal,
     done() {
       timers.clearTimeout(timer);
-      lifetime?.removeEventListener('abort', abort);
+      for (const s of signals) s?.removeEventListener('abort', abort);
     },
   };
 }
@@ -101,7 +107,7 @@ export async function fetchCandlesWithRetry(
   if (attempts <= 0) throw new Error('Failed all retry attempts');
   for (let n = 0; ; n++) {
     const last = n >= attempts - 1;
-    const attempt = timedController(io.timers, ATTEMPT_TIMEOUT_MS, io.lifetime);
+    const attempt = timedController(io.timers, ATTEMPT_TIMEOUT_MS, io.lifetime, init.signal);
     let response: Response | null = null;
     let failure: unknown = null;
     try {

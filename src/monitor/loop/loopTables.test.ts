@@ -187,6 +187,22 @@ describe('process-wide network backoff', () => {
     expect(isGlobalNetworkBackoff(T + 6000 + 120000)).toBe(false);
   });
 
+  test('under a fake clock the window closes as the clock passes it', async () => {
+    jest.useFakeTimers({ now: T });
+    try {
+      markGlobalNetworkFailure();
+      markGlobalNetworkFailure();
+      markGlobalNetworkFailure();
+      expect(isGlobalNetworkBackoff()).toBe(true);
+      await jest.advanceTimersByTimeAsync(9999);
+      expect(isGlobalNetworkBackoff()).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(isGlobalNetworkBackoff()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('reset ends the window at once', () => {
     markGlobalNetworkFailure(T);
     markGlobalNetworkFailure(T + 1);
