@@ -240,8 +240,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
       return null;
     }
     const state = await docs.getDoc(runDoc('user_states', userId));
-    if (isUserAvailable(state.exists() ? (state.data() as { estado?: string }) : null))
-      return userId;
+    if (isUserAvailable(state.exists() ? state.data() : null)) return userId;
     offerResume(
       await findRunningExecution(docs, userId, now),
       tl('alert_title_waiting'),

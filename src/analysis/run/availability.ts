@@ -2,14 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { DocStore } from '../../app/docstore';
 import { tl } from '../../app/i18n';
+import { field } from '../../engine/values/json';
 import { findRunningExecution, type RunningExecution } from '../states';
-import type { UserStateDoc } from './types';
 
 export const TELEGRAM_CHAT_ID_KEY = 'telegram_chat_id';
 
-/** Free to start: no state document, or `estado` exactly "disponible". */
-export function isUserAvailable(state: UserStateDoc | null | undefined): boolean {
-  return state == null || state.estado === 'disponible';
+/** Free to start: no state document, or `estado` exactly "disponible" (`user_states/<uid>`). */
+export function isUserAvailable(state: unknown): boolean {
+  return state == null || field(state, 'estado') === 'disponible';
 }
 
 export type OfferResume = (
@@ -31,7 +31,7 @@ export async function getUserIdAndCheckAvailable(deps: {
   if (!uid) return null;
   const { docs } = deps;
   const snap = await docs.getDoc(docs.doc(docs.getFirestore(), 'user_states', uid));
-  const state = snap.exists() ? (snap.data() as UserStateDoc) : null;
+  const state = snap.exists() ? snap.data() : null;
   if (isUserAvailable(state)) return uid;
   const running = await findRunningExecution(docs, uid);
   await deps.offerResume(running, tl('alert_title_waiting'), tl('alert_msg_task_running'));
