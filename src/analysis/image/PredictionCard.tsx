@@ -29,13 +29,12 @@ function StrategyChip({ s }: { s: ImageStrategy }) {
   else value = tl('ia_pred_no_signal');
   const signal = s.senal === 'alcista' || s.senal === 'bajista' ? trendColor(s.senal) : null;
   const color = signal ?? (enabled ? panelColors.enabled : panelColors.disabled);
+  const name = s.id ? tl(`ia_strat_${s.id}`) : '—';
   return (
     <View
       style={[styles.chip, signal ? { borderColor: signal } : null, !enabled && styles.chipOff]}
     >
-      <Text
-        style={[styles.chipText, { color }]}
-      >{`${s.id ? tl(`ia_strat_${s.id}`) : '—'}: ${value}`}</Text>
+      <Text style={[styles.chipText, { color }]}>{`${name}: ${value}`}</Text>
     </View>
   );
 }

@@ -93,7 +93,7 @@ describe('any JSON', () => {
     await fc.assert(
       fc.asyncProperty(backendValue(reading), async (value) => {
         const reply = readImageRunReply({ entradas: value, message: value });
-        expectWellTyped({ ...reply.entradas, alertas: undefined });
+        expectWellTyped(reply.entradas);
         const step = followSnapshot(
           { workerAddr: null, message: null, resultImage: null, result: null, missingSince: null },
           { exists: true, data: { resumen: { entradas: value } } },

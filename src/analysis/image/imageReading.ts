@@ -82,8 +82,8 @@ export interface ImageAnalysisResult {
   patrones?: string[];
   patrones_detectados?: Record<string, boolean>;
   patrones_en_formacion_label?: string[];
-  /** Only counted on screen; the items are never read. */
-  alertas?: unknown[];
+  /** The model's technical messages as display texts (the screen counts them). */
+  alertas?: string[];
   /** The model's settings as display texts. */
   yolo_cfg?: Record<string, string>;
 }
@@ -173,7 +173,7 @@ function readPrediction(r: JsonRecord): ImagePrediction {
 
 const textsOrNone = (value: unknown) => (Array.isArray(value) ? readTexts(value) : undefined);
 
-/** A setting as one line of text; nested values as JSON. */
+/** A setting or a message as one line of text; nested values as JSON. */
 function settingText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value !== null && typeof value === 'object') return JSON.stringify(value) ?? '';
@@ -207,7 +207,7 @@ export function readImageAnalysisResult(value: unknown): ImageAnalysisResult {
       ? readMap(r.patrones_detectados, readBool)
       : undefined,
     patrones_en_formacion_label: textsOrNone(r.patrones_en_formacion_label),
-    alertas: Array.isArray(r.alertas) ? r.alertas : undefined,
+    alertas: Array.isArray(r.alertas) ? r.alertas.map(settingText) : undefined,
     yolo_cfg: asRecord(r.yolo_cfg) ? readMap(r.yolo_cfg, settingText) : undefined,
   };
 }
