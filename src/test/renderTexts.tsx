@@ -6,12 +6,12 @@ import { PortsProvider } from '../app/ports';
 import { shownTexts } from './jsonFuzz';
 import { testPorts } from './ports';
 
-/**
- * Renders `node` in the text provider with test ports, lets pending effects settle, runs `interact` (presses
- * that open more of the screen) and gives every text shown then.
- */
 const ports = testPorts().ports;
 
+/**
+ * Renders `node` in the text provider with test ports, lets pending effects settle, runs
+ * `interact` (presses that open more of the screen) and gives every text shown then.
+ */
 export async function renderedTexts(
   node: ReactElement,
   interact?: (view: RenderResult) => void,
