@@ -68,3 +68,40 @@ test('Reintentar ahora resends every parked request', async ({ page, backend }) 
   expect(answers[0].body).toHaveProperty('android');
   await expect(page.getByText('Alta demanda')).toHaveCount(0);
 });
+
+test('a request queued again right after Reintentar ahora keeps the one dialog open', async ({
+  page,
+  backend,
+}) => {
+  await openApp(page, backend);
+  await backend.call('/__dev/capacity', { method: 'POST', json: { queued: true, count: 3 } });
+  const send = () =>
+    page.evaluate((url) => {
+      window.__queued = fetch(`${url}/api/v1/auth/app-version-policy`).then(async (res) => [
+        { status: res.status, body: await res.json() },
+      ]);
+    }, backend.url);
+  await send();
+  await expect(page.getByText('Alta demanda')).toBeVisible();
+  // Watches every frame for a moment without the dialog.
+  await page.evaluate(() => {
+    const w = window as Window & { __closed?: boolean };
+    w.__closed = false;
+    const look = () => {
+      if (!document.body.innerText.includes('Alta demanda')) w.__closed = true;
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.getByText('Reintentar ahora').click();
+  // The resend is queued again and reaches its caller as that answer; the caller asks again.
+  expect((await page.evaluate(() => window.__queued!))[0].status).toBe(429);
+  await send();
+  await expect(page.getByText('Reintento automático al completar')).toBeVisible();
+  expect(await page.evaluate(() => (window as Window & { __closed?: boolean }).__closed)).toBe(
+    false,
+  );
+  await page.getByText('Cancelar', { exact: true }).click();
+  expect((await page.evaluate(() => window.__queued!))[0].status).toBe(499);
+  await expect(page.getByText('Alta demanda')).toHaveCount(0);
+});
