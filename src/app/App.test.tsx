@@ -61,6 +61,7 @@ function services(route: 'Login' | 'MainMenu', gate?: Promise<void>): AppService
     loadPolicy: async () => null,
     ports: testPorts().ports,
     routes,
+    startHomologation: () => undefined,
   };
 }
 

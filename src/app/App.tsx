@@ -1,6 +1,7 @@
 // Loading these creates the hosted instances and fixes the backend URL and modes.
 import './backend/firebaseHosted';
 
+import { initializeHomologation } from '../bots/common/homologation';
 import { setupNetworkErrorHandling } from './backend/networkNotice';
 import { GoogleSignIn } from './backend/googleSignIn';
 import { BUILD_SETTINGS } from './config';
@@ -24,6 +25,7 @@ const services: AppServices = {
   loadPolicy: loadVersionPolicy,
   ports: appPorts,
   routes: ROUTE_TABLE,
+  startHomologation: () => initializeHomologation({ shadowMode: true }),
 };
 
 /** Root component, registered as "QuorvellanApp". */

@@ -5,7 +5,6 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { initializeHomologation } from '../../bots/common/homologation';
 import { AuthDepsContext } from '../auth/AuthDepsContext';
 import type { AuthDeps } from '../auth/authDeps';
 import { CapacityGuardProvider } from '../capacity';
@@ -37,6 +36,8 @@ export type AppServices = {
   loadPolicy: () => Promise<AndroidVersionPolicy | null>;
   ports: AppPorts;
   routes: RouteTable;
+  /** Starts the bots' homologation (shadow mode) once the session check has begun. */
+  startHomologation: () => void;
 };
 
 /** Splash until the session check ends, then the providers around the stack, gate and dialogs. */
@@ -57,7 +58,7 @@ export function AppRoot({ services }: { services: AppServices }) {
       .finally(() => {
         if (alive) setLoading(false);
       });
-    initializeHomologation({ shadowMode: true });
+    services.startHomologation();
     return () => {
       alive = false;
       unsubscribeBack();
