@@ -223,3 +223,89 @@ describe('development controls', () => {
     assert.equal(bad.status, 400);
   });
 });
+
+describe('limits of a start', () => {
+  const many = ['BTCUSD', 'ETHUSD', 'SOLUSD', 'XRPUSD', 'ADAUSD', 'DOGEUSD'];
+
+  test('more than five symbols are refused unless the user is an administrator', async () => {
+    const refused = await startRun('many-user', many);
+    assert.equal(refused.res.status, 403);
+    assert.equal(docOf('user_states/many-user'), undefined);
+    b.ctx.docs.put('admin_ids/admin-many', { chat_id: 'admin-many' });
+    const admitted = await startRun('admin-many', many);
+    assert.equal(admitted.res.status, 200);
+    assert.equal(docOf(`ejecuciones/${admitted.body.exec_id}`)?.activos_solicitados.length, 6);
+  });
+
+  test('a timeframe the app does not know is refused', async () => {
+    const token = await b.signIn('tf-user');
+    const res = await post(
+      '/analisis/ejecutar',
+      { user_id: 'tf-user', activo: 'BTCUSD', setup: { tfs: ['1h', '2h'] } },
+      token,
+    );
+    assert.equal(res.status, 400);
+  });
+});
+
+describe('failure controls', () => {
+  const next = (json: unknown) => b.call('/__dev/analisis/next', { method: 'POST', json });
+
+  test('the next run fails half-way with the error text, and frees the user', async () => {
+    await next({ outcome: 'fail', error: 'Sin datos del proveedor.' });
+    const { body } = await startRun('fail-user', ['BTCUSD', 'ETHUSD']);
+    await analysisRunsOf(b.ctx).stepUntil(body.exec_id, 'error');
+    const run = docOf(`ejecuciones/${body.exec_id}`)!;
+    assert.deepEqual(
+      [run.estado, run.resumen.error, run.detalles_worker.error],
+      ['error', 'Sin datos del proveedor.', 'Sin datos del proveedor.'],
+    );
+    assert.equal(run.progress.percentage, 50);
+    assert.equal(docOf('user_states/fail-user')?.estado, 'disponible');
+    const after = await startRun('fail-user2', ['BTCUSD']);
+    await analysisRunsOf(b.ctx).stepUntil(after.body.exec_id, 'completed');
+    assert.equal(docOf(`ejecuciones/${after.body.exec_id}`)?.estado, 'completed', 'only once');
+  });
+
+  for (const word of ['pending', 'queued']) {
+    test(`the next run stays ${word} until it is stopped`, async () => {
+      await next({ outcome: word });
+      const { token, body } = await startRun(`${word}-user`, ['BTCUSD']);
+      const id = body.exec_id as string;
+      assert.equal(await analysisRunsOf(b.ctx).step(id), 0);
+      assert.equal(docOf(`ejecuciones/${id}`)?.estado, word);
+      assert.equal(docOf(`user_states/${word}-user`)?.estado, 'ocupado');
+      const worker = docOf(`ejecuciones/${id}`)!.worker_addr as string;
+      const stop = await post(
+        `/analisis/stop?target=${encodeURIComponent(worker)}`,
+        { exec_id: id },
+        token,
+      );
+      assert.equal(stop.status, 200);
+      assert.equal(docOf(`ejecuciones/${id}`)?.estado, 'stopped');
+    });
+  }
+
+  for (const status of [503, 504]) {
+    test(`the next start answers ${status} and starts nothing`, async () => {
+      await next({ outcome: status });
+      const { res } = await startRun(`status-${status}`, ['BTCUSD']);
+      assert.equal(res.status, status);
+      assert.equal(docOf(`user_states/status-${status}`), undefined);
+    });
+  }
+
+  test('the next start answers with links only', async () => {
+    await next({ outcome: 'links' });
+    const { res, body } = await startRun('links-user', ['BTCUSD']);
+    assert.equal(res.status, 200);
+    assert.equal(body.exec_id, undefined);
+    assert.match(body.download_urls[0], /^gs:\/\/quorvellan_bucket\/analisis\/exec\/.+\.csv$/);
+    assert.match(body.preview_urls, /_resultados_ordenados\.json$/);
+    assert.equal(docOf('user_states/links-user')?.estado, 'disponible');
+  });
+
+  test('an unknown outcome is refused', async () => {
+    assert.equal((await next({ outcome: 'explode' })).status, 400);
+  });
+});

@@ -279,12 +279,22 @@ function startRun(
 }
 
 /** The answer of a start that produced links at once instead of a run. */
-function linksOnly(run: ParsedRun): FieldMap {
-  const stamp = run.symbols.join('_');
+/**
+ * A start answered with links only: the run is finished at once (it stays in the history) and
+ * the answer carries the addresses of its table as download and of its ranking as preview.
+ */
+async function linksOnly(ctx: BackendContext, sim: Simulator, run: ParsedRun): Promise<FieldMap> {
+  const execId = startRun(ctx, sim, run, null);
+  await sim.stepUntil(execId, 'completed');
+  const names = ctx.docs
+    .list('archivos_generados')
+    .filter((d) => d.data.exec_id === execId)
+    .map((d) => String(rec(d.data.metadata).nombre));
+  const address = (name: string) => `gs://quorvellan_bucket/analisis/exec/${execId}/${name}`;
   return {
     status: 'ok',
-    download_urls: [`analisis/links/${stamp}_resultados.csv`],
-    preview_urls: `analisis/links/${stamp}_preview.png`,
+    download_urls: names.filter((n) => n.endsWith('.csv')).map(address),
+    preview_urls: address(names.find((n) => n.endsWith('_resultados_ordenados.json')) ?? ''),
   };
 }
 
@@ -336,7 +346,7 @@ export function registerAnalysisRunRoutes(app: FastifyInstance, ctx: BackendCont
     sim.nextOutcome = null;
     if (outcome?.kind === 'status')
       return fail(reply, outcome.status, outcome.status === 503 ? 'busy' : 'gateway timeout');
-    if (outcome?.kind === 'links') return linksOnly(run);
+    if (outcome?.kind === 'links') return linksOnly(ctx, sim, run);
     return { status: 'ok', exec_id: startRun(ctx, sim, run, outcome) };
   });
 
