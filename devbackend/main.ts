@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     log: env.DEVBACKEND_LOG === '1',
     settings: {
       devControls: env.DEVBACKEND_DEV_CONTROLS !== '0',
+      seedHistory: env.DEVBACKEND_SEED_HISTORY !== '0',
       marketFastMode: env.DEVBACKEND_MARKET_FAST === '1',
       telegramBotToken: env.TELEGRAM_BOT_TOKEN || undefined,
       identitySecret: env.DEVBACKEND_IDENTITY_SECRET || undefined,

@@ -21,6 +21,8 @@ export interface BackendSettings {
   marketFastMode: boolean;
   /** Development controls under /__dev (capacity switch, sign-in helpers). */
   devControls: boolean;
+  /** Seed the demo user's history of finished runs with their files when the backend starts. */
+  seedHistory: boolean;
   /** Origin that the development Telegram login page returns to instead of the app scheme. */
   webAppOrigin?: string;
 }

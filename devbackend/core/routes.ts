@@ -5,6 +5,7 @@ import { registerAnalysisRunRoutes } from '../runs/analysisRuns';
 import { registerAnalysisSeed } from '../runs/analysisSeed';
 import { registerFileVariantsControl } from '../runs/fileVariants';
 import { registerHistoryControls } from '../runs/historyControls';
+import { registerHistorySeed } from '../runs/historySeed';
 import type { BackendContext } from './context';
 import { registerFirestoreRoutes } from '../docstore/firestore';
 import { registerMarketRoutes } from '../market/marketRoutes';
@@ -21,6 +22,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerAnalysisSeed(app, ctx);
   registerHistoryControls(app, ctx);
   registerFileVariantsControl(app, ctx);
+  registerHistorySeed(app, ctx);
   registerMarketRoutes(app, ctx);
   registerStorageRoutes(app, ctx);
   registerTrackedOpsRoutes(app, ctx);

@@ -36,6 +36,7 @@ export const DEFAULT_SETTINGS: BackendSettings = {
   },
   devControls: false,
   marketFastMode: false,
+  seedHistory: false,
 };
 
 /** Paths that check their own credentials (or need none). */

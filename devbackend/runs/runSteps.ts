@@ -71,7 +71,7 @@ export function formOf(execId: string): number {
   return sum % 6;
 }
 
-function filePrefix(ms: number): string {
+export function filePrefix(ms: number): string {
   return `analisis_${new Date(ms).toISOString().slice(0, 16).replace(/[-:]/g, '').replace('T', '_')}`;
 }
 
@@ -93,13 +93,14 @@ export function previewSummary(
   pending: boolean,
 ): FieldMap {
   const top = set.rows.slice(0, 10);
-  const opportunities = set.rows.filter((_, i) => {
-    const row = set.rows[i];
-    const pair = pairs.find(
-      (p) => p.symbol === row.Activo && BACKEND_TF_WORDS[p.tf] === row.Temporalidad,
-    );
-    return pair?.context.flag_oportunidad === true;
-  });
+  const flagged = new Set(
+    pairs
+      .filter((p) => p.context.flag_oportunidad === true)
+      .map((p) => `${p.symbol}|${BACKEND_TF_WORDS[p.tf]}`),
+  );
+  const opportunities = set.rows.filter((row) =>
+    flagged.has(`${String(row.Activo)}|${String(row.Temporalidad)}`),
+  );
   const best = top[0];
   const summary: FieldMap = {
     ordenados_top: top,
@@ -121,7 +122,7 @@ export function previewSummary(
   return summary;
 }
 
-function summaryUrls(owner: RunOwner, set: RunFileSet, form: number): unknown[] {
+export function summaryUrls(owner: RunOwner, set: RunFileSet, form: number): unknown[] {
   const files = [...set.rankings, ...set.extras];
   return files.map((f) => {
     const path = `analisis/exec/${owner.execId}/${f.name}`;
@@ -268,7 +269,7 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
 const HOUR = 3_600_000;
 
 /** The releases a run considers for each symbol: from 6 hours before its start to 48 hours after. */
-function eventsBy(ctx: BackendContext, symbols: readonly string[], atMs: number) {
+export function eventsBy(ctx: BackendContext, symbols: readonly string[], atMs: number) {
   return new Map(
     symbols.map((s) => [s, calendarRows(ctx, currenciesOf(s), atMs - 6 * HOUR, atMs + 48 * HOUR)]),
   );
