@@ -3,7 +3,20 @@ import type { DocumentStore } from '../docstore/documents';
 export const DEMO_USER_ID = 'demo-user';
 export const DEMO_TELEGRAM_ID = '100000001';
 
-/** Documents a fresh local database starts with. */
+/** The category screens' symbols; "Todos" holds every one of them. */
+const CATEGORIES: Record<string, string[]> = {
+  Principales: ['EURUSD', 'GBPUSD', 'USDJPY', 'USDCHF', 'AUDUSD', 'USDCAD', 'NZDUSD'],
+  Cruces: ['EURGBP', 'EURJPY', 'GBPJPY', 'AUDJPY'],
+  Cripto: ['BTCUSD', 'ETHUSD', 'SOLUSD'],
+  Indices: ['SPX500', 'NAS100', 'GER40'],
+  OilAndGas: ['WTI', 'BRENT', 'NATGAS'],
+};
+
+function allOf(groups: Record<string, string[]>): string[] {
+  return [...new Set(Object.values(groups).flat())];
+}
+
+/** Documents a fresh local database starts with (a database of an older start is brought up to date). */
 export function seed(docs: DocumentStore, now = Date.now()): void {
   if (!docs.get(`user_ids/${DEMO_USER_ID}`)) {
     docs.put(`user_ids/${DEMO_USER_ID}`, {
@@ -15,17 +28,11 @@ export function seed(docs: DocumentStore, now = Date.now()): void {
       fecha: new Date(now).toISOString(),
     });
   }
-  if (!docs.get('config/categorias')) {
-    docs.put('config/categorias', {
-      data: {
-        Principales: ['EURUSD', 'GBPUSD', 'USDJPY', 'USDCHF', 'AUDUSD', 'USDCAD', 'NZDUSD'],
-        Cruces: ['EURGBP', 'EURJPY', 'GBPJPY', 'AUDJPY'],
-        Cripto: ['BTCUSD', 'ETHUSD', 'SOLUSD'],
-        Indices: ['SPX500', 'NAS100', 'GER40'],
-        OilAndGas: ['WTI', 'BRENT', 'NATGAS'],
-        Todos: ['EURUSD', 'GBPUSD', 'USDJPY', 'BTCUSD', 'SPX500', 'WTI'],
-      },
-    });
+  const categorias = docs.get('config/categorias')?.data.data as
+    Record<string, string[]> | undefined;
+  const todos = allOf(CATEGORIES);
+  if (!categorias || todos.some((s) => !(categorias.Todos ?? []).includes(s))) {
+    docs.put('config/categorias', { data: { ...categorias, ...CATEGORIES, Todos: todos } });
   }
   if (!docs.get(`user_states/${DEMO_USER_ID}`)) {
     docs.put(`user_states/${DEMO_USER_ID}`, { estado: 'disponible' });

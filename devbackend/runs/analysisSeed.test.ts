@@ -33,6 +33,15 @@ test('the catalogue answers prefix searches by symbol and by accent-free name', 
   // "Índice ..." is stored with its accent but found from a plain capital I.
   assert.deepEqual(await prefix('nameUpper', 'INDICE'), ['GER40', 'NAS100', 'SPX500']);
   assert.ok((await prefix('nameUpper', 'NESTLE')).includes('NESN'));
+  // The quick pick "^SPX" is found by typing "spx".
+  assert.ok((await prefix('nameUpper', 'SPX')).includes('^SPX'));
+});
+
+test('the category "Todos" holds every symbol of the other categories', async () => {
+  const res = await b.call('/api/v1/firestore/doc/config/categorias', { token });
+  const groups = ((await res.json()) as { data: { data: Record<string, string[]> } }).data.data;
+  const others = Object.entries(groups).filter(([name]) => name !== 'Todos');
+  for (const [, symbols] of others) for (const s of symbols) assert.ok(groups.Todos.includes(s), s);
 });
 
 test('descriptions and the demo presets are readable, the first preset being the default', async () => {

@@ -22,7 +22,8 @@ const CATALOGUE: [symbol: string, name: string][] = [
   ['ETHUSD', 'Ethereum / Dólar estadounidense'],
   ['SOLUSD', 'Solana / Dólar estadounidense'],
   ['SPX500', 'Índice S&P 500'],
-  ['^SPX', 'S&P 500 Índice bursátil'],
+  // Found by typing "spx": the symbol search only matches from the caret.
+  ['^SPX', 'SPX · Índice S&P 500 al contado'],
   ['NAS100', 'Índice Nasdaq 100'],
   ['GER40', 'Índice DAX alemán'],
   ['WTI', 'Petróleo crudo WTI'],
@@ -92,7 +93,7 @@ function seedAnalysis(ctx: BackendContext): void {
   const { docs } = ctx;
   const now = new Date(ctx.now()).toISOString();
   for (const [symbol, name] of CATALOGUE) {
-    if (!docs.get(`lists/${symbol}`)) {
+    if (docs.get(`lists/${symbol}`)?.data.name !== name) {
       docs.put(`lists/${symbol}`, { symbol, name, nameUpper: nameUpperOf(name) });
     }
   }
