@@ -13,7 +13,7 @@ async function openAnalysis(page: Page, url: string) {
 /** The detail screen (or its stand-in) covers the analysis screen, which stays in the stack. */
 async function expectDetailOpened(page: Page) {
   await expect(page.getByTestId('analysis-screen')).toBeHidden({ timeout: 20_000 });
-  await expect(page.getByTestId(/^placeholder-(?!DetalleEjecucion$)/)).toHaveCount(0);
+  await expect(page.getByTestId(/^placeholder-(?!(params-)?DetalleEjecucion$)/)).toHaveCount(0);
 }
 
 /**

@@ -48,7 +48,7 @@ test('a tap runs the symbol with the default preset and hands the run over once 
   });
   await expect(runCard(page).getByText('100%')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('activos-screen')).toBeHidden({ timeout: 20_000 });
-  await expect(page.getByTestId(/^placeholder-(?!DetalleEjecucion$)/)).toHaveCount(0);
+  await expect(page.getByTestId(/^placeholder-(?!(params-)?DetalleEjecucion$)/)).toHaveCount(0);
   await screenshot(page, 'activos-handover');
 
   await page

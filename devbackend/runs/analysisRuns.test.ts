@@ -305,6 +305,19 @@ describe('failure controls', () => {
     assert.equal(docOf('user_states/links-user')?.estado, 'disponible');
   });
 
+  test('a run whose analysis breaks ends with an error and frees the user', async () => {
+    const { body } = await startRun('broken-user', ['BTCUSD']);
+    const path = `ejecuciones/${body.exec_id}`;
+    const run = docOf(path)!;
+    b.ctx.docs.put(path, { ...run, detalles_worker: { ...run.detalles_worker, tfs: ['2h'] } });
+    await analysisRunsOf(b.ctx).stepUntil(body.exec_id, 'error');
+    assert.deepEqual(
+      [docOf(path)?.estado, docOf(path)?.resumen.error],
+      ['error', 'Error interno del análisis.'],
+    );
+    assert.equal(docOf('user_states/broken-user')?.estado, 'disponible');
+  });
+
   test('an unknown outcome is refused', async () => {
     assert.equal((await next({ outcome: 'explode' })).status, 400);
   });

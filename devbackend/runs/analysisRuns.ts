@@ -127,6 +127,11 @@ export function analysisRunsOf(ctx: BackendContext): Simulator {
     inFlight.add(id);
     try {
       return await advanceRun(deps, id);
+    } catch (err) {
+      // A run whose analysis breaks ends with an error instead of stopping the simulator.
+      console.error('[devbackend] run step failed', id, err);
+      failRun(ctx, id, 'Error interno del análisis.');
+      return true;
     } finally {
       inFlight.delete(id);
     }
@@ -182,6 +187,27 @@ function syncTimer(ctx: BackendContext, sim: Simulator): void {
     clearInterval(sim.timer);
     sim.timer = null;
   }
+}
+
+function failRun(ctx: BackendContext, execId: string, error: string): void {
+  const path = `ejecuciones/${execId}`;
+  const data = ctx.docs.get(path)?.data;
+  if (!data) return;
+  const now = ctx.now();
+  ctx.docs.put(
+    path,
+    {
+      ...data,
+      estado: 'error',
+      status: 'error',
+      detalles_worker: { ...rec(data.detalles_worker), estado: 'error', error },
+      resumen: { estado: 'error', error },
+      updated_at: now,
+      finished_at: now,
+    },
+    now,
+  );
+  setUserFree(ctx, data.user_id);
 }
 
 function setUserFree(ctx: BackendContext, userId: unknown): void {
