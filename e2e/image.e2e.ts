@@ -75,6 +75,11 @@ test('a picked chart is read, explained from the glossary and handed to a real-d
   await page.getByTestId('ia-patterns').getByText(pattern, { exact: true }).click();
   const explanation = page.getByTestId('ia-explanation');
   await expect(explanation).toBeVisible();
+  // Opened from far down the scrolled results, it still sits inside the window.
+  const sheet = (await explanation.boundingBox())!;
+  const window = page.viewportSize()!;
+  expect(sheet.y).toBeGreaterThanOrEqual(0);
+  expect(sheet.y + sheet.height).toBeLessThanOrEqual(window.height);
   await expect(explanation.getByText('Detalle', { exact: true })).toHaveCount(0);
   await settled(page);
   await screenshot(page, 'ia-analysis-explanation');

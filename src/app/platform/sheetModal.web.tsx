@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, type ViewStyle } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 export interface SheetModalProps {
   visible: boolean;
@@ -8,13 +9,36 @@ export interface SheetModalProps {
   children: ReactNode;
 }
 
-// A web Modal is a portal made when the component mounts, so a sheet mounted after the dialog
-// host would cover its dialogs; drawn in the page instead, every dialog stays above it.
-const fixed = { position: 'fixed', zIndex: 1000 } as unknown as ViewStyle;
+// Sheets are drawn into one host placed right after the app's root, outside any scroll view
+// (whose transform would pin a fixed layer to its content). Every web Modal is a portal appended
+// at the end of the page, so the app's dialogs stay above every sheet.
+let host: HTMLElement | null = null;
+function sheetHost(): HTMLElement {
+  if (host && host.isConnected) return host;
+  host = document.createElement('div');
+  host.setAttribute('data-sheet-host', '');
+  const root = document.getElementById('root');
+  if (root?.parentNode) root.parentNode.insertBefore(host, root.nextSibling);
+  else document.body.prepend(host);
+  return host;
+}
+
+// A CSS fade, as the web Modal's own: it runs off the JS thread and ends with the page's animations.
+const styles = StyleSheet.create({
+  layer: {
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    position: 'fixed',
+    animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
+    animationDuration: '160ms',
+    animationTimingFunction: 'ease-out',
+  } as unknown as ViewStyle,
+});
 
 /** A fading layer over the whole window for sheets. */
 export function SheetModal({ visible, onRequestClose, children }: SheetModalProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
   const close = useRef(onRequestClose);
   useEffect(() => {
     close.current = onRequestClose;
@@ -22,19 +46,18 @@ export function SheetModal({ visible, onRequestClose, children }: SheetModalProp
 
   useEffect(() => {
     if (!visible) return;
-    opacity.setValue(0);
-    Animated.timing(opacity, { toValue: 1, duration: 160, useNativeDriver: false }).start();
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') close.current();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [visible, opacity]);
+  }, [visible]);
 
   if (!visible) return null;
-  return (
-    <Animated.View style={[StyleSheet.absoluteFill, fixed, { opacity }]} accessibilityViewIsModal>
+  return createPortal(
+    <View style={styles.layer} accessibilityViewIsModal>
       {children}
-    </Animated.View>
+    </View>,
+    sheetHost(),
   );
 }
