@@ -1,6 +1,14 @@
+import { renderHook } from '@testing-library/react-native';
+
 import { flush } from '../../test/flush';
 import { testPorts } from '../../test/ports';
-import { chatKeyOf, followOwnerZone, ownerKeyOf, zoneOfUserDoc } from './useUserTimezone';
+import {
+  chatKeyOf,
+  followOwnerZone,
+  ownerKeyOf,
+  useUserTimezone,
+  zoneOfUserDoc,
+} from './useUserTimezone';
 
 function follow(run: object, setup: (t: ReturnType<typeof testPorts>) => void = () => undefined) {
   const t = testPorts();
@@ -79,4 +87,24 @@ test('a failing search is logged and finds nothing; without ids nothing is read'
   const none = follow({});
   await flush();
   expect(none.t.docs.reads).toEqual([]);
+});
+
+test('the hook says UTC until a zone is found, and follows the new owner when the run changes', async () => {
+  const t = testPorts();
+  t.docs.put('user_ids/u1', { timezone: 'Europe/Madrid' });
+  t.docs.put('user_ids/u2', { timezone: 'Asia/Tokyo' });
+  const { result, rerender } = renderHook(({ run }) => useUserTimezone(run), {
+    wrapper: t.wrapper,
+    initialProps: { run: { user_id: 'u1' } as object },
+  });
+  expect(result.current).toBe('UTC');
+  await flush();
+  expect(result.current).toBe('Europe/Madrid');
+  rerender({ run: { user_id: 'u2' } });
+  await flush();
+  expect(result.current).toBe('Asia/Tokyo');
+  // The first owner's document is no longer followed.
+  t.docs.put('user_ids/u1', { timezone: 'America/Lima' });
+  await flush();
+  expect(result.current).toBe('Asia/Tokyo');
 });
