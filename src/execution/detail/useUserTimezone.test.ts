@@ -93,7 +93,7 @@ test('the hook says UTC until a zone is found, and follows the new owner when th
   const t = testPorts();
   t.docs.put('user_ids/u1', { timezone: 'Europe/Madrid' });
   t.docs.put('user_ids/u2', { timezone: 'Asia/Tokyo' });
-  const { result, rerender } = renderHook(({ run }) => useUserTimezone(run), {
+  const { result, rerender } = renderHook(({ run }: { run: object }) => useUserTimezone(run), {
     wrapper: t.wrapper,
     initialProps: { run: { user_id: 'u1' } as object },
   });
