@@ -88,7 +88,7 @@ test('the history lists fresh runs first, then the newest older ones, each once,
   await screenshot(page, 'history-1000');
 
   await running.click();
-  await expect(page.getByTestId('placeholder-params-DetalleEjecucion')).toHaveText(
+  await expect(page.getByTestId('route-params-DetalleEjecucion')).toHaveText(
     JSON.stringify({ execId: idOf(fresh[0]) }),
   );
   // The refused ordered query is the only failed request the browser reports.

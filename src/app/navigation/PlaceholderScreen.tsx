@@ -26,7 +26,7 @@ export function PlaceholderScreen({ routeName }: { routeName: RouteName }) {
         </Text>
         {/* What the screen was opened with, so a flow into a stand-in can be checked. */}
         {params ? (
-          <Text style={styles.params} testID={`placeholder-params-${routeName}`}>
+          <Text style={styles.params} testID={`route-params-${routeName}`}>
             {JSON.stringify(params)}
           </Text>
         ) : null}
