@@ -7,7 +7,7 @@ import { closedBars } from '../market/prices';
 import { startTestBackend, type TestBackend } from '../testkit';
 import { analysisRunsOf } from './analysisRuns';
 import { ANALYSIS_BARS } from './pairAnalysis';
-import { BACKEND_TF_WORDS } from './resultFiles';
+import { BACKEND_TF_WORDS } from './tfWords';
 
 // A Wednesday afternoon: every market of the run is open.
 const WEDNESDAY = Date.parse('2026-06-10T15:00:00Z');

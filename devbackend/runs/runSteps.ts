@@ -3,7 +3,8 @@ import type { FieldMap } from '../docstore/documents';
 import { marketFeedOf } from '../market/feed';
 import { analysePair, ANALYSIS_BARS, type PairAnalysis } from './pairAnalysis';
 import { publishFiles, timeForm, writeLiveData, type RunOwner } from './publishFiles';
-import { BACKEND_TF_WORDS, buildRunFiles, type RunFileSet } from './resultFiles';
+import { buildRunFiles, type RunFileSet } from './resultFiles';
+import { BACKEND_TF_WORDS } from './tfWords';
 import { calendarRows, currenciesOf } from '../market/calendar';
 
 /**

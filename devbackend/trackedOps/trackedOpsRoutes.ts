@@ -5,27 +5,12 @@ import { isAdmin } from '../core/admin';
 import type { BackendContext, SessionInfo } from '../core/context';
 import type { FieldMap } from '../docstore/documents';
 import { marketFeedOf } from '../market/feed';
-import { marketSession } from '../market/marketHours';
 import { fail, fields, refusedUser, symbolOf } from '../market/marketRequest';
 import { actsFor } from '../runs/analysisRuns';
-import { placeCall, callsInfo, callControls, saveCallControls, type CallDeps } from './calls';
-import {
-  activateOp,
-  archiveOp,
-  brokerConfirmOp,
-  closeOp,
-  isOpen,
-  priceOp,
-  reopenOp,
-  type AlertDraft,
-} from './opMachine';
-import {
-  DEFAULT_SETTINGS,
-  eventWindowMin,
-  marketContext,
-  settingsPatch,
-  upcomingEvents,
-} from './opsState';
+import { callsInfo, callControls, saveCallControls, type CallDeps } from './calls';
+import { opsOf, serviceOf, settingsOf } from './opsService';
+import { activateOp, archiveOp, brokerConfirmOp, closeOp, reopenOp } from './opMachine';
+import { eventWindowMin, marketContext, settingsPatch, upcomingEvents } from './opsState';
 
 /**
  * The tracked-operations service: it prices the user's operations (documents
@@ -39,9 +24,6 @@ const PREFIX = '/api/v1/tracked-ops';
 const SAFE_ID = /^[A-Za-z0-9_.@:-]{1,128}$/;
 /** The service checks open operations at most this often on its own. */
 export const CYCLE_MS = 5 * 60_000;
-const MINUTE = 60_000;
-/** Longest stretch of one-minute bars read for one check. */
-const MAX_RANGE_BARS = 1440;
 
 type Req = FastifyRequest;
 
@@ -57,130 +39,6 @@ function callerOf(ctx: BackendContext, req: Req, reply: FastifyReply): string | 
     return null;
   }
   return id;
-}
-
-function opsOf(ctx: BackendContext, session: SessionInfo | undefined): FieldMap[] {
-  return ctx.docs
-    .list('tracked_operations')
-    .filter((d) => typeof d.data.userId === 'string' && actsFor(ctx, session, d.data.userId))
-    .map((d): FieldMap => ({ id: d.id, ...d.data }))
-    .sort((a, b) => String(b.createdAt ?? '').localeCompare(String(a.createdAt ?? '')));
-}
-
-function settingsOf(ctx: BackendContext, uid: string): FieldMap {
-  return { ...DEFAULT_SETTINGS, ...(ctx.docs.get(`tracked_ops_settings/${uid}`)?.data ?? {}) };
-}
-
-const CATEGORY_OF: Record<string, string> = {
-  activated: 'activated',
-  sl_hit: 'sl',
-  tp_hit: 'tp',
-  loss_alert: 'loss',
-  event_soon: 'event_soon',
-  market_close_soon: 'market_close',
-};
-
-export interface Service {
-  /** Checks the caller's open operations now; answers how many alerts were raised. */
-  check: (session: SessionInfo | undefined, uid: string) => number;
-}
-
-function serviceOf(ctx: BackendContext, calls: CallDeps): Service {
-  const raise = (
-    op: FieldMap,
-    alertId: string,
-    draft: { type: string; title: string; body: string },
-    settings: FieldMap,
-  ) => {
-    const path = `tracked_ops_alerts/${alertId.replace(/[^A-Za-z0-9_.@:-]/g, '_')}`;
-    if (ctx.docs.get(path)) return false;
-    const createdAt = new Date(ctx.now()).toISOString();
-    ctx.docs.put(path, {
-      id: path.split('/')[1],
-      userId: op.userId,
-      opId: op.id,
-      ...draft,
-      createdAt,
-      read: false,
-      delivered: false,
-    });
-    const category = CATEGORY_OF[draft.type];
-    if (category) placeCall(calls, settings, String(op.userId), category, draft);
-    return true;
-  };
-
-  /** The last price and the range traded since `sinceMs`, or null while nothing traded. */
-  const rangeOf = (symbol: string, sinceMs: number) => {
-    const feed = marketFeedOf(ctx);
-    const now = feed.now();
-    const last = feed.last(symbol, '1m');
-    if (!last) return null;
-    const minutes = Math.min(MAX_RANGE_BARS, Math.max(1, Math.ceil((now - sinceMs) / MINUTE)));
-    const bars = [...feed.closed(symbol, '1m', now, minutes), last].filter(
-      (b) => b.t + MINUTE > sinceMs,
-    );
-    const used = bars.length ? bars : [last];
-    return {
-      price: last.c,
-      low: Math.min(...used.map((b) => b.l)),
-      high: Math.max(...used.map((b) => b.h)),
-    };
-  };
-
-  return {
-    check: (session, uid) => {
-      const settings = settingsOf(ctx, uid);
-      const now = marketFeedOf(ctx).now();
-      let raised = 0;
-      for (const op of opsOf(ctx, session).filter(isOpen)) {
-        const symbol = String(op.symbol ?? '');
-        const since = Date.parse(String(op.lastPriceAt ?? op.createdAt ?? '')) || now - MINUTE;
-        const range = symbolOf(symbol) ? rangeOf(symbol, since) : null;
-        if (!range) continue;
-        const { id, ...fieldsOnly } = op;
-        const step = priceOp(fieldsOnly, range, now, Number(settings.lossAlertPct) || 0);
-        ctx.docs.put(`tracked_operations/${String(id)}`, step.op, ctx.now());
-        const withId = { ...step.op, id };
-        step.alerts.forEach((a: AlertDraft) => {
-          if (
-            raise(withId, `${String(id)}__${a.type}__${String(step.op.lastPriceAt)}`, a, settings)
-          )
-            raised += 1;
-        });
-        if (!isOpen(step.op)) continue;
-        for (const e of upcomingEvents(ctx, symbol, Number(settings.eventReminderMin) || 15)) {
-          const alert = {
-            type: 'event_soon',
-            title: `${e.event} (${e.currency}) en ${e.minutes} min`,
-            body: `Evento de alto impacto para ${symbol}.`,
-          };
-          if (
-            raise(
-              withId,
-              `${String(id)}__event__${e.currency}_${e.event}_${e.date}`,
-              alert,
-              settings,
-            )
-          )
-            raised += 1;
-        }
-        const session2 = marketSession(symbol, now);
-        if (session2?.open && session2.minutes <= 30) {
-          const alert = {
-            type: 'market_close_soon',
-            title: `${symbol}: el mercado cierra en ${session2.minutes} min`,
-            body: 'Revisa la operación antes del cierre.',
-          };
-          if (raise(withId, `${String(id)}__close__${session2.at}`, alert, settings)) raised += 1;
-        }
-      }
-      ctx.docs.put(`tracked_ops_settings/${uid}`, {
-        ...(ctx.docs.get(`tracked_ops_settings/${uid}`)?.data ?? {}),
-        lastCycleAt: new Date(now).toISOString(),
-      });
-      return raised;
-    },
-  };
 }
 
 export function registerTrackedOpsRoutes(app: FastifyInstance, ctx: BackendContext): void {
