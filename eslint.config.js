@@ -2,11 +2,40 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const ENGINE_PATTERNS = [
+  {
+    group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'],
+    message: 'The engine stays free of React and React Native.',
+  },
+  {
+    group: ['expo', 'expo-*', '@expo/*', '@react-native*/*'],
+    message: 'The engine stays free of Expo and device facilities.',
+  },
+  {
+    group: ['**/app', '**/app/*', '**/app/**', 'src/app/*'],
+    message: 'The engine must not import the app shell.',
+  },
+];
+const TEST_ONLY_PATTERNS = [
+  {
+    group: ['**/test/*', '**/__fixtures__/*', '**/devbackend/**'],
+    message:
+      'Test doubles, fixtures and the local backend never ship: import them from tests only.',
+  },
+];
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/__fixtures__/**'];
+const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
     ignores: ['node_modules/**', 'dist/**', 'test-results/**', 'playwright-report/**', '.expo/**'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: restrict(TEST_ONLY_PATTERNS),
   },
   {
     // Colours and text sizes come from the theme by name, so a change of look is made in one place.
@@ -58,27 +87,14 @@ module.exports = defineConfig([
   {
     // The engine is pure computation: it must run in Jest, Node scripts and workers alike.
     files: ['src/engine/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*'],
-              message: 'The engine stays free of React and React Native.',
-            },
-            {
-              group: ['expo', 'expo-*', '@expo/*', '@react-native*/*'],
-              message: 'The engine stays free of Expo and device facilities.',
-            },
-            {
-              group: ['**/app', '**/app/*', '**/app/**', 'src/app/*'],
-              message: 'The engine must not import the app shell.',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: TEST_FILES,
+    rules: restrict([...ENGINE_PATTERNS, ...TEST_ONLY_PATTERNS]),
+  },
+  {
+    files: TEST_FILES.filter((f) => f.startsWith('src/')).map((f) =>
+      f.replace('src/', 'src/engine/'),
+    ),
+    rules: restrict(ENGINE_PATTERNS),
   },
   {
     files: [

@@ -1,5 +1,5 @@
 import { buildBacktestEntries } from '../src/engine/backtest/buildBacktestEntries';
-import { buildBacktestEntriesReference } from '../src/engine/backtest/referenceWalk';
+import { buildBacktestEntriesReference } from '../src/engine/backtest/__fixtures__/referenceWalk';
 import { randomWalkCandles } from '../src/test/candles';
 
 import { register } from './harness';

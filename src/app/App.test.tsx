@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { testPorts } from '../test/ports';
-import { fakeAuthDeps } from './auth/fakeAuthDeps';
+import { fakeAuthDeps } from '../test/fakeAuthDeps';
 import { useI18n } from './i18n';
 import { navigationRef, setSavedNavigationState } from './navigation/navigationRef';
 import type { RouteTable } from './navigation/RootStack';

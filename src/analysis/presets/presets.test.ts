@@ -1,4 +1,4 @@
-import { holdBackendSession } from '../testing';
+import { holdBackendSession } from '../../test/backendSession';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 

@@ -1,4 +1,4 @@
-import { holdBackendSession } from '../testing';
+import { holdBackendSession } from '../../test/backendSession';
 import { ANALYSIS_WORKERS, analysisRunsOf } from '../../../devbackend/runs/analysisRuns';
 import { createAuthFetch } from '../../app/backend/authFetch';
 import { API_BASE_URL } from '../../app/backend/backendUrl';

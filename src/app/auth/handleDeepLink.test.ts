@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fakeAuthDeps } from './fakeAuthDeps';
+import { fakeAuthDeps } from '../../test/fakeAuthDeps';
 import { handleDeepLink } from './handleDeepLink';
 import { markTelegramLoginStarted } from './telegramLink';
 

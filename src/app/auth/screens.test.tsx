@@ -8,7 +8,7 @@ import { I18nProvider } from '../i18n';
 import { AppDialogHost } from '../ui';
 import { AuthDepsContext } from './AuthDepsContext';
 import type { AuthDeps } from './authDeps';
-import { fakeAuthDeps } from './fakeAuthDeps';
+import { fakeAuthDeps } from '../../test/fakeAuthDeps';
 import { LoginScreen } from './LoginScreen';
 import { LogoutScreen } from './LogoutScreen';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setAppTimeZone, appTimeZone } from '../format';
-import { fakeAuthDeps } from './fakeAuthDeps';
+import { fakeAuthDeps } from '../../test/fakeAuthDeps';
 import { signInWithGoogleFlow } from './signInWithGoogle';
 
 beforeEach(async () => {

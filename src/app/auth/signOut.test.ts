@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { fakeAuthDeps } from './fakeAuthDeps';
+import { fakeAuthDeps } from '../../test/fakeAuthDeps';
 import { signOutFlow } from './signOut';
 
 const IDENTITY = ['user_id', 'user_uuid', 'telegram_id', 'telegram_chat_id', 'chat_id'];

@@ -7,7 +7,7 @@ import { colors, font } from '../theme';
 import type { MarketSession } from './closeStatus';
 import { fetchMarketSessions } from './fetchMarketSessions';
 import { MarketCloseChip, type MarketCloseChipProps } from './MarketCloseChip';
-import { iso, MIN, sessionAt } from './sessionFixture';
+import { iso, MIN, sessionAt } from './__fixtures__/sessionFixture';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
 jest.mock('./fetchMarketSessions', () => ({

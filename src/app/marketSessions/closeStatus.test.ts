@@ -1,5 +1,5 @@
 import { closeCountdown, closeStatus } from './closeStatus';
-import { iso, MIN, sessionAt } from './sessionFixture';
+import { iso, MIN, sessionAt } from './__fixtures__/sessionFixture';
 
 const NOW = Date.parse('2026-06-03T12:00:00Z');
 const session = sessionAt(NOW);

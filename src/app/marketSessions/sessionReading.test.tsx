@@ -5,7 +5,7 @@ import { backendValue, expectNoLeaks, expectWellTyped, FUZZ_TIMEOUT_MS } from '.
 import { renderedTexts } from '../../test/renderTexts';
 import { readMarketSession } from './closeStatus';
 import { MarketCloseChip } from './MarketCloseChip';
-import { iso, MIN, sessionAt } from './sessionFixture';
+import { iso, MIN, sessionAt } from './__fixtures__/sessionFixture';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
 

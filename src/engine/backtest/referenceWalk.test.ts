@@ -4,7 +4,7 @@ import { randomWalkCandles } from '../../test/candles';
 import roughMinutes from './__fixtures__/roughMinutes.json';
 import trendingHours from './__fixtures__/trendingHours.json';
 import { buildBacktestEntries } from './buildBacktestEntries';
-import { buildBacktestEntriesReference } from './referenceWalk';
+import { buildBacktestEntriesReference } from './__fixtures__/referenceWalk';
 
 interface Case {
   name: string;

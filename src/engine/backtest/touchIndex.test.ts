@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { Candle } from '../types';
-import { scanTouch } from './referenceWalk';
+import { scanTouch } from './__fixtures__/referenceWalk';
 import { touchIndex } from './touchIndex';
 
 /** Bars from [low, high] pairs; a high below the low is allowed, as the walk allows it. */

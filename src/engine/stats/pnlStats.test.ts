@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { analyzeBrokerRisk } from './brokerRisk';
-import { ENTRY_FIXTURE, HOUR, T0 } from './entryFixture';
+import { ENTRY_FIXTURE, HOUR, T0 } from './__fixtures__/entryFixture';
 import { countOpenTrades } from './openTrades';
 import { computePnlStats, type PnlStats } from './pnlStats';
 

@@ -1,4 +1,4 @@
-import { ENTRY_FIXTURE } from './entryFixture';
+import { ENTRY_FIXTURE } from './__fixtures__/entryFixture';
 import {
   calculateSourceStats,
   getCardDiscovery,

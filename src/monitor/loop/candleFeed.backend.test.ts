@@ -1,4 +1,4 @@
-import { holdBackendSession } from '../../analysis/testing';
+import { holdBackendSession } from '../../test/backendSession';
 import { createAuthFetch } from '../../app/backend/authFetch';
 import { API_BASE_URL } from '../../app/backend/backendUrl';
 import { resetBackendSessionState } from '../../app/backend/session';

@@ -1,9 +1,9 @@
 // Bootstrap of the tests that talk to the local backend through the app's own request chain.
 // Import it before any app module: the mocks below must be in place when those load.
 import { BACKEND_SESSION_KEY } from '../app/backend/session';
-import { secureItems } from '../test/memorySecureStore';
+import { secureItems } from './memorySecureStore';
 
-jest.mock('../app/platform/secureStore', () => jest.requireActual('../test/memorySecureStore'));
+jest.mock('../app/platform/secureStore', () => jest.requireActual('./memorySecureStore'));
 jest.mock('../app/backend/googleSignIn', () => ({
   GoogleSignIn: { signInSilently: jest.fn() },
 }));

@@ -1,4 +1,4 @@
-import { backtestBuilder, type TouchSearch } from './backtestWalk';
+import { backtestBuilder, type TouchSearch } from '../backtestWalk';
 import { literalDetections } from './literalDetections';
 
 /** The touch search bar by bar, as a trader would look for it. */

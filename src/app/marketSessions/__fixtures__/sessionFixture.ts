@@ -1,4 +1,4 @@
-import type { MarketSession } from './closeStatus';
+import type { MarketSession } from '../closeStatus';
 
 export const MIN = 60000;
 export const iso = (ms: number) => new Date(ms).toISOString();

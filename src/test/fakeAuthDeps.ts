@@ -1,4 +1,4 @@
-import type { AuthDeps } from './authDeps';
+import type { AuthDeps } from '../app/auth/authDeps';
 
 type Docs = Record<string, Record<string, unknown>>;
 

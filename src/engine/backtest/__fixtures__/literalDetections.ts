@@ -8,11 +8,11 @@ import {
   detectOrderBlocks,
   detectSignals,
   detectSmartMoneyConcepts,
-} from '../detectors';
-import { calcATR, calcMACDArr, calcRSIArr, calcSRLevels, calcSRLevelsLive } from '../indicators';
-import { analyzeCandleStrategies } from '../strategies/candleStrategies';
-import type { Candle, CandleStrategySignal } from '../types';
-import type { DetectionsFactory } from './detections';
+} from '../../detectors';
+import { calcATR, calcMACDArr, calcRSIArr, calcSRLevels, calcSRLevelsLive } from '../../indicators';
+import { analyzeCandleStrategies } from '../../strategies/candleStrategies';
+import type { Candle, CandleStrategySignal } from '../../types';
+import type { DetectionsFactory } from '../detections';
 
 /** Every detector recomputed from scratch on each step's prefix: the reference for the fast walk. */
 export const literalDetections: DetectionsFactory = (window, liveLevels) => {
