@@ -30,7 +30,10 @@ const SUFFIX_UNIT: Readonly<Record<string, string>> = {
   year: 'y',
 };
 
-/** Canonical timeframe code ("15m", "4h", "1mo"), the cleaned text when unrecognised, "" when empty. */
+/**
+ * Canonical timeframe code of any spelling ("M15", "15 min", "4hour", "1mo"): the cleaned text when
+ * unrecognised, "" when empty. Live keys use the narrower `tfFromBackendName` of `live/timing`.
+ */
 export function normalizeTf(text: unknown): string {
   if (text === null || text === undefined) return '';
   const cleaned = String(text)

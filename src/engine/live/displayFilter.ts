@@ -3,7 +3,7 @@ import {
   entryTimeframe,
   getEntryTimestampMs,
   getTTLForTimeframe,
-  normTf,
+  tfFromBackendName,
   readField,
   type EntryRecord,
 } from './timing';
@@ -62,7 +62,8 @@ export function filterLiveEntriesForDisplay<E extends object>(
     if (origin === 'live' && entryOrigin !== 'live') continue;
     if (origin === 'analysis' && entryOrigin === 'live') continue;
     if (running && running.size > 0) {
-      if (!running.has(`${symbol}__${normTf(tf)}`) && !running.has(`${symbol}__${tf}`)) continue;
+      if (!running.has(`${symbol}__${tfFromBackendName(tf)}`) && !running.has(`${symbol}__${tf}`))
+        continue;
     }
     if (!sourcePasses(sourceKey(entry), allowed, eventAdditive)) continue;
     if (dedupe) {

@@ -4,13 +4,12 @@ export {
   FRESH_ANALYSIS_TF_MULTIPLIER,
   LIVE_ENGINE_CANDLES,
   LIVE_TTL_BY_TF,
-  TF_DURATION_MS,
   areCandlesFresh,
   getEntryTimestampMs,
   getTTLForTimeframe,
   getTimestampMs,
   isFreshAnalysisEntry,
-  normTf,
+  tfFromBackendName,
   tfDurationMs,
 } from './timing';
 export type { EntryRecord } from './timing';

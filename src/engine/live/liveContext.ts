@@ -1,6 +1,7 @@
 import type { Candle, MultiTFContext } from '../types';
 import { STRATEGY_CONFIGS, type StrategyConfig } from './strategyConfigs';
-import { secondsRule, tableValue, TF_DURATION_MS } from './timing';
+import { TF_MS } from '../values/barTimes';
+import { secondsRule, tableValue } from './timing';
 
 export const HTF_MIN_CANDLES = 50;
 export const MIN_ACTIVATION_CONFIDENCE_FACTOR = 0.5;
@@ -95,7 +96,7 @@ export function computeHtfTrend(candles: readonly Candle[] | null | undefined): 
 }
 
 function contextBarMs(tf: string): number {
-  return tableValue(TF_DURATION_MS, String(tf).toLowerCase(), 60000);
+  return tableValue(TF_MS, String(tf).toLowerCase(), 60000);
 }
 
 /** The shortest timeframe among `codes` that is longer than `tf`; the first of equals wins. */

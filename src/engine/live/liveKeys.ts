@@ -1,4 +1,10 @@
-import { getTimestampMs, normTf, readField, secondsRule, type EntryRecord } from './timing';
+import {
+  getTimestampMs,
+  tfFromBackendName,
+  readField,
+  secondsRule,
+  type EntryRecord,
+} from './timing';
 
 /** Symbol part of a key: first "/" removed, trimmed, upper-cased (eur/usd is EURUSD). */
 export function normSymbol(value: unknown): string {
@@ -67,7 +73,7 @@ function entryId(entry: EntryRecord): string {
 function levelParts(entry: EntryRecord): string[] {
   return [
     normSymbol(readField(entry, 'symbol')),
-    normTf(String(first(entry, 'timeframe', 'tf') ?? '')),
+    tfFromBackendName(String(first(entry, 'timeframe', 'tf') ?? '')),
     String(readField(entry, 'source') ?? '')
       .trim()
       .toLowerCase(),
@@ -103,7 +109,7 @@ export function liveSignalKey(entry: EntryRecord): string {
   if (id.startsWith('bt|') && parts.length >= 6) {
     return [
       normSymbol(parts[1]),
-      normTf(parts[2]),
+      tfFromBackendName(parts[2]),
       parts[3].toLowerCase(),
       parts[4] === 'L' ? 'long' : 'short',
       parts[5],

@@ -1,4 +1,5 @@
 import type { Candle } from '../types';
+import { TF_MS } from '../values/barTimes';
 import {
   isResolvedOutcome,
   liveHistoryFingerprint,
@@ -6,14 +7,7 @@ import {
   liveSignalKey,
   liveSignalTs,
 } from './liveKeys';
-import {
-  normTf,
-  readField,
-  secondsRule,
-  tableValue,
-  TF_DURATION_MS,
-  type EntryRecord,
-} from './timing';
+import { tfFromBackendName, readField, secondsRule, tableValue, type EntryRecord } from './timing';
 
 /** The bars of one live run: the forming bar's open time (null once closed) and the window's first. */
 export interface LiveRunWindow {
@@ -71,7 +65,7 @@ export function liveRunWindow(
 ): LiveRunWindow | null {
   if (!candles || candles.length === 0) return null;
   const last = barTime(candles[candles.length - 1]);
-  const barMs = tableValue(TF_DURATION_MS, normTf(tf), 60000);
+  const barMs = tableValue(TF_MS, tfFromBackendName(tf), 60000);
   return {
     formingTs: last + barMs > now ? last : null,
     windowStartTs: barTime(candles[Math.max(0, candles.length - n)]),

@@ -1,5 +1,6 @@
 import { capTakeProfit, hasPositiveLevels, MAX_RISK_ATR, MIN_RRR } from '../backtest/risk';
 import type { Side } from '../types';
+import { TF_MS } from '../values/barTimes';
 import { tableValue } from './timing';
 
 /** One early-detection signal of the last bar. */
@@ -20,17 +21,13 @@ export interface LiveSignal {
   nivel_confirmado?: true;
 }
 
-/** Bar-time cooldown per timeframe; "1m" waits two bars. */
-export const LIVE_SIGNAL_COOLDOWN_MS: Readonly<Record<string, number>> = {
-  '1m': 120_000,
-  '5m': 300_000,
-  '15m': 900_000,
-  '30m': 1_800_000,
-  '1h': 3_600_000,
-  '4h': 14_400_000,
-  '1d': 86_400_000,
-};
-const DEFAULT_COOLDOWN_MS = 3_600_000;
+const COOLDOWN_CODES = ['1m', '5m', '15m', '30m', '1h', '4h', '1d'] as const;
+
+/** Bar-time cooldown per timeframe: one bar, except "1m", which waits two. */
+export const LIVE_SIGNAL_COOLDOWN_MS: Readonly<Record<string, number>> = Object.fromEntries(
+  COOLDOWN_CODES.map((tf) => [tf, (tf === '1m' ? 2 : 1) * TF_MS[tf]]),
+);
+const DEFAULT_COOLDOWN_MS = TF_MS['1h'];
 const DUPLICATE_DISTANCE = 0.001;
 
 export function cdKey(source: string, side: Side): string {

@@ -4,13 +4,13 @@ import {
   getTimestampMs,
   getTTLForTimeframe,
   isFreshAnalysisEntry,
-  normTf,
+  tfFromBackendName,
   tfDurationMs,
 } from './timing';
 
 const T = Date.UTC(2024, 4, 1, 12, 0, 0);
 
-describe('normTf', () => {
+describe('tfFromBackendName', () => {
   test.each([
     ['15min', '15m'],
     ['1hour', '1h'],
@@ -23,7 +23,7 @@ describe('normTf', () => {
     ['', ''],
     [undefined, ''],
   ])('%s becomes %p', (input, expected) => {
-    expect(normTf(input)).toBe(expected);
+    expect(tfFromBackendName(input)).toBe(expected);
   });
 
   test('a weekly backend code gets the length of a week', () => {

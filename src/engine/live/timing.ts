@@ -1,16 +1,5 @@
+import { TF_MS } from '../values/barTimes';
 import { parseIsoDateTime } from '../values/isoDate';
-
-/** Length of one bar per app timeframe code, in ms. */
-export const TF_DURATION_MS: Readonly<Record<string, number>> = {
-  '1m': 60_000,
-  '5m': 300_000,
-  '15m': 900_000,
-  '30m': 1_800_000,
-  '1h': 3_600_000,
-  '4h': 14_400_000,
-  '1d': 86_400_000,
-  '1w': 604_800_000,
-};
 
 /** How long a live entry lives per code; fixed per code, not derived from bar counts. */
 export const LIVE_TTL_BY_TF: Readonly<Record<string, number>> = {
@@ -27,7 +16,7 @@ export const LIVE_TTL_BY_TF: Readonly<Record<string, number>> = {
 export const FRESH_ANALYSIS_TF_MULTIPLIER = 3;
 export const LIVE_ENGINE_CANDLES = 300;
 
-const DEFAULT_BAR_MS = 3_600_000;
+const DEFAULT_BAR_MS = TF_MS['1h'];
 const DEFAULT_TTL_MS = 86_400_000;
 const SECONDS_BELOW = 1_000_000_000_000;
 
@@ -58,7 +47,7 @@ const SUFFIX_TO_UNIT: Readonly<Record<string, string>> = {
 };
 
 /** Backend names ("15min", "1hour", "1day", "1week") to app codes; anything else only lower-cased. */
-export function normTf(code: string | null | undefined): string {
+export function tfFromBackendName(code: string | null | undefined): string {
   if (code == null || code === '') return '';
   const m = BACKEND_SUFFIX.exec(code);
   // The weekly name is rewritten too: the backend's files use "1week" and it must count as a week.
@@ -67,8 +56,8 @@ export function normTf(code: string | null | undefined): string {
 }
 
 export function tfDurationMs(tf: unknown): number {
-  const code = normTf(tf == null ? '' : String(tf));
-  return tableValue(TF_DURATION_MS, code, DEFAULT_BAR_MS);
+  const code = tfFromBackendName(tf == null ? '' : String(tf));
+  return tableValue(TF_MS, code, DEFAULT_BAR_MS);
 }
 
 /** Lifetime of a live entry; the code is only lower-cased, so backend names get the default. */
@@ -79,7 +68,7 @@ export function getTTLForTimeframe(tf: string | null | undefined): number {
 
 /** A series is fresh while its last bar is at most five bar lengths old (future bars included). */
 export function areCandlesFresh(lastTs: number, tf: string, now: number): boolean {
-  const barMs = tableValue(TF_DURATION_MS, tf, DEFAULT_BAR_MS);
+  const barMs = tableValue(TF_MS, tf, DEFAULT_BAR_MS);
   if (!Number.isFinite(lastTs) || lastTs === 0) return false;
   return now - secondsRule(lastTs) <= 5 * barMs;
 }

@@ -2,16 +2,18 @@ import type { Candle } from '../types';
 import { parseIsoDateTime } from './isoDate';
 import { SECONDS_LIMIT } from './toMillis';
 
-/** Bar length in ms per app timeframe code. */
+const MINUTE_MS = 60_000;
+
+/** Bar length in ms per app timeframe code: the one table of timeframe durations. */
 export const TF_MS: Readonly<Record<string, number>> = {
-  '1m': 60000,
-  '5m': 300000,
-  '15m': 900000,
-  '30m': 1800000,
-  '1h': 3600000,
-  '4h': 14400000,
-  '1d': 86400000,
-  '1w': 604800000,
+  '1m': MINUTE_MS,
+  '5m': 5 * MINUTE_MS,
+  '15m': 15 * MINUTE_MS,
+  '30m': 30 * MINUTE_MS,
+  '1h': 60 * MINUTE_MS,
+  '4h': 240 * MINUTE_MS,
+  '1d': 1440 * MINUTE_MS,
+  '1w': 10080 * MINUTE_MS,
 };
 
 /** Seconds-or-milliseconds rule: above 9999999999 is ms, anything else seconds. */
