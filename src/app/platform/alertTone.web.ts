@@ -24,7 +24,7 @@ function toneContextCtor(): ToneContextCtor | null {
   return g.AudioContext ?? g.webkitAudioContext ?? null;
 }
 
-/** A short quiet tone where the platform synthesises audio; silent elsewhere, and never throws. */
+/** A short quiet tone through Web Audio where the browser has it; silent elsewhere, never throws. */
 export function playBeep(): void {
   const Ctor = toneContextCtor();
   if (!Ctor) return;

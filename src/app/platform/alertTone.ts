@@ -1,0 +1,2 @@
+/** The alert tone. A phone build has no synthesised audio here, so the alert stays silent. */
+export function playBeep(): void {}
