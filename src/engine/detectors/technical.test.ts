@@ -1,15 +1,5 @@
-import * as setA from '../indicators/setA';
 import type { Candle } from '../types';
-import { detectSignals } from './technical';
-
-jest.mock('../indicators/setA', () => ({
-  calcEMAArr: jest.fn(),
-  calcRSIArr: jest.fn(),
-  calcMACDArr: jest.fn(),
-  calcStochasticArr: jest.fn(),
-  calcBBArr: jest.fn(),
-}));
-const mocked = jest.mocked(setA);
+import { detectSignals, scoreSignals, type SignalSeries } from './technical';
 
 interface Last {
   rsi?: number;
@@ -24,23 +14,24 @@ interface Last {
 }
 
 /** Series whose last values (and previous for MACD) are the given ones; neutral defaults score nothing. */
-function setLast(n: number, last: Last): void {
+function seriesWith(n: number, last: Last): SignalSeries {
   const tail = (prev: number, cur: number) => [...new Array(n - 2).fill(NaN), prev, cur];
   const one = (v: number) => tail(NaN, v);
-  mocked.calcEMAArr.mockReturnValue(one(last.ema200 ?? NaN));
-  mocked.calcRSIArr.mockReturnValue(one(last.rsi ?? 50));
-  mocked.calcMACDArr.mockReturnValue({
-    macd: tail(...(last.macd ?? [0, 0])),
-    signal: tail(...(last.signal ?? [1, 1])),
-    hist: tail(...(last.hist ?? [0, 0])),
-  });
-  mocked.calcStochasticArr.mockReturnValue({ k: one(last.k ?? 50), d: one(last.d ?? 50) });
-  mocked.calcBBArr.mockReturnValue({
-    upper: one(last.upper ?? 200),
-    basis: one(100),
-    lower: one(last.lower ?? 50),
-  });
+  return {
+    ema200: one(last.ema200 ?? NaN),
+    rsi: one(last.rsi ?? 50),
+    macd: {
+      macd: tail(...(last.macd ?? [0, 0])),
+      signal: tail(...(last.signal ?? [1, 1])),
+      hist: tail(...(last.hist ?? [0, 0])),
+    },
+    stoch: { k: one(last.k ?? 50), d: one(last.d ?? 50) },
+    bb: { upper: one(last.upper ?? 200), lower: one(last.lower ?? 50) },
+  };
 }
+
+/** The score table over these candles with the given last values. */
+const score = (list: Candle[], last: Last) => scoreSignals(list, seriesWith(list.length, last));
 
 function candles(n: number, lastVolume?: number, volumes = true): Candle[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -53,9 +44,8 @@ function candles(n: number, lastVolume?: number, volumes = true): Candle[] {
   }));
 }
 
-describe('detectSignals score table', () => {
+describe('the technical score table', () => {
   test('49 candles give no entry and trend UP', () => {
-    setLast(49, { rsi: 10 });
     expect(detectSignals(candles(49))).toEqual({ trend: 'UP', entries: [] });
     expect(detectSignals(null)).toEqual({ trend: 'UP', entries: [] });
   });
@@ -144,8 +134,7 @@ describe('detectSignals score table', () => {
       ],
     ],
   ])('%s', (_name, last, lastVolume, expected) => {
-    setLast(60, last);
-    const result = detectSignals(candles(60, lastVolume));
+    const result = score(candles(60, lastVolume), last);
     if (expected === null) {
       expect(result.entries).toEqual([]);
     } else {
@@ -155,8 +144,7 @@ describe('detectSignals score table', () => {
   });
 
   test('missing EMA 200 (fewer than 200 candles) fails both EMA conditions', () => {
-    setLast(60, { rsi: 25 });
-    expect(detectSignals(candles(60)).entries[0].reasons).toEqual(['RSI<30']);
+    expect(score(candles(60), { rsi: 25 }).entries[0].reasons).toEqual(['RSI<30']);
   });
 
   test.each([
@@ -166,20 +154,16 @@ describe('detectSignals score table', () => {
       candles(60, 5000).map((c, i) => (i < 41 ? { ...c, v: NaN } : c)),
     ],
   ])('%s never earn the volume point', (_name, list) => {
-    setLast(60, { rsi: 25 });
-    expect(detectSignals(list).entries[0].reasons).toEqual(['RSI<30']);
+    expect(score(list, { rsi: 25 }).entries[0].reasons).toEqual(['RSI<30']);
   });
 
   test('a last bar without volume is judged on the last bar that has one', () => {
-    setLast(61, { rsi: 25 });
     const list = [...candles(60, 2000), { t: 99, o: 100, h: 101, l: 99, c: 100 }];
-    expect(detectSignals(list).entries[0].reasons).toEqual(['RSI<30', 'Vol↑1.9x']);
+    expect(score(list, { rsi: 25 }).entries[0].reasons).toEqual(['RSI<30', 'Vol↑1.9x']);
   });
 
   test('trend follows the sign of the last MACD value', () => {
-    setLast(60, { macd: [0.5, 0.4], signal: [0.5, 0.5] });
-    expect(detectSignals(candles(60)).trend).toBe('UP');
-    setLast(60, { macd: [-0.5, -0.4], signal: [-0.5, -0.5] });
-    expect(detectSignals(candles(60)).trend).toBe('DOWN');
+    expect(score(candles(60), { macd: [0.5, 0.4], signal: [0.5, 0.5] }).trend).toBe('UP');
+    expect(score(candles(60), { macd: [-0.5, -0.4], signal: [-0.5, -0.5] }).trend).toBe('DOWN');
   });
 });

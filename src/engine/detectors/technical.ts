@@ -39,6 +39,15 @@ function add(side: Side, holds: boolean, points: number, reason: string): void {
   side.reasons.push(reason);
 }
 
+/** The indicator series the score table reads, aligned with the candles. */
+export interface SignalSeries {
+  ema200: readonly number[];
+  rsi: readonly number[];
+  macd: { macd: readonly number[]; signal: readonly number[]; hist: readonly number[] };
+  stoch: { k: readonly number[]; d: readonly number[] };
+  bb: { upper: readonly number[]; lower: readonly number[] };
+}
+
 /** Scores the last candle for a reversal up and down and proposes at most one entry at the close. */
 export function detectSignals(candles: readonly Candle[] | null | undefined): TechScanResult {
   if (!candles || candles.length < MIN_CANDLES) return { trend: 'UP', entries: [] };
@@ -51,15 +60,25 @@ export function detectSignals(candles: readonly Candle[] | null | undefined): Te
     highs[i] = candles[i].h;
     lows[i] = candles[i].l;
   }
-  const last = n - 1;
-  const c = closes[last];
-  const ema200 = calcEMAArr(closes, 200)[last];
-  const rsi = calcRSIArr(closes, 14)[last];
-  const { macd, signal, hist } = calcMACDArr(closes, 12, 26, 9);
-  const stoch = calcStochasticArr(closes, highs, lows, 14, 3);
-  const bb = calcBBArr(closes, 20, 2);
-  const k = stoch.k[last];
-  const d = stoch.d[last];
+  return scoreSignals(candles, {
+    ema200: calcEMAArr(closes, 200),
+    rsi: calcRSIArr(closes, 14),
+    macd: calcMACDArr(closes, 12, 26, 9),
+    stoch: calcStochasticArr(closes, highs, lows, 14, 3),
+    bb: calcBBArr(closes, 20, 2),
+  });
+}
+
+/** The score table over the series at the last candle (at least two candles). */
+export function scoreSignals(candles: readonly Candle[], series: SignalSeries): TechScanResult {
+  const last = candles.length - 1;
+  const c = candles[last].c;
+  const ema200 = series.ema200[last];
+  const rsi = series.rsi[last];
+  const { macd, signal, hist } = series.macd;
+  const { bb } = series;
+  const k = series.stoch.k[last];
+  const d = series.stoch.d[last];
   const [m, m0, s, s0, h, h0] = [
     macd[last],
     macd[last - 1],
