@@ -4,7 +4,7 @@ import { InteractionManager } from 'react-native';
 import { currentAppState, onAppStateChange } from '../../app/platform/appState';
 import { openEventStream } from '../../app/platform/eventStream';
 import type { AppPorts } from '../../app/ports';
-import { playBeep } from '../../engine/live/beep';
+import { playBeep } from '../../app/platform/alertTone';
 import type { FocusPort, MonitorHost, MonitorPorts } from '../loop/monitorPorts';
 
 /** A focus port fed by the screen's own focus flag. */
