@@ -20,7 +20,6 @@ const BACKGROUND = require('../../app/ui/images/bg-candles.png');
 export function HistorialEjecucionesScreen() {
   const { t } = useI18n();
   const screen = useHistorialEjecuciones();
-  const now = screen.now();
   return (
     <ImageBackground source={BACKGROUND} style={sharedStyles.background} resizeMode="cover">
       <ScreenHeader
@@ -35,8 +34,8 @@ export function HistorialEjecucionesScreen() {
       ) : (
         <FlatList
           testID="history-list"
-          data={screen.runs}
-          keyExtractor={(run) => run.id}
+          data={screen.cards}
+          keyExtractor={(card) => card.id}
           contentContainerStyle={styles.list}
           refreshControl={
             <RefreshControl
@@ -45,7 +44,7 @@ export function HistorialEjecucionesScreen() {
               tintColor={colors.accent}
             />
           }
-          renderItem={({ item }) => <HistoryCard run={item} now={now} onOpen={screen.open} />}
+          renderItem={({ item }) => <HistoryCard card={item} onOpen={screen.open} />}
           ListEmptyComponent={
             <View style={styles.empty} testID="history-empty">
               <Icon name="document-text-outline" size={40} color={colors.textMuted} />

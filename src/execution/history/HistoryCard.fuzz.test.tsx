@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { backendValue, expectNoLeaks } from '../../test/jsonFuzz';
+import { backendValue, expectNoLeaks, expectWellTyped } from '../../test/jsonFuzz';
 import { renderedTexts } from '../../test/renderTexts';
 import { asRecord } from '../jsonValues';
 import { HistoryCard } from './HistoryCard';
-import { historyRun } from './historyRules';
+import { historyCardModel, historyRun } from './historyRules';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
 
@@ -26,10 +26,9 @@ const SAMPLE = {
 test('a card shows no stray object, missing value or bad number for any run document', async () => {
   await fc.assert(
     fc.asyncProperty(backendValue(SAMPLE), async (data) => {
-      const run = historyRun('doc1', asRecord(data) ?? {});
-      expectNoLeaks(
-        await renderedTexts(<HistoryCard run={run} now={NOW} onOpen={() => undefined} />),
-      );
+      const card = historyCardModel(historyRun('doc1', asRecord(data) ?? {}), NOW);
+      expectWellTyped(card);
+      expectNoLeaks(await renderedTexts(<HistoryCard card={card} onOpen={() => undefined} />));
     }),
     { numRuns: 60 },
   );

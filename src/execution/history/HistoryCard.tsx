@@ -4,21 +4,10 @@ import { appTimeZone } from '../../app/format';
 import { useI18n } from '../../app/i18n';
 import { colors, font, radius, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
-import {
-  buildExecInsight,
-  fileCount,
-  fmtDuration,
-  isOldRun,
-  optionsText,
-  originLabel,
-  runTitle,
-  toMillisAny,
-  type HistoryRun,
-} from './historyRules';
+import type { HistoryCardModel } from './historyRules';
 import { StatusPill } from './StatusPill';
 
-function createdText(run: HistoryRun): string {
-  const ms = toMillisAny(run.created_at);
+function createdText(ms: number): string {
   if (!ms) return '—';
   try {
     return new Date(ms).toLocaleString(undefined, { timeZone: appTimeZone() });
@@ -36,51 +25,36 @@ function Fact({ label, value }: { label: string; value: string }) {
   );
 }
 
-export type HistoryCardProps = { run: HistoryRun; now: number; onOpen: (run: HistoryRun) => void };
+export type HistoryCardProps = { card: HistoryCardModel; onOpen: (execId: string) => void };
 
 /** One run of the history: state, date, file count, facts, options; opens the run's detail. */
-export function HistoryCard({ run, now, onOpen }: HistoryCardProps) {
+export function HistoryCard({ card, onOpen }: HistoryCardProps) {
   const { t } = useI18n();
-  const insight = buildExecInsight(run, now);
-  const files = fileCount(run);
-  const options = optionsText(run.opciones_usuario);
-  const facts: [string, string][] = [];
-  if (insight.durationMs !== undefined) {
-    facts.push([
-      t(insight.running ? 'hist_elapsed' : 'hist_duration'),
-      fmtDuration(insight.durationMs),
-    ]);
-  }
-  if (insight.assets !== undefined) facts.push([t('hist_assets'), String(insight.assets)]);
-  if (insight.filter) facts.push([t('hist_filter'), insight.filter]);
-  if (insight.origin) facts.push([t('hist_origin'), originLabel(insight.origin)]);
-  if (insight.running && insight.progressPct !== undefined) {
-    facts.push([t('hist_progress'), `${Math.round(insight.progressPct)}%`]);
-  }
+  const { files } = card;
   return (
     <Pressable
-      onPress={() => onOpen(run)}
+      onPress={() => onOpen(card.execId)}
       accessibilityRole="button"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      testID={`history-card-${run.id}`}
+      testID={`history-card-${card.id}`}
     >
       <View style={styles.head}>
         <Text style={[font.title, styles.title]} numberOfLines={2}>
-          {runTitle(run.activos_solicitados)}
+          {card.title}
         </Text>
-        <StatusPill status={run.estado} />
+        <StatusPill status={card.status} />
       </View>
       <Text style={font.subtitle}>
-        {`${createdText(run)} · ${files} ${t('history_file')}${files === 1 ? '' : 's'}`}
+        {`${createdText(card.createdMs)} · ${files} ${t('history_file')}${files === 1 ? '' : 's'}`}
       </Text>
-      {facts.length > 0 ? (
+      {card.facts.length > 0 ? (
         <View style={styles.facts}>
-          {facts.map(([label, value]) => (
-            <Fact key={label} label={label} value={value} />
+          {card.facts.map(({ key, value }) => (
+            <Fact key={key} label={t(key)} value={value} />
           ))}
         </View>
       ) : null}
-      {isOldRun(run, now) ? (
+      {card.old ? (
         <View style={styles.hint} testID="history-old-hint">
           <Icon name="time-outline" size={14} color={colors.warningAmber} />
           <Text style={[font.subtitle, styles.hintText]}>
@@ -88,10 +62,10 @@ export function HistoryCard({ run, now, onOpen }: HistoryCardProps) {
           </Text>
         </View>
       ) : null}
-      {options ? (
+      {card.options ? (
         <Text
           style={[font.subtitle, styles.options]}
-        >{`${t('tx_opciones_ac074')} ${options}`}</Text>
+        >{`${t('tx_opciones_ac074')} ${card.options}`}</Text>
       ) : null}
       <View style={styles.footer}>
         <Text style={[font.section, styles.link]}>{t('history_view_detail')}</Text>

@@ -215,3 +215,53 @@ export function fileCount(run: HistoryRun): number {
 export function historyRun(id: string, data: unknown): HistoryRun {
   return { ...(asRecord(data) ?? {}), id };
 }
+
+export type FactKey =
+  | 'hist_elapsed'
+  | 'hist_duration'
+  | 'hist_assets'
+  | 'hist_filter'
+  | 'hist_origin'
+  | 'hist_progress';
+
+/** What one card of the history shows, read from a run document. */
+export interface HistoryCardModel {
+  id: string;
+  execId: string;
+  title: string;
+  status: string;
+  /** Creation time in epoch ms, 0 when it cannot be read. */
+  createdMs: number;
+  files: number;
+  facts: { key: FactKey; value: string }[];
+  /** Older than a day: the card suggests a new analysis. */
+  old: boolean;
+  options: string;
+}
+
+export function historyCardModel(run: HistoryRun, now: number): HistoryCardModel {
+  const insight = buildExecInsight(run, now);
+  const facts: HistoryCardModel['facts'] = [];
+  if (insight.durationMs !== undefined) {
+    const key = insight.running ? 'hist_elapsed' : 'hist_duration';
+    facts.push({ key, value: fmtDuration(insight.durationMs) });
+  }
+  if (insight.assets !== undefined)
+    facts.push({ key: 'hist_assets', value: String(insight.assets) });
+  if (insight.filter) facts.push({ key: 'hist_filter', value: insight.filter });
+  if (insight.origin) facts.push({ key: 'hist_origin', value: originLabel(insight.origin) });
+  if (insight.running && insight.progressPct !== undefined) {
+    facts.push({ key: 'hist_progress', value: `${Math.round(insight.progressPct)}%` });
+  }
+  return {
+    id: run.id,
+    execId: runExecId(run),
+    title: runTitle(run.activos_solicitados),
+    status: textOf(run.estado),
+    createdMs: toMillisAny(run.created_at),
+    files: fileCount(run),
+    facts,
+    old: isOldRun(run, now),
+    options: optionsText(run.opciones_usuario),
+  };
+}

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { tl } from '../../app/i18n';
 import { usePorts, type Notify } from '../../app/ports';
 import { followHistory, type HistoryOutcome } from './followHistory';
-import { runExecId, type HistoryRun } from './historyRules';
+import { historyCardModel, type HistoryRun } from './historyRules';
 
 export const REFRESH_INDICATOR_MS = 600;
 
@@ -65,16 +65,14 @@ export function useHistorialEjecuciones() {
     return () => clearTimeout(timer);
   }, [refreshing]);
 
+  const cards = useMemo(() => runs.map((run) => historyCardModel(run, ports.now())), [runs, ports]);
+
   return {
-    runs,
+    cards,
     loading,
     refreshing,
-    now: ports.now,
     onRefresh: useCallback(() => setRefreshing(true), []),
-    open: useCallback(
-      (run: HistoryRun) => nav.current.navigate('DetalleEjecucion', { execId: runExecId(run) }),
-      [],
-    ),
+    open: useCallback((execId: string) => nav.current.navigate('DetalleEjecucion', { execId }), []),
     goBack: useCallback(() => nav.current.goBack(), []),
   };
 }
