@@ -116,7 +116,7 @@ async function seedOne(ctx: BackendContext, run: SeedRun): Promise<void> {
   const owner: RunOwner = { execId: run.id, userId: run.userId, chatId: run.chatId };
   const files = [...set.rankings, ...set.enriched, ...set.extras];
   if (ctx.docs.get(`ejecuciones/${run.id}`)) return;
-  publishFiles(ctx, owner, files, ended, run.form);
+  publishFiles(ctx, owner, files, ended, 0, run.form);
   writeLiveData(ctx, run.id, pairs, ended);
   const time = (ms: number) => timeForm(ms, run.form);
   const top = String(set.rows[0]?.Activo ?? run.symbols[0]);

@@ -26,19 +26,27 @@ export function timeForm(ms: number, i: number): unknown {
 }
 
 /**
- * The file record of one result file. Records name their file in different ways, all of which
- * the readers resolve to the same storage address: a gs:// reference, a path under the analysis
- * folder, a folder path with the name beside it, or a signed-looking address with a query.
+ * The file record of one result file. Records name their file in different ways (by `i`), all
+ * of which the readers resolve to the same storage address: a gs:// reference, a path under the
+ * analysis folder, a folder path with the name beside it, or a signed-looking address with a
+ * query. The records of one run write their times in one form (`form`), so the run's records
+ * can be ordered by the store.
  */
-export function fileRecord(owner: RunOwner, file: ResultFile, ms: number, i: number): FieldMap {
+export function fileRecord(
+  owner: RunOwner,
+  file: ResultFile,
+  ms: number,
+  i: number,
+  form: number,
+): FieldMap {
   const path = runFilePath(owner.execId, file.name);
   const base: FieldMap = {
     exec_id: owner.execId,
     user_id: owner.userId,
     chat_id: owner.chatId,
     size: file.body.length,
-    created_at: timeForm(ms, i),
-    updated_at: timeForm(ms, i),
+    created_at: timeForm(ms, form),
+    updated_at: timeForm(ms, form),
   };
   const metadata = { nombre: file.name, tipo: file.tipo, content_type: file.contentType };
   switch (i % 4) {
@@ -61,13 +69,17 @@ export function fileRecord(owner: RunOwner, file: ResultFile, ms: number, i: num
   }
 }
 
-/** Stores the files and writes their records to `archivos_generados`; `first` numbers the records. */
+/**
+ * Stores the files and writes their records to `archivos_generados`; `first` numbers the
+ * records, `form` is the run's form of times.
+ */
 export function publishFiles(
   ctx: BackendContext,
   owner: RunOwner,
   files: readonly ResultFile[],
   ms: number,
   first: number,
+  form: number,
 ): void {
   const store = fileStoreOf(ctx.db);
   ctx.docs.transaction(() => {
@@ -81,7 +93,7 @@ export function publishFiles(
       });
       ctx.docs.put(
         `archivos_generados/${owner.execId}__${file.name}`,
-        fileRecord(owner, file, ms + k, first + k),
+        fileRecord(owner, file, ms + k, first + k, form),
         ms,
       );
     });

@@ -115,6 +115,22 @@ describe('a finished run', () => {
       await fetchFile(recordPath(r));
   });
 
+  test('its file records come back from the ordered query the detail screen sends', async () => {
+    const res = await b.call('/api/v1/firestore/query/archivos_generados', {
+      method: 'POST',
+      token,
+      json: {
+        filters: [{ field: 'exec_id', op: '==', value: execId }],
+        orderBy: 'created_at',
+        orderDirection: 'desc',
+        limit: 600,
+      },
+    });
+    assert.equal(res.status, 200);
+    const docs = ((await res.json()) as { documents: Doc[] }).documents;
+    assert.equal(docs.length, docOf(`ejecuciones/${execId}`)!.archivos);
+  });
+
   test('ranks every pair with a symbol and a finite weight, whatever the spelling', async () => {
     const byKind = (end: string) =>
       b.ctx.docs

@@ -219,7 +219,7 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
         ...previewSummary(set, pairs, names, false),
         priority_assets: [String(set.rows[0]?.Activo ?? symbols[0])],
       };
-      publishFiles(ctx, owner, set.rankings, now, 0);
+      publishFiles(ctx, owner, set.rankings, now, 0, form);
     }
   } else if (paso === units + 1) {
     const priority = String(set.rows[0]?.Activo ?? symbols[0]);
@@ -231,6 +231,7 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
       set.enriched.filter((f) => f.symbol === priority),
       now,
       set.rankings.length,
+      form,
     );
   } else if (paso === units + 2) {
     const priority = texts(rec(data.ui_resumen).priority_assets)[0];
@@ -242,6 +243,7 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
       [...set.enriched.filter((f) => f.symbol !== priority), ...set.extras],
       now,
       set.rankings.length + tfs.length,
+      form,
     );
   } else {
     const count = set.rankings.length + set.enriched.length + set.extras.length;

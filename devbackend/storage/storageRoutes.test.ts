@@ -34,6 +34,7 @@ before(async () => {
     ],
     Date.now(),
     0,
+    0,
   );
 });
 after(() => b.close());
