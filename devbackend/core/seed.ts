@@ -1,3 +1,4 @@
+import { toTrackedOp } from '../../src/tracked_ops/trackedOpRecord';
 import type { DocumentStore } from '../docstore/documents';
 
 export const DEMO_USER_ID = 'demo-user';
@@ -33,6 +34,17 @@ export function seed(docs: DocumentStore, now = Date.now()): void {
   const todos = allOf(CATEGORIES);
   if (!categorias || todos.some((s) => !(categorias.Todos ?? []).includes(s))) {
     docs.put('config/categorias', { data: { ...categorias, ...CATEGORIES, Todos: todos } });
+  }
+  // An operation tracked under the demo user's second id (its Telegram id, which the server
+  // linked), so the app's linked-id walk has something to find.
+  const demoOp = toTrackedOp(
+    { symbol: 'EURUSD', side: 'BUY', timeframe: '1h', entry: 1.08, sl: 1.07, tp: 1.1 },
+    DEMO_TELEGRAM_ID,
+    { source: 'manual', origin: 'monitoring' },
+    () => now,
+  );
+  if (demoOp && !docs.get(`tracked_operations/${demoOp.id}`)) {
+    docs.put(`tracked_operations/${demoOp.id}`, { ...demoOp });
   }
   if (!docs.get(`user_states/${DEMO_USER_ID}`)) {
     docs.put(`user_states/${DEMO_USER_ID}`, { estado: 'disponible' });

@@ -27,7 +27,38 @@ export interface AccessRule {
   fields?: readonly string[];
   /** Documents below a top document belong to its owner, who may write them or not. */
   below?: { write: 'owner' | 'server' };
+  /** An owner's write may set only these fields; every other field keeps its stored value. */
+  clientFields?: readonly string[];
 }
+
+/** What the app writes into a tracked operation: when it creates one, when it edits one. */
+export const TRACKED_OP_CLIENT_FIELDS = [
+  'id',
+  'userId',
+  'symbol',
+  'side',
+  'entry',
+  'sl',
+  'tp1',
+  'tp2',
+  'timeframe',
+  'source',
+  'execId',
+  'note',
+  'createdAt',
+  'eventMonitoringEnabled',
+  'useOrderLevels',
+  'origin',
+  'leverage',
+  'reversalOf',
+  'reversalOfSide',
+  'reversalOfEntry',
+  'invested',
+  'openLoss',
+  'commission',
+  'spread',
+  'updatedAt',
+] as const;
 
 /**
  * One row for every root collection the app uses; a root without a row is refused (403). The
@@ -50,8 +81,15 @@ export const ACCESS_RULES: Readonly<Record<string, AccessRule>> = {
   },
   // Result-file records of runs, written by the backend.
   archivos_generados: { owner: 'userField', read: 'owner', write: 'server' },
-  // Tracked operations: the app creates and edits its own, the backend prices and closes them.
-  tracked_operations: { owner: 'userField', field: 'userId', read: 'owner', write: 'owner' },
+  // Tracked operations: the app creates and edits its own, the backend prices and closes them;
+  // the service's fields (status, prices, results) are the backend's alone.
+  tracked_operations: {
+    owner: 'userField',
+    field: 'userId',
+    read: 'owner',
+    write: 'owner',
+    clientFields: TRACKED_OP_CLIENT_FIELDS,
+  },
   // The tracked-operations service's own state, reached through its endpoints only.
   tracked_ops_alerts: { owner: 'nobody', read: 'server', write: 'server' },
   tracked_ops_settings: { owner: 'nobody', read: 'server', write: 'server' },
@@ -273,6 +311,8 @@ export function checkWrite(
     const keeps = (data: FieldMap | null) =>
       data === null || ownerFieldIsSession(s, t.rule, data, userDoc);
     if ((stored === null && next === null) || !keeps(stored) || !keeps(next)) throw forbidden();
+    const allowed = t.rule.clientFields;
+    if (allowed && next && !onlyFieldsChanged(stored ?? {}, next, allowed)) throw forbidden();
     return;
   }
   if (!owns(s, t, stored, userDoc, docAt)) throw forbidden();

@@ -162,8 +162,13 @@ describe('requests on one operation', () => {
     assert.deepEqual([op.status, op.closePrice, op.resultR], ['tp_hit', 1.12, 2]);
     op = archiveOp(op, NOW);
     assert.deepEqual([op.status, op.archivedFrom], ['archived', 'tp_hit']);
-    op = reopenOp(op, NOW);
-    assert.deepEqual([op.status, op.closePrice, op.resultR], ['pending', null, null]);
+    const reopened = reopenOp(op, NOW);
+    op = reopened.op;
+    assert.deepEqual(
+      [reopened.unchanged, op.status, op.closePrice, op.resultR, op.closedAt],
+      [false, 'pending', null, null, null],
+    );
+    assert.equal(reopenOp(op, NOW).unchanged, true, 'an open one is left as it is');
   });
 
   test('closing by hand: an open one closes with its result, an ended one is left unchanged', () => {

@@ -245,20 +245,34 @@ export function archiveOp(op: FieldMap, now: number): FieldMap {
   };
 }
 
-/** Puts an archived or ended operation back to waiting for its entry. */
-export function reopenOp(op: FieldMap, now: number): FieldMap {
-  if (isOpen(op)) return op;
+/**
+ * Puts an archived or ended operation back to waiting for its entry, its results cleared and
+ * its prices watched from now on; an open one is left as it is.
+ */
+export function reopenOp(op: FieldMap, now: number): { op: FieldMap; unchanged: boolean } {
+  if (isOpen(op)) return { op, unchanged: true };
+  const nowIso = new Date(now).toISOString();
   return {
-    ...op,
-    status: 'pending',
-    reopenedAt: new Date(now).toISOString(),
-    closePrice: null,
-    closedAt: null,
-    closeReason: null,
-    resultR: null,
-    activatedAt: null,
-    entryFilled: null,
-    stale: false,
-    lossAlerted: false,
+    op: {
+      ...op,
+      status: 'pending',
+      reopenedAt: nowIso,
+      lastPriceAt: nowIso,
+      closePrice: null,
+      closedAt: null,
+      closeReason: null,
+      resultR: null,
+      pnlPct: null,
+      pnlNetPct: null,
+      pnlMoney: null,
+      openR: null,
+      activatedAt: null,
+      entryFilled: null,
+      brokerConfirm: null,
+      stale: false,
+      lossAlerted: false,
+      advice: { action: 'wait', reasons: ['Esperando a que el precio llegue a la entrada.'] },
+    },
+    unchanged: false,
   };
 }

@@ -96,7 +96,14 @@ export function serviceOf(ctx: BackendContext, calls: CallDeps): Service {
         const symbol = String(op.symbol ?? '');
         const since = Date.parse(String(op.lastPriceAt ?? op.createdAt ?? '')) || now - MINUTE;
         const range = symbolOf(symbol) ? rangeOf(symbol, since) : null;
-        if (!range) continue;
+        if (!range) {
+          // Nothing traded yet: a fresh operation still reads as waiting for its entry.
+          if (op.status === undefined) {
+            const { id: opId, ...stored } = op;
+            ctx.docs.put(`tracked_operations/${String(opId)}`, { ...stored, status: 'pending' });
+          }
+          continue;
+        }
         const { id, ...fieldsOnly } = op;
         const step = priceOp(fieldsOnly, range, now, Number(settings.lossAlertPct) || 0);
         ctx.docs.put(`tracked_operations/${String(id)}`, step.op, ctx.now());

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { DEMO_TELEGRAM_ID } from '../core/seed';
 import { marketFeedOf } from '../market/feed';
 import { startTestBackend, type TestBackend } from '../testkit';
 
@@ -142,13 +143,13 @@ describe('tracked operations: the service', () => {
   test('closing by hand takes the given price, or the market’s', async () => {
     const price = priceNow('BTCUSD');
     const op = { userId: 'ana', symbol: 'BTCUSD', side: 'SELL', entry: price, sl: price * 1.1 };
-    await putOp('top_ana_btc', { ...op, status: 'active' }, ana);
+    b.ctx.docs.put('tracked_operations/top_ana_btc', { ...op, status: 'active' });
     const closed = await api('/tracked-ops/top_ana_btc/close', { price: price * 0.99 }, ana);
     assert.deepEqual(
       [closed.body.unchanged, closed.body.op.status, closed.body.op.closePrice],
       [false, 'closed', price * 0.99],
     );
-    await putOp('top_ana_btc2', { ...op, status: 'active' }, ana);
+    b.ctx.docs.put('tracked_operations/top_ana_btc2', { ...op, status: 'active' });
     const market = await api('/tracked-ops/top_ana_btc2/close', {}, ana);
     assert.equal(market.body.op.closePrice, priceNow('BTCUSD'));
   });
@@ -186,5 +187,84 @@ describe('tracked operations: the service', () => {
       assert.ok(e.minutes >= 0 && e.minutes <= 240);
     }
     assert.equal((await api('/tracked-ops/upcoming-events', { symbol: '../x' }, ana)).status, 400);
+  });
+});
+
+describe('tracked operations: what the app writes and what the service answers', () => {
+  const created = (id: string, extra: Doc = {}) => ({
+    id,
+    userId: 'ana',
+    symbol: 'EURUSD',
+    side: 'BUY',
+    entry: priceNow('EURUSD') - 0.05,
+    sl: priceNow('EURUSD') - 0.06,
+    tp1: priceNow('EURUSD') + 0.02,
+    tp2: null,
+    timeframe: '1h',
+    createdAt: new Date(clock).toISOString(),
+    eventMonitoringEnabled: true,
+    useOrderLevels: true,
+    ...extra,
+  });
+
+  test('a client sets only the fields the app writes; the service’s own are refused', async () => {
+    assert.equal((await putOp('top_ana_w1', created('top_ana_w1'), ana)).status, 200);
+    const edit = { sl: null, tp1: 1.2, note: 'n', leverage: 5, invested: 100, openLoss: null };
+    const edited = {
+      ...edit,
+      commission: 1,
+      spread: 0.0001,
+      updatedAt: 'x',
+      useOrderLevels: false,
+    };
+    assert.equal((await putOp('top_ana_w1', edited, ana)).status, 200);
+    for (const field of ['status', 'resultR', 'closedAt', 'lastPrice', 'advice', 'brokerConfirm'])
+      assert.equal((await putOp('top_ana_w1', { [field]: 'closed' }, ana)).status, 403, field);
+    assert.equal(
+      (await putOp('top_ana_w2', created('top_ana_w2', { status: 'tp_hit' }), ana)).status,
+      403,
+    );
+    assert.ok(!b.ctx.docs.get('tracked_operations/top_ana_w2'));
+  });
+
+  test('a saved operation is pending in the next state, with the service’s fields', async () => {
+    await putOp('top_ana_s1', created('top_ana_s1'), ana);
+    const op = (await api('/tracked-ops/state', {}, ana)).body.ops.find(
+      (o: Doc) => o.id === 'top_ana_s1',
+    );
+    assert.equal(op.status, 'pending');
+    assert.equal(typeof op.lastPrice, 'number');
+    assert.equal(typeof op.distToEntryPct, 'number');
+  });
+
+  test('reopening a closed operation clears its results; an open one is unchanged', async () => {
+    await putOp('top_ana_r1', created('top_ana_r1'), ana);
+    const closed = await api('/tracked-ops/top_ana_r1/close', { price: 1.05 }, ana);
+    assert.equal(closed.body.op.status, 'closed');
+    // The app saves the record again (a merge), which keeps the service's fields.
+    assert.equal((await putOp('top_ana_r1', created('top_ana_r1'), ana)).status, 200);
+    assert.equal(b.ctx.docs.get('tracked_operations/top_ana_r1')?.data.status, 'closed');
+    const reopened = await api('/tracked-ops/top_ana_r1/reopen', {}, ana);
+    assert.equal(reopened.body.unchanged, false);
+    assert.deepEqual(
+      [reopened.body.op.status, reopened.body.op.closedAt, reopened.body.op.resultR],
+      ['pending', null, null],
+    );
+    const again = await api('/tracked-ops/top_ana_r1/reopen', {}, ana);
+    assert.deepEqual([again.body.unchanged, again.body.op.status], [true, 'pending']);
+  });
+
+  test('the demo user sees the operation stored under its second, server-linked id', async () => {
+    const demo = await b.signIn();
+    const ops = (await api('/tracked-ops/state', {}, demo)).body.ops;
+    const linked = ops.filter((o: Doc) => o.userId === DEMO_TELEGRAM_ID);
+    assert.equal(linked.length, 1);
+    assert.match(linked[0].id, /^top_10000000_[0-9a-f]{8}$/);
+    assert.deepEqual(
+      (await api('/tracked-ops/state', {}, ana)).body.ops.filter(
+        (o: Doc) => o.userId === DEMO_TELEGRAM_ID,
+      ),
+      [],
+    );
   });
 });

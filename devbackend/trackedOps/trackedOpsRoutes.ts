@@ -68,8 +68,11 @@ export function registerTrackedOpsRoutes(app: FastifyInstance, ctx: BackendConte
     if (!uid) return reply;
     const settings = settingsOf(ctx, uid);
     const last = Date.parse(String(settings.lastCycleAt ?? '')) || 0;
-    if (settings.backgroundMonitoring !== false && marketFeedOf(ctx).now() - last >= CYCLE_MS)
-      service.check(req.session, uid);
+    const due =
+      settings.backgroundMonitoring !== false && marketFeedOf(ctx).now() - last >= CYCLE_MS;
+    // An operation the app has just saved is priced at once, so it never shows without a status.
+    const unseen = opsOf(ctx, req.session).some((op) => op.status === undefined);
+    if (due || unseen) service.check(req.session, uid);
     return stateOf(req, uid);
   });
 
@@ -134,7 +137,10 @@ export function registerTrackedOpsRoutes(app: FastifyInstance, ctx: BackendConte
   );
   app.post(
     `${PREFIX}/:id/reopen`,
-    change((op, _b, now) => ({ op: reopenOp(op, now) })),
+    change((op, _b, now) => {
+      const reopened = reopenOp(op, now);
+      return { op: reopened.op, extra: { unchanged: reopened.unchanged } };
+    }),
   );
 
   app.post(`${PREFIX}/upcoming-events`, async (req, reply) => {
