@@ -4,6 +4,7 @@ import './backend/firebaseHosted';
 import { initializeHomologation } from '../bots/common/homologation';
 import { setupNetworkErrorHandling } from './backend/networkNotice';
 import { GoogleSignIn } from './backend/googleSignIn';
+import { configureTrackedOps } from '../tracked_ops/setup';
 import { BUILD_SETTINGS } from './config';
 import { ROUTE_TABLE } from './routeTable';
 import {
@@ -12,11 +13,13 @@ import {
   loadVersionPolicy,
   readUserDoc,
   sessionCheckDeps,
+  trackedOpsPorts,
 } from './startup/appServices';
 import { AppRoot, type AppServices } from './startup/AppRoot';
 
 GoogleSignIn.configure(BUILD_SETTINGS.googleWebClientId);
 setupNetworkErrorHandling();
+configureTrackedOps(trackedOpsPorts);
 
 const services: AppServices = {
   sessionCheck: sessionCheckDeps,

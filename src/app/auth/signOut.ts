@@ -1,3 +1,4 @@
+import { clearTrackedOpsSession } from '../../tracked_ops/trackedOpService';
 import { textOr as text } from '../i18n';
 import { removeStoredIdentity } from '../state/storedUserId';
 import type { AuthDeps } from './authDeps';
@@ -17,6 +18,8 @@ export async function signOutFlow(deps: AuthDeps): Promise<void> {
     console.log('[Logout] Google signOut error:', error);
   }
   await deps.session.logoutBackendSession().catch(() => undefined);
+  // The next account must not see this one's tracked keys or linked ids.
+  clearTrackedOpsSession();
   try {
     await removeStoredIdentity();
     deps.resetTo('Login');

@@ -4,7 +4,7 @@ import { v4 as uuidv4 } from 'uuid';
 import type { AuthDeps } from '../auth/authDeps';
 import { readUserDoc, userDocs } from '../auth/userDocs';
 import { AUTH_PROVIDER, USES_FIREBASE_AUTH } from '../backend/authMode';
-import { backendIdToken } from '../backend/authFetch';
+import { backendAuthHeaders, backendIdToken } from '../backend/authFetch';
 import { API_BASE_URL } from '../backend/backendUrl';
 import { GoogleSignIn } from '../backend/googleSignIn';
 import { auth, GoogleAuthProvider, type HostedUser } from '../backend/hosted';
@@ -22,6 +22,7 @@ import { resetStackTo } from '../navigation/navigationRef';
 import type { AppPorts } from '../ports';
 import { AppAlert, showDialog, showInfo, showToast } from '../ui';
 import { fetchVersionPolicy } from '../updateGate/fetchVersionPolicy';
+import type { TrackedOpsPorts } from '../../tracked_ops/ports';
 import type { SessionCheckDeps } from './checkSession';
 
 /** The user of the hosted service's first state event. */
@@ -86,6 +87,21 @@ export const appPorts: AppPorts = {
     toast: showToast,
   },
   apiBaseUrl: API_BASE_URL,
+  now: () => Date.now(),
+};
+
+/** The outside world of tracked operations. */
+export const trackedOpsPorts: TrackedOpsPorts = {
+  docs: appDocStore,
+  request: (url, init) => globalThis.fetch(url, init),
+  apiBaseUrl: API_BASE_URL,
+  authHeaders: backendAuthHeaders,
+  kv: {
+    getItem: (key) => AsyncStorage.getItem(key),
+    multiGet: (keys) => AsyncStorage.multiGet([...keys]),
+  },
+  hostedUserId: () => auth.currentUser?.uid ?? null,
+  notify: { dialog: showDialog, info: showInfo },
   now: () => Date.now(),
 };
 

@@ -1,0 +1,39 @@
+import type { DocStore } from '../app/docstore/createDocStore';
+import type { Notify } from '../app/ports';
+
+/** The device's key-value store, as far as tracked operations read it. */
+export type KeyValueStore = {
+  getItem: (key: string) => Promise<string | null>;
+  multiGet: (keys: readonly string[]) => Promise<readonly (readonly [string, string | null])[]>;
+};
+
+/** The outside world of tracked operations, set once at the composition root. */
+export type TrackedOpsPorts = {
+  docs: DocStore;
+  /** The platform request function (with the app's request wrappers). */
+  request: (url: string, init: RequestInit) => Promise<Response>;
+  /** The backend's base URL, without a trailing slash. */
+  apiBaseUrl: string;
+  /** {"Authorization": "Bearer <token>"} or {}; never raises. */
+  authHeaders: () => Promise<Record<string, string>>;
+  kv: KeyValueStore;
+  /** The hosted authentication's signed-in user id, if any; may raise. */
+  hostedUserId: () => string | null | undefined;
+  notify: Pick<Notify, 'dialog' | 'info'>;
+  now: () => number;
+};
+
+let current: TrackedOpsPorts | null = null;
+
+export function setTrackedOpsPorts(ports: TrackedOpsPorts): void {
+  current = ports;
+}
+
+export function trackedOpsPorts(): TrackedOpsPorts {
+  if (!current) throw new Error('tracked operations: ports not set');
+  return current;
+}
+
+export function resetTrackedOpsPortsForTests(): void {
+  current = null;
+}
