@@ -1,4 +1,4 @@
-import { fakeAuthDeps } from '../app/auth/fakeAuthDeps';
+import { fakeAuthDeps } from '../test/fakeAuthDeps';
 import { signOutFlow } from '../app/auth/signOut';
 import { trackedOpsTestPorts } from '../test/trackedOpsPorts';
 import { toTrackedOp, trackedOpKey, type TrackResult } from './trackedOpRecord';

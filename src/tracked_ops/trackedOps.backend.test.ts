@@ -1,5 +1,5 @@
 // The test bootstrap comes first: its mocks must be in place before the app modules load.
-import { holdBackendSession } from '../analysis/testing';
+import { holdBackendSession } from '../test/backendSession';
 import { createAuthFetch, backendAuthHeaders } from '../app/backend/authFetch';
 import { API_BASE_URL } from '../app/backend/backendUrl';
 import { resetBackendSessionState } from '../app/backend/session';
