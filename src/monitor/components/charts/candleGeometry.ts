@@ -1,0 +1,316 @@
+/** Pure geometry of the candle chart: frame, scales, paths, levels, crosshair, tag and box. */
+import { fmtP } from '../../../app/format';
+import type { Candle } from '../../../engine/types';
+
+export const PAD_X = 8;
+export const PAD_TOP = 8;
+
+export type CandleFrame = {
+  width: number;
+  height: number;
+  padX: number;
+  padTop: number;
+  /** Width of the price band right of the plot. */
+  axisBand: number;
+  /** Height of the time band under the plot. */
+  timeBand: number;
+  innerW: number;
+  innerH: number;
+  /** Right edge of the plot, where the price axis stands. */
+  axisX: number;
+  gridLevels: number;
+  maxTicks: number;
+  infoH: number;
+  expanded: boolean;
+};
+
+export function candleFrame(width: number, height: number, expanded: boolean): CandleFrame {
+  const axisBand = expanded ? 64 : 40;
+  const timeBand = expanded ? 28 : 18;
+  const innerW = width - PAD_X - axisBand;
+  const innerH = height - PAD_TOP - timeBand;
+  return {
+    width,
+    height,
+    padX: PAD_X,
+    padTop: PAD_TOP,
+    axisBand,
+    timeBand,
+    innerW,
+    innerH,
+    axisX: PAD_X + innerW,
+    gridLevels: expanded ? 8 : 6,
+    maxTicks: expanded ? 9 : 6,
+    infoH: expanded ? 44 : 38,
+    expanded,
+  };
+}
+
+export type PlotBox = { padX: number; padTop: number; innerW: number; innerH: number };
+
+/** The scales every element of the chart shares; the range takes nothing but the candles. */
+export type CandleScale = {
+  n: number;
+  min: number;
+  max: number;
+  range: number;
+  step: number;
+  /** Body width. */
+  bw: number;
+  wickW: number;
+  x: (i: number) => number;
+  y: (price: number) => number;
+};
+
+export function candleScale(candles: readonly Candle[], box: PlotBox): CandleScale {
+  const n = candles.length;
+  let min = Infinity;
+  let max = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const c = candles[i];
+    if (c.l < min) min = c.l;
+    if (c.h > max) max = c.h;
+  }
+  const range = Math.max(1e-10, max - min);
+  const step = box.innerW / Math.max(1, n - 1);
+  const bw = Math.max(4, Math.min(step * 0.7, 12));
+  const { padX, padTop, innerH } = box;
+  return {
+    n,
+    min,
+    max,
+    range,
+    step,
+    bw,
+    wickW: bw < 6 ? 2 : 1,
+    x: (i) => padX + i * step,
+    y: (p) => padTop + innerH * (1 - (p - min) / range),
+  };
+}
+
+const r1 = (v: number) => Math.round(v * 10) / 10;
+
+export type ClosedCandlePaths = {
+  wickUp: string;
+  wickDown: string;
+  bodyUp: string;
+  bodyDown: string;
+  wickW: number;
+};
+
+/** Every candle but the last as four paths, coordinates rounded to one decimal. */
+export function buildClosedCandlePaths(
+  candles: readonly Candle[],
+  box: PlotBox,
+): ClosedCandlePaths {
+  const s = candleScale(candles, box);
+  let wickUp = '';
+  let wickDown = '';
+  let bodyUp = '';
+  let bodyDown = '';
+  const bw = r1(s.bw);
+  const half = s.bw / 2;
+  for (let i = 0; i < s.n - 1; i++) {
+    const c = candles[i];
+    const x = s.x(i);
+    const yo = s.y(c.o);
+    const yc = s.y(c.c);
+    const wick = `M${r1(x)} ${r1(s.y(c.h))}V${r1(s.y(c.l))}`;
+    const body = `M${r1(x - half)} ${r1(Math.min(yo, yc))}h${bw}v${r1(Math.max(1, Math.abs(yc - yo)))}h${-bw}Z`;
+    if (c.c >= c.o) {
+      wickUp += wick;
+      bodyUp += body;
+    } else {
+      wickDown += wick;
+      bodyDown += body;
+    }
+  }
+  return { wickUp, wickDown, bodyUp, bodyDown, wickW: s.wickW };
+}
+
+/** Changes with any closed candle (through the weighted sum) and with the last candle's fields. */
+export function candleChecksum(candles: readonly Candle[]): string {
+  const n = candles.length;
+  if (n === 0) return '0';
+  let sum = 0;
+  for (let i = 0; i < n; i++) {
+    const c = candles[i];
+    sum += c.o + 3 * c.h + 7 * c.l + 11 * c.c;
+  }
+  const first = candles[0];
+  const last = candles[n - 1];
+  return `${n}|${first.t}|${last.t}|${last.o}|${last.h}|${last.l}|${last.c}|${sum}`;
+}
+
+/** Evenly spaced price levels from the lowest low to the highest high, both included. */
+export function gridLevels(min: number, max: number, levels: number): number[] {
+  const out = new Array<number>(levels);
+  const span = (max - min) / Math.max(1, levels - 1);
+  for (let k = 0; k < levels; k++) out[k] = min + k * span;
+  return out;
+}
+
+/** Candle indices of the time ticks: from the first candle, at a whole stride. */
+export function timeTickIndices(n: number, maxTicks: number): number[] {
+  const count = Math.min(maxTicks, n);
+  if (count <= 0) return [];
+  const stride = Math.max(1, Math.floor((n - 1) / Math.max(1, count - 1)));
+  const out = new Array<number>(count);
+  for (let k = 0; k < count; k++) out[k] = Math.min(k * stride, n - 1);
+  return out;
+}
+
+export type LastCandleShape = {
+  up: boolean;
+  x: number;
+  wickTop: number;
+  wickBottom: number;
+  bodyX: number;
+  bodyY: number;
+  bodyW: number;
+  bodyH: number;
+};
+
+/** The last candle, drawn apart and unrounded; a flat body is 2 px high, centred on the close. */
+export function lastCandleShape(candle: Candle, index: number, s: CandleScale): LastCandleShape {
+  const x = s.x(index);
+  const yo = s.y(candle.o);
+  const yc = s.y(candle.c);
+  const diff = Math.abs(yc - yo);
+  return {
+    up: candle.c >= candle.o,
+    x,
+    wickTop: s.y(candle.h),
+    wickBottom: s.y(candle.l),
+    bodyX: x - s.bw / 2,
+    bodyY: diff < 2 ? yc - (2 - diff) / 2 : Math.min(yo, yc),
+    bodyW: s.bw,
+    bodyH: Math.max(diff, 2),
+  };
+}
+
+/** Polyline points of a series on the chart's scales; non-finite values are skipped and joined over. */
+export function polylinePoints(
+  values: readonly number[],
+  x: (i: number) => number,
+  y: (v: number) => number,
+): string {
+  let out = '';
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (!Number.isFinite(v)) continue;
+    out += `${out === '' ? '' : ' '}${r1(x(i))},${r1(y(v))}`;
+  }
+  return out;
+}
+
+export type HighlightedEntry = {
+  entry?: number | null;
+  tp?: number | null;
+  tp2?: number | null;
+  sl?: number | null;
+  sl2?: number | null;
+};
+
+export type EntryLevelKind = 'entry' | 'tp' | 'tp2' | 'sl' | 'sl2';
+
+export type EntryLevel = {
+  kind: EntryLevelKind;
+  y: number;
+  label: string;
+  dash: string;
+  labelW: number;
+};
+
+const LEVEL_ROWS: readonly { kind: EntryLevelKind; prefix: string; dash: string }[] = [
+  { kind: 'entry', prefix: '📍 ', dash: '6,4' },
+  { kind: 'tp', prefix: '🎯 TP ', dash: '6,4' },
+  { kind: 'tp2', prefix: '🎯 TP2 ', dash: '4,4' },
+  { kind: 'sl', prefix: '🛑 SL ', dash: '6,4' },
+  { kind: 'sl2', prefix: '🛑 SL2 ', dash: '4,4' },
+];
+
+/** Label box width; the length is in UTF-16 code units, so an emoji counts 2. */
+export function levelLabelWidth(label: string, innerW: number): number {
+  return Math.min(7 * label.length + 8, innerW * 0.5);
+}
+
+/**
+ * The highlighted entry's levels that lie on the plot or within 4 px of it; a level further out
+ * would draw a misleading line at the edge, so it is left out rather than clipped.
+ */
+export function entryLevels(
+  levels: HighlightedEntry,
+  s: CandleScale,
+  frame: CandleFrame,
+): EntryLevel[] {
+  const out: EntryLevel[] = [];
+  const lowest = frame.padTop + frame.innerH + 4;
+  for (const row of LEVEL_ROWS) {
+    const price = levels[row.kind];
+    if (typeof price !== 'number' || !Number.isFinite(price)) continue;
+    const y = s.y(price);
+    if (y < 4 || y > lowest) continue;
+    const label = row.prefix + fmtP(price);
+    out.push({
+      kind: row.kind,
+      y,
+      label,
+      dash: row.dash,
+      labelW: levelLabelWidth(label, frame.innerW),
+    });
+  }
+  return out;
+}
+
+/** The candle under a touch at `touchX` (from the canvas's left edge), held within the candles. */
+export function touchIndex(touchX: number, n: number, step: number, padX = PAD_X): number {
+  if (n <= 0) return 0;
+  const i = Math.round((touchX - padX) / step);
+  return Math.min(n - 1, Math.max(0, Number.isFinite(i) ? i : 0));
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, hi));
+
+export type Crosshair = {
+  index: number;
+  x: number;
+  y: number;
+  tag: { boxX: number; boxY: number; boxW: number; textX: number };
+  /** Idle only: the dotted line from the last candle's body to the axis. */
+  connector: { x1: number; x2: number } | null;
+  box: { x: number; textX: number; h: number; line1Y: number; line2Y: number };
+};
+
+/** Crosshair, price tag and information box on the selected candle, else on the last one. */
+export function crosshair(
+  s: CandleScale,
+  frame: CandleFrame,
+  closes: (i: number) => number,
+  selected: number | null,
+): Crosshair {
+  const touched = selected !== null;
+  const index = touched ? clamp(selected, 0, s.n - 1) : s.n - 1;
+  const x = s.x(index);
+  const y = s.y(closes(index));
+  const { axisX } = frame;
+  return {
+    index,
+    x,
+    y,
+    tag: { boxX: axisX + 2, boxY: y - 8, boxW: frame.axisBand - 6, textX: axisX + 4 },
+    connector: touched ? null : { x1: s.x(s.n - 1) + s.bw / 2 + 1, x2: axisX },
+    box: {
+      x: clamp(x - 82, 8, axisX - 164),
+      textX: clamp(x - 74, 16, axisX - 156),
+      h: frame.infoH,
+      line1Y: 22,
+      line2Y: frame.padTop + (frame.expanded ? 30 : 28),
+    },
+  };
+}
+
+/** Second line of the information box. */
+export function ohlcLine(c: Candle): string {
+  return `O:${fmtP(c.o)}  H:${fmtP(c.h)}  L:${fmtP(c.l)}  C:${fmtP(c.c)}`;
+}
