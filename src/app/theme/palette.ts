@@ -94,4 +94,21 @@ export const palette = {
   green450: '#26de81',
   salmon300: '#ff8a8a',
   fog500: '#8194a6',
+
+  // The monitoring charts and screen.
+  white30: 'rgba(255, 255, 255, 0.3)',
+  white35: 'rgba(255, 255, 255, 0.35)',
+  white70: 'rgba(255, 255, 255, 0.7)',
+  black55: 'rgba(0, 0, 0, 0.55)',
+  black70: 'rgba(0, 0, 0, 0.7)',
+  lemon400: '#facc15',
+  forest600: '#16a34a',
+  foam100: '#ddffee',
+  charcoal900: '#181818',
+  charcoal700: '#3a3a3a',
+  moss900: '#1b2a1b',
+  maroon800: '#5b1f1f',
+  salmon400: '#ff7a7a',
+  lime500: '#00ff00',
+  rose400: '#ff6666',
 } as const;

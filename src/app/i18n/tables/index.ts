@@ -8,6 +8,7 @@ import { analysisRunTexts } from './analysisRun';
 import { botTexts } from './bots';
 import { executionTexts } from './execution';
 import { monitorTexts } from './monitor';
+import { monitorChartTexts } from './monitorCharts';
 import { researchTexts } from './research';
 import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
@@ -25,6 +26,7 @@ export const TRANSLATION_GROUPS = [
   trackedOpsTexts,
   executionTexts,
   monitorTexts,
+  monitorChartTexts,
   botTexts,
   researchTexts,
   settingsTexts,

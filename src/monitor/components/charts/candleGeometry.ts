@@ -88,7 +88,15 @@ export function candleScale(candles: readonly Candle[], box: PlotBox): CandleSca
   };
 }
 
-const r1 = (v: number) => Math.round(v * 10) / 10;
+/** `v` rounded to one decimal, as text built from whole numbers: printing a fraction is the costly part of a path. */
+export function d1(v: number): string {
+  const tenths = Math.round(v * 10);
+  const abs = tenths < 0 ? -tenths : tenths;
+  const rest = abs % 10;
+  const whole = (abs - rest) / 10;
+  const sign = tenths < 0 ? '-' : '';
+  return rest === 0 ? `${sign}${whole}` : `${sign}${whole}.${rest}`;
+}
 
 export type ClosedCandlePaths = {
   wickUp: string;
@@ -104,27 +112,37 @@ export function buildClosedCandlePaths(
   box: PlotBox,
 ): ClosedCandlePaths {
   const s = candleScale(candles, box);
-  let wickUp = '';
-  let wickDown = '';
-  let bodyUp = '';
-  let bodyDown = '';
-  const bw = r1(s.bw);
+  const up: string[] = [];
+  const down: string[] = [];
+  const upBodies: string[] = [];
+  const downBodies: string[] = [];
+  // The body's relative moves are the same for every candle.
+  const bw = d1(s.bw);
+  const across = `h${bw}v`;
+  const back = `h-${bw}Z`;
   const half = s.bw / 2;
+  const { padX, padTop, innerH } = box;
+  const k = innerH / s.range;
+  const base = padTop + innerH + s.min * k;
   for (let i = 0; i < s.n - 1; i++) {
     const c = candles[i];
-    const x = s.x(i);
-    const yo = s.y(c.o);
-    const yc = s.y(c.c);
-    const wick = `M${r1(x)} ${r1(s.y(c.h))}V${r1(s.y(c.l))}`;
-    const body = `M${r1(x - half)} ${r1(Math.min(yo, yc))}h${bw}v${r1(Math.max(1, Math.abs(yc - yo)))}h${-bw}Z`;
+    const x = padX + i * s.step;
+    const yo = base - c.o * k;
+    const yc = base - c.c * k;
+    const wick = `M${d1(x)} ${d1(base - c.h * k)}V${d1(base - c.l * k)}`;
+    const body = `M${d1(x - half)} ${d1(yo < yc ? yo : yc)}${across}${d1(Math.max(1, Math.abs(yc - yo)))}${back}`;
     if (c.c >= c.o) {
-      wickUp += wick;
-      bodyUp += body;
+      up.push(wick);
+      upBodies.push(body);
     } else {
-      wickDown += wick;
-      bodyDown += body;
+      down.push(wick);
+      downBodies.push(body);
     }
   }
+  const wickUp = up.join('');
+  const wickDown = down.join('');
+  const bodyUp = upBodies.join('');
+  const bodyDown = downBodies.join('');
   return { wickUp, wickDown, bodyUp, bodyDown, wickW: s.wickW };
 }
 
@@ -195,13 +213,13 @@ export function polylinePoints(
   x: (i: number) => number,
   y: (v: number) => number,
 ): string {
-  let out = '';
+  const out: string[] = [];
   for (let i = 0; i < values.length; i++) {
     const v = values[i];
     if (!Number.isFinite(v)) continue;
-    out += `${out === '' ? '' : ' '}${r1(x(i))},${r1(y(v))}`;
+    out.push(`${d1(x(i))},${d1(y(v))}`);
   }
-  return out;
+  return out.join(' ');
 }
 
 export type HighlightedEntry = {
@@ -313,4 +331,23 @@ export function crosshair(
 /** Second line of the information box. */
 export function ohlcLine(c: Candle): string {
   return `O:${fmtP(c.o)}  H:${fmtP(c.h)}  L:${fmtP(c.l)}  C:${fmtP(c.c)}`;
+}
+
+export type ClosedPathCache = (candles: readonly Candle[], box: PlotBox) => ClosedCandlePaths;
+
+/**
+ * Keeps the last paths and rebuilds them only when the plot size or the candles' checksum
+ * changes, so a redraw with unchanged candles costs one pass over the candles.
+ */
+export function closedPathCache(): ClosedPathCache {
+  let key = '';
+  let paths: ClosedCandlePaths | null = null;
+  return (candles, box) => {
+    const next = `${box.innerW}|${box.innerH}|${candleChecksum(candles)}`;
+    if (!paths || next !== key) {
+      paths = buildClosedCandlePaths(candles, box);
+      key = next;
+    }
+    return paths;
+  };
 }

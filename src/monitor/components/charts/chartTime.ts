@@ -1,9 +1,11 @@
 /** Times of the candle chart's axis and information box, in a zone with the app's zone as fallback. */
-import { appTimeZone, fmtTimeTZ, isValidTimeZone } from '../../../app/format';
+import { appTimeZone, fmtTimeTZ, isValidTimeZone, toDisplayDate } from '../../../app/format';
 
 /** The zone a chart formats in: its own when usable, else the app's. */
 export function chartZone(zone: string | undefined): { zone: string; own: boolean } {
-  return isValidTimeZone(zone) ? { zone: zone.trim(), own: true } : { zone: appTimeZone(), own: false };
+  return isValidTimeZone(zone)
+    ? { zone: zone.trim(), own: true }
+    : { zone: appTimeZone(), own: false };
 }
 
 /** Axis tick text: two-digit hour and minute, 24-hour clock. */
@@ -47,5 +49,28 @@ export function fmtCandleStamp(ms: number, zone?: string): string {
     return stampFormat(z.zone, z.own).format(ms);
   } catch {
     return '-';
+  }
+}
+
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** "DD/MM/YY" (Spanish order) in `zone`; null for a missing or unreadable instant. */
+export function fmtShortDate(value: unknown, zone: string): string | null {
+  const date = toDisplayDate(value);
+  if (!date || value === 0) return null;
+  try {
+    let format = dayFormats.get(zone);
+    if (!format) {
+      format = new Intl.DateTimeFormat('es-ES', {
+        timeZone: zone,
+        day: '2-digit',
+        month: '2-digit',
+        year: '2-digit',
+      });
+      dayFormats.set(zone, format);
+    }
+    return format.format(date);
+  } catch {
+    return null;
   }
 }

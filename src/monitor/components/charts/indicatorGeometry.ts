@@ -1,0 +1,141 @@
+/** Pure geometry of the small indicator charts under the candle chart. */
+import { stochastic } from '../../../engine/indicators';
+import type { Candle } from '../../../engine/types';
+import { polylinePoints } from './candleGeometry';
+
+export type ValueScale = {
+  min: number;
+  max: number;
+  /** max − min, or 1 for a flat series. */
+  d: number;
+  x: (i: number) => number;
+  y: (v: number) => number;
+};
+
+type MinMax = { min: number; max: number };
+
+function widen(acc: MinMax, values: readonly number[]): void {
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (!Number.isFinite(v)) continue;
+    if (v < acc.min) acc.min = v;
+    if (v > acc.max) acc.max = v;
+  }
+}
+
+function valueScale(
+  acc: MinMax,
+  length: number,
+  margin: number,
+  width: number,
+  height: number,
+): ValueScale | null {
+  if (acc.min > acc.max) return null;
+  const { min, max } = acc;
+  const d = max === min ? 1 : max - min;
+  const plotH = height - 2 * margin;
+  const stepX = (width - 2 * margin) / Math.max(1, length - 1);
+  return {
+    min,
+    max,
+    d,
+    x: (i) => margin + i * stepX,
+    y: (v) => margin + plotH * (1 - (v - min) / d),
+  };
+}
+
+/** The three grid lines at a quarter, half and three quarters of the canvas height. */
+export function quarterLines(height: number): number[] {
+  return [height * 0.25, height * 0.5, height * 0.75];
+}
+
+export type LineGeometry = {
+  scale: ValueScale;
+  points: string;
+  /** y of each band, on the data's own scale (it may lie off the canvas). */
+  bandYs: number[];
+};
+
+/** Line chart on 8 px margins; null when the series has no finite value. */
+export function lineGeometry(
+  series: readonly number[] | null | undefined,
+  width: number,
+  height: number,
+  bands: readonly number[] = [],
+): LineGeometry | null {
+  if (!series || series.length === 0) return null;
+  const acc = { min: Infinity, max: -Infinity };
+  widen(acc, series);
+  const scale = valueScale(acc, series.length, 8, width, height);
+  if (!scale) return null;
+  return {
+    scale,
+    points: polylinePoints(series, scale.x, scale.y),
+    bandYs: bands.map(scale.y),
+  };
+}
+
+export type MacdSeries = {
+  macd: readonly number[];
+  signal: readonly number[];
+  hist: readonly number[];
+};
+
+export type HistBar = { x: number; y: number; h: number; up: boolean };
+
+export type MacdGeometry = {
+  scale: ValueScale;
+  bars: HistBar[];
+  macdPoints: string;
+  signalPoints: string;
+};
+
+/** MACD chart on 6 px margins, one range over all three series; null without a finite value. */
+export function macdGeometry(
+  series: MacdSeries | null | undefined,
+  width: number,
+  height: number,
+): MacdGeometry | null {
+  if (!series) return null;
+  const acc = { min: Infinity, max: -Infinity };
+  widen(acc, series.macd);
+  widen(acc, series.signal);
+  widen(acc, series.hist);
+  const scale = valueScale(acc, series.macd.length, 6, width, height);
+  if (!scale) return null;
+  const zero = scale.y(0);
+  const bars: HistBar[] = [];
+  for (let i = 0; i < series.hist.length; i++) {
+    const v = series.hist[i];
+    if (!Number.isFinite(v)) continue;
+    const yv = scale.y(v);
+    // Bars hang from y(0), which lies off the plot when 0 is outside the range.
+    bars.push({
+      x: scale.x(i) - 1.5,
+      y: Math.min(zero, yv),
+      h: Math.max(1, Math.abs(yv - zero)),
+      up: v >= 0,
+    });
+  }
+  return {
+    scale,
+    bars,
+    macdPoints: polylinePoints(series.macd, scale.x, scale.y),
+    signalPoints: polylinePoints(series.signal, scale.x, scale.y),
+  };
+}
+
+/** %K of a 14/3 stochastic of the candles; no value before the 14th candle. */
+export function stochasticK(candles: readonly Candle[]): number[] {
+  const n = candles.length;
+  const closes = new Array<number>(n);
+  const highs = new Array<number>(n);
+  const lows = new Array<number>(n);
+  for (let i = 0; i < n; i++) {
+    const c = candles[i];
+    closes[i] = c.c;
+    highs[i] = c.h;
+    lows[i] = c.l;
+  }
+  return stochastic(closes, highs, lows, 14, 3).k;
+}

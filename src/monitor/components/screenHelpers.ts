@@ -1,0 +1,118 @@
+/** Date, timing and fingerprint helpers of the monitoring screen's lists and tables. */
+import { toEpochMs } from '../../engine/values/barTimes';
+
+export function pad2(value: unknown): string {
+  return String(value).padStart(2, '0');
+}
+
+export type ZonedDateParts = {
+  year: string;
+  month: string;
+  day: string;
+  hour: string;
+  minute: string;
+  second: string;
+};
+
+const partFormats = new Map<string, Intl.DateTimeFormat>();
+
+function partFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = partFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      // With hour12 false some engines write midnight as 24; h23 runs from 00 to 23.
+      hourCycle: 'h23',
+    });
+    partFormats.set(timeZone, format);
+  }
+  return format;
+}
+
+/** Calendar parts of an instant in a zone; null for 0, a non-number or a zone the formatter rejects. */
+export function getZonedDateParts(instant: unknown, timeZone = 'UTC'): ZonedDateParts | null {
+  if (typeof instant !== 'number' || !Number.isFinite(instant) || instant === 0) return null;
+  let parts: Intl.DateTimeFormatPart[];
+  try {
+    parts = partFormat(timeZone).formatToParts(instant);
+  } catch {
+    return null;
+  }
+  const out: ZonedDateParts = { year: '', month: '', day: '', hour: '', minute: '', second: '' };
+  for (const part of parts) {
+    if (part.type in out) out[part.type as keyof ZonedDateParts] = part.value;
+  }
+  out.year = out.year.padStart(4, '0');
+  out.hour = out.hour === '24' ? '00' : out.hour;
+  return out;
+}
+
+export function getHourInTimezone(instant: unknown, timeZone = 'UTC'): number | null {
+  const parts = getZonedDateParts(instant, timeZone);
+  return parts ? Number(parts.hour) : null;
+}
+
+/** "YYYY/MM/DD HH:MM:SS" in the zone; "" when there are no parts. */
+export function formatDateTime(instant: unknown, timeZone = 'UTC'): string {
+  const p = getZonedDateParts(instant, timeZone);
+  return p ? `${p.year}/${p.month}/${p.day} ${p.hour}:${p.minute}:${p.second}` : '';
+}
+
+/** "H:MM:SS" of whole seconds, hours not wrapped at 24; "" unless above 0. */
+export function formatDuration(milliseconds: unknown): string {
+  if (typeof milliseconds !== 'number' || !Number.isFinite(milliseconds) || milliseconds <= 0) {
+    return '';
+  }
+  const s = Math.floor(milliseconds / 1000);
+  return `${pad2(Math.floor(s / 3600))}:${pad2(Math.floor((s % 3600) / 60))}:${pad2(s % 60)}`;
+}
+
+export type TimedEntry = { activatedAt?: unknown; outcomeAt?: unknown; outcome?: unknown };
+
+/** The opening line of an entry, and its close and duration once it hit its target or stop. */
+export function formatEntryTiming(entry: TimedEntry, timeZone = 'UTC'): string {
+  const a = toEpochMs(entry.activatedAt);
+  const c = toEpochMs(entry.outcomeAt);
+  if (!Number.isFinite(a) || a <= 0) return '';
+  const opened = `Abre: ${formatDateTime(a, timeZone)}`;
+  const closed = entry.outcome === 'tp' || entry.outcome === 'sl';
+  if (!closed || !Number.isFinite(c) || c <= 0) return opened;
+  return `${opened} · Cierra: ${formatDateTime(c, timeZone)} · Dur: ${formatDuration(Math.max(0, c - a))}`;
+}
+
+export type FingerprintEntry = {
+  symbol?: unknown;
+  timeframe?: unknown;
+  tf?: unknown;
+  source?: unknown;
+  side?: unknown;
+  entry?: unknown;
+  sl?: unknown;
+  tp?: unknown;
+};
+
+const text = (v: unknown) => (v == null ? '' : String(v));
+
+function price(v: unknown): string {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
+  return (Number.isFinite(n) ? n : 0).toFixed(4);
+}
+
+/** The key that matches an entry with its decision of the capital simulation. */
+export function getEntryFingerprint(entry: FingerprintEntry): string {
+  return [
+    text(entry.symbol),
+    text(entry.timeframe ?? entry.tf),
+    text(entry.source),
+    text(entry.side),
+    price(entry.entry),
+    price(entry.sl),
+    price(entry.tp),
+  ].join('|');
+}
