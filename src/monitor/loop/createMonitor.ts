@@ -1,7 +1,9 @@
+import type { LiveRunWindow } from '../../engine/live/reconcile';
 import type { Candle } from '../../engine/types';
 import { createCandleFeed } from './candleFeed';
 import { createDevWarnings } from './devWarnings';
 import { createLiveDataCopy } from './liveDataCopy';
+import { createMonitorBeat } from './monitorBeat';
 import type { MonitorEntry } from './monitorEntry';
 import type { MonitorKey } from './monitorKeys';
 import type { MonitorPorts, MonitorRoute } from './monitorPorts';
@@ -23,7 +25,15 @@ const RUNNING_TICK_SPACING_MS = 250;
 export interface MonitorSlots {
   ensureBacktest?: (key: MonitorKey, options?: { force?: boolean }) => Promise<void>;
   runLiveGenerator?: (key: MonitorKey, candles: readonly Candle[]) => Promise<MonitorEntry[]>;
-  mergeLiveRun?: (key: MonitorKey, entries: readonly MonitorEntry[]) => void;
+  /** When the generator last ran for the key; a run older than the call was throttled. */
+  lastLiveGenAt?: (key: MonitorKey) => number;
+  mergeLiveRun?: (
+    key: MonitorKey,
+    entries: readonly MonitorEntry[],
+    window: LiveRunWindow | null,
+  ) => void;
+  /** The `entradas` record of the run's enriched file for the symbol and timeframe. */
+  trainingData?: (symbol: string, tf: string) => Record<string, unknown> | null;
   importEnriched?: (symbol: string, tf: MonitorTf) => Promise<void>;
   writeRunState?: (symbol: string) => Promise<void>;
 }
@@ -143,7 +153,38 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
 
   if (host.subscribe) own(host.subscribe(() => store.hostChanged()));
 
+  // The screen's focus, mirrored so deferred work can tell it lost focus meanwhile.
+  let focused = ports.focus.isFocused();
+  own(ports.focus.onChange((f) => void (focused = f)));
+
   const slots: MonitorSlots = {};
+
+  function react<I extends Record<string, unknown>>(reaction: Reaction<I>): () => void {
+    const stop = store.react(reaction);
+    own(stop);
+    return stop;
+  }
+
+  const beat = createMonitorBeat({
+    clock,
+    host,
+    store,
+    book,
+    keyStateOf,
+    feed,
+    liveData,
+    warnings,
+    slots,
+    defer: ports.defer,
+    appState: ports.appState,
+    isFocused: () => focused,
+    isDisposed: () => disposed,
+    bumpRunningTick,
+    runningTfsForSymbol,
+    after,
+    every,
+    react,
+  });
 
   const loop = {
     ...book,
@@ -153,6 +194,8 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     runningTfsForSymbol,
     ...feed,
     ...liveData,
+    ...beat,
+    isFocused: () => focused,
   };
 
   const entries = {
@@ -191,11 +234,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     set: store.set,
     batch: store.batch,
     /** Declares a reaction; it ends with the monitor. */
-    react<I extends Record<string, unknown>>(reaction: Reaction<I>): () => void {
-      const stop = store.react(reaction);
-      own(stop);
-      return stop;
-    },
+    react,
     hostChanged: store.hostChanged,
     setRoute(next: MonitorRoute) {
       store.set('route', next);

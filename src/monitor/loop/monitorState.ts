@@ -1,10 +1,11 @@
 import type { Candle } from '../../engine/types';
 import type { LiveCandle } from './candleRows';
+import type { LiveParsed, TfLevels } from './liveIndicators';
 import type { MonitorEntry } from './monitorEntry';
 import type { MonitorKey } from './monitorKeys';
 import type { MonitorRoute } from './monitorPorts';
 import { DEFAULT_CANDLES_TO_SHOW, type CandlesToShow } from './screenTables';
-import type { MonitorTf } from './timeframes';
+import { MONITOR_TFS, type MonitorTf } from './timeframes';
 
 export type FeedStaleReason =
   'no_progress_candles' | 'no_price_movement' | 'no_fresh_candles' | 'no_new_incremental_candles';
@@ -61,7 +62,11 @@ export interface MonitorState {
   selectionReady: boolean;
   monitorSelBySymbol: Readonly<Record<string, readonly MonitorTf[]>>;
   runningByTf: ReadonlySet<MonitorTf>;
-  liveParsed: ByKey<unknown>;
+  liveParsed: ByKey<LiveParsed>;
+  /** Level summary per monitor timeframe of the selected symbol ({} where none). */
+  tfLevelsByTf: Readonly<Record<MonitorTf, TfLevels>>;
+  /** A history reload of the timeframe runs, whatever its symbol. */
+  historyBusyByTf: Readonly<Record<string, boolean>>;
   liveCandleByKey: ByKey<LiveCandle>;
   backoffByKey: ByKey<KeyBackoff>;
   feedStale: FeedStaleState;
@@ -94,6 +99,10 @@ export const FRESH_FEED: FeedStaleState = Object.freeze({
   detectedAt: 0,
 });
 
+function emptyTfLevels(): Record<MonitorTf, TfLevels> {
+  return Object.fromEntries(MONITOR_TFS.map((tf) => [tf, {}])) as Record<MonitorTf, TfLevels>;
+}
+
 export function initialMonitorState(route: MonitorRoute): MonitorState {
   return {
     route,
@@ -104,6 +113,8 @@ export function initialMonitorState(route: MonitorRoute): MonitorState {
     monitorSelBySymbol: {},
     runningByTf: new Set(),
     liveParsed: {},
+    tfLevelsByTf: emptyTfLevels(),
+    historyBusyByTf: {},
     liveCandleByKey: {},
     backoffByKey: {},
     feedStale: FRESH_FEED,
