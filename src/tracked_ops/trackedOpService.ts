@@ -1,5 +1,5 @@
 import { tl } from '../app/i18n';
-import type { DialogRow } from '../app/ui';
+import type { DialogRow, IconName } from '../app/ui';
 import { trackedOpsPorts } from './ports';
 import {
   chooseLeverage,
@@ -142,9 +142,9 @@ export async function confirmUpcomingEvents(symbol: string, timeframe?: string):
 }
 
 /** Shows a one-button notice without waiting for it to close. */
-function notice(titleKey: string, messageKey: string, icon: string): void {
+function notice(titleKey: string, messageKey: string, icon: IconName): void {
   void trackedOpsPorts()
-    .notify.info(tl(titleKey), tl(messageKey), tl('common_ok'), icon as never)
+    .notify.info(tl(titleKey), tl(messageKey), tl('common_ok'), icon)
     .catch(() => undefined);
 }
 
