@@ -92,12 +92,13 @@ export function CandleChart({
   const levels = highlightedEntry ? entryLevels(highlightedEntry, scale, frame) : [];
   const axisFont = expanded ? font.size.xs : font.size.xxs;
   const hLine = (y: number) => ({ x1: padX, x2: axisX, y1: y, y2: y });
+  const grid = gridLevels(scale.min, scale.max, frame.gridLevels);
 
   return (
     <View style={styles.centre}>
       <View testID="candle-chart" style={{ width, height }} {...touch}>
         <Svg width={width} height={height}>
-          {gridLevels(scale.min, scale.max, frame.gridLevels).map((level, k) => (
+          {grid.map((level, k) => (
             <Line key={`g${k}`} {...hLine(scale.y(level))} stroke={COLORS.grid} strokeWidth={1} />
           ))}
           {paths.wickUp ? (
@@ -213,7 +214,7 @@ export function CandleChart({
             stroke={CHART_MARKS.axisLine}
             strokeWidth={1}
           />
-          {gridLevels(scale.min, scale.max, frame.gridLevels).map((level, k) => (
+          {grid.map((level, k) => (
             <SvgText
               key={`p${k}`}
               x={axisX + 4}

@@ -272,11 +272,7 @@ describe('chart times', () => {
     setAppTimeZone('America/Santiago');
     expect(fmtTime(t, 'Mars/Olympus')).toBe('12:05');
     expect(fmtCandleStamp(t, 'Mars/Olympus')).toBe(
-      new Date(t).toLocaleString(undefined, {
-        timeZone: 'America/Santiago',
-        dateStyle: 'short',
-        timeStyle: 'medium',
-      }),
+      new Date(t).toLocaleString(undefined, { timeZone: 'America/Santiago' }),
     );
   });
 

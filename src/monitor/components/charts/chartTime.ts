@@ -31,10 +31,15 @@ function stampFormat(zone: string, own: boolean): Intl.DateTimeFormat {
           // Some engines write midnight as 24 with hour12 false; h23 never does.
           hourCycle: 'h23',
         })
-      : new Intl.DateTimeFormat(undefined, {
+      : // What the device shows for a date with its time (as toLocaleString does).
+        new Intl.DateTimeFormat(undefined, {
           timeZone: zone,
-          dateStyle: 'short',
-          timeStyle: 'medium',
+          year: 'numeric',
+          month: 'numeric',
+          day: 'numeric',
+          hour: 'numeric',
+          minute: 'numeric',
+          second: 'numeric',
         });
     stampFormats.set(key, format);
   }
