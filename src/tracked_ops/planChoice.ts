@@ -148,6 +148,30 @@ function leveragePairs(row: Row, side?: unknown): [LeverageKind, unknown][] {
   ];
 }
 
+const KINDS: readonly LeverageKind[] = [
+  'applied',
+  'n1',
+  'n2',
+  'n1_tech',
+  'n2_tech',
+  'base',
+  'technical',
+];
+
+/** A caller's list of options, keeping only well-formed ones (a known kind, a value above 0). */
+export function readLeverageOptions(value: unknown): LeverageOption[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item: unknown) => {
+    const { kind, value: lev } = (item ?? {}) as { kind?: unknown; value?: unknown };
+    return KINDS.includes(kind as LeverageKind) &&
+      typeof lev === 'number' &&
+      Number.isFinite(lev) &&
+      lev > 0
+      ? [{ kind: kind as LeverageKind, value: lev }]
+      : [];
+  });
+}
+
 export function leverageOptionsFrom(row: Row | null | undefined, side?: unknown): LeverageOption[] {
   return row ? leverageList(leveragePairs(row, side)) : [];
 }

@@ -6,6 +6,7 @@ import {
   choosePlan,
   leverageOptionsFrom,
   originFromSource,
+  readLeverageOptions,
   type LeverageOption,
   type PlanChoice,
 } from './planChoice';
@@ -152,7 +153,7 @@ type Entry = TrackableEntry & { leverageOptions?: unknown };
 
 function entryLeverageOptions(entry: Entry, side: string): LeverageOption[] {
   const given = entry.leverageOptions;
-  if (Array.isArray(given)) return given as LeverageOption[];
+  if (Array.isArray(given)) return readLeverageOptions(given);
   return leverageOptionsFrom(entry, side);
 }
 

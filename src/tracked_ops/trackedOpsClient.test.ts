@@ -262,6 +262,12 @@ test.each([
     ['__proto__'],
   ],
   [
+    'a createdAt beyond any date',
+    { ops: [{ ...op, createdAt: 1e300 }] },
+    (s: ReturnType<typeof readTrackedOpsState>) => s.ops[0].createdAt,
+    undefined,
+  ],
+  [
     'a negative exposure count',
     { exposure: { openCount: -3 } },
     (s: ReturnType<typeof readTrackedOpsState>) => s.exposure.openCount,

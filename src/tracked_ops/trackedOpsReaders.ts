@@ -136,11 +136,10 @@ const textOrNumber = (value: unknown): string | number | undefined =>
 /** A time: ISO text, or epoch milliseconds written out. */
 const time = (value: unknown, key: string) => {
   const v = field(value, key);
-  return typeof v === 'number'
-    ? Number.isFinite(v)
-      ? new Date(v).toISOString()
-      : undefined
-    : readText(v);
+  if (typeof v !== 'number') return readText(v);
+  // Beyond the dates a Date can hold, a number names no time.
+  const date = new Date(v);
+  return Number.isNaN(date.getTime()) ? undefined : date.toISOString();
 };
 
 function readSide(value: unknown): TrackSide | '' {
