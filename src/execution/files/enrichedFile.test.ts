@@ -59,6 +59,17 @@ describe('candles', () => {
     expect(p.rsi[150]).toBe(70);
   });
 
+  test('a full series pair for pair is read in place; duplicate times take the later pair', () => {
+    const rows = bars(3);
+    const inOrder = parseEnriched({
+      series: { candles: rows, ema12: rows.map((r, i) => [r.t, i]) },
+    });
+    expect(inOrder.ema12).toEqual([0, 1, 2]);
+    const twins = [bar(0), bar(0), bar(1)];
+    const p = parseEnriched({ series: { candles: twins, ema12: twins.map((r, i) => [r.t, i]) } });
+    expect(p.ema12).toEqual([1, 1, 2]);
+  });
+
   test('the columnar form, over the shortest list', () => {
     const p = parseEnriched({
       series: {

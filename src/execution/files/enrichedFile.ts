@@ -53,27 +53,34 @@ interface Collected {
   own: Float64Array | null;
 }
 
+const ROW_TIME = ['t', 'time', 'timestamp', 'date'];
+const ROW_OPEN = ['o', 'open'];
+const ROW_HIGH = ['h', 'high'];
+const ROW_LOW = ['l', 'low'];
+const ROW_CLOSE = ['c', 'close', 'cl'];
+const ROW_VOLUME = ['v', 'volume'];
+
 function readRows(list: readonly unknown[]): Collected {
   const candles: Candle[] = [];
   const own: number[] = [];
   for (const item of list) {
     const row = asRecord(item);
     if (!row) continue;
-    const t = toMs(firstOwn(row, ['t', 'time', 'timestamp', 'date']));
-    const h = priceNumber(firstOwn(row, ['h', 'high']));
-    const l = priceNumber(firstOwn(row, ['l', 'low']));
+    const t = toMs(firstOwn(row, ROW_TIME));
+    const h = priceNumber(firstOwn(row, ROW_HIGH));
+    const l = priceNumber(firstOwn(row, ROW_LOW));
     if (t === 0 || !Number.isFinite(h) || !Number.isFinite(l)) continue;
     const candle: Candle = {
       t,
-      o: priceNumber(firstOwn(row, ['o', 'open'])),
+      o: priceNumber(firstOwn(row, ROW_OPEN)),
       h,
       l,
-      c: priceNumber(firstOwn(row, ['c', 'close', 'cl'])),
+      c: priceNumber(firstOwn(row, ROW_CLOSE)),
     };
-    const v = priceNumber(firstOwn(row, ['v', 'volume']));
+    const v = priceNumber(firstOwn(row, ROW_VOLUME));
     if (Number.isFinite(v)) candle.v = v;
     candles.push(candle);
-    for (const keys of ROW_INDICATORS) own.push(priceNumber(firstOwn(row, keys)));
+    for (let k = 0; k < SLOTS; k++) own.push(priceNumber(firstOwn(row, ROW_INDICATORS[k])));
   }
   return { candles, own: Float64Array.from(own) };
 }
@@ -133,12 +140,35 @@ function pairIndex(series: unknown): Map<number, number> | null {
   return map;
 }
 
+/** A series written pair for pair with strictly rising candles: read in place, no index. */
+function alignedInOrder(
+  candles: readonly Candle[],
+  own: Float64Array | null,
+  slot: number,
+  series: readonly unknown[],
+): number[] | null {
+  const out = new Array<number>(candles.length);
+  for (let i = 0; i < candles.length; i++) {
+    const pair = series[i];
+    if (!Array.isArray(pair) || pair.length < 2) return null;
+    const t = candles[i].t;
+    if (toMs(pair[0]) !== t || (i > 0 && t <= candles[i - 1].t)) return null;
+    const v = seriesValue(pair[1]);
+    out[i] = !Number.isNaN(v) ? v : own ? own[i * SLOTS + slot] : Number.NaN;
+  }
+  return out;
+}
+
 function aligned(
   candles: readonly Candle[],
   own: Float64Array | null,
   slot: number,
   series: unknown,
 ): number[] {
+  if (Array.isArray(series) && series.length === candles.length && series.length > 0) {
+    const fast = alignedInOrder(candles, own, slot, series);
+    if (fast) return fast;
+  }
   const index = pairIndex(series);
   const out = new Array<number>(candles.length);
   for (let i = 0; i < candles.length; i++) {

@@ -272,18 +272,55 @@ const K = {
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
-/** `firstOwn` for a row already known to be a record: the hot loop of a ranking file. */
-function pickOwn(row: JsonRecord, keys: readonly string[]): unknown {
-  for (let i = 0; i < keys.length; i++) {
-    if (hasOwn.call(row, keys[i])) {
-      const v = row[keys[i]];
-      if (v !== null && v !== undefined) return v;
+// Every spelling list a row is read by, and for each spelling the lists it belongs to with its
+// place in them: a row is indexed in one pass over its own keys instead of one lookup per spelling.
+const LISTS: readonly (readonly string[])[] = [
+  ...Object.values(K),
+  WEIGHT_KEYS,
+  INCREMENTAL_KEYS,
+  TIPO_KEYS,
+  ...NUMBER_FIELDS.map(([, keys]) => keys),
+  ...FLAG_FIELDS.map(([, keys]) => keys),
+];
+const LIST_SLOT = new Map(LISTS.map((keys, slot) => [keys, slot]));
+const SPELLING_SLOTS = new Map<string, { slot: number; rank: number }[]>();
+LISTS.forEach((keys, slot) =>
+  keys.forEach((key, rank) => {
+    const hits = SPELLING_SLOTS.get(key) ?? [];
+    hits.push({ slot, rank });
+    SPELLING_SLOTS.set(key, hits);
+  }),
+);
+const values: unknown[] = new Array(LISTS.length);
+const ranks = new Int16Array(LISTS.length);
+
+/** Indexes a row; `pickOwn` then answers the first present spelling of any list. */
+function indexRow(row: JsonRecord): void {
+  values.fill(undefined);
+  ranks.fill(0x7fff);
+  for (const key in row) {
+    if (!hasOwn.call(row, key)) continue;
+    const hits = SPELLING_SLOTS.get(key);
+    if (!hits) continue;
+    const v = row[key];
+    if (v === null || v === undefined) continue;
+    for (const { slot, rank } of hits) {
+      if (rank < ranks[slot]) {
+        ranks[slot] = rank;
+        values[slot] = v;
+      }
     }
   }
-  return undefined;
+}
+
+/** The first present (not null) value among a list's spellings in the row last indexed. */
+function pickOwn(_row: JsonRecord, keys: readonly string[]): unknown {
+  const slot = LIST_SLOT.get(keys);
+  return slot === undefined ? undefined : values[slot];
 }
 
 function readRow(row: JsonRecord): RankingRow | null {
+  indexRow(row);
   const symbol = word(pickOwn(row, K.symbol)).toUpperCase();
   const weightRaw = toNum(pickOwn(row, WEIGHT_KEYS));
   const scoreInc = toNum(pickOwn(row, INCREMENTAL_KEYS));
@@ -303,8 +340,6 @@ function readRow(row: JsonRecord): RankingRow | null {
       pickOwn(row, K.tp),
       pickOwn(row, K.sl),
     );
-  const label = (keys: readonly string[]) => labelSource(pickOwn(row, keys));
-
   const out: RankingRow = {
     symbol,
     tf: tfText || '—',
@@ -321,18 +356,20 @@ function readRow(row: JsonRecord): RankingRow | null {
   if (name) out.name = name;
   if (scoreInc !== undefined) out.score_incremental = scoreInc;
   if (tipo !== undefined) out.tipo = tipo;
-  for (const [key, spellings] of NUMBER_FIELDS) {
-    const n = toNum(pickOwn(row, spellings));
-    if (n !== undefined) out[key] = n;
+  for (let i = 0; i < NUMBER_FIELDS.length; i++) {
+    const n = toNum(pickOwn(row, NUMBER_FIELDS[i][1]));
+    if (n !== undefined) out[NUMBER_FIELDS[i][0]] = n;
   }
-  for (const [key, spellings] of FLAG_FIELDS) out[key] = toBool(pickOwn(row, spellings));
-  const vol = volatilityOf(label(K.vol));
+  for (let i = 0; i < FLAG_FIELDS.length; i++) {
+    out[FLAG_FIELDS[i][0]] = toBool(pickOwn(row, FLAG_FIELDS[i][1]));
+  }
+  const vol = volatilityOf(labelSource(pickOwn(row, K.vol)));
   if (vol) out.volatilidad = vol;
-  const est = structureOf(label(K.structure));
+  const est = structureOf(labelSource(pickOwn(row, K.structure)));
   if (est) out.estructura_tendencia = est;
-  const macd = macdTrendOf(label(K.macd));
+  const macd = macdTrendOf(labelSource(pickOwn(row, K.macd)));
   if (macd) out.tendencia_macd = macd;
-  const bb = bollingerOf(label(K.bollinger));
+  const bb = bollingerOf(labelSource(pickOwn(row, K.bollinger)));
   if (bb) out.bollinger_signal = bb;
   const patterns = readPatternList(pickOwn(row, K.patterns));
   if (patterns) out.patrones_detectados = patterns;
