@@ -3,6 +3,7 @@ import type { Candle } from '../../engine/types';
 import { createCandleFeed } from './candleFeed';
 import { createDevWarnings } from './devWarnings';
 import { createLiveDataCopy } from './liveDataCopy';
+import { createEntrySide } from './entrySide';
 import { createMonitorBeat } from './monitorBeat';
 import type { MonitorEntry } from './monitorEntry';
 import type { MonitorKey } from './monitorKeys';
@@ -198,7 +199,19 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     isFocused: () => focused,
   };
 
+  const entrySide = createEntrySide({
+    ports,
+    store,
+    slots,
+    warnings,
+    react,
+    after,
+    own,
+    enrichedFor: () => undefined,
+  });
+
   const entries = {
+    ...entrySide,
     slots,
     /** Wires a later part of the monitor into its slot. */
     fill<K extends keyof MonitorSlots>(name: K, fn: NonNullable<MonitorSlots[K]>): void {
