@@ -424,6 +424,26 @@ describe('processKey', () => {
     expect(s.ks.nextDueAt).toBe(T0 + 7200000);
   });
 
+  test('a probe that brings a newer candle ends the stale state it was probing', async () => {
+    const s = warm('1h', bucketTs('1h', T0) - 3600000);
+    s.monitor.set('feedStale', {
+      isStale: true,
+      reason: 'no_fresh_candles',
+      symbol: 'EURUSD',
+      monitorKey: '1h',
+      detectedAt: 1,
+    });
+    await s.loop.processKey(s.key);
+    expect(s.monitor.getSnapshot().feedStale).toEqual({
+      isStale: false,
+      reason: null,
+      symbol: 'EURUSD',
+      monitorKey: '1h',
+      detectedAt: 0,
+    });
+    expect(s.loop.candlesByKey.get(s.key)!.at(-1)!.t).toBe(bucketTs('1h', T0));
+  });
+
   test('a reload that starts while the processing waits for its incremental answer wins', async () => {
     const s = warm('5m', bucketTs('5m', T0) - 300000, 10);
     let release: (v: unknown) => void = () => undefined;

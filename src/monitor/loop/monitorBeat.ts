@@ -317,7 +317,13 @@ export function createMonitorBeat(ctx: BeatContext) {
     try {
       entries = await generate(key, cache);
     } catch (error) {
-      warnings.warn(tag, `${sym}/${tf}: failed to generate live entries`, error);
+      warnings.warnSpaced(
+        tag,
+        key,
+        'generate',
+        `${sym}/${tf}: failed to generate live entries`,
+        error,
+      );
       return;
     }
     const ran = (slots.lastLiveGenAt?.(key) ?? t) >= t;
@@ -325,7 +331,7 @@ export function createMonitorBeat(ctx: BeatContext) {
     try {
       slots.mergeLiveRun?.(key, entries, liveRunWindow(cache, tf, 3, now()));
     } catch (error) {
-      warnings.warn(tag, `${sym}/${tf}: failed to save live entries`, error);
+      warnings.warnSpaced(tag, key, 'save', `${sym}/${tf}: failed to save live entries`, error);
     }
     ks.errorCount = 0;
     ks.backoffMs = 0;
@@ -429,7 +435,7 @@ export function createMonitorBeat(ctx: BeatContext) {
       recalcIndicators(sym, tf, scan);
       await generateLiveEntries(key, sym, tf, ks, merged);
     } catch (error) {
-      warnings.warn('onBeat', `error ${sym} ${tf}:`, error);
+      warnings.warnSpaced('onBeat', key, 'error', `error ${sym} ${tf}:`, error);
       if (NETWORK_FAILURE.test(messageOf(error))) markGlobalNetworkFailure(now());
       ks.errorCount = (ks.errorCount ?? 0) + 1;
       ks.backoffMs = errorBackoffMs(cadence, ks.errorCount);

@@ -146,6 +146,15 @@ export const monitorTexts: TextRows = {
     zh: '📅 交易区间：{from} → {to}',
     ja: '📅 取引期間：{from} → {to}',
   },
+  monitor_paused: {
+    es: 'Pausado',
+    en: 'Paused',
+    pt: 'Pausado',
+    fr: 'En pause',
+    de: 'Pausiert',
+    zh: '已暂停',
+    ja: '一時停止中',
+  },
   monitor_preset_default_label: {
     es: 'Preset {index}',
     en: 'Preset {index}',
@@ -181,5 +190,14 @@ export const monitorTexts: TextRows = {
     de: 'Wird nach Abschluss der Ausführung automatisch geschlossen (Status: "{status}").',
     zh: '执行完成后将自动关闭（状态："{status}"）。',
     ja: '実行完了時に自動的に閉じます（状態：「{status}」）。',
+  },
+  monitor_waiting_data: {
+    es: 'Esperando datos…',
+    en: 'Waiting for data…',
+    pt: 'Aguardando dados…',
+    fr: 'En attente de données…',
+    de: 'Warte auf Daten…',
+    zh: '等待数据…',
+    ja: 'データを待っています…',
   },
 };
