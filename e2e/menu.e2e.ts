@@ -4,13 +4,6 @@ import { expect, screenshot, signInBeforeLoad, test } from './harness';
 
 const advancedSwitch = (page: Page) => page.getByRole('switch', { name: 'Modo avanzado' });
 
-/** The route's screen, or its stand-in while that screen is still a placeholder. */
-async function expectScreen(page: Page, route: string, builtText: string) {
-  await expect(
-    page.getByTestId(`placeholder-${route}`).or(page.getByText(builtText).first()),
-  ).toBeVisible();
-}
-
 async function openMenu(page: Page, url: string) {
   await page.goto(url);
   await expect(page.getByTestId('main-menu')).toBeVisible();
@@ -41,7 +34,10 @@ test('the demo user sees the basic menu with the unread count, and opens the cat
   await screenshot(page, 'category-home');
 
   await page.getByRole('button', { name: 'Cripto' }).click();
-  await expectScreen(page, 'Activos', 'BTCUSD');
+  await expect(page.getByTestId('activos-screen')).toBeVisible();
+  await expect(page.getByText('Activos en Cripto', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Activo BTCUSD', { exact: true })).toBeVisible();
+  await screenshot(page, 'menu-category-assets');
   expect(consoleErrors).toEqual([]);
 });
 
@@ -66,31 +62,27 @@ test('advanced mode switches the layout at once and stays after a reload', async
   await expect(page.getByText('MONITOREOS', { exact: true })).toBeVisible();
   await expect(advancedSwitch(page)).toBeChecked();
 
-  await page.getByText('Acierto real por estrategia', { exact: true }).click();
-  await expectScreen(page, 'RendimientoEstrategias', 'Mega');
+  await page.getByText('Análisis IA', { exact: true }).click();
+  await expect(page.getByTestId('ia-analysis-screen')).toBeVisible();
+  await screenshot(page, 'menu-image-analysis');
   expect(consoleErrors).toEqual([]);
 });
 
-test('the bell opens the inbox, and a seed notification opens its screen', async ({
+test('the results row opens the run history, and the bell the inbox route', async ({
   page,
   backend,
   consoleErrors,
 }) => {
-  const token = await backend.signIn();
-  const list = (await (await backend.call('/api/v1/notifications', { token })).json()) as {
-    items: { title: string; link?: string }[];
-  };
-  const seed = list.items.find((n) => n.link === '/operaciones-abiertas');
-  expect(seed).toBeDefined();
-
   await signInBeforeLoad(page, backend);
   await openMenu(page, backend.url);
+  await page.getByText('Resultados de análisis', { exact: true }).click();
+  await expect(page.getByTestId('history-list')).toBeVisible();
+  await screenshot(page, 'menu-history');
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page.getByTestId('main-menu')).toBeVisible();
   await page.getByRole('button', { name: 'Notificaciones' }).click();
-  const inbox = page.getByText(seed!.title, { exact: true });
-  await expect(inbox.or(page.getByTestId('placeholder-Notificaciones'))).toBeVisible();
-  const inboxBuilt = await inbox.isVisible();
-  test.skip(!inboxBuilt, 'the notification inbox is still a placeholder');
-  await inbox.click();
-  await expectScreen(page, 'OperacionesAbiertas', 'Operaciones Abiertas');
+  // The inbox is not built yet: its route shows the stand-in, never a blank page.
+  await expect(page.getByTestId('placeholder-Notificaciones')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
