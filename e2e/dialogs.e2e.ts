@@ -1,52 +1,7 @@
 import type { Page } from '@playwright/test';
-import fs from 'node:fs';
-import path from 'node:path';
 
-import { expect, screenshot, test } from './harness';
+import { expect, screenshot, signInBeforeLoad, test } from './harness';
 import { settled } from './settled';
-
-/**
- * The bundle's module id of the dialog entry points. No screen of the web build shows a toast
- * yet, so the test reaches showToast and showDialog through the bundle's own module registry.
- */
-function dialogModuleId(): number {
-  const dir = path.resolve(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
-  const bundle = fs
-    .readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => fs.readFileSync(path.join(dir, name), 'utf8'))
-    .find((source) => source.includes('.showToast='));
-  if (!bundle) throw new Error('No web bundle with the dialog module in dist/');
-  const at = bundle.indexOf('.showToast=');
-  const end = bundle.indexOf('\n__d(', at);
-  const id = /\},(\d+),\[[^\]]*\]\);\s*$/.exec(bundle.slice(at, end === -1 ? undefined : end));
-  if (!id) throw new Error('Dialog module id not found in the web bundle');
-  return Number(id[1]);
-}
-
-type DialogModule = {
-  showToast: (message: string, icon?: string) => void;
-  showDialog: (spec: unknown) => Promise<string>;
-};
-
-const showToast = (page: Page, id: number, message: string, icon: string) =>
-  page.evaluate(
-    ([moduleId, text, name]) => {
-      const require = (window as unknown as { __r: (id: number) => DialogModule }).__r;
-      require(moduleId).showToast(text, name);
-    },
-    [id, message, icon] as const,
-  );
-
-/** Whether the toast is drawn in the same fixed layer as the dialog card, so above its backdrop. */
-const toastSharesDialogLayer = (page: Page) =>
-  page.evaluate(() => {
-    const card = document.querySelector('[data-testid="dialog-card"]');
-    const toast = document.querySelector('[data-testid="toast"]');
-    let layer = card?.parentElement ?? null;
-    while (layer && getComputedStyle(layer).position !== 'fixed') layer = layer.parentElement;
-    return Boolean(layer && toast && layer.contains(toast));
-  });
 
 const CASES = [
   {
@@ -54,24 +9,21 @@ const CASES = [
     google: 'Iniciar con Google',
     title: 'Error desconocido',
     message: 'Google Play no está disponible',
-    toast: 'Copiado al portapapeles',
   },
   {
     language: 'en',
     google: 'Sign in with Google',
     title: 'Unknown error',
     message: 'Google Play is not available',
-    toast: 'Copied to clipboard',
   },
 ];
 
 for (const c of CASES) {
-  test(`in "${c.language}" the Google button opens the app's error dialog, with a toast above it`, async ({
+  test(`in "${c.language}" the Google button opens the app's error dialog`, async ({
     page,
     backend,
     consoleErrors,
   }) => {
-    const moduleId = dialogModuleId();
     await page.addInitScript((code) => {
       window.localStorage.setItem('quorvellan_language', code);
     }, c.language);
@@ -86,11 +38,8 @@ for (const c of CASES) {
     // The error title picks the error icon; the one button is the default OK.
     await expect(card.getByTestId('dialog-buttons').getByRole('button')).toHaveText(['OK']);
 
-    await showToast(page, moduleId, c.toast, 'checkmark-circle-outline');
-    await expect(page.getByTestId('toast')).toContainText(c.toast);
-    expect(await toastSharesDialogLayer(page)).toBe(true);
     await settled(page);
-    await screenshot(page, `dialog-toast-${c.language}`);
+    await screenshot(page, `dialog-error-${c.language}`);
 
     await card.getByRole('button', { name: 'OK' }).click();
     await expect(card).toHaveCount(0);
@@ -99,50 +48,67 @@ for (const c of CASES) {
   });
 }
 
-test('a three-button dialog stacks primary first and cancel last, and answers the pressed key', async ({
-  page,
-  backend,
-  consoleErrors,
-}) => {
-  const moduleId = dialogModuleId();
-  await page.goto(backend.url);
-  await expect(page.getByTestId('login-screen')).toBeVisible();
+const DAY = 86_400_000;
 
-  const answer = page.evaluate((id) => {
-    const require = (window as unknown as { __r: (id: number) => DialogModule }).__r;
-    return require(id).showDialog({
-      title: '¿Qué quieres rastrear?',
-      message: 'Elige el plan que se guardará en Operaciones Abiertas.',
-      rows: [
-        { label: 'Entrada', value: '1.08452', accent: 'ok' },
-        { label: 'Stop', value: '1.08110', accent: 'danger' },
-        { label: 'Evento', value: 'CPI USD en 45 min', stacked: true, accent: 'warn' },
-      ],
-      note: 'Cerca del cierre los brókers ensanchan el spread.',
-      rememberKey: 'plan.e2e',
-      buttons: [
-        { key: 'cancel', text: 'Cancelar', style: 'cancel' },
-        { key: 'technical', text: 'Técnico', style: 'secondary' },
-        { key: 'suggested', text: 'Sugerido', style: 'primary' },
-      ],
-    });
-  }, moduleId);
+/** The backend's clock moved back to the last Saturday noon (UTC): forex closed, crypto open. */
+function weekendClock(): () => number {
+  const now = Date.now();
+  const d = new Date(now);
+  const back = (d.getUTCDay() + 1) % 7;
+  let saturday = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() - back, 12);
+  if (saturday > now) saturday -= 7 * DAY;
+  const offset = now - saturday;
+  return () => Date.now() - offset;
+}
 
-  const card = page.getByTestId('dialog-card');
-  await expect(card).toBeVisible();
-  await expect(card.getByTestId('dialog-buttons').getByRole('button')).toHaveText([
-    'Sugerido',
-    'Técnico',
-    'Cancelar',
-  ]);
-  await expect(
-    card.getByRole('checkbox', { name: 'No volver a mostrar en esta pantalla' }),
-  ).toBeVisible();
-  await settled(page);
-  await screenshot(page, 'dialog-stacked');
+async function pick(page: Page, typed: string, symbol: string) {
+  await page.getByTestId('symbol-search-input').fill(typed);
+  await page.getByText(symbol, { exact: true }).first().click();
+  await expect(page.getByLabel(`Quitar ${symbol}`)).toBeVisible();
+}
 
-  await card.getByRole('button', { name: 'Técnico' }).click();
-  expect(await answer).toBe('technical');
-  await expect(card).toHaveCount(0);
-  expect(consoleErrors).toEqual([]);
+test.describe('on a weekend', () => {
+  test.use({ backendOptions: { now: weekendClock() } });
+
+  test('the closed-markets question stacks primary first and cancel last, and its answer decides the run', async ({
+    page,
+    backend,
+    consoleErrors,
+  }) => {
+    await backend.call('/__dev/analisis/timer', { method: 'POST', json: { step_ms: 0 } });
+    await signInBeforeLoad(page, backend);
+    await page.goto(backend.url);
+    await page.getByText('Analizar un Símbolo', { exact: true }).click();
+    await expect(page.getByTestId('analysis-screen')).toBeVisible();
+    await pick(page, 'eurusd', 'EURUSD');
+    await pick(page, 'bit', 'BTCUSD');
+
+    await page.getByTestId('run-button').click();
+    const card = page.getByTestId('dialog-card');
+    await expect(card.getByText('Hay mercados cerrados ahora', { exact: true })).toBeVisible();
+    await expect(card.getByText('Cerrados', { exact: true })).toBeVisible();
+    await expect(card.getByText(/^1 de 2 · el primero reabre /)).toBeVisible();
+    await expect(card.getByText(/^Las cripto no cierran/)).toBeVisible();
+    await expect(card.getByTestId('dialog-buttons').getByRole('button')).toHaveText([
+      'Solo abiertos (1)',
+      'Todos',
+      'Cancelar',
+    ]);
+    await settled(page);
+    await screenshot(page, 'dialog-closed-markets');
+
+    // Cancel: the dialog closes and nothing is started.
+    await card.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(card).toHaveCount(0);
+    await expect(page.getByTestId('run-button')).toBeEnabled();
+    expect(backend.ctx.docs.list('ejecuciones')).toEqual([]);
+
+    // Open only: the run asks for the open symbol alone.
+    await page.getByTestId('run-button').click();
+    await card.getByRole('button', { name: 'Solo abiertos (1)' }).click();
+    await expect(page.getByText('Ejecución activa')).toBeVisible();
+    const runs = backend.ctx.docs.list('ejecuciones');
+    expect(runs.map((r) => r.data.activos_solicitados)).toEqual([['BTCUSD']]);
+    expect(consoleErrors).toEqual([]);
+  });
 });

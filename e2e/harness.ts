@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { BackendOptions } from '../devbackend/core/server';
 import { startTestBackend, type TestBackend } from '../devbackend/testkit';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -11,6 +12,8 @@ const BAKED_BACKEND_URL = 'http://127.0.0.1:8787';
 export const SCREENSHOTS = path.join(ROOT, 'test-results', 'screens');
 
 interface Fixtures {
+  /** Options of the test's backend (`test.use({ backendOptions })`), e.g. its clock. */
+  backendOptions: Pick<BackendOptions, 'now'>;
   /** A fresh local backend (in-memory database, seeded) serving the web build on a free port. */
   backend: TestBackend;
   /** Console errors and page errors seen so far; each test can assert it stays empty. */
@@ -18,11 +21,13 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  backend: async ({}, provide) => {
+  backendOptions: [{}, { option: true }],
+  backend: async ({ backendOptions }, provide) => {
     if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
       throw new Error('No web build in dist/: run `npm run build:web` (npm test does it).');
     }
     const backend = await startTestBackend({
+      ...backendOptions,
       webRoot: WEB_ROOT,
       webBuildBackendUrl: BAKED_BACKEND_URL,
     });
