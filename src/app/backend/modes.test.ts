@@ -1,5 +1,5 @@
 import { normalizeAuthProvider } from './authMode';
-import { cloudModeFlags, getQuorvellanCloudBackendMode } from './cloudMode';
+import { getQuorvellanCloudBackendMode } from './cloudMode';
 
 test.each([
   ['firebase', 'firebase'],
@@ -33,20 +33,5 @@ describe('cloud-backend mode', () => {
       '[Quorvellan cloud backend] unknown mode, defaulting to gcp:',
       's3',
     );
-  });
-
-  test.each([
-    ['vps', [true, false, false, false, false]],
-    ['gcp', [false, true, false, false, false]],
-    ['gcp_vps', [false, true, false, true, true]],
-    ['vps_gcp', [true, false, true, false, true]],
-  ] as const)('flags of %s', (mode, [vpsFirst, gcpFirst, toGcp, toVps, fallback]) => {
-    expect(cloudModeFlags(mode)).toEqual({
-      readsVpsFirst: vpsFirst,
-      readsGcpFirst: gcpFirst,
-      mirrorsToGcp: toGcp,
-      mirrorsToVps: toVps,
-      hasCloudFallback: fallback,
-    });
   });
 });

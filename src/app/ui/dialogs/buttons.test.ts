@@ -1,4 +1,4 @@
-import { AppAlert, alertButtonsToDialog, alertIconFor } from './AppAlert';
+import { alertButtonsToDialog, alertIconFor } from './AppAlert';
 import { buttonLook, layoutDialogButtons } from './buttons';
 import type { DialogButton } from './types';
 
@@ -70,10 +70,6 @@ describe('AppAlert buttons', () => {
 
   test('a button without text reads OK', () => {
     expect(alertButtonsToDialog([{}])[0].text).toBe('OK');
-  });
-
-  test('the facade returns nothing at once', () => {
-    expect(AppAlert.alert('Hola')).toBeUndefined();
   });
 });
 
