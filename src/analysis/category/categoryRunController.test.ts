@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { DialogSpec } from '../../app/ui';
 import { createFetchStub, type FetchStub, type StubAnswer } from '../../test/fetchStub';
+import { flush } from '../../test/flush';
 import { testPorts, type TestPorts } from '../../test/ports';
 import type { OperatoriaSetup } from '../setup';
 import { createCategoryRunController } from './categoryRunController';
@@ -15,7 +16,6 @@ const alerts = () => t.notices.alerts.map(({ title, message }) => `${title} / ${
 const pressAlertButton = (text: string) => t.notices.press(text);
 
 let http: FetchStub;
-const settle = () => jest.advanceTimersByTimeAsync(0);
 
 /** The run protocol's answers, in order; the last answer of each list repeats. */
 function backend({
@@ -32,20 +32,8 @@ function backend({
 
 /** Holds the next start request until the test answers it; an abort rejects it. */
 function holdStart() {
-  let answer!: (status: number, json?: unknown) => void;
-  const stubbed = global.fetch;
-  global.fetch = jest.fn((url: string, init: RequestInit) => {
-    if (!String(url).includes('/analisis/ejecutar')) return stubbed(url, init);
-    global.fetch = stubbed;
-    return new Promise<Response>((resolve, reject) => {
-      init.signal?.addEventListener('abort', () =>
-        reject(new DOMException('Aborted', 'AbortError')),
-      );
-      answer = (status, json) =>
-        resolve(new Response(json ? JSON.stringify(json) : '', { status }));
-    });
-  }) as unknown as typeof fetch;
-  return (status: number, json?: unknown) => answer(status, json);
+  const held = http.hold('/analisis/ejecutar');
+  return (status: number, json?: unknown) => held.answer({ status, json });
 }
 
 function controller() {
@@ -235,7 +223,7 @@ describe('starting a run', () => {
     const { ctl, navigate } = controller();
     const start = ctl.ejecutarAnalisis('EURUSD', SETUP);
     await jest.advanceTimersByTimeAsync(10);
-    expect(http.callsTo('/analisis/ejecutar')).toHaveLength(0);
+    expect(http.callsTo('/analisis/ejecutar')).toHaveLength(1);
     ctl.dispose();
     await start;
     expect(alerts()).toEqual(['Cancelado / Se canceló el análisis.']);
@@ -333,7 +321,7 @@ describe('following the run document', () => {
     fake.push(EXEC, complete);
     expect(navigate).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    await settle();
+    await flush();
     fake.push(EXEC, complete);
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(navigate).toHaveBeenCalledWith('DetalleEjecucion', { execId: 'ex1', activo: 'EURUSD' });
@@ -432,7 +420,7 @@ describe('cancelling', () => {
     const { ctl, state } = await following('10.0.0.5:80/a b');
     ctl.cancelarAnalisis();
     expect(state()).toMatchObject({ ...idle, cancelando: false });
-    await settle();
+    await flush();
     expect(stopCalls().map((c) => [c.url.split('/analisis')[1], c.body])).toEqual([
       ['/stop?target=10.0.0.5%3A80%2Fa%20b', { exec_id: 'ex1' }],
     ]);
@@ -470,7 +458,7 @@ describe('cancelling', () => {
     expect(state().execId).toBe('ex1');
     expect(stopCalls()).toHaveLength(0);
     fake.push(EXEC, { estado: 'running', worker_addr: 'w9' });
-    await settle();
+    await flush();
     expect(stopCalls().map((c) => c.url.split('target=')[1])).toEqual(['w9']);
     fake.push(EXEC, { estado: 'cancelado', worker_addr: 'w9' });
     expect(alerts().at(-1)).toBe('Cancelado / La ejecución de EURUSD fue detenida.');
@@ -491,7 +479,7 @@ describe('cancelling', () => {
     backend({ starts: [{ status: 200, json: { exec_id: 'ex2' } }] });
     fake.put('ejecuciones/ex2', { worker_addr: 'w2' });
     await ctl.ejecutarAnalisis('GBPUSD', SETUP);
-    await settle();
+    await flush();
     expect(ctl.getSnapshot()).toMatchObject({ execId: 'ex2', workerAddr: 'w2' });
     expect(stopCalls()).toHaveLength(0);
     ctl.dispose();
@@ -506,18 +494,18 @@ describe('cancelling', () => {
     });
     const { ctl } = await following();
     ctl.cancelarAnalisis();
-    await settle();
+    await flush();
     expect(alerts()).toEqual([
       'Cancelando / Se está deteniendo en el servidor. Puedes iniciar otro análisis.',
       'Atención / Aún no hay worker para cancelar. Se intentará apenas esté disponible.',
     ]);
     fake.put('ejecuciones/ex2', { worker_addr: 'w2' });
     await ctl.ejecutarAnalisis('GBPUSD', SETUP);
-    await settle();
+    await flush();
     expect(ctl.getSnapshot()).toMatchObject({ execId: 'ex2', workerAddr: 'w2' });
     expect(stopCalls()).toHaveLength(0);
     fake.push(EXEC, { estado: 'running', worker_addr: 'w1' });
-    await settle();
+    await flush();
     expect(stopCalls().map((c) => [c.url.split('target=')[1], c.body])).toEqual([
       ['w1', { exec_id: 'ex1' }],
     ]);
@@ -529,7 +517,7 @@ describe('cancelling', () => {
     backend({ stop: [{ status: 502 }] });
     const { ctl } = await following('w1');
     ctl.cancelarAnalisis();
-    await settle();
+    await flush();
     expect(alerts()).toEqual([
       'Cancelando / Se está deteniendo en el servidor. Puedes iniciar otro análisis.',
       'Atención / No se pudo notificar la cancelación. Intenta de nuevo.',

@@ -6,6 +6,7 @@ import {
   sendImageRun,
   type ImageRunRequest,
 } from './imageRun';
+import { createFetchStub } from '../../test/fetchStub';
 
 jest.mock('../../app/backend/authFetch', () => ({
   ...jest.requireActual('../../app/backend/authFetch'),
@@ -18,15 +19,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** A fetch that never answers until its signal aborts, then fails as the platform does. */
-function hangingFetch() {
-  return jest.fn(
-    (_url: unknown, init: RequestInit) =>
-      new Promise<Response>((_resolve, reject) => {
-        if (init.signal?.aborted) reject(new Error('Aborted'));
-        init.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
-      }),
-  );
+/** The stub answering this test's requests. */
+function stubbed() {
+  const http = createFetchStub();
+  globalThis.fetch = http.fetch;
+  return http;
 }
 
 const request: ImageRunRequest = buildImageRunRequest(
@@ -68,17 +65,16 @@ test('the reply keeps only fields of the expected shape', () => {
 
 describe('upload', () => {
   test('posts user id, image and exec id in that order with the bearer token', async () => {
-    const calls: { url: string; init: RequestInit }[] = [];
-    globalThis.fetch = jest.fn(async (url: unknown, init: RequestInit) => {
-      calls.push({ url: String(url), init });
-      return new Response(JSON.stringify({ imagen_base64: 'AAAA' }), { status: 200 });
-    }) as unknown as typeof fetch;
+    const { calls } = stubbed().on('/analisis/imagen', {
+      status: 200,
+      json: { imagen_base64: 'AAAA' },
+    });
     const outcome = await sendImageRun(API_BASE_URL, request, new AbortController().signal);
     expect(outcome).toEqual({ kind: 'ok', reply: { imagen_base64: 'AAAA' } });
     expect(calls[0].url).toBe(`${API_BASE_URL}/analisis/imagen`);
-    expect(calls[0].init.method).toBe('POST');
-    expect(calls[0].init.headers).toEqual({ Authorization: 'Bearer tok-1' });
-    const form = calls[0].init.body as unknown as {
+    expect(calls[0].method).toBe('POST');
+    expect(calls[0].headers).toEqual({ authorization: 'Bearer tok-1' });
+    const form = calls[0].body as {
       keys(): Iterable<string>;
       get(k: string): unknown;
     };
@@ -92,9 +88,7 @@ describe('upload', () => {
     [200, 'not json', { kind: 'ok', reply: {} }],
   ])('a %i answer with %j gives %j', async (status, body, expected) => {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
-    globalThis.fetch = jest.fn(
-      async () => new Response(text, { status }),
-    ) as unknown as typeof fetch;
+    stubbed().on('/analisis/imagen', { status, text });
     expect(await sendImageRun(API_BASE_URL, request, new AbortController().signal)).toEqual(
       expected,
     );
@@ -102,9 +96,7 @@ describe('upload', () => {
 
   test('a network failure is reported as such', async () => {
     const error = new TypeError('Network request failed');
-    globalThis.fetch = jest.fn(async () => {
-      throw error;
-    }) as unknown as typeof fetch;
+    stubbed().on('/analisis/imagen', { throws: error });
     expect(await sendImageRun(API_BASE_URL, request, new AbortController().signal)).toEqual({
       kind: 'network',
       error,
@@ -112,7 +104,9 @@ describe('upload', () => {
   });
 
   test('an abort by the caller and the time-out are told apart', async () => {
-    globalThis.fetch = hangingFetch() as unknown as typeof fetch;
+    const http = stubbed();
+    http.hold('/analisis/imagen');
+    http.hold('/analisis/imagen');
     const abort = new AbortController();
     const pending = sendImageRun(API_BASE_URL, request, abort.signal);
     await Promise.resolve();

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
+import { createFetchStub, type FetchStub, type HeldRequest } from '../../test/fetchStub';
 import { flush } from '../../test/flush';
 import { testPorts, type TestPorts } from '../../test/ports';
 import { useIAAnalysisScreen } from './useIAAnalysisScreen';
@@ -21,27 +22,19 @@ let fake: TestPorts['docs'];
 const dialogs = () => t.notices.alerts.map(({ title, message }) => [title, message]);
 
 /** The upload answers only when the test says so; other backend requests answer at once. */
-let release: ((res: Response) => void) | null;
-const sent: string[] = [];
+let http: FetchStub;
+let upload: HeldRequest;
+const sent = () => http.calls.map((c) => c.url);
 beforeEach(async () => {
   t = testPorts({ now: () => Date.now(), apiBaseUrl: 'https://api.test' });
   fake = t.docs;
   mockPick.mockReset();
-  sent.length = 0;
-  release = null;
   await AsyncStorage.clear();
   await AsyncStorage.setItem('user_id', 'u1');
   fake.put('user_ids/u1', { nombre: 'U' });
-  globalThis.fetch = jest.fn((url: unknown, init: RequestInit) => {
-    sent.push(String(url));
-    if (String(url).includes('/analisis/imagen')) {
-      return new Promise<Response>((resolve, reject) => {
-        release = resolve;
-        init.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
-      });
-    }
-    return Promise.resolve(new Response('{"status":"ok"}', { status: 200 }));
-  }) as unknown as typeof fetch;
+  http = createFetchStub().on(() => true, { status: 200, json: { status: 'ok' } });
+  upload = http.hold('/analisis/imagen');
+  globalThis.fetch = http.fetch;
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -53,7 +46,7 @@ async function ready() {
   return { hook, deps };
 }
 
-/** Starts a send and lets it reach the upload, which then waits for `release`. */
+/** Starts a send and lets it reach the upload, which then waits for `upload.answer`. */
 async function startSend(hook: Awaited<ReturnType<typeof ready>>['hook']) {
   let sending!: Promise<void>;
   await act(async () => {
@@ -71,7 +64,7 @@ test('sending without an image only asks for one', async () => {
   );
   await act(() => result.current.handleSendImage());
   expect(dialogs()).toEqual([['Falta imagen', 'Primero selecciona una imagen del gráfico.']]);
-  expect(sent).toEqual([]);
+  expect(sent()).toEqual([]);
 });
 
 test.each([
@@ -88,7 +81,7 @@ test.each([
   await act(() => hook.result.current.handleSendImage());
   expect(dialogs()).toEqual([['Error', message]]);
   expect(hook.result.current.analysing).toBe(false);
-  expect(sent).toEqual([]);
+  expect(sent()).toEqual([]);
 });
 
 test('a busy user is offered the running image run, which resumes on this screen', async () => {
@@ -114,7 +107,7 @@ test('a busy user is offered the running image run, which resumes on this screen
   expect(hook.result.current.analysing).toBe(true);
   expect(hook.result.current.tickerStart.current).toBe(created);
   expect(deps.openAnalysis).not.toHaveBeenCalled();
-  expect(sent).toEqual([]);
+  expect(sent()).toEqual([]);
 });
 
 test('the reply replaces what the follow filled; the follow ends on a final state', async () => {
@@ -135,7 +128,7 @@ test('the reply replaces what the follow filled; the follow ends on a final stat
   expect(hook.result.current.result).toEqual({ patrones: ['a'] });
 
   await act(async () => {
-    release!(new Response(JSON.stringify({ entradas: { patrones: ['b'] } }), { status: 200 }));
+    upload.answer({ status: 200, json: { entradas: { patrones: ['b'] } } });
   });
   await flush();
   expect(hook.result.current.message).toBe('Análisis completado.');
@@ -165,7 +158,7 @@ test('a document still missing 12 s after the first miss ends the follow while t
   now.mockRestore();
 
   await act(async () => {
-    release!(new Response(JSON.stringify({ message: 'tarde' }), { status: 200 }));
+    upload.answer({ status: 200, json: { message: 'tarde' } });
   });
   await flush();
   expect(hook.result.current.message).toBe('tarde');
@@ -180,7 +173,7 @@ test('cancel without any worker stops locally, then the aborted upload says so',
     ['Cancelado', 'Se detuvo localmente. Si ya había iniciado, el servidor lo terminará en breve.'],
     ['Cancelado', 'Se canceló el análisis.'],
   ]);
-  expect(sent.filter((u) => u.includes('/analisis/stop'))).toEqual([]);
+  expect(sent().filter((u) => u.includes('/analisis/stop'))).toEqual([]);
   expect(hook.result.current.analysing).toBe(false);
 });
 
@@ -190,7 +183,7 @@ test('cancel with the worker of the document sends the stop request first', asyn
   fake.put(`ejecuciones/${hook.result.current.execId}`, { worker_addr: 'http://w:1/a b' });
   await act(() => hook.result.current.cancelar(false));
   await flush();
-  expect(sent.find((u) => u.includes('/analisis/stop'))).toMatch(
+  expect(sent().find((u) => u.includes('/analisis/stop'))).toMatch(
     /\/analisis\/stop\?target=http%3A%2F%2Fw%3A1%2Fa%20b$/,
   );
   expect(dialogs()).toEqual([
@@ -205,7 +198,7 @@ test.each([
 ])('an error reply %j shows %s and keeps the image', async (body, message) => {
   const { hook } = await ready();
   await startSend(hook);
-  await act(async () => release!(new Response(JSON.stringify(body), { status: 500 })));
+  await act(async () => upload.answer({ status: 500, json: body }));
   await flush();
   expect(dialogs()).toEqual([['Error', message]]);
   expect(hook.result.current.picked?.uri).toBe('file:///c.png');

@@ -53,18 +53,10 @@ async function begin(m: ReturnType<typeof mount>) {
     });
 }
 
-/** A start request that answers only when aborted (it then rejects like fetch does). */
+/** Start requests (the next two) that answer only when aborted, then reject like fetch does. */
 function hangingStart() {
-  let signal: AbortSignal | undefined;
-  const inner = http.fetch;
-  global.fetch = ((url: string, init: RequestInit) => {
-    if (!String(url).includes('/analisis/ejecutar')) return inner(url, init);
-    signal = init.signal ?? undefined;
-    return new Promise((_resolve, reject) =>
-      signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
-    );
-  }) as typeof fetch;
-  return () => signal;
+  const held = [http.hold('/analisis/ejecutar'), http.hold('/analisis/ejecutar')];
+  return () => held.filter((h) => h.signal).at(-1)?.signal;
 }
 
 async function attached(doc: Record<string, unknown> = { estado: 'running' }) {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
 import { PortsProvider } from '../../app/ports';
+import { flush } from '../../test/flush';
 import { testPorts, type TestPorts } from '../../test/ports';
 import { RECENTS_KEY } from './recents';
 import { SymbolPicker } from './SymbolPicker';
@@ -50,8 +51,6 @@ async function mount(options: Partial<SymbolPickerOptions> = {}) {
 }
 
 const input = () => screen.getByTestId('symbol-search-input');
-/** Lets the recents saved by an add reach the screen. */
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 async function type(text: string) {
   fireEvent(input(), 'focus');
@@ -107,10 +106,10 @@ describe('selection', () => {
   test('choosing a suggestion already selected says so and still empties the text', async () => {
     await mount();
     act(() => void picker.addSymbol('eurusd'));
-    await settle();
+    await flush();
     await type('eu');
     fireEvent.press(screen.getByTestId('by-symbol-EURUSD'));
-    await settle();
+    await flush();
     expect(showInfo).toHaveBeenCalledWith(
       'Activo ya agregado',
       'EURUSD ya está en la lista de análisis.',
@@ -126,7 +125,7 @@ describe('selection', () => {
     act(() => {
       for (const s of ['A1', 'A2', 'A3', 'A4', 'A5']) picker.addSymbol(s);
     });
-    await settle();
+    await flush();
     expect(screen.getByText('Activos seleccionados (5/5)')).toBeTruthy();
     act(() => void picker.addSymbol('A6'));
     expect(showInfo).toHaveBeenLastCalledWith(
@@ -162,7 +161,7 @@ describe('what the area shows', () => {
   test('with no recents and nothing selected, the quick picks show; a pick adds its symbol', async () => {
     await mount();
     fireEvent.press(screen.getByTestId('quick-pick-^SPX'));
-    await settle();
+    await flush();
     expect(picker.selected).toEqual(['^SPX']);
     expect(screen.queryByTestId('empty-search-hint')).toBeNull();
   });
@@ -173,7 +172,7 @@ describe('what the area shows', () => {
     expect(screen.getByTestId('recent-AAPL')).toBeTruthy();
     expect(screen.queryByTestId('empty-search-hint')).toBeNull();
     fireEvent.press(screen.getByTestId('recent-AAPL'));
-    await settle();
+    await flush();
     expect(picker.selected).toEqual(['AAPL']);
   });
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createFetchStub, type FetchStub } from '../../test/fetchStub';
+import { flush } from '../../test/flush';
 import { createHostedFake, fakeUser } from '../../test/hostedFake';
 import { secureItems } from '../../test/memorySecureStore';
 import { installAuthFetch } from './authFetch';
@@ -45,8 +46,6 @@ const session = (token: string, ttl = 30 * DAY) => ({
   status: 200,
   json: { token, expires_at: new Date(NOW + ttl).toISOString(), uid: 'g-1' },
 });
-
-const flush = () => new Promise((resolve) => jest.requireActual('timers').setImmediate(resolve));
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate'] });

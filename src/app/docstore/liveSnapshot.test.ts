@@ -6,6 +6,7 @@ import { BACKEND_SESSION_KEY, resetBackendSessionState } from '../backend/sessio
 import { createDocStore } from './createDocStore';
 import { POLL_INTERVAL_MS } from './liveSnapshot';
 import type { VpsDocSnapshot, VpsQuerySnapshot } from './snapshots';
+import { flush } from '../../test/flush';
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../../test/memorySecureStore'));
 jest.mock('../backend/googleSignIn', () => ({ GoogleSignIn: { signInSilently: jest.fn() } }));
@@ -37,10 +38,7 @@ const docs = (...ids: string[]) => ({
 const notModified: StubAnswer = { status: 304 };
 const failure: StubAnswer = { throws: new TypeError('Network request failed') };
 
-/** Lets pending answers arrive, then moves the clock to the next poll. */
-async function settle() {
-  await jest.advanceTimersByTimeAsync(0);
-}
+/** Moves the clock to the next poll. */
 async function nextPoll() {
   await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
 }
@@ -78,7 +76,7 @@ test('the first load always calls back: an empty query and a missing document', 
   const q = follow();
   const d = jest.fn();
   store.onSnapshot(store.doc(db, 'ejecuciones', 'x'), d);
-  await settle();
+  await flush();
   const snap = q.onNext.mock.calls[0][0] as VpsQuerySnapshot;
   expect([snap.empty, snap.docChanges()]).toEqual([true, []]);
   expect((d.mock.calls[0][0] as VpsDocSnapshot).exists()).toBe(false);
@@ -87,7 +85,7 @@ test('the first load always calls back: an empty query and a missing document', 
 test('changes between loads: added, modified, removed, and added again; 304 stays silent', async () => {
   stub.on('/query/', docs('a', 'b'), notModified, docs('b', 'c'), docs('b', 'a'));
   const { onNext, changes, stop } = follow();
-  await settle();
+  await flush();
   expect(changes(0)).toEqual(['added a', 'added b']);
   await nextPoll();
   expect(onNext).toHaveBeenCalledTimes(1);
@@ -109,7 +107,7 @@ test.each([
 ])('%s call on-error %p times', async (_name, answers, errors) => {
   stub.on('/query/', ...answers);
   const { onError, stop } = follow();
-  await settle();
+  await flush();
   for (let i = 1; i < answers.length; i++) await nextPoll();
   expect(onError).toHaveBeenCalledTimes(errors);
   expect(console.warn).toHaveBeenCalledWith(
@@ -128,7 +126,7 @@ test('no loads in the background; the return to the foreground loads at once', a
   await nextPoll();
   expect(stub.calls).toHaveLength(0);
   setAppState('active');
-  await settle();
+  await flush();
   expect(onNext).toHaveBeenCalledTimes(1);
   setAppState('background');
   await nextPoll();
@@ -140,13 +138,12 @@ test('no loads in the background; the return to the foreground loads at once', a
 });
 
 test('ending while a load is in flight: no callback follows when the answer arrives', async () => {
-  let answer!: (r: Response) => void;
-  globalThis.fetch = (() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch;
+  const held = stub.hold(() => true);
   const { onNext, onError, stop } = follow();
-  await settle();
+  await flush();
   stop();
-  answer(new Response(JSON.stringify({ documents: [{ id: 'a', data: {} }] }), { status: 200 }));
-  await settle();
+  held.answer({ status: 200, json: { documents: [{ id: 'a', data: {} }] } });
+  await flush();
   await nextPoll();
   expect(onNext).not.toHaveBeenCalled();
   expect(onError).not.toHaveBeenCalled();
@@ -157,12 +154,12 @@ test('timer ticks during a slow load are not made up', async () => {
   const slow = jest.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
   globalThis.fetch = slow as unknown as typeof fetch;
   const { onNext, stop } = follow();
-  await settle();
+  await flush();
   await nextPoll();
   await nextPoll();
   expect(slow).toHaveBeenCalledTimes(1);
   answer(new Response(JSON.stringify({ documents: [] }), { status: 200 }));
-  await settle();
+  await flush();
   expect(onNext).toHaveBeenCalledTimes(1);
   stop();
 });

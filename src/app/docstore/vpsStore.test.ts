@@ -153,15 +153,10 @@ describe('answers and failures', () => {
   test('an attempt is aborted after 12000 ms', async () => {
     jest.useFakeTimers();
     try {
-      let signal: AbortSignal | undefined;
-      globalThis.fetch = ((_url: string, init: RequestInit) =>
-        new Promise((_resolve, reject) => {
-          signal = init.signal ?? undefined;
-          signal?.addEventListener('abort', () => reject(new Error('Aborted')));
-        })) as unknown as typeof fetch;
+      const held = stub.hold('/a/b');
       const pending = expect(getDoc(doc(db, 'a/b'))).rejects.toThrow('Aborted');
       await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-      expect(signal?.aborted).toBe(false);
+      expect(held.signal?.aborted).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
       await pending;
       expect(alert).not.toHaveBeenCalled();

@@ -5,6 +5,7 @@ import {
   markNotificationsRead,
   registerLiveOutcomes,
 } from './client';
+import { flush } from '../../test/flush';
 
 jest.mock('../backend/backendUrl', () => ({ API_BASE_URL: 'https://api.test' }));
 jest.mock('../backend/authFetch', () => ({
@@ -26,8 +27,6 @@ function sent(i = 0) {
     body: init.body === undefined ? undefined : JSON.parse(String(init.body)),
   };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   fetchMock.mockReset();

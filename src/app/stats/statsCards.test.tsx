@@ -6,6 +6,7 @@ import { fetchPredictionStats, fetchStrategyStats } from '../notifications';
 import { colors } from '../theme';
 import { PredictionStatsCard } from './PredictionStatsCard';
 import { StrategyStatsCard } from './StrategyStatsCard';
+import { flush } from '../../test/flush';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
 jest.mock('../notifications', () => ({
@@ -17,7 +18,6 @@ const prediction = fetchPredictionStats as jest.Mock;
 const strategy = fetchStrategyStats as jest.Mock;
 const colorOf = (text: string) =>
   (StyleSheet.flatten(screen.getByText(text).props.style) as { color?: string }).color;
-const settle = () => act(async () => undefined);
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -27,7 +27,7 @@ function deferred<T>() {
 
 async function show(node: React.ReactElement) {
   const view = render(<I18nProvider>{node}</I18nProvider>);
-  await settle();
+  await flush();
   return view;
 }
 
@@ -152,7 +152,7 @@ describe('StrategyStatsCard', () => {
         <StrategyStatsCard days={7} />
       </I18nProvider>,
     );
-    await settle();
+    await flush();
     expect(strategy).toHaveBeenLastCalledWith(7);
     expect(screen.getByText('Técnico')).toBeTruthy();
     expect(screen.queryByTestId('stats-spinner')).toBeNull();
@@ -167,7 +167,7 @@ describe('StrategyStatsCard', () => {
         <StrategyStatsCard days={90} />
       </I18nProvider>,
     );
-    await settle();
+    await flush();
     expect(screen.getByText(/^Todavía no hay entradas resueltas/)).toBeTruthy();
     expect(screen.getByText('Entradas: 1 del dispositivo · 1 del servidor')).toBeTruthy();
   });
