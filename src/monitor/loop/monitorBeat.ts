@@ -31,7 +31,7 @@ import {
   staleProbeIntervalMs,
 } from './loopTables';
 import { keyFor, parseKey, type MonitorKey } from './monitorKeys';
-import type { AppStatePort, DeferPort, MonitorClock, MonitorHost } from './monitorPorts';
+import type { AppStatePort, DeferPort, HostState, MonitorClock, MonitorHost } from './monitorPorts';
 import {
   FRESH_FEED,
   withEntry,
@@ -579,25 +579,42 @@ export function createMonitorBeat(ctx: BeatContext) {
     },
   });
 
+  // The running timeframes of the current symbol are read again only when the running tick,
+  // the selection or the symbol change, as the screen's derived set is.
+  let seen: [number, unknown, string] | null = null;
+  let signatureSeen = '';
+  const signatureInput = (s: MonitorState, h: HostState) => {
+    const symbol = h.selection.symbol;
+    if (
+      !seen ||
+      seen[0] !== s.runningTick ||
+      seen[1] !== s.monitorSelBySymbol ||
+      seen[2] !== symbol
+    ) {
+      seen = [s.runningTick, s.monitorSelBySymbol, symbol];
+      signatureSeen = runningSignature();
+    }
+    return signatureSeen;
+  };
+
   let lastKick = '';
   ctx.react({
     name: 'beatKick',
     inputs: {
       symbol: (_: MonitorState, h) => h.selection.symbol,
       candlesToShow: (s: MonitorState) => s.candlesToShow,
-      tick: (s: MonitorState) => s.runningTick,
-      sel: (s: MonitorState) => s.monitorSelBySymbol,
+      signature: signatureInput,
       running: (s: MonitorState) => s.running,
     },
-    run: ({ running, candlesToShow }) => {
+    run: ({ running, candlesToShow, signature }) => {
       if (!running) return;
       const symbol = currentSymbol();
-      const text = `${symbol}|${candlesToShow}|${runningSignature()}|${running}`;
+      const text = `${symbol}|${candlesToShow}|${signature}|${running}`;
       if (text === lastKick) return;
       lastKick = text;
       void onBeat();
-      const running_ = new Set(ctx.runningTfsForSymbol(symbol));
-      for (const tf of MONITOR_TFS) if (running_.has(tf)) recalcIndicators(symbol, tf);
+      const runningTfs = new Set(ctx.runningTfsForSymbol(symbol));
+      for (const tf of MONITOR_TFS) if (runningTfs.has(tf)) recalcIndicators(symbol, tf);
     },
   });
 
@@ -606,12 +623,10 @@ export function createMonitorBeat(ctx: BeatContext) {
     inputs: {
       liveParsed: (s: MonitorState) => s.liveParsed,
       symbol: (_: MonitorState, h) => h.selection.symbol,
-      tick: (s: MonitorState) => s.runningTick,
-      sel: (s: MonitorState) => s.monitorSelBySymbol,
+      signature: signatureInput,
     },
-    run: ({ liveParsed }) => {
-      const symbol = currentSymbol();
-      const levels = tfLevelsByTf(symbol, new Set(ctx.runningTfsForSymbol(symbol)), liveParsed);
+    run: ({ liveParsed, signature }) => {
+      const levels = tfLevelsByTf(currentSymbol(), new Set(signature.split('|')), liveParsed);
       store.set('tfLevelsByTf', (prev) =>
         MONITOR_TFS.every((tf) => prev[tf] && sameLevels(prev[tf], levels[tf])) ? prev : levels,
       );
