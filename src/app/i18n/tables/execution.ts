@@ -344,6 +344,15 @@ export const executionTexts: TextRows = {
     zh: '你最近的执行记录',
     ja: '最近の実行履歴',
   },
+  events_request_timeout: {
+    es: 'El calendario económico no respondió a tiempo',
+    en: 'The economic calendar did not answer in time',
+    pt: 'O calendário econômico não respondeu a tempo',
+    fr: 'Le calendrier économique n’a pas répondu à temps',
+    de: 'Der Wirtschaftskalender hat nicht rechtzeitig geantwortet',
+    zh: '经济日历未及时响应',
+    ja: '経済カレンダーが時間内に応答しませんでした',
+  },
   history_file: {
     es: 'archivo',
     en: 'file',
