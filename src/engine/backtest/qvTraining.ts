@@ -7,7 +7,7 @@ import { firstLevelHit, type OutcomeSide } from './outcome';
 import { firstOf, isPlainRecord, numberOf } from './readers';
 import { capTakeProfit, fixed, hasPositiveLevels, MAX_RISK_ATR } from './risk';
 
-const LEVEL_FIELDS = [
+export const LEVEL_FIELDS = [
   'soporte_nivel_1',
   'soporte_nivel_2',
   'resistencia_nivel_1',

@@ -3,11 +3,14 @@ import type { Candle } from '../../engine/types';
 import { createCandleFeed } from './candleFeed';
 import { createDevWarnings } from './devWarnings';
 import { createLiveDataCopy } from './liveDataCopy';
+import { enrichedAnalysisUrl } from '../../execution/files/storageAddresses';
+import { createEnrichedContext } from './enrichedContext';
 import { createEntrySide } from './entrySide';
+import { createMonitorFiles } from './monitorFiles';
 import { createMonitorBeat } from './monitorBeat';
 import type { MonitorEntry } from './monitorEntry';
 import type { MonitorKey } from './monitorKeys';
-import type { MonitorPorts, MonitorRoute } from './monitorPorts';
+import type { HostState, MonitorPorts, MonitorRoute } from './monitorPorts';
 import {
   initialMonitorState,
   type LoopBookkeeping,
@@ -18,6 +21,11 @@ import { createMonitorStore, type Reaction } from './monitorStore';
 import { isMonitorTf, type MonitorTf } from './timeframes';
 
 const RUNNING_TICK_SPACING_MS = 250;
+
+const selectedSymbol = (h: HostState) =>
+  String(h.selection.symbol ?? '')
+    .trim()
+    .toUpperCase();
 
 /**
  * Calls into the parts of the monitor that are wired in later; each is absent until filled.
@@ -199,6 +207,39 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     isFocused: () => focused,
   };
 
+  const files = createMonitorFiles({
+    fetch: () => ports.fetch,
+    sleep: (ms) => new Promise<void>((resolve) => void after(ms, resolve)),
+    warn: (message, ...details) => warnings.warn('fetchJson', message, ...details),
+  });
+  const enriched = createEnrichedContext({
+    docs: ports.docs,
+    files,
+    enrichedAnalysisUrl,
+    execId,
+    selectedSymbol: () => selectedSymbol(host.getState()),
+    runningTfsForSymbol,
+    store,
+    candlesByKey: book.candlesByKey,
+    recalcIndicators: (symbol, tf) => beat.recalcIndicators(symbol, tf),
+    now: clock.now,
+    warnings,
+    isDisposed: () => disposed,
+  });
+  slots.trainingData = enriched.trainingData;
+  slots.importEnriched = (symbol) => enriched.importEnrichedFileEntries(symbol);
+  react({
+    name: 'loadQvData',
+    runOnStart: true,
+    inputs: {
+      execId: (s, h) => h.training.execId || s.route.execId || null,
+      symbol: (_s, h) => selectedSymbol(h),
+      sel: (s) => s.monitorSelBySymbol,
+      tick: (s) => s.runningTick,
+    },
+    run: () => void enriched.loadQvData(),
+  });
+
   const entrySide = createEntrySide({
     ports,
     store,
@@ -207,11 +248,13 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     react,
     after,
     own,
-    enrichedFor: () => undefined,
+    enrichedFor: enriched.enrichedFor,
   });
 
   const entries = {
     ...entrySide,
+    ...enriched,
+    files,
     slots,
     /** Wires a later part of the monitor into its slot. */
     fill<K extends keyof MonitorSlots>(name: K, fn: NonNullable<MonitorSlots[K]>): void {

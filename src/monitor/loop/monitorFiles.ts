@@ -1,0 +1,318 @@
+import { memoizedRSI } from '../../engine/live/memoIndicators';
+import type { Candle } from '../../engine/types';
+import { parseIsoDateTime } from '../../engine/values/isoDate';
+import { asRecord, field, type JsonRecord } from '../../engine/values/json';
+import { getAbortSignalWithTimeout } from '../../execution/files/abortSignal';
+import { stripQ, stripQuery, type GeneratedFileDoc } from '../../execution/files/fileRecords';
+import { isFetchableAddress } from '../../execution/files/safeAddress';
+import {
+  BUCKET_NAME,
+  storageAddresses,
+  type StorageAddresses,
+} from '../../execution/files/storageAddresses';
+import { copyRecord, setOwn } from '../../execution/jsonValues';
+import { normalizeTfAny } from './timeframes';
+
+export { stripQ };
+
+/** True when the address without its query ends in ".json", in any case. */
+export const hasJsonExt = (text: string) => stripQ(text).toLowerCase().endsWith('.json');
+
+export const MONITOR_FILE_TIMEOUT_MS = 15000;
+const READS_PER_ADDRESS = 3;
+const FIRST_RETRY_MS = 500;
+
+export type FileErrorKind = 'notFound' | 'unrecoverable' | 'transient';
+
+/** A failed read of a result file: missing, refused or transient. */
+export class MonitorFileError extends Error {
+  constructor(
+    message: string,
+    readonly kind: FileErrorKind,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'MonitorFileError';
+  }
+}
+
+export interface MonitorFilesDeps {
+  /** The request function, read at call time so the app's wrappers apply. */
+  fetch?: () => typeof fetch;
+  addresses?: StorageAddresses;
+  sleep?: (ms: number) => Promise<void>;
+  timeoutSignal?: (ms: number) => AbortSignal | undefined;
+  isAllowed?: (url: string) => boolean;
+  warn?: (message: string, ...details: unknown[]) => void;
+}
+
+const BOM = '\uFEFF';
+
+function decode(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    if (text.startsWith(BOM)) return JSON.parse(text.slice(1));
+    throw error;
+  }
+}
+
+/**
+ * The monitor's file readers: no cache, up to three reads per address on transient failures,
+ * a missing file straight to the other store, a refused one nowhere else.
+ */
+export function createMonitorFiles(deps: MonitorFilesDeps = {}) {
+  const getFetch = deps.fetch ?? (() => globalThis.fetch);
+  const addresses = deps.addresses ?? storageAddresses;
+  const sleep = deps.sleep ?? ((ms) => new Promise<void>((r) => setTimeout(r, ms)));
+  const timeoutSignal = deps.timeoutSignal ?? getAbortSignalWithTimeout;
+  const isAllowed = deps.isAllowed ?? ((url: string) => isFetchableAddress(url));
+  const warn = deps.warn ?? ((...args: unknown[]) => console.warn(...args));
+  const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const bucketPrefix = new RegExp(
+    `^https?://(?:${addresses.settings.publicHosts.map(escape).join('|')})/${BUCKET_NAME}/`,
+    'i',
+  );
+
+  async function readOnce(url: string): Promise<string> {
+    let res: Response;
+    try {
+      res = await getFetch()(url, {
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+        signal: timeoutSignal(MONITOR_FILE_TIMEOUT_MS),
+      });
+    } catch (error) {
+      const message = error instanceof Error && error.message ? error.message : String(error);
+      throw new MonitorFileError(`${message} – ${stripQuery(url)}`, 'transient');
+    }
+    if (res.status >= 200 && res.status < 300) return res.text();
+    const head = `HTTP ${res.status} ${res.statusText} – ${stripQuery(url)}`;
+    if (res.status === 404) throw new MonitorFileError(head, 'notFound', res.status);
+    if (res.status < 500 && res.status !== 408) {
+      throw new MonitorFileError(head, 'unrecoverable', res.status);
+    }
+    const body = await res.text().then(
+      (t) => t.slice(0, 200),
+      () => '',
+    );
+    throw new MonitorFileError(`${head}\n${body}`, 'transient', res.status);
+  }
+
+  async function series(url: string): Promise<string> {
+    for (let n = 0; ; n++) {
+      try {
+        return await readOnce(url);
+      } catch (error) {
+        const transient = !(error instanceof MonitorFileError) || error.kind === 'transient';
+        if (!transient || n === READS_PER_ADDRESS - 1) throw error;
+        await sleep(FIRST_RETRY_MS * 2 ** n);
+      }
+    }
+  }
+
+  function refused(url: string): MonitorFileError {
+    warn('[fetchJson] refused address', stripQuery(url));
+    return new MonitorFileError(`Dirección no permitida – ${stripQuery(url)}`, 'unrecoverable');
+  }
+
+  async function fetchJson(url: string): Promise<unknown> {
+    if (!isAllowed(url)) throw refused(url);
+    let text: string;
+    try {
+      text = await series(url);
+    } catch (error) {
+      if (error instanceof MonitorFileError && error.kind === 'unrecoverable') throw error;
+      const fallback = addresses.quorvellanStorageFallbackUrl(url);
+      if (fallback === url) throw error;
+      if (!isAllowed(fallback)) {
+        refused(fallback);
+        throw error;
+      }
+      text = await series(fallback);
+    }
+    return decode(text);
+  }
+
+  /** A storage path or an address to a fetchable address; paths go to the store as they are. */
+  function toAbsGcsUrl(reference: unknown): string {
+    const text = typeof reference === 'string' ? reference.trim() : '';
+    if (!text) return '';
+    if (bucketPrefix.test(text)) {
+      return addresses.quorvellanStorageUrl(text.replace(bucketPrefix, ''));
+    }
+    if (/^https?:\/\//i.test(text)) return text;
+    if (!/^gs:\/\//i.test(text)) return addresses.quorvellanStorageUrl(text);
+    const rest = text.slice('gs://'.length);
+    const slash = rest.indexOf('/');
+    return addresses.quorvellanStorageUrl(slash < 0 ? text : rest.slice(slash + 1));
+  }
+
+  /** The record's signed address, else its storage path. */
+  function urlFromArch(record: GeneratedFileDoc): string {
+    return toAbsGcsUrl(record.metadata?.signed_url || record.gcs_path || '');
+  }
+
+  return { fetchJson, toAbsGcsUrl, urlFromArch };
+}
+
+export type MonitorFiles = ReturnType<typeof createMonitorFiles>;
+
+// SYMBOL (as short as the rest allows) _ TF _ kind .json
+const NAME = /^(.+?)_([^_.]+)_(?:enriched|(?:resultados|oportunidades|eventos)[^/]*)\.json$/i;
+
+/** Symbol and timeframe of a result file's name; both empty when it does not match. */
+export function parseNameInfo(path: unknown): { symbol: string; timeframe: string } {
+  const text = typeof path === 'string' ? stripQ(path) : '';
+  const m = NAME.exec(text.slice(text.lastIndexOf('/') + 1));
+  if (!m) return { symbol: '', timeframe: '' };
+  return { symbol: m[1].toUpperCase(), timeframe: normalizeTfAny(m[2]) };
+}
+
+/** The monitor's reduced parse of an enriched file. */
+export interface MonitorEnriched {
+  candles: Candle[];
+  /** One value per candle; NaN where none. */
+  rsi: number[];
+  levels: Record<string, unknown>;
+  entradas: Record<string, unknown>;
+  last: Record<string, unknown>;
+}
+
+const num = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+
+/** Epoch ms of a row time; numbers below 1e12 are seconds. NaN when unreadable. */
+function rowTime(v: unknown): number {
+  if (v instanceof Date) return v.getTime();
+  if (typeof v === 'number') return v > 0 && v < 1e12 ? v * 1000 : v;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    if (Number.isFinite(n)) return rowTime(n);
+    const iso = parseIsoDateTime(v);
+    return Number.isNaN(iso) ? Date.parse(v) : iso;
+  }
+  return Number.NaN;
+}
+
+const first = (row: JsonRecord, names: readonly string[]): unknown => {
+  for (const n of names) {
+    const v = field(row, n);
+    if (v !== undefined) return v;
+  }
+  return undefined;
+};
+
+/** A text holding a finite number as that number; anything else unchanged. */
+function numericText(v: unknown): unknown {
+  if (typeof v !== 'string' || v.trim() === '') return v;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : v;
+}
+
+function numericRecord(value: unknown): Record<string, unknown> {
+  const out = copyRecord(asRecord(value) ?? {});
+  for (const k of Object.keys(out)) setOwn(out, k, numericText(out[k]));
+  return out;
+}
+
+const LEVEL_LISTS = [
+  ['niveles_confirmados_orden_toques_all', '_nivelesByToquesAll'],
+  ['niveles_confirmados_orden_nivel_all', '_nivelesByNivelAll'],
+  ['niveles_confirmados_orden_nivel_reduced', '_nivelesReduced'],
+] as const;
+const TWO_NUMBERS = /([-+]?\d*\.?\d+(?:[eE][-+]?\d+)?)[^\d+-]+([-+]?\d*\.?\d+(?:[eE][-+]?\d+)?)/;
+
+function levelTouches(list: unknown): { level: number; touches: number }[] {
+  if (!Array.isArray(list)) return [];
+  const out: { level: number; touches: number }[] = [];
+  for (const item of list) {
+    let pair: [number, number] | null = null;
+    if (Array.isArray(item) && item.length >= 2) pair = [num(item[0]), num(item[1])];
+    else if (typeof item === 'string') {
+      const m = TWO_NUMBERS.exec(item);
+      if (m) pair = [Number(m[1]), Number(m[2])];
+    }
+    if (pair && Number.isFinite(pair[0]) && Number.isFinite(pair[1])) {
+      out.push({ level: pair[0], touches: pair[1] });
+    }
+  }
+  return out;
+}
+
+function readEntradas(file: unknown): Record<string, unknown> {
+  const resumen = asRecord(field(file, 'resumen'));
+  const fileEntradas = field(file, 'entradas');
+  let out: Record<string, unknown>;
+  if (resumen) {
+    out = copyRecord(resumen);
+    const own = out.entradas;
+    if (!(Array.isArray(own) && own.length > 0) && Array.isArray(fileEntradas)) {
+      setOwn(out, 'entradas', fileEntradas);
+    }
+  } else {
+    out = copyRecord(asRecord(fileEntradas) ?? {});
+  }
+  for (const k of Object.keys(out)) {
+    const v = out[k];
+    setOwn(out, k, Array.isArray(v) ? v.map(numericText) : numericText(v));
+  }
+  for (const [from, to] of LEVEL_LISTS) {
+    const read = levelTouches(out[from]);
+    if (read.length > 0) setOwn(out, to, read);
+  }
+  return out;
+}
+
+/** Candles ascending with their RSI, levels, summary and last values of an enriched file. */
+export function parseEnriched(file: unknown): MonitorEnriched {
+  const series = field(file, 'series');
+  const rowsValue = Array.isArray(file)
+    ? file
+    : (field(series, 'candles') ?? field(file, 'candles') ?? field(field(file, 'data'), 'candles'));
+  const rows: { candle: Candle; rsi: number }[] = [];
+  for (const item of Array.isArray(rowsValue) ? rowsValue : []) {
+    const row = asRecord(item);
+    if (!row) continue;
+    const t = rowTime(first(row, ['t', 'time', 'timestamp', 'date']));
+    const o = num(first(row, ['o', 'open']));
+    const h = num(first(row, ['h', 'high']));
+    const l = num(first(row, ['l', 'low']));
+    const c = num(first(row, ['c', 'close']));
+    // Rows the charts cannot draw are dropped, as the candle normaliser does.
+    if (!Number.isFinite(t) || t === 0 || ![o, h, l, c].every(Number.isFinite)) continue;
+    const candle: Candle = { t, o, h, l, c };
+    const v = num(first(row, ['v', 'volume']));
+    if (Number.isFinite(v)) candle.v = v;
+    rows.push({ candle, rsi: num(field(row, 'rsi')) });
+  }
+  rows.sort((a, b) => a.candle.t - b.candle.t);
+  const candles = rows.map((r) => r.candle);
+
+  let rsi: number[] = [];
+  const pairs = field(series, 'rsi');
+  if (Array.isArray(pairs) && pairs.length > 0) {
+    const byTime = new Map<number, number>();
+    for (const p of pairs) {
+      if (Array.isArray(p) && p.length >= 2) byTime.set(Math.round(rowTime(p[0])), num(p[1]));
+    }
+    rsi = candles.map((c) => byTime.get(c.t) ?? Number.NaN);
+  }
+  if (!rsi.some(Number.isFinite)) rsi = rows.map((r) => r.rsi);
+  if (!rsi.some(Number.isFinite)) {
+    rsi = [
+      ...memoizedRSI(
+        candles.map((c) => c.c),
+        14,
+      ),
+    ];
+  }
+
+  return {
+    candles,
+    rsi,
+    levels: numericRecord(field(file, 'levels')),
+    entradas: readEntradas(file),
+    last: numericRecord(field(file, 'last')),
+  };
+}
