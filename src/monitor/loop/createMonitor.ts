@@ -2,6 +2,7 @@ import type { LiveRunWindow } from '../../engine/live/reconcile';
 import type { Candle } from '../../engine/types';
 import { createCandleFeed } from './candleFeed';
 import { createDevWarnings } from './devWarnings';
+import { createKeyOperations } from './keyOperations';
 import { createLiveDataCopy } from './liveDataCopy';
 import { enrichedAnalysisUrl } from '../../execution/files/storageAddresses';
 import { createEnrichedContext } from './enrichedContext';
@@ -45,6 +46,18 @@ export interface MonitorSlots {
   trainingData?: (symbol: string, tf: string) => Record<string, unknown> | null;
   importEnriched?: (symbol: string, tf: MonitorTf) => Promise<void>;
   writeRunState?: (symbol: string) => Promise<void>;
+  /** Forgets a key's batch-backtest marks, and its cached result unless `keepResults`. */
+  resetBacktest?: (key: MonitorKey, options?: { keepResults?: boolean }) => void;
+  /** Whether the run's enriched file of the symbol (of one timeframe, when given) is loaded. */
+  hasEnriched?: (symbol: string, tf?: MonitorTf) => boolean;
+  /** Reads and stores the run's enriched file of one symbol and timeframe. */
+  loadEnriched?: (symbol: string, tf: MonitorTf) => Promise<void>;
+  /** Imports the entries of the run's enriched files of a symbol. */
+  importEnrichedEntries?: (symbol: string) => Promise<void>;
+  /** Lets the live generator run again on the candles it last used for the key. */
+  forgetLiveGenCandleTs?: (key: MonitorKey) => void;
+  /** The timeframes of the symbol that have an enriched file in the current run. */
+  trainedTfs?: (symbol: string) => readonly MonitorTf[];
 }
 
 /**
@@ -165,6 +178,8 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
   // The screen's focus, mirrored so deferred work can tell it lost focus meanwhile.
   let focused = ports.focus.isFocused();
   own(ports.focus.onChange((f) => void (focused = f)));
+  // Reactions that read the focus check their inputs after the mirror changed.
+  own(ports.focus.onChange(() => store.hostChanged()));
 
   const slots: MonitorSlots = {};
 
@@ -195,6 +210,25 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     react,
   });
 
+  const keys = createKeyOperations({
+    clock,
+    host,
+    store,
+    book,
+    keyStateOf,
+    feed,
+    beat,
+    slots,
+    warnings,
+    toast: (message) => ports.toast(message, 'information-circle-outline'),
+    execId,
+    isFocused: () => focused,
+    bumpRunningTick,
+    runningTfsForSymbol,
+    after,
+    react,
+  });
+
   const loop = {
     ...book,
     keyStateOf,
@@ -204,6 +238,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     ...feed,
     ...liveData,
     ...beat,
+    ...keys,
     isFocused: () => focused,
   };
 

@@ -1,53 +1,13 @@
 import { bucketTs } from '../../engine/values/barTimes';
 import { startJestBackend, type JestBackend } from '../../test/backend';
+import { manualClock } from '../../test/manualClock';
 import { testMonitorPorts } from '../../test/monitorPorts';
 import { TEST_API_BASE_URL } from '../../test/ports';
 import { createMonitor, type Monitor } from './createMonitor';
-import type { MonitorClock } from './monitorPorts';
 import { resetGlobalNetworkFailure } from './networkBackoff';
 
 // The beat against the local backend, both on one hand-driven clock.
 const realImmediate = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-function manualClock(start: number) {
-  let now = start;
-  let seq = 0;
-  const timers = new Map<number, { at: number; fn: () => void; every?: number }>();
-  const add = (fn: () => void, ms: number, every?: number) => {
-    timers.set(++seq, { at: now + Math.max(0, ms), fn, every });
-    return seq;
-  };
-  const clear = (h: unknown) => void timers.delete(h as number);
-  const clock: MonitorClock = {
-    now: () => now,
-    setTimeout: (fn, ms) => add(fn, ms),
-    clearTimeout: clear,
-    setInterval: (fn, ms) => add(fn, ms, ms),
-    clearInterval: clear,
-  };
-  return {
-    clock,
-    set: (t: number) => void (now = t),
-    /** Runs every timer due within `ms`, in time order, letting requests finish between them. */
-    async advance(ms: number, settle: () => Promise<void>) {
-      const end = now + ms;
-      await settle();
-      for (;;) {
-        let next: [number, { at: number; fn: () => void; every?: number }] | null = null;
-        for (const entry of timers)
-          if (entry[1].at <= end && (!next || entry[1].at < next[1].at)) next = entry;
-        if (!next) break;
-        const [id, timer] = next;
-        now = timer.at;
-        if (timer.every) timer.at += timer.every;
-        else timers.delete(id);
-        timer.fn();
-        await settle();
-      }
-      now = end;
-    },
-  };
-}
 
 let b: JestBackend;
 let token: string;

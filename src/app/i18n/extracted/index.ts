@@ -5,6 +5,7 @@ import { analysisRunExtractedTexts } from './analysisRun';
 import { analysisScreenExtractedTexts } from './analysisScreen';
 import { baseExtractedTexts } from './base';
 import { executionExtractedTexts } from './execution';
+import { monitorExtractedTexts } from './monitor';
 
 /** Row modules of the extracted table; screens add their `tx_` keys in modules of their own. */
 export const EXTRACTED_GROUPS = [
@@ -14,6 +15,7 @@ export const EXTRACTED_GROUPS = [
   analysisScreenExtractedTexts,
   analysisCategoryExtractedTexts,
   executionExtractedTexts,
+  monitorExtractedTexts,
 ] as const;
 
 /** The second text table, consulted after the main table of the same language. */

@@ -200,4 +200,64 @@ export const monitorTexts: TextRows = {
     zh: '等待数据…',
     ja: 'データを待っています…',
   },
+  monitor_preset_intra_1: {
+    es: '4H + 15m operaciones rápidas',
+    en: '4H + 15m quick trades',
+  },
+  monitor_preset_intra_2: {
+    es: '1H + 15m intradía estándar',
+    en: '1H + 15m standard intraday',
+  },
+  monitor_preset_intra_3: {
+    es: '4H + 15m microentradas',
+    en: '4H + 15m micro entries',
+  },
+  monitor_preset_intra_4: {
+    es: '1H + 15m ultrarrápido',
+    en: '1H + 15m ultra fast',
+  },
+  monitor_preset_scalp_1: {
+    es: 'Scalping estándar (ancla 15m)',
+    en: 'Standard scalping (15m anchor)',
+  },
+  monitor_preset_scalp_2: {
+    es: 'Scalping rápido (ancla 30m)',
+    en: 'Fast scalping (30m anchor)',
+  },
+  monitor_preset_swing_1: {
+    es: 'Swing semanal + diario (tendencias mayores)',
+    en: 'Weekly + daily swing (major trends)',
+  },
+  monitor_preset_swing_2: {
+    es: 'Swing diario + 4H (tendencias medias)',
+    en: 'Daily + 4H swing (medium trends)',
+  },
+  monitor_preset_swing_3: {
+    es: 'Semanal + diario + 1H (multitemporalidad)',
+    en: 'Weekly + daily + 1H (multi-timeframe)',
+  },
+  monitor_retry_no_data: {
+    es: 'Sin datos para {symbol}/{tf}. Revisa estado del backend para esta temporalidad.',
+    en: 'No data for {symbol}/{tf}. Check the backend status for this timeframe.',
+  },
+  monitor_select_strategy: {
+    es: 'Seleccionar estrategia:',
+    en: 'Select strategy:',
+  },
+  monitor_stop: {
+    es: 'Detener',
+    en: 'Stop',
+  },
+  monitor_strategy_intraday_label: {
+    es: '📈 Intradía',
+    en: '📈 Intraday',
+  },
+  monitor_strategy_scalping_label: {
+    es: '⚡ Scalping',
+    en: '⚡ Scalping',
+  },
+  monitor_strategy_swing_label: {
+    es: '📊 Swing',
+    en: '📊 Swing',
+  },
 };
