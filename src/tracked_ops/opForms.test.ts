@@ -1,0 +1,284 @@
+import {
+  activationInitialText,
+  activationPrice,
+  addFormErrors,
+  addFormRecord,
+  cleanFormSymbol,
+  currentCallTypes,
+  editChangeRecord,
+  editClosePrice,
+  editFormErrors,
+  editFormInitial,
+  emptyAddForm,
+  enableCallsChange,
+  lossView,
+  phoneProblem,
+  phoneSaveShown,
+  readPriceText,
+  rewardRisk,
+  rrrVerdictKey,
+  savePhoneChange,
+  splitCommaList,
+  toggleCallType,
+  type AddFormState,
+} from './opForms';
+import type { TrackedOp } from './trackedOpRecord';
+import type { TrackedOpsCallsInfo } from './trackedOpsReaders';
+
+const op = (over: Partial<TrackedOp> = {}): TrackedOp => ({
+  id: 'x',
+  userId: 'u1',
+  symbol: 'EURUSD',
+  side: 'BUY',
+  entry: 100,
+  sl: 95,
+  tp1: 110,
+  tp2: null,
+  ...over,
+});
+
+describe('price texts', () => {
+  test.each([
+    ['1,0850', 1.085],
+    [' 2.5 ', 2.5],
+    ['-3', -3],
+    ['.5', 0.5],
+  ])('%p reads %p', (text, value) => expect(readPriceText(text).value).toBe(value));
+
+  test.each(['1,2,3', 'abc', '1e3', '0x10', 'Infinity', '1.2.3'])('%p is invalid', (text) => {
+    expect(readPriceText(text)).toEqual({ empty: false, invalid: true });
+  });
+
+  test('an empty text is absent, not invalid', () => {
+    expect(readPriceText('  ')).toEqual({ empty: true, invalid: false });
+  });
+});
+
+describe('add form', () => {
+  const form = (over: Partial<AddFormState>): AddFormState => ({
+    ...emptyAddForm(),
+    symbol: 'EURUSD',
+    entry: '100',
+    ...over,
+  });
+
+  test.each([
+    [' eur/usd ', 'EURUSD'],
+    ['brk.b', 'BRK.B'],
+    ['btc-usd_x', 'BTC-USD_X'],
+  ])('symbol %p is cleaned to %p', (text, clean) => expect(cleanFormSymbol(text)).toBe(clean));
+
+  test.each<[string, Partial<AddFormState>, object]>([
+    [
+      'an empty form',
+      { symbol: '', entry: '' },
+      { symbol: 'tracked_ops_form_err_symbol', entry: 'tracked_ops_form_err_entry' },
+    ],
+    ['two letters', { symbol: 'eu' }, { symbol: 'tracked_ops_form_err_symbol' }],
+    ['two commas in the entry', { entry: '1,08,5' }, { entry: 'tracked_ops_form_err_entry' }],
+    ['entry 0', { entry: '0' }, { entry: 'tracked_ops_form_err_entry' }],
+    ['buy SL at the entry', { sl: '100' }, { sl: 'tracked_ops_form_err_sl_side' }],
+    ['sell SL at the entry', { side: 'SELL', sl: '100' }, { sl: 'tracked_ops_form_err_sl_side' }],
+    ['unreadable SL: number message only', { sl: 'x' }, { sl: 'tracked_ops_form_err_number' }],
+    ['buy TP below', { tp: '99' }, { tp: 'tracked_ops_form_err_tp_side' }],
+    [
+      'sell TP above',
+      { side: 'SELL', tp: '101', sl: '105' },
+      { tp: 'tracked_ops_form_err_tp_side' },
+    ],
+    [
+      'a negative entry still checks the sides',
+      { entry: '-5', sl: '1' },
+      { entry: 'tracked_ops_form_err_entry', sl: 'tracked_ops_form_err_sl_side' },
+    ],
+    ['a valid buy', { sl: '95', tp: '110' }, {}],
+  ])('%s', (_, over, errors) => expect(addFormErrors(form(over))).toEqual(errors));
+
+  test('the record: cleaned symbol, comma entry, null levels and note', () => {
+    expect(
+      addFormRecord(form({ symbol: ' eur/usd ', entry: '1,0850', sl: '1.08', note: '   ' })),
+    ).toEqual({
+      symbol: 'EURUSD',
+      side: 'BUY',
+      entry: 1.085,
+      sl: 1.08,
+      tp1: null,
+      timeframe: '1h',
+      source: 'manual',
+      note: null,
+    });
+  });
+
+  test.each([
+    [110, 2, 'tracked_ops_form_rrr_good'],
+    [105, 1, 'tracked_ops_form_rrr_ok'],
+    [102, 0.4, 'tracked_ops_form_rrr_low'],
+  ])('TP %d gives the ratio %d', (tp, ratio, key) => {
+    const r = rewardRisk(100, 95, tp);
+    expect(r).toBeCloseTo(ratio, 10);
+    expect(rrrVerdictKey(r ?? 0)).toBe(key);
+  });
+
+  test('no ratio with the stop at the entry or a level missing', () => {
+    expect(rewardRisk(100, 100, 110)).toBeUndefined();
+    expect(rewardRisk(100, undefined, 110)).toBeUndefined();
+  });
+});
+
+describe('edit form', () => {
+  test('filled from the operation; broker values above 0 only', () => {
+    const state = editFormInitial(
+      op({ sl: null, note: undefined, leverage: 0, invested: 500, lastPrice: 101 }),
+    );
+    expect(state).toMatchObject({
+      sl: '',
+      tp: '110',
+      note: '',
+      closePrice: '101',
+      brokerOpen: true,
+    });
+    expect(state.broker).toEqual({
+      leverage: '',
+      invested: '500',
+      openLoss: '',
+      commission: '',
+      spread: '',
+    });
+    expect(editFormInitial(op({ leverage: 0, spread: -1 })).brokerOpen).toBe(false);
+  });
+
+  test.each([
+    ['breakeven passes', 'BUY', '100', '', {}],
+    ['buy SL above', 'BUY', '100.5', '', { sl: 'tracked_ops_form_err_sl_side' }],
+    ['buy TP at the entry', 'BUY', '', '100', { tp: 'tracked_ops_form_err_tp_side' }],
+    ['sell breakeven passes', 'SELL', '100', '', {}],
+    ['sell SL below', 'SELL', '99', '', { sl: 'tracked_ops_form_err_sl_side' }],
+    [
+      'unreadable',
+      'BUY',
+      '1,2,3',
+      'z',
+      { sl: 'tracked_ops_form_err_number', tp: 'tracked_ops_form_err_number' },
+    ],
+  ] as const)('%s', (_, side, sl, tp, errors) => {
+    const form = { ...editFormInitial(op({ side })), sl, tp };
+    expect(editFormErrors(op({ side }), form)).toEqual(errors);
+  });
+
+  test('an entry that is no number skips the side checks', () => {
+    const form = { ...editFormInitial(op()), sl: '200' };
+    expect(editFormErrors(op({ entry: Number.NaN }), form)).toEqual({});
+  });
+
+  test('the change record: emptied stop null, broker values null unless above 0', () => {
+    const form = editFormInitial(op({ invested: 500, spread: 0.0002, note: 'old' }));
+    form.sl = '';
+    form.note = '  ';
+    form.broker.leverage = '0';
+    form.broker.commission = '-2';
+    form.broker.openLoss = 'abc';
+    expect(editChangeRecord(form)).toEqual({
+      sl: null,
+      tp1: 110,
+      note: '',
+      useOrderLevels: false,
+      leverage: null,
+      invested: 500,
+      openLoss: null,
+      commission: null,
+      spread: 0.0002,
+    });
+  });
+
+  test.each([
+    ['', { price: null }],
+    ['1,25', { price: 1.25 }],
+    ['abc', { error: 'tracked_ops_form_err_number' }],
+  ])('close price %p', (text, result) => expect(editClosePrice(text)).toEqual(result));
+});
+
+describe('activation form', () => {
+  test('starts with the last price, else the entry', () => {
+    expect(activationInitialText(op({ lastPrice: 101.5 }))).toBe('101.5');
+    expect(activationInitialText(op())).toBe('100');
+  });
+
+  test.each(['0', '-1', '', '1,2,3', 'x'])('%p is refused', (text) => {
+    expect(activationPrice(text)).toEqual({ error: 'tops_activate_err_number' });
+  });
+
+  test('a decimal comma is accepted', () => expect(activationPrice('1,5')).toEqual({ price: 1.5 }));
+});
+
+const info = (over: Partial<TrackedOpsCallsInfo> = {}): TrackedOpsCallsInfo => ({
+  available: true,
+  prefixes: ['+56', '593'],
+  categories: [],
+  default_categories: ['sl', 'tp'],
+  loss_ai_available: true,
+  loss_ai_max_per_op: 5,
+  ...over,
+});
+
+describe('loss alerts', () => {
+  test('defaults: 10 %, ×1, AI available with 3 at most when no record came', () => {
+    expect(lossView({}, undefined)).toEqual({
+      pct: 10,
+      leverage: 1,
+      showDetails: true,
+      aiAvailable: true,
+      aiOn: false,
+      aiMax: 3,
+    });
+  });
+
+  test('AI unavailable shows the switch off; off hides the details', () => {
+    expect(lossView({ lossAi: true }, info({ loss_ai_available: false }))).toMatchObject({
+      aiAvailable: false,
+      aiOn: false,
+    });
+    expect(lossView({ lossAlertPct: 0 }, info()).showDetails).toBe(false);
+  });
+});
+
+describe('phone calls', () => {
+  test.each([
+    ['12345', 'tops_calls_err_phone'],
+    ['+56912345678', undefined],
+    [' +593991234567 ', undefined],
+    ['+34912345678', 'tops_calls_err_phone'],
+    ['+56 9 1234 5678', 'tops_calls_err_phone'],
+    ['+561234567890123456', 'tops_calls_err_phone'],
+  ])('%p', (phone, problem) => expect(phoneProblem(phone, ['+56', '593'])).toBe(problem));
+
+  test('no prefix served: no number is accepted', () => {
+    expect(phoneProblem('+56912345678', [])).toBe('tops_calls_err_phone');
+  });
+
+  test('enable sends the trimmed phone and the current list; a bad number sends nothing', () => {
+    expect(enableCallsChange(' +56912345678 ', {}, info())).toEqual({
+      change: { phone: '+56912345678', notifyCall: true, callTypes: ['sl', 'tp'] },
+    });
+    expect(enableCallsChange('12345', {}, info())).toEqual({ error: 'tops_calls_err_phone' });
+    expect(savePhoneChange('+5691', info())).toEqual({ error: 'tops_calls_err_phone' });
+  });
+
+  test('categories: saved choice, else defaults; a press removes or appends', () => {
+    expect(currentCallTypes({}, undefined)).toEqual([]);
+    expect(currentCallTypes({ callTypes: [] }, info())).toEqual([]);
+    expect(toggleCallType(currentCallTypes({}, info()), 'sl')).toEqual(['tp']);
+    expect(toggleCallType(['tp'], 'loss')).toEqual(['tp', 'loss']);
+  });
+
+  test('the phone save button ignores spaces around the typed number', () => {
+    const settings = { notifyCall: true, phone: '+56912345678' };
+    expect(phoneSaveShown(' +56912345678 ', settings)).toBe(false);
+    expect(phoneSaveShown('+56912345679', settings)).toBe(true);
+    expect(phoneSaveShown('+56912345679', { ...settings, notifyCall: false })).toBe(false);
+  });
+
+  test('comma lists drop empty items', () => {
+    expect(splitCommaList(' +56,, +593 ,')).toEqual(['+56', '+593']);
+    expect(splitCommaList('   ')).toEqual([]);
+  });
+});

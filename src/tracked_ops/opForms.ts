@@ -1,0 +1,308 @@
+import type { TrackedOp, TrackSide } from './trackedOpRecord';
+import type { TrackedOpsCallsInfo, TrackedOpsSettings } from './trackedOpsReaders';
+
+/*
+ * Checks and records of the tracked-operation forms and settings sections, kept apart from
+ * the components so every rule is a plain function of the typed texts.
+ */
+
+export type PriceText = { value?: number; empty: boolean; invalid: boolean };
+
+/** A typed price: trimmed, its first comma a decimal point; empty is absent, not invalid. */
+export function readPriceText(text: string): PriceText {
+  const trimmed = text.trim();
+  if (trimmed === '') return { empty: true, invalid: false };
+  const dotted = trimmed.replace(',', '.');
+  // A plain decimal only: Number() would also take hex, exponents and "Infinity".
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(dotted)) return { empty: false, invalid: true };
+  const value = Number(dotted);
+  return Number.isFinite(value)
+    ? { value, empty: false, invalid: false }
+    : { empty: false, invalid: true };
+}
+
+/** Trimmed, upper case, only A-Z, 0-9, ".", "_" and "-". */
+export function cleanFormSymbol(text: string): string {
+  return text
+    .trim()
+    .toUpperCase()
+    .replace(/[^A-Z0-9._-]/g, '');
+}
+
+export const ADD_FORM_TIMEFRAMES = ['1m', '5m', '15m', '30m', '1h', '4h', '1d'] as const;
+
+export type FormErrors = Partial<Record<'symbol' | 'entry' | 'sl' | 'tp', string>>;
+
+export type AddFormState = {
+  symbol: string;
+  side: TrackSide;
+  timeframe: string;
+  entry: string;
+  sl: string;
+  tp: string;
+  note: string;
+};
+
+export const emptyAddForm = (): AddFormState => ({
+  symbol: '',
+  side: 'BUY',
+  timeframe: '1h',
+  entry: '',
+  sl: '',
+  tp: '',
+  note: '',
+});
+
+/** Side messages of stop and target; `slEqualPasses` lets a breakeven stop through. */
+function sideChecks(
+  errors: FormErrors,
+  buy: boolean,
+  entry: number | undefined,
+  sl: number | undefined,
+  tp: number | undefined,
+  slEqualPasses: boolean,
+): void {
+  if (entry === undefined) return;
+  if (sl !== undefined && !errors.sl) {
+    const wrong = slEqualPasses
+      ? sl !== entry && (buy ? sl > entry : sl < entry)
+      : buy
+        ? sl >= entry
+        : sl <= entry;
+    if (wrong) errors.sl = 'tracked_ops_form_err_sl_side';
+  }
+  if (tp !== undefined && !errors.tp && (buy ? tp <= entry : tp >= entry)) {
+    errors.tp = 'tracked_ops_form_err_tp_side';
+  }
+}
+
+/** Message keys of the add form, at most one per field, first one kept. */
+export function addFormErrors(form: AddFormState): FormErrors {
+  const errors: FormErrors = {};
+  const entry = readPriceText(form.entry);
+  const sl = readPriceText(form.sl);
+  const tp = readPriceText(form.tp);
+  if (cleanFormSymbol(form.symbol).length < 3) errors.symbol = 'tracked_ops_form_err_symbol';
+  if (entry.value === undefined || entry.value <= 0) errors.entry = 'tracked_ops_form_err_entry';
+  if (sl.invalid) errors.sl = 'tracked_ops_form_err_number';
+  if (tp.invalid) errors.tp = 'tracked_ops_form_err_number';
+  sideChecks(errors, form.side === 'BUY', entry.value, sl.value, tp.value, false);
+  return errors;
+}
+
+export type AddFormRecord = {
+  symbol: string;
+  side: TrackSide;
+  entry: number;
+  sl: number | null;
+  tp1: number | null;
+  timeframe: string;
+  source: 'manual';
+  note: string | null;
+};
+
+/** The record handed on; only called for a form without messages. */
+export function addFormRecord(form: AddFormState): AddFormRecord {
+  return {
+    symbol: cleanFormSymbol(form.symbol),
+    side: form.side,
+    entry: readPriceText(form.entry).value ?? 0,
+    sl: readPriceText(form.sl).value ?? null,
+    tp1: readPriceText(form.tp).value ?? null,
+    timeframe: form.timeframe,
+    source: 'manual',
+    note: form.note.trim() || null,
+  };
+}
+
+/** Reward over risk, when the stop lies away from the entry. */
+export function rewardRisk(entry: unknown, sl: unknown, tp: unknown): number | undefined {
+  if (typeof entry !== 'number' || typeof sl !== 'number' || typeof tp !== 'number')
+    return undefined;
+  if (![entry, sl, tp].every(Number.isFinite)) return undefined;
+  const risk = Math.abs(entry - sl);
+  return risk > 0 ? Math.abs(tp - entry) / risk : undefined;
+}
+
+export function rrrVerdictKey(ratio: number): string {
+  if (ratio >= 2) return 'tracked_ops_form_rrr_good';
+  if (ratio >= 1) return 'tracked_ops_form_rrr_ok';
+  return 'tracked_ops_form_rrr_low';
+}
+
+export const BROKER_FIELDS = ['leverage', 'invested', 'openLoss', 'commission', 'spread'] as const;
+export type BrokerField = (typeof BROKER_FIELDS)[number];
+
+export type EditFormState = {
+  sl: string;
+  tp: string;
+  note: string;
+  broker: Record<BrokerField, string>;
+  brokerOpen: boolean;
+  closePrice: string;
+  useOrderLevels: boolean;
+};
+
+const numText = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? String(x) : '');
+const positiveText = (x: unknown) => {
+  const n = typeof x === 'number' ? x : typeof x === 'string' ? Number(x) : Number.NaN;
+  return Number.isFinite(n) && n > 0 ? String(n) : '';
+};
+
+export function editFormInitial(op: TrackedOp): EditFormState {
+  const broker = {} as Record<BrokerField, string>;
+  for (const f of BROKER_FIELDS) broker[f] = positiveText(op[f]);
+  return {
+    sl: numText(op.sl),
+    tp: numText(op.tp1),
+    note: op.note ?? '',
+    broker,
+    brokerOpen: BROKER_FIELDS.some((f) => broker[f] !== ''),
+    closePrice: numText(op.lastPrice),
+    useOrderLevels: op.useOrderLevels === true,
+  };
+}
+
+export function editFormErrors(
+  op: Pick<TrackedOp, 'side' | 'entry'>,
+  form: EditFormState,
+): FormErrors {
+  const errors: FormErrors = {};
+  const sl = readPriceText(form.sl);
+  const tp = readPriceText(form.tp);
+  if (sl.invalid) errors.sl = 'tracked_ops_form_err_number';
+  if (tp.invalid) errors.tp = 'tracked_ops_form_err_number';
+  const entry = Number.isFinite(op.entry) ? op.entry : undefined;
+  sideChecks(errors, String(op.side).toUpperCase() === 'BUY', entry, sl.value, tp.value, true);
+  return errors;
+}
+
+export type EditChange = {
+  sl: number | null;
+  tp1: number | null;
+  note: string;
+  useOrderLevels: boolean;
+} & Record<BrokerField, number | null>;
+
+export function editChangeRecord(form: EditFormState): EditChange {
+  const change = {
+    sl: readPriceText(form.sl).value ?? null,
+    tp1: readPriceText(form.tp).value ?? null,
+    note: form.note.trim(),
+    useOrderLevels: form.useOrderLevels,
+  } as EditChange;
+  for (const f of BROKER_FIELDS) {
+    const v = readPriceText(form.broker[f]).value;
+    change[f] = v !== undefined && v > 0 ? v : null;
+  }
+  return change;
+}
+
+/**
+ * The manual close price: empty closes at the service's last price (null). A typed text that is
+ * no number is refused rather than silently closing at another price than the one shown.
+ */
+export function editClosePrice(text: string): { price: number | null } | { error: string } {
+  const read = readPriceText(text);
+  if (read.invalid) return { error: 'tracked_ops_form_err_number' };
+  return { price: read.value ?? null };
+}
+
+export const isOpenForEdit = (op: Pick<TrackedOp, 'status'>) =>
+  !op.status || op.status === 'pending' || op.status === 'active';
+
+export function activationInitialText(op: Pick<TrackedOp, 'lastPrice' | 'entry'>): string {
+  return numText(op.lastPrice) || numText(op.entry);
+}
+
+/** A price above 0, else the message key. */
+export function activationPrice(text: string): { price: number } | { error: string } {
+  const v = readPriceText(text).value;
+  return v !== undefined && v > 0 ? { price: v } : { error: 'tops_activate_err_number' };
+}
+
+export const LOSS_STEPS = [0, 5, 10, 15, 20, 30, 50] as const;
+export const LEVERAGE_STEPS = [1, 5, 10, 20, 30, 40, 50, 100] as const;
+
+export type LossView = {
+  pct: number;
+  leverage: number;
+  showDetails: boolean;
+  aiAvailable: boolean;
+  aiOn: boolean;
+  aiMax: number;
+};
+
+export function lossView(
+  settings: TrackedOpsSettings,
+  info: TrackedOpsCallsInfo | undefined,
+): LossView {
+  const pct = settings.lossAlertPct ?? 10;
+  const aiAvailable = info?.loss_ai_available !== false;
+  return {
+    pct,
+    leverage: settings.leverage ?? 1,
+    showDetails: pct > 0,
+    aiAvailable,
+    aiOn: aiAvailable && settings.lossAi === true,
+    aiMax: info?.loss_ai_max_per_op ?? 3,
+  };
+}
+
+/** The categories that call: the saved choice, else the service's defaults. */
+export function currentCallTypes(
+  settings: TrackedOpsSettings,
+  info: TrackedOpsCallsInfo | undefined,
+): string[] {
+  return settings.callTypes ?? info?.default_categories ?? [];
+}
+
+export function toggleCallType(list: readonly string[], id: string): string[] {
+  return list.includes(id) ? list.filter((x) => x !== id) : [...list, id];
+}
+
+/** Cut at commas, trimmed, empty pieces dropped. */
+export function splitCommaList(text: string): string[] {
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+/**
+ * The service places calls to this number, so only a full international number (E.164) of a
+ * country the service serves is accepted.
+ */
+export function phoneProblem(phone: string, prefixes: readonly string[]): string | undefined {
+  const p = phone.trim();
+  if (!/^\+\d{8,15}$/.test(p)) return 'tops_calls_err_phone';
+  const ok = prefixes.some((prefix) => {
+    const clean = prefix.trim();
+    return clean !== '' && p.startsWith(clean.startsWith('+') ? clean : `+${clean}`);
+  });
+  return ok ? undefined : 'tops_calls_err_phone';
+}
+
+type CallChange = { change: Partial<TrackedOpsSettings> } | { error: string };
+
+export function enableCallsChange(
+  phoneText: string,
+  settings: TrackedOpsSettings,
+  info: TrackedOpsCallsInfo,
+): CallChange {
+  const phone = phoneText.trim();
+  const error = phoneProblem(phone, info.prefixes);
+  if (error) return { error };
+  return { change: { phone, notifyCall: true, callTypes: currentCallTypes(settings, info) } };
+}
+
+/** Whether the phone save button shows: calls on and a typed number other than the saved one. */
+export function phoneSaveShown(phoneText: string, settings: TrackedOpsSettings): boolean {
+  return settings.notifyCall === true && phoneText.trim() !== (settings.phone ?? '');
+}
+
+export function savePhoneChange(phoneText: string, info: TrackedOpsCallsInfo): CallChange {
+  const phone = phoneText.trim();
+  const error = phoneProblem(phone, info.prefixes);
+  return error ? { error } : { change: { phone } };
+}
