@@ -111,4 +111,12 @@ export const palette = {
   salmon400: '#ff7a7a',
   lime500: '#00ff00',
   rose400: '#ff6666',
+
+  // The all-entries list of a run.
+  leaf600: '#27ae60',
+  brick500: '#e74c3c',
+  orange500: '#f39c12',
+  grey350: '#aaaaaa',
+  spring400: '#00ff7f',
+  yellow300: '#ffff00',
 } as const;

@@ -1,0 +1,207 @@
+import type { DocStore } from '../../app/docstore';
+import { field } from '../../engine/values/json';
+import { isFetchableAddress } from '../../execution/files/safeAddress';
+import { storageAddresses } from '../../execution/files/storageAddresses';
+import { mapWithConcurrency } from './mapWithConcurrency';
+import { runEntriesOfFile, type RunEntry } from './runEntry';
+import {
+  enrichedNameParts,
+  mergeRunFileRecords,
+  readRunFileRecord,
+  summaryUrlRecords,
+  urlFromArch,
+  withoutQuery,
+  type RunFileAddresses,
+  type RunFileRecord,
+} from './runFileRecords';
+import { chunkArray } from './runEntryValues';
+
+/** A file read that no answer ends is given up after this long and counted as failed. */
+export const FILE_READ_TIMEOUT_MS = 20000;
+export const FILE_RECORD_LIMIT = 600;
+export const GROUP_SIZE = 24;
+export const READS_IN_FLIGHT = 6;
+const MAX_SAMPLES = 5;
+
+/** Failed files of one load: how many, and a few "<address> -> <message>" samples. */
+export interface FailureTally {
+  count: number;
+  samples: string[];
+}
+
+/** What one load of a run's entries shares between its file reads. */
+export interface RunEntriesLoad {
+  runId: string;
+  tally: FailureTally;
+}
+
+export interface RunEntriesDeps {
+  /** The request function, read at call time so the app's request chain applies. */
+  fetch?: () => typeof fetch;
+  addresses?: RunFileAddresses;
+  isAllowed?: (address: string) => boolean;
+  timeoutMs?: number;
+  now?: () => number;
+}
+
+const message = (error: unknown) =>
+  (error instanceof Error ? error.message : String(error ?? '')) || 'error';
+
+/** An error of a result-file read; `final` when the other file store would not help. */
+class FileReadFailure extends Error {
+  constructor(
+    text: string,
+    readonly final: boolean,
+  ) {
+    super(text);
+    this.name = 'FileReadFailure';
+  }
+}
+
+const BOM = '\uFEFF';
+
+/** Reads result files: one GET, the other store once on 404, 408 and 5xx, one time-out per file. */
+export function createFetchJson(deps: RunEntriesDeps = {}) {
+  const getFetch = deps.fetch ?? (() => globalThis.fetch);
+  const addresses = deps.addresses ?? storageAddresses;
+  const isAllowed = deps.isAllowed ?? ((a: string) => isFetchableAddress(a));
+  const timeoutMs = deps.timeoutMs ?? FILE_READ_TIMEOUT_MS;
+
+  async function read(address: string, given: string, signal: AbortSignal): Promise<string> {
+    if (!isAllowed(address))
+      throw new FileReadFailure(`address not allowed :: ${withoutQuery(address)}`, true);
+    let res: Response;
+    try {
+      res = await getFetch()(address, {
+        method: 'GET',
+        headers: { Accept: 'application/json' },
+        signal,
+      });
+    } catch (error) {
+      if (signal.aborted) throw new FileReadFailure(`timed out after ${timeoutMs} ms`, true);
+      throw new FileReadFailure(message(error), false);
+    }
+    if (res.ok) return res.text();
+    const head = `HTTP ${res.status} ${res.statusText}`;
+    if (res.status !== 404 && res.status !== 408 && res.status < 500)
+      throw new FileReadFailure(`${head} :: ${withoutQuery(given)}`, true);
+    const body = await res.text().catch(() => '');
+    throw new FileReadFailure(`${head} :: ${body.slice(0, 120)}`, false);
+  }
+
+  return async function fetchJson(address: string): Promise<unknown> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      let text: string;
+      try {
+        text = await read(address, address, controller.signal);
+      } catch (error) {
+        const fallback = addresses.quorvellanStorageFallbackUrl(address);
+        if (!(error instanceof FileReadFailure) || error.final || fallback === address) throw error;
+        text = await read(fallback, address, controller.signal);
+      }
+      try {
+        return JSON.parse(text);
+      } catch (error) {
+        if (!text.startsWith(BOM)) throw error;
+        return JSON.parse(text.slice(1));
+      }
+    } catch (error) {
+      if (controller.signal.aborted) throw new Error(`timed out after ${timeoutMs} ms`);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+export const fetchJson = createFetchJson();
+
+export function newFailureTally(): FailureTally {
+  return { count: 0, samples: [] };
+}
+
+/** The run's file records: the query's, then those of the summary's `urls`, one per address. */
+export async function collectRunFiles(
+  runId: string,
+  docs: DocStore,
+  addresses: RunFileAddresses = storageAddresses,
+): Promise<RunFileRecord[]> {
+  const db = docs.getFirestore();
+  const snap = await docs.getDocs(
+    docs.query(
+      docs.collection(db, 'archivos_generados'),
+      docs.where('exec_id', '==', runId),
+      docs.limit(FILE_RECORD_LIMIT),
+    ),
+  );
+  const queried = snap.docs.map((d) => readRunFileRecord(d.data(), d.id));
+  let fromSummary: RunFileRecord[] = [];
+  try {
+    const run = await docs.getDoc(docs.doc(db, 'ejecuciones', runId));
+    if (run.exists())
+      fromSummary = summaryUrlRecords(runId, field(field(run.data(), 'resumen'), 'urls'));
+  } catch (error) {
+    console.warn('[AllEntries] ejecuciones resumen.urls fetch failed:', message(error));
+  }
+  return mergeRunFileRecords([queried, fromSummary], addresses);
+}
+
+/** The reader of one load's files, on the given request function and addresses. */
+export function createRunEntriesReader(deps: RunEntriesDeps = {}) {
+  const addresses = deps.addresses ?? storageAddresses;
+  const read = createFetchJson(deps);
+  const now = deps.now ?? Date.now;
+
+  /** The entries of one enriched file; a failed read counts in the load's tally and gives none. */
+  async function readEnrichedFile(
+    record: RunFileRecord,
+    load: RunEntriesLoad,
+  ): Promise<RunEntry[]> {
+    const address = urlFromArch(record, addresses);
+    if (!address) return [];
+    const parts = enrichedNameParts(record.nombre || record.metadata?.nombre || address);
+    if (!parts) return [];
+    try {
+      const json = await read(address);
+      return runEntriesOfFile(json, {
+        ...parts,
+        runId: load.runId,
+        readAt: new Date(now()).toISOString(),
+      });
+    } catch (error) {
+      load.tally.count += 1;
+      if (load.tally.samples.length < MAX_SAMPLES)
+        load.tally.samples.push(`${withoutQuery(address)} -> ${message(error)}`);
+      return [];
+    }
+  }
+
+  /** Reads the records in groups of 24, 6 at a time; entries in completion order per group. */
+  async function readRunEntries(
+    records: readonly RunFileRecord[],
+    runId: string,
+  ): Promise<{ entries: RunEntry[]; tally: FailureTally }> {
+    const load: RunEntriesLoad = { runId, tally: newFailureTally() };
+    const entries: RunEntry[] = [];
+    for (const group of chunkArray(records, GROUP_SIZE)) {
+      const lists = await mapWithConcurrency(group, READS_IN_FLIGHT, (r) =>
+        readEnrichedFile(r, load),
+      );
+      for (const list of lists) entries.push(...list);
+    }
+    if (load.tally.count > 0)
+      console.warn(
+        '[AllEntries] GCS fetch failures:',
+        load.tally.count,
+        'sample:',
+        load.tally.samples,
+      );
+    return { entries, tally: load.tally };
+  }
+
+  return { readEnrichedFile, readRunEntries };
+}
+
+export const { readEnrichedFile, readRunEntries } = createRunEntriesReader();

@@ -1,0 +1,184 @@
+import { mapRunEntry } from './runEntry';
+import {
+  entryStatusBadge,
+  entryStatusLabel,
+  formatFixed,
+  getTimeUntilExpiry,
+  toRunEntryView,
+} from './runEntryView';
+
+const NOW = Date.parse('2026-06-01T10:00:00Z');
+const CTX = { symbol: 'EURUSD', timeframe: '1H', runId: 'r1', readAt: '2026-06-01T10:00:00.000Z' };
+
+test('a RunEntry read from a file maps to its view', () => {
+  const entry = mapRunEntry(
+    {
+      id: 'e1',
+      side: 'SHORT',
+      precio_entrada: '100',
+      take_profit: 98,
+      stop_loss: 101,
+      rrr: 'n/a',
+      score: 70.5,
+      basado_en: 'fvg',
+      strategies: ['triada'],
+      expires_at: '2026-06-01T11:30:00Z',
+      risk_percentage: 1,
+      atr_multiplier: 1.5,
+      rank: 2,
+      r1: 101,
+      metadata: { volatilidad: '0.4', prob_up: 55, bollinger_bands: { u: 1 }, macd: 'bull' },
+    },
+    0,
+    { support_1: 99 },
+    CTX,
+  );
+  expect(toRunEntryView(entry)).toEqual({
+    id: 'e1',
+    symbol: 'EURUSD',
+    timeframe: '1H',
+    side: 'SHORT',
+    entry: 100,
+    tp1: 98,
+    tp: 98,
+    sl: 101,
+    rr: undefined,
+    confidenceScore: 70.5,
+    confidenceLabel: '71%',
+    refPrice: 100,
+    source: 'fvg',
+    strategies: ['triada'],
+    apalancamiento_compra_nivel_1: 2,
+    apalancamiento_compra_nivel_2: 0,
+    apalancamiento_venta_nivel_1: 2,
+    apalancamiento_venta_nivel_2: 0,
+    apalancamiento_compra_nivel_1_teorico: 2,
+    apalancamiento_compra_nivel_2_teorico: 0,
+    apalancamiento_venta_nivel_1_teorico: 2,
+    apalancamiento_venta_nivel_2_teorico: 0,
+    riskPercentage: 1,
+    expiresAt: '2026-06-01T11:30:00Z',
+    createdAt: CTX.readAt,
+    atrMultiplier: 1.5,
+    rank: 2,
+    metadata: entry.metadata,
+    soporte_nivel_1: 99,
+    soporte_nivel_2: undefined,
+    resistencia_nivel_1: 101,
+    resistencia_nivel_2: undefined,
+    volatility: 0.4,
+    rebotes: undefined,
+    probabilidad_subida: 55,
+    probabilidad_bajada: undefined,
+    macd: 'bull',
+    bollinger: { u: 1 },
+  });
+});
+
+test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+  ['entryId', { entryId: 'x' }, { id: 'x' }],
+  ['_id', { _id: 5 }, { id: '5' }],
+  ['a built id', { symbol: 'BTC', created_at: 't0' }, { id: 'BTC-tf-t0' }],
+  ['an empty record', {}, { id: 'entry-tf-', side: 'LONG', entry: 0, refPrice: 0, metadata: {} }],
+  ['side short in lower case', { side: 'short' }, { side: 'SHORT' }],
+  ['a sell side is long', { side: 'SELL' }, { side: 'LONG' }],
+  ['confidence 70.5 halves upward', { confluence_score: 70.5 }, { confidenceLabel: '71%' }],
+  ['confidence -0.5', { confluence_score: -0.5 }, { confidenceLabel: '0%' }],
+  [
+    'no confidence',
+    { confluence_score: 'x' },
+    { confidenceScore: undefined, confidenceLabel: undefined },
+  ],
+])('view of an entry with %s', (_, entry, expected) => {
+  expect(toRunEntryView(entry)).toMatchObject(expected);
+});
+
+test.each([
+  ['active', 'Activo'],
+  ['Activo', 'Activo'],
+  ['running', 'Activo'],
+  ['pending', 'En espera'],
+  ['espera', 'En espera'],
+  ['waiting', 'En espera'],
+  ['TRIGGERED', 'Activado'],
+  ['filled', 'Ejecutado'],
+  ['expired', 'Expirado'],
+  ['expirada', 'Expirado'],
+  ['invalid', 'Expirado'],
+  ['invalidated', 'Expirado'],
+  ['cancelled', 'Cancelado'],
+  ['canceled', 'Cancelado'],
+  ['needs_conf', 'Requiere conf.'],
+  ['paused', 'PAUSED'],
+  ['', ''],
+  [undefined, ''],
+])('entryStatusLabel(%p) is %p', (word, label) => {
+  expect(entryStatusLabel(word)).toBe(label);
+});
+
+const future = '2026-06-01T11:00:00Z';
+const past = '2026-06-01T09:00:00Z';
+
+test.each<[string, unknown, unknown, [string, string] | null]>([
+  ['status TRIGGERED', future, { status: 'TRIGGERED' }, ['Activado', 'active']],
+  [
+    'status pending (a read file default)',
+    undefined,
+    { status: 'pending' },
+    ['En espera', 'warning'],
+  ],
+  ['status paused', undefined, { status: 'paused' }, ['PAUSED', 'muted']],
+  ['status cancelled', undefined, { status: 'cancelled' }, ['Cancelado', 'danger']],
+  [
+    'a confirmation flag over the metadata status',
+    undefined,
+    { metadata: { requires_confirmation: true, status: 'active' } },
+    ['Requiere conf.', 'warning'],
+  ],
+  [
+    'needs_confirmation',
+    undefined,
+    { metadata: { needs_confirmation: 1 } },
+    ['Requiere conf.', 'warning'],
+  ],
+  ['a metadata state', undefined, { metadata: { estado: 'Espera' } }, ['En espera', 'warning']],
+  [
+    'an entry_status beyond a null status',
+    undefined,
+    { metadata: { status: null, entry_status: 'filled' } },
+    ['Ejecutado', 'active'],
+  ],
+  ['a future expiry', future, {}, ['Activo', 'active']],
+  ['a past expiry', past, { metadata: {} }, ['Expirado', 'danger']],
+  ['an expiry that does not parse', 'soon', {}, null],
+  ['a route entry without status or expiry', undefined, { symbol: 'EURUSD' }, null],
+])('status badge: %s', (_, expiresAt, sourceData, expected) => {
+  const badge = entryStatusBadge({ expiresAt }, sourceData, undefined, NOW);
+  expect(badge && [badge.label, badge.tone]).toEqual(expected);
+});
+
+test.each<[unknown, string | undefined]>([
+  [NOW + 90 * 60000, '1h 30m'],
+  [NOW + 26 * 3600000, '1d'],
+  [NOW + 40000, '0m'],
+  [NOW + 59 * 60000 + 59000, '59m'],
+  [new Date(NOW + 2 * 3600000).toISOString(), '2h 0m'],
+  [(NOW + 3 * 86400000) / 1000, '3d'],
+  [NOW, 'Expirado'],
+  [NOW - 1, 'Expirado'],
+  ['not a date', undefined],
+  [undefined, undefined],
+  [null, undefined],
+])('getTimeUntilExpiry(%p) is %p', (expiry, text) => {
+  expect(getTimeUntilExpiry(expiry, NOW)).toBe(text);
+});
+
+test.each<[unknown, number, string]>([
+  [1.23456, 4, '1.2346'],
+  [2, 2, '2.00'],
+  [undefined, 4, '--'],
+  [Number.NaN, 4, '--'],
+  ['1.2', 4, '--'],
+])('formatFixed(%p, %p) is %p', (value, decimals, text) => {
+  expect(formatFixed(value, decimals)).toBe(text);
+});

@@ -1,0 +1,157 @@
+import { asRecord, field, readText } from '../../engine/values/json';
+import { storageAddresses, type StorageAddresses } from '../../execution/files/storageAddresses';
+import { normalizeTimeframe } from './runEntryValues';
+
+/** A result-file record of a run, or one made from an address of the run's summary. */
+export interface RunFileRecord {
+  id?: string;
+  exec_id?: string;
+  nombre?: string;
+  gcs_path?: string;
+  signed_url?: string;
+  metadata?: { nombre?: string; signed_url?: string };
+}
+
+/** The addresses this reader builds on: the storage address rules of the build. */
+export type RunFileAddresses = Pick<
+  StorageAddresses,
+  'quorvellanStorageUrl' | 'quorvellanStorageFallbackUrl' | 'settings'
+>;
+
+/** The typed record of any stored value; fields of the wrong type are absent. */
+export function readRunFileRecord(value: unknown, id?: string): RunFileRecord {
+  const out: RunFileRecord = {};
+  const docId = id ?? readText(field(value, 'id'));
+  if (docId !== undefined) out.id = docId;
+  for (const key of ['exec_id', 'nombre', 'gcs_path', 'signed_url'] as const) {
+    const v = readText(field(value, key));
+    if (v !== undefined) out[key] = v;
+  }
+  const meta = asRecord(field(value, 'metadata'));
+  if (meta) {
+    out.metadata = {};
+    for (const key of ['nombre', 'signed_url'] as const) {
+      const v = readText(field(meta, key));
+      if (v !== undefined) out.metadata[key] = v;
+    }
+  }
+  return out;
+}
+
+/** Text before the first "?"; addresses lose their signature before they reach a log. */
+export function withoutQuery(address: string): string {
+  return address.split('?', 1)[0];
+}
+
+const lastSegment = (text: string) => text.slice(text.lastIndexOf('/') + 1);
+
+/** The records made from the run summary's `urls`: one per non-empty text, in list order. */
+export function summaryUrlRecords(runId: string, urls: unknown): RunFileRecord[] {
+  if (!Array.isArray(urls)) return [];
+  const kept = urls.filter((u): u is string => typeof u === 'string' && u !== '');
+  return kept.map((url, i) => {
+    const nombre = lastSegment(withoutQuery(url)) || `resumen-url-${i}.json`;
+    return {
+      id: `resumen-url-${i}`,
+      exec_id: runId,
+      nombre,
+      gcs_path: url,
+      signed_url: url,
+      metadata: { nombre, signed_url: url },
+    };
+  });
+}
+
+const first = (...texts: (string | undefined)[]) => texts.find((t) => !!t) ?? '';
+
+/** Query records first, then the summary's; one record per address, first seen kept. */
+export function mergeRunFileRecords(
+  lists: readonly (readonly RunFileRecord[])[],
+  addresses: RunFileAddresses = storageAddresses,
+): RunFileRecord[] {
+  const seen = new Set<string>();
+  const out: RunFileRecord[] = [];
+  for (const list of lists) {
+    for (const record of list) {
+      const key = first(
+        urlFromArch(record, addresses),
+        record.gcs_path,
+        record.signed_url,
+        record.nombre,
+      );
+      if (!key || seen.has(key)) continue;
+      seen.add(key);
+      out.push(record);
+    }
+  }
+  return out;
+}
+
+const NOT_ENRICHED = /(eventos|oportunidades|resultados_ordenados)\.json$/;
+
+/** A per-symbol enriched JSON file (not an events or ordered-results file). */
+export function isEnrichedResultFile(record: RunFileRecord): boolean {
+  const text = first(
+    record.nombre,
+    record.metadata?.nombre,
+    record.gcs_path,
+    record.signed_url,
+  ).toLowerCase();
+  const name = lastSegment(withoutQuery(text));
+  return name.endsWith('.json') && name.includes('enriched') && !NOT_ENRICHED.test(name);
+}
+
+const ENRICHED_NAME = /^(.+?)_([^_.]+)_enriched\.json$/i;
+
+/** Symbol and timeframe of a name "<SYMBOL>_<tf>_enriched.json" (query and folders ignored). */
+export function enrichedNameParts(name: string): { symbol: string; timeframe: string } | null {
+  const m = ENRICHED_NAME.exec(lastSegment(withoutQuery(name)));
+  return m ? { symbol: m[1].toUpperCase(), timeframe: normalizeTimeframe(m[2]) } : null;
+}
+
+const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** Any file reference (public bucket address, other address, gs://, bare path) to an address. */
+export function toAbsGcsUrl(
+  pathOrAddress: string,
+  addresses: RunFileAddresses = storageAddresses,
+): string {
+  const text = typeof pathOrAddress === 'string' ? pathOrAddress : '';
+  if (!text) return '';
+  const hosts = addresses.settings.publicHosts.map(escapeRe).join('|');
+  const bucket = new RegExp(`^https?://(?:${hosts})/quorvellan_bucket/`, 'i').exec(text);
+  if (bucket) return addresses.quorvellanStorageUrl(text.slice(bucket[0].length));
+  if (/^https?:\/\//i.test(text)) return text;
+  if (!/^gs:\/\//i.test(text)) return addresses.quorvellanStorageUrl(text);
+  const rest = text.slice('gs://'.length);
+  const slash = rest.indexOf('/');
+  return addresses.quorvellanStorageUrl(slash < 0 ? '' : rest.slice(slash + 1));
+}
+
+const KNOWN_EXT = /\.(?:json|csv|png|jpg|jpeg|webp|gif|bmp|svg)(?:\?|$)/i;
+
+export function hasKnownExt(text: string): boolean {
+  return KNOWN_EXT.test(text);
+}
+
+/** The address of a record's file: a signed address, a path, or a folder with the name. */
+export function urlFromArch(
+  record: RunFileRecord,
+  addresses: RunFileAddresses = storageAddresses,
+): string {
+  const signed = first(record.signed_url, record.metadata?.signed_url);
+  const path = record.gcs_path ?? '';
+  const name = first(record.nombre, record.metadata?.nombre);
+  let joined = '';
+  if (path && name && hasKnownExt(name) && !hasKnownExt(path)) {
+    const cut = withoutQuery(path);
+    // A path ending in "/" names the folder itself; otherwise its last segment gives way.
+    const folder = cut.endsWith('/')
+      ? cut.replace(/\/+$/, '')
+      : cut.slice(0, Math.max(0, cut.lastIndexOf('/')));
+    joined = folder ? `${folder}/${name}` : name;
+  }
+  const chosen =
+    (hasKnownExt(signed) && signed) || (hasKnownExt(path) && path) || joined || signed || path;
+  return toAbsGcsUrl(chosen, addresses);
+}
