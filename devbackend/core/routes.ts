@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerAnalysisImageRoutes } from '../images/analysisImage';
 import { registerAnalysisRunRoutes } from '../runs/analysisRuns';
 import { registerAnalysisSeed } from '../runs/analysisSeed';
+import { registerEntriesSeed } from '../runs/entriesSeed';
 import { registerFileVariantsControl } from '../runs/fileVariants';
 import { registerHistoryControls } from '../runs/historyControls';
 import { registerHistorySeed } from '../runs/historySeed';
@@ -23,6 +24,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerHistoryControls(app, ctx);
   registerFileVariantsControl(app, ctx);
   registerHistorySeed(app, ctx);
+  registerEntriesSeed(app, ctx);
   registerMarketRoutes(app, ctx);
   registerStorageRoutes(app, ctx);
   registerTrackedOpsRoutes(app, ctx);
