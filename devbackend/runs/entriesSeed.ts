@@ -181,7 +181,7 @@ export function seedRunEntries(ctx: BackendContext): boolean {
     jsonFile(ORDERED_FILE, [{ Activo: 'EURUSD', Temporalidad: '1hour', Ponderacion: 0.8 }]),
   ];
   // Records 0, 4, 8… name their file by gs://; the summary repeats record 0's address.
-  publishFiles(ctx, owner, files, ended, 0);
+  publishFiles(ctx, owner, files, ended, 0, 0);
 
   const privateOwner: RunOwner = { execId: PRIVATE_RUN_ID, userId: PRIVATE_OWNER, chatId: null };
   ctx.docs.put(
@@ -201,7 +201,7 @@ export function seedRunEntries(ctx: BackendContext): boolean {
   ctx.docs.put(
     `archivos_generados/${ENTRIES_RUN_ID}__${FORBIDDEN_FILE}`,
     {
-      ...fileRecord(privateOwner, forbidden, ended, 3),
+      ...fileRecord(privateOwner, forbidden, ended, 3, 0),
       exec_id: ENTRIES_RUN_ID,
       user_id: DEMO_USER_ID,
     },

@@ -1,4 +1,4 @@
-import { holdBackendSession } from '../../analysis/testing';
+import { holdBackendSession } from '../../test/backendSession';
 import {
   BOM_FILE,
   ENRICHED_NAMES,

@@ -6,6 +6,7 @@ import { analysisScreenExtractedTexts } from './analysisScreen';
 import { baseExtractedTexts } from './base';
 import { executionExtractedTexts } from './execution';
 import { monitorExtractedTexts } from './monitor';
+import { runEntriesExtractedTexts } from './runEntries';
 
 /** Row modules of the extracted table; screens add their `tx_` keys in modules of their own. */
 export const EXTRACTED_GROUPS = [
@@ -16,6 +17,7 @@ export const EXTRACTED_GROUPS = [
   analysisCategoryExtractedTexts,
   executionExtractedTexts,
   monitorExtractedTexts,
+  runEntriesExtractedTexts,
 ] as const;
 
 /** The second text table, consulted after the main table of the same language. */
