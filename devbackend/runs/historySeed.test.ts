@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { DEMO_TELEGRAM_ID } from '../core/seed';
 import { startTestBackend, type TestBackend } from '../testkit';
+import { ENTRIES_RUN_ID } from './entriesSeed';
 import { SEEDED_RUNS } from './historySeed';
 
 let b: TestBackend;
@@ -27,9 +28,13 @@ async function runsWhere(field: string, value: string, token: string): Promise<D
 }
 
 describe('seeded history', () => {
-  test('the demo user finds two runs under its id and one under its Telegram id', async () => {
+  test('the demo user finds three runs under its id and one under its Telegram id', async () => {
     const own = await runsWhere('user_id', 'demo-user', demo);
-    assert.deepEqual(own.map((d) => d.id).sort(), ['demo-run-eurusd', 'demo-run-multi']);
+    assert.deepEqual(own.map((d) => d.id).sort(), [
+      ENTRIES_RUN_ID,
+      'demo-run-eurusd',
+      'demo-run-multi',
+    ]);
     const linked = await runsWhere('chat_id', DEMO_TELEGRAM_ID, demo);
     assert.ok(linked.some((d) => d.id === 'demo-run-telegram'));
     assert.deepEqual(await runsWhere('user_id', DEMO_TELEGRAM_ID, stranger), []);
