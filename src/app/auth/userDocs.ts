@@ -1,22 +1,23 @@
-import { db } from '../backend/hosted';
-import { collection, doc, getDoc, getDocs, limit, query, setDoc, where } from '../docstore';
+import type { DocStore } from '../docstore';
 import type { UserDocs } from './authDeps';
 
-/** Reads a user document's data; null when it does not exist. */
-export async function readUserDoc(userId: string): Promise<Record<string, unknown> | null> {
-  const snap = await getDoc(doc(db, 'user_ids', userId));
-  return snap.exists() ? ((snap.data() as Record<string, unknown> | undefined) ?? {}) : null;
+/** The user documents `user_ids/<id>` through the given document store. */
+export function createUserDocs(docs: DocStore): UserDocs {
+  const { collection, doc, getDoc, getDocs, getFirestore, limit, query, setDoc, where } = docs;
+  const userRef = (userId: string) => doc(getFirestore(), 'user_ids', userId);
+  return {
+    // A document without data reads as empty; a missing one as null.
+    read: async (userId) => {
+      const snap = await getDoc(userRef(userId));
+      return snap.exists() ? ((snap.data() as Record<string, unknown> | null) ?? {}) : null;
+    },
+    merge: (userId, data) => setDoc(userRef(userId), data, { merge: true }),
+    create: (userId, data) => setDoc(userRef(userId), data),
+    findByGoogleId: async (googleId) => {
+      const snap = await getDocs(
+        query(collection(getFirestore(), 'user_ids'), where('google_id', '==', googleId), limit(1)),
+      );
+      return snap.docs[0]?.id ?? null;
+    },
+  };
 }
-
-/** The user documents `user_ids/<id>` through the document store. */
-export const userDocs: UserDocs = {
-  read: readUserDoc,
-  merge: (userId, data) => setDoc(doc(db, 'user_ids', userId), data, { merge: true }),
-  create: (userId, data) => setDoc(doc(db, 'user_ids', userId), data),
-  findByGoogleId: async (googleId) => {
-    const snap = await getDocs(
-      query(collection(db, 'user_ids'), where('google_id', '==', googleId), limit(1)),
-    );
-    return snap.docs[0]?.id ?? null;
-  },
-};

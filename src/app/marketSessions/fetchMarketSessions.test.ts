@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { createFetchStub, type FetchStub, type StubAnswer } from '../../test/fetchStub';
 import { fetchMarketSessions, resetMarketSessionsForTest } from './fetchMarketSessions';
 
 jest.mock('../backend/backendUrl', () => ({ API_BASE_URL: 'https://api.test' }));
@@ -8,27 +9,22 @@ jest.mock('../backend/authFetch', () => ({
 }));
 
 const EUR = { at: '2026-06-05T21:00:00Z', kind: 'rollover', open: true, minutes: 30 };
-const fetchMock = jest.fn();
+const OK: StubAnswer = { status: 200, json: { sessions: { EURUSD: EUR } } };
 let now = 1_000_000;
+let http: FetchStub;
 
-function answer(status: number, body: unknown) {
-  return { status, text: async () => (typeof body === 'string' ? body : JSON.stringify(body)) };
+/** The session answers in order, the last one repeating. */
+function serve(...answers: StubAnswer[]) {
+  http = createFetchStub().on('/api/v1/market/sessions', ...answers);
+  global.fetch = http.fetch;
 }
 
-function deferred() {
-  let resolve!: (v: unknown) => void;
-  const promise = new Promise((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const bodyOf = (i: number) => JSON.parse(String((fetchMock.mock.calls[i][1] as RequestInit).body));
+const bodyOf = (i: number) => http.calls[i].body as { user_id?: string; symbols: string[] };
 
 beforeEach(async () => {
   now = 1_000_000;
   resetMarketSessionsForTest(() => now);
-  fetchMock.mockReset();
-  fetchMock.mockResolvedValue(answer(200, { sessions: { EURUSD: EUR } }));
-  global.fetch = fetchMock as unknown as typeof fetch;
+  serve(OK);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   await AsyncStorage.clear();
 });
@@ -39,11 +35,11 @@ test('asks once for the upper-cased, de-duplicated symbols with the stored user 
   await AsyncStorage.setItem('user_id', 'u1');
   const out = await fetchMarketSessions(['eurusd', 'EURUSD', '']);
   expect(out).toEqual({ EURUSD: EUR });
-  expect(fetchMock).toHaveBeenCalledTimes(1);
-  const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
+  expect(http.calls).toHaveLength(1);
+  const [{ url, method, headers }] = http.calls;
   expect(url).toBe('https://api.test/api/v1/market/sessions');
-  expect(init.method).toBe('POST');
-  expect(init.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok' });
+  expect(method).toBe('POST');
+  expect(headers).toEqual({ 'content-type': 'application/json', authorization: 'Bearer tok' });
   expect(bodyOf(0)).toEqual({ user_id: 'u1', symbols: ['EURUSD'] });
 });
 
@@ -56,10 +52,10 @@ test('answers from the cache for five minutes, the backend null included', async
   await fetchMarketSessions(['EURUSD', 'XYZ']);
   now += 299_999;
   expect(await fetchMarketSessions(['xyz', 'eurusd'])).toEqual({ XYZ: null, EURUSD: EUR });
-  expect(fetchMock).toHaveBeenCalledTimes(1);
+  expect(http.calls).toHaveLength(1);
   now += 1;
   await fetchMarketSessions(['EURUSD']);
-  expect(fetchMock).toHaveBeenCalledTimes(2);
+  expect(http.calls).toHaveLength(2);
 });
 
 test('asks only for the symbols the cache lacks', async () => {
@@ -68,46 +64,45 @@ test('asks only for the symbols the cache lacks', async () => {
   expect(bodyOf(1).symbols).toEqual(['BTCUSD']);
 });
 
-test.each([
-  ['a transport failure', () => Promise.reject(new Error('offline'))],
-  ['a non-2xx answer', () => Promise.resolve(answer(503, { sessions: {} }))],
-  ['a body that is not JSON', () => Promise.resolve(answer(200, '<html>'))],
+test.each<[string, StubAnswer]>([
+  ['a transport failure', { throws: new Error('offline') }],
+  ['a non-2xx answer', { status: 503, json: { sessions: {} } }],
+  ['a body that is not JSON', { status: 200, text: '<html>' }],
 ])('after expiry, %s answers the expired session and stores nothing', async (_n, fail) => {
+  serve(OK, fail);
   await fetchMarketSessions(['EURUSD']);
   now += 400_000;
-  fetchMock.mockImplementation(fail);
   expect(await fetchMarketSessions(['EURUSD'])).toEqual({ EURUSD: EUR });
   // Nothing was stored, so the next call asks again.
   await fetchMarketSessions(['EURUSD']);
-  expect(fetchMock).toHaveBeenCalledTimes(3);
+  expect(http.calls).toHaveLength(3);
 });
 
 test('a failure with nothing cached answers null, and never rejects', async () => {
-  fetchMock.mockRejectedValue(new Error('offline'));
+  serve({ throws: new Error('offline') });
   await expect(fetchMarketSessions(['EURUSD'])).resolves.toEqual({ EURUSD: null });
 });
 
 test('concurrent callers share the request in flight, also for part of their symbols', async () => {
-  const first = deferred();
-  fetchMock.mockReturnValueOnce(first.promise);
+  const first = http.hold('/api/v1/market/sessions');
   const a = fetchMarketSessions(['EURUSD']);
   const b = fetchMarketSessions(['EURUSD', 'GBPUSD']);
   await new Promise((r) => setTimeout(r, 0));
   // b asked only for GBPUSD and waits for a's request for EURUSD.
-  expect(fetchMock).toHaveBeenCalledTimes(2);
+  expect(http.calls).toHaveLength(2);
   expect(bodyOf(1).symbols).toEqual(['GBPUSD']);
   let bDone = false;
   b.then(() => (bDone = true));
   await new Promise((r) => setTimeout(r, 0));
   expect(bDone).toBe(false);
-  first.resolve(answer(200, { sessions: { EURUSD: EUR } }));
+  first.answer(OK);
   expect(await a).toEqual({ EURUSD: EUR });
   expect(await b).toEqual({ EURUSD: EUR, GBPUSD: null });
 });
 
 test('a symbol leaves the in-flight table when its request ends, even after a failure', async () => {
-  fetchMock.mockRejectedValueOnce(new Error('offline'));
+  serve({ throws: new Error('offline') }, OK);
   await fetchMarketSessions(['EURUSD']);
   await fetchMarketSessions(['EURUSD']);
-  expect(fetchMock).toHaveBeenCalledTimes(2);
+  expect(http.calls).toHaveLength(2);
 });

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { v4 as uuidv4 } from 'uuid';
 
 import type { AuthDeps } from '../auth/authDeps';
-import { readUserDoc, userDocs } from '../auth/userDocs';
+import { createUserDocs } from '../auth/userDocs';
 import { AUTH_PROVIDER, USES_FIREBASE_AUTH } from '../backend/authMode';
 import { backendAuthHeaders, backendIdToken } from '../backend/authFetch';
 import { API_BASE_URL } from '../backend/backendUrl';
@@ -24,6 +24,9 @@ import { AppAlert, showDialog, showInfo, showToast } from '../ui';
 import { fetchVersionPolicy } from '../updateGate/fetchVersionPolicy';
 import type { TrackedOpsPorts } from '../../tracked_ops/ports';
 import type { SessionCheckDeps } from './checkSession';
+
+const userDocs = createUserDocs(appDocStore);
+const readUserDoc = userDocs.read;
 
 /** The user of the hosted service's first state event. */
 function firstHostedUser(): Promise<HostedUser | null> {
