@@ -11,7 +11,7 @@ import {
   type StorageAddresses,
 } from '../../execution/files/storageAddresses';
 import { copyRecord, setOwn } from '../../execution/jsonValues';
-import { normalizeTfAny } from './timeframes';
+import { normalizeTfAny, type MonitorTf } from './timeframes';
 
 export { stripQ };
 
@@ -162,7 +162,7 @@ export type MonitorFiles = ReturnType<typeof createMonitorFiles>;
 const NAME = /^(.+?)_([^_.]+)_(?:enriched|(?:resultados|oportunidades|eventos)[^/]*)\.json$/i;
 
 /** Symbol and timeframe of a result file's name; both empty when it does not match. */
-export function parseNameInfo(path: unknown): { symbol: string; timeframe: string } {
+export function parseNameInfo(path: unknown): { symbol: string; timeframe: MonitorTf | '' } {
   const text = typeof path === 'string' ? stripQ(path) : '';
   const m = NAME.exec(text.slice(text.lastIndexOf('/') + 1));
   if (!m) return { symbol: '', timeframe: '' };
