@@ -56,6 +56,15 @@ export const executionTexts: TextRows = {
     zh: '{pts} 分',
     ja: '{pts} pt',
   },
+  ai_superseded: {
+    es: 'Hay un análisis más nuevo de este activo: esta opinión de la IA ya no pesa.',
+    en: 'There is a newer analysis of this asset: this AI opinion no longer counts.',
+    pt: 'Há uma análise mais nova deste ativo: esta opinião da IA já não pesa.',
+    fr: 'Il existe une analyse plus récente de cet actif : cet avis de l’IA ne compte plus.',
+    de: 'Es gibt eine neuere Analyse dieses Werts: Diese KI-Einschätzung zählt nicht mehr.',
+    zh: '该资产有更新的分析：此 AI 观点不再计入。',
+    ja: 'この資産にはより新しい分析があります：この AI の見解は反映されません。',
+  },
   ai_superseded_symbols: {
     es: 'Ya no pesa en {symbols}: tienen un análisis más nuevo.',
     en: 'No longer counts for {symbols}: they have a newer analysis.',
