@@ -1,5 +1,5 @@
-import { firstText, readProgress, type ProgressData } from '../run';
-import { readId, readTexts, recordOr } from '../../engine/values/json';
+import { firstText, readProgress, resultAddresses, type ProgressData } from '../run';
+import { readId, recordOr } from '../../engine/values/json';
 import { EXEC_STATES, type ExecStateClass } from '../states';
 
 type Data = Readonly<Record<string, unknown>>;
@@ -38,7 +38,7 @@ export interface ExecReading {
   completed: boolean;
   failed: boolean;
   stopped: boolean;
-  /** The texts of `resumen.urls`. */
+  /** The addresses of `resumen.urls` (texts or records naming a file). */
   links: string[];
   ready: boolean;
   progressComplete: boolean;
@@ -69,7 +69,7 @@ export function readExecDoc(data: Data): ExecReading {
     completed: inStateClass(word, 'COMPLETED'),
     failed,
     stopped,
-    links: readTexts(summary.urls),
+    links: resultAddresses(summary.urls),
     ready,
     progressComplete: isProgressComplete(readProgress(data)),
     errorText: firstText(summary.error, recordOr(data.detalles_worker).error, data.error),

@@ -14,11 +14,9 @@ import {
 
 import { useI18n } from '../../app/i18n';
 import type { RootStackParamList } from '../../app/navigation/routes';
-import { usePorts } from '../../app/ports';
 import { PredictionStatsCard } from '../../app/stats';
 import { colors, font, radius, sharedStyles, space } from '../../app/theme';
 import { Button, ContentColumn, ScreenHeader, TitledCard } from '../../app/ui';
-import { loadRunningExecution, toMs } from '../states';
 import { imageBoxHeight } from './imageScreenRules';
 import { IconButton } from './ImageScreenParts';
 import { SignalContextPanel } from './SignalContextPanel';
@@ -39,7 +37,6 @@ export function IAAnalysisScreen() {
   const scroll = useRef<ScrollView>(null);
   const { width, height } = useWindowDimensions();
   const box = imageBoxHeight(width, height);
-  const { docs } = usePorts();
   const s = useIAAnalysisScreen({
     openAnalysis: (params) =>
       navigation.navigate(
@@ -57,24 +54,11 @@ export function IAAnalysisScreen() {
     scrollToEnd: () => scroll.current?.scrollToEnd({ animated: true }),
   });
 
-  // A resume offer from another screen, once per execution id.
-  const resumed = useRef<string | null>(null);
   const resume = route.params?.resume;
-  const { resumeImageExecution } = s;
+  const { acceptResumeParam } = s;
   useEffect(() => {
-    const execId = resume?.execId;
-    if (!execId || resumed.current === execId) return;
-    resumed.current = execId;
-    navigation.setParams({ resume: undefined });
-    const given = toMs(resume.createdAt);
-    if (given !== undefined) {
-      resumeImageExecution(execId, given);
-      return;
-    }
-    void loadRunningExecution(docs, execId).then((running) =>
-      resumeImageExecution(execId, running?.createdAt),
-    );
-  }, [docs, resume, navigation, resumeImageExecution]);
+    if (acceptResumeParam(resume)) navigation.setParams({ resume: undefined });
+  }, [resume, navigation, acceptResumeParam]);
 
   const canSend = !s.analysing && !!s.picked?.uri;
   const hasResults = s.message !== null || s.resultImage !== null || s.result !== null;

@@ -101,7 +101,7 @@ describe('prediction', () => {
     await show({ prediccion: { ...base, tendencia: 'alcista' } });
     expect(screen.getByText('Estrategias según temporalidad (15m)')).toBeTruthy();
     expect(screen.getByText('Momentum: Alcista')).toBeTruthy();
-    expect(screen.getByText('Barrido de liquidez: desde 160 min')).toBeTruthy();
+    expect(screen.getByText('Barrido de liquidez: desde 60 min')).toBeTruthy();
     expect(screen.getByText('Acumulación / distribución: sin señal')).toBeTruthy();
     expect(
       screen.getByText(

@@ -80,8 +80,12 @@ describe('pattern lists', () => {
 });
 
 test.each([
-  ['1h (60 min)', '160'],
+  ['1h (60 min)', '60'],
   ['15m', '15'],
+  ['desde 30 MIN', '30'],
+  ['4h', '240'],
+  ['1d', '1440'],
+  ['60', '60'],
   ['sin datos', '15'],
   [undefined, '15'],
 ])('a disabled strategy with detail %p applies from %s minutes', (detalle, min) => {

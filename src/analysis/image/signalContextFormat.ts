@@ -1,4 +1,5 @@
 import type { GlossaryDoc, ImageAnalysisResult } from './imageReading';
+import { readId } from '../../engine/values/json';
 
 /** Lower case without accents, so names that differ only in accents share a glossary id. */
 export function normalizeStr(text: string | null | undefined): string {
@@ -128,8 +129,22 @@ export function patternLists(result: ImageAnalysisResult | null | undefined): Pa
   return { detected, forming, ids: uniq([...detected, ...forming].map(toPatronId)) };
 }
 
-/** The smallest timeframe of a disabled strategy: every digit of its detail, else 15. */
+// Units a detail may give its timeframe in, minutes first: "1h (60 min)" is 60, not 160.
+const TIMEFRAME_UNITS: ReadonlyArray<[RegExp, number]> = [
+  [/(\d+)\s*min/i, 1],
+  [/(\d+)\s*m(?![a-z])/i, 1],
+  [/(\d+)\s*h/i, 60],
+  [/(\d+)\s*d/i, 1440],
+  [/(\d+)\s*w/i, 10080],
+  [/(\d+)/, 1],
+];
+
+/** The smallest timeframe of a disabled strategy in minutes, read from its detail; else 15. */
 export function strategyMinutes(detalle: unknown): string {
-  const digits = String(detalle ?? '').replace(/\D/g, '');
-  return digits || '15';
+  const text = readId(detalle) ?? '';
+  for (const [pattern, factor] of TIMEFRAME_UNITS) {
+    const m = pattern.exec(text);
+    if (m) return String(Number(m[1]) * factor);
+  }
+  return '15';
 }

@@ -11,7 +11,8 @@ import type { PickedImage } from '../../app/platform/imagePickerAsset';
 import { usePorts } from '../../app/ports';
 import { readSignedInUserId } from '../../app/state/storedUserId';
 import { formatElapsed, isUserAvailable, postStopRequest, showResumeOffer } from '../run';
-import { findRunningExecution, type RunningExecution } from '../states';
+import { readId } from '../../engine/values/json';
+import { findRunningExecution, loadRunningExecution, toMs, type RunningExecution } from '../states';
 import {
   buildImageRunRequest,
   makeImageExecId,
@@ -75,6 +76,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const missingSince = useRef<number | null>(null);
   const upload = useRef<AbortController | null>(null);
+  const checking = useRef(false);
   const depsRef = useRef(deps);
   useEffect(() => {
     depsRef.current = deps;
@@ -219,6 +221,26 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     [startTicker],
   );
 
+  // A resume offer from another screen is taken once per execution id.
+  const resumedFromRoute = useRef<string | null>(null);
+  /** Takes a route's `resume` record; true when it named a new run (the caller clears it). */
+  const acceptResumeParam = useCallback(
+    (resume: { execId?: unknown; createdAt?: unknown } | null | undefined): boolean => {
+      const id = readId(resume?.execId)?.trim();
+      if (!id || resumedFromRoute.current === id) return false;
+      resumedFromRoute.current = id;
+      const given = toMs(resume?.createdAt);
+      if (given !== undefined) resumeImageExecution(id, given);
+      else
+        void loadRunningExecution(docs, id).then(
+          (running) => resumeImageExecution(id, running?.createdAt),
+          () => resumeImageExecution(id),
+        );
+      return true;
+    },
+    [docs, resumeImageExecution],
+  );
+
   const offerResume = useCallback(
     (running: RunningExecution | null, title: string, msg: string) =>
       showResumeOffer(notify, running, title, msg, (run) => {
@@ -254,6 +276,9 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
       alert('alert_title_missing_image', 'alert_msg_select_image_first');
       return;
     }
+    // A second tap while the availability check runs must not start a second upload.
+    if (checking.current) return;
+    checking.current = true;
     let userId: string | null;
     try {
       userId = await getUserIdAndCheckAvailable();
@@ -261,6 +286,8 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
       console.warn('[IAAnalysisScreen] availability check failed', error);
       alert('alert_title_error', 'alert_msg_communication_error');
       return;
+    } finally {
+      checking.current = false;
     }
     if (!userId) return;
     setAnalysing(true);
@@ -357,6 +384,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     cancelar,
     clearImage,
     resumeImageExecution,
+    acceptResumeParam,
     tickerStart,
   };
 }

@@ -79,10 +79,11 @@ describe('availability check', () => {
 
 describe('Telegram chat id', () => {
   test.each([
-    ['the cached id, trimmed', ' 777 ', { telegram_id: 1 }, '777', ' 777 '],
-    ['the user document when the cache is blank', '   ', { telegram_id: ' 555 ' }, '555', '555'],
+    ['the user document over a stale device copy', ' 777 ', { telegram_id: 1 }, '1', '1'],
+    ['the user document when the copy is blank', '   ', { telegram_id: ' 555 ' }, '555', '555'],
     ['chat_id when telegram_id is null', null, { telegram_id: null, chat_id: 42 }, '42', '42'],
     ['nothing when telegram_id is empty', null, { telegram_id: '', chat_id: '42' }, null, null],
+    ['nothing, and no old copy, without a chat id', '777', { nombre: 'U' }, null, null],
     ['nothing without a user document', null, undefined, null, null],
   ])('%s', async (_name, cached, userDoc, answer, storedAfter) => {
     if (cached !== null) await AsyncStorage.setItem(TELEGRAM_CHAT_ID_KEY, cached);
@@ -91,9 +92,11 @@ describe('Telegram chat id', () => {
     expect(await AsyncStorage.getItem(TELEGRAM_CHAT_ID_KEY)).toBe(storedAfter);
   });
 
-  test('an empty user id or a failed read gives null', async () => {
+  test('an empty user id gives null; a failed read falls back to the device copy', async () => {
     expect(await resolveChatIdFor(docs, '')).toBeNull();
     fake.fail('user_ids/u1');
     expect(await resolveChatIdFor(docs, 'u1')).toBeNull();
+    await AsyncStorage.setItem(TELEGRAM_CHAT_ID_KEY, ' 777 ');
+    expect(await resolveChatIdFor(docs, 'u1')).toBe('777');
   });
 });

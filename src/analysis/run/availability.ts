@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { DocStore } from '../../app/docstore';
 import { tl } from '../../app/i18n';
-import { field } from '../../engine/values/json';
+import { field, recordOr } from '../../engine/values/json';
 import { findRunningExecution, type RunningExecution } from '../states';
 
 export const TELEGRAM_CHAT_ID_KEY = 'telegram_chat_id';
@@ -43,28 +43,38 @@ function chatText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** The Telegram chat id of the run requests: the device cache, else the user document; never throws. */
+async function cachedChatId(): Promise<string | null> {
+  try {
+    const cached = await AsyncStorage.getItem(TELEGRAM_CHAT_ID_KEY);
+    return cached && cached.trim() ? cached.trim() : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The Telegram chat id of the run requests: the user document's, which the device copy
+ * follows (a re-linked account must not keep the old chat); the device copy only when the
+ * document cannot be read. Never throws.
+ */
 export async function resolveChatIdFor(
   docs: DocStore,
   userId: string | null | undefined,
 ): Promise<string | null> {
   if (!userId) return null;
-  try {
-    const cached = await AsyncStorage.getItem(TELEGRAM_CHAT_ID_KEY);
-    if (cached && cached.trim()) return cached.trim();
-  } catch {
-    // fall through to the user document
-  }
+  let chatId: string;
   try {
     const snap = await docs.getDoc(docs.doc(docs.getFirestore(), 'user_ids', userId));
-    if (!snap.exists()) return null;
-    const data = (snap.data() ?? {}) as Record<string, unknown>;
-    const raw = data.telegram_id != null ? data.telegram_id : data.chat_id;
-    const chatId = chatText(raw);
-    if (!chatId) return null;
-    await AsyncStorage.setItem(TELEGRAM_CHAT_ID_KEY, chatId);
-    return chatId;
+    const data = snap.exists() ? recordOr(snap.data()) : {};
+    chatId = chatText(data.telegram_id != null ? data.telegram_id : data.chat_id);
   } catch {
-    return null;
+    return cachedChatId();
   }
+  try {
+    if (chatId) await AsyncStorage.setItem(TELEGRAM_CHAT_ID_KEY, chatId);
+    else await AsyncStorage.removeItem(TELEGRAM_CHAT_ID_KEY);
+  } catch {
+    // The copy is refreshed on the next start.
+  }
+  return chatId || null;
 }

@@ -66,6 +66,34 @@ describe('a present document', () => {
       },
     ],
     [
+      'result entries in object form count, each by url, signed_url, gcs_path, then path',
+      {
+        estado: 'running',
+        resumen: {
+          urls: [
+            { url: ' a.csv ', signed_url: 'x', nombre: 'a.csv' },
+            { url: 7, signed_url: 'https://s/b.csv' },
+            { gcs_path: 'gs://bk/c.csv', path: 'c' },
+            { path: 'd.json' },
+            { nombre: 'no address' },
+            null,
+            'e.json',
+          ],
+        },
+      },
+      {
+        end: {
+          withResults: true,
+          detail: {
+            ...base,
+            urls: ['a.csv', 'https://s/b.csv', 'gs://bk/c.csv', 'd.json', 'e.json'],
+            previews: ['a.csv', 'https://s/b.csv', 'gs://bk/c.csv', 'd.json', 'e.json'],
+          },
+          dialog: null,
+        },
+      },
+    ],
+    [
       'a state word in capitals with blanks is classified',
       { estado: '  READY_FOR_MONITORING ' },
       { end: { withResults: true, detail: base, dialog: null } },
@@ -130,9 +158,9 @@ describe('a present document', () => {
     expect(done).toMatchObject({ end: { withResults: true, detail: { execId: 'ex1' } } });
   });
 
-  test('a run whose results were already opened is ignored', () => {
+  test('a re-attached run whose results were already opened detaches without opening them again', () => {
     const d = decideSnapshot(present({ estado: 'completed' }), ctx({ finished: new Set(['ex1']) }));
-    expect(d).not.toHaveProperty('end');
+    expect(d).toMatchObject({ end: { withResults: true, detail: null, dialog: null } });
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { tl } from '../../app/i18n';
-import { readId, readNumeric, readTexts, recordOr } from '../../engine/values/json';
+import { asRecord, readId, readNumeric, recordOr } from '../../engine/values/json';
 import { isTerminal, stateClassOf } from '../states';
 import type { DetailParams, ProgressData } from './types';
 
@@ -26,6 +26,32 @@ export function firstText(...values: unknown[]): string {
   return '';
 }
 
+// A result entry written as a record names its file by the first of these that is a text.
+const ADDRESS_FIELDS = ['url', 'signed_url', 'gcs_path', 'path'] as const;
+
+/** The address of one `resumen.urls` entry (a text, or a record naming it); null when none. */
+export function resultAddress(entry: unknown): string | null {
+  if (typeof entry === 'string') return entry.trim() || null;
+  const r = asRecord(entry);
+  if (!r) return null;
+  for (const key of ADDRESS_FIELDS) {
+    const v = r[key];
+    if (typeof v === 'string' && v.trim()) return v.trim();
+  }
+  return null;
+}
+
+/** Every entry of `resumen.urls` that names a file, as its address. */
+export function resultAddresses(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const out: string[] = [];
+  for (const entry of value) {
+    const address = resultAddress(entry);
+    if (address) out.push(address);
+  }
+  return out;
+}
+
 /** What the analysis screen reads of one `ejecuciones/<execId>` document. */
 export interface ExecReading {
   state: string;
@@ -48,7 +74,7 @@ export function readExecution(data: Data): ExecReading {
   const requested = Array.isArray(data.activos_solicitados) ? data.activos_solicitados[0] : '';
   return {
     state: state.trim().toLowerCase(),
-    urls: readTexts(resumen.urls),
+    urls: resultAddresses(resumen.urls),
     ready: Array.isArray(readyRaw)
       ? readyRaw.map((s) => text(s).trim().toUpperCase()).filter((s) => s !== '')
       : [],
@@ -145,8 +171,14 @@ export function decideSnapshot(snap: SnapshotInput, ctx: FollowContext): FollowD
 
   if (isTerminal(r.state) || r.urls.length > 0 || stoppedWithResults) {
     const withResults = cls === 'COMPLETED' || r.urls.length > 0 || stoppedWithResults;
+    // Results already opened here (a re-attached id): still detach, but open nothing again.
     if (withResults && ctx.finished.has(ctx.execId))
-      return { kind: 'present', hint, workerAddr: null };
+      return {
+        kind: 'present',
+        hint,
+        end: { withResults, detail: null, dialog: null },
+        workerAddr: null,
+      };
     let dialog: { title: string; message: string } | null = null;
     if (!withResults && cls === 'FAILED') {
       const worker = recordOr(data.detalles_worker);

@@ -19,6 +19,8 @@ export {
   PREPARING_PHASES,
   readExecution,
   readProgress,
+  resultAddress,
+  resultAddresses,
   sameProgress,
   type ExecReading,
   type FollowDecision,

@@ -129,7 +129,11 @@ describe('starting', () => {
       'Tiempo de espera / Problema de comunicación con el servidor.',
     ],
     ['500 with a message', { status: 500, json: { message: 'cuota' } }, 'Error / cuota'],
-    ['500 without a body', { status: 500, text: 'oops' }, 'Error / HTTP 500'],
+    [
+      '500 without a body',
+      { status: 500, text: 'oops' },
+      'Error / Error al contactar con el backend.',
+    ],
     [
       'no answer',
       { throws: new TypeError('Network request failed') },
@@ -286,6 +290,33 @@ describe('following', () => {
     expect(m.run().progressData).toBe(first);
   });
 
+  test('results in object form end the run with their addresses', async () => {
+    const m = await attached();
+    push({
+      estado: 'completed',
+      resumen: { urls: [{ url: 'analisis/exec/ex1/a.csv', nombre: 'a.csv' }, 'gs://b/c.json'] },
+    });
+    const urls = ['analisis/exec/ex1/a.csv', 'gs://b/c.json'];
+    expect(m.navigate).toHaveBeenCalledWith('DetalleEjecucion', {
+      execId: 'ex1',
+      activo: 'EURUSD',
+      urls,
+      previews: urls,
+    });
+    expect(m.run().execId).toBeNull();
+  });
+
+  test('re-attaching a run whose results were opened detaches it without opening them again', async () => {
+    const m = await attached();
+    push({ estado: 'completed' });
+    expect(m.navigate).toHaveBeenCalledTimes(1);
+    act(() => m.run().resumeExecution('ex1'));
+    await flush();
+    push({ estado: 'completed' });
+    expect(m.navigate).toHaveBeenCalledTimes(1);
+    expect(m.run()).toMatchObject({ execId: null, isConnecting: false, elapsed: '00:00' });
+  });
+
   test('the worker address arrives with a later snapshot', async () => {
     const m = await attached();
     expect(m.run().workerAddr).toBeNull();
@@ -321,6 +352,17 @@ describe('cancelling an attached run', () => {
     expect(alerts()).toContain('Listo / Ejecución detenida.');
   });
 
+  test('a confirmation left open after its run ended stops nothing when confirmed', async () => {
+    const m = await attached({ estado: 'running', worker_addr: 'http://w1:8090' });
+    act(() => m.run().handleCancelPress());
+    act(() => fake.push('ejecuciones/ex1', { estado: 'running', worker_addr: 'http://w1:8090' }));
+    act(() => fake.push('ejecuciones/ex1', { estado: 'completed' }));
+    press('Sí, cancelar');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(http.callsTo('/analisis/stop')).toHaveLength(0);
+    expect(alerts()).toHaveLength(1);
+  });
+
   test('a refused stop request says the cancel could not be notified', async () => {
     const m = await attached({ estado: 'running', worker_addr: 'http://w1:8090' });
     http.on('/analisis/stop', { status: 500, json: {} });
@@ -338,6 +380,13 @@ describe('resuming', () => {
     await act(() => m.run().resumeFromRoute({ execId: 'ex3' }));
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(m.run()).toMatchObject({ execId: 'ex3', elapsed: '60:01' });
+  });
+
+  test('a numeric route id is read as its text', async () => {
+    fake.put('ejecuciones/42', { estado: 'running', created_at: NOW });
+    const m = mount();
+    await act(() => m.run().resumeFromRoute({ execId: 42, createdAt: NOW }));
+    expect(m.run().execId).toBe('42');
   });
 
   test('an image run is handed to its own screen', () => {

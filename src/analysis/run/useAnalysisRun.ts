@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { tl } from '../../app/i18n';
 import { usePorts } from '../../app/ports';
+import { readId } from '../../engine/values/json';
 import type { OperatoriaSetup } from '../setup';
 import { findRunningExecution, loadRunningExecution, runningFrom409, toMs } from '../states';
 import type { RunningExecution } from '../states';
@@ -202,7 +203,7 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
           console.log('[Analysis] start failed:', outcome.status, outcome.body);
           notify.alert(
             tl('alert_title_error'),
-            replyMessage(outcome.body) || `HTTP ${outcome.status}`,
+            replyMessage(outcome.body) || tl('alert_msg_backend_error'),
           );
         }
         detach();
@@ -297,17 +298,25 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
       { text: tl('run_confirm_no'), style: 'cancel' as const },
       { text: tl('run_confirm_yes_cancel'), style: 'destructive' as const, onPress: onYes },
     ];
-    if (execIdRef.current) {
+    const asked = execIdRef.current;
+    if (asked) {
+      // The confirmation may outlive its run: confirming then must not stop another one.
       notify.alert(
         tl('tx_cancelar_ejecucion_e2725'),
         tl('tx_se_enviara_una_senal_03236'),
-        buttons(cancelar),
+        buttons(() => {
+          if (execIdRef.current === asked) cancelar();
+        }),
       );
     } else if (connectingRef.current) {
+      const pending = startAbort.current;
       notify.alert(
         tl('alert_title_canceled'),
         tl('tx_deseas_cancelar_esta_solicitud_87dc8'),
-        buttons(cancelPendingStart),
+        buttons(() => {
+          if (startAbort.current === pending && connectingRef.current && !execIdRef.current)
+            cancelPendingStart();
+        }),
       );
     }
   }, [cancelPendingStart, cancelar, notify]);
@@ -324,7 +333,7 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
   /** The route's `resume` record: follow that run here, timed from its creation when known. */
   const resumeFromRoute = useCallback(
     async (resume: { execId?: unknown; createdAt?: unknown } | null | undefined) => {
-      const id = typeof resume?.execId === 'string' ? resume.execId.trim() : '';
+      const id = readId(resume?.execId)?.trim() ?? '';
       if (!id) return;
       const createdAt = toMs(resume?.createdAt);
       if (createdAt !== undefined) {
