@@ -129,6 +129,16 @@ describe('the list', () => {
     ['a default preset', presetsLoaded({ defaultName: 'Rápida', selectedConfig: SCALP }), 'Rápida'],
     ['presets without a default', presetsLoaded(), 'Lenta'],
     [
+      'the first preset for a default that names none',
+      presetsLoaded({ defaultName: 'Gone' }),
+      'Lenta',
+    ],
+    [
+      'the factory for a default without presets',
+      presetsLoaded({ presets: [], defaultName: 'Gone' }),
+      'Fábrica',
+    ],
+    [
       'no presets',
       presetsLoaded({ presets: [], selectedConfig: { mode: 'swing', tfs: ['1w', '1d', '4h'] } }),
       'Fábrica',
@@ -218,7 +228,7 @@ describe('the setup sheet and presets', () => {
   });
 
   test.each([
-    ['a failed write shows nothing', 'X', true, []],
+    ['a failed write is explained', 'X', true, [expect.stringMatching(/^Error \/ \S/)]],
     [
       'a name that is no document id is explained',
       'a/b',
@@ -235,6 +245,12 @@ describe('the setup sheet and presets', () => {
     );
     expect(startBodies()).toEqual([]);
     expect(alerts).toEqual(shown);
+    // The sheet is back for the same symbol, so Apply can be tried again.
+    expect(mockModal.props?.visible).toBe(true);
+    await act(async () =>
+      mockModal.props!.onApply({ config: SCALP, save: false, saveAsDefault: false }),
+    );
+    expect(startBodies()).toEqual([expect.objectContaining({ activo: 'BTCUSD' })]);
   });
 
   test('the default preset cannot be deleted; another one is deleted and named in the notice', async () => {

@@ -6,7 +6,7 @@ import { tl, useI18n } from '../../app/i18n';
 import { usePorts } from '../../app/ports';
 import {
   deletePreset,
-  InvalidPresetNameError,
+  chipPresetName,
   loadUserOperationPresets,
   presetConfigOf,
   saveConfigIfNeeded,
@@ -110,29 +110,36 @@ export function useActivosScreen() {
     setSetupSymbol(null);
   }, []);
 
-  const onApplySetup = async (payload: OperatoriaApplyPayload) => {
+  const onApplySetup = (payload: OperatoriaApplyPayload) =>
+    applySetup(payload).catch((err: unknown) => console.log('onApplySetup', err));
+
+  const applySetup = async (payload: OperatoriaApplyPayload) => {
     setVisible(false);
     const symbol = setupSymbol;
-    try {
-      if (!symbol) return;
-      const userId = await controller.getUserDocIdBasic();
-      if (!userId) return;
-      const saved = await saveConfigIfNeeded(ports, userId, payload);
-      if (saved) {
-        setPresets((list) => upsertPreset(list, saved.entry));
-        if (saved.asDefault) setDefaultPresetName(saved.entry.name);
-      }
-      // The applied setup serves this run only; quick runs keep the one chosen at load.
-      await controller.ejecutarAnalisis(symbol, payload.config);
-    } catch (err) {
-      console.log('onApplySetup: preset not saved, run not started', err);
-      // A refused name is the user's to mend; without a word the sheet just seems to fail.
-      if (err instanceof InvalidPresetNameError) {
-        notify.alert(tl('alert_title_error'), err.message);
-      }
-    } finally {
+    if (!symbol) return;
+    const userId = await controller.getUserDocIdBasic();
+    if (!userId) {
       setSetupSymbol(null);
+      return;
     }
+    let saved: Awaited<ReturnType<typeof saveConfigIfNeeded>>;
+    try {
+      saved = await saveConfigIfNeeded(ports, userId, payload);
+    } catch (err) {
+      // No run without its preset; the sheet comes back for the same symbol to retry.
+      console.log('onApplySetup: preset not saved, run not started', err);
+      notify.alert(tl('alert_title_error'), errorText(err, tl('alert_msg_backend_error')));
+      setVisible(true);
+      return;
+    }
+    setSetupSymbol(null);
+    if (saved) {
+      const entry = saved.entry;
+      setPresets((list) => upsertPreset(list, entry));
+      if (saved.asDefault) setDefaultPresetName(entry.name);
+    }
+    // The applied setup serves this run only; quick runs keep the one chosen at load.
+    await controller.ejecutarAnalisis(symbol, payload.config);
   };
 
   const handleDeletePreset = async (name: string) => {
@@ -178,7 +185,7 @@ export function useActivosScreen() {
     presets,
     presetsLoading,
     /** The chip's name: the default preset, else the first preset; null for the factory setup. */
-    chipName: defaultPresetName ?? presets[0]?.name ?? null,
+    chipName: chipPresetName(defaultPresetName, presets),
     visible,
     quickRun,
     openSetup,

@@ -1,7 +1,9 @@
 export {
   ANALYSIS_FACTORY_SETUP,
+  chipPresetName,
   deletePreset,
   InvalidPresetNameError,
+  isValidPresetName,
   loadUserOperationPresets,
   presetConfigOf,
   saveConfigIfNeeded,

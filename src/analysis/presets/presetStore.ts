@@ -122,10 +122,27 @@ export interface SavedPreset {
 export class InvalidPresetNameError extends Error {}
 
 /** The name is the document id: a slash or a dot segment would point at another document. */
+export function isValidPresetName(name: string): boolean {
+  const n = name.trim();
+  return !n.includes('/') && n !== '.' && n !== '..';
+}
+
 function assertPresetName(name: string): void {
-  if (name.includes('/') || name === '.' || name === '..') {
+  if (!isValidPresetName(name)) {
     throw new InvalidPresetNameError(tl('alert_msg_preset_name_invalid'));
   }
+}
+
+/**
+ * The preset a chip names, the one whose setup the run button takes: the default when a stored
+ * preset has that name, else the first preset; null for the factory setup.
+ */
+export function chipPresetName(
+  defaultName: string | null,
+  presets: readonly PresetEntry[],
+): string | null {
+  if (defaultName !== null && presets.some((p) => p.name === defaultName)) return defaultName;
+  return presets[0]?.name ?? null;
 }
 
 /** Stores the payload's setup as a preset when it asks for it; a failed write throws. */

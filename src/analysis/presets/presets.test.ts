@@ -325,10 +325,12 @@ describe('the analysis screen’s preset actions', () => {
     expect(deps.ejecutarAnalisis).toHaveBeenCalledWith(['BTCUSD'], config);
   });
 
-  test('a failed preset write ends the apply without a run or a dialog', async () => {
+  test('a failed preset write starts no run, says why and brings the sheet back with the symbols', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { deps, alert, hook } = setup();
     act(() => hook.result.current.handleOpenSetup());
+    const pending = hook.result.current.pendingSetupSymbols;
+    expect(pending.length).toBeGreaterThan(0);
     const saved = b.statuses.length;
     holdBackendSession('expired');
     resetBackendSessionState();
@@ -342,7 +344,9 @@ describe('the analysis screen’s preset actions', () => {
     );
     expect(b.statuses.slice(saved)).toContain(401);
     expect(deps.ejecutarAnalisis).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
-    expect(hook.result.current.pendingSetupSymbols).toEqual([]);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('Error', expect.stringMatching(/\S/));
+    expect(hook.result.current.pendingSetupSymbols).toEqual(pending);
+    expect(hook.result.current.setupVisible).toBe(true);
   });
 });

@@ -7,8 +7,8 @@ import type { OperatoriaApplyPayload, OperatoriaSetup } from '../setup';
 import { getUserDocIdBasic, type HeldUserId } from '../userId';
 import {
   ANALYSIS_FACTORY_SETUP,
+  chipPresetName,
   deletePreset,
-  InvalidPresetNameError,
   loadUserOperationPresets,
   presetConfigOf,
   saveConfigIfNeeded,
@@ -132,10 +132,21 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
     async (payload: OperatoriaApplyPayload) => {
       setSetupVisible(false);
       const pending = live.current.pendingSetupSymbols;
+      let retry = false;
       try {
         const userId = await getUserDocIdBasic(notify, d.current.heldUserId);
         if (!userId) return;
-        const saved = await saveConfigIfNeeded(ports, userId, payload);
+        let saved: Awaited<ReturnType<typeof saveConfigIfNeeded>>;
+        try {
+          saved = await saveConfigIfNeeded(ports, userId, payload);
+        } catch (error) {
+          // No run without its preset; the sheet comes back with the same symbols to retry.
+          console.warn('onApplySetup', error);
+          notify.alert(tl('alert_title_error'), errorText(error, tl('alert_msg_backend_error')));
+          retry = true;
+          setSetupVisible(true);
+          return;
+        }
         if (saved) {
           if (saved.asDefault) setDefaultPresetName(saved.entry.name);
           setPresets((prev) => upsertPreset(prev, saved.entry));
@@ -154,13 +165,9 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
           ),
         );
       } catch (error) {
-        // A failed preset write ends the apply without a run; only a refused name is explained.
         console.warn('onApplySetup', error);
-        if (error instanceof InvalidPresetNameError) {
-          notify.alert(tl('alert_title_error'), error.message);
-        }
       } finally {
-        setPendingSetupSymbols([]);
+        if (!retry) setPendingSetupSymbols([]);
       }
     },
     [notify, ports],
@@ -222,7 +229,7 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
     selectedSetup,
     setupVisible,
     pendingSetupSymbols,
-    chipName: defaultPresetName ?? presets[0]?.name ?? null,
+    chipName: chipPresetName(defaultPresetName, presets),
     loadPresets,
     handleQuickRun,
     handleOpenSetup,

@@ -158,9 +158,12 @@ describe('applying', () => {
     press('Mis configs');
     press('Guardar configuración');
     fireEvent(screen.getByLabelText('Guardar esta configuración'), 'valueChange', true);
-    const name = screen.getByDisplayValue('Scalping · 1M/5M/15M');
+    const name = screen.getByDisplayValue('Scalping · 1M-5M-15M');
     fireEvent.changeText(name, ' SWING BASE ');
     expect(screen.getByText('Ya existe una configuración con ese nombre')).toBeTruthy();
+    press('Aplicar');
+    fireEvent.changeText(name, '..');
+    expect(screen.getByText('El nombre del preset no puede contener "/".')).toBeTruthy();
     press('Aplicar');
     expect(props.onApply).not.toHaveBeenCalled();
     fireEvent.changeText(name, '  Nuevo  ');

@@ -1,3 +1,5 @@
+import { tl } from '../../../app/i18n';
+import { isValidPresetName } from '../../presets/presetStore';
 import type { OperatoriaSetup } from '../../setup';
 
 /** A named preset as the sheet lists it. */
@@ -28,9 +30,12 @@ export function joinTfs(tfs: readonly string[], sep: string): string {
   return tfs.map((tf) => tf.toUpperCase()).join(sep);
 }
 
-/** The name proposed when saving is turned on with a blank name (Swing · 1W/1D/4H). */
+/**
+ * The name proposed when saving is turned on with a blank name (Swing · 1W-1D-4H); the name is
+ * the preset's document id, so its codes are not joined by a slash.
+ */
 export function suggestName(mode: string, tfs: readonly string[], t: Translate): string {
-  return `${modeLabel(mode, t)} · ${joinTfs(tfs, '/')}`;
+  return `${modeLabel(mode, t)} · ${joinTfs(tfs, '-')}`;
 }
 
 // Fixed texts, the same in every language.
@@ -46,6 +51,7 @@ export function nameError(
   if (!save) return null;
   const wanted = name.trim();
   if (!wanted) return NAME_ERROR_EMPTY;
+  if (!isValidPresetName(wanted)) return tl('alert_msg_preset_name_invalid');
   const lower = wanted.toLowerCase();
   if (presets.some((p) => p.name.trim().toLowerCase() === lower)) return NAME_ERROR_TAKEN;
   return null;
