@@ -130,7 +130,7 @@ export function patternLists(result: ImageAnalysisResult | null | undefined): Pa
 }
 
 // Units a detail may give its timeframe in, minutes first: "1h (60 min)" is 60, not 160.
-const TIMEFRAME_UNITS: ReadonlyArray<[RegExp, number]> = [
+const TIMEFRAME_UNITS: readonly (readonly [RegExp, number])[] = [
   [/(\d+)\s*min/i, 1],
   [/(\d+)\s*m(?![a-z])/i, 1],
   [/(\d+)\s*h/i, 60],
