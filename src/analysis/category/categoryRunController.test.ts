@@ -6,6 +6,7 @@ import { flush } from '../../test/flush';
 import { testPorts, type TestPorts } from '../../test/ports';
 import type { OperatoriaSetup } from '../setup';
 import { createCategoryRunController } from './categoryRunController';
+import { dropStopPromises, STOP_WATCH_LIMIT_MS } from './stopWatch';
 
 const SETUP: OperatoriaSetup = { mode: 'swing', tfs: ['1w', '1d', '4h'] };
 const EXEC = 'ejecuciones/ex1';
@@ -72,6 +73,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  dropStopPromises();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -511,6 +513,29 @@ describe('cancelling', () => {
     ]);
     expect(fake.followers(EXEC)).toBe(0);
     ctl.dispose();
+  });
+
+  test.each([
+    ['the stop goes out once a worker shows up', [{ estado: 'running', worker_addr: 'w1' }], 1, []],
+    ['a run that ends first is left alone', [{ estado: 'completed', worker_addr: 'w1' }], 0, []],
+    [
+      'after five minutes without a worker it gives up with a toast',
+      [],
+      0,
+      [expect.stringMatching(/^No se pudo cancelar el análisis/)],
+    ],
+  ])('a stop promised before leaving the screen is kept: %s', async (_n, docs, stops, toasts) => {
+    const { ctl } = await following();
+    ctl.cancelarAnalisis();
+    await settle();
+    expect(alerts().at(-1)).toMatch(/Se intentará apenas esté disponible/);
+    ctl.dispose();
+    for (const doc of docs) fake.push(EXEC, doc);
+    await settle();
+    await jest.advanceTimersByTimeAsync(STOP_WATCH_LIMIT_MS);
+    expect(stopCalls()).toHaveLength(stops);
+    expect(t.notices.toasts).toEqual(toasts);
+    expect(fake.followers(EXEC)).toBe(0);
   });
 
   test('a refused stop warns, writes no cancel flag and is not retried', async () => {

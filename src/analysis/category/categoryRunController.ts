@@ -6,13 +6,11 @@ import {
   fetchExecRouting,
   getUserIdAndCheckAvailable,
   MISSING_DOC_LIMIT_MS,
-  postStopRequest,
   readProgress,
   resolveChatIdFor,
   RunRequestError,
   sameProgress,
   startAnalysisRun,
-  STOP_TIMEOUT_MS,
   type ProgressData,
   type RunRequest,
   type RunStartReply,
@@ -21,6 +19,7 @@ import type { OperatoriaSetup } from '../setup';
 import { runningFrom409, type RunningExecution } from '../states';
 import { getUserDocIdBasic, type HeldUserId } from '../userId';
 import { isProgressComplete, readExecDoc } from './execDoc';
+import { keepStopPromise, sendStop } from './stopWatch';
 
 export const PROGRESS_COMPLETE_GRACE_MS = 5000;
 export const RESULTS_ROUTE = 'DetalleEjecucion';
@@ -298,12 +297,7 @@ export function createCategoryRunController(
         noticeOnce('alert_title_warning', 'alert_msg_no_worker_cancel_retry');
         return;
       }
-      await postStopRequest(apiBaseUrl, execId, addr, STOP_TIMEOUT_MS);
-      await setDoc(
-        execRef(execId),
-        { cancel_requested: true, cancel_requested_ts: serverTimestamp() },
-        { merge: true },
-      );
+      await sendStop(ports, execId, addr);
       dropPendingCancel(execId);
     } catch (err) {
       console.warn('[STOP] error:', errorMessage(err));
@@ -477,7 +471,11 @@ export function createCategoryRunController(
       detachFollow = null;
       if (fallbackTimer) clearTimeout(fallbackTimer);
       fallbackTimer = null;
-      for (const execId of [...pendingExecCancels.keys()]) dropPendingCancel(execId);
+      // A promised stop outlives the screen; one already on its way finishes by itself.
+      for (const execId of [...pendingExecCancels.keys()]) {
+        dropPendingCancel(execId);
+        if (!stopsInFlight.has(execId)) keepStopPromise(ports, execId);
+      }
       state = { ...state, ...stopTicker() };
       disposed = true;
     },

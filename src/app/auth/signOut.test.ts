@@ -1,21 +1,25 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { RECENT_IMAGES_KEY } from '../../analysis/image/imageScreenRules';
+import { RECENTS_KEY } from '../../analysis/search/recents';
 import { fakeAuthDeps } from '../../test/fakeAuthDeps';
 import { signOutFlow } from './signOut';
 
 const IDENTITY = ['user_id', 'user_uuid', 'telegram_id', 'telegram_chat_id', 'chat_id'];
+// The next person signing in must not see this one's recent symbols and chart images.
+const USER_KEYS = [...IDENTITY, RECENTS_KEY, RECENT_IMAGES_KEY];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.multiSet([
-    ...IDENTITY.map((k) => [k, `v-${k}`] as [string, string]),
+    ...USER_KEYS.map((k) => [k, `v-${k}`] as [string, string]),
     ['quorvellan_language', 'en'],
   ]);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
-test('sign-out without connection still ends every sign-in and removes only the identity keys', async () => {
+test('sign-out without connection still ends every sign-in and removes only the user’s keys', async () => {
   const offline = () => Promise.reject(new TypeError('Network request failed'));
   const { deps, resets, alerts } = fakeAuthDeps();
   deps.hosted.signOut = offline;
@@ -28,8 +32,8 @@ test('sign-out without connection still ends every sign-in and removes only the 
     expect.any(TypeError),
   );
   expect(console.log).toHaveBeenCalledWith('[Logout] Google signOut error:', expect.any(TypeError));
-  const left = await AsyncStorage.multiGet([...IDENTITY, 'quorvellan_language']);
-  expect(left).toEqual([...IDENTITY.map((k) => [k, null]), ['quorvellan_language', 'en']]);
+  const left = await AsyncStorage.multiGet([...USER_KEYS, 'quorvellan_language']);
+  expect(left).toEqual([...USER_KEYS.map((k) => [k, null]), ['quorvellan_language', 'en']]);
   expect(resets).toEqual(['Login']);
   expect(alerts).toEqual([]);
 });

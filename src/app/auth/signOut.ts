@@ -1,3 +1,4 @@
+import { dropStopPromises } from '../../analysis/category/stopWatch';
 import { clearTrackedOpsSession } from '../../tracked_ops/trackedOpService';
 import { textOr as text } from '../i18n';
 import { removeStoredIdentity } from '../state/storedUserId';
@@ -20,6 +21,8 @@ export async function signOutFlow(deps: AuthDeps): Promise<void> {
   await deps.session.logoutBackendSession().catch(() => undefined);
   // The next account must not see this one's tracked keys or linked ids.
   clearTrackedOpsSession();
+  // A stop promised to this account's run is not sent under the next one.
+  dropStopPromises();
   try {
     await removeStoredIdentity();
     deps.resetTo('Login');

@@ -42,8 +42,14 @@ export async function writeStoredUserId(userId: string): Promise<void> {
   announce();
 }
 
-/** Removes every identity key of the signed-in user (other device state stays). */
+/** What the signed-in user last looked at (recent symbols, recent chart images). */
+export const USER_HISTORY_KEYS = ['analysis_recent_symbols', 'ia_analysis_recent_imgs'] as const;
+
+/**
+ * Removes every identity key of the signed-in user and their recent lists, which the next
+ * person signing in on the device must not see (other device state stays).
+ */
 export async function removeStoredIdentity(): Promise<void> {
-  await AsyncStorage.multiRemove([...IDENTITY_KEYS]);
+  await AsyncStorage.multiRemove([...IDENTITY_KEYS, ...USER_HISTORY_KEYS]);
   announce();
 }

@@ -281,4 +281,13 @@ export const analysisCategoryTexts: TextRows = {
     zh: '你已有任务正在运行',
     ja: 'すでに実行中のタスクがあります',
   },
+  toast_cancel_gave_up: {
+    es: 'No se pudo cancelar el análisis: el servidor no lo inició en 5 minutos. Revísalo e inténtalo de nuevo.',
+    en: 'The analysis could not be cancelled: the server did not start it within 5 minutes. Check it and try again.',
+    pt: 'Não foi possível cancelar a análise: o servidor não a iniciou em 5 minutos. Verifique e tente novamente.',
+    fr: 'L’analyse n’a pas pu être annulée : le serveur ne l’a pas lancée en 5 minutes. Vérifiez et réessayez.',
+    de: 'Die Analyse konnte nicht abgebrochen werden: Der Server hat sie nicht innerhalb von 5 Minuten gestartet. Prüfe sie und versuche es erneut.',
+    zh: '无法取消分析：服务器在 5 分钟内未启动它。请检查后重试。',
+    ja: '分析をキャンセルできませんでした：サーバーが 5 分以内に開始しませんでした。確認してもう一度お試しください。',
+  },
 };

@@ -1,0 +1,70 @@
+import { tl } from '../../app/i18n';
+import type { AppPorts } from '../../app/ports';
+import { recordOr } from '../../engine/values/json';
+import { postStopRequest, STOP_TIMEOUT_MS } from '../run';
+import { readExecDoc } from './execDoc';
+
+/** How long a promised stop waits for its run's worker after the screen has gone. */
+export const STOP_WATCH_LIMIT_MS = 5 * 60_000;
+
+type StopPorts = Pick<AppPorts, 'docs' | 'notify' | 'apiBaseUrl'>;
+
+/** Sends the stop request to the run's worker, then marks the run as asked to cancel. */
+export async function sendStop(ports: StopPorts, execId: string, workerAddr: string) {
+  const { docs } = ports;
+  await postStopRequest(ports.apiBaseUrl, execId, workerAddr, STOP_TIMEOUT_MS);
+  await docs.setDoc(
+    docs.doc(docs.getFirestore(), 'ejecuciones', execId),
+    { cancel_requested: true, cancel_requested_ts: docs.serverTimestamp() },
+    { merge: true },
+  );
+}
+
+// One watch per run for the whole app: leaving and reopening the screen does not double it.
+const watching = new Map<string, () => void>();
+
+/**
+ * Keeps the promise "the stop goes out once the run has a worker" after the screen that made
+ * it has gone: watches the run's document, sends the stop when `worker_addr` appears, ends
+ * quietly when the run ends, and gives up with a toast after `STOP_WATCH_LIMIT_MS`.
+ */
+export function keepStopPromise(ports: StopPorts, execId: string): void {
+  if (watching.has(execId)) return;
+  const { docs, notify } = ports;
+  let ended = false;
+  let unsubscribe: (() => void) | null = null;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(timer);
+    unsubscribe?.();
+    watching.delete(execId);
+  };
+  const timer = setTimeout(() => {
+    end();
+    notify.toast(tl('toast_cancel_gave_up'));
+  }, STOP_WATCH_LIMIT_MS);
+  watching.set(execId, end);
+  unsubscribe = docs.onSnapshot(
+    docs.doc(docs.getFirestore(), 'ejecuciones', execId),
+    (snap) => {
+      if (ended || !snap.exists()) return;
+      const r = readExecDoc(recordOr(snap.data()));
+      if (r.completed || r.failed || r.stopped) end();
+      else if (r.workerAddr) {
+        end();
+        sendStop(ports, execId, r.workerAddr).catch((err: unknown) => {
+          console.warn('[STOP] error:', err instanceof Error ? err.message : String(err));
+          notify.alert(tl('alert_title_warning'), tl('alert_msg_cancel_notification_failed'));
+        });
+      }
+    },
+    (err: unknown) => console.log('[STOP] watch error:', err),
+  );
+  if (ended) unsubscribe();
+}
+
+/** Ends every kept promise without a word (sign-out). */
+export function dropStopPromises(): void {
+  for (const end of [...watching.values()]) end();
+}
