@@ -76,7 +76,7 @@ export function createCategoryRunController(
   initialNavigate: RunNavigate,
 ): CategoryRunController {
   const { docs, notify, apiBaseUrl, now: clock } = ports;
-  const { getDoc, onSnapshot, serverTimestamp, setDoc } = docs;
+  const { getDoc, onSnapshot } = docs;
   const execRef = (execId: string) => docs.doc(docs.getFirestore(), 'ejecuciones', execId);
   const routingOf = (execId: string) => fetchExecRouting(docs, execId);
   let navigate = initialNavigate;
