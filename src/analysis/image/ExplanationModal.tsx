@@ -1,9 +1,10 @@
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
 import { colors, font, layout, radius, space } from '../../app/theme';
 import { AppModal, Button, Icon } from '../../app/ui';
-import { openUrl } from './openUrl';
+import { isSafeContentLink, openUrl } from './openUrl';
 import type { GlossaryDoc } from './imageReading';
 import { metaTitle } from './signalContextFormat';
 
@@ -19,6 +20,14 @@ export function ExplanationModal({
 }) {
   const { t } = useI18n();
   const links = meta?.links ?? [];
+  // The link last refused, noted under the list until another one is tried.
+  const [refused, setRefused] = useState<string | null>(null);
+  const open = (link: string) => {
+    setRefused(null);
+    void openUrl(link).then((opened) => {
+      if (!opened) setRefused(link);
+    });
+  };
   return (
     <AppModal visible={id !== null} onRequestClose={onClose} backdropStyle={styles.backdrop}>
       <View style={styles.sheet} testID="ia-explanation">
@@ -34,8 +43,8 @@ export function ExplanationModal({
           </View>
         ) : null}
         <ScrollView style={styles.scroll}>
-          {meta?.imagen_url ? (
-            <Image source={{ uri: meta.imagen_url }} style={styles.picture} resizeMode="contain" />
+          {isSafeContentLink(meta?.imagen_url) ? (
+            <Image source={{ uri: meta?.imagen_url }} style={styles.picture} resizeMode="contain" />
           ) : null}
           {meta?.descripcion ? <Text style={styles.body}>{meta.descripcion}</Text> : null}
           {meta?.implicancia ? (
@@ -52,13 +61,18 @@ export function ExplanationModal({
           ) : null}
           {links.length > 0 ? <Text style={styles.sub}>{t('ia_label_links')}</Text> : null}
           {links.map((link, i) => (
-            <Pressable key={`${i}-${link}`} style={styles.link} onPress={() => void openUrl(link)}>
+            <Pressable key={`${i}-${link}`} style={styles.link} onPress={() => open(link)}>
               <Icon name="link" size={16} color={colors.link} />
               <Text style={styles.linkText} numberOfLines={2}>
                 {link}
               </Text>
             </Pressable>
           ))}
+          {refused !== null && links.includes(refused) ? (
+            <Text style={styles.refused} testID="ia-link-refused">
+              {t('ia_link_refused')}
+            </Text>
+          ) : null}
         </ScrollView>
         <Button title={t('btn_close')} onPress={onClose} />
       </View>
@@ -100,4 +114,5 @@ const styles = StyleSheet.create({
   body: { color: colors.textBody, fontSize: font.size.md, lineHeight: 19 },
   link: { flexDirection: 'row', alignItems: 'center', gap: space.xs, paddingVertical: space.xs },
   linkText: { color: colors.link, fontSize: font.size.sm, flex: 1 },
+  refused: { color: colors.danger, fontSize: font.size.sm },
 });

@@ -113,7 +113,7 @@ export function IAAnalysisScreen() {
                   {s.recents.map((r) => (
                     <Pressable
                       key={r.uri}
-                      onPress={() => s.pickRecent(r)}
+                      onPress={() => void s.pickRecent(r)}
                       style={styles.thumbFrame}
                     >
                       <Image source={{ uri: r.uri }} style={styles.thumb} />

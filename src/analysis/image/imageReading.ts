@@ -1,3 +1,4 @@
+import { isSafeContentLink } from './openUrl';
 import {
   asRecord,
   readBool,
@@ -97,7 +98,7 @@ export interface GlossaryDoc {
   implicancia?: string;
   imagen_url?: string;
   mas_info?: string;
-  /** Web addresses only: other schemes could run or open anything. */
+  /** https addresses only: other schemes could run or open anything. */
   links?: string[];
 }
 
@@ -212,8 +213,6 @@ export function readImageAnalysisResult(value: unknown): ImageAnalysisResult {
   };
 }
 
-const WEB_ADDRESS = /^https?:\/\//i;
-
 /** One glossary document; `id` is the document id unless the document names its own. */
 export function readGlossaryDoc(value: unknown, id: string): GlossaryDoc {
   const r = recordOr(value);
@@ -223,10 +222,8 @@ export function readGlossaryDoc(value: unknown, id: string): GlossaryDoc {
     categoria: readText(r.categoria),
     descripcion: readText(r.descripcion),
     implicancia: readText(r.implicancia),
-    imagen_url: readText(r.imagen_url),
+    imagen_url: isSafeContentLink(readText(r.imagen_url)) ? readText(r.imagen_url) : undefined,
     mas_info: readText(r.mas_info),
-    links: Array.isArray(r.links)
-      ? readTexts(r.links).filter((l) => WEB_ADDRESS.test(l))
-      : undefined,
+    links: Array.isArray(r.links) ? readTexts(r.links).filter(isSafeContentLink) : undefined,
   };
 }

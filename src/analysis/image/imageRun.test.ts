@@ -2,6 +2,7 @@ import { API_BASE_URL } from '../../app/backend';
 import {
   buildImageRunRequest,
   makeImageExecId,
+  secureFraction,
   readImageRunReply,
   sendImageRun,
   type ImageRunRequest,
@@ -40,9 +41,29 @@ describe('execution id', () => {
     expect(parseInt(id.split('-')[0], 36)).toBe(now);
   });
 
-  test('two ids of the same millisecond differ in their random part', () => {
+  test('the random part comes from the secure source, never from Math.random', () => {
     const now = Date.now();
-    expect(makeImageExecId(now)).not.toBe(makeImageExecId(now));
+    const weak = jest.spyOn(Math, 'random');
+    const secure = jest.spyOn(globalThis.crypto, 'getRandomValues');
+    const ids = new Set(Array.from({ length: 50 }, () => makeImageExecId(now)));
+    expect(ids.size).toBe(50);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-z]{8}-[0-9a-z]{1,6}$/);
+    expect(weak).not.toHaveBeenCalled();
+    expect(secure).toHaveBeenCalledTimes(50);
+    jest.restoreAllMocks();
+  });
+
+  test('the secure fraction stays in [0, 1) at the extremes', () => {
+    const fill = (v: number) =>
+      jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((a) => {
+        (a as Uint32Array).fill(v);
+        return a;
+      });
+    fill(0xffffffff);
+    expect(secureFraction()).toBeLessThan(1);
+    fill(0);
+    expect(secureFraction()).toBe(0);
+    jest.restoreAllMocks();
   });
 });
 
@@ -50,6 +71,9 @@ test.each([
   [{ uri: 'u' }, 'grafico.jpg', 'image/jpeg'],
   [{ uri: 'u', fileName: 'chart.png', type: 'image/png' }, 'grafico-chart.png', 'image/png'],
   [{ uri: 'u', fileName: 'x.jpeg', type: '' }, 'grafico-x.jpeg', 'image/jpeg'],
+  [{ uri: 'u', fileName: '../../etc/passwd', type: '' }, 'grafico-passwd', 'image/jpeg'],
+  [{ uri: 'u', fileName: 'C:\\tmp\\mi gráfico;rm.png' }, 'grafico-mi_gr_fico_rm.png', 'image/jpeg'],
+  [{ uri: 'u', fileName: '..' }, 'grafico.jpg', 'image/jpeg'],
 ])('the image part of %j is named %s with type %s', (image, name, type) => {
   expect(buildImageRunRequest('u1', image, 'e').imagen).toEqual({ uri: 'u', name, type });
 });

@@ -27,9 +27,27 @@ export interface ImageRunRequest {
 
 export const IMAGE_RUN_TIMEOUT_MS = 300000;
 
+/**
+ * A uniform fraction in [0, 1) from the platform's secure random source (53 random bits): the
+ * id names a run others must not guess.
+ */
+export function secureFraction(): number {
+  const [hi, lo] = globalThis.crypto.getRandomValues(new Uint32Array(2));
+  return ((hi >>> 5) * 67108864 + (lo >>> 6)) / 9007199254740992;
+}
+
 /** Base-36 time, "-", six base-36 digits of a random fraction: made before the upload. */
-export function makeImageExecId(now = Date.now(), random = Math.random()): string {
+export function makeImageExecId(now = Date.now(), random = secureFraction()): string {
   return `${now.toString(36)}-${random.toString(36).slice(2, 8)}`;
+}
+
+/** A picked file's name as a plain base name: letters, digits, ".", "_" and "-" only. */
+export function safeFileName(name: string | undefined): string {
+  const base = (name ?? '').split(/[/\\]/).pop() ?? '';
+  return base
+    .replace(/[^A-Za-z0-9._-]+/g, '_')
+    .replace(/^[._]+/, '')
+    .slice(0, 100);
 }
 
 export function buildImageRunRequest(
@@ -37,11 +55,12 @@ export function buildImageRunRequest(
   image: UploadImage,
   execId: string,
 ): ImageRunRequest {
+  const fileName = safeFileName(image.fileName);
   return {
     user_id: userId,
     imagen: {
       uri: image.uri,
-      name: image.fileName ? `grafico-${image.fileName}` : 'grafico.jpg',
+      name: fileName ? `grafico-${fileName}` : 'grafico.jpg',
       type: image.type || 'image/jpeg',
     },
     exec_id: execId,

@@ -67,6 +67,9 @@ export function parseRecentImages(text: string | null): RecentImage[] {
   }
 }
 
+/** A `blob:` address lives only as long as the page that made it. */
+export const isPageBound = (uri: string) => /^blob:/i.test(uri);
+
 /** The image first, no other entry with its address, at most six. */
 export function withRecentImage(
   list: readonly RecentImage[],

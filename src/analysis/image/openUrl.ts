@@ -1,11 +1,24 @@
 import { Linking } from 'react-native';
 
-/** Opens an address when the device says it can; failures are ignored. */
-export async function openUrl(address: string | null | undefined): Promise<void> {
-  if (!address) return;
+import { isFetchableAddress } from '../../execution/files/safeAddress';
+
+/**
+ * Whether an address from content (glossary links and pictures) may be opened or loaded:
+ * https only; the app's own scheme, intent:, tel: and the rest would act outside the page.
+ */
+export function isSafeContentLink(address: string | null | undefined): address is string {
+  return !!address && isFetchableAddress(address);
+}
+
+/** Opens a safe address when the device says it can; false when it was refused or failed. */
+export async function openUrl(address: string | null | undefined): Promise<boolean> {
+  if (!isSafeContentLink(address)) return false;
+  const link = address.trim();
   try {
-    if (await Linking.canOpenURL(address)) await Linking.openURL(address);
+    if (!(await Linking.canOpenURL(link))) return false;
+    await Linking.openURL(link);
+    return true;
   } catch {
-    // A link that cannot open leaves the explanation as it is.
+    return false;
   }
 }

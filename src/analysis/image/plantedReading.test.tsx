@@ -75,10 +75,24 @@ describe('a glossary document with planted values', () => {
   });
 });
 
-test('glossary links keep web addresses only, as other schemes could run or open anything', () => {
+test('glossary links and pictures keep https addresses only, as other schemes could run or open anything', () => {
   const meta = readGlossaryDoc(
-    { links: ['javascript:alert(1)', 'https://a.example/x', 'intent://scan', 'HTTP://b.example'] },
+    {
+      links: [
+        'javascript:alert(1)',
+        'https://a.example/x',
+        'intent://scan',
+        'HTTP://b.example',
+        'quorvellan://login',
+        'tel:+34600000000',
+      ],
+      imagen_url: 'intent://img',
+    },
     'x',
   );
-  expect(meta.links).toEqual(['https://a.example/x', 'HTTP://b.example']);
+  expect(meta.links).toEqual(['https://a.example/x']);
+  expect(meta.imagen_url).toBeUndefined();
+  expect(readGlossaryDoc({ imagen_url: 'https://img.example/a.png' }, 'x').imagen_url).toBe(
+    'https://img.example/a.png',
+  );
 });

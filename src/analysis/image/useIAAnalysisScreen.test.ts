@@ -10,6 +10,8 @@ jest.mock('../../app/backend/authFetch', () => ({
   ...jest.requireActual('../../app/backend/authFetch'),
   backendAuthHeaders: async () => ({}),
 }));
+const mockReadable = jest.fn(async (_uri: string) => true);
+jest.mock('./imageReadable', () => ({ canReadImage: (uri: string) => mockReadable(uri) }));
 const mockPick = jest.fn();
 jest.mock('../../app/platform/imagePicker', () => ({
   pickImageFromLibrary: () => mockPick(),
@@ -29,6 +31,7 @@ beforeEach(async () => {
   t = testPorts({ now: () => Date.now(), apiBaseUrl: 'https://api.test' });
   fake = t.docs;
   mockPick.mockReset();
+  mockReadable.mockReset().mockResolvedValue(true);
   await AsyncStorage.clear();
   await AsyncStorage.setItem('user_id', 'u1');
   fake.put('user_ids/u1', { nombre: 'U' });
@@ -235,4 +238,94 @@ test('resuming a run whose document is already final fills the results and ends 
   expect(result.current.execId).toBeNull();
   expect(result.current.analysing).toBe(false);
   expect(result.current.elapsed).toBe('00:00');
+});
+
+describe('recent images', () => {
+  const KEY = 'ia_analysis_recent_imgs';
+  const stored = async () =>
+    (JSON.parse((await AsyncStorage.getItem(KEY)) ?? '[]') as { uri: string }[]).map((r) => r.uri);
+
+  test('addresses of an earlier page are dropped from the row and the stored list', async () => {
+    await AsyncStorage.setItem(
+      KEY,
+      JSON.stringify([
+        { uri: 'blob:http://localhost/dead', ts: 2 },
+        { uri: 'file:///kept.png', ts: 1 },
+      ]),
+    );
+    const { result } = renderHook(
+      () => useIAAnalysisScreen({ openAnalysis: jest.fn(), scrollToEnd: jest.fn() }),
+      { wrapper: t.wrapper },
+    );
+    await flush();
+    expect(result.current.recents.map((r) => r.uri)).toEqual(['file:///kept.png']);
+    expect(await stored()).toEqual(['file:///kept.png']);
+  });
+
+  test('a recent image whose file is gone is dropped with a note and never picked or sent', async () => {
+    const { hook } = await ready();
+    await act(() => hook.result.current.clearImage());
+    mockReadable.mockResolvedValue(false);
+    await act(() => hook.result.current.pickRecent(hook.result.current.recents[0]));
+    expect(hook.result.current.picked).toBeNull();
+    expect(hook.result.current.recents).toEqual([]);
+    expect(await stored()).toEqual([]);
+    expect(t.notices.toasts).toEqual([
+      'Esa imagen ya no está disponible en el dispositivo; se quitó de recientes.',
+    ]);
+    await act(() => hook.result.current.handleSendImage());
+    expect(sent().filter((u) => u.includes('/analisis/imagen'))).toEqual([]);
+  });
+});
+
+describe('the resume parameter', () => {
+  const mount = () =>
+    renderHook(() => useIAAnalysisScreen({ openAnalysis: jest.fn(), scrollToEnd: jest.fn() }), {
+      wrapper: t.wrapper,
+    });
+
+  test('is taken once per id, with a numeric id read as text', () => {
+    const { result } = mount();
+    let taken!: boolean[];
+    act(() => {
+      taken = [
+        result.current.acceptResumeParam({ execId: 42, createdAt: Date.now() }),
+        result.current.acceptResumeParam({ execId: '42', createdAt: Date.now() }),
+        result.current.acceptResumeParam({ execId: '  ' }),
+        result.current.acceptResumeParam(undefined),
+      ];
+    });
+    expect(taken).toEqual([true, false, false, false]);
+    expect(result.current).toMatchObject({ execId: '42', analysing: true });
+  });
+
+  test('without createdAt the clock counts from the running run’s creation', async () => {
+    jest.useFakeTimers({ now: 1_700_000_000_000 });
+    try {
+      fake.put('ejecuciones/img-3', { tipo: 'imagen', created_at: Date.now() - 90_000 });
+      const { result } = mount();
+      await act(async () => {
+        result.current.acceptResumeParam({ execId: 'img-3' });
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(result.current.execId).toBe('img-3');
+      expect(result.current.elapsed).toBe('01:31');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+test('a second tap during the availability check starts no second upload', async () => {
+  const { hook } = await ready();
+  let first!: Promise<void>;
+  await act(async () => {
+    first = hook.result.current.handleSendImage();
+    void hook.result.current.handleSendImage();
+  });
+  await flush();
+  expect(sent().filter((u) => u.includes('/analisis/imagen'))).toHaveLength(1);
+  await act(async () => upload.answer({ status: 200, json: {} }));
+  await act(() => first);
 });

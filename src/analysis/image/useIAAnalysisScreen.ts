@@ -13,6 +13,7 @@ import { readSignedInUserId } from '../../app/state/storedUserId';
 import { formatElapsed, isUserAvailable, postStopRequest, showResumeOffer } from '../run';
 import { readId } from '../../engine/values/json';
 import { findRunningExecution, loadRunningExecution, toMs, type RunningExecution } from '../states';
+import { canReadImage } from './imageReadable';
 import {
   buildImageRunRequest,
   makeImageExecId,
@@ -22,6 +23,7 @@ import {
 import {
   DEFAULT_IMAGE_MESSAGE,
   followSnapshot,
+  isPageBound,
   IMAGE_TICK_MS,
   parseRecentImages,
   pngDataUri,
@@ -33,10 +35,20 @@ import {
   type RecentImage,
 } from './imageScreenRules';
 
-/** The stored recent images; none when the store fails. */
-async function loadRecents(): Promise<RecentImage[]> {
+// Page-bound addresses this page made: alive while it lasts.
+const madeByThisPage = new Set<string>();
+
+/** The stored recent images that can still be shown, without `without`; none when the store fails. */
+async function loadRecents(without?: string): Promise<RecentImage[]> {
   try {
-    return parseRecentImages(await AsyncStorage.getItem(RECENT_IMAGES_KEY));
+    const stored = parseRecentImages(await AsyncStorage.getItem(RECENT_IMAGES_KEY));
+    // Page-bound addresses of an earlier page are dead: they go from the stored list too.
+    const live = stored.filter(
+      (r) => (!isPageBound(r.uri) || madeByThisPage.has(r.uri)) && r.uri !== without,
+    );
+    if (live.length !== stored.length)
+      await AsyncStorage.setItem(RECENT_IMAGES_KEY, JSON.stringify(live));
+    return live;
   } catch {
     return [];
   }
@@ -156,6 +168,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
   const pushRecent = useCallback(
     async (image: PickedImage) => {
       if (!image.uri) return;
+      if (isPageBound(image.uri)) madeByThisPage.add(image.uri);
       try {
         const stored = parseRecentImages(await AsyncStorage.getItem(RECENT_IMAGES_KEY));
         const next = withRecentImage(stored, image, now());
@@ -203,10 +216,19 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     }
   }, [accept, alert]);
 
-  const pickRecent = useCallback((recent: RecentImage) => {
-    setPicked({ uri: recent.uri });
-    clearResults();
-  }, []);
+  const pickRecent = useCallback(
+    async (recent: RecentImage) => {
+      if (!(await canReadImage(recent.uri))) {
+        // The file is gone: never sent, and dropped from the row and the stored list.
+        setRecents(await loadRecents(recent.uri));
+        notify.toast(tl('ia_recent_image_gone'));
+        return;
+      }
+      setPicked({ uri: recent.uri });
+      clearResults();
+    },
+    [notify],
+  );
 
   const resumeImageExecution = useCallback(
     (id: string, createdAt?: number) => {

@@ -650,4 +650,22 @@ export const analysisImageTexts: TextRows = {
     zh: '正在加载说明…',
     ja: '説明を読み込み中…',
   },
+  ia_link_refused: {
+    es: 'No se puede abrir este enlace.',
+    en: 'This link cannot be opened.',
+    pt: 'Não é possível abrir este link.',
+    fr: 'Impossible d’ouvrir ce lien.',
+    de: 'Dieser Link kann nicht geöffnet werden.',
+    zh: '无法打开此链接。',
+    ja: 'このリンクは開けません。',
+  },
+  ia_recent_image_gone: {
+    es: 'Esa imagen ya no está disponible en el dispositivo; se quitó de recientes.',
+    en: 'That image is no longer on the device; it was removed from recents.',
+    pt: 'Essa imagem não está mais disponível no dispositivo; foi removida dos recentes.',
+    fr: 'Cette image n’est plus disponible sur l’appareil ; elle a été retirée des récentes.',
+    de: 'Dieses Bild ist auf dem Gerät nicht mehr verfügbar; es wurde aus den letzten entfernt.',
+    zh: '该图片已不在设备上，已从最近列表中移除。',
+    ja: 'その画像は端末にありません。最近の項目から削除しました。',
+  },
 };
