@@ -527,11 +527,11 @@ describe('cancelling', () => {
   ])('a stop promised before leaving the screen is kept: %s', async (_n, docs, stops, toasts) => {
     const { ctl } = await following();
     ctl.cancelarAnalisis();
-    await settle();
+    await flush();
     expect(alerts().at(-1)).toMatch(/Se intentará apenas esté disponible/);
     ctl.dispose();
     for (const doc of docs) fake.push(EXEC, doc);
-    await settle();
+    await flush();
     await jest.advanceTimersByTimeAsync(STOP_WATCH_LIMIT_MS);
     expect(stopCalls()).toHaveLength(stops);
     expect(t.notices.toasts).toEqual(toasts);
