@@ -9,6 +9,7 @@ import { createEnrichedContext } from './enrichedContext';
 import { createEntrySide } from './entrySide';
 import { createMonitorFiles } from './monitorFiles';
 import { createMonitorBeat } from './monitorBeat';
+import { createMonitorWiring } from './monitorWiring';
 import type { MonitorEntry } from './monitorEntry';
 import type { MonitorKey } from './monitorKeys';
 import type { HostState, MonitorPorts, MonitorRoute } from './monitorPorts';
@@ -44,7 +45,8 @@ export interface MonitorSlots {
   ) => void;
   /** The `entradas` record of the run's enriched file for the symbol and timeframe. */
   trainingData?: (symbol: string, tf: string) => Record<string, unknown> | null;
-  importEnriched?: (symbol: string, tf: MonitorTf) => Promise<void>;
+  /** Imports the suggested entries of the run's enriched files of a symbol. */
+  importEnriched?: (symbol: string) => Promise<void>;
   writeRunState?: (symbol: string) => Promise<void>;
   /** Forgets a key's batch-backtest marks, and its cached result unless `keepResults`. */
   resetBacktest?: (key: MonitorKey, options?: { keepResults?: boolean }) => void;
@@ -52,8 +54,6 @@ export interface MonitorSlots {
   hasEnriched?: (symbol: string, tf?: MonitorTf) => boolean;
   /** Reads and stores the run's enriched file of one symbol and timeframe. */
   loadEnriched?: (symbol: string, tf: MonitorTf) => Promise<void>;
-  /** Imports the entries of the run's enriched files of a symbol. */
-  importEnrichedEntries?: (symbol: string) => Promise<void>;
   /** Lets the live generator run again on the candles it last used for the key. */
   forgetLiveGenCandleTs?: (key: MonitorKey) => void;
   /** The timeframes of the symbol that have an enriched file in the current run. */
@@ -229,6 +229,25 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     react,
   });
 
+  const wiring = createMonitorWiring({
+    ports,
+    store,
+    book,
+    keyStateOf,
+    beat,
+    keys,
+    slots,
+    warnings,
+    toast: (message) => ports.toast(message, 'information-circle-outline'),
+    execId,
+    isFocused: () => focused,
+    runningTfsForSymbol,
+    after,
+    every,
+    react,
+    own,
+  });
+
   const loop = {
     ...book,
     keyStateOf,
@@ -239,6 +258,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     ...liveData,
     ...beat,
     ...keys,
+    ...wiring,
     isFocused: () => focused,
   };
 
@@ -263,6 +283,8 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
   });
   slots.trainingData = enriched.trainingData;
   slots.importEnriched = (symbol) => enriched.importEnrichedFileEntries(symbol);
+  slots.hasEnriched = (symbol, tf) =>
+    tf ? enriched.enrichedFor(symbol, tf) !== undefined : !!enriched.enrichedBySymbol()[symbol];
   react({
     name: 'loadQvData',
     runOnStart: true,

@@ -1,12 +1,9 @@
 import { startJestBackend, type JestBackend } from '../../test/backend';
 import { manualClock } from '../../test/manualClock';
-import { testMonitorPorts } from '../../test/monitorPorts';
+import { mountBackendMonitor, type BackendMonitor } from '../../test/monitorBackend';
 import { TEST_API_BASE_URL } from '../../test/ports';
-import { createMonitor, type Monitor } from './createMonitor';
-import { resetGlobalNetworkFailure } from './networkBackoff';
 
 // Starting and stopping keys against the local backend, both on one hand-driven clock.
-const realImmediate = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 let b: JestBackend;
 const manual = manualClock(0);
@@ -17,67 +14,13 @@ beforeAll(async () => {
 afterAll(() => b.stop());
 
 const T0 = Date.parse('2026-06-03T15:00:30Z'); // a Wednesday: the currency market is open
-
-interface Sent {
-  at: number;
-  path: string;
-  body: Record<string, unknown>;
-}
-
-/** A monitor on EURUSD; `hold` may keep a request's answer back until it resolves. */
-async function mount(options: { hold?: (body: Record<string, unknown>) => Promise<void> } = {}) {
-  manual.set(T0);
-  const token = await b.signIn('u1');
-  resetGlobalNetworkFailure();
-  const sent: Sent[] = [];
-  let pending = 0;
-  const fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = new URL(String(input));
-    const body = typeof init.body === 'string' ? JSON.parse(init.body) : {};
-    sent.push({ at: manual.clock.now(), path: url.pathname, body });
-    const headers = new Headers(init.headers);
-    headers.set('Authorization', `Bearer ${token}`);
-    const held = options.hold?.(body);
-    if (held) await held;
-    pending++;
-    try {
-      return await globalThis.fetch(input, { ...init, headers });
-    } finally {
-      pending--;
-    }
-  }) as typeof globalThis.fetch;
-  const route = { execId: 'run-keys', activeSymbol: 'EURUSD' };
-  const t = testMonitorPorts(route, { fetch, clock: manual.clock });
-  t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
-  const monitor = createMonitor(t.ports, route);
-  const backtests: { key: string; at: number }[] = [];
-  monitor.entries.fill(
-    'ensureBacktest',
-    async (key) => void backtests.push({ key, at: manual.clock.now() }),
-  );
-  const settle = async () => {
-    do {
-      await realImmediate();
-      while (pending > 0) await realImmediate();
-      await new Promise((resolve) => setTimeout(resolve, 1));
-    } while (pending > 0);
-  };
-  return {
-    t,
-    monitor,
-    sent,
-    backtests,
-    advance: (ms: number) => manual.advance(ms, settle),
-    settle,
-    history: (tf: string) =>
-      sent.filter((s) => s.path.endsWith('/history') && s.body.timeframe === tf),
-  };
-}
+const mount = (options?: Parameters<typeof mountBackendMonitor>[2]) =>
+  mountBackendMonitor(b, manual, options, T0);
 
 const dev = (path: string, json: unknown) =>
   b.call(`/__dev/market/${path}`, { method: 'POST', json }).then((r) => expect(r.status).toBe(200));
 
-let m: Awaited<ReturnType<typeof mount>> & { monitor: Monitor };
+let m: BackendMonitor;
 afterEach(() => m?.monitor.dispose());
 
 test('a 1m start: a quick seed of 150, a backfill of 750, one backtest, the selection and running flag', async () => {
@@ -211,7 +154,7 @@ test('rehydration prunes keys nobody wants and starts the missing ones, once per
   expect([...loop.runningByKey].sort()).toEqual(['EURUSD__1h', 'EURUSD__5m']);
   expect(loop.keyStateOf('GBPUSD__1h').inFlight).toBe(false);
   // A later change of the selection does not rehydrate again in this running period.
-  m.monitor.set('monitorSelBySymbol', { EURUSD: ['5m', '1h', '4h'] });
+  m.monitor.set('monitorSelBySymbol', { EURUSD: ['5m', '1h'], GBPUSD: ['4h'] });
   await m.advance(1000);
-  expect(loop.runningByKey.has('EURUSD__4h')).toBe(false);
+  expect(loop.runningByKey.has('GBPUSD__4h')).toBe(false);
 });

@@ -258,7 +258,7 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
       starts.push(startOne(symbol, tf));
     }
     try {
-      await slots.importEnrichedEntries?.(symbol);
+      await slots.importEnriched?.(symbol);
     } catch (error) {
       warnings.warn('Enriched', `entries of ${symbol} not imported`, error);
     }

@@ -188,6 +188,7 @@ describe('the beat', () => {
 
   test('a stale feed ends the beat before the forming candles', async () => {
     const s = setup();
+    s.t.setAppState('background'); // the freshness evaluation would judge the feed itself
     s.monitor.set('feedStale', {
       isStale: true,
       reason: 'no_fresh_candles',
@@ -403,6 +404,7 @@ describe('processKey', () => {
 
   test('a stale feed: each key probes once per interval, its next due time held to the interval’s end', async () => {
     const s = warm('1h', bucketTs('1h', T0) - 3600000);
+    s.t.setAppState('background'); // the freshness evaluation would judge the feed itself
     s.monitor.set('feedStale', {
       isStale: true,
       reason: 'no_fresh_candles',
@@ -426,6 +428,7 @@ describe('processKey', () => {
 
   test('a probe that brings a newer candle ends the stale state it was probing', async () => {
     const s = warm('1h', bucketTs('1h', T0) - 3600000);
+    s.t.setAppState('background'); // the freshness evaluation would judge the feed itself
     s.monitor.set('feedStale', {
       isStale: true,
       reason: 'no_fresh_candles',

@@ -84,6 +84,15 @@ export interface MonitorPorts {
   host: MonitorHost;
   /** Where developer warnings go (the console by default). */
   warn?: WarnSink;
+  /** The signed-in user's own ids; without them the monitor has no user id. */
+  identity?: IdentityPort;
+}
+
+export interface IdentityPort {
+  /** The device's stored id of the signed-in user, or null. */
+  storedUserId: () => Promise<string | null>;
+  /** The hosted sign-in's user id, or null. */
+  hostedUid: () => string | null;
 }
 
 /** The route parameters of the monitoring screen that the monitor reads. */

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { InteractionManager } from 'react-native';
 
+import { auth } from '../../app/backend/hosted';
+import { readSignedInUserId } from '../../app/state/storedUserId';
 import { currentAppState, onAppStateChange } from '../../app/platform/appState';
 import { openEventStream } from '../../app/platform/eventStream';
 import type { AppPorts } from '../../app/ports';
@@ -60,5 +62,9 @@ export function monitorAppPorts(app: AppPorts, host: MonitorHost, focus: FocusPo
     tone: playBeep,
     sse: { open: openEventStream },
     host,
+    identity: {
+      storedUserId: readSignedInUserId,
+      hostedUid: () => auth.currentUser?.uid ?? null,
+    },
   };
 }
