@@ -261,7 +261,7 @@ export function toggleCallType(list: readonly string[], id: string): string[] {
   return list.includes(id) ? list.filter((x) => x !== id) : [...list, id];
 }
 
-/** Cut at commas, trimmed, empty pieces dropped. */
+/** Cut at commas, trimmed, empty items dropped. */
 export function splitCommaList(text: string): string[] {
   return text
     .split(',')
