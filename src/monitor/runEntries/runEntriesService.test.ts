@@ -2,10 +2,12 @@ import * as fc from 'fast-check';
 
 import { createFetchStub } from '../../test/fetchStub';
 import { backendValue, expectWellTyped } from '../../test/jsonFuzz';
+import { testPorts } from '../../test/ports';
 import { fallbackAddresses, FILES, vpsAddresses } from './__fixtures__/addresses';
 import { mapWithConcurrency } from './mapWithConcurrency';
 import { toRunEntryView } from './runEntryView';
 import {
+  collectRunFiles,
   createFetchJson,
   createRunEntriesReader,
   newFailureTally,
@@ -239,4 +241,38 @@ test('fuzzed bodies never make readEnrichedFile throw: a bad file gives no entri
     }),
     { numRuns: 300 },
   );
+});
+
+describe('collectRunFiles', () => {
+  const enriched = (name: string) => ({ exec_id: 'r1', gcs_path: `exec/r1/${name}` });
+
+  test("the run's records, then its summary's new addresses, each address once", async () => {
+    const t = testPorts();
+    t.docs.put('archivos_generados/a', enriched('A_1h_enriched.json'));
+    t.docs.put('archivos_generados/b', enriched('B_1h_enriched.json'));
+    t.docs.put('archivos_generados/x', { exec_id: 'r2', gcs_path: 'exec/r2/X_1h_enriched.json' });
+    t.docs.put('ejecuciones/r1', {
+      resumen: {
+        urls: [`${FILES}/analisis/exec/r1/A_1h_enriched.json`, 'gs://b/exec/r1/C_1h_enriched.json'],
+      },
+    });
+    const records = await collectRunFiles('r1', t.ports.docs, vpsAddresses);
+    expect(records.map((r) => r.nombre ?? r.gcs_path)).toEqual([
+      'exec/r1/A_1h_enriched.json',
+      'exec/r1/B_1h_enriched.json',
+      'C_1h_enriched.json',
+    ]);
+  });
+
+  test('a failed run read is a warning and adds nothing; a failed query fails', async () => {
+    const t = testPorts();
+    t.docs.put('archivos_generados/a', enriched('A_1h_enriched.json'));
+    t.docs.fail('ejecuciones/r1');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await collectRunFiles('r1', t.ports.docs, vpsAddresses)).toHaveLength(1);
+    expect(warn.mock.calls[0][0]).toBe('[AllEntries] ejecuciones resumen.urls fetch failed:');
+    warn.mockRestore();
+    t.docs.fail('archivos_generados');
+    await expect(collectRunFiles('r1', t.ports.docs, vpsAddresses)).rejects.toThrow();
+  });
 });

@@ -1,8 +1,13 @@
+import * as fc from 'fast-check';
+
+import { field } from '../../engine/values/json';
+import { backendValue, expectWellTyped } from '../../test/jsonFuzz';
 import { FILES, vpsAddresses as A } from './__fixtures__/addresses';
 import {
   enrichedNameParts,
   isEnrichedResultFile,
   mergeRunFileRecords,
+  readRunFileRecord,
   summaryUrlRecords,
   toAbsGcsUrl,
   urlFromArch,
@@ -145,4 +150,33 @@ test('records merge by address: the query first, the first of equal keys kept, k
     'd1',
     'd2',
   ]);
+});
+
+test('any stored record or summary reads as typed records whose address rules never throw', () => {
+  const sample = {
+    exec_id: 'r1',
+    nombre: 'A_1h_enriched.json',
+    gcs_path: 'exec/r1/',
+    signed_url: 'https://s.test/a.json?sig=1',
+    metadata: { nombre: 'A_1h_enriched.json', signed_url: 'https://s.test/b.json' },
+  };
+  fc.assert(
+    fc.property(
+      backendValue(sample),
+      backendValue({ urls: [sample.signed_url, ''] }),
+      (doc, summary) => {
+        const records = [
+          readRunFileRecord(doc, 'd1'),
+          ...summaryUrlRecords('r1', field(summary, 'urls')),
+        ];
+        expectWellTyped(records);
+        for (const r of records) {
+          expect(typeof urlFromArch(r, A)).toBe('string');
+          expect(typeof isEnrichedResultFile(r)).toBe('boolean');
+        }
+        expect(mergeRunFileRecords([records], A).length).toBeLessThanOrEqual(records.length);
+      },
+    ),
+    { numRuns: 300 },
+  );
 });
