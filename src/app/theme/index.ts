@@ -3,4 +3,12 @@ export type { ColorToken } from './tokens';
 export { COLORS } from './chartColors';
 export { RUN_ENTRY_COLORS } from './runEntryColors';
 export { sharedStyles } from './sharedStyles';
-export { CHART_MARKS, MONITOR_STYLE_COLORS, TRACK_COLORS, tint } from './monitorColors';
+export {
+  AGE_RAMP,
+  CHART_MARKS,
+  MONITOR_STYLE_COLORS,
+  TRACK_COLORS,
+  rgba,
+  tint,
+} from './monitorColors';
+export type { Rgb } from './monitorColors';

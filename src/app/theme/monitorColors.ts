@@ -58,3 +58,18 @@ export const MONITOR_STYLE_COLORS = {
   copiedButton: colors.success,
   copyButton: colors.infoAlt,
 } as const;
+
+/** An RGB triple for colours whose alpha is computed at run time. */
+export type Rgb = readonly [number, number, number];
+
+/** Writes an RGB triple with a run-time alpha as an rgba() text. */
+export function rgba([r, g, b]: Rgb, alpha: number): string {
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** The age ramp of compact entry cards: fresh, middle-aged, old. */
+export const AGE_RAMP = {
+  fresh: [16, 185, 129],
+  middle: [34, 197, 94],
+  old: [148, 163, 184],
+} as const satisfies Record<string, Rgb>;
