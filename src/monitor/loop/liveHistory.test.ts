@@ -258,3 +258,18 @@ describe('the device copy on the monitor', () => {
     monitor.dispose();
   });
 });
+
+describe('wiring', () => {
+  test('the monitor fills the loop’s run-merge and training slots', () => {
+    const t = testMonitorPorts({ execId: 'run-1' });
+    const monitor = createMonitor(t.ports, { execId: 'run-1' });
+    const window = { formingTs: null, windowStartTs: T0 - 3 * MIN };
+    monitor.entries.slots.mergeLiveRun!('EURUSD__1m', [bt(T0 - 5 * MIN)], window);
+    const state = monitor.latest();
+    expect(state.liveHistoryByKey.EURUSD__1m).toHaveLength(1);
+    expect(state.botLiveEntriesByKey.EURUSD__1m).toHaveLength(1);
+    expect(monitor.entries.slots.trainingData!('EURUSD', '1m')).toBeNull();
+    expect(typeof monitor.entries.runEngine).toBe('function');
+    monitor.dispose();
+  });
+});

@@ -1,3 +1,5 @@
+import { createFetchJson } from '../../execution/files/fetchJson';
+import { createSessionAnalysisCache } from '../../execution/files/sessionCache';
 import { urlFromArch as detailUrlFromArch } from '../../execution/files/fileRecords';
 import { parseEnriched as detailParseEnriched } from '../../execution/files/enrichedFile';
 import { parseNameInfo as detailParseNameInfo } from '../../execution/files/nameInfo';
@@ -59,6 +61,17 @@ describe('fetchJson', () => {
     expect(stub.calls.map((c) => c.url)).toEqual([FILE, FILE, FILE, FALLBACK, FALLBACK, FALLBACK]);
     expect(waits).toEqual([500, 1000, 500, 1000]);
     expect(stub.calls[0].headers.accept).toBe('application/json');
+  });
+
+  test('the detail screen reads each address once where the monitor reads three times', async () => {
+    const stub = createFetchStub().on(() => true, { status: 503, text: 'busy' });
+    const detail = createFetchJson({
+      fetch: () => stub.fetch,
+      addresses: withFallback,
+      cache: createSessionAnalysisCache(),
+    });
+    await expect(detail(FILE)).rejects.toThrow(/503/);
+    expect(stub.calls.map((c) => c.url)).toEqual([FILE, FALLBACK]);
   });
 
   test('a body with a byte-order mark still parses', async () => {
