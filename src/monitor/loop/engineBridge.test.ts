@@ -1,3 +1,4 @@
+import { translate } from '../../app/i18n/translate';
 import type { BacktestEntry } from '../../engine/entryTypes';
 import type { Candle } from '../../engine/types';
 import { buildBacktestStats, createBacktestStatsStore } from './backtestStats';
@@ -229,7 +230,10 @@ describe('statistics store', () => {
 describe('entry type tables', () => {
   test('twelve backtest types with their label keys; the filter starts without events', () => {
     expect(BT_ENTRY_TYPES.map((t) => t.emoji).join('')).toBe('📊🤖📍🟦⚡💎🔄🎣📈⭐📐📰');
-    expect(BT_ENTRY_TYPES.at(-1)?.labelKey).toBe('monitor_entry_type_eventos');
+    expect(BT_ENTRY_TYPES.map((t) => translate('es', t.labelKey)).join('|')).toBe(
+      'Técnico|Quorvellan|S/R|Order Blocks|FVG|Smart Money|Breaker|Trampas|Divergencia|Mega|Fib|Eventos',
+    );
+    expect(translate('en', 'monitor_entry_type_inducement')).toBe('Traps');
     expect(entryTypes).toHaveLength(19);
     expect(DEFAULT_SOURCE_FILTERS).toHaveLength(18);
     expect(DEFAULT_SOURCE_FILTERS).not.toContain('event');
