@@ -111,6 +111,18 @@ export function enrichedNameParts(name: string): { symbol: string; timeframe: st
 
 const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+// One pattern per set of host names: records are resolved hundreds at a time.
+const bucketPatterns = new Map<string, RegExp>();
+function bucketPrefix(hosts: readonly string[]): RegExp {
+  const key = hosts.join('|');
+  let re = bucketPatterns.get(key);
+  if (!re) {
+    re = new RegExp(`^https?://(?:${hosts.map(escapeRe).join('|')})/quorvellan_bucket/`, 'i');
+    bucketPatterns.set(key, re);
+  }
+  return re;
+}
+
 /** Any file reference (public bucket address, other address, gs://, bare path) to an address. */
 export function toAbsGcsUrl(
   pathOrAddress: string,
@@ -118,8 +130,7 @@ export function toAbsGcsUrl(
 ): string {
   const text = typeof pathOrAddress === 'string' ? pathOrAddress : '';
   if (!text) return '';
-  const hosts = addresses.settings.publicHosts.map(escapeRe).join('|');
-  const bucket = new RegExp(`^https?://(?:${hosts})/quorvellan_bucket/`, 'i').exec(text);
+  const bucket = bucketPrefix(addresses.settings.publicHosts).exec(text);
   if (bucket) return addresses.quorvellanStorageUrl(text.slice(bucket[0].length));
   if (/^https?:\/\//i.test(text)) return text;
   if (!/^gs:\/\//i.test(text)) return addresses.quorvellanStorageUrl(text);
