@@ -283,6 +283,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
   });
   slots.trainingData = enriched.trainingData;
   slots.importEnriched = (symbol) => enriched.importEnrichedFileEntries(symbol);
+  slots.loadEnriched = (symbol, tf) => enriched.loadPairFile(symbol, tf);
   slots.hasEnriched = (symbol, tf) =>
     tf ? enriched.enrichedFor(symbol, tf) !== undefined : !!enriched.enrichedBySymbol()[symbol];
   react({

@@ -200,11 +200,22 @@ test('the import reads each running pair once per run; a new run adds nothing al
   expect(s.history()).toBe(first);
 });
 
+test('a pair read at its run address is stored under symbol and timeframe', async () => {
+  const s = setup();
+  await s.ctx.loadPairFile(pick.symbol, pick.tf);
+  expect(s.ctx.enrichedFor(pick.symbol, pick.tf)?.candles.length).toBeGreaterThan(100);
+  expect(s.reads).toEqual([
+    addresses.enrichedAnalysisUrl(execId, pick.symbol, pick.tf === '1h' ? '1hour' : '15min'),
+  ]);
+  await expect(s.ctx.loadPairFile('NOPE', pick.tf)).rejects.toThrow(/404/);
+});
+
 test('an unsafe run id or symbol reads nothing', async () => {
   const s = setup();
   s.setRun('../x');
   await s.ctx.importEnrichedFileEntries(pick.symbol);
   s.setRun(execId);
   await s.ctx.importEnrichedFileEntries('EUR/USD');
+  await s.ctx.loadPairFile('EUR/USD', pick.tf);
   expect(s.reads).toEqual([]);
 });

@@ -297,6 +297,15 @@ export function createEnrichedContext(deps: EnrichedContextDeps) {
     }
   }
 
+  /** Reads one pair's file at its run address and stores its parse; failures go to the caller. */
+  async function loadPairFile(symbol: string, tf: MonitorTf): Promise<void> {
+    const execId = deps.execId();
+    const url = execId ? deps.enrichedAnalysisUrl(execId, symbol, TF_WORD.get(tf) ?? tf) : '';
+    if (!url) return;
+    const parsed = parseEnriched(await files.fetchJson(url));
+    if (!deps.isDisposed()) setPair(symbol, tf, parsed);
+  }
+
   async function importEnrichedFileEntries(symbol: string): Promise<void> {
     const execId = deps.execId();
     const done = importedSet();
@@ -344,6 +353,7 @@ export function createEnrichedContext(deps: EnrichedContextDeps) {
     trainingData: (symbol: string, tf: string) => enrichedBySymbol[symbol]?.[tf]?.entradas ?? null,
     loadQvData,
     loadEnrichedLevels,
+    loadPairFile,
     importEnrichedFileEntries,
   };
 }
