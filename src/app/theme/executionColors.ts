@@ -21,4 +21,8 @@ export const EXECUTION_COLORS = {
   statusFailed: colors.danger,
   statusIdle: palette.fog500,
   onStatus: colors.onAccent,
+  aiBullish: palette.leaf400,
+  aiBearish: palette.red400,
+  aiNeutral: palette.ash300,
+  aiNoReading: palette.amber400,
 } as const;

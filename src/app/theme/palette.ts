@@ -86,6 +86,8 @@ export const palette = {
   mist100: '#e6f2ee',
 
   // The run history and detail screens.
+  leaf400: '#4ade80',
+  ash300: '#d1d5db',
   ice100: '#d3f9ff',
   turquoise400: '#4debd1',
   sky300: '#8ecaff',

@@ -2,6 +2,42 @@ import type { TextRows } from '../textTable';
 
 /** Texts of the execution history and detail and the AI weighting card. */
 export const executionTexts: TextRows = {
+  ai_bias_alcista: {
+    es: 'Alcista',
+    en: 'Bullish',
+    pt: 'Altista',
+    fr: 'Haussier',
+    de: 'Bullisch',
+    zh: '看涨',
+    ja: '強気',
+  },
+  ai_bias_bajista: {
+    es: 'Bajista',
+    en: 'Bearish',
+    pt: 'Baixista',
+    fr: 'Baissier',
+    de: 'Bärisch',
+    zh: '看跌',
+    ja: '弱気',
+  },
+  ai_bias_neutral: {
+    es: 'Neutral',
+    en: 'Neutral',
+    pt: 'Neutro',
+    fr: 'Neutre',
+    de: 'Neutral',
+    zh: '中性',
+    ja: '中立',
+  },
+  ai_card_title: {
+    es: 'IA en este análisis',
+    en: 'AI in this analysis',
+    pt: 'IA nesta análise',
+    fr: 'IA dans cette analyse',
+    de: 'KI in dieser Analyse',
+    zh: '此分析中的 AI',
+    ja: 'この分析の AI',
+  },
   ai_card_footer: {
     es: 'La IA mueve la probabilidad general hasta ±{pts} puntos según su confianza. Vale {h} h o hasta el próximo análisis del activo.',
     en: "AI moves the general probability up to ±{pts} points by its confidence. Valid {h} h or until the asset's next analysis.",
@@ -46,6 +82,15 @@ export const executionTexts: TextRows = {
     de: 'KI-Einschätzung abgelaufen (über {h} h): zählt nicht mehr.',
     zh: 'AI 观点已过期（超过 {h} 小时）：不再计入。',
     ja: 'AI の見解は期限切れです（{h} 時間超）：反映されません。',
+  },
+  ai_no_reading: {
+    es: 'Sin lectura de la IA',
+    en: 'No AI reading',
+    pt: 'Sem leitura da IA',
+    fr: 'Pas de lecture de l’IA',
+    de: 'Keine KI-Auswertung',
+    zh: '无 AI 解读',
+    ja: 'AI の読み取りなし',
   },
   ai_points: {
     es: '{pts} pts',
