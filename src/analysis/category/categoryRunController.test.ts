@@ -361,6 +361,21 @@ describe('following the run document', () => {
     ctl.dispose();
   });
 
+  test('a missing document from the local cache neither starts nor ends the 12 s of absence', async () => {
+    const { ctl, state } = await following('w1');
+    fake.push(EXEC, undefined, { fromCache: true });
+    await jest.advanceTimersByTimeAsync(12000);
+    fake.push(EXEC, undefined, { fromCache: true });
+    fake.push(EXEC);
+    await jest.advanceTimersByTimeAsync(11999);
+    fake.push(EXEC, undefined, { fromCache: true });
+    expect(state().execId).toBe('ex1');
+    await jest.advanceTimersByTimeAsync(1);
+    fake.push(EXEC);
+    expect(state()).toMatchObject(idle);
+    ctl.dispose();
+  });
+
   test('a document missing for 11 s then present stays followed; 12 s of absence drops it quietly', async () => {
     const { ctl, state } = await following('w1');
     fake.push(EXEC);

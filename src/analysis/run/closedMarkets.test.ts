@@ -70,14 +70,27 @@ describe('closed-markets step', () => {
 });
 
 describe('reopening text', () => {
+  const LATE_EVENING = /\b(22:00|10:00\s?PM)/;
   test('formats the first opening in text order in the given zone', () => {
     const text = reopenText(
       [{ opensAt: '2026-06-08T13:30:00Z' }, { opensAt: '' }, { opensAt: '2026-06-07T22:00:00Z' }],
       'UTC',
     );
-    expect(text).toMatch(/07/);
-    expect(text).not.toMatch(/08/);
+    // Day 07 at 22:00 in UTC (in a 12- or 24-hour clock): another zone moves the hour or the day.
+    expect(text).toMatch(/\b07\b/);
+    expect(text).toMatch(LATE_EVENING);
+    expect(text).not.toMatch(/\b08\b/);
     expect(text).not.toBe('2026-06-07T22:00:00Z');
+  });
+
+  test.each([
+    ['Asia/Tokyo', /\b08\b/, /\b07:00(?!\s?PM)/],
+    ['America/New_York', /\b07\b/, /\b(18:00|06:00\s?PM)/],
+  ])('in %s the same opening reads its local day and hour', (zone, day, hour) => {
+    const text = reopenText([{ opensAt: '2026-06-07T22:00:00Z' }], zone);
+    expect(text).toMatch(day);
+    expect(text).toMatch(hour);
+    expect(text).not.toMatch(LATE_EVENING);
   });
 
   test.each([

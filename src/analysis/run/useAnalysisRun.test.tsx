@@ -113,6 +113,35 @@ describe('starting', () => {
     expect(alerts()).toEqual([]);
   });
 
+  test('"Solo abiertos" starts the run with the open symbols only', async () => {
+    http = createFetchStub()
+      .on('/analisis/estimar', {
+        status: 200,
+        json: {
+          status: 'ok',
+          assets: 3,
+          open_assets: ['BTCUSD', 'ETHUSD'],
+          closed_markets: [{ symbol: 'EURUSD', opensAt: '2026-06-07T22:00:00Z' }],
+        },
+      })
+      .on('/analisis/ejecutar', { status: 200, json: { exec_id: 'ex1' } });
+    global.fetch = http.fetch;
+    fake.put('ejecuciones/ex1', { estado: 'running' });
+    showDialog.mockResolvedValue('open');
+    const m = mount();
+    await start(m, ['EURUSD', 'BTCUSD', 'ETHUSD']);
+    expect(showDialog.mock.calls[0][0].buttons?.map((b) => b.key)).toEqual([
+      'cancel',
+      'all',
+      'open',
+    ]);
+    expect(http.callsTo('/analisis/ejecutar')[0].body).toMatchObject({
+      activo: 'BTCUSD',
+      activos_solicitados: ['BTCUSD', 'ETHUSD'],
+    });
+    expect(m.run().execId).toBe('ex1');
+  });
+
   test('no symbol left shows the missing-symbol dialog and sends nothing', async () => {
     const m = mount();
     await start(m, ['  ', '']);
