@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { formOf } from '../devbackend/runs/runSteps';
 import { expect, screenshot, signInBeforeLoad, test } from './harness';
 import { settled } from './settled';
 
@@ -146,5 +147,94 @@ test('a running run is offered on entry, followed and cancelled on its worker', 
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Ejecución detenida.')).toBeVisible();
   expect(backend.ctx.docs.get(`ejecuciones/${execId}`)?.data.estado).toBe('stopped');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a default preset is saved, kept and not deleted; a resumed run ends on results in object form', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await backend.call('/__dev/analisis/timer', { method: 'POST', json: { step_ms: 0 } });
+  // A run whose id gives it result entries written as records (the backend varies them by id).
+  const token = await backend.signIn();
+  let execId = '';
+  for (let i = 0; i < 20 && !execId; i++) {
+    const started = await backend.call('/analisis/ejecutar', {
+      method: 'POST',
+      token,
+      json: {
+        user_id: 'demo-user',
+        chat_id: null,
+        activo: 'ETHUSD',
+        activos_solicitados: ['ETHUSD'],
+        setup: { mode: 'scalp', tfs: ['1m', '5m', '15m'] },
+        origen: 'app',
+      },
+    });
+    const { exec_id: id } = (await started.json()) as { exec_id: string };
+    if (formOf(id) % 2 === 1) execId = id;
+    else
+      await backend.call('/__dev/analisis/step', {
+        method: 'POST',
+        json: { exec_id: id, until: 'completed' },
+      });
+  }
+  expect(execId).not.toBe('');
+
+  await signInBeforeLoad(page, backend);
+  await openAnalysis(page, backend.url);
+  await page.getByTestId('setup-button').click();
+  const sheet = page.getByTestId('setup-modal');
+  await sheet.getByText('Mis configs', { exact: true }).click();
+  await sheet.getByText('Guardar configuración', { exact: true }).click();
+  await sheet.getByRole('switch', { name: 'Guardar esta configuración' }).click();
+  const name = sheet.getByLabel(/^Nombre/);
+  await name.fill('Mi/intra');
+  await expect(sheet.getByText('El nombre del preset no puede contener "/".')).toBeVisible();
+  await name.fill('Mi intra');
+  await sheet.getByRole('switch', { name: 'Usar como predeterminada' }).click();
+  await screenshot(page, 'analysis-preset-save');
+  await sheet.getByText('Aplicar', { exact: true }).click();
+  await expect(page.getByText('Configuración guardada.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Preset: Mi intra')).toBeVisible();
+
+  // Reopened, the screen names the saved default.
+  await page
+    .getByRole('button', { name: 'Atrás' })
+    .or(page.getByRole('button', { name: 'Volver' }))
+    .first()
+    .click();
+  await page.getByText('Analizar un Símbolo', { exact: true }).click();
+  await expect(page.getByText('Preset: Mi intra')).toBeVisible();
+  await page.getByTestId('setup-button').click();
+  await sheet.getByText('Mis configs', { exact: true }).click();
+  const row = sheet.getByTestId('preset-Mi intra');
+  await expect(row.getByText('★', { exact: true })).toBeVisible();
+  // The default cannot be deleted: its delete control is refused.
+  await expect(row.getByRole('button').filter({ hasText: '🗑' })).toBeDisabled();
+  await row.getByText('🗑\uFE0F').click({ force: true });
+  await expect(page.getByText('Eliminar configuración', { exact: true })).toHaveCount(0);
+  await expect(row).toBeVisible();
+  await screenshot(page, 'analysis-preset-default-kept');
+  await sheet.getByText('Cancelar', { exact: true }).click();
+  await expect(sheet).toBeHidden();
+  expect(
+    backend.ctx.docs.get('user_operation/demo-user/configs_operation/Mi intra'),
+  ).not.toBeNull();
+
+  await page.getByText('Ver progreso', { exact: true }).click();
+  await expect(page.getByText('Analizado: 0/1')).toBeVisible({ timeout: 20_000 });
+  await backend.call('/__dev/analisis/step', {
+    method: 'POST',
+    json: { exec_id: execId, until: 'completed' },
+  });
+  await expectDetailOpened(page);
+  const urls = backend.ctx.docs.get(`ejecuciones/${execId}`)?.data.resumen as { urls: unknown[] };
+  const first = urls.urls[0] as { url: string };
+  expect(typeof first).toBe('object');
+  await expect(page.getByTestId('route-params-DetalleEjecucion')).toContainText(first.url);
+  await screenshot(page, 'analysis-results-object-form');
   expect(consoleErrors).toEqual([]);
 });

@@ -69,6 +69,13 @@ test('a picked chart is read, explained from the glossary and handed to a real-d
   await page.getByTestId('ia-patterns').scrollIntoViewIfNeeded();
   await screenshot(page, 'ia-analysis-patterns');
 
+  // Links of another scheme in the glossary never reach the page.
+  const INTENT = 'intent://scan/#Intent;scheme=quorvellan;end';
+  for (const d of backend.ctx.docs.list('metadata_tecnica'))
+    backend.ctx.docs.put(d.path, {
+      ...d.data,
+      links: [INTENT, 'https://quorvellan.app/manual/patrones'],
+    });
   // A detected pattern opens its glossary entry once the glossary has loaded.
   const pattern = reading.patrones_label[0] as string;
   await expect(page.getByText('Cargando explicaciones…')).toHaveCount(0);
@@ -81,6 +88,8 @@ test('a picked chart is read, explained from the glossary and handed to a real-d
   expect(sheet.y).toBeGreaterThanOrEqual(0);
   expect(sheet.y + sheet.height).toBeLessThanOrEqual(window.height);
   await expect(explanation.getByText('Detalle', { exact: true })).toHaveCount(0);
+  await expect(explanation.getByText('https://quorvellan.app/manual/patrones')).toBeVisible();
+  await expect(explanation.getByText(INTENT)).toHaveCount(0);
   await settled(page);
   await screenshot(page, 'ia-analysis-explanation');
   await explanation.getByText('Cerrar', { exact: true }).click();
