@@ -22,20 +22,12 @@ import {
   toggleCallType,
   type AddFormState,
 } from './opForms';
+import { sampleOp } from './__fixtures__/trackedOp';
 import type { TrackedOp } from './trackedOpRecord';
 import type { TrackedOpsCallsInfo } from './trackedOpsReaders';
 
-const op = (over: Partial<TrackedOp> = {}): TrackedOp => ({
-  id: 'x',
-  userId: 'u1',
-  symbol: 'EURUSD',
-  side: 'BUY',
-  entry: 100,
-  sl: 95,
-  tp1: 110,
-  tp2: null,
-  ...over,
-});
+const op = (over: Partial<TrackedOp> = {}) =>
+  sampleOp('x', { entry: 100, sl: 95, tp1: 110, ...over });
 
 describe('price texts', () => {
   test.each([

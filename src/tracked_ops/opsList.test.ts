@@ -15,20 +15,10 @@ import {
   visibleGroups,
   type GroupInput,
 } from './opsList';
-import type { TrackedOp } from './trackedOpRecord';
+import { sampleOp } from './__fixtures__/trackedOp';
 import type { TrackedOpEventRow, TrackedOpRisk } from './trackedOpsReaders';
 
-const op = (id: string, over: Partial<TrackedOp> = {}): TrackedOp => ({
-  id,
-  userId: 'u1',
-  symbol: 'EURUSD',
-  side: 'BUY',
-  entry: 1.1,
-  sl: 1.09,
-  tp1: 1.12,
-  tp2: null,
-  ...over,
-});
+const op = sampleOp;
 
 const NOW = Date.parse('2026-12-28T10:00:00Z');
 const at = (ms: number) => new Date(NOW + ms).toISOString();

@@ -1,4 +1,4 @@
-import type { TrackedOp } from './trackedOpRecord';
+import { sampleOp } from './__fixtures__/trackedOp';
 import {
   DEFAULT_TRACKED_OPS_SETTINGS,
   EMPTY_EXPOSURE,
@@ -11,17 +11,7 @@ import {
 } from './trackedOpsHolder';
 import type { TrackedOpsCallsInfo } from './trackedOpsReaders';
 
-const op = (id: string, over: Partial<TrackedOp> = {}): TrackedOp => ({
-  id,
-  userId: 'u1',
-  symbol: 'EURUSD',
-  side: 'BUY',
-  entry: 1.1,
-  sl: 1.09,
-  tp1: 1.12,
-  tp2: null,
-  ...over,
-});
+const op = sampleOp;
 
 const reply = (over: Partial<StateReply> = {}): StateReply => ({
   ops: [],
