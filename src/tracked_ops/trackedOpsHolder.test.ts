@@ -1,7 +1,6 @@
-import { sampleOp } from './__fixtures__/trackedOp';
+import { sampleOp, sampleReply } from './__fixtures__/trackedOp';
 import {
   DEFAULT_TRACKED_OPS_SETTINGS,
-  EMPTY_EXPOSURE,
   holderReducer,
   initialHolderState,
   putInPlace,
@@ -13,17 +12,7 @@ import type { TrackedOpsCallsInfo } from './trackedOpsReaders';
 
 const op = sampleOp;
 
-const reply = (over: Partial<StateReply> = {}): StateReply => ({
-  ops: [],
-  risk: {},
-  events: {},
-  sessions: {},
-  alerts: [],
-  settings: {},
-  exposure: EMPTY_EXPOSURE,
-  is_admin: false,
-  ...over,
-});
+const reply = (over: Partial<StateReply> = {}) => sampleReply(over.ops ?? [], over);
 
 const calls: TrackedOpsCallsInfo = {
   available: true,
