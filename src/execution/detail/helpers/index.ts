@@ -8,3 +8,4 @@ export { ema } from './ema';
 export { SectionBoundary } from './SectionBoundary';
 export { SmallButton, type SmallButtonProps } from './SmallButton';
 export { Pill, type PillProps } from './Pill';
+export { Badge, Chips, InfoTooltip, MiniKV, paragraphsOf, type ChipsProps } from './smallControls';
