@@ -11,6 +11,9 @@ import {
   opShareText,
   openSymbols,
   opsSummaryText,
+  originDialog,
+  originTarget,
+  progressGeometry,
   riskKey,
   visibleGroups,
   type GroupInput,
@@ -287,4 +290,71 @@ describe('CSV', () => {
   test.each(['=SUM(1)', '+1', '-2+3', '@cmd'])('a text cell %s is guarded', (note) => {
     expect(buildOpsCsv([op('a', { note })]).endsWith(`,"'${note}"`)).toBe(true);
   });
+});
+
+describe('progress bar', () => {
+  test.each([
+    ['no stop', { sl: null }],
+    ['no target', { tp1: null }],
+    ['target equal to stop', { sl: 1.1, tp1: 1.1 }],
+  ])('hidden with %s', (_, over) => expect(progressGeometry(op('a', over))).toBeUndefined());
+
+  test('a buy runs from the stop at 0 to the target at 1, the price clamped', () => {
+    expect(progressGeometry(op('a', { lastPrice: 1.2, pnlPct: 1 }))).toEqual({
+      entry: expect.closeTo(1 / 3, 10),
+      price: 1,
+      from: expect.closeTo(1 / 3, 10),
+      to: 1,
+      gain: true,
+    });
+  });
+
+  test('a sell still has the stop at the left; without a price the fill has no width', () => {
+    const g = progressGeometry(op('a', { side: 'SELL', entry: 1.1, sl: 1.12, tp1: 1.06 }));
+    expect(g?.entry).toBeCloseTo(1 / 3, 10);
+    expect(g?.from).toBe(g?.to);
+    const lossy = progressGeometry(
+      op('a', { side: 'SELL', sl: 1.12, tp1: 1.06, lastPrice: 1.11, pnlPct: -0.9 }),
+    );
+    expect(lossy?.gain).toBe(false);
+    expect(lossy?.from).toBeCloseTo(1 / 6, 10);
+  });
+});
+
+describe('origin dialog', () => {
+  test.each([
+    ['monitoring', 'primary', 'secondary'],
+    ['bot', 'primary', 'secondary'],
+    ['analysis', 'secondary', 'primary'],
+    [undefined, 'secondary', 'primary'],
+  ])('origin %p puts monitoring %s and analysis %s', (origin, monitoring, analysis) => {
+    const styles = originDialog(op('a', { origin, timeframe: '4h' })).buttons.map((b) => [
+      b.key,
+      b.style,
+    ]);
+    expect(styles).toEqual([
+      ['cancel', 'cancel'],
+      ['monitoring', monitoring],
+      ['analysis', analysis],
+    ]);
+  });
+
+  test('message with the symbol and timeframe, a dash without one', () => {
+    expect(originDialog(op('a')).message).toBe(
+      'EURUSD · —: abre el resultado del análisis o el monitoreo, en este activo y temporalidad.',
+    );
+  });
+
+  test.each([
+    [
+      'analysis',
+      { route: 'DetalleEjecucion', params: { execId: 'r1', activo: 'EURUSD', tf: '1h' } },
+    ],
+    ['monitoring', { route: 'Monitoreo', params: { execId: 'r1', activeSymbol: 'EURUSD' } }],
+    ['cancel', undefined],
+  ])('answer %s', (answer, target) => {
+    expect(originTarget(op('a', { execId: 'r1', timeframe: '1h' }), answer)).toEqual(target);
+  });
+
+  test('no run, no origin', () => expect(originTarget(op('a'), 'analysis')).toBeUndefined());
 });

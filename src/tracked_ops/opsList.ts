@@ -336,3 +336,74 @@ export function buildOpsCsv(ops: readonly TrackedOp[]): string {
   }
   return lines.join('\n');
 }
+
+export type ProgressGeometry = {
+  entry: number;
+  price?: number;
+  from: number;
+  to: number;
+  gain: boolean;
+};
+
+/** Positions on the bar from the stop (0) to the target (1), whatever the side; none without both. */
+export function progressGeometry(
+  op: Pick<TrackedOp, 'entry' | 'sl' | 'tp1' | 'lastPrice' | 'pnlPct'>,
+): ProgressGeometry | undefined {
+  const { sl, tp1 } = op;
+  if (!finite(sl) || !finite(tp1) || tp1 === sl) return undefined;
+  const at = (x: number) => Math.min(1, Math.max(0, (x - sl) / (tp1 - sl)));
+  const entry = at(op.entry);
+  const price = finite(op.lastPrice) ? at(op.lastPrice) : undefined;
+  return {
+    entry,
+    price,
+    from: Math.min(entry, price ?? entry),
+    to: Math.max(entry, price ?? entry),
+    gain: (finite(op.pnlPct) ? op.pnlPct : 0) >= 0,
+  };
+}
+
+export type OriginTarget =
+  | { route: 'DetalleEjecucion'; params: { execId: string; activo: string; tf?: string } }
+  | { route: 'Monitoreo'; params: { execId: string; activeSymbol: string } };
+
+/** The origin question: monitoring first for operations that came from there or a bot. */
+export function originDialog(op: Pick<TrackedOp, 'symbol' | 'timeframe' | 'origin'>) {
+  const monitoringFirst = op.origin === 'monitoring' || op.origin === 'bot';
+  return {
+    title: tl('tops_origin_title'),
+    icon: 'open-outline' as const,
+    message: tl('tops_origin_msg', { symbol: op.symbol, tf: op.timeframe || '—' }),
+    buttons: [
+      { key: 'cancel', text: tl('common_cancel'), style: 'cancel' },
+      {
+        key: 'monitoring',
+        text: tl('tops_origin_monitoring'),
+        style: monitoringFirst ? 'primary' : 'secondary',
+      },
+      {
+        key: 'analysis',
+        text: tl('tops_origin_analysis'),
+        style: monitoringFirst ? 'secondary' : 'primary',
+      },
+    ],
+  };
+}
+
+/** Where an answer of the origin question leads; nothing without a run or for other answers. */
+export function originTarget(
+  op: Pick<TrackedOp, 'symbol' | 'timeframe' | 'execId'>,
+  answer: string,
+): OriginTarget | undefined {
+  if (!op.execId) return undefined;
+  if (answer === 'analysis') {
+    return {
+      route: 'DetalleEjecucion',
+      params: { execId: op.execId, activo: op.symbol, tf: op.timeframe },
+    };
+  }
+  if (answer === 'monitoring') {
+    return { route: 'Monitoreo', params: { execId: op.execId, activeSymbol: op.symbol } };
+  }
+  return undefined;
+}
