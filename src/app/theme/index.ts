@@ -6,7 +6,9 @@ export { sharedStyles } from './sharedStyles';
 export {
   AGE_RAMP,
   CHART_MARKS,
+  ENTRY_LIST_COLORS,
   MONITOR_STYLE_COLORS,
+  SOURCE_COLORS,
   TRACK_COLORS,
   rgba,
   tint,

@@ -3,7 +3,10 @@ import { palette } from './palette';
 import { colors } from './tokens';
 
 /** A six-digit colour with two hex digits of alpha: "20" chip fills, "40" borders, "15" inner boxes. */
-export function tint(hex: string, alpha: '15' | '20' | '40' | '50'): string {
+export function tint(
+  hex: string,
+  alpha: '15' | '20' | '25' | '30' | '40' | '50' | '60' | '66',
+): string {
   return `${hex}${alpha}`;
 }
 
@@ -73,3 +76,48 @@ export const AGE_RAMP = {
   middle: [34, 197, 94],
   old: [148, 163, 184],
 } as const satisfies Record<string, Rgb>;
+
+/** Chips and cards of the monitor's entry lists. */
+export const ENTRY_LIST_COLORS = {
+  nearBackground: palette.lemon12,
+  nearBorder: palette.lemon400,
+  near: palette.lemon400,
+  tpChip: palette.forest600,
+  slChip: palette.red700,
+  chipText: palette.slate50,
+  activeChip: palette.sky500,
+  waitingChip: colors.bgCard,
+  invalidatedChip: colors.warningOrange,
+  lostChip: colors.slate500,
+  wrGood: colors.success,
+  wrPoor: colors.dangerAlt,
+  leverage: colors.infoAlt,
+  closureTp: colors.success,
+  closureLoss: colors.dangerAlt,
+  verdictStrong: colors.successAlt,
+  verdictWeak: palette.tangerine500,
+  verdictNeutral: colors.slate400,
+  grey: colors.gray400,
+  greyTint: tint(palette.slate700, '30'),
+  aiBackground: tint(palette.violet500, '25'),
+  aiBorder: tint(palette.violet500, '66'),
+  aiText: palette.violet300,
+  ageOld: palette.grey500,
+  lowN: palette.tangerine500,
+} as const;
+
+/** The label colour of each entry source in compact cards. */
+export const SOURCE_COLORS = {
+  event: colors.success,
+  tech: colors.infoLight,
+  mixed: palette.purple500,
+  sr: palette.tangerine500,
+  qv: palette.lemon400,
+  ob: palette.pink500,
+  fvg: palette.violet500,
+  smc: colors.infoAlt,
+  breaker: colors.danger,
+  inducement: palette.sun300,
+  divergence: palette.aqua200,
+  confluence: palette.gold500,
+} as const;

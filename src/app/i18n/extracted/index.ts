@@ -6,6 +6,7 @@ import { analysisScreenExtractedTexts } from './analysisScreen';
 import { baseExtractedTexts } from './base';
 import { executionExtractedTexts } from './execution';
 import { monitorExtractedTexts } from './monitor';
+import { monitorEntryExtractedTexts } from './monitorEntries';
 import { runEntriesExtractedTexts } from './runEntries';
 
 /** Row modules of the extracted table; screens add their `tx_` keys in modules of their own. */
@@ -17,6 +18,7 @@ export const EXTRACTED_GROUPS = [
   analysisCategoryExtractedTexts,
   executionExtractedTexts,
   monitorExtractedTexts,
+  monitorEntryExtractedTexts,
   runEntriesExtractedTexts,
 ] as const;
 

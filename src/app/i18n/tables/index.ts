@@ -9,6 +9,7 @@ import { botTexts } from './bots';
 import { executionTexts } from './execution';
 import { monitorTexts } from './monitor';
 import { monitorChartTexts } from './monitorCharts';
+import { monitorEntryTexts } from './monitorEntries';
 import { researchTexts } from './research';
 import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
@@ -27,6 +28,7 @@ export const TRANSLATION_GROUPS = [
   executionTexts,
   monitorTexts,
   monitorChartTexts,
+  monitorEntryTexts,
   botTexts,
   researchTexts,
   settingsTexts,
