@@ -137,6 +137,15 @@ export const executionTexts: TextRows = {
     zh: 'AI {delta}',
     ja: 'AI {delta}',
   },
+  common_all: {
+    es: 'Todos',
+    en: 'All',
+    pt: 'Todos',
+    fr: 'Tous',
+    de: 'Alle',
+    zh: '全部',
+    ja: 'すべて',
+  },
   detalle_events_for_symbol: {
     es: 'Eventos de {ccys} (última hora y próximas 48 h)',
     en: '{ccys} events (last hour and next 48 h)',
