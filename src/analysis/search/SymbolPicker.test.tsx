@@ -83,6 +83,36 @@ describe('searching', () => {
     expect(screen.getByTestId('by-name-XEUR')).toBeTruthy();
   });
 
+  test('a text searched before shows its cached lists at once while the new answer is awaited', async () => {
+    await mount();
+    await type('eu');
+    expect(screen.getByTestId('by-name-XEUR')).toBeTruthy();
+    fireEvent.changeText(input(), '');
+    expect(screen.queryByTestId('by-name-XEUR')).toBeNull();
+    // The store stops answering: only the cache can fill the lists now.
+    t.ports.docs.getDocs = () => new Promise(() => undefined);
+    await type('eu');
+    expect(screen.getByTestId('by-symbol-EURUSD')).toBeTruthy();
+    expect(screen.getByTestId('by-name-XEUR')).toBeTruthy();
+  });
+
+  test('a backend that cannot order on nameUpper moves the name search to name for good', async () => {
+    const getDocs = t.ports.docs.getDocs;
+    const fields: string[] = [];
+    t.ports.docs.getDocs = (async (target: Parameters<typeof getDocs>[0]) => {
+      const body = JSON.stringify(target);
+      const field = ['nameUpper', 'name', 'symbol'].find((f) => body.includes(`"${f}"`)) ?? '';
+      fields.push(field);
+      if (field === 'nameUpper') throw new Error('failed-precondition: no index');
+      return getDocs(target);
+    }) as typeof getDocs;
+    await mount();
+    await type('Euro');
+    expect(screen.getByTestId('by-name-EURUSD')).toBeTruthy();
+    await type('Euros');
+    expect(fields.filter((f) => f !== 'symbol')).toEqual(['nameUpper', 'name', 'name']);
+  });
+
   test('a text of spaces closes the panel and sends no query', async () => {
     await mount();
     await type('   ');
