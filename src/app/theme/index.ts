@@ -6,6 +6,7 @@ export { sharedStyles } from './sharedStyles';
 export {
   AGE_RAMP,
   CHART_MARKS,
+  DISCOVERY_COLORS,
   ENTRY_LIST_COLORS,
   MONITOR_STYLE_COLORS,
   SOURCE_COLORS,

@@ -121,3 +121,18 @@ export const SOURCE_COLORS = {
   divergence: palette.aqua200,
   confluence: palette.gold500,
 } as const;
+
+/** Verdict colours of the source discoveries. */
+export const DISCOVERY_COLORS = {
+  strong: colors.successAlt,
+  weak: palette.tangerine500,
+  neutral: colors.slate400,
+  strongCard: palette.emerald900,
+  weakCard: palette.rust900,
+  neutralCard: colors.slate700,
+  text: colors.white,
+  note: colors.slate300,
+  description: colors.slateLight,
+  frame: colors.indigo,
+  recommendation: colors.purple,
+} as const;

@@ -132,4 +132,6 @@ export const palette = {
   aqua200: '#95e1d3',
   gold500: '#ffd700',
   lemon12: 'rgba(250, 204, 21, 0.12)',
+  emerald900: '#064e3b',
+  rust900: '#7c2d12',
 } as const;
