@@ -1,5 +1,6 @@
 import type { LiveRunWindow } from '../../engine/live/reconcile';
 import type { Candle } from '../../engine/types';
+import { createBatchBacktest } from './batchBacktest';
 import { createCandleFeed } from './candleFeed';
 import { createDevWarnings } from './devWarnings';
 import { createKeyOperations } from './keyOperations';
@@ -309,8 +310,35 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     enrichedFor: enriched.enrichedFor,
   });
 
+  const batch = createBatchBacktest({
+    store,
+    book,
+    keyStateOf,
+    execId,
+    selectedSymbol: () => selectedSymbol(host.getState()),
+    runEngine: entrySide.runEngine,
+    saveBacktestStats: entrySide.saveBacktestStats,
+    statsCache: entrySide.backtestStatsCache,
+    fetchJson: files.fetchJson,
+    enrichedAnalysisUrl,
+    yieldToUi: ports.defer.yieldToUi,
+    after,
+    isDisposed: () => disposed,
+    bumpRunningTick,
+    showProgress: () => {
+      if (!host.getState().ui.showProgress) {
+        host.dispatch({ type: 'SET_MODAL', modal: 'showProgress', visible: true });
+      }
+    },
+    now: clock.now,
+    warnings,
+  });
+  slots.ensureBacktest = (key) => batch.ensureBacktest(key);
+  slots.resetBacktest = batch.resetBacktest;
+
   const entries = {
     ...entrySide,
+    ...batch,
     ...enriched,
     files,
     slots,

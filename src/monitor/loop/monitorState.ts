@@ -1,4 +1,5 @@
 import type { Candle } from '../../engine/types';
+import { DEFAULT_SOURCE_FILTERS } from './entryTypes';
 import type { LiveCandle } from './candleRows';
 import type { LiveParsed, TfLevels } from './liveIndicators';
 import type { MonitorEntry } from './monitorEntry';
@@ -73,6 +74,8 @@ export interface MonitorState {
   candlesToShow: CandlesToShow;
   liveTfFilter: 'all' | MonitorTf;
   fullHistoryMode: boolean;
+  /** The source chips selected on the screen; batch backtests read them when scheduled. */
+  sourceFilters: readonly string[];
   userTZ: string;
   backtestStats: ByKey<unknown>;
   backtestEntriesByKey: ByKey<readonly unknown[]>;
@@ -121,6 +124,7 @@ export function initialMonitorState(route: MonitorRoute): MonitorState {
     candlesToShow: DEFAULT_CANDLES_TO_SHOW,
     liveTfFilter: 'all',
     fullHistoryMode: false,
+    sourceFilters: DEFAULT_SOURCE_FILTERS,
     userTZ: 'UTC',
     backtestStats: {},
     backtestEntriesByKey: {},
