@@ -179,11 +179,17 @@ describe('the beat', () => {
     expect(s.paths()).toEqual(['live-candle 5min']);
     expect(s.loop.candlesByKey.get('EURUSD__5m')).toHaveLength(50);
     expect(s.loop.keyStateOf('EURUSD__5m').nextDueAt).toBe(T0 + 10000);
+    // The seeded key's batch backtest reads the run's enriched file meanwhile.
+    const feedCalls = () => s.calls.filter((c) => !c.path.endsWith('_enriched.json'));
     await jest.advanceTimersByTimeAsync(5000);
-    expect(s.paths()).toHaveLength(2);
+    expect(feedCalls()).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(5000);
-    expect(s.paths().slice(2)).toEqual(['incremental 5min', 'live-candle 5min']);
-    expect(s.calls[2].body.last_ts).toBe(last);
+    expect(
+      feedCalls()
+        .slice(2)
+        .map((c) => c.path.split('/').pop()),
+    ).toEqual(['incremental', 'live-candle']);
+    expect(feedCalls()[2].body.last_ts).toBe(last);
   });
 
   test('a stale feed ends the beat before the forming candles', async () => {
