@@ -1,6 +1,8 @@
 import {
   activationInitialText,
   activationPrice,
+  callCategoryLabel,
+  callReasonText,
   addFormErrors,
   addFormRecord,
   cleanFormSymbol,
@@ -272,5 +274,19 @@ describe('phone calls', () => {
   test('comma lists drop empty items', () => {
     expect(splitCommaList(' +56,, +593 ,')).toEqual(['+56', '+593']);
     expect(splitCommaList('   ')).toEqual([]);
+  });
+});
+
+describe('call labels', () => {
+  test.each([
+    [undefined, 'la llamada falló'],
+    ['', 'la llamada falló'],
+    ['daily_limit', 'alcanzaste el máximo de llamadas del día'],
+    ['carrier_down', 'carrier_down'],
+  ])('reason %p reads %p', (reason, text) => expect(callReasonText(reason)).toBe(text));
+
+  test('known categories by their text, unknown ones by their key', () => {
+    expect(callCategoryLabel('sl')).toBe('Stop Loss alcanzado');
+    expect(callCategoryLabel('weather')).toBe('tops_calls_cat_weather');
   });
 });

@@ -1,3 +1,4 @@
+import { getRuntimeLanguage, tl, translate } from '../app/i18n/translate';
 import type { TrackedOp, TrackSide } from './trackedOpRecord';
 import type { TrackedOpsCallsInfo, TrackedOpsSettings } from './trackedOpsReaders';
 
@@ -305,4 +306,16 @@ export function savePhoneChange(phoneText: string, info: TrackedOpsCallsInfo): C
   const phone = phoneText.trim();
   const error = phoneProblem(phone, info.prefixes);
   return error ? { error } : { change: { phone } };
+}
+
+const hasText = (key: string) => translate(getRuntimeLanguage(), key, '\u0000') !== '\u0000';
+
+/** A category's label; an id without a text shows its key. */
+export const callCategoryLabel = (id: string) => tl(`tops_calls_cat_${id}`);
+
+/** Why a call was not placed; a reason without a text shows as it came. */
+export function callReasonText(reason: string | undefined): string {
+  const r = reason || 'failed';
+  const key = `tops_call_reason_${r}`;
+  return hasText(key) ? tl(key) : r;
 }
