@@ -7,6 +7,7 @@ import { registerEntriesSeed } from '../runs/entriesSeed';
 import { registerFileVariantsControl } from '../runs/fileVariants';
 import { registerHistoryControls } from '../runs/historyControls';
 import { registerHistorySeed } from '../runs/historySeed';
+import { registerMonitorSeed } from '../runs/monitorSeed';
 import type { BackendContext } from './context';
 import { registerFirestoreRoutes } from '../docstore/firestore';
 import { registerMarketRoutes } from '../market/marketRoutes';
@@ -25,6 +26,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerFileVariantsControl(app, ctx);
   registerHistorySeed(app, ctx);
   registerEntriesSeed(app, ctx);
+  registerMonitorSeed(app, ctx);
   registerMarketRoutes(app, ctx);
   registerStorageRoutes(app, ctx);
   registerTrackedOpsRoutes(app, ctx);

@@ -189,6 +189,24 @@ describe('documents of runs and tracked operations', () => {
     assert.deepEqual(await listed('archivos_generados', stranger), []);
   });
 
+  test('a monitor query naming another user’s id returns none of their monitors', async () => {
+    b.ctx.docs.put('monitoreos/r1__EURUSD', { user_id: VICTIM, estado: 'running' });
+    const query = (token: string, where: unknown[]) =>
+      b.call(QUERY + 'monitoreos', { method: 'POST', token, json: { where } });
+    const paths = async (res: Response) =>
+      ((await res.json()) as { documents: { path: string }[] }).documents.map((d) => d.path);
+    const asStranger = await query(stranger, [
+      { field: 'user_id', op: 'in', value: [VICTIM, 'stranger'] },
+    ]);
+    assert.deepEqual(asStranger.status === 200 ? await paths(asStranger) : [], []);
+    const asOwner = await query(owner, [{ field: 'user_id', op: 'in', value: [VICTIM] }]);
+    assert.ok((await paths(asOwner)).includes('monitoreos/r1__EURUSD'));
+    assert.equal(
+      (await putMerge('monitoreos/r2__EURUSD', { user_id: VICTIM }, stranger)).status,
+      403,
+    );
+  });
+
   test('a tracked operation is created under one’s own id only and never handed over', async () => {
     const path = 'tracked_operations/top_victim_1';
     assert.equal(

@@ -79,6 +79,8 @@ export const ACCESS_RULES: Readonly<Record<string, AccessRule>> = {
     // `live_data/<SYMBOL>_<tf>`: candle copies the backend leaves and the monitor keeps current.
     below: { write: 'owner' },
   },
+  // Live monitors `<execId>__<SYMBOL>`: the app writes its own, the backend adds `tf_states`.
+  monitoreos: { owner: 'userField', read: 'owner', write: 'owner' },
   // Result-file records of runs, written by the backend.
   archivos_generados: { owner: 'userField', read: 'owner', write: 'server' },
   // Tracked operations: the app creates and edits its own, the backend prices and closes them;

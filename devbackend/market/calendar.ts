@@ -185,6 +185,8 @@ export interface Calendar {
   added: AddedRelease[];
   /** Window fingerprints handed out: when, and the rows released in them. */
   released: Map<string, { at: number; ids: Set<string> }>;
+  /** The calendar listing answers an error while set (a development switch). */
+  failing: boolean;
 }
 
 const calendars = new WeakMap<BackendContext, Calendar>();
@@ -192,7 +194,7 @@ const calendars = new WeakMap<BackendContext, Calendar>();
 export function calendarOf(ctx: BackendContext): Calendar {
   let c = calendars.get(ctx);
   if (!c) {
-    c = { added: [], released: new Map() };
+    c = { added: [], released: new Map(), failing: false };
     calendars.set(ctx, c);
   }
   return c;
@@ -314,6 +316,9 @@ export function releasedSince(
 }
 
 /** The currencies whose calendar moves `symbol`. */
+/** Every currency the calendar knows. */
+export const CALENDAR_CURRENCIES: readonly string[] = Object.keys(TEMPLATES);
+
 export function currenciesOf(symbol: string): string[] {
   return symbolProfile(symbol).currencies.filter((c) => TEMPLATES[c] !== undefined);
 }

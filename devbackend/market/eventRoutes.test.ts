@@ -201,3 +201,31 @@ describe('refusals', () => {
     }
   });
 });
+
+describe('calendar listing', () => {
+  const listing = async (query: string) => {
+    const res = await b.call(`/api/v1/calendar/events?${query}`, { token });
+    return { status: res.status, body: (await res.json()) as Reply };
+  };
+
+  test('the next days of the chosen impacts, upcoming only', async () => {
+    const { status, body } = await listing('days=2&impact=high,medium');
+    assert.equal(status, 200);
+    assert.equal(body.status, 'ok');
+    assert.ok(body.events.length > 0);
+    for (const e of body.events) {
+      const at = Date.parse(e.date);
+      assert.ok(at >= WED && at <= WED + 48 * HOUR, e.date);
+      assert.ok(['High', 'Medium'].includes(e.impact), e.impact);
+    }
+  });
+
+  test('the failure switch makes it answer an error until switched back', async () => {
+    const set = (failing: boolean) =>
+      b.call('/__dev/market/calendar-fail', { method: 'POST', json: { failing } });
+    await set(true);
+    assert.equal((await listing('days=2')).status, 503);
+    await set(false);
+    assert.equal((await listing('days=2')).status, 200);
+  });
+});

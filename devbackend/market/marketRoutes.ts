@@ -94,6 +94,12 @@ function registerMarketControls(app: FastifyInstance, ctx: BackendContext): void
     return { status: 'ok', endpoint, mode, count };
   });
 
+  // {failing: true} makes the calendar listing answer 503 until set back.
+  app.post('/__dev/market/calendar-fail', async (req) => {
+    calendarOf(ctx).failing = fields(req.body).failing === true;
+    return { status: 'ok', failing: calendarOf(ctx).failing };
+  });
+
   // A calendar release with chosen time and figures.
   app.post('/__dev/market/events', async (req, reply) => {
     const b = fields(req.body);

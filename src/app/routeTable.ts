@@ -4,6 +4,7 @@ import { ActivosScreen } from '../analysis/category';
 import { IAAnalysisScreen } from '../analysis/image';
 import { AnalysisScreen } from '../analysis/screens';
 import { HistorialEjecucionesScreen } from '../execution/history';
+import { MonitoreoListScreen } from '../monitor/list';
 import { LoginScreen } from './auth/LoginScreen';
 import { LogoutScreen } from './auth/LogoutScreen';
 import { HomeScreen, MainMenuScreen } from './menu';
@@ -20,6 +21,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   Analysis: AnalysisScreen,
   IAAnalysis: IAAnalysisScreen,
   HistorialEjecuciones: HistorialEjecucionesScreen,
+  MonitoreoList: MonitoreoListScreen,
   Logout: LogoutScreen,
 };
 

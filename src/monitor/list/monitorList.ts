@@ -273,7 +273,9 @@ export function createMonitorList(
 }
 
 /** The insight of every row, from the view's five inputs. */
-export function insightsOf(view: MonitorListView): MonitorInsight[] {
+export function insightsOf(
+  view: Pick<MonitorListView, 'rows' | 'runs' | 'events' | 'openBySymbol' | 'clock'>,
+): MonitorInsight[] {
   return view.rows.map((row) => {
     const runId = runIdOf(row);
     return buildInsight(row.id, row.data, {

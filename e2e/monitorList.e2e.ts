@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+
+import type { TestBackend } from '../devbackend/testkit';
+import { seedRunEntries, ENTRIES_RUN_ID } from '../devbackend/runs/entriesSeed';
+import { seedMonitors } from '../devbackend/runs/monitorSeed';
+import { expect, screenshot, signInBeforeLoad, test } from './harness';
+
+const card = (page: Page, id: string) => page.getByTestId(`monitor-card-${id}`);
+const EURUSD = `${ENTRIES_RUN_ID}__EURUSD`;
+
+async function openList(page: Page, backend: TestBackend, userId = 'demo-user') {
+  seedRunEntries(backend.ctx);
+  seedMonitors(backend.ctx);
+  await signInBeforeLoad(page, backend, userId);
+  await page.goto(backend.url);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  const advanced = page.getByRole('switch', { name: 'Modo avanzado' });
+  await expect(advanced).toBeEnabled();
+  await advanced.click();
+  await page.getByText('Monitoreos', { exact: true }).click();
+}
+
+test('the demo user sees their monitors newest first, with states, chips and origin', async ({
+  page,
+  backend,
+}) => {
+  await openList(page, backend);
+  await expect(page.getByText('4 monitoreos · 2 activos')).toBeVisible();
+  const ids = await page
+    .getByTestId(/^monitor-card-/)
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')!.slice(13)));
+  expect(ids).toEqual([
+    EURUSD,
+    'demo-run-idle__GBPUSD',
+    'demo-run-tg__AUDUSD',
+    'demo-run-old__USDJPY',
+  ]);
+
+  const eur = card(page, EURUSD);
+  await expect(eur.getByText('En curso')).toBeVisible();
+  await expect(eur.getByText('Última vela')).toBeVisible();
+  await expect(eur.getByText('15m')).toBeVisible();
+  await expect(eur.getByText('Op. rastreadas')).toBeVisible();
+  await expect(eur.getByText(/Análisis: /)).toBeVisible();
+  await expect(card(page, 'demo-run-idle__GBPUSD').getByText('Sin estado')).toBeVisible();
+  await expect(
+    card(page, 'demo-run-idle__GBPUSD').getByText('Sin temporalidades activas'),
+  ).toBeVisible();
+  const old = card(page, 'demo-run-old__USDJPY');
+  await expect(old.getByText('Detenido')).toBeVisible();
+  await expect(old.getByText('Sugerido: nuevo análisis')).toBeVisible();
+  await expect(page.getByText('ID: ')).toHaveCount(0);
+  await screenshot(page, 'monitor-list');
+
+  await eur.getByText('Detalle').click();
+  await expect(page.getByTestId('route-params-DetalleEjecucion')).toHaveText(
+    JSON.stringify({ execId: ENTRIES_RUN_ID }),
+  );
+});
+
+test('an administrator sees the ids; Abrir opens the monitor with its running timeframes', async ({
+  page,
+  backend,
+}) => {
+  backend.ctx.docs.put('admin_ids/demo', { chat_id: 'demo-user' });
+  await openList(page, backend);
+  await expect(page.getByText(/activos · Usuario: demo-user$/)).toBeVisible();
+  await expect(card(page, EURUSD).getByText(`ID: ${EURUSD}`)).toBeVisible();
+  await screenshot(page, 'monitor-list-admin');
+  await card(page, EURUSD).getByText('Abrir').click();
+  await expect(page.getByTestId('route-params-Monitoreo')).toHaveText(
+    JSON.stringify({ execId: ENTRIES_RUN_ID, symbol: 'EURUSD', initialTimeframes: ['1h'] }),
+  );
+});
+
+test('a new user has no monitors yet', async ({ page, backend }) => {
+  await openList(page, backend, 'fresh-user');
+  await expect(page.getByText('No hay monitoreos aún.')).toBeVisible();
+  await expect(page.getByText('0 monitoreos · 0 activos')).toBeVisible();
+  await screenshot(page, 'monitor-list-empty');
+});

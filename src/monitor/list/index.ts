@@ -1,0 +1,1 @@
+export { MonitoreoListScreen } from './MonitoreoListScreen';
