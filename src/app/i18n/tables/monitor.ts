@@ -603,15 +603,6 @@ export const monitorTexts: TextRows = {
     zh: '无状态',
     ja: '状態なし',
   },
-  tx_sugerido_nuevo_analisis_3548a: {
-    es: 'Sugerido: nuevo análisis',
-    en: 'Suggested: new analysis',
-    pt: 'Sugerido: nova análise',
-    fr: 'Suggéré : nouvelle analyse',
-    de: 'Empfohlen: neue Analyse',
-    zh: '建议：重新分析',
-    ja: '推奨：新しい分析',
-  },
   mon_no_tfs: {
     es: 'Sin temporalidades activas',
     en: 'No active timeframes',
