@@ -226,7 +226,9 @@ test('the readers keep a valid answer', () => {
     score: -2,
   });
   expect(read.sessions.EURUSD.kind).toBe('weekend');
-  expect(read.calls.loss_ai_max_per_op).toBe(3);
+  expect(read.calls?.loss_ai_max_per_op).toBe(3);
+  expect(readTrackedOpsState({ ...state, calls: undefined }).calls).toBeUndefined();
+  expect(readTrackedOpsState({ calls: {} }).calls?.loss_ai_available).toBe(true);
   expect(readAdminCalls(admin).summary).toEqual({ called: 1, not_placed: 2 });
 });
 

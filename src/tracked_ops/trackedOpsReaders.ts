@@ -90,7 +90,8 @@ export type TrackedOpsState = {
   settings: TrackedOpsSettings;
   exposure: TrackedOpsExposure;
   is_admin: boolean;
-  calls: TrackedOpsCallsInfo;
+  /** Absent when the reply has no calls record: the screen keeps the one it had. */
+  calls?: TrackedOpsCallsInfo;
 };
 
 export type TrackedOpCall = {
@@ -325,7 +326,8 @@ function readCallsInfo(value: unknown): TrackedOpsCallsInfo {
       return id === undefined ? undefined : { id, blocked: bool(c, 'blocked') ?? false };
     }),
     default_categories: readTexts(field(value, 'default_categories')),
-    loss_ai_available: bool(value, 'loss_ai_available') ?? false,
+    // Only an explicit false makes the AI explanation unavailable.
+    loss_ai_available: bool(value, 'loss_ai_available') ?? true,
     loss_ai_max_per_op: num(value, 'loss_ai_max_per_op') ?? 3,
   };
 }
@@ -342,7 +344,7 @@ export function readTrackedOpsState(value: unknown): TrackedOpsState {
     settings: readSettings(field(value, 'settings')),
     exposure: readExposure(field(value, 'exposure')),
     is_admin: bool(value, 'is_admin') ?? false,
-    calls: readCallsInfo(field(value, 'calls')),
+    calls: asRecord(field(value, 'calls')) ? readCallsInfo(field(value, 'calls')) : undefined,
   };
 }
 
