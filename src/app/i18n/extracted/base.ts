@@ -1001,13 +1001,4 @@ export const baseExtractedTexts: TextRows = {
     zh: '设置不兼容：CSV 分隔符与小数点或千位分隔符相同。请更改其中一项（建议：小数点为“,”时使用分隔符“;”）。',
     ja: '設定が競合しています：CSV の区切り文字が小数点または桁区切りと同じです。いずれかを変更してください（推奨：小数点が「,」のときは区切り文字「;」）。',
   },
-  tx_sugerido_nuevo_analisis_3548a: {
-    es: 'Sugerido: nuevo análisis',
-    en: 'Suggested: new analysis',
-    pt: 'Sugerido: nova análise',
-    fr: 'Suggéré : nouvelle analyse',
-    de: 'Empfohlen: neue Analyse',
-    zh: '建议：重新分析',
-    ja: '推奨：新しい分析',
-  },
 };
