@@ -1,0 +1,130 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import type { BacktestStats } from '../loop/backtestStats';
+import { TEST_NOW, testEntry } from '../../test/monitorEntry';
+import { VirtualizedEntryList, type EnhancedCardProps } from './VirtualizedEntryList';
+
+const record = (wr: unknown) => ({ win_rate_by_source: { tech: wr } }) as unknown as BacktestStats;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: TEST_NOW + 60_000 });
+});
+afterEach(() => jest.useRealTimers());
+
+test('an empty or absent list shows only the empty text', () => {
+  render(<VirtualizedEntryList />);
+  expect(screen.getByText('Sin entradas por ahora.')).toBeTruthy();
+  expect(screen.queryByTestId('virtualized-entry-list')).toBeNull();
+});
+
+test('windowing props, newest-first order and keys', () => {
+  const entries = [
+    testEntry({ id: 'a', createdAt: 1 }),
+    testEntry({ id: 'b', createdAt: 3 }),
+    testEntry({ id: 'c', createdAt: 3 }),
+  ];
+  render(<VirtualizedEntryList entries={entries} entryCardMode="compact" />);
+  const list = screen.UNSAFE_getByType(FlatList);
+  expect(list.props).toMatchObject({
+    scrollEnabled: false,
+    initialNumToRender: 15,
+    maxToRenderPerBatch: 10,
+    updateCellsBatchingPeriod: 50,
+    windowSize: 5,
+  });
+  expect(list.props.getItemLayout(null, 3)).toEqual({ length: 120, offset: 360, index: 3 });
+  const data = list.props.data as typeof entries;
+  expect(data.map((e) => e.id)).toEqual(['b', 'c', 'a']);
+  expect(data.map(list.props.keyExtractor)).toEqual(['b-0', 'c-1', 'a-2']);
+});
+
+test('compact cards show win-rate, verdict and decision chips and report taps', () => {
+  const onPress = jest.fn();
+  const e = testEntry();
+  render(
+    <VirtualizedEntryList
+      entries={[e]}
+      entryCardMode="compact"
+      backtestStats={record(0.55)}
+      globalBacktestStats={record(150)}
+      entryDecisions={[
+        {
+          entryId: 'EURUSD|15m|tech|LONG|1.1000|1.0900|1.1200',
+          leverage: 5,
+          closureReason: 'tp',
+          brokerRisk: 'low' as never,
+        },
+      ]}
+      onEntradaPress={onPress}
+    />,
+  );
+  expect(screen.getByTestId('entry-wr-tf').props.children).toBe('WR TF: 55.0%');
+  expect(screen.getByTestId('entry-wr-global').props.children).toBe('WR Global: 100.0%');
+  expect(screen.getByText('✅ TECH LONG: 100.0% WR')).toBeTruthy();
+  expect(screen.getAllByTestId('entry-decision-chip').map((c) => c.props.children)).toEqual([
+    '⚡ 5.0x',
+    '✅ TP',
+  ]);
+  fireEvent.press(screen.getByTestId('compact-entry-card'));
+  expect(onPress).toHaveBeenCalledWith(e);
+});
+
+test('enhanced mode hands the values to the card and draws none of the compact chips', () => {
+  const seen: EnhancedCardProps[] = [];
+  const Card = (p: EnhancedCardProps) => {
+    seen.push(p);
+    return null;
+  };
+  const order = jest.fn();
+  const e = testEntry();
+  render(
+    <VirtualizedEntryList
+      entries={[e]}
+      backtestStats={{ EURUSD__15m: record(0.62) }}
+      globalBacktestStats={record(70)}
+      onCreateBrokerOrder={order}
+      similarityWRMap={{
+        'bt|1': {
+          individualWR: 70,
+          matchCount: 4,
+          matchedTp: 3,
+          matchedSl: 1,
+          avgSimilarity: 1,
+          familyWR: 60,
+          familyMatchCount: 9,
+        },
+      }}
+      enhancedCard={Card}
+    />,
+  );
+  expect(screen.queryByTestId('compact-entry-card')).toBeNull();
+  expect(screen.queryByTestId('entry-decision-chip')).toBeNull();
+  const p = seen[seen.length - 1];
+  expect(p.tfWinRate).toBeCloseTo(62, 10);
+  expect(p.globalWinRate).toBe(70);
+  expect(p).toMatchObject({
+    individualWR: 70,
+    individualWRCount: 4,
+    familyWR: 60,
+    familyWRCount: 9,
+  });
+  p.onCreateBrokerOrder?.();
+  expect(order).toHaveBeenCalledWith(e);
+});
+
+test('drawn again only when a prop changes identity', () => {
+  let draws = 0;
+  const Card = () => {
+    draws++;
+    return null;
+  };
+  const entries = [testEntry()];
+  const view = render(<VirtualizedEntryList entries={entries} enhancedCard={Card} />);
+  const first = draws;
+  view.rerender(<VirtualizedEntryList entries={entries} enhancedCard={Card} />);
+  expect(draws).toBe(first);
+  view.rerender(<VirtualizedEntryList entries={[...entries]} enhancedCard={Card} />);
+  expect(draws).toBeGreaterThan(first);
+  expect(VirtualizedEntryList.displayName).toBe('VirtualizedEntryList');
+});
