@@ -115,7 +115,10 @@ function MonitorCard({ row, insight, admin, clock, onOpen, onDetail }: CardProps
           {insight.stale ? (
             <View style={[styles.badge, { backgroundColor: tint(colors.warningOrange, '20') }]}>
               <Icon name="hourglass-outline" size={12} color={colors.warningOrange} />
-              <Text style={[styles.badgeText, { color: colors.warningOrange }]}>
+              <Text
+                style={[styles.badgeText, styles.shrink, { color: colors.warningOrange }]}
+                numberOfLines={2}
+              >
                 {t('tx_sugerido_nuevo_analisis_3548a')}
               </Text>
             </View>
@@ -269,9 +272,21 @@ const styles = StyleSheet.create({
     padding: space.md,
     gap: space.sm,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    justifyContent: 'space-between',
+    gap: space.sm,
+  },
   symbol: { fontSize: font.size.h4, fontWeight: font.weight.heavy, color: colors.text },
-  badges: { flexDirection: 'row', gap: space.xs, flexShrink: 1, flexWrap: 'wrap' },
+  badges: {
+    flexDirection: 'row',
+    gap: space.xs,
+    flexShrink: 1,
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+  },
+  shrink: { flexShrink: 1 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -279,6 +294,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
     paddingVertical: 2,
     borderRadius: radius.pill,
+    flexShrink: 1,
   },
   badgeText: { fontSize: font.size.xs, fontWeight: font.weight.bold },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
