@@ -11,6 +11,7 @@ import { createEntrySide } from './entrySide';
 import { createMonitorFiles } from './monitorFiles';
 import { createMonitorBeat } from './monitorBeat';
 import { createMonitorWiring } from './monitorWiring';
+import { createRecalcActions } from './recalcActions';
 import type { MonitorEntry } from './monitorEntry';
 import type { MonitorKey } from './monitorKeys';
 import type { HostState, MonitorPorts, MonitorRoute } from './monitorPorts';
@@ -310,6 +311,11 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     enrichedFor: enriched.enrichedFor,
   });
 
+  function batchProgress(): void {
+    if (!host.getState().ui.showProgress) {
+      host.dispatch({ type: 'SET_MODAL', modal: 'showProgress', visible: true });
+    }
+  }
   const batch = createBatchBacktest({
     store,
     book,
@@ -325,20 +331,30 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     after,
     isDisposed: () => disposed,
     bumpRunningTick,
-    showProgress: () => {
-      if (!host.getState().ui.showProgress) {
-        host.dispatch({ type: 'SET_MODAL', modal: 'showProgress', visible: true });
-      }
-    },
+    showProgress: batchProgress,
     now: clock.now,
     warnings,
   });
   slots.ensureBacktest = (key) => batch.ensureBacktest(key);
   slots.resetBacktest = batch.resetBacktest;
+  const recalc = createRecalcActions({
+    store,
+    book,
+    batch,
+    statsCache: entrySide.backtestStatsCache,
+    refreshHistoryOnDemand: beat.refreshHistoryOnDemand,
+    runningTfsForSymbol,
+    selectedSymbol: () => selectedSymbol(host.getState()),
+    toast: (message) => ports.toast(message, 'information-circle-outline'),
+    warnings,
+    bumpRunningTick,
+    showProgress: batchProgress,
+  });
 
   const entries = {
     ...entrySide,
     ...batch,
+    ...recalc,
     ...enriched,
     files,
     slots,

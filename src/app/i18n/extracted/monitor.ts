@@ -14,4 +14,28 @@ export const monitorExtractedTexts: TextRows = {
     es: 'El monitoreo aún no está inicializado. Espera un momento e inténtalo de nuevo.',
     en: 'Monitoring is not initialised yet. Wait a moment and try again.',
   },
+  tx_no_se_pudo_recalcular_2d627: {
+    es: 'No se pudo recalcular las entradas recientes.',
+    en: 'Could not recalculate the recent entries.',
+  },
+  tx_no_se_pudo_recalcular_9c740: {
+    es: 'No se pudo recalcular el backtesting.',
+    en: 'Could not recalculate the backtesting.',
+  },
+  tx_no_se_pudo_recalcular_c759d: {
+    es: 'No se pudo recalcular entradas y backtesting.',
+    en: 'Could not recalculate entries and backtesting.',
+  },
+  tx_no_hay_temporalidades_activas_8d0f4: {
+    es: 'No hay temporalidades activas para recalcular entradas recientes.',
+    en: 'No active timeframes to recalculate recent entries.',
+  },
+  tx_no_hay_temporalidades_activas_619f7: {
+    es: 'No hay temporalidades activas para recalcular el backtesting.',
+    en: 'No active timeframes to recalculate the backtesting.',
+  },
+  tx_no_hay_temporalidades_activas_a7f77: {
+    es: 'No hay temporalidades activas para recalcular todo.',
+    en: 'No active timeframes to recalculate everything.',
+  },
 };

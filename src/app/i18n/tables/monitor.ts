@@ -2,6 +2,18 @@ import type { TextRows } from '../textTable';
 
 /** Texts of the monitor: loop, entry cards, statistics and the monitoring screen. */
 export const monitorTexts: TextRows = {
+  monitor_recalc_recent_done: {
+    es: 'Entradas recientes recalculadas en {n} temporalidad(es).',
+    en: 'Recent entries recalculated in {n} timeframe(s).',
+  },
+  monitor_recalc_backtest_done: {
+    es: 'Backtesting recalculado en {n} temporalidad(es).',
+    en: 'Backtesting recalculated in {n} timeframe(s).',
+  },
+  monitor_recalc_all_done: {
+    es: 'Entradas y backtesting recalculados en {n} temporalidad(es).',
+    en: 'Entries and backtesting recalculated in {n} timeframe(s).',
+  },
   mon_sources_n: {
     es: '{n} seleccionadas',
     en: '{n} selected',
