@@ -1,5 +1,6 @@
 import type { LiveRunWindow } from '../../engine/live/reconcile';
 import type { Candle } from '../../engine/types';
+import { createBacktestTriggers } from './backtestTriggers';
 import { createBatchBacktest } from './batchBacktest';
 import { createCandleFeed } from './candleFeed';
 import { createDevWarnings } from './devWarnings';
@@ -337,6 +338,34 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
   });
   slots.ensureBacktest = (key) => batch.ensureBacktest(key);
   slots.resetBacktest = batch.resetBacktest;
+  // Through the slot, so a monitor that fills it with its own run reruns that one.
+  const viaSlot = {
+    resetBacktest: batch.resetBacktest,
+    ensureBacktest: (key: MonitorKey) => slots.ensureBacktest?.(key) ?? Promise.resolve(),
+  };
+  const triggers = createBacktestTriggers({
+    store,
+    batch: viaSlot,
+    statsCache: entrySide.backtestStatsCache,
+    runningKeys: () => book.runningByKey,
+    runningTfsForSymbol,
+    selectedSymbol: () => selectedSymbol(host.getState()),
+    isFocused: () => focused,
+    toast: (message) => ports.toast(message, 'information-circle-outline'),
+    after,
+    bumpRunningTick,
+  });
+  react({
+    name: 'onSourceFiltersChanged',
+    runOnStart: true,
+    inputs: { sources: (s) => s.sourceFilters, focused: () => focused },
+    run: () => triggers.onSourceFiltersChanged(),
+  });
+  react({
+    name: 'onFullHistoryModeChanged',
+    inputs: { mode: (s) => s.fullHistoryMode },
+    run: () => triggers.onFullHistoryModeChanged(),
+  });
   const recalc = createRecalcActions({
     store,
     book,

@@ -38,4 +38,8 @@ export const monitorExtractedTexts: TextRows = {
     es: 'No hay temporalidades activas para recalcular todo.',
     en: 'No active timeframes to recalculate everything.',
   },
+  tx_fuentes_actualizadas_monitoreo_y_8a782: {
+    es: 'Fuentes actualizadas: monitoreo y backtesting recalculados.',
+    en: 'Sources updated: monitoring and backtesting recalculated.',
+  },
 };
