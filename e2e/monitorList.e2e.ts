@@ -48,7 +48,9 @@ test('the demo user sees their monitors newest first, with states, chips and ori
   ).toBeVisible();
   const old = card(page, 'demo-run-old__USDJPY');
   await expect(old.getByText('Detenido')).toBeVisible();
-  await expect(old.getByText('Tiene más de un día: te sugerimos lanzar un análisis nuevo.')).toBeVisible();
+  await expect(
+    old.getByText('Tiene más de un día: te sugerimos lanzar un análisis nuevo.'),
+  ).toBeVisible();
   await expect(page.getByText('ID: ')).toHaveCount(0);
   await screenshot(page, 'monitor-list');
 
