@@ -64,6 +64,7 @@ describe('ordering', () => {
     [0, 0],
     ['', 0],
     [Number.POSITIVE_INFINITY, 0],
+    [-1e308, 0],
     [['2024'], 0],
   ])('toMillisAny(%j) is %d', (value, ms) => {
     expect(toMillisAny(value)).toBe(ms);

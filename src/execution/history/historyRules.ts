@@ -32,8 +32,9 @@ export function toMillisAny(value: unknown): number {
   if (isEmptyTime(value)) return 0;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return 0;
-    // A run written in seconds must not look decades old.
-    return value < SECONDS_BELOW ? value * 1000 : value;
+    // A run written in seconds must not look decades old; a huge negative one must not overflow.
+    const ms = value < SECONDS_BELOW ? value * 1000 : value;
+    return Number.isFinite(ms) ? ms : 0;
   }
   if (typeof value === 'string') {
     const text = value.trim();
