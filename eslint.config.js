@@ -12,7 +12,9 @@ const ENGINE_PATTERNS = [
     message: 'The engine stays free of Expo and device facilities.',
   },
   {
-    group: ['**/app', '**/app/*', '**/app/**', 'src/app/*'],
+    // Any path through an `app` folder, save the theme's source colours: plain data the
+    // catalogues hand out in their records.
+    regex: '(^|/)app(/(?!theme/sourceCatalogColors$).*)?$',
     message: 'The engine must not import the app shell.',
   },
 ];
@@ -40,14 +42,7 @@ module.exports = defineConfig([
   {
     // Colours and text sizes come from the theme by name, so a change of look is made in one place.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/app/theme/**',
-      '**/*.test.{ts,tsx}',
-      'src/test/**',
-      '**/__fixtures__/**',
-      // The source catalogue's colours are record data the statistics hand out, not styling.
-      'src/engine/stats/sourceKeys.ts',
-    ],
+    ignores: ['src/app/theme/**', '**/*.test.{ts,tsx}', 'src/test/**', '**/__fixtures__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,5 +1,11 @@
 /** The source keys and colours that both display catalogues share. */
 
+// Pure colour data of the theme: the catalogues hand colours out in their records.
+import {
+  CATALOGUE_SOURCE_COLORS,
+  CATALOGUE_SOURCE_FALLBACK_COLOR,
+} from '../../app/theme/sourceCatalogColors';
+
 export const CORE_SOURCE_KEYS = [
   'tech',
   'sr',
@@ -48,29 +54,8 @@ export function sourceLookup(pairs: Iterable<readonly [string, string]>): Source
 }
 
 /** The colour of a source the table does not hold. */
-export const SOURCE_FALLBACK_COLOR = '#64748b';
+export const SOURCE_FALLBACK_COLOR: string = CATALOGUE_SOURCE_FALLBACK_COLOR;
 
-// Six-digit hex only: the monitoring screen appends a two-digit alpha for tints.
 export const SOURCE_COLOR_BY_KEY: SourceLookup = sourceLookup(
-  Object.entries({
-    tech: '#60a5fa',
-    sr: '#f97316',
-    ob: '#8b5cf6',
-    fvg: '#06b6d4',
-    smc: '#10b981',
-    breaker: '#f59e0b',
-    inducement: '#6366f1',
-    divergence: '#d946ef',
-    confluence: '#14b8a6',
-    qv: '#facc15',
-    event: '#ec4899',
-    fibonacci: '#a78bfa',
-    ema_cross_3_9: '#38bdf8',
-    triada: '#f59e0b',
-    engulfing_reclaim: '#10b981',
-    inside_bar_breakout: '#8b5cf6',
-    opening_reclaim: '#0ea5e9',
-    pinbar_reversal: '#d946ef',
-    three_bar_reversal: '#f43f5e',
-  } satisfies Record<CatalogueSourceKey, string>),
+  Object.entries(CATALOGUE_SOURCE_COLORS satisfies Record<CatalogueSourceKey, string>),
 );
