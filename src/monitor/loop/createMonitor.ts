@@ -213,6 +213,8 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     react,
   });
 
+  const infoToast = (message: string) => ports.toast(message, 'information-circle-outline');
+
   const keys = createKeyOperations({
     clock,
     host,
@@ -223,7 +225,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     beat,
     slots,
     warnings,
-    toast: (message) => ports.toast(message, 'information-circle-outline'),
+    toast: infoToast,
     execId,
     isFocused: () => focused,
     bumpRunningTick,
@@ -241,7 +243,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     keys,
     slots,
     warnings,
-    toast: (message) => ports.toast(message, 'information-circle-outline'),
+    toast: infoToast,
     execId,
     isFocused: () => focused,
     runningTfsForSymbol,
@@ -351,7 +353,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     runningTfsForSymbol,
     selectedSymbol: () => selectedSymbol(host.getState()),
     isFocused: () => focused,
-    toast: (message) => ports.toast(message, 'information-circle-outline'),
+    toast: infoToast,
     after,
     bumpRunningTick,
   });
@@ -374,7 +376,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     refreshHistoryOnDemand: beat.refreshHistoryOnDemand,
     runningTfsForSymbol,
     selectedSymbol: () => selectedSymbol(host.getState()),
-    toast: (message) => ports.toast(message, 'information-circle-outline'),
+    toast: infoToast,
     warnings,
     bumpRunningTick,
     showProgress: batchProgress,
