@@ -14,6 +14,7 @@ import { researchTexts } from './research';
 import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
 import { trackedOpsTexts } from './trackedOps';
+import { trackedOpsScreenTexts } from './trackedOpsScreen';
 
 /** Row modules of the main table; a subsystem adds its keys to its own module. */
 export const TRANSLATION_GROUPS = [
@@ -25,6 +26,7 @@ export const TRANSLATION_GROUPS = [
   analysisCategoryTexts,
   analysisImageTexts,
   trackedOpsTexts,
+  trackedOpsScreenTexts,
   executionTexts,
   monitorTexts,
   monitorChartTexts,
