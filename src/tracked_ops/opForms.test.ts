@@ -16,6 +16,7 @@ import {
   lossView,
   phoneProblem,
   phoneSaveShown,
+  plainDecimal,
   readPriceText,
   rewardRisk,
   rrrVerdictKey,
@@ -45,6 +46,24 @@ describe('price texts', () => {
 
   test('an empty text is absent, not invalid', () => {
     expect(readPriceText('  ')).toEqual({ empty: true, invalid: false });
+  });
+
+  test.each([
+    [1.085, '1.085'],
+    [1.5e-7, '0.00000015'],
+    [-2e-8, '-0.00000002'],
+    [1.2345e-7, '0.00000012345'],
+    [1e21, '1000000000000000000000'],
+    [2.5e22, '25000000000000000000000'],
+  ])('%p is written %p, which reads back as the same number', (n, text) => {
+    expect(plainDecimal(n)).toBe(text);
+    expect(readPriceText(text).value).toBe(n);
+  });
+
+  test('an operation with a tiny price opens the edit form with a text the form reads', () => {
+    const form = editFormInitial(op({ entry: 0.0000004, sl: 3e-7, lastPrice: 4.2e-7 }));
+    expect([form.sl, form.closePrice]).toEqual(['0.0000003', '0.00000042']);
+    expect(editFormErrors(op({ entry: 0.0000004 }), form)).toEqual({});
   });
 });
 

@@ -144,10 +144,33 @@ export type EditFormState = {
   useOrderLevels: boolean;
 };
 
-const numText = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? String(x) : '');
+/**
+ * A number as plain decimal text, the only form the price fields read back: String() writes
+ * very small and very large numbers with an exponent.
+ */
+export function plainDecimal(n: number): string {
+  const s = String(n);
+  const at = s.indexOf('e');
+  if (at < 0) return s;
+  const exp = Number(s.slice(at + 1));
+  const neg = s.startsWith('-');
+  const [int, frac = ''] = s.slice(neg ? 1 : 0, at).split('.');
+  const digits = int + frac;
+  const point = int.length + exp;
+  const out =
+    point <= 0
+      ? `0.${'0'.repeat(-point)}${digits}`
+      : point >= digits.length
+        ? digits + '0'.repeat(point - digits.length)
+        : `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return (neg ? '-' : '') + out;
+}
+
+const numText = (x: unknown) =>
+  typeof x === 'number' && Number.isFinite(x) ? plainDecimal(x) : '';
 const positiveText = (x: unknown) => {
   const n = typeof x === 'number' ? x : typeof x === 'string' ? Number(x) : Number.NaN;
-  return Number.isFinite(n) && n > 0 ? String(n) : '';
+  return Number.isFinite(n) && n > 0 ? plainDecimal(n) : '';
 };
 
 export function editFormInitial(op: TrackedOp): EditFormState {
