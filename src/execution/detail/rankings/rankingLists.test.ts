@@ -1,14 +1,10 @@
 import { generalRow, incRow } from './__fixtures__/rows';
 import { DEFAULT_FILTERS, type RankingFilterSet } from './rankingFilters';
 import {
-  countsAsShown,
   createRankingListsMemo,
   deriveRankingLists,
-  generalHasValues,
-  incrementalHasValues,
   orderGeneralRows,
   orderIncrementalRows,
-  sectionDrawn,
 } from './rankingLists';
 
 const f = (more: Partial<RankingFilterSet> = {}): RankingFilterSet => ({
@@ -17,42 +13,6 @@ const f = (more: Partial<RankingFilterSet> = {}): RankingFilterSet => ({
 });
 const keys = (rows: readonly { symbol: string; tf: string }[]) =>
   rows.map((r) => `${r.symbol}|${r.tf}`);
-
-describe('availability and preferences', () => {
-  test('weights of zero or near zero leave a ranking without values', () => {
-    expect(generalHasValues([generalRow('A', '1h', 0), generalRow('B', '1h', 1e-10)])).toBe(false);
-    expect(generalHasValues([generalRow('A', '1h', 0), generalRow('B', '1h', -0.2)])).toBe(true);
-  });
-
-  test.each([
-    ['an incremental value', [incRow('A', '1h', 2)], [], [], true],
-    ['only zero incremental values', [incRow('A', '1h', 0)], [], [], false],
-    ['a long pi_long', [], [generalRow('A', '1h', 0, { pi_long: 3 })], [], true],
-    // pi_long present as 0 decides, although the weight is not zero
-    ['a zero pi_long before the weight', [], [generalRow('A', '1h', 5, { pi_long: 0 })], [], false],
-    ['a short weight', [], [], [generalRow('A', '1h', -4)], true],
-    [
-      'a short score_incremental',
-      [],
-      [],
-      [generalRow('A', '1h', 0, { score_incremental: 1 })],
-      true,
-    ],
-  ])('incremental values from %s', (_label, inc, long, short, expected) => {
-    expect(incrementalHasValues(inc, long, short)).toBe(expected);
-  });
-
-  test.each([
-    [undefined, true, true, false],
-    [true, true, true, true],
-    [false, true, false, false],
-    [true, false, false, false],
-    [undefined, false, false, false],
-  ])('preference %s with values %s: shown %s, drawn %s', (pref, has, shown, drawn) => {
-    expect(countsAsShown(pref, has)).toBe(shown);
-    expect(sectionDrawn(pref, has)).toBe(drawn);
-  });
-});
 
 describe('general order', () => {
   const rows = [

@@ -13,60 +13,21 @@ import {
   type RankingFilterSet,
 } from './rankingFilters';
 
-/** A row of the incremental-weighting ranking: the file's columns plus the read ones. */
-export interface IncrementalRankingRow extends IncrementalFilterFields {
+/** What the incremental lists read of a row of the incremental-weighting ranking. */
+export interface IncrementalListRow extends IncrementalFilterFields {
   _sym: string;
   _tf: string;
   _inc: number;
-  _pond?: number;
   _tipo?: unknown;
   _side?: InferredSide;
-  [column: string]: unknown;
 }
 
 type Placed = Pick<RankingFilterSet, 'asset' | 'timeframe' | 'side'>;
 
-/** A finite number away from zero: the test of a ranking having weights. */
-export function isNonZero(value: unknown): boolean {
-  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) > 1e-9;
-}
-
-const firstPresent = (row: object, keys: readonly string[]): unknown => {
-  const r = row as Record<string, unknown>;
-  for (const k of keys) if (r[k] !== undefined && r[k] !== null) return r[k];
-  return undefined;
-};
-
-export function generalHasValues(rows: readonly RankingRow[]): boolean {
-  return rows.some((r) => isNonZero(r.weight));
-}
-
-export function incrementalHasValues(
-  incremental: readonly IncrementalRankingRow[],
-  long: readonly RankingRow[],
-  short: readonly RankingRow[],
-): boolean {
-  return (
-    incremental.some((r) => isNonZero(r._inc)) ||
-    long.some((r) => isNonZero(firstPresent(r, ['pi_long', 'score_incremental', 'weight']))) ||
-    short.some((r) => isNonZero(firstPresent(r, ['pi_short', 'score_incremental', 'weight'])))
-  );
-}
-
-/** Shown for the switches and choices: on, or unset while it has weights; and it has weights. */
-export function countsAsShown(preference: boolean | undefined, hasValues: boolean): boolean {
-  return hasValues && preference !== false;
-}
-
-/** Its section is drawn only once the preference is really on. */
-export function sectionDrawn(preference: boolean | undefined, hasValues: boolean): boolean {
-  return hasValues && preference === true;
-}
-
 const collator = new Intl.Collator();
 const byText = (a: string, b: string) => collator.compare(a, b);
 
-export const incrementalSide = (r: IncrementalRankingRow): InferredSide =>
+export const incrementalSide = (r: IncrementalListRow): InferredSide =>
   r._side ?? inferSideFromTipoOrMetric(r._tipo, r._inc);
 
 /** The general rows after asset, timeframe and side, in the order of the side. */
@@ -104,39 +65,41 @@ export function bestByAsset(filtered: readonly RankingRow[], side: Placed['side'
 }
 
 /** The incremental rows after the shared asset, timeframe and side, by the side's order. */
-export function orderIncrementalRows(
-  rows: readonly IncrementalRankingRow[],
+export function orderIncrementalRows<R extends IncrementalListRow>(
+  rows: readonly R[],
   f: Placed,
-): IncrementalRankingRow[] {
+): R[] {
   const kept = rows.filter(
     (r) =>
       (f.asset === 'ALL' || r._sym === f.asset) &&
       (f.timeframe === 'ALL' || r._tf === f.timeframe) &&
       (f.side === 'ALL' || incrementalSide(r) === f.side),
   );
-  const ties = new Map<IncrementalRankingRow, string>();
+  const ties = new Map<R, string>();
   for (const r of kept) ties.set(r, `${r._sym}-${r._tf}`);
   return kept.sort(
     (a, b) => cmpMetricBySide(f.side, a._inc, b._inc) || byText(ties.get(a)!, ties.get(b)!),
   );
 }
 
-export interface RankingListsInput {
+export interface RankingListsInput<R extends IncrementalListRow = IncrementalListRow> {
   general: readonly RankingRow[];
-  incremental: readonly IncrementalRankingRow[];
+  incremental: readonly R[];
   generalFilters: RankingFilterSet;
   incrementalFilters: RankingFilterSet;
 }
 
-export interface RankingLists {
+export interface RankingLists<R extends IncrementalListRow = IncrementalListRow> {
   generalRows: RankingRow[];
   generalFiltered: RankingRow[];
   bestByAsset: RankingRow[];
-  incrementalRows: IncrementalRankingRow[];
-  incrementalFiltered: IncrementalRankingRow[];
+  incrementalRows: R[];
+  incrementalFiltered: R[];
 }
 
-export function deriveRankingLists(input: RankingListsInput): RankingLists {
+export function deriveRankingLists<R extends IncrementalListRow>(
+  input: RankingListsInput<R>,
+): RankingLists<R> {
   const generalRows = orderGeneralRows(input.general, input.generalFilters);
   const generalFiltered = applyRankingFilters(generalRows, input.generalFilters, generalColumns);
   const incrementalRows = orderIncrementalRows(input.incremental, input.incrementalFilters);
@@ -157,9 +120,11 @@ export function deriveRankingLists(input: RankingListsInput): RankingLists {
  * The lists of the last input, worked out again only when one of its parts is another object;
  * a metrics refresh that changes none of them gets the same lists back.
  */
-export function createRankingListsMemo(): (input: RankingListsInput) => RankingLists {
-  let last: RankingListsInput | undefined;
-  let lists: RankingLists | undefined;
+export function createRankingListsMemo<R extends IncrementalListRow>(): (
+  input: RankingListsInput<R>,
+) => RankingLists<R> {
+  let last: RankingListsInput<R> | undefined;
+  let lists: RankingLists<R> | undefined;
   return (input) => {
     if (
       !lists ||

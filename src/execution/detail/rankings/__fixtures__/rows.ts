@@ -1,5 +1,5 @@
 import type { RankingRow } from '../../../files/rankingFile';
-import type { IncrementalRankingRow } from '../rankingLists';
+import type { IncrementalListRow } from '../rankingLists';
 
 /** A general ranking row with the required fields filled; the rest as given. */
 export function generalRow(
@@ -27,7 +27,7 @@ export function incRow(
   sym: string,
   tf: string,
   inc: number,
-  more: Partial<IncrementalRankingRow> = {},
-): IncrementalRankingRow {
+  more: Partial<IncrementalListRow> = {},
+): IncrementalListRow {
   return { _sym: sym, _tf: tf, _inc: inc, ...more };
 }
