@@ -1112,15 +1112,6 @@ export const trackedOpsTexts: TextRows = {
     zh: '平仓价',
     ja: '決済価格',
   },
-  tops_close_action: {
-    es: 'Cerrar',
-    en: 'Close',
-    pt: 'Fechar',
-    fr: 'Clôturer',
-    de: 'Schließen',
-    zh: '平仓',
-    ja: '決済',
-  },
   tops_save: SAVE,
   tops_activate_title: {
     es: 'Activar operación',
@@ -1320,15 +1311,6 @@ export const trackedOpsTexts: TextRows = {
     de: 'Nicht getätigt',
     zh: '未拨出',
     ja: '未発信',
-  },
-  tops_admin_calls: {
-    es: 'Llamadas (administrador)',
-    en: 'Calls (administrator)',
-    pt: 'Chamadas (administrador)',
-    fr: 'Appels (administrateur)',
-    de: 'Anrufe (Administrator)',
-    zh: '通话（管理员）',
-    ja: '通話（管理者）',
   },
   tops_admin_calls_all: {
     es: 'Permitir llamadas',
