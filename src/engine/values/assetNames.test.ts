@@ -22,6 +22,16 @@ describe('buildAssetNames', () => {
     expect(names).toEqual({ USDJPY: 'Second', XAUUSD: 'Gold', BTCUSD: 'Bitcoin' });
   });
 
+  test('a stored record is no name, even one that cannot be turned into text', () => {
+    const odd = { toString: '' };
+    expect(
+      buildAssetNames({ EURUSD: odd }, [
+        { Activo: odd, Nombre: 'x' },
+        { Activo: 'A', Nombre: odd },
+      ]),
+    ).toEqual({});
+  });
+
   test('a list as first argument is not a map', () => {
     expect(buildAssetNames([{ Activo: 'EURUSD', Nombre: 'Euro' }])).toEqual({});
   });

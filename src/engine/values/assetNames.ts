@@ -3,8 +3,9 @@ import { firstPresent } from './fields';
 /** Display names of assets keyed by symbol (trimmed, upper case); names are trimmed and never empty. */
 export type AssetNames = Record<string, string>;
 
+// Only texts and numbers name an asset: a stored record has no name (and may not even convert).
 function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim();
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
