@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
 import { colors, font } from '../../app/theme';
@@ -20,7 +20,16 @@ import {
 import { OrderSuggestion } from '../OrderSuggestion';
 import type { SuggestedOrder } from '../suggestedOrders';
 import type { TrackResult } from '../trackedOpRecord';
-import { Chip, Field, FormInput, FormSheet, formStyles, PriceInput } from './formParts';
+import {
+  Chip,
+  Field,
+  FormFooter,
+  FormInput,
+  FormSheet,
+  formStyles,
+  LevelFields,
+  PriceInput,
+} from './formParts';
 
 export type AddTrackedOpModalProps = {
   visible: boolean;
@@ -70,24 +79,16 @@ function AddForm({ onClose, onSubmit }: AddTrackedOpModalProps) {
   };
 
   const footer = (
-    <>
-      <Button
-        title={t('common_cancel')}
-        variant="secondary"
-        onPress={onClose}
-        style={formStyles.footerButton}
-        testID="add-op-cancel"
-      />
-      <Button
-        title={t('tracked_ops_track_action')}
-        icon={busy ? undefined : 'eye'}
-        trailing={busy ? <ActivityIndicator size="small" color={colors.onAccent} /> : undefined}
-        disabled={busy || (submitted && !valid)}
-        onPress={() => void submit()}
-        style={formStyles.footerButton}
-        testID="add-op-submit"
-      />
-    </>
+    <FormFooter
+      onCancel={onClose}
+      prefix="add-op"
+      title={t('tracked_ops_track_action')}
+      icon="eye"
+      busy={busy}
+      disabled={submitted && !valid}
+      onPress={() => void submit()}
+      testID="add-op-submit"
+    />
   );
 
   return (
@@ -152,26 +153,7 @@ function AddForm({ onClose, onSubmit }: AddTrackedOpModalProps) {
           testID="add-op-entry"
         />
       </Field>
-      <View style={formStyles.row}>
-        <Field label="SL" error={shown.sl} style={formStyles.half}>
-          <PriceInput
-            label="SL"
-            value={form.sl}
-            onChangeText={(text) => set({ sl: text })}
-            placeholder={t('tracked_ops_form_optional')}
-            testID="add-op-sl"
-          />
-        </Field>
-        <Field label="TP" error={shown.tp} style={formStyles.half}>
-          <PriceInput
-            label="TP"
-            value={form.tp}
-            onChangeText={(text) => set({ tp: text })}
-            placeholder={t('tracked_ops_form_optional')}
-            testID="add-op-tp"
-          />
-        </Field>
-      </View>
+      <LevelFields sl={form.sl} tp={form.tp} errors={shown} onChange={set} prefix="add-op" />
       <OrderSuggestion
         symbol={cleanFormSymbol(form.symbol)}
         entry={entry}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,7 +14,7 @@ import {
 
 import { useI18n } from '../../app/i18n';
 import { colors, font, layout, radius, space } from '../../app/theme';
-import { AppModal, Icon, type IconName } from '../../app/ui';
+import { AppModal, Button, Icon, type IconName } from '../../app/ui';
 
 /*
  * The pieces the tracked-operation forms and settings sections share: the sheet frame, a
@@ -179,6 +180,88 @@ export function Chip({
       {icon ? <Icon name={icon} size={14} color={color} /> : null}
       <Text style={[styles.chipText, { color }]}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** The failure's message, or its text when it has none. */
+export const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export type FormFooterProps = {
+  onCancel: () => void;
+  /** `${prefix}-cancel` and the main button's `testID`. */
+  prefix: string;
+  title: string;
+  icon: IconName;
+  /** A spinner in place of the icon, and no presses. */
+  busy: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  testID: string;
+};
+
+/** Cancel and the form's main button, side by side. */
+export function FormFooter({
+  onCancel,
+  prefix,
+  title,
+  icon,
+  busy,
+  disabled = false,
+  onPress,
+  testID,
+}: FormFooterProps) {
+  const { t } = useI18n();
+  return (
+    <>
+      <Button
+        title={t('common_cancel')}
+        variant="secondary"
+        onPress={onCancel}
+        style={formStyles.footerButton}
+        testID={`${prefix}-cancel`}
+      />
+      <Button
+        title={title}
+        icon={busy ? undefined : icon}
+        trailing={busy ? <ActivityIndicator size="small" color={colors.onAccent} /> : undefined}
+        disabled={busy || disabled}
+        onPress={onPress}
+        style={formStyles.footerButton}
+        testID={testID}
+      />
+    </>
+  );
+}
+
+export type LevelFieldsProps = {
+  sl: string;
+  tp: string;
+  /** Message keys, shown under their field. */
+  errors: { sl?: string; tp?: string };
+  onChange: (patch: { sl?: string; tp?: string }) => void;
+  /** `${prefix}-sl` and `${prefix}-tp`. */
+  prefix: string;
+};
+
+/** The stop and target fields side by side, both optional. */
+export function LevelFields({ sl, tp, errors, onChange, prefix }: LevelFieldsProps) {
+  const { t } = useI18n();
+  const field = (key: 'sl' | 'tp', label: string, text: string) => (
+    <Field label={label} error={errors[key]} style={formStyles.half}>
+      <PriceInput
+        label={label}
+        value={text}
+        onChangeText={(next) => onChange({ [key]: next })}
+        placeholder={t('tracked_ops_form_optional')}
+        testID={`${prefix}-${key}`}
+      />
+    </Field>
+  );
+  return (
+    <View style={formStyles.row}>
+      {field('sl', 'SL', sl)}
+      {field('tp', 'TP', tp)}
+    </View>
   );
 }
 
