@@ -99,6 +99,7 @@ export const ENTRY_LIST_COLORS = {
   verdictNeutral: colors.slate400,
   grey: colors.gray400,
   greyTint: tint(palette.slate700, '30'),
+  greyBorder: tint(palette.slate700, '60'),
   aiBackground: tint(palette.violet500, '25'),
   aiBorder: tint(palette.violet500, '66'),
   aiText: palette.violet300,

@@ -1,9 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { I18nProvider } from '../../app/i18n';
 import type { BacktestStats } from '../loop/backtestStats';
 import { TEST_NOW, testEntry } from '../../test/monitorEntry';
-import { VirtualizedEntryList, type EnhancedCardProps } from './VirtualizedEntryList';
+import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
+import { VirtualizedEntryList } from './VirtualizedEntryList';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
 
 const record = (wr: unknown) => ({ win_rate_by_source: { tech: wr } }) as unknown as BacktestStats;
 
@@ -70,61 +74,50 @@ test('compact cards show win-rate, verdict and decision chips and report taps', 
   expect(onPress).toHaveBeenCalledWith(e);
 });
 
-test('enhanced mode hands the values to the card and draws none of the compact chips', () => {
-  const seen: EnhancedCardProps[] = [];
-  const Card = (p: EnhancedCardProps) => {
-    seen.push(p);
-    return null;
-  };
-  const order = jest.fn();
+test("enhanced mode draws the full card with the list's values and none of the compact chips", async () => {
+  trackedOpsTestPorts();
+  const onPress = jest.fn();
   const e = testEntry();
   render(
-    <VirtualizedEntryList
-      entries={[e]}
-      backtestStats={{ EURUSD__15m: record(0.62) }}
-      globalBacktestStats={record(70)}
-      onCreateBrokerOrder={order}
-      similarityWRMap={{
-        'bt|1': {
-          individualWR: 70,
-          matchCount: 4,
-          matchedTp: 3,
-          matchedSl: 1,
-          avgSimilarity: 1,
-          familyWR: 60,
-          familyMatchCount: 9,
-        },
-      }}
-      enhancedCard={Card}
-    />,
+    <I18nProvider>
+      <VirtualizedEntryList
+        entries={[e]}
+        backtestStats={{ EURUSD__15m: record(0.62) }}
+        globalBacktestStats={record(70)}
+        onEntradaPress={onPress}
+        similarityWRMap={{
+          'bt|1': {
+            individualWR: 70,
+            matchCount: 4,
+            matchedTp: 3,
+            matchedSl: 1,
+            avgSimilarity: 1,
+            familyWR: 60,
+            familyMatchCount: 9,
+          },
+        }}
+      />
+    </I18nProvider>,
   );
+  await act(async () => undefined);
   expect(screen.queryByTestId('compact-entry-card')).toBeNull();
   expect(screen.queryByTestId('entry-decision-chip')).toBeNull();
-  const p = seen[seen.length - 1];
-  expect(p.tfWinRate).toBeCloseTo(62, 10);
-  expect(p.globalWinRate).toBe(70);
-  expect(p).toMatchObject({
-    individualWR: 70,
-    individualWRCount: 4,
-    familyWR: 60,
-    familyWRCount: 9,
-  });
-  p.onCreateBrokerOrder?.();
-  expect(order).toHaveBeenCalledWith(e);
+  expect(screen.queryByTestId('discovery-chip')).toBeNull();
+  expect(screen.getByTestId('card-wrk')).toHaveTextContent('62% WR');
+  expect(screen.getByTestId('card-wr-global')).toHaveTextContent('WR global70.0%');
+  expect(screen.getByTestId('card-iwr')).toHaveTextContent('70% WR (4)');
+  expect(screen.getByTestId('card-fwr')).toHaveTextContent('Familia 60% (9)');
+  fireEvent.press(screen.getByTestId('enhanced-entry-card'));
+  expect(onPress).toHaveBeenCalledWith(e);
 });
 
 test('drawn again only when a prop changes identity', () => {
-  let draws = 0;
-  const Card = () => {
-    draws++;
-    return null;
-  };
   const entries = [testEntry()];
-  const view = render(<VirtualizedEntryList entries={entries} enhancedCard={Card} />);
-  const first = draws;
-  view.rerender(<VirtualizedEntryList entries={entries} enhancedCard={Card} />);
-  expect(draws).toBe(first);
-  view.rerender(<VirtualizedEntryList entries={[...entries]} enhancedCard={Card} />);
-  expect(draws).toBeGreaterThan(first);
+  const view = render(<VirtualizedEntryList entries={entries} entryCardMode="compact" />);
+  const first = screen.UNSAFE_getByType(FlatList).props;
+  view.rerender(<VirtualizedEntryList entries={entries} entryCardMode="compact" />);
+  expect(screen.UNSAFE_getByType(FlatList).props).toBe(first);
+  view.rerender(<VirtualizedEntryList entries={[...entries]} entryCardMode="compact" />);
+  expect(screen.UNSAFE_getByType(FlatList).props).not.toBe(first);
   expect(VirtualizedEntryList.displayName).toBe('VirtualizedEntryList');
 });

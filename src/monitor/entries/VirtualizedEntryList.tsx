@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ComponentType } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { tl } from '../../app/i18n/translate';
@@ -10,6 +10,7 @@ import { formatEntryTiming } from '../components/screenHelpers';
 import type { MonitorEntry } from '../loop/monitorEntry';
 import type { StatsInput } from './cardValues';
 import { DiscoveryChip } from './Discovery';
+import { EntradaItemEnhanced } from './EntradaItemEnhanced';
 import {
   compactCardModel,
   compactVerdict,
@@ -27,21 +28,6 @@ import {
 /** Every card counts as this high, so positions need no measuring. */
 export const ENTRY_ITEM_HEIGHT = 120;
 
-/** Props the list hands to the enhanced card of each entry. */
-export type EnhancedCardProps = {
-  entrada: MonitorEntry;
-  onPress: (entry: MonitorEntry) => void;
-  onCreateBrokerOrder?: () => void;
-  backtestStats?: StatsInput;
-  tfWinRate?: number;
-  globalWinRate?: number;
-  sourceStats?: ReadonlyMap<string, SourceSideStats> | null;
-  individualWR: number | null;
-  individualWRCount: number;
-  familyWR: number | null;
-  familyWRCount: number;
-};
-
 export type VirtualizedEntryListProps = {
   entries?: readonly MonitorEntry[];
   onEntradaPress?: (entry: MonitorEntry) => void;
@@ -54,8 +40,6 @@ export type VirtualizedEntryListProps = {
   entryCardMode?: 'enhanced' | 'compact' | string;
   onCreateBrokerOrder?: (entry: MonitorEntry) => void;
   similarityWRMap?: Readonly<Record<string, SimilarityWR>> | null;
-  /** The enhanced card; without one the list draws compact cards. */
-  enhancedCard?: ComponentType<EnhancedCardProps>;
 };
 
 const EMPTY_STATS = {};
@@ -159,16 +143,15 @@ function VirtualizedEntryListView({
   entryCardMode = 'enhanced',
   onCreateBrokerOrder,
   similarityWRMap = null,
-  enhancedCard: Enhanced,
 }: VirtualizedEntryListProps) {
   const sorted = useMemo(() => sortEntriesNewestFirst(entries), [entries]);
-  const enhanced = entryCardMode === 'enhanced' && Enhanced !== undefined;
+  const enhanced = entryCardMode === 'enhanced';
   const press = useCallback((e: MonitorEntry) => onEntradaPress?.(e), [onEntradaPress]);
   const renderItem = useCallback<ListRenderItem<MonitorEntry>>(
     ({ item }) => {
-      if (enhanced && Enhanced) {
+      if (enhanced) {
         return (
-          <Enhanced
+          <EntradaItemEnhanced
             entrada={item}
             onPress={press}
             onCreateBrokerOrder={onCreateBrokerOrder ? () => onCreateBrokerOrder(item) : undefined}
@@ -195,7 +178,6 @@ function VirtualizedEntryListView({
     },
     [
       enhanced,
-      Enhanced,
       press,
       onCreateBrokerOrder,
       backtestStats,

@@ -106,6 +106,8 @@ describe('small readings', () => {
     [['1m', '5m', '15m', '1h'], '4TFs • 1m•5m•15m+'],
     [['1m', '5m', '15m'], '3TFs • 1m•5m•15m'],
     [['15m'], undefined],
+    [['15m', {}, null, ''], undefined],
+    [['1h', 4, '4h'], '2TFs • 1h•4h'],
     [undefined, undefined],
   ])('timeframes %p read %p', (tfs, text) => expect(multiTfText(tfs)).toBe(text));
 

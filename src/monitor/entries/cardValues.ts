@@ -133,8 +133,10 @@ export function getOutcomeColor(outcome: unknown): CardTone | undefined {
 
 /** The multi-timeframe chip's text ("4TFs • 1m•5m•15m+"); undefined for one code or none. */
 export function multiTfText(timeframes: unknown): string | undefined {
-  if (!Array.isArray(timeframes) || timeframes.length <= 1) return undefined;
-  const codes = timeframes.map(String);
+  if (!Array.isArray(timeframes)) return undefined;
+  // Only text codes count: a stray value in the list must not reach the chip.
+  const codes = timeframes.filter((c): c is string => typeof c === 'string' && c.trim() !== '');
+  if (codes.length <= 1) return undefined;
   const more = codes.length > 3 ? '+' : '';
   return `${codes.length}TFs • ${codes.slice(0, 3).join('•')}${more}`;
 }
