@@ -6,6 +6,7 @@ import {
   orderDecimals,
   orderSide,
   orderSuggestionText,
+  readPrice,
   suggestOrder,
 } from './suggestedOrders';
 
@@ -112,6 +113,26 @@ test.each([
   ['', undefined, 1.2, 1.0, undefined],
 ])('orderSide(%p, %p, %p, %p) is %p', (text, entry, tp, sl, side) => {
   expect(orderSide(text, entry, tp, sl)).toBe(side);
+});
+
+// Values a stored entry may hold in place of a side, symbol or price; String() throws on some.
+const stray: unknown[] = [{ toString: false }, [{ toString: false }], ['1.1'], {}, true, null];
+test.each(stray)('a stray value %p reads as no side, no symbol and no price', (value) => {
+  expect(orderSide(value, 1.1, undefined, 1.09)).toBe('BUY');
+  expect(floorPct(value)).toBe(0.04);
+  expect(readPrice(value)).toBeUndefined();
+  expect(() => suggestOrder(value, value, value, value, value)).not.toThrow();
+});
+
+test.each([
+  [1.1, 1.1],
+  ['1,25', 1.25],
+  ['', undefined],
+  [0, undefined],
+  [-2, undefined],
+  ['abc', undefined],
+])('readPrice(%p) is %p', (value, price) => {
+  expect(readPrice(value)).toBe(price);
 });
 
 test('orderBuffer: the minimum without a stop, nothing without an entry', () => {

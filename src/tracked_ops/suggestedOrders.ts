@@ -27,18 +27,25 @@ const METALS = ['XAU', 'XAG', 'XPT', 'XPD'];
 const LOWER_SHARE = 0.05;
 const UPPER_SHARE = 0.15;
 
+/** Texts and numbers as text; anything else (which String() may even throw on) reads as "". */
+const plainText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
 /** A price: a number, or a text with a decimal comma; only finite values above 0 count. */
 export function readPrice(value: unknown): number | undefined {
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') {
-    return undefined;
-  }
-  const n = typeof value === 'number' ? value : Number(String(value).replace(',', '.'));
+  if (value === '') return undefined;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string'
+        ? Number(value.replace(',', '.'))
+        : NaN;
   return Number.isFinite(n) && n > 0 ? n : undefined;
 }
 
 /** The minimum buffer, in percent of the entry. */
 export function floorPct(symbol: unknown): number {
-  const s = String(symbol ?? '')
+  const s = plainText(symbol)
     .toUpperCase()
     .replace(/[^A-Z0-9]/g, '');
   if (s.length === 6 && METALS.includes(s.slice(0, 3))) return 0.02;
@@ -64,9 +71,7 @@ export function orderSide(
   tp: number | undefined,
   sl: number | undefined,
 ): OrderSide | undefined {
-  const text = String(sideText ?? '')
-    .trim()
-    .toLowerCase();
+  const text = plainText(sideText).trim().toLowerCase();
   if (['venta', 'sell', 'short'].some((w) => text.includes(w))) return 'SELL';
   if (['compra', 'buy', 'long'].some((w) => text.includes(w))) return 'BUY';
   if (entry === undefined) return undefined;
