@@ -6,6 +6,7 @@ import { createCandleFeed } from './candleFeed';
 import { createDevWarnings } from './devWarnings';
 import { createKeyOperations } from './keyOperations';
 import { createLiveDataCopy } from './liveDataCopy';
+import { createLiveEntries } from './liveEntries';
 import { enrichedAnalysisUrl } from '../../execution/files/storageAddresses';
 import { createEnrichedContext } from './enrichedContext';
 import { createEntrySide } from './entrySide';
@@ -61,6 +62,8 @@ export interface MonitorSlots {
   forgetLiveGenCandleTs?: (key: MonitorKey) => void;
   /** The timeframes of the symbol that have an enriched file in the current run. */
   trainedTfs?: (symbol: string) => readonly MonitorTf[];
+  /** The economic-events poller's current rows. */
+  economicEvents?: () => readonly unknown[];
 }
 
 /**
@@ -285,6 +288,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     now: clock.now,
     warnings,
     isDisposed: () => disposed,
+    changed: () => store.hostChanged(),
   });
   slots.trainingData = enriched.trainingData;
   slots.importEnriched = (symbol) => enriched.importEnrichedFileEntries(symbol);
@@ -312,6 +316,23 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     after,
     own,
     enrichedFor: enriched.enrichedFor,
+  });
+
+  const live = createLiveEntries({
+    store,
+    react,
+    slots,
+    candlesByKey: book.candlesByKey,
+    runEngine: entrySide.runEngine,
+    enrichedBySymbol: enriched.enrichedBySymbol,
+    host: () => host.getState(),
+    selectedSymbol: () => selectedSymbol(host.getState()),
+    execId,
+    runningTfsForSymbol,
+    report: ports.registerLiveOutcomes,
+    isDisposed: () => disposed,
+    now: clock.now,
+    warnings,
   });
 
   function batchProgress(): void {
@@ -387,6 +408,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     ...batch,
     ...recalc,
     ...enriched,
+    ...live,
     files,
     slots,
     /** Wires a later part of the monitor into its slot. */

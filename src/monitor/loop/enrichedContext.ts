@@ -165,6 +165,8 @@ export interface EnrichedContextDeps {
   now: () => number;
   warnings: DevWarnings;
   isDisposed: () => boolean;
+  /** Told after the parse of the run's files changed, so readers of it look again. */
+  changed?: () => void;
 }
 
 /**
@@ -205,17 +207,22 @@ export function createEnrichedContext(deps: EnrichedContextDeps) {
   const newestFirst = (records: GeneratedFileDoc[]) =>
     [...records].sort((a, b) => toMillis(b.created_at) - toMillis(a.created_at));
 
+  function replace(next: EnrichedBySymbol) {
+    enrichedBySymbol = next;
+    deps.changed?.();
+  }
+
   function setPair(symbol: string, tf: string, parsed: MonitorEnriched) {
-    enrichedBySymbol = {
+    replace({
       ...enrichedBySymbol,
       [symbol]: { ...(enrichedBySymbol[symbol] ?? {}), [tf]: parsed },
-    };
+    });
   }
 
   async function loadQvData(): Promise<void> {
     const execId = deps.execId();
     if (!execId) {
-      enrichedBySymbol = {};
+      if (Object.keys(enrichedBySymbol).length > 0) replace({});
       return;
     }
     const symbol = deps.selectedSymbol();
@@ -259,7 +266,7 @@ export function createEnrichedContext(deps: EnrichedContextDeps) {
       const path = findCyclePath(enrichedBySymbol) || findCyclePath(next);
       console.error('[loadQvData] reference cycle', path);
     }
-    enrichedBySymbol = next;
+    replace(next);
   }
 
   async function loadEnrichedLevels(

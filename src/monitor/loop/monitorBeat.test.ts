@@ -501,6 +501,7 @@ describe('live entries of a processing', () => {
 
   test('without a generator: a warning, and the candles stand', async () => {
     const s = setupLive();
+    s.monitor.entries.slots.runLiveGenerator = undefined;
     await s.loop.processKey('EURUSD__1m');
     expect(s.t.warnings).toEqual([
       '[🔍LIVE-ENTRY][1m] EURUSD/1m: generator ref not ready, skipping',
@@ -543,6 +544,7 @@ describe('live entries of a processing', () => {
     });
     await s.loop.processKey('EURUSD__1m');
     s.monitor.entries.fill('runLiveGenerator', async () => []);
+    s.monitor.entries.fill('lastLiveGenAt', () => Date.now());
     s.monitor.entries.fill('mergeLiveRun', () => {
       throw new Error('full');
     });

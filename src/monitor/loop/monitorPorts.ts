@@ -86,6 +86,13 @@ export interface MonitorPorts {
   warn?: WarnSink;
   /** The signed-in user's own ids; without them the monitor has no user id. */
   identity?: IdentityPort;
+  /** Fire-and-forget report of newly confirmed live entries to the backend. */
+  registerLiveOutcomes?: (
+    symbol: string,
+    tf: string,
+    refPrice: number | null,
+    entries: readonly object[],
+  ) => void;
 }
 
 export interface IdentityPort {

@@ -7,6 +7,7 @@ import { currentAppState, onAppStateChange } from '../../app/platform/appState';
 import { openEventStream } from '../../app/platform/eventStream';
 import type { AppPorts } from '../../app/ports';
 import { playBeep } from '../../app/platform/alertTone';
+import { registerLiveOutcomes } from '../../app/notifications';
 import type { FocusPort, MonitorHost, MonitorPorts } from '../loop/monitorPorts';
 
 /** A focus port fed by the screen's own focus flag. */
@@ -66,5 +67,6 @@ export function monitorAppPorts(app: AppPorts, host: MonitorHost, focus: FocusPo
       storedUserId: readSignedInUserId,
       hostedUid: () => auth.currentUser?.uid ?? null,
     },
+    registerLiveOutcomes,
   };
 }
