@@ -5,6 +5,7 @@ import { IAAnalysisScreen } from '../analysis/image';
 import { AnalysisScreen } from '../analysis/screens';
 import { HistorialEjecucionesScreen } from '../execution/history';
 import { MonitoreoListScreen } from '../monitor/list';
+import { OperacionesAbiertasScreen } from '../tracked_ops/screen';
 import { LoginScreen } from './auth/LoginScreen';
 import { LogoutScreen } from './auth/LogoutScreen';
 import { HomeScreen, MainMenuScreen } from './menu';
@@ -22,6 +23,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   IAAnalysis: IAAnalysisScreen,
   HistorialEjecuciones: HistorialEjecucionesScreen,
   MonitoreoList: MonitoreoListScreen,
+  OperacionesAbiertas: OperacionesAbiertasScreen,
   Logout: LogoutScreen,
 };
 

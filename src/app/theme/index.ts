@@ -3,6 +3,7 @@ export type { ColorToken } from './tokens';
 export { COLORS } from './chartColors';
 export { RUN_ENTRY_COLORS } from './runEntryColors';
 export { sharedStyles } from './sharedStyles';
+export { ADVICE_COLORS, RISK_COLORS } from './trackedOpsColors';
 export {
   AGE_RAMP,
   CHART_MARKS,

@@ -461,6 +461,15 @@ export const trackedOpsScreenTexts: TextRows = {
     zh: '分享',
     ja: '共有',
   },
+  tops_share_copied: {
+    es: 'Copiado al portapapeles',
+    en: 'Copied to the clipboard',
+    pt: 'Copiado para a área de transferência',
+    fr: 'Copié dans le presse-papiers',
+    de: 'In die Zwischenablage kopiert',
+    zh: '已复制到剪贴板',
+    ja: 'クリップボードにコピーしました',
+  },
   tops_sl_effective: {
     es: 'SL real con spread',
     en: 'Effective SL with spread',
