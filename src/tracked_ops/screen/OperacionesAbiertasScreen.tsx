@@ -12,6 +12,7 @@ import {
 import { tl, useI18n } from '../../app/i18n';
 import { colors, font, layout, radius, sharedStyles, space } from '../../app/theme';
 import { Icon, ScreenHeader } from '../../app/ui';
+import { AddTrackedOpModal } from '../forms/AddTrackedOpModal';
 import { riskKey } from '../opsList';
 import { ExposurePanel } from './ExposurePanel';
 import {
@@ -125,6 +126,11 @@ export function OperacionesAbiertasScreen(props: OpenOpsScreenOptions) {
           <OverflowMenu s={s} />
         </View>
       </View>
+      <AddTrackedOpModal
+        visible={s.addOpen}
+        onClose={() => s.setAddOpen(false)}
+        onSubmit={s.submitAdd}
+      />
       <SettingsSheet
         visible={s.settingsOpen}
         onClose={() => s.setSettingsOpen(false)}

@@ -6,7 +6,7 @@ import { AppModal, Icon } from '../../app/ui';
 import { notificationsAvailable } from '../notifications';
 import type { TrackedOpsCallsInfo, TrackedOpsSettings } from '../trackedOpsReaders';
 import { fmtDate } from './cardModel';
-import { Chip } from './Chip';
+import { Chip } from '../forms/formParts';
 
 export const REMINDER_CHOICES = [5, 10, 15, 30, 60] as const;
 

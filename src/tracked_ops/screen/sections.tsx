@@ -5,7 +5,7 @@ import { colors, font, radius, space, tint } from '../../app/theme';
 import { Button, Icon, type IconName } from '../../app/ui';
 import { FILTER_MODES, SORT_MODES, type FilterMode, type SortMode } from '../opsList';
 import { AlertRow } from './AlertRow';
-import { Chip } from './Chip';
+import { Chip } from '../forms/formParts';
 import type { OpenOpsScreen } from './useOpenOpsScreen';
 
 /** A round icon button of the header. */

@@ -8,6 +8,7 @@ import { usePorts } from '../../app/ports';
 import type { DialogSpec } from '../../app/ui';
 import { formatPlanPrice } from '../../engine/plans/planFormat';
 import type { TrackedOpsNotifier } from '../notifications';
+import type { AddFormRecord } from '../opForms';
 import {
   buildOpsCsv,
   headerCounts,
@@ -164,6 +165,9 @@ export function useOpenOpsScreen({ holderPorts, notifier }: OpenOpsScreenOptions
     };
   };
 
+  const submitAdd = (record: AddFormRecord) =>
+    ops.addOp(record, { source: 'manual', silent: false });
+
   const refresh = async () => {
     const result = await ops.refresh();
     if (!result.ok) {
@@ -230,6 +234,7 @@ export function useOpenOpsScreen({ holderPorts, notifier }: OpenOpsScreenOptions
     activating,
     setActivating,
     cardActions,
+    submitAdd,
     refresh,
     pull,
     exportCsv,
