@@ -139,6 +139,7 @@ export function OperacionesAbiertasScreen(props: OpenOpsScreenOptions) {
         callsInfo={ops.callsInfo}
         onChange={ops.saveSettings}
         onAdminCalls={s.openAdminCalls}
+        pushAvailable={s.pushAvailable}
       />
     </ImageBackground>
   );

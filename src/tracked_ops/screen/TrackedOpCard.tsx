@@ -108,7 +108,7 @@ export function TrackedOpCard(props: TrackedOpCardProps) {
         onPress={() => setExpanded((e) => !e)}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
-        testID="op-card-toggle"
+        testID="op-toggle"
       >
         <View style={styles.titleRow}>
           <View style={styles.badges}>

@@ -7,7 +7,7 @@ import { shareText } from '../../app/platform/share';
 import { usePorts } from '../../app/ports';
 import type { DialogSpec } from '../../app/ui';
 import { formatPlanPrice } from '../../engine/plans/planFormat';
-import type { TrackedOpsNotifier } from '../notifications';
+import { trackedOpsNotifier, type TrackedOpsNotifier } from '../notifications';
 import type { AddFormRecord } from '../opForms';
 import {
   buildOpsCsv,
@@ -41,7 +41,10 @@ type Nav = {
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The open-operations screen: the holder's state, the screen's own choices and every action. */
-export function useOpenOpsScreen({ holderPorts, notifier }: OpenOpsScreenOptions = {}) {
+export function useOpenOpsScreen({
+  holderPorts,
+  notifier = trackedOpsNotifier(),
+}: OpenOpsScreenOptions = {}) {
   const { notify } = usePorts();
   const navigation = useNavigation() as unknown as Nav;
   const focused = useIsFocused();
@@ -203,6 +206,7 @@ export function useOpenOpsScreen({ holderPorts, notifier }: OpenOpsScreenOptions
   return {
     ops,
     now,
+    pushAvailable: notifier.available(),
     counts,
     stats,
     groups,
