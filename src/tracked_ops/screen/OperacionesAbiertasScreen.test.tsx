@@ -292,3 +292,27 @@ test('one open operation hides the controls; the settings sheet saves through th
   // Push switch disabled: the fake notifier has no facility.
   expect(screen.getByTestId('settings-push').props.disabled).toBe(true);
 });
+
+test('edit and activation forms act on the operation they were opened with', async () => {
+  await show();
+  fireEvent.press(card('gbp').getByTestId('op-edit'));
+  fireEvent.press(screen.getByTestId('edit-op-save'));
+  await flush();
+  expect(holder.ports.updateDoc).toHaveBeenCalledWith(
+    'gbp',
+    expect.objectContaining({ sl: 1.31, tp1: 1.28, note: 'say "hi"' }),
+  );
+  expect(screen.queryByTestId('edit-op-form')).toBeNull();
+
+  (holder.ports.opAnswer.activate as jest.Mock).mockRejectedValueOnce(
+    new TrackedOpsApiError('price out of range', 400, undefined, {}),
+  );
+  fireEvent.press(card('eur').getByTestId('op-activate'));
+  fireEvent.changeText(screen.getByTestId('activate-op-price'), '1,1001');
+  fireEvent.press(screen.getByTestId('activate-op-confirm'));
+  await flush();
+  expect(holder.ports.opAnswer.activate).toHaveBeenCalledWith('eur', 1.1001);
+  // A refusal keeps the form open with the backend's message.
+  expect(screen.getByTestId('activate-op-form')).toBeTruthy();
+  expect(screen.getByTestId('activate-op-message').props.children).toBe('price out of range');
+});

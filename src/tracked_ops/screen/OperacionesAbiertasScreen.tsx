@@ -12,7 +12,9 @@ import {
 import { tl, useI18n } from '../../app/i18n';
 import { colors, font, layout, radius, sharedStyles, space } from '../../app/theme';
 import { Icon, ScreenHeader } from '../../app/ui';
+import { ActivateTrackedOpModal } from '../forms/ActivateTrackedOpModal';
 import { AddTrackedOpModal } from '../forms/AddTrackedOpModal';
+import { EditTrackedOpModal } from '../forms/EditTrackedOpModal';
 import { riskKey } from '../opsList';
 import { ExposurePanel } from './ExposurePanel';
 import {
@@ -130,6 +132,18 @@ export function OperacionesAbiertasScreen(props: OpenOpsScreenOptions) {
         visible={s.addOpen}
         onClose={() => s.setAddOpen(false)}
         onSubmit={s.submitAdd}
+      />
+      <EditTrackedOpModal
+        visible={s.editing !== undefined}
+        op={s.editing}
+        onClose={() => s.setEditing(undefined)}
+        onSave={(change) => ops.updateOp(s.editing?.id ?? '', change)}
+        onCloseOp={(price) => ops.closeOp(s.editing?.id ?? '', price)}
+      />
+      <ActivateTrackedOpModal
+        op={s.activating}
+        onClose={() => s.setActivating(undefined)}
+        onActivate={(price) => ops.activateOp(s.activating?.id ?? '', price)}
       />
       <SettingsSheet
         visible={s.settingsOpen}

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { tl, useI18n } from '../../app/i18n';
 import { colors, font, layout, radius, space } from '../../app/theme';
 import { AppModal, Icon } from '../../app/ui';
+import { LossAlertSettings } from '../alerts/LossAlertSettings';
 import { notificationsAvailable } from '../notifications';
 import type { TrackedOpsCallsInfo, TrackedOpsSettings } from '../trackedOpsReaders';
 import { fmtDate } from './cardModel';
@@ -65,6 +66,7 @@ export function SettingsSheet({
   settings,
   isAdmin,
   onChange,
+  callsInfo,
   onAdminCalls,
   pushAvailable,
 }: SettingsSheetProps) {
@@ -132,6 +134,7 @@ export function SettingsSheet({
               />
             ))}
           </View>
+          <LossAlertSettings settings={settings} info={callsInfo} onChange={onChange} />
           {isAdmin ? (
             <Pressable
               onPress={onAdminCalls}
