@@ -5,6 +5,7 @@ import { analysisRunExtractedTexts } from './analysisRun';
 import { analysisScreenExtractedTexts } from './analysisScreen';
 import { baseExtractedTexts } from './base';
 import { executionExtractedTexts } from './execution';
+import { executionRankingExtractedTexts } from './executionRankings';
 import { monitorExtractedTexts } from './monitor';
 import { monitorEntryExtractedTexts } from './monitorEntries';
 import { runEntriesExtractedTexts } from './runEntries';
@@ -17,6 +18,7 @@ export const EXTRACTED_GROUPS = [
   analysisScreenExtractedTexts,
   analysisCategoryExtractedTexts,
   executionExtractedTexts,
+  executionRankingExtractedTexts,
   monitorExtractedTexts,
   monitorEntryExtractedTexts,
   runEntriesExtractedTexts,

@@ -7,6 +7,7 @@ import { analysisPickerTexts } from './analysisPicker';
 import { analysisRunTexts } from './analysisRun';
 import { botTexts } from './bots';
 import { executionTexts } from './execution';
+import { executionRankingTexts } from './executionRankings';
 import { monitorTexts } from './monitor';
 import { monitorChartTexts } from './monitorCharts';
 import { monitorEntryTexts } from './monitorEntries';
@@ -28,6 +29,7 @@ export const TRANSLATION_GROUPS = [
   trackedOpsTexts,
   trackedOpsScreenTexts,
   executionTexts,
+  executionRankingTexts,
   monitorTexts,
   monitorChartTexts,
   monitorEntryTexts,
