@@ -25,4 +25,7 @@ export const EXECUTION_COLORS = {
   aiBearish: palette.red400,
   aiNeutral: palette.ash300,
   aiNoReading: palette.amber400,
+  /** The scalping card of the selected pair. */
+  scalpingSelected: palette.sky300,
+  scalpingSelectedTint: palette.sky12,
 } as const;

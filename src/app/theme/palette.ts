@@ -139,4 +139,5 @@ export const palette = {
   lemon12: 'rgba(250, 204, 21, 0.12)',
   emerald900: '#064e3b',
   rust900: '#7c2d12',
+  sky12: 'rgba(142, 202, 255, 0.12)',
 } as const;

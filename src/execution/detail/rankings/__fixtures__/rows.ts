@@ -23,11 +23,13 @@ export function generalRow(
   };
 }
 
+type FixtureIncRow = IncrementalListRow & { _pond?: number };
+
 export function incRow(
   sym: string,
   tf: string,
   inc: number,
-  more: Partial<IncrementalListRow> = {},
-): IncrementalListRow {
+  more: Partial<FixtureIncRow> = {},
+): FixtureIncRow {
   return { _sym: sym, _tf: tf, _inc: inc, ...more };
 }
