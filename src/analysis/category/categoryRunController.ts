@@ -1,27 +1,31 @@
-import type { VpsDocSnapshot } from '../../app/docstore';
 import { tl } from '../../app/i18n';
 import type { AppPorts } from '../../app/ports';
 import {
   confirmAnalysisStart,
+  createRunController,
   fetchExecRouting,
   getUserIdAndCheckAvailable,
-  MISSING_DOC_LIMIT_MS,
-  readProgress,
   resolveChatIdFor,
   RunRequestError,
-  sameProgress,
-  startAnalysisRun,
+  runPortsOf,
   type ProgressData,
+  type RunOutcome,
+  type RunPolicy,
+  type RunPorts,
   type RunRequest,
-  type RunStartReply,
+  type RunState,
+  type StartResult,
+  opensResults,
+  sharedStartNotice,
+  type RunNotice,
 } from '../run';
 import type { OperatoriaSetup } from '../setup';
 import { runningFrom409, type RunningExecution } from '../states';
 import { getUserDocIdBasic, type HeldUserId } from '../userId';
-import { isProgressComplete, readExecDoc } from './execDoc';
-import { keepStopPromise, sendStop } from './stopWatch';
+import { CATEGORY_FOLLOW, PROGRESS_COMPLETE_GRACE_MS } from './categoryFollow';
+import { keepStopPromise, sendStop, watchForWorker } from './stopWatch';
 
-export const PROGRESS_COMPLETE_GRACE_MS = 5000;
+export { PROGRESS_COMPLETE_GRACE_MS } from './categoryFollow';
 export const RESULTS_ROUTE = 'DetalleEjecucion';
 
 /** What the category screen renders of its run. */
@@ -57,65 +61,95 @@ export interface CategoryRunController {
   dispose(): void;
 }
 
-const INITIAL: CategoryRunState = {
-  startingAsset: null,
-  lastAsset: null,
-  startInFlight: false,
-  tickerRunning: false,
-  tickerStart: null,
-  execId: null,
-  workerAddr: null,
-  progress: null,
-  cancelando: false,
+export const CATEGORY_RUN_POLICY: RunPolicy = {
+  ...CATEGORY_FOLLOW,
+  logs: {
+    stale: '[ActivosScreen] Stale execution reference cleared',
+    follow: '[ActivosScreen] execution listener error:',
+    progress: '[Progress Listener] Error:',
+    recheck: '[Progress Complete Fallback] Error:',
+  },
+  followsProgress: true,
+  // A worker address learnt later opens the follow anew.
+  followKey: (s) => `${s.execId ?? ''} ${s.workerAddr ?? ''}`,
+  recheckAfterMs: PROGRESS_COMPLETE_GRACE_MS,
 };
 
 const errorMessage = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+function viewOf(s: RunState): CategoryRunState {
+  return {
+    startingAsset: s.label,
+    lastAsset: s.lastAsset,
+    startInFlight: s.startInFlight,
+    tickerRunning: s.tickerStart !== null,
+    tickerStart: s.tickerStart,
+    execId: s.execId,
+    workerAddr: s.workerAddr,
+    progress: s.progress,
+    // A cancel is handled in one step, so the screen never sees one half-done.
+    cancelando: false,
+  };
+}
+
+/** The error text of a start that failed: the answer's message, else the failure's own. */
+function startErrorText(result: StartResult): string {
+  if (result.kind === 'failed') {
+    const m = result.body.message;
+    return (typeof m === 'string' ? m.trim() : '') || tl('alert_msg_analysis_execution_error');
+  }
+  if (result.kind !== 'error' && result.kind !== 'routingFailed') return '';
+  const { error } = result;
+  const body = error instanceof RunRequestError ? error.body : null;
+  const fromBody = typeof body?.message === 'string' ? body.message.trim() : '';
+  const own = error instanceof RunRequestError && error.kind === 'http' ? '' : errorMessage(error);
+  return fromBody || own || tl('alert_msg_analysis_execution_error');
+}
+
+/** The notice of each way a start of this screen ends; none while a run is followed. */
+export function categoryStartNotice(result: StartResult): RunNotice | null {
+  const shared = sharedStartNotice(result);
+  if (shared !== undefined) return shared;
+  switch (result.kind) {
+    case 'gone':
+    case 'aborted':
+      return { title: tl('alert_title_canceled'), message: tl('alert_msg_analysis_canceled') };
+    case 'failed':
+    case 'error':
+    case 'routingFailed':
+      return { title: tl('alert_title_error'), message: startErrorText(result) };
+    default:
+      return null;
+  }
+}
+
 /** The run controller of the category asset screen: one symbol per run. */
 export function createCategoryRunController(
   ports: AppPorts,
   initialNavigate: RunNavigate,
+  runPorts: RunPorts = runPortsOf(ports),
 ): CategoryRunController {
-  const { docs, notify, apiBaseUrl, now: clock } = ports;
-  const { getDoc, onSnapshot } = docs;
-  const execRef = (execId: string) => docs.doc(docs.getFirestore(), 'ejecuciones', execId);
+  const { docs, notify, apiBaseUrl } = ports;
+  const run = createRunController(runPorts, CATEGORY_RUN_POLICY);
   const routingOf = (execId: string) => fetchExecRouting(docs, execId);
   let navigate = initialNavigate;
-  let state = INITIAL;
   let disposed = false;
-  const listeners = new Set<() => void>();
+  let view = viewOf(run.getSnapshot());
+  let viewOfState = run.getSnapshot();
   const heldUserId: HeldUserId = { current: null };
-  let startAbort: AbortController | null = null;
-  let missingSince: number | null = null;
-  let progressCompleteSince: number | null = null;
   let cancelNoticeShown = false;
   // A cancel made while the start request is in flight; bound to that start's run once known.
   let pendingStartCancel = false;
   // Runs whose stop waits for a worker address, with the watcher of a run no longer followed.
   const pendingExecCancels = new Map<string, (() => void) | null>();
-  const stopsInFlight = new Set<string>();
-  const canceledExecIds = new Set<string>();
-  const handedOverExecIds = new Set<string>();
-  let detachFollow: (() => void) | null = null;
-  let fallbackTimer: ReturnType<typeof setTimeout> | null = null;
 
-  function set(patch: Partial<CategoryRunState>) {
-    if (disposed) return;
-    const prev = state;
-    state = { ...state, ...patch };
-    if (!state.execId && state.progress) state = { ...state, progress: null };
-    if (prev.execId !== state.execId || prev.workerAddr !== state.workerAddr) attach();
-    if (
-      prev.execId !== state.execId ||
-      prev.progress !== state.progress ||
-      prev.lastAsset !== state.lastAsset
-    )
-      armFallback();
-    syncPendingCancels();
-    listeners.forEach((l) => l());
-  }
-
-  function stopTicker(): Partial<CategoryRunState> {
-    return { tickerRunning: false, tickerStart: null };
+  function snapshot(): CategoryRunState {
+    const s = run.getSnapshot();
+    if (s !== viewOfState) {
+      viewOfState = s;
+      view = viewOf(s);
+    }
+    return view;
   }
 
   function notice(titleKey: string, messageKey: string, params?: Record<string, string>) {
@@ -128,121 +162,12 @@ export function createCategoryRunController(
     notice(titleKey, messageKey);
   }
 
-  /** Ends following; a stale document keeps the cancel notice spent. */
-  function endRun(stale = false) {
-    missingSince = null;
-    progressCompleteSince = null;
-    if (!stale) cancelNoticeShown = false;
-    set({ execId: null, startingAsset: null, workerAddr: null, ...stopTicker() });
-  }
-
-  const assetName = (requested: string) => state.lastAsset || requested || '—';
-
-  function handOver(execId: string, activo: string, urls?: unknown[]) {
-    if (handedOverExecIds.has(execId)) return;
-    handedOverExecIds.add(execId);
-    endRun();
-    navigate(RESULTS_ROUTE, { execId, activo, ...(urls && urls.length > 0 ? { urls } : {}) });
-  }
-
-  function attach() {
-    detachFollow?.();
-    detachFollow = null;
-    const execId = state.execId;
-    if (!execId || disposed) return;
-    progressCompleteSince = null;
-    const ref = execRef(execId);
-    const endState = onSnapshot(
-      ref,
-      { includeMetadataChanges: true },
-      (snap: VpsDocSnapshot) => onExecSnapshot(execId, snap),
-      (err: unknown) => console.log('[ActivosScreen] execution listener error:', errorMessage(err)),
-    );
-    const endProgress = onSnapshot(
-      ref,
-      (snap: VpsDocSnapshot) => onProgressSnapshot(execId, snap),
-      (err: unknown) => console.log('[Progress Listener] Error:', errorMessage(err)),
-    );
-    detachFollow = () => {
-      endState();
-      endProgress();
-    };
-  }
-
-  function onExecSnapshot(execId: string, snap: VpsDocSnapshot) {
-    if (disposed || state.execId !== execId) return;
-    if (!snap.exists()) {
-      if (snap.metadata?.fromCache) return;
-      const now = clock();
-      if (missingSince === null) missingSince = now;
-      else if (now - missingSince >= MISSING_DOC_LIMIT_MS) {
-        console.warn('[ActivosScreen] Stale execution reference cleared', execId);
-        endRun(true);
-      }
-      return;
-    }
-    missingSince = null;
-    const r = readExecDoc((snap.data() ?? {}) as Record<string, unknown>);
-    if (!state.workerAddr && r.workerAddr) set({ workerAddr: r.workerAddr });
-    const activo = assetName(r.requestedAsset);
-
-    if (r.stopped || canceledExecIds.has(execId)) {
-      endRun();
-      canceledExecIds.delete(execId);
-      notice('alert_title_canceled', 'alert_msg_execution_canceled_asset', { asset: activo });
-      return;
-    }
-    if (!r.progressComplete) progressCompleteSince = null;
-    else if (!r.completed && !r.failed && r.links.length === 0 && !r.ready) {
-      const now = clock();
-      if (progressCompleteSince === null) progressCompleteSince = now;
-      else if (now - progressCompleteSince >= PROGRESS_COMPLETE_GRACE_MS) {
-        handOver(execId, activo);
-        return;
-      }
-    }
-    if (r.completed || r.links.length > 0 || r.ready) {
-      handOver(execId, activo, r.links);
-      return;
-    }
-    if (r.failed) {
-      endRun();
-      notify.alert(tl('alert_title_error'), r.errorText || tl('alert_msg_analysis_error_finish'));
-    }
-  }
-
-  function onProgressSnapshot(execId: string, snap: VpsDocSnapshot) {
-    if (disposed || state.execId !== execId || !snap.exists()) return;
-    const progress = readProgress((snap.data() ?? {}) as Record<string, unknown>);
-    if (progress && !sameProgress(progress, state.progress)) set({ progress });
-  }
-
-  // Snapshots come only when the document changes, so a run that stands complete is read once more.
-  function armFallback() {
-    if (fallbackTimer) clearTimeout(fallbackTimer);
-    fallbackTimer = null;
-    const { execId, progress } = state;
-    if (!execId || disposed || !isProgressComplete(progress)) return;
-    fallbackTimer = setTimeout(() => {
-      fallbackTimer = null;
-      void fallbackRead(execId, progress);
-    }, PROGRESS_COMPLETE_GRACE_MS);
-  }
-
-  async function fallbackRead(execId: string, held: ProgressData | null) {
-    if (handedOverExecIds.has(execId) || canceledExecIds.has(execId)) return;
-    try {
-      const snap = await getDoc(execRef(execId));
-      const data = (snap.exists() ? (snap.data() ?? {}) : {}) as Record<string, unknown>;
-      const r = readExecDoc(data);
-      if (r.failed || r.stopped) return;
-      if (!isProgressComplete(readProgress(data) ?? held)) return;
-      // A run dropped meanwhile (cancel, failure, another hand-over) is not opened.
-      if (disposed || state.execId !== execId) return;
-      handOver(execId, assetName(r.requestedAsset), r.links);
-    } catch (err) {
-      console.log('[Progress Complete Fallback] Error:', errorMessage(err));
-    }
+  function onOutcome(outcome: RunOutcome) {
+    if (outcome.kind !== 'ended') return;
+    // A stale document keeps the cancel notice spent.
+    cancelNoticeShown = false;
+    if (outcome.dialog) notify.alert(outcome.dialog.title, outcome.dialog.message);
+    if (outcome.detail) navigate(RESULTS_ROUTE, { ...outcome.detail });
   }
 
   function dropPendingCancel(execId: string) {
@@ -252,75 +177,70 @@ export function createCategoryRunController(
 
   /** Sends a waiting stop once its run has a worker; never for another run. */
   function syncPendingCancels() {
+    if (disposed) return;
+    const s = run.getSnapshot();
+    if (pendingStartCancel && s.execId && s.startInFlight) {
+      pendingStartCancel = false;
+      pendingExecCancels.set(s.execId, null);
+    }
     for (const [execId, watcher] of pendingExecCancels) {
-      if (execId === state.execId) {
+      if (execId === s.execId) {
         if (watcher) {
           watcher();
           pendingExecCancels.set(execId, null);
         }
-        if (state.workerAddr && !stopsInFlight.has(execId))
-          void requestStop(execId, state.workerAddr);
-      } else if (!watcher && !disposed) {
-        pendingExecCancels.set(execId, watchForWorker(execId));
+        if (s.workerAddr && !s.stopping.has(execId)) void requestStop(execId, s.workerAddr);
+      } else if (!watcher) {
+        pendingExecCancels.set(
+          execId,
+          watchForWorker(ports, execId, {
+            onWorker: (addr) => void requestStop(execId, addr),
+            onEnded: () => dropPendingCancel(execId),
+            busy: () => run.getSnapshot().stopping.has(execId),
+          }),
+        );
       }
     }
   }
 
-  // The screen no longer follows this run: watch its document until a worker shows up.
-  function watchForWorker(execId: string): () => void {
-    return onSnapshot(execRef(execId), (snap: VpsDocSnapshot) => {
-      if (!snap.exists() || stopsInFlight.has(execId)) return;
-      const r = readExecDoc((snap.data() ?? {}) as Record<string, unknown>);
-      if (r.completed || r.failed || r.stopped) dropPendingCancel(execId);
-      else if (r.workerAddr) void requestStop(execId, r.workerAddr);
-    });
-  }
+  const unsubscribeSync = run.subscribe(syncPendingCancels);
+  const unsubscribeOutcomes = run.onOutcome(onOutcome);
 
   async function requestStop(execIdArg?: string, workerArg?: string) {
-    const execId = execIdArg || state.execId;
+    const execId = execIdArg || run.getSnapshot().execId;
     if (!execId) {
       pendingStartCancel = true;
       noticeOnce('alert_title_cancellation_requested', 'alert_msg_cancellation_pending');
       return;
     }
-    if (stopsInFlight.has(execId)) return;
-    stopsInFlight.add(execId);
-    try {
-      // The held address belongs to the followed run only.
-      let addr = workerArg || (state.execId === execId ? state.workerAddr : null);
-      if (!addr) {
-        addr = (await routingOf(execId)).workerAddr;
-        if (addr && state.execId === execId && !state.workerAddr) set({ workerAddr: addr });
+    // The waiting stop is settled before the stop mark clears, so it is never sent twice.
+    const send = async (id: string, addr: string) => {
+      try {
+        await sendStop(ports, id, addr);
+      } finally {
+        dropPendingCancel(id);
       }
-      if (!addr) {
-        if (!pendingExecCancels.has(execId)) pendingExecCancels.set(execId, null);
-        noticeOnce('alert_title_warning', 'alert_msg_no_worker_cancel_retry');
-        return;
-      }
-      await sendStop(ports, execId, addr);
+    };
+    const result = await run.stop(execId, workerArg, send);
+    if (result.kind === 'noWorker') {
+      if (!pendingExecCancels.has(execId)) pendingExecCancels.set(execId, null);
+      noticeOnce('alert_title_warning', 'alert_msg_no_worker_cancel_retry');
+    } else if (result.kind === 'sent') {
       dropPendingCancel(execId);
-    } catch (err) {
-      console.warn('[STOP] error:', errorMessage(err));
+    } else if (result.kind === 'failed') {
+      console.warn('[STOP] error:', errorMessage(result.error));
       // The user is asked to try again; retrying on our own would repeat the failure notice.
       dropPendingCancel(execId);
       notice('alert_title_warning', 'alert_msg_cancel_notification_failed');
-    } finally {
-      stopsInFlight.delete(execId);
-      if (!disposed) syncPendingCancels();
     }
+    if (result.kind !== 'busy') syncPendingCancels();
   }
 
   function cancelarAnalisis() {
-    if (state.cancelando) return;
-    set({ cancelando: true });
-    const { execId, workerAddr } = state;
+    const { execId, workerAddr } = run.getSnapshot();
     void requestStop(execId ?? undefined, workerAddr ?? undefined);
-    if (execId) canceledExecIds.add(execId);
-    missingSince = null;
-    progressCompleteSince = null;
-    set({ ...stopTicker(), startingAsset: null, execId: null, workerAddr: null });
+    run.dispatch({ type: 'canceled' });
     notice('alert_title_canceling', 'alert_msg_stopping_on_server');
-    set({ cancelando: false });
   }
 
   function offerResume(running: RunningExecution | null, title: string, message: string) {
@@ -341,115 +261,71 @@ export function createCategoryRunController(
     ]);
   }
 
-  function reportStartError(err: unknown, status: number | null, body: RunStartReply | null) {
-    const fromBody = typeof body?.message === 'string' ? body.message.trim() : '';
-    const own = err instanceof RunRequestError && err.kind === 'http' ? '' : errorMessage(err);
+  function logStartError(result: StartResult) {
+    if (result.kind !== 'failed' && result.kind !== 'error' && result.kind !== 'routingFailed')
+      return;
+    const err = result.kind === 'failed' ? null : result.error;
+    const status =
+      result.kind === 'failed' ? result.status : err instanceof RunRequestError ? err.status : null;
     console.log('Error ejecutando análisis:', {
-      message: errorMessage(err),
-      code: (err as { code?: unknown } | null)?.code ?? (err as RunRequestError)?.kind,
+      message: err ? errorMessage(err) : `HTTP ${status}`,
+      code: (err as { code?: unknown } | null)?.code ?? (err as RunRequestError | null)?.kind,
       status,
       baseUrl: apiBaseUrl,
     });
-    notify.alert(
-      tl('alert_title_error'),
-      fromBody || own || tl('alert_msg_analysis_execution_error'),
-    );
   }
 
   const userDocId = () => getUserDocIdBasic(notify, heldUserId);
 
   async function ejecutarAnalisis(activo: string, setup: OperatoriaSetup) {
-    if (state.startInFlight || state.startingAsset || state.execId) return;
-    set({ startInFlight: true });
-    let started = false;
-    try {
-      const userId = await getUserIdAndCheckAvailable({
+    let userId: string | null = null;
+    const prepare = async (): Promise<RunRequest | null> => {
+      userId = await getUserIdAndCheckAvailable({
         docs,
         getUserDocIdBasic: userDocId,
         offerResume,
       });
-      if (!userId) return;
+      if (!userId) return null;
       const chatId = await resolveChatIdFor(docs, userId);
       const base: RunRequest = { user_id: userId, chat_id: chatId, activo, setup, origen: 'app' };
       // The estimate gets a copy: narrowing must not rename the tapped symbol.
       const confirmation = await confirmAnalysisStart(ports, { ...base });
-      if (confirmation === false) return;
-      const body: RunRequest =
-        typeof confirmation === 'object'
-          ? {
-              user_id: userId,
-              chat_id: chatId,
-              activo,
-              activos_solicitados: confirmation.onlyAssets,
-              setup,
-              origen: 'app',
-            }
-          : base;
-
-      // The screen closed while the start was being checked: send nothing.
-      if (disposed) throw new RunRequestError('aborted', 'aborted');
-      const abort = new AbortController();
-      startAbort = abort;
-      set({
-        startingAsset: activo,
-        lastAsset: activo,
-        tickerRunning: true,
-        tickerStart: clock(),
-      });
-      const outcome = await startAnalysisRun(apiBaseUrl, body, abort.signal);
-      if (outcome.kind === 'started') {
-        started = true;
-        missingSince = null;
-        if (pendingStartCancel && !disposed) pendingExecCancels.set(outcome.execId, null);
-        pendingStartCancel = false;
-        set({ execId: outcome.execId });
-        const { workerAddr } = await routingOf(outcome.execId);
-        if (workerAddr && state.execId === outcome.execId && !state.workerAddr) set({ workerAddr });
-      } else if (outcome.kind === 'links') {
-        set({ ...stopTicker(), startingAsset: null });
-        if (outcome.urls.length > 0 || outcome.previews.length > 0) {
-          if (!disposed)
-            navigate(RESULTS_ROUTE, {
-              execId: null,
-              activo,
-              urls: outcome.urls,
-              previews: outcome.previews,
-            });
-        } else notice('alert_title_analysis_executed', 'alert_msg_no_links_generated');
-      } else if (outcome.kind === 'conflict') {
-        const running = await runningFrom409(docs, outcome.body, heldUserId.current ?? userId);
-        offerResume(running, tl('alert_title_running'), tl('alert_msg_analysis_in_progress'));
-      } else if (outcome.status === 503) {
-        notice('alert_title_busy', 'alert_msg_try_again_seconds');
-      } else {
-        const err = new RunRequestError(`HTTP ${outcome.status}`, 'http', outcome.status);
-        reportStartError(err, outcome.status, outcome.body);
-      }
-    } catch (err) {
-      if (err instanceof RunRequestError && err.kind === 'aborted')
-        notice('alert_title_canceled', 'alert_msg_analysis_canceled');
-      else
-        reportStartError(
-          err,
-          err instanceof RunRequestError ? err.status : null,
-          err instanceof RunRequestError ? err.body : null,
-        );
-    } finally {
-      startAbort = null;
-      if (!started) {
-        pendingStartCancel = false;
-        set({ ...stopTicker(), startingAsset: null });
-      }
-      set({ startInFlight: false });
+      if (confirmation === false) return null;
+      return typeof confirmation === 'object'
+        ? {
+            user_id: userId,
+            chat_id: chatId,
+            activo,
+            activos_solicitados: confirmation.onlyAssets,
+            setup,
+            origen: 'app',
+          }
+        : base;
+    };
+    const result = await run.start({ prepare, label: () => activo });
+    if (result.kind === 'refused') return;
+    // A cancel made during a start that brought no run has nothing left to stop.
+    pendingStartCancel = false;
+    logStartError(result);
+    if (result.kind === 'links' && opensResults(result)) {
+      if (!disposed)
+        navigate(RESULTS_ROUTE, {
+          execId: null,
+          activo,
+          urls: result.urls,
+          previews: result.previews,
+        });
+    } else if (result.kind === 'conflict') {
+      const running = await runningFrom409(docs, result.body, heldUserId.current ?? userId);
+      offerResume(running, tl('alert_title_running'), tl('alert_msg_analysis_in_progress'));
     }
+    const shown = categoryStartNotice(result);
+    if (shown) notify.alert(shown.title, shown.message);
   }
 
   return {
-    getSnapshot: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getSnapshot: snapshot,
+    subscribe: run.subscribe,
     ejecutarAnalisis,
     requestStop,
     cancelarAnalisis,
@@ -462,22 +338,19 @@ export function createCategoryRunController(
     setHeldUserId(id) {
       heldUserId.current = id;
     },
-    reattach: () => attach(),
+    reattach: () => run.refollow(),
     dispose() {
       if (disposed) return;
-      startAbort?.abort();
-      startAbort = null;
-      detachFollow?.();
-      detachFollow = null;
-      if (fallbackTimer) clearTimeout(fallbackTimer);
-      fallbackTimer = null;
+      disposed = true;
+      unsubscribeSync();
+      unsubscribeOutcomes();
       // A promised stop outlives the screen; one already on its way finishes by itself.
+      const stopping = run.getSnapshot().stopping;
       for (const execId of [...pendingExecCancels.keys()]) {
         dropPendingCancel(execId);
-        if (!stopsInFlight.has(execId)) keepStopPromise(ports, execId);
+        if (!stopping.has(execId)) keepStopPromise(ports, execId);
       }
-      state = { ...state, ...stopTicker() };
-      disposed = true;
+      run.dispose();
     },
   };
 }

@@ -1,8 +1,8 @@
 import { tl } from '../../app/i18n';
 import type { AppPorts } from '../../app/ports';
 import { recordOr } from '../../engine/values/json';
-import { postStopRequest, STOP_TIMEOUT_MS } from '../run';
-import { readExecDoc } from './execDoc';
+import { postStopRequest, readRunDoc, STOP_TIMEOUT_MS, type RunDoc } from '../run';
+import { inStateClass } from './categoryFollow';
 
 /** How long a promised stop waits for its run's worker after the screen has gone. */
 export const STOP_WATCH_LIMIT_MS = 5 * 60_000;
@@ -18,6 +18,29 @@ export async function sendStop(ports: StopPorts, execId: string, workerAddr: str
     { cancel_requested: true, cancel_requested_ts: docs.serverTimestamp() },
     { merge: true },
   );
+}
+
+const hasEnded = (r: RunDoc) =>
+  inStateClass(r.word, 'COMPLETED') ||
+  inStateClass(r.word, 'FAILED') ||
+  inStateClass(r.word, 'STOPPED');
+
+/**
+ * Watches a run the screen no longer follows until a worker shows up (`onWorker`) or the run
+ * ends (`onEnded`); `busy` skips snapshots while a stop for it is on its way.
+ */
+export function watchForWorker(
+  ports: Pick<AppPorts, 'docs'>,
+  execId: string,
+  on: { onWorker: (workerAddr: string) => void; onEnded: () => void; busy: () => boolean },
+): () => void {
+  const { docs } = ports;
+  return docs.onSnapshot(docs.doc(docs.getFirestore(), 'ejecuciones', execId), (snap) => {
+    if (!snap.exists() || on.busy()) return;
+    const r = readRunDoc(recordOr(snap.data()));
+    if (hasEnded(r)) on.onEnded();
+    else if (r.workerAddr) on.onWorker(r.workerAddr);
+  });
 }
 
 // One watch per run for the whole app: leaving and reopening the screen does not double it.
@@ -49,8 +72,8 @@ export function keepStopPromise(ports: StopPorts, execId: string): void {
     docs.doc(docs.getFirestore(), 'ejecuciones', execId),
     (snap) => {
       if (ended || !snap.exists()) return;
-      const r = readExecDoc(recordOr(snap.data()));
-      if (r.completed || r.failed || r.stopped) end();
+      const r = readRunDoc(recordOr(snap.data()));
+      if (hasEnded(r)) end();
       else if (r.workerAddr) {
         end();
         sendStop(ports, execId, r.workerAddr).catch((err: unknown) => {

@@ -11,20 +11,40 @@ export {
   reopenText,
   type StartConfirmation,
 } from './closedMarkets';
+export { decideMissing, decideSnapshot, PREPARING_PHASES } from './analysisFollow';
+export { formatElapsed } from './elapsedText';
 export {
-  decideSnapshot,
   firstText,
-  formatElapsed,
+  isProgressComplete,
   MISSING_DOC_LIMIT_MS,
-  PREPARING_PHASES,
-  readExecution,
   readProgress,
+  readRunDoc,
   resultAddress,
   resultAddresses,
   sameProgress,
-  type ExecReading,
-  type FollowDecision,
-} from './execDoc';
+  stateWordOf,
+  type RunDoc,
+} from './runDoc';
+export {
+  createRunController,
+  runPortsOf,
+  runRequestsFor,
+  type RunController,
+  type RunPolicy,
+  type RunPorts,
+  type RunRequests,
+  type StartResult,
+  type StopResult,
+} from './runController';
+export type {
+  FollowContext,
+  FollowDecision,
+  FollowRule,
+  RunEvent,
+  RunOutcome,
+  RunState,
+  SnapshotInput,
+} from './runState';
 export {
   ESTIMATE_TIMEOUT_MS,
   estimateAnalysisRun,
@@ -52,4 +72,5 @@ export type {
   UserStateDoc,
 } from './types';
 export { useAnalysisRun, type AnalysisRun, type AnalysisRunOptions } from './useAnalysisRun';
-export { useRunTicker, TICK_MS } from './useRunTicker';
+export { useElapsed, TICK_MS } from './useElapsed';
+export { opensResults, sharedStartNotice, type RunNotice } from './startNotices';

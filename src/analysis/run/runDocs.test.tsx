@@ -2,11 +2,11 @@ import * as fc from 'fast-check';
 
 import { backendValue, expectNoLeaks, expectWellTyped, FUZZ_TIMEOUT_MS } from '../../test/jsonFuzz';
 import { renderedTexts } from '../../test/renderTexts';
-import { readExecDoc } from '../category/execDoc';
 import { RunProgressBlock } from '../screens/RunProgressCard';
 import { fromDoc } from '../states/runningExecution';
 import { reopenText } from './closedMarkets';
-import { decideSnapshot, readExecution, readProgress } from './execDoc';
+import { decideSnapshot } from './analysisFollow';
+import { readProgress, readRunDoc } from './runDoc';
 import { execIdOf, linkList, readRunEstimate } from './runRequests';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
@@ -41,8 +41,7 @@ test('every reader of a run document gives typed values for any JSON', () => {
   fc.assert(
     fc.property(backendValue(runDoc), (value) => {
       const data = asData(value);
-      expectWellTyped(readExecution(data));
-      expectWellTyped(readExecDoc(data));
+      expectWellTyped(readRunDoc(data));
       expectWellTyped(readProgress(data));
       expectWellTyped(fromDoc('ex1', data));
       const decision = decideSnapshot(

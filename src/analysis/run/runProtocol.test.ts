@@ -6,7 +6,7 @@ import { resetBackendSessionState } from '../../app/backend/session';
 import { appDocStore as docs, doc, getDoc, getFirestore } from '../../app/docstore';
 import { startJestBackend, type JestBackend } from '../../test/backend';
 import { getUserIdAndCheckAvailable } from './availability';
-import { decideSnapshot } from './execDoc';
+import { decideSnapshot } from './analysisFollow';
 import {
   estimateAnalysisRun,
   fetchExecRouting,

@@ -1,24 +1,28 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { tl } from '../../app/i18n';
-import { usePorts } from '../../app/ports';
+import { usePorts, type Notify } from '../../app/ports';
 import { readId } from '../../engine/values/json';
 import type { OperatoriaSetup } from '../setup';
 import { findRunningExecution, loadRunningExecution, runningFrom409, toMs } from '../states';
 import type { RunningExecution } from '../states';
+import { ANALYSIS_FOLLOW } from './analysisFollow';
 import { getUserIdAndCheckAvailable, resolveChatIdFor } from './availability';
 import { confirmAnalysisStart } from './closedMarkets';
 import { showResumeOffer } from './resumeOffer';
-import { runSymbols } from './runSymbols';
 import {
-  fetchExecRouting,
-  postStopRequest,
-  RunRequestError,
-  startAnalysisRun,
-} from './runRequests';
-import type { DetailParams, ProgressData, RunRequest, RunStartReply } from './types';
-import { useExecutionFollow } from './useExecutionFollow';
-import { useRunTicker } from './useRunTicker';
+  createRunController,
+  runPortsOf,
+  type RunPolicy,
+  type StartResult,
+  type StopResult,
+} from './runController';
+import { RunRequestError } from './runRequests';
+import type { RunOutcome } from './runState';
+import { runSymbols } from './runSymbols';
+import { opensResults, sharedStartNotice, type RunNotice } from './startNotices';
+import type { RunRequest, RunStartReply } from './types';
+import { useElapsed } from './useElapsed';
 
 export interface AnalysisRunOptions {
   /** The screen's user id for runs (held id, else the first candidate); alerts when none. */
@@ -34,6 +38,16 @@ export interface AnalysisRunOptions {
   onConnecting?: () => void;
 }
 
+export const ANALYSIS_RUN_POLICY: RunPolicy = {
+  ...ANALYSIS_FOLLOW,
+  logs: {
+    stale: '[AnalysisScreen] Stale execution reference cleared',
+    follow: '[AnalysisScreen] follow error:',
+    progress: '[AnalysisScreen] progress error:',
+  },
+  followsProgress: true,
+};
+
 function messageOf(err: unknown): string {
   if (err instanceof RunRequestError && err.body && typeof err.body.message === 'string')
     return err.body.message;
@@ -44,61 +58,88 @@ function replyMessage(body: RunStartReply): string {
   return typeof body.message === 'string' ? body.message : '';
 }
 
+type Navigate = AnalysisRunOptions['navigate'];
+
+/** What the user sees when a start of this screen ends; none while a run is followed. */
+export function analysisStartNotice(result: StartResult): RunNotice | null {
+  const shared = sharedStartNotice(result);
+  if (shared !== undefined) return shared;
+  switch (result.kind) {
+    case 'failed':
+      if (result.status === 504)
+        return { title: tl('alert_title_timeout'), message: tl('alert_msg_communication_error') };
+      return {
+        title: tl('alert_title_error'),
+        message: replyMessage(result.body) || tl('alert_msg_backend_error'),
+      };
+    case 'aborted':
+      return result.quiet
+        ? null
+        : { title: tl('alert_title_canceled'), message: tl('alert_msg_request_canceled') };
+    case 'error':
+    case 'routingFailed':
+      return {
+        title: tl('alert_title_error'),
+        message: messageOf(result.error) || tl('alert_msg_backend_error'),
+      };
+    default:
+      return null;
+  }
+}
+
+/** What the user sees when a stop request of this screen ends. */
+export function analysisStopNotice(result: StopResult): RunNotice | null {
+  switch (result.kind) {
+    case 'sent':
+      return { title: tl('alert_title_success'), message: tl('alert_msg_execution_stopped') };
+    case 'noWorker':
+      return { title: tl('alert_title_warning'), message: tl('alert_msg_no_worker_to_cancel') };
+    case 'failed':
+      return {
+        title: tl('alert_title_warning'),
+        message: tl('alert_msg_cancel_notification_failed'),
+      };
+    default:
+      return null;
+  }
+}
+
+function showOutcome(outcome: RunOutcome, navigate: Navigate, notify: Notify) {
+  if (outcome.kind === 'handedOver') navigate('DetalleEjecucion', outcome.detail);
+  if (outcome.kind !== 'ended') return;
+  if (outcome.detail) navigate('DetalleEjecucion', outcome.detail);
+  if (outcome.dialog) notify.alert(outcome.dialog.title, outcome.dialog.message);
+}
+
 /** The analysis screen's run area: start, follow, cancel and resume one run at a time. */
 export function useAnalysisRun(options: AnalysisRunOptions) {
   const ports = usePorts();
-  const { docs, notify, apiBaseUrl } = ports;
+  const { docs, notify } = ports;
   const opts = useRef(options);
+  const [controller] = useState(() => createRunController(runPortsOf(ports), ANALYSIS_RUN_POLICY));
   useEffect(() => {
     opts.current = options;
   });
-
-  const [execId, setExecIdState] = useState<string | null>(null);
-  const [workerAddr, setWorkerAddrState] = useState<string | null>(null);
-  const [isConnecting, setConnectingState] = useState(false);
-  const [hintText, setHintText] = useState<string | null>(null);
-  const [progressData, setProgressData] = useState<ProgressData | null>(null);
-  const [isStopInFlight, setStopInFlight] = useState(false);
+  useEffect(() => controller.setActivoHint(() => opts.current.activoHint()), [controller]);
+  const run = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const elapsed = useElapsed(run.tickerStart);
   const [resumeCandidate, setResumeCandidate] = useState<RunningExecution | null>(null);
-  const { elapsed, startTicker, stopTicker, tickerStart } = useRunTicker();
-
-  // Mirrors of the state for async steps, which must see the latest values.
-  const execIdRef = useRef<string | null>(null);
-  const workerRef = useRef<string | null>(null);
-  const connectingRef = useRef(false);
-  const startInFlight = useRef(false);
-  const startAbort = useRef<AbortController | null>(null);
-  const suppressCancelNotice = useRef(false);
-  const missingSince = useRef<number | null>(null);
-  const stopMark = useRef<string | null>(null);
   const mounted = useRef(true);
 
-  const setExecId = useCallback((id: string | null) => {
-    execIdRef.current = id;
-    if (mounted.current) setExecIdState(id);
-  }, []);
-  const setWorkerAddr = useCallback((addr: string | null) => {
-    workerRef.current = addr;
-    if (mounted.current) setWorkerAddrState(addr);
-  }, []);
-  const setConnecting = useCallback((on: boolean) => {
-    connectingRef.current = on;
-    if (mounted.current) setConnectingState(on);
-  }, []);
-
-  /** Connecting off, hint cleared, clock stopped. */
-  const resetArea = useCallback(() => {
-    setConnecting(false);
-    if (mounted.current) setHintText(null);
-    stopTicker();
-  }, [setConnecting, stopTicker]);
-
-  const detach = useCallback(() => {
-    resetArea();
-    setExecId(null);
-    setWorkerAddr(null);
-    missingSince.current = null;
-  }, [resetArea, setExecId, setWorkerAddr]);
+  useEffect(
+    () =>
+      controller.onOutcome((outcome) =>
+        showOutcome(outcome, (route, params) => opts.current.navigate(route, params), notify),
+      ),
+    [controller, notify],
+  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      controller.dispose();
+    };
+  }, [controller]);
 
   const resumeExecution = useCallback(
     (id: string, createdAt?: unknown, kind?: RunningExecution['kind']) => {
@@ -107,18 +148,10 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
         opts.current.navigate('IAAnalysis', { resume: { execId: id, createdAt } });
         return;
       }
-      missingSince.current = null;
-      setConnecting(false);
-      setHintText(null);
-      setExecId(id);
-      startTicker(toMs(createdAt));
-      fetchExecRouting(docs, id)
-        .then((r) => {
-          if (execIdRef.current === id) setWorkerAddr(r.workerAddr);
-        })
-        .catch(() => undefined);
+      controller.attach(id, toMs(createdAt));
+      controller.readWorker(id).catch(() => undefined);
     },
-    [docs, setConnecting, setExecId, setWorkerAddr, startTicker],
+    [controller],
   );
 
   const offerResume = useCallback(
@@ -131,21 +164,19 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
 
   const ejecutarAnalisis = useCallback(
     async (symbols: readonly unknown[], setup: OperatoriaSetup) => {
-      if (startInFlight.current || connectingRef.current || execIdRef.current) return;
-      startInFlight.current = true;
       let userId: string | null = null;
-      try {
+      const prepare = async (): Promise<RunRequest | null> => {
         const list = runSymbols(symbols, opts.current.symbolLimit);
         if (list.length === 0) {
           notify.alert(tl('alert_title_missing_asset'), tl('alert_msg_missing_symbol'));
-          return;
+          return null;
         }
         userId = await getUserIdAndCheckAvailable({
           docs,
           getUserDocIdBasic: opts.current.getUserDocIdBasic,
           offerResume,
         });
-        if (!userId) return;
+        if (!userId) return null;
         const request: RunRequest = {
           user_id: userId,
           chat_id: await resolveChatIdFor(docs, userId),
@@ -154,181 +185,106 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
           setup,
           origen: 'app',
         };
-        if ((await confirmAnalysisStart(ports, request)) === false) return;
+        if ((await confirmAnalysisStart(ports, request)) === false) return null;
         const ts = ports.now();
         // One after another: each save reads the list the previous one wrote.
         for (const s of list) await opts.current.saveRecent({ id: s, name: s, ts });
-        // The screen went away during the checks: nothing is left to follow a new run.
-        if (!mounted.current) return;
-
-        const abort = new AbortController();
-        startAbort.current = abort;
-        setConnecting(true);
-        setHintText(null);
-        opts.current.onConnecting?.();
-        const outcome = await startAnalysisRun(apiBaseUrl, request, abort.signal);
-        if (outcome.kind === 'started') {
-          missingSince.current = null;
-          setExecId(outcome.execId);
-          setConnecting(false);
-          startTicker();
-          const routing = await fetchExecRouting(docs, outcome.execId);
-          if (execIdRef.current === outcome.execId) setWorkerAddr(routing.workerAddr);
-          return;
-        }
-        if (outcome.kind === 'links') {
-          resetArea();
-          if (outcome.urls.length > 0 || outcome.previews.length > 0) {
-            const params: DetailParams = {
-              execId: null,
-              activo: request.activo,
-              urls: outcome.urls,
-              previews: outcome.previews,
-            };
-            opts.current.navigate('DetalleEjecucion', params);
-          } else {
-            notify.alert(tl('alert_title_analysis_executed'), tl('alert_msg_no_links_generated'));
-          }
-          return;
-        }
-        resetArea();
-        if (outcome.kind === 'conflict') {
-          const running = await runningFrom409(docs, outcome.body, userId);
-          offerResume(running, tl('alert_title_running'), tl('alert_msg_analysis_in_progress'));
-        } else if (outcome.status === 503) {
-          notify.alert(tl('alert_title_busy'), tl('alert_msg_try_again_seconds'));
-        } else if (outcome.status === 504) {
-          notify.alert(tl('alert_title_timeout'), tl('alert_msg_communication_error'));
-        } else {
-          console.log('[Analysis] start failed:', outcome.status, outcome.body);
-          notify.alert(
-            tl('alert_title_error'),
-            replyMessage(outcome.body) || tl('alert_msg_backend_error'),
-          );
-        }
-        detach();
-      } catch (err) {
-        resetArea();
-        if (err instanceof RunRequestError && err.kind === 'aborted') {
-          if (!suppressCancelNotice.current)
-            notify.alert(tl('alert_title_canceled'), tl('alert_msg_request_canceled'));
-          suppressCancelNotice.current = false;
-        } else {
-          console.log('[Analysis] start error:', messageOf(err));
-          notify.alert(tl('alert_title_error'), messageOf(err) || tl('alert_msg_backend_error'));
-        }
-        detach();
-      } finally {
-        startAbort.current = null;
-        startInFlight.current = false;
-        if (!execIdRef.current) {
-          setConnecting(false);
-          stopTicker();
-        }
+        return request;
+      };
+      const result = await controller.start({
+        prepare,
+        label: (body) => body.activo,
+        onSend: () => opts.current.onConnecting?.(),
+      });
+      if (result.kind === 'routingFailed') controller.dispatch({ type: 'detached' });
+      if (result.kind === 'error' || result.kind === 'routingFailed')
+        console.log('[Analysis] start error:', messageOf(result.error));
+      if (result.kind === 'failed' && result.status !== 503 && result.status !== 504)
+        console.log('[Analysis] start failed:', result.status, result.body);
+      if (result.kind === 'links' && opensResults(result))
+        opts.current.navigate('DetalleEjecucion', {
+          execId: null,
+          activo: result.activo,
+          urls: result.urls,
+          previews: result.previews,
+        });
+      if (result.kind === 'conflict') {
+        const running = await runningFrom409(docs, result.body, userId);
+        offerResume(running, tl('alert_title_running'), tl('alert_msg_analysis_in_progress'));
       }
+      const notice = analysisStartNotice(result);
+      if (notice) notify.alert(notice.title, notice.message);
     },
-    [
-      docs,
-      ports,
-      apiBaseUrl,
-      notify,
-      detach,
-      offerResume,
-      resetArea,
-      setConnecting,
-      setExecId,
-      setWorkerAddr,
-      startTicker,
-      stopTicker,
-    ],
+    [controller, docs, notify, offerResume, ports],
   );
 
   const sendStopRequest = useCallback(
     async (id?: string | null, addr?: string | null) => {
-      const target = id ?? execIdRef.current;
+      const target = id ?? controller.getSnapshot().execId;
       if (!target) {
         notify.alert(tl('alert_title_connecting'), tl('alert_msg_wait_for_server'));
         return;
       }
-      if (stopMark.current === target) return;
-      stopMark.current = target;
-      if (mounted.current) setStopInFlight(true);
-      try {
-        const worker =
-          addr ??
-          (execIdRef.current === target ? workerRef.current : null) ??
-          (await fetchExecRouting(docs, target)).workerAddr;
-        if (worker) {
-          await postStopRequest(apiBaseUrl, target, worker);
-          notify.alert(tl('alert_title_success'), tl('alert_msg_execution_stopped'));
-        } else {
-          notify.alert(tl('alert_title_warning'), tl('alert_msg_no_worker_to_cancel'));
-        }
-      } catch (err) {
-        console.warn('[STOP] error:', messageOf(err));
-        notify.alert(tl('alert_title_warning'), tl('alert_msg_cancel_notification_failed'));
-      } finally {
-        if (stopMark.current === target) stopMark.current = null;
-        if (mounted.current) setStopInFlight(false);
-      }
+      const result = await controller.stop(target, addr);
+      if (result.kind === 'failed') console.warn('[STOP] error:', messageOf(result.error));
+      const notice = analysisStopNotice(result);
+      if (notice) notify.alert(notice.title, notice.message);
     },
-    [apiBaseUrl, docs, notify],
+    [controller, notify],
   );
 
   const cancelPendingStart = useCallback(() => {
-    suppressCancelNotice.current = true;
-    startAbort.current?.abort();
-    startAbort.current = null;
-    detach();
-  }, [detach]);
+    controller.abortStart(true);
+    controller.dispatch({ type: 'detached' });
+  }, [controller]);
 
   const cancelar = useCallback(() => {
-    const id = execIdRef.current;
-    if (!id) {
+    const { execId, workerAddr } = controller.getSnapshot();
+    if (!execId) {
       notify.alert(tl('alert_title_connecting'), tl('alert_msg_wait_for_server'));
       return;
     }
-    void sendStopRequest(id, workerRef.current);
-    detach();
+    void sendStopRequest(execId, workerAddr);
+    controller.dispatch({ type: 'detached' });
     notify.alert(tl('alert_title_canceling'), tl('alert_msg_stopping_on_server'));
-  }, [detach, notify, sendStopRequest]);
+  }, [controller, notify, sendStopRequest]);
 
   const handleCancelPress = useCallback(() => {
     const buttons = (onYes: () => void) => [
       { text: tl('run_confirm_no'), style: 'cancel' as const },
       { text: tl('run_confirm_yes_cancel'), style: 'destructive' as const, onPress: onYes },
     ];
-    const asked = execIdRef.current;
-    if (asked) {
+    const asked = controller.getSnapshot();
+    if (asked.execId) {
       // The confirmation may outlive its run: confirming then must not stop another one.
       notify.alert(
         tl('tx_cancelar_ejecucion_e2725'),
         tl('tx_se_enviara_una_senal_03236'),
         buttons(() => {
-          if (execIdRef.current === asked) cancelar();
+          if (controller.getSnapshot().execId === asked.execId) cancelar();
         }),
       );
-    } else if (connectingRef.current) {
-      const pending = startAbort.current;
+    } else if (asked.connecting) {
       notify.alert(
         tl('alert_title_canceled'),
         tl('tx_deseas_cancelar_esta_solicitud_87dc8'),
         buttons(() => {
-          if (startAbort.current === pending && connectingRef.current && !execIdRef.current)
+          const now = controller.getSnapshot();
+          if (now.startSeq === asked.startSeq && now.connecting && !now.execId)
             cancelPendingStart();
         }),
       );
     }
-  }, [cancelPendingStart, cancelar, notify]);
+  }, [cancelPendingStart, cancelar, controller, notify]);
 
   /** On first show without an attached run: keeps the user's running run as the resume card. */
   const lookupResumeCandidate = useCallback(async () => {
-    if (execIdRef.current) return;
+    if (controller.getSnapshot().execId) return;
     const uid = await opts.current.getUserDocIdBasic();
     if (!uid) return;
     const running = await findRunningExecution(docs, uid, ports.now);
-    if (running && mounted.current && !execIdRef.current) setResumeCandidate(running);
-  }, [docs, ports]);
+    if (running && mounted.current && !controller.getSnapshot().execId) setResumeCandidate(running);
+  }, [controller, docs, ports]);
 
   /** The route's `resume` record: follow that run here, timed from its creation when known. */
   const resumeFromRoute = useCallback(
@@ -346,37 +302,16 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
     [docs, resumeExecution],
   );
 
-  useExecutionFollow({
-    execId,
-    execIdRef,
-    workerRef,
-    missingSince,
-    activoHint: () => opts.current.activoHint(),
-    navigate: (route, params) => opts.current.navigate(route, params),
-    setHintText,
-    setProgressData,
-    setWorkerAddr,
-    detach,
-  });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      startAbort.current?.abort();
-    };
-  }, []);
-
   return {
-    execId,
-    workerAddr,
-    isConnecting,
-    busy: isConnecting,
-    hintText,
-    progressData,
+    execId: run.execId,
+    workerAddr: run.workerAddr,
+    isConnecting: run.connecting,
+    busy: run.connecting,
+    hintText: run.hint,
+    progressData: run.progress,
     elapsed,
-    tickerStart,
-    isStopInFlight,
+    tickerStart: run.tickerStart,
+    isStopInFlight: run.stopping.size > 0,
     resumeCandidate,
     setResumeCandidate,
     ejecutarAnalisis,
@@ -388,9 +323,7 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
     resumeExecution,
     lookupResumeCandidate,
     resumeFromRoute,
-    startTicker,
-    stopTicker,
-    isStartInFlight: () => startInFlight.current,
+    isStartInFlight: () => controller.getSnapshot().startInFlight,
   };
 }
 

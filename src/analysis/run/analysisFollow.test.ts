@@ -1,4 +1,6 @@
-import { decideSnapshot, formatElapsed, readProgress, type FollowContext } from './execDoc';
+import { decideSnapshot, type FollowContext } from './analysisFollow';
+import { formatElapsed } from './elapsedText';
+import { readProgress } from './runDoc';
 
 const NOW = 1_700_000_000_000;
 const ctx = (over: Partial<FollowContext> = {}): FollowContext => ({

@@ -1,4 +1,4 @@
-import { readExecDoc, stateWordOf } from './execDoc';
+import { readRunDoc, stateWordOf } from './runDoc';
 
 const parsed = (text: string) => JSON.parse(text) as Record<string, unknown>;
 
@@ -14,12 +14,12 @@ describe('a run document with planted values', () => {
     ['a worker trap', '{"detalles_worker":{"estado":{"valueOf":1,"toString":1}}}', ''],
   ])('%s reads as absent', (_name, text, word) => {
     expect(stateWordOf(parsed(text))).toBe(word);
-    expect(() => readExecDoc(parsed(text))).not.toThrow();
+    expect(() => readRunDoc(parsed(text))).not.toThrow();
   });
 
   test('the reading stays usable: a later state field decides', () => {
-    const r = readExecDoc(parsed('{"estado":{"toString":1},"resumen":{"estado":"completed"}}'));
-    expect(r.completed).toBe(true);
+    const r = readRunDoc(parsed('{"estado":{"toString":1},"resumen":{"estado":"completed"}}'));
+    expect(r.word).toBe('completed');
   });
 
   test.each([
@@ -27,14 +27,14 @@ describe('a run document with planted values', () => {
     ['error objects', '{"estado":"failed","error":{"toString":1},"resumen":{"error":[1]}}'],
     ['a worker address object', '{"worker_addr":{"a":1}}'],
   ])('%s give texts', (_name, text) => {
-    const r = readExecDoc(parsed(text));
-    expect(typeof r.requestedAsset).toBe('string');
+    const r = readRunDoc(parsed(text));
+    expect(typeof r.requested).toBe('string');
     expect(typeof r.errorText).toBe('string');
     expect(r.workerAddr).toBeNull();
   });
 
   test('result links are the texts of the list', () => {
-    expect(readExecDoc(parsed('{"resumen":{"urls":["a",1,{"b":2}]}}')).links).toEqual(['a']);
-    expect(readExecDoc(parsed('{"resumen":{"urls":[1]}}')).links).toEqual([]);
+    expect(readRunDoc(parsed('{"resumen":{"urls":["a",1,{"b":2}]}}')).urls).toEqual(['a']);
+    expect(readRunDoc(parsed('{"resumen":{"urls":[1]}}')).urls).toEqual([]);
   });
 });
