@@ -12,6 +12,7 @@ import {
 import { tl, useI18n } from '../../app/i18n';
 import { colors, font, layout, radius, sharedStyles, space } from '../../app/theme';
 import { Icon, ScreenHeader } from '../../app/ui';
+import { AdminCallsSheet } from '../alerts/AdminCallsSheet';
 import { ActivateTrackedOpModal } from '../forms/ActivateTrackedOpModal';
 import { AddTrackedOpModal } from '../forms/AddTrackedOpModal';
 import { EditTrackedOpModal } from '../forms/EditTrackedOpModal';
@@ -155,6 +156,7 @@ export function OperacionesAbiertasScreen(props: OpenOpsScreenOptions) {
         onAdminCalls={s.openAdminCalls}
         pushAvailable={s.pushAvailable}
       />
+      <AdminCallsSheet visible={s.adminOpen} onClose={() => s.setAdminOpen(false)} />
     </ImageBackground>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-nat
 import { tl, useI18n } from '../../app/i18n';
 import { colors, font, layout, radius, space } from '../../app/theme';
 import { AppModal, Icon } from '../../app/ui';
+import { CallSettingsSection } from '../alerts/CallSettingsSection';
 import { LossAlertSettings } from '../alerts/LossAlertSettings';
 import { notificationsAvailable } from '../notifications';
 import type { TrackedOpsCallsInfo, TrackedOpsSettings } from '../trackedOpsReaders';
@@ -16,8 +17,8 @@ export type SettingsSheetProps = {
   onClose: () => void;
   settings: TrackedOpsSettings;
   isAdmin: boolean;
-  /** Receives one control's change as a partial record. */
-  onChange: (patch: TrackedOpsSettings) => unknown;
+  /** Receives one control's change as a partial record; answers a failure's message. */
+  onChange: (patch: TrackedOpsSettings) => Promise<string | undefined>;
   callsInfo?: TrackedOpsCallsInfo;
   onAdminCalls: () => void;
   /** Whether the device can show local notifications; asked of the platform when absent. */
@@ -135,6 +136,7 @@ export function SettingsSheet({
             ))}
           </View>
           <LossAlertSettings settings={settings} info={callsInfo} onChange={onChange} />
+          <CallSettingsSection settings={settings} info={callsInfo} onChange={onChange} />
           {isAdmin ? (
             <Pressable
               onPress={onAdminCalls}
