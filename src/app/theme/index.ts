@@ -6,6 +6,7 @@ export { sharedStyles } from './sharedStyles';
 export { ADVICE_COLORS, RISK_COLORS } from './trackedOpsColors';
 export {
   AGE_RAMP,
+  ALERT_RAMP,
   CHART_MARKS,
   DISCOVERY_COLORS,
   ENTRY_LIST_COLORS,

@@ -77,6 +77,14 @@ export const AGE_RAMP = {
   old: [148, 163, 184],
 } as const satisfies Record<string, Rgb>;
 
+/** Tints of the alert lines of a timeframe panel, strongest first. */
+export const ALERT_RAMP = {
+  blue: [59, 130, 246],
+  green: [34, 197, 94],
+  amber: [245, 158, 11],
+  slate: [148, 163, 184],
+} as const satisfies Record<string, Rgb>;
+
 /** Chips and cards of the monitor's entry lists. */
 export const ENTRY_LIST_COLORS = {
   nearBackground: palette.lemon12,

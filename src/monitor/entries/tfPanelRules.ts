@@ -1,0 +1,115 @@
+import { ALERT_RAMP, rgba } from '../../app/theme';
+import { computePnlStats } from '../../engine/stats/pnlStats';
+import type { MonitorEntry } from '../loop/monitorEntry';
+
+/** Alert lines a panel shows of each list. */
+export const MAX_ALERT_LINES = 5;
+
+export type AlertKind = 'technical' | 'event';
+
+/**
+ * The tint of the alert line at `index` among `count` shown lines: strongest first, fading
+ * towards slate. Technical alerts start blue, event alerts green and then amber.
+ */
+export function alertTint(
+  kind: AlertKind,
+  index: number,
+  count: number,
+): { backgroundColor: string; borderColor: string } {
+  const p = count > 1 ? index / (count - 1) : 0;
+  const rgb =
+    kind === 'technical'
+      ? p < 0.33
+        ? ALERT_RAMP.blue
+        : ALERT_RAMP.slate
+      : p < 0.33
+        ? ALERT_RAMP.green
+        : p < 0.66
+          ? ALERT_RAMP.amber
+          : ALERT_RAMP.slate;
+  return {
+    backgroundColor: rgba(rgb, 0.14 * (1 - p)),
+    borderColor: rgba(rgb, 0.35 * (1 - p) + 0.12),
+  };
+}
+
+/** A cost input's text as the setting: a number above 0, else null (back to the default). */
+export function readCostInput(text: string): number | null {
+  const n = Number(text.replace(',', '.'));
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+export type EntryType = { key: string; emoji: string; label?: string; labelKey?: string };
+export type SourceChip = { key: string; emoji: string; label: string };
+
+export const ALL_SOURCES = 'all';
+
+/** The chips of the source row: all sources first, then one per offered type. */
+export function sourceChips(
+  entryTypes: readonly EntryType[],
+  t: (key: string) => string,
+): SourceChip[] {
+  return [
+    { key: ALL_SOURCES, emoji: '🗂️', label: t('common_all') },
+    ...entryTypes.map((type) => ({
+      key: type.key,
+      emoji: type.emoji,
+      label: type.labelKey ? t(type.labelKey) : type.label || type.key,
+    })),
+  ];
+}
+
+/** How many entries each source has. */
+export function countBySource(entries: readonly MonitorEntry[]): ReadonlyMap<string, number> {
+  const counts = new Map<string, number>();
+  for (const e of entries) counts.set(e.source, (counts.get(e.source) ?? 0) + 1);
+  return counts;
+}
+
+export function chipCount(
+  key: string,
+  entries: readonly MonitorEntry[],
+  counts: ReadonlyMap<string, number>,
+): number {
+  return key === ALL_SOURCES ? entries.length : (counts.get(key) ?? 0);
+}
+
+export function entriesOfSource(
+  entries: readonly MonitorEntry[],
+  key: string,
+): readonly MonitorEntry[] {
+  return key === ALL_SOURCES ? entries : entries.filter((e) => e.source === key);
+}
+
+export type PnlLine = {
+  wins: number;
+  losses: number;
+  pnl: number;
+  finalCapital: number;
+};
+
+const createdMs = (e: MonitorEntry): number =>
+  typeof e.createdAt === 'number' && Number.isFinite(e.createdAt) ? e.createdAt : 0;
+
+/**
+ * The panel's profit line: the simulation over the timeframe's live history when there is one,
+ * else over its entries newest first; null while nothing has closed.
+ */
+export function pnlLine(
+  entries: readonly MonitorEntry[],
+  history: readonly MonitorEntry[] | null | undefined,
+  broker: string,
+): PnlLine | null {
+  const list =
+    history && history.length > 0
+      ? history
+      : [...entries].sort((a, b) => createdMs(b) - createdMs(a));
+  const stats = computePnlStats(list, 100, broker);
+  if (stats.closed === 0) return null;
+  return {
+    wins: stats.wins,
+    losses: stats.losses,
+    pnl: stats.pnl,
+    finalCapital: stats.finalCapital,
+  };
+}
