@@ -6,6 +6,7 @@ import type {
   MonitorRoute,
   SseHandlers,
 } from '../monitor/loop/monitorPorts';
+import type { MonitorTf } from '../monitor/loop/timeframes';
 import {
   getDataInitialState,
   getInterfaceInitialState,
@@ -49,6 +50,8 @@ export function createFakeHost(route: MonitorRoute = {}) {
         return { ...s, training: { ...tr, ecoPollingEnabled: a.enabled === true } };
       case 'SET_SYMBOL':
         return { ...s, selection: { ...sel, symbol: String(a.symbol ?? '') } };
+      case 'SET_TRAIN_SELECTED':
+        return { ...s, selection: { ...sel, trainSelected: new Set(a.tfs as MonitorTf[]) } };
       case 'SET_SELECTED_SYMBOLS':
         return { ...s, selection: { ...sel, selectedSymbols: a.symbols as string[] } };
       case 'SET_ALERTAS':
@@ -119,6 +122,7 @@ export function testMonitorPorts(route: MonitorRoute = {}, overrides: Partial<Mo
       getItem: async (k) => kvItems.get(k) ?? null,
       setItem: async (k, v) => void kvItems.set(k, v),
       removeItem: async (k) => void kvItems.delete(k),
+      getAllKeys: async () => [...kvItems.keys()],
     },
     appState: {
       current: () => appState,

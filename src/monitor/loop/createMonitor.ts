@@ -10,10 +10,13 @@ import { createLiveEntries } from './liveEntries';
 import { enrichedAnalysisUrl } from '../../execution/files/storageAddresses';
 import { createEnrichedContext } from './enrichedContext';
 import { createEntrySide } from './entrySide';
+import { createFocusRecovery } from './focusRecovery';
 import { createMonitorFiles } from './monitorFiles';
 import { createMonitorBeat } from './monitorBeat';
 import { createMonitorWiring } from './monitorWiring';
 import { createRecalcActions } from './recalcActions';
+import { createRunStatePersistence, declareRunStateReactions } from './runStatePersistence';
+import { createTrainingRun } from './trainingRun';
 import type { MonitorEntry } from './monitorEntry';
 import type { MonitorKey } from './monitorKeys';
 import type { HostState, MonitorPorts, MonitorRoute } from './monitorPorts';
@@ -218,6 +221,17 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
 
   const infoToast = (message: string) => ports.toast(message, 'information-circle-outline');
 
+  // Before the key operations and the wiring: rehydration and auto-resume see what it restored.
+  const recovery = createFocusRecovery({
+    ports,
+    host,
+    store,
+    warnings,
+    execId,
+    isFocused: () => focused,
+    react,
+  });
+
   const keys = createKeyOperations({
     clock,
     host,
@@ -256,6 +270,57 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     own,
   });
 
+  // After rehydration and auto-resume: the empty set before restored keys start is not written.
+  const runState = createRunStatePersistence({
+    ports,
+    host,
+    store,
+    book,
+    warnings,
+    execId,
+    currentSymbol: () => String(host.getState().selection.symbol ?? ''),
+    runningTfsForSymbol,
+    manualSymbolChangeAt: recovery.manualSymbolChangeAt,
+    isUnread: recovery.isUnread,
+    bumpRunningTick,
+    sleep: (ms) => new Promise<void>((resolve) => void after(ms, resolve)),
+    after,
+    react,
+    own,
+    isDisposed: () => disposed,
+  });
+  declareRunStateReactions({ react, execId }, runState);
+  slots.writeRunState = (symbol) =>
+    runState.syncMonitoreoRunningForSymbol(symbol, execId(), book.runningByKey);
+
+  /** The user's own starts and stops: a symbol the last recovery could not read is theirs again. */
+  const byUser = {
+    startOne: (symbol: string, tf: MonitorTf) => {
+      recovery.userTouched(symbol);
+      return keys.startOne(symbol, tf);
+    },
+    stopOne: (symbol: string, tf: MonitorTf) => {
+      recovery.userTouched(symbol);
+      keys.stopOne(symbol, tf);
+    },
+    retryLoadTimeframe: (symbol: string, tf: MonitorTf) => {
+      recovery.userTouched(symbol);
+      return keys.retryLoadTimeframe(symbol, tf);
+    },
+    stopAllForSymbol: (symbol: string) => {
+      recovery.userTouched(symbol);
+      wiring.stopAllForSymbol(symbol);
+    },
+    stopVisible: () => {
+      recovery.userTouched(selectedSymbol(host.getState()));
+      wiring.stopVisible();
+    },
+    applyStrategyPreset: (...args: Parameters<typeof wiring.applyStrategyPreset>) => {
+      recovery.userTouched(selectedSymbol(host.getState()));
+      wiring.applyStrategyPreset(...args);
+    },
+  };
+
   const loop = {
     ...book,
     keyStateOf,
@@ -267,6 +332,9 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     ...beat,
     ...keys,
     ...wiring,
+    ...recovery,
+    ...runState,
+    ...byUser,
     isFocused: () => focused,
   };
 
@@ -305,6 +373,35 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
       tick: (s) => s.runningTick,
     },
     run: () => void enriched.loadQvData(),
+  });
+
+  const training = createTrainingRun({
+    ports,
+    host,
+    store,
+    warnings,
+    execId,
+    readSessionIds: wiring.readSessionIds,
+    urlFromArch: files.urlFromArch,
+    after,
+    react,
+    own,
+    lifetime: lifetime.signal,
+    isDisposed: () => disposed,
+  });
+  slots.trainedTfs = () => store.latest().trainedTfs;
+  react({
+    name: 'loadEnrichedLevels',
+    inputs: {
+      files: (s) => s.enrichedFileByTf,
+      tf: (s) => s.selectedEnrichedTf,
+      symbol: (_s, h) => selectedSymbol(h),
+    },
+    run: () =>
+      void enriched.loadEnrichedLevels(
+        store.latest().runAnalysisFiles,
+        store.latest().selectedEnrichedTf,
+      ),
   });
 
   const entrySide = createEntrySide({
@@ -458,6 +555,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     lifetime: lifetime.signal,
     loop,
     entries,
+    training,
     isDisposed: () => disposed,
     dispose,
   };

@@ -77,10 +77,10 @@ test('a backfill that takes 20 s: the guard starts the backtest at 12 s, once', 
 
 test('stopping the last key while the recovery runs leaves the monitor running', async () => {
   m = await mount();
-  expect(m.monitor.getSnapshot().recovering).toBe(true);
   const started = m.monitor.loop.startOne('EURUSD', '1h');
   await m.advance(1000);
   await started;
+  m.monitor.set('recovering', true);
   m.monitor.loop.stopOne('EURUSD', '1h');
   const snap = m.monitor.getSnapshot();
   expect(snap.running).toBe(true);

@@ -159,13 +159,16 @@ describe('the device copy on the monitor', () => {
     if (stored !== undefined) t.kvItems.set(KEY, stored);
     const writes: [string, string][] = [];
     const kv = t.ports.kv;
+    // Only the live-history keys are watched; the monitor's other keys pass through.
+    const own = (k: string) => k.startsWith('qv_live_hist_');
+    const getItem = kvOverride?.getItem ?? kv.getItem;
     t.ports.kv = {
       ...kv,
       setItem: async (k, v) => {
-        writes.push([k, v]);
+        if (own(k)) writes.push([k, v]);
         await kv.setItem(k, v);
       },
-      ...kvOverride,
+      getItem: (k) => (own(k) ? getItem(k) : kv.getItem(k)),
     };
     const monitor = createMonitor(t.ports, route);
     const add = (e: MonitorEntry, key = 'EURUSD__1m') =>

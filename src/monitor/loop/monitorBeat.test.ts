@@ -68,6 +68,12 @@ function setup(options: { handler?: Handler; symbol?: string } = {}) {
   }) as typeof globalThis.fetch;
   const route = { execId: 'run-1', activeSymbol: options.symbol ?? 'EURUSD' };
   const t = testMonitorPorts(route, { fetch });
+  // These tests drive the beat alone: the focus recovery waits for good on the device keys.
+  const kv = t.ports.kv;
+  t.ports.kv = {
+    ...kv,
+    getItem: (k) => (k.startsWith('qv.monitor.sel.') ? new Promise(() => null) : kv.getItem(k)),
+  };
   t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
   const monitor = createMonitor(t.ports, route);
   const { loop } = monitor;

@@ -17,6 +17,8 @@ export interface KeyValueStore {
   getItem: (key: string) => Promise<string | null>;
   setItem: (key: string, value: string) => Promise<void>;
   removeItem: (key: string) => Promise<void>;
+  /** Every key of the store; absent where the store cannot list them. */
+  getAllKeys?: () => Promise<readonly string[]>;
 }
 
 /** Foreground and background of the app ("active", "background", …). */

@@ -1,4 +1,5 @@
 import type { Candle } from '../../engine/types';
+import type { GeneratedFileDoc } from '../../execution/files/fileRecords';
 import { DEFAULT_SOURCE_FILTERS } from './entryTypes';
 import type { LiveCandle } from './candleRows';
 import type { LiveParsed, TfLevels } from './liveIndicators';
@@ -77,6 +78,15 @@ export interface MonitorState {
   /** The source chips selected on the screen; batch backtests read them when scheduled. */
   sourceFilters: readonly string[];
   userTZ: string;
+  /** The run's execution document: null until read, {} when it does not exist. */
+  execDoc: Readonly<Record<string, unknown>> | null;
+  /** The run's JSON result files other than events, opportunities and rankings, newest first. */
+  runAnalysisFiles: readonly GeneratedFileDoc[];
+  /** Per timeframe the newest of those files named by it, whatever its symbol. */
+  enrichedFileByTf: Readonly<Partial<Record<MonitorTf, GeneratedFileDoc>>>;
+  selectedEnrichedTf: MonitorTf | null;
+  /** The timeframes with a file in `enrichedFileByTf`, in `MONITOR_TFS` order. */
+  trainedTfs: readonly MonitorTf[];
   backtestStats: ByKey<unknown>;
   backtestEntriesByKey: ByKey<readonly unknown[]>;
   backtestStatusByKey: ByKey<BacktestStatus>;
@@ -112,7 +122,8 @@ export function initialMonitorState(route: MonitorRoute): MonitorState {
     runningTick: 0,
     running: false,
     recovering: true,
-    selectionReady: !String(route.activeSymbol ?? '').trim(),
+    // Without a run no recovery runs that could end the recovering view.
+    selectionReady: !String(route.activeSymbol ?? '').trim() || !route.execId,
     monitorSelBySymbol: {},
     runningByTf: new Set(),
     liveParsed: {},
@@ -126,6 +137,11 @@ export function initialMonitorState(route: MonitorRoute): MonitorState {
     fullHistoryMode: false,
     sourceFilters: DEFAULT_SOURCE_FILTERS,
     userTZ: 'UTC',
+    execDoc: null,
+    runAnalysisFiles: [],
+    enrichedFileByTf: {},
+    selectedEnrichedTf: null,
+    trainedTfs: [],
     backtestStats: {},
     backtestEntriesByKey: {},
     backtestStatusByKey: {},

@@ -135,6 +135,8 @@ export function createMonitorStore(
     react,
     /** The screen's state changed: reactions that read it check their inputs. */
     hostChanged: () => {
+      // A change made while reactions run (or inside a batch) gets its own round.
+      dirty = true;
       if (depth === 0) settle();
     },
     close() {

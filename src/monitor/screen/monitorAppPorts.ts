@@ -48,6 +48,7 @@ export function monitorAppPorts(app: AppPorts, host: MonitorHost, focus: FocusPo
       getItem: (k) => AsyncStorage.getItem(k),
       setItem: (k, v) => AsyncStorage.setItem(k, v),
       removeItem: (k) => AsyncStorage.removeItem(k),
+      getAllKeys: () => AsyncStorage.getAllKeys(),
     },
     appState: { current: currentAppState, onChange: onAppStateChange },
     focus,

@@ -11,6 +11,7 @@ import { executionRankingTexts } from './executionRankings';
 import { monitorTexts } from './monitor';
 import { monitorChartTexts } from './monitorCharts';
 import { monitorEntryTexts } from './monitorEntries';
+import { monitorTrainingTexts } from './monitorTraining';
 import { researchTexts } from './research';
 import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
@@ -33,6 +34,7 @@ export const TRANSLATION_GROUPS = [
   monitorTexts,
   monitorChartTexts,
   monitorEntryTexts,
+  monitorTrainingTexts,
   botTexts,
   researchTexts,
   settingsTexts,
