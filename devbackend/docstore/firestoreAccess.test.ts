@@ -38,6 +38,7 @@ const stored = (path: string) => b.ctx.docs.get(path)?.data;
 
 /** A document of the victim (or of nobody) under each root, seeded by the server. */
 function sample(root: string, rule: AccessRule): string {
+  if (rule.ofRun) return `${root}/sample-run__EURUSD`;
   switch (rule.owner) {
     case 'userPath':
       return `${root}/${VICTIM}`;
@@ -54,6 +55,7 @@ describe('every collection follows its row of the access table', () => {
   for (const [root, rule] of Object.entries(ACCESS_RULES)) {
     const path = sample(root, rule);
     test(`${root}: read ${rule.read}, write ${String(rule.write)}`, async () => {
+      if (rule.ofRun) b.ctx.docs.put('ejecuciones/sample-run', { user_id: VICTIM });
       const seeded = {
         ...(stored(path) ?? {}),
         ...(rule.owner === 'userField' ? { [rule.field ?? 'user_id']: VICTIM } : {}),
@@ -205,6 +207,34 @@ describe('documents of runs and tracked operations', () => {
       (await putMerge('monitoreos/r2__EURUSD', { user_id: VICTIM }, stranger)).status,
       403,
     );
+  });
+
+  test('a run-state document is written by the run’s owner only, naming no one else', async () => {
+    b.ctx.docs.put('ejecuciones/run-m', { user_id: VICTIM, estado: 'completed' });
+    b.ctx.docs.put('ejecuciones/run-s', { user_id: 'stranger', estado: 'completed' });
+    const path = 'monitoreos/run-m__EURUSD';
+    const running = { exec_id: 'run-m', symbol: 'EURUSD', running: ['1m'], estado: 'running' };
+    // Another user: not with their own id, not with the owner's, not read.
+    assert.equal((await putMerge(path, { ...running, user_id: 'stranger' }, stranger)).status, 403);
+    assert.equal((await putMerge(path, { ...running, user_id: VICTIM }, stranger)).status, 403);
+    assert.equal((await putMerge(path, running, stranger)).status, 403);
+    // The owner: a document without a user id first (the stop writer), then with its own.
+    assert.equal((await putMerge(path, running, owner)).status, 200);
+    assert.equal((await get(path, owner)).status, 200);
+    assert.equal((await get(path, stranger)).status, 403);
+    assert.equal((await putMerge(path, { user_id: 'stranger' }, owner)).status, 403);
+    assert.equal((await putMerge(path, { user_id: VICTIM }, owner)).status, 200);
+    assert.equal((await del(path, stranger)).status, 403);
+    // Someone else's run, and a run that does not exist, are nobody's to write into.
+    const theirs = 'monitoreos/run-s__EURUSD';
+    assert.equal((await putMerge(theirs, { ...running, user_id: VICTIM }, owner)).status, 403);
+    assert.equal((await putMerge('monitoreos/no-run__EURUSD', running, owner)).status, 403);
+    assert.equal(
+      (await putMerge('monitoreos/__EURUSD', { ...running, user_id: VICTIM }, owner)).status,
+      403,
+    );
+    assert.equal(stored(theirs), undefined);
+    assert.equal(stored(path)?.user_id, VICTIM);
   });
 
   test('a tracked operation is created under one’s own id only and never handed over', async () => {

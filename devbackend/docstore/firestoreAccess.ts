@@ -29,6 +29,11 @@ export interface AccessRule {
   below?: { write: 'owner' | 'server' };
   /** An owner's write may set only these fields; every other field keeps its stored value. */
   clientFields?: readonly string[];
+  /**
+   * Ids `<execId>__<rest>` belong to the owner of the run `ejecuciones/<execId>`: only that
+   * owner writes them, never naming another user in the owner field, and reads them too.
+   */
+  ofRun?: true;
 }
 
 /** What the app writes into a tracked operation: when it creates one, when it edits one. */
@@ -80,7 +85,7 @@ export const ACCESS_RULES: Readonly<Record<string, AccessRule>> = {
     below: { write: 'owner' },
   },
   // Live monitors `<execId>__<SYMBOL>`: the app writes its own, the backend adds `tf_states`.
-  monitoreos: { owner: 'userField', read: 'owner', write: 'owner' },
+  monitoreos: { owner: 'userField', read: 'owner', write: 'owner', ofRun: true },
   // Result-file records of runs, written by the backend.
   archivos_generados: { owner: 'userField', read: 'owner', write: 'server' },
   // Tracked operations: the app creates and edits its own, the backend prices and closes them;
@@ -210,6 +215,19 @@ function ownerFieldIsSession(
   return (rule.fields ?? [rule.field ?? 'user_id']).some((k) => ids.has(idText(f(data, k)) ?? ''));
 }
 
+/** The session owns the run that the document id `<execId>__<rest>` names. */
+function ownsRunOf(
+  s: SessionInfo,
+  key: string | undefined,
+  userDoc: UserDocLookup,
+  docAt: DocLookup,
+) {
+  const cut = key?.indexOf('__') ?? -1;
+  if (!key || cut <= 0) return false;
+  const run = docAt(`ejecuciones/${key.slice(0, cut)}`);
+  return ownerFieldIsSession(s, ACCESS_RULES.ejecuciones, run, userDoc);
+}
+
 /** The session owns the document (by the rule's owner kind); `stored` is its current data. */
 function owns(
   s: SessionInfo,
@@ -222,6 +240,7 @@ function owns(
     case 'nobody':
       return false;
     case 'userField':
+      if (t.top && t.rule.ofRun && ownsRunOf(s, t.key, userDoc, docAt)) return true;
       if (t.top) return ownerFieldIsSession(s, t.rule, stored, userDoc);
       return (
         t.rule.below !== undefined &&
@@ -306,6 +325,14 @@ export function checkWrite(
   if (write === 'server') throw forbidden();
   if (t.root === 'user_ids' && t.top && t.key !== undefined) {
     checkUserDoc(s, t.key, stored, next, claimed);
+    return;
+  }
+  if (t.rule.ofRun && t.top) {
+    // The run's owner only, and an owner field that names nobody else before or after.
+    const field = t.rule.field ?? 'user_id';
+    const names = (data: FieldMap | null) =>
+      data === null || f(data, field) == null || ownerFieldIsSession(s, t.rule, data, userDoc);
+    if (!ownsRunOf(s, t.key, userDoc, docAt) || !names(stored) || !names(next)) throw forbidden();
     return;
   }
   if (t.rule.owner === 'userField' && t.top && write === 'owner') {

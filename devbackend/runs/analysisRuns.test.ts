@@ -246,6 +246,34 @@ describe('limits of a start', () => {
     );
     assert.equal(res.status, 400);
   });
+
+  test('a monitor training names its timeframes as words; the worker reports the run id', async () => {
+    const token = await b.signIn('train-user');
+    const res = await post(
+      '/analisis/ejecutar',
+      {
+        user_id: 'train-user',
+        activo: 'EURUSD',
+        setup: { mode: 'intradia', tfs: ['1m', '1hour', '4h'] },
+        origen: 'monitoreo',
+      },
+      token,
+    );
+    assert.equal(res.status, 200);
+    const { exec_id } = (await res.json()) as { exec_id: string };
+    const run = docOf(`ejecuciones/${exec_id}`)!;
+    assert.equal(run.origen, 'monitoreo');
+    assert.deepEqual(run.detalles_worker.tfs, ['1m', '1h', '4h']);
+    assert.equal(run.detalles_worker.exec_id, exec_id);
+    await analysisRunsOf(b.ctx).stepUntil(exec_id, 'completed');
+    const names = b.ctx.docs
+      .list('archivos_generados')
+      .filter((d) => d.data.exec_id === exec_id)
+      .map((d) => String(d.data.metadata.nombre));
+    for (const word of ['1min', '1hour', '4hour'])
+      assert.ok(names.includes(`EURUSD_${word}_enriched.json`), word);
+    assert.equal(docOf(`ejecuciones/${exec_id}`)?.detalles_worker.estado, 'completed');
+  });
 });
 
 describe('failure controls', () => {

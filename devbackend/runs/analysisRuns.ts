@@ -7,6 +7,7 @@ import { ownsPath } from '../docstore/firestoreAccess';
 import { TF_MS } from '../../src/engine/values/barTimes';
 import { isAdmin } from '../core/admin';
 import { marketFeedOf } from '../market/feed';
+import { TF_WORDS } from '../market/marketRequest';
 import { marketSession } from '../market/marketHours';
 import { advanceRun, stopRunDoc } from './runSteps';
 
@@ -69,9 +70,11 @@ function parseRun(raw: unknown): ParsedRun | string {
   if (symbols.length === 0) return 'activo is required';
   const setup = rec(body.setup);
   const tfs: string[] = [];
-  for (const t of Array.isArray(setup.tfs) ? setup.tfs : []) {
-    if (typeof t !== 'string' || t === '') continue;
-    if (!Object.prototype.hasOwnProperty.call(TF_MS, t)) return `unknown timeframe ${t}`;
+  for (const raw of Array.isArray(setup.tfs) ? setup.tfs : []) {
+    if (typeof raw !== 'string' || raw === '') continue;
+    // The monitor's training sends backend words ("1hour"), the analysis screens codes ("1h").
+    const t = Object.hasOwn(TF_WORDS, raw) ? TF_WORDS[raw] : raw;
+    if (!Object.prototype.hasOwnProperty.call(TF_MS, t)) return `unknown timeframe ${raw}`;
     if (!tfs.includes(t)) tfs.push(t);
   }
   return { userId, symbols, tfs: tfs.length ? tfs : ['1h'], body };
@@ -284,6 +287,7 @@ function startRun(
           timestamp: now,
         },
         detalles_worker: {
+          exec_id: execId,
           simulado: true,
           paso: 0,
           market_at: marketFeedOf(ctx).now(),
