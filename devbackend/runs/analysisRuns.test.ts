@@ -269,7 +269,7 @@ describe('limits of a start', () => {
     const names = b.ctx.docs
       .list('archivos_generados')
       .filter((d) => d.data.exec_id === exec_id)
-      .map((d) => String(d.data.metadata.nombre));
+      .map((d) => String((d.data.metadata as { nombre?: string }).nombre));
     for (const word of ['1min', '1hour', '4hour'])
       assert.ok(names.includes(`EURUSD_${word}_enriched.json`), word);
     assert.equal(docOf(`ejecuciones/${exec_id}`)?.detalles_worker.estado, 'completed');

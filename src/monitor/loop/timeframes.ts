@@ -70,8 +70,8 @@ export function normalizeMonitorTfs(list: unknown): MonitorTf[] {
   if (!Array.isArray(list)) return [];
   const kept: MonitorTf[] = [];
   for (const item of list) {
-    const text = item ? String(item) : '';
-    if (isMonitorTf(text) && !kept.includes(text)) kept.push(text);
+    // Texts only: turning any stored value into text can throw (a record with a bad toString).
+    if (isMonitorTf(item) && !kept.includes(item)) kept.push(item);
   }
   return kept;
 }
@@ -83,7 +83,9 @@ const RUN_WORDS = ['running', 'ejecutando', 'in_progress'];
 export function monitorTfsFromDoc(doc: unknown): MonitorTf[] {
   if (!doc || typeof doc !== 'object') return [];
   const d = doc as Record<string, unknown>;
-  const state = String(d.estado || d.status || '').toLowerCase();
+  const status = d.estado || d.status;
+  // A status that is no text names no state (and turning it into text can throw).
+  const state = typeof status === 'string' ? status.toLowerCase() : '';
   if (STOP_WORDS.some((w) => state.includes(w))) return [];
   if (!RUN_WORDS.some((w) => state.includes(w))) return [];
   const running = normalizeMonitorTfs(d.running);

@@ -1,6 +1,7 @@
-import { field } from '../../engine/values/json';
+import { field, readId } from '../../engine/values/json';
 import type { GeneratedFileDoc } from '../../execution/files/fileRecords';
 import { hasJsonExt, parseNameInfo, stripQ } from './monitorFiles';
+import { isSafeRunId } from './runStateDocs';
 import { MONITOR_TFS, type MonitorTf } from './timeframes';
 
 /** Status words of a run in the order their effects apply. */
@@ -133,4 +134,14 @@ export function trainingElapsedLabel(
 /** The training request's timeframes: the chosen ones in the order added, "1h" as "1hour". */
 export function trainingTfs(selected: Iterable<string>): string[] {
   return [...selected].map((tf) => (tf === '1h' ? '1hour' : tf));
+}
+
+/** The run id of a start reply: `exec_id`, else `execution_id`, else `id`; none when unusable. */
+export function trainingRunId(reply: unknown): string | null {
+  const id =
+    readId(field(reply, 'exec_id')) ??
+    readId(field(reply, 'execution_id')) ??
+    readId(field(reply, 'id'));
+  // An id that could not name a document is no run id.
+  return id !== undefined && isSafeRunId(id) ? id : null;
 }

@@ -1,5 +1,5 @@
 import { tl } from '../../app/i18n';
-import { field, readFilledText, readId } from '../../engine/values/json';
+import { field, readFilledText } from '../../engine/values/json';
 import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../execution/files/fileRecords';
 import type { DevWarnings } from './devWarnings';
 import type { MonitorHost, MonitorPorts } from './monitorPorts';
@@ -15,6 +15,7 @@ import {
   trainedTfsOf,
   trainingElapsedLabel,
   trainingStatusEffects,
+  trainingRunId,
   trainingTfs,
 } from './trainingFiles';
 
@@ -127,12 +128,8 @@ export function createTrainingRun(ctx: TrainingContext) {
         origen: 'monitoreo',
       });
       if (ctx.isDisposed()) return;
-      const id =
-        readId(field(reply, 'exec_id')) ??
-        readId(field(reply, 'execution_id')) ??
-        readId(field(reply, 'id'));
-      // An id that could not name a document is no run id.
-      if (id === undefined || !isSafeRunId(id)) {
+      const id = trainingRunId(reply);
+      if (id === null) {
         alert(tl('alert_msg_no_exec_id'));
         setBusy(false);
         return;
