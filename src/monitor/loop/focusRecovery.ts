@@ -195,6 +195,9 @@ export function createFocusRecovery(ctx: FocusRecoveryContext) {
         if (currentSymbol() !== active) makeCurrent(active);
       }
       const list = await symbolList(execId);
+      // Read before the active symbol's step: from then on the writer may store the flag anew.
+      const flagWasOn = kv.getItem(keyRun(execId)).then((v) => v === 'true');
+      flagWasOn.catch(() => undefined);
       if (active && list.includes(active)) {
         const result = await readSymbol(execId, active);
         if (result.length > 0) restored.set(active, result);
@@ -227,7 +230,7 @@ export function createFocusRecovery(ctx: FocusRecoveryContext) {
           store.set('monitorSelBySymbol', (m) => mergeRestored(m, restored));
           store.set('running', true);
         });
-      } else if ((await kv.getItem(keyRun(execId))) === 'true') {
+      } else if (await flagWasOn) {
         store.set('running', true);
       }
     } catch (error) {
