@@ -1,16 +1,18 @@
 import { normalizeTf } from '../../../engine/timeframes';
 import { urlFromArch, type GeneratedFileDoc } from '../../files/fileRecords';
-import { mapWithConcurrency } from '../../files/mapWithConcurrency';
-import { rankKey } from '../helpers/values';
-import { extractFileMetrics, METRICS_PLACEHOLDER, type FileMetrics } from './fileMetrics';
 
 /** The newest enriched file of each symbol and timeframe. */
 export type EnrichedFilesBySymbol = ReadonlyMap<string, ReadonlyMap<string, GeneratedFileDoc>>;
 
-export const METRIC_ROWS = 600;
-export const SCALPING_METRIC_ROWS = 100;
-export const METRIC_READERS = 6;
-export const METRICS_REFRESH_MS = 80;
+export {
+  createMetricsLoader,
+  METRIC_READERS,
+  METRIC_ROWS,
+  METRICS_REFRESH_MS,
+  SCALPING_METRIC_ROWS,
+  type MetricPair,
+  type MetricsLoaderDeps,
+} from './metricsPass';
 
 const DASHES = ['-', '—'];
 
@@ -35,82 +37,4 @@ export function enrichedUrlFor(
     return /^https?:\/\//i.test(url) ? url : undefined;
   }
   return undefined;
-}
-
-export interface MetricsLoaderDeps {
-  urlFor: (symbol: string, timeframe: string) => string | undefined;
-  /** The screen's own cache of file contents, consulted first. */
-  cached: (url: string) => unknown;
-  read: (url: string) => Promise<unknown>;
-  /** The screen redraws its loading states; called at most once per 80 ms. */
-  onRefresh: () => void;
-}
-
-export interface MetricPair {
-  symbol: string;
-  tf: string;
-}
-
-/**
- * The file metrics of ranking pairs, read while a metric filter is on. A pair with an unknown
- * volatility is read again by the next pass; one pair is read by one worker at a time.
- */
-export function createMetricsLoader(deps: MetricsLoaderDeps) {
-  const metrics = new Map<string, FileMetrics>();
-  const reading = new Set<string>();
-  let refreshTimer: ReturnType<typeof setTimeout> | undefined;
-
-  function refreshMetricsView() {
-    if (refreshTimer !== undefined) clearTimeout(refreshTimer);
-    refreshTimer = setTimeout(() => {
-      refreshTimer = undefined;
-      deps.onRefresh();
-    }, METRICS_REFRESH_MS);
-  }
-
-  async function loadFileMetrics(symbol: string, timeframe: string): Promise<void> {
-    const key = rankKey(symbol, timeframe);
-    const url = deps.urlFor(symbol, timeframe);
-    if (!url) {
-      if (!metrics.has(key)) {
-        metrics.set(key, METRICS_PLACEHOLDER);
-        refreshMetricsView();
-      }
-      return;
-    }
-    const known = metrics.get(key);
-    if ((known && known.vol !== '—') || reading.has(key)) return;
-    reading.add(key);
-    try {
-      const content = deps.cached(url) ?? (await deps.read(url));
-      metrics.set(key, extractFileMetrics(content));
-    } catch {
-      metrics.set(key, METRICS_PLACEHOLDER);
-    } finally {
-      reading.delete(key);
-    }
-    refreshMetricsView();
-  }
-
-  return {
-    metrics: metrics as ReadonlyMap<string, FileMetrics>,
-    loadFileMetrics,
-    /** Reads the first `limit` pairs, six at a time; never fails. */
-    pass(pairs: readonly MetricPair[], limit: number): Promise<void> {
-      return mapWithConcurrency(pairs.slice(0, limit), METRIC_READERS, (p) =>
-        loadFileMetrics(p.symbol, p.tf),
-      ).then(() => undefined);
-    },
-    /** A ranking is loading while its flag is on and one of its first 600 pairs has no entry. */
-    isLoading(pairs: readonly MetricPair[], flag: boolean): boolean {
-      if (!flag) return false;
-      const n = Math.min(pairs.length, METRIC_ROWS);
-      for (let i = 0; i < n; i++)
-        if (!metrics.has(rankKey(pairs[i].symbol, pairs[i].tf))) return true;
-      return false;
-    },
-    dispose() {
-      if (refreshTimer !== undefined) clearTimeout(refreshTimer);
-    },
-  };
 }

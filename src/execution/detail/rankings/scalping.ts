@@ -150,8 +150,16 @@ function candidateOf(row: unknown): ScalpingCandidate | undefined {
   };
 }
 
-const byScoreThenTf = (a: ScalpingCandidate, b: ScalpingCandidate) =>
-  b.score - a.score || tfRank(a.tf) - tfRank(b.tf);
+/** Strongest first, the shorter timeframe first; each code's rank is read once per sort. */
+function sortByScoreThenTf(list: ScalpingCandidate[]): ScalpingCandidate[] {
+  const ranks = new Map<string, number>();
+  const rank = (tf: string) => {
+    let r = ranks.get(tf);
+    if (r === undefined) ranks.set(tf, (r = tfRank(tf)));
+    return r;
+  };
+  return list.sort((a, b) => b.score - a.score || rank(a.tf) - rank(b.tf));
+}
 
 /** One candidate per pair (the first row of it), strongest first, the shorter timeframe first. */
 export function buildScalpingCandidates(rows: Iterable<unknown>): ScalpingCandidate[] {
@@ -165,7 +173,7 @@ export function buildScalpingCandidates(rows: Iterable<unknown>): ScalpingCandid
     seen.add(key);
     out.push(c);
   }
-  return out.sort(byScoreThenTf);
+  return sortByScoreThenTf(out);
 }
 
 const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
@@ -230,12 +238,12 @@ export function rankScalpingCandidates(
     maxConfluence = Math.max(maxConfluence, Math.abs(c.confluence ?? 0));
     maxExpectancy = Math.max(maxExpectancy, Math.abs(c.expectancy ?? 0));
   }
-  return candidates
-    .map((c) => {
+  return sortByScoreThenTf(
+    candidates.map((c) => {
       const score = scalpingOpportunityScore(c, maxBase, maxConfluence, maxExpectancy, metrics);
       return { ...c, score, opportunity: score };
-    })
-    .sort(byScoreThenTf);
+    }),
+  );
 }
 
 const STRUCTURE_OF: Partial<Record<MetricTrend, string>> = {
