@@ -62,6 +62,15 @@ export function createFakeHost(route: MonitorRoute = {}) {
         return { ...s, data: { ...data, entradas: fn(a.entradas ?? a.fn, data.entradas) } };
       case 'SET_EVENT_ROWS':
         return { ...s, data: { ...data, eventRows: a.eventRows as unknown[] } };
+      case 'SET_ENTRADA_SELECCIONADA':
+        return { ...s, data: { ...data, entradaSeleccionada: a.entrada ?? null } };
+      case 'SET_FOCUSED_LIVE_TF':
+        return { ...s, ui: { ...ui, focusedLiveTf: (a.tf as string | null) ?? null } };
+      case 'SET_COLLAPSED_LIVE_CHARTS':
+        return {
+          ...s,
+          ui: { ...ui, collapsedLiveChartsByTf: fn(a.collapsed, ui.collapsedLiveChartsByTf) },
+        };
       case 'INCREMENT_UI_TICK':
         return { ...s, data: { ...data, runningUiTick: data.runningUiTick + 1 } };
       case 'SET_MODAL':

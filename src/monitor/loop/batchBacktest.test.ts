@@ -170,6 +170,19 @@ describe('the batch backtest of a key', () => {
     expect(t.status(K1)).toBe('recalculada');
   });
 
+  it('with force runs again over an unchanged cache and beside a run under way', async () => {
+    const t = setup();
+    t.book.candlesByKey.set(K5, randomWalkCandles(600, 3));
+    await settle(t.batch.ensureBacktest(K5));
+    await settle(t.batch.ensureBacktest(K5, { force: true }));
+    expect(t.engineCalls).toHaveLength(2);
+    expect(t.status(K5)).toBe('recalculada');
+    const pending = t.batch.ensureBacktest(K5, { force: true });
+    await settle(t.batch.ensureBacktest(K5, { force: true }));
+    await pending;
+    expect(t.engineCalls).toHaveLength(4);
+  });
+
   it('hands the engine the last 1500 candles in limited mode, so a longer cache never matches', async () => {
     const t = setup();
     t.book.candlesByKey.set(K1, randomWalkCandles(1600, 4));

@@ -204,9 +204,11 @@ export function createBatchBacktest(deps: BatchBacktestDeps) {
 
   /**
    * Schedules the batch backtest of a key with the candles, sources, history mode and run of
-   * this moment; resolves when that run (or the reuse of a cached result) is over.
+   * this moment; resolves when that run (or the reuse of a cached result) is over. `force`
+   * runs the engine again even over an unchanged cached result or a run still under way.
    */
-  async function ensureBacktest(key: MonitorKey): Promise<void> {
+  async function ensureBacktest(key: MonitorKey, options?: { force?: boolean }): Promise<void> {
+    const force = options?.force === true;
     const { sym: symbol, tf } = parseKey(key);
     const candles = book.candlesByKey.get(key) ?? [];
     const state = store.latest();
@@ -222,7 +224,9 @@ export function createBatchBacktest(deps: BatchBacktestDeps) {
     const record = resultCache.get(key);
     if (!record) loaded.delete(key);
     const lookup = backtestHash(inputs.fullHistory, inputs.sources, 'local', candles);
-    if (!inputs.execId && record && record.entries.length > 0 && record.hash === lookup) {
+    const reusable =
+      !inputs.execId && record && record.entries.length > 0 && record.hash === lookup;
+    if (reusable && !force) {
       loaded.add(key);
       ensureBacktestKey(key, record.entries);
       setStatus(key, 'cache');
@@ -231,7 +235,7 @@ export function createBatchBacktest(deps: BatchBacktestDeps) {
       }
       return;
     }
-    if (inFlight.has(key)) return;
+    if (inFlight.has(key) && !force) return;
     inFlight.add(key);
     setStatus(key, 'en_curso');
     if (symbol === deps.selectedSymbol()) deps.showProgress();

@@ -1,5 +1,6 @@
 import type { LiveRunWindow } from '../../engine/live/reconcile';
 import type { Candle } from '../../engine/types';
+import { createBacktestPreparation, watchPreparation } from './backtestPreparation';
 import { createBacktestTriggers } from './backtestTriggers';
 import { createBatchBacktest } from './batchBacktest';
 import { createCandleFeed } from './candleFeed';
@@ -456,7 +457,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     now: clock.now,
     warnings,
   });
-  slots.ensureBacktest = (key) => batch.ensureBacktest(key);
+  slots.ensureBacktest = (key, options) => batch.ensureBacktest(key, options);
   slots.resetBacktest = batch.resetBacktest;
   // Through the slot, so a monitor that fills it with its own run reruns that one.
   const viaSlot = {
@@ -498,12 +499,30 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     warnings,
     bumpRunningTick,
     showProgress: batchProgress,
+    isDisposed: () => disposed,
   });
+  const preparation = createBacktestPreparation({
+    store,
+    host,
+    batch: { ...batch, ensureBacktest: viaSlot.ensureBacktest },
+    recalc,
+    candlesByKey: book.candlesByKey,
+    refreshHistoryOnDemand: beat.refreshHistoryOnDemand,
+    runningTfsForSymbol,
+    selectedSymbol: () => selectedSymbol(host.getState()),
+    isFocused: () => focused,
+    isDisposed: () => disposed,
+    after,
+    now: clock.now,
+    toast: infoToast,
+  });
+  watchPreparation(react, preparation, () => focused, selectedSymbol);
 
   const entries = {
     ...entrySide,
     ...batch,
     ...recalc,
+    ...preparation,
     ...enriched,
     ...live,
     files,

@@ -91,6 +91,8 @@ export interface MonitorState {
   backtestEntriesByKey: ByKey<readonly unknown[]>;
   backtestStatusByKey: ByKey<BacktestStatus>;
   backtestProgress: { completed: number; total: number };
+  /** The current symbol's backtests are being prepared: the screen shows its overlay. */
+  isPreparing: boolean;
   liveHistoryByKey: ByKey<readonly MonitorEntry[]>;
   botLiveEntriesByKey: ByKey<readonly MonitorEntry[]>;
   collapsedBrokerCards: Readonly<Record<string, boolean>>;
@@ -146,6 +148,7 @@ export function initialMonitorState(route: MonitorRoute): MonitorState {
     backtestEntriesByKey: {},
     backtestStatusByKey: {},
     backtestProgress: { completed: 0, total: 0 },
+    isPreparing: false,
     liveHistoryByKey: {},
     botLiveEntriesByKey: {},
     collapsedBrokerCards: {},

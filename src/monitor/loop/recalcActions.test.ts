@@ -26,6 +26,7 @@ function setup(running: MonitorTf[] = ['1m', '5m']) {
   let release: () => void = () => undefined;
   let hold = false;
   let fail = false;
+  let disposed = false;
   const actions = createRecalcActions({
     store,
     book,
@@ -45,6 +46,7 @@ function setup(running: MonitorTf[] = ['1m', '5m']) {
     warnings,
     bumpRunningTick: () => undefined,
     showProgress: () => void steps.push('progress'),
+    isDisposed: () => disposed,
   });
   store.set('backtestEntriesByKey', () => ({ [K1]: [], [K5]: [], ETHUSD__1m: [] }));
   store.set('liveHistoryByKey', () => ({ [K1]: [], ETHUSD__1m: [] }));
@@ -61,6 +63,7 @@ function setup(running: MonitorTf[] = ['1m', '5m']) {
       release();
     },
     failRefresh: () => void (fail = true),
+    dispose: () => void (disposed = true),
   };
 }
 
@@ -128,6 +131,18 @@ describe('recalculation actions', () => {
     await first;
     expect(t.toasts).toHaveLength(1);
     expect(t.store.latest().recalcBusy.recent).toBe(false);
+  });
+
+  test('an action still reloading when the screen goes does nothing more', async () => {
+    const t = setup();
+    t.holdRefresh();
+    const running = t.actions.recalcAll();
+    t.dispose();
+    t.release();
+    await running;
+    expect(t.steps).toEqual(['progress', `reset ${K1}`, 'refresh BTCUSD 1m true']);
+    expect(t.toasts).toEqual([]);
+    expect(t.logged).toEqual([]);
   });
 
   test.each([

@@ -23,7 +23,11 @@ export interface RecalcDeps {
   warnings: DevWarnings;
   bumpRunningTick: () => void;
   showProgress: () => void;
+  isDisposed: () => boolean;
 }
+
+/** Thrown into an action's steps when the screen went while it awaited: nothing more is done. */
+const GONE = Symbol('monitor disposed');
 
 type BusyFlag = keyof MonitorState['recalcBusy'];
 type KeyedStore =
@@ -77,6 +81,7 @@ export function createRecalcActions(deps: RecalcDeps) {
       deps.bumpRunningTick();
       deps.toast(tl(texts.done, { n: tfs.length }));
     } catch (error) {
+      if (error === GONE) return;
       deps.warnings.warn(name, 'Error', error);
       deps.toast(tl(texts.failed));
     } finally {
@@ -85,6 +90,10 @@ export function createRecalcActions(deps: RecalcDeps) {
   }
 
   const rerun = (key: MonitorKey) => void deps.batch.ensureBacktest(key).catch(() => undefined);
+  async function reload(symbol: string, tf: MonitorTf): Promise<void> {
+    await deps.refreshHistoryOnDemand(symbol, tf, { aggressive: true, force: true });
+    if (deps.isDisposed()) throw GONE;
+  }
 
   return {
     preparingKeys: () => preparingKeys,
@@ -108,7 +117,7 @@ export function createRecalcActions(deps: RecalcDeps) {
         async (symbol, tfs, keys) => {
           drop('liveHistoryByKey', keys);
           for (const tf of tfs) {
-            await deps.refreshHistoryOnDemand(symbol, tf, { aggressive: true, force: true });
+            await reload(symbol, tf);
           }
         },
       ),
@@ -134,7 +143,7 @@ export function createRecalcActions(deps: RecalcDeps) {
             const key = keyFor(symbol, tf);
             forgetKey(key);
             if ((book.candlesByKey.get(key)?.length ?? 0) === 0) {
-              await deps.refreshHistoryOnDemand(symbol, tf, { aggressive: true, force: true });
+              await reload(symbol, tf);
             }
             rerun(key);
           }
@@ -161,7 +170,7 @@ export function createRecalcActions(deps: RecalcDeps) {
           prepare(keys);
           for (const tf of tfs) {
             forgetKey(keyFor(symbol, tf));
-            await deps.refreshHistoryOnDemand(symbol, tf, { aggressive: true, force: true });
+            await reload(symbol, tf);
           }
           for (const key of keys) {
             deps.batch.resetBacktest(key, { keepResults: true });

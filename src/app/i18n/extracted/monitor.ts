@@ -38,6 +38,10 @@ export const monitorExtractedTexts: TextRows = {
     es: 'No hay temporalidades activas para recalcular todo.',
     en: 'No active timeframes to recalculate everything.',
   },
+  tx_las_operaciones_se_habilitaran_26d5f: {
+    es: 'Las operaciones se habilitarán cuando el monitoreo esté listo.',
+    en: 'Trading will be enabled once the monitor is ready.',
+  },
   tx_fuentes_actualizadas_monitoreo_y_8a782: {
     es: 'Fuentes actualizadas: monitoreo y backtesting recalculados.',
     en: 'Sources updated: monitoring and backtesting recalculated.',

@@ -14,6 +14,18 @@ export const monitorTexts: TextRows = {
     es: 'Entradas y backtesting recalculados en {n} temporalidad(es).',
     en: 'Entries and backtesting recalculated in {n} timeframe(s).',
   },
+  monitor_ready_entries: {
+    es: 'Monitoreo listo: {sum} entradas de backtest cargadas.{suffix}',
+    en: 'Monitor ready: {sum} backtest entries loaded.{suffix}',
+  },
+  monitor_ready_no_entries: {
+    es: 'Monitoreo listo, pero no se generaron entradas visibles.{suffix}',
+    en: 'Monitor ready, but no visible entries were generated.{suffix}',
+  },
+  monitor_ready_empty_tfs: {
+    es: ' {k} temporalidad(es) sin entradas visibles.',
+    en: ' {k} timeframe(s) without visible entries.',
+  },
   mon_sources_n: {
     es: '{n} seleccionadas',
     en: '{n} selected',
