@@ -1,5 +1,6 @@
 import type { FieldMap } from '../docstore/documents';
 import type { CalendarRow, Impact } from '../market/calendar';
+import { withFilterTurns } from './filterCoverage';
 import type { PairAnalysis } from './pairAnalysis';
 import { BACKEND_TF_WORDS } from './tfWords';
 import { firstPlan, generalRow, incrementalWeights, longRow, shortRow } from './rankingRows';
@@ -246,9 +247,11 @@ export function buildRunFiles(
 ): RunFileSet {
   const inc = incrementalWeights(pairs);
   const nameOf = (s: string) => names[s] ?? s;
-  const rows = pairs
-    .map((p) => generalRow(p, nameOf(p.symbol), inc.get(p) ?? p.weight))
-    .sort((a, b) => Number(b.Ponderacion) - Number(a.Ponderacion));
+  const rows = withFilterTurns(
+    pairs
+      .map((p) => generalRow(p, nameOf(p.symbol), inc.get(p) ?? p.weight))
+      .sort((a, b) => Number(b.Ponderacion) - Number(a.Ponderacion)),
+  );
   const longs = pairs.filter((p) => p.side === 'long').sort((a, b) => b.weight - a.weight);
   const shorts = pairs.filter((p) => p.side === 'short').sort((a, b) => a.weight - b.weight);
   const file = (
