@@ -184,6 +184,15 @@ describe('starting the running keys on focus', () => {
     expect(s.refreshed).toEqual(['BTCUSD 1m false']);
   });
 
+  test('a key backed off after empty replies is left to its beat', async () => {
+    const s = setup({ candles: [K5] });
+    s.store.set('backoffByKey', { [K1]: { until: T0 + 90000, attempts: 3 } });
+    s.ready();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(s.refreshed).toEqual([]);
+    expect(s.engineRuns.map((r) => r.key)).toEqual([K5]);
+  });
+
   test('nothing starts while unfocused or recovering, and a newer run replaces a pending one', async () => {
     const s = setup();
     s.blur();

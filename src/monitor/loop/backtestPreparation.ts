@@ -83,6 +83,8 @@ export function createBacktestPreparation(deps: PreparationDeps) {
       const key = keyFor(symbol, tf);
       // A backtest still scheduled or running is not started a second time.
       if (batch.backtestInFlight.has(key)) continue;
+      // A key the loop backs off after empty replies waits for its beat, not for this step.
+      if ((store.latest().backoffByKey[key]?.until ?? 0) > deps.now()) continue;
       const present = Object.hasOwn(store.latest().backtestEntriesByKey, key);
       if (present && (batch.backtestLoaded.has(key) || batch.backtestResultCache.has(key)))
         continue;
