@@ -53,13 +53,15 @@ export function OperacionesAbiertasScreen(props: OpenOpsScreenOptions) {
         subtitle={`${openCount} ${t(openCount === 1 ? 'tracked_ops_count_one' : 'tracked_ops_count_many')}`}
         onBack={s.goBack}
         right={<HeaderButtons s={s} />}
-        sideWidth={84}
+        sideWidth={74}
       />
       <View style={styles.column}>
         <Toolbar s={s} />
         <View style={styles.fill}>
           <Tabs s={s} />
           <ScrollView
+            // Each tab opens at its top.
+            key={s.tab}
             style={styles.fill}
             contentContainerStyle={styles.body}
             testID="ops-body"

@@ -113,32 +113,33 @@ export function Toolbar({ s }: { s: OpenOpsScreen }) {
         onPress={() => void s.refresh()}
         testID="ops-refresh"
       />
-      <View style={styles.grow} />
-      {s.eventMonitoring && s.counts.blackout > 0 ? (
-        <CountPill
-          icon="alert-circle"
-          color={colors.warningAmber}
-          n={s.counts.blackout}
-          testID="ops-blackout-count"
-        />
-      ) : null}
-      {s.eventMonitoring && s.counts.against > 0 ? (
-        <CountPill
-          icon="trending-down"
-          color={colors.dangerAlt}
-          n={s.counts.against}
-          testID="ops-against-count"
-        />
-      ) : null}
-      <Pressable
-        onPress={() => s.setMenuOpen(!s.menuOpen)}
-        style={styles.menuButton}
-        accessibilityRole="button"
-        accessibilityLabel={t('tops_menu')}
-        testID="ops-menu"
-      >
-        <Icon name="ellipsis-vertical" size={18} color={colors.textSoft} />
-      </Pressable>
+      <View style={styles.toolbarEnd}>
+        {s.eventMonitoring && s.counts.blackout > 0 ? (
+          <CountPill
+            icon="alert-circle"
+            color={colors.warningAmber}
+            n={s.counts.blackout}
+            testID="ops-blackout-count"
+          />
+        ) : null}
+        {s.eventMonitoring && s.counts.against > 0 ? (
+          <CountPill
+            icon="trending-down"
+            color={colors.dangerAlt}
+            n={s.counts.against}
+            testID="ops-against-count"
+          />
+        ) : null}
+        <Pressable
+          onPress={() => s.setMenuOpen(!s.menuOpen)}
+          style={styles.menuButton}
+          accessibilityRole="button"
+          accessibilityLabel={t('tops_menu')}
+          testID="ops-menu"
+        >
+          <Icon name="ellipsis-vertical" size={18} color={colors.textSoft} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -339,18 +340,31 @@ export function OverflowMenu({ s }: { s: OpenOpsScreen }) {
 }
 
 const styles = StyleSheet.create({
-  grow: { flex: 1 },
   round: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  toolbar: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: space.md },
+  // Wraps the pills and the menu onto a second line on narrow phones rather than off screen.
+  toolbar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: space.md,
+  },
+  toolbarEnd: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 6,
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
