@@ -6,7 +6,8 @@ import { renderedTexts } from '../../test/renderTexts';
 import { ExplanationModal } from './ExplanationModal';
 import { readGlossaryDoc, readImageAnalysisResult } from './imageReading';
 import { readImageRunReply } from './imageRun';
-import { followSnapshot } from './imageScreenRules';
+import { readRunDoc } from '../run';
+import { decideImageSnapshot } from './imageScreenRules';
 import { SignalContextPanel } from './SignalContextPanel';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
@@ -94,12 +95,20 @@ describe('any JSON', () => {
       fc.asyncProperty(backendValue(reading), async (value) => {
         const reply = readImageRunReply({ entradas: value, message: value });
         expectWellTyped(reply.entradas);
-        const step = followSnapshot(
-          { workerAddr: null, message: null, resultImage: null, result: null, missingSince: null },
-          { exists: true, data: { resumen: { entradas: value } } },
-          0,
+        const decision = decideImageSnapshot(
+          { exists: true, fromCache: false },
+          readRunDoc({ resumen: { entradas: value } }),
+          {
+            execId: 'e',
+            now: 0,
+            missingSince: null,
+            handedOver: new Set(),
+            finished: new Set(),
+            activoHint: '',
+          },
         );
-        const entradas = step.patch.result ?? reply.entradas ?? {};
+        const filled = decision.kind === 'present' ? decision.fill?.result : undefined;
+        const entradas = filled ?? reply.entradas ?? {};
         const texts = await renderedTexts(<SignalContextPanel entradas={entradas} />, (view) => {
           // Open the advanced section and the confluence explanation too.
           const advanced = view.queryByText('Avanzado');

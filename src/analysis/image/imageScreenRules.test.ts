@@ -1,10 +1,12 @@
+import { readRunDoc, type FollowContext } from '../run';
 import {
-  followSnapshot,
+  decideImageSnapshot,
+  fillEmpty,
   imageBoxHeight,
+  NO_IMAGE_RESULTS,
   parseRecentImages,
   validateAsset,
   withRecentImage,
-  type FollowedRun,
 } from './imageScreenRules';
 
 const MiB = 1024 * 1024;
@@ -67,29 +69,27 @@ test.each([
 });
 
 describe('following the run document', () => {
-  const empty: FollowedRun = {
-    workerAddr: null,
-    message: null,
-    resultImage: null,
-    result: null,
-    missingSince: null,
-  };
-  const missing = { exists: false, data: null };
+  const ctx = (now: number, missingSince: number | null = null): FollowContext => ({
+    execId: 'img-1',
+    now,
+    missingSince,
+    handedOver: new Set(),
+    finished: new Set(),
+    activoHint: '',
+  });
+  const missing = { exists: false, fromCache: false };
+  const present = (data: Record<string, unknown>) =>
+    decideImageSnapshot({ exists: true, fromCache: false }, readRunDoc(data), ctx(5));
 
   test('a missing document is dropped only 12 s after the first miss', () => {
-    expect(followSnapshot(empty, missing, 1000)).toEqual({
-      patch: { missingSince: 1000 },
-      end: null,
+    expect(decideImageSnapshot(missing, null, ctx(1000))).toEqual({
+      kind: 'missing',
+      since: 1000,
     });
-    const noted = { ...empty, missingSince: 1000 };
-    expect(followSnapshot(noted, missing, 12999).end).toBeNull();
-    expect(followSnapshot(noted, missing, 13000)).toEqual({
-      patch: { missingSince: null },
-      end: 'stale',
-    });
-    expect(followSnapshot(noted, { ...missing, fromCache: true }, 99999)).toEqual({
-      patch: {},
-      end: null,
+    expect(decideImageSnapshot(missing, null, ctx(12999, 1000)).kind).toBe('ignore');
+    expect(decideImageSnapshot(missing, null, ctx(13000, 1000)).kind).toBe('stale');
+    expect(decideImageSnapshot({ ...missing, fromCache: true }, null, ctx(99999, 1000))).toEqual({
+      kind: 'ignore',
     });
   });
 
@@ -99,32 +99,28 @@ describe('following the run document', () => {
       worker_addr: 'w-2',
       resumen: { message: 'doc', imagen_base64: 'QUJD', entradas: { patrones: ['x'] } },
     };
-    expect(followSnapshot(empty, { exists: true, data }, 5)).toEqual({
-      patch: {
-        missingSince: null,
-        workerAddr: 'w-2',
-        message: 'doc',
-        resultImage: 'data:image/png;base64,QUJD',
-        result: { patrones: ['x'] },
-      },
-      end: null,
+    const decision = present(data);
+    expect(decision).toMatchObject({ kind: 'present', workerAddr: 'w-2' });
+    const fill = decision.kind === 'present' ? (decision.fill ?? {}) : {};
+    expect(fillEmpty(NO_IMAGE_RESULTS, fill)).toEqual({
+      message: 'doc',
+      resultImage: 'data:image/png;base64,QUJD',
+      result: { patrones: ['x'] },
     });
-    const held = { ...empty, workerAddr: 'w-1', message: 'reply', resultImage: 'i', result: {} };
-    expect(followSnapshot(held, { exists: true, data }, 5)).toEqual({
-      patch: { missingSince: null },
-      end: null,
-    });
+    const held = { message: 'reply', resultImage: 'i', result: {} };
+    expect(fillEmpty(held, fill)).toBe(held);
   });
 
   test.each([
-    ['completed', 'final'],
-    ['FALLIDO', 'final'],
-    [' Stopped', null],
-    ['failed', null],
-    ['error', null],
-    ['cancelado', null],
-    [undefined, null],
-  ])('the state %p ends the follow: %p', (estado, end) => {
-    expect(followSnapshot(empty, { exists: true, data: { estado } }, 0).end).toBe(end);
+    ['completed', true],
+    ['FALLIDO', true],
+    [' Stopped', false],
+    ['failed', false],
+    ['error', false],
+    ['cancelado', false],
+    [undefined, false],
+  ])('the state %p ends the follow: %p', (estado, ends) => {
+    const decision = present({ estado });
+    expect(decision.kind === 'present' && decision.end !== undefined).toBe(ends);
   });
 });

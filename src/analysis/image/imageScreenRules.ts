@@ -1,12 +1,17 @@
 import type { PickedImage } from '../../app/platform/imagePickerAsset';
-import { asRecord, recordOr } from '../../engine/values/json';
+import {
+  decideMissing,
+  type FollowContext,
+  type FollowDecision,
+  type FollowRule,
+  type RunDoc,
+  type SnapshotInput,
+} from '../run';
 import { readImageAnalysisResult, type ImageAnalysisResult } from './imageReading';
 
 export const RECENT_IMAGES_KEY = 'ia_analysis_recent_imgs';
 export const MAX_RECENT_IMAGES = 6;
 export const MAX_IMAGE_MB = 12;
-/** A run document still missing this long after the first miss was never created. */
-export const STALE_IMAGE_RUN_MS = 12000;
 export const IMAGE_TICK_MS = 500;
 export const STOP_FROM_IMAGE_SCREEN_MS = 10000;
 export const DEFAULT_IMAGE_MESSAGE = 'Análisis completado.';
@@ -96,51 +101,56 @@ export function imageBoxHeight(width: number, height: number): number {
 
 export const pngDataUri = (base64: string) => `data:image/png;base64,${base64}`;
 
-/** What the screen shows of a run and follows it by. */
-export interface FollowedRun {
-  workerAddr: string | null;
+/** The results the screen shows of a run: from the upload's reply or the run document. */
+export interface ImageResults {
   message: string | null;
   resultImage: string | null;
   result: ImageAnalysisResult | null;
-  missingSince: number | null;
 }
 
-export interface SnapshotView {
-  exists: boolean;
-  fromCache?: boolean;
-  data: Record<string, unknown> | null;
-}
+export const NO_IMAGE_RESULTS: ImageResults = { message: null, resultImage: null, result: null };
 
-export type FollowStep = {
-  /** Fields to change; the follow fills only what is still empty. */
-  patch: Partial<FollowedRun>;
-  /** The follow ends: a stale reference, or a final state of the document. */
-  end: null | 'stale' | 'final';
-};
+/** The follow fills only what is still empty; the same record when it fills nothing. */
+export function fillEmpty(held: ImageResults, fill: Partial<ImageResults>): ImageResults {
+  const next = {
+    message: held.message ?? fill.message ?? null,
+    resultImage: held.resultImage ?? fill.resultImage ?? null,
+    result: held.result ?? fill.result ?? null,
+  };
+  return next.message === held.message &&
+    next.resultImage === held.resultImage &&
+    next.result === held.result
+    ? held
+    : next;
+}
 
 const FINAL = ['completed', 'stopped', 'fallido'];
 
-/** How one snapshot of the run document changes what the screen holds. */
-export function followSnapshot(run: FollowedRun, snap: SnapshotView, now: number): FollowStep {
-  if (!snap.exists) {
-    if (snap.fromCache) return { patch: {}, end: null };
-    if (run.missingSince === null) return { patch: { missingSince: now }, end: null };
-    if (now - run.missingSince < STALE_IMAGE_RUN_MS) return { patch: {}, end: null };
-    return { patch: { missingSince: null }, end: 'stale' };
-  }
-  const data = snap.data ?? {};
-  const patch: Partial<FollowedRun> = { missingSince: null };
-  if (!run.workerAddr && typeof data.worker_addr === 'string' && data.worker_addr) {
-    patch.workerAddr = data.worker_addr;
-  }
-  const resumen = recordOr(data.resumen);
-  if (run.message === null && typeof resumen.message === 'string') patch.message = resumen.message;
-  if (run.resultImage === null && typeof resumen.imagen_base64 === 'string') {
-    patch.resultImage = pngDataUri(resumen.imagen_base64);
-  }
-  if (run.result === null && asRecord(resumen.entradas)) {
-    patch.result = readImageAnalysisResult(resumen.entradas);
-  }
-  const estado = typeof data.estado === 'string' ? data.estado.toLowerCase() : '';
-  return { patch, end: FINAL.includes(estado) ? 'final' : null };
+/**
+ * What one snapshot of the run document means for this screen: the results it carries, and the
+ * end of the follow on "completed", "stopped" or "fallido" (`estado` only, no other word).
+ */
+export function decideImageSnapshot(
+  snap: Pick<SnapshotInput, 'exists' | 'fromCache'>,
+  r: RunDoc | null,
+  ctx: FollowContext,
+): FollowDecision<Partial<ImageResults>> {
+  if (!snap.exists || !r) return decideMissing(snap, ctx);
+  const fill: Partial<ImageResults> = {};
+  if (r.message !== null) fill.message = r.message;
+  if (r.imageBase64 !== null) fill.resultImage = pngDataUri(r.imageBase64);
+  if (r.entradas) fill.result = readImageAnalysisResult(r.entradas);
+  if (FINAL.includes(r.ownWord))
+    return {
+      kind: 'present',
+      fill,
+      end: { withResults: false, detail: null, dialog: null },
+      workerAddr: null,
+    };
+  return { kind: 'present', fill, workerAddr: r.workerAddr };
 }
+
+export const IMAGE_FOLLOW: FollowRule<Partial<ImageResults>> = {
+  decide: decideImageSnapshot,
+  tickFrom: 'attach',
+};

@@ -108,7 +108,7 @@ test('a busy user is offered the running image run, which resumes on this screen
   act(() => buttons[1].onPress?.());
   expect(hook.result.current.execId).toBe('img-1');
   expect(hook.result.current.analysing).toBe(true);
-  expect(hook.result.current.tickerStart.current).toBe(created);
+  expect(hook.result.current.tickerStart).toBe(created);
   expect(deps.openAnalysis).not.toHaveBeenCalled();
   expect(sent()).toEqual([]);
 });

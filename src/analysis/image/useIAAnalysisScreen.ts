@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { tl } from '../../app/i18n';
 import {
@@ -10,28 +10,34 @@ import {
 import type { PickedImage } from '../../app/platform/imagePickerAsset';
 import { usePorts } from '../../app/ports';
 import { readSignedInUserId } from '../../app/state/storedUserId';
-import { formatElapsed, isUserAvailable, postStopRequest, showResumeOffer } from '../run';
+import {
+  createRunController,
+  isUserAvailable,
+  runPortsOf,
+  showResumeOffer,
+  useElapsed,
+  type RunOutcome,
+  type RunPolicy,
+  type StopResult,
+} from '../run';
 import { readId } from '../../engine/values/json';
 import { findRunningExecution, loadRunningExecution, toMs, type RunningExecution } from '../states';
 import { canReadImage } from './imageReadable';
-import {
-  buildImageRunRequest,
-  makeImageExecId,
-  sendImageRun,
-  type ImageAnalysisResult,
-} from './imageRun';
+import { buildImageRunRequest, makeImageExecId, sendImageRun } from './imageRun';
 import {
   DEFAULT_IMAGE_MESSAGE,
-  followSnapshot,
-  isPageBound,
+  fillEmpty,
+  IMAGE_FOLLOW,
   IMAGE_TICK_MS,
+  isPageBound,
+  NO_IMAGE_RESULTS,
   parseRecentImages,
   pngDataUri,
   RECENT_IMAGES_KEY,
   STOP_FROM_IMAGE_SCREEN_MS,
   validateAsset,
   withRecentImage,
-  type FollowedRun,
+  type ImageResults,
   type RecentImage,
 } from './imageScreenRules';
 
@@ -63,6 +69,33 @@ export interface IAAnalysisDeps {
   scrollToEnd: () => void;
 }
 
+type ImageFill = Partial<ImageResults>;
+
+export const IMAGE_RUN_POLICY: RunPolicy<ImageFill> = {
+  ...IMAGE_FOLLOW,
+  logs: {
+    stale: '[IAAnalysisScreen] Stale execution reference cleared',
+    follow: '[IAAnalysisScreen] follow error:',
+  },
+  followsProgress: false,
+  followKey: (s) => `${s.execId ?? ''} ${s.workerAddr ?? ''}`,
+  stopTimeoutMs: STOP_FROM_IMAGE_SCREEN_MS,
+};
+
+/** The dialog keys of each way a cancel's stop request ends. */
+export function imageStopNotice(result: StopResult): { title: string; message: string } | null {
+  switch (result.kind) {
+    case 'sent':
+      return { title: 'alert_title_canceled', message: 'alert_msg_execution_stopped' };
+    case 'noWorker':
+      return { title: 'alert_title_canceled', message: 'alert_msg_execution_stopped_locally' };
+    case 'failed':
+      return { title: 'alert_title_warning', message: 'alert_msg_cancel_notification_failed' };
+    default:
+      return null;
+  }
+}
+
 /** State and actions of the chart-image screen. */
 export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
   const ports = usePorts();
@@ -75,18 +108,12 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     (collection: string, id: string) => docs.doc(docs.getFirestore(), collection, id),
     [docs],
   );
+  const [controller] = useState(() => createRunController(runPortsOf(ports), IMAGE_RUN_POLICY));
+  const run = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const elapsed = useElapsed(run.tickerStart, IMAGE_TICK_MS);
   const [picked, setPicked] = useState<PickedImage | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
-  const [resultImage, setResultImage] = useState<string | null>(null);
-  const [result, setResult] = useState<ImageAnalysisResult | null>(null);
-  const [analysing, setAnalysing] = useState(false);
-  const [elapsed, setElapsed] = useState('00:00');
-  const [execId, setExecId] = useState<string | null>(null);
-  const [workerAddr, setWorkerAddr] = useState<string | null>(null);
+  const [shown, setShown] = useState<ImageResults>(NO_IMAGE_RESULTS);
   const [recents, setRecents] = useState<RecentImage[]>([]);
-  const tickerStart = useRef<number | null>(null);
-  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
-  const missingSince = useRef<number | null>(null);
   const upload = useRef<AbortController | null>(null);
   const checking = useRef(false);
   const depsRef = useRef(deps);
@@ -94,76 +121,29 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     depsRef.current = deps;
   });
 
-  const stopTicker = useCallback(() => {
-    if (ticker.current !== null) clearInterval(ticker.current);
-    ticker.current = null;
-    tickerStart.current = null;
-    setElapsed('00:00');
-  }, []);
-
-  const startTicker = useCallback(() => {
-    if (ticker.current !== null) clearInterval(ticker.current);
-    tickerStart.current = Date.now();
-    ticker.current = setInterval(() => {
-      if (tickerStart.current !== null) setElapsed(formatElapsed(Date.now() - tickerStart.current));
-    }, IMAGE_TICK_MS);
-  }, []);
-
-  const clearResults = () => {
-    setMessage(null);
-    setResultImage(null);
-    setResult(null);
-  };
-
-  const endFollow = useCallback(() => {
-    missingSince.current = null;
-    setAnalysing(false);
-    stopTicker();
-    setExecId(null);
-    setWorkerAddr(null);
-  }, [stopTicker]);
+  const clearResults = () => setShown(NO_IMAGE_RESULTS);
 
   useEffect(() => {
     void loadRecents().then(setRecents);
   }, []);
 
-  // Leaving the screen ends the clock and the upload (whose cancel dialog then follows).
+  // The follow fills only what is still empty; the upload's reply sets what it carries.
   useEffect(
-    () => () => {
-      if (ticker.current !== null) clearInterval(ticker.current);
-      upload.current?.abort();
-    },
-    [],
+    () =>
+      controller.onOutcome((outcome: RunOutcome<ImageFill>) => {
+        if (outcome.kind === 'filled') setShown((held) => fillEmpty(held, outcome.fill));
+      }),
+    [controller],
   );
 
-  // Follow of the run document, opened anew whenever what it fills changes.
-  useEffect(() => {
-    if (!execId) return;
-    const held: FollowedRun = {
-      workerAddr,
-      message,
-      resultImage,
-      result,
-      missingSince: missingSince.current,
-    };
-    return docs.onSnapshot(runDoc('ejecuciones', execId), (snap) => {
-      held.missingSince = missingSince.current;
-      const step = followSnapshot(
-        held,
-        { exists: snap.exists(), fromCache: snap.metadata?.fromCache, data: snap.data() },
-        now(),
-      );
-      const p = step.patch;
-      if ('missingSince' in p) missingSince.current = p.missingSince ?? null;
-      if (p.workerAddr) setWorkerAddr(p.workerAddr);
-      if (p.message != null) setMessage(p.message);
-      if (p.resultImage) setResultImage(p.resultImage);
-      if (p.result) setResult(p.result);
-      if (step.end === 'stale')
-        console.warn('[IAAnalysisScreen] Stale execution reference cleared', execId);
-      if (step.end) endFollow();
-    });
-  }, [execId, workerAddr, message, resultImage, result, endFollow, docs, runDoc, now]);
+  // Leaving the screen ends the clock, the follow and the upload (whose cancel dialog then follows).
+  useEffect(
+    () => () => {
+      controller.dispose();
+      upload.current?.abort();
+    },
+    [controller],
+  );
 
   const pushRecent = useCallback(
     async (image: PickedImage) => {
@@ -232,15 +212,10 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
 
   const resumeImageExecution = useCallback(
     (id: string, createdAt?: number) => {
-      missingSince.current = null;
       clearResults();
-      setAnalysing(true);
-      startTicker();
-      if (createdAt !== undefined) tickerStart.current = createdAt;
-      setWorkerAddr(null);
-      setExecId(id);
+      controller.attach(id, createdAt);
     },
-    [startTicker],
+    [controller],
   );
 
   // A resume offer from another screen is taken once per execution id.
@@ -265,9 +240,9 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
 
   const offerResume = useCallback(
     (running: RunningExecution | null, title: string, msg: string) =>
-      showResumeOffer(notify, running, title, msg, (run) => {
-        if (run.kind === 'imagen') resumeImageExecution(run.execId, run.createdAt);
-        else depsRef.current.openAnalysis({ resume: run });
+      showResumeOffer(notify, running, title, msg, (r) => {
+        if (r.kind === 'imagen') resumeImageExecution(r.execId, r.createdAt);
+        else depsRef.current.openAnalysis({ resume: r });
       }),
     [notify, resumeImageExecution],
   );
@@ -312,21 +287,20 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
       checking.current = false;
     }
     if (!userId) return;
-    setAnalysing(true);
-    startTicker();
+    // The id is made before the upload: the follow starts at once, the clock with it.
     const id = makeImageExecId(now());
+    controller.attach(id);
     const request = buildImageRunRequest(userId, picked, id);
-    missingSince.current = null;
-    setExecId(id);
-    setWorkerAddr(null);
     const abort = new AbortController();
     upload.current = abort;
     const outcome = await sendImageRun(ports.apiBaseUrl, request, abort.signal);
     if (outcome.kind === 'ok') {
       const reply = outcome.reply;
-      setMessage(reply.message || DEFAULT_IMAGE_MESSAGE);
-      if (reply.imagen_base64) setResultImage(pngDataUri(reply.imagen_base64));
-      if (reply.entradas) setResult(reply.entradas);
+      setShown((held) => ({
+        message: reply.message || DEFAULT_IMAGE_MESSAGE,
+        resultImage: reply.imagen_base64 ? pngDataUri(reply.imagen_base64) : held.resultImage,
+        result: reply.entradas ?? held.result,
+      }));
       setTimeout(() => depsRef.current.scrollToEnd(), 300);
     } else if (outcome.kind === 'aborted') {
       alert('alert_title_canceled', 'alert_msg_analysis_canceled');
@@ -338,66 +312,43 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     } else {
       notify.alert(tl('alert_title_error'), outcome.message ?? tl('alert_msg_backend_error'));
     }
-    setAnalysing(false);
-    stopTicker();
+    // The upload has ended; the follow goes on until the document is final.
+    controller.dispatch({ type: 'clockStopped' });
     if (upload.current === abort) upload.current = null;
-  }, [
-    picked,
-    startTicker,
-    now,
-    ports.apiBaseUrl,
-    stopTicker,
-    alert,
-    getUserIdAndCheckAvailable,
-    notify,
-  ]);
+  }, [picked, now, controller, ports.apiBaseUrl, alert, getUserIdAndCheckAvailable, notify]);
 
   const cancelar = useCallback(
     async (silent: boolean) => {
+      const { execId, workerAddr } = controller.getSnapshot();
       if (execId) {
-        try {
-          let addr = workerAddr;
-          if (!addr) {
-            const snap = await docs.getDoc(runDoc('ejecuciones', execId));
-            const w = snap.exists() ? snap.data()?.worker_addr : undefined;
-            if (typeof w === 'string' && w) {
-              addr = w;
-              setWorkerAddr(w);
-            }
-          }
-          if (addr) {
-            await postStopRequest(ports.apiBaseUrl, execId, addr, STOP_FROM_IMAGE_SCREEN_MS);
-            if (!silent) alert('alert_title_canceled', 'alert_msg_execution_stopped');
-          } else if (!silent) {
-            alert('alert_title_canceled', 'alert_msg_execution_stopped_locally');
-          }
-        } catch (error) {
-          console.warn('[IAAnalysisScreen] stop request failed', error);
-          if (!silent) alert('alert_title_warning', 'alert_msg_cancel_notification_failed');
-        }
+        const result = await controller.stop(execId, workerAddr);
+        if (result.kind === 'failed')
+          console.warn('[IAAnalysisScreen] stop request failed', result.error);
+        const notice = imageStopNotice(result);
+        if (notice && !silent) alert(notice.title, notice.message);
       }
       upload.current?.abort();
       upload.current = null;
-      endFollow();
+      controller.dispatch({ type: 'detached' });
     },
-    [execId, endFollow, workerAddr, docs, runDoc, ports.apiBaseUrl, alert],
+    [controller, alert],
   );
 
   const clearImage = useCallback(() => {
     setPicked(null);
     clearResults();
-    setExecId(null);
-    setWorkerAddr(null);
-  }, []);
+    // The follow ends; the clock and an upload in flight go on.
+    controller.dispatch({ type: 'unfollowed' });
+  }, [controller]);
 
   return {
     picked,
-    message,
-    resultImage,
-    result,
-    analysing,
+    message: shown.message,
+    resultImage: shown.resultImage,
+    result: shown.result,
+    analysing: run.tickerStart !== null,
     elapsed,
-    execId,
+    execId: run.execId,
     recents,
     handleSelectImage,
     handleTakePhoto,
@@ -407,6 +358,6 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     clearImage,
     resumeImageExecution,
     acceptResumeParam,
-    tickerStart,
+    tickerStart: run.tickerStart,
   };
 }

@@ -118,6 +118,7 @@ export type RunEvent =
   | { type: 'progressArrived'; execId: string; data: Record<string, unknown> | null }
   | { type: 'rechecked'; execId: string; data: Record<string, unknown>; activoHint: string }
   | { type: 'refollowed' }
+  | { type: 'unfollowed' }
   | { type: 'detached' }
   | { type: 'canceled' }
   | { type: 'clockStopped' }
@@ -271,6 +272,9 @@ export function reduceRun<F>(rule: FollowRule<F>) {
       }
       case 'refollowed':
         return same({ ...s, completeSince: null });
+      case 'unfollowed':
+        // The run is let go while the clock and a start in flight go on.
+        return same({ ...detach(s), connecting: s.connecting, tickerStart: s.tickerStart });
       case 'detached':
         return same(detach(s));
       case 'canceled':
