@@ -1,6 +1,6 @@
 import type { BackendContext } from '../core/context';
 import type { FieldMap } from '../docstore/documents';
-import { CALL_CATEGORIES, DEFAULT_CALL_CATEGORIES } from './opsState';
+import { CALL_CATEGORIES, CALL_PREFIXES, DEFAULT_CALL_CATEGORIES } from './opsState';
 
 /**
  * Phone-call alerts, simulated: a call is recorded as placed unless the administrators' controls,
@@ -8,7 +8,6 @@ import { CALL_CATEGORIES, DEFAULT_CALL_CATEGORIES } from './opsState';
  */
 
 export const MAX_CALLS_PER_DAY = 3;
-export const CALL_PREFIXES = ['+1', '+34', '+44', '+52', '+54', '+57'];
 const CONTROLS_PATH = 'admin_tracked_ops/call_controls';
 const DAY = 86_400_000;
 
@@ -74,7 +73,7 @@ export function callsInfo(controls: FieldMap) {
   };
 }
 
-/** Why a call of `category` to the user would not be placed, or null to place it. */
+/** Why a call of `category` to the user would not be placed (the app's reason ids), or null. */
 function refusal(
   ctx: BackendContext,
   controls: FieldMap,
@@ -82,13 +81,13 @@ function refusal(
   phone: string,
   category: string,
 ): string | null {
-  if (controls.enabled === false) return 'disabled';
-  if ((texts(controls.blockedUsers) ?? []).includes(userId)) return 'user_blocked';
-  if ((texts(controls.blockedCategories) ?? []).includes(category)) return 'category_blocked';
+  if (controls.enabled === false) return 'admin_disabled';
+  if ((texts(controls.blockedUsers) ?? []).includes(userId)) return 'admin_user';
+  if ((texts(controls.blockedCategories) ?? []).includes(category)) return 'admin_category';
   if ((texts(controls.blockedPrefixes) ?? []).some((p) => phone.replace(/ /g, '').startsWith(p)))
-    return 'prefix_blocked';
+    return 'admin_country';
   if (!CALL_PREFIXES.some((p) => phone.replace(/ /g, '').startsWith(p)))
-    return 'prefix_unsupported';
+    return 'country_not_enabled';
   const since = ctx.now() - DAY;
   const today = ctx.docs
     .list('tracked_ops_calls')

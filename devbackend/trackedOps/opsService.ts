@@ -5,6 +5,7 @@ import { marketSession } from '../market/marketHours';
 import { symbolOf } from '../market/marketRequest';
 import { actsFor } from '../runs/analysisRuns';
 import { placeCall, type CallDeps } from './calls';
+import { movedPrice } from './opsControls';
 import { isOpen, priceOp, type AlertDraft } from './opMachine';
 import { DEFAULT_SETTINGS, upcomingEvents } from './opsState';
 
@@ -95,7 +96,15 @@ export function serviceOf(ctx: BackendContext, calls: CallDeps): Service {
       for (const op of opsOf(ctx, session).filter(isOpen)) {
         const symbol = String(op.symbol ?? '');
         const since = Date.parse(String(op.lastPriceAt ?? op.createdAt ?? '')) || now - MINUTE;
-        const range = symbolOf(symbol) ? rangeOf(symbol, since) : null;
+        const moved = movedPrice(ctx, symbol);
+        const last = typeof op.lastPrice === 'number' ? op.lastPrice : moved;
+        // A price set by hand is reached from the last one seen, through every price between.
+        const range =
+          moved !== undefined && last !== undefined
+            ? { price: moved, low: Math.min(moved, last), high: Math.max(moved, last) }
+            : symbolOf(symbol)
+              ? rangeOf(symbol, since)
+              : null;
         if (!range) {
           // Nothing traded yet: a fresh operation still reads as waiting for its entry.
           if (op.status === undefined) {

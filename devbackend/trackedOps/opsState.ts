@@ -21,6 +21,8 @@ export const CALL_CATEGORIES = [
   'trend',
 ] as const;
 export const DEFAULT_CALL_CATEGORIES = ['sl', 'tp', 'event_soon'];
+/** Country prefixes of the numbers the service calls. */
+export const CALL_PREFIXES = ['+1', '+34', '+44', '+52', '+54', '+56', '+57'];
 
 export const DEFAULT_SETTINGS: FieldMap = {
   backgroundMonitoring: true,
@@ -42,10 +44,16 @@ const CHOICES: Record<string, readonly number[]> = {
   leverage: [1, 5, 10, 20, 30, 40, 50, 100],
 };
 const FLAGS = ['backgroundMonitoring', 'notifyTelegram', 'notifyPush', 'lossAi', 'notifyCall'];
-const PHONE = /^\+?[0-9 ]{6,20}$/;
+/** Calls go only to full international numbers of a country the service calls. */
+const PHONE = /^\+[0-9]{8,15}$/;
+const callablePhone = (phone: string) =>
+  PHONE.test(phone) && CALL_PREFIXES.some((p) => phone.startsWith(p));
 
-/** The members of a settings patch the service accepts, or a message for the first bad one. */
-export function settingsPatch(body: FieldMap): FieldMap | string {
+/**
+ * The members of a settings patch the service accepts, or a message for the first bad one;
+ * `stored` is the user's settings before the patch.
+ */
+export function settingsPatch(body: FieldMap, stored: FieldMap = {}): FieldMap | string {
   const out: FieldMap = {};
   for (const f of FLAGS) {
     if (body[f] === undefined) continue;
@@ -59,10 +67,15 @@ export function settingsPatch(body: FieldMap): FieldMap | string {
     out[f] = body[f];
   }
   if (body.phone !== undefined) {
-    if (typeof body.phone !== 'string' || (body.phone !== '' && !PHONE.test(body.phone.trim())))
-      return 'phone must be a phone number';
-    out.phone = body.phone.trim();
+    const phone = typeof body.phone === 'string' ? body.phone.trim() : null;
+    if (phone === null || (phone !== '' && !callablePhone(phone)))
+      return `phone must be "+" and 8 to 15 digits, starting with one of ${CALL_PREFIXES.join(', ')}`;
+    out.phone = phone;
   }
+  const phoneAfter =
+    typeof (out.phone ?? stored.phone) === 'string' ? String(out.phone ?? stored.phone) : '';
+  if (out.notifyCall === true && !callablePhone(phoneAfter))
+    return 'calls need a phone number the service can call';
   if (body.callTypes !== undefined) {
     const list = body.callTypes;
     if (

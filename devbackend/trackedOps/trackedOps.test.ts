@@ -88,7 +88,7 @@ describe('tracked operations: refusals', () => {
 
 describe('tracked operations: the service', () => {
   test('an operation goes from pending to active to closed at its target or stop, with alerts', async () => {
-    await api('/tracked-ops/settings', { notifyCall: true, phone: '+34 600 000 000' }, ana);
+    await api('/tracked-ops/settings', { notifyCall: true, phone: '+34600000000' }, ana);
     const price = priceNow('EURUSD');
     await putOp(
       'top_ana_live',

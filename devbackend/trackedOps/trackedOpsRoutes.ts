@@ -8,6 +8,7 @@ import { marketFeedOf } from '../market/feed';
 import { fail, fields, refusedUser, symbolOf } from '../market/marketRequest';
 import { actsFor } from '../runs/analysisRuns';
 import { callsInfo, callControls, saveCallControls, type CallDeps } from './calls';
+import { answeredFailure, registerTrackedOpsControls } from './opsControls';
 import { opsOf, serviceOf, settingsOf } from './opsService';
 import { activateOp, archiveOp, brokerConfirmOp, closeOp, reopenOp } from './opMachine';
 import { eventWindowMin, marketContext, settingsPatch, upcomingEvents } from './opsState';
@@ -44,6 +45,7 @@ function callerOf(ctx: BackendContext, req: Req, reply: FastifyReply): string | 
 export function registerTrackedOpsRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const calls: CallDeps = { ctx };
   const service = serviceOf(ctx, calls);
+  registerTrackedOpsControls(app, ctx, service);
 
   const stateOf = (req: Req, uid: string): FieldMap => {
     const ops = opsOf(ctx, req.session);
@@ -65,11 +67,13 @@ export function registerTrackedOpsRoutes(app: FastifyInstance, ctx: BackendConte
 
   app.post(`${PREFIX}/state`, async (req, reply) => {
     const uid = callerOf(ctx, req, reply);
-    if (!uid) return reply;
+    if (!uid || answeredFailure(ctx, 'state', reply)) return reply;
     const settings = settingsOf(ctx, uid);
     const last = Date.parse(String(settings.lastCycleAt ?? '')) || 0;
     const due =
-      settings.backgroundMonitoring !== false && marketFeedOf(ctx).now() - last >= CYCLE_MS;
+      settings.backgroundMonitoring !== false &&
+      !settings.monitoringPaused &&
+      marketFeedOf(ctx).now() - last >= CYCLE_MS;
     // An operation the app has just saved is priced at once, so it never shows without a status.
     const unseen = opsOf(ctx, req.session).some((op) => op.status === undefined);
     if (due || unseen) service.check(req.session, uid);
@@ -78,7 +82,7 @@ export function registerTrackedOpsRoutes(app: FastifyInstance, ctx: BackendConte
 
   app.post(`${PREFIX}/refresh`, async (req, reply) => {
     const uid = callerOf(ctx, req, reply);
-    if (!uid) return reply;
+    if (!uid || answeredFailure(ctx, 'refresh', reply)) return reply;
     service.check(req.session, uid);
     return stateOf(req, uid);
   });
@@ -176,8 +180,8 @@ export function registerTrackedOpsRoutes(app: FastifyInstance, ctx: BackendConte
 
   app.post(`${PREFIX}/settings`, async (req, reply) => {
     const uid = callerOf(ctx, req, reply);
-    if (!uid) return reply;
-    const patch = settingsPatch(fields(req.body));
+    if (!uid || answeredFailure(ctx, 'settings', reply)) return reply;
+    const patch = settingsPatch(fields(req.body), settingsOf(ctx, uid));
     if (typeof patch === 'string') return fail(reply, 400, patch);
     const path = `tracked_ops_settings/${uid}`;
     ctx.docs.put(path, { ...(ctx.docs.get(path)?.data ?? {}), ...patch });
@@ -185,7 +189,7 @@ export function registerTrackedOpsRoutes(app: FastifyInstance, ctx: BackendConte
   });
 
   app.post(`${PREFIX}/calls`, async (req, reply) => {
-    if (!callerOf(ctx, req, reply)) return reply;
+    if (!callerOf(ctx, req, reply) || answeredFailure(ctx, 'calls', reply)) return reply;
     const list = ctx.docs
       .list('tracked_ops_calls')
       .map((d) => d.data)
