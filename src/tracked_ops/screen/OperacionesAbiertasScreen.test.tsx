@@ -79,6 +79,7 @@ function fakeNotifier(available = false): TrackedOpsNotifier {
 
 let t: TestPorts;
 let holder: ReturnType<typeof fakeHolderPorts>;
+let notifier: TrackedOpsNotifier;
 
 /** Renders the screen over holder ports answering `reply`; `prepare` changes them first. */
 async function show(reply: StateReply = state(), prepare?: (h: typeof holder) => void) {
@@ -87,7 +88,7 @@ async function show(reply: StateReply = state(), prepare?: (h: typeof holder) =>
   render(
     <PortsProvider ports={t.ports}>
       <I18nProvider>
-        <OperacionesAbiertasScreen holderPorts={holder.ports} notifier={fakeNotifier()} />
+        <OperacionesAbiertasScreen holderPorts={holder.ports} notifier={notifier} />
       </I18nProvider>
     </PortsProvider>,
   );
@@ -100,6 +101,7 @@ const card = (id: string) => within(screen.getByTestId(`op-card-${id}`));
 
 beforeEach(() => {
   t = testPorts();
+  notifier = fakeNotifier();
   jest.clearAllMocks();
 });
 
@@ -315,4 +317,32 @@ test('edit and activation forms act on the operation they were opened with', asy
   // A refusal keeps the form open with the backend's message.
   expect(screen.getByTestId('activate-op-form')).toBeTruthy();
   expect(screen.getByTestId('activate-op-message').props.children).toBe('price out of range');
+});
+
+test('a clipboard that refuses the summary is not reported as copied', async () => {
+  (copyText as jest.Mock).mockResolvedValueOnce(false);
+  await show();
+  fireEvent.press(screen.getByTestId('ops-menu'));
+  fireEvent.press(screen.getByText('Copiar resumen'));
+  await flush();
+  expect(t.notices.alertLines().at(-1)).toBe('No se pudo copiar el resumen: ');
+});
+
+test('notifications: new alerts shown and reported delivered, reminders follow the events switch', async () => {
+  notifier = fakeNotifier(true);
+  (notifier.showAlerts as jest.Mock).mockResolvedValue(['al1', 'al2']);
+  await show(state({ events: { EURUSD: [] } }));
+  expect(notifier.requestPermission).toHaveBeenCalledTimes(1);
+  expect(holder.ports.ack).toHaveBeenCalledWith(['al1', 'al2'], 'delivered');
+  expect(notifier.scheduleReminders).toHaveBeenLastCalledWith(
+    { EURUSD: [] },
+    ['EURUSD', 'GBPUSD'],
+    15,
+  );
+  fireEvent.press(screen.getByTestId('ops-events-switch'));
+  await flush();
+  expect(notifier.cancelReminders).toHaveBeenCalled();
+  expect(screen.getByTestId('ops-events-switch').props.accessibilityState).toEqual({
+    checked: false,
+  });
 });

@@ -199,8 +199,9 @@ export function useOpenOpsScreen({
 
   const copySummary = async () => {
     setMenuOpen(false);
-    await copyText(opsSummaryText(openOps)).catch(() => false);
-    notify.alert(tl('tops_copied'));
+    const copied = await copyText(opsSummaryText(openOps)).catch(() => false);
+    // A refused clipboard must not read as a copied summary.
+    notify.alert(tl(copied ? 'tops_copied' : 'tops_copy_failed'));
   };
 
   return {

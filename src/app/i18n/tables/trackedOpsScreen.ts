@@ -218,6 +218,15 @@ export const trackedOpsScreenTexts: TextRows = {
     zh: '摘要已复制',
     ja: '概要をコピーしました',
   },
+  tops_copy_failed: {
+    es: 'No se pudo copiar el resumen',
+    en: 'The summary could not be copied',
+    pt: 'Não foi possível copiar o resumo',
+    fr: 'Impossible de copier le résumé',
+    de: 'Die Zusammenfassung konnte nicht kopiert werden',
+    zh: '无法复制摘要',
+    ja: '概要をコピーできませんでした',
+  },
   tops_copy_summary: {
     es: 'Copiar resumen',
     en: 'Copy summary',
