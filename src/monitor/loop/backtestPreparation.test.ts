@@ -1,8 +1,11 @@
 import type { Candle } from '../../engine/types';
+import { TF_MS } from '../../engine/values/barTimes';
 import { randomWalkCandles } from '../../test/candles';
-import { createFakeHost } from '../../test/monitorPorts';
+import { createFetchStub } from '../../test/fetchStub';
+import { createFakeHost, testMonitorPorts } from '../../test/monitorPorts';
 import { createBacktestPreparation, PREPARATION, watchPreparation } from './backtestPreparation';
 import { createBatchBacktest } from './batchBacktest';
+import { createMonitor } from './createMonitor';
 import { createDevWarnings } from './devWarnings';
 import type { MonitorEntry } from './monitorEntry';
 import { keyFor } from './monitorKeys';
@@ -345,5 +348,51 @@ describe('a change of symbol', () => {
     s.host.dispatch({ type: 'SET_SYMBOL', symbol: 'ETHUSD' });
     expect(Object.keys(s.store.latest().backtestEntriesByKey)).toEqual([K1]);
     expect([...s.batch.backtestLoaded]).toEqual([]);
+  });
+});
+
+describe('in the monitor, with the engine', () => {
+  const rows = (tf: string, seed: number) =>
+    randomWalkCandles(600, seed, { stepMs: TF_MS[tf], volatility: 0.01 }).map((c) => ({
+      t: c.t,
+      open: c.o,
+      high: c.h,
+      low: c.l,
+      close: c.c,
+      volume: c.v,
+    }));
+
+  test('the run’s enriched files feed both keys, both end "recalculada" and the ready toast counts their entries', async () => {
+    jest.useRealTimers();
+    const stub = createFetchStub()
+      .on('BTCUSD_1min_enriched.json', {
+        status: 200,
+        json: { series: { candles: rows('1m', 11) } },
+      })
+      .on('BTCUSD_5min_enriched.json', {
+        status: 200,
+        json: { series: { candles: rows('5m', 12) } },
+      })
+      .on(() => true, { status: 404, json: {} });
+    const route = { execId: 'run-1', activeSymbol: 'BTCUSD' };
+    const t = testMonitorPorts(route, { fetch: stub.fetch });
+    const monitor = createMonitor(t.ports, route);
+    try {
+      monitor.loop.runningByKey.add(K1);
+      monitor.loop.runningByKey.add(K5);
+      monitor.set('recovering', false);
+      const statuses = () => monitor.latest().backtestStatusByKey;
+      for (let i = 0; i < 300 && t.toasts.length === 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(statuses()).toMatchObject({ [K1]: 'recalculada', [K5]: 'recalculada' });
+      const lists = monitor.latest().backtestEntriesByKey;
+      const sum = lists[K1].length + lists[K5].length;
+      expect(sum).toBeGreaterThan(0);
+      expect(t.toasts).toEqual([`Monitoreo listo: ${sum} entradas de backtest cargadas.`]);
+      expect(stub.callsTo('_enriched.json')).toHaveLength(2);
+    } finally {
+      monitor.dispose();
+    }
   });
 });
