@@ -151,6 +151,7 @@ test('the demo user follows, sorts, answers, closes and exports their operations
   backend,
   consoleErrors,
 }) => {
+  backend.ctx.docs.put('admin_ids/demo', { chat_id: 'demo-user' });
   await openScreen(page, backend);
 
   // 1. Tabs, alerts and the push switch of a browser without local notifications.
@@ -256,6 +257,13 @@ test('the demo user follows, sorts, answers, closes and exports their operations
   await expect
     .poll(() => backend.ctx.docs.get('tracked_ops_settings/demo-user')?.data.eventReminderMin)
     .toBe(30);
+
+  // An administrator reaches the calls sheet from the settings, which close first.
+  await page.getByText('Llamadas (administrador)').click();
+  await expect(page.getByTestId('admin-calls')).toBeVisible();
+  await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
+  await settled(page);
+  await screenshot(page, 'open-ops-admin-calls');
   expect(consoleErrors).toEqual([]);
 });
 
@@ -264,6 +272,10 @@ test('a new user sees the empty tabs', async ({ page, backend }) => {
   await expect(page.getByText('Sin operaciones rastreadas')).toBeVisible();
   await expect(page.getByTestId('ops-refresh')).toBeDisabled();
   await screenshot(page, 'open-ops-empty');
+  await page.getByTestId('ops-empty-add').click();
+  await expect(page.getByTestId('add-op-form')).toBeVisible();
+  await page.getByTestId('add-op-form-close').click();
+  await expect(page.getByTestId('add-op-form')).toHaveCount(0);
   await page.getByTestId('ops-tab-history').click();
   await expect(page.getByText('Aún no hay operaciones cerradas.')).toBeVisible();
 });

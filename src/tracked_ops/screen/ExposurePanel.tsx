@@ -23,10 +23,10 @@ export function ExposurePanel({ exposure }: { exposure: TrackedOpsExposure }) {
         <Icon
           name="pie-chart-outline"
           size={16}
-          color={warned ? colors.warningAmber : colors.accentTeal}
+          color={warned ? colors.warning : colors.accentTeal}
         />
         <Text style={styles.title}>{`${t('tops_exposure')} · ${exposure.openCount}`}</Text>
-        {warned ? <Icon name="warning" size={14} color={colors.warningAmber} /> : null}
+        {warned ? <Icon name="warning" size={14} color={colors.warning} /> : null}
         <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={16} color={colors.textMuted} />
       </Pressable>
       {expanded || warned ? (
@@ -64,10 +64,10 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     padding: space.md,
   },
-  warned: { borderColor: colors.warningAmber },
+  warned: { borderColor: colors.warning },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flex: 1, color: colors.text, fontSize: font.size.md, fontWeight: font.weight.bold },
   body: { marginTop: space.sm, gap: 3 },
-  warning: { color: colors.warningAmber, fontSize: font.size.sm },
+  warning: { color: colors.warning, fontSize: font.size.sm },
   row: { color: colors.textBody, fontSize: font.size.sm },
 });
