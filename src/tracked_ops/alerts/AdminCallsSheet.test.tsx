@@ -1,12 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import { I18nProvider } from '../../app/i18n';
 import { flush } from '../../test/flush';
+import { backendValue, expectNoLeaks, FUZZ_TIMEOUT_MS } from '../../test/jsonFuzz';
+import { renderedTexts } from '../../test/renderTexts';
 import { TrackedOpsApiError } from '../trackedOpsClient';
-import type { AdminCallControls, AdminCallsAnswer, TrackedOpCall } from '../trackedOpsReaders';
+import {
+  readAdminCalls,
+  type AdminCallControls,
+  type AdminCallsAnswer,
+  type TrackedOpCall,
+} from '../trackedOpsReaders';
 import { AdminCallsSheet, type AdminCallsSheetProps } from './AdminCallsSheet';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 const call = (id: string, userId = 'demo-user'): TrackedOpCall => ({
   id,
@@ -176,5 +185,22 @@ describe('AdminCallsSheet', () => {
     expect(save).toHaveBeenCalledTimes(1);
     await act(async () => done(answer()));
     expect(screen.getByTestId('admin-calls-save').props.accessibilityState.busy).toBe(false);
+  });
+
+  test('any administrator answer renders without leaks', async () => {
+    const sample = {
+      ...answer({ updatedAt: '2026-12-28T09:00:00Z', updatedBy: 'a' }),
+      status: 'ok',
+    };
+    await fc.assert(
+      fc.asyncProperty(backendValue(sample), async (value) => {
+        const reply = readAdminCalls(value);
+        const load = async () => reply;
+        expectNoLeaks(
+          await renderedTexts(<AdminCallsSheet visible onClose={() => undefined} load={load} />),
+        );
+      }),
+      { numRuns: 30 },
+    );
   });
 });

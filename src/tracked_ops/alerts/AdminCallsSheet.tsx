@@ -180,6 +180,7 @@ export function AdminCallsSheet({
           <Button
             title={t('tops_admin_calls_save')}
             busy={saving}
+            disabled={saving}
             onPress={() => void saveControls()}
             testID="admin-calls-save"
           />
