@@ -137,11 +137,8 @@ export function createCategoryRunController(
   let view = viewOf(run.getSnapshot());
   let viewOfState = run.getSnapshot();
   const heldUserId: HeldUserId = { current: null };
-  let cancelNoticeShown = false;
-  // A cancel made while the start request is in flight; bound to that start's run once known.
-  let pendingStartCancel = false;
-  // Runs whose stop waits for a worker address, with the watcher of a run no longer followed.
-  const pendingExecCancels = new Map<string, (() => void) | null>();
+  // Watches of runs no longer followed whose promised stop waits for a worker.
+  const watchers = new Map<string, () => void>();
 
   function snapshot(): CategoryRunState {
     const s = run.getSnapshot();
@@ -157,45 +154,35 @@ export function createCategoryRunController(
   }
 
   function noticeOnce(titleKey: string, messageKey: string) {
-    if (cancelNoticeShown) return;
-    cancelNoticeShown = true;
+    if (run.getSnapshot().waitNoticeShown) return;
+    run.dispatch({ type: 'waitNoticeShown' });
     notice(titleKey, messageKey);
   }
 
   function onOutcome(outcome: RunOutcome) {
     if (outcome.kind !== 'ended') return;
-    // A stale document keeps the cancel notice spent.
-    cancelNoticeShown = false;
     if (outcome.dialog) notify.alert(outcome.dialog.title, outcome.dialog.message);
     if (outcome.detail) navigate(RESULTS_ROUTE, { ...outcome.detail });
   }
 
-  function dropPendingCancel(execId: string) {
-    pendingExecCancels.get(execId)?.();
-    pendingExecCancels.delete(execId);
-  }
-
   /** Sends a waiting stop once its run has a worker; never for another run. */
-  function syncPendingCancels() {
+  function syncWaitingStops() {
     if (disposed) return;
     const s = run.getSnapshot();
-    if (pendingStartCancel && s.execId && s.startInFlight) {
-      pendingStartCancel = false;
-      pendingExecCancels.set(s.execId, null);
-    }
-    for (const [execId, watcher] of pendingExecCancels) {
+    for (const [execId, end] of watchers)
+      if (!s.stopsAwaitingWorker.has(execId) || execId === s.execId) {
+        end();
+        watchers.delete(execId);
+      }
+    for (const execId of s.stopsAwaitingWorker) {
       if (execId === s.execId) {
-        if (watcher) {
-          watcher();
-          pendingExecCancels.set(execId, null);
-        }
         if (s.workerAddr && !s.stopping.has(execId)) void requestStop(execId, s.workerAddr);
-      } else if (!watcher) {
-        pendingExecCancels.set(
+      } else if (!watchers.has(execId)) {
+        watchers.set(
           execId,
           watchForWorker(ports, execId, {
             onWorker: (addr) => void requestStop(execId, addr),
-            onEnded: () => dropPendingCancel(execId),
+            onEnded: () => run.dispatch({ type: 'stopDropped', execId }),
             busy: () => run.getSnapshot().stopping.has(execId),
           }),
         );
@@ -203,13 +190,13 @@ export function createCategoryRunController(
     }
   }
 
-  const unsubscribeSync = run.subscribe(syncPendingCancels);
+  const unsubscribeSync = run.subscribe(syncWaitingStops);
   const unsubscribeOutcomes = run.onOutcome(onOutcome);
 
   async function requestStop(execIdArg?: string, workerArg?: string) {
     const execId = execIdArg || run.getSnapshot().execId;
     if (!execId) {
-      pendingStartCancel = true;
+      run.dispatch({ type: 'stopDeferred', execId: null });
       noticeOnce('alert_title_cancellation_requested', 'alert_msg_cancellation_pending');
       return;
     }
@@ -218,22 +205,19 @@ export function createCategoryRunController(
       try {
         await sendStop(ports, id, addr);
       } finally {
-        dropPendingCancel(id);
+        run.dispatch({ type: 'stopDropped', execId: id });
       }
     };
     const result = await run.stop(execId, workerArg, send);
     if (result.kind === 'noWorker') {
-      if (!pendingExecCancels.has(execId)) pendingExecCancels.set(execId, null);
+      run.dispatch({ type: 'stopDeferred', execId });
       noticeOnce('alert_title_warning', 'alert_msg_no_worker_cancel_retry');
-    } else if (result.kind === 'sent') {
-      dropPendingCancel(execId);
     } else if (result.kind === 'failed') {
       console.warn('[STOP] error:', errorMessage(result.error));
       // The user is asked to try again; retrying on our own would repeat the failure notice.
-      dropPendingCancel(execId);
+      run.dispatch({ type: 'stopDropped', execId });
       notice('alert_title_warning', 'alert_msg_cancel_notification_failed');
     }
-    if (result.kind !== 'busy') syncPendingCancels();
   }
 
   function cancelarAnalisis() {
@@ -303,9 +287,6 @@ export function createCategoryRunController(
         : base;
     };
     const result = await run.start({ prepare, label: () => activo });
-    if (result.kind === 'refused') return;
-    // A cancel made during a start that brought no run has nothing left to stop.
-    pendingStartCancel = false;
     logStartError(result);
     if (result.kind === 'links' && opensResults(result)) {
       if (!disposed)
@@ -344,12 +325,12 @@ export function createCategoryRunController(
       disposed = true;
       unsubscribeSync();
       unsubscribeOutcomes();
+      for (const end of watchers.values()) end();
+      watchers.clear();
       // A promised stop outlives the screen; one already on its way finishes by itself.
-      const stopping = run.getSnapshot().stopping;
-      for (const execId of [...pendingExecCancels.keys()]) {
-        dropPendingCancel(execId);
+      const { stopping, stopsAwaitingWorker } = run.getSnapshot();
+      for (const execId of stopsAwaitingWorker)
         if (!stopping.has(execId)) keepStopPromise(ports, execId);
-      }
       run.dispose();
     },
   };

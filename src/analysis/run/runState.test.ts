@@ -207,3 +207,39 @@ describe('a followed run', () => {
     expect(step.outcomes.map((o) => o.kind)).toEqual(['filled', 'ended']);
   });
 });
+
+describe('a stop that must wait', () => {
+  const deferStart: RunEvent = { type: 'stopDeferred', execId: null };
+  test.each<[string, RunEvent[], Partial<RunState>]>([
+    [
+      'asked for during the start, it waits for the worker of the run that start brings',
+      [begin, sent, deferStart, { type: 'canceled' }, started(), end],
+      { execId: 'ex1', stopAwaitsStart: false, stopsAwaitingWorker: new Set(['ex1']) },
+    ],
+    [
+      'asked for during a start that brings no run, it is dropped',
+      [begin, sent, deferStart, { type: 'canceled' }, end],
+      { stopAwaitsStart: false, stopsAwaitingWorker: new Set() },
+    ],
+    [
+      'sent or given up, it no longer waits',
+      [
+        { type: 'stopDeferred', execId: 'ex1' },
+        { type: 'stopDeferred', execId: 'old' },
+        { type: 'stopDropped', execId: 'ex1' },
+      ],
+      { stopsAwaitingWorker: new Set(['old']) },
+    ],
+  ])('%s', (_name, events, expected) => {
+    expect(run(send, events).state).toMatchObject(expected);
+  });
+
+  test.each<[string, RunEvent, boolean]>([
+    ['a run that ends', snap('ex1', { estado: 'completed' }), false],
+    ['a document gone stale', snap('ex1', null, T + 12_000), true],
+  ])('after %s the wait notice stays spent: %p', (_name, last, stillShown) => {
+    const following = run(send, [begin, sent, started(), end, { type: 'waitNoticeShown' }]).state;
+    const { state } = run(send, [snap('ex1', null), last], following);
+    expect(state.waitNoticeShown).toBe(stillShown);
+  });
+});

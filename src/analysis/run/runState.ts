@@ -30,6 +30,12 @@ export interface RunState {
   finished: ReadonlySet<string>;
   /** Runs the user canceled from this screen. */
   canceled: ReadonlySet<string>;
+  /** A cancel made while the start was in flight waits for the run that start brings. */
+  stopAwaitsStart: boolean;
+  /** Runs whose promised stop waits for a worker address. */
+  stopsAwaitingWorker: ReadonlySet<string>;
+  /** The notice that a stop must wait was shown; once until a run next ends. */
+  waitNoticeShown: boolean;
 }
 
 export const IDLE_RUN: RunState = {
@@ -49,6 +55,9 @@ export const IDLE_RUN: RunState = {
   handedOver: new Set(),
   finished: new Set(),
   canceled: new Set(),
+  stopAwaitsStart: false,
+  stopsAwaitingWorker: new Set(),
+  waitNoticeShown: false,
 };
 
 export interface SnapshotInput {
@@ -122,6 +131,9 @@ export type RunEvent =
   | { type: 'detached' }
   | { type: 'canceled' }
   | { type: 'clockStopped' }
+  | { type: 'stopDeferred'; execId: string | null }
+  | { type: 'stopDropped'; execId: string }
+  | { type: 'waitNoticeShown' }
   | { type: 'stopSent'; execId: string }
   | { type: 'stopSettled'; execId: string };
 
@@ -188,6 +200,7 @@ function apply<F>(s: RunState, execId: string, d: FollowDecision<F>): RunStep<F>
       ...next,
       finished: withResults ? withId(s.finished, execId) : withoutId(s.finished, execId),
       canceled: withoutId(s.canceled, execId),
+      waitNoticeShown: false,
     });
     outcomes.push({ kind: 'ended', detail, dialog });
     return { state: next, outcomes };
@@ -230,11 +243,16 @@ export function reduceRun<F>(rule: FollowRule<F>) {
           missingSince: null,
           completeSince: null,
           tickerStart: rule.tickFrom === 'attach' ? e.at : s.tickerStart,
+          // A stop asked for during the start now waits for this run's worker.
+          stopAwaitsStart: false,
+          stopsAwaitingWorker: s.stopAwaitsStart
+            ? withId(s.stopsAwaitingWorker, e.execId)
+            : s.stopsAwaitingWorker,
         });
-      case 'startEnded':
-        return same(
-          s.execId ? { ...s, startInFlight: false } : { ...detach(s), startInFlight: false },
-        );
+      case 'startEnded': {
+        const ended = { ...s, startInFlight: false, stopAwaitsStart: false };
+        return same(s.execId ? ended : detach(ended));
+      }
       case 'attached':
         return same({
           ...s,
@@ -281,6 +299,16 @@ export function reduceRun<F>(rule: FollowRule<F>) {
         return same(detach(s.execId ? { ...s, canceled: withId(s.canceled, s.execId) } : s));
       case 'clockStopped':
         return same({ ...s, tickerStart: null });
+      case 'stopDeferred':
+        return same(
+          e.execId === null
+            ? { ...s, stopAwaitsStart: true }
+            : { ...s, stopsAwaitingWorker: withId(s.stopsAwaitingWorker, e.execId) },
+        );
+      case 'stopDropped':
+        return same({ ...s, stopsAwaitingWorker: withoutId(s.stopsAwaitingWorker, e.execId) });
+      case 'waitNoticeShown':
+        return same({ ...s, waitNoticeShown: true });
       case 'stopSent':
         return same({ ...s, stopping: withId(s.stopping, e.execId) });
       case 'stopSettled':
