@@ -162,6 +162,10 @@ test('the demo user follows, sorts, answers, closes and exports their operations
   await expect(page.getByTestId('ops-blackout-count')).toHaveText(/1$/);
   await settled(page);
   await screenshot(page, 'open-ops');
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await settled(page);
+  await screenshot(page, 'open-ops-wide');
+  await page.setViewportSize({ width: 412, height: 892 });
   await page.getByText('Marcar leídas').click();
   await expect(page.getByTestId('ops-alerts')).toHaveCount(0);
   expect(backend.ctx.docs.get('tracked_ops_alerts/al-9')?.data.read).toBe(true);

@@ -127,8 +127,11 @@ export function useOpenOpsScreen({
           {
             text: tl('tracked_ops_remove_confirm'),
             style: 'destructive',
-            // The operation stays listed when the delete fails; nothing more to say.
-            onPress: () => void ops.removeOp(op.id).catch(() => undefined),
+            // The operation stays listed when the delete fails; the user is told nothing more.
+            onPress: () =>
+              void ops
+                .removeOp(op.id)
+                .catch((e: unknown) => console.warn('[TrackedOps] remove:', errText(e))),
           },
         ]),
       onEdit: () => setEditing(op),
