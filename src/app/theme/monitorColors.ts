@@ -85,6 +85,14 @@ export const ALERT_RAMP = {
   slate: [148, 163, 184],
 } as const satisfies Record<string, Rgb>;
 
+/** Figures of the statistics modals: safety levels, results and the técnico legend. */
+export const STATS_MODAL_COLORS = {
+  good: palette.leaf400,
+  fair: palette.lemon400,
+  poor: colors.danger,
+  tecnicoLegend: palette.indigo400,
+} as const;
+
 /** Chips and cards of the monitor's entry lists. */
 export const ENTRY_LIST_COLORS = {
   nearBackground: palette.lemon12,

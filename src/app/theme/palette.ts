@@ -66,6 +66,7 @@ export const palette = {
 
   blue500: '#3b82f6',
   blue400: '#60a5fa',
+  indigo400: '#818cf8',
   indigo500: '#6366f1',
   violet400: '#a78bfa',
   violet300: '#c4b5fd',
