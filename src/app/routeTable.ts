@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { ActivosScreen } from '../analysis/category';
 import { IAAnalysisScreen } from '../analysis/image';
 import { AnalysisScreen } from '../analysis/screens';
+import { DetalleEjecucionScreen } from '../execution/detail/DetalleEjecucionScreen';
 import { HistorialEjecucionesScreen } from '../execution/history';
 import { MonitoreoListScreen } from '../monitor/list';
 import { OperacionesAbiertasScreen } from '../tracked_ops/screen';
@@ -22,6 +23,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   Analysis: AnalysisScreen,
   IAAnalysis: IAAnalysisScreen,
   HistorialEjecuciones: HistorialEjecucionesScreen,
+  DetalleEjecucion: DetalleEjecucionScreen,
   MonitoreoList: MonitoreoListScreen,
   OperacionesAbiertas: OperacionesAbiertasScreen,
   Logout: LogoutScreen,

@@ -1,0 +1,356 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+
+import type { DocStore } from '../../app/docstore';
+import { usePorts } from '../../app/ports';
+import { LRUCache } from '../../engine/values/lruCache';
+import { useAiWeighting } from '../ai/useAiWeighting';
+import { fetchJson as appFetchJson } from '../files/fetchJson';
+import type { RunEvent } from '../files/rankingFile';
+import { field } from '../jsonValues';
+import {
+  createMetricsLoader,
+  enrichedUrlFor,
+  METRIC_ROWS,
+  SCALPING_METRIC_ROWS,
+  type EnrichedFilesBySymbol,
+} from './rankings/metricsLoader';
+import { effectiveFilters, metricFlags } from './rankings/rankingFilters';
+import { deriveRankingLists } from './rankings/rankingLists';
+import { buildScalpingCandidates, rankScalpingCandidates, scalpingList } from './rankings/scalping';
+import type { DetailState, DetalleEjecucionParams, RankingKind } from './state/detailState';
+import {
+  buildFileCatalogue,
+  chooseEventsFile,
+  routeLinkFiles,
+  summaryUrlFiles,
+  type FileCatalogue,
+} from './state/fileCatalogue';
+import { openDetail, reduceDetail, type DetailChange } from './state/reduceDetail';
+import {
+  followRunDoc,
+  followRunFiles,
+  loadRanking,
+  loadRunEvents,
+  type RankingLoadDeps,
+  type RankingPreview,
+} from './state/runResultsLoaders';
+import { runOlderThanOneDay } from './state/runView';
+import { useUserTimezone } from './useUserTimezone';
+
+export const ADVANCED_LOAD_MS = 2000;
+export const FILE_JSON_CACHE_SIZE = 50;
+
+/** The outside world of the detail screen. */
+export interface DetailPorts {
+  docs: DocStore;
+  now: () => number;
+  readJson: (url: string) => Promise<unknown>;
+  getUserId: () => Promise<string | null>;
+}
+
+function useDetailPorts(overrides?: Partial<DetailPorts>): DetailPorts {
+  const { docs, now } = usePorts();
+  return useMemo(
+    () => ({
+      docs,
+      now,
+      readJson: appFetchJson,
+      getUserId: () => AsyncStorage.getItem('user_id'),
+      ...overrides,
+    }),
+    // The overrides are fixed for a screen's life (tests pass them once).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [docs, now],
+  );
+}
+
+let loads = 0;
+
+const reduceScreen = (state: DetailState, change: DetailChange) => reduceDetail(state, change);
+const openScreen = (params: DetalleEjecucionParams | undefined) => openDetail(params);
+
+/** The metric loader of one screen, reading the newest enriched files it was last given. */
+function createScreenMetrics(deps: RankingLoadDeps, onRefresh: () => void) {
+  let files: EnrichedFilesBySymbol = new Map();
+  const loader = createMetricsLoader({
+    urlFor: (symbol, tf) => enrichedUrlFor(files, symbol, tf),
+    cached: (url) => deps.cache.get(url),
+    read: async (url) => {
+      const value = await deps.readJson(url);
+      deps.cache.set(url, value);
+      return value;
+    },
+    onRefresh,
+  });
+  return {
+    loader,
+    setFiles(next: EnrichedFilesBySymbol) {
+      files = next;
+    },
+  };
+}
+
+/** One ranking's loader: runs again when its file or its stand-in rows change. */
+function useRankingLoad(
+  kind: RankingKind,
+  url: string | undefined,
+  stand: RankingPreview['general'] | RankingPreview['incremental'] | null,
+  deps: RankingLoadDeps,
+  send: (c: DetailChange) => void,
+) {
+  const [memory] = useState(() => ({ last: null as string | null }));
+  useEffect(() => {
+    loads += 1;
+    const preview: RankingPreview = {
+      general: kind === 'general' && stand ? (stand as RankingPreview['general']) : [],
+      incremental: kind === 'incremental' && stand ? (stand as RankingPreview['incremental']) : [],
+    };
+    return loadRanking(kind, url || null, preview, memory, deps, `${kind}:${loads}`, send);
+  }, [kind, url, stand, deps, send, memory]);
+}
+
+/** Follows the user's `advanced_unlocked`; loading ends with an answer, an error, no user or 2 s. */
+function useAdvancedMode(ports: DetailPorts, send: (c: DetailChange) => void) {
+  useEffect(() => {
+    let stopped = false;
+    let unsubscribe: (() => void) | undefined;
+    const timer = setTimeout(() => send({ type: 'advancedLoadEnded' }), ADVANCED_LOAD_MS);
+    void ports.getUserId().then(
+      (raw) => {
+        if (stopped) return;
+        const userId = (raw ?? '').trim() || null;
+        send({ type: 'userIdRead', userId });
+        if (!userId) return;
+        const { docs } = ports;
+        unsubscribe = docs.onSnapshot(
+          docs.doc(docs.getFirestore(), 'user_ids', userId, 'user_config', 'current'),
+          (snap: unknown) => {
+            if (stopped) return;
+            const data = (snap as { data: () => unknown }).data();
+            send({
+              type: 'advancedSnapshotArrived',
+              value: field(data, 'advanced_unlocked') === true,
+            });
+          },
+          (error: unknown) => {
+            if (stopped) return;
+            console.warn('[DetalleEjecucionScreen] advanced_unlocked snapshot error', error);
+            send({ type: 'advancedLoadEnded' });
+          },
+        );
+      },
+      () => !stopped && send({ type: 'userIdRead', userId: null }),
+    );
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+      unsubscribe?.();
+    };
+  }, [ports, send]);
+}
+
+/**
+ * The detail screen's state holder: the reducer with its rules, the watches and loaders that
+ * feed it (while `focused`), and what the sections derive from it.
+ */
+export function useDetalleEjecucion(
+  params: DetalleEjecucionParams | undefined,
+  focused: boolean,
+  overrides?: Partial<DetailPorts>,
+) {
+  const ports = useDetailPorts(overrides);
+  const [state, send] = useReducer(reduceScreen, params, openScreen);
+  const { route } = state;
+
+  const paramsKey = JSON.stringify([
+    params?.execId,
+    params?.activo,
+    params?.tf,
+    params?.urls,
+    params?.previews,
+  ]);
+  const lastParams = useRef(paramsKey);
+  useEffect(() => {
+    if (lastParams.current === paramsKey) return;
+    lastParams.current = paramsKey;
+    send({ type: 'routeChanged', params });
+    // paramsKey stands for params.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [paramsKey]);
+
+  useAdvancedMode(ports, send);
+
+  const { execId } = route;
+  useEffect(() => {
+    if (!focused || !execId) return;
+    return followRunDoc(ports.docs, execId, (id, doc) =>
+      send({ type: 'runDocArrived', execId, id, doc }),
+    );
+  }, [ports, focused, execId]);
+
+  const live = state.run.uploadInProgress;
+  const limit = state.fileQueryLimit;
+  useEffect(() => {
+    if (!focused || !execId) return;
+    return followRunFiles(
+      ports.docs,
+      execId,
+      { live, limit },
+      (files) => send({ type: 'runFilesArrived', execId, files }),
+      () => send({ type: 'runFilesFailed', execId }),
+    );
+  }, [ports, focused, execId, live, limit]);
+
+  const catalogue: FileCatalogue = useMemo(
+    () =>
+      buildFileCatalogue(state.generatedFiles, [
+        ...(state.runDoc ? summaryUrlFiles(state.runDoc, execId) : []),
+        ...routeLinkFiles(route.links),
+      ]),
+    [state.generatedFiles, state.runDoc, execId, route.links],
+  );
+
+  // Parsed files of this screen, shared by the ranking and metric loaders.
+  const [fileJsonCache] = useState(() => new LRUCache<string, unknown>(FILE_JSON_CACHE_SIZE));
+  const deps = useMemo(
+    () => ({ readJson: ports.readJson, cache: fileJsonCache }),
+    [ports, fileJsonCache],
+  );
+  const preview = state.run;
+  useRankingLoad('general', catalogue.rankingFile?.url, preview.previewGeneralRanking, deps, send);
+  useRankingLoad('incremental', catalogue.rankingFile?.url, preview.mappedSummaryRows, deps, send);
+  useRankingLoad('long', catalogue.longFile?.url, null, deps, send);
+  useRankingLoad('short', catalogue.shortFile?.url, null, deps, send);
+
+  const [events, setEvents] = useState<RunEvent[]>([]);
+  const eventsUrl = chooseEventsFile(catalogue, state.selection.selectedSymbol)?.url || null;
+  useEffect(() => {
+    let live = true;
+    void loadRunEvents(ports.readJson, eventsUrl).then((list) => live && setEvents(list));
+    return () => {
+      live = false;
+    };
+  }, [ports, eventsUrl]);
+
+  // File metrics of ranking pairs, read while a metric filter is on.
+  const [screenMetrics] = useState(() =>
+    createScreenMetrics(deps, () => send({ type: 'metricsRefreshed' })),
+  );
+  const metrics = screenMetrics.loader;
+  useEffect(
+    () => screenMetrics.setFiles(catalogue.enrichedFilesBySymbol),
+    [screenMetrics, catalogue],
+  );
+  useEffect(() => () => metrics.dispose(), [metrics]);
+
+  const effective = useMemo(() => effectiveFilters(state.filters), [state.filters]);
+  const flags = useMemo(() => metricFlags(state.filters), [state.filters]);
+  const lists = useMemo(
+    () =>
+      deriveRankingLists({
+        general: state.rankings.general,
+        incremental: state.rankings.incremental,
+        generalFilters: effective.general,
+        incrementalFilters: effective.incremental,
+      }),
+    [state.rankings.general, state.rankings.incremental, effective],
+  );
+
+  const candidates = useMemo(
+    () =>
+      buildScalpingCandidates([
+        ...state.run.summaryRows,
+        ...state.rankings.incremental,
+        ...state.rankings.long,
+        ...state.rankings.short,
+      ]),
+    [state.run.summaryRows, state.rankings.incremental, state.rankings.long, state.rankings.short],
+  );
+  const ranked = useMemo(
+    () => rankScalpingCandidates(candidates, metrics.metrics),
+    [candidates, metrics],
+  );
+  const scalping = useMemo(
+    () => scalpingList(ranked, effective.scalping, flags.scalping),
+    [ranked, effective.scalping, flags.scalping],
+  );
+
+  useEffect(() => {
+    if (flags.general)
+      void metrics.pass(
+        lists.generalRows.map((r) => ({ symbol: r.symbol, tf: r.tf })),
+        METRIC_ROWS,
+      );
+  }, [metrics, flags.general, lists.generalRows, catalogue]);
+  useEffect(() => {
+    if (flags.incremental) {
+      void metrics.pass(
+        lists.incrementalRows.map((r) => ({ symbol: r._sym, tf: r._tf })),
+        METRIC_ROWS,
+      );
+    }
+  }, [metrics, flags.incremental, lists.incrementalRows, catalogue]);
+  useEffect(() => {
+    if (flags.scalping) void metrics.pass(candidates, SCALPING_METRIC_ROWS);
+  }, [metrics, flags.scalping, candidates, catalogue]);
+
+  const metricsLoading = useMemo(
+    () => ({
+      general: metrics.isLoading(
+        lists.generalRows.map((r) => ({ symbol: r.symbol, tf: r.tf })),
+        flags.general,
+      ),
+      incremental: metrics.isLoading(
+        lists.incrementalRows.map((r) => ({ symbol: r._sym, tf: r._tf })),
+        flags.incremental,
+      ),
+    }),
+    // The version counter is the one trigger of metric-dependent values.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [metrics, lists, flags, state.metricsVersion],
+  );
+
+  const { docs, now } = ports;
+  const userId = state.userId;
+  const setAdvancedMode = useCallback(
+    (value: boolean) => {
+      send({ type: 'advancedModeSet', value });
+      if (!userId) return;
+      docs
+        .setDoc(
+          docs.doc(docs.getFirestore(), 'user_ids', userId, 'user_config', 'current'),
+          { advanced_unlocked: value, updated_at: now() },
+          { merge: true },
+        )
+        .catch((error: unknown) => {
+          console.warn('[DetalleEjecucionScreen] set advanced_unlocked error', String(error));
+          send({ type: 'advancedWriteFailed', value });
+        });
+    },
+    [docs, now, userId],
+  );
+
+  const aiView = useAiWeighting(execId);
+  const timeZone = useUserTimezone(state.runDoc);
+
+  return {
+    state,
+    send,
+    catalogue,
+    events,
+    lists,
+    scalping: { candidates: ranked, shown: scalping },
+    metrics: metrics.metrics,
+    metricsLoading,
+    metricFlags: flags,
+    effectiveFilters: effective,
+    rankingsLoading: state.rankings.loading.general || state.rankings.loading.incremental,
+    runOlderThanOneDay: runOlderThanOneDay(state.run.runAgeMs, now()),
+    aiView,
+    timeZone,
+    setAdvancedMode,
+  };
+}
+
+export type DetalleEjecucionModel = ReturnType<typeof useDetalleEjecucion>;
