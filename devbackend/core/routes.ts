@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { registerAnalysisImageRoutes } from '../images/analysisImage';
+import { registerAiWeightingRoutes } from '../runs/aiWeighting';
 import { registerAnalysisRunRoutes } from '../runs/analysisRuns';
 import { registerAnalysisSeed } from '../runs/analysisSeed';
 import { registerEntriesSeed } from '../runs/entriesSeed';
@@ -30,4 +31,5 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerMarketRoutes(app, ctx);
   registerStorageRoutes(app, ctx);
   registerTrackedOpsRoutes(app, ctx);
+  registerAiWeightingRoutes(app, ctx);
 }

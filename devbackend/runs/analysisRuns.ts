@@ -115,7 +115,8 @@ export type RunOutcome =
   | { kind: 'pending' }
   | { kind: 'queued' }
   | { kind: 'status'; status: 503 | 504 }
-  | { kind: 'links' };
+  | { kind: 'links' }
+  | { kind: 'stepped' };
 
 const simulators = new WeakMap<BackendContext, Simulator>();
 
@@ -294,6 +295,7 @@ function startRun(
           tfs: run.tfs,
           estado,
           ...(outcome?.kind === 'fail' ? { falla: { error: outcome.error } } : {}),
+          ...(outcome?.kind === 'stepped' ? { subida_escalonada: true } : {}),
         },
       },
       now,
@@ -339,12 +341,13 @@ function parseOutcome(raw: unknown): RunOutcome | null | string {
     case 'pending':
     case 'queued':
     case 'links':
+    case 'stepped':
       return { kind: body.outcome };
     case 503:
     case 504:
       return { kind: 'status', status: body.outcome };
     default:
-      return 'outcome must be "normal", "fail", "pending", "queued", "links", 503 or 504';
+      return 'outcome must be "normal", "fail", "pending", "queued", "links", "stepped", 503 or 504';
   }
 }
 

@@ -3,7 +3,7 @@ import type { FieldMap } from '../docstore/documents';
 import { marketFeedOf } from '../market/feed';
 import { analysePair, ANALYSIS_BARS, type PairAnalysis } from './pairAnalysis';
 import { publishFiles, timeForm, writeLiveData, type RunOwner } from './publishFiles';
-import { buildRunFiles, type RunFileSet } from './resultFiles';
+import { buildRunFiles, type ResultFile, type RunFileSet } from './resultFiles';
 import { BACKEND_TF_WORDS } from './tfWords';
 import { calendarRows, currenciesOf } from '../market/calendar';
 
@@ -162,7 +162,11 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
     forgetAnalysis(ctx, execId);
     return true;
   }
-  const paso = (Number(worker.paso) || 0) + 1;
+  const queued = texts(worker.cola);
+  const stepped = worker.subida_escalonada === true;
+  // Steps spent publishing one queued file each do not count as phases.
+  const queueSteps = Number(worker.pasos_cola) || 0;
+  const paso = (Number(worker.paso) || 0) + 1 - queueSteps;
   const owner: RunOwner = {
     execId,
     userId: String(data.user_id),
@@ -182,10 +186,32 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
     ...data,
     last_heartbeat: now,
     updated_at: now,
-    detalles_worker: { ...worker, paso },
+    detalles_worker: { ...worker, paso: paso + queueSteps },
   };
   const upload = (status: string, phase: string) => ({ status, phase, updated_at: now });
   const failure = rec(worker.falla);
+  const all = [...set.rankings, ...set.enriched, ...set.extras];
+  /** In a stepped upload a phase's files are queued and published one per step. */
+  const publish = (files: readonly ResultFile[], first: number) => {
+    if (!stepped) return publishFiles(ctx, owner, files, now, first, form);
+    next.detalles_worker = { ...rec(next.detalles_worker), cola: files.map((f) => f.name) };
+  };
+  if (stepped && queued.length > 0) {
+    const file = all.find((f) => f.name === queued[0]);
+    if (file) publishFiles(ctx, owner, [file], now, all.indexOf(file), form);
+    // The product rewrites the summary's preview rows empty once the ranking file is out.
+    if (file && set.rankings[0] === file) {
+      next.ui_resumen = { ...rec(data.ui_resumen), ordenados_top: [] };
+    }
+    next.detalles_worker = {
+      ...worker,
+      paso: paso + queueSteps,
+      pasos_cola: queueSteps + 1,
+      cola: queued.slice(1),
+    };
+    ctx.docs.put(path, next, now);
+    return true;
+  }
   if (paso <= units) {
     const done = Math.min(n * tfs.length, Math.ceil((paso / units) * n * tfs.length));
     next.progress = {
@@ -199,7 +225,12 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
     if (paso === Math.ceil(units / 2) && typeof failure.error === 'string') {
       next.estado = 'error';
       next.status = 'error';
-      next.detalles_worker = { ...worker, paso, estado: 'error', error: failure.error };
+      next.detalles_worker = {
+        ...worker,
+        paso: paso + queueSteps,
+        estado: 'error',
+        error: failure.error,
+      };
       next.resumen = { estado: 'error', error: failure.error };
       next.finished_at = now;
       ctx.docs.put(path, next, now);
@@ -219,38 +250,31 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
         ...previewSummary(set, pairs, names, false),
         priority_assets: [String(set.rows[0]?.Activo ?? symbols[0])],
       };
-      publishFiles(ctx, owner, set.rankings, now, 0, form);
+      // Stepped, the long and short rankings come out before the ranking file.
+      publish(stepped ? [...set.rankings.slice(1), set.rankings[0]] : set.rankings, 0);
     }
   } else if (paso === units + 1) {
     const priority = String(set.rows[0]?.Activo ?? symbols[0]);
     next.upload_state = upload('uploading', 'priority_ready');
     next.ui_resumen = { ...rec(data.ui_resumen), ready_for_monitoring: [priority] };
-    publishFiles(
-      ctx,
-      owner,
+    publish(
       set.enriched.filter((f) => f.symbol === priority),
-      now,
       set.rankings.length,
-      form,
     );
   } else if (paso === units + 2) {
     const priority = texts(rec(data.ui_resumen).priority_assets)[0];
     next.upload_state = upload('completed', 'uploads_completed');
     next.ui_resumen = { ...rec(data.ui_resumen), ready_for_monitoring: [...symbols] };
-    publishFiles(
-      ctx,
-      owner,
+    publish(
       [...set.enriched.filter((f) => f.symbol !== priority), ...set.extras],
-      now,
       set.rankings.length + tfs.length,
-      form,
     );
   } else {
     const count = set.rankings.length + set.enriched.length + set.extras.length;
     next.estado = 'completed';
     next.status = 'completed';
     next.archivos = count;
-    next.detalles_worker = { ...worker, paso, estado: 'completed' };
+    next.detalles_worker = { ...worker, paso: paso + queueSteps, estado: 'completed' };
     next.resumen = {
       estado: 'completed',
       mensaje: 'Análisis completado',

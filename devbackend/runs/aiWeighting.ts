@@ -1,0 +1,167 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { BackendContext } from '../core/context';
+import type { FieldMap } from '../docstore/documents';
+import { fail, refusedUser } from '../market/marketRequest';
+import { actsFor } from './analysisRuns';
+import { texts } from './runSteps';
+
+/**
+ * The backend's AI opinions on a run: a fundamental reading per symbol and, with the AI review
+ * weighting on, review weights per entry. The demo runs carry readings in every state the app
+ * shows (in force, out of force, failed; valid, expired and superseded); any other run of the
+ * user has none. The caller is the session's user: a `user_id` that is not one of its ids is
+ * refused (403), and another user's run is not found (404).
+ */
+
+const HOUR = 3_600_000;
+export const AI_MAX_POINTS = 6;
+export const AI_MAX_PONDER = 2;
+export const AI_VALID_HOURS = 24;
+
+const SAFE_ID = /^[A-Za-z0-9_.-]{1,128}$/;
+
+type Reading = FieldMap;
+
+function valid(now: number): FieldMap {
+  return {
+    expired: false,
+    hours: AI_VALID_HOURS,
+    validUntil: new Date(now + 20 * HOUR).toISOString(),
+  };
+}
+
+function okReading(symbol: string, bias: string, points: number, now: number): Reading {
+  return {
+    symbol,
+    applies: true,
+    points,
+    bias,
+    confidence: 72,
+    status: 'ok',
+    summary: `Sesgo ${bias} por datos macro recientes.`,
+    drivers: ['Inflación', 'Tipos de interés'],
+    risks: 'Publicaciones de alto impacto esta semana.',
+    backtestSummary: 'Coincide con 3 de 5 señales recientes.',
+    validity: valid(now),
+  };
+}
+
+/** The readings of the demo runs, keyed by run id; the order of symbols is the display order. */
+function demoReadings(execId: string, now: number): { fundamental: FieldMap; review: FieldMap[] } {
+  switch (execId) {
+    case 'demo-run-multi':
+      return {
+        fundamental: {
+          XAUUSD: okReading('XAUUSD', 'alcista', 3, now),
+          BTCUSD: {
+            ...okReading('BTCUSD', 'bajista', -2, now),
+            applies: false,
+            validity: { reason: 'nuevo_analisis', expired: false, hours: AI_VALID_HOURS },
+          },
+        },
+        review: [],
+      };
+    case 'demo-run-eurusd':
+      return {
+        fundamental: {
+          EURUSD: {
+            symbol: 'EURUSD',
+            applies: false,
+            status: 'error',
+            message: 'La IA no respondió a tiempo.',
+          },
+        },
+        review: [
+          {
+            symbol: 'EURUSD',
+            side: 'BUY',
+            timeframe: '1hour',
+            applies: true,
+            points: 1.5,
+            verdict: 'Confirmada',
+            confidence: 64,
+            validity: valid(now),
+          },
+          {
+            symbol: 'eurusd',
+            side: 'SELL',
+            timeframe: 'h1',
+            applies: false,
+            points: -1,
+            verdict: 'Vencida',
+            confidence: 40,
+            validity: { expired: true, hours: AI_VALID_HOURS },
+          },
+        ],
+      };
+    case 'demo-run-telegram':
+      return {
+        fundamental: {
+          GBPJPY: {
+            ...okReading('GBPJPY', 'neutral', 0, now),
+            applies: false,
+            validity: { expired: true, hours: AI_VALID_HOURS },
+          },
+        },
+        review: [],
+      };
+    default:
+      return { fundamental: {}, review: [] };
+  }
+}
+
+const queryUser = (req: FastifyRequest) =>
+  (req.query as Record<string, unknown> | undefined)?.user_id;
+
+/** Whether the session owns the run document (by any of the identity fields runs carry). */
+function ownsRun(ctx: BackendContext, req: FastifyRequest, run: FieldMap): boolean {
+  const ids = [run.user_id, run.userId, run.chat_id].filter(
+    (v): v is string => typeof v === 'string' && v !== '',
+  );
+  return ids.some((id) => actsFor(ctx, req.session, id));
+}
+
+export function registerAiWeightingRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  app.get('/api/v1/analysis/fundamental-ai/options', async (req, reply: FastifyReply) => {
+    if (refusedUser(ctx, req, reply, queryUser(req))) return reply;
+    return {
+      available: true,
+      unavailable_reason: '',
+      default: { tier: 'standard', effort: 'medium' },
+      tiers: [
+        { id: 'standard', label: 'Estándar' },
+        { id: 'pro', label: 'Pro' },
+      ],
+      efforts: [
+        { id: 'low', label: 'Rápido', hint: 'Menos fuentes, respuesta en segundos.' },
+        { id: 'medium', label: 'Normal', hint: 'Equilibrio entre fuentes y tiempo.' },
+        { id: 'high', label: 'Profundo', hint: 'Más fuentes; tarda más.' },
+      ],
+      maxPoints: AI_MAX_POINTS,
+      maxPonder: AI_MAX_PONDER,
+      validHours: AI_VALID_HOURS,
+    };
+  });
+
+  app.get('/api/v1/analysis/:execId/ai-weighting', async (req, reply: FastifyReply) => {
+    if (refusedUser(ctx, req, reply, queryUser(req))) return reply;
+    const { execId } = req.params as { execId: string };
+    if (!SAFE_ID.test(execId)) return fail(reply, 400, 'invalid execution id');
+    const run = ctx.docs.get(`ejecuciones/${execId}`)?.data;
+    if (!run || !ownsRun(ctx, req, run)) return fail(reply, 404, 'analysis not found');
+    const { fundamental, review } = demoReadings(execId, ctx.now());
+    const symbols = texts(run.activos_solicitados);
+    return {
+      status: 'ok',
+      exec_id: execId,
+      symbols,
+      fundamental,
+      review,
+      enabled: { review: review.length > 0 },
+      maxPonder: AI_MAX_PONDER,
+      maxPoints: AI_MAX_POINTS,
+      validHours: AI_VALID_HOURS,
+    };
+  });
+}
