@@ -31,6 +31,7 @@ import {
   followRunDoc,
   followRunFiles,
   loadRanking,
+  cachedJson,
   loadRunEvents,
   type RankingLoadDeps,
   type RankingPreview,
@@ -76,11 +77,7 @@ function createScreenMetrics(deps: RankingLoadDeps, onRefresh: () => void) {
   const loader = createMetricsLoader({
     urlFor: (symbol, tf) => enrichedUrlFor(files, symbol, tf),
     cached: (url) => deps.cache.get(url),
-    read: async (url) => {
-      const value = await deps.readJson(url);
-      deps.cache.set(url, value);
-      return value;
-    },
+    read: (url) => cachedJson(deps, url),
     onRefresh,
   });
   return {
@@ -214,7 +211,7 @@ export function useDetalleEjecucion(
   // Parsed files of this screen, shared by the ranking and metric loaders.
   const [fileJsonCache] = useState(() => new LRUCache<string, unknown>(FILE_JSON_CACHE_SIZE));
   const deps = useMemo(
-    () => ({ readJson: ports.readJson, cache: fileJsonCache }),
+    () => ({ readJson: ports.readJson, cache: fileJsonCache, inflight: new Map() }),
     [ports, fileJsonCache],
   );
   const preview = state.run;

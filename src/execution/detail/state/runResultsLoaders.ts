@@ -131,6 +131,8 @@ export interface RankingLoadDeps {
   readJson: (url: string) => Promise<unknown>;
   /** The screen's cache of parsed files, consulted before a read. */
   cache: LRUCache<string, unknown>;
+  /** Reads under way, so the two rankings of one file read it once. */
+  inflight: Map<string, Promise<unknown>>;
 }
 
 /** What a ranking loader stands in with while no file exists. */
@@ -141,12 +143,25 @@ export interface RankingPreview {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-async function cachedJson(deps: RankingLoadDeps, url: string): Promise<unknown> {
+/** The parsed file: the screen's cache, else a read shared with any other loader of it. */
+export function cachedJson(deps: RankingLoadDeps, url: string): Promise<unknown> {
   const held = deps.cache.get(url);
-  if (held !== undefined) return held;
-  const value = await deps.readJson(url);
-  deps.cache.set(url, value);
-  return value;
+  if (held !== undefined) return Promise.resolve(held);
+  const running = deps.inflight.get(url);
+  if (running) return running;
+  const read = deps.readJson(url).then(
+    (value) => {
+      deps.inflight.delete(url);
+      deps.cache.set(url, value);
+      return value;
+    },
+    (error: unknown) => {
+      deps.inflight.delete(url);
+      throw error;
+    },
+  );
+  deps.inflight.set(url, read);
+  return read;
 }
 
 /**
