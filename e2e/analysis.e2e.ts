@@ -234,7 +234,9 @@ test('a default preset is saved, kept and not deleted; a resumed run ends on res
   const urls = backend.ctx.docs.get(`ejecuciones/${execId}`)?.data.resumen as { urls: unknown[] };
   const first = urls.urls[0] as { url: string };
   expect(typeof first).toBe('object');
-  await expect(page.getByTestId('route-params-DetalleEjecucion')).toContainText(first.url);
+  // The detail screen is the run's: its title names the run's symbols.
+  const asked = backend.ctx.docs.get(`ejecuciones/${execId}`)?.data.activos_solicitados as string[];
+  await expect(page.getByTestId('detail-screen').getByText(asked.join(' · '))).toBeVisible();
   await screenshot(page, 'analysis-results-object-form');
   expect(consoleErrors).toEqual([]);
 });

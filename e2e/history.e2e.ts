@@ -88,9 +88,8 @@ test('the history lists fresh runs first, then the newest older ones, each once,
   await screenshot(page, 'history-1000');
 
   await running.click();
-  await expect(page.getByTestId('route-params-DetalleEjecucion')).toHaveText(
-    JSON.stringify({ execId: idOf(fresh[0]) }),
-  );
+  // The run's detail: its title names the run's symbols.
+  await expect(page.getByTestId('detail-screen').getByText('EURUSD · GBPUSD')).toBeVisible();
   // The refused ordered query is the only failed request the browser reports.
   expect(consoleErrors.filter((e) => !/status of 400/.test(e))).toEqual([]);
 });

@@ -55,9 +55,10 @@ test('the demo user sees their monitors newest first, with states, chips and ori
   await screenshot(page, 'monitor-list');
 
   await eur.getByText('Detalle').click();
-  await expect(page.getByTestId('route-params-DetalleEjecucion')).toHaveText(
-    JSON.stringify({ execId: ENTRIES_RUN_ID }),
-  );
+  // The run's detail: its title names the run's symbols.
+  const asked = backend.ctx.docs.get(`ejecuciones/${ENTRIES_RUN_ID}`)?.data
+    .activos_solicitados as string[];
+  await expect(page.getByTestId('detail-screen').getByText(asked.join(' · '))).toBeVisible();
 });
 
 test('an administrator sees the ids; Abrir opens the monitor with its running timeframes', async ({

@@ -6,6 +6,7 @@ import { colors, font, radius, space } from '../../app/theme';
 import { ContentColumn, ScreenHeader } from '../../app/ui';
 import { AiWeightingCard } from '../ai/AiWeightingCard';
 import { field, readId } from '../jsonValues';
+import { DetailRankings } from './DetailRankings';
 import type { DetalleEjecucionParams } from './state/detailState';
 import type { RunView } from './state/runView';
 import { useDetalleEjecucion } from './useDetalleEjecucion';
@@ -71,6 +72,7 @@ export function DetalleEjecucionScreen() {
               <Text style={styles.loadingText}>{t('detalle_loading_rankings')}</Text>
             </View>
           ) : null}
+          <DetailRankings screen={screen} />
           <AiWeightingCard view={screen.aiView} />
         </ContentColumn>
       </ScrollView>

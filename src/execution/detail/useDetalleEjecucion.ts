@@ -15,9 +15,7 @@ import {
   SCALPING_METRIC_ROWS,
   type EnrichedFilesBySymbol,
 } from './rankings/metricsLoader';
-import { effectiveFilters, metricFlags } from './rankings/rankingFilters';
-import { deriveRankingLists } from './rankings/rankingLists';
-import { buildScalpingCandidates, rankScalpingCandidates, scalpingList } from './rankings/scalping';
+import { createRankingView } from './rankings/rankingView';
 import type { DetailState, DetalleEjecucionParams, RankingKind } from './state/detailState';
 import {
   buildFileCatalogue,
@@ -36,7 +34,9 @@ import {
   type RankingLoadDeps,
   type RankingPreview,
 } from './state/runResultsLoaders';
-import { runOlderThanOneDay } from './state/runView';
+import { runOlderThanOneDay, summaryOf } from './state/runView';
+import type { IncrementalRankingRow } from './state/incrementalRows';
+import { buildAssetNames } from '../../engine/values/assetNames';
 import { useUserTimezone } from './useUserTimezone';
 
 export const ADVANCED_LOAD_MS = 2000;
@@ -241,71 +241,48 @@ export function useDetalleEjecucion(
   );
   useEffect(() => () => metrics.dispose(), [metrics]);
 
-  const effective = useMemo(() => effectiveFilters(state.filters), [state.filters]);
-  const flags = useMemo(() => metricFlags(state.filters), [state.filters]);
-  const lists = useMemo(
-    () =>
-      deriveRankingLists({
-        general: state.rankings.general,
-        incremental: state.rankings.incremental,
-        generalFilters: effective.general,
-        incrementalFilters: effective.incremental,
-      }),
-    [state.rankings.general, state.rankings.incremental, effective],
-  );
-
-  const candidates = useMemo(
-    () =>
-      buildScalpingCandidates([
-        ...state.run.summaryRows,
-        ...state.rankings.incremental,
-        ...state.rankings.long,
-        ...state.rankings.short,
-      ]),
-    [state.run.summaryRows, state.rankings.incremental, state.rankings.long, state.rankings.short],
-  );
-  const ranked = useMemo(
-    () => rankScalpingCandidates(candidates, metrics.metrics),
-    [candidates, metrics],
-  );
-  const scalping = useMemo(
-    () => scalpingList(ranked, effective.scalping, flags.scalping),
-    [ranked, effective.scalping, flags.scalping],
-  );
-
+  const [rankingView] = useState(() => createRankingView<IncrementalRankingRow>());
+  const view = rankingView({
+    general: state.rankings.general,
+    incremental: state.rankings.incremental,
+    long: state.rankings.long,
+    short: state.rankings.short,
+    summaryRows: state.run.summaryRows,
+    filters: state.filters,
+    metrics: metrics.metrics,
+  });
+  const flags = view.metricFlags;
+  const pairs = view.metricPairs;
+  // Each ranking reads the metrics of its rows while one of its metric filters is on.
   useEffect(() => {
-    if (flags.general)
-      void metrics.pass(
-        lists.generalRows.map((r) => ({ symbol: r.symbol, tf: r.tf })),
-        METRIC_ROWS,
-      );
-  }, [metrics, flags.general, lists.generalRows, catalogue]);
+    if (flags.general) void metrics.pass(pairs.general, METRIC_ROWS);
+  }, [metrics, flags.general, pairs.general, catalogue]);
   useEffect(() => {
-    if (flags.incremental) {
-      void metrics.pass(
-        lists.incrementalRows.map((r) => ({ symbol: r._sym, tf: r._tf })),
-        METRIC_ROWS,
-      );
-    }
-  }, [metrics, flags.incremental, lists.incrementalRows, catalogue]);
+    if (flags.incremental) void metrics.pass(pairs.incremental, METRIC_ROWS);
+  }, [metrics, flags.incremental, pairs.incremental, catalogue]);
   useEffect(() => {
-    if (flags.scalping) void metrics.pass(candidates, SCALPING_METRIC_ROWS);
-  }, [metrics, flags.scalping, candidates, catalogue]);
+    if (flags.scalping) void metrics.pass(pairs.scalping, SCALPING_METRIC_ROWS);
+  }, [metrics, flags.scalping, pairs.scalping, catalogue]);
 
+  const { metricsVersion } = state;
   const metricsLoading = useMemo(
     () => ({
-      general: metrics.isLoading(
-        lists.generalRows.map((r) => ({ symbol: r.symbol, tf: r.tf })),
-        flags.general,
-      ),
-      incremental: metrics.isLoading(
-        lists.incrementalRows.map((r) => ({ symbol: r._sym, tf: r._tf })),
-        flags.incremental,
-      ),
+      general: metrics.isLoading(pairs.general, flags.general),
+      incremental: metrics.isLoading(pairs.incremental, flags.incremental),
+      // The version counter is the one trigger of metric-dependent values.
+      version: metricsVersion,
     }),
-    // The version counter is the one trigger of metric-dependent values.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [metrics, lists, flags, state.metricsVersion],
+    [metrics, pairs, flags, metricsVersion],
+  );
+
+  const names = useMemo(
+    () =>
+      buildAssetNames(
+        field(summaryOf(state.runDoc), 'nombres'),
+        state.rankings.incremental,
+        state.run.mappedSummaryRows,
+      ),
+    [state.runDoc, state.rankings.incremental, state.run.mappedSummaryRows],
   );
 
   const { docs, now } = ports;
@@ -336,12 +313,10 @@ export function useDetalleEjecucion(
     send,
     catalogue,
     events,
-    lists,
-    scalping: { candidates: ranked, shown: scalping },
+    view,
+    names,
     metrics: metrics.metrics,
     metricsLoading,
-    metricFlags: flags,
-    effectiveFilters: effective,
     rankingsLoading: state.rankings.loading.general || state.rankings.loading.incremental,
     runOlderThanOneDay: runOlderThanOneDay(state.run.runAgeMs, now()),
     aiView,

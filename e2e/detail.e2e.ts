@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+
+import type { TestBackend } from '../devbackend/testkit';
+import { expect, screenshot, signInBeforeLoad, test } from './harness';
+
+async function openHistory(page: Page, backend: TestBackend) {
+  await signInBeforeLoad(page, backend);
+  await page.goto(backend.url);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await page.getByText('Resultados de análisis', { exact: true }).click();
+  await expect(page.getByText('Historial de tus últimas ejecuciones')).toBeVisible();
+}
+
+/** Holds the answers of matching file reads until `release` is called. */
+async function holdFiles(page: Page, pattern: RegExp) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return () => release();
+}
+
+const detail = (page: Page) => page.getByTestId('detail-screen');
+
+for (const width of [430, 1000]) {
+  test(`the multi-symbol run at ${width} px: rankings, scalping, AI card, filters`, async ({
+    page,
+    backend,
+    consoleErrors,
+  }) => {
+    await page.setViewportSize({ width, height: 1100 });
+    const token = await backend.signIn('demo-user');
+    await backend.call('/__dev/seed/history', { method: 'POST', token });
+    await openHistory(page, backend);
+    const releaseRanking = await holdFiles(page, /_resultados_ordenados\.json/);
+    await page.getByTestId('history-card-demo-run-multi').click();
+
+    await expect(detail(page).getByText('Cargando rankings…')).toBeVisible();
+    await screenshot(page, `detail-loading-${width}`);
+    releaseRanking();
+    await expect(detail(page).getByText('Cargando rankings…')).toHaveCount(0);
+
+    const general = page.getByTestId('general-ranking');
+    await expect(page.getByTestId('ranking-preferences')).toBeVisible();
+    await expect(general.getByText('Ranking del análisis (general)')).toBeVisible();
+    const incremental = page.getByTestId('incremental-ranking');
+    await expect(incremental.getByText('#1', { exact: true })).toBeVisible();
+    await expect(page.getByTestId(/^scalping-card-/).first()).toBeVisible();
+    // The run's own selection is the highlighted incremental card.
+    const run = backend.ctx.docs.get('ejecuciones/demo-run-multi')!.data as Record<string, any>;
+    const chosen = `${run.uiResumen.selectedSymbol}|${String(run.uiResumen.selectedTimeframe).replace('hour', 'h')}`;
+    await expect(page.getByTestId(`inc-card-${chosen}`)).toBeVisible();
+
+    const ai = page.getByTestId('ai-weighting-card');
+    await expect(ai.getByText('1 de 2 lecturas vigentes')).toBeVisible();
+    await page.getByTestId('ai-weighting-toggle').click();
+    await expect(page.getByTestId('ai-reading-BTCUSD')).toHaveCSS('opacity', '0.6');
+    await expect(page.getByTestId('ai-reading-XAUUSD')).toHaveCSS('opacity', '1');
+    await screenshot(page, `detail-rankings-${width}`);
+
+    // A metric filter: every ranking narrows; the loading line shows until the metrics arrive.
+    const cardsBefore = await page.getByTestId(/^inc-card-/).count();
+    const releaseEnriched = await holdFiles(page, /_enriched\.json/);
+    await page.getByTestId('section-volatility-Alta').click();
+    await expect(
+      page.getByText('Cargando datos de volatilidad/rebotes/rango…').first(),
+    ).toBeVisible();
+    await screenshot(page, `detail-volatility-loading-${width}`);
+    releaseEnriched();
+    await expect(page.getByText('Cargando datos de volatilidad/rebotes/rango…')).toHaveCount(0);
+    expect(await page.getByTestId(/^inc-card-/).count()).toBeLessThan(cardsBefore);
+    await screenshot(page, `detail-volatility-${width}`);
+
+    // Separate filters: the general section's own controls carry the shared values.
+    await page.getByTestId('ranking-filters').getByRole('switch').click();
+    await expect(
+      page.getByText('Cada ranking tendrá sus filtros dentro de su sección.'),
+    ).toBeVisible();
+    await expect(general.getByTestId('general-volatility-Alta')).toBeVisible();
+    await screenshot(page, `detail-own-filters-${width}`);
+    expect(consoleErrors).toEqual([]);
+  });
+}
+
+test('an uploading run, stepped: preview rows stand in until the ranking file replaces them', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  const token = await backend.signIn('demo-user');
+  await backend.call('/__dev/analisis/timer', { method: 'POST', json: { step_ms: 0 } });
+  await backend.call('/__dev/analisis/next', { method: 'POST', json: { outcome: 'stepped' } });
+  const res = await backend.call('/analisis/ejecutar', {
+    method: 'POST',
+    token,
+    json: {
+      user_id: 'demo-user',
+      chat_id: null,
+      activo: 'BTCUSD',
+      activos_solicitados: ['BTCUSD', 'ETHUSD'],
+      setup: { mode: 'scalp', tfs: ['5m', '15m'] },
+      origen: 'app',
+    },
+  });
+  const execId = ((await res.json()) as { exec_id: string }).exec_id;
+  const step = (json: object) =>
+    backend.call('/__dev/analisis/step', { method: 'POST', json: { exec_id: execId, ...json } });
+  await step({ until: 'ponderaciones_completas' });
+
+  await openHistory(page, backend);
+  await page.getByTestId(`history-card-${execId}`).click();
+  const incremental = page.getByTestId('incremental-ranking');
+  await expect(page.getByTestId('detail-upload-banner')).toContainText('Ranking calculado');
+  await expect(incremental.getByText('Ponderacion', { exact: true })).toBeVisible();
+  await screenshot(page, 'detail-upload-preview');
+
+  // Long and short rankings, then the ranking file (the summary's rows are emptied with it).
+  await step({});
+  await step({});
+  await step({});
+  await expect(incremental.getByText('PonderacionIncremental', { exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(page.getByTestId(/^inc-card-/).first()).toBeVisible();
+  await screenshot(page, 'detail-upload-file');
+
+  await step({ until: 'completed' });
+  await expect(page.getByTestId('detail-upload-banner')).toHaveCount(0, { timeout: 20_000 });
+  expect(consoleErrors).toEqual([]);
+});
