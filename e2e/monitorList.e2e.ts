@@ -58,7 +58,9 @@ test('the demo user sees their monitors newest first, with states, chips and ori
   // The run's detail: its title names the run's symbols.
   const asked = backend.ctx.docs.get(`ejecuciones/${ENTRIES_RUN_ID}`)?.data
     .activos_solicitados as string[];
-  await expect(page.getByTestId('detail-screen').getByText(asked.join(' · '))).toBeVisible();
+  await expect(
+    page.getByTestId('detail-screen').getByText(asked.join(' · '), { exact: true }).first(),
+  ).toBeVisible();
 });
 
 test('an administrator sees the ids; Abrir opens the monitor with its running timeframes', async ({

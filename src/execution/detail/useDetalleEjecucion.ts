@@ -32,7 +32,6 @@ import {
   cachedJson,
   loadRunEvents,
   type RankingLoadDeps,
-  type RankingPreview,
 } from './state/runResultsLoaders';
 import { runOlderThanOneDay, summaryOf } from './state/runView';
 import type { IncrementalRankingRow } from './state/incrementalRows';
@@ -88,23 +87,18 @@ function createScreenMetrics(deps: RankingLoadDeps, onRefresh: () => void) {
   };
 }
 
-/** One ranking's loader: runs again when its file or its stand-in rows change. */
+/** One ranking's loader: runs again when its file changes (the reducer follows the summary). */
 function useRankingLoad(
   kind: RankingKind,
   url: string | undefined,
-  stand: RankingPreview['general'] | RankingPreview['incremental'] | null,
   deps: RankingLoadDeps,
   send: (c: DetailChange) => void,
 ) {
   const [memory] = useState(() => ({ last: null as string | null }));
   useEffect(() => {
     loads += 1;
-    const preview: RankingPreview = {
-      general: kind === 'general' && stand ? (stand as RankingPreview['general']) : [],
-      incremental: kind === 'incremental' && stand ? (stand as RankingPreview['incremental']) : [],
-    };
-    return loadRanking(kind, url || null, preview, memory, deps, `${kind}:${loads}`, send);
-  }, [kind, url, stand, deps, send, memory]);
+    return loadRanking(kind, url || null, memory, deps, `${kind}:${loads}`, send);
+  }, [kind, url, deps, send, memory]);
 }
 
 /** Follows the user's `advanced_unlocked`; loading ends with an answer, an error, no user or 2 s. */
@@ -214,11 +208,10 @@ export function useDetalleEjecucion(
     () => ({ readJson: ports.readJson, cache: fileJsonCache, inflight: new Map() }),
     [ports, fileJsonCache],
   );
-  const preview = state.run;
-  useRankingLoad('general', catalogue.rankingFile?.url, preview.previewGeneralRanking, deps, send);
-  useRankingLoad('incremental', catalogue.rankingFile?.url, preview.mappedSummaryRows, deps, send);
-  useRankingLoad('long', catalogue.longFile?.url, null, deps, send);
-  useRankingLoad('short', catalogue.shortFile?.url, null, deps, send);
+  useRankingLoad('general', catalogue.rankingFile?.url, deps, send);
+  useRankingLoad('incremental', catalogue.rankingFile?.url, deps, send);
+  useRankingLoad('long', catalogue.longFile?.url, deps, send);
+  useRankingLoad('short', catalogue.shortFile?.url, deps, send);
 
   const [events, setEvents] = useState<RunEvent[]>([]);
   const eventsUrl = chooseEventsFile(catalogue, state.selection.selectedSymbol)?.url || null;

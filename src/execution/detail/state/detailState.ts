@@ -91,6 +91,8 @@ export interface RankingsState {
   trigger: Readonly<Record<RankingKind, string>>;
   error: string | null;
   incrementalColumn: string;
+  /** The general and incremental rankings stand in with the run summary's rows (no file). */
+  fromSummary: Readonly<{ general: boolean; incremental: boolean }>;
 }
 
 export interface DetailState {
@@ -182,6 +184,7 @@ export function initialDetailState(params?: DetalleEjecucionParams): DetailState
       trigger: NO_TRIGGER,
       error: null,
       incrementalColumn: 'PonderacionIncremental',
+      fromSummary: { general: false, incremental: false },
     },
     metricsVersion: 0,
     selection: {

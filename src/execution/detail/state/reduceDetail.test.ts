@@ -292,6 +292,25 @@ describe('ranking preferences', () => {
     expect(s.prefs).toMatchObject({ showGeneralRanking: true, showIncrementalRanking: false });
   });
 
+  test('both rankings standing in with the summary take its rows in one change', () => {
+    const fromSummary = (kind: 'general' | 'incremental'): DetailChange => ({
+      type: 'rankingLoadStarted',
+      kind,
+      trigger: kind,
+      loading: false,
+      fromSummary: true,
+    });
+    const s = run(
+      {},
+      fromSummary('general'),
+      fromSummary('incremental'),
+      docArrived({ ordenados_top: ROWS }),
+    );
+    expect(s.rankings.incremental.map((r) => r._sym)).toEqual(['XAUUSD', 'EURUSD']);
+    expect(s.rankings.incrementalColumn).toBe('Ponderacion');
+    expect(s.prefs).toMatchObject({ showGeneralRanking: true, showIncrementalRanking: true });
+  });
+
   test('a result for an overtaken load is dropped', () => {
     const s = run(
       {},

@@ -47,7 +47,14 @@ export type DetailChange =
   | { type: 'runDocArrived'; execId: string; id: string; doc: JsonRecord | null }
   | { type: 'runFilesArrived'; execId: string; files: readonly GeneratedFileDoc[] }
   | { type: 'runFilesFailed'; execId: string }
-  | { type: 'rankingLoadStarted'; kind: RankingKind; trigger: string; loading: boolean }
+  | {
+      type: 'rankingLoadStarted';
+      kind: RankingKind;
+      trigger: string;
+      loading: boolean;
+      /** No file: the rows come from the run summary, now and with each new version of it. */
+      fromSummary?: boolean;
+    }
   | {
       type: 'rankingLoaded';
       kind: RankingKind;
@@ -155,20 +162,39 @@ function filterSet(s: DetailState, c: Extract<DetailChange, { type: 'rankingFilt
   );
 }
 
+/** The summary's rows in place of the rankings that have no file (one change for both). */
+function withSummaryRankings(s: DetailState): DetailState {
+  const r = s.rankings;
+  let next = r;
+  if (r.fromSummary.general && r.general !== s.run.previewGeneralRanking) {
+    next = { ...next, general: s.run.previewGeneralRanking };
+  }
+  const mapped = s.run.mappedSummaryRows;
+  if (r.fromSummary.incremental && mapped.length > 0 && r.incremental !== mapped) {
+    next = { ...next, incremental: mapped, incrementalColumn: 'Ponderacion' };
+  }
+  return next === r ? s : { ...s, rankings: next };
+}
+
 function applyRunDoc(s: DetailState, c: Extract<DetailChange, { type: 'runDocArrived' }>) {
   if (c.execId !== s.route.execId) return s;
   if (c.doc === null) {
     if (s.runDoc === null) return s;
-    return { ...s, runDoc: null, runSignature: null, run: deriveRunView(null, s.run) };
+    return withSummaryRankings({
+      ...s,
+      runDoc: null,
+      runSignature: null,
+      run: deriveRunView(null, s.run),
+    });
   }
   const signature = runDocSignature(c.doc);
   if (s.runDoc !== null && signature === s.runSignature) return s;
-  return {
+  return withSummaryRankings({
     ...s,
     runDoc: { ...c.doc, id: c.id },
     runSignature: signature,
     run: deriveRunView(c.doc, s.run),
-  };
+  });
 }
 
 /** The change itself, before the rules run. */
@@ -214,15 +240,20 @@ function applyChange(s: DetailState, c: DetailChange): DetailState {
       return c.execId === s.route.execId && s.filesLoading ? { ...s, filesLoading: false } : s;
     case 'rankingLoadStarted': {
       const r = s.rankings;
-      return {
+      const summary = c.kind === 'general' || c.kind === 'incremental';
+      const started = {
         ...s,
         rankings: {
           ...r,
           trigger: { ...r.trigger, [c.kind]: c.trigger },
-          loading: c.loading ? { ...r.loading, [c.kind]: true } : r.loading,
+          loading: { ...r.loading, [c.kind]: c.loading },
           error: c.kind === 'incremental' ? null : r.error,
+          fromSummary: summary
+            ? { ...r.fromSummary, [c.kind]: c.fromSummary === true }
+            : r.fromSummary,
         },
       };
+      return c.fromSummary ? withSummaryRankings(started) : started;
     }
     case 'rankingLoaded': {
       const r = s.rankings;

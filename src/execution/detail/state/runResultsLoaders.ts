@@ -2,15 +2,10 @@ import type { DocStore } from '../../../app/docstore';
 import type { LRUCache } from '../../../engine/values/lruCache';
 import { toMillis } from '../../../engine/values/toMillis';
 import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../files/fileRecords';
-import {
-  parseEventos,
-  parseOrdenados,
-  type RankingRow,
-  type RunEvent,
-} from '../../files/rankingFile';
+import { parseEventos, parseOrdenados, type RunEvent } from '../../files/rankingFile';
 import { asRecord, type JsonRecord } from '../../jsonValues';
 import type { RankingKind } from './detailState';
-import { readIncrementalRanking, type IncrementalRankingRow } from './incrementalRows';
+import { readIncrementalRanking } from './incrementalRows';
 import type { DetailChange } from './reduceDetail';
 
 export const RUN_FILES_LIMIT = 600;
@@ -135,12 +130,6 @@ export interface RankingLoadDeps {
   inflight: Map<string, Promise<unknown>>;
 }
 
-/** What a ranking loader stands in with while no file exists. */
-export interface RankingPreview {
-  general: readonly RankingRow[];
-  incremental: readonly IncrementalRankingRow[];
-}
-
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The parsed file: the screen's cache, else a read shared with any other loader of it. */
@@ -172,7 +161,6 @@ export function cachedJson(deps: RankingLoadDeps, url: string): Promise<unknown>
 export function loadRanking(
   kind: RankingKind,
   url: string | null,
-  preview: RankingPreview,
   memory: { last: string | null },
   deps: RankingLoadDeps,
   trigger: string,
@@ -185,17 +173,14 @@ export function loadRanking(
     if (!cancelled) send({ type: 'rankingLoaded', kind, trigger, ...rest });
   };
   const reads = url !== null && url !== memory.last;
-  send({ type: 'rankingLoadStarted', kind, trigger, loading: kind !== 'incremental' || reads });
   if (url === null) {
     memory.last = null;
-    if (kind === 'general') done({ rows: preview.general });
-    else if (kind === 'incremental') {
-      done(
-        preview.incremental.length > 0 ? { rows: preview.incremental, column: 'Ponderacion' } : {},
-      );
-    } else done({ rows: [] });
+    const fromSummary = kind === 'general' || kind === 'incremental';
+    send({ type: 'rankingLoadStarted', kind, trigger, loading: false, fromSummary });
+    if (!fromSummary) done({ rows: [] });
     return () => void (cancelled = true);
   }
+  send({ type: 'rankingLoadStarted', kind, trigger, loading: kind !== 'incremental' || reads });
   if (!reads) {
     done({});
     return () => void (cancelled = true);
