@@ -42,7 +42,7 @@ export interface MonitorEntry {
   confluenceScore?: number;
   basado_en?: string;
   htfTf?: string;
-  htfTrend?: 'bull' | 'bear';
+  htfTrend?: 'bull' | 'bear' | 'flat';
   htfAligned?: boolean;
   htfConflict?: boolean;
   activationWeight?: number;
