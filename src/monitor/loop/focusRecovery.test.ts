@@ -153,6 +153,17 @@ describe('a focus pass', () => {
     m.monitor.dispose();
   });
 
+  test('a symbol added to the selection while a pass reads stays selected', async () => {
+    const m = mount({ kv: { [INDEX]: '["GBPUSD"]' } });
+    m.hold(sel('GBPUSD'));
+    await settle();
+    m.t.ports.host.dispatch({ type: 'SET_SELECTED_SYMBOLS', symbols: ['EURUSD', 'USDJPY'] });
+    m.release(sel('GBPUSD'));
+    await settle();
+    expect(m.selected()).toEqual(['EURUSD', 'GBPUSD', 'USDJPY']);
+    m.monitor.dispose();
+  });
+
   test('a stored selection that is no list ends the pass, and the view with it', async () => {
     const m = mount({ kv: { [sel('EURUSD')]: 'oops' } });
     await settle();

@@ -83,7 +83,8 @@ export function createFocusRecovery(ctx: FocusRecoveryContext) {
 
   function applySelectedSymbols(list: readonly string[]): void {
     if (list.length === 0) return;
-    const next = symbolSetOf(list);
+    // The pass extends the selection: symbols added while it read stay.
+    const next = symbolSetOf([...list, ...selected()]);
     const current = symbolSetOf(selected());
     if (next.join('|') !== current.join('|')) {
       host.dispatch({ type: 'SET_SELECTED_SYMBOLS', symbols: next });

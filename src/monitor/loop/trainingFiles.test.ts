@@ -6,6 +6,7 @@ import {
   analysisFilesOf,
   enrichedFilesByTf,
   executionStatusText,
+  fileTime,
   filesSignature,
   pickEnrichedTf,
   trainedTfsOf,
@@ -91,6 +92,15 @@ describe('the run’s generated files', () => {
     expect(pickEnrichedTf(more, '15m')).toBe('15m');
     expect(pickEnrichedTf(more, '4h')).toBe('1m');
     expect(pickEnrichedTf({}, '4h')).toBeNull();
+  });
+
+  test('times: numbers as they are, dates, timestamp records and date texts; NaN otherwise', () => {
+    expect(fileTime(5)).toBe(5);
+    expect(fileTime(new Date(7))).toBe(7);
+    expect(fileTime({ seconds: 2, nanoseconds: 5_000_000 })).toBe(2005);
+    expect(fileTime('2026-06-03T10:00:00Z')).toBe(Date.parse('2026-06-03T10:00:00Z'));
+    expect(fileTime('soon')).toBeNaN();
+    expect(fileTime({ when: 1 })).toBeNaN();
   });
 
   test('the signature changes with an id or a time, not with anything else', () => {

@@ -1,4 +1,5 @@
 import { field, readId } from '../../engine/values/json';
+import { toMillis } from '../../engine/values/toMillis';
 import type { GeneratedFileDoc } from '../../execution/files/fileRecords';
 import { hasJsonExt, parseNameInfo, stripQ } from './monitorFiles';
 import { isSafeRunId } from './runStateDocs';
@@ -60,12 +61,16 @@ export function executionStatusText(doc: unknown): string {
   return typeof status === 'string' ? status : '';
 }
 
-/** A file time: a number as it is, a date as its time, a date text parsed; NaN otherwise. */
+/**
+ * A file time: a number as it is, a date (also the store's timestamp record) as its time, a
+ * date text parsed; NaN otherwise.
+ */
 export function fileTime(value: unknown): number {
   if (typeof value === 'number') return value;
   if (value instanceof Date) return value.getTime();
   if (typeof value === 'string') return Date.parse(value);
-  return Number.NaN;
+  const stamp = value !== null && typeof value === 'object' ? toMillis(value) : 0;
+  return stamp > 0 ? stamp : Number.NaN;
 }
 
 /** The signature of a files answer: id and time of each document. */

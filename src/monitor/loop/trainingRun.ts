@@ -76,12 +76,13 @@ export function createTrainingRun(ctx: TrainingContext) {
 
   function adoptTrainingRun({ exec_id, symbol }: { exec_id: string; symbol: string }): void {
     const sym = symbol.trim().toUpperCase();
-    host.dispatch({ type: 'SET_EXEC_ID', execId: exec_id });
     host.dispatch({ type: 'SET_SYMBOL', symbol: sym });
     const selected = host.getState().selection.selectedSymbols;
     if (!selected.includes(sym)) {
       host.dispatch({ type: 'SET_SELECTED_SYMBOLS', symbols: [sym, ...selected] });
     }
+    // Last: the recovery pass that the new run starts sees the symbol already selected.
+    host.dispatch({ type: 'SET_EXEC_ID', execId: exec_id });
   }
 
   async function post(body: Record<string, unknown>): Promise<unknown> {
