@@ -218,6 +218,23 @@ describe('the execution watchers', () => {
 });
 
 describe('the files watcher', () => {
+  test('the selected timeframe’s file of the current symbol is read for its levels', async () => {
+    const stub = createFetchStub();
+    const answer = { status: 200, json: { last: { atr: 0.0021 } } };
+    // One read for the run's context, one for the levels.
+    stub.on('EURUSD_15min_enriched.json', answer, answer);
+    const t = testMonitorPorts({ execId: 'run-1' }, { fetch: stub.fetch });
+    t.ports.host.dispatch({ type: 'SET_SYMBOL', symbol: 'EURUSD' });
+    const monitor = createMonitor(t.ports, { execId: 'run-1' });
+    t.docs.put('archivos_generados/b', file('b', 'EURUSD_15min_enriched.json', 1));
+    // Response bodies are read on the real event loop.
+    jest.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(monitor.getSnapshot().selectedEnrichedTf).toBe('15m');
+    expect(monitor.entries.enrichedAtr()).toBe(0.0021);
+    monitor.dispose();
+  });
+
   const file = (id: string, nombre: string, created_at: number) => ({
     exec_id: 'run-1',
     user_id: 'u1',
