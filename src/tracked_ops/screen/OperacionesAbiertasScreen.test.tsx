@@ -195,6 +195,7 @@ test('a refused broker answer is told under the screen title; a failed remove ke
   expect(holder.ports.opAnswer.confirmBroker).toHaveBeenCalledWith('eur', false, undefined);
   expect(t.notices.alertLines().at(-1)).toBe('Operaciones Abiertas: sin conexión');
 
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   (holder.ports.removeDoc as jest.Mock).mockRejectedValueOnce(new Error('denied'));
   fireEvent.press(screen.getByTestId('op-remove'));
   const before = t.notices.alerts.length;
@@ -202,6 +203,8 @@ test('a refused broker answer is told under the screen title; a failed remove ke
   await flush();
   expect(t.notices.alerts).toHaveLength(before);
   expect(cardIds()).toEqual(['eur']);
+  expect(warn).toHaveBeenCalledWith('[TrackedOps] remove:', 'denied');
+  warn.mockRestore();
 });
 
 test.each([
