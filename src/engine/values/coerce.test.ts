@@ -52,6 +52,8 @@ describe('display texts', () => {
     [undefined, '—'],
     [0, '0'],
     ['x', 'x'],
+    [JSON.parse('{"toString": null}'), '—'],
+    [JSON.parse('[{"toString": null}]'), '—'],
   ])('safeStr(%p) is %p', (value, expected) => {
     expect(safeStr(value)).toBe(expected);
   });

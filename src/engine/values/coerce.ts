@@ -30,7 +30,12 @@ export function toBool(value: unknown): boolean {
 /** Display text of a value; an em dash for null or a missing value. */
 export function safeStr(value: unknown): string {
   if (value === null || value === undefined) return '—';
-  return String(value);
+  try {
+    return String(value);
+  } catch {
+    // Parsed JSON can hold a record whose "toString" is not a function.
+    return '—';
+  }
 }
 
 /** Rounded integer text (halves upward: 2.5 is 3, -2.5 is -2), or an em dash. */

@@ -7,6 +7,7 @@ import { readIncrementalRanking } from '../state/incrementalRows';
 import { GeneralRankingSection } from './GeneralRankingSection';
 import { IncrementalRankingSection } from './IncrementalRankingSection';
 import { DEFAULT_FILTERS } from './rankingFilters';
+import { bestByAsset } from './rankingLists';
 import { buildScalpingCandidates, rankScalpingCandidates } from './scalping';
 import { ScalpingSection } from './ScalpingSection';
 
@@ -53,7 +54,7 @@ test('the ranking sections show any ranking file cleanly', async () => {
             <GeneralRankingSection
               {...common}
               filtered={general}
-              bestByAsset={general}
+              bestByAsset={bestByAsset(general, 'ALL')}
               ownValues={DEFAULT_FILTERS}
             />
             <IncrementalRankingSection

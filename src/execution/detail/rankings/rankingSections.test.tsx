@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -217,10 +217,11 @@ describe('RankingPreferences', () => {
     onToggle: jest.fn(),
   };
 
-  test('nothing without weights in either ranking', () => {
+  test('nothing without weights in either ranking', async () => {
     const view = wrap(
       <RankingPreferences {...props} generalHasValues={false} incrementalHasValues={false} />,
     );
+    await act(async () => undefined);
     expect(view.toJSON()).toBeNull();
   });
 
