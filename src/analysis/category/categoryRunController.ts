@@ -17,6 +17,7 @@ import {
   type StartResult,
   opensResults,
   sharedStartNotice,
+  showResumeOffer,
   type RunNotice,
 } from '../run';
 import type { OperatoriaSetup } from '../setup';
@@ -227,23 +228,13 @@ export function createCategoryRunController(
     notice('alert_title_canceling', 'alert_msg_stopping_on_server');
   }
 
-  function offerResume(running: RunningExecution | null, title: string, message: string) {
-    if (!running) {
-      notify.alert(title, message);
-      return;
-    }
-    const { execId, activo, createdAt } = running;
-    notify.alert(tl('analysis_resume_title'), tl('analysis_resume_banner', { activo }), [
-      { text: tl('btn_cancel'), style: 'cancel' },
-      {
-        text: tl('analysis_resume_go'),
-        onPress: () =>
-          navigate(running.kind === 'imagen' ? 'IAAnalysis' : 'Analysis', {
-            resume: { execId, activo, createdAt },
-          }),
-      },
-    ]);
-  }
+  // The run goes to its own screen, which follows it from there.
+  const offerResume = (running: RunningExecution | null, title: string, message: string) =>
+    showResumeOffer(notify, running, title, message, ({ execId, activo, createdAt, kind }) =>
+      navigate(kind === 'imagen' ? 'IAAnalysis' : 'Analysis', {
+        resume: { execId, activo, createdAt },
+      }),
+    );
 
   function logStartError(result: StartResult) {
     if (result.kind !== 'failed' && result.kind !== 'error' && result.kind !== 'routingFailed')

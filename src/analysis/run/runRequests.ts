@@ -8,6 +8,7 @@ import {
   readTexts,
   recordOr,
 } from '../../engine/values/json';
+import { readRunDoc } from './runDoc';
 import type { RunEstimate, RunRequest, RunStartReply, StopRequest } from './types';
 
 export const ESTIMATE_TIMEOUT_MS = 15000;
@@ -204,9 +205,5 @@ export async function fetchExecRouting(
 ): Promise<{ workerAddr: string | null; estado: string }> {
   const snap = await docs.getDoc(docs.doc(docs.getFirestore(), 'ejecuciones', execId));
   const data = snap.exists() ? recordOr(snap.data()) : {};
-  const addr = readText(data.worker_addr);
-  return {
-    workerAddr: addr && addr.trim() ? addr : null,
-    estado: readId(data.estado) ?? '',
-  };
+  return { workerAddr: readRunDoc(data).workerAddr, estado: readId(data.estado) ?? '' };
 }
