@@ -150,6 +150,16 @@ test('ten minutes of EURUSD 1m and 1h: the request log, the caches and the formi
   expect(m.monitor.getSnapshot().liveParsed.EURUSD__1m.candles).toHaveLength(1511);
   expect(m.monitor.getSnapshot().tfLevelsByTf['1h'].rsi).toBeDefined();
   expect(m.monitor.getSnapshot().feedStale.isStale).toBe(false);
+
+  // The device's generator: its entries, made during the ten minutes, are tracked by the live rule.
+  const generated = m.monitor.getSnapshot().liveHistoryByKey.EURUSD__1m ?? [];
+  expect(generated.length).toBeGreaterThan(0);
+  for (const e of generated) {
+    expect(e).toMatchObject({ _origin: 'live', predictedOutcome: expect.any(Boolean) });
+    expect(e.id).toMatch(/^bt\|EURUSD\|1m\|/);
+    expect(Number(e.createdAt)).toBeGreaterThanOrEqual(T0);
+    expect(e.outcome).not.toBe('expired');
+  }
 });
 
 test('a six-hour gap of a 1h key is filled once, with ceil(6) + 10 candles', async () => {
