@@ -283,3 +283,38 @@ test('a new user sees the empty tabs', async ({ page, backend }) => {
   await page.getByTestId('ops-tab-history').click();
   await expect(page.getByText('Aún no hay operaciones cerradas.')).toBeVisible();
 });
+
+test('the full demo seed draws every status, the reversal, the near miss and the exposure warning', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  const token = await backend.signIn();
+  const res = await backend.call('/__dev/tracked-ops/seed', {
+    method: 'POST',
+    token,
+    json: { set: 'full' },
+  });
+  const seeded = (await res.json()) as { ops: { status: string }[] };
+  const open = seeded.ops.filter((o) => o.status === 'pending' || o.status === 'active').length;
+  await page.clock.install({ time: clock() });
+  await openFromMenu(page, backend);
+  await expect(page.getByText(`${open} operaciones rastreadas`)).toBeVisible();
+  await expect(page.getByText(/^⚠️ Exposición concentrada en USD/)).toBeVisible();
+  await expect(page.getByText(/^El precio rozó tu entrada \(llegó a \d/)).toBeVisible();
+  await expect(page.getByText(/^El precio quedó muy cerca de la entrada/)).toBeVisible();
+  await expect(page.getByText(/^↺ Reversión de BUY @ \d/)).toBeVisible();
+  await settled(page);
+  await screenshot(page, 'open-ops-full');
+
+  await page.getByTestId('ops-tab-history').click();
+  for (const label of ['TP alcanzado', 'SL tocado', 'Cerrada', 'Perdida', 'Archivada']) {
+    await expect(
+      page.getByTestId('status-badge').getByText(label, { exact: true }).first(),
+    ).toBeVisible();
+  }
+  await expect(page.getByText(/Cerrada por reversión del bot/)).toBeVisible();
+  await settled(page);
+  await screenshot(page, 'open-ops-full-history');
+  expect(consoleErrors).toEqual([]);
+});
