@@ -7,6 +7,7 @@ import { colors, font, radius, space, tint } from '../../app/theme';
 import { Button } from '../../app/ui';
 import type { EconomicEvent } from '../../engine/entryTypes';
 import type { SourceSideStats } from '../../engine/stats/sourceStats';
+import { qvS } from '../components/monitorStyles';
 import type { BacktestStats } from '../loop/backtestStats';
 import type { MonitorEntry } from '../loop/monitorEntry';
 import type { GlobalStats } from './listRules';
@@ -193,9 +194,9 @@ function TfPanelView({
   );
 
   return (
-    <View testID="tf-panel" style={styles.card}>
-      <View style={styles.header}>
-        <Text style={styles.title}>{`${symbol} · ${tf}`}</Text>
+    <View testID="tf-panel" style={[qvS.tfPanelCard, styles.card]}>
+      <View style={qvS.tfPanelHeader}>
+        <Text style={qvS.tfPanelTitle}>{`${symbol} · ${tf}`}</Text>
         {novice ? null : (
           <View testID="tf-panel-sentiment" style={styles.sentiment}>
             {aggBadge ? <Text style={styles.badge}>{aggBadge}</Text> : null}
@@ -331,16 +332,7 @@ export const TfPanelRN = memo(TfPanelView);
 TfPanelRN.displayName = 'TfPanelRN';
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.bgCard,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: space.md,
-    gap: space.sm,
-  },
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  title: { color: colors.white, fontSize: font.size.xl, fontWeight: font.weight.heavy },
+  card: { gap: space.sm },
   sentiment: { alignItems: 'flex-end', gap: 2 },
   badge: {
     color: colors.accentMint,
