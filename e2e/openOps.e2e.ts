@@ -262,13 +262,24 @@ test('the demo user follows, sorts, answers, closes and exports their operations
     .poll(() => backend.ctx.docs.get('tracked_ops_settings/demo-user')?.data.eventReminderMin)
     .toBe(30);
 
+  // A refused save puts the switch back.
+  await backend.call('/__dev/tracked-ops/fail', { method: 'POST', json: { endpoint: 'settings' } });
+  const telegram = page.getByRole('switch', { name: 'Avisos por Telegram' });
+  await expect(telegram).toBeChecked();
+  await telegram.click();
+  await expect(telegram).toBeChecked();
+  expect(
+    backend.ctx.docs.get('tracked_ops_settings/demo-user')?.data.notifyTelegram,
+  ).toBeUndefined();
+
   // An administrator reaches the calls sheet from the settings, which close first.
   await page.getByText('Llamadas (administrador)').click();
   await expect(page.getByTestId('admin-calls')).toBeVisible();
   await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
   await settled(page);
   await screenshot(page, 'open-ops-admin-calls');
-  expect(consoleErrors).toEqual([]);
+  // Only the refused save, which the browser logs by itself.
+  expect(consoleErrors).toEqual([expect.stringContaining('status of 400')]);
 });
 
 test('a new user sees the empty tabs', async ({ page, backend }) => {
