@@ -1,43 +1,52 @@
 import { tfRank } from '../../../engine/timeframes';
+import {
+  BOLLINGER_OPTIONS,
+  bollingerLabel,
+  estructuraLabel,
+  macdLabel,
+  MIN_BOUNCES_OPTIONS,
+  rangoRepLabel,
+  rebotesLabel,
+  REPEATING_RANGE_OPTIONS,
+  sideFilterLabel,
+  VOLATILITY_OPTIONS,
+  volLabel,
+} from '../helpers/tables';
 import type { FilterState, RankingFilterSet } from './rankingFilters';
 
 /** The chip values of each filter, in chip order. */
 export const FILTER_OPTIONS = {
   side: ['ALL', 'long', 'short', 'neutral'],
-  volatility: ['ALL', 'Baja', 'Media', 'Alta', 'Sin Dato'],
-  minBounces: ['ALL', 1, 2, 3, 5, 8],
-  repeatingRange: ['ALL', 'SI', 'NO'],
+  volatility: VOLATILITY_OPTIONS,
+  minBounces: MIN_BOUNCES_OPTIONS,
+  repeatingRange: REPEATING_RANGE_OPTIONS,
   structure: ['ALL', 'Alcista', 'Bajista', 'Lateral', 'Indefinida', 'Sin Dato'],
   macdTrend: ['ALL', 'Alcista', 'Alcista Debil', 'Bajista', 'Bajista Debil', 'Neutral', 'Sin Dato'],
-  bollinger: ['ALL', 'Compra', 'Venta', 'Neutral'],
-  macdNearCross: ['ALL', 'SI', 'NO'],
-  oversold: ['ALL', 'SI', 'NO'],
-  overbought: ['ALL', 'SI', 'NO'],
-  nearSupportResistance: ['ALL', 'SI', 'NO'],
+  bollinger: BOLLINGER_OPTIONS,
+  macdNearCross: REPEATING_RANGE_OPTIONS,
+  oversold: REPEATING_RANGE_OPTIONS,
+  overbought: REPEATING_RANGE_OPTIONS,
+  nearSupportResistance: REPEATING_RANGE_OPTIONS,
   noTrading: ['ALL', 'EXCLUIR', 'SOLO'],
 } as const satisfies Partial<Record<keyof RankingFilterSet, readonly (string | number)[]>>;
 
 export type ChipFilter = keyof typeof FILTER_OPTIONS;
 
-const FIXED_LABELS: Partial<Record<ChipFilter, Readonly<Record<string, string>>>> = {
-  side: { long: 'Long', short: 'Short' },
-  volatility: { 'Sin Dato': '❓ Sin Dato' },
-  structure: {
-    Alcista: '📈 Alcista',
-    Bajista: '📉 Bajista',
-    Lateral: '↔️ Lateral',
-    Indefinida: '❓ Indefinida',
-    'Sin Dato': '❓ Sin Dato',
-  },
-  macdTrend: {
-    Alcista: '🟢 Alcista',
-    'Alcista Debil': '🟡 Alcista Débil',
-    Bajista: '🔴 Bajista',
-    'Bajista Debil': '🟠 Bajista Débil',
-    Neutral: '⚪ Neutral',
-    'Sin Dato': '❓ Sin Dato',
-  },
-  bollinger: { Compra: '🟢 Compra', Venta: '🔴 Venta', Neutral: '⚪ Neutral' },
+type Translate = (key: string) => string;
+
+/** The filters whose labels are the screen's shared label helpers. */
+const SHARED_LABELS: Partial<Record<ChipFilter, (value: unknown, t: Translate) => string>> = {
+  side: sideFilterLabel,
+  volatility: volLabel,
+  minBounces: rebotesLabel,
+  repeatingRange: rangoRepLabel,
+  structure: estructuraLabel,
+  macdTrend: macdLabel,
+  bollinger: bollingerLabel,
+};
+
+/** Yes-no filters of the groups: "Todos" from the common table, then their own marks. */
+const GROUP_LABELS: Partial<Record<ChipFilter, Readonly<Record<string, string>>>> = {
   macdNearCross: { SI: '⚡ Sí', NO: '❌ No' },
   oversold: { SI: '🟢 Sí', NO: '❌ No' },
   overbought: { SI: '🔴 Sí', NO: '❌ No' },
@@ -45,38 +54,12 @@ const FIXED_LABELS: Partial<Record<ChipFilter, Readonly<Record<string, string>>>
   noTrading: { EXCLUIR: '🚫 Excluir', SOLO: '⚠️ Solo' },
 };
 
-const TEXT_KEYS: Partial<Record<ChipFilter, Readonly<Record<string, string>>>> = {
-  side: { neutral: 'detalle_neutral' },
-  volatility: {
-    Baja: 'detalle_volatility_low',
-    Media: 'detalle_volatility_medium',
-    Alta: 'detalle_volatility_high',
-  },
-  repeatingRange: { SI: 'detalle_yes', NO: 'detalle_no' },
-};
-
-const COMMON_ALL: ReadonlySet<ChipFilter> = new Set([
-  'macdNearCross',
-  'oversold',
-  'overbought',
-  'nearSupportResistance',
-  'noTrading',
-]);
-
 /** The label of one chip of a filter, in the screen's language. */
-export function filterChipLabel(
-  filter: ChipFilter,
-  value: string | number,
-  t: (key: string) => string,
-): string {
-  if (value === 'ALL') {
-    if (filter === 'volatility') return t('detalle_all_timeframes');
-    return t(COMMON_ALL.has(filter) ? 'common_all' : 'detalle_all');
-  }
-  if (filter === 'minBounces') return `≥ ${value}`;
-  const key = TEXT_KEYS[filter]?.[String(value)];
-  if (key) return t(key);
-  return FIXED_LABELS[filter]?.[String(value)] ?? String(value);
+export function filterChipLabel(filter: ChipFilter, value: string | number, t: Translate): string {
+  const shared = SHARED_LABELS[filter];
+  if (shared) return shared(value, t);
+  if (value === 'ALL') return t('common_all');
+  return GROUP_LABELS[filter]?.[String(value)] ?? String(value);
 }
 
 interface PlacedRow {

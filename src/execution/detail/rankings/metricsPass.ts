@@ -1,8 +1,9 @@
 import { mapWithConcurrency } from '../../files/mapWithConcurrency';
+import { METRIC_ROWS_LIMIT } from '../helpers/tables';
 import { rankKey } from '../helpers/values';
 import { extractFileMetrics, METRICS_PLACEHOLDER, type FileMetrics } from './fileMetrics';
 
-export const METRIC_ROWS = 600;
+export const METRIC_ROWS = METRIC_ROWS_LIMIT;
 export const SCALPING_METRIC_ROWS = 100;
 export const METRIC_READERS = 6;
 export const METRICS_REFRESH_MS = 80;
