@@ -29,17 +29,23 @@ function runDoc(status: string, phase: string, rows: unknown[]) {
 
 type Reads = Map<string, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>;
 
-function setup(options: { docs?: (d: DocStore) => DocStore } = {}) {
+function setup(
+  options: {
+    docs?: (d: DocStore) => DocStore;
+    params?: Parameters<typeof useDetalleEjecucion>[0];
+    userId?: string | null;
+  } = {},
+) {
   const t = testPorts();
   if (options.docs) t.ports.docs = options.docs(t.ports.docs);
   const reads: Reads = new Map();
   const overrides: Partial<DetailPorts> = {
     readJson: (url) => new Promise((resolve, reject) => reads.set(url, { resolve, reject })),
-    getUserId: async () => null,
+    getUserId: async () => options.userId ?? null,
   };
+  const params = options.params ?? { execId: 'r1' };
   const hook = renderHook(
-    ({ focused }: { focused: boolean }) =>
-      useDetalleEjecucion({ execId: 'r1' }, focused, overrides),
+    ({ focused }: { focused: boolean }) => useDetalleEjecucion(params, focused, overrides),
     { wrapper: t.wrapper, initialProps: { focused: false } },
   );
   return { ...t, reads, hook };
@@ -145,5 +151,46 @@ test('an overtaken ranking load applies nothing; a failed one shows its message'
   expect(error).toHaveBeenCalledWith('[EFFECT: Load ranking] Error:', 'HTTP 500 Internal – c');
   expect(warn).toHaveBeenCalledWith('Ordenados JSON error', expect.any(Error));
   error.mockRestore();
+  warn.mockRestore();
+});
+
+test('a route without a run id lists its links and follows nothing', async () => {
+  const t = setup({ params: { execId: null, activo: '', urls: [RANKING] } });
+  t.hook.rerender({ focused: true });
+  await settle();
+  expect(t.docs.followers('ejecuciones/r1')).toBe(0);
+  expect(t.docs.queries).toEqual([]);
+  expect(t.hook.result.current.catalogue.rankingFile?.url).toBe(RANKING);
+  expect([...t.reads.keys()]).toEqual([RANKING]);
+});
+
+test('the advanced-mode switch is written with merge; a refused write puts it back', async () => {
+  const t = setup({ userId: 'u1' });
+  t.docs.put('user_ids/u1/user_config/current', { advanced_unlocked: true, other: 1 });
+  await settle();
+  expect(t.hook.result.current.state).toMatchObject({ advancedMode: true, advancedLoading: false });
+
+  await act(async () => {
+    t.hook.result.current.setAdvancedMode(false);
+    await flush();
+  });
+  expect(t.docs.get('user_ids/u1/user_config/current')).toMatchObject({
+    advanced_unlocked: false,
+    other: 1,
+    updated_at: t.clock.now,
+  });
+  expect(t.hook.result.current.state.advancedMode).toBe(false);
+
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  t.docs.failWrites();
+  await act(async () => {
+    t.hook.result.current.setAdvancedMode(true);
+    await flush();
+  });
+  expect(t.hook.result.current.state).toMatchObject({ advancedMode: false, pendingAdvanced: null });
+  expect(warn).toHaveBeenCalledWith(
+    '[DetalleEjecucionScreen] set advanced_unlocked error',
+    expect.any(String),
+  );
   warn.mockRestore();
 });

@@ -13,7 +13,7 @@ export interface IncrementalRankingRow extends IncrementalFilterFields {
   _tf: string;
   _inc: number;
   _pond?: number;
-  _tipo?: unknown;
+  _tipo?: string;
   _side: InferredSide;
 }
 
@@ -97,7 +97,8 @@ export function readIncrementalRow(
   const sym = symStr(present(row, ['Activo', 'Symbol', 'symbol', 'activo']));
   if (inc === undefined || !sym) return null;
   const tfText = normalizeTf(safeStr(present(row, ['Temporalidad', 'Timeframe'])));
-  const tipo = present(row, TIPO_KEYS);
+  // Only a text (or number) names an operation type.
+  const tipo = readId(present(row, TIPO_KEYS));
   const out: Record<string, unknown> = copyRecord(row);
   out._sym = sym;
   out._tf = tfText || '-';
