@@ -164,6 +164,15 @@ describe('a focus pass', () => {
     m.monitor.dispose();
   });
 
+  test('a selected symbol that cannot name a key or a document is not read', async () => {
+    const m = mount({ selected: ['EURUSD', 'EUR/USD', '..'] });
+    await settle();
+    expect(m.reads.filter((k) => k.includes('/') || k.endsWith('.sym...'))).toEqual([]);
+    expect(m.t.docs.reads.filter((p) => p.split('/').length > 2)).toEqual([]);
+    expect(m.snap().recovering).toBe(false);
+    m.monitor.dispose();
+  });
+
   test('a stored selection that is no list ends the pass, and the view with it', async () => {
     const m = mount({ kv: { [sel('EURUSD')]: 'oops' } });
     await settle();

@@ -122,7 +122,8 @@ export function createFocusRecovery(ctx: FocusRecoveryContext) {
   }
 
   async function symbolList(execId: string): Promise<string[]> {
-    const list = [...selected()];
+    // Only symbols that can name a device key and a document are read.
+    const list = selected().filter(isSafeSymbol);
     const add = (symbol: string) => {
       if (symbol && !isRankingSymbol(symbol) && isSafeSymbol(symbol) && !list.includes(symbol))
         list.push(symbol);
