@@ -1,7 +1,7 @@
 import type { DevWarnings } from './devWarnings';
 import { keyRun, keySel } from './loopTables';
 import { keyFor, type MonitorKey } from './monitorKeys';
-import type { MonitorHost, MonitorPorts } from './monitorPorts';
+import type { HostState, MonitorHost, MonitorPorts } from './monitorPorts';
 import type { LoopBookkeeping, MonitorState } from './monitorState';
 import type { MonitorStore, Reaction } from './monitorStore';
 import {
@@ -333,8 +333,7 @@ export function declareRunStateReactions(
   ctx: Pick<RunStateContext, 'react' | 'execId'>,
   persistence: RunStatePersistence,
 ): void {
-  const currentSymbol = (s: MonitorState, h: { selection: { symbol: string } }) =>
-    h.selection.symbol;
+  const currentSymbol = (_s: MonitorState, h: HostState) => h.selection.symbol;
   ctx.react({
     name: 'persistMonitorSelection',
     runOnStart: true,
