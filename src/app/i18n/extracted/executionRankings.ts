@@ -44,8 +44,8 @@ export const executionRankingExtractedTexts: TextRows = {
     pt: '(Inc:',
     fr: '(Inc :',
     de: '(Inkr.:',
-    zh: '（增量：',
-    ja: '（増分：',
+    zh: '(增量:',
+    ja: '(増分:',
   },
   tx_los_filtros_actuales_no_a4ecb: {
     es: 'Los filtros actuales no dejan ningún candidato.',
@@ -72,7 +72,7 @@ export const executionRankingExtractedTexts: TextRows = {
     fr: 'Aucune ligne avec',
     de: 'Keine Zeilen mit',
     zh: '没有包含',
-    ja: '次の数値を持つ行がありません：',
+    ja: '数値の',
   },
   tx_numerico_0ad0f: {
     es: 'numérico.',
@@ -81,7 +81,7 @@ export const executionRankingExtractedTexts: TextRows = {
     fr: 'numérique.',
     de: 'als Zahl.',
     zh: '数值的行。',
-    ja: '（数値）',
+    ja: 'を持つ行がありません。',
   },
   tx_opportunity_57ad1: {
     es: 'Oportunidad:',
