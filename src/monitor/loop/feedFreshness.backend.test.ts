@@ -24,6 +24,9 @@ afterEach(async () => {
   await dev('freeze', { symbol: 'EURUSD', mode: 'off' });
 });
 
+// Simulated minutes of the beat run the live generator and the outcome tracker on each new bar.
+jest.setTimeout(60000);
+
 test('an open market stays fresh for ten minutes, without alerts', async () => {
   m = await mountBackendMonitor(b, manual, {}, T0);
   m.monitor.set('recovering', false);

@@ -93,6 +93,9 @@ const T0 = Date.parse('2026-06-03T15:00:30Z'); // a Wednesday: the currency mark
 const MIN = 60000;
 const HOUR = 3600000;
 
+// Simulated minutes of the beat run the live generator and the outcome tracker on each new bar.
+jest.setTimeout(60000);
+
 test('ten minutes of EURUSD 1m and 1h: the request log, the caches and the forming candles', async () => {
   m = await mount(T0);
   m.run('EURUSD__1m', 'EURUSD__1h');
