@@ -72,6 +72,21 @@ describe('the selection writer', () => {
     monitor.dispose();
   });
 
+  test('before the user id is known nothing names nobody; the id brings the write', async () => {
+    const { t, monitor, run, docWrites } = mount();
+    t.ports.host.dispatch({ type: 'SET_USER_ID', userId: '' });
+    await settle();
+    run('EURUSD__1h');
+    await settle();
+    expect(docWrites()).toEqual([]);
+    expect(t.kvItems.has(SEL)).toBe(false);
+    t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
+    await settle();
+    expect(t.docs.get(DOC)).toMatchObject({ user_id: 'u1', running: ['1h'] });
+    expect(t.kvItems.get(SEL)).toBe('["1h"]');
+    monitor.dispose();
+  });
+
   test('a ranking symbol gets its key and document but never enters the index', async () => {
     const { t, monitor, run } = mount({ execId: 'run-1', activeSymbol: 'BTCUSD_RANKING' });
     t.kvItems.set(INDEX, '[" eurusd"]');

@@ -160,7 +160,8 @@ export function createRunStatePersistence(ctx: RunStateContext) {
     if (state.recovering && !recentManual) return;
     const symbol = ctx.currentSymbol();
     const id = symbol ? monitoreoDocId(execId, symbol) : null;
-    if (symbol && id && !ctx.isUnread(symbol)) {
+    // Without the signed-in id the document would name nobody: written once the id is known.
+    if (symbol && id && userId() && !ctx.isUnread(symbol)) {
       const tfs = ctx.runningTfsForSymbol(symbol);
       const signature = selectionSignature(execId, symbol, tfs);
       if (signature !== lastSignature) {
