@@ -349,3 +349,21 @@ test('notifications: new alerts shown and reported delivered, reminders follow t
     checked: false,
   });
 });
+
+test('the add form tracks by hand and the new operation comes first', async () => {
+  const added = sampleOp('new', { symbol: 'XAUUSD', createdAt: '2026-12-28T10:00:00Z' });
+  await show(state(), (h) =>
+    (h.ports.track as jest.Mock).mockResolvedValue({ status: 'added', op: added }),
+  );
+  fireEvent.press(screen.getByTestId('ops-add'));
+  fireEvent.changeText(screen.getByTestId('add-op-symbol'), ' xau/usd ');
+  fireEvent.changeText(screen.getByTestId('add-op-entry'), '2000,5');
+  fireEvent.press(screen.getByTestId('add-op-submit'));
+  await flush();
+  expect(holder.ports.track).toHaveBeenCalledWith(
+    expect.objectContaining({ symbol: 'XAUUSD', entry: 2000.5, source: 'manual' }),
+    { source: 'manual', execId: undefined, silent: false },
+  );
+  expect(screen.queryByTestId('add-op-form')).toBeNull();
+  expect(cardIds()).toEqual(['new', 'eur', 'gbp']);
+});
