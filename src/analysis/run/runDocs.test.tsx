@@ -2,6 +2,8 @@ import * as fc from 'fast-check';
 
 import { backendValue, expectNoLeaks, expectWellTyped, FUZZ_TIMEOUT_MS } from '../../test/jsonFuzz';
 import { renderedTexts } from '../../test/renderTexts';
+import { decideCategorySnapshot, recheckCategoryRun } from '../category/categoryFollow';
+import { decideImageSnapshot } from '../image/imageScreenRules';
 import { RunProgressBlock } from '../screens/RunProgressCard';
 import { fromDoc } from '../states/runningExecution';
 import { reopenText } from './closedMarkets';
@@ -44,18 +46,21 @@ test('every reader of a run document gives typed values for any JSON', () => {
       expectWellTyped(readRunDoc(data));
       expectWellTyped(readProgress(data));
       expectWellTyped(fromDoc('ex1', data));
-      const decision = decideSnapshot(
-        { exists: true, fromCache: false, data },
-        {
-          execId: 'ex1',
-          now: 0,
-          missingSince: null,
-          handedOver: new Set(),
-          finished: new Set(),
-          activoHint: '',
-        },
-      );
-      expectWellTyped(decision);
+      const ctx = {
+        execId: 'ex1',
+        now: 0,
+        missingSince: null,
+        handedOver: new Set<string>(),
+        finished: new Set<string>(),
+        activoHint: '',
+      };
+      const snap = { exists: true, fromCache: false, data };
+      const reading = readRunDoc(data);
+      // Every screen's follow rule reads the same reading.
+      expectWellTyped(decideSnapshot(snap, ctx));
+      expectWellTyped(decideCategorySnapshot(snap, reading, ctx));
+      expectWellTyped(recheckCategoryRun(reading, ctx));
+      expectWellTyped(decideImageSnapshot(snap, reading, ctx));
     }),
     { numRuns: 300 },
   );
