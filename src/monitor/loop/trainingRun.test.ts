@@ -227,9 +227,11 @@ describe('the files watcher', () => {
     t.ports.host.dispatch({ type: 'SET_SYMBOL', symbol: 'EURUSD' });
     const monitor = createMonitor(t.ports, { execId: 'run-1' });
     t.docs.put('archivos_generados/b', file('b', 'EURUSD_15min_enriched.json', 1));
+    await settle();
     // Response bodies are read on the real event loop.
     jest.useRealTimers();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (let i = 0; i < 100 && monitor.entries.enrichedAtr() === undefined; i++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
     expect(monitor.getSnapshot().selectedEnrichedTf).toBe('15m');
     expect(monitor.entries.enrichedAtr()).toBe(0.0021);
     monitor.dispose();
