@@ -224,6 +224,12 @@ test('the demo user follows, sorts, answers, closes and exports their operations
 
   // 8. The CSV goes to the clipboard with its header and the guarded note.
   await page.getByTestId('ops-menu').click();
+  await expect(page.getByTestId('ops-menu-popup')).toBeVisible();
+  await screenshot(page, 'open-ops-menu');
+  // A tap anywhere else, the header too, closes the menu.
+  await page.getByTestId('ops-menu-outside').click({ position: { x: 200, y: 40 } });
+  await expect(page.getByTestId('ops-menu-popup')).toHaveCount(0);
+  await page.getByTestId('ops-menu').click();
   await page.getByText('Exportar CSV').click();
   await expect(page.getByText('Copiado al portapapeles')).toBeVisible();
   const csv = await page.evaluate(() => navigator.clipboard.readText());

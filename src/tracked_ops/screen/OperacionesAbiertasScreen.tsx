@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   ActivityIndicator,
   ImageBackground,
@@ -45,18 +46,24 @@ export function OperacionesAbiertasScreen(props: OpenOpsScreenOptions) {
   const openCount = ops.openOps.length;
   const list = s.tab === 'open' ? ops.openOps : ops.historyOps;
   const paused = ops.settings.monitoringPaused;
+  // Where the header and toolbar end: the overflow menu opens there.
+  const [menuTop, setMenuTop] = useState(0);
 
   return (
     <ImageBackground source={BACKGROUND} style={sharedStyles.background} resizeMode="cover">
-      <ScreenHeader
-        title={t('tracked_ops_title')}
-        subtitle={`${openCount} ${t(openCount === 1 ? 'tracked_ops_count_one' : 'tracked_ops_count_many')}`}
-        onBack={s.goBack}
-        right={<HeaderButtons s={s} />}
-        sideWidth={74}
-      />
+      <View onLayout={(e) => setMenuTop(e.nativeEvent.layout.height)}>
+        <ScreenHeader
+          title={t('tracked_ops_title')}
+          subtitle={`${openCount} ${t(openCount === 1 ? 'tracked_ops_count_one' : 'tracked_ops_count_many')}`}
+          onBack={s.goBack}
+          right={<HeaderButtons s={s} />}
+          sideWidth={74}
+        />
+        <View style={styles.column}>
+          <Toolbar s={s} />
+        </View>
+      </View>
       <View style={styles.column}>
-        <Toolbar s={s} />
         <View style={styles.fill}>
           <Tabs s={s} />
           <ScrollView
@@ -128,9 +135,9 @@ export function OperacionesAbiertasScreen(props: OpenOpsScreenOptions) {
               ))
             )}
           </ScrollView>
-          <OverflowMenu s={s} />
         </View>
       </View>
+      <OverflowMenu s={s} top={menuTop} />
       <AddTrackedOpModal
         visible={s.addOpen}
         onClose={() => s.setAddOpen(false)}

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tl, useI18n } from '../../app/i18n';
-import { colors, font, radius, space, tint } from '../../app/theme';
+import { colors, font, layout, radius, space, tint } from '../../app/theme';
 import { Button, Icon, type IconName } from '../../app/ui';
 import { FILTER_MODES, SORT_MODES, type FilterMode, type SortMode } from '../opsList';
 import { AlertRow } from './AlertRow';
@@ -304,7 +304,8 @@ export function EmptyState({ s }: { s: OpenOpsScreen }) {
   );
 }
 
-export function OverflowMenu({ s }: { s: OpenOpsScreen }) {
+/** The export and copy menu under the toolbar; a tap anywhere else closes it. */
+export function OverflowMenu({ s, top }: { s: OpenOpsScreen; top: number }) {
   const { t } = useI18n();
   if (!s.menuOpen) return null;
   return (
@@ -315,25 +316,29 @@ export function OverflowMenu({ s }: { s: OpenOpsScreen }) {
         accessible={false}
         testID="ops-menu-outside"
       />
-      <View style={styles.menu} testID="ops-menu-popup">
-        <Pressable
-          onPress={s.exportCsv}
-          style={styles.menuItem}
-          accessibilityRole="menuitem"
-          testID="ops-export-csv"
-        >
-          <Icon name="download-outline" size={16} color={colors.textSoft} />
-          <Text style={styles.menuText}>{t('tops_export_csv')}</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => void s.copySummary()}
-          style={styles.menuItem}
-          accessibilityRole="menuitem"
-          testID="ops-copy-summary"
-        >
-          <Icon name="copy-outline" size={16} color={colors.textSoft} />
-          <Text style={styles.menuText}>{t('tops_copy_summary')}</Text>
-        </Pressable>
+      <View style={[styles.menuLayer, { top }]} pointerEvents="box-none">
+        <View style={styles.menuColumn} pointerEvents="box-none">
+          <View style={styles.menu} testID="ops-menu-popup">
+            <Pressable
+              onPress={s.exportCsv}
+              style={styles.menuItem}
+              accessibilityRole="menuitem"
+              testID="ops-export-csv"
+            >
+              <Icon name="download-outline" size={16} color={colors.textSoft} />
+              <Text style={styles.menuText}>{t('tops_export_csv')}</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => void s.copySummary()}
+              style={styles.menuItem}
+              accessibilityRole="menuitem"
+              testID="ops-copy-summary"
+            >
+              <Icon name="copy-outline" size={16} color={colors.textSoft} />
+              <Text style={styles.menuText}>{t('tops_copy_summary')}</Text>
+            </Pressable>
+          </View>
+        </View>
       </View>
     </>
   );
@@ -412,6 +417,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
   },
   centred: { textAlign: 'center' },
+  menuLayer: { position: 'absolute', left: 0, right: 0 },
+  menuColumn: { width: '100%', maxWidth: layout.maxContentWidth, alignSelf: 'center' },
   menu: {
     position: 'absolute',
     right: space.md,
