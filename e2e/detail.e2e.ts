@@ -83,6 +83,7 @@ for (const width of [430, 1000]) {
     releaseEnriched();
     await expect(page.getByText('Cargando datos de volatilidad/rebotes/rango…')).toHaveCount(0);
     expect(await page.getByTestId(/^inc-card-/).count()).toBeLessThan(cardsBefore);
+    await incremental.scrollIntoViewIfNeeded();
     await screenshot(page, `detail-volatility-${width}`);
 
     // Separate filters: the general section's own controls carry the shared values.
@@ -134,6 +135,7 @@ test('an uploading run, stepped: preview rows stand in until the ranking file re
   const incremental = page.getByTestId('incremental-ranking');
   await expect(page.getByTestId('detail-upload-banner')).toContainText('Ranking calculado');
   await expect(incremental.getByText('Ponderacion', { exact: true })).toBeVisible();
+  await incremental.scrollIntoViewIfNeeded();
   await screenshot(page, 'detail-upload-preview');
 
   // Long and short rankings, then the ranking file (the summary's rows are emptied with it).
@@ -144,6 +146,7 @@ test('an uploading run, stepped: preview rows stand in until the ranking file re
     timeout: 20_000,
   });
   await expect(page.getByTestId(/^inc-card-/).first()).toBeVisible();
+  await incremental.scrollIntoViewIfNeeded();
   await screenshot(page, 'detail-upload-file');
 
   await step({ until: 'completed' });
