@@ -141,4 +141,16 @@ export const palette = {
   emerald900: '#064e3b',
   rust900: '#7c2d12',
   sky12: 'rgba(142, 202, 255, 0.12)',
+
+  // The entry detail sheet and its chart.
+  purple600: '#9333ea',
+  scarlet400: '#ff4d4f',
+  apricot400: '#ffa940',
+  ice300: '#9ad1ff',
+  white40: 'rgba(255, 255, 255, 0.4)',
+  white50: 'rgba(255, 255, 255, 0.5)',
+  black75: 'rgba(0, 0, 0, 0.75)',
+  black85: 'rgba(0, 0, 0, 0.85)',
+  red500a30: 'rgba(239, 68, 68, 0.3)',
+  green500a30: 'rgba(34, 197, 94, 0.3)',
 } as const;

@@ -95,7 +95,8 @@ export interface RunEntryLevels {
   resistencia_nivel_2: number | undefined;
 }
 
-const LEVEL_KEYS = {
+/** The aliases of the four levels, in the order they are tried. */
+export const LEVEL_KEYS = {
   soporte_nivel_1: [
     'soporte_nivel_1',
     'soporte_1',

@@ -1,4 +1,5 @@
 import { buildTextTable, type TextTable } from '../textTable';
+import { entryDetailExtractedTexts } from './entryDetail';
 import { analysisCategoryExtractedTexts } from './analysisCategory';
 import { analysisPickerExtractedTexts } from './analysisPicker';
 import { analysisRunExtractedTexts } from './analysisRun';
@@ -22,6 +23,7 @@ export const EXTRACTED_GROUPS = [
   monitorExtractedTexts,
   monitorEntryExtractedTexts,
   runEntriesExtractedTexts,
+  entryDetailExtractedTexts,
 ] as const;
 
 /** The second text table, consulted after the main table of the same language. */

@@ -1,4 +1,5 @@
 import { buildTextTable, type TextTable } from '../textTable';
+import { entryDetailTexts } from './entryDetail';
 import { analysisTexts } from './analysis';
 import { analysisCategoryTexts } from './analysisCategory';
 import { analysisImageTexts } from './analysisImage';
@@ -34,6 +35,7 @@ export const TRANSLATION_GROUPS = [
   monitorTexts,
   monitorChartTexts,
   monitorEntryTexts,
+  entryDetailTexts,
   monitorTrainingTexts,
   botTexts,
   researchTexts,
