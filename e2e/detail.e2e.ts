@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { TestBackend } from '../devbackend/testkit';
+import { normalizeTf } from '../src/engine/timeframes';
 import { expect, screenshot, signInBeforeLoad, test } from './harness';
 
 async function openHistory(page: Page, backend: TestBackend) {
@@ -24,6 +25,23 @@ async function holdFiles(page: Page, pattern: RegExp) {
 
 const detail = (page: Page) => page.getByTestId('detail-screen');
 
+const borderOf = (page: Page, id: string) =>
+  page.getByTestId(id).evaluate((el) => getComputedStyle(el).borderTopColor);
+
+/** The highlighted card is drawn unlike the others. */
+async function expectHighlighted(page: Page, id: string) {
+  await expect(page.getByTestId(id)).toBeVisible();
+  const ids = await page
+    .getByTestId(/^inc-card-/)
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
+  const other = ids.find((i) => i !== id)!;
+  expect(await borderOf(page, id)).not.toBe(await borderOf(page, other));
+}
+
+/** Advanced mode: in basic mode the screen leaves the choice to the picker. */
+const advanced = (backend: TestBackend) =>
+  backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: true });
+
 for (const width of [430, 1000]) {
   test(`the multi-symbol run at ${width} px: rankings, scalping, AI card, filters`, async ({
     page,
@@ -34,8 +52,7 @@ for (const width of [430, 1000]) {
 
     const token = await backend.signIn('demo-user');
     await backend.call('/__dev/seed/history', { method: 'POST', token });
-    // Advanced mode: in basic mode the screen leaves the choice to the picker.
-    backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: true });
+    advanced(backend);
     await openHistory(page, backend);
     const releaseRanking = await holdFiles(page, /_resultados_ordenados\.json/);
     await page.getByTestId('history-card-demo-run-multi').click();
@@ -54,15 +71,7 @@ for (const width of [430, 1000]) {
     // The run's own selection is the highlighted incremental card.
     const run = backend.ctx.docs.get('ejecuciones/demo-run-multi')!.data as Record<string, any>;
     const chosen = `${run.uiResumen.selectedSymbol}|${String(run.uiResumen.selectedTimeframe).replace('hour', 'h')}`;
-    const border = (id: string) =>
-      page.getByTestId(id).evaluate((el) => getComputedStyle(el).borderTopColor);
-    const other = (
-      await page
-        .getByTestId(/^inc-card-/)
-        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!))
-    ).find((id) => id !== `inc-card-${chosen}`)!;
-    await expect(page.getByTestId(`inc-card-${chosen}`)).toBeVisible();
-    expect(await border(`inc-card-${chosen}`)).not.toBe(await border(other));
+    await expectHighlighted(page, `inc-card-${chosen}`);
 
     const ai = page.getByTestId('ai-weighting-card');
     await expect(ai.getByText('1 de 2 lecturas vigentes')).toBeVisible();
@@ -129,12 +138,18 @@ test('an uploading run, stepped: preview rows stand in until the ranking file re
   const step = (json: object) =>
     backend.call('/__dev/analisis/step', { method: 'POST', json: { exec_id: execId, ...json } });
   await step({ until: 'ponderaciones_completas' });
+  // Its final opportunity names a row without a plan: the first summary row is selected instead.
+  const top = (backend.ctx.docs.get(`ejecuciones/${execId}`)!.data as Record<string, any>)
+    .ui_resumen.ordenados_top;
+  const first = `inc-card-${top[0].Activo}|${normalizeTf(top[0].Temporalidad)}`;
 
+  advanced(backend);
   await openHistory(page, backend);
   await page.getByTestId(`history-card-${execId}`).click();
   const incremental = page.getByTestId('incremental-ranking');
   await expect(page.getByTestId('detail-upload-banner')).toContainText('Ranking calculado');
   await expect(incremental.getByText('Ponderacion', { exact: true })).toBeVisible();
+  await expectHighlighted(page, first);
   await incremental.scrollIntoViewIfNeeded();
   await screenshot(page, 'detail-upload-preview');
 

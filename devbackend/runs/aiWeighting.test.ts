@@ -100,15 +100,26 @@ describe('stepped upload', () => {
         .map((d) => String((d.data.metadata as any).nombre));
     await sim.stepUntil(execId, 'ponderaciones_completas');
     assert.equal(records().length, 0);
-    assert.ok(run().ui_resumen.ordenados_top.length > 0);
+    const top = run().ui_resumen.ordenados_top as Record<string, unknown>[];
+    assert.ok(top.length > 1);
+    // The final opportunity names the last row, which has no plan.
+    const last = top[top.length - 1];
+    assert.deepEqual(run().ui_resumen.selection, {
+      symbol: last.Activo,
+      timeframe: last.Temporalidad,
+      source: 'final_opportunity',
+    });
+    assert.equal(last['Stop Loss'], '—');
 
     const seen: number[] = [];
+    const statuses: string[] = [];
     const ranking = () => records().some((n) => n.endsWith('_resultados_ordenados.json'));
     let emptiedAt = -1;
     let rankingAt = -1;
     while (run().estado !== 'completed') {
       await sim.step(execId);
       seen.push(records().length);
+      statuses.push(run().upload_state.status);
       if (emptiedAt < 0 && run().ui_resumen.ordenados_top?.length === 0) emptiedAt = seen.length;
       if (rankingAt < 0 && ranking()) rankingAt = seen.length;
     }
@@ -118,5 +129,10 @@ describe('stepped upload', () => {
     // The long and short rankings first; the rows are emptied when the ranking file comes out.
     assert.deepEqual([rankingAt, emptiedAt], [3, 3]);
     assert.equal(run().upload_state.status, 'completed');
+    // The upload counts as finished only once every file is out; the rows are written back.
+    seen.forEach((n, i) => {
+      if (n < records().length) assert.notEqual(statuses[i], 'completed');
+    });
+    assert.deepEqual(run().ui_resumen.ordenados_top, top);
   });
 });

@@ -123,6 +123,35 @@ export function previewSummary(
   return summary;
 }
 
+const NO_LEVEL = '—';
+
+/**
+ * The selection of a stepped run: its final opportunity names the last preview row, whose plan
+ * is left out, so the app falls back to the first row.
+ */
+export function finalOpportunityWithoutPlan(summary: FieldMap): FieldMap {
+  const rows = Array.isArray(summary.ordenados_top) ? (summary.ordenados_top as FieldMap[]) : [];
+  if (rows.length < 2) return summary;
+  const last = rows[rows.length - 1];
+  const planless = {
+    ...last,
+    'Precio de Entrada': NO_LEVEL,
+    'Take Profit': NO_LEVEL,
+    'Stop Loss': NO_LEVEL,
+  };
+  return {
+    ...summary,
+    ordenados_top: [...rows.slice(0, -1), planless],
+    selected_symbol: last.Activo,
+    selected_timeframe: last.Temporalidad,
+    selection: {
+      symbol: last.Activo,
+      timeframe: last.Temporalidad,
+      source: 'final_opportunity',
+    },
+  };
+}
+
 export function summaryUrls(owner: RunOwner, set: RunFileSet, form: number): unknown[] {
   const files = [...set.rankings, ...set.extras];
   return files.map((f) => {
@@ -246,8 +275,9 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
     }
     if (paso === units) {
       next.upload_state = upload('uploading', 'ponderaciones_completas');
+      const summary = previewSummary(set, pairs, names, false);
       next.ui_resumen = {
-        ...previewSummary(set, pairs, names, false),
+        ...(stepped ? finalOpportunityWithoutPlan(summary) : summary),
         priority_assets: [String(set.rows[0]?.Activo ?? symbols[0])],
       };
       // Stepped, the long and short rankings come out before the ranking file.
@@ -263,7 +293,8 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
     );
   } else if (paso === units + 2) {
     const priority = texts(rec(data.ui_resumen).priority_assets)[0];
-    next.upload_state = upload('completed', 'uploads_completed');
+    // Stepped, the upload ends only once the queued files are out.
+    next.upload_state = upload(stepped ? 'uploading' : 'completed', 'uploads_completed');
     next.ui_resumen = { ...rec(data.ui_resumen), ready_for_monitoring: [...symbols] };
     publish(
       [...set.enriched.filter((f) => f.symbol !== priority), ...set.extras],
@@ -281,7 +312,14 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
       activos: symbols,
       urls: summaryUrls(owner, set, form),
     };
-    next.upload_state = { ...rec(data.upload_state), updated_at: timeForm(now, form) };
+    next.upload_state = stepped
+      ? { status: 'completed', phase: 'uploads_completed', updated_at: timeForm(now, form) }
+      : { ...rec(data.upload_state), updated_at: timeForm(now, form) };
+    if (stepped) {
+      // The preview rows, emptied while the files went out, are written back.
+      const rows = finalOpportunityWithoutPlan(previewSummary(set, pairs, names, false));
+      next.ui_resumen = { ...rec(data.ui_resumen), ordenados_top: rows.ordenados_top };
+    }
     next.finished_at = now;
     writeLiveData(ctx, execId, pairs, now);
   }
