@@ -1,0 +1,86 @@
+import { holdBackendSession } from '../../test/backendSession';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { createAuthFetch } from '../../app/backend/authFetch';
+import { API_BASE_URL } from '../../app/backend/backendUrl';
+import { resetBackendSessionState } from '../../app/backend/session';
+import { appDocStore } from '../../app/docstore';
+import { startJestBackend, type JestBackend } from '../../test/backend';
+import { flush } from '../../test/flush';
+import { testPorts } from '../../test/ports';
+import { useDetalleEjecucion } from './useDetalleEjecucion';
+
+// The multi-symbol demo run of the local backend, read by the screen's state holder.
+let b: JestBackend;
+
+beforeAll(async () => {
+  b = await startJestBackend(API_BASE_URL);
+  globalThis.fetch = createAuthFetch(globalThis.fetch);
+  const token = await b.signIn('demo-user');
+  resetBackendSessionState();
+  holdBackendSession(token);
+  await b.call('/__dev/seed/history', { method: 'POST', token });
+});
+afterAll(() => b.stop());
+
+async function until(check: () => boolean, ms = 10_000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+      await flush();
+    });
+  }
+}
+
+test('a finished run: its document, its files once, the newest file per pair, both rankings', async () => {
+  const t = testPorts({ docs: appDocStore, apiBaseUrl: API_BASE_URL });
+  const { result, unmount } = renderHook(
+    () => useDetalleEjecucion({ execId: 'demo-run-multi' }, true, { getUserId: async () => null }),
+    { wrapper: t.wrapper },
+  );
+  // The summary's rows stand in first; the ranking file replaces them.
+  await until(() => {
+    const r = result.current.state.rankings;
+    return r.incrementalColumn === 'PonderacionIncremental' && r.incremental.length > 0;
+  });
+  const { state, catalogue } = result.current;
+  expect(state.run.uploadInProgress).toBe(false);
+  expect(state.rankings.incrementalColumn).toBe('PonderacionIncremental');
+  expect(state.rankings.general.length).toBe(6);
+  expect(state.rankings.long.length + state.rankings.short.length).toBeGreaterThan(0);
+  const pairs = [...catalogue.enrichedFilesBySymbol].map(([s, tfs]) => [s, [...tfs.keys()].sort()]);
+  expect(pairs.sort()).toEqual(
+    [
+      ['BTCUSD', ['1h', '4h']],
+      ['XAUUSD', ['1h', '4h']],
+      ['^SPX', ['1h', '4h']],
+    ].sort(),
+  );
+  // The run's own choice, applied once.
+  const ui = (b.ctx.docs.get('ejecuciones/demo-run-multi')!.data as Record<string, any>).uiResumen;
+  expect(state.flags.appliedRunSelectionKey).toBe(
+    `${ui.selectedSymbol}|${String(ui.selectedTimeframe).replace('hour', 'h')}`,
+  );
+  expect(state.prefs).toMatchObject({ showGeneralRanking: true, showIncrementalRanking: true });
+  unmount();
+});
+
+test("another user's run stays empty", async () => {
+  // The store's refusals are logged; they are the point here.
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const t = testPorts({ docs: appDocStore, apiBaseUrl: API_BASE_URL });
+  const stranger = await b.signIn('stranger');
+  resetBackendSessionState();
+  holdBackendSession(stranger);
+  const { result, unmount } = renderHook(
+    () => useDetalleEjecucion({ execId: 'demo-run-multi' }, true, { getUserId: async () => null }),
+    { wrapper: t.wrapper },
+  );
+  await until(() => !result.current.state.filesLoading);
+  expect(result.current.state.runDoc).toBeNull();
+  expect(result.current.state.generatedFiles).toEqual([]);
+  unmount();
+  warn.mockRestore();
+});
