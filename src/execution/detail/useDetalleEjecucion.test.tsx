@@ -194,3 +194,24 @@ test('the advanced-mode switch is written with merge; a refused write puts it ba
   );
   warn.mockRestore();
 });
+
+test('advanced-mode loading ends after 2 s when the user id never comes', async () => {
+  jest.useFakeTimers();
+  try {
+    const t = testPorts();
+    const { result } = renderHook(
+      () =>
+        useDetalleEjecucion({ execId: 'r1' }, false, {
+          getUserId: () => new Promise<string | null>(() => undefined),
+          readJson: () => new Promise(() => undefined),
+        }),
+      { wrapper: t.wrapper },
+    );
+    await act(() => jest.advanceTimersByTimeAsync(1999));
+    expect(result.current.state.advancedLoading).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(result.current.state).toMatchObject({ advancedLoading: false, advancedMode: true });
+  } finally {
+    jest.useRealTimers();
+  }
+});
