@@ -13,6 +13,7 @@ import {
   getSelectionInitialState,
   getTrainingInitialState,
 } from '../monitor/loop/screenStates';
+import { hostReducer } from '../monitor/screen/screenReducers';
 import { createMemoryDocStore } from './memoryDocStore';
 import { TEST_API_BASE_URL } from './ports';
 
@@ -32,52 +33,12 @@ export function createFakeHost(route: MonitorRoute = {}) {
   };
   const actions: HostAction[] = [];
   const listeners = new Set<Listener>();
-  const fn = <T>(value: unknown, old: T): T =>
-    typeof value === 'function' ? (value as (o: T) => T)(old) : (value as T);
-
+  // The screen's own reducers, plus a test shortcut that sets the training timeframes at once.
   function reduce(s: HostState, a: HostAction): HostState {
-    const { ui, selection: sel, training: tr, data } = s;
-    switch (a.type) {
-      case 'SET_EXEC_ID':
-        return { ...s, training: { ...tr, execId: (a.execId as string | null) ?? null } };
-      case 'SET_USER_ID':
-        return { ...s, training: { ...tr, userId: String(a.userId ?? '') } };
-      case 'SET_TRAINING_LOCKED':
-        return { ...s, training: { ...tr, trainingLocked: a.locked === true } };
-      case 'SET_TRAINING_BUSY':
-        return { ...s, training: { ...tr, trainingBusy: a.busy === true } };
-      case 'SET_ECO_POLLING':
-        return { ...s, training: { ...tr, ecoPollingEnabled: a.enabled === true } };
-      case 'SET_SYMBOL':
-        return { ...s, selection: { ...sel, symbol: String(a.symbol ?? '') } };
-      case 'SET_TRAIN_SELECTED':
-        return { ...s, selection: { ...sel, trainSelected: new Set(a.tfs as MonitorTf[]) } };
-      case 'SET_SELECTED_SYMBOLS':
-        return { ...s, selection: { ...sel, selectedSymbols: a.symbols as string[] } };
-      case 'SET_ALERTAS':
-      case 'SET_ALERTAS_FN':
-        return { ...s, data: { ...data, alertas: fn(a.alertas ?? a.fn, data.alertas) } };
-      case 'SET_ENTRADAS':
-      case 'SET_ENTRADAS_FN':
-        return { ...s, data: { ...data, entradas: fn(a.entradas ?? a.fn, data.entradas) } };
-      case 'SET_EVENT_ROWS':
-        return { ...s, data: { ...data, eventRows: a.eventRows as unknown[] } };
-      case 'SET_ENTRADA_SELECCIONADA':
-        return { ...s, data: { ...data, entradaSeleccionada: a.entrada ?? null } };
-      case 'SET_FOCUSED_LIVE_TF':
-        return { ...s, ui: { ...ui, focusedLiveTf: (a.tf as string | null) ?? null } };
-      case 'SET_COLLAPSED_LIVE_CHARTS':
-        return {
-          ...s,
-          ui: { ...ui, collapsedLiveChartsByTf: fn(a.collapsed, ui.collapsedLiveChartsByTf) },
-        };
-      case 'INCREMENT_UI_TICK':
-        return { ...s, data: { ...data, runningUiTick: data.runningUiTick + 1 } };
-      case 'SET_MODAL':
-        return { ...s, ui: { ...ui, [String(a.modal)]: a.visible === true } };
-      default:
-        return s;
+    if (a.type === 'SET_TRAIN_SELECTED') {
+      return { ...s, selection: { ...s.selection, trainSelected: new Set(a.tfs as MonitorTf[]) } };
     }
+    return hostReducer(s, a);
   }
 
   const host: MonitorHost = {

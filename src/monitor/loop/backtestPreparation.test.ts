@@ -328,7 +328,7 @@ describe('a change of symbol', () => {
     s.book.candlesByKey.set('ETHUSD__1m', randomWalkCandles(50, 3));
     await runBoth(s, ['ETHUSD__1m', K1]);
     s.host.dispatch({ type: 'SET_ALERTAS', alertas: ['old'] });
-    s.host.dispatch({ type: 'SET_FOCUSED_LIVE_TF', tf: '1m' });
+    s.host.dispatch({ type: 'FOCUS_LIVE_TF', tf: '1m' });
     s.store.set('liveHistoryByKey', { [K1]: [entry('live')] });
     s.host.dispatch({ type: 'SET_SYMBOL', symbol: 'ETHUSD' });
     const state = s.store.latest();

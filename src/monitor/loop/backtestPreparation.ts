@@ -258,9 +258,8 @@ export function createBacktestPreparation(deps: PreparationDeps) {
       { type: 'SET_ENTRADAS', entradas: [] },
       { type: 'SET_EVENT_ROWS', eventRows: [] },
       { type: 'SET_ENTRADA_SELECCIONADA', entrada: null },
-      { type: 'SET_MODAL', modal: 'entradaModalVisible', visible: false },
-      { type: 'SET_FOCUSED_LIVE_TF', tf: null },
-      { type: 'SET_COLLAPSED_LIVE_CHARTS', collapsed: {} },
+      { type: 'CLOSE_ENTRADA_MODAL' },
+      { type: 'RESET_LIVE_CHARTS' },
     ]) {
       host.dispatch(action);
     }

@@ -19,7 +19,7 @@ import { createRecalcActions } from './recalcActions';
 import { createRunStatePersistence, declareRunStateReactions } from './runStatePersistence';
 import { createTrainingRun } from './trainingRun';
 import type { MonitorEntry } from './monitorEntry';
-import type { MonitorKey } from './monitorKeys';
+import { runningTfsOf, type MonitorKey } from './monitorKeys';
 import type { HostState, MonitorPorts, MonitorRoute } from './monitorPorts';
 import {
   initialMonitorState,
@@ -28,7 +28,7 @@ import {
   type MonitorState,
 } from './monitorState';
 import { createMonitorStore, type Reaction } from './monitorStore';
-import { isMonitorTf, type MonitorTf } from './timeframes';
+import type { MonitorTf } from './timeframes';
 
 const RUNNING_TICK_SPACING_MS = 250;
 
@@ -172,16 +172,8 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
   }
 
   /** The running timeframes of a symbol, in the order they were started. */
-  function runningTfsForSymbol(symbol: string): MonitorTf[] {
-    const prefix = `${symbol}__`;
-    const tfs: MonitorTf[] = [];
-    for (const key of book.runningByKey) {
-      if (!key.startsWith(prefix)) continue;
-      const tf = key.slice(prefix.length);
-      if (isMonitorTf(tf)) tfs.push(tf);
-    }
-    return tfs;
-  }
+  const runningTfsForSymbol = (symbol: string): MonitorTf[] =>
+    runningTfsOf(book.runningByKey, symbol);
 
   if (host.subscribe) own(host.subscribe(() => store.hostChanged()));
 

@@ -1,3 +1,4 @@
+import type { MonitorEntry } from './monitorEntry';
 import type { MonitorTf } from './timeframes';
 
 /** The interface group of the monitoring screen: collapsed sections, charts and modal flags. */
@@ -41,18 +42,12 @@ export interface TrainingState {
   ecoPollingEnabled: boolean;
 }
 
-/** One event-signal line of the screen. */
-export interface EventSignalLine {
-  id: string;
-  rawText: string;
-  createdAt: number | string;
-}
-
 export interface DataState {
   runningUiTick: number;
   alertas: readonly string[];
-  entradas: readonly EventSignalLine[];
-  entradaSeleccionada: unknown;
+  /** The symbol's entries shown by the screen; event-signal lines are entries with `rawText`. */
+  entradas: readonly MonitorEntry[];
+  entradaSeleccionada: MonitorEntry | null;
   eventRows: readonly unknown[];
 }
 
