@@ -5,6 +5,7 @@ import { IAAnalysisScreen } from '../analysis/image';
 import { AnalysisScreen } from '../analysis/screens';
 import { DetalleEjecucionScreen } from '../execution/detail/DetalleEjecucionScreen';
 import { HistorialEjecucionesScreen } from '../execution/history';
+import { AllEntriesScreen } from '../monitor/allEntries';
 import { MonitoreoListScreen } from '../monitor/list';
 import { OperacionesAbiertasScreen } from '../tracked_ops/screen';
 import { LoginScreen } from './auth/LoginScreen';
@@ -25,6 +26,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   HistorialEjecuciones: HistorialEjecucionesScreen,
   DetalleEjecucion: DetalleEjecucionScreen,
   MonitoreoList: MonitoreoListScreen,
+  AllEntries: AllEntriesScreen,
   OperacionesAbiertas: OperacionesAbiertasScreen,
   Logout: LogoutScreen,
 };

@@ -11,6 +11,7 @@ import { EntryDetailChart } from './EntryDetailChart';
 import { EntryDetailSections } from './EntryDetailSections';
 import { getTimeUntilExpiry, type ExpiryInfo } from './entryDetailFormat';
 import { isLongSide, isNum, isText } from './entryDetailParts';
+import { sheetFrame } from './sheetFrame';
 
 /** The entry shown: the host's own record (a monitor entry or a run entry's view). */
 export type EntradaRecord = Readonly<Record<string, unknown>>;
@@ -70,9 +71,9 @@ export function EntradaDetailModal({
 
   return (
     <SheetModal visible={shown} onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.panel} testID="entry-detail-sheet">
-          <View style={styles.header}>
+      <View style={[sheetFrame.backdrop, styles.backdrop]}>
+        <View style={[sheetFrame.panel, styles.panel]} testID="entry-detail-sheet">
+          <View style={sheetFrame.header}>
             <Icon
               name={long ? 'arrow-up-circle' : 'arrow-down-circle'}
               size={narrow ? 22 : 26}
@@ -156,23 +157,8 @@ function ExpiryBadge({ info, narrow }: { info: ExpiryInfo; narrow: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: C.backdrop, justifyContent: 'flex-end' },
-  panel: {
-    maxHeight: '92%',
-    backgroundColor: colors.bgCard,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    padding: space.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
+  backdrop: { backgroundColor: C.backdrop },
+  panel: { maxHeight: '92%' },
   title: { flex: 1, color: colors.white, fontSize: font.size.h4, fontWeight: font.weight.heavy },
   titleNarrow: { fontSize: font.size.lg },
   chip: {

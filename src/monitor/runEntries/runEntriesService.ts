@@ -178,17 +178,23 @@ export function createRunEntriesReader(deps: RunEntriesDeps = {}) {
     }
   }
 
-  /** Reads the records in groups of 24, 6 at a time; entries in completion order per group. */
+  /**
+   * Reads the records in groups of 24, 6 at a time; entries in completion order per group.
+   * `onFileRead` hears of each finished file, for progress.
+   */
   async function readRunEntries(
     records: readonly RunFileRecord[],
     runId: string,
+    onFileRead?: () => void,
   ): Promise<{ entries: RunEntry[]; tally: FailureTally }> {
     const load: RunEntriesLoad = { runId, tally: newFailureTally() };
     const entries: RunEntry[] = [];
     for (const group of chunkArray(records, GROUP_SIZE)) {
-      const lists = await mapWithConcurrency(group, READS_IN_FLIGHT, (r) =>
-        readEnrichedFile(r, load),
-      );
+      const lists = await mapWithConcurrency(group, READS_IN_FLIGHT, async (r) => {
+        const list = await readEnrichedFile(r, load);
+        onFileRead?.();
+        return list;
+      });
       for (const list of lists) entries.push(...list);
     }
     if (load.tally.count > 0)

@@ -1,0 +1,1 @@
+export { AllEntriesScreen } from './AllEntriesScreen';
