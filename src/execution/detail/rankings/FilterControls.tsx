@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors, font, radius, space } from '../../../app/theme';
 import { Chips } from '../helpers/smallControls';
 import { FILTER_OPTIONS, filterChipLabel, type ChipFilter } from './filterControls';
-import { PercentStepper } from './PercentStepper';
+import { PercentSlider } from './PercentSlider';
 import type { GeneralOwnFilters, RankingFilterSet } from './rankingFilters';
 
 type Translate = (key: string) => string;
@@ -262,7 +262,7 @@ export function SharedFilterControls({
   const probability = (key: 'minProbUp' | 'minProbDown', withValue: string, plain: string) => (
     <View style={styles.block}>
       <Caption text={variant === 'section' ? `${t(withValue)} ${values[key]}%` : t(plain)} />
-      <PercentStepper value={values[key]} onChange={set(key)} testID={`${variant}-${key}`} />
+      <PercentSlider value={values[key]} onChange={set(key)} testID={`${variant}-${key}`} />
     </View>
   );
   return (

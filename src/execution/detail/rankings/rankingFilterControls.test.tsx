@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { I18nProvider, translate } from '../../../app/i18n';
-import { percentAt } from './PercentStepper';
+import { percentOf } from './PercentSlider';
 import { DEFAULT_FILTERS, type RankingFilterSet } from './rankingFilters';
 import { RankingFilterSection } from './RankingFilterSection';
 
@@ -94,27 +94,26 @@ describe('RankingFilterSection', () => {
     expect(screen.getByText(`${t('tx_probabilidad_alza_minima_monte_67d18')} 60%`)).toBeTruthy();
     fireEvent.press(screen.getByTestId('section-pattern-'));
     fireEvent.changeText(screen.getByTestId('section-pattern-input'), 'hombro');
-    fireEvent.press(screen.getByTestId('section-minProbUp-up'));
-    fireEvent.press(screen.getByTestId('section-minProbDown-down'));
+    fireEvent(screen.getByTestId('section-minProbUp'), 'valueChange', 65);
+    fireEvent(screen.getByTestId('section-minProbDown'), 'valueChange', 15);
     fireEvent.press(screen.getByTestId('section-nearSupportResistance-SI'));
     expect(p.onFilterSet.mock.calls).toEqual([
       ['shared', 'pattern', ''],
       ['shared', 'pattern', 'hombro'],
       ['shared', 'minProbUp', 65],
-      ['shared', 'minProbDown', 0],
+      ['shared', 'minProbDown', 15],
       ['shared', 'nearSupportResistance', 'SI'],
     ]);
   });
 });
 
 test.each([
-  [0, 200, 0],
-  [101, 200, 50],
-  [104, 200, 50],
-  [106, 200, 55],
-  [250, 200, 100],
-  [-5, 200, 0],
-  [50, 0, 0],
-])('a tap at %s of a %s-wide track sets %s', (x, width, value) => {
-  expect(percentAt(x, width)).toBe(value);
+  [0, 0],
+  [52.4, 50],
+  [52.6, 55],
+  [130, 100],
+  [-5, 0],
+  [Number.NaN, 0],
+])('a slider position of %s sets %s', (raw, value) => {
+  expect(percentOf(raw)).toBe(value);
 });
