@@ -38,7 +38,24 @@ export interface EventsPollerDeps {
   /** Every published change of the state. */
   onChange: (state: EventsState) => void;
   warn?: (message: string, detail: unknown) => void;
+  /** The poll timer and the request time-out; the global timers when absent. */
+  timers?: PollerTimers;
 }
+
+export interface PollerTimers {
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+  setInterval: (fn: () => void, ms: number) => unknown;
+  clearInterval: (handle: unknown) => void;
+}
+
+// Read at call time, so Jest's fake timers drive a poller made before they were installed.
+const GLOBAL_TIMERS: PollerTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
 
 export const INITIAL_EVENTS_STATE: EventsState = {
   events: [],
@@ -78,10 +95,11 @@ function periodOf(i: EventsPollerInputs): number {
 export function createEventsPoller(deps: EventsPollerDeps) {
   const getFetch = deps.fetch ?? (() => globalThis.fetch);
   const warn = deps.warn ?? ((message, detail) => console.warn(message, detail));
+  const timers = deps.timers ?? GLOBAL_TIMERS;
   let state = INITIAL_EVENTS_STATE;
   let cursor = '';
   let inFlight = false;
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let timer: unknown;
   let inputs: EventsPollerInputs | undefined;
   let key = '';
   /** Bumped on each change of inputs: a reply sent under older ones is dropped. */
@@ -103,7 +121,7 @@ export function createEventsPoller(deps: EventsPollerDeps) {
   }
 
   function stopTimer() {
-    if (timer !== undefined) clearInterval(timer);
+    if (timer !== undefined) timers.clearInterval(timer);
     timer = undefined;
   }
 
@@ -117,10 +135,10 @@ export function createEventsPoller(deps: EventsPollerDeps) {
     };
     if (sentCursor) body.cursor_hash = sentCursor;
     const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
-    let expire: ReturnType<typeof setTimeout> | undefined;
+    let expire: unknown;
     // Our own timer as well as the abort: a platform fetch that ignores the signal still ends.
     const timeout = new Promise<never>((_, reject) => {
-      expire = setTimeout(() => {
+      expire = timers.setTimeout(() => {
         controller?.abort();
         reject(new RequestTimeout(tl('events_request_timeout')));
       }, EVENTS_REQUEST_TIMEOUT_MS);
@@ -135,7 +153,7 @@ export function createEventsPoller(deps: EventsPollerDeps) {
       sent.catch(() => undefined);
       return await Promise.race([sent, timeout]);
     } finally {
-      clearTimeout(expire);
+      if (expire !== undefined) timers.clearTimeout(expire);
     }
   }
 
@@ -228,7 +246,7 @@ export function createEventsPoller(deps: EventsPollerDeps) {
         publish({ loading: false });
         return;
       }
-      timer = setInterval(() => void poll(), periodOf(next));
+      timer = timers.setInterval(() => void poll(), periodOf(next));
       void poll();
     },
     /** The newest receivers; replacing them never restarts the polling. */

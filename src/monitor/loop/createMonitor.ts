@@ -5,6 +5,7 @@ import { createBacktestTriggers } from './backtestTriggers';
 import { createBatchBacktest } from './batchBacktest';
 import { createCandleFeed } from './candleFeed';
 import { createDevWarnings } from './devWarnings';
+import { createEconomicEvents } from './economicEvents';
 import { createKeyOperations } from './keyOperations';
 import { createLiveDataCopy } from './liveDataCopy';
 import { createLiveEntries } from './liveEntries';
@@ -425,6 +426,24 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     warnings,
   });
 
+  const events = createEconomicEvents({
+    store,
+    host,
+    slots,
+    clock,
+    fetch: ports.fetch,
+    apiBaseUrl: ports.apiBaseUrl,
+    execId,
+    selectedSymbol: () => selectedSymbol(host.getState()),
+    runningTfsForSymbol,
+    candlesByKey: book.candlesByKey,
+    tone: ports.tone,
+    warnings,
+    react,
+    every,
+    own,
+  });
+
   function batchProgress(): void {
     if (!host.getState().ui.showProgress) {
       host.dispatch({ type: 'SET_MODAL', modal: 'showProgress', visible: true });
@@ -517,6 +536,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     ...preparation,
     ...enriched,
     ...live,
+    ...events,
     files,
     slots,
     /** Wires a later part of the monitor into its slot. */

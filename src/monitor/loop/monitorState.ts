@@ -1,4 +1,5 @@
 import type { Candle } from '../../engine/types';
+import { INITIAL_EVENTS_STATE, type EventsState } from '../../execution/events/eventsPoller';
 import type { GeneratedFileDoc } from '../../execution/files/fileRecords';
 import { DEFAULT_SOURCE_FILTERS } from './entryTypes';
 import type { LiveCandle } from './candleRows';
@@ -104,6 +105,8 @@ export interface MonitorState {
   backendLiveEnabled: boolean;
   backendLiveStatus: string;
   backendLiveInsertedCount: number;
+  /** The economic-events poller of the current symbol: rows, loading flag and error text. */
+  eventsPoll: EventsState;
 }
 
 export const FRESH_FEED: FeedStaleState = Object.freeze({
@@ -160,6 +163,7 @@ export function initialMonitorState(route: MonitorRoute): MonitorState {
     backendLiveEnabled: false,
     backendLiveStatus: 'idle',
     backendLiveInsertedCount: 0,
+    eventsPoll: INITIAL_EVENTS_STATE,
   };
 }
 

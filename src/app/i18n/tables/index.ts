@@ -12,6 +12,7 @@ import { executionRankingTexts } from './executionRankings';
 import { monitorTexts } from './monitor';
 import { monitorChartTexts } from './monitorCharts';
 import { monitorEntryTexts } from './monitorEntries';
+import { monitorEventTexts } from './monitorEvents';
 import { monitorTrainingTexts } from './monitorTraining';
 import { researchTexts } from './research';
 import { settingsTexts } from './settings';
@@ -36,6 +37,7 @@ export const TRANSLATION_GROUPS = [
   monitorChartTexts,
   monitorEntryTexts,
   entryDetailTexts,
+  monitorEventTexts,
   monitorTrainingTexts,
   botTexts,
   researchTexts,
