@@ -105,7 +105,9 @@ export function createEconomicEvents(deps: EconomicEventsDeps) {
     const lines = signals.map((s) => eventSignalLine(s, tz, now));
     host.dispatch({
       type: 'SET_ENTRADAS_FN',
-      fn: (old: Parameters<typeof mergeSignalLines>[1]) => mergeSignalLines(lines, old ?? []),
+      // The screen keeps these lines in its entry list, read through `rawText`.
+      fn: (old: readonly MonitorEntry[]) =>
+        mergeSignalLines(lines as unknown as MonitorEntry[], old ?? []),
     });
     if (signals.some((s) => s.direction !== 'neutral')) deps.tone();
     const queued = queueableSignals(signals);

@@ -3,8 +3,14 @@ import type { EconomicEvent, EconomicEventSignal } from '../../execution/events/
 import { readNumeric } from '../../engine/values/json';
 import { TF_MS } from '../../engine/values/barTimes';
 import type { MonitorEntry } from './monitorEntry';
-import type { EventSignalLine } from './screenStates';
 import { MONITOR_TFS, type MonitorTf } from './timeframes';
+
+/** One line of the screen's signal list. */
+export interface EventSignalLine {
+  id: string;
+  rawText: string;
+  createdAt: number | string;
+}
 
 export type EventDirection = 'bullish' | 'bearish' | 'neutral';
 
@@ -257,12 +263,12 @@ export function eventSignalLine(
 }
 
 /** New signal lines first, one per id (per text without id), at most 50. */
-export function mergeSignalLines(
-  fresh: readonly EventSignalLine[],
-  old: readonly EventSignalLine[],
-): EventSignalLine[] {
+export function mergeSignalLines<L extends { id?: string; rawText?: string }>(
+  fresh: readonly L[],
+  old: readonly L[],
+): L[] {
   const seen = new Set<string>();
-  const out: EventSignalLine[] = [];
+  const out: L[] = [];
   for (const line of [...fresh, ...old]) {
     const key = line.id ? `id:${line.id}` : `text:${line.rawText}`;
     if (seen.has(key)) continue;

@@ -1,16 +1,7 @@
 import type { TextRows } from '../textTable';
 
-/** Texts of the monitor's economic-event panels and header. */
+/** Sentiment badges of the monitor's economic-event panels. */
 export const monitorEventTexts: TextRows = {
-  monitor_next_event: {
-    es: 'Próx. evento:',
-    en: 'Next event:',
-    pt: 'Próx. evento:',
-    fr: 'Proch. événement :',
-    de: 'Nächstes Ereignis:',
-    zh: '下一事件：',
-    ja: '次のイベント：',
-  },
   monitor_strong_bullish: {
     es: '↑ Fuerte alcista',
     en: '↑ Strong bullish',
