@@ -8,6 +8,7 @@ import { analysisPickerTexts } from './analysisPicker';
 import { analysisRunTexts } from './analysisRun';
 import { botTexts } from './bots';
 import { executionTexts } from './execution';
+import { executionPlanTexts } from './executionPlans';
 import { executionRankingTexts } from './executionRankings';
 import { monitorTexts } from './monitor';
 import { monitorChartTexts } from './monitorCharts';
@@ -33,6 +34,7 @@ export const TRANSLATION_GROUPS = [
   trackedOpsScreenTexts,
   executionTexts,
   executionRankingTexts,
+  executionPlanTexts,
   monitorTexts,
   monitorChartTexts,
   monitorEntryTexts,

@@ -1,0 +1,121 @@
+import type { TextRows } from '../textTable';
+
+/** Texts of the detail screen's entry plans and risk panel. */
+export const executionPlanTexts: TextRows = {
+  alert_msg_plan_copied: {
+    es: 'El plan está en tu portapapeles.',
+    en: 'The plan is on your clipboard.',
+  },
+  detalle_plan_validity: {
+    es: 'Vigencia de la entrada',
+    en: 'Entry validity',
+  },
+  detalle_plan_status_no_plan: {
+    es: 'Sin plan de entrada: el análisis no generó entrada, TP ni SL para este activo y temporalidad.',
+    en: 'No entry plan: the analysis gave no entry, TP or SL for this asset and timeframe.',
+  },
+  detalle_plan_status_invalid_levels: {
+    es: 'Niveles inconsistentes: el TP o el SL no corresponden al lado. Revisa antes de operar.',
+    en: 'Inconsistent levels: the TP or SL does not match the side. Check before trading.',
+  },
+  detalle_plan_status_unknown: {
+    es: 'Sin precio actual',
+    en: 'No current price',
+  },
+  detalle_plan_status_invalidated: {
+    es: 'Invalidada: el precio pasó el SL',
+    en: 'Invalidated: the price went past the SL',
+  },
+  detalle_plan_status_target_hit: {
+    es: 'Superada: el precio ya alcanzó el TP',
+    en: 'Passed: the price already reached the TP',
+  },
+  detalle_plan_status_in_zone: {
+    es: 'En zona de entrada',
+    en: 'In the entry zone',
+  },
+  detalle_plan_status_pending: {
+    es: 'Pendiente: el precio no está en la zona',
+    en: 'Pending: the price is not in the zone',
+  },
+  detalle_plan_live_price: {
+    es: 'Precio actual',
+    en: 'Current price',
+  },
+  detalle_plan_stale: {
+    es: 'Análisis viejo: revisa los niveles antes de operar.',
+    en: 'Old analysis: check the levels before trading.',
+  },
+  detalle_plan_status_note: {
+    es: 'Según el precio de ahora: no sabe si el precio pasó antes por la entrada.',
+    en: 'Based on the current price: it cannot tell whether the price touched the entry earlier.',
+  },
+  detalle_plan_net_rrr_note: {
+    es: 'Spread típico estimado, no el de tu broker.',
+    en: "Estimated typical spread, not your broker's.",
+  },
+  detalle_plan_size_title: {
+    es: 'Tamaño por riesgo (cálculo propio)',
+    en: 'Size by risk (own calculation)',
+  },
+  detalle_plan_capital: {
+    es: 'Capital (USD)',
+    en: 'Capital (USD)',
+  },
+  detalle_plan_risk_pct: {
+    es: 'Riesgo por operación (%)',
+    en: 'Risk per trade (%)',
+  },
+  detalle_plan_risk_amount: {
+    es: 'Pérdida si salta el SL',
+    en: 'Loss if the SL is hit',
+  },
+  detalle_plan_lots: {
+    es: 'Lotes',
+    en: 'Lots',
+  },
+  detalle_plan_units: {
+    es: 'Unidades',
+    en: 'Units',
+  },
+  detalle_plan_notional: {
+    es: 'Nominal',
+    en: 'Notional',
+  },
+  detalle_plan_resulting_leverage: {
+    es: 'Apalancamiento resultante',
+    en: 'Resulting leverage',
+  },
+  detalle_plan_approx: {
+    es: 'Aproximado: par sin USD, el riesgo queda en la divisa cotizada.',
+    en: 'Approximate: a pair without USD, so the risk is in the quote currency.',
+  },
+  detalle_plan_size_note: {
+    es: 'Cuánto operar para perder solo el % elegido si salta el SL. El apalancamiento resultante sale de ese tamaño y es distinto del sugerido por el análisis. Supone una cuenta en USD.',
+    en: 'How much to trade so a hit SL loses only the chosen %. The resulting leverage comes from that size and differs from the one the analysis suggests. Assumes a USD account.',
+  },
+  detalle_plan_edge_title: {
+    es: 'Ventaja histórica del motor',
+    en: "Engine's historical edge",
+  },
+  detalle_plan_edge_btn: {
+    es: 'Calcular con las velas del análisis',
+    en: 'Compute with the analysis candles',
+  },
+  detalle_plan_edge_none: {
+    es: 'Sin operaciones cerradas para medir.',
+    en: 'No closed trades to measure.',
+  },
+  detalle_plan_edge_failed: {
+    es: 'No se pudo calcular la ventaja del motor con estas velas.',
+    en: "The engine's edge could not be computed from these candles.",
+  },
+  detalle_plan_edge_negative: {
+    es: 'En este lado el motor pierde en este activo/TF: opera con cautela.',
+    en: 'On this side the engine loses on this asset/TF: trade with care.',
+  },
+  detalle_plan_edge_note: {
+    es: 'Backtest del motor de Quorvellan (el del Monitoreo) en este activo y temporalidad. No mide esta entrada en particular.',
+    en: 'Backtest of the Quorvellan engine (the Monitoring one) on this asset and timeframe. It does not measure this particular entry.',
+  },
+};
