@@ -6,6 +6,8 @@ import { createBatchBacktest } from './batchBacktest';
 import { createCandleFeed } from './candleFeed';
 import { createDevWarnings } from './devWarnings';
 import { createEconomicEvents } from './economicEvents';
+import { createEarlyDetection } from './earlyDetection';
+import { createEntryViews, createViewSettings } from './entryViews';
 import { createKeyOperations } from './keyOperations';
 import { createLiveDataCopy } from './liveDataCopy';
 import { createLiveEntries } from './liveEntries';
@@ -529,6 +531,23 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
   });
   watchPreparation(react, preparation, () => focused, selectedSymbol);
 
+  const early = createEarlyDetection({
+    store,
+    react,
+    own,
+    candlesByKey: book.candlesByKey,
+    selectedSymbol: () => selectedSymbol(host.getState()),
+    runningTfsForSymbol,
+    now: clock.now,
+  });
+  const views = createEntryViews({
+    runningKeys: () => book.runningByKey,
+    runningTfsForSymbol,
+    now: clock.now,
+    error: (message, detail) => console.error(message, detail),
+  });
+  const viewSettings = createViewSettings(store, react, views);
+
   const entries = {
     ...entrySide,
     ...batch,
@@ -537,6 +556,10 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     ...enriched,
     ...live,
     ...events,
+    ...early,
+    ...viewSettings,
+    /** The entry lists and statistics, as selectors over the snapshot. */
+    views,
     files,
     slots,
     /** Wires a later part of the monitor into its slot. */

@@ -1,6 +1,7 @@
 import type { Candle } from '../../engine/types';
 import { INITIAL_EVENTS_STATE, type EventsState } from '../../execution/events/eventsPoller';
 import type { GeneratedFileDoc } from '../../execution/files/fileRecords';
+import { INITIAL_SIMULATION, type SimulationSettings } from './backtestAnalytics';
 import { DEFAULT_SOURCE_FILTERS } from './entryTypes';
 import type { LiveCandle } from './candleRows';
 import type { LiveParsed, TfLevels } from './liveIndicators';
@@ -102,6 +103,15 @@ export interface MonitorState {
   processingMetricsBySource: Readonly<Record<string, unknown>>;
   recalcBusy: { recent: boolean; backtesting: boolean; all: boolean };
   earlyDetectionEnabled: boolean;
+  /** The early detector's latest entries of the shown symbol. */
+  earlyDetectionEntries: readonly MonitorEntry[];
+  /** The statistics modals' simulation choices. */
+  simulation: SimulationSettings;
+  /** The capital of both simulations. */
+  backtestInitialCapital: number;
+  /** The timeframe panels' spread and commission as the user set them; null for the default. */
+  spreadPipsUser: number | null;
+  commissionPctUser: number | null;
   backendLiveEnabled: boolean;
   backendLiveStatus: string;
   backendLiveInsertedCount: number;
@@ -160,6 +170,11 @@ export function initialMonitorState(route: MonitorRoute): MonitorState {
     processingMetricsBySource: {},
     recalcBusy: { recent: false, backtesting: false, all: false },
     earlyDetectionEnabled: false,
+    earlyDetectionEntries: [],
+    simulation: INITIAL_SIMULATION,
+    backtestInitialCapital: 100,
+    spreadPipsUser: null,
+    commissionPctUser: null,
     backendLiveEnabled: false,
     backendLiveStatus: 'idle',
     backendLiveInsertedCount: 0,

@@ -1,0 +1,36 @@
+import type { HostState } from './monitorPorts';
+import type { MonitorState } from './monitorState';
+
+/** A value read from the monitor's snapshot and the screen's state. */
+export type Selector<V> = (state: MonitorState, host: HostState) => V;
+
+/**
+ * A selector that recomputes only when one of its inputs changed by identity; otherwise it
+ * returns the very value it returned before, so its readers redraw only on real changes.
+ */
+export function memoSelector<A extends readonly unknown[], V>(
+  inputs: { readonly [K in keyof A]: Selector<A[K]> },
+  compute: (...args: A) => V,
+): Selector<V> {
+  const n = inputs.length;
+  const last: unknown[] = new Array(n);
+  let value: V;
+  let ready = false;
+  return (state, host) => {
+    let changed = !ready;
+    for (let i = 0; i < n; i++) {
+      const v = inputs[i](state, host);
+      if (!Object.is(v, last[i])) {
+        last[i] = v;
+        changed = true;
+      }
+    }
+    if (changed) {
+      // A compute that throws is tried again on the next read.
+      ready = false;
+      value = compute(...(last as unknown as A));
+      ready = true;
+    }
+    return value;
+  };
+}
