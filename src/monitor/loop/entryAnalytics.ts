@@ -1,4 +1,4 @@
-import { colors } from '../../app/theme';
+import { colors } from '../../app/theme/tokens';
 import { palette } from '../../app/theme/palette';
 import { SOURCE_LABEL_BY_KEY } from '../../engine/stats/sourceCatalogEs';
 import { ALL_SOURCE_KEYS } from '../../engine/stats/sourceKeys';

@@ -1,4 +1,4 @@
-import { colors } from '../../app/theme';
+import { colors } from '../../app/theme/tokens';
 import { palette } from '../../app/theme/palette';
 import { testEntry } from '../../test/monitorEntry';
 import { INITIAL_SIMULATION } from './backtestAnalytics';
@@ -18,6 +18,7 @@ import {
   liveAvailableSources,
   livePnlStats,
   livePreviewStats,
+  liveSimulationEntries,
   liveStatsSummary,
   measuredEntries,
   sourceDisplayOrder,
@@ -90,7 +91,7 @@ describe('measured results', () => {
       { id: 'tech', label: 'Técnico', winRate: 75, total: 6, closed: 4 },
       { id: 'smc', label: 'SMC', winRate: 0, total: 1, closed: 0 },
     ]);
-    expect(livePnlStats(shown, 100, INITIAL_SIMULATION).closed).toBe(4);
+    expect(livePnlStats(liveSimulationEntries(shown, INITIAL_SIMULATION), 100).closed).toBe(4);
   });
 
   test.each([
@@ -103,13 +104,16 @@ describe('measured results', () => {
       selectedLiveSimulationSources: sources,
       selectedLiveSimulationTimeframes: tfs,
     };
-    expect(livePnlStats(shown, 100, simulation).closed).toBe(closed);
+    expect(livePnlStats(liveSimulationEntries(shown, simulation), 100).closed).toBe(closed);
   });
 
   test('with the live simulation off its choices do not apply', () => {
     const off = { ...INITIAL_SIMULATION, shouldSimulateLive: false };
     expect(
-      livePnlStats(shown, 100, { ...off, selectedLiveSimulationSources: ['smc'] }).closed,
+      livePnlStats(
+        liveSimulationEntries(shown, { ...off, selectedLiveSimulationSources: ['smc'] }),
+        100,
+      ).closed,
     ).toBe(4);
   });
 });

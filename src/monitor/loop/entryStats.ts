@@ -60,24 +60,26 @@ export function livePreviewStats(displayedLive: SourceLists): LivePreviewStats {
   return computeLivePreviewStats(measuredEntries(allListed(displayedLive)));
 }
 
-export function livePnlStats(
+/** The displayed live entries the live simulation takes: its chosen sources and timeframes. */
+export function liveSimulationEntries(
   displayedLive: SourceLists,
-  initialCapital: number,
   simulation: Pick<
     SimulationSettings,
     'shouldSimulateLive' | 'selectedLiveSimulationSources' | 'selectedLiveSimulationTimeframes'
   >,
-): PnlStats {
-  let entries = allListed(displayedLive);
-  if (simulation.shouldSimulateLive) {
-    const { selectedLiveSimulationSources: sources, selectedLiveSimulationTimeframes: tfs } =
-      simulation;
-    entries = entries.filter(
-      (e) =>
-        (sources.length === 0 || sources.includes(e.source)) &&
-        (tfs.length === 0 || tfs.includes(String(e.timeframe ?? ''))),
-    );
-  }
+): MonitorEntry[] {
+  const entries = allListed(displayedLive);
+  if (!simulation.shouldSimulateLive) return entries;
+  const { selectedLiveSimulationSources: sources, selectedLiveSimulationTimeframes: tfs } =
+    simulation;
+  return entries.filter(
+    (e) =>
+      (sources.length === 0 || sources.includes(e.source)) &&
+      (tfs.length === 0 || tfs.includes(String(e.timeframe ?? ''))),
+  );
+}
+
+export function livePnlStats(entries: readonly MonitorEntry[], initialCapital: number): PnlStats {
   return computePnlStats(measuredEntries(entries), initialCapital, SIMULATION_BROKER);
 }
 

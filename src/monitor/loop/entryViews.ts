@@ -28,12 +28,13 @@ import {
   liveEntriesPerSource,
   livePnlStats,
   livePreviewStats,
+  liveSimulationEntries,
   liveStatsSummary,
   sourceDisplayOrder,
   sourceEntriesMap,
   sourceStats,
 } from './entryStats';
-import { memoSelector, type Selector } from './memoSelector';
+import { keepSameItems, memoSelector, type Selector } from './memoSelector';
 import type { HostState } from './monitorPorts';
 import type { MonitorState } from './monitorState';
 import type { MonitorStore } from './monitorStore';
@@ -122,6 +123,23 @@ export function createEntryViews(deps: EntryViewsDeps) {
       ),
   );
 
+  // Tracking replaces only the entries that moved: an unchanged set of trades is not simulated again.
+  const liveTrades = keepSameItems(
+    memoSelector(
+      [
+        displayedLiveEntries,
+        (s) => s.simulation.shouldSimulateLive,
+        (s) => s.simulation.selectedLiveSimulationSources,
+        (s) => s.simulation.selectedLiveSimulationTimeframes,
+      ],
+      (lists, on, sources, tfs) =>
+        liveSimulationEntries(lists, {
+          shouldSimulateLive: on,
+          selectedLiveSimulationSources: sources,
+          selectedLiveSimulationTimeframes: tfs,
+        }),
+    ),
+  );
   const perSource = memoSelector([displayedLiveEntries], liveEntriesPerSource);
   const global = memoSelector([backtestStats, filters], globalBacktestStats);
   const sourceEntries = memoSelector([displayedBacktestEntries, filters], sourceEntriesMap);
@@ -137,20 +155,8 @@ export function createEntryViews(deps: EntryViewsDeps) {
     displayedBotLiveEntries,
     displayedBacktestEntries,
     livePreviewStats: memoSelector([displayedLiveEntries], livePreviewStats),
-    livePnlStats: memoSelector(
-      [
-        displayedLiveEntries,
-        capital,
-        (s) => s.simulation.shouldSimulateLive,
-        (s) => s.simulation.selectedLiveSimulationSources,
-        (s) => s.simulation.selectedLiveSimulationTimeframes,
-      ],
-      (lists, initial, on, sources, tfs) =>
-        livePnlStats(lists, initial, {
-          shouldSimulateLive: on,
-          selectedLiveSimulationSources: sources,
-          selectedLiveSimulationTimeframes: tfs,
-        }),
+    livePnlStats: memoSelector([liveTrades, capital, annotate], (entries, initial, _note) =>
+      livePnlStats(entries, initial),
     ),
     backtestSummaryCounts: memoSelector([displayedBacktestEntries], backtestSummaryCounts),
     globalBacktestStats: global,

@@ -34,3 +34,21 @@ export function memoSelector<A extends readonly unknown[], V>(
     return value;
   };
 }
+
+/**
+ * A list selector that hands back its previous list while the items are the same objects in the
+ * same order, so the costly values built on it skip a pass that would give the same result.
+ */
+export function keepSameItems<T>(select: Selector<readonly T[]>): Selector<readonly T[]> {
+  let last: readonly T[] | null = null;
+  return (state, host) => {
+    const next = select(state, host);
+    if (last !== null && next !== last && next.length === last.length) {
+      let same = true;
+      for (let i = 0; i < next.length && same; i++) same = next[i] === last[i];
+      if (same) return last;
+    }
+    last = next;
+    return next;
+  };
+}
