@@ -19,3 +19,12 @@ export {
   tint,
 } from './monitorColors';
 export type { Rgb } from './monitorColors';
+export {
+  FEEDBACK_OTHER_COLOR,
+  FEEDBACK_SOURCE_COLORS,
+  LEARNING_COLORS,
+  RECALC_COLORS,
+  SOURCE_FILTER_COLORS,
+  SOURCE_RANK_COLORS,
+} from './monitorControlColors';
+export type { ControlLook } from './monitorControlColors';

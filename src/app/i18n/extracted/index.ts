@@ -8,6 +8,7 @@ import { baseExtractedTexts } from './base';
 import { executionExtractedTexts } from './execution';
 import { executionRankingExtractedTexts } from './executionRankings';
 import { monitorExtractedTexts } from './monitor';
+import { monitorControlExtractedTexts } from './monitorControls';
 import { monitorEntryExtractedTexts } from './monitorEntries';
 import { runEntriesExtractedTexts } from './runEntries';
 
@@ -22,6 +23,7 @@ export const EXTRACTED_GROUPS = [
   executionRankingExtractedTexts,
   monitorExtractedTexts,
   monitorEntryExtractedTexts,
+  monitorControlExtractedTexts,
   runEntriesExtractedTexts,
   entryDetailExtractedTexts,
 ] as const;

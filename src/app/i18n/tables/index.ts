@@ -12,6 +12,7 @@ import { executionPlanTexts } from './executionPlans';
 import { executionRankingTexts } from './executionRankings';
 import { monitorTexts } from './monitor';
 import { monitorChartTexts } from './monitorCharts';
+import { monitorControlTexts } from './monitorControls';
 import { monitorEntryTexts } from './monitorEntries';
 import { monitorEventTexts } from './monitorEvents';
 import { monitorTrainingTexts } from './monitorTraining';
@@ -38,6 +39,7 @@ export const TRANSLATION_GROUPS = [
   monitorTexts,
   monitorChartTexts,
   monitorEntryTexts,
+  monitorControlTexts,
   entryDetailTexts,
   monitorEventTexts,
   monitorTrainingTexts,
