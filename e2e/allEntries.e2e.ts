@@ -1,0 +1,209 @@
+import type { Page } from '@playwright/test';
+
+import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { settled } from './settled';
+
+const RUN = 'demo-run-entries';
+const ROUTE_ENTRIES = [
+  {
+    id: 'route-1',
+    symbol: 'EURUSD',
+    timeframe: '1hour',
+    side: 'long',
+    entry_price: 1.085,
+    take_profit: 1.09,
+    stop_loss: 1.08,
+    rrr: 1,
+    confluence_score: 50,
+    source: 'tech',
+  },
+  {
+    id: 'route-2',
+    symbol: 'GBPUSD',
+    timeframe: '4hour',
+    side: 'short',
+    entry_price: 1.27,
+    take_profit: 1.26,
+    stop_loss: 1.275,
+    rrr: 2,
+    confluence_score: 60,
+    source: 'sr',
+  },
+];
+
+/** Holds the answers of matching file reads until the returned function is called. */
+async function holdFiles(page: Page, pattern: RegExp) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return () => release();
+}
+
+/**
+ * Opens the all-entries route from the run's detail screen with the parameters its opener
+ * passes, through the navigation object of the detail screen's own React tree.
+ */
+async function openAllEntriesFromDetail(page: Page) {
+  await page.getByTestId('detail-screen').evaluate(
+    (el, params) => {
+      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
+      type Fiber = {
+        memoizedProps?: { navigation?: { navigate: Function } };
+        return: Fiber | null;
+      };
+      let fiber = (el as unknown as Record<string, Fiber>)[key] as Fiber | null;
+      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
+      fiber!.memoizedProps!.navigation!.navigate('AllEntries', params);
+    },
+    { exec_id: RUN, execId: RUN, entries: ROUTE_ENTRIES },
+  );
+}
+
+/** Answers the tracking dialogs (plan, leverage, a nearby event) until the success notice. */
+async function answerTrackDialogs(page: Page) {
+  const success = page.getByText('Operación en seguimiento');
+  const answers = [/^Sugerido$/, /Nivel 1$/, /^Rastrear igual$/];
+  for (let step = 0; step < 6 && !(await success.isVisible()); step++) {
+    const dialog = page.getByRole('dialog').last();
+    await expect(dialog.or(success).first()).toBeVisible();
+    if (await success.isVisible()) break;
+    for (const name of answers) {
+      const button = dialog.getByRole('button', { name });
+      if (await button.count()) {
+        await button.first().click();
+        break;
+      }
+    }
+    await page.waitForTimeout(200);
+  }
+  await expect(success).toBeVisible();
+}
+
+const countOf = (page: Page) =>
+  page.getByTestId('stat-all_entries_stat_entries').locator('div').first();
+
+test('all entries of the seeded run: route entries, files, sorts, filters and the detail sheet', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 430, height: 1000 });
+  const token = await backend.signIn('demo-user');
+  await backend.call('/__dev/seed/history', { method: 'POST', token });
+  await backend.call('/__dev/seed/run-entries', { method: 'POST', token });
+  await signInBeforeLoad(page, backend);
+  await page.goto(backend.url);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await page.getByText('Resultados de análisis', { exact: true }).click();
+  await page.getByTestId(`history-card-${RUN}`).click();
+  await expect(page.getByTestId('detail-screen')).toBeVisible();
+
+  const release = await holdFiles(page, /_enriched\.json/);
+  await openAllEntriesFromDetail(page);
+  const screen = page.getByTestId('all-entries-screen');
+  await expect(screen.getByText('Todas las entradas')).toBeVisible();
+  // The route's entries show at once, best score first, while the files are read.
+  await expect(countOf(page)).toHaveText('2');
+  await expect(page.getByTestId(/^enriched-entry-/).first()).toHaveAttribute(
+    'data-testid',
+    'enriched-entry-route-2',
+  );
+  await expect(page.getByTestId('all-entries-footer')).toContainText(
+    /Cargando entradas\.\.\. \d+\/30/,
+  );
+  await screenshot(page, 'all-entries-route-entries');
+  release();
+  await expect(page.getByTestId('all-entries-footer')).toHaveCount(0);
+  const total = Number(await countOf(page).textContent());
+  expect(total).toBeGreaterThan(30);
+  await expect(page.getByTestId('enriched-entry-route-2')).toHaveCount(0);
+  await expect(page.getByText('Score prom.')).toBeVisible();
+  await expect(page.getByText('RRR prom.')).toBeVisible();
+  await expect(page.getByTestId('stat-all_entries_stat_symbols')).toContainText('10');
+  await screenshot(page, 'all-entries-list');
+
+  // The three sorts: each highlights its button and reorders the cards.
+  const firstCard = () =>
+    page
+      .getByTestId(/^enriched-entry-/)
+      .first()
+      .getAttribute('data-testid');
+  const byScore = await firstCard();
+  for (const key of ['rrr', 'timestamp', 'score']) {
+    await page.getByTestId(`sort-${key}`).click();
+    // The highlighted button has the primary colour's border.
+    await expect(page.getByTestId(`sort-${key}`)).toHaveCSS('border-top-color', 'rgb(0, 255, 174)');
+  }
+  expect(await firstCard()).toBe(byScore);
+  await page.getByTestId('sort-rrr').click();
+  const byRrr = await firstCard();
+  await page.getByTestId('sort-score').click();
+  expect(byRrr).not.toBeNull();
+
+  // Filters act at once; the icon turns to the primary colour while one is set.
+  await page.getByTestId('all-entries-filter-button').click();
+  const sheet = page.getByTestId('filter-sheet');
+  await expect(sheet.getByText('Filtros')).toBeVisible();
+  await sheet.getByTestId('filter-side-short').click();
+  const shorts = Number(await countOf(page).textContent());
+  expect(shorts).toBeGreaterThan(0);
+  expect(shorts).toBeLessThan(total);
+  await sheet.getByTestId('filter-min-score').fill('65x');
+  await expect(sheet.getByTestId('filter-min-score')).toHaveValue('65');
+  await expect(sheet.getByText('Score mínimo: 65')).toBeVisible();
+  await settled(page);
+  await screenshot(page, 'all-entries-filters');
+  await sheet.getByTestId('filter-timeframe-1D').click();
+  await sheet.getByTestId('filter-apply').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('Sin entradas')).toBeVisible();
+  await expect(page.getByText('No hay resultados para estos filtros.')).toBeVisible();
+  await expect(page.getByTestId('filter-icon-active')).toBeVisible();
+  await screenshot(page, 'all-entries-empty-filters');
+  await page.getByTestId('all-entries-filter-button').click();
+  await sheet.getByTestId('filter-clear').click();
+  await expect(sheet.getByTestId('filter-min-score')).toHaveValue('0');
+  await sheet.getByTestId('filter-sheet-close').click();
+  await expect(page.getByTestId('filter-icon')).toBeVisible();
+  await expect(countOf(page)).toHaveText(String(total));
+
+  // A card opens the detail sheet.
+  // A card of an entry still open, so that its operation lists among the active ones.
+  const card = page
+    .getByTestId(/^enriched-entry-/)
+    .filter({ hasNotText: /Entrada expirada|Expirado/ })
+    .first();
+  await card.click();
+  const detail = page.getByTestId('entry-detail-sheet');
+  const title = detail.getByText(/^Entrada (LARGA|CORTA) [A-Z0-9]+$/);
+  await expect(title).toBeVisible();
+  const symbol = (await title.textContent())!.split(' ').at(-1)!;
+  await expect(card).toContainText(symbol);
+  await expect(detail.getByText('Precios')).toBeVisible();
+  await expect(detail.getByTestId('order-suggestion')).toBeVisible();
+  await expect(detail.getByText('Resumen operativo')).toBeVisible();
+  await expect(detail.getByTestId('entry-detail-chart')).toHaveCount(0);
+  await expect(detail.getByTestId('track-op-chip')).toBeVisible();
+  await settled(page);
+  await screenshot(page, 'all-entries-detail-sheet');
+
+  // Tracking closes the sheet; the open operations follow.
+  await detail.getByTestId('track-op-chip').click();
+  await answerTrackDialogs(page);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Operaciones Abiertas')).toBeVisible();
+  await expect(page.getByTestId(/^op-card-/).first()).toBeVisible();
+  // The screen checks the run's prices against the market at once: a missed entry moves to the history.
+  const opCard = page.getByTestId(/^op-card-/).filter({ hasText: symbol });
+  if ((await opCard.count()) === 0) await page.getByRole('tab', { name: /^Historial/ }).click();
+  await expect(opCard.first()).toBeVisible();
+  await screenshot(page, 'all-entries-tracked-open-ops');
+  const ops = backend.ctx.docs
+    .list('tracked_operations')
+    .map((d) => d.data as { symbol?: string; execId?: string });
+  expect(ops.some((o) => o.symbol === symbol)).toBe(true);
+  expect(consoleErrors.filter((e) => !/status of 40[03]/.test(e))).toEqual([]);
+});
