@@ -10,6 +10,7 @@ import { executionRankingExtractedTexts } from './executionRankings';
 import { monitorExtractedTexts } from './monitor';
 import { monitorControlExtractedTexts } from './monitorControls';
 import { monitorEntryExtractedTexts } from './monitorEntries';
+import { monitorLiveExtractedTexts } from './monitorLive';
 import { runEntriesExtractedTexts } from './runEntries';
 
 /** Row modules of the extracted table; screens add their `tx_` keys in modules of their own. */
@@ -24,6 +25,7 @@ export const EXTRACTED_GROUPS = [
   monitorExtractedTexts,
   monitorEntryExtractedTexts,
   monitorControlExtractedTexts,
+  monitorLiveExtractedTexts,
   runEntriesExtractedTexts,
   entryDetailExtractedTexts,
 ] as const;

@@ -14,6 +14,7 @@ import { monitorTexts } from './monitor';
 import { monitorChartTexts } from './monitorCharts';
 import { monitorControlTexts } from './monitorControls';
 import { monitorEntryTexts } from './monitorEntries';
+import { monitorLiveTexts } from './monitorLive';
 import { monitorEventTexts } from './monitorEvents';
 import { monitorTrainingTexts } from './monitorTraining';
 import { researchTexts } from './research';
@@ -40,6 +41,7 @@ export const TRANSLATION_GROUPS = [
   monitorChartTexts,
   monitorEntryTexts,
   monitorControlTexts,
+  monitorLiveTexts,
   entryDetailTexts,
   monitorEventTexts,
   monitorTrainingTexts,

@@ -1,0 +1,142 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '../../../app/i18n';
+import { colors, COLORS, font, radius, space } from '../../../app/theme';
+import { Icon } from '../../../app/ui/Icon';
+import { qvS } from '../../components/monitorStyles';
+import type { LiveParsed } from '../../loop/liveIndicators';
+import { keyFor } from '../../loop/monitorKeys';
+import type { MonitorTf } from '../../loop/timeframes';
+import { miniCardPrice, miniCardTrend, type Trend } from './panelRules';
+
+export type TimeframeSelectorProps = {
+  symbol: string;
+  trainedTimeframes: readonly MonitorTf[];
+  columns: number;
+  /** Read on every drawing: the loop changes it between drawings. */
+  runningKeys: ReadonlySet<string>;
+  collapsed: boolean;
+  onToggle: () => void;
+  onFocus: () => void;
+  onStartOne: (symbol: string, tf: MonitorTf) => void;
+  onStopOne: (symbol: string, tf: MonitorTf) => void;
+};
+
+/** The grid of the run's timeframes; a tap starts or stops one for the current symbol. */
+export const TimeframeSelector = memo(function TimeframeSelector(props: TimeframeSelectorProps) {
+  const { t } = useI18n();
+  const { symbol, trainedTimeframes: tfs, runningKeys } = props;
+  const cell = { width: `${100 / props.columns}%` } as const;
+  return (
+    <View testID="tf-selector">
+      <Pressable
+        testID="tf-selector-header"
+        style={qvS.qv_blockHeaderRow}
+        onPress={props.onToggle}
+        onLongPress={props.onFocus}
+      >
+        <View style={qvS.qv_hdrLeft}>
+          <Icon
+            name={props.collapsed ? 'chevron-forward' : 'chevron-down'}
+            size={16}
+            color={COLORS.sub}
+          />
+          <Text style={qvS.qv_sectionTitle}>{`⏱️ ${t('sub_label_timeframes')}`}</Text>
+        </View>
+        {tfs.length > 0 ? <Text style={qvS.qv_badgeText}>{String(tfs.length)}</Text> : null}
+      </Pressable>
+      {props.collapsed ? null : tfs.length === 0 ? (
+        <Text style={styles.muted}>{t('monitor_loading_tfs')}</Text>
+      ) : (
+        <View style={styles.grid}>
+          {tfs.map((tf) => {
+            const running = runningKeys.has(keyFor(symbol, tf));
+            return (
+              <View key={tf} style={[styles.cell, cell]}>
+                <Pressable
+                  testID={`tf-chip-${tf}`}
+                  accessibilityState={{ selected: running }}
+                  style={running ? qvS.qv_chipOn : qvS.qv_chip}
+                  onPress={() =>
+                    running ? props.onStopOne(symbol, tf) : props.onStartOne(symbol, tf)
+                  }
+                >
+                  <Text style={[running ? qvS.qv_chipTxOn : qvS.qv_chipTx, styles.center]}>
+                    {running ? `${tf} 🔴` : tf}
+                  </Text>
+                </Pressable>
+              </View>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const TREND_COLOR: Record<Trend, string> = {
+  '↑': colors.success,
+  '↓': colors.dangerAlt,
+  '-': COLORS.sub,
+};
+
+export type MiniCardProps = {
+  tf: MonitorTf;
+  parsed: LiveParsed | undefined;
+  /** The win-rate slot's text. */
+  winRate: string;
+  onPress: (tf: MonitorTf) => void;
+};
+
+/** A running timeframe's trend and last price; a tap opens its chart panel. */
+export const TimeframeMiniCard = memo(function TimeframeMiniCard({
+  tf,
+  parsed,
+  winRate,
+  onPress,
+}: MiniCardProps) {
+  const candles = parsed?.candles;
+  const trend = miniCardTrend(candles);
+  const hasCandles = (candles?.length ?? 0) > 0;
+  return (
+    <Pressable
+      testID={`tf-mini-${tf}`}
+      style={[
+        styles.mini,
+        { borderColor: hasCandles ? `${COLORS.accent}55` : colors.surfaceRaised },
+      ]}
+      onPress={() => onPress(tf)}
+    >
+      <View style={styles.miniTop}>
+        <Text style={styles.miniTf}>{tf}</Text>
+        <Text style={[styles.miniTrend, { color: TREND_COLOR[trend] }]}>{trend}</Text>
+      </View>
+      <View style={styles.miniTop}>
+        <Text style={styles.miniPrice}>{miniCardPrice(candles)}</Text>
+        <Text style={styles.miniWr}>{`WR ${winRate}`}</Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  muted: { color: COLORS.sub, fontSize: font.size.sm, paddingVertical: space.sm },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { padding: space.xs },
+  center: { textAlign: 'center' },
+  mini: {
+    width: '47%',
+    height: 80,
+    padding: space.sm,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    backgroundColor: colors.bgCard,
+    justifyContent: 'space-between',
+  },
+  miniTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  miniTf: { color: COLORS.accent, fontWeight: font.weight.bold, fontSize: font.size.lg },
+  miniTrend: { fontWeight: font.weight.bold, fontSize: font.size.h4 },
+  miniPrice: { color: COLORS.text, fontSize: font.size.base },
+  miniWr: { color: COLORS.sub, fontSize: font.size.xxs },
+});
