@@ -10,6 +10,7 @@ import { botTexts } from './bots';
 import { executionTexts } from './execution';
 import { executionPlanTexts } from './executionPlans';
 import { executionRankingTexts } from './executionRankings';
+import { executionSummaryTexts } from './executionSummary';
 import { monitorTexts } from './monitor';
 import { monitorChartTexts } from './monitorCharts';
 import { monitorControlTexts } from './monitorControls';
@@ -37,6 +38,7 @@ export const TRANSLATION_GROUPS = [
   executionTexts,
   executionRankingTexts,
   executionPlanTexts,
+  executionSummaryTexts,
   monitorTexts,
   monitorChartTexts,
   monitorEntryTexts,
