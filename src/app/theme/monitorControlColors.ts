@@ -16,6 +16,7 @@ export const SOURCE_FILTER_COLORS = {
   veil: palette.black85,
   presetOnBg: 'rgba(125, 242, 212, 0.1)',
   presetOnBar: colors.accentMint,
+  presetOffBar: 'transparent',
   presetCheck: colors.accentMint,
   presetCheckText: palette.black,
   badge: colors.slate700,
