@@ -1,0 +1,173 @@
+import { BOT_CARD_COLORS as B } from '../../../app/theme/botCardColors';
+import { colors } from '../../../app/theme/tokens';
+import type { Candle } from '../../../engine/types';
+import {
+  computeScalpingBotStats,
+  computeStrategyBotStats,
+  computeTradingBotStats,
+  type BotSignalStats,
+  type ScalpingBotStats,
+  type SourceCount,
+} from '../../../engine/stats/panelStats';
+import {
+  SOURCE_COLOR_BY_KEY,
+  SOURCE_EMOJI_BY_KEY,
+  SOURCE_LABEL_BY_KEY,
+  STRATEGY_SOURCE_KEYS,
+} from '../../../engine/stats/sourceCatalogEs';
+import type { StatsEntry } from '../../../engine/stats/statsEntry';
+import { analyzeCandleStrategies } from '../../../engine/strategies/candleStrategies';
+import { candleChecksum } from '../../components/charts/candleGeometry';
+
+export interface ChipLook {
+  color: string;
+  backgroundColor: string;
+  borderColor: string;
+  opacity: number;
+}
+
+/** A source chip in its source's colour, or grey and faded while it counts nothing. */
+export function sourceChipLook(count: number, color: string): ChipLook {
+  if (count > 0) {
+    return { color, backgroundColor: `${color}20`, borderColor: `${color}40`, opacity: 1 };
+  }
+  return {
+    color: B.emptyChipText,
+    backgroundColor: B.emptyChipBg,
+    borderColor: B.emptyChipBorder,
+    opacity: 0.78,
+  };
+}
+
+export const sourceChipText = (c: SourceCount) => `${c.emoji} ${c.label} ${c.count}`;
+
+export function tradingConfluenceColor(avg: number): string {
+  if (avg > 75) return colors.success;
+  if (avg > 60) return B.tradingMidConfluence;
+  return colors.dangerAlt;
+}
+
+export function scalpingConfluenceColor(avg: number): string {
+  if (avg > 75) return B.scalpingHighConfluence;
+  if (avg > 60) return B.scalpingMidConfluence;
+  return colors.slate500;
+}
+
+export interface SideChip {
+  side: 'long' | 'short';
+  text: string;
+  color: string;
+  backgroundColor: string;
+}
+
+export interface TradingSummary {
+  stats: BotSignalStats;
+  /** Only the sides that counted an entry. */
+  sides: SideChip[];
+  confluenceColor: string;
+}
+
+export function tradingSummary(liveEntries: readonly StatsEntry[]): TradingSummary {
+  const stats = computeTradingBotStats(liveEntries);
+  const sides: SideChip[] = [];
+  if (stats.longCount > 0) {
+    sides.push({
+      side: 'long',
+      text: `↗ ${stats.longCount}`,
+      color: colors.infoAlt,
+      backgroundColor: B.longChipBg,
+    });
+  }
+  if (stats.shortCount > 0) {
+    sides.push({
+      side: 'short',
+      text: `↙ ${stats.shortCount}`,
+      color: colors.dangerAlt,
+      backgroundColor: B.shortChipBg,
+    });
+  }
+  return { stats, sides, confluenceColor: tradingConfluenceColor(stats.confluenceAvg) };
+}
+
+export interface ScalpingSummary {
+  stats: ScalpingBotStats;
+  confluenceColor: string;
+}
+
+export function scalpingSummary(botEntries: readonly StatsEntry[]): ScalpingSummary {
+  const stats = computeScalpingBotStats(botEntries);
+  return { stats, confluenceColor: scalpingConfluenceColor(stats.confluenceAvg) };
+}
+
+/** "EUR/USD" and "eurusd " name the same symbol as "EURUSD". */
+export const foldSymbol = (symbol: string) => symbol.replace('/', '').trim().toUpperCase();
+
+export interface StrategySummary {
+  signalCount: number;
+  /** Active candle-strategy signals on the symbol's charts. */
+  detected: number;
+  /** All seven strategies, in catalogue order. */
+  chips: SourceCount[];
+}
+
+interface KeySignals {
+  candles: readonly Candle[];
+  checksum: string;
+  strategyIds: readonly string[];
+}
+
+type ParsedByKey = Readonly<Record<string, { candles: readonly Candle[] } | undefined>>;
+
+const STRATEGY_KEYS: ReadonlySet<string> = new Set(STRATEGY_SOURCE_KEYS);
+
+/**
+ * The strategy-bot summary. The candle strategies are scanned again for a key only when its
+ * candles changed (same list, else same checksum), since the screen renders far more often.
+ */
+export function createStrategySummary() {
+  const byKey = new Map<string, KeySignals>();
+
+  function activeStrategies(key: string, candles: readonly Candle[]): readonly string[] {
+    const memo = byKey.get(key);
+    if (memo && memo.candles === candles) return memo.strategyIds;
+    const checksum = candleChecksum(candles);
+    if (memo && memo.checksum === checksum) {
+      memo.candles = candles;
+      return memo.strategyIds;
+    }
+    const strategyIds = analyzeCandleStrategies(candles).activeSignals.map((s) =>
+      String(s.strategyId ?? '').trim(),
+    );
+    byKey.set(key, { candles, checksum, strategyIds });
+    return strategyIds;
+  }
+
+  return function strategySummary(
+    botEntries: readonly StatsEntry[] | null | undefined,
+    liveParsed: ParsedByKey,
+    selectedSymbol: string,
+  ): StrategySummary {
+    const symbol = foldSymbol(selectedSymbol);
+    const stats = computeStrategyBotStats(botEntries ?? [], symbol || null);
+    const counts = new Map(stats.strategyCounts.map((c) => [c.key, c.count]));
+    let detected = 0;
+    for (const key of Object.keys(liveParsed)) {
+      const cut = key.indexOf('__');
+      if (foldSymbol(cut >= 0 ? key.slice(0, cut) : key) !== symbol) continue;
+      const candles = liveParsed[key]?.candles;
+      if (!candles || candles.length < 2) continue;
+      for (const id of activeStrategies(key, candles)) {
+        detected += 1;
+        if (STRATEGY_KEYS.has(id) && !(counts.get(id) ?? 0)) counts.set(id, 1);
+      }
+    }
+    const chips = STRATEGY_SOURCE_KEYS.map((key) => ({
+      key,
+      label: SOURCE_LABEL_BY_KEY[key] ?? key,
+      emoji: SOURCE_EMOJI_BY_KEY[key] ?? '🕯️',
+      count: counts.get(key) ?? 0,
+      color: SOURCE_COLOR_BY_KEY[key] ?? B.strategyFallback,
+    }));
+    return { signalCount: stats.signalCount, detected, chips };
+  };
+}
