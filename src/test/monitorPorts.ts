@@ -4,7 +4,6 @@ import type {
   MonitorHost,
   MonitorPorts,
   MonitorRoute,
-  SseHandlers,
 } from '../monitor/loop/monitorPorts';
 import type { MonitorTf } from '../monitor/loop/timeframes';
 import {
@@ -14,6 +13,7 @@ import {
   getTrainingInitialState,
 } from '../monitor/loop/screenStates';
 import { hostReducer } from '../monitor/screen/screenReducers';
+import { createFakeSse } from './fakeSse';
 import { createMemoryDocStore } from './memoryDocStore';
 import { TEST_API_BASE_URL } from './ports';
 
@@ -74,7 +74,7 @@ export function testMonitorPorts(route: MonitorRoute = {}, overrides: Partial<Mo
   const toasts: string[] = [];
   const alerts: string[] = [];
   const warnings: string[] = [];
-  const streams: { url: string; handlers: SseHandlers; closed: boolean }[] = [];
+  const sse = createFakeSse();
   let tones = 0;
 
   const ports: MonitorPorts = {
@@ -112,13 +112,7 @@ export function testMonitorPorts(route: MonitorRoute = {}, overrides: Partial<Mo
     toast: (message) => void toasts.push(message),
     alert: (title, message) => void alerts.push(`${title}: ${message}`),
     tone: () => void tones++,
-    sse: {
-      open(url, handlers) {
-        const stream = { url, handlers, closed: false };
-        streams.push(stream);
-        return () => void (stream.closed = true);
-      },
-    },
+    sse: sse.client,
     host,
     warn: (message) => void warnings.push(message),
     ...overrides,
@@ -132,7 +126,8 @@ export function testMonitorPorts(route: MonitorRoute = {}, overrides: Partial<Mo
     toasts,
     alerts,
     warnings,
-    streams,
+    /** The streams opened through the scripted client (the test sends their events). */
+    streams: sse.streams,
     tones: () => tones,
     setAppState(next: string) {
       appState = next;

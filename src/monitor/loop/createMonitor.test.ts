@@ -185,11 +185,8 @@ describe('dispose', () => {
     const fired: string[] = [];
     monitor.timers.after(1000, () => fired.push('timeout'));
     monitor.timers.every(1000, () => fired.push('interval'));
-    const closeStream = t.ports.sse.open('https://backend.test/stream', {
-      onMessage: () => undefined,
-      onError: () => undefined,
-    });
-    monitor.own(closeStream);
+    const stream = t.ports.sse.open('https://backend.test/stream');
+    monitor.own(stream.close);
     monitor.own(t.ports.appState.onChange(() => fired.push('app state')));
     const reactionRuns = jest.fn();
     monitor.react({ name: 'r', inputs: { s: (_, h) => h.selection.symbol }, run: reactionRuns });

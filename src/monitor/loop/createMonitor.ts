@@ -1,5 +1,6 @@
 import type { LiveRunWindow } from '../../engine/live/reconcile';
 import type { Candle } from '../../engine/types';
+import { createBackendLive } from './backendLive';
 import { createBacktestPreparation, watchPreparation } from './backtestPreparation';
 import { createBacktestTriggers } from './backtestTriggers';
 import { createBatchBacktest } from './batchBacktest';
@@ -71,6 +72,8 @@ export interface MonitorSlots {
   trainedTfs?: (symbol: string) => readonly MonitorTf[];
   /** The economic-events poller's current rows. */
   economicEvents?: () => readonly unknown[];
+  /** A backend-live subscription of the current symbol has started. */
+  backendLiveStarted?: () => boolean;
 }
 
 /**
@@ -317,6 +320,28 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     },
   };
 
+  const backendLive = createBackendLive({
+    store,
+    book,
+    fetch: ports.fetch,
+    apiBaseUrl: ports.apiBaseUrl,
+    sse: ports.sse,
+    authHeaders: ports.authHeaders ?? (async () => ({})),
+    execId,
+    userId: () => host.getState().training.userId,
+    selectedSymbol: () => selectedSymbol(host.getState()),
+    runningTfsForSymbol,
+    recalcIndicators: (symbol, tf) => beat.recalcIndicators(symbol, tf),
+    bumpRunningTick,
+    now: clock.now,
+    after,
+    every,
+    warnings,
+    react,
+    own,
+  });
+  slots.backendLiveStarted = backendLive.backendLiveStarted;
+
   const loop = {
     ...book,
     keyStateOf,
@@ -331,6 +356,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     ...recovery,
     ...runState,
     ...byUser,
+    ...backendLive,
     isFocused: () => focused,
   };
 

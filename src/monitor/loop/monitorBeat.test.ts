@@ -213,13 +213,23 @@ describe('the beat', () => {
     expect(s.paths()).toEqual([]);
   });
 
-  test('backend-live keys of the current symbol are neither processed nor given a forming candle', async () => {
+  test.each([
+    ['once its subscription started', null, true],
+    ['not while its start request hangs', '/live-entries/start', false],
+  ])('backend-live keys of the current symbol are left alone %s', async (_n, hang, managed) => {
     const s = setup();
+    s.setHandler((call) => (hang && call.path.endsWith(hang) ? HANG : market(call)));
     s.monitor.set('backendLiveEnabled', true);
     s.run('EURUSD__1m', 'BTCUSD__1m');
     await settle();
-    expect(s.calls.every((c) => c.body.symbol === 'BTCUSD' || c.url.includes('BTCUSD'))).toBe(true);
-    expect(s.loop.isBackendLiveManagedKey('EURUSD__1m')).toBe(true);
+    const from = s.calls.length;
+    await jest.advanceTimersByTimeAsync(5000);
+    const eurusd = s.calls
+      .slice(from)
+      .filter((c) => !c.path.includes('/live-entries'))
+      .filter((c) => String(c.body.symbol ?? c.url).includes('EURUSD'));
+    expect(eurusd.length > 0).toBe(!managed);
+    expect(s.loop.isBackendLiveManagedKey('EURUSD__1m')).toBe(managed);
     expect(s.loop.isBackendLiveManagedKey('BTCUSD__1m')).toBe(false);
   });
 });
@@ -289,7 +299,10 @@ describe('processKey', () => {
   test.each([
     [
       'backend-live managed',
-      (s: ReturnType<typeof warm>) => s.monitor.set('backendLiveEnabled', true),
+      (s: ReturnType<typeof warm>) => {
+        s.monitor.set('backendLiveEnabled', true);
+        s.monitor.entries.fill('backendLiveStarted', () => true);
+      },
     ],
     [
       'global network backoff',
@@ -313,7 +326,8 @@ describe('processKey', () => {
     arrange(s);
     const before = { ...s.ks };
     await s.loop.processKey(s.key);
-    expect(s.calls).toEqual([]);
+    // The mode's own subscription requests are not the key's.
+    expect(s.calls.filter((c) => !c.path.includes('/live-entries'))).toEqual([]);
     expect(s.ks).toEqual(before);
   });
 

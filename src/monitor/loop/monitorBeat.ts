@@ -72,7 +72,9 @@ export function createMonitorBeat(ctx: BeatContext) {
 
   function isBackendLiveManagedKey(key: MonitorKey): boolean {
     const symbol = currentSymbol();
-    if (!store.latest().backendLiveEnabled || !symbol) return false;
+    // Only a started subscription takes the keys over; else they would get no candles at all.
+    if (!store.latest().backendLiveEnabled || !symbol || slots.backendLiveStarted?.() !== true)
+      return false;
     const { sym, tf } = parseKey(key);
     if (sym !== symbol) return false;
     const managed = ctx.runningTfsForSymbol(symbol).map(normalizeTfAny);

@@ -1,5 +1,6 @@
 import type { DocStore } from '../../app/docstore/createDocStore';
 import type { IconName } from '../../app/ui';
+import type { SseClient } from '../../app/platform/sseClient';
 import type { WarnSink } from './devWarnings';
 import type { DataState, InterfaceState, SelectionState, TrainingState } from './screenStates';
 
@@ -40,17 +41,7 @@ export interface DeferPort {
   yieldToUi: () => Promise<void>;
 }
 
-export interface SseHandlers {
-  headers?: Record<string, string>;
-  onOpen?: () => void;
-  onMessage: (data: string, event: string) => void;
-  onError: (error: unknown) => void;
-}
-
-/** A server-sent-events client; `open` returns the function that closes the stream. */
-export interface SseClient {
-  open: (url: string, handlers: SseHandlers) => () => void;
-}
+export type { SseClient, SseStream } from '../../app/platform/sseClient';
 
 /** The screen's four reducer states, as the monitor reads them. */
 export interface HostState {
@@ -83,6 +74,8 @@ export interface MonitorPorts {
   alert: (title: string, message: string) => void;
   tone: () => void;
   sse: SseClient;
+  /** The backend's authorisation headers for requests that carry their own (none when absent). */
+  authHeaders?: () => Promise<Record<string, string>>;
   host: MonitorHost;
   /** Where developer warnings go (the console by default). */
   warn?: WarnSink;

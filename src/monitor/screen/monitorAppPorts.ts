@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { InteractionManager } from 'react-native';
 
+import { backendAuthHeaders } from '../../app/backend';
 import { auth } from '../../app/backend/hosted';
 import { readSignedInUserId } from '../../app/state/storedUserId';
 import { currentAppState, onAppStateChange } from '../../app/platform/appState';
-import { openEventStream } from '../../app/platform/eventStream';
 import type { AppPorts } from '../../app/ports';
 import { playBeep } from '../../app/platform/alertTone';
+import { sseClient } from '../../app/platform/sseClient';
 import { registerLiveOutcomes } from '../../app/notifications';
 import type { FocusPort, MonitorHost, MonitorPorts } from '../loop/monitorPorts';
 
@@ -62,7 +63,8 @@ export function monitorAppPorts(app: AppPorts, host: MonitorHost, focus: FocusPo
     toast: (message, icon = 'information-circle-outline') => app.notify.toast(message, icon),
     alert: (title, message) => app.notify.alert(title, message),
     tone: playBeep,
-    sse: { open: openEventStream },
+    sse: sseClient,
+    authHeaders: backendAuthHeaders,
     host,
     identity: {
       storedUserId: readSignedInUserId,
