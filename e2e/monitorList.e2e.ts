@@ -73,9 +73,8 @@ test('an administrator sees the ids; Abrir opens the monitor with its running ti
   await expect(card(page, EURUSD).getByText(`ID: ${EURUSD}`)).toBeVisible();
   await screenshot(page, 'monitor-list-admin');
   await card(page, EURUSD).getByText('Abrir').click();
-  await expect(page.getByTestId('route-params-Monitoreo')).toHaveText(
-    JSON.stringify({ execId: ENTRIES_RUN_ID, symbol: 'EURUSD', initialTimeframes: ['1h'] }),
-  );
+  await expect(page.getByTestId('monitor-screen')).toBeVisible();
+  await expect(page.getByText('Monitoreo', { exact: true })).toBeVisible();
 });
 
 test('a new user has no monitors yet', async ({ page, backend }) => {

@@ -7,6 +7,7 @@ import { DetalleEjecucionScreen } from '../execution/detail/DetalleEjecucionScre
 import { HistorialEjecucionesScreen } from '../execution/history';
 import { AllEntriesScreen } from '../monitor/allEntries';
 import { MonitoreoListScreen } from '../monitor/list';
+import { MonitoreoScreen } from '../monitor/screen/MonitoreoScreen';
 import { OperacionesAbiertasScreen } from '../tracked_ops/screen';
 import { LoginScreen } from './auth/LoginScreen';
 import { LogoutScreen } from './auth/LogoutScreen';
@@ -27,6 +28,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   DetalleEjecucion: DetalleEjecucionScreen,
   MonitoreoList: MonitoreoListScreen,
   AllEntries: AllEntriesScreen,
+  Monitoreo: MonitoreoScreen,
   OperacionesAbiertas: OperacionesAbiertasScreen,
   Logout: LogoutScreen,
 };

@@ -185,3 +185,13 @@ export const ENTRY_DETAIL_COLORS = {
   rsiMid: palette.white10,
   rsiLabel: palette.white35,
 } as const;
+
+/** The monitoring screen's status banners: preparation overlay, priority-assets card, upload line. */
+export const MONITOR_BANNER_COLORS = {
+  overlay: palette.black75,
+  readyBackground: tint(colors.successDark, '25'),
+  readyBar: colors.successDark,
+  pendingBackground: tint(palette.orange400, '25'),
+  pendingBar: palette.orange400,
+  uploadIcon: palette.gold300,
+} as const;

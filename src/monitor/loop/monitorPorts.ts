@@ -95,6 +95,8 @@ export interface IdentityPort {
   storedUserId: () => Promise<string | null>;
   /** The hosted sign-in's user id, or null. */
   hostedUid: () => string | null;
+  /** Every id linked to the signed-in person (their user documents' links). */
+  linkedIds?: () => Promise<readonly string[]>;
 }
 
 /** The route parameters of the monitoring screen that the monitor reads. */

@@ -145,10 +145,15 @@ describe('the discard orchestrator', () => {
 });
 
 describe('the user id', () => {
-  const identity = (stored: string | null | Error, hosted: string | null = null) => ({
+  const identity = (
+    stored: string | null | Error,
+    hosted: string | null = null,
+    linked: string[] | Error = [],
+  ) => ({
     storedUserId: () =>
       stored instanceof Error ? Promise.reject(stored) : Promise.resolve(stored),
     hostedUid: () => hosted,
+    linkedIds: () => (linked instanceof Error ? Promise.reject(linked) : Promise.resolve(linked)),
   });
 
   test.each([
@@ -156,6 +161,18 @@ describe('the user id', () => {
     ['the hosted uid without a stored one', {}, identity(null, 'h1'), 'h1'],
     ["the route's own id", { user_id: 'h1' }, identity('u9', 'h1'), 'h1'],
     ["not another user's id from the route", { user_id: 'other' }, identity('u9'), 'u9'],
+    [
+      "the route's id linked to the signed-in user",
+      { user_id: 't7' },
+      identity('u9', null, ['u9', 't7']),
+      't7',
+    ],
+    [
+      'the linked ids failing: the own id',
+      { user_id: 't7' },
+      identity('u9', null, new Error('x')),
+      'u9',
+    ],
     ['nobody signed in: empty, never a made-up id', {}, identity(null), ''],
     ['the store failing: empty', {}, identity(new Error('disk')), ''],
   ])('%s', async (_name, route, port, expected) => {

@@ -223,6 +223,14 @@ export function createMonitorWiring(ctx: WiringContext) {
 
   // The user id: the route's only when it is the signed-in user's own.
   let userIdRun = 0;
+  async function isLinkedId(id: string): Promise<boolean> {
+    try {
+      return ((await ports.identity?.linkedIds?.()) ?? []).includes(id);
+    } catch (error) {
+      warnings.warn('Monitor', 'reading the linked user ids failed', error);
+      return false;
+    }
+  }
   async function fillUserId(): Promise<void> {
     const run = ++userIdRun;
     let stored: string | null = null;
@@ -236,7 +244,8 @@ export function createMonitorWiring(ctx: WiringContext) {
     const current = host.getState().training.userId;
     const routeId = String(store.latest().route.user_id ?? '').trim();
     if (routeId && routeId !== current) {
-      if (routeId === stored || routeId === hosted) {
+      if (routeId === stored || routeId === hosted || (await isLinkedId(routeId))) {
+        if (run !== userIdRun) return;
         host.dispatch({ type: 'SET_USER_ID', userId: routeId });
         return;
       }

@@ -9,6 +9,7 @@ import type { AppPorts } from '../../app/ports';
 import { playBeep } from '../../app/platform/alertTone';
 import { sseClient } from '../../app/platform/sseClient';
 import { registerLiveOutcomes } from '../../app/notifications';
+import { getLinkedUserIds } from '../../tracked_ops';
 import type { FocusPort, MonitorHost, MonitorPorts } from '../loop/monitorPorts';
 
 /** A focus port fed by the screen's own focus flag. */
@@ -69,6 +70,7 @@ export function monitorAppPorts(app: AppPorts, host: MonitorHost, focus: FocusPo
     identity: {
       storedUserId: readSignedInUserId,
       hostedUid: () => auth.currentUser?.uid ?? null,
+      linkedIds: getLinkedUserIds,
     },
     registerLiveOutcomes,
   };

@@ -22,9 +22,7 @@ import {
   tfGridColumns,
   visibleSymbolChips,
 } from './screenLayout';
-import { isSourceAllowed, nextEventLine, trainingWaitStep } from './screenValues';
-
-const t = (key: string) => `<${key}>`;
+import { isSourceAllowed, trainingWaitStep } from './screenValues';
 
 describe('route symbols', () => {
   test.each<[string, MonitorRoute, string[]]>([
@@ -336,46 +334,6 @@ describe('the run’s upload state', () => {
           expect(typeof priorityCountLine('L', view, 'x')).toBe('string');
         },
       ),
-    );
-  });
-});
-
-describe('the next event line', () => {
-  const now = Date.parse('2026-03-02T12:00:00Z');
-  const at = (min: number) => new Date(now + min * 60_000).toISOString();
-  test('an event 9 minutes past is still next; one 11 minutes past is skipped', () => {
-    const rows = [
-      { date: at(-11), currency: 'EUR', event: 'Old', impact: 'High' },
-      { date: at(30), currency: 'USD', event: 'Later', impact: 'Low' },
-      { date: at(-9), currency: 'USD', event: 'CPI m/m', impact: 'High' },
-      { date: 'not a date', currency: 'JPY', event: 'Bad', impact: 'High' },
-    ];
-    expect(nextEventLine(rows, now, 'UTC', t)).toBe(
-      '🔴 <monitor_next_event> 11:51 · USD · CPI m/m',
-    );
-    expect(nextEventLine(rows.slice(0, 1), now, 'UTC', t)).toBeNull();
-  });
-
-  test.each([
-    ['Medio', '🟠'],
-    ['low', '🟢'],
-    ['', '⚪'],
-  ])('impact %j is marked %s, in the given zone', (impact, mark) => {
-    const line = nextEventLine(
-      [{ date: at(0), currency: 'GBP', event: 'GDP', impact }],
-      now,
-      'Asia/Tokyo',
-      t,
-    );
-    expect(line).toBe(`${mark} <monitor_next_event> 21:00 · GBP · GDP`);
-  });
-
-  test('any rows give a text or null', () => {
-    fc.assert(
-      fc.property(fc.array(fc.jsonValue()), (rows) => {
-        const line = nextEventLine(rows, now, 'UTC', t);
-        expect(line === null || typeof line === 'string').toBe(true);
-      }),
     );
   });
 });

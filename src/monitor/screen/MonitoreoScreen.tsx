@@ -1,0 +1,18 @@
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+import { MonitoreoView } from './MonitoreoView';
+import { readMonitorRoute, useMonitoreoScreen } from './useMonitoreoScreen';
+
+/** Route `Monitoreo`: one run's symbol monitored live. */
+export function MonitoreoScreen() {
+  const navigation = useNavigation();
+  const { params } = useRoute();
+  const focused = useIsFocused();
+  const route = useMemo(() => readMonitorRoute(params), [params]);
+  const model = useMonitoreoScreen(route, { focused });
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  return <MonitoreoView model={model} onBack={goBack} />;
+}

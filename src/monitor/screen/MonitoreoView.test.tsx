@@ -1,0 +1,367 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { I18nProvider } from '../../app/i18n';
+import { PortsProvider } from '../../app/ports';
+import { flush } from '../../test/flush';
+import { testEntry } from '../../test/monitorEntry';
+import { testMonitorPorts } from '../../test/monitorPorts';
+import { testPorts } from '../../test/ports';
+import type { MonitorPorts, MonitorRoute } from '../loop/monitorPorts';
+import { CollapsibleSection } from './layout/CollapsibleSection';
+import { PreparationOverlay } from './layout/PreparationOverlay';
+import { MonitoreoView } from './MonitoreoView';
+import { useMonitoreoScreen, type MonitoreoScreenModel } from './useMonitoreoScreen';
+
+const T0 = Date.parse('2026-03-02T12:00:00Z');
+
+async function setup(route: MonitorRoute = {}, overrides: Partial<MonitorPorts> = {}) {
+  const t = testMonitorPorts(route, overrides);
+  // The screen's own reducers are the host; the rest of the test ports stand in for the device.
+  const { host: _host, ...ports } = t.ports;
+  const app = testPorts();
+  const seen: { model: MonitoreoScreenModel | null } = { model: null };
+  function Harness({ route: r }: { route: MonitorRoute }) {
+    const model = useMonitoreoScreen(r, { ports });
+    seen.model = model;
+    return <MonitoreoView model={model} onBack={() => undefined} />;
+  }
+  const tree = (r: MonitorRoute) => (
+    <PortsProvider ports={app.ports}>
+      <I18nProvider>
+        <Harness route={r} />
+      </I18nProvider>
+    </PortsProvider>
+  );
+  const view = render(tree(route));
+  // The text tables load before the first real render.
+  await flush();
+  const model = () => seen.model!;
+  return {
+    t,
+    model,
+    state: () => model().state,
+    rerender: (r: MonitorRoute) => view.rerender(tree(r)),
+    unmount: () => view.unmount(),
+  };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.useFakeTimers({ now: T0 });
+  jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline in tests'));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the state from the route', () => {
+  test('no parameters: BTCUSD alone, training open, the empty event line keeps its height', async () => {
+    const s = await setup();
+    await flush();
+    expect(s.state().selection).toMatchObject({ selectedSymbols: ['BTCUSD'], symbol: 'BTCUSD' });
+    expect(s.state().training).toMatchObject({ execId: null, trainingLocked: false });
+    expect(screen.getByText('Monitoreo')).toBeTruthy();
+    const line = screen.getByTestId('monitor-next-event');
+    expect(line.props.children).toBe('\u200b');
+    expect(StyleSheet.flatten(line.props.style).minHeight).toBe(18);
+    for (const id of [
+      'monitor-upload-banner',
+      'monitor-priority-card',
+      'monitor-preparation-overlay',
+    ]) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    s.unmount();
+  });
+
+  test('a run and an active symbol: only the recovering view until the selection is ready', async () => {
+    // The recovery never gets its stored selection.
+    const kv = {
+      ...testMonitorPorts().ports.kv,
+      getItem: () => new Promise<null>(() => undefined),
+    };
+    const route = { execId: 'run-1', activeSymbol: 'gbpusd', initialSymbols: ['eurusd'] };
+    const s = await setup(route, { kv });
+    expect(s.state().selection).toMatchObject({
+      selectedSymbols: ['GBPUSD', 'EURUSD'],
+      symbol: 'GBPUSD',
+    });
+    expect(s.state().training).toMatchObject({ execId: 'run-1', trainingLocked: true });
+    expect(screen.getByTestId('monitor-recovering')).toBeTruthy();
+    expect(screen.queryByTestId('monitor-screen')).toBeNull();
+    act(() => s.model().monitor.set('selectionReady', true));
+    expect(screen.getByTestId('monitor-screen')).toBeTruthy();
+    s.unmount();
+  });
+
+  test('initial timeframes are read, and none of them starts', async () => {
+    const s = await setup({ execId: 'run-1', symbol: 'EURUSD', initialTimeframes: '1h, 5m,2h' });
+    await flush();
+    expect(s.model().initialTimeframes).toEqual(['5m', '1h']);
+    expect([...s.model().monitor.loop.runningByKey]).toEqual([]);
+    s.unmount();
+  });
+
+  test('a route change selects its first symbol unless a manual choice is under 3000 ms old', async () => {
+    const s = await setup({ symbols: ['EURUSD'] });
+    await flush();
+    s.rerender({ symbols: ['GBPUSD', 'XAUUSD'] });
+    await flush();
+    expect(s.state().selection).toMatchObject({
+      selectedSymbols: ['GBPUSD', 'XAUUSD'],
+      symbol: 'GBPUSD',
+    });
+
+    act(() => s.model().setters.chooseSymbol('XAUUSD'));
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    s.rerender({ symbols: ['AUDUSD'] });
+    await flush();
+    expect(s.state().selection).toMatchObject({ selectedSymbols: ['AUDUSD'], symbol: 'XAUUSD' });
+
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    s.rerender({ symbols: ['USDJPY'] });
+    await flush();
+    expect(s.state().selection.symbol).toBe('USDJPY');
+    s.unmount();
+  });
+});
+
+describe('the run document', () => {
+  const doc = (upload: object, ready: string[]) => ({
+    ui_resumen: { priority_assets: ['EURUSD', 'GBPUSD'], ready_for_monitoring: ready, nombres: {} },
+    upload_state: upload,
+  });
+
+  test('the priority card and the upload banner follow the upload', async () => {
+    const s = await setup({ execId: 'run-1', symbols: ['EURUSD'] });
+    s.t.docs.put('ejecuciones/run-1', doc({ status: 'uploading', phase: 'early_preview' }, []));
+    await flush();
+    expect(screen.getByTestId('monitor-priority-card')).toBeTruthy();
+    expect(screen.getByText('⚡ Priorizando activos para monitoreo')).toBeTruthy();
+    expect(screen.getByText('Top 2 Long + Top 2 Short: EURUSD, GBPUSD')).toBeTruthy();
+    const preview = 'Preview disponible. Calculando ponderaciones finales…';
+    expect(screen.getByText(`Listos: 0/2 • ${preview}`)).toBeTruthy();
+    expect(screen.getByTestId('monitor-upload-banner')).toHaveTextContent(preview, {
+      exact: false,
+    });
+
+    s.t.docs.put(
+      'ejecuciones/run-1',
+      doc({ status: 'uploading', phase: 'priority_ready' }, ['EURUSD']),
+    );
+    await flush();
+    const ready =
+      '⚡ Activos prioritarios listos para monitoreo. Completando resto en segundo plano…';
+    expect(screen.getByTestId('monitor-priority-card-ready')).toBeTruthy();
+    expect(screen.getByText('⚡ Activos prioritarios listos')).toBeTruthy();
+    expect(screen.getByText(`Listos: 1/2 • ${ready}`)).toBeTruthy();
+    expect(screen.getByTestId('monitor-upload-banner')).toHaveTextContent(ready, { exact: false });
+
+    s.t.docs.put(
+      'ejecuciones/run-1',
+      doc({ status: 'uploading', phase: 'priority_ready' }, ['EURUSD', 'GBPUSD']),
+    );
+    await flush();
+    expect(screen.queryByTestId('monitor-priority-card-ready')).toBeNull();
+    expect(screen.queryByTestId('monitor-upload-banner')).toBeNull();
+    s.unmount();
+  });
+
+  test('ready symbols join the list; the symbol stays when it is among them', async () => {
+    const s = await setup({ execId: 'run-1', symbols: ['EURUSD'] });
+    s.t.docs.put('ejecuciones/run-1', doc({ status: 'uploading' }, ['XAUUSD', 'EURUSD']));
+    await flush();
+    expect(s.state().selection).toMatchObject({
+      selectedSymbols: ['EURUSD', 'XAUUSD'],
+      symbol: 'EURUSD',
+    });
+    s.unmount();
+  });
+
+  test('a symbol outside the ready list gives way to the list’s first just after the update', async () => {
+    const s = await setup({ execId: 'run-1', symbols: [] });
+    s.t.docs.put('ejecuciones/run-1', doc({ status: 'uploading' }, ['GBPUSD', 'AUDUSD']));
+    await flush();
+    await flush();
+    expect(s.state().selection.symbol).toBe('AUDUSD');
+    expect(s.state().selection.selectedSymbols).toEqual(
+      expect.arrayContaining(['AUDUSD', 'GBPUSD']),
+    );
+    s.unmount();
+  });
+});
+
+describe('screen rules', () => {
+  test('a symbol change empties the lines and entries and resets the chart panels', async () => {
+    const s = await setup({ symbols: ['EURUSD', 'GBPUSD'] });
+    await flush();
+    const set = s.model().setters;
+    act(() => {
+      set.setEntradas([testEntry({ id: 'e1' })]);
+      set.setAlertas((old) => [...old, 'alert']);
+      set.setEventRows([{ event: 'CPI' }]);
+      set.setEntradaSeleccionada(testEntry({ id: 'e1' }));
+      set.setFlag('entradaModal', true);
+      set.toggleLiveChart('1h');
+      set.toggleFocusedLiveTf('1h');
+    });
+    expect(s.state().ui.focusedLiveTf).toBe('1h');
+    act(() => set.chooseSymbol('GBPUSD'));
+    await flush();
+    const { data, ui } = s.state();
+    expect(data).toMatchObject({
+      entradas: [],
+      alertas: [],
+      eventRows: [],
+      entradaSeleccionada: null,
+    });
+    expect(ui).toMatchObject({
+      entradaModalVisible: false,
+      focusedLiveTf: null,
+      collapsedLiveChartsByTf: {},
+    });
+    s.unmount();
+  });
+
+  test('the focus toggle clears a focused timeframe; the fold setter takes only an empty record', async () => {
+    const s = await setup();
+    const set = s.model().setters;
+    act(() => set.toggleFocusedLiveTf('5m'));
+    act(() => set.toggleFocusedLiveTf('5m'));
+    expect(s.state().ui.focusedLiveTf).toBeNull();
+    act(() => set.toggleLiveChart('5m'));
+    act(() => set.setCollapsedLiveChartsByTf({ '1m': true }));
+    expect(s.state().ui.collapsedLiveChartsByTf).toEqual({ '5m': true });
+    expect(s.t.warnings).toContain(
+      '[MonitoreoScreen] setCollapsedLiveChartsByTf called with unexpected value',
+    );
+    act(() => set.setCollapsedLiveChartsByTf({}));
+    expect(s.state().ui.collapsedLiveChartsByTf).toEqual({});
+    act(() => set.setSelectedSymbols((old) => [...old, 'XAUUSD']));
+    expect(s.state().selection.selectedSymbols).toEqual(['BTCUSD', 'XAUUSD']);
+    s.unmount();
+  });
+
+  test('a chart card’s measure is stored once, and moves of 2 px are ignored', async () => {
+    const s = await setup();
+    const measure = (width: number) =>
+      act(() => s.model().onChartCardLayout({ nativeEvent: { layout: { width } } }));
+    measure(516);
+    expect(s.state().ui.chartInnerW).toBe(500);
+    expect(s.model().layout.chartWidth).toBe(500);
+    const before = s.state().ui;
+    measure(517);
+    measure(518);
+    expect(s.state().ui).toBe(before);
+    measure(520);
+    expect(s.state().ui.chartInnerW).toBe(504);
+    s.unmount();
+  });
+
+  test('the training wait opens its modal, counts seconds and starts again at 00:00', async () => {
+    const s = await setup();
+    await flush();
+    act(() => s.model().setters.setTrainingBusy(true));
+    await flush();
+    expect(s.state().ui.trainModal).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(s.state().training.trainTick).toBe(3);
+    expect(s.model().trainingElapsedLabel()).toBe('00:03');
+    act(() => s.model().setters.setTrainingBusy(false));
+    await flush();
+    expect(s.state().ui.trainModal).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(s.state().training.trainTick).toBe(0);
+    act(() => s.model().setters.setTrainingBusy(true));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(s.model().trainingElapsedLabel()).toBe('00:01');
+    s.unmount();
+  });
+
+  test('the next event of the rows is drawn in the user’s zone', async () => {
+    const s = await setup();
+    act(() =>
+      s.model().setters.setEventRows([
+        {
+          date: new Date(T0 + 600_000).toISOString(),
+          currency: 'USD',
+          event: 'CPI m/m',
+          impact: 'High',
+        },
+      ]),
+    );
+    expect(screen.getByTestId('monitor-next-event')).toHaveTextContent(
+      '🔴 Próx. evento: 12:10 · USD · CPI m/m',
+    );
+    s.unmount();
+  });
+
+  test('the preparation overlay shows while the monitor prepares and lets touches through', async () => {
+    const s = await setup();
+    act(() => s.model().monitor.set('isPreparing', true));
+    const overlay = screen.getByTestId('monitor-preparation-overlay');
+    expect(overlay.props.pointerEvents).toBe('none');
+    expect(screen.getByText('⚙️ Preparando monitoreo')).toBeTruthy();
+    expect(
+      screen.getByText('Las operaciones se habilitarán cuando el monitoreo esté listo.'),
+    ).toBeTruthy();
+    s.unmount();
+  });
+});
+
+test.each([
+  [true, { completed: 1, total: 3 }, '⚙️ Recalculando monitoreo', '1 / 3 temporalidades'],
+  [false, { completed: 0, total: 0 }, '⚙️ Preparando monitoreo', null],
+])('the overlay while recalculating %s with %j', async (recalcBusy, progress, title, count) => {
+  render(
+    <I18nProvider>
+      <PreparationOverlay recalcBusy={recalcBusy} progress={progress} />
+    </I18nProvider>,
+  );
+  await flush();
+  expect(screen.getByText(title)).toBeTruthy();
+  if (count) expect(screen.getByText(count)).toBeTruthy();
+  else expect(screen.queryByTestId('monitor-preparation-progress')).toBeNull();
+});
+
+test('a folded section keeps its body mounted but hidden; a long press only opens', () => {
+  const onToggle = jest.fn();
+  const onFocus = jest.fn();
+  const { rerender } = render(
+    <CollapsibleSection
+      sectionKey="tfs"
+      title="Temporalidades"
+      collapsed
+      onToggle={onToggle}
+      onFocus={onFocus}
+    >
+      <Text>chart body</Text>
+    </CollapsibleSection>,
+  );
+  expect(screen.getByText('chart body', { includeHiddenElements: true })).toBeTruthy();
+  const body = screen.getByTestId('monitor-section-body-tfs', { includeHiddenElements: true });
+  expect(StyleSheet.flatten(body.props.style)).toMatchObject({ display: 'none' });
+  fireEvent.press(screen.getByText('Temporalidades'));
+  fireEvent(screen.getByText('Temporalidades'), 'longPress');
+  expect(onToggle).toHaveBeenCalledWith('tfs');
+  expect(onFocus).toHaveBeenCalledWith('tfs');
+  rerender(
+    <CollapsibleSection
+      sectionKey="tfs"
+      title="Temporalidades"
+      collapsed={false}
+      onToggle={onToggle}
+    >
+      <Text>chart body</Text>
+    </CollapsibleSection>,
+  );
+  expect(
+    StyleSheet.flatten(screen.getByTestId('monitor-section-body-tfs').props.style) ?? {},
+  ).not.toMatchObject({
+    display: 'none',
+  });
+});

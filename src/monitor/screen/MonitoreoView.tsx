@@ -1,0 +1,56 @@
+import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
+
+import { useI18n } from '../../app/i18n';
+import { sharedStyles, space } from '../../app/theme';
+import { ScreenHeader } from '../../app/ui';
+import { AiWeightingContext } from '../../execution/ai/useAiWeighting';
+import { NextEventLine } from './layout/NextEventLine';
+import { PreparationOverlay } from './layout/PreparationOverlay';
+import { PriorityAssetsCard } from './layout/PriorityAssetsCard';
+import { UploadBanner } from './layout/UploadBanner';
+import { RecoveringView } from './RecoveringView';
+import type { MonitoreoScreenModel } from './useMonitoreoScreen';
+
+const BACKGROUND = require('../../app/ui/images/bg-candles.png');
+
+export interface MonitoreoViewProps {
+  model: MonitoreoScreenModel;
+  onBack: () => void;
+}
+
+/** The monitoring screen's rows, top to bottom, drawn from its state holder. */
+export function MonitoreoView({ model, onBack }: MonitoreoViewProps) {
+  const { t } = useI18n();
+  if (!model.selectionReady) return <RecoveringView onBack={onBack} />;
+  const { upload, uploadText } = model;
+  return (
+    <AiWeightingContext.Provider value={model.aiWeighting}>
+      <ImageBackground
+        source={BACKGROUND}
+        style={sharedStyles.background}
+        imageStyle={styles.image}
+        resizeMode="cover"
+        onError={(e) => console.warn('[MonitoreoScreen] background image failed', e.nativeEvent)}
+        testID="monitor-screen"
+      >
+        <ScreenHeader title={t('monitor_screen_title')} onBack={onBack} />
+        <NextEventLine line={model.nextEventLine} />
+        {upload.uploadInProgress && upload.priorityAssets.length > 0 ? (
+          <PriorityAssetsCard view={upload} uploadText={uploadText} />
+        ) : null}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          {upload.uploadInProgress ? <UploadBanner text={uploadText} /> : null}
+        </ScrollView>
+        {model.preparing ? (
+          <PreparationOverlay recalcBusy={model.recalcBusy} progress={model.backtestProgress} />
+        ) : null}
+      </ImageBackground>
+    </AiWeightingContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { opacity: 0.28 },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: space.md, paddingBottom: space.lg, paddingTop: space.sm },
+});
