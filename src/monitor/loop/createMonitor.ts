@@ -8,7 +8,10 @@ import { createCandleFeed } from './candleFeed';
 import { createDevWarnings } from './devWarnings';
 import { createEconomicEvents } from './economicEvents';
 import { createEarlyDetection } from './earlyDetection';
+import type { EntriesByKey } from './entryDisplay';
 import { createEntryViews, createViewSettings } from './entryViews';
+import { createFeedViews } from './feedViews';
+import { createSimilarityRates } from './similarityRates';
 import { createKeyOperations } from './keyOperations';
 import { createLiveDataCopy } from './liveDataCopy';
 import { createLiveEntries } from './liveEntries';
@@ -566,13 +569,31 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     runningTfsForSymbol,
     now: clock.now,
   });
-  const views = createEntryViews({
+  const devError = (message: string, detail: unknown) => console.error(message, detail);
+  const entryViews = createEntryViews({
     runningKeys: () => book.runningByKey,
     runningTfsForSymbol,
     now: clock.now,
-    error: (message, detail) => console.error(message, detail),
+    error: devError,
   });
-  const viewSettings = createViewSettings(store, react, views);
+  const views = {
+    ...entryViews,
+    ...createFeedViews(entryViews, {
+      enrichedAtr: enriched.enrichedAtr,
+      runningTfsForSymbol,
+      error: devError,
+    }),
+  };
+  const viewSettings = createViewSettings(store, react, entryViews);
+  const similarity = createSimilarityRates({ store, candlesByKey: book.candlesByKey, after });
+  react({
+    name: 'computeSimilarityWinRates',
+    inputs: {
+      backtest: (s) => s.backtestEntriesByKey as EntriesByKey,
+      live: entryViews.displayedLiveEntries,
+    },
+    run: ({ backtest, live }) => similarity.computeSimilarityWinRates(backtest, live),
+  });
 
   const entries = {
     ...entrySide,
@@ -584,6 +605,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     ...events,
     ...early,
     ...viewSettings,
+    ...similarity,
     /** The entry lists and statistics, as selectors over the snapshot. */
     views,
     files,

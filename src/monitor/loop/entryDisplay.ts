@@ -38,7 +38,7 @@ export interface LiveFilterContext extends FilterContext {
 }
 
 /** Creation time for ordering: a number as is, a date text read as a time, else 0. */
-function createdAtKey(entry: MonitorEntry): number {
+export function createdAtKey(entry: MonitorEntry): number {
   const c = entry.createdAt;
   if (typeof c === 'number') return Number.isFinite(c) ? c : 0;
   if (typeof c === 'string') return getEntryTimestampMs(entry) ?? 0;
