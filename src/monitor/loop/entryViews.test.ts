@@ -254,3 +254,64 @@ describe('settings of the views', () => {
     monitor.dispose();
   });
 });
+
+describe('the bot entry feed over the fixture', () => {
+  type PanelProps = Record<string, unknown>;
+  /** Stand-ins for the three bot panels, receiving what the screen passes them. */
+  function panels(monitor: ReturnType<typeof setup>['monitor'], state: ReturnType<typeof read>) {
+    const got: Record<string, PanelProps> = {};
+    const stub = (name: string) => (props: PanelProps) => void (got[name] = props);
+    const { s, h } = state;
+    const entries = monitor.entries.views.botEntryFeed(s, h);
+    stub('TradingBotModal')({
+      entries,
+      liveParsed: s.liveParsed,
+      onDiscardStaleEntry: monitor.loop.onDiscardStaleEntry,
+    });
+    stub('ScalpingBotModal')({
+      entries,
+      liveParsed: s.liveParsed,
+      tfLevelsByTf: s.tfLevelsByTf,
+      onDiscardStaleEntry: monitor.loop.onDiscardStaleEntry,
+    });
+    stub('StrategyBotModal')({ entries, liveParsed: s.liveParsed });
+    return got;
+  }
+  const read = (
+    t: ReturnType<typeof setup>['t'],
+    monitor: ReturnType<typeof setup>['monitor'],
+  ) => ({
+    s: monitor.latest(),
+    h: t.ports.host.getState(),
+  });
+
+  test('feeds the open entries of the bots list with similarity, gating a losing source', () => {
+    const { t, monitor, views } = setup();
+    load(monitor);
+    // 20 closed smc losses of the symbol gate smc; the bots list holds the smc and a tech entry.
+    const losses = Array.from({ length: 20 }, () => entry({ source: 'smc', outcome: 'sl' }));
+    const tech = monitor.latest().liveHistoryByKey.EURUSD__15m[3];
+    const smc = entry({ source: 'smc', _origin: 'live' });
+    monitor.batch(() => {
+      monitor.set('backtestEntriesByKey', (b) => ({ ...b, EURUSD__5m: losses }));
+      monitor.set('liveHistoryByKey', (l) => ({ ...l, EURUSD__15m: [...l.EURUSD__15m, smc] }));
+      monitor.set('botLiveEntriesByKey', { EURUSD__15m: [tech, smc] });
+    });
+    jest.advanceTimersByTime(5000);
+    const state = read(t, monitor);
+    expect(views.botEntries(state.s, state.h).map((e) => e.id)).toEqual(
+      expect.arrayContaining([tech.id, smc.id]),
+    );
+    const got = panels(monitor, state);
+    const feed = got.TradingBotModal.entries as { id: string; familyMatchCount?: number }[];
+    expect(feed.map((e) => e.id)).toEqual([tech.id]);
+    expect(feed[0].familyMatchCount).toBeGreaterThan(0);
+    expect(got.ScalpingBotModal.entries).toBe(feed);
+    expect(got.StrategyBotModal.entries).toBe(feed);
+    expect(got.ScalpingBotModal.tfLevelsByTf).toBe(state.s.tfLevelsByTf);
+    expect(got.TradingBotModal.onDiscardStaleEntry).toBe(monitor.loop.onDiscardStaleEntry);
+    // Nothing changed: the same feed.
+    expect(views.botEntryFeed(monitor.latest(), t.ports.host.getState())).toBe(feed);
+    monitor.dispose();
+  });
+});

@@ -8,7 +8,3 @@ export function sourceRuleOf(sourceFilters: readonly string[]): (source: string)
   const selected = new Set(sourceFilters);
   return (source) => selected.has(source);
 }
-
-export function isSourceAllowed(sourceFilters: readonly string[], source: string): boolean {
-  return sourceRuleOf(sourceFilters)(source);
-}

@@ -1,0 +1,108 @@
+import { batchComputeIndividualWR, type SimilarityEntry } from '../../engine/plans/similarity';
+import { randomWalkCandles } from '../../test/candles';
+import { testEntry } from '../../test/monitorEntry';
+import type { SourceLists } from './entryDisplay';
+import type { MonitorEntry } from './monitorEntry';
+import { createSimilarityRates, SIMILARITY_DELAY_MS } from './similarityRates';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const lists = (entries: MonitorEntry[]): SourceLists => {
+  const out = { tech: entries };
+  Object.defineProperty(out, '_dedupedTotal', { value: entries.length, enumerable: false });
+  return out as unknown as SourceLists;
+};
+
+const backtest = {
+  EURUSD__15m: Array.from({ length: 6 }, (_, i) =>
+    testEntry({ id: `bt|h${i}`, outcome: i < 4 ? 'tp' : 'sl', entry: 1.1 + i / 10000 }),
+  ),
+};
+
+function setup() {
+  let map: Record<string, unknown> = {};
+  const sets: unknown[] = [];
+  const store = {
+    latest: () => ({ similarityWRMap: map }) as never,
+    set: (_key: 'similarityWRMap', value: unknown) => {
+      map = value as Record<string, unknown>;
+      sets.push(value);
+    },
+  };
+  const queries: string[][] = [];
+  const compare = (entries: readonly SimilarityEntry[], history: readonly SimilarityEntry[]) => {
+    queries.push(entries.map((e) => e.id ?? ''));
+    return batchComputeIndividualWR(entries, history);
+  };
+  const candlesByKey = new Map([
+    ['EURUSD__15m', randomWalkCandles(60, 3, { start: 1.1, stepMs: 900000 })],
+  ]);
+  const rates = createSimilarityRates({
+    store: store as never,
+    candlesByKey,
+    after: (ms, fn) => {
+      const h = setTimeout(fn, ms);
+      return () => clearTimeout(h);
+    },
+    compare,
+  });
+  return { rates, queries, sets, map: () => map };
+}
+
+const live1 = testEntry({ id: 'live|1' });
+const live2 = testEntry({ id: 'live|2', entry: 1.1001 });
+
+describe('similarity win rates', () => {
+  test('two entries within 2 s give one computation, 5 s after the second', () => {
+    const { rates, queries, map } = setup();
+    rates.computeSimilarityWinRates(backtest, lists([live1]));
+    jest.advanceTimersByTime(2000);
+    rates.computeSimilarityWinRates(backtest, lists([live1, live2]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS - 1);
+    expect(queries).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(queries).toEqual([['live|1', 'live|2']]);
+    expect(Object.keys(map())).toEqual(['live|1', 'live|2']);
+    expect(map()['live|1']).toMatchObject({ familyMatchCount: 6, familyWR: (4 / 6) * 100 });
+  });
+
+  test('entries already computed are not sent again; nothing runs without an unseen one', () => {
+    const { rates, queries, sets } = setup();
+    rates.computeSimilarityWinRates(backtest, lists([live1]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    rates.computeSimilarityWinRates(backtest, lists([live1]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    expect(queries).toHaveLength(1);
+    rates.computeSimilarityWinRates(backtest, lists([live1, live2]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    expect(queries).toEqual([['live|1'], ['live|2']]);
+    expect(sets).toHaveLength(2);
+  });
+
+  test('no backtest entries empty the map whatever the cache holds, until an unseen entry', () => {
+    const { rates, queries, map, sets } = setup();
+    rates.computeSimilarityWinRates(backtest, lists([live1]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    rates.computeSimilarityWinRates({ EURUSD__15m: [] }, lists([live1]));
+    expect(map()).toEqual({});
+    rates.computeSimilarityWinRates({ EURUSD__15m: [] }, lists([live1]));
+    expect(sets).toHaveLength(2);
+    rates.computeSimilarityWinRates(backtest, lists([live1]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    expect(map()).toEqual({});
+    rates.computeSimilarityWinRates(backtest, lists([live1, live2]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    expect(Object.keys(map())).toEqual(['live|1', 'live|2']);
+    expect(queries).toHaveLength(2);
+  });
+
+  test('a change of the inputs before the computation drops it', () => {
+    const { rates, queries } = setup();
+    rates.computeSimilarityWinRates(backtest, lists([live1]));
+    jest.advanceTimersByTime(4000);
+    rates.computeSimilarityWinRates(backtest, lists([]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS * 2);
+    expect(queries).toEqual([]);
+  });
+});
