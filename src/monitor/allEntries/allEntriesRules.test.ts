@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import { ALL_SOURCE_KEYS } from '../../engine/stats/sourceKeys';
+import { expectWellTyped, FUZZ_TIMEOUT_MS, jsonValue } from '../../test/jsonFuzz';
 import {
   chipValue,
   filterEntries,
@@ -169,4 +172,60 @@ test.each([
   [{}, 3, 'entry-tf-3'],
 ])('row key of %p at %p is %p', (e, index, key) => {
   expect(rowKey(e, index)).toBe(key);
+});
+
+describe('any JSON as entries', () => {
+  const FIELDS = [
+    'id',
+    'symbol',
+    'timeframe',
+    'side',
+    'source',
+    'status',
+    'confluence_score',
+    'rrr',
+    'created_at',
+    'expires_at',
+    'expiresAt',
+  ];
+  const entries = fc
+    .array(jsonValue(FIELDS), { maxLength: 8 })
+    .map((list) =>
+      list.filter(
+        (e): e is ListedEntry => typeof e === 'object' && e !== null && !Array.isArray(e),
+      ),
+    );
+  const filters = fc.record({
+    symbol: fc.string({ maxLength: 4 }),
+    timeframe: fc.constantFrom('', '1D', '1H', 'x'),
+    side: fc.constantFrom('', 'long', 'short', 'SHORT'),
+    source: fc.string({ maxLength: 4 }),
+    status: fc.constantFrom('', 'pending', 'filled'),
+    minScore: fc.integer({ min: -5, max: 100 }),
+  });
+
+  test(
+    'filters, sorts, summary, options and keys give typed values and never throw',
+    () => {
+      fc.assert(
+        fc.property(
+          entries,
+          filters,
+          fc.constantFrom('score', 'rrr', 'timestamp'),
+          (list, f, key) => {
+            const visible = sortEntries(filterEntries(list, f), key);
+            expect(visible.every((e) => list.includes(e))).toBe(true);
+            expect(sortEntries(list, key)).toHaveLength(list.length);
+            expectWellTyped(summarize(visible));
+            const texts = [...sourceOptions(list), ...statusOptions(list), ...list.map(rowKey)];
+            expect(texts.every((t) => typeof t === 'string')).toBe(true);
+            for (const e of list)
+              expect(typeof isEntryViable(e as { expiresAt?: unknown })).toBe('boolean');
+          },
+        ),
+        { numRuns: 300 },
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });

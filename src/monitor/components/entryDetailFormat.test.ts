@@ -1,3 +1,6 @@
+import * as fc from 'fast-check';
+
+import { expectWellTyped, FUZZ_TIMEOUT_MS, jsonValue } from '../../test/jsonFuzz';
 import {
   fmtDetail,
   fmtNum,
@@ -114,3 +117,20 @@ describe('sheet formatters', () => {
     ]);
   });
 });
+
+test(
+  'the sheet formatters give text for any JSON',
+  () => {
+    const aliases = OPERATIVE_SUMMARY_ROWS.flatMap(([, a]) => a);
+    fc.assert(
+      fc.property(jsonValue([...aliases, 'metadata']), (value) => {
+        for (const text of [fmtNum(value), fmtRR(value), fmtDetail(value)])
+          expect(typeof text).toBe('string');
+        expect(typeof hasDisplayValue(value)).toBe('boolean');
+        expectWellTyped(operativeSummary(value));
+      }),
+      { numRuns: 500 },
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);

@@ -28,6 +28,8 @@ test.each([
   ['', ''],
   [null, ''],
   [undefined, ''],
+  // A record whose text conversion throws reads as no timeframe instead of throwing.
+  [{ toString: false }, ''],
 ])('normalizeTimeframe(%j) is %j', (value, code) => {
   expect(normalizeTimeframe(value)).toBe(code);
 });

@@ -67,9 +67,18 @@ const TIMEFRAME_ALIASES: Readonly<Record<string, string>> = Object.freeze(
   ),
 );
 
+/** `String(value)`, or "" for a record whose conversion throws (a `toString` that is no function). */
+function plainString(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
 /** Any written timeframe folded to an upper-case code ("1hour" -> "1H"); unknown forms folded. */
 export function normalizeTimeframe(value: unknown): string {
-  const text = value === undefined || value === null ? '' : asText(value, String(value));
+  const text = value === undefined || value === null ? '' : asText(value, plainString(value));
   const folded = text
     .trim()
     .toUpperCase()
