@@ -121,24 +121,28 @@ describe('simulated run', () => {
         d.estado,
         d.progress.analyzed,
         d.progress.percentage,
+        d.upload_state?.status ?? null,
         d.upload_state?.phase ?? null,
         d.ui_resumen?.ready_for_monitoring ?? null,
       ]);
     }
-    // Two symbols on three timeframes: six progress steps, the preview half-way; the best-ranked
-    // symbol is ready first.
+    // Two symbols on three timeframes: six progress steps, the preview half-way; both symbols
+    // are priority assets, the best-ranked one ready a step before the other.
     const priority = priorityOf(id);
     assert.ok(['BTCUSD', 'ETHUSD'].includes(priority));
+    const assets = docOf(`ejecuciones/${id}`)!.ui_resumen.priority_assets;
+    assert.deepEqual([...assets].sort(), ['BTCUSD', 'ETHUSD']);
+    assert.equal(assets[0], priority);
     assert.deepEqual(seen, [
-      ['running', 0, 17, null, null],
-      ['running', 0, 33, null, null],
-      ['running', 1, 50, 'early_preview', null],
-      ['running', 1, 67, 'early_preview', null],
-      ['running', 1, 83, 'early_preview', null],
-      ['running', 2, 100, 'ponderaciones_completas', null],
-      ['running', 2, 100, 'priority_ready', [priority]],
-      ['running', 2, 100, 'uploads_completed', ['BTCUSD', 'ETHUSD']],
-      ['completed', 2, 100, 'uploads_completed', ['BTCUSD', 'ETHUSD']],
+      ['running', 0, 17, null, null, null],
+      ['running', 0, 33, null, null, null],
+      ['running', 1, 50, 'uploading', 'early_preview', null],
+      ['running', 1, 67, 'uploading', 'early_preview', null],
+      ['running', 1, 83, 'uploading', 'early_preview', null],
+      ['running', 2, 100, 'uploading', 'ponderaciones_completas', null],
+      ['running', 2, 100, 'uploading', 'priority_ready', [priority]],
+      ['running', 2, 100, 'completed', 'uploads_completed', ['BTCUSD', 'ETHUSD']],
+      ['completed', 2, 100, 'completed', 'uploads_completed', ['BTCUSD', 'ETHUSD']],
     ]);
     assert.equal(docOf('user_states/step-user')?.estado, 'disponible');
     assert.equal(await sim.step(id), 0, 'a finished run moves no more');

@@ -86,6 +86,18 @@ function topTimeframes(pairs: readonly PairAnalysis[]): Record<string, string> {
   return Object.fromEntries([...best].map(([s, p]) => [s, BACKEND_TF_WORDS[p.tf] ?? p.tf]));
 }
 
+/** The run's priority assets: the two best-ranked symbols (one for a single-symbol run). */
+export function priorityAssets(set: RunFileSet, symbols: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const row of set.rows) {
+    const symbol = String(row.Activo ?? '');
+    if (symbol && !out.includes(symbol)) out.push(symbol);
+    if (out.length === 2) return out;
+  }
+  for (const symbol of symbols) if (out.length < 2 && !out.includes(symbol)) out.push(symbol);
+  return out;
+}
+
 /** The preview fields of `ui_resumen` over the pairs analysed so far. */
 export function previewSummary(
   set: RunFileSet,
@@ -278,13 +290,14 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
       const summary = previewSummary(set, pairs, names, false);
       next.ui_resumen = {
         ...(stepped ? finalOpportunityWithoutPlan(summary) : summary),
-        priority_assets: [String(set.rows[0]?.Activo ?? symbols[0])],
+        priority_assets: priorityAssets(set, symbols),
       };
       // Stepped, the long and short rankings come out before the ranking file.
       publish(stepped ? [...set.rankings.slice(1), set.rankings[0]] : set.rankings, 0);
     }
   } else if (paso === units + 1) {
-    const priority = String(set.rows[0]?.Activo ?? symbols[0]);
+    // The best priority asset is ready a step before the second, so the screens see one missing.
+    const priority = priorityAssets(set, symbols)[0];
     next.upload_state = upload('uploading', 'priority_ready');
     next.ui_resumen = { ...rec(data.ui_resumen), ready_for_monitoring: [priority] };
     publish(
