@@ -41,17 +41,25 @@ const ENTRIES = [
   },
 ];
 
+let startParams: object = { entries: ENTRIES };
+
 function Start({ navigation }: { navigation: { navigate: (name: string, p?: object) => void } }) {
   return (
-    <Pressable onPress={() => navigation.navigate('AllEntries', { entries: ENTRIES })}>
+    <Pressable onPress={() => navigation.navigate('AllEntries', startParams)}>
       <Text>start</Text>
     </Pressable>
   );
 }
 const OpenOps = () => <Text>open operations</Text>;
 
-async function openScreen() {
-  const { wrapper: Ports } = testPorts();
+async function openScreen(
+  params: object = { entries: ENTRIES },
+  prepare: (ports: ReturnType<typeof testPorts>) => void = () => undefined,
+) {
+  startParams = params;
+  const ports = testPorts();
+  prepare(ports);
+  const { wrapper: Ports } = ports;
   render(
     <Ports>
       <I18nProvider>
@@ -67,6 +75,7 @@ async function openScreen() {
   );
   fireEvent.press(await screen.findByText('start'));
   await flush();
+  return ports;
 }
 
 async function trackFirstCard(t: ReturnType<typeof trackedOpsTestPorts>) {
@@ -129,4 +138,20 @@ test('leaving the screen before the 450 ms cancels the open operations', async (
   await act(async () => jest.advanceTimersByTimeAsync(OPEN_OPS_DELAY_MS * 2));
   expect(screen.getByText('start')).toBeTruthy();
   expect(screen.queryByText('open operations')).toBeNull();
+});
+
+test('a failing file query shows its message with Retry; Retry loads again', async () => {
+  trackedOpsTestPorts();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { docs } = await openScreen({ exec_id: 'run-1', entries: ENTRIES }, (p) =>
+    p.docs.fail('archivos_generados', new Error('query refused')),
+  );
+  expect(screen.getByTestId('all-entries-error')).toHaveTextContent(/query refused/);
+  expect(screen.queryByTestId('enriched-entry-a')).toBeNull();
+  docs.heal('archivos_generados');
+  fireEvent.press(screen.getByText('Reintentar'));
+  await flush();
+  expect(screen.queryByTestId('all-entries-error')).toBeNull();
+  // The run has no file records: the route entries stay.
+  expect(screen.getAllByTestId(/^enriched-entry-/)).toHaveLength(2);
 });
