@@ -10,6 +10,7 @@ import { executionRankingExtractedTexts } from './executionRankings';
 import { monitorExtractedTexts } from './monitor';
 import { monitorControlExtractedTexts } from './monitorControls';
 import { monitorEntryExtractedTexts } from './monitorEntries';
+import { monitorModalExtractedTexts } from './monitorModals';
 import { monitorLiveExtractedTexts } from './monitorLive';
 import { runEntriesExtractedTexts } from './runEntries';
 
@@ -24,6 +25,7 @@ export const EXTRACTED_GROUPS = [
   executionRankingExtractedTexts,
   monitorExtractedTexts,
   monitorEntryExtractedTexts,
+  monitorModalExtractedTexts,
   monitorControlExtractedTexts,
   monitorLiveExtractedTexts,
   runEntriesExtractedTexts,

@@ -15,6 +15,7 @@ import { monitorTexts } from './monitor';
 import { monitorChartTexts } from './monitorCharts';
 import { monitorControlTexts } from './monitorControls';
 import { monitorEntryTexts } from './monitorEntries';
+import { monitorModalTexts } from './monitorModals';
 import { monitorLiveTexts } from './monitorLive';
 import { monitorEventTexts } from './monitorEvents';
 import { monitorTrainingTexts } from './monitorTraining';
@@ -42,6 +43,7 @@ export const TRANSLATION_GROUPS = [
   monitorTexts,
   monitorChartTexts,
   monitorEntryTexts,
+  monitorModalTexts,
   monitorControlTexts,
   monitorLiveTexts,
   entryDetailTexts,

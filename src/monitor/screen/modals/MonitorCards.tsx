@@ -1,0 +1,418 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tl } from '../../../app/i18n';
+import { BOT_CARD_COLORS as B, colors, font, radius, space, tint } from '../../../app/theme';
+import { Icon } from '../../../app/ui';
+import type { LivePreviewStats, SourceCount } from '../../../engine/stats/panelStats';
+import type { PnlStats } from '../../../engine/stats/pnlStats';
+import type { StatsEntry } from '../../../engine/stats/statsEntry';
+import {
+  compactProcessingRow,
+  type ProcessingRankRow,
+  type SourceChip,
+} from '../rows/sourceRankingRows';
+import {
+  scalpingSummary,
+  sourceChipLook,
+  sourceChipText,
+  tradingSummary,
+  type StrategySummary,
+} from './botSummaries';
+import { globalEntryChips, liveStatsFigures, PROCESSING_CARD_ROWS } from './cardValues';
+
+function SourceChips({ counts }: { counts: readonly SourceCount[] }) {
+  return (
+    <View style={styles.chips}>
+      {counts.map((c) => {
+        const { opacity, ...look } = sourceChipLook(c.count, c.color);
+        return (
+          <View
+            key={c.key}
+            style={[
+              styles.chip,
+              { opacity, backgroundColor: look.backgroundColor, borderColor: look.borderColor },
+            ]}
+            testID={`source-chip-${c.key}`}
+          >
+            <Text style={[styles.chipText, { color: look.color }]}>{sourceChipText(c)}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function Column({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.columnTitle}>{title}</Text>
+      <View style={styles.row}>{children}</View>
+    </View>
+  );
+}
+
+export function TradingSummaryView({ entries }: { entries: readonly StatsEntry[] }) {
+  const { stats, sides, confluenceColor } = tradingSummary(entries);
+  return (
+    <View style={styles.gap}>
+      <Text style={[styles.count, { color: colors.success }]}>
+        {`${stats.signalCount} ${tl('tx_senales_trading_571c3')}`}
+      </Text>
+      <View style={styles.row}>
+        <Column title={tl('tx_lados_e80ef')}>
+          {sides.map((s) => (
+            <View key={s.side} style={[styles.chip, { backgroundColor: s.backgroundColor }]}>
+              <Text style={[styles.chipText, { color: s.color }]}>{s.text}</Text>
+            </View>
+          ))}
+        </Column>
+        <Column title={tl('tx_confluencia_avg_269b8')}>
+          <Text
+            style={[styles.value, { color: confluenceColor }]}
+          >{`${stats.confluenceAvg}%`}</Text>
+        </Column>
+      </View>
+      <SourceChips counts={stats.sourceCounts} />
+    </View>
+  );
+}
+
+export function ScalpingSummaryView({ entries }: { entries: readonly StatsEntry[] }) {
+  const { stats, confluenceColor } = scalpingSummary(entries);
+  return (
+    <View style={styles.gap}>
+      <Text style={[styles.count, { color: B.scalpingTitle }]}>
+        {`${entries.length} ${tl('tx_senales_scalping_01846')}`}
+      </Text>
+      <View style={styles.row}>
+        <Column title={tl('tx_setups_1m_5m_c9530')}>
+          <View style={[styles.chip, { backgroundColor: tint(B.scalpingHighConfluence, '20') }]}>
+            <Text
+              style={[styles.chipText, { color: B.scalpingTitle }]}
+            >{`⚡ ${stats.fastSetups}`}</Text>
+          </View>
+        </Column>
+        <Column title={tl('tx_alta_conviccion_8ad50')}>
+          <Text style={[styles.value, { color: B.scalpingMidConfluence }]}>
+            {String(stats.highConviction)}
+          </Text>
+        </Column>
+        <Column title={tl('tx_confluencia_avg_269b8')}>
+          <Text
+            style={[styles.value, { color: confluenceColor }]}
+          >{`${stats.confluenceAvg}%`}</Text>
+        </Column>
+      </View>
+      <SourceChips counts={stats.sourceCounts} />
+    </View>
+  );
+}
+
+export function StrategySummaryView({ summary }: { summary: StrategySummary }) {
+  return (
+    <View style={styles.gap}>
+      <Text style={[styles.count, { color: colors.warningText }]}>
+        {`${tl('tx_senales_strategy_activas_ahora_a466e')} ${summary.signalCount}`}
+      </Text>
+      {summary.signalCount === 0 && summary.detected > 0 ? (
+        <Text style={[styles.caption, { color: colors.warningAmber }]} testID="strategy-detected">
+          {`${tl('tx_sin_entradas_live_mapeadas_83242')} ${summary.detected} ${tl('tx_senal_es_activas_detectadas_db84a')}`}
+        </Text>
+      ) : null}
+      <SourceChips counts={summary.chips} />
+    </View>
+  );
+}
+
+interface CardProps {
+  title: string;
+  titleColor: string;
+  caption: string;
+  captionColor?: string;
+  iconColor?: string;
+  figure?: ReactNode;
+  look?: { backgroundColor: string; borderColor: string; inner: string };
+  onPress: () => void;
+  testID: string;
+  children?: ReactNode;
+}
+
+function SummaryCard(p: CardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={p.onPress}
+      style={[
+        styles.card,
+        p.look && { backgroundColor: p.look.backgroundColor, borderColor: p.look.borderColor },
+      ]}
+      testID={p.testID}
+    >
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, { color: p.titleColor }]}>{p.title}</Text>
+        {p.figure}
+        <Icon name="open-outline" size={16} color={p.iconColor ?? p.titleColor} />
+      </View>
+      <Text style={[styles.caption, { color: p.captionColor ?? colors.slate400 }]}>
+        {p.caption}
+      </Text>
+      {p.children ? (
+        <View style={[styles.inner, p.look && { backgroundColor: p.look.inner }]}>
+          {p.children}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export type CardModal =
+  | 'showTradingBotModal'
+  | 'showScalpingBotModal'
+  | 'showStrategyBotModal'
+  | 'showPerformanceStatsModal'
+  | 'showLiveStatsModal';
+
+interface BotCard {
+  modal: 'showTradingBotModal' | 'showScalpingBotModal' | 'showStrategyBotModal';
+  titleKey: string;
+  titleColor: string;
+  captionKey: string;
+  captionColor: string;
+  look: { backgroundColor: string; borderColor: string; inner: string };
+  testID: string;
+}
+
+const BOT_CARDS: readonly BotCard[] = [
+  {
+    modal: 'showTradingBotModal',
+    titleKey: 'tx_trading_bot_85325',
+    titleColor: colors.success,
+    captionKey: 'tx_ejecuta_entradas_automaticamente_fcd44',
+    captionColor: colors.successLight,
+    look: { backgroundColor: B.tradingBg, borderColor: B.tradingBorder, inner: B.tradingInner },
+    testID: 'card-trading-bot',
+  },
+  {
+    modal: 'showScalpingBotModal',
+    titleKey: 'tx_scalping_bot_4bc2f',
+    titleColor: B.scalpingTitle,
+    captionKey: 'tx_operaciones_de_corto_plazo_c7472',
+    captionColor: B.scalpingCaption,
+    look: { backgroundColor: B.scalpingBg, borderColor: B.scalpingBorder, inner: B.scalpingInner },
+    testID: 'card-scalping-bot',
+  },
+  {
+    modal: 'showStrategyBotModal',
+    titleKey: 'tx_strategy_bot_8de69',
+    titleColor: colors.warningOrange,
+    captionKey: 'tx_estrategias_basadas_en_vela_7da12',
+    captionColor: colors.warningText,
+    look: { backgroundColor: B.strategyBg, borderColor: B.strategyBorder, inner: B.strategyInner },
+    testID: 'card-strategy-bot',
+  },
+];
+
+export interface BotCardsRowProps {
+  liveEntries: readonly StatsEntry[];
+  botEntries: readonly StatsEntry[];
+  strategySummary: StrategySummary;
+  processingRanking: readonly ProcessingRankRow[];
+  livePreviewStats: LivePreviewStats;
+  livePnlStats: PnlStats | null;
+  expectancyChips: readonly SourceChip[];
+  onOpen: (modal: CardModal) => void;
+}
+
+/** The bot, processing and live statistics cards, each opening its panel. */
+export function BotCardsRow(p: BotCardsRowProps) {
+  const ranking = p.processingRanking.slice(0, PROCESSING_CARD_ROWS);
+  const summaries: Record<BotCard['modal'], ReactNode> = {
+    showTradingBotModal:
+      p.liveEntries.length > 0 ? <TradingSummaryView entries={p.liveEntries} /> : null,
+    showScalpingBotModal:
+      p.botEntries.length > 0 ? <ScalpingSummaryView entries={p.botEntries} /> : null,
+    showStrategyBotModal: (
+      <>
+        <Text style={[styles.hint, { color: B.strategyHint }]}>
+          {tl('tx_explora_por_temporalidad_donde_9c9c3')}
+        </Text>
+        <StrategySummaryView summary={p.strategySummary} />
+      </>
+    ),
+  };
+  return (
+    <View style={styles.gap}>
+      {BOT_CARDS.map((card) => (
+        <SummaryCard
+          key={card.modal}
+          title={tl(card.titleKey)}
+          titleColor={card.titleColor}
+          caption={tl(card.captionKey)}
+          captionColor={card.captionColor}
+          look={card.look}
+          onPress={() => p.onOpen(card.modal)}
+          testID={card.testID}
+        >
+          {summaries[card.modal]}
+        </SummaryCard>
+      ))}
+      <SummaryCard
+        title={tl('tx_analisis_de_procesamiento_c8c8d')}
+        titleColor={colors.white}
+        iconColor={colors.warningAmber}
+        caption={tl('tx_consumo_de_cpu_por_5ef11')}
+        onPress={() => p.onOpen('showPerformanceStatsModal')}
+        testID="card-processing"
+      >
+        {ranking.length > 0 ? <ProcessingRows rows={ranking} /> : null}
+      </SummaryCard>
+      <SummaryCard
+        title={tl('tx_estadisticas_en_vivo_b325e')}
+        titleColor={colors.white}
+        iconColor={colors.accentMint}
+        caption={tl('tx_simulacion_cronologica_de_entrad_a7c65')}
+        onPress={() => p.onOpen('showLiveStatsModal')}
+        testID="card-live-stats"
+      >
+        <LiveFigures preview={p.livePreviewStats} pnl={p.livePnlStats} />
+        {p.expectancyChips.length > 0 ? (
+          <View style={styles.chips}>
+            {p.expectancyChips.map((c) => (
+              <CountChipView key={c.source} text={c.text} color={c.color} />
+            ))}
+          </View>
+        ) : null}
+      </SummaryCard>
+    </View>
+  );
+}
+
+/** The compact processing rows of the card; the processing modal draws the full ones. */
+export function ProcessingRows({ rows }: { rows: readonly ProcessingRankRow[] }) {
+  return (
+    <View style={styles.gap}>
+      {rows.map((row) => {
+        const text = compactProcessingRow(row, tl);
+        return (
+          <View key={row.source} style={styles.gap} testID={`processing-row-${row.source}`}>
+            <View style={styles.titleRow}>
+              <Text style={[styles.rowTitle, { color: row.color }]}>{text.title}</Text>
+              <Text style={[styles.rowTitle, { color: row.color }]}>{text.share}</Text>
+            </View>
+            <View style={styles.track}>
+              <View style={[styles.bar, { width: `${row.barPct}%`, backgroundColor: row.color }]} />
+            </View>
+            <Text style={styles.caption}>{text.caption}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function LiveFigures({ preview, pnl }: { preview: LivePreviewStats; pnl: PnlStats | null }) {
+  return (
+    <View style={styles.gap}>
+      {liveStatsFigures(preview, pnl).map((row, i) => (
+        <View key={i} style={styles.figures}>
+          {row.map((f, j) => (
+            <View key={f.labelKey} style={[styles.figure, j > 0 && styles.divided]}>
+              <Text style={styles.figureLabel}>{tl(f.labelKey)}</Text>
+              <Text
+                style={[styles.figureValue, { color: f.color }]}
+                testID={`figure-${f.labelKey}`}
+              >
+                {f.value}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function CountChipView({ text, color }: { text: string; color: string }) {
+  return (
+    <View
+      style={[styles.chip, { backgroundColor: tint(color, '20'), borderColor: tint(color, '40') }]}
+    >
+      <Text style={[styles.chipText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+export interface GlobalEntriesCardProps {
+  liveEntriesTotal: number;
+  liveEntriesPerSource: Readonly<Record<string, readonly unknown[] | undefined>>;
+  onOpen: () => void;
+}
+
+export function GlobalEntriesCard(p: GlobalEntriesCardProps) {
+  const chips = globalEntryChips(p.liveEntriesPerSource);
+  return (
+    <SummaryCard
+      title={`🌐 ${tl('monitor_entries_global')}`}
+      titleColor={colors.white}
+      caption={tl('monitor_entries_global')}
+      figure={
+        <Text style={[styles.value, { color: colors.accentMint }]} testID="global-entries-total">
+          {String(p.liveEntriesTotal)}
+        </Text>
+      }
+      onPress={p.onOpen}
+      testID="card-global-entries"
+    >
+      <View style={styles.chips}>
+        {chips.map((c) => (
+          <CountChipView key={c.key} text={c.text} color={c.color} />
+        ))}
+      </View>
+    </SummaryCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: space.xs },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, alignItems: 'center' },
+  column: { flex: 1, gap: 2 },
+  columnTitle: { color: colors.slate400, fontSize: font.size.xs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.sm,
+    paddingVertical: 2,
+  },
+  chipText: { fontSize: font.size.xs, fontWeight: font.weight.bold },
+  count: { fontSize: font.size.md, fontWeight: font.weight.bold },
+  value: { fontSize: font.size.lg, fontWeight: font.weight.heavy },
+  card: {
+    backgroundColor: colors.bgCard,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: space.md,
+    gap: space.xs,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  title: { flex: 1, fontSize: font.size.base, fontWeight: font.weight.heavy },
+  caption: { color: colors.slate400, fontSize: font.size.sm },
+  hint: { fontSize: font.size.sm, fontWeight: font.weight.bold },
+  inner: {
+    backgroundColor: colors.surfaceSoft,
+    borderRadius: radius.sm,
+    padding: space.sm,
+    gap: space.xs,
+  },
+  rowTitle: { fontSize: font.size.sm, fontWeight: font.weight.bold },
+  track: { height: 4, borderRadius: 2, backgroundColor: colors.border, overflow: 'hidden' },
+  bar: { height: 4 },
+  figures: { flexDirection: 'row' },
+  figure: { flex: 1, alignItems: 'center', gap: 2 },
+  divided: { borderLeftWidth: 1, borderLeftColor: colors.border },
+  figureLabel: { color: colors.slate400, fontSize: font.size.xs },
+  figureValue: { fontSize: font.size.md, fontWeight: font.weight.heavy },
+});
