@@ -89,6 +89,15 @@ export type TfChartPanelProps = {
 
 const wholeLabel = (v: number) => v.toFixed(0);
 
+function ToggleRow(p: { testID: string; open: boolean; label: string; onPress: () => void }) {
+  return (
+    <Pressable testID={p.testID} style={styles.row} onPress={p.onPress}>
+      <Icon name={p.open ? 'chevron-down' : 'chevron-forward'} size={14} color={COLORS.sub} />
+      <Text style={styles.caption}>{p.label}</Text>
+    </Pressable>
+  );
+}
+
 function EntryChip({
   entry,
   on,
@@ -197,20 +206,12 @@ export const TfChartPanel = memo(function TfChartPanel(props: TfChartPanelProps)
   const wide = props.wide;
   const detail = (
     <View>
-      <Pressable
+      <ToggleRow
         testID={`panel-detail-toggle-${tf}`}
-        style={styles.row}
+        open={props.detailOpen}
+        label={`${t('tx_detalle_spread_alertas_entradas_04f35')}${ranked.length})`}
         onPress={() => props.onToggleDetail(tf)}
-      >
-        <Icon
-          name={props.detailOpen ? 'chevron-down' : 'chevron-forward'}
-          size={14}
-          color={COLORS.sub}
-        />
-        <Text
-          style={styles.caption}
-        >{`${t('tx_detalle_spread_alertas_entradas_04f35')}${ranked.length})`}</Text>
-      </Pressable>
+      />
       {props.detailOpen ? (
         <TfPanelRN
           {...props.detail}
@@ -296,20 +297,12 @@ export const TfChartPanel = memo(function TfChartPanel(props: TfChartPanelProps)
       </View>
       {ranked.length > 0 ? (
         <View>
-          <Pressable
+          <ToggleRow
             testID={`panel-strip-toggle-${tf}`}
-            style={styles.row}
+            open={!props.stripCollapsed}
+            label={`${t('monitor_entries_for_chart')} (${ranked.length})`}
             onPress={() => props.onToggleStrip(tf)}
-          >
-            <Icon
-              name={props.stripCollapsed ? 'chevron-forward' : 'chevron-down'}
-              size={14}
-              color={COLORS.sub}
-            />
-            <Text
-              style={styles.caption}
-            >{`${t('monitor_entries_for_chart')} (${ranked.length})`}</Text>
-          </Pressable>
+          />
           {props.stripCollapsed ? null : (
             <ScrollView horizontal style={styles.strip} showsHorizontalScrollIndicator={false}>
               {ranked.map((entry, i) => {
