@@ -1,3 +1,4 @@
+import type { SseClient } from '../app/platform/sseClient';
 import { createMonitor } from '../monitor/loop/createMonitor';
 import { resetGlobalNetworkFailure } from '../monitor/loop/networkBackoff';
 import type { JestBackend } from './backend';
@@ -17,7 +18,11 @@ interface Sent {
 export async function mountBackendMonitor(
   b: JestBackend,
   manual: ManualClock,
-  options: { hold?: (body: Record<string, unknown>) => Promise<void> } = {},
+  options: {
+    hold?: (body: Record<string, unknown>) => Promise<void>;
+    /** The stream client; the scripted one of the test ports when absent. */
+    sse?: SseClient;
+  } = {},
   start = 0,
 ) {
   manual.set(start);
@@ -41,7 +46,12 @@ export async function mountBackendMonitor(
     }
   }) as typeof globalThis.fetch;
   const route = { execId: 'run-keys', activeSymbol: 'EURUSD' };
-  const t = testMonitorPorts(route, { fetch, clock: manual.clock });
+  const t = testMonitorPorts(route, {
+    fetch,
+    clock: manual.clock,
+    authHeaders: async () => ({ Authorization: `Bearer ${token}` }),
+    ...(options.sse ? { sse: options.sse } : {}),
+  });
   t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
   const monitor = createMonitor(t.ports, route);
   const backtests: { key: string; at: number }[] = [];

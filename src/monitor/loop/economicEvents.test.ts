@@ -166,6 +166,9 @@ describe('signals and event entries', () => {
     expect(s.data().entradas.map((l) => l.rawText)).toEqual([
       '[SEÑAL] 14:30 USD Release 1 | LONG score=2.000 (r1)',
     ]);
+    // The tone of a release and of its signal sound once.
+    s.events.onNewResults([{ event: 'Release 1', currency: 'USD' }]);
+    await Promise.resolve();
     expect(s.tones()).toBe(1);
     await jest.advanceTimersByTimeAsync(EVENT_FLUSH_MS);
     const [entry] = s.history()[K5];
@@ -229,9 +232,10 @@ describe('signals and event entries', () => {
     s.dispose();
   });
 
-  test('neutral signals are listed without a tone and never queued', () => {
+  test('neutral signals are listed without a tone and never queued', async () => {
     const s = setup();
     s.events.onNewEventSignals([signal(1, 'neutral', 0)]);
+    await Promise.resolve();
     expect(s.tones()).toBe(0);
     expect(s.data().entradas).toHaveLength(1);
     expect(s.events.queuedEventSignals()).toBe(0);

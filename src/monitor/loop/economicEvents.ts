@@ -76,6 +76,16 @@ export function createEconomicEvents(deps: EconomicEventsDeps) {
   const userTZ = () => store.latest().userTZ;
   let queue: EconomicEventSignal[] = [];
   let pending = false;
+  // A poll that brings both a release and its signal sounds one tone, not two.
+  let toneDue = false;
+  function beep(): void {
+    if (toneDue) return;
+    toneDue = true;
+    void Promise.resolve().then(() => {
+      toneDue = false;
+      deps.tone();
+    });
+  }
 
   const poller = createEventsPoller({
     fetch: () => deps.fetch,
@@ -95,7 +105,7 @@ export function createEconomicEvents(deps: EconomicEventsDeps) {
       type: 'SET_ALERTAS_FN',
       fn: (old: readonly string[]) => mergeAlertLines(lines, old ?? []),
     });
-    deps.tone();
+    beep();
   }
 
   function onNewEventSignals(signals: EconomicEventSignal[]): void {
@@ -109,7 +119,7 @@ export function createEconomicEvents(deps: EconomicEventsDeps) {
       fn: (old: readonly MonitorEntry[]) =>
         mergeSignalLines(lines as unknown as MonitorEntry[], old ?? []),
     });
-    if (signals.some((s) => s.direction !== 'neutral')) deps.tone();
+    if (signals.some((s) => s.direction !== 'neutral')) beep();
     const queued = queueableSignals(signals);
     if (queued.length === 0) return;
     queue = [...queue, ...queued].slice(0, EVENT_QUEUE_MAX);
