@@ -118,4 +118,84 @@ export const executionPlanTexts: TextRows = {
     es: 'Backtest del motor de Quorvellan (el del Monitoreo) en este activo y temporalidad. No mide esta entrada en particular.',
     en: 'Backtest of the Quorvellan engine (the Monitoring one) on this asset and timeframe. It does not measure this particular entry.',
   },
+  detalle_summary_title: {
+    es: 'Resumen operativo',
+    en: 'Operating summary',
+  },
+  detalle_select_to_view_plan: {
+    es: 'Selecciona un activo y temporalidad para ver el plan.',
+    en: 'Select an asset and timeframe to see the plan.',
+  },
+  detalle_preview: {
+    es: 'Vista previa',
+    en: 'Preview',
+  },
+  detalle_tp_label: {
+    es: 'TP',
+    en: 'TP',
+  },
+  detalle_sl_label: {
+    es: 'SL',
+    en: 'SL',
+  },
+  detalle_rrr_label: {
+    es: 'RRR',
+    en: 'RRR',
+  },
+  detalle_score_distance: {
+    es: 'Cercanía',
+    en: 'Closeness',
+  },
+  detalle_score_label: {
+    es: 'Score',
+    en: 'Score',
+  },
+  detalle_bounces_label: {
+    es: 'Rebotes',
+    en: 'Bounces',
+  },
+  detalle_repeating_range_label: {
+    es: 'Rango repetitivo',
+    en: 'Repeating range',
+  },
+  monitor_support_n1: {
+    es: 'Soporte N1',
+    en: 'Support L1',
+  },
+  monitor_support_n2: {
+    es: 'Soporte N2',
+    en: 'Support L2',
+  },
+  monitor_resistance_n1: {
+    es: 'Resistencia N1',
+    en: 'Resistance L1',
+  },
+  monitor_resistance_n2: {
+    es: 'Resistencia N2',
+    en: 'Resistance L2',
+  },
+  detalle_lev_n1_label: {
+    es: 'Lev N1',
+    en: 'Lev L1',
+  },
+  detalle_lev_n2_label: {
+    es: 'Lev N2',
+    en: 'Lev L2',
+  },
+  detalle_theoretical: {
+    es: 'Teórico',
+    en: 'Theoretical',
+  },
+  detalle_copy_plan: {
+    es: 'Copiar plan',
+    en: 'Copy plan',
+  },
+  detalle_select_asset_tf_hint: {
+    es: 'Selecciona un activo y temporalidad para ver el plan, ranking y graficos.',
+    en: 'Select an asset and timeframe to see the plan, ranking and charts.',
+  },
+  detalle_select_asset_tf: {
+    es: 'Seleccionar activo y temporalidad',
+    en: 'Select asset and timeframe',
+  },
 };

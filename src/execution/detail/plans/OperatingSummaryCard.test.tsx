@@ -1,0 +1,52 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { I18nProvider } from '../../../app/i18n';
+import { flush } from '../../../test/flush';
+import { trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
+import { summaryPlan } from './entryPlans';
+import { OperatingSummaryCard } from './OperatingSummaryCard';
+
+const props = {
+  symbol: 'EURUSD',
+  timeframe: '1h',
+  earlyPreview: false,
+  execId: 'run1',
+  onPickSelection: () => undefined,
+};
+
+beforeEach(() => {
+  trackedOpsTestPorts();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  [
+    'an inconsistent ranking plan warns and offers no tracking',
+    { tipo: 'long', entry: 1.1, tp: 1.09, sl: 1.095 },
+    'Niveles inconsistentes: el TP o el SL no corresponden al lado. Revisa antes de operar.',
+    false,
+  ],
+  ['a valid ranking plan can be tracked', { entry: 1.1, tp: 1.11, sl: 1.095 }, undefined, true],
+])('%s', async (_name, row, warning, trackable) => {
+  render(
+    <I18nProvider>
+      <OperatingSummaryCard {...props} plan={summaryPlan(undefined, row)} rankingRow={row} />
+    </I18nProvider>,
+  );
+  await flush();
+  expect(screen.queryByTestId('detail-summary-warning')?.props.children).toBe(warning);
+  expect(screen.getByText('Copiar plan')).toBeTruthy();
+  expect(screen.queryAllByText(/Rastrear|Rastreada/).length > 0).toBe(trackable);
+});
+
+test('without a complete selection the card offers the picker', async () => {
+  render(
+    <I18nProvider>
+      <OperatingSummaryCard {...props} symbol="ALL" />
+    </I18nProvider>,
+  );
+  await flush();
+  expect(screen.getByText('Seleccionar activo y temporalidad')).toBeTruthy();
+  expect(screen.queryByText('Copiar plan')).toBeNull();
+});
