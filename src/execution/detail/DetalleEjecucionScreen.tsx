@@ -7,6 +7,7 @@ import { ContentColumn, ScreenHeader } from '../../app/ui';
 import { AiWeightingCard } from '../ai/AiWeightingCard';
 import { field, readId } from '../jsonValues';
 import { DetailRankings } from './DetailRankings';
+import { DetailEventsSection, DetailEventsStrip } from './events/DetailEventsBlocks';
 import type { DetalleEjecucionParams } from './state/detailState';
 import type { RunView } from './state/runView';
 import { useDetalleEjecucion } from './useDetalleEjecucion';
@@ -55,6 +56,12 @@ export function DetalleEjecucionScreen() {
       <ScrollView contentContainerStyle={styles.scroll}>
         <ContentColumn>
           <UploadBanner run={state.run} />
+          <DetailEventsStrip
+            selectedSymbol={state.selection.selectedSymbol}
+            preselected={state.route.activo}
+            execId={state.route.execId}
+            onTrack={() => navigation.navigate('OperacionesAbiertas' as never)}
+          />
           <View style={styles.modeRow}>
             <Text style={styles.modeLabel}>{t('screen_menu_advanced_mode')}</Text>
             {state.advancedLoading ? (
@@ -74,6 +81,11 @@ export function DetalleEjecucionScreen() {
           ) : null}
           <DetailRankings screen={screen} />
           <AiWeightingCard view={screen.aiView} />
+          <DetailEventsSection
+            events={screen.events}
+            selectedSymbol={state.selection.selectedSymbol}
+            timeZone={screen.timeZone}
+          />
         </ContentColumn>
       </ScrollView>
     </View>

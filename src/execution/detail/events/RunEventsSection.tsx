@@ -15,8 +15,8 @@ export type RunEventsSectionProps = {
   timeZone: string;
   showAll: boolean;
   onToggleShowAll: () => void;
-  /** The screen's clock; the window moves when the caller moves it. */
-  now: number;
+  /** Read when the list, the symbol or the flag changes; the window does not move on its own. */
+  clock: () => number;
 };
 
 /** The run's economic events, by default those of the selected symbol's currencies. */
@@ -26,12 +26,12 @@ export function RunEventsSection({
   timeZone,
   showAll,
   onToggleShowAll,
-  now,
+  clock,
 }: RunEventsSectionProps) {
-  const view = useMemo(
-    () => runEventsView(events, symbol, showAll, now),
-    [events, symbol, showAll, now],
-  );
+  const { view, now } = useMemo(() => {
+    const at = clock();
+    return { view: runEventsView(events, symbol, showAll, at), now: at };
+  }, [events, symbol, showAll, clock]);
   if (events.length === 0) return null;
   return (
     <TitledCard title={tl('detalle_economic_events')} testID="detail-run-events">

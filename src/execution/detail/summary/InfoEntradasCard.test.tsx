@@ -28,7 +28,8 @@ test('the events section toggles between the symbol and every event', () => {
     { t: now + 7200000, title: 'BoJ', currency: 'JPY', impact: 'Low' },
   ];
   const toggle = jest.fn();
-  const props = { events, symbol: 'EURUSD', timeZone: 'UTC', onToggleShowAll: toggle, now };
+  const clock = () => now;
+  const props = { events, symbol: 'EURUSD', timeZone: 'UTC', onToggleShowAll: toggle, clock };
   const { rerender } = render(<RunEventsSection {...props} showAll={false} />);
   expect(screen.getAllByTestId('detail-run-event')).toHaveLength(1);
   fireEvent.press(screen.getByText('Ver todos (2)'));
