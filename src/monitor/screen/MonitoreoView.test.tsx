@@ -130,6 +130,22 @@ describe('the state from the route', () => {
   });
 });
 
+describe('the symbol rows', () => {
+  test('the symbol strip and the timeframe selector follow the screen state', async () => {
+    const s = await setup();
+    await flush();
+    expect(screen.getByTestId('symbol-chip-BTCUSD')).toBeTruthy();
+    expect(screen.getByTestId('symbol-stop')).toHaveTextContent(/Detener BTCUSD/);
+    expect(screen.getByText('Cargando temporalidades entrenadas…')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('symbol-events-toggle'));
+    expect(s.state().training.ecoPollingEnabled).toBe(true);
+    fireEvent.press(screen.getByTestId('tf-selector-header'));
+    expect(s.state().ui.collapsedSections.tfs).toBe(true);
+    expect(screen.queryByText('Cargando temporalidades entrenadas…')).toBeNull();
+    s.unmount();
+  });
+});
+
 describe('the run document', () => {
   const doc = (upload: object, ready: string[]) => ({
     ui_resumen: { priority_assets: ['EURUSD', 'GBPUSD'], ready_for_monitoring: ready, nombres: {} },

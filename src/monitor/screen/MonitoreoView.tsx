@@ -9,6 +9,7 @@ import { PreparationOverlay } from './layout/PreparationOverlay';
 import { PriorityAssetsCard } from './layout/PriorityAssetsCard';
 import { UploadBanner } from './layout/UploadBanner';
 import { RecoveringView } from './RecoveringView';
+import { SymbolRows } from './rows/SymbolRows';
 import type { MonitoreoScreenModel } from './useMonitoreoScreen';
 
 const BACKGROUND = require('../../app/ui/images/bg-candles.png');
@@ -40,6 +41,7 @@ export function MonitoreoView({ model, onBack }: MonitoreoViewProps) {
         ) : null}
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           {upload.uploadInProgress ? <UploadBanner text={uploadText} /> : null}
+          <SymbolRows model={model} />
         </ScrollView>
         {model.preparing ? (
           <PreparationOverlay recalcBusy={model.recalcBusy} progress={model.backtestProgress} />

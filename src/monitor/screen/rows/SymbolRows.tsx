@@ -1,0 +1,77 @@
+import { useCallback } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { displayAssetName } from '../../../engine/values/assetNames';
+import type { MonitorTf } from '../../loop/timeframes';
+import {
+  compactSymbolRow,
+  hiddenSymbolCount,
+  symbolChipList,
+  visibleSymbolChips,
+} from '../screenLayout';
+import { useMonitorSlice } from '../useMonitor';
+import type { MonitoreoScreenModel } from '../useMonitoreoScreen';
+import { SymbolSection } from './SymbolSection';
+import { TimeframeSelector } from './TimeframeControls';
+
+/** The symbol strip and the timeframe selector, wired to the screen state and the monitor loop. */
+export function SymbolRows({ model }: { model: MonitoreoScreenModel }) {
+  const { monitor, state, setters, layout } = model;
+  const { loop } = monitor;
+  const window = useWindowDimensions();
+  const feedStale = useMonitorSlice(monitor, 'feedStale');
+  const trainedTfs = useMonitorSlice(monitor, 'trainedTfs');
+  const { symbol, selectedSymbols } = state.selection;
+  const chips = symbolChipList(selectedSymbols, symbol);
+  const compact = compactSymbolRow(layout.wide, window.width, chips.length);
+  const visible = visibleSymbolChips(chips, compact, symbol);
+
+  const onSelectSymbol = useCallback(
+    (next: string, manual: boolean) => {
+      if (manual) loop.recordManualSymbolChange();
+      setters.setSymbol(next);
+    },
+    [loop, setters],
+  );
+  const onOpenPicker = useCallback(() => setters.setFlag('symbolsPicker', true), [setters]);
+  const onStartAll = useCallback((s: string) => void loop.startAllForSymbol(s), [loop]);
+  const onStartOne = useCallback((s: string, tf: MonitorTf) => void loop.startOne(s, tf), [loop]);
+  const ecoOn = state.training.ecoPollingEnabled;
+  const onToggleEvents = useCallback(() => setters.setEcoPollingEnabled(!ecoOn), [setters, ecoOn]);
+  const collapsed = state.ui.collapsedSections.tfs === true;
+
+  return (
+    <>
+      <SymbolSection
+        symbol={symbol}
+        chips={chips}
+        compact={compact}
+        visibleChips={visible}
+        hiddenCount={hiddenSymbolCount(chips, visible)}
+        wide={layout.wide}
+        rowMaxHeight={layout.symbolsRowMaxHeight ?? 170}
+        runningKeys={loop.runningByKey}
+        feedStale={feedStale.isStale}
+        ecoPollingEnabled={ecoOn}
+        assetName={displayAssetName(symbol, model.assetNames)}
+        onSelectSymbol={onSelectSymbol}
+        onOpenPicker={onOpenPicker}
+        onStartAllForSymbol={onStartAll}
+        onStopAllForSymbol={loop.stopAllForSymbol}
+        onStopVisible={loop.stopVisible}
+        onToggleEvents={onToggleEvents}
+      />
+      <TimeframeSelector
+        symbol={symbol}
+        trainedTimeframes={trainedTfs}
+        columns={layout.tfGridColumns}
+        runningKeys={loop.runningByKey}
+        collapsed={collapsed}
+        onToggle={() => setters.toggleSection('tfs')}
+        onFocus={() => setters.focusSection('tfs')}
+        onStartOne={onStartOne}
+        onStopOne={loop.stopOne}
+      />
+    </>
+  );
+}
