@@ -178,6 +178,26 @@ describe('backtestFeedback', () => {
     ]);
   });
 
+  test('three wins of five closes read 3/5 against the predicted rate', () => {
+    const closes = ['tp', 'sl', 'tp', 'sl', 'tp'] as const;
+    const history = {
+      EURUSD__1h: closes.map((outcome) => testEntry({ source: 'smc', timeframe: '1h', outcome })),
+    };
+    const out = backtestFeedback(
+      { EURUSD__1h: { smc: { win_rate: 70 } } },
+      history,
+      'EURUSD',
+      {},
+      [],
+    );
+    expect(out.feedbackComparison.smc).toEqual({
+      predicted: 70,
+      actual: '3/5',
+      matchPercent: 10,
+      closedCount: 5,
+    });
+  });
+
   test('a symbol without its own statistics has none, even beside a longer symbol', () => {
     expect(backtestFeedback({ EURUSDX__1h: {} }, {}, 'EURUSD', {}, []).hasBacktestStats).toBe(
       false,
