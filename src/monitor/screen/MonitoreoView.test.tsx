@@ -381,3 +381,31 @@ test('a folded section keeps its body mounted but hidden; a long press only open
     display: 'none',
   });
 });
+
+describe('the control rows', () => {
+  test('source chips, the training symbol, the history chip and backend live reach the monitor', async () => {
+    const s = await setup();
+    const monitor = () => s.model().monitor;
+    fireEvent.press(screen.getByTestId('source-chip-tech'));
+    expect(monitor().latest().sourceFilters).not.toContain('tech');
+    expect(screen.getByTestId('source-filter-state')).toHaveTextContent('17 seleccionadas');
+    fireEvent.changeText(screen.getByTestId('training-symbol'), 'eurusd');
+    expect(s.state().selection.symbol).toBe('EURUSD');
+    fireEvent.press(screen.getByTestId('training-tf-1h'));
+    expect(s.state().selection.trainSelected.has('1h')).toBe(true);
+
+    expect(screen.queryByTestId('recalc-history')).toBeNull();
+    act(() => monitor().set('trainedTfs', ['1m']));
+    fireEvent.press(screen.getByText('📊 Historia limitada'));
+    expect(monitor().latest().fullHistoryMode).toBe(true);
+    expect(screen.getByText('📊 Historia completa ✓')).toBeTruthy();
+
+    act(() => monitor().set('backendLiveInsertedCount', 7));
+    fireEvent.press(screen.getByTestId('backend-live-toggle'));
+    expect(monitor().latest()).toMatchObject({
+      backendLiveEnabled: true,
+      backendLiveInsertedCount: 0,
+    });
+    s.unmount();
+  });
+});

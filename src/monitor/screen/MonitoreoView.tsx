@@ -10,6 +10,7 @@ import { PriorityAssetsCard } from './layout/PriorityAssetsCard';
 import { UploadBanner } from './layout/UploadBanner';
 import { RecoveringView } from './RecoveringView';
 import { SymbolRows } from './rows/SymbolRows';
+import { MonitorControlRows } from './rows/MonitorControlRows';
 import type { MonitoreoScreenModel } from './useMonitoreoScreen';
 
 const BACKGROUND = require('../../app/ui/images/bg-candles.png');
@@ -42,6 +43,7 @@ export function MonitoreoView({ model, onBack }: MonitoreoViewProps) {
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           {upload.uploadInProgress ? <UploadBanner text={uploadText} /> : null}
           <SymbolRows model={model} />
+          <MonitorControlRows model={model} />
         </ScrollView>
         {model.preparing ? (
           <PreparationOverlay recalcBusy={model.recalcBusy} progress={model.backtestProgress} />
