@@ -28,4 +28,6 @@ export const EXECUTION_COLORS = {
   /** The scalping card of the selected pair. */
   scalpingSelected: palette.sky300,
   scalpingSelectedTint: palette.sky12,
+  /** The origin chip of plans from the base analysis. */
+  legacySource: palette.amber450,
 } as const;

@@ -74,6 +74,7 @@ export const palette = {
   gold400: '#ffc857',
   gold300: '#ffd166',
   orange400: '#ffa726',
+  amber450: '#f4b942',
   amber500: '#f59e0b',
   amber400: '#fbbf24',
   amber300: '#fcd34d',

@@ -6,6 +6,7 @@ import { analysisRunExtractedTexts } from './analysisRun';
 import { analysisScreenExtractedTexts } from './analysisScreen';
 import { baseExtractedTexts } from './base';
 import { executionExtractedTexts } from './execution';
+import { executionPlanExtractedTexts } from './executionPlans';
 import { executionRankingExtractedTexts } from './executionRankings';
 import { monitorExtractedTexts } from './monitor';
 import { monitorControlExtractedTexts } from './monitorControls';
@@ -23,6 +24,7 @@ export const EXTRACTED_GROUPS = [
   analysisCategoryExtractedTexts,
   executionExtractedTexts,
   executionRankingExtractedTexts,
+  executionPlanExtractedTexts,
   monitorExtractedTexts,
   monitorEntryExtractedTexts,
   monitorModalExtractedTexts,

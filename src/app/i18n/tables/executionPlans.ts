@@ -198,4 +198,84 @@ export const executionPlanTexts: TextRows = {
     es: 'Seleccionar activo y temporalidad',
     en: 'Select asset and timeframe',
   },
+  detalle_entry_plan: {
+    es: 'Plan de entrada',
+    en: 'Entry plan',
+  },
+  detalle_min_rrr: {
+    es: 'RRR mínimo',
+    en: 'Minimum RRR',
+  },
+  detalle_more_filters: {
+    es: 'Más filtros',
+    en: 'More filters',
+  },
+  detalle_confirmed_levels: {
+    es: 'Niveles confirmados',
+    en: 'Confirmed levels',
+  },
+  detalle_in_range: {
+    es: 'En rango',
+    en: 'In range',
+  },
+  detalle_sort_by: {
+    es: 'Ordenar por',
+    en: 'Sort by',
+  },
+  detalle_best_score: {
+    es: 'Más cercana',
+    en: 'Closest',
+  },
+  detalle_best_rrr: {
+    es: 'Mejor RRR',
+    en: 'Best RRR',
+  },
+  detalle_score_distance_hint: {
+    es: 'Cercanía: distancia al precio en ATR con ajustes; menor = mejor.',
+    en: 'Closeness: distance to the price in ATR with adjustments; lower = better.',
+  },
+  detalle_candidates: {
+    es: 'Candidatas',
+    en: 'Candidates',
+  },
+  detalle_no_entries_found: {
+    es: 'No hay entradas con estos filtros',
+    en: 'No entries with these filters',
+  },
+  detalle_source_legacy: {
+    es: 'Análisis base',
+    en: 'Base analysis',
+  },
+  detalle_confirmed: {
+    es: 'Confirmado',
+    en: 'Confirmed',
+  },
+  detalle_leverage_suggested: {
+    es: 'Apalancamiento sugerido (análisis)',
+    en: 'Suggested leverage (analysis)',
+  },
+  detalle_theoretical_short: {
+    es: 'Teór',
+    en: 'Theor',
+  },
+  detalle_based_on: {
+    es: 'Basado en',
+    en: 'Based on',
+  },
+  detalle_leverage_support_resistance: {
+    es: 'Apalancamiento según soportes y resistencias',
+    en: 'Leverage by supports and resistances',
+  },
+  detalle_theoretical_no_limit: {
+    es: 'Teórico (sin límite)',
+    en: 'Theoretical (no limit)',
+  },
+  detalle_exact_ranges_shown: {
+    es: 'Se muestran los rangos exactos (Soporte → Resistencia) usados en cada nivel.',
+    en: 'The exact ranges (Support → Resistance) used at each level are shown.',
+  },
+  detalle_theoretical_values_info: {
+    es: 'Los valores teóricos son informativos y no consideran límites de seguridad profesional.',
+    en: 'Theoretical values are for information and ignore professional safety limits.',
+  },
 };
