@@ -24,3 +24,12 @@ export const BOT_CARD_COLORS = {
   emptyChipText: colors.slate400,
   strategyFallback: colors.warningOrange,
 } as const;
+
+/** The monitoring screen's modal layer: picker badges and the advanced-mode switch. */
+export const MODAL_LAYER_COLORS = {
+  priorityBadge: '#FFA726',
+  processingBadge: '#999',
+  unavailableBorder: '#666',
+  wrenchOff: '#8fa8a3',
+  modeChipOnText: '#000000',
+} as const;

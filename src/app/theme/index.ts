@@ -1,6 +1,6 @@
 export { colors, font, layout, radius, space } from './tokens';
 export type { ColorToken } from './tokens';
-export { BOT_CARD_COLORS } from './botCardColors';
+export { BOT_CARD_COLORS, MODAL_LAYER_COLORS } from './botCardColors';
 export { COLORS } from './chartColors';
 export { RUN_ENTRY_COLORS } from './runEntryColors';
 export { sharedStyles } from './sharedStyles';
