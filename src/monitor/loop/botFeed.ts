@@ -155,7 +155,8 @@ export function botEntryFeed(
       continue;
     }
     const next: BotFeedEntry = { ...entry };
-    const similarity = similarityWRMap[similarityKeyOf(entry)];
+    const key = similarityKeyOf(entry);
+    const similarity = Object.hasOwn(similarityWRMap, key) ? similarityWRMap[key] : undefined;
     if (similarity) {
       next.individualWR = similarity.individualWR;
       next.individualMatchCount = similarity.matchCount;
