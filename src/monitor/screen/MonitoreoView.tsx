@@ -1,7 +1,7 @@
-import { ImageBackground, ScrollView, StyleSheet } from 'react-native';
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
-import { sharedStyles, space } from '../../app/theme';
+import { colors, sharedStyles, space } from '../../app/theme';
 import { ScreenHeader } from '../../app/ui';
 import { AiWeightingContext } from '../../execution/ai/useAiWeighting';
 import { NextEventLine } from './layout/NextEventLine';
@@ -29,31 +29,34 @@ export function MonitoreoView({ model, onBack }: MonitoreoViewProps) {
     <AiWeightingContext.Provider value={model.aiWeighting}>
       <ImageBackground
         source={BACKGROUND}
-        style={sharedStyles.background}
+        style={[sharedStyles.background, styles.page]}
         imageStyle={styles.image}
         resizeMode="cover"
         onError={(e) => console.warn('[MonitoreoScreen] background image failed', e.nativeEvent)}
-        testID="monitor-screen"
       >
-        <ScreenHeader title={t('monitor_screen_title')} onBack={onBack} />
-        <NextEventLine line={model.nextEventLine} />
-        {upload.uploadInProgress && upload.priorityAssets.length > 0 ? (
-          <PriorityAssetsCard view={upload} uploadText={uploadText} />
-        ) : null}
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-          {upload.uploadInProgress ? <UploadBanner text={uploadText} /> : null}
-          <SymbolRows model={model} />
-          <MonitorControlRows model={model} />
-        </ScrollView>
-        {model.preparing ? (
-          <PreparationOverlay recalcBusy={model.recalcBusy} progress={model.backtestProgress} />
-        ) : null}
+        <View style={styles.fill} testID="monitor-screen">
+          <ScreenHeader title={t('monitor_screen_title')} onBack={onBack} />
+          <NextEventLine line={model.nextEventLine} />
+          {upload.uploadInProgress && upload.priorityAssets.length > 0 ? (
+            <PriorityAssetsCard view={upload} uploadText={uploadText} />
+          ) : null}
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+            {upload.uploadInProgress ? <UploadBanner text={uploadText} /> : null}
+            <SymbolRows model={model} />
+            <MonitorControlRows model={model} />
+          </ScrollView>
+          {model.preparing ? (
+            <PreparationOverlay recalcBusy={model.recalcBusy} progress={model.backtestProgress} />
+          ) : null}
+        </View>
       </ImageBackground>
     </AiWeightingContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { backgroundColor: colors.bg },
+  fill: { flex: 1 },
   image: { opacity: 0.28 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: space.md, paddingBottom: space.lg, paddingTop: space.sm },

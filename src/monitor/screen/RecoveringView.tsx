@@ -17,7 +17,7 @@ export function RecoveringView({ onBack }: RecoveringViewProps) {
   return (
     <ImageBackground
       source={BACKGROUND}
-      style={sharedStyles.background}
+      style={[sharedStyles.background, styles.page]}
       imageStyle={styles.image}
       resizeMode="cover"
       testID="monitor-recovering"
@@ -32,6 +32,7 @@ export function RecoveringView({ onBack }: RecoveringViewProps) {
 }
 
 const styles = StyleSheet.create({
+  page: { backgroundColor: colors.bg },
   image: { opacity: 0.28 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md },
   text: { color: colors.textMuted, fontSize: font.size.base },
