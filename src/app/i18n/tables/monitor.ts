@@ -456,6 +456,11 @@ export const monitorTexts: TextRows = {
   monitor_select_strategy: {
     es: 'Seleccionar estrategia:',
     en: 'Select strategy:',
+    pt: 'Selecionar estratégia:',
+    fr: 'Choisir une stratégie :',
+    de: 'Strategie wählen:',
+    zh: '选择策略：',
+    ja: '戦略を選択:',
   },
   monitor_stop: {
     es: 'Detener',
@@ -464,14 +469,29 @@ export const monitorTexts: TextRows = {
   monitor_strategy_intraday_label: {
     es: '📈 Intradía',
     en: '📈 Intraday',
+    pt: '📈 Intradiário',
+    fr: '📈 Intraday',
+    de: '📈 Intraday',
+    zh: '📈 日内',
+    ja: '📈 デイトレ',
   },
   monitor_strategy_scalping_label: {
     es: '⚡ Scalping',
     en: '⚡ Scalping',
+    pt: '⚡ Scalping',
+    fr: '⚡ Scalping',
+    de: '⚡ Scalping',
+    zh: '⚡ 剥头皮',
+    ja: '⚡ スキャルピング',
   },
   monitor_strategy_swing_label: {
     es: '📊 Swing',
     en: '📊 Swing',
+    pt: '📊 Swing',
+    fr: '📊 Swing',
+    de: '📊 Swing',
+    zh: '📊 波段',
+    ja: '📊 スイング',
   },
   // The enriched entry card of a run's all-entries list.
   common_long: {
