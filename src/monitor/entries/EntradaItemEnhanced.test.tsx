@@ -291,3 +291,14 @@ test('any field values draw a card without leaked values', async () => {
     { numRuns: 60 },
   );
 });
+
+test.each([
+  [2.5, '2.50'],
+  [Number.POSITIVE_INFINITY, null],
+  [Number.NaN, null],
+])('a reward ratio of %s shows %s', async (rr, shown) => {
+  await show({ entrada: testEntry({ rr }) });
+  const metric = screen.queryByTestId('card-rr');
+  if (shown === null) expect(metric).toBeNull();
+  else expect(screen.getByText(shown)).toBeTruthy();
+});

@@ -268,7 +268,7 @@ function EntradaItemEnhancedView(props: EnhancedCardProps) {
       </View>
 
       <View style={styles.metrics}>
-        {typeof e.rr === 'number' ? (
+        {typeof e.rr === 'number' && Number.isFinite(e.rr) ? (
           <Metric testID="card-rr" label="RR" value={e.rr.toFixed(2)} />
         ) : null}
         {v.wrk !== undefined ? (
