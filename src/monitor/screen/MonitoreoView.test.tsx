@@ -144,6 +144,19 @@ describe('the symbol rows', () => {
     expect(screen.queryByText('Cargando temporalidades entrenadas…')).toBeNull();
     s.unmount();
   });
+  test('the live section shows only in advanced mode, with its chips', async () => {
+    const s = await setup();
+    await flush();
+    expect(screen.queryByTestId('live-monitor-section')).toBeNull();
+    await act(async () => s.model().advancedMode.toggle(true));
+    await flush();
+    expect(screen.getByTestId('live-monitor-section')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('live-candles-50'));
+    await flush();
+    expect(s.model().monitor.getSnapshot().candlesToShow).toBe(50);
+    expect(screen.getByTestId('live-candles-50').props.accessibilityState.selected).toBe(true);
+    s.unmount();
+  });
 });
 
 describe('the run document', () => {

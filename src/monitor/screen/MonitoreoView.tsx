@@ -9,6 +9,7 @@ import { PreparationOverlay } from './layout/PreparationOverlay';
 import { PriorityAssetsCard } from './layout/PriorityAssetsCard';
 import { UploadBanner } from './layout/UploadBanner';
 import { RecoveringView } from './RecoveringView';
+import { LiveRows } from './rows/LiveRows';
 import { SymbolRows } from './rows/SymbolRows';
 import { MonitorControlRows } from './rows/MonitorControlRows';
 import type { MonitoreoScreenModel } from './useMonitoreoScreen';
@@ -44,6 +45,7 @@ export function MonitoreoView({ model, onBack }: MonitoreoViewProps) {
             {upload.uploadInProgress ? <UploadBanner text={uploadText} /> : null}
             <SymbolRows model={model} />
             <MonitorControlRows model={model} />
+            <LiveRows model={model} />
           </ScrollView>
           {model.preparing ? (
             <PreparationOverlay recalcBusy={model.recalcBusy} progress={model.backtestProgress} />

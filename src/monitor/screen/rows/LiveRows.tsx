@@ -1,0 +1,70 @@
+import { useCallback, useMemo } from 'react';
+
+import type { CandlesToShow } from '../../loop/screenTables';
+import { ALL_SOURCE_KEYS } from '../../../engine/stats/sourceKeys';
+import { MONITOR_TFS, type MonitorTf } from '../../loop/timeframes';
+import { keyFor } from '../../loop/monitorKeys';
+import { isSourceAllowed } from '../screenValues';
+import { useMonitorSlice } from '../useMonitor';
+import type { MonitoreoScreenModel } from '../useMonitoreoScreen';
+import { LiveMonitorSection, liveChartsShown } from './LiveMonitorSection';
+import { miniCardWinRate } from './panelRules';
+
+/** The live monitoring section, wired to the screen state and the monitor; advanced mode only. */
+export function LiveRows({ model }: { model: MonitoreoScreenModel }) {
+  const { monitor, state, setters } = model;
+  const { loop } = monitor;
+  const liveParsed = useMonitorSlice(monitor, 'liveParsed');
+  const filter = useMonitorSlice(monitor, 'liveTfFilter');
+  const candlesToShow = useMonitorSlice(monitor, 'candlesToShow');
+  const running = useMonitorSlice(monitor, 'running');
+  const runningByTf = useMonitorSlice(monitor, 'runningByTf');
+  const sourceFilters = useMonitorSlice(monitor, 'sourceFilters');
+  const backtestStats = useMonitorSlice(monitor, 'backtestStats');
+  useMonitorSlice(monitor, 'liveHistoryByKey');
+  const symbol = state.selection.symbol;
+  // The running set changes between drawings; the running tick redraws this row.
+  const runningTfs = MONITOR_TFS.filter((tf) => loop.runningByKey.has(keyFor(symbol, tf)));
+  const allowed = useCallback((s: string) => isSourceAllowed(s, sourceFilters), [sourceFilters]);
+  const winRates = useMemo(() => {
+    const out: Partial<Record<MonitorTf, string>> = {};
+    for (const tf of MONITOR_TFS) {
+      out[tf] = miniCardWinRate(backtestStats[keyFor(symbol, tf)], ALL_SOURCE_KEYS, allowed);
+    }
+    return out;
+  }, [backtestStats, symbol, allowed]);
+  const onSetFilter = useCallback(
+    (next: 'all' | MonitorTf) => monitor.set('liveTfFilter', next),
+    [monitor],
+  );
+  const onSetCandles = useCallback(
+    (next: CandlesToShow) => monitor.set('candlesToShow', next),
+    [monitor],
+  );
+  if (!model.advancedMode.advanced) return null;
+  const success = monitor.entries.views.liveStatsSummary(monitor.getSnapshot(), state);
+  const shown = liveChartsShown(running, runningByTf.size, runningTfs, (tf) => {
+    const key = keyFor(symbol, tf);
+    return (
+      (liveParsed[key]?.candles.length ?? 0) > 0 || (loop.candlesByKey.get(key)?.length ?? 0) > 0
+    );
+  });
+  return (
+    <LiveMonitorSection
+      symbol={symbol}
+      collapsed={state.ui.collapsedSections.liveMonitor === true}
+      onToggle={() => setters.toggleSection('liveMonitor')}
+      onFocus={() => setters.focusSection('liveMonitor')}
+      liveTfFilter={filter}
+      onSetFilter={onSetFilter}
+      runningTfs={runningTfs}
+      candlesToShow={candlesToShow}
+      onSetCandles={onSetCandles}
+      focusedLiveTf={state.ui.focusedLiveTf as MonitorTf | null}
+      success={success}
+      chartsShown={shown}
+      liveParsed={liveParsed}
+      winRates={winRates}
+    />
+  );
+}
