@@ -6,8 +6,8 @@ export { RUN_ENTRY_COLORS } from './runEntryColors';
 export { sharedStyles } from './sharedStyles';
 export { ADVICE_COLORS, RISK_COLORS } from './trackedOpsColors';
 export {
-  AGE_RAMP,
-  ALERT_RAMP,
+  ageTint,
+  alertLineTint,
   CHART_MARKS,
   DISCOVERY_COLORS,
   ENTRY_DETAIL_COLORS,
@@ -17,10 +17,9 @@ export {
   SOURCE_COLORS,
   STATS_MODAL_COLORS,
   TRACK_COLORS,
-  rgba,
   tint,
 } from './monitorColors';
-export type { Rgb } from './monitorColors';
+export type { Rgb, Tint } from './monitorColors';
 export {
   FEEDBACK_OTHER_COLOR,
   FEEDBACK_SOURCE_COLORS,

@@ -66,24 +66,56 @@ export const MONITOR_STYLE_COLORS = {
 export type Rgb = readonly [number, number, number];
 
 /** Writes an RGB triple with a run-time alpha as an rgba() text. */
-export function rgba([r, g, b]: Rgb, alpha: number): string {
+function rgba([r, g, b]: Rgb, alpha: number): string {
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
 
 /** The age ramp of compact entry cards: fresh, middle-aged, old. */
-export const AGE_RAMP = {
+const AGE_RAMP = {
   fresh: [16, 185, 129],
   middle: [34, 197, 94],
   old: [148, 163, 184],
 } as const satisfies Record<string, Rgb>;
 
 /** Tints of the alert lines of a timeframe panel, strongest first. */
-export const ALERT_RAMP = {
+const ALERT_RAMP = {
   blue: [59, 130, 246],
   green: [34, 197, 94],
   amber: [245, 158, 11],
   slate: [148, 163, 184],
 } as const satisfies Record<string, Rgb>;
+
+export type Tint = { backgroundColor: string; borderColor: string };
+
+/** A compact entry card's fill and border at `r` of its age span (0 fresh, 1 at the end). */
+export function ageTint(r: number): Tint {
+  const rgb = r < 0.3 ? AGE_RAMP.fresh : r < 0.6 ? AGE_RAMP.middle : AGE_RAMP.old;
+  return {
+    backgroundColor: rgba(rgb, 0.12 * (1 - r) + 0.04),
+    borderColor: rgba(rgb, 0.6 * (1 - r) + 0.25),
+  };
+}
+
+/**
+ * An alert line's tint at `p` of the shown lines (0 first, 1 last): technical alerts start
+ * blue, event alerts green and then amber, both fading towards slate.
+ */
+export function alertLineTint(kind: 'technical' | 'event', p: number): Tint {
+  const rgb =
+    kind === 'technical'
+      ? p < 0.33
+        ? ALERT_RAMP.blue
+        : ALERT_RAMP.slate
+      : p < 0.33
+        ? ALERT_RAMP.green
+        : p < 0.66
+          ? ALERT_RAMP.amber
+          : ALERT_RAMP.slate;
+  return {
+    backgroundColor: rgba(rgb, 0.14 * (1 - p)),
+    borderColor: rgba(rgb, 0.35 * (1 - p) + 0.12),
+  };
+}
 
 /** Figures of the statistics modals: safety levels, results and the técnico legend. */
 export const STATS_MODAL_COLORS = {

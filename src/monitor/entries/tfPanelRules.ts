@@ -1,4 +1,4 @@
-import { ALERT_RAMP, rgba } from '../../app/theme';
+import { alertLineTint, type Tint } from '../../app/theme';
 import { computePnlStats } from '../../engine/stats/pnlStats';
 import type { MonitorEntry } from '../loop/monitorEntry';
 
@@ -11,26 +11,8 @@ export type AlertKind = 'technical' | 'event';
  * The tint of the alert line at `index` among `count` shown lines: strongest first, fading
  * towards slate. Technical alerts start blue, event alerts green and then amber.
  */
-export function alertTint(
-  kind: AlertKind,
-  index: number,
-  count: number,
-): { backgroundColor: string; borderColor: string } {
-  const p = count > 1 ? index / (count - 1) : 0;
-  const rgb =
-    kind === 'technical'
-      ? p < 0.33
-        ? ALERT_RAMP.blue
-        : ALERT_RAMP.slate
-      : p < 0.33
-        ? ALERT_RAMP.green
-        : p < 0.66
-          ? ALERT_RAMP.amber
-          : ALERT_RAMP.slate;
-  return {
-    backgroundColor: rgba(rgb, 0.14 * (1 - p)),
-    borderColor: rgba(rgb, 0.35 * (1 - p) + 0.12),
-  };
+export function alertTint(kind: AlertKind, index: number, count: number): Tint {
+  return alertLineTint(kind, count > 1 ? index / (count - 1) : 0);
 }
 
 /** A cost input's text as the setting: a number above 0, else null (back to the default). */
