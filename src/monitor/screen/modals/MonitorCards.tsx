@@ -7,11 +7,8 @@ import { Icon } from '../../../app/ui';
 import type { LivePreviewStats, SourceCount } from '../../../engine/stats/panelStats';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
 import type { StatsEntry } from '../../../engine/stats/statsEntry';
-import {
-  compactProcessingRow,
-  type ProcessingRankRow,
-  type SourceChip,
-} from '../rows/sourceRankingRows';
+import { type ProcessingRankRow, type SourceChip } from '../rows/sourceRankingRows';
+import { CompactProcessingRows } from '../rows/SourceRankingRows';
 import {
   scalpingSummary,
   sourceChipLook,
@@ -265,7 +262,7 @@ export function BotCardsRow(p: BotCardsRowProps) {
         onPress={() => p.onOpen('showPerformanceStatsModal')}
         testID="card-processing"
       >
-        {ranking.length > 0 ? <ProcessingRows rows={ranking} /> : null}
+        {ranking.length > 0 ? <CompactProcessingRows ranking={ranking} /> : null}
       </SummaryCard>
       <SummaryCard
         title={tl('tx_estadisticas_en_vivo_b325e')}
@@ -284,29 +281,6 @@ export function BotCardsRow(p: BotCardsRowProps) {
           </View>
         ) : null}
       </SummaryCard>
-    </View>
-  );
-}
-
-/** The compact processing rows of the card; the processing modal draws the full ones. */
-export function ProcessingRows({ rows }: { rows: readonly ProcessingRankRow[] }) {
-  return (
-    <View style={styles.gap}>
-      {rows.map((row) => {
-        const text = compactProcessingRow(row, tl);
-        return (
-          <View key={row.source} style={styles.gap} testID={`processing-row-${row.source}`}>
-            <View style={styles.titleRow}>
-              <Text style={[styles.rowTitle, { color: row.color }]}>{text.title}</Text>
-              <Text style={[styles.rowTitle, { color: row.color }]}>{text.share}</Text>
-            </View>
-            <View style={styles.track}>
-              <View style={[styles.bar, { width: `${row.barPct}%`, backgroundColor: row.color }]} />
-            </View>
-            <Text style={styles.caption}>{text.caption}</Text>
-          </View>
-        );
-      })}
     </View>
   );
 }
@@ -407,9 +381,6 @@ const styles = StyleSheet.create({
     padding: space.sm,
     gap: space.xs,
   },
-  rowTitle: { fontSize: font.size.sm, fontWeight: font.weight.bold },
-  track: { height: 4, borderRadius: 2, backgroundColor: colors.border, overflow: 'hidden' },
-  bar: { height: 4 },
   figures: { flexDirection: 'row' },
   figure: { flex: 1, alignItems: 'center', gap: 2 },
   divided: { borderLeftWidth: 1, borderLeftColor: colors.border },
