@@ -21,6 +21,7 @@ import {
   routeSymbolChange,
   routeTimeframes,
 } from './routeSymbols';
+import { useModalCells } from './modals/useModalCells';
 import { runUploadView } from './runUpload';
 import { hostReducer } from './screenReducers';
 import { createScreenSetters } from './screenSetters';
@@ -183,6 +184,9 @@ export function useMonitoreoScreen(route: MonitorRoute, options: UseMonitorOptio
   const backtestProgress = useMonitorSlice(monitor, 'backtestProgress');
   const runningTick = useMonitorSlice(monitor, 'runningTick');
 
+  // Cells the modal layer shares with the rows: chart data, card mode, preset style, bots' risk.
+  const cells = useModalCells(dispatch);
+
   return {
     monitor,
     state,
@@ -205,6 +209,7 @@ export function useMonitoreoScreen(route: MonitorRoute, options: UseMonitorOptio
     advancedMode,
     aiWeighting,
     trainingElapsedLabel: monitor.training.trainingElapsedLabel,
+    cells,
   };
 }
 
