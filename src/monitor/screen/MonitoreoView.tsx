@@ -11,7 +11,13 @@ import { UploadBanner } from './layout/UploadBanner';
 import { RecoveringView } from './RecoveringView';
 import { LiveRows } from './rows/LiveRows';
 import { SymbolRows } from './rows/SymbolRows';
-import { MonitorControlRows } from './rows/MonitorControlRows';
+import {
+  BacktestRows,
+  ModeToggleRows,
+  RecalcRow,
+  SourceFilterControl,
+  TrainingStrategyRows,
+} from './rows/MonitorControlRows';
 import type { MonitoreoScreenModel } from './useMonitoreoScreen';
 
 const BACKGROUND = require('../../app/ui/images/bg-candles.png');
@@ -41,11 +47,17 @@ export function MonitoreoView({ model, onBack }: MonitoreoViewProps) {
           {upload.uploadInProgress && upload.priorityAssets.length > 0 ? (
             <PriorityAssetsCard view={upload} uploadText={uploadText} />
           ) : null}
+          <View style={styles.fixed}>
+            <SourceFilterControl model={model} />
+          </View>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
             {upload.uploadInProgress ? <UploadBanner text={uploadText} /> : null}
+            <TrainingStrategyRows model={model} />
             <SymbolRows model={model} />
-            <MonitorControlRows model={model} />
             <LiveRows model={model} />
+            <RecalcRow model={model} />
+            <ModeToggleRows model={model} />
+            <BacktestRows model={model} />
           </ScrollView>
           {model.preparing ? (
             <PreparationOverlay recalcBusy={model.recalcBusy} progress={model.backtestProgress} />
@@ -60,6 +72,7 @@ const styles = StyleSheet.create({
   page: { backgroundColor: colors.bg },
   fill: { flex: 1 },
   image: { opacity: 0.28 },
+  fixed: { paddingHorizontal: space.md },
   scroll: { flex: 1 },
   content: { paddingHorizontal: space.md, paddingBottom: space.lg, paddingTop: space.sm },
 });
