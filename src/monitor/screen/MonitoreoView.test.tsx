@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { I18nProvider } from '../../app/i18n';
+import type { EntryOutcome, SourceKey } from '../../engine/entryTypes';
 import { PortsProvider } from '../../app/ports';
 import { flush } from '../../test/flush';
 import { testEntry } from '../../test/monitorEntry';
@@ -441,7 +442,7 @@ describe('the control rows', () => {
     const s = await setup();
     const monitor = () => s.model().monitor;
     expect(screen.queryByTestId('backtest-entries-card')).toBeNull();
-    const bt = (id: string, outcome: string, source = 'tech') =>
+    const bt = (id: string, outcome: EntryOutcome, source: SourceKey = 'tech') =>
       testEntry({ id, symbol: 'BTCUSD', timeframe: '1h', source, outcome });
     act(() => {
       monitor().loop.runningByKey.add('BTCUSD__1h');
