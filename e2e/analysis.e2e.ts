@@ -237,7 +237,7 @@ test('a default preset is saved, kept and not deleted; a resumed run ends on res
   // The detail screen is the run's: its title names the run's symbols.
   const asked = backend.ctx.docs.get(`ejecuciones/${execId}`)?.data.activos_solicitados as string[];
   await expect(
-    page.getByTestId('detail-screen').getByText(asked.join(' · '), { exact: true }).first(),
+    page.getByTestId('detail-screen').getByText(asked.join(', '), { exact: true }).first(),
   ).toBeVisible();
   await screenshot(page, 'analysis-results-object-form');
   expect(consoleErrors).toEqual([]);

@@ -89,7 +89,7 @@ test('the history lists fresh runs first, then the newest older ones, each once,
 
   await running.click();
   // The run's detail: its title names the run's symbols.
-  await expect(page.getByTestId('detail-screen').getByText('EURUSD · GBPUSD')).toBeVisible();
+  await expect(page.getByTestId('detail-screen').getByText('EURUSD, GBPUSD')).toBeVisible();
   // The refused ordered query is the only failed request the browser reports.
   expect(consoleErrors.filter((e) => !/status of 400/.test(e))).toEqual([]);
 });

@@ -59,7 +59,7 @@ test('the demo user sees their monitors newest first, with states, chips and ori
   const asked = backend.ctx.docs.get(`ejecuciones/${ENTRIES_RUN_ID}`)?.data
     .activos_solicitados as string[];
   await expect(
-    page.getByTestId('detail-screen').getByText(asked.join(' · '), { exact: true }).first(),
+    page.getByTestId('detail-screen').getByText(asked.join(', '), { exact: true }).first(),
   ).toBeVisible();
 });
 

@@ -1,118 +1,138 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import {
+  ActivityIndicator,
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import { tl, useI18n } from '../../app/i18n';
-import { colors, font, radius, space } from '../../app/theme';
-import { ContentColumn, ScreenHeader } from '../../app/ui';
+import type { RootStackParamList } from '../../app/navigation/routes';
+import { tl } from '../../app/i18n';
+import { usePorts } from '../../app/ports';
+import { colors, font, radius, sharedStyles, space } from '../../app/theme';
+import { ContentColumn } from '../../app/ui';
 import { AiWeightingCard } from '../ai/AiWeightingCard';
-import { field, readId } from '../jsonValues';
 import { DetailRankings } from './DetailRankings';
-import { DetailEventsSection, DetailEventsStrip } from './events/DetailEventsBlocks';
+import { DetailEventsSection } from './events/DetailEventsBlocks';
+import { DetalleEventsInfo } from './events/DetalleEventsInfo';
+import { stripSymbol } from './events/runEvents';
+import { AdvancedModeSwitch } from './frame/AdvancedModeSwitch';
+import { BackFab } from './frame/BackFab';
+import { Disclaimer } from './frame/Disclaimer';
+import { DownloadsSection } from './frame/DownloadsSection';
+import { HeaderActions } from './frame/HeaderActions';
+import { LevelsModal, useLevelsModal } from './frame/LevelsModal';
+import { QuickPreviewCard } from './frame/QuickPreviewCard';
+import { ReportsSection } from './frame/ReportsSection';
+import { SignalSummarySection } from './frame/SignalSummarySection';
+import { TitleBlock } from './frame/TitleBlock';
+import { UploadBanner } from './frame/UploadBanner';
+import { SectionBoundary } from './helpers/SectionBoundary';
 import type { DetalleEjecucionParams } from './state/detailState';
-import type { RunView } from './state/runView';
+import { quickPreviewRows } from './state/runView';
 import { useDetalleEjecucion } from './useDetalleEjecucion';
 
-/** The run's symbols as its title; the run id when none is known. */
-function titleOf(runDoc: unknown, execId: string): string {
-  const asked = field(runDoc, 'activos_solicitados');
-  const list = Array.isArray(asked) ? asked.map((a) => readId(a) ?? '').filter(Boolean) : [];
-  const text = list.length ? list.join(' · ') : (readId(asked) ?? '');
-  return text || execId;
-}
+const BACKGROUND = require('../../app/ui/images/bg-candles.png');
 
-function UploadBanner({ run }: { run: RunView }) {
-  if (!run.banner) return null;
-  const message =
-    run.banner === 'detalle_upload_ranking_done'
-      ? tl(run.banner, { ready: run.readyAssets.length, total: run.priorityAssets.length })
-      : tl(run.banner);
-  return (
-    <View style={styles.banner} testID="detail-upload-banner">
-      <ActivityIndicator size="small" color={colors.accent} />
-      <Text style={styles.bannerText}>{message}</Text>
-    </View>
-  );
-}
+type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 /** The results of one analysis run, while the backend uploads them and after. */
 export function DetalleEjecucionScreen() {
-  const { t } = useI18n();
-  const navigation = useNavigation();
+  const navigation = useNavigation<Nav>();
   const params = useRoute().params as DetalleEjecucionParams | undefined;
   const focused = useIsFocused();
+  const { now } = usePorts();
   const screen = useDetalleEjecucion(params, focused);
-  const { state } = screen;
+  const { state, catalogue } = screen;
+  const { run, selection, route } = state;
+  const { execId } = route;
+  const advanced = state.advancedMode;
+  const { levels, openNiveles, close } = useLevelsModal();
+  const previewRows = useMemo(
+    () => quickPreviewRows(run, state.rankings.incremental, selection.selectedSymbol),
+    [run, state.rankings.incremental, selection.selectedSymbol],
+  );
+
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
+  // Replaced by the model's monitoring hand-off.
+  const openMonitoring = () => undefined;
+  const openReview = () => {
+    if (execId) navigation.navigate('RevisionIA', { execId });
+  };
+  const openAllEntries = () =>
+    navigation.navigate('AllEntries', { execId, exec_id: execId, entries: [] });
 
   return (
-    <View style={styles.root} testID="detail-screen">
-      <ScreenHeader
-        title={titleOf(state.runDoc, state.route.execId)}
-        onBack={goBack}
-        backLabel={t('btn_back', 'Atrás')}
-      />
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <ContentColumn>
-          <UploadBanner run={state.run} />
-          <DetailEventsStrip
-            selectedSymbol={state.selection.selectedSymbol}
-            preselected={state.route.activo}
-            execId={state.route.execId}
-            onTrack={() => navigation.navigate('OperacionesAbiertas' as never)}
-          />
-          <View style={styles.modeRow}>
-            <Text style={styles.modeLabel}>{t('screen_menu_advanced_mode')}</Text>
-            {state.advancedLoading ? (
-              <ActivityIndicator size="small" color={colors.accent} testID="detail-mode-busy" />
-            ) : null}
-            <Switch
-              testID="detail-advanced-mode"
-              value={state.advancedMode}
-              onValueChange={screen.setAdvancedMode}
+    <ImageBackground source={BACKGROUND} style={sharedStyles.background} resizeMode="cover">
+      <View style={styles.root} testID="detail-screen">
+        <ScrollView contentContainerStyle={styles.scroll} testID="detail-scroll">
+          <ContentColumn>
+            <TitleBlock runDoc={state.runDoc} timeZone={screen.timeZone} now={now()} />
+            <DetalleEventsInfo
+              symbol={stripSymbol(selection.selectedSymbol, route.activo)}
+              userId={state.userId ?? ''}
+              execId={execId}
+              onTrack={() => navigation.navigate('OperacionesAbiertas')}
             />
-          </View>
-          {screen.rankingsLoading ? (
-            <View style={styles.loading} testID="detail-rankings-loading">
-              <ActivityIndicator size="small" color={colors.textMuted} />
-              <Text style={styles.loadingText}>{t('detalle_loading_rankings')}</Text>
-            </View>
-          ) : null}
-          <DetailRankings screen={screen} />
-          <AiWeightingCard view={screen.aiView} />
-          <DetailEventsSection
-            events={screen.events}
-            selectedSymbol={state.selection.selectedSymbol}
-            timeZone={screen.timeZone}
-          />
-        </ContentColumn>
-      </ScrollView>
-    </View>
+            <AiWeightingCard view={screen.aiView} />
+            <UploadBanner run={run} />
+            <QuickPreviewCard rows={previewRows} run={run} />
+            {/* operating summary */}
+            <DetailRankings screen={screen} />
+            {screen.rankingsLoading ? (
+              <View style={styles.loading} testID="detail-rankings-loading">
+                <ActivityIndicator size="small" color={colors.textMuted} />
+                <Text style={styles.loadingText}>{tl('detalle_loading_rankings')}</Text>
+              </View>
+            ) : null}
+            {/* visualization panel */}
+            {/* selection bar */}
+            {/* entry plan */}
+            {/* charts */}
+            <SectionBoundary label={tl('detalle_signal_summary')}>
+              <SignalSummarySection symbol={selection.selectedSymbol} onShowNiveles={openNiveles} />
+            </SectionBoundary>
+            {/* signal context */}
+            {advanced ? <DownloadsSection csv={catalogue.csv} /> : null}
+            <DetailEventsSection
+              events={screen.events}
+              selectedSymbol={selection.selectedSymbol}
+              timeZone={screen.timeZone}
+            />
+            <ReportsSection eventsImage={catalogue.eventsImage} />
+            <Disclaimer />
+          </ContentColumn>
+        </ScrollView>
+        <BackFab onPress={goBack} />
+        <HeaderActions
+          runOlderThanOneDay={screen.runOlderThanOneDay}
+          allEntriesLocked={run.allEntriesLocked}
+          onMonitor={openMonitoring}
+          onReview={openReview}
+          onAllEntries={openAllEntries}
+        />
+        <AdvancedModeSwitch
+          value={advanced}
+          loading={state.advancedLoading}
+          onChange={screen.setAdvancedMode}
+        />
+        <LevelsModal levels={levels} onClose={close} />
+        {/* asset and timeframe picker */}
+      </View>
+    </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.bg },
-  scroll: { paddingBottom: space.lg * 2 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    padding: space.md,
-    marginTop: space.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-  },
-  bannerText: { fontSize: font.size.md, color: colors.text, flex: 1 },
-  modeRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    gap: space.sm,
-    marginTop: space.md,
-  },
-  modeLabel: { fontSize: font.size.md, color: colors.textMuted },
+  root: { flex: 1 },
+  // Room above for the floating back button and actions, below for the mode switch.
+  scroll: { paddingTop: 60, paddingBottom: 72, paddingHorizontal: space.md },
   loading: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,11 +14,17 @@ export function imgBlockHeight(width: number, w: number, h: number, maxHeight: n
   return Math.min(maxHeight, Math.max(MIN_HEIGHT, Math.round((width * h) / w)));
 }
 
-export type ImgBlockProps = { uri: string; maxHeight?: number };
+export type ImgBlockProps = {
+  uri: string;
+  maxHeight?: number;
+  /** The width it is shown at; the window's less 24 unless its container says otherwise. */
+  width?: number;
+};
 
 /** A picture result at the screen's width and its own aspect ratio, whole and framed. */
-export function ImgBlock({ uri, maxHeight = 420 }: ImgBlockProps) {
-  const width = useWindowDimensions().width - 24;
+export function ImgBlock({ uri, maxHeight = 420, width: given }: ImgBlockProps) {
+  const windowWidth = useWindowDimensions().width - 24;
+  const width = given && given > 0 ? given : windowWidth;
   const [height, setHeight] = useState(IMG_DEFAULT_HEIGHT);
   const allowed = Boolean(uri) && isFetchableAddress(uri);
 
