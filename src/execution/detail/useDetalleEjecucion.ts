@@ -20,6 +20,7 @@ import type { DetailState, DetalleEjecucionParams, RankingKind } from './state/d
 import {
   buildFileCatalogue,
   chooseEventsFile,
+  enrichedTimeframes,
   routeLinkFiles,
   summaryUrlFiles,
   type FileCatalogue,
@@ -244,6 +245,19 @@ export function useDetalleEjecucion(
     filters: state.filters,
     metrics: metrics.metrics,
   });
+  // The rules read the lists and the catalogue's timeframes through the state.
+  const catalogueTfs = useMemo(
+    () => enrichedTimeframes(catalogue.enrichedFilesBySymbol),
+    [catalogue.enrichedFilesBySymbol],
+  );
+  const { incrementalFiltered, incrementalRows, generalFiltered } = view.lists;
+  useEffect(() => {
+    send({
+      type: 'listsChanged',
+      lists: { incrementalFiltered, incrementalRows, generalFiltered, catalogue: catalogueTfs },
+    });
+  }, [incrementalFiltered, incrementalRows, generalFiltered, catalogueTfs]);
+
   const flags = view.metricFlags;
   const pairs = view.metricPairs;
   // Each ranking reads the metrics of its rows while one of its metric filters is on.

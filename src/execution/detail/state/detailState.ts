@@ -95,6 +95,28 @@ export interface RankingsState {
   fromSummary: Readonly<{ general: boolean; incremental: boolean }>;
 }
 
+/** A pair as ranking lists hold it. */
+export interface RankPair {
+  _sym: string;
+  _tf: string;
+}
+
+/** Lists the rules read that the screen works out outside its state (filters need metrics). */
+export interface DetailLists {
+  incrementalFiltered: readonly RankPair[];
+  incrementalRows: readonly RankPair[];
+  generalFiltered: readonly { symbol: string; tf: string }[];
+  /** Symbol to the timeframes of its enriched files, in the order first seen. */
+  catalogue: ReadonlyMap<string, readonly string[]>;
+}
+
+/** The pair whose enriched file the screen should read; `id` grows with every request. */
+export interface ProcessRequest {
+  id: number;
+  symbol: string;
+  timeframe: string;
+}
+
 export interface DetailState {
   route: DetailRoute;
   userId: string | null;
@@ -117,6 +139,8 @@ export interface DetailState {
   filterGroupsOpen: readonly [boolean, boolean, boolean, boolean];
   prefs: RankingPrefs;
   entryFilters: EntryListFilters;
+  lists: DetailLists;
+  processRequest: ProcessRequest | null;
   /** Inputs each rule last ran with, by rule name. */
   ruleInputs: Readonly<Record<string, readonly unknown[]>>;
 }
@@ -155,6 +179,13 @@ export const INITIAL_FLAGS: DetailFlags = Object.freeze({
   sideTouchedShared: false,
   sideTouchedGeneral: false,
   rankingPrefsSet: false,
+});
+
+export const EMPTY_LISTS: DetailLists = Object.freeze({
+  incrementalFiltered: [],
+  incrementalRows: [],
+  generalFiltered: [],
+  catalogue: new Map(),
 });
 
 const ALL_LOADING = Object.freeze({ general: true, incremental: true, long: true, short: true });
@@ -206,6 +237,8 @@ export function initialDetailState(params?: DetalleEjecucionParams): DetailState
       order: 'score',
       shownIndex: 0,
     },
+    lists: EMPTY_LISTS,
+    processRequest: null,
     ruleInputs: {},
   };
 }
@@ -222,6 +255,8 @@ export interface DetailEffect {
   scalping?: Partial<ScalpingOwnFilters>;
   sharedRankingFilters?: boolean;
   prefs?: Partial<RankingPrefs>;
+  /** Read this pair's enriched file. */
+  process?: { symbol: string; timeframe: string };
 }
 
 /** Field-wise union of effects, the later one winning on a field both set. */
@@ -238,6 +273,7 @@ export function mergeEffects(
     if (e.scalping) out.scalping = { ...out.scalping, ...e.scalping };
     if (e.sharedRankingFilters !== undefined) out.sharedRankingFilters = e.sharedRankingFilters;
     if (e.prefs) out.prefs = { ...out.prefs, ...e.prefs };
+    if (e.process) out.process = e.process;
   }
   return out;
 }
@@ -250,7 +286,8 @@ export function isEmptyEffect(e: DetailEffect): boolean {
     !e.general &&
     !e.scalping &&
     e.sharedRankingFilters === undefined &&
-    !e.prefs
+    !e.prefs &&
+    !e.process
   );
 }
 
@@ -290,6 +327,10 @@ export function applyEffect(state: DetailState, e: DetailEffect): DetailState {
   const prefs = changed(next.prefs, e.prefs);
   if (selection !== next.selection || filters !== f || prefs !== next.prefs) {
     next = { ...next, selection, filters, prefs };
+  }
+  if (e.process) {
+    const id = (next.processRequest?.id ?? 0) + 1;
+    next = { ...next, processRequest: { id, ...e.process } };
   }
   return next;
 }

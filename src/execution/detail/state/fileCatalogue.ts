@@ -162,13 +162,20 @@ export function chooseEventsFile(
   return latest(files);
 }
 
+/** Symbol to the timeframes of its enriched files, in the order first seen. */
+export function enrichedTimeframes(
+  files: FileCatalogue['enrichedFilesBySymbol'],
+): ReadonlyMap<string, readonly string[]> {
+  const out = new Map<string, string[]>();
+  for (const [symbol, tfs] of files) out.set(symbol, [...tfs.keys()]);
+  return out;
+}
+
 /** The symbol → timeframes listing the screen offers: enriched files, else the summary's rows. */
 export function catalogueTimeframes(
   catalogue: FileCatalogue,
   summaryCatalogue: ReadonlyMap<string, readonly string[]>,
 ): ReadonlyMap<string, readonly string[]> {
   if (catalogue.enrichedFilesBySymbol.size === 0) return summaryCatalogue;
-  const out = new Map<string, string[]>();
-  for (const [symbol, tfs] of catalogue.enrichedFilesBySymbol) out.set(symbol, [...tfs.keys()]);
-  return out;
+  return enrichedTimeframes(catalogue.enrichedFilesBySymbol);
 }

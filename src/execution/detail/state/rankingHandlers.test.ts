@@ -1,3 +1,4 @@
+import { HEAD_RULES } from './detailRules';
 import type { DetailState } from './detailState';
 import { openDetail, reduceDetail, type DetailChange } from './reduceDetail';
 
@@ -60,7 +61,12 @@ describe('preference switches', () => {
       ...tops,
     });
     expect([inc.flags.rankAutoPicked, gen.flags.rankAutoPicked]).toEqual([true, false]);
-    expect(gen.flags.skipAutoTfOnce).toBe(true);
+    // Without the selection rules after them, the skip flag is still there to see.
+    const gHead = [
+      ...both,
+      { type: 'rankingShownToggled', ranking: 'general', on: true, ...tops } as DetailChange,
+    ].reduce((s, c) => reduceDetail(s, c, HEAD_RULES), openDetail({ execId: 'r1' }, HEAD_RULES));
+    expect(gHead.flags.skipAutoTfOnce).toBe(true);
   });
 
   test('a run whose own choice is pending keeps the top rows from selecting', () => {

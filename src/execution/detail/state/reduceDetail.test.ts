@@ -147,7 +147,6 @@ describe('route, summary and backend selection', () => {
       appliedRunSelectionKey: 'EURUSD|1h',
       rankAutoPicked: true,
       firstRowPicked: true,
-      skipAutoTfOnce: true,
       autoProcessKey: null,
     });
 

@@ -7,7 +7,13 @@ import { toggleSharedFilters } from '../rankings/filterControls';
 import type { RankingFilterSet } from '../rankings/rankingFilters';
 import { docTimeMs } from '../helpers/time';
 import { rankKey } from '../helpers/values';
-import { DETAIL_RULES, generalHasValues, incrementalHasValues } from './detailRules';
+import {
+  DETAIL_RULES,
+  generalHasValues,
+  incrementalHasValues,
+  selectTopRow,
+  type PairRef,
+} from './detailRules';
 import {
   applyEffect,
   initialDetailState,
@@ -19,6 +25,7 @@ import {
   onRankTfChange,
   selectSymbolTf,
   type DetailEffect,
+  type DetailLists,
   type DetailState,
   type DetalleEjecucionParams,
   type EntryListFilters,
@@ -29,10 +36,7 @@ import type { IncrementalRankingRow } from './incrementalRows';
 import { settleRules, type DetailRule } from './ruleEngine';
 import { deriveRunView } from './runView';
 
-export interface PairRef {
-  symbol: string;
-  tf: string;
-}
+export type { PairRef };
 
 export type FilterSetName = 'shared' | 'general' | 'scalping';
 
@@ -84,7 +88,11 @@ export type DetailChange =
     }
   | { type: 'filterGroupToggled'; index: 0 | 1 | 2 | 3 }
   | { type: 'entryFiltersSet'; filters: Partial<EntryListFilters> }
-  | { type: 'selectionRequested'; symbol: string; tf: string; options?: SelectOptions };
+  | { type: 'selectionRequested'; symbol: string; tf: string; options?: SelectOptions }
+  /** The screen worked out the filtered ranking lists or the file catalogue again. */
+  | { type: 'listsChanged'; lists: Partial<DetailLists> }
+  /** A picker chip: the user's own choice of one part of the pair. */
+  | { type: 'pickerPicked'; symbol?: string; tf?: string };
 
 /** The signature by which a new version of the run document replaces the kept one. */
 export function runDocSignature(doc: JsonRecord): string {
@@ -110,20 +118,6 @@ export function rankingCountsAsShown(s: DetailState, which: 'general' | 'increme
   const has = which === 'general' ? generalHasValues(s) : incrementalHasValues(s);
   const pref = which === 'general' ? s.prefs.showGeneralRanking : s.prefs.showIncrementalRanking;
   return has && pref !== false;
-}
-
-function selectTopRow(s: DetailState, row: PairRef | null | undefined, auto: boolean) {
-  if (!row || s.flags.manualPick || s.run.selectionPending || s.flags.appliedRunSelectionKey) {
-    return null;
-  }
-  return {
-    flags: { skipAutoTfOnce: true, ...(auto ? { rankAutoPicked: true } : {}) },
-    selection: {
-      activeRankKey: rankKey(row.symbol, row.tf),
-      selectedSymbol: row.symbol,
-      selectedTf: row.tf,
-    },
-  } satisfies DetailEffect;
 }
 
 /** Effects that read the state as the previous step left it apply one after the other. */
@@ -197,6 +191,24 @@ function applyRunDoc(s: DetailState, c: Extract<DetailChange, { type: 'runDocArr
   });
 }
 
+/** A tap in the picker: that part becomes the selection, as the user's own pick. */
+function pickerPick(s: DetailState, symbol?: string, tf?: string): DetailEffect {
+  const { symbolFilterAll, tfFilterAll } = s.flags;
+  if (symbol) {
+    return {
+      flags: { symbolFilterAll: false, filterAllLock: tfFilterAll, manualPick: true },
+      selection: { selectedSymbol: symbol, selectionIntent: 'picker' },
+    };
+  }
+  if (tf) {
+    return {
+      flags: { tfFilterAll: false, filterAllLock: symbolFilterAll, manualPick: true },
+      selection: { selectedTf: tf, selectionIntent: 'picker' },
+    };
+  }
+  return {};
+}
+
 /** The change itself, before the rules run. */
 function applyChange(s: DetailState, c: DetailChange): DetailState {
   switch (c.type) {
@@ -208,6 +220,7 @@ function applyChange(s: DetailState, c: DetailChange): DetailState {
         advancedMode: s.advancedMode,
         advancedLoading: s.advancedLoading,
         pendingAdvanced: s.pendingAdvanced,
+        lists: s.lists,
       };
     }
     case 'userIdRead':
@@ -321,6 +334,15 @@ function applyChange(s: DetailState, c: DetailChange): DetailState {
       return { ...s, entryFilters: { ...s.entryFilters, ...c.filters } };
     case 'selectionRequested':
       return applyEffect(s, selectSymbolTf(s, c.symbol, normalizeTf(c.tf) || c.tf, c.options));
+    case 'listsChanged': {
+      const lists = { ...s.lists, ...c.lists };
+      const same = (Object.keys(lists) as (keyof DetailLists)[]).every(
+        (k) => lists[k] === s.lists[k],
+      );
+      return same ? s : { ...s, lists };
+    }
+    case 'pickerPicked':
+      return applyEffect(s, pickerPick(s, c.symbol, c.tf));
   }
 }
 

@@ -27,7 +27,7 @@ function same(a: readonly unknown[], b: readonly unknown[]): boolean {
 
 /**
  * Runs the rules pass after pass until one pass runs none. In a pass the rules run in table
- * order; their flags apply at once (a later rule sees them), everything else is gathered, the
+ * order; their flags and intent apply at once (a later rule sees them), everything else is gathered, the
  * later rule winning, and applied before the next pass.
  */
 export function settleRules(start: DetailState, rules: readonly DetailRule[]): DetailState {
@@ -45,6 +45,11 @@ export function settleRules(start: DetailState, rules: readonly DetailRule[]): D
       const effect = rule.run(state);
       if (!effect) continue;
       state = applyFlags(state, effect.flags);
+      // Where the selection came from is a mark too: later rules of the pass see it.
+      const intent = effect.selection?.selectionIntent;
+      if (intent !== undefined && intent !== state.selection.selectionIntent) {
+        state = { ...state, selection: { ...state.selection, selectionIntent: intent } };
+      }
       deferred = mergeEffects(deferred, { ...effect, flags: undefined });
     }
     if (!ran) return state;
