@@ -4,6 +4,7 @@ import { registerAnalysisImageRoutes } from '../images/analysisImage';
 import { registerAiWeightingRoutes } from '../runs/aiWeighting';
 import { registerAnalysisRunRoutes } from '../runs/analysisRuns';
 import { registerAnalysisSeed } from '../runs/analysisSeed';
+import { registerDetailSeed } from '../runs/detailSeed';
 import { registerEntriesSeed } from '../runs/entriesSeed';
 import { registerFileVariantsControl } from '../runs/fileVariants';
 import { registerHistoryControls } from '../runs/historyControls';
@@ -27,6 +28,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerFileVariantsControl(app, ctx);
   registerHistorySeed(app, ctx);
   registerEntriesSeed(app, ctx);
+  registerDetailSeed(app, ctx);
   registerMonitorSeed(app, ctx);
   registerMarketRoutes(app, ctx);
   registerStorageRoutes(app, ctx);

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { DEMO_TELEGRAM_ID } from '../core/seed';
 import { startTestBackend, type TestBackend } from '../testkit';
+import { DETAIL_RUN_ID } from './detailSeed';
 import { ENTRIES_RUN_ID } from './entriesSeed';
 import { SEEDED_RUNS } from './historySeed';
 
@@ -28,9 +29,10 @@ async function runsWhere(field: string, value: string, token: string): Promise<D
 }
 
 describe('seeded history', () => {
-  test('the demo user finds three runs under its id and one under its Telegram id', async () => {
+  test('the demo user finds its runs under its id and one under its Telegram id', async () => {
     const own = await runsWhere('user_id', 'demo-user', demo);
     assert.deepEqual(own.map((d) => d.id).sort(), [
+      DETAIL_RUN_ID,
       ENTRIES_RUN_ID,
       'demo-run-eurusd',
       'demo-run-multi',

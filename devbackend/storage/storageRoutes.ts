@@ -70,6 +70,8 @@ function takeFailure(ctx: BackendContext): FailureMode | null {
   return mode;
 }
 
+const BINARY_TYPES = /^image\/(png|jpeg|webp|gif|bmp)$/;
+
 export function registerStorageRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const files = fileStoreOf(ctx.db);
   const serve =
@@ -95,10 +97,12 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: BackendContext)
         return reply.code(failure).type('text/plain').send(`storage answered ${failure}`);
       const file = files.get(address.execId, address.name);
       if (!file) return fail(reply, 404, 'file not found');
+      // Raster pictures are kept as base64 text and served as their bytes.
+      const binary = BINARY_TYPES.test(file.contentType);
       return reply
-        .type(`${file.contentType}; charset=utf-8`)
+        .type(binary ? file.contentType : `${file.contentType}; charset=utf-8`)
         .header('Cache-Control', 'private, no-cache')
-        .send(file.body);
+        .send(binary ? Buffer.from(file.body, 'base64') : file.body);
     };
   app.get(`${PRIMARY_PREFIX}*`, serve(PRIMARY_PREFIX, true));
   app.get(`${FALLBACK_PREFIX}*`, serve(FALLBACK_PREFIX, false));
