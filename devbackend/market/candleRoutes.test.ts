@@ -250,6 +250,24 @@ describe('controls', () => {
     assert.notEqual((await liveCandle('EURUSD', '1min')).candle, null);
   });
 
+  test('a starved symbol answers empty on every candle endpoint until switched off', async () => {
+    assert.deepEqual(await dev('/__dev/market/starve', { symbol: 'eurusd' }), {
+      status: 'ok',
+      symbol: 'EURUSD',
+      on: true,
+    });
+    assert.deepEqual(await history({ limit: 3 }), []);
+    assert.deepEqual(await incremental({}), []);
+    assert.equal((await liveCandle('EURUSD', '1min')).candle, null);
+    // Other symbols are served as usual.
+    assert.equal((await history({ symbol: 'GBPUSD', limit: 3 })).length, 3);
+    assert.notEqual((await liveCandle('GBPUSD', '1min')).candle, null);
+
+    await dev('/__dev/market/starve', { symbol: 'EURUSD', on: false });
+    assert.equal((await history({ limit: 3 })).length, 3);
+    assert.notEqual((await liveCandle('EURUSD', '1min')).candle, null);
+  });
+
   test('the market clock shift moves every endpoint alike', async () => {
     const { candle } = await liveCandle('EURUSD', '1min');
     const reply = await dev('/__dev/market/clock', { shift_ms: 2 * MIN });
@@ -267,6 +285,8 @@ describe('controls', () => {
       ['/__dev/market/fail', { endpoint: 'history', status: 200 }],
       ['/__dev/market/freeze', { symbol: 'EURUSD', mode: 'later' }],
       ['/__dev/market/clock', { shift_ms: 'soon' }],
+      ['/__dev/market/starve', { symbol: '' }],
+      ['/__dev/market/starve', { symbol: 'EURUSD', on: 'yes' }],
     ] as const) {
       const res = await b.call(path, { method: 'POST', json });
       assert.equal(res.status, 400, path);

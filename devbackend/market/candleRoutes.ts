@@ -50,15 +50,21 @@ function answer(q: CandleQuery, raw: Fields, candles: object[]) {
   return { status: 'ok', symbol: q.symbol, timeframe: raw.timeframe, candles };
 }
 
-/** Answers an injected failure; true when the request was taken over by it. */
+/** Answers an injected failure or a starved symbol; true when the request was taken over. */
 async function injected(
   ctx: BackendContext,
   endpoint: CandleEndpoint,
+  q: CandleQuery,
   req: FastifyRequest,
   reply: FastifyReply,
   empty: object,
 ): Promise<boolean> {
-  const failure = marketFeedOf(ctx).takeFailure(endpoint);
+  const feed = marketFeedOf(ctx);
+  if (feed.starved.has(q.symbol)) {
+    await reply.send({ status: 'ok', ...empty });
+    return true;
+  }
+  const failure = feed.takeFailure(endpoint);
   if (!failure) return false;
   if (failure.mode === '5xx') {
     await fail(reply, failure.status, 'market data unavailable');
@@ -96,7 +102,7 @@ export function registerCandleRoutes(app: FastifyInstance, ctx: BackendContext):
       MAX_LIMIT,
       Math.max(1, Number.isFinite(limitIn) ? Math.floor(limitIn) : DEFAULT_LIMIT),
     );
-    if (await injected(ctx, 'history', req, reply, { candles: [] })) return reply;
+    if (await injected(ctx, 'history', q, req, reply, { candles: [] })) return reply;
     const now = feed.now();
     const bars = feed
       .closed(q.symbol, q.tf, Math.min(to ?? now, now), limit)
@@ -110,7 +116,7 @@ export function registerCandleRoutes(app: FastifyInstance, ctx: BackendContext):
     if (!q) return reply;
     const since = timeOf(body.last_ts);
     if (Number.isNaN(since)) return fail(reply, 400, 'last_ts is a time');
-    if (await injected(ctx, 'incremental', req, reply, { candles: [] })) return reply;
+    if (await injected(ctx, 'incremental', q, req, reply, { candles: [] })) return reply;
     const now = feed.now();
     const len = TF_MS[q.tf];
     const count =
@@ -128,7 +134,7 @@ export function registerCandleRoutes(app: FastifyInstance, ctx: BackendContext):
     const query = fields(req.query);
     const q = candleQuery(ctx, req, reply, query);
     if (!q) return reply;
-    if (await injected(ctx, 'live-candle', req, reply, { candle: null })) return reply;
+    if (await injected(ctx, 'live-candle', q, req, reply, { candle: null })) return reply;
     const bar = feed.last(q.symbol, q.tf);
     const session = marketSession(q.symbol, feed.now());
     return {

@@ -35,6 +35,8 @@ export interface MarketFeed {
   last: (symbol: string, tf: string) => Bar | null;
   freeze: (symbol: string, mode: FreezeMode | 'off') => void;
   failures: Map<CandleEndpoint, Failure>;
+  /** Symbols whose candle answers stay empty until switched back. */
+  starved: Set<string>;
   /** The failure to answer with for this request, counted down; null to answer normally. */
   takeFailure: (endpoint: CandleEndpoint) => Failure | null;
 }
@@ -96,6 +98,7 @@ export function marketFeedOf(ctx: BackendContext): MarketFeed {
       freezes.set(key, list);
     },
     failures: new Map(),
+    starved: new Set(),
     takeFailure: (endpoint) => {
       const f = feed.failures.get(endpoint);
       if (!f) return null;

@@ -94,6 +94,18 @@ function registerMarketControls(app: FastifyInstance, ctx: BackendContext): void
     return { status: 'ok', endpoint, mode, count };
   });
 
+  // {symbol, on}: every candle answer of the symbol is empty until switched off.
+  app.post('/__dev/market/starve', async (req, reply) => {
+    const b = fields(req.body);
+    const symbol = symbolOf(b.symbol);
+    if (!symbol) return fail(reply, 400, 'symbol is required');
+    if (b.on !== undefined && typeof b.on !== 'boolean')
+      return fail(reply, 400, 'on is true or false');
+    if (b.on === false) feed.starved.delete(symbol);
+    else feed.starved.add(symbol);
+    return { status: 'ok', symbol, on: feed.starved.has(symbol) };
+  });
+
   // {failing: true} makes the calendar listing answer 503 until set back.
   app.post('/__dev/market/calendar-fail', async (req) => {
     calendarOf(ctx).failing = fields(req.body).failing === true;

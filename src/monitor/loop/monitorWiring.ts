@@ -354,6 +354,8 @@ export function createMonitorWiring(ctx: WiringContext) {
     runDiscardOrchestrator,
     onAppStateActive,
     lastResumeAt: () => lastResumeAt,
+    /** A start of the key by the automatic resume is in flight. */
+    isAutoResuming: (key: MonitorKey) => resuming.has(key),
     readSessionIds,
     stopAllForSymbol,
     stopVisible,

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { I18nProvider } from '../../app/i18n';
-import type { EntryOutcome, SourceKey } from '../../engine/entryTypes';
 import { PortsProvider } from '../../app/ports';
 import { flush } from '../../test/flush';
 import { testEntry } from '../../test/monitorEntry';
@@ -156,6 +155,78 @@ describe('the symbol rows', () => {
     await flush();
     expect(s.model().monitor.getSnapshot().candlesToShow).toBe(50);
     expect(screen.getByTestId('live-candles-50').props.accessibilityState.selected).toBe(true);
+    s.unmount();
+  });
+});
+
+describe('the chart panel', () => {
+  function parsedOf(n: number) {
+    const idx = Array.from({ length: n }, (_, k) => k);
+    return {
+      candles: idx.map((k) => ({ t: T0 - (n - k) * 3_600_000, o: 1, h: 1.2, l: 0.9, c: 1, v: 1 })),
+      rsi: idx.map(() => 50),
+      macd: { macd: idx.map(() => 0), signal: idx.map(() => 0), hist: idx.map(() => 0) },
+      sr: { supports: [], resistances: [] },
+    };
+  }
+
+  test('the filtered timeframe’s panel keeps its highlight, folds and opened entry on the screen', async () => {
+    const s = await setup({ symbol: 'EURUSD' });
+    await flush();
+    await act(async () => s.model().advancedMode.toggle(true));
+    const { monitor } = s.model();
+    const entry = testEntry({ id: 'e1', source: 'tech', entry: 1 });
+    act(() => {
+      monitor.loop.runningByKey.add('EURUSD__1h');
+      monitor.batch(() => {
+        monitor.set('running', true);
+        monitor.set('liveParsed', { EURUSD__1h: parsedOf(60) as never });
+        monitor.set('liveHistoryByKey', { EURUSD__1h: [entry] });
+        monitor.set('liveTfFilter', '1h');
+      });
+    });
+    await flush();
+    expect(screen.getByTestId('panel-header-1h')).toHaveTextContent(/· 1h · 150/);
+
+    fireEvent.press(screen.getByTestId('panel-entry-chip'));
+    expect(s.model().panel.highlightedEntryByTf['1h']).toMatchObject({ id: 'e1' });
+    fireEvent.press(screen.getByTestId('panel-entry-chip'));
+    expect(s.model().panel.highlightedEntryByTf['1h']).toBeNull();
+
+    fireEvent(screen.getByTestId('panel-entry-chip'), 'longPress');
+    expect(s.state().data.entradaSeleccionada).toMatchObject({ id: 'e1' });
+    expect(s.state().ui.entradaModalVisible).toBe(true);
+    expect(s.model().cells.chartData?.candles).toHaveLength(60);
+
+    fireEvent.press(screen.getByTestId('panel-strip-toggle-1h'));
+    expect(screen.queryByTestId('panel-entry-chip')).toBeNull();
+    fireEvent.press(screen.getByTestId('panel-detail-toggle-1h'));
+    expect(s.model().panel.tfDetailCollapsedByTf['1h']).toBe(false);
+    fireEvent.press(screen.getByTestId('panel-header-1h'));
+    expect(s.state().ui.collapsedLiveChartsByTf['1h']).toBe(true);
+    s.unmount();
+  });
+
+  test('a running key without candles waits; the retry shows 10 s after its start by hand', async () => {
+    const s = await setup({ symbol: 'EURUSD' });
+    await flush();
+    await act(async () => s.model().advancedMode.toggle(true));
+    const { monitor } = s.model();
+    act(() => {
+      monitor.loop.runningByKey.add('EURUSD__1h');
+      monitor.loop.keyStateOf('EURUSD__1h').manualStartAt = T0;
+      monitor.batch(() => {
+        monitor.set('running', true);
+        monitor.set('liveTfFilter', '1h');
+      });
+    });
+    await flush();
+    expect(screen.getByTestId('panel-why')).toHaveTextContent('Esperando datos…');
+    expect(screen.queryByTestId('panel-retry')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(11_000));
+    act(() => monitor.loop.bumpRunningTick());
+    await flush();
+    expect(screen.getByTestId('panel-retry')).toBeTruthy();
     s.unmount();
   });
 });
@@ -420,62 +491,6 @@ describe('the control rows', () => {
       backendLiveEnabled: true,
       backendLiveInsertedCount: 0,
     });
-    s.unmount();
-  });
-
-  test('a strategy pill sets its style and index 0 and opens the picker, also for the current style', async () => {
-    const s = await setup();
-    const monitor = () => s.model().monitor;
-    act(() => monitor().set('currentPresetIndex', 2));
-    fireEvent.press(screen.getByTestId('strategy-pill-swing'));
-    expect(monitor().latest()).toMatchObject({ monitorStrategy: 'swing', currentPresetIndex: 0 });
-    expect(s.state().ui.showPresetModal).toBe(true);
-    act(() => s.model().setters.setModal('showPresetModal', false));
-    fireEvent.press(screen.getByTestId('strategy-pill-intra'));
-    expect(monitor().latest().monitorStrategy).toBe('intra');
-    expect(s.state().ui.showPresetModal).toBe(true);
-    expect(screen.getByTestId('strategy-pill-intra').props.accessibilityState.selected).toBe(true);
-    s.unmount();
-  });
-
-  test('backtest entries bring both cards; the learning loop shows only in advanced mode', async () => {
-    const s = await setup();
-    const monitor = () => s.model().monitor;
-    expect(screen.queryByTestId('backtest-entries-card')).toBeNull();
-    const bt = (id: string, outcome: EntryOutcome, source: SourceKey = 'tech') =>
-      testEntry({ id, symbol: 'BTCUSD', timeframe: '1h', source, outcome });
-    act(() => {
-      monitor().loop.runningByKey.add('BTCUSD__1h');
-      monitor().loop.runningByKey.add('BTCUSD__5m');
-      monitor().batch(() => {
-        monitor().set('backtestEntriesByKey', {
-          BTCUSD__1h: [bt('a', 'tp'), bt('b', 'sl'), bt('c', 'pending', 'sr')],
-        });
-        monitor().set('backtestStats', { BTCUSD__1h: { volatility_profile: 'low' } });
-        monitor().set('backtestStatusByKey', { BTCUSD__1h: 'cache' });
-      });
-    });
-    await flush();
-    expect(screen.getByTestId('backtest-entries-card')).toHaveTextContent('3', { exact: false });
-    expect(screen.getByTestId('backtest-summary-line')).toHaveTextContent(
-      '3 = 2 cerrados + 0 exp + 1 pend',
-    );
-    expect(screen.queryByTestId('learning-loop')).toBeNull();
-    fireEvent.press(screen.getByTestId('backtest-stats-card'));
-    expect(s.state().ui.backtestStatsModalVisible).toBe(true);
-    fireEvent.press(screen.getByTestId('backtest-entries-card'));
-    expect(s.state().ui.backtestEntriesModalVisible).toBe(true);
-
-    await act(async () => s.model().advancedMode.toggle(true));
-    await flush();
-    // 5m runs without a list: no chip of its own.
-    expect(screen.getByTestId('learning-loop')).toHaveTextContent('BTCUSD/1h • cache • low', {
-      exact: false,
-    });
-    expect(screen.queryByText(/BTCUSD\/5m/)).toBeNull();
-    fireEvent.press(screen.getByTestId('learning-loop-header'));
-    expect(s.state().ui.collapsedSections.learningLoop).toBe(true);
-    expect(screen.queryByTestId('learning-loop-body')).toBeNull();
     s.unmount();
   });
 });

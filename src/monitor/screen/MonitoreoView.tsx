@@ -10,14 +10,8 @@ import { PriorityAssetsCard } from './layout/PriorityAssetsCard';
 import { UploadBanner } from './layout/UploadBanner';
 import { RecoveringView } from './RecoveringView';
 import { LiveRows } from './rows/LiveRows';
-import { SymbolRows } from './rows/SymbolRows';
-import {
-  BacktestRows,
-  ModeToggleRows,
-  RecalcRow,
-  SourceFilterControl,
-  TrainingStrategyRows,
-} from './rows/MonitorControlRows';
+import { SymbolRows, TimeframeRows } from './rows/SymbolRows';
+import { MonitorControlRows } from './rows/MonitorControlRows';
 import type { MonitoreoScreenModel } from './useMonitoreoScreen';
 
 const BACKGROUND = require('../../app/ui/images/bg-candles.png');
@@ -48,16 +42,13 @@ export function MonitoreoView({ model, onBack }: MonitoreoViewProps) {
             <PriorityAssetsCard view={upload} uploadText={uploadText} />
           ) : null}
           <View style={styles.fixed}>
-            <SourceFilterControl model={model} />
+            <SymbolRows model={model} />
           </View>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
             {upload.uploadInProgress ? <UploadBanner text={uploadText} /> : null}
-            <TrainingStrategyRows model={model} />
-            <SymbolRows model={model} />
+            <MonitorControlRows model={model} />
+            <TimeframeRows model={model} />
             <LiveRows model={model} />
-            <RecalcRow model={model} />
-            <ModeToggleRows model={model} />
-            <BacktestRows model={model} />
           </ScrollView>
           {model.preparing ? (
             <PreparationOverlay recalcBusy={model.recalcBusy} progress={model.backtestProgress} />

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { useAdvancedMode } from '../../app/admin';
@@ -23,6 +23,7 @@ import {
 } from './routeSymbols';
 import { useModalCells } from './modals/useModalCells';
 import { runUploadView } from './runUpload';
+import { createPanelSetters, initialPanelState, panelReducer } from './panelState';
 import { hostReducer } from './screenReducers';
 import { createScreenSetters } from './screenSetters';
 import {
@@ -83,6 +84,10 @@ export function useMonitoreoScreen(route: MonitorRoute, options: UseMonitorOptio
   // The state of the latest render, for setters and effects that read it when they run.
   const latest = monitor.ports.host.getState;
   const { t } = useI18n();
+
+  // The chart panels' highlights and folds; the loop never reads them.
+  const [panel, panelDispatch] = useReducer(panelReducer, initialPanelState);
+  const panelSetters = useMemo(() => createPanelSetters(panelDispatch), []);
 
   const setters = useMemo(
     () =>
@@ -157,10 +162,13 @@ export function useMonitoreoScreen(route: MonitorRoute, options: UseMonitorOptio
     chartWidth: width,
     candleChartHeight: candleChartHeight(wide, width),
   };
-  const onChartCardLayout = (event: { nativeEvent: { layout: { width: number } } }) => {
-    const next = measuredChartInnerW(event.nativeEvent.layout.width, latest().ui.chartInnerW);
-    if (next !== null) setters.setChartInnerW(next);
-  };
+  const onChartCardLayout = useCallback(
+    (event: { nativeEvent: { layout: { width: number } } }) => {
+      const next = measuredChartInnerW(event.nativeEvent.layout.width, latest().ui.chartInnerW);
+      if (next !== null) setters.setChartInnerW(next);
+    },
+    [latest, setters],
+  );
 
   const userTZ = useMonitorSlice(monitor, 'userTZ');
   const eventRows = state.data.eventRows;
@@ -192,6 +200,8 @@ export function useMonitoreoScreen(route: MonitorRoute, options: UseMonitorOptio
     state,
     dispatch,
     setters,
+    panel,
+    panelSetters,
     route,
     execId: effectiveExecId(state.training.execId, route),
     initialTimeframes,

@@ -9,6 +9,7 @@ import { useMonitorSlice } from '../useMonitor';
 import type { MonitoreoScreenModel } from '../useMonitoreoScreen';
 import { LiveMonitorSection, liveChartsShown } from './LiveMonitorSection';
 import { miniCardWinRate } from './panelRules';
+import { TfChartPanelRow } from './TfChartPanelRow';
 
 /** The live monitoring section, wired to the screen state and the monitor; advanced mode only. */
 export function LiveRows({ model }: { model: MonitoreoScreenModel }) {
@@ -65,6 +66,7 @@ export function LiveRows({ model }: { model: MonitoreoScreenModel }) {
       chartsShown={shown}
       liveParsed={liveParsed}
       winRates={winRates}
+      panel={filter === 'all' ? undefined : <TfChartPanelRow model={model} tf={filter} />}
     />
   );
 }

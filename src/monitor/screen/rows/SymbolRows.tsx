@@ -14,13 +14,14 @@ import type { MonitoreoScreenModel } from '../useMonitoreoScreen';
 import { SymbolSection } from './SymbolSection';
 import { TimeframeSelector } from './TimeframeControls';
 
-/** The symbol strip and the timeframe selector, wired to the screen state and the monitor loop. */
-export function SymbolRows({ model }: { model: MonitoreoScreenModel }) {
+type RowProps = { model: MonitoreoScreenModel };
+
+/** The symbol strip with its controls and the market-close chip, above the scroll area. */
+export function SymbolRows({ model }: RowProps) {
   const { monitor, state, setters, layout } = model;
   const { loop } = monitor;
   const window = useWindowDimensions();
   const feedStale = useMonitorSlice(monitor, 'feedStale');
-  const trainedTfs = useMonitorSlice(monitor, 'trainedTfs');
   const { symbol, selectedSymbols } = state.selection;
   const chips = symbolChipList(selectedSymbols, symbol);
   const compact = compactSymbolRow(layout.wide, window.width, chips.length);
@@ -35,43 +36,49 @@ export function SymbolRows({ model }: { model: MonitoreoScreenModel }) {
   );
   const onOpenPicker = useCallback(() => setters.setFlag('symbolsPicker', true), [setters]);
   const onStartAll = useCallback((s: string) => void loop.startAllForSymbol(s), [loop]);
-  const onStartOne = useCallback((s: string, tf: MonitorTf) => void loop.startOne(s, tf), [loop]);
   const ecoOn = state.training.ecoPollingEnabled;
   const onToggleEvents = useCallback(() => setters.setEcoPollingEnabled(!ecoOn), [setters, ecoOn]);
-  const collapsed = state.ui.collapsedSections.tfs === true;
 
   return (
-    <>
-      <SymbolSection
-        symbol={symbol}
-        chips={chips}
-        compact={compact}
-        visibleChips={visible}
-        hiddenCount={hiddenSymbolCount(chips, visible)}
-        wide={layout.wide}
-        rowMaxHeight={layout.symbolsRowMaxHeight ?? 170}
-        runningKeys={loop.runningByKey}
-        feedStale={feedStale.isStale}
-        ecoPollingEnabled={ecoOn}
-        assetName={displayAssetName(symbol, model.assetNames)}
-        onSelectSymbol={onSelectSymbol}
-        onOpenPicker={onOpenPicker}
-        onStartAllForSymbol={onStartAll}
-        onStopAllForSymbol={loop.stopAllForSymbol}
-        onStopVisible={loop.stopVisible}
-        onToggleEvents={onToggleEvents}
-      />
-      <TimeframeSelector
-        symbol={symbol}
-        trainedTimeframes={trainedTfs}
-        columns={layout.tfGridColumns}
-        runningKeys={loop.runningByKey}
-        collapsed={collapsed}
-        onToggle={() => setters.toggleSection('tfs')}
-        onFocus={() => setters.focusSection('tfs')}
-        onStartOne={onStartOne}
-        onStopOne={loop.stopOne}
-      />
-    </>
+    <SymbolSection
+      symbol={symbol}
+      chips={chips}
+      compact={compact}
+      visibleChips={visible}
+      hiddenCount={hiddenSymbolCount(chips, visible)}
+      wide={layout.wide}
+      rowMaxHeight={layout.symbolsRowMaxHeight ?? 170}
+      runningKeys={loop.runningByKey}
+      feedStale={feedStale.isStale}
+      ecoPollingEnabled={ecoOn}
+      assetName={displayAssetName(symbol, model.assetNames)}
+      onSelectSymbol={onSelectSymbol}
+      onOpenPicker={onOpenPicker}
+      onStartAllForSymbol={onStartAll}
+      onStopAllForSymbol={loop.stopAllForSymbol}
+      onStopVisible={loop.stopVisible}
+      onToggleEvents={onToggleEvents}
+    />
+  );
+}
+
+/** The timeframe selector, which starts and stops the current symbol's timeframes. */
+export function TimeframeRows({ model }: RowProps) {
+  const { monitor, state, setters, layout } = model;
+  const { loop } = monitor;
+  const trainedTfs = useMonitorSlice(monitor, 'trainedTfs');
+  const onStartOne = useCallback((s: string, tf: MonitorTf) => void loop.startOne(s, tf), [loop]);
+  return (
+    <TimeframeSelector
+      symbol={state.selection.symbol}
+      trainedTimeframes={trainedTfs}
+      columns={layout.tfGridColumns}
+      runningKeys={loop.runningByKey}
+      collapsed={state.ui.collapsedSections.tfs === true}
+      onToggle={() => setters.toggleSection('tfs')}
+      onFocus={() => setters.focusSection('tfs')}
+      onStartOne={onStartOne}
+      onStopOne={loop.stopOne}
+    />
   );
 }
