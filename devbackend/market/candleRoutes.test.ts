@@ -278,6 +278,28 @@ describe('controls', () => {
     assert.equal(last.t, candle!.t + MIN);
   });
 
+  test('a pinned live price is the close of the live candle on every timeframe until unpinned', async () => {
+    const before = (await liveCandle('EURUSD', '1min')).candle!;
+    const price = Number((before.c + 0.0123).toFixed(5));
+    await dev('/__dev/market/live-price', { symbol: ' eurusd ', price });
+    for (const word of ['1min', '1hour']) {
+      const pinned = (await liveCandle('EURUSD', word)).candle!;
+      assert.equal(pinned.c, price, word);
+      assert.ok(
+        pinned.h >= Math.max(pinned.o, price) && pinned.l <= Math.min(pinned.o, price),
+        word,
+      );
+    }
+    // Only the live candle: the closed bars and other symbols keep the market's prices.
+    const [last] = await history({ limit: 1 });
+    assert.notEqual(last.c, price);
+    assert.notEqual((await liveCandle('GBPUSD', '1min')).candle!.c, price);
+    clock += MIN;
+    assert.equal((await liveCandle('EURUSD', '1min')).candle!.c, price);
+    await dev('/__dev/market/live-price', { symbol: 'EURUSD', price: null });
+    assert.notEqual((await liveCandle('EURUSD', '1min')).candle!.c, price);
+  });
+
   test('controls refuse what they cannot do', async () => {
     for (const [path, json] of [
       ['/__dev/market/fail', { endpoint: 'eventos' }],
@@ -287,6 +309,9 @@ describe('controls', () => {
       ['/__dev/market/clock', { shift_ms: 'soon' }],
       ['/__dev/market/starve', { symbol: '' }],
       ['/__dev/market/starve', { symbol: 'EURUSD', on: 'yes' }],
+      ['/__dev/market/live-price', { symbol: 'EURUSD', price: -1 }],
+      ['/__dev/market/live-price', { symbol: 'EURUSD', price: '1.08' }],
+      ['/__dev/market/live-price', { price: 1.08 }],
     ] as const) {
       const res = await b.call(path, { method: 'POST', json });
       assert.equal(res.status, 400, path);

@@ -135,7 +135,7 @@ export function registerCandleRoutes(app: FastifyInstance, ctx: BackendContext):
     const q = candleQuery(ctx, req, reply, query);
     if (!q) return reply;
     if (await injected(ctx, 'live-candle', q, req, reply, { candle: null })) return reply;
-    const bar = feed.last(q.symbol, q.tf);
+    const bar = feed.live(q.symbol, q.tf);
     const session = marketSession(q.symbol, feed.now());
     return {
       status: 'ok',

@@ -34,6 +34,10 @@ export interface MarketFeed {
   /** The forming bar, or while the market is closed its last bar. */
   last: (symbol: string, tf: string) => Bar | null;
   freeze: (symbol: string, mode: FreezeMode | 'off') => void;
+  /** Live prices pinned by the development control, by symbol. */
+  pins: Map<string, number>;
+  /** The live candle: the last bar, its close at the symbol's pinned price when one is set. */
+  live: (symbol: string, tf: string) => Bar | null;
   failures: Map<CandleEndpoint, Failure>;
   /** Symbols whose candle answers stay empty until switched back. */
   starved: Set<string>;
@@ -96,6 +100,14 @@ export function marketFeedOf(ctx: BackendContext): MarketFeed {
       const list = freezes.get(key) ?? [];
       list.push({ mode, from: now, to: Infinity });
       freezes.set(key, list);
+    },
+    pins: new Map(),
+    live: (symbol, tf) => {
+      const bar = feed.last(symbol, tf);
+      const pin = feed.pins.get(symbol.toUpperCase());
+      if (pin === undefined) return bar;
+      if (!bar) return { t: barOpen(tf, clockOf(symbol)), o: pin, h: pin, l: pin, c: pin, v: 0 };
+      return { ...bar, c: pin, h: Math.max(bar.h, pin), l: Math.min(bar.l, pin) };
     },
     failures: new Map(),
     starved: new Set(),

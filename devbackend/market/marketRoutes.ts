@@ -45,6 +45,7 @@ function registerMarketControls(app: FastifyInstance, ctx: BackendContext): void
     status: 'ok',
     now: feed.now(),
     offset_ms: feed.offsetMs,
+    live_prices: Object.fromEntries(feed.pins),
     fast_mode: ctx.settings.marketFastMode,
     subscriptions: [...worker.subscriptions.values()].map((s) => ({
       exec_id: s.execId,
@@ -64,6 +65,19 @@ function registerMarketControls(app: FastifyInstance, ctx: BackendContext): void
     if (typeof b.offset_ms === 'number') feed.offsetMs = b.offset_ms;
     if (typeof b.shift_ms === 'number') feed.offsetMs += b.shift_ms;
     return { status: 'ok', offset_ms: feed.offsetMs, now: feed.now() };
+  });
+
+  // {symbol, price} pins the symbol's live candle at that price; a null price unpins it.
+  app.post('/__dev/market/live-price', async (req, reply) => {
+    const b = fields(req.body);
+    const symbol = symbolOf(b.symbol);
+    if (!symbol) return fail(reply, 400, 'symbol is required');
+    const price = b.price ?? null;
+    if (price !== null && !(typeof price === 'number' && Number.isFinite(price) && price > 0))
+      return fail(reply, 400, 'price must be a positive number or null');
+    if (price === null) feed.pins.delete(symbol);
+    else feed.pins.set(symbol, price);
+    return { status: 'ok', symbol, price };
   });
 
   // "stale": no newer bar; "flat": bars go on with unchanged prices; "off" ends either.
