@@ -9,6 +9,7 @@ import type { MonitorEntry } from './monitorEntry';
 import type { MonitorKey } from './monitorKeys';
 import type { MonitorRoute } from './monitorPorts';
 import { DEFAULT_CANDLES_TO_SHOW, type CandlesToShow } from './screenTables';
+import type { StrategyId } from './strategyPresets';
 import { MONITOR_TFS, type MonitorTf } from './timeframes';
 
 export type FeedStaleReason =
@@ -115,6 +116,9 @@ export interface MonitorState {
   backendLiveEnabled: boolean;
   backendLiveStatus: string;
   backendLiveInsertedCount: number;
+  /** The style of the timeframe-preset picker and the preset marked as current in it. */
+  monitorStrategy: StrategyId;
+  currentPresetIndex: number;
   /** The economic-events poller of the current symbol: rows, loading flag and error text. */
   eventsPoll: EventsState;
 }
@@ -178,6 +182,8 @@ export function initialMonitorState(route: MonitorRoute): MonitorState {
     backendLiveEnabled: false,
     backendLiveStatus: 'idle',
     backendLiveInsertedCount: 0,
+    monitorStrategy: 'swing',
+    currentPresetIndex: 0,
     eventsPoll: INITIAL_EVENTS_STATE,
   };
 }

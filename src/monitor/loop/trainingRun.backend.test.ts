@@ -70,7 +70,7 @@ test('a training run is started, adopted, watched to its end and gives its timef
     expect(
       names.filter((n) => /(eventos|oportunidades|resultados_ordenados)\.json$/.test(n)),
     ).toEqual([]);
-    expect(snap.trainedTfs.every((tf) => ['1m', '1h', '4h'].includes(tf))).toBe(true);
+    expect(snap.trainedTfs).toEqual(['1m', '1h', '4h']);
     expect(snap.trainedTfs).toEqual(MONITOR_TFS.filter((tf) => snap.trainedTfs.includes(tf)));
     expect(snap.selectedEnrichedTf).toBe(snap.trainedTfs[0]);
     expect(parseNameInfo(snap.enrichedFileByTf[snap.trainedTfs[0]]?.metadata?.nombre)).toEqual({

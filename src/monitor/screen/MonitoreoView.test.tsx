@@ -8,6 +8,7 @@ import { flush } from '../../test/flush';
 import { testEntry } from '../../test/monitorEntry';
 import { testMonitorPorts } from '../../test/monitorPorts';
 import { testPorts } from '../../test/ports';
+import type { MonitorEntry } from '../loop/monitorEntry';
 import type { MonitorPorts, MonitorRoute } from '../loop/monitorPorts';
 import { CollapsibleSection } from './layout/CollapsibleSection';
 import { PreparationOverlay } from './layout/PreparationOverlay';
@@ -491,6 +492,62 @@ describe('the control rows', () => {
       backendLiveEnabled: true,
       backendLiveInsertedCount: 0,
     });
+    s.unmount();
+  });
+
+  test('a strategy pill sets its style and index 0 and opens the picker, also for the current style', async () => {
+    const s = await setup();
+    const monitor = () => s.model().monitor;
+    act(() => monitor().set('currentPresetIndex', 2));
+    fireEvent.press(screen.getByTestId('strategy-pill-swing'));
+    expect(monitor().latest()).toMatchObject({ monitorStrategy: 'swing', currentPresetIndex: 0 });
+    expect(s.state().ui.showPresetModal).toBe(true);
+    act(() => s.model().setters.setModal('showPresetModal', false));
+    fireEvent.press(screen.getByTestId('strategy-pill-intra'));
+    expect(monitor().latest().monitorStrategy).toBe('intra');
+    expect(s.state().ui.showPresetModal).toBe(true);
+    expect(screen.getByTestId('strategy-pill-intra').props.accessibilityState.selected).toBe(true);
+    s.unmount();
+  });
+
+  test('backtest entries bring both cards; the learning loop shows only in advanced mode', async () => {
+    const s = await setup();
+    const monitor = () => s.model().monitor;
+    expect(screen.queryByTestId('backtest-entries-card')).toBeNull();
+    const bt = (id: string, outcome: MonitorEntry['outcome'], source = 'tech') =>
+      testEntry({ id, symbol: 'BTCUSD', timeframe: '1h', source, outcome });
+    act(() => {
+      monitor().loop.runningByKey.add('BTCUSD__1h');
+      monitor().loop.runningByKey.add('BTCUSD__5m');
+      monitor().batch(() => {
+        monitor().set('backtestEntriesByKey', {
+          BTCUSD__1h: [bt('a', 'tp'), bt('b', 'sl'), bt('c', 'pending', 'sr')],
+        });
+        monitor().set('backtestStats', { BTCUSD__1h: { volatility_profile: 'low' } });
+        monitor().set('backtestStatusByKey', { BTCUSD__1h: 'cache' });
+      });
+    });
+    await flush();
+    expect(screen.getByTestId('backtest-entries-card')).toHaveTextContent('3', { exact: false });
+    expect(screen.getByTestId('backtest-summary-line')).toHaveTextContent(
+      '3 = 2 cerrados + 0 exp + 1 pend',
+    );
+    expect(screen.queryByTestId('learning-loop')).toBeNull();
+    fireEvent.press(screen.getByTestId('backtest-stats-card'));
+    expect(s.state().ui.backtestStatsModalVisible).toBe(true);
+    fireEvent.press(screen.getByTestId('backtest-entries-card'));
+    expect(s.state().ui.backtestEntriesModalVisible).toBe(true);
+
+    await act(async () => s.model().advancedMode.toggle(true));
+    await flush();
+    // 5m runs without a list: no chip of its own.
+    expect(screen.getByTestId('learning-loop')).toHaveTextContent('BTCUSD/1h • cache • low', {
+      exact: false,
+    });
+    expect(screen.queryByText(/BTCUSD\/5m/)).toBeNull();
+    fireEvent.press(screen.getByTestId('learning-loop-header'));
+    expect(s.state().ui.collapsedSections.learningLoop).toBe(true);
+    expect(screen.queryByTestId('learning-loop-body')).toBeNull();
     s.unmount();
   });
 });

@@ -11,7 +11,13 @@ import { UploadBanner } from './layout/UploadBanner';
 import { RecoveringView } from './RecoveringView';
 import { LiveRows } from './rows/LiveRows';
 import { SymbolRows, TimeframeRows } from './rows/SymbolRows';
-import { MonitorControlRows } from './rows/MonitorControlRows';
+import {
+  BacktestRows,
+  ModeToggleRows,
+  RecalcRow,
+  SourceFilterControl,
+  TrainingStrategyRows,
+} from './rows/MonitorControlRows';
 import type { MonitoreoScreenModel } from './useMonitoreoScreen';
 
 const BACKGROUND = require('../../app/ui/images/bg-candles.png');
@@ -43,12 +49,16 @@ export function MonitoreoView({ model, onBack }: MonitoreoViewProps) {
           ) : null}
           <View style={styles.fixed}>
             <SymbolRows model={model} />
+            <SourceFilterControl model={model} />
           </View>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
             {upload.uploadInProgress ? <UploadBanner text={uploadText} /> : null}
-            <MonitorControlRows model={model} />
+            <TrainingStrategyRows model={model} />
             <TimeframeRows model={model} />
             <LiveRows model={model} />
+            <RecalcRow model={model} />
+            <ModeToggleRows model={model} />
+            <BacktestRows model={model} />
           </ScrollView>
           {model.preparing ? (
             <PreparationOverlay recalcBusy={model.recalcBusy} progress={model.backtestProgress} />

@@ -1,30 +1,48 @@
+import { useCallback } from 'react';
+
+import { FEEDBACK_SOURCES } from '../../loop/entryInsights';
+import type { StrategyId } from '../../loop/strategyPresets';
 import type { MonitorTf } from '../../loop/timeframes';
 import { useMonitorSlice } from '../useMonitor';
 import type { MonitoreoScreenModel } from '../useMonitoreoScreen';
+import { BacktestEntriesCard, BacktestStatsCard } from './BacktestCards';
+import { LearningLoopSection } from './LearningLoopSection';
 import { BackendLiveToggle, EarlyDetectionToggle } from './ModeToggles';
 import { RecalcControls } from './RecalcControls';
 import { SourceFilterRow } from './SourceFilterRow';
+import { StrategySelector } from './StrategySelector';
 import { TrainingSection } from './TrainingSection';
 
-/** The rows that set what the monitor works on, wired to the screen's monitor and reducers. */
-export function MonitorControlRows({ model }: { model: MonitoreoScreenModel }) {
-  const { monitor, state, setters } = model;
+type RowProps = { model: MonitoreoScreenModel };
+
+/** The source chips above the scroll area. */
+export function SourceFilterControl({ model }: RowProps) {
+  const { monitor } = model;
   const sourceFilters = useMonitorSlice(monitor, 'sourceFilters');
-  const trainedTfs = useMonitorSlice(monitor, 'trainedTfs');
-  const recalcBusy = useMonitorSlice(monitor, 'recalcBusy');
-  const fullHistoryMode = useMonitorSlice(monitor, 'fullHistoryMode');
-  const earlyDetectionEnabled = useMonitorSlice(monitor, 'earlyDetectionEnabled');
-  const earlyEntries = useMonitorSlice(monitor, 'earlyDetectionEntries');
-  const backendLiveEnabled = useMonitorSlice(monitor, 'backendLiveEnabled');
-  const backendLiveStatus = useMonitorSlice(monitor, 'backendLiveStatus');
-  const backendLiveInsertedCount = useMonitorSlice(monitor, 'backendLiveInsertedCount');
-  const { entries } = monitor;
+  return (
+    <SourceFilterRow
+      sourceFilters={sourceFilters}
+      onChange={(next) => monitor.set('sourceFilters', next)}
+    />
+  );
+}
+
+/** The training section while the screen has no finished run, then the strategy pills. */
+export function TrainingStrategyRows({ model }: RowProps) {
+  const { monitor, state, setters } = model;
+  const monitorStrategy = useMonitorSlice(monitor, 'monitorStrategy');
+  const onPickStrategy = useCallback(
+    (strategy: StrategyId) => {
+      monitor.batch(() => {
+        monitor.set('monitorStrategy', strategy);
+        monitor.set('currentPresetIndex', 0);
+      });
+      setters.setModal('showPresetModal', true);
+    },
+    [monitor, setters],
+  );
   return (
     <>
-      <SourceFilterRow
-        sourceFilters={sourceFilters}
-        onChange={(next) => monitor.set('sourceFilters', next)}
-      />
       <TrainingSection
         trainingLocked={state.training.trainingLocked}
         trainingBusy={state.training.trainingBusy}
@@ -35,17 +53,43 @@ export function MonitorControlRows({ model }: { model: MonitoreoScreenModel }) {
         onToggleTf={(tf) => setters.toggleTrainTf(tf as MonitorTf)}
         onRun={() => void monitor.training.runTraining()}
       />
-      <RecalcControls
-        trainedTimeframes={trainedTfs}
-        recalcRecentBusy={recalcBusy.recent}
-        recalcBacktestBusy={recalcBusy.backtesting}
-        recalcAllBusy={recalcBusy.all}
-        fullHistoryMode={fullHistoryMode}
-        onRecalcRecent={() => void entries.recalcRecentEntries()}
-        onRecalcBacktest={() => void entries.recalcBacktestingOnly()}
-        onRecalcAll={() => void entries.recalcAll()}
-        onToggleHistory={() => monitor.set('fullHistoryMode', (on) => !on)}
-      />
+      <StrategySelector monitorStrategy={monitorStrategy} onPickStrategy={onPickStrategy} />
+    </>
+  );
+}
+
+/** The three recalculations and the history chip. */
+export function RecalcRow({ model }: RowProps) {
+  const { monitor } = model;
+  const trainedTfs = useMonitorSlice(monitor, 'trainedTfs');
+  const recalcBusy = useMonitorSlice(monitor, 'recalcBusy');
+  const fullHistoryMode = useMonitorSlice(monitor, 'fullHistoryMode');
+  const { entries } = monitor;
+  return (
+    <RecalcControls
+      trainedTimeframes={trainedTfs}
+      recalcRecentBusy={recalcBusy.recent}
+      recalcBacktestBusy={recalcBusy.backtesting}
+      recalcAllBusy={recalcBusy.all}
+      fullHistoryMode={fullHistoryMode}
+      onRecalcRecent={() => void entries.recalcRecentEntries()}
+      onRecalcBacktest={() => void entries.recalcBacktestingOnly()}
+      onRecalcAll={() => void entries.recalcAll()}
+      onToggleHistory={() => monitor.set('fullHistoryMode', (on) => !on)}
+    />
+  );
+}
+
+/** The early-detection and backend-live toggles. */
+export function ModeToggleRows({ model }: RowProps) {
+  const { monitor } = model;
+  const earlyDetectionEnabled = useMonitorSlice(monitor, 'earlyDetectionEnabled');
+  const earlyEntries = useMonitorSlice(monitor, 'earlyDetectionEntries');
+  const backendLiveEnabled = useMonitorSlice(monitor, 'backendLiveEnabled');
+  const backendLiveStatus = useMonitorSlice(monitor, 'backendLiveStatus');
+  const backendLiveInsertedCount = useMonitorSlice(monitor, 'backendLiveInsertedCount');
+  return (
+    <>
       <EarlyDetectionToggle
         earlyDetectionEnabled={earlyDetectionEnabled}
         earlyEntryCount={earlyEntries.length}
@@ -57,6 +101,75 @@ export function MonitorControlRows({ model }: { model: MonitoreoScreenModel }) {
         backendLiveInsertedCount={backendLiveInsertedCount}
         setBackendLiveEnabled={(on) => monitor.set('backendLiveEnabled', on)}
         setBackendLiveInsertedCount={(n) => monitor.set('backendLiveInsertedCount', n)}
+      />
+    </>
+  );
+}
+
+/** The two backtest cards once the batch backtests have entries, then the learning loop. */
+export function BacktestRows({ model }: RowProps) {
+  const { monitor, state, setters } = model;
+  const { views } = monitor.entries;
+  // The views below read these fields; each change redraws the cards.
+  const backtestEntriesByKey = useMonitorSlice(monitor, 'backtestEntriesByKey');
+  const backtestStatusByKey = useMonitorSlice(monitor, 'backtestStatusByKey');
+  const backtestStats = useMonitorSlice(monitor, 'backtestStats');
+  const simulation = useMonitorSlice(monitor, 'simulation');
+  useMonitorSlice(monitor, 'sourceFilters');
+  useMonitorSlice(monitor, 'liveHistoryByKey');
+  useMonitorSlice(monitor, 'backtestInitialCapital');
+  const s = monitor.getSnapshot();
+  const symbol = state.selection.symbol;
+  const shown = views.displayedBacktestEntries(s, state);
+  const dedupedTotal = shown._dedupedTotal ?? 0;
+  const order = views.sourceDisplayOrder();
+  const summary = views.backtestSummaryCounts(s, state);
+  const feedback = views.backtestFeedback(s, state);
+  const entryCountBySource: Record<string, number> = {};
+  for (const source of order) entryCountBySource[source] = shown[source]?.length ?? 0;
+  const prefix = `${symbol}__`;
+  const symbolStats: Record<string, { volatility_profile?: string } | undefined> = {};
+  for (const key in backtestStats) {
+    if (key.startsWith(prefix))
+      symbolStats[key] = backtestStats[key] as (typeof symbolStats)[string];
+  }
+  return (
+    <>
+      <BacktestEntriesCard
+        dedupedTotal={dedupedTotal}
+        sourceEntriesMap={views.sourceEntriesMap(s, state)}
+        backtestSourceOrder={order}
+        backtestSummary={summary}
+        onOpen={() => setters.setFlag('backtestEntriesModal', true)}
+      />
+      <BacktestStatsCard
+        dedupedTotal={dedupedTotal}
+        backtestSummary={summary}
+        backtestPnlStats={views.backtestPnlStats(s, state)}
+        recommendedSourcesPreview={views.recommendedSourcesPreview(s, state)}
+        entryCountBySource={entryCountBySource}
+        backtestSourceOrder={order}
+        shouldSimulate={simulation.shouldSimulate}
+        selectedSimulationSources={simulation.selectedSimulationSources}
+        onOpen={() => setters.setFlag('backtestStatsModal', true)}
+      />
+      <LearningLoopSection
+        advancedMode={model.advancedMode.advanced}
+        backtestFeedback={{
+          hasBacktestStats: feedback.hasBacktestStats,
+          totalLoadedStats: feedback.totalLoadedStats,
+          feedbackComparison: FEEDBACK_SOURCES.map((source) => ({
+            source,
+            ...feedback.feedbackComparison[source],
+          })),
+        }}
+        collapsed={state.ui.collapsedSections.learningLoop === true}
+        onToggle={() => setters.toggleSection('learningLoop')}
+        symbol={symbol}
+        runningTfs={monitor.loop.runningTfsForSymbol(symbol)}
+        backtestEntriesByKey={backtestEntriesByKey}
+        backtestStatusByKey={backtestStatusByKey}
+        symbolBacktestStats={symbolStats}
       />
     </>
   );
