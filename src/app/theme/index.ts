@@ -2,6 +2,7 @@ export { colors, font, layout, radius, space } from './tokens';
 export type { ColorToken } from './tokens';
 export { BOT_CARD_COLORS, MODAL_LAYER_COLORS } from './botCardColors';
 export { COLORS } from './chartColors';
+export { DETAIL_CHART_COLORS } from './detailChartColors';
 export { RUN_ENTRY_COLORS } from './runEntryColors';
 export { sharedStyles } from './sharedStyles';
 export { ADVICE_COLORS, RISK_COLORS } from './trackedOpsColors';

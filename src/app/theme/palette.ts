@@ -155,4 +155,8 @@ export const palette = {
   black85: 'rgba(0, 0, 0, 0.85)',
   red500a30: 'rgba(239, 68, 68, 0.3)',
   green500a30: 'rgba(34, 197, 94, 0.3)',
+
+  // The run detail's charts.
+  white28: 'rgba(255, 255, 255, 0.28)',
+  black65: 'rgba(0, 0, 0, 0.65)',
 } as const;

@@ -8,6 +8,7 @@ import { analysisPickerTexts } from './analysisPicker';
 import { analysisRunTexts } from './analysisRun';
 import { botTexts } from './bots';
 import { executionTexts } from './execution';
+import { executionChartTexts } from './executionCharts';
 import { executionPlanTexts } from './executionPlans';
 import { executionRankingTexts } from './executionRankings';
 import { executionSummaryTexts } from './executionSummary';
@@ -40,6 +41,7 @@ export const TRANSLATION_GROUPS = [
   executionRankingTexts,
   executionPlanTexts,
   executionSummaryTexts,
+  executionChartTexts,
   monitorTexts,
   monitorChartTexts,
   monitorEntryTexts,

@@ -1,6 +1,15 @@
 /** Pure geometry of the candle chart: frame, scales, paths, levels, crosshair, tag and box. */
+import {
+  clamp,
+  d1,
+  gridLevels,
+  timeTickIndices,
+  touchIndex as sharedTouchIndex,
+} from '../../../app/charts/chartMath';
 import { fmtP } from '../../../app/format';
 import type { Candle } from '../../../engine/types';
+
+export { d1, gridLevels, timeTickIndices };
 
 export const PAD_X = 8;
 export const PAD_TOP = 8;
@@ -88,16 +97,6 @@ export function candleScale(candles: readonly Candle[], box: PlotBox): CandleSca
   };
 }
 
-/** `v` rounded to one decimal, as text built from whole numbers: printing a fraction is the costly part of a path. */
-export function d1(v: number): string {
-  const tenths = Math.round(v * 10);
-  const abs = tenths < 0 ? -tenths : tenths;
-  const rest = abs % 10;
-  const whole = (abs - rest) / 10;
-  const sign = tenths < 0 ? '-' : '';
-  return rest === 0 ? `${sign}${whole}` : `${sign}${whole}.${rest}`;
-}
-
 export type ClosedCandlePaths = {
   wickUp: string;
   wickDown: string;
@@ -158,24 +157,6 @@ export function candleChecksum(candles: readonly Candle[]): string {
   const first = candles[0];
   const last = candles[n - 1];
   return `${n}|${first.t}|${last.t}|${last.o}|${last.h}|${last.l}|${last.c}|${sum}`;
-}
-
-/** Evenly spaced price levels from the lowest low to the highest high, both included. */
-export function gridLevels(min: number, max: number, levels: number): number[] {
-  const out = new Array<number>(levels);
-  const span = (max - min) / Math.max(1, levels - 1);
-  for (let k = 0; k < levels; k++) out[k] = min + k * span;
-  return out;
-}
-
-/** Candle indices of the time ticks: from the first candle, at a whole stride. */
-export function timeTickIndices(n: number, maxTicks: number): number[] {
-  const count = Math.min(maxTicks, n);
-  if (count <= 0) return [];
-  const stride = Math.max(1, Math.floor((n - 1) / Math.max(1, count - 1)));
-  const out = new Array<number>(count);
-  for (let k = 0; k < count; k++) out[k] = Math.min(k * stride, n - 1);
-  return out;
 }
 
 export type LastCandleShape = {
@@ -283,12 +264,8 @@ export function entryLevels(
 
 /** The candle under a touch at `touchX` (from the canvas's left edge), held within the candles. */
 export function touchIndex(touchX: number, n: number, step: number, padX = PAD_X): number {
-  if (n <= 0) return 0;
-  const i = Math.round((touchX - padX) / step);
-  return Math.min(n - 1, Math.max(0, Number.isFinite(i) ? i : 0));
+  return sharedTouchIndex(touchX, n, step, padX);
 }
-
-const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, hi));
 
 export type Crosshair = {
   index: number;

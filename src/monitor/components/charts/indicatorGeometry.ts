@@ -1,48 +1,16 @@
 /** Pure geometry of the small indicator charts under the candle chart. */
 import { stochastic } from '../../../engine/indicators';
 import type { Candle } from '../../../engine/types';
+import {
+  histBars,
+  valueScale,
+  widen,
+  type HistBar,
+  type ValueScale,
+} from '../../../app/charts/chartMath';
 import { polylinePoints } from './candleGeometry';
 
-export type ValueScale = {
-  min: number;
-  max: number;
-  /** max − min, or 1 for a flat series. */
-  d: number;
-  x: (i: number) => number;
-  y: (v: number) => number;
-};
-
-type MinMax = { min: number; max: number };
-
-function widen(acc: MinMax, values: readonly number[]): void {
-  for (let i = 0; i < values.length; i++) {
-    const v = values[i];
-    if (!Number.isFinite(v)) continue;
-    if (v < acc.min) acc.min = v;
-    if (v > acc.max) acc.max = v;
-  }
-}
-
-function valueScale(
-  acc: MinMax,
-  length: number,
-  margin: number,
-  width: number,
-  height: number,
-): ValueScale | null {
-  if (acc.min > acc.max) return null;
-  const { min, max } = acc;
-  const d = max === min ? 1 : max - min;
-  const plotH = height - 2 * margin;
-  const stepX = (width - 2 * margin) / Math.max(1, length - 1);
-  return {
-    min,
-    max,
-    d,
-    x: (i) => margin + i * stepX,
-    y: (v) => margin + plotH * (1 - (v - min) / d),
-  };
-}
+export type { HistBar, ValueScale };
 
 /** The three grid lines at a quarter, half and three quarters of the canvas height. */
 export function quarterLines(height: number): number[] {
@@ -81,8 +49,6 @@ export type MacdSeries = {
   hist: readonly number[];
 };
 
-export type HistBar = { x: number; y: number; h: number; up: boolean };
-
 export type MacdGeometry = {
   scale: ValueScale;
   bars: HistBar[];
@@ -103,23 +69,9 @@ export function macdGeometry(
   widen(acc, series.hist);
   const scale = valueScale(acc, series.macd.length, 6, width, height);
   if (!scale) return null;
-  const zero = scale.y(0);
-  const bars: HistBar[] = [];
-  for (let i = 0; i < series.hist.length; i++) {
-    const v = series.hist[i];
-    if (!Number.isFinite(v)) continue;
-    const yv = scale.y(v);
-    // Bars hang from y(0), which lies off the plot when 0 is outside the range.
-    bars.push({
-      x: scale.x(i) - 1.5,
-      y: Math.min(zero, yv),
-      h: Math.max(1, Math.abs(yv - zero)),
-      up: v >= 0,
-    });
-  }
   return {
     scale,
-    bars,
+    bars: histBars(series.hist, scale),
     macdPoints: polylinePoints(series.macd, scale.x, scale.y),
     signalPoints: polylinePoints(series.signal, scale.x, scale.y),
   };

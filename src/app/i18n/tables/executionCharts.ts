@@ -1,0 +1,68 @@
+import type { TextRows } from '../textTable';
+
+/** Texts of the run detail's charts and their layer chips. */
+export const executionChartTexts: TextRows = {
+  detalle_showing: {
+    es: 'Mostrando',
+    en: 'Showing',
+    pt: 'Mostrando',
+    fr: 'Affichage de',
+    de: 'Angezeigt',
+    zh: '显示',
+    ja: '表示中',
+  },
+  detalle_velas: {
+    es: 'velas',
+    en: 'candles',
+    pt: 'velas',
+    fr: 'bougies',
+    de: 'Kerzen',
+    zh: '根K线',
+    ja: '本のローソク足',
+  },
+  detalle_price_candles: {
+    es: 'Precio (velas)',
+    en: 'Price (candles)',
+    pt: 'Preço (velas)',
+    fr: 'Prix (bougies)',
+    de: 'Preis (Kerzen)',
+    zh: '价格（K线）',
+    ja: '価格（ローソク足）',
+  },
+  detalle_rsi_label: {
+    es: 'RSI (14)',
+    en: 'RSI (14)',
+    pt: 'RSI (14)',
+    fr: 'RSI (14)',
+    de: 'RSI (14)',
+    zh: 'RSI (14)',
+    ja: 'RSI (14)',
+  },
+  detalle_chart_layers: {
+    es: 'Capas del gráfico',
+    en: 'Chart layers',
+    pt: 'Camadas do gráfico',
+    fr: 'Calques du graphique',
+    de: 'Diagrammebenen',
+    zh: '图表图层',
+    ja: 'チャートのレイヤー',
+  },
+  detalle_supports_resistances: {
+    es: 'Soportes y Resistencias',
+    en: 'Supports and Resistances',
+    pt: 'Suportes e Resistências',
+    fr: 'Supports et Résistances',
+    de: 'Unterstützungen und Widerstände',
+    zh: '支撑与阻力',
+    ja: 'サポートとレジスタンス',
+  },
+  common_entry_lines: {
+    es: 'Líneas de entrada',
+    en: 'Entry lines',
+    pt: 'Linhas de entrada',
+    fr: "Lignes d'entrée",
+    de: 'Einstiegslinien',
+    zh: '入场线',
+    ja: 'エントリーライン',
+  },
+};
