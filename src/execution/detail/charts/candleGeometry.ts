@@ -1,7 +1,7 @@
 /** Pure geometry of the detail's candle chart: scales, candles, levels, plan lines, ticks, crosshair. */
 import { clamp, d1, gridLevels, timeTickIndices, touchIndex } from '../../../app/charts/chartMath';
 import type { Candle } from '../../../engine/types';
-import { fmtPrice } from '../helpers/format';
+import { formatPlanPrice } from '../../../engine/plans/planFormat';
 import { bubbleLabel, tickLabel, ticksShowDate } from './chartTime';
 
 export const PAD = 8;
@@ -160,7 +160,7 @@ export function candleGeometry(input: CandleGeometryInput): CandleGeometry | nul
   if (!candles || !s) return null;
   const grid = gridLevels(s.min, s.max, GRID_LEVELS).map((p) => ({
     y: s.y(p),
-    label: fmtPrice(p),
+    label: formatPlanPrice(p, undefined),
   }));
   const showDate = ticksShowDate(s.span);
   const ticks = timeTickIndices(s.n, MAX_TICKS).map((i) => ({
@@ -217,6 +217,6 @@ export function priceCrosshair(y: number, s: CandleLayout): PriceCrosshair {
     y,
     bubbleX: s.R - 80,
     bubbleY: Math.max(PAD, Math.min(y - BUBBLE_H / 2, s.B - BUBBLE_H)),
-    label: fmtPrice(price),
+    label: formatPlanPrice(price, undefined),
   };
 }

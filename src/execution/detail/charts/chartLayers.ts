@@ -1,5 +1,5 @@
 /** Which supports, resistances and plan lines the detail's candle charts draw, and the block's caption. */
-import { DETAIL_CHART_COLORS } from '../../../app/theme';
+import { DETAIL_CHART_COLORS } from '../../../app/theme/detailChartColors';
 import type { Candle } from '../../../engine/types';
 import { toNum } from '../../../engine/values/coerce';
 import type { ParsedEnriched } from '../../files/enrichedFile';
