@@ -67,6 +67,56 @@ test('a finished run: its document, its files once, the newest file per pair, bo
   unmount();
 });
 
+test("the run's own pair is processed, re-sliced without a read, and handed to the monitor", async () => {
+  const t = testPorts({ docs: appDocStore, apiBaseUrl: API_BASE_URL });
+  const reads: string[] = [];
+  const navigate = jest.fn();
+  const { fetchJson } = jest.requireActual(
+    '../files/fetchJson',
+  ) as typeof import('../files/fetchJson');
+  const { result, unmount } = renderHook(
+    () =>
+      useDetalleEjecucion({ execId: 'demo-run-multi' }, true, {
+        getUserId: async () => null,
+        readJson: (url) => {
+          reads.push(url);
+          return fetchJson(url);
+        },
+        navigate,
+      }),
+    { wrapper: t.wrapper },
+  );
+  await until(
+    () => (result.current.parsedFile?.candles.length ?? 0) > 0 && !result.current.processing,
+  );
+  const m = result.current;
+  const [symbol, tf] = m.state.flags.appliedRunSelectionKey!.split('|');
+  expect(m.state.processRequest).toMatchObject({ symbol, timeframe: tf });
+  const total = m.parsedFile!.candles.length;
+  expect(m.visibleCandles).toHaveLength(Math.min(100, total));
+  expect(m.processedEntry).toBeDefined();
+  expect(m.selectionContext).toMatchObject({ _symbol: symbol, _tf: tf });
+
+  const before = reads.length;
+  act(() => m.setCandleCount('ALL'));
+  expect(result.current.visibleCandles).toHaveLength(total);
+  act(() => result.current.setCandleCount(50));
+  expect(result.current.visibleParsed!.candles).toHaveLength(Math.min(50, total));
+  expect(reads).toHaveLength(before);
+
+  act(() => result.current.openMonitoring());
+  expect(navigate).toHaveBeenCalledWith(
+    'Monitoreo',
+    expect.objectContaining({
+      execId: 'demo-run-multi',
+      activeSymbol: symbol,
+      symbols: ['BTCUSD', 'XAUUSD', '^SPX'],
+      modo: 'intradía',
+    }),
+  );
+  unmount();
+});
+
 test("another user's run stays empty", async () => {
   // The store's refusals are logged; they are the point here.
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

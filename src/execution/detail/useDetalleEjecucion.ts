@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import type { DocStore } from '../../app/docstore';
-import { usePorts } from '../../app/ports';
+import { usePorts, type Notify } from '../../app/ports';
 import { LRUCache } from '../../engine/values/lruCache';
 import { useAiWeighting } from '../ai/useAiWeighting';
 import { fetchJson as appFetchJson } from '../files/fetchJson';
@@ -19,6 +19,7 @@ import { createRankingView } from './rankings/rankingView';
 import type { DetailState, DetalleEjecucionParams, RankingKind } from './state/detailState';
 import {
   buildFileCatalogue,
+  catalogueTimeframes,
   chooseEventsFile,
   enrichedTimeframes,
   routeLinkFiles,
@@ -38,6 +39,7 @@ import { runOlderThanOneDay, summaryOf } from './state/runView';
 import type { IncrementalRankingRow } from './state/incrementalRows';
 import { buildAssetNames } from '../../engine/values/assetNames';
 import { useUserTimezone } from './useUserTimezone';
+import { useSelectionData, type SelectionPorts } from './selection/useSelectionData';
 
 export const ADVANCED_LOAD_MS = 2000;
 export const FILE_JSON_CACHE_SIZE = 50;
@@ -45,24 +47,32 @@ export const FILE_JSON_CACHE_SIZE = 50;
 /** The outside world of the detail screen. */
 export interface DetailPorts {
   docs: DocStore;
+  notify: Notify;
   now: () => number;
   readJson: (url: string) => Promise<unknown>;
   getUserId: () => Promise<string | null>;
+  /** Opens the monitoring screen; the screen passes its navigation. */
+  navigate: SelectionPorts['navigate'];
 }
 
+const noNavigation = () =>
+  console.warn('[DetalleEjecucionScreen] no navigation to open the monitor');
+
 function useDetailPorts(overrides?: Partial<DetailPorts>): DetailPorts {
-  const { docs, now } = usePorts();
+  const { docs, notify, now } = usePorts();
   return useMemo(
     () => ({
       docs,
+      notify,
       now,
       readJson: appFetchJson,
       getUserId: () => AsyncStorage.getItem('user_id'),
+      navigate: noNavigation,
       ...overrides,
     }),
     // The overrides are fixed for a screen's life (tests pass them once).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [docs, now],
+    [docs, notify, now],
   );
 }
 
@@ -312,6 +322,20 @@ export function useDetalleEjecucion(
     [docs, now, userId],
   );
 
+  const selectable = useMemo(
+    () => catalogueTimeframes(catalogue, state.run.summaryCatalogue),
+    [catalogue, state.run.summaryCatalogue],
+  );
+  const selection = useSelectionData({
+    state,
+    send,
+    catalogue,
+    selectable,
+    cache: fileJsonCache,
+    metrics: metrics.metrics,
+    ports,
+  });
+
   const aiView = useAiWeighting(execId);
   const timeZone = useUserTimezone(state.runDoc);
 
@@ -329,6 +353,9 @@ export function useDetalleEjecucion(
     aiView,
     timeZone,
     setAdvancedMode,
+    /** `selectablePairs`: symbol to timeframes of the enriched files, else of the summary. */
+    selectable,
+    ...selection,
   };
 }
 

@@ -22,13 +22,14 @@ const usable = (value: unknown): string => {
 
 /**
  * `openMonitoring`: the pair to monitor is the first concrete symbol among the selection, the
- * filtered incremental ranking, the incremental rows, the summary and the file catalogue.
+ * filtered incremental ranking, the incremental rows, the summary and the selectable symbols.
  */
 export function monitoringHandOff(
   state: DetailState,
   incrementalFiltered: readonly { _sym: string }[],
   incrementalRows: readonly { _sym: string }[],
-  catalogue: ReadonlyMap<string, readonly string[]>,
+  /** `selectablePairs`: the enriched files' pairs, else the summary's. */
+  selectable: ReadonlyMap<string, readonly string[]>,
 ): HandOff {
   const { execId } = state.route;
   if (!execId) {
@@ -38,12 +39,13 @@ export function monitoringHandOff(
       message: 'alert_msg_analysis_not_identified',
     };
   }
+  const selectableSymbols = [...selectable.keys()].sort();
   const candidates = [
     state.selection.selectedSymbol,
     incrementalFiltered[0]?._sym,
     incrementalRows[0]?._sym,
     state.run.mappedSummaryRows[0]?._sym,
-    ...catalogue.keys(),
+    ...selectableSymbols,
   ];
   const activeSymbol = candidates.map(usable).find(Boolean);
   if (!activeSymbol) {
@@ -53,18 +55,38 @@ export function monitoringHandOff(
       message: 'alert_msg_select_specific_asset_no_all',
     };
   }
-  const symbols = [...catalogue.keys()];
-  const tfs = catalogue.get(activeSymbol) ?? [];
+  const symbols = selectableSymbols.map(usable).filter(Boolean);
+  const tfs = (selectable.get(activeSymbol) ?? []).map(String);
   const userId = readId(field(state.runDoc, 'user_id'));
   return {
     kind: 'open',
     params: {
       execId,
-      symbols: symbols.length ? symbols : [activeSymbol],
+      symbols: selectableSymbols.length ? symbols : [activeSymbol],
       activeSymbol,
-      ...(tfs.length ? { initialTimeframes: [...tfs] } : {}),
+      ...(tfs.some((t) => t.trim() !== '') ? { initialTimeframes: tfs } : {}),
       modo: 'intradía',
       user_id: userId ?? null,
     },
   };
+}
+
+/** Carries a hand-off out: the alert it names, or the monitoring screen with its parameters. */
+export function runMonitoringHandOff(
+  handOff: () => HandOff,
+  navigate: (route: 'Monitoreo', params: MonitoringParams) => void,
+  alert: (title: string, message: string) => void,
+  text: (key: string) => string,
+): void {
+  try {
+    const out = handOff();
+    if (out.kind === 'alert') {
+      alert(text(out.title), text(out.message));
+      return;
+    }
+    navigate('Monitoreo', out.params);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    alert(text('alert_title_error'), message.slice(0, 150));
+  }
 }
