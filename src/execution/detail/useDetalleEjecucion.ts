@@ -112,14 +112,23 @@ function useRankingLoad(
   }, [kind, url, deps, send, memory]);
 }
 
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /** Follows the user's `advanced_unlocked`; loading ends with an answer, an error, no user or 2 s. */
 function useAdvancedMode(ports: DetailPorts, send: (c: DetailChange) => void) {
   useEffect(() => {
     let stopped = false;
     let unsubscribe: (() => void) | undefined;
     const timer = setTimeout(() => send({ type: 'advancedLoadEnded' }), ADVANCED_LOAD_MS);
-    void ports.getUserId().then(
-      (raw) => {
+    const initFailed = (error: unknown) => {
+      if (stopped) return;
+      console.warn('[DetalleEjecucionScreen] advanced_unlocked init error', errorText(error));
+      clearTimeout(timer);
+      send({ type: 'advancedLoadEnded' });
+    };
+    void Promise.resolve()
+      .then(() => ports.getUserId())
+      .then((raw) => {
         if (stopped) return;
         const userId = (raw ?? '').trim() || null;
         send({ type: 'userIdRead', userId });
@@ -130,6 +139,7 @@ function useAdvancedMode(ports: DetailPorts, send: (c: DetailChange) => void) {
           (snap: unknown) => {
             if (stopped) return;
             const data = (snap as { data: () => unknown }).data();
+            clearTimeout(timer);
             send({
               type: 'advancedSnapshotArrived',
               value: field(data, 'advanced_unlocked') === true,
@@ -137,13 +147,18 @@ function useAdvancedMode(ports: DetailPorts, send: (c: DetailChange) => void) {
           },
           (error: unknown) => {
             if (stopped) return;
-            console.warn('[DetalleEjecucionScreen] advanced_unlocked snapshot error', error);
+            console.warn(
+              '[DetalleEjecucionScreen] advanced_unlocked snapshot error',
+              errorText(error),
+            );
+            clearTimeout(timer);
             send({ type: 'advancedLoadEnded' });
           },
         );
-      },
-      () => !stopped && send({ type: 'userIdRead', userId: null }),
-    );
+        // Closed while the follow was starting.
+        if (stopped) unsubscribe();
+      })
+      .catch(initFailed);
     return () => {
       stopped = true;
       clearTimeout(timer);
@@ -315,7 +330,7 @@ export function useDetalleEjecucion(
           { merge: true },
         )
         .catch((error: unknown) => {
-          console.warn('[DetalleEjecucionScreen] set advanced_unlocked error', String(error));
+          console.warn('[DetalleEjecucionScreen] set advanced_unlocked error', errorText(error));
           send({ type: 'advancedWriteFailed', value });
         });
     },

@@ -2,35 +2,7 @@ import { useState } from 'react';
 
 import { usePorts } from '../../../app/ports';
 import type { RunEvent } from '../../files/rankingFile';
-import { DetalleEventsInfo } from './DetalleEventsInfo';
 import { RunEventsSection } from './RunEventsSection';
-import { stripSymbol } from './runEvents';
-import { useStoredUserId } from './useStoredUserId';
-
-export type DetailEventsStripProps = {
-  selectedSymbol: string;
-  preselected: string;
-  execId: string;
-  onTrack: () => void;
-};
-
-/** The strip under the header, for the selection or else the route's symbol. */
-export function DetailEventsStrip({
-  selectedSymbol,
-  preselected,
-  execId,
-  onTrack,
-}: DetailEventsStripProps) {
-  const userId = useStoredUserId();
-  return (
-    <DetalleEventsInfo
-      symbol={stripSymbol(selectedSymbol, preselected)}
-      userId={userId}
-      execId={execId}
-      onTrack={onTrack}
-    />
-  );
-}
 
 export type DetailEventsSectionProps = {
   events: readonly RunEvent[];

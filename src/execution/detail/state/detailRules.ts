@@ -144,6 +144,7 @@ const simpleMode: DetailRule = {
     return {
       shared: { asset: 'ALL', timeframe: 'ALL' },
       general: { asset: 'ALL', timeframe: 'ALL' },
+      scalping: { asset: 'ALL', timeframe: 'ALL' },
       selection: { selectionIntent: 'picker' },
     };
   },

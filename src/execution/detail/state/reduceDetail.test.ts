@@ -222,9 +222,16 @@ describe('filters written by the screen', () => {
       key: 'volatility',
       value: 'Alta',
     });
+    s = reduceDetail(s, {
+      type: 'rankingFilterSet',
+      set: 'scalping',
+      key: 'timeframe',
+      value: '5m',
+    });
     s = reduceDetail(s, { type: 'advancedSnapshotArrived', value: false });
     expect(s.filters.shared).toMatchObject({ asset: 'ALL', timeframe: 'ALL', volatility: 'Alta' });
     expect(s.filters.general).toMatchObject({ asset: 'ALL', timeframe: 'ALL' });
+    expect(s.filters.scalping).toMatchObject({ asset: 'ALL', timeframe: 'ALL' });
     expect(s.selection.selectionIntent).toBe('picker');
   });
 
