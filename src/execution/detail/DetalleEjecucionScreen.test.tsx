@@ -64,12 +64,25 @@ async function open(
   return t;
 }
 
-const ids = () =>
-  screen
-    .getByTestId('detail-scroll')
-    .findAll((n) => typeof n.props.testID === 'string' && n.props.testID.startsWith('detail-'))
-    .map((n) => n.props.testID as string)
-    .filter((id, i, all) => all.indexOf(id) === i);
+type Node = { props?: { testID?: unknown }; children?: unknown[] | null };
+
+/** The test ids in the scroll area, in the order they stand. */
+const ids = (): string[] => {
+  const out: string[] = [];
+  const walk = (node: unknown, inScroll: boolean) => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach((n) => walk(n, inScroll));
+    const { props, children } = node as Node;
+    const id = props?.testID;
+    const inside = inScroll || id === 'detail-scroll';
+    if (inside && typeof id === 'string' && id.startsWith('detail-') && !out.includes(id)) {
+      out.push(id);
+    }
+    children?.forEach((n) => walk(n, inside));
+  };
+  walk(screen.toJSON(), false);
+  return out;
+};
 
 beforeEach(async () => {
   await AsyncStorage.clear();
