@@ -1,6 +1,7 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import { tl } from '../../../app/i18n';
+import { space } from '../../../app/theme';
 import type { Candle } from '../../../engine/types';
 import { ChartCandles } from './ChartCandles';
 import {
@@ -10,6 +11,10 @@ import {
   type ChartLayers,
   type ChartPlan,
 } from './chartLayers';
+import { detailChartWidth } from './chartWidth';
+
+// The plan card pads its content; the chart fits inside it rather than overflow the card.
+const planChartWidth = () => detailChartWidth() + 24 - 2 * space.lg;
 
 export type PlanCardChartProps = {
   candles: readonly Candle[] | null | undefined;
@@ -24,6 +29,7 @@ export type PlanCardChartProps = {
 /** The plan card's smaller candle chart: the file's own levels only, never the ranking row's. */
 export function PlanCardChart(props: PlanCardChartProps) {
   const { fileLevels, plan, layers, symbol } = props;
+  const [ownWidth] = useState(planChartWidth);
   const levels = useMemo(() => chartLevels(fileLevels, null, layers), [fileLevels, layers]);
   const entryLabel = tl('common_entry');
   const lines = useMemo(
@@ -39,7 +45,7 @@ export function PlanCardChart(props: PlanCardChartProps) {
       extraLines={lines}
       height={180}
       timeZone={props.timeZone}
-      width={props.width}
+      width={props.width ?? ownWidth}
     />
   );
 }

@@ -1,8 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { I18nProvider } from '../../../app/i18n';
 import { flush } from '../../../test/flush';
+import { randomWalkCandles } from '../../../test/candles';
 import { trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
+import { useChartLayers } from '../charts/useChartLayers';
 import type { EntryRiskPorts } from '../risk/useEntryRisk';
 import {
   DEFAULT_PLAN_FILTERS,
@@ -29,31 +32,40 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderSection(entries: unknown, fileLevels = {}) {
+type Extra = Partial<Parameters<typeof EntryPlanSection>[0]>;
+
+/** The screen's one layer state, handed to the section. */
+function WithLayers({ render: draw }: { render: (extra: Extra) => ReactElement }) {
+  const { layers, toggle } = useChartLayers();
+  return draw({ chartLayers: layers, onToggleLayer: toggle });
+}
+
+function renderSection(entries: unknown, fileLevels = {}, extra: Extra = {}, layered = false) {
   const set = normalizeEntries(entries);
   const filtered = filterCandidates(set.items, { ...DEFAULT_PLAN_FILTERS, minRrr: 2 });
-  render(
-    <I18nProvider>
-      <EntryPlanSection
-        symbol="EURUSD"
-        timeframe="1h"
-        set={set}
-        filtered={filtered}
-        selectedIndex={0}
-        onSelect={() => undefined}
-        selected={selectedPlan(filtered, 0, set)}
-        filters={{ ...DEFAULT_PLAN_FILTERS, minRrr: 2 }}
-        onFilters={() => undefined}
-        advanced
-        leverageRecord={{ apalancamiento_compra_nivel_1: 10 }}
-        fileLevels={fileLevels}
-        candles={[]}
-        events={[]}
-        execId="run1"
-        focused={false}
-      />
-    </I18nProvider>,
+  const section = (more: Extra) => (
+    <EntryPlanSection
+      symbol="EURUSD"
+      timeframe="1h"
+      set={set}
+      filtered={filtered}
+      selectedIndex={0}
+      onSelect={() => undefined}
+      selected={selectedPlan(filtered, 0, set)}
+      filters={{ ...DEFAULT_PLAN_FILTERS, minRrr: 2 }}
+      onFilters={() => undefined}
+      advanced
+      leverageRecord={{ apalancamiento_compra_nivel_1: 10 }}
+      fileLevels={fileLevels}
+      candles={[]}
+      events={[]}
+      execId="run1"
+      focused={false}
+      {...extra}
+      {...more}
+    />
   );
+  render(<I18nProvider>{layered ? <WithLayers render={section} /> : section({})}</I18nProvider>);
 }
 
 const root = { precio_entrada: 1.1, take_profit: 1.105, stop_loss: 1.095 };
@@ -80,4 +92,25 @@ test('no survivor and no root plan gives no plan card; a missing S1 moves S2 up'
   expect(screen.queryByTestId('detail-risk-panel')).toBeNull();
   expect(screen.getByText(/^Rango S1 \(1\.0800\) -> R1 \(—\)/)).toBeTruthy();
   expect(screen.getByText(/^Rango S2 \(—\)/)).toBeTruthy();
+});
+
+test('the layer chips drive the plan chart: file levels only, plan lines by their layers', async () => {
+  const candles = randomWalkCandles(60, 4);
+  renderSection(root, { s1: candles[10].l }, { chartCandles: candles, timeZone: 'UTC' }, true);
+  await flush();
+  screen.getByText('Capas del gráfico');
+  screen.getByTestId('plan-chart-candles');
+  expect(screen.getAllByTestId('chart-plan-line')).toHaveLength(3);
+  expect(screen.queryByTestId('chart-support')).toBeNull();
+  fireEvent.press(screen.getByTestId('chart-layer-S1'));
+  expect(screen.getAllByTestId('chart-support')).toHaveLength(1);
+  fireEvent.press(screen.getByTestId('chart-layer-sl'));
+  expect(screen.getAllByTestId('chart-plan-line')).toHaveLength(2);
+});
+
+test('without the screen layers there are no chips and no plan chart', async () => {
+  renderSection(root, {}, { chartCandles: randomWalkCandles(10, 4) });
+  await flush();
+  expect(screen.queryByTestId('chart-layers')).toBeNull();
+  expect(screen.queryByTestId('plan-chart-candles')).toBeNull();
 });

@@ -9,6 +9,9 @@ import type { PlanEventRow } from '../../../engine/plans/planEvents';
 import type { Candle } from '../../../engine/types';
 import { OrderSuggestion } from '../../../tracked_ops/OrderSuggestion';
 import { TrackOpChip } from '../../../tracked_ops/TrackOpChip';
+import { ChartLayerChips } from '../charts/ChartLayerChips';
+import type { ChartLayerKey, ChartLayers } from '../charts/chartLayers';
+import { PlanCardChart } from '../charts/PlanCardChart';
 import { fmtPrice, fmtRRR } from '../helpers/format';
 import { Badge, Chips, InfoTooltip } from '../helpers/smallControls';
 import { EntryRiskPanel } from '../risk/EntryRiskPanel';
@@ -48,6 +51,13 @@ export type EntryPlanSectionProps = {
   createdAt?: number;
   execId: string;
   focused: boolean;
+  /** The screen's chart layers; with them the section shows the layer chips. */
+  chartLayers?: ChartLayers;
+  onToggleLayer?: (key: ChartLayerKey) => void;
+  /** The chart window's candles, for the plan card's chart. */
+  chartCandles?: readonly Candle[];
+  /** The run owner's zone. */
+  timeZone?: string;
 };
 
 const concrete = (v: string) => v !== '' && v.toUpperCase() !== 'ALL';
@@ -288,11 +298,24 @@ export function EntryPlanSection(props: EntryPlanSectionProps) {
           </ScrollView>
         </View>
       ) : null}
+      {props.chartLayers && props.onToggleLayer ? (
+        <ChartLayerChips layers={props.chartLayers} onToggle={props.onToggleLayer} />
+      ) : null}
       {selected ? (
         <View style={styles.planCard} testID="detail-plan-card">
           <Text style={[styles.small, { color: LEGACY_COLOR }]}>
             {`${tl('tx_origen_c1e82')} ${tl('detalle_source_legacy')}`}
           </Text>
+          {props.chartLayers && props.chartCandles ? (
+            <PlanCardChart
+              candles={props.chartCandles}
+              fileLevels={props.fileLevels}
+              plan={selected}
+              layers={props.chartLayers}
+              symbol={sym}
+              timeZone={props.timeZone}
+            />
+          ) : null}
           <Text style={styles.cardTitle}>{`${sym} · ${timeframe}`}</Text>
           <Text style={styles.line}>
             {`${sideName(selected.side)} · ${tl('common_entry')} ${fmtPrice(selected.entry, sym)}`}
