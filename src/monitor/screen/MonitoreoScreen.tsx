@@ -14,5 +14,6 @@ export function MonitoreoScreen() {
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
-  return <MonitoreoView model={model} onBack={goBack} />;
+  const openOperations = () => navigation.navigate('OperacionesAbiertas' as never);
+  return <MonitoreoView model={model} onBack={goBack} onOpenOperations={openOperations} />;
 }

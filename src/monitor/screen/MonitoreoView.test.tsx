@@ -23,10 +23,13 @@ async function setup(route: MonitorRoute = {}, overrides: Partial<MonitorPorts> 
   const { host: _host, ...ports } = t.ports;
   const app = testPorts();
   const seen: { model: MonitoreoScreenModel | null } = { model: null };
+  const openOperations = jest.fn();
   function Harness({ route: r }: { route: MonitorRoute }) {
     const model = useMonitoreoScreen(r, { ports });
     seen.model = model;
-    return <MonitoreoView model={model} onBack={() => undefined} />;
+    return (
+      <MonitoreoView model={model} onBack={() => undefined} onOpenOperations={openOperations} />
+    );
   }
   const tree = (r: MonitorRoute) => (
     <PortsProvider ports={app.ports}>
@@ -45,6 +48,7 @@ async function setup(route: MonitorRoute = {}, overrides: Partial<MonitorPorts> 
     state: () => model().state,
     rerender: (r: MonitorRoute) => view.rerender(tree(r)),
     unmount: () => view.unmount(),
+    openOperations,
   };
 }
 
@@ -548,6 +552,47 @@ describe('the control rows', () => {
     fireEvent.press(screen.getByTestId('learning-loop-header'));
     expect(s.state().ui.collapsedSections.learningLoop).toBe(true);
     expect(screen.queryByTestId('learning-loop-body')).toBeNull();
+    s.unmount();
+  });
+});
+
+describe('the modal layer and the cards', () => {
+  test('the global entries card always shows and opens its modal; no bot row without backtests', async () => {
+    const s = await setup();
+    expect(screen.getByTestId('global-entries-total')).toHaveTextContent('0');
+    expect(screen.queryByTestId('card-trading-bot')).toBeNull();
+    fireEvent.press(screen.getByTestId('card-global-entries'));
+    expect(s.state().ui.globalEntriesModalVisible).toBe(true);
+    expect(screen.getByTestId('global-type-all')).toHaveTextContent('🌐 Todos (0)');
+    fireEvent.press(screen.getByTestId('global-entries-close'));
+    expect(screen.queryByTestId('global-entries-modal')).toBeNull();
+    s.unmount();
+  });
+
+  test('a chart panel’s entry opens the sheet with its chart data; closing clears both', async () => {
+    const s = await setup();
+    const chart = { candles: [] };
+    act(() => s.model().cells.openEntryWithChart(testEntry({ symbol: 'BTCUSD' }), chart));
+    await flush();
+    expect(screen.getByTestId('entry-detail-sheet')).toBeTruthy();
+    expect(s.model().cells.chartData).toBe(chart);
+    fireEvent.press(screen.getByTestId('entry-detail-close'));
+    await flush();
+    expect(screen.queryByTestId('entry-detail-sheet')).toBeNull();
+    expect(s.model().cells.chartData).toBeNull();
+    expect(s.state().data.entradaSeleccionada).toBeNull();
+    s.unmount();
+  });
+
+  test('the training wait can go on in the background; the counter keeps counting', async () => {
+    const s = await setup();
+    act(() => s.model().setters.setTrainingBusy(true));
+    await flush();
+    fireEvent.press(screen.getByTestId('training-background'));
+    expect(screen.queryByTestId('training-wait-modal')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(s.state().training.trainTick).toBe(2);
+    expect(s.state().ui.trainModal).toBe(false);
     s.unmount();
   });
 });

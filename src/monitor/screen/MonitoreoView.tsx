@@ -3,14 +3,13 @@ import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 import { useI18n } from '../../app/i18n';
 import { colors, sharedStyles, space } from '../../app/theme';
 import { ScreenHeader } from '../../app/ui';
-import { AiWeightingContext } from '../../execution/ai/useAiWeighting';
 import { NextEventLine } from './layout/NextEventLine';
 import { PreparationOverlay } from './layout/PreparationOverlay';
 import { PriorityAssetsCard } from './layout/PriorityAssetsCard';
 import { UploadBanner } from './layout/UploadBanner';
+import { MonitorCardRows, MonitorModalLayer } from './modals/MonitorModalMount';
 import { RecoveringView } from './RecoveringView';
 import { LiveRows } from './rows/LiveRows';
-import { SymbolRows, TimeframeRows } from './rows/SymbolRows';
 import {
   BacktestRows,
   ModeToggleRows,
@@ -18,6 +17,7 @@ import {
   SourceFilterControl,
   TrainingStrategyRows,
 } from './rows/MonitorControlRows';
+import { SymbolRows, TimeframeRows } from './rows/SymbolRows';
 import type { MonitoreoScreenModel } from './useMonitoreoScreen';
 
 const BACKGROUND = require('../../app/ui/images/bg-candles.png');
@@ -25,15 +25,17 @@ const BACKGROUND = require('../../app/ui/images/bg-candles.png');
 export interface MonitoreoViewProps {
   model: MonitoreoScreenModel;
   onBack: () => void;
+  /** The open operations, shown a moment after an entry is tracked. */
+  onOpenOperations: () => void;
 }
 
 /** The monitoring screen's rows, top to bottom, drawn from its state holder. */
-export function MonitoreoView({ model, onBack }: MonitoreoViewProps) {
+export function MonitoreoView({ model, onBack, onOpenOperations }: MonitoreoViewProps) {
   const { t } = useI18n();
   if (!model.selectionReady) return <RecoveringView onBack={onBack} />;
   const { upload, uploadText } = model;
   return (
-    <AiWeightingContext.Provider value={model.aiWeighting}>
+    <MonitorModalLayer model={model} onOpenOperations={onOpenOperations}>
       <ImageBackground
         source={BACKGROUND}
         style={[sharedStyles.background, styles.page]}
@@ -57,6 +59,7 @@ export function MonitoreoView({ model, onBack }: MonitoreoViewProps) {
             <TimeframeRows model={model} />
             <LiveRows model={model} />
             <RecalcRow model={model} />
+            <MonitorCardRows model={model} />
             <ModeToggleRows model={model} />
             <BacktestRows model={model} />
           </ScrollView>
@@ -65,7 +68,7 @@ export function MonitoreoView({ model, onBack }: MonitoreoViewProps) {
           ) : null}
         </View>
       </ImageBackground>
-    </AiWeightingContext.Provider>
+    </MonitorModalLayer>
   );
 }
 

@@ -192,7 +192,7 @@ export function useMonitoreoScreen(route: MonitorRoute, options: UseMonitorOptio
   const backtestProgress = useMonitorSlice(monitor, 'backtestProgress');
   const runningTick = useMonitorSlice(monitor, 'runningTick');
 
-  // Cells the modal layer shares with the rows: chart data, card mode, preset style, bots' risk.
+  // Cells the modal layer shares with the rows: chart data, card mode, bots' risk.
   const cells = useModalCells(dispatch);
 
   return {

@@ -119,4 +119,13 @@ export const monitorModalTexts: TextRows = {
     zh: '在后台继续',
     ja: 'バックグラウンドで続行',
   },
+  monitor_analytics_weak_source: {
+    es: '{source}: {rate}% de acierto en {trades} operaciones; revisa esta fuente.',
+    en: '{source}: {rate}% win rate over {trades} trades; review this source.',
+    pt: '{source}: {rate}% de acerto em {trades} operações; revise esta fonte.',
+    fr: '{source} : {rate}% de réussite sur {trades} trades ; revoyez cette source.',
+    de: '{source}: {rate}% Trefferquote bei {trades} Trades; prüfe diese Quelle.',
+    zh: '{source}：{trades} 笔交易胜率 {rate}%，请检查该来源。',
+    ja: '{source}：{trades} 件の取引で勝率 {rate}%。このソースを見直してください。',
+  },
 };

@@ -30,7 +30,7 @@ function SourceChips({ counts }: { counts: readonly SourceCount[] }) {
               styles.chip,
               { opacity, backgroundColor: look.backgroundColor, borderColor: look.borderColor },
             ]}
-            testID={`source-chip-${c.key}`}
+            testID={`summary-chip-${c.key}`}
           >
             <Text style={[styles.chipText, { color: look.color }]}>{sourceChipText(c)}</Text>
           </View>

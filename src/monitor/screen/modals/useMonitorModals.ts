@@ -1,0 +1,260 @@
+import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { useI18n } from '../../../app/i18n';
+import { COLORS } from '../../../app/theme/chartColors';
+import { CapitalEvolutionChart } from '../../components/charts/CapitalEvolutionChart';
+import { EntriesBreakdownTable } from '../../components/charts/EntriesBreakdownTable';
+import { qvS, S } from '../../components/monitorStyles';
+import type { BacktestEntryListProps } from '../../components/statsModals/BacktestEntriesModal';
+import { DiscoveryView } from '../../entries/Discovery';
+import { VirtualizedEntryList } from '../../entries/VirtualizedEntryList';
+import { allListed } from '../../loop/entryStats';
+import { runningSymbolsOf } from '../../loop/monitorKeys';
+import type { MonitorState } from '../../loop/monitorState';
+import { normalizeSymbolList, routeActiveSymbol } from '../routeSymbols';
+import { expectancyChips } from '../rows/sourceRankingRows';
+import { symbolChipList } from '../screenLayout';
+import type { MonitoreoScreenModel } from '../useMonitoreoScreen';
+import { analyticsSnapshotOf } from './analyticsSnapshot';
+import { createStrategySummary } from './botSummaries';
+import { showsBotRow } from './cardValues';
+import type { GlobalEntriesValues, ModalLayerProps, PickerValues } from './ModalLayer';
+import { useOpenOperationsTimer } from './ModalLayer';
+import {
+  buildBacktestEntriesProps,
+  buildBacktestStatsProps,
+  buildEntradaDetailProps,
+  buildLiveStatsProps,
+  buildPresetPickerProps,
+  type BacktestStatsBySource,
+  type ModalParts,
+} from './modalProps';
+import type { BotCardsRowProps, GlobalEntriesCardProps } from './MonitorCards';
+
+/** The whole snapshot: the layer and the cards read most of it, and redraw only themselves. */
+function useSnapshot(model: MonitoreoScreenModel): MonitorState {
+  const { monitor } = model;
+  return useSyncExternalStore(monitor.subscribe, monitor.getSnapshot, monitor.getSnapshot);
+}
+
+const EntryList = VirtualizedEntryList as unknown as ComponentType<BacktestEntryListProps>;
+
+/** The modal layer's props, built through the pure builders from the screen and the loop. */
+export function useModalLayerProps(
+  model: MonitoreoScreenModel,
+  openOperations: () => void,
+): Omit<ModalLayerProps, 'children'> {
+  const s = useSnapshot(model);
+  const { monitor, state: h, dispatch, setters, cells, advancedMode, upload } = model;
+  const { views } = monitor.entries;
+  const { loop } = monitor;
+  const { t } = useI18n();
+  const { width } = useWindowDimensions();
+  const scheduleOpenOperations = useOpenOperationsTimer(openOperations);
+
+  const parts: ModalParts = useMemo(
+    () => ({
+      VirtualizedEntryList: EntryList,
+      CapitalEvolutionChart,
+      EntriesBreakdownTable,
+      DiscoveryView,
+      COLORS,
+      S,
+      qvS,
+      t,
+      windowW: width,
+    }),
+    [t, width],
+  );
+
+  const globalStats = views.globalBacktestStats(s, h) as BacktestStatsBySource;
+  const sourceStats = views.sourceStats(s, h);
+  const backtestPnlStats = views.backtestPnlStats(s, h);
+  const perSource = views.liveEntriesPerSource(s, h);
+  const liveEntriesTotal = views.liveEntriesTotal(s, h);
+  const simulation = s.simulation;
+  const advanced = advancedMode.advanced;
+  const { riskPercentage } = cells;
+  const capital = s.backtestInitialCapital;
+  const analytics = useMemo(
+    () => analyticsSnapshotOf(backtestPnlStats, riskPercentage, capital, t),
+    [backtestPnlStats, riskPercentage, capital, t],
+  );
+
+  const { entries } = monitor;
+  const globalEntries: GlobalEntriesValues = {
+    filter: cells.globalEntriesFilter,
+    setFilter: cells.setGlobalEntriesFilter,
+    entryCardMode: cells.entryCardMode,
+    setEntryCardMode: cells.setEntryCardMode,
+    liveEntriesPerSource: perSource,
+    liveEntriesTotal,
+    // Only drawn while the modal shows.
+    entries: h.ui.globalEntriesModalVisible
+      ? views.groupedLiveEntries(s, h, cells.globalEntriesFilter)
+      : [],
+    VirtualizedEntryList: VirtualizedEntryList as GlobalEntriesValues['VirtualizedEntryList'],
+    listProps: {
+      userTZ: s.userTZ,
+      backtestStats: s.backtestStats as never,
+      globalBacktestStats: globalStats as never,
+      sourceStats,
+      collapsedBrokerCards: s.collapsedBrokerCards,
+      setCollapsedBrokerCards: entries.setCollapsedBrokerCards,
+      similarityWRMap: s.similarityWRMap as never,
+    },
+  };
+
+  const symbol = h.selection.symbol;
+  const picker: PickerValues = {
+    chips: symbolChipList(h.selection.selectedSymbols, symbol),
+    runningSymbols: new Set(runningSymbolsOf(loop.runningByKey)),
+    priorityAssets: new Set(normalizeSymbolList(upload.priorityAssets)),
+    readySymbols: new Set(normalizeSymbolList(upload.readySymbols)),
+    uploadInProgress: upload.uploadInProgress,
+    isSymbolRunning: (sym) => runningSymbolsOf(loop.runningByKey).includes(sym),
+    startAllForSymbol: (sym) => void loop.startAllForSymbol(sym),
+    stopAllForSymbol: (sym) => void loop.stopAllForSymbol(sym),
+    markManualChange: loop.recordManualSymbolChange,
+  };
+
+  const backtestProgress = s.backtestProgress;
+  return {
+    host: h,
+    dispatch,
+    aiWeighting: model.aiWeighting,
+    advancedMode: {
+      loaded: !advancedMode.loading,
+      advanced,
+      saving: advancedMode.saving,
+      toggle: () => advancedMode.toggle(),
+    },
+    globalEntries,
+    picker,
+    trainingElapsedLabel: model.trainingElapsedLabel(),
+    onTrainingBackground: () => setters.setFlag('trainModal', false),
+    processingRanking: views.processingTimeRanking(s, h),
+    sheet: buildEntradaDetailProps(
+      {
+        host: h,
+        chartData: cells.chartData,
+        backtestStats: s.backtestStats,
+        globalBacktestStats: globalStats,
+        backtestPnlStats,
+      },
+      { dispatch, setChartData: cells.setChartData, scheduleOpenOperations },
+    ),
+    backtestEntries: buildBacktestEntriesProps(
+      {
+        host: h,
+        sourceEntriesMap: views.sourceEntriesMap(s, h),
+        backtestProgress,
+        collapsedBrokerCards: s.collapsedBrokerCards,
+        backtestStats: s.backtestStats as never,
+        sourceStats,
+        backtestPnlStats,
+      },
+      parts,
+      { dispatch, setCollapsedBrokerCards: entries.setCollapsedBrokerCards },
+    ),
+    backtestStats: buildBacktestStatsProps(
+      {
+        host: h,
+        totalEntries: views.backtestEntriesTotal(s, h),
+        backtestProgress,
+        backtestPnlStats,
+        backtestInitialCapital: capital,
+        discoveryInsights: views.discoveryInsights(s, h) as never,
+        analyticsSnapshot: analytics,
+        running: s.running,
+        advanced,
+        availableSources: views.backtestAvailableSources(s, h),
+        availableTimeframes: views.backtestAvailableTimeframes(s, h),
+        simulation,
+      },
+      parts,
+      {
+        dispatch,
+        setSimulation: entries.setSimulation as never,
+        setBacktestInitialCapital: entries.setBacktestInitialCapital,
+      },
+    ),
+    liveStats: buildLiveStatsProps(
+      {
+        host: h,
+        liveEntriesTotal,
+        livePnlStats: views.livePnlStats(s, h),
+        running: s.running,
+        advanced,
+        availableSources: views.liveAvailableSources(s, h),
+        availableTimeframes: views.liveAvailableTimeframes(s, h),
+        simulation,
+      },
+      parts,
+      { dispatch, setSimulation: entries.setSimulation as never },
+    ),
+    presetPicker: buildPresetPickerProps(
+      {
+        host: h,
+        strategy: s.monitorStrategy,
+        currentPresetIndex: s.currentPresetIndex,
+        t,
+      },
+      {
+        dispatch,
+        setCurrentPresetIndex: (index) => monitor.set('currentPresetIndex', index),
+        applyStrategyPreset: loop.applyStrategyPreset,
+      },
+    ),
+  };
+}
+
+export interface CardRowsValues {
+  /** Null until the symbol's batch backtests produced entries. */
+  botRow: BotCardsRowProps | null;
+  global: GlobalEntriesCardProps;
+}
+
+/** The bot, processing, live statistics and global entries cards' values. */
+export function useCardRowsValues(model: MonitoreoScreenModel): CardRowsValues {
+  const s = useSnapshot(model);
+  const { monitor, state: h, setters } = model;
+  const { views } = monitor.entries;
+  const [strategySummary] = useState(createStrategySummary);
+  const symbol = h.selection.symbol;
+  const displayedLive = views.displayedLiveEntries(s, h);
+  const liveEntries = useMemo(() => allListed(displayedLive), [displayedLive]);
+  const history = s.liveHistoryByKey;
+  const filters = s.sourceFilters;
+  const chips = useMemo(
+    () => expectancyChips(history, filters, symbol),
+    [history, filters, symbol],
+  );
+  const global: GlobalEntriesCardProps = {
+    liveEntriesTotal: views.liveEntriesTotal(s, h),
+    liveEntriesPerSource: views.liveEntriesPerSource(s, h),
+    onOpen: () => setters.setFlag('globalEntriesModal', true),
+  };
+  if (!showsBotRow(views.displayedBacktestEntries(s, h)._dedupedTotal)) {
+    return { botRow: null, global };
+  }
+  const botEntries = views.botEntries(s, h);
+  return {
+    botRow: {
+      liveEntries,
+      botEntries,
+      strategySummary: strategySummary(
+        botEntries,
+        s.liveParsed,
+        symbol || routeActiveSymbol(s.route),
+      ),
+      processingRanking: views.processingTimeRanking(s, h),
+      livePreviewStats: views.livePreviewStats(s, h),
+      livePnlStats: views.livePnlStats(s, h),
+      expectancyChips: chips,
+      onOpen: (modal) => setters.setModal(modal, true),
+    },
+    global,
+  };
+}
