@@ -30,4 +30,6 @@ export const EXECUTION_COLORS = {
   scalpingSelectedTint: palette.sky12,
   /** The origin chip of plans from the base analysis. */
   legacySource: palette.amber450,
+  /** Icon of a signal-context row that stands out. */
+  contextHighlight: palette.green400,
 } as const;

@@ -9,6 +9,7 @@ import { analysisRunTexts } from './analysisRun';
 import { botTexts } from './bots';
 import { executionTexts } from './execution';
 import { executionChartTexts } from './executionCharts';
+import { executionContextTexts } from './executionContext';
 import { executionPlanTexts } from './executionPlans';
 import { executionRankingTexts } from './executionRankings';
 import { executionSummaryTexts } from './executionSummary';
@@ -42,6 +43,7 @@ export const TRANSLATION_GROUPS = [
   executionPlanTexts,
   executionSummaryTexts,
   executionChartTexts,
+  executionContextTexts,
   monitorTexts,
   monitorChartTexts,
   monitorEntryTexts,

@@ -1,0 +1,17 @@
+import { fetchGlossaryById } from '../../../analysis/image/glossaryLoader';
+import type { DocStore } from '../../../app/docstore';
+import { readGlossaryEntry, type GlossaryDoc } from './glossaryDoc';
+
+/**
+ * The panel's glossary documents: queries of at most ten ids until one fails, then single reads
+ * of the ids still missing. No error reaches the caller; rows without a document stay plain.
+ */
+export function loadContextGlossary(
+  docs: DocStore,
+  ids: readonly string[],
+): Promise<Record<string, GlossaryDoc>> {
+  return fetchGlossaryById(docs, ids, readGlossaryEntry, {
+    onQueryFailed: (error) => console.warn('[Combined UX] IN query falló:', error),
+    onReadFailed: (id, error) => console.warn('[Combined UX] get fallback error', id, error),
+  });
+}
