@@ -16,6 +16,8 @@ import { usePorts } from '../../app/ports';
 import { colors, font, radius, sharedStyles, space } from '../../app/theme';
 import { ContentColumn } from '../../app/ui';
 import { AiWeightingCard } from '../ai/AiWeightingCard';
+import { DetailCharts } from './charts/DetailCharts';
+import { useChartLayers } from './charts/useChartLayers';
 import { DetailRankings } from './DetailRankings';
 import { DetailEventsSection } from './events/DetailEventsBlocks';
 import { DetalleEventsInfo } from './events/DetalleEventsInfo';
@@ -52,6 +54,8 @@ export function DetalleEjecucionScreen() {
   const { execId } = route;
   const advanced = state.advancedMode;
   const { levels, openNiveles, close } = useLevelsModal();
+  // One layer state for the plan card's chart and the chart block.
+  const chartLayers = useChartLayers();
   const previewRows = useMemo(
     () => quickPreviewRows(run, state.rankings.incremental, selection.selectedSymbol),
     [run, state.rankings.incremental, selection.selectedSymbol],
@@ -94,7 +98,19 @@ export function DetalleEjecucionScreen() {
             {/* visualization panel */}
             {/* selection bar */}
             {/* entry plan */}
-            {/* charts */}
+            <DetailCharts
+              advanced={advanced}
+              visibleParsed={screen.visibleParsed}
+              visibleCandles={screen.visibleCandles}
+              parsedFile={screen.parsedFile}
+              candleCount={screen.candleCount}
+              fileLevels={screen.fileLevels}
+              rowLevels={screen.rowLevels}
+              plan={screen.plans.selected}
+              symbol={selection.selectedSymbol}
+              layers={chartLayers.layers}
+              timeZone={screen.timeZone}
+            />
             <SectionBoundary label={tl('detalle_signal_summary')}>
               <SignalSummarySection symbol={selection.selectedSymbol} onShowNiveles={openNiveles} />
             </SectionBoundary>
