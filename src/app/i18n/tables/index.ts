@@ -12,6 +12,7 @@ import { executionChartTexts } from './executionCharts';
 import { executionContextTexts } from './executionContext';
 import { executionPlanTexts } from './executionPlans';
 import { executionRankingTexts } from './executionRankings';
+import { executionSelectionTexts } from './executionSelection';
 import { executionSummaryTexts } from './executionSummary';
 import { monitorTexts } from './monitor';
 import { monitorChartTexts } from './monitorCharts';
@@ -40,6 +41,7 @@ export const TRANSLATION_GROUPS = [
   trackedOpsScreenTexts,
   executionTexts,
   executionRankingTexts,
+  executionSelectionTexts,
   executionPlanTexts,
   executionSummaryTexts,
   executionChartTexts,
