@@ -34,6 +34,11 @@ import { SignalSummarySection } from './frame/SignalSummarySection';
 import { TitleBlock } from './frame/TitleBlock';
 import { UploadBanner } from './frame/UploadBanner';
 import { SectionBoundary } from './helpers/SectionBoundary';
+import {
+  DetailAssetTfPicker,
+  DetailSelectionBar,
+  DetailVisualizationPanel,
+} from './selection/SelectionSections';
 import type { DetalleEjecucionParams } from './state/detailState';
 import { quickPreviewRows } from './state/runView';
 import { useDetalleEjecucion } from './useDetalleEjecucion';
@@ -48,7 +53,9 @@ export function DetalleEjecucionScreen() {
   const params = useRoute().params as DetalleEjecucionParams | undefined;
   const focused = useIsFocused();
   const { now } = usePorts();
-  const screen = useDetalleEjecucion(params, focused);
+  const screen = useDetalleEjecucion(params, focused, {
+    navigate: (route, monitorParams) => navigation.navigate(route, monitorParams as never),
+  });
   const { state, catalogue } = screen;
   const { run, selection, route } = state;
   const { execId } = route;
@@ -64,8 +71,6 @@ export function DetalleEjecucionScreen() {
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
-  // Replaced by the model's monitoring hand-off.
-  const openMonitoring = () => undefined;
   const openReview = () => {
     if (execId) navigation.navigate('RevisionIA', { execId });
   };
@@ -95,8 +100,8 @@ export function DetalleEjecucionScreen() {
                 <Text style={styles.loadingText}>{tl('detalle_loading_rankings')}</Text>
               </View>
             ) : null}
-            {/* visualization panel */}
-            {/* selection bar */}
+            <DetailVisualizationPanel screen={screen} />
+            <DetailSelectionBar screen={screen} />
             {/* entry plan */}
             <DetailCharts
               advanced={advanced}
@@ -129,7 +134,7 @@ export function DetalleEjecucionScreen() {
         <HeaderActions
           runOlderThanOneDay={screen.runOlderThanOneDay}
           allEntriesLocked={run.allEntriesLocked}
-          onMonitor={openMonitoring}
+          onMonitor={screen.openMonitoring}
           onReview={openReview}
           onAllEntries={openAllEntries}
         />
@@ -139,7 +144,7 @@ export function DetalleEjecucionScreen() {
           onChange={screen.setAdvancedMode}
         />
         <LevelsModal levels={levels} onClose={close} />
-        {/* asset and timeframe picker */}
+        <DetailAssetTfPicker screen={screen} />
       </View>
     </ImageBackground>
   );
