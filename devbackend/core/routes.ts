@@ -12,6 +12,7 @@ import { registerHistorySeed } from '../runs/historySeed';
 import { registerMonitorSeed } from '../runs/monitorSeed';
 import type { BackendContext } from './context';
 import { registerFirestoreRoutes } from '../docstore/firestore';
+import { registerContextGlossary } from '../glossary/contextGlossary';
 import { registerMarketRoutes } from '../market/marketRoutes';
 import { registerShellRoutes } from '../shell/shellRoutes';
 import { registerStorageRoutes } from '../storage/storageRoutes';
@@ -34,4 +35,5 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerStorageRoutes(app, ctx);
   registerTrackedOpsRoutes(app, ctx);
   registerAiWeightingRoutes(app, ctx);
+  registerContextGlossary(app, ctx);
 }
