@@ -16,6 +16,7 @@ import { usePorts } from '../../app/ports';
 import { colors, font, radius, sharedStyles, space } from '../../app/theme';
 import { ContentColumn } from '../../app/ui';
 import { AiWeightingCard } from '../ai/AiWeightingCard';
+import { field } from '../jsonValues';
 import { DetailCharts } from './charts/DetailCharts';
 import { useChartLayers } from './charts/useChartLayers';
 import { DetailRankings } from './DetailRankings';
@@ -34,6 +35,9 @@ import { SignalSummarySection } from './frame/SignalSummarySection';
 import { TitleBlock } from './frame/TitleBlock';
 import { UploadBanner } from './frame/UploadBanner';
 import { SectionBoundary } from './helpers/SectionBoundary';
+import { docTimeMs } from './helpers/time';
+import { EntryPlanSection } from './plans/EntryPlanSection';
+import { OperatingSummaryCard } from './plans/OperatingSummaryCard';
 import {
   DetailAssetTfPicker,
   DetailSelectionBar,
@@ -61,8 +65,11 @@ export function DetalleEjecucionScreen() {
   const { execId } = route;
   const advanced = state.advancedMode;
   const { levels, openNiveles, close } = useLevelsModal();
-  // One layer state for the plan card's chart and the chart block.
-  const chartLayers = useChartLayers();
+  const { layers, toggle: toggleLayer } = useChartLayers();
+  const { plans } = screen;
+  const symbol = selection.selectedSymbol;
+  const tf = selection.selectedTf;
+  const entriesRecord = screen.processedEntry ?? screen.parsedFile?.entradas;
   const previewRows = useMemo(
     () => quickPreviewRows(run, state.rankings.incremental, selection.selectedSymbol),
     [run, state.rankings.incremental, selection.selectedSymbol],
@@ -92,7 +99,20 @@ export function DetalleEjecucionScreen() {
             <AiWeightingCard view={screen.aiView} />
             <UploadBanner run={run} />
             <QuickPreviewCard rows={previewRows} run={run} />
-            {/* operating summary */}
+            <SectionBoundary label={tl('detalle_summary_title')}>
+              <OperatingSummaryCard
+                symbol={symbol}
+                timeframe={tf}
+                plan={plans.summary}
+                rankingRow={screen.rankingRowForSelection}
+                fileLevels={screen.fileLevels}
+                metrics={screen.pairMetrics}
+                leverageRecord={screen.entryWithLeverage}
+                earlyPreview={run.previewPhase}
+                execId={execId}
+                onPickSelection={screen.openPicker}
+              />
+            </SectionBoundary>
             <DetailRankings screen={screen} />
             {screen.rankingsLoading ? (
               <View style={styles.loading} testID="detail-rankings-loading">
@@ -102,22 +122,55 @@ export function DetalleEjecucionScreen() {
             ) : null}
             <DetailVisualizationPanel screen={screen} />
             <DetailSelectionBar screen={screen} />
-            {/* entry plan */}
-            <DetailCharts
-              advanced={advanced}
-              visibleParsed={screen.visibleParsed}
-              visibleCandles={screen.visibleCandles}
-              parsedFile={screen.parsedFile}
-              candleCount={screen.candleCount}
-              fileLevels={screen.fileLevels}
-              rowLevels={screen.rowLevels}
-              plan={screen.plans.selected}
-              symbol={selection.selectedSymbol}
-              layers={chartLayers.layers}
-              timeZone={screen.timeZone}
-            />
+            {entriesRecord ? (
+              <SectionBoundary label={tl('detalle_entry_plan')}>
+                <EntryPlanSection
+                  symbol={symbol}
+                  timeframe={tf}
+                  set={plans.set}
+                  filtered={plans.filtered}
+                  selectedIndex={plans.selectedIndex}
+                  onSelect={plans.select}
+                  selected={plans.selected}
+                  filters={plans.filters}
+                  onFilters={plans.setFilters}
+                  advanced={advanced}
+                  leverageRecord={screen.entryWithLeverage}
+                  fileLevels={screen.fileLevels}
+                  candles={screen.parsedFile?.candles ?? []}
+                  events={screen.events}
+                  createdAt={docTimeMs(field(state.runDoc, 'created_at')) || undefined}
+                  execId={execId}
+                  focused={focused}
+                  chartLayers={layers}
+                  onToggleLayer={toggleLayer}
+                  chartCandles={screen.visibleCandles ?? []}
+                  timeZone={screen.timeZone}
+                />
+              </SectionBoundary>
+            ) : null}
+            <SectionBoundary label={tl('detalle_price_candles')}>
+              <DetailCharts
+                advanced={advanced}
+                visibleParsed={screen.visibleParsed}
+                visibleCandles={screen.visibleCandles}
+                parsedFile={screen.parsedFile}
+                candleCount={screen.candleCount}
+                fileLevels={screen.fileLevels}
+                rowLevels={screen.rowLevels}
+                plan={plans.selected}
+                symbol={symbol}
+                layers={layers}
+                timeZone={screen.timeZone}
+              />
+            </SectionBoundary>
             <SectionBoundary label={tl('detalle_signal_summary')}>
-              <SignalSummarySection symbol={selection.selectedSymbol} onShowNiveles={openNiveles} />
+              <SignalSummarySection
+                selectionContext={screen.selectionContext}
+                entryWithLeverage={screen.entryWithLeverage}
+                symbol={symbol}
+                onShowNiveles={openNiveles}
+              />
             </SectionBoundary>
             {/* signal context */}
             {advanced ? <DownloadsSection csv={catalogue.csv} /> : null}
