@@ -107,6 +107,9 @@ describe('the frame of a finished run', () => {
     const order = ids();
     const at = (id: string) => order.indexOf(id);
     expect(at('detail-title')).toBeLessThan(at('detail-downloads'));
+    // The signal context always has its block, before the downloads.
+    expect(at('detail-signal-context-block')).toBeGreaterThan(at('detail-title'));
+    expect(at('detail-signal-context-block')).toBeLessThan(at('detail-downloads'));
     expect(at('detail-downloads')).toBeLessThan(at('detail-reports'));
     expect(at('detail-reports')).toBeLessThan(at('detail-disclaimer'));
     expect(order.at(-1)).toBe('detail-disclaimer');

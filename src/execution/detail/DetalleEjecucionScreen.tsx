@@ -18,6 +18,8 @@ import { ContentColumn } from '../../app/ui';
 import { AiWeightingCard } from '../ai/AiWeightingCard';
 import { field } from '../jsonValues';
 import { DetailCharts } from './charts/DetailCharts';
+import { contextPair } from './context/contextRows';
+import { SignalContextBlock } from './context/SignalContextBlock';
 import { useChartLayers } from './charts/useChartLayers';
 import { DetailRankings } from './DetailRankings';
 import { DetailEventsSection } from './events/DetailEventsBlocks';
@@ -172,7 +174,18 @@ export function DetalleEjecucionScreen() {
                 onShowNiveles={openNiveles}
               />
             </SectionBoundary>
-            {/* signal context */}
+            <SectionBoundary label={tl('ia_section_signal_context')}>
+              <SignalContextBlock
+                selectionContext={screen.selectionContext}
+                entryWithLeverage={screen.entryWithLeverage}
+                {...contextPair(
+                  selection.selectedSymbol,
+                  selection.selectedTf,
+                  screen.parsedFile?.entradas,
+                )}
+                covered={state.rankings.loading.general && catalogue.rankingFile !== null}
+              />
+            </SectionBoundary>
             {advanced ? <DownloadsSection csv={catalogue.csv} /> : null}
             <DetailEventsSection
               events={screen.events}

@@ -1,6 +1,7 @@
 import { translate } from '../../../app/i18n';
 import {
   buildContextRows,
+  contextPair,
   contextPatterns,
   contextTitle,
   glossaryIdsOf,
@@ -238,4 +239,12 @@ test.each([
   [undefined, undefined, 'Señal + Contexto · '],
 ])('title with %s and %s', (symbol, tf, title) => {
   expect(contextTitle(t, symbol, tf)).toBe(title);
+});
+
+test.each([
+  ['EURUSD', '1h', { symbol: 'GBPUSD', tf: '4h' }, { symbol: 'EURUSD', timeframe: '1h' }],
+  ['ALL', '', { symbol: 'GBPUSD', timeframe: '4h' }, { symbol: 'GBPUSD', timeframe: '4h' }],
+  ['', 'ALL', undefined, { symbol: undefined, timeframe: undefined }],
+])('the panel names %s %s, else the file entry %j', (symbol, tf, entry, pair) => {
+  expect(contextPair(symbol, tf, entry)).toEqual(pair);
 });

@@ -441,3 +441,18 @@ export function contextTitle(t: Translate, symbol?: string, timeframe?: string):
 export function isLongExplanation(descripcion: string, implicancia: string): boolean {
   return descripcion.length > 140 || implicancia.length > 120;
 }
+
+const concrete = (v: string | undefined) => (v && v !== 'ALL' ? v : undefined);
+
+/** The pair the panel names: the selection, else the processed file's own. */
+export function contextPair(
+  selectedSymbol: string | undefined,
+  selectedTf: string | undefined,
+  fileEntry: unknown,
+): { symbol?: string; timeframe?: string } {
+  const own = (keys: string[]) => asText(pick(fileEntry, keys)) || undefined;
+  return {
+    symbol: concrete(selectedSymbol) ?? own(['symbol', 'Symbol', 'activo', 'Activo']),
+    timeframe: concrete(selectedTf) ?? own(['timeframe', 'tf']),
+  };
+}
