@@ -1,6 +1,15 @@
-import { useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, {
+  Circle,
+  ClipPath,
+  Defs,
+  G,
+  Line,
+  Path,
+  Rect,
+  Text as SvgText,
+} from 'react-native-svg';
 
 import { chartPointerProps } from '../../../app/platform/chartPointer';
 import { DETAIL_CHART_COLORS as C, font } from '../../../app/theme';
@@ -33,11 +42,17 @@ const NONE: readonly never[] = [];
 const LABEL = font.size.xxs;
 
 /** Grid, candles, levels, plan lines, axes and scales: everything but the crosshair. */
-function CandleLayer({ g }: { g: CandleGeometry }) {
+function CandleLayer({ g, clipId }: { g: CandleGeometry; clipId: string }) {
   const { R, B } = g.layout;
   const across = (y: number) => ({ x1: PAD, x2: R, y1: y, y2: y });
   return (
     <>
+      <Defs>
+        {/* A level beyond the window stays off the time labels; the dots at R keep their room. */}
+        <ClipPath id={clipId}>
+          <Rect x={0} y={0} width={R + 4} height={B} />
+        </ClipPath>
+      </Defs>
       {g.grid.map((level, k) => (
         <Line key={`g${k}`} {...across(level.y)} stroke={C.grid} strokeWidth={1} />
       ))}
@@ -45,48 +60,50 @@ function CandleLayer({ g }: { g: CandleGeometry }) {
       {g.paths.wickDown ? <Path d={g.paths.wickDown} stroke={C.down} strokeWidth={1} /> : null}
       {g.paths.bodyUp ? <Path d={g.paths.bodyUp} fill={C.up} /> : null}
       {g.paths.bodyDown ? <Path d={g.paths.bodyDown} fill={C.down} /> : null}
-      {g.supportYs.map((y, k) => (
-        <Line
-          key={`s${k}`}
-          testID="chart-support"
-          {...across(y)}
-          stroke={C.support}
-          strokeDasharray="8,6"
-          strokeWidth={1}
-          opacity={0.9}
-        />
-      ))}
-      {g.resistanceYs.map((y, k) => (
-        <Line
-          key={`r${k}`}
-          testID="chart-resistance"
-          {...across(y)}
-          stroke={C.resistance}
-          strokeDasharray="8,6"
-          strokeWidth={1}
-          opacity={0.9}
-        />
-      ))}
-      {g.planLines.map((line, k) => {
-        const color = line.color ?? C.grid;
-        return (
-          <G key={`p${k}`} testID="chart-plan-line">
-            <Line
-              {...across(line.y)}
-              stroke={color}
-              strokeWidth={3}
-              strokeDasharray={line.dash}
-              opacity={0.95}
-            />
-            <Circle cx={R} cy={line.y} r={3.5} fill={color} />
-            {line.label ? (
-              <SvgText x={12} y={line.y - 4} fontSize={LABEL} fill={color}>
-                {line.label}
-              </SvgText>
-            ) : null}
-          </G>
-        );
-      })}
+      <G clipPath={`url(#${clipId})`}>
+        {g.supportYs.map((y, k) => (
+          <Line
+            key={`s${k}`}
+            testID="chart-support"
+            {...across(y)}
+            stroke={C.support}
+            strokeDasharray="8,6"
+            strokeWidth={1}
+            opacity={0.9}
+          />
+        ))}
+        {g.resistanceYs.map((y, k) => (
+          <Line
+            key={`r${k}`}
+            testID="chart-resistance"
+            {...across(y)}
+            stroke={C.resistance}
+            strokeDasharray="8,6"
+            strokeWidth={1}
+            opacity={0.9}
+          />
+        ))}
+        {g.planLines.map((line, k) => {
+          const color = line.color ?? C.grid;
+          return (
+            <G key={`p${k}`} testID="chart-plan-line">
+              <Line
+                {...across(line.y)}
+                stroke={color}
+                strokeWidth={3}
+                strokeDasharray={line.dash}
+                opacity={0.95}
+              />
+              <Circle cx={R} cy={line.y} r={3.5} fill={color} />
+              {line.label ? (
+                <SvgText x={12} y={line.y - 4} fontSize={LABEL} fill={color}>
+                  {line.label}
+                </SvgText>
+              ) : null}
+            </G>
+          );
+        })}
+      </G>
       <Line x1={R} x2={R} y1={PAD} y2={B} stroke={C.axis} strokeWidth={1} />
       <Line {...across(B)} stroke={C.axis} strokeWidth={1} />
       {g.grid.map((level, k) => (
@@ -104,7 +121,7 @@ function CandleLayer({ g }: { g: CandleGeometry }) {
       {g.ticks.map((tick, k) => (
         <G key={`t${k}`}>
           <Line x1={tick.x} x2={tick.x} y1={B} y2={B + 4} stroke={C.tick} strokeWidth={1} />
-          <SvgText x={tick.x} y={B + 12} textAnchor="middle" fontSize={LABEL} fill={C.text}>
+          <SvgText x={tick.labelX} y={B + 12} textAnchor="middle" fontSize={LABEL} fill={C.text}>
             {tick.label}
           </SvgText>
         </G>
@@ -136,7 +153,8 @@ export function ChartCandles({
       candleGeometry({ candles: data, width, height, supports, resistances, extraLines, timeZone }),
     [data, width, height, supports, resistances, extraLines, timeZone],
   );
-  const layer = useMemo(() => (g ? <CandleLayer g={g} /> : null), [g]);
+  const clipId = `${testID}-levels-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const layer = useMemo(() => (g ? <CandleLayer g={g} clipId={clipId} /> : null), [g, clipId]);
   if (!g || !data) return null;
   const s = g.layout;
   const time = pointer.x === null ? null : timeCrosshair(pointer.x, s, data, timeZone);

@@ -115,6 +115,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: DETAIL_CHART_COLORS.frame,
     borderRadius: radius.md,
+    backgroundColor: colors.surface,
     paddingVertical: space.sm,
     alignItems: 'center',
   },

@@ -58,6 +58,12 @@ describe('time ticks', () => {
     expect(g.ticks.map((tick) => tick.x)).toEqual(indices.map(g.layout.x));
   });
 
+  test('the first label is moved in so it does not leave the chart; the others stay centred', () => {
+    const g = geometry(rising(30, DAY));
+    expect(g.ticks[0]).toMatchObject({ x: 8, labelX: 15, label: '01/01' });
+    expect(g.ticks.slice(1).every((tick) => tick.labelX === tick.x)).toBe(true);
+  });
+
   test.each([
     [
       'one day of hours: hour and minute',

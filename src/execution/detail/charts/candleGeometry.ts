@@ -15,6 +15,8 @@ const MAX_LEVEL_LINES = 3;
 export const TIME_BUBBLE_W = 140;
 export const PRICE_BUBBLE_W = 78;
 export const BUBBLE_H = 18;
+/** About the width of a digit at the labels' size 10. */
+const LABEL_CHAR_W = 6;
 
 export type CandleLayout = {
   width: number;
@@ -120,7 +122,8 @@ function roundedRect(x: number, y: number, w: number, h: number): string {
 export type PlanLine = { value: number; color?: string; label?: string; dash?: string };
 
 export type Level = { y: number; label: string };
-export type Tick = { x: number; label: string };
+/** A tick's mark at `x`; its label centred at `labelX`, moved in only where it would leave the chart. */
+export type Tick = { x: number; labelX: number; label: string };
 export type PlanLineShape = { y: number; color?: string; label?: string; dash?: string };
 
 export type CandleGeometry = {
@@ -163,10 +166,12 @@ export function candleGeometry(input: CandleGeometryInput): CandleGeometry | nul
     label: formatPlanPrice(p, undefined),
   }));
   const showDate = ticksShowDate(s.span);
-  const ticks = timeTickIndices(s.n, MAX_TICKS).map((i) => ({
-    x: s.x(i),
-    label: tickLabel(candles[i].t, timeZone, showDate),
-  }));
+  const ticks = timeTickIndices(s.n, MAX_TICKS).map((i) => {
+    const x = s.x(i);
+    const label = tickLabel(candles[i].t, timeZone, showDate);
+    const half = label.length * LABEL_CHAR_W * 0.5;
+    return { x, labelX: clamp(x, half, s.width - half), label };
+  });
   const planLines: PlanLineShape[] = [];
   for (const line of input.extraLines ?? []) {
     if (Number.isFinite(line.value)) planLines.push({ ...line, y: s.y(line.value) });

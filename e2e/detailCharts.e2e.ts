@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+
+import type { TestBackend } from '../devbackend/testkit';
+import { expect, screenshot, signInBeforeLoad, test } from './harness';
+
+const RUN = 'demo-run-detail';
+
+async function openRun(page: Page, backend: TestBackend, advanced: boolean) {
+  const token = await backend.signIn('demo-user');
+  await backend.call('/__dev/seed/detail-run', { method: 'POST', token });
+  backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: advanced });
+  await signInBeforeLoad(page, backend);
+  await page.goto(backend.url);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await page.getByText('Resultados de análisis', { exact: true }).click();
+  await page.getByTestId(`history-card-${RUN}`).click();
+}
+
+/** The candle chart's svg texts: scale prices, tick labels and the bubbles. */
+const chartTexts = (page: Page) =>
+  page
+    .getByTestId('chart-candles')
+    .locator('text')
+    .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+
+const DAY = /^\d\d\/\d\d$/;
+const STAMP = /^\d\d\/\d\d\/\d{4} \d\d:\d\d$/;
+
+for (const width of [430, 1000]) {
+  test(`detail charts at ${width} px: caption, crosshair under the pointer, daily ticks`, async ({
+    page,
+    backend,
+    consoleErrors,
+  }) => {
+    await page.setViewportSize({ width, height: 1100 });
+    await openRun(page, backend, true);
+
+    const caption = page.getByTestId('detail-charts-caption');
+    await expect(caption).toHaveText(/^Mostrando 100 de \d+ velas$/, { timeout: 20_000 });
+    const charts = page.getByTestId('detail-charts');
+    await charts.scrollIntoViewIfNeeded();
+    for (const title of ['Precio (velas)', 'MACD', 'RSI (14)']) {
+      await expect(charts.getByText(title, { exact: true })).toBeVisible();
+    }
+    // 100 hourly candles span four days: the ticks carry the date.
+    const hourly = await chartTexts(page);
+    expect(hourly.filter((t) => DAY.test(t))).toHaveLength(6);
+    await screenshot(page, `detail-charts-${width}`);
+
+    // The crosshair follows the mouse: its bubble moves from one candle to another.
+    const plot = page.getByTestId('chart-candles-plot');
+    const box = (await plot.boundingBox())!;
+    await page.mouse.move(box.x + 30, box.y + 60);
+    await expect
+      .poll(async () => (await chartTexts(page)).filter((t) => STAMP.test(t)))
+      .toHaveLength(1);
+    const first = (await chartTexts(page)).find((t) => STAMP.test(t));
+    await page.mouse.move(box.x + box.width - 80, box.y + 120);
+    await expect
+      .poll(async () => (await chartTexts(page)).find((t) => STAMP.test(t)))
+      .not.toBe(first);
+    await screenshot(page, `detail-charts-crosshair-${width}`);
+    await page.mouse.move(box.x + box.width / 2, box.y - 40);
+    await expect
+      .poll(async () => (await chartTexts(page)).filter((t) => STAMP.test(t)))
+      .toHaveLength(0);
+
+    // A daily pair: six ticks on six different days.
+    // Filtering the ranking to its one daily pair selects and processes it.
+    await page
+      .getByTestId('ranking-filters')
+      .getByRole('button', { name: 'USDJPY', exact: true })
+      .click();
+    await expect
+      .poll(async () => new Set((await chartTexts(page)).filter((t) => DAY.test(t))).size, {
+        timeout: 20_000,
+      })
+      .toBe(6);
+    await charts.scrollIntoViewIfNeeded();
+    await screenshot(page, `detail-charts-daily-${width}`);
+
+    // Basic mode hides the block.
+    await page.getByTestId('detail-advanced-mode').click();
+    await expect(page.getByTestId('detail-charts')).toHaveCount(0);
+    // The reports' events picture is loaded without the session (401): a fault of its own.
+    expect(consoleErrors.filter((e) => !/status of 401/.test(e))).toEqual([]);
+  });
+}
