@@ -181,7 +181,7 @@ function GlobalEntriesModal(p: ModalLayerProps & { visible: boolean }) {
   return (
     <AppModal visible onRequestClose={close} placement="bottom" testID="global-entries-modal">
       <View style={styles.sheet}>
-        <View style={styles.header}>
+        <View style={[styles.header, styles.headerStart]}>
           <Pressable onPress={close} accessibilityRole="button" testID="global-entries-close">
             <Icon name="close" size={22} color={colors.white} />
           </Pressable>
@@ -433,9 +433,12 @@ const styles = StyleSheet.create({
     fontWeight: font.weight.heavy,
     flexShrink: 1,
   },
+  // The global modal's title follows its close button.
+  headerStart: { justifyContent: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   wrap: { flexWrap: 'wrap' },
-  types: { flexGrow: 0 },
+  // The list below takes the rest; the chip line keeps its height.
+  types: { flexGrow: 0, flexShrink: 0 },
   label: { color: colors.slate400, fontSize: font.size.sm },
   chip: {
     borderWidth: 1,

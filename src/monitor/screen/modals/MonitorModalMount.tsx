@@ -32,5 +32,6 @@ export function MonitorCardRows({ model }: { model: MonitoreoScreenModel }) {
 }
 
 const styles = StyleSheet.create({
-  rows: { gap: space.sm, marginBottom: space.md },
+  // Indented like the control rows around them.
+  rows: { gap: space.sm, marginHorizontal: space.md, marginBottom: space.md },
 });

@@ -1,0 +1,270 @@
+import type { Locator, Page } from '@playwright/test';
+
+import type { TestBackend } from '../devbackend/testkit';
+import { ENTRIES_RUN_ID, seedRunEntries } from '../devbackend/runs/entriesSeed';
+import { seedMonitors } from '../devbackend/runs/monitorSeed';
+import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { settled } from './settled';
+
+const DAY = 86_400_000;
+const MIN = 60_000;
+
+async function shot(page: Page, name: string) {
+  await settled(page);
+  await screenshot(page, name);
+}
+
+/** The next weekday's 14:00 UTC: every market of the demo run is open for hours. */
+function openHours(now: number): number {
+  let day = Math.floor(now / DAY) * DAY;
+  for (;;) {
+    const at = day + 14 * 60 * MIN;
+    const weekday = new Date(day).getUTCDay();
+    if (at > now && weekday >= 1 && weekday <= 5) return at;
+    day += DAY;
+  }
+}
+
+async function longPress(page: Page, target: Locator, ms = 900) {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/** Answers the tracking dialogs (plan, leverage, a nearby event) until the success notice. */
+async function answerTrackDialogs(page: Page) {
+  const success = page.getByText('Operación en seguimiento');
+  const answers = [/^Sugerido$/, /Nivel 1$/, /^Rastrear igual$/];
+  for (let step = 0; step < 6 && !(await success.isVisible()); step++) {
+    const dialog = page.getByRole('dialog').last();
+    await expect(dialog.or(success).first()).toBeVisible();
+    if (await success.isVisible()) break;
+    for (const name of answers) {
+      const button = dialog.getByRole('button', { name });
+      if (await button.count()) {
+        await button.first().click();
+        break;
+      }
+    }
+    await page.waitForTimeout(200);
+  }
+  await expect(success).toBeVisible();
+}
+
+/** Opens the finished demo run's EURUSD monitor from the monitor list, in advanced mode. */
+async function openMonitor(page: Page, backend: TestBackend) {
+  seedRunEntries(backend.ctx);
+  seedMonitors(backend.ctx);
+  const market = (await (await backend.call('/__dev/market')).json()) as { now: number };
+  const at = openHours(market.now);
+  await backend.call('/__dev/market/clock', {
+    method: 'POST',
+    json: { offset_ms: at - market.now },
+  });
+  await page.clock.install({ time: at });
+  backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: true });
+  await signInBeforeLoad(page, backend);
+  await page.setViewportSize({ width: 430, height: 1400 });
+  await page.goto(backend.url);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await page.getByText('Monitoreos', { exact: true }).click();
+  await page.getByTestId(`monitor-card-${ENTRIES_RUN_ID}__EURUSD`).getByText('Abrir').click();
+  await expect(page.getByTestId('monitor-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Starts the timeframe unless it already runs. */
+async function start(page: Page, tf: string) {
+  const chip = page.getByTestId('tf-selector').getByTestId(`tf-chip-${tf}`);
+  await expect(chip).toBeVisible({ timeout: 20_000 });
+  if (!(await chip.textContent())?.includes('🔴')) await chip.click();
+  await expect(chip).toHaveText(`${tf} 🔴`);
+}
+
+test('a finished run’s monitor: the cards, the floating switch and every modal', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  test.setTimeout(300_000);
+  await openMonitor(page, backend);
+  await start(page, '1h');
+  await start(page, '4h');
+
+  // Once the batch backtests have entries, the bot, processing and live statistics cards show.
+  const trading = page.getByTestId('card-trading-bot');
+  await expect(trading).toBeVisible({ timeout: 120_000 });
+  for (const id of ['card-scalping-bot', 'card-strategy-bot', 'card-processing', 'card-live-stats'])
+    await expect(page.getByTestId(id)).toBeVisible();
+  const strategy = page.getByTestId('card-strategy-bot');
+  await expect(strategy.getByTestId(/^summary-chip-/)).toHaveCount(7);
+  const live = page.getByTestId('card-live-stats');
+  await expect(live.getByTestId('figure-tx_capital_2bd8d')).toHaveText('$100');
+  await expect(live.getByTestId('figure-tx_win_rate_49a38')).toHaveText(/^\d+%$/);
+  const globalCard = page.getByTestId('card-global-entries');
+  await expect(globalCard.getByTestId('global-entries-total')).toHaveText(/^\d+$/);
+  await expect(page.getByTestId('monitor-preparation-overlay')).toHaveCount(0, { timeout: 60_000 });
+  await trading.scrollIntoViewIfNeeded();
+  await shot(page, 'monitor-modals-cards');
+  await globalCard.scrollIntoViewIfNeeded();
+  await shot(page, 'monitor-modals-cards-lower');
+
+  // The floating switch takes the live section away and brings it back.
+  const floating = page.getByTestId('advanced-mode-switch');
+  await expect(floating).toBeVisible();
+  await expect(page.getByTestId('live-monitor-section')).toBeVisible();
+  await floating.getByRole('switch').click();
+  await expect(page.getByTestId('live-monitor-section')).toHaveCount(0);
+  await shot(page, 'monitor-modals-novice');
+  await floating.getByRole('switch').click();
+  await expect(page.getByTestId('live-monitor-section')).toBeVisible();
+
+  // Global entries: the type chips and the list (or its empty text).
+  await globalCard.click();
+  const globalModal = page.getByTestId('global-entries-modal');
+  await expect(globalModal.getByText('Entradas (globales)')).toBeVisible();
+  await expect(globalModal.getByTestId('global-type-all')).toHaveText(/^🌐 Todos \(\d+\)$/);
+  await globalModal.getByTestId('card-mode-compact').click();
+  await shot(page, 'monitor-modals-global-entries');
+  await globalModal.getByTestId('global-entries-close').click();
+  await expect(globalModal).toHaveCount(0);
+
+  // The processing modal lists every timed source.
+  await page.getByTestId('card-processing').click();
+  const processing = page.getByTestId('processing-modal');
+  await expect(processing.getByText('Tip:', { exact: false }).last()).toBeVisible();
+  await shot(page, 'monitor-modals-processing');
+  await processing.getByTestId('processing-close').click();
+  await expect(processing).toHaveCount(0);
+
+  // The live statistics modal.
+  await live.click();
+  const liveModal = page.getByTestId('live-stats-modal');
+  await expect(liveModal).toBeVisible();
+  await expect(liveModal.getByTestId('live-total')).toBeVisible();
+  await shot(page, 'monitor-modals-live-stats');
+  await liveModal.getByTestId('live-stats-close').click();
+  await expect(liveModal).toHaveCount(0);
+
+  // Backtest entries: an entry opens the sheet on it, and the modal closes.
+  await page.getByTestId('backtest-entries-card').click();
+  const btModal = page.getByTestId('backtest-entries-modal');
+  await expect(btModal).toBeVisible();
+  await shot(page, 'monitor-modals-backtest-entries');
+  const btEntry = btModal.getByTestId('compact-entry-card').first();
+  await expect(btEntry).toBeVisible({ timeout: 20_000 });
+  await btEntry.click();
+  const sheet = page.getByTestId('entry-detail-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(btModal).toHaveCount(0);
+  await shot(page, 'monitor-modals-sheet-from-backtest');
+  await sheet.getByTestId('entry-detail-close').click();
+  await expect(sheet).toHaveCount(0);
+
+  // Statistics: the sources from 50 % come preselected; the simulation draws its results.
+  await page.getByTestId('backtest-stats-card').click();
+  const stats = page.getByTestId('backtest-stats-modal');
+  await expect(stats).toBeVisible();
+  await stats.getByTestId('simulate').click();
+  await expect(stats.getByTestId('simulation-active')).toBeVisible();
+  await expect(stats.getByTestId('results')).toBeVisible({ timeout: 30_000 });
+  for (const track of ['base', 'expert', 'tecnico'])
+    await expect(stats.getByTestId(`track-${track}`)).toBeVisible();
+  await expect(stats.getByTestId('capital-chart')).toBeVisible();
+  await expect(stats.getByTestId('safety-metrics')).toBeVisible();
+  await shot(page, 'monitor-modals-backtest-stats');
+  await stats.getByTestId('breakdown-copy').click();
+  await expect(page.getByTestId('toast')).toBeVisible();
+  await shot(page, 'monitor-modals-backtest-stats-copied');
+  await stats.getByTestId('backtest-stats-modal-close').click();
+  await expect(stats).toHaveCount(0);
+
+  // A chart-strip entry's long press opens the sheet with its chart; tracking leads on.
+  await page.getByTestId('live-tf-1h').click();
+  const chip = page.getByTestId('tf-panel-1h').getByTestId('panel-entry-chip').first();
+  await expect(chip).toBeVisible({ timeout: 60_000 });
+  await longPress(page, chip);
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('entry-detail-chart')).toBeVisible();
+  await shot(page, 'monitor-modals-sheet-from-chart');
+  await sheet.getByTestId('track-op-chip').click();
+  await answerTrackDialogs(page);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet).toHaveCount(0);
+  const ops = page.getByTestId('ops-body');
+  await expect(ops).toBeVisible();
+  await shot(page, 'monitor-modals-tracked-open-ops');
+  await page.getByRole('button', { name: 'Volver' }).last().click();
+  await expect(page.getByTestId('monitor-screen')).toBeVisible();
+
+  // The picker applies an intraday preset: its timeframes start (5m has no chip: it was not trained).
+  await page.getByTestId('strategy-pill-intra').click();
+  const presets = page.getByTestId('tf-preset-modal');
+  await expect(presets).toBeVisible();
+  await shot(page, 'monitor-modals-preset-picker');
+  await presets.getByTestId('tf-preset-1').click();
+  await expect(presets).toHaveCount(0);
+  for (const tf of ['1h', '15m'])
+    await expect(page.getByTestId('tf-selector').getByTestId(`tf-chip-${tf}`)).toHaveText(
+      `${tf} 🔴`,
+      { timeout: 20_000 },
+    );
+
+  expect(consoleErrors.filter((e) => !/status of 40[03]/.test(e))).toEqual([]);
+});
+
+test('an uploading run in a narrow window: a long press on an unready symbol explains the wait', async ({
+  page,
+  backend,
+}) => {
+  const RUN = 'upload-run-modals';
+  backend.ctx.docs.put(`ejecuciones/${RUN}`, {
+    exec_id: RUN,
+    user_id: 'demo-user',
+    estado: 'running',
+    status: 'running',
+    activos_solicitados: ['EURUSD', 'USDJPY'],
+    upload_state: { status: 'uploading', phase: 'early_preview' },
+    ui_resumen: { ready_for_monitoring: ['EURUSD'], priority_assets: ['EURUSD'] },
+  });
+  await signInBeforeLoad(page, backend);
+  await page.setViewportSize({ width: 400, height: 860 });
+  await page.goto(backend.url);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  // The monitor of a run still uploading, opened as the run's screens open it.
+  await page.getByTestId('main-menu').evaluate(
+    (el, [name, p]) => {
+      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
+      type Fiber = {
+        memoizedProps?: { navigation?: { navigate: Function } };
+        return: Fiber | null;
+      };
+      let fiber = (el as unknown as Record<string, Fiber>)[key] as Fiber | null;
+      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
+      fiber!.memoizedProps!.navigation!.navigate(name, p);
+    },
+    ['Monitoreo', { execId: RUN, initialSymbols: ['USDJPY', 'EURUSD'] }] as const,
+  );
+  await expect(page.getByTestId('monitor-upload-banner')).toBeVisible({ timeout: 20_000 });
+  await page
+    .getByTestId('symbol-row-compact')
+    .getByTestId(/^symbol-chip-/)
+    .first()
+    .click();
+  const picker = page.getByTestId('symbols-picker');
+  await expect(picker.getByText('Símbolos', { exact: true })).toBeVisible();
+  await expect(picker.getByText('⚡ = Prioritario | ✓ = Listo | ⏳ = Procesando')).toBeVisible();
+  await expect(picker.getByTestId('picker-chip-USDJPY')).toHaveText('USDJPY ⏳');
+  await expect(picker.getByTestId('picker-chip-EURUSD')).toHaveText('EURUSD ✓');
+  await shot(page, 'monitor-modals-symbols-picker');
+  await longPress(page, picker.getByTestId('picker-chip-USDJPY'));
+  const dialog = page.getByTestId('dialog-card');
+  await expect(dialog.getByText('Activo no disponible')).toBeVisible();
+  await expect(dialog.getByText(/Espera a que termine la carga completa\.$/)).toBeVisible();
+  await shot(page, 'monitor-modals-unavailable-alert');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(picker).toBeVisible();
+});
