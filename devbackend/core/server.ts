@@ -9,6 +9,7 @@ import { registerRoutes } from './routes';
 import { seed } from './seed';
 import { authenticate, bearerToken, registerSessionRoutes } from './sessions';
 import { serveWebBuild } from './static';
+import { asksSignedAccess } from '../storage/signedUrls';
 
 export interface BackendOptions {
   /** SQLite file, or ':memory:' (the default) for a throw-away database. */
@@ -52,6 +53,8 @@ const OPEN_PATHS = new Set([
 
 /** Prefixes of the backend's API; anything else is the web app or the development site. */
 const API_PREFIXES = ['/api/', '/analisis', '/monitoreo', '/storage/', '/quorvellan_bucket/'];
+const isFilePath = (path: string) =>
+  path.startsWith('/storage/files/') || path.startsWith('/quorvellan_bucket/');
 
 function definedOnly<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
@@ -146,6 +149,8 @@ export function createBackend(options: BackendOptions = {}): {
     if (capacityGate(ctx, req, reply)) return reply;
     if (OPEN_PATHS.has(path)) return;
     const token = bearerToken(req);
+    // A signed file address without a session: the store checks the signature itself.
+    if (!token && req.method === 'GET' && isFilePath(path) && asksSignedAccess(req.url)) return;
     const session = token ? authenticate(ctx, token) : null;
     if (!session) return reply.code(401).send({ status: 'error', message: 'unauthorized' });
     req.session = session;

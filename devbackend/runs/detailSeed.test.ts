@@ -132,6 +132,34 @@ describe('the detail demo run', () => {
     assert.equal(doc.archivos, names().length);
   });
 
+  test('the picture opens by its signed address without a session; a changed address does not', async () => {
+    const picture = byEnd('.png');
+    const record = b.ctx.docs.get(`archivos_generados/${DETAIL_RUN_ID}__${picture}`)!.data as Doc;
+    const signed = `/storage/files/${String(record.signed_url)}`;
+    assert.equal(record.metadata.signed_url, record.signed_url);
+    const res = await b.call(signed);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+    const query = signed.slice(signed.indexOf('?'));
+    const expires = Number(/X-Expires=(\d+)/.exec(query)![1]);
+    for (const [what, address] of [
+      ['another file', path('EURUSD_1hour_enriched.json') + query],
+      ['a changed expiry', signed.replace(`X-Expires=${expires}`, `X-Expires=${expires + 1}`)],
+      ['a cut signature', signed.slice(0, -2)],
+      ['no signature', path(picture)],
+    ] as const) {
+      assert.equal((await b.call(address)).status, 401, what);
+    }
+    // Past its expiry the same address is refused.
+    const clock = b.ctx.now;
+    b.ctx.now = () => expires * 1000 + 1;
+    try {
+      assert.equal((await b.call(signed)).status, 401);
+    } finally {
+      b.ctx.now = clock;
+    }
+  });
+
   test('another user can read neither the run nor its files; seeding again writes nothing', async () => {
     for (const name of ['EURUSD_1hour_enriched.json', byEnd('.png')]) {
       const res = await b.call(path(name), { token: stranger });

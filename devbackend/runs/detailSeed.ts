@@ -4,6 +4,8 @@ import type { BackendContext } from '../core/context';
 import { DEMO_USER_ID } from '../core/seed';
 import type { FieldMap } from '../docstore/documents';
 import { Canvas } from '../images/chartPng';
+import { runFilePath } from '../storage/fileStore';
+import { signedQuery } from '../storage/signedUrls';
 import type { CalendarRow, Impact } from '../market/calendar';
 import { marketFeedOf } from '../market/feed';
 import { ANALYSIS_WORKERS } from './analysisRuns';
@@ -28,6 +30,8 @@ export const DETAIL_RUN_ID = 'demo-run-detail';
 const HOUR = 3_600_000;
 const AGE_MS = 2 * HOUR;
 const MINUTES = 6;
+/** The picture's signed address outlives a demo database. */
+const PICTURE_VALID_MS = 365 * 24 * HOUR;
 
 /** The pairs, best first, with the weight each is ranked by (positive: long). */
 const PAIRS: readonly { symbol: string; tf: string; weight: number }[] = [
@@ -256,6 +260,15 @@ function candidatesCsv(e: number): string {
   return [cols.join(','), ...rows.map((r) => r.map(cell).join(','))].join('\n');
 }
 
+/** An image view sends no session: the picture's record names it by a signed address. */
+function signPicture(ctx: BackendContext, name: string, ms: number): void {
+  const path = `archivos_generados/${DETAIL_RUN_ID}__${name}`;
+  const record = ctx.docs.get(path)?.data as FieldMap;
+  const signed = `${runFilePath(DETAIL_RUN_ID, name)}?${signedQuery(ctx, DETAIL_RUN_ID, name, ms + PICTURE_VALID_MS)}`;
+  const metadata = { ...(record.metadata as FieldMap), signed_url: signed };
+  ctx.docs.put(path, { ...record, signed_url: signed, metadata }, ms);
+}
+
 /** Writes the run when it is missing; answers whether it was written. */
 export async function seedDetailRun(ctx: BackendContext): Promise<boolean> {
   if (ctx.docs.get(`ejecuciones/${DETAIL_RUN_ID}`)) return false;
@@ -296,6 +309,12 @@ export async function seedDetailRun(ctx: BackendContext): Promise<boolean> {
   const enriched = set.enriched.map((f) =>
     f.name === topName ? { ...f, body: JSON.stringify(topFile(top, e)) } : f,
   );
+  const picture: ResultFile = {
+    name: `${prefix}_eventos_calendario.png`,
+    tipo: 'eventos',
+    body: eventsPicture(),
+    contentType: 'image/png',
+  };
   const extras: ResultFile[] = [
     ...set.extras,
     {
@@ -304,16 +323,12 @@ export async function seedDetailRun(ctx: BackendContext): Promise<boolean> {
       body: candidatesCsv(e),
       contentType: 'text/csv',
     },
-    {
-      name: `${prefix}_eventos_calendario.png`,
-      tipo: 'eventos',
-      body: eventsPicture(),
-      contentType: 'image/png',
-    },
+    picture,
   ];
   const files = [...set.rankings, ...enriched, ...extras];
   const owner: RunOwner = { execId: DETAIL_RUN_ID, userId: DEMO_USER_ID, chatId: null };
   publishFiles(ctx, owner, files, ended, 0, 0);
+  signPicture(ctx, picture.name, ended);
 
   // No selection of its own: the screen picks the top pair itself.
   const summary: FieldMap = {
@@ -362,7 +377,7 @@ export async function seedDetailRun(ctx: BackendContext): Promise<boolean> {
         estado: 'completed',
         mensaje: 'Análisis completado',
         activos: SYMBOLS,
-        urls: summaryUrls(owner, { ...set, extras }, 0),
+        urls: summaryUrls(owner, { ...set, extras: extras.filter((f) => f !== picture) }, 0),
       },
       detalles_worker: { simulado: false, estado: 'completed', tfs },
     },

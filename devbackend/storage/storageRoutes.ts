@@ -3,12 +3,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../core/context';
 import { actsFor } from '../runs/analysisRuns';
 import { BUCKET, fileStoreOf, isSafeSegment } from './fileStore';
+import { validSignature } from './signedUrls';
 
 /**
  * The two file stores of result files, both on this server: the storage address
  * `/storage/files/analisis/exec/<execId>/<name>` (the primary store) and the fallback store's
- * `/quorvellan_bucket/analisis/exec/<execId>/<name>`. A file is served only to the owner of its
- * run. A development control makes the primary store fail so readers take the fallback.
+ * `/quorvellan_bucket/analisis/exec/<execId>/<name>`. A file is served to the owner of its run,
+ * or to anyone with a signed address of it. A development control makes the primary store fail so readers take the fallback.
  */
 
 export const PRIMARY_PREFIX = '/storage/files/';
@@ -78,10 +79,13 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: BackendContext)
     (prefix: string, primary: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
       const address = parseAddress(req, prefix);
       if (!address) return fail(reply, 400, 'not a file address of a run');
+      const signed = validSignature(ctx, address.execId, address.name, req.url);
+      if (!signed && !req.session) return fail(reply, 401, 'unauthorized');
       const run = ctx.docs.get(`ejecuciones/${address.execId}`)?.data;
       const owner = typeof run?.user_id === 'string' ? run.user_id : null;
       if (!run || !owner) return fail(reply, 404, 'file not found');
-      if (!actsFor(ctx, req.session, owner)) return fail(reply, 403, 'not allowed for this user');
+      if (!signed && !actsFor(ctx, req.session, owner))
+        return fail(reply, 403, 'not allowed for this user');
       const failure = primary ? takeFailure(ctx) : null;
       if (failure === 'drop') {
         // The connection closes without an answer: a network failure for the reader.
