@@ -61,28 +61,19 @@ function CandleLayer({ g, clipId }: { g: CandleGeometry; clipId: string }) {
       {g.paths.bodyUp ? <Path d={g.paths.bodyUp} fill={C.up} /> : null}
       {g.paths.bodyDown ? <Path d={g.paths.bodyDown} fill={C.down} /> : null}
       <G clipPath={`url(#${clipId})`}>
-        {g.supportYs.map((y, k) => (
-          <Line
-            key={`s${k}`}
-            testID="chart-support"
-            {...across(y)}
-            stroke={C.support}
-            strokeDasharray="8,6"
-            strokeWidth={1}
-            opacity={0.9}
-          />
-        ))}
-        {g.resistanceYs.map((y, k) => (
-          <Line
-            key={`r${k}`}
-            testID="chart-resistance"
-            {...across(y)}
-            stroke={C.resistance}
-            strokeDasharray="8,6"
-            strokeWidth={1}
-            opacity={0.9}
-          />
-        ))}
+        {(['support', 'resistance'] as const).map((kind) =>
+          (kind === 'support' ? g.supportYs : g.resistanceYs).map((y, k) => (
+            <Line
+              key={`${kind}${k}`}
+              testID={`chart-${kind}`}
+              {...across(y)}
+              stroke={C[kind]}
+              strokeDasharray="8,6"
+              strokeWidth={1}
+              opacity={0.9}
+            />
+          )),
+        )}
         {g.planLines.map((line, k) => {
           const color = line.color ?? C.grid;
           return (
