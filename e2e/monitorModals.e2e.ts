@@ -167,6 +167,13 @@ test('a finished run’s monitor: the cards, the floating switch and every modal
   await page.getByTestId('backtest-stats-card').click();
   const stats = page.getByTestId('backtest-stats-modal');
   await expect(stats).toBeVisible();
+  // Preselected once: exactly the sources at 50 % or more carry the check.
+  const chips = await stats.getByTestId(/^sim-source-/).allTextContents();
+  expect(chips.length).toBeGreaterThan(0);
+  for (const text of chips) {
+    const rate = Number(/(\d+)%/.exec(text)![1]);
+    expect(text.startsWith('✓'), text).toBe(rate >= 50);
+  }
   await stats.getByTestId('simulate').click();
   await expect(stats.getByTestId('simulation-active')).toBeVisible();
   await expect(stats.getByTestId('results')).toBeVisible({ timeout: 30_000 });
