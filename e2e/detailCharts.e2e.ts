@@ -47,6 +47,17 @@ for (const width of [430, 1000]) {
     expect(hourly.filter((t) => DAY.test(t))).toHaveLength(6);
     await screenshot(page, `detail-charts-${width}`);
 
+    // S1 on: both candle charts draw the file's first support.
+    const supports = (id: string) => page.getByTestId(id).locator('line[stroke="#2d7d6d"]').count();
+    expect(await supports('chart-candles')).toBe(0);
+    await page.getByTestId('chart-layer-S1').click();
+    await expect.poll(() => supports('chart-candles')).toBe(1);
+    expect(await supports('plan-chart-candles')).toBe(1);
+    await page.getByTestId('plan-chart-candles').scrollIntoViewIfNeeded();
+    await screenshot(page, `detail-charts-plan-s1-${width}`);
+    await charts.scrollIntoViewIfNeeded();
+    await screenshot(page, `detail-charts-s1-${width}`);
+
     // The crosshair follows the mouse: its bubble moves from one candle to another.
     const plot = page.getByTestId('chart-candles-plot');
     const box = (await plot.boundingBox())!;

@@ -14,7 +14,7 @@ import {
 import { detailChartWidth } from './chartWidth';
 
 // The plan card pads its content; the chart fits inside it rather than overflow the card.
-const planChartWidth = () => detailChartWidth() + 24 - 2 * space.lg;
+const planChartWidth = () => detailChartWidth() - 2 * space.lg;
 
 export type PlanCardChartProps = {
   candles: readonly Candle[] | null | undefined;
