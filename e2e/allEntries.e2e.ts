@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { answerTrackDialogs } from './planDialogs';
 import { settled } from './settled';
 
 const RUN = 'demo-run-entries';
@@ -60,26 +61,6 @@ async function openAllEntriesFromDetail(page: Page) {
     },
     { exec_id: RUN, execId: RUN, entries: ROUTE_ENTRIES },
   );
-}
-
-/** Answers the tracking dialogs (plan, leverage, a nearby event) until the success notice. */
-async function answerTrackDialogs(page: Page) {
-  const success = page.getByText('Operación en seguimiento');
-  const answers = [/^Sugerido$/, /Nivel 1$/, /^Rastrear igual$/];
-  for (let step = 0; step < 6 && !(await success.isVisible()); step++) {
-    const dialog = page.getByRole('dialog').last();
-    await expect(dialog.or(success).first()).toBeVisible();
-    if (await success.isVisible()) break;
-    for (const name of answers) {
-      const button = dialog.getByRole('button', { name });
-      if (await button.count()) {
-        await button.first().click();
-        break;
-      }
-    }
-    await page.waitForTimeout(200);
-  }
-  await expect(success).toBeVisible();
 }
 
 const countOf = (page: Page) =>

@@ -4,6 +4,7 @@ import type { TestBackend } from '../devbackend/testkit';
 import { ENTRIES_RUN_ID, seedRunEntries } from '../devbackend/runs/entriesSeed';
 import { seedMonitors } from '../devbackend/runs/monitorSeed';
 import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { answerTrackDialogs } from './planDialogs';
 import { settled } from './settled';
 
 const DAY = 86_400_000;
@@ -32,26 +33,6 @@ async function longPress(page: Page, target: Locator, ms = 900) {
   await page.mouse.down();
   await page.waitForTimeout(ms);
   await page.mouse.up();
-}
-
-/** Answers the tracking dialogs (plan, leverage, a nearby event) until the success notice. */
-async function answerTrackDialogs(page: Page) {
-  const success = page.getByText('Operación en seguimiento');
-  const answers = [/^Sugerido$/, /Nivel 1$/, /^Rastrear igual$/];
-  for (let step = 0; step < 6 && !(await success.isVisible()); step++) {
-    const dialog = page.getByRole('dialog').last();
-    await expect(dialog.or(success).first()).toBeVisible();
-    if (await success.isVisible()) break;
-    for (const name of answers) {
-      const button = dialog.getByRole('button', { name });
-      if (await button.count()) {
-        await button.first().click();
-        break;
-      }
-    }
-    await page.waitForTimeout(200);
-  }
-  await expect(success).toBeVisible();
 }
 
 /** Opens the finished demo run's EURUSD monitor from the monitor list, in advanced mode. */
