@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+
+import { expect, screenshot, signInBeforeLoad, test } from './harness';
+
+/** Holds the answers of matching file reads until the returned function is called. */
+async function holdFiles(page: Page, pattern: RegExp) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return () => release();
+}
+
+test('the selected pair: processed at once, changed in the picker and the visualization panel', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 430, height: 1100 });
+  const token = await backend.signIn('demo-user');
+  await backend.call('/__dev/seed/history', { method: 'POST', token });
+  backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: true });
+  await signInBeforeLoad(page, backend);
+  await page.goto(backend.url);
+  await page.getByText('Resultados de análisis', { exact: true }).click();
+  const run = backend.ctx.docs.get('ejecuciones/demo-run-multi')!.data as Record<string, any>;
+  const symbol = String(run.uiResumen.selectedSymbol);
+  const word = String(run.uiResumen.selectedTimeframe);
+  const tf = word.replace('hour', 'h');
+  const release = await holdFiles(page, new RegExp(`${symbol}_${word}_enriched\\.json`));
+  await page.getByTestId('history-card-demo-run-multi').click();
+
+  // The run's own pair is selected at once; its file is still on its way.
+  const bar = page.getByTestId('detail-selection-bar');
+  await expect(bar.getByText(`${symbol} · ${tf}`)).toBeVisible();
+
+  // Both rankings off: the visualization panel shows, with its spinner while the file loads.
+  await page.getByTestId('pref-general').click();
+  await page.getByTestId('pref-incremental').click();
+  const panel = page.getByTestId('detail-visualization');
+  await expect(panel.getByText('Panel de Visualización')).toBeVisible();
+  await expect(panel.getByText('Procesando…')).toBeVisible();
+  await panel.scrollIntoViewIfNeeded();
+  await screenshot(page, 'detail-visualization-processing-430');
+  release();
+  await expect(panel.getByText('Procesando…')).toHaveCount(0);
+  await expect(page.getByText(/Mostrando 100 de \d+ velas/)).toBeVisible();
+  await bar.scrollIntoViewIfNeeded();
+  await screenshot(page, 'detail-selection-bar-430');
+
+  // Fewer candles: the file is sliced again, not read again.
+  let reads = 0;
+  page.on('request', (r) => {
+    if (/_enriched\.json/.test(r.url())) reads += 1;
+  });
+  await bar.getByTestId('detail-selection-candles-50').click();
+  await expect(page.getByText(/Mostrando 50 de \d+ velas/)).toBeVisible();
+  expect(reads).toBe(0);
+
+  // The picker: another symbol and timeframe, then "Listo".
+  await bar.getByTestId('detail-selection-open').click();
+  const picker = page.getByTestId('detail-picker');
+  await expect(picker.getByText('Seleccionar activo y temporalidad')).toBeVisible();
+  await picker.getByTestId('detail-picker-symbol-XAUUSD').click();
+  await picker.getByTestId('detail-picker-tf-4h').click();
+  await screenshot(page, 'detail-picker-430');
+  await picker.getByText('Listo').click();
+  await expect(picker).toHaveCount(0);
+  await expect(bar.getByText('XAUUSD · 4h')).toBeVisible();
+  await expect(page.getByText(/Mostrando 50 de \d+ velas/)).toBeVisible();
+
+  // The panel's chips: a symbol keeps the timeframe when it has a file for it.
+  await panel.getByTestId('detail-visualization-symbol-^SPX').click();
+  await expect(bar.getByText('^SPX · 4h')).toBeVisible();
+  await panel.getByTestId('detail-visualization-tf-1h').click();
+  await expect(bar.getByText('^SPX · 1h')).toBeVisible();
+  await panel.scrollIntoViewIfNeeded();
+  await screenshot(page, 'detail-visualization-430');
+  expect(consoleErrors.filter((e) => !/status of 400/.test(e))).toEqual([]);
+});
