@@ -87,7 +87,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     flexWrap: 'wrap',
     gap: space.sm,
-    marginHorizontal: space.md,
     marginBottom: space.md,
     paddingHorizontal: space.md,
     paddingVertical: space.sm,

@@ -5,7 +5,6 @@ import { colors, font, radius, space } from '../../../app/theme';
 /** Shared look of the monitoring screen's control rows. */
 export const rowStyles = StyleSheet.create({
   block: {
-    marginHorizontal: space.md,
     marginBottom: space.md,
     padding: space.md,
     borderRadius: radius.md,
