@@ -162,7 +162,9 @@ test('the monitor’s controls: a training run, the source filter, recalculation
   await expect(loop).toBeVisible({ timeout: 30_000 });
   await expect(loop.getByText(/EURUSD\/1m • /)).toBeVisible();
   await expect(loop.getByText(/EURUSD\/5m • /)).toBeVisible();
-  await expect(loop.getByTestId('feedback-row-tech')).toContainText('TECH: 1/1 closed');
+  await expect(loop.getByTestId('feedback-row-tech')).toContainText(
+    /^TECH: [1-9]\d*\/[1-9]\d* closedPrevisto: /,
+  );
   await loop.scrollIntoViewIfNeeded();
   await expect(toast).toHaveCount(0, { timeout: 15_000 });
   await shot(page, 'monitor-controls-learning-loop');

@@ -30,7 +30,7 @@ function FilterChip(props: { label: string; on: boolean; onPress: () => void; te
 /** Which entry sources the screen shows and backtests. */
 export function SourceFilterRow({ sourceFilters, onChange }: SourceFilterRowProps) {
   return (
-    <View style={r.block} testID="source-filter">
+    <View style={[r.block, styles.block]} testID="source-filter">
       <View style={r.headerRow}>
         <Text style={r.title}>{tl('tx_fuentes_confiables_2c52e')}</Text>
         <Text style={styles.state} testID="source-filter-state">
@@ -61,6 +61,8 @@ export function SourceFilterRow({ sourceFilters, onChange }: SourceFilterRowProp
 }
 
 const styles = StyleSheet.create({
+  // Some air under the symbol strip it follows.
+  block: { marginTop: space.sm },
   state: { fontSize: font.size.xs, color: C.chipOffText },
   scroll: { marginTop: space.sm },
   chips: { flexDirection: 'row', gap: space.sm },

@@ -82,6 +82,22 @@ describe('processing ranking', () => {
     expect(full.share).toBe('100.0% del total');
     expect(full.lines.map((l) => l[1])).toEqual(['40ms', '13.3ms/entrada', '3', '2', text]);
   });
+
+  test('times of a fine clock show one decimal in both rows', () => {
+    const [row] = buildProcessingRanking({
+      tech: metrics({
+        count: 2,
+        totalTime: 10.371521993449514,
+        filterTime: 6.04999,
+        enrichTime: 0.25,
+        dedupTime: 4.0716,
+      }),
+    });
+    expect(compactProcessingRow(row, tl).caption).toBe('10.4ms · 2 entradas · 5.2ms prom.');
+    expect(fullProcessingRow(row, tl).lines.map((l) => l[1])).toEqual(
+      expect.arrayContaining(['10.4ms', 'filtro: 6.0ms, enrich: 0.3ms, dedup: 4.1ms']),
+    );
+  });
 });
 
 describe('expectancy chips', () => {

@@ -61,13 +61,16 @@ export interface ProcessingRowText {
   caption: string;
 }
 
+/** Measured times come from a fine clock: one decimal at most, whole values as they are. */
+const ms = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(1));
+
 export function compactProcessingRow(row: ProcessingRankRow, t: Translate): ProcessingRowText {
   const m = row.metrics;
   return {
     title: `#${row.rank} ${row.source.toUpperCase()}`,
     share: `${row.pctOfTotal.toFixed(1)}%`,
     caption:
-      `${m.totalTime}${t('tx_ms_8b490')} ${m.count} ${t('tx_entradas_57e3e')} ` +
+      `${ms(m.totalTime)}${t('tx_ms_8b490')} ${m.count} ${t('tx_entradas_57e3e')} ` +
       `${row.avgTime.toFixed(1)}${t('tx_ms_avg_14638')}`,
   };
 }
@@ -80,18 +83,18 @@ export interface FullProcessingRowText {
 
 export function fullProcessingRow(row: ProcessingRankRow, t: Translate): FullProcessingRowText {
   const m = row.metrics;
-  const enrich = m.enrichTime !== 0 ? `, enrich: ${m.enrichTime}ms` : '';
+  const enrich = m.enrichTime !== 0 ? `, enrich: ${ms(m.enrichTime)}ms` : '';
   return {
     title: `#${row.rank} ${row.source.toUpperCase()}`,
     share: `${row.pctOfTotal.toFixed(1)}${t('tx_del_total_4cd96')}`,
     lines: [
-      [t('tx_tiempo_total_1d939'), `${m.totalTime}ms`],
+      [t('tx_tiempo_total_1d939'), `${ms(m.totalTime)}ms`],
       [t('tx_tiempo_promedio_18bd8'), `${row.avgTime.toFixed(1)}${t('tx_ms_entrada_3e730')}`],
       [t('tx_total_de_entradas_b9061'), String(m.count)],
       [t('tx_ejecuciones_f8f1a'), String(m.execCount)],
       [
         t('tx_desglose_93532'),
-        `${t('tx_filter_bca2b')} ${m.filterTime}ms${enrich}${t('tx_dedup_9db94')} ${m.dedupTime}ms`,
+        `${t('tx_filter_bca2b')} ${ms(m.filterTime)}ms${enrich}${t('tx_dedup_9db94')} ${ms(m.dedupTime)}ms`,
       ],
     ],
   };
