@@ -88,6 +88,8 @@ export function candlePaths(candles: readonly Candle[], s: CandleLayout): Candle
   const half = bw / 2;
   const k = s.H / s.d;
   const base = PAD + s.H + s.min * k;
+  // Bodies 2 or more high share their corners (radius 1): only the corner and the height vary.
+  const tall = bodyParts(bw, 1);
   for (let i = 0; i < s.n; i++) {
     const c = candles[i];
     const x = PAD + i * s.step;
@@ -98,7 +100,11 @@ export function candlePaths(candles: readonly Candle[], s: CandleLayout): Candle
     const yo = base - c.o * k;
     const yc = base - c.c * k;
     const h = Math.max(1, Math.abs(yc - yo));
-    (up ? bodyUp : bodyDown).push(roundedRect(x - half, Math.min(yo, yc), bw, h));
+    const parts = h >= 2 ? tall : bodyParts(bw, h / 2);
+    const side = d1(h - 2 * parts.r);
+    (up ? bodyUp : bodyDown).push(
+      `M${d1(x - half + parts.r)} ${d1(Math.min(yo, yc))}${parts.top}${side}${parts.bottom}${side}${parts.end}`,
+    );
   }
   return {
     wickUp: wickUp.join(''),
@@ -108,14 +114,17 @@ export function candlePaths(candles: readonly Candle[], s: CandleLayout): Candle
   };
 }
 
-function roundedRect(x: number, y: number, w: number, h: number): string {
-  const r = Math.min(1, w / 2, h / 2);
+/** The fixed parts of a rounded body `w` wide with corners `r`, around its two vertical sides. */
+function bodyParts(w: number, r: number) {
   const rr = d1(r);
   const arc = `a${rr} ${rr} 0 0 1`;
-  return (
-    `M${d1(x + r)} ${d1(y)}h${d1(w - 2 * r)}${arc} ${rr} ${rr}v${d1(h - 2 * r)}${arc} -${rr} ${rr}` +
-    `h-${d1(w - 2 * r)}${arc} -${rr} -${rr}v-${d1(h - 2 * r)}${arc} ${rr} -${rr}Z`
-  );
+  const across = d1(w - 2 * r);
+  return {
+    r,
+    top: `h${across}${arc} ${rr} ${rr}v`,
+    bottom: `${arc} -${rr} ${rr}h-${across}${arc} -${rr} -${rr}v-`,
+    end: `${arc} ${rr} -${rr}Z`,
+  };
 }
 
 /** A plan line as the chart is given it. */
