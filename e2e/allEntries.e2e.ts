@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { expect, screenshot, signInBeforeLoad, test, holdFiles } from './harness';
 import { answerTrackDialogs } from './planDialogs';
 import { settled } from './settled';
 
@@ -31,17 +31,6 @@ const ROUTE_ENTRIES = [
     source: 'sr',
   },
 ];
-
-/** Holds the answers of matching file reads until the returned function is called. */
-async function holdFiles(page: Page, pattern: RegExp) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    await gate;
-    await route.continue();
-  });
-  return () => release();
-}
 
 /**
  * Opens the all-entries route from the run's detail screen with the parameters its opener

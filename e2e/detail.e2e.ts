@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { TestBackend } from '../devbackend/testkit';
 import { normalizeTf } from '../src/engine/timeframes';
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { expect, screenshot, signInBeforeLoad, test, holdFiles } from './harness';
 
 async function openHistory(page: Page, backend: TestBackend) {
   await signInBeforeLoad(page, backend);
@@ -10,17 +10,6 @@ async function openHistory(page: Page, backend: TestBackend) {
   await expect(page.getByTestId('main-menu')).toBeVisible();
   await page.getByText('Resultados de análisis', { exact: true }).click();
   await expect(page.getByText('Historial de tus últimas ejecuciones')).toBeVisible();
-}
-
-/** Holds the answers of matching file reads until `release` is called. */
-async function holdFiles(page: Page, pattern: RegExp) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    await gate;
-    await route.continue();
-  });
-  return () => release();
 }
 
 const detail = (page: Page) => page.getByTestId('detail-screen');

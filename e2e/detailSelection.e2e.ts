@@ -1,17 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
-
-/** Holds the answers of matching file reads until the returned function is called. */
-async function holdFiles(page: Page, pattern: RegExp) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  await page.route(pattern, async (route) => {
-    await gate;
-    await route.continue();
-  });
-  return () => release();
-}
+import { expect, screenshot, signInBeforeLoad, test, holdFiles } from './harness';
 
 test('the selected pair: processed at once, changed in the picker and the visualization panel', async ({
   page,

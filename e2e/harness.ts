@@ -84,3 +84,14 @@ export async function shiftMarketClock(
   if (!res.ok) throw new Error(`market clock shift failed: ${res.status}`);
   await page.clock.fastForward(ms);
 }
+
+/** Holds the answers of matching file reads until the returned function is called. */
+export async function holdFiles(page: Page, pattern: RegExp) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return () => release();
+}

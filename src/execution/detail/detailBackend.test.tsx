@@ -68,6 +68,7 @@ test('a finished run: its document, its files once, the newest file per pair, bo
 });
 
 test("the run's own pair is processed, re-sliced without a read, and handed to the monitor", async () => {
+  const warn = jest.spyOn(console, 'warn');
   const t = testPorts({ docs: appDocStore, apiBaseUrl: API_BASE_URL });
   const reads: string[] = [];
   const navigate = jest.fn();
@@ -114,6 +115,9 @@ test("the run's own pair is processed, re-sliced without a read, and handed to t
       modo: 'intradía',
     }),
   );
+  // The rules settle: no pass limit reached on the way.
+  expect(warn.mock.calls.filter((c) => /still changing/.test(String(c[0])))).toEqual([]);
+  warn.mockRestore();
   unmount();
 });
 

@@ -337,3 +337,22 @@ describe('automatic picks from the rankings', () => {
     expect(pair(s)).toEqual(['XAUUSD', '4h']);
   });
 });
+
+test('basic mode returns every asset and timeframe filter to "ALL" and leaves the pick to the picker', () => {
+  const s = build({ sel: ['EURUSD', '1h'] });
+  const filtered = {
+    ...s,
+    filters: {
+      ...s.filters,
+      general: { ...s.filters.general, asset: 'EURUSD', timeframe: '1h' },
+      scalping: { ...s.filters.scalping, asset: 'EURUSD', timeframe: '1h' },
+    },
+  };
+  const out = reduceDetail(settleRules(filtered, DETAIL_RULES), {
+    type: 'advancedModeSet',
+    value: false,
+  });
+  expect(out.selection.selectionIntent).toBe('picker');
+  expect(out.filters.general).toMatchObject({ asset: 'ALL', timeframe: 'ALL' });
+  expect(out.filters.scalping).toMatchObject({ asset: 'ALL', timeframe: 'ALL' });
+});
