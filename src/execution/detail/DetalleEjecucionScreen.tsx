@@ -90,7 +90,7 @@ export function DetalleEjecucionScreen() {
     <ImageBackground source={BACKGROUND} style={sharedStyles.background} resizeMode="cover">
       <View style={styles.root} testID="detail-screen">
         <ScrollView contentContainerStyle={styles.scroll} testID="detail-scroll">
-          <ContentColumn>
+          <ContentColumn style={styles.column}>
             <TitleBlock runDoc={state.runDoc} timeZone={screen.timeZone} now={now()} />
             <DetalleEventsInfo
               symbol={stripSymbol(selection.selectedSymbol, route.activo)}
@@ -220,12 +220,13 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   // Room above for the floating back button and actions, below for the mode switch.
   scroll: { paddingTop: 60, paddingBottom: 72, paddingHorizontal: space.md },
+  // Sections stand apart by one gap, whoever draws them.
+  column: { gap: space.md },
   loading: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
     padding: space.md,
-    marginTop: space.md,
     borderRadius: radius.md,
     backgroundColor: colors.surface,
   },

@@ -16,7 +16,7 @@ export type DownloadsSectionProps = {
 /** The run's CSV files, each opened by its address. */
 export function DownloadsSection({ csv, open = openUrl }: DownloadsSectionProps) {
   return (
-    <TitledCard title={tl('detalle_downloads')} style={styles.card} testID="detail-downloads">
+    <TitledCard title={tl('detalle_downloads')} testID="detail-downloads">
       {csv.length === 0 ? (
         <Text style={styles.empty}>{tl('detalle_no_csv_files')}</Text>
       ) : (
@@ -44,7 +44,6 @@ export function DownloadsSection({ csv, open = openUrl }: DownloadsSectionProps)
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: space.md },
   subtitle: { fontSize: font.size.md, color: colors.textSoft, fontWeight: font.weight.semibold },
   line: { paddingVertical: space.xs },
   link: { fontSize: font.size.md, color: colors.link },

@@ -13,7 +13,7 @@ export function QuickPreviewCard({ rows, run }: QuickPreviewCardProps) {
   const { title, lines } = previewCard(rows);
   const foot = opportunitiesLine(run);
   return (
-    <TitledCard title={title} style={styles.card} testID="detail-quick-preview">
+    <TitledCard title={title} testID="detail-quick-preview">
       {lines.map((line) => (
         <View key={line.key} style={styles.row}>
           <Text style={styles.pair} numberOfLines={1}>
@@ -30,7 +30,6 @@ export function QuickPreviewCard({ rows, run }: QuickPreviewCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: space.md },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tl } from '../../../app/i18n';
-import { colors, font, space } from '../../../app/theme';
+import { colors, font } from '../../../app/theme';
 import { TitledCard } from '../../../app/ui';
 import { ImgBlock } from '../ImgBlock';
 import type { CatalogueFile } from '../state/fileCatalogue';
@@ -12,7 +12,7 @@ export function ReportsSection({ eventsImage }: { eventsImage: CatalogueFile | n
   const [width, setWidth] = useState(0);
   if (!eventsImage) return null;
   return (
-    <TitledCard title={tl('detalle_reports')} style={styles.card} testID="detail-reports">
+    <TitledCard title={tl('detalle_reports')} testID="detail-reports">
       <Text style={styles.subtitle}>{tl('detalle_events')}</Text>
       <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         {width > 0 ? <ImgBlock uri={eventsImage.url} width={width} /> : null}
@@ -22,6 +22,5 @@ export function ReportsSection({ eventsImage }: { eventsImage: CatalogueFile | n
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: space.md },
   subtitle: { fontSize: font.size.md, color: colors.textSoft, fontWeight: font.weight.semibold },
 });

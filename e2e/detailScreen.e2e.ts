@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+
+import { DETAIL_RUN_ID } from '../devbackend/runs/detailSeed';
+import type { TestBackend } from '../devbackend/testkit';
+import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { settled } from './settled';
+
+const CONFIG = 'user_ids/demo-user/user_config/current';
+
+const detail = (page: Page) => page.getByTestId('detail-screen');
+
+async function openHistory(page: Page, backend: TestBackend) {
+  await signInBeforeLoad(page, backend);
+  await page.goto(backend.url);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await page.getByText('Resultados de análisis', { exact: true }).click();
+  await expect(page.getByText('Historial de tus últimas ejecuciones')).toBeVisible();
+}
+
+/** The demo run made for this screen, opened from the history in advanced mode. */
+async function openDetailRun(page: Page, backend: TestBackend) {
+  const token = await backend.signIn('demo-user');
+  await backend.call('/__dev/seed/detail-run', { method: 'POST', token });
+  backend.ctx.docs.put(CONFIG, { advanced_unlocked: true });
+  await openHistory(page, backend);
+  await page.getByTestId(`history-card-${DETAIL_RUN_ID}`).click();
+  await expect(detail(page)).toBeVisible();
+}
+
+/** Scrolls the screen's own scroll area so that `testId` stands at its top. */
+async function scrollTo(page: Page, testId: string) {
+  await page.getByTestId(testId).first().scrollIntoViewIfNeeded();
+  await settled(page);
+}
+
+test.describe('at 430 px', () => {
+  test.use({ viewport: { width: 430, height: 1100 } });
+
+  test('a finished run opened from the history: processed top pair, frame, basic mode', async ({
+    page,
+    backend,
+    consoleErrors,
+  }) => {
+    await openDetailRun(page, backend);
+    const screen = detail(page);
+
+    // The frame: title, facts, header actions.
+    await expect(screen.getByText('EURUSD, GBPUSD, USDJPY', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('detail-facts')).toContainText('Duración');
+    await expect(page.getByLabel('Monitorear')).toBeVisible();
+    await expect(page.getByLabel('Revisión IA')).toBeVisible();
+    await expect(page.getByLabel('Ver todas las entradas del análisis')).toBeEnabled();
+    await screenshot(page, 'detail-screen-top-430');
+
+    // 1. The top pair is processed without a pick.
+    await expect(page.getByTestId('detail-plan-card')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('detail-selection-bar')).toContainText('EURUSD');
+    await expect(page.getByTestId('detail-charts-caption')).toContainText(
+      /Mostrando 100 de \d+ velas/,
+    );
+    await expect(page.getByTestId('detail-signal-summary')).toBeVisible();
+    await expect(page.getByTestId('detail-signal-context')).toBeVisible();
+    await expect(page.getByTestId('detail-events-toggle')).toHaveText(/Ver todos \(3\)/);
+    await expect(page.getByTestId('detail-downloads')).toContainText('.csv');
+    await expect(page.getByTestId('detail-reports').getByTestId('img-block')).toBeVisible();
+    await expect(page.getByTestId('detail-disclaimer')).toHaveText(
+      'Aviso: Esto no es asesoramiento financiero.',
+    );
+    await scrollTo(page, 'detail-plan-card');
+    await screenshot(page, 'detail-screen-processed-430');
+
+    // The levels modal from the signal summary.
+    const levelButton = page.getByTestId('detail-signal-summary').getByRole('button').first();
+    if (await levelButton.count()) {
+      await levelButton.click();
+      await expect(page.getByTestId('detail-levels-modal')).toBeVisible();
+      await settled(page);
+      await screenshot(page, 'detail-screen-levels-430');
+      await page.getByRole('button', { name: 'Copiar' }).click();
+      await expect(page.getByText('El contenido está en tu portapapeles.')).toBeVisible();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Cerrar' }).click();
+      await expect(page.getByTestId('detail-levels-modal')).toHaveCount(0);
+    }
+
+    await scrollTo(page, 'detail-downloads');
+    await screenshot(page, 'detail-screen-bottom-430');
+
+    // 8. Basic mode hides the downloads and the charts and is written to the user's settings.
+    await page.getByRole('switch', { name: 'Modo avanzado' }).click();
+    await expect(page.getByTestId('detail-downloads')).toHaveCount(0);
+    await expect(page.getByTestId('detail-charts')).toHaveCount(0);
+    await expect.poll(() => backend.ctx.docs.get(CONFIG)?.data.advanced_unlocked).toBe(false);
+    await screenshot(page, 'detail-screen-basic-430');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('an uploading run: the banner with its priority assets and the quick preview', async ({
+    page,
+    backend,
+    consoleErrors,
+  }) => {
+    const token = await backend.signIn('demo-user');
+    await backend.call('/__dev/analisis/timer', { method: 'POST', json: { step_ms: 0 } });
+    await backend.call('/__dev/analisis/next', { method: 'POST', json: { outcome: 'stepped' } });
+    const res = await backend.call('/analisis/ejecutar', {
+      method: 'POST',
+      token,
+      json: {
+        user_id: 'demo-user',
+        chat_id: null,
+        activo: 'EURUSD',
+        activos_solicitados: ['EURUSD', 'GBPUSD'],
+        setup: { mode: 'scalp', tfs: ['5m', '15m'] },
+        origen: 'app',
+      },
+    });
+    const execId = ((await res.json()) as { exec_id: string }).exec_id;
+    await backend.call('/__dev/analisis/step', {
+      method: 'POST',
+      json: { exec_id: execId, until: 'ponderaciones_completas' },
+    });
+    backend.ctx.docs.put(CONFIG, { advanced_unlocked: true });
+    await openHistory(page, backend);
+    await page.getByTestId(`history-card-${execId}`).click();
+
+    const banner = page.getByTestId('detail-upload-banner');
+    await expect(banner).toContainText('Ranking calculado');
+    await expect(page.getByTestId('detail-upload-priority')).toContainText(/^Prioritarios: /);
+    const preview = page.getByTestId('detail-quick-preview');
+    await expect(preview).toContainText('Vista previa: Vista previa rápida (');
+    await expect(page.getByLabel('Ver todas las entradas del análisis')).toBeDisabled();
+    await screenshot(page, 'detail-screen-uploading-430');
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test('at 1000 px the frame keeps its column and floating controls', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 1000, height: 1100 });
+  await openDetailRun(page, backend);
+  await expect(page.getByTestId('detail-plan-card')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('detail-reports').getByTestId('img-block')).toBeVisible();
+  await screenshot(page, 'detail-screen-1000');
+  expect(consoleErrors).toEqual([]);
+});
