@@ -73,13 +73,14 @@ test.describe('at 430 px', () => {
     const levelButton = page.getByTestId('detail-signal-summary').getByRole('button').first();
     if (await levelButton.count()) {
       await levelButton.click();
-      await expect(page.getByTestId('detail-levels-modal')).toBeVisible();
+      const modal = page.getByTestId('detail-levels-modal');
+      await expect(modal).toBeVisible();
       await settled(page);
       await screenshot(page, 'detail-screen-levels-430');
-      await page.getByRole('button', { name: 'Copiar' }).click();
+      await modal.getByRole('button', { name: 'Copiar' }).click();
       await expect(page.getByText('El contenido está en tu portapapeles.')).toBeVisible();
       await page.getByRole('button', { name: 'OK' }).click();
-      await page.getByRole('button', { name: 'Cerrar' }).click();
+      await modal.getByRole('button', { name: 'Cerrar' }).click();
       await expect(page.getByTestId('detail-levels-modal')).toHaveCount(0);
     }
 

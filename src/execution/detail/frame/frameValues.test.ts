@@ -120,6 +120,7 @@ describe('levels table rows', () => {
   test.each<[unknown, string, number, string, string]>([
     ['1.2345, 12', '1.2345', 12, '███████░░░░░', 'medium'],
     [[1.2345, 12], '1.2345', 12, '███████░░░░░', 'medium'],
+    [{ nivel: 1.0852, toques: 4 }, '1.0852', 4, '██░░░░░░░░░░', 'low'],
     ['1.1, 30', '1.1', 30, '████████████', 'high'],
     ['1.5', '1.5', 0, '░░░░░░░░░░░░', 'low'],
     ['{1.3, x7}', '1.3', 0, '░░░░░░░░░░░░', 'low'],
@@ -130,6 +131,8 @@ describe('levels table rows', () => {
   });
 
   test('copy text: each item as text, one per line', () => {
-    expect(levelsCopyText(['1.1, 3', [1.2, 4], 1.3])).toBe('1.1, 3\n1.2,4\n1.3');
+    expect(levelsCopyText(['1.1, 3', [1.2, 4], 1.3, { nivel: 1.4, toques: 2 }])).toBe(
+      '1.1, 3\n1.2,4\n1.3\n1.4, 2',
+    );
   });
 });

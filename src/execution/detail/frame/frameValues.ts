@@ -103,17 +103,12 @@ export interface LevelRow {
 export const BAR_CELLS = 12;
 const TOUCHES_FOR_FULL = 20;
 
+/** An item as text; a record reads as its values in order ({nivel, toques} → "1.2, 3"). */
 const asText = (item: unknown): string => {
   if (typeof item === 'string') return item;
   if (item === null || item === undefined) return '';
-  if (Array.isArray(item)) return String(item);
-  if (typeof item === 'object') {
-    try {
-      return JSON.stringify(item);
-    } catch {
-      return '';
-    }
-  }
+  if (Array.isArray(item)) return item.map(asText).join(',');
+  if (typeof item === 'object') return Object.values(item).map(asText).join(', ');
   return String(item);
 };
 
