@@ -56,7 +56,8 @@ export type RootStackParamList = {
         initialTimeframes?: string[];
         symbol?: string;
         activeSymbol?: string;
-        user_id?: string;
+        user_id?: string | null;
+        modo?: string;
         source?: string;
         crear?: boolean;
       }

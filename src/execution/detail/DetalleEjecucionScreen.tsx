@@ -60,7 +60,7 @@ export function DetalleEjecucionScreen() {
   const focused = useIsFocused();
   const { now } = usePorts();
   const screen = useDetalleEjecucion(params, focused, {
-    navigate: (route, monitorParams) => navigation.navigate(route, monitorParams as never),
+    navigate: (route, monitorParams) => navigation.navigate(route, monitorParams),
   });
   const { state, catalogue } = screen;
   const { run, selection, route } = state;
