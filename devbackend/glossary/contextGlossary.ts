@@ -443,7 +443,7 @@ export function contextGlossaryDoc(id: string, origin: string): FieldMap | null 
     es: block(entry.es),
     en: block(entry.en),
     imagen_url: `${origin}${GLOSSARY_PICTURE_PREFIX}${id}.png`,
-    mas_info: `${entry.es[0]}: ${entry.es[2]}`,
+    mas_info: `${entry.es[0]} se lee junto con la tendencia, los niveles alcanzados y los eventos próximos: ninguna lectura sola basta para entrar.`,
     links,
   };
 }

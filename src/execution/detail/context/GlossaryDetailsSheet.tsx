@@ -1,10 +1,10 @@
-import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isSafeContentLink, openUrl } from '../../../analysis/image/openUrl';
 import { usePorts } from '../../../app/ports';
-import { colors, font, radius, space } from '../../../app/theme';
+import { colors, font, layout, radius, space } from '../../../app/theme';
 import { AppModal, Icon } from '../../../app/ui';
+import { GlossaryPicture } from './GlossaryExplanation';
 import { glossaryContent, type GlossaryDoc } from './glossaryDoc';
 
 type Props = {
@@ -31,7 +31,6 @@ export function GlossaryDetailsSheet({ doc, language, onClose, t }: Props) {
 function SheetBody({ doc, language, onClose, t }: Props & { doc: GlossaryDoc }) {
   const { notify } = usePorts();
   const content = glossaryContent(doc, language);
-  const [pictureFailed, setPictureFailed] = useState(false);
 
   const open = async (link: string) => {
     // Only https (and loopback in development) leaves the app: intent:, javascript: and the
@@ -60,15 +59,11 @@ function SheetBody({ doc, language, onClose, t }: Props & { doc: GlossaryDoc }) 
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        {doc.imagen_url && !pictureFailed ? (
-          <Image
-            source={{ uri: doc.imagen_url }}
-            style={styles.picture}
-            resizeMode="contain"
-            onError={() => setPictureFailed(true)}
-            testID="context-details-picture"
-          />
-        ) : null}
+        <GlossaryPicture
+          uri={doc.imagen_url}
+          style={styles.picture}
+          testID="context-details-picture"
+        />
         {content?.descripcion ? <Text style={styles.text}>{content.descripcion}</Text> : null}
         {content?.implicancia ? (
           <Text style={[styles.text, styles.italic]}>{content.implicancia}</Text>
@@ -97,6 +92,9 @@ function SheetBody({ doc, language, onClose, t }: Props & { doc: GlossaryDoc }) 
 const styles = StyleSheet.create({
   sheet: {
     maxHeight: '85%',
+    width: '100%',
+    maxWidth: layout.maxContentWidth,
+    alignSelf: 'center',
     backgroundColor: colors.surfaceStrong,
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
 
 import { colors, font, radius, space } from '../../../app/theme';
 import { isLongExplanation } from './contextRows';
@@ -14,25 +22,39 @@ type Props = {
   t: (key: string) => string;
 };
 
+/** A glossary picture; one that fails to load leaves no empty box. */
+export function GlossaryPicture({
+  uri,
+  style,
+  testID,
+}: {
+  uri: string | undefined;
+  style: StyleProp<ImageStyle>;
+  testID?: string;
+}) {
+  const [failed, setFailed] = useState(false);
+  if (!uri || failed) return null;
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      resizeMode="contain"
+      onError={() => setFailed(true)}
+      testID={testID}
+    />
+  );
+}
+
 /** A glossary document under a card: picture, description and implication, folded when long. */
 export function GlossaryExplanation({ doc, language, expanded, onToggle, onDetails, t }: Props) {
   const content = glossaryContent(doc, language);
-  const [pictureFailed, setPictureFailed] = useState(false);
   const descripcion = content?.descripcion ?? '';
   const implicancia = content?.implicancia ?? '';
   const long = isLongExplanation(descripcion, implicancia);
   const details = hasDetails(doc);
   return (
     <View style={styles.wrap}>
-      {doc.imagen_url && !pictureFailed ? (
-        <Image
-          source={{ uri: doc.imagen_url }}
-          style={styles.picture}
-          resizeMode="contain"
-          onError={() => setPictureFailed(true)}
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+      <GlossaryPicture uri={doc.imagen_url} style={styles.picture} />
       {descripcion ? (
         <Text style={styles.body} numberOfLines={expanded ? undefined : 3}>
           {descripcion}
@@ -70,12 +92,7 @@ export function GlossaryExplanation({ doc, language, expanded, onToggle, onDetai
 
 const styles = StyleSheet.create({
   wrap: { gap: space.xs, marginTop: space.sm },
-  picture: {
-    width: '100%',
-    height: 120,
-    borderRadius: radius.sm,
-    backgroundColor: colors.surfaceSoft,
-  },
+  picture: { width: '100%', height: 120, borderRadius: radius.sm },
   body: { color: colors.textBody, fontSize: font.size.md, lineHeight: 18 },
   implication: { color: colors.textSoft, fontSize: font.size.sm, lineHeight: 17 },
   buttons: { flexDirection: 'row', gap: space.sm, marginTop: space.xs },
