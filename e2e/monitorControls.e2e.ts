@@ -83,6 +83,10 @@ test('the monitor’s controls: a training run, the source filter, recalculation
   await expect(state).toHaveText('17 seleccionadas');
   const toast = page.getByTestId('toast');
   await expect(toast).toContainText(SOURCES_TOAST);
+  // The change reruns the backtests; the picture is taken once their overlay is gone.
+  await expect(page.getByTestId('monitor-preparation-overlay')).toHaveCount(0, {
+    timeout: 60_000,
+  });
   await shot(page, 'monitor-controls-source-filter');
   await page.getByTestId('source-chip-all').click();
   await expect(state).toHaveText('Todas (sin eventos)');
