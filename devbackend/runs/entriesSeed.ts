@@ -231,6 +231,13 @@ export function seedRunEntries(ctx: BackendContext): boolean {
       resumen: {
         estado: 'completed',
         mensaje: 'Análisis completado',
+        ready_for_monitoring: ['EURUSD', 'GBPUSD'],
+        nombres: {
+          EURUSD: 'Euro / Dólar estadounidense',
+          GBPUSD: 'Libra esterlina / Dólar estadounidense',
+          XAUUSD: 'Oro al contado',
+          BTCUSD: 'Bitcoin',
+        },
         urls: [
           `https://storage.googleapis.com/${BUCKET}/${path(files[0].name)}`,
           `gs://${BUCKET}/${path(ORDERED_FILE)}`,

@@ -54,6 +54,9 @@ test('a 1m start: a quick seed of 150, a backfill of 750, one backtest, the sele
   await restart;
   expect(m.history('1min')).toHaveLength(3);
   expect(m.backtests).toHaveLength(1);
+  // Its indicators come back at once, though the last ones are younger than the throttle.
+  await m.advance(0);
+  expect(m.monitor.getSnapshot().liveParsed.EURUSD__1m?.candles.length).toBeGreaterThan(0);
   expect(m.monitor.loop.locallyStopped.has('EURUSD__1m')).toBe(false);
 });
 

@@ -201,7 +201,9 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
       ks.inFlightSince = 0;
       void backfill(symbol, tf, key);
     }
-    if (hasCandles(book.candlesByKey.get(key))) beat.recalcIndicators(symbol, tf);
+    // Forced: a key stopped moments ago lost its indicators, and the throttle would keep them away.
+    if (hasCandles(book.candlesByKey.get(key)))
+      beat.recalcIndicators(symbol, tf, null, { force: true });
     ks.inFlight = false;
     await beat.onBeat();
     await writeRunState(symbol);
@@ -292,7 +294,7 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
     store.set('historyBusyByTf', (m) => withEntry(m, tf, false));
     await beat.refreshHistoryOnDemand(symbol, tf, { aggressive: true, force: true });
     if (hasCandles(book.candlesByKey.get(key))) {
-      beat.recalcIndicators(symbol, tf);
+      beat.recalcIndicators(symbol, tf, null, { force: true });
       slots.resetBacktest?.(key, { keepResults: true });
       ensureBacktest(key);
       ctx.bumpRunningTick();

@@ -1,0 +1,223 @@
+import type { Locator, Page } from '@playwright/test';
+
+import type { TestBackend } from '../devbackend/testkit';
+import { ENTRIES_RUN_ID, seedRunEntries } from '../devbackend/runs/entriesSeed';
+import { seedMonitors } from '../devbackend/runs/monitorSeed';
+import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { settled } from './settled';
+
+const WIDTHS = [430, 1000] as const;
+const DAY = 86_400_000;
+const MIN = 60_000;
+
+/** One screenshot per width with `target` scrolled into view, named "<name>-<width>". */
+async function shots(page: Page, name: string, target?: Locator) {
+  // The preparation overlay dims everything while the backtests of a new timeframe run.
+  await page
+    .getByTestId('monitor-preparation-overlay')
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 900 });
+    await settled(page);
+    if (target) await target.scrollIntoViewIfNeeded();
+    await screenshot(page, `${name}-${width}`);
+  }
+}
+
+/** Today's (or the next weekday's) 20:30 UTC: the forex rollover at 22:00 is 90 min away. */
+function beforeRollover(now: number): number {
+  let day = Math.floor(now / DAY) * DAY;
+  for (;;) {
+    const at = day + 20 * 60 * MIN + 30 * MIN;
+    const weekday = new Date(day).getUTCDay();
+    if (at > now && weekday >= 1 && weekday <= 5) return at;
+    day += DAY;
+  }
+}
+
+async function longPress(page: Page, target: Locator, ms = 900) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/** Opens the finished demo run's EURUSD monitor from the monitor list, in advanced mode. */
+async function openMonitor(page: Page, backend: TestBackend) {
+  seedRunEntries(backend.ctx);
+  seedMonitors(backend.ctx);
+  const market = (await (await backend.call('/__dev/market')).json()) as { now: number };
+  const at = beforeRollover(market.now);
+  await backend.call('/__dev/market/clock', {
+    method: 'POST',
+    json: { offset_ms: at - market.now },
+  });
+  await page.clock.install({ time: at });
+  await signInBeforeLoad(page, backend);
+  await page.setViewportSize({ width: 430, height: 900 });
+  await page.goto(backend.url);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  const advanced = page.getByRole('switch', { name: 'Modo avanzado' });
+  await expect(advanced).toBeEnabled();
+  await advanced.click();
+  await page.getByText('Monitoreos', { exact: true }).click();
+  await page.getByTestId(`monitor-card-${ENTRIES_RUN_ID}__EURUSD`).getByText('Abrir').click();
+  await expect(page.getByTestId('monitor-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+const width = async (l: Locator) => (await l.boundingBox())!.width;
+
+test('the monitor’s symbol row, timeframe selector, mini cards and chart panel', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  test.setTimeout(300_000);
+  await openMonitor(page, backend);
+
+  // The symbol row: the current chip, the stop button, the events toggle, the name, the close.
+  const section = page.getByTestId('symbol-section');
+  await expect(section.getByTestId('symbol-chip-EURUSD')).toBeVisible();
+  await expect(section.getByTestId('symbol-stop')).toHaveText(/Detener EURUSD/);
+  await expect(section.getByTestId('symbol-events-toggle')).toHaveText(/Eventos/);
+  await expect(section.getByTestId('symbol-asset-name')).toHaveText(/^EURUSD · /);
+  await expect(section.getByTestId('market-close-chip')).toHaveText(/Cierre diario en \d/, {
+    timeout: 20_000,
+  });
+  await expect(section.getByTestId('symbol-chip-more')).toHaveText('+1');
+  await shots(page, 'monitor-rows-symbols');
+  await expect(section.getByTestId('symbol-row-wrap')).toBeVisible();
+  await expect(section.getByTestId('symbol-chip-GBPUSD')).toBeVisible();
+
+  // The selector lists the run's three timeframes, 5 columns wide at 1100 px and 2 at 420.
+  const selector = page.getByTestId('tf-selector');
+  for (const tf of ['15m', '1h', '4h'])
+    await expect(selector.getByTestId(`tf-chip-${tf}`)).toBeVisible({ timeout: 20_000 });
+  for (const [w, columns] of [
+    [1100, 5],
+    [420, 2],
+  ] as const) {
+    await page.setViewportSize({ width: w, height: 900 });
+    await settled(page);
+    const share = (await width(selector.getByTestId('tf-chip-1h'))) / (await width(selector));
+    expect(share).toBeGreaterThan(1 / columns - 0.04);
+    expect(share).toBeLessThanOrEqual(1 / columns);
+  }
+  await page.setViewportSize({ width: 430, height: 900 });
+  const chip1h = selector.getByTestId('tf-chip-1h');
+  // The monitor document says 1h ran; whatever the recovery did, start from a stopped 1h.
+  if ((await chip1h.textContent())?.includes('🔴')) {
+    await chip1h.click();
+    await expect(chip1h).toHaveText('1h');
+  }
+  await shots(page, 'monitor-rows-selector', selector);
+
+  // Tap 1h: it runs, and its mini card shows the trend and the last close.
+  await chip1h.click();
+  await expect(chip1h).toHaveText('1h 🔴');
+  const mini = page.getByTestId('tf-mini-1h');
+  await expect(mini).toBeVisible();
+  await expect(mini).toHaveText(/^1h[↑↓]\d+\.\d+WR /, { timeout: 30_000 });
+  await shots(page, 'monitor-rows-minicards', mini);
+
+  // The card opens the 1h panel with 150 candles and its four charts.
+  await mini.click();
+  const panel = page.getByTestId('tf-panel-1h');
+  await expect(page.getByTestId('panel-header-1h')).toHaveText(/· 1h · 150 /);
+  await expect(page.getByTestId('live-back')).toBeVisible();
+  const chart = panel.getByTestId('candle-chart');
+  await expect(chart).toBeVisible();
+  await expect(panel.getByTestId('macd-chart')).toBeVisible();
+  await expect(panel.getByTestId('line-chart')).toHaveCount(2);
+  for (const title of ['MACD', 'RSI', 'Estocástico'])
+    await expect(panel.getByText(title, { exact: true })).toBeVisible();
+  await chart.scrollIntoViewIfNeeded();
+  await shots(page, 'monitor-rows-panel', chart);
+
+  // The crosshair follows the pointer: its stamp changes as the pointer moves.
+  await page.setViewportSize({ width: 430, height: 900 });
+  await settled(page);
+  await chart.scrollIntoViewIfNeeded();
+  const box = (await chart.boundingBox())!;
+  const stamp = chart.locator('text').filter({ hasText: / · 1h$/ });
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2);
+  await page.mouse.down();
+  const left = await stamp.textContent();
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2, { steps: 5 });
+  await expect(stamp).not.toHaveText(left!);
+  await page.mouse.up();
+
+  // A long press switches to the expanded axes: the axis texts grow.
+  const axisSize = async () => (await stamp.boundingBox())!.height;
+  const before = await axisSize();
+  await longPress(page, chart);
+  await expect.poll(axisSize).toBeGreaterThan(before);
+  await shots(page, 'monitor-rows-panel-expanded', chart);
+
+  // "Todas" and 50 change the count in the title.
+  await page.getByTestId('live-candles-Todas').click();
+  await expect(page.getByTestId('panel-header-1h')).toHaveText(/· 1h · Todas /);
+  await page.getByTestId('live-candles-50').click();
+  await expect(page.getByTestId('panel-header-1h')).toHaveText(/· 1h · 50 /);
+
+  // A strip chip puts its levels on the chart; a second tap takes them off.
+  const chips = panel.getByTestId('panel-entry-chip');
+  if ((await chips.count()) > 0) {
+    await chips.first().click();
+    await expect(chart.getByTestId('candle-level-entry')).toBeAttached();
+    await chips.first().click();
+    await expect(chart.getByTestId('candle-level-entry')).toHaveCount(0);
+  }
+
+  // The detail panel opens under the strip.
+  await page.getByTestId('panel-detail-toggle-1h').click();
+  const detail = page.getByText(/Spread/).first();
+  await expect(detail).toBeVisible();
+  await shots(page, 'monitor-rows-detail', page.getByTestId('panel-detail-toggle-1h'));
+
+  // "Detener" stops the current symbol.
+  await page.getByTestId('live-back').click();
+  await expect(chip1h).toHaveText('1h 🔴');
+  await section.getByTestId('symbol-stop').click();
+  await expect(chip1h).toHaveText('1h');
+
+  // A long press on another symbol's chip starts the timeframes running here for it, a second
+  // stops them; the current symbol stays.
+  await chip1h.click();
+  await expect(chip1h).toHaveText('1h 🔴');
+  const gbp = section.getByTestId('symbol-chip-GBPUSD');
+  const gbpRunning = () =>
+    (backend.ctx.docs.get(`monitoreos/${ENTRIES_RUN_ID}__GBPUSD`)?.data.running ?? null) as
+      string[] | null;
+  await longPress(page, gbp);
+  await expect.poll(gbpRunning, { timeout: 20_000 }).toEqual(['1h']);
+  await shots(page, 'monitor-rows-symbols-running');
+  await longPress(page, gbp);
+  await expect.poll(() => gbpRunning()?.length ?? 0, { timeout: 20_000 }).toBe(0);
+  await expect(section.getByTestId('symbol-stop')).toHaveText(/Detener EURUSD/);
+  await section.getByTestId('symbol-stop').click();
+  await expect(chip1h).toHaveText('1h');
+
+  // Starved of candles, a new timeframe backs off and offers a retry.
+  await backend.call('/__dev/market/starve', { method: 'POST', json: { symbol: 'EURUSD' } });
+  const chip4h = selector.getByTestId('tf-chip-4h');
+  await chip4h.click();
+  await expect(chip4h).toHaveText('4h 🔴');
+  await page.getByTestId('live-tf-4h').click();
+  const why = page.getByTestId('tf-panel-4h').getByTestId('panel-why');
+  await expect(why).toHaveText(/^Sin datos · reintento en \d+s$/, { timeout: 90_000 });
+  const retry = page.getByTestId('tf-panel-4h').getByTestId('panel-retry');
+  await expect(retry).toHaveText('🔄 Reintentar');
+  await shots(page, 'monitor-rows-backoff', why);
+
+  // Fed again, the retry brings the candles.
+  await backend.call('/__dev/market/starve', {
+    method: 'POST',
+    json: { symbol: 'EURUSD', on: false },
+  });
+  await retry.click();
+  await expect(page.getByTestId('panel-header-4h')).toHaveText(/· 4h · 50 /, { timeout: 30_000 });
+  expect(consoleErrors).toEqual([]);
+});
