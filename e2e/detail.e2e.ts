@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { TestBackend } from '../devbackend/testkit';
+import { palette } from '../src/app/theme/palette';
 import { normalizeTf } from '../src/engine/timeframes';
 import { expect, screenshot, signInBeforeLoad, test, holdFiles } from './harness';
 
@@ -14,17 +15,21 @@ async function openHistory(page: Page, backend: TestBackend) {
 
 const detail = (page: Page) => page.getByTestId('detail-screen');
 
-const borderOf = (page: Page, id: string) =>
-  page.getByTestId(id).evaluate((el) => getComputedStyle(el).borderTopColor);
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
 
-/** The highlighted card is drawn unlike the others. */
+/** The highlighted card, and no other, drawn with the accent border (it may stand alone). */
 async function expectHighlighted(page: Page, id: string) {
   await expect(page.getByTestId(id)).toBeVisible();
-  const ids = await page
+  const borders = await page
     .getByTestId(/^inc-card-/)
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!));
-  const other = ids.find((i) => i !== id)!;
-  expect(await borderOf(page, id)).not.toBe(await borderOf(page, other));
+    .evaluateAll((els) =>
+      els.map((e) => [e.getAttribute('data-testid'), getComputedStyle(e).borderTopColor]),
+    );
+  const accent = rgb(palette.mint500);
+  expect(borders.filter(([, c]) => c === accent).map(([i]) => i)).toEqual([id]);
 }
 
 /** Advanced mode: in basic mode the screen leaves the choice to the picker. */
@@ -57,10 +62,16 @@ for (const width of [430, 1000]) {
     const incremental = page.getByTestId('incremental-ranking');
     await expect(incremental.getByText('#1', { exact: true })).toBeVisible();
     await expect(page.getByTestId(/^scalping-card-/).first()).toBeVisible();
-    // The run's own selection is the highlighted incremental card.
+    // The run's own selection is the highlighted incremental card; the shared filters follow it.
     const run = backend.ctx.docs.get('ejecuciones/demo-run-multi')!.data as Record<string, any>;
     const chosen = `${run.uiResumen.selectedSymbol}|${String(run.uiResumen.selectedTimeframe).replace('hour', 'h')}`;
     await expectHighlighted(page, `inc-card-${chosen}`);
+    await expect(page.getByTestId(/^inc-card-/)).toHaveCount(1);
+    // Back to every asset and timeframe: from then on the filters no longer follow the selection.
+    const filters = page.getByTestId('ranking-filters');
+    await filters.getByTestId('section-asset-ALL').click();
+    await filters.getByTestId('section-timeframe-ALL').click();
+    await expect(page.getByTestId(/^inc-card-/)).toHaveCount(6);
 
     const ai = page.getByTestId('ai-weighting-card');
     await expect(ai.getByText('1 de 2 lecturas vigentes')).toBeVisible();
@@ -72,7 +83,6 @@ for (const width of [430, 1000]) {
     // A metric filter: every ranking narrows; the loading line shows until the metrics arrive.
     const cardsBefore = await page.getByTestId(/^inc-card-/).count();
     const releaseEnriched = await holdFiles(page, /_enriched\.json/);
-    const filters = page.getByTestId('ranking-filters');
     await filters.getByRole('button', { name: 'Volatilidad Alta', exact: true }).click();
     await expect(
       page.getByText('Cargando datos de volatilidad/rebotes/rango…').first(),
