@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DETAIL_RUN_ID } from '../devbackend/runs/detailSeed';
 import type { TestBackend } from '../devbackend/testkit';
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { expect, holdFiles, screenshot, signInBeforeLoad, test } from './harness';
 import { settled } from './settled';
 
 const CONFIG = 'user_ids/demo-user/user_config/current';
@@ -17,14 +17,24 @@ async function openHistory(page: Page, backend: TestBackend) {
   await expect(page.getByText('Historial de tus últimas ejecuciones')).toBeVisible();
 }
 
-/** The demo run made for this screen, opened from the history in advanced mode. */
-async function openDetailRun(page: Page, backend: TestBackend) {
+/**
+ * The demo run made for this screen, opened from the history in advanced mode; `whileProcessing`
+ * runs while the top pair's enriched file is held back.
+ */
+async function openDetailRun(
+  page: Page,
+  backend: TestBackend,
+  whileProcessing: () => Promise<void> = async () => undefined,
+) {
   const token = await backend.signIn('demo-user');
   await backend.call('/__dev/seed/detail-run', { method: 'POST', token });
   backend.ctx.docs.put(CONFIG, { advanced_unlocked: true });
   await openHistory(page, backend);
+  const release = await holdFiles(page, /EURUSD_1hour_enriched\.json/);
   await page.getByTestId(`history-card-${DETAIL_RUN_ID}`).click();
   await expect(detail(page)).toBeVisible();
+  await whileProcessing();
+  release();
 }
 
 /** Scrolls the screen's own scroll area so that `testId` stands at its top. */
@@ -41,18 +51,22 @@ test.describe('at 430 px', () => {
     backend,
     consoleErrors,
   }) => {
-    await openDetailRun(page, backend);
-    const screen = detail(page);
-
-    // The frame: title, facts, header actions.
-    await expect(screen.getByText('EURUSD, GBPUSD, USDJPY', { exact: true })).toBeVisible();
-    await expect(page.getByTestId('detail-facts')).toContainText('Duración');
-    await expect(page.getByLabel('Monitorear')).toBeVisible();
-    await expect(page.getByLabel('Revisión IA')).toBeVisible();
-    await expect(page.getByLabel('Ver todas las entradas del análisis')).toBeEnabled();
-    await screenshot(page, 'detail-screen-top-430');
-
-    // 1. The top pair is processed without a pick.
+    // 1. The top pair is processed without a pick; meanwhile the frame stands.
+    await openDetailRun(page, backend, async () => {
+      await expect(detail(page).getByText('EURUSD, GBPUSD, USDJPY', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('detail-facts')).toContainText('Duración');
+      await expect(page.getByLabel('Monitorear')).toBeVisible();
+      await expect(page.getByLabel('Revisión IA')).toBeVisible();
+      await expect(page.getByLabel('Ver todas las entradas del análisis')).toBeEnabled();
+      await screenshot(page, 'detail-screen-top-430');
+      // With both rankings off the visualization panel shows the processing.
+      await page.getByTestId('pref-general').click();
+      await page.getByTestId('pref-incremental').click();
+      await expect(page.getByTestId('detail-processing')).toContainText('Procesando…');
+      await scrollTo(page, 'detail-visualization');
+      await screenshot(page, 'detail-screen-processing-430');
+    });
+    await expect(page.getByTestId('detail-processing')).toHaveCount(0, { timeout: 20_000 });
     await expect(page.getByTestId('detail-plan-card')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('detail-selection-bar')).toContainText('EURUSD');
     await expect(page.getByTestId('detail-charts-caption')).toContainText(
@@ -146,5 +160,9 @@ test('at 1000 px the frame keeps its column and floating controls', async ({
   await expect(page.getByTestId('detail-plan-card')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('detail-reports').getByTestId('img-block')).toBeVisible();
   await screenshot(page, 'detail-screen-1000');
+
+  // The header's way to the monitor, and back.
+  await page.getByLabel('Monitorear').click();
+  await expect(page.getByTestId('monitor-screen')).toBeVisible({ timeout: 20_000 });
   expect(consoleErrors).toEqual([]);
 });
