@@ -180,4 +180,19 @@ describe('handleProcess', () => {
     expect(reads).toEqual([url]);
     expect(processor.getSnapshot().parsedFile?.candles).toHaveLength(4);
   });
+
+  test('a reset drops the data and the answer of a request still running', async () => {
+    const { processor, held } = setup({}, true);
+    const files = catalogue({ EURUSD: { '1h': record('EURUSD_1hour_enriched.json') } });
+    const a = processor.handleProcess({ execId: 'r1', symbol: 'EURUSD', timeframe: '1h', files });
+    processor.setCandleCount(50);
+    processor.reset();
+    held[0].resolve(enriched(9));
+    await a;
+    expect(processor.getSnapshot()).toMatchObject({
+      parsedFile: null,
+      candleCount: 100,
+      processing: false,
+    });
+  });
 });

@@ -187,9 +187,16 @@ export function createSelectionProcessor(ports: ProcessPorts) {
     set({ candleCount: count, ...(p ? visible(p, count) : {}) });
   }
 
+  /** A new run on the screen: nothing processed, and requests still running apply nothing. */
+  function reset() {
+    processSeq += 1;
+    set(INITIAL_PROCESSED);
+  }
+
   return {
     handleProcess,
     setCandleCount,
+    reset,
     getSnapshot: () => snapshot,
     subscribe(listener: () => void) {
       listeners.add(listener);

@@ -92,7 +92,14 @@ export function useSelectionData({
     files.current = catalogue.enrichedFilesBySymbol;
   }, [catalogue.enrichedFilesBySymbol]);
   const request = state.processRequest;
-  const { execId } = state.route;
+  const { route } = state;
+  const { execId } = route;
+  const opened = useRef(route);
+  useEffect(() => {
+    if (opened.current === route) return;
+    opened.current = route;
+    processor.reset();
+  }, [processor, route]);
   useEffect(() => {
     if (!request) return;
     processor
