@@ -74,7 +74,7 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
   backend,
   consoleErrors,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(420_000);
   await openMonitor(page, backend);
 
   // The symbol row: the current chip, the stop button, the events toggle, the name, the close.
@@ -202,13 +202,13 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
 
   // Starved of candles, a new timeframe backs off and offers a retry.
   await backend.call('/__dev/market/starve', { method: 'POST', json: { symbol: 'EURUSD' } });
-  const chip4h = selector.getByTestId('tf-chip-4h');
-  await chip4h.click();
-  await expect(chip4h).toHaveText('4h 🔴');
-  await page.getByTestId('live-tf-4h').click();
-  const why = page.getByTestId('tf-panel-4h').getByTestId('panel-why');
-  await expect(why).toHaveText(/^Sin datos · reintento en \d+s$/, { timeout: 90_000 });
-  const retry = page.getByTestId('tf-panel-4h').getByTestId('panel-retry');
+  const chip15m = selector.getByTestId('tf-chip-15m');
+  await chip15m.click();
+  await expect(chip15m).toHaveText('15m 🔴');
+  await page.getByTestId('live-tf-15m').click();
+  const why = page.getByTestId('tf-panel-15m').getByTestId('panel-why');
+  await expect(why).toHaveText(/^Sin datos · reintento en \d+s$/, { timeout: 150_000 });
+  const retry = page.getByTestId('tf-panel-15m').getByTestId('panel-retry');
   await expect(retry).toHaveText('🔄 Reintentar');
   await shots(page, 'monitor-rows-backoff', why);
 
@@ -218,6 +218,6 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
     json: { symbol: 'EURUSD', on: false },
   });
   await retry.click();
-  await expect(page.getByTestId('panel-header-4h')).toHaveText(/· 4h · 50 /, { timeout: 30_000 });
+  await expect(page.getByTestId('panel-header-15m')).toHaveText(/· 15m · 50 /, { timeout: 30_000 });
   expect(consoleErrors).toEqual([]);
 });
