@@ -172,6 +172,10 @@ test('the monitor’s controls: a training run, the source filter, recalculation
   await loop.scrollIntoViewIfNeeded();
   await expect(toast).toHaveCount(0, { timeout: 15_000 });
   await shot(page, 'monitor-controls-learning-loop');
+  await page.setViewportSize({ width: 1000, height: 1400 });
+  await loop.scrollIntoViewIfNeeded();
+  await shot(page, 'monitor-controls-learning-loop-1000');
+  await page.setViewportSize({ width: 430, height: 1400 });
 
   await live.click();
   await expect(liveStatus).toHaveCount(0);

@@ -99,11 +99,13 @@ describe('backtest statistics figures', () => {
   });
 
   test.each([
-    [55, colors.successDark],
-    [45, colors.warningAmber],
-    [44, colors.danger],
-  ])('a win rate of %s is drawn in its colour', (winRate, color) => {
-    expect(backtestWinRateFigure({ closed: 10, winRate })).toEqual({ value: `${winRate}%`, color });
+    [55, '55%', colors.successDark],
+    [45, '45%', colors.warningAmber],
+    [44, '44%', colors.danger],
+    [44.6, '45%', colors.warningAmber],
+    [54.4, '54%', colors.warningAmber],
+  ])('a win rate of %s reads %s in its colour', (winRate, value, color) => {
+    expect(backtestWinRateFigure({ closed: 10, winRate })).toEqual({ value, color });
   });
 
   test('no closed entry shows "-" for the win rate', () => {

@@ -108,10 +108,9 @@ export interface Figure {
 }
 
 export function backtestWinRateFigure(s: Pick<BacktestSummary, 'closed' | 'winRate'>): Figure {
-  return {
-    value: s.closed > 0 ? `${s.winRate.toFixed(0)}%` : '-',
-    color: winRateColor(s.winRate),
-  };
+  const shown = s.winRate.toFixed(0);
+  // Coloured by the figure shown: 44.6 reads "45%" and takes the colour of 45.
+  return { value: s.closed > 0 ? `${shown}%` : '-', color: winRateColor(Number(shown)) };
 }
 
 const signed = (v: number, digits: number) => `${v >= 0 ? '+' : ''}${v.toFixed(digits)}`;
