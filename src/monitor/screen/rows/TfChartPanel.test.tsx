@@ -169,6 +169,6 @@ describe('a key with candles', () => {
     await draw(props({ history: [testEntry()], stripCollapsed: true, showProgress: true }));
     expect(screen.queryByTestId('panel-entry-chip')).toBeNull();
     expect(screen.getByTestId('panel-strip-toggle-1h')).toHaveTextContent(/\(1\)/);
-    expect(screen.getByTestId('panel-progress')).toHaveTextContent(/Analizando/);
+    expect(screen.getByTestId('panel-progress')).toHaveTextContent(/^⏳ Analizando/);
   });
 });

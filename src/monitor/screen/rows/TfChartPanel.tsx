@@ -291,7 +291,7 @@ export const TfChartPanel = memo(function TfChartPanel(props: TfChartPanelProps)
         {props.showProgress ? (
           // Only a sign of the refresh: the chart under it stays usable.
           <View style={styles.cover} testID="panel-progress" pointerEvents="none">
-            <Text style={styles.coverTitle}>{`⏳ ${t('tx_analizando_d63d0')}`}</Text>
+            <Text style={styles.coverTitle}>{t('tx_analizando_d63d0')}</Text>
             <Text style={styles.caption}>{t('tx_datos_actualizandose_f9c7e')}</Text>
           </View>
         ) : null}
