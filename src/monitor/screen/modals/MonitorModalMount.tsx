@@ -32,6 +32,6 @@ export function MonitorCardRows({ model }: { model: MonitoreoScreenModel }) {
 }
 
 const styles = StyleSheet.create({
-  // Indented like the control rows around them.
-  rows: { gap: space.sm, marginHorizontal: space.md, marginBottom: space.md },
+  // The scroll area gives the side margin, as for the control rows around them.
+  rows: { gap: space.sm, marginBottom: space.md },
 });
