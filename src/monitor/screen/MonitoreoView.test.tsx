@@ -13,6 +13,7 @@ import type { MonitorPorts, MonitorRoute } from '../loop/monitorPorts';
 import { CollapsibleSection } from './layout/CollapsibleSection';
 import { PreparationOverlay } from './layout/PreparationOverlay';
 import { MonitoreoView } from './MonitoreoView';
+import type { TfChartPanelProps } from './rows/TfChartPanel';
 import { useMonitoreoScreen, type MonitoreoScreenModel } from './useMonitoreoScreen';
 
 const T0 = Date.parse('2026-03-02T12:00:00Z');
@@ -209,6 +210,57 @@ describe('the chart panel', () => {
     expect(s.model().panel.tfDetailCollapsedByTf['1h']).toBe(false);
     fireEvent.press(screen.getByTestId('panel-header-1h'));
     expect(s.state().ui.collapsedLiveChartsByTf['1h']).toBe(true);
+    s.unmount();
+  });
+
+  test('the panel’s callbacks keep their identity across drawings', async () => {
+    const s = await setup({ symbol: 'EURUSD' });
+    await flush();
+    await act(async () => s.model().advancedMode.toggle(true));
+    const { monitor } = s.model();
+    act(() => {
+      monitor.loop.runningByKey.add('EURUSD__1h');
+      monitor.batch(() => {
+        monitor.set('running', true);
+        monitor.set('liveParsed', { EURUSD__1h: parsedOf(60) as never });
+        monitor.set('liveTfFilter', '1h');
+      });
+    });
+    await flush();
+    // The memoised panel's own props, read from the element that draws it.
+    const propsNow = () => {
+      let node = screen.getByTestId('tf-panel-1h') as { props: object; parent: unknown } | null;
+      while (node && !('onToggleChart' in node.props)) node = node.parent as typeof node;
+      return node!.props as TfChartPanelProps;
+    };
+    const first = propsNow();
+    act(() => monitor.set('candlesToShow', 50));
+    fireEvent.press(screen.getByTestId('panel-detail-toggle-1h'));
+    await flush();
+    const second = propsNow();
+    expect(second.candlesToShow).toBe(50);
+    for (const name of [
+      'onToggleChart',
+      'onFocus',
+      'onChartCardLayout',
+      'onHighlight',
+      'onToggleStrip',
+      'onToggleDetail',
+      'onOpenEntry',
+      'onRetry',
+      'isSourceAllowed',
+    ] as const) {
+      expect([name, second[name]]).toEqual([name, first[name]]);
+    }
+    for (const name of [
+      'onSpreadChange',
+      'onSpreadReset',
+      'onCommissionChange',
+      'onCommissionReset',
+      'setEntryCardMode',
+    ] as const) {
+      expect([name, second.detail[name]]).toEqual([name, first.detail[name]]);
+    }
     s.unmount();
   });
 
