@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '../../../app/i18n';
-import { space } from '../../../app/theme';
+import { colors, space } from '../../../app/theme';
 import { BackButton } from '../../../app/ui';
 
 /** The back button, floating at the top left over the content. */
@@ -18,5 +18,12 @@ export function BackFab({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  fab: { position: 'absolute', top: space.md, left: space.md, zIndex: 2 },
+  // Opaque: the content scrolls under it.
+  fab: {
+    position: 'absolute',
+    top: space.md,
+    left: space.md,
+    zIndex: 2,
+    backgroundColor: colors.bgDeep,
+  },
 });

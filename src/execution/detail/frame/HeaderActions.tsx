@@ -24,7 +24,7 @@ type ActionProps = {
 };
 
 function Action({ label, icon, chevron, tone = 'normal', disabled, ...rest }: ActionProps) {
-  const color = tone === 'amber' ? colors.warningAmber : colors.text;
+  const color = disabled ? colors.textHint : tone === 'amber' ? colors.warningAmber : colors.text;
   return (
     <Pressable
       accessibilityRole="button"
@@ -33,7 +33,7 @@ function Action({ label, icon, chevron, tone = 'normal', disabled, ...rest }: Ac
       disabled={disabled}
       onPress={rest.onPress}
       hitSlop={6}
-      style={[styles.action, tone === 'amber' && styles.amber, disabled && styles.dimmed]}
+      style={[styles.action, tone === 'amber' && styles.amber]}
       testID={rest.testID}
     >
       {icon ? <Icon name={icon} size={15} color={color} /> : null}
@@ -97,11 +97,11 @@ const styles = StyleSheet.create({
     height: 34,
     paddingHorizontal: space.sm + 2,
     borderRadius: radius.pill,
-    backgroundColor: colors.surfaceSoft,
+    // Opaque: the content scrolls under the floating row.
+    backgroundColor: colors.bgDeep,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  amber: { borderColor: colors.warningAmber, backgroundColor: colors.bgCard },
-  dimmed: { opacity: 0.45 },
+  amber: { borderColor: colors.warningAmber },
   label: { fontSize: font.size.sm, fontWeight: font.weight.semibold },
 });
