@@ -11,11 +11,11 @@ const DAY = 86_400_000;
 const MIN = 60_000;
 
 /** One screenshot per width with `target` scrolled into view, named "<name>-<width>". */
-async function shots(page: Page, name: string, target?: Locator) {
+async function shots(page: Page, name: string, target?: Locator, overlayWaitMs = 10_000) {
   // The preparation overlay dims everything while the backtests of a new timeframe run.
   await page
     .getByTestId('monitor-preparation-overlay')
-    .waitFor({ state: 'detached', timeout: 10_000 })
+    .waitFor({ state: 'detached', timeout: overlayWaitMs })
     .catch(() => undefined);
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: 900 });
@@ -74,7 +74,7 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
   backend,
   consoleErrors,
 }) => {
-  test.setTimeout(420_000);
+  test.setTimeout(600_000);
   await openMonitor(page, backend);
 
   // The symbol row: the current chip, the stop button, the events toggle, the name, the close.
@@ -134,7 +134,8 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
   for (const title of ['MACD', 'RSI', 'Estocástico'])
     await expect(panel.getByText(title, { exact: true })).toBeVisible();
   await chart.scrollIntoViewIfNeeded();
-  await shots(page, 'monitor-rows-panel', chart);
+  // The restarted timeframe's backtests run again; the panel is shot once they are through.
+  await shots(page, 'monitor-rows-panel', chart, 150_000);
 
   // The crosshair follows the pointer: its stamp changes as the pointer moves.
   await page.setViewportSize({ width: 430, height: 900 });

@@ -45,7 +45,7 @@ test('a 1m start: a quick seed of 150, a backfill of 750, one backtest, the sele
   expect(m.sent.length).toBe(before);
   expect(m.monitor.loop.keyStateOf('EURUSD__1m').nextDueAt).toBe(manual.clock.now());
 
-  // Stopped and started again, its candles stay: no seed, no backfill, no backtest from the start.
+  // Stopped and started again, its candles stay: no seed, no backfill; its backtest runs again.
   m.monitor.loop.stopOne('EURUSD', '1m');
   expect(m.monitor.getSnapshot().running).toBe(false);
   expect(m.monitor.loop.locallyStopped.has('EURUSD__1m')).toBe(true);
@@ -53,7 +53,7 @@ test('a 1m start: a quick seed of 150, a backfill of 750, one backtest, the sele
   await m.advance(1000);
   await restart;
   expect(m.history('1min')).toHaveLength(3);
-  expect(m.backtests).toHaveLength(1);
+  expect(m.backtests.map((x) => x.key)).toEqual(['EURUSD__1m', 'EURUSD__1m']);
   // Its indicators come back at once, though the last ones are younger than the throttle.
   await m.advance(0);
   expect(m.monitor.getSnapshot().liveParsed.EURUSD__1m?.candles.length).toBeGreaterThan(0);

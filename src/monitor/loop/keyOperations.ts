@@ -200,6 +200,10 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
       ks.inFlight = false;
       ks.inFlightSince = 0;
       void backfill(symbol, tf, key);
+    } else {
+      // Its backtest marks were cleared and its status reads "en_curso": without a run here
+      // nothing would end it, and the screen would wait for it for good.
+      ensureBacktest(key);
     }
     // Forced: a key stopped moments ago lost its indicators, and the throttle would keep them away.
     if (hasCandles(book.candlesByKey.get(key)))
