@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, signInBeforeLoad, test, holdFiles } from './harness';
+import { expect, screenshot, signInBeforeLoad, test, holdFiles, navigateFrom } from './harness';
 import { answerTrackDialogs } from './planDialogs';
 import { settled } from './settled';
 
@@ -37,19 +37,11 @@ const ROUTE_ENTRIES = [
  * passes, through the navigation object of the detail screen's own React tree.
  */
 async function openAllEntriesFromDetail(page: Page) {
-  await page.getByTestId('detail-screen').evaluate(
-    (el, params) => {
-      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
-      type Fiber = {
-        memoizedProps?: { navigation?: { navigate: Function } };
-        return: Fiber | null;
-      };
-      let fiber = (el as unknown as Record<string, Fiber>)[key] as Fiber | null;
-      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
-      fiber!.memoizedProps!.navigation!.navigate('AllEntries', params);
-    },
-    { exec_id: RUN, execId: RUN, entries: ROUTE_ENTRIES },
-  );
+  await navigateFrom(page.getByTestId('detail-screen'), 'AllEntries', {
+    exec_id: RUN,
+    execId: RUN,
+    entries: ROUTE_ENTRIES,
+  });
 }
 
 const countOf = (page: Page) =>

@@ -1,9 +1,10 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import type { BackendOptions } from '../devbackend/core/server';
 import { startTestBackend, type TestBackend } from '../devbackend/testkit';
+import { settled } from './settled';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_ROOT = path.join(ROOT, 'dist');
@@ -54,6 +55,46 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** Waits for entry animations to end, then saves the screenshot (see `screenshot`). */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await screenshot(page, name);
+}
+
+/** Presses the middle of `target` for `holdMs`; `scroll: false` presses it where it stands. */
+export async function longPress(
+  page: Page,
+  target: Locator,
+  { holdMs = 900, scroll = true }: { holdMs?: number; scroll?: boolean } = {},
+): Promise<void> {
+  if (scroll) await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+/**
+ * Navigates to `route` through the navigation object of the React tree `anchor` sits in, for
+ * routes no control on the screen opens.
+ */
+export function navigateFrom(anchor: Locator, route: string, params: object): Promise<void> {
+  return anchor.evaluate(
+    (el, [name, p]) => {
+      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
+      type Fiber = {
+        memoizedProps?: { navigation?: { navigate: Function } };
+        return: Fiber | null;
+      };
+      let fiber = (el as unknown as Record<string, Fiber>)[key] as Fiber | null;
+      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
+      fiber!.memoizedProps!.navigation!.navigate(name, p);
+    },
+    [route, params] as const,
+  );
+}
+
 /** Puts a backend session for a seeded user into the browser's storage before the app loads. */
 export async function signInBeforeLoad(
   page: Page,
@@ -85,11 +126,15 @@ export async function shiftMarketClock(
   await page.clock.fastForward(ms);
 }
 
-/** Holds the answers of matching file reads until the returned function is called. */
-export async function holdFiles(page: Page, pattern: RegExp) {
+/**
+ * Holds the answers of matching requests until the returned function is called; `seen` collects
+ * their addresses. The route stays: requests after the release go straight through.
+ */
+export async function holdFiles(page: Page, pattern: RegExp, seen?: string[]) {
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
   await page.route(pattern, async (route) => {
+    seen?.push(route.request().url());
     await gate;
     await route.continue();
   });

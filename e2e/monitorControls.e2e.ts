@@ -1,33 +1,7 @@
-import type { Page, Route } from '@playwright/test';
-
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
-import { settled } from './settled';
+import { expect, holdFiles, shot, signInBeforeLoad, test } from './harness';
 
 const SELECTED = 'Selecciona la temporalidad que quieres analizar.';
 const SOURCES_TOAST = 'Fuentes actualizadas: monitoreo y backtesting recalculados.';
-
-async function shot(page: Page, name: string) {
-  await settled(page);
-  await screenshot(page, name);
-}
-
-/** Holds the matching requests until the returned release is called. */
-async function hold(page: Page, pattern: RegExp) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  const seen: string[] = [];
-  const handler = async (route: Route) => {
-    seen.push(route.request().url());
-    await gate;
-    await route.continue();
-  };
-  await page.route(pattern, handler);
-  return {
-    seen,
-    // The route stays: requests after the release go straight through.
-    release,
-  };
-}
 
 test('the monitor’s controls: a training run, the source filter, recalculations, toggles, backtest cards and the learning loop', async ({
   page,
@@ -99,7 +73,8 @@ test('the monitor’s controls: a training run, the source filter, recalculation
   await expect(state).toHaveText('Todas (sin eventos)');
 
   // Recalculating everything twice runs once; the other chips are dimmed meanwhile.
-  const history = await hold(page, /\/monitoreo\/history/);
+  const historySeen: string[] = [];
+  const releaseHistory = await holdFiles(page, /\/monitoreo\/history/, historySeen);
   const all = page.getByTestId('recalc-all');
   await all.click();
   await all.click({ force: true });
@@ -111,10 +86,10 @@ test('the monitor’s controls: a training run, the source filter, recalculation
   await expect(page.getByTestId('monitor-preparation-progress')).toBeVisible();
   await shot(page, 'monitor-controls-recalculation');
   // The timeframes reload in turn: a second run would have asked for the first one again.
-  await expect.poll(() => history.seen.length).toBeGreaterThan(0);
+  await expect.poll(() => historySeen.length).toBeGreaterThan(0);
   await page.waitForTimeout(500);
-  expect(history.seen).toHaveLength(1);
-  history.release();
+  expect(historySeen).toHaveLength(1);
+  releaseHistory();
   await expect(all).toHaveText('Recalcular todo', { timeout: 60_000 });
 
   const historyChip = page.getByTestId('recalc-history');

@@ -1,23 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import type { TestBackend } from '../devbackend/testkit';
-import { seedRunEntries, ENTRIES_RUN_ID } from '../devbackend/runs/entriesSeed';
-import { seedMonitors } from '../devbackend/runs/monitorSeed';
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { ENTRIES_RUN_ID } from '../devbackend/runs/entriesSeed';
+import { expect, screenshot, test } from './harness';
+import { openMonitorList, seedMonitorRun } from './monitorHarness';
 
 const card = (page: Page, id: string) => page.getByTestId(`monitor-card-${id}`);
 const EURUSD = `${ENTRIES_RUN_ID}__EURUSD`;
 
 async function openList(page: Page, backend: TestBackend, userId = 'demo-user') {
-  seedRunEntries(backend.ctx);
-  seedMonitors(backend.ctx);
-  await signInBeforeLoad(page, backend, userId);
-  await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
-  const advanced = page.getByRole('switch', { name: 'Modo avanzado' });
-  await expect(advanced).toBeEnabled();
-  await advanced.click();
-  await page.getByText('Monitoreos', { exact: true }).click();
+  seedMonitorRun(backend);
+  await openMonitorList(page, backend, { userId });
 }
 
 test('the demo user sees their monitors newest first, with states, chips and origin', async ({

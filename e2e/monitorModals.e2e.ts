@@ -1,60 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import type { TestBackend } from '../devbackend/testkit';
-import { ENTRIES_RUN_ID, seedRunEntries } from '../devbackend/runs/entriesSeed';
-import { seedMonitors } from '../devbackend/runs/monitorSeed';
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { expect, longPress, navigateFrom, shot, signInBeforeLoad, test } from './harness';
+import { openHours, openMonitor } from './monitorHarness';
 import { answerTrackDialogs } from './planDialogs';
-import { settled } from './settled';
-
-const DAY = 86_400_000;
-const MIN = 60_000;
-
-async function shot(page: Page, name: string) {
-  await settled(page);
-  await screenshot(page, name);
-}
-
-/** The next weekday's 14:00 UTC: every market of the demo run is open for hours. */
-function openHours(now: number): number {
-  let day = Math.floor(now / DAY) * DAY;
-  for (;;) {
-    const at = day + 14 * 60 * MIN;
-    const weekday = new Date(day).getUTCDay();
-    if (at > now && weekday >= 1 && weekday <= 5) return at;
-    day += DAY;
-  }
-}
-
-async function longPress(page: Page, target: Locator, ms = 900) {
-  await target.scrollIntoViewIfNeeded();
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
-
-/** Opens the finished demo run's EURUSD monitor from the monitor list, in advanced mode. */
-async function openMonitor(page: Page, backend: TestBackend) {
-  seedRunEntries(backend.ctx);
-  seedMonitors(backend.ctx);
-  const market = (await (await backend.call('/__dev/market')).json()) as { now: number };
-  const at = openHours(market.now);
-  await backend.call('/__dev/market/clock', {
-    method: 'POST',
-    json: { offset_ms: at - market.now },
-  });
-  await page.clock.install({ time: at });
-  backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: true });
-  await signInBeforeLoad(page, backend);
-  await page.setViewportSize({ width: 430, height: 1400 });
-  await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
-  await page.getByText('Monitoreos', { exact: true }).click();
-  await page.getByTestId(`monitor-card-${ENTRIES_RUN_ID}__EURUSD`).getByText('Abrir').click();
-  await expect(page.getByTestId('monitor-screen')).toBeVisible({ timeout: 20_000 });
-}
 
 /** Starts the timeframe unless it already runs. */
 async function start(page: Page, tf: string) {
@@ -70,7 +18,12 @@ test('a finished run’s monitor: the cards, the floating switch and every modal
   consoleErrors,
 }) => {
   test.setTimeout(300_000);
-  await openMonitor(page, backend);
+  // Advanced mode comes from the stored config, at market hours, in a tall window.
+  await openMonitor(page, backend, {
+    at: openHours,
+    advanced: 'stored',
+    viewport: { width: 430, height: 1400 },
+  });
   await start(page, '1h');
   await start(page, '4h');
 
@@ -222,19 +175,10 @@ test('an uploading run in a narrow window: a long press on an unready symbol exp
   await page.goto(backend.url);
   await expect(page.getByTestId('main-menu')).toBeVisible();
   // The monitor of a run still uploading, opened as the run's screens open it.
-  await page.getByTestId('main-menu').evaluate(
-    (el, [name, p]) => {
-      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
-      type Fiber = {
-        memoizedProps?: { navigation?: { navigate: Function } };
-        return: Fiber | null;
-      };
-      let fiber = (el as unknown as Record<string, Fiber>)[key] as Fiber | null;
-      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
-      fiber!.memoizedProps!.navigation!.navigate(name, p);
-    },
-    ['Monitoreo', { execId: RUN, initialSymbols: ['USDJPY', 'EURUSD'] }] as const,
-  );
+  await navigateFrom(page.getByTestId('main-menu'), 'Monitoreo', {
+    execId: RUN,
+    initialSymbols: ['USDJPY', 'EURUSD'],
+  });
   await expect(page.getByTestId('monitor-upload-banner')).toBeVisible({ timeout: 20_000 });
   await page
     .getByTestId('symbol-row-compact')

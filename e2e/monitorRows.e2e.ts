@@ -1,71 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import type { TestBackend } from '../devbackend/testkit';
-import { ENTRIES_RUN_ID, seedRunEntries } from '../devbackend/runs/entriesSeed';
-import { seedMonitors } from '../devbackend/runs/monitorSeed';
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { ENTRIES_RUN_ID } from '../devbackend/runs/entriesSeed';
+import { expect, longPress, test } from './harness';
+import { beforeRollover, openMonitor, shots } from './monitorHarness';
 import { settled } from './settled';
 
-const WIDTHS = [430, 1000] as const;
-const DAY = 86_400_000;
-const MIN = 60_000;
-
-/** One screenshot per width with `target` scrolled into view, named "<name>-<width>". */
-async function shots(page: Page, name: string, target?: Locator, overlayWaitMs = 10_000) {
-  // The preparation overlay dims everything while the backtests of a new timeframe run.
-  await page
-    .getByTestId('monitor-preparation-overlay')
-    .waitFor({ state: 'detached', timeout: overlayWaitMs })
-    .catch(() => undefined);
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 900 });
-    await settled(page);
-    if (target) await target.scrollIntoViewIfNeeded();
-    await screenshot(page, `${name}-${width}`);
-  }
-}
-
-/** Today's (or the next weekday's) 20:30 UTC: the forex rollover at 22:00 is 90 min away. */
-function beforeRollover(now: number): number {
-  let day = Math.floor(now / DAY) * DAY;
-  for (;;) {
-    const at = day + 20 * 60 * MIN + 30 * MIN;
-    const weekday = new Date(day).getUTCDay();
-    if (at > now && weekday >= 1 && weekday <= 5) return at;
-    day += DAY;
-  }
-}
-
-async function longPress(page: Page, target: Locator, ms = 900) {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
-
-/** Opens the finished demo run's EURUSD monitor from the monitor list, in advanced mode. */
-async function openMonitor(page: Page, backend: TestBackend) {
-  seedRunEntries(backend.ctx);
-  seedMonitors(backend.ctx);
-  const market = (await (await backend.call('/__dev/market')).json()) as { now: number };
-  const at = beforeRollover(market.now);
-  await backend.call('/__dev/market/clock', {
-    method: 'POST',
-    json: { offset_ms: at - market.now },
-  });
-  await page.clock.install({ time: at });
-  await signInBeforeLoad(page, backend);
-  await page.setViewportSize({ width: 430, height: 900 });
-  await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
-  const advanced = page.getByRole('switch', { name: 'Modo avanzado' });
-  await expect(advanced).toBeEnabled();
-  await advanced.click();
-  await page.getByText('Monitoreos', { exact: true }).click();
-  await page.getByTestId(`monitor-card-${ENTRIES_RUN_ID}__EURUSD`).getByText('Abrir').click();
-  await expect(page.getByTestId('monitor-screen')).toBeVisible({ timeout: 20_000 });
-}
+/** How long a picture waits at most for the preparation overlay to go. */
+const OVERLAY_MS = 10_000;
 
 const width = async (l: Locator) => (await l.boundingBox())!.width;
 
@@ -75,7 +16,11 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
   consoleErrors,
 }) => {
   test.setTimeout(600_000);
-  await openMonitor(page, backend);
+  await openMonitor(page, backend, {
+    at: beforeRollover,
+    advanced: 'switch',
+    viewport: { width: 430, height: 900 },
+  });
 
   // The symbol row: the current chip, the stop button, the events toggle, the name, the close.
   const section = page.getByTestId('symbol-section');
@@ -87,7 +32,7 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
     timeout: 20_000,
   });
   await expect(section.getByTestId('symbol-chip-more')).toHaveText('+1');
-  await shots(page, 'monitor-rows-symbols');
+  await shots(page, 'monitor-rows-symbols', { overlayWaitMs: OVERLAY_MS });
   await expect(section.getByTestId('symbol-row-wrap')).toBeVisible();
   await expect(section.getByTestId('symbol-chip-GBPUSD')).toBeVisible();
 
@@ -112,7 +57,7 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
     await chip1h.click();
     await expect(chip1h).toHaveText('1h');
   }
-  await shots(page, 'monitor-rows-selector', selector);
+  await shots(page, 'monitor-rows-selector', { target: selector, overlayWaitMs: OVERLAY_MS });
 
   // Tap 1h: it runs, and its mini card shows the trend and the last close.
   await chip1h.click();
@@ -120,7 +65,7 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
   const mini = page.getByTestId('tf-mini-1h');
   await expect(mini).toBeVisible();
   await expect(mini).toHaveText(/^1h[↑↓]\d+\.\d+WR /, { timeout: 30_000 });
-  await shots(page, 'monitor-rows-minicards', mini);
+  await shots(page, 'monitor-rows-minicards', { target: mini, overlayWaitMs: OVERLAY_MS });
 
   // The card opens the 1h panel with 150 candles and its four charts.
   await mini.click();
@@ -135,7 +80,7 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
     await expect(panel.getByText(title, { exact: true })).toBeVisible();
   await chart.scrollIntoViewIfNeeded();
   // The restarted timeframe's backtests run again; the panel is shot once they are through.
-  await shots(page, 'monitor-rows-panel', chart, 150_000);
+  await shots(page, 'monitor-rows-panel', { target: chart, overlayWaitMs: 150_000 });
 
   // The crosshair follows the pointer: its stamp changes as the pointer moves.
   await page.setViewportSize({ width: 430, height: 900 });
@@ -153,9 +98,9 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
   // A long press switches to the expanded axes: the axis texts grow.
   const axisSize = async () => (await stamp.boundingBox())!.height;
   const before = await axisSize();
-  await longPress(page, chart);
+  await longPress(page, chart, { scroll: false });
   await expect.poll(axisSize).toBeGreaterThan(before);
-  await shots(page, 'monitor-rows-panel-expanded', chart);
+  await shots(page, 'monitor-rows-panel-expanded', { target: chart, overlayWaitMs: OVERLAY_MS });
 
   // "Todas" and 50 change the count in the title.
   await page.getByTestId('live-candles-Todas').click();
@@ -176,7 +121,10 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
   await page.getByTestId('panel-detail-toggle-1h').click();
   const detail = page.getByText(/Spread/).first();
   await expect(detail).toBeVisible();
-  await shots(page, 'monitor-rows-detail', page.getByTestId('panel-detail-toggle-1h'));
+  await shots(page, 'monitor-rows-detail', {
+    target: page.getByTestId('panel-detail-toggle-1h'),
+    overlayWaitMs: OVERLAY_MS,
+  });
 
   // "Detener" stops the current symbol.
   await page.getByTestId('live-back').click();
@@ -192,10 +140,10 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
   const gbpRunning = () =>
     (backend.ctx.docs.get(`monitoreos/${ENTRIES_RUN_ID}__GBPUSD`)?.data.running ?? null) as
       string[] | null;
-  await longPress(page, gbp);
+  await longPress(page, gbp, { scroll: false });
   await expect.poll(gbpRunning, { timeout: 20_000 }).toEqual(['1h']);
-  await shots(page, 'monitor-rows-symbols-running');
-  await longPress(page, gbp);
+  await shots(page, 'monitor-rows-symbols-running', { overlayWaitMs: OVERLAY_MS });
+  await longPress(page, gbp, { scroll: false });
   await expect.poll(() => gbpRunning()?.length ?? 0, { timeout: 20_000 }).toBe(0);
   await expect(section.getByTestId('symbol-stop')).toHaveText(/Detener EURUSD/);
   await section.getByTestId('symbol-stop').click();
@@ -211,7 +159,7 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
   await expect(why).toHaveText(/^Sin datos · reintento en \d+s$/, { timeout: 150_000 });
   const retry = page.getByTestId('tf-panel-15m').getByTestId('panel-retry');
   await expect(retry).toHaveText('🔄 Reintentar');
-  await shots(page, 'monitor-rows-backoff', why);
+  await shots(page, 'monitor-rows-backoff', { target: why, overlayWaitMs: OVERLAY_MS });
 
   // Fed again, the retry brings the candles.
   await backend.call('/__dev/market/starve', {

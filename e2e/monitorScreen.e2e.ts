@@ -1,23 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
-import { settled } from './settled';
+import { expect, holdFiles, navigateFrom, signInBeforeLoad, test } from './harness';
+import { shots } from './monitorHarness';
 
-const WIDTHS = [430, 1000] as const;
-
-/** One screenshot per width, named "<name>-<width>". */
-async function shots(page: Page, name: string) {
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 900 });
-    await settled(page);
-    await screenshot(page, `${name}-${width}`);
-  }
-}
-
-/**
- * The run id the detail screen was opened with, and a navigation to another route from its own
- * React tree (the detail screen has no control that opens the monitor yet).
- */
+/** The run id the detail screen was opened with, read from its own React tree. */
 function detailRunId(page: Page): Promise<string> {
   return page.getByTestId('detail-screen').evaluate((el) => {
     const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
@@ -29,22 +15,6 @@ function detailRunId(page: Page): Promise<string> {
     while (fiber && !fiber.memoizedProps?.route?.params?.execId) fiber = fiber.return;
     return fiber!.memoizedProps!.route!.params!.execId!;
   });
-}
-
-function navigateFromDetail(page: Page, route: string, params: object) {
-  return page.getByTestId('detail-screen').evaluate(
-    (el, [name, p]) => {
-      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
-      type Fiber = {
-        memoizedProps?: { navigation?: { navigate: Function } };
-        return: Fiber | null;
-      };
-      let fiber = (el as unknown as Record<string, Fiber>)[key] as Fiber | null;
-      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
-      fiber!.memoizedProps!.navigation!.navigate(name, p);
-    },
-    [route, params] as const,
-  );
 }
 
 test('an uploading run’s monitor: recovery, then the priority card and upload banner until both assets are ready', async ({
@@ -81,13 +51,12 @@ test('an uploading run’s monitor: recovery, then the priority card and upload 
   expect([first, second].sort()).toEqual(['BTCUSD', 'ETHUSD']);
 
   // The recovery's reads of the run-state documents wait until the recovering view is seen.
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/firestore\/doc\/monitoreos/, async (route) => {
-    await gate;
-    await route.continue();
+  const release = await holdFiles(page, /firestore\/doc\/monitoreos/);
+  // The detail screen has no control that opens the monitor yet.
+  await navigateFrom(page.getByTestId('detail-screen'), 'Monitoreo', {
+    execId,
+    activeSymbol: first.toLowerCase(),
   });
-  await navigateFromDetail(page, 'Monitoreo', { execId, activeSymbol: first.toLowerCase() });
   await expect(page.getByTestId('monitor-recovering')).toBeVisible();
   await expect(page.getByText('Recuperando monitoreo...')).toBeVisible();
   await shots(page, 'monitor-recovering');
