@@ -176,22 +176,31 @@ describe('the chart panel', () => {
     };
   }
 
-  test('the filtered timeframe’s panel keeps its highlight, folds and opened entry on the screen', async () => {
+  type Monitor = MonitoreoScreenModel['monitor'];
+  /** EURUSD in advanced mode with 1h running and filtered; `fill` sets more in the same batch. */
+  async function running1h(fill: (monitor: Monitor) => void = () => undefined) {
     const s = await setup({ symbol: 'EURUSD' });
     await flush();
     await act(async () => s.model().advancedMode.toggle(true));
     const { monitor } = s.model();
-    const entry = testEntry({ id: 'e1', source: 'tech', entry: 1 });
     act(() => {
       monitor.loop.runningByKey.add('EURUSD__1h');
       monitor.batch(() => {
         monitor.set('running', true);
-        monitor.set('liveParsed', { EURUSD__1h: parsedOf(60) as never });
-        monitor.set('liveHistoryByKey', { EURUSD__1h: [entry] });
+        fill(monitor);
         monitor.set('liveTfFilter', '1h');
       });
     });
     await flush();
+    return { s, monitor };
+  }
+
+  test('the filtered timeframe’s panel keeps its highlight, folds and opened entry on the screen', async () => {
+    const entry = testEntry({ id: 'e1', source: 'tech', entry: 1 });
+    const { s } = await running1h((m) => {
+      m.set('liveParsed', { EURUSD__1h: parsedOf(60) as never });
+      m.set('liveHistoryByKey', { EURUSD__1h: [entry] });
+    });
     expect(screen.getByTestId('panel-header-1h')).toHaveTextContent(/· 1h · 150/);
 
     fireEvent.press(screen.getByTestId('panel-entry-chip'));
@@ -214,19 +223,9 @@ describe('the chart panel', () => {
   });
 
   test('the panel’s callbacks keep their identity across drawings', async () => {
-    const s = await setup({ symbol: 'EURUSD' });
-    await flush();
-    await act(async () => s.model().advancedMode.toggle(true));
-    const { monitor } = s.model();
-    act(() => {
-      monitor.loop.runningByKey.add('EURUSD__1h');
-      monitor.batch(() => {
-        monitor.set('running', true);
-        monitor.set('liveParsed', { EURUSD__1h: parsedOf(60) as never });
-        monitor.set('liveTfFilter', '1h');
-      });
-    });
-    await flush();
+    const { s, monitor } = await running1h((m) =>
+      m.set('liveParsed', { EURUSD__1h: parsedOf(60) as never }),
+    );
     // The memoised panel's own props, read from the element that draws it.
     const propsNow = () => {
       let node = screen.getByTestId('tf-panel-1h') as { props: object; parent: unknown } | null;
@@ -265,19 +264,9 @@ describe('the chart panel', () => {
   });
 
   test('a running key without candles waits; the retry shows 10 s after its start by hand', async () => {
-    const s = await setup({ symbol: 'EURUSD' });
-    await flush();
-    await act(async () => s.model().advancedMode.toggle(true));
-    const { monitor } = s.model();
-    act(() => {
-      monitor.loop.runningByKey.add('EURUSD__1h');
-      monitor.loop.keyStateOf('EURUSD__1h').manualStartAt = T0;
-      monitor.batch(() => {
-        monitor.set('running', true);
-        monitor.set('liveTfFilter', '1h');
-      });
+    const { s, monitor } = await running1h((m) => {
+      m.loop.keyStateOf('EURUSD__1h').manualStartAt = T0;
     });
-    await flush();
     expect(screen.getByTestId('panel-why')).toHaveTextContent('Esperando datos…');
     expect(screen.queryByTestId('panel-retry')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(11_000));
