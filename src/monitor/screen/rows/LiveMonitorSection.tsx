@@ -186,7 +186,8 @@ export const LiveMonitorSection = memo(function LiveMonitorSection(props: LiveMo
 });
 
 const styles = StyleSheet.create({
-  body: { gap: space.sm },
+  // Air between the last mini card or chart and the recalculation block below.
+  body: { gap: space.sm, paddingBottom: space.md },
   back: {
     flexDirection: 'row',
     alignItems: 'center',
