@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { TestBackend } from '../devbackend/testkit';
 import { palette } from '../src/app/theme/palette';
 import { normalizeTf } from '../src/engine/timeframes';
-import { expect, screenshot, signInBeforeLoad, test, holdFiles } from './harness';
+import { expect, screenshot, signInBeforeLoad, startSteppedRun, test, holdFiles } from './harness';
 
 async function openHistory(page: Page, backend: TestBackend) {
   await signInBeforeLoad(page, backend);
@@ -118,22 +118,7 @@ test('an uploading run, stepped: preview rows stand in until the ranking file re
   backend,
   consoleErrors,
 }) => {
-  const token = await backend.signIn('demo-user');
-  await backend.call('/__dev/analisis/timer', { method: 'POST', json: { step_ms: 0 } });
-  await backend.call('/__dev/analisis/next', { method: 'POST', json: { outcome: 'stepped' } });
-  const res = await backend.call('/analisis/ejecutar', {
-    method: 'POST',
-    token,
-    json: {
-      user_id: 'demo-user',
-      chat_id: null,
-      activo: 'BTCUSD',
-      activos_solicitados: ['BTCUSD', 'ETHUSD'],
-      setup: { mode: 'scalp', tfs: ['5m', '15m'] },
-      origen: 'app',
-    },
-  });
-  const execId = ((await res.json()) as { exec_id: string }).exec_id;
+  const execId = await startSteppedRun(backend, ['BTCUSD', 'ETHUSD']);
   const step = (json: object) =>
     backend.call('/__dev/analisis/step', { method: 'POST', json: { exec_id: execId, ...json } });
   await step({ until: 'ponderaciones_completas' });

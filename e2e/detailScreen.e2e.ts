@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DETAIL_RUN_ID } from '../devbackend/runs/detailSeed';
 import type { TestBackend } from '../devbackend/testkit';
-import { expect, holdFiles, screenshot, signInBeforeLoad, test } from './harness';
+import { expect, holdFiles, screenshot, signInBeforeLoad, startSteppedRun, test } from './harness';
 import { settled } from './settled';
 
 const CONFIG = 'user_ids/demo-user/user_config/current';
@@ -115,22 +115,7 @@ test.describe('at 430 px', () => {
     backend,
     consoleErrors,
   }) => {
-    const token = await backend.signIn('demo-user');
-    await backend.call('/__dev/analisis/timer', { method: 'POST', json: { step_ms: 0 } });
-    await backend.call('/__dev/analisis/next', { method: 'POST', json: { outcome: 'stepped' } });
-    const res = await backend.call('/analisis/ejecutar', {
-      method: 'POST',
-      token,
-      json: {
-        user_id: 'demo-user',
-        chat_id: null,
-        activo: 'EURUSD',
-        activos_solicitados: ['EURUSD', 'GBPUSD'],
-        setup: { mode: 'scalp', tfs: ['5m', '15m'] },
-        origen: 'app',
-      },
-    });
-    const execId = ((await res.json()) as { exec_id: string }).exec_id;
+    const execId = await startSteppedRun(backend, ['EURUSD', 'GBPUSD']);
     await backend.call('/__dev/analisis/step', {
       method: 'POST',
       json: { exec_id: execId, until: 'ponderaciones_completas' },

@@ -140,3 +140,26 @@ export async function holdFiles(page: Page, pattern: RegExp, seen?: string[]) {
   });
   return () => release();
 }
+
+/**
+ * Starts a scalping run of the demo user that uploads stepped and waits for the test to step it;
+ * answers its run id.
+ */
+export async function startSteppedRun(backend: TestBackend, symbols: string[]): Promise<string> {
+  const token = await backend.signIn('demo-user');
+  await backend.call('/__dev/analisis/timer', { method: 'POST', json: { step_ms: 0 } });
+  await backend.call('/__dev/analisis/next', { method: 'POST', json: { outcome: 'stepped' } });
+  const res = await backend.call('/analisis/ejecutar', {
+    method: 'POST',
+    token,
+    json: {
+      user_id: 'demo-user',
+      chat_id: null,
+      activo: symbols[0],
+      activos_solicitados: symbols,
+      setup: { mode: 'scalp', tfs: ['5m', '15m'] },
+      origen: 'app',
+    },
+  });
+  return ((await res.json()) as { exec_id: string }).exec_id;
+}
