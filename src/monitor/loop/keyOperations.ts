@@ -196,7 +196,9 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
         // The key stays running; the beat seeds it.
         warnings.warnSpaced('startOne', key, 'seed', `${symbol} ${tf} seed failed`, error);
       }
-      if (hasCandles(book.candlesByKey.get(key))) beat.recalcIndicators(symbol, tf);
+      // Forced: a key stopped moments ago lost its indicators, and the throttle would keep them away.
+      if (hasCandles(book.candlesByKey.get(key)))
+        beat.recalcIndicators(symbol, tf, null, { force: true });
       ks.inFlight = false;
       ks.inFlightSince = 0;
       void backfill(symbol, tf, key);
@@ -204,10 +206,8 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
       // Its backtest marks were cleared and its status reads "en_curso": without a run here
       // nothing would end it, and the screen would wait for it for good.
       ensureBacktest(key);
-    }
-    // Forced: a key stopped moments ago lost its indicators, and the throttle would keep them away.
-    if (hasCandles(book.candlesByKey.get(key)))
       beat.recalcIndicators(symbol, tf, null, { force: true });
+    }
     ks.inFlight = false;
     await beat.onBeat();
     await writeRunState(symbol);
