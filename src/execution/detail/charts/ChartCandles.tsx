@@ -121,6 +121,27 @@ function CandleLayer({ g, clipId }: { g: CandleGeometry; clipId: string }) {
   );
 }
 
+type CrosshairMarkProps = {
+  testID: string;
+  line: { x1: number; x2: number; y1: number; y2: number };
+  bubble: { x: number; y: number; width: number };
+  text: { x: number; y: number };
+  label: string;
+};
+
+/** One crosshair line with its value bubble. */
+function CrosshairMark({ testID, line, bubble, text, label }: CrosshairMarkProps) {
+  return (
+    <G testID={testID}>
+      <Line {...line} stroke={C.crosshair} strokeDasharray="4,4" strokeWidth={1} />
+      <Rect {...bubble} height={BUBBLE_H} rx={8} fill={C.bubble} stroke={C.bubbleBorder} />
+      <SvgText x={text.x} y={text.y} textAnchor="middle" fontSize={LABEL} fill={C.bubbleText}>
+        {label}
+      </SvgText>
+    </G>
+  );
+}
+
 type Pointer = { x: number | null; y: number | null };
 const IDLE: Pointer = { x: null, y: null };
 
@@ -165,66 +186,22 @@ export function ChartCandles({
           <Svg width={width} height={height}>
             {layer}
             {time ? (
-              <G testID="chart-crosshair-time">
-                <Line
-                  x1={time.x}
-                  x2={time.x}
-                  y1={PAD}
-                  y2={s.B}
-                  stroke={C.crosshair}
-                  strokeDasharray="4,4"
-                  strokeWidth={1}
-                />
-                <Rect
-                  x={time.bubbleX}
-                  y={6}
-                  width={TIME_BUBBLE_W}
-                  height={BUBBLE_H}
-                  rx={8}
-                  fill={C.bubble}
-                  stroke={C.bubbleBorder}
-                />
-                <SvgText
-                  x={time.textX}
-                  y={19}
-                  textAnchor="middle"
-                  fontSize={LABEL}
-                  fill={C.bubbleText}
-                >
-                  {time.label}
-                </SvgText>
-              </G>
+              <CrosshairMark
+                testID="chart-crosshair-time"
+                line={{ x1: time.x, x2: time.x, y1: PAD, y2: s.B }}
+                bubble={{ x: time.bubbleX, y: 6, width: TIME_BUBBLE_W }}
+                text={{ x: time.textX, y: 19 }}
+                label={time.label}
+              />
             ) : null}
             {price ? (
-              <G testID="chart-crosshair-price">
-                <Line
-                  x1={PAD}
-                  x2={s.R}
-                  y1={price.y}
-                  y2={price.y}
-                  stroke={C.crosshair}
-                  strokeDasharray="4,4"
-                  strokeWidth={1}
-                />
-                <Rect
-                  x={price.bubbleX}
-                  y={price.bubbleY}
-                  width={PRICE_BUBBLE_W}
-                  height={BUBBLE_H}
-                  rx={8}
-                  fill={C.bubble}
-                  stroke={C.bubbleBorder}
-                />
-                <SvgText
-                  x={price.bubbleX + PRICE_BUBBLE_W / 2}
-                  y={price.bubbleY + 13}
-                  textAnchor="middle"
-                  fontSize={LABEL}
-                  fill={C.bubbleText}
-                >
-                  {price.label}
-                </SvgText>
-              </G>
+              <CrosshairMark
+                testID="chart-crosshair-price"
+                line={{ x1: PAD, x2: s.R, y1: price.y, y2: price.y }}
+                bubble={{ x: price.bubbleX, y: price.bubbleY, width: PRICE_BUBBLE_W }}
+                text={{ x: price.bubbleX + PRICE_BUBBLE_W / 2, y: price.bubbleY + 13 }}
+                label={price.label}
+              />
             ) : null}
           </Svg>
         </View>
