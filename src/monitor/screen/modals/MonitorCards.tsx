@@ -49,60 +49,73 @@ function Column({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** The count line, the bot's own columns, the average confluence and the source chips. */
+function SignalSummary(p: {
+  count: string;
+  countColor: string;
+  confluenceAvg: number;
+  confluenceColor: string;
+  sourceCounts: readonly SourceCount[];
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.gap}>
+      <Text style={[styles.count, { color: p.countColor }]}>{p.count}</Text>
+      <View style={styles.row}>
+        {p.children}
+        <Column title={tl('tx_confluencia_avg_269b8')}>
+          <Text style={[styles.value, { color: p.confluenceColor }]}>{`${p.confluenceAvg}%`}</Text>
+        </Column>
+      </View>
+      <SourceChips counts={p.sourceCounts} />
+    </View>
+  );
+}
+
 export function TradingSummaryView({ entries }: { entries: readonly StatsEntry[] }) {
   const { stats, sides, confluenceColor } = tradingSummary(entries);
   return (
-    <View style={styles.gap}>
-      <Text style={[styles.count, { color: colors.success }]}>
-        {`${stats.signalCount} ${tl('tx_senales_trading_571c3')}`}
-      </Text>
-      <View style={styles.row}>
-        <Column title={tl('tx_lados_e80ef')}>
-          {sides.map((s) => (
-            <View key={s.side} style={[styles.chip, { backgroundColor: s.backgroundColor }]}>
-              <Text style={[styles.chipText, { color: s.color }]}>{s.text}</Text>
-            </View>
-          ))}
-        </Column>
-        <Column title={tl('tx_confluencia_avg_269b8')}>
-          <Text
-            style={[styles.value, { color: confluenceColor }]}
-          >{`${stats.confluenceAvg}%`}</Text>
-        </Column>
-      </View>
-      <SourceChips counts={stats.sourceCounts} />
-    </View>
+    <SignalSummary
+      count={`${stats.signalCount} ${tl('tx_senales_trading_571c3')}`}
+      countColor={colors.success}
+      confluenceAvg={stats.confluenceAvg}
+      confluenceColor={confluenceColor}
+      sourceCounts={stats.sourceCounts}
+    >
+      <Column title={tl('tx_lados_e80ef')}>
+        {sides.map((s) => (
+          <View key={s.side} style={[styles.chip, { backgroundColor: s.backgroundColor }]}>
+            <Text style={[styles.chipText, { color: s.color }]}>{s.text}</Text>
+          </View>
+        ))}
+      </Column>
+    </SignalSummary>
   );
 }
 
 export function ScalpingSummaryView({ entries }: { entries: readonly StatsEntry[] }) {
   const { stats, confluenceColor } = scalpingSummary(entries);
   return (
-    <View style={styles.gap}>
-      <Text style={[styles.count, { color: B.scalpingTitle }]}>
-        {`${entries.length} ${tl('tx_senales_scalping_01846')}`}
-      </Text>
-      <View style={styles.row}>
-        <Column title={tl('tx_setups_1m_5m_c9530')}>
-          <View style={[styles.chip, { backgroundColor: tint(B.scalpingHighConfluence, '20') }]}>
-            <Text
-              style={[styles.chipText, { color: B.scalpingTitle }]}
-            >{`⚡ ${stats.fastSetups}`}</Text>
-          </View>
-        </Column>
-        <Column title={tl('tx_alta_conviccion_8ad50')}>
-          <Text style={[styles.value, { color: B.scalpingMidConfluence }]}>
-            {String(stats.highConviction)}
-          </Text>
-        </Column>
-        <Column title={tl('tx_confluencia_avg_269b8')}>
+    <SignalSummary
+      count={`${entries.length} ${tl('tx_senales_scalping_01846')}`}
+      countColor={B.scalpingTitle}
+      confluenceAvg={stats.confluenceAvg}
+      confluenceColor={confluenceColor}
+      sourceCounts={stats.sourceCounts}
+    >
+      <Column title={tl('tx_setups_1m_5m_c9530')}>
+        <View style={[styles.chip, { backgroundColor: tint(B.scalpingHighConfluence, '20') }]}>
           <Text
-            style={[styles.value, { color: confluenceColor }]}
-          >{`${stats.confluenceAvg}%`}</Text>
-        </Column>
-      </View>
-      <SourceChips counts={stats.sourceCounts} />
-    </View>
+            style={[styles.chipText, { color: B.scalpingTitle }]}
+          >{`⚡ ${stats.fastSetups}`}</Text>
+        </View>
+      </Column>
+      <Column title={tl('tx_alta_conviccion_8ad50')}>
+        <Text style={[styles.value, { color: B.scalpingMidConfluence }]}>
+          {String(stats.highConviction)}
+        </Text>
+      </Column>
+    </SignalSummary>
   );
 }
 
