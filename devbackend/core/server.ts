@@ -10,6 +10,7 @@ import { seed } from './seed';
 import { authenticate, bearerToken, registerSessionRoutes } from './sessions';
 import { serveWebBuild } from './static';
 import { asksSignedAccess } from '../storage/signedUrls';
+import { FALLBACK_PREFIX, PRIMARY_PREFIX } from '../storage/storageRoutes';
 
 export interface BackendOptions {
   /** SQLite file, or ':memory:' (the default) for a throw-away database. */
@@ -54,7 +55,7 @@ const OPEN_PATHS = new Set([
 /** Prefixes of the backend's API; anything else is the web app or the development site. */
 const API_PREFIXES = ['/api/', '/analisis', '/monitoreo', '/storage/', '/quorvellan_bucket/'];
 const isFilePath = (path: string) =>
-  path.startsWith('/storage/files/') || path.startsWith('/quorvellan_bucket/');
+  path.startsWith(PRIMARY_PREFIX) || path.startsWith(FALLBACK_PREFIX);
 
 function definedOnly<T extends object>(o: T): Partial<T> {
   return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
