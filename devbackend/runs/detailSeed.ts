@@ -11,7 +11,7 @@ import { marketFeedOf } from '../market/feed';
 import { ANALYSIS_WORKERS } from './analysisRuns';
 import { analysePair, ANALYSIS_BARS, type PairAnalysis, type PairPlan } from './pairAnalysis';
 import { publishFiles, type RunOwner } from './publishFiles';
-import { buildRunFiles, enrichedFile, enrichedName, type ResultFile } from './resultFiles';
+import { buildRunFiles, csvCell, enrichedFile, enrichedName, type ResultFile } from './resultFiles';
 import { filePrefix, namesOf, previewSummary, summaryUrls } from './runSteps';
 
 /**
@@ -242,8 +242,6 @@ function eventsPicture(): string {
   return canvas.png().toString('base64');
 }
 
-const cell = (v: unknown) => `"${String(v ?? '').replace(/"/g, '""')}"`;
-
 function candidatesCsv(e: number): string {
   const cols = ['basado_en', 'lado', 'entrada', 'take_profit', 'stop_loss', 'score'];
   const rows = topPlans(e).candidates.map((c) => {
@@ -257,7 +255,7 @@ function candidatesCsv(e: number): string {
       rec.score,
     ];
   });
-  return [cols.join(','), ...rows.map((r) => r.map(cell).join(','))].join('\n');
+  return [cols.join(','), ...rows.map((r) => r.map(csvCell).join(','))].join('\n');
 }
 
 /** An image view sends no session: the picture's record names it by a signed address. */

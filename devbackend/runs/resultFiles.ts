@@ -210,6 +210,9 @@ export function eventsFile(rows: readonly CalendarRow[], form: number): unknown 
   }));
 }
 
+/** One quoted CSV cell. */
+export const csvCell = (v: unknown) => `"${String(v ?? '').replace(/"/g, '""')}"`;
+
 function csvOf(rows: readonly FieldMap[]): string {
   const cols = [
     'Activo',
@@ -220,8 +223,7 @@ function csvOf(rows: readonly FieldMap[]): string {
     'Take Profit',
     'Stop Loss',
   ];
-  const cell = (v: unknown) => `"${String(v ?? '').replace(/"/g, '""')}"`;
-  return [cols.join(','), ...rows.map((r) => cols.map((c) => cell(r[c])).join(','))].join('\n');
+  return [cols.join(','), ...rows.map((r) => cols.map((c) => csvCell(r[c])).join(','))].join('\n');
 }
 
 export interface RunFileSet {
