@@ -4,8 +4,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tl } from '../../../app/i18n';
 import { usePorts } from '../../../app/ports';
 import { copyText as platformCopy } from '../../../app/platform/clipboard';
-import { colors, font, radius, space } from '../../../app/theme';
+import { colors, font, space } from '../../../app/theme';
 import { AppModal, Button } from '../../../app/ui';
+import { modalCard } from '../helpers/smallControls';
 import { levelRow, levelsCopyText, type LevelRow } from './frameValues';
 
 export interface LevelsModalState {
@@ -48,8 +49,8 @@ export function LevelsModal({ levels, onClose, copyText = platformCopy }: Levels
   return (
     <AppModal visible={levels !== null} onRequestClose={onClose} testID="detail-levels-modal">
       {levels ? (
-        <View style={styles.card}>
-          <Text style={[font.title, styles.title]}>{levels.title}</Text>
+        <View style={modalCard.card}>
+          <Text style={[font.title, modalCard.title]}>{levels.title}</Text>
           <View style={styles.head}>
             <Text style={[styles.headText, styles.price]}>{tl('tx_precio_18e07')}</Text>
             <Text style={[styles.headText, styles.barCol]}>{tl('tx_intensidad_b998e')}</Text>
@@ -85,17 +86,6 @@ export function LevelsModal({ levels, onClose, copyText = platformCopy }: Levels
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: '100%',
-    maxWidth: 520,
-    backgroundColor: colors.bgCard,
-    borderColor: colors.accent,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: space.lg,
-    gap: space.md,
-  },
-  title: { textAlign: 'center' },
   head: { flexDirection: 'row', gap: space.sm },
   headText: { fontSize: font.size.sm, fontWeight: font.weight.bold, color: colors.textSoft },
   table: { maxHeight: 280 },

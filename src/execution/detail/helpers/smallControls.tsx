@@ -84,8 +84,8 @@ export function InfoTooltip({ visible, onClose, title, text = '', children }: In
   const { t } = useI18n();
   return (
     <AppModal visible={visible} onRequestClose={onClose} testID="info-tooltip">
-      <View style={styles.tooltip}>
-        <Text style={[font.title, styles.tooltipTitle]}>{title}</Text>
+      <View style={modalCard.card}>
+        <Text style={[font.title, modalCard.title]}>{title}</Text>
         <ScrollView style={styles.tooltipBody}>
           {children ??
             paragraphsOf(text).map((p, i) => (
@@ -101,6 +101,21 @@ export function InfoTooltip({ visible, onClose, title, text = '', children }: In
     </AppModal>
   );
 }
+
+/** The card a detail modal draws on, with its centred title. */
+export const modalCard = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 520,
+    backgroundColor: colors.bgCard,
+    borderColor: colors.accent,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    gap: space.md,
+  },
+  title: { textAlign: 'center' },
+});
 
 const styles = StyleSheet.create({
   chipRow: { flexDirection: 'row', gap: space.xs },
@@ -130,17 +145,6 @@ const styles = StyleSheet.create({
   },
   kvKey: { fontSize: font.size.xs, fontWeight: font.weight.bold, color: colors.accentTeal },
   kvValue: { fontSize: font.size.sm, color: colors.steelBlue },
-  tooltip: {
-    width: '100%',
-    maxWidth: 520,
-    backgroundColor: colors.bgCard,
-    borderColor: colors.accent,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: space.lg,
-    gap: space.md,
-  },
-  tooltipTitle: { textAlign: 'center' },
   tooltipBody: { maxHeight: 260 },
   paragraph: {
     fontSize: font.size.base,
