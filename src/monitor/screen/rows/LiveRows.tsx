@@ -24,8 +24,15 @@ export function LiveRows({ model }: { model: MonitoreoScreenModel }) {
   const backtestStats = useMonitorSlice(monitor, 'backtestStats');
   useMonitorSlice(monitor, 'liveHistoryByKey');
   const symbol = state.selection.symbol;
-  // The running set changes between drawings; the running tick redraws this row.
-  const runningTfs = MONITOR_TFS.filter((tf) => loop.runningByKey.has(keyFor(symbol, tf)));
+  // The running set changes between drawings; the running tick redraws this row. Kept as one
+  // array while its timeframes stay, so the memoised section is not redrawn for a new copy.
+  const runningSig = MONITOR_TFS.filter((tf) => loop.runningByKey.has(keyFor(symbol, tf))).join(
+    '|',
+  );
+  const runningTfs = useMemo(
+    () => (runningSig ? (runningSig.split('|') as MonitorTf[]) : []),
+    [runningSig],
+  );
   const allowed = useCallback((s: string) => isSourceAllowed(s, sourceFilters), [sourceFilters]);
   const winRates = useMemo(() => {
     const out: Partial<Record<MonitorTf, string>> = {};
@@ -42,6 +49,13 @@ export function LiveRows({ model }: { model: MonitoreoScreenModel }) {
     (next: CandlesToShow) => monitor.set('candlesToShow', next),
     [monitor],
   );
+  const { toggleSection, focusSection } = setters;
+  const onToggle = useCallback(() => toggleSection('liveMonitor'), [toggleSection]);
+  const onFocus = useCallback(() => focusSection('liveMonitor'), [focusSection]);
+  const panel = useMemo(
+    () => (filter === 'all' ? undefined : <TfChartPanelRow model={model} tf={filter} />),
+    [model, filter],
+  );
   if (!model.advancedMode.advanced) return null;
   const success = monitor.entries.views.liveStatsSummary(monitor.getSnapshot(), state);
   const shown = liveChartsShown(running, runningByTf.size, runningTfs, (tf) => {
@@ -54,8 +68,8 @@ export function LiveRows({ model }: { model: MonitoreoScreenModel }) {
     <LiveMonitorSection
       symbol={symbol}
       collapsed={state.ui.collapsedSections.liveMonitor === true}
-      onToggle={() => setters.toggleSection('liveMonitor')}
-      onFocus={() => setters.focusSection('liveMonitor')}
+      onToggle={onToggle}
+      onFocus={onFocus}
       liveTfFilter={filter}
       onSetFilter={onSetFilter}
       runningTfs={runningTfs}
@@ -66,7 +80,7 @@ export function LiveRows({ model }: { model: MonitoreoScreenModel }) {
       chartsShown={shown}
       liveParsed={liveParsed}
       winRates={winRates}
-      panel={filter === 'all' ? undefined : <TfChartPanelRow model={model} tf={filter} />}
+      panel={panel}
     />
   );
 }
