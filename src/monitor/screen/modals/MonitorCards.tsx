@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tl } from '../../../app/i18n';
@@ -73,7 +73,8 @@ function SignalSummary(p: {
 }
 
 export function TradingSummaryView({ entries }: { entries: readonly StatsEntry[] }) {
-  const { stats, sides, confluenceColor } = tradingSummary(entries);
+  // The cards redraw on every monitor change; the lists only change with new entries.
+  const { stats, sides, confluenceColor } = useMemo(() => tradingSummary(entries), [entries]);
   return (
     <SignalSummary
       count={`${stats.signalCount} ${tl('tx_senales_trading_571c3')}`}
@@ -94,7 +95,7 @@ export function TradingSummaryView({ entries }: { entries: readonly StatsEntry[]
 }
 
 export function ScalpingSummaryView({ entries }: { entries: readonly StatsEntry[] }) {
-  const { stats, confluenceColor } = scalpingSummary(entries);
+  const { stats, confluenceColor } = useMemo(() => scalpingSummary(entries), [entries]);
   return (
     <SignalSummary
       count={`${entries.length} ${tl('tx_senales_scalping_01846')}`}
