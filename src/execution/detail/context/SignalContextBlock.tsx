@@ -41,13 +41,5 @@ export function SignalContextBlock({
 
 const styles = StyleSheet.create({
   dim: { opacity: 0.35 },
-  cover: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
