@@ -338,8 +338,8 @@ export function useDetalleEjecucion(
   );
 
   const selectable = useMemo(
-    () => catalogueTimeframes(catalogue, state.run.summaryCatalogue),
-    [catalogue, state.run.summaryCatalogue],
+    () => catalogueTimeframes(catalogueTfs, state.run.summaryCatalogue),
+    [catalogueTfs, state.run.summaryCatalogue],
   );
   const selection = useSelectionData({
     state,

@@ -173,9 +173,8 @@ export function enrichedTimeframes(
 
 /** The symbol → timeframes listing the screen offers: enriched files, else the summary's rows. */
 export function catalogueTimeframes(
-  catalogue: FileCatalogue,
+  enriched: ReadonlyMap<string, readonly string[]>,
   summaryCatalogue: ReadonlyMap<string, readonly string[]>,
 ): ReadonlyMap<string, readonly string[]> {
-  if (catalogue.enrichedFilesBySymbol.size === 0) return summaryCatalogue;
-  return enrichedTimeframes(catalogue.enrichedFilesBySymbol);
+  return enriched.size === 0 ? summaryCatalogue : enriched;
 }
