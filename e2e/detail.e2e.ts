@@ -3,15 +3,7 @@ import type { Page } from '@playwright/test';
 import type { TestBackend } from '../devbackend/testkit';
 import { palette } from '../src/app/theme/palette';
 import { normalizeTf } from '../src/engine/timeframes';
-import { expect, screenshot, signInBeforeLoad, startSteppedRun, test, holdFiles } from './harness';
-
-async function openHistory(page: Page, backend: TestBackend) {
-  await signInBeforeLoad(page, backend);
-  await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
-  await page.getByText('Resultados de análisis', { exact: true }).click();
-  await expect(page.getByText('Historial de tus últimas ejecuciones')).toBeVisible();
-}
+import { expect, screenshot, startSteppedRun, test, holdFiles, openHistory } from './harness';
 
 const detail = (page: Page) => page.getByTestId('detail-screen');
 

@@ -2,20 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { DETAIL_RUN_ID } from '../devbackend/runs/detailSeed';
 import type { TestBackend } from '../devbackend/testkit';
-import { expect, holdFiles, screenshot, signInBeforeLoad, startSteppedRun, test } from './harness';
+import { expect, holdFiles, screenshot, startSteppedRun, test, openHistory } from './harness';
 import { settled } from './settled';
 
 const CONFIG = 'user_ids/demo-user/user_config/current';
 
 const detail = (page: Page) => page.getByTestId('detail-screen');
-
-async function openHistory(page: Page, backend: TestBackend) {
-  await signInBeforeLoad(page, backend);
-  await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
-  await page.getByText('Resultados de análisis', { exact: true }).click();
-  await expect(page.getByText('Historial de tus últimas ejecuciones')).toBeVisible();
-}
 
 /**
  * The demo run made for this screen, opened from the history in advanced mode; `whileProcessing`

@@ -112,6 +112,19 @@ export async function signInBeforeLoad(
   );
 }
 
+/** Signs a seeded user in, opens the app and goes from the main menu to the run history. */
+export async function openHistory(
+  page: Page,
+  backend: TestBackend,
+  userId = 'demo-user',
+): Promise<void> {
+  await signInBeforeLoad(page, backend, userId);
+  await page.goto(backend.url);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await page.getByText('Resultados de análisis', { exact: true }).click();
+  await expect(page.getByText('Historial de tus últimas ejecuciones')).toBeVisible();
+}
+
 /**
  * Moves the backend's market clock and the page's clock by the same amount, so the app and the
  * market data it reads stay at one moment. The test installs the page clock first.

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { TestBackend } from '../devbackend/testkit';
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { expect, screenshot, test, openHistory } from './harness';
 
 const FORMS = ['timestamp', 'iso', 'ms', 'seconds'] as const;
 const IDENTITIES = ['user_id', 'userId', 'chat_id', 'user_id'] as const;
@@ -12,14 +12,6 @@ async function seedRuns(backend: TestBackend, userId: string, runs: object[]): P
   const res = await backend.call('/__dev/runs/history', { method: 'POST', token, json: { runs } });
   expect(res.status).toBe(200);
   return ((await res.json()) as { exec_ids: string[] }).exec_ids;
-}
-
-async function openHistory(page: Page, backend: TestBackend, userId: string) {
-  await signInBeforeLoad(page, backend, userId);
-  await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
-  await page.getByText('Resultados de análisis', { exact: true }).click();
-  await expect(page.getByText('Historial de tus últimas ejecuciones')).toBeVisible();
 }
 
 const cardIds = (page: Page) =>
