@@ -428,13 +428,13 @@ export const CONTEXT_GLOSSARY: Readonly<Record<string, Entry>> = {
 /** Ids whose documents also carry an `intent:` reference. */
 const WITH_INTENT = /^(macd_|rsi_)/;
 
-export const GLOSSARY_PICTURE_PREFIX = '/glosario/img/';
+const GLOSSARY_PICTURE_PREFIX = '/glosario/img/';
 /** The address `npm start` serves on by default, until the server knows its own. */
 const DEFAULT_ORIGIN = 'http://127.0.0.1:8787';
 
 const block = ([titulo, descripcion, implicancia]: Text3) => ({ titulo, descripcion, implicancia });
 
-export function contextGlossaryDoc(id: string, origin: string): FieldMap | null {
+function contextGlossaryDoc(id: string, origin: string): FieldMap | null {
   const entry = CONTEXT_GLOSSARY[id];
   if (!entry) return null;
   const links = [`https://quorvellan.app/manual/glosario#${id}`];
@@ -449,11 +449,7 @@ export function contextGlossaryDoc(id: string, origin: string): FieldMap | null 
 }
 
 /** Writes every document afresh, so pictures follow the server's current address. */
-export function seedContextGlossary(
-  docs: DocumentStore,
-  origin = DEFAULT_ORIGIN,
-  now = Date.now(),
-) {
+function seedContextGlossary(docs: DocumentStore, origin = DEFAULT_ORIGIN, now = Date.now()) {
   for (const id of Object.keys(CONTEXT_GLOSSARY)) {
     const data = contextGlossaryDoc(id, origin);
     if (data)
