@@ -1,20 +1,8 @@
 import type { PnlStats } from '../../../engine/stats/pnlStats';
 import { SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
+import type { AnalyticsSnapshot, SystemHealth } from '../../loop/entryAnalytics';
 
 type Translate = (key: string) => string;
-
-/** What the statistics modal's trading-intelligence section draws. */
-export interface AnalyticsSnapshot {
-  bestStrategies: string[];
-  worstStrategies: string[];
-  alerts: string[];
-  recommendedRisk: number;
-  recommendedTradeSize: number;
-  systemHealth: 'green' | 'yellow' | 'red';
-  metrics: Record<string, never>;
-  sources: Record<string, never>;
-  portfolio: Record<string, never>;
-}
 
 /** Fewer trades than this say nothing about a source. */
 const MIN_TRADES = 10;
@@ -26,7 +14,7 @@ const labelOf = (source: string) =>
   (Object.hasOwn(SOURCE_LABEL_BY_KEY, source) ? SOURCE_LABEL_BY_KEY[source] : undefined) ??
   source.toUpperCase();
 
-export function systemHealthOf(safetyScore: number): AnalyticsSnapshot['systemHealth'] {
+export function systemHealthOf(safetyScore: number): SystemHealth {
   if (safetyScore >= 80) return 'green';
   if (safetyScore >= 60) return 'yellow';
   return 'red';
