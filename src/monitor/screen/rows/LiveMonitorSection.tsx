@@ -10,6 +10,7 @@ import type { LiveParsed } from '../../loop/liveIndicators';
 import { keyFor } from '../../loop/monitorKeys';
 import { CANDLES_TO_SHOW_OPTIONS, type CandlesToShow } from '../../loop/screenTables';
 import type { MonitorTf } from '../../loop/timeframes';
+import { SectionHeader } from '../layout/SectionHeader';
 import { TimeframeMiniCard } from './TimeframeControls';
 
 type Translate = (key: string) => string;
@@ -113,21 +114,13 @@ export const LiveMonitorSection = memo(function LiveMonitorSection(props: LiveMo
   }
   return (
     <View testID="live-monitor-section">
-      <Pressable
+      <SectionHeader
         testID="live-monitor-header"
-        style={qvS.qv_blockHeaderRow}
+        title={`🔴 ${t('monitor_live_monitoring')}`}
+        collapsed={props.collapsed}
         onPress={props.onToggle}
         onLongPress={props.onFocus}
-      >
-        <View style={qvS.qv_hdrLeft}>
-          <Icon
-            name={props.collapsed ? 'chevron-forward' : 'chevron-down'}
-            size={16}
-            color={COLORS.sub}
-          />
-          <Text style={qvS.qv_sectionTitle}>{`🔴 ${t('monitor_live_monitoring')}`}</Text>
-        </View>
-      </Pressable>
+      />
       {props.collapsed ? null : (
         <View style={styles.body}>
           {filter !== 'all' ? (

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, radius, space } from '../../../app/theme';
-import { Icon } from '../../../app/ui/Icon';
 import { qvS } from '../../components/monitorStyles';
+import { SectionHeader } from '../layout/SectionHeader';
 import type { LiveParsed } from '../../loop/liveIndicators';
 import { keyFor } from '../../loop/monitorKeys';
 import type { MonitorTf } from '../../loop/timeframes';
@@ -30,22 +30,14 @@ export const TimeframeSelector = memo(function TimeframeSelector(props: Timefram
   const cell = { width: `${100 / props.columns}%` } as const;
   return (
     <View testID="tf-selector">
-      <Pressable
+      <SectionHeader
         testID="tf-selector-header"
-        style={qvS.qv_blockHeaderRow}
+        title={`⏱️ ${t('sub_label_timeframes')}`}
+        collapsed={props.collapsed}
+        badge={tfs.length > 0 ? String(tfs.length) : undefined}
         onPress={props.onToggle}
         onLongPress={props.onFocus}
-      >
-        <View style={qvS.qv_hdrLeft}>
-          <Icon
-            name={props.collapsed ? 'chevron-forward' : 'chevron-down'}
-            size={16}
-            color={COLORS.sub}
-          />
-          <Text style={qvS.qv_sectionTitle}>{`⏱️ ${t('sub_label_timeframes')}`}</Text>
-        </View>
-        {tfs.length > 0 ? <Text style={qvS.qv_badgeText}>{String(tfs.length)}</Text> : null}
-      </Pressable>
+      />
       {props.collapsed ? null : tfs.length === 0 ? (
         <Text style={styles.muted}>{t('monitor_loading_tfs')}</Text>
       ) : (
