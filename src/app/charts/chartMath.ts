@@ -20,6 +20,11 @@ export function gridLevels(min: number, max: number, levels: number): number[] {
   return out;
 }
 
+/** The three grid lines at a quarter, half and three quarters of the canvas height. */
+export function quarterLines(height: number): number[] {
+  return [height * 0.25, height * 0.5, height * 0.75];
+}
+
 /** Candle indices of the time ticks: from the first candle, at a whole stride. */
 export function timeTickIndices(n: number, maxTicks: number): number[] {
   const count = Math.min(maxTicks, n);

@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
+import { quarterLines } from '../../../app/charts/chartMath';
 import { DETAIL_CHART_COLORS as C, font } from '../../../app/theme';
 import { detailChartWidth } from './chartWidth';
-import { gridYs, lineChartGeometry, type Band } from './indicatorGeometry';
+import { lineChartGeometry, type Band } from './indicatorGeometry';
 
 export type ChartLineProps = {
   series: readonly number[] | null | undefined;
@@ -19,7 +20,7 @@ const NO_BANDS: readonly Band[] = [];
 export function QuarterGrid({ width, height }: { width: number; height: number }) {
   return (
     <>
-      {gridYs(height).map((y) => (
+      {quarterLines(height).map((y) => (
         <Line key={y} x1={0} x2={width} y1={y} y2={y} stroke={C.grid} strokeWidth={1} />
       ))}
     </>

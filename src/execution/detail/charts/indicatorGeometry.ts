@@ -31,11 +31,6 @@ export function brokenPath(
   return out.join('');
 }
 
-/** The three grid lines at a quarter, half and three quarters of the height. */
-export function gridYs(height: number): number[] {
-  return [height * 0.25, height * 0.5, height * 0.75];
-}
-
 export type Band = { value: number; color?: string; dash?: string };
 export type BandLine = { y: number; color?: string; dash: string };
 

@@ -3,6 +3,7 @@ import { stochastic } from '../../../engine/indicators';
 import type { Candle } from '../../../engine/types';
 import {
   histBars,
+  quarterLines,
   valueScale,
   widen,
   type HistBar,
@@ -11,11 +12,7 @@ import {
 import { polylinePoints } from './candleGeometry';
 
 export type { HistBar, ValueScale };
-
-/** The three grid lines at a quarter, half and three quarters of the canvas height. */
-export function quarterLines(height: number): number[] {
-  return [height * 0.25, height * 0.5, height * 0.75];
-}
+export { quarterLines };
 
 export type LineGeometry = {
   scale: ValueScale;
