@@ -8,7 +8,7 @@ import { VisualizationPanel } from './VisualizationPanel';
 type Props = { screen: DetalleEjecucionModel };
 
 /** The visualization panel shows while neither ranking is switched on and the run has files. */
-export function visualizationShown(screen: DetalleEjecucionModel): boolean {
+function visualizationShown(screen: DetalleEjecucionModel): boolean {
   const { prefs, lists } = screen.state;
   const rankingOn = prefs.showGeneralRanking === true || prefs.showIncrementalRanking === true;
   return !rankingOn && lists.catalogue.size > 0;

@@ -39,7 +39,7 @@ export interface ProcessRequestInput {
   files: EnrichedFilesBySymbol;
 }
 
-export const INITIAL_PROCESSED: ProcessedSelection = Object.freeze({
+const INITIAL_PROCESSED: ProcessedSelection = Object.freeze({
   parsedFile: null,
   visibleParsed: null,
   visibleCandles: [],
@@ -50,7 +50,7 @@ export const INITIAL_PROCESSED: ProcessedSelection = Object.freeze({
 });
 
 /** How many candles a count shows of a file: all for "ALL" (any case), 100 when unset. */
-export function candlesShown(count: unknown, total: number): number {
+function candlesShown(count: unknown, total: number): number {
   if (typeof count === 'string' && count.toUpperCase() === 'ALL') return total;
   return typeof count === 'number' && Number.isFinite(count) ? count : 100;
 }

@@ -13,8 +13,7 @@ const first = (r: Row, keys: readonly string[]) =>
   keys.map((k) => r[k]).find((v) => v !== null && v !== undefined);
 
 /** Both parts name something: neither missing nor "ALL". */
-export const concretePair = (symbol: string, tf: string) =>
-  concreteSymbol(symbol) && concreteTf(tf);
+const concretePair = (symbol: string, tf: string) => concreteSymbol(symbol) && concreteTf(tf);
 
 /** A general ranking row under the Spanish column titles, its own fields laid over them. */
 function titledGeneralRow(r: RankingRow): Row {

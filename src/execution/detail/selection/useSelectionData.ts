@@ -32,7 +32,7 @@ export interface SelectionPorts {
 }
 
 /** The plan section's filters as the state keeps them. */
-export function planFiltersOf(f: EntryListFilters): PlanFilters {
+function planFiltersOf(f: EntryListFilters): PlanFilters {
   return {
     side: f.side,
     minRrr: f.minRrr,
@@ -42,7 +42,7 @@ export function planFiltersOf(f: EntryListFilters): PlanFilters {
   };
 }
 
-export function entryFiltersOf(f: PlanFilters): Partial<EntryListFilters> {
+function entryFiltersOf(f: PlanFilters): Partial<EntryListFilters> {
   return {
     side: f.side,
     minRrr: f.minRrr,

@@ -232,7 +232,7 @@ const bothFiltersAll = (s: DetailState) =>
   s.filters.shared.asset === 'ALL' && s.filters.shared.timeframe === 'ALL';
 
 /** The smallest timeframe by rank; the first of equal rank. */
-export function smallestTf(tfs: readonly string[]): string | undefined {
+function smallestTf(tfs: readonly string[]): string | undefined {
   let best: string | undefined;
   for (const tf of tfs) if (best === undefined || tfRank(tf) < tfRank(best)) best = tf;
   return best;
@@ -499,7 +499,7 @@ const singleFilteredRow: DetailRule = {
 };
 
 /** The selection rules, numbered 1 to 12 after the head's. */
-export const SELECTION_RULES: DetailRule[] = [
+const SELECTION_RULES: DetailRule[] = [
   rankingPrefsAtStart,
   completedRun,
   filtersFollowSelection,

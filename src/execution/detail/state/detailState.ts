@@ -181,7 +181,7 @@ export const INITIAL_FLAGS: DetailFlags = Object.freeze({
   rankingPrefsSet: false,
 });
 
-export const EMPTY_LISTS: DetailLists = Object.freeze({
+const EMPTY_LISTS: DetailLists = Object.freeze({
   incrementalFiltered: [],
   incrementalRows: [],
   generalFiltered: [],
