@@ -41,12 +41,9 @@ const PAIRS: readonly { symbol: string; tf: string; weight: number }[] = [
   { symbol: 'EURUSD', tf: '4h', weight: 1.1 },
 ];
 const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY'];
-export const DETAIL_TOP = { symbol: 'EURUSD', tf: '1h' } as const;
-export const DETAIL_INCONSISTENT = { symbol: 'GBPUSD', tf: '1h' } as const;
-export const DETAIL_DAILY = { symbol: 'USDJPY', tf: '1d' } as const;
 
 /** Leverages of the top pair: level 1 for a buy is 10. */
-export const DETAIL_LEVERAGE = {
+const DETAIL_LEVERAGE = {
   apalancamiento_compra_nivel_1: 10,
   apalancamiento_compra_nivel_2: 5,
   apalancamiento_compra_nivel_1_teorico: 12,
@@ -268,7 +265,7 @@ function signPicture(ctx: BackendContext, name: string, ms: number): void {
 }
 
 /** Writes the run when it is missing; answers whether it was written. */
-export async function seedDetailRun(ctx: BackendContext): Promise<boolean> {
+async function seedDetailRun(ctx: BackendContext): Promise<boolean> {
   if (ctx.docs.get(`ejecuciones/${DETAIL_RUN_ID}`)) return false;
   const feed = marketFeedOf(ctx);
   const marketAt = feed.now() - AGE_MS;
