@@ -6,7 +6,7 @@ import { AppModal } from '../../app/ui/AppModal';
 import type { StrategyId } from '../loop/strategyPresets';
 
 /** Header of each trading style in the preset picker. */
-export const STRATEGY_INFO: Readonly<
+const STRATEGY_INFO: Readonly<
   Record<StrategyId, { emoji: string; nameKey: string; descKey: string }>
 > = {
   swing: {

@@ -19,7 +19,7 @@ import type { MonitorStore } from './monitorStore';
 import { normalizeTfAny, type MonitorTf } from './timeframes';
 
 export const START_TIMEOUT_MS = 10000;
-export const POLL_TIMEOUT_MS = 8000;
+const POLL_TIMEOUT_MS = 8000;
 
 export interface BackendLiveDeps {
   store: MonitorStore;

@@ -22,8 +22,8 @@ const FALLBACK_MS: Readonly<Record<MonitorTf, number>> = {
   '1w': 3600000,
 };
 const MIN_FALLBACK_MS = 30000;
-export const MAX_GROWN_FALLBACK_MS = 300000;
-export const BACKEND_CANDLE_CAP = 600;
+const MAX_GROWN_FALLBACK_MS = 300000;
+const BACKEND_CANDLE_CAP = 600;
 
 /** The first fallback interval of a subscription: its fastest timeframe's, at least 30 s. */
 export function initialFallbackMs(tfs: readonly MonitorTf[]): number {

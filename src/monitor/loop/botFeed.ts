@@ -132,7 +132,7 @@ export function botListKey(e: MonitorEntry): string {
 }
 
 /** The key of an entry in the similarity map: its id, else its setup. */
-export function similarityKeyOf(e: MonitorEntry): string {
+function similarityKeyOf(e: MonitorEntry): string {
   if (typeof e.id === 'string' && e.id !== '') return e.id;
   const price = e.entry ?? e.entry_price ?? e.precio;
   return [e.source, e.side ?? e.lado, price].map((v) => (v == null ? '' : String(v))).join('|');

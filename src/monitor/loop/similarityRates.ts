@@ -28,7 +28,7 @@ const firstNum = (...values: unknown[]) => {
 };
 
 /** An entry in the form the similarity engine compares. */
-export function similarityEntryOf(e: MonitorEntry, tech?: TechnicalContext): SimilarityEntry {
+function similarityEntryOf(e: MonitorEntry, tech?: TechnicalContext): SimilarityEntry {
   return {
     id: e.id,
     source: e.source,
@@ -46,7 +46,7 @@ export function similarityEntryOf(e: MonitorEntry, tech?: TechnicalContext): Sim
 }
 
 /** One context per symbol, from the newest candles of its first key with enough of them. */
-export function technicalContexts(
+function technicalContexts(
   candlesByKey: ReadonlyMap<MonitorKey, readonly Candle[]>,
 ): Map<string, TechnicalContext> {
   const out = new Map<string, TechnicalContext>();

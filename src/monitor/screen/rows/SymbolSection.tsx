@@ -10,13 +10,13 @@ import { keyFor } from '../../loop/monitorKeys';
 import { MONITOR_TFS } from '../../loop/timeframes';
 
 /** Whether any monitor timeframe of the symbol is running. */
-export function symbolRuns(runningKeys: ReadonlySet<string>, symbol: string): boolean {
+function symbolRuns(runningKeys: ReadonlySet<string>, symbol: string): boolean {
   return MONITOR_TFS.some((tf) => runningKeys.has(keyFor(symbol, tf)));
 }
 
 export type ChipLook = 'idle' | 'current' | 'running' | 'both';
 
-export function symbolChipLook(current: boolean, running: boolean): ChipLook {
+function symbolChipLook(current: boolean, running: boolean): ChipLook {
   if (current && running) return 'both';
   if (current) return 'current';
   return running ? 'running' : 'idle';

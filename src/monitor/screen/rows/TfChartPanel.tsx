@@ -42,7 +42,7 @@ export type EntryChartData = {
   rsi: readonly number[];
 };
 
-export function entryChartData(parsed: LiveParsed | undefined): EntryChartData | null {
+function entryChartData(parsed: LiveParsed | undefined): EntryChartData | null {
   if (!parsed) return null;
   return { candles: parsed.candles, bb: parsed.bb ?? undefined, rsi: parsed.rsi };
 }

@@ -5,7 +5,7 @@ import { colors, font, radius, SOURCE_FILTER_COLORS as C, space } from '../../..
 import { rowStyles as r } from './rowStyles';
 
 /** The timeframes a training run can be asked for, in the order of their chips. */
-export const TRAINING_TFS = ['1m', '5m', '15m', '30m', '1h', '4h', '1d', '1w'] as const;
+const TRAINING_TFS = ['1m', '5m', '15m', '30m', '1h', '4h', '1d', '1w'] as const;
 
 export type TrainingSectionProps = {
   trainingLocked: boolean;
