@@ -256,12 +256,12 @@ function SymbolsPicker(p: ModalLayerProps & { visible: boolean }) {
       testID="symbols-picker"
     >
       <View style={styles.card}>
-        <View style={styles.header}>
-          <Text style={styles.title}>{tl('monitor_symbols_title')}</Text>
-          <Pressable onPress={close} accessibilityRole="button" testID="symbols-picker-close">
-            <Icon name="close" size={22} color={colors.white} />
-          </Pressable>
-        </View>
+        <TitleBar
+          title={tl('monitor_symbols_title')}
+          onClose={close}
+          closeColor={colors.white}
+          closeTestID="symbols-picker-close"
+        />
         <ScrollView style={{ maxHeight: pickerMaxHeight(height) }}>
           <View style={[styles.row, styles.wrap]}>
             {c.chips.map((s) => {
@@ -348,12 +348,12 @@ function ProcessingModal(p: ModalLayerProps & { visible: boolean }) {
       testID="processing-modal"
     >
       <View style={[styles.sheet, styles.processing]}>
-        <View style={styles.header}>
-          <Text style={styles.title}>{tl('tx_consumo_de_procesamiento_26be4')}</Text>
-          <Pressable onPress={close} accessibilityRole="button" testID="processing-close">
-            <Icon name="close" size={22} color={colors.accentMint} />
-          </Pressable>
-        </View>
+        <TitleBar
+          title={tl('tx_consumo_de_procesamiento_26be4')}
+          onClose={close}
+          closeColor={colors.accentMint}
+          closeTestID="processing-close"
+        />
         <ScrollView contentContainerStyle={styles.gap}>
           {p.processingRanking.length === 0 ? (
             <View style={styles.centered}>
@@ -384,6 +384,23 @@ function ProcessingModal(p: ModalLayerProps & { visible: boolean }) {
         </ScrollView>
       </View>
     </AppModal>
+  );
+}
+
+/** A sheet's title with its close button at the end. */
+function TitleBar(p: {
+  title: string;
+  onClose: () => void;
+  closeColor: string;
+  closeTestID: string;
+}) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title}>{p.title}</Text>
+      <Pressable onPress={p.onClose} accessibilityRole="button" testID={p.closeTestID}>
+        <Icon name="close" size={22} color={p.closeColor} />
+      </Pressable>
+    </View>
   );
 }
 
