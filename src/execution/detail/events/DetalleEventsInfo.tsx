@@ -27,7 +27,7 @@ export function DetalleEventsInfo({ symbol, userId, execId, onTrack }: DetalleEv
   return (
     <View style={styles.row} testID="detail-events-info">
       {count > 0 ? (
-        <View style={styles.badge} testID="detail-events-high">
+        <View style={[styles.pill, styles.badge]} testID="detail-events-high">
           <Icon name="newspaper-outline" size={14} color={colors.danger} />
           <Text style={styles.badgeText}>{highImpactBadgeText(count)}</Text>
         </View>
@@ -35,7 +35,7 @@ export function DetalleEventsInfo({ symbol, userId, execId, onTrack }: DetalleEv
       <Pressable
         accessibilityRole="button"
         onPress={onTrack}
-        style={styles.button}
+        style={[styles.pill, styles.button]}
         testID="detail-events-track"
       >
         <Icon name="eye-outline" size={14} color={colors.accent} />
@@ -53,25 +53,16 @@ const styles = StyleSheet.create({
     gap: space.sm,
     marginTop: space.sm,
   },
-  badge: {
+  pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs,
     paddingVertical: space.xs,
     paddingHorizontal: space.sm,
     borderRadius: radius.sm,
-    backgroundColor: colors.dangerTint,
   },
+  badge: { backgroundColor: colors.dangerTint },
   badgeText: { fontSize: font.size.sm, color: colors.text },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    paddingVertical: space.xs,
-    paddingHorizontal: space.sm,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.borderAccent,
-  },
+  button: { borderWidth: 1, borderColor: colors.borderAccent },
   buttonText: { fontSize: font.size.sm, color: colors.accent },
 });
