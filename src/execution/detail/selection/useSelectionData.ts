@@ -32,7 +32,7 @@ export interface SelectionPorts {
 }
 
 /** The plan section's filters as the state keeps them. */
-function planFiltersOf(f: EntryListFilters): PlanFilters {
+function planFiltersOf(f: Omit<EntryListFilters, 'shownIndex'>): PlanFilters {
   return {
     side: f.side,
     minRrr: f.minRrr,
@@ -123,7 +123,12 @@ export function useSelectionData({
 
   const { parsedFile, fileLevels } = processed;
   const entriesRecord = processed.processedEntry ?? parsedFile?.entradas;
-  const planFilters = useMemo(() => planFiltersOf(state.entryFilters), [state.entryFilters]);
+  // Keyed by the filters alone: picking another plan must not filter the candidates again.
+  const { side, minRrr, onlyConfirmedLevels, onlyInsideRange, order } = state.entryFilters;
+  const planFilters = useMemo(
+    () => planFiltersOf({ side, minRrr, onlyConfirmedLevels, onlyInsideRange, order }),
+    [side, minRrr, onlyConfirmedLevels, onlyInsideRange, order],
+  );
   const candidates = useMemo(() => normalizeEntries(entriesRecord), [entriesRecord]);
   const filteredPlans = useMemo(
     () => filterCandidates(candidates.items, planFilters),
