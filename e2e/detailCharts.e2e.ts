@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { TestBackend } from '../devbackend/testkit';
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { expect, screenshot, test, openHistory } from './harness';
 
 const RUN = 'demo-run-detail';
 
@@ -9,10 +9,7 @@ async function openRun(page: Page, backend: TestBackend, advanced: boolean) {
   const token = await backend.signIn('demo-user');
   await backend.call('/__dev/seed/detail-run', { method: 'POST', token });
   backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: advanced });
-  await signInBeforeLoad(page, backend);
-  await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
-  await page.getByText('Resultados de análisis', { exact: true }).click();
+  await openHistory(page, backend);
   await page.getByTestId(`history-card-${RUN}`).click();
 }
 

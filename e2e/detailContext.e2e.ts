@@ -1,16 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { expect, screenshot, test, openHistory } from './harness';
 import { settled } from './settled';
 
 /** A finished run of the seeded history, opened from the history list. */
-async function openRun(page: Page, backend: Parameters<typeof signInBeforeLoad>[1]) {
+async function openRun(page: Page, backend: Parameters<typeof openHistory>[1]) {
   const token = await backend.signIn('demo-user');
   await backend.call('/__dev/seed/history', { method: 'POST', token });
-  await signInBeforeLoad(page, backend);
-  await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
-  await page.getByText('Resultados de análisis', { exact: true }).click();
+  await openHistory(page, backend);
   await page.getByTestId('history-card-demo-run-multi').click();
   await expect(page.getByTestId('detail-screen')).toBeVisible();
 }
