@@ -2,7 +2,7 @@ import type { DocStore } from '../../app/docstore';
 import { field, readText } from '../../engine/values/json';
 import { readGlossaryDoc, type GlossaryDoc } from './imageReading';
 
-export const GLOSSARY_COLLECTION = 'metadata_tecnica';
+const GLOSSARY_COLLECTION = 'metadata_tecnica';
 /** The document store answers "in" filters of at most 10 values. */
 const CHUNK = 10;
 

@@ -6,9 +6,9 @@ import { bubbleLabel, tickLabel, ticksShowDate } from './chartTime';
 
 export const PAD = 8;
 /** Room for the price scale right of the plot. */
-export const PRICE_BAND = 36;
+const PRICE_BAND = 36;
 /** Room for the time labels under the plot. */
-export const TIME_BAND = 18;
+const TIME_BAND = 18;
 const GRID_LEVELS = 6;
 const MAX_TICKS = 6;
 const MAX_LEVEL_LINES = 3;

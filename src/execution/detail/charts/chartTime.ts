@@ -2,7 +2,7 @@
 import { isValidTimeZone } from '../../../app/format';
 
 /** Below this window span the ticks show the time of day, from it on the date. */
-export const DATE_TICKS_FROM_MS = 172_800_000;
+const DATE_TICKS_FROM_MS = 172_800_000;
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
