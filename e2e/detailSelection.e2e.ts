@@ -16,7 +16,11 @@ test('the selected pair: processed at once, changed in the picker and the visual
   const symbol = String(run.uiResumen.selectedSymbol);
   const word = String(run.uiResumen.selectedTimeframe);
   const tf = word.replace('hour', 'h');
-  const release = await holdFiles(page, new RegExp(`${symbol}_${word}_enriched\\.json`));
+  // The run's pair follows the market feed, so it may be an index such as "^SPX": its name is
+  // matched literally, as written and as the address encodes it.
+  const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const names = [symbol, encodeURIComponent(symbol)].map(literal).join('|');
+  const release = await holdFiles(page, new RegExp(`(?:${names})_${word}_enriched\\.json`));
   await page.getByTestId('history-card-demo-run-multi').click();
 
   // The run's own pair is selected at once; its file is still on its way.
