@@ -104,6 +104,7 @@ describe('row values', () => {
     ['weight 0.005', { ponderacion_incremental: 0.005 }, 'pond_inc'],
     ['weight as a percent text', { ponderacion_incremental: '12%' }, 'pond_inc'],
     ['confluence as plain text', { confluencia: 'Alta' }, 'conf'],
+    ['confluence labelled by an infinite number', { confluencia: { label: Infinity } }, 'conf'],
     ['no alerts', { alertas: [] }, 'alerts'],
     [
       'supports all empty',

@@ -43,7 +43,9 @@ const flag = (s: Source, keys: readonly string[], summaryKeys?: readonly string[
 /** A scalar as text; records and lists have no text form here. */
 function asText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'boolean') return String(value);
+  // A non-finite number is no label: "Infinity" or "NaN" must not reach the screen.
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   return '';
 }
 
