@@ -287,9 +287,12 @@ describe('CSV', () => {
     expect(buildOpsCsv([])).toBe(CSV_HEADER);
   });
 
-  test.each(['=SUM(1)', '+1', '-2+3', '@cmd'])('a text cell %s is guarded', (note) => {
-    expect(buildOpsCsv([op('a', { note })]).endsWith(`,"'${note}"`)).toBe(true);
-  });
+  test.each(['=SUM(1)', '+1', '-2+3', '@cmd', '\t=1+1', '\r=1+1', '\tplain'])(
+    'a text cell %j is guarded',
+    (note) => {
+      expect(buildOpsCsv([op('a', { note })]).endsWith(`,"'${note}"`)).toBe(true);
+    },
+  );
 });
 
 describe('progress bar', () => {

@@ -300,8 +300,9 @@ export function opsSummaryText(openOps: readonly TrackedOp[]): string {
 export const CSV_HEADER =
   'symbol,side,timeframe,status,entry,sl,tp,lastPrice,pnlPct,resultR,source,createdAt,closedAt,note';
 
-// A spreadsheet runs a cell that begins with one of these as a formula.
-const FORMULA_START = /^[=+\-@]/;
+// A spreadsheet runs a cell that begins with one of these as a formula (a leading tab or
+// carriage return is skipped before it looks).
+const FORMULA_START = /^[=+\-@\t\r]/;
 
 function csvCell(value: unknown): string {
   let text = '';
