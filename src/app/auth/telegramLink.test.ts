@@ -10,18 +10,27 @@ import {
 
 const record = encodeURIComponent(JSON.stringify({ id: 42, hash: 'abc' }));
 
+const web = 'http://127.0.0.1:8787';
+
 test.each`
-  url                                                         | data
-  ${`quorvellanapp://telegram-login?data=${record}`}          | ${record}
-  ${`http://127.0.0.1:8787/telegram-login?data=${record}`}    | ${record}
-  ${`https://app.example/telegram-login/?x=1&data=${record}`} | ${record}
-  ${'quorvellanapp://telegram-login?data='}                   | ${null}
-  ${'http://127.0.0.1:8787/telegram-login?data='}             | ${null}
-  ${`http://127.0.0.1:8787/other?data=${record}`}             | ${null}
-  ${'quorvellanapp://other?data=x'}                           | ${null}
-  ${'not a url'}                                              | ${null}
-`('link $url carries data $data', ({ url, data }) => {
-  expect(telegramLinkData(url)).toBe(data);
+  url                                                                           | origin                   | data
+  ${`quorvellanapp://telegram-login?data=${record}`}                            | ${null}                  | ${record}
+  ${`quorvellanapp://telegram-login?data=${record}`}                            | ${web}                   | ${record}
+  ${`${web}/telegram-login?data=${record}`}                                     | ${web}                   | ${record}
+  ${`https://app.example/telegram-login/?x=1&data=${record}`}                   | ${'https://app.example'} | ${record}
+  ${'quorvellanapp://telegram-login?data='}                                     | ${null}                  | ${null}
+  ${`${web}/telegram-login?data=`}                                              | ${web}                   | ${null}
+  ${`${web}/other?data=${record}`}                                              | ${web}                   | ${null}
+  ${'quorvellanapp://other?data=x'}                                             | ${null}                  | ${null}
+  ${'not a url'}                                                                | ${web}                   | ${null}
+  ${`https://evil.example/?next=quorvellanapp://telegram-login?data=${record}`} | ${web}                   | ${null}
+  ${`https://evil.example/x#quorvellanapp://telegram-login?data=${record}`}     | ${null}                  | ${null}
+  ${`https://evil.example/telegram-login?data=${record}`}                       | ${web}                   | ${null}
+  ${`${web}.evil.example/telegram-login?data=${record}`}                        | ${web}                   | ${null}
+  ${`${web}/telegram-login?data=${record}`}                                     | ${null}                  | ${null}
+  ${`${web}/x/telegram-login?data=${record}`}                                   | ${web}                   | ${null}
+`('link $url on origin $origin carries data $data', ({ url, origin, data }) => {
+  expect(telegramLinkData(url, origin)).toBe(data);
 });
 
 describe('login record', () => {

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { appOrigin } from '../platform/deepLinks';
+
 export const TELEGRAM_LINK_PREFIX = 'quorvellanapp://telegram-login?data=';
 
 /** Key of the Telegram login that the user started from this app and that awaits its link. */
@@ -11,24 +13,23 @@ export const TELEGRAM_PENDING_MAX_MS = 10 * 60 * 1000;
 export type TelegramLoginRecord = Record<string, string | number>;
 
 /**
- * The raw `data` text of a Telegram sign-in link, in the app-scheme form or in the web form
- * (the app's own address with the `telegram-login` path); null for any other link.
+ * The raw `data` text of a Telegram sign-in link: the link must begin with the app-scheme form,
+ * or, on the web, with the page's own origin and the `telegram-login` path; null for any other
+ * link, one that merely carries either form inside it included.
  */
-export function telegramLinkData(url: string): string | null {
-  const at = url.indexOf(TELEGRAM_LINK_PREFIX);
-  if (at >= 0) {
-    const data = url.slice(at + TELEGRAM_LINK_PREFIX.length);
+export function telegramLinkData(
+  url: string,
+  webOrigin: string | null = appOrigin(),
+): string | null {
+  if (url.startsWith(TELEGRAM_LINK_PREFIX)) {
+    const data = url.slice(TELEGRAM_LINK_PREFIX.length);
     return data.length > 0 ? data : null;
   }
-  try {
-    const parsed = new URL(url);
-    if (!/^https?:$/.test(parsed.protocol) || !/\/telegram-login\/?$/.test(parsed.pathname))
-      return null;
-    const raw = /[?&]data=([^&#]+)/.exec(parsed.search);
-    return raw ? raw[1] : null;
-  } catch {
-    return null;
-  }
+  if (!webOrigin) return null;
+  const prefix = `${webOrigin.replace(/\/+$/, '')}/telegram-login`;
+  if (!url.startsWith(`${prefix}?`) && !url.startsWith(`${prefix}/?`)) return null;
+  const raw = /[?&]data=([^&#]+)/.exec(url.slice(url.indexOf('?')).split('#')[0]);
+  return raw ? raw[1] : null;
 }
 
 const SCALAR = (v: unknown) =>

@@ -18,3 +18,8 @@ export function openSignInPage(url: string): Promise<void> {
 
 /** Nothing to tidy on a device: a handled link leaves no trace. */
 export function forgetHandledLink(): void {}
+
+/** The web build's own origin; a device has none. */
+export function appOrigin(): string | null {
+  return null;
+}

@@ -18,3 +18,8 @@ export function forgetHandledLink(): void {
   if (typeof window === 'undefined' || window.location.pathname === '/') return;
   window.history.replaceState(null, '', '/');
 }
+
+/** The page's own origin: the login page returns to it. */
+export function appOrigin(): string | null {
+  return typeof window !== 'undefined' ? window.location.origin : null;
+}
