@@ -113,7 +113,7 @@ describe('starting', () => {
     expect(alerts()).toEqual([]);
   });
 
-  test('"Solo abiertos" starts the run with the open symbols only', async () => {
+  test('"Solo abiertos" starts the run with the open symbols only and records only those', async () => {
     http = createFetchStub()
       .on('/analisis/estimar', {
         status: 200,
@@ -139,6 +139,7 @@ describe('starting', () => {
       activo: 'BTCUSD',
       activos_solicitados: ['BTCUSD', 'ETHUSD'],
     });
+    expect(m.saveRecent.mock.calls.map(([e]) => e.id)).toEqual(['BTCUSD', 'ETHUSD']);
     expect(m.run().execId).toBe('ex1');
   });
 

@@ -187,8 +187,10 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
         };
         if ((await confirmAnalysisStart(ports, request)) === false) return null;
         const ts = ports.now();
-        // One after another: each save reads the list the previous one wrote.
-        for (const s of list) await opts.current.saveRecent({ id: s, name: s, ts });
+        // The symbols actually run ("Solo abiertos" narrows the body), one save after another:
+        // each reads the list the previous one wrote.
+        for (const s of request.activos_solicitados ?? list)
+          await opts.current.saveRecent({ id: s, name: s, ts });
         return request;
       };
       const result = await controller.start({
