@@ -135,10 +135,19 @@ test.each([
   expect(readPrice(value)).toBe(price);
 });
 
-test('orderBuffer: the minimum without a stop, nothing without an entry', () => {
-  expect(orderBuffer('EURUSD', 2, undefined)).toBeCloseTo(0.0002, 12);
-  expect(orderBuffer('EURUSD', 2, 2)).toBeCloseTo(0.0002, 12);
-  expect(orderBuffer('EURUSD', undefined, 1)).toBeUndefined();
+test.each<[string, unknown, unknown, number | undefined]>([
+  ['no stop gives the minimum', 2, undefined, 0.0002],
+  ['a stop at the entry gives the minimum', 2, 2, 0.0002],
+  ['no entry gives nothing', undefined, 1, undefined],
+  ['an entry of 0 is no price', 0, 1, undefined],
+  ['a negative entry is no price', -2, 1, undefined],
+  ['a decimal comma reads as a point', '1,1', '1,09', 0.0005],
+  ['an unreadable stop counts as none', 2, 'abc', 0.0002],
+  ['a stop of 0 counts as none', 2, 0, 0.0002],
+])('orderBuffer: %s', (_name, entry, sl, buffer) => {
+  const got = orderBuffer('EURUSD', entry, sl);
+  if (buffer === undefined) expect(got).toBeUndefined();
+  else expect(got).toBeCloseTo(buffer, 12);
 });
 
 test.each([

@@ -80,11 +80,10 @@ export function orderSide(
   return tp > entry ? 'BUY' : 'SELL';
 }
 
-export function orderBuffer(
-  symbol: unknown,
-  entry: number | undefined,
-  sl: number | undefined,
-): number | undefined {
+/** Entry and stop are read as prices (`readPrice`), so 0, "abc" or "1,1" never reach the sums. */
+export function orderBuffer(symbol: unknown, entryIn: unknown, slIn: unknown): number | undefined {
+  const entry = readPrice(entryIn);
+  const sl = readPrice(slIn);
   if (entry === undefined) return undefined;
   const minimum = (entry * floorPct(symbol)) / 100;
   if (sl === undefined || sl === entry) return minimum;
