@@ -95,6 +95,16 @@ export function actsFor(
   return ownsPath(session, path, ctx.docs.get(path)?.data ?? null, userDocOf(ctx));
 }
 
+/** The session owns the run (by any owner field the runs' access rule reads). */
+export function ownsRun(
+  ctx: BackendContext,
+  session: SessionInfo | undefined,
+  execId: string,
+  run: FieldMap,
+): boolean {
+  return !!session && ownsPath(session, `ejecuciones/${execId}`, run, userDocOf(ctx));
+}
+
 interface Simulator {
   stepMs: number;
   timer: ReturnType<typeof setInterval> | null;

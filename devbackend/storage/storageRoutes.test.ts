@@ -60,6 +60,32 @@ describe('result-file stores', () => {
     );
   });
 
+  test('serve the files of a run owned through each of its owner fields, to that owner only', async () => {
+    b.ctx.docs.put('user_ids/file-tg-owner', { telegram_id: '555000111' });
+    const tgOwner = await b.signIn('file-tg-owner');
+    const owners: [string, Record<string, unknown>][] = [
+      ['userId', { userId: 'file-tg-owner' }],
+      ['chat_id', { chat_id: '555000111' }],
+      ['chat_id as a number', { chat_id: 555000111 }],
+      ['user_id as the tg_ alias', { user_id: 'tg_555000111' }],
+    ];
+    for (const [label, fields] of owners) {
+      const run = `run-owned-${label.replace(/\W/g, '-')}`;
+      b.ctx.docs.put(`ejecuciones/${run}`, { ...fields, estado: 'completed' });
+      publishFiles(
+        b.ctx,
+        { execId: run, userId: 'file-tg-owner', chatId: null },
+        [{ name: 'r.json', tipo: 'ranking', body: BODY, contentType: 'application/json' }],
+        Date.now(),
+        0,
+        0,
+      );
+      assert.equal((await b.call(primary('r.json', run), { token: tgOwner })).status, 200, label);
+      assert.equal((await b.call(fallback('r.json', run), { token: tgOwner })).status, 200, label);
+      assert.equal((await b.call(primary('r.json', run), { token: stranger })).status, 403, label);
+    }
+  });
+
   const refusals: [string, string, string | undefined, number][] = [
     ['no token', primary('x_ranking_short.json'), undefined, 401],
     ["another user's file", primary('x_ranking_short.json'), 'stranger', 403],

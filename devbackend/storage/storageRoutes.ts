@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { BackendContext } from '../core/context';
-import { actsFor } from '../runs/analysisRuns';
+import { ownsRun } from '../runs/analysisRuns';
 import { BUCKET, fileStoreOf, isSafeSegment } from './fileStore';
 import { validSignature } from './signedUrls';
 
@@ -82,9 +82,8 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: BackendContext)
       const signed = validSignature(ctx, address.execId, address.name, req.url);
       if (!signed && !req.session) return fail(reply, 401, 'unauthorized');
       const run = ctx.docs.get(`ejecuciones/${address.execId}`)?.data;
-      const owner = typeof run?.user_id === 'string' ? run.user_id : null;
-      if (!run || !owner) return fail(reply, 404, 'file not found');
-      if (!signed && !actsFor(ctx, req.session, owner))
+      if (!run) return fail(reply, 404, 'file not found');
+      if (!signed && !ownsRun(ctx, req.session, address.execId, run))
         return fail(reply, 403, 'not allowed for this user');
       const failure = primary ? takeFailure(ctx) : null;
       if (failure === 'drop') {
