@@ -185,6 +185,29 @@ describe('botEntries', () => {
     expect(out[1].distanceToEntryPct).toBeCloseTo((0.1 / 1.2) * 100);
     expect(botEntries(lists({}), {}, 'EURUSD', {}, undefined, {})).toEqual([]);
   });
+
+  test.each([
+    ['tp', null, '⏳ ESPERANDO'],
+    ['sl', TEST_NOW, '🔥 ACTIVA'],
+  ] as const)(
+    'a predicted %s is still tracked: it stays as pending',
+    (outcome, activatedAt, label) => {
+      const shown = lists({
+        tech: [testEntry({ id: 'p', outcome, predictedOutcome: true, activatedAt })],
+      });
+      const out = botEntries(
+        shown,
+        { EURUSD__15m: parsedAt(TEST_NOW, 1.1) },
+        'EURUSD',
+        {},
+        0.01,
+        {},
+      );
+      expect(out.map((e) => [e.id, e.outcome, e.stateLabel, e.predictedOutcome])).toEqual([
+        ['p', 'pending', label, true],
+      ]);
+    },
+  );
 });
 
 describe('botEntryFeed', () => {

@@ -13,7 +13,7 @@ import {
   type TrackedOutcome,
 } from './botEnrichment';
 import type { EntriesByKey, SourceLists } from './entryDisplay';
-import { allListed } from './entryStats';
+import { allListed, measuredEntries } from './entryStats';
 import type { LiveParsed, TfLevels } from './liveIndicators';
 import type { MonitorEntry } from './monitorEntry';
 import { MONITOR_TFS, type MonitorTf } from './timeframes';
@@ -79,7 +79,10 @@ export function botAtr(
   return DEFAULT_ATR;
 }
 
-/** The displayed live entries still open, enriched for execution, in execution order. */
+/**
+ * The displayed live entries still open (a predicted outcome counts as pending), enriched for
+ * execution, in execution order.
+ */
 export function botEntries(
   displayedLive: SourceLists,
   liveParsed: Readonly<Record<string, LiveParsed>>,
@@ -88,7 +91,8 @@ export function botEntries(
   enrichedAtr: number | undefined,
   tfLevelsByTf: Readonly<Partial<Record<MonitorTf, TfLevels>>>,
 ): BotFeedEntry[] {
-  const entries = allListed(displayedLive);
+  // A predicted result is not reached yet: tracking goes on, so the bots still see the entry.
+  const entries = measuredEntries(allListed(displayedLive));
   if (entries.length === 0) return [];
   const outcomes = new Map<string, TrackedOutcome>();
   for (const e of entries) {
