@@ -120,6 +120,24 @@ describe('when the runner runs', () => {
         [{ monitoredTFs: ['4h'] }, false],
       ],
     ],
+    [
+      'once the candles reach the minimum, and not again as they grow',
+      [
+        [{ tfCandlesMap: { EURUSD__1h: hourly.slice(0, 29) } }, false],
+        [{ tfCandlesMap: { EURUSD__1h: hourly.slice(0, 30) } }, true],
+        [{ tfCandlesMap: { EURUSD__1h: hourly.slice(0, 31) } }, false],
+      ],
+    ],
+    [
+      'when a second timeframe reaches the minimum',
+      [
+        [{ monitoredTFs: ['1h', '4h'], tfCandlesMap: { EURUSD__1h: hourly } }, true],
+        [
+          { monitoredTFs: ['1h', '4h'], tfCandlesMap: { EURUSD__1h: hourly, EURUSD__4h: hourly } },
+          true,
+        ],
+      ],
+    ],
     ['not without a symbol', [[{ symbol: '' }, false]]],
     ['not without timeframes', [[{ monitoredTFs: [] }, false]]],
     [

@@ -78,8 +78,8 @@ export interface EarlyDetectionRunner {
 }
 
 /**
- * Runs the generator over each monitored timeframe at start and whenever the switch, the symbol
- * or the number of timeframes changes; publishes only when the entries' fingerprint changed.
+ * Runs the generator over each monitored timeframe at start and whenever the switch, the symbol,
+ * the number of timeframes or the number of them with enough candles changes; publishes only when the entries' fingerprint changed.
  * One cooldown map lives as long as the runner, across symbols and switch toggles.
  */
 export function createEarlyDetectionRunner(): EarlyDetectionRunner {
@@ -110,7 +110,18 @@ export function createEarlyDetectionRunner(): EarlyDetectionRunner {
 
   return {
     update(inputs) {
-      const key = JSON.stringify([inputs.enabled, inputs.symbol, inputs.monitoredTFs.length]);
+      // A timeframe reaching the minimum counts as a change: switched on early, it starts then.
+      let ready = 0;
+      for (const tf of inputs.monitoredTFs) {
+        const candles = candlesAt(inputs.tfCandlesMap, tfKey(inputs.symbol, tf));
+        if ((candles?.length ?? 0) >= MIN_CANDLES) ready++;
+      }
+      const key = JSON.stringify([
+        inputs.enabled,
+        inputs.symbol,
+        inputs.monitoredTFs.length,
+        ready,
+      ]);
       if (key === trigger) return;
       trigger = key;
       if (inputs.enabled && !!inputs.symbol && inputs.monitoredTFs.length > 0) run(inputs);
