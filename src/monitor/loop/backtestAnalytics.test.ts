@@ -71,6 +71,18 @@ describe('annotateWithBacktest', () => {
     }
   });
 
+  test.each([
+    ['rises to 0.45', 0.45],
+    ['rises to 0.7', 0.7],
+  ])('the cut and its reason go once the win rate %s', (_name, winRate) => {
+    const entry = testEntry({ side: 'SHORT', apalancamiento_venta_nivel_1: 20 });
+    annotateWithBacktestOf({ tech: record(0.44, 50) })(entry);
+    expect(entry.leverageAdjustmentReason).toBeDefined();
+    annotateWithBacktestOf({ tech: record(winRate, 50) })(entry);
+    expect(entry.adjustedLeverageExpert).toBeUndefined();
+    expect(entry.leverageAdjustmentReason).toBeUndefined();
+  });
+
   test('an entry without a source record is left alone', () => {
     const entry = testEntry({ source: 'smc' });
     expect(annotateWithBacktestOf({ tech: record(0.9, 50) })(entry)).toEqual(

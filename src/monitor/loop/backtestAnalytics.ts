@@ -189,9 +189,13 @@ export function annotateWithBacktestOf(
         ? entry.apalancamiento_compra_nivel_1
         : entry.apalancamiento_venta_nivel_1;
     const leverage = typeof raw === 'number' && raw !== 0 ? raw : 1;
+    // Recomputed with the rate: a cut made at a lower rate goes once the rate recovers.
     if (winRate < 0.45 && leverage > LEVERAGE_CAP) {
       entry.adjustedLeverageExpert = LEVERAGE_CAP;
       entry.leverageAdjustmentReason = `Reducido por bajo win rate histórico (${w}%)`;
+    } else {
+      entry.adjustedLeverageExpert = undefined;
+      entry.leverageAdjustmentReason = undefined;
     }
     return entry;
   };
