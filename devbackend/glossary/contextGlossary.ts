@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 
-import { toPatronId } from '../../src/analysis/image/signalContextFormat';
+import { toPatronId } from '../../src/app/format/glossaryId';
 import { ALL_SOURCES } from '../../src/engine/backtest/sourceCatalog';
 import type { BackendContext } from '../core/context';
 import type { DocumentStore, FieldMap } from '../docstore/documents';

@@ -1,4 +1,5 @@
 import { tl } from '../app/i18n/translate';
+import { csvCell } from '../app/format/csv';
 import type { colors } from '../app/theme/tokens';
 import { formatPlanPrice } from '../engine/plans/planFormat';
 import { impactLevel } from './impactLevel';
@@ -299,17 +300,6 @@ export function opsSummaryText(openOps: readonly TrackedOp[]): string {
 
 export const CSV_HEADER =
   'symbol,side,timeframe,status,entry,sl,tp,lastPrice,pnlPct,resultR,source,createdAt,closedAt,note';
-
-// A spreadsheet runs a cell that begins with one of these as a formula (a leading tab or
-// carriage return is skipped before it looks).
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-function csvCell(value: unknown): string {
-  let text = '';
-  if (typeof value === 'number') text = String(value);
-  else if (typeof value === 'string') text = FORMULA_START.test(value) ? `'${value}` : value;
-  return `"${text.replace(/"/g, '""')}"`;
-}
 
 export function buildOpsCsv(ops: readonly TrackedOp[]): string {
   const lines = [CSV_HEADER];

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useI18n } from '../../app/i18n';
 import { colors, font, layout, radius, space } from '../../app/theme';
 import { AppModal, Button, Icon } from '../../app/ui';
-import { isSafeContentLink, openUrl } from './openUrl';
+import { isSafeContentLink, openUrl } from '../../app/platform/openUrl';
 import type { GlossaryDoc } from './imageReading';
 import { metaTitle } from './signalContextFormat';
 

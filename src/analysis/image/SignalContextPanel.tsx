@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toPatronId } from '../../app/format/glossaryId';
 import { tl } from '../../app/i18n';
 import { colors, font, radius, space } from '../../app/theme';
 import { Button, Icon } from '../../app/ui';
@@ -14,7 +15,6 @@ import {
   fmtPct,
   fmtPrice,
   patternLists,
-  toPatronId,
 } from './signalContextFormat';
 import { useGlossary } from './useGlossary';
 import { WrittenReading } from './WrittenReading';

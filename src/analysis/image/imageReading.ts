@@ -1,4 +1,4 @@
-import { isSafeContentLink } from './openUrl';
+import { isSafeContentLink } from '../../app/platform/openUrl';
 import {
   asRecord,
   readBool,

@@ -10,13 +10,5 @@ export {
   type ImageRunReply,
   type ImageRunRequest,
 } from './imageRun';
-export {
-  fallbackMetaFor,
-  fmtPct,
-  fmtPrice,
-  normalizeStr,
-  toPatronId,
-  uniq,
-} from './signalContextFormat';
+export { fallbackMetaFor, fmtPct, fmtPrice, uniq } from './signalContextFormat';
 export type { GlossaryDoc } from './imageReading';
-export { openUrl } from './openUrl';

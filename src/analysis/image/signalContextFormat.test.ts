@@ -7,20 +7,7 @@ import {
   metaTitle,
   patternLists,
   strategyMinutes,
-  toPatronId,
 } from './signalContextFormat';
-
-test.each([
-  ['Doble Techo', 'patron_doble_techo'],
-  ['Hombro-Cabeza-Hombro', 'patron_hombrocabezahombro'],
-  ['Patrón envolvente', 'patron_envolvente'],
-  ['Triángulo simétrico (72%)', 'patron_triangulo_simetrico_72'],
-  ['Cuña', 'patron_cuna'],
-  ['¿?', 'patron_'],
-  ['  Bandera  alcista ', 'patron__bandera_alcista_'],
-])('toPatronId(%j) is %s', (name, id) => {
-  expect(toPatronId(name)).toBe(id);
-});
 
 test.each([
   [fmtPrice, 1.23456789, '1.23457'],

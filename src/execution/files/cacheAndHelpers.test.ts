@@ -1,6 +1,4 @@
-import { getAbortSignalWithTimeout } from './abortSignal';
 import { mapWithConcurrency } from './mapWithConcurrency';
-import { isFetchableAddress } from './safeAddress';
 import { createSessionAnalysisCache, inferAnalysisIdFromUrl } from './sessionCache';
 
 describe('session analysis cache', () => {
@@ -93,50 +91,5 @@ describe('mapWithConcurrency', () => {
     const fn = jest.fn();
     expect(await mapWithConcurrency([], 3, fn)).toEqual([]);
     expect(fn).not.toHaveBeenCalled();
-  });
-});
-
-describe('getAbortSignalWithTimeout', () => {
-  test('takes the platform timed signal when there is one', () => {
-    const signal = new AbortController().signal;
-    const timeout = jest.fn(() => signal);
-    expect(getAbortSignalWithTimeout(15000, { AbortSignal: { timeout }, setTimeout })).toBe(signal);
-    expect(timeout).toHaveBeenCalledWith(15000);
-  });
-
-  test('else a controller that a timer aborts', () => {
-    const timers: [() => void, number][] = [];
-    const signal = getAbortSignalWithTimeout(8000, {
-      AbortController,
-      setTimeout: (cb, ms) => timers.push([cb, ms]),
-    });
-    expect(signal?.aborted).toBe(false);
-    expect(timers[0][1]).toBe(8000);
-    timers[0][0]();
-    expect(signal?.aborted).toBe(true);
-  });
-
-  test('none without either facility', () => {
-    expect(getAbortSignalWithTimeout(100, { setTimeout })).toBeUndefined();
-  });
-});
-
-describe('isFetchableAddress', () => {
-  test.each([
-    ['https://storage.other.test/b/f.json?sig=1', true, true],
-    ['HTTPS://files.test/a.json', true, true],
-    ['http://127.0.0.1:8787/storage/files/a.json', true, true],
-    ['http://localhost/a.json', true, true],
-    ['http://127.0.0.1:8787/a.json', false, false],
-    ['http://storage.googleapis.com/quorvellan_bucket/a.json', true, false],
-    ['http://127.0.0.1.evil.test/a.json', true, false],
-    ['https://', true, false],
-    ['quorvellanapp://telegram-login', true, false],
-    ['intent://x#Intent;end', true, false],
-    ['file:///etc/passwd', true, false],
-    ['javascript:alert(1)', true, false],
-    ['gs://bucket/a.json', true, false],
-  ])('%s (loopback http allowed: %s) -> %s', (url, loopback, ok) => {
-    expect(isFetchableAddress(url, loopback)).toBe(ok);
   });
 });

@@ -1,6 +1,6 @@
-import { getAbortSignalWithTimeout } from './abortSignal';
+import { getAbortSignalWithTimeout } from '../../app/platform/abortSignal';
 import { stripQuery } from './fileRecords';
-import { isFetchableAddress } from './safeAddress';
+import { isFetchableAddress } from '../../app/backend/safeAddress';
 import { sessionAnalysisCache, type SessionAnalysisCache } from './sessionCache';
 import { storageAddresses, type StorageAddresses } from './storageAddresses';
 

@@ -2,9 +2,9 @@ import { memoizedRSI } from '../../engine/live/memoIndicators';
 import type { Candle } from '../../engine/types';
 import { parseIsoDateTime } from '../../engine/values/isoDate';
 import { asRecord, field, type JsonRecord } from '../../engine/values/json';
-import { getAbortSignalWithTimeout } from '../../execution/files/abortSignal';
+import { getAbortSignalWithTimeout } from '../../app/platform/abortSignal';
 import { stripQ, stripQuery, type GeneratedFileDoc } from '../../execution/files/fileRecords';
-import { isFetchableAddress } from '../../execution/files/safeAddress';
+import { isFetchableAddress } from '../../app/backend/safeAddress';
 import {
   BUCKET_NAME,
   storageAddresses,

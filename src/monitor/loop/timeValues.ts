@@ -1,5 +1,3 @@
-export { getAbortSignalWithTimeout } from '../../execution/files/abortSignal';
-
 /** A wait that completes after `ms`. */
 export function sleepMs(
   ms: number,

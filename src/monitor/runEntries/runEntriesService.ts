@@ -1,6 +1,6 @@
 import type { DocStore } from '../../app/docstore';
 import { field } from '../../engine/values/json';
-import { isFetchableAddress } from '../../execution/files/safeAddress';
+import { isFetchableAddress } from '../../app/backend/safeAddress';
 import { storageAddresses } from '../../execution/files/storageAddresses';
 import { mapWithConcurrency } from './mapWithConcurrency';
 import { runEntriesOfFile, type RunEntry } from './runEntry';

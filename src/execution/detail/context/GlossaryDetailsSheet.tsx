@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isSafeContentLink, openUrl } from '../../../analysis/image/openUrl';
+import { isSafeContentLink, openUrl } from '../../../app/platform/openUrl';
 import { usePorts } from '../../../app/ports';
 import { colors, font, layout, radius, space } from '../../../app/theme';
 import { AppModal, Icon } from '../../../app/ui';

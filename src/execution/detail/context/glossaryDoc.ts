@@ -1,4 +1,4 @@
-import { isSafeContentLink } from '../../../analysis/image/openUrl';
+import { isSafeContentLink } from '../../../app/platform/openUrl';
 import { readText, readTexts, recordOr } from '../../../engine/values/json';
 import { getMetadataContent, type GlossaryBlock } from '../helpers/glossary';
 import { GLOSSARY_LANGUAGES } from '../helpers/tables';

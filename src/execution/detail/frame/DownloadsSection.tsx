@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { tl } from '../../../app/i18n';
 import { colors, font, space } from '../../../app/theme';
 import { TitledCard } from '../../../app/ui';
-import { openUrl } from '../../../analysis/image/openUrl';
+import { openUrl } from '../../../app/platform/openUrl';
 import type { CatalogueFile } from '../state/fileCatalogue';
 import { csvLabel } from './frameValues';
 

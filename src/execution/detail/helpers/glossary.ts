@@ -1,7 +1,7 @@
 import { asRecord, field, readText } from '../../jsonValues';
 import { GLOSSARY_LANGUAGES } from './tables';
 
-export { toPatronId } from '../../../analysis/image/signalContextFormat';
+export { toPatronId } from '../../../app/format/glossaryId';
 
 export interface GlossaryBlock {
   titulo: string;

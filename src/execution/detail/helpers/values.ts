@@ -1,4 +1,4 @@
-import { normalizeStr } from '../../../analysis/image/signalContextFormat';
+import { normalizeStr } from '../../../app/format/glossaryId';
 import { asRecord, field } from '../../jsonValues';
 
 export { normalizeStr };

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { API_BASE_URL } from '../../../app/backend/backendUrl';
 import { engineEdge } from '../../../engine/plans/engineEdge';
 import type { Candle } from '../../../engine/types';
-import { getAbortSignalWithTimeout } from '../../files/abortSignal';
+import { getAbortSignalWithTimeout } from '../../../app/platform/abortSignal';
 import { LIVE_PRICE_PERIOD_MS, RISK_CFG_KEY } from '../helpers/tables';
 import {
   DEFAULT_CAPITAL_TEXT,

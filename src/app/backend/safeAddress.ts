@@ -1,4 +1,4 @@
-import { API_BASE_URL } from '../../app/backend/backendUrl';
+import { API_BASE_URL } from './backendUrl';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { isFetchableAddress } from '../../execution/files/safeAddress';
+import { isFetchableAddress } from '../backend/safeAddress';
 
 /**
  * Whether an address from content (glossary links and pictures) may be opened or loaded:

@@ -1,0 +1,21 @@
+import { isFetchableAddress } from './safeAddress';
+
+describe('isFetchableAddress', () => {
+  test.each([
+    ['https://storage.other.test/b/f.json?sig=1', true, true],
+    ['HTTPS://files.test/a.json', true, true],
+    ['http://127.0.0.1:8787/storage/files/a.json', true, true],
+    ['http://localhost/a.json', true, true],
+    ['http://127.0.0.1:8787/a.json', false, false],
+    ['http://storage.googleapis.com/quorvellan_bucket/a.json', true, false],
+    ['http://127.0.0.1.evil.test/a.json', true, false],
+    ['https://', true, false],
+    ['quorvellanapp://telegram-login', true, false],
+    ['intent://x#Intent;end', true, false],
+    ['file:///etc/passwd', true, false],
+    ['javascript:alert(1)', true, false],
+    ['gs://bucket/a.json', true, false],
+  ])('%s (loopback http allowed: %s) -> %s', (url, loopback, ok) => {
+    expect(isFetchableAddress(url, loopback)).toBe(ok);
+  });
+});
