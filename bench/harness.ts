@@ -2,6 +2,33 @@
 export interface BenchCase {
   name: string;
   run: () => unknown | Promise<unknown>;
+  /** A figure of the measured runs (the warm-up left out) printed after the mean. */
+  report?: CaseReport;
+}
+
+export interface CaseReport {
+  reset: () => void;
+  note: () => string;
+}
+
+/** Keeps the longest of the slices a case times, as one task of the JS thread would be. */
+export class SliceMeter implements CaseReport {
+  longestMs = 0;
+  reset(): void {
+    this.longestMs = 0;
+  }
+  note(): string {
+    return `longest slice ${fmt(this.longestMs)}`;
+  }
+  /** Runs `fn` as one slice. */
+  time<T>(fn: () => T): T {
+    const start = performance.now();
+    try {
+      return fn();
+    } finally {
+      this.longestMs = Math.max(this.longestMs, performance.now() - start);
+    }
+  }
 }
 
 interface Group {
@@ -26,8 +53,9 @@ export function register(name: string, cases: BenchCase[], options: GroupOptions
 const MIN_MS = 300;
 const MAX_RUNS = 100_000;
 
-async function measure(c: BenchCase): Promise<{ runs: number; meanMs: number }> {
+async function measure(c: BenchCase): Promise<{ runs: number; meanMs: number; note?: string }> {
   await c.run(); // warm-up
+  c.report?.reset();
   let runs = 0;
   const start = performance.now();
   let elapsed = 0;
@@ -37,7 +65,7 @@ async function measure(c: BenchCase): Promise<{ runs: number; meanMs: number }> 
     runs += 1;
     elapsed = performance.now() - start;
   }
-  return { runs, meanMs: elapsed / runs };
+  return { runs, meanMs: elapsed / runs, note: c.report?.note() };
 }
 
 function fmt(ms: number): string {
@@ -50,7 +78,7 @@ export async function runAll(filter?: string): Promise<void> {
   for (const g of groups) {
     if (filter && !g.name.includes(filter)) continue;
     console.log(`\n${g.name}`);
-    const results: { name: string; runs: number; meanMs: number }[] = [];
+    const results: { name: string; runs: number; meanMs: number; note?: string }[] = [];
     for (const c of g.cases) results.push({ name: c.name, ...(await measure(c)) });
     const first = results[0]?.meanMs ?? 1;
     const { reference, referenceLabel = 'reference' } = g.options;
@@ -62,8 +90,9 @@ export async function runAll(filter?: string): Promise<void> {
         refs.length && !reference!(r.name)
           ? `  ×${(r.meanMs / best).toFixed(2).padStart(6)} ${referenceLabel}`
           : '';
+      const slice = r.note === undefined ? '' : `  ${r.note}`;
       console.log(
-        `  ${r.name.padEnd(48)} ${fmt(r.meanMs).padStart(10)}  ×${ratio.padStart(7)}${vsRef}  (${r.runs} runs)`,
+        `  ${r.name.padEnd(48)} ${fmt(r.meanMs).padStart(10)}  ×${ratio.padStart(7)}${vsRef}${slice}  (${r.runs} runs)`,
       );
     }
   }

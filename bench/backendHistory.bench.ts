@@ -1,0 +1,63 @@
+import { startTestBackend, type TestBackend } from '../devbackend/testkit';
+
+import { register } from './harness';
+
+// Monitors opening at once all ask the local backend for their keys' history.
+const CLIENTS = 50;
+const REQUESTS_PER_CLIENT = 4;
+const KEYS = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'BTCUSD'].flatMap((symbol) =>
+  ['1min', '5min'].map((timeframe) => ({ symbol, timeframe })),
+);
+// A Wednesday afternoon, running on from there: bars close while the bench runs.
+const WED = Date.parse('2026-06-03T15:17:42Z');
+
+let backend: TestBackend | null = null;
+let token = '';
+let latencies: number[] = [];
+
+async function ready(): Promise<TestBackend> {
+  if (backend) return backend;
+  const started = Date.now();
+  backend = await startTestBackend({ now: () => WED + (Date.now() - started) });
+  token = await backend.signIn('alice');
+  // The server must not keep the bench process alive once every group has run.
+  (backend as unknown as { server?: { unref?: () => void } }).server?.unref?.();
+  return backend;
+}
+
+async function client(b: TestBackend, n: number): Promise<void> {
+  for (let i = 0; i < REQUESTS_PER_CLIENT; i++) {
+    const key = KEYS[(n + i) % KEYS.length];
+    const start = performance.now();
+    const res = await b.call('/monitoreo/history', {
+      method: 'POST',
+      token,
+      json: { ...key, user_id: 'alice', exec_id: 'x', limit: 1500 },
+    });
+    const body = (await res.json()) as { candles?: unknown[] };
+    if (res.status !== 200 || body.candles?.length !== 1500) {
+      throw new Error(`history answered ${res.status} with ${body.candles?.length} candles`);
+    }
+    latencies.push(performance.now() - start);
+  }
+}
+
+const p99 = {
+  reset: () => void (latencies = []),
+  note: (): string => {
+    const sorted = [...latencies].sort((a, b) => a - b);
+    const at = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))] ?? 0;
+    return `p99 ${at.toFixed(0)} ms`;
+  },
+};
+
+register('local backend /monitoreo/history, 1500 candles (goal: p99 under 500 ms at 50 clients)', [
+  {
+    name: `${CLIENTS} clients x ${REQUESTS_PER_CLIENT} requests`,
+    run: async () => {
+      const b = await ready();
+      await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(b, n)));
+    },
+    report: p99,
+  },
+]);
