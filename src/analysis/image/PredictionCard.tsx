@@ -1,15 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tl } from '../../app/i18n';
+import { tl, wordText } from '../../app/i18n';
 import { colors, font, radius, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
 import type { ImagePrediction, ImageStrategy } from './imageReading';
 import { panelColors, trendColor } from './panelColors';
 import { fmtLvl, fmtPct, strategyMinutes } from './signalContextFormat';
 
-/** The text of a trend word, "—" for none. */
+/** The text of a trend word, the word itself when unknown, "—" for none. */
 export function trendLabel(word: string | null | undefined): string {
-  return word ? tl(`ia_pred_trend_${word}`) : '—';
+  return word ? wordText('ia_pred_trend_', word) : '—';
 }
 
 function Row({ label, value }: { label: string; value: string }) {
@@ -29,7 +29,7 @@ function StrategyChip({ s }: { s: ImageStrategy }) {
   else value = tl('ia_pred_no_signal');
   const signal = s.senal === 'alcista' || s.senal === 'bajista' ? trendColor(s.senal) : null;
   const color = signal ?? (enabled ? panelColors.enabled : panelColors.disabled);
-  const name = s.id ? tl(`ia_strat_${s.id}`) : '—';
+  const name = s.id ? wordText('ia_strat_', s.id) : '—';
   return (
     <View
       style={[styles.chip, signal ? { borderColor: signal } : null, !enabled && styles.chipOff]}
@@ -53,7 +53,7 @@ export function PredictionCard({ p }: { p: ImagePrediction }) {
   }
   const invalidation = fmtLvl(next.invalidacion);
   const conf = p.confirmacion ?? {};
-  let confText = tl(`ia_pred_confirm_${conf.estado || 'no_aplica'}`);
+  let confText = wordText('ia_pred_confirm_', conf.estado || 'no_aplica');
   if (conf.patron) confText += ` · ${conf.patron}`;
   const confLevel = fmtLvl(conf.nivel);
   if (confLevel) confText += ` · ${tl('ia_pred_confirm_level')} ${confLevel}`;

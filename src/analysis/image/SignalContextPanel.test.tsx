@@ -109,6 +109,23 @@ describe('prediction', () => {
       ),
     ).toBeTruthy();
   });
+
+  test('words the tables do not know show as themselves, never as a text key', async () => {
+    await show({
+      prediccion: {
+        ...base,
+        tendencia: 'parabolica',
+        vela_siguiente: { direccion: 'sideways' },
+        confirmacion: { estado: 'revisando' },
+        estrategias: [{ id: 'grid_hunter', habilitada: true, senal: 'alcista' }],
+      },
+    });
+    expect(screen.getByText('grid_hunter: Alcista')).toBeTruthy();
+    expect(screen.getAllByText('parabolica').length).toBeGreaterThan(0);
+    expect(screen.getByText('sideways')).toBeTruthy();
+    expect(screen.getByText('revisando')).toBeTruthy();
+    expect(screen.queryByText(/ia_pred_|ia_strat_/)).toBeNull();
+  });
 });
 
 describe('patterns and explanations', () => {

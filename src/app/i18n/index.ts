@@ -5,4 +5,4 @@ export type { LanguageCode } from './languages';
 export { getRuntimeLanguage, setRuntimeLanguage, tl, translate } from './translate';
 export type { TextParams } from './translate';
 export { translations } from './tables';
-export { textOr } from './textOr';
+export { textOr, wordText } from './textOr';

@@ -5,3 +5,8 @@ export function textOr(key: string, es: string): string {
   const v = tl(key);
   return v && v !== key ? v : es;
 }
+
+/** The label of a word read from data (`prefix` + word), or the word itself when no table has it. */
+export function wordText(prefix: string, word: string): string {
+  return textOr(prefix + word, word);
+}
