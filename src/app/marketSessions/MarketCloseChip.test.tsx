@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { flush } from '../../test/flush';
 import { setAppTimeZone } from '../format';
 import { I18nProvider } from '../i18n';
 import { colors, font } from '../theme';
@@ -60,6 +61,13 @@ describe('with a given session', () => {
       '19.5 minutes before a session close',
       session({ at: iso(NOW + 19.5 * MIN), kind: 'session' }),
       'Cierre de la sesión en 20 min',
+      colors.danger,
+      '800',
+    ],
+    [
+      'a close of a kind the tables do not know',
+      session({ at: iso(NOW + 20 * MIN), kind: 'holiday' }),
+      'holiday en 20 min',
       colors.danger,
       '800',
     ],
@@ -131,6 +139,21 @@ describe('fetching its own session and keeping its own clock', () => {
       jest.advanceTimersByTime(30000);
     });
     expect(screen.getByText('Cierre diario en 3 h 0 min')).toBeTruthy();
+  });
+
+  test('a failed fetch shows nothing and leaves no rejection unhandled', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    fetchSessions.mockRejectedValue(new Error('offline'));
+    try {
+      await show({ symbol: 'EURUSD' });
+      await flush();
+      await flush();
+      expect(screen.queryByTestId('market-close-chip')).toBeNull();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   test('an empty symbol asks nothing', async () => {

@@ -32,9 +32,13 @@ export function reopeningTime(reopens: number): string {
   }
 }
 
+/** The kinds of close the backend names; another word is shown as it comes. */
+const CLOSE_KINDS = new Set(['rollover', 'weekend', 'session']);
+
 export function closeChipText(status: CloseStatus, t: (key: string) => string): string {
   if (status.closed) return `${t('tops_market_closed')} ${reopeningTime(status.reopens)}`.trim();
-  return `${t(`tops_close_${status.kind}`)} ${t('tops_close_in')} ${closeCountdown(status.ms)}`;
+  const kind = CLOSE_KINDS.has(status.kind) ? t(`tops_close_${status.kind}`) : status.kind;
+  return `${kind} ${t('tops_close_in')} ${closeCountdown(status.ms)}`.trim();
 }
 
 function useFetchedSession(symbol: string, enabled: boolean): MarketSession | null {
@@ -44,9 +48,12 @@ function useFetchedSession(symbol: string, enabled: boolean): MarketSession | nu
     if (!enabled || !key) return;
     let alive = true;
     const load = () => {
-      fetchMarketSessions([key]).then((map) => {
-        if (alive) setFetched({ symbol: key, session: map[key] ?? null });
-      });
+      fetchMarketSessions([key])
+        .then((map) => {
+          if (alive) setFetched({ symbol: key, session: map[key] ?? null });
+        })
+        // No session known: the chip shows nothing, as for a market without one.
+        .catch((err: unknown) => console.log('[MARKET_SESSIONS] chip fetch failed:', err));
     };
     load();
     const timer = setInterval(load, SESSION_CACHE_MS);
