@@ -141,7 +141,13 @@ describe('queue record', () => {
   test.each`
     retry_after | wait
     ${0}        | ${30}
+    ${-5}       | ${30}
     ${12}       | ${12}
+    ${2.4}      | ${3}
+    ${60}       | ${60}
+    ${61}       | ${60}
+    ${1e9}      | ${60}
+    ${1e308}    | ${60}
   `('retry_after $retry_after waits $wait s', ({ retry_after, wait }) => {
     expect(waitSeconds(parseQueueInfo({ ...queuedBody, retry_after })!)).toBe(wait);
   });

@@ -42,9 +42,16 @@ export function parseQueueInfo(body: unknown): QueueInfo | null {
   };
 }
 
-/** Seconds of the automatic wait: `retry_after`, or 30 when that is 0 or missing. */
+/** The longest automatic wait: a huge `retry_after` must not park requests for hours. */
+const MAX_RETRY_AFTER_S = 60;
+
+/**
+ * Whole seconds of the automatic wait: `retry_after` rounded up and at most a minute, or 30 when
+ * that is 0 or missing, so the countdown shows the time really waited.
+ */
 export function waitSeconds(info: QueueInfo): number {
-  return info.retry_after > 0 ? info.retry_after : 30;
+  if (!(info.retry_after > 0)) return 30;
+  return Math.min(MAX_RETRY_AFTER_S, Math.ceil(info.retry_after));
 }
 
 /** System load in whole per cent, at most 100. */
