@@ -22,6 +22,8 @@ function Probe() {
       <Text testID="title">{t('screen_menu_welcome')}</Text>
       <Text testID="tl">{tl('home_category_count', { n: 3 })}</Text>
       <Text testID="fallback">{t('no_such_key', 'propio')}</Text>
+      <Text testID="t-params">{t('home_category_count', { n: 4 })}</Text>
+      <Text testID="fallback-params">{t('no_such_key', '{n} propios', { n: 2 })}</Text>
       <Text testID="taps">{String(taps)}</Text>
       <Pressable testID="tap" onPress={() => setTaps((n) => n + 1)} />
       <Pressable testID="to-fr" onPress={() => void setLanguage('fr')} />
@@ -96,6 +98,13 @@ test('a failing store at start shows Spanish with one warning', async () => {
 test('t gives the fallback text for a missing key', async () => {
   await renderProvider();
   expect(screen.getByTestId('fallback')).toHaveTextContent('propio');
+});
+
+test('t fills placeholders as tl does, in its own text and in the fallback', async () => {
+  await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, 'en');
+  await renderProvider();
+  expect(screen.getByTestId('t-params')).toHaveTextContent('4 assets');
+  expect(screen.getByTestId('fallback-params')).toHaveTextContent('2 propios');
 });
 
 test('a language change rebuilds the subtree, switches both lookups and is stored', async () => {

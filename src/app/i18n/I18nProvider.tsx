@@ -16,7 +16,7 @@ import {
   SUPPORTED_LANGUAGES,
   type LanguageCode,
 } from './languages';
-import { setRuntimeLanguage, tl, translate } from './translate';
+import { fillPlaceholders, setRuntimeLanguage, tl, translate, type TextParams } from './translate';
 
 /** Device-store key of the chosen language. */
 export const LANGUAGE_STORAGE_KEY = 'quorvellan_language';
@@ -25,8 +25,14 @@ export type I18nContextValue = {
   language: LanguageCode;
   /** Switches the language at once and stores it; settles after the write (or its failure). */
   setLanguage: (code: string) => Promise<void>;
-  /** Text of `key` in the provider's language; no placeholders are filled. */
-  t: (key: string, fallbackText?: string) => string;
+  /**
+   * Text of `key` in the provider's language (`fallbackText` when no table has it), with
+   * `{name}` placeholders filled from `params` as `tl` fills them.
+   */
+  t: {
+    (key: string, params?: TextParams): string;
+    (key: string, fallbackText: string | undefined, params?: TextParams): string;
+  };
   /** `tl` with placeholders, for components that need them. */
   tl: typeof tl;
   availableLanguages: readonly LanguageCode[];
@@ -74,7 +80,12 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
     () => ({
       language,
       setLanguage,
-      t: (key, fallbackText) => translate(language, key, fallbackText),
+      t: (key: string, second?: string | TextParams, third?: TextParams) => {
+        const fallback = typeof second === 'string' ? second : undefined;
+        const params = typeof second === 'object' ? second : third;
+        const text = translate(language, key, fallback);
+        return params ? fillPlaceholders(text, params) : text;
+      },
       tl,
       availableLanguages: SUPPORTED_LANGUAGES,
     }),
