@@ -13,6 +13,8 @@ async function main(): Promise<void> {
     dbFile: env.DEVBACKEND_DB ?? path.join(__dirname, 'data', 'quorvellan.sqlite'),
     webRoot,
     webBuildBackendUrl: env.DEVBACKEND_BAKED_URL,
+    publicUrl: env.DEVBACKEND_PUBLIC_URL || undefined,
+    hosts: env.DEVBACKEND_HOSTS ? env.DEVBACKEND_HOSTS.split(',') : undefined,
     log: env.DEVBACKEND_LOG === '1',
     settings: {
       devControls: env.DEVBACKEND_DEV_CONTROLS !== '0',

@@ -25,6 +25,8 @@ export interface BackendSettings {
   seedHistory: boolean;
   /** Origin that the development Telegram login page returns to instead of the app scheme. */
   webAppOrigin?: string;
+  /** The backend's address as the web app it serves knows it (configured, never a request's). */
+  backendOrigin?: string;
 }
 
 export interface CapacityState {

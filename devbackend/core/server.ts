@@ -1,6 +1,15 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { capacityGate } from './capacity';
+import {
+  addSecurityHeaders,
+  capConnectionsPerAddress,
+  checkHostAndOrigin,
+  DEFAULT_LIMITS,
+  hostValues,
+  serverTimeouts,
+  type ServerLimits,
+} from './guards';
 import type { BackendContext, BackendSettings } from './context';
 import { openDb } from './db';
 import { registerDevRoutes } from './devRoutes';
@@ -18,8 +27,14 @@ export interface BackendOptions {
   settings?: Partial<BackendSettings>;
   /** Folder of the exported web app, served at '/' (one origin for app and backend). */
   webRoot?: string;
-  /** Address baked into the web build, replaced by this server's own origin when served. */
+  /** Address baked into the web build, replaced by the backend's configured address when served. */
   webBuildBackendUrl?: string;
+  /** The backend's address for the web app it serves; the address it listens on by default. */
+  publicUrl?: string;
+  /** Host names answered besides those of the listen address. */
+  hosts?: string[];
+  /** Time-outs and the connection cap (tests shorten them). */
+  limits?: Partial<ServerLimits>;
   seed?: boolean;
   now?: () => number;
   log?: boolean;
@@ -116,6 +131,8 @@ export function exposureProblem(host: string, settings: BackendSettings): string
 export function createBackend(options: BackendOptions = {}): {
   app: FastifyInstance;
   ctx: BackendContext;
+  /** Tells the server the address it now listens on, for the Host rule. */
+  listening: (host: string, port: number) => void;
 } {
   const db = openDb(options.dbFile ?? ':memory:');
   const ctx: BackendContext = {
@@ -127,9 +144,13 @@ export function createBackend(options: BackendOptions = {}): {
     now: options.now ?? (() => Date.now()),
   };
   if (options.seed !== false) seed(ctx.docs, ctx.now());
+  const limits = { ...DEFAULT_LIMITS, ...definedOnly(options.limits ?? {}) };
+  // Host values answered, known once the server listens.
+  const served: { hosts?: Set<string> } = {};
 
   const app = Fastify({
     bodyLimit: 1024 * 1024,
+    ...serverTimeouts(limits),
     // Browsers keep connections alive (polling); closing must not wait for them.
     forceCloseConnections: true,
     // Request lines only: headers (tokens) are never logged.
@@ -141,11 +162,15 @@ export function createBackend(options: BackendOptions = {}): {
       : false,
   });
 
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  addSecurityHeaders(app, () => ctx.settings.backendOrigin);
+
   app.addHook('onRequest', async (req, reply) => {
     const path = normalisedPath(pathOf(req));
     if (path === null) {
       return reply.code(400).send({ status: 'error', message: 'invalid request path' });
     }
+    if (checkHostAndOrigin(req, reply, path, served.hosts)) return reply;
     if (!API_PREFIXES.some((p) => path.startsWith(p))) return;
     if (capacityGate(ctx, req, reply)) return reply;
     if (OPEN_PATHS.has(path)) return;
@@ -179,13 +204,22 @@ export function createBackend(options: BackendOptions = {}): {
   registerSessionRoutes(app, ctx);
   registerRoutes(app, ctx);
   if (ctx.settings.devControls) registerDevRoutes(app, ctx);
-  if (options.webRoot) serveWebBuild(app, options.webRoot, options.webBuildBackendUrl);
+  if (options.webRoot)
+    serveWebBuild(
+      app,
+      options.webRoot,
+      options.webBuildBackendUrl,
+      () => ctx.settings.backendOrigin,
+    );
   else
     app.setNotFoundHandler((_req, reply) =>
       reply.code(404).send({ status: 'error', message: 'not found' }),
     );
   app.addHook('onClose', async () => db.close());
-  return { app, ctx };
+  const listening = (host: string, port: number) => {
+    served.hosts = hostValues(host, port, options.hosts);
+  };
+  return { app, ctx, listening };
 }
 
 /** Starts a backend on a loopback port (0 picks a free one); resolves with its origin. */
@@ -195,11 +229,13 @@ export async function startBackend(
   const host = options.host ?? '127.0.0.1';
   const problem = exposureProblem(host, settingsOf(options));
   if (problem) throw new Error(problem);
-  const { app, ctx } = createBackend(options);
+  const { app, ctx, listening } = createBackend(options);
   await app.listen({ port: options.port ?? 0, host });
   const addr = app.server.address();
-  const port = typeof addr === 'object' && addr ? addr.port : options.port;
-  if (options.webRoot && !ctx.settings.webAppOrigin)
-    ctx.settings.webAppOrigin = `http://${host}:${port}`;
-  return { app, ctx, url: `http://${host}:${port}`, close: () => app.close() };
+  const port = typeof addr === 'object' && addr ? addr.port : (options.port ?? 0);
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  listening(host, port);
+  ctx.settings.backendOrigin = (options.publicUrl ?? url).replace(/\/+$/, '');
+  if (options.webRoot && !ctx.settings.webAppOrigin) ctx.settings.webAppOrigin = url;
+  return { app, ctx, url, close: () => app.close() };
 }

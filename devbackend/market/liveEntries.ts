@@ -382,6 +382,8 @@ export function registerLiveEntryRoutes(app: FastifyInstance, ctx: BackendContex
     const { sub } = found;
     if (!sub) return fail(reply, 404, 'no live subscription for this run and symbol');
     reply.hijack();
+    // A stream is quiet between heartbeats: the idle time-out is for requests, not for it.
+    req.raw.socket.setTimeout(0);
     const res = reply.raw;
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
