@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startTestBackend, type TestBackend } from '../testkit';
+import { REPLACED_TOKEN_GRACE_MS, SESSION_MAX_AGE_MS } from './sessions';
 import { telegramHash } from './tokens';
 
 let b: TestBackend;
@@ -66,19 +67,47 @@ describe('session API', () => {
     );
   });
 
-  test('refresh extends the expiry, logout revokes the token', async () => {
+  test('refresh gives a new token and replaces the old one; logout revokes the new one', async () => {
     const token = await b.signIn();
     clock += 1000;
     const refreshed = await json(
       await b.call('/api/v1/auth/session/refresh', { method: 'POST', token }),
     );
-    assert.equal(refreshed.token, token);
+    assert.notEqual(refreshed.token, token);
     assert.equal(Date.parse(refreshed.expires_at), clock + 30 * 24 * 3600 * 1000);
-    await b.call('/api/v1/auth/session/logout', { method: 'POST', token });
+    assert.equal((await b.call('/api/v1/notifications', { token: refreshed.token })).status, 200);
+    // The old token serves requests already under way, but is never refreshed again.
+    assert.equal((await b.call('/api/v1/notifications', { token })).status, 200);
     assert.equal(
       (await b.call('/api/v1/auth/session/refresh', { method: 'POST', token })).status,
       401,
     );
+    clock += REPLACED_TOKEN_GRACE_MS;
+    assert.equal((await b.call('/api/v1/notifications', { token })).status, 401);
+    await b.call('/api/v1/auth/session/logout', { method: 'POST', token: refreshed.token });
+    assert.equal(
+      (await b.call('/api/v1/auth/session/refresh', { method: 'POST', token: refreshed.token }))
+        .status,
+      401,
+    );
+  });
+
+  test('refreshing never carries a session past its absolute lifetime from sign-in', async () => {
+    const signedIn = clock;
+    let token = await b.signIn();
+    for (let day = 20; day < 200; day += 20) {
+      clock = signedIn + day * 24 * 3600 * 1000;
+      const res = await b.call('/api/v1/auth/session/refresh', { method: 'POST', token });
+      if (clock >= signedIn + SESSION_MAX_AGE_MS) {
+        assert.equal(res.status, 401, `day ${day}`);
+        break;
+      }
+      const s = await json(res);
+      assert.ok(Date.parse(s.expires_at) <= signedIn + SESSION_MAX_AGE_MS, `day ${day}`);
+      token = s.token;
+    }
+    assert.equal((await b.call('/api/v1/notifications', { token })).status, 401);
+    clock = signedIn;
   });
 
   test('an expired session is refused', async () => {

@@ -9,7 +9,26 @@ interface SessionRow {
   uid: string | null;
   telegram_id: string | null;
   expires_at: number;
+  /** 0: in force; 1: signed out; 2: replaced by a refresh (valid for a moment, never refreshed). */
   revoked: number;
+  /** When its user signed in; a refreshed token keeps the time of the token it replaced. */
+  created_at: number;
+}
+
+const REVOKED = 1;
+const REPLACED = 2;
+
+/** However often it is refreshed, a session ends this long after its sign-in. */
+export const SESSION_MAX_AGE_MS = 90 * 24 * 3600 * 1000;
+/** A refreshed token still serves requests sent before the app stored its successor. */
+export const REPLACED_TOKEN_GRACE_MS = 30_000;
+
+function sessionRow(ctx: BackendContext, token: string): SessionRow | undefined {
+  return ctx.db
+    .prepare<[string], SessionRow>(
+      'SELECT user_id, uid, telegram_id, expires_at, revoked, created_at FROM sessions WHERE token_hash = ?',
+    )
+    .get(hashToken(token));
 }
 
 export function bearerToken(req: FastifyRequest): string | null {
@@ -20,12 +39,8 @@ export function bearerToken(req: FastifyRequest): string | null {
 }
 
 export function lookupSession(ctx: BackendContext, token: string): SessionInfo | null {
-  const row = ctx.db
-    .prepare<[string], SessionRow>(
-      'SELECT user_id, uid, telegram_id, expires_at, revoked FROM sessions WHERE token_hash = ?',
-    )
-    .get(hashToken(token));
-  if (!row || row.revoked || row.expires_at <= ctx.now()) return null;
+  const row = sessionRow(ctx, token);
+  if (!row || row.revoked === REVOKED || row.expires_at <= ctx.now()) return null;
   return {
     userId: row.user_id,
     uid: row.uid,
@@ -56,14 +71,22 @@ function sessionRecord(token: string, info: SessionInfo) {
   };
 }
 
-export function createSession(ctx: BackendContext, who: Omit<SessionInfo, 'expiresAt'>) {
+export function createSession(
+  ctx: BackendContext,
+  who: Omit<SessionInfo, 'expiresAt'>,
+  signedInAt = ctx.now(),
+) {
   const token = newSessionToken();
-  const info: SessionInfo = { ...who, expiresAt: ctx.now() + ctx.settings.sessionTtlMs };
+  const expiresAt = Math.min(
+    ctx.now() + ctx.settings.sessionTtlMs,
+    signedInAt + SESSION_MAX_AGE_MS,
+  );
+  const info: SessionInfo = { ...who, expiresAt };
   ctx.db
     .prepare(
       'INSERT INTO sessions (token_hash, user_id, uid, telegram_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    .run(hashToken(token), info.userId, info.uid, info.telegramId, info.expiresAt, ctx.now());
+    .run(hashToken(token), info.userId, info.uid, info.telegramId, info.expiresAt, signedInAt);
   return sessionRecord(token, info);
 }
 
@@ -160,19 +183,33 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
 
   app.post('/api/v1/auth/session/refresh', async (req, reply) => {
     const token = bearerToken(req);
-    const info = token ? lookupSession(ctx, token) : null;
-    if (!token || !info) return reply.code(401).send(unauthorized);
-    const expiresAt = ctx.now() + ctx.settings.sessionTtlMs;
-    ctx.db
-      .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?')
-      .run(expiresAt, hashToken(token));
-    return sessionRecord(token, { ...info, expiresAt });
+    // A new token each time; the old one is replaced, so a copied token dies with the next refresh.
+    const fresh = token
+      ? ctx.docs.transaction(() => {
+          const row = sessionRow(ctx, token);
+          const now = ctx.now();
+          if (!row || row.revoked !== 0 || row.expires_at <= now) return null;
+          ctx.db
+            .prepare('UPDATE sessions SET revoked = ?, expires_at = ? WHERE token_hash = ?')
+            .run(
+              REPLACED,
+              Math.min(row.expires_at, now + REPLACED_TOKEN_GRACE_MS),
+              hashToken(token),
+            );
+          const who = { userId: row.user_id, uid: row.uid, telegramId: row.telegram_id };
+          return createSession(ctx, who, row.created_at);
+        })
+      : null;
+    if (!fresh) return reply.code(401).send(unauthorized);
+    return fresh;
   });
 
   app.post('/api/v1/auth/session/logout', async (req) => {
     const token = bearerToken(req);
     if (token)
-      ctx.db.prepare('UPDATE sessions SET revoked = 1 WHERE token_hash = ?').run(hashToken(token));
+      ctx.db
+        .prepare('UPDATE sessions SET revoked = ? WHERE token_hash = ?')
+        .run(REVOKED, hashToken(token));
     return { status: 'ok' };
   });
 

@@ -12,10 +12,10 @@ jest.mock('../app/platform/appState', () => ({
   onAppStateChange: () => () => {},
 }));
 
-/** Stores a backend session with this token, valid for a day. */
+/** Stores a backend session with this token, valid for the backend's 30 days (no refresh due). */
 export function holdBackendSession(token: string): void {
   secureItems.set(
     BACKEND_SESSION_KEY,
-    JSON.stringify({ token, expires_at: new Date(Date.now() + 86400000).toISOString() }),
+    JSON.stringify({ token, expires_at: new Date(Date.now() + 30 * 86400000).toISOString() }),
   );
 }

@@ -107,7 +107,8 @@ function startRefresh(token: string): void {
       const session = await sessionFrom(
         await postSession('refresh', { Authorization: `Bearer ${token}` }),
       );
-      if (session) await saveBackendSession(session);
+      // The backend replaced the old token; a sign-out or another sign-in meanwhile wins.
+      if (session && cache?.token === token) await saveBackendSession(session);
     } catch {
       // The current session stays until it expires.
     } finally {
