@@ -1,4 +1,4 @@
-import type { MonitorClock } from '../monitor/loop/monitorPorts';
+import type { Clock } from '../app/ports';
 
 interface Timer {
   at: number;
@@ -20,7 +20,7 @@ export function manualClock(start: number) {
     return seq;
   };
   const clear = (h: unknown) => void timers.delete(h as number);
-  const clock: MonitorClock = {
+  const clock: Clock = {
     now: () => now,
     setTimeout: (fn, ms) => add(fn, ms),
     clearTimeout: clear,

@@ -15,7 +15,7 @@ import {
 import { hostReducer } from '../monitor/screen/screenReducers';
 import { createFakeSse } from './fakeSse';
 import { createMemoryDocStore } from './memoryDocStore';
-import { TEST_API_BASE_URL } from './ports';
+import { globalTimers, memoryKeyValueStore, TEST_API_BASE_URL } from './ports';
 
 type Listener = () => void;
 
@@ -66,7 +66,7 @@ export function createFakeHost(route: MonitorRoute = {}) {
 export function testMonitorPorts(route: MonitorRoute = {}, overrides: Partial<MonitorPorts> = {}) {
   const memory = createMemoryDocStore();
   const { host, actions } = createFakeHost(route);
-  const kvItems = new Map<string, string>();
+  const { kv, items: kvItems } = memoryKeyValueStore();
   const appStateListeners = new Set<(s: string) => void>();
   const focusListeners = new Set<(f: boolean) => void>();
   let appState = 'active';
@@ -78,22 +78,11 @@ export function testMonitorPorts(route: MonitorRoute = {}, overrides: Partial<Mo
   let tones = 0;
 
   const ports: MonitorPorts = {
-    clock: {
-      now: () => Date.now(),
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
+    clock: { ...globalTimers, now: () => Date.now() },
     fetch: (input, init) => globalThis.fetch(input, init),
     apiBaseUrl: TEST_API_BASE_URL,
     docs: memory.store,
-    kv: {
-      getItem: async (k) => kvItems.get(k) ?? null,
-      setItem: async (k, v) => void kvItems.set(k, v),
-      removeItem: async (k) => void kvItems.delete(k),
-      getAllKeys: async () => [...kvItems.keys()],
-    },
+    kv,
     appState: {
       current: () => appState,
       onChange: (l) => (appStateListeners.add(l), () => appStateListeners.delete(l)),

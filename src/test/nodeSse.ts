@@ -1,8 +1,7 @@
 import http from 'node:http';
 
 import { createSseParser } from '../app/platform/eventStream';
-import type { SseClient } from '../app/platform/sseClient';
-import type { MonitorClock } from '../monitor/loop/monitorPorts';
+import type { Clock, SseClient } from '../app/ports';
 
 /**
  * A server-sent-events client over real HTTP for tests against the local backend, behaving as
@@ -12,7 +11,7 @@ import type { MonitorClock } from '../monitor/loop/monitorPorts';
 export function nodeSseClient(
   appBaseUrl: string,
   backendUrl: string,
-  clock: MonitorClock,
+  clock: Clock,
   reconnectMs = 5000,
 ) {
   const opened: string[] = [];

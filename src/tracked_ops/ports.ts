@@ -1,11 +1,8 @@
 import type { DocStore } from '../app/docstore/createDocStore';
-import type { Notify } from '../app/ports';
+import type { KeyValueStore as DeviceStore, Notify } from '../app/ports';
 
 /** The device's key-value store, as far as tracked operations read it. */
-export type KeyValueStore = {
-  getItem: (key: string) => Promise<string | null>;
-  multiGet: (keys: readonly string[]) => Promise<readonly (readonly [string, string | null])[]>;
-};
+export type KeyValueStore = Pick<DeviceStore, 'getItem' | 'multiGet'>;
 
 /** The outside world of tracked operations, set once at the composition root. */
 export type TrackedOpsPorts = {

@@ -40,6 +40,55 @@ export interface OnSnapshot {
   ): () => void;
 }
 
+type WriteOptions = { merge?: boolean };
+
+/**
+ * The document store as the app uses it, with the hosted database client's call shapes. In the
+ * modes with a hosted database its references and queries stand behind the same types.
+ */
+export interface DocStore {
+  getFirestore(): VpsRef;
+  doc(parent: unknown, ...segments: unknown[]): VpsRef;
+  collection(parent: unknown, ...segments: unknown[]): VpsRef;
+  getDoc(ref: VpsRef): Promise<VpsDocSnapshot>;
+  getDocs(target: VpsRef | VpsQuery): Promise<VpsQuerySnapshot>;
+  /** Writes answer with what the first store answered. */
+  setDoc(ref: VpsRef, data: DocData, options?: WriteOptions): Promise<unknown>;
+  updateDoc(ref: VpsRef, data: DocData): Promise<unknown>;
+  deleteDoc(ref: VpsRef): Promise<unknown>;
+  addDoc(collectionRef: VpsRef, data: DocData): Promise<VpsRef>;
+  onSnapshot: OnSnapshot;
+  query(base: VpsRef | VpsQuery, ...constraints: QueryConstraint[]): VpsQuery;
+  where(field: unknown, op: string, value: unknown): QueryConstraint;
+  orderBy(field: unknown, direction?: string): QueryConstraint;
+  limit(count: number): QueryConstraint;
+  /** Further cursor values are ignored: the backend bounds one ordering field. */
+  startAt(value: unknown, ...more: unknown[]): QueryConstraint;
+  endAt(value: unknown, ...more: unknown[]): QueryConstraint;
+  select(...fields: unknown[]): QueryConstraint;
+  documentId(): string;
+  serverTimestamp(): FieldSentinel;
+  deleteField(): FieldSentinel;
+  arrayUnion(...values: unknown[]): FieldSentinel;
+}
+
+/*
+ * Where the hosted database reads first, its references and queries travel as the store's own
+ * types; these two are where the one stands for the other.
+ */
+function asVps(value: HostedRef | typeof db): VpsRef;
+function asVps(value: HostedQuery): VpsQuery;
+function asVps(value: object): VpsRef | VpsQuery {
+  return value as VpsRef;
+}
+
+function asHosted(target: VpsQuery): HostedQuery;
+function asHosted(target: VpsRef): HostedRef;
+function asHosted(target: AnyTarget): HostedRef | HostedQuery;
+function asHosted(target: object): HostedRef | HostedQuery {
+  return target as HostedRef;
+}
+
 function definite<T>(value: T | typeof NOT_MODIFIED): T {
   // Only conditional reads answer "not modified"; these reads are unconditional.
   if (value === NOT_MODIFIED) throw new Error('Unexpected 304 answer');
@@ -52,7 +101,7 @@ function isEmptyResult(snapshot: unknown): boolean {
 }
 
 /** The document-store layer for one cloud-backend mode (the app uses the build's mode). */
-export function createDocStore(mode: CloudBackendMode) {
+export function createDocStore(mode: CloudBackendMode): DocStore {
   const { readsVpsFirst: backendFirst } = cloudModeFlags(mode);
   const hosted = requireHostedDb;
   // "gcp_vps": the backend side of hosted references and queries.
@@ -71,7 +120,7 @@ export function createDocStore(mode: CloudBackendMode) {
     if (backendFirst) return makeRef(path);
     const ref = kind === 'doc' ? hosted().doc(path) : hosted().collection(path);
     hostedPaths.set(ref, path);
-    return ref as unknown as VpsRef;
+    return asVps(ref);
   }
 
   /** "gcp_vps": the backend reference or query that stands for a hosted one. */
@@ -131,8 +180,7 @@ export function createDocStore(mode: CloudBackendMode) {
   }
 
   async function getDocs(target: AnyTarget): Promise<VpsQuerySnapshot> {
-    const hostedQuery = () =>
-      (backendFirst ? hostedTarget(target, true) : target) as unknown as HostedQuery;
+    const hostedQuery = () => (backendFirst ? hostedTarget(target, true) : asHosted(target));
     if (mode === 'vps') return vpsList(target);
     if (mode === 'gcp') return hostedCall(() => hosted().getDocs(hostedQuery())) as never;
     return readBoth('getDocs', target, vpsList, () => hosted().getDocs(hostedQuery()));
@@ -147,11 +195,10 @@ export function createDocStore(mode: CloudBackendMode) {
     gcp: (r: HostedRef) => Promise<unknown>,
   ) {
     if (mode === 'vps') return vps(ref);
-    if (mode === 'gcp') return hostedCall(() => gcp(ref as unknown as HostedRef));
+    if (mode === 'gcp') return hostedCall(() => gcp(asHosted(ref)));
     const path = checkedPath(ref);
     const toVps = () => vps(backendFirst ? ref : (vpsTarget(ref) as VpsRef));
-    const toGcp = () =>
-      hostedCall(() => gcp((backendFirst ? hosted().doc(path) : ref) as HostedRef));
+    const toGcp = () => hostedCall(() => gcp(backendFirst ? hosted().doc(path) : asHosted(ref)));
     return backendFirst
       ? writeWithMirror(`${op} gcp ${path}`, toVps, toGcp)
       : writeWithMirror(`${op} ${path}`, toGcp, toVps);
@@ -188,7 +235,7 @@ export function createDocStore(mode: CloudBackendMode) {
       return ref;
     }
     const created = await hostedCall(() =>
-      hosted().addDoc(collectionRef as unknown as HostedRef, hostedData(data)),
+      hosted().addDoc(asHosted(collectionRef), hostedData(data)),
     );
     hostedPaths.set(created, created.path);
     if (mode === 'gcp_vps') {
@@ -198,7 +245,7 @@ export function createDocStore(mode: CloudBackendMode) {
         () => setVpsDoc(makeRef(created.path), data, { merge: false }),
       );
     }
-    return created as unknown as VpsRef;
+    return asVps(created);
   }
 
   function onSnapshot(target: AnyTarget, ...args: unknown[]): () => void {
@@ -209,14 +256,13 @@ export function createDocStore(mode: CloudBackendMode) {
     ];
     const opts = options ?? {};
     if (mode === 'vps') return startVpsSnapshot(target, onNext, onError);
-    if (mode === 'gcp')
-      return hosted().onSnapshot(target as unknown as HostedRef, opts, onNext, onError);
+    if (mode === 'gcp') return hosted().onSnapshot(asHosted(target), opts, onNext, onError);
     const path = pathOf(target);
     const fromVps = (next: SnapshotCallback, error?: ErrorCallback) =>
       startVpsSnapshot(backendFirst ? target : vpsTarget(target), next, error);
     const fromGcp = (next: SnapshotCallback, error?: ErrorCallback) =>
       hosted().onSnapshot(
-        backendFirst ? hostedTarget(target, false) : (target as unknown as HostedRef),
+        backendFirst ? hostedTarget(target, false) : asHosted(target),
         opts,
         next,
         error,
@@ -262,15 +308,15 @@ export function createDocStore(mode: CloudBackendMode) {
       return { ...makeRef(base.__vpsPath), __vpsConstraints: [...before, ...constraints] };
     }
     const hostedConstraints = constraints.flatMap((c) => (c.__gcp ? [c.__gcp as never] : []));
-    const q = hosted().query(base as unknown as HostedQuery, ...hostedConstraints);
+    const q = hosted().query(asHosted(base), ...hostedConstraints);
     const known = vpsTarget(base);
     const before = isVpsQuery(known) ? known.__vpsConstraints : [];
     hostedQueries.set(q, { path: known.__vpsPath, constraints: [...before, ...constraints] });
-    return q as unknown as VpsQuery;
+    return asVps(q);
   }
 
-  return {
-    getFirestore: (): VpsRef => (backendFirst ? makeRef('') : (db as unknown as VpsRef)),
+  const store: DocStore = {
+    getFirestore: (): VpsRef => (backendFirst ? makeRef('') : asVps(db)),
     doc: (parent: unknown, ...segments: unknown[]) => reference('doc', parent, segments),
     collection: (parent: unknown, ...segments: unknown[]) =>
       reference('collection', parent, segments),
@@ -300,6 +346,5 @@ export function createDocStore(mode: CloudBackendMode) {
     deleteField: () => sentinel({ __op: 'deleteField' }),
     arrayUnion: (...values: unknown[]) => sentinel({ __op: 'arrayUnion', values }),
   };
+  return store;
 }
-
-export type DocStore = ReturnType<typeof createDocStore>;

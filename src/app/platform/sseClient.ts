@@ -1,15 +1,8 @@
 import EventSource from 'react-native-sse';
 
-/** One open server-sent-events stream: named events with their `data` text, and a close. */
-export interface SseStream {
-  /** "open" and "error" come with null data; every other name is a server event. */
-  on: (event: string, listener: (data: string | null) => void) => void;
-  close: () => void;
-}
+import type { SseClient } from '../ports/deviceTypes';
 
-export interface SseClient {
-  open: (url: string, options?: { headers?: Record<string, string> }) => SseStream;
-}
+export type { SseClient, SseStream } from '../ports/deviceTypes';
 
 /** The library's reconnect step and state, which its types leave out. */
 interface Reconnecting {

@@ -1,5 +1,6 @@
 import type { DocStore } from '../docstore/createDocStore';
 import type { AlertButton, AlertOptions, DialogSpec, IconName } from '../ui';
+import type { KeyValueStore, RequestFn, Timers } from './deviceTypes';
 
 /** The app's dialogs and toasts, as controllers reach them. */
 export type Notify = {
@@ -10,11 +11,16 @@ export type Notify = {
   toast: (message: string, icon?: IconName) => void;
 };
 
-/** The outside world of controllers and state-holder hooks; the root component wires the real one. */
+/** The outside world of controllers and state-holder hooks; the composition root wires the real one. */
 export type AppPorts = {
   docs: DocStore;
   notify: Notify;
   /** The backend's base URL, without a trailing slash. */
   apiBaseUrl: string;
   now: () => number;
+  kv: KeyValueStore;
+  /** The signed-in user's stored canonical id, or null (none stored, blank, or the "ui" placeholder); never raises. */
+  userId: () => Promise<string | null>;
+  request: RequestFn;
+  timers: Timers;
 };

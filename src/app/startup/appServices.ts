@@ -19,7 +19,9 @@ import {
 import { appDocStore } from '../docstore';
 import { setAppTimeZone } from '../format';
 import { resetStackTo } from '../navigation/navigationRef';
-import type { AppPorts } from '../ports';
+import { deviceKeyValueStore } from '../platform/keyValueStore';
+import { platformClock, platformRequest } from '../platform/request';
+import { storedUserIdReader, type AppPorts } from '../ports';
 import { AppAlert, showDialog, showInfo, showToast } from '../ui';
 import { fetchVersionPolicy } from '../updateGate/fetchVersionPolicy';
 import type { TrackedOpsPorts } from '../../tracked_ops/ports';
@@ -91,6 +93,10 @@ export const appPorts: AppPorts = {
   },
   apiBaseUrl: API_BASE_URL,
   now: () => Date.now(),
+  kv: deviceKeyValueStore,
+  userId: storedUserIdReader(deviceKeyValueStore),
+  request: platformRequest,
+  timers: platformClock,
 };
 
 /** The outside world of tracked operations. */

@@ -1,4 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceKeyValueStore as kv } from '../platform/keyValueStore';
+import { signedInUserId, storedUserIdReader, USER_ID_KEY } from '../ports/userId';
+
+export { signedInUserId };
 
 /** Device keys that hold the signed-in user's identity; sign-out removes them all. */
 export const IDENTITY_KEYS = [
@@ -9,19 +12,8 @@ export const IDENTITY_KEYS = [
   'chat_id',
 ] as const;
 
-/**
- * The stored `user_id` when it names a signed-in user: trimmed, not blank and not the "ui"
- * placeholder; null otherwise.
- */
-export function signedInUserId(raw: string | null | undefined): string | null {
-  const id = (raw ?? '').trim();
-  return id && id !== 'ui' ? id : null;
-}
-
 /** The signed-in user's id as the device stores it, or null. */
-export async function readSignedInUserId(): Promise<string | null> {
-  return signedInUserId(await AsyncStorage.getItem('user_id'));
-}
+export const readSignedInUserId = storedUserIdReader(kv);
 
 type Listener = () => void;
 const listeners = new Set<Listener>();
@@ -38,7 +30,7 @@ function announce(): void {
 
 /** Stores the signed-in user's id and tells whoever follows it. */
 export async function writeStoredUserId(userId: string): Promise<void> {
-  await AsyncStorage.setItem('user_id', userId);
+  await kv.setItem(USER_ID_KEY, userId);
   announce();
 }
 
@@ -50,6 +42,6 @@ export const USER_HISTORY_KEYS = ['analysis_recent_symbols', 'ia_analysis_recent
  * person signing in on the device must not see (other device state stays).
  */
 export async function removeStoredIdentity(): Promise<void> {
-  await AsyncStorage.multiRemove([...IDENTITY_KEYS, ...USER_HISTORY_KEYS]);
+  await kv.multiRemove([...IDENTITY_KEYS, ...USER_HISTORY_KEYS]);
   announce();
 }

@@ -1,5 +1,5 @@
 import { asRecord, field } from '../../engine/values/json';
-import type { SseClient, SseStream } from '../../app/platform/sseClient';
+import type { SseClient, SseStream } from '../../app/ports';
 import {
   grownFallbackMs,
   initialFallbackMs,

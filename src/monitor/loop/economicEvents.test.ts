@@ -6,7 +6,7 @@ import type { MonitorSlots } from './createMonitor';
 import { createDevWarnings } from './devWarnings';
 import { createEconomicEvents, EVENT_FLUSH_MS, EVENT_POLL_MS } from './economicEvents';
 import { keyFor } from './monitorKeys';
-import type { MonitorClock } from './monitorPorts';
+import type { Clock } from '../../app/ports';
 import { FRESH_FEED, initialMonitorState } from './monitorState';
 import { createMonitorStore } from './monitorStore';
 import type { MonitorTf } from './timeframes';
@@ -29,7 +29,7 @@ const signal = (i: number, direction = 'bullish', score: unknown = 2): EconomicE
 });
 const candle = (c: number): Candle => ({ t: T0 - 300_000, o: c, h: c, l: c, c });
 
-const clock: MonitorClock = {
+const clock: Clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),

@@ -22,7 +22,8 @@ import {
 import { rnHistoryFingerprint } from './liveHistory';
 import type { MonitorEntry } from './monitorEntry';
 import { keyFor, type MonitorKey } from './monitorKeys';
-import type { MonitorClock, MonitorHost } from './monitorPorts';
+import type { Clock } from '../../app/ports';
+import type { MonitorHost } from './monitorPorts';
 import type { MonitorStore } from './monitorStore';
 import { MONITOR_TFS, type MonitorTf } from './timeframes';
 
@@ -33,7 +34,7 @@ export interface EconomicEventsDeps {
   store: MonitorStore;
   host: MonitorHost;
   slots: MonitorSlots;
-  clock: MonitorClock;
+  clock: Clock;
   fetch: typeof fetch;
   apiBaseUrl: string;
   execId: () => string | null;

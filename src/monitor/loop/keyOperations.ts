@@ -7,7 +7,8 @@ import type { MonitorSlots } from './createMonitor';
 import type { DevWarnings } from './devWarnings';
 import type { MonitorBeat } from './monitorBeat';
 import { keyFor, type MonitorKey } from './monitorKeys';
-import type { MonitorClock, MonitorHost } from './monitorPorts';
+import type { Clock } from '../../app/ports';
+import type { MonitorHost } from './monitorPorts';
 import {
   withEntry,
   withoutEntry,
@@ -24,7 +25,7 @@ const STARTED_KEEP = 2000;
 const BACKFILL_GUARD_MS = 12000;
 
 export interface KeyOperationsContext {
-  clock: MonitorClock;
+  clock: Clock;
   host: MonitorHost;
   store: Pick<MonitorStore, 'latest' | 'set' | 'batch'>;
   book: LoopBookkeeping;

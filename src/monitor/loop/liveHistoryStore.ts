@@ -1,5 +1,6 @@
 import type { LiveRunWindow } from '../../engine/live/reconcile';
-import type { HostState, KeyValueStore } from './monitorPorts';
+import type { KeyValueStore } from '../../app/ports';
+import type { HostState } from './monitorPorts';
 import type { MonitorEntry } from './monitorEntry';
 import type { MonitorKey } from './monitorKeys';
 import type { MonitorState } from './monitorState';

@@ -8,7 +8,8 @@ import type { LiveDataCopy } from './liveDataCopy';
 import { tfLevelsByTf, type TfLevels } from './liveIndicators';
 import { LOOP } from './loopTables';
 import { keyFor, parseKey, type MonitorKey } from './monitorKeys';
-import type { AppStatePort, DeferPort, HostState, MonitorClock, MonitorHost } from './monitorPorts';
+import type { AppStatePort, Clock } from '../../app/ports';
+import type { DeferPort, HostState, MonitorHost } from './monitorPorts';
 import {
   withEntry,
   type LoopBookkeeping,
@@ -21,7 +22,7 @@ import { isMonitorTf, MONITOR_TFS, normalizeTfAny, type MonitorTf } from './time
 
 /** What the beat needs of its monitor. */
 export interface BeatContext {
-  clock: MonitorClock;
+  clock: Clock;
   host: MonitorHost;
   store: Pick<MonitorStore, 'latest' | 'set'>;
   book: LoopBookkeeping;

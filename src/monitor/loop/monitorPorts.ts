@@ -1,32 +1,8 @@
 import type { DocStore } from '../../app/docstore/createDocStore';
+import type { AppStatePort, Clock, KeyValueStore, RequestFn, SseClient } from '../../app/ports';
 import type { IconName } from '../../app/ui';
-import type { SseClient } from '../../app/platform/sseClient';
 import type { WarnSink } from './devWarnings';
 import type { DataState, InterfaceState, SelectionState, TrainingState } from './screenStates';
-
-/** Time and timers: the monitor arms every timer through this, so tests drive it. */
-export interface MonitorClock {
-  now: () => number;
-  setTimeout: (fn: () => void, ms: number) => unknown;
-  clearTimeout: (handle: unknown) => void;
-  setInterval: (fn: () => void, ms: number) => unknown;
-  clearInterval: (handle: unknown) => void;
-}
-
-/** The device's key-value store. */
-export interface KeyValueStore {
-  getItem: (key: string) => Promise<string | null>;
-  setItem: (key: string, value: string) => Promise<void>;
-  removeItem: (key: string) => Promise<void>;
-  /** Every key of the store; absent where the store cannot list them. */
-  getAllKeys?: () => Promise<readonly string[]>;
-}
-
-/** Foreground and background of the app ("active", "background", …). */
-export interface AppStatePort {
-  current: () => string | null;
-  onChange: (listener: (state: string) => void) => () => void;
-}
 
 /** Whether the monitoring screen is the focused one. */
 export interface FocusPort {
@@ -40,8 +16,6 @@ export interface DeferPort {
   /** One turn of the interface loop before a long computation. */
   yieldToUi: () => Promise<void>;
 }
-
-export type { SseClient, SseStream } from '../../app/platform/sseClient';
 
 /** The screen's four reducer states, as the monitor reads them. */
 export interface HostState {
@@ -61,9 +35,10 @@ export interface MonitorHost {
 }
 
 export interface MonitorPorts {
-  clock: MonitorClock;
-  /** The app's installed request function (it adds the session's bearer token). */
-  fetch: typeof fetch;
+  /** The monitor arms every timer through this, so tests drive it. */
+  clock: Clock;
+  /** The app's request function (it adds the session's bearer token). */
+  fetch: RequestFn;
   apiBaseUrl: string;
   docs: DocStore;
   kv: KeyValueStore;

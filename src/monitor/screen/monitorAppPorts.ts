@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { InteractionManager } from 'react-native';
 
 import { backendAuthHeaders } from '../../app/backend';
 import { auth } from '../../app/backend/hosted';
-import { readSignedInUserId } from '../../app/state/storedUserId';
 import { currentAppState, onAppStateChange } from '../../app/platform/appState';
 import type { AppPorts } from '../../app/ports';
 import { playBeep } from '../../app/platform/alertTone';
@@ -36,22 +34,11 @@ export function createFocusSource(initial: boolean) {
 /** The device's real facilities for a monitor, on the app's ports. */
 export function monitorAppPorts(app: AppPorts, host: MonitorHost, focus: FocusPort): MonitorPorts {
   return {
-    clock: {
-      now: app.now,
-      setTimeout: (fn, ms) => setTimeout(fn, ms),
-      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
-      setInterval: (fn, ms) => setInterval(fn, ms),
-      clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
-    },
-    fetch: (input, init) => globalThis.fetch(input, init),
+    clock: { ...app.timers, now: app.now },
+    fetch: app.request,
     apiBaseUrl: app.apiBaseUrl,
     docs: app.docs,
-    kv: {
-      getItem: (k) => AsyncStorage.getItem(k),
-      setItem: (k, v) => AsyncStorage.setItem(k, v),
-      removeItem: (k) => AsyncStorage.removeItem(k),
-      getAllKeys: () => AsyncStorage.getAllKeys(),
-    },
+    kv: app.kv,
     appState: { current: currentAppState, onChange: onAppStateChange },
     focus,
     defer: {
@@ -68,7 +55,7 @@ export function monitorAppPorts(app: AppPorts, host: MonitorHost, focus: FocusPo
     authHeaders: backendAuthHeaders,
     host,
     identity: {
-      storedUserId: readSignedInUserId,
+      storedUserId: app.userId,
       hostedUid: () => auth.currentUser?.uid ?? null,
       linkedIds: getLinkedUserIds,
     },
