@@ -5,7 +5,7 @@ export interface PlanEventRow {
   t: number;
   title?: string;
   currency?: string | null;
-  impact?: string | number | null;
+  impact?: string | number | boolean | null;
 }
 
 const LOOK_BACK_MS = 3600000;

@@ -103,8 +103,13 @@ export const hasJsonExt = (url: string) => extOf(url).endsWith('.json');
 export const hasCsvExt = (url: string) => extOf(url).endsWith('.csv');
 export const hasImgExt = (url: string) => IMG_EXT.test(extOf(url));
 
-export const isJsonArch = (r: GeneratedFileDoc, a: StorageAddresses = storageAddresses) =>
-  hasJsonExt(urlFromArch(r, a));
+/** A record whose kind name ends in ".json": a download address may carry no extension. */
+export const namesJsonFile = (r: GeneratedFileDoc) => hasJsonExt(kindName(r));
+
+export const isJsonArch = (r: GeneratedFileDoc, a: StorageAddresses = storageAddresses) => {
+  const url = urlFromArch(r, a);
+  return hasJsonExt(url) || (url !== '' && namesJsonFile(r));
+};
 export const isCsvArch = (r: GeneratedFileDoc, a: StorageAddresses = storageAddresses) =>
   hasCsvExt(urlFromArch(r, a));
 export const isImgArch = (r: GeneratedFileDoc, a: StorageAddresses = storageAddresses) =>

@@ -20,9 +20,9 @@ describe('parseOrdenados', () => {
 
   test('rows read symbol, timeframe and weight by their first present spelling', () => {
     const [r] = parseOrdenados([
-      { Symbol: 'btcusd ', Timeframe: 'H4', weight: '12.5%', Nombre: '  Bitcoin ', name: 'x' },
+      { Symbol: ' btcusd ', Timeframe: 'H4', weight: '12.5%', Nombre: '  Bitcoin ', name: 'x' },
     ]);
-    expect(r).toMatchObject({ symbol: 'BTCUSD ', tf: '4h', weight: 12.5, name: 'Bitcoin' });
+    expect(r).toMatchObject({ symbol: 'BTCUSD', tf: '4h', weight: 12.5, name: 'Bitcoin' });
   });
 
   test.each([
@@ -113,25 +113,25 @@ describe('parseEventos', () => {
     expect(parseEventos([{ time, title: 'CPI' }])[0].t).toBe(ms);
   });
 
-  test('events without a readable time or with an empty title are dropped; a missing title is "-"', () => {
+  test('events without a readable time or with an empty title are dropped; a missing title is "-"; numbers and booleans stay as stored', () => {
     const events = parseEventos({
       data: {
         eventos: [
           { t: 'no date', title: 'A' },
           { t: 1718000300, title: '' },
           { t: 1718000200, currency: 'USD', impacto: 'Alta', real: 3.1, estimado: '3.0' },
-          { t: 1718000100, event: 'NFP', ccy: { x: 1 } },
+          { t: 1718000100, event: 'NFP', ccy: { x: 1 }, impact: 3, prior: false },
         ],
       },
     });
     expect(events).toEqual([
-      { t: 1718000100000, title: 'NFP' },
+      { t: 1718000100000, title: 'NFP', impact: 3, previous: false },
       {
         t: 1718000200000,
         title: '-',
         currency: 'USD',
         impact: 'Alta',
-        actual: '3.1',
+        actual: 3.1,
         forecast: '3.0',
       },
     ]);

@@ -321,7 +321,7 @@ function pickOwn(_row: JsonRecord, keys: readonly string[]): unknown {
 
 function readRow(row: JsonRecord): RankingRow | null {
   indexRow(row);
-  const symbol = word(pickOwn(row, K.symbol)).toUpperCase();
+  const symbol = word(pickOwn(row, K.symbol)).trim().toUpperCase();
   const weightRaw = toNum(pickOwn(row, WEIGHT_KEYS));
   const scoreInc = toNum(pickOwn(row, INCREMENTAL_KEYS));
   const weight = weightRaw ?? scoreInc ?? Number.NaN;
@@ -412,15 +412,19 @@ export function pickIncCol(rows: unknown): string {
   return 'PonderacionIncremental';
 }
 
+/** A fact of an event as the file stores it (records and lists are left out). */
+export type EventValue = string | number | boolean;
+
 /** One economic event of a run's events file. */
 export interface RunEvent {
   t: number;
   title: string;
+  /** A currency code, read as text. */
   currency?: string;
-  impact?: string;
-  actual?: string;
-  forecast?: string;
-  previous?: string;
+  impact?: EventValue;
+  actual?: EventValue;
+  forecast?: EventValue;
+  previous?: EventValue;
 }
 
 function eventList(value: unknown): readonly unknown[] {
@@ -430,13 +434,15 @@ function eventList(value: unknown): readonly unknown[] {
   return Array.isArray(list) ? list : [];
 }
 
-const EVENT_TEXTS = [
-  ['currency', ['currency', 'ccy', 'moneda']],
+const EVENT_FACTS = [
   ['impact', ['impact', 'importance', 'impacto']],
   ['actual', ['actual', 'real']],
   ['forecast', ['forecast', 'estimate', 'estimado']],
   ['previous', ['previous', 'prior', 'anterior']],
 ] as const;
+
+const isEventValue = (v: unknown): v is EventValue =>
+  typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
 
 /** The events of an opportunity-events file, earliest first; events without time or title dropped. */
 export function parseEventos(value: unknown): RunEvent[] {
@@ -449,9 +455,11 @@ export function parseEventos(value: unknown): RunEvent[] {
     const title = titleRaw === undefined ? '-' : (readId(titleRaw) ?? '-');
     if (!t || !Number.isFinite(t) || title === '') continue;
     const event: RunEvent = { t, title };
-    for (const [key, spellings] of EVENT_TEXTS) {
-      const v = readId(firstOwn(ev, spellings));
-      if (v !== undefined) event[key] = v;
+    const currency = readId(firstOwn(ev, ['currency', 'ccy', 'moneda']));
+    if (currency !== undefined) event.currency = currency;
+    for (const [key, spellings] of EVENT_FACTS) {
+      const v = firstOwn(ev, spellings);
+      if (isEventValue(v)) event[key] = v;
     }
     out.push(event);
   }

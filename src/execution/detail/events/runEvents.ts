@@ -1,7 +1,7 @@
 import { tl } from '../../../app/i18n';
 import { symbolCurrencies } from '../../../engine/plans/instruments';
 import { eventsForSymbol, isHighImpact } from '../../../engine/plans/planEvents';
-import type { RunEvent } from '../../files/rankingFile';
+import type { EventValue, RunEvent } from '../../files/rankingFile';
 import { fmtDateTZ } from '../helpers/format';
 
 /** The strip counts what the poller calls high: "high" or "alta" in the impact text. */
@@ -62,7 +62,8 @@ export function eventHighlighted(event: RunEvent, now: number): boolean {
   return isHighImpact(event.impact) && event.t > now;
 }
 
-const orDash = (value: string | undefined) => (value === undefined || value === '' ? '—' : value);
+const orDash = (value: EventValue | undefined) =>
+  value === undefined || value === '' ? '—' : String(value);
 
 export function eventFacts(event: RunEvent, timeZone: string): string {
   return [

@@ -113,6 +113,22 @@ describe('the catalogue', () => {
     expect([...index.get('XAUUSD')!.keys()]).toEqual(['4h']);
   });
 
+  test('records whose address has no extension but whose name gives a JSON kind are JSON files', () => {
+    const download = (id: string, name: string) =>
+      rec(id, name, 1, { gcs_path: '', signed_url: `https://dl.test/o/${id}?alt=media` });
+    const cat = build([
+      download('a', 'x_resultados_ordenados.json'),
+      download('b', 'p_ranking_long.json'),
+      download('c', 'p_ranking_short.json'),
+      download('d', 'EURUSD_eventos_oportunidades.json'),
+      download('e', 'notas.txt'),
+    ]);
+    expect(cat.rankingFile?.url).toBe('https://dl.test/o/a?alt=media');
+    expect([cat.longFile?.record.id, cat.shortFile?.record.id]).toEqual(['b', 'c']);
+    expect(cat.eventsFiles.map((f) => f.record.id)).toEqual(['d']);
+    expect(cat.json).toHaveLength(4);
+  });
+
   test('the events file of the selected symbol, else the newest', () => {
     const cat = build([
       rec('a', 'EURUSD_eventos_oportunidades.json', 1),

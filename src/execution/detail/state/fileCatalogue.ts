@@ -9,6 +9,7 @@ import {
   isRankingLongJson,
   isRankingShortJson,
   isResultadosOrdenadosJson,
+  namesJsonFile,
   pickLatest,
   stripQ,
   urlFromArch,
@@ -131,7 +132,7 @@ export function buildFileCatalogue(
     all.push({ record, url });
   }
   const csv = all.filter((f) => hasCsvExt(f.url));
-  const json = all.filter((f) => hasJsonExt(f.url));
+  const json = all.filter((f) => hasJsonExt(f.url) || (f.url !== '' && namesJsonFile(f.record)));
   const imgs = all.filter((f) => hasImgExt(f.url));
   const pick = (test: (r: GeneratedFileDoc) => boolean) =>
     latest(json.filter((f) => test(f.record)));
