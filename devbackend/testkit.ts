@@ -14,6 +14,9 @@ export type TestBackend = Awaited<ReturnType<typeof startBackend>> & {
   raw: (method: string, path: string, init?: { token?: string; json?: unknown }) => Promise<number>;
 };
 
+/** The bot token of test backends, so tests can sign Telegram login records themselves. */
+export const TEST_BOT_TOKEN = 'test-bot-token';
+
 /**
  * A fresh backend on a free loopback port with an in-memory database, development controls and
  * market fast mode; `options.now` gives it a clock of the test's own.
@@ -21,7 +24,12 @@ export type TestBackend = Awaited<ReturnType<typeof startBackend>> & {
 export async function startTestBackend(options: BackendOptions = {}): Promise<TestBackend> {
   const backend = await startBackend({
     ...options,
-    settings: { devControls: true, marketFastMode: true, ...options.settings },
+    settings: {
+      devControls: true,
+      marketFastMode: true,
+      telegramBotToken: TEST_BOT_TOKEN,
+      ...options.settings,
+    },
   });
   const call: TestBackend['call'] = (path, init = {}) => {
     const { token, json, headers, ...rest } = init;

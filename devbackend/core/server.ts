@@ -15,6 +15,7 @@ import { openDb } from './db';
 import { registerDevRoutes } from './devRoutes';
 import { DocumentStore } from '../docstore/documents';
 import { registerRoutes } from './routes';
+import { localSecrets } from './secrets';
 import { seed } from './seed';
 import { authenticate, bearerToken, registerSessionRoutes } from './sessions';
 import { serveWebBuild } from './static';
@@ -40,10 +41,9 @@ export interface BackendOptions {
   log?: boolean;
 }
 
-export const DEFAULT_SETTINGS: BackendSettings = {
-  telegramBotToken: 'local-dev-bot-token',
+/** Defaults of everything but the secrets, which are configured or made for the data folder. */
+export const DEFAULT_SETTINGS: Omit<BackendSettings, 'telegramBotToken' | 'identitySecret'> = {
   telegramMaxAgeS: 86400,
-  identitySecret: 'local-dev-identity-secret',
   sessionTtlMs: 30 * 24 * 3600 * 1000,
   androidPolicy: {
     min_version_code: 0,
@@ -105,23 +105,28 @@ export function normalisedPath(rawPath: string): string | null {
 }
 
 function settingsOf(options: BackendOptions): BackendSettings {
-  return { ...DEFAULT_SETTINGS, ...definedOnly(options.settings ?? {}) };
+  const given = definedOnly(options.settings ?? {});
+  const secrets =
+    given.telegramBotToken && given.identitySecret
+      ? null
+      : localSecrets(options.dbFile ?? ':memory:');
+  return { ...DEFAULT_SETTINGS, ...(secrets ?? {}), ...given } as BackendSettings;
 }
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
 
 /**
- * Why the server must not listen on `host` with these settings, or null. The built-in secrets
- * and the development controls are for this machine only: on an address that other machines
- * reach they would let anyone sign in as anyone.
+ * Why the server must not listen on `host` with these settings, or null. Secrets made for the
+ * data folder and the development controls are for this machine only: an address that other
+ * machines reach needs configured secrets, and development controls would let anyone sign in.
  */
-export function exposureProblem(host: string, settings: BackendSettings): string | null {
+export function exposureProblem(host: string, settings: Partial<BackendSettings>): string | null {
   if (LOOPBACK.test(host)) return null;
   const reasons: string[] = [];
-  if (settings.telegramBotToken === DEFAULT_SETTINGS.telegramBotToken)
-    reasons.push('the built-in Telegram bot token is in use (set TELEGRAM_BOT_TOKEN)');
-  if (settings.identitySecret === DEFAULT_SETTINGS.identitySecret)
-    reasons.push('the built-in identity secret is in use (set DEVBACKEND_IDENTITY_SECRET)');
+  if (!settings.telegramBotToken)
+    reasons.push('no Telegram bot token is configured (set TELEGRAM_BOT_TOKEN)');
+  if (!settings.identitySecret)
+    reasons.push('no identity secret is configured (set DEVBACKEND_IDENTITY_SECRET)');
   if (settings.devControls)
     reasons.push('the development controls are on (set DEVBACKEND_DEV_CONTROLS=0)');
   if (reasons.length === 0) return null;
@@ -227,7 +232,7 @@ export async function startBackend(
   options: BackendOptions & { port?: number; host?: string } = {},
 ): Promise<{ app: FastifyInstance; ctx: BackendContext; url: string; close: () => Promise<void> }> {
   const host = options.host ?? '127.0.0.1';
-  const problem = exposureProblem(host, settingsOf(options));
+  const problem = exposureProblem(host, definedOnly(options.settings ?? {}));
   if (problem) throw new Error(problem);
   const { app, ctx, listening } = createBackend(options);
   await app.listen({ port: options.port ?? 0, host });

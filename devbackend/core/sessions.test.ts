@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startTestBackend, type TestBackend } from '../testkit';
+import { startTestBackend, TEST_BOT_TOKEN, type TestBackend } from '../testkit';
 import { REPLACED_TOKEN_GRACE_MS, SESSION_MAX_AGE_MS } from './sessions';
 import { telegramHash } from './tokens';
 
@@ -16,7 +16,7 @@ async function json(res: Response) {
   return (await res.json()) as Record<string, any>;
 }
 
-function telegramRecord(fields: Record<string, string | number>, token = 'local-dev-bot-token') {
+function telegramRecord(fields: Record<string, string | number>, token = TEST_BOT_TOKEN) {
   return { ...fields, hash: telegramHash(token, fields) };
 }
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { telegramHash } from '../core/tokens';
-import { startTestBackend, type TestBackend } from '../testkit';
+import { startTestBackend, TEST_BOT_TOKEN, type TestBackend } from '../testkit';
 import { ACCESS_RULES, IDENTITY_FIELDS, type AccessRule } from './firestoreAccess';
 
 let b: TestBackend;
@@ -160,7 +160,7 @@ describe('identity fields of one’s own user document', () => {
     const fields = { id: VICTIM_TG, auth_date: Math.floor(Date.now() / 1000) };
     const res = await b.call('/api/v1/auth/telegram', {
       method: 'POST',
-      json: { ...fields, hash: telegramHash('local-dev-bot-token', fields) },
+      json: { ...fields, hash: telegramHash(TEST_BOT_TOKEN, fields) },
     });
     assert.equal(((await res.json()) as { user_id: string }).user_id, VICTIM);
   });
