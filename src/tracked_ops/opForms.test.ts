@@ -24,6 +24,7 @@ import {
   splitCommaList,
   toggleCallType,
   type AddFormState,
+  type EditFormState,
 } from './opForms';
 import { sampleOp } from './__fixtures__/trackedOp';
 import type { TrackedOp } from './trackedOpRecord';
@@ -61,9 +62,10 @@ describe('price texts', () => {
   });
 
   test('an operation with a tiny price opens the edit form with a text the form reads', () => {
-    const form = editFormInitial(op({ entry: 0.0000004, sl: 3e-7, lastPrice: 4.2e-7 }));
-    expect([form.sl, form.closePrice]).toEqual(['0.0000003', '0.00000042']);
-    expect(editFormErrors(op({ entry: 0.0000004 }), form)).toEqual({});
+    const tiny = op({ entry: 0.0000004, sl: 3e-7, tp1: 5e-7, lastPrice: 4.2e-7 });
+    const form = editFormInitial(tiny);
+    expect([form.sl, form.tp, form.closePrice]).toEqual(['0.0000003', '0.0000005', '0.00000042']);
+    expect(editFormErrors(tiny, form)).toEqual({});
   });
 });
 
@@ -105,6 +107,30 @@ describe('add form', () => {
       { entry: 'tracked_ops_form_err_entry', sl: 'tracked_ops_form_err_sl_side' },
     ],
     ['a valid buy', { sl: '95', tp: '110' }, {}],
+    [
+      'a symbol longer than any in the catalogue',
+      { symbol: 'A'.repeat(69) },
+      { symbol: 'tracked_ops_form_err_symbol_long' },
+    ],
+    ['a twelve-letter symbol', { symbol: 'ABCDEFGHIJKL' }, {}],
+    [
+      'an entry of twenty nines',
+      { entry: '99999999999999999999' },
+      { entry: 'tracked_ops_form_err_too_large' },
+    ],
+    ['an entry at the largest price', { entry: '10000000', sl: '9000000' }, {}],
+    [
+      'a TP a thousand times the entry',
+      { tp: '100000', sl: '95' },
+      { tp: 'tracked_ops_form_err_price_band' },
+    ],
+    [
+      'a sell stop beyond ten times the entry',
+      { side: 'SELL', sl: '1001' },
+      { sl: 'tracked_ops_form_err_price_band' },
+    ],
+    ['a buy stop at a tenth of the entry', { sl: '10' }, {}],
+    ['a buy stop below a tenth', { sl: '9.99' }, { sl: 'tracked_ops_form_err_price_band' }],
   ])('%s', (_, over, errors) => expect(addFormErrors(form(over))).toEqual(errors));
 
   test('the record: cleaned symbol, comma entry, null levels and note', () => {
@@ -176,6 +202,31 @@ describe('edit form', () => {
   ] as const)('%s', (_, side, sl, tp, errors) => {
     const form = { ...editFormInitial(op({ side })), sl, tp };
     expect(editFormErrors(op({ side }), form)).toEqual(errors);
+  });
+
+  test.each<[string, Partial<EditFormState['broker']>, object]>([
+    ['letters', { invested: 'abc' }, { invested: 'tracked_ops_form_err_number' }],
+    ['a negative amount', { commission: '-5' }, { commission: 'tracked_ops_form_err_positive' }],
+    ['a huge leverage', { leverage: '1e20' }, { leverage: 'tracked_ops_form_err_number' }],
+    [
+      'an amount beyond the maximum',
+      { invested: '100000000000000000000' },
+      { invested: 'tracked_ops_form_err_too_large' },
+    ],
+    ['zero clears a figure', { leverage: '0', spread: '' }, {}],
+    ['plain figures', { leverage: '30', invested: '1500,5', spread: '0.0002' }, {}],
+  ])('broker figures: %s', (_, broker, errors) => {
+    const form = editFormInitial(op());
+    form.broker = { ...form.broker, ...broker };
+    expect(editFormErrors(op(), form)).toEqual(errors);
+  });
+
+  test('a stop or target far from the entry is refused', () => {
+    const form = { ...editFormInitial(op()), sl: '1', tp: '1000000000000000000000000' };
+    expect(editFormErrors(op(), form)).toEqual({
+      sl: 'tracked_ops_form_err_price_band',
+      tp: 'tracked_ops_form_err_price_band',
+    });
   });
 
   test('an entry that is no number skips the side checks', () => {

@@ -32,7 +32,33 @@ export function cleanFormSymbol(text: string): string {
 
 export const ADD_FORM_TIMEFRAMES = ['1m', '5m', '15m', '30m', '1h', '4h', '1d'] as const;
 
-export type FormErrors = Partial<Record<'symbol' | 'entry' | 'sl' | 'tp', string>>;
+/** The longest symbol of the instrument catalogue, with room for a broker's suffix. */
+export const MAX_SYMBOL_LENGTH = 12;
+/** No instrument trades above this price: a typed entry beyond it is a slip of the keyboard. */
+export const MAX_PRICE = 10_000_000;
+/** A stop or target lies within this factor of the entry (a tenth to ten times it). */
+export const PRICE_BAND = 10;
+/** The largest broker figure (leverage, amounts) the form takes. */
+export const MAX_BROKER_VALUE = 1_000_000_000;
+
+export type FormErrors = Partial<Record<'symbol' | 'entry' | 'sl' | 'tp' | BrokerField, string>>;
+
+const outsideBand = (price: number, reference: number) =>
+  price < reference / PRICE_BAND || price > reference * PRICE_BAND;
+
+/** Band messages of stop and target around a positive entry, where no other message is set. */
+function bandChecks(
+  errors: FormErrors,
+  entry: number | undefined,
+  levels: { sl?: number; tp?: number },
+) {
+  if (entry === undefined || !(entry > 0)) return;
+  for (const key of ['sl', 'tp'] as const) {
+    const v = levels[key];
+    if (v !== undefined && !errors[key] && outsideBand(v, entry))
+      errors[key] = 'tracked_ops_form_err_price_band';
+  }
+}
 
 export type AddFormState = {
   symbol: string;
@@ -83,11 +109,15 @@ export function addFormErrors(form: AddFormState): FormErrors {
   const entry = readPriceText(form.entry);
   const sl = readPriceText(form.sl);
   const tp = readPriceText(form.tp);
-  if (cleanFormSymbol(form.symbol).length < 3) errors.symbol = 'tracked_ops_form_err_symbol';
+  const symbol = cleanFormSymbol(form.symbol);
+  if (symbol.length < 3) errors.symbol = 'tracked_ops_form_err_symbol';
+  else if (symbol.length > MAX_SYMBOL_LENGTH) errors.symbol = 'tracked_ops_form_err_symbol_long';
   if (entry.value === undefined || entry.value <= 0) errors.entry = 'tracked_ops_form_err_entry';
+  else if (entry.value > MAX_PRICE) errors.entry = 'tracked_ops_form_err_too_large';
   if (sl.invalid) errors.sl = 'tracked_ops_form_err_number';
   if (tp.invalid) errors.tp = 'tracked_ops_form_err_number';
   sideChecks(errors, form.side === 'BUY', entry.value, sl.value, tp.value, false);
+  if (!errors.entry) bandChecks(errors, entry.value, { sl: sl.value, tp: tp.value });
   return errors;
 }
 
@@ -198,6 +228,16 @@ export function editFormErrors(
   if (tp.invalid) errors.tp = 'tracked_ops_form_err_number';
   const entry = Number.isFinite(op.entry) ? op.entry : undefined;
   sideChecks(errors, String(op.side).toUpperCase() === 'BUY', entry, sl.value, tp.value, true);
+  bandChecks(errors, entry, { sl: sl.value, tp: tp.value });
+  for (const f of BROKER_FIELDS) {
+    const read = readPriceText(form.broker[f]);
+    // "0" clears a figure; a text that is no number, or below 0, is refused, never dropped.
+    if (read.invalid) errors[f] = 'tracked_ops_form_err_number';
+    else if (read.value !== undefined && read.value < 0)
+      errors[f] = 'tracked_ops_form_err_positive';
+    else if (read.value !== undefined && read.value > MAX_BROKER_VALUE)
+      errors[f] = 'tracked_ops_form_err_too_large';
+  }
   return errors;
 }
 

@@ -58,7 +58,7 @@ describe('EditTrackedOpModal', () => {
     expect(value('edit-op-broker-invested')).toBe('500');
     type('edit-op-sl', '');
     type('edit-op-note', '  ');
-    type('edit-op-broker-commission', '-3');
+    type('edit-op-broker-commission', '0');
     type('edit-op-broker-spread', '0,0002');
     await press('edit-op-save');
     expect(props.onSave).toHaveBeenCalledWith({
@@ -74,6 +74,24 @@ describe('EditTrackedOpModal', () => {
     });
     expect(props.onClose).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    ['-3', 'Debe ser un número positivo.'],
+    ['abc', 'Número inválido.'],
+  ])(
+    'a broker figure %p is refused with its message and opens the panel',
+    async (text, message) => {
+      const { props } = setup({ op: op({ leverage: 20 }) });
+      await flush();
+      type('edit-op-broker-commission', text);
+      await press('edit-op-broker-toggle');
+      expect(screen.queryByTestId('edit-op-broker')).toBeNull();
+      await press('edit-op-save');
+      expect(screen.getByTestId('edit-op-broker')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(props.onSave).not.toHaveBeenCalled();
+    },
+  );
 
   test('breakeven passes; the current-price stop of a buy in profit is refused after the press', async () => {
     const { props } = setup({ op: op({ lastPrice: 104 }) });

@@ -83,6 +83,8 @@ function EditForm({ op, onClose, onSave, onCloseOp }: EditTrackedOpModalProps & 
 
   const save = async () => {
     setSubmitted(true);
+    // A refused broker figure must be seen: its panel opens.
+    if (BROKER_FIELDS.some((f) => errors[f])) set({ brokerOpen: true });
     if (!valid || busy) return;
     setBusy(true);
     setFailure(undefined);
@@ -204,7 +206,7 @@ function EditForm({ op, onClose, onSave, onCloseOp }: EditTrackedOpModalProps & 
         <View style={styles.panel} testID="edit-op-broker">
           <Text style={formStyles.hint}>{t('tops_broker_hint')}</Text>
           {BROKER_FIELDS.map((field) => (
-            <Field key={field} label={t(BROKER_LABELS[field])}>
+            <Field key={field} label={t(BROKER_LABELS[field])} error={shown[field]}>
               <PriceInput
                 label={t(BROKER_LABELS[field])}
                 value={form.broker[field]}
