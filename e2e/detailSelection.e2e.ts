@@ -1,6 +1,6 @@
 import { expect, screenshot, signInBeforeLoad, test, holdFiles } from './harness';
 
-test('the selected pair: processed at once, changed in the picker and the visualization panel', async ({
+test('the selected pair in basic mode: processed at once, changed in the picker and the visualization panel', async ({
   page,
   backend,
   consoleErrors,
@@ -8,7 +8,7 @@ test('the selected pair: processed at once, changed in the picker and the visual
   await page.setViewportSize({ width: 430, height: 1100 });
   const token = await backend.signIn('demo-user');
   await backend.call('/__dev/seed/history', { method: 'POST', token });
-  backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: true });
+  backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: false });
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
   await page.getByText('Resultados de análisis', { exact: true }).click();
@@ -37,6 +37,10 @@ test('the selected pair: processed at once, changed in the picker and the visual
   await screenshot(page, 'detail-visualization-processing-430');
   release();
   await expect(panel.getByText('Procesando…')).toHaveCount(0);
+  // Basic mode draws the run's pair in its entry plan; the candle charts need advanced mode.
+  await expect(page.getByText(`Plan de entrada — ${symbol} · ${tf}`)).toBeVisible();
+  await expect(page.getByTestId('detail-charts')).toHaveCount(0);
+  await page.getByTestId('detail-advanced-mode').click();
   await expect(page.getByText(/Mostrando 100 de \d+ velas/)).toBeVisible();
   await bar.scrollIntoViewIfNeeded();
   await screenshot(page, 'detail-selection-bar-430');

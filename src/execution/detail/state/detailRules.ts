@@ -78,11 +78,16 @@ const backendSelection: DetailRule = {
     s.run.backendSelection?.key,
     s.flags.manualPick,
     s.selection.selectionIntent,
+    s.flags.pickerFromBasicMode,
     s.flags.appliedRunSelectionKey,
   ],
   run(s) {
     const chosen = s.run.backendSelection;
-    if (!chosen || s.flags.manualPick || s.selection.selectionIntent !== null) return null;
+    const { selectionIntent } = s.selection;
+    // Basic mode hands the choice to the picker, but the run's own pair still applies there.
+    const userIntent =
+      selectionIntent !== null && !(selectionIntent === 'picker' && s.flags.pickerFromBasicMode);
+    if (!chosen || s.flags.manualPick || userIntent) return null;
     if (chosen.key === s.flags.appliedRunSelectionKey) return null;
     return mergeEffects(
       {
@@ -146,6 +151,7 @@ const simpleMode: DetailRule = {
       general: { asset: 'ALL', timeframe: 'ALL' },
       scalping: { asset: 'ALL', timeframe: 'ALL' },
       selection: { selectionIntent: 'picker' },
+      flags: { pickerFromBasicMode: true },
     };
   },
 };

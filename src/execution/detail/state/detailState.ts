@@ -62,6 +62,8 @@ export interface DetailFlags {
   sideTouchedShared: boolean;
   sideTouchedGeneral: boolean;
   rankingPrefsSet: boolean;
+  /** The "picker" intent is the one entering basic mode set, not a choice of the user's. */
+  pickerFromBasicMode: boolean;
 }
 
 export interface RankingPrefs {
@@ -179,6 +181,7 @@ export const INITIAL_FLAGS: DetailFlags = Object.freeze({
   sideTouchedShared: false,
   sideTouchedGeneral: false,
   rankingPrefsSet: false,
+  pickerFromBasicMode: false,
 });
 
 const EMPTY_LISTS: DetailLists = Object.freeze({
@@ -351,7 +354,10 @@ export function selectSymbolTf(
   const flags: Partial<DetailFlags> = {};
   const selection: Partial<DetailSelection> = {};
   const { intent } = options;
-  if (intent) selection.selectionIntent = intent;
+  if (intent) {
+    selection.selectionIntent = intent;
+    flags.pickerFromBasicMode = false;
+  }
   if (options.skipAutoTfOnce) flags.skipAutoTfOnce = true;
   if (options.resetAutoKey) flags.autoProcessKey = null;
   if (intent === 'rank' || intent === 'plan' || intent === 'picker') {

@@ -171,6 +171,44 @@ describe('route, summary and backend selection', () => {
     expect(picked(s)).toEqual(['EURUSD', '5m']);
   });
 
+  const basic: DetailChange = { type: 'advancedSnapshotArrived', value: false };
+  const chipPick: DetailChange = {
+    type: 'selectionRequested',
+    symbol: 'GBPUSD',
+    tf: '15m',
+    options: { intent: 'picker' },
+  };
+  const chosen = (symbol: string, tf: string) =>
+    docArrived({ ordenados_top: ROWS, selected_symbol: symbol, selected_timeframe: tf });
+
+  test.each<[string, DetailChange[], string[]]>([
+    ['advanced mode: the run selection', [chosen('EURUSD', '1hour')], ['EURUSD', '1h']],
+    ['basic mode, then the run', [basic, chosen('EURUSD', '1hour')], ['EURUSD', '1h']],
+    ['the run, then basic mode', [chosen('EURUSD', '1hour'), basic], ['EURUSD', '1h']],
+    [
+      'basic mode: a new selection of the run replaces the old one',
+      [basic, chosen('EURUSD', '1hour'), chosen('XAUUSD', '4hour')],
+      ['XAUUSD', '4h'],
+    ],
+    [
+      'basic mode: a chip picked by hand stays',
+      [basic, chosen('EURUSD', '1hour'), chipPick, chosen('XAUUSD', '4hour')],
+      ['GBPUSD', '15m'],
+    ],
+    [
+      'basic mode: a picker tap stays',
+      [
+        basic,
+        { type: 'pickerPicked', symbol: 'BTCUSD' },
+        { type: 'pickerPicked', tf: '1h' },
+        chosen('XAUUSD', '4hour'),
+      ],
+      ['BTCUSD', '1h'],
+    ],
+  ])('%s', (_, changes, pair) => {
+    expect(picked(run({}, ...changes))).toEqual(pair);
+  });
+
   test('the route timeframe becomes the shared filters once the incremental ranking has rows', () => {
     let s = run({ activo: 'eurusd', tf: '1hour' });
     expect(s.filters.shared).toMatchObject({ asset: 'ALL', timeframe: 'ALL' });

@@ -191,18 +191,20 @@ function applyRunDoc(s: DetailState, c: Extract<DetailChange, { type: 'runDocArr
   });
 }
 
+const handPick = { manualPick: true, pickerFromBasicMode: false };
+
 /** A tap in the picker: that part becomes the selection, as the user's own pick. */
 function pickerPick(s: DetailState, symbol?: string, tf?: string): DetailEffect {
   const { symbolFilterAll, tfFilterAll } = s.flags;
   if (symbol) {
     return {
-      flags: { symbolFilterAll: false, filterAllLock: tfFilterAll, manualPick: true },
+      flags: { symbolFilterAll: false, filterAllLock: tfFilterAll, ...handPick },
       selection: { selectedSymbol: symbol, selectionIntent: 'picker' },
     };
   }
   if (tf) {
     return {
-      flags: { tfFilterAll: false, filterAllLock: symbolFilterAll, manualPick: true },
+      flags: { tfFilterAll: false, filterAllLock: symbolFilterAll, ...handPick },
       selection: { selectedTf: tf, selectionIntent: 'picker' },
     };
   }
