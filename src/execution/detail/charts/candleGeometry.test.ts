@@ -197,6 +197,26 @@ describe('levels and plan lines', () => {
   });
 });
 
+describe('the price axis takes in the lines drawn', () => {
+  // Candles from 0 to 11.
+  test.each<[string, Partial<Parameters<typeof candleGeometry>[0]>, number, number]>([
+    ['candles alone', {}, 0, 11],
+    ['a TP above the candles', { extraLines: [{ value: 14 }, { value: 5 }] }, 0, 14],
+    ['an SL below the candles', { extraLines: [{ value: -3 }] }, -3, 11],
+    ['a line that is no number', { extraLines: [{ value: NaN }, { value: Infinity }] }, 0, 11],
+    ['a support and a resistance outside', { supports: [-1], resistances: [13] }, -1, 13],
+    ['only the first three levels', { supports: [1, 2, 3, -20] }, 0, 11],
+  ])('%s', (_name, extra, min, max) => {
+    const g = geometry(rising(10), extra);
+    expect([g.layout.min, g.layout.max]).toEqual([min, max]);
+    for (const line of g.planLines) {
+      expect(line.y).toBeGreaterThanOrEqual(8);
+      expect(line.y).toBeLessThanOrEqual(g.layout.B);
+    }
+    expect(g.grid.map((level) => level.y)[0]).toBeCloseTo(g.layout.B);
+  });
+});
+
 describe('crosshair', () => {
   const candles = rising(100);
   const s = candleLayout(candles, 400, 260) as CandleLayout;

@@ -39,11 +39,16 @@ export type CandleLayout = {
   y: (price: number) => number;
 };
 
-/** Scales of the candles on a `width` × `height` chart; null without candles. */
+/**
+ * Scales of the candles on a `width` × `height` chart, the price range widened to the finite
+ * `prices` (the lines drawn over them, so a target beyond the candles stays in view); null
+ * without candles.
+ */
 export function candleLayout(
   candles: readonly Candle[] | null | undefined,
   width: number,
   height: number,
+  prices: readonly number[] = [],
 ): CandleLayout | null {
   const n = candles?.length ?? 0;
   if (!candles || n === 0) return null;
@@ -53,6 +58,11 @@ export function candleLayout(
     const c = candles[i];
     if (c.l < min) min = c.l;
     if (c.h > max) max = c.h;
+  }
+  for (const p of prices) {
+    if (!Number.isFinite(p)) continue;
+    if (p < min) min = p;
+    if (p > max) max = p;
   }
   const P = width - PAD - PRICE_BAND;
   const H = height - PAD - TIME_BAND;
@@ -156,11 +166,12 @@ export type CandleGeometryInput = {
   timeZone?: string;
 };
 
-function levelYs(prices: readonly number[] | undefined, s: CandleLayout): number[] {
+/** The first three finite levels, the ones drawn. */
+function drawnLevels(prices: readonly number[] | undefined): number[] {
   const out: number[] = [];
   if (!prices) return out;
   for (let i = 0; i < prices.length && out.length < MAX_LEVEL_LINES; i++) {
-    if (Number.isFinite(prices[i])) out.push(s.y(prices[i]));
+    if (Number.isFinite(prices[i])) out.push(prices[i]);
   }
   return out;
 }
@@ -168,7 +179,14 @@ function levelYs(prices: readonly number[] | undefined, s: CandleLayout): number
 /** Everything the chart draws except the crosshair; null without candles. */
 export function candleGeometry(input: CandleGeometryInput): CandleGeometry | null {
   const { candles, timeZone = 'UTC' } = input;
-  const s = candleLayout(candles, input.width, input.height);
+  const supports = drawnLevels(input.supports);
+  const resistances = drawnLevels(input.resistances);
+  const lines = (input.extraLines ?? []).filter((line) => Number.isFinite(line.value));
+  const s = candleLayout(candles, input.width, input.height, [
+    ...supports,
+    ...resistances,
+    ...lines.map((line) => line.value),
+  ]);
   if (!candles || !s) return null;
   const grid = gridLevels(s.min, s.max, GRID_LEVELS).map((p) => ({
     y: s.y(p),
@@ -181,17 +199,13 @@ export function candleGeometry(input: CandleGeometryInput): CandleGeometry | nul
     const half = label.length * LABEL_CHAR_W * 0.5;
     return { x, labelX: clamp(x, half, s.width - half), label };
   });
-  const planLines: PlanLineShape[] = [];
-  for (const line of input.extraLines ?? []) {
-    if (Number.isFinite(line.value)) planLines.push({ ...line, y: s.y(line.value) });
-  }
   return {
     layout: s,
     grid,
     paths: candlePaths(candles, s),
-    supportYs: levelYs(input.supports, s),
-    resistanceYs: levelYs(input.resistances, s),
-    planLines,
+    supportYs: supports.map(s.y),
+    resistanceYs: resistances.map(s.y),
+    planLines: lines.map((line) => ({ ...line, y: s.y(line.value) })),
     ticks,
   };
 }
