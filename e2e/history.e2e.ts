@@ -55,8 +55,10 @@ test('the history lists fresh runs first, then the newest older ones, each once,
   await page.setViewportSize({ width: 430, height: 900 });
   await openHistory(page, backend, 'hist-user');
   const expected = [...fresh, ...older.slice(0, 17)].map(idOf);
-  // The user-id query mixes time forms: the store refuses its order and the app falls back.
-  await expect.poll(() => cardIds(page), { timeout: 40_000 }).toEqual(expected);
+  // The user-id query mixes time forms: the store refuses its order and the app falls back at
+  // once, without the retries of a transient failure (those took 16 s).
+  await expect.poll(() => cardIds(page), { timeout: 6_000 }).toEqual(expected);
+  await expect(page.getByTestId('history-loading-more')).toHaveCount(0);
 
   const running = page.getByTestId(`history-card-${idOf(fresh[0])}`);
   await expect(running.getByText('En Proceso', { exact: true })).toBeVisible();

@@ -118,6 +118,24 @@ test.each([
   stop();
 });
 
+test('a refused ordering is no transient failure: on-error at the first answer, no retry count', async () => {
+  const refused: StubAnswer = {
+    status: 400,
+    json: { status: 'error', code: 'failed-precondition', message: 'ordering cannot be served' },
+  };
+  stub.on('/query/', refused);
+  const { onError, stop } = follow();
+  await flush();
+  expect(onError).toHaveBeenCalledTimes(1);
+  expect(String(onError.mock.calls[0][0])).toContain('failed-precondition');
+  expect(console.warn).not.toHaveBeenCalledWith(
+    '[Firestore VPS snapshot] transient error',
+    expect.anything(),
+    expect.anything(),
+  );
+  stop();
+});
+
 test('no loads in the background; the return to the foreground loads at once', async () => {
   mockApp.state = 'background';
   stub.on('/query/', docs('a'), docs('a', 'b'));

@@ -10,6 +10,9 @@ export const FAILURES_BEFORE_ERROR = 3;
 
 export type SnapshotResult = VpsDocSnapshot | VpsQuerySnapshot;
 
+const isOrderRefused = (error: unknown) =>
+  error instanceof Error && error.message.includes('failed-precondition');
+
 /** The change list of a new full result against the ids of the last one. */
 export function diffResult(
   docs: VpsDocSnapshot[],
@@ -71,6 +74,11 @@ export function startVpsSnapshot(
     try {
       await (isVpsQuery(target) ? readQuery(target) : readDoc());
     } catch (error) {
+      // A refused ordering fails the same way every time: no use counting it as transient.
+      if (isOrderRefused(error)) {
+        if (!stopped) onError?.(error);
+        return;
+      }
       notifyNetworkIssue(error);
       failures += 1;
       console.warn(

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { I18nProvider } from '../../app/i18n';
 import { PortsProvider } from '../../app/ports';
@@ -92,4 +92,19 @@ test('without a session: the dialog offers the login, which resets the stack', a
   t.notices.press('Ir a login');
   expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
   expect(screen.queryByTestId('history-loading')).toBeNull();
+});
+
+test('runs shown while an identity is still being read say more are loading', async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.setItem('user_id', 'u1');
+  t.docs.put('ejecuciones/doc1', { user_id: 'u1', created_at: NOW - 60000 });
+  // The user document never answers: its time-out ends the wait.
+  t.ports.docs = { ...t.ports.docs, getDoc: () => new Promise(() => undefined) };
+  await show();
+  await flush();
+  expect(screen.getByTestId('history-card-doc1')).toBeTruthy();
+  expect(screen.getByText('Cargando más ejecuciones…')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(5000));
+  expect(screen.queryByTestId('history-loading-more')).toBeNull();
+  jest.useRealTimers();
 });

@@ -45,14 +45,24 @@ export function HistorialEjecucionesScreen() {
             />
           }
           renderItem={({ item }) => <HistoryCard card={item} onOpen={screen.open} />}
+          ListHeaderComponent={
+            screen.more ? (
+              <View style={styles.more} testID="history-loading-more">
+                <ActivityIndicator size="small" color={colors.accent} />
+                <Text style={font.subtitle}>{t('history_loading_more')}</Text>
+              </View>
+            ) : null
+          }
           ListEmptyComponent={
-            <View style={styles.empty} testID="history-empty">
-              <Icon name="document-text-outline" size={40} color={colors.textMuted} />
-              <Text style={font.title}>{t('tx_aun_no_hay_ejecuciones_949ff')}</Text>
-              <Text style={[font.subtitle, styles.emptyText]}>
-                {t('tx_cuando_generes_un_analisis_6c6b5')}
-              </Text>
-            </View>
+            screen.more ? null : (
+              <View style={styles.empty} testID="history-empty">
+                <Icon name="document-text-outline" size={40} color={colors.textMuted} />
+                <Text style={font.title}>{t('tx_aun_no_hay_ejecuciones_949ff')}</Text>
+                <Text style={[font.subtitle, styles.emptyText]}>
+                  {t('tx_cuando_generes_un_analisis_6c6b5')}
+                </Text>
+              </View>
+            )
           }
         />
       )}
@@ -78,4 +88,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
   },
   emptyText: { textAlign: 'center' },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    paddingBottom: space.sm,
+  },
 });

@@ -70,7 +70,7 @@ test('a query that fails for another reason is logged and counts as answered', a
   t.docs.fail('ejecuciones', new Error('offline'));
   const h = start(t);
   await flush();
-  expect(h.last()).toEqual({ runs: [], loading: false });
+  expect(h.last()).toEqual({ runs: [], loading: false, more: false });
   expect(console.warn).toHaveBeenCalledWith(
     'Historial (user_id) - primary query failed',
     expect.any(Error),
@@ -101,7 +101,7 @@ test('without a stored user id: the no-session outcome and no query', async () =
   const h = start();
   await flush();
   expect(h.outcomes).toEqual([{ kind: 'noSession' }]);
-  expect(h.last()).toEqual({ runs: [], loading: false });
+  expect(h.last()).toEqual({ runs: [], loading: false, more: false });
   expect(h.t.docs.reads).toEqual([]);
 });
 
@@ -114,5 +114,39 @@ test('an unreadable user document counts as empty; the user id queries still ans
   await flush();
   expect(h.ids()).toEqual(['a']);
   expect(h.outcomes).toEqual([]);
+  h.stop();
+});
+
+test('while a query is still unanswered, a shown list says more runs are on their way', async () => {
+  await AsyncStorage.multiSet([
+    ['user_id', 'u1'],
+    ['telegram_chat_id', '555'],
+  ]);
+  const t = testPorts({}, NOW);
+  t.docs.put('ejecuciones/by-user', { user_id: 'u1', created_at: NOW - 60000 });
+  t.docs.put('ejecuciones/by-chat', { chat_id: '555', created_at: NOW - HOUR });
+  // The first query (the user id's) holds its answers back until released.
+  const real = t.ports.docs;
+  let release = () => undefined as void;
+  let first = true;
+  const onSnapshot = ((target: never, onNext: (s: unknown) => void, onError: never) => {
+    if (!first) return real.onSnapshot(target, onNext, onError);
+    first = false;
+    const held: unknown[] = [];
+    let open = false;
+    release = () => {
+      open = true;
+      held.splice(0).forEach(onNext);
+    };
+    return real.onSnapshot(target, (s: unknown) => (open ? onNext(s) : held.push(s)), onError);
+  }) as typeof real.onSnapshot;
+  const h = start(testPorts({ docs: { ...real, onSnapshot } }, NOW));
+  await flush();
+  expect(h.last()).toMatchObject({ loading: false, more: true });
+  expect(h.ids()).toEqual(['by-chat']);
+  release();
+  await flush();
+  expect(h.last()).toMatchObject({ loading: false, more: false });
+  expect(h.ids()).toEqual(['by-user', 'by-chat']);
   h.stop();
 });

@@ -21,6 +21,8 @@ export type HistoryDeps = Pick<AppPorts, 'docs' | 'now'> & {
 export interface HistoryView {
   runs: HistoryRun[];
   loading: boolean;
+  /** Some identity or query has not answered yet: more runs may join the shown ones. */
+  more: boolean;
 }
 
 export type HistoryOutcome = { kind: 'noSession' } | { kind: 'failed'; message: string };
@@ -67,12 +69,19 @@ export function followHistory(
   let started = 0;
   let answered = 0;
   let loading = true;
+  let resolving = true;
+
+  const view = (shown: HistoryRun[]): HistoryView => ({
+    runs: shown,
+    loading,
+    more: resolving || answered < started,
+  });
 
   const publish = () => {
     if (stopped) return;
     const shown = orderRuns(runs.values(), deps.now());
     if (loading && (shown.length > 0 || answered >= started)) loading = false;
-    onView({ runs: shown, loading });
+    onView(view(shown));
   };
 
   const merge = (snapshot: QuerySnap) => {
@@ -151,7 +160,8 @@ export function followHistory(
     if (stopped) return;
     if (!userId) {
       loading = false;
-      onView({ runs: [], loading });
+      resolving = false;
+      onView(view([]));
       onOutcome({ kind: 'noSession' });
       return;
     }
@@ -174,12 +184,15 @@ export function followHistory(
     if (stopped) return;
     followEach(field(profile, 'google_id'), ['user_id', 'userId']);
     followEach(field(profile, 'telegram_id'), ['chat_id', 'user_id']);
+    resolving = false;
+    publish();
   };
 
   resolve().catch((error: unknown) => {
     if (stopped) return;
     loading = false;
-    onView({ runs: orderRuns(runs.values(), deps.now()), loading });
+    resolving = false;
+    onView(view(orderRuns(runs.values(), deps.now())));
     const message = error instanceof Error ? error.message : '';
     onOutcome({ kind: 'failed', message });
   });

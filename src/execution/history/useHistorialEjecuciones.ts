@@ -40,6 +40,7 @@ export function useHistorialEjecuciones() {
   });
   const [runs, setRuns] = useState<HistoryRun[]>([]);
   const [loading, setLoading] = useState(true);
+  const [more, setMore] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
@@ -53,6 +54,7 @@ export function useHistorialEjecuciones() {
       (view) => {
         setRuns(view.runs);
         setLoading(view.loading);
+        setMore(view.more);
       },
       (outcome) => explain(outcome, nav.current, ports.notify),
     );
@@ -70,6 +72,8 @@ export function useHistorialEjecuciones() {
   return {
     cards,
     loading,
+    /** Runs are shown while some queries have not answered yet. */
+    more: !loading && more,
     refreshing,
     onRefresh: useCallback(() => setRefreshing(true), []),
     open: useCallback((execId: string) => nav.current.navigate('DetalleEjecucion', { execId }), []),

@@ -587,6 +587,15 @@ export const executionTexts: TextRows = {
     zh: '无法加载历史记录',
     ja: '履歴を読み込めませんでした',
   },
+  history_loading_more: {
+    es: 'Cargando más ejecuciones…',
+    en: 'Loading more runs…',
+    pt: 'Carregando mais execuções…',
+    fr: 'Chargement d’autres exécutions…',
+    de: 'Weitere Ausführungen werden geladen…',
+    zh: '正在加载更多执行…',
+    ja: 'さらに実行を読み込み中…',
+  },
   history_view_detail: {
     es: 'Ver detalle',
     en: 'View details',
