@@ -112,15 +112,21 @@ const asText = (item: unknown): string => {
   return String(item);
 };
 
-/** One row of the levels table from an item such as "1.2345, 12" or [1.2345, 12]. */
-export function levelRow(item: unknown): LevelRow {
+/** The price text and touch count (none when not given) of a level item. */
+export function levelParts(item: unknown): { price: string; touches?: number } {
   const parts = asText(item)
     .replace(/[{}[\]]/g, '')
     .split(',')
     .map((p) => p.trim());
-  const price = parts[0] || '—';
   const lead = /^\d+/.exec(parts[1] ?? '');
-  const touches = lead ? Number(lead[0]) : 0;
+  return lead ? { price: parts[0], touches: Number(lead[0]) } : { price: parts[0] };
+}
+
+/** One row of the levels table from an item such as "1.2345, 12" or [1.2345, 12]. */
+export function levelRow(item: unknown): LevelRow {
+  const parts = levelParts(item);
+  const price = parts.price || '—';
+  const touches = parts.touches ?? 0;
   const intensity = Math.min(1, Math.max(0, touches / TOUCHES_FOR_FULL));
   const filled = Math.round(intensity * BAR_CELLS);
   return {

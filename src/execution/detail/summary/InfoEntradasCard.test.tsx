@@ -16,7 +16,7 @@ test('the summary card opens a levels list with its title and draws nothing with
   );
   expect(screen.getByText('Alza (Montecarlo): 60.00%')).toBeTruthy();
   fireEvent.press(screen.getByText('Niveles (toques)'));
-  expect(onShowNiveles).toHaveBeenCalledWith([1.1, 1.2], 'Niveles por toques');
+  expect(onShowNiveles).toHaveBeenCalledWith(['1.10000, 0', '1.20000, 0'], 'Niveles por toques');
   rerender(<InfoEntradasCard entradas={undefined} onShowNiveles={onShowNiveles} t={tl} />);
   expect(screen.queryByTestId('detail-signal-summary')).toBeNull();
 });

@@ -53,7 +53,7 @@ function CardBody({ entradas, symbol, onShowNiveles, t }: InfoEntradasCardProps)
         </View>
       ) : null}
       <View style={styles.wrap}>
-        {signalLevelButtons(e).map((b) => (
+        {signalLevelButtons(e, symbol).map((b) => (
           <Pressable
             key={b.label}
             accessibilityRole="button"

@@ -98,3 +98,34 @@ test('levels buttons only for lists with items; theoretical leverages only when 
   ).toEqual({ label: 'Teór Sell2', value: '30' });
   expect(signalPatterns({ patrones_detectados: [] })).toBeUndefined();
 });
+
+describe('the three levels lists agree', () => {
+  // As the analysis writes them: touches only in the first list, prices of varying decimals.
+  const e = {
+    niveles_confirmados_orden_toques_all: [
+      { nivel: 1.08512, toques: 43 },
+      { nivel: 1.0795, toques: 5 },
+    ],
+    niveles_confirmados_orden_nivel_all: [1.0795, 1.085123, '1.1, 30'],
+    niveles_confirmados_orden_nivel_reduced: [1.08512],
+  };
+  const lists = (symbol?: string) => signalLevelButtons(e, symbol).map((b) => b.items);
+
+  test('one touch count and one price format for every list', () => {
+    expect(lists('EURUSD')).toEqual([
+      ['1.08512, 43', '1.07950, 5'],
+      ['1.07950, 5', '1.08512, 43', '1.10000, 30'],
+      ['1.08512, 43'],
+    ]);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a price with no touch count anywhere', [1.2], '1.20000, 0'],
+    ['a text that is no price stays as written', ['n/a'], 'n/a, 0'],
+    ['a JPY pair keeps three decimals', [{ nivel: 151.2, toques: 2 }], '151.200, 2'],
+  ])('%s', (_name, list, item) => {
+    const symbol = item.startsWith('151') ? 'USDJPY' : 'EURUSD';
+    const [button] = signalLevelButtons({ niveles_confirmados_orden_nivel_all: list }, symbol);
+    expect(button.items).toEqual([item]);
+  });
+});

@@ -1,7 +1,8 @@
 import { tl } from '../../../app/i18n';
 import { normalizePatterns } from '../../../engine/plans/rankingValues';
 import { toNum } from '../../../engine/values/coerce';
-import { fmtMaybeList, p5, pctProb, yesNo } from '../helpers/format';
+import { levelParts } from '../frame/frameValues';
+import { fmtMaybeList, fmtPrice, p5, pctProb, yesNo } from '../helpers/format';
 
 const DASH = '—';
 
@@ -157,11 +158,40 @@ const LEVEL_BUTTONS = [
   ['detalle_levels_reduced', 'niveles_confirmados_orden_nivel_reduced', 'detalle_levels_reduced'],
 ] as const;
 
-export function signalLevelButtons(e: Row): LevelsButton[] {
-  return LEVEL_BUTTONS.flatMap(([label, field, title]) => {
+/**
+ * The buttons of the levels lists with their items as "price, touches": prices in the
+ * instrument's decimals, and a price that comes without its touches takes those another list
+ * gives for it (only the touches list carries them), so the three views agree.
+ */
+export function signalLevelButtons(e: Row, symbol?: string): LevelsButton[] {
+  const lists = LEVEL_BUTTONS.map(([, field]) => {
     const items = e[field];
-    return Array.isArray(items) && items.length > 0
-      ? [{ label: t(label), title: t(title), items }]
+    return Array.isArray(items)
+      ? items.map((item) => {
+          const { price, touches } = levelParts(item);
+          return { price: fmtPrice(price, symbol) || price, touches };
+        })
       : [];
   });
+  const touchesAt = new Map<string, number>();
+  for (const list of lists) {
+    for (const level of list) {
+      if (level.touches !== undefined && !touchesAt.has(level.price)) {
+        touchesAt.set(level.price, level.touches);
+      }
+    }
+  }
+  return LEVEL_BUTTONS.flatMap(([label, , title], i) =>
+    lists[i].length > 0
+      ? [
+          {
+            label: t(label),
+            title: t(title),
+            items: lists[i].map(
+              ({ price, touches }) => `${price}, ${touches ?? touchesAt.get(price) ?? 0}`,
+            ),
+          },
+        ]
+      : [],
+  );
 }
