@@ -36,15 +36,17 @@ export function seed(docs: DocumentStore, now = Date.now()): void {
     docs.put('config/categorias', { data: { ...categorias, ...CATEGORIES, Todos: todos } });
   }
   // An operation tracked under the demo user's second id (its Telegram id, which the server
-  // linked), so the app's linked-id walk has something to find.
+  // linked), so the app's linked-id walk has something to find; it keeps the older id form
+  // (the first 8 characters of the owner id), as data folders made before hold it.
   const demoOp = toTrackedOp(
     { symbol: 'EURUSD', side: 'BUY', timeframe: '1h', entry: 1.08, sl: 1.07, tp: 1.1 },
     DEMO_TELEGRAM_ID,
     { source: 'manual', origin: 'monitoring' },
     () => now,
   );
-  if (demoOp && !docs.get(`tracked_operations/${demoOp.id}`)) {
-    docs.put(`tracked_operations/${demoOp.id}`, { ...demoOp });
+  const demoOpId = demoOp?.id.replace(`_${DEMO_TELEGRAM_ID}_`, `_${DEMO_TELEGRAM_ID.slice(0, 8)}_`);
+  if (demoOp && !docs.get(`tracked_operations/${demoOpId}`)) {
+    docs.put(`tracked_operations/${demoOpId}`, { ...demoOp, id: demoOpId });
   }
   if (!docs.get(`user_states/${DEMO_USER_ID}`)) {
     docs.put(`user_states/${DEMO_USER_ID}`, { estado: 'disponible' });

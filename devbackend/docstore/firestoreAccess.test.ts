@@ -238,7 +238,7 @@ describe('documents of runs and tracked operations', () => {
   });
 
   test('a tracked operation is created under one’s own id only and never handed over', async () => {
-    const path = 'tracked_operations/top_victim_1';
+    const path = `tracked_operations/top_${VICTIM_TG}_1`;
     assert.equal(
       (await putMerge(path, { userId: 'stranger', symbol: 'EURUSD' }, owner)).status,
       403,

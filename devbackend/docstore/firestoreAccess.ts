@@ -34,6 +34,13 @@ export interface AccessRule {
    * owner writes them, never naming another user in the owner field, and reads them too.
    */
   ofRun?: true;
+  /** A field that, when a write sets it, must hold the document's own id. */
+  idField?: string;
+  /**
+   * Ids of new documents are `<prefix><owner>_<suffix>`: the whole owner id, then one segment
+   * without "_", so nobody creates the id another user's app computes.
+   */
+  ownerIdPrefix?: string;
 }
 
 /** What the app writes into a tracked operation: when it creates one, when it edits one. */
@@ -96,6 +103,8 @@ export const ACCESS_RULES: Readonly<Record<string, AccessRule>> = {
     read: 'owner',
     write: 'owner',
     clientFields: TRACKED_OP_CLIENT_FIELDS,
+    idField: 'id',
+    ownerIdPrefix: 'top_',
   },
   // The tracked-operations service's own state, reached through its endpoints only.
   tracked_ops_alerts: { owner: 'nobody', read: 'server', write: 'server' },
@@ -309,6 +318,17 @@ function checkUserDoc(
   }
 }
 
+/** The document's id field names the document itself, and a new document's id its whole owner. */
+function idsFit(t: Target, stored: FieldMap | null, next: FieldMap): boolean {
+  const { idField, ownerIdPrefix } = t.rule;
+  if (idField && f(next, idField) != null && idText(f(next, idField)) !== t.key) return false;
+  if (!ownerIdPrefix || stored !== null) return true;
+  const owner = idText(f(next, t.rule.field ?? 'user_id'));
+  const head = `${ownerIdPrefix}${owner}_`;
+  const suffix = t.key?.startsWith(head) ? t.key.slice(head.length) : '';
+  return owner !== null && suffix !== '' && !suffix.includes('_');
+}
+
 /** Throws 403 unless the session may change `path` from `stored` to `next` (null: delete). */
 export function checkWrite(
   s: SessionInfo,
@@ -342,6 +362,7 @@ export function checkWrite(
     if ((stored === null && next === null) || !keeps(stored) || !keeps(next)) throw forbidden();
     const allowed = t.rule.clientFields;
     if (allowed && next && !onlyFieldsChanged(stored ?? {}, next, allowed)) throw forbidden();
+    if (next && !idsFit(t, stored, next)) throw forbidden();
     return;
   }
   if (!owns(s, t, stored, userDoc, docAt)) throw forbidden();

@@ -55,7 +55,7 @@ describe('tracked operations: the demo seed', () => {
     assert.ok(s.events.EURUSD.some((e: Doc) => e.event === 'Retail Sales m/m' && e.actual === 0.8));
     const xau = opOf(s, 'XAUUSD');
     assert.deepEqual([xau.origin, xau.execId, xau.resultR], ['analysis', 'demo-run-entries', 2]);
-    assert.match(opOf(s, 'EURUSD').id, /^top_demo-use_[0-9a-f]{8}$/);
+    assert.match(opOf(s, 'EURUSD').id, /^top_demo-user_[0-9a-f]{8}$/);
     assert.equal(s.alerts.length, 10);
     assert.equal(s.is_admin, false);
     assert.deepEqual(

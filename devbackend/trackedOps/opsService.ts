@@ -19,12 +19,12 @@ const MINUTE = 60_000;
 /** Longest stretch of one-minute bars read for one check. */
 const MAX_RANGE_BARS = 1440;
 
-/** The operations of every id the session acts for, newest first. */
+/** The operations of every id the session acts for, newest first, each keyed by its document id. */
 export function opsOf(ctx: BackendContext, session: SessionInfo | undefined): FieldMap[] {
   return ctx.docs
     .list('tracked_operations')
     .filter((d) => typeof d.data.userId === 'string' && actsFor(ctx, session, d.data.userId))
-    .map((d): FieldMap => ({ id: d.id, ...d.data }))
+    .map((d): FieldMap => ({ ...d.data, id: d.id }))
     .sort((a, b) => String(b.createdAt ?? '').localeCompare(String(a.createdAt ?? '')));
 }
 

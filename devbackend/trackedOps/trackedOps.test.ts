@@ -86,6 +86,67 @@ describe('tracked operations: refusals', () => {
   });
 });
 
+describe('tracked operations: ownership', () => {
+  const opOf = (userId: string, extra: Doc = {}) => ({
+    userId,
+    symbol: 'EURUSD',
+    side: 'BUY',
+    entry: priceNow('EURUSD') - 0.05,
+    createdAt: new Date(clock).toISOString(),
+    ...extra,
+  });
+
+  test('a stored id that names another document never reaches that document', async () => {
+    await putOp('top_ana_prey', opOf('ana', { id: 'top_ana_prey' }), ana);
+    // A stray id field stored before the access rule refused it.
+    b.ctx.docs.put('tracked_operations/top_bea_bait', opOf('bea', { id: 'top_ana_prey' }));
+    const state = (await api('/tracked-ops/refresh', {}, bea)).body;
+    assert.deepEqual(
+      state.ops.map((o: Doc) => o.id),
+      ['top_bea_bait'],
+    );
+    assert.equal(b.ctx.docs.get('tracked_operations/top_ana_prey')?.data.userId, 'ana');
+    assert.equal(b.ctx.docs.get('tracked_operations/top_bea_bait')?.data.userId, 'bea');
+    const mine = (await api('/tracked-ops/state', {}, ana)).body.ops.map((o: Doc) => o.id);
+    assert.ok(mine.includes('top_ana_prey') && !mine.includes('top_bea_bait'));
+    b.ctx.docs.delete('tracked_operations/top_bea_bait');
+  });
+
+  const idFields: [string, string, Doc, number][] = [
+    ['an id field naming another document', 'top_bea_b1', { id: 'top_ana_prey' }, 403],
+    ['an id field equal to its document id', 'top_bea_b2', { id: 'top_bea_b2' }, 200],
+    ['no id field', 'top_bea_b3', {}, 200],
+  ];
+  for (const [label, id, extra, status] of idFields) {
+    test(`a write with ${label} answers ${status}`, async () => {
+      assert.equal((await putOp(id, opOf('bea', extra), bea)).status, status);
+      if (status === 200)
+        assert.equal((await putOp(id, { id: 'top_bea_other' }, bea)).status, 403, 'on edit too');
+    });
+  }
+
+  const createdIds: [string, string, number][] = [
+    ["another user's id", 'top_ana_squat', 403],
+    ['the first characters of a longer id', 'top_be_1a2b3c4d', 403],
+    ["a longer id that starts with one's own", 'top_bea_x_1a2b3c4d', 403],
+    ['no owner at all', 'squat-1', 403],
+    ["one's own whole id", 'top_bea_1a2b3c4d', 200],
+  ];
+  for (const [label, id, status] of createdIds) {
+    test(`creating an operation under ${label} answers ${status}`, async () => {
+      assert.equal((await putOp(id, opOf('bea'), bea)).status, status);
+    });
+  }
+
+  test('an operation stored under an old id is still read, edited and closed', async () => {
+    b.ctx.docs.put('tracked_operations/top_anaxxxxx_0badf00d', opOf('ana'));
+    assert.equal((await putOp('top_anaxxxxx_0badf00d', { note: 'kept' }, ana)).status, 200);
+    const closed = await api('/tracked-ops/top_anaxxxxx_0badf00d/close', { price: 1 }, ana);
+    assert.equal(closed.body.op.status, 'closed');
+    assert.equal(b.ctx.docs.get('tracked_operations/top_anaxxxxx_0badf00d')?.data.note, 'kept');
+  });
+});
+
 describe('tracked operations: the service', () => {
   test('an operation goes from pending to active to closed at its target or stop, with alerts', async () => {
     await api('/tracked-ops/settings', { notifyCall: true, phone: '+34600000000' }, ana);

@@ -22,7 +22,8 @@ import { eventWindowMin, marketContext, settingsPatch, upcomingEvents } from './
  */
 
 const PREFIX = '/api/v1/tracked-ops';
-const SAFE_ID = /^[A-Za-z0-9_.@:-]{1,128}$/;
+// Long enough for an operation id holding a whole user id, and for its alerts' ids.
+const SAFE_ID = /^[A-Za-z0-9_.@:-]{1,256}$/;
 /** The service checks open operations at most this often on its own. */
 export const CYCLE_MS = 5 * 60_000;
 

@@ -24,7 +24,17 @@ describe('the key and the id', () => {
     const op = toTrackedOp(worked, 'k3J9xQ2mTt', {}, clock);
     expect(trackedOpKey(op!)).toBe('EURUSD|BUY|1h|1.1000000|1.0900000|1.1200000');
     expect(fnv1a32(trackedOpKey(op!))).toBe('d5078008');
-    expect(op!.id).toBe('top_k3J9xQ2m_d5078008');
+    expect(op!.id).toBe('top_k3J9xQ2mTt_d5078008');
+  });
+
+  test.each([
+    ['100000001', '100000002'],
+    ['tg_100000001', 'tg_100000002'],
+    ['k3J9xQ2mTt', 'k3J9xQ2mTu'],
+  ])('users %s and %s sharing their first characters get different ids', (a, b) => {
+    const [idA, idB] = [a, b].map((user) => toTrackedOp(worked, user, {}, clock)!.id);
+    expect(idA).toBe(`top_${a}_d5078008`);
+    expect(idB).toBe(`top_${b}_d5078008`);
   });
 
   test.each([

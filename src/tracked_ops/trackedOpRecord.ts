@@ -194,8 +194,12 @@ export function entryKey(entry: TrackableEntry): string | null {
   );
 }
 
+/**
+ * The document id: the whole user id, so no one else can create it first and two users never
+ * share one. Operations saved under the older `top_<first 8 characters>_<hash>` form keep their ids.
+ */
 export function trackedOpId(userId: string, key: string): string {
-  return `top_${userId.slice(0, 8)}_${fnv1a32(key)}`;
+  return `top_${userId}_${fnv1a32(key)}`;
 }
 
 const filledText = (value: unknown): string | undefined => {

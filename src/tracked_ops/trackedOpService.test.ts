@@ -30,7 +30,7 @@ const entry = {
   sl: 1.09,
   tp: 1.12,
 };
-const ID = 'top_k3J9xQ2m_d5078008';
+const ID = 'top_k3J9xQ2mTt_d5078008';
 const EVENTS = '/tracked-ops/upcoming-events';
 
 beforeEach(() => {
