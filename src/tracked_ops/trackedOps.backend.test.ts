@@ -62,7 +62,8 @@ beforeEach(() => {
   resetTrackedOpsSessionForTests();
 });
 
-const entry = { symbol: 'EURUSD', side: 'BUY', timeframe: '1h', entry: 1.05, sl: 1.04, tp: 1.2 };
+// Entries far below the market's walk, so a buy stays pending whenever the test runs.
+const entry = { symbol: 'EURUSD', side: 'BUY', timeframe: '1h', entry: 0.55, sl: 0.54, tp: 1.2 };
 
 test('bodies begin with the stored user id; without one the request still goes, with {}', async () => {
   await fetchTrackedOpsState();
@@ -116,14 +117,14 @@ test('another user’s id in the body, or another user’s operation, is refused
 });
 
 test('a tracked, closed and tracked-again operation reads "pending" with its results cleared', async () => {
-  const first = await trackOperation({ ...entry, entry: 1.06 }, { silent: true });
+  const first = await trackOperation({ ...entry, entry: 0.56 }, { silent: true });
   expect(first.status).toBe('added');
   const id = first.status === 'added' ? first.op.id : '';
   expect((await fetchTrackedOpsState()).ops.find((o) => o.id === id)?.status).toBe('pending');
   await closeTrackedOpRemote(id, 1.07);
   // The open-operations screen syncs: only open keys stay in the set.
   setTrackedOpsCache([]);
-  const again = await trackOperation({ ...entry, entry: 1.06 }, { silent: true });
+  const again = await trackOperation({ ...entry, entry: 0.56 }, { silent: true });
   expect(again).toMatchObject({ status: 'added', op: { id } });
   const op = (await fetchTrackedOpsState()).ops.find((o) => o.id === id);
   expect(op).toMatchObject({ status: 'pending' });
@@ -131,7 +132,7 @@ test('a tracked, closed and tracked-again operation reads "pending" with its res
   expect(op?.closeReason).toBeUndefined();
   // Tracking it once more while it is open is a duplicate, even with the set emptied.
   setTrackedOpsCache([]);
-  expect((await trackOperation({ ...entry, entry: 1.06 }, { silent: true })).status).toBe(
+  expect((await trackOperation({ ...entry, entry: 0.56 }, { silent: true })).status).toBe(
     'duplicate',
   );
 });
