@@ -13,9 +13,11 @@ import {
 } from './documents';
 import { canRead, checkCollection, checkWrite } from './firestoreAccess';
 import { runQuery } from './firestoreQuery';
+import { withFreshSignatures } from '../storage/signedUrls';
 import { applyPatch, applyPut, DocApiError, isPlainMap, parseDocPath } from './firestoreValues';
 
 const DOC_PREFIX = '/api/v1/firestore/doc/';
+const FILE_RECORDS = 'archivos_generados';
 const QUERY_PREFIX = '/api/v1/firestore/query/';
 
 function rawPathAfter(req: FastifyRequest, prefix: string): string {
@@ -89,6 +91,11 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
   const userDoc = (userId: string) => ctx.docs.get(`user_ids/${userId}`)?.data ?? null;
   const claimed = (id: string, userId?: string) => ctx.docs.claimedByOther(id, userId);
   const docAt = (path: string) => ctx.docs.get(path)?.data ?? null;
+  // File records hand out their signed addresses signed afresh.
+  const asRead = (d: StoredDoc): StoredDoc =>
+    splitPath(d.path).parent === FILE_RECORDS
+      ? { ...d, data: withFreshSignatures(ctx, d.data) }
+      : d;
   void app.register(async (scope) => {
     // The app sends "Content-Type: application/json" on GET and DELETE too, without a body.
     scope.removeContentTypeParser('application/json');
@@ -121,7 +128,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
       // A missing document carries no ETag: its followers keep hearing that it is missing,
       // which is how they notice a reference to a document that never appears.
       if (!stored) return { id, exists: false, data: null };
-      return sendWithEtag(req, reply, { id, exists: true, data: stored.data });
+      return sendWithEtag(req, reply, { id, exists: true, data: asRead(stored).data });
     });
 
     const write = (kind: 'put' | 'patch') => async (req: FastifyRequest) => {
@@ -169,7 +176,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
       const readable = candidatesOf(ctx, collection, req.body).filter((d) =>
         canRead(session, d.path, d.data, userDoc, docAt),
       );
-      const documents = runQuery(readable, req.body);
+      const documents = runQuery(readable.map(asRead), req.body);
       return sendWithEtag(req, reply, { documents });
     });
   });

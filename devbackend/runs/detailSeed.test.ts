@@ -160,6 +160,31 @@ describe('the detail demo run', () => {
     }
   });
 
+  test('the picture address lasts hours at most and is signed afresh whenever its record is read', async () => {
+    const picture = byEnd('.png');
+    const docPath = `/api/v1/firestore/doc/archivos_generados/${DETAIL_RUN_ID}__${picture}`;
+    const readRecord = async () =>
+      ((await (await b.call(docPath, { token: demo })).json()) as Doc).data as Doc;
+    const expiryOf = (address: string) => Number(/X-Expires=(\d+)/.exec(address)![1]) * 1000;
+    const clock = b.ctx.now;
+    const start = clock();
+    try {
+      const first = await readRecord();
+      assert.equal(first.metadata.signed_url, first.signed_url);
+      const left = expiryOf(first.signed_url) - start;
+      assert.ok(left > 10 * 60_000 && left <= 2 * 3_600_000, `valid for ${left} ms`);
+      // A day later the old address is refused and the record read now names a valid one.
+      b.ctx.now = () => start + 24 * 3_600_000;
+      assert.equal((await b.call(`/storage/files/${first.signed_url}`)).status, 401);
+      const later = await readRecord();
+      assert.ok(expiryOf(later.signed_url) > b.ctx.now());
+      assert.equal((await b.call(`/storage/files/${later.signed_url}`)).status, 200);
+      assert.equal(later.metadata.signed_url, later.signed_url);
+    } finally {
+      b.ctx.now = clock;
+    }
+  });
+
   test('another user can read neither the run nor its files; seeding again writes nothing', async () => {
     for (const name of ['EURUSD_1hour_enriched.json', byEnd('.png')]) {
       const res = await b.call(path(name), { token: stranger });

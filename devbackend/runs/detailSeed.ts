@@ -5,7 +5,7 @@ import { DEMO_USER_ID } from '../core/seed';
 import type { FieldMap } from '../docstore/documents';
 import { Canvas } from '../images/chartPng';
 import { runFilePath } from '../storage/fileStore';
-import { signedQuery } from '../storage/signedUrls';
+import { signedAddressExpiry, signedQuery } from '../storage/signedUrls';
 import type { CalendarRow, Impact } from '../market/calendar';
 import { marketFeedOf } from '../market/feed';
 import { ANALYSIS_WORKERS } from './analysisRuns';
@@ -30,8 +30,6 @@ export const DETAIL_RUN_ID = 'demo-run-detail';
 const HOUR = 3_600_000;
 const AGE_MS = 2 * HOUR;
 const MINUTES = 6;
-/** The picture's signed address outlives a demo database. */
-const PICTURE_VALID_MS = 365 * 24 * HOUR;
 
 /** The pairs, best first, with the weight each is ranked by (positive: long). */
 const PAIRS: readonly { symbol: string; tf: string; weight: number }[] = [
@@ -255,11 +253,14 @@ function candidatesCsv(e: number): string {
   return [cols.join(','), ...rows.map((r) => r.map(csvCell).join(','))].join('\n');
 }
 
-/** An image view sends no session: the picture's record names it by a signed address. */
+/**
+ * An image view sends no session: the picture's record names it by a signed address, short-lived
+ * and signed afresh whenever the record is read.
+ */
 function signPicture(ctx: BackendContext, name: string, ms: number): void {
   const path = `archivos_generados/${DETAIL_RUN_ID}__${name}`;
   const record = ctx.docs.get(path)?.data as FieldMap;
-  const signed = `${runFilePath(DETAIL_RUN_ID, name)}?${signedQuery(ctx, DETAIL_RUN_ID, name, ms + PICTURE_VALID_MS)}`;
+  const signed = `${runFilePath(DETAIL_RUN_ID, name)}?${signedQuery(ctx, DETAIL_RUN_ID, name, signedAddressExpiry(ctx.now()))}`;
   const metadata = { ...(record.metadata as FieldMap), signed_url: signed };
   ctx.docs.put(path, { ...record, signed_url: signed, metadata }, ms);
 }
