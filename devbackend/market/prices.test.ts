@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { marketSession } from './marketHours';
 import { barOpen, closedBars, formingBar, lastBar, priceAt, TIMEFRAMES, type Bar } from './prices';
-import { TF_MS } from '../../src/engine/values/barTimes';
+import { bucketTs, TF_MS } from '../../src/engine/values/barTimes';
 
 const WED = Date.parse('2026-06-03T15:17:42Z');
 const SAT = Date.parse('2026-06-06T10:00:00Z');
@@ -43,6 +43,18 @@ describe('closed bars', () => {
     assert.equal(new Date(day.t).toISOString(), '2026-06-02T00:00:00.000Z');
     const [h4] = closedBars('BTCUSDT', '4h', WED, 1);
     assert.equal(new Date(h4.t).toISOString(), '2026-06-03T08:00:00.000Z');
+  });
+
+  test("the engine's weekly bars are the feed's over two weeks, hour by hour", () => {
+    const weeks = closedBars('EURUSD', '1w', WED, 2);
+    const end = weeks[1].t + TF_MS['1w'];
+    for (let t = weeks[0].t; t < end; t += 3_600_000) {
+      assert.equal(bucketTs('1w', t), barOpen('1w', t), new Date(t).toISOString());
+    }
+    assert.deepEqual(
+      weeks.map((w) => bucketTs('1w', w.t + TF_MS['1w'] - 1)),
+      weeks.map((w) => w.t),
+    );
   });
 
   test('a closed bar never changes as time goes on', () => {

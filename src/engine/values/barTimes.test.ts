@@ -7,8 +7,10 @@ describe('bucketTs', () => {
   test.each([
     ['4h', '2024-03-05T05:30:00Z', '2024-03-05T04:00:00Z'],
     ['1d', '2024-03-05T23:59:59Z', '2024-03-05T00:00:00Z'],
-    // 2024-03-04 is a Monday; epoch-aligned weeks start on Thursday.
-    ['1w', '2024-03-04T12:00:00Z', '2024-02-29T00:00:00Z'],
+    // 2024-03-04 is a Monday: a week runs from Monday 00:00 to the next.
+    ['1w', '2024-03-04T12:00:00Z', '2024-03-04T00:00:00Z'],
+    ['1w', '2024-03-03T23:59:59Z', '2024-02-26T00:00:00Z'],
+    ['1w', '1970-01-01T00:00:00Z', '1969-12-29T00:00:00Z'],
     ['15m', '2024-03-05T05:44:59Z', '2024-03-05T05:30:00Z'],
   ])('%s bar of %s opens at %s', (tf, time, open) => {
     expect(bucketTs(tf, at(time))).toBe(at(open));

@@ -21,11 +21,15 @@ export function normalizeTsToMs(t: number): number {
   return t > SECONDS_LIMIT ? t : t * 1000;
 }
 
-/** Open time of the epoch-aligned bar holding ts (weeks start on Thursday); NaN for unknown codes. */
+/** 1970-01-05, the first Monday after the epoch (a Thursday): markets open weeks on Monday. */
+const FIRST_MONDAY_MS = 4 * TF_MS['1d'];
+
+/** Open time of the UTC bar holding ts, weeks from Monday 00:00; NaN for unknown codes. */
 export function bucketTs(tf: string, ts: number): number {
   if (!Object.prototype.hasOwnProperty.call(TF_MS, tf)) return Number.NaN;
   const len = TF_MS[tf];
-  return Math.floor(ts / len) * len;
+  const offset = tf === '1w' ? FIRST_MONDAY_MS : 0;
+  return Math.floor((ts - offset) / len) * len + offset;
 }
 
 /**
