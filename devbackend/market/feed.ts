@@ -1,4 +1,12 @@
 import type { BackendContext } from '../core/context';
+import {
+  fixtureClosed,
+  fixtureForming,
+  fixtureLast,
+  loadFixture,
+  timedBars,
+  type ActiveFixture,
+} from './fixtures';
 import { barOpen, closedBars, formingBar, lastBar, priceAt, type Bar } from './prices';
 
 /**
@@ -43,6 +51,10 @@ export interface MarketFeed {
   starved: Set<string>;
   /** The failure to answer with for this request, counted down; null to answer normally. */
   takeFailure: (endpoint: CandleEndpoint) => Failure | null;
+  /** Candle fixtures in force, by symbol. */
+  fixtures: Map<string, ActiveFixture>;
+  /** Puts a committed fixture in force at `step`; null ends it. Returns an error text. */
+  setFixture: (symbol: string, name: string | null, step: number) => string | null;
 }
 
 const feeds = new WeakMap<BackendContext, MarketFeed>();
@@ -74,17 +86,28 @@ export function marketFeedOf(ctx: BackendContext): MarketFeed {
       return f ? flatten(b, priceAt(symbol, f.from)) : b;
     });
   };
+  /** The fixture's bars of the symbol on `tf`, when one is in force there. */
+  const fixtureBars = (symbol: string, tf: string) =>
+    feed.fixtures.get(symbol.toUpperCase())?.bars.get(tf);
   const feed: MarketFeed = {
     offsetMs: 0,
     now: () => ctx.now() + feed.offsetMs,
     clockOf,
-    closed: (symbol, tf, toMs, limit) =>
-      applyFlat(symbol, tf, closedBars(symbol, tf, Math.min(toMs, clockOf(symbol)), limit)),
+    closed: (symbol, tf, toMs, limit) => {
+      const to = Math.min(toMs, clockOf(symbol));
+      const fixed = fixtureBars(symbol, tf);
+      if (fixed) return fixtureClosed(fixed, tf, to, limit);
+      return applyFlat(symbol, tf, closedBars(symbol, tf, to, limit));
+    },
     forming: (symbol, tf) => {
+      const fixed = fixtureBars(symbol, tf);
+      if (fixed) return fixtureForming(fixed, tf, clockOf(symbol));
       const bar = formingBar(symbol, tf, clockOf(symbol));
       return bar && applyFlat(symbol, tf, [bar])[0];
     },
     last: (symbol, tf) => {
+      const fixed = fixtureBars(symbol, tf);
+      if (fixed) return fixtureLast(fixed, tf, clockOf(symbol));
       const bar = lastBar(symbol, tf, clockOf(symbol));
       return bar && applyFlat(symbol, tf, [bar])[0];
     },
@@ -117,6 +140,22 @@ export function marketFeedOf(ctx: BackendContext): MarketFeed {
       f.remaining -= 1;
       if (f.remaining <= 0) feed.failures.delete(endpoint);
       return f;
+    },
+    fixtures: new Map(),
+    setFixture: (symbol, name, step) => {
+      const key = symbol.toUpperCase();
+      if (name === null) {
+        feed.fixtures.delete(key);
+        return null;
+      }
+      const file = loadFixture(name);
+      if (!file) return `unknown fixture ${name}`;
+      if (!file.symbols.includes(key)) return `fixture ${name} is for ${file.symbols.join(', ')}`;
+      if (!Number.isInteger(step) || step < 0 || step > file.steps)
+        return `step must be a whole number from 0 to ${file.steps}`;
+      const anchorMs = clockOf(key);
+      feed.fixtures.set(key, { name, step, anchorMs, bars: timedBars(file, step, anchorMs) });
+      return null;
     },
   };
   feeds.set(ctx, feed);

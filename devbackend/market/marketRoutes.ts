@@ -46,6 +46,7 @@ function registerMarketControls(app: FastifyInstance, ctx: BackendContext): void
     now: feed.now(),
     offset_ms: feed.offsetMs,
     live_prices: Object.fromEntries(feed.pins),
+    fixtures: [...feed.fixtures].map(([symbol, f]) => ({ symbol, fixture: f.name, step: f.step })),
     fast_mode: ctx.settings.marketFastMode,
     subscriptions: [...worker.subscriptions.values()].map((s) => ({
       exec_id: s.execId,
@@ -78,6 +79,21 @@ function registerMarketControls(app: FastifyInstance, ctx: BackendContext): void
     if (price === null) feed.pins.delete(symbol);
     else feed.pins.set(symbol, price);
     return { status: 'ok', symbol, price };
+  });
+
+  // {symbol, fixture, step}: the symbol's candles answer a committed fixture; a null fixture ends it.
+  app.post('/__dev/market/fixture', async (req, reply) => {
+    const b = fields(req.body);
+    const symbol = symbolOf(b.symbol);
+    if (!symbol) return fail(reply, 400, 'symbol is required');
+    const name = b.fixture ?? null;
+    if (name !== null && typeof name !== 'string')
+      return fail(reply, 400, 'fixture is a fixture name or null');
+    const step = b.step ?? 0;
+    if (typeof step !== 'number') return fail(reply, 400, 'step must be a whole number');
+    const error = feed.setFixture(symbol, name, step);
+    if (error) return fail(reply, 400, error);
+    return { status: 'ok', symbol, fixture: name, step: name === null ? null : step };
   });
 
   // "stale": no newer bar; "flat": bars go on with unchanged prices; "off" ends either.
