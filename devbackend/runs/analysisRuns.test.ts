@@ -108,6 +108,68 @@ describe('start', () => {
   });
 });
 
+describe('whose run it is', () => {
+  const TG = '700000001';
+  let token: string;
+  before(async () => {
+    b.ctx.docs.put('user_ids/tg-person', { telegram_id: TG });
+    b.ctx.docs.put('user_ids/other-person', { telegram_id: '700000002' });
+    token = await b.signIn('tg-person');
+  });
+  const start = (json: Record<string, unknown>) =>
+    post('/analisis/ejecutar', { activo: 'BTCUSD', setup, ...json }, token);
+  const finish = async (res: Response) => {
+    const id = ((await res.json()) as { exec_id: string }).exec_id;
+    await analysisRunsOf(b.ctx).stepUntil(id, 'completed');
+    return docOf(`ejecuciones/${id}`)!;
+  };
+
+  const chats: [string, unknown, number, unknown][] = [
+    ["another user's Telegram id", '700000002', 403, undefined],
+    ['an invented Telegram id', '123456789', 403, undefined],
+    ["the session's own Telegram id", TG, 200, TG],
+    ['its own Telegram id as a number', Number(TG), 200, TG],
+    ['none: the user document gives it', null, 200, TG],
+  ];
+  for (const [label, chatId, status, stored] of chats) {
+    test(`a run naming ${label} as its chat answers ${status}`, async () => {
+      const res = await start({ user_id: 'tg-person', chat_id: chatId });
+      assert.equal(res.status, status);
+      if (status === 200) assert.equal((await finish(res)).chat_id, stored);
+    });
+  }
+
+  test('a user without a Telegram id runs without a chat, and may not name one', async () => {
+    const plain = await b.signIn('plain-person');
+    const run = (chat_id: unknown) =>
+      post(
+        '/analisis/ejecutar',
+        { user_id: 'plain-person', chat_id, activo: 'BTCUSD', setup },
+        plain,
+      );
+    assert.equal((await run(TG)).status, 403);
+    const res = await run(null);
+    assert.equal(res.status, 200);
+    assert.equal((await finish(res)).chat_id, null);
+  });
+
+  test('one person runs one analysis at a time, whichever of its ids it names', async () => {
+    const first = await start({ user_id: 'tg-person', chat_id: TG });
+    assert.equal(first.status, 200);
+    for (const alias of [TG, `tg_${TG}`, 'tg-person']) {
+      const res = await start({ user_id: alias, chat_id: TG });
+      assert.equal(res.status, 409, alias);
+    }
+    await finish(first);
+    const second = await start({ user_id: `tg_${TG}`, chat_id: TG });
+    assert.equal(second.status, 200, 'free again once the run ends');
+    assert.equal((await start({ user_id: 'tg-person', chat_id: TG })).status, 409);
+    await finish(second);
+    assert.equal(docOf('user_states/tg-person')?.estado, 'disponible');
+    assert.equal(docOf(`user_states/tg_${TG}`)?.estado, 'disponible');
+  });
+});
+
 describe('simulated run', () => {
   test('moves through progress, preview, ranking, ready symbols and completion, then frees the user', async () => {
     const { body } = await startRun('step-user', ['BTCUSD', 'ETHUSD']);

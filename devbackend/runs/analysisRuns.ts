@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 import type { BackendContext, SessionInfo } from '../core/context';
-import type { FieldMap } from '../docstore/documents';
+import { idText, type FieldMap } from '../docstore/documents';
 import { ownsPath } from '../docstore/firestoreAccess';
 import { TF_MS } from '../../src/engine/values/barTimes';
 import { isAdmin } from '../core/admin';
@@ -47,6 +47,8 @@ const textOr = (v: unknown, fallback: string) => (typeof v === 'string' && v !==
 
 interface ParsedRun {
   userId: string;
+  /** The run's Telegram chat, checked against the session's own ids. */
+  chatId: string | null;
   symbols: string[];
   tfs: string[];
   body: FieldMap;
@@ -77,7 +79,45 @@ function parseRun(raw: unknown): ParsedRun | string {
     if (!Object.prototype.hasOwnProperty.call(TF_MS, t)) return `unknown timeframe ${raw}`;
     if (!tfs.includes(t)) tfs.push(t);
   }
-  return { userId, symbols, tfs: tfs.length ? tfs : ['1h'], body };
+  return { userId, chatId: null, symbols, tfs: tfs.length ? tfs : ['1h'], body };
+}
+
+/**
+ * The person an id belongs to: the user document of that id, or the user whose Telegram id (or
+ * its "tg_" alias, or chat id) it is; else the id itself. One busy state is kept per person.
+ */
+export function personOf(ctx: BackendContext, id: string): string {
+  if (ctx.docs.get(`user_ids/${id}`)) return id;
+  const tg = id.startsWith('tg_') ? id.slice(3) : id;
+  return ctx.docs.userWith('telegram_id', tg, 'chat_id') ?? id;
+}
+
+/** The busy states a run of `userId` sets and frees: its own id's and its person's. */
+function statePaths(ctx: BackendContext, userId: string): string[] {
+  return [...new Set([userId, personOf(ctx, userId)])].map((id) => `user_states/${id}`);
+}
+
+/**
+ * The run's chat: the body's `chat_id` when it is one of the session's own Telegram ids (null
+ * when it names another), else the Telegram id of the run's user document.
+ */
+function chatOf(
+  ctx: BackendContext,
+  session: SessionInfo | undefined,
+  run: ParsedRun,
+): string | null | false {
+  const own = new Set<string>();
+  if (session?.telegramId) own.add(session.telegramId);
+  for (const id of [session?.userId, personOf(ctx, run.userId)]) {
+    const doc = id ? ctx.docs.get(`user_ids/${id}`)?.data : undefined;
+    for (const field of ['telegram_id', 'chat_id']) {
+      const t = idText(doc?.[field]);
+      if (t) own.add(t);
+    }
+  }
+  const given = idText(run.body.chat_id);
+  if (given !== null) return own.has(given) ? given : false;
+  return own.values().next().value ?? null;
 }
 
 function userDocOf(ctx: BackendContext) {
@@ -226,8 +266,9 @@ function failRun(ctx: BackendContext, execId: string, error: string): void {
 
 function setUserFree(ctx: BackendContext, userId: unknown): void {
   const uid = safeId(userId);
-  if (uid)
-    ctx.docs.put(`user_states/${uid}`, { estado: 'disponible', updated_at: ctx.now() }, ctx.now());
+  if (!uid) return;
+  for (const path of statePaths(ctx, uid))
+    ctx.docs.put(path, { estado: 'disponible', updated_at: ctx.now() }, ctx.now());
 }
 
 function estimate(ctx: BackendContext, symbols: string[]) {
@@ -262,7 +303,7 @@ function startRun(
   const now = ctx.now();
   const execId = randomUUID();
   const worker = ANALYSIS_WORKERS[sim.nextWorker++ % ANALYSIS_WORKERS.length];
-  const chatId = typeof run.body.chat_id === 'string' ? run.body.chat_id : null;
+  const chatId = run.chatId;
   const setup = rec(run.body.setup);
   const estado =
     outcome?.kind === 'pending' || outcome?.kind === 'queued' ? outcome.kind : 'running';
@@ -310,11 +351,8 @@ function startRun(
       },
       now,
     );
-    ctx.docs.put(
-      `user_states/${run.userId}`,
-      { estado: 'ocupado', exec_id: execId, updated_at: now },
-      now,
-    );
+    for (const path of statePaths(ctx, run.userId))
+      ctx.docs.put(path, { estado: 'ocupado', exec_id: execId, updated_at: now }, now);
   });
   syncTimer(ctx, sim);
   return execId;
@@ -382,9 +420,13 @@ export function registerAnalysisRunRoutes(app: FastifyInstance, ctx: BackendCont
       return fail(reply, 403, 'not allowed for this user');
     if (run.symbols.length > USER_SYMBOL_LIMIT && !isAdmin(ctx, req.session))
       return fail(reply, 403, `at most ${USER_SYMBOL_LIMIT} symbols per run`);
-    const state = ctx.docs.get(`user_states/${run.userId}`)?.data;
-    if (state && state.estado !== 'disponible')
-      return reply.code(409).send(conflictBody(ctx, state));
+    const chatId = chatOf(ctx, req.session, run);
+    if (chatId === false) return fail(reply, 403, 'chat_id is not a Telegram id of this user');
+    run.chatId = chatId;
+    const busy = statePaths(ctx, run.userId)
+      .map((path) => ctx.docs.get(path)?.data)
+      .find((state) => state && state.estado !== 'disponible');
+    if (busy) return reply.code(409).send(conflictBody(ctx, busy));
     const outcome = sim.nextOutcome;
     sim.nextOutcome = null;
     if (outcome?.kind === 'status')
