@@ -99,6 +99,135 @@ function fills(side: string, stop: boolean, c: Candle, price: number): boolean {
   return false;
 }
 
+/** An entry's levels and order kind read once for walks over its candles. */
+export interface EntryWalk {
+  side: string;
+  price: number;
+  tp: number;
+  sl: number;
+  stop: boolean;
+  /** Creation time when the walk skips the bars closed before it, else NaN. */
+  created: number;
+}
+
+/** The entry ready to be walked; null when a level is not a finite number. */
+export function prepareEntryWalk(
+  entry: OutcomeEntry,
+  options: OutcomeOptions = {},
+): EntryWalk | null {
+  const { side, entry: price, tp, sl } = readEntryLevels(entry);
+  if (!Number.isFinite(price) || !Number.isFinite(tp) || !Number.isFinite(sl)) return null;
+  const created = toEpochMs(firstPresent(entry, ['createdAt', 'created_at']));
+  return {
+    side,
+    price,
+    tp,
+    sl,
+    stop: isStopOrder(entry, side, price),
+    created: created > 0 && !options.skipFromTime ? created : Number.NaN,
+  };
+}
+
+/** Where a walk stands after some bars: the fill time once filled, the first bar it walked. */
+export interface WalkState {
+  activatedAt?: number;
+  firstWalked: number;
+}
+
+/**
+ * Walks bars [from, to) on from `state`: the ended result, or null with `state` updated when
+ * the walk goes on. `len` is the candles' bar length when the creation time is read.
+ */
+export function walkEntry(
+  w: EntryWalk,
+  candles: readonly MaybeCandle[],
+  len: number,
+  from: number,
+  to: number,
+  state: WalkState,
+): OutcomeResult | null {
+  const { side, price, tp, sl, stop, created } = w;
+  const fromTime = !Number.isNaN(created);
+  for (let i = from; i < to; i++) {
+    const c = candles[i];
+    if (!c || !Number.isFinite(c.t) || !Number.isFinite(c.l) || !Number.isFinite(c.h)) continue;
+    // The bar during which the entry was created is walked; bars closed before it are not.
+    if (fromTime && (len > 0 ? c.t + len <= created : c.t < created)) continue;
+    if (state.firstWalked < 0) state.firstWalked = i;
+
+    const activatedAt = state.activatedAt;
+    if (activatedAt === undefined) {
+      if (fills(side, stop, c, price)) {
+        state.activatedAt = c.t;
+        const hitTp = reachesTp(side, c, tp);
+        const hitSl = reachesSl(side, c, sl);
+        if (hitTp && hitSl) {
+          const outcome = Math.abs(tp - price) <= Math.abs(sl - price) ? 'tp' : 'sl';
+          return { outcome, outcomeAt: c.t, activatedAt: c.t };
+        }
+        if (hitTp) return { outcome: 'tp', outcomeAt: c.t, activatedAt: c.t };
+        if (hitSl) return { outcome: 'sl', outcomeAt: c.t, activatedAt: c.t };
+      } else if (!stop && reachesTp(side, c, tp)) {
+        return { outcome: 'missedTp', outcomeAt: c.t };
+      } else if (reachesSl(side, c, sl)) {
+        return { outcome: 'invalidatedSl', outcomeAt: c.t };
+      }
+      continue;
+    }
+    // After the fill the first bar reaching a level decides; one reaching both goes to tp.
+    if (reachesTp(side, c, tp)) return { outcome: 'tp', outcomeAt: c.t, activatedAt };
+    if (reachesSl(side, c, sl)) return { outcome: 'sl', outcomeAt: c.t, activatedAt };
+  }
+  return null;
+}
+
+/** The result of a walk that went over every bar without ending. */
+export function unendedOutcome(state: WalkState, options: OutcomeOptions = {}): OutcomeResult {
+  const outcome: EntryOutcome = options.isBacktest ? 'expired' : 'pending';
+  return state.activatedAt === undefined
+    ? { outcome }
+    : { outcome, activatedAt: state.activatedAt };
+}
+
+const sortedLists = new WeakMap<readonly MaybeCandle[], boolean>();
+
+/** Every candle present with finite times in order (lists are not changed in place). */
+function sortedByTime(candles: readonly MaybeCandle[]): boolean {
+  let sorted = sortedLists.get(candles);
+  if (sorted === undefined) {
+    sorted = true;
+    for (let i = 0; i < candles.length && sorted; i++) {
+      const c = candles[i];
+      const before = i > 0 ? candles[i - 1] : null;
+      sorted = !!c && Number.isFinite(c.t) && (!before || before.t <= c.t);
+    }
+    sortedLists.set(candles, sorted);
+  }
+  return sorted;
+}
+
+/**
+ * Where a walk may start: on a list in time order, after the bars that closed before the entry
+ * existed (the walk would skip each of them), else at the first bar.
+ */
+export function walkStart(w: EntryWalk, candles: readonly MaybeCandle[], len: number): number {
+  if (Number.isNaN(w.created) || !sortedByTime(candles)) return 0;
+  const skipped = (c: Candle) => (len > 0 ? c.t + len <= w.created : c.t < w.created);
+  let lo = 0;
+  let hi = candles.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (skipped(candles[mid] as Candle)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The bar length `walkEntry` needs: 0 when the walk does not read the creation time. */
+export function walkBarLength(w: EntryWalk, candles: readonly MaybeCandle[]): number {
+  return Number.isNaN(w.created) ? 0 : barLength(candles);
+}
+
 /**
  * Live resolution of an entry order: fill as a limit or stop order, then the first level hit.
  * Unlike the backtest resolution it skips bars that closed before the entry existed and leaves
@@ -109,61 +238,12 @@ export function computeEntradaOutcome(
   candles: readonly MaybeCandle[] | null | undefined,
   options: OutcomeOptions = {},
 ): OutcomeResult {
-  const unresolved: EntryOutcome = options.isBacktest ? 'expired' : 'pending';
-  const { side, entry: price, tp, sl } = readEntryLevels(entry);
-  if (
-    !candles ||
-    candles.length === 0 ||
-    !Number.isFinite(price) ||
-    !Number.isFinite(tp) ||
-    !Number.isFinite(sl)
-  ) {
-    return { outcome: unresolved };
-  }
-  const stop = isStopOrder(entry, side, price);
-  const created = toEpochMs(firstPresent(entry, ['createdAt', 'created_at']));
-  const fromTime = created > 0 && !options.skipFromTime;
-  const len = fromTime ? barLength(candles) : 0;
-
-  let activatedAt: number | undefined;
-  // Walk positions of the first tp and sl hits after the fill; a tie on one bar goes to tp.
-  let tpIdx = -1;
-  let slIdx = -1;
-  for (let i = 0; i < candles.length; i++) {
-    const c = candles[i];
-    if (!c || !Number.isFinite(c.t) || !Number.isFinite(c.l) || !Number.isFinite(c.h)) continue;
-    // The bar during which the entry was created is walked; bars closed before it are not.
-    if (fromTime && (len > 0 ? c.t + len <= created : c.t < created)) continue;
-
-    if (activatedAt === undefined) {
-      if (fills(side, stop, c, price)) {
-        activatedAt = c.t;
-        const hitTp = reachesTp(side, c, tp);
-        const hitSl = reachesSl(side, c, sl);
-        if (hitTp && hitSl) {
-          const outcome = Math.abs(tp - price) <= Math.abs(sl - price) ? 'tp' : 'sl';
-          return { outcome, outcomeAt: c.t, activatedAt };
-        }
-        if (hitTp) return { outcome: 'tp', outcomeAt: c.t, activatedAt };
-        if (hitSl) return { outcome: 'sl', outcomeAt: c.t, activatedAt };
-      } else if (!stop && reachesTp(side, c, tp)) {
-        return { outcome: 'missedTp', outcomeAt: c.t };
-      } else if (reachesSl(side, c, sl)) {
-        return { outcome: 'invalidatedSl', outcomeAt: c.t };
-      }
-      continue;
-    }
-    if (tpIdx < 0 && reachesTp(side, c, tp)) tpIdx = i;
-    if (slIdx < 0 && reachesSl(side, c, sl)) slIdx = i;
-    if (tpIdx >= 0 && slIdx >= 0) break;
-  }
-
-  if (activatedAt === undefined) return { outcome: unresolved };
-  if (tpIdx >= 0 && (slIdx < 0 || tpIdx <= slIdx)) {
-    return { outcome: 'tp', outcomeAt: (candles[tpIdx] as Candle).t, activatedAt };
-  }
-  if (slIdx >= 0) return { outcome: 'sl', outcomeAt: (candles[slIdx] as Candle).t, activatedAt };
-  return { outcome: unresolved, activatedAt };
+  const w = candles && candles.length > 0 ? prepareEntryWalk(entry, options) : null;
+  if (!candles || !w) return { outcome: options.isBacktest ? 'expired' : 'pending' };
+  const state: WalkState = { firstWalked: -1 };
+  const len = walkBarLength(w, candles);
+  const from = walkStart(w, candles, len);
+  return walkEntry(w, candles, len, from, candles.length, state) ?? unendedOutcome(state, options);
 }
 
 /** Backtest entries ("bt|" ids) are walked without their first candle and from the start. */

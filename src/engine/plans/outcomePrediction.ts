@@ -111,6 +111,21 @@ function usable(c: MaybeCandle): c is Candle {
 }
 
 /**
+ * Features of a history's bars by position, filled as the searches reach them and shared by every
+ * entry searched over the same list (histories are not changed in place).
+ */
+const featureCache = new WeakMap<readonly MaybeCandle[], (BarFeatures | undefined)[]>();
+
+function featureTable(history: readonly MaybeCandle[]): (BarFeatures | undefined)[] {
+  let table = featureCache.get(history);
+  if (!table || table.length !== history.length) {
+    table = new Array<BarFeatures | undefined>(history.length);
+    featureCache.set(history, table);
+  }
+  return table;
+}
+
+/**
  * Outcome of the most similar past bar, with the entry's tp and sl distances projected from its
  * close over its next three bars. The fill bar itself is a candidate when three bars follow it.
  */
@@ -120,7 +135,16 @@ export function predictOutcomeFromHistoricalPattern(
   fillBar: Candle,
   after: readonly MaybeCandle[],
 ): PredictedOutcome {
-  if (!history || history.length === 0 || after.length < 3) {
+  return predictAfter(entry, history, fillBar, after.length);
+}
+
+function predictAfter(
+  entry: OutcomeEntry,
+  history: readonly MaybeCandle[] | null | undefined,
+  fillBar: Candle,
+  barsAfter: number,
+): PredictedOutcome {
+  if (!history || history.length === 0 || barsAfter < 3) {
     return { outcome: 'pending', reason: REASON_SHORT_HISTORY };
   }
   const { side, entry: price, tp, sl } = readEntryLevels(entry);
@@ -128,34 +152,60 @@ export function predictOutcomeFromHistoricalPattern(
     return { outcome: 'pending' };
   const tpPct = Math.abs((tp - price) / price);
   const slPct = Math.abs((price - sl) / price);
-  const ref = barFeatures(history, history.indexOf(fillBar));
-
-  let best:
-    { confidence: number; outcome: PredictedOutcome['outcome']; outcomeAt?: number } | undefined;
-  for (let k = 0; k <= history.length - 4; k++) {
-    const candidate = history[k];
-    if (!usable(candidate)) continue;
-    const feat = barFeatures(history, k);
-    const s = calculatePatternSimilarity(fillBar, candidate, {
-      refRsi: ref.rsi,
-      candidateRsi: feat.rsi,
-      refRangeAvg: ref.rangeAvg,
-      candidateRangeAvg: feat.rangeAvg,
-    });
-    if (s.confidence < MIN_CONFIDENCE || (best && s.confidence <= best.confidence)) continue;
-    best = {
-      confidence: s.confidence,
-      outcome: projectOutcome(history, k, side, tpPct, slPct),
-      outcomeAt: history[k + 3]?.t,
-    };
-  }
-  if (!best || best.outcome === 'pending') return { outcome: 'pending', reason: REASON_NO_PATTERN };
+  const best = bestPattern(history, fillBar);
+  const outcome = best && projectOutcome(history, best.k, side, tpPct, slPct);
+  if (!best || outcome === 'pending') return { outcome: 'pending', reason: REASON_NO_PATTERN };
   return {
-    outcome: best.outcome,
-    outcomeAt: best.outcomeAt,
+    outcome: outcome as 'tp' | 'sl',
+    outcomeAt: history[best.k + 3]?.t,
     confidence: best.confidence,
     predicted: true,
   };
+}
+
+/**
+ * The first candidate of the highest similarity to the fill bar: the checks of
+ * `calculatePatternSimilarity` without its allocations, ending at a full match, which no later
+ * candidate can beat.
+ */
+function bestPattern(
+  history: readonly MaybeCandle[],
+  fillBar: Candle,
+): { k: number; confidence: number } | undefined {
+  const table = featureTable(history);
+  const ref = barFeatures(history, history.indexOf(fillBar));
+  const refRsi = typeof ref.rsi === 'number' ? ref.rsi : undefined;
+  const refRange =
+    typeof ref.rangeAvg === 'number' ? relativeRange(fillBar, ref.rangeAvg) : undefined;
+  const refBody = bodyPct(fillBar);
+  const refUp = fillBar.c > fillBar.o;
+  const refWick = hasWick(fillBar);
+  let bestK = -1;
+  let bestConfidence = 0;
+  for (let k = 0; k <= history.length - 4; k++) {
+    const candidate = history[k];
+    if (!usable(candidate)) continue;
+    const feat = (table[k] ??= barFeatures(history, k));
+    let matches = 0;
+    let total = 3;
+    if (refRsi !== undefined && typeof feat.rsi === 'number') {
+      total++;
+      if (Math.abs(refRsi - feat.rsi) <= 5) matches++;
+    }
+    if (Math.abs(refBody - bodyPct(candidate)) <= 2) matches++;
+    if (refUp === candidate.c > candidate.o) matches++;
+    if (refRange !== undefined && typeof feat.rangeAvg === 'number') {
+      total++;
+      if (Math.abs(refRange - relativeRange(candidate, feat.rangeAvg)) <= 1.5) matches++;
+    }
+    if (refWick === hasWick(candidate)) matches++;
+    const confidence = matches / total;
+    if (confidence < MIN_CONFIDENCE || (bestK >= 0 && confidence <= bestConfidence)) continue;
+    bestK = k;
+    bestConfidence = confidence;
+    if (matches === total) break;
+  }
+  return bestK < 0 ? undefined : { k: bestK, confidence: bestConfidence };
 }
 
 function projectOutcome(
@@ -198,6 +248,16 @@ export function computeOutcomeWithPrediction(
 ): PredictedOutcome {
   const r = resolveLiveOrBacktest(entry, candles);
   if (r.outcome !== 'pending') return r;
+  return predictPending(entry, candles, history, r);
+}
+
+/** The prediction part of `computeOutcomeWithPrediction`, for a resolution `r` still pending. */
+export function predictPending(
+  entry: OutcomeEntry,
+  candles: readonly MaybeCandle[] | null | undefined,
+  history: readonly MaybeCandle[] | null | undefined,
+  r: OutcomeResult,
+): PredictedOutcome {
   if (!history || history.length <= MIN_HISTORY) return { ...r, reason: REASON_SHORT_HISTORY };
 
   const { side, entry: price } = readEntryLevels(entry);
@@ -208,12 +268,7 @@ export function computeOutcomeWithPrediction(
   );
   if (fillIndex < 0) return { ...r, reason: REASON_NOT_FILLED };
 
-  const p = predictOutcomeFromHistoricalPattern(
-    entry,
-    history,
-    list[fillIndex] as Candle,
-    list.slice(fillIndex + 1),
-  );
+  const p = predictAfter(entry, history, list[fillIndex] as Candle, list.length - fillIndex - 1);
   if (p.outcome !== 'pending') {
     return {
       ...r,

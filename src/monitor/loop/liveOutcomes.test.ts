@@ -1,7 +1,7 @@
 import { computeOutcomeWithPrediction } from '../../engine/plans/outcomePrediction';
 import type { Candle } from '../../engine/types';
-import { TF_MS } from '../../engine/values/barTimes';
-import { randomWalkCandles } from '../../test/candles';
+import { mergeIfNewer, TF_MS } from '../../engine/values/barTimes';
+import { mulberry32, randomWalkCandles } from '../../test/candles';
 import type { LiveParsed } from './liveIndicators';
 import { createTrackingMemo, isOutcomeClosed, trackLiveOutcomes } from './liveOutcomes';
 import type { MonitorEntry } from './monitorEntry';
@@ -187,5 +187,74 @@ describe('tracking the live history of the symbol', () => {
       NOW,
     );
     expect(out[key][0].distanceToEntryAtr).toBeCloseTo(2);
+  });
+});
+
+describe('tracking with the memo against tracking afresh, bar after bar', () => {
+  const BAR = TF_MS['15m'];
+  const KEY = 'EURUSD__15m';
+  const CAP = 300;
+
+  /**
+   * Open entries of both sides and tight to far levels, made on the last bars (within their
+   * lifetime) or without a time, so that every bar is walked and the front's loss matters.
+   */
+  function openEntries(candles: readonly Candle[]): MonitorEntry[] {
+    const rand = mulberry32(5);
+    return Array.from({ length: 60 }, (_, i) => {
+      const at = candles[candles.length - 1 - Math.floor(rand() * 20)];
+      const long = i % 2 === 0;
+      // Some without a time are filled by the first bar, which the front then loses.
+      const price = (i % 10 === 0 ? candles[0] : at).c * (1 + (rand() - 0.5) * 0.004);
+      const risk = price * [0.001, 0.003, 0.05][i % 3];
+      const dir = long ? 1 : -1;
+      return entry({
+        id: `event|EURUSD|${i}`,
+        timeframe: '15m',
+        side: long ? 'LONG' : 'SHORT',
+        entry: price,
+        tp: price + dir * 2 * risk,
+        sl: price - dir * risk,
+        createdAt: i % 5 === 0 ? undefined : at.t + BAR / 2,
+      });
+    });
+  }
+
+  type Step = (list: Candle[], next: Candle) => Candle[];
+  const newBar: Step = (list, next) => mergeIfNewer(list, [next]).slice(-CAP);
+  const growing: Step = (list, next) => mergeIfNewer(list, [next]);
+  const forming: Step = (list) => {
+    const last = list[list.length - 1];
+    const c = last.c * 1.0004;
+    return mergeIfNewer(list, [{ ...last, c, h: Math.max(last.h, c) }]);
+  };
+  // A closed bar among the entries' own comes back much wider.
+  const reloaded: Step = (list) =>
+    list.map((c, i) => (i === list.length - 5 ? { ...c, h: c.h * 1.03, l: c.l * 0.97 } : { ...c }));
+
+  test.each<[string, Step[]]>([
+    ['a new bar each time, the front dropped', [newBar]],
+    ['forming-bar updates between new bars', [forming, forming, newBar]],
+    ['a growing list', [growing, forming]],
+    ['a reload that changes a closed bar', [newBar, newBar, reloaded]],
+  ])('%s', (_name, steps) => {
+    const walk = randomWalkCandles(CAP + 120, 8, { stepMs: BAR, volatility: 0.0015 });
+    let list = walk.slice(0, CAP);
+    const atr = { '15m': { atr: 0.05 } };
+    // Within every entry's lifetime all along.
+    const now = list[list.length - 1].t + BAR;
+    const memo = createTrackingMemo();
+    const start = openEntries(list);
+    let withMemo: Record<string, readonly MonitorEntry[]> = { [KEY]: start };
+    let afresh: Record<string, readonly MonitorEntry[]> = { [KEY]: start };
+    let closedSome = false;
+    for (let i = 0; i < 120; i++) {
+      list = steps[i % steps.length](list, walk[CAP + i]);
+      withMemo = trackLiveOutcomes(withMemo, parsedOf(KEY, list), atr, 'EURUSD', now, memo);
+      afresh = trackLiveOutcomes(afresh, parsedOf(KEY, list), atr, 'EURUSD', now);
+      expect(withMemo).toEqual(afresh);
+      closedSome ||= afresh[KEY].some((e) => e.outcome !== 'pending' && !e.predictedOutcome);
+    }
+    expect(closedSome).toBe(true);
   });
 });

@@ -1,11 +1,17 @@
 import type { EntryOutcome, OutcomeResult } from '../../engine/entryTypes';
 import { getEntryTimestampMs, getTTLForTimeframe } from '../../engine/live/timing';
 import { computeDistanceToEntry } from '../../engine/plans/distanceToEntry';
-import { safeComputeOutcome, type OutcomeEntry } from '../../engine/plans/liveOutcome';
 import {
-  computeOutcomeWithPrediction,
-  REASON_SHORT_HISTORY,
-} from '../../engine/plans/outcomePrediction';
+  prepareEntryWalk,
+  unendedOutcome,
+  walkBarLength,
+  walkEntry,
+  walkStart,
+  type EntryWalk,
+  type OutcomeEntry,
+  type WalkState,
+} from '../../engine/plans/liveOutcome';
+import { predictPending, REASON_SHORT_HISTORY } from '../../engine/plans/outcomePrediction';
 import type { Candle } from '../../engine/types';
 import type { LiveParsed, TfLevels } from './liveIndicators';
 import type { MonitorEntry } from './monitorEntry';
@@ -38,7 +44,7 @@ function liveView(entry: MonitorEntry): OutcomeEntry {
     : entry;
 }
 
-type Prediction = ReturnType<typeof computeOutcomeWithPrediction> | null;
+type Prediction = ReturnType<typeof predictPending> | null;
 
 /** A prediction and the bars it was made on: the first and last open times and their count. */
 interface PredictionMemo {
@@ -51,10 +57,12 @@ interface PredictionMemo {
 /** Predictions per entry object, so a forming bar's updates do not redo the pattern search. */
 export type PredictionCache = WeakMap<MonitorEntry, PredictionMemo>;
 
+/** The prediction for a pending resolution `r`, as `computeOutcomeWithPrediction` makes it. */
 function predict(
   entry: MonitorEntry,
   view: OutcomeEntry,
   candles: readonly Candle[],
+  r: OutcomeResult,
   cache: PredictionCache | undefined,
 ): Prediction {
   const count = candles.length;
@@ -66,12 +74,91 @@ function predict(
   }
   let prediction: Prediction;
   try {
-    prediction = computeOutcomeWithPrediction(view, candles, candles);
+    prediction = predictPending(view, candles, candles, r);
   } catch {
     prediction = null;
   }
   cache?.set(entry, { count, firstT, lastT, prediction });
   return prediction;
+}
+
+/** A live walk of an entry up to the bar before the last of the list it was made on. */
+interface WalkMemo {
+  walk: EntryWalk;
+  candles: readonly Candle[];
+  len: number;
+  state: WalkState;
+}
+
+export type WalkCache = WeakMap<MonitorEntry, WalkMemo>;
+
+/** How the newer list continues the older: bars dropped from its front and bars in common. */
+let lastAlignment: {
+  older: readonly Candle[];
+  newer: readonly Candle[];
+  dropped: number;
+  shared: number;
+} | null = null;
+
+/** The same bar for the walk, which reads only these fields (merges copy the candles). */
+const sameForWalk = (a: Candle, b: Candle) =>
+  a === b || (!!a && !!b && a.t === b.t && a.h === b.h && a.l === b.l);
+
+function alignment(older: readonly Candle[], newer: readonly Candle[]) {
+  if (lastAlignment?.older === older && lastAlignment.newer === newer) return lastAlignment;
+  let dropped = 0;
+  while (dropped < older.length && !sameForWalk(older[dropped], newer[0])) dropped++;
+  let shared = 0;
+  while (
+    dropped + shared < older.length &&
+    shared < newer.length &&
+    sameForWalk(older[dropped + shared], newer[shared])
+  )
+    shared++;
+  lastAlignment = { older, newer, dropped, shared };
+  return lastAlignment;
+}
+
+/**
+ * The live resolution of a tracked entry (`view` never carries a "bt|" id), walking only the
+ * bars after those it walked last time when the list goes on from that one: the same bars, the
+ * same bar length, and none it walked dropped from the front. The last bar is walked anew.
+ */
+function resolveTracked(
+  entry: MonitorEntry,
+  view: OutcomeEntry,
+  candles: readonly Candle[],
+  cache: WalkCache | undefined,
+): OutcomeResult {
+  const seen = cache?.get(entry);
+  const walk = seen?.walk ?? prepareEntryWalk(view);
+  if (!walk) return { outcome: 'pending' };
+  const len = walkBarLength(walk, candles);
+  const n = candles.length;
+  let from = -1;
+  let state: WalkState = { firstWalked: -1 };
+  if (seen && seen.len === len) {
+    const closed = seen.candles.length - 1;
+    const { dropped, shared } = alignment(seen.candles, candles);
+    const first = seen.state.firstWalked;
+    if (
+      dropped <= closed &&
+      dropped + shared >= closed &&
+      closed - dropped < n &&
+      (first < 0 || first >= dropped)
+    ) {
+      from = closed - dropped;
+      state = { ...seen.state, firstWalked: first < 0 ? -1 : first - dropped };
+    }
+  }
+  if (from < 0) from = Math.min(walkStart(walk, candles, len), n - 1);
+  const ended = walkEntry(walk, candles, len, from, n - 1, state);
+  if (ended) {
+    cache?.delete(entry);
+    return ended;
+  }
+  cache?.set(entry, { walk, candles, len, state: { ...state } });
+  return walkEntry(walk, candles, len, n - 1, n, state) ?? unendedOutcome(state);
 }
 
 const expired = (entry: MonitorEntry, tf: string, now: number) => {
@@ -131,12 +218,20 @@ export function trackEntry(
     atr: number | undefined;
     now: number;
     predictions?: PredictionCache;
+    walks?: WalkCache;
   },
 ): MonitorEntry {
   const predicted = isPredicted(entry);
   if (!predicted && isOutcomeClosed(entry.outcome)) return entry;
   const view = liveView(entry);
-  let result: OutcomeResult = safeComputeOutcome(view, candles);
+  // A resolution that fails is pending without a prediction.
+  let resolved: OutcomeResult | null = null;
+  try {
+    resolved = resolveTracked(entry, view, candles, ctx.walks);
+  } catch {
+    resolved = null;
+  }
+  let result: OutcomeResult = resolved ?? { outcome: 'pending' };
   if (result.outcome === 'pending' && expired(entry, ctx.tf, ctx.now)) {
     result = { outcome: 'expired', activatedAt: result.activatedAt };
   }
@@ -157,7 +252,7 @@ export function trackEntry(
   if (!measured) {
     next.predictionReason = REASON_SHORT_HISTORY;
     if (candles.length > PREDICTION_MIN_CANDLES) {
-      const p = predict(entry, view, candles, ctx.predictions);
+      const p = resolved && predict(entry, view, candles, resolved, ctx.predictions);
       if (p?.predicted) {
         next.predictionConfidence = p.confidence;
         next.predictedOutcome = true;
@@ -177,8 +272,12 @@ export function trackEntry(
     next.isNearEntry = d.isNearEntry;
   }
   const out = rewrite(entry, next);
-  const memo = ctx.predictions?.get(entry);
-  if (out !== entry && memo) ctx.predictions?.set(out, memo);
+  if (out !== entry) {
+    const memo = ctx.predictions?.get(entry);
+    if (memo) ctx.predictions?.set(out, memo);
+    const walked = ctx.walks?.get(entry);
+    if (walked) ctx.walks?.set(out, walked);
+  }
   return out;
 }
 
@@ -195,10 +294,11 @@ interface KeyMemo {
 export interface TrackingMemo {
   keys: Map<MonitorKey, KeyMemo>;
   predictions: PredictionCache;
+  walks: WalkCache;
 }
 
 export function createTrackingMemo(): TrackingMemo {
-  return { keys: new Map(), predictions: new WeakMap() };
+  return { keys: new Map(), predictions: new WeakMap(), walks: new WeakMap() };
 }
 
 function earliestExpiry(list: readonly MonitorEntry[], tf: string): number {
@@ -248,7 +348,15 @@ export function trackLiveOutcomes(
       continue;
     }
     const lastClose = candles[candles.length - 1].c;
-    const ctx = { tf, symbol, lastClose, atr, now, predictions: memo?.predictions };
+    const ctx = {
+      tf,
+      symbol,
+      lastClose,
+      atr,
+      now,
+      predictions: memo?.predictions,
+      walks: memo?.walks,
+    };
     let changed: MonitorEntry[] | null = null;
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
