@@ -6,6 +6,7 @@ import { setupNetworkErrorHandling } from './backend/networkNotice';
 import { GoogleSignIn } from './backend/googleSignIn';
 import { configureTrackedOps } from '../tracked_ops/setup';
 import { BUILD_SETTINGS } from './config';
+import { setMarketSessionPorts } from './marketSessions/fetchMarketSessions';
 import { ROUTE_TABLE } from './routeTable';
 import {
   appPorts,
@@ -20,6 +21,7 @@ import { AppRoot, type AppServices } from './startup/AppRoot';
 GoogleSignIn.configure(BUILD_SETTINGS.googleWebClientId);
 setupNetworkErrorHandling();
 configureTrackedOps(trackedOpsPorts);
+setMarketSessionPorts(appPorts);
 
 const services: AppServices = {
   sessionCheck: sessionCheckDeps,

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { flush } from '../../test/flush';
@@ -18,27 +17,26 @@ async function mount(userId: string | null = 'u1') {
   return hook;
 }
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
+beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
   t = testPorts({ now: () => Date.now() });
 });
 afterEach(() => jest.useRealTimers());
 
 test('the device key shows its value at once; the document then wins and is remembered', async () => {
-  await AsyncStorage.setItem(KEY, 'true');
+  t.kv.set(KEY, 'true');
   const { result } = await mount();
   expect(result.current).toMatchObject({ advanced: true, loading: false });
   t.docs.put(CONFIG, { advanced_unlocked: false });
   await flush();
   expect(result.current.advanced).toBe(false);
-  expect(await AsyncStorage.getItem(KEY)).toBe('false');
+  expect(t.kv.get(KEY)).toBe('false');
 });
 
 test('a device-key read that ends after the document spoke is dropped', async () => {
   let release!: (value: string) => void;
   jest
-    .spyOn(AsyncStorage, 'getItem')
+    .spyOn(t.ports.kv, 'getItem')
     .mockImplementationOnce(() => new Promise<string | null>((r) => (release = r)));
   t.docs.put(CONFIG, { advanced_unlocked: false });
   const { result } = await mount();
@@ -50,7 +48,7 @@ test.each([
   ['a missing document', undefined],
   ['a field that is not a boolean', { advanced_unlocked: 'yes' }],
 ])('%s marks loaded and keeps the value', async (_name, data) => {
-  await AsyncStorage.setItem(KEY, 'true');
+  t.kv.set(KEY, 'true');
   if (data) t.docs.put(CONFIG, data);
   const { result } = await mount();
   expect(result.current).toMatchObject({ advanced: true, loading: false });
@@ -80,7 +78,7 @@ test('a toggle shows at once, saves with a time stamp, and outranks an older sna
     },
   ]);
   await flush();
-  expect(await AsyncStorage.getItem(KEY)).toBe('true');
+  expect(t.kv.get(KEY)).toBe('true');
   // A poll that left before the write still shows false.
   act(() => t.docs.push(CONFIG, { advanced_unlocked: false }));
   expect(result.current.advanced).toBe(true);
@@ -105,7 +103,7 @@ test('a failed write rolls the screen and the device key back', async () => {
   await act(async () => result.current.toggle(true));
   await flush();
   expect(result.current).toMatchObject({ advanced: false, saving: false });
-  expect(await AsyncStorage.getItem(KEY)).toBe('false');
+  expect(t.kv.get(KEY)).toBe('false');
   expect(t.docs.get(CONFIG)).toEqual({ advanced_unlocked: false });
 });
 

@@ -1,8 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { DocStore } from '../docstore';
-import { usePorts } from '../ports';
+import { usePorts, type KeyValueStore } from '../ports';
 
 /** How long a toggle's value outranks snapshots that still show the old one. */
 export const PENDING_HOLD_MS = 3000;
@@ -13,8 +12,8 @@ function configRef(docs: DocStore, userId: string) {
   return docs.doc(docs.getFirestore(), 'user_ids', userId, 'user_config', 'current');
 }
 
-function remember(userId: string, value: boolean): void {
-  AsyncStorage.setItem(advancedModeKey(userId), value ? 'true' : 'false').catch(() => undefined);
+function remember(kv: KeyValueStore, userId: string, value: boolean): void {
+  kv.setItem(advancedModeKey(userId), value ? 'true' : 'false').catch(() => undefined);
 }
 
 export interface AdvancedMode {
@@ -26,7 +25,7 @@ export interface AdvancedMode {
 
 /** The user's advanced-mode switch: the device's last value at once, then the live document. */
 export function useAdvancedMode(userId: string | null | undefined): AdvancedMode {
-  const { docs, now } = usePorts();
+  const { docs, now, kv } = usePorts();
   const [advanced, setAdvanced] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -46,7 +45,7 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
     if (!uid) return;
     let alive = true;
     live.current = false;
-    AsyncStorage.getItem(advancedModeKey(uid))
+    kv.getItem(advancedModeKey(uid))
       .then((cached) => {
         if (!alive || live.current || (cached !== 'true' && cached !== 'false')) return;
         show(cached === 'true');
@@ -69,7 +68,7 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
         live.current = true;
         show(value);
         setLoaded(true);
-        remember(uid, value);
+        remember(kv, uid, value);
       },
       () => {
         if (!alive) return;
@@ -81,7 +80,7 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
       alive = false;
       stop();
     };
-  }, [docs, uid, show]);
+  }, [docs, kv, uid, show]);
 
   useEffect(() => () => clearTimeout(hold.current), []);
 
@@ -92,7 +91,7 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
       show(next);
       if (!uid) return;
       pending.current = next;
-      remember(uid, next);
+      remember(kv, uid, next);
       setSaving(true);
       docs
         .setDoc(
@@ -103,7 +102,7 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
         .catch(() => {
           pending.current = null;
           show(!next);
-          remember(uid, !next);
+          remember(kv, uid, !next);
         })
         .finally(() => {
           setSaving(false);
@@ -113,7 +112,7 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
           }, PENDING_HOLD_MS);
         });
     },
-    [docs, now, uid, show],
+    [docs, kv, now, uid, show],
   );
 
   return { advanced, loading: !loaded, saving, toggle };

@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { deviceKeyValueStore } from '../platform/keyValueStore';
 import { asRecord, readId, readText, recordOr } from '../../engine/values/json';
 import { textOr as text } from '../i18n';
 import { readSignedInUserId, writeStoredUserId } from '../state/storedUserId';
@@ -52,7 +51,7 @@ export async function handleDeepLink(url: string, deps: AuthDeps): Promise<void>
       }
     }
     const telegramId = asText(answer.telegram_id) || asText(record.id);
-    await AsyncStorage.setItem('telegram_id', telegramId);
+    await deviceKeyValueStore.setItem('telegram_id', telegramId);
     await writeStoredUserId(userId);
     deps.resetTo('MainMenu');
   } catch (error) {

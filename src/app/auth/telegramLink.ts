@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { deviceKeyValueStore } from '../platform/keyValueStore';
 import { appOrigin } from '../platform/deepLinks';
 
 export const TELEGRAM_LINK_PREFIX = 'quorvellanapp://telegram-login?data=';
@@ -50,14 +49,14 @@ export function parseTelegramRecord(data: string): TelegramLoginRecord {
 
 /** Remembers that the user opened the Telegram login page from this app. */
 export async function markTelegramLoginStarted(now = Date.now()): Promise<void> {
-  await AsyncStorage.setItem(TELEGRAM_PENDING_KEY, JSON.stringify({ startedAt: now }));
+  await deviceKeyValueStore.setItem(TELEGRAM_PENDING_KEY, JSON.stringify({ startedAt: now }));
 }
 
 /** Takes the pending login (at most one link uses it); true when it was started recently enough. */
 export async function consumeTelegramLoginPending(now = Date.now()): Promise<boolean> {
-  const raw = await AsyncStorage.getItem(TELEGRAM_PENDING_KEY);
+  const raw = await deviceKeyValueStore.getItem(TELEGRAM_PENDING_KEY);
   if (raw === null) return false;
-  await AsyncStorage.removeItem(TELEGRAM_PENDING_KEY);
+  await deviceKeyValueStore.removeItem(TELEGRAM_PENDING_KEY);
   try {
     const startedAt = Number((JSON.parse(raw) as { startedAt?: unknown }).startedAt);
     return (

@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
 import * as fs from 'firebase/firestore';
+import { deviceKeyValueStore } from '../platform/keyValueStore';
 
 import type {
   HostedAuthService,
@@ -29,7 +29,7 @@ function createAuth(app: ReturnType<typeof initializeApp>): firebaseAuth.Auth {
     // Only the React Native build of the auth package offers this adapter.
     const factory = (firebaseAuth as unknown as { getReactNativePersistence?: PersistenceFactory })
       .getReactNativePersistence;
-    if (factory) persistence = factory(AsyncStorage);
+    if (factory) persistence = factory(deviceKeyValueStore);
   } catch (error) {
     console.warn('[firebase] persistence adapter not available:', String(error));
   }

@@ -1,5 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { platformRequest } from '../platform/request';
+import { readSignedInUserId } from '../state/storedUserId';
 import { asRecord, readText } from '../../engine/values/json';
 import { getSecureItem, removeSecureItem, setSecureItem } from '../platform/secureStore';
 import { USES_BACKEND_SESSION, USES_FIREBASE_AUTH } from './authMode';
@@ -17,7 +17,6 @@ export interface BackendSession {
 }
 
 export const BACKEND_SESSION_KEY = 'qv_backend_session';
-const USER_ID_KEY = 'user_id';
 /** A session with less than this left is refreshed in the background. */
 export const REFRESH_THRESHOLD_MS = 604800000;
 
@@ -88,7 +87,7 @@ export async function clearBackendSession(): Promise<void> {
 }
 
 async function postSession(path: string, headers: Record<string, string>, body?: unknown) {
-  return fetch(API_BASE_URL + SESSION_API_PREFIX + path, {
+  return platformRequest(API_BASE_URL + SESSION_API_PREFIX + path, {
     method: 'POST',
     headers,
     ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
@@ -175,10 +174,7 @@ async function obtainSession(): Promise<BackendSession | null> {
     try {
       const idToken = await auth.currentUser.getIdToken();
       if (idToken) {
-        const session = await exchangeFirebaseSession(
-          idToken,
-          await AsyncStorage.getItem(USER_ID_KEY),
-        );
+        const session = await exchangeFirebaseSession(idToken, await readSignedInUserId());
         if (session) return session;
       }
     } catch {

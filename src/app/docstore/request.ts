@@ -1,3 +1,4 @@
+import { platformRequest } from '../platform/request';
 import { backendAuthHeaders } from '../backend/authFetch';
 import { API_BASE_URL } from '../backend/backendUrl';
 import { notifyNetworkIssue } from '../backend/networkNotice';
@@ -39,7 +40,7 @@ async function send(
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   const done = () => clearTimeout(timer);
   try {
-    const res = await fetch(url, {
+    const res = await platformRequest(url, {
       method: options.method,
       headers,
       signal: controller.signal,

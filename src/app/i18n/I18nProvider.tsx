@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   createContext,
   Fragment,
@@ -16,6 +15,7 @@ import {
   SUPPORTED_LANGUAGES,
   type LanguageCode,
 } from './languages';
+import { deviceKeyValueStore } from '../platform/keyValueStore';
 import { fillPlaceholders, setRuntimeLanguage, tl, translate, type TextParams } from './translate';
 
 /** Device-store key of the chosen language. */
@@ -47,7 +47,8 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     let alive = true;
-    AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)
+    deviceKeyValueStore
+      .getItem(LANGUAGE_STORAGE_KEY)
       .then((stored) => {
         if (alive && isSupportedLanguage(stored)) setLanguageState(stored);
       })
@@ -70,7 +71,7 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
     }
     setLanguageState(code);
     try {
-      await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, code);
+      await deviceKeyValueStore.setItem(LANGUAGE_STORAGE_KEY, code);
     } catch (error) {
       console.error('Error saving language preference:', error);
     }

@@ -1,9 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { createFetchStub, type FetchStub, type StubAnswer } from '../../test/fetchStub';
-import { fetchMarketSessions, resetMarketSessionsForTest } from './fetchMarketSessions';
+import { memoryKeyValueStore } from '../../test/ports';
+import { storedUserIdReader } from '../ports';
+import { fetchMarketSessions, setMarketSessionPorts } from './fetchMarketSessions';
 
-jest.mock('../backend/backendUrl', () => ({ API_BASE_URL: 'https://api.test' }));
 jest.mock('../backend/authFetch', () => ({
   backendAuthHeaders: jest.fn(async () => ({ Authorization: 'Bearer tok' })),
 }));
@@ -12,27 +11,33 @@ const EUR = { at: '2026-06-05T21:00:00Z', kind: 'rollover', open: true, minutes:
 const OK: StubAnswer = { status: 200, json: { sessions: { EURUSD: EUR } } };
 let now = 1_000_000;
 let http: FetchStub;
+let stored: Map<string, string>;
 
 /** The session answers in order, the last one repeating. */
 function serve(...answers: StubAnswer[]) {
   http = createFetchStub().on('/api/v1/market/sessions', ...answers);
-  global.fetch = http.fetch;
 }
 
 const bodyOf = (i: number) => http.calls[i].body as { user_id?: string; symbols: string[] };
 
-beforeEach(async () => {
+beforeEach(() => {
   now = 1_000_000;
-  resetMarketSessionsForTest(() => now);
+  const device = memoryKeyValueStore();
+  stored = device.items;
+  setMarketSessionPorts({
+    request: (input, init) => http.fetch(input, init),
+    apiBaseUrl: 'https://api.test',
+    userId: storedUserIdReader(device.kv),
+    now: () => now,
+  });
   serve(OK);
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  await AsyncStorage.clear();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 test('asks once for the upper-cased, de-duplicated symbols with the stored user id', async () => {
-  await AsyncStorage.setItem('user_id', 'u1');
+  stored.set('user_id', 'u1');
   const out = await fetchMarketSessions(['eurusd', 'EURUSD', '']);
   expect(out).toEqual({ EURUSD: EUR });
   expect(http.calls).toHaveLength(1);

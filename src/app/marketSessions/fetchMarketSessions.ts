@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { sendBackendJson } from '../notifications/backendJson';
+import type { AppPorts } from '../ports';
 import { asRecord, field } from '../../engine/values/json';
 import { readMarketSession, type MarketSession } from './closeStatus';
 
@@ -15,31 +14,26 @@ interface CacheEntry {
 const cache = new Map<string, CacheEntry>();
 const inFlight = new Map<string, Promise<void>>();
 
-let clock: () => number = () => Date.now();
+export type MarketSessionPorts = Pick<AppPorts, 'request' | 'apiBaseUrl' | 'userId' | 'now'>;
 
-/** Test hook: the clock and an empty cache. */
-export function resetMarketSessionsForTest(now: () => number = () => Date.now()): void {
+// Set once at the composition root; until then no session is known.
+let ports: MarketSessionPorts | null = null;
+
+/** The ports of the session requests, with an empty cache. */
+export function setMarketSessionPorts(next: MarketSessionPorts): void {
   cache.clear();
   inFlight.clear();
-  clock = now;
+  ports = next;
 }
 
-async function storedUserId(): Promise<string> {
+async function request(p: MarketSessionPorts, symbols: string[]): Promise<void> {
   try {
-    return (await AsyncStorage.getItem('user_id')) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-async function request(symbols: string[]): Promise<void> {
-  try {
-    const userId = await storedUserId();
+    const userId = await p.userId();
     const body = userId ? { user_id: userId, symbols } : { symbols };
-    const answer = await sendBackendJson('POST', '/api/v1/market/sessions', body);
+    const answer = await sendBackendJson(p, 'POST', '/api/v1/market/sessions', body);
     const data = asRecord(answer.data);
     if (!answer.ok || !data) return;
-    const at = clock();
+    const at = p.now();
     for (const s of symbols) {
       cache.set(s, { at, session: readMarketSession(field(data.sessions, s)) });
     }
@@ -60,13 +54,14 @@ export async function fetchMarketSessions(
   const wanted = [
     ...new Set(symbols.map((s) => String(s ?? '').toUpperCase()).filter((s) => s !== '')),
   ];
-  const now = clock();
+  if (!ports) return Object.fromEntries(wanted.map((s) => [s, null]));
+  const now = ports.now();
   const ask = wanted.filter((s) => {
     const hit = cache.get(s);
     return !(hit && now - hit.at < SESSION_CACHE_MS) && !inFlight.has(s);
   });
   if (ask.length > 0) {
-    const pending = request(ask);
+    const pending = request(ports, ask);
     for (const s of ask) inFlight.set(s, pending);
   }
   const waits = new Set<Promise<void>>();

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { flush } from '../../test/flush';
@@ -21,11 +20,8 @@ const DOC = 'config/categorias';
 let t: TestPorts;
 let fake: TestPorts['docs'];
 
-async function cacheAt(ageMin: number, data: object) {
-  await AsyncStorage.setItem(
-    CATEGORIES_CACHE_KEY,
-    JSON.stringify({ data, timestamp: NOW - ageMin * MIN }),
-  );
+function cacheAt(ageMin: number, data: object) {
+  t.kv.set(CATEGORIES_CACHE_KEY, JSON.stringify({ data, timestamp: NOW - ageMin * MIN }));
 }
 
 async function show(ports = t.ports) {
@@ -39,11 +35,10 @@ async function show(ports = t.ports) {
   await flush();
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   t = testPorts({}, NOW);
   fake = t.docs;
   mockNavigation.navigate.mockReset();
-  await AsyncStorage.clear();
 });
 
 describe('loading', () => {
@@ -63,7 +58,7 @@ describe('loading', () => {
     await flush();
     expect(screen.getByText('2 activos')).toBeTruthy();
     expect(screen.getByText('Cruces')).toBeTruthy();
-    expect(JSON.parse((await AsyncStorage.getItem(CATEGORIES_CACHE_KEY))!)).toEqual({
+    expect(JSON.parse(t.kv.get(CATEGORIES_CACHE_KEY)!)).toEqual({
       data: { Cripto: ['BTCUSD', 'ETHUSD'], Cruces: [] },
       timestamp: NOW,
     });
@@ -71,7 +66,7 @@ describe('loading', () => {
 
   test.each([
     ['an hour-old cache', () => cacheAt(60, { Cripto: ['BTCUSD'] })],
-    ['an unreadable cache', () => AsyncStorage.setItem(CATEGORIES_CACHE_KEY, '{not json')],
+    ['an unreadable cache', () => t.kv.set(CATEGORIES_CACHE_KEY, '{not json')],
     ['no cache', async () => undefined],
   ])('with %s the screen waits for the document', async (_name, prepare) => {
     await prepare();
@@ -91,9 +86,7 @@ describe('loading', () => {
     await show();
     expect(screen.getByTestId('home-loading')).toBeTruthy();
     expect(screen.queryByText('Cripto')).toBeNull();
-    expect(JSON.parse((await AsyncStorage.getItem(CATEGORIES_CACHE_KEY))!).timestamp).toBe(
-      NOW - 90 * MIN,
-    );
+    expect(JSON.parse(t.kv.get(CATEGORIES_CACHE_KEY)!).timestamp).toBe(NOW - 90 * MIN);
   });
 
   test('an empty map shows the header and an empty grid; a missing data field counts as empty', async () => {

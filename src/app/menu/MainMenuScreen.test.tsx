@@ -1,17 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import type { StubAnswer } from '../../test/fetchStub';
 import { flush } from '../../test/flush';
-import { testPorts, type TestPorts } from '../../test/ports';
+import { TEST_API_BASE_URL, testPorts, type TestPorts } from '../../test/ports';
 import { advancedModeKey } from '../admin';
 import { I18nProvider, tl } from '../i18n';
-import { fetchNotifications } from '../notifications';
 import { PortsProvider } from '../ports';
 import { MainMenuScreen } from './MainMenuScreen';
 import { menuSections } from './menuModel';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
-jest.mock('../notifications', () => ({ fetchNotifications: jest.fn() }));
 const mockFocus: (() => void)[] = [];
 const mockNavigation = {
   navigate: jest.fn(),
@@ -25,8 +23,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-const notifications = fetchNotifications as jest.Mock;
 const CONFIG = 'user_ids/u1/user_config/current';
+const NOTIFICATIONS = '/api/v1/notifications';
 let t: TestPorts;
 
 function draw() {
@@ -40,22 +38,24 @@ function draw() {
   return flush();
 }
 
-async function show({ advanced = false, admin = false, unread = 0 } = {}) {
-  await AsyncStorage.setItem('user_id', 'u1');
+/** Draws the menu of user u1; the bell's later answers follow the first, in order. */
+async function show(
+  { advanced = false, admin = false, unread = 0 } = {},
+  later: StubAnswer[] = [],
+) {
+  t.kv.set('user_id', 'u1');
   t.docs.put('user_ids/u1', { telegram_id: '42' });
   t.docs.put(CONFIG, { advanced_unlocked: advanced });
   if (admin) t.docs.put('admin_ids/boss', { chat_id: '42' });
-  notifications.mockResolvedValue({ items: [], unread });
+  t.requests.on(NOTIFICATIONS, { status: 200, json: { items: [], unread } }, ...later);
   await draw();
   await flush();
 }
 
-beforeEach(async () => {
+beforeEach(() => {
   t = testPorts();
   mockFocus.length = 0;
   mockNavigation.navigate.mockReset();
-  notifications.mockReset();
-  await AsyncStorage.clear();
 });
 
 // The layouts themselves are the menu model's tables; this checks the screen draws them.
@@ -88,24 +88,27 @@ test('a failed admin check hides the admin rows', async () => {
 
 describe('bell', () => {
   test('shows the unread count, opens the inbox, renews on return and keeps it on failure', async () => {
-    await show({ unread: 3 });
-    expect(notifications).toHaveBeenCalledWith(1);
+    await show({ unread: 3 }, [
+      { status: 200, json: { items: [], unread: 0 } },
+      { status: 200, json: { items: [], unread: 1 } },
+      { throws: new TypeError('Network request failed') },
+    ]);
+    expect(t.requests.callsTo(NOTIFICATIONS).map((c) => c.url)).toEqual([
+      `${TEST_API_BASE_URL}${NOTIFICATIONS}?limit=1`,
+    ]);
     expect(screen.getByTestId('menu-bell-badge').props.children).toBe('3');
     fireEvent.press(screen.getByRole('button', { name: 'Notificaciones' }));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Notificaciones');
-    notifications.mockResolvedValueOnce({ items: [], unread: 0 });
     await act(async () => mockFocus.forEach((f) => f()));
     expect(screen.queryByTestId('menu-bell-badge')).toBeNull();
-    notifications.mockResolvedValueOnce({ items: [], unread: 1 });
     await act(async () => mockFocus.forEach((f) => f()));
-    notifications.mockRejectedValueOnce(new Error('offline'));
     await act(async () => mockFocus.forEach((f) => f()));
     expect(screen.getByTestId('menu-bell-badge').props.children).toBe('1');
   });
 
   test('without a stored user id nothing is asked and the switch stays disabled', async () => {
     await draw();
-    expect(notifications).not.toHaveBeenCalled();
+    expect(t.requests.callsTo(NOTIFICATIONS)).toEqual([]);
     expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByTestId('mode-busy')).toBeTruthy();
   });
@@ -121,7 +124,7 @@ describe('mode switch', () => {
     expect(screen.getByText('MONITOREOS')).toBeTruthy();
     expect(screen.queryByTestId('menu-tip')).toBeNull();
     expect(t.docs.get(CONFIG)?.advanced_unlocked).toBe(true);
-    expect(await AsyncStorage.getItem(advancedModeKey('u1'))).toBe('true');
+    expect(t.kv.get(advancedModeKey('u1'))).toBe('true');
   });
 
   test('a failed save returns to the basic menu', async () => {

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
@@ -24,7 +23,6 @@ const catalogue = {
 test('the category home shows any catalogue document cleanly', async () => {
   await fc.assert(
     fc.asyncProperty(backendValue(catalogue), async (value) => {
-      await AsyncStorage.clear();
       const t = testPorts();
       if (value && typeof value === 'object' && !Array.isArray(value)) {
         t.docs.put('config/categorias', value as Record<string, unknown>);

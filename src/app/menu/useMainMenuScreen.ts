@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
@@ -21,7 +20,8 @@ export interface MainMenuState {
 /** The menu's user, unread count (renewed on every return), admin flag and advanced mode. */
 export function useMainMenuScreen(): MainMenuState {
   const navigation = useNavigation<Nav>();
-  const { docs } = usePorts();
+  const ports = usePorts();
+  const { docs } = ports;
   const [userId, setUserId] = useState<string | null>(null);
   const [unread, setUnread] = useState(0);
   const [admin, setAdmin] = useState<{ userId: string; isAdmin: boolean } | null>(null);
@@ -29,21 +29,19 @@ export function useMainMenuScreen(): MainMenuState {
 
   useEffect(() => {
     let alive = true;
-    AsyncStorage.getItem('user_id')
-      .then((id) => {
-        if (alive) setUserId(id || null);
-      })
-      .catch(() => undefined);
+    void ports.userId().then((id) => {
+      if (alive) setUserId(id);
+    });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [ports]);
 
   useEffect(() => {
     if (!userId) return;
     let alive = true;
     const refresh = () => {
-      fetchNotifications(1).then(
+      fetchNotifications(ports, 1).then(
         (list) => {
           if (alive) setUnread(Number(list?.unread) || 0);
         },
@@ -57,7 +55,7 @@ export function useMainMenuScreen(): MainMenuState {
       alive = false;
       stopFocus();
     };
-  }, [userId, navigation]);
+  }, [ports, userId, navigation]);
 
   useEffect(() => {
     if (!userId) return;

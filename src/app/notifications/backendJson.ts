@@ -1,5 +1,8 @@
+import type { AppPorts } from '../ports';
 import { backendAuthHeaders } from '../backend/authFetch';
-import { API_BASE_URL } from '../backend/backendUrl';
+
+/** What a backend JSON request needs of the ports. */
+export type BackendPorts = Pick<AppPorts, 'request' | 'apiBaseUrl'>;
 
 export interface BackendAnswer {
   status: number;
@@ -13,6 +16,7 @@ export interface BackendAnswer {
  * request wrapper leaves it alone. No time-out and no retry of its own.
  */
 export async function sendBackendJson(
+  ports: BackendPorts,
   method: 'GET' | 'POST',
   path: string,
   body?: unknown,
@@ -20,7 +24,7 @@ export async function sendBackendJson(
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   Object.assign(headers, await backendAuthHeaders());
-  const res = await fetch(API_BASE_URL + path, {
+  const res = await ports.request(ports.apiBaseUrl + path, {
     method,
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -52,11 +56,12 @@ function textOf(value: unknown): string {
 
 /** The answer's record on 2xx (an unparsable body counts as {}); otherwise rejects. */
 export async function backendJson<T>(
+  ports: BackendPorts,
   method: 'GET' | 'POST',
   path: string,
   body?: unknown,
 ): Promise<T> {
-  const answer = await sendBackendJson(method, path, body);
+  const answer = await sendBackendJson(ports, method, path, body);
   const record =
     answer.data && typeof answer.data === 'object' ? (answer.data as Record<string, unknown>) : {};
   if (answer.ok) return record as T;

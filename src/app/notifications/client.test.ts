@@ -7,12 +7,12 @@ import {
 } from './client';
 import { flush } from '../../test/flush';
 
-jest.mock('../backend/backendUrl', () => ({ API_BASE_URL: 'https://api.test' }));
 jest.mock('../backend/authFetch', () => ({
   backendAuthHeaders: jest.fn(async () => ({ Authorization: 'Bearer tok' })),
 }));
 
 const fetchMock = jest.fn();
+const ports = { request: fetchMock as unknown as typeof fetch, apiBaseUrl: 'https://api.test' };
 
 function answer(status: number, body: string) {
   return { status, text: async () => body };
@@ -31,26 +31,35 @@ function sent(i = 0) {
 beforeEach(() => {
   fetchMock.mockReset();
   fetchMock.mockResolvedValue(answer(200, '{}'));
-  global.fetch = fetchMock as unknown as typeof fetch;
 });
 
 describe('requests', () => {
   test.each([
     [
       'notifications, default limit',
-      () => fetchNotifications(),
+      () => fetchNotifications(ports),
       'GET',
       '/api/v1/notifications?limit=30',
     ],
-    ['notifications, limit 1', () => fetchNotifications(1), 'GET', '/api/v1/notifications?limit=1'],
+    [
+      'notifications, limit 1',
+      () => fetchNotifications(ports, 1),
+      'GET',
+      '/api/v1/notifications?limit=1',
+    ],
     [
       'strategy stats, default days',
-      () => fetchStrategyStats(),
+      () => fetchStrategyStats(ports),
       'GET',
       '/api/v1/strategy-stats?days=30',
     ],
-    ['strategy stats, 7 days', () => fetchStrategyStats(7), 'GET', '/api/v1/strategy-stats?days=7'],
-    ['prediction stats', () => fetchPredictionStats(), 'GET', '/api/v1/predictions/stats'],
+    [
+      'strategy stats, 7 days',
+      () => fetchStrategyStats(ports, 7),
+      'GET',
+      '/api/v1/strategy-stats?days=7',
+    ],
+    ['prediction stats', () => fetchPredictionStats(ports), 'GET', '/api/v1/predictions/stats'],
   ])('%s', async (_name, call, method, path) => {
     await call();
     const req = sent();
@@ -65,7 +74,7 @@ describe('requests', () => {
     ['an empty list', [], { ids: [] }],
     ['no argument', undefined, { all: true }],
   ])('marking read with %s', async (_name, ids, body) => {
-    await markNotificationsRead(ids);
+    await markNotificationsRead(ports, ids);
     const req = sent();
     expect(req.method).toBe('POST');
     expect(req.url).toBe('https://api.test/api/v1/notifications/read');
@@ -75,12 +84,12 @@ describe('requests', () => {
 
   test('gives the answer record on 2xx', async () => {
     fetchMock.mockResolvedValue(answer(200, '{"items":[],"unread":4}'));
-    await expect(fetchNotifications(1)).resolves.toEqual({ items: [], unread: 4 });
+    await expect(fetchNotifications(ports, 1)).resolves.toEqual({ items: [], unread: 4 });
   });
 
   test('a 2xx body that is not JSON counts as an empty record', async () => {
     fetchMock.mockResolvedValue(answer(204, ''));
-    await expect(fetchPredictionStats()).resolves.toEqual({});
+    await expect(fetchPredictionStats(ports)).resolves.toEqual({});
   });
 
   test.each([
@@ -90,14 +99,14 @@ describe('requests', () => {
     ['status, for a 401 (no recovery)', 401, '{}', 'HTTP 401'],
   ])('a non-2xx answer rejects with its %s', async (_name, status, body, message) => {
     fetchMock.mockResolvedValue(answer(status, body));
-    await expect(fetchStrategyStats()).rejects.toMatchObject({ message, status });
+    await expect(fetchStrategyStats(ports)).rejects.toMatchObject({ message, status });
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   test('a transport failure rejects with the platform error', async () => {
     const err = new TypeError('Network request failed');
     fetchMock.mockRejectedValue(err);
-    await expect(fetchNotifications()).rejects.toBe(err);
+    await expect(fetchNotifications(ports)).rejects.toBe(err);
   });
 });
 
@@ -114,7 +123,7 @@ describe('registerLiveOutcomes', () => {
   });
 
   test('sends the confirmed entries with the reference price, without waiting', () => {
-    const result = registerLiveOutcomes('EURUSD', '15m', 1.1, [
+    const result = registerLiveOutcomes(ports, 'EURUSD', '15m', 1.1, [
       entry(0),
       entry(1, { provisional: true }),
     ]);
@@ -144,6 +153,7 @@ describe('registerLiveOutcomes', () => {
 
   test('sends the first 50 of 60 and a missing reference price as null', async () => {
     registerLiveOutcomes(
+      ports,
       'BTCUSD',
       '1h',
       undefined,
@@ -157,7 +167,7 @@ describe('registerLiveOutcomes', () => {
   });
 
   test('an entry with tp 0 sends take_profit 0 and no rrr key without a ratio', async () => {
-    registerLiveOutcomes('X', '1m', null, [
+    registerLiveOutcomes(ports, 'X', '1m', null, [
       { source: 'sr', side: 'SHORT', entry: 2, sl: 3, tp: 0 },
     ]);
     await flush();
@@ -171,7 +181,7 @@ describe('registerLiveOutcomes', () => {
     ['no entries', []],
     ['missing entries', [null, undefined]],
   ])('sends nothing for %s', async (_name, entries) => {
-    registerLiveOutcomes('EURUSD', '5m', 1, entries);
+    registerLiveOutcomes(ports, 'EURUSD', '5m', 1, entries);
     await flush();
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -180,7 +190,7 @@ describe('registerLiveOutcomes', () => {
     fetchMock.mockRejectedValue(new Error('offline'));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const logs = jest.spyOn(console, 'log').mockImplementation(() => {});
-    expect(() => registerLiveOutcomes('EURUSD', '5m', 1, [entry(0)])).not.toThrow();
+    expect(() => registerLiveOutcomes(ports, 'EURUSD', '5m', 1, [entry(0)])).not.toThrow();
     await flush();
     expect(errors).not.toHaveBeenCalled();
     expect(logs).not.toHaveBeenCalled();

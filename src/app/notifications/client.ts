@@ -1,28 +1,34 @@
 import { registrationEntries } from './liveOutcomes';
-import { backendJson } from './backendJson';
+import { backendJson, type BackendPorts } from './backendJson';
 import { readNotificationList, readPredictionStats, readStrategyStats } from './answers';
 import type { NotificationList, PredictionStats, StrategyStats } from './types';
 
-export function fetchNotifications(limit = 30): Promise<NotificationList> {
+export function fetchNotifications(ports: BackendPorts, limit = 30): Promise<NotificationList> {
   return backendJson(
+    ports,
     'GET',
     `/api/v1/notifications?limit=${encodeURIComponent(String(limit))}`,
   ).then(readNotificationList);
 }
 
 /** Marks the listed notifications read, or all of them without a list. */
-export async function markNotificationsRead(ids?: readonly string[]): Promise<void> {
-  await backendJson('POST', '/api/v1/notifications/read', ids ? { ids } : { all: true });
+export async function markNotificationsRead(
+  ports: BackendPorts,
+  ids?: readonly string[],
+): Promise<void> {
+  await backendJson(ports, 'POST', '/api/v1/notifications/read', ids ? { ids } : { all: true });
 }
 
-export function fetchStrategyStats(days = 30): Promise<StrategyStats> {
-  return backendJson('GET', `/api/v1/strategy-stats?days=${encodeURIComponent(String(days))}`).then(
-    readStrategyStats,
-  );
+export function fetchStrategyStats(ports: BackendPorts, days = 30): Promise<StrategyStats> {
+  return backendJson(
+    ports,
+    'GET',
+    `/api/v1/strategy-stats?days=${encodeURIComponent(String(days))}`,
+  ).then(readStrategyStats);
 }
 
-export function fetchPredictionStats(): Promise<PredictionStats> {
-  return backendJson('GET', '/api/v1/predictions/stats').then(readPredictionStats);
+export function fetchPredictionStats(ports: BackendPorts): Promise<PredictionStats> {
+  return backendJson(ports, 'GET', '/api/v1/predictions/stats').then(readPredictionStats);
 }
 
 /**
@@ -30,6 +36,7 @@ export function fetchPredictionStats(): Promise<PredictionStats> {
  * provisional entries are never sent and a failure stays silent.
  */
 export function registerLiveOutcomes(
+  ports: BackendPorts,
   symbol: string,
   tf: string,
   refPrice: number | null | undefined,
@@ -38,5 +45,5 @@ export function registerLiveOutcomes(
   const items = registrationEntries(entries);
   if (items.length === 0) return;
   const body = { symbol, tf, ref_price: refPrice ?? null, entries: items };
-  backendJson('POST', '/api/v1/strategy-outcomes/register', body).catch(() => undefined);
+  backendJson(ports, 'POST', '/api/v1/strategy-outcomes/register', body).catch(() => undefined);
 }

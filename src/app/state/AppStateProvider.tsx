@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { deviceKeyValueStore } from '../platform/keyValueStore';
 import { resolveCanonicalUserId, type ReadUserDoc } from './resolveCanonicalUserId';
-import { subscribeStoredUserId } from './storedUserId';
+import { readSignedInUserId, subscribeStoredUserId } from './storedUserId';
 
 export type AppStateValue = {
   userId: string | null;
@@ -31,8 +31,8 @@ export function AppStateProvider({
       const mine = ++generation;
       try {
         const [stored, uuid] = await Promise.all([
-          AsyncStorage.getItem('user_id'),
-          AsyncStorage.getItem('user_uuid'),
+          readSignedInUserId(),
+          deviceKeyValueStore.getItem('user_uuid'),
         ]);
         const start = uuid || stored || null;
         const resolved = start ? await resolveCanonicalUserId(start, readUserDoc) : '';

@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { deviceKeyValueStore } from '../platform/keyValueStore';
 import { readId } from '../../engine/values/json';
 
 export type ReadUserDoc = (userId: string) => Promise<Record<string, unknown> | null>;
@@ -29,6 +28,6 @@ export async function resolveCanonicalUserId(
   } catch {
     // An unreadable document leaves the id as it is.
   }
-  if (result && result !== id) await AsyncStorage.setItem('user_id', result);
+  if (result && result !== id) await deviceKeyValueStore.setItem('user_id', result);
   return result;
 }

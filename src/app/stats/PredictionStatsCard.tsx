@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../i18n';
 import { fetchPredictionStats, type PredictionStats } from '../notifications';
+import { usePorts } from '../ports';
 import { colors, font } from '../theme';
 import { CardEmpty, CardSpinner, StatsCardFrame } from './StatsCardFrame';
 import { pct, rateColor } from './statsFormat';
@@ -30,11 +31,12 @@ function Tile({ label, children }: { label: string; children: ReactNode }) {
 /** How the user's chart-image readings turned out against real candles. Loads once. */
 export function PredictionStatsCard() {
   const { t } = useI18n();
+  const ports = usePorts();
   const [stats, setStats] = useState<PredictionStats | null>(null);
 
   useEffect(() => {
     let alive = true;
-    fetchPredictionStats()
+    fetchPredictionStats(ports)
       .catch(() => EMPTY_PREDICTION_STATS)
       .then((answer) => {
         if (alive) setStats(answer);
@@ -42,7 +44,7 @@ export function PredictionStatsCard() {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [ports]);
 
   let body: ReactNode;
   if (!stats) {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { tl, useI18n } from '../i18n';
 import { fetchStrategyStats, type StrategyStats, type StrategyStatsRow } from '../notifications';
+import { usePorts } from '../ports';
 import { colors, font } from '../theme';
 import { sourceLabel } from './sourceLabel';
 import { CardEmpty, CardSpinner, StatsCardFrame } from './StatsCardFrame';
@@ -69,12 +70,13 @@ function StatsTable({ rows, t }: { rows: StrategyStatsRow[]; t: (key: string) =>
 /** Real results of the monitors' live entries per source and timeframe, over `days`. */
 export function StrategyStatsCard({ days = 30 }: { days?: number }) {
   const { t } = useI18n();
+  const ports = usePorts();
   const [rows, setRows] = useState<StrategyStatsRow[] | null>(null);
   const [origins, setOrigins] = useState<Origins | null>(null);
 
   useEffect(() => {
     let alive = true;
-    fetchStrategyStats(days).then(
+    fetchStrategyStats(ports, days).then(
       (answer) => {
         if (!alive) return;
         setRows(shownRows(answer.items));
@@ -88,7 +90,7 @@ export function StrategyStatsCard({ days = 30 }: { days?: number }) {
     return () => {
       alive = false;
     };
-  }, [days]);
+  }, [ports, days]);
 
   const hints = [tl('strat_hint', { days })];
   if (origins && origins.client + origins.server > 0) {

@@ -10,6 +10,7 @@ import {
   FUZZ_TIMEOUT_MS,
   shownTexts,
 } from '../../test/jsonFuzz';
+import { testPorts } from '../../test/ports';
 import { I18nProvider } from '../i18n';
 import {
   readNotificationList,
@@ -32,15 +33,11 @@ const CARDS: Record<'strategy' | 'prediction', { path: string; node: ReactElemen
   },
 };
 
-const realFetch = global.fetch;
-afterEach(() => {
-  global.fetch = realFetch;
-});
-
 /** The card's texts once it has drawn the answer `body`. */
 async function cardTexts(card: keyof typeof CARDS, body: string): Promise<string[]> {
-  global.fetch = createFetchStub().on(CARDS[card].path, { status: 200, text: body }).fetch;
-  const view = render(<I18nProvider>{CARDS[card].node}</I18nProvider>);
+  const request = createFetchStub().on(CARDS[card].path, { status: 200, text: body }).fetch;
+  const { wrapper } = testPorts({ request });
+  const view = render(<I18nProvider>{CARDS[card].node}</I18nProvider>, { wrapper });
   try {
     await waitFor(() => {
       expect(screen.getByTestId(CARDS[card].id)).toBeTruthy();

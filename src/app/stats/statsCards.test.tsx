@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { testPorts } from '../../test/ports';
 import { I18nProvider } from '../i18n';
 import { fetchPredictionStats, fetchStrategyStats } from '../notifications';
 import { colors } from '../theme';
@@ -25,8 +26,10 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+const { wrapper } = testPorts();
+
 async function show(node: React.ReactElement) {
-  const view = render(<I18nProvider>{node}</I18nProvider>);
+  const view = render(<I18nProvider>{node}</I18nProvider>, { wrapper });
   await flush();
   return view;
 }
@@ -104,7 +107,7 @@ describe('StrategyStatsCard', () => {
       origins: { client: 2, server: 5 },
     });
     await show(<StrategyStatsCard />);
-    expect(strategy).toHaveBeenCalledWith(30);
+    expect(strategy).toHaveBeenCalledWith(expect.anything(), 30);
     const rows = screen.getAllByTestId('strategy-stats-row');
     expect(rows).toHaveLength(5);
     expect(screen.getByText('Técnico')).toBeTruthy();
@@ -153,7 +156,7 @@ describe('StrategyStatsCard', () => {
       </I18nProvider>,
     );
     await flush();
-    expect(strategy).toHaveBeenLastCalledWith(7);
+    expect(strategy).toHaveBeenLastCalledWith(expect.anything(), 7);
     expect(screen.getByText('Técnico')).toBeTruthy();
     expect(screen.queryByTestId('stats-spinner')).toBeNull();
     expect(screen.getByText(/^Últimos 7 días/)).toBeTruthy();

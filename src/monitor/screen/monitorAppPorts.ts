@@ -59,6 +59,7 @@ export function monitorAppPorts(app: AppPorts, host: MonitorHost, focus: FocusPo
       hostedUid: () => auth.currentUser?.uid ?? null,
       linkedIds: getLinkedUserIds,
     },
-    registerLiveOutcomes,
+    registerLiveOutcomes: (symbol, tf, refPrice, entries) =>
+      registerLiveOutcomes(app, symbol, tf, refPrice, entries),
   };
 }

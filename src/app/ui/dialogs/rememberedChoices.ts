@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceKeyValueStore } from '../../platform/keyValueStore';
 
 /** Prefix of the device-store keys that keep remembered dialog choices. */
 export const REMEMBER_PREFIX = 'qv.dialog.remember.';
@@ -12,7 +12,7 @@ export async function readRememberedChoice(rememberKey: string): Promise<string 
   const known = remembered.get(rememberKey);
   if (known !== undefined) return known;
   try {
-    const stored = await AsyncStorage.getItem(REMEMBER_PREFIX + rememberKey);
+    const stored = await deviceKeyValueStore.getItem(REMEMBER_PREFIX + rememberKey);
     if (stored !== null) remembered.set(rememberKey, stored);
     return stored;
   } catch {
@@ -24,7 +24,7 @@ export async function readRememberedChoice(rememberKey: string): Promise<string 
 export async function writeRememberedChoice(rememberKey: string, key: string): Promise<void> {
   remembered.set(rememberKey, key);
   try {
-    await AsyncStorage.setItem(REMEMBER_PREFIX + rememberKey, key);
+    await deviceKeyValueStore.setItem(REMEMBER_PREFIX + rememberKey, key);
   } catch {
     // The in-memory choice still applies until the app ends.
   }
