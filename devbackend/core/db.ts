@@ -42,6 +42,15 @@ export function openDb(file: string): Db {
       creator TEXT NOT NULL
     );
     CREATE INDEX IF NOT EXISTS user_creations_creator ON user_creations(creator);
+    -- The owner fields of every document, so a query by owner reads only that owner's documents.
+    CREATE TABLE IF NOT EXISTS document_owners (
+      parent TEXT NOT NULL,
+      field TEXT NOT NULL,
+      value TEXT NOT NULL,
+      path TEXT NOT NULL,
+      PRIMARY KEY (parent, field, value, path)
+    );
+    CREATE INDEX IF NOT EXISTS document_owners_path ON document_owners(path);
     -- Telegram login records already used, by hash, until they would have expired anyway.
     CREATE TABLE IF NOT EXISTS telegram_logins (
       hash TEXT PRIMARY KEY,

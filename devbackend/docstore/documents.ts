@@ -23,6 +23,9 @@ export function idText(v: unknown): string | null {
 }
 
 const USERS = 'user_ids';
+/** Fields naming a document's owner, indexed so that a query by owner reads only theirs. */
+export const OWNER_FIELDS = ['user_id', 'userId', 'chat_id'] as const;
+export type OwnerField = (typeof OWNER_FIELDS)[number];
 /** Index rows for the "tg_" + Telegram id alias that runs and presets are kept under. */
 const TELEGRAM_ALIAS = 'telegram_alias';
 
@@ -71,6 +74,9 @@ export class DocumentStore {
   private readonly findStmt;
   private readonly allStmt;
   private readonly claimStmt;
+  private readonly unownStmt;
+  private readonly ownStmt;
+  private readonly ownedStmt;
 
   constructor(private readonly db: Db) {
     this.getStmt = db.prepare<[string], Row>(
@@ -101,10 +107,25 @@ export class DocumentStore {
     this.claimStmt = db.prepare<[string, string], { user_id: string }>(
       'SELECT user_id FROM user_identities WHERE value = ? AND user_id <> ? LIMIT 1',
     );
-    // Rebuilt once on opening, so a database written before the index existed is covered.
+    this.unownStmt = db.prepare('DELETE FROM document_owners WHERE path = ?');
+    this.ownStmt = db.prepare(
+      'INSERT OR IGNORE INTO document_owners (parent, field, value, path) VALUES (?, ?, ?, ?)',
+    );
+    this.ownedStmt = db.prepare<[string, string, string], Row>(
+      `SELECT d.path, d.id, d.data, d.version, d.updated_at FROM document_owners o
+       JOIN documents d ON d.path = o.path
+       WHERE o.parent = ? AND o.field = ? AND o.value = ? ORDER BY d.id`,
+    );
+    // Rebuilt once on opening, so a database written before the indexes existed is covered.
     db.transaction(() => {
       db.exec('DELETE FROM user_identities');
       for (const doc of this.list(USERS)) this.indexUser(doc.id, doc.data);
+      db.exec('DELETE FROM document_owners');
+      const all = db.prepare<[], { path: string; parent: string; data: string }>(
+        'SELECT path, parent, data FROM documents',
+      );
+      for (const row of all.all())
+        this.indexOwners(row.path, row.parent, JSON.parse(row.data) as FieldMap);
     })();
   }
 
@@ -117,6 +138,23 @@ export class DocumentStore {
       this.indexStmt.run(value, field, userId);
       if (field === 'telegram_id') this.indexStmt.run(`tg_${value}`, TELEGRAM_ALIAS, userId);
     }
+  }
+
+  private indexOwners(docPath: string, parent: string, data: FieldMap | null): void {
+    this.unownStmt.run(docPath);
+    if (!data) return;
+    for (const field of OWNER_FIELDS) {
+      const value = Object.hasOwn(data, field) ? idText(data[field]) : null;
+      if (value !== null) this.ownStmt.run(parent, field, value, docPath);
+    }
+  }
+
+  /**
+   * The documents directly under a collection whose owner field reads as `value` (text or
+   * number, trimmed), by id: a superset of those whose field equals it, from the index.
+   */
+  listOwnedBy(collectionPath: string, field: OwnerField, value: string): StoredDoc[] {
+    return this.ownedStmt.all(collectionPath, field, value).map(fromRow);
   }
 
   /** The user whose document holds `value` in `field` (or, second, in `orField`); one indexed query. */
@@ -144,6 +182,7 @@ export class DocumentStore {
     this.db.transaction(() => {
       this.putStmt.run({ path: docPath, parent, id, data: JSON.stringify(data), now });
       if (parent === USERS) this.indexUser(id, data);
+      this.indexOwners(docPath, parent, data);
     })();
     return this.get(docPath)!;
   }
@@ -152,6 +191,7 @@ export class DocumentStore {
     const { parent, id } = splitPath(docPath);
     return this.db.transaction(() => {
       if (parent === USERS) this.indexUser(id, null);
+      this.indexOwners(docPath, parent, null);
       return this.delStmt.run(docPath).changes > 0;
     })();
   }

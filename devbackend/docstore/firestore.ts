@@ -6,15 +6,24 @@ import { chargeUserCreation } from '../core/sessions';
 import {
   IDENTITY_FIELDS,
   idText,
+  OWNER_FIELDS,
+  type OwnerField,
   splitPath,
   type FieldMap,
   type IdentityField,
   type StoredDoc,
 } from './documents';
 import { canRead, checkCollection, checkWrite } from './firestoreAccess';
-import { runQuery } from './firestoreQuery';
+import { checkQuery, runQuery } from './firestoreQuery';
 import { withFreshSignatures } from '../storage/signedUrls';
-import { applyPatch, applyPut, DocApiError, isPlainMap, parseDocPath } from './firestoreValues';
+import {
+  applyPatch,
+  applyPut,
+  checkDocumentSize,
+  DocApiError,
+  isPlainMap,
+  parseDocPath,
+} from './firestoreValues';
 
 const DOC_PREFIX = '/api/v1/firestore/doc/';
 const FILE_RECORDS = 'archivos_generados';
@@ -64,8 +73,8 @@ function writeBody(req: FastifyRequest): { data: FieldMap; merge: boolean } {
 
 /**
  * The documents a query may match: for the user documents filtered on an identity field, only
- * those the identity index names (the query itself still applies every filter), else the whole
- * collection.
+ * those the identity index names; for a filter on an owner field, only the documents the owner
+ * index names (the query itself still applies every filter); else the whole collection.
  */
 function candidatesOf(ctx: BackendContext, collection: string, body: unknown): StoredDoc[] {
   const filters = isPlainMap(body) && Array.isArray(body.filters) ? body.filters : [];
@@ -79,7 +88,18 @@ function candidatesOf(ctx: BackendContext, collection: string, body: unknown): S
             idText(f.value) !== null,
         )
       : undefined;
-  if (!byIdentity) return ctx.docs.list(collection);
+  if (!byIdentity) {
+    const byOwner = filters.find(
+      (f): f is { field: OwnerField; value: unknown } =>
+        isPlainMap(f) &&
+        f.op === '==' &&
+        OWNER_FIELDS.includes(f.field as OwnerField) &&
+        idText(f.value) !== null,
+    );
+    return byOwner
+      ? ctx.docs.listOwnedBy(collection, byOwner.field, idText(byOwner.value)!)
+      : ctx.docs.list(collection);
+  }
   return ctx.docs
     .usersWith(byIdentity.field, idText(byIdentity.value)!)
     .map((id) => ctx.docs.get(`user_ids/${id}`))
@@ -141,6 +161,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
         const next =
           kind === 'put' ? applyPut(stored, data, merge, nowIso) : applyPatch(stored, data, nowIso);
         checkWrite(session, path, stored, next, userDoc, claimed, docAt);
+        checkDocumentSize(next);
         const { parent, id } = splitPath(path);
         if (stored === null && parent === 'user_ids' && id !== session.userId) {
           // A sign-in creating its user document: counted, so no session fills the store.
@@ -173,6 +194,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
       const session = sessionOf(req);
       const collection = parseDocPath(rawPathAfter(req, QUERY_PREFIX));
       checkCollection(collection);
+      checkQuery(req.body);
       const readable = candidatesOf(ctx, collection, req.body).filter((d) =>
         canRead(session, d.path, d.data, userDoc, docAt),
       );

@@ -11,6 +11,8 @@ import {
 } from './firestoreValues';
 
 const MAX_IN_VALUES = 10;
+/** Filters one query may carry; the app's own queries use a few. */
+export const MAX_QUERY_FILTERS = 30;
 
 interface Filter {
   field: string;
@@ -43,11 +45,18 @@ function parseFilter(raw: unknown): Filter {
   throw invalid(`unsupported operator "${String(raw.op)}"`);
 }
 
+/** Refuses a query that cannot be served, before any document is read. */
+export function checkQuery(body: unknown): void {
+  parseSpec(body);
+}
+
 function parseSpec(body: unknown): QuerySpec {
   const b = body ?? {};
   if (!isPlainMap(b)) throw invalid('body must be a JSON object');
   if (b.filters !== undefined && !Array.isArray(b.filters))
     throw invalid('"filters" must be a list');
+  if (Array.isArray(b.filters) && b.filters.length > MAX_QUERY_FILTERS)
+    throw invalid(`a query takes at most ${MAX_QUERY_FILTERS} filters`);
   const spec: QuerySpec = {
     filters: ((b.filters as unknown[]) ?? []).map(parseFilter),
     direction: 'asc',

@@ -183,6 +183,47 @@ function mergeInto(target: FieldMap, patch: FieldMap): FieldMap {
   return out;
 }
 
+/** Largest document a client may store, serialised (the hosted store's own limit). */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+/** Longest text a client may store in one field (notes, names, messages). */
+export const MAX_TEXT_CHARS = 50_000;
+/** Longest field name. */
+export const MAX_FIELD_NAME_CHARS = 1500;
+
+function checkSizes(value: unknown): void {
+  if (typeof value === 'string') {
+    if (value.length > MAX_TEXT_CHARS)
+      throw new DocApiError(
+        400,
+        'invalid-argument',
+        `a text field holds at most ${MAX_TEXT_CHARS} characters`,
+      );
+  } else if (Array.isArray(value)) {
+    for (const v of value) checkSizes(v);
+  } else if (isPlainMap(value)) {
+    for (const [k, v] of Object.entries(value)) {
+      if (k.length > MAX_FIELD_NAME_CHARS)
+        throw new DocApiError(
+          400,
+          'invalid-argument',
+          `a field name holds at most ${MAX_FIELD_NAME_CHARS} characters`,
+        );
+      checkSizes(v);
+    }
+  }
+}
+
+/** Refuses a document, as it would be stored, that is too large or holds too long a text. */
+export function checkDocumentSize(doc: FieldMap): void {
+  checkSizes(doc);
+  if (Buffer.byteLength(JSON.stringify(doc)) > MAX_DOCUMENT_BYTES)
+    throw new DocApiError(
+      400,
+      'invalid-argument',
+      `document too large: at most ${MAX_DOCUMENT_BYTES} bytes`,
+    );
+}
+
 /** PUT: with merge false the document becomes `data`; with merge true it is deep-merged in. */
 export function applyPut(stored: FieldMap | null, data: FieldMap, merge: boolean, nowIso: string) {
   checkKeys(data);
