@@ -8,6 +8,8 @@ import { CALL_CATEGORIES, CALL_PREFIXES, DEFAULT_CALL_CATEGORIES } from './opsSt
  */
 
 export const MAX_CALLS_PER_DAY = 3;
+/** Calls placed to one number a day, whatever accounts name it (no number is verified here). */
+export const MAX_CALLS_PER_NUMBER_PER_DAY = MAX_CALLS_PER_DAY;
 const CONTROLS_PATH = 'admin_tracked_ops/call_controls';
 const DAY = 86_400_000;
 
@@ -73,6 +75,8 @@ export function callsInfo(controls: FieldMap) {
   };
 }
 
+const digitsOf = (phone: string) => phone.replace(/[^\d+]/g, '');
+
 /** Why a call of `category` to the user would not be placed (the app's reason ids), or null. */
 function refusal(
   ctx: BackendContext,
@@ -89,15 +93,17 @@ function refusal(
   if (!CALL_PREFIXES.some((p) => phone.replace(/ /g, '').startsWith(p)))
     return 'country_not_enabled';
   const since = ctx.now() - DAY;
-  const today = ctx.docs
-    .list('tracked_ops_calls')
-    .filter(
-      (d) =>
-        d.data.userId === userId &&
-        d.data.status === 'called' &&
-        Date.parse(String(d.data.createdAt)) > since,
-    );
-  return today.length >= MAX_CALLS_PER_DAY ? 'daily_limit' : null;
+  const number = digitsOf(phone);
+  let ofUser = 0;
+  let ofNumber = 0;
+  for (const d of ctx.docs.list('tracked_ops_calls')) {
+    if (d.data.status !== 'called' || !(Date.parse(String(d.data.createdAt)) > since)) continue;
+    if (d.data.userId === userId) ofUser += 1;
+    if (digitsOf(String(d.data.phone ?? '')) === number) ofNumber += 1;
+  }
+  return ofUser >= MAX_CALLS_PER_DAY || ofNumber >= MAX_CALLS_PER_NUMBER_PER_DAY
+    ? 'daily_limit'
+    : null;
 }
 
 /** Records the call an alert asks for when the user wants calls of its category. */

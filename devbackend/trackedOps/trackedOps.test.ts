@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { DEMO_TELEGRAM_ID } from '../core/seed';
 import { marketFeedOf } from '../market/feed';
+import { MAX_CALLS_PER_DAY } from './calls';
 import { startTestBackend, type TestBackend } from '../testkit';
 
 // A Wednesday: forex trades all day.
@@ -248,6 +249,40 @@ describe('tracked operations: the service', () => {
       assert.ok(e.minutes >= 0 && e.minutes <= 240);
     }
     assert.equal((await api('/tracked-ops/upcoming-events', { symbol: '../x' }, ana)).status, 400);
+  });
+});
+
+describe('tracked operations: calls', () => {
+  test('one number gets at most the daily calls, whichever accounts ask for them', async () => {
+    const phone = '+56987654321';
+    const callers = [await b.signIn('call-a'), await b.signIn('call-b')];
+    for (const [i, token] of callers.entries()) {
+      const who = `call-${'ab'[i]}`;
+      await api('/tracked-ops/settings', { notifyCall: true, phone, callTypes: ['sl'] }, token);
+      const price = priceNow('EURUSD');
+      for (let k = 0; k < 3; k += 1) {
+        // Active buys whose stop lies above the market: each stops out on the next check.
+        b.ctx.docs.put(`tracked_operations/top_${who}_sl${k}`, {
+          userId: who,
+          symbol: 'EURUSD',
+          side: 'BUY',
+          entry: price * 2,
+          sl: price * 1.5 + k,
+          status: 'active',
+          createdAt: new Date(clock).toISOString(),
+        });
+      }
+      await api('/tracked-ops/refresh', {}, token);
+    }
+    const calls = (await Promise.all(callers.map((t) => api('/tracked-ops/calls', {}, t)))).flatMap(
+      (r) => r.body.calls as Doc[],
+    );
+    assert.equal(calls.length, 6, 'every stop asked for a call');
+    assert.equal(calls.filter((c) => c.status === 'called').length, MAX_CALLS_PER_DAY);
+    assert.deepEqual(
+      [...new Set(calls.filter((c) => c.status !== 'called').map((c) => c.reason))],
+      ['daily_limit'],
+    );
   });
 });
 
