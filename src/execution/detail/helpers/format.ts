@@ -55,9 +55,11 @@ export function fmtQty(value: unknown): string {
   const n = toNum(value);
   if (n === undefined) return DASH;
   const abs = Math.abs(n);
-  if (abs >= 100) return n.toFixed(0);
+  // Plain digits at any size: toFixed and toPrecision switch to an exponent at the extremes.
+  if (abs >= 100)
+    return n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 0 });
   if (abs >= 1) return n.toFixed(2);
-  return n.toPrecision(3);
+  return n.toLocaleString('en-US', { useGrouping: false, maximumSignificantDigits: 3 });
 }
 
 export function yesNo(value: unknown, t: Translate): string {

@@ -38,7 +38,15 @@ test('the panel reads the live price against the plan and sizes from the typed c
   fireEvent.changeText(screen.getByTestId('detail-risk-capital'), '2000,5');
   expect(screen.getByText('40.01 USD')).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('detail-risk-capital'), 'abc');
-  expect(screen.getByText('—')).toBeTruthy();
+  expect(screen.getByTestId('detail-risk-refused').props.children).toBe(
+    'Capital inválido: un número mayor que 0 y hasta 1000000000000 USD.',
+  );
+  expect(screen.queryByText(/USD$/)).toBeNull();
+  fireEvent.changeText(screen.getByTestId('detail-risk-capital'), '1000');
+  fireEvent.changeText(screen.getByTestId('detail-risk-pct'), '500');
+  expect(screen.getByTestId('detail-risk-refused').props.children).toBe(
+    'Riesgo inválido: un porcentaje mayor que 0 y hasta 100.',
+  );
   fireEvent.press(screen.getByTestId('detail-risk-edge-btn'));
   await flush();
   expect(screen.getByText('Sin operaciones cerradas para medir.')).toBeTruthy();

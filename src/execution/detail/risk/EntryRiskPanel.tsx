@@ -15,6 +15,7 @@ import {
   eventWarning,
   netRrrView,
   readRiskNumber,
+  riskProblems,
   sizeRows,
   validityView,
 } from './riskValues';
@@ -102,13 +103,17 @@ export function EntryRiskPanel({
   const age = createdAt ? ageLine(createdAt, timeframe, now) : undefined;
   const warning = eventWarning(events, symbol, now);
   const net = netRrrView(planInputs);
-  const size = positionSizeByRisk({
-    capital: readRiskNumber(risk.texts.capital),
-    riskPct: readRiskNumber(risk.texts.riskPct),
-    entry: plan.entry,
-    sl: plan.sl,
-    symbol,
-  });
+  const problems = riskProblems(risk.texts);
+  const refused = problems.capital ?? problems.riskPct;
+  const size = refused
+    ? undefined
+    : positionSizeByRisk({
+        capital: readRiskNumber(risk.texts.capital),
+        riskPct: readRiskNumber(risk.texts.riskPct),
+        entry: plan.entry,
+        sl: plan.sl,
+        symbol,
+      });
   const edge = edgeView(risk.edge, plan.side);
   return (
     <View style={styles.column} testID="detail-risk-panel">
@@ -145,7 +150,11 @@ export function EntryRiskPanel({
           onChange={risk.setRiskPct}
           testID="detail-risk-pct"
         />
-        {size ? (
+        {refused ? (
+          <Text style={styles.warning} accessibilityRole="alert" testID="detail-risk-refused">
+            {tl(refused)}
+          </Text>
+        ) : size ? (
           sizeRows(size).map((row) => (
             <PlanKV key={row.key} k={tl(row.key)} v={row.value} color={row.color} />
           ))

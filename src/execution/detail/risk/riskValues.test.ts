@@ -10,6 +10,8 @@ import {
   readRiskCfg,
   readRiskNumber,
   riskCfgToStore,
+  riskProblems,
+  type RiskTexts,
   sizeRows,
   validityView,
 } from './riskValues';
@@ -107,6 +109,28 @@ describe('sizes and settings', () => {
     [{ capital: '100', riskPct: '-1' }, undefined],
   ])('%j stores %j', (texts, stored) => {
     expect(riskCfgToStore(texts)).toEqual(stored);
+  });
+
+  test.each<[string, RiskTexts, ReturnType<typeof riskProblems>]>([
+    ['plain amounts', { capital: '2000,5', riskPct: '2' }, {}],
+    ['a risk of 100 %', { capital: '1000', riskPct: '100' }, {}],
+    ['a risk of 500 %', { capital: '1000', riskPct: '500' }, { riskPct: 'detalle_plan_err_risk' }],
+    ['a risk of 0', { capital: '1000', riskPct: '0' }, { riskPct: 'detalle_plan_err_risk' }],
+    ['letters as risk', { capital: '1000', riskPct: 'x' }, { riskPct: 'detalle_plan_err_risk' }],
+    [
+      'a capital of 1e20 typed out',
+      { capital: '100000000000000000000', riskPct: '1' },
+      { capital: 'detalle_plan_err_capital' },
+    ],
+    [
+      'a negative capital',
+      { capital: '-5', riskPct: '1' },
+      { capital: 'detalle_plan_err_capital' },
+    ],
+    ['an empty capital', { capital: '', riskPct: '1' }, { capital: 'detalle_plan_err_capital' }],
+  ])('%s: %j', (_name, texts, problems) => {
+    expect(riskProblems(texts)).toEqual(problems);
+    if (Object.keys(problems).length > 0) expect(riskCfgToStore(texts)).toBeUndefined();
   });
 
   test.each([

@@ -58,11 +58,24 @@ export function readRiskCfg(raw: unknown): RiskTexts {
   };
 }
 
-/** The record to store, or none when either amount is not above 0. */
-export function riskCfgToStore(texts: RiskTexts): { capital: number; riskPct: number } | undefined {
+/** The largest capital the size takes: beyond it the figures only overflow into nonsense. */
+export const MAX_RISK_CAPITAL = 1_000_000_000_000;
+const MAX_RISK_PCT = 100;
+
+/** Message keys of the typed amounts: capital above 0 up to the maximum, risk above 0 up to 100 %. */
+export function riskProblems(texts: RiskTexts): Partial<Record<keyof RiskTexts, string>> {
   const capital = readRiskNumber(texts.capital);
   const riskPct = readRiskNumber(texts.riskPct);
-  return capital > 0 && riskPct > 0 ? { capital, riskPct } : undefined;
+  const problems: Partial<Record<keyof RiskTexts, string>> = {};
+  if (!(capital > 0 && capital <= MAX_RISK_CAPITAL)) problems.capital = 'detalle_plan_err_capital';
+  if (!(riskPct > 0 && riskPct <= MAX_RISK_PCT)) problems.riskPct = 'detalle_plan_err_risk';
+  return problems;
+}
+
+/** The record to store, or none while either amount is refused. */
+export function riskCfgToStore(texts: RiskTexts): { capital: number; riskPct: number } | undefined {
+  if (Object.keys(riskProblems(texts)).length > 0) return undefined;
+  return { capital: readRiskNumber(texts.capital), riskPct: readRiskNumber(texts.riskPct) };
 }
 
 const STATUS_COLORS: Record<PlanStatusCode, string> = {
