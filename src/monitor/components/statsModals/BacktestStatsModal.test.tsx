@@ -153,6 +153,18 @@ test.each([
   expect(p.setBacktestInitialCapital).toHaveBeenLastCalledWith(capital);
 });
 
+test.each([
+  ['abc', 'Capital inválido: escribe solo un número; la simulación usa el valor leído.'],
+  ['-100', 'El capital mínimo es 1; la simulación usa 1.'],
+  ['250', null],
+])('typing %p shows the message %p under the field', async (text, message) => {
+  await show(props());
+  fireEvent.changeText(screen.getByTestId('capital-input'), text);
+  const shown = screen.queryByTestId('capital-error');
+  if (message === null) expect(shown).toBeNull();
+  else expect(shown).toHaveTextContent(message);
+});
+
 test('source and timeframe chips append and remove; the lines under them follow', async () => {
   const p = props({ selectedSources: ['sr'], selectedTimeframes: [] });
   await show(p);

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { tl } from '../../../app/i18n';
@@ -37,6 +37,7 @@ import {
   isCollapsed,
   progressPercent,
   readCapital,
+  capitalProblem,
   safetyScoreTone,
   stillGenerating,
   toggledIds,
@@ -115,6 +116,7 @@ export function BacktestStatsModal({
   ...p
 }: BacktestStatsModalProps) {
   const t = p.t ?? tl;
+  const [capitalError, setCapitalError] = useState<string>();
   const palette = p.COLORS ?? COLORS;
   const S = p.S ?? defaultS;
   const qvS = p.qvS ?? defaultQvS;
@@ -245,9 +247,17 @@ export function BacktestStatsModal({
                 style={styles.input}
                 keyboardType="decimal-pad"
                 defaultValue={String(p.backtestInitialCapital)}
-                onChangeText={(text) => p.setBacktestInitialCapital(readCapital(text))}
+                onChangeText={(text) => {
+                  setCapitalError(capitalProblem(text));
+                  p.setBacktestInitialCapital(readCapital(text));
+                }}
               />
             </View>
+            {capitalError ? (
+              <Text testID="capital-error" accessibilityRole="alert" style={styles.capitalError}>
+                {t(capitalError)}
+              </Text>
+            ) : null}
 
             {availableSources.length > 0 ? (
               <View testID="simulation-control" style={styles.gap}>
@@ -341,6 +351,7 @@ function HealthBadge({ word }: { word: unknown }) {
 }
 
 const styles = StyleSheet.create({
+  capitalError: { color: colors.danger, fontSize: font.size.xs },
   gap: { gap: space.xs },
   cards: { flexDirection: 'row', gap: space.sm },
   buttons: { justifyContent: 'flex-start', gap: space.sm },

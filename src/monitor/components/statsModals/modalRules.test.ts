@@ -17,6 +17,7 @@ import {
   progressPercent,
   protectiveCloseTone,
   readCapital,
+  capitalProblem,
   repairedTab,
   safetyScoreTone,
   selectionText,
@@ -97,6 +98,21 @@ describe('generation progress', () => {
     expect(stillGenerating({ completed: 8, total: 8 })).toBe(false);
     expect(stillGenerating({ completed: 0, total: 0 })).toBe(false);
   });
+});
+
+test.each([
+  ['', undefined],
+  ['250', undefined],
+  ['12,5', undefined],
+  ['1', undefined],
+  ['abc', 'monitor_capital_err_number'],
+  ['12abc', 'monitor_capital_err_number'],
+  ['1,5,0', 'monitor_capital_err_number'],
+  ['-100', 'monitor_capital_err_min'],
+  ['0', 'monitor_capital_err_min'],
+  ['0.5', 'monitor_capital_err_min'],
+])('capital text %p gives the message %p', (text, key) => {
+  expect(capitalProblem(text)).toBe(key);
 });
 
 test.each([

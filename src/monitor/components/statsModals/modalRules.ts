@@ -124,6 +124,17 @@ export function readCapital(text: string): number {
   return Math.max(1, value);
 }
 
+/**
+ * Why a capital text is not taken as typed (the simulation then runs on `readCapital`'s value):
+ * not a plain number, or below 1. None for an empty field (the default 100) or a sound amount.
+ */
+export function capitalProblem(text: string): string | undefined {
+  const t = text.trim().replace(',', '.');
+  if (t === '') return undefined;
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return 'monitor_capital_err_number';
+  return Number(t) < 1 ? 'monitor_capital_err_min' : undefined;
+}
+
 /** A chip press: the id leaves the selection when it is there, else joins it at the end. */
 export function toggledIds(list: readonly string[], id: string): string[] {
   return list.includes(id) ? list.filter((x) => x !== id) : [...list, id];
