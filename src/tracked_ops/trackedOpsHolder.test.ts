@@ -59,8 +59,22 @@ describe('state replies', () => {
       { type: 'syncStart' },
       { type: 'syncEnd', error: 'HTTP 500' },
     ]);
-    expect(s).toMatchObject({ loading: false, syncing: false, error: 'HTTP 500' });
+    expect(s).toMatchObject({ loading: false, syncing: false, error: 'HTTP 500', offline: false });
     expect(s.ops).toHaveLength(1);
+  });
+
+  test('a read that failed for want of a connection is offline until a read succeeds', () => {
+    const down = run([
+      { type: 'syncStart' },
+      { type: 'syncEnd', error: 'Failed to fetch', offline: true },
+    ]);
+    expect(down).toMatchObject({ loading: false, offline: true });
+    const back = run([
+      { type: 'syncEnd', error: 'Failed to fetch', offline: true },
+      { type: 'reply', reply: reply({ ops: [op('a')] }), now: 2 },
+      { type: 'syncEnd' },
+    ]);
+    expect(back).toMatchObject({ offline: false, error: undefined });
   });
 });
 

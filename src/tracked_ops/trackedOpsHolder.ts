@@ -45,6 +45,8 @@ export type HolderState = {
   syncing: boolean;
   refreshing: boolean;
   error?: string;
+  /** The last read failed for want of a connection: shown as offline, never as an empty list. */
+  offline: boolean;
   lastSyncAt?: number;
   /** Per settings field, the save that last changed it while that save is unanswered. */
   settingsOwner: Partial<Record<SettingsKey, number>>;
@@ -64,6 +66,7 @@ export const initialHolderState = (): HolderState => ({
   loading: true,
   syncing: false,
   refreshing: false,
+  offline: false,
   settingsOwner: {},
   settingsBefore: {},
 });
@@ -73,7 +76,7 @@ export type StateReply = Omit<TrackedOpsState, 'calls'> & { calls?: TrackedOpsCa
 
 export type HolderAction =
   | { type: 'syncStart' }
-  | { type: 'syncEnd'; error?: string }
+  | { type: 'syncEnd'; error?: string; offline?: boolean }
   | { type: 'reply'; reply: StateReply; now: number }
   | { type: 'refreshing'; on: boolean }
   | { type: 'put'; op: TrackedOp | undefined }
@@ -127,6 +130,7 @@ export function holderReducer(state: HolderState, action: HolderAction): HolderS
         ...state,
         syncing: false,
         loading: false,
+        offline: action.error !== undefined && action.offline === true,
         ...(action.error !== undefined ? { error: action.error } : {}),
       };
     case 'reply': {

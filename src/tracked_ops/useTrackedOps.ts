@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
+import { isNetworkError } from '../app/backend';
 import { currentAppState, onAppStateChange } from '../app/platform/appState';
 import {
   holderReducer,
@@ -132,15 +133,17 @@ export function useTrackedOps(
     inFlight.current = true;
     dispatch({ type: 'syncStart' });
     let error: string | undefined;
+    let offline = false;
     try {
       const reply = await ports.fetchState();
       if (mounted.current) applyReply(reply);
     } catch (e) {
       ports.warn('[TrackedOps] sync error:', errText(e));
       error = errText(e);
+      offline = isNetworkError(e);
     } finally {
       inFlight.current = false;
-      if (mounted.current) dispatch({ type: 'syncEnd', error });
+      if (mounted.current) dispatch({ type: 'syncEnd', error, offline });
     }
   }, [ports, applyReply]);
 

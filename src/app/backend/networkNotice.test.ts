@@ -22,6 +22,7 @@ const axiosError = (code: string | undefined, message: string) => new AxiosError
 test.each([
   ['no error', undefined, false],
   ['the platform failure', new TypeError('Network request failed'), true],
+  ['a failed fetch in Chromium', new TypeError('Failed to fetch'), true],
   ['a browser failure by name', Object.assign(new Error('x'), { name: 'NetworkError' }), true],
   ['an offline code', Object.assign(new Error('boom'), { code: 'E_OFFLINE' }), true],
   [

@@ -40,6 +40,8 @@ export function isNetworkError(error: unknown): boolean {
     .toLowerCase();
   return (
     text.includes('network request failed') ||
+    // The web build's fetch words it this way (Chromium).
+    text.includes('failed to fetch') ||
     text.includes('networkerror') ||
     text.includes('offline')
   );

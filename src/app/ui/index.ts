@@ -17,6 +17,8 @@ export { MenuRow } from './MenuRow';
 export type { MenuRowProps, MenuRowTone } from './MenuRow';
 export { StyledButton } from './StyledButton';
 export type { StyledButtonProps } from './StyledButton';
+export { OfflineNotice } from './OfflineNotice';
+export type { OfflineNoticeProps } from './OfflineNotice';
 export { TitledCard } from './TitledCard';
 export type { TitledCardProps } from './TitledCard';
 export * from './dialogs';

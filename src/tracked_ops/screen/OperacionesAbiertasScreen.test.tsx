@@ -275,6 +275,10 @@ test('empty tabs, the paused banner and the error line of a failed read', async 
   fireEvent.press(screen.getByTestId('ops-tab-history'));
   expect(screen.getByText('Aún no hay operaciones cerradas.')).toBeTruthy();
   expect(screen.queryByText(/cerradas ·/)).toBeNull();
+  // The info mark is an icon, not a glyph that fonts may lack.
+  const disclaimer = within(screen.getByTestId('ops-results-disclaimer'));
+  expect(disclaimer.getByTestId('icon-information-circle-outline')).toBeTruthy();
+  expect(disclaimer.getByText(/^Resultados teóricos/)).toBeTruthy();
   fireEvent.press(screen.getByTestId('ops-paused'));
   expect(screen.getByTestId('settings-sheet')).toBeTruthy();
   screen.unmount();
@@ -283,6 +287,21 @@ test('empty tabs, the paused banner and the error line of a failed read', async 
     (h.ports.fetchState as jest.Mock).mockRejectedValue(new Error('HTTP 502')),
   );
   expect(screen.getByTestId('ops-error').props.children).toBe('HTTP 502');
+});
+
+test('a read without a connection shows offline with a retry, never the empty list', async () => {
+  await show(state({ ops: [eur] }), (h) =>
+    (h.ports.fetchState as jest.Mock).mockRejectedValueOnce(new TypeError('Failed to fetch')),
+  );
+  expect(screen.getByTestId('ops-offline')).toBeTruthy();
+  expect(screen.getByText('Sin conexión')).toBeTruthy();
+  expect(screen.queryByText('Sin operaciones rastreadas')).toBeNull();
+  expect(screen.queryByText('Failed to fetch')).toBeNull();
+  fireEvent.press(screen.getByTestId('ops-offline-retry'));
+  await flush();
+  await flush();
+  expect(screen.queryByTestId('ops-offline')).toBeNull();
+  expect(screen.getAllByTestId(/^op-card/).length).toBeGreaterThan(0);
 });
 
 test('one open operation hides the controls; the settings sheet saves through the holder', async () => {

@@ -12,7 +12,7 @@ import {
 
 import { tl, useI18n } from '../../app/i18n';
 import { colors, font, layout, radius, sharedStyles, space } from '../../app/theme';
-import { Icon, ScreenHeader } from '../../app/ui';
+import { Icon, OfflineNotice, ScreenHeader } from '../../app/ui';
 import { AdminCallsSheet } from '../alerts/AdminCallsSheet';
 import { ActivateTrackedOpModal } from '../forms/ActivateTrackedOpModal';
 import { AddTrackedOpModal } from '../forms/AddTrackedOpModal';
@@ -92,7 +92,13 @@ export function OperacionesAbiertasScreen(props: OpenOpsScreenOptions) {
                 </Text>
               </Pressable>
             ) : null}
-            {ops.error ? (
+            {ops.offline ? (
+              <OfflineNotice
+                onRetry={() => void s.pull()}
+                retrying={s.pulling}
+                testID="ops-offline"
+              />
+            ) : ops.error ? (
               <Text style={styles.error} testID="ops-error">
                 {ops.error}
               </Text>
@@ -107,7 +113,9 @@ export function OperacionesAbiertasScreen(props: OpenOpsScreenOptions) {
                 <Text style={font.subtitle}>{t('tracked_ops_loading')}</Text>
               </View>
             ) : list.length === 0 ? (
-              <EmptyState s={s} />
+              ops.offline ? null : (
+                <EmptyState s={s} />
+              )
             ) : (
               s.groups.map((group) => (
                 <View key={group.key || 'all'} style={styles.group}>

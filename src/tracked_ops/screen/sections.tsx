@@ -273,7 +273,13 @@ export function HistoryNotice({ s }: { s: OpenOpsScreen }) {
           })}
         </Text>
       ) : null}
-      <Text style={styles.disclaimer}>{`ⓘ ${tl('tops_results_disclaimer')}`}</Text>
+      {/* The "ⓘ" drawn as an icon: many fonts have no glyph for it and show an empty box. */}
+      <View style={styles.disclaimerRow} testID="ops-results-disclaimer">
+        <Icon name="information-circle-outline" size={14} color={colors.textMuted} />
+        <Text style={[styles.disclaimer, styles.disclaimerText]}>
+          {tl('tops_results_disclaimer')}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -409,6 +415,8 @@ const styles = StyleSheet.create({
   chipLabel: { color: colors.textMuted, fontSize: font.size.sm, fontWeight: font.weight.bold },
   stats: { color: colors.text, fontSize: font.size.md, fontWeight: font.weight.bold },
   disclaimer: { color: colors.textMuted, fontSize: font.size.xs },
+  disclaimerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xs },
+  disclaimerText: { flex: 1 },
   empty: {
     alignItems: 'center',
     gap: space.sm,
