@@ -13,7 +13,11 @@ export type OfflineNoticeProps = {
 };
 
 /** In place of a list that could not be read: no connection, and a retry. */
-export function OfflineNotice({ onRetry, retrying, testID = 'offline-notice' }: OfflineNoticeProps) {
+export function OfflineNotice({
+  onRetry,
+  retrying,
+  testID = 'offline-notice',
+}: OfflineNoticeProps) {
   return (
     <View style={styles.box} testID={testID} accessibilityRole="alert">
       <Icon name="cloud-offline-outline" size={40} color={colors.textMuted} />
