@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from '@playwright/test';
 
 import { DETAIL_RUN_ID } from '../devbackend/runs/detailSeed';
@@ -27,6 +29,27 @@ async function openDetailRun(
   await expect(detail(page)).toBeVisible();
   await whileProcessing();
   release();
+}
+
+/**
+ * The text of the file a click gives: a download through the app, or the address a new tab
+ * asks for, read again without the app's session (so it must open by itself).
+ */
+async function readDownload(page: Page, click: () => Promise<void>): Promise<string> {
+  const never = new Promise<string>(() => {});
+  const saved = page.waitForEvent('download').then(
+    async (d) => readFileSync(await d.path(), 'utf8'),
+    () => never,
+  );
+  const tab = page
+    .context()
+    .waitForEvent('request', (r) => /\.csv\b/.test(r.url()) && r.frame().page() !== page)
+    .then(
+      async (r) => (await page.request.get(r.url())).text(),
+      () => never,
+    );
+  await click();
+  return Promise.race([saved, tab]);
 }
 
 /** Scrolls the screen's own scroll area so that `testId` stands at its top. */
@@ -92,6 +115,17 @@ test.describe('at 430 px', () => {
 
     await scrollTo(page, 'detail-downloads');
     await screenshot(page, 'detail-screen-bottom-430');
+    // Each CSV file once; each link gives its file: a signed one in a new tab, any other as a
+    // download through the app's session.
+    const links = page.getByTestId('detail-download-csv');
+    const names = await links.allTextContents();
+    expect(names.length).toBeGreaterThan(1);
+    expect(new Set(names).size).toBe(names.length);
+    for (let i = 0; i < names.length; i++) {
+      const body = await readDownload(page, () => links.nth(i).click());
+      expect(body).toMatch(/^[^\n]+,[^\n]+\n/);
+      expect(body).not.toContain('unauthorized');
+    }
 
     // 8. Basic mode hides the downloads and the charts and is written to the user's settings.
     await page.getByRole('switch', { name: 'Modo avanzado' }).click();

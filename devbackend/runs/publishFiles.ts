@@ -1,8 +1,12 @@
 import type { BackendContext } from '../core/context';
 import type { FieldMap } from '../docstore/documents';
 import { BUCKET, fileStoreOf, runFilePath } from '../storage/fileStore';
+import { signedQuery } from '../storage/signedUrls';
 import type { PairAnalysis } from './pairAnalysis';
 import type { ResultFile } from './resultFiles';
+
+/** How long a record's signed address opens its file: the hosted store's longest, a week. */
+const SIGNED_VALID_MS = 7 * 86_400_000;
 
 /** Candles kept in a live-data copy, as the monitor writes them. */
 const LIVE_DATA_CANDLES = 500;
@@ -38,6 +42,8 @@ export function fileRecord(
   ms: number,
   i: number,
   form: number,
+  /** The query that signs the file's address until the given time; unsigned without it. */
+  sign?: (execId: string, name: string, expiresMs: number) => string,
 ): FieldMap {
   const path = runFilePath(owner.execId, file.name);
   const base: FieldMap = {
@@ -58,7 +64,10 @@ export function fileRecord(
       // A path without the extension: readers put the name in place of its last segment.
       return { ...base, gcs_path: path.replace(/\.[a-z]+$/, ''), nombre: file.name, metadata };
     default: {
-      const signed = `${path}?X-Expires=${Math.floor(ms / 1000) + 7 * 86400}`;
+      const expires = ms + SIGNED_VALID_MS;
+      const signed = sign
+        ? `${path}?${sign(owner.execId, file.name, expires)}`
+        : `${path}?X-Expires=${Math.floor(expires / 1000)}`;
       return {
         ...base,
         gcs_path: `exec/${owner.execId}/${file.name}`,
@@ -93,7 +102,9 @@ export function publishFiles(
       });
       ctx.docs.put(
         `archivos_generados/${owner.execId}__${file.name}`,
-        fileRecord(owner, file, ms + k, first + k, form),
+        fileRecord(owner, file, ms + k, first + k, form, (execId, name, expiresMs) =>
+          signedQuery(ctx, execId, name, expiresMs),
+        ),
         ms,
       );
     });

@@ -115,6 +115,21 @@ describe('a finished run', () => {
       await fetchFile(recordPath(r));
   });
 
+  test('a signed address of a record opens its file without a session, as a link in a new tab does', async () => {
+    const signed = b.ctx.docs
+      .list('archivos_generados')
+      .map((r) => r.data as Doc)
+      .filter((r) => r.exec_id === execId && r.signed_url);
+    assert.ok(signed.length > 0);
+    for (const r of signed) {
+      assert.equal(r.metadata.signed_url, r.signed_url);
+      const res = await b.call(
+        `/storage/files/analisis/${String(r.signed_url).slice('analisis/'.length)}`,
+      );
+      assert.equal(res.status, 200, r.signed_url);
+    }
+  });
+
   test('its file records come back from the ordered query the detail screen sends', async () => {
     const res = await b.call('/api/v1/firestore/query/archivos_generados', {
       method: 'POST',

@@ -317,6 +317,15 @@ export const executionTexts: TextRows = {
     zh: '快速预览',
     ja: 'クイックプレビュー',
   },
+  detalle_download_failed: {
+    es: 'No se pudo descargar el archivo. Inténtalo de nuevo.',
+    en: 'The file could not be downloaded. Please try again.',
+    pt: 'Não foi possível baixar o arquivo. Tente novamente.',
+    fr: 'Impossible de télécharger le fichier. Réessayez.',
+    de: 'Die Datei konnte nicht heruntergeladen werden. Bitte erneut versuchen.',
+    zh: '无法下载该文件，请重试。',
+    ja: 'ファイルをダウンロードできませんでした。もう一度お試しください。',
+  },
   detalle_downloads: {
     es: 'Descargas',
     en: 'Downloads',

@@ -1,20 +1,31 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { tl } from '../../../app/i18n';
+import { saveDownloadedFile } from '../../../app/platform/fileSaver';
+import { openUrl } from '../../../app/platform/openUrl';
+import { usePorts } from '../../../app/ports';
 import { colors, font, space } from '../../../app/theme';
 import { TitledCard } from '../../../app/ui';
-import { openUrl } from '../../../app/platform/openUrl';
 import type { CatalogueFile } from '../state/fileCatalogue';
+import { downloadResultFile, type DownloadDeps } from './downloadFile';
 import { csvLabel } from './frameValues';
 
 export type DownloadsSectionProps = {
   csv: readonly CatalogueFile[];
-  /** Opens an address; the app's safe opener unless a test passes its own. */
-  open?: (url: string) => unknown;
+  /** The device's openers; the app's own unless a test passes others. */
+  device?: Pick<DownloadDeps, 'open' | 'save'>;
 };
 
-/** The run's CSV files, each opened by its address. */
-export function DownloadsSection({ csv, open = openUrl }: DownloadsSectionProps) {
+const DEVICE: Pick<DownloadDeps, 'open' | 'save'> = { open: openUrl, save: saveDownloadedFile };
+
+/** The run's CSV files, each downloaded by its address. */
+export function DownloadsSection({ csv, device = DEVICE }: DownloadsSectionProps) {
+  const { now, request, notify } = usePorts();
+  const download = async (file: CatalogueFile) => {
+    const name = file.record.metadata?.nombre || file.record.nombre || '';
+    const outcome = await downloadResultFile(file.url, name, { now, request, ...device });
+    if (outcome === 'failed') notify.alert(tl('alert_title_error'), tl('detalle_download_failed'));
+  };
   return (
     <TitledCard title={tl('detalle_downloads')} testID="detail-downloads">
       {csv.length === 0 ? (
@@ -27,7 +38,7 @@ export function DownloadsSection({ csv, open = openUrl }: DownloadsSectionProps)
               key={file.url || String(i)}
               accessibilityRole="link"
               onPress={() => {
-                if (file.url) void open(file.url);
+                if (file.url) void download(file);
               }}
               style={styles.line}
               testID="detail-download-csv"

@@ -75,6 +75,18 @@ describe('the catalogue', () => {
     expect(cat.all.map((f) => f.record.id)).toEqual(['f1']);
   });
 
+  test('a signed record and a link to the same file without the signature are one file', () => {
+    const signed = 'analisis/exec/r1/tabla.csv?X-Expires=1900000000&X-Signature=abc';
+    const record = rec('f1', 'tabla.csv', 1, { signed_url: signed });
+    const link = summaryUrlFiles(
+      { resumen: { urls: ['gs://quorvellan_bucket/analisis/exec/r1/tabla.csv'] } },
+      'r1',
+    );
+    expect(build([record], link).csv.map((f) => f.url)).toEqual([
+      `${BASE}/tabla.csv?${signed.split('?')[1]}`,
+    ]);
+  });
+
   test('groups by extension; the newest ranking file feeds the rankings, ties keep the first', () => {
     const cat = build([
       rec('a', 'x_resultados_ordenados.json', 10),

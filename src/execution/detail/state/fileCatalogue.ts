@@ -126,7 +126,8 @@ export function buildFileCatalogue(
   const all: CatalogueFile[] = [];
   for (const record of [...generated, ...links]) {
     const url = urlFromArch(record, addresses);
-    const key = url || record.gcs_path || record.signed_url || record.id || '';
+    // A signature or expiry in the query does not make another file.
+    const key = stripQ(url) || record.gcs_path || record.signed_url || record.id || '';
     if (seen.has(key)) continue;
     seen.add(key);
     all.push({ record, url });
