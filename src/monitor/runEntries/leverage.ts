@@ -22,6 +22,13 @@ export interface LevelLeverages {
   apalancamiento_venta_nivel_2_teorico: unknown;
 }
 
+/** The leverage fields an analysis stores, per side and level. */
+export const STORED_LEVERAGE = (['compra', 'venta'] as const).flatMap((side) =>
+  (['nivel_1', 'nivel_2', 'nivel_1_teorico', 'nivel_2_teorico'] as const).map(
+    (level) => `apalancamiento_${side}_${level}` as keyof LevelLeverages,
+  ),
+);
+
 /** A finite number, or a non-blank text that reads as one; undefined for anything else. */
 export function safeNum(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
@@ -166,11 +173,19 @@ export function runEntryLeverage(entry: unknown): LevelLeverages {
     };
   }
   const levels = runEntryLevels(entry);
-  return calcApalancamientosQuorvellan(
+  const computed = calcApalancamientosQuorvellan(
     field(entry, 'entry_price'),
     levels.soporte_nivel_1,
     levels.soporte_nivel_2,
     levels.resistencia_nivel_1,
     levels.resistencia_nivel_2,
   );
+  // The leverage the analysis stored (what the run detail shows) wins over the computed one.
+  const meta = field(entry, 'metadata');
+  const out = { ...computed };
+  for (const key of STORED_LEVERAGE) {
+    const stored = safeNum(field(meta, key));
+    if (stored !== undefined) out[key] = stored;
+  }
+  return out;
 }

@@ -1,4 +1,5 @@
 import { legacyEntry, mapRunEntry, mergedMetadata, runEntriesOfFile } from './runEntry';
+import { toRunEntryView } from './runEntryView';
 
 const CTX = { symbol: 'EURUSD', timeframe: '1H', runId: 'r1', readAt: '2026-06-01T10:00:00.000Z' };
 const one = (entry: unknown, position = 0, root = {}) => mapRunEntry(entry, position, root, CTX);
@@ -208,4 +209,62 @@ test.each([
 test('a file without entradas or a root plan gives no entries', () => {
   expect(runEntriesOfFile({ entradas: 'x' }, CTX)).toEqual([]);
   expect(runEntriesOfFile([{ id: 'a' }], CTX)).toEqual([]);
+});
+
+describe('the leverage and levels the run detail reads', () => {
+  const levels = {
+    soporte_nivel_1: 0.99,
+    soporte_nivel_2: 0.98,
+    resistencia_nivel_1: 1.01,
+    resistencia_nivel_2: 1.02,
+    multiplicador: { apalancamiento_compra_nivel_1: 25, apalancamiento_compra_nivel_1_teorico: 96 },
+  };
+  const view = (entry: Record<string, unknown>, root: Record<string, unknown>) =>
+    toRunEntryView(runEntriesOfFile({ entradas: [entry], ...root }, CTX)[0]);
+
+  test.each<[string, Record<string, unknown>, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      "the file's leverage record",
+      { precio_entrada: 1 },
+      { levels },
+      { apalancamiento_compra_nivel_1: 25, apalancamiento_compra_nivel_1_teorico: 96 },
+    ],
+    [
+      "the entry's own leverage before the file's",
+      { precio_entrada: 1, apalancamiento_compra_nivel_1: 7 },
+      { levels },
+      { apalancamiento_compra_nivel_1: 7 },
+    ],
+    [
+      "computed from the file's levels record when no leverage is stored",
+      { precio_entrada: 1 },
+      { levels: { ...levels, multiplicador: undefined } },
+      { apalancamiento_compra_nivel_1: 1, soporte_nivel_1: 0.99, resistencia_nivel_2: 1.02 },
+    ],
+    [
+      "computed from the entry's own niveles",
+      { precio_entrada: 1, meta: { niveles: { s1: 0.99, r1: 1.01 } } },
+      {},
+      { apalancamiento_compra_nivel_1: 1, soporte_nivel_1: 0.99, resistencia_nivel_1: 1.01 },
+    ],
+    [
+      'the recommendations still come first',
+      { precio_entrada: 1, leverage_recommendations: { level_1_conservative: 3 } },
+      { levels },
+      { apalancamiento_compra_nivel_1: 3 },
+    ],
+  ])('%s', (_name, entry, root, expected) => {
+    expect(view(entry, root)).toMatchObject(expected);
+  });
+});
+
+test.each<[unknown, number]>([
+  [0.66, 66],
+  ['0.85', 85],
+  [72.5, 72.5],
+  [1, 100],
+  [0, 0],
+  [3.78, 3.78],
+])('a score of %p stands on the 0-100 scale as %p', (score, scaled) => {
+  expect(one({ score }).confluence_score).toBeCloseTo(scaled);
 });

@@ -1,4 +1,5 @@
 import { asRecord, field, readId, type JsonRecord } from '../../engine/values/json';
+import { STORED_LEVERAGE } from './leverage';
 import { asText, copyFields, decimalText, firstOf, pickFirst, toNumber } from './runEntryValues';
 
 /** One entry of an analysis run, read from the run's enriched result files. */
@@ -87,7 +88,33 @@ export function mergedMetadata(entry: JsonRecord, root: JsonRecord): Record<stri
     );
     if (value !== undefined) out[name] = value;
   }
+  // Where neither names a level, the records the run detail reads: the entry's `meta.niveles`
+  // and the file's `levels`; and the leverage stored beside them.
+  const niveles = field(field(entry, 'meta'), 'niveles');
+  const levels = field(root, 'levels');
+  for (const [name, short] of DETAIL_LEVELS) {
+    if (out[name] !== undefined) continue;
+    const value = pickFirst(field(niveles, short), field(levels, name));
+    if (value !== undefined) out[name] = value;
+  }
+  const multiplier = field(levels, 'multiplicador');
+  for (const name of STORED_LEVERAGE) {
+    const value = pickFirst(field(entry, name), field(multiplier, name));
+    if (value !== undefined) out[name] = value;
+  }
   return out;
+}
+
+const DETAIL_LEVELS = [
+  ['soporte_nivel_1', 's1'],
+  ['soporte_nivel_2', 's2'],
+  ['resistencia_nivel_1', 'r1'],
+  ['resistencia_nivel_2', 'r2'],
+] as const;
+
+/** A score on the 0-100 scale the filters state; a fraction of 1 (as plans write it) is scaled. */
+export function scoreOnHundred(score: number): number {
+  return score > 0 && score <= 1 ? score * 100 : score;
 }
 
 /** A finite number, or a non-blank text that reads as one. */
@@ -153,7 +180,7 @@ export function mapRunEntry(
     take_profit: toNumber(firstOf(entry, ['take_profit']) ?? 0),
     stop_loss: toNumber(firstOf(entry, ['stop_loss']) ?? 0),
     rrr: toNumber(firstOf(entry, ['rrr']) ?? 0),
-    confluence_score: toNumber(firstOf(entry, ['score', 'confluence_score']) ?? 0),
+    confluence_score: scoreOnHundred(toNumber(firstOf(entry, ['score', 'confluence_score']) ?? 0)),
     source: asText(firstOf(entry, ['basado_en', 'source'])),
     strategies: Array.isArray(strategies) ? [...strategies] : [],
     created_at: firstOf(entry, ['created_at']) ?? ctx.readAt,
