@@ -160,6 +160,58 @@ describe('Telegram sign-in', () => {
     assert.equal(own.user_id, 'demo-user');
   });
 
+  test('a link signs nobody in without the named user’s session, or to another user’s Telegram id', async () => {
+    b.ctx.docs.put('user_ids/link-me', { nombre: 'Lía' });
+    b.ctx.docs.put('user_ids/tg-taken', { telegram_id: '808000001' });
+    const linkMe = await b.signIn('link-me');
+    const other = await b.signIn('tg-taken');
+    const users = () => b.ctx.docs.list('user_ids').length;
+    const cases: [string, number, string | undefined, number][] = [
+      ['no session', 808000002, undefined, 403],
+      ['another user’s session', 808000003, other, 403],
+      ['a Telegram id another user owns', 808000001, linkMe, 409],
+    ];
+    for (const [label, id, token, status] of cases) {
+      const before = users();
+      const res = await post(
+        { ...telegramRecord({ id, auth_date: Math.floor(clock / 1000) }), link_user_id: 'link-me' },
+        token,
+      );
+      const body = await json(res);
+      assert.equal(res.status, status, label);
+      assert.equal(body.session, undefined, label);
+      assert.equal(typeof body.message, 'string', label);
+      assert.equal(users(), before, `${label}: no user created`);
+    }
+    assert.equal(b.ctx.docs.get('user_ids/link-me')?.data.telegram_id, undefined);
+    assert.equal(b.ctx.docs.get('user_ids/tg-taken')?.data.telegram_id, '808000001');
+  });
+
+  test('a link with the named user’s session, or its hosted token, writes the link', async () => {
+    b.ctx.docs.put('user_ids/link-hosted', { firebase_uid: 'h-linker' });
+    const minted = await b.call('/__dev/id-token', {
+      method: 'POST',
+      json: { iss: 'hosted', sub: 'h-linker' },
+    });
+    const hosted = (await json(minted)).id_token as string;
+    b.ctx.docs.put('user_ids/link-own', {});
+    const cases: [string, number, string, string][] = [
+      ['link-own', 808000011, await b.signIn('link-own'), 'a session'],
+      ['link-own', 808000011, await b.signIn('link-own'), 'its own Telegram id again'],
+      ['link-hosted', 808000012, hosted, 'a hosted token'],
+    ];
+    for (const [user, id, token, label] of cases) {
+      clock += 1000;
+      const res = await post(
+        { ...telegramRecord({ id, auth_date: Math.floor(clock / 1000) }), link_user_id: user },
+        token,
+      );
+      assert.equal(res.status, 200, label);
+      assert.equal((await json(res)).user_id, user, label);
+      assert.equal(b.ctx.docs.get(`user_ids/${user}`)?.data.telegram_id, String(id), label);
+    }
+  });
+
   test('a signed record is accepted once; a replay is refused, a new login is not', async () => {
     const record = telegramRecord({ id: 100000001, auth_date: Math.floor(clock / 1000) });
     assert.equal((await post(record)).status, 200);

@@ -233,11 +233,22 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
     }
     const telegramId = String(record.id);
     let userId = ctx.docs.userWith('telegram_id', telegramId);
-    // Linking to the user already signed in on the device needs that user's own session.
+    // Linking to the user already signed in on the device needs that user's own session (or
+    // hosted token), and never moves a Telegram id that another user holds.
     const link = typeof body.link_user_id === 'string' ? body.link_user_id : '';
-    const bearer = bearerToken(req);
-    const caller = bearer ? lookupSession(ctx, bearer) : null;
-    if (!userId && link && caller?.userId === link) userId = link;
+    if (link) {
+      const bearer = bearerToken(req);
+      const caller = bearer ? authenticate(ctx, bearer) : null;
+      if (caller?.userId !== link)
+        return reply
+          .code(403)
+          .send({ status: 'error', message: 'linking needs the session of that user' });
+      if (userId && userId !== link)
+        return reply
+          .code(409)
+          .send({ status: 'error', message: 'this Telegram account belongs to another user' });
+      userId = link;
+    }
     if (!userId) userId = randomUUID();
     const path = `user_ids/${userId}`;
     const existing = ctx.docs.get(path);

@@ -13,6 +13,7 @@ const answer = (status: number, body: object) => async () =>
 
 const INVALID = ['Error', 'Credenciales de login de Telegram inválidas.'];
 const PROCESS = ['Error', 'No se pudo procesar Telegram.'];
+const TAKEN = ['Error', 'Esta cuenta de Telegram ya pertenece a otro usuario.'];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -55,6 +56,7 @@ test('a valid answer stores the ids and session, links the stored user, and open
 test.each`
   label                               | status | body                                             | alert      | storedUser
   ${'a refused login'}                | ${401} | ${{ message: 'invalid' }}                        | ${INVALID} | ${null}
+  ${'a Telegram id of another user'}  | ${409} | ${{ message: 'taken' }}                          | ${TAKEN}   | ${null}
   ${'an answer without user_id'}      | ${200} | ${{ session: { token: 's' }, telegram_id: '1' }} | ${PROCESS} | ${null}
   ${'an answer with a blank user_id'} | ${200} | ${{ session: { token: 's' }, user_id: '  ' }}    | ${PROCESS} | ${null}
 `('$label stores nothing and alerts', async ({ status, body, alert, storedUser }) => {
@@ -64,6 +66,17 @@ test.each`
   expect(resets).toEqual([]);
   expect(log).toEqual([]);
   expect(await AsyncStorage.getItem('user_id')).toBe(storedUser);
+});
+
+test('a stored id without a session is a plain sign-in, not a link', async () => {
+  await AsyncStorage.setItem('user_id', 'device-user');
+  const fetch = jest.fn(answer(200, { user_id: 'u-1' }));
+  const { deps } = fakeAuthDeps({ fetch: fetch as unknown as typeof globalThis.fetch });
+  deps.session.backendIdToken = async () => null;
+  await handleDeepLink(link(), deps);
+  const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+  expect(JSON.parse(String(init.body))).not.toHaveProperty('link_user_id');
+  expect(await AsyncStorage.getItem('user_id')).toBe('u-1');
 });
 
 test.each(['ui', '  '])('a stored id %p is not sent as the user to link', async (stored) => {

@@ -23,15 +23,22 @@ export async function handleDeepLink(url: string, deps: AuthDeps): Promise<void>
     const token = await deps.session.backendIdToken();
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
+    // Only a signed-in user links its own account; without a session this is a plain sign-in.
+    const link = storedUserId && token ? { link_user_id: storedUserId } : {};
     const res = await deps.fetch(`${deps.session.apiBaseUrl}/api/v1/auth/telegram`, {
       method: 'POST',
       headers,
-      body: JSON.stringify({ ...record, ...(storedUserId ? { link_user_id: storedUserId } : {}) }),
+      body: JSON.stringify({ ...record, ...link }),
     });
     if (!res.ok) {
       deps.alert(
         text('alert_title_error', 'Error'),
-        text('alert_msg_telegram_login_invalid', 'Credenciales de login de Telegram inválidas.'),
+        res.status === 409
+          ? text('alert_msg_telegram_taken', 'Esta cuenta de Telegram ya pertenece a otro usuario.')
+          : text(
+              'alert_msg_telegram_login_invalid',
+              'Credenciales de login de Telegram inválidas.',
+            ),
       );
       return;
     }

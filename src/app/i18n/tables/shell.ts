@@ -20,6 +20,15 @@ export const shellTexts: TextRows = {
     zh: 'Telegram 登录凭据无效。',
     ja: 'Telegram のログイン情報が無効です。',
   },
+  alert_msg_telegram_taken: {
+    es: 'Esta cuenta de Telegram ya pertenece a otro usuario.',
+    en: 'This Telegram account already belongs to another user.',
+    pt: 'Esta conta do Telegram já pertence a outro usuário.',
+    fr: 'Ce compte Telegram appartient déjà à un autre utilisateur.',
+    de: 'Dieses Telegram-Konto gehört bereits einem anderen Benutzer.',
+    zh: '此 Telegram 账号已属于其他用户。',
+    ja: 'この Telegram アカウントは既に別のユーザーのものです。',
+  },
   alert_msg_telegram_process_error: {
     es: 'No se pudo procesar Telegram.',
     en: 'Could not process Telegram.',
