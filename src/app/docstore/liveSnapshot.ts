@@ -1,6 +1,7 @@
 import { notifyNetworkIssue } from '../backend/networkNotice';
 import { currentAppState, onAppStateChange } from '../platform/appState';
 import type { VpsRef } from './refs';
+import { isOrderRefused } from './refusals';
 import { NOT_MODIFIED, type EtagSlot } from './request';
 import { VpsDocSnapshot, VpsQuerySnapshot, type DocChange } from './snapshots';
 import { getVpsDoc, getVpsDocs, isVpsQuery, type VpsQuery } from './vpsStore';
@@ -9,9 +10,6 @@ export const POLL_INTERVAL_MS = 8000;
 export const FAILURES_BEFORE_ERROR = 3;
 
 export type SnapshotResult = VpsDocSnapshot | VpsQuerySnapshot;
-
-const isOrderRefused = (error: unknown) =>
-  error instanceof Error && error.message.includes('failed-precondition');
 
 /** The change list of a new full result against the ids of the last one. */
 export function diffResult(
