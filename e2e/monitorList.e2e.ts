@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { TestBackend } from '../devbackend/testkit';
 import { ENTRIES_RUN_ID } from '../devbackend/runs/entriesSeed';
 import { expect, screenshot, test } from './harness';
-import { openMonitorList, seedMonitorRun } from './monitorHarness';
+import { openHours, openMonitor, openMonitorList, seedMonitorRun } from './monitorHarness';
 
 const card = (page: Page, id: string) => page.getByTestId(`monitor-card-${id}`);
 const EURUSD = `${ENTRIES_RUN_ID}__EURUSD`;
@@ -75,4 +75,20 @@ test('a new user has no monitors yet', async ({ page, backend }) => {
   await expect(page.getByText('No hay monitoreos aún.')).toBeVisible();
   await expect(page.getByText('0 monitoreos · 0 activos')).toBeVisible();
   await screenshot(page, 'monitor-list-empty');
+});
+
+test('back from a monitor that wrote its run state, the list loads again', async ({
+  page,
+  backend,
+}) => {
+  await openMonitor(page, backend, { at: openHours });
+  // The monitor stores its own time beside the seeded documents' epoch numbers.
+  const written = () => backend.ctx.docs.get(`monitoreos/${EURUSD}`)?.data.updated_at;
+  await expect.poll(() => typeof written()).not.toBe('number');
+  await page.getByRole('button', { name: 'Volver' }).first().click();
+  await expect(page.getByTestId('monitor-list')).toBeVisible();
+  await expect(card(page, 'demo-run-idle__GBPUSD')).toBeVisible();
+  await expect(page.getByTestId('monitor-list-loading')).toHaveCount(0);
+  await expect(card(page, EURUSD)).toBeVisible();
+  await screenshot(page, 'monitor-list-after-monitor');
 });

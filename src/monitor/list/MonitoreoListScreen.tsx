@@ -245,6 +245,11 @@ export function MonitoreoListScreen() {
               onDetail={screen.detail}
             />
           ))
+        ) : view?.failed ? (
+          <View style={styles.failed} testID="monitor-list-failed">
+            <Text style={styles.empty}>{t('monitor_list_failed_title')}</Text>
+            <Button title={t('btn_retry')} onPress={screen.retry} />
+          </View>
         ) : (
           <Text style={styles.empty} testID="monitor-list-empty">
             {t('screen_monitoring_no_items')}
@@ -319,6 +324,7 @@ const styles = StyleSheet.create({
   adminBox: { backgroundColor: colors.surfaceSoft, borderRadius: radius.sm, padding: space.sm },
   mono: { fontFamily: 'monospace', fontSize: font.size.xxs, color: colors.textHint },
   buttons: { flexDirection: 'row', gap: space.sm },
+  failed: { alignItems: 'center', gap: space.md },
   empty: {
     textAlign: 'center',
     color: colors.textMuted,

@@ -34,8 +34,17 @@ function setup(
     },
   };
   const logs: string[] = [];
+  const alerts: { title: string; buttons: { text?: string; onPress?: () => void }[] }[] = [];
+  const notify = {
+    alert: (title: string, _message?: string, buttons: { text?: string }[] = []) =>
+      void alerts.push({ title, buttons }),
+    dialog: async () => 'dismiss',
+    info: async () => undefined,
+    toast: () => undefined,
+  };
   const deps: MonitorListDeps = {
     docs,
+    notify,
     now: () => Date.now(),
     linkedIds: () => Promise.resolve(ids),
     isAdmin: () => Promise.resolve(false),
@@ -50,7 +59,7 @@ function setup(
     if (view && v.runs !== view.runs) cacheSizes.push(Object.keys(v.runs).length);
     view = v;
   });
-  return { list, control, follows, logs, cacheSizes, view: () => view ?? list.view() };
+  return { list, control, follows, logs, alerts, cacheSizes, view: () => view ?? list.view() };
 }
 
 beforeEach(() => {
@@ -109,6 +118,58 @@ describe('the live query', () => {
     t.control.failFollowers('monitoreos');
     expect(t.logs).toEqual(['[MonitoreoList] Firestore error:']);
     expect(t.view().rows).toHaveLength(1);
+    t.list.dispose();
+  });
+
+  test('updated_at in every stored form: the refused ordering falls back to the unordered query', async () => {
+    const t = setup();
+    t.control.put('monitoreos/r1__EURUSD', { user_id: 'u1', updated_at: T0 - 3000 });
+    t.control.put('monitoreos/r2__GBPUSD', {
+      user_id: 'u1',
+      updated_at: new Date(T0 - 1000).toISOString(),
+    });
+    t.control.put('monitoreos/r3__USDJPY', {
+      user_id: 'u1',
+      updated_at: { seconds: (T0 - 2000) / 1000, nanoseconds: 0 },
+    });
+    t.control.put('monitoreos/r4__AUDUSD', { user_id: 'u1', updated_at: (T0 - 4000) / 1000 });
+    t.control.put('monitoreos/r5__NZDUSD', { user_id: 'u1' });
+    t.list.focus();
+    await flush();
+    expect(t.view()).toMatchObject({ loading: false, failed: false });
+    expect(t.view().rows.map((r) => r.id)).toEqual([
+      'r2__GBPUSD',
+      'r3__USDJPY',
+      'r1__EURUSD',
+      'r4__AUDUSD',
+      'r5__NZDUSD',
+    ]);
+    const ordered = (c: unknown) => JSON.stringify(c).includes('updated_at');
+    expect(t.follows.map(ordered)).toEqual([true, false]);
+    expect(t.alerts).toEqual([]);
+    // Once refused, a later focus asks without the order straight away.
+    t.list.blur();
+    t.list.focus();
+    await flush();
+    expect(t.follows.map(ordered)).toEqual([true, false, false]);
+    t.list.dispose();
+  });
+
+  test('a failed query stops the spinner, says so once and retries from the dialog', async () => {
+    const t = setup();
+    t.control.put('monitoreos/r1__EURUSD', { user_id: 'u1', updated_at: T0 });
+    t.control.fail('monitoreos');
+    t.list.focus();
+    await flush();
+    expect(t.view()).toMatchObject({ loading: false, failed: true, rows: [] });
+    t.control.failFollowers('monitoreos');
+    expect(t.alerts.map((a) => a.buttons.map((b) => b.text))).toEqual([['Reintentar', 'Cerrar']]);
+    t.control.heal('monitoreos');
+    t.alerts[0].buttons[0].onPress?.();
+    expect(t.view()).toMatchObject({ loading: true, failed: false });
+    await flush();
+    expect(t.view()).toMatchObject({ loading: false, failed: false });
+    expect(t.view().rows.map((r) => r.id)).toEqual(['r1__EURUSD']);
     t.list.dispose();
   });
 

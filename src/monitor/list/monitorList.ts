@@ -1,3 +1,5 @@
+import { isOrderRefused } from '../../app/docstore/refusals';
+import { tl } from '../../app/i18n';
 import type { AppPorts } from '../../app/ports';
 import { field, readId, readList, readText, recordOr } from '../../engine/values/json';
 import {
@@ -20,6 +22,8 @@ export type MonitorListView = {
   admin: boolean;
   rows: MonitorRow[];
   loading: boolean;
+  /** The live query failed and has not answered since. */
+  failed: boolean;
   refreshing: boolean;
   /** Run id -> run document data, null when missing or unreadable. */
   runs: Readonly<Record<string, Record<string, unknown> | null>>;
@@ -28,7 +32,7 @@ export type MonitorListView = {
   clock: number;
 };
 
-export type MonitorListDeps = Pick<AppPorts, 'docs' | 'now'> & {
+export type MonitorListDeps = Pick<AppPorts, 'docs' | 'now' | 'notify'> & {
   linkedIds: () => Promise<string[]>;
   isAdmin: (userId: string) => Promise<boolean>;
   /** The upcoming events, or undefined when the answer is not usable. */
@@ -87,6 +91,8 @@ export type MonitorList = {
   focus: () => void;
   blur: () => void;
   refresh: () => void;
+  /** Follows the monitor documents again after a failure. */
+  retry: () => void;
   dispose: () => void;
 };
 
@@ -106,6 +112,7 @@ export function createMonitorList(
     admin: false,
     rows: [],
     loading: false,
+    failed: false,
     refreshing: false,
     runs: {},
     events: [],
@@ -117,6 +124,10 @@ export function createMonitorList(
   let focusToken = 0;
   let passToken = 0;
   let stopQuery: (() => void) | null = null;
+  // Stored documents hold `updated_at` in several forms; once the backend refuses to order
+  // them, the list asks without order and sorts by itself.
+  let orderRefused = false;
+  let failureShown = false;
   let refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
   const set = (patch: Partial<MonitorListView>) => {
@@ -157,6 +168,23 @@ export function createMonitorList(
     stopQuery = null;
   }
 
+  function showFailure() {
+    set({ loading: false, failed: true });
+    if (failureShown) return;
+    failureShown = true;
+    deps.notify.alert(tl('monitor_list_failed_title'), tl('monitor_list_failed_message'), [
+      { text: tl('btn_retry'), onPress: retry },
+      { text: tl('btn_close'), style: 'cancel' },
+    ]);
+  }
+
+  function retry() {
+    if (disposed || !focused) return;
+    failureShown = false;
+    set({ failed: false });
+    startLive();
+  }
+
   function startLive() {
     stopLive();
     const linked = state.linkedIds;
@@ -168,9 +196,12 @@ export function createMonitorList(
         linked.length > 1
           ? docs.where('user_id', 'in', linked)
           : docs.where('user_id', '==', linked[0]);
+      const ordered = !orderRefused;
       let target;
       try {
-        target = docs.query(ref, filter, docs.orderBy('updated_at', 'desc'));
+        target = ordered
+          ? docs.query(ref, filter, docs.orderBy('updated_at', 'desc'))
+          : docs.query(ref, filter);
       } catch {
         target = docs.query(ref, filter);
       }
@@ -179,19 +210,25 @@ export function createMonitorList(
         target,
         (snapshot: unknown) => {
           if (!active || disposed) return;
+          failureShown = false;
           const rows = rowsOf(snapshot, linked);
           // Same documents as shown: keep the rows, so the running pass of run reads goes on.
           if (rowKey(rows) === rowKey(state.rows)) {
-            if (state.loading) set({ loading: false });
+            if (state.loading || state.failed) set({ loading: false, failed: false });
             return;
           }
-          set({ rows, loading: false });
+          set({ rows, loading: false, failed: false });
           startPass();
         },
         (error: unknown) => {
           if (!active || disposed) return;
           deps.log('[MonitoreoList] Firestore error:', error);
-          set({ loading: false });
+          if (ordered && isOrderRefused(error)) {
+            orderRefused = true;
+            startLive();
+            return;
+          }
+          showFailure();
         },
       );
       stopQuery = () => {
@@ -200,7 +237,7 @@ export function createMonitorList(
       };
     } catch (error) {
       deps.log('[MonitoreoList] subscribe setup failed:', error);
-      set({ loading: false });
+      showFailure();
     }
   }
 
@@ -251,6 +288,7 @@ export function createMonitorList(
       focusToken += 1;
       stopLive();
     },
+    retry,
     refresh() {
       if (disposed) return;
       if (refreshTimer) clearTimeout(refreshTimer);

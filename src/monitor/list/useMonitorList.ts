@@ -53,6 +53,7 @@ export function useMonitorList() {
     const created = createMonitorList(
       {
         docs: ports.docs,
+        notify: ports.notify,
         now: ports.now,
         linkedIds: getLinkedUserIds,
         isAdmin: async (userId) => (await resolveAdminAccess(ports.docs, { userId })).isAdmin,
@@ -108,6 +109,7 @@ export function useMonitorList() {
     insights,
     active: insights.filter((i) => i.level === 'active').length,
     refresh: () => list.current?.refresh(),
+    retry: () => list.current?.retry(),
     open,
     detail,
     goBack: () => navigation.goBack(),

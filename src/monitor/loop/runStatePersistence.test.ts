@@ -148,6 +148,8 @@ describe('the start and stop writer', () => {
       updated_at: new Date(T0).toISOString(),
       allowed_timeframes: ['1m', '2h'],
     });
+    // One form for both writers: the store's own time, so the list's ordering never meets two.
+    expect(t.docs.writes.at(-1)?.data?.updated_at).toEqual({ __op: 'serverTimestamp' });
     await write('EURUSD', 'run-1', new Set());
     expect(t.docs.get(DOC)).toMatchObject({
       estado: 'stopped',

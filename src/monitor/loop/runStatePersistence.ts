@@ -128,7 +128,8 @@ export function createRunStatePersistence(ctx: RunStateContext) {
         symbol,
         running,
         estado: running.length > 0 ? 'running' : 'stopped',
-        updated_at: new Date(now()),
+        // The selection writer's form too: one kind of value for every ordering on it.
+        updated_at: docs.serverTimestamp(),
         allowed_timeframes: running.length > 0 ? running : null,
       });
     } catch (error) {
