@@ -217,6 +217,15 @@ describe('the stream', () => {
     const res = await b.call('/__dev/market/streams/close', { method: 'POST', json: {} });
     assert.equal((await res.json()).closed, 1);
     assert.equal(await held.ended(), true);
+    // Dropped: the connection is cut without an end, as a lost network does.
+    const cut = await openStream('EURUSD', ['1m']);
+    await cut.first();
+    const drop = await b.call('/__dev/market/streams/close', {
+      method: 'POST',
+      json: { drop: true },
+    });
+    assert.equal((await drop.json()).closed, 1);
+    await assert.rejects(cut.ended());
   });
 
   test('a stream without a started subscription is refused', async () => {

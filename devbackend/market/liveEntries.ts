@@ -63,7 +63,8 @@ export interface LiveWorker {
   push: (sub: Subscription, entries: BackendEntry[]) => number;
   /** Streams entries as "entries" events, one per timeframe. */
   announce: (sub: Subscription, entries: BackendEntry[], streams: Set<Stream>) => void;
-  closeStreams: () => number;
+  /** Ends every open stream; `drop` cuts the connections instead, as a lost network does. */
+  closeStreams: (drop?: boolean) => number;
   /** Runs the worker's timer while subscriptions exist, at the pace of the mode. */
   sync: () => void;
   stopTimer: () => void;
@@ -238,11 +239,12 @@ export function liveWorkerOf(ctx: BackendContext): LiveWorker {
       }
       worker.sync();
     },
-    closeStreams: () => {
+    closeStreams: (drop = false) => {
       let n = 0;
       for (const sub of worker.subscriptions.values())
         for (const s of sub.streams) {
-          s.res.end();
+          if (drop) s.res.destroy();
+          else s.res.end();
           sub.streams.delete(s);
           n += 1;
         }

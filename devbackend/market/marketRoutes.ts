@@ -214,9 +214,9 @@ function registerMarketControls(app: FastifyInstance, ctx: BackendContext): void
     return { status: 'ok', entry, delivered };
   });
 
-  app.post('/__dev/market/streams/close', async () => ({
+  app.post('/__dev/market/streams/close', async (req) => ({
     status: 'ok',
-    closed: worker.closeStreams(),
+    closed: worker.closeStreams(fields(req.body).drop === true),
   }));
 
   app.post('/__dev/market/live-start/refuse', async (req, reply) => {

@@ -1,4 +1,4 @@
-import { sseClient } from './sseClient';
+import { reconnectDelayMs, sseClient } from './sseClient';
 
 /** The XMLHttpRequest the stream library drives, scripted by the test. */
 class FakeXhr {
@@ -41,6 +41,13 @@ class FakeXhr {
   end() {
     this.readyState = 4;
     this.onreadystatechange?.();
+  }
+  /** The connection is lost: no status, the request ends in error. */
+  lose() {
+    this.status = 0;
+    this.readyState = 4;
+    this.onreadystatechange?.();
+    this.onerror?.();
   }
 }
 
@@ -97,6 +104,50 @@ test('a refused stream reports an error and no opening; a closed one reconnects 
   expect(heard).toEqual(['error:null', 'error:null']);
   stream.close();
   expect(xhr().aborted).toBe(true);
+  jest.advanceTimersByTime(60_000);
+  expect(FakeXhr.all).toHaveLength(1);
+});
+
+test.each([
+  [1, 1000],
+  [2, 2000],
+  [3, 4000],
+  [5, 16000],
+  [6, 30000],
+  [20, 30000],
+])('reconnect %i after lost connections waits %i ms', (attempt, ms) => {
+  expect(reconnectDelayMs(attempt)).toBe(ms);
+});
+
+test('a lost connection (no answer) reconnects, waiting longer each time until one opens', () => {
+  const { heard, xhr } = open();
+  xhr().push('event: ready\ndata: {}\n\n');
+  xhr().lose();
+  expect(heard).toEqual(['open:null', 'ready:{}', 'error:null']);
+  const waits: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const before = FakeXhr.all.length;
+    let waited = 0;
+    while (FakeXhr.all.length === before && waited < 60_000) {
+      jest.advanceTimersByTime(500);
+      waited += 500;
+    }
+    waits.push(waited);
+    if (i < 2) xhr().lose();
+  }
+  expect(waits).toEqual([1000, 2000, 4000]);
+  // A connection that opens starts the waits again from the shortest.
+  xhr().push(': hello\n\n');
+  expect(heard[heard.length - 1]).toBe('open:null');
+  xhr().lose();
+  jest.advanceTimersByTime(1000);
+  expect(FakeXhr.all).toHaveLength(5);
+});
+
+test('a stream closed after a lost connection does not reconnect', () => {
+  const { stream, xhr } = open();
+  xhr().lose();
+  stream.close();
   jest.advanceTimersByTime(60_000);
   expect(FakeXhr.all).toHaveLength(1);
 });

@@ -147,6 +147,25 @@ describe('the subscription', () => {
     expect(count()).toBe(7);
   });
 
+  test('a failed stream is down until it opens again; switching off forgets it', async () => {
+    const s = setup();
+    await s.on();
+    const [stream] = s.t.streams;
+    stream.emit('open');
+    expect(s.state().backendLiveStreamDown).toBe(false);
+    stream.emit('error');
+    expect(s.state().backendLiveStreamDown).toBe(true);
+    // A poll's answer is no open stream.
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(s.state().backendLiveStreamDown).toBe(true);
+    stream.emit('open');
+    expect(s.state().backendLiveStreamDown).toBe(false);
+    stream.emit('error');
+    s.monitor.loop.setBackendLiveEnabled(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(s.state().backendLiveStreamDown).toBe(false);
+  });
+
   test.each([
     ['a poll answering another worker status', 'idle', [ok({ worker_status: 'idle' })]],
     ['a poll answering "running"', 'running', [ok({ worker_status: 'running' })]],

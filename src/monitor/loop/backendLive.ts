@@ -193,6 +193,7 @@ export function createBackendLive(deps: BackendLiveDeps) {
       open: () => {
         sub.started = true;
         setStatus('running');
+        store.set('backendLiveStreamDown', false);
         stopFallbackPolling(sub);
       },
       ready: (data) => {
@@ -224,6 +225,7 @@ export function createBackendLive(deps: BackendLiveDeps) {
       // Shown as an error until the stream or a poll brings news again.
       error: () => {
         setStatus('error');
+        store.set('backendLiveStreamDown', true);
         startFallbackPolling(sub);
       },
     };
@@ -297,6 +299,7 @@ export function createBackendLive(deps: BackendLiveDeps) {
   function backendLiveEffect(): void {
     if (current) teardown(current);
     current = null;
+    store.set('backendLiveStreamDown', false);
     const s = store.latest();
     const execId = deps.execId();
     const symbol = deps.selectedSymbol();

@@ -113,8 +113,12 @@ export interface MonitorState {
   /** The timeframe panels' spread and commission as the user set them; null for the default. */
   spreadPipsUser: number | null;
   commissionPctUser: number | null;
+  /** The loop's last request got no answer at all: what it shows may be out of date. */
+  connectionDown: boolean;
   backendLiveEnabled: boolean;
   backendLiveStatus: string;
+  /** The backend-live stream failed and has not opened again yet: its client is reconnecting. */
+  backendLiveStreamDown: boolean;
   backendLiveInsertedCount: number;
   /** The style of the timeframe-preset picker and the preset marked as current in it. */
   monitorStrategy: StrategyId;
@@ -179,8 +183,10 @@ export function initialMonitorState(route: MonitorRoute): MonitorState {
     backtestInitialCapital: 100,
     spreadPipsUser: null,
     commissionPctUser: null,
+    connectionDown: false,
     backendLiveEnabled: false,
     backendLiveStatus: 'idle',
+    backendLiveStreamDown: false,
     backendLiveInsertedCount: 0,
     monitorStrategy: 'swing',
     currentPresetIndex: 0,

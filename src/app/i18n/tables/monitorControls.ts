@@ -155,4 +155,22 @@ export const monitorControlTexts: TextRows = {
     zh: '将各来源回测预测的胜率与本次监控的实际平仓进行比较。',
     ja: '各ソースのバックテスト予測勝率と、この監視の実際の決済を比較します。',
   },
+  monitor_backend_live_reconnecting: {
+    es: 'Conexión en vivo perdida · reconectando…',
+    en: 'Live connection lost · reconnecting…',
+    pt: 'Conexão ao vivo perdida · reconectando…',
+    fr: 'Connexion en direct perdue · reconnexion…',
+    de: 'Live-Verbindung verloren · verbinde neu…',
+    zh: '实时连接已断开 · 正在重新连接…',
+    ja: 'ライブ接続が切れました · 再接続中…',
+  },
+  monitor_offline_stale: {
+    es: 'Sin conexión: los datos del monitor pueden estar desactualizados. Se actualizarán al volver la conexión.',
+    en: 'No connection: the monitor’s data may be out of date. It will update once the connection is back.',
+    pt: 'Sem conexão: os dados do monitoramento podem estar desatualizados. Serão atualizados quando a conexão voltar.',
+    fr: 'Pas de connexion : les données du suivi peuvent être périmées. Elles se mettront à jour au retour de la connexion.',
+    de: 'Keine Verbindung: Die Daten der Überwachung sind möglicherweise veraltet. Sie werden aktualisiert, sobald die Verbindung zurück ist.',
+    zh: '无网络连接：监控数据可能已过时，连接恢复后将自动更新。',
+    ja: '接続がありません：モニターのデータは古い可能性があります。接続が戻ると更新されます。',
+  },
 };

@@ -2,7 +2,14 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tl } from '../../../app/i18n';
-import { font, radius, RECALC_COLORS as RC, space, type ControlLook } from '../../../app/theme';
+import {
+  colors,
+  font,
+  radius,
+  RECALC_COLORS as RC,
+  space,
+  type ControlLook,
+} from '../../../app/theme';
 import { Icon } from '../../../app/ui/Icon';
 import { backendLiveStatusText } from './controlRows';
 
@@ -55,6 +62,8 @@ export function EarlyDetectionToggle(props: EarlyDetectionToggleProps) {
 export type BackendLiveToggleProps = {
   backendLiveEnabled: boolean;
   backendLiveStatus: string;
+  /** The stream failed and its client is reconnecting. */
+  backendLiveStreamDown?: boolean;
   backendLiveInsertedCount: number;
   setBackendLiveEnabled: (on: boolean) => void;
   setBackendLiveInsertedCount: (n: number) => void;
@@ -77,6 +86,11 @@ export function BackendLiveToggle(props: BackendLiveToggleProps) {
           {backendLiveStatusText(props.backendLiveStatus, props.backendLiveInsertedCount)}
         </Text>
       ) : null}
+      {on && props.backendLiveStreamDown ? (
+        <Text style={[styles.small, styles.warning]} testID="backend-live-reconnecting">
+          {tl('monitor_backend_live_reconnecting')}
+        </Text>
+      ) : null}
     </ToggleRow>
   );
 }
@@ -96,5 +110,6 @@ const styles = StyleSheet.create({
   label: { fontSize: font.size.md, fontWeight: font.weight.bold },
   small: { fontSize: font.size.xxs, fontWeight: font.weight.semibold },
   note: { color: RC.note },
+  warning: { color: colors.warningOrange },
   badge: { paddingHorizontal: space.xs + 2, borderRadius: radius.pill, borderWidth: 1 },
 });

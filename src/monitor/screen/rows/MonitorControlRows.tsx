@@ -87,6 +87,7 @@ export function ModeToggleRows({ model }: RowProps) {
   const earlyEntries = useMonitorSlice(monitor, 'earlyDetectionEntries');
   const backendLiveEnabled = useMonitorSlice(monitor, 'backendLiveEnabled');
   const backendLiveStatus = useMonitorSlice(monitor, 'backendLiveStatus');
+  const backendLiveStreamDown = useMonitorSlice(monitor, 'backendLiveStreamDown');
   const backendLiveInsertedCount = useMonitorSlice(monitor, 'backendLiveInsertedCount');
   return (
     <>
@@ -98,6 +99,7 @@ export function ModeToggleRows({ model }: RowProps) {
       <BackendLiveToggle
         backendLiveEnabled={backendLiveEnabled}
         backendLiveStatus={backendLiveStatus}
+        backendLiveStreamDown={backendLiveStreamDown}
         backendLiveInsertedCount={backendLiveInsertedCount}
         setBackendLiveEnabled={(on) => monitor.set('backendLiveEnabled', on)}
         setBackendLiveInsertedCount={(n) => monitor.set('backendLiveInsertedCount', n)}
