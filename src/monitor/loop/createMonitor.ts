@@ -4,6 +4,7 @@ import { createBackendLive } from './backendLive';
 import { createBacktestPreparation, watchPreparation } from './backtestPreparation';
 import { createBacktestTriggers } from './backtestTriggers';
 import { createBatchBacktest } from './batchBacktest';
+import { watchConnection } from './connectionWatch';
 import { createCandleFeed } from './candleFeed';
 import { createDevWarnings } from './devWarnings';
 import { createEconomicEvents } from './economicEvents';
@@ -88,6 +89,8 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
   const { clock, host } = ports;
   const warnings = createDevWarnings(clock.now, ports.warn ?? ((...args) => console.warn(...args)));
   const store = createMonitorStore(initialMonitorState(route), () => host.getState(), warnings);
+  // The loop's own requests tell whether the backend is reachable; the screen shows stale data.
+  const request = watchConnection(ports.fetch, (down) => store.set('connectionDown', down));
   const lifetime = new AbortController();
   const timers = new Set<{ handle: unknown; repeat: boolean }>();
   const cleanups: (() => void)[] = [];
@@ -145,7 +148,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
   }
 
   const feedContext = {
-    fetch: ports.fetch,
+    fetch: request,
     apiBaseUrl: ports.apiBaseUrl,
     timers: clock,
     execId,
@@ -326,7 +329,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
   const backendLive = createBackendLive({
     store,
     book,
-    fetch: ports.fetch,
+    fetch: request,
     apiBaseUrl: ports.apiBaseUrl,
     sse: ports.sse,
     authHeaders: ports.authHeaders ?? (async () => ({})),
@@ -462,7 +465,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     host,
     slots,
     clock,
-    fetch: ports.fetch,
+    fetch: request,
     apiBaseUrl: ports.apiBaseUrl,
     execId,
     selectedSymbol: () => selectedSymbol(host.getState()),

@@ -61,6 +61,8 @@ export type LiveMonitorSectionProps = {
   winRates: Readonly<Partial<Record<MonitorTf, string>>>;
   /** The chart panel of the filtered timeframe, drawn when it runs. */
   panel?: ReactNode;
+  /** The connection is down: what is shown is the last data received. */
+  stale?: boolean;
 };
 
 function Chip({
@@ -123,6 +125,12 @@ export const LiveMonitorSection = memo(function LiveMonitorSection(props: LiveMo
       />
       {props.collapsed ? null : (
         <View style={styles.body}>
+          {props.stale ? (
+            <View testID="live-stale" style={styles.stale}>
+              <Icon name="cloud-offline-outline" size={16} color={colors.warningOrange} />
+              <Text style={styles.staleText}>{t('monitor_offline_stale')}</Text>
+            </View>
+          ) : null}
           {filter !== 'all' ? (
             <Pressable testID="live-back" style={styles.back} onPress={showAll}>
               <Icon name="arrow-back" size={16} color={COLORS.accent} />
@@ -171,7 +179,7 @@ export const LiveMonitorSection = memo(function LiveMonitorSection(props: LiveMo
               <Text style={styles.successSmall}>{lines[1]}</Text>
             </View>
           ) : null}
-          {charts}
+          {props.stale ? <View style={styles.staleData}>{charts}</View> : charts}
         </View>
       )}
     </View>
@@ -193,6 +201,18 @@ const styles = StyleSheet.create({
   },
   backText: { color: COLORS.accent, fontSize: font.size.sm, fontWeight: font.weight.semibold },
   banner: { color: colors.warningText, fontSize: font.size.sm },
+  stale: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    padding: space.sm,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.warningOrange,
+  },
+  staleText: { flex: 1, color: colors.warningOrange, fontSize: font.size.sm },
+  // The last data received, drawn dimmed while it may be out of date.
+  staleData: { opacity: 0.55 },
   caption: { color: COLORS.sub, fontSize: font.size.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
   success: { gap: space.xs },

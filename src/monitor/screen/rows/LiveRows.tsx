@@ -22,6 +22,7 @@ export function LiveRows({ model }: { model: MonitoreoScreenModel }) {
   const runningByTf = useMonitorSlice(monitor, 'runningByTf');
   const sourceFilters = useMonitorSlice(monitor, 'sourceFilters');
   const backtestStats = useMonitorSlice(monitor, 'backtestStats');
+  const connectionDown = useMonitorSlice(monitor, 'connectionDown');
   useMonitorSlice(monitor, 'liveHistoryByKey');
   const symbol = state.selection.symbol;
   // The running set changes between drawings; the running tick redraws this row. Kept as one
@@ -81,6 +82,7 @@ export function LiveRows({ model }: { model: MonitoreoScreenModel }) {
       liveParsed={liveParsed}
       winRates={winRates}
       panel={panel}
+      stale={connectionDown}
     />
   );
 }
