@@ -6,6 +6,8 @@ import { ENTRY_DETAIL_COLORS as C, font, space } from '../../app/theme';
 import {
   CHART_HEIGHT,
   entryChartGeometry,
+  GRID_LABEL_FONT,
+  GRID_LABEL_GAP,
   PLOT_LEFT,
   RSI_HEIGHT,
   type ChartLevels,
@@ -28,7 +30,7 @@ export function EntryDetailChart({ chartData, levels }: EntryDetailChartProps) {
   const { width: windowWidth } = useWindowDimensions();
   const g = entryChartGeometry(chartData, levels, windowWidth);
   if (!g) return null;
-  const labelX = g.plotRight + 4;
+  const labelX = g.plotRight + GRID_LABEL_GAP;
   return (
     <View style={styles.block} testID="entry-detail-chart">
       <Text style={styles.title}>{t('monitor_entry_chart_title')}</Text>
@@ -111,7 +113,13 @@ export function EntryDetailChart({ chartData, levels }: EntryDetailChartProps) {
           );
         })}
         {g.grid.map((l, k) => (
-          <SvgText key={`gl${k}`} x={labelX} y={l.y + 3} fontSize={9} fill={C.gridLabel}>
+          <SvgText
+            key={`gl${k}`}
+            x={labelX}
+            y={l.y + 3}
+            fontSize={GRID_LABEL_FONT}
+            fill={C.gridLabel}
+          >
             {l.label}
           </SvgText>
         ))}

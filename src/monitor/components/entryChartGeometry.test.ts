@@ -1,6 +1,7 @@
 import type { Candle } from '../../engine/types';
 import {
   entryChartGeometry,
+  gridLabelRoom,
   linePath,
   PLOT_HEIGHT,
   PLOT_LEFT,
@@ -105,6 +106,20 @@ describe('entry chart geometry', () => {
     expect(g.levels[0].boxW).toBe('📍 1.123456789'.length * 6.5 + 8);
     const long = entryChartGeometry({ candles: [candle(0, 1, 2)] }, { tp2: 1.2345678901 }, 0)!;
     expect(long.levels[0].boxW).toBeLessThanOrEqual(112);
+  });
+
+  test.each([
+    ['a currency pair', 1.08512, 0.0031],
+    ['a yen pair', 155.317, 0.42],
+    ['a crypto pair', 104523.37, 812.5],
+    ['a low-priced coin', 0.000012345, 0.00000071],
+  ])('every price label of %s fits right of the plot at 430 px', (_name, base, range) => {
+    const candles = series(60, (i) => candle(i, base + (range * i) / 59, base + (range * i) / 59));
+    const g = entryChartGeometry({ candles }, {}, 430)!;
+    for (const { label } of g.grid) {
+      expect(g.plotRight + gridLabelRoom(label)).toBeLessThanOrEqual(g.width);
+    }
+    expect(g.plotW).toBeGreaterThan(g.width / 2);
   });
 
   test('the RSI strip keeps 0 to 100 in view, guides at 70, 50 and 30', () => {

@@ -13,7 +13,12 @@ export const RSI_HEIGHT = 50;
 export const PLOT_LEFT = 8;
 export const PLOT_TOP = 8;
 export const PLOT_HEIGHT = 172;
-const RIGHT_GUTTER = 48;
+const MIN_RIGHT_GUTTER = 48;
+/** The price labels right of the plot: their offset from it and their font size. */
+export const GRID_LABEL_GAP = 4;
+export const GRID_LABEL_FONT = 9;
+// A digit of the label font is about 0.56 of its size; a little more keeps any label whole.
+const GRID_GLYPH_W = GRID_LABEL_FONT * 0.62;
 export const MAX_CANDLES = 150;
 const MIN_SPAN = 1e-10;
 const RSI_TOP = 8;
@@ -95,6 +100,11 @@ export function labelBoxWidth(label: string, plotW: number): number {
   return Math.min(label.length * 6.5 + 8, plotW * 0.5);
 }
 
+/** The room a price label takes right of the plot, its gap included. */
+export function gridLabelRoom(label: string): number {
+  return GRID_LABEL_GAP + Math.ceil(label.length * GRID_GLYPH_W);
+}
+
 /** Everything the entry chart draws, from the last 150 candles and the entry's levels. */
 export function entryChartGeometry(
   data: EntryChartData,
@@ -106,8 +116,6 @@ export function entryChartGeometry(
   const n = Math.min(MAX_CANDLES, total);
   const start = total - n;
   const width = chartWidth(windowWidth);
-  const plotW = width - PLOT_LEFT - RIGHT_GUTTER;
-  const plotRight = PLOT_LEFT + plotW;
 
   let min = Number.POSITIVE_INFINITY;
   let max = Number.NEGATIVE_INFINITY;
@@ -123,15 +131,21 @@ export function entryChartGeometry(
     if (v > max) max = v;
   }
   const span = Math.max(max - min, MIN_SPAN);
-  const step = plotW / Math.max(1, n - 1);
-  const xOf = (i: number) => PLOT_LEFT + i * step;
   const yOf = (p: number) => PLOT_TOP + PLOT_HEIGHT * (1 - (p - min) / span);
 
   const grid = [];
+  let gutter = MIN_RIGHT_GUTTER;
   for (let k = 0; k <= 4; k++) {
     const level = min + (k * (max - min)) / 4;
-    grid.push({ y: yOf(level), label: fmtNum(level) });
+    const label = fmtNum(level);
+    grid.push({ y: yOf(level), label });
+    // The gutter fits the longest price label, so none is cut at the canvas edge.
+    gutter = Math.max(gutter, gridLabelRoom(label) + 2);
   }
+  const plotW = width - PLOT_LEFT - gutter;
+  const plotRight = PLOT_LEFT + plotW;
+  const step = plotW / Math.max(1, n - 1);
+  const xOf = (i: number) => PLOT_LEFT + i * step;
 
   const bodyW = Math.max(2, Math.min(step * 0.65, 8));
   const candles: CandleShape[] = new Array(n);
