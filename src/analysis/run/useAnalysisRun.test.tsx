@@ -167,8 +167,14 @@ describe('starting', () => {
     [
       'no answer',
       { throws: new TypeError('Network request failed') },
-      'Error / Network request failed',
+      'Sin conexión / No hay acceso a internet. Revisa tu conexión e inténtalo de nuevo.',
     ],
+    [
+      'no answer on the web',
+      { throws: new TypeError('Failed to fetch') },
+      'Sin conexión / No hay acceso a internet. Revisa tu conexión e inténtalo de nuevo.',
+    ],
+    ['another failure', { throws: new Error('boom') }, 'Error / boom'],
     [
       'an id but no links',
       { status: 200, json: { download_urls: [' ', ''] } },

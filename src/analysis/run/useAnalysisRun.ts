@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
+import { isNetworkError } from '../../app/backend';
 import { tl } from '../../app/i18n';
 import { usePorts, type Notify } from '../../app/ports';
 import { readId } from '../../engine/values/json';
@@ -78,6 +79,8 @@ export function analysisStartNotice(result: StartResult): RunNotice | null {
         : { title: tl('alert_title_canceled'), message: tl('alert_msg_request_canceled') };
     case 'error':
     case 'routingFailed':
+      if (isNetworkError(result.error))
+        return { title: tl('offline_title'), message: tl('offline_msg') };
       return {
         title: tl('alert_title_error'),
         message: messageOf(result.error) || tl('alert_msg_backend_error'),

@@ -80,6 +80,22 @@ test('a user without runs sees the empty box', async () => {
   expect(screen.getByText('Aún no hay ejecuciones')).toBeTruthy();
 });
 
+test('a history read without a connection shows offline with a retry, not the empty box', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await AsyncStorage.setItem('user_id', 'u1');
+  t.docs.put('ejecuciones/doc1', { user_id: 'u1', created_at: NOW - 60000 });
+  t.docs.fail('ejecuciones', new TypeError('Failed to fetch'));
+  await show();
+  expect(screen.getByTestId('history-offline')).toBeTruthy();
+  expect(screen.queryByText('Aún no hay ejecuciones')).toBeNull();
+  expect(t.notices.alerts).toEqual([]);
+  t.docs.heal('ejecuciones');
+  fireEvent.press(screen.getByTestId('history-offline-retry'));
+  await flush();
+  expect(screen.queryByTestId('history-offline')).toBeNull();
+  expect(screen.getByTestId('history-card-doc1')).toBeTruthy();
+});
+
 test('without a session: the dialog offers the login, which resets the stack', async () => {
   await show();
   expect(t.notices.alertLines()).toEqual([

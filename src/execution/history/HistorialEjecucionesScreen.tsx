@@ -10,7 +10,7 @@ import {
 
 import { useI18n } from '../../app/i18n';
 import { colors, font, layout, radius, sharedStyles, space } from '../../app/theme';
-import { Icon, ScreenHeader } from '../../app/ui';
+import { Icon, OfflineNotice, ScreenHeader } from '../../app/ui';
 import { HistoryCard } from './HistoryCard';
 import { useHistorialEjecuciones } from './useHistorialEjecuciones';
 
@@ -46,7 +46,9 @@ export function HistorialEjecucionesScreen() {
           }
           renderItem={({ item }) => <HistoryCard card={item} onOpen={screen.open} />}
           ListHeaderComponent={
-            screen.more ? (
+            screen.offline ? (
+              <OfflineNotice onRetry={screen.retry} testID="history-offline" />
+            ) : screen.more ? (
               <View style={styles.more} testID="history-loading-more">
                 <ActivityIndicator size="small" color={colors.accent} />
                 <Text style={font.subtitle}>{t('history_loading_more')}</Text>
@@ -54,7 +56,7 @@ export function HistorialEjecucionesScreen() {
             ) : null
           }
           ListEmptyComponent={
-            screen.more ? null : (
+            screen.more || screen.offline ? null : (
               <View style={styles.empty} testID="history-empty">
                 <Icon name="document-text-outline" size={40} color={colors.textMuted} />
                 <Text style={font.title}>{t('tx_aun_no_hay_ejecuciones_949ff')}</Text>

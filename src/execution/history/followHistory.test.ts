@@ -67,16 +67,33 @@ test('a store that cannot order follows the same query unordered; runs still com
 test('a query that fails for another reason is logged and counts as answered', async () => {
   await AsyncStorage.setItem('user_id', 'u1');
   const t = testPorts({}, NOW);
-  t.docs.fail('ejecuciones', new Error('offline'));
+  t.docs.fail('ejecuciones', new Error('permission-denied'));
   const h = start(t);
   await flush();
-  expect(h.last()).toEqual({ runs: [], loading: false, more: false });
+  expect(h.last()).toEqual({ runs: [], loading: false, more: false, offline: false });
   expect(console.warn).toHaveBeenCalledWith(
     'Historial (user_id) - primary query failed',
     expect.any(Error),
   );
   h.stop();
 });
+
+test.each([
+  ['the web build', new TypeError('Failed to fetch')],
+  ['the device', new TypeError('Network request failed')],
+])(
+  'a query that fails without a connection on %s leaves the list offline, not empty',
+  async (_name, error) => {
+    await AsyncStorage.setItem('user_id', 'u1');
+    const t = testPorts({}, NOW);
+    t.docs.fail('ejecuciones', error);
+    const h = start(t);
+    await flush();
+    expect(h.last()).toEqual({ runs: [], loading: false, more: false, offline: true });
+    expect(h.outcomes).toEqual([]);
+    h.stop();
+  },
+);
 
 test('changes keep the list current, and readings after stop are dropped', async () => {
   await AsyncStorage.setItem('user_id', 'u1');
@@ -101,7 +118,7 @@ test('without a stored user id: the no-session outcome and no query', async () =
   const h = start();
   await flush();
   expect(h.outcomes).toEqual([{ kind: 'noSession' }]);
-  expect(h.last()).toEqual({ runs: [], loading: false, more: false });
+  expect(h.last()).toEqual({ runs: [], loading: false, more: false, offline: false });
   expect(h.t.docs.reads).toEqual([]);
 });
 

@@ -1,3 +1,4 @@
+import { isNetworkError } from '../../app/backend';
 import type { AppPorts } from '../../app/ports';
 import { field, readId } from '../jsonValues';
 import { HISTORY_FIELDS, historyRun, orderRuns, type HistoryRun } from './historyRules';
@@ -23,6 +24,8 @@ export interface HistoryView {
   loading: boolean;
   /** Some identity or query has not answered yet: more runs may join the shown ones. */
   more: boolean;
+  /** A query failed for want of a connection: the list is incomplete, not empty. */
+  offline: boolean;
 }
 
 export type HistoryOutcome = { kind: 'noSession' } | { kind: 'failed'; message: string };
@@ -70,12 +73,17 @@ export function followHistory(
   let answered = 0;
   let loading = true;
   let resolving = true;
+  let offline = false;
 
   const view = (shown: HistoryRun[]): HistoryView => ({
     runs: shown,
     loading,
     more: resolving || answered < started,
+    offline,
   });
+  const failedBy = (error: unknown) => {
+    if (isNetworkError(error)) offline = true;
+  };
 
   const publish = () => {
     if (stopped) return;
@@ -134,6 +142,7 @@ export function followHistory(
           fallbackFailed = true;
           stopFallback?.();
           console.warn(`Historial fallback (${fieldName}) - all attempts failed`, e);
+          failedBy(e);
           markAnswered();
           publish();
         });
@@ -142,6 +151,7 @@ export function followHistory(
         return;
       }
       console.warn(`Historial (${fieldName}) - primary query failed`, error);
+      failedBy(error);
       markAnswered();
       publish();
     });
@@ -192,7 +202,9 @@ export function followHistory(
     if (stopped) return;
     loading = false;
     resolving = false;
+    failedBy(error);
     onView(view(orderRuns(runs.values(), deps.now())));
+    if (offline) return;
     const message = error instanceof Error ? error.message : '';
     onOutcome({ kind: 'failed', message });
   });

@@ -42,6 +42,9 @@ export function useHistorialEjecuciones() {
   const [loading, setLoading] = useState(true);
   const [more, setMore] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [offline, setOffline] = useState(false);
+  // A retry follows every query anew.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const deps = {
@@ -55,10 +58,11 @@ export function useHistorialEjecuciones() {
         setRuns(view.runs);
         setLoading(view.loading);
         setMore(view.more);
+        setOffline(view.offline);
       },
       (outcome) => explain(outcome, nav.current, ports.notify),
     );
-  }, [ports]);
+  }, [ports, attempt]);
 
   useEffect(() => {
     if (!refreshing) return;
@@ -75,6 +79,12 @@ export function useHistorialEjecuciones() {
     /** Runs are shown while some queries have not answered yet. */
     more: !loading && more,
     refreshing,
+    offline,
+    retry: useCallback(() => {
+      setLoading(true);
+      setOffline(false);
+      setAttempt((n) => n + 1);
+    }, []),
     onRefresh: useCallback(() => setRefreshing(true), []),
     open: useCallback((execId: string) => nav.current.navigate('DetalleEjecucion', { execId }), []),
     goBack: useCallback(() => nav.current.goBack(), []),
