@@ -14,7 +14,11 @@ async function main(): Promise<void> {
   await runAll(process.argv[2]);
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+// A group may leave a browser or a server open: the run ends when the groups do.
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err);
+    process.exit(1);
+  },
+);

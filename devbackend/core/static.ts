@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,8 +18,40 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
+
+interface Prepared {
+  body: Buffer;
+  gzip: Buffer | null;
+  etag: string;
+  mtimeMs: number;
+}
+
+/** Reads and prepares a file once per change: the address swapped, compressed, its validator. */
+function prepare(
+  cache: Map<string, Prepared>,
+  file: string,
+  swap: ((text: string) => string) | null,
+): Prepared {
+  const mtimeMs = fs.statSync(file).mtimeMs;
+  const known = cache.get(file);
+  if (known && known.mtimeMs === mtimeMs) return known;
+  const ext = path.extname(file);
+  let body = fs.readFileSync(file);
+  if (swap && (ext === '.js' || ext === '.html')) body = Buffer.from(swap(body.toString('utf8')));
+  const prepared: Prepared = {
+    body,
+    gzip: COMPRESSED.has(ext) && body.length > 1024 ? gzipSync(body) : null,
+    etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
+    mtimeMs,
+  };
+  cache.set(file, prepared);
+  return prepared;
+}
+
 /**
- * Serves the exported web app; unknown paths get index.html (client-side routes). The backend
+ * Serves the exported web app, compressed where the browser accepts it, with validators (hashed
+ * bundle files are kept for good, the page itself revalidated); unknown paths get index.html (client-side routes). The backend
  * address baked into the bundle is swapped for the backend's configured address (never the
  * request's Host), so one build serves any port. A page asked for under another of the server's
  * names is sent to that address, where the app's requests are same-origin.
@@ -29,6 +63,7 @@ export function serveWebBuild(
   backendOrigin: () => string | undefined,
 ): void {
   const base = path.resolve(root);
+  const cache = new Map<string, Prepared>();
   app.setNotFoundHandler((req, reply) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return reply.code(404).send({ status: 'error', message: 'not found' });
@@ -47,10 +82,19 @@ export function serveWebBuild(
       file = path.join(base, 'index.html');
     }
     const ext = path.extname(file);
-    let body: Buffer | string = fs.readFileSync(file);
-    if (bakedUrl && origin && (ext === '.js' || ext === '.html')) {
-      body = body.toString('utf8').split(bakedUrl).join(origin);
+    const swap = bakedUrl && origin ? (text: string) => text.split(bakedUrl).join(origin) : null;
+    const prepared = prepare(cache, file, swap);
+    const hashed = urlPath.startsWith('/_expo/static/');
+    reply
+      .type(TYPES[ext] ?? 'application/octet-stream')
+      .header('etag', prepared.etag)
+      .header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      .header('vary', 'accept-encoding');
+    if (req.headers['if-none-match'] === prepared.etag) return reply.code(304).send();
+    const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (prepared.gzip && accepts) {
+      return reply.header('content-encoding', 'gzip').send(prepared.gzip);
     }
-    return reply.type(TYPES[ext] ?? 'application/octet-stream').send(body);
+    return reply.send(prepared.body);
   });
 }

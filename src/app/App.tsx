@@ -1,5 +1,7 @@
+import { useEffect, useState } from 'react';
+
 // Loading these creates the hosted instances and fixes the backend URL and modes.
-import './backend/firebaseHosted';
+import { hostedReady } from './backend/firebaseHosted';
 
 import { initializeHomologation } from '../bots/common/homologation';
 import { setupNetworkErrorHandling } from './backend/networkNotice';
@@ -33,7 +35,16 @@ const services: AppServices = {
   startHomologation: () => initializeHomologation({ shadowMode: true }),
 };
 
-/** Root component, registered as "QuorvellanApp". */
+/** Root component, registered as "QuorvellanApp"; waits for the hosted services the build uses. */
 export default function App() {
-  return <AppRoot services={services} />;
+  const [state, setState] = useState<{ ready: boolean; failure?: unknown }>({ ready: false });
+  useEffect(() => {
+    hostedReady.then(
+      () => setState({ ready: true }),
+      (failure: unknown) => setState({ ready: false, failure }),
+    );
+  }, []);
+  // A build whose documents live in the hosted database cannot start without it.
+  if (state.failure) throw state.failure;
+  return state.ready ? <AppRoot services={services} /> : null;
 }

@@ -1,36 +1,39 @@
 import type { ComponentType } from 'react';
 
-import { ActivosScreen } from '../analysis/category';
-import { IAAnalysisScreen } from '../analysis/image';
-import { AnalysisScreen } from '../analysis/screens';
-import { DetalleEjecucionScreen } from '../execution/detail/DetalleEjecucionScreen';
-import { HistorialEjecucionesScreen } from '../execution/history';
-import { AllEntriesScreen } from '../monitor/allEntries';
-import { MonitoreoListScreen } from '../monitor/list';
-import { MonitoreoScreen } from '../monitor/screen/MonitoreoScreen';
-import { OperacionesAbiertasScreen } from '../tracked_ops/screen';
 import { LoginScreen } from './auth/LoginScreen';
 import { LogoutScreen } from './auth/LogoutScreen';
-import { HomeScreen, MainMenuScreen } from './menu';
+import { MainMenuScreen } from './menu';
+import { lazyScreen } from './navigation/lazyScreen';
 import { placeholderFor } from './navigation/PlaceholderScreen';
 import type { RouteTable } from './navigation/RootStack';
 import { ROUTE_NAMES, type RouteName } from './navigation/routes';
 
-/** Screens that exist; every other route shows a placeholder until its section lands. */
+/**
+ * Screens that exist; every other route shows a placeholder until its section lands. The first
+ * screens (sign-in, main menu) load with the app; the others when first opened.
+ */
 const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   Login: LoginScreen,
   MainMenu: MainMenuScreen,
-  Categorias: HomeScreen,
-  Activos: ActivosScreen,
-  Analysis: AnalysisScreen,
-  IAAnalysis: IAAnalysisScreen,
-  HistorialEjecuciones: HistorialEjecucionesScreen,
-  DetalleEjecucion: DetalleEjecucionScreen,
-  MonitoreoList: MonitoreoListScreen,
-  AllEntries: AllEntriesScreen,
-  Monitoreo: MonitoreoScreen,
-  OperacionesAbiertas: OperacionesAbiertasScreen,
   Logout: LogoutScreen,
+  Categorias: lazyScreen(() => import('./menu/HomeScreen').then((m) => m.HomeScreen)),
+  Activos: lazyScreen(() => import('../analysis/category').then((m) => m.ActivosScreen)),
+  Analysis: lazyScreen(() => import('../analysis/screens').then((m) => m.AnalysisScreen)),
+  IAAnalysis: lazyScreen(() => import('../analysis/image').then((m) => m.IAAnalysisScreen)),
+  HistorialEjecuciones: lazyScreen(() =>
+    import('../execution/history').then((m) => m.HistorialEjecucionesScreen),
+  ),
+  DetalleEjecucion: lazyScreen(() =>
+    import('../execution/detail/DetalleEjecucionScreen').then((m) => m.DetalleEjecucionScreen),
+  ),
+  MonitoreoList: lazyScreen(() => import('../monitor/list').then((m) => m.MonitoreoListScreen)),
+  AllEntries: lazyScreen(() => import('../monitor/allEntries').then((m) => m.AllEntriesScreen)),
+  Monitoreo: lazyScreen(() =>
+    import('../monitor/screen/MonitoreoScreen').then((m) => m.MonitoreoScreen),
+  ),
+  OperacionesAbiertas: lazyScreen(() =>
+    import('../tracked_ops/screen').then((m) => m.OperacionesAbiertasScreen),
+  ),
 };
 
 /** The stack's screens in route order. Routes missing from `BUILT` are PLACEHOLDERS. */

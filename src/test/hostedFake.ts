@@ -214,7 +214,7 @@ export function createHostedFake(now: () => number = Date.now) {
     },
   };
 
-  const services: HostedServices = { auth, db };
+  const services = { auth, db } satisfies HostedServices;
   return { services, docs, state, changed };
 }
 

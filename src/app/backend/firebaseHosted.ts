@@ -1,6 +1,17 @@
 import { BUILD_SETTINGS } from '../config';
-import { createFirebaseServices } from './firebaseServices';
-import { installHostedServices } from './hosted';
+import { getQuorvellanCloudBackendMode } from './cloudMode';
+import { createFirebaseAuth } from './firebaseServices';
+import { installHostedDb, installHostedServices } from './hosted';
 
 // Imported once by the root module: loading it creates the shared hosted instances.
-installHostedServices(createFirebaseServices(BUILD_SETTINGS.firebase));
+const { app, auth } = createFirebaseAuth(BUILD_SETTINGS.firebase);
+installHostedServices({ auth, db: null });
+
+/**
+ * Settles once the hosted services this build uses are installed: the database only where the
+ * documents are read from or mirrored to it, so other builds never fetch its SDK.
+ */
+export const hostedReady: Promise<void> =
+  getQuorvellanCloudBackendMode(BUILD_SETTINGS.cloudBackendMode) === 'vps'
+    ? Promise.resolve()
+    : import('./firebaseDb').then((m) => installHostedDb(m.createFirebaseDb(app)));

@@ -1,4 +1,5 @@
-import { createFirebaseServices } from './firebaseServices';
+import { createFirebaseDb } from './firebaseDb';
+import { createFirebaseAuth } from './firebaseServices';
 
 const mockApps: object[] = [];
 jest.mock('firebase/app', () => ({
@@ -30,18 +31,18 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test.each(['apiKey', 'projectId', 'appId'])('a missing %s stops the start', (name) => {
-  expect(() => createFirebaseServices({ ...SETTINGS, [name]: '' })).toThrow(
+  expect(() => createFirebaseAuth({ ...SETTINGS, [name]: '' })).toThrow(
     'Missing Firebase web config. Set FIREBASE_* values in .env',
   );
   expect(firebaseApp.initializeApp).not.toHaveBeenCalled();
 });
 
 test('a second load reuses the app and the authentication instance', () => {
-  createFirebaseServices(SETTINGS);
+  createFirebaseAuth(SETTINGS);
   firebaseAuth.initializeAuth.mockImplementationOnce(() => {
     throw Object.assign(new Error('already'), { code: 'auth/already-initialized' });
   });
-  createFirebaseServices(SETTINGS);
+  createFirebaseAuth(SETTINGS);
   expect(firebaseApp.initializeApp).toHaveBeenCalledTimes(1);
   expect(firebaseAuth.getAuth).toHaveBeenCalledTimes(1);
   expect(firebaseAuth.initializeAuth).toHaveBeenLastCalledWith(mockApps[0], {
@@ -53,7 +54,7 @@ test('any other authentication error stops the start', () => {
   firebaseAuth.initializeAuth.mockImplementationOnce(() => {
     throw Object.assign(new Error('bad'), { code: 'auth/invalid-api-key' });
   });
-  expect(() => createFirebaseServices(SETTINGS)).toThrow('bad');
+  expect(() => createFirebaseAuth(SETTINGS)).toThrow('bad');
 });
 
 test('a database that cannot start is logged and stops the start', () => {
@@ -61,7 +62,8 @@ test('a database that cannot start is logged and stops the start', () => {
   firestore.getFirestore.mockImplementationOnce(() => {
     throw failure;
   });
-  expect(() => createFirebaseServices(SETTINGS)).toThrow(failure);
+  const { app } = createFirebaseAuth(SETTINGS);
+  expect(() => createFirebaseDb(app)).toThrow(failure);
   expect(console.error).toHaveBeenCalledWith('[firebase] Failed to initialize Firestore:', failure);
 });
 
@@ -69,10 +71,15 @@ test('without the persistence adapter a warning is logged and sign-in still work
   firebaseAuth.getReactNativePersistence.mockImplementationOnce(() => {
     throw new Error('no adapter');
   });
-  createFirebaseServices(SETTINGS);
+  createFirebaseAuth(SETTINGS);
   expect(console.warn).toHaveBeenCalledWith(
     '[firebase] persistence adapter not available:',
     'Error: no adapter',
   );
   expect(firebaseAuth.getAuth).toHaveBeenCalled();
+});
+
+test('the authentication instances come without the database', () => {
+  createFirebaseAuth(SETTINGS);
+  expect(firestore.getFirestore).not.toHaveBeenCalled();
 });

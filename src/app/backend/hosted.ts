@@ -86,7 +86,8 @@ export interface HostedDbService {
 
 export interface HostedServices {
   auth: HostedAuthService;
-  db: HostedDbService;
+  /** Null in builds whose documents never live in the hosted database. */
+  db: HostedDbService | null;
 }
 
 let installed: HostedServices | null = null;
@@ -95,13 +96,18 @@ export function installHostedServices(services: HostedServices | null): void {
   installed = services;
 }
 
+/** Adds the hosted database once its code has loaded. */
+export function installHostedDb(db: HostedDbService): void {
+  if (installed) installed = { ...installed, db };
+}
+
 export function hostedServices(): HostedServices | null {
   return installed;
 }
 
 /** The hosted database client, or an error when none is installed. */
 export function requireHostedDb(): HostedDbService {
-  if (!installed) throw new Error('The hosted document database is not available');
+  if (!installed?.db) throw new Error('The hosted document database is not available');
   return installed.db;
 }
 

@@ -1,0 +1,108 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { startTestBackend, type TestBackend } from '../devbackend/testkit';
+import { register, type CaseReport } from './harness';
+
+/**
+ * The web app's first screen on a phone-class CPU: Chromium with the CPU slowed 4× through the
+ * DevTools protocol, timed from navigation to the sign-in page, and with a stored session to the
+ * main menu. Each run is a fresh browser context (empty cache). Needs the web build in dist/.
+ */
+const ROOT = path.resolve(__dirname, '..');
+const WEB_ROOT = path.join(ROOT, 'dist');
+const BAKED_BACKEND_URL = 'http://127.0.0.1:8787';
+const CPU_SLOWDOWN = 4;
+
+// Kept for the whole bench run; the runner exits when every group is done.
+let backend: TestBackend | null = null;
+let browser: Browser | null = null;
+
+async function setUp(): Promise<{ backend: TestBackend; browser: Browser }> {
+  if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
+    console.log('(web start: building the web app first)');
+    const built = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('web build failed');
+  }
+  backend ??= await startTestBackend({ webRoot: WEB_ROOT, webBuildBackendUrl: BAKED_BACKEND_URL });
+  browser ??= await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  return { backend, browser };
+}
+
+/** Time from navigation until the element is visible, with the CPU slowed. */
+async function firstScreen(testId: string, signedIn: boolean, figure: Figure): Promise<void> {
+  const { backend: b, browser: chrome } = await setUp();
+  const context = await chrome.newContext({ viewport: { width: 412, height: 892 } });
+  const page: Page = await context.newPage();
+  try {
+    if (signedIn) {
+      const res = await b.call('/__dev/session', {
+        method: 'POST',
+        json: { user_id: 'demo-user' },
+      });
+      const session = await res.json();
+      await page.addInitScript(
+        ([s]) => {
+          window.localStorage.setItem('user_id', 'demo-user');
+          window.localStorage.setItem('qv_backend_session', JSON.stringify(s));
+        },
+        [session] as const,
+      );
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let scriptBytes = 0;
+    page.on('response', async (r) => {
+      if (r.request().resourceType() === 'script') {
+        const size = Number((await r.allHeaders())['content-length'] ?? 0);
+        scriptBytes += Number.isFinite(size) ? size : 0;
+      }
+    });
+    const start = performance.now();
+    await page.goto(b.url);
+    await page.getByTestId(testId).waitFor({ state: 'visible', timeout: 60_000 });
+    figure.add(performance.now() - start, scriptBytes);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The timed figure of each run, printed after the harness's mean (which counts set-up too). */
+class Figure implements CaseReport {
+  private times: number[] = [];
+  private bytes = 0;
+  reset(): void {
+    this.times = [];
+  }
+  add(ms: number, bytes: number): void {
+    this.times.push(ms);
+    this.bytes = bytes;
+  }
+  note(): string {
+    const t = [...this.times].sort((a, b) => a - b);
+    const mean = t.reduce((s, x) => s + x, 0) / Math.max(1, t.length);
+    const kb = (this.bytes / 1024).toFixed(0);
+    return `first screen ${mean.toFixed(0)} ms (min ${t[0]?.toFixed(0)}, max ${t[t.length - 1]?.toFixed(0)}), scripts sent ${kb} kB`;
+  }
+}
+
+const signIn = new Figure();
+const menu = new Figure();
+register(`web start (CPU ×${CPU_SLOWDOWN})`, [
+  {
+    name: 'sign-in page, no session',
+    run: () => firstScreen('login-screen', false, signIn),
+    report: signIn,
+  },
+  {
+    name: 'main menu, stored session',
+    run: () => firstScreen('main-menu', true, menu),
+    report: menu,
+  },
+]);
