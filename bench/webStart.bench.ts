@@ -92,17 +92,22 @@ class Figure implements CaseReport {
   }
 }
 
+/** Page loads vary by tens of percent: each measured run is three of them. */
+async function repeat(load: () => Promise<void>): Promise<void> {
+  for (let i = 0; i < 3; i++) await load();
+}
+
 const signIn = new Figure();
 const menu = new Figure();
 register(`web start (CPU ×${CPU_SLOWDOWN})`, [
   {
     name: 'sign-in page, no session',
-    run: () => firstScreen('login-screen', false, signIn),
+    run: () => repeat(() => firstScreen('login-screen', false, signIn)),
     report: signIn,
   },
   {
     name: 'main menu, stored session',
-    run: () => firstScreen('main-menu', true, menu),
+    run: () => repeat(() => firstScreen('main-menu', true, menu)),
     report: menu,
   },
 ]);

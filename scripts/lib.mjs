@@ -78,6 +78,14 @@ export function bundleAndroid() {
   run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
     env: webBuildEnv(),
   });
+  const bundles = fs
+    .readdirSync(out, { recursive: true })
+    .map(String)
+    .filter((f) => f.endsWith('.hbc') || f.endsWith('.js'));
+  for (const f of bundles) {
+    const kb = (fs.statSync(path.join(out, f)).size / 1024).toFixed(0);
+    console.log(`Android bundle ${f}: ${kb} kB`);
+  }
 }
 
 function aptInstall(pkg) {
