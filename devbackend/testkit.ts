@@ -17,6 +17,12 @@ export type TestBackend = Awaited<ReturnType<typeof startBackend>> & {
 /** The bot token of test backends, so tests can sign Telegram login records themselves. */
 export const TEST_BOT_TOKEN = 'test-bot-token';
 
+/** What a document read answers: "found", "missing" (200 with `exists: false`), or its status. */
+export async function docRead(res: Response): Promise<'found' | 'missing' | number> {
+  if (res.status !== 200) return res.status;
+  return ((await res.json()) as { exists?: unknown }).exists === true ? 'found' : 'missing';
+}
+
 /**
  * A fresh backend on a free loopback port with an in-memory database, development controls and
  * market fast mode; `options.now` gives it a clock of the test's own.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startTestBackend, type TestBackend } from '../testkit';
+import { docRead, startTestBackend, type TestBackend } from '../testkit';
 
 let b: TestBackend;
 before(async () => {
@@ -44,9 +44,12 @@ describe('session exchange', () => {
       assert.equal(s.user_id, undefined);
       const token = s.token as string;
       b.ctx.docs.put(`user_operation/${target}`, { default: 'theirs' });
-      assert.equal((await b.call(DOC + `user_operation/${target}`, { token })).status, 403);
+      assert.equal(
+        await docRead(await b.call(DOC + `user_operation/${target}`, { token })),
+        'missing',
+      );
       if (b.ctx.docs.get(`user_ids/${target}`)) {
-        assert.equal((await b.call(DOC + `user_ids/${target}`, { token })).status, 403);
+        assert.equal(await docRead(await b.call(DOC + `user_ids/${target}`, { token })), 'missing');
       }
     });
   }

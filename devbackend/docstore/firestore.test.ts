@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startTestBackend, type TestBackend } from '../testkit';
+import { docRead, startTestBackend, type TestBackend } from '../testkit';
 
 let b: TestBackend;
 let token: string;
@@ -200,7 +200,7 @@ describe('ownership', () => {
     const res = await put('user_ids/demo-user', { nombre: 'taken' }, true);
     assert.equal(res.status, 403);
     assert.equal((await read('user_ids/demo-user', await b.signIn())).data.nombre, 'Demo');
-    assert.equal((await b.call(DOC + 'user_states/demo-user', { token })).status, 403);
+    assert.equal(await docRead(await b.call(DOC + 'user_states/demo-user', { token })), 'missing');
     assert.equal(
       (await b.call(DOC + 'user_ids/demo-user', { method: 'DELETE', token })).status,
       403,
@@ -220,7 +220,10 @@ describe('ownership', () => {
       assert.equal((await put(path, { x: 1 }, false, fresh)).status, 200, path);
       assert.equal((await read(path, fresh)).exists, true, path);
     }
-    assert.equal((await b.call(DOC + 'user_operation/u1', { token: fresh })).status, 403);
+    assert.equal(
+      await docRead(await b.call(DOC + 'user_operation/u1', { token: fresh })),
+      'missing',
+    );
     assert.equal((await put('user_operation/new-u', { x: 2 })).status, 403);
   });
 
@@ -236,7 +239,7 @@ describe('ownership', () => {
       'user_operation/demo-user',
     ]) {
       assert.equal((await put(path, { x: 2 }, false, stranger)).status, 403, path);
-      assert.equal((await b.call(DOC + path, { token: stranger })).status, 403, path);
+      assert.equal(await docRead(await b.call(DOC + path, { token: stranger })), 'missing', path);
     }
   });
 

@@ -140,10 +140,11 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
     scope.get(`${DOC_PREFIX}*`, async (req, reply) => {
       const session = sessionOf(req);
       const path = parseDocPath(rawPathAfter(req, DOC_PREFIX));
-      const stored = ctx.docs.get(path);
-      if (!canRead(session, path, stored?.data ?? null, userDoc, docAt)) {
-        throw new DocApiError(403, 'permission-denied', 'not allowed for this session');
-      }
+      const found = ctx.docs.get(path);
+      // A document the session may not read answers exactly as a missing one, so a guessed
+      // id never learns whether it exists.
+      const stored = found && canRead(session, path, found.data, userDoc, docAt) ? found : null;
+      if (!found) checkCollection(path);
       const id = splitPath(path).id;
       // A missing document carries no ETag: its followers keep hearing that it is missing,
       // which is how they notice a reference to a document that never appears.

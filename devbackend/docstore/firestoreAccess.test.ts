@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { telegramHash } from '../core/tokens';
-import { startTestBackend, TEST_BOT_TOKEN, type TestBackend } from '../testkit';
+import { docRead, startTestBackend, TEST_BOT_TOKEN, type TestBackend } from '../testkit';
 import { ACCESS_RULES, IDENTITY_FIELDS, type AccessRule } from './firestoreAccess';
 
 let b: TestBackend;
@@ -51,6 +51,32 @@ function sample(root: string, rule: AccessRule): string {
   }
 }
 
+describe('another user’s document', () => {
+  test('answers exactly as a missing one, so a guessed id learns nothing', async () => {
+    b.ctx.docs.put('ejecuciones/guess-me', { user_id: VICTIM, estado: 'completed' });
+    b.ctx.docs.put('tracked_operations/top_victim_guess', { userId: VICTIM, symbol: 'EURUSD' });
+    const pairs: [string, string][] = [
+      ['ejecuciones/guess-me', 'ejecuciones/guess-nothing'],
+      ['tracked_operations/top_victim_guess', 'tracked_operations/top_victim_none'],
+      [`user_ids/${VICTIM}`, 'user_ids/nobody-here'],
+      [`chat_ids/${VICTIM_TG}`, 'chat_ids/999000999'],
+    ];
+    const answer = async (path: string) => {
+      const res = await get(path, stranger);
+      const body = (await res.json()) as { id: string };
+      return [res.status, res.headers.get('etag'), { ...body, id: '<id>' }];
+    };
+    b.ctx.docs.put(`chat_ids/${VICTIM_TG}`, { admin: false });
+    for (const [theirs, missing] of pairs)
+      assert.deepEqual(await answer(theirs), await answer(missing), theirs);
+    assert.deepEqual(await answer('ejecuciones/guess-me'), [
+      200,
+      null,
+      { id: '<id>', exists: false, data: null },
+    ]);
+  });
+});
+
 describe('every collection follows its row of the access table', () => {
   for (const [root, rule] of Object.entries(ACCESS_RULES)) {
     const path = sample(root, rule);
@@ -64,7 +90,11 @@ describe('every collection follows its row of the access table', () => {
       b.ctx.docs.put(path, seeded);
 
       // Another user.
-      assert.equal((await get(path, stranger)).status, rule.read === 'session' ? 200 : 403);
+      // A document one may not read answers as a missing one.
+      assert.equal(
+        await docRead(await get(path, stranger)),
+        rule.read === 'session' ? 'found' : 'missing',
+      );
       const seen = await listed(root, stranger);
       assert.equal(Array.isArray(seen) && seen.includes(path), rule.read === 'session');
       assert.equal((await patch(path, { note: 'stranger' }, stranger)).status, 403);
@@ -72,7 +102,10 @@ describe('every collection follows its row of the access table', () => {
       assert.deepEqual(stored(path), seeded);
 
       // The owner.
-      assert.equal((await get(path, owner)).status, rule.read === 'server' ? 403 : 200);
+      assert.equal(
+        await docRead(await get(path, owner)),
+        rule.read === 'server' ? 'missing' : 'found',
+      );
       const own = await patch(path, { note: 'owner' }, owner);
       assert.equal(own.status, rule.write === 'owner' ? 200 : 403, await own.text());
       if (Array.isArray(rule.write)) {
@@ -149,7 +182,7 @@ describe('identity fields of one’s own user document', () => {
       (await putMerge('user_ids/stranger', { doc_alias_of: VICTIM }, stranger)).status,
       403,
     );
-    assert.equal((await get(path, stranger)).status, 403);
+    assert.equal(await docRead(await get(path, stranger)), 'missing');
   });
 
   test('a Telegram id written into one’s own document does not capture that sign-in', async () => {
@@ -173,7 +206,7 @@ describe('documents of runs and tracked operations', () => {
     b.ctx.docs.put(path, { symbol: 'EURUSD', candles: [], count: 0 });
     assert.equal((await get(path, owner)).status, 200);
     assert.equal((await putMerge(path, { count: 1 }, owner)).status, 200);
-    assert.equal((await get(path, stranger)).status, 403);
+    assert.equal(await docRead(await get(path, stranger)), 'missing');
     assert.equal((await putMerge(path, { count: 9 }, stranger)).status, 403);
     assert.equal(
       (await putMerge('ejecuciones/run-live/live_data/X_1h', { a: 1 }, stranger)).status,
@@ -221,7 +254,7 @@ describe('documents of runs and tracked operations', () => {
     // The owner: a document without a user id first (the stop writer), then with its own.
     assert.equal((await putMerge(path, running, owner)).status, 200);
     assert.equal((await get(path, owner)).status, 200);
-    assert.equal((await get(path, stranger)).status, 403);
+    assert.equal(await docRead(await get(path, stranger)), 'missing');
     assert.equal((await putMerge(path, { user_id: 'stranger' }, owner)).status, 403);
     assert.equal((await putMerge(path, { user_id: VICTIM }, owner)).status, 200);
     assert.equal((await del(path, stranger)).status, 403);
@@ -252,7 +285,7 @@ describe('documents of runs and tracked operations', () => {
       200,
     );
     assert.equal((await putMerge(path, { userId: 'stranger' }, owner)).status, 403);
-    assert.equal((await get(path, stranger)).status, 403);
+    assert.equal(await docRead(await get(path, stranger)), 'missing');
     assert.equal((await del(path, stranger)).status, 403);
     assert.equal((await del(path, owner)).status, 200);
   });

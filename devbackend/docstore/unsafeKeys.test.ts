@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startTestBackend, type TestBackend } from '../testkit';
+import { docRead, startTestBackend, type TestBackend } from '../testkit';
 
 let b: TestBackend;
 let attacker: string;
@@ -79,7 +79,10 @@ describe('keys that reach object prototypes', () => {
   }
 
   test('after every attempt, other users’ documents stay closed and no object gained a field', async () => {
-    assert.equal((await b.call(`${DOC}user_ids/demo-user`, { token: attacker })).status, 403);
+    assert.equal(
+      await docRead(await b.call(`${DOC}user_ids/demo-user`, { token: attacker })),
+      'missing',
+    );
     assert.equal(({} as Record<string, unknown>).google_id, undefined);
     assert.equal(({} as Record<string, unknown>).polluted, undefined);
   });
@@ -89,6 +92,9 @@ describe('keys that reach object prototypes', () => {
     b.ctx.db
       .prepare('UPDATE documents SET data = ? WHERE path = ?')
       .run(`{"nombre":"Plain","__proto__":{"google_id":"${UID}"}}`, 'user_ids/plain');
-    assert.equal((await b.call(`${DOC}user_ids/plain`, { token: attacker })).status, 403);
+    assert.equal(
+      await docRead(await b.call(`${DOC}user_ids/plain`, { token: attacker })),
+      'missing',
+    );
   });
 });

@@ -13,7 +13,7 @@ import {
 import { parseEnriched } from '../../src/execution/files/enrichedFile';
 import { parseEventos, parseOrdenados } from '../../src/execution/files/rankingFile';
 import { readIncrementalRanking } from '../../src/execution/detail/state/incrementalRows';
-import { startTestBackend, type TestBackend } from '../testkit';
+import { docRead, startTestBackend, type TestBackend } from '../testkit';
 import { DETAIL_RUN_ID } from './detailSeed';
 
 let b: TestBackend;
@@ -192,7 +192,7 @@ describe('the detail demo run', () => {
     }
     const doc = `/api/v1/firestore/doc/ejecuciones/${DETAIL_RUN_ID}`;
     assert.equal((await b.call(doc, { token: demo })).status, 200);
-    assert.equal((await b.call(doc, { token: stranger })).status, 403);
+    assert.equal(await docRead(await b.call(doc, { token: stranger })), 'missing');
     const again = await b.call('/__dev/seed/detail-run', { method: 'POST' });
     assert.deepEqual(await again.json(), { status: 'ok', seeded: false });
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startTestBackend, type TestBackend } from '../testkit';
+import { docRead, startTestBackend, type TestBackend } from '../testkit';
 
 let b: TestBackend;
 let owner: string;
@@ -71,7 +71,7 @@ test('the control creates runs for the caller in every time form and identity', 
     assert.deepEqual(ids((await query(stranger, field, value, false)).text), []);
   }
   const doc = await b.call(`/api/v1/firestore/doc/ejecuciones/${execIds[2]}`, { token: stranger });
-  assert.equal(doc.status, 403);
+  assert.equal(await docRead(doc), 'missing');
 });
 
 test('the control needs a session and well-formed runs', async () => {
