@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, signInBeforeLoad, test, holdFiles, navigateFrom } from './harness';
+import { DETAIL_RUN_ID } from '../devbackend/runs/detailSeed';
+import {
+  expect,
+  screenshot,
+  signInBeforeLoad,
+  test,
+  holdFiles,
+  navigateFrom,
+  openHistory,
+} from './harness';
 import { answerTrackDialogs } from './planDialogs';
 import { settled } from './settled';
 
@@ -156,7 +165,8 @@ test('all entries of the seeded run: route entries, files, sorts, filters and th
   await detail.getByTestId('track-op-chip').click();
   await answerTrackDialogs(page);
   await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('Operaciones Abiertas')).toBeVisible();
+  // The detail screen below (its events' tracking link) names the screen too.
+  await expect(page.getByTestId('ops-body')).toBeVisible();
   await expect(page.getByTestId(/^op-card-/).first()).toBeVisible();
   // The screen checks the run's prices against the market at once: a missed entry moves to the history.
   const opCard = page.getByTestId(/^op-card-/).filter({ hasText: symbol });
@@ -168,4 +178,51 @@ test('all entries of the seeded run: route entries, files, sorts, filters and th
     .map((d) => d.data as { symbol?: string; execId?: string });
   expect(ops.some((o) => o.symbol === symbol)).toBe(true);
   expect(consoleErrors.filter((e) => !/status of 40[03]/.test(e))).toEqual([]);
+});
+
+test('the entries of a run read like its detail: stored leverage, scores out of 100, prices by instrument', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 430, height: 1000 });
+  const token = await backend.signIn('demo-user');
+  await backend.call('/__dev/seed/detail-run', { method: 'POST', token });
+  await openHistory(page, backend);
+  await page.getByTestId(`history-card-${DETAIL_RUN_ID}`).click();
+  await page.getByLabel('Ver todas las entradas del análisis').click();
+  const cards = page.getByTestId(/^enriched-entry-/);
+  await expect(cards.first()).toBeVisible();
+  await expect(page.getByTestId('all-entries-footer')).toHaveCount(0, { timeout: 20_000 });
+  const total = Number(await countOf(page).textContent());
+  expect(total).toBeGreaterThan(0);
+
+  // The leverage the analysis stored, as the detail shows it, not a computed 0x.
+  await expect(
+    page
+      .getByTestId('entry-leverage')
+      .filter({ hasText: /: [1-9]\d*x/ })
+      .first(),
+  ).toBeVisible();
+  // Forex prices in five decimals.
+  await expect(cards.filter({ hasText: 'EURUSD' }).first()).toContainText(
+    /Entrada: \d\.\d{5}(?!\d)/,
+  );
+  await screenshot(page, 'all-entries-detail-run');
+
+  // Scores out of 100: a minimum of 1 keeps every entry with a score.
+  const scored = await cards.filter({ hasText: /Conf\.: [1-9]/ }).count();
+  expect(scored).toBeGreaterThan(0);
+  await page.getByTestId('all-entries-filter-button').click();
+  const sheet = page.getByTestId('filter-sheet');
+  await sheet.getByTestId('filter-min-score').fill('1');
+  await sheet.getByTestId('filter-apply').click();
+  await expect(countOf(page)).toHaveText(String(scored));
+
+  await cards.first().click();
+  const detail = page.getByTestId('entry-detail-sheet');
+  await expect(detail.getByText('Precios')).toBeVisible();
+  await settled(page);
+  await screenshot(page, 'all-entries-detail-run-sheet');
+  expect(consoleErrors).toEqual([]);
 });

@@ -134,12 +134,13 @@ describe('entry sheet sections', () => {
     expect(screen.getByTestId(icon)).toBeTruthy();
   });
 
-  test('prices: tp stands in for tp1, a missing stop reads "-", the order suggestion shows', async () => {
+  test('prices in the instrument\'s decimals: tp stands in for tp1, a missing stop reads "-", the order suggestion shows', async () => {
     trackedOpsTestPorts();
     show({ entrada: { side: 'LONG', symbol: 'EURUSD', entry: 1.1, tp: 1.12 } });
     await flush();
     expect(screen.getByText('Take Profit 1')).toBeTruthy();
-    expect(screen.getByText('1.12')).toBeTruthy();
+    expect(screen.getByText('1.12000')).toBeTruthy();
+    expect(screen.getByText('1.10000')).toBeTruthy();
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.getByTestId('order-suggestion')).toBeTruthy();
   });

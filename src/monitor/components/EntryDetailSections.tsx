@@ -3,6 +3,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import { colors, ENTRY_DETAIL_COLORS as C } from '../../app/theme';
 import { Icon } from '../../app/ui';
+import { scoreOnHundred } from '../runEntries/runEntry';
+import { formatEntryPrice } from '../runEntries/runEntryView';
 import { fmtNum, operativeSummary } from './entryDetailFormat';
 import {
   closureLook,
@@ -92,6 +94,8 @@ export function EntryDetailSections(p: EntryDetailSectionsProps) {
   const { entrada: e, t, narrow } = p;
   const source = isText(e.source) ? e.source : 'unknown';
   const summary = operativeSummary(e);
+  // Prices in the instrument's decimals; anything that is no number as it came.
+  const price = (value: unknown) => formatEntryPrice(value, e.symbol, fmtNum(value));
   const scen = (typeof e.escenarios === 'object' && e.escenarios !== null ? e.escenarios : {}) as {
     n1?: unknown;
     n2?: unknown;
@@ -128,20 +132,16 @@ export function EntryDetailSections(p: EntryDetailSectionsProps) {
 
       <Section title={t('tx_precios_628c0')} testID="entry-prices">
         {isPresent(e.refPrice) ? (
-          <Row label={t('tx_precio_actual_1e75e')} value={fmtNum(e.refPrice)} />
+          <Row label={t('tx_precio_actual_1e75e')} value={price(e.refPrice)} />
         ) : null}
-        <Row label={t('common_entry')} value={fmtNum(e.entry)} />
+        <Row label={t('common_entry')} value={price(e.entry)} />
         {isPresent(p.target) ? (
-          <Row
-            label={t('tx_take_profit_1_384c6')}
-            value={fmtNum(p.target)}
-            color={colors.success}
-          />
+          <Row label={t('tx_take_profit_1_384c6')} value={price(p.target)} color={colors.success} />
         ) : null}
         {isPresent(e.tp2) ? (
-          <Row label={t('tx_take_profit_2_6dd45')} value={fmtNum(e.tp2)} color={colors.success} />
+          <Row label={t('tx_take_profit_2_6dd45')} value={price(e.tp2)} color={colors.success} />
         ) : null}
-        <Row label={t('tx_stop_loss_sl_46478')} value={fmtNum(e.sl)} color={colors.dangerAlt} />
+        <Row label={t('tx_stop_loss_sl_46478')} value={price(e.sl)} color={colors.dangerAlt} />
         {p.orderSuggestion}
       </Section>
 
@@ -339,7 +339,10 @@ export function EntryDetailSections(p: EntryDetailSectionsProps) {
             value={isText(e.confidenceLabel) ? e.confidenceLabel : '-'}
           />
           {isNum(e.confidenceScore) ? (
-            <Row label={t('all_entries_sort_score')} value={e.confidenceScore.toFixed(3)} />
+            <Row
+              label={t('all_entries_sort_score')}
+              value={scoreOnHundred(e.confidenceScore).toFixed(1)}
+            />
           ) : null}
         </Section>
       ) : null}

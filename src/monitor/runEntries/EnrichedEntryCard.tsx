@@ -15,7 +15,7 @@ import {
   confirmationCount,
   expiryMs,
   entryStatusBadge,
-  formatFixed,
+  formatEntryPrice,
   getTimeUntilExpiry,
   isNum,
   strategyTexts,
@@ -171,14 +171,14 @@ export function EnrichedEntryCard({
 
       <View style={styles.row}>
         <Text style={styles.price}>
-          {`${t('all_entries_label_entry')}: ${formatFixed(entry.entry, 4)}`}
+          {`${t('all_entries_label_entry')}: ${formatEntryPrice(entry.entry, entry.symbol)}`}
         </Text>
         <Text
           style={styles.price}
-        >{`${t('all_entries_label_tp')}: ${formatFixed(entry.tp, 4)}`}</Text>
+        >{`${t('all_entries_label_tp')}: ${formatEntryPrice(entry.tp, entry.symbol)}`}</Text>
         <Text
           style={styles.price}
-        >{`${t('all_entries_label_sl')}: ${formatFixed(entry.sl, 4)}`}</Text>
+        >{`${t('all_entries_label_sl')}: ${formatEntryPrice(entry.sl, entry.symbol)}`}</Text>
       </View>
 
       {isNum(entry.rr) || isNum(conf) ? (

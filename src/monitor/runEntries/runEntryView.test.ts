@@ -2,6 +2,7 @@ import { mapRunEntry } from './runEntry';
 import {
   entryStatusBadge,
   entryStatusLabel,
+  formatEntryPrice,
   formatFixed,
   getTimeUntilExpiry,
   toRunEntryView,
@@ -181,4 +182,17 @@ test.each<[unknown, number, string]>([
   ['1.2', 4, '--'],
 ])('formatFixed(%p, %p) is %p', (value, decimals, text) => {
   expect(formatFixed(value, decimals)).toBe(text);
+});
+
+test.each<[unknown, string, string]>([
+  [1.085123, 'EURUSD', '1.08512'],
+  [1.08, 'EURUSD', '1.08000'],
+  [151.2, 'USDJPY', '151.200'],
+  [2345.5, 'XAUUSD', '2345.50'],
+  [65000.123, 'BTCUSD', '65000.12'],
+  ['1.2', 'EURUSD', '1.20000'],
+  [undefined, 'EURUSD', '--'],
+  [Number.NaN, 'EURUSD', '--'],
+])('the price %p of %s reads %s', (value, symbol, text) => {
+  expect(formatEntryPrice(value, symbol)).toBe(text);
 });

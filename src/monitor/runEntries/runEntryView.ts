@@ -1,5 +1,6 @@
 import { tl } from '../../app/i18n';
 import { asRecord, field, readId } from '../../engine/values/json';
+import { priceDecimals } from '../../engine/plans/planFormat';
 import { toMillis } from '../../engine/values/toMillis';
 import {
   pickMetaNum,
@@ -189,6 +190,12 @@ export function isNum(value: unknown): value is number {
 
 export function formatFixed(value: unknown, decimals: number): string {
   return isNum(value) ? value.toFixed(decimals) : '--';
+}
+
+/** A price in the decimals of its instrument (a numeric text too); `fallback` when it is none. */
+export function formatEntryPrice(value: unknown, symbol: unknown, fallback = '--'): string {
+  const n = safeNum(value);
+  return n === undefined ? fallback : n.toFixed(priceDecimals(symbol, n));
 }
 
 /** The first three strategies as non-empty trimmed texts. */
