@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { startTestBackend, type TestBackend } from '../devbackend/testkit';
 
 import { register } from './harness';
@@ -14,6 +16,35 @@ const WED = Date.parse('2026-06-03T15:17:42Z');
 let backend: TestBackend | null = null;
 let token = '';
 let latencies: number[] = [];
+// One kept-alive connection per client, within the server's cap per address.
+const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+
+function post(url: string, body: unknown): Promise<{ status: number; text: string }> {
+  const json = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(json),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(json);
+  });
+}
 
 async function ready(): Promise<TestBackend> {
   if (backend) return backend;
@@ -29,14 +60,15 @@ async function client(b: TestBackend, n: number): Promise<void> {
   for (let i = 0; i < REQUESTS_PER_CLIENT; i++) {
     const key = KEYS[(n + i) % KEYS.length];
     const start = performance.now();
-    const res = await b.call('/monitoreo/history', {
-      method: 'POST',
-      token,
-      json: { ...key, user_id: 'alice', exec_id: 'x', limit: 1500 },
+    const res = await post(`${b.url}/monitoreo/history`, {
+      ...key,
+      user_id: 'alice',
+      exec_id: 'x',
+      limit: 1500,
     });
-    const body = (await res.json()) as { candles?: unknown[] };
-    if (res.status !== 200 || body.candles?.length !== 1500) {
-      throw new Error(`history answered ${res.status} with ${body.candles?.length} candles`);
+    const candles = (JSON.parse(res.text) as { candles?: unknown[] }).candles;
+    if (res.status !== 200 || candles?.length !== 1500) {
+      throw new Error(`history answered ${res.status} with ${candles?.length} candles`);
     }
     latencies.push(performance.now() - start);
   }

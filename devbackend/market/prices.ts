@@ -68,7 +68,12 @@ interface Walk {
   knot: Float64Array;
   left: Float64Array;
   right: Float64Array;
+  /** Closed bars by timeframe and open time: a closed bar never changes. */
+  closed: Map<string, Map<number, Bar | null>>;
 }
+
+/** Closed bars kept per symbol and timeframe, the oldest read first dropped. */
+const CLOSED_KEPT = 20_000;
 
 const walks = new Map<string, Walk>();
 
@@ -94,6 +99,7 @@ function walkOf(symbol: string): Walk {
     knot,
     left: new Float64Array(SCALES),
     right: new Float64Array(SCALES),
+    closed: new Map(),
   };
   walks.set(profile.symbol, w);
   return w;
@@ -225,9 +231,17 @@ export function closedBars(symbol: string, tf: string, toMs: number, limit: numb
     }
     if (opens.length >= limit || from === HISTORY_START) {
       const out: Bar[] = [];
+      let kept = walkOf(symbol).closed.get(tf);
+      if (!kept) walkOf(symbol).closed.set(tf, (kept = new Map()));
       for (const [t, first] of opens.slice(-limit)) {
-        const bar = buildBar(symbol, tf, t, t + len, clip(spans, first, t, len));
-        if (bar) out.push(bar);
+        let bar = kept.get(t);
+        if (bar === undefined) {
+          bar = buildBar(symbol, tf, t, t + len, clip(spans, first, t, len));
+          kept.set(t, bar);
+          if (kept.size > CLOSED_KEPT) kept.delete(kept.keys().next().value as number);
+        }
+        // Copies, so no caller can change a kept bar.
+        if (bar) out.push({ ...bar });
       }
       return out;
     }
