@@ -21,7 +21,8 @@ import {
   type StopResult,
 } from '../run';
 import { readId } from '../../engine/values/json';
-import { findRunningExecution, loadRunningExecution, toMs, type RunningExecution } from '../states';
+import { findRunningExecution, loadRunningExecution, type RunningExecution } from '../states';
+import { positiveTimeMs } from '../../engine/values/toMillis';
 import { canReadImage } from './imageReadable';
 import { buildImageRunRequest, makeImageExecId, sendImageRun } from './imageRun';
 import {
@@ -226,7 +227,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
       const id = readId(resume?.execId)?.trim();
       if (!id || resumedFromRoute.current === id) return false;
       resumedFromRoute.current = id;
-      const given = toMs(resume?.createdAt);
+      const given = positiveTimeMs(resume?.createdAt);
       if (given !== undefined) resumeImageExecution(id, given);
       else
         void loadRunningExecution(docs, id).then(

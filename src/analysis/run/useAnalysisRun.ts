@@ -5,7 +5,8 @@ import { tl } from '../../app/i18n';
 import { usePorts, type Notify } from '../../app/ports';
 import { readId } from '../../engine/values/json';
 import type { OperatoriaSetup } from '../setup';
-import { findRunningExecution, loadRunningExecution, runningFrom409, toMs } from '../states';
+import { findRunningExecution, loadRunningExecution, runningFrom409 } from '../states';
+import { positiveTimeMs } from '../../engine/values/toMillis';
 import type { RunningExecution } from '../states';
 import { ANALYSIS_FOLLOW } from './analysisFollow';
 import { getUserIdAndCheckAvailable, resolveChatIdFor } from './availability';
@@ -151,7 +152,7 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
         opts.current.navigate('IAAnalysis', { resume: { execId: id, createdAt } });
         return;
       }
-      controller.attach(id, toMs(createdAt));
+      controller.attach(id, positiveTimeMs(createdAt));
       controller.readWorker(id).catch(() => undefined);
     },
     [controller],
@@ -296,7 +297,7 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
     async (resume: { execId?: unknown; createdAt?: unknown } | null | undefined) => {
       const id = readId(resume?.execId)?.trim() ?? '';
       if (!id) return;
-      const createdAt = toMs(resume?.createdAt);
+      const createdAt = positiveTimeMs(resume?.createdAt);
       if (createdAt !== undefined) {
         resumeExecution(id, createdAt);
         return;

@@ -8,4 +8,3 @@ export {
   STALE_RUNNING_MS,
   type RunningExecution,
 } from './runningExecution';
-export { toMs } from './toMs';

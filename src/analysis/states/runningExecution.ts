@@ -1,6 +1,6 @@
 import type { DocData, DocStore } from '../../app/docstore';
 import { readId, recordOr } from '../../engine/values/json';
-import { toMs } from './toMs';
+import { positiveTimeMs } from '../../engine/values/toMillis';
 
 /** One run still in progress, as the screens offer it for resuming. */
 export interface RunningExecution {
@@ -33,7 +33,7 @@ export function kindOf(data: DocData): RunningExecution['kind'] {
 }
 
 const createdOf = (data: DocData) =>
-  toMs(present(data.created_at) ? data.created_at : data.timestamp);
+  positiveTimeMs(present(data.created_at) ? data.created_at : data.timestamp);
 
 export function fromDoc(id: string, data: DocData): RunningExecution {
   const requested = Array.isArray(data.activos_solicitados)
@@ -53,7 +53,7 @@ export function fromDoc(id: string, data: DocData): RunningExecution {
 // The first present sign of life decides, even when it cannot be read.
 function lifeTimeOf(data: DocData): number {
   const field = [data.last_heartbeat, data.updated_at, data.created_at].find(present);
-  return toMs(field) ?? 0;
+  return positiveTimeMs(field) ?? 0;
 }
 
 /** The user's most recent fresh run in state "running", or null. Never fails. */
@@ -119,7 +119,7 @@ export async function runningFrom409(
     } catch {
       // an unreadable document leaves the kind of a symbol run
     }
-    const createdAt = toMs(b.created_at);
+    const createdAt = positiveTimeMs(b.created_at);
     return {
       execId,
       activo: filled(b.activo) ?? NO_SYMBOL,

@@ -5,7 +5,7 @@ import {
   runningFrom409,
   STALE_RUNNING_MS,
 } from './runningExecution';
-import { toMs } from './toMs';
+import { positiveTimeMs } from '../../engine/values/toMillis';
 import { createMemoryDocStore } from '../../test/memoryDocStore';
 
 let { store: docs, control: fake } = createMemoryDocStore();
@@ -33,7 +33,7 @@ describe('execution states', () => {
   });
 });
 
-describe('toMs', () => {
+describe('positiveTimeMs', () => {
   const SECONDS = 1_772_445_600; // 2026-03-02T10:00:00Z
   test.each([
     ['seconds', SECONDS, NOW],
@@ -48,7 +48,7 @@ describe('toMs', () => {
     ['a timestamp object', { seconds: SECONDS, nanoseconds: 0 }, undefined],
     ['true', true, undefined],
   ])('%s', (_name, value, expected) => {
-    expect(toMs(value)).toBe(expected);
+    expect(positiveTimeMs(value)).toBe(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 import { firstPresent } from '../values/fields';
 import type { EntryOutcome, OutcomeResult } from '../entryTypes';
 import type { Candle } from '../types';
-import { toEpochMs } from '../values/barTimes';
+import { toEpochMs } from '../values/toMillis';
 
 /** A live or backtest entry as the monitor stores it; each level may arrive under several names. */
 export interface OutcomeEntry {

@@ -1,5 +1,6 @@
 import type { Candle } from '../types';
-import { bucketTs, dedupeKeepNewest, mergeIfNewer, toEpochMs } from './barTimes';
+import { bucketTs, dedupeKeepNewest, mergeIfNewer } from './barTimes';
+import { toEpochMs } from './toMillis';
 
 const at = (iso: string) => Date.parse(iso);
 

@@ -1,6 +1,5 @@
 import type { Candle } from '../types';
-import { parseIsoDateTime } from './isoDate';
-import { SECONDS_LIMIT } from './toMillis';
+import { normalizeTsToMs } from './toMillis';
 
 const MINUTE_MS = 60_000;
 
@@ -16,11 +15,6 @@ export const TF_MS: Readonly<Record<string, number>> = {
   '1w': 10080 * MINUTE_MS,
 };
 
-/** Seconds-or-milliseconds rule: above 9999999999 is ms, anything else seconds. */
-export function normalizeTsToMs(t: number): number {
-  return t > SECONDS_LIMIT ? t : t * 1000;
-}
-
 /** 1970-01-05, the first Monday after the epoch (a Thursday): markets open weeks on Monday. */
 const FIRST_MONDAY_MS = 4 * TF_MS['1d'];
 
@@ -30,24 +24,6 @@ export function bucketTs(tf: string, ts: number): number {
   const len = TF_MS[tf];
   const offset = tf === '1w' ? FIRST_MONDAY_MS : 0;
   return Math.floor((ts - offset) / len) * len + offset;
-}
-
-/**
- * Epoch ms from a number, date or ISO text; -1 when unreadable and 0 for null.
- * Unlike `toMillis` it does not read timestamp objects and answers -1, not 0.
- */
-export function toEpochMs(value: unknown): number {
-  if (value === null) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? normalizeTsToMs(value) : -1;
-  if (value instanceof Date) {
-    const t = value.getTime();
-    return Number.isFinite(t) ? t : -1;
-  }
-  if (typeof value === 'string') {
-    const t = parseIsoDateTime(value);
-    return Number.isFinite(t) ? t : -1;
-  }
-  return -1;
 }
 
 /** Sorted copy with one candle per time; of equal times the later one in the input wins. */

@@ -1,5 +1,15 @@
-import { toEpochMs } from './barTimes';
-import { toMillis } from './toMillis';
+import {
+  docTimeMs,
+  durationTimeMs,
+  eventTimeMs,
+  fileTimeMs,
+  monitorDocTimeMs,
+  plainTimeMs,
+  positiveTimeMs,
+  runTimeMs,
+  toEpochMs,
+  toMillis,
+} from './toMillis';
 
 const NOW_S = 1766880000; // 2025-12-28T00:00:00Z in seconds
 
@@ -53,5 +63,56 @@ describe('toMillis against toEpochMs', () => {
   ])('%s', (_label, value, millis, epoch) => {
     expect(toMillis(value)).toBe(millis);
     expect(toEpochMs(value)).toBe(epoch);
+  });
+});
+
+// Every reader of stored times over the inputs where they part ways: where the seconds end, what a
+// text may hold, and what an unreadable time gives.
+describe('the stored-time readers side by side', () => {
+  const S = 1718000000;
+  const MS = S * 1000;
+  const READERS = [
+    toMillis,
+    toEpochMs,
+    fileTimeMs,
+    eventTimeMs,
+    positiveTimeMs,
+    docTimeMs,
+    runTimeMs,
+    durationTimeMs,
+    monitorDocTimeMs,
+    plainTimeMs,
+  ] as const;
+  const u = undefined;
+  // prettier-ignore
+  test.each<[string, unknown, unknown[]]>([
+    //                                 toMillis toEpoch file   event  positive doc  run    duration monitor plain
+    ['seconds', S,                     [MS,     MS,     MS,    MS,    MS,      S,   MS,    MS,      MS,     S]],
+    ['milliseconds', MS,               [MS,     MS,     MS,    MS,    MS,      MS,  MS,    MS,      MS,     MS]],
+    ['5e10', 5e10,                     [5e10,   5e10,   5e13,  5e13,  5e13,    5e10, 5e13, 5e13,    5e13,   5e10]],
+    ['ten-digit text', String(S),      [0,      -1,     0,     0,     MS,      MS,  MS,    u,       null,   NaN]],
+    ['thirteen-digit text', String(MS), [0,     -1,     0,     0,     MS,      MS,  MS,    u,       null,   NaN]],
+    ['ISO text', '2024-06-10T06:13:20Z', [MS,   MS,     MS,    MS,    MS,      MS,  MS,    MS,      MS,     MS]],
+    ['doubled zone', '2024-06-10T06:13:20Z+00:00Z', [0, -1, 0, 0,     u,       0,   0,     MS,      null,   NaN]],
+    ['{seconds}', { seconds: S },      [MS,     -1,     0,     0,     u,       MS,  MS,    MS,      MS,     NaN]],
+    ['timestamp', { toDate: () => new Date(MS) }, [MS, -1, 0, 0,      u,       MS,  MS,    MS,      MS,     NaN]],
+    ['date', new Date(MS),             [MS,     MS,     0,     0,     u,       MS,  MS,    MS,      MS,     MS]],
+    ['negative', -5,                   [-5000,  -5000,  -5000, -5000, u,       -5,  -5000, -5000,   -5000,  -5]],
+    ['zero', 0,                        [0,      0,      0,     0,     u,       0,   0,     u,       null,   0]],
+    ['null', null,                     [0,      0,      0,     0,     u,       0,   0,     u,       null,   NaN]],
+    ['nothing', undefined,             [0,      -1,     0,     0,     u,       0,   0,     u,       null,   NaN]],
+    ['garbage', 'soon',                [0,      -1,     0,     0,     u,       0,   0,     u,       null,   NaN]],
+  ])('%s', (_label, value, expected) => {
+    expect(READERS.map((read) => read(value))).toEqual(expected);
+  });
+
+  test('event times read a blank before an offset of hours, with or without minutes', () => {
+    const at = Date.UTC(2024, 5, 10, 12, 30);
+    const texts = [
+      '2024-06-10 14:30:00+02:00',
+      '2024-06-10T14:30:00+0200',
+      '2024-06-10 14:30:00 +02',
+    ];
+    expect(texts.map(eventTimeMs)).toEqual([at, at, at]);
   });
 });

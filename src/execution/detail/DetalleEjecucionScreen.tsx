@@ -37,7 +37,7 @@ import { SignalSummarySection } from './frame/SignalSummarySection';
 import { TitleBlock } from './frame/TitleBlock';
 import { UploadBanner } from './frame/UploadBanner';
 import { SectionBoundary } from './helpers/SectionBoundary';
-import { docTimeMs } from './helpers/time';
+import { docTimeMs } from '../../engine/values/toMillis';
 import { EntryPlanSection } from './plans/EntryPlanSection';
 import { OperatingSummaryCard } from './plans/OperatingSummaryCard';
 import {

@@ -1,6 +1,6 @@
 import type { Candle } from '../../engine/types';
 import { ema } from '../detail/helpers/ema';
-import { toMs } from '../detail/helpers/time';
+import { fileTimeMs } from '../../engine/values/toMillis';
 import { asRecord, copyRecord, field, firstOwn, setOwn, type JsonRecord } from '../jsonValues';
 
 /** An enriched file as the detail screen uses it: candles with aligned indicator lists. */
@@ -66,7 +66,7 @@ function readRows(list: readonly unknown[]): Collected {
   for (const item of list) {
     const row = asRecord(item);
     if (!row) continue;
-    const t = toMs(firstOwn(row, ROW_TIME));
+    const t = fileTimeMs(firstOwn(row, ROW_TIME));
     const h = priceNumber(firstOwn(row, ROW_HIGH));
     const l = priceNumber(firstOwn(row, ROW_LOW));
     if (t === 0 || !Number.isFinite(h) || !Number.isFinite(l)) continue;
@@ -101,7 +101,7 @@ function readColumns(cols: unknown): Collected {
   const n = Math.min(times.length, open.length, high.length, low.length, close.length);
   const candles: Candle[] = [];
   for (let i = 0; i < n; i++) {
-    const t = toMs(times[i]);
+    const t = fileTimeMs(times[i]);
     const h = priceNumber(high[i]);
     const l = priceNumber(low[i]);
     if (t === 0 || !Number.isFinite(h) || !Number.isFinite(l)) continue;
@@ -135,7 +135,7 @@ function pairIndex(series: unknown): Map<number, number> | null {
   const map = new Map<number, number>();
   for (const pair of series) {
     if (!Array.isArray(pair) || pair.length < 2) continue;
-    map.set(toMs(pair[0]), seriesValue(pair[1]));
+    map.set(fileTimeMs(pair[0]), seriesValue(pair[1]));
   }
   return map;
 }
@@ -152,7 +152,7 @@ function alignedInOrder(
     const pair = series[i];
     if (!Array.isArray(pair) || pair.length < 2) return null;
     const t = candles[i].t;
-    if (toMs(pair[0]) !== t || (i > 0 && t <= candles[i - 1].t)) return null;
+    if (fileTimeMs(pair[0]) !== t || (i > 0 && t <= candles[i - 1].t)) return null;
     const v = seriesValue(pair[1]);
     out[i] = !Number.isNaN(v) ? v : own ? own[i * SLOTS + slot] : Number.NaN;
   }

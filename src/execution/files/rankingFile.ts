@@ -1,7 +1,7 @@
 import { directionalStrength } from '../../engine/plans/rankingValues';
 import { normalizeTf } from '../../engine/timeframes';
 import { toBool, toNum } from '../../engine/values/coerce';
-import { toMsLoose } from '../detail/helpers/time';
+import { eventTimeMs } from '../../engine/values/toMillis';
 import { asRecord, field, firstOwn, readId, type JsonRecord } from '../jsonValues';
 
 export type Volatilidad = 'Alta' | 'Media' | 'Baja';
@@ -450,7 +450,7 @@ export function parseEventos(value: unknown): RunEvent[] {
   for (const item of eventList(value)) {
     const ev = asRecord(item);
     if (!ev) continue;
-    const t = toMsLoose(firstOwn(ev, ['t', 'time', 'timestamp', 'fecha', 'date']));
+    const t = eventTimeMs(firstOwn(ev, ['t', 'time', 'timestamp', 'fecha', 'date']));
     const titleRaw = firstOwn(ev, ['title', 'event', 'name']);
     const title = titleRaw === undefined ? '-' : (readId(titleRaw) ?? '-');
     if (!t || !Number.isFinite(t) || title === '') continue;

@@ -6,9 +6,9 @@ import {
   orderRuns,
   runTitle,
   statusLabel,
-  toMillisAny,
   type HistoryRun,
 } from './historyRules';
+import { runTimeMs } from '../../engine/values/toMillis';
 
 const NOW = Date.UTC(2026, 0, 10, 12);
 const HOUR = 3600000;
@@ -66,8 +66,8 @@ describe('ordering', () => {
     [Number.POSITIVE_INFINITY, 0],
     [-1e308, 0],
     [['2024'], 0],
-  ])('toMillisAny(%j) is %d', (value, ms) => {
-    expect(toMillisAny(value)).toBe(ms);
+  ])('runTimeMs(%j) is %d', (value, ms) => {
+    expect(runTimeMs(value)).toBe(ms);
   });
 });
 

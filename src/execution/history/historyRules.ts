@@ -1,14 +1,10 @@
-import { parseIsoDateTime } from '../../engine/values/isoDate';
-import { secondsRecordMs, timestampMs } from '../detail/helpers/time';
+import { durationTimeMs, runTimeMs } from '../../engine/values/toMillis';
 import { asRecord, field, readId, readText } from '../jsonValues';
 
 /** Runs created within this age are fresh and always listed. */
 export const FRESH_RUN_MS = 86400000;
 /** At most this many runs in a list filled with older runs. */
 export const MAX_LISTED = 20;
-/** Numbers below this are seconds: no run was created in the first three years of the epoch. */
-export const SECONDS_BELOW = 100000000000;
-
 /** The fields the history's queries ask for. */
 export const HISTORY_FIELDS = [
   'exec_id',
@@ -25,51 +21,6 @@ export const HISTORY_FIELDS = [
   'upload_state',
 ] as const;
 
-const isEmptyTime = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
-
-/** Ordering and age of a run: 0 when it cannot be read. */
-export function toMillisAny(value: unknown): number {
-  if (isEmptyTime(value)) return 0;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return 0;
-    // A run written in seconds must not look decades old; a huge negative one must not overflow.
-    const ms = value < SECONDS_BELOW ? value * 1000 : value;
-    return Number.isFinite(ms) ? ms : 0;
-  }
-  if (typeof value === 'string') {
-    const text = value.trim();
-    const date = parseIsoDateTime(text);
-    if (Number.isFinite(date)) return date;
-    const n = text === '' ? Number.NaN : Number(text);
-    if (!Number.isFinite(n)) return 0;
-    return text.length === 10 ? n * 1000 : n;
-  }
-  if (typeof value === 'object') {
-    const ms = timestampMs(value) ?? secondsRecordMs(value);
-    if (ms !== undefined) return Number.isFinite(ms) ? ms : 0;
-    if (value instanceof Date) return Number.isFinite(value.getTime()) ? value.getTime() : 0;
-  }
-  return 0;
-}
-
-/** Start and end of a run's duration; undefined when it cannot be read. */
-export function durationTimeMs(value: unknown): number | undefined {
-  if (isEmptyTime(value)) return undefined;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return undefined;
-    return value < SECONDS_BELOW ? value * 1000 : value;
-  }
-  if (typeof value === 'string') {
-    const ms = parseIsoDateTime(value.replace(/Z\+00:00Z$/, 'Z'));
-    return Number.isFinite(ms) ? ms : undefined;
-  }
-  if (typeof value === 'object') {
-    const ms = timestampMs(value) ?? secondsRecordMs(value);
-    return ms !== undefined && Number.isFinite(ms) ? ms : undefined;
-  }
-  return undefined;
-}
-
 /** One run of the history: the document's fields plus its id. */
 export type HistoryRun = Readonly<Record<string, unknown>> & { id: string };
 
@@ -78,7 +29,7 @@ export type HistoryRun = Readonly<Record<string, unknown>> & { id: string };
  * newest older runs up to 20 in all; without fresh runs the 20 newest.
  */
 export function orderRuns(runs: Iterable<HistoryRun>, now: number): HistoryRun[] {
-  const timed = [...runs].map((run) => ({ run, ms: toMillisAny(run.created_at) }));
+  const timed = [...runs].map((run) => ({ run, ms: runTimeMs(run.created_at) }));
   timed.sort((a, b) => (b.ms === a.ms ? 0 : a.ms === 0 ? 1 : b.ms === 0 ? -1 : b.ms - a.ms));
   const fresh = timed.filter((x) => x.ms === 0 || now - x.ms <= FRESH_RUN_MS);
   const older = timed.filter((x) => x.ms !== 0 && now - x.ms > FRESH_RUN_MS);
@@ -88,7 +39,7 @@ export function orderRuns(runs: Iterable<HistoryRun>, now: number): HistoryRun[]
 
 /** A run older than a day (never one without a readable time). */
 export function isOldRun(run: HistoryRun, now: number): boolean {
-  const ms = toMillisAny(run.created_at);
+  const ms = runTimeMs(run.created_at);
   return ms !== 0 && now - ms > FRESH_RUN_MS;
 }
 
@@ -259,7 +210,7 @@ export function historyCardModel(run: HistoryRun, now: number): HistoryCardModel
     execId: runExecId(run),
     title: runTitle(run.activos_solicitados),
     status: textOf(run.estado),
-    createdMs: toMillisAny(run.created_at),
+    createdMs: runTimeMs(run.created_at),
     files: fileCount(run),
     facts,
     old: isOldRun(run, now),

@@ -1,5 +1,5 @@
 /** Date, timing and fingerprint helpers of the monitoring screen's lists and tables. */
-import { toEpochMs } from '../../engine/values/barTimes';
+import { toEpochMs } from '../../engine/values/toMillis';
 
 export function pad2(value: unknown): string {
   return String(value).padStart(2, '0');

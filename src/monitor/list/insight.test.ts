@@ -8,14 +8,14 @@ import {
   parseMonitoreoId,
   relTime,
   shortTf,
-  toMs,
   type TfState,
 } from './insight';
+import { monitorDocTimeMs } from '../../engine/values/toMillis';
 
 const NOW = Date.parse('2026-03-10T12:00:00Z');
 const MIN = 60_000;
 
-describe('toMs', () => {
+describe('monitorDocTimeMs', () => {
   test.each<[string, unknown, number | null]>([
     ['seconds number', 1.7e9, 1.7e12],
     ['ms number', 1.7e12, 1.7e12],
@@ -28,7 +28,7 @@ describe('toMs', () => {
     ['NaN', NaN, null],
     ['list', [1], null],
   ])('%s', (_name, value, expected) => {
-    expect(toMs(value)).toBe(expected);
+    expect(monitorDocTimeMs(value)).toBe(expected);
   });
 });
 

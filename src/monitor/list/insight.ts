@@ -1,4 +1,5 @@
 import { symbolCurrencies } from '../../engine/plans/instruments';
+import { monitorDocTimeMs } from '../../engine/values/toMillis';
 import {
   asRecord,
   field,
@@ -66,33 +67,6 @@ export type InsightOptions = {
 
 export type RelWords = { ago: string; in: string; now: string };
 const DEFAULT_WORDS: RelWords = { ago: 'hace', in: 'en', now: 'ahora' };
-
-/** Epoch ms of a stored time (timestamp object, {seconds}, seconds or ms, ISO text), else null. */
-export function toMs(value: unknown): number | null {
-  if (!value) return null;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    return value < 100_000_000_000 ? value * 1000 : value;
-  }
-  if (typeof value === 'string') {
-    const ms = Date.parse(value);
-    return Number.isFinite(ms) ? ms : null;
-  }
-  const record = asRecord(value);
-  if (!record) return null;
-  const toDate = (record as { toDate?: unknown }).toDate;
-  if (typeof toDate === 'function') {
-    try {
-      const date: unknown = toDate.call(record);
-      const ms = date instanceof Date ? date.getTime() : NaN;
-      return Number.isFinite(ms) ? ms : null;
-    } catch {
-      return null;
-    }
-  }
-  const ms = (readNumber(field(record, 'seconds')) ?? NaN) * 1000;
-  return Number.isFinite(ms) && ms !== 0 ? ms : null;
-}
 
 const TF_PATTERN = /^(\d+)\s*(min|m|hour|h|day|d|week|w)$/;
 
@@ -213,7 +187,8 @@ function nextEventFor(
 function analysisOf(run: unknown): AnalysisOrigin {
   const assets = field(run, 'activos_resueltos');
   const origin: AnalysisOrigin = {
-    createdMs: toMs(field(run, 'created_at')) ?? toMs(field(run, 'updated_at')),
+    createdMs:
+      monitorDocTimeMs(field(run, 'created_at')) ?? monitorDocTimeMs(field(run, 'updated_at')),
     estado: readText(field(run, 'estado')),
     filtro: readFilledText(field(run, 'moneda_filtro')) ?? '',
   };
@@ -232,14 +207,15 @@ export function buildInsight(
   const execId = readFilledText(readId(field(doc, 'exec_id'))) ?? parsed.execId;
   const level = estadoLevel(readText(field(doc, 'estado')));
   const tfs = buildTfs(doc, level);
-  let lastCandleMs = toMs(field(doc, 'last_ts_served'));
+  let lastCandleMs = monitorDocTimeMs(field(doc, 'last_ts_served'));
   if (lastCandleMs === null) {
     for (const s of tfs) {
       if (s.lastTs !== undefined && (lastCandleMs === null || s.lastTs > lastCandleMs))
         lastCandleMs = s.lastTs;
     }
   }
-  const updatedMs = toMs(field(doc, 'updated_at')) ?? toMs(field(doc, 'created_at'));
+  const updatedMs =
+    monitorDocTimeMs(field(doc, 'updated_at')) ?? monitorDocTimeMs(field(doc, 'created_at'));
   const insight: MonitorInsight = {
     symbol,
     execId,

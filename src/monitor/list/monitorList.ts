@@ -2,10 +2,10 @@ import { isOrderRefused } from '../../app/docstore/refusals';
 import { tl } from '../../app/i18n';
 import type { AppPorts } from '../../app/ports';
 import { field, readId, readList, readText, recordOr } from '../../engine/values/json';
+import { monitorDocTimeMs } from '../../engine/values/toMillis';
 import {
   buildInsight,
   parseMonitoreoId,
-  toMs,
   type EconomicEventRow,
   type MonitorInsight,
 } from './insight';
@@ -77,7 +77,7 @@ function rowsOf(snapshot: unknown, linked: readonly string[]): MonitorRow[] {
     const data = { ...recordOr(doc.data()) };
     const owner = readId(field(data, 'user_id'));
     if (owner === undefined || !linked.includes(owner)) return;
-    out.push({ row: { id: doc.id, data }, ms: toMs(field(data, 'updated_at')) });
+    out.push({ row: { id: doc.id, data }, ms: monitorDocTimeMs(field(data, 'updated_at')) });
   };
   const snap = snapshot as SnapshotLike;
   if (typeof snap.forEach === 'function') snap.forEach(visit);

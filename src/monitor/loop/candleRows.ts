@@ -1,6 +1,7 @@
 import type { Candle } from '../../engine/types';
 import { toNum } from '../../engine/values/coerce';
-import { dedupeKeepNewest, toEpochMs } from '../../engine/values/barTimes';
+import { dedupeKeepNewest } from '../../engine/values/barTimes';
+import { toEpochMs } from '../../engine/values/toMillis';
 import { asRecord, type JsonRecord } from '../../engine/values/json';
 
 /** The forming bar of a key as the live-candle request returns it. */

@@ -1,5 +1,4 @@
 import { normalizeTf } from '../../engine/timeframes';
-import { toMillis as engineToMillis } from '../../engine/values/toMillis';
 import { is247Asset, keyRun, keySel, MONITOR_CADENCE_MS, SEED_HISTORY_LIMIT } from './loopTables';
 import { keyFor, parseKey } from './monitorKeys';
 import {
@@ -16,7 +15,7 @@ import {
   normalizeTfAny,
   tfToApi,
 } from './timeframes';
-import { ageLabelFromMinutes, toMillis, toMs } from './timeValues';
+import { ageLabelFromMinutes } from './timeValues';
 
 describe('monitor keys', () => {
   test.each([
@@ -139,23 +138,6 @@ describe('time values', () => {
     [Number.NaN, ''],
   ])('ageLabelFromMinutes(%s) is %j', (minutes, expected) => {
     expect(ageLabelFromMinutes(minutes)).toBe(expected);
-  });
-
-  // Where the monitor's reading and the engine's differ: numbers are never seconds here, and
-  // values that are no date give NaN instead of 0.
-  const iso = '2026-06-01T10:00:00.000Z';
-  test.each([
-    [1700000000, 1700000000, 1700000000000],
-    [1700000000000, 1700000000000, 1700000000000],
-    [iso, Date.parse(iso), Date.parse(iso)],
-    [new Date(iso), Date.parse(iso), Date.parse(iso)],
-    [{ seconds: 1700000000, nanoseconds: 0 }, Number.NaN, 1700000000000],
-    [null, Number.NaN, 0],
-    ['not a date', Number.NaN, 0],
-  ])('toMillis(%j): monitor %s, engine %s', (value, monitor, engine) => {
-    expect(toMillis(value)).toBe(monitor);
-    expect(toMs(value)).toBe(monitor);
-    expect(engineToMillis(value)).toBe(engine);
   });
 });
 

@@ -1,6 +1,6 @@
 import { detectSignals, type SignalScanResult } from '../../engine/live/reversalDetector';
 import type { Candle } from '../../engine/types';
-import { toEpochMs } from '../../engine/values/barTimes';
+import { toEpochMs } from '../../engine/values/toMillis';
 
 export type TrainingData = Record<string, unknown> | null | undefined;
 

@@ -8,18 +8,6 @@ export function sleepMs(
   });
 }
 
-/**
- * Epoch ms of a number (unchanged, never read as seconds), a date, or anything else parsed as a
- * date; NaN when unparsable. Not the engine's `toMillis`, which reads seconds and timestamps.
- */
-export function toMillis(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value instanceof Date) return value.getTime();
-  return Date.parse(String(value));
-}
-
-export const toMs = toMillis;
-
 /** "hace …" text of an age in minutes; "" for a negative or non-finite age. */
 export function ageLabelFromMinutes(minutes: number): string {
   if (!Number.isFinite(minutes) || minutes < 0) return '';

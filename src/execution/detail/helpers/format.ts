@@ -3,7 +3,7 @@ import { EXECUTION_COLORS } from '../../../app/theme/executionColors';
 import { priceDecimals } from '../../../engine/plans/planFormat';
 import { isPlaceholderProbability } from '../../../engine/plans/rankingValues';
 import { isFiniteNum, toBool, toNum } from '../../../engine/values/coerce';
-import { secondsRecordMs, timestampMs } from './time';
+import { secondsRecordMs, timestampMs } from '../../../engine/values/toMillis';
 
 type Translate = (key: string) => string;
 

@@ -2,7 +2,6 @@ export * from './values';
 export * from './scoring';
 export * from './format';
 export * from './tables';
-export * from './time';
 export * from './glossary';
 export { ema } from './ema';
 export { SectionBoundary } from './SectionBoundary';

@@ -1,11 +1,10 @@
 import { normalizeTf } from '../../../engine/timeframes';
-import { toMillis } from '../../../engine/values/toMillis';
+import { docTimeMs, toMillis } from '../../../engine/values/toMillis';
 import type { GeneratedFileDoc } from '../../files/fileRecords';
 import type { RankingRow } from '../../files/rankingFile';
 import { field, type JsonRecord } from '../../jsonValues';
 import { toggleSharedFilters } from '../rankings/filterControls';
 import type { RankingFilterSet } from '../rankings/rankingFilters';
-import { docTimeMs } from '../helpers/time';
 import { rankKey } from '../helpers/values';
 import {
   DETAIL_RULES,

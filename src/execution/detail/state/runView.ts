@@ -4,7 +4,7 @@ import { buildAssetNames, type AssetNames } from '../../../engine/values/assetNa
 import { toNum } from '../../../engine/values/coerce';
 import { parseOrdenados, type RankingRow } from '../../files/rankingFile';
 import { asRecord, field, firstOwn, readId, type JsonRecord } from '../../jsonValues';
-import { docTimeMs } from '../helpers/time';
+import { docTimeMs } from '../../../engine/values/toMillis';
 import { rankKey, symStr } from '../helpers/values';
 import { readIncrementalRow, type IncrementalRankingRow } from './incrementalRows';
 

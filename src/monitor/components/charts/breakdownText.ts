@@ -1,5 +1,5 @@
 /** The tab-separated breakdown of a capital simulation's closed entries, for one track. */
-import { toEpochMs } from '../../../engine/values/barTimes';
+import { toEpochMs } from '../../../engine/values/toMillis';
 import { formatDateTime } from '../screenHelpers';
 
 export type CapitalTrack = 'base' | 'expert' | 'tecnico';
