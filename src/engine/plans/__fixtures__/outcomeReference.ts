@@ -1,7 +1,7 @@
 import type { OutcomeResult } from '../../entryTypes';
 import { computeRSI } from '../../indicators/setB';
 import type { Candle } from '../../types';
-import { toEpochMs } from '../../values/barTimes';
+import { toEpochMs } from '../../values/toMillis';
 import { firstPresent } from '../../values/fields';
 import { readEntryLevels, type MaybeCandle, type OutcomeEntry } from '../liveOutcome';
 import {
