@@ -64,7 +64,13 @@ export interface DetailSelection {
 }
 
 function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  if (value === null || value === undefined) return '';
+  // A stored record whose conversion throws (a `toString` that is no function) names nothing.
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
 }
 
 function rowPair(
