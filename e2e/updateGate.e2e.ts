@@ -37,8 +37,12 @@ test('a newer build is offered with a notice that "Más tarde" closes', async ({
 });
 
 test('a build the policy still supports sees no gate', async ({ page, backend }) => {
+  // The gate decides on the policy's answer: check for its absence only once that has come.
+  const policy = page.waitForResponse((r) => r.url().includes('/api/v1/auth/app-version-policy'));
   await page.goto(backend.url);
+  expect((await policy).status()).toBe(200);
   await expect(page.getByText('Iniciar con Google')).toBeVisible();
+  await settled(page);
   await expect(page.getByText('Actualización necesaria')).toHaveCount(0);
   await expect(page.getByText('Nueva versión disponible')).toHaveCount(0);
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { startTestBackend, type TestBackend } from '../testkit';
+import { liveWorkerOf } from './liveEntries';
 
 const WED = Date.parse('2026-06-03T15:17:42Z');
 const MIN = 60_000;
@@ -103,6 +104,15 @@ async function openStream(symbol: string, tfs: string[]) {
   };
 }
 
+/** Asks again until the server's state shows `check` (the server learns of a disconnect late). */
+async function untilState(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await new Promise((r) => setImmediate(r));
+  }
+  assert.fail('the state never came');
+}
+
 async function devState() {
   return (await (await b.call('/__dev/market')).json()) as { subscriptions: any[] };
 }
@@ -141,7 +151,8 @@ describe('a subscription', () => {
   test('an idle subscription expires after a few minutes', async () => {
     assert.equal((await start('GBPUSD', ['1m'])).status, 200);
     clock += 6 * MIN;
-    await new Promise((r) => setTimeout(r, 600));
+    // One tick of the worker on the moved clock, not a wait for its own timer.
+    liveWorkerOf(b.ctx).tick();
     assert.equal((await poll('GBPUSD', ['1m'])).body.worker_status, 'idle');
   });
 });
@@ -210,7 +221,11 @@ describe('the stream', () => {
     const gone = await openStream('EURUSD', ['1m']);
     await gone.first();
     gone.abort();
-    await new Promise((r) => setTimeout(r, 200));
+    await untilState(
+      async () =>
+        (await devState()).subscriptions.find((x: { symbol: string }) => x.symbol === 'EURUSD')
+          ?.streams === 0,
+    );
     const held = await openStream('EURUSD', ['1m']);
     await held.first();
     assert.equal((await devState()).subscriptions.find((x) => x.symbol === 'EURUSD').streams, 1);

@@ -14,7 +14,7 @@ import type { TrackResult } from './trackedOpRecord';
 import { TrackOpChip } from './TrackOpChip';
 import { trackedOpsSession } from './trackedOpsSession';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../test/IconStub'));
 jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 const entry = { symbol: 'EURUSD', side: 'BUY', timeframe: '1h', entry: 1.1, sl: 1.09, tp: 1.12 };

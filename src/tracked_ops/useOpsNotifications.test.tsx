@@ -64,7 +64,11 @@ test('new alerts are shown and reported delivered; none with push off', async ()
   expect(delivered).toEqual([['a1']]);
   rerender({ ...base, alerts: [{ ...alert, id: 'a2' }], settings: { notifyPush: false } });
   await flush();
-  expect(notifier.showAlerts).toHaveBeenCalledTimes(2);
+  const shown = (notifier.showAlerts as jest.Mock).mock.calls.flatMap(([list]) =>
+    (list as TrackedOpAlert[]).map((a) => a.id),
+  );
+  expect(shown).toEqual(['a1']);
+  expect(delivered).toEqual([['a1']]);
 });
 
 test('permission is asked once while focused with push on, not without the facility', async () => {

@@ -12,7 +12,7 @@ import { ActivosScreen } from './ActivosScreen';
 import { formatElapsedFromStart } from './elapsed';
 import { ElapsedTimePill } from './ElapsedTimePill';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 jest.mock('../presets', () => ({
   ...jest.requireActual('../presets'),
   loadUserOperationPresets: jest.fn(),

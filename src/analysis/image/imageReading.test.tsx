@@ -10,7 +10,7 @@ import { readRunDoc } from '../run';
 import { decideImageSnapshot } from './imageScreenRules';
 import { SignalContextPanel } from './SignalContextPanel';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 jest.mock('./glossaryLoader', () => ({ fetchGlossary: async () => ({}) }));
 
 jest.setTimeout(FUZZ_TIMEOUT_MS);

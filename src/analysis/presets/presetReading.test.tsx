@@ -6,7 +6,7 @@ import { renderedTexts } from '../../test/renderTexts';
 import { OperatoriaSetupModal } from '../screens/setupModal';
 import { presetConfigOf } from './presetStore';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 jest.setTimeout(FUZZ_TIMEOUT_MS);
 

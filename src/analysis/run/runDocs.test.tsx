@@ -11,7 +11,7 @@ import { decideSnapshot } from './analysisFollow';
 import { readProgress, readRunDoc } from './runDoc';
 import { execIdOf, linkList, readRunEstimate } from './runRequests';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 jest.setTimeout(FUZZ_TIMEOUT_MS);
 

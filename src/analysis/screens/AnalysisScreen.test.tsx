@@ -8,7 +8,7 @@ import { testPorts, type TestPorts } from '../../test/ports';
 import { createFetchStub, type FetchStub } from '../../test/fetchStub';
 import { AnalysisScreen } from './AnalysisScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 const mockNavigation = {
   navigate: jest.fn(),
   goBack: jest.fn(),

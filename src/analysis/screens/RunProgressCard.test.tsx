@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nProvider } from '../../app/i18n';
 import { RunProgressCard, barPercent, runHint, type RunProgressCardProps } from './RunProgressCard';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 const WAIT = 'Esto puede tardar hasta 25 min. Puedes cancelar cuando quieras.';
 

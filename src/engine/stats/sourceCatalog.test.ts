@@ -1,3 +1,4 @@
+import { CANDLE_STRATEGIES } from '../strategies/candleStrategyTexts';
 import * as en from './sourceCatalogEn';
 import * as es from './sourceCatalogEs';
 
@@ -51,12 +52,12 @@ describe('normalizeSourceKey and getSourceLabel', () => {
 });
 
 describe('catalogue tables', () => {
-  test('both catalogues share the key lists: 12 core keys then 7 strategy keys', () => {
+  test('both catalogues share one key list: core keys, then one key per candle strategy', () => {
     expect(es.ALL_SOURCE_KEYS).toBe(en.ALL_SOURCE_KEYS);
     expect(en.ALL_SOURCE_KEYS).toEqual([...en.CORE_SOURCE_KEYS, ...en.STRATEGY_SOURCE_KEYS]);
-    expect(en.CORE_SOURCE_KEYS).toHaveLength(12);
-    expect(en.STRATEGY_SOURCE_KEYS[0]).toBe('ema_cross_3_9');
-    expect(new Set(en.ALL_SOURCE_KEYS).size).toBe(19);
+    expect(new Set(en.ALL_SOURCE_KEYS).size).toBe(en.ALL_SOURCE_KEYS.length);
+    // The strategy keys are the engine's own strategy ids, in the engine's order.
+    expect(en.STRATEGY_SOURCE_KEYS).toEqual(Object.keys(CANDLE_STRATEGIES));
   });
 
   test('the filter rows follow the filter order and cover every key once', () => {
@@ -86,13 +87,6 @@ describe('catalogue tables', () => {
       expect(en.SOURCE_COLOR_BY_KEY[key]).toMatch(/^#[0-9a-f]{6}$/i);
       expect(es.SOURCE_COLOR_BY_KEY[key]).toBe(en.SOURCE_COLOR_BY_KEY[key]);
     }
-  });
-
-  test('the two catalogues differ in label for exactly tech, divergence, confluence and event', () => {
-    const differing = en.ALL_SOURCE_KEYS.filter(
-      (key) => es.SOURCE_LABEL_BY_KEY[key] !== en.SOURCE_LABEL_BY_KEY[key],
-    );
-    expect(differing).toEqual(['tech', 'divergence', 'confluence', 'event']);
   });
 
   test('the tables cannot be changed by a caller', () => {

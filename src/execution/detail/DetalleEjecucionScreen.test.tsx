@@ -7,7 +7,7 @@ import { createFetchStub } from '../../test/fetchStub';
 import { testPorts } from '../../test/ports';
 import { DetalleEjecucionScreen } from './DetalleEjecucionScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

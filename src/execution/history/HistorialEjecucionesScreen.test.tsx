@@ -7,7 +7,7 @@ import { flush } from '../../test/flush';
 import { testPorts, type TestPorts } from '../../test/ports';
 import { HistorialEjecucionesScreen } from './HistorialEjecucionesScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), reset: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -6,7 +6,7 @@ import { asRecord } from '../jsonValues';
 import { HistoryCard } from './HistoryCard';
 import { historyCardModel, historyRun } from './historyRules';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 const NOW = Date.parse('2026-06-01T10:00:00Z');
 const SAMPLE = {

@@ -11,7 +11,7 @@ import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
 import { AllEntriesScreen } from './AllEntriesScreen';
 import { OPEN_OPS_DELAY_MS } from './useAllEntriesScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 const Stack = createNativeStackNavigator();
 const ENTRIES = [

@@ -7,7 +7,7 @@ import { flush } from '../../test/flush';
 import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
 import { EntradaDetailModal, type EntradaDetailModalProps } from './EntradaDetailModal';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 const mockWindow = { width: 420, height: 900, scale: 1, fontScale: 1 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,

@@ -13,7 +13,7 @@ import type { BacktestStats } from '../loop/backtestStats';
 import type { MonitorEntry } from '../loop/monitorEntry';
 import { EntradaItemEnhanced, type EnhancedCardProps } from './EntradaItemEnhanced';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 const MIN = 60_000;

@@ -7,7 +7,7 @@ import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
 import type { MonitorEntry } from '../loop/monitorEntry';
 import { TfPanelRN, type TfPanelRNProps } from './TfPanelRN';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 const SOURCES = ['tech', 'sr', 'event'] as const;
 // About 30 entries of three sources: every third closed, alternating TP and SL; some expired.

@@ -7,7 +7,7 @@ import { TEST_NOW, testEntry } from '../../test/monitorEntry';
 import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
 import { VirtualizedEntryList } from './VirtualizedEntryList';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 const record = (wr: unknown) => ({ win_rate_by_source: { tech: wr } }) as unknown as BacktestStats;
 

@@ -1,3 +1,4 @@
+import { liveWorkerOf } from '../../../devbackend/market/liveEntries';
 import { startJestBackend, type JestBackend } from '../../test/backend';
 import { manualClock } from '../../test/manualClock';
 import { mountBackendMonitor, type BackendMonitor } from '../../test/monitorBackend';
@@ -19,8 +20,18 @@ afterAll(() => b.stop());
 const T0 = Date.parse('2026-06-03T15:00:30Z'); // a Wednesday: the currency market is open
 const MIN = 60000;
 const K1 = keyFor('EURUSD', '1m');
-/** Real time for the backend's worker, which ticks on its own timer. */
-const workerTicks = () => new Promise((resolve) => setTimeout(resolve, 700));
+/**
+ * Runs the backend's live worker by hand and lets what it sends cross the socket, until the
+ * monitor shows `check` (at most 50 rounds): no wait for the worker's own timer.
+ */
+async function untilWorker(check: () => boolean): Promise<void> {
+  for (let round = 0; round < 50 && !check(); round++) {
+    liveWorkerOf(b.ctx).tick();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await m.settle();
+  }
+  expect(check()).toBe(true);
+}
 
 const dev = async (path: string, json: unknown) => {
   const res = await b.call(`/__dev/market/${path}`, { method: 'POST', json });
@@ -46,9 +57,7 @@ test('streamed candles reach the cache; a pushed entry reaches the history once;
   await Promise.all([m.monitor.loop.startOne('EURUSD', '1m'), m.advance(MIN)]);
   m.monitor.loop.setBackendLiveEnabled(true);
   await m.advance(300);
-  await workerTicks();
-  await m.settle();
-  expect(m.monitor.latest().backendLiveStatus).toBe('running');
+  await untilWorker(() => m.monitor.latest().backendLiveStatus === 'running');
   expect(sse.opened).toHaveLength(1);
   expect(m.monitor.loop.isBackendLiveManagedKey(K1)).toBe(true);
   const cache = m.monitor.loop.candlesByKey.get(K1)!;
@@ -58,27 +67,22 @@ test('streamed candles reach the cache; a pushed entry reaches the history once;
 
   const before = m.monitor.latest().backendLiveInsertedCount;
   const pushed = await dev('live-entries', { symbol: 'EURUSD', exec_id: 'run-keys' });
-  await workerTicks();
-  await m.settle();
   const id = (pushed.entry as { id: string }).id;
   const withId = () => (m.monitor.latest().liveHistoryByKey[K1] ?? []).filter((e) => e.id === id);
+  await untilWorker(() => withId().length > 0);
   expect(withId()).toHaveLength(1);
 
   const polls = () => m.sent.filter((s) => s.path.endsWith('/live-entries')).length;
   const polled = polls();
   await dev('streams/close', {});
-  await workerTicks();
-  await m.settle();
-  expect(m.monitor.latest().backendLiveStatus).toBe('error');
+  await untilWorker(() => m.monitor.latest().backendLiveStatus === 'error');
   await m.advance(30_000);
   expect(polls()).toBe(polled + 1);
   expect(withId()).toHaveLength(1);
   // The client reconnects 40 s after the close: "open" ends the fallback polling.
   await m.advance(10_000);
-  await workerTicks();
-  await m.settle();
+  await untilWorker(() => m.monitor.latest().backendLiveStatus === 'running');
   expect(sse.opened).toHaveLength(2);
-  expect(m.monitor.latest().backendLiveStatus).toBe('running');
   await m.advance(120_000);
   expect(polls()).toBe(polled + 1);
   expect(withId()).toHaveLength(1);

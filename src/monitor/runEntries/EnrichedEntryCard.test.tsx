@@ -10,7 +10,7 @@ import { EnrichedEntryCard } from './EnrichedEntryCard';
 import { mapRunEntry, type RunEntry } from './runEntry';
 import { toRunEntryView } from './runEntryView';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 const NOW = Date.parse('2026-06-01T10:00:00Z');
 const CTX = { symbol: 'EURUSD', timeframe: '1H', runId: 'r1', readAt: '2026-06-01T09:00:00.000Z' };

@@ -14,7 +14,7 @@ import {
 } from '../trackedOpsReaders';
 import { AdminCallsSheet, type AdminCallsSheetProps } from './AdminCallsSheet';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 const call = (id: string, userId = 'demo-user'): TrackedOpCall => ({

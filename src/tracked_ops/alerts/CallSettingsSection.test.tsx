@@ -15,7 +15,7 @@ import { CallHistory } from './CallHistory';
 import { CallRow, callTimeText } from './CallRow';
 import { CallSettingsSection, type CallSettingsSectionProps } from './CallSettingsSection';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 const INFO: TrackedOpsCallsInfo = {

@@ -5,7 +5,7 @@ import { flush } from '../../test/flush';
 import type { TrackedOpsCallsInfo, TrackedOpsSettings } from '../trackedOpsReaders';
 import { LossAlertSettings } from './LossAlertSettings';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 const INFO: TrackedOpsCallsInfo = {
   available: true,

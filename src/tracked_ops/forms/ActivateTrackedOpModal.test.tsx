@@ -7,7 +7,7 @@ import { TrackedOpsApiError } from '../trackedOpsClient';
 import type { TrackedOp } from '../trackedOpRecord';
 import { ActivateTrackedOpModal, type ActivateTrackedOpModalProps } from './ActivateTrackedOpModal';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 const op = (over: Partial<TrackedOp> = {}) =>
   sampleOp('top_1', { symbol: 'XAUUSD', entry: 2400, timeframe: '4h', status: 'pending', ...over });

@@ -6,7 +6,7 @@ import type { AddFormRecord } from '../opForms';
 import type { TrackResult } from '../trackedOpRecord';
 import { AddTrackedOpModal, type AddTrackedOpModalProps } from './AddTrackedOpModal';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 const OP = {
   id: 'top_1',

@@ -6,7 +6,7 @@ import { sampleOp } from '../__fixtures__/trackedOp';
 import type { TrackedOp } from '../trackedOpRecord';
 import { EditTrackedOpModal, type EditTrackedOpModalProps } from './EditTrackedOpModal';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 const op = (over: Partial<TrackedOp> = {}) =>
   sampleOp('top_1', { entry: 100, sl: 95, tp1: 110, status: 'active', ...over });

@@ -15,7 +15,7 @@ import type { StateReply } from '../trackedOpsHolder';
 import { TrackedOpsApiError } from '../trackedOpsClient';
 import { OperacionesAbiertasScreen } from './OperacionesAbiertasScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -17,7 +17,7 @@ import {
 } from '../trackedOpsReaders';
 import { TrackedOpCard, type TrackedOpCardProps } from './TrackedOpCard';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 const NOW = Date.parse('2026-12-28T10:00:00Z');

@@ -6,7 +6,7 @@ import type { TrackedOpsExposure, TrackedOpsSettings } from '../trackedOpsReader
 import { ExposurePanel } from './ExposurePanel';
 import { SettingsSheet, type SettingsSheetProps } from './SettingsSheet';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 const exposure = (warnings: string[]): TrackedOpsExposure => ({
   openCount: 3,

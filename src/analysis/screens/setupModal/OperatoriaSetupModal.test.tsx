@@ -8,7 +8,7 @@ import type { OperatoriaSetup } from '../../setup';
 import { OperatoriaSetupModal } from './OperatoriaSetupModal';
 import type { OperatoriaSetupModalProps } from './useSetupModal';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 
 const SCALP: OperatoriaSetup = { mode: 'scalp', tfs: ['1m', '5m', '15m'] };
 const PRESETS = [

@@ -9,7 +9,7 @@ import { testPorts, type TestPorts } from '../../../test/ports';
 import { CombinedResumenContext } from './CombinedResumenContext';
 import { SignalContextBlock } from './SignalContextBlock';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 
 const t = (key: string) => translate('es', key);
 const LONG = 'x'.repeat(141);

@@ -14,7 +14,7 @@ import { GlossaryDetailsSheet } from './GlossaryDetailsSheet';
 import { GlossaryExplanation } from './GlossaryExplanation';
 import { glossaryContent, readGlossaryEntry } from './glossaryDoc';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 
 jest.setTimeout(FUZZ_TIMEOUT_MS);
 

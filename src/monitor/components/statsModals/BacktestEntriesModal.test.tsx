@@ -11,7 +11,7 @@ import type { MonitorEntry } from '../../loop/monitorEntry';
 import { MONITOR_TFS } from '../../loop/timeframes';
 import { BacktestEntriesModal, type BacktestEntriesModalProps } from './BacktestEntriesModal';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 
 const emptyText = (type: string, tf: string) =>
   tf === 'ALL'

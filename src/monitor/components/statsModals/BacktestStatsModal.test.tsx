@@ -12,7 +12,7 @@ import { CapitalEvolutionChart } from '../charts/CapitalEvolutionChart';
 import { EntriesBreakdownTable } from '../charts/EntriesBreakdownTable';
 import { BacktestStatsModal, type BacktestStatsModalProps } from './BacktestStatsModal';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 
 const closedEntries = Array.from({ length: 6 }, (_, i) =>
   testEntry({

@@ -12,7 +12,7 @@ import { CapitalEvolutionChart } from '../charts/CapitalEvolutionChart';
 import { EntriesBreakdownTable } from '../charts/EntriesBreakdownTable';
 import { LiveStatsModal, type LiveStatsModalProps } from './LiveStatsModal';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 
 const closed = Array.from({ length: 4 }, (_, i) =>
   testEntry({

@@ -18,7 +18,7 @@ import {
   type ModalLayerProps,
 } from './ModalLayer';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 
 // The component modals are tested on their own; here only whether and where they are mounted.
 const stub = (name: string) => ({

@@ -7,7 +7,7 @@ import { testEntry } from '../../../test/monitorEntry';
 import type { ProcessingRankRow } from '../rows/sourceRankingRows';
 import { BotCardsRow, GlobalEntriesCard, type BotCardsRowProps } from './MonitorCards';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 
 const rank = (source: string, i: number): ProcessingRankRow => ({
   source,

@@ -11,7 +11,7 @@ import {
   type LiveMonitorSectionProps,
 } from './LiveMonitorSection';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 
 const t = (key: string) => key;
 const summary = (over: Partial<LiveStatsSummary> = {}): LiveStatsSummary => ({

@@ -12,7 +12,7 @@ import {
 } from '../screenLayout';
 import { SymbolSection, type SymbolSectionProps } from './SymbolSection';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 // No close is due: the market-close chip stays empty.
 jest.mock('../../../app/marketSessions/fetchMarketSessions', () => ({
   fetchMarketSessions: jest.fn(async () => ({})),

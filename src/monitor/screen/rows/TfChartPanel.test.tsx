@@ -6,7 +6,7 @@ import { trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
 import type { LiveParsed } from '../../loop/liveIndicators';
 import { TfChartPanel, type TfChartPanelProps } from './TfChartPanel';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 
 const HOUR = 3_600_000;
 function parsedOf(n: number, rev?: 'UP' | 'DOWN'): LiveParsed {

@@ -9,7 +9,7 @@ import {
   type TimeframeSelectorProps,
 } from './TimeframeControls';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 
 async function draw(node: ReactElement) {
   render(<I18nProvider>{node}</I18nProvider>);

@@ -12,7 +12,7 @@ import { LearningLoopSection, type LearningLoopSectionProps } from './LearningLo
 import { CompactProcessingRows, ExpectancyChips, FullProcessingRows } from './SourceRankingRows';
 import { buildProcessingRanking } from './sourceRankingRows';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 

@@ -5,7 +5,7 @@ import { RECALC_COLORS as RC } from '../../../app/theme';
 import { BackendLiveToggle, EarlyDetectionToggle } from './ModeToggles';
 import { RecalcControls, type RecalcControlsProps } from './RecalcControls';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../app/ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
