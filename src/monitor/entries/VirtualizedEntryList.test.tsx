@@ -37,7 +37,8 @@ test('windowing props, newest-first order and keys', () => {
     updateCellsBatchingPeriod: 50,
     windowSize: 5,
   });
-  expect(list.props.getItemLayout(null, 3)).toEqual({ length: 120, offset: 360, index: 3 });
+  // No fixed row height: the cards are measured, so rows of any height never overlap.
+  expect(list.props.getItemLayout).toBeUndefined();
   const data = list.props.data as typeof entries;
   expect(data.map((e) => e.id)).toEqual(['b', 'c', 'a']);
   expect(data.map(list.props.keyExtractor)).toEqual(['b-0', 'c-1', 'a-2']);

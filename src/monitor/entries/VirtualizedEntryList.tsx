@@ -25,9 +25,6 @@ import {
   type GlobalStats,
 } from './listRules';
 
-/** Every card counts as this high, so positions need no measuring. */
-export const ENTRY_ITEM_HEIGHT = 120;
-
 export type VirtualizedEntryListProps = {
   entries?: readonly MonitorEntry[];
   onEntradaPress?: (entry: MonitorEntry) => void;
@@ -44,12 +41,6 @@ export type VirtualizedEntryListProps = {
 
 const EMPTY_STATS = {};
 const NO_DECISIONS: readonly PnlEntryDecision[] = [];
-
-const layout = (_: unknown, index: number) => ({
-  length: ENTRY_ITEM_HEIGHT,
-  offset: ENTRY_ITEM_HEIGHT * index,
-  index,
-});
 
 function ChipView({ chip, testID }: { chip: Chip; testID?: string }) {
   return (
@@ -130,7 +121,11 @@ function CompactCard(p: CompactProps) {
   );
 }
 
-/** Monitor entries newest first, windowed inside a host that scrolls. */
+/**
+ * Monitor entries newest first, windowed inside a host that scrolls. The rows are measured:
+ * cards differ in height (an enhanced card is far taller than a compact one), and a fixed
+ * height would place the windowed rows over each other.
+ */
 function VirtualizedEntryListView({
   entries,
   onEntradaPress,
@@ -204,7 +199,6 @@ function VirtualizedEntryListView({
       updateCellsBatchingPeriod={50}
       windowSize={5}
       removeClippedSubviews
-      getItemLayout={layout}
     />
   );
 }
