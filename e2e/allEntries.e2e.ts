@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DETAIL_RUN_ID } from '../devbackend/runs/detailSeed';
+import type { TestBackend } from '../devbackend/testkit';
 import {
   expect,
   screenshot,
@@ -53,6 +54,13 @@ async function openAllEntriesFromDetail(page: Page) {
   });
 }
 
+/** A phone-sized window and the demo user's seeded runs (`/__dev/seed/<what>`). */
+async function seedDemo(page: Page, backend: TestBackend, ...what: string[]) {
+  await page.setViewportSize({ width: 430, height: 1000 });
+  const token = await backend.signIn('demo-user');
+  for (const w of what) await backend.call(`/__dev/seed/${w}`, { method: 'POST', token });
+}
+
 const countOf = (page: Page) =>
   page.getByTestId('stat-all_entries_stat_entries').locator('div').first();
 
@@ -61,10 +69,7 @@ test('all entries of the seeded run: route entries, files, sorts, filters and th
   backend,
   consoleErrors,
 }) => {
-  await page.setViewportSize({ width: 430, height: 1000 });
-  const token = await backend.signIn('demo-user');
-  await backend.call('/__dev/seed/history', { method: 'POST', token });
-  await backend.call('/__dev/seed/run-entries', { method: 'POST', token });
+  await seedDemo(page, backend, 'history', 'run-entries');
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
   await expect(page.getByTestId('main-menu')).toBeVisible();
@@ -185,9 +190,7 @@ test('the entries of a run read like its detail: stored leverage, scores out of 
   backend,
   consoleErrors,
 }) => {
-  await page.setViewportSize({ width: 430, height: 1000 });
-  const token = await backend.signIn('demo-user');
-  await backend.call('/__dev/seed/detail-run', { method: 'POST', token });
+  await seedDemo(page, backend, 'detail-run');
   await openHistory(page, backend);
   await page.getByTestId(`history-card-${DETAIL_RUN_ID}`).click();
   await page.getByLabel('Ver todas las entradas del análisis').click();
