@@ -20,6 +20,16 @@ export class SliceMeter implements CaseReport {
   note(): string {
     return `longest slice ${fmt(this.longestMs)}`;
   }
+  private sliceStart = 0;
+  /** Starts a slice that `lap` ends, as a turn given to the interface would. */
+  start(): void {
+    this.sliceStart = performance.now();
+  }
+  lap(): void {
+    const t = performance.now();
+    this.longestMs = Math.max(this.longestMs, t - this.sliceStart);
+    this.sliceStart = t;
+  }
   /** Runs `fn` as one slice. */
   time<T>(fn: () => T): T {
     const start = performance.now();

@@ -4,7 +4,7 @@ import type { MonitorEntry } from '../src/monitor/loop/monitorEntry';
 import { createSimilarityRates } from '../src/monitor/loop/similarityRates';
 import { mulberry32, randomWalkCandles } from '../src/test/candles';
 
-import { register } from './harness';
+import { register, SliceMeter } from './harness';
 
 // Each new live entry is compared with every closed backtest entry of its source family.
 const NOW = Date.UTC(2026, 5, 3, 15);
@@ -38,6 +38,8 @@ const live = Object.defineProperty({ tech: liveList }, '_dedupedTotal', {
 }) as unknown as SourceLists;
 const candlesByKey = new Map([['EURUSD__15m', randomWalkCandles(300, 5, { start: 1.1 })]]);
 
+const meter = new SliceMeter();
+
 function rates() {
   let map = {};
   return createSimilarityRates({
@@ -48,6 +50,11 @@ function rates() {
     candlesByKey,
     // The 5 s wait is not what is measured: the computation runs at once.
     after: (_ms, fn) => (fn(), () => undefined),
+    now: () => performance.now(),
+    yieldToUi: () => {
+      meter.lap();
+      return new Promise((resolve) => setImmediate(resolve));
+    },
   });
 }
 
@@ -55,9 +62,19 @@ const warm = rates();
 warm.computeSimilarityWinRates(backtest, live);
 
 register(
-  'monitor similarity win rates, 200 live and 3000 backtest entries (goal: no unseen entry below 0.01×)',
+  'monitor similarity win rates, 200 live and 3000 backtest entries (goal: no unseen entry below 0.01×, longest slice at most 16 ms)',
   [
-    { name: 'first computation', run: () => rates().computeSimilarityWinRates(backtest, live) },
+    {
+      name: 'first computation, in slices',
+      run: async () => {
+        const r = rates();
+        meter.start();
+        r.computeSimilarityWinRates(backtest, live);
+        await r.settled();
+        meter.lap();
+      },
+      report: meter,
+    },
     {
       name: 'a pass without unseen entries',
       run: () => warm.computeSimilarityWinRates(backtest, live),

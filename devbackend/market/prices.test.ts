@@ -64,6 +64,13 @@ describe('closed bars', () => {
     for (const bar of early) assert.deepEqual(byT.get(bar.t), bar);
   });
 
+  test('a caller changing the bars it was given changes no later answer', () => {
+    const bars = closedBars('GBPUSD', '5m', WED, 50);
+    const kept = structuredClone(bars);
+    for (const bar of bars) Object.assign(bar, { o: 0, h: 0, l: 0, c: 0, v: 0 });
+    assert.deepEqual(closedBars('GBPUSD', '5m', WED, 50), kept);
+  });
+
   test('a bar ending exactly at the requested time is included', () => {
     const end = Date.parse('2026-06-03T15:00:00Z');
     const [bar] = closedBars('BTCUSDT', '1h', end, 1);

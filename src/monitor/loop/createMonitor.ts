@@ -588,7 +588,13 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     }),
   };
   const viewSettings = createViewSettings(store, react, entryViews);
-  const similarity = createSimilarityRates({ store, candlesByKey: book.candlesByKey, after });
+  const similarity = createSimilarityRates({
+    store,
+    candlesByKey: book.candlesByKey,
+    after,
+    now: clock.now,
+    yieldToUi: ports.defer.yieldToUi,
+  });
   react({
     name: 'computeSimilarityWinRates',
     inputs: {

@@ -20,7 +20,24 @@ const backtest = {
   ),
 };
 
-function setup() {
+/** Each comparison takes `costMs` on this clock; each turn given to the interface is recorded. */
+function slicedClock(costMs: number) {
+  let t = 0;
+  const slices: number[] = [];
+  let sliceStart = 0;
+  return {
+    now: () => t,
+    spend: () => void (t += costMs),
+    yieldToUi: () => {
+      slices.push(t - sliceStart);
+      sliceStart = t;
+      return Promise.resolve();
+    },
+    slices,
+  };
+}
+
+function setup(clock?: ReturnType<typeof slicedClock>) {
   let map: Record<string, unknown> = {};
   const sets: unknown[] = [];
   const store = {
@@ -33,6 +50,7 @@ function setup() {
   const queries: string[][] = [];
   const compare = (entries: readonly SimilarityEntry[], history: readonly SimilarityEntry[]) => {
     queries.push(entries.map((e) => e.id ?? ''));
+    clock?.spend();
     return batchComputeIndividualWR(entries, history);
   };
   const candlesByKey = new Map([
@@ -46,6 +64,8 @@ function setup() {
       return () => clearTimeout(h);
     },
     compare,
+    now: clock?.now,
+    yieldToUi: clock?.yieldToUi,
   });
   return { rates, queries, sets, map: () => map };
 }
@@ -104,5 +124,41 @@ describe('similarity win rates', () => {
     rates.computeSimilarityWinRates(backtest, lists([]));
     jest.advanceTimersByTime(SIMILARITY_DELAY_MS * 2);
     expect(queries).toEqual([]);
+  });
+});
+
+describe('a long computation', () => {
+  const many = Array.from({ length: 12 }, (_, i) =>
+    testEntry({ id: `live|${i}`, entry: 1.1 + i / 100000 }),
+  );
+
+  test('is cut into slices of about 10 ms and gives the rates of one pass', async () => {
+    const clock = slicedClock(3);
+    const sliced = setup(clock);
+    sliced.rates.computeSimilarityWinRates(backtest, lists(many));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    await sliced.rates.settled();
+    const whole = setup();
+    whole.rates.computeSimilarityWinRates(backtest, lists(many));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+
+    expect(clock.slices.length).toBeGreaterThan(2);
+    expect(Math.max(...clock.slices)).toBeLessThanOrEqual(10);
+    expect(sliced.sets).toHaveLength(1);
+    expect(sliced.map()).toEqual(whole.map());
+    expect(Object.keys(whole.map())).toHaveLength(many.length);
+  });
+
+  test('a newer computation takes over what the older left', async () => {
+    const clock = slicedClock(3);
+    const { rates, map, sets } = setup(clock);
+    rates.computeSimilarityWinRates(backtest, lists(many.slice(0, 8)));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    rates.computeSimilarityWinRates(backtest, lists(many));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    await rates.settled();
+    await Promise.resolve();
+    expect(Object.keys(map())).toHaveLength(many.length);
+    expect(sets).toHaveLength(1);
   });
 });

@@ -17,6 +17,8 @@ import type { MonitorState } from './monitorState';
 import type { MonitorStore } from './monitorStore';
 
 export const SIMILARITY_DELAY_MS = 5000;
+/** Longest stretch of comparisons before the interface gets a turn. */
+const SLICE_MS = 10;
 const CONTEXT_MIN_CANDLES = 20;
 const CONTEXT_CANDLES = 200;
 
@@ -66,6 +68,9 @@ export interface SimilarityDeps {
   after: (ms: number, fn: () => void) => () => void;
   /** The batch comparison; the engine's unless a test counts its calls. */
   compare?: typeof batchComputeIndividualWR;
+  /** With both, the comparisons are cut into slices of about 10 ms with a turn in between. */
+  now?: () => number;
+  yieldToUi?: () => Promise<void>;
 }
 
 type RateMap = MonitorState['similarityWRMap'];
@@ -90,8 +95,11 @@ export function createSimilarityRates(deps: SimilarityDeps) {
   const compare = deps.compare ?? batchComputeIndividualWR;
   const cache = new Map<string, SimilarityWR>();
   let pending: (() => void) | null = null;
+  let running: Promise<void> = Promise.resolve();
+  let generation = 0;
 
-  function compute(backtest: EntriesByKey, live: readonly MonitorEntry[]): void {
+  async function compute(backtest: EntriesByKey, live: readonly MonitorEntry[]): Promise<void> {
+    const own = ++generation;
     const contexts = technicalContexts(deps.candlesByKey);
     const techOf = (e: MonitorEntry) => contexts.get(String(e.symbol ?? ''));
     const queries = live
@@ -106,7 +114,24 @@ export function createSimilarityRates(deps: SimilarityDeps) {
         history.push(h);
       }
     }
-    for (const [key, result] of compare(queries, history)) cache.set(key, result);
+    const { now, yieldToUi } = deps;
+    if (!now || !yieldToUi) {
+      for (const [key, result] of compare(queries, history)) cache.set(key, result);
+    } else {
+      const began = now();
+      let sliceStart = began;
+      for (let i = 0; i < queries.length; i++) {
+        // A turn before the next entry when it would likely take the slice past its length.
+        const elapsed = now() - sliceStart;
+        if (i > 0 && elapsed > 0 && elapsed + (now() - began) / i > SLICE_MS) {
+          await yieldToUi();
+          // A newer computation takes over what is left.
+          if (own !== generation) return;
+          sliceStart = now();
+        }
+        for (const [key, result] of compare([queries[i]], history)) cache.set(key, result);
+      }
+    }
     if (!sameRates(store.latest().similarityWRMap, cache)) {
       store.set('similarityWRMap', Object.fromEntries(cache));
     }
@@ -125,9 +150,14 @@ export function createSimilarityRates(deps: SimilarityDeps) {
     if (!unseen && cache.size > 0) return;
     pending = deps.after(SIMILARITY_DELAY_MS, () => {
       pending = null;
-      compute(backtest, live);
+      running = compute(backtest, live);
     });
   }
 
-  return { computeSimilarityWinRates, similarityCache: cache as ReadonlyMap<string, SimilarityWR> };
+  return {
+    computeSimilarityWinRates,
+    similarityCache: cache as ReadonlyMap<string, SimilarityWR>,
+    /** Resolves once the computation under way, if any, is over. */
+    settled: () => running,
+  };
 }
