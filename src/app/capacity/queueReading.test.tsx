@@ -5,7 +5,7 @@ import { renderedTexts } from '../../test/renderTexts';
 import { CapacityQueueModal } from './CapacityQueueModal';
 import { loadPercent, parseQueueInfo } from './queueInfo';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 jest.setTimeout(FUZZ_TIMEOUT_MS);
 

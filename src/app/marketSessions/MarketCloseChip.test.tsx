@@ -10,7 +10,7 @@ import { fetchMarketSessions } from './fetchMarketSessions';
 import { MarketCloseChip, type MarketCloseChipProps } from './MarketCloseChip';
 import { iso, MIN, sessionAt } from './__fixtures__/sessionFixture';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 jest.mock('./fetchMarketSessions', () => ({
   SESSION_CACHE_MS: 300000,
   fetchMarketSessions: jest.fn(),

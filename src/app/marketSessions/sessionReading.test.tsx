@@ -7,7 +7,7 @@ import { readMarketSession } from './closeStatus';
 import { MarketCloseChip } from './MarketCloseChip';
 import { iso, MIN, sessionAt } from './__fixtures__/sessionFixture';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 jest.setTimeout(FUZZ_TIMEOUT_MS);
 

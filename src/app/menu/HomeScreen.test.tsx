@@ -7,7 +7,7 @@ import { PortsProvider } from '../ports';
 import { CATEGORIES_CACHE_KEY, withoutTrailingColon } from './categories';
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

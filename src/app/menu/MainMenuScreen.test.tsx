@@ -9,7 +9,7 @@ import { PortsProvider } from '../ports';
 import { MainMenuScreen } from './MainMenuScreen';
 import { menuSections } from './menuModel';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 const mockFocus: (() => void)[] = [];
 const mockNavigation = {
   navigate: jest.fn(),

@@ -8,7 +8,7 @@ import { I18nProvider } from '../i18n';
 import { PortsProvider } from '../ports';
 import { HomeScreen } from './HomeScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),

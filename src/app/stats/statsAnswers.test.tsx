@@ -20,7 +20,7 @@ import {
 import { PredictionStatsCard } from './PredictionStatsCard';
 import { StrategyStatsCard } from './StrategyStatsCard';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 jest.setTimeout(FUZZ_TIMEOUT_MS);
 

@@ -9,7 +9,7 @@ import { PredictionStatsCard } from './PredictionStatsCard';
 import { StrategyStatsCard } from './StrategyStatsCard';
 import { flush } from '../../test/flush';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../ui/IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 jest.mock('../notifications', () => ({
   fetchPredictionStats: jest.fn(),
   fetchStrategyStats: jest.fn(),

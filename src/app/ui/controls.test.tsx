@@ -11,7 +11,7 @@ import { StyledButton } from './StyledButton';
 import { TitledCard } from './TitledCard';
 
 // Icons as plain views named by icon, so tests can see which icon is drawn.
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('./IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 

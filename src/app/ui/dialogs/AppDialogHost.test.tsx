@@ -10,7 +10,7 @@ import { showDialog, showInfo, showToast } from './showDialog';
 import type { DialogSpec } from './types';
 
 // Icons as plain views named by icon, so tests can see which icon is drawn.
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../IconStub'));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 
 const CHOICE: DialogSpec = {
   title: '¿Qué quieres rastrear?',
