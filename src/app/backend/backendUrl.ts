@@ -56,8 +56,11 @@ interface ParsedUrl {
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 
-/** A small URL reader (the platform's URL class lacks host parts on some engines). */
-function parseUrl(url: string): ParsedUrl | null {
+/**
+ * A small URL reader (the platform's URL class lacks host parts on some engines); the host ends
+ * where the URL parser ends it, at "/", "?", "#" or "\\".
+ */
+export function parseUrl(url: string): ParsedUrl | null {
   const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\\]*)([^?#]*)/i.exec(url.trim());
   if (!m) return null;
   const scheme = m[1].toLowerCase();

@@ -9,6 +9,13 @@ describe('isFetchableAddress', () => {
     ['http://127.0.0.1:8787/a.json', false, false],
     ['http://storage.googleapis.com/quorvellan_bucket/a.json', true, false],
     ['http://127.0.0.1.evil.test/a.json', true, false],
+    // The URL parser ends the host at a backslash: these go to evil.example.
+    ['http://evil.example\\@127.0.0.1/x', true, false],
+    ['http://evil.example\\x@localhost/x', true, false],
+    ['https://evil.example\\@127.0.0.1/x', true, true],
+    ['http://127.0.0.1:8787\\storage/a.json', true, true],
+    ['http://user@127.0.0.1:8787/a.json', true, true],
+    ['http://127.0.0.1:x/a.json', true, false],
     ['https://', true, false],
     ['quorvellanapp://telegram-login', true, false],
     ['intent://x#Intent;end', true, false],

@@ -1,12 +1,10 @@
-import { API_BASE_URL } from './backendUrl';
+import { API_BASE_URL, parseUrl } from './backendUrl';
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
+/** The host as the URL parser reads it (a backslash ends it as "/" does); '' when none. */
 function hostOf(url: string): string {
-  const m = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(url);
-  if (!m) return '';
-  const authority = m[1].slice(m[1].lastIndexOf('@') + 1);
-  return authority.replace(/:\d*$/, '').toLowerCase();
+  return parseUrl(url)?.host ?? '';
 }
 
 /** A development build, or one whose backend is itself plain http on this machine. */
