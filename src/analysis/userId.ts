@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { auth } from '../app/backend';
 import type { DocData, DocStore } from '../app/docstore';
 import { tl } from '../app/i18n';
-import type { Notify } from '../app/ports';
+import type { AppPorts } from '../app/ports';
 import { readId } from '../engine/values/json';
 
 /** The screen's held user id; a React ref fits. */
@@ -11,7 +9,8 @@ export interface HeldUserId {
   current: string | null;
 }
 
-const STORE_KEYS = ['user_id', 'user_uuid', 'telegram_id', 'chat_id'] as const;
+/** The device keys of the user's other ids (the canonical one comes from the `userId` port). */
+const STORE_KEYS = ['user_uuid', 'telegram_id', 'chat_id'] as const;
 const LINK_FIELDS = ['google_id', 'telegram_id', 'chat_id', 'uuid', 'user_id'] as const;
 
 class CandidateSet {
@@ -44,9 +43,15 @@ async function quietly<T>(read: () => Promise<T>): Promise<T | null> {
   }
 }
 
-async function storedIds(): Promise<Record<string, string | null>> {
-  const pairs = (await quietly(() => AsyncStorage.multiGet([...STORE_KEYS]))) ?? [];
-  return Object.fromEntries(pairs);
+/** The ports the lookup reads: the signed-in user and the device's other ids. */
+export type UserIdPorts = Pick<AppPorts, 'kv' | 'userId'>;
+
+async function storedIds({ kv, userId }: UserIdPorts): Promise<Record<string, string | null>> {
+  const [user, pairs] = await Promise.all([
+    userId(),
+    quietly(() => kv.multiGet([...STORE_KEYS])).then((p) => p ?? []),
+  ]);
+  return { ...Object.fromEntries(pairs), user_id: user };
 }
 
 /** Documents of `user_ids` whose `field` equals `value`, at most 5. */
@@ -58,10 +63,10 @@ function queryLinkedUserIds(docs: DocStore, field: string, value: string) {
 }
 
 /** The hosted id and the stored ids, the first candidates of the lookup. */
-async function directCandidates(): Promise<CandidateSet> {
+async function directCandidates(ports: UserIdPorts): Promise<CandidateSet> {
   const ids = new CandidateSet();
   ids.add(auth.currentUser?.uid);
-  const stored = await storedIds();
+  const stored = await storedIds(ports);
   ids.add(stored.user_id);
   ids.add(stored.user_uuid);
   ids.add(stored.telegram_id);
@@ -71,8 +76,11 @@ async function directCandidates(): Promise<CandidateSet> {
 }
 
 /** Every id the user is known by, in a fixed order: hosted id, stored ids, then linked ids. */
-export async function getUserOperationIdCandidates(docs: DocStore): Promise<string[]> {
-  const ids = await directCandidates();
+export async function getUserOperationIdCandidates(
+  ports: UserIdPorts & { docs: DocStore },
+): Promise<string[]> {
+  const { docs } = ports;
+  const ids = await directCandidates(ports);
   const direct = [...ids.list];
   const userDocs = await Promise.all(
     direct.map((id) => quietly(() => docs.getDoc(docs.doc(docs.getFirestore(), 'user_ids', id)))),
@@ -93,9 +101,9 @@ export async function getUserOperationIdCandidates(docs: DocStore): Promise<stri
 }
 
 /** The first candidate id, or null. */
-export async function resolveUserOperationId(): Promise<string | null> {
+export async function resolveUserOperationId(ports: UserIdPorts): Promise<string | null> {
   // Later steps only append, so the first candidate needs no document reads.
-  const ids = await directCandidates();
+  const ids = await directCandidates(ports);
   return ids.list[0] ?? null;
 }
 
@@ -103,13 +111,16 @@ export async function resolveUserOperationId(): Promise<string | null> {
  * The id runs and presets are stored under: the held one when set, else the first candidate,
  * which is then held. Without any, an error dialog and null.
  */
-export async function getUserDocIdBasic(notify: Notify, held?: HeldUserId): Promise<string | null> {
+export async function getUserDocIdBasic(
+  ports: UserIdPorts & Pick<AppPorts, 'notify'>,
+  held?: HeldUserId,
+): Promise<string | null> {
   if (held?.current) return held.current;
-  const id = await resolveUserOperationId();
+  const id = await resolveUserOperationId(ports);
   if (id) {
     if (held) held.current = id;
     return id;
   }
-  notify.alert(tl('alert_title_error'), tl('alert_msg_user_id_not_found'));
+  ports.notify.alert(tl('alert_title_error'), tl('alert_msg_user_id_not_found'));
   return null;
 }

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { I18nProvider } from '../../app/i18n';
@@ -75,7 +74,7 @@ const quickRun = (symbol: string) =>
   fireEvent.press(screen.getByLabelText(`Ejecutar análisis rápido para ${symbol}`));
 
 beforeEach(async () => {
-  t = testPorts();
+  t = testPorts({ request: (input, init) => http.fetch(input, init) });
   fake = t.docs;
   mockNavigation.navigate.mockReset();
   mockModal.props = null;
@@ -84,8 +83,7 @@ beforeEach(async () => {
   t.ports.notify.alert = (title, message) => {
     alerts.push(`${title} / ${message}`);
   };
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('user_id', 'u1');
+  t.kv.set('user_id', 'u1');
   fake.put(DESCRIPTIONS, {
     data: { BTCUSD: { descripcion: 'Bitcoin' }, ETHUSD: { descripcion: 'Ether' } },
   });
@@ -93,7 +91,6 @@ beforeEach(async () => {
     .on('/analisis/estimar', { status: 200, json: { status: 'ok' } })
     .on('/analisis/ejecutar', { status: 200, json: { exec_id: 'ex1' } })
     .on('/analisis/stop', { status: 200, json: {} });
-  global.fetch = http.fetch;
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { DialogSpec } from '../../app/ui';
 import { createFetchStub, type FetchStub, type StubAnswer } from '../../test/fetchStub';
 import { flush } from '../../test/flush';
@@ -28,7 +26,6 @@ function backend({
     .on('/analisis/estimar', ...estimate)
     .on('/analisis/ejecutar', ...starts)
     .on('/analisis/stop', ...stop);
-  global.fetch = http.fetch;
 }
 
 /** Holds the next start request until the test answers it; an abort rejects it. */
@@ -62,12 +59,11 @@ const idle = {
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
-  t = testPorts({ now: () => Date.now() });
+  t = testPorts({ now: () => Date.now(), request: (input, init) => http.fetch(input, init) });
   fake = t.docs;
   showDialog.mockReset();
   t.ports.notify.dialog = showDialog;
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('user_id', 'u1');
+  t.kv.set('user_id', 'u1');
   backend();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

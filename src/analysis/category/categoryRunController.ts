@@ -250,7 +250,7 @@ export function createCategoryRunController(
     });
   }
 
-  const userDocId = () => getUserDocIdBasic(notify, heldUserId);
+  const userDocId = () => getUserDocIdBasic(ports, heldUserId);
 
   async function ejecutarAnalisis(activo: string, setup: OperatoriaSetup) {
     let userId: string | null = null;
@@ -261,7 +261,7 @@ export function createCategoryRunController(
         offerResume,
       });
       if (!userId) return null;
-      const chatId = await resolveChatIdFor(docs, userId);
+      const chatId = await resolveChatIdFor(ports, userId);
       const base: RunRequest = { user_id: userId, chat_id: chatId, activo, setup, origen: 'app' };
       // The estimate gets a copy: narrowing must not rename the tapped symbol.
       const confirmation = await confirmAnalysisStart(ports, { ...base });

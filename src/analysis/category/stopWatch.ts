@@ -7,12 +7,12 @@ import { inStateClass } from './categoryFollow';
 /** How long a promised stop waits for its run's worker after the screen has gone. */
 export const STOP_WATCH_LIMIT_MS = 5 * 60_000;
 
-type StopPorts = Pick<AppPorts, 'docs' | 'notify' | 'apiBaseUrl'>;
+type StopPorts = Pick<AppPorts, 'docs' | 'notify' | 'apiBaseUrl' | 'request'>;
 
 /** Sends the stop request to the run's worker, then marks the run as asked to cancel. */
 export async function sendStop(ports: StopPorts, execId: string, workerAddr: string) {
   const { docs } = ports;
-  await postStopRequest(ports.apiBaseUrl, execId, workerAddr, STOP_TIMEOUT_MS);
+  await postStopRequest(ports, execId, workerAddr, STOP_TIMEOUT_MS);
   await docs.setDoc(
     docs.doc(docs.getFirestore(), 'ejecuciones', execId),
     { cancel_requested: true, cancel_requested_ts: docs.serverTimestamp() },

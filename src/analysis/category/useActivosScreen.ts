@@ -72,7 +72,7 @@ export function useActivosScreen() {
       })
       .catch((err: unknown) => console.log('Error al obtener descripciones:', err))
       .finally(() => alive && setDescriptionsLoaded(true));
-    loadUserOperationPresets(docs, CATEGORY_FACTORY_SETUP, normaliseCategoryPreset)
+    loadUserOperationPresets(ports, CATEGORY_FACTORY_SETUP, normaliseCategoryPreset)
       .then((loaded) => {
         if (!alive) return;
         if (loaded.userId) controller.setHeldUserId(loaded.userId);
@@ -87,7 +87,7 @@ export function useActivosScreen() {
     return () => {
       alive = false;
     };
-  }, [controller, docs]);
+  }, [controller, docs, ports]);
 
   const busy = !!(run.startingAsset || run.execId);
   const refused = () => {

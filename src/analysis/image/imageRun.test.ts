@@ -14,16 +14,17 @@ jest.mock('../../app/backend/authFetch', () => ({
   backendAuthHeaders: async () => ({ Authorization: 'Bearer tok-1' }),
 }));
 
-const realFetch = globalThis.fetch;
 afterEach(() => {
-  globalThis.fetch = realFetch;
   jest.useRealTimers();
 });
 
+let http = createFetchStub();
+const send: typeof fetch = (input, init) => http.fetch(input, init);
+const ports = { request: send, apiBaseUrl: API_BASE_URL };
+
 /** The stub answering this test's requests. */
 function stubbed() {
-  const http = createFetchStub();
-  globalThis.fetch = http.fetch;
+  http = createFetchStub();
   return http;
 }
 
@@ -93,7 +94,7 @@ describe('upload', () => {
       status: 200,
       json: { imagen_base64: 'AAAA' },
     });
-    const outcome = await sendImageRun(API_BASE_URL, request, new AbortController().signal);
+    const outcome = await sendImageRun(ports, request, new AbortController().signal);
     expect(outcome).toEqual({ kind: 'ok', reply: { imagen_base64: 'AAAA' } });
     expect(calls[0].url).toBe(`${API_BASE_URL}/analisis/imagen`);
     expect(calls[0].method).toBe('POST');
@@ -113,15 +114,13 @@ describe('upload', () => {
   ])('a %i answer with %j gives %j', async (status, body, expected) => {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
     stubbed().on('/analisis/imagen', { status, text });
-    expect(await sendImageRun(API_BASE_URL, request, new AbortController().signal)).toEqual(
-      expected,
-    );
+    expect(await sendImageRun(ports, request, new AbortController().signal)).toEqual(expected);
   });
 
   test('a network failure is reported as such', async () => {
     const error = new TypeError('Network request failed');
     stubbed().on('/analisis/imagen', { throws: error });
-    expect(await sendImageRun(API_BASE_URL, request, new AbortController().signal)).toEqual({
+    expect(await sendImageRun(ports, request, new AbortController().signal)).toEqual({
       kind: 'network',
       error,
     });
@@ -132,13 +131,13 @@ describe('upload', () => {
     http.hold('/analisis/imagen');
     http.hold('/analisis/imagen');
     const abort = new AbortController();
-    const pending = sendImageRun(API_BASE_URL, request, abort.signal);
+    const pending = sendImageRun(ports, request, abort.signal);
     await Promise.resolve();
     abort.abort();
     expect(await pending).toEqual({ kind: 'aborted' });
 
     jest.useFakeTimers();
-    const timed = sendImageRun(API_BASE_URL, request, new AbortController().signal, 300000);
+    const timed = sendImageRun(ports, request, new AbortController().signal, 300000);
     await jest.advanceTimersByTimeAsync(299999);
     let settled = false;
     void timed.then(() => (settled = true));

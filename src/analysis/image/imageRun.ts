@@ -1,3 +1,4 @@
+import type { AppPorts } from '../../app/ports';
 import { backendAuthHeaders } from '../../app/backend';
 import { appendFormFile, type FormFile } from '../../app/platform/formFile';
 import { readImageAnalysisResult, type ImageAnalysisResult } from './imageReading';
@@ -101,7 +102,7 @@ export function readImageRunReply(body: Record<string, unknown>): ImageRunReply 
  * caller, the time-out, a network failure and an error status apart.
  */
 export async function sendImageRun(
-  baseUrl: string,
+  ports: Pick<AppPorts, 'request' | 'apiBaseUrl'>,
   request: ImageRunRequest,
   signal: AbortSignal,
   timeoutMs = IMAGE_RUN_TIMEOUT_MS,
@@ -120,7 +121,7 @@ export async function sendImageRun(
     form.append('user_id', request.user_id);
     await appendFormFile(form, 'imagen', request.imagen);
     form.append('exec_id', request.exec_id);
-    const res = await fetch(`${baseUrl}/analisis/imagen`, {
+    const res = await ports.request(`${ports.apiBaseUrl}/analisis/imagen`, {
       method: 'POST',
       headers: await backendAuthHeaders(),
       body: form,

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { createFetchStub, type FetchStub, type HeldRequest } from '../../test/fetchStub';
@@ -28,16 +27,18 @@ let http: FetchStub;
 let upload: HeldRequest;
 const sent = () => http.calls.map((c) => c.url);
 beforeEach(async () => {
-  t = testPorts({ now: () => Date.now(), apiBaseUrl: 'https://api.test' });
+  t = testPorts({
+    now: () => Date.now(),
+    apiBaseUrl: 'https://api.test',
+    request: (input, init) => http.fetch(input, init),
+  });
   fake = t.docs;
   mockPick.mockReset();
   mockReadable.mockReset().mockResolvedValue(true);
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('user_id', 'u1');
+  t.kv.set('user_id', 'u1');
   fake.put('user_ids/u1', { nombre: 'U' });
   http = createFetchStub().on(() => true, { status: 200, json: { status: 'ok' } });
   upload = http.hold('/analisis/imagen');
-  globalThis.fetch = http.fetch;
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -71,7 +72,7 @@ test('sending without an image only asks for one', async () => {
 });
 
 test.each([
-  ['no stored user id', () => AsyncStorage.removeItem('user_id'), 'No se encontró user_id'],
+  ['no stored user id', async () => void t.kv.delete('user_id'), 'No se encontró user_id'],
   ['no user document', async () => fake.remove('user_ids/u1'), 'Usuario no registrado (user_ids)'],
   [
     'a failed read',
@@ -214,7 +215,7 @@ test('a refused pick keeps the image held before; an accepted one goes to the re
   await act(() => hook.result.current.handleSelectImage());
   expect(dialogs()).toEqual([['No soportado', 'Usa JPG o PNG.']]);
   expect(hook.result.current.picked?.uri).toBe('file:///c.png');
-  expect(JSON.parse((await AsyncStorage.getItem('ia_analysis_recent_imgs'))!)).toHaveLength(1);
+  expect(JSON.parse(t.kv.get('ia_analysis_recent_imgs')!)).toHaveLength(1);
 });
 
 test('resuming a run whose document is already final fills the results and ends at once', async () => {
@@ -243,10 +244,10 @@ test('resuming a run whose document is already final fills the results and ends 
 describe('recent images', () => {
   const KEY = 'ia_analysis_recent_imgs';
   const stored = async () =>
-    (JSON.parse((await AsyncStorage.getItem(KEY)) ?? '[]') as { uri: string }[]).map((r) => r.uri);
+    (JSON.parse(t.kv.get(KEY) ?? '[]') as { uri: string }[]).map((r) => r.uri);
 
   test('addresses of an earlier page are dropped from the row and the stored list', async () => {
-    await AsyncStorage.setItem(
+    t.kv.set(
       KEY,
       JSON.stringify([
         { uri: 'blob:http://localhost/dead', ts: 2 },

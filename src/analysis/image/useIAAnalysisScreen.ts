@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { tl } from '../../app/i18n';
@@ -8,8 +7,7 @@ import {
   takeCameraPhoto,
 } from '../../app/platform/imagePicker';
 import type { PickedImage } from '../../app/platform/imagePickerAsset';
-import { usePorts } from '../../app/ports';
-import { readSignedInUserId } from '../../app/state/storedUserId';
+import { usePorts, type KeyValueStore } from '../../app/ports';
 import {
   createRunController,
   isUserAvailable,
@@ -46,15 +44,14 @@ import {
 const madeByThisPage = new Set<string>();
 
 /** The stored recent images that can still be shown, without `without`; none when the store fails. */
-async function loadRecents(without?: string): Promise<RecentImage[]> {
+async function loadRecents(kv: KeyValueStore, without?: string): Promise<RecentImage[]> {
   try {
-    const stored = parseRecentImages(await AsyncStorage.getItem(RECENT_IMAGES_KEY));
+    const stored = parseRecentImages(await kv.getItem(RECENT_IMAGES_KEY));
     // Page-bound addresses of an earlier page are dead: they go from the stored list too.
     const live = stored.filter(
       (r) => (!isPageBound(r.uri) || madeByThisPage.has(r.uri)) && r.uri !== without,
     );
-    if (live.length !== stored.length)
-      await AsyncStorage.setItem(RECENT_IMAGES_KEY, JSON.stringify(live));
+    if (live.length !== stored.length) await kv.setItem(RECENT_IMAGES_KEY, JSON.stringify(live));
     return live;
   } catch {
     return [];
@@ -100,7 +97,7 @@ export function imageStopNotice(result: StopResult): { title: string; message: s
 /** State and actions of the chart-image screen. */
 export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
   const ports = usePorts();
-  const { docs, notify, now } = ports;
+  const { docs, notify, now, kv } = ports;
   const alert = useCallback(
     (title: string, message: string) => notify.alert(tl(title), tl(message)),
     [notify],
@@ -125,8 +122,8 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
   const clearResults = () => setShown(NO_IMAGE_RESULTS);
 
   useEffect(() => {
-    void loadRecents().then(setRecents);
-  }, []);
+    void loadRecents(kv).then(setRecents);
+  }, [kv]);
 
   // The follow fills only what is still empty; the upload's reply sets what it carries.
   useEffect(
@@ -151,15 +148,15 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
       if (!image.uri) return;
       if (isPageBound(image.uri)) madeByThisPage.add(image.uri);
       try {
-        const stored = parseRecentImages(await AsyncStorage.getItem(RECENT_IMAGES_KEY));
+        const stored = parseRecentImages(await kv.getItem(RECENT_IMAGES_KEY));
         const next = withRecentImage(stored, image, now());
-        await AsyncStorage.setItem(RECENT_IMAGES_KEY, JSON.stringify(next));
+        await kv.setItem(RECENT_IMAGES_KEY, JSON.stringify(next));
         setRecents(next);
       } catch {
         // The list stays as shown.
       }
     },
-    [now],
+    [kv, now],
   );
 
   const accept = useCallback(
@@ -201,14 +198,14 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     async (recent: RecentImage) => {
       if (!(await canReadImage(recent.uri))) {
         // The file is gone: never sent, and dropped from the row and the stored list.
-        setRecents(await loadRecents(recent.uri));
+        setRecents(await loadRecents(kv, recent.uri));
         notify.toast(tl('ia_recent_image_gone'));
         return;
       }
       setPicked({ uri: recent.uri });
       clearResults();
     },
-    [notify],
+    [kv, notify],
   );
 
   const resumeImageExecution = useCallback(
@@ -250,7 +247,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
 
   /** The stored user id when the user is registered and free; null after saying why not. */
   const getUserIdAndCheckAvailable = useCallback(async (): Promise<string | null> => {
-    const userId = await readSignedInUserId();
+    const userId = await ports.userId();
     if (!userId) {
       alert('alert_title_error', 'alert_msg_user_id_not_found');
       return null;
@@ -267,7 +264,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
       tl('alert_msg_task_running'),
     );
     return null;
-  }, [alert, docs, now, offerResume, runDoc]);
+  }, [alert, docs, now, offerResume, ports, runDoc]);
 
   const handleSendImage = useCallback(async () => {
     if (!picked?.uri) {
@@ -294,7 +291,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     const request = buildImageRunRequest(userId, picked, id);
     const abort = new AbortController();
     upload.current = abort;
-    const outcome = await sendImageRun(ports.apiBaseUrl, request, abort.signal);
+    const outcome = await sendImageRun(ports, request, abort.signal);
     if (outcome.kind === 'ok') {
       const reply = outcome.reply;
       setShown((held) => ({
@@ -316,7 +313,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     // The upload has ended; the follow goes on until the document is final.
     controller.dispatch({ type: 'clockStopped' });
     if (upload.current === abort) upload.current = null;
-  }, [picked, now, controller, ports.apiBaseUrl, alert, getUserIdAndCheckAvailable, notify]);
+  }, [picked, now, controller, ports, alert, getUserIdAndCheckAvailable, notify]);
 
   const cancelar = useCallback(
     async (silent: boolean) => {

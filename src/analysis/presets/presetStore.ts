@@ -11,7 +11,7 @@ import {
 import { tl } from '../../app/i18n';
 import type { AppPorts } from '../../app/ports';
 import type { OperatoriaApplyPayload, OperatoriaSetup } from '../setup';
-import { getUserOperationIdCandidates } from '../userId';
+import { getUserOperationIdCandidates, type UserIdPorts } from '../userId';
 
 /** A saved setup as the screens list it; `name` is the preset document's id. */
 export interface PresetEntry {
@@ -92,11 +92,12 @@ async function presetsOf(
 
 /** The presets of the first candidate id that has any (or a default name). */
 export async function loadUserOperationPresets(
-  docs: DocStore,
+  ports: UserIdPorts & { docs: DocStore },
   fallbackConfig: OperatoriaSetup,
   normalise: (data: DocData) => OperatoriaSetup,
 ): Promise<LoadedPresets> {
-  const candidates = await getUserOperationIdCandidates(docs);
+  const { docs } = ports;
+  const candidates = await getUserOperationIdCandidates(ports);
   for (const uid of candidates) {
     const { defaultName, presets } = await presetsOf(docs, uid, normalise);
     if (!defaultName && presets.length === 0) continue;

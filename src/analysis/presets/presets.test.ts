@@ -1,5 +1,4 @@
 import { holdBackendSession } from '../../test/backendSession';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { API_BASE_URL } from '../../app/backend/backendUrl';
@@ -23,6 +22,7 @@ let uid: string;
 let seq = 0;
 /** The app's own store and address, against the local backend. */
 let ports: AppPorts;
+let device: Map<string, string>;
 
 beforeAll(async () => {
   b = await startJestBackend(API_BASE_URL);
@@ -36,10 +36,11 @@ beforeEach(async () => {
   uid = `preset-user-${++seq}`;
   token = await b.signIn(uid);
   holdBackendSession(token);
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('user_id', uid);
   jest.restoreAllMocks();
-  ports = { ...testPorts().ports, docs: appDocStore, apiBaseUrl: API_BASE_URL };
+  const t = testPorts();
+  device = t.kv;
+  device.set('user_id', uid);
+  ports = { ...t.ports, docs: appDocStore, apiBaseUrl: API_BASE_URL };
 });
 
 const docUrl = (path: string) => `/api/v1/firestore/doc/${encodeURI(path)}`;
@@ -50,12 +51,11 @@ async function putDoc(path: string, data: Record<string, unknown>) {
 async function readDoc(path: string) {
   return (await (await b.call(docUrl(path), { token })).json()) as { data: any; exists: boolean };
 }
-const load = () =>
-  loadUserOperationPresets(ports.docs, ANALYSIS_FACTORY_SETUP, normaliseAnalysisPreset);
+const load = () => loadUserOperationPresets(ports, ANALYSIS_FACTORY_SETUP, normaliseAnalysisPreset);
 
 describe('loading', () => {
   test('presets found only under the Telegram alias settle the user id on that alias', async () => {
-    await AsyncStorage.setItem('telegram_id', `9${seq}`);
+    device.set('telegram_id', `9${seq}`);
     // Linked by the backend's Telegram sign-in.
     b.ctx.docs.put(`user_ids/${uid}`, { telegram_id: `9${seq}` });
     await putDoc(`user_operation/tg_9${seq}/configs_operation/Alias`, {

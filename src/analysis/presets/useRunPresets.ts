@@ -86,7 +86,7 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
   const loadPresets = useCallback(async () => {
     try {
       const loaded = await loadUserOperationPresets(
-        docs,
+        ports,
         ANALYSIS_FACTORY_SETUP,
         normaliseAnalysisPreset,
       );
@@ -102,7 +102,7 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
       setPresets([]);
       setSelectedSetup(ANALYSIS_FACTORY_SETUP);
     }
-  }, [docs]);
+  }, [ports]);
 
   const handleQuickRun = useCallback(async () => {
     const symbols = d.current.symbolsToRun();
@@ -134,7 +134,7 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
       const pending = live.current.pendingSetupSymbols;
       let retry = false;
       try {
-        const userId = await getUserDocIdBasic(notify, d.current.heldUserId);
+        const userId = await getUserDocIdBasic(ports, d.current.heldUserId);
         if (!userId) return;
         let saved: Awaited<ReturnType<typeof saveConfigIfNeeded>>;
         try {
@@ -176,7 +176,7 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
   /** A preset write under the user's id; a failure is logged under `tag` and explained. */
   const presetWrite = useCallback(
     async (tag: string, fallbackKey: string, write: (userId: string) => Promise<void>) => {
-      const userId = await getUserDocIdBasic(notify, d.current.heldUserId);
+      const userId = await getUserDocIdBasic(ports, d.current.heldUserId);
       if (!userId) return;
       try {
         await write(userId);
@@ -185,7 +185,7 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
         notify.alert(tl('alert_title_error'), errorText(error, tl(fallbackKey)));
       }
     },
-    [notify],
+    [notify, ports],
   );
 
   const handleDeletePreset = useCallback(

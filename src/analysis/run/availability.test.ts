@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import {
   getUserIdAndCheckAvailable,
   isUserAvailable,
@@ -7,12 +5,14 @@ import {
   TELEGRAM_CHAT_ID_KEY,
 } from './availability';
 import { createMemoryDocStore } from '../../test/memoryDocStore';
+import { memoryKeyValueStore } from '../../test/ports';
 
 let { store: docs, control: fake } = createMemoryDocStore();
+let device = memoryKeyValueStore();
 
-beforeEach(async () => {
+beforeEach(() => {
   ({ store: docs, control: fake } = createMemoryDocStore());
-  await AsyncStorage.clear();
+  device = memoryKeyValueStore();
 });
 
 test.each([
@@ -86,17 +86,17 @@ describe('Telegram chat id', () => {
     ['nothing, and no old copy, without a chat id', '777', { nombre: 'U' }, null, null],
     ['nothing without a user document', null, undefined, null, null],
   ])('%s', async (_name, cached, userDoc, answer, storedAfter) => {
-    if (cached !== null) await AsyncStorage.setItem(TELEGRAM_CHAT_ID_KEY, cached);
+    if (cached !== null) device.items.set(TELEGRAM_CHAT_ID_KEY, cached);
     if (userDoc) fake.put('user_ids/u1', userDoc);
-    expect(await resolveChatIdFor(docs, 'u1')).toBe(answer);
-    expect(await AsyncStorage.getItem(TELEGRAM_CHAT_ID_KEY)).toBe(storedAfter);
+    expect(await resolveChatIdFor({ docs, kv: device.kv }, 'u1')).toBe(answer);
+    expect(device.items.get(TELEGRAM_CHAT_ID_KEY) ?? null).toBe(storedAfter);
   });
 
   test('an empty user id gives null; a failed read falls back to the device copy', async () => {
-    expect(await resolveChatIdFor(docs, '')).toBeNull();
+    expect(await resolveChatIdFor({ docs, kv: device.kv }, '')).toBeNull();
     fake.fail('user_ids/u1');
-    expect(await resolveChatIdFor(docs, 'u1')).toBeNull();
-    await AsyncStorage.setItem(TELEGRAM_CHAT_ID_KEY, ' 777 ');
-    expect(await resolveChatIdFor(docs, 'u1')).toBe('777');
+    expect(await resolveChatIdFor({ docs, kv: device.kv }, 'u1')).toBeNull();
+    device.items.set(TELEGRAM_CHAT_ID_KEY, ' 777 ');
+    expect(await resolveChatIdFor({ docs, kv: device.kv }, 'u1')).toBe('777');
   });
 });

@@ -1,7 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import type { DocStore } from '../../app/docstore';
 import { tl } from '../../app/i18n';
+import type { KeyValueStore } from '../../app/ports';
 import { field, recordOr } from '../../engine/values/json';
 import { findRunningExecution, type RunningExecution } from '../states';
 
@@ -43,9 +42,9 @@ function chatText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-async function cachedChatId(): Promise<string | null> {
+async function cachedChatId(kv: KeyValueStore): Promise<string | null> {
   try {
-    const cached = await AsyncStorage.getItem(TELEGRAM_CHAT_ID_KEY);
+    const cached = await kv.getItem(TELEGRAM_CHAT_ID_KEY);
     return cached && cached.trim() ? cached.trim() : null;
   } catch {
     return null;
@@ -58,7 +57,7 @@ async function cachedChatId(): Promise<string | null> {
  * document cannot be read. Never throws.
  */
 export async function resolveChatIdFor(
-  docs: DocStore,
+  { docs, kv }: { docs: DocStore; kv: KeyValueStore },
   userId: string | null | undefined,
 ): Promise<string | null> {
   if (!userId) return null;
@@ -68,11 +67,11 @@ export async function resolveChatIdFor(
     const data = snap.exists() ? recordOr(snap.data()) : {};
     chatId = chatText(data.telegram_id != null ? data.telegram_id : data.chat_id);
   } catch {
-    return cachedChatId();
+    return cachedChatId(kv);
   }
   try {
-    if (chatId) await AsyncStorage.setItem(TELEGRAM_CHAT_ID_KEY, chatId);
-    else await AsyncStorage.removeItem(TELEGRAM_CHAT_ID_KEY);
+    if (chatId) await kv.setItem(TELEGRAM_CHAT_ID_KEY, chatId);
+    else await kv.removeItem(TELEGRAM_CHAT_ID_KEY);
   } catch {
     // The copy is refreshed on the next start.
   }

@@ -114,11 +114,13 @@ describe('estimate before a start', () => {
     ['no answer', { throws: new TypeError('Network request failed') }],
   ])('%s lets the start go on with every symbol and no question', async (_name, answer) => {
     const http = createFetchStub().on('/analisis/estimar', answer);
-    global.fetch = http.fetch;
     const b = body();
-    expect(await confirmAnalysisStart({ apiBaseUrl: 'https://api.example///', notify }, b)).toBe(
-      true,
-    );
+    expect(
+      await confirmAnalysisStart(
+        { request: http.fetch, apiBaseUrl: 'https://api.example///', notify },
+        b,
+      ),
+    ).toBe(true);
     expect(dialog).not.toHaveBeenCalled();
     expect(http.calls[0].url).toBe('https://api.example/analisis/estimar');
     expect(http.calls[0].body).toEqual(b);

@@ -87,10 +87,10 @@ export async function closedMarketsStep(
 
 /** The estimate and, when markets are closed, the user's choice; a failed estimate goes on. */
 export async function confirmAnalysisStart(
-  { apiBaseUrl, notify }: Pick<AppPorts, 'apiBaseUrl' | 'notify'>,
+  ports: Pick<AppPorts, 'request' | 'apiBaseUrl' | 'notify'>,
   body: RunRequest,
 ): Promise<StartConfirmation> {
-  const estimate = await estimateAnalysisRun(apiBaseUrl, body);
+  const estimate = await estimateAnalysisRun(ports, body);
   if (!estimate) return true;
-  return (await closedMarketsStep(notify, estimate, body)) ?? true;
+  return (await closedMarketsStep(ports.notify, estimate, body)) ?? true;
 }

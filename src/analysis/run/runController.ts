@@ -1,5 +1,5 @@
 import type { DocStore } from '../../app/docstore';
-import type { AppPorts } from '../../app/ports';
+import type { AppPorts, Timers as AppTimers } from '../../app/ports';
 import { recordOr } from '../../engine/values/json';
 import { isProgressComplete } from './runDoc';
 import {
@@ -27,10 +27,8 @@ export interface RunRequests {
   routing(execId: string): Promise<{ workerAddr: string | null }>;
 }
 
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+/** The timers a run controller arms. */
+export type Timers = Pick<AppTimers, 'setTimeout' | 'clearTimeout'>;
 
 /** The outside world of a run controller. */
 export interface RunPorts {
@@ -40,27 +38,25 @@ export interface RunPorts {
   timers: Timers;
 }
 
-export function runRequestsFor(ports: Pick<AppPorts, 'docs' | 'apiBaseUrl'>): RunRequests {
+export function runRequestsFor(
+  ports: Pick<AppPorts, 'docs' | 'apiBaseUrl' | 'request'>,
+): RunRequests {
   return {
-    start: (body, signal) => startAnalysisRun(ports.apiBaseUrl, body, signal),
-    stop: (execId, workerAddr, timeoutMs) =>
-      postStopRequest(ports.apiBaseUrl, execId, workerAddr, timeoutMs),
+    start: (body, signal) => startAnalysisRun(ports, body, signal),
+    stop: (execId, workerAddr, timeoutMs) => postStopRequest(ports, execId, workerAddr, timeoutMs),
     routing: (execId) => fetchExecRouting(ports.docs, execId),
   };
 }
 
-const GLOBAL_TIMERS: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-/** The run ports of the app's ports: the real requests and the global timers. */
-export function runPortsOf(ports: Pick<AppPorts, 'docs' | 'apiBaseUrl' | 'now'>): RunPorts {
+/** The run ports of the app's ports: its requests and timers. */
+export function runPortsOf(
+  ports: Pick<AppPorts, 'docs' | 'apiBaseUrl' | 'now' | 'request' | 'timers'>,
+): RunPorts {
   return {
     docs: ports.docs,
     requests: runRequestsFor(ports),
     now: ports.now,
-    timers: GLOBAL_TIMERS,
+    timers: ports.timers,
   };
 }
 

@@ -2,6 +2,7 @@ import { holdBackendSession } from '../../test/backendSession';
 import { ANALYSIS_WORKERS, analysisRunsOf } from '../../../devbackend/runs/analysisRuns';
 import { createAuthFetch } from '../../app/backend/authFetch';
 import { API_BASE_URL } from '../../app/backend/backendUrl';
+import { platformRequest } from '../../app/platform/request';
 import { resetBackendSessionState } from '../../app/backend/session';
 import { appDocStore as docs, doc, getDoc, getFirestore } from '../../app/docstore';
 import { startJestBackend, type JestBackend } from '../../test/backend';
@@ -27,6 +28,9 @@ const request: RunRequest = {
   origen: 'app',
 };
 
+/** The app's own request chain and backend address, routed to the local backend. */
+const toBackend = { request: platformRequest, apiBaseUrl: API_BASE_URL };
+
 beforeAll(async () => {
   b = await startJestBackend(API_BASE_URL);
   analysisRunsOf(b.ctx).setStepMs(0);
@@ -43,13 +47,13 @@ const readRun = async (execId: string) => {
 };
 
 test('a run goes from estimate to hand-over, completion and a free user', async () => {
-  expect(await estimateAnalysisRun(API_BASE_URL, request)).toEqual({
+  expect(await estimateAnalysisRun(toBackend, request)).toEqual({
     status: 'ok',
     assets: 2,
     closed_markets: [],
     open_assets: ['BTCUSD', 'ETHUSD'],
   });
-  const started = await startAnalysisRun(API_BASE_URL, request);
+  const started = await startAnalysisRun(toBackend, request);
   if (started.kind !== 'started') throw new Error(`not started: ${started.kind}`);
   const { execId } = started;
   expect(ANALYSIS_WORKERS).toContain((await fetchExecRouting(docs, execId)).workerAddr);
@@ -62,7 +66,7 @@ test('a run goes from estimate to hand-over, completion and a free user', async 
     activo: 'BTCUSD',
     kind: 'simbolos',
   });
-  expect(await startAnalysisRun(API_BASE_URL, request)).toMatchObject({
+  expect(await startAnalysisRun(toBackend, request)).toMatchObject({
     kind: 'conflict',
     body: { exec_id: execId },
   });
@@ -91,13 +95,13 @@ test('a run goes from estimate to hand-over, completion and a free user', async 
 });
 
 test('a stop reaches the run on its worker; an address the backend does not know is refused', async () => {
-  const started = await startAnalysisRun(API_BASE_URL, { ...request, user_id: 'u1' });
+  const started = await startAnalysisRun(toBackend, { ...request, user_id: 'u1' });
   if (started.kind !== 'started') throw new Error(`not started: ${started.kind}`);
   const { workerAddr } = await fetchExecRouting(docs, started.execId);
   await expect(
-    postStopRequest(API_BASE_URL, started.execId, 'http://127.0.0.1:1/'),
+    postStopRequest(toBackend, started.execId, 'http://127.0.0.1:1/'),
   ).rejects.toBeInstanceOf(RunRequestError);
-  await postStopRequest(API_BASE_URL, started.execId, workerAddr!);
+  await postStopRequest(toBackend, started.execId, workerAddr!);
   const ctx = {
     execId: started.execId,
     now: Date.now(),

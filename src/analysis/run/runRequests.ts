@@ -1,3 +1,4 @@
+import type { AppPorts } from '../../app/ports';
 import type { DocStore } from '../../app/docstore';
 import {
   asRecord,
@@ -37,6 +38,9 @@ export interface JsonAnswer {
   data: RunStartReply;
 }
 
+/** What the run requests need of the ports. */
+export type RunRequestPorts = Pick<AppPorts, 'request' | 'apiBaseUrl'>;
+
 function trimBase(baseUrl: string): string {
   return baseUrl.replace(/\/+$/, '');
 }
@@ -46,6 +50,7 @@ function trimBase(baseUrl: string): string {
  * its own time-out; `signal` lets the caller abort. Rejects only when no answer arrived.
  */
 export async function postRunJson(
+  request: RunRequestPorts['request'],
   url: string,
   body: unknown,
   timeoutMs: number,
@@ -61,7 +66,7 @@ export async function postRunJson(
   if (signal?.aborted) controller.abort();
   else signal?.addEventListener('abort', onAbort);
   try {
-    const res = await fetch(url, {
+    const res = await request(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -107,12 +112,13 @@ export function readRunEstimate(value: unknown): RunEstimate {
 
 /** The estimate of a run, or null for any failure or a status other than "ok"; never throws. */
 export async function estimateAnalysisRun(
-  baseUrl: string,
+  ports: RunRequestPorts,
   body: RunRequest,
 ): Promise<RunEstimate | null> {
   try {
     const answer = await postRunJson(
-      `${trimBase(baseUrl)}/analisis/estimar`,
+      ports.request,
+      `${trimBase(ports.apiBaseUrl)}/analisis/estimar`,
       body,
       ESTIMATE_TIMEOUT_MS,
     );
@@ -154,12 +160,13 @@ export function linkList(value: unknown): string[] {
 
 /** POST `/analisis/ejecutar` with the start time-out. */
 export async function startAnalysisRun(
-  baseUrl: string,
+  ports: RunRequestPorts,
   body: RunRequest,
   signal?: AbortSignal,
 ): Promise<StartOutcome> {
   const answer = await postRunJson(
-    `${trimBase(baseUrl)}/analisis/ejecutar`,
+    ports.request,
+    `${trimBase(ports.apiBaseUrl)}/analisis/ejecutar`,
     body,
     START_TIMEOUT_MS,
     signal,
@@ -179,14 +186,14 @@ export async function startAnalysisRun(
 
 /** POST `/analisis/stop?target=<worker>`; resolves on 2xx, rejects otherwise. */
 export async function postStopRequest(
-  baseUrl: string,
+  ports: RunRequestPorts,
   execId: string,
   workerAddr: string,
   timeoutMs: number = STOP_TIMEOUT_MS,
 ): Promise<void> {
-  const url = `${trimBase(baseUrl)}/analisis/stop?target=${encodeURIComponent(workerAddr)}`;
+  const url = `${trimBase(ports.apiBaseUrl)}/analisis/stop?target=${encodeURIComponent(workerAddr)}`;
   const body: StopRequest = { exec_id: execId };
-  const answer = await postRunJson(url, body, timeoutMs);
+  const answer = await postRunJson(ports.request, url, body, timeoutMs);
   if (!answer.ok) {
     const message = typeof answer.data.message === 'string' ? answer.data.message : '';
     throw new RunRequestError(

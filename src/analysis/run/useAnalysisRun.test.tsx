@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { DialogSpec } from '../../app/ui';
@@ -70,13 +69,11 @@ async function attached(doc: Record<string, unknown> = { estado: 'running' }) {
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
-  t = testPorts({ now: () => Date.now() });
+  t = testPorts({ now: () => Date.now(), request: (input, init) => http.fetch(input, init) });
   fake = t.docs;
   showDialog.mockReset();
   t.ports.notify.dialog = showDialog;
-  await AsyncStorage.clear();
   http = createFetchStub().on('/analisis/estimar', { status: 200, json: { status: 'ok' } });
-  global.fetch = http.fetch;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -125,7 +122,6 @@ describe('starting', () => {
         },
       })
       .on('/analisis/ejecutar', { status: 200, json: { exec_id: 'ex1' } });
-    global.fetch = http.fetch;
     fake.put('ejecuciones/ex1', { estado: 'running' });
     showDialog.mockResolvedValue('open');
     const m = mount();
@@ -234,7 +230,6 @@ describe('starting', () => {
       status: 200,
       json: { status: 'ok', assets: 1, closed_markets: [{ opensAt: '2026-06-07T22:00:00Z' }] },
     });
-    global.fetch = http.fetch;
     let answer!: (key: string) => void;
     showDialog.mockReturnValue(new Promise((r) => (answer = r)));
     const m = mount();

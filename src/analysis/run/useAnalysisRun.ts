@@ -183,7 +183,7 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
         if (!userId) return null;
         const request: RunRequest = {
           user_id: userId,
-          chat_id: await resolveChatIdFor(docs, userId),
+          chat_id: await resolveChatIdFor(ports, userId),
           activo: list[0],
           activos_solicitados: [...list],
           setup,

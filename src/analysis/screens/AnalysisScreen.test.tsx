@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { I18nProvider } from '../../app/i18n';
@@ -42,15 +41,13 @@ async function show(params?: object) {
 }
 
 beforeEach(async () => {
-  t = testPorts({}, NOW);
+  t = testPorts({ request: (input, init) => stub.fetch(input, init) }, NOW);
   fake = t.docs;
   alertSpy = jest.fn();
   t.ports.notify.alert = alertSpy;
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('user_id', UID);
+  t.kv.set('user_id', UID);
   Object.values(mockNavigation).forEach((f) => (f as jest.Mock).mockClear?.());
   stub = createFetchStub();
-  global.fetch = stub.fetch;
 });
 afterEach(() => jest.restoreAllMocks());
 

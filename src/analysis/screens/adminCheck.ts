@@ -1,13 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { isAdministrator } from '../../app/admin';
-import type { DocStore } from '../../app/docstore';
+import type { AppPorts } from '../../app/ports';
 
 /** Whether the stored user is an admin; any failure reads as not an admin. */
-export async function checkIsAdmin(docs: DocStore): Promise<boolean> {
+export async function checkIsAdmin({
+  docs,
+  userId,
+}: Pick<AppPorts, 'docs' | 'userId'>): Promise<boolean> {
   try {
-    const userId = (await AsyncStorage.getItem('user_id')) ?? '';
-    return userId ? await isAdministrator(docs, userId) : false;
+    const id = await userId();
+    return id ? await isAdministrator(docs, id) : false;
   } catch {
     return false;
   }

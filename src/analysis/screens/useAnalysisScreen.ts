@@ -26,15 +26,15 @@ export function useAnalysisScreen() {
   }>();
   const route = useRoute<AnalysisRoute>();
   const params = route.params;
-  const { docs, notify } = usePorts();
+  const ports = usePorts();
   const [isAdmin, setIsAdmin] = useState(false);
   const cap = isAdmin ? ADMIN_SYMBOL_CAP : SYMBOL_CAP;
   const heldUserId = useRef<string | null>(null) as HeldUserId;
   const pickerRef = useRef<SymbolPickerState | null>(null);
 
   const run = useAnalysisRun({
-    getUserDocIdBasic: () => getUserDocIdBasic(notify, heldUserId),
-    saveRecent,
+    getUserDocIdBasic: () => getUserDocIdBasic(ports, heldUserId),
+    saveRecent: (entry) => saveRecent(ports.kv, entry),
     symbolLimit: cap,
     navigate: (name, p) => navigation.navigate(name, p),
     activoHint: () => pickerRef.current?.selected[0] ?? pickerRef.current?.queryText ?? '',
@@ -65,11 +65,11 @@ export function useAnalysisScreen() {
 
   // First show: admin check, recents then presets, and the running run (unless resuming).
   const initialParams = useRef(params);
-  const firstShow = useRef({ docs, picker, presets, run });
+  const firstShow = useRef({ ports, picker, presets, run });
   useEffect(() => {
     let alive = true;
-    const { docs: d, picker: p, presets: pr, run: r } = firstShow.current;
-    void checkIsAdmin(d).then((admin) => {
+    const { ports: first, picker: p, presets: pr, run: r } = firstShow.current;
+    void checkIsAdmin(first).then((admin) => {
       if (alive) setIsAdmin(admin);
     });
     void p.loadRecents().then(() => pr.loadPresets());

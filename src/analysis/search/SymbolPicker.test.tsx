@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 
@@ -65,7 +64,6 @@ beforeEach(async () => {
   t.ports.notify.info = showInfo;
   t.docs.put('lists/EURUSD', { symbol: 'EURUSD', name: 'Euro / Dólar', nameUpper: 'EURO / DOLAR' });
   t.docs.put('lists/XEUR', { symbol: 'XEUR', name: 'Eurostoxx', nameUpper: 'EUROSTOXX' });
-  await AsyncStorage.clear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -181,7 +179,7 @@ describe('selection', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(picker.selected).toEqual(['BTCUSD']);
     expect(picker.queryText).toBe('');
-    expect(JSON.parse((await AsyncStorage.getItem(RECENTS_KEY))!)[0].id).toBe('BTCUSD');
+    expect(JSON.parse(t.kv.get(RECENTS_KEY)!)[0].id).toBe('BTCUSD');
     fireEvent.press(screen.getByRole('button', { name: 'Quitar BTCUSD' }));
     expect(picker.selected).toEqual([]);
   });
@@ -197,7 +195,7 @@ describe('what the area shows', () => {
   });
 
   test('with recents and an empty query, the recents show instead of the quick picks', async () => {
-    await AsyncStorage.setItem(RECENTS_KEY, JSON.stringify([{ id: 'AAPL', name: 'AAPL', ts: 1 }]));
+    t.kv.set(RECENTS_KEY, JSON.stringify([{ id: 'AAPL', name: 'AAPL', ts: 1 }]));
     await mount();
     expect(screen.getByTestId('recent-AAPL')).toBeTruthy();
     expect(screen.queryByTestId('empty-search-hint')).toBeNull();

@@ -1,4 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { KeyValueStore } from '../../app/ports';
+
+/** Where the recents are kept: the device's key-value store. */
+export type RecentsStore = Pick<KeyValueStore, 'getItem' | 'setItem'>;
 
 /** A symbol the user picked recently; `ts` in epoch ms. */
 export interface RecentSymbol {
@@ -24,8 +27,8 @@ function newestFirst(list: RecentSymbol[]): RecentSymbol[] {
   return [...list].sort((a, b) => (Number(b.ts) || 0) - (Number(a.ts) || 0)).slice(0, RECENTS_KEPT);
 }
 
-async function readStored(): Promise<RecentSymbol[]> {
-  const raw = await AsyncStorage.getItem(RECENTS_KEY);
+async function readStored(kv: RecentsStore): Promise<RecentSymbol[]> {
+  const raw = await kv.getItem(RECENTS_KEY);
   if (raw === null) return [];
   const parsed: unknown = JSON.parse(raw);
   if (!Array.isArray(parsed)) throw new Error('stored recents are not a list');
@@ -42,9 +45,9 @@ export const recentSymbols = {
 };
 
 /** Reads the stored recents, newest first; an empty list when they cannot be read. */
-export async function loadRecents(): Promise<RecentSymbol[]> {
+export async function loadRecents(kv: RecentsStore): Promise<RecentSymbol[]> {
   try {
-    const list = newestFirst((await readStored()).filter((e) => e && e.id));
+    const list = newestFirst((await readStored(kv)).filter((e) => e && e.id));
     publish(list);
     return list;
   } catch {
@@ -54,12 +57,12 @@ export async function loadRecents(): Promise<RecentSymbol[]> {
 }
 
 /** Records a recent symbol first, dropping its older entry. Failures leave things as they were. */
-export function saveRecent(entry: RecentSymbol): Promise<void> {
+export function saveRecent(kv: RecentsStore, entry: RecentSymbol): Promise<void> {
   const run = queue.then(async () => {
     try {
-      const stored = await readStored();
+      const stored = await readStored(kv);
       const list = newestFirst([entry, ...stored.filter((e) => e?.id !== entry.id)]);
-      await AsyncStorage.setItem(RECENTS_KEY, JSON.stringify(list));
+      await kv.setItem(RECENTS_KEY, JSON.stringify(list));
       publish(list);
     } catch {
       // the recents stay as they were

@@ -70,7 +70,7 @@ export interface SymbolPickerState {
 
 /** The symbol picker of the analysis screen: search, selection under a cap, recents. */
 export function useSymbolPicker(options: SymbolPickerOptions): SymbolPickerState {
-  const { docs, notify } = usePorts();
+  const { docs, notify, kv } = usePorts();
   const [queryText, setQueryTextState] = useState('');
   const [selected, setSelected] = useState<string[]>([]);
   const [inputFocused, setInputFocused] = useState(false);
@@ -194,10 +194,10 @@ export function useSymbolPicker(options: SymbolPickerOptions): SymbolPickerState
           ? prev
           : [...prev, symbol],
       );
-      void saveRecent({ id: symbol, name: symbol, ts: Date.now() });
+      void saveRecent(kv, { id: symbol, name: symbol, ts: Date.now() });
       return true;
     },
-    [notify],
+    [kv, notify],
   );
 
   const removeSymbol = useCallback((symbol: string) => {
@@ -302,6 +302,6 @@ export function useSymbolPicker(options: SymbolPickerOptions): SymbolPickerState
     onSuggestionPress,
     onAddCurrentSymbol,
     closePicker,
-    loadRecents,
+    loadRecents: () => loadRecents(kv),
   };
 }

@@ -20,9 +20,9 @@ function deps(
 ): AiClientDeps {
   return {
     apiBaseUrl: BASE,
-    fetch: () => stub.fetch,
+    request: stub.fetch,
     authHeaders: async () => ({ Authorization: 'Bearer t' }),
-    readUserId: async () => userId,
+    userId: async () => userId,
   };
 }
 
@@ -81,7 +81,7 @@ describe('the poller', () => {
     const fetch = jest.fn(() => new Promise<Response>((resolve) => releases.push(resolve)));
     const views: unknown[] = [];
     const stop = createAiPoller(
-      { ...deps(createFetchStub()), fetch: () => fetch as unknown as typeof globalThis.fetch },
+      { ...deps(createFetchStub()), request: fetch as unknown as typeof globalThis.fetch },
       'e1',
       (v) => views.push(v),
     );
@@ -97,25 +97,16 @@ describe('the poller', () => {
 
 test('useAiWeighting: none without a run, the view once the run answers', async () => {
   const stub = createFetchStub().on('ai-weighting', { status: 200, json: VIEW });
-  const realFetch = globalThis.fetch;
-  globalThis.fetch = stub.fetch;
-  try {
-    const t = testPorts();
-    const { result, rerender, unmount } = renderHook(
-      ({ id }: { id: string }) => useAiWeighting(id),
-      {
-        wrapper: t.wrapper,
-        initialProps: { id: '' },
-      },
-    );
-    await flush();
-    expect(result.current).toBeNull();
-    expect(stub.calls).toHaveLength(0);
-    rerender({ id: 'e1' });
-    await flush();
-    expect(result.current?.maxPoints).toBe(5);
-    unmount();
-  } finally {
-    globalThis.fetch = realFetch;
-  }
+  const t = testPorts({ request: stub.fetch });
+  const { result, rerender, unmount } = renderHook(({ id }: { id: string }) => useAiWeighting(id), {
+    wrapper: t.wrapper,
+    initialProps: { id: '' },
+  });
+  await flush();
+  expect(result.current).toBeNull();
+  expect(stub.calls).toHaveLength(0);
+  rerender({ id: 'e1' });
+  await flush();
+  expect(result.current?.maxPoints).toBe(5);
+  unmount();
 });

@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { backendAuthHeaders } from '../../app/backend';
+import type { AppPorts } from '../../app/ports';
 import { field, readText } from '../../engine/values/json';
 import { readAiWeightingView, type AiWeightingView } from './aiWeighting';
 
@@ -14,13 +13,9 @@ export class AiRequestError extends Error {
   }
 }
 
-export interface AiClientDeps {
-  apiBaseUrl: string;
-  /** Read at call time, so the app's request wrappers apply. */
-  fetch?: () => typeof fetch;
+export type AiClientDeps = Pick<AppPorts, 'apiBaseUrl' | 'request' | 'userId'> & {
   authHeaders?: () => Promise<Record<string, string>>;
-  readUserId?: () => Promise<string | null>;
-}
+};
 
 function parse(text: string): unknown {
   try {
@@ -32,16 +27,9 @@ function parse(text: string): unknown {
 
 async function aiGet(deps: AiClientDeps, path: string): Promise<unknown> {
   const headers = { ...(await (deps.authHeaders ?? backendAuthHeaders)()) };
-  const userId =
-    (await (deps.readUserId ?? (() => AsyncStorage.getItem('user_id')))().catch(() => null)) ?? '';
+  const userId = await deps.userId();
   const query = userId ? `?user_id=${encodeURIComponent(userId)}` : '';
-  const res = await (deps.fetch ?? (() => globalThis.fetch))()(
-    `${deps.apiBaseUrl}${path}${query}`,
-    {
-      method: 'GET',
-      headers,
-    },
-  );
+  const res = await deps.request(`${deps.apiBaseUrl}${path}${query}`, { method: 'GET', headers });
   const body = parse(await res.text());
   if (res.status >= 200 && res.status <= 299) return body;
   const message =

@@ -40,12 +40,9 @@ export function createAiPoller(
 
 /** The AI weighting view of a run, or null; an empty id polls nothing. */
 export function useAiWeighting(execId: string): AiWeightingView | null {
-  const { apiBaseUrl } = usePorts();
+  const ports = usePorts();
   const [view, setView] = useState<AiWeightingView | null>(null);
-  useEffect(
-    () => (execId ? createAiPoller({ apiBaseUrl }, execId, setView) : undefined),
-    [apiBaseUrl, execId],
-  );
+  useEffect(() => (execId ? createAiPoller(ports, execId, setView) : undefined), [ports, execId]);
   // A former run's view stays until the new run answers; no run shows none.
   return execId ? view : null;
 }
