@@ -208,9 +208,12 @@ describe('the price axis takes in the lines drawn', () => {
     ['only the first three levels', { supports: [1, 2, 3, -20] }, 0, 11],
   ])('%s', (_name, extra, min, max) => {
     const g = geometry(rising(10), extra);
-    expect([g.layout.min, g.layout.max]).toEqual([min, max]);
+    expect(g.layout.min).toBe(min);
+    // A line on top leaves room above it for its label.
+    expect(g.layout.max).toBeGreaterThanOrEqual(max);
+    expect(g.layout.y(max)).toBeGreaterThanOrEqual(8);
     for (const line of g.planLines) {
-      expect(line.y).toBeGreaterThanOrEqual(8);
+      expect(line.y - 4).toBeGreaterThanOrEqual(12);
       expect(line.y).toBeLessThanOrEqual(g.layout.B);
     }
     expect(g.grid.map((level) => level.y)[0]).toBeCloseTo(g.layout.B);

@@ -15,6 +15,8 @@ const MAX_LEVEL_LINES = 3;
 export const TIME_BUBBLE_W = 140;
 export const PRICE_BUBBLE_W = 78;
 export const BUBBLE_H = 18;
+/** Height above a line that its label (size 10, 4 above the line) takes. */
+const LINE_LABEL_ROOM = 12;
 /** About the width of a digit at the labels' size 10. */
 const LABEL_CHAR_W = 6;
 
@@ -59,13 +61,20 @@ export function candleLayout(
     if (c.l < min) min = c.l;
     if (c.h > max) max = c.h;
   }
+  let lineOnTop = false;
   for (const p of prices) {
     if (!Number.isFinite(p)) continue;
     if (p < min) min = p;
-    if (p > max) max = p;
+    if (p >= max) {
+      max = p;
+      lineOnTop = true;
+    }
   }
   const P = width - PAD - PRICE_BAND;
   const H = height - PAD - TIME_BAND;
+  // A line's label stands above it: a line at the top gets room for it inside the chart.
+  if (lineOnTop && max > min)
+    max += ((max - min) * LINE_LABEL_ROOM) / Math.max(1, H - LINE_LABEL_ROOM);
   const d = max === min ? 1 : max - min;
   const step = P / Math.max(1, n - 1);
   return {
