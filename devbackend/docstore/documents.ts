@@ -77,6 +77,7 @@ export class DocumentStore {
   private readonly unownStmt;
   private readonly ownStmt;
   private readonly ownedStmt;
+  private readonly ownedCountStmt;
 
   constructor(private readonly db: Db) {
     this.getStmt = db.prepare<[string], Row>(
@@ -115,6 +116,9 @@ export class DocumentStore {
       `SELECT d.path, d.id, d.data, d.version, d.updated_at FROM document_owners o
        JOIN documents d ON d.path = o.path
        WHERE o.parent = ? AND o.field = ? AND o.value = ? ORDER BY d.id`,
+    );
+    this.ownedCountStmt = db.prepare<[string, string, string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM document_owners WHERE parent = ? AND field = ? AND value = ?',
     );
     // Rebuilt once on opening, so a database written before the indexes existed is covered.
     db.transaction(() => {
@@ -155,6 +159,11 @@ export class DocumentStore {
    */
   listOwnedBy(collectionPath: string, field: OwnerField, value: string): StoredDoc[] {
     return this.ownedStmt.all(collectionPath, field, value).map(fromRow);
+  }
+
+  /** How many documents `listOwnedBy` would answer, without reading them. */
+  countOwnedBy(collectionPath: string, field: OwnerField, value: string): number {
+    return this.ownedCountStmt.get(collectionPath, field, value)!.n;
   }
 
   /** The user whose document holds `value` in `field` (or, second, in `orField`); one indexed query. */

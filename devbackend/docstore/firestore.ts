@@ -16,6 +16,7 @@ import {
 import { canRead, checkCollection, checkWrite } from './firestoreAccess';
 import { checkQuery, runQuery } from './firestoreQuery';
 import { withFreshSignatures } from '../storage/signedUrls';
+import { checkTrackedOpWrite, TRACKED_OPS } from '../trackedOps/opsLimits';
 import {
   applyPatch,
   applyPut,
@@ -162,8 +163,9 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
         const next =
           kind === 'put' ? applyPut(stored, data, merge, nowIso) : applyPatch(stored, data, nowIso);
         checkWrite(session, path, stored, next, userDoc, claimed, docAt);
-        checkDocumentSize(next);
         const { parent, id } = splitPath(path);
+        checkDocumentSize(next);
+        if (parent === TRACKED_OPS) checkTrackedOpWrite(ctx.docs, stored, next);
         if (stored === null && parent === 'user_ids' && id !== session.userId) {
           // A sign-in creating its user document: counted, so no session fills the store.
           if (!chargeUserCreation(ctx, session, id)) {

@@ -1,11 +1,16 @@
 import type { BackendContext, SessionInfo } from '../core/context';
-import type { FieldMap } from '../docstore/documents';
+import { IDENTITY_FIELDS, idText, type FieldMap, type StoredDoc } from '../docstore/documents';
 import { marketFeedOf } from '../market/feed';
 import { marketSession } from '../market/marketHours';
 import { symbolOf } from '../market/marketRequest';
 import { actsFor } from '../runs/analysisRuns';
 import { placeCall, type CallDeps } from './calls';
 import { movedPrice } from './opsControls';
+import {
+  MAX_CHECKED_BARS_PER_REQUEST,
+  MAX_CHECKED_OPS_PER_REQUEST,
+  TRACKED_OPS,
+} from './opsLimits';
 import { isOpen, priceOp, type AlertDraft } from './opMachine';
 import { DEFAULT_SETTINGS, upcomingEvents } from './opsState';
 
@@ -19,14 +24,77 @@ const MINUTE = 60_000;
 /** Longest stretch of one-minute bars read for one check. */
 const MAX_RANGE_BARS = 1440;
 
+/**
+ * Ids the session may act for: its own, its user document's identity values and the users whose
+ * documents name one of them. A superset: `actsFor` decides on each operation found.
+ */
+function candidateOwners(ctx: BackendContext, session: SessionInfo | undefined): Set<string> {
+  const ids = new Set<string>();
+  if (!session) return ids;
+  const add = (v: unknown) => {
+    const t = idText(v);
+    if (t) ids.add(t);
+  };
+  add(session.userId);
+  add(session.uid);
+  if (session.telegramId) {
+    add(session.telegramId);
+    add(`tg_${session.telegramId}`);
+  }
+  const own = session.userId ? ctx.docs.get(`user_ids/${session.userId}`)?.data : undefined;
+  if (own) {
+    for (const field of IDENTITY_FIELDS) add(own[field]);
+    const tg = idText(own.telegram_id);
+    if (tg) add(`tg_${tg}`);
+  }
+  for (const id of [...ids])
+    for (const field of IDENTITY_FIELDS) for (const u of ctx.docs.usersWith(field, id)) ids.add(u);
+  return ids;
+}
+
+/** The documents of a collection whose `userId` is an id the session acts for, by the owner index. */
+export function ownedDocs(
+  ctx: BackendContext,
+  session: SessionInfo | undefined,
+  collection: string,
+): StoredDoc[] {
+  const found = new Map<string, StoredDoc>();
+  for (const owner of candidateOwners(ctx, session))
+    for (const d of ctx.docs.listOwnedBy(collection, 'userId', owner))
+      if (typeof d.data.userId === 'string' && actsFor(ctx, session, d.data.userId))
+        found.set(d.id, d);
+  return [...found.values()];
+}
+
 /** The operations of every id the session acts for, newest first, each keyed by its document id. */
 export function opsOf(ctx: BackendContext, session: SessionInfo | undefined): FieldMap[] {
-  return ctx.docs
-    .list('tracked_operations')
-    .filter((d) => typeof d.data.userId === 'string' && actsFor(ctx, session, d.data.userId))
+  return ownedDocs(ctx, session, TRACKED_OPS)
     .map((d): FieldMap => ({ ...d.data, id: d.id }))
     .sort((a, b) => String(b.createdAt ?? '').localeCompare(String(a.createdAt ?? '')));
 }
+
+/** The open operations one check prices: those checked longest ago, within the request's bounds. */
+function dueForCheck(ops: FieldMap[], now: number): { op: FieldMap; since: number }[] {
+  const open = ops
+    .filter(isOpen)
+    .map((op) => ({
+      op,
+      since: Date.parse(String(op.lastPriceAt ?? op.createdAt ?? '')) || now - MINUTE,
+    }))
+    .sort((a, b) => a.since - b.since);
+  const due: { op: FieldMap; since: number }[] = [];
+  let bars = 0;
+  for (const o of open) {
+    if (due.length >= MAX_CHECKED_OPS_PER_REQUEST) break;
+    bars += barsSince(o.since, now);
+    if (due.length > 0 && bars > MAX_CHECKED_BARS_PER_REQUEST) break;
+    due.push(o);
+  }
+  return due;
+}
+
+const barsSince = (sinceMs: number, now: number) =>
+  Math.min(MAX_RANGE_BARS, Math.max(1, Math.ceil((now - sinceMs) / MINUTE)));
 
 export function settingsOf(ctx: BackendContext, uid: string): FieldMap {
   return { ...DEFAULT_SETTINGS, ...(ctx.docs.get(`tracked_ops_settings/${uid}`)?.data ?? {}) };
@@ -76,7 +144,7 @@ export function serviceOf(ctx: BackendContext, calls: CallDeps): Service {
     const now = feed.now();
     const last = feed.last(symbol, '1m');
     if (!last) return null;
-    const minutes = Math.min(MAX_RANGE_BARS, Math.max(1, Math.ceil((now - sinceMs) / MINUTE)));
+    const minutes = barsSince(sinceMs, now);
     const bars = [...feed.closed(symbol, '1m', now, minutes), last].filter(
       (b) => b.t + MINUTE > sinceMs,
     );
@@ -93,9 +161,8 @@ export function serviceOf(ctx: BackendContext, calls: CallDeps): Service {
       const settings = settingsOf(ctx, uid);
       const now = marketFeedOf(ctx).now();
       let raised = 0;
-      for (const op of opsOf(ctx, session).filter(isOpen)) {
+      for (const { op, since } of dueForCheck(opsOf(ctx, session), now)) {
         const symbol = String(op.symbol ?? '');
-        const since = Date.parse(String(op.lastPriceAt ?? op.createdAt ?? '')) || now - MINUTE;
         const moved = movedPrice(ctx, symbol);
         const last = typeof op.lastPrice === 'number' ? op.lastPrice : moved;
         // A price set by hand is reached from the last one seen, through every price between.

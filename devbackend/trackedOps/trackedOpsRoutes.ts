@@ -9,7 +9,7 @@ import { fail, fields, refusedUser, symbolOf } from '../market/marketRequest';
 import { actsFor } from '../runs/analysisRuns';
 import { callsInfo, callControls, saveCallControls, type CallDeps } from './calls';
 import { answeredFailure, registerTrackedOpsControls } from './opsControls';
-import { opsOf, serviceOf, settingsOf } from './opsService';
+import { opsOf, ownedDocs, serviceOf, settingsOf } from './opsService';
 import { activateOp, archiveOp, brokerConfirmOp, closeOp, reopenOp } from './opMachine';
 import { eventWindowMin, marketContext, settingsPatch, upcomingEvents } from './opsState';
 
@@ -50,10 +50,9 @@ export function registerTrackedOpsRoutes(app: FastifyInstance, ctx: BackendConte
 
   const stateOf = (req: Req, uid: string): FieldMap => {
     const ops = opsOf(ctx, req.session);
-    const alerts = ctx.docs
-      .list('tracked_ops_alerts')
+    const alerts = ownedDocs(ctx, req.session, 'tracked_ops_alerts')
       .map((d) => d.data)
-      .filter((a) => a.read !== true && actsFor(ctx, req.session, String(a.userId)))
+      .filter((a) => a.read !== true)
       .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
     return {
       status: 'ok',
