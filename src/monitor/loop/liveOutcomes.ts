@@ -190,19 +190,24 @@ const COMPARED = [
   'isNearEntry',
 ] as const;
 
+const OPTIONAL: ReadonlySet<string> = new Set([
+  'predictionConfidence',
+  'predictionReason',
+  'distanceToEntryPct',
+  'distanceToEntryPips',
+  'distanceToEntryAtr',
+]);
+
 function rewrite(entry: MonitorEntry, next: Tracked): MonitorEntry {
   const same = COMPARED.every((f) => Object.is(entry[f], next[f]));
   if (same) return entry;
-  const out: MonitorEntry = { ...entry, ...next };
-  // Fields the result does not set leave the entry rather than stay as undefined.
-  for (const f of [
-    'predictionConfidence',
-    'predictionReason',
-    'distanceToEntryPct',
-    'distanceToEntryPips',
-    'distanceToEntryAtr',
-  ] as const) {
-    if (next[f] === undefined) delete out[f];
+  const out: MonitorEntry = { ...entry };
+  const fields = out as Record<string, unknown>;
+  for (const [f, v] of Object.entries(next)) {
+    // Fields the result does not set leave the entry rather than stay as undefined; deleting
+    // only what the entry had keeps the copy a plain fast object.
+    if (v !== undefined || !OPTIONAL.has(f)) fields[f] = v;
+    else if (f in fields) delete fields[f];
   }
   return out;
 }
