@@ -77,6 +77,25 @@ describe('another user’s document', () => {
   });
 });
 
+describe('administrator flags', () => {
+  test('the ids linked to a chat are the server’s, so nobody lists himself as an administrator', async () => {
+    b.ctx.docs.put('admin_ids/boss', { nombre: 'Boss' });
+    b.ctx.docs.put('user_ids/wannabe', { telegram_id: '606000111' });
+    const token = await b.signIn('wannabe');
+    const chat = 'chat_ids/606000111';
+    for (const field of ['user_id', 'doc_alias_of', 'chat_id', 'telegram_id', 'uuid']) {
+      assert.equal((await putMerge(chat, { [field]: 'boss' }, token)).status, 403, field);
+      assert.equal(stored(chat), undefined, field);
+    }
+    assert.equal((await putMerge(chat, { timezone: 'Europe/Madrid' }, token)).status, 200);
+    b.ctx.docs.put(chat, { ...stored(chat), user_id: 'wannabe' });
+    assert.equal((await putMerge(chat, { timezone: 'UTC' }, token)).status, 200, 'kept as linked');
+    assert.equal((await putMerge(chat, { user_id: 'boss' }, token)).status, 403);
+    assert.equal((await patch(chat, { user_id: null }, token)).status, 403);
+    assert.deepEqual(stored(chat), { timezone: 'UTC', user_id: 'wannabe' });
+  });
+});
+
 describe('every collection follows its row of the access table', () => {
   for (const [root, rule] of Object.entries(ACCESS_RULES)) {
     const path = sample(root, rule);

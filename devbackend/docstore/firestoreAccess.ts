@@ -34,6 +34,8 @@ export interface AccessRule {
    * owner writes them, never naming another user in the owner field, and reads them too.
    */
   ofRun?: true;
+  /** Fields only the server writes: a client's write keeps their stored value (absent stays absent). */
+  serverFields?: readonly string[];
   /** A field that, when a write sets it, must hold the document's own id. */
   idField?: string;
   /**
@@ -81,7 +83,13 @@ export const ACCESS_RULES: Readonly<Record<string, AccessRule>> = {
   user_ids: { owner: 'userPath', read: 'owner', write: 'owner' },
   user_states: { owner: 'aliasPath', read: 'owner', write: 'server' },
   user_operation: { owner: 'aliasPath', read: 'owner', write: 'owner' },
-  chat_ids: { owner: 'telegramPath', read: 'owner', write: 'owner' },
+  // The ids linked to a chat feed the device's administrator check, so only the server sets them.
+  chat_ids: {
+    owner: 'telegramPath',
+    read: 'owner',
+    write: 'owner',
+    serverFields: IDENTITY_FIELDS,
+  },
   // A run names its owner by user id, its camel-case spelling, or the user's chat id.
   ejecuciones: {
     owner: 'userField',
@@ -297,6 +305,14 @@ function onlyFieldsChanged(stored: FieldMap, next: FieldMap, fields: readonly st
   return true;
 }
 
+/** Each named field has the same value (or is absent) in both versions. */
+function fieldsKept(stored: FieldMap, next: FieldMap, fields: readonly string[]): boolean {
+  return fields.every(
+    (k) =>
+      Object.hasOwn(stored, k) === Object.hasOwn(next, k) && deepEqual(f(stored, k), f(next, k)),
+  );
+}
+
 /** The user document itself: its identity fields and who may create or delete it. */
 function checkUserDoc(
   s: SessionInfo,
@@ -366,6 +382,8 @@ export function checkWrite(
     return;
   }
   if (!owns(s, t, stored, userDoc, docAt)) throw forbidden();
+  const kept = t.rule.serverFields;
+  if (kept && next && !fieldsKept(stored ?? {}, next, kept)) throw forbidden();
   if (write === 'owner') return;
   // A list of fields: the owner changes only those of an existing document, and never deletes it.
   if (!stored || !next || !onlyFieldsChanged(stored, next, write)) throw forbidden();
