@@ -7,7 +7,7 @@ import { PortsProvider } from '../../app/ports';
 import { testPorts } from '../../test/ports';
 import type { Monitor } from '../loop/createMonitor';
 import type { HostState } from '../loop/monitorPorts';
-import { useMonitor, useMonitorSlice } from './useMonitor';
+import { gatedClock, useMonitor, useMonitorSlice } from './useMonitor';
 
 const ROUTE = { execId: 'run-1' };
 
@@ -103,5 +103,50 @@ describe('useMonitor', () => {
     expect(screen.getByText('tick 4')).toBeTruthy();
     view.unmount();
     expect(live.isDisposed()).toBe(true);
+  });
+
+  test('a strict-mode double start leaves no timer running once the screen is gone', () => {
+    jest.useFakeTimers();
+    try {
+      const view = mount({ monitor: null, renders: {} }, true);
+      view.unmount();
+      // React built the initial state twice: the discarded monitor must not have armed its beat.
+      // One-shot timers run out; an interval left behind would still be counted.
+      act(() => jest.advanceTimersByTime(10 * 60_000));
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('gatedClock', () => {
+  test('timers wait for the gate, a cancelled one never runs, later ones arm at once', () => {
+    jest.useFakeTimers();
+    try {
+      const ran: string[] = [];
+      const real = {
+        now: () => Date.now(),
+        setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+        clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
+        setInterval: (fn: () => void, ms: number) => setInterval(fn, ms),
+        clearInterval: (h: unknown) => clearInterval(h as ReturnType<typeof setInterval>),
+      };
+      const { clock, open } = gatedClock(real);
+      clock.setTimeout(() => ran.push('early'), 10);
+      const dropped = clock.setInterval(() => ran.push('dropped'), 10);
+      clock.clearInterval(dropped);
+      jest.advanceTimersByTime(100);
+      expect(ran).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+      open();
+      const every = clock.setInterval(() => ran.push('every'), 30);
+      jest.advanceTimersByTime(60);
+      clock.clearInterval(every);
+      jest.advanceTimersByTime(60);
+      expect(ran).toEqual(['early', 'every', 'every']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

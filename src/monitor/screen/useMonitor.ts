@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
-import { usePorts, type AppPorts } from '../../app/ports';
+import { usePorts, type AppPorts, type Clock } from '../../app/ports';
 import { createMonitor, type Monitor } from '../loop/createMonitor';
 import type { HostState, MonitorHost, MonitorPorts, MonitorRoute } from '../loop/monitorPorts';
 import type { MonitorState } from '../loop/monitorState';
@@ -15,6 +15,53 @@ export interface UseMonitorOptions {
 
 type HostView = { state: HostState; dispatch: MonitorHost['dispatch'] };
 
+interface GatedClock {
+  clock: Clock;
+  /** Arms every timer asked for so far, and from now on each at once. */
+  open: () => void;
+}
+
+/**
+ * A clock whose timers wait until it is opened. React may build a component's initial state
+ * twice and keep one (strict mode), so the monitor made for the first render runs nothing until
+ * its screen mounts: a discarded one leaves no timer behind.
+ */
+export function gatedClock(real: Clock): GatedClock {
+  let opened = false;
+  type Timer = { kind: 'timeout' | 'interval'; fn: () => void; ms: number; handle?: unknown };
+  const waiting = new Set<Timer>();
+  const arm = (t: Timer) => {
+    t.handle = t.kind === 'timeout' ? real.setTimeout(t.fn, t.ms) : real.setInterval(t.fn, t.ms);
+  };
+  const ask = (kind: Timer['kind']) => (fn: () => void, ms: number) => {
+    const t: Timer = { kind, fn, ms };
+    if (opened) arm(t);
+    else waiting.add(t);
+    return t;
+  };
+  const cancel = (h: unknown) => {
+    const t = h as Timer;
+    if (waiting.delete(t)) return;
+    if (t.kind === 'timeout') real.clearTimeout(t.handle);
+    else real.clearInterval(t.handle);
+  };
+  return {
+    clock: {
+      now: () => real.now(),
+      setTimeout: ask('timeout'),
+      clearTimeout: cancel,
+      setInterval: ask('interval'),
+      clearInterval: cancel,
+    },
+    open: () => {
+      if (opened) return;
+      opened = true;
+      for (const t of waiting) arm(t);
+      waiting.clear();
+    },
+  };
+}
+
 /** The mounted screen's monitor; a remount after an unmount gets a fresh one. */
 function createMonitorHolder(
   app: AppPorts,
@@ -28,8 +75,12 @@ function createMonitorHolder(
     getState: () => view.state,
     dispatch: (action) => view.dispatch(action),
   };
-  const make = () =>
-    createMonitor({ ...monitorAppPorts(app, host, focus.port), ...options.ports }, route);
+  let gate: GatedClock | null = null;
+  const make = () => {
+    const ports = { ...monitorAppPorts(app, host, focus.port), ...options.ports };
+    gate = gatedClock(ports.clock);
+    return createMonitor({ ...ports, clock: gate.clock }, route);
+  };
   let current = make();
   const listeners = new Set<() => void>();
   return {
@@ -43,6 +94,7 @@ function createMonitorHolder(
         current = make();
         for (const l of [...listeners]) l();
       }
+      gate?.open();
       return current;
     },
     /** The screen's state of the latest render. */
