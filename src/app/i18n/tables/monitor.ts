@@ -542,6 +542,15 @@ export const monitorTexts: TextRows = {
     zh: '选择策略：',
     ja: '戦略を選択:',
   },
+  monitor_symbol_stopped: {
+    es: '{symbol} detenido',
+    en: '{symbol} stopped',
+    pt: '{symbol} parado',
+    fr: '{symbol} arrêté',
+    de: '{symbol} gestoppt',
+    zh: '{symbol} 已停止',
+    ja: '{symbol} 停止中',
+  },
   monitor_stop: {
     es: 'Detener',
     en: 'Stop',

@@ -10,6 +10,7 @@ import {
   symbolChipList,
   visibleSymbolChips,
 } from '../screenLayout';
+import { keyFor } from '../../loop/monitorKeys';
 import { SymbolSection, type SymbolSectionProps } from './SymbolSection';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
@@ -127,8 +128,25 @@ describe('symbol chips', () => {
 });
 
 describe('controls beside the chips', () => {
+  test.each([
+    ['nothing runs', new Set<string>()],
+    ['only another symbol runs', new Set([keyFor('BTCUSD', '1h')])],
+  ])('while %s the stop button says the symbol is stopped and stops nothing', async (_n, keys) => {
+    const props = propsFor(600, 3, { runningKeys: keys });
+    await draw(props);
+    const stop = screen.getByTestId('symbol-stop');
+    expect(stop).toHaveTextContent('EURUSD detenido');
+    expect(stop.props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(stop);
+    expect(props.onStopVisible).not.toHaveBeenCalled();
+  });
+
   test('stale badge, stop button, events toggle and asset name', async () => {
-    const props = propsFor(600, 3, { feedStale: true, assetName: 'Euro / Dólar' });
+    const props = propsFor(600, 3, {
+      feedStale: true,
+      assetName: 'Euro / Dólar',
+      runningKeys: new Set([keyFor('EURUSD', '5m')]),
+    });
     await draw(props);
     expect(screen.getByTestId('symbol-stale-badge')).toHaveTextContent('MERCADO INACTIVO');
     expect(screen.getByTestId('symbol-stop')).toHaveTextContent('Detener EURUSD');

@@ -93,6 +93,7 @@ export type SymbolSectionProps = {
 export const SymbolSection = memo(function SymbolSection(props: SymbolSectionProps) {
   const { t } = useI18n();
   const { symbol, runningKeys } = props;
+  const currentRuns = symbol !== '' && symbolRuns(runningKeys, symbol);
   const longPress = (sym: string) => () =>
     symbolRuns(runningKeys, sym) ? props.onStopAllForSymbol(sym) : props.onStartAllForSymbol(sym);
   const chip = (sym: string, compact: boolean, manual: boolean) => (
@@ -154,13 +155,20 @@ export const SymbolSection = memo(function SymbolSection(props: SymbolSectionPro
               <Text style={styles.staleText}>{t('tx_mercado_inactivo_a1e5c').toUpperCase()}</Text>
             </View>
           ) : null}
+          {/* Nothing of the symbol runs: the button says so instead of offering a stop. */}
           <Pressable
             testID="symbol-stop"
-            style={[qvS.qv_stopChip, styles.row]}
+            style={[qvS.qv_stopChip, styles.row, !currentRuns && styles.dim]}
             onPress={props.onStopVisible}
+            disabled={!currentRuns}
+            accessibilityState={{ disabled: !currentRuns }}
           >
-            <Icon name="stop" size={14} color={M.stopChipText} />
-            <Text style={qvS.qv_stopChipTx}>{`${t('monitor_stop')} ${symbol}`}</Text>
+            <Icon name={currentRuns ? 'stop' : 'pause'} size={14} color={M.stopChipText} />
+            <Text style={qvS.qv_stopChipTx}>
+              {currentRuns
+                ? `${t('monitor_stop')} ${symbol}`
+                : t('monitor_symbol_stopped', { symbol })}
+            </Text>
           </Pressable>
           <Pressable
             testID="symbol-events-toggle"
