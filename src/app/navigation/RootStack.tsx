@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 
+import { appOrigin } from '../platform/deepLinks';
+import { webLinking } from './linking';
 import { getSavedNavigationState, navigationRef, setSavedNavigationState } from './navigationRef';
 import type { FirstRoute, RootStackParamList, RouteName } from './routes';
 
@@ -16,9 +18,15 @@ export type RouteTable = readonly { name: RouteName; component: ComponentType<an
  * one (a remount), else from `firstRoute`.
  */
 export function RootStack({ firstRoute, routes }: { firstRoute: FirstRoute; routes: RouteTable }) {
+  // Only the web build has addresses; a device keeps its own deep links.
+  const [linking] = useState(() => {
+    const origin = appOrigin();
+    return origin ? webLinking(origin, firstRoute) : undefined;
+  });
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       initialState={getSavedNavigationState()}
       onStateChange={setSavedNavigationState}
     >
