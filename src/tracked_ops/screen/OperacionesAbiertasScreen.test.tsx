@@ -24,6 +24,16 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('../../app/platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
 jest.mock('../../app/platform/clipboard', () => ({ copyText: jest.fn(async () => true) }));
+// A device has no file saver; a test that plays the web build sets one.
+let mockSaver: ((name: string, body: Blob) => boolean) | null = null;
+jest.mock('../../app/platform/fileSaver', () => ({
+  get saveDownloadedFile() {
+    return mockSaver;
+  },
+}));
+afterEach(() => {
+  mockSaver = null;
+});
 
 const eur = sampleOp('eur', {
   createdAt: '2026-12-28T09:00:00Z',
@@ -256,6 +266,29 @@ test('menu: the CSV goes to the share sheet; the summary to the clipboard with a
   expect(summary.split('\n\n')).toHaveLength(2);
   expect(summary).toMatch(/^EURUSD BUY · 1h · Pendiente\n/);
   expect(t.notices.alertLines().at(-1)).toBe('Resumen copiado: ');
+});
+
+test('where files can be saved the CSV is a file, and the user is told', async () => {
+  const saved: [string, Blob][] = [];
+  mockSaver = (name, body) => saved.push([name, body]) > 0;
+  await show();
+  fireEvent.press(screen.getByTestId('ops-menu'));
+  fireEvent.press(screen.getByText('Exportar CSV'));
+  await flush();
+  expect(saved.map(([name, body]) => [name, body.type])).toEqual([
+    ['operaciones.csv', 'text/csv;charset=utf-8'],
+  ]);
+  expect(t.notices.toasts).toEqual(['CSV descargado: operaciones.csv']);
+  expect(shareText).not.toHaveBeenCalled();
+});
+
+test('a share that neither the sheet nor the clipboard took says so', async () => {
+  (shareText as jest.Mock).mockResolvedValueOnce('failed');
+  await show();
+  fireEvent.press(screen.getByTestId('ops-menu'));
+  fireEvent.press(screen.getByText('Exportar CSV'));
+  await flush();
+  expect(t.notices.alertLines().at(-1)).toBe('No se pudo compartir ni copiar al portapapeles.: ');
 });
 
 test('share copies on a browser without a share sheet and says so', async () => {

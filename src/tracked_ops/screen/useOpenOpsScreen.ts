@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { tl } from '../../app/i18n';
 import { copyText } from '../../app/platform/clipboard';
+import { saveDownloadedFile } from '../../app/platform/fileSaver';
 import { shareText } from '../../app/platform/share';
 import { usePorts } from '../../app/ports';
 import type { DialogSpec } from '../../app/ui';
@@ -38,6 +39,7 @@ type Nav = {
   goBack: () => void;
 };
 
+const CSV_NAME = 'operaciones.csv';
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The open-operations screen: the holder's state, the screen's own choices and every action. */
@@ -113,7 +115,10 @@ export function useOpenOpsScreen({
 
   const share = useCallback(
     async (text: string, title?: string) => {
-      if ((await shareText(text, title)) === 'copied') notify.toast(tl('tops_share_copied'));
+      const outcome = await shareText(text, title);
+      if (outcome === 'copied') notify.toast(tl('tops_share_copied'));
+      // Neither a share sheet nor the clipboard took it: the user must not think it went out.
+      if (outcome === 'failed') notify.alert(tl('tops_share_failed'));
     },
     [notify],
   );
@@ -197,7 +202,14 @@ export function useOpenOpsScreen({
 
   const exportCsv = () => {
     setMenuOpen(false);
-    void share(buildOpsCsv(ops.ops), 'operaciones.csv');
+    const csv = buildOpsCsv(ops.ops);
+    // Where the app can save a file (the web build), the export is a file; else it is shared.
+    const blob = saveDownloadedFile ? new Blob([csv], { type: 'text/csv;charset=utf-8' }) : null;
+    if (saveDownloadedFile && blob && saveDownloadedFile(CSV_NAME, blob)) {
+      notify.toast(tl('tops_csv_saved', { name: CSV_NAME }));
+      return;
+    }
+    void share(csv, CSV_NAME);
   };
 
   const copySummary = async () => {
