@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { marketFeedOf } from '../devbackend/market/feed';
@@ -222,7 +223,7 @@ test('the demo user follows, sorts, answers, closes and exports their operations
   await dialog.getByText('Cancelar').click();
   await expect(dialog).toHaveCount(0);
 
-  // 8. The CSV goes to the clipboard with its header and the guarded note.
+  // 8. The CSV is a downloaded file with its header and the guarded note.
   await page.getByTestId('ops-menu').click();
   await expect(page.getByTestId('ops-menu-popup')).toBeVisible();
   await screenshot(page, 'open-ops-menu');
@@ -230,9 +231,12 @@ test('the demo user follows, sorts, answers, closes and exports their operations
   await page.getByTestId('ops-menu-outside').click({ position: { x: 200, y: 40 } });
   await expect(page.getByTestId('ops-menu-popup')).toHaveCount(0);
   await page.getByTestId('ops-menu').click();
+  const download = page.waitForEvent('download');
   await page.getByText('Exportar CSV').click();
-  await expect(page.getByText('Copiado al portapapeles')).toBeVisible();
-  const csv = await page.evaluate(() => navigator.clipboard.readText());
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('operaciones.csv');
+  await expect(page.getByText('CSV descargado: operaciones.csv')).toBeVisible();
+  const csv = fs.readFileSync((await file.path())!, 'utf8');
   const lines = csv.split('\n');
   expect(lines[0]).toBe(
     'symbol,side,timeframe,status,entry,sl,tp,lastPrice,pnlPct,resultR,source,createdAt,closedAt,note',
