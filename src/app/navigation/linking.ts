@@ -1,4 +1,4 @@
-import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
 import { ROUTE_NAMES, type FirstRoute, type RootStackParamList, type RouteName } from './routes';
 
