@@ -141,7 +141,8 @@ describe('the symbol rows', () => {
     const s = await setup();
     await flush();
     expect(screen.getByTestId('symbol-chip-BTCUSD')).toBeTruthy();
-    expect(screen.getByTestId('symbol-stop')).toHaveTextContent(/Detener BTCUSD/);
+    // Nothing runs yet: the stop button offers no stop.
+    expect(screen.getByTestId('symbol-stop')).toHaveTextContent(/BTCUSD detenido/);
     expect(screen.getByText('Cargando temporalidades entrenadas…')).toBeTruthy();
     fireEvent.press(screen.getByTestId('symbol-events-toggle'));
     expect(s.state().training.ecoPollingEnabled).toBe(true);
