@@ -14,7 +14,7 @@ export {
   type SetupEditorState,
 } from './editor';
 export {
-  clamp,
+  clampOrLow,
   commitDecimal,
   commitWholeText,
   numberText,

@@ -1,5 +1,5 @@
 import {
-  clamp,
+  clampOrLow,
   commitDecimal,
   commitWholeText,
   numberText,
@@ -63,7 +63,7 @@ describe('decimal fields', () => {
     expect(numberText(stepDecimal('-0.1', 0, 0.05, -1, 0))).toBe('-0.05');
   });
   test('clamp gives the lower bound for not-a-number', () => {
-    expect(clamp(NaN, 1, 5)).toBe(1);
+    expect(clampOrLow(NaN, 1, 5)).toBe(1);
     expect(numberText(undefined)).toBe('');
   });
 });

@@ -1,7 +1,7 @@
 import { WINDOW_FIELD } from './tables';
 
 /** `lo` when x is not a number, else x bounded to [lo, hi]. */
-export function clamp(x: number, lo: number, hi: number): number {
+export function clampOrLow(x: number, lo: number, hi: number): number {
   if (typeof x !== 'number' || Number.isNaN(x)) return lo;
   return Math.min(hi, Math.max(lo, x));
 }
@@ -29,18 +29,18 @@ export function numberText(value: number | undefined): string {
 /** A window cell's value when its edit ends; null when the text holds no digits. */
 export function commitWholeText(text: string): number | null {
   const n = leadingInt(text);
-  return n === null ? null : clamp(n, WINDOW_FIELD.lo, WINDOW_FIELD.hi);
+  return n === null ? null : clampOrLow(n, WINDOW_FIELD.lo, WINDOW_FIELD.hi);
 }
 
 /** A window cell stepped by d from its text, else its held value, else 0. */
 export function stepWhole(text: string, held: number | undefined, d: number): number {
   const base = leadingInt(text) ?? held ?? 0;
-  return clamp(base + d, WINDOW_FIELD.lo, WINDOW_FIELD.hi);
+  return clampOrLow(base + d, WINDOW_FIELD.lo, WINDOW_FIELD.hi);
 }
 
 /** A decimal field's value when its edit ends. */
 export function commitDecimal(text: string, held: number, lo: number, hi: number): number {
-  return clamp(parseFlt(text, held), lo, hi);
+  return clampOrLow(parseFlt(text, held), lo, hi);
 }
 
 /** A decimal field stepped by `delta` (± its step), rounded to two decimals. */
@@ -52,5 +52,5 @@ export function stepDecimal(
   hi: number,
 ): number {
   const next = Math.round((parseFlt(text, held) + delta) * 100) / 100;
-  return clamp(next, lo, hi);
+  return clampOrLow(next, lo, hi);
 }

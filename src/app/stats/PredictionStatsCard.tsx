@@ -6,7 +6,7 @@ import { fetchPredictionStats, type PredictionStats } from '../notifications';
 import { usePorts } from '../ports';
 import { colors, font } from '../theme';
 import { CardEmpty, CardSpinner, StatsCardFrame } from './StatsCardFrame';
-import { pct, rateColor } from './statsFormat';
+import { ratePct, rateColor } from './statsFormat';
 
 /** What a failed request counts as: nothing to show yet. */
 export const EMPTY_PREDICTION_STATS: PredictionStats = {
@@ -63,12 +63,12 @@ export function PredictionStatsCard() {
         </Tile>
         <Tile label={t('pred_track_next')}>
           <Text style={[styles.value, { color: rateColor(stats.hit_rate_next) }]}>
-            {pct(stats.hit_rate_next)}
+            {ratePct(stats.hit_rate_next)}
           </Text>
         </Tile>
         <Tile label={t('pred_track_5')}>
           <Text style={[styles.value, { color: rateColor(stats.hit_rate_5) }]}>
-            {pct(stats.hit_rate_5)}
+            {ratePct(stats.hit_rate_5)}
           </Text>
         </Tile>
       </View>

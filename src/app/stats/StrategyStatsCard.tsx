@@ -7,7 +7,7 @@ import { usePorts } from '../ports';
 import { colors, font } from '../theme';
 import { sourceLabel } from './sourceLabel';
 import { CardEmpty, CardSpinner, StatsCardFrame } from './StatsCardFrame';
-import { expectancyColor, expectancyText, pct, rateColor } from './statsFormat';
+import { expectancyColor, expectancyText, ratePct, rateColor } from './statsFormat';
 
 const MAX_ROWS = 200;
 
@@ -55,7 +55,7 @@ function StatsTable({ rows, t }: { rows: StrategyStatsRow[]; t: (key: string) =>
           </Text>
           <Text style={[styles.body, styles.cell]}>{r.tf}</Text>
           <Text style={[styles.body, styles.cell, styles.right]}>{r.resolved}</Text>
-          <NumberCell text={pct(r.win_rate)} weight="800" color={rateColor(r.win_rate)} />
+          <NumberCell text={ratePct(r.win_rate)} weight="800" color={rateColor(r.win_rate)} />
           <NumberCell
             text={expectancyText(r.expectancy_r)}
             weight="700"

@@ -3,7 +3,7 @@ import { colors } from '../theme';
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** 0.567 -> "57%"; anything but a number, or one whose percent overflows -> "—". */
-export function pct(value: unknown): string {
+export function ratePct(value: unknown): string {
   return isNum(value) && Number.isFinite(value * 100) ? `${Math.round(value * 100)}%` : '—';
 }
 

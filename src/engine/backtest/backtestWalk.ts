@@ -7,7 +7,7 @@ import { createEntryRecorder } from './entryRecorder';
 import { buildQVTrainingEntries } from './qvTraining';
 import { buildRisk, fixed, hasPositiveLevels, MIN_RRR, type EntryKeyParts } from './risk';
 import { structureEntries, type RecipeContext } from './structureRecipes';
-import { touchIndex } from './touchIndex';
+import { buildTouchIndex } from './touchIndex';
 
 export interface BacktestArgs {
   symbol: string;
@@ -53,7 +53,7 @@ export type TouchSearch = (
 export async function runBacktestWalk(
   args: BacktestArgs,
   factory: DetectionsFactory,
-  touchSearch: TouchSearch = touchIndex,
+  touchSearch: TouchSearch = buildTouchIndex,
 ): Promise<BacktestEntry[]> {
   const { symbol, timeframe, skipOutcome } = args;
   const liveWindow = args.liveWindow ?? 0;

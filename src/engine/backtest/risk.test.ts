@@ -4,7 +4,7 @@ import {
   duplicateKey,
   entryId,
   hasPositiveLevels,
-  priceTicks,
+  toPriceTicks,
   type EntryKeyParts,
 } from './risk';
 
@@ -99,7 +99,7 @@ describe('entry ids and duplicate keys', () => {
   });
 
   test('ticks round halves up', () => {
-    expect(priceTicks(0.000005)).toBe(1);
-    expect(priceTicks(0.0000049)).toBe(0);
+    expect(toPriceTicks(0.000005)).toBe(1);
+    expect(toPriceTicks(0.0000049)).toBe(0);
   });
 });

@@ -71,7 +71,7 @@ export function buildRisk(
 }
 
 /** A price in ticks: times 100000, nearest whole number, halves up. */
-export function priceTicks(price: number): number {
+export function toPriceTicks(price: number): number {
   return Math.round(price * TICK_FACTOR);
 }
 
@@ -92,7 +92,7 @@ export interface EntryKeyParts {
 }
 
 function tickParts(p: EntryKeyParts): string {
-  return `${priceTicks(p.entry)}|${priceTicks(p.stop)}|${priceTicks(p.target)}`;
+  return `${toPriceTicks(p.entry)}|${toPriceTicks(p.stop)}|${toPriceTicks(p.target)}`;
 }
 
 /** "bt|symbol|timeframe|tag|L or S|time|entry|stop|target" with prices in ticks. */

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import type { Candle } from '../types';
 import { scanTouch } from './__fixtures__/referenceWalk';
-import { touchIndex } from './touchIndex';
+import { buildTouchIndex } from './touchIndex';
 
 /** Bars from [low, high] pairs; a high below the low is allowed, as the walk allows it. */
 const bars = (rows: readonly (readonly [number, number])[]): Candle[] =>
@@ -25,7 +25,7 @@ describe('touchIndex', () => {
     ['nothing reaches the level', 0, 2, true, -1],
     ['from past the last bar', 5, 100, true, -1],
   ])('%s', (_rule, from, level, isLong, want) => {
-    expect(touchIndex(sample)(from, level, isLong)).toBe(want);
+    expect(buildTouchIndex(sample)(from, level, isLong)).toBe(want);
   });
 
   test('agrees with a bar-by-bar scan on any bars, start and level', () => {
@@ -38,7 +38,7 @@ describe('touchIndex', () => {
         fc.boolean(),
         (rows, from, level, isLong) => {
           const b = bars(rows);
-          expect(touchIndex(b)(from, level, isLong)).toBe(scanTouch(b)(from, level, isLong));
+          expect(buildTouchIndex(b)(from, level, isLong)).toBe(scanTouch(b)(from, level, isLong));
         },
       ),
       { numRuns: 500 },

@@ -4,7 +4,7 @@ import type { Candle } from '../types';
  * First bar at or after `from` whose low is at or below a level (or whose high is at or above
  * it), in O(log n): sparse tables of range minima and maxima, walked by binary lifting.
  */
-export function touchIndex(bars: readonly Candle[]) {
+export function buildTouchIndex(bars: readonly Candle[]) {
   const n = bars.length;
   const mins: Float64Array[] = [Float64Array.from(bars, (b) => b.l)];
   const maxs: Float64Array[] = [Float64Array.from(bars, (b) => b.h)];

@@ -7,7 +7,7 @@ import {
   STRATEGY_SOURCE_KEYS,
 } from './sourceCatalogEs';
 import { SOURCE_FALLBACK_COLOR } from './sourceKeys';
-import { finiteOf, firstPresent, textOf, type StatsEntry } from './statsEntry';
+import { finiteOf, firstNonNull, textOf, type StatsEntry } from './statsEntry';
 
 export interface LivePreviewStats {
   total: number;
@@ -63,15 +63,15 @@ export function computeLivePreviewStats(entries: readonly StatsEntry[]): LivePre
   let pending = 0;
   let move = 0;
   for (const e of entries) {
-    const entryPrice = firstPresent(e.entry_price, e.entry);
+    const entryPrice = firstNonNull(e.entry_price, e.entry);
     switch (e.outcome) {
       case 'tp':
         wins += 1;
-        move += movePct(entryPrice, firstPresent(e.take_profit, e.tp));
+        move += movePct(entryPrice, firstNonNull(e.take_profit, e.tp));
         break;
       case 'sl':
         losses += 1;
-        move -= movePct(entryPrice, firstPresent(e.stop_loss, e.sl));
+        move -= movePct(entryPrice, firstNonNull(e.stop_loss, e.sl));
         break;
       case 'missedTp':
       case 'invalidatedSl':
@@ -123,7 +123,7 @@ export function computeSourceCounts(
 }
 
 function scoreOf(entry: StatsEntry): number {
-  const score = firstPresent(entry.score, entry.confluence_score);
+  const score = firstNonNull(entry.score, entry.confluence_score);
   return typeof score === 'number' && Number.isFinite(score) ? score : 0;
 }
 

@@ -43,7 +43,7 @@ function toNumber(value: unknown): number {
 }
 
 /** The first listed field that converts to a finite number; absent fields are skipped. */
-export function readNumber(fields: Fields, names: readonly string[]): number {
+export function readNumberField(fields: Fields, names: readonly string[]): number {
   for (const name of names) {
     const value = fields[name];
     if (value === undefined) continue;
@@ -98,7 +98,7 @@ export function getEntryFingerprint(
 
 export function normalizeEntry(raw: unknown): PnlEnrichedEntry {
   const fields: Fields = raw !== null && typeof raw === 'object' ? (raw as Fields) : {};
-  const rr = readNumber(fields, ['rr', 'rrr', 'risk_reward']);
+  const rr = readNumberField(fields, ['rr', 'rrr', 'risk_reward']);
   const normalized: PnlEnrichedEntry = {
     ...fields,
     id: fields.id,
@@ -106,9 +106,9 @@ export function normalizeEntry(raw: unknown): PnlEnrichedEntry {
     timeframe: text(fields.timeframe ?? fields.tf).trim(),
     source: fields.source == null ? 'unknown' : String(fields.source),
     side: isShortSide(fields.side) ? 'SHORT' : 'LONG',
-    entry: readNumber(fields, ['entry', 'entry_price', 'price']),
-    sl: readNumber(fields, ['sl', 'stop_loss', 'stopLoss']),
-    tp: readNumber(fields, ['tp', 'take_profit', 'takeProfit']),
+    entry: readNumberField(fields, ['entry', 'entry_price', 'price']),
+    sl: readNumberField(fields, ['sl', 'stop_loss', 'stopLoss']),
+    tp: readNumberField(fields, ['tp', 'take_profit', 'takeProfit']),
     rr: rr === 0 ? 1 : rr,
     activatedAt: firstPresentTime(fields, ['activatedAt', 'timestamp', 'createdAt', 'created_at']),
     createdAt: firstPresentTime(fields, ['createdAt', 'created_at', 'timestamp', 'activatedAt']),

@@ -34,7 +34,7 @@ export function finiteOf(value: unknown): number {
 }
 
 /** The first field that is neither absent nor null. */
-export function firstPresent(...values: unknown[]): unknown {
+export function firstNonNull(...values: unknown[]): unknown {
   for (const value of values) if (value != null) return value;
   return undefined;
 }

@@ -4,7 +4,7 @@ import {
   isOldRun,
   optionsText,
   orderRuns,
-  runTitle,
+  requestedSymbolsTitle,
   statusLabel,
   type HistoryRun,
 } from './historyRules';
@@ -136,8 +136,8 @@ test.each([
 });
 
 test('card texts: title and options', () => {
-  expect(runTitle(['EURUSD', 'BTCUSD'])).toBe('EURUSD, BTCUSD');
-  expect(runTitle({})).toBe('—');
+  expect(requestedSymbolsTitle(['EURUSD', 'BTCUSD'])).toBe('EURUSD, BTCUSD');
+  expect(requestedSymbolsTitle({})).toBe('—');
   expect(optionsText([' analisis basico', 'telegram', 3])).toBe('Análisis básico · Telegram');
   expect(optionsText({ chat_id: 5 })).toBe('');
 });

@@ -133,7 +133,7 @@ export function statusLabel(status: unknown): { label: string; tone: StatusTone 
 }
 
 /** The card title: the requested symbols joined, else their text, else "—". */
-export function runTitle(requested: unknown): string {
+export function requestedSymbolsTitle(requested: unknown): string {
   if (Array.isArray(requested)) {
     const names = requested.map(textOf).filter(Boolean);
     return names.length ? names.join(', ') : '—';
@@ -208,7 +208,7 @@ export function historyCardModel(run: HistoryRun, now: number): HistoryCardModel
   return {
     id: run.id,
     execId: runExecId(run),
-    title: runTitle(run.activos_solicitados),
+    title: requestedSymbolsTitle(run.activos_solicitados),
     status: textOf(run.estado),
     createdMs: runTimeMs(run.created_at),
     files: fileCount(run),

@@ -10,7 +10,9 @@ import type { EntryChartData } from './entryChartGeometry';
 import { EntryDetailChart } from './EntryDetailChart';
 import { EntryDetailSections } from './EntryDetailSections';
 import { getTimeUntilExpiry, type ExpiryInfo } from './entryDetailFormat';
-import { isLongSide, isNum, isText } from './entryDetailParts';
+import { isLongSide } from '../entries/cardValues';
+import { isNum } from '../runEntries/runEntryView';
+import { isText } from './entryDetailParts';
 import { sheetFrame } from './sheetFrame';
 
 /** The entry shown: the host's own record (a monitor entry or a run entry's view). */

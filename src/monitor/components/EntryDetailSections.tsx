@@ -4,12 +4,11 @@ import { Pressable, Text, View } from 'react-native';
 import { colors, ENTRY_DETAIL_COLORS as C } from '../../app/theme';
 import { Icon } from '../../app/ui';
 import { scoreOnHundred } from '../runEntries/runEntry';
-import { formatEntryPrice } from '../runEntries/runEntryView';
+import { formatEntryPrice, isNum } from '../runEntries/runEntryView';
 import { fmtNum, operativeSummary } from './entryDetailFormat';
 import {
   closureLook,
   fractionColor,
-  isNum,
   isPresent,
   isText,
   Note,

@@ -66,7 +66,7 @@ export interface EntryChartGeometry {
 }
 
 /** The canvas width for a window: 64 less than the window, at least 280. */
-export function chartWidth(windowWidth: number): number {
+export function entryChartWidth(windowWidth: number): number {
   return Math.max(280, windowWidth - 64);
 }
 
@@ -115,7 +115,7 @@ export function entryChartGeometry(
   if (total === 0) return null;
   const n = Math.min(MAX_CANDLES, total);
   const start = total - n;
-  const width = chartWidth(windowWidth);
+  const width = entryChartWidth(windowWidth);
 
   let min = Number.POSITIVE_INFINITY;
   let max = Number.NEGATIVE_INFINITY;

@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, ENTRY_DETAIL_COLORS as C, font, radius, space } from '../../app/theme';
 import { fmtNum, fmtRR } from './entryDetailFormat';
 
-export const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 export const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 /** Present for the leverage section: any value but absent and null (0 counts). */
 export const isPresent = (v: unknown) => v !== undefined && v !== null;
@@ -165,10 +164,4 @@ export function closureLook(reason: unknown): { label: string; color: string } {
   if (reason === 'sl') return { label: '❌ SL', color: colors.danger };
   if (reason === 'margin_call') return { label: '📉 LC', color: colors.danger };
   return { label: '⏹️ PC', color: C.closureOther };
-}
-
-/** Long when the side reads LONG or BUY in any case; anything else, missing included, is short. */
-export function isLongSide(side: unknown): boolean {
-  const s = typeof side === 'string' ? side.trim().toUpperCase() : '';
-  return s === 'LONG' || s === 'BUY';
 }

@@ -98,6 +98,7 @@ describe('small readings', () => {
     ['buy', true],
     ['long', true],
     ['LONG', true],
+    [' Buy ', true],
     ['', false],
     ['sell', false],
   ])('side %p is long: %p', (side, long) => expect(isLongSide(side)).toBe(long));

@@ -29,12 +29,12 @@ const num = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isFinite(v) ? v : undefined;
 
 export function isLongSide(side: unknown): boolean {
-  const s = typeof side === 'string' ? side.toUpperCase() : '';
+  const s = typeof side === 'string' ? side.trim().toUpperCase() : '';
   return s === 'LONG' || s === 'BUY';
 }
 
 /** The entry's timeframe: `timeframe`, else `tf`, trimmed. */
-export function entryTimeframe(entry: Pick<MonitorEntry, 'timeframe' | 'tf'>): string {
+export function trimmedEntryTimeframe(entry: Pick<MonitorEntry, 'timeframe' | 'tf'>): string {
   return trimmed(entry.timeframe) || trimmed(entry.tf);
 }
 
@@ -49,7 +49,7 @@ export function statsRecordFor(
   if (!isRecord(stats)) return undefined;
   const map: Record<string, unknown> = stats;
   const symbol = trimmed(entry.symbol);
-  const tf = entryTimeframe(entry);
+  const tf = trimmedEntryTimeframe(entry);
   if (symbol && tf) {
     const key = keyFor(symbol, tf);
     const hit = Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;

@@ -14,7 +14,7 @@ import type { MonitorEntry } from '../loop/monitorEntry';
 import { keyFor } from '../loop/monitorKeys';
 import { ageLabelFromMinutes } from '../loop/timeValues';
 import { ageColors } from './ageColors';
-import { entryTimeframe, sourceWinRate, type StatsInput } from './cardValues';
+import { trimmedEntryTimeframe, sourceWinRate, type StatsInput } from './cardValues';
 
 const num = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isFinite(v) ? v : undefined;
@@ -41,7 +41,7 @@ export const entryCardKey = (entry: MonitorEntry, index: number): string =>
 export function tfWinRateOf(entry: MonitorEntry, stats: StatsInput): number | undefined {
   if (!isRecord(stats)) return undefined;
   const symbol = typeof entry.symbol === 'string' ? entry.symbol.trim() : '';
-  const tf = entryTimeframe(entry);
+  const tf = trimmedEntryTimeframe(entry);
   if (!symbol || !tf) return undefined;
   const map: Record<string, unknown> = stats;
   const key = keyFor(symbol, tf);
@@ -211,7 +211,7 @@ export function compactCardModel(
   if (near && distance !== undefined) {
     statusText += ` · ${tl('monitor_distance_to_entry', { percent: distance.toFixed(2) })}`;
   }
-  const tf = entryTimeframe(entry);
+  const tf = trimmedEntryTimeframe(entry);
   const variantTag = typeof entry.variantTag === 'string' ? entry.variantTag : '';
   const body =
     (typeof entry.text === 'string' && entry.text) ||

@@ -10,7 +10,6 @@ export const REPEATING_RANGE_OPTIONS = ['ALL', 'SI', 'NO'] as const;
 export const BOLLINGER_OPTIONS = ['ALL', 'Compra', 'Venta', 'Neutral'] as const;
 
 /** Limit of the file-record query of a run. */
-export const RUN_FILES_LIMIT = 600;
 /** Leading ranking rows whose file metrics load while a metric filter is on. */
 export const METRIC_ROWS_LIMIT = 600;
 export const RISK_CFG_KEY = 'detalle_risk_cfg_v1';

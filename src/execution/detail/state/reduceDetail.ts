@@ -108,7 +108,7 @@ export function runDocSignature(doc: JsonRecord): string {
 }
 
 /** Record ids with their update times, in order; equal lists answer the same text. */
-export function filesSignature(files: readonly GeneratedFileDoc[]): string {
+export function detailFilesSignature(files: readonly GeneratedFileDoc[]): string {
   return files.map((f) => `${f.id ?? ''}:${toMillis(f.updated_at ?? f.created_at) || 0}`).join('|');
 }
 
@@ -245,7 +245,7 @@ function applyChange(s: DetailState, c: DetailChange): DetailState {
       return applyRunDoc(s, c);
     case 'runFilesArrived': {
       if (c.execId !== s.route.execId) return s;
-      const signature = filesSignature(c.files);
+      const signature = detailFilesSignature(c.files);
       const loaded = s.filesLoading ? { ...s, filesLoading: false } : s;
       if (signature === s.filesSignature) return loaded;
       return { ...loaded, generatedFiles: c.files, filesSignature: signature };

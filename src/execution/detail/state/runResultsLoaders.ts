@@ -8,8 +8,6 @@ import type { RankingKind } from './detailState';
 import { readIncrementalRanking } from './incrementalRows';
 import type { DetailChange } from './reduceDetail';
 
-export const RUN_FILES_LIMIT = 600;
-
 type DocSnap = { id: string; exists: () => boolean; data: () => unknown };
 type QuerySnap = { docs: readonly { id: string; data: () => unknown }[] };
 

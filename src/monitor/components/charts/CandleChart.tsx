@@ -17,7 +17,7 @@ import {
   ohlcLine,
   polylinePoints,
   timeTickIndices,
-  touchIndex,
+  candleTouchIndex,
   type EntryLevelKind,
   type HighlightedEntry,
 } from './candleGeometry';
@@ -73,7 +73,7 @@ export function CandleChart({
 
   const touch = useChartTouch({
     onTouchAt: (x) => {
-      if (scale) setSelected(touchIndex(x, scale.n, scale.step, frame.padX));
+      if (scale) setSelected(candleTouchIndex(x, scale.n, scale.step, frame.padX));
     },
     onRelease: () => setSelected(null),
     onLongPress: () => setExpanded((on) => !on),

@@ -13,7 +13,7 @@ import {
   levelLabelWidth,
   polylinePoints,
   timeTickIndices,
-  touchIndex,
+  candleTouchIndex,
 } from './candleGeometry';
 import { fmtCandleStamp, fmtTime } from './chartTime';
 
@@ -217,7 +217,7 @@ describe('touch, crosshair, tag and box', () => {
     [8 + s.step * 3.6, 4],
     [400, 9],
   ])('a touch at x %p selects candle %i', (x, index) => {
-    expect(touchIndex(x, 10, s.step)).toBe(index);
+    expect(candleTouchIndex(x, 10, s.step)).toBe(index);
   });
 
   test('idle: on the last candle, with a connector from its body to the axis', () => {

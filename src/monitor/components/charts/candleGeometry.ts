@@ -263,7 +263,7 @@ export function entryLevels(
 }
 
 /** The candle under a touch at `touchX` (from the canvas's left edge), held within the candles. */
-export function touchIndex(touchX: number, n: number, step: number, padX = PAD_X): number {
+export function candleTouchIndex(touchX: number, n: number, step: number, padX = PAD_X): number {
   return sharedTouchIndex(touchX, n, step, padX);
 }
 

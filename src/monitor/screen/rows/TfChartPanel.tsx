@@ -24,12 +24,12 @@ import type { LiveParsed } from '../../loop/liveIndicators';
 import type { MonitorEntry } from '../../loop/monitorEntry';
 import type { KeyBackoff } from '../../loop/monitorState';
 import { RSI_CHART_BANDS, type CandlesToShow } from '../../loop/screenTables';
+import { isLongSide } from '../../entries/cardValues';
 import {
   backoffSeconds,
   backoffText,
   buildCandleWindow,
   highlightLevels,
-  isLongSide,
   rankPanelEntries,
   sameEntry,
   showRetryButton,

@@ -239,8 +239,3 @@ export function highlightLevels(entry: MonitorEntry) {
     sl2: optionalPrice(fieldOf(entry, 'sl2')),
   };
 }
-
-export const isLongSide = (side: unknown) => {
-  const s = String(side ?? '').toUpperCase();
-  return s === 'LONG' || s === 'BUY';
-};
