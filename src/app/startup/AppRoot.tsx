@@ -77,7 +77,7 @@ export function AppRoot({ services }: { services: AppServices }) {
                   <RootStack firstRoute={firstRoute} routes={services.routes} />
                 </AuthDepsContext.Provider>
               </PortsProvider>
-              <UpdateGate loadPolicy={services.loadPolicy} />
+              <UpdateGate loadPolicy={services.loadPolicy} notify={services.ports.notify} />
               <AppDialogHost />
             </ErrorBoundary>
           </CapacityGuardProvider>

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { AppAlert } from '../ui';
+import { recordingNotify } from '../../test/ports';
 import { UpdateGate } from './UpdateGate';
 import {
   decideUpdate,
@@ -55,6 +55,7 @@ describe('UpdateGate', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(
       <UpdateGate
+        notify={recordingNotify().notify}
         enabled
         versionCode="40"
         loadPolicy={async () => ({
@@ -74,6 +75,7 @@ describe('UpdateGate', () => {
   test('a policy with non-https links blocks without link buttons', async () => {
     render(
       <UpdateGate
+        notify={recordingNotify().notify}
         enabled
         versionCode="1"
         loadPolicy={async () => ({
@@ -89,9 +91,10 @@ describe('UpdateGate', () => {
   });
 
   test('a newer build is offered through a notice', async () => {
-    const alert = jest.spyOn(AppAlert, 'alert').mockImplementation(() => undefined);
+    const notices = recordingNotify();
     render(
       <UpdateGate
+        notify={notices.notify}
         enabled
         versionCode="43"
         loadPolicy={async () => ({
@@ -101,10 +104,10 @@ describe('UpdateGate', () => {
         })}
       />,
     );
-    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
-    const [title, , buttons] = alert.mock.calls[0];
+    await waitFor(() => expect(notices.alerts).toHaveLength(1));
+    const [{ title, buttons }] = notices.alerts;
     expect(title).toBe('Nueva versión disponible');
-    expect(buttons?.map((b) => b.text)).toEqual(['Más tarde', 'Actualizar']);
+    expect(buttons.map((b) => b.text)).toEqual(['Más tarde', 'Actualizar']);
     expect(screen.queryByText('Actualización necesaria')).toBeNull();
   });
 
@@ -115,12 +118,19 @@ describe('UpdateGate', () => {
     ${'no android record'}       | ${true}  | ${'1'}      | ${async () => null}
     ${'an unreachable backend'}  | ${true}  | ${'1'}      | ${() => Promise.reject(new TypeError('Network request failed'))}
   `('nothing happens with $label', async ({ enabled, versionCode, loadPolicy }) => {
-    const alert = jest.spyOn(AppAlert, 'alert').mockImplementation(() => undefined);
+    const notices = recordingNotify();
     const load = jest.fn(loadPolicy as () => Promise<AndroidVersionPolicy | null>);
-    render(<UpdateGate enabled={enabled} versionCode={versionCode} loadPolicy={load} />);
+    render(
+      <UpdateGate
+        enabled={enabled}
+        versionCode={versionCode}
+        loadPolicy={load}
+        notify={notices.notify}
+      />,
+    );
     await new Promise((r) => setTimeout(r, 0));
     expect(screen.queryByTestId('update-gate')).toBeNull();
-    expect(alert).not.toHaveBeenCalled();
+    expect(notices.alerts).toEqual([]);
     if (!enabled || versionCode === '') expect(load).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,8 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checksAndroidVersionPolicy } from '../platform/deviceInfo';
 import { colors, font, radius, space } from '../theme';
-import { AppAlert, AppModal, Button } from '../ui';
+import type { Notify } from '../ports';
+import { AppModal, Button } from '../ui';
 import { APP_VERSION_CODE } from './buildLabel';
 import {
   decideUpdate,
@@ -15,6 +16,7 @@ import {
 export type UpdateGateProps = {
   /** Fetches the `android` record of the version policy; null when there is none. */
   loadPolicy: () => Promise<AndroidVersionPolicy | null>;
+  notify: Pick<Notify, 'alert'>;
   versionCode?: string;
   enabled?: boolean;
 };
@@ -26,6 +28,7 @@ const openLink = (url: string | null) => {
 /** Checks the version policy once per mount: blocks builds that are too old, offers newer ones. */
 export function UpdateGate({
   loadPolicy,
+  notify,
   versionCode = APP_VERSION_CODE,
   enabled = checksAndroidVersionPolicy(),
 }: UpdateGateProps) {
@@ -42,7 +45,7 @@ export function UpdateGate({
         if (decision === 'block') setBlocking(policy);
         else if (decision === 'notice') {
           const url = safeUpdateLink(policy.update_url);
-          AppAlert.alert(
+          notify.alert(
             'Nueva versión disponible',
             'Hay una versión más reciente de Quorvellan con mejoras y correcciones.',
             [
@@ -57,7 +60,7 @@ export function UpdateGate({
     return () => {
       alive = false;
     };
-  }, [loadPolicy, versionCode, enabled]);
+  }, [loadPolicy, notify, versionCode, enabled]);
 
   if (!blocking) return null;
   const storeUrl = safeUpdateLink(blocking.update_url);

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { I18nProvider } from '../../app/i18n';
@@ -47,8 +46,8 @@ async function open(
   runDoc: Record<string, unknown>,
   { advanced = true, files = [] as ReturnType<typeof file>[] } = {},
 ) {
-  await AsyncStorage.setItem('user_id', 'u1');
   const t = testPorts({}, NOW);
+  t.kv.set('user_id', 'u1');
   t.docs.put('ejecuciones/r1', runDoc);
   t.docs.put('user_ids/u1/user_config/current', { advanced_unlocked: advanced });
   files.forEach((f, i) => t.docs.put(`archivos_generados/f${i}`, f));
@@ -85,7 +84,6 @@ const ids = (): string[] => {
 };
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
   mockNavigation.navigate.mockClear();
   global.fetch = createFetchStub().on(() => true, { status: 404, json: {} }).fetch;
 });

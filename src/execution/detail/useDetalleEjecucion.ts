@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import type { DocStore } from '../../app/docstore';
@@ -59,20 +58,20 @@ const noNavigation = () =>
   console.warn('[DetalleEjecucionScreen] no navigation to open the monitor');
 
 function useDetailPorts(overrides?: Partial<DetailPorts>): DetailPorts {
-  const { docs, notify, now } = usePorts();
+  const { docs, notify, now, userId } = usePorts();
   return useMemo(
     () => ({
       docs,
       notify,
       now,
       readJson: appFetchJson,
-      getUserId: () => AsyncStorage.getItem('user_id'),
+      getUserId: userId,
       navigate: noNavigation,
       ...overrides,
     }),
     // The overrides are fixed for a screen's life (tests pass them once).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [docs, notify, now],
+    [docs, notify, now, userId],
   );
 }
 

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { I18nProvider } from '../../app/i18n';
@@ -31,11 +30,10 @@ async function show() {
 beforeEach(async () => {
   t = testPorts({}, NOW);
   Object.values(mockNavigation).forEach((f) => f.mockReset());
-  await AsyncStorage.clear();
 });
 
 test('a running card shows its state, elapsed time, progress and options; a tap opens its detail', async () => {
-  await AsyncStorage.setItem('user_id', 'u1');
+  t.kv.set('user_id', 'u1');
   t.docs.put('ejecuciones/doc1', {
     user_id: 'u1',
     exec_id: 'run-1',
@@ -75,14 +73,14 @@ test('a running card shows its state, elapsed time, progress and options; a tap 
 });
 
 test('a user without runs sees the empty box', async () => {
-  await AsyncStorage.setItem('user_id', 'u1');
+  t.kv.set('user_id', 'u1');
   await show();
   expect(screen.getByText('Aún no hay ejecuciones')).toBeTruthy();
 });
 
 test('a history read without a connection shows offline with a retry, not the empty box', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await AsyncStorage.setItem('user_id', 'u1');
+  t.kv.set('user_id', 'u1');
   t.docs.put('ejecuciones/doc1', { user_id: 'u1', created_at: NOW - 60000 });
   t.docs.fail('ejecuciones', new TypeError('Failed to fetch'));
   await show();
@@ -112,7 +110,7 @@ test('without a session: the dialog offers the login, which resets the stack', a
 
 test('runs shown while an identity is still being read say more are loading', async () => {
   jest.useFakeTimers();
-  await AsyncStorage.setItem('user_id', 'u1');
+  t.kv.set('user_id', 'u1');
   t.docs.put('ejecuciones/doc1', { user_id: 'u1', created_at: NOW - 60000 });
   // The user document never answers: its time-out ends the wait.
   t.ports.docs = { ...t.ports.docs, getDoc: () => new Promise(() => undefined) };

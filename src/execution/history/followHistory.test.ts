@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { deviceKeyValueStore } from '../../app/platform/keyValueStore';
+import { storedUserIdReader } from '../../app/ports';
 import { flush } from '../../test/flush';
 import { testPorts } from '../../test/ports';
 import { followHistory, type HistoryOutcome, type HistoryView } from './followHistory';
@@ -11,7 +13,7 @@ function start(t = testPorts({}, NOW)) {
   const views: HistoryView[] = [];
   const outcomes: HistoryOutcome[] = [];
   const stop = followHistory(
-    { docs: t.ports.docs, now: t.ports.now, getItem: (k) => AsyncStorage.getItem(k) },
+    { ...t.ports, kv: deviceKeyValueStore, userId: storedUserIdReader(deviceKeyValueStore) },
     (v) => views.push(v),
     (o) => outcomes.push(o),
   );

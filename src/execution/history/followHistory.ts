@@ -14,10 +14,7 @@ type QuerySnap = {
   }[];
 };
 
-export type HistoryDeps = Pick<AppPorts, 'docs' | 'now'> & {
-  /** The device's key-value store. */
-  getItem: (key: string) => Promise<string | null>;
-};
+export type HistoryDeps = Pick<AppPorts, 'docs' | 'now' | 'kv' | 'userId'>;
 
 export interface HistoryView {
   runs: HistoryRun[];
@@ -166,7 +163,7 @@ export function followHistory(
   };
 
   const resolve = async () => {
-    const userId = idText(await deps.getItem('user_id'));
+    const userId = idText(await deps.userId());
     if (stopped) return;
     if (!userId) {
       loading = false;
@@ -177,7 +174,7 @@ export function followHistory(
     }
     followEach(userId, ['user_id', 'userId']);
     const chats = await Promise.all(
-      ['telegram_chat_id', 'telegram_id', 'chat_id'].map((k) => deps.getItem(k)),
+      ['telegram_chat_id', 'telegram_id', 'chat_id'].map((k) => deps.kv.getItem(k)),
     );
     if (stopped) return;
     for (const chat of chats) followEach(chat, ['chat_id', 'user_id']);

@@ -1,8 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { tl } from '../../app/i18n';
 import { usePorts, type Notify } from '../../app/ports';
 import { followHistory, type HistoryOutcome } from './followHistory';
@@ -47,13 +45,8 @@ export function useHistorialEjecuciones() {
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    const deps = {
-      docs: ports.docs,
-      now: ports.now,
-      getItem: (k: string) => AsyncStorage.getItem(k),
-    };
     return followHistory(
-      deps,
+      ports,
       (view) => {
         setRuns(view.runs);
         setLoading(view.loading);

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { API_BASE_URL } from '../../../app/backend/backendUrl';
+import { usePorts } from '../../../app/ports';
 import { textOr } from '../../../app/i18n';
 import { colors, font, radius, space } from '../../../app/theme';
 import { Icon } from '../../../app/ui';
@@ -18,7 +18,8 @@ const POLL_OPTIONS = { pollMs: 120000, hoursBack: 6, minutesFwd: 30 } as const;
 
 /** High-impact events around the symbol, polled live, and the way to the open operations. */
 export function DetalleEventsInfo({ symbol, userId, execId, onTrack }: DetalleEventsInfoProps) {
-  const { events } = useEventosEconomicos(API_BASE_URL, userId, execId, symbol, {
+  const { apiBaseUrl } = usePorts();
+  const { events } = useEventosEconomicos(apiBaseUrl, userId, execId, symbol, {
     ...POLL_OPTIONS,
     enabled: symbol !== '' && userId !== '',
   });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { testPorts } from '../../../test/ports';
 import { I18nProvider } from '../../../app/i18n';
 import { flush } from '../../../test/flush';
 import { randomWalkCandles } from '../../../test/candles';
@@ -65,7 +66,9 @@ function renderSection(entries: unknown, fileLevels = {}, extra: Extra = {}, lay
       {...more}
     />
   );
-  render(<I18nProvider>{layered ? <WithLayers render={section} /> : section({})}</I18nProvider>);
+  render(<I18nProvider>{layered ? <WithLayers render={section} /> : section({})}</I18nProvider>, {
+    wrapper: testPorts().wrapper,
+  });
 }
 
 const root = { precio_entrada: 1.1, take_profit: 1.105, stop_loss: 1.095 };

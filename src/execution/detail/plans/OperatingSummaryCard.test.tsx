@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { testPorts } from '../../../test/ports';
 import { I18nProvider } from '../../../app/i18n';
 import { flush } from '../../../test/flush';
 import { trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
@@ -33,6 +34,7 @@ test.each([
     <I18nProvider>
       <OperatingSummaryCard {...props} plan={summaryPlan(undefined, row)} rankingRow={row} />
     </I18nProvider>,
+    { wrapper: testPorts().wrapper },
   );
   await flush();
   expect(screen.queryByTestId('detail-summary-warning')?.props.children).toBe(warning);
@@ -45,6 +47,7 @@ test('without a complete selection the card offers the picker', async () => {
     <I18nProvider>
       <OperatingSummaryCard {...props} symbol="ALL" />
     </I18nProvider>,
+    { wrapper: testPorts().wrapper },
   );
   await flush();
   expect(screen.getByText('Seleccionar activo y temporalidad')).toBeTruthy();

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePorts } from '../../../app/ports';
 import { tl } from '../../../app/i18n';
 import { colors, font, radius, space } from '../../../app/theme';
 import { EXECUTION_COLORS } from '../../../app/theme/executionColors';
@@ -8,7 +9,7 @@ import { OrderSuggestion } from '../../../tracked_ops/OrderSuggestion';
 import { TrackOpChip } from '../../../tracked_ops/TrackOpChip';
 import { fmtPrice, fmtRRR } from '../helpers/format';
 import { Badge, MiniKV } from '../helpers/smallControls';
-import { copyPlan } from './copyPlan';
+import { copyPlan, copyPlanPorts } from './copyPlan';
 import {
   planLeverageOptions,
   sideLeverages,
@@ -54,9 +55,10 @@ export function OperatingSummaryCard(props: OperatingSummaryCardProps) {
   const levels = summaryLevels(props.fileLevels, rankingRow);
   const [l1, l2, t1, t2] = sideLeverages(props.leverageRecord, side);
   const warning = plan ? summaryPlanWarning(plan) : undefined;
+  const { notify } = usePorts();
   const onCopy = () => {
     if (!plan || !complete) return;
-    void copyPlan({ symbol: sym, timeframe, plan, options });
+    void copyPlan({ symbol: sym, timeframe, plan, options }, copyPlanPorts(notify));
   };
   return (
     <TitledCard

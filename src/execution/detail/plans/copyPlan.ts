@@ -1,6 +1,6 @@
 import { tl } from '../../../app/i18n';
 import { copyText } from '../../../app/platform/clipboard';
-import { AppAlert } from '../../../app/ui/dialogs';
+import type { Notify } from '../../../app/ports';
 import {
   chooseLeverage,
   choosePlan,
@@ -70,12 +70,15 @@ export interface CopyPlanPorts {
   alert: (title: string, message: string) => void;
 }
 
-const defaultPorts: CopyPlanPorts = {
-  choosePlan,
-  chooseLeverage,
-  copyText,
-  alert: (title, message) => AppAlert.alert(title, message),
-};
+/** The copy's ports: the levels and leverage dialogs, the clipboard and the app's alerts. */
+export function copyPlanPorts(notify: Pick<Notify, 'alert'>): CopyPlanPorts {
+  return {
+    choosePlan,
+    chooseLeverage,
+    copyText,
+    alert: (title, message) => notify.alert(title, message),
+  };
+}
 
 /**
  * Asks for the levels and the leverage, then copies. Returns the text copied, or undefined
@@ -83,7 +86,7 @@ const defaultPorts: CopyPlanPorts = {
  */
 export async function copyPlan(
   input: Omit<CopyPlanInput, 'choice' | 'leverage'>,
-  ports: CopyPlanPorts = defaultPorts,
+  ports: CopyPlanPorts,
 ): Promise<string | undefined> {
   const { plan } = input;
   const sym = input.symbol.toUpperCase();

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { testPorts } from '../../../test/ports';
 import { flush } from '../../../test/flush';
 import { EntryRiskPanel } from './EntryRiskPanel';
 import type { EntryRiskPorts } from './useEntryRisk';
@@ -29,6 +30,7 @@ test('the panel reads the live price against the plan and sizes from the typed c
       focused
       ports={ports}
     />,
+    { wrapper: testPorts().wrapper },
   );
   await flush();
   expect(screen.getByTestId('detail-risk-status').props.children).toBe('En zona de entrada');

@@ -2,6 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { tl } from '../../../app/i18n';
+import { usePorts } from '../../../app/ports';
 import { colors, font, radius, space } from '../../../app/theme';
 import { EXECUTION_COLORS } from '../../../app/theme/executionColors';
 import type { PlanEventRow } from '../../../engine/plans/planEvents';
@@ -19,7 +20,7 @@ import {
   sizeRows,
   validityView,
 } from './riskValues';
-import { useEntryRisk, type EntryRiskPorts } from './useEntryRisk';
+import { entryRiskPorts, useEntryRisk, type EntryRiskPorts } from './useEntryRisk';
 
 export type EntryRiskPanelProps = {
   symbol?: string;
@@ -95,7 +96,12 @@ export function EntryRiskPanel({
   focused,
   ports,
 }: EntryRiskPanelProps) {
-  const risk = useEntryRisk({ symbol, timeframe, side: plan.side, candles, focused }, ports);
+  const app = usePorts();
+  const appRisk = useMemo(() => entryRiskPorts(app), [app]);
+  const risk = useEntryRisk(
+    { symbol, timeframe, side: plan.side, candles, focused },
+    ports ?? appRisk,
+  );
   const now = useNow(30000);
   const atr = useMemo(() => lastAtr(candles as Candle[], 14), [candles]);
   const planInputs = { symbol, ...plan };

@@ -1,7 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { API_BASE_URL } from '../../../app/backend/backendUrl';
+import type { AppPorts } from '../../../app/ports';
 import { engineEdge } from '../../../engine/plans/engineEdge';
 import type { Candle } from '../../../engine/types';
 import { getAbortSignalWithTimeout } from '../../../app/platform/abortSignal';
@@ -35,23 +34,31 @@ export interface EntryRiskPorts {
   engineEdge: typeof engineEdge;
 }
 
-async function fetchLivePrice(symbol: string): Promise<number | undefined> {
-  const url = `${API_BASE_URL}/monitoreo/live-candle?symbol=${encodeURIComponent(symbol)}&timeframe=1min`;
-  try {
-    const response = await fetch(url, { signal: getAbortSignalWithTimeout(LIVE_PRICE_TIMEOUT_MS) });
-    if (!response.ok) return undefined;
-    return readLiveClose(await response.json());
-  } catch {
-    return undefined;
+/** The risk panel's ports on the app's: the device store, the live candle and the engine. */
+export function entryRiskPorts({
+  kv,
+  request,
+  apiBaseUrl,
+}: Pick<AppPorts, 'kv' | 'request' | 'apiBaseUrl'>): EntryRiskPorts {
+  async function fetchLivePrice(symbol: string): Promise<number | undefined> {
+    const url = `${apiBaseUrl}/monitoreo/live-candle?symbol=${encodeURIComponent(symbol)}&timeframe=1min`;
+    try {
+      const response = await request(url, {
+        signal: getAbortSignalWithTimeout(LIVE_PRICE_TIMEOUT_MS),
+      });
+      if (!response.ok) return undefined;
+      return readLiveClose(await response.json());
+    } catch {
+      return undefined;
+    }
   }
+  return {
+    getItem: (key) => kv.getItem(key),
+    setItem: (key, value) => kv.setItem(key, value),
+    fetchLivePrice,
+    engineEdge,
+  };
 }
-
-const defaultPorts: EntryRiskPorts = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  fetchLivePrice,
-  engineEdge,
-};
 
 export interface EntryRiskInputs {
   symbol?: string;
@@ -64,7 +71,7 @@ export interface EntryRiskInputs {
 /** Live price, the user's size settings and the engine edge of one plan. */
 export function useEntryRisk(
   { symbol, timeframe, side, candles, focused }: EntryRiskInputs,
-  ports: EntryRiskPorts = defaultPorts,
+  ports: EntryRiskPorts,
 ) {
   // Kept with the inputs they belong to, so a change of symbol, focus or side clears them.
   const priceKey = `${symbol ?? ''}|${focused}`;

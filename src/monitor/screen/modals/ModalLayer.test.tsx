@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppAlert } from '../../../app/ui/dialogs';
+import { testPorts } from '../../../test/ports';
 import { testEntry } from '../../../test/monitorEntry';
 import type { HostAction, HostState } from '../../loop/monitorPorts';
 import {
@@ -82,8 +82,9 @@ function layer(state: HostState, over: Partial<ModalLayerProps> = {}) {
     presetPicker: { visible: false },
     ...over,
   } as unknown as ModalLayerProps;
-  render(<ModalLayer {...props} />);
-  return { dispatch, picker, props };
+  const t = testPorts();
+  render(<ModalLayer {...props} />, { wrapper: t.wrapper });
+  return { dispatch, picker, props, alerts: t.notices.alerts };
 }
 
 const testIds = (): string[] =>
@@ -131,22 +132,20 @@ describe('the symbols picker', () => {
   });
 
   test('a long press on an unready symbol alerts and starts nothing; on a running one it stops', () => {
-    const alert = jest.spyOn(AppAlert, 'alert').mockImplementation(() => {});
-    const { picker } = layer(host({ type: 'OPEN_SYMBOLS_PICKER' }));
+    const { picker, alerts } = layer(host({ type: 'OPEN_SYMBOLS_PICKER' }));
     fireEvent(chipText('XAUUSD'), 'longPress');
-    expect(alert).toHaveBeenCalledWith(
-      'Activo no disponible',
-      expect.stringMatching(/^XAUUSD .*Espera a que termine la carga completa\.$/),
-      [{ text: 'OK' }],
-    );
+    expect(alerts[0]).toEqual({
+      title: 'Activo no disponible',
+      message: expect.stringMatching(/^XAUUSD .*Espera a que termine la carga completa\.$/),
+      buttons: [{ text: 'OK' }],
+    });
     fireEvent(chipText('USDJPY'), 'longPress');
-    expect(alert.mock.calls[1][1]).toMatch(/Es prioritario y estará listo pronto\.$/);
+    expect(alerts[1].message).toMatch(/Es prioritario y estará listo pronto\.$/);
     expect(picker.startAllForSymbol).not.toHaveBeenCalled();
     fireEvent(chipText('EURUSD'), 'longPress');
     fireEvent(chipText('GBPUSD'), 'longPress');
     expect(picker.stopAllForSymbol).toHaveBeenCalledWith('EURUSD');
     expect(picker.startAllForSymbol).toHaveBeenCalledWith('GBPUSD');
-    alert.mockRestore();
   });
 
   test('a tap marks a manual change, sets the symbol and closes', () => {

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 
 import { tl } from '../../../app/i18n';
+import { usePorts } from '../../../app/ports';
 import { colors, font, MODAL_LAYER_COLORS as L, radius, space, tint } from '../../../app/theme';
 import { AppModal, Icon } from '../../../app/ui';
-import { AppAlert } from '../../../app/ui/dialogs';
 import { AiWeightingContext } from '../../../execution/ai/useAiWeighting';
 import type { AiWeightingView } from '../../../execution/ai/aiWeighting';
 import {
@@ -229,6 +229,7 @@ function GlobalEntriesModal(p: ModalLayerProps & { visible: boolean }) {
 
 function SymbolsPicker(p: ModalLayerProps & { visible: boolean }) {
   const { height } = useWindowDimensions();
+  const { notify } = usePorts();
   const close = () => p.dispatch({ type: 'CLOSE_SYMBOLS_PICKER' });
   if (!p.visible) return null;
   const c = p.picker;
@@ -241,7 +242,7 @@ function SymbolsPicker(p: ModalLayerProps & { visible: boolean }) {
   const longPress = (s: string, available: boolean) => {
     if (!available) {
       const alert = unavailableAlert(s, c.priorityAssets.has(s), tl);
-      AppAlert.alert(alert.title, alert.message, [{ text: tl('common_ok') }]);
+      notify.alert(alert.title, alert.message, [{ text: tl('common_ok') }]);
       return;
     }
     if (c.isSymbolRunning(s)) c.stopAllForSymbol(s);
