@@ -1,4 +1,4 @@
-import { parseEnriched, sliceParsed } from '../src/execution/files/enrichedFile';
+import { parseEnriched, sliceParsed } from '../src/app/resultFiles/enrichedFile';
 import { parseOrdenados } from '../src/execution/files/rankingFile';
 import { randomWalkCandles } from '../src/test/candles';
 import { register } from './harness';

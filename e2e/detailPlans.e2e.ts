@@ -10,7 +10,7 @@ import {
   filterCandidates,
   normalizeEntries,
 } from '../src/execution/detail/plans/entryPlans';
-import { parseEnriched } from '../src/execution/files/enrichedFile';
+import { parseEnriched } from '../src/app/resultFiles/enrichedFile';
 import { expect, screenshot, SCREENSHOTS, signInBeforeLoad, test } from './harness';
 import { answerPlanDialogs } from './planDialogs';
 import { settled } from './settled';

@@ -10,7 +10,7 @@ import {
   summaryPlan,
   summaryPlanWarning,
 } from '../../src/execution/detail/plans/entryPlans';
-import { parseEnriched } from '../../src/execution/files/enrichedFile';
+import { parseEnriched } from '../../src/app/resultFiles/enrichedFile';
 import { parseEventos, parseOrdenados } from '../../src/execution/files/rankingFile';
 import { readIncrementalRanking } from '../../src/execution/detail/state/incrementalRows';
 import { docRead, startTestBackend, type TestBackend } from '../testkit';

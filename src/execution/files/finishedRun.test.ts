@@ -4,7 +4,7 @@ import { API_BASE_URL } from '../../app/backend/backendUrl';
 import { calcRSIArr } from '../../engine/indicators';
 import { symbolCurrencies } from '../../engine/plans/instruments';
 import { startJestBackend, type JestBackend } from '../../test/backend';
-import { parseEnriched } from './enrichedFile';
+import { parseEnriched } from '../../app/resultFiles/enrichedFile';
 import { createFetchJson } from './fetchJson';
 import {
   isEnrichedJsonArch,

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { backendValue, expectWellTyped } from '../../test/jsonFuzz';
 import { readGeneratedFileDoc, urlFromArch } from './fileRecords';
-import { parseEnriched, sliceParsed } from './enrichedFile';
+import { parseEnriched, sliceParsed } from '../../app/resultFiles/enrichedFile';
 import { parseNameInfo } from './nameInfo';
 import { parseEventos, parseOrdenados, pickIncCol } from './rankingFile';
 

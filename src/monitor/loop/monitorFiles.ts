@@ -1,7 +1,8 @@
+import { readEnrichedCandles } from '../../app/resultFiles/enrichedFile';
 import { memoizedRSI } from '../../engine/live/memoIndicators';
 import type { Candle } from '../../engine/types';
-import { parseIsoDateTime } from '../../engine/values/isoDate';
-import { asRecord, field, type JsonRecord } from '../../engine/values/json';
+import { fileTimeMs } from '../../engine/values/toMillis';
+import { asRecord, field } from '../../engine/values/json';
 import { getAbortSignalWithTimeout } from '../../app/platform/abortSignal';
 import { stripQ, stripQuery, type GeneratedFileDoc } from '../../execution/files/fileRecords';
 import { isFetchableAddress } from '../../app/backend/safeAddress';
@@ -182,27 +183,6 @@ export interface MonitorEnriched {
 const num = (v: unknown): number =>
   typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
 
-/** Epoch ms of a row time; numbers below 1e12 are seconds. NaN when unreadable. */
-function rowTime(v: unknown): number {
-  if (v instanceof Date) return v.getTime();
-  if (typeof v === 'number') return v > 0 && v < 1e12 ? v * 1000 : v;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    if (Number.isFinite(n)) return rowTime(n);
-    const iso = parseIsoDateTime(v);
-    return Number.isNaN(iso) ? Date.parse(v) : iso;
-  }
-  return Number.NaN;
-}
-
-const first = (row: JsonRecord, names: readonly string[]): unknown => {
-  for (const n of names) {
-    const v = field(row, n);
-    if (v !== undefined) return v;
-  }
-  return undefined;
-};
-
 /** A text holding a finite number as that number; anything else unchanged. */
 function numericText(v: unknown): unknown {
   if (typeof v !== 'string' || v.trim() === '') return v;
@@ -266,39 +246,26 @@ function readEntradas(file: unknown): Record<string, unknown> {
 
 /** Candles ascending with their RSI, levels, summary and last values of an enriched file. */
 export function parseEnriched(file: unknown): MonitorEnriched {
-  const series = field(file, 'series');
-  const rowsValue = Array.isArray(file)
-    ? file
-    : (field(series, 'candles') ?? field(file, 'candles') ?? field(field(file, 'data'), 'candles'));
-  const rows: { candle: Candle; rsi: number }[] = [];
-  for (const item of Array.isArray(rowsValue) ? rowsValue : []) {
-    const row = asRecord(item);
-    if (!row) continue;
-    const t = rowTime(first(row, ['t', 'time', 'timestamp', 'date']));
-    const o = num(first(row, ['o', 'open']));
-    const h = num(first(row, ['h', 'high']));
-    const l = num(first(row, ['l', 'low']));
-    const c = num(first(row, ['c', 'close']));
-    // Rows the charts cannot draw are dropped, as the candle normaliser does.
-    if (!Number.isFinite(t) || t === 0 || ![o, h, l, c].every(Number.isFinite)) continue;
-    const candle: Candle = { t, o, h, l, c };
-    const v = num(first(row, ['v', 'volume']));
-    if (Number.isFinite(v)) candle.v = v;
-    rows.push({ candle, rsi: num(field(row, 'rsi')) });
-  }
-  rows.sort((a, b) => a.candle.t - b.candle.t);
-  const candles = rows.map((r) => r.candle);
+  // Every form the files come in is read by the one reader; the charts draw whole candles only.
+  const read = readEnrichedCandles(file);
+  const candles: Candle[] = [];
+  const ownRsi: number[] = [];
+  read.candles.forEach((c, i) => {
+    if (!Number.isFinite(c.o) || !Number.isFinite(c.c)) return;
+    candles.push(c);
+    ownRsi.push(read.ownRsi[i]);
+  });
 
   let rsi: number[] = [];
-  const pairs = field(series, 'rsi');
+  const pairs = field(field(file, 'series'), 'rsi');
   if (Array.isArray(pairs) && pairs.length > 0) {
     const byTime = new Map<number, number>();
     for (const p of pairs) {
-      if (Array.isArray(p) && p.length >= 2) byTime.set(Math.round(rowTime(p[0])), num(p[1]));
+      if (Array.isArray(p) && p.length >= 2) byTime.set(Math.round(fileTimeMs(p[0])), num(p[1]));
     }
     rsi = candles.map((c) => byTime.get(c.t) ?? Number.NaN);
   }
-  if (!rsi.some(Number.isFinite)) rsi = rows.map((r) => r.rsi);
+  if (!rsi.some(Number.isFinite)) rsi = ownRsi;
   if (!rsi.some(Number.isFinite)) {
     rsi = [
       ...memoizedRSI(

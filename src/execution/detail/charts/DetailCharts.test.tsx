@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { randomWalkCandles } from '../../../test/candles';
-import { sliceParsed, type ParsedEnriched } from '../../files/enrichedFile';
+import { sliceParsed, type ParsedEnriched } from '../../../app/resultFiles/enrichedFile';
 import * as geometry from './candleGeometry';
 import { ChartCandles } from './ChartCandles';
 import { ChartLayerChips } from './ChartLayerChips';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { tl } from '../../../app/i18n';
 import { DETAIL_CHART_COLORS, colors, font, radius, space } from '../../../app/theme';
 import type { Candle } from '../../../engine/types';
-import type { ParsedEnriched } from '../../files/enrichedFile';
+import type { ParsedEnriched } from '../../../app/resultFiles/enrichedFile';
 import { ChartCandles } from './ChartCandles';
 import { ChartLine } from './ChartLine';
 import { ChartMACD } from './ChartMACD';

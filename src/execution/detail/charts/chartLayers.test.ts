@@ -1,5 +1,5 @@
 import { randomWalkCandles } from '../../../test/candles';
-import { sliceParsed, type ParsedEnriched } from '../../files/enrichedFile';
+import { sliceParsed, type ParsedEnriched } from '../../../app/resultFiles/enrichedFile';
 import {
   DEFAULT_CHART_LAYERS,
   captionCounts,

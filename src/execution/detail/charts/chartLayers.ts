@@ -2,7 +2,7 @@
 import { DETAIL_CHART_COLORS } from '../../../app/theme/detailChartColors';
 import type { Candle } from '../../../engine/types';
 import { toNum } from '../../../engine/values/coerce';
-import type { ParsedEnriched } from '../../files/enrichedFile';
+import type { ParsedEnriched } from '../../../app/resultFiles/enrichedFile';
 import { fmtPrice } from '../helpers/format';
 import type { PlanLine } from './candleGeometry';
 

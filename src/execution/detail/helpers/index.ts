@@ -3,7 +3,7 @@ export * from './scoring';
 export * from './format';
 export * from './tables';
 export * from './glossary';
-export { ema } from './ema';
+export { runningMeanEma as ema } from '../../../engine/indicators/runningMeanEma';
 export { SectionBoundary } from './SectionBoundary';
 export { SmallButton, type SmallButtonProps } from './SmallButton';
 export { Pill, type PillProps } from './Pill';

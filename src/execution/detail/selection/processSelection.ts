@@ -1,7 +1,11 @@
 import type { Candle } from '../../../engine/types';
 import { normalizeTf } from '../../../engine/timeframes';
 import { toNum } from '../../../engine/values/coerce';
-import { parseEnriched, sliceParsed, type ParsedEnriched } from '../../files/enrichedFile';
+import {
+  parseEnriched,
+  sliceParsed,
+  type ParsedEnriched,
+} from '../../../app/resultFiles/enrichedFile';
 import { stripQ, urlFromArch, type GeneratedFileDoc } from '../../files/fileRecords';
 import { enrichedGcsCandidates, enrichedTfVariants } from '../../files/storageAddresses';
 import type { EnrichedFilesBySymbol } from '../rankings/metricsLoader';

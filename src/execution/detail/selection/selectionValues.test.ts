@@ -1,4 +1,4 @@
-import type { ParsedEnriched } from '../../files/enrichedFile';
+import type { ParsedEnriched } from '../../../app/resultFiles/enrichedFile';
 import {
   computedLabels,
   entryWithLeverage,

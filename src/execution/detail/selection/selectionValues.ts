@@ -1,5 +1,5 @@
 import { toNum } from '../../../engine/values/coerce';
-import type { ParsedEnriched } from '../../files/enrichedFile';
+import type { ParsedEnriched } from '../../../app/resultFiles/enrichedFile';
 import type { FileMetrics } from '../rankings/fileMetrics';
 
 type Row = Record<string, unknown>;

@@ -1,7 +1,14 @@
 import type { Candle } from '../../engine/types';
-import { ema } from '../detail/helpers/ema';
+import { runningMeanEma as ema } from '../../engine/indicators/runningMeanEma';
 import { fileTimeMs } from '../../engine/values/toMillis';
-import { asRecord, copyRecord, field, firstOwn, setOwn, type JsonRecord } from '../jsonValues';
+import {
+  asRecord,
+  copyRecord,
+  field,
+  firstOwn,
+  setOwn,
+  type JsonRecord,
+} from '../../engine/values/json';
 
 /** An enriched file as the detail screen uses it: candles with aligned indicator lists. */
 export interface ParsedEnriched {
@@ -321,8 +328,8 @@ function mergedEntry(root: unknown): JsonRecord {
   return asRecord(s) ?? EMPTY;
 }
 
-/** Turns a decoded enriched file (any value) into candles with aligned indicator lists. */
-export function parseEnriched(file: unknown): ParsedEnriched {
+/** The candles of any enriched form (rows, rows under `series`, columns), ascending. */
+function collect(file: unknown): Collected {
   const series = field(file, 'series');
   const rowForm = Array.isArray(file)
     ? file
@@ -334,7 +341,19 @@ export function parseEnriched(file: unknown): ParsedEnriched {
   const collected = Array.isArray(rowForm)
     ? readRows(rowForm)
     : readColumns(firstPresentOf(field(series, 'ohlcv'), field(file, 'ohlcv')));
-  const { candles, own } = ordered(collected);
+  return ordered(collected);
+}
+
+/** The candles of an enriched file, ascending, with each row's own RSI (NaN where none). */
+export function readEnrichedCandles(file: unknown): { candles: Candle[]; ownRsi: number[] } {
+  const { candles, own } = collect(file);
+  return { candles, ownRsi: candles.map((_, i) => (own ? own[i * SLOTS] : Number.NaN)) };
+}
+
+/** Turns a decoded enriched file (any value) into candles with aligned indicator lists. */
+export function parseEnriched(file: unknown): ParsedEnriched {
+  const series = field(file, 'series');
+  const { candles, own } = collect(file);
   const bands = field(series, 'bollinger');
   const macdSeries = field(series, 'macd');
   const at = (slot: number, s: unknown) => aligned(candles, own, slot, s);

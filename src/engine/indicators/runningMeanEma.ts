@@ -2,7 +2,7 @@
  * Exponential moving average with a running-mean start: the plain mean of the values so far for
  * the first `period` positions, then value × k + previous × (1 − k), k = 2 / (period + 1).
  */
-export function ema(values: readonly number[], period: number): number[] {
+export function runningMeanEma(values: readonly number[], period: number): number[] {
   const n = values.length;
   const out = new Array<number>(n);
   if (!(period >= 1)) return out.fill(Number.NaN);
