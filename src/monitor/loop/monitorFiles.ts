@@ -3,9 +3,8 @@ import { memoizedRSI } from '../../engine/live/memoIndicators';
 import type { Candle } from '../../engine/types';
 import { fileTimeMs } from '../../engine/values/toMillis';
 import { asRecord, field } from '../../engine/values/json';
-import { getAbortSignalWithTimeout } from '../../app/platform/abortSignal';
-import { stripQ, stripQuery, type GeneratedFileDoc } from '../../execution/files/fileRecords';
-import { isFetchableAddress } from '../../app/backend/safeAddress';
+import { stripQ, type GeneratedFileDoc } from '../../execution/files/fileRecords';
+import { createResultFileReader } from '../../app/resultFiles/readResultFile';
 import {
   BUCKET_NAME,
   storageAddresses,
@@ -19,24 +18,6 @@ export { stripQ };
 /** True when the address without its query ends in ".json", in any case. */
 export const hasJsonExt = (text: string) => stripQ(text).toLowerCase().endsWith('.json');
 
-export const MONITOR_FILE_TIMEOUT_MS = 15000;
-const READS_PER_ADDRESS = 3;
-const FIRST_RETRY_MS = 500;
-
-export type FileErrorKind = 'notFound' | 'unrecoverable' | 'transient';
-
-/** A failed read of a result file: missing, refused or transient. */
-export class MonitorFileError extends Error {
-  constructor(
-    message: string,
-    readonly kind: FileErrorKind,
-    readonly status?: number,
-  ) {
-    super(message);
-    this.name = 'MonitorFileError';
-  }
-}
-
 export interface MonitorFilesDeps {
   /** The request function, read at call time so the app's wrappers apply. */
   fetch?: () => typeof fetch;
@@ -47,93 +28,26 @@ export interface MonitorFilesDeps {
   warn?: (message: string, ...details: unknown[]) => void;
 }
 
-const BOM = '\uFEFF';
-
-function decode(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    if (text.startsWith(BOM)) return JSON.parse(text.slice(1));
-    throw error;
-  }
-}
-
 /**
  * The monitor's file readers: no cache, up to three reads per address on transient failures,
  * a missing file straight to the other store, a refused one nowhere else.
  */
 export function createMonitorFiles(deps: MonitorFilesDeps = {}) {
-  const getFetch = deps.fetch ?? (() => globalThis.fetch);
   const addresses = deps.addresses ?? storageAddresses;
-  const sleep = deps.sleep ?? ((ms) => new Promise<void>((r) => setTimeout(r, ms)));
-  const timeoutSignal = deps.timeoutSignal ?? getAbortSignalWithTimeout;
-  const isAllowed = deps.isAllowed ?? ((url: string) => isFetchableAddress(url));
-  const warn = deps.warn ?? ((...args: unknown[]) => console.warn(...args));
+  const fetchJson = createResultFileReader({
+    request: deps.fetch ?? (() => globalThis.fetch),
+    otherStore: (url) => addresses.quorvellanStorageFallbackUrl(url),
+    isAllowed: deps.isAllowed,
+    timeoutSignal: deps.timeoutSignal,
+    readsPerAddress: 3,
+    sleep: deps.sleep,
+    warn: deps.warn,
+  });
   const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const bucketPrefix = new RegExp(
     `^https?://(?:${addresses.settings.publicHosts.map(escape).join('|')})/${BUCKET_NAME}/`,
     'i',
   );
-
-  async function readOnce(url: string): Promise<string> {
-    let res: Response;
-    try {
-      res = await getFetch()(url, {
-        method: 'GET',
-        headers: { Accept: 'application/json' },
-        signal: timeoutSignal(MONITOR_FILE_TIMEOUT_MS),
-      });
-    } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : String(error);
-      throw new MonitorFileError(`${message} – ${stripQuery(url)}`, 'transient');
-    }
-    if (res.status >= 200 && res.status < 300) return res.text();
-    const head = `HTTP ${res.status} ${res.statusText} – ${stripQuery(url)}`;
-    if (res.status === 404) throw new MonitorFileError(head, 'notFound', res.status);
-    if (res.status < 500 && res.status !== 408) {
-      throw new MonitorFileError(head, 'unrecoverable', res.status);
-    }
-    const body = await res.text().then(
-      (t) => t.slice(0, 200),
-      () => '',
-    );
-    throw new MonitorFileError(`${head}\n${body}`, 'transient', res.status);
-  }
-
-  async function series(url: string): Promise<string> {
-    for (let n = 0; ; n++) {
-      try {
-        return await readOnce(url);
-      } catch (error) {
-        const transient = !(error instanceof MonitorFileError) || error.kind === 'transient';
-        if (!transient || n === READS_PER_ADDRESS - 1) throw error;
-        await sleep(FIRST_RETRY_MS * 2 ** n);
-      }
-    }
-  }
-
-  function refused(url: string): MonitorFileError {
-    warn('[fetchJson] refused address', stripQuery(url));
-    return new MonitorFileError(`Dirección no permitida – ${stripQuery(url)}`, 'unrecoverable');
-  }
-
-  async function fetchJson(url: string): Promise<unknown> {
-    if (!isAllowed(url)) throw refused(url);
-    let text: string;
-    try {
-      text = await series(url);
-    } catch (error) {
-      if (error instanceof MonitorFileError && error.kind === 'unrecoverable') throw error;
-      const fallback = addresses.quorvellanStorageFallbackUrl(url);
-      if (fallback === url) throw error;
-      if (!isAllowed(fallback)) {
-        refused(fallback);
-        throw error;
-      }
-      text = await series(fallback);
-    }
-    return decode(text);
-  }
 
   /** A storage path or an address to a fetchable address; paths go to the store as they are. */
   function toAbsGcsUrl(reference: unknown): string {

@@ -90,7 +90,7 @@ test.each([
 test('a body that is no JSON fails', async () => {
   const { stub, fetchJson } = stubbed();
   stub.on(() => true, { status: 200, text: '\uFEFF<html>' });
-  await expect(fetchJson(ADDRESS)).rejects.toThrow(SyntaxError);
+  await expect(fetchJson(ADDRESS)).rejects.toMatchObject({ kind: 'invalid' });
 });
 
 test.each([
@@ -100,8 +100,11 @@ test.each([
 ])('the address %p is not requested', async (address) => {
   const { stub, fetchJson } = stubbed();
   stub.on(() => true, { status: 200, json: {} });
-  await expect(fetchJson(address)).rejects.toThrow('address not allowed');
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await expect(fetchJson(address)).rejects.toMatchObject({ kind: 'refused' });
   expect(stub.calls).toHaveLength(0);
+  expect(warn).toHaveBeenCalledWith('[fetchJson] refused address', address);
+  warn.mockRestore();
 });
 
 test('a read no answer ends is given up after 20 s and counted as a failed file', async () => {

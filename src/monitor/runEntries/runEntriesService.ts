@@ -1,6 +1,6 @@
 import type { DocStore } from '../../app/docstore';
 import { field } from '../../engine/values/json';
-import { isFetchableAddress } from '../../app/backend/safeAddress';
+import { createResultFileReader } from '../../app/resultFiles/readResultFile';
 import { storageAddresses } from '../../execution/files/storageAddresses';
 import { mapWithConcurrency } from './mapWithConcurrency';
 import { runEntriesOfFile, type RunEntry } from './runEntry';
@@ -47,73 +47,20 @@ export interface RunEntriesDeps {
 const message = (error: unknown) =>
   (error instanceof Error ? error.message : String(error ?? '')) || 'error';
 
-/** An error of a result-file read; `final` when the other file store would not help. */
-class FileReadFailure extends Error {
-  constructor(
-    text: string,
-    readonly final: boolean,
-  ) {
-    super(text);
-    this.name = 'FileReadFailure';
-  }
-}
-
-const BOM = '\uFEFF';
-
-/** Reads result files: one GET, the other store once on 404, 408 and 5xx, one time-out per file. */
+/**
+ * Reads result files: one GET, the other store once on 404, 408, 5xx and network failures, one
+ * time-out for the whole read of a file.
+ */
 export function createFetchJson(deps: RunEntriesDeps = {}) {
-  const getFetch = deps.fetch ?? (() => globalThis.fetch);
   const addresses = deps.addresses ?? storageAddresses;
-  const isAllowed = deps.isAllowed ?? ((a: string) => isFetchableAddress(a));
-  const timeoutMs = deps.timeoutMs ?? FILE_READ_TIMEOUT_MS;
-
-  async function read(address: string, given: string, signal: AbortSignal): Promise<string> {
-    if (!isAllowed(address))
-      throw new FileReadFailure(`address not allowed :: ${withoutQuery(address)}`, true);
-    let res: Response;
-    try {
-      res = await getFetch()(address, {
-        method: 'GET',
-        headers: { Accept: 'application/json' },
-        signal,
-      });
-    } catch (error) {
-      if (signal.aborted) throw new FileReadFailure(`timed out after ${timeoutMs} ms`, true);
-      throw new FileReadFailure(message(error), false);
-    }
-    if (res.ok) return res.text();
-    const head = `HTTP ${res.status} ${res.statusText}`;
-    if (res.status !== 404 && res.status !== 408 && res.status < 500)
-      throw new FileReadFailure(`${head} :: ${withoutQuery(given)}`, true);
-    const body = await res.text().catch(() => '');
-    throw new FileReadFailure(`${head} :: ${body.slice(0, 120)}`, false);
-  }
-
-  return async function fetchJson(address: string): Promise<unknown> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
-    try {
-      let text: string;
-      try {
-        text = await read(address, address, controller.signal);
-      } catch (error) {
-        const fallback = addresses.quorvellanStorageFallbackUrl(address);
-        if (!(error instanceof FileReadFailure) || error.final || fallback === address) throw error;
-        text = await read(fallback, address, controller.signal);
-      }
-      try {
-        return JSON.parse(text);
-      } catch (error) {
-        if (!text.startsWith(BOM)) throw error;
-        return JSON.parse(text.slice(1));
-      }
-    } catch (error) {
-      if (controller.signal.aborted) throw new Error(`timed out after ${timeoutMs} ms`);
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
-  };
+  return createResultFileReader({
+    request: deps.fetch ?? (() => globalThis.fetch),
+    otherStore: (address) => addresses.quorvellanStorageFallbackUrl(address),
+    isAllowed: deps.isAllowed,
+    timeout: 'wholeRead',
+    timeoutMs: deps.timeoutMs ?? FILE_READ_TIMEOUT_MS,
+    messages: 'bodyAfterColons',
+  });
 }
 
 export const fetchJson = createFetchJson();
