@@ -1,3 +1,35 @@
+/**
+ * The app's timeframes, shortest first: code (count and unit), the backend's word for it (file
+ * names, candle endpoints) and length in minutes. Every alias reader below and in the features is built on it.
+ */
+export const TIMEFRAMES = [
+  { code: '1m', count: '1', unit: 'm', word: '1min', minutes: 1 },
+  { code: '5m', count: '5', unit: 'm', word: '5min', minutes: 5 },
+  { code: '15m', count: '15', unit: 'm', word: '15min', minutes: 15 },
+  { code: '30m', count: '30', unit: 'm', word: '30min', minutes: 30 },
+  { code: '1h', count: '1', unit: 'h', word: '1hour', minutes: 60 },
+  { code: '4h', count: '4', unit: 'h', word: '4hour', minutes: 240 },
+  { code: '1d', count: '1', unit: 'd', word: '1day', minutes: 1440 },
+  { code: '1w', count: '1', unit: 'w', word: '1week', minutes: 10080 },
+] as const;
+
+export type TfCode = (typeof TIMEFRAMES)[number]['code'];
+export type TimeframeRow = (typeof TIMEFRAMES)[number];
+
+/** The codes, shortest first. */
+export const TF_CODES: readonly TfCode[] = TIMEFRAMES.map((row) => row.code);
+
+/**
+ * A lookup of spellings to codes: each row of the table with the spellings `spell` gives it
+ * (none leaves the row out), folded by `fold` as the reader folds its input.
+ */
+export function aliasLookup(
+  spell: (row: TimeframeRow) => readonly string[],
+  fold: (text: string) => string = (t) => t,
+): ReadonlyMap<string, TfCode> {
+  return new Map(TIMEFRAMES.flatMap((row) => spell(row).map((s) => [fold(s), row.code] as const)));
+}
+
 /** Minutes per canonical unit; a month counts as 30 days and a year as 365. */
 const UNIT_MINUTES: Readonly<Record<string, number>> = {
   m: 1,

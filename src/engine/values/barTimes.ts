@@ -1,19 +1,13 @@
+import { TIMEFRAMES } from '../timeframes';
 import type { Candle } from '../types';
 import { normalizeTsToMs } from './toMillis';
 
 const MINUTE_MS = 60_000;
 
 /** Bar length in ms per app timeframe code: the one table of timeframe durations. */
-export const TF_MS: Readonly<Record<string, number>> = {
-  '1m': MINUTE_MS,
-  '5m': 5 * MINUTE_MS,
-  '15m': 15 * MINUTE_MS,
-  '30m': 30 * MINUTE_MS,
-  '1h': 60 * MINUTE_MS,
-  '4h': 240 * MINUTE_MS,
-  '1d': 1440 * MINUTE_MS,
-  '1w': 10080 * MINUTE_MS,
-};
+export const TF_MS: Readonly<Record<string, number>> = Object.fromEntries(
+  TIMEFRAMES.map((row) => [row.code, row.minutes * MINUTE_MS]),
+);
 
 /** 1970-01-05, the first Monday after the epoch (a Thursday): markets open weeks on Monday. */
 const FIRST_MONDAY_MS = 4 * TF_MS['1d'];

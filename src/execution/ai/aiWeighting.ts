@@ -1,5 +1,6 @@
 import { appTimeZone } from '../../app/format';
 import { tl } from '../../app/i18n';
+import { aliasLookup } from '../../engine/timeframes';
 import {
   asRecord,
   field,
@@ -127,24 +128,19 @@ export function readAiWeightingView(value: unknown): AiWeightingView | null {
   };
 }
 
-const TF_TABLE: Readonly<Record<string, string>> = {
-  '1min': '1m',
-  '5min': '5m',
-  '15min': '15m',
-  '30min': '30m',
-  '1hour': '1h',
-  '60min': '1h',
-  '2hour': '2h',
-  '4hour': '4h',
-  '1day': '1d',
-  '1week': '1w',
-  '1month': '1mo',
-};
+// The backend's words, and three more that the review items were written with.
+const TF_TABLE: ReadonlyMap<string, string> = new Map<string, string>([
+  ...aliasLookup((row) => [row.word]),
+  ['60min', '1h'],
+  ['2hour', '2h'],
+  ['1month', '1mo'],
+]);
 
 /** The short timeframe code the AI review items are keyed by. */
 export function normTf(text: unknown): string {
   const t = (typeof text === 'string' ? text : '').trim().toLowerCase();
-  if (Object.prototype.hasOwnProperty.call(TF_TABLE, t)) return TF_TABLE[t];
+  const known = TF_TABLE.get(t);
+  if (known !== undefined) return known;
   const m = /^([mhdw])(\d+)$/.exec(t);
   return m ? `${m[2]}${m[1]}` : t;
 }

@@ -1,6 +1,8 @@
+import { aliasLookup, TF_CODES, TIMEFRAMES, type TfCode } from '../../engine/timeframes';
+
 /** The eight monitor timeframes, in the order of the selector and of every per-key loop. */
-export const MONITOR_TFS = ['1m', '5m', '15m', '30m', '1h', '4h', '1d', '1w'] as const;
-export type MonitorTf = (typeof MONITOR_TFS)[number];
+export const MONITOR_TFS = TF_CODES;
+export type MonitorTf = TfCode;
 
 const MONITOR_TF_SET: ReadonlySet<string> = new Set(MONITOR_TFS);
 
@@ -9,49 +11,24 @@ export function isMonitorTf(value: unknown): value is MonitorTf {
 }
 
 /** The backend's candle endpoints and file names spell timeframes as words. */
-const API_WORDS: Readonly<Record<MonitorTf, string>> = {
-  '1m': '1min',
-  '5m': '5min',
-  '15m': '15min',
-  '30m': '30min',
-  '1h': '1hour',
-  '4h': '4hour',
-  '1d': '1day',
-  '1w': '1week',
-};
+const API_WORDS = new Map<string, string>(TIMEFRAMES.map((row) => [row.code, row.word]));
 
 /** The backend word of a monitor timeframe; any other text unchanged. */
 export function tfToApi(tf: string): string {
-  return isMonitorTf(tf) ? API_WORDS[tf] : tf;
+  return API_WORDS.get(tf) ?? tf;
 }
 
 /** The candle fetchers' name for `tfToApi`. */
 export const mapTfApi = tfToApi;
 
-const minuteSpellings = (n: number) => [
-  `${n}m`,
-  `${n}min`,
-  `${n}mins`,
-  `${n}minute`,
-  `${n}minutes`,
-  `min${n}`,
-  `m${n}`,
-];
-
-const ALIASES: Readonly<Record<MonitorTf, readonly string[]>> = {
-  '1m': minuteSpellings(1),
-  '5m': minuteSpellings(5),
-  '15m': minuteSpellings(15),
-  '30m': minuteSpellings(30),
-  '1h': ['1h', 'h1', '1hr', '1hour'],
-  '4h': ['4h', 'h4', '4hr', '4hour'],
-  '1d': ['1d', 'd1', '1day'],
-  '1w': ['1w', 'w1', '1week'],
-};
-
-const ALIAS_TO_TF: ReadonlyMap<string, MonitorTf> = new Map(
-  MONITOR_TFS.flatMap((tf) => ALIASES[tf].map((alias) => [alias, tf] as const)),
-);
+// Minutes: "5m", "5min", "5mins", "5minute", "5minutes", "min5", "m5"; hours "4h", "h4", "4hr",
+// "4hour"; days and weeks "1d", "d1", "1day".
+const ALIAS_TO_TF = aliasLookup(({ code, count: n, unit, word }) => {
+  if (unit === 'm')
+    return [code, word, `${n}mins`, `${n}minute`, `${n}minutes`, `min${n}`, `m${n}`];
+  if (unit === 'h') return [code, `h${n}`, `${n}hr`, word];
+  return [code, `${unit}${n}`, word];
+});
 
 /**
  * One of the monitor timeframes, or "" for anything else. Stricter than the engine's

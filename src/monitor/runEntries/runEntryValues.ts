@@ -1,3 +1,4 @@
+import { aliasLookup } from '../../engine/timeframes';
 import { asRecord, field } from '../../engine/values/json';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -48,23 +49,16 @@ export function pickFirst(...values: unknown[]): unknown {
   return undefined;
 }
 
-const TIMEFRAME_ALIASES: Readonly<Record<string, string>> = Object.freeze(
-  Object.assign(
-    Object.create(null) as Record<string, string>,
-    Object.fromEntries(
-      (
-        [
-          ['1M', ['1', '1M', '1MIN', '1MINUTE']],
-          ['5M', ['5', '5M', '5MIN', '5MINUTE']],
-          ['15M', ['15', '15M', '15MIN', '15MINUTE']],
-          ['30M', ['30', '30M', '30MIN', '30MINUTE']],
-          ['1H', ['60', '1H', '1HR', '1HOUR']],
-          ['4H', ['4H', '4HR', '4HOUR']],
-          ['1D', ['1D', 'D', 'DAILY']],
-        ] as const
-      ).flatMap(([code, keys]) => keys.map((k) => [k, code])),
-    ),
-  ),
+// Minutes also as bare numbers ("15", "60" for the hour) and "minute"; hours as "hr"; the day as
+// "D" and "DAILY"; no week. Keys and codes upper-case.
+const TIMEFRAME_ALIASES = aliasLookup(
+  ({ code, count: n, unit, word, minutes }) => {
+    if (unit === 'm') return [n, code, word, `${n}minute`];
+    if (unit === 'h') return [...(minutes === 60 ? ['60'] : []), code, `${n}hr`, word];
+    if (unit === 'd') return [code, 'd', 'daily'];
+    return [];
+  },
+  (text) => text.toUpperCase(),
 );
 
 /** `String(value)`, or "" for a record whose conversion throws (a `toString` that is no function). */
@@ -83,7 +77,7 @@ export function normalizeTimeframe(value: unknown): string {
     .trim()
     .toUpperCase()
     .replace(/[\s_-]+/g, '');
-  return TIMEFRAME_ALIASES[folded] ?? folded;
+  return TIMEFRAME_ALIASES.get(folded)?.toUpperCase() ?? folded;
 }
 
 /** Consecutive slices of `size` items, the last possibly shorter. */
