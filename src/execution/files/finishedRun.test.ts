@@ -16,7 +16,7 @@ import {
   urlFromArch,
   type GeneratedFileDoc,
 } from './fileRecords';
-import { parseNameInfo } from './nameInfo';
+import { parseNameInfo } from '../../app/resultFiles/nameInfo';
 import { parseEventos, parseOrdenados, pickIncCol } from './rankingFile';
 import { createSessionAnalysisCache } from './sessionCache';
 import { buildStorageSettings, createStorageAddresses } from './storageAddresses';

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { backendValue, expectWellTyped } from '../../test/jsonFuzz';
 import { readGeneratedFileDoc, urlFromArch } from './fileRecords';
 import { parseEnriched, sliceParsed } from '../../app/resultFiles/enrichedFile';
-import { parseNameInfo } from './nameInfo';
+import { parseNameInfo } from '../../app/resultFiles/nameInfo';
 import { parseEventos, parseOrdenados, pickIncCol } from './rankingFile';
 
 const T = 1718000000;

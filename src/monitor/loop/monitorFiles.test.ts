@@ -2,7 +2,7 @@ import { createFetchJson } from '../../execution/files/fetchJson';
 import { createSessionAnalysisCache } from '../../execution/files/sessionCache';
 import { urlFromArch as detailUrlFromArch } from '../../execution/files/fileRecords';
 import { parseEnriched as detailParseEnriched } from '../../app/resultFiles/enrichedFile';
-import { parseNameInfo as detailParseNameInfo } from '../../execution/files/nameInfo';
+import { parseNameInfo as detailParseNameInfo } from '../../app/resultFiles/nameInfo';
 import {
   buildStorageSettings,
   createStorageAddresses,

@@ -1,4 +1,5 @@
 import { readEnrichedCandles } from '../../app/resultFiles/enrichedFile';
+import { parseNameInfo as parseResultFileName } from '../../app/resultFiles/nameInfo';
 import { memoizedRSI } from '../../engine/live/memoIndicators';
 import type { Candle } from '../../engine/types';
 import { fileTimeMs } from '../../engine/values/toMillis';
@@ -73,15 +74,10 @@ export function createMonitorFiles(deps: MonitorFilesDeps = {}) {
 
 export type MonitorFiles = ReturnType<typeof createMonitorFiles>;
 
-// SYMBOL (as short as the rest allows) _ TF _ kind .json
-const NAME = /^(.+?)_([^_.]+)_(?:enriched|(?:resultados|oportunidades|eventos)[^/]*)\.json$/i;
-
-/** Symbol and timeframe of a result file's name; both empty when it does not match. */
+/** Symbol and monitor timeframe of a result file's name (a kind required); empty when none. */
 export function parseNameInfo(path: unknown): { symbol: string; timeframe: MonitorTf | '' } {
-  const text = typeof path === 'string' ? stripQ(path) : '';
-  const m = NAME.exec(text.slice(text.lastIndexOf('/') + 1));
-  if (!m) return { symbol: '', timeframe: '' };
-  return { symbol: m[1].toUpperCase(), timeframe: normalizeTfAny(m[2]) };
+  const info = parseResultFileName(path, { kind: 'required' });
+  return { symbol: info.symbol, timeframe: normalizeTfAny(info.timeframe) };
 }
 
 /** The monitor's reduced parse of an enriched file. */

@@ -15,7 +15,7 @@ import {
   urlFromArch,
   type GeneratedFileDoc,
 } from '../../files/fileRecords';
-import { parseNameInfo } from '../../files/nameInfo';
+import { parseNameInfo } from '../../../app/resultFiles/nameInfo';
 import { storageAddresses, type StorageAddresses } from '../../files/storageAddresses';
 import { asRecord, field, readText } from '../../jsonValues';
 import type { EnrichedFilesBySymbol } from '../rankings/metricsLoader';

@@ -15,3 +15,15 @@ test.each([
 ])('%s -> %s %s', (name, symbol, timeframe) => {
   expect(parseNameInfo(name)).toEqual({ symbol, timeframe });
 });
+
+// The detail screen reads any result name; the monitor only one that names its kind.
+test.each([
+  ['exec/a/EURUSD_1h.json', 'EURUSD', ''],
+  ['exec/a/EURUSD_1h_enriched.json', 'EURUSD', 'EURUSD'],
+  ['x/btc_usd_4hour_resultados_ordenados.json', 'BTC_USD', 'BTC_USD'],
+  ['exec/123/GBPJPY/15min/chart.png', 'GBPJPY', ''],
+  ['abc_ranking_long.json', '', ''],
+])('%s: symbol %j read with the kind optional, %j with it required', (name, optional, required) => {
+  expect(parseNameInfo(name).symbol).toBe(optional);
+  expect(parseNameInfo(name, { kind: 'required' }).symbol).toBe(required);
+});
