@@ -113,6 +113,23 @@ test.describe('at 430 px', () => {
       await expect(page.getByTestId('detail-levels-modal')).toHaveCount(0);
     }
 
+    // The three levels lists agree: one touch count per price, prices in the pair's decimals.
+    const touchesAt = new Map<string, string>();
+    for (const label of ['Niveles (toques)', 'Niveles por nivel', 'Niveles (reducido)']) {
+      await page.getByTestId('detail-signal-summary').getByRole('button', { name: label }).click();
+      const modal = page.getByTestId('detail-levels-modal');
+      const rows = await modal.getByTestId('detail-level-row').allInnerTexts();
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) {
+        const [price, touches] = [/^\S+/.exec(row)![0], /\[(\d+)\]/.exec(row)![1]];
+        expect(price).toMatch(/^\d\.\d{5}$/);
+        expect(touchesAt.get(price) ?? touches).toBe(touches);
+        touchesAt.set(price, touches);
+      }
+      await modal.getByRole('button', { name: 'Cerrar' }).click();
+      await expect(modal).toHaveCount(0);
+    }
+
     await scrollTo(page, 'detail-downloads');
     await screenshot(page, 'detail-screen-bottom-430');
     // Each CSV file once; each link gives its file: a signed one in a new tab, any other as a
