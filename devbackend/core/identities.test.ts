@@ -123,6 +123,66 @@ describe('identity lookup', () => {
 });
 
 describe('user documents a sign-in creates', () => {
+  const ADOPTED = 'kept-9';
+  const references: [string, (id: string) => void][] = [
+    ['an administrators’ entry named by its id', (id) => b.ctx.docs.put(`admin_ids/${id}`, {})],
+    [
+      'an administrators’ entry naming it',
+      (id) => b.ctx.docs.put('admin_ids/x-9', { chat_id: id }),
+    ],
+    [
+      'a run kept under it as chat',
+      (id) => b.ctx.docs.put('ejecuciones/kept-run', { chat_id: id }),
+    ],
+    ['a run of it', (id) => b.ctx.docs.put('ejecuciones/kept-run-2', { user_id: id })],
+    [
+      'a tracked operation',
+      (id) => b.ctx.docs.put(`tracked_operations/top_${id}_1`, { userId: id }),
+    ],
+    ['its busy state', (id) => b.ctx.docs.put(`user_states/${id}`, { estado: 'disponible' })],
+    [
+      'presets below a deleted user document',
+      (id) => b.ctx.docs.put(`user_ids/${id}/user_config_presets/p`, {}),
+    ],
+  ];
+  for (const [label, seed] of references) {
+    test(`an id with ${label} is never taken by a sign-in`, async () => {
+      const id = `${ADOPTED}-${references.findIndex(([l]) => l === label)}`;
+      seed(id);
+      b.ctx.docs.put('user_ids/adopter', { telegram_id: '909000111' });
+      const token = await b.signIn('adopter');
+      const put = await b.call(DOC + `user_ids/${id}`, {
+        method: 'PUT',
+        token,
+        json: { data: { telegram_id: '909000111' } },
+      });
+      assert.equal(put.status, 403);
+      assert.equal(b.ctx.docs.get(`user_ids/${id}`), null);
+      const run = await b.call('/analisis/ejecutar', {
+        method: 'POST',
+        token,
+        json: { user_id: id, activo: 'BTCUSD' },
+      });
+      assert.equal(run.status, 403, 'not acting for it');
+      assert.equal(
+        (await exchange(`h-adopt-${id}`, id)).user_id,
+        undefined,
+        'nor a hosted sign-in',
+      );
+    });
+  }
+
+  test('a sign-in still creates the user document of a fresh id', async () => {
+    b.ctx.docs.put('user_ids/adopter-2', { telegram_id: '909000222' });
+    const token = await b.signIn('adopter-2');
+    const put = await b.call(DOC + 'user_ids/fresh-for-me', {
+      method: 'PUT',
+      token,
+      json: { data: { telegram_id: '909000222' } },
+    });
+    assert.equal(put.status, 200);
+  });
+
   test('a session creates only a few user documents, each naming itself', async () => {
     const res = await b.call('/api/v1/auth/session/google', {
       method: 'POST',

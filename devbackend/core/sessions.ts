@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
+import { ID_KEYED_ROOTS } from '../docstore/firestoreAccess';
 import type { BackendContext, SessionInfo } from './context';
 import { hashToken, newSessionToken, verifyDevIdToken, verifyTelegramRecord } from './tokens';
 
@@ -110,9 +111,14 @@ export function chargeUserCreation(ctx: BackendContext, s: SessionInfo, userId: 
   return true;
 }
 
-/** No user document has this id and no user is known under it: a new user may take it. */
+/** No user document has this id, no user is known under it and no data is kept under it: a new user may take it. */
 export function isFreshUserId(ctx: BackendContext, id: string): boolean {
-  return SAFE_USER_ID.test(id) && !ctx.docs.get(`user_ids/${id}`) && !ctx.docs.claimedByOther(id);
+  return (
+    SAFE_USER_ID.test(id) &&
+    !ctx.docs.get(`user_ids/${id}`) &&
+    !ctx.docs.claimedByOther(id) &&
+    !ctx.docs.isReferenced(id, ID_KEYED_ROOTS)
+  );
 }
 
 const SAFE_USER_ID = /^(?!\.\.?$)[A-Za-z0-9_.@:-]{1,128}$/;

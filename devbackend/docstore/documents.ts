@@ -77,6 +77,8 @@ export class DocumentStore {
   private readonly unownStmt;
   private readonly ownStmt;
   private readonly ownedStmt;
+  private readonly namedStmt;
+  private readonly atOrBelowStmt;
   private readonly ownedCountStmt;
 
   constructor(private readonly db: Db) {
@@ -119,6 +121,12 @@ export class DocumentStore {
     );
     this.ownedCountStmt = db.prepare<[string, string, string], { n: number }>(
       'SELECT COUNT(*) AS n FROM document_owners WHERE parent = ? AND field = ? AND value = ?',
+    );
+    this.namedStmt = db.prepare<[string], { n: number }>(
+      'SELECT 1 AS n FROM document_owners WHERE value = ? LIMIT 1',
+    );
+    this.atOrBelowStmt = db.prepare<[string, string, string], { n: number }>(
+      'SELECT 1 AS n FROM documents WHERE path = ? OR (path > ? AND path < ?) LIMIT 1',
     );
     // Rebuilt once on opening, so a database written before the indexes existed is covered.
     db.transaction(() => {
@@ -164,6 +172,19 @@ export class DocumentStore {
   /** How many documents `listOwnedBy` would answer, without reading them. */
   countOwnedBy(collectionPath: string, field: OwnerField, value: string): number {
     return this.ownedCountStmt.get(collectionPath, field, value)!.n;
+  }
+
+  /**
+   * Some document names `id` in an owner field, or lives at `<root>/<id>` or below it for one of
+   * `roots`: data belongs to that id even without a user document.
+   */
+  isReferenced(id: string, roots: readonly string[]): boolean {
+    if (this.namedStmt.get(id)) return true;
+    // "0" sorts right after "/", so the range holds exactly the paths below.
+    return roots.some((root) => {
+      const at = `${root}/${id}`;
+      return this.atOrBelowStmt.get(at, `${at}/`, `${at}0`) !== undefined;
+    });
   }
 
   /** The user whose document holds `value` in `field` (or, second, in `orField`); one indexed query. */

@@ -13,7 +13,7 @@ import {
   type IdentityField,
   type StoredDoc,
 } from './documents';
-import { canRead, checkCollection, checkWrite } from './firestoreAccess';
+import { canRead, checkCollection, checkWrite, ID_KEYED_ROOTS } from './firestoreAccess';
 import { checkQuery, runQuery } from './firestoreQuery';
 import { withFreshSignatures } from '../storage/signedUrls';
 import { checkTrackedOpWrite, TRACKED_OPS } from '../trackedOps/opsLimits';
@@ -110,7 +110,9 @@ function candidatesOf(ctx: BackendContext, collection: string, body: unknown): S
 /** Document API (GET/PUT/PATCH/DELETE) and query API over the raw document store. */
 export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const userDoc = (userId: string) => ctx.docs.get(`user_ids/${userId}`)?.data ?? null;
-  const claimed = (id: string, userId?: string) => ctx.docs.claimedByOther(id, userId);
+  const claimed = (id: string, userId?: string) =>
+    ctx.docs.claimedByOther(id, userId) ||
+    (userId === undefined && ctx.docs.isReferenced(id, ID_KEYED_ROOTS));
   const docAt = (path: string) => ctx.docs.get(path)?.data ?? null;
   // File records hand out their signed addresses signed afresh.
   const asRead = (d: StoredDoc): StoredDoc =>

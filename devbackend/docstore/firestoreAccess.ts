@@ -132,13 +132,21 @@ export const ACCESS_RULES: Readonly<Record<string, AccessRule>> = {
  */
 export { IDENTITY_FIELDS };
 
+/** Roots whose documents are kept under a user's id in their path. */
+export const ID_KEYED_ROOTS = Object.keys(ACCESS_RULES).filter(
+  (root) => ACCESS_RULES[root].owner !== 'userField',
+);
+
 /** The stored user document `user_ids/<id>`, or null. */
 export type UserDocLookup = (userId: string) => FieldMap | null;
 /** The stored document at a path, or null: the top document that owns a document below it. */
 export type DocLookup = (path: string) => FieldMap | null;
 const noDocs: DocLookup = () => null;
 
-/** Some user other than `userId` is known under `id` (see `DocumentStore.claimedByOther`). */
+/**
+ * Some user other than `userId` is known under `id` (see `DocumentStore.claimedByOther`), or,
+ * asked without `userId`, data already belongs to `id` (`DocumentStore.isReferenced`).
+ */
 export type ClaimLookup = (id: string, userId?: string) => boolean;
 
 const forbidden = () => new DocApiError(403, 'permission-denied', 'not allowed for this session');
@@ -327,7 +335,7 @@ function checkUserDoc(
   }
   // A session without this user id: a sign-in that finds or creates its user document. It
   // never deletes it, whatever it writes names its own identity, and it never takes an id that
-  // another user is known under.
+  // another user is known under or that data already belongs to.
   const mayTouch = stored === null ? !claimed(key) : namesSession(stored, s);
   if (!next || !mayTouch || !namesSession(next, s) || !identityKept(stored, next, s)) {
     throw forbidden();
