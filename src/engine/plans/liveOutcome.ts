@@ -223,9 +223,14 @@ export function walkStart(w: EntryWalk, candles: readonly MaybeCandle[], len: nu
   return lo;
 }
 
+const barLengths = new WeakMap<readonly MaybeCandle[], number>();
+
 /** The bar length `walkEntry` needs: 0 when the walk does not read the creation time. */
 export function walkBarLength(w: EntryWalk, candles: readonly MaybeCandle[]): number {
-  return Number.isNaN(w.created) ? 0 : barLength(candles);
+  if (Number.isNaN(w.created)) return 0;
+  let len = barLengths.get(candles);
+  if (len === undefined) barLengths.set(candles, (len = barLength(candles)));
+  return len;
 }
 
 /**

@@ -132,7 +132,7 @@ describe('a long computation', () => {
     testEntry({ id: `live|${i}`, entry: 1.1 + i / 100000 }),
   );
 
-  test('is cut into slices of about 10 ms and gives the rates of one pass', async () => {
+  test('is cut into slices of about 6 ms and gives the rates of one pass', async () => {
     const clock = slicedClock(3);
     const sliced = setup(clock);
     sliced.rates.computeSimilarityWinRates(backtest, lists(many));
@@ -143,7 +143,7 @@ describe('a long computation', () => {
     jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
 
     expect(clock.slices.length).toBeGreaterThan(2);
-    expect(Math.max(...clock.slices)).toBeLessThanOrEqual(10);
+    expect(Math.max(...clock.slices)).toBeLessThanOrEqual(6);
     expect(sliced.sets).toHaveLength(1);
     expect(sliced.map()).toEqual(whole.map());
     expect(Object.keys(whole.map())).toHaveLength(many.length);

@@ -18,7 +18,7 @@ import type { MonitorStore } from './monitorStore';
 
 export const SIMILARITY_DELAY_MS = 5000;
 /** Longest stretch of comparisons before the interface gets a turn. */
-const SLICE_MS = 10;
+const SLICE_MS = 6;
 const CONTEXT_MIN_CANDLES = 20;
 const CONTEXT_CANDLES = 200;
 
@@ -68,7 +68,7 @@ export interface SimilarityDeps {
   after: (ms: number, fn: () => void) => () => void;
   /** The batch comparison; the engine's unless a test counts its calls. */
   compare?: typeof batchComputeIndividualWR;
-  /** With both, the comparisons are cut into slices of about 10 ms with a turn in between. */
+  /** With both, the comparisons are cut into slices of about 6 ms with a turn in between. */
   now?: () => number;
   yieldToUi?: () => Promise<void>;
 }
