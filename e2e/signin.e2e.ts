@@ -31,8 +31,9 @@ test('the Telegram flow signs in, and a reload keeps the session', async ({
 }) => {
   await signInWithTelegram(page, backend.url);
   await expect(mainMenu(page)).toBeVisible();
-  // The handled link leaves the address bar, so a reload cannot replay it.
-  await expect(page).toHaveURL(`${backend.url}/`);
+  // The handled link leaves the address bar, so a reload cannot replay it: the bar names the
+  // screen instead.
+  await expect(page).toHaveURL(`${backend.url}/MainMenu`);
   // The seeded demo user owns this Telegram id.
   expect(await stored(page, ['user_id', 'telegram_id'])).toEqual(['demo-user', '100000001']);
   expect(await page.evaluate(() => window.localStorage.getItem('qv_backend_session'))).toContain(
