@@ -196,7 +196,11 @@ describe('slow and idle clients', () => {
 
   test('an answer that takes longer than the request time-out is still delivered', async () => {
     const token = await b.signIn();
-    b.ctx.docs.put('ejecuciones/run-g', { user_id: 'demo-user', estado: 'completed' });
+    b.ctx.docs.put('ejecuciones/run-g', {
+      user_id: 'demo-user',
+      estado: 'completed',
+      activo: 'EURUSD',
+    });
     const started = await b.call('/monitoreo/live-entries/start', {
       method: 'POST',
       token,

@@ -13,7 +13,11 @@ let alice: string;
 before(async () => {
   b = await startTestBackend({ now: () => clock });
   alice = await b.signIn('alice');
-  b.ctx.docs.put('ejecuciones/run-a', { user_id: 'alice', estado: 'completed' });
+  b.ctx.docs.put('ejecuciones/run-a', {
+    user_id: 'alice',
+    estado: 'completed',
+    activos_solicitados: ['EURUSD', 'BTCUSDT', 'GBPUSD'],
+  });
   b.ctx.docs.put('ejecuciones/run-b', { user_id: 'bob', estado: 'completed' });
 });
 after(() => b.close());

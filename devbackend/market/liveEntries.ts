@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 
 import type { BackendContext } from '../core/context';
+import type { FieldMap } from '../docstore/documents';
 import { actsFor } from '../runs/analysisRuns';
 import { marketFeedOf, type MarketFeed } from './feed';
 import { fail, fields, refusedUser, shortRow, symbolOf, WORD_OF } from './marketRequest';
@@ -69,6 +70,11 @@ export interface LiveWorker {
   sync: () => void;
   stopTimer: () => void;
 }
+
+/** Subscriptions one user may hold; idle ones (without a stream) give way to a new one. */
+export const MAX_LIVE_SUBSCRIPTIONS_PER_USER = 10;
+/** Streams one subscription feeds: the monitor opens one, a reconnect may overlap it. */
+export const MAX_STREAMS_PER_SUBSCRIPTION = 4;
 
 const IDLE_MS = 5 * 60_000;
 const WINDOW = 300;
@@ -276,6 +282,42 @@ export function liveWorkerOf(ctx: BackendContext): LiveWorker {
   return worker;
 }
 
+const RUN_SYMBOL_FIELDS = ['activo', 'activos_solicitados', 'activos_resueltos'];
+
+/** The symbols a run names: the ones asked for and resolved, and those of its live-data copies. */
+export function runSymbols(ctx: BackendContext, execId: string, run: FieldMap): Set<string> {
+  const out = new Set<string>();
+  const add = (v: unknown) => {
+    const s = symbolOf(v);
+    if (s) out.add(s);
+  };
+  for (const field of RUN_SYMBOL_FIELDS) {
+    const v = run[field];
+    if (Array.isArray(v)) v.forEach(add);
+    else add(v);
+  }
+  for (const d of ctx.docs.list(`ejecuciones/${execId}/live_data`)) {
+    const cut = d.id.lastIndexOf('_');
+    if (cut > 0) add(d.id.slice(0, cut));
+  }
+  return out;
+}
+
+/**
+ * Keeps the user's subscriptions under the cap for one more: the one seen longest ago among
+ * those without a stream is ended. False when every one of them is streamed.
+ */
+function makeRoomFor(worker: LiveWorker, userId: string): boolean {
+  const own = [...worker.subscriptions.entries()].filter(([, s]) => s.userId === userId);
+  if (own.length < MAX_LIVE_SUBSCRIPTIONS_PER_USER) return true;
+  const idle = own
+    .filter(([, s]) => s.streams.size === 0)
+    .sort((a, b) => a[1].lastSeen - b[1].lastSeen);
+  if (idle.length === 0) return false;
+  worker.subscriptions.delete(idle[0][0]);
+  return true;
+}
+
 /** The run named by the request, when the caller may see it; answers 404 otherwise. */
 function runOf(
   ctx: BackendContext,
@@ -283,9 +325,10 @@ function runOf(
   reply: FastifyReply,
   execId: unknown,
   userId?: string,
-): { execId: string; userId: string } | null {
+): { execId: string; userId: string; data: FieldMap } | null {
   const id = typeof execId === 'string' ? execId.trim() : '';
-  const owner = SAFE_ID.test(id) ? ctx.docs.get(`ejecuciones/${id}`)?.data.user_id : undefined;
+  const data = SAFE_ID.test(id) ? ctx.docs.get(`ejecuciones/${id}`)?.data : undefined;
+  const owner = data?.user_id;
   const ok =
     typeof owner === 'string' &&
     (userId === undefined || owner === userId) &&
@@ -294,7 +337,7 @@ function runOf(
     void fail(reply, 404, 'unknown run');
     return null;
   }
-  return { execId: id, userId: owner as string };
+  return { execId: id, userId: owner as string, data: data! };
 }
 
 export function registerLiveEntryRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -334,8 +377,16 @@ export function registerLiveEntryRoutes(app: FastifyInstance, ctx: BackendContex
       worker.refuseStarts.remaining -= 1;
       return fail(reply, worker.refuseStarts.status, 'live worker unavailable');
     }
+    if (!runSymbols(ctx, run.execId, run.data).has(symbol))
+      return fail(reply, 400, "symbol is not one of the run's symbols");
     const key = keyOf(run.execId, symbol);
     const previous = worker.subscriptions.get(key);
+    if (!previous && !makeRoomFor(worker, run.userId))
+      return fail(
+        reply,
+        429,
+        `too many live subscriptions: at most ${MAX_LIVE_SUBSCRIPTIONS_PER_USER} per user`,
+      );
     const sub: Subscription = {
       userId: run.userId,
       execId: run.execId,
@@ -383,6 +434,12 @@ export function registerLiveEntryRoutes(app: FastifyInstance, ctx: BackendContex
     if (!found) return reply;
     const { sub } = found;
     if (!sub) return fail(reply, 404, 'no live subscription for this run and symbol');
+    if (sub.streams.size >= MAX_STREAMS_PER_SUBSCRIPTION)
+      return fail(
+        reply,
+        429,
+        `too many streams: at most ${MAX_STREAMS_PER_SUBSCRIPTION} per subscription`,
+      );
     reply.hijack();
     // A stream is quiet between heartbeats: the idle time-out is for requests, not for it.
     req.raw.socket.setTimeout(0);

@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { marketSession } from './marketHours';
-import { barOpen, closedBars, formingBar, lastBar, priceAt, TIMEFRAMES, type Bar } from './prices';
+import {
+  barOpen,
+  cachedWalks,
+  closedBars,
+  formingBar,
+  lastBar,
+  priceAt,
+  TIMEFRAMES,
+  type Bar,
+} from './prices';
+import { cachedProfiles, MAX_CACHED_SYMBOLS } from './symbols';
 import { bucketTs, TF_MS } from '../../src/engine/values/barTimes';
 
 const WED = Date.parse('2026-06-03T15:17:42Z');
@@ -207,5 +217,17 @@ describe('classes', () => {
     assert.equal(priceAt('FOO123', WED), priceAt('foo123', WED));
     assert.equal(priceAt('EURUSD=X', WED), priceAt('EURUSD', WED));
     assert.ok(priceAt('FOO123', WED) > 0);
+  });
+});
+
+describe('memory per symbol', () => {
+  test('invented symbols past the cache bound evict the ones used longest ago', () => {
+    const t = Date.parse('2026-06-03T12:00:00Z');
+    const first = priceAt('EURUSD', t);
+    for (let i = 0; i < MAX_CACHED_SYMBOLS + 500; i++) priceAt(`ZZ${i}`, t);
+    assert.ok(cachedWalks() <= MAX_CACHED_SYMBOLS);
+    assert.ok(cachedProfiles() <= MAX_CACHED_SYMBOLS);
+    // An evicted symbol is made again with the same prices.
+    assert.equal(priceAt('EURUSD', t), first);
   });
 });

@@ -1,6 +1,13 @@
 import { TF_MS } from '../../src/engine/values/barTimes';
 import { marketSession } from './marketHours';
-import { hashName, plainSymbol, symbolProfile, type SymbolProfile } from './symbols';
+import { LruMap } from './lru';
+import {
+  hashName,
+  plainSymbol,
+  symbolProfile,
+  type SymbolProfile,
+  MAX_CACHED_SYMBOLS,
+} from './symbols';
 
 /**
  * The one synthetic price source of the local backend. A symbol's price at any moment is a sum
@@ -75,7 +82,10 @@ interface Walk {
 /** Closed bars kept per symbol and timeframe, the oldest read first dropped. */
 const CLOSED_KEPT = 20_000;
 
-const walks = new Map<string, Walk>();
+const walks = new LruMap<string, Walk>(MAX_CACHED_SYMBOLS);
+
+/** How many price walks are held now. */
+export const cachedWalks = () => walks.size;
 
 function walkOf(symbol: string): Walk {
   const profile = symbolProfile(symbol);

@@ -1,3 +1,5 @@
+import { LruMap } from './lru';
+
 /**
  * What the local backend knows about a symbol: its class, a plausible price level and yearly
  * volatility, how it is quoted, and the currencies it moves with. Unknown symbols get a level
@@ -148,7 +150,13 @@ function decimalsOf(cls: SymbolClass, level: number): number {
   return level >= 1000 ? 2 : level >= 10 ? 3 : level >= 1 ? 4 : 5;
 }
 
-const profiles = new Map<string, SymbolProfile>();
+/** Symbols whose profile (and price walk) is kept; invented names cannot grow memory past it. */
+export const MAX_CACHED_SYMBOLS = 2000;
+
+const profiles = new LruMap<string, SymbolProfile>(MAX_CACHED_SYMBOLS);
+
+/** How many symbol profiles are held now. */
+export const cachedProfiles = () => profiles.size;
 
 export function symbolProfile(symbol: string): SymbolProfile {
   const key = symbol.toUpperCase();

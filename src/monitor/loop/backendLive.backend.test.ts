@@ -13,7 +13,11 @@ const manual = manualClock(0);
 beforeAll(async () => {
   b = await startJestBackend(TEST_API_BASE_URL, { now: () => manual.clock.now() });
   // The subscriptions name a run the signed-in user owns.
-  b.ctx.docs.put('ejecuciones/run-keys', { user_id: 'u1', estado: 'completed' });
+  b.ctx.docs.put('ejecuciones/run-keys', {
+    user_id: 'u1',
+    estado: 'completed',
+    activos_solicitados: ['EURUSD'],
+  });
 });
 afterAll(() => b.stop());
 
