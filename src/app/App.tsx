@@ -16,13 +16,13 @@ import {
   loadVersionPolicy,
   readUserDoc,
   sessionCheckDeps,
-  trackedOpsPorts,
+  appTrackedOpsPorts,
 } from './startup/appServices';
 import { AppRoot, type AppServices } from './startup/AppRoot';
 
 GoogleSignIn.configure(BUILD_SETTINGS.googleWebClientId);
 setupNetworkErrorHandling();
-configureTrackedOps(trackedOpsPorts);
+configureTrackedOps(appTrackedOpsPorts);
 setMarketSessionPorts(appPorts);
 
 const services: AppServices = {

@@ -54,7 +54,7 @@ export {
   postRunJson,
   postStopRequest,
   RunRequestError,
-  START_TIMEOUT_MS,
+  RUN_START_TIMEOUT_MS,
   startAnalysisRun,
   STOP_TIMEOUT_MS,
   type StartOutcome,

@@ -13,7 +13,7 @@ import { readRunDoc } from './runDoc';
 import type { RunEstimate, RunRequest, RunStartReply, StopRequest } from './types';
 
 export const ESTIMATE_TIMEOUT_MS = 15000;
-export const START_TIMEOUT_MS = 1600000;
+export const RUN_START_TIMEOUT_MS = 1600000;
 export const STOP_TIMEOUT_MS = 15000;
 
 export type RunFailureKind = 'aborted' | 'timeout' | 'network' | 'http';
@@ -168,7 +168,7 @@ export async function startAnalysisRun(
     ports.request,
     `${trimBase(ports.apiBaseUrl)}/analisis/ejecutar`,
     body,
-    START_TIMEOUT_MS,
+    RUN_START_TIMEOUT_MS,
     signal,
   );
   if (answer.ok) {

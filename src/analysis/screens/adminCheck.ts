@@ -15,7 +15,7 @@ export async function checkIsAdmin({
 }
 
 /** Symbols of the route parameter: trimmed, in capitals, empty ones dropped. */
-export function routeSymbols(value: unknown): string[] {
+export function upperSymbolList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   return value
     .map((s) =>

@@ -8,7 +8,7 @@ import { ANALYSIS_FACTORY_SETUP, useRunPresets } from '../presets';
 import { useAnalysisRun } from '../run';
 import { saveRecent, toSymbolId, useSymbolPicker, type SymbolPickerState } from '../search';
 import { getUserDocIdBasic, type HeldUserId } from '../userId';
-import { checkIsAdmin, routeSymbols } from './adminCheck';
+import { checkIsAdmin, upperSymbolList } from './adminCheck';
 
 /** Cap on selected symbols; admins have no practical limit. */
 export const SYMBOL_CAP = 5;
@@ -83,7 +83,7 @@ export function useAnalysisScreen() {
   const symbolsKey = JSON.stringify(params?.symbols ?? null);
   const merge = picker.mergeSymbols;
   useEffect(() => {
-    const list = routeSymbols(JSON.parse(symbolsKey));
+    const list = upperSymbolList(JSON.parse(symbolsKey));
     if (list.length > 0) merge(list);
   }, [symbolsKey, merge]);
 

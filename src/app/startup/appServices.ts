@@ -100,7 +100,7 @@ export const appPorts: AppPorts = {
 };
 
 /** The outside world of tracked operations. */
-export const trackedOpsPorts: TrackedOpsPorts = {
+export const appTrackedOpsPorts: TrackedOpsPorts = {
   docs: appDocStore,
   request: (url, init) => globalThis.fetch(url, init),
   apiBaseUrl: API_BASE_URL,

@@ -8,7 +8,7 @@ import { buildTouchIndex } from './touchIndex';
 const bars = (rows: readonly (readonly [number, number])[]): Candle[] =>
   rows.map(([l, h], t) => ({ t: t + 1, o: l, h, l, c: h }));
 
-describe('touchIndex', () => {
+describe('buildTouchIndex', () => {
   const sample = bars([
     [5, 7],
     [4, 6],

@@ -87,13 +87,42 @@ function text(value: unknown): string {
 
 type FingerprintFields = Pick<PnlEnrichedEntry, 'symbol' | 'timeframe' | 'source' | 'side'>;
 
-export function getEntryFingerprint(
+export function tradeFingerprint(
   entry: FingerprintFields,
   price: number,
   stop: number,
   target: number,
 ): string {
   return `${entry.symbol}|${entry.timeframe}|${entry.source}|${entry.side}|${price.toFixed(4)}|${stop.toFixed(4)}|${target.toFixed(4)}`;
+}
+
+export type FingerprintEntry = {
+  symbol?: unknown;
+  timeframe?: unknown;
+  tf?: unknown;
+  source?: unknown;
+  side?: unknown;
+  entry?: unknown;
+  sl?: unknown;
+  tp?: unknown;
+};
+
+function fingerprintPrice(v: unknown): string {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
+  return (Number.isFinite(n) ? n : 0).toFixed(4);
+}
+
+/** The key that matches an entry with its decision of the capital simulation. */
+export function getEntryFingerprint(entry: FingerprintEntry): string {
+  return [
+    text(entry.symbol),
+    text(entry.timeframe ?? entry.tf),
+    text(entry.source),
+    text(entry.side),
+    fingerprintPrice(entry.entry),
+    fingerprintPrice(entry.sl),
+    fingerprintPrice(entry.tp),
+  ].join('|');
 }
 
 export function normalizeEntry(raw: unknown): PnlEnrichedEntry {
@@ -115,7 +144,7 @@ export function normalizeEntry(raw: unknown): PnlEnrichedEntry {
     outcomeAt: firstPresentTime(fields, ['outcomeAt']),
   };
   if (normalized.id == null || normalized.id === '') {
-    normalized.id = getEntryFingerprint(normalized, normalized.entry, normalized.sl, normalized.tp);
+    normalized.id = tradeFingerprint(normalized, normalized.entry, normalized.sl, normalized.tp);
   }
   return normalized;
 }

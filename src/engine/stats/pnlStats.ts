@@ -3,7 +3,7 @@ import { analyzeBrokerRisk, brokerRiskLabel, type BrokerRiskLabel } from './brok
 import {
   cleanupRoundingArtifacts,
   deduplicateEntries,
-  getEntryFingerprint,
+  tradeFingerprint,
   normalizeEntry,
   validateChronologicalOrder,
   type PnlEnrichedEntry,
@@ -271,7 +271,7 @@ export function computePnlStats(
     historyExpert.push(expert);
     historyTecnico.push(tecnico);
     entryDecisions.push({
-      entryId: getEntryFingerprint(entry, trade.price, trade.stop, trade.target),
+      entryId: tradeFingerprint(entry, trade.price, trade.stop, trade.target),
       leverage: expertLeverage,
       closureReason: x.closure,
       brokerRisk: riskLabel,

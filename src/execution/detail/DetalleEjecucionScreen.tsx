@@ -35,7 +35,7 @@ import { QuickPreviewCard } from './frame/QuickPreviewCard';
 import { ReportsSection } from './frame/ReportsSection';
 import { SignalSummarySection } from './frame/SignalSummarySection';
 import { TitleBlock } from './frame/TitleBlock';
-import { UploadBanner } from './frame/UploadBanner';
+import { DetailUploadBanner } from './frame/UploadBanner';
 import { SectionBoundary } from './helpers/SectionBoundary';
 import { docTimeMs } from '../../engine/values/toMillis';
 import { EntryPlanSection } from './plans/EntryPlanSection';
@@ -99,7 +99,7 @@ export function DetalleEjecucionScreen() {
               onTrack={() => navigation.navigate('OperacionesAbiertas')}
             />
             <AiWeightingCard view={screen.aiView} />
-            <UploadBanner run={run} />
+            <DetailUploadBanner run={run} />
             <QuickPreviewCard rows={previewRows} run={run} />
             <SectionBoundary label={tl('detalle_summary_title')}>
               <OperatingSummaryCard

@@ -85,34 +85,3 @@ export function formatEntryTiming(entry: TimedEntry, timeZone = 'UTC'): string {
   if (!closed || !Number.isFinite(c) || c <= 0) return opened;
   return `${opened} · Cierra: ${formatDateTime(c, timeZone)} · Dur: ${formatDuration(Math.max(0, c - a))}`;
 }
-
-export type FingerprintEntry = {
-  symbol?: unknown;
-  timeframe?: unknown;
-  tf?: unknown;
-  source?: unknown;
-  side?: unknown;
-  entry?: unknown;
-  sl?: unknown;
-  tp?: unknown;
-};
-
-const text = (v: unknown) => (v == null ? '' : String(v));
-
-function price(v: unknown): string {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0;
-  return (Number.isFinite(n) ? n : 0).toFixed(4);
-}
-
-/** The key that matches an entry with its decision of the capital simulation. */
-export function getEntryFingerprint(entry: FingerprintEntry): string {
-  return [
-    text(entry.symbol),
-    text(entry.timeframe ?? entry.tf),
-    text(entry.source),
-    text(entry.side),
-    price(entry.entry),
-    price(entry.sl),
-    price(entry.tp),
-  ].join('|');
-}

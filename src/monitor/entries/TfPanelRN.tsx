@@ -13,7 +13,7 @@ import type { MonitorEntry } from '../loop/monitorEntry';
 import type { GlobalStats } from './listRules';
 import {
   alertTint,
-  ALL_SOURCES,
+  ALL_SOURCES_CHIP,
   chipCount,
   countBySource,
   entriesOfSource,
@@ -172,7 +172,7 @@ function TfPanelView({
   const { t } = useI18n();
   const [spreadText, setSpreadText] = useState(() => plain(spreadPips));
   const [commissionText, setCommissionText] = useState(() => plain(commissionPct));
-  const [chosen, setChosen] = useState(ALL_SOURCES);
+  const [chosen, setChosen] = useState(ALL_SOURCES_CHIP);
 
   // A change of either setting from outside replaces both unfinished edits.
   const [settings, setSettings] = useState({ spreadPips, commissionPct });

@@ -21,7 +21,7 @@ import {
   sortEntriesNewestFirst,
   tfWinRateOf,
   wrChip,
-  type Chip,
+  type EntryChip,
   type GlobalStats,
 } from './listRules';
 
@@ -42,7 +42,7 @@ export type VirtualizedEntryListProps = {
 const EMPTY_STATS = {};
 const NO_DECISIONS: readonly PnlEntryDecision[] = [];
 
-function ChipView({ chip, testID }: { chip: Chip; testID?: string }) {
+function ChipView({ chip, testID }: { chip: EntryChip; testID?: string }) {
   return (
     <Text
       testID={testID}

@@ -9,7 +9,7 @@ import {
   type SourceSideStats,
 } from '../../engine/stats/sourceStats';
 import type { StatsEntry } from '../../engine/stats/statsEntry';
-import { getEntryFingerprint } from '../components/screenHelpers';
+import { getEntryFingerprint } from '../../engine/stats/pnlEntries';
 import type { MonitorEntry } from '../loop/monitorEntry';
 import { keyFor } from '../loop/monitorKeys';
 import { ageLabelFromMinutes } from '../loop/timeValues';
@@ -72,9 +72,9 @@ export function similarityOf(
   };
 }
 
-export type Chip = { text: string; background?: string; color: string };
+export type EntryChip = { text: string; background?: string; color: string };
 
-export function sourceLabel(source: unknown): { label: string; color: string } | undefined {
+export function sourceBadge(source: unknown): { label: string; color: string } | undefined {
   switch (source) {
     case 'event':
       return { label: tl('monitor_source_event'), color: SOURCE_COLORS.event };
@@ -105,7 +105,7 @@ export function sourceLabel(source: unknown): { label: string; color: string } |
   }
 }
 
-function outcomeChip(outcome: unknown): Chip | undefined {
+function outcomeChip(outcome: unknown): EntryChip | undefined {
   const text = ENTRY_LIST_COLORS.chipText;
   if (outcome === 'tp')
     return { text: tl('monitor_closed_tp'), background: ENTRY_LIST_COLORS.tpChip, color: text };
@@ -122,7 +122,7 @@ function outcomeChip(outcome: unknown): Chip | undefined {
   return undefined;
 }
 
-export function wrChip(label: 'TF' | 'Global', value: number | undefined): Chip | undefined {
+export function wrChip(label: 'TF' | 'Global', value: number | undefined): EntryChip | undefined {
   if (value === undefined) return undefined;
   return {
     text: `${tl('monitor_wr_short')} ${label}: ${value.toFixed(1)}%`,
@@ -141,9 +141,9 @@ export interface CompactCardModel {
   source?: { label: string; color: string };
   timeframe?: string;
   /** The state chip; "-" stands in when `showOutcomeChip` and no state applies. */
-  stateChip?: Chip;
-  outcomeChip?: Chip;
-  nearChip?: Chip;
+  stateChip?: EntryChip;
+  outcomeChip?: EntryChip;
+  nearChip?: EntryChip;
   rrTecnico: boolean;
   variant?: string;
   best: boolean;
@@ -173,7 +173,7 @@ export function compactCardModel(
       }
     : ageColors(ageMinutes, 240);
   const chipText = ENTRY_LIST_COLORS.chipText;
-  let stateChip: Chip | undefined;
+  let stateChip: EntryChip | undefined;
   if (closed) {
     const tp = entry.outcome === 'tp';
     stateChip = {
@@ -224,7 +224,7 @@ export function compactCardModel(
     near,
     closed,
     ...colours,
-    source: sourceLabel(entry.source),
+    source: sourceBadge(entry.source),
     timeframe: tf || undefined,
     stateChip,
     outcomeChip: outcomeChip(entry.outcome),
@@ -268,7 +268,7 @@ export function compactVerdict(
 export function decisionChips(
   entry: MonitorEntry,
   decisions: readonly PnlEntryDecision[] | null | undefined,
-): Chip[] {
+): EntryChip[] {
   if (!decisions || decisions.length === 0) return [];
   const fp = getEntryFingerprint(entry);
   const d = decisions.find((x) => x.entryId === fp);

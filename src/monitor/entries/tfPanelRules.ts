@@ -24,7 +24,7 @@ export function readCostInput(text: string): number | null {
 export type EntryType = { key: string; emoji: string; label?: string; labelKey?: string };
 export type SourceChip = { key: string; emoji: string; label: string };
 
-export const ALL_SOURCES = 'all';
+export const ALL_SOURCES_CHIP = 'all';
 
 /** The chips of the source row: all sources first, then one per offered type. */
 export function sourceChips(
@@ -32,7 +32,7 @@ export function sourceChips(
   t: (key: string) => string,
 ): SourceChip[] {
   return [
-    { key: ALL_SOURCES, emoji: '🗂️', label: t('common_all') },
+    { key: ALL_SOURCES_CHIP, emoji: '🗂️', label: t('common_all') },
     ...entryTypes.map((type) => ({
       key: type.key,
       emoji: type.emoji,
@@ -53,14 +53,14 @@ export function chipCount(
   entries: readonly MonitorEntry[],
   counts: ReadonlyMap<string, number>,
 ): number {
-  return key === ALL_SOURCES ? entries.length : (counts.get(key) ?? 0);
+  return key === ALL_SOURCES_CHIP ? entries.length : (counts.get(key) ?? 0);
 }
 
 export function entriesOfSource(
   entries: readonly MonitorEntry[],
   key: string,
 ): readonly MonitorEntry[] {
-  return key === ALL_SOURCES ? entries : entries.filter((e) => e.source === key);
+  return key === ALL_SOURCES_CHIP ? entries : entries.filter((e) => e.source === key);
 }
 
 export type PnlLine = {

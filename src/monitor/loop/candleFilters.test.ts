@@ -1,7 +1,7 @@
 import { bars } from '../../test/bars';
 import {
   filterIncomingCandles,
-  mergeAlertLines,
+  prependScanAlerts,
   stripTimestampAdvancedOHLCClones,
 } from './candleFilters';
 
@@ -114,12 +114,12 @@ describe('alert lines', () => {
       ['y', 'x', '1', '2', '3'],
     ],
   ])('%s', (_, list, alerts, expected) => {
-    expect(mergeAlertLines(list, alerts)).toEqual(expected);
+    expect(prependScanAlerts(list, alerts)).toEqual(expected);
   });
 
   test('nothing new keeps the very list', () => {
     const list = ['a', 'b'];
-    expect(mergeAlertLines(list, ['b', 'a'])).toBe(list);
-    expect(mergeAlertLines(list, [])).toBe(list);
+    expect(prependScanAlerts(list, ['b', 'a'])).toBe(list);
+    expect(prependScanAlerts(list, [])).toBe(list);
   });
 });

@@ -67,7 +67,7 @@ const NEW_ALERTS_PER_SCAN = 3;
  * yet go to the head (so the third new one ends first), cut to five. The same list when nothing
  * is new and the length stays.
  */
-export function mergeAlertLines(
+export function prependScanAlerts(
   list: readonly string[],
   alerts: readonly unknown[],
 ): readonly string[] {

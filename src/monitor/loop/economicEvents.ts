@@ -14,7 +14,7 @@ import {
   eventSentimentBadge,
   eventSignalLine,
   eventSignalsByTf,
-  mergeAlertLines,
+  mergeEventLines,
   mergeSignalLines,
   nextEventLine,
   queueableSignals,
@@ -104,7 +104,7 @@ export function createEconomicEvents(deps: EconomicEventsDeps) {
     host.dispatch({ type: 'SET_EVENT_ROWS', eventRows: rows });
     host.dispatch({
       type: 'SET_ALERTAS_FN',
-      fn: (old: readonly string[]) => mergeAlertLines(lines, old ?? []),
+      fn: (old: readonly string[]) => mergeEventLines(lines, old ?? []),
     });
     beep();
   }

@@ -11,7 +11,7 @@ import {
   eventSignalsByTf,
   evaluarEventoFila,
   extractCurrenciesFromSymbol,
-  mergeAlertLines,
+  mergeEventLines,
   mergeSignalLines,
   nextEventLine,
   queueableSignals,
@@ -206,7 +206,7 @@ describe('line lists', () => {
 
   test('alert lines: new first, repeats compared trimmed, empty lines dropped, at most 50', () => {
     const old = Array.from({ length: 60 }, (_, i) => `old ${i}`);
-    const merged = mergeAlertLines(['new', ' old 0 ', ''], old);
+    const merged = mergeEventLines(['new', ' old 0 ', ''], old);
     expect(merged.slice(0, 3)).toEqual(['new', ' old 0 ', 'old 1']);
     expect(merged).toHaveLength(50);
   });

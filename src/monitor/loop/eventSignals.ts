@@ -227,7 +227,7 @@ export function eventResultLine(row: EconomicEvent, userTZ: string): string {
 }
 
 /** New lines first, then the old ones, without repeats or empty lines, at most 50. */
-export function mergeAlertLines(fresh: readonly string[], old: readonly string[]): string[] {
+export function mergeEventLines(fresh: readonly string[], old: readonly string[]): string[] {
   const seen = new Set<string>();
   const out: string[] = [];
   for (const line of [...fresh, ...old]) {

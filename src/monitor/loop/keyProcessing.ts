@@ -4,7 +4,7 @@ import type { Candle } from '../../engine/types';
 import { dedupeKeepNewest, mergeIfNewer, TF_MS } from '../../engine/values/barTimes';
 import {
   filterIncomingCandles,
-  mergeAlertLines,
+  prependScanAlerts,
   stripTimestampAdvancedOHLCClones,
 } from './candleFilters';
 import { gapFillOptions, incrementalLastTs, seedHistoryOptions } from './candleRequests';
@@ -341,7 +341,7 @@ export function createKeyProcessing(ctx: BeatContext, view: KeyProcessingView) {
       const scan = detectSignalsCached(sym, tf, merged, trainingData(sym, tf));
       store.set('technicalAlertsByKey', (m) => {
         const list = m[key] ?? [];
-        const next = mergeAlertLines(list, scan.alerts);
+        const next = prependScanAlerts(list, scan.alerts);
         return next === list && Object.hasOwn(m, key) ? m : { ...m, [key]: next };
       });
       recalcIndicators(sym, tf, scan);

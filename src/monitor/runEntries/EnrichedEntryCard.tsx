@@ -16,7 +16,7 @@ import {
   expiryMs,
   entryStatusBadge,
   formatEntryPrice,
-  getTimeUntilExpiry,
+  expiryCountdown,
   isNum,
   strategyTexts,
   type RunEntryView,
@@ -43,7 +43,7 @@ export type EnrichedEntryCardProps = {
 /** The countdown to `expiresAt`, refreshed every 30 s while the card shows one. */
 function useCountdown(expiresAt: unknown): string | undefined {
   const at = expiryMs(expiresAt);
-  const compute = () => (at === undefined ? undefined : getTimeUntilExpiry(at));
+  const compute = () => (at === undefined ? undefined : expiryCountdown(at));
   const [state, setState] = useState(() => ({ at, text: compute() }));
   let text = state.text;
   if (state.at !== at) {
@@ -53,7 +53,7 @@ function useCountdown(expiresAt: unknown): string | undefined {
   }
   useEffect(() => {
     if (at === undefined) return;
-    const timer = setInterval(() => setState({ at, text: getTimeUntilExpiry(at) }), COUNTDOWN_MS);
+    const timer = setInterval(() => setState({ at, text: expiryCountdown(at) }), COUNTDOWN_MS);
     return () => clearInterval(timer);
   }, [at]);
   return text;

@@ -4,7 +4,7 @@ import {
   entryStatusLabel,
   formatEntryPrice,
   formatFixed,
-  getTimeUntilExpiry,
+  expiryCountdown,
   toRunEntryView,
 } from './runEntryView';
 
@@ -170,8 +170,8 @@ test.each<[unknown, string | undefined]>([
   ['not a date', undefined],
   [undefined, undefined],
   [null, undefined],
-])('getTimeUntilExpiry(%p) is %p', (expiry, text) => {
-  expect(getTimeUntilExpiry(expiry, NOW)).toBe(text);
+])('expiryCountdown(%p) is %p', (expiry, text) => {
+  expect(expiryCountdown(expiry, NOW)).toBe(text);
 });
 
 test.each<[unknown, number, string]>([

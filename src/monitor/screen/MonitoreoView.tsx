@@ -6,7 +6,7 @@ import { ScreenHeader } from '../../app/ui';
 import { NextEventLine } from './layout/NextEventLine';
 import { PreparationOverlay } from './layout/PreparationOverlay';
 import { PriorityAssetsCard } from './layout/PriorityAssetsCard';
-import { UploadBanner } from './layout/UploadBanner';
+import { MonitorUploadBanner } from './layout/UploadBanner';
 import { MonitorCardRows, MonitorModalLayer } from './modals/MonitorModalMount';
 import { RecoveringView } from './RecoveringView';
 import { LiveRows } from './rows/LiveRows';
@@ -54,7 +54,7 @@ export function MonitoreoView({ model, onBack, onOpenOperations }: MonitoreoView
             <SourceFilterControl model={model} />
           </View>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-            {upload.uploadInProgress ? <UploadBanner text={uploadText} /> : null}
+            {upload.uploadInProgress ? <MonitorUploadBanner text={uploadText} /> : null}
             <TrainingStrategyRows model={model} />
             <TimeframeRows model={model} />
             <LiveRows model={model} />

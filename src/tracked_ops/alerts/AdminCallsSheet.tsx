@@ -4,7 +4,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { tl, useI18n } from '../../app/i18n';
 import { colors, font, space } from '../../app/theme';
 import { Button } from '../../app/ui';
-import { Chip, ErrorLine, errText, FormInput, FormSheet, formStyles } from '../forms/formParts';
+import { FormChip, ErrorLine, errText, FormInput, FormSheet, formStyles } from '../forms/formParts';
 import { callCategoryLabel, splitCommaList, toggleCallType } from '../opForms';
 import { fetchAdminCalls, saveAdminCallControls } from '../trackedOpsClient';
 import type { AdminCallControls, AdminCallsAnswer } from '../trackedOpsReaders';
@@ -155,7 +155,7 @@ export function AdminCallsSheet({
             {reply.categories.map(({ id }) => {
               const stopped = controls.blockedCategories.includes(id);
               return (
-                <Chip
+                <FormChip
                   key={id}
                   label={`${stopped ? '⛔ ' : ''}${callCategoryLabel(id)}`}
                   selected={stopped}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tl, useI18n } from '../../app/i18n';
 import { colors, font, space } from '../../app/theme';
 import { Button, Icon } from '../../app/ui';
-import { Chip, ErrorLine, FormInput, formStyles } from '../forms/formParts';
+import { FormChip, ErrorLine, FormInput, formStyles } from '../forms/formParts';
 import {
   callCategoryLabel,
   currentCallTypes,
@@ -99,7 +99,7 @@ export function CallSettingsSection({
         {info.categories.map((c) => {
           const chosen = types.includes(c.id);
           return (
-            <Chip
+            <FormChip
               key={c.id}
               label={`${chosen ? '✓ ' : ''}${callCategoryLabel(c.id)}`}
               selected={chosen}

@@ -2,7 +2,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { tl, useI18n } from '../../app/i18n';
 import { colors, font, space } from '../../app/theme';
-import { Chip, formStyles } from '../forms/formParts';
+import { FormChip, formStyles } from '../forms/formParts';
 import { LEVERAGE_STEPS, LOSS_STEPS, lossView } from '../opForms';
 import type { TrackedOpsCallsInfo, TrackedOpsSettings } from '../trackedOpsReaders';
 
@@ -26,7 +26,7 @@ export function LossAlertSettings({ settings, info, onChange }: LossAlertSetting
       <Text style={formStyles.hint}>{t('tops_loss_hint')}</Text>
       <View style={formStyles.chips}>
         {LOSS_STEPS.map((step) => (
-          <Chip
+          <FormChip
             key={step}
             label={step === 0 ? t('tops_loss_off') : `${step}%`}
             selected={view.pct === step}
@@ -40,7 +40,7 @@ export function LossAlertSettings({ settings, info, onChange }: LossAlertSetting
           <Text style={styles.label}>{t('tops_leverage')}</Text>
           <View style={formStyles.chips}>
             {LEVERAGE_STEPS.map((step) => (
-              <Chip
+              <FormChip
                 key={step}
                 label={`×${step}`}
                 selected={view.leverage === step}

@@ -6,7 +6,7 @@ import { formatPlanPrice } from '../../engine/plans/planFormat';
 import { activationInitialText, activationPrice, plainDecimal } from '../opForms';
 import type { TrackedOp } from '../trackedOpRecord';
 import {
-  Chip,
+  FormChip,
   ErrorLine,
   errText,
   Field,
@@ -98,7 +98,7 @@ function ActivateForm({
       </Field>
       <View style={formStyles.chips}>
         {lastPrice !== undefined ? (
-          <Chip
+          <FormChip
             label={tl('tops_activate_use_current', {
               price: formatPlanPrice(lastPrice, op.symbol),
             })}
@@ -106,7 +106,7 @@ function ActivateForm({
             testID="activate-op-use-current"
           />
         ) : null}
-        <Chip
+        <FormChip
           label={tl('tops_activate_use_plan', { price: formatPlanPrice(op.entry, op.symbol) })}
           onPress={() => setText(Number.isFinite(op.entry) ? plainDecimal(op.entry) : '')}
           testID="activate-op-use-plan"

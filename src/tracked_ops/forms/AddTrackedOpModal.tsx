@@ -21,7 +21,7 @@ import { OrderSuggestion } from '../OrderSuggestion';
 import type { SuggestedOrder } from '../suggestedOrders';
 import type { TrackResult } from '../trackedOpRecord';
 import {
-  Chip,
+  FormChip,
   Field,
   FormFooter,
   FormInput,
@@ -134,7 +134,7 @@ function AddForm({ onClose, onSubmit }: AddTrackedOpModalProps) {
       <Field label={t('tracked_ops_form_timeframe')}>
         <View style={formStyles.chips}>
           {ADD_FORM_TIMEFRAMES.map((tf) => (
-            <Chip
+            <FormChip
               key={tf}
               label={tf}
               selected={form.timeframe === tf}

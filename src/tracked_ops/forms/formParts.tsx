@@ -152,7 +152,7 @@ export type ChipProps = {
   testID?: string;
 };
 
-export function Chip({
+export function FormChip({
   label,
   selected = false,
   tone = colors.accent,

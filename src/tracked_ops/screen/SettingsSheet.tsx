@@ -8,7 +8,7 @@ import { LossAlertSettings } from '../alerts/LossAlertSettings';
 import { notificationsAvailable } from '../notifications';
 import type { TrackedOpsCallsInfo, TrackedOpsSettings } from '../trackedOpsReaders';
 import { fmtDate } from './cardModel';
-import { Chip } from '../forms/formParts';
+import { FormChip } from '../forms/formParts';
 
 export const REMINDER_CHOICES = [5, 10, 15, 30, 60] as const;
 
@@ -126,7 +126,7 @@ export function SettingsSheet({
           <Text style={styles.label}>{t('tops_settings_reminder')}</Text>
           <View style={styles.chips}>
             {REMINDER_CHOICES.map((min) => (
-              <Chip
+              <FormChip
                 key={min}
                 label={`${min} ${t('tops_min')}`}
                 selected={settings.eventReminderMin === min}

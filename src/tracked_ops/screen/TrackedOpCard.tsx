@@ -19,7 +19,7 @@ import { OrderSuggestion } from '../OrderSuggestion';
 import type { TrackedOp } from '../trackedOpRecord';
 import type { TrackedOpEventRow, TrackedOpRisk } from '../trackedOpsReaders';
 import { AdviceLine } from './AdviceLine';
-import { Badge, RiskBadge, StatusBadge } from './badges';
+import { TintedBadge, RiskBadge, StatusBadge } from './badges';
 import {
   brokerQuestion,
   levelCells,
@@ -113,11 +113,11 @@ export function TrackedOpCard(props: TrackedOpCardProps) {
         <View style={styles.titleRow}>
           <View style={styles.badges}>
             <Text style={styles.symbol}>{op.symbol}</Text>
-            <Badge label={op.side || '—'} color={sideColor} />
+            <TintedBadge label={op.side || '—'} color={sideColor} />
             <StatusBadge status={op.status} />
             {open && risk ? <RiskBadge level={risk.risk_level} /> : null}
             {open && op.stale ? (
-              <Badge
+              <TintedBadge
                 icon="hourglass-outline"
                 label={t('tops_stale')}
                 color={colors.warningOrange}

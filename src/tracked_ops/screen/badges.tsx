@@ -14,7 +14,7 @@ const RISK_LOOK: Record<RiskLevel, { label: string; icon: IconName }> = {
 };
 
 /** A small tinted badge: icon and label in one colour. */
-export function Badge({
+export function TintedBadge({
   icon,
   label,
   color,
@@ -39,7 +39,7 @@ export function StatusBadge({ status }: { status: unknown }) {
   const { t } = useI18n();
   const meta = statusMeta(status);
   return (
-    <Badge
+    <TintedBadge
       icon={meta.icon as IconName}
       label={t(meta.label)}
       color={colors[meta.tone]}
@@ -53,7 +53,12 @@ export function RiskBadge({ level }: { level: unknown }) {
   const known = riskLevelOf(level);
   const look = RISK_LOOK[known];
   return (
-    <Badge icon={look.icon} label={t(look.label)} color={RISK_COLORS[known]} testID="risk-badge" />
+    <TintedBadge
+      icon={look.icon}
+      label={t(look.label)}
+      color={RISK_COLORS[known]}
+      testID="risk-badge"
+    />
   );
 }
 

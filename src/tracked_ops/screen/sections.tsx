@@ -5,7 +5,7 @@ import { colors, font, layout, radius, space, tint } from '../../app/theme';
 import { Button, Icon, type IconName } from '../../app/ui';
 import { FILTER_MODES, SORT_MODES, type FilterMode, type SortMode } from '../opsList';
 import { AlertRow } from './AlertRow';
-import { Chip } from '../forms/formParts';
+import { FormChip } from '../forms/formParts';
 import type { OpenOpsScreen } from './useOpenOpsScreen';
 
 /** A round icon button of the header. */
@@ -223,7 +223,7 @@ export function Controls({ s }: { s: OpenOpsScreen }) {
       >
         <Text style={styles.chipLabel}>{`${t('tops_sort')}:`}</Text>
         {SORT_MODES.map((mode) => (
-          <Chip
+          <FormChip
             key={mode}
             label={t(SORT_KEY[mode])}
             selected={s.sort === mode}
@@ -231,7 +231,7 @@ export function Controls({ s }: { s: OpenOpsScreen }) {
             testID={`ops-sort-${mode}`}
           />
         ))}
-        <Chip
+        <FormChip
           icon="layers-outline"
           label={t('tops_group_symbol')}
           selected={s.groupBySymbol}
@@ -245,7 +245,7 @@ export function Controls({ s }: { s: OpenOpsScreen }) {
         contentContainerStyle={styles.chipRow}
       >
         {FILTER_MODES.map((mode) => (
-          <Chip
+          <FormChip
             key={mode}
             label={t(FILTER_KEY[mode])}
             selected={s.filter === mode}

@@ -13,7 +13,7 @@ import { CompactNumberCell } from './CompactNumberCell';
 import { FloatInput } from './FloatInput';
 import { visibleTfs } from './modalRules';
 import { ms } from './modalStyles';
-import { SectionHeader } from './SectionHeader';
+import { SetupSectionHeader } from './SectionHeader';
 import type { SetupModalModel } from './useSetupModal';
 
 type Translate = (key: string, fallback?: string) => string;
@@ -40,7 +40,7 @@ export function AdvancedTab({ model, t }: { model: SetupModalModel; t: Translate
 
   return (
     <View>
-      <SectionHeader
+      <SetupSectionHeader
         title={t('modal_operatoria_fmp_title', 'Velas por temporalidad (FMP)')}
         note={editor.fmpOn ? custom : defaults}
         open={open.fmp}
@@ -91,7 +91,7 @@ export function AdvancedTab({ model, t }: { model: SetupModalModel; t: Translate
         </View>
       )}
 
-      <SectionHeader
+      <SetupSectionHeader
         title={t('modal_operatoria_whitelist_title', 'Filtros Profesionales (Whitelisting)')}
         note={editor.whitelistOn ? t('modal_operatoria_whitelist_active', 'Activo') : defaults}
         open={open.whitelist}
@@ -132,7 +132,7 @@ export function AdvancedTab({ model, t }: { model: SetupModalModel; t: Translate
         </View>
       )}
 
-      <SectionHeader
+      <SetupSectionHeader
         title={t('modal_operatoria_calc_window', 'Ventana de cálculo')}
         note={editor.calcOn ? custom : defaults}
         open={open.calc}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 
 import { colors, font, radius, space } from '../../../app/theme';
 import { ms } from './modalStyles';
-import { SectionHeader } from './SectionHeader';
+import { SetupSectionHeader } from './SectionHeader';
 import type { SetupModalModel } from './useSetupModal';
 
 type Translate = (key: string, fallback?: string) => string;
@@ -20,7 +20,7 @@ export function PresetsTab({ model, t }: { model: SetupModalModel; t: Translate 
 
   return (
     <View>
-      <SectionHeader
+      <SetupSectionHeader
         title={t('modal_operatoria_save_config_section', 'Guardar configuración')}
         note={note}
         open={open}

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors, font, radius, space } from '../../../app/theme';
 
-export interface SectionHeaderProps {
+export interface SetupSectionHeaderProps {
   title: string;
   note: string;
   open: boolean;
@@ -13,7 +13,7 @@ export interface SectionHeaderProps {
 }
 
 /** A collapsible section's header: title, note, optional switch and the open arrow. */
-export function SectionHeader(props: SectionHeaderProps) {
+export function SetupSectionHeader(props: SetupSectionHeaderProps) {
   const { title, note, open, onToggleOpen, switchValue, onSwitch } = props;
   return (
     <View style={styles.header}>

@@ -6,7 +6,7 @@ import type { RunView } from '../state/runView';
 import { bannerMessage, priorityLine } from './frameValues';
 
 /** While the results upload: how far they are and which priority assets are ready. */
-export function UploadBanner({ run }: { run: RunView }) {
+export function DetailUploadBanner({ run }: { run: RunView }) {
   const message = bannerMessage(run);
   if (!message) return null;
   const priority = priorityLine(run);

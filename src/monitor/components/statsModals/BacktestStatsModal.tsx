@@ -27,7 +27,7 @@ import {
   FullScreenSheet,
   GenerationState,
   modalStyles as m,
-  SectionHeader,
+  StatsSectionHeader,
   type Lookup,
   type Palette,
 } from './modalParts';
@@ -146,7 +146,7 @@ export function BacktestStatsModal({
 
       {insights ? (
         <View>
-          <SectionHeader
+          <StatsSectionHeader
             testID="section-discoveryInsights"
             title={`${t('tx_discovery_summary_fbc88')}${insights.insights?.length ?? 0})`}
             collapsed={isCollapsed(p.collapsedSections, 'discoveryInsights')}
@@ -167,7 +167,7 @@ export function BacktestStatsModal({
 
       {snapshot ? (
         <View>
-          <SectionHeader
+          <StatsSectionHeader
             testID="section-tradingIntelligence"
             title={t('tx_trading_intelligence_311f6')}
             collapsed={isCollapsed(p.collapsedSections, 'tradingIntelligence')}

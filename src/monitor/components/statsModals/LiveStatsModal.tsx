@@ -7,7 +7,7 @@ import { AppModal, Icon } from '../../../app/ui';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
 import type { CapitalEvolutionChartProps } from '../charts/CapitalEvolutionChart';
 import type { EntriesBreakdownTableProps } from '../charts/EntriesBreakdownTable';
-import { ChipGroup, modalStyles as m, SectionHeader } from './modalParts';
+import { ChipGroup, modalStyles as m, StatsSectionHeader } from './modalParts';
 import {
   isCollapsed,
   liveChipSelected,
@@ -125,7 +125,7 @@ export function LiveStatsModal({
 
           {p.totalEntries > 0 && hasFilters ? (
             <View>
-              <SectionHeader
+              <StatsSectionHeader
                 testID="section-filters"
                 title={`${tl('tx_filtros_8408a')}${applied > 0 ? ` (${applied} aplicados)` : ''}`}
                 collapsed={folded('filters')}
@@ -188,7 +188,7 @@ export function LiveStatsModal({
 
           {status.closed > 0 ? (
             <View style={styles.gap}>
-              <SectionHeader
+              <StatsSectionHeader
                 testID="section-capitalEvolution"
                 title={tl('tx_evolucion_de_capital_faf0a')}
                 collapsed={folded('capitalEvolution')}
@@ -205,7 +205,7 @@ export function LiveStatsModal({
                   height={120}
                 />
               )}
-              <SectionHeader
+              <StatsSectionHeader
                 testID="section-entriesBreakdown"
                 title={tl('tx_desgloce_por_entrada_c4611')}
                 collapsed={folded('entriesBreakdown')}

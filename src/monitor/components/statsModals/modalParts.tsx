@@ -93,7 +93,7 @@ export function GenerationState({
 }
 
 /** A foldable section's header: chevron, title and an optional badge at its end. */
-export function SectionHeader({
+export function StatsSectionHeader({
   title,
   collapsed,
   onPress,
@@ -133,7 +133,7 @@ export function SectionHeader({
 }
 
 /** A selectable chip; `tone` tints it while selected. */
-export function Chip({
+export function StatsChip({
   label,
   sub,
   selected,
@@ -197,7 +197,7 @@ export function ChipGroup({
       <Text style={modalStyles.caption}>{label}</Text>
       <View style={modalStyles.wrap}>
         {options.map((o) => (
-          <Chip
+          <StatsChip
             key={o.id}
             testID={`${testIDPrefix}-${o.id}`}
             label={o.label}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { qvS } from '../../components/monitorStyles';
-import { SectionHeader } from './SectionHeader';
+import { MonitorSectionHeader } from './SectionHeader';
 
 export interface CollapsibleSectionProps {
   sectionKey: string;
@@ -20,7 +20,7 @@ export function CollapsibleSection(props: CollapsibleSectionProps) {
   const { sectionKey, title, collapsed, badge, onToggle, onFocus, children } = props;
   return (
     <View testID={`monitor-section-${sectionKey}`}>
-      <SectionHeader
+      <MonitorSectionHeader
         title={title}
         collapsed={collapsed}
         badge={badge}

@@ -4,7 +4,7 @@ import { COLORS } from '../../../app/theme';
 import { Icon } from '../../../app/ui/Icon';
 import { qvS } from '../../components/monitorStyles';
 
-export interface SectionHeaderProps {
+export interface MonitorSectionHeaderProps {
   title: string;
   collapsed: boolean;
   badge?: string;
@@ -14,7 +14,7 @@ export interface SectionHeaderProps {
 }
 
 /** A section's folding header: chevron, title and an optional count badge. */
-export function SectionHeader(props: SectionHeaderProps) {
+export function MonitorSectionHeader(props: MonitorSectionHeaderProps) {
   const { title, collapsed, badge } = props;
   return (
     <Pressable

@@ -4,7 +4,7 @@ import { colors, font, MONITOR_BANNER_COLORS, radius, space } from '../../../app
 import { Icon } from '../../../app/ui';
 
 /** The run's upload phase while the backend still publishes its results. */
-export function UploadBanner({ text }: { text: string }) {
+export function MonitorUploadBanner({ text }: { text: string }) {
   return (
     <View style={styles.banner} testID="monitor-upload-banner">
       <Icon name="cloud-upload-outline" size={18} color={MONITOR_BANNER_COLORS.uploadIcon} />

@@ -1,6 +1,6 @@
 import type { PnlEntryDecision } from '../../../engine/stats/pnlStats';
 import { testEntry } from '../../../test/monitorEntry';
-import { getEntryFingerprint } from '../../components/screenHelpers';
+import { getEntryFingerprint } from '../../../engine/stats/pnlEntries';
 import type { HostAction, HostState } from '../../loop/monitorPorts';
 import {
   getDataInitialState,

@@ -6,7 +6,7 @@ import { SOURCE_EMOJI_BY_KEY, SOURCE_LABEL_BY_KEY } from '../../../engine/stats/
 import { STRATEGY_SOURCE_KEYS } from '../../../engine/stats/sourceKeys';
 import type { EntryChartData } from '../../components/entryChartGeometry';
 import type { EntradaDetailModalProps } from '../../components/EntradaDetailModal';
-import { getEntryFingerprint } from '../../components/screenHelpers';
+import { getEntryFingerprint } from '../../../engine/stats/pnlEntries';
 import type {
   AnalyticsSnapshot,
   BacktestStatsModalProps,

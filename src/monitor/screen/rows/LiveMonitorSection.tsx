@@ -10,7 +10,7 @@ import type { LiveParsed } from '../../loop/liveIndicators';
 import { keyFor } from '../../loop/monitorKeys';
 import { CANDLES_TO_SHOW_OPTIONS, type CandlesToShow } from '../../loop/screenTables';
 import type { MonitorTf } from '../../loop/timeframes';
-import { SectionHeader } from '../layout/SectionHeader';
+import { MonitorSectionHeader } from '../layout/SectionHeader';
 import { TimeframeMiniCard } from './TimeframeControls';
 
 type Translate = (key: string) => string;
@@ -116,7 +116,7 @@ export const LiveMonitorSection = memo(function LiveMonitorSection(props: LiveMo
   }
   return (
     <View testID="live-monitor-section">
-      <SectionHeader
+      <MonitorSectionHeader
         testID="live-monitor-header"
         title={`🔴 ${t('monitor_live_monitoring')}`}
         collapsed={props.collapsed}

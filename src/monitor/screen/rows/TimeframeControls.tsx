@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, radius, space } from '../../../app/theme';
 import { qvS } from '../../components/monitorStyles';
-import { SectionHeader } from '../layout/SectionHeader';
+import { MonitorSectionHeader } from '../layout/SectionHeader';
 import type { LiveParsed } from '../../loop/liveIndicators';
 import { keyFor } from '../../loop/monitorKeys';
 import type { MonitorTf } from '../../loop/timeframes';
@@ -30,7 +30,7 @@ export const TimeframeSelector = memo(function TimeframeSelector(props: Timefram
   const cell = { width: `${100 / props.columns}%` } as const;
   return (
     <View testID="tf-selector">
-      <SectionHeader
+      <MonitorSectionHeader
         testID="tf-selector-header"
         title={`⏱️ ${t('sub_label_timeframes')}`}
         collapsed={props.collapsed}
