@@ -17,6 +17,7 @@ import {
 } from './languages';
 import { deviceKeyValueStore } from '../platform/keyValueStore';
 import { fillPlaceholders, setRuntimeLanguage, tl, translate, type TextParams } from './translate';
+import { loadLanguage } from './languageTexts';
 
 /** Device-store key of the chosen language. */
 export const LANGUAGE_STORAGE_KEY = 'quorvellan_language';
@@ -49,8 +50,10 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
     let alive = true;
     deviceKeyValueStore
       .getItem(LANGUAGE_STORAGE_KEY)
-      .then((stored) => {
-        if (alive && isSupportedLanguage(stored)) setLanguageState(stored);
+      .then(async (stored) => {
+        if (!isSupportedLanguage(stored)) return;
+        await loadLanguage(stored);
+        if (alive) setLanguageState(stored);
       })
       .catch((error: unknown) => console.warn('Error loading language from storage:', error))
       .finally(() => {
@@ -67,6 +70,13 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
   const setLanguage = useCallback(async (code: string) => {
     if (!isSupportedLanguage(code)) {
       console.warn('Idioma no soportado: ' + code);
+      return;
+    }
+    try {
+      await loadLanguage(code);
+    } catch (error) {
+      // Without its table the language would show Spanish: keep the one in use and say so.
+      console.error('Error loading language texts:', error);
       return;
     }
     setLanguageState(code);

@@ -4,5 +4,5 @@ export { SUPPORTED_LANGUAGES, isSupportedLanguage } from './languages';
 export type { LanguageCode } from './languages';
 export { getRuntimeLanguage, setRuntimeLanguage, tl, translate } from './translate';
 export type { TextParams } from './translate';
-export { translations } from './tables';
+export { loadLanguage } from './languageTexts';
 export { textOr, wordText } from './textOr';

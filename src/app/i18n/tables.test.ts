@@ -139,3 +139,17 @@ test('every key that the code names literally in tl(...) or t(...) has a Spanish
   }
   expect(missing).toEqual([]);
 });
+
+describe('generated language files', () => {
+  test('each language file holds exactly what the rows give (after a change: npx tsx scripts/textTables.ts)', () => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const fs = require('node:fs') as typeof import('node:fs');
+    const path = require('node:path') as typeof import('node:path');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const { generatedLanguageFiles } = jest.requireActual('./generatedTexts');
+    for (const [code, text] of Object.entries(generatedLanguageFiles() as Record<string, string>)) {
+      const file = fs.readFileSync(path.join(__dirname, 'generated', `${code}.json`), 'utf8');
+      expect([code, file === text]).toEqual([code, true]);
+    }
+  });
+});

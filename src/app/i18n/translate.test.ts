@@ -5,39 +5,42 @@ import {
   tl,
   translate,
 } from './translate';
+import { installLanguageTexts } from './languageTexts';
+import { SUPPORTED_LANGUAGES, type LanguageCode } from './languages';
 
-// Small fixture tables, so each case shows exactly which map a text comes from.
-jest.mock('./tables', () => ({
-  translations: {
-    es: {
-      only_es: 'solo es',
-      shared: 'es main',
-      both: 'ambos',
-      home_category_count: '{n} activos',
-      twice: '{n} y {n}',
-      braces: '{ n } {} {n.x} {n}',
-      empty_es: '',
-      alert_title_error: 'Error',
-    },
-    en: { only_en: 'only en', shared: 'en main', both: 'both' },
-    pt: { shared: '' },
-    fr: {},
-    de: {},
-    zh: {},
-    ja: {},
+// Small fixture tables in place of the real ones, so each case shows which map a text comes from.
+const MAIN: Record<LanguageCode, Record<string, string>> = {
+  es: {
+    only_es: 'solo es',
+    shared: 'es main',
+    both: 'ambos',
+    home_category_count: '{n} activos',
+    twice: '{n} y {n}',
+    braces: '{ n } {} {n.x} {n}',
+    empty_es: '',
+    alert_title_error: 'Error',
   },
-}));
-jest.mock('./extracted', () => ({
-  extracted: {
-    es: { tx_es_only_00000: 'extraído es', shared: 'es extracted' },
-    en: { tx_en_00000: 'extracted en' },
-    pt: { tx_pt_00000: 'extraído pt' },
-    fr: {},
-    de: {},
-    zh: {},
-    ja: {},
-  },
-}));
+  en: { only_en: 'only en', shared: 'en main', both: 'both' },
+  pt: { shared: '' },
+  fr: {},
+  de: {},
+  zh: {},
+  ja: {},
+};
+const EXTRACTED: Record<LanguageCode, Record<string, string>> = {
+  es: { tx_es_only_00000: 'extraído es', shared: 'es extracted' },
+  en: { tx_en_00000: 'extracted en' },
+  pt: { tx_pt_00000: 'extraído pt' },
+  fr: {},
+  de: {},
+  zh: {},
+  ja: {},
+};
+beforeAll(() => {
+  for (const code of SUPPORTED_LANGUAGES) {
+    installLanguageTexts(code, { main: MAIN[code], extracted: EXTRACTED[code] });
+  }
+});
 
 afterEach(() => setRuntimeLanguage('es'));
 

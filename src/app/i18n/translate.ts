@@ -1,11 +1,10 @@
-import { extracted } from './extracted';
+import { languageTexts } from './languageTexts';
 import {
   DEFAULT_LANGUAGE,
   fallbackChain,
   isSupportedLanguage,
   type LanguageCode,
 } from './languages';
-import { translations } from './tables';
 
 let runtimeLanguage: LanguageCode = DEFAULT_LANGUAGE;
 
@@ -27,10 +26,11 @@ const has = (map: Readonly<Record<string, string>> | undefined, key: string) =>
  */
 export function translate(language: string, key: string, fallbackText?: string): string {
   for (const code of fallbackChain(language)) {
-    const main = translations[code];
-    if (has(main, key)) return main[key];
-    const second = extracted[code];
-    if (has(second, key)) return second[key];
+    // A language whose table has not arrived yet is passed over for the next in its chain.
+    const texts = languageTexts(code);
+    if (!texts) continue;
+    if (has(texts.main, key)) return texts.main[key];
+    if (has(texts.extracted, key)) return texts.extracted[key];
   }
   return fallbackText ?? key;
 }
