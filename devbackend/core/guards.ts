@@ -136,7 +136,8 @@ export function checkHostAndOrigin(
  * carries a style reset and React Native Web sets style attributes), nothing inline for scripts.
  */
 export function contentSecurityPolicy(backendOrigin?: string): string {
-  const connect = backendOrigin ? `'self' ${backendOrigin}` : "'self'";
+  // data: and blob: are the picked image the app reads before it uploads it; both stay local.
+  const connect = `${backendOrigin ? `'self' ${backendOrigin}` : "'self'"} data: blob:`;
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -151,6 +151,8 @@ describe('the Host rule', () => {
       assert.match(csp, /default-src 'self'/, url);
       assert.match(csp, /frame-ancestors 'none'/, url);
       assert.match(csp, new RegExp(`connect-src 'self' ${b.url}`), url);
+      // The picked image is read from a data: or blob: address before it is uploaded.
+      assert.match(csp, /connect-src [^;]*data: blob:/, url);
       assert.match(csp, /script-src 'self'(;|$)/, url);
       assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
       assert.equal(res.headers['referrer-policy'], 'no-referrer', url);
