@@ -3,7 +3,7 @@ import 'react-native-get-random-values';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './src/app/App';
+import App from './src/main/App';
 import { installAuthFetch } from './src/app/backend/authFetch';
 import { silenceDevelopmentWarnings } from './src/app/startup/silenceWarnings';
 import { registerNotificationBackgroundHandler } from './src/tracked_ops/notifications';

@@ -73,6 +73,7 @@ export function fakeAuthDeps(overrides: Partial<AuthDeps> & { docs?: Docs } = {}
     now: () => Date.parse('2026-06-01T10:00:00Z'),
     alert: (title, message) => alerts.push([title, message]),
     resetTo: (route) => resets.push(route),
+    clearAtSignOut: [],
     ...overrides,
   };
   return { deps, docs, log, alerts, resets };

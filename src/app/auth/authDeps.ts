@@ -44,6 +44,8 @@ export type AuthDeps = {
   now: () => number;
   alert: Alert;
   resetTo: (route: 'Login' | 'MainMenu') => void;
+  /** What the features registered to forget at sign-out, so the next account starts clean. */
+  clearAtSignOut: readonly (() => void)[];
 };
 
 export const usesHostedAuth = (mode: BackendSessionApi['authMode']) => mode !== 'backend';

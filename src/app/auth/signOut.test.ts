@@ -46,3 +46,19 @@ test('a failing key removal alerts and stays on the screen', async () => {
   expect(resets).toEqual([]);
   expect(alerts).toEqual([['Error', 'No se pudo cerrar sesión. Inténtalo de nuevo.']]);
 });
+
+test('what the features registered is cleared before the keys go, one failure stopping none', async () => {
+  const cleared: string[] = [];
+  const { deps, resets } = fakeAuthDeps({
+    clearAtSignOut: [
+      () => cleared.push('tracked keys'),
+      () => {
+        throw new Error('broken');
+      },
+      () => cleared.push('promised stops'),
+    ],
+  });
+  await signOutFlow(deps);
+  expect(cleared).toEqual(['tracked keys', 'promised stops']);
+  expect(resets).toEqual(['Login']);
+});

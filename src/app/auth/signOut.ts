@@ -1,5 +1,3 @@
-import { dropStopPromises } from '../../analysis/category/stopWatch';
-import { clearTrackedOpsSession } from '../../tracked_ops/trackedOpService';
 import { textOr as text } from '../i18n';
 import { removeStoredIdentity } from '../state/storedUserId';
 import type { AuthDeps } from './authDeps';
@@ -19,10 +17,14 @@ export async function signOutFlow(deps: AuthDeps): Promise<void> {
     console.log('[Logout] Google signOut error:', error);
   }
   await deps.session.logoutBackendSession().catch(() => undefined);
-  // The next account must not see this one's tracked keys or linked ids.
-  clearTrackedOpsSession();
-  // A stop promised to this account's run is not sent under the next one.
-  dropStopPromises();
+  // What the features keep of this account (tracked keys, linked ids, promised stops) goes.
+  for (const clear of deps.clearAtSignOut) {
+    try {
+      clear();
+    } catch (error) {
+      console.log('[Logout] clearing failed:', error);
+    }
+  }
   try {
     await removeStoredIdentity();
     deps.resetTo('Login');

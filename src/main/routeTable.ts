@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from './auth/LoginScreen';
-import { LogoutScreen } from './auth/LogoutScreen';
-import { MainMenuScreen } from './menu';
-import { lazyScreen } from './navigation/lazyScreen';
-import { placeholderFor } from './navigation/PlaceholderScreen';
-import type { RouteTable } from './navigation/RootStack';
-import { ROUTE_NAMES, type RouteName } from './navigation/routes';
+import { LoginScreen } from '../app/auth/LoginScreen';
+import { LogoutScreen } from '../app/auth/LogoutScreen';
+import { MainMenuScreen } from '../app/menu';
+import { lazyScreen } from '../app/navigation/lazyScreen';
+import { placeholderFor } from '../app/navigation/PlaceholderScreen';
+import type { RouteTable } from '../app/navigation/RootStack';
+import { ROUTE_NAMES, type RouteName } from '../app/navigation/routes';
 
 /**
  * Screens that exist; every other route shows a placeholder until its section lands. The first
@@ -16,7 +16,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   Login: LoginScreen,
   MainMenu: MainMenuScreen,
   Logout: LogoutScreen,
-  Categorias: lazyScreen(() => import('./menu/HomeScreen').then((m) => m.HomeScreen)),
+  Categorias: lazyScreen(() => import('../app/menu/HomeScreen').then((m) => m.HomeScreen)),
   Activos: lazyScreen(() => import('../analysis/category').then((m) => m.ActivosScreen)),
   Analysis: lazyScreen(() => import('../analysis/screens').then((m) => m.AnalysisScreen)),
   IAAnalysis: lazyScreen(() => import('../analysis/image').then((m) => m.IAAnalysisScreen)),

@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { v4 as uuidv4 } from 'uuid';
 
-import type { AuthDeps } from '../auth/authDeps';
-import { createUserDocs } from '../auth/userDocs';
-import { AUTH_PROVIDER, USES_FIREBASE_AUTH } from '../backend/authMode';
-import { backendAuthHeaders, backendIdToken } from '../backend/authFetch';
-import { API_BASE_URL } from '../backend/backendUrl';
-import { GoogleSignIn } from '../backend/googleSignIn';
-import { auth, GoogleAuthProvider, type HostedUser } from '../backend/hosted';
+import { dropStopPromises } from '../analysis/category/stopWatch';
+import { clearTrackedOpsSession } from '../tracked_ops/trackedOpService';
+import type { AuthDeps } from '../app/auth/authDeps';
+import { createUserDocs } from '../app/auth/userDocs';
+import { AUTH_PROVIDER, USES_FIREBASE_AUTH } from '../app/backend/authMode';
+import { backendAuthHeaders, backendIdToken } from '../app/backend/authFetch';
+import { API_BASE_URL } from '../app/backend/backendUrl';
+import { GoogleSignIn } from '../app/backend/googleSignIn';
+import { auth, GoogleAuthProvider, type HostedUser } from '../app/backend/hosted';
 import {
   ensureBackendSession,
   exchangeFirebaseSession,
@@ -15,17 +17,17 @@ import {
   logoutBackendSession,
   saveBackendSession,
   type BackendSession,
-} from '../backend/session';
-import { appDocStore } from '../docstore';
-import { setAppTimeZone } from '../format';
-import { resetStackTo } from '../navigation/navigationRef';
-import { deviceKeyValueStore } from '../platform/keyValueStore';
-import { platformClock, platformRequest } from '../platform/request';
-import { storedUserIdReader, type AppPorts } from '../ports';
-import { AppAlert, showDialog, showInfo, showToast } from '../ui';
-import { fetchVersionPolicy } from '../updateGate/fetchVersionPolicy';
-import type { TrackedOpsPorts } from '../../tracked_ops/ports';
-import type { SessionCheckDeps } from './checkSession';
+} from '../app/backend/session';
+import { appDocStore } from '../app/docstore';
+import { setAppTimeZone } from '../app/format';
+import { resetStackTo } from '../app/navigation/navigationRef';
+import { deviceKeyValueStore } from '../app/platform/keyValueStore';
+import { platformClock, platformRequest } from '../app/platform/request';
+import { storedUserIdReader, type AppPorts } from '../app/ports';
+import { AppAlert, showDialog, showInfo, showToast } from '../app/ui';
+import { fetchVersionPolicy } from '../app/updateGate/fetchVersionPolicy';
+import type { TrackedOpsPorts } from '../tracked_ops/ports';
+import type { SessionCheckDeps } from '../app/startup/checkSession';
 
 const userDocs = createUserDocs(appDocStore);
 const readUserDoc = userDocs.read;
@@ -80,6 +82,9 @@ export const authDeps: AuthDeps = {
   now: () => Date.now(),
   alert: (title, message, buttons) => AppAlert.alert(title, message, buttons),
   resetTo: resetStackTo,
+  // The next account must not see this one's tracked keys or linked ids, nor have a stop
+  // promised to this account's run sent under it.
+  clearAtSignOut: [clearTrackedOpsSession, dropStopPromises],
 };
 
 /** The real ports of controllers and screens. */

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 
 // Loading these creates the hosted instances and fixes the backend URL and modes.
-import { hostedReady } from './backend/firebaseHosted';
+import { hostedReady } from '../app/backend/firebaseHosted';
 
 import { initializeHomologation } from '../bots/common/homologation';
-import { setupNetworkErrorHandling } from './backend/networkNotice';
-import { GoogleSignIn } from './backend/googleSignIn';
+import { setupNetworkErrorHandling } from '../app/backend/networkNotice';
+import { GoogleSignIn } from '../app/backend/googleSignIn';
 import { configureTrackedOps } from '../tracked_ops/setup';
-import { BUILD_SETTINGS } from './config';
-import { setMarketSessionPorts } from './marketSessions/fetchMarketSessions';
+import { BUILD_SETTINGS } from '../app/config';
+import { setMarketSessionPorts } from '../app/marketSessions/fetchMarketSessions';
 import { ROUTE_TABLE } from './routeTable';
 import {
   appPorts,
@@ -17,8 +17,8 @@ import {
   readUserDoc,
   sessionCheckDeps,
   appTrackedOpsPorts,
-} from './startup/appServices';
-import { AppRoot, type AppServices } from './startup/AppRoot';
+} from './appServices';
+import { AppRoot, type AppServices } from '../app/startup/AppRoot';
 
 GoogleSignIn.configure(BUILD_SETTINGS.googleWebClientId);
 setupNetworkErrorHandling();
