@@ -3,6 +3,7 @@ import { signOutFlow } from '../app/auth/signOut';
 import { trackedOpsTestPorts } from '../test/trackedOpsPorts';
 import { toTrackedOp, trackedOpKey, type TrackResult } from './trackedOpRecord';
 import {
+  clearTrackedOpsSession,
   confirmUpcomingEvents,
   currentTrackedOpsUserId,
   ensureTrackedKeysLoaded,
@@ -500,7 +501,8 @@ describe('the tracked-key set', () => {
     await ensureTrackedKeysLoaded();
     expect(isEntryTracked(entry)).toBe(true);
     expect(trackedOpsSession.linked()).not.toBeNull();
-    const { deps } = fakeAuthDeps();
+    // What the composition root registers to clear at sign-out.
+    const { deps } = fakeAuthDeps({ clearAtSignOut: [clearTrackedOpsSession] });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await signOutFlow(deps);
     expect(trackedOpsSession.getSnapshot()).toEqual({ keys: new Set(), loaded: false });
