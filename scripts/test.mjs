@@ -21,6 +21,8 @@ step('Typecheck');
 run('npx', ['tsc', '--noEmit', '-p', '.']);
 step('Lint');
 run('npx', ['eslint', '.', '--max-warnings=0']);
+step('One module per exported name');
+run('node', ['scripts/uniqueExports.mjs']);
 step('Format');
 run('npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 step('Unit and component tests');

@@ -9,8 +9,23 @@ import ts from 'typescript';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// Names that two separate features really give to two things.
-const ALLOWED = new Set([]);
+// Names that two features each give to a thing of their own, kept as they are written there.
+const ALLOWED = new Set([
+  // The analysis engine's technical detector and the monitor's last-bar reversal detector.
+  'detectSignals',
+  // The backtest's event evaluation (bullish or bearish with a score up to 1) and the monitor's
+  // event signal row (score 0 to 10, neutral possible), each with its own currency rule.
+  'evaluarEventoFila',
+  'extractCurrenciesFromSymbol',
+  // The chart-reading context's formats and those of the detail screen and tracked operations.
+  'fmtPct',
+  'fmtPrice',
+  // Plan numbers read strictly, and the detail screen's reading with a default.
+  'num',
+  // The Spanish and the English source catalogues.
+  'getSourceLabel',
+  'SOURCE_LABEL_BY_KEY',
+]);
 
 const shipped = (rel) =>
   /\.(ts|tsx)$/.test(rel) &&

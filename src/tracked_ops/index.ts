@@ -3,7 +3,7 @@ export { IMPACT_COLORS, impactLevel, type ImpactLevel } from './impactLevel';
 export { ImpactStars, type ImpactStarsProps } from './ImpactStars';
 export { OrderSuggestion, type OrderSuggestionProps } from './OrderSuggestion';
 export * from './planChoice';
-export type { KeyValueStore, TrackedOpsPorts } from './ports';
+export type { OpsKeyValueStore, TrackedOpsPorts } from './ports';
 export { configureTrackedOps } from './setup';
 export * from './suggestedOrders';
 export * from './trackedOpRecord';

@@ -2,7 +2,7 @@ import type { DocStore } from '../app/docstore/createDocStore';
 import type { KeyValueStore as DeviceStore, Notify } from '../app/ports';
 
 /** The device's key-value store, as far as tracked operations read it. */
-export type KeyValueStore = Pick<DeviceStore, 'getItem' | 'multiGet'>;
+export type OpsKeyValueStore = Pick<DeviceStore, 'getItem' | 'multiGet'>;
 
 /** The outside world of tracked operations, set once at the composition root. */
 export type TrackedOpsPorts = {
@@ -13,7 +13,7 @@ export type TrackedOpsPorts = {
   apiBaseUrl: string;
   /** {"Authorization": "Bearer <token>"} or {}; never raises. */
   authHeaders: () => Promise<Record<string, string>>;
-  kv: KeyValueStore;
+  kv: OpsKeyValueStore;
   /** The hosted authentication's signed-in user id, if any; may raise. */
   hostedUserId: () => string | null | undefined;
   notify: Pick<Notify, 'dialog' | 'info'>;

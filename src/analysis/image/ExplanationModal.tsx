@@ -5,7 +5,7 @@ import { useI18n } from '../../app/i18n';
 import { colors, font, layout, radius, space } from '../../app/theme';
 import { AppModal, Button, Icon } from '../../app/ui';
 import { isSafeContentLink, openUrl } from '../../app/platform/openUrl';
-import type { GlossaryDoc } from './imageReading';
+import type { ImageGlossaryDoc } from './imageReading';
 import { metaTitle } from './signalContextFormat';
 
 /** The explanation of one glossary id over a dimmed backdrop. */
@@ -15,7 +15,7 @@ export function ExplanationModal({
   onClose,
 }: {
   id: string | null;
-  meta: GlossaryDoc | null;
+  meta: ImageGlossaryDoc | null;
   onClose: () => void;
 }) {
   const { t } = useI18n();

@@ -1,6 +1,6 @@
 import type { DocStore } from '../../app/docstore';
 import { field, readText } from '../../engine/values/json';
-import { readGlossaryDoc, type GlossaryDoc } from './imageReading';
+import { readGlossaryDoc, type ImageGlossaryDoc } from './imageReading';
 
 const GLOSSARY_COLLECTION = 'metadata_tecnica';
 /** The document store answers "in" filters of at most 10 values. */
@@ -68,7 +68,7 @@ export async function fetchGlossaryById<T>(
 export async function fetchGlossary(
   docs: DocStore,
   missing: readonly string[],
-): Promise<Record<string, GlossaryDoc>> {
+): Promise<Record<string, ImageGlossaryDoc>> {
   const { getDocs, query, where } = docs;
   const found = await fetchGlossaryById(docs, missing, readGlossaryDoc, {
     onQueryFailed: (error) =>

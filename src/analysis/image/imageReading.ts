@@ -90,7 +90,7 @@ export interface ImageAnalysisResult {
 }
 
 /** A document `metadata_tecnica/<id>` of the technical glossary (top-level fields only). */
-export interface GlossaryDoc {
+export interface ImageGlossaryDoc {
   id?: string;
   titulo?: string;
   categoria?: string;
@@ -214,7 +214,7 @@ export function readImageAnalysisResult(value: unknown): ImageAnalysisResult {
 }
 
 /** One glossary document; `id` is the document id unless the document names its own. */
-export function readGlossaryDoc(value: unknown, id: string): GlossaryDoc {
+export function readGlossaryDoc(value: unknown, id: string): ImageGlossaryDoc {
   const r = recordOr(value);
   return {
     id: readText(r.id) ?? id,

@@ -11,4 +11,4 @@ export {
   type ImageRunRequest,
 } from './imageRun';
 export { fallbackMetaFor, fmtPct, fmtPrice, uniq } from './signalContextFormat';
-export type { GlossaryDoc } from './imageReading';
+export type { ImageGlossaryDoc } from './imageReading';

@@ -1,4 +1,4 @@
-import type { GlossaryDoc, ImageAnalysisResult } from './imageReading';
+import type { ImageGlossaryDoc, ImageAnalysisResult } from './imageReading';
 import { readId } from '../../engine/values/json';
 import { PATRON_PREFIX, toPatronId } from '../../app/format/glossaryId';
 
@@ -37,7 +37,7 @@ export function fmtChangePct(value: unknown): string {
 }
 
 /** Built-in explanations, the same in every language. */
-export function fallbackMetaFor(id: string, result?: ImageAnalysisResult): GlossaryDoc | null {
+export function fallbackMetaFor(id: string, result?: ImageAnalysisResult): ImageGlossaryDoc | null {
   if (id === 'confluencia') {
     const c = result?.confluencia;
     return {
@@ -74,7 +74,7 @@ export function fallbackMetaFor(id: string, result?: ImageAnalysisResult): Gloss
 }
 
 /** The title of an explanation: its own, else a literal by id. */
-export function metaTitle(id: string, meta: GlossaryDoc | null | undefined): string {
+export function metaTitle(id: string, meta: ImageGlossaryDoc | null | undefined): string {
   if (meta?.titulo) return meta.titulo;
   if (id === 'confluencia') return 'Confluencia';
   if (id === 'alertas') return 'Alertas';

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { testPorts } from '../../test/ports';
-import type { GlossaryDoc } from './imageReading';
+import type { ImageGlossaryDoc } from './imageReading';
 import { useGlossary } from './useGlossary';
 
-type Found = Record<string, GlossaryDoc>;
+type Found = Record<string, ImageGlossaryDoc>;
 const asked: string[][] = [];
 const answers: ((found: Found) => void)[] = [];
 jest.mock('./glossaryLoader', () => ({

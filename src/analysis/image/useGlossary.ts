@@ -2,21 +2,21 @@ import { useEffect, useRef, useState } from 'react';
 
 import { usePorts } from '../../app/ports';
 import { fetchGlossary } from './glossaryLoader';
-import type { GlossaryDoc } from './imageReading';
+import type { ImageGlossaryDoc } from './imageReading';
 
 /**
  * The glossary records of the given ids, loaded when the list changes; ids already held are
  * never asked again. A load overtaken by a new list, or by unmounting, is dropped.
  */
 export function useGlossary(ids: readonly string[]): {
-  glossary: Record<string, GlossaryDoc>;
+  glossary: Record<string, ImageGlossaryDoc>;
   loading: boolean;
 } {
   const { docs } = usePorts();
-  const [glossary, setGlossary] = useState<Record<string, GlossaryDoc>>({});
+  const [glossary, setGlossary] = useState<Record<string, ImageGlossaryDoc>>({});
   const [doneKey, setDoneKey] = useState<string | null>(null);
   // The records held so far, for the effect: it runs per list, not per merge.
-  const held = useRef<Record<string, GlossaryDoc>>({});
+  const held = useRef<Record<string, ImageGlossaryDoc>>({});
   const key = ids.join('|');
 
   useEffect(() => {

@@ -28,14 +28,14 @@ export interface RunRequests {
 }
 
 /** The timers a run controller arms. */
-export type Timers = Pick<AppTimers, 'setTimeout' | 'clearTimeout'>;
+export type RunTimers = Pick<AppTimers, 'setTimeout' | 'clearTimeout'>;
 
 /** The outside world of a run controller. */
 export interface RunPorts {
   docs: DocStore;
   requests: RunRequests;
   now: () => number;
-  timers: Timers;
+  timers: RunTimers;
 }
 
 export function runRequestsFor(

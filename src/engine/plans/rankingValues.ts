@@ -57,7 +57,7 @@ export interface SymbolTimeframe {
   timeframe: string;
 }
 
-export interface DetailSelection {
+export interface RankingSelection {
   symbol?: unknown;
   timeframe?: unknown;
   source?: unknown;
@@ -90,7 +90,7 @@ function rowPair(
  * opportunity falls back to the first ranking row when its own row carries no valid plan.
  */
 export function effectiveSelection(
-  selection: DetailSelection | null | undefined,
+  selection: RankingSelection | null | undefined,
   rows: readonly Record<string, unknown>[] | null | undefined,
   normalizeTf: (tf: string) => string,
 ): SymbolTimeframe | null {

@@ -5,7 +5,7 @@ import { usePorts, type Notify } from '../../app/ports';
 import { LRUCache } from '../../engine/values/lruCache';
 import { useAiWeighting } from '../ai/useAiWeighting';
 import { fetchJson as appFetchJson } from '../files/fetchJson';
-import type { RunEvent } from '../files/rankingFile';
+import type { RunFileEvent } from '../files/rankingFile';
 import { field } from '../jsonValues';
 import {
   createMetricsLoader,
@@ -238,7 +238,7 @@ export function useDetalleEjecucion(
   useRankingLoad('long', catalogue.longFile?.url, deps, send);
   useRankingLoad('short', catalogue.shortFile?.url, deps, send);
 
-  const [events, setEvents] = useState<RunEvent[]>([]);
+  const [events, setEvents] = useState<RunFileEvent[]>([]);
   const eventsUrl = chooseEventsFile(catalogue, state.selection.selectedSymbol)?.url || null;
   useEffect(() => {
     let live = true;

@@ -2,7 +2,7 @@ import { tl } from '../../app/i18n';
 import {
   readEventsReply,
   shortenErr,
-  type EconomicEvent,
+  type ReplyEconomicEvent,
   type EconomicEventSignal,
 } from './eventsReply';
 
@@ -21,12 +21,12 @@ export interface EventsPollerInputs {
 }
 
 export interface EventsCallbacks {
-  onNewResults?: ((rows: EconomicEvent[]) => void) | null;
+  onNewResults?: ((rows: ReplyEconomicEvent[]) => void) | null;
   onNewSignals?: ((signals: EconomicEventSignal[]) => void) | null;
 }
 
 export interface EventsState {
-  events: EconomicEvent[];
+  events: ReplyEconomicEvent[];
   hash: string;
   loading: boolean;
   error: string | null;

@@ -4,7 +4,7 @@ import { asRecord, field, readList, readNumber, readText } from '../../engine/va
 export type EventFigure = number | string;
 
 /** A calendar row, with the fields the screens read. */
-export interface EconomicEvent {
+export interface ReplyEconomicEvent {
   event?: string;
   currency?: string;
   impact?: string;
@@ -43,7 +43,7 @@ function pick<T extends object>(
 }
 
 export const readEconomicEvent = (item: unknown) =>
-  pick<EconomicEvent>(item, {
+  pick<ReplyEconomicEvent>(item, {
     event: readText,
     currency: readText,
     impact: readText,
@@ -67,9 +67,9 @@ export const readEventSignal = (item: unknown) =>
 export interface EventsReply {
   status?: string;
   /** Absent when the reply carries no list at all. */
-  events?: EconomicEvent[];
+  events?: ReplyEconomicEvent[];
   hash?: string;
-  newResults: EconomicEvent[];
+  newResults: ReplyEconomicEvent[];
   newSignals: EconomicEventSignal[];
   signals: EconomicEventSignal[];
   message?: string;
@@ -97,7 +97,7 @@ export function shortenErr(text: string): string {
 }
 
 /** Rows whose impact reads as high ("High", "alta", …). */
-export function countHighImpact(events: readonly EconomicEvent[]): number {
+export function countHighImpact(events: readonly ReplyEconomicEvent[]): number {
   let n = 0;
   for (const row of events) {
     const impact = row.impact?.toLowerCase() ?? '';

@@ -416,7 +416,7 @@ export function pickIncCol(rows: unknown): string {
 export type EventValue = string | number | boolean;
 
 /** One economic event of a run's events file. */
-export interface RunEvent {
+export interface RunFileEvent {
   t: number;
   title: string;
   /** A currency code, read as text. */
@@ -445,8 +445,8 @@ const isEventValue = (v: unknown): v is EventValue =>
   typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
 
 /** The events of an opportunity-events file, earliest first; events without time or title dropped. */
-export function parseEventos(value: unknown): RunEvent[] {
-  const out: RunEvent[] = [];
+export function parseEventos(value: unknown): RunFileEvent[] {
+  const out: RunFileEvent[] = [];
   for (const item of eventList(value)) {
     const ev = asRecord(item);
     if (!ev) continue;
@@ -454,7 +454,7 @@ export function parseEventos(value: unknown): RunEvent[] {
     const titleRaw = firstOwn(ev, ['title', 'event', 'name']);
     const title = titleRaw === undefined ? '-' : (readId(titleRaw) ?? '-');
     if (!t || !Number.isFinite(t) || title === '') continue;
-    const event: RunEvent = { t, title };
+    const event: RunFileEvent = { t, title };
     const currency = readId(firstOwn(ev, ['currency', 'ccy', 'moneda']));
     if (currency !== undefined) event.currency = currency;
     for (const [key, spellings] of EVENT_FACTS) {

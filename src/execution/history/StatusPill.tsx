@@ -1,8 +1,8 @@
 import { EXECUTION_COLORS } from '../../app/theme/executionColors';
 import { Pill } from '../detail/helpers/Pill';
-import { statusLabel, type StatusTone } from './historyRules';
+import { statusLabel, type RunStatusTone } from './historyRules';
 
-const TONE_COLOR: Record<StatusTone, string> = {
+const TONE_COLOR: Record<RunStatusTone, string> = {
   done: EXECUTION_COLORS.statusDone,
   running: EXECUTION_COLORS.statusRunning,
   failed: EXECUTION_COLORS.statusFailed,

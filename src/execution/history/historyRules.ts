@@ -110,9 +110,9 @@ export function fmtDuration(ms: unknown): string {
   return m % 60 ? `${h} h ${m % 60} min` : `${h} h`;
 }
 
-export type StatusTone = 'done' | 'running' | 'failed' | 'idle';
+export type RunStatusTone = 'done' | 'running' | 'failed' | 'idle';
 
-const STATUS_RULES: readonly (readonly [readonly string[], string, StatusTone])[] = [
+const STATUS_RULES: readonly (readonly [readonly string[], string, RunStatusTone])[] = [
   [['complet', 'done'], 'Completado', 'done'],
   [['proces', 'running', 'in_progress'], 'En proceso', 'running'],
   [['error', 'fail'], 'Fallido', 'failed'],
@@ -123,7 +123,7 @@ const titleCase = (text: string) =>
   text.replace(/(^|\s)(\S)/g, (_m, gap: string, c: string) => gap + c.toUpperCase());
 
 /** The state label of a card: fixed Spanish words, the first letter of every word in capitals. */
-export function statusLabel(status: unknown): { label: string; tone: StatusTone } {
+export function statusLabel(status: unknown): { label: string; tone: RunStatusTone } {
   const raw = textOf(status);
   const lower = raw.toLowerCase();
   for (const [words, label, tone] of STATUS_RULES) {

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DISCOVERY_COLORS as C } from '../../app/theme';
-import { DiscoveryChip, DiscoveryView, type DiscoveryInsight } from './Discovery';
+import { DiscoveryChip, DiscoveryView, type DiscoveryCardInsight } from './Discovery';
 
 const boxColor = (id: string) =>
   StyleSheet.flatten(screen.getByTestId(id).props.style).backgroundColor as string;
@@ -45,7 +45,7 @@ describe('DiscoveryChip', () => {
 });
 
 describe('DiscoveryView', () => {
-  const insight = (over: Partial<DiscoveryInsight>): DiscoveryInsight => ({
+  const insight = (over: Partial<DiscoveryCardInsight>): DiscoveryCardInsight => ({
     source: 'tech',
     sourceLabel: 'Técnica',
     emoji: '📈',

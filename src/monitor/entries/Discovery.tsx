@@ -26,7 +26,7 @@ export const DiscoveryChip = memo(function DiscoveryChip({ discovery }: Discover
   );
 });
 
-export type DiscoveryInsight = {
+export type DiscoveryCardInsight = {
   source: string;
   sourceLabel: string;
   emoji: string;
@@ -39,7 +39,7 @@ export type DiscoveryInsight = {
 };
 
 export type DiscoveryViewProps = {
-  insights: readonly DiscoveryInsight[];
+  insights: readonly DiscoveryCardInsight[];
   strongSources: readonly string[];
   weakSources: readonly string[];
   summary: { recommendedStrategy?: string };
@@ -52,7 +52,7 @@ const VERDICT_BADGE: Record<'strong' | 'weak' | 'neutral', string> = {
   neutral: '➖ Moderado',
 };
 
-function InsightCard({ insight }: { insight: DiscoveryInsight }) {
+function InsightCard({ insight }: { insight: DiscoveryCardInsight }) {
   const kind =
     insight.verdict === 'strong' || insight.verdict === 'weak' ? insight.verdict : 'neutral';
   const color = verdictColor(kind);

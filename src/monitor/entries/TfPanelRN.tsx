@@ -10,6 +10,7 @@ import type { SourceSideStats } from '../../engine/stats/sourceStats';
 import { qvS } from '../components/monitorStyles';
 import type { BacktestStats } from '../loop/backtestStats';
 import type { MonitorEntry } from '../loop/monitorEntry';
+import type { EntryCardMode } from '../screen/modals/useModalCells';
 import type { GlobalStats } from './listRules';
 import {
   alertTint,
@@ -26,7 +27,7 @@ import {
 } from './tfPanelRules';
 import { VirtualizedEntryList } from './VirtualizedEntryList';
 
-export type EntryCardMode = 'compact' | 'enhanced';
+export type { EntryCardMode };
 
 export type TfPanelRNProps = {
   tf: string;

@@ -22,7 +22,7 @@ export function readCostInput(text: string): number | null {
 }
 
 export type EntryType = { key: string; emoji: string; label?: string; labelKey?: string };
-export type SourceChip = { key: string; emoji: string; label: string };
+export type SourceFilterChip = { key: string; emoji: string; label: string };
 
 export const ALL_SOURCES_CHIP = 'all';
 
@@ -30,7 +30,7 @@ export const ALL_SOURCES_CHIP = 'all';
 export function sourceChips(
   entryTypes: readonly EntryType[],
   t: (key: string) => string,
-): SourceChip[] {
+): SourceFilterChip[] {
   return [
     { key: ALL_SOURCES_CHIP, emoji: '🗂️', label: t('common_all') },
     ...entryTypes.map((type) => ({

@@ -93,7 +93,7 @@ export function backtestPnlStats(
   };
 }
 
-export interface RecommendedSource {
+export interface AnalyticsRecommendedSource {
   source: string;
   /** 0..1 */
   winRate: number;
@@ -102,7 +102,7 @@ export interface RecommendedSource {
 }
 
 export interface RecommendedSourcesPreview {
-  sources: RecommendedSource[];
+  sources: AnalyticsRecommendedSource[];
   hasData: boolean;
 }
 
@@ -130,7 +130,7 @@ export function recommendedSourcesPreview(
     .map((k) => backtestStats[k]);
   if (records.length === 0) return null;
   const allowed = sourceRuleOf(sourceFilters);
-  const sources: RecommendedSource[] = [];
+  const sources: AnalyticsRecommendedSource[] = [];
   let hasData = false;
   for (const source of ALL_SOURCE_KEYS) {
     if (!allowed(source)) continue;

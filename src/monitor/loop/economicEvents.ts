@@ -1,7 +1,7 @@
 import { tl } from '../../app/i18n';
 import type { Candle } from '../../engine/types';
 import { createEventsPoller } from '../../execution/events/eventsPoller';
-import type { EconomicEvent, EconomicEventSignal } from '../../execution/events/eventsReply';
+import type { ReplyEconomicEvent, EconomicEventSignal } from '../../execution/events/eventsReply';
 import type { MonitorSlots } from './createMonitor';
 import type { DevWarnings } from './devWarnings';
 import {
@@ -97,7 +97,7 @@ export function createEconomicEvents(deps: EconomicEventsDeps) {
   deps.own(() => poller.stop());
   deps.slots.economicEvents = () => poller.getState().events;
 
-  function onNewResults(rows: EconomicEvent[]): void {
+  function onNewResults(rows: ReplyEconomicEvent[]): void {
     if (rows.length === 0) return;
     const tz = userTZ();
     const lines = rows.map((r) => eventResultLine(r, tz));
@@ -201,7 +201,7 @@ export function createEconomicEvents(deps: EconomicEventsDeps) {
     name: 'eventRowsByTf',
     runOnStart: true,
     inputs: { rows: (_s, h) => h.data.eventRows },
-    run: ({ rows }) => void (rowsByTf = eventRowsByTf(rows as EconomicEvent[], clock.now())),
+    run: ({ rows }) => void (rowsByTf = eventRowsByTf(rows as ReplyEconomicEvent[], clock.now())),
   });
 
   /** What the timeframe panels and the header show of the calendar, at `now`. */
@@ -219,7 +219,7 @@ export function createEconomicEvents(deps: EconomicEventsDeps) {
       loading[tf] = isLoading;
       error[tf] = err;
     }
-    const rows = host.getState().data.eventRows as EconomicEvent[];
+    const rows = host.getState().data.eventRows as ReplyEconomicEvent[];
     return {
       eventRowsByTf: byTf,
       eventSignalsByTf: signals,

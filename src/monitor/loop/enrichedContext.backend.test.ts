@@ -11,7 +11,7 @@ import type { Candle } from '../../engine/types';
 import { createDevWarnings } from './devWarnings';
 import { createEnrichedContext } from './enrichedContext';
 import type { MonitorEntry } from './monitorEntry';
-import { createMonitorFiles, parseNameInfo } from './monitorFiles';
+import { createMonitorFiles, monitorNameInfo } from './monitorFiles';
 import { initialMonitorState, type MonitorState } from './monitorState';
 import type { MonitorTf } from './timeframes';
 
@@ -61,7 +61,7 @@ beforeAll(async () => {
       .map((d) => readGeneratedFileDoc(d.data, d.id));
     const files = createMonitorFiles({ addresses, fetch: () => authedFetch });
     for (const r of records) {
-      const info = parseNameInfo(r.metadata?.nombre);
+      const info = monitorNameInfo(r.metadata?.nombre);
       const url = files.urlFromArch(r);
       // Records whose own address has no extension are skipped by the monitor's loaders.
       if (!info.timeframe || !url.endsWith('_enriched.json')) continue;

@@ -16,9 +16,9 @@ import type { MonitorEntry } from './monitorEntry';
 import { keyFor, type MonitorKey } from './monitorKeys';
 import type { MonitorState } from './monitorState';
 import {
-  hasJsonExt,
-  parseEnriched,
-  parseNameInfo,
+  endsInJson,
+  parseMonitorEnriched,
+  monitorNameInfo,
   type MonitorEnriched,
   type MonitorFiles,
 } from './monitorFiles';
@@ -238,8 +238,8 @@ export function createEnrichedContext(deps: EnrichedContextDeps) {
     for (const r of newestFirst(catalogue)) {
       const url = files.urlFromArch(r);
       const name = stripQuery(nameOf(r) || url).toLowerCase();
-      if (!hasJsonExt(url) || NOT_ENRICHED.test(name)) continue;
-      const info = parseNameInfo(nameOf(r));
+      if (!endsInJson(url) || NOT_ENRICHED.test(name)) continue;
+      const info = monitorNameInfo(nameOf(r));
       if (info.symbol !== symbol || !info.timeframe) continue;
       if (running.size > 0 && !running.has(info.timeframe)) continue;
       pairs.push({ url, tf: info.timeframe });
@@ -247,7 +247,7 @@ export function createEnrichedContext(deps: EnrichedContextDeps) {
     const next: Record<string, Record<string, MonitorEnriched>> = {};
     for (const { url, tf } of pairs) {
       try {
-        const parsed = parseEnriched(await files.fetchJson(url));
+        const parsed = parseMonitorEnriched(await files.fetchJson(url));
         const bySymbol = (next[symbol] ??= {});
         // Newest first: an older file of the pair only fills what the newer one lacks.
         bySymbol[tf] = bySymbol[tf] ? { ...parsed, ...bySymbol[tf] } : parsed;
@@ -276,15 +276,15 @@ export function createEnrichedContext(deps: EnrichedContextDeps) {
     if (!tf) return;
     const symbol = deps.selectedSymbol();
     const file = newestFirst([...catalogue]).find((r) => {
-      const info = parseNameInfo(nameOf(r));
+      const info = monitorNameInfo(nameOf(r));
       return info.symbol === symbol && info.timeframe === tf;
     });
     const url = file ? files.urlFromArch(file) : '';
-    if (!hasJsonExt(url)) return;
+    if (!endsInJson(url)) return;
     try {
       const raw = await files.fetchJson(url);
       if (deps.isDisposed()) return;
-      const parsed = withLevels(parseEnriched(raw));
+      const parsed = withLevels(parseMonitorEnriched(raw));
       setPair(symbol, tf, parsed);
       const key = keyFor(symbol, tf);
       deps.store.set('liveHistoryByKey', (h) => {
@@ -309,7 +309,7 @@ export function createEnrichedContext(deps: EnrichedContextDeps) {
     const execId = deps.execId();
     const url = execId ? deps.enrichedAnalysisUrl(execId, symbol, TF_WORD.get(tf) ?? tf) : '';
     if (!url) return;
-    const parsed = parseEnriched(await files.fetchJson(url));
+    const parsed = parseMonitorEnriched(await files.fetchJson(url));
     if (!deps.isDisposed()) setPair(symbol, tf, parsed);
   }
 

@@ -1,4 +1,4 @@
-import type { EconomicEvent } from '../../execution/events/eventsReply';
+import type { ReplyEconomicEvent } from '../../execution/events/eventsReply';
 import {
   aggregateEventSignalsByBucket,
   buildEventEntry,
@@ -69,11 +69,11 @@ describe('evaluarEventoFila', () => {
       { score: 0, direction: 'neutral', reason: 'Economic event' },
     ],
   ])('%s', (_name, row, expected) => {
-    expect(evaluarEventoFila(row as EconomicEvent)).toEqual({ ...row, ...expected });
+    expect(evaluarEventoFila(row as ReplyEconomicEvent)).toEqual({ ...row, ...expected });
   });
 
   test.each([[null], [{ impact: 'High' }], [{ event: '' }]])('%p gives null', (row) => {
-    expect(evaluarEventoFila(row as EconomicEvent)).toBeNull();
+    expect(evaluarEventoFila(row as ReplyEconomicEvent)).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { fmtTimeTZ } from '../../app/format/formatters';
-import type { EconomicEvent, EconomicEventSignal } from '../../execution/events/eventsReply';
+import type { ReplyEconomicEvent, EconomicEventSignal } from '../../execution/events/eventsReply';
 import { readNumeric } from '../../engine/values/json';
 import { TF_MS } from '../../engine/values/barTimes';
 import type { MonitorEntry } from './monitorEntry';
@@ -15,7 +15,7 @@ export interface EventSignalLine {
 export type EventDirection = 'bullish' | 'bearish' | 'neutral';
 
 /** A calendar row with the monitor's own judgement of it. */
-export type EventSignalRow = EconomicEvent & {
+export type EventSignalRow = ReplyEconomicEvent & {
   score: number;
   direction: EventDirection;
   reason: string;
@@ -47,16 +47,16 @@ export function extractCurrenciesFromSymbol(symbol: string): string[] {
   return [s.slice(0, 3), s.slice(3, 6)];
 }
 
-const rowCurrency = (row: EconomicEvent) =>
+const rowCurrency = (row: ReplyEconomicEvent) =>
   String(row.currency ?? '')
     .trim()
     .toUpperCase();
 
 /** The poller's rows that concern the symbol (all of them when it names no currencies). */
 export function eventRowsForSymbol(
-  events: readonly EconomicEvent[],
+  events: readonly ReplyEconomicEvent[],
   symbol: string,
-): EconomicEvent[] {
+): ReplyEconomicEvent[] {
   if (events.length === 0) return [];
   const codes = extractCurrenciesFromSymbol(symbol);
   if (codes.length === 0) return [...events];
@@ -75,7 +75,7 @@ const IMPACT_REASON: Readonly<Record<string, string>> = {
  * without figures, are neutral: counting them bullish would tilt every badge upwards.
  */
 export function evaluarEventoFila(
-  row: EconomicEvent | null | undefined,
+  row: ReplyEconomicEvent | null | undefined,
   _symbol?: string,
   _tf?: string,
   _nowIso?: string,
@@ -126,10 +126,10 @@ export function aggregateEventSignalsByBucket<R extends { date?: string; score: 
 
 /** Per monitor timeframe, the rows whose date lies in its window around `now`. */
 export function eventRowsByTf(
-  rows: readonly EconomicEvent[],
+  rows: readonly ReplyEconomicEvent[],
   now: number,
-): Record<MonitorTf, EconomicEvent[]> {
-  const out = {} as Record<MonitorTf, EconomicEvent[]>;
+): Record<MonitorTf, ReplyEconomicEvent[]> {
+  const out = {} as Record<MonitorTf, ReplyEconomicEvent[]>;
   for (const tf of MONITOR_TFS) {
     const w = eventWindowByTf[tf] ?? OTHER_WINDOW;
     out[tf] = rows.filter((row) => {
@@ -142,13 +142,13 @@ export function eventRowsByTf(
 
 /** Per timeframe: its rows without repeats, scored, one per bar. */
 export function eventSignalsByTf(
-  rowsByTf: Readonly<Record<string, readonly EconomicEvent[]>>,
+  rowsByTf: Readonly<Record<string, readonly ReplyEconomicEvent[]>>,
   symbol: string,
   nowIso: string,
 ): Record<string, EventSignalRow[]> {
   const out: Record<string, EventSignalRow[]> = {};
   for (const [tf, rows] of Object.entries(rowsByTf)) {
-    const unique = new Map<string, EconomicEvent>();
+    const unique = new Map<string, ReplyEconomicEvent>();
     for (const row of rows) {
       const key = [rowCurrency(row), row.event, row.date, row.actual, row.estimate, row.previous]
         .map((v) => (v === undefined ? '' : String(v)))
@@ -196,12 +196,12 @@ function impactMark(impact: unknown): string {
 
 /** The header line about the next event (or the one just past, within ten minutes). */
 export function nextEventLine(
-  rows: readonly EconomicEvent[],
+  rows: readonly ReplyEconomicEvent[],
   now: number,
   userTZ: string,
   label: string,
 ): string | null {
-  let next: { row: EconomicEvent; t: number } | null = null;
+  let next: { row: ReplyEconomicEvent; t: number } | null = null;
   for (const row of rows) {
     const t = timeOf(row.date);
     if (!Number.isFinite(t) || t < now - NEXT_EVENT_GRACE_MS) continue;
@@ -218,7 +218,7 @@ const timeText = (date: string | undefined, userTZ: string) =>
 const shown = (v: unknown) => (v === undefined || v === null || v === '' ? '-' : String(v));
 
 /** The alert line of a released calendar row. */
-export function eventResultLine(row: EconomicEvent, userTZ: string): string {
+export function eventResultLine(row: ReplyEconomicEvent, userTZ: string): string {
   return (
     `[EVENTO] ${timeText(row.date, userTZ)} ${row.currency ?? ''} | ${row.event ?? ''} | ` +
     `impact=${shown(row.impact)} | actual=${shown(row.actual)} est=${shown(row.estimate)} ` +

@@ -11,7 +11,7 @@ import { createFetchStub } from '../../test/fetchStub';
 import { expectWellTyped, jsonValue } from '../../test/jsonFuzz';
 import * as fc from 'fast-check';
 import { importedSource, toImportedEntry } from './enrichedContext';
-import { createMonitorFiles, parseEnriched, parseNameInfo } from './monitorFiles';
+import { createMonitorFiles, parseMonitorEnriched, monitorNameInfo } from './monitorFiles';
 
 const settings = {
   storageFileEndpoint: 'https://api.test/storage/files',
@@ -131,27 +131,29 @@ describe('addresses, side by side with the detail screen', () => {
     ['EURUSD_enriched.json', '', ''],
     ['exec/a/GBPUSD_15min_oportunidades.json?sig=1', 'GBPUSD', '15m'],
   ])('parseNameInfo(%j)', (path, symbol, timeframe) => {
-    expect(parseNameInfo(path)).toEqual({ symbol, timeframe });
+    expect(monitorNameInfo(path)).toEqual({ symbol, timeframe });
   });
 
   test('the detail screen reads a name without a kind; the monitor needs one', () => {
     expect(detailParseNameInfo('exec/a/EURUSD_1h.json').symbol).toBe('EURUSD');
-    expect(parseNameInfo('exec/a/EURUSD_1h.json').symbol).toBe('');
+    expect(monitorNameInfo('exec/a/EURUSD_1h.json').symbol).toBe('');
   });
 });
 
-describe('parseEnriched', () => {
+describe('parseMonitorEnriched', () => {
   const row = (t: number, c: number, rsi?: number) => ({ t, o: c, h: c + 1, l: c - 1, c, rsi });
 
   test('rows newest first keep their own RSI with their candle; seconds read as ms', () => {
-    const out = parseEnriched({ candles: [row(3000, 3, 30), row(2000, 2, 20), row(1_000, 1, 10)] });
+    const out = parseMonitorEnriched({
+      candles: [row(3000, 3, 30), row(2000, 2, 20), row(1_000, 1, 10)],
+    });
     expect(out.candles.map((c) => c.t)).toEqual([1_000_000, 2_000_000, 3_000_000]);
     expect(out.rsi).toEqual([10, 20, 30]);
   });
 
   test('partial series.rsi gives values where a pair matches and none elsewhere', () => {
     const t = (i: number) => 1_700_000_000_000 + i * 60_000;
-    const out = parseEnriched({
+    const out = parseMonitorEnriched({
       series: {
         rsi: [
           [t(0), 55],
@@ -164,7 +166,7 @@ describe('parseEnriched', () => {
   });
 
   test('drops rows with a price that is not a number', () => {
-    const out = parseEnriched([
+    const out = parseMonitorEnriched([
       row(1e12, 1),
       { ...row(2e12, 2), o: 'x' },
       { ...row(3e12, 3), c: null },
@@ -173,7 +175,7 @@ describe('parseEnriched', () => {
   });
 
   test('summary: its own fields as numbers, the file list, level pairs', () => {
-    const out = parseEnriched({
+    const out = parseMonitorEnriched({
       resumen: {
         tendencia: 'alcista',
         probabilidad_tecnica: '62.5',
@@ -198,8 +200,8 @@ describe('parseEnriched', () => {
 
   test('the same candles as the detail screen, fewer fields', () => {
     const file = { candles: [row(1_700_000_000_000, 1), row(1_700_000_060_000, 2)] };
-    expect(parseEnriched(file).candles).toEqual(detailParseEnriched(file).candles);
-    expect(Object.keys(parseEnriched(file)).sort()).toEqual([
+    expect(parseMonitorEnriched(file).candles).toEqual(detailParseEnriched(file).candles);
+    expect(Object.keys(parseMonitorEnriched(file)).sort()).toEqual([
       'candles',
       'entradas',
       'last',
@@ -224,7 +226,7 @@ describe('parseEnriched', () => {
           'l',
         ]),
         (v) => {
-          const out = parseEnriched(v);
+          const out = parseMonitorEnriched(v);
           expect(out.candles.every((c) => [c.t, c.o, c.h, c.l, c.c].every(Number.isFinite))).toBe(
             true,
           );

@@ -17,7 +17,7 @@ import { normalizeTfAny, type MonitorTf } from './timeframes';
 export { stripQ };
 
 /** True when the address without its query ends in ".json", in any case. */
-export const hasJsonExt = (text: string) => stripQ(text).toLowerCase().endsWith('.json');
+export const endsInJson = (text: string) => stripQ(text).toLowerCase().endsWith('.json');
 
 export interface MonitorFilesDeps {
   /** The request function, read at call time so the app's wrappers apply. */
@@ -75,7 +75,7 @@ export function createMonitorFiles(deps: MonitorFilesDeps = {}) {
 export type MonitorFiles = ReturnType<typeof createMonitorFiles>;
 
 /** Symbol and monitor timeframe of a result file's name (a kind required); empty when none. */
-export function parseNameInfo(path: unknown): { symbol: string; timeframe: MonitorTf | '' } {
+export function monitorNameInfo(path: unknown): { symbol: string; timeframe: MonitorTf | '' } {
   const info = parseResultFileName(path, { kind: 'required' });
   return { symbol: info.symbol, timeframe: normalizeTfAny(info.timeframe) };
 }
@@ -155,7 +155,7 @@ function readEntradas(file: unknown): Record<string, unknown> {
 }
 
 /** Candles ascending with their RSI, levels, summary and last values of an enriched file. */
-export function parseEnriched(file: unknown): MonitorEnriched {
+export function parseMonitorEnriched(file: unknown): MonitorEnriched {
   // Every form the files come in is read by the one reader; the charts draw whole candles only.
   const read = readEnrichedCandles(file);
   const candles: Candle[] = [];

@@ -1,7 +1,7 @@
 import { field, readId } from '../../engine/values/json';
 import { toMillis } from '../../engine/values/toMillis';
 import type { GeneratedFileDoc } from '../../execution/files/fileRecords';
-import { hasJsonExt, parseNameInfo, stripQ } from './monitorFiles';
+import { endsInJson, monitorNameInfo, stripQ } from './monitorFiles';
 import { isSafeRunId } from './runStateDocs';
 import { MONITOR_TFS, type MonitorTf } from './timeframes';
 
@@ -89,7 +89,7 @@ export function analysisFilesOf(
 ): GeneratedFileDoc[] {
   const kept = records.filter((r) => {
     const url = urlFromArch(r);
-    if (!hasJsonExt(url)) return false;
+    if (!endsInJson(url)) return false;
     return !NOT_ANALYSIS.test(stripQ(nameOf(r) || url).toLowerCase());
   });
   const order = (r: GeneratedFileDoc) => {
@@ -105,7 +105,7 @@ export function enrichedFilesByTf(
 ): Partial<Record<MonitorTf, GeneratedFileDoc>> {
   const map: Partial<Record<MonitorTf, GeneratedFileDoc>> = {};
   for (const f of files) {
-    const info = parseNameInfo(nameOf(f));
+    const info = monitorNameInfo(nameOf(f));
     if (info.symbol && info.timeframe && !map[info.timeframe]) map[info.timeframe] = f;
   }
   return map;

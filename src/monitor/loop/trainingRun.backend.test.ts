@@ -7,7 +7,7 @@ import { appDocStore } from '../../app/docstore';
 import { startJestBackend, type JestBackend } from '../../test/backend';
 import { testMonitorPorts } from '../../test/monitorPorts';
 import { createMonitor } from './createMonitor';
-import { parseNameInfo } from './monitorFiles';
+import { monitorNameInfo } from './monitorFiles';
 import { MONITOR_TFS } from './timeframes';
 
 // A training run of the monitor against the local backend, followed through its documents.
@@ -73,7 +73,7 @@ test('a training run is started, adopted, watched to its end and gives its timef
     expect(snap.trainedTfs).toEqual(['1m', '1h', '4h']);
     expect(snap.trainedTfs).toEqual(MONITOR_TFS.filter((tf) => snap.trainedTfs.includes(tf)));
     expect(snap.selectedEnrichedTf).toBe(snap.trainedTfs[0]);
-    expect(parseNameInfo(snap.enrichedFileByTf[snap.trainedTfs[0]]?.metadata?.nombre)).toEqual({
+    expect(monitorNameInfo(snap.enrichedFileByTf[snap.trainedTfs[0]]?.metadata?.nombre)).toEqual({
       symbol: 'EURUSD',
       timeframe: snap.trainedTfs[0],
     });

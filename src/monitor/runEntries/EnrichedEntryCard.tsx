@@ -20,12 +20,12 @@ import {
   isNum,
   strategyTexts,
   type RunEntryView,
-  type StatusTone,
+  type EntryStatusTone,
 } from './runEntryView';
 
 const COUNTDOWN_MS = 30000;
 
-const TONE_COLOR: Record<StatusTone, string> = {
+const TONE_COLOR: Record<EntryStatusTone, string> = {
   active: C.active,
   warning: C.warning,
   danger: C.danger,

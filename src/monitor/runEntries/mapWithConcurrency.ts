@@ -3,7 +3,7 @@
  * Results come back in completion order. A failure rejects the call; the other workers run on
  * and their results are dropped.
  */
-export function mapWithConcurrency<T, R>(
+export function mapInCompletionOrder<T, R>(
   items: readonly T[],
   limit: number,
   fn: (item: T) => Promise<R>,

@@ -4,11 +4,11 @@ import { createFetchStub } from '../../test/fetchStub';
 import { backendValue, expectWellTyped } from '../../test/jsonFuzz';
 import { testPorts } from '../../test/ports';
 import { fallbackAddresses, FILES, vpsAddresses } from './__fixtures__/addresses';
-import { mapWithConcurrency } from './mapWithConcurrency';
+import { mapInCompletionOrder } from './mapWithConcurrency';
 import { toRunEntryView } from './runEntryView';
 import {
   collectRunFiles,
-  createFetchJson,
+  createRunFilesFetchJson,
   createRunEntriesReader,
   newFailureTally,
   type RunEntriesDeps,
@@ -20,7 +20,7 @@ const FALLBACK = fallbackAddresses.quorvellanStorageFallbackUrl(ADDRESS);
 function stubbed(addresses = fallbackAddresses, extra: RunEntriesDeps = {}) {
   const stub = createFetchStub();
   const deps = { fetch: () => stub.fetch, addresses, ...extra };
-  return { stub, fetchJson: createFetchJson(deps), deps };
+  return { stub, fetchJson: createRunFilesFetchJson(deps), deps };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -80,7 +80,7 @@ test.each([
 ])('a body with %s parses', async (_, text, value) => {
   // A hand-made answer: a Response would decode the mark away before the reader sees it.
   const answer = { ok: true, status: 200, statusText: 'OK', text: async () => text };
-  const fetchJson = createFetchJson({
+  const fetchJson = createRunFilesFetchJson({
     fetch: () => (async () => answer) as unknown as typeof fetch,
     addresses: vpsAddresses,
   });
@@ -133,7 +133,7 @@ test('a read no answer ends is given up after 20 s and counted as a failed file'
   });
 });
 
-describe('mapWithConcurrency', () => {
+describe('mapInCompletionOrder', () => {
   const deferred = () => {
     let resolve!: (v: number) => void;
     let reject!: (e: unknown) => void;
@@ -149,7 +149,7 @@ describe('mapWithConcurrency', () => {
     let inFlight = 0;
     let most = 0;
     const started: number[] = [];
-    const all = mapWithConcurrency([0, 1, 2, 3, 4, 5, 6], 3, async (i) => {
+    const all = mapInCompletionOrder([0, 1, 2, 3, 4, 5, 6], 3, async (i) => {
       started.push(i);
       inFlight += 1;
       most = Math.max(most, inFlight);
@@ -170,7 +170,7 @@ describe('mapWithConcurrency', () => {
 
   test('fails when one call fails, while the others run on', async () => {
     const done: number[] = [];
-    const all = mapWithConcurrency([1, 2, 3, 4], 2, async (i) => {
+    const all = mapInCompletionOrder([1, 2, 3, 4], 2, async (i) => {
       await new Promise((r) => setImmediate(r));
       if (i === 2) throw new Error('two');
       done.push(i);
@@ -183,7 +183,7 @@ describe('mapWithConcurrency', () => {
 
   test('no items give an empty list without a call', async () => {
     const fn = jest.fn();
-    expect(await mapWithConcurrency([], 6, fn)).toEqual([]);
+    expect(await mapInCompletionOrder([], 6, fn)).toEqual([]);
     expect(fn).not.toHaveBeenCalled();
   });
 });

@@ -2,15 +2,15 @@ import type { DocStore } from '../../app/docstore';
 import { field } from '../../engine/values/json';
 import { createResultFileReader } from '../../app/resultFiles/readResultFile';
 import { storageAddresses } from '../../execution/files/storageAddresses';
-import { mapWithConcurrency } from './mapWithConcurrency';
+import { mapInCompletionOrder } from './mapWithConcurrency';
 import { runEntriesOfFile, type RunEntry } from './runEntry';
 import {
   enrichedNameParts,
   mergeRunFileRecords,
   readRunFileRecord,
   summaryUrlRecords,
-  urlFromArch,
-  withoutQuery,
+  runFileUrl,
+  beforeQuery,
   type RunFileAddresses,
   type RunFileRecord,
 } from './runFileRecords';
@@ -51,7 +51,7 @@ const message = (error: unknown) =>
  * Reads result files: one GET, the other store once on 404, 408, 5xx and network failures, one
  * time-out for the whole read of a file.
  */
-export function createFetchJson(deps: RunEntriesDeps = {}) {
+export function createRunFilesFetchJson(deps: RunEntriesDeps = {}) {
   const addresses = deps.addresses ?? storageAddresses;
   return createResultFileReader({
     request: deps.fetch ?? (() => globalThis.fetch),
@@ -62,8 +62,6 @@ export function createFetchJson(deps: RunEntriesDeps = {}) {
     messages: 'bodyAfterColons',
   });
 }
-
-export const fetchJson = createFetchJson();
 
 export function newFailureTally(): FailureTally {
   return { count: 0, samples: [] };
@@ -98,7 +96,7 @@ export async function collectRunFiles(
 /** The reader of one load's files, on the given request function and addresses. */
 export function createRunEntriesReader(deps: RunEntriesDeps = {}) {
   const addresses = deps.addresses ?? storageAddresses;
-  const read = createFetchJson(deps);
+  const read = createRunFilesFetchJson(deps);
   const now = deps.now ?? Date.now;
 
   /** The entries of one enriched file; a failed read counts in the load's tally and gives none. */
@@ -106,7 +104,7 @@ export function createRunEntriesReader(deps: RunEntriesDeps = {}) {
     record: RunFileRecord,
     load: RunEntriesLoad,
   ): Promise<RunEntry[]> {
-    const address = urlFromArch(record, addresses);
+    const address = runFileUrl(record, addresses);
     if (!address) return [];
     const parts = enrichedNameParts(record.nombre || record.metadata?.nombre || address);
     if (!parts) return [];
@@ -120,7 +118,7 @@ export function createRunEntriesReader(deps: RunEntriesDeps = {}) {
     } catch (error) {
       load.tally.count += 1;
       if (load.tally.samples.length < MAX_SAMPLES)
-        load.tally.samples.push(`${withoutQuery(address)} -> ${message(error)}`);
+        load.tally.samples.push(`${beforeQuery(address)} -> ${message(error)}`);
       return [];
     }
   }
@@ -137,7 +135,7 @@ export function createRunEntriesReader(deps: RunEntriesDeps = {}) {
     const load: RunEntriesLoad = { runId, tally: newFailureTally() };
     const entries: RunEntry[] = [];
     for (const group of chunkArray(records, GROUP_SIZE)) {
-      const lists = await mapWithConcurrency(group, READS_IN_FLIGHT, async (r) => {
+      const lists = await mapInCompletionOrder(group, READS_IN_FLIGHT, async (r) => {
         const list = await readEnrichedFile(r, load);
         onFileRead?.();
         return list;

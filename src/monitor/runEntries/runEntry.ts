@@ -1,6 +1,6 @@
 import { asRecord, field, readId, type JsonRecord } from '../../engine/values/json';
 import { STORED_LEVERAGE } from './leverage';
-import { asText, copyFields, decimalText, firstOf, pickFirst, toNumber } from './runEntryValues';
+import { asText, copyFields, decimalText, firstOwnOf, pickFirst, toNumber } from './runEntryValues';
 
 /** One entry of an analysis run, read from the run's enriched result files. */
 export interface RunEntry {
@@ -136,9 +136,9 @@ export function legacyEntry(root: JsonRecord): Record<string, unknown> | null {
     precio_entrada: price,
     take_profit: field(root, 'take_profit'),
     stop_loss: field(root, 'stop_loss'),
-    rrr: firstOf(root, ['rrr', 'expectativa']),
-    score: firstOf(root, ['score', 'score_final', 'ponderacion_incremental']),
-    basado_en: firstOf(root, ['basado_en']) ?? 'legacy_fallback',
+    rrr: firstOwnOf(root, ['rrr', 'expectativa']),
+    score: firstOwnOf(root, ['score', 'score_final', 'ponderacion_incremental']),
+    basado_en: firstOwnOf(root, ['basado_en']) ?? 'legacy_fallback',
   };
 }
 
@@ -162,12 +162,12 @@ export function mapRunEntry(
 ): RunEntry {
   if (raw === null || raw === undefined) throw new Error(`entry ${position} is empty`);
   const entry = asRecord(raw) ?? {};
-  const side = asText(firstOf(entry, ['side']) ?? 'long')
+  const side = asText(firstOwnOf(entry, ['side']) ?? 'long')
     .toLowerCase()
     .includes('short')
     ? 'short'
     : 'long';
-  const price = firstOf(entry, ['precio_entrada', 'entry_price']);
+  const price = firstOwnOf(entry, ['precio_entrada', 'entry_price']);
   const strategies = field(entry, 'strategies');
   return {
     id:
@@ -177,17 +177,19 @@ export function mapRunEntry(
     timeframe: ctx.timeframe,
     side,
     entry_price: toNumber(price ?? 0),
-    take_profit: toNumber(firstOf(entry, ['take_profit']) ?? 0),
-    stop_loss: toNumber(firstOf(entry, ['stop_loss']) ?? 0),
-    rrr: toNumber(firstOf(entry, ['rrr']) ?? 0),
-    confluence_score: scoreOnHundred(toNumber(firstOf(entry, ['score', 'confluence_score']) ?? 0)),
-    source: asText(firstOf(entry, ['basado_en', 'source'])),
+    take_profit: toNumber(firstOwnOf(entry, ['take_profit']) ?? 0),
+    stop_loss: toNumber(firstOwnOf(entry, ['stop_loss']) ?? 0),
+    rrr: toNumber(firstOwnOf(entry, ['rrr']) ?? 0),
+    confluence_score: scoreOnHundred(
+      toNumber(firstOwnOf(entry, ['score', 'confluence_score']) ?? 0),
+    ),
+    source: asText(firstOwnOf(entry, ['basado_en', 'source'])),
     strategies: Array.isArray(strategies) ? [...strategies] : [],
-    created_at: firstOf(entry, ['created_at']) ?? ctx.readAt,
+    created_at: firstOwnOf(entry, ['created_at']) ?? ctx.readAt,
     expires_at: field(entry, 'expires_at'),
     atr_multiplier: field(entry, 'atr_multiplier'),
     risk_percentage: field(entry, 'risk_percentage'),
-    status: asText(firstOf(entry, ['status']), 'pending'),
+    status: asText(firstOwnOf(entry, ['status']), 'pending'),
     confirmation_count: field(entry, 'confirmation_count'),
     confirmation_pct: field(entry, 'confirmation_pct'),
     execution_id: ctx.runId,

@@ -27,7 +27,7 @@ export function decimalText(value: string): number | undefined {
 }
 
 /** The first own field of `record` among `keys` that is neither absent nor null. */
-export function firstOf(record: unknown, keys: readonly string[]): unknown {
+export function firstOwnOf(record: unknown, keys: readonly string[]): unknown {
   for (const key of keys) {
     const v = field(record, key);
     if (v !== undefined && v !== null) return v;

@@ -9,7 +9,7 @@ import {
   safeNum,
   type LevelLeverages,
 } from './leverage';
-import { asText, firstOf } from './runEntryValues';
+import { asText, firstOwnOf } from './runEntryValues';
 
 /** A run entry as its card and the detail sheet show it (the monitor's field names). */
 export interface RunEntryView extends LevelLeverages {
@@ -91,7 +91,7 @@ export function toRunEntryView(entry: unknown): RunEntryView {
     probabilidad_subida: pickMetaNum(metadata, ['probabilidad_subida', 'prob_up']),
     probabilidad_bajada: pickMetaNum(metadata, ['probabilidad_bajada', 'prob_down']),
     macd: field(metadata, 'macd'),
-    bollinger: firstOf(metadata, ['bollinger', 'bollinger_bands']),
+    bollinger: firstOwnOf(metadata, ['bollinger', 'bollinger_bands']),
   };
 }
 
@@ -125,15 +125,15 @@ export function entryStatusLabel(word: unknown, t: Translate = tl): string {
 }
 
 /** Colour roles of the card; the card maps them to theme colours. */
-export type StatusTone = 'active' | 'warning' | 'danger' | 'muted';
+export type EntryStatusTone = 'active' | 'warning' | 'danger' | 'muted';
 
-const TONES: readonly (readonly [StatusTone, readonly string[]])[] = [
+const TONES: readonly (readonly [EntryStatusTone, readonly string[]])[] = [
   ['active', ['active', 'activo', 'running', 'triggered', 'filled']],
   ['warning', ['pending', 'espera', 'waiting']],
   ['danger', ['expired', 'expirada', 'invalid', 'invalidated', 'cancelled', 'canceled']],
 ];
 
-function wordBadge(word: string, t: Translate): { label: string; tone: StatusTone } {
+function wordBadge(word: string, t: Translate): { label: string; tone: EntryStatusTone } {
   const w = word.toLowerCase();
   const tone = TONES.find(([, words]) => words.includes(w))?.[0] ?? 'muted';
   return { label: entryStatusLabel(w, t), tone };
@@ -151,17 +151,17 @@ export function entryStatusBadge(
   sourceData: unknown,
   t: Translate = tl,
   now: number = Date.now(),
-): { label: string; tone: StatusTone } | null {
+): { label: string; tone: EntryStatusTone } | null {
   const status = field(sourceData, 'status');
   if (status !== undefined && status !== null && status !== '') return wordBadge(asText(status), t);
   const meta = asRecord(field(sourceData, 'metadata')) ?? {};
-  const flag = firstOf(meta, [
+  const flag = firstOwnOf(meta, [
     'needs_confirmation',
     'requires_confirmation',
     'confirmation_required',
   ]);
   if (flag) return { label: t('all_entries_status_needs_conf'), tone: 'warning' };
-  const word = firstOf(meta, ['status', 'estado', 'entry_status', 'state']);
+  const word = firstOwnOf(meta, ['status', 'estado', 'entry_status', 'state']);
   if (word !== undefined) return wordBadge(asText(word), t);
   const expires = expiryMs(view.expiresAt);
   if (expires === undefined) return null;

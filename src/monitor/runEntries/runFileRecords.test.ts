@@ -10,7 +10,7 @@ import {
   readRunFileRecord,
   summaryUrlRecords,
   toAbsGcsUrl,
-  urlFromArch,
+  runFileUrl,
   type RunFileRecord,
 } from './runFileRecords';
 
@@ -84,8 +84,8 @@ test.each<[string, RunFileRecord, string]>([
   ],
   ['then the path', { gcs_path: 'exec/r1/raw' }, at('analisis/exec/r1/raw')],
   ['nothing gives the empty text', { nombre: 'a.json' }, ''],
-])('urlFromArch: %s', (_, record, address) => {
-  expect(urlFromArch(record, A)).toBe(address);
+])('runFileUrl: %s', (_, record, address) => {
+  expect(runFileUrl(record, A)).toBe(address);
 });
 
 test.each<[RunFileRecord, boolean]>([
@@ -171,7 +171,7 @@ test('any stored record or summary reads as typed records whose address rules ne
         ];
         expectWellTyped(records);
         for (const r of records) {
-          expect(typeof urlFromArch(r, A)).toBe('string');
+          expect(typeof runFileUrl(r, A)).toBe('string');
           expect(typeof isEnrichedResultFile(r)).toBe('boolean');
         }
         expect(mergeRunFileRecords([records], A).length).toBeLessThanOrEqual(records.length);

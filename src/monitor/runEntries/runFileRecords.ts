@@ -39,7 +39,7 @@ export function readRunFileRecord(value: unknown, id?: string): RunFileRecord {
 }
 
 /** Text before the first "?"; addresses lose their signature before they reach a log. */
-export function withoutQuery(address: string): string {
+export function beforeQuery(address: string): string {
   return address.split('?', 1)[0];
 }
 
@@ -50,7 +50,7 @@ export function summaryUrlRecords(runId: string, urls: unknown): RunFileRecord[]
   if (!Array.isArray(urls)) return [];
   const kept = urls.filter((u): u is string => typeof u === 'string' && u !== '');
   return kept.map((url, i) => {
-    const nombre = lastSegment(withoutQuery(url)) || `resumen-url-${i}.json`;
+    const nombre = lastSegment(beforeQuery(url)) || `resumen-url-${i}.json`;
     return {
       id: `resumen-url-${i}`,
       exec_id: runId,
@@ -74,7 +74,7 @@ export function mergeRunFileRecords(
   for (const list of lists) {
     for (const record of list) {
       const key = first(
-        urlFromArch(record, addresses),
+        runFileUrl(record, addresses),
         record.gcs_path,
         record.signed_url,
         record.nombre,
@@ -97,7 +97,7 @@ export function isEnrichedResultFile(record: RunFileRecord): boolean {
     record.gcs_path,
     record.signed_url,
   ).toLowerCase();
-  const name = lastSegment(withoutQuery(text));
+  const name = lastSegment(beforeQuery(text));
   return name.endsWith('.json') && name.includes('enriched') && !NOT_ENRICHED.test(name);
 }
 
@@ -105,7 +105,7 @@ const ENRICHED_NAME = /^(.+?)_([^_.]+)_enriched\.json$/i;
 
 /** Symbol and timeframe of a name "<SYMBOL>_<tf>_enriched.json" (query and folders ignored). */
 export function enrichedNameParts(name: string): { symbol: string; timeframe: string } | null {
-  const m = ENRICHED_NAME.exec(lastSegment(withoutQuery(name)));
+  const m = ENRICHED_NAME.exec(lastSegment(beforeQuery(name)));
   return m ? { symbol: m[1].toUpperCase(), timeframe: normalizeTimeframe(m[2]) } : null;
 }
 
@@ -141,12 +141,12 @@ export function toAbsGcsUrl(
 
 const KNOWN_EXT = /\.(?:json|csv|png|jpg|jpeg|webp|gif|bmp|svg)(?:\?|$)/i;
 
-export function hasKnownExt(text: string): boolean {
+export function hasKnownFileExt(text: string): boolean {
   return KNOWN_EXT.test(text);
 }
 
 /** The address of a record's file: a signed address, a path, or a folder with the name. */
-export function urlFromArch(
+export function runFileUrl(
   record: RunFileRecord,
   addresses: RunFileAddresses = storageAddresses,
 ): string {
@@ -154,8 +154,8 @@ export function urlFromArch(
   const path = record.gcs_path ?? '';
   const name = first(record.nombre, record.metadata?.nombre);
   let joined = '';
-  if (path && name && hasKnownExt(name) && !hasKnownExt(path)) {
-    const cut = withoutQuery(path);
+  if (path && name && hasKnownFileExt(name) && !hasKnownFileExt(path)) {
+    const cut = beforeQuery(path);
     // A path ending in "/" names the folder itself; otherwise its last segment gives way.
     const folder = cut.endsWith('/')
       ? cut.replace(/\/+$/, '')
@@ -163,6 +163,10 @@ export function urlFromArch(
     joined = folder ? `${folder}/${name}` : name;
   }
   const chosen =
-    (hasKnownExt(signed) && signed) || (hasKnownExt(path) && path) || joined || signed || path;
+    (hasKnownFileExt(signed) && signed) ||
+    (hasKnownFileExt(path) && path) ||
+    joined ||
+    signed ||
+    path;
   return toAbsGcsUrl(chosen, addresses);
 }

@@ -16,7 +16,7 @@ import {
 } from '../../execution/files/storageAddresses';
 import { startJestBackend, type JestBackend } from '../../test/backend';
 import { collectRunFiles, createRunEntriesReader } from './runEntriesService';
-import { enrichedNameParts, isEnrichedResultFile, urlFromArch } from './runFileRecords';
+import { enrichedNameParts, isEnrichedResultFile, runFileUrl } from './runFileRecords';
 
 // The demo run of the local backend read with the app's readers; the server counts the reads.
 const addresses = createStorageAddresses(
@@ -45,7 +45,7 @@ afterAll(() => b.stop());
 
 test('the run is read in groups of 24, six at a time, each address once, the 403 file once', async () => {
   const records = await collectRunFiles(ENTRIES_RUN_ID, appDocStore, addresses);
-  const keys = records.map((r) => urlFromArch(r, addresses));
+  const keys = records.map((r) => runFileUrl(r, addresses));
   expect(new Set(keys).size).toBe(keys.length);
   // Two records of the summary repeat addresses of stored records.
   expect(records.filter((r) => r.id?.startsWith('resumen-url-'))).toEqual([]);

@@ -5,7 +5,7 @@ import { useAdvancedMode } from '../../app/admin';
 import { useI18n } from '../../app/i18n';
 import { buildAssetNames } from '../../engine/values/assetNames';
 import { useAiWeighting } from '../../execution/ai/useAiWeighting';
-import type { EconomicEvent } from '../../execution/events/eventsReply';
+import type { ReplyEconomicEvent } from '../../execution/events/eventsReply';
 import { nextEventLine } from '../loop/eventSignals';
 import type { HostState, MonitorRoute } from '../loop/monitorPorts';
 import {
@@ -173,7 +173,7 @@ export function useMonitoreoScreen(route: MonitorRoute, options: UseMonitorOptio
   const userTZ = useMonitorSlice(monitor, 'userTZ');
   const eventRows = state.data.eventRows;
   const eventLine = useMemo(
-    () => nextEventLine(eventRows as EconomicEvent[], now(), userTZ, t('monitor_next_event')),
+    () => nextEventLine(eventRows as ReplyEconomicEvent[], now(), userTZ, t('monitor_next_event')),
     [eventRows, userTZ, t, now],
   );
 

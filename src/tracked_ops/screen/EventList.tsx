@@ -6,7 +6,7 @@ import { Icon, type IconName } from '../../app/ui';
 import { ImpactStars } from '../ImpactStars';
 import { fmtCountdown, fmtVal, splitEvents } from '../opsList';
 import type { TrackedOpEventRow, TrackedOpRisk } from '../trackedOpsReaders';
-import { fmtClock, fmtScore, signalVerdict, surpriseText, type Verdict } from './cardModel';
+import { fmtClock, fmtScore, signalVerdict, surpriseText, type EventsVerdict } from './cardModel';
 
 const NEAR_MS = 900000;
 
@@ -81,7 +81,7 @@ const DIRECTION_LOOK: Record<string, { icon: IconName; color: string }> = {
 };
 const FLAT_LOOK = { icon: 'remove' as IconName, color: colors.slate400 };
 
-const VERDICT_LOOK: Record<Verdict, { prefix: string; key: string; color: string }> = {
+const VERDICT_LOOK: Record<EventsVerdict, { prefix: string; key: string; color: string }> = {
   against: { prefix: '⚠️ ', key: 'tracked_ops_verdict_against', color: colors.dangerAlt },
   favorable: { prefix: '✅ ', key: 'tracked_ops_verdict_favorable', color: colors.success },
   neutral: { prefix: '— ', key: 'tracked_ops_verdict_neutral', color: colors.gray400 },

@@ -157,13 +157,13 @@ export function netLine(op: TrackedOp): { text: string; gain: boolean } | undefi
   return { text, gain: op.pnlNetPct >= 0 };
 }
 
-export type Verdict = 'against' | 'favorable' | 'neutral';
+export type EventsVerdict = 'against' | 'favorable' | 'neutral';
 
 /**
  * The events' verdict for the operation's side from the mean score of every signal; a signal
  * without a numeric score stays out of the mean.
  */
-export function signalVerdict(signals: TrackedOpRisk['signals'], side: unknown): Verdict {
+export function signalVerdict(signals: TrackedOpRisk['signals'], side: unknown): EventsVerdict {
   let sum = 0;
   let n = 0;
   for (const s of signals) {

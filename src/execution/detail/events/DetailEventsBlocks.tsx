@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
 import { usePorts } from '../../../app/ports';
-import type { RunEvent } from '../../files/rankingFile';
+import type { RunFileEvent } from '../../files/rankingFile';
 import { RunEventsSection } from './RunEventsSection';
 
 export type DetailEventsSectionProps = {
-  events: readonly RunEvent[];
+  events: readonly RunFileEvent[];
   selectedSymbol: string;
   timeZone: string;
 };

@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { tl } from '../../../app/i18n';
 import { colors, font, radius, space } from '../../../app/theme';
 import { TitledCard } from '../../../app/ui';
-import type { RunEvent } from '../../files/rankingFile';
+import type { RunFileEvent } from '../../files/rankingFile';
 import { impactColor } from '../helpers/format';
 import { Pill } from '../helpers/Pill';
 import { eventFacts, eventHighlighted, runEventsView } from './runEvents';
 
 export type RunEventsSectionProps = {
-  events: readonly RunEvent[];
+  events: readonly RunFileEvent[];
   symbol?: string;
   timeZone: string;
   showAll: boolean;

@@ -1,5 +1,5 @@
 import { EXECUTION_COLORS } from '../../../app/theme/executionColors';
-import type { RunEvent } from '../../files/rankingFile';
+import type { RunFileEvent } from '../../files/rankingFile';
 import { impactColor } from '../helpers/format';
 import {
   eventFacts,
@@ -12,7 +12,7 @@ import {
 
 const now = Date.UTC(2026, 0, 10, 12);
 const hour = 3600000;
-const events: RunEvent[] = [
+const events: RunFileEvent[] = [
   { t: now + hour, title: 'NFP', currency: 'USD', impact: 'High' },
   { t: now + 2 * hour, title: 'CPI', currency: 'EUR', impact: 'Alta' },
   { t: now + 3 * hour, title: 'BoJ', currency: 'JPY', impact: 'Medium' },
@@ -45,7 +45,7 @@ test.each([
   [-hour, true],
   [-hour - 1, false],
 ])('an event %s ms away is in the relevant view: %s', (offset, kept) => {
-  const list: RunEvent[] = [{ t: now + offset, title: 'X', currency: 'USD' }];
+  const list: RunFileEvent[] = [{ t: now + offset, title: 'X', currency: 'USD' }];
   expect(runEventsView(list, 'EURUSD', false, now).shown).toHaveLength(kept ? 1 : 0);
   expect(runEventsView(list, 'EURUSD', true, now).shown).toHaveLength(1);
 });

@@ -1,7 +1,7 @@
 import { tl } from '../../../app/i18n';
 import { symbolCurrencies } from '../../../engine/plans/instruments';
 import { eventsForSymbol, isHighImpact } from '../../../engine/plans/planEvents';
-import type { EventValue, RunEvent } from '../../files/rankingFile';
+import type { EventValue, RunFileEvent } from '../../files/rankingFile';
 import { fmtDateTZ } from '../helpers/format';
 
 /** The strip counts what the poller calls high: "high" or "alta" in the impact text. */
@@ -33,11 +33,11 @@ export interface RunEventsView {
   currencies: string[];
   /** The currencies line and the toggle, only when the symbol has currencies. */
   forSymbol?: { line: string; toggle: string };
-  shown: RunEvent[];
+  shown: RunFileEvent[];
 }
 
 export function runEventsView(
-  events: readonly RunEvent[],
+  events: readonly RunFileEvent[],
   symbol: string | undefined,
   showAll: boolean,
   now: number,
@@ -58,14 +58,14 @@ export function runEventsView(
 }
 
 /** Upcoming high-impact events get a highlighted border. */
-export function eventHighlighted(event: RunEvent, now: number): boolean {
+export function eventHighlighted(event: RunFileEvent, now: number): boolean {
   return isHighImpact(event.impact) && event.t > now;
 }
 
 const orDash = (value: EventValue | undefined) =>
   value === undefined || value === '' ? '—' : String(value);
 
-export function eventFacts(event: RunEvent, timeZone: string): string {
+export function eventFacts(event: RunFileEvent, timeZone: string): string {
   return [
     `${tl('detalle_date_label')} ${fmtDateTZ(event.t, timeZone)}`,
     `${tl('detalle_impact_label')} ${orDash(event.impact)}`,

@@ -3,13 +3,14 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, font, radius, space } from '../../../app/theme';
 import { Chips } from '../helpers/smallControls';
+import type { FilterSetName } from '../state/reduceDetail';
 import { FILTER_OPTIONS, filterChipLabel, type ChipFilter } from './filterControls';
 import { PercentSlider } from './PercentSlider';
 import type { GeneralOwnFilters, RankingFilterSet } from './rankingFilters';
 
 type Translate = (key: string) => string;
 
-export type FilterSetName = 'shared' | 'general' | 'scalping';
+export type { FilterSetName };
 /** One filter value set by the user; the screen locks the filters and routes the place ones. */
 export type OnFilterSet = (
   set: FilterSetName,

@@ -9,7 +9,7 @@ import {
   type ScalpingOwnFilters,
 } from '../rankings/rankingFilters';
 import type { IncrementalRankingRow } from './incrementalRows';
-import { EMPTY_RUN_VIEW, type RunDoc, type RunView } from './runView';
+import { EMPTY_RUN_VIEW, type DetailRunDoc, type RunView } from './runView';
 
 export type SelectionIntent = 'rank' | 'scalping' | 'plan' | 'picker' | null;
 
@@ -125,7 +125,7 @@ export interface DetailState {
   advancedMode: boolean;
   advancedLoading: boolean;
   pendingAdvanced: boolean | null;
-  runDoc: RunDoc | null;
+  runDoc: DetailRunDoc | null;
   /** Change signature of the kept run document. */
   runSignature: string | null;
   run: RunView;

@@ -2,7 +2,7 @@ import type { DocStore } from '../../../app/docstore';
 import type { LRUCache } from '../../../engine/values/lruCache';
 import { toMillis } from '../../../engine/values/toMillis';
 import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../files/fileRecords';
-import { parseEventos, parseOrdenados, type RunEvent } from '../../files/rankingFile';
+import { parseEventos, parseOrdenados, type RunFileEvent } from '../../files/rankingFile';
 import { asRecord, type JsonRecord } from '../../jsonValues';
 import type { RankingKind } from './detailState';
 import { readIncrementalRanking } from './incrementalRows';
@@ -214,7 +214,7 @@ export function loadRanking(
 export async function loadRunEvents(
   readJson: (url: string) => Promise<unknown>,
   url: string | null,
-): Promise<RunEvent[]> {
+): Promise<RunFileEvent[]> {
   if (!url) return [];
   try {
     return parseEventos(await readJson(url));

@@ -9,7 +9,7 @@ import { rankKey, symStr } from '../helpers/values';
 import { readIncrementalRow, type IncrementalRankingRow } from './incrementalRows';
 
 /** The run document as the screen keeps it: its fields plus `id`. */
-export type RunDoc = JsonRecord & { id: string };
+export type DetailRunDoc = JsonRecord & { id: string };
 
 export interface BackendSelection {
   symbol: string;

@@ -3,12 +3,12 @@ import Svg, { Polyline, Rect } from 'react-native-svg';
 
 import { COLORS } from '../../../app/theme';
 import { DEFAULT_CHART_WIDTH } from '../../loop/chartWidth';
-import { macdGeometry, type MacdSeries } from './indicatorGeometry';
+import { macdGeometry, type MacdLines } from './indicatorGeometry';
 import { GridLines } from './LineChart';
 
 export type MACDChartProps = {
   width?: number;
-  macd: MacdSeries | null | undefined;
+  macd: MacdLines | null | undefined;
   height?: number;
 };
 

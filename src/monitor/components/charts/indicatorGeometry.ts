@@ -40,7 +40,7 @@ export function lineGeometry(
   };
 }
 
-export type MacdSeries = {
+export type MacdLines = {
   macd: readonly number[];
   signal: readonly number[];
   hist: readonly number[];
@@ -55,7 +55,7 @@ export type MacdGeometry = {
 
 /** MACD chart on 6 px margins, one range over all three series; null without a finite value. */
 export function macdGeometry(
-  series: MacdSeries | null | undefined,
+  series: MacdLines | null | undefined,
   width: number,
   height: number,
 ): MacdGeometry | null {

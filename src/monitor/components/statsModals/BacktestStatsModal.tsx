@@ -47,7 +47,7 @@ import {
   numOr0,
 } from './modalRules';
 
-export type AnalyticsSnapshot = {
+export type ModalAnalyticsSnapshot = {
   bestStrategies?: readonly string[];
   alerts?: readonly string[];
   recommendedRisk?: number;
@@ -55,7 +55,7 @@ export type AnalyticsSnapshot = {
   systemHealth?: string;
 };
 
-export type DiscoveryInsights = Partial<DiscoveryViewProps>;
+export type ModalDiscoveryInsights = Partial<DiscoveryViewProps>;
 
 export type BacktestStatsModalProps = {
   visible: boolean;
@@ -66,8 +66,8 @@ export type BacktestStatsModalProps = {
   backtestPnlStats: PnlStats;
   backtestInitialCapital: number;
   setBacktestInitialCapital: (capital: number) => void;
-  discoveryInsights?: DiscoveryInsights | null;
-  analyticsSnapshot?: AnalyticsSnapshot | null;
+  discoveryInsights?: ModalDiscoveryInsights | null;
+  analyticsSnapshot?: ModalAnalyticsSnapshot | null;
   collapsedSections: Readonly<Record<string, boolean | undefined>>;
   toggleSection: (key: string) => void;
   focusSection: (key: string) => void;

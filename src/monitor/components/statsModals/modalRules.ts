@@ -1,20 +1,12 @@
 import { getSourceLabel } from '../../../engine/stats/sourceCatalogEn';
 import type { SourcePnlStats } from '../../../engine/stats/pnlStats';
+import type { SimulationSourceOption, TimeframeOption } from '../../loop/entryStats';
 import type { MonitorEntry } from '../../loop/monitorEntry';
 
 /** What the screen hands its statistics modals as the generation progress. */
 export type BacktestProgress = { completed: number; total: number };
 
-/** One selectable source of a simulation; `winRate` in percent. */
-export type SimulationSourceOption = {
-  id: string;
-  label: string;
-  winRate: number;
-  total: number;
-  closed: number;
-};
-
-export type TimeframeOption = { id: string; label: string };
+export type { SimulationSourceOption, TimeframeOption };
 
 export type EntryTab = { key: string; emoji: string; label: string };
 

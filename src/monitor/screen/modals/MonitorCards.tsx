@@ -7,7 +7,7 @@ import { Icon } from '../../../app/ui';
 import type { LivePreviewStats, SourceCount } from '../../../engine/stats/panelStats';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
 import type { StatsEntry } from '../../../engine/stats/statsEntry';
-import { type ProcessingRankRow, type SourceChip } from '../rows/sourceRankingRows';
+import { type ProcessingRankRow, type SourceRankingChip } from '../rows/sourceRankingRows';
 import { CompactProcessingRows } from '../rows/SourceRankingRows';
 import {
   scalpingSummary,
@@ -231,7 +231,7 @@ export interface BotCardsRowProps {
   processingRanking: readonly ProcessingRankRow[];
   livePreviewStats: LivePreviewStats;
   livePnlStats: PnlStats | null;
-  expectancyChips: readonly SourceChip[];
+  expectancyChips: readonly SourceRankingChip[];
   onOpen: (modal: CardModal) => void;
 }
 

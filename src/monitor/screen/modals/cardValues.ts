@@ -7,7 +7,7 @@ import { ALL_SOURCE_KEYS } from '../../../engine/stats/sourceKeys';
 /** How many processing rows the card shows; the modal lists them all. */
 export const PROCESSING_CARD_ROWS = 3;
 
-export interface Figure {
+export interface CardFigure {
   labelKey: string;
   value: string;
   color: string;
@@ -22,7 +22,7 @@ const tone = (good: boolean) => (good ? colors.successDark : colors.danger);
 export function liveStatsFigures(
   preview: Pick<LivePreviewStats, 'total' | 'closed' | 'pending' | 'wins' | 'losses' | 'winRate'>,
   pnlStats: Pick<PnlStats, 'pnl' | 'initialCapital'> | null | undefined,
-): Figure[][] {
+): CardFigure[][] {
   const closed = preview.closed > 0;
   const pnl = finite(pnlStats?.pnl);
   const capital = finite(pnlStats?.initialCapital);

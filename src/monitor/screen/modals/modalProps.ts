@@ -8,9 +8,9 @@ import type { EntryChartData } from '../../components/entryChartGeometry';
 import type { EntradaDetailModalProps } from '../../components/EntradaDetailModal';
 import { getEntryFingerprint } from '../../../engine/stats/pnlEntries';
 import type {
-  AnalyticsSnapshot,
+  ModalAnalyticsSnapshot,
   BacktestStatsModalProps,
-  DiscoveryInsights,
+  ModalDiscoveryInsights,
 } from '../../components/statsModals/BacktestStatsModal';
 import type {
   BacktestEntriesModalProps,
@@ -41,12 +41,12 @@ type Dispatch = (action: HostAction) => void;
 type ListSetter = (next: string[] | ((old: readonly string[]) => string[])) => void;
 
 /** Win rates summed over every key's batch backtest, per source. */
-export type BacktestStatsBySource = {
+export type ModalBacktestStatsBySource = {
   win_rate_by_source: Readonly<Record<string, number>>;
   [source: string]: unknown;
 };
 
-const NO_GLOBAL_STATS: BacktestStatsBySource = Object.freeze({
+const NO_GLOBAL_STATS: ModalBacktestStatsBySource = Object.freeze({
   win_rate_by_source: Object.freeze({}),
 });
 
@@ -71,7 +71,7 @@ function rateOf(stats: unknown, source: string): number | undefined {
 export function entryWinRates(
   entry: MonitorEntry,
   backtestStats: Readonly<Record<MonitorKey, unknown>>,
-  globalStats: BacktestStatsBySource | null | undefined,
+  globalStats: ModalBacktestStatsBySource | null | undefined,
 ): { tfWinRate?: number; globalWinRate?: number } {
   const source = trimmed(entry.source) || 'unknown';
   const symbol = trimmed(entry.symbol);
@@ -111,7 +111,7 @@ export interface SheetInputs {
   host: HostState;
   chartData: EntryChartData | null;
   backtestStats: Readonly<Record<MonitorKey, unknown>>;
-  globalBacktestStats: BacktestStatsBySource | null | undefined;
+  globalBacktestStats: ModalBacktestStatsBySource | null | undefined;
   backtestPnlStats: Pick<PnlStats, 'entryDecisions'>;
 }
 
@@ -286,8 +286,8 @@ export interface BacktestStatsInputs {
   backtestProgress: BacktestProgress;
   backtestPnlStats: PnlStats;
   backtestInitialCapital: number;
-  discoveryInsights: DiscoveryInsights | null;
-  analyticsSnapshot: AnalyticsSnapshot | null;
+  discoveryInsights: ModalDiscoveryInsights | null;
+  analyticsSnapshot: ModalAnalyticsSnapshot | null;
   running: boolean;
   advanced: boolean;
   availableSources: readonly SimulationSourceOption[];
@@ -420,7 +420,7 @@ export interface BotInputs {
   liveParsed: Readonly<Record<MonitorKey, LiveParsed>>;
   tfLevelsByTf: Readonly<Record<string, TfLevels>>;
   activeTimeframes: readonly string[];
-  globalBacktestStats: BacktestStatsBySource | null | undefined;
+  globalBacktestStats: ModalBacktestStatsBySource | null | undefined;
   liveEntriesTotal: number;
   riskPercentage: number;
 }

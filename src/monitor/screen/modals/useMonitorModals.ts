@@ -27,7 +27,7 @@ import {
   buildEntradaDetailProps,
   buildLiveStatsProps,
   buildPresetPickerProps,
-  type BacktestStatsBySource,
+  type ModalBacktestStatsBySource,
   type ModalParts,
 } from './modalProps';
 import type { BotCardsRowProps, GlobalEntriesCardProps } from './MonitorCards';
@@ -68,7 +68,7 @@ export function useModalLayerProps(
     [t, width],
   );
 
-  const globalStats = views.globalBacktestStats(s, h) as BacktestStatsBySource;
+  const globalStats = views.globalBacktestStats(s, h) as ModalBacktestStatsBySource;
   const sourceStats = views.sourceStats(s, h);
   const backtestPnlStats = views.backtestPnlStats(s, h);
   const perSource = views.liveEntriesPerSource(s, h);

@@ -6,14 +6,14 @@ import { Icon } from '../../../app/ui/Icon';
 import { learningLoopChips } from './controlRows';
 import { rowStyles as r } from './rowStyles';
 import { FeedbackRows } from './SourceRankingRows';
-import type { FeedbackComparison } from './sourceRankingRows';
+import type { FeedbackInput } from './sourceRankingRows';
 
 export type LearningLoopSectionProps = {
   advancedMode: boolean;
   backtestFeedback: {
     hasBacktestStats: boolean;
     totalLoadedStats: number;
-    feedbackComparison: readonly FeedbackComparison[];
+    feedbackComparison: readonly FeedbackInput[];
   };
   collapsed: boolean;
   /** Dispatches TOGGLE_SECTION "learningLoop". */

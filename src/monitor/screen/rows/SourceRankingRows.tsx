@@ -11,9 +11,9 @@ import {
   feedbackRows,
   fullProcessingRow,
   type BacktestChipInputs,
-  type FeedbackComparison,
+  type FeedbackInput,
   type ProcessingRankRow,
-  type SourceChip,
+  type SourceRankingChip,
 } from './sourceRankingRows';
 
 type Alpha = Parameters<typeof tint>[1];
@@ -87,7 +87,7 @@ export function FullProcessingRows({ ranking }: { ranking: readonly ProcessingRa
 
 function ChipStrip(props: {
   caption: string;
-  chips: readonly SourceChip[];
+  chips: readonly SourceRankingChip[];
   border: Alpha;
   testID: string;
 }) {
@@ -146,7 +146,7 @@ export function BacktestSourceChips(props: BacktestChipInputs) {
 }
 
 /** How well each source's backtest foresaw its live closes. */
-export function FeedbackRows({ comparison }: { comparison: readonly FeedbackComparison[] }) {
+export function FeedbackRows({ comparison }: { comparison: readonly FeedbackInput[] }) {
   return (
     <View>
       {feedbackRows(comparison, tl).map((row) => (

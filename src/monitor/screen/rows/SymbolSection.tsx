@@ -14,9 +14,9 @@ function symbolRuns(runningKeys: ReadonlySet<string>, symbol: string): boolean {
   return MONITOR_TFS.some((tf) => runningKeys.has(keyFor(symbol, tf)));
 }
 
-export type ChipLook = 'idle' | 'current' | 'running' | 'both';
+export type SymbolChipLook = 'idle' | 'current' | 'running' | 'both';
 
-function symbolChipLook(current: boolean, running: boolean): ChipLook {
+function symbolChipLook(current: boolean, running: boolean): SymbolChipLook {
   if (current && running) return 'both';
   if (current) return 'current';
   return running ? 'running' : 'idle';
@@ -43,7 +43,7 @@ const CHEVRON = {
 
 type ChipProps = {
   symbol: string;
-  look: ChipLook;
+  look: SymbolChipLook;
   compact?: boolean;
   onPress: () => void;
   onLongPress: () => void;

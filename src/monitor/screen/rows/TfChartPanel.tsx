@@ -36,13 +36,13 @@ import {
 } from './panelRules';
 
 /** The chart data the entry detail sheet draws. */
-export type EntryChartData = {
+export type PanelChartData = {
   candles: readonly Candle[];
   bb?: LiveParsed['bb'];
   rsi: readonly number[];
 };
 
-function entryChartData(parsed: LiveParsed | undefined): EntryChartData | null {
+function entryChartData(parsed: LiveParsed | undefined): PanelChartData | null {
   if (!parsed) return null;
   return { candles: parsed.candles, bb: parsed.bb ?? undefined, rsi: parsed.rsi };
 }
@@ -83,7 +83,7 @@ export type TfChartPanelProps = {
   onToggleStrip: (tf: string) => void;
   onToggleDetail: (tf: string) => void;
   /** Selects the entry and opens the sheet, with the chart data when there is any. */
-  onOpenEntry: (entry: MonitorEntry, chartData: EntryChartData | null) => void;
+  onOpenEntry: (entry: MonitorEntry, chartData: PanelChartData | null) => void;
   onRetry: (symbol: string, tf: string) => void;
 };
 

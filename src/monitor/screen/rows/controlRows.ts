@@ -2,6 +2,7 @@ import { colors, LEARNING_COLORS, RECALC_COLORS, type ControlLook } from '../../
 import type { PnlStats } from '../../../engine/stats/pnlStats';
 import { DEFAULT_SOURCE_FILTERS, entryTypes } from '../../loop/entryTypes';
 import { keyFor } from '../../loop/monitorKeys';
+import type { BacktestStatus } from '../../loop/monitorState';
 
 type Translate = (key: string, params?: Record<string, string | number>) => string;
 
@@ -102,12 +103,12 @@ export function winRateColor(winRate: number): string {
   return colors.danger;
 }
 
-export interface Figure {
+export interface RowFigure {
   value: string;
   color: string;
 }
 
-export function backtestWinRateFigure(s: Pick<BacktestSummary, 'closed' | 'winRate'>): Figure {
+export function backtestWinRateFigure(s: Pick<BacktestSummary, 'closed' | 'winRate'>): RowFigure {
   const shown = s.winRate.toFixed(0);
   // Coloured by the figure shown: 44.6 reads "45%" and takes the colour of 45.
   return { value: s.closed > 0 ? `${shown}%` : '-', color: winRateColor(Number(shown)) };
@@ -119,7 +120,7 @@ const finite = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v 
 /** Profit and its percentage; "-" while the simulation has closed nothing (or is off). */
 export function backtestPnlFigures(
   pnl: Pick<PnlStats, 'closed' | 'pnl' | 'pnlPercent'> | null | undefined,
-): { pnl: Figure; pnlPercent: Figure } {
+): { pnl: RowFigure; pnlPercent: RowFigure } {
   const on = finite(pnl?.closed) > 0;
   const amount = finite(pnl?.pnl);
   const percent = finite(pnl?.pnlPercent);
@@ -130,7 +131,7 @@ export function backtestPnlFigures(
   };
 }
 
-export type BacktestStatus = 'en_curso' | 'cache' | 'recalculada' | 'sin_datos';
+export type { BacktestStatus };
 
 const STATUS_LOOKS = {
   cache: { word: 'cache', background: LEARNING_COLORS.cacheBg, text: LEARNING_COLORS.cacheText },

@@ -100,7 +100,7 @@ export function fullProcessingRow(row: ProcessingRankRow, t: Translate): FullPro
   };
 }
 
-export interface SourceChip {
+export interface SourceRankingChip {
   source: string;
   text: string;
   color: string;
@@ -117,7 +117,7 @@ export function expectancyChips(
   liveHistoryByKey: Readonly<Record<string, readonly object[]>>,
   sourceFilters: readonly string[],
   symbol: string,
-): SourceChip[] {
+): SourceRankingChip[] {
   const closed = [];
   for (const list of Object.values(liveHistoryByKey)) {
     for (const e of list) {
@@ -158,7 +158,7 @@ export const BACKTEST_CHIPS_CAPTIONS: Readonly<Record<BacktestChipsCaption, stri
   most_used: 'Fuentes win rate ≥ 50% / más usadas',
 };
 
-const chipOf = (source: string, value: string, color?: string): SourceChip => ({
+const chipOf = (source: string, value: string, color?: string): SourceRankingChip => ({
   source,
   text: `${SOURCE_LABEL_BY_KEY[source] ?? source.toUpperCase()} • ${value}`,
   color: color ?? SOURCE_COLOR_BY_KEY[source] ?? colors.slate400,
@@ -168,12 +168,12 @@ const pct = (winRate: number) => Math.round(winRate * 100);
 
 /** The source strip of the backtest statistics card and which caption heads it. */
 export function backtestSourceChips(input: BacktestChipInputs): {
-  chips: SourceChip[];
+  chips: SourceRankingChip[];
   caption: BacktestChipsCaption | null;
 } {
   const stats = input.backtestPnlStats?.statsBySource ?? {};
   const hasStats = Object.keys(stats).length > 0;
-  let chips: SourceChip[];
+  let chips: SourceRankingChip[];
   let recommended = false;
   const preview = input.recommendedSourcesPreview?.sources ?? [];
   if (preview.length > 0) {
@@ -204,7 +204,7 @@ export function backtestSourceChips(input: BacktestChipInputs): {
   return { chips, caption };
 }
 
-export interface FeedbackComparison {
+export interface FeedbackInput {
   source: string;
   predicted: number | null | undefined;
   actual: string;
@@ -220,16 +220,13 @@ export interface FeedbackRow {
   accuracy: number;
 }
 
-export function feedbackAccuracy(c: Pick<FeedbackComparison, 'predicted' | 'matchPercent'>) {
+export function feedbackAccuracy(c: Pick<FeedbackInput, 'predicted' | 'matchPercent'>) {
   if (c.predicted === null || c.predicted === undefined) return 0;
   return Math.round(100 - Math.min(c.matchPercent, 100));
 }
 
 /** One row per source with a closed live entry, saying how well its backtest foresaw it. */
-export function feedbackRows(
-  comparison: readonly FeedbackComparison[],
-  t: Translate,
-): FeedbackRow[] {
+export function feedbackRows(comparison: readonly FeedbackInput[], t: Translate): FeedbackRow[] {
   return comparison
     .filter((c) => (c.closedCount ?? 0) > 0)
     .map((c) => {
