@@ -30,6 +30,7 @@ function mount(answer: Answer = { body: { exec_id: 'run-9' } }) {
   t.kvItems.set('user_id', 'u1');
   t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
   t.ports.host.dispatch({ type: 'SET_SYMBOL', symbol: ' eurusd ' });
+  t.docs.put('lists/EURUSD', { symbol: 'EURUSD', name: 'Euro / Dólar' });
   const monitor = createMonitor(t.ports, {});
   const training = () => t.ports.host.getState().training;
   return { t, monitor, sent, training };
@@ -127,6 +128,18 @@ describe('the training start', () => {
       'EUR/USD',
       'Entrenamiento: Escribe un símbolo válido: letras, números y ^ . _ -',
     ],
+    [
+      'an emoji',
+      ['1m'],
+      '😀',
+      'Entrenamiento: Escribe un símbolo válido: letras, números y ^ . _ -',
+    ],
+    [
+      'a well-formed symbol the catalogue does not hold',
+      ['1m'],
+      'ZZZZZZ',
+      'Entrenamiento: ZZZZZZ no está en el catálogo de activos.',
+    ],
   ])('%s: an alert and no request', async (_, tfs, symbol, alert) => {
     const m = mount();
     m.t.ports.host.dispatch({ type: 'SET_TRAIN_SELECTED', tfs });
@@ -134,6 +147,18 @@ describe('the training start', () => {
     await m.monitor.training.runTraining();
     expect(m.t.alerts).toEqual([alert]);
     expect(m.sent).toEqual([]);
+    expect(m.training().trainingBusy).toBe(false);
+    m.monitor.dispose();
+  });
+
+  test('a catalogue that cannot be read: its failure, no request and no adopted symbol', async () => {
+    const m = mount();
+    m.t.ports.host.dispatch({ type: 'SET_TRAIN_SELECTED', tfs: ['1m'] });
+    m.t.docs.fail('lists/EURUSD', new Error('Failed to fetch'));
+    await m.monitor.training.runTraining();
+    expect(m.t.alerts).toEqual(['Entrenamiento: Failed to fetch']);
+    expect(m.sent).toEqual([]);
+    expect(m.t.ports.host.getState().selection.selectedSymbols).not.toContain('EURUSD');
     expect(m.training().trainingBusy).toBe(false);
     m.monitor.dispose();
   });

@@ -105,6 +105,12 @@ export function createTrainingRun(ctx: TrainingContext) {
     }
   }
 
+  /** Whether the symbol catalogue holds the symbol (its document id is the symbol in capitals). */
+  async function inCatalogue(symbol: string): Promise<boolean> {
+    const snap = await docs.getDoc(docs.doc(docs.getFirestore(), 'lists', symbol.toUpperCase()));
+    return snap.exists();
+  }
+
   async function runTraining(): Promise<void> {
     const tr = training();
     if (tr.trainingLocked) return;
@@ -121,6 +127,13 @@ export function createTrainingRun(ctx: TrainingContext) {
     setBusy(true);
     startedAt = ports.clock.now();
     try {
+      if (!(await inCatalogue(symbol))) {
+        if (ctx.isDisposed()) return;
+        alert(tl('alert_msg_training_unknown_symbol', { symbol: symbol.toUpperCase() }));
+        setBusy(false);
+        return;
+      }
+      if (ctx.isDisposed()) return;
       const { user_id } = await ctx.readSessionIds();
       const reply = await post({
         user_id,

@@ -1,3 +1,4 @@
+import { isSafeSymbol } from '../loop/runStateDocs';
 import { defaultChartWidth } from '../loop/screenTables';
 
 export const WIDE_LAYOUT_MIN_WIDTH = 768;
@@ -48,15 +49,21 @@ export function measuredChartInnerW(layoutWidth: unknown, stored: number | null)
 const cleanSymbol = (value: unknown) =>
   typeof value === 'string' ? value.trim().toUpperCase() : '';
 
+/** A symbol fit for a chip, or '' for text that cannot name one (typing goes on in the field). */
+const chipSymbol = (value: unknown) => {
+  const s = cleanSymbol(value);
+  return isSafeSymbol(s) ? s : '';
+};
+
 /** The chips of the symbol row: the offered symbols, the current one first when missing. */
 export function symbolChipList(selectedSymbols: readonly string[], symbol: string): string[] {
   const base = selectedSymbols.length > 0 ? selectedSymbols : [symbol];
   const chips: string[] = [];
   for (const item of base) {
-    const s = cleanSymbol(item);
+    const s = chipSymbol(item);
     if (s && !chips.includes(s)) chips.push(s);
   }
-  const current = cleanSymbol(symbol);
+  const current = chipSymbol(symbol);
   if (current && !chips.includes(current)) chips.unshift(current);
   if (chips.length > 0) return chips;
   return current ? [current] : [];
@@ -78,7 +85,7 @@ export function visibleSymbolChips(
   symbol: string,
 ): string[] {
   if (!compact) return [...chips];
-  const current = cleanSymbol(symbol) || chips[0];
+  const current = chipSymbol(symbol) || chips[0];
   return current ? [current] : [];
 }
 

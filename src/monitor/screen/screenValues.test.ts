@@ -221,6 +221,11 @@ describe('the symbol row', () => {
     [['EURUSD'], 'xauusd', ['XAUUSD', 'EURUSD']],
     [[], 'BTCUSD', ['BTCUSD']],
     [[], '', []],
+    // Text being typed that cannot be a symbol stays out of the row.
+    [['EURUSD'], '😀', ['EURUSD']],
+    [[], '😀', []],
+    [['EURUSD'], 'EUR/USD', ['EURUSD']],
+    [['EURUSD', '😀'], 'EURUSD', ['EURUSD']],
   ])('chips of %j with %s', (selected, symbol, chips) => {
     expect(symbolChipList(selected, symbol)).toEqual(chips);
   });
@@ -242,6 +247,7 @@ describe('the symbol row', () => {
     expect(visible).toEqual(['GBPUSD']);
     expect(hiddenSymbolCount(chips, visible)).toBe(2);
     expect(visibleSymbolChips(chips, true, '')).toEqual(['EURUSD']);
+    expect(visibleSymbolChips(chips, true, '😀')).toEqual(['EURUSD']);
     expect(visibleSymbolChips(chips, false, 'GBPUSD')).toEqual(chips);
   });
 });

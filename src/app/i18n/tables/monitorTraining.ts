@@ -38,6 +38,15 @@ export const monitorTrainingTexts: TextRows = {
     zh: '请输入有效的代码：字母、数字和 ^ . _ -',
     ja: '有効なシンボルを入力してください：英字、数字と ^ . _ -',
   },
+  alert_msg_training_unknown_symbol: {
+    es: '{symbol} no está en el catálogo de activos.',
+    en: '{symbol} is not in the asset catalogue.',
+    pt: '{symbol} não está no catálogo de ativos.',
+    fr: '{symbol} ne figure pas dans le catalogue des actifs.',
+    de: '{symbol} ist nicht im Katalog der Werte.',
+    zh: '{symbol} 不在资产目录中。',
+    ja: '{symbol} は銘柄カタログにありません。',
+  },
   monitor_screen_title: {
     es: 'Monitoreo',
     en: 'Monitoring',
