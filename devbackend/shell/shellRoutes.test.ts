@@ -119,6 +119,17 @@ describe('market sessions', () => {
     assert.equal(res.sessions.BTCUSD, null);
     assert.equal(res.sessions.EURUSD.kind, 'rollover');
   });
+
+  test('sessions follow the market clock, so a shifted market and its close chip agree', async () => {
+    // From Wednesday noon to Friday noon: the next forex close is the weekend, not the rollover.
+    await b.call('/__dev/market/clock', { method: 'POST', json: { offset_ms: 2 * 86_400_000 } });
+    try {
+      const res = await (await post('/api/v1/market/sessions', { symbols: ['EURUSD'] })).json();
+      assert.equal(res.sessions.EURUSD.kind, 'weekend');
+    } finally {
+      await b.call('/__dev/market/clock', { method: 'POST', json: { offset_ms: 0 } });
+    }
+  });
 });
 
 describe('market hours', () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
 import type { BackendContext } from '../core/context';
+import { marketFeedOf } from '../market/feed';
 import { marketSession } from '../market/marketHours';
 import { DEMO_USER_ID } from '../core/seed';
 
@@ -284,10 +285,12 @@ export function registerShellRoutes(app: FastifyInstance, ctx: BackendContext): 
     if (!Array.isArray(body.symbols) || body.symbols.length > 200)
       return badRequest(reply, 'symbols must be a list');
     const sessions: Record<string, unknown> = {};
+    // The market's own clock (with the development shift), as every market answer reads it.
+    const now = marketFeedOf(ctx).now();
     for (const s of body.symbols) {
       if (typeof s !== 'string' || !s.trim()) continue;
       const sym = s.trim().toUpperCase();
-      sessions[sym] = marketSession(sym, ctx.now());
+      sessions[sym] = marketSession(sym, now);
     }
     return { sessions };
   });
