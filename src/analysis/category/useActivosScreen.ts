@@ -17,6 +17,9 @@ import {
 import type { OperatoriaApplyPayload, OperatoriaSetup } from '../setup';
 import { useCategoryRunController } from './useCategoryRunController';
 import { asRecord, field, readMap, readText } from '../../engine/values/json';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('category');
 
 /** The setup of quick runs for a user without presets. */
 export const CATEGORY_FACTORY_SETUP: OperatoriaSetup = { mode: 'swing', tfs: ['1w', '1d', '4h'] };
@@ -70,7 +73,7 @@ export function useActivosScreen() {
         const data = snap.exists() ? asRecord(field(snap.data(), 'data')) : undefined;
         if (alive && data) setDescriptions(readAssetDescriptions(data));
       })
-      .catch((err: unknown) => console.log('Error al obtener descripciones:', err))
+      .catch((err: unknown) => log.info('Error al obtener descripciones:', err))
       .finally(() => alive && setDescriptionsLoaded(true));
     loadUserOperationPresets(ports, CATEGORY_FACTORY_SETUP, normaliseCategoryPreset)
       .then((loaded) => {
@@ -80,9 +83,7 @@ export function useActivosScreen() {
         setPresets(loaded.presets);
         setSelectedSetup(loaded.selectedConfig);
       })
-      .catch((err: unknown) =>
-        console.log('No se pudo leer configs del usuario. Uso fábrica.', err),
-      )
+      .catch((err: unknown) => log.info('No se pudo leer configs del usuario. Uso fábrica.', err))
       .finally(() => alive && setPresetsLoading(false));
     return () => {
       alive = false;
@@ -111,7 +112,7 @@ export function useActivosScreen() {
   }, []);
 
   const onApplySetup = (payload: OperatoriaApplyPayload) =>
-    applySetup(payload).catch((err: unknown) => console.log('onApplySetup', err));
+    applySetup(payload).catch((err: unknown) => log.info('onApplySetup', err));
 
   const applySetup = async (payload: OperatoriaApplyPayload) => {
     setVisible(false);
@@ -127,7 +128,7 @@ export function useActivosScreen() {
       saved = await saveConfigIfNeeded(ports, userId, payload);
     } catch (err) {
       // No run without its preset; the sheet comes back for the same symbol to retry.
-      console.log('onApplySetup: preset not saved, run not started', err);
+      log.info('onApplySetup: preset not saved, run not started', err);
       notify.alert(tl('alert_title_error'), errorText(err, tl('alert_msg_backend_error')));
       setVisible(true);
       return;
@@ -154,7 +155,7 @@ export function useActivosScreen() {
       setPresets((list) => list.filter((p) => p.name !== name));
       notify.alert(tl('alert_title_deleted'), tl('alert_msg_preset_deleted', { name }));
     } catch (err) {
-      console.log('handleDeletePreset', err);
+      log.info('handleDeletePreset', err);
       notify.alert(tl('alert_title_error'), errorText(err, tl('alert_msg_preset_delete_error')));
     }
   };
@@ -167,7 +168,7 @@ export function useActivosScreen() {
       setDefaultPresetName(name);
       notify.alert(tl('alert_title_success'), tl('alert_msg_preset_now_default', { name }));
     } catch (err) {
-      console.log('handleSetDefaultPreset', err);
+      log.info('handleSetDefaultPreset', err);
       notify.alert(
         tl('alert_title_error'),
         errorText(err, tl('alert_msg_preset_set_default_error')),

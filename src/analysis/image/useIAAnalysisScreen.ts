@@ -39,6 +39,9 @@ import {
   type ImageResults,
   type RecentImage,
 } from './imageScreenRules';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('chart-image');
 
 // Page-bound addresses this page made: alive while it lasts.
 const madeByThisPage = new Set<string>();
@@ -178,7 +181,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     try {
       accept(await pickImageFromLibrary());
     } catch (error) {
-      console.warn('[IAAnalysisScreen] image library failed', error);
+      log.warn('[IAAnalysisScreen] image library failed', error);
     }
   }, [accept]);
 
@@ -190,7 +193,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
       }
       accept(await takeCameraPhoto());
     } catch (error) {
-      console.warn('[IAAnalysisScreen] camera failed', error);
+      log.warn('[IAAnalysisScreen] camera failed', error);
     }
   }, [accept, alert]);
 
@@ -278,7 +281,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     try {
       userId = await getUserIdAndCheckAvailable();
     } catch (error) {
-      console.warn('[IAAnalysisScreen] availability check failed', error);
+      log.warn('[IAAnalysisScreen] availability check failed', error);
       alert('alert_title_error', 'alert_msg_communication_error');
       return;
     } finally {
@@ -305,7 +308,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
     } else if (outcome.kind === 'timeout') {
       alert('alert_title_timeout', 'alert_msg_analysis_timeout');
     } else if (outcome.kind === 'network') {
-      console.warn('[IAAnalysisScreen] upload failed', outcome.error);
+      log.warn('[IAAnalysisScreen] upload failed', outcome.error);
       alert('alert_title_error', 'alert_msg_communication_error');
     } else {
       notify.alert(tl('alert_title_error'), outcome.message ?? tl('alert_msg_backend_error'));
@@ -321,7 +324,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
       if (execId) {
         const result = await controller.stop(execId, workerAddr);
         if (result.kind === 'failed')
-          console.warn('[IAAnalysisScreen] stop request failed', result.error);
+          log.warn('[IAAnalysisScreen] stop request failed', result.error);
         const notice = imageStopNotice(result);
         if (notice && !silent) alert(notice.title, notice.message);
       }

@@ -1,3 +1,4 @@
+import { spyOnLog } from '../../test/logSpy';
 import { holdBackendSession } from '../../test/backendSession';
 import { act, renderHook } from '@testing-library/react-native';
 
@@ -272,7 +273,7 @@ describe('the analysis screen’s preset actions', () => {
     'a failed %s write explains itself and leaves the presets as they were',
     async (_n, action) => {
       await withPresets();
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const warn = spyOnLog('warn');
       const { alert, hook } = setup();
       await act(() => hook.result.current.loadPresets());
       holdBackendSession('expired');

@@ -16,6 +16,9 @@ import {
   upsertPreset,
   type PresetEntry,
 } from './presetStore';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('presets');
 
 export interface RunPresetsDeps {
   /** The screen's held user id for runs and presets. */
@@ -96,7 +99,7 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
       setPresets(loaded.presets);
       setSelectedSetup(loaded.selectedConfig);
     } catch (error) {
-      console.warn('No se pudo leer default por usuario. Uso fábrica.', error);
+      log.warn('No se pudo leer default por usuario. Uso fábrica.', error);
       if (!mounted.current) return;
       setDefaultPresetName(null);
       setPresets([]);
@@ -141,7 +144,7 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
           saved = await saveConfigIfNeeded(ports, userId, payload);
         } catch (error) {
           // No run without its preset; the sheet comes back with the same symbols to retry.
-          console.warn('onApplySetup', error);
+          log.warn('onApplySetup', error);
           notify.alert(tl('alert_title_error'), errorText(error, tl('alert_msg_backend_error')));
           retry = true;
           setSetupVisible(true);
@@ -165,7 +168,7 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
           ),
         );
       } catch (error) {
-        console.warn('onApplySetup', error);
+        log.warn('onApplySetup', error);
       } finally {
         if (!retry) setPendingSetupSymbols([]);
       }
@@ -181,7 +184,7 @@ export function useRunPresets(deps: RunPresetsDeps): RunPresets {
       try {
         await write(userId);
       } catch (error) {
-        console.warn(tag, error);
+        log.warn(tag, error);
         notify.alert(tl('alert_title_error'), errorText(error, tl(fallbackKey)));
       }
     },

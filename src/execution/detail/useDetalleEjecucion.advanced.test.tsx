@@ -1,3 +1,4 @@
+import { spyOnLog } from '../../test/logSpy';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { flush } from '../../test/flush';
@@ -27,9 +28,9 @@ function setup(getUserId: () => Promise<string | null>) {
 
 const settle = () => act(flush);
 
-let warn: jest.SpyInstance;
+let warn: ReturnType<typeof spyOnLog>;
 beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  warn = spyOnLog('warn');
 });
 afterEach(() => warn.mockRestore());
 

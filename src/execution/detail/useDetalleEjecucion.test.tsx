@@ -1,3 +1,4 @@
+import { spyOnLog } from '../../test/logSpy';
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { DocStore } from '../../app/docstore';
@@ -136,8 +137,8 @@ test('an overtaken ranking load applies nothing; a failed one shows its message'
   });
   expect(t.hook.result.current.state.rankings.incremental.map((r) => r._sym)).toEqual(['GBPUSD']);
 
-  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const error = spyOnLog('error');
+  const warn = spyOnLog('warn');
   const failing = 'https://files.test/storage/files/analisis/exec/r1/c_resultados_ordenados.json';
   t.docs.put('archivos_generados/c', fileRecord('c', failing, 9));
   await settle();
@@ -181,7 +182,7 @@ test('the advanced-mode switch is written with merge; a refused write puts it ba
   });
   expect(t.hook.result.current.state.advancedMode).toBe(false);
 
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const warn = spyOnLog('warn');
   t.docs.failWrites();
   await act(async () => {
     t.hook.result.current.setAdvancedMode(true);

@@ -39,6 +39,9 @@ import type { IncrementalRankingRow } from './state/incrementalRows';
 import { buildAssetNames } from '../../engine/values/assetNames';
 import { useUserTimezone } from './useUserTimezone';
 import { useSelectionData, type SelectionPorts } from './selection/useSelectionData';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('run-detail');
 
 export const ADVANCED_LOAD_MS = 2000;
 export const FILE_JSON_CACHE_SIZE = 50;
@@ -54,8 +57,7 @@ export interface DetailPorts {
   navigate: SelectionPorts['navigate'];
 }
 
-const noNavigation = () =>
-  console.warn('[DetalleEjecucionScreen] no navigation to open the monitor');
+const noNavigation = () => log.warn('[DetalleEjecucionScreen] no navigation to open the monitor');
 
 function useDetailPorts(overrides?: Partial<DetailPorts>): DetailPorts {
   const { docs, notify, now, userId } = usePorts();
@@ -121,7 +123,7 @@ function useAdvancedMode(ports: DetailPorts, send: (c: DetailChange) => void) {
     const timer = setTimeout(() => send({ type: 'advancedLoadEnded' }), ADVANCED_LOAD_MS);
     const initFailed = (error: unknown) => {
       if (stopped) return;
-      console.warn('[DetalleEjecucionScreen] advanced_unlocked init error', errorText(error));
+      log.warn('[DetalleEjecucionScreen] advanced_unlocked init error', errorText(error));
       clearTimeout(timer);
       send({ type: 'advancedLoadEnded' });
     };
@@ -146,10 +148,7 @@ function useAdvancedMode(ports: DetailPorts, send: (c: DetailChange) => void) {
           },
           (error: unknown) => {
             if (stopped) return;
-            console.warn(
-              '[DetalleEjecucionScreen] advanced_unlocked snapshot error',
-              errorText(error),
-            );
+            log.warn('[DetalleEjecucionScreen] advanced_unlocked snapshot error', errorText(error));
             clearTimeout(timer);
             send({ type: 'advancedLoadEnded' });
           },
@@ -329,7 +328,7 @@ export function useDetalleEjecucion(
           { merge: true },
         )
         .catch((error: unknown) => {
-          console.warn('[DetalleEjecucionScreen] set advanced_unlocked error', errorText(error));
+          log.warn('[DetalleEjecucionScreen] set advanced_unlocked error', errorText(error));
           send({ type: 'advancedWriteFailed', value });
         });
     },

@@ -7,6 +7,9 @@ import { asRecord, type JsonRecord } from '../../jsonValues';
 import type { RankingKind } from './detailState';
 import { readIncrementalRanking } from './incrementalRows';
 import type { DetailChange } from './reduceDetail';
+import { createLogger } from '../../../app/log';
+
+const log = createLogger('run-results');
 
 type DocSnap = { id: string; exists: () => boolean; data: () => unknown };
 type QuerySnap = { docs: readonly { id: string; data: () => unknown }[] };
@@ -33,7 +36,7 @@ export function followRunDoc(
       onDoc(s.id, s.exists() ? (asRecord(s.data()) ?? {}) : null);
     },
     (error: unknown) => {
-      if (!stopped) console.warn('ejec onSnapshot error:', error);
+      if (!stopped) log.warn('ejec onSnapshot error:', error);
     },
   );
   return () => {
@@ -85,7 +88,7 @@ export function followRunFiles(
           follow(false);
           return;
         }
-        console.warn('archivos_generados onSnapshot transient error:', error);
+        log.warn('archivos_generados onSnapshot transient error:', error);
         onFailed();
       });
       // A store may report the refusal before it hands back its stop function.
@@ -100,7 +103,7 @@ export function followRunFiles(
       } catch (error) {
         if (stopped) return;
         if (!isIndexError(error)) {
-          console.warn('archivos_generados getDocs error:', error);
+          log.warn('archivos_generados getDocs error:', error);
           onFailed();
           return;
         }
@@ -108,7 +111,7 @@ export function followRunFiles(
           deliver(false)(await docs.getDocs(query(false)));
         } catch (again) {
           if (stopped) return;
-          console.warn('archivos_generados getDocs error:', again);
+          log.warn('archivos_generados getDocs error:', again);
           onFailed();
         }
       }
@@ -197,11 +200,11 @@ export function loadRanking(
     },
     (error: unknown) => {
       if (cancelled) return;
-      if (kind === 'general') console.warn('Ordenados JSON error', error);
-      else if (kind === 'long') console.warn('Ranking LONG JSON error', error);
-      else if (kind === 'short') console.warn('Ranking SHORT JSON error', error);
+      if (kind === 'general') log.warn('Ordenados JSON error', error);
+      else if (kind === 'long') log.warn('Ranking LONG JSON error', error);
+      else if (kind === 'short') log.warn('Ranking SHORT JSON error', error);
       else {
-        console.error('[EFFECT: Load ranking] Error:', errorText(error));
+        log.error('[EFFECT: Load ranking] Error:', errorText(error));
         return done({ error: errorText(error) });
       }
       done({ rows: [] });
@@ -219,7 +222,7 @@ export async function loadRunEvents(
   try {
     return parseEventos(await readJson(url));
   } catch (error) {
-    console.warn('Eventos JSON error', error);
+    log.warn('Eventos JSON error', error);
     return [];
   }
 }
