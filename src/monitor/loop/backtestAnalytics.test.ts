@@ -155,6 +155,57 @@ describe('backtestPnlStats', () => {
   });
 });
 
+describe('the leverage of the simulated tracks', () => {
+  const simulation = { ...INITIAL_SIMULATION, shouldSimulate: true };
+  const trade = (over: Partial<MonitorEntry>) =>
+    closedTrade(1, { outcome: 'tp', entry: 100, tp: 100.5, ...over });
+
+  // The expert track takes the plan's capped leverage (at most 25), the técnico track its
+  // theoretical one (at most 100); leverage carried by the entry itself is kept.
+  test.each<[string, Partial<MonitorEntry>, number, number]>([
+    ['a long with a stop 0.1 % away', { side: 'LONG', sl: 99.9 }, 20, 20],
+    ['a long with a stop 0.05 % away', { side: 'LONG', sl: 99.95 }, 25, 40],
+    ['a short with a stop 0.05 % away', { side: 'SHORT', sl: 100.05, tp: 99.5 }, 25, 40],
+    ['a stop 0.01 % away', { side: 'LONG', sl: 99.99 }, 25, 100],
+    ['a stop on the wrong side', { side: 'LONG', sl: 100.1 }, 1, 1],
+    ['no stop', { side: 'LONG', sl: 0 }, 1, 1],
+    [
+      'leverage carried by the entry',
+      {
+        side: 'LONG',
+        sl: 99.9,
+        apalancamiento_compra_nivel_1: 7,
+        apalancamiento_compra_nivel_1_teorico: 12,
+      },
+      7,
+      12,
+    ],
+  ])('%s', (_name, over, expert, tecnico) => {
+    const stats = backtestPnlStats(
+      { EURUSD__15m: [trade(over)] },
+      'EURUSD',
+      ['tech'],
+      simulation,
+      100,
+    );
+    const traded = stats.enrichedEntries[0];
+    expect([traded.leverageExpertUsed, traded.leverageTecnicoUsed]).toEqual([expert, tecnico]);
+    expect(stats.entryDecisions.map((d) => d.leverage)).toEqual([expert]);
+  });
+
+  test('the three tracks end on different capitals', () => {
+    const stats = backtestPnlStats(
+      { EURUSD__15m: [trade({ side: 'LONG', sl: 99.95 })] },
+      'EURUSD',
+      ['tech'],
+      simulation,
+      100,
+    );
+    expect(stats.finalCapitalExpert).toBeGreaterThan(stats.finalCapital);
+    expect(stats.finalCapitalTecnico).toBeGreaterThan(stats.finalCapitalExpert);
+  });
+});
+
 describe('recommendedSourcesPreview', () => {
   const stats = (tech: [number, number, number], smc: [number, number, number]) => ({
     tech: { total: tech[0], closed: tech[1], tp_hits: tech[2] },

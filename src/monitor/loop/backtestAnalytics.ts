@@ -1,5 +1,6 @@
 import { computePnlStats, type PnlStats, type SourcePnlStats } from '../../engine/stats/pnlStats';
 import { ALL_SOURCE_KEYS } from '../../engine/stats/sourceKeys';
+import { calcApalancamientoSeguro } from '../runEntries/leverage';
 import type { EntriesByKey } from './entryDisplay';
 import type { MonitorEntry } from './monitorEntry';
 import { sourceRuleOf } from './sourceRule';
@@ -55,6 +56,28 @@ export function idlePnlStats(initialCapital: number): PnlStats {
   };
 }
 
+const LEVERAGE_FIELDS = {
+  LONG: ['apalancamiento_compra_nivel_1', 'apalancamiento_compra_nivel_1_teorico'],
+  SHORT: ['apalancamiento_venta_nivel_1', 'apalancamiento_venta_nivel_1_teorico'],
+} as const;
+
+/**
+ * The entry with its side's leverage: carried leverage is kept; the monitor's own backtest
+ * entries carry none, so theirs is measured from the plan's stop as the entry cards measure a
+ * level (executable at most 25x, theoretical uncapped here; the técnico track caps it).
+ */
+export function withPlanLeverage(e: MonitorEntry): MonitorEntry {
+  const [safeKey, teoricoKey] = LEVERAGE_FIELDS[e.side === 'SHORT' ? 'SHORT' : 'LONG'];
+  if (e[safeKey] != null || e[teoricoKey] != null) return e;
+  const entry = Number(e.entry);
+  const stop = Number(e.sl);
+  const beyond = e.side === 'SHORT' ? stop > entry : stop < entry;
+  if (!beyond) return e;
+  const pair = calcApalancamientoSeguro(entry, stop);
+  if (pair.teorico <= 0) return e;
+  return { ...e, [safeKey]: pair.safe, [teoricoKey]: pair.teorico };
+}
+
 const admits = (list: readonly string[], value: string) =>
   list.length === 0 || list.includes(value);
 
@@ -79,7 +102,7 @@ export function backtestPnlStats(
       const source = e.source ?? '';
       if (String(e.symbol ?? '').toUpperCase() !== wanted || !allowed(source)) continue;
       if (!admits(sources, source) || !admits(tfs, String(e.timeframe ?? ''))) continue;
-      entries.push(e);
+      entries.push(withPlanLeverage(e));
     }
   }
   const stats = computePnlStats(entries, initialCapital, SIMULATION_BROKER);
