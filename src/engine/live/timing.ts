@@ -1,5 +1,6 @@
 import { TF_MS } from '../values/barTimes';
 import { parseIsoDateTime } from '../values/isoDate';
+import { BAR_SECONDS_BELOW } from '../values/toMillis';
 
 /** How long a live entry lives per code; fixed per code, not derived from bar counts. */
 export const LIVE_TTL_BY_TF: Readonly<Record<string, number>> = {
@@ -18,7 +19,6 @@ export const LIVE_ENGINE_CANDLES = 300;
 
 const DEFAULT_BAR_MS = TF_MS['1h'];
 const DEFAULT_TTL_MS = 86_400_000;
-const SECONDS_BELOW = 1_000_000_000_000;
 
 /** A live entry or any record carrying its time and timeframe fields. */
 export type EntryRecord = object;
@@ -35,7 +35,7 @@ export function tableValue<V>(table: Readonly<Record<string, V>>, code: string, 
 
 /** Times below 10^12 arrive in seconds. */
 export function secondsRule(t: number): number {
-  return t < SECONDS_BELOW ? t * 1000 : t;
+  return t < BAR_SECONDS_BELOW ? t * 1000 : t;
 }
 
 const BACKEND_SUFFIX = /^(\d+)(min|hour|day|week)$/;

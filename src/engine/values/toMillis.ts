@@ -10,6 +10,8 @@ export const SECONDS_LIMIT = 9999999999;
 export const FILE_MS_LIMIT = 1000000000000;
 /** Runs and monitor documents: numbers below this are seconds (none was written before 1973). */
 export const DOC_SECONDS_BELOW = 100000000000;
+/** Bar and entry times: numbers below this are seconds. */
+export const BAR_SECONDS_BELOW = 1_000_000_000_000;
 
 const finiteOr0 = (n: number) => (Number.isFinite(n) ? n : 0);
 

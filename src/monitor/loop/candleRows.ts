@@ -1,7 +1,7 @@
 import type { Candle } from '../../engine/types';
 import { toNum } from '../../engine/values/coerce';
 import { dedupeKeepNewest } from '../../engine/values/barTimes';
-import { toEpochMs } from '../../engine/values/toMillis';
+import { BAR_SECONDS_BELOW, toEpochMs } from '../../engine/values/toMillis';
 import { asRecord, type JsonRecord } from '../../engine/values/json';
 
 /** The forming bar of a key as the live-candle request returns it. */
@@ -14,8 +14,6 @@ export interface LiveCandle {
   v: number;
 }
 
-const SECONDS_BELOW = 1e12;
-
 const present = (row: JsonRecord, a: string, b: string): unknown =>
   row[a] !== undefined ? row[a] : row[b];
 
@@ -27,7 +25,7 @@ function rowTime(row: JsonRecord): number | undefined {
     if (Number.isFinite(parsed)) t = parsed;
   }
   if (t === undefined) return undefined;
-  return t < SECONDS_BELOW ? t * 1000 : t;
+  return t < BAR_SECONDS_BELOW ? t * 1000 : t;
 }
 
 function rowCandle(value: unknown): Candle | null {
