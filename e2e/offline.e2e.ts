@@ -30,6 +30,8 @@ test('offline, open operations and the history say so and recover on retry', asy
   const advanced = page.getByRole('switch', { name: 'Modo avanzado' });
   await expect(advanced).toBeEnabled();
   await advanced.click();
+  // The connection drops once the app has loaded (its screens' code included).
+  await page.waitForLoadState('networkidle');
 
   await context.setOffline(true);
   await page.getByText('Operaciones Abiertas', { exact: true }).click();

@@ -19,6 +19,7 @@ import {
   appTrackedOpsPorts,
 } from './appServices';
 import { AppRoot, type AppServices } from '../app/startup/AppRoot';
+import { preloadLazyScreens } from '../app/navigation/lazyScreen';
 
 GoogleSignIn.configure(BUILD_SETTINGS.googleWebClientId);
 setupNetworkErrorHandling();
@@ -44,6 +45,12 @@ export default function App() {
       (failure: unknown) => setState({ ready: false, failure }),
     );
   }, []);
+  useEffect(() => {
+    if (!state.ready) return;
+    // After the first screen's turn: the other screens' code arrives while the user reads it.
+    const timer = setTimeout(() => void preloadLazyScreens(), 0);
+    return () => clearTimeout(timer);
+  }, [state.ready]);
   // A build whose documents live in the hosted database cannot start without it.
   if (state.failure) throw state.failure;
   return state.ready ? <AppRoot services={services} /> : null;

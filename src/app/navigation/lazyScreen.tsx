@@ -7,10 +7,20 @@ import { colors } from '../theme';
  * A screen whose code is fetched the first time it is opened, so the first screen does not wait
  * for every other screen's code. Until it arrives the stack shows a spinner on the app's ground.
  */
+const preloads: (() => Promise<unknown>)[] = [];
+
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  let loading: Promise<ComponentType<P>> | null = null;
+  // One fetch per screen, shared by the preload and the first opening; a failed one is tried again.
+  const loadOnce = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  preloads.push(loadOnce);
+  const Screen = lazy(() => loadOnce().then((component) => ({ default: component })));
   function LazyScreen(props: P) {
     return (
       <Suspense
@@ -30,3 +40,12 @@ export function lazyScreen<P extends object>(
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
 });
+
+/**
+ * Fetches every lazy screen's code once the first screen is up, so a screen opened later, even
+ * after the connection has dropped, does not wait for the network. A failure is left for the
+ * screen's own opening to try again.
+ */
+export function preloadLazyScreens(): Promise<void> {
+  return Promise.all(preloads.map((load) => load().catch(() => undefined))).then(() => undefined);
+}
