@@ -25,6 +25,89 @@ const TEST_ONLY_PATTERNS = [
       'Test doubles, fixtures and the local backend never ship: import them from tests only.',
   },
 ];
+const path = require('path');
+
+// Feature folders: each is reached from outside only through its index.ts.
+const FEATURES = [
+  'analysis',
+  'execution',
+  'tracked_ops',
+  'monitor',
+  'bots',
+  'research',
+  'settings',
+];
+const SRC = path.join(__dirname, 'src');
+
+/** The src/ folder a file or import target sits in, and the rest of its path. */
+function placeOf(file) {
+  const rel = path.relative(SRC, file).split(path.sep);
+  if (rel[0] === '..' || rel.length < 2) return null;
+  return {
+    top: rel[0],
+    rest: rel
+      .slice(1)
+      .join('/')
+      .replace(/\.(tsx?|jsx?)$/, ''),
+  };
+}
+
+const featureBoundaries = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const here = placeOf(context.filename);
+    if (!here || here.top === 'main') return {};
+    function check(node) {
+      const source = node.source && node.source.value;
+      if (typeof source !== 'string' || !source.startsWith('.')) return;
+      const there = placeOf(path.resolve(path.dirname(context.filename), source));
+      if (!there || there.top === here.top || !FEATURES.includes(there.top)) return;
+      if (here.top === 'app' || here.top === 'engine') {
+        context.report({
+          node: node.source,
+          message: `src/${here.top}/ knows no feature: wire ${there.top} at the composition root (src/main/).`,
+        });
+      } else if (there.rest !== '' && there.rest !== 'index') {
+        context.report({
+          node: node.source,
+          message: `Reach ${there.top} through its index.ts, not its inner file ${there.rest}.`,
+        });
+      }
+    }
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression: check,
+    };
+  },
+};
+
+const DEVICE_STORE = '@react-native-async-storage/async-storage';
+const devicePorts = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const report = (node, what) =>
+      context.report({ node, message: `${what}: take it from the ports (kv, userId, request).` });
+    return {
+      ImportDeclaration(node) {
+        if (node.source.value === DEVICE_STORE) report(node.source, 'The device store');
+      },
+      'CallExpression[callee.type="Identifier"][callee.name="fetch"]'(node) {
+        report(node.callee, 'The global request function');
+      },
+      'MemberExpression[object.name=/^(globalThis|global|window)$/][property.name="fetch"]'(node) {
+        report(node, 'The global request function');
+      },
+      'CallExpression[callee.property.name=/^(getItem|multiGet)$/] Literal[value="user_id"]'(node) {
+        report(node, 'The stored user id');
+      },
+    };
+  },
+};
+
+const LOCAL_RULES = { plugins: { local: { rules: { featureBoundaries, devicePorts } } } };
+
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/**/__fixtures__/**'];
 const restrict = (patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
@@ -78,6 +161,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Features meet through their index.ts; the shell and the engine know none of them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    ...LOCAL_RULES,
+    rules: { 'local/featureBoundaries': 'error' },
   },
   {
     // The engine is pure computation: it must run in Jest, Node scripts and workers alike.

@@ -19,3 +19,5 @@ export {
   updateTrackedOp,
 } from './trackedOpsStore';
 export { TrackOpChip, type TrackOpChipProps } from './TrackOpChip';
+export { trackedOpsPorts } from './ports';
+export { useNow } from './screen/useNow';

@@ -3,7 +3,7 @@ import {
   originOf,
   type AiAdjustment,
   type AiWeightingView,
-} from '../../execution/ai/aiWeighting';
+} from '../../execution';
 import type { BacktestStats, SourceBacktestStats } from '../loop/backtestStats';
 import type { MonitorEntry } from '../loop/monitorEntry';
 import { keyFor, type MonitorKey } from '../loop/monitorKeys';

@@ -13,7 +13,7 @@ import { appTimeZone } from '../../app/format/timeZone';
 import { MarketCloseChip } from '../../app/marketSessions/MarketCloseChip';
 import { colors, font, layout, radius, sharedStyles, space, tint } from '../../app/theme';
 import { Button, Icon, ScreenHeader, type IconName } from '../../app/ui';
-import { ImpactStars } from '../../tracked_ops/ImpactStars';
+import { ImpactStars } from '../../tracked_ops';
 import { relTime, type MonitorInsight, type MonitorLevel, type TfRunState } from './insight';
 import type { MonitorRow } from './monitorList';
 import { useMonitorList } from './useMonitorList';

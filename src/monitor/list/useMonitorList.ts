@@ -3,9 +3,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { resolveAdminAccess } from '../../app/admin/resolveAdminAccess';
 import { usePorts } from '../../app/ports';
-import { trackedOpsPorts } from '../../tracked_ops/ports';
-import { fetchTrackedOpsState, isOpenStatus } from '../../tracked_ops/trackedOpsClient';
-import { getLinkedUserIds } from '../../tracked_ops/trackedOpsStore';
+import {
+  trackedOpsPorts,
+  fetchTrackedOpsState,
+  isOpenStatus,
+  getLinkedUserIds,
+} from '../../tracked_ops';
 import type { MonitorInsight } from './insight';
 import {
   createMonitorList,

@@ -1,8 +1,7 @@
 import type { Candle } from '../../engine/types';
 import { asRecord, field } from '../../engine/values/json';
 import { toMillis } from '../../engine/values/toMillis';
-import { BACKEND_TF_WORDS } from '../../execution/files/storageAddresses';
-import { stripQuery } from '../../execution/files/fileRecords';
+import { BACKEND_TF_WORDS, stripQuery } from '../../execution';
 import { buildBacktestStats, type BacktestStats } from './backtestStats';
 import type { DevWarnings } from './devWarnings';
 import type { RunEngine } from './engineBridge';

@@ -16,7 +16,7 @@ import { createSimilarityRates } from './similarityRates';
 import { createKeyOperations } from './keyOperations';
 import { createLiveDataCopy } from './liveDataCopy';
 import { createLiveEntries } from './liveEntries';
-import { enrichedAnalysisUrl } from '../../execution/files/storageAddresses';
+import { enrichedAnalysisUrl } from '../../execution';
 import { createEnrichedContext } from './enrichedContext';
 import { createEntrySide } from './entrySide';
 import { createFocusRecovery } from './focusRecovery';

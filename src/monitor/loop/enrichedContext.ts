@@ -3,12 +3,8 @@ import { LEVEL_FIELDS } from '../../engine/backtest/qvTraining';
 import { dedupeKeepNewest } from '../../engine/values/barTimes';
 import { asRecord, field } from '../../engine/values/json';
 import { toMillis } from '../../engine/values/toMillis';
-import {
-  readGeneratedFileDoc,
-  stripQuery,
-  type GeneratedFileDoc,
-} from '../../execution/files/fileRecords';
-import { BACKEND_TF_WORDS } from '../../execution/files/storageAddresses';
+import { readGeneratedFileDoc, stripQuery, type GeneratedFileDoc } from '../../execution';
+import { BACKEND_TF_WORDS } from '../../execution';
 import type { Candle } from '../../engine/types';
 import type { DevWarnings } from './devWarnings';
 import { rnHistoryFingerprint } from './liveHistory';

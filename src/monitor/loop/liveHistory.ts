@@ -10,7 +10,7 @@ import {
   type EntryRecord,
 } from '../../engine/live/timing';
 import { asRecord, field } from '../../engine/values/json';
-import { setOwn } from '../../execution/jsonValues';
+import { setOwn } from '../../execution';
 import type { MonitorEntry } from './monitorEntry';
 import { parseKey, type MonitorKey } from './monitorKeys';
 

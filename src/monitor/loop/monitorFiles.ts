@@ -4,14 +4,15 @@ import { memoizedRSI } from '../../engine/live/memoIndicators';
 import type { Candle } from '../../engine/types';
 import { fileTimeMs } from '../../engine/values/toMillis';
 import { asRecord, field } from '../../engine/values/json';
-import { stripQ, type GeneratedFileDoc } from '../../execution/files/fileRecords';
-import { createResultFileReader } from '../../app/resultFiles/readResultFile';
 import {
+  stripQ,
+  type GeneratedFileDoc,
   BUCKET_NAME,
   storageAddresses,
   type StorageAddresses,
-} from '../../execution/files/storageAddresses';
-import { copyRecord, setOwn } from '../../execution/jsonValues';
+} from '../../execution';
+import { createResultFileReader } from '../../app/resultFiles/readResultFile';
+import { copyRecord, setOwn } from '../../execution';
 import { normalizeTfAny, type MonitorTf } from './timeframes';
 
 export { stripQ };

@@ -1,6 +1,5 @@
 import type { Candle } from '../../engine/types';
-import { INITIAL_EVENTS_STATE, type EventsState } from '../../execution/events/eventsPoller';
-import type { GeneratedFileDoc } from '../../execution/files/fileRecords';
+import { INITIAL_EVENTS_STATE, type EventsState, GeneratedFileDoc } from '../../execution';
 import { INITIAL_SIMULATION, type SimulationSettings } from './backtestAnalytics';
 import { DEFAULT_SOURCE_FILTERS } from './entryTypes';
 import type { LiveCandle } from './candleRows';

@@ -1,6 +1,6 @@
 import { tl } from '../../app/i18n';
 import { field, readFilledText } from '../../engine/values/json';
-import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../execution/files/fileRecords';
+import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../execution';
 import type { DevWarnings } from './devWarnings';
 import type { MonitorHost, MonitorPorts } from './monitorPorts';
 import type { MonitorState } from './monitorState';

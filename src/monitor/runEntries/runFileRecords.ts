@@ -1,5 +1,5 @@
 import { asRecord, field, readText } from '../../engine/values/json';
-import { storageAddresses, type StorageAddresses } from '../../execution/files/storageAddresses';
+import { storageAddresses, type StorageAddresses } from '../../execution';
 import { normalizeTimeframe } from './runEntryValues';
 
 /** A result-file record of a run, or one made from an address of the run's summary. */

@@ -1,4 +1,4 @@
-import { fetchGlossaryById } from '../../../analysis/image/glossaryLoader';
+import { fetchGlossaryById } from '../../../analysis';
 import type { DocStore } from '../../../app/docstore';
 import { readGlossaryEntry, type GlossaryDoc } from './glossaryDoc';
 

@@ -8,8 +8,8 @@ import {
   planLevels,
   type LeverageOption,
   type PlanChoice,
-} from '../../../tracked_ops/planChoice';
-import { suggestOrder } from '../../../tracked_ops/suggestedOrders';
+} from '../../../tracked_ops';
+import { suggestOrder } from '../../../tracked_ops';
 import { fmtPrice, fmtRRR } from '../helpers/format';
 import type { SummaryPlan } from './entryPlans';
 

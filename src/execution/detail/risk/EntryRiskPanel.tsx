@@ -9,7 +9,7 @@ import type { PlanEventRow } from '../../../engine/plans/planEvents';
 import { lastAtr } from '../../../engine/plans/planStatus';
 import { positionSizeByRisk } from '../../../engine/plans/positionSize';
 import type { Candle } from '../../../engine/types';
-import { useNow } from '../../../tracked_ops/screen/useNow';
+import { useNow } from '../../../tracked_ops';
 import {
   ageLine,
   edgeView,

@@ -1,0 +1,1 @@
+export { fetchGlossaryById } from './image/glossaryLoader';

@@ -1,0 +1,24 @@
+export {
+  aiAdjustmentFor,
+  originOf,
+  signed,
+  type AiAdjustment,
+  type AiWeightingView,
+} from './ai/aiWeighting';
+export { AiWeightingContext, useAiWeighting, useAiWeightingContext } from './ai/useAiWeighting';
+export { INITIAL_EVENTS_STATE, createEventsPoller, type EventsState } from './events/eventsPoller';
+export { type EconomicEvent, type EconomicEventSignal } from './events/eventsReply';
+export {
+  readGeneratedFileDoc,
+  stripQ,
+  stripQuery,
+  type GeneratedFileDoc,
+} from './files/fileRecords';
+export {
+  BACKEND_TF_WORDS,
+  BUCKET_NAME,
+  enrichedAnalysisUrl,
+  storageAddresses,
+  type StorageAddresses,
+} from './files/storageAddresses';
+export { copyRecord, setOwn } from './jsonValues';
