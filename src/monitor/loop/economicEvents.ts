@@ -1,7 +1,7 @@
 import { tl } from '../../app/i18n';
 import type { Candle } from '../../engine/types';
-import { createEventsPoller } from '../../execution/events/eventsPoller';
-import type { ReplyEconomicEvent, EconomicEventSignal } from '../../execution/events/eventsReply';
+import { createEventsPoller } from '../../execution';
+import type { ReplyEconomicEvent, EconomicEventSignal } from '../../execution';
 import type { MonitorSlots } from './createMonitor';
 import type { DevWarnings } from './devWarnings';
 import {

@@ -1,5 +1,5 @@
 import { fmtTimeTZ } from '../../app/format/formatters';
-import type { ReplyEconomicEvent, EconomicEventSignal } from '../../execution/events/eventsReply';
+import type { ReplyEconomicEvent, EconomicEventSignal } from '../../execution';
 import { readNumeric } from '../../engine/values/json';
 import { TF_MS } from '../../engine/values/barTimes';
 import type { MonitorEntry } from './monitorEntry';

@@ -1,7 +1,7 @@
 import type { DocStore } from '../../app/docstore';
 import { field } from '../../engine/values/json';
 import { createResultFileReader } from '../../app/resultFiles/readResultFile';
-import { storageAddresses } from '../../execution/files/storageAddresses';
+import { storageAddresses } from '../../execution';
 import { mapInCompletionOrder } from './mapWithConcurrency';
 import { runEntriesOfFile, type RunEntry } from './runEntry';
 import {

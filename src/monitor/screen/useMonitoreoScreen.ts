@@ -4,8 +4,8 @@ import { useWindowDimensions } from 'react-native';
 import { useAdvancedMode } from '../../app/admin';
 import { useI18n } from '../../app/i18n';
 import { buildAssetNames } from '../../engine/values/assetNames';
-import { useAiWeighting } from '../../execution/ai/useAiWeighting';
-import type { ReplyEconomicEvent } from '../../execution/events/eventsReply';
+import { useAiWeighting } from '../../execution';
+import type { ReplyEconomicEvent } from '../../execution';
 import { nextEventLine } from '../loop/eventSignals';
 import type { HostState, MonitorRoute } from '../loop/monitorPorts';
 import {
