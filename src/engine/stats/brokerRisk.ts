@@ -1,5 +1,8 @@
 /** Broker risk profiles that decide when the capital simulation treats a loss as a protective close. */
 
+/** The broker the capital simulation and the monitor's screens assume. */
+export const SIMULATION_BROKER = 'Libertex';
+
 export type BrokerRiskLevel = 'high' | 'medium' | 'low';
 
 export interface BrokerRiskProfile {

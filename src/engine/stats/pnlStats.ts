@@ -1,5 +1,10 @@
 /** What a capital would have become trading every closed entry on three leverage tracks. */
-import { analyzeBrokerRisk, brokerRiskLabel, type BrokerRiskLabel } from './brokerRisk';
+import {
+  analyzeBrokerRisk,
+  brokerRiskLabel,
+  SIMULATION_BROKER,
+  type BrokerRiskLabel,
+} from './brokerRisk';
 import {
   cleanupRoundingArtifacts,
   deduplicateEntries,
@@ -202,7 +207,7 @@ function moveFraction(from: number, to: number, entryPrice: number): number {
 export function computePnlStats(
   entries: readonly unknown[],
   initialCapital = 100,
-  brokerName = 'Libertex',
+  brokerName = SIMULATION_BROKER,
 ): PnlStats {
   const enrichedEntries = entries.map(normalizeEntry);
   const trades = closedTrades(enrichedEntries);

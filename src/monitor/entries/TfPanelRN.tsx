@@ -1,3 +1,4 @@
+import { SIMULATION_BROKER } from '../../engine/stats/brokerRisk';
 import { memo, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -165,7 +166,7 @@ function TfPanelView({
   backtestStats,
   globalBacktestStats = null,
   sourceStats = null,
-  selectedBroker = 'Libertex',
+  selectedBroker = SIMULATION_BROKER,
   entryCardMode = 'enhanced',
   setEntryCardMode = noop,
   entryTypes = NONE,

@@ -5,7 +5,9 @@ import type { EntriesByKey } from './entryDisplay';
 import type { MonitorEntry } from './monitorEntry';
 import { sourceRuleOf } from './sourceRule';
 
-export const SIMULATION_BROKER = 'Libertex';
+import { SIMULATION_BROKER } from '../../engine/stats/brokerRisk';
+
+export { SIMULATION_BROKER };
 
 /** The statistics modals' simulation choices; an empty list admits every value. */
 export interface SimulationSettings {

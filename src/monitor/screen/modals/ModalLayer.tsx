@@ -47,7 +47,8 @@ import {
   unavailableAlert,
   type PickerContext,
 } from './layerValues';
-import { openEntry, SCREEN_BROKER } from './modalProps';
+import { SIMULATION_BROKER } from '../../../engine/stats/brokerRisk';
+import { openEntry } from './modalProps';
 
 /** How long after a track action the open operations show. */
 export const OPEN_OPERATIONS_DELAY_MS = 450;
@@ -214,7 +215,7 @@ function GlobalEntriesModal(p: ModalLayerProps & { visible: boolean }) {
           <List
             {...g.listProps}
             {...globalListFlags(g.filter)}
-            brokerName={SCREEN_BROKER}
+            brokerName={SIMULATION_BROKER}
             entryCardMode={g.entryCardMode}
             entries={g.entries}
             onEntradaPress={(entry) => openEntry(p.dispatch, entry)}

@@ -1,3 +1,4 @@
+import { SIMULATION_BROKER } from '../../../engine/stats/brokerRisk';
 import type { ComponentType } from 'react';
 
 import type { PnlEntryDecision, PnlStats } from '../../../engine/stats/pnlStats';
@@ -34,7 +35,6 @@ import { MONITOR_TFS } from '../../loop/timeframes';
 import { getBacktestEmptyText } from '../screenValues';
 
 /** The one broker every simulation and panel of the screen works with. */
-export const SCREEN_BROKER = 'Libertex';
 
 type Translate = (key: string) => string;
 type Dispatch = (action: HostAction) => void;
@@ -189,7 +189,7 @@ export function buildBacktestEntriesProps(
     sourceEmojiByKey: SOURCE_EMOJI_BY_KEY,
     backtestProgress: input.backtestProgress,
     showProgress: input.host.ui.showProgress,
-    selectedBroker: SCREEN_BROKER,
+    selectedBroker: SIMULATION_BROKER,
     collapsedBrokerCards: { ...input.collapsedBrokerCards },
     setCollapsedBrokerCards: actions.setCollapsedBrokerCards,
     onEntradaPress: (entry) => {
@@ -466,7 +466,7 @@ export function buildTradingBotProps(
     riskPercentage: input.riskPercentage,
     onRiskPercentageChange: actions.onRiskPercentageChange,
     navigation: actions.navigation,
-    brokerName: SCREEN_BROKER,
+    brokerName: SIMULATION_BROKER,
     onDiscardStaleEntry: actions.onDiscardStaleEntry,
   };
 }
@@ -485,7 +485,7 @@ export function buildScalpingBotProps(
     symbol: botScopeSymbol(input.host.selection.symbol, input.routeActiveSymbol) ?? '',
     userTZ: input.userTZ,
     sourceFilters: input.sourceFilters,
-    brokerName: SCREEN_BROKER,
+    brokerName: SIMULATION_BROKER,
     liveParsed: input.liveParsed,
     tfLevelsByTf: input.tfLevelsByTf,
     entries: input.botEntryFeed,

@@ -1,3 +1,4 @@
+import { SIMULATION_BROKER } from '../../../engine/stats/brokerRisk';
 import { useCallback, useMemo } from 'react';
 
 import { formatEventAlertText } from '../../../app/format/formatters';
@@ -12,8 +13,6 @@ import { useMonitorSlice } from '../useMonitor';
 import type { MonitoreoScreenModel } from '../useMonitoreoScreen';
 import { isKeyPaused } from './panelRules';
 import { TfChartPanel, type PanelDetailProps } from './TfChartPanel';
-
-const BROKER = 'Libertex';
 
 /** The chart panel of one running timeframe of the current symbol, wired to the screen. */
 export function TfChartPanelRow({ model, tf }: { model: MonitoreoScreenModel; tf: MonitorTf }) {
@@ -96,7 +95,7 @@ export function TfChartPanelRow({ model, tf }: { model: MonitoreoScreenModel; tf
       backtestStats: keyStats,
       globalBacktestStats: globalBacktestStats as PanelDetailProps['globalBacktestStats'],
       sourceStats,
-      selectedBroker: BROKER,
+      selectedBroker: SIMULATION_BROKER,
       entryCardMode: cells.entryCardMode,
       setEntryCardMode: cells.setEntryCardMode,
       entryTypes,
