@@ -11,6 +11,7 @@ import { OrderSuggestion, TrackOpChip } from '../../../tracked_ops';
 import { ChartLayerChips } from '../charts/ChartLayerChips';
 import type { ChartLayerKey, ChartLayers } from '../charts/chartLayers';
 import { PlanCardChart } from '../charts/PlanCardChart';
+import { basisText } from '../helpers/codeWords';
 import { fmtPrice, fmtRRR } from '../helpers/format';
 import { Badge, Chips, InfoTooltip } from '../helpers/smallControls';
 import { EntryRiskPanel } from '../risk/EntryRiskPanel';
@@ -153,7 +154,9 @@ function CandidateCard(props: {
       />
       <LeverageLines record={props.record} side={plan.side} />
       {plan.basado_en ? (
-        <Text style={styles.small}>{`${tl('detalle_based_on')}: ${plan.basado_en}`}</Text>
+        <Text
+          style={styles.small}
+        >{`${tl('detalle_based_on')}: ${basisText(plan.basado_en)}`}</Text>
       ) : null}
     </Pressable>
   );
@@ -333,7 +336,9 @@ export function EntryPlanSection(props: EntryPlanSectionProps) {
           </View>
           <LeverageLines record={props.leverageRecord} side={selected.side} />
           {selected.basado_en ? (
-            <Text style={styles.small}>{`${tl('detalle_based_on')}: ${selected.basado_en}`}</Text>
+            <Text
+              style={styles.small}
+            >{`${tl('detalle_based_on')}: ${basisText(selected.basado_en)}`}</Text>
           ) : null}
           <EntryRiskPanel
             symbol={concrete(symbol) ? sym : undefined}

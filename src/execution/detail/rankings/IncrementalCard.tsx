@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, font } from '../../../app/theme';
+import { weightColumnText } from '../helpers/codeWords';
 import { MiniKV } from '../helpers/smallControls';
 import { cardStyles } from './cardStyles';
 import type { IncrementalListRow } from './rankingLists';
@@ -37,7 +38,7 @@ export function IncrementalCard<R extends IncrementalListRow & { _pond?: unknown
         <Text style={cardStyles.title}>{`${item._sym || '—'} · ${item._tf || '—'}`}</Text>
         <Text style={[cardStyles.position, active && styles.positionOn]}>{`#${position}`}</Text>
       </View>
-      <Text style={styles.value}>{`${column}: ${whole(item._inc)}`}</Text>
+      <Text style={styles.value}>{`${weightColumnText(column)}: ${whole(item._inc)}`}</Text>
       <MiniKV k="Ponderación" v={whole(item._pond)} />
     </Pressable>
   );

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../../../app/i18n';
 import { colors, font, space } from '../../../app/theme';
 import { TitledCard } from '../../../app/ui';
+import { weightColumnText } from '../helpers/codeWords';
 import { SectionBoundary } from '../helpers/SectionBoundary';
 import { rankKey } from '../helpers/values';
 import { SharedFilterControls, type GroupIndex, type OnFilterSet } from './FilterControls';
@@ -42,7 +43,7 @@ function Body<R extends Row>(props: IncrementalRankingSectionProps<R>) {
   if (rows.length === 0) {
     return (
       <Text style={styles.muted}>
-        {`${t('tx_no_hay_filas_con_937dd')} ${column} ${t('tx_numerico_0ad0f')}`}
+        {`${t('tx_no_hay_filas_con_937dd')} ${weightColumnText(column)} ${t('tx_numerico_0ad0f')}`}
       </Text>
     );
   }
@@ -87,7 +88,7 @@ function Section<R extends Row>(props: IncrementalRankingSectionProps<R>) {
     >
       <Text style={styles.line}>
         {`${t('detalle_descending_order_by')} `}
-        <Text style={styles.bold}>{props.column}</Text>
+        <Text style={styles.bold}>{weightColumnText(props.column)}</Text>
       </Text>
       {props.sharedRankingFilters ? null : (
         <SharedFilterControls

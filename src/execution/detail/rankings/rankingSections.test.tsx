@@ -155,7 +155,7 @@ describe('IncrementalRankingSection', () => {
     expect(await screen.findByText('Ranking (Ponderación Incremental) (2)')).toBeTruthy();
     expect(screen.getByText('Resultados: 2')).toBeTruthy();
     expect(screen.getByText('#1')).toBeTruthy();
-    expect(screen.getByText('PonderacionIncremental: 13')).toBeTruthy();
+    expect(screen.getByText('Ponderación incremental: 13')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     expect(flat('inc-card-B|4h').borderColor).toBe(colors.accent);
     fireEvent.press(screen.getByTestId('inc-card-B|4h'));
@@ -165,7 +165,7 @@ describe('IncrementalRankingSection', () => {
   test.each([
     ['the file loading', { fileLoading: true }, null],
     ['a load error', { error: 'HTTP 500' }, 'HTTP 500'],
-    ['no numeric rows', { rows: [] }, 'No hay filas con PonderacionIncremental numérico.'],
+    ['no numeric rows', { rows: [] }, 'No hay filas con Ponderación incremental numérico.'],
     [
       'filters leaving none while metrics load',
       { filtered: [], metricsLoading: true },
