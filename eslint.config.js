@@ -170,6 +170,14 @@ module.exports = defineConfig([
     rules: { 'local/featureBoundaries': 'error' },
   },
   {
+    // The device store, the global request function and the stored user id are reached
+    // through the ports; only the platform adapters and the composition root touch them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, 'src/app/platform/**', 'src/main/**'],
+    ...LOCAL_RULES,
+    rules: { 'local/devicePorts': 'error' },
+  },
+  {
     // The engine is pure computation: it must run in Jest, Node scripts and workers alike.
     files: ['src/engine/**/*.{ts,tsx}'],
     ignores: TEST_FILES,

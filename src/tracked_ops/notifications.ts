@@ -1,9 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import {
   localNotificationsFacility,
   type LocalNotificationsFacility,
 } from '../app/platform/localNotifications';
+import { deviceKeyValueStore } from '../app/platform/keyValueStore';
 import { impactLevel } from './impactLevel';
 import { fnv1a32 } from './trackedOpRecord';
 import type { TrackedOpAlert, TrackedOpEventRow } from './trackedOpsReaders';
@@ -215,7 +214,7 @@ let shared: TrackedOpsNotifier | null = null;
 export function trackedOpsNotifier(): TrackedOpsNotifier {
   return (shared ??= createTrackedOpsNotifier({
     facility: localNotificationsFacility(),
-    store: AsyncStorage,
+    store: deviceKeyValueStore,
     now: Date.now,
     warn: (line, detail) => console.warn(line, detail),
   }));

@@ -1,3 +1,4 @@
+import { storedUserIdReader } from '../app/ports';
 import { tl } from '../app/i18n';
 import type { DialogRow, IconName } from '../app/ui';
 import { trackedOpsPorts } from './ports';
@@ -44,11 +45,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 /** The stored `user_id`, else the first linked id, else "". */
 export async function currentTrackedOpsUserId(): Promise<string> {
   const linked = await getLinkedUserIds();
-  const stored = (
-    (await trackedOpsPorts()
-      .kv.getItem('user_id')
-      .catch(() => null)) ?? ''
-  ).trim();
+  const stored = (await storedUserIdReader(trackedOpsPorts().kv)()) ?? '';
   const userId = stored || linked[0] || '';
   trackedOpsSession.noteOwner(userId);
   return userId;

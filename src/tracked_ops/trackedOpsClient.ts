@@ -1,3 +1,4 @@
+import { storedUserIdReader } from '../app/ports';
 import { asRecord, field, readText } from '../engine/values/json';
 import { trackedOpsPorts } from './ports';
 import {
@@ -50,7 +51,7 @@ export async function trackedOpsRequest(
   members: Record<string, unknown> = {},
 ): Promise<unknown> {
   const { request, apiBaseUrl, authHeaders, kv } = trackedOpsPorts();
-  const userId = (await kv.getItem('user_id').catch(() => null)) ?? '';
+  const userId = (await storedUserIdReader(kv)()) ?? '';
   const body: Record<string, unknown> = userId ? { user_id: userId } : {};
   for (const [key, value] of Object.entries(members)) {
     if (value !== undefined && key !== 'user_id') body[key] = value;

@@ -1,3 +1,4 @@
+import { storedUserIdReader } from '../app/ports';
 import { field } from '../engine/values/json';
 import { trackedOpsPorts } from './ports';
 import { byCreatedAtDesc, type TrackedOp } from './trackedOpRecord';
@@ -19,8 +20,7 @@ function linkValue(value: unknown): string | undefined {
 
 async function seedIds(): Promise<string[]> {
   const { kv, hostedUserId } = trackedOpsPorts();
-  const stored = await kv.multiGet(['user_id', 'user_uuid']).catch(() => []);
-  const values = stored.map(([, value]) => value);
+  const values = [await storedUserIdReader(kv)(), await kv.getItem('user_uuid').catch(() => null)];
   let hosted: string | null | undefined;
   try {
     hosted = hostedUserId();

@@ -1,3 +1,4 @@
+import { platformRequest } from '../../app/platform/request';
 import { tl } from '../../app/i18n';
 import {
   readEventsReply,
@@ -93,7 +94,7 @@ function periodOf(i: EventsPollerInputs): number {
  * global ones, read at call time, so fake timers drive it in tests.
  */
 export function createEventsPoller(deps: EventsPollerDeps) {
-  const getFetch = deps.fetch ?? (() => globalThis.fetch);
+  const getFetch = deps.fetch ?? (() => platformRequest);
   const warn = deps.warn ?? ((message, detail) => console.warn(message, detail));
   const timers = deps.timers ?? GLOBAL_TIMERS;
   let state = INITIAL_EVENTS_STATE;

@@ -2,6 +2,7 @@ import {
   createResultFileReader,
   RESULT_FILE_TIMEOUT_MS,
 } from '../../app/resultFiles/readResultFile';
+import { platformRequest } from '../../app/platform/request';
 import { sessionAnalysisCache, type SessionAnalysisCache } from './sessionCache';
 import { storageAddresses, type StorageAddresses } from './storageAddresses';
 
@@ -21,7 +22,7 @@ export function createFetchJson(deps: FetchJsonDeps = {}) {
   const addresses = deps.addresses ?? storageAddresses;
   const cache = deps.cache ?? sessionAnalysisCache;
   return createResultFileReader({
-    request: deps.fetch ?? (() => globalThis.fetch),
+    request: deps.fetch ?? (() => platformRequest),
     otherStore: (url) => addresses.quorvellanStorageFallbackUrl(url),
     isAllowed: deps.isAllowed,
     timeoutSignal: deps.timeoutSignal,

@@ -1,3 +1,4 @@
+import { platformRequest } from '../../app/platform/request';
 import { readEnrichedCandles } from '../../app/resultFiles/enrichedFile';
 import { parseNameInfo as parseResultFileName } from '../../app/resultFiles/nameInfo';
 import { memoizedRSI } from '../../engine/live/memoIndicators';
@@ -37,7 +38,7 @@ export interface MonitorFilesDeps {
 export function createMonitorFiles(deps: MonitorFilesDeps = {}) {
   const addresses = deps.addresses ?? storageAddresses;
   const fetchJson = createResultFileReader({
-    request: deps.fetch ?? (() => globalThis.fetch),
+    request: deps.fetch ?? (() => platformRequest),
     otherStore: (url) => addresses.quorvellanStorageFallbackUrl(url),
     isAllowed: deps.isAllowed,
     timeoutSignal: deps.timeoutSignal,

@@ -1,5 +1,5 @@
 import { tl } from '../../app/i18n';
-import { signedInUserId } from '../../app/state/storedUserId';
+import { storedUserIdReader } from '../../app/ports';
 import type { MonitorSlots } from './createMonitor';
 import type { DevWarnings } from './devWarnings';
 import {
@@ -277,7 +277,7 @@ export function createMonitorWiring(ctx: WiringContext) {
     telegram_id: string;
     chat_id: string;
   }> {
-    const userId = signedInUserId(await ports.kv.getItem('user_id'));
+    const userId = await storedUserIdReader(ports.kv)();
     if (!userId) throw new Error('Sesión no disponible: vuelve a iniciar sesión');
     const telegramId = (await ports.kv.getItem('telegram_id')) ?? '';
     const chatId = (await ports.kv.getItem('chat_id')) || telegramId || '';

@@ -1,3 +1,4 @@
+import { platformRequest } from '../../app/platform/request';
 import type { DocStore } from '../../app/docstore';
 import { field } from '../../engine/values/json';
 import { createResultFileReader } from '../../app/resultFiles/readResultFile';
@@ -54,7 +55,7 @@ const message = (error: unknown) =>
 export function createRunFilesFetchJson(deps: RunEntriesDeps = {}) {
   const addresses = deps.addresses ?? storageAddresses;
   return createResultFileReader({
-    request: deps.fetch ?? (() => globalThis.fetch),
+    request: deps.fetch ?? (() => platformRequest),
     otherStore: (address) => addresses.quorvellanStorageFallbackUrl(address),
     isAllowed: deps.isAllowed,
     timeout: 'wholeRead',
