@@ -188,8 +188,17 @@ describe('candle requests', () => {
   });
 
   test('the live candle is the forming bar of the key', async () => {
+    // At a Wednesday afternoon on the market clock: at the daily rollover or a weekend the
+    // forex market is closed and the live candle is its last traded bar instead.
+    const marketNow = Date.parse('2026-06-03T15:00:30Z');
+    const shift = await b.call('/__dev/market/clock', {
+      method: 'POST',
+      json: { offset_ms: marketNow - Date.now() },
+    });
+    expect(shift.status).toBe(200);
     const feed = feedFor();
     const live = await feed.fetchLiveCandle('EURUSD', '1m');
+    await b.call('/__dev/market/clock', { method: 'POST', json: { offset_ms: 0 } });
     expect(live).toEqual({
       t: expect.any(Number),
       o: expect.any(Number),
@@ -199,7 +208,7 @@ describe('candle requests', () => {
       v: expect.any(Number),
     });
     expect(live!.t % 60000).toBe(0);
-    expect(Math.abs(live!.t - bucketTs('1m', Date.now()))).toBeLessThanOrEqual(60000);
+    expect(Math.abs(live!.t - bucketTs('1m', marketNow))).toBeLessThanOrEqual(60000);
   });
 
   test('asking for another user is refused: no candles, also from the fallback', async () => {
