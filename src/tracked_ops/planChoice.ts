@@ -1,6 +1,17 @@
 import { tl } from '../app/i18n';
 import { trackedOpsPorts } from './ports';
+import {
+  leverageList,
+  parseLeverage,
+  SAME_LEVERAGE,
+  type LeverageKind,
+  type LeverageOption,
+} from '../engine/plans/leverageOptions';
 import { formatOrderPrice, suggestOrder } from './suggestedOrders';
+
+// Pure leverage readers live in the engine, so the run detail and the backend's checks read
+// them without the tracked-operations screens.
+export { leverageList, parseLeverage, type LeverageKind, type LeverageOption };
 
 /** Which levels to track or copy, and with which leverage. */
 
@@ -17,13 +28,7 @@ export type PlanInput = {
   side?: unknown;
 };
 
-export type LeverageKind = 'applied' | 'n1' | 'n2' | 'n1_tech' | 'n2_tech' | 'base' | 'technical';
-
-export type LeverageOption = { kind: LeverageKind; value: number };
-
 const MAX_LEVERAGE_BUTTONS = 4;
-/** Two leverages closer than this count as one. */
-const SAME_LEVERAGE = 0.05;
 
 /** A level as plans carry it: missing or blank is missing, any finite number counts. */
 function planNumber(value: unknown): number | null {
@@ -87,30 +92,6 @@ export async function choosePlan(plan: PlanInput, mode: PlanMode): Promise<PlanC
 
 export function originFromSource(source: unknown): 'bot' | 'monitoring' {
   return typeof source === 'string' && source.toLowerCase().includes('bot') ? 'bot' : 'monitoring';
-}
-
-export function parseLeverage(value: unknown): number | undefined {
-  if (value === null || value === undefined || value === '') return undefined;
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string') {
-    const text = value.trim().replace(/[xX]$/, '').replace(',', '.');
-    n = text === '' ? Number.NaN : Number(text);
-  } else return undefined;
-  return Number.isFinite(n) && n > 0 ? n : undefined;
-}
-
-export function leverageList(
-  pairs: readonly (readonly [LeverageKind, unknown])[],
-): LeverageOption[] {
-  const out: LeverageOption[] = [];
-  for (const [kind, raw] of pairs) {
-    const value = parseLeverage(raw);
-    if (value === undefined) continue;
-    if (out.some((o) => Math.abs(o.value - value) < SAME_LEVERAGE)) continue;
-    out.push({ kind, value });
-  }
-  return out;
 }
 
 type Row = Readonly<Record<string, unknown>>;

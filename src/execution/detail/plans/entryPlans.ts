@@ -2,7 +2,7 @@ import { parseSide } from '../../../engine/plans/instruments';
 import { planRRR, validPlanLevels } from '../../../engine/plans/planLevels';
 import { toBool, toNum } from '../../../engine/values/coerce';
 import { firstPresent } from '../../../engine/values/fields';
-import { leverageList, type LeverageOption } from '../../../tracked_ops';
+import { leverageList, type LeverageOption } from '../../../engine/plans/leverageOptions';
 
 export type PlanSide = 'long' | 'short';
 
