@@ -124,7 +124,8 @@ test('an uploading run, stepped: preview rows stand in until the ranking file re
   await page.getByTestId(`history-card-${execId}`).click();
   const incremental = page.getByTestId('incremental-ranking');
   await expect(page.getByTestId('detail-upload-banner')).toContainText('Ranking calculado');
-  await expect(incremental.getByText('Ponderacion', { exact: true })).toBeVisible();
+  // The weight column's code reads as its label.
+  await expect(incremental.getByText('Ponderación', { exact: true }).first()).toBeVisible();
   await expectHighlighted(page, first);
   await incremental.scrollIntoViewIfNeeded();
   await screenshot(page, 'detail-upload-preview');
@@ -133,7 +134,9 @@ test('an uploading run, stepped: preview rows stand in until the ranking file re
   await step({});
   await step({});
   await step({});
-  await expect(incremental.getByText('PonderacionIncremental', { exact: true })).toBeVisible({
+  await expect(
+    incremental.getByText('Ponderación incremental', { exact: true }).first(),
+  ).toBeVisible({
     timeout: 20_000,
   });
   await expect(page.getByTestId(/^inc-card-/).first()).toBeVisible();
