@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useI18n } from '../../app/i18n';
 import { colors, font, layout, radius, space } from '../../app/theme';
 import { AppModal, Button, Icon } from '../../app/ui';
-import { isSafeContentLink, openUrl } from '../../app/platform/openUrl';
+import { isSafeContentLink, openContentLink } from '../../app/platform/linkOpener';
 import type { ImageGlossaryDoc } from './imageReading';
 import { metaTitle } from './signalContextFormat';
 
@@ -24,7 +24,7 @@ export function ExplanationModal({
   const [refused, setRefused] = useState<string | null>(null);
   const open = (link: string) => {
     setRefused(null);
-    void openUrl(link).then((opened) => {
+    void openContentLink(link).then((opened) => {
       if (!opened) setRefused(link);
     });
   };

@@ -1,4 +1,4 @@
-import { isSafeContentLink } from '../../app/platform/openUrl';
+import { isSafeContentLink } from '../../app/platform/linkOpener';
 import {
   asRecord,
   readBool,

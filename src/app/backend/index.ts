@@ -51,3 +51,5 @@ export {
   type GoogleSignInApi,
   type GoogleSignInResult,
 } from './googleSignInTypes';
+export { isFetchableAddress } from './safeAddress';
+export type { BackendCallDeps } from './callDeps';

@@ -6,6 +6,7 @@ export { DETAIL_CHART_COLORS } from './detailChartColors';
 export { RUN_ENTRY_COLORS } from './runEntryColors';
 export { sharedStyles } from './sharedStyles';
 export { ADVICE_COLORS, RISK_COLORS } from './trackedOpsColors';
+export { RESEARCH_COLORS } from './researchColors';
 export {
   ageTint,
   alertLineTint,

@@ -63,6 +63,7 @@ export const palette = {
   green350: '#3ddc97',
   emerald500: '#10b981',
   emerald300: '#6ee7b7',
+  jade400: '#2ee59d',
 
   blue500: '#3b82f6',
   blue400: '#60a5fa',

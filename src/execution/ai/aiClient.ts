@@ -1,4 +1,4 @@
-import { backendAuthHeaders } from '../../app/backend';
+import { backendAuthHeaders, type BackendCallDeps } from '../../app/backend';
 import type { AppPorts } from '../../app/ports';
 import { field, readText } from '../../engine/values/json';
 import { readAiWeightingView, type AiWeightingView } from './aiWeighting';
@@ -13,9 +13,7 @@ export class AiRequestError extends Error {
   }
 }
 
-export type AiClientDeps = Pick<AppPorts, 'apiBaseUrl' | 'request' | 'userId'> & {
-  authHeaders?: () => Promise<Record<string, string>>;
-};
+export type AiClientDeps = BackendCallDeps & Pick<AppPorts, 'userId'>;
 
 function parse(text: string): unknown {
   try {

@@ -3,7 +3,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { getImageSize } from '../../app/platform/imageSize';
 import { colors, radius, space } from '../../app/theme';
-import { isFetchableAddress } from '../../app/backend/safeAddress';
+import { isFetchableAddress } from '../../app/backend';
 
 export const IMG_DEFAULT_HEIGHT = 260;
 const MIN_HEIGHT = 160;

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isSafeContentLink, openUrl } from '../../../app/platform/openUrl';
+import { isSafeContentLink, openContentLink } from '../../../app/platform/linkOpener';
 import { usePorts } from '../../../app/ports';
 import { colors, font, layout, radius, space } from '../../../app/theme';
 import { AppModal, Icon } from '../../../app/ui';
@@ -39,7 +39,7 @@ function SheetBody({ doc, language, onClose, t }: Props & { doc: GlossaryDoc }) 
       notify.alert(t('detalle_link_blocked_title'), t('detalle_link_blocked'));
       return;
     }
-    if (!(await openUrl(link))) notify.alert(t('alert_title_error'), t('ia_link_refused'));
+    if (!(await openContentLink(link))) notify.alert(t('alert_title_error'), t('ia_link_refused'));
   };
 
   return (

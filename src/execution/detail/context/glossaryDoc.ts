@@ -1,4 +1,4 @@
-import { isSafeContentLink } from '../../../app/platform/openUrl';
+import { isSafeContentLink } from '../../../app/platform/linkOpener';
 import { readText, readTexts, recordOr } from '../../../engine/values/json';
 import { getMetadataContent, type GlossaryBlock } from '../helpers/glossary';
 import { GLOSSARY_LANGUAGES } from '../helpers/tables';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { tl } from '../../../app/i18n';
 import { saveDownloadedFile } from '../../../app/platform/fileSaver';
-import { openUrl } from '../../../app/platform/openUrl';
+import { openContentLink } from '../../../app/platform/linkOpener';
 import { usePorts } from '../../../app/ports';
 import { colors, font, space } from '../../../app/theme';
 import { TitledCard } from '../../../app/ui';
@@ -16,7 +16,10 @@ export type DownloadsSectionProps = {
   device?: Pick<DownloadDeps, 'open' | 'save'>;
 };
 
-const DEVICE: Pick<DownloadDeps, 'open' | 'save'> = { open: openUrl, save: saveDownloadedFile };
+const DEVICE: Pick<DownloadDeps, 'open' | 'save'> = {
+  open: openContentLink,
+  save: saveDownloadedFile,
+};
 
 /** The run's CSV files, each downloaded by its address. */
 export function DownloadsSection({ csv, device = DEVICE }: DownloadsSectionProps) {

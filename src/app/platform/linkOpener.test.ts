@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { isSafeContentLink, openUrl } from './openUrl';
+import { isSafeContentLink, openContentLink } from './linkOpener';
 
 beforeEach(() => {
   jest.spyOn(Linking, 'canOpenURL').mockClear().mockResolvedValue(true);
@@ -21,6 +21,6 @@ test.each([
   ['', false],
 ])('content link %j may open: %s', async (address, safe) => {
   expect(isSafeContentLink(address)).toBe(safe);
-  expect(await openUrl(address)).toBe(safe);
+  expect(await openContentLink(address)).toBe(safe);
   expect(Linking.openURL).toHaveBeenCalledTimes(safe ? 1 : 0);
 });

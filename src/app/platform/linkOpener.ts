@@ -11,7 +11,7 @@ export function isSafeContentLink(address: string | null | undefined): address i
 }
 
 /** Opens a safe address when the device says it can; false when it was refused or failed. */
-export async function openUrl(address: string | null | undefined): Promise<boolean> {
+export async function openContentLink(address: string | null | undefined): Promise<boolean> {
   if (!isSafeContentLink(address)) return false;
   const link = address.trim();
   try {
