@@ -12,9 +12,8 @@ const ENGINE_PATTERNS = [
     message: 'The engine stays free of Expo and device facilities.',
   },
   {
-    // Any path through an `app` folder, save the theme's source colours: plain data the
-    // catalogues hand out in their records.
-    regex: '(^|/)app(/(?!theme/sourceCatalogColors$).*)?$',
+    // Any path through an `app` folder.
+    regex: '(^|/)app(/.*)?$',
     message: 'The engine must not import the app shell.',
   },
 ];

@@ -5,6 +5,7 @@ export { COLORS } from './chartColors';
 export { DETAIL_CHART_COLORS } from './detailChartColors';
 export { RUN_ENTRY_COLORS } from './runEntryColors';
 export { sharedStyles } from './sharedStyles';
+export { SOURCE_COLOR_BY_KEY, SOURCE_FALLBACK_COLOR } from './sourceCatalogColors';
 export { ADVICE_COLORS, RISK_COLORS } from './trackedOpsColors';
 export { RESEARCH_COLORS } from './researchColors';
 export {

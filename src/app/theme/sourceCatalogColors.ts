@@ -1,3 +1,8 @@
+import {
+  sourceLookup,
+  type CatalogueSourceKey,
+  type SourceLookup,
+} from '../../engine/stats/sourceKeys';
 import { palette } from './palette';
 import { colors } from './tokens';
 
@@ -6,7 +11,7 @@ import { colors } from './tokens';
  * the monitoring screen appends a two-digit alpha for tints. Seven follow theme names, so a
  * change of those names moves them too.
  */
-export const CATALOGUE_SOURCE_COLORS = {
+const CATALOGUE_SOURCE_COLORS = {
   tech: colors.infoLight,
   sr: palette.tangerine500,
   ob: palette.violet500,
@@ -26,7 +31,12 @@ export const CATALOGUE_SOURCE_COLORS = {
   opening_reclaim: palette.sky500,
   pinbar_reversal: palette.fuchsia500,
   three_bar_reversal: palette.rose500,
-} as const;
+} as const satisfies Record<CatalogueSourceKey, string>;
+
+/** A source's colour by its catalogue key; undefined for a key the catalogue does not hold. */
+export const SOURCE_COLOR_BY_KEY: SourceLookup = sourceLookup(
+  Object.entries(CATALOGUE_SOURCE_COLORS),
+);
 
 /** The colour of a source the catalogue does not hold. */
-export const CATALOGUE_SOURCE_FALLBACK_COLOR = colors.slate500;
+export const SOURCE_FALLBACK_COLOR = colors.slate500;

@@ -130,14 +130,14 @@ describe('source catalogue', () => {
   });
 
   test.each([
-    ['tech', 'Técnico', '📊', '#60a5fa'],
-    ['divergence', 'Divergencia', '📈', '#d946ef'],
-    ['qv', 'Quorvellan', '🤖', '#facc15'],
-    ['event', 'Eventos', '📰', '#ec4899'],
-    ['triada', 'Triada', '🕯️', '#f59e0b'],
-    ['three_bar_reversal', 'Three-Bar Reversal', '🔁', '#f43f5e'],
-  ])('%s is labelled %s with %s in %s', (key, label, emoji, color) => {
-    expect(getSourceInfo(key)).toEqual({ key, label, emoji, color });
+    ['tech', 'Técnico', '📊'],
+    ['divergence', 'Divergencia', '📈'],
+    ['qv', 'Quorvellan', '🤖'],
+    ['event', 'Eventos', '📰'],
+    ['triada', 'Triada', '🕯️'],
+    ['three_bar_reversal', 'Three-Bar Reversal', '🔁'],
+  ])('%s is labelled %s with %s', (key, label, emoji) => {
+    expect(getSourceInfo(key)).toEqual({ key, label, emoji });
     expect(getSourceLabel(key)).toBe(label);
   });
 

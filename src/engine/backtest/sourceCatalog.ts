@@ -1,20 +1,18 @@
 import type { SourceKey } from '../entryTypes';
 import { SOURCE_EMOJI_BY_KEY, SOURCE_LABEL_BY_KEY } from '../stats/sourceCatalogEs';
-import { CORE_SOURCE_KEYS, SOURCE_COLOR_BY_KEY, STRATEGY_SOURCE_KEYS } from '../stats/sourceKeys';
+import { CORE_SOURCE_KEYS, STRATEGY_SOURCE_KEYS } from '../stats/sourceKeys';
 
 export interface SourceInfo {
   key: SourceKey;
   label: string;
   emoji: string;
-  color: string;
 }
 
-// The Spanish display catalogue's rows stay the one place a label, an emoji or a colour is written.
+// The Spanish display catalogue's rows stay the one place a label or an emoji is written.
 const info = (key: SourceKey): SourceInfo => ({
   key,
   label: getSourceLabel(key),
   emoji: SOURCE_EMOJI_BY_KEY[key] ?? '',
-  color: SOURCE_COLOR_BY_KEY[key] ?? '',
 });
 
 /** The 12 core sources, then the 7 candle strategies, each in catalogue order. */

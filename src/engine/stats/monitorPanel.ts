@@ -1,7 +1,6 @@
 /** What the monitoring screen takes from the Spanish catalogue and the panel statistics, in one import. */
 export {
   ALL_SOURCE_KEYS,
-  SOURCE_COLOR_BY_KEY,
   SOURCE_EMOJI_BY_KEY,
   SOURCE_LABEL_BY_KEY,
   STRATEGY_SOURCE_KEYS,

@@ -104,7 +104,7 @@ describe('bot card statistics', () => {
     expect(strategy.strategyCounts.every((r) => r.count === 0)).toBe(true);
   });
 
-  test('a chip carries the Spanish label, emoji and colour, with fallbacks for an unknown key', () => {
+  test('a chip carries the Spanish label and emoji, with fallbacks for an unknown key', () => {
     const [tech, custom] = computeSourceCounts(
       [{ sourceTag: ' TECH ', source: 'ob' }, { source: 'Order Blocks' }, { source: 'custom' }],
       ['tech', 'custom'],
@@ -114,14 +114,12 @@ describe('bot card statistics', () => {
       label: 'Técnico',
       emoji: '📊',
       count: 1,
-      color: '#60a5fa',
     });
     expect(custom).toEqual({
       key: 'custom',
       label: 'custom',
       emoji: '•',
       count: 1,
-      color: '#64748b',
     });
   });
 

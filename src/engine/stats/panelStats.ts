@@ -1,12 +1,10 @@
 /** Counts behind the monitoring screen's live statistics line and its three bot cards. */
 import {
   CORE_SOURCE_KEYS,
-  SOURCE_COLOR_BY_KEY,
   SOURCE_EMOJI_BY_KEY,
   SOURCE_LABEL_BY_KEY,
   STRATEGY_SOURCE_KEYS,
 } from './sourceCatalogEs';
-import { SOURCE_FALLBACK_COLOR } from './sourceKeys';
 import { finiteOf, firstNonNull, textOf, type StatsEntry } from './statsEntry';
 
 export interface LivePreviewStats {
@@ -27,7 +25,6 @@ export interface SourceCount {
   label: string;
   emoji: string;
   count: number;
-  color: string;
 }
 
 export interface BotSignalStats {
@@ -118,7 +115,6 @@ export function computeSourceCounts(
     label: SOURCE_LABEL_BY_KEY[key] ?? key,
     emoji: SOURCE_EMOJI_BY_KEY[key] ?? '•',
     count: counts.get(key) ?? 0,
-    color: SOURCE_COLOR_BY_KEY[key] ?? SOURCE_FALLBACK_COLOR,
   }));
 }
 

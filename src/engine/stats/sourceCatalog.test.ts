@@ -39,12 +39,7 @@ describe('normalizeSourceKey and getSourceLabel', () => {
     ['__proto__', ' PROTO '],
     ['hasOwnProperty', 'HASOWNPROPERTY'],
   ])('a source named like an object member (%s) finds nothing in any table', (raw, label) => {
-    for (const table of [
-      en.SOURCE_LABEL_BY_KEY,
-      en.SOURCE_COLOR_BY_KEY,
-      es.SOURCE_LABEL_BY_KEY,
-      es.SOURCE_EMOJI_BY_KEY,
-    ]) {
+    for (const table of [en.SOURCE_LABEL_BY_KEY, es.SOURCE_LABEL_BY_KEY, es.SOURCE_EMOJI_BY_KEY]) {
       expect(table[raw]).toBeUndefined();
     }
     expect(getSourceLabel(raw)).toBe(label);
@@ -78,20 +73,16 @@ describe('catalogue tables', () => {
     ]);
   });
 
-  test('every key has a label and a colour in both catalogues and an emoji in the Spanish one', () => {
+  test('every key has a label in both catalogues and an emoji in the Spanish one', () => {
     for (const key of en.ALL_SOURCE_KEYS) {
       expect(es.SOURCE_LABEL_BY_KEY[key]).toEqual(expect.any(String));
       expect(es.SOURCE_EMOJI_BY_KEY[key]).toEqual(expect.any(String));
       expect(en.SOURCE_LABEL_BY_KEY[key]).toEqual(expect.any(String));
-      // The monitor appends a two-digit alpha, so the colour must be exactly six hex digits.
-      expect(en.SOURCE_COLOR_BY_KEY[key]).toMatch(/^#[0-9a-f]{6}$/i);
-      expect(es.SOURCE_COLOR_BY_KEY[key]).toBe(en.SOURCE_COLOR_BY_KEY[key]);
     }
   });
 
   test('the tables cannot be changed by a caller', () => {
     expect(Object.isFrozen(es.SOURCE_LABEL_BY_KEY)).toBe(true);
-    expect(Object.isFrozen(en.SOURCE_COLOR_BY_KEY)).toBe(true);
     expect(Object.isFrozen(es.TRUSTED_SOURCE_FILTER_TYPES)).toBe(true);
   });
 });

@@ -1,12 +1,7 @@
 /** The English source catalogue with the alias normaliser, read by the statistics views. */
 import { sourceLookup, type CatalogueSourceKey } from './sourceKeys';
 
-export {
-  ALL_SOURCE_KEYS,
-  CORE_SOURCE_KEYS,
-  SOURCE_COLOR_BY_KEY,
-  STRATEGY_SOURCE_KEYS,
-} from './sourceKeys';
+export { ALL_SOURCE_KEYS, CORE_SOURCE_KEYS, STRATEGY_SOURCE_KEYS } from './sourceKeys';
 
 export const SOURCE_LABEL_BY_KEY = sourceLookup(
   Object.entries({

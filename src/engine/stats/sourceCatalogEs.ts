@@ -1,12 +1,7 @@
 /** The Spanish source catalogue read by the monitoring screen. */
 import { sourceLookup, type CatalogueSourceKey } from './sourceKeys';
 
-export {
-  ALL_SOURCE_KEYS,
-  CORE_SOURCE_KEYS,
-  SOURCE_COLOR_BY_KEY,
-  STRATEGY_SOURCE_KEYS,
-} from './sourceKeys';
+export { ALL_SOURCE_KEYS, CORE_SOURCE_KEYS, STRATEGY_SOURCE_KEYS } from './sourceKeys';
 
 export interface SourceFilterType {
   key: CatalogueSourceKey;

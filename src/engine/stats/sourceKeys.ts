@@ -1,10 +1,4 @@
-/** The source keys and colours that both display catalogues share. */
-
-// Pure colour data of the theme: the catalogues hand colours out in their records.
-import {
-  CATALOGUE_SOURCE_COLORS,
-  CATALOGUE_SOURCE_FALLBACK_COLOR,
-} from '../../app/theme/sourceCatalogColors';
+/** The source keys that both display catalogues share; the screens map them to colours. */
 
 export const CORE_SOURCE_KEYS = [
   'tech',
@@ -52,10 +46,3 @@ export function sourceLookup(pairs: Iterable<readonly [string, string]>): Source
   for (const [key, value] of pairs) table[key] = value;
   return Object.freeze(table);
 }
-
-/** The colour of a source the table does not hold. */
-export const SOURCE_FALLBACK_COLOR: string = CATALOGUE_SOURCE_FALLBACK_COLOR;
-
-export const SOURCE_COLOR_BY_KEY: SourceLookup = sourceLookup(
-  Object.entries(CATALOGUE_SOURCE_COLORS satisfies Record<CatalogueSourceKey, string>),
-);

@@ -2,13 +2,9 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
-import { font, radius, RUN_ENTRY_COLORS as C, space } from '../../app/theme';
+import { font, radius, RUN_ENTRY_COLORS as C, SOURCE_COLOR_BY_KEY, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
-import {
-  getSourceLabel,
-  normalizeSourceKey,
-  SOURCE_COLOR_BY_KEY,
-} from '../../engine/stats/sourceCatalogEn';
+import { getSourceLabel, normalizeSourceKey } from '../../engine/stats/sourceCatalogEn';
 import type { RunEntry } from './runEntry';
 import { asText } from './runEntryValues';
 import {

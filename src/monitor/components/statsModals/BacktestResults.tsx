@@ -5,13 +5,13 @@ import {
   colors,
   radius,
   font,
+  SOURCE_COLOR_BY_KEY,
   space,
   STATS_MODAL_COLORS as SC,
   tint,
   TRACK_COLORS,
 } from '../../../app/theme';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
-import { SOURCE_COLOR_BY_KEY } from '../../../engine/stats/sourceKeys';
 import type { CapitalEvolutionChartProps } from '../charts/CapitalEvolutionChart';
 import type { EntriesBreakdownTableProps } from '../charts/EntriesBreakdownTable';
 import { modalStyles as m, type Lookup } from './modalParts';

@@ -12,6 +12,7 @@ import { CompactProcessingRows } from '../rows/SourceRankingRows';
 import {
   scalpingSummary,
   sourceChipLook,
+  sourceCountColor,
   sourceChipText,
   tradingSummary,
   type StrategySummary,
@@ -22,7 +23,7 @@ function SourceChips({ counts }: { counts: readonly SourceCount[] }) {
   return (
     <View style={styles.chips}>
       {counts.map((c) => {
-        const { opacity, ...look } = sourceChipLook(c.count, c.color);
+        const { opacity, ...look } = sourceChipLook(c.count, sourceCountColor(c.key));
         return (
           <View
             key={c.key}

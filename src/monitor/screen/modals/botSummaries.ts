@@ -1,4 +1,5 @@
 import { BOT_CARD_COLORS as B } from '../../../app/theme/botCardColors';
+import { SOURCE_COLOR_BY_KEY, SOURCE_FALLBACK_COLOR } from '../../../app/theme/sourceCatalogColors';
 import { colors } from '../../../app/theme/tokens';
 import type { Candle } from '../../../engine/types';
 import {
@@ -10,7 +11,6 @@ import {
   type SourceCount,
 } from '../../../engine/stats/panelStats';
 import {
-  SOURCE_COLOR_BY_KEY,
   SOURCE_EMOJI_BY_KEY,
   SOURCE_LABEL_BY_KEY,
   STRATEGY_SOURCE_KEYS,
@@ -25,6 +25,10 @@ export interface ChipLook {
   borderColor: string;
   opacity: number;
 }
+
+/** A counted source's colour by its key, grey for a key outside the catalogue. */
+export const sourceCountColor = (key: string): string =>
+  SOURCE_COLOR_BY_KEY[key] ?? SOURCE_FALLBACK_COLOR;
 
 /** A source chip in its source's colour, or grey and faded while it counts nothing. */
 export function sourceChipLook(count: number, color: string): ChipLook {

@@ -1,7 +1,7 @@
-import { colors } from '../../../app/theme';
+import { colors, SOURCE_COLOR_BY_KEY } from '../../../app/theme';
 import type { LivePreviewStats } from '../../../engine/stats/panelStats';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
-import { SOURCE_COLOR_BY_KEY, SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
+import { SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import { ALL_SOURCE_KEYS } from '../../../engine/stats/sourceKeys';
 
 /** How many processing rows the card shows; the modal lists them all. */

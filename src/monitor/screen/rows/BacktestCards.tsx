@@ -2,9 +2,17 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tl } from '../../../app/i18n';
-import { colors, font, LEARNING_COLORS as L, radius, space, tint } from '../../../app/theme';
+import {
+  colors,
+  font,
+  LEARNING_COLORS as L,
+  radius,
+  SOURCE_COLOR_BY_KEY,
+  space,
+  tint,
+} from '../../../app/theme';
 import { Icon } from '../../../app/ui/Icon';
-import { SOURCE_COLOR_BY_KEY, SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
+import { SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
 import {
   backtestPnlFigures,

@@ -1,6 +1,5 @@
 import { tl } from '../../../app/i18n';
-import { colors, SOURCE_RANK_COLORS } from '../../../app/theme';
-import { SOURCE_COLOR_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
+import { colors, SOURCE_COLOR_BY_KEY, SOURCE_RANK_COLORS } from '../../../app/theme';
 import { testEntry } from '../../../test/monitorEntry';
 import {
   BACKTEST_CHIPS_CAPTIONS,

@@ -2,10 +2,11 @@ import {
   colors,
   FEEDBACK_OTHER_COLOR,
   FEEDBACK_SOURCE_COLORS,
+  SOURCE_COLOR_BY_KEY,
   SOURCE_RANK_COLORS,
 } from '../../../app/theme';
 import { calcRecommendedSources } from '../../../engine/backtest/expectancy';
-import { SOURCE_COLOR_BY_KEY, SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
+import { SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
 import { rnToLiveEntry } from '../../loop/liveHistory';
 import { isOutcomeClosed } from '../../loop/liveOutcomes';
