@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerBotSeed } from '../bots/botSeed';
 import { registerAnalysisImageRoutes } from '../images/analysisImage';
 import { registerAiWeightingRoutes } from '../runs/aiWeighting';
 import { registerAnalysisRunRoutes } from '../runs/analysisRuns';
@@ -31,6 +32,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerEntriesSeed(app, ctx);
   registerDetailSeed(app, ctx);
   registerMonitorSeed(app, ctx);
+  registerBotSeed(app, ctx);
   registerMarketRoutes(app, ctx);
   registerStorageRoutes(app, ctx);
   registerTrackedOpsRoutes(app, ctx);

@@ -378,3 +378,41 @@ describe('query API', () => {
     assert.equal((await query(`${OWN_ROOT}/q`, q, etag)).status, 200);
   });
 });
+
+describe('document API fault control', () => {
+  const control = (json: unknown) => b.call('/__dev/docstore/fail', { method: 'POST', json });
+  const failed = (path: string) =>
+    b.call(DOC + path, { token }).then(
+      async (res) => [res.status, (await body(res)).code ?? 'ok'],
+      () => 'dropped',
+    );
+
+  test('answers 503 "unavailable" for the chosen collections, for count requests', async () => {
+    await put(OWN + 'f1', { a: 1 });
+    assert.equal(
+      (await control({ collections: ['user_operation'], mode: 503, count: 2 })).status,
+      200,
+    );
+    assert.deepEqual(await failed(OWN + 'f1'), [503, 'unavailable']);
+    assert.equal((await query(OWN_ROOT + '/misc', {})).status, 503);
+    assert.deepEqual(await failed(OWN + 'f1'), [200, 'ok']);
+  });
+
+  test('drops the connection until switched off, other collections untouched', async () => {
+    await control({ collections: ['user_operation'], mode: 'drop' });
+    assert.equal(await failed(OWN + 'f1'), 'dropped');
+    assert.equal(await failed(OWN + 'f1'), 'dropped');
+    assert.deepEqual(await failed('user_ids/u1'), [200, 'ok']);
+    await control({ mode: 'off' });
+    assert.deepEqual(await failed(OWN + 'f1'), [200, 'ok']);
+  });
+
+  test('refuses an unknown mode or no collection', async () => {
+    for (const json of [
+      { collections: ['x'], mode: 500 },
+      { mode: 503 },
+      { collections: [], mode: 'drop' },
+    ])
+      assert.equal((await control(json)).status, 400, JSON.stringify(json));
+  });
+});

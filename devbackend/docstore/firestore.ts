@@ -13,6 +13,7 @@ import {
   type IdentityField,
   type StoredDoc,
 } from './documents';
+import { docFailureHook, registerDocFailureControl } from './docFailures';
 import { canRead, checkCollection, checkWrite, ID_KEYED_ROOTS } from './firestoreAccess';
 import { checkQuery, runQuery } from './firestoreQuery';
 import { withFreshSignatures } from '../storage/signedUrls';
@@ -119,6 +120,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
     splitPath(d.path).parent === FILE_RECORDS
       ? { ...d, data: withFreshSignatures(ctx, d.data) }
       : d;
+  if (ctx.settings.devControls) registerDocFailureControl(app, ctx);
   void app.register(async (scope) => {
     // The app sends "Content-Type: application/json" on GET and DELETE too, without a body.
     scope.removeContentTypeParser('application/json');
@@ -131,6 +133,9 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
         done(new DocApiError(400, 'invalid-argument', 'invalid JSON body'), undefined);
       }
     });
+    if (ctx.settings.devControls) {
+      scope.addHook('preHandler', docFailureHook(ctx, [DOC_PREFIX, QUERY_PREFIX]));
+    }
     scope.setErrorHandler((err, _req, reply) => {
       if (err instanceof DocApiError) {
         return reply

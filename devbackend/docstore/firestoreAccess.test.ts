@@ -46,6 +46,8 @@ function sample(root: string, rule: AccessRule): string {
       return `${root}/tg_${VICTIM_TG}`;
     case 'telegramPath':
       return `${root}/${VICTIM_TG}`;
+    case 'idPrefix':
+      return `${root}/${VICTIM}__EXEC__R1__EURUSD`;
     default:
       return `${root}/sample-doc`;
   }
@@ -307,5 +309,67 @@ describe('documents of runs and tracked operations', () => {
     assert.equal(await docRead(await get(path, stranger)), 'missing');
     assert.equal((await del(path, stranger)).status, 403);
     assert.equal((await del(path, owner)).status, 200);
+  });
+});
+
+describe('bot documents', () => {
+  const BOT_ROOTS = Object.keys(ACCESS_RULES).filter((r) => ACCESS_RULES[r].owner === 'idPrefix');
+
+  test('every bot collection is kept under the user part of its id', () => {
+    assert.deepEqual(BOT_ROOTS.sort(), [
+      'bot_configurations',
+      'bot_runtime_state',
+      'scalper_open_positions',
+      'strategy_open_positions',
+      'trading_open_positions',
+    ]);
+  });
+
+  // Ids another session must not write: the victim's scopes, its legacy configuration, its
+  // Telegram alias, and ids that only look like it.
+  const theirs = [
+    `${VICTIM}__GLOBAL`,
+    VICTIM,
+    `tg_${VICTIM_TG}__SCALPER__EURUSD`,
+    `${VICTIM}__x__stranger`,
+  ];
+  for (const root of BOT_ROOTS) {
+    test(`${root}: another user's id is refused and nothing is written`, async () => {
+      for (const id of theirs) {
+        const path = `${root}/${id}`;
+        assert.equal((await putMerge(path, { userId: 'stranger' }, stranger)).status, 403, id);
+        assert.equal(stored(path), undefined, id);
+      }
+      // A prefix of the victim's id, or an empty user part, is nobody's.
+      for (const id of [`${VICTIM.slice(0, 3)}__GLOBAL`, '__GLOBAL']) {
+        assert.equal((await putMerge(`${root}/${id}`, { a: 1 }, owner)).status, 403, id);
+      }
+      // The owner writes under each id it is known under, and reads it back; the stranger
+      // neither reads nor deletes it.
+      for (const id of theirs.slice(0, 3)) {
+        const path = `${root}/${id}`;
+        assert.equal((await putMerge(path, { userId: VICTIM }, owner)).status, 200, id);
+        assert.equal(await docRead(await get(path, owner)), 'found', id);
+        assert.equal(await docRead(await get(path, stranger)), 'missing', id);
+        assert.equal((await del(path, stranger)).status, 403, id);
+        assert.deepEqual(stored(path), { userId: VICTIM });
+      }
+      assert.deepEqual(await listed(root, stranger), []);
+    });
+  }
+
+  test('bot scripts are read-only and a query answers only the caller’s, by either owner field', async () => {
+    b.ctx.docs.put('bot_scripts/s-new', { userId: VICTIM, updatedAt: 2 });
+    b.ctx.docs.put('bot_scripts/s-old', { user_id: VICTIM });
+    b.ctx.docs.put('bot_scripts/s-other', { userId: 'stranger', updatedAt: 3 });
+    const scripts = async (token: string) => {
+      const seen = await listed('bot_scripts', token);
+      return Array.isArray(seen) ? seen.filter((p) => p.startsWith('bot_scripts/s-')).sort() : seen;
+    };
+    assert.deepEqual(await scripts(owner), ['bot_scripts/s-new', 'bot_scripts/s-old']);
+    assert.deepEqual(await scripts(stranger), ['bot_scripts/s-other']);
+    assert.equal((await putMerge('bot_scripts/s-new', { updatedAt: 9 }, owner)).status, 403);
+    assert.equal((await putMerge('bot_scripts/s-mine', { userId: VICTIM }, owner)).status, 403);
+    assert.equal(stored('bot_scripts/s-new')?.updatedAt, 2);
   });
 });

@@ -12,6 +12,8 @@ export type OwnerKind =
   | 'userField'
   /** The second path segment is the user's Telegram id. */
   | 'telegramPath'
+  /** The id's part before the first "__" (the whole id without one) is any id the user is known under. */
+  | 'idPrefix'
   /** Nobody's: a catalogue the server keeps. */
   | 'nobody';
 
@@ -123,6 +125,20 @@ export const ACCESS_RULES: Readonly<Record<string, AccessRule>> = {
   metadata_tecnica: { owner: 'nobody', read: 'session', write: 'server' },
   config: { owner: 'nobody', read: 'session', write: 'server' },
   admin_ids: { owner: 'nobody', read: 'session', write: 'server' },
+  // The bots' state, one document per user and scope (`<user id>__<scope>`); a legacy
+  // configuration is kept under the bare user id.
+  trading_open_positions: { owner: 'idPrefix', read: 'owner', write: 'owner' },
+  scalper_open_positions: { owner: 'idPrefix', read: 'owner', write: 'owner' },
+  strategy_open_positions: { owner: 'idPrefix', read: 'owner', write: 'owner' },
+  bot_runtime_state: { owner: 'idPrefix', read: 'owner', write: 'owner' },
+  bot_configurations: { owner: 'idPrefix', read: 'owner', write: 'owner' },
+  // Bot scripts are the backend's; older ones name their owner in `user_id`.
+  bot_scripts: {
+    owner: 'userField',
+    fields: ['userId', 'user_id'],
+    read: 'owner',
+    write: 'server',
+  },
 };
 
 /**
@@ -212,6 +228,12 @@ function telegramIds(s: SessionInfo, userDoc: UserDocLookup): Set<string> {
   return ids;
 }
 
+/** The user part of a `<user id>__<rest>` id: the text before the first "__", the whole id without one. */
+export function idOwnerOf(id: string): string {
+  const cut = id.indexOf('__');
+  return cut < 0 ? id : id.slice(0, cut);
+}
+
 interface Target {
   rule: AccessRule;
   root: string;
@@ -274,6 +296,8 @@ function owns(
       );
     case 'telegramPath':
       return t.key !== undefined && telegramIds(s, userDoc).has(t.key);
+    case 'idPrefix':
+      return t.key !== undefined && sessionIds(s, userDoc).has(idOwnerOf(t.key));
     case 'aliasPath':
     case 'userPath': {
       if (t.key === undefined) return false;

@@ -123,7 +123,7 @@ export function runQuery(docs: StoredDoc[], body: unknown) {
       throw new DocApiError(
         400,
         'failed-precondition',
-        `the ordering on "${field}" cannot be served for this query`,
+        `the ordering on "${field}" cannot be served for this query (no index for it)`,
       );
     }
     rows = held;
