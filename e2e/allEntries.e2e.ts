@@ -8,52 +8,12 @@ import {
   signInBeforeLoad,
   test,
   holdFiles,
-  navigateFrom,
   openHistory,
 } from './harness';
 import { answerTrackDialogs } from './planDialogs';
 import { settled } from './settled';
 
 const RUN = 'demo-run-entries';
-const ROUTE_ENTRIES = [
-  {
-    id: 'route-1',
-    symbol: 'EURUSD',
-    timeframe: '1hour',
-    side: 'long',
-    entry_price: 1.085,
-    take_profit: 1.09,
-    stop_loss: 1.08,
-    rrr: 1,
-    confluence_score: 50,
-    source: 'tech',
-  },
-  {
-    id: 'route-2',
-    symbol: 'GBPUSD',
-    timeframe: '4hour',
-    side: 'short',
-    entry_price: 1.27,
-    take_profit: 1.26,
-    stop_loss: 1.275,
-    rrr: 2,
-    confluence_score: 60,
-    source: 'sr',
-  },
-];
-
-/**
- * Opens the all-entries route from the run's detail screen with the parameters its opener
- * passes, through the navigation object of the detail screen's own React tree.
- */
-async function openAllEntriesFromDetail(page: Page) {
-  await navigateFrom(page.getByTestId('detail-screen'), 'AllEntries', {
-    exec_id: RUN,
-    execId: RUN,
-    entries: ROUTE_ENTRIES,
-  });
-}
-
 /** A phone-sized window and the demo user's seeded runs (`/__dev/seed/<what>`). */
 async function seedDemo(page: Page, backend: TestBackend, ...what: string[]) {
   await page.setViewportSize({ width: 430, height: 1000 });
@@ -64,7 +24,7 @@ async function seedDemo(page: Page, backend: TestBackend, ...what: string[]) {
 const countOf = (page: Page) =>
   page.getByTestId('stat-all_entries_stat_entries').locator('div').first();
 
-test('all entries of the seeded run: route entries, files, sorts, filters and the detail sheet', async ({
+test('all entries of the seeded run: files, sorts, filters and the detail sheet', async ({
   page,
   backend,
   consoleErrors,
@@ -78,24 +38,19 @@ test('all entries of the seeded run: route entries, files, sorts, filters and th
   await expect(page.getByTestId('detail-screen')).toBeVisible();
 
   const release = await holdFiles(page, /_enriched\.json/);
-  await openAllEntriesFromDetail(page);
+  // The detail screen passes no entries of its own: the screen reads the run's files.
+  await page.getByTestId('detail-all-entries').click();
   const screen = page.getByTestId('all-entries-screen');
   await expect(screen.getByText('Todas las entradas')).toBeVisible();
-  // The route's entries show at once, best score first, while the files are read.
-  await expect(countOf(page)).toHaveText('2');
-  await expect(page.getByTestId(/^enriched-entry-/).first()).toHaveAttribute(
-    'data-testid',
-    'enriched-entry-route-2',
-  );
-  await expect(page.getByTestId('all-entries-footer')).toContainText(
-    /Cargando entradas\.\.\. \d+\/30/,
-  );
-  await screenshot(page, 'all-entries-route-entries');
+  // Nothing to show yet: the progress of the reads stands alone.
+  const progress = screen.getByText(/^Cargando entradas\.\.\. \d+\/30$/);
+  await expect(progress).toBeVisible();
+  await screenshot(page, 'all-entries-loading');
   release();
+  await expect(progress).toHaveCount(0);
   await expect(page.getByTestId('all-entries-footer')).toHaveCount(0);
   const total = Number(await countOf(page).textContent());
   expect(total).toBeGreaterThan(30);
-  await expect(page.getByTestId('enriched-entry-route-2')).toHaveCount(0);
   await expect(page.getByText('Score prom.')).toBeVisible();
   await expect(page.getByText('RRR prom.')).toBeVisible();
   await expect(page.getByTestId('stat-all_entries_stat_symbols')).toContainText('10');

@@ -76,23 +76,20 @@ export async function longPress(
 }
 
 /**
- * Navigates to `route` through the navigation object of the React tree `anchor` sits in, for
- * routes no control on the screen opens.
+ * Opens the web build at a route's own address (its name as the path, its parameters in the
+ * query, a list as repeated keys), as a link or a reload does, for routes no control opens.
  */
-export function navigateFrom(anchor: Locator, route: string, params: object): Promise<void> {
-  return anchor.evaluate(
-    (el, [name, p]) => {
-      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
-      type Fiber = {
-        memoizedProps?: { navigation?: { navigate: Function } };
-        return: Fiber | null;
-      };
-      let fiber = (el as unknown as Record<string, Fiber>)[key] as Fiber | null;
-      while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
-      fiber!.memoizedProps!.navigation!.navigate(name, p);
-    },
-    [route, params] as const,
-  );
+export async function openRoute(
+  page: Page,
+  backend: TestBackend,
+  route: string,
+  params: Record<string, string | readonly string[]>,
+): Promise<void> {
+  const query = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    for (const one of typeof value === 'string' ? [value] : value) query.append(name, one);
+  }
+  await page.goto(`${backend.url}/${route}?${query}`);
 }
 
 /** Puts a backend session for a seeded user into the browser's storage before the app loads. */

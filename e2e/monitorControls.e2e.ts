@@ -67,7 +67,10 @@ test('the monitor’s controls: a training run, the source filter, recalculation
   await expect(toast).toHaveCount(0, { timeout: 15_000 });
   await page.getByTestId('source-chip-event').click();
   await expect(state).toHaveText('Todas');
-  await page.waitForTimeout(1500);
+  // The change reruns the backtests as any change does; once they ran, still no toast.
+  const overlay = page.getByTestId('monitor-preparation-overlay');
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toHaveCount(0, { timeout: 60_000 });
   await expect(toast).toHaveCount(0);
   await page.getByTestId('source-chip-event').click();
   await expect(state).toHaveText('Todas (sin eventos)');
@@ -84,10 +87,10 @@ test('the monitor’s controls: a training run, the source filter, recalculation
   await expect(all).toHaveCSS('opacity', '1');
   await expect(page.getByTestId('monitor-preparation-overlay')).toBeVisible();
   await expect(page.getByTestId('monitor-preparation-progress')).toBeVisible();
-  await shot(page, 'monitor-controls-recalculation');
-  // The timeframes reload in turn: a second run would have asked for the first one again.
+  // The timeframes reload in turn: a second run would have asked for the first one again by
+  // the time the page settled for the picture.
   await expect.poll(() => historySeen.length).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
+  await shot(page, 'monitor-controls-recalculation');
   expect(historySeen).toHaveLength(1);
   releaseHistory();
   await expect(all).toHaveText('Recalcular todo', { timeout: 60_000 });

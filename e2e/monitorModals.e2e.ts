@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, longPress, navigateFrom, shot, signInBeforeLoad, test } from './harness';
+import { expect, longPress, openRoute, shot, signInBeforeLoad, test } from './harness';
 import { openHours, openMonitor } from './monitorHarness';
 import { answerTrackDialogs } from './planDialogs';
 
@@ -172,10 +172,8 @@ test('an uploading run in a narrow window: a long press on an unready symbol exp
   });
   await signInBeforeLoad(page, backend);
   await page.setViewportSize({ width: 400, height: 860 });
-  await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
-  // The monitor of a run still uploading, opened as the run's screens open it.
-  await navigateFrom(page.getByTestId('main-menu'), 'Monitoreo', {
+  // The monitor of a run still uploading, at the address the run's screens open it with.
+  await openRoute(page, backend, 'Monitoreo', {
     execId: RUN,
     initialSymbols: ['USDJPY', 'EURUSD'],
   });

@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, holdFiles, navigateFrom, signInBeforeLoad, test } from './harness';
+import { expect, holdFiles, signInBeforeLoad, test } from './harness';
 import { shots } from './monitorHarness';
 
-/** The run id the detail screen was opened with, read from its own React tree. */
-function detailRunId(page: Page): Promise<string> {
-  return page.getByTestId('detail-screen').evaluate((el) => {
-    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'))!;
-    type Fiber = {
-      memoizedProps?: { route?: { params?: { execId?: string } } };
-      return: Fiber | null;
-    };
-    let fiber = (el as unknown as Record<string, Fiber>)[key] as Fiber | null;
-    while (fiber && !fiber.memoizedProps?.route?.params?.execId) fiber = fiber.return;
-    return fiber!.memoizedProps!.route!.params!.execId!;
-  });
+/** The run id the detail screen was opened with, read from its address. */
+function detailRunId(page: Page): string {
+  const url = new URL(page.url());
+  expect(url.pathname).toBe('/DetalleEjecucion');
+  return url.searchParams.get('execId')!;
 }
 
 test('an uploading run’s monitor: recovery, then the priority card and upload banner until both assets are ready', async ({
@@ -45,18 +38,14 @@ test('an uploading run’s monitor: recovery, then the priority card and upload 
     json: { until: 'ponderaciones_completas' },
   });
   await expect(page.getByTestId('detail-screen')).toBeVisible({ timeout: 20_000 });
-  const execId = await detailRunId(page);
+  const execId = detailRunId(page);
   const run = () => backend.ctx.docs.get(`ejecuciones/${execId}`)!.data as Record<string, any>;
   const [first, second] = run().ui_resumen.priority_assets as string[];
   expect([first, second].sort()).toEqual(['BTCUSD', 'ETHUSD']);
 
   // The recovery's reads of the run-state documents wait until the recovering view is seen.
   const release = await holdFiles(page, /firestore\/doc\/monitoreos/);
-  // The detail screen has no control that opens the monitor yet.
-  await navigateFrom(page.getByTestId('detail-screen'), 'Monitoreo', {
-    execId,
-    activeSymbol: first.toLowerCase(),
-  });
+  await page.getByTestId('detail-open-monitoring').click();
   await expect(page.getByTestId('monitor-recovering')).toBeVisible();
   await expect(page.getByText('Recuperando monitoreo...')).toBeVisible();
   await shots(page, 'monitor-recovering');

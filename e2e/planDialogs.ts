@@ -20,10 +20,11 @@ export async function answerPlanDialogs(
       const button = dialog.getByRole('button', { name });
       if (await button.count()) {
         await button.first().click();
+        // The answered dialog closes before the next one is looked for.
+        await expect(button).toHaveCount(0);
         break;
       }
     }
-    await page.waitForTimeout(200);
   }
   await expect(done).toBeVisible();
 }
