@@ -2,14 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DETAIL_RUN_ID } from '../devbackend/runs/detailSeed';
 import type { TestBackend } from '../devbackend/testkit';
-import {
-  expect,
-  screenshot,
-  signInBeforeLoad,
-  test,
-  holdFiles,
-  openHistory,
-} from './harness';
+import { expect, screenshot, signInBeforeLoad, test, holdFiles, openHistory } from './harness';
 import { answerTrackDialogs } from './planDialogs';
 import { settled } from './settled';
 
