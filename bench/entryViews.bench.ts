@@ -1,13 +1,14 @@
-import { createEntryViews } from '../src/monitor/loop/entryViews';
-import type { MonitorEntry } from '../src/monitor/loop/monitorEntry';
-import { initialMonitorState, type MonitorState } from '../src/monitor/loop/monitorState';
-import type { HostState } from '../src/monitor/loop/monitorPorts';
+import { createEntryViews } from '../src/monitor/loop/views';
 import {
+  type MonitorEntry,
+  initialMonitorState,
+  type MonitorState,
+  type HostState,
   getDataInitialState,
   getInterfaceInitialState,
   getSelectionInitialState,
   getTrainingInitialState,
-} from '../src/monitor/loop/screenStates';
+} from '../src/monitor/loop/core';
 import { mulberry32 } from '../src/test/candles';
 import { ALL_SOURCE_KEYS } from '../src/engine/stats/sourceKeys';
 

@@ -1,7 +1,7 @@
 import type { Candle } from '../src/engine/types';
-import type { LiveParsed } from '../src/monitor/loop/liveIndicators';
-import { createTrackingMemo, trackLiveOutcomes } from '../src/monitor/loop/liveOutcomes';
-import type { MonitorEntry } from '../src/monitor/loop/monitorEntry';
+import type { LiveParsed } from '../src/monitor/loop/beat';
+import { createTrackingMemo, trackLiveOutcomes } from '../src/monitor/loop/live';
+import type { MonitorEntry } from '../src/monitor/loop/core';
 import { mulberry32, randomWalkCandles } from '../src/test/candles';
 
 import { register } from './harness';

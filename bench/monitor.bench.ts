@@ -3,10 +3,10 @@ import { mergeIfNewer } from '../src/engine/values/barTimes';
 import {
   filterIncomingCandles,
   stripTimestampAdvancedOHLCClones,
-} from '../src/monitor/loop/candleFilters';
-import { buildLiveParsed, tfLevelsByTf, type LiveParsed } from '../src/monitor/loop/liveIndicators';
-import { createSignalScanCache } from '../src/monitor/loop/signalScan';
-import { MONITOR_TFS } from '../src/monitor/loop/timeframes';
+  createSignalScanCache,
+} from '../src/monitor/loop/feed';
+import { buildLiveParsed, tfLevelsByTf, type LiveParsed } from '../src/monitor/loop/beat';
+import { MONITOR_TFS } from '../src/monitor/loop/core';
 import { randomWalkCandles } from '../src/test/candles';
 
 import { register } from './harness';

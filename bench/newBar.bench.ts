@@ -1,14 +1,17 @@
 import type { Candle } from '../src/engine/types';
 import { mergeIfNewer, TF_MS } from '../src/engine/values/barTimes';
 import { LIVE_ENGINE_CANDLES } from '../src/engine/live/timing';
-import { stripTimestampAdvancedOHLCClones } from '../src/monitor/loop/candleFilters';
-import { createEngineBridge } from '../src/monitor/loop/engineBridge';
-import { buildLiveParsed, type LiveParsed } from '../src/monitor/loop/liveIndicators';
-import { createTrackingMemo, trackLiveOutcomes } from '../src/monitor/loop/liveOutcomes';
-import type { MonitorEntry } from '../src/monitor/loop/monitorEntry';
-import { keyFor, type MonitorKey } from '../src/monitor/loop/monitorKeys';
-import { createSignalScanCache } from '../src/monitor/loop/signalScan';
-import { MONITOR_TFS, type MonitorTf } from '../src/monitor/loop/timeframes';
+import { stripTimestampAdvancedOHLCClones, createSignalScanCache } from '../src/monitor/loop/feed';
+import {
+  createEngineBridge,
+  type MonitorEntry,
+  keyFor,
+  type MonitorKey,
+  MONITOR_TFS,
+  type MonitorTf,
+} from '../src/monitor/loop/core';
+import { buildLiveParsed, type LiveParsed } from '../src/monitor/loop/beat';
+import { createTrackingMemo, trackLiveOutcomes } from '../src/monitor/loop/live';
 import { mulberry32, randomWalkCandles } from '../src/test/candles';
 
 import { register, SliceMeter } from './harness';

@@ -1,7 +1,6 @@
 import { ALL_SOURCE_KEYS } from '../src/engine/stats/sourceKeys';
-import type { SourceLists } from '../src/monitor/loop/entryDisplay';
-import type { MonitorEntry } from '../src/monitor/loop/monitorEntry';
-import { createSimilarityRates } from '../src/monitor/loop/similarityRates';
+import { type SourceLists, createSimilarityRates } from '../src/monitor/loop/views';
+import type { MonitorEntry } from '../src/monitor/loop/core';
 import { mulberry32, randomWalkCandles } from '../src/test/candles';
 
 import { register, SliceMeter } from './harness';

@@ -8,14 +8,15 @@ import {
 } from '../bots/scalping/rangeScalper';
 import { analyzeCandleStrategies } from '../engine/strategies/candleStrategies';
 import type { Candle, CandleStrategySignal } from '../engine/types';
-import { createDevWarnings } from '../monitor/loop/devWarnings';
-import { createEngineBridge } from '../monitor/loop/engineBridge';
-import { createLiveGenerator } from '../monitor/loop/liveGenerator';
-import { tfLevels } from '../monitor/loop/liveIndicators';
-import { trackEntry } from '../monitor/loop/liveOutcomes';
-import type { MonitorEntry } from '../monitor/loop/monitorEntry';
-import { keyFor } from '../monitor/loop/monitorKeys';
-import type { MonitorTf } from '../monitor/loop/timeframes';
+import {
+  createDevWarnings,
+  createEngineBridge,
+  type MonitorEntry,
+  keyFor,
+  type MonitorTf,
+} from '../monitor/loop/core';
+import { createLiveGenerator, trackEntry } from '../monitor/loop/live';
+import { tfLevels } from '../monitor/loop/beat';
 
 /**
  * What each bot fixture of the local backend is for, read with the monitor's own code: the

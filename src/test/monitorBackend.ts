@@ -1,6 +1,6 @@
 import type { SseClient } from '../app/platform/sseClient';
 import { createMonitor } from '../monitor/loop/createMonitor';
-import { resetGlobalNetworkFailure } from '../monitor/loop/networkBackoff';
+import { resetGlobalNetworkFailure } from '../monitor/loop/feed';
 import type { JestBackend } from './backend';
 import type { manualClock } from './manualClock';
 import { testMonitorPorts } from './monitorPorts';

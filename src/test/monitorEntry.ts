@@ -1,4 +1,4 @@
-import type { MonitorEntry } from '../monitor/loop/monitorEntry';
+import type { MonitorEntry } from '../monitor/loop/core';
 
 export const TEST_NOW = Date.UTC(2026, 0, 5, 12, 0, 0);
 

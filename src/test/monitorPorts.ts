@@ -1,17 +1,15 @@
-import type {
-  HostAction,
-  HostState,
-  MonitorHost,
-  MonitorPorts,
-  MonitorRoute,
-} from '../monitor/loop/monitorPorts';
-import type { MonitorTf } from '../monitor/loop/timeframes';
 import {
+  type HostAction,
+  type HostState,
+  type MonitorHost,
+  type MonitorPorts,
+  type MonitorRoute,
+  type MonitorTf,
   getDataInitialState,
   getInterfaceInitialState,
   getSelectionInitialState,
   getTrainingInitialState,
-} from '../monitor/loop/screenStates';
+} from '../monitor/loop/core';
 import { hostReducer } from '../monitor/screen/screenReducers';
 import { createFakeSse } from './fakeSse';
 import { createMemoryDocStore } from './memoryDocStore';

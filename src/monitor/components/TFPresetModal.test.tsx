@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { STRATEGY_PRESETS } from '../loop/strategyPresets';
+import { STRATEGY_PRESETS } from '../loop/core';
 import { TFPresetModal, type TFPresetModalProps } from './TFPresetModal';
 
 const intra = STRATEGY_PRESETS.intra;

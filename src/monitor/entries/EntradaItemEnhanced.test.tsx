@@ -9,8 +9,8 @@ import { AiWeightingContext } from '../../execution/ai/useAiWeighting';
 import { backendValue, expectNoLeaks, FUZZ_TIMEOUT_MS, shownTexts } from '../../test/jsonFuzz';
 import { TEST_NOW, testEntry } from '../../test/monitorEntry';
 import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
-import type { BacktestStats } from '../loop/backtestStats';
-import type { MonitorEntry } from '../loop/monitorEntry';
+import type { BacktestStats } from '../loop/backtest';
+import type { MonitorEntry } from '../loop/core';
 import { EntradaItemEnhanced, type EnhancedCardProps } from './EntradaItemEnhanced';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));

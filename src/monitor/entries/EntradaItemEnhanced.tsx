@@ -9,7 +9,7 @@ import { FAMILY_LABELS } from '../../engine/plans/sourceFamily';
 import { signed, useAiWeightingContext } from '../../execution';
 import { OrderSuggestion, TrackOpChip } from '../../tracked_ops';
 import { getTimeUntilExpiry, type ExpiryInfo } from '../components/entryDetailFormat';
-import type { MonitorEntry } from '../loop/monitorEntry';
+import type { MonitorEntry } from '../loop/core';
 import {
   clockText,
   enhancedCardValues,

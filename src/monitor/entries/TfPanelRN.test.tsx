@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { I18nProvider } from '../../app/i18n';
 import { TEST_NOW, testEntry } from '../../test/monitorEntry';
 import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
-import type { MonitorEntry } from '../loop/monitorEntry';
+import type { MonitorEntry } from '../loop/core';
 import { TfPanelRN, type TfPanelRNProps } from './TfPanelRN';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));

@@ -9,8 +9,8 @@ import { Button } from '../../app/ui';
 import type { EconomicEvent } from '../../engine/entryTypes';
 import type { SourceSideStats } from '../../engine/stats/sourceStats';
 import { qvS } from '../components/monitorStyles';
-import type { BacktestStats } from '../loop/backtestStats';
-import type { MonitorEntry } from '../loop/monitorEntry';
+import type { BacktestStats } from '../loop/backtest';
+import type { MonitorEntry } from '../loop/core';
 import type { EntryCardMode } from '../screen/modals/useModalCells';
 import type { GlobalStats } from './listRules';
 import {

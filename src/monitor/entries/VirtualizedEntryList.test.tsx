@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { I18nProvider } from '../../app/i18n';
-import type { BacktestStats } from '../loop/backtestStats';
+import type { BacktestStats } from '../loop/backtest';
 import { TEST_NOW, testEntry } from '../../test/monitorEntry';
 import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
 import { VirtualizedEntryList } from './VirtualizedEntryList';

@@ -7,7 +7,7 @@ import type { SimilarityWR } from '../../engine/plans/similarity';
 import type { PnlEntryDecision } from '../../engine/stats/pnlStats';
 import type { SourceSideStats } from '../../engine/stats/sourceStats';
 import { formatEntryTiming } from '../components/screenHelpers';
-import type { MonitorEntry } from '../loop/monitorEntry';
+import type { MonitorEntry } from '../loop/core';
 import type { StatsInput } from './cardValues';
 import { DiscoveryChip } from './Discovery';
 import { EntradaItemEnhanced } from './EntradaItemEnhanced';

@@ -1,5 +1,5 @@
 import type { AiWeightingView } from '../../execution/ai/aiWeighting';
-import type { BacktestStats } from '../loop/backtestStats';
+import type { BacktestStats } from '../loop/backtest';
 import { TEST_NOW, testEntry } from '../../test/monitorEntry';
 import {
   ageTag,

@@ -4,9 +4,8 @@ import {
   type AiAdjustment,
   type AiWeightingView,
 } from '../../execution';
-import type { BacktestStats, SourceBacktestStats } from '../loop/backtestStats';
-import type { MonitorEntry } from '../loop/monitorEntry';
-import { keyFor, type MonitorKey } from '../loop/monitorKeys';
+import type { BacktestStats, SourceBacktestStats } from '../loop/backtest';
+import { type MonitorEntry, keyFor, type MonitorKey } from '../loop/core';
 import { normalizeWinRate } from './winRate';
 
 /** Semantic colour names the card draws with; the component maps them to theme colours. */

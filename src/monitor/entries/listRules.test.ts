@@ -1,8 +1,8 @@
 import { ENTRY_LIST_COLORS } from '../../app/theme';
 import type { PnlEntryDecision } from '../../engine/stats/pnlStats';
 import { calculateSourceStats } from '../../engine/stats/sourceStats';
-import type { BacktestStats } from '../loop/backtestStats';
-import type { MonitorEntry } from '../loop/monitorEntry';
+import type { BacktestStats } from '../loop/backtest';
+import type { MonitorEntry } from '../loop/core';
 import { TEST_NOW, testEntry } from '../../test/monitorEntry';
 import { ageColors } from './ageColors';
 import {

@@ -10,9 +10,7 @@ import {
 } from '../../engine/stats/sourceStats';
 import type { StatsEntry } from '../../engine/stats/statsEntry';
 import { getEntryFingerprint } from '../../engine/stats/pnlEntries';
-import type { MonitorEntry } from '../loop/monitorEntry';
-import { keyFor } from '../loop/monitorKeys';
-import { ageLabelFromMinutes } from '../loop/timeValues';
+import { type MonitorEntry, keyFor, ageLabelFromMinutes } from '../loop/core';
 import { ageColors } from './ageColors';
 import { trimmedEntryTimeframe, sourceWinRate, type StatsInput } from './cardValues';
 

@@ -1,7 +1,7 @@
 import { createFetchStub } from '../../test/fetchStub';
 import { testMonitorPorts } from '../../test/monitorPorts';
 import { createMonitor } from './createMonitor';
-import { withEntry, withoutEntry } from './monitorState';
+import { withEntry, withoutEntry } from './core/monitorState';
 
 const T0 = Date.parse('2026-06-03T15:00:00Z');
 

@@ -1,42 +1,45 @@
 import type { LiveRunWindow } from '../../engine/live/reconcile';
 import type { Candle } from '../../engine/types';
-import { createBackendLive } from './backendLive';
-import { createBacktestPreparation, watchPreparation } from './backtestPreparation';
-import { createBacktestTriggers } from './backtestTriggers';
-import { createBatchBacktest } from './batchBacktest';
-import { watchConnection } from './connectionWatch';
-import { createCandleFeed } from './candleFeed';
-import { createDevWarnings } from './devWarnings';
-import { createEconomicEvents } from './economicEvents';
-import { createEarlyDetection } from './earlyDetection';
-import type { EntriesByKey } from './entryDisplay';
-import { createEntryViews, createViewSettings } from './entryViews';
-import { createFeedViews } from './feedViews';
-import { createSimilarityRates } from './similarityRates';
-import { createKeyOperations } from './keyOperations';
-import { createLiveDataCopy } from './liveDataCopy';
-import { createLiveEntries } from './liveEntries';
+import { createBackendLive } from './live/backendLive';
+import { createBacktestPreparation, watchPreparation } from './backtest/backtestPreparation';
+import { createBacktestTriggers } from './backtest/backtestTriggers';
+import { createBatchBacktest } from './backtest/batchBacktest';
+import { watchConnection } from './feed/connectionWatch';
+import { createCandleFeed } from './feed/candleFeed';
+import { createDevWarnings } from './core/devWarnings';
+import { createEconomicEvents } from './live/economicEvents';
+import { createEarlyDetection } from './live/earlyDetection';
+import type { EntriesByKey } from './views/entryDisplay';
+import { createEntryViews, createViewSettings } from './views/entryViews';
+import { createFeedViews } from './views/feedViews';
+import { createSimilarityRates } from './views/similarityRates';
+import { createKeyOperations } from './beat/keyOperations';
+import { createLiveDataCopy } from './feed/liveDataCopy';
+import { createLiveEntries } from './live/liveEntries';
 import { enrichedAnalysisUrl } from '../../execution';
-import { createEnrichedContext } from './enrichedContext';
-import { createEntrySide } from './entrySide';
-import { createFocusRecovery } from './focusRecovery';
-import { createMonitorFiles } from './monitorFiles';
-import { createMonitorBeat } from './monitorBeat';
-import { createMonitorWiring } from './monitorWiring';
-import { createRecalcActions } from './recalcActions';
-import { createRunStatePersistence, declareRunStateReactions } from './runStatePersistence';
-import { createTrainingRun } from './trainingRun';
-import type { MonitorEntry } from './monitorEntry';
-import { runningTfsOf, type MonitorKey } from './monitorKeys';
-import type { HostState, MonitorPorts, MonitorRoute } from './monitorPorts';
+import { createEnrichedContext } from './live/enrichedContext';
+import { createEntrySide } from './live/entrySide';
+import { createFocusRecovery } from './runState/focusRecovery';
+import { createMonitorFiles } from './runState/monitorFiles';
+import { createMonitorBeat } from './beat/monitorBeat';
+import { createMonitorWiring } from './beat/monitorWiring';
+import { createRecalcActions } from './backtest/recalcActions';
+import {
+  createRunStatePersistence,
+  declareRunStateReactions,
+} from './runState/runStatePersistence';
+import { createTrainingRun } from './runState/trainingRun';
+import type { MonitorEntry } from './core/monitorEntry';
+import { runningTfsOf, type MonitorKey } from './core/monitorKeys';
+import type { HostState, MonitorPorts, MonitorRoute } from './core/monitorPorts';
 import {
   initialMonitorState,
   type LoopBookkeeping,
   type MonitorKeyState,
   type MonitorState,
-} from './monitorState';
-import { createMonitorStore, type Reaction } from './monitorStore';
-import type { MonitorTf } from './timeframes';
+} from './core/monitorState';
+import { createMonitorStore, type Reaction } from './core/monitorStore';
+import type { MonitorTf } from './core/timeframes';
 
 const RUNNING_TICK_SPACING_MS = 250;
 

@@ -8,7 +8,7 @@ import { playBeep } from '../../app/platform/alertTone';
 import { sseClient } from '../../app/platform/sseClient';
 import { registerLiveOutcomes } from '../../app/notifications';
 import { getLinkedUserIds } from '../../tracked_ops';
-import type { FocusPort, MonitorHost, MonitorPorts } from '../loop/monitorPorts';
+import type { FocusPort, MonitorHost, MonitorPorts } from '../loop/core';
 
 /** A focus port fed by the screen's own focus flag. */
 export function createFocusSource(initial: boolean) {

@@ -1,5 +1,4 @@
-import type { MonitorRoute } from '../loop/monitorPorts';
-import { isMonitorTf, MONITOR_TFS, type MonitorTf } from '../loop/timeframes';
+import { type MonitorRoute, isMonitorTf, MONITOR_TFS, type MonitorTf } from '../loop/core';
 
 /** A manual symbol choice younger than this wins over the route and the run's ready list. */
 export const MANUAL_SYMBOL_GUARD_MS = 3000;

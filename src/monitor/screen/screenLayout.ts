@@ -1,5 +1,5 @@
-import { isSafeSymbol } from '../loop/runStateDocs';
-import { defaultChartWidth } from '../loop/screenTables';
+import { isSafeSymbol } from '../loop/runState';
+import { defaultChartWidth } from '../loop/core';
 
 export const WIDE_LAYOUT_MIN_WIDTH = 768;
 const MIN_CHART_WIDTH = 280;

@@ -1,11 +1,11 @@
-import type { MonitorEntry } from '../loop/monitorEntry';
-import type { HostAction } from '../loop/monitorPorts';
 import {
+  type MonitorEntry,
+  type HostAction,
   getDataInitialState,
   getInterfaceInitialState,
   getSelectionInitialState,
   getTrainingInitialState,
-} from '../loop/screenStates';
+} from '../loop/core';
 import {
   dataReducer,
   hostReducer,

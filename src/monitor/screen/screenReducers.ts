@@ -1,12 +1,13 @@
-import type { MonitorEntry } from '../loop/monitorEntry';
-import type { HostAction, HostState } from '../loop/monitorPorts';
 import type {
+  MonitorEntry,
+  HostAction,
+  HostState,
   DataState,
   InterfaceState,
   SelectionState,
   TrainingState,
-} from '../loop/screenStates';
-import type { MonitorTf } from '../loop/timeframes';
+  MonitorTf,
+} from '../loop/core';
 
 type Flags = Readonly<Record<string, boolean>>;
 

@@ -1,6 +1,4 @@
-import type { MonitorEntry } from '../loop/monitorEntry';
-import type { HostAction, HostState } from '../loop/monitorPorts';
-import type { MonitorTf } from '../loop/timeframes';
+import type { MonitorEntry, HostAction, HostState, MonitorTf } from '../loop/core';
 
 type ListArg<T> = readonly T[] | ((old: readonly T[]) => readonly T[]);
 

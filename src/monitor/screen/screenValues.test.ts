@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
-import { runningSymbolsOf, runningTfsOf } from '../loop/monitorKeys';
-import type { MonitorRoute } from '../loop/monitorPorts';
+import { runningSymbolsOf, runningTfsOf, type MonitorRoute } from '../loop/core';
 import {
   normalizeSymbolList,
   readySymbolsStep,

@@ -6,7 +6,7 @@ import { testMonitorPorts } from '../../test/monitorPorts';
 import { PortsProvider } from '../../app/ports';
 import { testPorts } from '../../test/ports';
 import type { Monitor } from '../loop/createMonitor';
-import type { HostState } from '../loop/monitorPorts';
+import type { HostState } from '../loop/core';
 import { gatedClock, useMonitor, useMonitorSlice } from './useMonitor';
 
 const ROUTE = { execId: 'run-1' };

@@ -2,8 +2,13 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 
 import { usePorts, type AppPorts, type Clock } from '../../app/ports';
 import { createMonitor, type Monitor } from '../loop/createMonitor';
-import type { HostState, MonitorHost, MonitorPorts, MonitorRoute } from '../loop/monitorPorts';
-import type { MonitorState } from '../loop/monitorState';
+import type {
+  HostState,
+  MonitorHost,
+  MonitorPorts,
+  MonitorRoute,
+  MonitorState,
+} from '../loop/core';
 import { createFocusSource, monitorAppPorts } from './monitorAppPorts';
 
 export interface UseMonitorOptions {

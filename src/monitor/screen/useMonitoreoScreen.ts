@@ -6,14 +6,15 @@ import { useI18n } from '../../app/i18n';
 import { buildAssetNames } from '../../engine/values/assetNames';
 import { useAiWeighting } from '../../execution';
 import type { ReplyEconomicEvent } from '../../execution';
-import { nextEventLine } from '../loop/eventSignals';
-import type { HostState, MonitorRoute } from '../loop/monitorPorts';
+import { nextEventLine } from '../loop/live';
 import {
+  type HostState,
+  type MonitorRoute,
   getDataInitialState,
   getInterfaceInitialState,
   getSelectionInitialState,
   getTrainingInitialState,
-} from '../loop/screenStates';
+} from '../loop/core';
 import {
   effectiveExecId,
   initialSelection,

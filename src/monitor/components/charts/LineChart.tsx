@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { CHART_MARKS, COLORS, font } from '../../../app/theme';
-import { DEFAULT_CHART_WIDTH } from '../../loop/chartWidth';
+import { DEFAULT_CHART_WIDTH } from '../../loop/core';
 import { lineGeometry, quarterLines } from './indicatorGeometry';
 
 export type LineChartProps = {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Polyline, Rect } from 'react-native-svg';
 
 import { COLORS } from '../../../app/theme';
-import { DEFAULT_CHART_WIDTH } from '../../loop/chartWidth';
+import { DEFAULT_CHART_WIDTH } from '../../loop/core';
 import { macdGeometry, type MacdLines } from './indicatorGeometry';
 import { GridLines } from './LineChart';
 

@@ -1,6 +1,5 @@
 import type { Candle } from '../../../engine/types';
-import { STOCH_CHART_BANDS } from '../../loop/screenTables';
-import { DEFAULT_CHART_WIDTH } from '../../loop/chartWidth';
+import { STOCH_CHART_BANDS, DEFAULT_CHART_WIDTH } from '../../loop/core';
 import { stochasticK } from './indicatorGeometry';
 import { LineChart } from './LineChart';
 

@@ -6,9 +6,7 @@ import { SOURCE_EMOJI_BY_KEY, SOURCE_LABEL_BY_KEY } from '../../../engine/stats/
 import { TEST_NOW, testEntry } from '../../../test/monitorEntry';
 import { trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
 import { VirtualizedEntryList } from '../../entries/VirtualizedEntryList';
-import { BT_ENTRY_TYPES } from '../../loop/entryTypes';
-import type { MonitorEntry } from '../../loop/monitorEntry';
-import { MONITOR_TFS } from '../../loop/timeframes';
+import { BT_ENTRY_TYPES, type MonitorEntry, MONITOR_TFS } from '../../loop/core';
 import { BacktestEntriesModal, type BacktestEntriesModalProps } from './BacktestEntriesModal';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));

@@ -2,7 +2,7 @@ import { tl } from '../../../app/i18n';
 import type { SourcePnlStats } from '../../../engine/stats/pnlStats';
 import { SOURCE_EMOJI_BY_KEY, SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import { testEntry } from '../../../test/monitorEntry';
-import { BT_ENTRY_TYPES } from '../../loop/entryTypes';
+import { BT_ENTRY_TYPES } from '../../loop/core';
 import {
   detectedSources,
   entriesTotal,

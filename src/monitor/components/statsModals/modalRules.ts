@@ -1,7 +1,7 @@
 import { getSourceLabel } from '../../../engine/stats/sourceCatalogEn';
 import type { SourcePnlStats } from '../../../engine/stats/pnlStats';
-import type { SimulationSourceOption, TimeframeOption } from '../../loop/entryStats';
-import type { MonitorEntry } from '../../loop/monitorEntry';
+import type { SimulationSourceOption, TimeframeOption } from '../../loop/views';
+import type { MonitorEntry } from '../../loop/core';
 
 /** What the screen hands its statistics modals as the generation progress. */
 export type BacktestProgress = { completed: number; total: number };

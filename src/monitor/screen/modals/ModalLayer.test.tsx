@@ -3,13 +3,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import { testPorts } from '../../../test/ports';
 import { testEntry } from '../../../test/monitorEntry';
-import type { HostAction, HostState } from '../../loop/monitorPorts';
 import {
+  type HostAction,
+  type HostState,
   getDataInitialState,
   getInterfaceInitialState,
   getSelectionInitialState,
   getTrainingInitialState,
-} from '../../loop/screenStates';
+} from '../../loop/core';
 import { hostReducer } from '../screenReducers';
 import {
   ModalLayer,

@@ -35,9 +35,7 @@ import {
 } from '../../components/statsModals/LiveStatsModal';
 import { TFPresetModal, type TFPresetModalProps } from '../../components/TFPresetModal';
 import type { VirtualizedEntryListProps } from '../../entries/VirtualizedEntryList';
-import { entryTypes } from '../../loop/entryTypes';
-import type { MonitorEntry } from '../../loop/monitorEntry';
-import type { HostAction, HostState } from '../../loop/monitorPorts';
+import { entryTypes, type MonitorEntry, type HostAction, type HostState } from '../../loop/core';
 import { fullProcessingRow, type ProcessingRankRow } from '../rows/sourceRankingRows';
 import {
   globalListFlags,

@@ -1,13 +1,14 @@
 import type { PnlEntryDecision } from '../../../engine/stats/pnlStats';
 import { testEntry } from '../../../test/monitorEntry';
 import { getEntryFingerprint } from '../../../engine/stats/pnlEntries';
-import type { HostAction, HostState } from '../../loop/monitorPorts';
 import {
+  type HostAction,
+  type HostState,
   getDataInitialState,
   getInterfaceInitialState,
   getSelectionInitialState,
   getTrainingInitialState,
-} from '../../loop/screenStates';
+} from '../../loop/core';
 import { hostReducer } from '../screenReducers';
 import {
   botScopeSymbol,

@@ -24,14 +24,19 @@ import type {
   SourceEntriesMap,
   TimeframeOption,
 } from '../../components/statsModals/modalRules';
-import type { BacktestStats } from '../../loop/backtestStats';
-import { BT_ENTRY_TYPES } from '../../loop/entryTypes';
-import type { LiveParsed, TfLevels } from '../../loop/liveIndicators';
-import type { MonitorEntry } from '../../loop/monitorEntry';
-import { keyFor, type MonitorKey } from '../../loop/monitorKeys';
-import type { HostAction, HostState } from '../../loop/monitorPorts';
-import { STRATEGY_PRESETS, type StrategyId } from '../../loop/strategyPresets';
-import { MONITOR_TFS } from '../../loop/timeframes';
+import type { BacktestStats } from '../../loop/backtest';
+import {
+  BT_ENTRY_TYPES,
+  type MonitorEntry,
+  keyFor,
+  type MonitorKey,
+  type HostAction,
+  type HostState,
+  STRATEGY_PRESETS,
+  type StrategyId,
+  MONITOR_TFS,
+} from '../../loop/core';
+import type { LiveParsed, TfLevels } from '../../loop/beat';
 import { getBacktestEmptyText } from '../screenValues';
 
 /** The one broker every simulation and panel of the screen works with. */

@@ -1,8 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import type { EntryChartData } from '../../components/entryChartGeometry';
-import type { MonitorEntry } from '../../loop/monitorEntry';
-import type { HostAction } from '../../loop/monitorPorts';
+import type { MonitorEntry, HostAction } from '../../loop/core';
 import { openEntry } from './modalProps';
 
 export type EntryCardMode = 'compact' | 'enhanced';

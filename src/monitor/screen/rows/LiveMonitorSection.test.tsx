@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { I18nProvider } from '../../../app/i18n';
-import type { LiveStatsSummary } from '../../loop/entryStats';
-import type { LiveParsed } from '../../loop/liveIndicators';
+import type { LiveStatsSummary } from '../../loop/views';
+import type { LiveParsed } from '../../loop/beat';
 import {
   LiveMonitorSection,
   liveChartsShown,

@@ -5,11 +5,14 @@ import { useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, MONITOR_STYLE_COLORS as M, radius, space } from '../../../app/theme';
 import { Icon } from '../../../app/ui/Icon';
 import { qvS } from '../../components/monitorStyles';
-import type { LiveStatsSummary } from '../../loop/entryStats';
-import type { LiveParsed } from '../../loop/liveIndicators';
-import { keyFor } from '../../loop/monitorKeys';
-import { CANDLES_TO_SHOW_OPTIONS, type CandlesToShow } from '../../loop/screenTables';
-import type { MonitorTf } from '../../loop/timeframes';
+import type { LiveStatsSummary } from '../../loop/views';
+import type { LiveParsed } from '../../loop/beat';
+import {
+  keyFor,
+  CANDLES_TO_SHOW_OPTIONS,
+  type CandlesToShow,
+  type MonitorTf,
+} from '../../loop/core';
 import { MonitorSectionHeader } from '../layout/SectionHeader';
 import { TimeframeMiniCard } from './TimeframeControls';
 

@@ -1,9 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
-import type { CandlesToShow } from '../../loop/screenTables';
+import { type CandlesToShow, MONITOR_TFS, type MonitorTf, keyFor } from '../../loop/core';
 import { ALL_SOURCE_KEYS } from '../../../engine/stats/sourceKeys';
-import { MONITOR_TFS, type MonitorTf } from '../../loop/timeframes';
-import { keyFor } from '../../loop/monitorKeys';
 import { isSourceAllowed } from '../screenValues';
 import { useMonitorSlice } from '../useMonitor';
 import type { MonitoreoScreenModel } from '../useMonitoreoScreen';

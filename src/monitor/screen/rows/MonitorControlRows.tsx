@@ -1,8 +1,7 @@
 import { useCallback } from 'react';
 
-import { FEEDBACK_SOURCES } from '../../loop/entryInsights';
-import type { StrategyId } from '../../loop/strategyPresets';
-import type { MonitorTf } from '../../loop/timeframes';
+import { FEEDBACK_SOURCES } from '../../loop/views';
+import type { StrategyId, MonitorTf } from '../../loop/core';
 import { useMonitorSlice } from '../useMonitor';
 import type { MonitoreoScreenModel } from '../useMonitoreoScreen';
 import { BacktestEntriesCard, BacktestStatsCard } from './BacktestCards';

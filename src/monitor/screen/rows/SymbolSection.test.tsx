@@ -10,7 +10,7 @@ import {
   symbolChipList,
   visibleSymbolChips,
 } from '../screenLayout';
-import { keyFor } from '../../loop/monitorKeys';
+import { keyFor } from '../../loop/core';
 import { SymbolSection, type SymbolSectionProps } from './SymbolSection';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));

@@ -6,8 +6,7 @@ import { useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, MONITOR_STYLE_COLORS as M, radius, space } from '../../../app/theme';
 import { Icon } from '../../../app/ui/Icon';
 import { qvS } from '../../components/monitorStyles';
-import { keyFor } from '../../loop/monitorKeys';
-import { MONITOR_TFS } from '../../loop/timeframes';
+import { keyFor, MONITOR_TFS } from '../../loop/core';
 
 /** Whether any monitor timeframe of the symbol is running. */
 function symbolRuns(runningKeys: ReadonlySet<string>, symbol: string): boolean {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nProvider } from '../../../app/i18n';
 import { TEST_NOW, testEntry } from '../../../test/monitorEntry';
 import { trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
-import type { LiveParsed } from '../../loop/liveIndicators';
+import type { LiveParsed } from '../../loop/beat';
 import { TfChartPanel, type TfChartPanelProps } from './TfChartPanel';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));

@@ -19,11 +19,14 @@ import { MACDChart } from '../../components/charts/MACDChart';
 import { StochChart } from '../../components/charts/StochChart';
 import { qvS, S } from '../../components/monitorStyles';
 import { TfPanelRN, type TfPanelRNProps } from '../../entries/TfPanelRN';
-import type { LiveCandle } from '../../loop/candleRows';
-import type { LiveParsed } from '../../loop/liveIndicators';
-import type { MonitorEntry } from '../../loop/monitorEntry';
-import type { KeyBackoff } from '../../loop/monitorState';
-import { RSI_CHART_BANDS, type CandlesToShow } from '../../loop/screenTables';
+import type { LiveCandle } from '../../loop/feed';
+import type { LiveParsed } from '../../loop/beat';
+import {
+  type MonitorEntry,
+  type KeyBackoff,
+  RSI_CHART_BANDS,
+  type CandlesToShow,
+} from '../../loop/core';
 import { isLongSide } from '../../entries/cardValues';
 import {
   backoffSeconds,

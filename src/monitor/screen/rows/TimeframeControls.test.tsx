@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { I18nProvider } from '../../../app/i18n';
-import type { LiveParsed } from '../../loop/liveIndicators';
+import type { LiveParsed } from '../../loop/beat';
 import {
   TimeframeMiniCard,
   TimeframeSelector,

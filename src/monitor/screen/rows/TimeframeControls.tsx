@@ -5,9 +5,8 @@ import { useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, radius, space } from '../../../app/theme';
 import { qvS } from '../../components/monitorStyles';
 import { MonitorSectionHeader } from '../layout/SectionHeader';
-import type { LiveParsed } from '../../loop/liveIndicators';
-import { keyFor } from '../../loop/monitorKeys';
-import type { MonitorTf } from '../../loop/timeframes';
+import type { LiveParsed } from '../../loop/beat';
+import { keyFor, type MonitorTf } from '../../loop/core';
 import { miniCardPrice, miniCardTrend, type Trend } from './panelRules';
 
 export type TimeframeSelectorProps = {

@@ -1,6 +1,6 @@
 import { tl } from '../../../app/i18n';
 import { colors, LEARNING_COLORS, RECALC_COLORS } from '../../../app/theme';
-import { DEFAULT_SOURCE_FILTERS, entryTypes } from '../../loop/entryTypes';
+import { DEFAULT_SOURCE_FILTERS, entryTypes } from '../../loop/core';
 import {
   backendLiveStatusText,
   backtestPnlFigures,

@@ -1,8 +1,6 @@
 import { colors, LEARNING_COLORS, RECALC_COLORS, type ControlLook } from '../../../app/theme';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
-import { DEFAULT_SOURCE_FILTERS, entryTypes } from '../../loop/entryTypes';
-import { keyFor } from '../../loop/monitorKeys';
-import type { BacktestStatus } from '../../loop/monitorState';
+import { DEFAULT_SOURCE_FILTERS, entryTypes, keyFor, type BacktestStatus } from '../../loop/core';
 
 type Translate = (key: string, params?: Record<string, string | number>) => string;
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { SOURCE_FILTER_COLORS as C } from '../../../app/theme';
-import { DEFAULT_SOURCE_FILTERS, entryTypes } from '../../loop/entryTypes';
+import { DEFAULT_SOURCE_FILTERS, entryTypes } from '../../loop/core';
 import { SourceFilterRow } from './SourceFilterRow';
 import { StrategySelector } from './StrategySelector';
 import { TrainingSection, type TrainingSectionProps } from './TrainingSection';

@@ -1,5 +1,5 @@
 import type { Candle } from '../../../engine/types';
-import type { LiveParsed } from '../../loop/liveIndicators';
+import type { LiveParsed } from '../../loop/beat';
 import { TEST_NOW, testEntry } from '../../../test/monitorEntry';
 import {
   backoffSeconds,

@@ -1,11 +1,9 @@
 import { TF_MS } from '../../../engine/values/barTimes';
 import type { Candle } from '../../../engine/types';
-import type { SourceBacktestStats } from '../../loop/backtestStats';
-import type { LiveCandle } from '../../loop/candleRows';
-import type { LiveParsed } from '../../loop/liveIndicators';
-import type { MonitorEntry } from '../../loop/monitorEntry';
-import type { KeyBackoff } from '../../loop/monitorState';
-import type { CandlesToShow } from '../../loop/screenTables';
+import type { SourceBacktestStats } from '../../loop/backtest';
+import type { LiveCandle } from '../../loop/feed';
+import type { LiveParsed } from '../../loop/beat';
+import type { MonitorEntry, KeyBackoff, CandlesToShow } from '../../loop/core';
 
 const DAY_MS = 86_400_000;
 /** Retrying by hand again is offered only this long after the last start. */

@@ -8,8 +8,7 @@ import {
 import { calcRecommendedSources } from '../../../engine/backtest/expectancy';
 import { SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
-import { rnToLiveEntry } from '../../loop/liveHistory';
-import { isOutcomeClosed } from '../../loop/liveOutcomes';
+import { rnToLiveEntry, isOutcomeClosed } from '../../loop/live';
 import { isSourceAllowed } from '../screenValues';
 
 type Translate = (key: string, params?: Record<string, string | number>) => string;

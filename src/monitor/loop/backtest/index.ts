@@ -1,0 +1,2 @@
+/** The batch backtests: their runs, statistics, triggers, preparation and the recalculation actions. */
+export type { BacktestStats, SourceBacktestStats } from './backtestStats';

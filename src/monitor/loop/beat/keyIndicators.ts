@@ -1,0 +1,112 @@
+import type { SignalScanResult } from '../../../engine/live/reversalDetector';
+import { bucketTs, dedupeKeepNewest } from '../../../engine/values/barTimes';
+import { clearInFlight } from './keyProcessing';
+import { buildLiveParsed, LIVE_PARSED_CANDLES, refreshHistoryLimit } from './liveIndicators';
+import { MONITOR_CADENCE_MS } from '../core/loopTables';
+import { keyFor, type MonitorKey } from '../core/monitorKeys';
+import type { BeatContext } from './monitorBeat';
+import { withEntry } from '../core/monitorState';
+import type { DetectSignalsCached, TrainingData } from '../feed/signalScan';
+import type { MonitorTf } from '../core/timeframes';
+
+export interface RefreshOptions {
+  aggressive?: boolean;
+  force?: boolean;
+}
+
+/** Per-key indicator records and the on-demand history reload of one monitor. */
+export function createKeyIndicators(
+  ctx: BeatContext,
+  detectSignalsCached: DetectSignalsCached,
+  trainingData: (sym: string, tf: string) => TrainingData,
+  runBeat: () => Promise<void>,
+) {
+  const { clock, store, book, feed, warnings } = ctx;
+  const now = () => clock.now();
+  const lastRecalcAt = new Map<MonitorKey, number>();
+
+  /** Rebuilds a key's indicator record, throttled to half its cadence unless forced. */
+  function recalcIndicators(
+    symbol: string,
+    tf: MonitorTf,
+    scan?: SignalScanResult | null,
+    options: { force?: boolean } = {},
+  ): void {
+    if (ctx.isDisposed()) return;
+    const key = keyFor(symbol, tf);
+    const cache = book.candlesByKey.get(key);
+    if (!cache || cache.length === 0) return;
+    const candles =
+      cache.length > LIVE_PARSED_CANDLES ? cache.slice(-LIVE_PARSED_CANDLES) : cache.slice();
+    const t = now();
+    if (!options.force && t - (lastRecalcAt.get(key) ?? 0) < MONITOR_CADENCE_MS[tf] / 2) return;
+    lastRecalcAt.set(key, t);
+    const result = scan ?? detectSignalsCached(symbol, tf, candles, trainingData(symbol, tf));
+    ctx.defer.afterInteractions(() => {
+      if (ctx.isDisposed()) return;
+      if (!ctx.isFocused()) {
+        lastRecalcAt.set(key, 0);
+        return;
+      }
+      try {
+        const parsed = buildLiveParsed(candles, result);
+        store.set('liveParsed', (m) => ({ ...m, [key]: parsed }));
+      } catch (error) {
+        warnings.warn('recalcIndicators', `${symbol} ${tf} failed`, error);
+      }
+    });
+    void ctx.liveData.saveLiveDataDoc(symbol, tf, candles);
+  }
+
+  async function refreshHistoryOnDemand(
+    symbol: string,
+    tf: MonitorTf,
+    options: RefreshOptions = {},
+  ): Promise<void> {
+    const { aggressive = false, force = false } = options;
+    if (store.latest().historyBusyByTf[tf] && !force) return;
+    const key = keyFor(symbol, tf);
+    store.set('historyBusyByTf', (m) => withEntry(m, tf, true));
+    try {
+      const ks = ctx.keyStateOf(key);
+      ks.refreshGen = (ks.refreshGen ?? 0) + 1;
+      ks.refreshStartedAt = now();
+      clearInFlight(ks);
+      ks.nextDueAt = 0;
+      const limit = refreshHistoryLimit(store.latest().candlesToShow, tf);
+      let history = await feed.fetchHistory(symbol, tf, {
+        limit,
+        persist: true,
+        fillGaps: aggressive && tf !== '1m',
+        forceApi: aggressive || tf === '1m',
+        maxMinutesPerCall: limit,
+      });
+      if (history.length === 0 && aggressive) {
+        const fresh = await feed.fetchIncrementalCandles(symbol, tf);
+        if (fresh.length > 0) history = dedupeKeepNewest(fresh);
+      }
+      if (history.length > 0) {
+        const base = dedupeKeepNewest(history);
+        const tail = await feed.fetchIncrementalCandles(
+          symbol,
+          tf,
+          bucketTs(tf, base[base.length - 1].t),
+        );
+        book.candlesByKey.set(key, tail.length === 0 ? base : dedupeKeepNewest([...base, ...tail]));
+        lastRecalcAt.set(key, 0);
+        recalcIndicators(symbol, tf, null, { force: true });
+        ctx.bumpRunningTick();
+        clearInFlight(ks);
+        await runBeat();
+      } else if (aggressive) {
+        await runBeat();
+      }
+    } catch (error) {
+      warnings.warn('refreshHistory', `${symbol} ${tf} failed`, error);
+    } finally {
+      store.set('historyBusyByTf', (m) => withEntry(m, tf, false));
+    }
+  }
+
+  return { recalcIndicators, refreshHistoryOnDemand };
+}

@@ -1,0 +1,383 @@
+import { tl } from '../../../app/i18n';
+import type { Candle } from '../../../engine/types';
+import { dedupeKeepNewest, mergeIfNewer } from '../../../engine/values/barTimes';
+import type { CandleFeed } from '../feed/candleFeed';
+import { backfillOptions, quickSeedOptions } from '../feed/candleRequests';
+import type { MonitorSlots } from '../createMonitor';
+import type { DevWarnings } from '../core/devWarnings';
+import type { MonitorBeat } from './monitorBeat';
+import { keyFor, type MonitorKey } from '../core/monitorKeys';
+import type { Clock } from '../../../app/ports';
+import type { MonitorHost } from '../core/monitorPorts';
+import {
+  withEntry,
+  withoutEntry,
+  type LoopBookkeeping,
+  type MonitorKeyState,
+  type MonitorState,
+} from '../core/monitorState';
+import type { MonitorStore, Reaction } from '../core/monitorStore';
+import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';
+
+/** Newest candles a started key keeps. */
+const STARTED_KEEP = 2000;
+/** The batch backtest of a key starts at most this long after its start. */
+const BACKFILL_GUARD_MS = 12000;
+
+export interface KeyOperationsContext {
+  clock: Clock;
+  host: MonitorHost;
+  store: Pick<MonitorStore, 'latest' | 'set' | 'batch'>;
+  book: LoopBookkeeping;
+  keyStateOf: (key: MonitorKey) => MonitorKeyState;
+  feed: CandleFeed;
+  beat: Pick<
+    MonitorBeat,
+    'onBeat' | 'ensureBeatLoop' | 'recalcIndicators' | 'refreshHistoryOnDemand'
+  >;
+  slots: MonitorSlots;
+  warnings: DevWarnings;
+  toast: (message: string) => void;
+  execId: () => string | null;
+  isFocused: () => boolean;
+  bumpRunningTick: () => void;
+  runningTfsForSymbol: (symbol: string) => MonitorTf[];
+  after: (ms: number, fn: () => void) => () => void;
+  react: <I extends Record<string, unknown>>(reaction: Reaction<I>) => () => void;
+}
+
+type RunningUpdate = boolean | ((previous: boolean) => boolean);
+
+const hasCandles = (c: readonly Candle[] | undefined): c is Candle[] => !!c && c.length > 0;
+
+/**
+ * The operations that put keys into the running set and take them out: start, stop, start a
+ * symbol like the selected one, the retry of an empty chart, and the rehydration that brings
+ * the running set in line with the restored selection once per running period.
+ */
+export function createKeyOperations(ctx: KeyOperationsContext) {
+  const { clock, store, book, feed, beat, slots, warnings } = ctx;
+  const now = () => clock.now();
+  const backfillGuards = new Map<MonitorKey, () => void>();
+  let rehydrationDone = false;
+
+  function setRunning(next: RunningUpdate): void {
+    store.set('running', next);
+  }
+
+  const selectedSymbol = () => String(ctx.host.getState().selection.symbol ?? '').toUpperCase();
+
+  function ensureBacktest(key: MonitorKey): void {
+    slots
+      .ensureBacktest?.(key)
+      ?.catch((error: unknown) => warnings.warn('Backtest', `${key} failed`, error));
+  }
+
+  async function writeRunState(symbol: string): Promise<void> {
+    try {
+      await slots.writeRunState?.(symbol);
+    } catch (error) {
+      warnings.warn('Monitor', `run state of ${symbol} not written`, error);
+    }
+  }
+
+  function addSelection(symbol: string, tf: MonitorTf): void {
+    store.set('monitorSelBySymbol', (m) => {
+      const list = m[symbol] ?? [];
+      return list.includes(tf) ? m : { ...m, [symbol]: [...list, tf] };
+    });
+  }
+
+  function removeSelection(symbol: string, tf: MonitorTf): void {
+    store.set('monitorSelBySymbol', (m) => {
+      const list = m[symbol];
+      if (!list?.includes(tf)) return m;
+      const rest = list.filter((t) => t !== tf);
+      if (rest.length > 0) return { ...m, [symbol]: rest };
+      return withoutEntry(m, symbol);
+    });
+  }
+
+  function setRunningTf(tf: MonitorTf, on: boolean): void {
+    store.set('runningByTf', (s) => {
+      if (s.has(tf) === on) return s;
+      const next = new Set(s);
+      if (on) next.add(tf);
+      else next.delete(tf);
+      return next;
+    });
+  }
+
+  function mergeInto(key: MonitorKey, candles: readonly Candle[], keep?: number): Candle[] {
+    const merged = mergeIfNewer(book.candlesByKey.get(key) ?? [], dedupeKeepNewest(candles));
+    const kept = keep && merged.length > keep ? merged.slice(-keep) : merged;
+    book.candlesByKey.set(key, kept);
+    return kept;
+  }
+
+  /** The larger load after the quick seed; its guard starts the backtest after 12 s at most. */
+  async function backfill(symbol: string, tf: MonitorTf, key: MonitorKey): Promise<void> {
+    let delivered = false;
+    let backtestStarted = false;
+    const stillRuns = () => book.runningByKey.has(key);
+    backfillGuards.get(key)?.();
+    const cancelGuard = ctx.after(BACKFILL_GUARD_MS, () => {
+      if (backfillGuards.get(key) === cancelGuard) backfillGuards.delete(key);
+      if (stillRuns() && !delivered && hasCandles(book.candlesByKey.get(key))) {
+        backtestStarted = true;
+        ensureBacktest(key);
+      }
+    });
+    backfillGuards.set(key, cancelGuard);
+    try {
+      const candles = await feed.fetchHistory(symbol, tf, backfillOptions(tf));
+      if (candles.length > 0) {
+        delivered = true;
+        mergeInto(key, candles, STARTED_KEEP);
+        beat.recalcIndicators(symbol, tf);
+        if (stillRuns() && !backtestStarted) {
+          backtestStarted = true;
+          ensureBacktest(key);
+        }
+      }
+    } catch (error) {
+      warnings.warnSpaced('startOne', key, 'backfill', `${symbol} ${tf} backfill failed`, error);
+    } finally {
+      cancelGuard();
+      if (backfillGuards.get(key) === cancelGuard) backfillGuards.delete(key);
+      if (stillRuns() && hasCandles(book.candlesByKey.get(key)) && !backtestStarted) {
+        ensureBacktest(key);
+      }
+    }
+  }
+
+  async function quickSeed(symbol: string, tf: MonitorTf, key: MonitorKey): Promise<void> {
+    const candles = await feed.fetchHistory(symbol, tf, quickSeedOptions(tf));
+    if (candles.length > 0) {
+      mergeInto(key, candles);
+      return;
+    }
+    const fresh = await feed.fetchIncrementalCandles(symbol, tf);
+    if (fresh.length > 0) mergeInto(key, fresh, STARTED_KEEP);
+    else if (!book.candlesByKey.has(key)) book.candlesByKey.set(key, []);
+  }
+
+  async function startOne(symbol: string, tf: MonitorTf): Promise<void> {
+    const key = keyFor(symbol, tf);
+    const ks = ctx.keyStateOf(key);
+    ks.manualStartAt = now();
+    book.locallyStopped.delete(key);
+    addSelection(symbol, tf);
+
+    if (book.runningByKey.has(key)) {
+      ks.nextDueAt = now();
+      setRunning(true);
+      return;
+    }
+
+    slots.resetBacktest?.(key);
+    book.runningByKey.add(key);
+    store.batch(() => {
+      store.set('backtestStatusByKey', (m) => withEntry(m, key, 'en_curso'));
+      ctx.bumpRunningTick();
+      ks.emptyAttempts = 0;
+      setRunningTf(tf, true);
+      setRunning(true);
+    });
+    beat.ensureBeatLoop();
+    ks.nextDueAt = 0;
+    ks.inFlight = true;
+    ks.inFlightSince = now();
+
+    // A key stopped earlier keeps its candles: no seed, no backfill.
+    if (!hasCandles(book.candlesByKey.get(key))) {
+      try {
+        await quickSeed(symbol, tf, key);
+      } catch (error) {
+        // The key stays running; the beat seeds it.
+        warnings.warnSpaced('startOne', key, 'seed', `${symbol} ${tf} seed failed`, error);
+      }
+      // Forced: a key stopped moments ago lost its indicators, and the throttle would keep them away.
+      if (hasCandles(book.candlesByKey.get(key)))
+        beat.recalcIndicators(symbol, tf, null, { force: true });
+      ks.inFlight = false;
+      ks.inFlightSince = 0;
+      void backfill(symbol, tf, key);
+    } else {
+      // Its backtest marks were cleared and its status reads "en_curso": without a run here
+      // nothing would end it, and the screen would wait for it for good.
+      ensureBacktest(key);
+      beat.recalcIndicators(symbol, tf, null, { force: true });
+    }
+    ks.inFlight = false;
+    await beat.onBeat();
+    await writeRunState(symbol);
+  }
+
+  function stopOne(symbol: string, tf: MonitorTf): void {
+    const key = keyFor(symbol, tf);
+    book.locallyStopped.add(key);
+    backfillGuards.get(key)?.();
+    backfillGuards.delete(key);
+    book.runningByKey.delete(key);
+    const ks = ctx.keyStateOf(key);
+    store.batch(() => {
+      ctx.bumpRunningTick();
+      ks.emptyAttempts = 0;
+      store.set('botLiveEntriesByKey', (m) => withoutEntry(m, key));
+      store.set('liveParsed', (m) => withoutEntry(m, key));
+      setRunningTf(tf, false);
+      removeSelection(symbol, tf);
+      ks.inFlight = false;
+      ks.nextDueAt = 0;
+      delete ks.staleProbeUntil;
+      delete ks.staleProbeActive;
+      if (book.runningByKey.size === 0 && !store.latest().recovering) {
+        rehydrationDone = false;
+        setRunning(false);
+      }
+    });
+    void writeRunState(symbol);
+  }
+
+  /** The selected symbol's running timeframes, in the table's order. */
+  function selectedRunningTfs(): MonitorTf[] {
+    const running = new Set(ctx.runningTfsForSymbol(selectedSymbol()));
+    return MONITOR_TFS.filter((tf) => running.has(tf));
+  }
+
+  async function loadEnrichedInBackground(symbol: string, tfs: readonly MonitorTf[]) {
+    for (const tf of tfs) {
+      if (slots.hasEnriched?.(symbol, tf)) continue;
+      try {
+        await slots.loadEnriched?.(symbol, tf);
+      } catch (error) {
+        warnings.warn('Enriched', `${symbol} ${tf} not loaded`, error);
+      }
+    }
+  }
+
+  async function startAllForSymbol(symbol: string): Promise<void> {
+    const tfs = selectedRunningTfs();
+    const starts: Promise<void>[] = [];
+    for (const tf of tfs) {
+      if (book.locallyStopped.has(keyFor(symbol, tf))) continue;
+      starts.push(startOne(symbol, tf));
+    }
+    try {
+      await slots.importEnriched?.(symbol);
+    } catch (error) {
+      warnings.warn('Enriched', `entries of ${symbol} not imported`, error);
+    }
+    if (!slots.hasEnriched?.(symbol) && ctx.execId()) void loadEnrichedInBackground(symbol, tfs);
+    await Promise.all(starts);
+  }
+
+  async function retryLoadTimeframe(symbol: string, tf: MonitorTf): Promise<void> {
+    if (!ctx.execId() || !ctx.host.getState().training.userId) {
+      ctx.toast(tl('tx_monitoreo_aun_no_inicializado_4fcec'));
+      return;
+    }
+    const key = keyFor(symbol, tf);
+    const ks = ctx.keyStateOf(key);
+    ks.manualStartAt = now();
+    ks.emptyAttempts = 0;
+    ks.backoffMs = 0;
+    ks.inFlightSince = 0;
+    ks.nextDueAt = 0;
+    ks.inFlight = false;
+    store.batch(() => {
+      store.set('backtestStatusByKey', (m) => withEntry(m, key, 'en_curso'));
+      store.set('backoffByKey', (m) => withoutEntry(m, key));
+    });
+    if (book.runningByKey.has(key)) {
+      book.candlesByKey.set(key, []);
+      store.set('liveParsed', (m) => withoutEntry(m, key));
+    } else {
+      await startOne(symbol, tf);
+    }
+    store.set('historyBusyByTf', (m) => withEntry(m, tf, false));
+    await beat.refreshHistoryOnDemand(symbol, tf, { aggressive: true, force: true });
+    if (hasCandles(book.candlesByKey.get(key))) {
+      beat.recalcIndicators(symbol, tf, null, { force: true });
+      slots.resetBacktest?.(key, { keepResults: true });
+      ensureBacktest(key);
+      ctx.bumpRunningTick();
+      return;
+    }
+    await beat.onBeat();
+    if (!hasCandles(book.candlesByKey.get(key))) {
+      ctx.toast(tl('monitor_retry_no_data', { symbol, tf }));
+    }
+  }
+
+  function rehydrateRunningKeys(): void {
+    const state = store.latest();
+    if (rehydrationDone || state.recovering || !ctx.isFocused() || !state.running) return;
+    rehydrationDone = true;
+    const sel = state.monitorSelBySymbol;
+    const expected: MonitorKey[] = [];
+    for (const [symbol, tfs] of Object.entries(sel)) {
+      for (const tf of tfs) {
+        const key = keyFor(symbol, tf);
+        if (!book.locallyStopped.has(key)) expected.push(key);
+      }
+    }
+    if (Object.values(sel).every((tfs) => tfs.length === 0)) return;
+    const wanted = new Set(expected);
+    const clear = (ks: MonitorKeyState) => {
+      ks.inFlight = false;
+      ks.inFlightSince = 0;
+      ks.nextDueAt = 0;
+    };
+    for (const key of [...book.runningByKey]) {
+      if (wanted.has(key)) continue;
+      book.runningByKey.delete(key);
+      clear(ctx.keyStateOf(key));
+    }
+    const missing: [string, MonitorTf][] = [];
+    for (const [symbol, tfs] of Object.entries(sel)) {
+      for (const tf of tfs) {
+        const key = keyFor(symbol, tf);
+        if (!wanted.has(key)) continue;
+        clear(ctx.keyStateOf(key));
+        if (!book.runningByKey.has(key)) missing.push([symbol, tf]);
+      }
+    }
+    if (missing.length === 0) {
+      ctx.bumpRunningTick();
+      beat.ensureBeatLoop();
+      return;
+    }
+    for (const [symbol, tf] of missing) {
+      startOne(symbol, tf).catch((error: unknown) =>
+        warnings.warn('Monitor', `rehydration start ${symbol} ${tf} failed`, error),
+      );
+    }
+  }
+
+  ctx.react({
+    name: 'rehydrateRunningKeys',
+    runOnStart: true,
+    inputs: {
+      focused: () => ctx.isFocused(),
+      running: (s: MonitorState) => s.running,
+      recovering: (s: MonitorState) => s.recovering,
+      sel: (s: MonitorState) => s.monitorSelBySymbol,
+    },
+    run: rehydrateRunningKeys,
+  });
+
+  return {
+    setRunning,
+    startOne,
+    stopOne,
+    startAllForSymbol,
+    retryLoadTimeframe,
+    rehydrateRunningKeys,
+    /** Whether rehydration already ran in this running period. */
+    rehydrationDone: () => rehydrationDone,
+  };
+}
+
+export type KeyOperations = ReturnType<typeof createKeyOperations>;

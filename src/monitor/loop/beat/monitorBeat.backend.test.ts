@@ -1,0 +1,235 @@
+import { bucketTs } from '../../../engine/values/barTimes';
+import { startJestBackend, type JestBackend } from '../../../test/backend';
+import { manualClock } from '../../../test/manualClock';
+import { testMonitorPorts } from '../../../test/monitorPorts';
+import { TEST_API_BASE_URL } from '../../../test/ports';
+import { createMonitor, type Monitor } from '../createMonitor';
+import { resetGlobalNetworkFailure } from '../feed/networkBackoff';
+
+// The beat against the local backend, both on one hand-driven clock.
+const realImmediate = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+let b: JestBackend;
+let token: string;
+const manual = manualClock(0);
+
+beforeAll(async () => {
+  b = await startJestBackend(TEST_API_BASE_URL, { now: () => manual.clock.now() });
+});
+afterAll(() => b.stop());
+
+interface Sent {
+  at: number;
+  path: string;
+  body: Record<string, unknown>;
+  query: URLSearchParams;
+}
+
+async function mount(start: number) {
+  manual.set(start);
+  // Sessions live on the backend's clock: one per scenario, signed in at its start.
+  token = await b.signIn('u1');
+  resetGlobalNetworkFailure();
+  const sent: Sent[] = [];
+  let pending = 0;
+  const fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
+    const url = new URL(String(input));
+    sent.push({
+      at: manual.clock.now(),
+      path: url.pathname,
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : {},
+      query: url.searchParams,
+    });
+    pending++;
+    try {
+      const headers = new Headers(init.headers);
+      headers.set('Authorization', `Bearer ${token}`);
+      return await globalThis.fetch(input, { ...init, headers });
+    } finally {
+      pending--;
+    }
+  }) as typeof globalThis.fetch;
+  const route = { execId: 'run-beat', activeSymbol: 'EURUSD' };
+  const t = testMonitorPorts(route, { fetch, clock: manual.clock });
+  t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
+  const monitor = createMonitor(t.ports, route);
+  const settle = async () => {
+    do {
+      await realImmediate();
+      while (pending > 0) await realImmediate();
+      await new Promise((resolve) => setTimeout(resolve, 1)); // the deferred indicator work
+    } while (pending > 0);
+  };
+  return {
+    t,
+    monitor,
+    sent,
+    run(...keys: string[]) {
+      for (const k of keys) monitor.loop.runningByKey.add(k);
+      monitor.loop.bumpRunningTick();
+      monitor.set('running', true);
+    },
+    advance: (ms: number) => manual.advance(ms, settle),
+    settle,
+    of: (path: string, tf?: string) =>
+      sent.filter(
+        (s) =>
+          s.path.endsWith(path) &&
+          (!tf || s.body.timeframe === tf || s.query.get('timeframe') === tf),
+      ),
+  };
+}
+
+const dev = (path: string, json: unknown) =>
+  b.call(`/__dev/market/${path}`, { method: 'POST', json }).then((r) => expect(r.status).toBe(200));
+
+let m: Awaited<ReturnType<typeof mount>> & { monitor: Monitor };
+afterEach(async () => {
+  m?.monitor.dispose();
+  await dev('freeze', { symbol: 'EURUSD', mode: 'off' });
+});
+
+const T0 = Date.parse('2026-06-03T15:00:30Z'); // a Wednesday: the currency market is open
+const MIN = 60000;
+const HOUR = 3600000;
+
+// Simulated minutes of the beat run the live generator and the outcome tracker on each new bar.
+jest.setTimeout(60000);
+
+test('ten minutes of EURUSD 1m and 1h: the request log, the caches and the forming candles', async () => {
+  m = await mount(T0);
+  m.run('EURUSD__1m', 'EURUSD__1h');
+  await m.advance(10 * MIN);
+
+  const history = m.of('/history');
+  expect(history.map((s) => [s.at - T0, s.body.timeframe, s.body.limit, s.body.force_api])).toEqual(
+    [
+      [0, '1min', 1500, true],
+      [0, '1hour', 600, false],
+    ],
+  );
+  expect(history[0].body).toEqual({
+    symbol: 'EURUSD',
+    timeframe: '1min',
+    limit: 1500,
+    fill_gaps: false,
+    force_api: true,
+    max_minutes_per_call: 1500,
+    persist: true,
+    exec_id: 'run-beat',
+    user_id: 'u1',
+  });
+
+  // 1m every beat (121 beats), last_ts one past the newest cached bar; 1h every 3 minutes from its bar start.
+  const inc1m = m.of('/incremental', '1min');
+  expect(inc1m).toHaveLength(121);
+  for (const s of inc1m) {
+    // A bar that opens at the request's own time is not cached yet.
+    const newest = s.at === T0 ? bucketTs('1m', T0) - MIN : bucketTs('1m', s.at - 1);
+    expect(s.body.last_ts).toBe(newest + 1);
+  }
+  const inc1h = m.of('/incremental', '1hour');
+  expect(inc1h.map((s) => s.at - T0)).toEqual([0, 3 * MIN, 6 * MIN, 9 * MIN]);
+  expect(inc1h.map((s) => s.body.last_ts)).toEqual([
+    bucketTs('1h', T0) - HOUR,
+    bucketTs('1h', T0),
+    bucketTs('1h', T0),
+    bucketTs('1h', T0),
+  ]);
+  expect(m.of('/live-candle')).toHaveLength(242);
+
+  const cache1m = m.monitor.loop.candlesByKey.get('EURUSD__1m')!;
+  const cache1h = m.monitor.loop.candlesByKey.get('EURUSD__1h')!;
+  expect(cache1m).toHaveLength(1511);
+  expect(cache1m.at(-1)!.t).toBe(bucketTs('1m', T0 + 10 * MIN));
+  const recent = cache1m.slice(-12);
+  expect(recent.every((c, i) => i === 0 || c.t - recent[i - 1].t === MIN)).toBe(true);
+  expect(cache1h).toHaveLength(601);
+  expect(cache1h.at(-1)!.t).toBe(bucketTs('1h', T0));
+
+  const live = m.monitor.getSnapshot().liveCandleByKey;
+  expect(live.EURUSD__1m.t).toBe(bucketTs('1m', T0 + 10 * MIN));
+  expect(live.EURUSD__1h.t).toBe(bucketTs('1h', T0));
+  expect(m.monitor.getSnapshot().liveParsed.EURUSD__1m.candles).toHaveLength(1511);
+  expect(m.monitor.getSnapshot().tfLevelsByTf['1h'].rsi).toBeDefined();
+  expect(m.monitor.getSnapshot().feedStale.isStale).toBe(false);
+
+  // The device's generator: its entries, made during the ten minutes, are tracked by the live rule.
+  const generated = m.monitor.getSnapshot().liveHistoryByKey.EURUSD__1m ?? [];
+  expect(generated.length).toBeGreaterThan(0);
+  for (const e of generated) {
+    expect(e).toMatchObject({ _origin: 'live', predictedOutcome: expect.any(Boolean) });
+    expect(e.id).toMatch(/^bt\|EURUSD\|1m\|/);
+    expect(Number(e.createdAt)).toBeGreaterThanOrEqual(T0);
+    expect(e.outcome).not.toBe('expired');
+  }
+});
+
+test('a six-hour gap of a 1h key is filled once, with ceil(6) + 10 candles', async () => {
+  const G = Date.parse('2026-06-03T12:00:00Z');
+  m = await mount(G - 6 * HOUR);
+  const old = await m.monitor.loop.fetchHistory('EURUSD', '1h', { limit: 50 });
+  expect(old.at(-1)!.t).toBe(G - 7 * HOUR);
+  const last = await m.monitor.loop.fetchIncrementalCandles('EURUSD', '1h', old.at(-1)!.t);
+  m.monitor.loop.candlesByKey.set('EURUSD__1h', [
+    ...old,
+    ...last.filter((c) => c.t > old.at(-1)!.t),
+  ]);
+  manual.set(G);
+  m.sent.length = 0;
+  m.run('EURUSD__1h');
+  await m.advance(10 * MIN);
+  const fills = m.of('/history');
+  expect(fills).toHaveLength(1);
+  expect(fills[0].body).toMatchObject({
+    limit: 16,
+    from_ts: G - 6 * HOUR,
+    to_ts: G,
+    fill_gaps: true,
+    force_api: false,
+    persist: true,
+  });
+  const cache = m.monitor.loop.candlesByKey.get('EURUSD__1h')!;
+  expect(cache.at(-1)!.t).toBe(G);
+  expect(cache.every((c, i) => i === 0 || c.t - cache[i - 1].t === HOUR)).toBe(true);
+});
+
+test('a frozen feed: no newer incremental candle for two bars, then probes at the probe interval', async () => {
+  m = await mount(T0);
+  await dev('freeze', { symbol: 'EURUSD', mode: 'stale' });
+  m.run('EURUSD__1m');
+  await m.advance(124999);
+  expect(m.monitor.getSnapshot().feedStale.isStale).toBe(false);
+  await m.advance(1);
+  expect(m.monitor.getSnapshot().feedStale).toEqual({
+    isStale: true,
+    reason: 'no_new_incremental_candles',
+    symbol: 'EURUSD',
+    monitorKey: '1m',
+    detectedAt: T0 + 5000,
+  });
+  const liveBefore = m.of('/live-candle').length;
+  await m.advance(5 * MIN);
+  const after = m.of('/incremental').filter((s) => s.at > T0 + 125000);
+  expect(after.map((s) => s.at - T0)).toEqual([130000, 250000, 370000]);
+  expect(m.of('/live-candle')).toHaveLength(liveBefore);
+});
+
+test('three empty seeds: a 90 s backoff, "sin_datos" and an empty backtest list', async () => {
+  m = await mount(T0);
+  await dev('fail', { endpoint: 'history', mode: 'empty', count: 3 });
+  await dev('fail', { endpoint: 'incremental', mode: 'empty', count: 5 });
+  m.run('EURUSD__1m');
+  await m.advance(10000);
+  const snap = m.monitor.getSnapshot();
+  expect(snap.backoffByKey.EURUSD__1m).toEqual({ until: T0 + 100000, attempts: 3 });
+  expect(snap.backtestStatusByKey.EURUSD__1m).toBe('sin_datos');
+  expect(snap.backtestEntriesByKey.EURUSD__1m).toEqual([]);
+  expect(m.monitor.loop.candlesByKey.get('EURUSD__1m') ?? []).toEqual([]);
+  await m.advance(89999);
+  expect(m.of('/history')).toHaveLength(3);
+  await m.advance(1);
+  expect(m.of('/history')).toHaveLength(4);
+  expect(m.monitor.loop.candlesByKey.get('EURUSD__1m')!.length).toBeGreaterThan(1000);
+  expect(m.monitor.getSnapshot().backoffByKey).toEqual({});
+});

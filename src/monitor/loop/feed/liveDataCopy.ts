@@ -1,0 +1,125 @@
+import type { DocStore } from '../../../app/docstore/createDocStore';
+import type { Candle } from '../../../engine/types';
+import { asRecord } from '../../../engine/values/json';
+import { normalizeFeedCandles } from './candleRows';
+import type { DevWarnings } from '../core/devWarnings';
+import { keyFor } from '../core/monitorKeys';
+import { isMonitorTf } from '../core/timeframes';
+
+export interface LiveDataCopyContext {
+  docs: DocStore;
+  now: () => number;
+  execId: () => string | null;
+  warnings: DevWarnings;
+  /** Aborted when the monitor goes away: nothing is written or read after that. */
+  lifetime?: AbortSignal;
+}
+
+/** The run's stored copy of a key's recent candles. */
+export interface LiveDataDoc {
+  symbol: string;
+  timeframe: string;
+  exec_id: string;
+  updated_at: unknown;
+  candles: { t: number; o: number; h: number; l: number; c: number; v: number | null }[];
+  count: number;
+}
+
+const COPY_CANDLES = 500;
+const SAVE_SPACING_MS = 60000;
+// The document path is built from these only, so no run id or symbol can reach another path.
+const RUN_ID = /^[A-Za-z0-9_-]{1,128}$/;
+const SYMBOL = /^[A-Z0-9^._-]{1,32}$/;
+
+/** The copy of the run, symbol and timeframe, written at most once a minute with a newer candle. */
+export function createLiveDataCopy(ctx: LiveDataCopyContext) {
+  const saved = new Map<string, { at: number; t: number }>();
+
+  /** The document's path segments, or null (with a warning) for an id that cannot name one. */
+  function segments(symbol: string, tf: string): { execId: string; id: string } | null {
+    if (ctx.lifetime?.aborted) return null;
+    const execId = ctx.execId();
+    if (!execId) return null;
+    const sym = String(symbol).toUpperCase();
+    if (RUN_ID.test(execId) && SYMBOL.test(sym) && isMonitorTf(tf))
+      return { execId, id: `${sym}_${tf}` };
+    ctx.warnings.warnSpaced(
+      'LiveData',
+      keyFor(sym, tf),
+      'path',
+      `no live-data copy for run ${JSON.stringify(execId)}, ${JSON.stringify(sym)} ${JSON.stringify(tf)}`,
+    );
+    return null;
+  }
+
+  function ref(execId: string, id: string) {
+    return ctx.docs.doc(ctx.docs.getFirestore(), 'ejecuciones', execId, 'live_data', id);
+  }
+
+  async function saveLiveDataDoc(symbol: string, tf: string, candles: readonly Candle[]) {
+    if (candles.length === 0) return;
+    const at = segments(symbol, tf);
+    if (!at) return;
+    const sym = at.id.slice(0, -(tf.length + 1));
+    const book = `${at.execId}|${sym}|${tf}`;
+    const newestT = candles[candles.length - 1].t;
+    const last = saved.get(book);
+    const now = ctx.now();
+    if (last && (now - last.at < SAVE_SPACING_MS || last.t === newestT)) return;
+    const kept = candles.slice(-COPY_CANDLES).map(({ t, o, h, l, c, v }) => ({
+      t,
+      o,
+      h,
+      l,
+      c,
+      v: v ?? null,
+    }));
+    try {
+      await ctx.docs.setDoc(
+        ref(at.execId, at.id),
+        {
+          symbol: sym,
+          timeframe: tf,
+          exec_id: at.execId,
+          updated_at: ctx.docs.serverTimestamp(),
+          candles: kept,
+          count: kept.length,
+        },
+        { merge: true },
+      );
+      saved.set(book, { at: now, t: newestT });
+    } catch (error) {
+      ctx.warnings.warnSpaced(
+        'LiveData',
+        keyFor(sym, tf),
+        'save',
+        `${sym} ${tf} copy not saved`,
+        error,
+      );
+    }
+  }
+
+  /** The stored candles of the key, whatever their age; [] when missing or unreadable. */
+  async function loadLiveDataDoc(symbol: string, tf: string): Promise<Candle[]> {
+    const at = segments(symbol, tf);
+    if (!at) return [];
+    try {
+      const snap = await ctx.docs.getDoc(ref(at.execId, at.id));
+      if (!snap.exists() || ctx.lifetime?.aborted) return [];
+      return normalizeFeedCandles(asRecord(snap.data())?.candles);
+    } catch (error) {
+      ctx.warnings.warnSpaced(
+        'LiveData',
+        keyFor(symbol, tf),
+        'load',
+        `${symbol} ${tf} copy not read`,
+        error,
+      );
+      return [];
+    }
+  }
+
+  return { saveLiveDataDoc, loadLiveDataDoc };
+}
+
+export type LiveDataCopy = ReturnType<typeof createLiveDataCopy>;

@@ -1,0 +1,61 @@
+import { detectSignals, type SignalScanResult } from '../../../engine/live/reversalDetector';
+import type { Candle } from '../../../engine/types';
+import { toEpochMs } from '../../../engine/values/toMillis';
+
+export type TrainingData = Record<string, unknown> | null | undefined;
+
+interface ScanEntry {
+  ts: number;
+  training: TrainingData;
+  levelsKey: string;
+  result: SignalScanResult;
+}
+
+/** Time of a candle in any of the spellings rows arrive with; -1 when it has none. */
+function candleTime(candle: Candle | undefined): number {
+  if (!candle) return -1;
+  const row = candle as unknown as Record<string, unknown>;
+  const raw = ['t', 'time', 'timestamp', 'ts', 'date'].map((k) => row[k]).find((v) => v != null);
+  return toEpochMs(raw ?? undefined);
+}
+
+/** "1.23450|x|…": a level list as the cache compares it. */
+export function levelsKey(levels: readonly unknown[] | null | undefined): string {
+  return (levels ?? [])
+    .map((v) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(5) : 'x'))
+    .join('|');
+}
+
+/**
+ * The reversal scan of a key, cached per symbol and timeframe: scanned again only when the last
+ * candle's time, the training data (by identity) or the levels change.
+ */
+export function createSignalScanCache(
+  now: () => number,
+  backtestStatsOf: (symbol: string, tf: string) => unknown,
+) {
+  const cache = new Map<string, ScanEntry>();
+  return function detectSignalsCached(
+    symbol: string,
+    tf: string,
+    candles: readonly Candle[],
+    trainingData?: TrainingData,
+    backLevels?: readonly unknown[] | null,
+  ): SignalScanResult {
+    const lastTs = candleTime(candles[candles.length - 1]);
+    const ts = Number.isFinite(lastTs) ? lastTs : now();
+    const lk = levelsKey(backLevels);
+    const id = `${symbol}|${tf}`;
+    const hit = cache.get(id);
+    if (hit && hit.ts === ts && hit.training === trainingData && hit.levelsKey === lk)
+      return hit.result;
+    const result = detectSignals(candles, {
+      backtestStats: backtestStatsOf(symbol, tf),
+      trainingData: trainingData ?? null,
+    });
+    cache.set(id, { ts, training: trainingData, levelsKey: lk, result });
+    return result;
+  };
+}
+
+export type DetectSignalsCached = ReturnType<typeof createSignalScanCache>;

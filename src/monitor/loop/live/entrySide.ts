@@ -1,0 +1,48 @@
+import { createBacktestStatsStore } from '../backtest/backtestStats';
+import type { DevWarnings } from '../core/devWarnings';
+import { createEngineBridge } from '../core/engineBridge';
+import { createLiveHistoryStore } from './liveHistoryStore';
+import type { MonitorSlots } from '../createMonitor';
+import type { MonitorPorts } from '../core/monitorPorts';
+import type { MonitorStore } from '../core/monitorStore';
+
+export interface EntrySideContext {
+  ports: MonitorPorts;
+  store: MonitorStore;
+  slots: MonitorSlots;
+  warnings: DevWarnings;
+  react: MonitorStore['react'];
+  after: (ms: number, fn: () => void) => () => void;
+  own: (cleanup: () => void) => void;
+  /** The monitor's parse of a pair's enriched file. */
+  enrichedFor: (symbol: string, tf: string) => unknown;
+}
+
+/** The entry side's stores and bridge, wired into the monitor's slots. */
+export function createEntrySide(ctx: EntrySideContext) {
+  const { ports, store } = ctx;
+  const stats = createBacktestStatsStore(store, (m, e) => ctx.warnings.warn('Stats', m, e));
+  const runEngine = createEngineBridge({
+    fullHistoryMode: () => store.latest().fullHistoryMode,
+    enrichedFor: ctx.enrichedFor,
+  });
+  const history = createLiveHistoryStore({
+    store,
+    react: ctx.react,
+    kv: ports.kv,
+    now: ports.clock.now,
+    after: ctx.after,
+    onFocusChange: ports.focus.onChange,
+    own: ctx.own,
+  });
+  ctx.slots.mergeLiveRun = history.mergeLiveRun;
+
+  ctx.react({
+    name: 'restoreBacktestStats',
+    runOnStart: true,
+    inputs: { symbol: (_s, host) => host.selection.symbol },
+    run: () => stats.restoreBacktestStats(),
+  });
+
+  return { runEngine, backtestStatsCache: stats.cache, ...stats, ...history };
+}

@@ -1,0 +1,92 @@
+import type { Candle } from '../../../engine/types';
+import type { MonitorSlots } from '../createMonitor';
+import type { DevWarnings } from '../core/devWarnings';
+import type { RunEngine } from '../core/engineBridge';
+import type { EnrichedBySymbol } from './enrichedContext';
+import { createLiveGenerator, type ReportLiveOutcomes } from './liveGenerator';
+import { createTrackingMemo, trackLiveOutcomes } from './liveOutcomes';
+import type { HostState } from '../core/monitorPorts';
+import type { MonitorKey } from '../core/monitorKeys';
+import type { MonitorStore } from '../core/monitorStore';
+import type { MonitorTf } from '../core/timeframes';
+
+export interface LiveEntriesDeps {
+  store: MonitorStore;
+  react: MonitorStore['react'];
+  slots: MonitorSlots;
+  candlesByKey: ReadonlyMap<MonitorKey, readonly Candle[]>;
+  runEngine: RunEngine;
+  enrichedBySymbol: () => EnrichedBySymbol;
+  host: () => HostState;
+  selectedSymbol: () => string;
+  execId: () => string | null;
+  runningTfsForSymbol: (symbol: string) => MonitorTf[];
+  report?: ReportLiveOutcomes;
+  isDisposed: () => boolean;
+  now: () => number;
+  warnings: DevWarnings;
+  error?: (message: string, ...details: unknown[]) => void;
+}
+
+/**
+ * The live side of the entry engine in the monitor: the generator in the loop's slots, its
+ * regeneration when the run's analysis data moves, and the tracking of open live entries on
+ * every candle update of the symbol.
+ */
+export function createLiveEntries(deps: LiveEntriesDeps) {
+  const { store, slots } = deps;
+  const generator = createLiveGenerator({
+    store,
+    candlesByKey: deps.candlesByKey,
+    runEngine: deps.runEngine,
+    enrichedBySymbol: deps.enrichedBySymbol,
+    events: () => (deps.host().training.ecoPollingEnabled ? (slots.economicEvents?.() ?? []) : []),
+    generator: () => slots.runLiveGenerator,
+    selectedSymbol: deps.selectedSymbol,
+    execId: deps.execId,
+    runningTfsForSymbol: deps.runningTfsForSymbol,
+    report: deps.report ?? (() => undefined),
+    isDisposed: deps.isDisposed,
+    now: deps.now,
+    warnings: deps.warnings,
+    error: deps.error ?? ((...args) => console.error(...args)),
+  });
+  slots.runLiveGenerator = generator.runLiveGenerator;
+  slots.lastLiveGenAt = generator.lastLiveGenAt;
+  slots.forgetLiveGenCandleTs = generator.forgetLiveGenCandleTs;
+
+  deps.react({
+    name: 'regenerateLiveEntries',
+    runOnStart: true,
+    inputs: {
+      enriched: () => deps.enrichedBySymbol(),
+      symbol: () => deps.selectedSymbol(),
+      execId: () => deps.execId(),
+    },
+    run: () => {
+      generator.regenerateLiveEntries().catch((error: unknown) => {
+        deps.warnings.warn('QV-FIX', 'regeneration failed', error);
+      });
+    },
+  });
+
+  const memo = createTrackingMemo();
+  function track(): void {
+    const s = store.latest();
+    store.set('liveHistoryByKey', (h) =>
+      trackLiveOutcomes(h, s.liveParsed, s.tfLevelsByTf, deps.selectedSymbol(), deps.now(), memo),
+    );
+  }
+  deps.react({
+    name: 'trackLiveOutcomes',
+    runOnStart: true,
+    inputs: {
+      parsed: (s) => s.liveParsed,
+      symbol: () => deps.selectedSymbol(),
+      levels: (s) => s.tfLevelsByTf,
+    },
+    run: track,
+  });
+
+  return { ...generator, trackLiveOutcomes: track };
+}

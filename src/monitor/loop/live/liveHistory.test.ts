@@ -1,0 +1,278 @@
+import { flush } from '../../../test/flush';
+import { testMonitorPorts } from '../../../test/monitorPorts';
+import { createMonitor } from '../createMonitor';
+import {
+  historyToStore,
+  mergeLiveRunMaps,
+  readStoredHistory,
+  restoreInto,
+  rnHistoryFingerprint,
+  rnToLiveEntry,
+} from './liveHistory';
+import type { MonitorEntry } from '../core/monitorEntry';
+import { expectWellTyped, jsonValue } from '../../../test/jsonFuzz';
+import * as fc from 'fast-check';
+
+const T0 = Date.parse('2026-06-03T15:00:00Z');
+const MIN = 60_000;
+const KEY = 'qv_live_hist_run-1_EURUSD';
+
+const live = (over: Partial<MonitorEntry> = {}): MonitorEntry => ({
+  source: 'tech',
+  side: 'LONG',
+  entry: 1.1,
+  sl: 1.09,
+  tp: 1.12,
+  createdAt: T0 - MIN,
+  ...over,
+});
+const bt = (barTs: number, over: Partial<MonitorEntry> = {}) =>
+  live({ id: `bt|EURUSD|1m|tech|L|${barTs}|x`, timestamp: barTs, createdAt: T0, ...over });
+
+describe('entry identity', () => {
+  test('reads the other spellings of side, prices and timeframe', () => {
+    expect(
+      rnToLiveEntry({ lado: 'COMPRA', precio: 2, tp: 3, sl: 1, tf: '1h', entry: 9 }, 'EURUSD'),
+    ).toMatchObject({
+      symbol: 'EURUSD',
+      timeframe: '1h',
+      side: 'compra',
+      entry_price: 2,
+      take_profit: 3,
+      stop_loss: 1,
+    });
+    expect(rnHistoryFingerprint(live({ tf: '1m' }), 'EURUSD')).toBe(
+      'EURUSD|1m|tech|long|110000|112000|109000',
+    );
+    expect(rnHistoryFingerprint(live({ id: 'event|x' }), 'EURUSD')).toBe('event|x');
+  });
+});
+
+describe('live run merge', () => {
+  const window = { formingTs: T0 - MIN, windowStartTs: T0 - 3 * MIN };
+
+  test('a provisional forming-bar entry is replaced by the next run of the same bars', () => {
+    const first = mergeLiveRunMaps({}, {}, 'EURUSD__1m', [bt(T0 - MIN)], window, T0);
+    expect(first.history.EURUSD__1m).toEqual([expect.objectContaining({ provisional: true })]);
+    // Next run: the bar closed, the signal moved a tick.
+    const closed = { formingTs: null, windowStartTs: T0 - 3 * MIN };
+    const second = mergeLiveRunMaps(
+      first.history,
+      first.bot,
+      'EURUSD__1m',
+      [bt(T0 - MIN, { entry: 1.1001, id: `bt|EURUSD|1m|tech|L|${T0 - MIN}|y` })],
+      closed,
+      T0,
+    );
+    expect(second.history.EURUSD__1m).toEqual([
+      expect.objectContaining({ entry: 1.1001, provisional: false }),
+    ]);
+  });
+
+  test('a run that adds nothing keeps both maps', () => {
+    const first = mergeLiveRunMaps({}, {}, 'EURUSD__1m', [bt(T0 - 10 * MIN)], window, T0);
+    const again = mergeLiveRunMaps(
+      first.history,
+      first.bot,
+      'EURUSD__1m',
+      [bt(T0 - 10 * MIN)],
+      window,
+      T0,
+    );
+    expect(again.history).toBe(first.history);
+    expect(again.bot).toBe(first.bot);
+  });
+
+  test('rule A keeps an entry without time in the history; rule B drops it from the bot list', () => {
+    const timeless = { ...live(), createdAt: undefined } as unknown as MonitorEntry;
+    const old = live({ createdAt: T0 - 31 * MIN, tp: 1.2 });
+    const maps = { EURUSD__1m: [timeless, old] };
+    const out = mergeLiveRunMaps(maps, maps, 'EURUSD__1m', [], window, T0);
+    expect(out.history.EURUSD__1m).toEqual([timeless]);
+    expect(out.bot.EURUSD__1m).toEqual([]);
+  });
+
+  test('reads an older list under the bare timeframe', () => {
+    const out = mergeLiveRunMaps(
+      { '1m': [live()] },
+      {},
+      'EURUSD__1m',
+      [bt(T0 - 9 * MIN, { entry: 1.2 })],
+      window,
+      T0,
+    );
+    expect(out.history.EURUSD__1m).toHaveLength(2);
+  });
+});
+
+describe('stored form', () => {
+  test('stores only the symbol, within lifetime, and never imported entries', () => {
+    const out = historyToStore(
+      {
+        EURUSD__1m: [live(), live({ _origin: 'gcs' }), live({ createdAt: T0 - 31 * MIN })],
+        EURUSD__1h: [live({ _origin: 'gcs' })],
+        GBPUSD__1m: [live()],
+      },
+      'EURUSD',
+      T0,
+    );
+    expect(out).toEqual({ EURUSD__1m: [live()] });
+  });
+
+  test('restores without doubles, provisional, expired or out-of-lifetime entries', () => {
+    const kept = live({ entry: 1.13 });
+    const stored = {
+      EURUSD__1m: [
+        live(),
+        kept,
+        live({ entry: 1.14, provisional: true }),
+        live({ entry: 1.15, outcome: 'expired' }),
+        live({ entry: 1.16, createdAt: T0 - 31 * MIN }),
+      ],
+    };
+    const current = { EURUSD__1m: [live()] };
+    const out = restoreInto(current, stored, 'EURUSD', T0);
+    expect(out.EURUSD__1m).toEqual([kept, live()]);
+    expect(restoreInto(out, stored, 'EURUSD', T0)).toBe(out);
+  });
+
+  test('any stored text reads as typed entry lists', () => {
+    fc.assert(
+      fc.property(jsonValue(['EURUSD__1m', 'source', 'side', 'entry']), (value) => {
+        expectWellTyped(readStoredHistory(JSON.stringify(value)));
+      }),
+    );
+    expect(readStoredHistory('{nope')).toEqual({});
+  });
+});
+
+describe('the device copy on the monitor', () => {
+  beforeEach(() => jest.useFakeTimers({ now: T0 }));
+  afterEach(() => jest.useRealTimers());
+
+  function setup(
+    stored?: string,
+    kvOverride?: Partial<ReturnType<typeof testMonitorPorts>['ports']['kv']>,
+  ) {
+    const route = { execId: 'run-1', activeSymbol: 'EURUSD' };
+    const t = testMonitorPorts(route);
+    if (stored !== undefined) t.kvItems.set(KEY, stored);
+    const writes: [string, string][] = [];
+    const kv = t.ports.kv;
+    // Only the live-history keys are watched; the monitor's other keys pass through.
+    const own = (k: string) => k.startsWith('qv_live_hist_');
+    const getItem = kvOverride?.getItem ?? kv.getItem;
+    t.ports.kv = {
+      ...kv,
+      setItem: async (k, v) => {
+        if (own(k)) writes.push([k, v]);
+        await kv.setItem(k, v);
+      },
+      getItem: (k) => (own(k) ? getItem(k) : kv.getItem(k)),
+    };
+    const monitor = createMonitor(t.ports, route);
+    const add = (e: MonitorEntry, key = 'EURUSD__1m') =>
+      monitor.set('liveHistoryByKey', (h) => ({ ...h, [key]: [...(h[key] ?? []), e] }));
+    return { t, monitor, writes, add };
+  }
+
+  test('restores first, then one write 3000 ms after a burst', async () => {
+    const { monitor, writes, add } = setup(JSON.stringify({ EURUSD__1m: [live()] }));
+    add(live({ entry: 1.2 }));
+    await flush();
+    expect(monitor.latest().liveHistoryByKey.EURUSD__1m.map((e) => e.entry)).toEqual([1.1, 1.2]);
+    expect(writes).toEqual([]);
+    await jest.advanceTimersByTimeAsync(2000);
+    add(live({ entry: 1.3 }));
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(writes).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(writes).toHaveLength(1);
+    expect(JSON.parse(writes[0][1]).EURUSD__1m.map((e: MonitorEntry) => e.entry)).toEqual([
+      1.1, 1.2, 1.3,
+    ]);
+    monitor.dispose();
+  });
+
+  test('nothing is written before the restore has read the key', async () => {
+    let release: (v: string | null) => void = () => undefined;
+    const { writes, add, monitor } = setup(undefined, {
+      getItem: () => new Promise((resolve) => (release = resolve)),
+    });
+    add(live());
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(writes).toEqual([]);
+    release(null);
+    await flush();
+    add(live({ entry: 1.2 }));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(writes).toHaveLength(1);
+    monitor.dispose();
+  });
+
+  test('after a failed read nothing is written, and the next change reads again', async () => {
+    const getItem = jest
+      .fn<Promise<string | null>, [string]>()
+      .mockRejectedValueOnce(new Error('disk'))
+      .mockResolvedValue(JSON.stringify({ EURUSD__1m: [live({ entry: 1.5 })] }));
+    const { writes, add, monitor } = setup(undefined, { getItem });
+    await flush();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(writes).toEqual([]);
+    add(live());
+    await flush();
+    expect(getItem).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(writes).toHaveLength(1);
+    expect(JSON.parse(writes[0][1]).EURUSD__1m.map((e: MonitorEntry) => e.entry)).toEqual([
+      1.5, 1.1,
+    ]);
+    monitor.dispose();
+  });
+
+  test('a symbol switch, a blur and the unmount flush the pending write under its key', async () => {
+    const { t, monitor, writes, add } = setup();
+    await flush();
+    add(live());
+    t.ports.host.dispatch({ type: 'SET_SYMBOL', symbol: 'GBPUSD' });
+    monitor.set('liveHistoryByKey', {});
+    expect(writes.map(([k]) => k)).toEqual([KEY]);
+    expect(JSON.parse(writes[0][1]).EURUSD__1m).toHaveLength(1);
+    await flush();
+    add(live(), 'GBPUSD__1m');
+    t.setFocused(false);
+    expect(writes.map(([k]) => k)).toEqual([KEY, 'qv_live_hist_run-1_GBPUSD']);
+    add(live({ entry: 1.3 }), 'GBPUSD__1m');
+    monitor.dispose();
+    expect(writes).toHaveLength(3);
+    expect(JSON.parse(writes[2][1]).GBPUSD__1m).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(writes).toHaveLength(3);
+  });
+
+  test('without a run id nothing is read or written', async () => {
+    const t = testMonitorPorts({ activeSymbol: 'EURUSD' });
+    const getItem = jest.spyOn(t.ports.kv, 'getItem');
+    const monitor = createMonitor(t.ports, { activeSymbol: 'EURUSD' });
+    monitor.set('liveHistoryByKey', { EURUSD__1m: [live()] });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(getItem).not.toHaveBeenCalled();
+    expect(t.kvItems.size).toBe(0);
+    monitor.dispose();
+  });
+});
+
+describe('wiring', () => {
+  test('the monitor fills the loop’s run-merge and training slots', () => {
+    const t = testMonitorPorts({ execId: 'run-1' });
+    const monitor = createMonitor(t.ports, { execId: 'run-1' });
+    const window = { formingTs: null, windowStartTs: T0 - 3 * MIN };
+    monitor.entries.slots.mergeLiveRun!('EURUSD__1m', [bt(T0 - 5 * MIN)], window);
+    const state = monitor.latest();
+    expect(state.liveHistoryByKey.EURUSD__1m).toHaveLength(1);
+    expect(state.botLiveEntriesByKey.EURUSD__1m).toHaveLength(1);
+    expect(monitor.entries.slots.trainingData!('EURUSD', '1m')).toBeNull();
+    expect(typeof monitor.entries.runEngine).toBe('function');
+    monitor.dispose();
+  });
+});

@@ -1,0 +1,210 @@
+import { liveHistoryFingerprint } from '../../../engine/live/liveKeys';
+import {
+  reconcileLiveRun,
+  selectNewLiveEntries,
+  type LiveRunWindow,
+} from '../../../engine/live/reconcile';
+import {
+  getEntryTimestampMs,
+  getTTLForTimeframe,
+  type EntryRecord,
+} from '../../../engine/live/timing';
+import { asRecord, field } from '../../../engine/values/json';
+import { setOwn } from '../../../execution';
+import type { MonitorEntry } from '../core/monitorEntry';
+import { parseKey, type MonitorKey } from '../core/monitorKeys';
+
+type History = Readonly<Record<MonitorKey, readonly MonitorEntry[]>>;
+
+const firstOf = (e: Readonly<Record<string, unknown>>, ...names: string[]): unknown => {
+  for (const n of names) if (e[n] !== undefined && e[n] !== null) return e[n];
+  return undefined;
+};
+
+/** An entry in the spelling the live-signal keys read. */
+export function rnToLiveEntry(entry: object, symbol: string): EntryRecord {
+  const e = entry as Readonly<Record<string, unknown>>;
+  const side = firstOf(e, 'lado', 'side');
+  return {
+    ...e,
+    symbol: firstOf(e, 'symbol') || symbol,
+    timeframe: firstOf(e, 'timeframe') || e.tf,
+    side: side === undefined ? '' : String(side).toLowerCase(),
+    entry_price: firstOf(e, 'entry_price', 'precio', 'entry'),
+    take_profit: firstOf(e, 'take_profit', 'tp'),
+    stop_loss: firstOf(e, 'stop_loss', 'sl'),
+  };
+}
+
+export function rnHistoryFingerprint(entry: object, symbol: string): string {
+  return liveHistoryFingerprint(rnToLiveEntry(entry, symbol));
+}
+
+export function rnSelectNewLiveEntries<E extends object>(
+  existing: readonly E[],
+  candidates: readonly E[],
+  symbol: string,
+): E[] {
+  return selectNewLiveEntries(existing, candidates, (e) => rnToLiveEntry(e, symbol));
+}
+
+export function rnReconcileLiveRun<E extends object>(
+  kept: readonly E[],
+  fresh: readonly E[],
+  window: LiveRunWindow | null | undefined,
+  symbol: string,
+): (E & { provisional?: boolean })[] | null {
+  return reconcileLiveRun(kept, fresh, window, (e) => rnToLiveEntry(e, symbol));
+}
+
+const entryAge = (e: object, now: number) => {
+  const t = getEntryTimestampMs(e as EntryRecord);
+  return t === null ? null : now - t;
+};
+
+/** Rule A: drops what is known to be past its lifetime; entries without a time stay. */
+export function pruneKnownExpired<E extends object>(list: readonly E[], tf: string, now: number) {
+  const ttl = getTTLForTimeframe(tf);
+  return list.filter((e) => {
+    const age = entryAge(e, now);
+    return age === null || age <= ttl;
+  });
+}
+
+/** Rule B: keeps only what is known to be within its lifetime. */
+export function pruneToLifetime<E extends object>(list: readonly E[], tf: string, now: number) {
+  const ttl = getTTLForTimeframe(tf);
+  return list.filter((e) => {
+    const age = entryAge(e, now);
+    return age !== null && age <= ttl;
+  });
+}
+
+/** A key's list after a live run: pruned, then reconciled; null when nothing changed. */
+export function mergeRunInto(
+  list: readonly MonitorEntry[],
+  fresh: readonly MonitorEntry[],
+  window: LiveRunWindow | null,
+  prune: typeof pruneKnownExpired,
+  tf: string,
+  symbol: string,
+  now: number,
+): MonitorEntry[] | null {
+  const pruned = prune(list, tf, now);
+  const merged = rnReconcileLiveRun(pruned, fresh, window, symbol);
+  if (merged) return merged;
+  return pruned.length !== list.length ? pruned : null;
+}
+
+/** Both live stores after one live run of a key; the same maps where nothing changed. */
+export function mergeLiveRunMaps(
+  history: History,
+  bot: History,
+  key: MonitorKey,
+  fresh: readonly MonitorEntry[],
+  window: LiveRunWindow | null,
+  now: number,
+): { history: History; bot: History } {
+  const { sym, tf } = parseKey(key);
+  const own = history[key] ?? history[tf] ?? [];
+  const h = mergeRunInto(own, fresh, window, pruneKnownExpired, tf, sym, now);
+  const b = mergeRunInto(bot[key] ?? [], fresh, window, pruneToLifetime, tf, sym, now);
+  return {
+    history: h ? { ...history, [key]: h } : history,
+    bot: b ? { ...bot, [key]: b } : bot,
+  };
+}
+
+/** The device key of a run's and symbol's live history; "" without both. */
+export function liveHistoryStorageKey(execId: unknown, symbol: unknown): string {
+  const id = typeof execId === 'string' ? execId.trim() : '';
+  const sym = typeof symbol === 'string' ? symbol.trim().toUpperCase() : '';
+  return id && sym ? `qv_live_hist_${id}_${sym}` : '';
+}
+
+const tfOfMember = (name: string) => {
+  const at = name.indexOf('__');
+  return at < 0 ? name : name.slice(at + 2);
+};
+
+/** What is written for a symbol: its keys' entries within their lifetime, none imported. */
+export function historyToStore(history: History, symbol: string, now: number) {
+  const out: Record<string, MonitorEntry[]> = {};
+  const prefix = `${symbol}__`;
+  for (const [name, list] of Object.entries(history)) {
+    if (!name.startsWith(prefix) || !Array.isArray(list)) continue;
+    const kept = pruneToLifetime(
+      list.filter((e) => e._origin !== 'gcs'),
+      tfOfMember(name),
+      now,
+    );
+    if (kept.length > 0) out[name] = kept;
+  }
+  return out;
+}
+
+const SIDES = new Set(['LONG', 'SHORT']);
+const finite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+
+/** One stored entry, or undefined when it is not one the monitor wrote. */
+function readStoredEntry(value: unknown): MonitorEntry | undefined {
+  const e = asRecord(value);
+  if (!e) return undefined;
+  const ok =
+    typeof field(e, 'source') === 'string' &&
+    SIDES.has(field(e, 'side') as string) &&
+    finite(field(e, 'entry')) &&
+    finite(field(e, 'sl')) &&
+    finite(field(e, 'tp'));
+  const created = field(e, 'createdAt');
+  if (!ok || !(finite(created) || typeof created === 'string')) return undefined;
+  const id = field(e, 'id');
+  if (id !== undefined && typeof id !== 'string') return undefined;
+  return { ...e } as MonitorEntry;
+}
+
+/** The stored text as member -> entries; anything unreadable reads as empty. */
+export function readStoredHistory(text: string | null): Record<string, MonitorEntry[]> {
+  const out: Record<string, MonitorEntry[]> = {};
+  if (text === null) return out;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return out;
+  }
+  const record = asRecord(parsed);
+  if (!record) return out;
+  for (const name of Object.keys(record)) {
+    const list = field(record, name);
+    if (!Array.isArray(list)) continue;
+    const entries: MonitorEntry[] = [];
+    for (const item of list) {
+      const e = readStoredEntry(item);
+      if (e) entries.push(e);
+    }
+    setOwn(out, name, entries);
+  }
+  return out;
+}
+
+/** The map with the stored entries that are new put before each key's own; the same when none. */
+export function restoreInto(
+  history: History,
+  stored: Record<string, MonitorEntry[]>,
+  symbol: string,
+  now: number,
+): History {
+  let next: Record<string, readonly MonitorEntry[]> | null = null;
+  for (const name of Object.keys(stored)) {
+    const candidates = pruneToLifetime(stored[name], tfOfMember(name), now).filter(
+      (e) => e.outcome !== 'expired' && e.provisional !== true,
+    );
+    const current = (next ?? history)[name] ?? [];
+    const fresh = rnSelectNewLiveEntries(current, candidates, symbol);
+    if (fresh.length === 0) continue;
+    next ??= { ...history };
+    setOwn(next, name, [...fresh, ...current]);
+  }
+  return next ?? history;
+}

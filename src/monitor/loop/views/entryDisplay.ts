@@ -1,0 +1,189 @@
+import {
+  filterLiveEntriesForDisplay,
+  groupLiveEntriesBySource,
+} from '../../../engine/live/displayFilter';
+import { normSymbol } from '../../../engine/live/liveKeys';
+import { getEntryTimestampMs } from '../../../engine/live/timing';
+import { ALL_SOURCE_KEYS } from '../../../engine/stats/sourceKeys';
+import type { MonitorEntry } from '../core/monitorEntry';
+
+/** Milliseconds and counts of one source over the display filters' passes. */
+export interface SourceFilterTiming {
+  totalTime: number;
+  count: number;
+  filterTime: number;
+  enrichTime: number;
+  dedupTime: number;
+  execCount: number;
+}
+
+export type FilterTimingBySource = Map<string, SourceFilterTiming>;
+
+/** One list per source key, in key order; `_dedupedTotal` is not among the listed keys. */
+export type SourceLists = Readonly<Record<string, readonly MonitorEntry[]>> & {
+  readonly _dedupedTotal: number;
+};
+
+export type EntriesByKey = Readonly<Record<string, readonly MonitorEntry[]>>;
+
+export interface FilterContext {
+  /** A millisecond clock for the per-source times. */
+  clock: () => number;
+  timing: FilterTimingBySource;
+}
+
+export interface LiveFilterContext extends FilterContext {
+  runningKeys: Iterable<string>;
+  now: number;
+}
+
+/** Creation time for ordering: a number as is, a date text read as a time, else 0. */
+export function createdAtKey(entry: MonitorEntry): number {
+  const c = entry.createdAt;
+  if (typeof c === 'number') return Number.isFinite(c) ? c : 0;
+  if (typeof c === 'string') return getEntryTimestampMs(entry) ?? 0;
+  return 0;
+}
+
+/** Ascending by creation time, stable; a list already in order is left untouched. */
+export function sortByCreatedAt(list: MonitorEntry[]): void {
+  const n = list.length;
+  if (n < 2) return;
+  const keys = new Float64Array(n);
+  let sorted = true;
+  for (let i = 0; i < n; i++) {
+    keys[i] = createdAtKey(list[i]);
+    if (i > 0 && keys[i] < keys[i - 1]) sorted = false;
+  }
+  if (sorted) return;
+  const order = Array.from({ length: n }, (_, i) => i);
+  order.sort((a, b) => keys[a] - keys[b] || a - b);
+  const copy = list.slice();
+  for (let i = 0; i < n; i++) list[i] = copy[order[i]];
+}
+
+function addTiming(
+  timing: FilterTimingBySource,
+  source: string,
+  count: number,
+  filterTime: number,
+  enrichTime: number,
+  dedupTime: number,
+): void {
+  let t = timing.get(source);
+  if (!t) {
+    t = { totalTime: 0, count: 0, filterTime: 0, enrichTime: 0, dedupTime: 0, execCount: 0 };
+    timing.set(source, t);
+  }
+  t.filterTime += filterTime;
+  t.enrichTime += enrichTime;
+  t.dedupTime += dedupTime;
+  t.totalTime += filterTime + enrichTime + dedupTime;
+  t.count += count;
+  t.execCount += 1;
+}
+
+function withTotal(lists: Record<string, MonitorEntry[]>, total: number): SourceLists {
+  Object.defineProperty(lists, '_dedupedTotal', { value: total, enumerable: false });
+  return lists as unknown as SourceLists;
+}
+
+/**
+ * Orders and annotates each group and books its times. The groups share one scan of the store,
+ * whose time each source gets in proportion to its entries.
+ */
+function finishGroups(
+  groups: Record<string, MonitorEntry[]>,
+  scanMs: number,
+  annotate: ((entry: MonitorEntry) => MonitorEntry) | null,
+  ctx: FilterContext,
+): SourceLists {
+  let total = 0;
+  for (const key of ALL_SOURCE_KEYS) total += groups[key].length;
+  for (const key of ALL_SOURCE_KEYS) {
+    const list = groups[key];
+    if (list.length === 0) continue;
+    const t0 = ctx.clock();
+    let t1 = t0;
+    if (annotate) {
+      for (let i = 0; i < list.length; i++) list[i] = annotate(list[i]);
+      t1 = ctx.clock();
+    }
+    sortByCreatedAt(list);
+    const t2 = ctx.clock();
+    addTiming(ctx.timing, key, list.length, (scanMs * list.length) / total, t1 - t0, t2 - t1);
+  }
+  return withTotal(groups, total);
+}
+
+/**
+ * The live entries the screen lists per source: the run's imported entries left out, then the
+ * engine's display filter (symbol, running keys, chosen sources with events added, expired and
+ * duplicate entries dropped), each entry annotated. An empty selection lists every source.
+ */
+export function filterLiveEntriesBySource(
+  store: EntriesByKey,
+  annotate: (entry: MonitorEntry) => MonitorEntry,
+  sourceFilters: readonly string[],
+  symbol: string,
+  ctx: LiveFilterContext,
+): SourceLists {
+  const t0 = ctx.clock();
+  const all: MonitorEntry[] = [];
+  for (const key in store) {
+    for (const entry of store[key]) if (entry._origin !== 'gcs') all.push(entry);
+  }
+  const kept = filterLiveEntriesForDisplay(
+    all,
+    {
+      symbol,
+      runningKeys: ctx.runningKeys,
+      allowedSources: sourceFilters.length > 0 ? sourceFilters : null,
+      sourceFilterMode: 'event-additive',
+      originFilter: 'all',
+      excludeExpired: true,
+      dedupe: true,
+    },
+    ctx.now,
+  );
+  const groups = groupLiveEntriesBySource(kept, ALL_SOURCE_KEYS);
+  return finishGroups(groups, ctx.clock() - t0, annotate, ctx);
+}
+
+/**
+ * The batch-backtest entries the screen lists per source: the symbol's, of its running
+ * timeframes (all of them while none runs), of the chosen sources. An empty selection, or
+ * "event" alone, lists every source.
+ */
+export function filterBacktestEntriesBySource(
+  store: EntriesByKey,
+  sourceFilters: readonly string[],
+  symbol: string,
+  runningTfs: readonly string[],
+  ctx: FilterContext,
+): SourceLists {
+  const t0 = ctx.clock();
+  const allowed = sourceFilters.length > 0 ? new Set(sourceFilters) : null;
+  const someOther = sourceFilters.some((k) => k !== 'event');
+  const wanted = normSymbol(symbol);
+  const tfs = runningTfs.length > 0 ? new Set(runningTfs) : null;
+  const groups: Record<string, MonitorEntry[]> = {};
+  const open = new Map<string, MonitorEntry[]>();
+  for (const key of ALL_SOURCE_KEYS) {
+    groups[key] = [];
+    const blocked =
+      allowed !== null &&
+      (key === 'event' ? !allowed.has('event') : someOther && !allowed.has(key));
+    if (!blocked) open.set(key, groups[key]);
+  }
+  for (const key in store) {
+    for (const entry of store[key]) {
+      const list = open.get(entry.source);
+      if (!list) continue;
+      if (wanted !== '' && normSymbol(entry.symbol) !== wanted) continue;
+      if (tfs && !tfs.has(String(entry.timeframe ?? entry.tf ?? ''))) continue;
+      list.push(entry);
+    }
+  }
+  return finishGroups(groups, ctx.clock() - t0, null, ctx);
+}

@@ -1,0 +1,253 @@
+import {
+  annotateWithBacktestOf,
+  backtestPnlStats,
+  recommendedSourcesPreview,
+  type SimulationSettings,
+} from './backtestAnalytics';
+import {
+  activeTimeframes,
+  analyticsSnapshot,
+  commissionPct,
+  processingTimeRanking,
+  spreadPips,
+} from './entryAnalytics';
+import {
+  filterBacktestEntriesBySource,
+  filterLiveEntriesBySource,
+  type EntriesByKey,
+  type FilterTimingBySource,
+} from './entryDisplay';
+import {
+  backtestAvailableSources,
+  backtestAvailableTimeframes,
+  backtestSummaryCounts,
+  globalBacktestStats,
+  initialSimulationSelection,
+  liveAvailableSources,
+  liveAvailableTimeframes,
+  liveEntriesPerSource,
+  livePnlStats,
+  livePreviewStats,
+  liveSimulationEntries,
+  liveStatsSummary,
+  sourceDisplayOrder,
+  sourceEntriesMap,
+  sourceStats,
+} from './entryStats';
+import { keepSameItems, memoSelector, type Selector } from './memoSelector';
+import type { HostState } from '../core/monitorPorts';
+import type { MonitorState } from '../core/monitorState';
+import type { MonitorStore } from '../core/monitorStore';
+import type { MonitorTf } from '../core/timeframes';
+
+export interface EntryViewsDeps {
+  runningKeys: () => Iterable<string>;
+  runningTfsForSymbol: (symbol: string) => readonly MonitorTf[];
+  /** The clock port's milliseconds: entry lifetimes and the filters' processing times. */
+  now: () => number;
+  error: (message: string, detail: unknown) => void;
+}
+
+const symbolOf = (_s: MonitorState, h: HostState) =>
+  String(h.selection.symbol ?? '')
+    .trim()
+    .toUpperCase();
+const routeSymbolOf = (s: MonitorState) => String(s.route.activeSymbol ?? '');
+const liveHistory = (s: MonitorState) => s.liveHistoryByKey;
+const botLive = (s: MonitorState) => s.botLiveEntriesByKey;
+const backtestEntries = (s: MonitorState) => s.backtestEntriesByKey as EntriesByKey;
+const backtestStats = (s: MonitorState) => s.backtestStats;
+const filters = (s: MonitorState) => s.sourceFilters;
+const tick = (s: MonitorState) => s.runningTick;
+const capital = (s: MonitorState) => s.backtestInitialCapital;
+
+/**
+ * The entry lists, statistics and figures the screen, its modals and the bot panels read, each
+ * a selector over the monitor's snapshot that recomputes only when one of its inputs changed.
+ * The per-source times of the display filters live as long as the monitor.
+ */
+export function createEntryViews(deps: EntryViewsDeps) {
+  const filterTimingBySource: FilterTimingBySource = new Map();
+  const filterContext = { clock: deps.now, timing: filterTimingBySource };
+  const liveContext = () => ({
+    ...filterContext,
+    runningKeys: deps.runningKeys(),
+    now: deps.now(),
+  });
+
+  const backtestPnl = memoSelector(
+    [
+      backtestEntries,
+      symbolOf,
+      filters,
+      (s) => s.simulation.shouldSimulate,
+      (s) => s.simulation.selectedSimulationSources,
+      (s) => s.simulation.selectedSimulationTimeframes,
+      capital,
+    ],
+    (entries, symbol, sources, on, simSources, simTfs, initial) =>
+      backtestPnlStats(
+        entries,
+        symbol,
+        sources,
+        {
+          shouldSimulate: on,
+          selectedSimulationSources: simSources,
+          selectedSimulationTimeframes: simTfs,
+        },
+        initial,
+      ),
+  );
+  const annotate = memoSelector(
+    [(s, h) => backtestPnl(s, h).statsBySource],
+    annotateWithBacktestOf,
+  );
+
+  const liveLists = (store: Selector<EntriesByKey>) =>
+    memoSelector(
+      [store, annotate, filters, symbolOf, tick],
+      (entries, note, sources, symbol, _tick) =>
+        filterLiveEntriesBySource(entries, note, sources, symbol, liveContext()),
+    );
+  const displayedLiveEntries = liveLists(liveHistory);
+  const displayedBotLiveEntries = liveLists(botLive);
+  const displayedBacktestEntries = memoSelector(
+    [backtestEntries, filters, symbolOf, tick],
+    (entries, sources, symbol, _tick) =>
+      filterBacktestEntriesBySource(
+        entries,
+        sources,
+        symbol,
+        deps.runningTfsForSymbol(symbol),
+        filterContext,
+      ),
+  );
+
+  // Tracking replaces only the entries that moved: an unchanged set of trades is not simulated again.
+  const liveTrades = keepSameItems(
+    memoSelector(
+      [
+        displayedLiveEntries,
+        (s) => s.simulation.shouldSimulateLive,
+        (s) => s.simulation.selectedLiveSimulationSources,
+        (s) => s.simulation.selectedLiveSimulationTimeframes,
+      ],
+      (lists, on, sources, tfs) =>
+        liveSimulationEntries(lists, {
+          shouldSimulateLive: on,
+          selectedLiveSimulationSources: sources,
+          selectedLiveSimulationTimeframes: tfs,
+        }),
+    ),
+  );
+  const perSource = memoSelector([displayedLiveEntries], liveEntriesPerSource);
+  const global = memoSelector([backtestStats, filters], globalBacktestStats);
+  const sourceEntries = memoSelector([displayedBacktestEntries, filters], sourceEntriesMap);
+
+  return {
+    filterTimingBySource,
+    backtestPnlStats: backtestPnl,
+    recommendedSourcesPreview: memoSelector(
+      [backtestStats, symbolOf, filters],
+      recommendedSourcesPreview,
+    ),
+    displayedLiveEntries,
+    displayedBotLiveEntries,
+    displayedBacktestEntries,
+    livePreviewStats: memoSelector([displayedLiveEntries], livePreviewStats),
+    livePnlStats: memoSelector([liveTrades, capital, annotate], (entries, initial, _note) =>
+      livePnlStats(entries, initial),
+    ),
+    backtestSummaryCounts: memoSelector([displayedBacktestEntries], backtestSummaryCounts),
+    globalBacktestStats: global,
+    activeTimeframes: memoSelector([tick, symbolOf, routeSymbolOf], (_t, symbol, route) =>
+      activeTimeframes(deps.runningKeys(), symbol, route),
+    ),
+    backtestAvailableSources: memoSelector(
+      [displayedBacktestEntries, global, filters],
+      backtestAvailableSources,
+    ),
+    backtestAvailableTimeframes: memoSelector([backtestEntries], backtestAvailableTimeframes),
+    liveAvailableSources: memoSelector([displayedLiveEntries, filters], liveAvailableSources),
+    liveAvailableTimeframes: memoSelector([displayedLiveEntries], liveAvailableTimeframes),
+    liveEntriesPerSource: (s: MonitorState, h: HostState) => perSource(s, h).perSource,
+    liveEntriesTotal: (s: MonitorState, h: HostState) => perSource(s, h).total,
+    sourceEntriesMap: (s: MonitorState, h: HostState) => sourceEntries(s, h).map,
+    backtestEntriesTotal: (s: MonitorState, h: HostState) => sourceEntries(s, h).total,
+    sourceDisplayOrder: () => sourceDisplayOrder,
+    analyticsSnapshot: memoSelector([backtestStats, symbolOf], analyticsSnapshot),
+    sourceStats: memoSelector([backtestEntries, filters], (entries, sources) =>
+      sourceStats(entries, sources, deps.error),
+    ),
+    liveStatsSummary: memoSelector([liveHistory, filters], liveStatsSummary),
+    // Read after the three filters, whose passes add to the times being ranked.
+    processingTimeRanking: memoSelector(
+      [displayedLiveEntries, displayedBotLiveEntries, displayedBacktestEntries],
+      (_live, _bot, _backtest) => processingTimeRanking(filterTimingBySource),
+    ),
+    spreadPips: memoSelector([(s) => s.spreadPipsUser, symbolOf], spreadPips),
+    commissionPct: memoSelector([(s) => s.commissionPctUser], commissionPct),
+  };
+}
+
+export type EntryViews = ReturnType<typeof createEntryViews>;
+
+type Updater<V> = V | ((previous: V) => V);
+const apply = <V>(next: Updater<V>, previous: V): V =>
+  typeof next === 'function' ? (next as (p: V) => V)(previous) : next;
+
+const usableCost = (value: number | null) =>
+  value === null || (Number.isFinite(value) && value >= 0);
+
+/**
+ * The settings the views read, with their setters, and the first opening of the backtest
+ * statistics modal choosing its sources.
+ */
+export function createViewSettings(
+  store: Pick<MonitorStore, 'set'>,
+  react: MonitorStore['react'],
+  views: EntryViews,
+) {
+  react({
+    name: 'initialSimulationSelection',
+    inputs: {
+      visible: (_s, h) => h.ui.backtestStatsModalVisible,
+      initialized: (s) => s.simulation.simulationFiltersInitialized,
+      // Only read while it can matter, so a hidden modal runs no filter.
+      available: (s, h) =>
+        h.ui.backtestStatsModalVisible && !s.simulation.simulationFiltersInitialized
+          ? views.backtestAvailableSources(s, h)
+          : null,
+    },
+    run: ({ visible, available }) => {
+      if (available)
+        store.set('simulation', (s) => initialSimulationSelection(s, visible, available));
+    },
+  });
+
+  return {
+    /** One field of the simulation choices; list fields also take an updater. */
+    setSimulation<K extends keyof SimulationSettings>(
+      field: K,
+      next: Updater<SimulationSettings[K]>,
+    ): void {
+      store.set('simulation', (s) => {
+        const value = apply(next, s[field]);
+        return Object.is(value, s[field]) ? s : { ...s, [field]: value };
+      });
+    },
+    setBacktestInitialCapital(value: number): void {
+      if (Number.isFinite(value)) store.set('backtestInitialCapital', value);
+    },
+    /** A number sets the spread in pips; null brings the symbol's default back. */
+    onSpreadChange(value: number | null): void {
+      if (usableCost(value)) store.set('spreadPipsUser', value);
+    },
+    onCommissionChange(value: number | null): void {
+      if (usableCost(value)) store.set('commissionPctUser', value);
+    },
+    setCollapsedBrokerCards(next: Updater<MonitorState['collapsedBrokerCards']>): void {
+      store.set('collapsedBrokerCards', (c) => apply(next, c));
+    },
+  };
+}

@@ -1,0 +1,91 @@
+import type { SimilarityWR } from '../../../engine/plans/similarity';
+import { botEntries, botEntryFeed, sourceExpectancyForSymbol } from './botFeed';
+import type { EntriesByKey } from './entryDisplay';
+import {
+  backtestFeedback,
+  discoveryInsights,
+  groupedLiveEntries,
+  type GroupedLiveEntry,
+} from './entryInsights';
+import type { EntryViews } from './entryViews';
+import { memoSelector } from './memoSelector';
+import type { HostState } from '../core/monitorPorts';
+import type { MonitorState } from '../core/monitorState';
+import type { MonitorTf } from '../core/timeframes';
+
+export interface FeedViewsDeps {
+  enrichedAtr: () => number | undefined;
+  runningTfsForSymbol: (symbol: string) => readonly MonitorTf[];
+  error: (message: string, detail: unknown) => void;
+}
+
+const symbolOf = (_s: MonitorState, h: HostState) =>
+  String(h.selection.symbol ?? '')
+    .trim()
+    .toUpperCase();
+const backtestEntries = (s: MonitorState) => s.backtestEntriesByKey as EntriesByKey;
+
+/** The bots' entries and the entry insights, as selectors over the monitor's snapshot. */
+export function createFeedViews(views: EntryViews, deps: FeedViewsDeps) {
+  const expectancy = memoSelector([backtestEntries, symbolOf], sourceExpectancyForSymbol);
+  const bots = memoSelector(
+    [
+      views.displayedLiveEntries,
+      (s) => s.liveParsed,
+      symbolOf,
+      (s) => s.backtestStats,
+      () => deps.enrichedAtr(),
+      (s) => s.tfLevelsByTf,
+    ],
+    botEntries,
+  );
+
+  let grouped: { perSource: unknown; tab: string; value: GroupedLiveEntry[] } | null = null;
+  /** The global entries modal's list for a source tab ("all" by default). */
+  function groupedLiveEntriesOf(s: MonitorState, h: HostState, tab = 'all'): GroupedLiveEntry[] {
+    const perSource = views.liveEntriesPerSource(s, h);
+    if (grouped?.perSource !== perSource || grouped.tab !== tab) {
+      grouped = { perSource, tab, value: groupedLiveEntries(perSource, tab) };
+    }
+    return grouped.value;
+  }
+
+  return {
+    sourceExpectancyForSymbol: expectancy,
+    botEntries: bots,
+    botEntryFeed: memoSelector(
+      [
+        bots,
+        views.displayedBotLiveEntries,
+        (s) => s.similarityWRMap as Readonly<Record<string, SimilarityWR | undefined>>,
+        expectancy,
+        (s) => s.liveParsed,
+      ],
+      (entries, botLive, similarity, sources, _parsed) =>
+        botEntryFeed(entries, botLive, similarity, sources),
+    ),
+    groupedLiveEntries: groupedLiveEntriesOf,
+    discoveryInsights: memoSelector(
+      [(s) => s.backtestStats, symbolOf, (s) => s.sourceFilters, views.sourceEntriesMap],
+      (stats, symbol, filters, lists) => {
+        try {
+          return discoveryInsights(stats, symbol, filters, lists);
+        } catch (error) {
+          deps.error('[Discovery] Error calculating insights:', error);
+          return null;
+        }
+      },
+    ),
+    backtestFeedback: memoSelector(
+      [
+        (s) => s.backtestStats,
+        (s) => s.liveHistoryByKey,
+        symbolOf,
+        backtestEntries,
+        (s) => s.runningTick,
+      ],
+      (stats, history, symbol, entries, _tick) =>
+        backtestFeedback(stats, history, symbol, entries, deps.runningTfsForSymbol(symbol)),
+    ),
+  };
+}

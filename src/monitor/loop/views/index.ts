@@ -1,0 +1,8 @@
+/** Entry views and selectors: the lists, statistics, insights and bot feed the screen and its modals read. */
+export type { AnalyticsSnapshot, SystemHealth } from './entryAnalytics';
+export type { SourceLists } from './entryDisplay';
+export { FEEDBACK_SOURCES } from './entryInsights';
+export { allListed } from './entryStats';
+export type { LiveStatsSummary, SimulationSourceOption, TimeframeOption } from './entryStats';
+export { createEntryViews } from './entryViews';
+export { createSimilarityRates } from './similarityRates';

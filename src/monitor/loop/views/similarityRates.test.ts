@@ -1,0 +1,164 @@
+import { batchComputeIndividualWR, type SimilarityEntry } from '../../../engine/plans/similarity';
+import { randomWalkCandles } from '../../../test/candles';
+import { testEntry } from '../../../test/monitorEntry';
+import type { SourceLists } from './entryDisplay';
+import type { MonitorEntry } from '../core/monitorEntry';
+import { createSimilarityRates, SIMILARITY_DELAY_MS } from './similarityRates';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const lists = (entries: MonitorEntry[]): SourceLists => {
+  const out = { tech: entries };
+  Object.defineProperty(out, '_dedupedTotal', { value: entries.length, enumerable: false });
+  return out as unknown as SourceLists;
+};
+
+const backtest = {
+  EURUSD__15m: Array.from({ length: 6 }, (_, i) =>
+    testEntry({ id: `bt|h${i}`, outcome: i < 4 ? 'tp' : 'sl', entry: 1.1 + i / 10000 }),
+  ),
+};
+
+/** Each comparison takes `costMs` on this clock; each turn given to the interface is recorded. */
+function slicedClock(costMs: number) {
+  let t = 0;
+  const slices: number[] = [];
+  let sliceStart = 0;
+  return {
+    now: () => t,
+    spend: () => void (t += costMs),
+    yieldToUi: () => {
+      slices.push(t - sliceStart);
+      sliceStart = t;
+      return Promise.resolve();
+    },
+    slices,
+  };
+}
+
+function setup(clock?: ReturnType<typeof slicedClock>) {
+  let map: Record<string, unknown> = {};
+  const sets: unknown[] = [];
+  const store = {
+    latest: () => ({ similarityWRMap: map }) as never,
+    set: (_key: 'similarityWRMap', value: unknown) => {
+      map = value as Record<string, unknown>;
+      sets.push(value);
+    },
+  };
+  const queries: string[][] = [];
+  const compare = (entries: readonly SimilarityEntry[], history: readonly SimilarityEntry[]) => {
+    queries.push(entries.map((e) => e.id ?? ''));
+    clock?.spend();
+    return batchComputeIndividualWR(entries, history);
+  };
+  const candlesByKey = new Map([
+    ['EURUSD__15m', randomWalkCandles(60, 3, { start: 1.1, stepMs: 900000 })],
+  ]);
+  const rates = createSimilarityRates({
+    store: store as never,
+    candlesByKey,
+    after: (ms, fn) => {
+      const h = setTimeout(fn, ms);
+      return () => clearTimeout(h);
+    },
+    compare,
+    now: clock?.now,
+    yieldToUi: clock?.yieldToUi,
+  });
+  return { rates, queries, sets, map: () => map };
+}
+
+const live1 = testEntry({ id: 'live|1' });
+const live2 = testEntry({ id: 'live|2', entry: 1.1001 });
+
+describe('similarity win rates', () => {
+  test('two entries within 2 s give one computation, 5 s after the second', () => {
+    const { rates, queries, map } = setup();
+    rates.computeSimilarityWinRates(backtest, lists([live1]));
+    jest.advanceTimersByTime(2000);
+    rates.computeSimilarityWinRates(backtest, lists([live1, live2]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS - 1);
+    expect(queries).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(queries).toEqual([['live|1', 'live|2']]);
+    expect(Object.keys(map())).toEqual(['live|1', 'live|2']);
+    expect(map()['live|1']).toMatchObject({ familyMatchCount: 6, familyWR: (4 / 6) * 100 });
+  });
+
+  test('entries already computed are not sent again; nothing runs without an unseen one', () => {
+    const { rates, queries, sets } = setup();
+    rates.computeSimilarityWinRates(backtest, lists([live1]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    rates.computeSimilarityWinRates(backtest, lists([live1]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    expect(queries).toHaveLength(1);
+    rates.computeSimilarityWinRates(backtest, lists([live1, live2]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    expect(queries).toEqual([['live|1'], ['live|2']]);
+    expect(sets).toHaveLength(2);
+  });
+
+  test('no backtest entries empty the map whatever the cache holds, until an unseen entry', () => {
+    const { rates, queries, map, sets } = setup();
+    rates.computeSimilarityWinRates(backtest, lists([live1]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    rates.computeSimilarityWinRates({ EURUSD__15m: [] }, lists([live1]));
+    expect(map()).toEqual({});
+    rates.computeSimilarityWinRates({ EURUSD__15m: [] }, lists([live1]));
+    expect(sets).toHaveLength(2);
+    rates.computeSimilarityWinRates(backtest, lists([live1]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    expect(map()).toEqual({});
+    rates.computeSimilarityWinRates(backtest, lists([live1, live2]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    expect(Object.keys(map())).toEqual(['live|1', 'live|2']);
+    expect(queries).toHaveLength(2);
+  });
+
+  test('a change of the inputs before the computation drops it', () => {
+    const { rates, queries } = setup();
+    rates.computeSimilarityWinRates(backtest, lists([live1]));
+    jest.advanceTimersByTime(4000);
+    rates.computeSimilarityWinRates(backtest, lists([]));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS * 2);
+    expect(queries).toEqual([]);
+  });
+});
+
+describe('a long computation', () => {
+  const many = Array.from({ length: 12 }, (_, i) =>
+    testEntry({ id: `live|${i}`, entry: 1.1 + i / 100000 }),
+  );
+
+  test('is cut into slices of about 6 ms and gives the rates of one pass', async () => {
+    const clock = slicedClock(3);
+    const sliced = setup(clock);
+    sliced.rates.computeSimilarityWinRates(backtest, lists(many));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    await sliced.rates.settled();
+    const whole = setup();
+    whole.rates.computeSimilarityWinRates(backtest, lists(many));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+
+    expect(clock.slices.length).toBeGreaterThan(2);
+    expect(Math.max(...clock.slices)).toBeLessThanOrEqual(6);
+    expect(sliced.sets).toHaveLength(1);
+    expect(sliced.map()).toEqual(whole.map());
+    expect(Object.keys(whole.map())).toHaveLength(many.length);
+  });
+
+  test('a newer computation takes over what the older left', async () => {
+    const clock = slicedClock(3);
+    const { rates, map, sets } = setup(clock);
+    rates.computeSimilarityWinRates(backtest, lists(many.slice(0, 8)));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    rates.computeSimilarityWinRates(backtest, lists(many));
+    jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+    await rates.settled();
+    await Promise.resolve();
+    expect(Object.keys(map())).toHaveLength(many.length);
+    expect(sets).toHaveLength(1);
+  });
+});

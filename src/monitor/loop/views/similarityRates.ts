@@ -1,0 +1,163 @@
+import {
+  batchComputeIndividualWR,
+  individualWRKey,
+  type SimilarityEntry,
+  type SimilarityWR,
+} from '../../../engine/plans/similarity';
+import {
+  computeTechnicalContext,
+  type TechnicalContext,
+} from '../../../engine/plans/technicalContext';
+import type { Candle } from '../../../engine/types';
+import type { EntriesByKey, SourceLists } from './entryDisplay';
+import { allListed } from './entryStats';
+import type { MonitorEntry } from '../core/monitorEntry';
+import type { MonitorKey } from '../core/monitorKeys';
+import type { MonitorState } from '../core/monitorState';
+import type { MonitorStore } from '../core/monitorStore';
+
+export const SIMILARITY_DELAY_MS = 5000;
+/** Longest stretch of comparisons before the interface gets a turn. */
+const SLICE_MS = 6;
+const CONTEXT_MIN_CANDLES = 20;
+const CONTEXT_CANDLES = 200;
+
+const num = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+const firstNum = (...values: unknown[]) => {
+  for (const v of values) if (v !== undefined && v !== null) return num(v);
+  return undefined;
+};
+
+/** An entry in the form the similarity engine compares. */
+function similarityEntryOf(e: MonitorEntry, tech?: TechnicalContext): SimilarityEntry {
+  return {
+    id: e.id,
+    source: e.source,
+    sourceFamily: e.sourceFamily as SimilarityEntry['sourceFamily'],
+    side: e.side,
+    symbol: e.symbol,
+    timeframe: e.timeframe,
+    entry_price: firstNum(e.entry, e.entry_price),
+    stop_loss: firstNum(e.sl, e.stop_loss),
+    take_profit: firstNum(e.tp, e.tp1, e.take_profit),
+    confluence_score: firstNum(e.score_final, e.confluence_score),
+    rrr: firstNum(e.rrNet, e.rr, e.rrr),
+    tech,
+  };
+}
+
+/** One context per symbol, from the newest candles of its first key with enough of them. */
+function technicalContexts(
+  candlesByKey: ReadonlyMap<MonitorKey, readonly Candle[]>,
+): Map<string, TechnicalContext> {
+  const out = new Map<string, TechnicalContext>();
+  for (const [key, candles] of candlesByKey) {
+    const at = key.indexOf('__');
+    const symbol = at < 0 ? key : key.slice(0, at);
+    if (out.has(symbol) || candles.length < CONTEXT_MIN_CANDLES) continue;
+    const ctx = computeTechnicalContext(candles.slice(-CONTEXT_CANDLES));
+    if (ctx) out.set(symbol, ctx);
+  }
+  return out;
+}
+
+export interface SimilarityDeps {
+  store: Pick<MonitorStore, 'latest' | 'set'>;
+  candlesByKey: ReadonlyMap<MonitorKey, readonly Candle[]>;
+  after: (ms: number, fn: () => void) => () => void;
+  /** The batch comparison; the engine's unless a test counts its calls. */
+  compare?: typeof batchComputeIndividualWR;
+  /** With both, the comparisons are cut into slices of about 6 ms with a turn in between. */
+  now?: () => number;
+  yieldToUi?: () => Promise<void>;
+}
+
+type RateMap = MonitorState['similarityWRMap'];
+
+const sameRates = (map: RateMap, cache: ReadonlyMap<string, SimilarityWR>) => {
+  if (Object.keys(map).length !== cache.size) return false;
+  for (const [key, r] of cache) {
+    const was = map[key] as SimilarityWR | undefined;
+    if (!was || was.individualWR !== r.individualWR || was.matchCount !== r.matchCount) {
+      return false;
+    }
+  }
+  return true;
+};
+
+/**
+ * Similarity win rates of the displayed live entries against the backtests, 5 s after the
+ * inputs settle and only for entries not seen before; results are kept while the screen lives.
+ */
+export function createSimilarityRates(deps: SimilarityDeps) {
+  const { store } = deps;
+  const compare = deps.compare ?? batchComputeIndividualWR;
+  const cache = new Map<string, SimilarityWR>();
+  let pending: (() => void) | null = null;
+  let running: Promise<void> = Promise.resolve();
+  let generation = 0;
+
+  async function compute(backtest: EntriesByKey, live: readonly MonitorEntry[]): Promise<void> {
+    const own = ++generation;
+    const contexts = technicalContexts(deps.candlesByKey);
+    const techOf = (e: MonitorEntry) => contexts.get(String(e.symbol ?? ''));
+    const queries = live
+      .map((e) => similarityEntryOf(e, techOf(e)))
+      .filter((q) => !cache.has(individualWRKey(q)));
+    const history: SimilarityEntry[] = [];
+    for (const key in backtest) {
+      for (const e of backtest[key]) {
+        const h = similarityEntryOf(e, techOf(e));
+        delete h.id;
+        h.outcome = e.outcome;
+        history.push(h);
+      }
+    }
+    const { now, yieldToUi } = deps;
+    if (!now || !yieldToUi) {
+      for (const [key, result] of compare(queries, history)) cache.set(key, result);
+    } else {
+      const began = now();
+      let sliceStart = began;
+      for (let i = 0; i < queries.length; i++) {
+        // A turn before the next entry when it would likely take the slice past its length.
+        const elapsed = now() - sliceStart;
+        if (i > 0 && elapsed > 0 && elapsed + (now() - began) / i > SLICE_MS) {
+          await yieldToUi();
+          // A newer computation takes over what is left.
+          if (own !== generation) return;
+          sliceStart = now();
+        }
+        for (const [key, result] of compare([queries[i]], history)) cache.set(key, result);
+      }
+    }
+    if (!sameRates(store.latest().similarityWRMap, cache)) {
+      store.set('similarityWRMap', Object.fromEntries(cache));
+    }
+  }
+
+  function computeSimilarityWinRates(backtest: EntriesByKey, displayedLive: SourceLists): void {
+    pending?.();
+    pending = null;
+    const live = allListed(displayedLive);
+    const hasBacktest = Object.values(backtest).some((l) => l.length > 0);
+    if (live.length === 0 || !hasBacktest) {
+      if (Object.keys(store.latest().similarityWRMap).length > 0) store.set('similarityWRMap', {});
+      return;
+    }
+    const unseen = live.some((e) => !cache.has(individualWRKey(similarityEntryOf(e))));
+    if (!unseen && cache.size > 0) return;
+    pending = deps.after(SIMILARITY_DELAY_MS, () => {
+      pending = null;
+      running = compute(backtest, live);
+    });
+  }
+
+  return {
+    computeSimilarityWinRates,
+    similarityCache: cache as ReadonlyMap<string, SimilarityWR>,
+    /** Resolves once the computation under way, if any, is over. */
+    settled: () => running,
+  };
+}
