@@ -84,6 +84,26 @@ test('the splash stays until the session check ends, then the first screen follo
   expect(screen.queryByTestId('splash')).toBeNull();
 });
 
+test('homologation starts once, after the session check was launched', async () => {
+  const calls: string[] = [];
+  const base = services('MainMenu');
+  const check = base.sessionCheck;
+  const recorded: AppServices = {
+    ...base,
+    sessionCheck: {
+      ...check,
+      readStoredUserId: () => {
+        calls.push('session check');
+        return check.readStoredUserId();
+      },
+    },
+    startHomologation: () => void calls.push('homologation'),
+  };
+  render(<AppRoot services={recorded} />);
+  expect(await screen.findByText('screen MainMenu es')).toBeTruthy();
+  expect(calls).toEqual(['session check', 'homologation']);
+});
+
 test('a device still signed in starts on MainMenu', async () => {
   render(<AppRoot services={services('MainMenu')} />);
   expect(await screen.findByText('screen MainMenu es')).toBeTruthy();
