@@ -13,6 +13,34 @@ const CATEGORIES: Record<string, string[]> = {
   OilAndGas: ['WTI', 'BRENT', 'NATGAS'],
 };
 
+/** The time-zone catalogue that the configuration screen offers. */
+const TIME_ZONES = [
+  'UTC',
+  'America/New_York',
+  'America/Chicago',
+  'America/Denver',
+  'America/Los_Angeles',
+  'America/Mexico_City',
+  'America/Bogota',
+  'America/Lima',
+  'America/Santiago',
+  'America/Argentina/Buenos_Aires',
+  'America/Sao_Paulo',
+  'Europe/London',
+  'Europe/Madrid',
+  'Europe/Paris',
+  'Europe/Berlin',
+  'Europe/Lisbon',
+  'Europe/Moscow',
+  'Africa/Johannesburg',
+  'Asia/Dubai',
+  'Asia/Kolkata',
+  'Asia/Singapore',
+  'Asia/Shanghai',
+  'Asia/Tokyo',
+  'Australia/Sydney',
+];
+
 function allOf(groups: Record<string, string[]>): string[] {
   return [...new Set(Object.values(groups).flat())];
 }
@@ -35,6 +63,7 @@ export function seed(docs: DocumentStore, now = Date.now()): void {
   if (!categorias || todos.some((s) => !(categorias.Todos ?? []).includes(s))) {
     docs.put('config/categorias', { data: { ...categorias, ...CATEGORIES, Todos: todos } });
   }
+  if (!docs.get('config/zonas_horarias')) docs.put('config/zonas_horarias', { data: TIME_ZONES });
   // An operation tracked under the demo user's second id (its Telegram id, which the server
   // linked), so the app's linked-id walk has something to find; it keeps the older id form
   // (the first 8 characters of the owner id), as data folders made before hold it.

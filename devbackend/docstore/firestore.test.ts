@@ -246,6 +246,10 @@ describe('ownership', () => {
   test('config is readable by every session and writable by none', async () => {
     assert.equal((await read('config/categorias')).exists, true);
     assert.equal((await put('config/categorias', { data: {} })).status, 403);
+    const zones = (await read('config/zonas_horarias')).data as { data: string[] };
+    for (const zone of ['America/New_York', 'Europe/Madrid', 'UTC'])
+      assert.ok(zones.data.includes(zone));
+    assert.equal((await put('config/zonas_horarias', { data: [] })).status, 403);
     assert.equal((await put('admin_ids/u1', { chat_id: 'u1' })).status, 403);
   });
 
