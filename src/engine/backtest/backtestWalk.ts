@@ -44,9 +44,13 @@ function baseCooldown(timeframe: string): number {
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Over a window: the index of the first bar from `from` that reaches a level, or -1. */
+/**
+ * Over a window: the index of the first bar from `from` that reaches a level, or -1; `firstFrom`
+ * is the lowest `from` that will be asked.
+ */
 export type TouchSearch = (
   bars: readonly Candle[],
+  firstFrom?: number,
 ) => (from: number, level: number, isLong: boolean) => number;
 
 /** One call's walk over its window; the detector results come from `factory`. */
@@ -78,13 +82,13 @@ export async function runBacktestWalk(
   for (let k = 0; k < n; k++)
     if (!firstIndexOfTime.has(window[k].t)) firstIndexOfTime.set(window[k].t, k);
 
-  const touchFrom = touchSearch(window);
+  const touchFrom = touchSearch(window, first + 1);
   /** The first bar after `index` that trades at or through `level`, or -1. */
   const findTouchAfter = (index: number, level: number, isLong: boolean): number =>
     touchFrom(index + 1, level, isLong);
 
   const recipes: RecipeContext = { rec, window, stepCooldown, findTouchAfter, firstIndexOfTime };
-  const det: StepDetections = factory(window, args.liveLevels ?? null);
+  const det: StepDetections = factory(window, args.liveLevels ?? null, first);
   let count = 0;
   for (let i = first; i < n; i++) {
     count += 1;

@@ -45,7 +45,9 @@ export interface StepDetections {
   structure(i: number): StructureSet;
 }
 
+/** `firstStep`: the first step the walk reads; a factory may skip what only earlier steps need. */
 export type DetectionsFactory = (
   window: readonly Candle[],
   liveLevels: LiveLevels | null,
+  firstStep?: number,
 ) => StepDetections;

@@ -19,13 +19,22 @@ const DIVERGENCE_GAP = 14;
  * that end at m - 14, m - 28, ..., so the list for m is the list for m - 14 plus one new pair;
  * one list is kept per residue of m modulo 14 and merged as a stable sort by strength would.
  */
-function divergenceTracker(window: readonly Candle[], rsi: readonly number[], macd: MacdSeries) {
+function divergenceTracker(
+  window: readonly Candle[],
+  rsi: readonly number[],
+  macd: MacdSeries,
+  firstStep: number,
+) {
   const lists: Divergence[][] = Array.from({ length: DIVERGENCE_GAP }, () => []);
+  // Steps from firstStep read the lists of these residues only; the others are never built.
+  const read = new Array<boolean>(DIVERGENCE_GAP).fill(false);
+  for (let i = firstStep; i < window.length && i < firstStep + DIVERGENCE_GAP; i++)
+    read[(i + 1) % DIVERGENCE_GAP] = true;
   let done = 0;
   return (i: number): Divergence[] => {
     for (let m = done + 1; m <= i + 1; m++) {
       const ni = m - DIVERGENCE_GAP;
-      if (ni < DIVERGENCE_GAP) continue;
+      if (ni < DIVERGENCE_GAP || !read[m % DIVERGENCE_GAP]) continue;
       // On these 28 bars the detector looks at exactly one pair: bars ni - 14 and ni.
       const from = ni - DIVERGENCE_GAP;
       const to = ni + DIVERGENCE_GAP;
@@ -107,16 +116,16 @@ function swingAt(window: readonly Candle[], k: number): { high: boolean; low: bo
  * computed once over the window, detectors that read a fixed number of last bars get only those,
  * and the ranked structure lists are kept up to date bar by bar.
  */
-export const fastDetections: DetectionsFactory = (window, liveLevels) => {
+export const fastDetections: DetectionsFactory = (window, liveLevels, firstStep = 0) => {
   const prefix: Candle[] = [];
   const atr = prefixATR(window);
   const closes = window.map((b) => b.c);
   const rsi = calcRSIArr(closes, 14);
   const macd = calcMACDArr(closes, 12, 26, 9);
   const tech = technicalScorer(window, closes, rsi, macd);
-  const candleSignals = candleSignalTracker(window, closes);
+  const candleSignals = candleSignalTracker(window, closes, firstStep);
   const structures = structureTracker(window);
-  const divergences = divergenceTracker(window, rsi, macd);
+  const divergences = divergenceTracker(window, rsi, macd, firstStep);
   const swingHighs: number[] = [];
   const swingLows: number[] = [];
   let swingsDone = 2;

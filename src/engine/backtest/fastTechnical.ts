@@ -117,48 +117,81 @@ interface Latest {
 /**
  * Each candle strategy's latest signal as of bar i. The patterns look only backwards and the set-B
  * EMAs are causal, so the signals found at bar j never change; only the strategies' first-seen
- * order and their latest bar are kept.
+ * order and their latest bar are kept. When the walk reads no step before `firstStep` and bar
+ * times rise strictly, only the current bar's signals can be handed out, so earlier bars are
+ * scanned only when two strategies fire on one bar and their first-seen order is needed.
  */
-export function candleSignalTracker(window: readonly Candle[], closes: readonly number[]) {
+export function candleSignalTracker(
+  window: readonly Candle[],
+  closes: readonly number[],
+  firstStep = 0,
+) {
   const ema3 = ema(closes, 3);
   const ema9 = ema(closes, 9);
   const latest = new Map<CandleStrategyId, Latest>();
   let scanned = 0;
+  let rising = firstStep > 1;
+  for (let j = 1; rising && j < window.length; j++) rising = window[j].t > window[j - 1].t;
 
-  const note = (
-    j: number,
-    id: CandleStrategyId,
-    direction: Side,
-    confidence: number,
-    rationale: string[],
-  ) => latest.set(id, { index: j, direction, confidence, rationale });
-  const noteHit = (j: number, id: CandleStrategyId, h: PatternHit | null) => {
-    if (h) note(j, id, h.direction, h.confidence, h.rationale);
+  /** Every strategy's signal at bar j, in the order they are looked for. */
+  const hitsAt = (prefix: readonly Candle[], j: number, note: Note) => {
+    noteHit(note, j, 'ema_cross_3_9', detectEmaCross(prefix, j, ema3, ema9));
+    if (isBullishTriadSignal(prefix, j)) noteRule(note, j, 'triada', 'long');
+    else if (isBearishTriadSignal(prefix, j)) noteRule(note, j, 'triada', 'short');
+    if (isBullishEngulfingReclaimSignal(prefix, j)) noteRule(note, j, 'engulfing_reclaim', 'long');
+    else if (isBearishEngulfingReclaimSignal(prefix, j))
+      noteRule(note, j, 'engulfing_reclaim', 'short');
+    noteHit(note, j, 'inside_bar_breakout', detectInsideBarBreakout(prefix, j));
+    noteHit(note, j, 'opening_reclaim', detectOpeningReclaim(prefix, j));
+    noteHit(note, j, 'pinbar_reversal', detectPinBarReversal(prefix, j));
+    noteHit(note, j, 'three_bar_reversal', detectThreeBarReversal(prefix, j));
   };
-  const noteRule = (j: number, id: CandleStrategyId, direction: Side) =>
-    note(j, id, direction, CANDLE_STRATEGIES[id].confidence, rationaleFor(id, direction));
+  const keepLatest: Note = (j, id, direction, confidence, rationale) =>
+    latest.set(id, { index: j, direction, confidence, rationale });
+
+  const signal = (prefix: readonly Candle[], id: CandleStrategyId, s: Latest) =>
+    buildSignal(
+      prefix,
+      s.index,
+      id,
+      CANDLE_STRATEGIES[id].name,
+      s.direction,
+      s.confidence,
+      s.rationale,
+    );
 
   /** Signals at `t` as of bar i; `prefix` is bars 0..i. Other strategies' signals are left out. */
   return (prefix: readonly Candle[], i: number, t: number): CandleStrategySignal[] => {
-    for (let j = Math.max(1, scanned); j <= i; j++) {
-      noteHit(j, 'ema_cross_3_9', detectEmaCross(prefix, j, ema3, ema9));
-      if (isBullishTriadSignal(prefix, j)) noteRule(j, 'triada', 'long');
-      else if (isBearishTriadSignal(prefix, j)) noteRule(j, 'triada', 'short');
-      if (isBullishEngulfingReclaimSignal(prefix, j)) noteRule(j, 'engulfing_reclaim', 'long');
-      else if (isBearishEngulfingReclaimSignal(prefix, j))
-        noteRule(j, 'engulfing_reclaim', 'short');
-      noteHit(j, 'inside_bar_breakout', detectInsideBarBreakout(prefix, j));
-      noteHit(j, 'opening_reclaim', detectOpeningReclaim(prefix, j));
-      noteHit(j, 'pinbar_reversal', detectPinBarReversal(prefix, j));
-      noteHit(j, 'three_bar_reversal', detectThreeBarReversal(prefix, j));
+    if (rising && scanned === 0) {
+      const here: [CandleStrategyId, Latest][] = [];
+      hitsAt(prefix, i, (j, id, direction, confidence, rationale) =>
+        here.push([id, { index: j, direction, confidence, rationale }]),
+      );
+      if (here.length < 2) return here.map(([id, s]) => signal(prefix, id, s));
     }
+    for (let j = Math.max(1, scanned); j <= i; j++) hitsAt(prefix, j, keepLatest);
     scanned = i + 1;
     const out: CandleStrategySignal[] = [];
     for (const [id, s] of latest) {
       if (window[s.index].t !== t) continue;
-      const name = CANDLE_STRATEGIES[id].name;
-      out.push(buildSignal(prefix, s.index, id, name, s.direction, s.confidence, s.rationale));
+      out.push(signal(prefix, id, s));
     }
     return out;
   };
+}
+
+type Note = (
+  j: number,
+  id: CandleStrategyId,
+  direction: Side,
+  confidence: number,
+  rationale: string[],
+) => void;
+
+function noteHit(note: Note, j: number, id: CandleStrategyId, h: PatternHit | null): void {
+  if (h) note(j, id, h.direction, h.confidence, h.rationale);
+}
+
+function noteRule(note: Note, j: number, id: CandleStrategyId, direction: Side): void {
+  note(j, id, direction, CANDLE_STRATEGIES[id].confidence, rationaleFor(id, direction));
 }

@@ -136,3 +136,34 @@ describe('the builder against the literal walk', () => {
     }
   });
 });
+
+describe('the live generator on successive bars against the literal walk', () => {
+  // The monitor runs the builder on the newest 300 bars each time a bar opens.
+  const walks = [
+    { seed: 11, timeframe: '1m', volatility: 0.002 },
+    { seed: 12, timeframe: '5m', volatility: 0.004 },
+    { seed: 13, timeframe: '1h', volatility: 0.008 },
+  ];
+  test.each(walks)(
+    'seed $seed, $timeframe: the same entries on every new bar',
+    async ({ seed, timeframe, volatility }) => {
+      const bars = randomWalkCandles(340, seed, { stepMs: MINUTE, volatility });
+      let found = 0;
+      for (let end = 300; end <= bars.length; end++) {
+        const args = [
+          'EURUSD',
+          timeframe,
+          bars.slice(end - 300, end),
+          null,
+          null,
+          true,
+          3,
+        ] as const;
+        const fast = await buildBacktestEntries(...args);
+        expect(fast).toStrictEqual(await buildBacktestEntriesReference(...args));
+        found += fast.length;
+      }
+      expect(found).toBeGreaterThan(0);
+    },
+  );
+});

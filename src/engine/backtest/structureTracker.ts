@@ -1,4 +1,3 @@
-import { detectOrderBlocks } from '../detectors/orderBlocks';
 import { fmt5 } from '../detectors/extremes';
 import type { BreakerBlock, Candle, FairValueGap, InducementTrap, OrderBlock } from '../types';
 
@@ -54,55 +53,85 @@ export function structureTracker(window: readonly Candle[]) {
   let seq = 0;
   let done = -1;
 
+  /** The block of bar k, as the detector finds it on the 12 bars ending at k + 1. */
   const addBlock = (k: number) => {
-    // The detector on the 12 bars ending at k + 1 finds exactly the block of bar k, if any.
-    const found = detectOrderBlocks(window.slice(k - 10, k + 2), IMPULSE, true);
-    for (const b of found) {
-      const bullish = b.type === 'bullish';
-      const item = { ...b, isFresh: true };
-      // Fresh until a later low reaches the block's low (bullish) or a high its high (bearish).
-      insertRanked(
-        blocks,
-        {
-          item,
-          strength: b.strength,
-          seq: seq++,
-          level: bullish ? b.low : b.high,
-          below: bullish,
-          flipped: false,
-        },
-        TOP,
-      );
-    }
+    const cand = window[k];
+    const imp = window[k + 1];
+    let bullish: boolean;
+    let strength: number;
+    if (imp.c > imp.o && cand.c < cand.o) {
+      bullish = true;
+      strength = (imp.c - imp.o) / imp.o;
+    } else if (imp.c < imp.o && cand.c > cand.o) {
+      bullish = false;
+      strength = (imp.o - imp.c) / imp.o;
+    } else return;
+    if (!(strength > IMPULSE)) return;
+    // No bar of those 12 follows the impulse, so the block is fresh there.
+    const item: OrderBlock = {
+      type: bullish ? 'bullish' : 'bearish',
+      high: cand.h,
+      low: cand.l,
+      timestamp: cand.t,
+      strength,
+      isFresh: true,
+    };
+    // Fresh until a later low reaches the block's low (bullish) or a high its high (bearish).
+    insertRanked(
+      blocks,
+      {
+        item,
+        strength,
+        seq: seq++,
+        level: bullish ? cand.l : cand.h,
+        below: bullish,
+        flipped: false,
+      },
+      TOP,
+    );
+  };
+
+  const pushGap = (
+    t: number,
+    type: 'bullish' | 'bearish',
+    top: number,
+    bottom: number,
+    strength: number,
+  ) => {
+    const gap = top - bottom;
+    const item: FairValueGap = { type, top, bottom, timestamp: t, strength, isFilled: false };
+    insertRanked(
+      gaps,
+      {
+        item,
+        strength,
+        seq: seq++,
+        level: bottom + gap * 0.5,
+        below: type === 'bullish',
+        flipped: false,
+      },
+      TOP,
+    );
   };
 
   const addGaps = (k: number) => {
     const before = window[k - 1];
     const after = window[k + 1];
     const t = window[k].t;
-    const push = (type: 'bullish' | 'bearish', top: number, bottom: number, strength: number) => {
-      const gap = top - bottom;
-      const item: FairValueGap = { type, top, bottom, timestamp: t, strength, isFilled: false };
-      insertRanked(
-        gaps,
-        {
-          item,
-          strength,
-          seq: seq++,
-          level: bottom + gap * 0.5,
-          below: type === 'bullish',
-          flipped: false,
-        },
-        TOP,
-      );
-    };
     if (after.l > before.h && (after.l - before.h) / before.h > GAP_STRENGTH) {
-      push('bullish', after.l, before.h, (after.l - before.h) / before.h);
+      pushGap(t, 'bullish', after.l, before.h, (after.l - before.h) / before.h);
     }
     if (after.h < before.l && (before.l - after.h) / before.l > GAP_STRENGTH) {
-      push('bearish', before.l, after.h, (before.l - after.h) / before.l);
+      pushGap(t, 'bearish', before.l, after.h, (before.l - after.h) / before.l);
     }
   };
+
+  const pushTrap = (item: InducementTrap) =>
+    insertRanked(
+      traps,
+      { item, strength: item.strength, seq: seq++, level: 0, below: true, flipped: false },
+      TOP,
+    );
 
   const addTraps = (k: number) => {
     let priorLow = Infinity;
@@ -113,14 +142,8 @@ export function structureTracker(window: readonly Candle[]) {
     }
     const bar = window[k];
     const confirm = window[k + 2].c;
-    const push = (item: InducementTrap) =>
-      insertRanked(
-        traps,
-        { item, strength: item.strength, seq: seq++, level: 0, below: true, flipped: false },
-        TOP,
-      );
     if (bar.l < priorLow * 0.998 && bar.c > priorLow && confirm > bar.c) {
-      push({
+      pushTrap({
         type: 'bullish_trap',
         trapPrice: bar.l,
         reversalPrice: bar.c,
@@ -130,7 +153,7 @@ export function structureTracker(window: readonly Candle[]) {
       });
     }
     if (bar.h > priorHigh * 1.002 && bar.c < priorHigh && confirm < bar.c) {
-      push({
+      pushTrap({
         type: 'bearish_trap',
         trapPrice: bar.h,
         reversalPrice: bar.c,

@@ -1,11 +1,21 @@
 import type { Candle } from '../types';
 
+/** Below this many bars to search, a plain scan costs less than building the tables. */
+const SCAN_BARS = 64;
+
 /**
  * First bar at or after `from` whose low is at or below a level (or whose high is at or above
- * it), in O(log n): sparse tables of range minima and maxima, walked by binary lifting.
+ * it), in O(log n): sparse tables of range minima and maxima, walked by binary lifting. When no
+ * search starts before `firstFrom` and few bars lie after it, the bars are scanned instead.
  */
-export function buildTouchIndex(bars: readonly Candle[]) {
+export function buildTouchIndex(bars: readonly Candle[], firstFrom = 0) {
   const n = bars.length;
+  if (n - firstFrom <= SCAN_BARS) {
+    return (from: number, level: number, isLong: boolean): number => {
+      for (let k = from; k < n; k++) if (isLong ? bars[k].l <= level : bars[k].h >= level) return k;
+      return -1;
+    };
+  }
   const mins: Float64Array[] = [Float64Array.from(bars, (b) => b.l)];
   const maxs: Float64Array[] = [Float64Array.from(bars, (b) => b.h)];
   for (let span = 1; span * 2 <= n; span *= 2) {
