@@ -9,7 +9,7 @@ import {
   type Fields,
   refusedUser,
   shortRow,
-  symbolOf,
+  servedSymbol,
   tfOfWord,
   timeOf,
 } from './marketRequest';
@@ -37,10 +37,10 @@ function candleQuery(
   reply: FastifyReply,
   raw: Fields,
 ): CandleQuery | null {
-  const symbol = symbolOf(raw.symbol);
+  const symbol = servedSymbol(reply, raw.symbol);
   const tf = tfOfWord(raw.timeframe);
-  if (!symbol) void fail(reply, 400, 'symbol must be letters, digits or ^ . _ - =');
-  else if (!tf)
+  if (!symbol) return null;
+  if (!tf)
     void fail(reply, 400, 'timeframe must be one of 1min 5min 15min 30min 1hour 4hour 1day 1week');
   else if (!refusedUser(ctx, req, reply, raw.user_id)) return { symbol, tf };
   return null;

@@ -13,7 +13,7 @@ import {
   type CalendarRow,
 } from './calendar';
 import { marketFeedOf } from './feed';
-import { fail, fields, refusedUser, symbolOf } from './marketRequest';
+import { fail, fields, refusedUser, servedSymbol } from './marketRequest';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -49,8 +49,8 @@ export function registerEventRoutes(app: FastifyInstance, ctx: BackendContext): 
 
   app.post('/monitoreo/eventos', async (req, reply) => {
     const body = fields(req.body);
-    const symbol = symbolOf(body.symbol);
-    if (!symbol) return fail(reply, 400, 'symbol must be letters, digits or ^ . _ - =');
+    const symbol = servedSymbol(reply, body.symbol);
+    if (!symbol) return reply;
     if (refusedUser(ctx, req, reply, body.user_id)) return reply;
     const now = marketFeedOf(ctx).now();
     const from = now - bounded(body.hours_back, 6, 24 * 14) * HOUR;

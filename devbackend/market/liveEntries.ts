@@ -5,7 +5,15 @@ import type { BackendContext } from '../core/context';
 import type { FieldMap } from '../docstore/documents';
 import { actsFor } from '../runs/analysisRuns';
 import { marketFeedOf, type MarketFeed } from './feed';
-import { fail, fields, refusedUser, shortRow, symbolOf, WORD_OF } from './marketRequest';
+import {
+  fail,
+  fields,
+  refusedUser,
+  shortRow,
+  SYMBOL_RULE,
+  symbolOf,
+  WORD_OF,
+} from './marketRequest';
 import { barOpen, isTimeframe, type Bar } from './prices';
 import { symbolProfile } from './symbols';
 import { generateLiveSignals, type LiveSignal } from '../../src/engine/live/liveSignals';
@@ -354,7 +362,7 @@ export function registerLiveEntryRoutes(app: FastifyInstance, ctx: BackendContex
   const named = (req: FastifyRequest, reply: FastifyReply, raw: Record<string, unknown>) => {
     const symbol = symbolOf(raw.symbol);
     if (!symbol) {
-      void fail(reply, 400, 'symbol must be letters, digits or ^ . _ - =');
+      void fail(reply, 400, SYMBOL_RULE);
       return null;
     }
     const run = runOf(ctx, req, reply, raw.exec_id);
@@ -365,7 +373,7 @@ export function registerLiveEntryRoutes(app: FastifyInstance, ctx: BackendContex
   app.post('/monitoreo/live-entries/start', async (req, reply) => {
     const body = fields(req.body);
     const symbol = symbolOf(body.symbol);
-    if (!symbol) return fail(reply, 400, 'symbol must be letters, digits or ^ . _ - =');
+    if (!symbol) return fail(reply, 400, SYMBOL_RULE);
     const tfs = tfsOf(body.tfs);
     if (!tfs || tfs.length === 0) return fail(reply, 400, 'tfs must list timeframe codes');
     if (refusedUser(ctx, req, reply, body.user_id)) return reply;

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../core/context';
 import { actsFor } from '../runs/analysisRuns';
 import type { Bar } from './prices';
+import { isServedSymbol } from './symbols';
 
 /** The request checks every market endpoint shares: symbols, timeframe words, the user. */
 
@@ -41,6 +42,22 @@ export function symbolOf(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const s = value.trim();
   return SYMBOL.test(s) ? s.toUpperCase() : null;
+}
+
+export const SYMBOL_RULE = 'symbol must be letters, digits or ^ . _ - =';
+
+/**
+ * The upper-case symbol of a request field when the market serves it; otherwise answers 400
+ * (none, bad characters or an unknown symbol) and gives null.
+ */
+export function servedSymbol(reply: FastifyReply, value: unknown): string | null {
+  const symbol = symbolOf(value);
+  if (value === undefined || value === null || value === '')
+    void fail(reply, 400, 'symbol is required');
+  else if (!symbol) void fail(reply, 400, SYMBOL_RULE);
+  else if (!isServedSymbol(symbol)) void fail(reply, 400, `unknown symbol ${symbol}`);
+  else return symbol;
+  return null;
 }
 
 /** The app code of a backend timeframe word; null for any other text. */

@@ -6,7 +6,7 @@ import { registerCandleRoutes } from './candleRoutes';
 import { registerEventRoutes } from './eventRoutes';
 import { marketFeedOf, type CandleEndpoint, type FailureMode } from './feed';
 import { liveWorkerOf, registerLiveEntryRoutes, type BackendEntry } from './liveEntries';
-import { fail, fields, symbolOf, timeOf, type Fields } from './marketRequest';
+import { fail, fields, servedSymbol, timeOf, type Fields } from './marketRequest';
 import { isTimeframe } from './prices';
 
 const ENDPOINTS: CandleEndpoint[] = ['history', 'incremental', 'live-candle'];
@@ -71,8 +71,8 @@ function registerMarketControls(app: FastifyInstance, ctx: BackendContext): void
   // {symbol, price} pins the symbol's live candle at that price; a null price unpins it.
   app.post('/__dev/market/live-price', async (req, reply) => {
     const b = fields(req.body);
-    const symbol = symbolOf(b.symbol);
-    if (!symbol) return fail(reply, 400, 'symbol is required');
+    const symbol = servedSymbol(reply, b.symbol);
+    if (!symbol) return reply;
     const price = b.price ?? null;
     if (price !== null && !(typeof price === 'number' && Number.isFinite(price) && price > 0))
       return fail(reply, 400, 'price must be a positive number or null');
@@ -84,8 +84,8 @@ function registerMarketControls(app: FastifyInstance, ctx: BackendContext): void
   // {symbol, fixture, step}: the symbol's candles answer a committed fixture; a null fixture ends it.
   app.post('/__dev/market/fixture', async (req, reply) => {
     const b = fields(req.body);
-    const symbol = symbolOf(b.symbol);
-    if (!symbol) return fail(reply, 400, 'symbol is required');
+    const symbol = servedSymbol(reply, b.symbol);
+    if (!symbol) return reply;
     const name = b.fixture ?? null;
     if (name !== null && typeof name !== 'string')
       return fail(reply, 400, 'fixture is a fixture name or null');
@@ -99,8 +99,8 @@ function registerMarketControls(app: FastifyInstance, ctx: BackendContext): void
   // "stale": no newer bar; "flat": bars go on with unchanged prices; "off" ends either.
   app.post('/__dev/market/freeze', async (req, reply) => {
     const b = fields(req.body);
-    const symbol = symbolOf(b.symbol);
-    if (!symbol) return fail(reply, 400, 'symbol is required');
+    const symbol = servedSymbol(reply, b.symbol);
+    if (!symbol) return reply;
     const mode = b.mode ?? 'stale';
     if (mode !== 'stale' && mode !== 'flat' && mode !== 'off')
       return fail(reply, 400, 'mode must be stale, flat or off');
@@ -127,8 +127,8 @@ function registerMarketControls(app: FastifyInstance, ctx: BackendContext): void
   // {symbol, on}: every candle answer of the symbol is empty until switched off.
   app.post('/__dev/market/starve', async (req, reply) => {
     const b = fields(req.body);
-    const symbol = symbolOf(b.symbol);
-    if (!symbol) return fail(reply, 400, 'symbol is required');
+    const symbol = servedSymbol(reply, b.symbol);
+    if (!symbol) return reply;
     if (b.on !== undefined && typeof b.on !== 'boolean')
       return fail(reply, 400, 'on is true or false');
     if (b.on === false) feed.starved.delete(symbol);
@@ -177,8 +177,8 @@ function registerMarketControls(app: FastifyInstance, ctx: BackendContext): void
   // An entry pushed to the backend-live subscriptions of a symbol (of one run with exec_id).
   app.post('/__dev/market/live-entries', async (req, reply) => {
     const b = fields(req.body);
-    const symbol = symbolOf(b.symbol);
-    if (!symbol) return fail(reply, 400, 'symbol is required');
+    const symbol = servedSymbol(reply, b.symbol);
+    if (!symbol) return reply;
     const subs = [...worker.subscriptions.values()].filter(
       (s) => s.symbol === symbol && (b.exec_id === undefined || s.execId === b.exec_id),
     );

@@ -2,8 +2,8 @@ import { LruMap } from './lru';
 
 /**
  * What the local backend knows about a symbol: its class, a plausible price level and yearly
- * volatility, how it is quoted, and the currencies it moves with. Unknown symbols get a level
- * and volatility from a hash of their name, so every symbol has stable prices.
+ * volatility, how it is quoted, and the currencies it moves with. Symbols without a level of
+ * their own get one and a volatility from a hash of their name, so every symbol has stable prices.
  */
 export type SymbolClass = 'forex' | 'jpy' | 'metal' | 'index' | 'crypto' | 'energy' | 'share';
 
@@ -20,7 +20,8 @@ export interface SymbolProfile {
   currencies: string[];
 }
 
-export const CRYPTO = /^(BTC|ETH|SOL|XRP|ADA|DOGE|LTC|BNB|DOT|AVAX)|USDT$/;
+const CRYPTO_BASES = ['BTC', 'ETH', 'SOL', 'XRP', 'ADA', 'DOGE', 'LTC', 'BNB', 'DOT', 'AVAX'];
+export const CRYPTO = new RegExp(`^(${CRYPTO_BASES.join('|')})|USDT$`);
 export const US_INDICES = new Set(['SPX500', 'NAS100', 'US30', 'US500', 'SPX', 'NDX', 'DJI']);
 export const EU_INDICES = new Set(['GER40', 'DAX', 'UK100', 'FTSE', 'FRA40', 'EU50', 'ESTX50']);
 
@@ -179,4 +180,18 @@ export function symbolProfile(symbol: string): SymbolProfile {
   };
   profiles.set(key, profile);
   return profile;
+}
+
+const SERVED_CRYPTO = new RegExp(`^(${CRYPTO_BASES.join('|')})(USDT|USD|EUR)?$`);
+const SERVED_TICKERS = new Set([...Object.keys(LEVELS), ...US_INDICES, ...EU_INDICES]);
+
+/**
+ * Whether the market serves a symbol: a pair of two listed currencies, a listed coin alone or
+ * against USD, USDT or EUR, or a listed index, metal, energy or share, in any decorated form.
+ * Invented names are refused, so requests cannot fill the caches with them.
+ */
+export function isServedSymbol(symbol: string): boolean {
+  const s = plainSymbol(symbol);
+  if (SERVED_TICKERS.has(s) || SERVED_CRYPTO.test(s)) return true;
+  return /^[A-Z]{6}$/.test(s) && CURRENCIES.has(s.slice(0, 3)) && CURRENCIES.has(s.slice(3));
 }

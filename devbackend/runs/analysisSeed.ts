@@ -4,7 +4,7 @@ import type { BackendContext } from '../core/context';
 import { DEMO_USER_ID } from '../core/seed';
 
 /** Instruments of the symbol catalogue `lists`: document id (the symbol) and display name. */
-const CATALOGUE: [symbol: string, name: string][] = [
+export const LIST_INSTRUMENTS: readonly [symbol: string, name: string][] = [
   ['EURUSD', 'Euro / Dólar estadounidense'],
   ['GBPUSD', 'Libra esterlina / Dólar estadounidense'],
   ['USDJPY', 'Dólar estadounidense / Yen japonés'],
@@ -92,7 +92,7 @@ export function nameUpperOf(name: string): string {
 function seedAnalysis(ctx: BackendContext): void {
   const { docs } = ctx;
   const now = new Date(ctx.now()).toISOString();
-  for (const [symbol, name] of CATALOGUE) {
+  for (const [symbol, name] of LIST_INSTRUMENTS) {
     if (docs.get(`lists/${symbol}`)?.data.name !== name) {
       docs.put(`lists/${symbol}`, { symbol, name, nameUpper: nameUpperOf(name) });
     }
