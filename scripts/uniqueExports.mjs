@@ -20,8 +20,11 @@ const ALLOWED = new Set([
   // The chart-reading context's formats and those of the detail screen and tracked operations.
   'fmtPct',
   'fmtPrice',
-  // Plan numbers read strictly, and the detail screen's reading with a default.
+  // Plan numbers read strictly, and the detail screen's reading with a default; the market
+  // explorer's reading of numeric text.
   'num',
+  // The detail screen's unsigned percentage and the market explorer's signed one.
+  'pct',
   // The Spanish and the English source catalogues.
   'getSourceLabel',
   'SOURCE_LABEL_BY_KEY',

@@ -1,0 +1,20 @@
+// Market discovery: the explorer's requests, rows and formats, and the symbol sheet.
+export { InsightModal } from './discover/InsightModal';
+export type { InsightModalProps } from './discover/InsightModal';
+export { DiscoverError, getJson, loadTab, type TabChoices } from './discover/discoverClient';
+export { compact, MISSING, num, pct, pctColor, price } from './discover/formats';
+export { reasonText } from './discover/rows';
+export type {
+  AutoScanSummary,
+  CatalystEvent,
+  CatalystModel,
+  CatalystType,
+  DiscoverReason,
+  DiscoverRow,
+  DiscoverTab,
+  MacroSnapshot,
+  MoversKind,
+  SectorChange,
+  SectorModel,
+  TabModel,
+} from './discover/discoverTypes';
