@@ -13,7 +13,7 @@ import {
   isText,
   Note,
   percentColor,
-  Row,
+  FactRow,
   ScenarioCard,
   Section,
   styles,
@@ -131,23 +131,31 @@ export function EntryDetailSections(p: EntryDetailSectionsProps) {
 
       <Section title={t('tx_precios_628c0')} testID="entry-prices">
         {isPresent(e.refPrice) ? (
-          <Row label={t('tx_precio_actual_1e75e')} value={price(e.refPrice)} />
+          <FactRow label={t('tx_precio_actual_1e75e')} value={price(e.refPrice)} />
         ) : null}
-        <Row label={t('common_entry')} value={price(e.entry)} />
+        <FactRow label={t('common_entry')} value={price(e.entry)} />
         {isPresent(p.target) ? (
-          <Row label={t('tx_take_profit_1_384c6')} value={price(p.target)} color={colors.success} />
+          <FactRow
+            label={t('tx_take_profit_1_384c6')}
+            value={price(p.target)}
+            color={colors.success}
+          />
         ) : null}
         {isPresent(e.tp2) ? (
-          <Row label={t('tx_take_profit_2_6dd45')} value={price(e.tp2)} color={colors.success} />
+          <FactRow
+            label={t('tx_take_profit_2_6dd45')}
+            value={price(e.tp2)}
+            color={colors.success}
+          />
         ) : null}
-        <Row label={t('tx_stop_loss_sl_46478')} value={price(e.sl)} color={colors.dangerAlt} />
+        <FactRow label={t('tx_stop_loss_sl_46478')} value={price(e.sl)} color={colors.dangerAlt} />
         {p.orderSuggestion}
       </Section>
 
       {summary.length > 0 ? (
         <Section title={t('tx_resumen_operativo_8ed66')} testID="entry-summary">
           {summary.map((r) => (
-            <Row key={r.label} label={r.label} value={r.value} />
+            <FactRow key={r.label} label={r.label} value={r.value} />
           ))}
         </Section>
       ) : null}
@@ -205,14 +213,14 @@ export function EntryDetailSections(p: EntryDetailSectionsProps) {
                   {t(n === 1 ? 'tx_nivel_1_0859e' : 'tx_nivel_2_cc741')}
                 </Text>
                 {isPresent(expert) ? (
-                  <Row
+                  <FactRow
                     label={t('tx_experto_recomendado_18983')}
                     value={`${fmtNum(expert)}x`}
                     color={C.expert}
                   />
                 ) : null}
                 {isPresent(theo) ? (
-                  <Row
+                  <FactRow
                     label={t('tx_teorico_informativo_cc9bc')}
                     value={`${fmtNum(theo)}x`}
                     color={C.theoretical}
@@ -232,14 +240,14 @@ export function EntryDetailSections(p: EntryDetailSectionsProps) {
           </View>
           {e.predictedOutcome === true ? (
             <>
-              <Row
+              <FactRow
                 label={t('tx_prediccion_52b51')}
                 value={String(e.outcome ?? '').toUpperCase()}
                 color={colors.purple}
                 bold
               />
               {isNum(e.predictionConfidence) ? (
-                <Row
+                <FactRow
                   label={t('tx_confianza_075f6')}
                   value={`${(e.predictionConfidence * 100).toFixed(0)}%`}
                 />
@@ -264,14 +272,14 @@ export function EntryDetailSections(p: EntryDetailSectionsProps) {
             testID="entry-applied-info"
           />
           {isNum(e.leverageExpertUsed) ? (
-            <Row
+            <FactRow
               label={t('monitor_expert_label')}
               value={`${e.leverageExpertUsed.toFixed(1)}x`}
               color={C.expert}
             />
           ) : null}
           {isNum(e.leverageTecnicoUsed) ? (
-            <Row
+            <FactRow
               label={t('monitor_strategy_tecnico_short')}
               value={`${e.leverageTecnicoUsed.toFixed(1)}x`}
               color={C.theoretical}
@@ -289,21 +297,21 @@ export function EntryDetailSections(p: EntryDetailSectionsProps) {
             explanation={`${t('tx_estadisticas_calculadas_a_partir_001bf')} ${samples} ${t('tx_trades_historicos_de_este_54bca')}`}
             testID="entry-backtest-info"
           />
-          <Row
+          <FactRow
             label={t('tx_win_rate_49a38')}
             value={`${(e.backtestWinRate * 100).toFixed(1)}%`}
             color={fractionColor(e.backtestWinRate)}
           />
-          <Row label={t('tx_trades_historicos_7dfe4')} value={String(samples)} />
+          <FactRow label={t('tx_trades_historicos_7dfe4')} value={String(samples)} />
           {isNum(e.backtestAvgPnL) ? (
-            <Row
+            <FactRow
               label={t('tx_pnl_promedio_9f86e')}
               value={`$${e.backtestAvgPnL.toFixed(2)}`}
               color={e.backtestAvgPnL >= 0 ? colors.accentMint : colors.danger}
             />
           ) : null}
           {isNum(e.backtestAvgLeverage) ? (
-            <Row
+            <FactRow
               label={t('tx_leverage_promedio_5ad23')}
               value={`${e.backtestAvgLeverage.toFixed(1)}x`}
             />
@@ -327,18 +335,18 @@ export function EntryDetailSections(p: EntryDetailSectionsProps) {
 
       {isNum(e.rr) ? (
         <Section title={t('tx_riesgo_beneficio_54b76')} testID="entry-rr">
-          <Row label="R:R" value={e.rr.toFixed(2)} />
+          <FactRow label="R:R" value={e.rr.toFixed(2)} />
         </Section>
       ) : null}
 
       {isText(e.confidenceLabel) || isNum(e.confidenceScore) ? (
         <Section title={t('tx_confianza_075f6')} testID="entry-confidence">
-          <Row
+          <FactRow
             label={t('detalle_level')}
             value={isText(e.confidenceLabel) ? e.confidenceLabel : '-'}
           />
           {isNum(e.confidenceScore) ? (
-            <Row
+            <FactRow
               label={t('all_entries_sort_score')}
               value={scoreOnHundred(e.confidenceScore).toFixed(1)}
             />
@@ -349,37 +357,40 @@ export function EntryDetailSections(p: EntryDetailSectionsProps) {
       {e.source === 'qv' ? (
         <Section title={t('tx_analisis_quorvellan_f6f8c')} testID="entry-qv">
           {typeof e.whitelist_autorizado === 'boolean' ? (
-            <Row
+            <FactRow
               label={t('tx_whitelist_53c2a')}
               value={e.whitelist_autorizado ? '✓ Autorizado' : '✗ Rechazado'}
               color={e.whitelist_autorizado ? C.good : C.rejected}
             />
           ) : null}
           {qvRejected ? (
-            <Row
+            <FactRow
               label={t('tx_razon_0a104')}
               value={String(e.whitelist_rechazo)}
               color={C.doubtful}
             />
           ) : null}
           {isNum(e.ponderacion) ? (
-            <Row label={t('userconfig_weighting')} value={e.ponderacion.toFixed(2)} />
+            <FactRow label={t('userconfig_weighting')} value={e.ponderacion.toFixed(2)} />
           ) : null}
           {isNum(e.score_incremental) ? (
-            <Row label={t('tx_score_incremental_365f2')} value={e.score_incremental.toFixed(1)} />
+            <FactRow
+              label={t('tx_score_incremental_365f2')}
+              value={e.score_incremental.toFixed(1)}
+            />
           ) : null}
           {isNum(e.score_final) ? (
-            <Row label={t('tx_score_final_85e65')} value={e.score_final.toFixed(1)} />
+            <FactRow label={t('tx_score_final_85e65')} value={e.score_final.toFixed(1)} />
           ) : null}
           {isNum(e.expectativa) ? (
-            <Row
+            <FactRow
               label={t('detalle_expectation_rr')}
               value={e.expectativa.toFixed(3)}
               color={e.expectativa >= 0.1 ? C.good : C.doubtful}
             />
           ) : null}
           {isNum(e.apalancamiento_maximo_sugerido) ? (
-            <Row
+            <FactRow
               label={t('tx_apalancamiento_maximo_d7d95')}
               value={`${e.apalancamiento_maximo_sugerido.toFixed(1)}x`}
             />

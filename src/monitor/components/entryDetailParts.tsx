@@ -25,7 +25,7 @@ export function Section({
   );
 }
 
-export function Row({
+export function FactRow({
   label,
   value,
   color,
@@ -78,18 +78,18 @@ export function ScenarioCard({
   return (
     <View style={styles.card} testID="scenario-card">
       <Text style={styles.cardTitle}>{title}</Text>
-      <Row label="SL" value={fmtNum(s.sl)} />
-      <Row label="TP" value={fmtNum(s.tp)} />
-      <Row label="R:R" value={fmtRR(s.rr)} />
+      <FactRow label="SL" value={fmtNum(s.sl)} />
+      <FactRow label="TP" value={fmtNum(s.tp)} />
+      <FactRow label="R:R" value={fmtRR(s.rr)} />
       {isPresent(s.apalancamiento) ? (
-        <Row
+        <FactRow
           label={t('tx_apalancamiento_experto_424a3')}
           value={`${fmtNum(s.apalancamiento)}x`}
           color={C.expert}
         />
       ) : null}
       {isPresent(s.apalancamiento_teorico) ? (
-        <Row
+        <FactRow
           label={t('tx_apalancamiento_teorico_2ef2b')}
           value={`${fmtNum(s.apalancamiento_teorico)}x`}
           color={C.theoretical}

@@ -23,7 +23,7 @@ import type { CapitalEvolutionChartProps } from '../charts/CapitalEvolutionChart
 import type { EntriesBreakdownTableProps } from '../charts/EntriesBreakdownTable';
 import { BacktestResults } from './BacktestResults';
 import {
-  ChipGroup,
+  StatsChipGroup,
   FullScreenSheet,
   GenerationState,
   modalStyles as m,
@@ -262,7 +262,7 @@ export function BacktestStatsModal({
             {availableSources.length > 0 ? (
               <View testID="simulation-control" style={styles.gap}>
                 <Text style={m.strong}>{t('tx_control_de_simulacion_85c79')}</Text>
-                <ChipGroup
+                <StatsChipGroup
                   label={`${t('tx_estrategias_win_rate_e9102')} > ${t('tx_50_recomendadas_1eadd')}`}
                   testIDPrefix="sim-source"
                   options={availableSources.map((s) => ({
@@ -276,7 +276,7 @@ export function BacktestStatsModal({
                   allText="Todas las estrategias"
                 />
                 {availableTimeframes.length > 0 ? (
-                  <ChipGroup
+                  <StatsChipGroup
                     label={t('screen_monitoring_timeframes_label')}
                     testIDPrefix="sim-tf"
                     options={availableTimeframes.map((tf) => ({

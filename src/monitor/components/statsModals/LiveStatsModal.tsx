@@ -7,7 +7,7 @@ import { AppModal, Icon } from '../../../app/ui';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
 import type { CapitalEvolutionChartProps } from '../charts/CapitalEvolutionChart';
 import type { EntriesBreakdownTableProps } from '../charts/EntriesBreakdownTable';
-import { ChipGroup, modalStyles as m, StatsSectionHeader } from './modalParts';
+import { StatsChipGroup, modalStyles as m, StatsSectionHeader } from './modalParts';
 import {
   isCollapsed,
   liveChipSelected,
@@ -134,7 +134,7 @@ export function LiveStatsModal({
               {folded('filters') ? null : (
                 <View style={styles.gap}>
                   {availableSources.length > 0 ? (
-                    <ChipGroup
+                    <StatsChipGroup
                       label={tl('tx_estrategias_f5db6')}
                       testIDPrefix="live-source"
                       options={availableSources.map((s) => ({
@@ -153,7 +153,7 @@ export function LiveStatsModal({
                     />
                   ) : null}
                   {availableTimeframes.length > 0 ? (
-                    <ChipGroup
+                    <StatsChipGroup
                       small
                       label={tl('sub_label_timeframes')}
                       testIDPrefix="live-tf"

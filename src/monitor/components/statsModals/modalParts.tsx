@@ -173,7 +173,7 @@ export function StatsChip({
 export type ChipOption = { id: string; label: string; sub?: string; tone: string };
 
 /** A labelled group of selectable chips with the selection line under them. */
-export function ChipGroup({
+export function StatsChipGroup({
   label,
   options,
   isSelected,
