@@ -21,7 +21,13 @@ function flatBars(n: number, step = HOUR, edit: Record<number, Partial<Candle>> 
   }));
 }
 
-const walk = (candles: Candle[], plan: StubPlan, args: Partial<BacktestArgs> = {}) =>
+/** An immediate turn, counted, so no walk waits on a timer. */
+let turns = 0;
+const nextTurn = async () => {
+  turns += 1;
+};
+
+const walkWithErrors = (candles: Candle[], plan: StubPlan, args: Partial<BacktestArgs> = {}) =>
   runBacktestWalk(
     {
       symbol: 'EURUSD',
@@ -33,7 +39,11 @@ const walk = (candles: Candle[], plan: StubPlan, args: Partial<BacktestArgs> = {
       ...args,
     },
     stubDetections(plan),
+    { nextTurn },
   );
+
+const walk = async (candles: Candle[], plan: StubPlan, args: Partial<BacktestArgs> = {}) =>
+  (await walkWithErrors(candles, plan, args)).entries;
 
 const only = (entries: BacktestEntry[], source: string) =>
   entries.filter((e) => e.source === source);
@@ -79,15 +89,11 @@ describe('window and steps', () => {
     expect(out).toEqual([]);
   });
 
-  test('gives the event loop a turn about ten times over a long walk, on zero-delay timers', async () => {
-    const spy = jest.spyOn(global, 'setTimeout');
-    try {
-      await walk(flatBars(300), {});
-      // 290 steps, a turn every 29 of them.
-      expect(spy.mock.calls.filter(([, ms]) => ms === 0)).toHaveLength(10);
-    } finally {
-      spy.mockRestore();
-    }
+  test('gives the event loop a turn about ten times over a long walk', async () => {
+    turns = 0;
+    await walk(flatBars(300), {});
+    // 290 steps, a turn every 29 of them.
+    expect(turns).toBe(10);
   });
 
   test('builds suspended at the same time share nothing', async () => {
@@ -594,38 +600,32 @@ describe('candle strategies', () => {
     expect(out.map((e) => Number(e.rrr.toFixed(9)))).toEqual(ratios);
   });
 
-  test('a failure there is logged and the step goes on with the structure sources', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    try {
-      const out = await walk(flatBars(60), {
-        atr: () => 0.25,
-        candleSignals: () => {
-          throw new Error('boom');
-        },
-        structure: (i) =>
-          i === 30
-            ? {
-                gaps: [
-                  {
-                    type: 'bullish',
-                    top: 100.1,
-                    bottom: 99.9,
-                    timestamp: 0,
-                    strength: 1,
-                    isFilled: false,
-                  },
-                ],
-              }
-            : {},
-      });
-      expect(only(out, 'fvg')).toHaveLength(1);
-      expect(warn).toHaveBeenCalledWith(
-        '[Backtest] Error in candle strategy detection:',
-        expect.any(Error),
-      );
-    } finally {
-      warn.mockRestore();
-    }
+  test('a failure there is answered per bar and the step goes on with the structure sources', async () => {
+    const broke = new Error('boom');
+    const { entries, candleErrors } = await walkWithErrors(flatBars(60), {
+      atr: () => 0.25,
+      candleSignals: (i) => {
+        if (i === 30 || i === 31) throw broke;
+        return [];
+      },
+      structure: (i) =>
+        i === 30
+          ? {
+              gaps: [
+                {
+                  type: 'bullish',
+                  top: 100.1,
+                  bottom: 99.9,
+                  timestamp: 0,
+                  strength: 1,
+                  isFilled: false,
+                },
+              ],
+            }
+          : {},
+    });
+    expect(only(entries, 'fvg')).toHaveLength(1);
+    expect(candleErrors).toEqual([broke, broke]);
   });
 
   test('any other detector failure fails the whole call', async () => {

@@ -42,8 +42,6 @@ function baseCooldown(timeframe: string): number {
   return 600000;
 }
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
  * Over a window: the index of the first bar from `from` that reaches a level, or -1; `firstFrom`
  * is the lowest `from` that will be asked.
@@ -53,12 +51,24 @@ export type TouchSearch = (
   firstFrom?: number,
 ) => (from: number, level: number, isLong: boolean) => number;
 
+export interface WalkPorts {
+  /** Gives the event loop a turn now and then during a long walk. */
+  nextTurn: () => Promise<void>;
+  touchSearch?: TouchSearch;
+}
+
+export interface BacktestWalk {
+  entries: BacktestEntry[];
+  /** The errors of the guarded candle-strategy block, one per failing bar; the walk went on. */
+  candleErrors: unknown[];
+}
+
 /** One call's walk over its window; the detector results come from `factory`. */
 export async function runBacktestWalk(
   args: BacktestArgs,
   factory: DetectionsFactory,
-  touchSearch: TouchSearch = buildTouchIndex,
-): Promise<BacktestEntry[]> {
+  { nextTurn, touchSearch = buildTouchIndex }: WalkPorts,
+): Promise<BacktestWalk> {
   const { symbol, timeframe, skipOutcome } = args;
   const liveWindow = args.liveWindow ?? 0;
   const base = baseCooldown(timeframe);
@@ -66,7 +76,8 @@ export async function runBacktestWalk(
   const srCooldown = stepCooldown / 2;
 
   const valid = (Array.isArray(args.candles) ? args.candles : []).filter(isValidBar);
-  if (valid.length < MIN_BARS) return [];
+  const candleErrors: unknown[] = [];
+  if (valid.length < MIN_BARS) return { entries: [], candleErrors };
   const window =
     liveWindow !== 0 || args.fullHistory
       ? valid
@@ -116,7 +127,7 @@ export async function runBacktestWalk(
     try {
       candleEntries(i, t, C, U, levels);
     } catch (err) {
-      console.warn('[Backtest] Error in candle strategy detection:', err);
+      candleErrors.push(err);
     }
 
     structureEntries(recipes, det.prefix(), i, U, det.structure(i));
@@ -180,11 +191,11 @@ export async function runBacktestWalk(
   if (args.events && args.events.length > 0) {
     appendNew(result, buildEconomicEventEntries(symbol, timeframe, args.events, window));
   }
-  return result;
+  return { entries: result, candleErrors };
 }
 
 /** The builder's positional signature over a given source of detector results. */
-export function backtestBuilder(factory: DetectionsFactory, touchSearch?: TouchSearch) {
+export function backtestBuilder(factory: DetectionsFactory, ports: WalkPorts) {
   return (
     symbol: string,
     timeframe: string,
@@ -195,7 +206,7 @@ export function backtestBuilder(factory: DetectionsFactory, touchSearch?: TouchS
     liveWindow?: number,
     fullHistory?: boolean,
     liveLevels?: LiveLevels | null,
-  ): Promise<BacktestEntry[]> =>
+  ): Promise<BacktestWalk> =>
     runBacktestWalk(
       {
         symbol,
@@ -209,7 +220,7 @@ export function backtestBuilder(factory: DetectionsFactory, touchSearch?: TouchS
         liveLevels,
       },
       factory,
-      touchSearch,
+      ports,
     );
 }
 

@@ -167,6 +167,17 @@ describe('when the runner runs', () => {
     expect(generator.mock.calls[1][0]).toBe(hourly);
   });
 
+  test("each timeframe's activation warnings reach the host in the run's order", () => {
+    generator.mockImplementation((_c, _s, tf, options) => {
+      options?.warnings?.push(`warned on ${tf}`);
+      return [];
+    });
+    const heard: string[] = [];
+    const runner = createEarlyDetectionRunner((w) => heard.push(w));
+    runner.update(inputs({ monitoredTFs: ['1h', '4h'] }));
+    expect(heard).toEqual(['warned on 1h', 'warned on 4h']);
+  });
+
   test('a timeframe with fewer than 30 candles is skipped while the others run', () => {
     const runner = createEarlyDetectionRunner();
     const map = { EURUSD__1h: hourly.slice(0, 29), EURUSD__4h: hourly };

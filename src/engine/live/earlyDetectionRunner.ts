@@ -82,7 +82,10 @@ export interface EarlyDetectionRunner {
  * the number of timeframes or the number of them with enough candles changes; publishes only when the entries' fingerprint changed.
  * One cooldown map lives as long as the runner, across symbols and switch toggles.
  */
-export function createEarlyDetectionRunner(): EarlyDetectionRunner {
+export function createEarlyDetectionRunner(
+  /** Hears the generator's activation warnings; the engine itself logs nothing. */
+  onWarning: (warning: string) => void = () => undefined,
+): EarlyDetectionRunner {
   const cooldownMap = new Map<string, number>();
   const listeners = new Set<() => void>();
   let published: readonly EarlyDetectionEntry[] = [];
@@ -94,11 +97,14 @@ export function createEarlyDetectionRunner(): EarlyDetectionRunner {
     for (const tf of inputs.monitoredTFs) {
       const candles = candlesAt(inputs.tfCandlesMap, tfKey(inputs.symbol, tf));
       if (!candles || candles.length < MIN_CANDLES) continue;
+      const warnings: string[] = [];
       const signals = generateLiveSignals(candles, inputs.symbol, tf, {
         existingPrices: [],
         cooldownMap,
         trainingData: inputs.trainingData,
+        warnings,
       });
+      for (const w of warnings) onWarning(w);
       for (const s of signals) next.push(toEarlyDetectionEntry(s, tf));
     }
     const fp = earlyEntriesFingerprint(next);

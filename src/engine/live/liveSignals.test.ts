@@ -130,14 +130,14 @@ describe('generateLiveSignals on a controlled gap', () => {
 });
 
 describe('generateLiveSignals on short or odd inputs', () => {
-  test('the activation warnings of a step that ran go to the developer log', () => {
-    generateLiveSignals(flatBars(60), 'X', '15m');
-    expect(warn).toHaveBeenCalledWith(
-      '  \u26A0\uFE0F SMC conservative mode: solo liquidity sweeps activados',
-    );
-    warn.mockClear();
-    // On 1m the smart-money step does not run, so it logs nothing.
-    generateLiveSignals(flatBars(60, 60_000), 'X', '1m');
+  test('the activation warnings of a step that ran go to the caller, none to the console', () => {
+    const warnings: string[] = [];
+    generateLiveSignals(flatBars(60), 'X', '15m', { warnings });
+    expect(warnings).toEqual(['SMC conservative mode: solo liquidity sweeps activados']);
+    // On 1m the smart-money step does not run, so it warns of nothing.
+    const none: string[] = [];
+    generateLiveSignals(flatBars(60, 60_000), 'X', '1m', { warnings: none });
+    expect(none).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
   });
 

@@ -23,6 +23,8 @@ export interface LiveSignalOptions {
   conservativeMode?: boolean;
   /** Clock time for the higher timeframe's staleness; without it the context's own figure is used. */
   now?: number;
+  /** Receives the activation warnings of the sources that ran, for the caller to report. */
+  warnings?: string[];
 }
 
 const MIN_CANDLES = 30;
@@ -149,6 +151,7 @@ export function generateLiveSignals(
       multiTFContext: options.multiTFContext ?? undefined,
       staleness: stalenessOf(options.multiTFContext, options.now),
       conservativeMode: options.conservativeMode ?? true,
+      warnings: options.warnings ?? [],
     };
     srStep(x);
     techStep(x);

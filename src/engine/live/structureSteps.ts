@@ -39,6 +39,8 @@ export interface StepContext {
   /** Minutes since the higher timeframe's last bar; null without a context. */
   staleness: number | null;
   conservativeMode: boolean;
+  /** The activation warnings of the sources that ran, in order. */
+  warnings: string[];
 }
 
 const fx5 = (x: number) => x.toFixed(5);
@@ -47,7 +49,7 @@ const bullSide = (type: string): Side => (type.startsWith('bullish') ? 'long' : 
 
 /**
  * Runs `body` only when the source is active on this timeframe; afterwards its activation
- * warnings go to the developer log. An inactive source contributes an empty list.
+ * warnings join the call's warnings. An inactive source contributes an empty list.
  */
 function whenActive<T>(x: StepContext, source: string, body: () => T[]): T[] {
   const row = getStrategyConfig(source);
@@ -55,7 +57,7 @@ function whenActive<T>(x: StepContext, source: string, body: () => T[]): T[] {
   const activation = shouldActivateStrategy(row, x.timeframe, 'live', x.multiTFContext);
   if (!activation.activate) return [];
   const items = body();
-  for (const w of activation.warnings ?? []) console.warn(`  \u26A0\uFE0F ${w}`);
+  for (const w of activation.warnings ?? []) x.warnings.push(w);
   return items;
 }
 

@@ -4,6 +4,10 @@ import {
   type EarlyDetectionEntry,
   type EarlyDetectionInputs,
 } from '../../engine/live/earlyDetectionRunner';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('earlyDetection');
+const startRunner = () => createEarlyDetectionRunner((w) => log.warn(`  \u26A0\uFE0F ${w}`));
 
 /**
  * Early-detection entries of the shown symbol. The runner lives as long as the host screen and
@@ -12,7 +16,7 @@ import {
 export function useEarlyDetectionEngine(
   inputs: EarlyDetectionInputs,
 ): readonly EarlyDetectionEntry[] {
-  const [runner] = useState(createEarlyDetectionRunner);
+  const [runner] = useState(startRunner);
   useEffect(() => {
     runner.update(inputs);
   });

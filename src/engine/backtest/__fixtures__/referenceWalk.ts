@@ -9,5 +9,12 @@ export const scanTouch: TouchSearch = (bars) => (from, level, isLong) => {
   return -1;
 };
 
+const referenceWalk = backtestBuilder(literalDetections, {
+  nextTurn: async () => undefined,
+  touchSearch: scanTouch,
+});
+
 /** The builder with every detector recomputed on each prefix: the yardstick for the fast walk. */
-export const buildBacktestEntriesReference = backtestBuilder(literalDetections, scanTouch);
+export async function buildBacktestEntriesReference(...args: Parameters<typeof referenceWalk>) {
+  return (await referenceWalk(...args)).entries;
+}

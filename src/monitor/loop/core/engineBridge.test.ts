@@ -1,6 +1,7 @@
 import { translate } from '../../../app/i18n/translate';
 import type { BacktestEntry } from '../../../engine/entryTypes';
 import type { Candle } from '../../../engine/types';
+import { spyOnLog } from '../../../test/logSpy';
 import { buildBacktestStats, createBacktestStatsStore } from '../backtest/backtestStats';
 import { createEngineBridge, toEngineEvent } from './engineBridge';
 import { BT_ENTRY_TYPES, DEFAULT_SOURCE_FILTERS, entryTypes } from './entryTypes';
@@ -23,8 +24,13 @@ const bt = (over: Partial<BacktestEntry>): BacktestEntry => ({
 });
 
 describe('runEngine', () => {
-  function bridge(found: BacktestEntry[], full = false, enriched: unknown = undefined) {
-    const build = jest.fn(async () => found);
+  function bridge(
+    found: BacktestEntry[],
+    full = false,
+    enriched: unknown = undefined,
+    candleErrors: unknown[] = [],
+  ) {
+    const build = jest.fn(async () => ({ entries: found, candleErrors }));
     const run = createEngineBridge({
       fullHistoryMode: () => full,
       enrichedFor: () => enriched,
@@ -61,6 +67,21 @@ describe('runEngine', () => {
     });
     expect(out[1].rawText).toBe('');
     expect('confidenceScore' in out[1]).toBe(false);
+  });
+
+  test('each error of the candle strategies is logged, and the entries still come', async () => {
+    const warn = spyOnLog('warn');
+    try {
+      const broke = new Error('boom');
+      const { run } = bridge([bt({})], false, undefined, [broke, broke]);
+      expect(await run('EURUSD', '1h', [])).toHaveLength(1);
+      expect(warn.mock.calls).toEqual([
+        ['[Backtest] Error in candle strategy detection:', broke],
+        ['[Backtest] Error in candle strategy detection:', broke],
+      ]);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   test('hands no events at all when every row is dropped, and the arguments in order', async () => {

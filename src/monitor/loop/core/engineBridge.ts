@@ -1,10 +1,13 @@
-import { buildBacktestEntries } from '../../../engine/backtest/buildBacktestEntries';
+import { createLogger } from '../../../app/log';
+import { walkBacktest } from '../../../engine/backtest/buildBacktestEntries';
 import { resolveQVTrainingData } from '../../../engine/backtest/qvTraining';
 import type { BacktestEntry, EconomicEvent } from '../../../engine/entryTypes';
 import type { Candle, LiveLevels } from '../../../engine/types';
 import { parseIsoDateTime } from '../../../engine/values/isoDate';
 import { asRecord, field } from '../../../engine/values/json';
 import type { MonitorEntry } from './monitorEntry';
+
+const log = createLogger('backtest');
 
 const asText = (v: unknown): string | undefined =>
   v === undefined || v === null ? undefined : String(v);
@@ -72,12 +75,12 @@ export interface EngineBridgeDeps {
   fullHistoryMode: () => boolean;
   /** The monitor's parse of the pair's enriched file, if read. */
   enrichedFor: (symbol: string, timeframe: string) => unknown;
-  build?: typeof buildBacktestEntries;
+  build?: typeof walkBacktest;
 }
 
 /** The single bridge from the monitor to the engine. */
 export function createEngineBridge(deps: EngineBridgeDeps) {
-  const build = deps.build ?? buildBacktestEntries;
+  const build = deps.build ?? walkBacktest;
   return async function runEngine(
     symbol: string,
     timeframe: string,
@@ -96,7 +99,7 @@ export function createEngineBridge(deps: EngineBridgeDeps) {
     const training =
       resolveQVTrainingData(trainingDoc) ??
       resolveQVTrainingData(deps.enrichedFor(symbol, timeframe));
-    const found = await build(
+    const { entries, candleErrors } = await build(
       symbol,
       timeframe,
       candles,
@@ -107,7 +110,9 @@ export function createEngineBridge(deps: EngineBridgeDeps) {
       deps.fullHistoryMode(),
       levels ?? null,
     );
-    return found.map((e) => toMonitorEntry(e, symbol, timeframe));
+    for (const error of candleErrors)
+      log.warn('[Backtest] Error in candle strategy detection:', error);
+    return entries.map((e) => toMonitorEntry(e, symbol, timeframe));
   };
 }
 

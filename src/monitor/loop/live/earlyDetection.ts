@@ -1,3 +1,4 @@
+import { createLogger } from '../../../app/log';
 import {
   createEarlyDetectionRunner,
   type EarlyDetectionEntry,
@@ -50,6 +51,8 @@ export interface EarlyDetectionDeps {
   now: () => number;
 }
 
+const log = createLogger('earlyDetection');
+
 const asMonitorEntry = (e: EarlyDetectionEntry): MonitorEntry => ({ ...e });
 
 /**
@@ -58,7 +61,7 @@ const asMonitorEntry = (e: EarlyDetectionEntry): MonitorEntry => ({ ...e });
  */
 export function createEarlyDetection(deps: EarlyDetectionDeps) {
   const { store } = deps;
-  const runner = createEarlyDetectionRunner();
+  const runner = createEarlyDetectionRunner((w) => log.warn(`  \u26A0\uFE0F ${w}`));
   deps.own(
     runner.subscribe(() =>
       store.set('earlyDetectionEntries', runner.getSnapshot().map(asMonitorEntry)),
