@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { runAll } from './harness';
+import { stubDevicePackages } from './nativeStubs';
 
 /** Runs every bench/*.bench.ts; `npm run bench -- <filter>` keeps the groups whose name contains it. */
 async function main(): Promise<void> {
+  stubDevicePackages();
   const files = fs
     .readdirSync(__dirname)
     .filter((f) => f.endsWith('.bench.ts'))
