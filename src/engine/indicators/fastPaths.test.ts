@@ -3,6 +3,8 @@ import * as fc from 'fast-check';
 import { randomWalkCandles } from '../../test/candles';
 import { calcBBArr, calcMACDArr, macdByParts } from './setA';
 import { bbands, ema, macdCalc, sma, std } from './setB';
+import { calcSRnear } from './srNear';
+import type { Candle, PriceLevel } from '../types';
 
 // The one-pass forms must agree with the definitions they replace: the MACD bit for bit, the
 // bands to rounding (their sums are kept in a window instead of taken afresh).
@@ -91,4 +93,45 @@ describe('one-pass indicator forms', () => {
     expect(bb.upper[539]).toBe(bb.basis[539]);
     expect(bbands(closes, 20, 2).upper[539] - bbands(closes, 20, 2).basis[539]).toBeCloseTo(0, 12);
   });
+
+  test('levels equal touches counted by rounded price in a Map and sorted, with outliers and holes', () => {
+    // Some walks end near zero or hold one far price, so the bucket count is not always small.
+    const candlesArb = fc
+      .record({
+        n: fc.integer({ min: 0, max: 300 }),
+        seed: fc.integer({ min: 1, max: 1e6 }),
+        last: fc.constantFrom(undefined, 1e-9, 0, NaN),
+        odd: fc.constantFrom(undefined, NaN, Infinity, 1e12, -5),
+      })
+      .map(({ n, seed, last, odd }) => {
+        const bars = randomWalkCandles(n, seed, { volatility: 0.01 });
+        if (odd !== undefined && n > 3) bars[2] = { ...bars[2], h: odd };
+        if (last !== undefined && n > 0) bars[n - 1] = { ...bars[n - 1], c: last };
+        return bars;
+      });
+    fc.assert(
+      fc.property(candlesArb, (candles) => {
+        expect(calcSRnear(candles)).toEqual(srNearByDefinition(candles));
+      }),
+    );
+  });
 });
+
+/** Every touch counted in a Map by its rounded price, every level sorted, twelve kept. */
+function srNearByDefinition(candles: Candle[]) {
+  if (candles.length === 0) return { levels: [], near: null };
+  const c = candles[candles.length - 1].c;
+  const bucket = Math.max(0.00000001, c * 0.0015);
+  const touches = new Map<number, number>();
+  for (const price of candles.flatMap((b) => [b.h, b.l])) {
+    const rounded = Math.floor(price / bucket + 0.5) * bucket;
+    if (Number.isFinite(rounded)) touches.set(rounded, (touches.get(rounded) ?? 0) + 1);
+  }
+  const levels: PriceLevel[] = [...touches]
+    .filter(([, count]) => count >= 2)
+    .map(([price, count]) => ({ price, touches: count, kind: price <= c ? 'S' : 'R' }));
+  levels.sort((a, b) => Math.abs(a.price - c) - Math.abs(b.price - c) || b.touches - a.touches);
+  const kept = levels.slice(0, 12);
+  const near = kept[0] && c !== 0 && Math.abs(kept[0].price - c) / Math.abs(c) <= 0.0015;
+  return { levels: kept, near: near ? kept[0] : null };
+}

@@ -30,10 +30,14 @@ export function isFlagSet(value: unknown): boolean {
   return typeof value === 'string' && value !== '';
 }
 
+let priceFormat: Intl.NumberFormat | undefined;
+
 /** The same text the app's price formatter gives: en-US grouping, up to four decimals. */
 export function formatPrice(x: number): string {
   if (!Number.isFinite(x)) return '-';
-  const text = new Intl.NumberFormat('en-US', { maximumFractionDigits: 4 }).format(x);
+  // Making a formatter costs far more than formatting, so one is kept.
+  priceFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 4 });
+  const text = priceFormat.format(x);
   return text === '-0' ? '0' : text;
 }
 
