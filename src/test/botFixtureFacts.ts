@@ -48,7 +48,6 @@ export async function liveEntries(
     runEngine,
     enrichedBySymbol: () => ({}),
     events: () => [],
-    generator: () => undefined,
     selectedSymbol: () => FIXTURE_SYMBOL,
     execId: () => null,
     runningTfsForSymbol: () => [tf],

@@ -1,5 +1,6 @@
 import type { SseClient } from '../app/platform/sseClient';
 import { createMonitor } from '../monitor/loop/createMonitor';
+import type { MonitorStandIns } from '../monitor/loop/monitorParts';
 import { resetGlobalNetworkFailure } from '../monitor/loop/feed';
 import type { JestBackend } from './backend';
 import type { manualClock } from './manualClock';
@@ -22,6 +23,8 @@ export async function mountBackendMonitor(
     hold?: (body: Record<string, unknown>) => Promise<void>;
     /** The stream client; the scripted one of the test ports when absent. */
     sse?: SseClient;
+    /** Parts in place of the monitor's own; the batch backtest is always a recorder. */
+    standIns?: MonitorStandIns;
   } = {},
   start = 0,
 ) {
@@ -53,12 +56,11 @@ export async function mountBackendMonitor(
     ...(options.sse ? { sse: options.sse } : {}),
   });
   t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
-  const monitor = createMonitor(t.ports, route);
   const backtests: { key: string; at: number }[] = [];
-  monitor.entries.fill(
-    'ensureBacktest',
-    async (key) => void backtests.push({ key, at: manual.clock.now() }),
-  );
+  const monitor = createMonitor(t.ports, route, {
+    ...options.standIns,
+    ensureBacktest: async (key) => void backtests.push({ key, at: manual.clock.now() }),
+  });
   const settle = async () => {
     do {
       await realImmediate();

@@ -1,5 +1,3 @@
-import type { LiveRunWindow } from '../../engine/live/reconcile';
-import type { Candle } from '../../engine/types';
 import { createBackendLive } from './live/backendLive';
 import { createBacktestPreparation, watchPreparation } from './backtest/backtestPreparation';
 import { createBacktestTriggers } from './backtest/backtestTriggers';
@@ -17,10 +15,11 @@ import { createKeyOperations } from './beat/keyOperations';
 import { createLiveDataCopy } from './feed/liveDataCopy';
 import { createLiveEntries } from './live/liveEntries';
 import { enrichedAnalysisUrl } from '../../execution';
-import { createEnrichedContext } from './live/enrichedContext';
+import { createEnrichedContext, createEnrichedParses } from './live/enrichedContext';
 import { createEntrySide } from './live/entrySide';
 import { createFocusRecovery } from './runState/focusRecovery';
 import { createMonitorFiles } from './runState/monitorFiles';
+import { createKeyIndicators } from './beat/keyIndicators';
 import { createMonitorBeat } from './beat/monitorBeat';
 import { createMonitorWiring } from './beat/monitorWiring';
 import { createRecalcActions } from './backtest/recalcActions';
@@ -29,7 +28,7 @@ import {
   declareRunStateReactions,
 } from './runState/runStatePersistence';
 import { createTrainingRun } from './runState/trainingRun';
-import type { MonitorEntry } from './core/monitorEntry';
+import { createMonitorLife } from './core/monitorLife';
 import { runningTfsOf, type MonitorKey } from './core/monitorKeys';
 import type { HostState, MonitorPorts, MonitorRoute } from './core/monitorPorts';
 import {
@@ -39,9 +38,36 @@ import {
   type MonitorState,
 } from './core/monitorState';
 import { createMonitorStore, type Reaction } from './core/monitorStore';
+import { createReactionOrder } from './core/reactionOrder';
 import type { MonitorTf } from './core/timeframes';
+import type { EntryCalls, MonitorStandIns } from './monitorParts';
 
 const RUNNING_TICK_SPACING_MS = 250;
+
+/**
+ * The order the parts' reactions run in, whatever order the parts are built in: the beat first,
+ * the focus recovery before the key operations and the wiring (rehydration and auto-resume see
+ * what it restored), the run-state persistence after them (the empty set before restored keys
+ * start is not written).
+ */
+const REACTION_GROUPS = [
+  'beat',
+  'recovery',
+  'keys',
+  'wiring',
+  'runState',
+  'backendLive',
+  'runFiles',
+  'training',
+  'enrichedLevels',
+  'entrySide',
+  'live',
+  'events',
+  'backtests',
+  'early',
+  'views',
+  'similarity',
+] as const;
 
 const selectedSymbol = (h: HostState) =>
   String(h.selection.symbol ?? '')
@@ -49,85 +75,25 @@ const selectedSymbol = (h: HostState) =>
     .toUpperCase();
 
 /**
- * Calls into the parts of the monitor that are wired in later; each is absent until filled.
- * Callers use them as `slots.ensureBacktest?.(…)`.
- */
-export interface MonitorSlots {
-  ensureBacktest?: (key: MonitorKey, options?: { force?: boolean }) => Promise<void>;
-  runLiveGenerator?: (key: MonitorKey, candles: readonly Candle[]) => Promise<MonitorEntry[]>;
-  /** When the generator last ran for the key; a run older than the call was throttled. */
-  lastLiveGenAt?: (key: MonitorKey) => number;
-  mergeLiveRun?: (
-    key: MonitorKey,
-    entries: readonly MonitorEntry[],
-    window: LiveRunWindow | null,
-  ) => void;
-  /** The `entradas` record of the run's enriched file for the symbol and timeframe. */
-  trainingData?: (symbol: string, tf: string) => Record<string, unknown> | null;
-  /** Imports the suggested entries of the run's enriched files of a symbol. */
-  importEnriched?: (symbol: string) => Promise<void>;
-  writeRunState?: (symbol: string) => Promise<void>;
-  /** Forgets a key's batch-backtest marks, and its cached result unless `keepResults`. */
-  resetBacktest?: (key: MonitorKey, options?: { keepResults?: boolean }) => void;
-  /** Whether the run's enriched file of the symbol (of one timeframe, when given) is loaded. */
-  hasEnriched?: (symbol: string, tf?: MonitorTf) => boolean;
-  /** Reads and stores the run's enriched file of one symbol and timeframe. */
-  loadEnriched?: (symbol: string, tf: MonitorTf) => Promise<void>;
-  /** Lets the live generator run again on the candles it last used for the key. */
-  forgetLiveGenCandleTs?: (key: MonitorKey) => void;
-  /** The timeframes of the symbol that have an enriched file in the current run. */
-  trainedTfs?: (symbol: string) => readonly MonitorTf[];
-  /** The economic-events poller's current rows. */
-  economicEvents?: () => readonly unknown[];
-  /** A backend-live subscription of the current symbol has started. */
-  backendLiveStarted?: () => boolean;
-}
-
-/**
  * The live monitor of one mounted monitoring screen: an external store (`subscribe`,
- * `getSnapshot`) with its loop side and its entry side. Everything it arms goes through the
- * ports and ends with `dispose()`, after which no answer changes anything.
+ * `getSnapshot`) with its loop side and its entry side. Each part is built with the parts it
+ * calls, so every call reaches a part that exists. Everything it arms goes through the ports
+ * and ends with `dispose()`, after which no answer changes anything.
  */
-export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
+export function createMonitor(
+  ports: MonitorPorts,
+  route: MonitorRoute,
+  standIns: MonitorStandIns = {},
+) {
   const { clock, host } = ports;
   const warnings = createDevWarnings(clock.now, ports.warn ?? ((...args) => console.warn(...args)));
   const store = createMonitorStore(initialMonitorState(route), () => host.getState(), warnings);
   // The loop's own requests tell whether the backend is reachable; the screen shows stale data.
   const request = watchConnection(ports.fetch, (down) => store.set('connectionDown', down));
-  const lifetime = new AbortController();
-  const timers = new Set<{ handle: unknown; repeat: boolean }>();
-  const cleanups: (() => void)[] = [];
-  let disposed = false;
-
-  /** A timer that is cleared by `dispose` and never fires after it. */
-  function after(ms: number, fn: () => void): () => void {
-    const timer = { handle: null as unknown, repeat: false };
-    timer.handle = clock.setTimeout(() => {
-      timers.delete(timer);
-      if (!disposed) fn();
-    }, ms);
-    timers.add(timer);
-    return () => {
-      if (timers.delete(timer)) clock.clearTimeout(timer.handle);
-    };
-  }
-
-  function every(ms: number, fn: () => void): () => void {
-    const timer = { handle: null as unknown, repeat: true };
-    timer.handle = clock.setInterval(() => {
-      if (!disposed) fn();
-    }, ms);
-    timers.add(timer);
-    return () => {
-      if (timers.delete(timer)) clock.clearInterval(timer.handle);
-    };
-  }
-
-  /** Keeps a listener or stream until `dispose`. */
-  function own(cleanup: () => void): void {
-    if (disposed) cleanup();
-    else cleanups.push(cleanup);
-  }
+  const life = createMonitorLife(clock, (message, error) =>
+    warnings.warn('Monitor', message, error),
+  );
+  const { after, every, own, isDisposed, sleep } = life;
 
   const book: LoopBookkeeping = {
     runningByKey: new Set(),
@@ -149,8 +115,9 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
   function execId(): string | null {
     return host.getState().training.execId || store.latest().route.execId || null;
   }
+  const currentSymbol = () => selectedSymbol(host.getState());
 
-  const feedContext = {
+  const feed = createCandleFeed({
     fetch: request,
     apiBaseUrl: ports.apiBaseUrl,
     timers: clock,
@@ -159,15 +126,14 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     feedIsStale: () => store.latest().feedStale.isStale,
     holdsStaleProbe: (key: MonitorKey) => book.keyState.get(key)?.staleProbeActive === true,
     warnings,
-    lifetime: lifetime.signal,
-  };
-  const feed = createCandleFeed(feedContext);
+    lifetime: life.lifetime,
+  });
   const liveData = createLiveDataCopy({
     docs: ports.docs,
     now: clock.now,
     execId,
     warnings,
-    lifetime: lifetime.signal,
+    lifetime: life.lifetime,
   });
 
   // A bump inside the spacing window is applied when the window ends, never dropped, so the
@@ -180,7 +146,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     store.set('runningTick', (t) => t + 1);
   }
   function bumpRunningTick(): void {
-    if (disposed || pendingBump) return;
+    if (isDisposed() || pendingBump) return;
     const wait = lastBumpAt + RUNNING_TICK_SPACING_MS - clock.now();
     if (wait <= 0) applyBump();
     else pendingBump = after(wait, applyBump);
@@ -197,109 +163,230 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
   own(ports.focus.onChange((f) => void (focused = f)));
   // Reactions that read the focus check their inputs after the mirror changed.
   own(ports.focus.onChange(() => store.hostChanged()));
-
-  const slots: MonitorSlots = {};
+  const isFocused = () => focused;
 
   function react<I extends Record<string, unknown>>(reaction: Reaction<I>): () => void {
     const stop = store.react(reaction);
     own(stop);
     return stop;
   }
+  const order = createReactionOrder(react, REACTION_GROUPS);
+  const reactIn = order.reactIn;
 
-  const beat = createMonitorBeat({
+  const infoToast = (message: string) => ports.toast(message, 'information-circle-outline');
+  const common = { store, warnings, execId, runningTfsForSymbol, after, own };
+
+  const files = createMonitorFiles({
+    fetch: () => ports.fetch,
+    sleep,
+    warn: (message, ...details) => warnings.warn('fetchJson', message, ...details),
+  });
+  const parses = createEnrichedParses(() => store.hostChanged());
+  const trainingData = standIns.trainingData ?? parses.trainingData;
+  const indicators = createKeyIndicators({
     clock,
+    store,
+    book,
+    liveData,
+    warnings,
+    defer: ports.defer,
+    isFocused,
+    isDisposed,
+    trainingData,
+  });
+  const recalcIndicators = (symbol: string, tf: MonitorTf) =>
+    indicators.recalcIndicators(symbol, tf);
+
+  const enriched = createEnrichedContext({
+    ...common,
+    docs: ports.docs,
+    files,
+    enrichedAnalysisUrl,
+    selectedSymbol: currentSymbol,
+    candlesByKey: book.candlesByKey,
+    recalcIndicators,
+    now: clock.now,
+    isDisposed,
+    parses,
+  });
+  reactIn('runFiles')({
+    name: 'loadQvData',
+    runOnStart: true,
+    inputs: {
+      execId: (s, h) => h.training.execId || s.route.execId || null,
+      symbol: (_s, h) => selectedSymbol(h),
+      sel: (s) => s.monitorSelBySymbol,
+      tick: (s) => s.runningTick,
+    },
+    run: () => void enriched.loadQvData(),
+  });
+  reactIn('enrichedLevels')({
+    name: 'loadEnrichedLevels',
+    inputs: {
+      files: (s) => s.enrichedFileByTf,
+      tf: (s) => s.selectedEnrichedTf,
+      symbol: (_s, h) => selectedSymbol(h),
+    },
+    run: () =>
+      void enriched.loadEnrichedLevels(
+        store.latest().runAnalysisFiles,
+        store.latest().selectedEnrichedTf,
+      ),
+  });
+
+  const entrySide = createEntrySide({
+    ...common,
+    ports,
+    react: reactIn('entrySide'),
+    enrichedFor: enriched.enrichedFor,
+  });
+
+  const events = createEconomicEvents({
+    ...common,
     host,
+    clock,
+    fetch: request,
+    apiBaseUrl: ports.apiBaseUrl,
+    selectedSymbol: currentSymbol,
+    candlesByKey: book.candlesByKey,
+    tone: ports.tone,
+    react: reactIn('events'),
+    every,
+  });
+
+  const live = createLiveEntries({
+    ...common,
+    react: reactIn('live'),
+    economicEvents: events.economicEvents,
+    generator: standIns.runLiveGenerator,
+    candlesByKey: book.candlesByKey,
+    runEngine: entrySide.runEngine,
+    enrichedBySymbol: enriched.enrichedBySymbol,
+    host: () => host.getState(),
+    selectedSymbol: currentSymbol,
+    report: ports.registerLiveOutcomes,
+    isDisposed,
+    now: clock.now,
+  });
+
+  function batchProgress(): void {
+    if (!host.getState().ui.showProgress) {
+      host.dispatch({ type: 'SET_MODAL', modal: 'showProgress', visible: true });
+    }
+  }
+  const batch = createBatchBacktest({
     store,
     book,
     keyStateOf,
-    feed,
-    liveData,
-    warnings,
-    slots,
-    defer: ports.defer,
-    appState: ports.appState,
-    isFocused: () => focused,
-    isDisposed: () => disposed,
-    bumpRunningTick,
-    runningTfsForSymbol,
+    execId,
+    selectedSymbol: currentSymbol,
+    runEngine: entrySide.runEngine,
+    saveBacktestStats: entrySide.saveBacktestStats,
+    statsCache: entrySide.backtestStatsCache,
+    fetchJson: files.fetchJson,
+    enrichedAnalysisUrl,
+    yieldToUi: ports.defer.yieldToUi,
     after,
-    every,
-    react,
+    isDisposed,
+    bumpRunningTick,
+    showProgress: batchProgress,
+    now: clock.now,
+    warnings,
   });
 
-  const infoToast = (message: string) => ports.toast(message, 'information-circle-outline');
+  const backendLive = createBackendLive({
+    ...common,
+    book,
+    fetch: request,
+    apiBaseUrl: ports.apiBaseUrl,
+    sse: ports.sse,
+    authHeaders: ports.authHeaders ?? (async () => ({})),
+    userId: () => host.getState().training.userId,
+    selectedSymbol: currentSymbol,
+    recalcIndicators,
+    bumpRunningTick,
+    now: clock.now,
+    every,
+    react: reactIn('backendLive'),
+  });
 
-  // Before the key operations and the wiring: rehydration and auto-resume see what it restored.
   const recovery = createFocusRecovery({
     ports,
     host,
     store,
     warnings,
     execId,
-    isFocused: () => focused,
-    react,
+    isFocused,
+    react: reactIn('recovery'),
   });
 
-  const keys = createKeyOperations({
-    clock,
-    host,
-    store,
-    book,
-    keyStateOf,
-    feed,
-    beat,
-    slots,
-    warnings,
-    toast: infoToast,
-    execId,
-    isFocused: () => focused,
-    bumpRunningTick,
-    runningTfsForSymbol,
-    after,
-    react,
-  });
-
-  const wiring = createMonitorWiring({
-    ports,
-    store,
-    book,
-    keyStateOf,
-    beat,
-    keys,
-    slots,
-    warnings,
-    toast: infoToast,
-    execId,
-    isFocused: () => focused,
-    runningTfsForSymbol,
-    after,
-    every,
-    react,
-    own,
-  });
-
-  // After rehydration and auto-resume: the empty set before restored keys start is not written.
   const runState = createRunStatePersistence({
+    ...common,
     ports,
     host,
-    store,
     book,
-    warnings,
-    execId,
     currentSymbol: () => String(host.getState().selection.symbol ?? ''),
-    runningTfsForSymbol,
     manualSymbolChangeAt: recovery.manualSymbolChangeAt,
     isUnread: recovery.isUnread,
     bumpRunningTick,
-    sleep: (ms) => new Promise<void>((resolve) => void after(ms, resolve)),
-    after,
-    react,
-    own,
-    isDisposed: () => disposed,
+    sleep,
+    react: reactIn('runState'),
+    isDisposed,
   });
-  declareRunStateReactions({ react, execId }, runState);
-  slots.writeRunState = (symbol) =>
-    runState.syncMonitoreoRunningForSymbol(symbol, execId(), book.runningByKey);
+  declareRunStateReactions({ react: reactIn('runState'), execId }, runState);
+
+  const calls: EntryCalls = {
+    ensureBacktest: (key) => batch.ensureBacktest(key),
+    resetBacktest: batch.resetBacktest,
+    runLiveGenerator: live.runLiveGenerator,
+    lastLiveGenAt: live.lastLiveGenAt,
+    forgetLiveGenCandleTs: live.forgetLiveGenCandleTs,
+    mergeLiveRun: entrySide.mergeLiveRun,
+    trainingData,
+    hasEnriched: (symbol, tf) =>
+      tf ? enriched.enrichedFor(symbol, tf) !== undefined : !!enriched.enrichedBySymbol()[symbol],
+    loadEnriched: (symbol, tf) => enriched.loadPairFile(symbol, tf),
+    importEnriched: (symbol) => enriched.importEnrichedFileEntries(symbol),
+    trainedTfs: () => store.latest().trainedTfs,
+    writeRunState: (symbol) =>
+      runState.syncMonitoreoRunningForSymbol(symbol, execId(), book.runningByKey),
+    backendLiveStarted: backendLive.backendLiveStarted,
+    ...standIns,
+  };
+
+  const loopParts = { ...common, clock, host, book, keyStateOf, bumpRunningTick, isFocused };
+  const beat = createMonitorBeat({
+    ...loopParts,
+    feed,
+    liveData,
+    indicators,
+    entries: calls,
+    defer: ports.defer,
+    appState: ports.appState,
+    isDisposed,
+    every,
+    react: reactIn('beat'),
+  });
+
+  const keys = createKeyOperations({
+    ...loopParts,
+    feed,
+    beat,
+    entries: calls,
+    toast: infoToast,
+    react: reactIn('keys'),
+  });
+
+  const wiring = createMonitorWiring({
+    ...loopParts,
+    ports,
+    beat,
+    keys,
+    entries: calls,
+    toast: infoToast,
+    every,
+    react: reactIn('wiring'),
+  });
 
   /** The user's own starts and stops: a symbol the last recovery could not read is theirs again. */
   const byUser = {
@@ -320,91 +407,14 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
       wiring.stopAllForSymbol(symbol);
     },
     stopVisible: () => {
-      recovery.userTouched(selectedSymbol(host.getState()));
+      recovery.userTouched(currentSymbol());
       wiring.stopVisible();
     },
     applyStrategyPreset: (...args: Parameters<typeof wiring.applyStrategyPreset>) => {
-      recovery.userTouched(selectedSymbol(host.getState()));
+      recovery.userTouched(currentSymbol());
       wiring.applyStrategyPreset(...args);
     },
   };
-
-  const backendLive = createBackendLive({
-    store,
-    book,
-    fetch: request,
-    apiBaseUrl: ports.apiBaseUrl,
-    sse: ports.sse,
-    authHeaders: ports.authHeaders ?? (async () => ({})),
-    execId,
-    userId: () => host.getState().training.userId,
-    selectedSymbol: () => selectedSymbol(host.getState()),
-    runningTfsForSymbol,
-    recalcIndicators: (symbol, tf) => beat.recalcIndicators(symbol, tf),
-    bumpRunningTick,
-    now: clock.now,
-    after,
-    every,
-    warnings,
-    react,
-    own,
-  });
-  slots.backendLiveStarted = backendLive.backendLiveStarted;
-
-  const loop = {
-    ...book,
-    keyStateOf,
-    execId,
-    bumpRunningTick,
-    runningTfsForSymbol,
-    ...feed,
-    ...liveData,
-    ...beat,
-    ...keys,
-    ...wiring,
-    ...recovery,
-    ...runState,
-    ...byUser,
-    ...backendLive,
-    isFocused: () => focused,
-  };
-
-  const files = createMonitorFiles({
-    fetch: () => ports.fetch,
-    sleep: (ms) => new Promise<void>((resolve) => void after(ms, resolve)),
-    warn: (message, ...details) => warnings.warn('fetchJson', message, ...details),
-  });
-  const enriched = createEnrichedContext({
-    docs: ports.docs,
-    files,
-    enrichedAnalysisUrl,
-    execId,
-    selectedSymbol: () => selectedSymbol(host.getState()),
-    runningTfsForSymbol,
-    store,
-    candlesByKey: book.candlesByKey,
-    recalcIndicators: (symbol, tf) => beat.recalcIndicators(symbol, tf),
-    now: clock.now,
-    warnings,
-    isDisposed: () => disposed,
-    changed: () => store.hostChanged(),
-  });
-  slots.trainingData = enriched.trainingData;
-  slots.importEnriched = (symbol) => enriched.importEnrichedFileEntries(symbol);
-  slots.loadEnriched = (symbol, tf) => enriched.loadPairFile(symbol, tf);
-  slots.hasEnriched = (symbol, tf) =>
-    tf ? enriched.enrichedFor(symbol, tf) !== undefined : !!enriched.enrichedBySymbol()[symbol];
-  react({
-    name: 'loadQvData',
-    runOnStart: true,
-    inputs: {
-      execId: (s, h) => h.training.execId || s.route.execId || null,
-      symbol: (_s, h) => selectedSymbol(h),
-      sel: (s) => s.monitorSelBySymbol,
-      tick: (s) => s.runningTick,
-    },
-    run: () => void enriched.loadQvData(),
-  });
 
   const training = createTrainingRun({
     ports,
@@ -415,122 +425,37 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     readSessionIds: wiring.readSessionIds,
     urlFromArch: files.urlFromArch,
     after,
-    react,
+    react: reactIn('training'),
     own,
-    lifetime: lifetime.signal,
-    isDisposed: () => disposed,
-  });
-  slots.trainedTfs = () => store.latest().trainedTfs;
-  react({
-    name: 'loadEnrichedLevels',
-    inputs: {
-      files: (s) => s.enrichedFileByTf,
-      tf: (s) => s.selectedEnrichedTf,
-      symbol: (_s, h) => selectedSymbol(h),
-    },
-    run: () =>
-      void enriched.loadEnrichedLevels(
-        store.latest().runAnalysisFiles,
-        store.latest().selectedEnrichedTf,
-      ),
+    lifetime: life.lifetime,
+    isDisposed,
   });
 
-  const entrySide = createEntrySide({
-    ports,
-    store,
-    slots,
-    warnings,
-    react,
-    after,
-    own,
-    enrichedFor: enriched.enrichedFor,
-  });
-
-  const live = createLiveEntries({
-    store,
-    react,
-    slots,
-    candlesByKey: book.candlesByKey,
-    runEngine: entrySide.runEngine,
-    enrichedBySymbol: enriched.enrichedBySymbol,
-    host: () => host.getState(),
-    selectedSymbol: () => selectedSymbol(host.getState()),
-    execId,
-    runningTfsForSymbol,
-    report: ports.registerLiveOutcomes,
-    isDisposed: () => disposed,
-    now: clock.now,
-    warnings,
-  });
-
-  const events = createEconomicEvents({
-    store,
-    host,
-    slots,
-    clock,
-    fetch: request,
-    apiBaseUrl: ports.apiBaseUrl,
-    execId,
-    selectedSymbol: () => selectedSymbol(host.getState()),
-    runningTfsForSymbol,
-    candlesByKey: book.candlesByKey,
-    tone: ports.tone,
-    warnings,
-    react,
-    every,
-    own,
-  });
-
-  function batchProgress(): void {
-    if (!host.getState().ui.showProgress) {
-      host.dispatch({ type: 'SET_MODAL', modal: 'showProgress', visible: true });
-    }
-  }
-  const batch = createBatchBacktest({
-    store,
-    book,
-    keyStateOf,
-    execId,
-    selectedSymbol: () => selectedSymbol(host.getState()),
-    runEngine: entrySide.runEngine,
-    saveBacktestStats: entrySide.saveBacktestStats,
-    statsCache: entrySide.backtestStatsCache,
-    fetchJson: files.fetchJson,
-    enrichedAnalysisUrl,
-    yieldToUi: ports.defer.yieldToUi,
-    after,
-    isDisposed: () => disposed,
-    bumpRunningTick,
-    showProgress: batchProgress,
-    now: clock.now,
-    warnings,
-  });
-  slots.ensureBacktest = (key, options) => batch.ensureBacktest(key, options);
-  slots.resetBacktest = batch.resetBacktest;
-  // Through the slot, so a monitor that fills it with its own run reruns that one.
-  const viaSlot = {
-    resetBacktest: batch.resetBacktest,
-    ensureBacktest: (key: MonitorKey) => slots.ensureBacktest?.(key) ?? Promise.resolve(),
+  // A stand-in for the batch backtest is what the triggers and the preparation rerun too.
+  const backtestCalls = {
+    resetBacktest: calls.resetBacktest,
+    ensureBacktest: calls.ensureBacktest,
   };
+  const reactBacktests = reactIn('backtests');
   const triggers = createBacktestTriggers({
     store,
-    batch: viaSlot,
+    batch: backtestCalls,
     statsCache: entrySide.backtestStatsCache,
     runningKeys: () => book.runningByKey,
     runningTfsForSymbol,
-    selectedSymbol: () => selectedSymbol(host.getState()),
-    isFocused: () => focused,
+    selectedSymbol: currentSymbol,
+    isFocused,
     toast: infoToast,
     after,
     bumpRunningTick,
   });
-  react({
+  reactBacktests({
     name: 'onSourceFiltersChanged',
     runOnStart: true,
     inputs: { sources: (s) => s.sourceFilters, focused: () => focused },
     run: () => triggers.onSourceFiltersChanged(),
   });
-  react({
+  reactBacktests({
     name: 'onFullHistoryModeChanged',
     inputs: { mode: (s) => s.fullHistoryMode },
     run: () => triggers.onFullHistoryModeChanged(),
@@ -542,36 +467,36 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     statsCache: entrySide.backtestStatsCache,
     refreshHistoryOnDemand: beat.refreshHistoryOnDemand,
     runningTfsForSymbol,
-    selectedSymbol: () => selectedSymbol(host.getState()),
+    selectedSymbol: currentSymbol,
     toast: infoToast,
     warnings,
     bumpRunningTick,
     showProgress: batchProgress,
-    isDisposed: () => disposed,
+    isDisposed,
   });
   const preparation = createBacktestPreparation({
     store,
     host,
-    batch: { ...batch, ensureBacktest: viaSlot.ensureBacktest },
+    batch: { ...batch, ensureBacktest: calls.ensureBacktest },
     recalc,
     candlesByKey: book.candlesByKey,
     refreshHistoryOnDemand: beat.refreshHistoryOnDemand,
     runningTfsForSymbol,
-    selectedSymbol: () => selectedSymbol(host.getState()),
-    isFocused: () => focused,
-    isDisposed: () => disposed,
+    selectedSymbol: currentSymbol,
+    isFocused,
+    isDisposed,
     after,
     now: clock.now,
     toast: infoToast,
   });
-  watchPreparation(react, preparation, () => focused, selectedSymbol);
+  watchPreparation(reactBacktests, preparation, isFocused, selectedSymbol);
 
   const early = createEarlyDetection({
     store,
-    react,
+    react: reactIn('early'),
     own,
     candlesByKey: book.candlesByKey,
-    selectedSymbol: () => selectedSymbol(host.getState()),
+    selectedSymbol: currentSymbol,
     runningTfsForSymbol,
     now: clock.now,
   });
@@ -590,7 +515,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
       error: devError,
     }),
   };
-  const viewSettings = createViewSettings(store, react, entryViews);
+  const viewSettings = createViewSettings(store, reactIn('views'), entryViews);
   const similarity = createSimilarityRates({
     store,
     candlesByKey: book.candlesByKey,
@@ -598,7 +523,7 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     now: clock.now,
     yieldToUi: ports.defer.yieldToUi,
   });
-  react({
+  reactIn('similarity')({
     name: 'computeSimilarityWinRates',
     inputs: {
       backtest: (s) => s.backtestEntriesByKey as EntriesByKey,
@@ -606,6 +531,27 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     },
     run: ({ backtest, live }) => similarity.computeSimilarityWinRates(backtest, live),
   });
+
+  // Every part exists: the reactions start, in their order.
+  order.start();
+
+  const loop = {
+    ...book,
+    keyStateOf,
+    execId,
+    bumpRunningTick,
+    runningTfsForSymbol,
+    ...feed,
+    ...liveData,
+    ...beat,
+    ...keys,
+    ...wiring,
+    ...recovery,
+    ...runState,
+    ...byUser,
+    ...backendLive,
+    isFocused,
+  };
 
   const entries = {
     ...entrySide,
@@ -621,30 +567,11 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     /** The entry lists and statistics, as selectors over the snapshot. */
     views,
     files,
-    slots,
-    /** Wires a later part of the monitor into its slot. */
-    fill<K extends keyof MonitorSlots>(name: K, fn: NonNullable<MonitorSlots[K]>): void {
-      slots[name] = fn;
-    },
   };
 
   function dispose(): void {
-    if (disposed) return;
-    disposed = true;
-    lifetime.abort();
-    for (const t of timers) {
-      if (t.repeat) clock.clearInterval(t.handle);
-      else clock.clearTimeout(t.handle);
-    }
-    timers.clear();
+    if (!life.dispose()) return;
     pendingBump = null;
-    for (const cleanup of cleanups.splice(0).reverse()) {
-      try {
-        cleanup();
-      } catch (error) {
-        warnings.warn('Monitor', 'cleanup failed', error);
-      }
-    }
     store.close();
   }
 
@@ -666,11 +593,11 @@ export function createMonitor(ports: MonitorPorts, route: MonitorRoute) {
     timers: { after, every },
     own,
     /** Aborted by `dispose`: requests and waits of the monitor follow it. */
-    lifetime: lifetime.signal,
+    lifetime: life.lifetime,
     loop,
     entries,
     training,
-    isDisposed: () => disposed,
+    isDisposed,
     dispose,
   };
 }

@@ -8,9 +8,12 @@ afterEach(() => jest.useRealTimers());
 function setup() {
   const stub = createFetchStub();
   const t = testMonitorPorts({}, { fetch: stub.fetch });
-  const monitor = createMonitor(t.ports, {});
   const calls: string[] = [];
-  monitor.entries.fill('ensureBacktest', async (key) => void calls.push(key));
+  const monitor = createMonitor(
+    t.ports,
+    {},
+    { ensureBacktest: async (key) => void calls.push(key) },
+  );
   monitor.loop.runningByKey.add('BTCUSD__1m');
   monitor.loop.runningByKey.add('BTCUSD__5m');
   return { t, monitor, calls };

@@ -313,7 +313,7 @@ describe('reading the candles of an enriched file', () => {
 });
 
 describe('in the monitor', () => {
-  it('fills the slot: the engine runs on a running key and its statistics are shown', async () => {
+  it('runs the engine on a running key and shows its statistics', async () => {
     jest.useRealTimers();
     const stub = createFetchStub();
     const t = testMonitorPorts({}, { fetch: stub.fetch });
@@ -321,7 +321,7 @@ describe('in the monitor', () => {
     try {
       monitor.loop.runningByKey.add(K1);
       monitor.loop.candlesByKey.set(K1, randomWalkCandles(600, 11, { volatility: 0.01 }));
-      await monitor.entries.slots.ensureBacktest?.(K1);
+      await monitor.entries.ensureBacktest(K1);
       const state = monitor.latest();
       const list = state.backtestEntriesByKey[K1] ?? [];
       expect(list.length).toBeGreaterThan(0);

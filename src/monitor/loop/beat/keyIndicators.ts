@@ -6,7 +6,7 @@ import { MONITOR_CADENCE_MS } from '../core/loopTables';
 import { keyFor, type MonitorKey } from '../core/monitorKeys';
 import type { BeatContext } from './monitorBeat';
 import { withEntry } from '../core/monitorState';
-import type { DetectSignalsCached, TrainingData } from '../feed/signalScan';
+import { createSignalScanCache, type TrainingData } from '../feed/signalScan';
 import type { MonitorTf } from '../core/timeframes';
 
 export interface RefreshOptions {
@@ -14,16 +14,24 @@ export interface RefreshOptions {
   force?: boolean;
 }
 
-/** Per-key indicator records and the on-demand history reload of one monitor. */
-export function createKeyIndicators(
-  ctx: BeatContext,
-  detectSignalsCached: DetectSignalsCached,
-  trainingData: (sym: string, tf: string) => TrainingData,
-  runBeat: () => Promise<void>,
-) {
-  const { clock, store, book, feed, warnings } = ctx;
+/** What the indicator records read of their monitor. */
+export type IndicatorContext = Pick<
+  BeatContext,
+  'clock' | 'store' | 'book' | 'liveData' | 'warnings' | 'defer' | 'isFocused' | 'isDisposed'
+> & {
+  /** The `entradas` record of the run's enriched file for the symbol and timeframe. */
+  trainingData: (sym: string, tf: string) => TrainingData;
+};
+
+/** Per-key indicator records of one monitor, with the cached signal scan they read. */
+export function createKeyIndicators(ctx: IndicatorContext) {
+  const { clock, store, book, warnings } = ctx;
   const now = () => clock.now();
   const lastRecalcAt = new Map<MonitorKey, number>();
+  const detectSignalsCached = createSignalScanCache(
+    now,
+    (symbol, tf) => store.latest().backtestStats[keyFor(symbol, tf)],
+  );
 
   /** Rebuilds a key's indicator record, throttled to half its cadence unless forced. */
   function recalcIndicators(
@@ -41,7 +49,7 @@ export function createKeyIndicators(
     const t = now();
     if (!options.force && t - (lastRecalcAt.get(key) ?? 0) < MONITOR_CADENCE_MS[tf] / 2) return;
     lastRecalcAt.set(key, t);
-    const result = scan ?? detectSignalsCached(symbol, tf, candles, trainingData(symbol, tf));
+    const result = scan ?? detectSignalsCached(symbol, tf, candles, ctx.trainingData(symbol, tf));
     ctx.defer.afterInteractions(() => {
       if (ctx.isDisposed()) return;
       if (!ctx.isFocused()) {
@@ -57,6 +65,26 @@ export function createKeyIndicators(
     });
     void ctx.liveData.saveLiveDataDoc(symbol, tf, candles);
   }
+
+  return {
+    recalcIndicators,
+    detectSignalsCached,
+    /** The next rebuild of the key is not throttled. */
+    forgetRecalc: (key: MonitorKey) => void lastRecalcAt.set(key, 0),
+  };
+}
+
+export type KeyIndicators = ReturnType<typeof createKeyIndicators>;
+
+/** The on-demand history reload of one monitor; a reload that brought candles runs a beat. */
+export function createHistoryRefresh(
+  ctx: BeatContext,
+  indicators: KeyIndicators,
+  runBeat: () => Promise<void>,
+) {
+  const { clock, store, book, feed, warnings } = ctx;
+  const now = () => clock.now();
+  const { recalcIndicators } = indicators;
 
   async function refreshHistoryOnDemand(
     symbol: string,
@@ -93,7 +121,7 @@ export function createKeyIndicators(
           bucketTs(tf, base[base.length - 1].t),
         );
         book.candlesByKey.set(key, tail.length === 0 ? base : dedupeKeepNewest([...base, ...tail]));
-        lastRecalcAt.set(key, 0);
+        indicators.forgetRecalc(key);
         recalcIndicators(symbol, tf, null, { force: true });
         ctx.bumpRunningTick();
         clearInFlight(ks);
@@ -108,5 +136,5 @@ export function createKeyIndicators(
     }
   }
 
-  return { recalcIndicators, refreshHistoryOnDemand };
+  return { refreshHistoryOnDemand };
 }

@@ -93,10 +93,11 @@ test('stopping the last key while the recovery runs leaves the monitor running',
 });
 
 test('startAllForSymbol gives another symbol the running timeframes but one stopped there', async () => {
-  m = await mount();
-  m.monitor.set('recovering', false);
   const loaded: string[] = [];
-  m.monitor.entries.fill('loadEnriched', async (symbol, tf) => void loaded.push(`${symbol} ${tf}`));
+  m = await mount({
+    standIns: { loadEnriched: async (symbol, tf) => void loaded.push(`${symbol} ${tf}`) },
+  });
+  m.monitor.set('recovering', false);
   await Promise.all([
     m.monitor.loop.startOne('EURUSD', '5m'),
     m.monitor.loop.startOne('EURUSD', '1h'),

@@ -3,7 +3,6 @@ import type { Candle } from '../../../engine/types';
 import { dedupeKeepNewest, mergeIfNewer } from '../../../engine/values/barTimes';
 import type { CandleFeed } from '../feed/candleFeed';
 import { backfillOptions, quickSeedOptions } from '../feed/candleRequests';
-import type { MonitorSlots } from '../createMonitor';
 import type { DevWarnings } from '../core/devWarnings';
 import type { MonitorBeat } from './monitorBeat';
 import { keyFor, type MonitorKey } from '../core/monitorKeys';
@@ -24,6 +23,20 @@ const STARTED_KEEP = 2000;
 /** The batch backtest of a key starts at most this long after its start. */
 const BACKFILL_GUARD_MS = 12000;
 
+/** The entry side and the run state as starting and stopping keys call them. */
+export interface KeyEntries {
+  ensureBacktest: (key: MonitorKey) => Promise<void>;
+  /** Forgets a key's batch-backtest marks, and its cached result unless `keepResults`. */
+  resetBacktest: (key: MonitorKey, options?: { keepResults?: boolean }) => void;
+  writeRunState: (symbol: string) => Promise<void>;
+  /** Whether the run's enriched file of the symbol (of one timeframe, when given) is loaded. */
+  hasEnriched: (symbol: string, tf?: MonitorTf) => boolean;
+  /** Reads and stores the run's enriched file of one symbol and timeframe. */
+  loadEnriched: (symbol: string, tf: MonitorTf) => Promise<void>;
+  /** Imports the suggested entries of the run's enriched files of a symbol. */
+  importEnriched: (symbol: string) => Promise<void>;
+}
+
 export interface KeyOperationsContext {
   clock: Clock;
   host: MonitorHost;
@@ -35,7 +48,7 @@ export interface KeyOperationsContext {
     MonitorBeat,
     'onBeat' | 'ensureBeatLoop' | 'recalcIndicators' | 'refreshHistoryOnDemand'
   >;
-  slots: MonitorSlots;
+  entries: KeyEntries;
   warnings: DevWarnings;
   toast: (message: string) => void;
   execId: () => string | null;
@@ -56,7 +69,7 @@ const hasCandles = (c: readonly Candle[] | undefined): c is Candle[] => !!c && c
  * the running set in line with the restored selection once per running period.
  */
 export function createKeyOperations(ctx: KeyOperationsContext) {
-  const { clock, store, book, feed, beat, slots, warnings } = ctx;
+  const { clock, store, book, feed, beat, entries, warnings } = ctx;
   const now = () => clock.now();
   const backfillGuards = new Map<MonitorKey, () => void>();
   let rehydrationDone = false;
@@ -68,14 +81,14 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
   const selectedSymbol = () => String(ctx.host.getState().selection.symbol ?? '').toUpperCase();
 
   function ensureBacktest(key: MonitorKey): void {
-    slots
-      .ensureBacktest?.(key)
-      ?.catch((error: unknown) => warnings.warn('Backtest', `${key} failed`, error));
+    entries
+      .ensureBacktest(key)
+      .catch((error: unknown) => warnings.warn('Backtest', `${key} failed`, error));
   }
 
   async function writeRunState(symbol: string): Promise<void> {
     try {
-      await slots.writeRunState?.(symbol);
+      await entries.writeRunState(symbol);
     } catch (error) {
       warnings.warn('Monitor', `run state of ${symbol} not written`, error);
     }
@@ -175,7 +188,7 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
       return;
     }
 
-    slots.resetBacktest?.(key);
+    entries.resetBacktest(key);
     book.runningByKey.add(key);
     store.batch(() => {
       store.set('backtestStatusByKey', (m) => withEntry(m, key, 'en_curso'));
@@ -248,9 +261,9 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
 
   async function loadEnrichedInBackground(symbol: string, tfs: readonly MonitorTf[]) {
     for (const tf of tfs) {
-      if (slots.hasEnriched?.(symbol, tf)) continue;
+      if (entries.hasEnriched(symbol, tf)) continue;
       try {
-        await slots.loadEnriched?.(symbol, tf);
+        await entries.loadEnriched(symbol, tf);
       } catch (error) {
         warnings.warn('Enriched', `${symbol} ${tf} not loaded`, error);
       }
@@ -265,11 +278,11 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
       starts.push(startOne(symbol, tf));
     }
     try {
-      await slots.importEnriched?.(symbol);
+      await entries.importEnriched(symbol);
     } catch (error) {
       warnings.warn('Enriched', `entries of ${symbol} not imported`, error);
     }
-    if (!slots.hasEnriched?.(symbol) && ctx.execId()) void loadEnrichedInBackground(symbol, tfs);
+    if (!entries.hasEnriched(symbol) && ctx.execId()) void loadEnrichedInBackground(symbol, tfs);
     await Promise.all(starts);
   }
 
@@ -300,7 +313,7 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
     await beat.refreshHistoryOnDemand(symbol, tf, { aggressive: true, force: true });
     if (hasCandles(book.candlesByKey.get(key))) {
       beat.recalcIndicators(symbol, tf, null, { force: true });
-      slots.resetBacktest?.(key, { keepResults: true });
+      entries.resetBacktest(key, { keepResults: true });
       ensureBacktest(key);
       ctx.bumpRunningTick();
       return;

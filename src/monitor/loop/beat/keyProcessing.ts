@@ -66,7 +66,7 @@ export interface KeyProcessingView {
  * incremental step with its filters and merge, the scan, the alerts and the live entries.
  */
 export function createKeyProcessing(ctx: BeatContext, view: KeyProcessingView) {
-  const { clock, store, book, feed, warnings, slots } = ctx;
+  const { clock, store, book, feed, warnings, entries: entrySide } = ctx;
   const {
     runningSignature,
     isBackendLiveManagedKey,
@@ -118,9 +118,9 @@ export function createKeyProcessing(ctx: BeatContext, view: KeyProcessingView) {
       if (copy.length > 0 && !genMoved()) {
         book.candlesByKey.set(key, stripTimestampAdvancedOHLCClones(dedupeKeepNewest(copy)));
         recalcIndicators(sym, tf, null, { force: true });
-        slots
-          .ensureBacktest?.(key)
-          ?.catch((error: unknown) =>
+        entrySide
+          .ensureBacktest(key)
+          .catch((error: unknown) =>
             warnings.warn('onBeat', `ensureBacktest ${sym} ${tf} failed`, error),
           );
         ks.nextDueAt = now() + cadence / 2;
@@ -219,15 +219,10 @@ export function createKeyProcessing(ctx: BeatContext, view: KeyProcessingView) {
     cache: Candle[],
   ) {
     const tag = `🔍LIVE-ENTRY][${tf}`;
-    const generate = slots.runLiveGenerator;
-    if (!generate) {
-      warnings.warnSpaced(tag, key, 'generator', `${sym}/${tf}: generator ref not ready, skipping`);
-      return;
-    }
     const t = now();
     let entries;
     try {
-      entries = await generate(key, cache);
+      entries = await entrySide.runLiveGenerator(key, cache);
     } catch (error) {
       warnings.warnSpaced(
         tag,
@@ -238,10 +233,10 @@ export function createKeyProcessing(ctx: BeatContext, view: KeyProcessingView) {
       );
       return;
     }
-    const ran = (slots.lastLiveGenAt?.(key) ?? t) >= t;
+    const ran = entrySide.lastLiveGenAt(key) >= t;
     if (!ran) return;
     try {
-      slots.mergeLiveRun?.(key, entries, liveRunWindow(cache, tf, 3, now()));
+      entrySide.mergeLiveRun(key, entries, liveRunWindow(cache, tf, 3, now()));
     } catch (error) {
       warnings.warnSpaced(tag, key, 'save', `${sym}/${tf}: failed to save live entries`, error);
     }

@@ -3,7 +3,7 @@ import { startJestBackend, type JestBackend } from '../../../test/backend';
 import { manualClock } from '../../../test/manualClock';
 import { testMonitorPorts } from '../../../test/monitorPorts';
 import { TEST_API_BASE_URL } from '../../../test/ports';
-import { createMonitor, type Monitor } from '../createMonitor';
+import { createMonitor } from '../createMonitor';
 import { resetGlobalNetworkFailure } from '../feed/networkBackoff';
 
 // The beat against the local backend, both on one hand-driven clock.
@@ -83,7 +83,7 @@ async function mount(start: number) {
 const dev = (path: string, json: unknown) =>
   b.call(`/__dev/market/${path}`, { method: 'POST', json }).then((r) => expect(r.status).toBe(200));
 
-let m: Awaited<ReturnType<typeof mount>> & { monitor: Monitor };
+let m: Awaited<ReturnType<typeof mount>> & { monitor: ReturnType<typeof createMonitor> };
 afterEach(async () => {
   m?.monitor.dispose();
   await dev('freeze', { symbol: 'EURUSD', mode: 'off' });

@@ -2,6 +2,7 @@ import type { Candle } from '../../../engine/types';
 import { bucketTs, TF_MS } from '../../../engine/values/barTimes';
 import { testMonitorPorts } from '../../../test/monitorPorts';
 import { createMonitor } from '../createMonitor';
+import type { MonitorStandIns } from '../monitorParts';
 import { keyFor } from '../core/monitorKeys';
 import { markGlobalNetworkFailure, resetGlobalNetworkFailure } from '../feed/networkBackoff';
 import type { MonitorTf } from '../core/timeframes';
@@ -54,7 +55,7 @@ const market: Handler = (call) => {
   return { candle: bar(tf, forming) };
 };
 
-function setup(options: { handler?: Handler; symbol?: string } = {}) {
+function setup(options: { handler?: Handler; symbol?: string; standIns?: MonitorStandIns } = {}) {
   let handler = options.handler ?? market;
   const calls: Call[] = [];
   const fetch = (async (input: unknown, init: RequestInit = {}) => {
@@ -75,7 +76,7 @@ function setup(options: { handler?: Handler; symbol?: string } = {}) {
     getItem: (k) => (k.startsWith('qv.monitor.sel.') ? new Promise(() => null) : kv.getItem(k)),
   };
   t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
-  const monitor = createMonitor(t.ports, route);
+  const monitor = createMonitor(t.ports, route, options.standIns);
   const { loop } = monitor;
   return {
     t,
@@ -288,8 +289,8 @@ describe('hanging requests', () => {
 });
 
 describe('processKey', () => {
-  function warm(tf: MonitorTf, lastT: number, n = 100) {
-    const s = setup();
+  function warm(tf: MonitorTf, lastT: number, n = 100, standIns?: MonitorStandIns) {
+    const s = setup({ standIns });
     const key = keyFor('EURUSD', tf);
     s.loop.runningByKey.add(key);
     s.loop.candlesByKey.set(key, bars(tf, n, lastT));
@@ -299,10 +300,8 @@ describe('processKey', () => {
   test.each([
     [
       'backend-live managed',
-      (s: ReturnType<typeof warm>) => {
-        s.monitor.set('backendLiveEnabled', true);
-        s.monitor.entries.fill('backendLiveStarted', () => true);
-      },
+      (s: ReturnType<typeof warm>) => s.monitor.set('backendLiveEnabled', true),
+      { backendLiveStarted: () => true },
     ],
     [
       'global network backoff',
@@ -310,19 +309,22 @@ describe('processKey', () => {
         markGlobalNetworkFailure(T0);
         markGlobalNetworkFailure(T0);
       },
+      {},
     ],
-    ['not yet due', (s: ReturnType<typeof warm>) => (s.ks.nextDueAt = T0 + 1)],
+    ['not yet due', (s: ReturnType<typeof warm>) => (s.ks.nextDueAt = T0 + 1), {}],
     [
       'a reload began 1499 ms ago',
       (s: ReturnType<typeof warm>) => (s.ks.refreshStartedAt = T0 - 1499),
+      {},
     ],
     [
       'in flight since 45 s',
       (s: ReturnType<typeof warm>) =>
         Object.assign(s.ks, { inFlight: true, inFlightSince: T0 - 45000 }),
+      {},
     ],
-  ])('guard: %s returns without a request and leaves the key alone', async (_, arrange) => {
-    const s = warm('1m', bucketTs('1m', T0) - 60000);
+  ])('guard: %s returns without a request and leaves the key alone', async (_, arrange, parts) => {
+    const s = warm('1m', bucketTs('1m', T0) - 60000, 100, parts);
     arrange(s);
     const before = { ...s.ks };
     await s.loop.processKey(s.key);
@@ -332,12 +334,13 @@ describe('processKey', () => {
   });
 
   test('the next due time is set before the request; a new error backoff lengthens only the next interval', async () => {
-    const s = warm('1m', bucketTs('1m', T0) - 60000);
+    const s = warm('1m', bucketTs('1m', T0) - 60000, 100, {
+      trainingData: () => {
+        throw new Error('Network request failed');
+      },
+    });
     let seen: number | undefined;
     s.setHandler((call) => ((seen = s.ks.nextDueAt), market(call)));
-    s.monitor.entries.fill('trainingData', () => {
-      throw new Error('Network request failed');
-    });
     await s.loop.processKey(s.key);
     expect(seen).toBe(T0 + 5000);
     expect(s.ks).toMatchObject({
@@ -510,8 +513,8 @@ describe('processKey', () => {
 });
 
 describe('live entries of a processing', () => {
-  const setupLive = () => {
-    const s = setup();
+  const setupLive = (standIns?: MonitorStandIns) => {
+    const s = setup({ standIns });
     s.loop.runningByKey.add('EURUSD__1m');
     s.loop.candlesByKey.set('EURUSD__1m', bars('1m', 60, bucketTs('1m', T0) - 60000));
     const ks = s.loop.keyStateOf('EURUSD__1m');
@@ -519,14 +522,11 @@ describe('live entries of a processing', () => {
     return { ...s, ks };
   };
 
-  test('without a generator: a warning, and the candles stand', async () => {
+  test('without a stand-in the monitor’s own generator runs for the key', async () => {
     const s = setupLive();
-    s.monitor.entries.slots.runLiveGenerator = undefined;
     await s.loop.processKey('EURUSD__1m');
-    expect(s.t.warnings).toEqual([
-      '[🔍LIVE-ENTRY][1m] EURUSD/1m: generator ref not ready, skipping',
-    ]);
-    expect(s.ks).toMatchObject({ errorCount: 2 });
+    expect(s.monitor.entries.lastLiveGenAt('EURUSD__1m')).toBe(Date.now());
+    expect(s.ks).toMatchObject({ errorCount: 0 });
     expect(s.loop.candlesByKey.get('EURUSD__1m')).toHaveLength(61);
   });
 
@@ -534,13 +534,12 @@ describe('live entries of a processing', () => {
     ['ran', 0, true],
     ['throttled', -1, false],
   ])('a generator that %s', async (_, lastRunOffset, ran) => {
-    const s = setupLive();
     const merged: unknown[] = [];
-    s.monitor.entries.fill('runLiveGenerator', async () => []);
-    s.monitor.entries.fill('lastLiveGenAt', () => Date.now() + lastRunOffset);
-    s.monitor.entries.fill('mergeLiveRun', (key, entries, window) =>
-      merged.push({ key, entries, window }),
-    );
+    const s = setupLive({
+      runLiveGenerator: async () => [],
+      lastLiveGenAt: () => Date.now() + lastRunOffset,
+      mergeLiveRun: (key, entries, window) => void merged.push({ key, entries, window }),
+    });
     markGlobalNetworkFailure(T0 - 1000);
     await s.loop.processKey('EURUSD__1m');
     expect(merged).toEqual(
@@ -558,16 +557,19 @@ describe('live entries of a processing', () => {
   });
 
   test('a failing generator or merge is a warning, not a failed processing', async () => {
-    const s = setupLive();
-    s.monitor.entries.fill('runLiveGenerator', async () => {
-      throw new Error('boom');
+    let fails = true;
+    const s = setupLive({
+      runLiveGenerator: async () => {
+        if (fails) throw new Error('boom');
+        return [];
+      },
+      lastLiveGenAt: () => Date.now(),
+      mergeLiveRun: () => {
+        throw new Error('full');
+      },
     });
     await s.loop.processKey('EURUSD__1m');
-    s.monitor.entries.fill('runLiveGenerator', async () => []);
-    s.monitor.entries.fill('lastLiveGenAt', () => Date.now());
-    s.monitor.entries.fill('mergeLiveRun', () => {
-      throw new Error('full');
-    });
+    fails = false;
     s.ks.nextDueAt = 0;
     await s.loop.processKey('EURUSD__1m');
     expect(s.t.warnings).toEqual([

@@ -1,14 +1,15 @@
+import type { LiveRunWindow } from '../../../engine/live/reconcile';
 import type { Candle } from '../../../engine/types';
 import type { CandleFeed } from '../feed/candleFeed';
-import type { MonitorSlots } from '../createMonitor';
 import type { DevWarnings } from '../core/devWarnings';
-import { createKeyIndicators } from './keyIndicators';
+import { createHistoryRefresh, type KeyIndicators } from './keyIndicators';
 import { clearInFlight, createKeyProcessing } from './keyProcessing';
 import type { LiveDataCopy } from '../feed/liveDataCopy';
 import { tfLevelsByTf, type TfLevels } from './liveIndicators';
 import { LOOP } from '../core/loopTables';
-import { keyFor, parseKey, type MonitorKey } from '../core/monitorKeys';
+import { parseKey, type MonitorKey } from '../core/monitorKeys';
 import type { AppStatePort, Clock } from '../../../app/ports';
+import type { MonitorEntry } from '../core/monitorEntry';
 import type { DeferPort, HostState, MonitorHost } from '../core/monitorPorts';
 import {
   withEntry,
@@ -17,8 +18,25 @@ import {
   type MonitorState,
 } from '../core/monitorState';
 import type { MonitorStore, Reaction } from '../core/monitorStore';
-import { createSignalScanCache } from '../feed/signalScan';
+import type { TrainingData } from '../feed/signalScan';
 import { isMonitorTf, MONITOR_TFS, normalizeTfAny, type MonitorTf } from '../core/timeframes';
+
+/** The entry side as the beat calls it for each key. */
+export interface BeatEntries {
+  ensureBacktest: (key: MonitorKey) => Promise<void>;
+  runLiveGenerator: (key: MonitorKey, candles: readonly Candle[]) => Promise<MonitorEntry[]>;
+  /** When the generator last ran for the key; a run older than the call was throttled. */
+  lastLiveGenAt: (key: MonitorKey) => number;
+  mergeLiveRun: (
+    key: MonitorKey,
+    entries: readonly MonitorEntry[],
+    window: LiveRunWindow | null,
+  ) => void;
+  /** The `entradas` record of the run's enriched file for the symbol and timeframe. */
+  trainingData: (symbol: string, tf: string) => TrainingData;
+  /** A backend-live subscription of the current symbol has started. */
+  backendLiveStarted: () => boolean;
+}
 
 /** What the beat needs of its monitor. */
 export interface BeatContext {
@@ -30,7 +48,8 @@ export interface BeatContext {
   feed: CandleFeed;
   liveData: LiveDataCopy;
   warnings: DevWarnings;
-  slots: MonitorSlots;
+  indicators: KeyIndicators;
+  entries: BeatEntries;
   defer: DeferPort;
   appState: AppStatePort;
   isFocused: () => boolean;
@@ -52,12 +71,9 @@ const sameLevels = (a: TfLevels, b: TfLevels) => JSON.stringify(a) === JSON.stri
  * (two keys at a time, each under a 42 s guard), then every key's forming candle is fetched.
  */
 export function createMonitorBeat(ctx: BeatContext) {
-  const { clock, host, store, book, feed, warnings, slots } = ctx;
+  const { clock, host, store, book, feed, warnings, indicators, entries } = ctx;
   const now = () => clock.now();
-  const detectSignalsCached = createSignalScanCache(
-    now,
-    (symbol, tf) => store.latest().backtestStats[keyFor(symbol, tf)],
-  );
+  const { detectSignalsCached, recalcIndicators } = indicators;
 
   let beatInFlight = false;
   let beatStartedAt = 0;
@@ -74,7 +90,7 @@ export function createMonitorBeat(ctx: BeatContext) {
   function isBackendLiveManagedKey(key: MonitorKey): boolean {
     const symbol = currentSymbol();
     // Only a started subscription takes the keys over; else they would get no candles at all.
-    if (!store.latest().backendLiveEnabled || !symbol || slots.backendLiveStarted?.() !== true)
+    if (!store.latest().backendLiveEnabled || !symbol || !entries.backendLiveStarted())
       return false;
     const { sym, tf } = parseKey(key);
     if (sym !== symbol) return false;
@@ -82,20 +98,11 @@ export function createMonitorBeat(ctx: BeatContext) {
     return managed.length === 0 || managed.includes(normalizeTfAny(tf));
   }
 
-  function trainingData(sym: string, tf: string) {
-    return slots.trainingData?.(sym, tf) ?? null;
-  }
-
-  const { recalcIndicators, refreshHistoryOnDemand } = createKeyIndicators(
-    ctx,
-    detectSignalsCached,
-    trainingData,
-    () => onBeat(),
-  );
+  const { refreshHistoryOnDemand } = createHistoryRefresh(ctx, indicators, () => onBeat());
   const processKey = createKeyProcessing(ctx, {
     runningSignature,
     isBackendLiveManagedKey,
-    trainingData,
+    trainingData: entries.trainingData,
     detectSignalsCached,
     recalcIndicators,
   });

@@ -16,9 +16,10 @@ function setup(options: { route?: MonitorRoute; identity?: IdentityPort } = {}) 
   const route = { execId: 'run-1', activeSymbol: 'EURUSD', ...options.route };
   const t = testMonitorPorts(route, { fetch: emptyFetch, identity: options.identity });
   if (!options.identity) t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
-  const monitor = createMonitor(t.ports, route);
   const backtests: string[] = [];
-  monitor.entries.fill('ensureBacktest', async (key) => void backtests.push(key));
+  const monitor = createMonitor(t.ports, route, {
+    ensureBacktest: async (key) => void backtests.push(key),
+  });
   return { t, monitor, loop: monitor.loop, backtests, host: () => t.ports.host.getState() };
 }
 
@@ -212,7 +213,7 @@ describe('keys started and stopped together', () => {
   test('the intra preset 2 with files for 15m and 1h starts only 15m, 300 ms after the stops', async () => {
     const s = setup();
     s.monitor.set('recovering', false);
-    s.monitor.entries.fill('trainedTfs', () => ['15m', '1h']);
+    s.monitor.set('trainedTfs', ['15m', '1h']);
     s.loop.runningByKey.add('EURUSD__4h');
     s.monitor.batch(() => {
       s.monitor.set('monitorSelBySymbol', { EURUSD: ['4h'] });

@@ -1,6 +1,5 @@
 import { tl } from '../../../app/i18n';
 import { storedUserIdReader } from '../../../app/ports';
-import type { MonitorSlots } from '../createMonitor';
 import type { DevWarnings } from '../core/devWarnings';
 import {
   countDiscardRequest,
@@ -34,6 +33,15 @@ import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';
 const DISCARD_PERIOD_MS = 15000;
 const PRESET_START_DELAY_MS = 300;
 
+/** The entry side as the wiring calls it. */
+export interface WiringEntries {
+  ensureBacktest: (key: MonitorKey) => Promise<void>;
+  /** Lets the live generator run again on the candles it last used for the key. */
+  forgetLiveGenCandleTs: (key: MonitorKey) => void;
+  /** The timeframes of the symbol that have an enriched file in the current run. */
+  trainedTfs: (symbol: string) => readonly MonitorTf[];
+}
+
 export interface WiringContext {
   ports: Pick<MonitorPorts, 'clock' | 'host' | 'appState' | 'alert' | 'kv' | 'identity'>;
   store: Pick<MonitorStore, 'latest' | 'set' | 'batch'>;
@@ -44,7 +52,7 @@ export interface WiringContext {
     'onBeat' | 'ensureBeatLoop' | 'refreshHistoryOnDemand' | 'runningSignature'
   >;
   keys: Pick<KeyOperations, 'startOne' | 'stopOne'>;
-  slots: MonitorSlots;
+  entries: WiringEntries;
   warnings: DevWarnings;
   toast: (message: string) => void;
   execId: () => string | null;
@@ -62,7 +70,7 @@ export interface WiringContext {
  * resumption of wanted keys, the stop commands and the strategy presets.
  */
 export function createMonitorWiring(ctx: WiringContext) {
-  const { ports, store, book, beat, keys, slots, warnings } = ctx;
+  const { ports, store, book, beat, keys, entries, warnings } = ctx;
   const { clock, host } = ports;
   const now = () => clock.now();
   const currentSymbol = () => String(host.getState().selection.symbol ?? '').toUpperCase();
@@ -73,7 +81,7 @@ export function createMonitorWiring(ctx: WiringContext) {
   let ecoOffByStale = false;
 
   function forgetStaleMarks(key: MonitorKey): void {
-    slots.forgetLiveGenCandleTs?.(key);
+    entries.forgetLiveGenCandleTs(key);
     const ks = book.keyState.get(key);
     if (!ks) return;
     delete ks.staleProbeUntil;
@@ -165,9 +173,9 @@ export function createMonitorWiring(ctx: WiringContext) {
       const start = now();
       try {
         await beat.refreshHistoryOnDemand(next.symbol, next.tf, { aggressive: true, force: true });
-        slots
-          .ensureBacktest?.(next.key)
-          ?.catch((error: unknown) => warnings.warn('Backtest', `${next.key} failed`, error));
+        entries
+          .ensureBacktest(next.key)
+          .catch((error: unknown) => warnings.warn('Backtest', `${next.key} failed`, error));
         void beat.onBeat();
         markReloaded(discards, next.key, start);
       } catch (error) {
@@ -330,7 +338,7 @@ export function createMonitorWiring(ctx: WiringContext) {
     if (!symbol || !preset) return;
     const label = tl(STRATEGY_LABEL_KEYS[strategy]);
     stopAllForSymbol(symbol);
-    const trained = new Set(slots.trainedTfs?.(symbol) ?? []);
+    const trained = new Set(entries.trainedTfs(symbol));
     const tfs = preset.tfs.filter((tf) => trained.has(tf));
     store.batch(() => {
       store.set('monitorSelBySymbol', (m) => ({ ...m, [symbol]: tfs }));

@@ -2,7 +2,6 @@ import type { Candle } from '../../../engine/types';
 import type { EconomicEventSignal } from '../../../execution/events/eventsReply';
 import { createFetchStub, type StubAnswer } from '../../../test/fetchStub';
 import { createFakeHost } from '../../../test/monitorPorts';
-import type { MonitorSlots } from '../createMonitor';
 import { createDevWarnings } from '../core/devWarnings';
 import { createEconomicEvents, EVENT_FLUSH_MS, EVENT_POLL_MS } from './economicEvents';
 import { keyFor } from '../core/monitorKeys';
@@ -50,13 +49,11 @@ function setup(...answers: StubAnswer[]) {
   host.subscribe!(() => store.hostChanged());
   let running: MonitorTf[] = [];
   const candlesByKey = new Map<string, Candle[]>();
-  const slots: MonitorSlots = {};
   const cleanups: (() => void)[] = [];
   let tones = 0;
   const events = createEconomicEvents({
     store,
     host,
-    slots,
     clock,
     fetch: stub.fetch,
     apiBaseUrl: 'http://api.test',
@@ -78,7 +75,6 @@ function setup(...answers: StubAnswer[]) {
     host,
     actions,
     store,
-    slots,
     events,
     candlesByKey,
     tones: () => tones,
@@ -150,7 +146,7 @@ describe('polling', () => {
     expect(panels.eventsLoadingByTf['1m']).toBe(false);
     // Rows and lines keep their last state.
     expect(s.data().alertas).toHaveLength(1);
-    expect(s.slots.economicEvents!()).toEqual(rows);
+    expect(s.events.economicEvents()).toEqual(rows);
     s.dispose();
   });
 });

@@ -2,7 +2,6 @@ import { tl } from '../../../app/i18n';
 import type { Candle } from '../../../engine/types';
 import { createEventsPoller } from '../../../execution';
 import type { ReplyEconomicEvent, EconomicEventSignal } from '../../../execution';
-import type { MonitorSlots } from '../createMonitor';
 import type { DevWarnings } from '../core/devWarnings';
 import {
   buildEventEntry,
@@ -33,7 +32,6 @@ export const EVENT_POLL_MS = 30000;
 export interface EconomicEventsDeps {
   store: MonitorStore;
   host: MonitorHost;
-  slots: MonitorSlots;
   clock: Clock;
   fetch: typeof fetch;
   apiBaseUrl: string;
@@ -95,7 +93,6 @@ export function createEconomicEvents(deps: EconomicEventsDeps) {
     onChange: (next) => store.set('eventsPoll', next),
   });
   deps.own(() => poller.stop());
-  deps.slots.economicEvents = () => poller.getState().events;
 
   function onNewResults(rows: ReplyEconomicEvent[]): void {
     if (rows.length === 0) return;
@@ -232,6 +229,8 @@ export function createEconomicEvents(deps: EconomicEventsDeps) {
   }
 
   return {
+    /** The poller's current rows. */
+    economicEvents: () => poller.getState().events,
     onNewResults,
     onNewEventSignals,
     flushEventSignalEntries,

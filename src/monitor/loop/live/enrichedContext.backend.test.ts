@@ -9,7 +9,7 @@ import { startJestBackend, type JestBackend } from '../../../test/backend';
 import { createMemoryDocStore } from '../../../test/memoryDocStore';
 import type { Candle } from '../../../engine/types';
 import { createDevWarnings } from '../core/devWarnings';
-import { createEnrichedContext } from './enrichedContext';
+import { createEnrichedContext, createEnrichedParses } from './enrichedContext';
 import type { MonitorEntry } from '../core/monitorEntry';
 import { createMonitorFiles, monitorNameInfo } from '../runState/monitorFiles';
 import { initialMonitorState, type MonitorState } from '../core/monitorState';
@@ -116,6 +116,7 @@ function setup(running: MonitorTf[] = [pick.tf]) {
     now: () => WEDNESDAY,
     warnings: createDevWarnings(Date.now, (m) => void warned.push(m)),
     isDisposed: () => false,
+    parses: createEnrichedParses(),
   });
   return {
     ctx,

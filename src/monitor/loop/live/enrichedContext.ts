@@ -142,6 +142,26 @@ function withLevels(parsed: MonitorEnriched): MonitorEnriched {
   return { ...parsed, entradas };
 }
 
+/**
+ * The parse of the run's enriched files per symbol and timeframe. It is held apart from the
+ * loaders so the indicator records can read the training data before the loaders exist.
+ */
+export function createEnrichedParses(changed: () => void = () => undefined) {
+  let bySymbol: EnrichedBySymbol = {};
+  return {
+    enrichedBySymbol: () => bySymbol,
+    enrichedFor: (symbol: string, tf: string) => bySymbol[symbol]?.[tf],
+    trainingData: (symbol: string, tf: string) => bySymbol[symbol]?.[tf]?.entradas ?? null,
+    /** Told to `changed`, so readers of the parse look again. */
+    replace(next: EnrichedBySymbol): void {
+      bySymbol = next;
+      changed();
+    },
+  };
+}
+
+export type EnrichedParses = ReturnType<typeof createEnrichedParses>;
+
 export interface EnrichedContextDeps {
   docs: DocStore;
   files: MonitorFiles;
@@ -161,8 +181,7 @@ export interface EnrichedContextDeps {
   now: () => number;
   warnings: DevWarnings;
   isDisposed: () => boolean;
-  /** Told after the parse of the run's files changed, so readers of it look again. */
-  changed?: () => void;
+  parses: EnrichedParses;
 }
 
 /**
@@ -170,8 +189,8 @@ export interface EnrichedContextDeps {
  * the file ATR, a candle seed for an empty key and the suggested entries imported once.
  */
 export function createEnrichedContext(deps: EnrichedContextDeps) {
-  const { files, warnings } = deps;
-  let enrichedBySymbol: EnrichedBySymbol = {};
+  const { files, warnings, parses } = deps;
+  const { replace } = parses;
   let enrichedAtr: number | undefined;
   const imported = new Set<string>();
   let importedFor: string | null = null;
@@ -203,22 +222,15 @@ export function createEnrichedContext(deps: EnrichedContextDeps) {
   const newestFirst = (records: GeneratedFileDoc[]) =>
     [...records].sort((a, b) => toMillis(b.created_at) - toMillis(a.created_at));
 
-  function replace(next: EnrichedBySymbol) {
-    enrichedBySymbol = next;
-    deps.changed?.();
-  }
-
   function setPair(symbol: string, tf: string, parsed: MonitorEnriched) {
-    replace({
-      ...enrichedBySymbol,
-      [symbol]: { ...(enrichedBySymbol[symbol] ?? {}), [tf]: parsed },
-    });
+    const bySymbol = parses.enrichedBySymbol();
+    replace({ ...bySymbol, [symbol]: { ...(bySymbol[symbol] ?? {}), [tf]: parsed } });
   }
 
   async function loadQvData(): Promise<void> {
     const execId = deps.execId();
     if (!execId) {
-      if (Object.keys(enrichedBySymbol).length > 0) replace({});
+      if (Object.keys(parses.enrichedBySymbol()).length > 0) replace({});
       return;
     }
     const symbol = deps.selectedSymbol();
@@ -257,9 +269,9 @@ export function createEnrichedContext(deps: EnrichedContextDeps) {
       return;
     }
     try {
-      if (JSON.stringify(next) === JSON.stringify(enrichedBySymbol)) return;
+      if (JSON.stringify(next) === JSON.stringify(parses.enrichedBySymbol())) return;
     } catch {
-      const path = findCyclePath(enrichedBySymbol) || findCyclePath(next);
+      const path = findCyclePath(parses.enrichedBySymbol()) || findCyclePath(next);
       console.error('[loadQvData] reference cycle', path);
     }
     replace(next);
@@ -350,10 +362,10 @@ export function createEnrichedContext(deps: EnrichedContextDeps) {
   }
 
   return {
-    enrichedBySymbol: () => enrichedBySymbol,
-    enrichedFor: (symbol: string, tf: string) => enrichedBySymbol[symbol]?.[tf],
+    enrichedBySymbol: parses.enrichedBySymbol,
+    enrichedFor: parses.enrichedFor,
     enrichedAtr: () => enrichedAtr,
-    trainingData: (symbol: string, tf: string) => enrichedBySymbol[symbol]?.[tf]?.entradas ?? null,
+    trainingData: parses.trainingData,
     loadQvData,
     loadEnrichedLevels,
     loadPairFile,

@@ -2,14 +2,12 @@ import { createBacktestStatsStore } from '../backtest/backtestStats';
 import type { DevWarnings } from '../core/devWarnings';
 import { createEngineBridge } from '../core/engineBridge';
 import { createLiveHistoryStore } from './liveHistoryStore';
-import type { MonitorSlots } from '../createMonitor';
 import type { MonitorPorts } from '../core/monitorPorts';
 import type { MonitorStore } from '../core/monitorStore';
 
 export interface EntrySideContext {
   ports: MonitorPorts;
   store: MonitorStore;
-  slots: MonitorSlots;
   warnings: DevWarnings;
   react: MonitorStore['react'];
   after: (ms: number, fn: () => void) => () => void;
@@ -18,7 +16,7 @@ export interface EntrySideContext {
   enrichedFor: (symbol: string, tf: string) => unknown;
 }
 
-/** The entry side's stores and bridge, wired into the monitor's slots. */
+/** The entry side's stores and bridge: the backtest statistics, the engine, the live history. */
 export function createEntrySide(ctx: EntrySideContext) {
   const { ports, store } = ctx;
   const stats = createBacktestStatsStore(store, (m, e) => ctx.warnings.warn('Stats', m, e));
@@ -35,7 +33,6 @@ export function createEntrySide(ctx: EntrySideContext) {
     onFocusChange: ports.focus.onChange,
     own: ctx.own,
   });
-  ctx.slots.mergeLiveRun = history.mergeLiveRun;
 
   ctx.react({
     name: 'restoreBacktestStats',

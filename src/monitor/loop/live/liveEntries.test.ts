@@ -1,7 +1,6 @@
 import type { Candle } from '../../../engine/types';
 import { TF_MS } from '../../../engine/values/barTimes';
 import { createFakeHost } from '../../../test/monitorPorts';
-import type { MonitorSlots } from '../createMonitor';
 import { createDevWarnings } from '../core/devWarnings';
 import type { EnrichedBySymbol } from './enrichedContext';
 import { createLiveEntries } from './liveEntries';
@@ -30,7 +29,7 @@ function setup() {
   const { host } = createFakeHost({ activeSymbol: 'EURUSD' });
   const warnings = createDevWarnings(Date.now, () => undefined);
   const store = createMonitorStore(initialMonitorState({}), () => host.getState(), warnings);
-  const slots: MonitorSlots = {};
+  let polled: readonly unknown[] = [];
   const engineEvents: unknown[] = [];
   let enriched: EnrichedBySymbol = {};
   const candlesByKey = new Map<string, Candle[]>();
@@ -38,7 +37,7 @@ function setup() {
   const live = createLiveEntries({
     store,
     react: store.react,
-    slots,
+    economicEvents: () => polled,
     candlesByKey,
     runEngine: async (_s, _tf, _c, events) => {
       engineEvents.push(events);
@@ -56,8 +55,8 @@ function setup() {
   return {
     host,
     store,
-    slots,
     live,
+    poll: (rows: readonly unknown[]) => void (polled = rows),
     engineEvents,
     candlesByKey,
     later: (ms: number) => void (now += ms),
@@ -68,16 +67,16 @@ function setup() {
   };
 }
 
-test('the generator fills the loop’s slots and hands the engine events only while polling is on', async () => {
+test('the generator hands the engine the polled events only while polling is on', async () => {
   const s = setup();
-  s.slots.economicEvents = () => [{ event: 'CPI' }];
-  await s.slots.runLiveGenerator!(K5, series(30));
-  expect(s.slots.lastLiveGenAt!(K5)).toBe(T0);
+  s.poll([{ event: 'CPI' }]);
+  await s.live.runLiveGenerator(K5, series(30));
+  expect(s.live.lastLiveGenAt(K5)).toBe(T0);
   s.host.dispatch({ type: 'SET_ECO_POLLING', enabled: true });
   // Past the throttle, on the same candle once the loop forgot it.
   s.later(10000);
-  s.slots.forgetLiveGenCandleTs!(K5);
-  await s.slots.runLiveGenerator!(K5, series(30));
+  s.live.forgetLiveGenCandleTs(K5);
+  await s.live.runLiveGenerator(K5, series(30));
   expect(s.engineEvents).toEqual([[], [{ event: 'CPI' }]]);
 });
 

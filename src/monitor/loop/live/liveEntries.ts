@@ -1,10 +1,10 @@
 import type { Candle } from '../../../engine/types';
-import type { MonitorSlots } from '../createMonitor';
 import type { DevWarnings } from '../core/devWarnings';
 import type { RunEngine } from '../core/engineBridge';
 import type { EnrichedBySymbol } from './enrichedContext';
 import { createLiveGenerator, type ReportLiveOutcomes } from './liveGenerator';
 import { createTrackingMemo, trackLiveOutcomes } from './liveOutcomes';
+import type { MonitorEntry } from '../core/monitorEntry';
 import type { HostState } from '../core/monitorPorts';
 import type { MonitorKey } from '../core/monitorKeys';
 import type { MonitorStore } from '../core/monitorStore';
@@ -13,7 +13,10 @@ import type { MonitorTf } from '../core/timeframes';
 export interface LiveEntriesDeps {
   store: MonitorStore;
   react: MonitorStore['react'];
-  slots: MonitorSlots;
+  /** The economic-events poller's current rows. */
+  economicEvents: () => readonly unknown[];
+  /** A stand-in for the generator, used by the loop and the regeneration alike. */
+  generator?: (key: MonitorKey, candles: readonly Candle[]) => Promise<MonitorEntry[]>;
   candlesByKey: ReadonlyMap<MonitorKey, readonly Candle[]>;
   runEngine: RunEngine;
   enrichedBySymbol: () => EnrichedBySymbol;
@@ -29,19 +32,19 @@ export interface LiveEntriesDeps {
 }
 
 /**
- * The live side of the entry engine in the monitor: the generator in the loop's slots, its
+ * The live side of the entry engine in the monitor: the generator the loop calls, its
  * regeneration when the run's analysis data moves, and the tracking of open live entries on
  * every candle update of the symbol.
  */
 export function createLiveEntries(deps: LiveEntriesDeps) {
-  const { store, slots } = deps;
+  const { store } = deps;
   const generator = createLiveGenerator({
     store,
     candlesByKey: deps.candlesByKey,
     runEngine: deps.runEngine,
     enrichedBySymbol: deps.enrichedBySymbol,
-    events: () => (deps.host().training.ecoPollingEnabled ? (slots.economicEvents?.() ?? []) : []),
-    generator: () => slots.runLiveGenerator,
+    events: () => (deps.host().training.ecoPollingEnabled ? deps.economicEvents() : []),
+    generator: deps.generator,
     selectedSymbol: deps.selectedSymbol,
     execId: deps.execId,
     runningTfsForSymbol: deps.runningTfsForSymbol,
@@ -51,10 +54,6 @@ export function createLiveEntries(deps: LiveEntriesDeps) {
     warnings: deps.warnings,
     error: deps.error ?? ((...args) => console.error(...args)),
   });
-  slots.runLiveGenerator = generator.runLiveGenerator;
-  slots.lastLiveGenAt = generator.lastLiveGenAt;
-  slots.forgetLiveGenCandleTs = generator.forgetLiveGenCandleTs;
-
   deps.react({
     name: 'regenerateLiveEntries',
     runOnStart: true,
@@ -88,5 +87,9 @@ export function createLiveEntries(deps: LiveEntriesDeps) {
     run: track,
   });
 
-  return { ...generator, trackLiveOutcomes: track };
+  return {
+    ...generator,
+    runLiveGenerator: deps.generator ?? generator.runLiveGenerator,
+    trackLiveOutcomes: track,
+  };
 }

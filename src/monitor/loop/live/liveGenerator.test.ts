@@ -85,7 +85,6 @@ function setup(options: { running?: MonitorTf[] } = {}) {
     },
     enrichedBySymbol: () => enriched,
     events: () => events,
-    generator: () => gen.runLiveGenerator,
     selectedSymbol: () => 'EURUSD',
     execId: () => 'run-1',
     runningTfsForSymbol: () => running,

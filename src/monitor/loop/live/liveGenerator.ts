@@ -67,9 +67,8 @@ export interface LiveGeneratorDeps {
   enrichedBySymbol: () => EnrichedBySymbol;
   /** The events poller's current rows while economic-event polling is on, else none. */
   events: () => readonly unknown[];
-  /** The generator as the monitor's slot holds it; absent until the entry side is set up. */
-  generator: () =>
-    ((key: MonitorKey, candles: readonly Candle[]) => Promise<MonitorEntry[]>) | undefined;
+  /** A stand-in for the regeneration's generator; the module's own by default. */
+  generator?: (key: MonitorKey, candles: readonly Candle[]) => Promise<MonitorEntry[]>;
   selectedSymbol: () => string;
   execId: () => string | null;
   runningTfsForSymbol: (symbol: string) => MonitorTf[];
@@ -211,11 +210,7 @@ export function createLiveGenerator(deps: LiveGeneratorDeps) {
       const key = keyFor(symbol, tf);
       const candles = deps.candlesByKey.get(key) ?? [];
       if (candles.length === 0) continue;
-      const generate = deps.generator();
-      if (!generate) {
-        warnings.warn('QV-FIX', `${symbol}/${tf}: generateLiveEntriesRef not ready, skipping`);
-        continue;
-      }
+      const generate = deps.generator ?? runLiveGenerator;
       try {
         if (trainingChanged) forget(key);
         const fresh = await generate(key, candles);
@@ -227,6 +222,12 @@ export function createLiveGenerator(deps: LiveGeneratorDeps) {
     }
   }
 
+  /** The generator in the loop's form: by key. */
+  function runLiveGenerator(key: MonitorKey, candles: readonly Candle[]) {
+    const { sym, tf } = parseKey(key);
+    return generateLiveEntriesForKey(sym, tf, candles);
+  }
+
   function forget(key: MonitorKey): void {
     lastCandleTs.delete(key);
     lastGenAt.delete(key);
@@ -234,11 +235,7 @@ export function createLiveGenerator(deps: LiveGeneratorDeps) {
 
   return {
     generateLiveEntriesForKey,
-    /** The generator in the loop's form: by key. */
-    runLiveGenerator: (key: MonitorKey, candles: readonly Candle[]) => {
-      const { sym, tf } = parseKey(key);
-      return generateLiveEntriesForKey(sym, tf, candles);
-    },
+    runLiveGenerator,
     lastLiveGenAt: (key: MonitorKey) => lastGenAt.get(key) ?? 0,
     /** Lets the next call generate on the candle the key last used. */
     forgetLiveGenCandleTs: (key: MonitorKey) => void lastCandleTs.delete(key),

@@ -263,15 +263,15 @@ describe('the device copy on the monitor', () => {
 });
 
 describe('wiring', () => {
-  test('the monitor fills the loop’s run-merge and training slots', () => {
+  test('the monitor’s run merge writes the history and the bots’ entries', () => {
     const t = testMonitorPorts({ execId: 'run-1' });
     const monitor = createMonitor(t.ports, { execId: 'run-1' });
     const window = { formingTs: null, windowStartTs: T0 - 3 * MIN };
-    monitor.entries.slots.mergeLiveRun!('EURUSD__1m', [bt(T0 - 5 * MIN)], window);
+    monitor.entries.mergeLiveRun('EURUSD__1m', [bt(T0 - 5 * MIN)], window);
     const state = monitor.latest();
     expect(state.liveHistoryByKey.EURUSD__1m).toHaveLength(1);
     expect(state.botLiveEntriesByKey.EURUSD__1m).toHaveLength(1);
-    expect(monitor.entries.slots.trainingData!('EURUSD', '1m')).toBeNull();
+    expect(monitor.entries.trainingData('EURUSD', '1m')).toBeNull();
     expect(typeof monitor.entries.runEngine).toBe('function');
     monitor.dispose();
   });

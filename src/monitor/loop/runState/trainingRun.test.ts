@@ -281,7 +281,6 @@ describe('the files watcher', () => {
     expect(snap.trainedTfs).toEqual(['15m', '1h']);
     expect(snap.selectedEnrichedTf).toBe('15m');
     expect(snap.runAnalysisFiles.map((f) => f.id)).toEqual(['a', 'b']);
-    expect(monitor.entries.slots.trainedTfs?.('EURUSD')).toEqual(['15m', '1h']);
 
     t.docs.put('archivos_generados/d', file('d', 'EURUSD_1min_enriched.json', 4));
     await settle();
