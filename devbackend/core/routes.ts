@@ -15,6 +15,7 @@ import type { BackendContext } from './context';
 import { registerFirestoreRoutes } from '../docstore/firestore';
 import { registerContextGlossary } from '../glossary/contextGlossary';
 import { registerMarketRoutes } from '../market/marketRoutes';
+import { registerDiscoverRoutes } from '../research/discover';
 import { registerShellRoutes } from '../shell/shellRoutes';
 import { registerStorageRoutes } from '../storage/storageRoutes';
 import { registerTrackedOpsRoutes } from '../trackedOps/trackedOpsRoutes';
@@ -38,4 +39,5 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerTrackedOpsRoutes(app, ctx);
   registerAiWeightingRoutes(app, ctx);
   registerContextGlossary(app, ctx);
+  registerDiscoverRoutes(app, ctx);
 }
