@@ -2,6 +2,10 @@
 
 export const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, hi));
 
+/** Start of a box `size` long centred on `centre`, held within `lo` … `hi` (at `lo` when it cannot fit). */
+export const heldBox = (centre: number, size: number, lo: number, hi: number) =>
+  clamp(centre - size / 2, lo, hi - size);
+
 /** `v` rounded to one decimal, as text built from whole numbers: printing a fraction is the costly part of a path. */
 export function d1(v: number): string {
   const tenths = Math.round(v * 10);

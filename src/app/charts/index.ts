@@ -1,0 +1,23 @@
+/** The charts' pure geometry: scales, ticks, candles, indicator lines, crosshair and time texts. */
+export {
+  clamp,
+  d1,
+  gridLevels,
+  heldBox,
+  histBars,
+  quarterLines,
+  timeTickIndices,
+  touchIndex,
+  valueScale,
+  widen,
+} from './chartMath';
+export type { HistBar, MinMax, ValueScale } from './chartMath';
+export { candleScale, priceAt } from './candleScale';
+export type { CandleScale, CandleStyle, PlotBox } from './candleScale';
+export { candlePaths } from './candlePaths';
+export type { CandlePathOptions, CandlePaths } from './candlePaths';
+export { brokenPath, joinedPoints } from './seriesPaths';
+export { macdScale, seriesScale } from './indicatorScales';
+export type { MacdScaleOptions, MacdSeries } from './indicatorScales';
+export { chartZone, stampIn } from './chartTime';
+export type { Stamp } from './chartTime';
