@@ -22,7 +22,8 @@ export type Stamp = {
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-function formatIn(zone: string): Intl.DateTimeFormat {
+/** Day, month, full year, hour, minute and second, two digits each, "es-CL", 24-hour clock, in `zone`. */
+export function stampFormat(zone: string): Intl.DateTimeFormat {
   let format = formats.get(zone);
   if (!format) {
     format = new Intl.DateTimeFormat('es-CL', {
@@ -49,7 +50,7 @@ export function stampIn(ms: number, zone: string): Stamp | null {
   if (!Number.isFinite(ms)) return null;
   const out: Stamp = { day: '', month: '', year: '', hour: '', minute: '', second: '' };
   try {
-    for (const part of formatIn(zone).formatToParts(ms)) {
+    for (const part of stampFormat(zone).formatToParts(ms)) {
       if (part.type in out) out[part.type as keyof Stamp] = part.value.padStart(2, '0');
     }
   } catch {

@@ -18,6 +18,6 @@ export { candlePaths } from './candlePaths';
 export type { CandlePathOptions, CandlePaths } from './candlePaths';
 export { brokenPath, joinedPoints } from './seriesPaths';
 export { macdScale, seriesScale } from './indicatorScales';
-export type { MacdScaleOptions, MacdSeries } from './indicatorScales';
-export { chartZone, stampIn } from './chartTime';
+export type { MacdScaleOptions, MacdInput } from './indicatorScales';
+export { chartZone, stampFormat, stampIn } from './chartTime';
 export type { Stamp } from './chartTime';

@@ -14,7 +14,7 @@ export function seriesScale(
   return valueScale(acc, series.length, margin, width, height);
 }
 
-export type MacdSeries = {
+export type MacdInput = {
   macd?: readonly number[] | null;
   signal?: readonly number[] | null;
   hist?: readonly number[] | null;
@@ -33,7 +33,7 @@ const NONE: readonly number[] = [];
 
 /** One scale over the three series, x by the MACD line's length, with the histogram bars. */
 export function macdScale(
-  series: MacdSeries,
+  series: MacdInput,
   width: number,
   height: number,
   options: MacdScaleOptions,

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import Svg, { Line, Path, Text as SvgText } from 'react-native-svg';
 
-import { quarterLines } from '../../../app/charts/chartMath';
+import { quarterLines } from '../../../app/charts';
 import { DETAIL_CHART_COLORS as C, font } from '../../../app/theme';
 import { detailChartWidth } from './chartWidth';
 import { lineChartGeometry, type Band } from './indicatorGeometry';

@@ -3,7 +3,6 @@ import type { Candle } from '../../../engine/types';
 import {
   candleGeometry,
   candleLayout,
-  candlePaths,
   priceCrosshair,
   timeCrosshair,
   type CandleLayout,
@@ -137,7 +136,7 @@ describe('price scale', () => {
 });
 
 describe('candle paths', () => {
-  const layout = (candles: Candle[]) => candleLayout(candles, 400, 260) as CandleLayout;
+  const pathsOf = (candles: Candle[]) => geometry(candles).paths;
 
   test('rising candles (close ≥ open) and falling ones go to their own paths', () => {
     const candles = bars([
@@ -145,7 +144,7 @@ describe('candle paths', () => {
       [1.5, 2, 0.5, 1.5],
       [1.5, 2, 0, 0.5],
     ]);
-    const p = candlePaths(candles, layout(candles));
+    const p = pathsOf(candles);
     expect(p.wickUp.match(/M/g)).toHaveLength(2);
     expect(p.wickDown.match(/M/g)).toHaveLength(1);
     expect(p.bodyUp.match(/Z/g)).toHaveLength(2);
@@ -157,7 +156,7 @@ describe('candle paths', () => {
       [NaN, 2, 0, 1],
       [1, 2, 0, 1.5],
     ]);
-    const p = candlePaths(candles, layout(candles));
+    const p = pathsOf(candles);
     expect(p.wickDown.match(/M/g)).toHaveLength(1);
     expect(p.bodyDown).toBe('');
     expect(p.bodyUp.match(/Z/g)).toHaveLength(1);
@@ -165,7 +164,7 @@ describe('candle paths', () => {
 
   test('a body is at least 2 wide and 1 high', () => {
     const candles = rising(1000).map((c) => ({ ...c, c: c.o }));
-    const p = candlePaths(candles, layout(candles));
+    const p = pathsOf(candles);
     const first = p.bodyUp.slice(0, p.bodyUp.indexOf('Z') + 1);
     // Rounded corners of 0.5 on a 2 × 1 body: 1 across and no straight side.
     expect(first).toMatch(/^M[\d.]+ [\d.]+h1a0\.5 0\.5 0 0 1 0\.5 0\.5v0a/);

@@ -1,8 +1,22 @@
-/** Pure geometry of the detail's candle chart: scales, candles, levels, plan lines, ticks, crosshair. */
-import { clamp, d1, gridLevels, timeTickIndices, touchIndex } from '../../../app/charts/chartMath';
+/** The detail's candle chart on the chart core: its frame, levels, plan lines, ticks and crosshair. */
+import {
+  candlePaths,
+  candleScale,
+  chartZone,
+  clamp,
+  gridLevels,
+  heldBox,
+  priceAt,
+  stampIn,
+  timeTickIndices,
+  touchIndex,
+  type CandlePaths,
+  type CandleScale,
+  type CandleStyle,
+  type PlotBox,
+} from '../../../app/charts';
 import type { Candle } from '../../../engine/types';
 import { formatPlanPrice } from '../../../engine/plans/planFormat';
-import { bubbleLabel, tickLabel, ticksShowDate } from './chartTime';
 
 export const PAD = 8;
 /** Room for the price scale right of the plot. */
@@ -15,10 +29,20 @@ const MAX_LEVEL_LINES = 3;
 export const TIME_BUBBLE_W = 140;
 export const PRICE_BUBBLE_W = 78;
 export const BUBBLE_H = 18;
-/** Height above a line that its label (size 10, 4 above the line) takes. */
-const LINE_LABEL_ROOM = 12;
 /** About the width of a digit at the labels' size 10. */
 const LABEL_CHAR_W = 6;
+/** Below this window span the ticks show the time of day, from it on the date. */
+const DATE_TICKS_FROM_MS = 172_800_000;
+
+const STYLE: CandleStyle = {
+  flatRange: 'one',
+  bodyShare: 0.6,
+  minBody: 2,
+  maxBody: Infinity,
+  boldWicksBelow: 0,
+  // A line's label (size 10, 4 above the line) stands above it.
+  lineLabelRoom: 12,
+};
 
 export type CandleLayout = {
   width: number;
@@ -39,6 +63,9 @@ export type CandleLayout = {
   span: number;
   x: (i: number) => number;
   y: (price: number) => number;
+  /** The core's scale and plot under the names above. */
+  scale: CandleScale;
+  box: PlotBox;
 };
 
 /**
@@ -54,29 +81,10 @@ export function candleLayout(
 ): CandleLayout | null {
   const n = candles?.length ?? 0;
   if (!candles || n === 0) return null;
-  let min = Infinity;
-  let max = -Infinity;
-  for (let i = 0; i < n; i++) {
-    const c = candles[i];
-    if (c.l < min) min = c.l;
-    if (c.h > max) max = c.h;
-  }
-  let lineOnTop = false;
-  for (const p of prices) {
-    if (!Number.isFinite(p)) continue;
-    if (p < min) min = p;
-    if (p >= max) {
-      max = p;
-      lineOnTop = true;
-    }
-  }
   const P = width - PAD - PRICE_BAND;
   const H = height - PAD - TIME_BAND;
-  // A line's label stands above it: a line at the top gets room for it inside the chart.
-  if (lineOnTop && max > min)
-    max += ((max - min) * LINE_LABEL_ROOM) / Math.max(1, H - LINE_LABEL_ROOM);
-  const d = max === min ? 1 : max - min;
-  const step = P / Math.max(1, n - 1);
+  const box = { padX: PAD, padTop: PAD, innerW: P, innerH: H };
+  const s = candleScale(candles, box, STYLE, prices);
   return {
     width,
     height,
@@ -85,65 +93,33 @@ export function candleLayout(
     H,
     R: PAD + P,
     B: PAD + H,
-    min,
-    max,
-    d,
-    step,
+    min: s.min,
+    max: s.max,
+    d: s.range,
+    step: s.step,
     span: candles[n - 1].t - candles[0].t,
-    x: (i) => PAD + i * step,
-    y: (p) => PAD + H * (1 - (p - min) / d),
+    x: s.x,
+    y: s.y,
+    scale: s,
+    box,
   };
 }
 
-export type CandlePaths = { wickUp: string; wickDown: string; bodyUp: string; bodyDown: string };
+/** Times in the run owner's zone; an unusable zone reads as UTC. */
+const ownerStamp = (ms: number, timeZone: string) =>
+  stampIn(ms, chartZone(timeZone, () => 'UTC').zone);
 
-/** Wicks and bodies as four paths; a body is a rectangle with corners rounded 1. */
-export function candlePaths(candles: readonly Candle[], s: CandleLayout): CandlePaths {
-  const wickUp: string[] = [];
-  const wickDown: string[] = [];
-  const bodyUp: string[] = [];
-  const bodyDown: string[] = [];
-  const bw = Math.max(2, s.step * 0.6);
-  const half = bw / 2;
-  const k = s.H / s.d;
-  const base = PAD + s.H + s.min * k;
-  // Bodies 2 or more high share their corners (radius 1): only the corner and the height vary.
-  const tall = bodyParts(bw, 1);
-  for (let i = 0; i < s.n; i++) {
-    const c = candles[i];
-    const x = PAD + i * s.step;
-    const up = c.c >= c.o;
-    (up ? wickUp : wickDown).push(`M${d1(x)} ${d1(base - c.h * k)}V${d1(base - c.l * k)}`);
-    // An open or close that is not a number leaves the wick alone.
-    if (!Number.isFinite(c.o) || !Number.isFinite(c.c)) continue;
-    const yo = base - c.o * k;
-    const yc = base - c.c * k;
-    const h = Math.max(1, Math.abs(yc - yo));
-    const parts = h >= 2 ? tall : bodyParts(bw, h / 2);
-    const side = d1(h - 2 * parts.r);
-    (up ? bodyUp : bodyDown).push(
-      `M${d1(x - half + parts.r)} ${d1(Math.min(yo, yc))}${parts.top}${side}${parts.bottom}${side}${parts.end}`,
-    );
-  }
-  return {
-    wickUp: wickUp.join(''),
-    wickDown: wickDown.join(''),
-    bodyUp: bodyUp.join(''),
-    bodyDown: bodyDown.join(''),
-  };
+/** Tick label: "HH:mm" on short windows, "DD/MM" on windows of two days or more; "" when unreadable. */
+function tickLabel(ms: number, timeZone: string, showDate: boolean): string {
+  const s = ownerStamp(ms, timeZone);
+  if (!s) return '';
+  return showDate ? `${s.day}/${s.month}` : `${s.hour}:${s.minute}`;
 }
 
-/** The fixed parts of a rounded body `w` wide with corners `r`, around its two vertical sides. */
-function bodyParts(w: number, r: number) {
-  const rr = d1(r);
-  const arc = `a${rr} ${rr} 0 0 1`;
-  const across = d1(w - 2 * r);
-  return {
-    r,
-    top: `h${across}${arc} ${rr} ${rr}v`,
-    bottom: `${arc} -${rr} ${rr}h-${across}${arc} -${rr} -${rr}v-`,
-    end: `${arc} ${rr} -${rr}Z`,
-  };
+/** The crosshair bubble's text: date and time, whatever the window. */
+function bubbleLabel(ms: number, timeZone: string): string {
+  const s = ownerStamp(ms, timeZone);
+  return s ? `${s.day}/${s.month}/${s.year} ${s.hour}:${s.minute}` : '';
 }
 
 /** A plan line as the chart is given it. */
@@ -201,7 +177,7 @@ export function candleGeometry(input: CandleGeometryInput): CandleGeometry | nul
     y: s.y(p),
     label: formatPlanPrice(p, undefined),
   }));
-  const showDate = ticksShowDate(s.span);
+  const showDate = s.span >= DATE_TICKS_FROM_MS;
   const ticks = timeTickIndices(s.n, MAX_TICKS).map((i) => {
     const x = s.x(i);
     const label = tickLabel(candles[i].t, timeZone, showDate);
@@ -211,7 +187,8 @@ export function candleGeometry(input: CandleGeometryInput): CandleGeometry | nul
   return {
     layout: s,
     grid,
-    paths: candlePaths(candles, s),
+    // Bodies with corners rounded 1.
+    paths: candlePaths(candles, s.scale, s.box, { corner: 1 }),
     supportYs: supports.map(s.y),
     resistanceYs: resistances.map(s.y),
     planLines: lines.map((line) => ({ ...line, y: s.y(line.value) })),
@@ -234,13 +211,14 @@ export function timeCrosshair(
   candles: readonly Candle[],
   timeZone = 'UTC',
 ): TimeCrosshair {
-  const index = touchIndex(clamp(x - PAD, 0, s.P) + PAD, s.n, s.step, PAD);
+  const index = touchIndex(x, s.n, s.step, PAD);
   const cx = s.x(index);
+  const bubbleX = heldBox(cx, TIME_BUBBLE_W, PAD, s.R);
   return {
     index,
     x: cx,
-    bubbleX: clamp(cx - TIME_BUBBLE_W / 2, PAD, s.R - TIME_BUBBLE_W),
-    textX: clamp(cx, PAD + TIME_BUBBLE_W / 2, s.R - TIME_BUBBLE_W / 2),
+    bubbleX,
+    textX: bubbleX + TIME_BUBBLE_W / 2,
     label: bubbleLabel(candles[index].t, timeZone),
   };
 }
@@ -249,11 +227,11 @@ export type PriceCrosshair = { y: number; bubbleX: number; bubbleY: number; labe
 
 /** The price at a finger's height `y`, read within the plot. */
 export function priceCrosshair(y: number, s: CandleLayout): PriceCrosshair {
-  const price = s.min + (1 - (clamp(y, PAD, s.B) - PAD) / s.H) * s.d;
+  const price = priceAt(y, s.scale, s.box);
   return {
     y,
     bubbleX: s.R - 80,
-    bubbleY: Math.max(PAD, Math.min(y - BUBBLE_H / 2, s.B - BUBBLE_H)),
+    bubbleY: heldBox(y, BUBBLE_H, PAD, s.B),
     label: formatPlanPrice(price, undefined),
   };
 }

@@ -1,4 +1,5 @@
-import { brokenPath, lineChartGeometry, macdChartGeometry } from './indicatorGeometry';
+import { brokenPath } from '../../../app/charts';
+import { lineChartGeometry, macdChartGeometry } from './indicatorGeometry';
 
 const id = (v: number) => v;
 

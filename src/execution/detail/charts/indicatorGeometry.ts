@@ -1,35 +1,15 @@
-/** Pure geometry of the detail's RSI line chart and MACD chart. */
+/** The detail's RSI line chart and MACD chart on the chart core. */
 import {
-  d1,
-  histBars,
-  valueScale,
-  widen,
+  brokenPath,
+  macdScale,
+  seriesScale,
   type HistBar,
+  type MacdInput,
   type ValueScale,
-} from '../../../app/charts/chartMath';
+} from '../../../app/charts';
 
 const MARGIN = 6;
 export const MACD_HEIGHT = 120;
-
-/** One path through the finite values; a value that is not finite ends the stroke. */
-export function brokenPath(
-  values: readonly number[],
-  x: (i: number) => number,
-  y: (v: number) => number,
-): string {
-  const out: string[] = [];
-  let open = false;
-  for (let i = 0; i < values.length; i++) {
-    const v = values[i];
-    if (!Number.isFinite(v)) {
-      open = false;
-      continue;
-    }
-    out.push(`${open ? 'L' : 'M'}${d1(x(i))} ${d1(y(v))}`);
-    open = true;
-  }
-  return out.join('');
-}
 
 export type Band = { value: number; color?: string; dash?: string };
 export type BandLine = { y: number; color?: string; dash: string };
@@ -42,18 +22,15 @@ export type LineChartGeometry = {
   minLabel: string;
 };
 
-/** A series on its own data's scale; bands outside it fall off the drawing. Null without a finite value. */
+/** A series on its own data's scale, broken at gaps; bands outside it fall off the drawing. Null without a finite value. */
 export function lineChartGeometry(
   series: readonly number[] | null | undefined,
   width: number,
   height: number,
   bands: readonly Band[] = [],
 ): LineChartGeometry | null {
-  if (!series || series.length === 0) return null;
-  const acc = { min: Infinity, max: -Infinity };
-  widen(acc, series);
-  const scale = valueScale(acc, series.length, MARGIN, width, height);
-  if (!scale) return null;
+  const scale = seriesScale(series, width, height, MARGIN);
+  if (!series || !scale) return null;
   return {
     scale,
     path: brokenPath(series, scale.x, scale.y),
@@ -62,12 +39,6 @@ export function lineChartGeometry(
     minLabel: scale.min.toFixed(2),
   };
 }
-
-export type MacdChartInput = {
-  macd?: readonly number[] | null;
-  signal?: readonly number[] | null;
-  hist?: readonly number[] | null;
-};
 
 export type MacdChartGeometry = {
   scale: ValueScale;
@@ -79,21 +50,14 @@ export type MacdChartGeometry = {
 const NONE: readonly number[] = [];
 
 /** MACD, signal and histogram on one scale; null when the MACD line has no finite value. */
-export function macdChartGeometry(input: MacdChartInput, width: number): MacdChartGeometry | null {
-  const macd = input.macd ?? NONE;
-  const signal = input.signal ?? NONE;
-  const hist = input.hist ?? NONE;
-  const own = { min: Infinity, max: -Infinity };
-  widen(own, macd);
-  if (own.min > own.max) return null;
-  widen(own, signal);
-  widen(own, hist);
-  const scale = valueScale(own, macd.length, MARGIN, width, MACD_HEIGHT);
-  if (!scale) return null;
+export function macdChartGeometry(input: MacdInput, width: number): MacdChartGeometry | null {
+  const g = macdScale(input, width, MACD_HEIGHT, { margin: MARGIN, drawnWith: 'macd' });
+  if (!g) return null;
+  const { scale } = g;
   return {
     scale,
-    bars: histBars(hist, scale),
-    macdPath: brokenPath(macd, scale.x, scale.y),
-    signalPath: brokenPath(signal, scale.x, scale.y),
+    bars: g.bars,
+    macdPath: brokenPath(input.macd ?? NONE, scale.x, scale.y),
+    signalPath: brokenPath(input.signal ?? NONE, scale.x, scale.y),
   };
 }

@@ -6,17 +6,15 @@ import { fmtP } from '../../../app/format';
 import { CHART_MARKS, COLORS, font } from '../../../app/theme';
 import type { Candle } from '../../../engine/types';
 import { DEFAULT_CHART_WIDTH } from '../../loop/core';
+import { gridLevels, joinedPoints, timeTickIndices } from '../../../app/charts';
 import {
   candleFrame,
-  candleScale,
+  chartScale,
   closedPathCache,
   crosshair,
   entryLevels,
-  gridLevels,
   lastCandleShape,
   ohlcLine,
-  polylinePoints,
-  timeTickIndices,
   candleTouchIndex,
   type EntryLevelKind,
   type HighlightedEntry,
@@ -69,7 +67,7 @@ export function CandleChart({
   const [pathsOf] = useState(closedPathCache);
   const n = candles?.length ?? 0;
   const frame = candleFrame(width, height, expanded);
-  const scale = n > 0 && candles ? candleScale(candles, frame) : null;
+  const scale = n > 0 && candles ? chartScale(candles, frame) : null;
 
   const touch = useChartTouch({
     onTouchAt: (x) => {
@@ -131,19 +129,19 @@ export function CandleChart({
           {bb ? (
             <>
               <Polyline
-                points={polylinePoints(bb.upper, scale.x, scale.y)}
+                points={joinedPoints(bb.upper, scale.x, scale.y)}
                 stroke={COLORS.bb}
                 strokeWidth={1.5}
                 fill="none"
               />
               <Polyline
-                points={polylinePoints(bb.lower, scale.x, scale.y)}
+                points={joinedPoints(bb.lower, scale.x, scale.y)}
                 stroke={COLORS.bb}
                 strokeWidth={1.5}
                 fill="none"
               />
               <Polyline
-                points={polylinePoints(bb.basis, scale.x, scale.y)}
+                points={joinedPoints(bb.basis, scale.x, scale.y)}
                 stroke={CHART_MARKS.series}
                 strokeOpacity={0.35}
                 strokeWidth={1}

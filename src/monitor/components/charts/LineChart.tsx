@@ -3,7 +3,8 @@ import Svg, { Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { CHART_MARKS, COLORS, font } from '../../../app/theme';
 import { DEFAULT_CHART_WIDTH } from '../../loop/core';
-import { lineGeometry, quarterLines } from './indicatorGeometry';
+import { quarterLines } from '../../../app/charts';
+import { lineGeometry } from './indicatorGeometry';
 
 export type LineChartProps = {
   width?: number;

@@ -3,12 +3,13 @@ import Svg, { Polyline, Rect } from 'react-native-svg';
 
 import { COLORS } from '../../../app/theme';
 import { DEFAULT_CHART_WIDTH } from '../../loop/core';
-import { macdGeometry, type MacdLines } from './indicatorGeometry';
+import type { MacdInput } from '../../../app/charts';
+import { macdGeometry } from './indicatorGeometry';
 import { GridLines } from './LineChart';
 
 export type MACDChartProps = {
   width?: number;
-  macd: MacdLines | null | undefined;
+  macd: MacdInput | null | undefined;
   height?: number;
 };
 

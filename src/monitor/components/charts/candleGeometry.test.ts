@@ -1,18 +1,16 @@
 import { setAppTimeZone } from '../../../app/format';
+import { gridLevels, joinedPoints, timeTickIndices } from '../../../app/charts';
 import { bars } from '../../../test/bars';
 import {
   buildClosedCandlePaths,
   candleChecksum,
   candleFrame,
-  candleScale,
+  chartScale,
   closedPathCache,
   crosshair,
   entryLevels,
-  gridLevels,
   lastCandleShape,
   levelLabelWidth,
-  polylinePoints,
-  timeTickIndices,
   candleTouchIndex,
 } from './candleGeometry';
 import { fmtCandleStamp, fmtTime } from './chartTime';
@@ -39,7 +37,7 @@ describe('candle frame and scales', () => {
   });
 
   test('the highest high touches the top of the plot and the lowest low its bottom', () => {
-    const s = candleScale(two, frame);
+    const s = chartScale(two, frame);
     expect(s.y(13)).toBe(8);
     expect(s.y(8)).toBe(222);
     expect([s.x(0), s.x(1)]).toEqual([8, 240]);
@@ -53,7 +51,7 @@ describe('candle frame and scales', () => {
     [21, 200, 10, 7, 1],
     [600, 300, 300 / 599, 4, 2],
   ])('%i candles on a %i px plot: step, body and wick widths', (n, innerW, step, bw, wickW) => {
-    const s = candleScale(bars(Array.from({ length: n }, () => [1, 2, 0, 1])), {
+    const s = chartScale(bars(Array.from({ length: n }, () => [1, 2, 0, 1])), {
       padX: 8,
       padTop: 8,
       innerW,
@@ -69,7 +67,7 @@ describe('candle frame and scales', () => {
       [5, 5, 5, 5],
       [5, 5, 5, 5],
     ]);
-    const s = candleScale(flat, frame);
+    const s = chartScale(flat, frame);
     expect(s.range).toBe(1e-10);
     expect(s.y(5)).toBe(222);
     expect(new Set(gridLevels(s.min, s.max, 6))).toEqual(new Set([5]));
@@ -174,7 +172,7 @@ describe('entry levels', () => {
     [100, 110, 100, 105],
     [105, 108, 102, 104],
   ]);
-  const s = candleScale(candles, frame);
+  const s = chartScale(candles, frame);
 
   test('drops levels more than 4 px outside the plot and keeps their order', () => {
     const levels = entryLevels({ entry: 105, tp: 115.5, tp2: 110.1, sl: 0, sl2: 99.9 }, s, frame);
@@ -195,7 +193,7 @@ describe('entry levels', () => {
   test('label width counts UTF-16 code units and is held to half the plot', () => {
     const [tp] = entryLevels(
       { tp: 1234.5678 },
-      candleScale(bars([[1200, 1300, 1200, 1250]]), frame),
+      chartScale(bars([[1200, 1300, 1200, 1250]]), frame),
       frame,
     );
     expect(tp.label).toBe('🎯 TP 1,234.5678');
@@ -207,7 +205,7 @@ describe('entry levels', () => {
 
 describe('touch, crosshair, tag and box', () => {
   const ten = bars(Array.from({ length: 10 }, (_, i) => [i, i + 1, i - 1, i + 0.5]));
-  const s = candleScale(ten, frame);
+  const s = chartScale(ten, frame);
   const closes = (i: number) => ten[i].c;
 
   test.each([
@@ -236,7 +234,7 @@ describe('touch, crosshair, tag and box', () => {
     expect([c.index, c.x, c.connector]).toEqual([0, 8, null]);
     expect(c.box).toMatchObject({ x: 8, textX: 16 });
     const wide = candleFrame(280, 240, true);
-    const mid = crosshair(candleScale(ten, wide), wide, closes, 5);
+    const mid = crosshair(chartScale(ten, wide), wide, closes, 5);
     expect(mid.box.x).toBeCloseTo(mid.x - 82, 10);
     expect(mid.box.line2Y).toBe(38);
   });
@@ -244,14 +242,14 @@ describe('touch, crosshair, tag and box', () => {
 
 test('polyline points skip values that are not finite and join over them', () => {
   expect(
-    polylinePoints(
+    joinedPoints(
       [1, NaN, 3, Infinity],
       (i) => i * 10,
       (v) => v,
     ),
   ).toBe('0,1 20,3');
   expect(
-    polylinePoints(
+    joinedPoints(
       [NaN, NaN],
       (i) => i,
       (v) => v,

@@ -1,15 +1,16 @@
-/** Pure geometry of the candle chart: frame, scales, paths, levels, crosshair, tag and box. */
+/** The monitor's candle chart on the chart core: frame, expanded axes, closed paths, last candle, levels, crosshair, tag and box. */
 import {
+  candlePaths,
+  candleScale,
   clamp,
-  d1,
-  gridLevels,
-  timeTickIndices,
-  touchIndex as sharedTouchIndex,
-} from '../../../app/charts/chartMath';
+  heldBox,
+  touchIndex,
+  type CandleScale,
+  type CandleStyle,
+  type PlotBox,
+} from '../../../app/charts';
 import { fmtP } from '../../../app/format';
 import type { Candle } from '../../../engine/types';
-
-export { d1, gridLevels, timeTickIndices };
 
 export const PAD_X = 8;
 export const PAD_TOP = 8;
@@ -55,46 +56,19 @@ export function candleFrame(width: number, height: number, expanded: boolean): C
   };
 }
 
-export type PlotBox = { padX: number; padTop: number; innerW: number; innerH: number };
-
-/** The scales every element of the chart shares; the range takes nothing but the candles. */
-export type CandleScale = {
-  n: number;
-  min: number;
-  max: number;
-  range: number;
-  step: number;
-  /** Body width. */
-  bw: number;
-  wickW: number;
-  x: (i: number) => number;
-  y: (price: number) => number;
+// Nothing but the candles widens the range.
+const STYLE: CandleStyle = {
+  flatRange: 'tiny',
+  bodyShare: 0.7,
+  minBody: 4,
+  maxBody: 12,
+  boldWicksBelow: 6,
+  lineLabelRoom: 0,
 };
 
-export function candleScale(candles: readonly Candle[], box: PlotBox): CandleScale {
-  const n = candles.length;
-  let min = Infinity;
-  let max = -Infinity;
-  for (let i = 0; i < n; i++) {
-    const c = candles[i];
-    if (c.l < min) min = c.l;
-    if (c.h > max) max = c.h;
-  }
-  const range = Math.max(1e-10, max - min);
-  const step = box.innerW / Math.max(1, n - 1);
-  const bw = Math.max(4, Math.min(step * 0.7, 12));
-  const { padX, padTop, innerH } = box;
-  return {
-    n,
-    min,
-    max,
-    range,
-    step,
-    bw,
-    wickW: bw < 6 ? 2 : 1,
-    x: (i) => padX + i * step,
-    y: (p) => padTop + innerH * (1 - (p - min) / range),
-  };
+/** The scales every element of the chart shares. */
+export function chartScale(candles: readonly Candle[], box: PlotBox): CandleScale {
+  return candleScale(candles, box, STYLE);
 }
 
 export type ClosedCandlePaths = {
@@ -110,39 +84,8 @@ export function buildClosedCandlePaths(
   candles: readonly Candle[],
   box: PlotBox,
 ): ClosedCandlePaths {
-  const s = candleScale(candles, box);
-  const up: string[] = [];
-  const down: string[] = [];
-  const upBodies: string[] = [];
-  const downBodies: string[] = [];
-  // The body's relative moves are the same for every candle.
-  const bw = d1(s.bw);
-  const across = `h${bw}v`;
-  const back = `h-${bw}Z`;
-  const half = s.bw / 2;
-  const { padX, padTop, innerH } = box;
-  const k = innerH / s.range;
-  const base = padTop + innerH + s.min * k;
-  for (let i = 0; i < s.n - 1; i++) {
-    const c = candles[i];
-    const x = padX + i * s.step;
-    const yo = base - c.o * k;
-    const yc = base - c.c * k;
-    const wick = `M${d1(x)} ${d1(base - c.h * k)}V${d1(base - c.l * k)}`;
-    const body = `M${d1(x - half)} ${d1(yo < yc ? yo : yc)}${across}${d1(Math.max(1, Math.abs(yc - yo)))}${back}`;
-    if (c.c >= c.o) {
-      up.push(wick);
-      upBodies.push(body);
-    } else {
-      down.push(wick);
-      downBodies.push(body);
-    }
-  }
-  const wickUp = up.join('');
-  const wickDown = down.join('');
-  const bodyUp = upBodies.join('');
-  const bodyDown = downBodies.join('');
-  return { wickUp, wickDown, bodyUp, bodyDown, wickW: s.wickW };
+  const s = chartScale(candles, box);
+  return { ...candlePaths(candles, s, box, { count: s.n - 1 }), wickW: s.wickW };
 }
 
 /** Changes with any closed candle (through the weighted sum) and with the last candle's fields. */
@@ -186,21 +129,6 @@ export function lastCandleShape(candle: Candle, index: number, s: CandleScale): 
     bodyW: s.bw,
     bodyH: Math.max(diff, 2),
   };
-}
-
-/** Polyline points of a series on the chart's scales; non-finite values are skipped and joined over. */
-export function polylinePoints(
-  values: readonly number[],
-  x: (i: number) => number,
-  y: (v: number) => number,
-): string {
-  const out: string[] = [];
-  for (let i = 0; i < values.length; i++) {
-    const v = values[i];
-    if (!Number.isFinite(v)) continue;
-    out.push(`${d1(x(i))},${d1(y(v))}`);
-  }
-  return out.join(' ');
 }
 
 export type HighlightedEntry = {
@@ -264,7 +192,7 @@ export function entryLevels(
 
 /** The candle under a touch at `touchX` (from the canvas's left edge), held within the candles. */
 export function candleTouchIndex(touchX: number, n: number, step: number, padX = PAD_X): number {
-  return sharedTouchIndex(touchX, n, step, padX);
+  return touchIndex(touchX, n, step, padX);
 }
 
 export type Crosshair = {
@@ -289,6 +217,7 @@ export function crosshair(
   const x = s.x(index);
   const y = s.y(closes(index));
   const { axisX } = frame;
+  const boxX = heldBox(x, 164, 8, axisX);
   return {
     index,
     x,
@@ -296,8 +225,8 @@ export function crosshair(
     tag: { boxX: axisX + 2, boxY: y - 8, boxW: frame.axisBand - 6, textX: axisX + 4 },
     connector: touched ? null : { x1: s.x(s.n - 1) + s.bw / 2 + 1, x2: axisX },
     box: {
-      x: clamp(x - 82, 8, axisX - 164),
-      textX: clamp(x - 74, 16, axisX - 156),
+      x: boxX,
+      textX: boxX + 8,
       h: frame.infoH,
       line1Y: 22,
       line2Y: frame.padTop + (frame.expanded ? 30 : 28),

@@ -1,6 +1,7 @@
 import { bars } from '../../../test/bars';
 import { capitalCurves } from './capitalGeometry';
-import { lineGeometry, macdGeometry, quarterLines, stochasticK } from './indicatorGeometry';
+import { quarterLines } from '../../../app/charts';
+import { lineGeometry, macdGeometry, stochasticK } from './indicatorGeometry';
 
 describe('lineGeometry', () => {
   test('a flat series has d = 1 and lies at the bottom of the plot', () => {

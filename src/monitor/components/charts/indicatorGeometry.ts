@@ -1,18 +1,14 @@
-/** Pure geometry of the small indicator charts under the candle chart. */
+/** The monitor's small indicator charts under the candle chart, on the chart core. */
+import {
+  joinedPoints,
+  macdScale,
+  seriesScale,
+  type HistBar,
+  type MacdInput,
+  type ValueScale,
+} from '../../../app/charts';
 import { stochastic } from '../../../engine/indicators';
 import type { Candle } from '../../../engine/types';
-import {
-  histBars,
-  quarterLines,
-  valueScale,
-  widen,
-  type HistBar,
-  type ValueScale,
-} from '../../../app/charts/chartMath';
-import { polylinePoints } from './candleGeometry';
-
-export type { HistBar, ValueScale };
-export { quarterLines };
 
 export type LineGeometry = {
   scale: ValueScale;
@@ -21,30 +17,21 @@ export type LineGeometry = {
   bandYs: number[];
 };
 
-/** Line chart on 8 px margins; null when the series has no finite value. */
+/** Line chart on 8 px margins, joined over gaps; null when the series has no finite value. */
 export function lineGeometry(
   series: readonly number[] | null | undefined,
   width: number,
   height: number,
   bands: readonly number[] = [],
 ): LineGeometry | null {
-  if (!series || series.length === 0) return null;
-  const acc = { min: Infinity, max: -Infinity };
-  widen(acc, series);
-  const scale = valueScale(acc, series.length, 8, width, height);
-  if (!scale) return null;
+  const scale = seriesScale(series, width, height, 8);
+  if (!series || !scale) return null;
   return {
     scale,
-    points: polylinePoints(series, scale.x, scale.y),
+    points: joinedPoints(series, scale.x, scale.y),
     bandYs: bands.map(scale.y),
   };
 }
-
-export type MacdLines = {
-  macd: readonly number[];
-  signal: readonly number[];
-  hist: readonly number[];
-};
 
 export type MacdGeometry = {
   scale: ValueScale;
@@ -53,24 +40,23 @@ export type MacdGeometry = {
   signalPoints: string;
 };
 
-/** MACD chart on 6 px margins, one range over all three series; null without a finite value. */
+const NONE: readonly number[] = [];
+
+/** MACD chart on 6 px margins, one range over all three series; null without a finite value in any. */
 export function macdGeometry(
-  series: MacdLines | null | undefined,
+  series: MacdInput | null | undefined,
   width: number,
   height: number,
 ): MacdGeometry | null {
   if (!series) return null;
-  const acc = { min: Infinity, max: -Infinity };
-  widen(acc, series.macd);
-  widen(acc, series.signal);
-  widen(acc, series.hist);
-  const scale = valueScale(acc, series.macd.length, 6, width, height);
-  if (!scale) return null;
+  const g = macdScale(series, width, height, { margin: 6, drawnWith: 'any' });
+  if (!g) return null;
+  const { scale } = g;
   return {
     scale,
-    bars: histBars(series.hist, scale),
-    macdPoints: polylinePoints(series.macd, scale.x, scale.y),
-    signalPoints: polylinePoints(series.signal, scale.x, scale.y),
+    bars: g.bars,
+    macdPoints: joinedPoints(series.macd ?? NONE, scale.x, scale.y),
+    signalPoints: joinedPoints(series.signal ?? NONE, scale.x, scale.y),
   };
 }
 
