@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import type { Candle } from '../types';
 import { bucketTs, dedupeKeepNewest, mergeIfNewer } from './barTimes';
 import { toEpochMs } from './toMillis';
@@ -74,5 +76,27 @@ describe('mergeIfNewer', () => {
       candle(T + 2, 9),
       candle(T + 3, 3),
     ]);
+  });
+
+  test('equals the sort of both lists together, whatever order the stored list is in', () => {
+    // Times on a coarse grid, some in seconds and some missing, so repeats and odd rows show up.
+    const timeArb = fc.oneof(
+      { weight: 8, arbitrary: fc.integer({ min: 0, max: 40 }).map((k) => T + k * 60_000) },
+      { weight: 1, arbitrary: fc.integer({ min: 0, max: 40 }).map((k) => (T + k * 60_000) / 1000) },
+      { weight: 1, arbitrary: fc.constantFrom(NaN, Infinity) },
+    );
+    const listArb = fc.array(
+      fc.record({ t: timeArb, c: fc.integer({ min: 1, max: 99 }) }).map(({ t, c }) => candle(t, c)),
+      { maxLength: 30 },
+    );
+    fc.assert(
+      fc.property(listArb, listArb, fc.boolean(), (stored, fresh, tidy) => {
+        const old = tidy ? dedupeKeepNewest(stored.filter((b) => Number.isFinite(b.t))) : stored;
+        expect(mergeIfNewer(old, fresh)).toEqual(
+          fresh.length === 0 ? old : dedupeKeepNewest([...old, ...fresh]),
+        );
+      }),
+      { numRuns: 500 },
+    );
   });
 });

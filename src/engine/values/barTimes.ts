@@ -1,6 +1,6 @@
 import { TIMEFRAMES } from '../timeframes';
 import type { Candle } from '../types';
-import { normalizeTsToMs } from './toMillis';
+import { normalizeTsToMs, SECONDS_LIMIT } from './toMillis';
 
 const MINUTE_MS = 60_000;
 
@@ -40,5 +40,46 @@ export function mergeIfNewer<C extends Candle>(
 ): C[] {
   if (!fresh || fresh.length === 0) return old ? (old as C[]) : [];
   if (!old || old.length === 0) return dedupeKeepNewest(fresh);
+  // A stored series already in order keeps its bars before the first fresh time as they are, so a
+  // new bar costs a copy of the list, not a sort of it.
+  const firstFresh = earliestTime(fresh);
+  if (firstFresh !== null && isDeduped(old)) {
+    const from = firstAtOrAfter(old, firstFresh);
+    return old.slice(0, from).concat(dedupeKeepNewest([...old.slice(from), ...fresh]));
+  }
   return dedupeKeepNewest([...old, ...fresh]);
+}
+
+/** Whether a series reads as dedupeKeepNewest leaves it: finite millisecond times, rising. */
+function isDeduped(candles: readonly Candle[]): boolean {
+  let prev = -Infinity;
+  for (let i = 0; i < candles.length; i++) {
+    const t = candles[i].t;
+    if (!(typeof t === 'number' && t > SECONDS_LIMIT && t > prev && Number.isFinite(t)))
+      return false;
+    prev = t;
+  }
+  return true;
+}
+
+/** The earliest time of the candles in milliseconds; null when one has no finite time. */
+function earliestTime(candles: readonly Candle[]): number | null {
+  let min = Infinity;
+  for (const c of candles) {
+    const t = typeof c.t === 'number' ? normalizeTsToMs(c.t) : NaN;
+    if (!Number.isFinite(t)) return null;
+    if (t < min) min = t;
+  }
+  return min;
+}
+
+function firstAtOrAfter(candles: readonly Candle[], t: number): number {
+  let lo = 0;
+  let hi = candles.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (candles[mid].t < t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
