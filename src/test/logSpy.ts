@@ -8,3 +8,20 @@ export function spyOnLog(level: LogLevel) {
   });
   return Object.assign(spy, { mockRestore: () => capture.restore() });
 }
+
+/** One spy per level on the logged lines, fresh for every test of the file that calls it. */
+export function spyOnLogsPerTest(): Record<LogLevel, jest.Mock<void, unknown[]>> {
+  const spies: Record<LogLevel, jest.Mock<void, unknown[]>> = {
+    debug: jest.fn(),
+    info: jest.fn(),
+    warn: jest.fn(),
+    error: jest.fn(),
+  };
+  let restore = () => undefined as unknown;
+  beforeEach(() => {
+    for (const spy of Object.values(spies)) spy.mockReset();
+    ({ restore } = captureLogs((line) => spies[line.level](line.message, ...line.details)));
+  });
+  afterEach(() => restore());
+  return spies;
+}

@@ -6,6 +6,9 @@ import { deviceKeyValueStore } from '../app/platform/keyValueStore';
 import { impactLevel } from './impactLevel';
 import { fnv1a32 } from './trackedOpRecord';
 import type { TrackedOpAlert, TrackedOpEventRow } from './trackedOpsReaders';
+import { createLogger } from '../app/log';
+
+const log = createLogger('notifications');
 
 /*
  * Alerts of the service as local notifications, each shown once, and reminders of high-impact
@@ -216,7 +219,7 @@ export function trackedOpsNotifier(): TrackedOpsNotifier {
     facility: localNotificationsFacility(),
     store: deviceKeyValueStore,
     now: Date.now,
-    warn: (line, detail) => console.warn(line, detail),
+    warn: (line, detail) => log.warn(line, detail),
   }));
 }
 

@@ -17,6 +17,9 @@ import {
 } from './trackedOpService';
 import { trackedOpsSession } from './trackedOpsSession';
 import { getLinkedUserIds, LINKED_IDS_TTL_MS } from './trackedOpsStore';
+import { spyOnLogsPerTest } from '../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -34,9 +37,7 @@ const entry = {
 const ID = 'top_k3J9xQ2mTt_d5078008';
 const EVENTS = '/tracked-ops/upcoming-events';
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+beforeEach(() => {});
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -202,7 +203,7 @@ describe('trackOperation', () => {
       expect(t.dialogs.notices.map((n) => n.message)).toEqual([
         'No se pudo guardar la operación. Inténtalo de nuevo.',
       ]);
-      expect(console.warn).toHaveBeenCalledWith(
+      expect(logged.warn).toHaveBeenCalledWith(
         '[TrackedOps] error al rastrear:',
         expect.any(String),
       );
@@ -471,7 +472,7 @@ describe('the tracked-key set', () => {
     t.docs.fail('tracked_operations');
     await ensureTrackedKeysLoaded();
     expect(trackedOpsSession.getSnapshot().loaded).toBe(false);
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(logged.warn).toHaveBeenCalledWith(
       '[TrackedOps] no se pudo cargar la lista:',
       expect.any(String),
     );
@@ -503,7 +504,6 @@ describe('the tracked-key set', () => {
     expect(trackedOpsSession.linked()).not.toBeNull();
     // What the composition root registers to clear at sign-out.
     const { deps } = fakeAuthDeps({ clearAtSignOut: [clearTrackedOpsSession] });
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await signOutFlow(deps);
     expect(trackedOpsSession.getSnapshot()).toEqual({ keys: new Set(), loaded: false });
     expect(trackedOpsSession.linked()).toBeNull();

@@ -23,6 +23,9 @@ import {
 import { fetchUpcomingEvents, isOpenStatus, reopenTrackedOpRemote } from './trackedOpsClient';
 import { trackedOpsSession } from './trackedOpsSession';
 import { getLinkedUserIds, listTrackedOps, saveTrackedOp, storedOpStatus } from './trackedOpsStore';
+import { createLogger } from '../app/log';
+
+const log = createLogger('tracked-ops');
 
 /** The one way an entry becomes a tracked operation, and the set of keys already tracked. */
 
@@ -80,7 +83,7 @@ export function ensureTrackedKeysLoaded(force = false): Promise<void> {
       // Signed out (or another user) while loading: these keys are not the current user's.
       if (trackedOpsSession.generation() === generation) setTrackedOpsCache(ops);
     } catch (error) {
-      console.warn('[TrackedOps] no se pudo cargar la lista:', errorText(error));
+      log.warn('[TrackedOps] no se pudo cargar la lista:', errorText(error));
     } finally {
       if (trackedOpsSession.generation() === generation) trackedOpsSession.setInFlight(null);
     }
@@ -228,7 +231,7 @@ export async function trackOperation(
       notice('tracked_ops_added_title', 'tracked_ops_added_msg', 'checkmark-circle-outline');
     return { status: 'added', op: op2 };
   } catch (error) {
-    console.warn('[TrackedOps] error al rastrear:', errorText(error));
+    log.warn('[TrackedOps] error al rastrear:', errorText(error));
     if (!silent) notice('alert_title_error', 'tracked_ops_error_msg', 'alert-circle-outline');
     return { status: 'error', error };
   }

@@ -1,3 +1,6 @@
+import { createLogger } from '../app/log';
+
+const log = createLogger('tracked-ops');
 /**
  * Process state of tracked operations: the keys of the user's tracked operations (the
  * tracked-key set) with its load, and the linked-id cache. One small store, so screens can
@@ -38,10 +41,7 @@ function notify(): void {
       callback();
     } catch (error) {
       // One failing follower must not keep the others from hearing the change.
-      console.warn(
-        '[TrackedOps] subscriber failed:',
-        error instanceof Error ? error.message : error,
-      );
+      log.warn('[TrackedOps] subscriber failed:', error instanceof Error ? error.message : error);
     }
   }
 }

@@ -26,6 +26,9 @@ import {
 import { readTrackedOpsState, type TrackedOpsSettings } from './trackedOpsReaders';
 import { forgetTrackedOp, setTrackedOpsCache, trackOperation } from './trackedOpService';
 import { removeTrackedOp, updateTrackedOp } from './trackedOpsStore';
+import { createLogger } from '../app/log';
+
+const log = createLogger('tracked-ops');
 
 /** The outside world of the holder; the app's own by default, fakes in tests. */
 export type HolderPorts = {
@@ -79,7 +82,7 @@ export const appHolderPorts: HolderPorts = {
   forget: forgetTrackedOp,
   now: Date.now,
   appState: { current: currentAppState, subscribe: onAppStateChange },
-  warn: (line, detail) => console.warn(line, detail),
+  warn: (line, detail) => log.warn(line, detail),
 };
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));

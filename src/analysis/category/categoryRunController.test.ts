@@ -5,6 +5,9 @@ import { testPorts, type TestPorts } from '../../test/ports';
 import type { OperatoriaSetup } from '../setup';
 import { createCategoryRunController } from './categoryRunController';
 import { dropStopPromises, STOP_WATCH_LIMIT_MS } from './stopWatch';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 const SETUP: OperatoriaSetup = { mode: 'swing', tfs: ['1w', '1d', '4h'] };
 const EXEC = 'ejecuciones/ex1';
@@ -65,8 +68,6 @@ beforeEach(async () => {
   t.ports.notify.dialog = showDialog;
   t.kv.set('user_id', 'u1');
   backend();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   dropStopPromises();
@@ -387,7 +388,7 @@ describe('following the run document', () => {
     fake.push(EXEC);
     expect(state()).toMatchObject(idle);
     expect(alerts()).toEqual([]);
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(logged.warn).toHaveBeenCalledWith(
       '[ActivosScreen] Stale execution reference cleared',
       'ex1',
     );

@@ -25,6 +25,9 @@ import { runningFrom409, type RunningExecution } from '../states';
 import { getUserDocIdBasic, type HeldUserId } from '../userId';
 import { CATEGORY_FOLLOW, PROGRESS_COMPLETE_GRACE_MS } from './categoryFollow';
 import { keepStopPromise, sendStop, watchForWorker } from './stopWatch';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('category');
 
 export { PROGRESS_COMPLETE_GRACE_MS } from './categoryFollow';
 export const RESULTS_ROUTE = 'DetalleEjecucion';
@@ -214,7 +217,7 @@ export function createCategoryRunController(
       run.dispatch({ type: 'stopDeferred', execId });
       noticeOnce('alert_title_warning', 'alert_msg_no_worker_cancel_retry');
     } else if (result.kind === 'failed') {
-      console.warn('[STOP] error:', errorMessage(result.error));
+      log.warn('[STOP] error:', errorMessage(result.error));
       // The user is asked to try again; retrying on our own would repeat the failure notice.
       run.dispatch({ type: 'stopDropped', execId });
       notice('alert_title_warning', 'alert_msg_cancel_notification_failed');
@@ -242,7 +245,7 @@ export function createCategoryRunController(
     const err = result.kind === 'failed' ? null : result.error;
     const status =
       result.kind === 'failed' ? result.status : err instanceof RunRequestError ? err.status : null;
-    console.log('Error ejecutando análisis:', {
+    log.info('Error ejecutando análisis:', {
       message: err ? errorMessage(err) : `HTTP ${status}`,
       code: (err as { code?: unknown } | null)?.code ?? (err as RunRequestError | null)?.kind,
       status,

@@ -3,6 +3,9 @@ import type { AppPorts } from '../../app/ports';
 import { recordOr } from '../../engine/values/json';
 import { postStopRequest, readRunDoc, STOP_TIMEOUT_MS, type RunDoc } from '../run';
 import { inStateClass } from './categoryFollow';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('category');
 
 /** How long a promised stop waits for its run's worker after the screen has gone. */
 export const STOP_WATCH_LIMIT_MS = 5 * 60_000;
@@ -77,12 +80,12 @@ export function keepStopPromise(ports: StopPorts, execId: string): void {
       else if (r.workerAddr) {
         end();
         sendStop(ports, execId, r.workerAddr).catch((err: unknown) => {
-          console.warn('[STOP] error:', err instanceof Error ? err.message : String(err));
+          log.warn('[STOP] error:', err instanceof Error ? err.message : String(err));
           notify.alert(tl('alert_title_warning'), tl('alert_msg_cancel_notification_failed'));
         });
       }
     },
-    (err: unknown) => console.log('[STOP] watch error:', err),
+    (err: unknown) => log.info('[STOP] watch error:', err),
   );
   if (ended) unsubscribe();
 }

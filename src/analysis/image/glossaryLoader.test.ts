@@ -1,5 +1,8 @@
 import { createMemoryDocStore, type MemoryDocStore } from '../../test/memoryDocStore';
 import { fetchGlossary } from './glossaryLoader';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 let memory: MemoryDocStore;
 const put = (id: string, data: Record<string, unknown>) =>
@@ -14,7 +17,6 @@ const singleReads = () => memory.control.reads.filter((p) => p.includes('/'));
 
 beforeEach(() => {
   memory = createMemoryDocStore();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => `patron_p${i}`);
@@ -38,7 +40,7 @@ test('a failed query ends its pass; single reads fill every id that exists', asy
   expect(singleReads()).toHaveLength(13);
   expect(found.patron_p1).toEqual({ titulo: 'uno', id: 'propio' });
   expect(found.patron_p12).toEqual({ descripcion: 'doce', id: 'patron_p12' });
-  expect(console.warn).toHaveBeenCalledWith(
+  expect(logged.warn).toHaveBeenCalledWith(
     '[IAAnalysisScreen] metadata_tecnica IN-query falló:',
     expect.any(Error),
   );

@@ -1,6 +1,9 @@
 import type { DocStore } from '../../app/docstore';
 import { field, readText } from '../../engine/values/json';
 import { readGlossaryDoc, type ImageGlossaryDoc } from './imageReading';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('glossary');
 
 const GLOSSARY_COLLECTION = 'metadata_tecnica';
 /** The document store answers "in" filters of at most 10 values. */
@@ -72,7 +75,7 @@ export async function fetchGlossary(
   const { getDocs, query, where } = docs;
   const found = await fetchGlossaryById(docs, missing, readGlossaryDoc, {
     onQueryFailed: (error) =>
-      console.warn('[IAAnalysisScreen] metadata_tecnica IN-query falló:', error),
+      log.warn('[IAAnalysisScreen] metadata_tecnica IN-query falló:', error),
     // An explanation without its document falls back to the built-in text.
   });
 

@@ -6,6 +6,9 @@ import { createRunController, type RunPolicy, type StartPlan } from './runContro
 import { RunRequestError } from './runRequests';
 import type { RunOutcome } from './runState';
 import type { RunRequest } from './types';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 const SETUP: OperatoriaSetup = { mode: 'swing', tfs: ['1d'] };
 const BODY: RunRequest = {
@@ -25,8 +28,6 @@ async function settle() {
 let p: ReturnType<typeof runTestPorts>;
 beforeEach(() => {
   p = runTestPorts();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -145,7 +146,7 @@ describe('following', () => {
     p.time.set(p.ports.now() + 12_000);
     p.docs.push(EXEC, undefined);
     expect(outcomes).toEqual([{ kind: 'stale', execId: 'ex1' }]);
-    expect(console.warn).toHaveBeenCalledWith(ANALYSIS_RUN_POLICY.logs.stale, 'ex1');
+    expect(logged.warn).toHaveBeenCalledWith(ANALYSIS_RUN_POLICY.logs.stale, 'ex1');
     expect(p.docs.followers(EXEC)).toBe(0);
   });
 

@@ -19,6 +19,9 @@ import {
   type RunState,
 } from './runState';
 import type { RunRequest } from './types';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('analysis-run');
 
 /** The requests a run controller sends; the real ones go to the backend (`runRequestsFor`). */
 export interface RunRequests {
@@ -160,7 +163,7 @@ export function createRunController<F = never>(
     syncRecheck();
     if (changed) listeners.forEach((l) => l());
     for (const outcome of step.outcomes) {
-      if (outcome.kind === 'stale') console.warn(policy.logs.stale, outcome.execId);
+      if (outcome.kind === 'stale') log.warn(policy.logs.stale, outcome.execId);
       outcomeListeners.forEach((l) => l(outcome));
     }
   }
@@ -190,7 +193,7 @@ export function createRunController<F = never>(
           activoHint: hint(),
         });
       },
-      (err: unknown) => console.log(policy.logs.follow, errorText(err)),
+      (err: unknown) => log.info(policy.logs.follow, errorText(err)),
     );
     const endProgress = policy.followsProgress
       ? docs.onSnapshot(
@@ -199,7 +202,7 @@ export function createRunController<F = never>(
             if (snap.exists())
               dispatch({ type: 'progressArrived', execId, data: recordOr(snap.data()) });
           },
-          (err: unknown) => console.log(policy.logs.progress, errorText(err)),
+          (err: unknown) => log.info(policy.logs.progress ?? '', errorText(err)),
         )
       : () => undefined;
     follow = {
@@ -237,7 +240,7 @@ export function createRunController<F = never>(
       const data = snap.exists() ? recordOr(snap.data()) : {};
       dispatch({ type: 'rechecked', execId, data, activoHint: hint() });
     } catch (err) {
-      console.log(policy.logs.recheck, errorText(err));
+      log.info(policy.logs.recheck ?? '', errorText(err));
     }
   }
 

@@ -11,6 +11,9 @@ import {
 } from '../../engine/values/json';
 import { readRunDoc } from './runDoc';
 import type { RunEstimate, RunRequest, RunStartReply, StopRequest } from './types';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('analysis-run');
 
 export const ESTIMATE_TIMEOUT_MS = 15000;
 export const RUN_START_TIMEOUT_MS = 1600000;
@@ -124,7 +127,7 @@ export async function estimateAnalysisRun(
     );
     return answer.ok && answer.data.status === 'ok' ? readRunEstimate(answer.data) : null;
   } catch (err) {
-    console.log('[Analysis] estimate failed:', err instanceof Error ? err.message : err);
+    log.info('[Analysis] estimate failed:', err instanceof Error ? err.message : err);
     return null;
   }
 }

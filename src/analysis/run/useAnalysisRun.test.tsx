@@ -6,6 +6,7 @@ import { flush } from '../../test/flush';
 import { testPorts, type TestPorts } from '../../test/ports';
 import type { OperatoriaSetup } from '../setup';
 import { useAnalysisRun } from './useAnalysisRun';
+import { spyOnLog } from '../../test/logSpy';
 
 const SETUP: OperatoriaSetup = { mode: 'scalp', tfs: ['1m', '5m', '15m'] };
 const NOW = 1_700_000_000_000;
@@ -291,7 +292,7 @@ describe('following', () => {
 
   test('a document missing at 0 s, 8 s and 16 s is dropped at 16 s without a dialog', async () => {
     const m = await attached();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = spyOnLog('warn');
     push();
     await act(() => jest.advanceTimersByTimeAsync(8000));
     push();

@@ -25,6 +25,9 @@ import { runSymbols } from './runSymbols';
 import { opensResults, sharedStartNotice, type RunNotice } from './startNotices';
 import type { RunRequest, RunStartReply } from './types';
 import { useElapsed } from './useElapsed';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('analysis-run');
 
 export interface AnalysisRunOptions {
   /** The screen's user id for runs (held id, else the first candidate); alerts when none. */
@@ -204,9 +207,9 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
       });
       if (result.kind === 'routingFailed') controller.dispatch({ type: 'detached' });
       if (result.kind === 'error' || result.kind === 'routingFailed')
-        console.log('[Analysis] start error:', messageOf(result.error));
+        log.info('[Analysis] start error:', messageOf(result.error));
       if (result.kind === 'failed' && result.status !== 503 && result.status !== 504)
-        console.log('[Analysis] start failed:', result.status, result.body);
+        log.info('[Analysis] start failed:', result.status, result.body);
       if (result.kind === 'links' && opensResults(result))
         opts.current.navigate('DetalleEjecucion', {
           execId: null,
@@ -232,7 +235,7 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
         return;
       }
       const result = await controller.stop(target, addr);
-      if (result.kind === 'failed') console.warn('[STOP] error:', messageOf(result.error));
+      if (result.kind === 'failed') log.warn('[STOP] error:', messageOf(result.error));
       const notice = analysisStopNotice(result);
       if (notice) notify.alert(notice.title, notice.message);
     },

@@ -11,6 +11,7 @@ import {
   type SymbolPickerOptions,
   type SymbolPickerState,
 } from './useSymbolPicker';
+import { spyOnLog } from '../../test/logSpy';
 
 const OPTIONS: SymbolPickerOptions = {
   cap: 5,
@@ -119,7 +120,7 @@ describe('searching', () => {
   });
 
   test('a failing catalogue shows both lists empty and logs the failure', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = spyOnLog('warn');
     t.docs.fail('lists');
     await mount();
     await type('eu');

@@ -20,6 +20,9 @@ import {
 } from './catalogue';
 import { loadRecents, recentSymbols, saveRecent, type RecentSymbol } from './recents';
 import { toSymbolId } from './symbolText';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('symbol-picker');
 
 export const SEARCH_DELAY_MS = 250;
 export const QUICK_PICKS = ['EURUSD', 'XAUUSD', 'BTCUSD', 'AAPL', '^SPX'] as const;
@@ -146,7 +149,7 @@ export function useSymbolPicker(options: SymbolPickerOptions): SymbolPickerState
           setNameResults(byName);
         }
       } catch (error) {
-        console.warn('fetchSuggestions error', error instanceof Error ? error.message : error);
+        log.warn('fetchSuggestions error', error instanceof Error ? error.message : error);
         if (current()) {
           setSymbolResults([]);
           setNameResults([]);

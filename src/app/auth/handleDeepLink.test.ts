@@ -3,6 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fakeAuthDeps } from '../../test/fakeAuthDeps';
 import { handleDeepLink } from './handleDeepLink';
 import { markTelegramLoginStarted } from './telegramLink';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 const NOW = Date.parse('2026-06-01T10:00:00Z');
 const link = (rec: object = { id: 777, hash: 'h', auth_date: 1 }) =>
@@ -18,7 +21,6 @@ const TAKEN = ['Error', 'Esta cuenta de Telegram ya pertenece a otro usuario.'];
 beforeEach(async () => {
   await AsyncStorage.clear();
   await markTelegramLoginStarted(NOW - 1000);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -123,7 +125,7 @@ test('links without a pending login, empty data or other targets are ignored wit
   await handleDeepLink(link(), deps); // consumes the pending login
   await handleDeepLink(link(), deps); // a second link finds none
   expect(fetch).toHaveBeenCalledTimes(1);
-  expect(console.log).toHaveBeenCalledWith(
+  expect(logged.info).toHaveBeenCalledWith(
     '[LoginScreen] Telegram link ignored: no Telegram login was started here',
   );
   expect(alerts).toEqual([INVALID]);

@@ -4,6 +4,9 @@ import { textOr as text } from '../i18n';
 import { readSignedInUserId, writeStoredUserId } from '../state/storedUserId';
 import { usesHostedAuth, type AuthDeps } from './authDeps';
 import { consumeTelegramLoginPending, parseTelegramRecord, telegramLinkData } from './telegramLink';
+import { createLogger } from '../log';
+
+const log = createLogger('deep-link');
 
 /** Ids arrive as texts or numbers; anything else reads as none. */
 const asText = (v: unknown) => (readId(v) ?? '').trim();
@@ -14,7 +17,7 @@ export async function handleDeepLink(url: string, deps: AuthDeps): Promise<void>
   if (data === null) return;
   // Only a login started from this app may sign the device in.
   if (!(await consumeTelegramLoginPending(deps.now()).catch(() => false))) {
-    console.log('[LoginScreen] Telegram link ignored: no Telegram login was started here');
+    log.info('[LoginScreen] Telegram link ignored: no Telegram login was started here');
     return;
   }
   try {
@@ -54,7 +57,7 @@ export async function handleDeepLink(url: string, deps: AuthDeps): Promise<void>
         await deps.hosted.signInWithCustomToken(answer.token);
       } catch (error) {
         if (!hasSession) throw error;
-        console.log('[Login] Firebase no disponible, se usa la sesión del backend', String(error));
+        log.info('[Login] Firebase no disponible, se usa la sesión del backend', String(error));
       }
     }
     const telegramId = asText(answer.telegram_id) || asText(record.id);
@@ -62,7 +65,7 @@ export async function handleDeepLink(url: string, deps: AuthDeps): Promise<void>
     await writeStoredUserId(userId);
     deps.resetTo('MainMenu');
   } catch (error) {
-    console.log('Error procesando Telegram:', error);
+    log.info('Error procesando Telegram:', error);
     deps.alert(
       text('alert_title_error', 'Error'),
       text('alert_msg_telegram_process_error', 'No se pudo procesar Telegram.'),

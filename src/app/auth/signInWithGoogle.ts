@@ -3,6 +3,9 @@ import { deviceTimeZone, setAppTimeZone } from '../format';
 import { textOr as text } from '../i18n';
 import { readSignedInUserId, writeStoredUserId } from '../state/storedUserId';
 import { usesBackendSession, usesHostedAuth, type AuthDeps } from './authDeps';
+import { createLogger } from '../log';
+
+const log = createLogger('login');
 
 /** Play services missing (the web build has none): the same dialog as the library's own code. */
 const PLAY_SERVICES_MISSING = new Error('Google Play services are not available');
@@ -19,7 +22,7 @@ async function identityFor(idToken: string, deps: AuthDeps): Promise<string> {
     hostedUser = await deps.hosted.signInWithGoogleIdToken(idToken);
   } catch (error) {
     if (mode === 'firebase') throw error;
-    console.log('[Login] Firebase no disponible, usando sesión del backend', String(error));
+    log.info('[Login] Firebase no disponible, usando sesión del backend', String(error));
     return backendLogin();
   }
   if (usesBackendSession(mode)) {
@@ -99,7 +102,7 @@ export async function signInWithGoogleFlow(deps: AuthDeps): Promise<void> {
       deps.alert(title, text('error_google_play', 'Google Play no está disponible'));
       return;
     }
-    console.log('Google login error:', error);
+    log.info('Google login error:', error);
     const message =
       error instanceof Error && error.message
         ? error.message

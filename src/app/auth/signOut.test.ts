@@ -4,6 +4,9 @@ import { RECENT_IMAGES_KEY } from '../../analysis/image/imageScreenRules';
 import { RECENTS_KEY } from '../../analysis/search/recents';
 import { fakeAuthDeps } from '../../test/fakeAuthDeps';
 import { signOutFlow } from './signOut';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 const IDENTITY = ['user_id', 'user_uuid', 'telegram_id', 'telegram_chat_id', 'chat_id'];
 // The next person signing in must not see this one's recent symbols and chart images.
@@ -15,7 +18,6 @@ beforeEach(async () => {
     ...USER_KEYS.map((k) => [k, `v-${k}`] as [string, string]),
     ['quorvellan_language', 'en'],
   ]);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -27,11 +29,11 @@ test('sign-out without connection still ends every sign-in and removes only the 
   deps.google.signOut = offline;
   deps.session.logoutBackendSession = offline;
   await signOutFlow(deps);
-  expect(console.log).toHaveBeenCalledWith(
+  expect(logged.info).toHaveBeenCalledWith(
     '[Logout] Firebase signOut error:',
     expect.any(TypeError),
   );
-  expect(console.log).toHaveBeenCalledWith('[Logout] Google signOut error:', expect.any(TypeError));
+  expect(logged.info).toHaveBeenCalledWith('[Logout] Google signOut error:', expect.any(TypeError));
   const left = await AsyncStorage.multiGet([...USER_KEYS, 'quorvellan_language']);
   expect(left).toEqual([...USER_KEYS.map((k) => [k, null]), ['quorvellan_language', 'en']]);
   expect(resets).toEqual(['Login']);

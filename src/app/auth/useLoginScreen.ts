@@ -13,6 +13,9 @@ import { handleDeepLink } from './handleDeepLink';
 import { signInWithGoogleFlow } from './signInWithGoogle';
 import { markTelegramLoginStarted, telegramLinkData } from './telegramLink';
 import { useExclusiveRun } from './useExclusiveRun';
+import { createLogger } from '../log';
+
+const log = createLogger('login');
 
 export type LoginView = 'default' | 'telegram';
 
@@ -29,7 +32,7 @@ export function useLoginScreen() {
         const token = await deps.session.backendIdToken();
         if (alive && token) deps.resetTo('MainMenu');
       } catch (error) {
-        console.warn('[LoginScreen] stored user check failed:', error);
+        log.warn('[LoginScreen] stored user check failed:', error);
       }
     })();
     return () => {
@@ -59,7 +62,7 @@ export function useLoginScreen() {
       await markTelegramLoginStarted(deps.now());
       await openSignInPage(`${siteUrl()}/telegram.html`);
     } catch (error) {
-      console.warn('[LoginScreen] could not open the Telegram login page:', error);
+      log.warn('[LoginScreen] could not open the Telegram login page:', error);
     }
   }, [deps]);
 

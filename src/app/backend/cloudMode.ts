@@ -1,4 +1,7 @@
 import { BUILD_SETTINGS } from '../config';
+import { createLogger } from '../log';
+
+const log = createLogger('backend');
 
 export type CloudBackendMode = 'vps' | 'gcp' | 'gcp_vps' | 'vps_gcp';
 
@@ -17,7 +20,7 @@ export function getQuorvellanCloudBackendMode(value?: string | null): CloudBacke
   if (value == null) return 'vps';
   const text = (value || 'gcp').trim().toLowerCase().replace(/-/g, '_');
   for (const [mode, names] of ALIASES) if (names.includes(text)) return mode;
-  console.warn('[Quorvellan cloud backend] unknown mode, defaulting to gcp:', value);
+  log.warn('[Quorvellan cloud backend] unknown mode, defaulting to gcp:', value);
   return 'gcp';
 }
 

@@ -2,6 +2,9 @@ import * as fs from 'firebase/firestore';
 
 import type { HostedApp } from './firebaseServices';
 import type { HostedDbService, HostedQuery, HostedRef } from './hosted';
+import { createLogger } from '../log';
+
+const log = createLogger('backend');
 
 type FsRef = fs.DocumentReference & fs.CollectionReference;
 type FsTarget = fs.DocumentReference | fs.Query;
@@ -47,7 +50,7 @@ export function createFirebaseDb(app: HostedApp): HostedDbService {
   try {
     firestore = fs.getFirestore(app);
   } catch (error) {
-    console.error('[firebase] Failed to initialize Firestore:', error);
+    log.error('[firebase] Failed to initialize Firestore:', error);
     throw error;
   }
   return dbService(firestore);

@@ -1,5 +1,8 @@
 import { createFirebaseDb } from './firebaseDb';
 import { createFirebaseAuth } from './firebaseServices';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 const mockApps: object[] = [];
 jest.mock('firebase/app', () => ({
@@ -25,8 +28,6 @@ const SETTINGS = { apiKey: 'k', projectId: 'p', appId: '1:2:web:3' };
 beforeEach(() => {
   mockApps.length = 0;
   jest.clearAllMocks();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -64,7 +65,7 @@ test('a database that cannot start is logged and stops the start', () => {
   });
   const { app } = createFirebaseAuth(SETTINGS);
   expect(() => createFirebaseDb(app)).toThrow(failure);
-  expect(console.error).toHaveBeenCalledWith('[firebase] Failed to initialize Firestore:', failure);
+  expect(logged.error).toHaveBeenCalledWith('[firebase] Failed to initialize Firestore:', failure);
 });
 
 test('without the persistence adapter a warning is logged and sign-in still works', () => {
@@ -72,7 +73,7 @@ test('without the persistence adapter a warning is logged and sign-in still work
     throw new Error('no adapter');
   });
   createFirebaseAuth(SETTINGS);
-  expect(console.warn).toHaveBeenCalledWith(
+  expect(logged.warn).toHaveBeenCalledWith(
     '[firebase] persistence adapter not available:',
     'Error: no adapter',
   );

@@ -3,6 +3,9 @@ import * as firebaseAuth from 'firebase/auth';
 import { deviceKeyValueStore } from '../platform/keyValueStore';
 
 import type { HostedAuthService, HostedUser } from './hosted';
+import { createLogger } from '../log';
+
+const log = createLogger('backend');
 
 export interface HostedProjectSettings {
   apiKey?: string;
@@ -23,7 +26,7 @@ function createAuth(app: ReturnType<typeof initializeApp>): firebaseAuth.Auth {
       .getReactNativePersistence;
     if (factory) persistence = factory(deviceKeyValueStore);
   } catch (error) {
-    console.warn('[firebase] persistence adapter not available:', String(error));
+    log.warn('[firebase] persistence adapter not available:', String(error));
   }
   try {
     return persistence

@@ -1,5 +1,8 @@
 import { normalizeAuthProvider } from './authMode';
 import { getQuorvellanCloudBackendMode } from './cloudMode';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 test.each([
   ['firebase', 'firebase'],
@@ -12,7 +15,6 @@ test.each([
 });
 
 describe('cloud-backend mode', () => {
-  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   test.each([
@@ -24,12 +26,12 @@ describe('cloud-backend mode', () => {
     [undefined, 'vps'],
   ])('%p gives %p', (setting, expected) => {
     expect(getQuorvellanCloudBackendMode(setting)).toBe(expected);
-    expect(console.warn).not.toHaveBeenCalled();
+    expect(logged.warn).not.toHaveBeenCalled();
   });
 
   test('an unknown mode warns and gives gcp', () => {
     expect(getQuorvellanCloudBackendMode('s3')).toBe('gcp');
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(logged.warn).toHaveBeenCalledWith(
       '[Quorvellan cloud backend] unknown mode, defaulting to gcp:',
       's3',
     );

@@ -18,6 +18,9 @@ import {
   recoverBackendSession,
   resetBackendSessionState,
 } from './session';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../../test/memorySecureStore'));
 jest.mock('./googleSignIn', () => ({ GoogleSignIn: { signInSilently: jest.fn() } }));
@@ -55,7 +58,6 @@ beforeEach(async () => {
   installHostedServices(null);
   stub = createFetchStub();
   silent.mockReset();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -129,7 +131,7 @@ describe('obtaining a session', () => {
     const logins = stub.callsTo('/session/google');
     expect(logins).toHaveLength(1);
     expect(logins[0].headers.authorization).toBe('Bearer t-odd');
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(logged.warn).toHaveBeenCalledWith(
       '[BackendSession] Google silencioso no disponible:',
       'Login con Google rechazado por el backend (401)',
     );
@@ -165,7 +167,7 @@ describe('obtaining a session', () => {
     silent.mockResolvedValue({ data: { idToken: 'google-1' } });
     stub.on('/session/google', session('t-google'));
     expect((await ensureBackendSession())?.token).toBe('t-google');
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(logged.warn).toHaveBeenCalledWith(
       '[BackendSession] exchange:',
       'Network request failed',
     );

@@ -7,6 +7,9 @@ import { API_BASE_URL } from './backendUrl';
 import { GoogleSignIn } from './googleSignIn';
 import { googleIdTokenOf } from './googleSignInTypes';
 import { auth } from './hosted';
+import { createLogger } from '../log';
+
+const log = createLogger('session');
 
 /** The backend's session record, kept whole (further fields included). */
 export interface BackendSession {
@@ -148,7 +151,7 @@ export async function exchangeFirebaseSession(
     if (session) await saveBackendSession(session);
     return session;
   } catch (error) {
-    console.warn('[BackendSession] exchange:', errorText(error));
+    log.warn('[BackendSession] exchange:', errorText(error));
     return null;
   }
 }
@@ -185,7 +188,7 @@ async function obtainSession(): Promise<BackendSession | null> {
     const idToken = googleIdTokenOf(await GoogleSignIn.signInSilently());
     return idToken ? await loginWithGoogleSession(idToken) : null;
   } catch (error) {
-    console.warn('[BackendSession] Google silencioso no disponible:', errorText(error));
+    log.warn('[BackendSession] Google silencioso no disponible:', errorText(error));
     return null;
   }
 }

@@ -6,6 +6,9 @@ import { setNetworkNoticeAlert } from '../backend/networkNotice';
 import { BACKEND_SESSION_KEY, resetBackendSessionState } from '../backend/session';
 import { createDocStore } from './createDocStore';
 import type { VpsDocSnapshot, VpsQuerySnapshot } from './snapshots';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../../test/memorySecureStore'));
 jest.mock('../backend/googleSignIn', () => ({ GoogleSignIn: { signInSilently: jest.fn() } }));
@@ -42,7 +45,6 @@ beforeEach(() => {
   });
   installHostedServices({ auth: hosted.services.auth, db: tracked });
   setNetworkNoticeAlert(jest.fn());
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -58,7 +60,7 @@ describe('"vps_gcp": the backend first, the hosted database as fallback and mirr
     stub.on('/doc/', { throws: error });
     const snap = await store.getDoc(store.doc(db, 'user_ids', 'u1'));
     expect(snap.data()).toEqual({ from: 'gcp' });
-    expect(console.warn).toHaveBeenCalledWith('[Firestore hybrid] getDoc fallback to GCP', error);
+    expect(logged.warn).toHaveBeenCalledWith('[Firestore hybrid] getDoc fallback to GCP', error);
   });
 
   test.each([
@@ -71,7 +73,7 @@ describe('"vps_gcp": the backend first, the hosted database as fallback and mirr
     expect(snap.exists()).toBe(asks);
     expect(order.includes('gcp getDoc')).toBe(asks);
     if (asks) {
-      expect(console.warn).toHaveBeenCalledWith(
+      expect(logged.warn).toHaveBeenCalledWith(
         '[Firestore hybrid] getDoc empty on VPS, checking GCP fallback',
       );
     }
@@ -98,7 +100,7 @@ describe('"vps_gcp": the backend first, the hosted database as fallback and mirr
     stub.on('/doc/', { status: 200, json: { status: 'ok' } }, { status: 500, text: 'down' });
     hosted.state.failing = offline();
     await expect(store.deleteDoc(store.doc(db, 'a', 'b'))).resolves.toEqual({ status: 'ok' });
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(logged.warn).toHaveBeenCalledWith(
       '[Firestore hybrid mirror]',
       'deleteDoc gcp a/b',
       hosted.state.failing,
@@ -117,7 +119,7 @@ describe('"vps_gcp": the backend first, the hosted database as fallback and mirr
       query(collection(db, 'ejecuciones'), where('user_id', '==', 'u1'), limit(5)),
     );
     expect(snap.docs.map((d) => d.id)).toEqual(['e1']);
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(logged.warn).toHaveBeenCalledWith(
       '[Firestore hybrid] getDocs empty on VPS, checking GCP fallback',
     );
   });
@@ -131,7 +133,7 @@ describe('"vps_gcp": the backend first, the hosted database as fallback and mirr
       const stop = store.onSnapshot(store.doc(db, 'ejecuciones', 'e1'), onNext);
       await jest.advanceTimersByTimeAsync(0);
       expect((onNext.mock.calls[0][0] as VpsDocSnapshot).data()).toEqual({ estado: 'gcp' });
-      expect(console.warn).toHaveBeenCalledWith(
+      expect(logged.warn).toHaveBeenCalledWith(
         '[Firestore hybrid] onSnapshot empty on VPS, starting GCP fallback',
       );
       await jest.advanceTimersByTimeAsync(8000);
@@ -155,7 +157,7 @@ describe('"vps_gcp": the backend first, the hosted database as fallback and mirr
       await jest.advanceTimersByTimeAsync(16000);
       expect(onNext).toHaveBeenCalledTimes(1);
       expect(onError).not.toHaveBeenCalled();
-      expect(console.warn).toHaveBeenCalledWith(
+      expect(logged.warn).toHaveBeenCalledWith(
         '[Firestore hybrid] onSnapshot fallback to GCP',
         expect.any(TypeError),
       );
@@ -179,7 +181,7 @@ describe('"gcp_vps": the hosted database first, the backend as fallback and mirr
     stub.on('/doc/', found({ from: 'vps' }));
     expect((await store.getDoc(ref)).data()).toEqual({ from: 'vps' });
     expect(stub.calls[0].url).toMatch(/\/api\/v1\/firestore\/doc\/user_ids\/u1$/);
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(logged.warn).toHaveBeenCalledWith(
       '[Firestore hybrid] getDoc fallback to VPS',
       hosted.state.failing,
     );
@@ -194,7 +196,7 @@ describe('"gcp_vps": the hosted database first, the backend as fallback and mirr
       data: { n: 1, tags: { __op: 'arrayUnion', values: ['x'] } },
       merge: false,
     });
-    expect(console.warn).toHaveBeenCalledWith(
+    expect(logged.warn).toHaveBeenCalledWith(
       '[Firestore hybrid mirror]',
       'setDoc a/b',
       expect.any(Error),
@@ -233,7 +235,7 @@ describe('"gcp_vps": the hosted database first, the backend as fallback and mirr
       const onNext = jest.fn();
       const stop = store.onSnapshot(store.doc(db, 'user_states', 'u1'), onNext);
       await jest.advanceTimersByTimeAsync(0);
-      expect(console.warn).toHaveBeenCalledWith(
+      expect(logged.warn).toHaveBeenCalledWith(
         '[Firestore hybrid] onSnapshot empty on GCP, starting VPS fallback',
       );
       expect((onNext.mock.calls[0][0] as VpsDocSnapshot).data()).toEqual({ from: 'vps' });

@@ -1,5 +1,8 @@
 import { notifyNetworkIssue } from '../backend/networkNotice';
 import { shouldFallbackOnEmpty } from './refs';
+import { createLogger } from '../log';
+
+const log = createLogger('docstore');
 
 /*
  * The mixed cloud modes: one store first, the other as fallback for reads and as mirror for
@@ -36,11 +39,11 @@ export async function readWithFallback<T>(
   try {
     result = await first();
   } catch (error) {
-    console.warn(`[Firestore hybrid] ${op} fallback to ${to}`, error);
+    log.warn(`[Firestore hybrid] ${op} fallback to ${to}`, error);
     return second();
   }
   if (isEmpty(result) && shouldFallbackOnEmpty(path)) {
-    console.warn(`[Firestore hybrid] ${op} empty on ${from}, checking ${to} fallback`);
+    log.warn(`[Firestore hybrid] ${op} empty on ${from}, checking ${to} fallback`);
     return second();
   }
   return result;
@@ -56,7 +59,7 @@ export async function writeWithMirror<T>(
   try {
     await mirror();
   } catch (error) {
-    console.warn('[Firestore hybrid mirror]', label, error);
+    log.warn('[Firestore hybrid mirror]', label, error);
   }
   return result;
 }
@@ -85,8 +88,8 @@ export function followWithFallback(
   let ended = false;
   const startFallback = (message: string, error?: unknown) => {
     if (stopSecond || ended) return;
-    if (error === undefined) console.warn(message);
-    else console.warn(message, error);
+    if (error === undefined) log.warn(message);
+    else log.warn(message, error);
     stopSecond = startSecond(onNext, onError);
   };
   const stopFirst = startFirst(

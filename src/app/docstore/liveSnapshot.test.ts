@@ -7,6 +7,9 @@ import { createDocStore } from './createDocStore';
 import { POLL_INTERVAL_MS } from './liveSnapshot';
 import type { VpsDocSnapshot, VpsQuerySnapshot } from './snapshots';
 import { flush } from '../../test/flush';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../../test/memorySecureStore'));
 jest.mock('../backend/googleSignIn', () => ({ GoogleSignIn: { signInSilently: jest.fn() } }));
@@ -52,7 +55,6 @@ beforeEach(() => {
   mockApp.state = 'active';
   mockApp.listeners.clear();
   setNetworkNoticeAlert(jest.fn());
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -110,7 +112,7 @@ test.each([
   await flush();
   for (let i = 1; i < answers.length; i++) await nextPoll();
   expect(onError).toHaveBeenCalledTimes(errors);
-  expect(console.warn).toHaveBeenCalledWith(
+  expect(logged.warn).toHaveBeenCalledWith(
     '[Firestore VPS snapshot] transient error',
     '1/3',
     expect.any(TypeError),
@@ -128,7 +130,7 @@ test('a refused ordering is no transient failure: on-error at the first answer, 
   await flush();
   expect(onError).toHaveBeenCalledTimes(1);
   expect(String(onError.mock.calls[0][0])).toContain('failed-precondition');
-  expect(console.warn).not.toHaveBeenCalledWith(
+  expect(logged.warn).not.toHaveBeenCalledWith(
     '[Firestore VPS snapshot] transient error',
     expect.anything(),
     expect.anything(),

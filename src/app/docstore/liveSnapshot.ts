@@ -5,6 +5,9 @@ import { isOrderRefused } from './refusals';
 import { NOT_MODIFIED, type EtagSlot } from './request';
 import { VpsDocSnapshot, VpsQuerySnapshot, type DocChange } from './snapshots';
 import { getVpsDoc, getVpsDocs, isVpsQuery, type VpsQuery } from './vpsStore';
+import { createLogger } from '../log';
+
+const log = createLogger('docstore');
 
 export const POLL_INTERVAL_MS = 8000;
 export const FAILURES_BEFORE_ERROR = 3;
@@ -79,7 +82,7 @@ export function startVpsSnapshot(
       }
       notifyNetworkIssue(error);
       failures += 1;
-      console.warn(
+      log.warn(
         '[Firestore VPS snapshot] transient error',
         `${failures}/${FAILURES_BEFORE_ERROR}`,
         error,

@@ -2,6 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 let failing = false;
 function Flaky() {
@@ -9,7 +12,6 @@ function Flaky() {
   return <Text>drawn</Text>;
 }
 
-beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 test('a failing screen shows the recovery screen without error details, and retry draws again', () => {
@@ -21,7 +23,7 @@ test('a failing screen shows the recovery screen without error details, and retr
   );
   expect(screen.getByText('Algo salió mal')).toBeTruthy();
   expect(screen.queryByText(/draw failed/)).toBeNull();
-  expect(console.error).toHaveBeenCalledWith('ErrorBoundary caught error:', expect.any(Error));
+  expect(logged.error).toHaveBeenCalledWith('ErrorBoundary caught error:', expect.any(Error));
   failing = false;
   fireEvent.press(screen.getByText('Reintentar'));
   expect(screen.getByText('drawn')).toBeTruthy();

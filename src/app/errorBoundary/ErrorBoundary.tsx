@@ -4,6 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { textOr as text } from '../i18n';
 import { colors, font, space } from '../theme';
 import { Button, Icon } from '../ui';
+import { createLogger } from '../log';
+
+const log = createLogger('error-boundary');
 
 type Props = { children?: ReactNode; fallback?: ReactNode };
 type State = { hasError: boolean; error: Error | null; errorInfo: ErrorInfo | null };
@@ -17,9 +20,9 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: Error, errorInfo: ErrorInfo): void {
-    console.error('ErrorBoundary caught error:', error);
-    console.error('ErrorBoundary stack:', error?.stack);
-    console.error('Error info:', errorInfo?.componentStack);
+    log.error('ErrorBoundary caught error:', error);
+    log.error('ErrorBoundary stack:', error?.stack);
+    log.error('Error info:', errorInfo?.componentStack);
     this.setState({ error, errorInfo });
   }
 

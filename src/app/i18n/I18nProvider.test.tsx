@@ -11,6 +11,7 @@ import {
   tl,
   useI18n,
 } from '.';
+import { spyOnLog } from '../../test/logSpy';
 
 /** A screen with local state, to see whether a language change rebuilds it. */
 function Probe() {
@@ -47,8 +48,8 @@ let error: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
   setRuntimeLanguage('es');
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  warn = spyOnLog('warn');
+  error = spyOnLog('error');
 });
 afterEach(() => {
   jest.restoreAllMocks();

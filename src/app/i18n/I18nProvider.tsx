@@ -18,6 +18,9 @@ import {
 import { deviceKeyValueStore } from '../platform/keyValueStore';
 import { fillPlaceholders, setRuntimeLanguage, tl, translate, type TextParams } from './translate';
 import { loadLanguage } from './languageTexts';
+import { createLogger } from '../log';
+
+const log = createLogger('i18n');
 
 /** Device-store key of the chosen language. */
 export const LANGUAGE_STORAGE_KEY = 'quorvellan_language';
@@ -55,7 +58,7 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
         await loadLanguage(stored);
         if (alive) setLanguageState(stored);
       })
-      .catch((error: unknown) => console.warn('Error loading language from storage:', error))
+      .catch((error: unknown) => log.warn('Error loading language from storage:', error))
       .finally(() => {
         if (alive) setReady(true);
       });
@@ -69,21 +72,21 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
 
   const setLanguage = useCallback(async (code: string) => {
     if (!isSupportedLanguage(code)) {
-      console.warn('Idioma no soportado: ' + code);
+      log.warn('Idioma no soportado: ' + code);
       return;
     }
     try {
       await loadLanguage(code);
     } catch (error) {
       // Without its table the language would show Spanish: keep the one in use and say so.
-      console.error('Error loading language texts:', error);
+      log.error('Error loading language texts:', error);
       return;
     }
     setLanguageState(code);
     try {
       await deviceKeyValueStore.setItem(LANGUAGE_STORAGE_KEY, code);
     } catch (error) {
-      console.error('Error saving language preference:', error);
+      log.error('Error saving language preference:', error);
     }
   }, []);
 

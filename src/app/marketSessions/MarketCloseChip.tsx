@@ -7,6 +7,9 @@ import { colors, font } from '../theme';
 import { Icon } from '../ui';
 import { closeCountdown, closeStatus, type CloseStatus, type MarketSession } from './closeStatus';
 import { fetchMarketSessions, SESSION_CACHE_MS } from './fetchMarketSessions';
+import { createLogger } from '../log';
+
+const log = createLogger('market-sessions');
 
 const CLOCK_MS = 30000;
 
@@ -53,7 +56,7 @@ function useFetchedSession(symbol: string, enabled: boolean): MarketSession | nu
           if (alive) setFetched({ symbol: key, session: map[key] ?? null });
         })
         // No session known: the chip shows nothing, as for a market without one.
-        .catch((err: unknown) => console.log('[MARKET_SESSIONS] chip fetch failed:', err));
+        .catch((err: unknown) => log.info('[MARKET_SESSIONS] chip fetch failed:', err));
     };
     load();
     const timer = setInterval(load, SESSION_CACHE_MS);

@@ -2,6 +2,9 @@ import { sendBackendJson } from '../notifications/backendJson';
 import type { AppPorts } from '../ports';
 import { asRecord, field } from '../../engine/values/json';
 import { readMarketSession, type MarketSession } from './closeStatus';
+import { createLogger } from '../log';
+
+const log = createLogger('market-sessions');
 
 export const SESSION_CACHE_MS = 300000;
 
@@ -38,7 +41,7 @@ async function request(p: MarketSessionPorts, symbols: string[]): Promise<void> 
       cache.set(s, { at, session: readMarketSession(field(data.sessions, s)) });
     }
   } catch (err) {
-    console.log('[MARKET_SESSIONS] request failed:', err);
+    log.info('[MARKET_SESSIONS] request failed:', err);
   } finally {
     for (const s of symbols) inFlight.delete(s);
   }

@@ -1,5 +1,8 @@
 import { isFetchableAddress } from '../backend/safeAddress';
 import { getAbortSignalWithTimeout } from '../platform/abortSignal';
+import { createLogger } from '../log';
+
+const log = createLogger('result-files');
 
 /** The request function the reader is given (the app's request port, or a test's stub). */
 export type FileRequest = (url: string, init: RequestInit) => Promise<Response>;
@@ -99,7 +102,7 @@ export function createResultFileReader(options: ResultFileReaderOptions) {
   const reads = Math.max(1, options.readsPerAddress ?? 1);
   const sleep = options.sleep ?? ((ms) => new Promise<void>((r) => setTimeout(r, ms)));
   const timeoutSignal = options.timeoutSignal ?? getAbortSignalWithTimeout;
-  const warn = options.warn ?? ((...args: unknown[]) => console.warn(...args));
+  const warn = options.warn ?? log.warn;
 
   const colons = options.messages === 'bodyAfterColons';
   const failed = (error: unknown, url: string) =>

@@ -1,4 +1,7 @@
 import { checkSession, type SessionCheckDeps } from './checkSession';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 type Mode = 'dual' | 'firebase' | 'backend';
 
@@ -36,7 +39,6 @@ function fakeDeps(opts: {
   return { deps, calls, zones };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('first route by authentication mode', () => {
@@ -93,7 +95,7 @@ test.each`
 test('a failing step is logged and leads to Login', async () => {
   const { deps } = fakeDeps({ mode: 'dual', hostedUser: true, userDoc: 'fails' });
   expect(await checkSession(deps)).toBe('Login');
-  expect(console.log).toHaveBeenCalledWith('Error en validación de sesión:', expect.any(Error));
+  expect(logged.info).toHaveBeenCalledWith('Error en validación de sesión:', expect.any(Error));
 
   const storeFails = fakeDeps({ mode: 'dual' }).deps;
   storeFails.readStoredUserId = () => Promise.reject(new Error('storage'));

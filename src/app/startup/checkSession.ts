@@ -1,4 +1,7 @@
 import type { FirstRoute } from '../navigation/routes';
+import { createLogger } from '../log';
+
+const log = createLogger('startup');
 
 /** What the start-up check needs of the device, the hosted sign-in and the backend. */
 export type SessionCheckDeps = {
@@ -30,7 +33,7 @@ export async function checkSession(deps: SessionCheckDeps): Promise<FirstRoute> 
     deps.setAppTimeZone(typeof data.timezone === 'string' ? data.timezone : null);
     return 'MainMenu';
   } catch (error) {
-    console.log('Error en validación de sesión:', error);
+    log.info('Error en validación de sesión:', error);
     return 'Login';
   }
 }

@@ -3,6 +3,9 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { deviceKeyValueStore } from '../platform/keyValueStore';
 import { resolveCanonicalUserId, type ReadUserDoc } from './resolveCanonicalUserId';
 import { readSignedInUserId, subscribeStoredUserId } from './storedUserId';
+import { createLogger } from '../log';
+
+const log = createLogger('app-state');
 
 export type AppStateValue = {
   userId: string | null;
@@ -42,7 +45,7 @@ export function AppStateProvider({
         setUserError(null);
       } catch (error) {
         if (mine !== generation) return;
-        console.log('[AppStateProvider] Error initializing user:', error);
+        log.info('[AppStateProvider] Error initializing user:', error);
         setUserError(error instanceof Error ? error.message : String(error));
       } finally {
         if (mine === generation) setUserLoading(false);

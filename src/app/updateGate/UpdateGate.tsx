@@ -12,6 +12,9 @@ import {
   safeUpdateLink,
   type AndroidVersionPolicy,
 } from './updatePolicy';
+import { createLogger } from '../log';
+
+const log = createLogger('update-gate');
 
 export type UpdateGateProps = {
   /** Fetches the `android` record of the version policy; null when there is none. */
@@ -22,7 +25,7 @@ export type UpdateGateProps = {
 };
 
 const openLink = (url: string | null) => {
-  if (url) Linking.openURL(url).catch((e: unknown) => console.warn('[UpdateGate] open link:', e));
+  if (url) Linking.openURL(url).catch((e: unknown) => log.warn('[UpdateGate] open link:', e));
 };
 
 /** Checks the version policy once per mount: blocks builds that are too old, offers newer ones. */

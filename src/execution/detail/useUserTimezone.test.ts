@@ -9,6 +9,9 @@ import {
   useUserTimezone,
   zoneOfUserDoc,
 } from './useUserTimezone';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 function follow(run: object, setup: (t: ReturnType<typeof testPorts>) => void = () => undefined) {
   const t = testPorts();
@@ -18,7 +21,6 @@ function follow(run: object, setup: (t: ReturnType<typeof testPorts>) => void = 
   return { t, zones, stop };
 }
 
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 test.each([
@@ -83,7 +85,7 @@ test('a failing search is logged and finds nothing; without ids nothing is read'
   await flush();
   await flush();
   expect(f.zones).toEqual([]);
-  expect(console.warn).toHaveBeenCalledWith('[TZ]', expect.any(Error));
+  expect(logged.warn).toHaveBeenCalledWith('[TZ]', expect.any(Error));
   const none = follow({});
   await flush();
   expect(none.t.docs.reads).toEqual([]);

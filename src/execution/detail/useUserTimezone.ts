@@ -3,6 +3,9 @@ import { useEffect, useState } from 'react';
 import type { AppPorts } from '../../app/ports';
 import { usePorts } from '../../app/ports';
 import { field, readId, readText } from '../jsonValues';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('run-detail');
 
 const idOf = (v: unknown) => (readId(v) ?? '').trim();
 
@@ -59,7 +62,7 @@ export function followOwnerZone(
     const zone = zoneOfUserDoc(data);
     if (!stopped && zone) onZone(zone);
   };
-  const warn = (error: unknown) => console.warn('[TZ]', error);
+  const warn = (error: unknown) => log.warn('[TZ]', error);
   const db = docs.getFirestore();
   if (ownerKey) {
     const stop = docs.onSnapshot(

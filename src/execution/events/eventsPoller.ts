@@ -6,6 +6,9 @@ import {
   type ReplyEconomicEvent,
   type EconomicEventSignal,
 } from './eventsReply';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('events');
 
 export const EVENTS_REQUEST_TIMEOUT_MS = 15000;
 export const EVENTS_MIN_PERIOD_MS = 500;
@@ -95,7 +98,7 @@ function periodOf(i: EventsPollerInputs): number {
  */
 export function createEventsPoller(deps: EventsPollerDeps) {
   const getFetch = deps.fetch ?? (() => platformRequest);
-  const warn = deps.warn ?? ((message, detail) => console.warn(message, detail));
+  const warn = deps.warn ?? ((message, detail) => log.warn(message, detail));
   const timers = deps.timers ?? GLOBAL_TIMERS;
   let state = INITIAL_EVENTS_STATE;
   let cursor = '';

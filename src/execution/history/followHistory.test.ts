@@ -5,6 +5,9 @@ import { storedUserIdReader } from '../../app/ports';
 import { flush } from '../../test/flush';
 import { testPorts } from '../../test/ports';
 import { followHistory, type HistoryOutcome, type HistoryView } from './followHistory';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 const NOW = Date.parse('2026-06-01T10:00:00Z');
 const HOUR = 3600000;
@@ -24,7 +27,6 @@ function start(t = testPorts({}, NOW)) {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -73,7 +75,7 @@ test('a query that fails for another reason is logged and counts as answered', a
   const h = start(t);
   await flush();
   expect(h.last()).toEqual({ runs: [], loading: false, more: false, offline: false });
-  expect(console.warn).toHaveBeenCalledWith(
+  expect(logged.warn).toHaveBeenCalledWith(
     'Historial (user_id) - primary query failed',
     expect.any(Error),
   );

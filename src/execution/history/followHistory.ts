@@ -2,6 +2,9 @@ import { isNetworkError } from '../../app/backend';
 import type { AppPorts } from '../../app/ports';
 import { field, readId } from '../jsonValues';
 import { HISTORY_FIELDS, historyRun, orderRuns, type HistoryRun } from './historyRules';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('run-history');
 
 export const RUNS_PER_QUERY = 50;
 export const PROFILE_TIMEOUT_MS = 5000;
@@ -138,7 +141,7 @@ export function followHistory(
           if (stopped || fallbackFailed) return;
           fallbackFailed = true;
           stopFallback?.();
-          console.warn(`Historial fallback (${fieldName}) - all attempts failed`, e);
+          log.warn(`Historial fallback (${fieldName}) - all attempts failed`, e);
           failedBy(e);
           markAnswered();
           publish();
@@ -147,7 +150,7 @@ export function followHistory(
         stops.push(() => stopFallback?.());
         return;
       }
-      console.warn(`Historial (${fieldName}) - primary query failed`, error);
+      log.warn(`Historial (${fieldName}) - primary query failed`, error);
       failedBy(error);
       markAnswered();
       publish();
@@ -186,7 +189,7 @@ export function followHistory(
       );
       profile = snap.exists() ? snap.data() : {};
     } catch (error) {
-      console.warn('HistorialEjecuciones: user document not read', error);
+      log.warn('HistorialEjecuciones: user document not read', error);
     }
     if (stopped) return;
     followEach(field(profile, 'google_id'), ['user_id', 'userId']);

@@ -20,6 +20,9 @@ import {
   type LoadState,
 } from './allEntriesLoad';
 import type { ListedEntry } from './allEntriesRules';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 // The seeded 30-file run of the local backend, read through the app's request chain.
 const addresses = createStorageAddresses(
@@ -46,10 +49,7 @@ beforeAll(async () => {
   seedRunEntries(b.ctx);
 });
 afterAll(() => b.stop());
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 /** Runs one load from `start`, keeping every state the screen would have drawn. */
@@ -135,7 +135,7 @@ test.each([
   );
   expect(state).toMatchObject({ error: message, loading: false, refreshing: false });
   expect(state.entries).toBe(ROUTE);
-  expect(console.error).toHaveBeenCalledWith('[AllEntries] Error:', failure);
+  expect(logged.error).toHaveBeenCalledWith('[AllEntries] Error:', failure);
   // A new load clears the error at its start.
   const again = await run({ runId: ENTRIES_RUN_ID }, realDeps, state);
   expect(again.states[0].error).toBeNull();

@@ -1,5 +1,8 @@
 import type { RunFileRecord } from '../runEntries/runFileRecords';
 import { sortEntriesByScore, type ListedEntry } from './allEntriesRules';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('all-entries');
 
 export interface LoadState {
   entries: ListedEntry[];
@@ -102,7 +105,7 @@ export async function loadEntries(
     );
     emit({ type: 'loadEnded', entries: sortEntriesByScore(entries.length > 0 ? entries : route) });
   } catch (error) {
-    console.error('[AllEntries] Error:', error);
+    log.error('[AllEntries] Error:', error);
     const message = error instanceof Error && error.message ? error.message : '';
     emit({ type: 'loadFailed', message: message || 'Error loading entries' });
   }

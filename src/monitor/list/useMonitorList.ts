@@ -17,6 +17,9 @@ import {
   type MonitorList,
   type MonitorListView,
 } from './monitorList';
+import { createLogger } from '../../app/log';
+
+const logger = createLogger('monitor-list');
 
 type Nav = {
   navigate: (
@@ -62,7 +65,7 @@ export function useMonitorList() {
         isAdmin: async (userId) => (await resolveAdminAccess(ports.docs, { userId })).isAdmin,
         fetchEvents: fetchCalendarEvents,
         fetchOpenCounts,
-        log: (message, error) => console.warn(message, error),
+        log: (message, error) => logger.warn(message, error),
       },
       setView,
     );

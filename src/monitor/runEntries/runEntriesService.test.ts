@@ -13,6 +13,7 @@ import {
   newFailureTally,
   type RunEntriesDeps,
 } from './runEntriesService';
+import { spyOnLog } from '../../test/logSpy';
 
 const ADDRESS = `${FILES}/analisis/exec/r1/EURUSD_1hour_enriched.json?X-Goog-Signature=secret`;
 const FALLBACK = fallbackAddresses.quorvellanStorageFallbackUrl(ADDRESS);
@@ -100,7 +101,7 @@ test.each([
 ])('the address %p is not requested', async (address) => {
   const { stub, fetchJson } = stubbed();
   stub.on(() => true, { status: 200, json: {} });
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const warn = spyOnLog('warn');
   await expect(fetchJson(address)).rejects.toMatchObject({ kind: 'refused' });
   expect(stub.calls).toHaveLength(0);
   expect(warn).toHaveBeenCalledWith('[fetchJson] refused address', address);
@@ -271,7 +272,7 @@ describe('collectRunFiles', () => {
     const t = testPorts();
     t.docs.put('archivos_generados/a', enriched('A_1h_enriched.json'));
     t.docs.fail('ejecuciones/r1');
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = spyOnLog('warn');
     expect(await collectRunFiles('r1', t.ports.docs, vpsAddresses)).toHaveLength(1);
     expect(warn.mock.calls[0][0]).toBe('[AllEntries] ejecuciones resumen.urls fetch failed:');
     warn.mockRestore();

@@ -16,6 +16,9 @@ import {
   type RunFileRecord,
 } from './runFileRecords';
 import { chunkArray } from './runEntryValues';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('run-entries');
 
 /** A file read that no answer ends is given up after this long and counted as failed. */
 export const FILE_READ_TIMEOUT_MS = 20000;
@@ -89,7 +92,7 @@ export async function collectRunFiles(
     if (run.exists())
       fromSummary = summaryUrlRecords(runId, field(field(run.data(), 'resumen'), 'urls'));
   } catch (error) {
-    console.warn('[AllEntries] ejecuciones resumen.urls fetch failed:', message(error));
+    log.warn('[AllEntries] ejecuciones resumen.urls fetch failed:', message(error));
   }
   return mergeRunFileRecords([queried, fromSummary], addresses);
 }
@@ -144,12 +147,7 @@ export function createRunEntriesReader(deps: RunEntriesDeps = {}) {
       for (const list of lists) entries.push(...list);
     }
     if (load.tally.count > 0)
-      console.warn(
-        '[AllEntries] GCS fetch failures:',
-        load.tally.count,
-        'sample:',
-        load.tally.samples,
-      );
+      log.warn('[AllEntries] GCS fetch failures:', load.tally.count, 'sample:', load.tally.samples);
     return { entries, tally: load.tally };
   }
 

@@ -17,6 +17,7 @@ import {
 import { startJestBackend, type JestBackend } from '../../test/backend';
 import { collectRunFiles, createRunEntriesReader } from './runEntriesService';
 import { enrichedNameParts, isEnrichedResultFile, runFileUrl } from './runFileRecords';
+import { spyOnLog } from '../../test/logSpy';
 
 // The demo run of the local backend read with the app's readers; the server counts the reads.
 const addresses = createStorageAddresses(
@@ -58,7 +59,7 @@ test('the run is read in groups of 24, six at a time, each address once, the 403
   // Every read held a little, so reads overlap as far as the reader lets them.
   await b.call('/__dev/runs/entries-slow', { method: 'POST', json: { ms: 80, name: '*' } });
 
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const warn = spyOnLog('warn');
   const { readRunEntries } = createRunEntriesReader({ addresses });
   const { entries, tally } = await readRunEntries(enriched, ENTRIES_RUN_ID);
   const logged = warn.mock.calls.map((c) => JSON.stringify(c));

@@ -19,6 +19,9 @@ import {
 } from './rows/MonitorControlRows';
 import { SymbolRows, TimeframeRows } from './rows/SymbolRows';
 import type { MonitoreoScreenModel } from './useMonitoreoScreen';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('monitor');
 
 const BACKGROUND = require('../../app/ui/images/bg-candles.png');
 
@@ -41,7 +44,7 @@ export function MonitoreoView({ model, onBack, onOpenOperations }: MonitoreoView
         style={[sharedStyles.background, styles.page]}
         imageStyle={styles.image}
         resizeMode="cover"
-        onError={(e) => console.warn('[MonitoreoScreen] background image failed', e.nativeEvent)}
+        onError={(e) => log.warn('[MonitoreoScreen] background image failed', e.nativeEvent)}
       >
         <View style={styles.fill} testID="monitor-screen">
           <ScreenHeader title={t('monitor_screen_title')} onBack={onBack} />

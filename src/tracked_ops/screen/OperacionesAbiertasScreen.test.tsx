@@ -14,6 +14,7 @@ import type { TrackedOp } from '../trackedOpRecord';
 import type { StateReply } from '../trackedOpsHolder';
 import { TrackedOpsApiError } from '../trackedOpsClient';
 import { OperacionesAbiertasScreen } from './OperacionesAbiertasScreen';
+import { spyOnLog } from '../../test/logSpy';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
@@ -205,7 +206,7 @@ test('a refused broker answer is told under the screen title; a failed remove ke
   expect(holder.ports.opAnswer.confirmBroker).toHaveBeenCalledWith('eur', false, undefined);
   expect(t.notices.alertLines().at(-1)).toBe('Operaciones Abiertas: sin conexión');
 
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const warn = spyOnLog('warn');
   (holder.ports.removeDoc as jest.Mock).mockRejectedValueOnce(new Error('denied'));
   fireEvent.press(screen.getByTestId('op-remove'));
   const before = t.notices.alerts.length;

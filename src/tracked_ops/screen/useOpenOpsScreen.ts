@@ -28,6 +28,9 @@ import type { TrackedOp } from '../trackedOpRecord';
 import { useOpsNotifications } from '../useOpsNotifications';
 import { useTrackedOps, type HolderPorts } from '../useTrackedOps';
 import { useNow } from './useNow';
+import { createLogger } from '../../app/log';
+
+const log = createLogger('tracked-ops');
 
 export type OpenOpsScreenOptions = {
   holderPorts?: HolderPorts;
@@ -136,7 +139,7 @@ export function useOpenOpsScreen({
             onPress: () =>
               void ops
                 .removeOp(op.id)
-                .catch((e: unknown) => console.warn('[TrackedOps] remove:', errText(e))),
+                .catch((e: unknown) => log.warn('[TrackedOps] remove:', errText(e))),
           },
         ]),
       onEdit: () => setEditing(op),

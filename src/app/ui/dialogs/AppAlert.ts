@@ -2,6 +2,9 @@ import { colors } from '../../theme';
 import type { IconName } from '../Icon';
 import { showDialog } from './showDialog';
 import { DISMISS, type DialogButton, type DialogSpec } from './types';
+import { createLogger } from '../../log';
+
+const log = createLogger('alert');
 
 /** A button in the shape of the platform alert's. */
 export type AlertButton = {
@@ -117,7 +120,7 @@ function runSafely(action: (() => void) | undefined, tag: string): void {
   try {
     action();
   } catch (error) {
-    console.warn(tag, error instanceof Error ? error.message : String(error));
+    log.warn(tag, error instanceof Error ? error.message : String(error));
   }
 }
 

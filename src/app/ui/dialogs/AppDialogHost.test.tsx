@@ -8,6 +8,7 @@ import { resetDialogQueueForTests } from './dialogQueue';
 import { REMEMBER_PREFIX, clearRememberedChoicesForTests } from './rememberedChoices';
 import { showDialog, showInfo, showToast } from './showDialog';
 import type { DialogSpec } from './types';
+import { spyOnLog } from '../../../test/logSpy';
 
 // Icons as plain views named by icon, so tests can see which icon is drawn.
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
@@ -247,7 +248,7 @@ describe('AppAlert and showInfo', () => {
   });
 
   test('a throwing action is logged and the next dialog still shows', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = spyOnLog('warn');
     render(<AppDialogHost />);
     await alertNow('Uno', undefined, [
       {

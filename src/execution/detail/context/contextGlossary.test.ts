@@ -1,5 +1,8 @@
 import { createMemoryDocStore, type MemoryDocStore } from '../../../test/memoryDocStore';
 import { loadContextGlossary } from './contextGlossary';
+import { spyOnLogsPerTest } from '../../../test/logSpy';
+
+const logged = spyOnLogsPerTest();
 
 let memory: MemoryDocStore;
 const put = (id: string) => memory.control.put(`metadata_tecnica/${id}`, { es: { titulo: id } });
@@ -13,7 +16,6 @@ const ids = (n: number) => Array.from({ length: n }, (_, i) => `id_${i}`);
 
 beforeEach(() => {
   memory = createMemoryDocStore();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 test('23 ids are asked in queries of 10, 10 and 3, with no single read when all are found', async () => {
@@ -49,8 +51,8 @@ test('a failed query ends the batches; failed single reads are logged and skippe
       .filter((id) => id !== 'id_4')
       .sort(),
   );
-  expect(console.warn).toHaveBeenCalledWith('[Combined UX] IN query falló:', expect.any(Error));
-  expect(console.warn).toHaveBeenCalledWith(
+  expect(logged.warn).toHaveBeenCalledWith('[Combined UX] IN query falló:', expect.any(Error));
+  expect(logged.warn).toHaveBeenCalledWith(
     '[Combined UX] get fallback error',
     'id_4',
     expect.any(Error),

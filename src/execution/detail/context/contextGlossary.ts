@@ -1,6 +1,9 @@
 import { fetchGlossaryById } from '../../../analysis';
 import type { DocStore } from '../../../app/docstore';
 import { readGlossaryEntry, type GlossaryDoc } from './glossaryDoc';
+import { createLogger } from '../../../app/log';
+
+const log = createLogger('glossary');
 
 /**
  * The panel's glossary documents: queries of at most ten ids until one fails, then single reads
@@ -11,7 +14,7 @@ export function loadContextGlossary(
   ids: readonly string[],
 ): Promise<Record<string, GlossaryDoc>> {
   return fetchGlossaryById(docs, ids, readGlossaryEntry, {
-    onQueryFailed: (error) => console.warn('[Combined UX] IN query falló:', error),
-    onReadFailed: (id, error) => console.warn('[Combined UX] get fallback error', id, error),
+    onQueryFailed: (error) => log.warn('[Combined UX] IN query falló:', error),
+    onReadFailed: (id, error) => log.warn('[Combined UX] get fallback error', id, error),
   });
 }

@@ -3,6 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { tl } from '../../../app/i18n';
 import { colors, font, radius, space } from '../../../app/theme';
+import { createLogger } from '../../../app/log';
+
+const log = createLogger('run-detail');
 
 type Props = { label: string; children?: ReactNode };
 type State = { failed: boolean };
@@ -16,11 +19,7 @@ export class SectionBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.error(
-      `[SectionBoundary:${this.props.label}]`,
-      String(error),
-      info?.componentStack ?? '',
-    );
+    log.error(`[SectionBoundary:${this.props.label}]`, String(error), info?.componentStack ?? '');
   }
 
   render() {

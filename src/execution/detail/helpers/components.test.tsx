@@ -6,13 +6,14 @@ import { flush } from '../../../test/flush';
 import { EXECUTION_COLORS } from '../../../app/theme/executionColors';
 import { StatusPill } from '../../history/StatusPill';
 import { SectionBoundary } from './SectionBoundary';
+import { spyOnLog } from '../../../test/logSpy';
 
 function Broken(): never {
   throw new Error('bad rows');
 }
 
 test('a section that fails to render is replaced by its box; the rest stays', async () => {
-  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const logged = spyOnLog('error');
   render(
     <I18nProvider>
       <SectionBoundary label="Ranking (Ponderación Incremental)">

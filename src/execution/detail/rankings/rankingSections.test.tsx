@@ -11,6 +11,7 @@ import { IncrementalRankingSection } from './IncrementalRankingSection';
 import { RankChip } from './RankChip';
 import { DEFAULT_FILTERS } from './rankingFilters';
 import { RankingPreferences } from './RankingPreferences';
+import { spyOnLog } from '../../../test/logSpy';
 
 const t = (key: string) => translate('es', key);
 const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
@@ -194,7 +195,7 @@ describe('IncrementalRankingSection', () => {
   });
 
   test('a row that fails to draw leaves the boundary’s message', async () => {
-    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const spy = spyOnLog('error');
     const broken = {
       _tf: '1h',
       _inc: 1,

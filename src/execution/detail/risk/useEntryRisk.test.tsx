@@ -8,6 +8,7 @@ import {
   type EntryRiskInputs,
   type EntryRiskPorts,
 } from './useEntryRisk';
+import { spyOnLog } from '../../../test/logSpy';
 
 const candles = (n: number): Candle[] =>
   Array.from({ length: n }, (_, i) => ({ t: i * 60000, o: 1, h: 1.2, l: 0.9, c: 1.1 }));
@@ -114,7 +115,7 @@ test('the edge needs 60 candles and resets when the side changes', async () => {
 test('a failing edge computation shows as failed', async () => {
   const fake = fakePorts();
   fake.ports.engineEdge = jest.fn(async () => Promise.reject(new Error('boom')));
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const warn = spyOnLog('warn');
   const { result } = renderHook(() => useEntryRisk(base, fake.ports));
   await act(async () => result.current.computeEdge());
   expect(result.current.edge).toEqual({ kind: 'failed' });

@@ -14,6 +14,9 @@ import {
   type EdgeState,
   type RiskTexts,
 } from './riskValues';
+import { createLogger } from '../../../app/log';
+
+const log = createLogger('entry-risk');
 
 const LIVE_PRICE_TIMEOUT_MS = 8000;
 const SAVE_DELAY_MS = 500;
@@ -161,7 +164,7 @@ export function useEntryRisk(
         setEdge(result ? { kind: 'done', edge: result } : { kind: 'none' });
       })
       .catch((error: unknown) => {
-        console.warn(
+        log.warn(
           '[EntryRiskPanel] engineEdge',
           error instanceof Error ? error.message : String(error),
         );

@@ -1,6 +1,7 @@
 import { LRUCache } from '../../../engine/values/lruCache';
 import type { GeneratedFileDoc } from '../../files/fileRecords';
 import { createSelectionProcessor, type ProcessPorts } from './processSelection';
+import { spyOnLog } from '../../../test/logSpy';
 
 const T0 = 1718000000;
 const enriched = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -161,7 +162,7 @@ describe('handleProcess', () => {
   });
 
   test('a failed read is logged and leaves the data as they were', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = spyOnLog('error');
     const { processor, alerts } = setup({});
     const files = catalogue({ EURUSD: { '1h': record('EURUSD_1hour_enriched.json') } });
     await processor.handleProcess({ execId: 'r1', symbol: 'EURUSD', timeframe: '1h', files });

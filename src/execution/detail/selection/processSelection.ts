@@ -11,6 +11,9 @@ import { enrichedGcsCandidates, enrichedTfVariants } from '../../files/storageAd
 import type { EnrichedFilesBySymbol } from '../rankings/metricsLoader';
 import type { FileLevels } from '../plans/summaryValues';
 import { processedEntry } from './selectionValues';
+import { createLogger } from '../../../app/log';
+
+const log = createLogger('run-detail');
 
 export type CandleCount = 50 | 100 | 150 | 200 | 'ALL';
 export const CANDLE_COUNTS: readonly CandleCount[] = [50, 100, 150, 200, 'ALL'];
@@ -178,7 +181,7 @@ export function createSelectionProcessor(ports: ProcessPorts) {
         ...visible(parsed, snapshot.candleCount),
       });
     } catch (error) {
-      console.error('handleProcess error:', error);
+      log.error('handleProcess error:', error);
     } finally {
       set({ processing: false });
     }

@@ -1,6 +1,7 @@
 import { initialDetailState, type DetailState, type DetalleEjecucionParams } from './detailState';
 import { openDetail, reduceDetail, type DetailChange } from './reduceDetail';
 import { MAX_QUIET_PASSES, settleRules, type DetailRule } from './ruleEngine';
+import { spyOnLog } from '../../../test/logSpy';
 
 const row = (Activo: string, Temporalidad: string, Ponderacion: number) => ({
   Activo,
@@ -86,7 +87,7 @@ describe('the rule engine', () => {
   });
 
   test('rules that never settle stop after the pass limit with a warning', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = spyOnLog('warn');
     let passes = 0;
     const rules: DetailRule[] = [
       {

@@ -6,6 +6,9 @@ import {
   type DetailEffect,
   type DetailState,
 } from './detailState';
+import { createLogger } from '../../../app/log';
+
+const log = createLogger('run-detail');
 
 /**
  * One automatic rule of the screen. It runs when one of its inputs differs (by `Object.is`)
@@ -56,7 +59,7 @@ export function settleRules(start: DetailState, rules: readonly DetailRule[]): D
     state = { ...state, ruleInputs: memo };
     if (!isEmptyEffect(deferred)) state = applyEffect(state, deferred);
     if (pass >= MAX_QUIET_PASSES) {
-      console.warn(`[DetalleEjecucion] selection rules still changing after ${pass} passes`);
+      log.warn(`[DetalleEjecucion] selection rules still changing after ${pass} passes`);
       return state;
     }
   }

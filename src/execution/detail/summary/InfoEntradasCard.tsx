@@ -10,6 +10,9 @@ import {
   signalPatterns,
   signalSummaryBadges,
 } from './signalSummary';
+import { createLogger } from '../../../app/log';
+
+const log = createLogger('run-detail');
 
 export type InfoEntradasCardProps = {
   entradas: unknown;
@@ -74,7 +77,7 @@ export function InfoEntradasCard(props: InfoEntradasCardProps) {
   try {
     return CardBody(props);
   } catch (error) {
-    console.warn('[InfoEntradasCard] Render error:', error);
+    log.warn('[InfoEntradasCard] Render error:', error);
     return null;
   }
 }
