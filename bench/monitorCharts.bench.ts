@@ -1,7 +1,7 @@
 import { computeRSI, macdCalc } from '../src/engine/indicators';
+import { candleChecksum } from '../src/app/charts';
 import {
   buildClosedCandlePaths,
-  candleChecksum,
   candleFrame,
   closedPathCache,
 } from '../src/monitor/components/charts/candleGeometry';

@@ -1,6 +1,7 @@
 import { bars, flatRows } from '../../test/bars';
 import {
   brokenPath,
+  candleChecksum,
   candlePaths,
   candleScale,
   chartZone,
@@ -154,5 +155,33 @@ describe('crosshair and stamps', () => {
   test('a series without a finite value has no scale', () => {
     expect(seriesScale([NaN, Infinity], 100, 100, 8)).toBeNull();
     expect(seriesScale([], 100, 100, 8)).toBeNull();
+  });
+});
+
+describe('candleChecksum', () => {
+  const base = bars([
+    [1, 3, 0.5, 2],
+    [2, 4, 1, 3],
+    [3, 5, 2, 4],
+  ]);
+  test('holds the count, the end times, the last candle and the weighted sum', () => {
+    const sum = [base[0], base[1], base[2]].reduce(
+      (a, c) => a + c.o + 3 * c.h + 7 * c.l + 11 * c.c,
+      0,
+    );
+    expect(candleChecksum(base)).toBe(`3|60000|180000|3|5|2|4|${sum}`);
+  });
+  test.each([
+    [
+      'a closed candle changes',
+      (c: typeof base) => c.map((x, i) => (i === 0 ? { ...x, l: 0.4 } : x)),
+    ],
+    [
+      'the forming candle moves',
+      (c: typeof base) => c.map((x, i) => (i === 2 ? { ...x, c: 4.1 } : x)),
+    ],
+    ['a candle is added', (c: typeof base) => [...c, { t: 240000, o: 4, h: 4, l: 4, c: 4 }]],
+  ])('changes when %s', (_name, change) => {
+    expect(candleChecksum(change(base))).not.toBe(candleChecksum(base));
   });
 });

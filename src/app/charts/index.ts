@@ -14,6 +14,7 @@ export {
 export type { HistBar, MinMax, ValueScale } from './chartMath';
 export { candleScale, priceAt } from './candleScale';
 export type { CandleScale, CandleStyle, PlotBox } from './candleScale';
+export { cachedByCandles, candleChecksum } from './candleCache';
 export { candlePaths } from './candlePaths';
 export type { CandlePathOptions, CandlePaths } from './candlePaths';
 export { brokenPath, joinedPoints } from './seriesPaths';

@@ -1,5 +1,6 @@
 /** The monitor's candle chart on the chart core: frame, expanded axes, closed paths, last candle, levels, crosshair, tag and box. */
 import {
+  cachedByCandles,
   candlePaths,
   candleScale,
   clamp,
@@ -86,20 +87,6 @@ export function buildClosedCandlePaths(
 ): ClosedCandlePaths {
   const s = chartScale(candles, box);
   return { ...candlePaths(candles, s, box, { count: s.n - 1 }), wickW: s.wickW };
-}
-
-/** Changes with any closed candle (through the weighted sum) and with the last candle's fields. */
-export function candleChecksum(candles: readonly Candle[]): string {
-  const n = candles.length;
-  if (n === 0) return '0';
-  let sum = 0;
-  for (let i = 0; i < n; i++) {
-    const c = candles[i];
-    sum += c.o + 3 * c.h + 7 * c.l + 11 * c.c;
-  }
-  const first = candles[0];
-  const last = candles[n - 1];
-  return `${n}|${first.t}|${last.t}|${last.o}|${last.h}|${last.l}|${last.c}|${sum}`;
 }
 
 export type LastCandleShape = {
@@ -241,19 +228,5 @@ export function ohlcLine(c: Candle): string {
 
 export type ClosedPathCache = (candles: readonly Candle[], box: PlotBox) => ClosedCandlePaths;
 
-/**
- * Keeps the last paths and rebuilds them only when the plot size or the candles' checksum
- * changes, so a redraw with unchanged candles costs one pass over the candles.
- */
-export function closedPathCache(): ClosedPathCache {
-  let key = '';
-  let paths: ClosedCandlePaths | null = null;
-  return (candles, box) => {
-    const next = `${box.innerW}|${box.innerH}|${candleChecksum(candles)}`;
-    if (!paths || next !== key) {
-      paths = buildClosedCandlePaths(candles, box);
-      key = next;
-    }
-    return paths;
-  };
-}
+/** The closed paths, held between drawings while the plot size and the candles stay the same. */
+export const closedPathCache = (): ClosedPathCache => cachedByCandles(buildClosedCandlePaths);

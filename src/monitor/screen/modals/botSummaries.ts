@@ -17,7 +17,7 @@ import {
 } from '../../../engine/stats/sourceCatalogEs';
 import type { StatsEntry } from '../../../engine/stats/statsEntry';
 import { analyzeCandleStrategies } from '../../../engine/strategies/candleStrategies';
-import { candleChecksum } from '../../components/charts/candleGeometry';
+import { candleChecksum } from '../../../app/charts';
 
 export interface ChipLook {
   color: string;
