@@ -143,7 +143,10 @@ test('an uploading run, stepped: preview rows stand in until the ranking file re
   await incremental.scrollIntoViewIfNeeded();
   await screenshot(page, 'detail-upload-file');
 
+  await expect(page.getByTestId('detail-subtitle')).toHaveText(/ · En proceso$/);
   await step({ until: 'completed' });
   await expect(page.getByTestId('detail-upload-banner')).toHaveCount(0, { timeout: 20_000 });
+  // The run's state code reads as its word.
+  await expect(page.getByTestId('detail-subtitle')).toHaveText(/ · Completado$/);
   expect(consoleErrors).toEqual([]);
 });

@@ -172,6 +172,9 @@ test.describe('at 430 px', () => {
     await expect(page.getByTestId('detail-upload-priority')).toContainText(/^Prioritarios: /);
     const preview = page.getByTestId('detail-quick-preview');
     await expect(preview).toContainText('Vista previa: Vista previa rápida (');
+    // The rows' backend timeframe words ("1hour") read as the app's codes.
+    await expect(preview).toContainText(/(EURUSD|GBPUSD) · (1h|4h|15m)/);
+    await expect(preview).not.toContainText(/\d(min|hour|day)\b/);
     await expect(page.getByLabel('Ver todas las entradas del análisis')).toBeDisabled();
     await screenshot(page, 'detail-screen-uploading-430');
     expect(consoleErrors).toEqual([]);

@@ -1,3 +1,4 @@
+import { tl } from '../../app/i18n';
 import { durationTimeMs, runTimeMs } from '../../engine/values/toMillis';
 import { asRecord, field, readId, readText } from '../jsonValues';
 
@@ -112,12 +113,16 @@ export function fmtDuration(ms: unknown): string {
 
 export type RunStatusTone = 'done' | 'running' | 'failed' | 'idle';
 
-const STATUS_RULES: readonly (readonly [readonly string[], string, RunStatusTone])[] = [
-  [['complet', 'done'], 'Completado', 'done'],
-  [['proces', 'running', 'in_progress'], 'En proceso', 'running'],
-  [['error', 'fail'], 'Fallido', 'failed'],
-  [['stopped', 'stop'], 'Detenido', 'idle'],
+// Words found in a state, the history card's fixed label and the translated label of other screens.
+const STATUS_RULES: readonly (readonly [readonly string[], string, RunStatusTone, string])[] = [
+  [['complet', 'done'], 'Completado', 'done', 'run_state_completed'],
+  [['proces', 'running', 'in_progress'], 'En proceso', 'running', 'run_state_running'],
+  [['error', 'fail'], 'Fallido', 'failed', 'run_state_failed'],
+  [['stopped', 'stop'], 'Detenido', 'idle', 'run_state_stopped'],
 ];
+
+const statusRule = (lower: string) =>
+  STATUS_RULES.find(([words]) => words.some((w) => lower.includes(w)));
 
 const titleCase = (text: string) =>
   text.replace(/(^|\s)(\S)/g, (_m, gap: string, c: string) => gap + c.toUpperCase());
@@ -125,11 +130,16 @@ const titleCase = (text: string) =>
 /** The state label of a card: fixed Spanish words, the first letter of every word in capitals. */
 export function statusLabel(status: unknown): { label: string; tone: RunStatusTone } {
   const raw = textOf(status);
-  const lower = raw.toLowerCase();
-  for (const [words, label, tone] of STATUS_RULES) {
-    if (words.some((w) => lower.includes(w))) return { label: titleCase(label), tone };
-  }
+  const rule = statusRule(raw.toLowerCase());
+  if (rule) return { label: titleCase(rule[1]), tone: rule[2] };
   return { label: raw.trim() ? titleCase(raw.trim()) : '—', tone: 'idle' };
+}
+
+/** A run's state in the user's language by the card's rules; any other word as it is, "—" for none. */
+export function runStateText(status: unknown): string {
+  const raw = textOf(status).trim();
+  const rule = statusRule(raw.toLowerCase());
+  return rule ? tl(rule[3]) : raw || '—';
 }
 
 /** The card title: the requested symbols joined, else their text, else "—". */

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { timeframeLabel } from '../../app/format';
 import { useI18n } from '../../app/i18n';
 import { SheetModal } from '../../app/platform/sheetModal';
 import { colors, ENTRY_DETAIL_COLORS as C, font, radius, space } from '../../app/theme';
@@ -89,7 +90,7 @@ export function EntradaDetailModal({
               {`${t(long ? 'common_entry_long' : 'common_entry_short')} ${symbol}`}
             </Text>
             <View style={[styles.chip, narrow && styles.chipNarrow]}>
-              <Text style={styles.chipText}>{text(entrada.timeframe)}</Text>
+              <Text style={styles.chipText}>{timeframeLabel(entrada.timeframe)}</Text>
             </View>
             {expiry.status !== 'none' ? <ExpiryBadge info={expiry} narrow={narrow} /> : null}
             <Pressable

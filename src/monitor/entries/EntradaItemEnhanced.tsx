@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { timeframeLabel } from '../../app/format';
 import { useI18n } from '../../app/i18n';
 import { colors, ENTRY_LIST_COLORS as C, font, radius, space, tint } from '../../app/theme';
 import { Icon, type IconName } from '../../app/ui';
@@ -191,7 +192,7 @@ function EntradaItemEnhancedView(props: EnhancedCardProps) {
               color={colors.gray400}
               background={C.greyTint}
             >
-              {text(e.timeframe) || text(e.tf)}
+              {timeframeLabel(text(e.timeframe) || text(e.tf))}
             </Badge>
           )}
           <Badge

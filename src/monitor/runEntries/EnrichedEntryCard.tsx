@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { timeframeLabel } from '../../app/format';
 import { useI18n } from '../../app/i18n';
 import { font, radius, RUN_ENTRY_COLORS as C, SOURCE_COLOR_BY_KEY, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
@@ -112,7 +113,7 @@ export function EnrichedEntryCard({
           {asText(entry.symbol)}
         </Text>
         <View style={styles.tfBadge}>
-          <Text style={styles.tfText}>{asText(entry.timeframe)}</Text>
+          <Text style={styles.tfText}>{timeframeLabel(entry.timeframe)}</Text>
         </View>
       </View>
 

@@ -127,6 +127,7 @@ test.each<[Partial<TrackedOp>, string | undefined]>([
 test('meta line: missing timeframe and source as "—"; the real fill only when it differs', () => {
   expect(metaLine(op())).toBe('— · —');
   expect(metaLine(op({ timeframe: '1h', source: 'manual', entryFilled: 1.1 }))).toBe('1h · manual');
+  expect(metaLine(op({ timeframe: '4hour', source: 'manual' }))).toBe('4h · manual');
   expect(metaLine(op({ timeframe: '1h', entryFilled: 1.1003 }))).toBe(
     '1h · — · Entrada real 1.10030',
   );

@@ -1,3 +1,4 @@
+import { timeframeLabel } from '../../app/format/timeframeLabel';
 import { appTimeZone } from '../../app/format/timeZone';
 import { tl } from '../../app/i18n/translate';
 import { formatPlanPrice } from '../../engine/plans/planFormat';
@@ -138,7 +139,7 @@ export function brokerQuestion(op: TrackedOp): string | undefined {
 
 /** Timeframe, source, creation, activation and real fill. */
 export function metaLine(op: TrackedOp): string {
-  let line = `${op.timeframe || '—'} · ${op.source || '—'}`;
+  let line = `${timeframeLabel(op.timeframe) || '—'} · ${op.source || '—'}`;
   if (op.createdAt) line += ` · ${fmtDate(op.createdAt)}`;
   if (op.activatedAt) line += ` · ${tl('tops_activated_at')} ${fmtDate(op.activatedAt)}`;
   if (op.entryFilled !== undefined && op.entryFilled !== op.entry)

@@ -1,3 +1,4 @@
+import { setRuntimeLanguage } from '../../../app/i18n';
 import { deriveRunView } from '../state/runView';
 import {
   bannerMessage,
@@ -60,9 +61,27 @@ describe('title block', () => {
   test('subtitle: the creation time in the owner zone and the state, "—" without one', () => {
     const created = Date.UTC(2026, 0, 5, 22, 30);
     expect(runSubtitle({ created_at: created, estado: 'completed' }, 'UTC')).toMatch(
-      /22:30 · completed$/,
+      /22:30 · Completado$/,
     );
     expect(runSubtitle({ created_at: created }, 'Asia/Tokyo')).toMatch(/07:30 · —$/);
+  });
+
+  test.each([
+    ['completed', 'Completado', 'Completed'],
+    ['running', 'En proceso', 'In progress'],
+    ['in_progress', 'En proceso', 'In progress'],
+    ['error', 'Fallido', 'Failed'],
+    ['stopped', 'Detenido', 'Stopped'],
+    ['cancelled_by_user', 'cancelled_by_user', 'cancelled_by_user'],
+  ])('the subtitle shows the state %s as a word of the language', (estado, es, en) => {
+    const doc = { created_at: Date.UTC(2026, 0, 5, 22, 30), estado };
+    try {
+      expect(runSubtitle(doc, 'UTC')).toMatch(new RegExp(` · ${es}$`));
+      setRuntimeLanguage('en');
+      expect(runSubtitle(doc, 'UTC')).toMatch(new RegExp(` · ${en}$`));
+    } finally {
+      setRuntimeLanguage('es');
+    }
   });
 
   test.each([
@@ -91,11 +110,12 @@ describe('title block', () => {
 describe('quick preview card', () => {
   const rows = Array.from({ length: 8 }, (_, i) => ({
     Activo: `SYM${i}`,
-    Temporalidad: '1h',
+    // The backend's word for the timeframe: the card shows the app's code.
+    Temporalidad: '1hour',
     'Tipo de Operación': 'Compra',
   }));
 
-  test('at most six rows, missing fields as "—"', () => {
+  test('at most six rows, timeframes as codes, missing fields as "—"', () => {
     const card = previewCard([...rows.slice(0, 1), { _sym: 'XAUUSD' }]);
     expect(card.title).toBe('Vista previa: Vista previa rápida (2)');
     expect(card.lines.map((l) => [l.pair, l.tipo])).toEqual([

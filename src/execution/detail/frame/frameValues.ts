@@ -1,5 +1,6 @@
+import { timeframeLabel } from '../../../app/format';
 import { tl } from '../../../app/i18n';
-import { buildExecInsight, fmtDuration } from '../../history/historyRules';
+import { buildExecInsight, fmtDuration, runStateText } from '../../history/historyRules';
 import { field, firstOwn, readId } from '../../jsonValues';
 import { fmtDateTZ } from '../helpers/format';
 import type { RunView } from '../state/runView';
@@ -19,9 +20,9 @@ export function runTitle(runDoc: unknown): string {
   return 'Análisis';
 }
 
-/** Creation time in the owner's zone and the run's state. */
+/** Creation time in the owner's zone and the run's state in the user's language. */
 export function runSubtitle(runDoc: unknown, timeZone: string): string {
-  const estado = text(field(runDoc, 'estado')) || '—';
+  const estado = runStateText(text(field(runDoc, 'estado')));
   return `${fmtDateTZ(field(runDoc, 'created_at'), timeZone)} · ${estado}`;
 }
 
@@ -74,7 +75,7 @@ export function previewCard(rows: readonly unknown[]): { title: string; lines: P
   const title = `${tl('detalle_preview')}: ${tl('detalle_preview_quick')} (${shown.length})`;
   const lines = shown.map((row, i) => ({
     key: String(i),
-    pair: `${orDash(firstOwn(row, SYMBOL_KEYS))} · ${orDash(firstOwn(row, TF_KEYS))}`,
+    pair: `${orDash(firstOwn(row, SYMBOL_KEYS))} · ${timeframeLabel(firstOwn(row, TF_KEYS)) || '—'}`,
     tipo: orDash(firstOwn(row, TIPO_KEYS)),
   }));
   return { title, lines };
