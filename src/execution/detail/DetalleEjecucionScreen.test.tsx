@@ -94,7 +94,7 @@ describe('the frame of a finished run', () => {
       files: [file('a', 'EURUSD_1h.csv'), file('b', 'eventos_semana.png')],
     });
     expect(screen.getByText('EURUSD, GBPUSD')).toBeTruthy();
-    expect(screen.getByTestId('detail-subtitle').props.children).toMatch(/08:00 · completed$/);
+    expect(screen.getByTestId('detail-subtitle').props.children).toMatch(/08:00 · Completado$/);
     expect(screen.getByTestId('detail-facts').props.children).toBe(
       'Duración: 1 min 30 s · 2 activos · USD',
     );
