@@ -1,3 +1,4 @@
+import { createLogger } from '../../app/log';
 import { createBackendLive } from './live/backendLive';
 import { createBacktestPreparation, watchPreparation } from './backtest/backtestPreparation';
 import { createBacktestTriggers } from './backtest/backtestTriggers';
@@ -41,6 +42,8 @@ import { createMonitorStore, type Reaction } from './core/monitorStore';
 import { createReactionOrder } from './core/reactionOrder';
 import type { MonitorTf } from './core/timeframes';
 import type { EntryCalls, MonitorStandIns } from './monitorParts';
+
+const log = createLogger('monitor');
 
 const RUNNING_TICK_SPACING_MS = 250;
 
@@ -86,7 +89,7 @@ export function createMonitor(
   standIns: MonitorStandIns = {},
 ) {
   const { clock, host } = ports;
-  const warnings = createDevWarnings(clock.now, ports.warn ?? ((...args) => console.warn(...args)));
+  const warnings = createDevWarnings(clock.now, ports.warn ?? log.warn);
   const store = createMonitorStore(initialMonitorState(route), () => host.getState(), warnings);
   // The loop's own requests tell whether the backend is reachable; the screen shows stale data.
   const request = watchConnection(ports.fetch, (down) => store.set('connectionDown', down));
@@ -500,7 +503,7 @@ export function createMonitor(
     runningTfsForSymbol,
     now: clock.now,
   });
-  const devError = (message: string, detail: unknown) => console.error(message, detail);
+  const devError = (message: string, detail: unknown) => log.error(message, detail);
   const entryViews = createEntryViews({
     runningKeys: () => book.runningByKey,
     runningTfsForSymbol,

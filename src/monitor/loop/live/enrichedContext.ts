@@ -1,3 +1,4 @@
+import { createLogger } from '../../../app/log';
 import type { DocStore } from '../../../app/docstore/createDocStore';
 import { LEVEL_FIELDS } from '../../../engine/backtest/qvTraining';
 import { dedupeKeepNewest } from '../../../engine/values/barTimes';
@@ -19,6 +20,8 @@ import {
   type MonitorFiles,
 } from '../runState/monitorFiles';
 import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';
+
+const log = createLogger('monitor');
 
 export type EnrichedBySymbol = Readonly<Record<string, Readonly<Record<string, MonitorEnriched>>>>;
 
@@ -272,7 +275,7 @@ export function createEnrichedContext(deps: EnrichedContextDeps) {
       if (JSON.stringify(next) === JSON.stringify(parses.enrichedBySymbol())) return;
     } catch {
       const path = findCyclePath(parses.enrichedBySymbol()) || findCyclePath(next);
-      console.error('[loadQvData] reference cycle', path);
+      log.error('[loadQvData] reference cycle', path);
     }
     replace(next);
   }

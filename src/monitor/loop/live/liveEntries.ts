@@ -1,3 +1,4 @@
+import { createLogger } from '../../../app/log';
 import type { Candle } from '../../../engine/types';
 import type { DevWarnings } from '../core/devWarnings';
 import type { RunEngine } from '../core/engineBridge';
@@ -9,6 +10,8 @@ import type { HostState } from '../core/monitorPorts';
 import type { MonitorKey } from '../core/monitorKeys';
 import type { MonitorStore } from '../core/monitorStore';
 import type { MonitorTf } from '../core/timeframes';
+
+const log = createLogger('monitor');
 
 export interface LiveEntriesDeps {
   store: MonitorStore;
@@ -52,7 +55,7 @@ export function createLiveEntries(deps: LiveEntriesDeps) {
     isDisposed: deps.isDisposed,
     now: deps.now,
     warnings: deps.warnings,
-    error: deps.error ?? ((...args) => console.error(...args)),
+    error: deps.error ?? log.error,
   });
   deps.react({
     name: 'regenerateLiveEntries',
