@@ -1,17 +1,6 @@
 /** The charts' pure geometry: scales, ticks, candles, indicator lines, crosshair and time texts. */
-export {
-  clamp,
-  d1,
-  gridLevels,
-  heldBox,
-  histBars,
-  quarterLines,
-  timeTickIndices,
-  touchIndex,
-  valueScale,
-  widen,
-} from './chartMath';
-export type { HistBar, MinMax, ValueScale } from './chartMath';
+export { clamp, gridLevels, heldBox, quarterLines, timeTickIndices, touchIndex } from './chartMath';
+export type { HistBar, ValueScale } from './chartMath';
 export { candleScale, priceAt } from './candleScale';
 export type { CandleScale, CandleStyle, PlotBox } from './candleScale';
 export { cachedByCandles, candleChecksum } from './candleCache';
