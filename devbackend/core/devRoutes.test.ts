@@ -63,6 +63,17 @@ describe('development Telegram login page', () => {
     assert.ok(body.user_id && body.session.token);
   });
 
+  test('a state given to the page travels through its form into the return link', async () => {
+    const form = await (await b.call('/site/telegram.html?state=s%22t-1')).text();
+    assert.match(form, /<input type="hidden" name="state" value="s&#34;t-1">/);
+    assert.match(form, /name="id" value="100000001"/);
+    assert.doesNotMatch(await (await b.call('/site/telegram.html')).text(), /name="state"/);
+    const page = await (await b.call('/site/telegram-login?id=5&state=s%22t-1')).text();
+    const url = new URL(/href="([^"]+)"/.exec(page)![1].replace(/&#38;/g, '&'));
+    assert.equal(url.searchParams.get('state'), 's"t-1');
+    assert.equal(JSON.parse(url.searchParams.get('data')!).id, '5');
+  });
+
   test('without a web app the link uses the app scheme', () => {
     assert.equal(
       telegramReturnLink({ id: 1 }),

@@ -13,8 +13,11 @@ function escapeHtml(s: string): string {
  * Where the login page sends the signed record: the app scheme, or for the browser build (which
  * cannot open the scheme) the app's own address with the same path and parameter.
  */
-export function telegramReturnLink(record: object, webAppOrigin?: string): string {
-  const query = 'telegram-login?data=' + encodeURIComponent(JSON.stringify(record));
+export function telegramReturnLink(record: object, webAppOrigin?: string, state?: string): string {
+  const query =
+    'telegram-login?data=' +
+    encodeURIComponent(JSON.stringify(record)) +
+    (state ? '&state=' + encodeURIComponent(state) : '');
   return webAppOrigin ? `${webAppOrigin.replace(/\/+$/, '')}/${query}` : `quorvellanapp://${query}`;
 }
 
@@ -90,12 +93,18 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
   });
 
   // The product site's Telegram login page, simulated: signs what is typed in with the bot token.
-  app.get('/site/telegram.html', async (_req, reply) => {
+  app.get('/site/telegram.html', async (req, reply) => {
+    // A one-time state from the app travels through the form and back in the return link.
+    const state = (req.query as Record<string, unknown>).state;
+    const stateField =
+      typeof state === 'string' && state
+        ? `<input type="hidden" name="state" value="${escapeHtml(state)}">`
+        : '';
     const page = `<!doctype html><html><head><meta charset="utf-8"><title>Telegram login</title>
 <meta name="viewport" content="width=device-width, initial-scale=1"></head>
 <body style="font-family:sans-serif;background:#0B0F17;color:#E6EDF7;padding:24px">
 <h1>Telegram login (local)</h1>
-<form method="get" action="/site/telegram-login">
+<form method="get" action="/site/telegram-login">${stateField}
 <p><label>Telegram id <input name="id" value="100000001" required></label></p>
 <p><label>First name <input name="first_name" value="Demo"></label></p>
 <p><label>Username <input name="username" value="demo"></label></p>
@@ -113,7 +122,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     if (q.first_name) record.first_name = q.first_name;
     if (q.username) record.username = q.username;
     record.hash = telegramHash(ctx.settings.telegramBotToken, record);
-    const target = telegramReturnLink(record, ctx.settings.webAppOrigin);
+    const target = telegramReturnLink(record, ctx.settings.webAppOrigin, q.state);
     return reply
       .type('text/html; charset=utf-8')
       .send(

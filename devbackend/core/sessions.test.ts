@@ -209,6 +209,7 @@ describe('Telegram sign-in', () => {
       assert.equal(res.status, 200, label);
       assert.equal((await json(res)).user_id, user, label);
       assert.equal(b.ctx.docs.get(`user_ids/${user}`)?.data.telegram_id, String(id), label);
+      assert.equal(b.ctx.docs.get(`chat_ids/${id}`)?.data.user_id, user, label);
     }
   });
 

@@ -267,6 +267,11 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
       telegram_id: telegramId,
       ...(record.first_name && !existing?.data.nombre ? { nombre: String(record.first_name) } : {}),
     });
+    if (link) {
+      // The chat's owner is recorded by the server: a client may not claim a chat it has not verified.
+      const chat = ctx.docs.get(`chat_ids/${telegramId}`);
+      ctx.docs.put(`chat_ids/${telegramId}`, { ...(chat?.data ?? {}), user_id: link });
+    }
     const session = createSession(ctx, { userId, uid: null, telegramId });
     return { session, telegram_id: telegramId, user_id: userId };
   });

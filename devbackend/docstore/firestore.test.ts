@@ -411,6 +411,31 @@ describe('document API fault control', () => {
     assert.deepEqual(await failed(OWN + 'f1'), [200, 'ok']);
   });
 
+  test('fails the reads of one document for count reads, writes and other documents untouched', async () => {
+    const path = 'user_ids/u1/user_config/current';
+    await put(path, { x: 1 });
+    assert.equal((await control({ path, count: 2 })).status, 200);
+    assert.equal((await put(path, { x: 2 })).status, 200);
+    assert.deepEqual(await failed('user_ids/u1'), [200, 'ok']);
+    assert.deepEqual(
+      [await failed(path), await failed(path), await failed(path)],
+      [
+        [503, 'unavailable'],
+        [503, 'unavailable'],
+        [200, 'ok'],
+      ],
+    );
+    await control({ path, count: 5 });
+    await control({ path, count: 0 });
+    assert.deepEqual(await failed(path), [200, 'ok']);
+    for (const json of [
+      { path, count: -1 },
+      { path: '', count: 1 },
+      { path, count: 'x' },
+    ])
+      assert.equal((await control(json)).status, 400, JSON.stringify(json));
+  });
+
   test('refuses an unknown mode or no collection', async () => {
     for (const json of [
       { collections: ['x'], mode: 500 },
