@@ -992,6 +992,15 @@ export const baseExtractedTexts: TextRows = {
     zh: 'ℹ️ 当前剥头皮设置：',
     ja: 'ℹ️ 現在のスキャルパー設定：',
   },
+  tx_no_puedes_usar_el_a92d7: {
+    es: 'No puedes usar como delimitador del CSV el mismo símbolo que el separador decimal o de miles. Elige otro delimitador.',
+    en: 'You cannot use the decimal or thousands separator as the CSV delimiter. Choose another delimiter.',
+    pt: 'Você não pode usar como delimitador do CSV o mesmo símbolo do separador decimal ou de milhares. Escolha outro delimitador.',
+    fr: 'Vous ne pouvez pas utiliser comme délimiteur CSV le même symbole que le séparateur décimal ou de milliers. Choisissez un autre délimiteur.',
+    de: 'Du kannst nicht dasselbe Zeichen wie das Dezimal- oder Tausendertrennzeichen als CSV-Trennzeichen verwenden. Wähle ein anderes Trennzeichen.',
+    zh: 'CSV 分隔符不能与小数或千位分隔符使用同一符号。请选择其他分隔符。',
+    ja: 'CSV の区切り文字に小数点や桁区切りと同じ記号は使えません。別の区切り文字を選んでください。',
+  },
   tx_configuracion_incompatible_el_de_82d8d: {
     es: 'Configuración incompatible: el delimitador del CSV coincide con el separador decimal o de miles. Cambia alguna de esas opciones (recomendado: delimitador “;” cuando el decimal es “,”).',
     en: 'Incompatible settings: the CSV delimiter matches the decimal or thousands separator. Change one of those options (recommended: delimiter “;” when the decimal is “,”).',
