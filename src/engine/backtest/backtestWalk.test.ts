@@ -1,7 +1,7 @@
 import type { BacktestEntry } from '../entryTypes';
 import type { Candle, CandleStrategySignal } from '../types';
 import { stubDetections, type StubPlan } from './__fixtures__/stubDetections';
-import { runBacktestWalk, type BacktestArgs } from './backtestWalk';
+import { runBacktestWalk, SLICE_MS, type BacktestArgs } from './backtestWalk';
 import type { StructureSet } from './detections';
 import { buildBacktestEntries } from './buildBacktestEntries';
 
@@ -94,6 +94,31 @@ describe('window and steps', () => {
     await walk(flatBars(300), {});
     // 290 steps, a turn every 29 of them.
     expect(turns).toBe(10);
+  });
+
+  test('with a clock, gives a turn once a stretch has run its slice, and finds the same entries', async () => {
+    // Each step costs 3 ms on the walk's clock; the turns note the clock.
+    const STEP_MS = 3;
+    const seen: NonNullable<StubPlan['seen']> = { steps: [] };
+    const now = () => seen.steps.length * STEP_MS;
+    const turnsAt: number[] = [];
+    const args = {
+      symbol: 'EURUSD',
+      timeframe: '1h',
+      candles: flatBars(300, HOUR, { 40: { l: 90 } }),
+    };
+    const plan: StubPlan = { seen, levels: () => ({ support: [95], resistance: [] }) };
+    const paced = await runBacktestWalk(
+      { ...args, trainingData: null, events: null, skipOutcome: false },
+      stubDetections(plan),
+      { nextTurn: async () => void turnsAt.push(now()), now },
+    );
+    const stretches = [...turnsAt, now()].map((t, k, all) => t - (all[k - 1] ?? 0));
+    expect(turnsAt.length).toBeGreaterThan(50);
+    expect(Math.max(...stretches)).toBeLessThanOrEqual(SLICE_MS + STEP_MS);
+    const plain = await walk(args.candles, { levels: plan.levels });
+    expect(plain.length).toBeGreaterThan(0);
+    expect(paced.entries).toEqual(plain);
   });
 
   test('builds suspended at the same time share nothing', async () => {

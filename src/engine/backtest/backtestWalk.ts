@@ -54,8 +54,16 @@ export type TouchSearch = (
 export interface WalkPorts {
   /** Gives the event loop a turn now and then during a long walk. */
   nextTurn: () => Promise<void>;
+  /**
+   * With a clock, a turn is given once a stretch of the walk has run SLICE_MS on it; without one,
+   * after every tenth of the walk.
+   */
+  now?: () => number;
   touchSearch?: TouchSearch;
 }
+
+/** A stretch's length on the walk's clock: with one step over, still well inside a frame. */
+export const SLICE_MS = 6;
 
 export interface BacktestWalk {
   entries: BacktestEntry[];
@@ -67,7 +75,7 @@ export interface BacktestWalk {
 export async function runBacktestWalk(
   args: BacktestArgs,
   factory: DetectionsFactory,
-  { nextTurn, touchSearch = buildTouchIndex }: WalkPorts,
+  { nextTurn, now, touchSearch = buildTouchIndex }: WalkPorts,
 ): Promise<BacktestWalk> {
   const { symbol, timeframe, skipOutcome } = args;
   const liveWindow = args.liveWindow ?? 0;
@@ -101,9 +109,15 @@ export async function runBacktestWalk(
   const recipes: RecipeContext = { rec, window, stepCooldown, findTouchAfter, firstIndexOfTime };
   const det: StepDetections = factory(window, args.liveLevels ?? null, first);
   let count = 0;
+  let sliceStart = now?.() ?? 0;
+  let turned = false;
   for (let i = first; i < n; i++) {
     count += 1;
-    if (count % yieldEvery === 0) await nextTurn();
+    if (now ? now() - sliceStart >= SLICE_MS : count % yieldEvery === 0) {
+      await nextTurn();
+      turned = true;
+      if (now) sliceStart = now();
+    }
     det.begin(i);
     const bar = window[i];
     const t = bar.t;
@@ -186,6 +200,8 @@ export async function runBacktestWalk(
     }
   }
 
+  // A paced walk that needed turns starts the work on its entries, its callers' too, afresh.
+  if (now && turned) await nextTurn();
   if (args.trainingData)
     appendNew(result, buildQVTrainingEntries(symbol, timeframe, args.trainingData, window));
   if (args.events && args.events.length > 0) {

@@ -1,5 +1,5 @@
 import { createLogger } from '../../../app/log';
-import { walkBacktest } from '../../../engine/backtest/buildBacktestEntries';
+import { backtestWalker, walkBacktest } from '../../../engine/backtest/buildBacktestEntries';
 import { resolveQVTrainingData } from '../../../engine/backtest/qvTraining';
 import type { BacktestEntry, EconomicEvent } from '../../../engine/entryTypes';
 import type { Candle, LiveLevels } from '../../../engine/types';
@@ -76,11 +76,16 @@ export interface EngineBridgeDeps {
   /** The monitor's parse of the pair's enriched file, if read. */
   enrichedFor: (symbol: string, timeframe: string) => unknown;
   build?: typeof walkBacktest;
+  /** The loop's turn and clock: a long walk gives a turn once it has run a slice on that clock. */
+  pace?: { yieldToUi: () => Promise<void>; now: () => number };
 }
 
 /** The single bridge from the monitor to the engine. */
 export function createEngineBridge(deps: EngineBridgeDeps) {
-  const build = deps.build ?? walkBacktest;
+  const { pace } = deps;
+  const build =
+    deps.build ??
+    (pace ? backtestWalker({ nextTurn: pace.yieldToUi, now: pace.now }) : walkBacktest);
   return async function runEngine(
     symbol: string,
     timeframe: string,

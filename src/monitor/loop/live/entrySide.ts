@@ -23,6 +23,7 @@ export function createEntrySide(ctx: EntrySideContext) {
   const runEngine = createEngineBridge({
     fullHistoryMode: () => store.latest().fullHistoryMode,
     enrichedFor: ctx.enrichedFor,
+    pace: { yieldToUi: ports.defer.yieldToUi, now: ports.clock.now },
   });
   const history = createLiveHistoryStore({
     store,
