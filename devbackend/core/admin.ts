@@ -1,4 +1,4 @@
-import { actsFor } from '../runs/analysisRuns';
+import { actsFor } from './owners';
 import type { BackendContext, SessionInfo } from './context';
 
 /**

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { actsFor, ANALYSIS_WORKERS } from '../runs/analysisRuns';
+import { actsFor } from '../core/owners';
+import { ANALYSIS_WORKERS } from '../runs/analysisRuns';
 import { annotatedChart } from './chartPng';
 import { readChart } from './chartReading';
 import type { BackendContext } from '../core/context';

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import type { BackendContext } from '../core/context';
 import type { FieldMap } from '../docstore/documents';
-import { actsFor } from '../runs/analysisRuns';
+import { actsFor } from '../core/owners';
 import { marketFeedOf, type MarketFeed } from './feed';
 import {
   fail,

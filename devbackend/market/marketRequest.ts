@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { BackendContext } from '../core/context';
-import { actsFor } from '../runs/analysisRuns';
+import { actsFor } from '../core/owners';
 import type { Bar } from './prices';
 import { isServedSymbol } from './symbols';
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../core/context';
 import type { FieldMap } from '../docstore/documents';
 import { fail, refusedUser } from '../market/marketRequest';
-import { actsFor } from './analysisRuns';
+import { actsFor } from '../core/owners';
 import { texts } from './runSteps';
 
 /**

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { BackendContext, SessionInfo } from '../core/context';
 import { idText, type FieldMap } from '../docstore/documents';
-import { ownsPath } from '../docstore/firestoreAccess';
+import { actsFor } from '../core/owners';
 import { TF_MS } from '../../src/engine/values/barTimes';
 import { isAdmin } from '../core/admin';
 import { marketFeedOf } from '../market/feed';
@@ -118,31 +118,6 @@ function chatOf(
   const given = idText(run.body.chat_id);
   if (given !== null) return own.has(given) ? given : false;
   return own.values().next().value ?? null;
-}
-
-function userDocOf(ctx: BackendContext) {
-  return (id: string) => ctx.docs.get(`user_ids/${id}`)?.data ?? null;
-}
-
-/** The session may act for `userId` (start or stop its runs): it owns that user's state. */
-export function actsFor(
-  ctx: BackendContext,
-  session: SessionInfo | undefined,
-  userId: string,
-): boolean {
-  if (!session) return false;
-  const path = `user_states/${userId}`;
-  return ownsPath(session, path, ctx.docs.get(path)?.data ?? null, userDocOf(ctx));
-}
-
-/** The session owns the run (by any owner field the runs' access rule reads). */
-export function ownsRun(
-  ctx: BackendContext,
-  session: SessionInfo | undefined,
-  execId: string,
-  run: FieldMap,
-): boolean {
-  return !!session && ownsPath(session, `ejecuciones/${execId}`, run, userDocOf(ctx));
 }
 
 interface Simulator {

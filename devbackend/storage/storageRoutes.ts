@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { BackendContext } from '../core/context';
-import { ownsRun } from '../runs/analysisRuns';
+import { ownsRun } from '../core/owners';
 import { BUCKET, fileStoreOf, isSafeSegment } from './fileStore';
 import { validSignature } from './signedUrls';
 

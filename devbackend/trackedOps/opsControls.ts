@@ -6,6 +6,7 @@ import { calendarOf } from '../market/calendar';
 import { marketFeedOf } from '../market/feed';
 import { fail, fields, symbolOf } from '../market/marketRequest';
 import { seedTrackedOps, type SeedSet } from './opsSeed';
+import { devStateOf, FAILING_ENDPOINTS, type FailingEndpoint } from './opsDevState';
 import type { Service } from './opsService';
 
 /**
@@ -13,48 +14,17 @@ import type { Service } from './opsService';
  * price, an upcoming release, refused or failed requests, and a paused monitoring.
  */
 
-export const FAILING_ENDPOINTS = ['state', 'refresh', 'settings', 'calls'] as const;
-export type FailingEndpoint = (typeof FAILING_ENDPOINTS)[number];
-
-interface Failure {
-  remaining: number;
-  status: number;
-  message: string;
-}
-
-interface OpsDevState {
-  failures: Map<FailingEndpoint, Failure>;
-  /** Prices set by hand, by upper-case symbol; the service prices those symbols at them. */
-  prices: Map<string, number>;
-}
-
-const states = new WeakMap<BackendContext, OpsDevState>();
-
-function devStateOf(ctx: BackendContext): OpsDevState {
-  let s = states.get(ctx);
-  if (!s) {
-    s = { failures: new Map(), prices: new Map() };
-    states.set(ctx, s);
-  }
-  return s;
-}
-
-/** The price set by hand for `symbol`, if any. */
-export function movedPrice(ctx: BackendContext, symbol: string): number | undefined {
-  return states.get(ctx)?.prices.get(symbol.toUpperCase());
-}
-
 /** Answers the failure set for `endpoint`, counted down; false when it answers normally. */
 export function answeredFailure(
   ctx: BackendContext,
   endpoint: FailingEndpoint,
   reply: FastifyReply,
 ): boolean {
-  const failures = states.get(ctx)?.failures;
-  const f = failures?.get(endpoint);
+  const failures = devStateOf(ctx).failures;
+  const f = failures.get(endpoint);
   if (!f) return false;
   f.remaining -= 1;
-  if (f.remaining <= 0) failures!.delete(endpoint);
+  if (f.remaining <= 0) failures.delete(endpoint);
   void fail(reply, f.status, f.message);
   return true;
 }

@@ -4,7 +4,7 @@ import type { FieldMap } from '../docstore/documents';
 import { calendarOf, type AddedRelease } from '../market/calendar';
 import { marketFeedOf } from '../market/feed';
 import { marketSession } from '../market/marketHours';
-import { actsFor } from '../runs/analysisRuns';
+import { actsFor } from '../core/owners';
 import { ENTRIES_RUN_ID } from '../runs/entriesSeed';
 
 /**

@@ -3,9 +3,9 @@ import { IDENTITY_FIELDS, idText, type FieldMap, type StoredDoc } from '../docst
 import { marketFeedOf } from '../market/feed';
 import { marketSession } from '../market/marketHours';
 import { symbolOf } from '../market/marketRequest';
-import { actsFor } from '../runs/analysisRuns';
+import { actsFor } from '../core/owners';
 import { placeCall, type CallDeps } from './calls';
-import { movedPrice } from './opsControls';
+import { movedPrice } from './opsDevState';
 import {
   MAX_CHECKED_BARS_PER_REQUEST,
   MAX_CHECKED_OPS_PER_REQUEST,

@@ -6,7 +6,7 @@ import type { BackendContext, SessionInfo } from '../core/context';
 import type { FieldMap } from '../docstore/documents';
 import { marketFeedOf } from '../market/feed';
 import { fail, fields, refusedUser, symbolOf } from '../market/marketRequest';
-import { actsFor } from '../runs/analysisRuns';
+import { actsFor } from '../core/owners';
 import { callsInfo, callControls, saveCallControls, type CallDeps } from './calls';
 import { answeredFailure, registerTrackedOpsControls } from './opsControls';
 import { opsOf, ownedDocs, serviceOf, settingsOf } from './opsService';
