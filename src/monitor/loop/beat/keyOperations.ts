@@ -1,6 +1,5 @@
 import { tl } from '../../../app/i18n';
 import type { Candle } from '../../../engine/types';
-import { dedupeKeepNewest, mergeIfNewer } from '../../../engine/values/barTimes';
 import type { CandleFeed } from '../feed/candleFeed';
 import { backfillOptions, quickSeedOptions } from '../feed/candleRequests';
 import type { DevWarnings } from '../core/devWarnings';
@@ -16,7 +15,15 @@ import {
   type MonitorState,
 } from '../core/monitorState';
 import type { MonitorStore, Reaction } from '../core/monitorStore';
-import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';
+import type { MonitorTf } from '../core/timeframes';
+import {
+  inTableOrder,
+  mergedCandles,
+  rehydrationPlan,
+  withFlag,
+  withoutSelected,
+  withSelected,
+} from './keyRules';
 
 /** Newest candles a started key keeps. */
 const STARTED_KEEP = 2000;
@@ -94,36 +101,15 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
     }
   }
 
-  function addSelection(symbol: string, tf: MonitorTf): void {
-    store.set('monitorSelBySymbol', (m) => {
-      const list = m[symbol] ?? [];
-      return list.includes(tf) ? m : { ...m, [symbol]: [...list, tf] };
-    });
-  }
-
-  function removeSelection(symbol: string, tf: MonitorTf): void {
-    store.set('monitorSelBySymbol', (m) => {
-      const list = m[symbol];
-      if (!list?.includes(tf)) return m;
-      const rest = list.filter((t) => t !== tf);
-      if (rest.length > 0) return { ...m, [symbol]: rest };
-      return withoutEntry(m, symbol);
-    });
-  }
-
-  function setRunningTf(tf: MonitorTf, on: boolean): void {
-    store.set('runningByTf', (s) => {
-      if (s.has(tf) === on) return s;
-      const next = new Set(s);
-      if (on) next.add(tf);
-      else next.delete(tf);
-      return next;
-    });
-  }
+  const addSelection = (symbol: string, tf: MonitorTf) =>
+    store.set('monitorSelBySymbol', (m) => withSelected(m, symbol, tf));
+  const removeSelection = (symbol: string, tf: MonitorTf) =>
+    store.set('monitorSelBySymbol', (m) => withoutSelected(m, symbol, tf));
+  const setRunningTf = (tf: MonitorTf, on: boolean) =>
+    store.set('runningByTf', (s) => withFlag(s, tf, on));
 
   function mergeInto(key: MonitorKey, candles: readonly Candle[], keep?: number): Candle[] {
-    const merged = mergeIfNewer(book.candlesByKey.get(key) ?? [], dedupeKeepNewest(candles));
-    const kept = keep && merged.length > keep ? merged.slice(-keep) : merged;
+    const kept = mergedCandles(book.candlesByKey.get(key) ?? [], candles, keep);
     book.candlesByKey.set(key, kept);
     return kept;
   }
@@ -254,10 +240,7 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
   }
 
   /** The selected symbol's running timeframes, in the table's order. */
-  function selectedRunningTfs(): MonitorTf[] {
-    const running = new Set(ctx.runningTfsForSymbol(selectedSymbol()));
-    return MONITOR_TFS.filter((tf) => running.has(tf));
-  }
+  const selectedRunningTfs = () => inTableOrder(ctx.runningTfsForSymbol(selectedSymbol()));
 
   async function loadEnrichedInBackground(symbol: string, tfs: readonly MonitorTf[]) {
     for (const tf of tfs) {
@@ -328,35 +311,19 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
     const state = store.latest();
     if (rehydrationDone || state.recovering || !ctx.isFocused() || !state.running) return;
     rehydrationDone = true;
-    const sel = state.monitorSelBySymbol;
-    const expected: MonitorKey[] = [];
-    for (const [symbol, tfs] of Object.entries(sel)) {
-      for (const tf of tfs) {
-        const key = keyFor(symbol, tf);
-        if (!book.locallyStopped.has(key)) expected.push(key);
-      }
-    }
-    if (Object.values(sel).every((tfs) => tfs.length === 0)) return;
-    const wanted = new Set(expected);
+    const plan = rehydrationPlan(state.monitorSelBySymbol, book.locallyStopped, book.runningByKey);
+    if (!plan) return;
     const clear = (ks: MonitorKeyState) => {
       ks.inFlight = false;
       ks.inFlightSince = 0;
       ks.nextDueAt = 0;
     };
-    for (const key of [...book.runningByKey]) {
-      if (wanted.has(key)) continue;
+    for (const key of plan.drop) {
       book.runningByKey.delete(key);
       clear(ctx.keyStateOf(key));
     }
-    const missing: [string, MonitorTf][] = [];
-    for (const [symbol, tfs] of Object.entries(sel)) {
-      for (const tf of tfs) {
-        const key = keyFor(symbol, tf);
-        if (!wanted.has(key)) continue;
-        clear(ctx.keyStateOf(key));
-        if (!book.runningByKey.has(key)) missing.push([symbol, tf]);
-      }
-    }
+    for (const key of plan.keep) clear(ctx.keyStateOf(key));
+    const { missing } = plan;
     if (missing.length === 0) {
       ctx.bumpRunningTick();
       beat.ensureBeatLoop();
