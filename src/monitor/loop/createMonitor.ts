@@ -1,17 +1,13 @@
 import { createLogger } from '../../app/log';
 import { createBackendLive } from './live/backendLive';
-import { createBacktestPreparation, watchPreparation } from './backtest/backtestPreparation';
-import { createBacktestTriggers } from './backtest/backtestTriggers';
+import { createBacktestSide } from './backtest/backtestSide';
 import { createBatchBacktest } from './backtest/batchBacktest';
 import { watchConnection } from './feed/connectionWatch';
 import { createCandleFeed } from './feed/candleFeed';
 import { createDevWarnings } from './core/devWarnings';
 import { createEconomicEvents } from './live/economicEvents';
 import { createEarlyDetection } from './live/earlyDetection';
-import type { EntriesByKey } from './views/entryDisplay';
-import { createEntryViews, createViewSettings } from './views/entryViews';
-import { createFeedViews } from './views/feedViews';
-import { createSimilarityRates } from './views/similarityRates';
+import { createMonitorViews } from './views/monitorViews';
 import { createKeyOperations } from './beat/keyOperations';
 import { createLiveDataCopy } from './feed/liveDataCopy';
 import { createLiveEntries } from './live/liveEntries';
@@ -23,29 +19,23 @@ import { createMonitorFiles } from './runState/monitorFiles';
 import { createKeyIndicators } from './beat/keyIndicators';
 import { createMonitorBeat } from './beat/monitorBeat';
 import { createMonitorWiring } from './beat/monitorWiring';
-import { createRecalcActions } from './backtest/recalcActions';
+import { createUserCommands } from './beat/userCommands';
 import {
   createRunStatePersistence,
   declareRunStateReactions,
 } from './runState/runStatePersistence';
 import { createTrainingRun } from './runState/trainingRun';
 import { createMonitorLife } from './core/monitorLife';
+import { createLoopBook, createRunningTick } from './core/loopBook';
 import { runningTfsOf, type MonitorKey } from './core/monitorKeys';
 import type { HostState, MonitorPorts, MonitorRoute } from './core/monitorPorts';
-import {
-  initialMonitorState,
-  type LoopBookkeeping,
-  type MonitorKeyState,
-  type MonitorState,
-} from './core/monitorState';
+import { initialMonitorState, type MonitorState } from './core/monitorState';
 import { createMonitorStore, type Reaction } from './core/monitorStore';
 import { createReactionOrder } from './core/reactionOrder';
 import type { MonitorTf } from './core/timeframes';
 import type { EntryCalls, MonitorStandIns } from './monitorParts';
 
 const log = createLogger('monitor');
-
-const RUNNING_TICK_SPACING_MS = 250;
 
 /**
  * The order the parts' reactions run in, whatever order the parts are built in: the beat first,
@@ -69,7 +59,6 @@ const REACTION_GROUPS = [
   'backtests',
   'early',
   'views',
-  'similarity',
 ] as const;
 
 const selectedSymbol = (h: HostState) =>
@@ -98,21 +87,7 @@ export function createMonitor(
   );
   const { after, every, own, isDisposed, sleep } = life;
 
-  const book: LoopBookkeeping = {
-    runningByKey: new Set(),
-    locallyStopped: new Set(),
-    candlesByKey: new Map(),
-    keyState: new Map(),
-  };
-
-  function keyStateOf(key: MonitorKey): MonitorKeyState {
-    let s = book.keyState.get(key);
-    if (!s) {
-      s = {};
-      book.keyState.set(key, s);
-    }
-    return s;
-  }
+  const { book, keyStateOf } = createLoopBook();
 
   /** The run the loop works for: the screen's current one, else the route's. */
   function execId(): string | null {
@@ -139,21 +114,12 @@ export function createMonitor(
     lifetime: life.lifetime,
   });
 
-  // A bump inside the spacing window is applied when the window ends, never dropped, so the
-  // values derived from the running set always see its last change.
-  let lastBumpAt = Number.NEGATIVE_INFINITY;
-  let pendingBump: (() => void) | null = null;
-  function applyBump() {
-    pendingBump = null;
-    lastBumpAt = clock.now();
-    store.set('runningTick', (t) => t + 1);
-  }
-  function bumpRunningTick(): void {
-    if (isDisposed() || pendingBump) return;
-    const wait = lastBumpAt + RUNNING_TICK_SPACING_MS - clock.now();
-    if (wait <= 0) applyBump();
-    else pendingBump = after(wait, applyBump);
-  }
+  const bumpRunningTick = createRunningTick({
+    now: clock.now,
+    bump: () => store.set('runningTick', (t) => t + 1),
+    after,
+    isDisposed,
+  });
 
   /** The running timeframes of a symbol, in the order they were started. */
   const runningTfsForSymbol = (symbol: string): MonitorTf[] =>
@@ -391,33 +357,12 @@ export function createMonitor(
     react: reactIn('wiring'),
   });
 
-  /** The user's own starts and stops: a symbol the last recovery could not read is theirs again. */
-  const byUser = {
-    startOne: (symbol: string, tf: MonitorTf) => {
-      recovery.userTouched(symbol);
-      return keys.startOne(symbol, tf);
-    },
-    stopOne: (symbol: string, tf: MonitorTf) => {
-      recovery.userTouched(symbol);
-      keys.stopOne(symbol, tf);
-    },
-    retryLoadTimeframe: (symbol: string, tf: MonitorTf) => {
-      recovery.userTouched(symbol);
-      return keys.retryLoadTimeframe(symbol, tf);
-    },
-    stopAllForSymbol: (symbol: string) => {
-      recovery.userTouched(symbol);
-      wiring.stopAllForSymbol(symbol);
-    },
-    stopVisible: () => {
-      recovery.userTouched(currentSymbol());
-      wiring.stopVisible();
-    },
-    applyStrategyPreset: (...args: Parameters<typeof wiring.applyStrategyPreset>) => {
-      recovery.userTouched(currentSymbol());
-      wiring.applyStrategyPreset(...args);
-    },
-  };
+  const byUser = createUserCommands({
+    userTouched: recovery.userTouched,
+    currentSymbol,
+    keys,
+    wiring,
+  });
 
   const training = createTrainingRun({
     ports,
@@ -434,65 +379,24 @@ export function createMonitor(
     isDisposed,
   });
 
-  // A stand-in for the batch backtest is what the triggers and the preparation rerun too.
-  const backtestCalls = {
-    resetBacktest: calls.resetBacktest,
-    ensureBacktest: calls.ensureBacktest,
-  };
-  const reactBacktests = reactIn('backtests');
-  const triggers = createBacktestTriggers({
-    store,
-    batch: backtestCalls,
-    statsCache: entrySide.backtestStatsCache,
-    runningKeys: () => book.runningByKey,
-    runningTfsForSymbol,
-    selectedSymbol: currentSymbol,
-    isFocused,
-    toast: infoToast,
-    after,
-    bumpRunningTick,
-  });
-  reactBacktests({
-    name: 'onSourceFiltersChanged',
-    runOnStart: true,
-    inputs: { sources: (s) => s.sourceFilters, focused: () => focused },
-    run: () => triggers.onSourceFiltersChanged(),
-  });
-  reactBacktests({
-    name: 'onFullHistoryModeChanged',
-    inputs: { mode: (s) => s.fullHistoryMode },
-    run: () => triggers.onFullHistoryModeChanged(),
-  });
-  const recalc = createRecalcActions({
-    store,
+  const { recalc, preparation } = createBacktestSide({
+    ...common,
+    host,
     book,
     batch,
+    calls,
     statsCache: entrySide.backtestStatsCache,
     refreshHistoryOnDemand: beat.refreshHistoryOnDemand,
-    runningTfsForSymbol,
     selectedSymbol: currentSymbol,
-    toast: infoToast,
-    warnings,
-    bumpRunningTick,
-    showProgress: batchProgress,
-    isDisposed,
-  });
-  const preparation = createBacktestPreparation({
-    store,
-    host,
-    batch: { ...batch, ensureBacktest: calls.ensureBacktest },
-    recalc,
-    candlesByKey: book.candlesByKey,
-    refreshHistoryOnDemand: beat.refreshHistoryOnDemand,
-    runningTfsForSymbol,
-    selectedSymbol: currentSymbol,
+    symbolOf: selectedSymbol,
     isFocused,
     isDisposed,
-    after,
     now: clock.now,
     toast: infoToast,
+    bumpRunningTick,
+    showProgress: batchProgress,
+    react: reactIn('backtests'),
   });
-  watchPreparation(reactBacktests, preparation, isFocused, selectedSymbol);
 
   const early = createEarlyDetection({
     store,
@@ -503,36 +407,17 @@ export function createMonitor(
     runningTfsForSymbol,
     now: clock.now,
   });
-  const devError = (message: string, detail: unknown) => log.error(message, detail);
-  const entryViews = createEntryViews({
+  const { views, viewSettings, similarity } = createMonitorViews({
+    store,
+    react: reactIn('views'),
     runningKeys: () => book.runningByKey,
     runningTfsForSymbol,
     now: clock.now,
-    error: devError,
-  });
-  const views = {
-    ...entryViews,
-    ...createFeedViews(entryViews, {
-      enrichedAtr: enriched.enrichedAtr,
-      runningTfsForSymbol,
-      error: devError,
-    }),
-  };
-  const viewSettings = createViewSettings(store, reactIn('views'), entryViews);
-  const similarity = createSimilarityRates({
-    store,
+    error: (message, detail) => log.error(message, detail),
+    enrichedAtr: enriched.enrichedAtr,
     candlesByKey: book.candlesByKey,
     after,
-    now: clock.now,
     yieldToUi: ports.defer.yieldToUi,
-  });
-  reactIn('similarity')({
-    name: 'computeSimilarityWinRates',
-    inputs: {
-      backtest: (s) => s.backtestEntriesByKey as EntriesByKey,
-      live: entryViews.displayedLiveEntries,
-    },
-    run: ({ backtest, live }) => similarity.computeSimilarityWinRates(backtest, live),
   });
 
   // Every part exists: the reactions start, in their order.
@@ -573,9 +458,7 @@ export function createMonitor(
   };
 
   function dispose(): void {
-    if (!life.dispose()) return;
-    pendingBump = null;
-    store.close();
+    if (life.dispose()) store.close();
   }
 
   return {

@@ -1,0 +1,47 @@
+import type { EntriesByKey } from './entryDisplay';
+import { createEntryViews, createViewSettings, type EntryViewsDeps } from './entryViews';
+import { createFeedViews } from './feedViews';
+import { createSimilarityRates, type SimilarityDeps } from './similarityRates';
+import type { MonitorStore } from '../core/monitorStore';
+
+export interface MonitorViewsDeps
+  extends EntryViewsDeps, Pick<SimilarityDeps, 'candlesByKey' | 'after' | 'yieldToUi'> {
+  store: MonitorStore;
+  react: MonitorStore['react'];
+  /** The ATR of the run's enriched file, as the bots' feed reads it. */
+  enrichedAtr: () => number | undefined;
+}
+
+/**
+ * The monitor's entry side as the screen reads it: the entry lists and statistics and the bots'
+ * feed as selectors over the snapshot, the simulation settings and the similarity win rates.
+ */
+export function createMonitorViews(deps: MonitorViewsDeps) {
+  const { store, react } = deps;
+  const entryViews = createEntryViews(deps);
+  const views = {
+    ...entryViews,
+    ...createFeedViews(entryViews, {
+      enrichedAtr: deps.enrichedAtr,
+      runningTfsForSymbol: deps.runningTfsForSymbol,
+      error: deps.error,
+    }),
+  };
+  const viewSettings = createViewSettings(store, react, entryViews);
+  const similarity = createSimilarityRates({
+    store,
+    candlesByKey: deps.candlesByKey,
+    after: deps.after,
+    now: deps.now,
+    yieldToUi: deps.yieldToUi,
+  });
+  react({
+    name: 'computeSimilarityWinRates',
+    inputs: {
+      backtest: (s) => s.backtestEntriesByKey as EntriesByKey,
+      live: entryViews.displayedLiveEntries,
+    },
+    run: ({ backtest, live }) => similarity.computeSimilarityWinRates(backtest, live),
+  });
+  return { views, viewSettings, similarity };
+}
