@@ -29,6 +29,7 @@ import {
   type StrategyId,
 } from '../core/strategyPresets';
 import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';
+import { keysToResume, staleAlertSteps } from './wiringRules';
 
 const DISCARD_PERIOD_MS = 15000;
 const PRESET_START_DELAY_MS = 300;
@@ -134,22 +135,30 @@ export function createMonitorWiring(ctx: WiringContext) {
       selected: (_: MonitorState, h) => h.selection.symbol,
     },
     run: () => {
-      const fs = store.latest().feedStale;
-      if (fs.isStale && fs.reason && currentSymbol()) {
-        const reason = fs.reason;
-        if (!alertShownAt.has(fs.symbol)) {
-          alertShownAt.set(fs.symbol, now());
-          ports.alert(tl('tx_mercado_cerrado_o_backend_8cf83'), FEED_STALE_MESSAGES[reason]);
-        }
-        if (host.getState().training.ecoPollingEnabled) {
-          ecoOffByStale = true;
-          host.dispatch({ type: 'SET_ECO_POLLING', enabled: false });
-        }
+      const feed = store.latest().feedStale;
+      const steps = staleAlertSteps({
+        feed,
+        hasSymbol: currentSymbol() !== '',
+        alertShown: alertShownAt.has(feed.symbol),
+        ecoPolling: host.getState().training.ecoPollingEnabled,
+        ecoOffByStale,
+      });
+      const reason = steps.pauseLine;
+      if (steps.alert && reason) {
+        alertShownAt.set(feed.symbol, now());
+        ports.alert(tl('tx_mercado_cerrado_o_backend_8cf83'), FEED_STALE_MESSAGES[reason]);
+      }
+      if (steps.ecoOff) {
+        ecoOffByStale = true;
+        host.dispatch({ type: 'SET_ECO_POLLING', enabled: false });
+      }
+      if (reason) {
         host.dispatch({
           type: 'SET_ALERTAS_FN',
           fn: (lines: readonly string[]) => withPauseLine(lines, reason),
         });
-      } else if (!fs.isStale && ecoOffByStale) {
+      }
+      if (steps.ecoOn) {
         ecoOffByStale = false;
         host.dispatch({ type: 'SET_ECO_POLLING', enabled: true });
       }
@@ -298,9 +307,9 @@ export function createMonitorWiring(ctx: WiringContext) {
     const state = store.latest();
     const symbol = currentSymbol();
     if (!ctx.isFocused() || !state.running || state.recovering || !symbol) return;
-    for (const tf of state.monitorSelBySymbol[symbol] ?? []) {
-      const key = keyFor(symbol, tf);
-      if (book.locallyStopped.has(key) || book.runningByKey.has(key) || resuming.has(key)) continue;
+    const tfs = state.monitorSelBySymbol[symbol] ?? [];
+    const held = [book.locallyStopped, book.runningByKey, resuming];
+    for (const { key, tf } of keysToResume(symbol, tfs, held)) {
       resuming.add(key);
       keys
         .startOne(symbol, tf)
