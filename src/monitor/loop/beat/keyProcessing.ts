@@ -15,14 +15,12 @@ import {
   LOOP,
   MONITOR_CADENCE_MS,
   noNewCandleLimitMs,
-  SEED_KEEP_LIMIT,
   seedsFromLiveCopy,
   staleProbeIntervalMs,
 } from '../core/loopTables';
 import type { BeatContext } from './monitorBeat';
 import { parseKey, type MonitorKey } from '../core/monitorKeys';
 import {
-  FRESH_FEED,
   withEntry,
   withoutEntry,
   type FeedStaleState,
@@ -35,6 +33,14 @@ import {
 } from '../feed/networkBackoff';
 import type { DetectSignalsCached, TrainingData } from '../feed/signalScan';
 import { isMonitorTf, type MonitorTf } from '../core/timeframes';
+import {
+  dueVerdict,
+  feedAfterProgress,
+  feedWithoutCandles,
+  gapFillDue,
+  seedCandles,
+  withIncoming,
+} from './processingRules';
 
 const NETWORK_FAILURE = /Network request failed|timeout|ECONNREFUSED/;
 const GAP_FILL_NETWORK_FAILURE = /Network request failed|timeout/;
@@ -129,13 +135,8 @@ export function createKeyProcessing(ctx: BeatContext, view: KeyProcessingView) {
       }
     }
     const history = await feed.fetchHistory(sym, tf, seedHistoryOptions(tf));
-    let seeded: Candle[] = [];
-    if (history.length === 0) {
-      const fresh = await feed.fetchIncrementalCandles(sym, tf);
-      if (fresh.length > 0) seeded = dedupeKeepNewest(fresh);
-    } else {
-      seeded = dedupeKeepNewest(history).slice(-SEED_KEEP_LIMIT[tf]);
-    }
+    const fresh = history.length === 0 ? await feed.fetchIncrementalCandles(sym, tf) : [];
+    const seeded = seedCandles(tf, history, fresh);
     // A reload that began meanwhile owns the cache.
     if (genMoved()) return true;
     if (seeded.length > 0) {
@@ -183,11 +184,7 @@ export function createKeyProcessing(ctx: BeatContext, view: KeyProcessingView) {
     const signature = runningSignature();
     if (incoming.some((c) => c.t > lastBefore)) {
       delete ks.noNewCandleSince;
-      store.set('feedStale', (fs) =>
-        fs.isStale && fs.symbol === sym && fs.monitorKey === signature
-          ? { ...FRESH_FEED, symbol: sym, monitorKey: signature }
-          : fs,
-      );
+      store.set('feedStale', (fs) => feedAfterProgress(fs, sym, signature));
       return;
     }
     ks.noNewCandleSince ??= started;
@@ -195,20 +192,7 @@ export function createKeyProcessing(ctx: BeatContext, view: KeyProcessingView) {
     const limit = noNewCandleLimitMs(bar, is247Asset(sym));
     if (ctx.appState.current() !== 'active' || started - ks.noNewCandleSince < limit) return;
     const since = ks.noNewCandleSince;
-    store.set('feedStale', (fs) =>
-      fs.isStale &&
-      fs.symbol === sym &&
-      fs.monitorKey === signature &&
-      fs.reason === 'no_new_incremental_candles'
-        ? fs
-        : {
-            isStale: true,
-            reason: 'no_new_incremental_candles',
-            symbol: sym,
-            monitorKey: signature,
-            detectedAt: since,
-          },
-    );
+    store.set('feedStale', (fs) => feedWithoutCandles(fs, sym, signature, since));
   }
 
   async function generateLiveEntries(
@@ -254,12 +238,9 @@ export function createKeyProcessing(ctx: BeatContext, view: KeyProcessingView) {
     if (isGlobalNetworkBackoff(now())) return;
     const started = now();
     const ks = ctx.keyStateOf(key);
-    if (started < (ks.nextDueAt ?? 0)) return;
-    if (ks.refreshStartedAt && started - ks.refreshStartedAt < LOOP.refreshSettleMs) return;
-    if (ks.inFlight) {
-      if (!(ks.inFlightSince && started - ks.inFlightSince > LOOP.staleInFlightMs)) return;
-      clearInFlight(ks);
-    }
+    const due = dueVerdict(ks, started);
+    if (due === 'wait') return;
+    if (due === 'release') clearInFlight(ks);
     const cadence = MONITOR_CADENCE_MS[tf];
     let probe = false;
     if (staleForProbe(sym)) {
@@ -292,11 +273,7 @@ export function createKeyProcessing(ctx: BeatContext, view: KeyProcessingView) {
 
       if (lastT !== undefined && !isGlobalNetworkBackoff(now()) && !staleExactly(sym)) {
         const at = now();
-        const gap = at - lastT;
-        if (
-          gap > LOOP.gapThresholdBars * TF_MS[tf] &&
-          at - (ks.lastGapFillAt ?? 0) >= LOOP.gapFillSpacingMs
-        ) {
+        if (gapFillDue(tf, lastT, at, ks.lastGapFillAt)) {
           ks.lastGapFillAt = at;
           try {
             const filled = await feed.fetchHistory(sym, tf, gapFillOptions(tf, lastT, at));
@@ -324,13 +301,7 @@ export function createKeyProcessing(ctx: BeatContext, view: KeyProcessingView) {
         ks.backoffMs = 0;
         clearBackoffEntry(key);
       }
-      const merged = stripTimestampAdvancedOHLCClones(
-        incoming.length === 0
-          ? cache
-          : cache.length > 0
-            ? mergeIfNewer(cache, incoming)
-            : dedupeKeepNewest(incoming),
-      );
+      const merged = stripTimestampAdvancedOHLCClones(withIncoming(cache, incoming));
       if (merged.length === 0 || genMoved()) return;
       book.candlesByKey.set(key, merged);
       const scan = detectSignalsCached(sym, tf, merged, trainingData(sym, tf));
