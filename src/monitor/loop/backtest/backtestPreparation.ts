@@ -8,6 +8,13 @@ import type { MonitorState } from '../core/monitorState';
 import type { MonitorStore } from '../core/monitorStore';
 import type { RecalcActions, RecalcDeps } from './recalcActions';
 import type { MonitorTf } from '../core/timeframes';
+import {
+  anyBusy,
+  keyPrepared,
+  progressKeys,
+  readyCounts,
+  shownCompleted,
+} from './preparationRules';
 
 /** Waits and spacings of the steps that start and follow the batch backtests. */
 export const PREPARATION = Object.freeze({
@@ -40,7 +47,6 @@ export interface PreparationDeps {
   toast: (message: string) => void;
 }
 
-const anyBusy = (b: MonitorState['recalcBusy']) => b.recent || b.backtesting || b.all;
 const hasCandles = (deps: PreparationDeps, key: MonitorKey) =>
   (deps.candlesByKey.get(key)?.length ?? 0) > 0;
 
@@ -143,28 +149,25 @@ export function createBacktestPreparation(deps: PreparationDeps) {
     });
   }
 
-  function isDone(key: MonitorKey, tf: string, s: MonitorState, busy: boolean): boolean {
-    const status = s.backtestStatusByKey[key];
-    if (batch.backtestInFlight.has(key) || status === 'en_curso') return false;
-    if (busy && s.historyBusyByTf[tf] === true) return false;
-    return (
-      (s.backtestEntriesByKey[key]?.length ?? 0) > 0 ||
-      status === 'recalculada' ||
-      status === 'cache' ||
-      status === 'sin_datos'
-    );
-  }
+  const isDone = (key: MonitorKey, tf: string, s: MonitorState, busy: boolean) =>
+    keyPrepared({
+      status: s.backtestStatusByKey[key],
+      entries: s.backtestEntriesByKey[key]?.length ?? 0,
+      inFlight: batch.backtestInFlight.has(key),
+      historyBusy: s.historyBusyByTf[tf] === true,
+      actionBusy: busy,
+    });
 
   /** Counts the prepared timeframes; the count never goes back while the progress is shown. */
   function updatePreparationProgress(): void {
     const s = store.latest();
     const shown = host.getState().ui.showProgress;
     const symbol = deps.selectedSymbol();
-    const preparing = deps.recalc.preparingKeys();
-    const keys =
-      preparing.length > 0
-        ? preparing.map((key) => ({ key, tf: key.slice(key.indexOf('__') + 2) }))
-        : deps.runningTfsForSymbol(symbol).map((tf) => ({ key: keyFor(symbol, tf), tf }));
+    const keys = progressKeys(
+      deps.recalc.preparingKeys(),
+      symbol,
+      deps.runningTfsForSymbol(symbol),
+    );
     const total = keys.length;
     const previous = s.backtestProgress;
     if (total === 0) {
@@ -182,8 +185,7 @@ export function createBacktestPreparation(deps: PreparationDeps) {
     let done = 0;
     for (const { key, tf } of keys) if (isDone(key, tf, s, busy)) done++;
     const reset = deps.recalc.takeProgressReset();
-    const completed =
-      shown && previous.total === total && !reset ? Math.max(previous.completed, done) : done;
+    const completed = shownCompleted(previous, total, done, shown, reset);
     if (completed !== previous.completed || total !== previous.total) {
       store.set('backtestProgress', { completed, total });
     }
@@ -220,14 +222,12 @@ export function createBacktestPreparation(deps: PreparationDeps) {
   function announceMonitorReady(): void {
     const s = store.latest();
     const symbol = deps.selectedSymbol();
-    let sum = 0;
-    let empty = 0;
-    for (const tf of deps.runningTfsForSymbol(symbol)) {
-      const key = keyFor(symbol, tf);
-      const list = s.backtestEntriesByKey[key];
-      sum += list?.length ?? 0;
-      if (s.backtestStatusByKey[key] === 'sin_datos' || (list && list.length === 0)) empty++;
-    }
+    const { sum, empty } = readyCounts(
+      symbol,
+      deps.runningTfsForSymbol(symbol),
+      s.backtestEntriesByKey,
+      s.backtestStatusByKey,
+    );
     const suffix = empty > 0 ? tl('monitor_ready_empty_tfs', { k: empty }) : '';
     deps.toast(
       sum > 0
