@@ -218,6 +218,11 @@ describe('candle rows', () => {
       [c(1780000000000), c(1780000060000)],
     ],
     ['no time', [{ o: 1, h: 2, l: 0.5, c: 1.5 }], []],
+    [
+      'a time in seconds too large for milliseconds',
+      [{ t: -1e308, o: 1, h: 2, l: 0.5, c: 1.5 }],
+      [],
+    ],
     ['price not a number', [{ t: 1780000000000, o: 1, h: 2, l: 0.5, close: 'abc' }], []],
     [
       'null volume',

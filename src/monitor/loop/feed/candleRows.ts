@@ -25,7 +25,9 @@ function rowTime(row: JsonRecord): number | undefined {
     if (Number.isFinite(parsed)) t = parsed;
   }
   if (t === undefined) return undefined;
-  return t < BAR_SECONDS_BELOW ? t * 1000 : t;
+  const ms = t < BAR_SECONDS_BELOW ? t * 1000 : t;
+  // A time in seconds that far out has no millisecond value.
+  return Number.isFinite(ms) ? ms : undefined;
 }
 
 function rowCandle(value: unknown): Candle | null {
