@@ -86,6 +86,18 @@ export function candleScale(
   };
 }
 
+/** One candle drawn as its own wick line and body rectangle, unrounded. */
+export type CandleShape = {
+  up: boolean;
+  x: number;
+  wickTop: number;
+  wickBottom: number;
+  bodyX: number;
+  bodyY: number;
+  bodyW: number;
+  bodyH: number;
+};
+
 /** The price at height `y`, read within the plot. */
 export function priceAt(y: number, s: CandleScale, box: PlotBox): number {
   return (

@@ -42,7 +42,7 @@ describe('where the charts differ, each option keeps its own rule', () => {
       'a price 1 above a flat window (one | tiny range)',
       () => candleScale(flat, box, style).y(6),
       () => candleScale(flat, box, { ...style, flatRange: 'tiny' }).y(6),
-      8 - 0,
+      8,
       8 + 100 * (1 - 1e10),
     ],
     [

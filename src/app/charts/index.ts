@@ -2,7 +2,7 @@
 export { clamp, gridLevels, heldBox, quarterLines, timeTickIndices, touchIndex } from './chartMath';
 export type { HistBar, ValueScale } from './chartMath';
 export { candleScale, priceAt } from './candleScale';
-export type { CandleScale, CandleStyle, PlotBox } from './candleScale';
+export type { CandleScale, CandleShape, CandleStyle, PlotBox } from './candleScale';
 export { cachedByCandles, candleChecksum } from './candleCache';
 export { candlePaths } from './candlePaths';
 export type { CandlePathOptions, CandlePaths } from './candlePaths';

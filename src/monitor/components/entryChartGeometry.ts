@@ -1,3 +1,4 @@
+import type { CandleShape } from '../../app/charts';
 import type { Candle } from '../../engine/types';
 import { fmtNum } from './entryDetailFormat';
 
@@ -32,17 +33,6 @@ export interface ChartLevels {
   tp?: unknown;
   tp2?: unknown;
   sl?: unknown;
-}
-
-export interface CandleShape {
-  x: number;
-  wickTop: number;
-  wickBottom: number;
-  bodyX: number;
-  bodyY: number;
-  bodyW: number;
-  bodyH: number;
-  up: boolean;
 }
 
 export interface LevelShape {

@@ -7,6 +7,7 @@ import {
   heldBox,
   touchIndex,
   type CandleScale,
+  type CandleShape,
   type CandleStyle,
   type PlotBox,
 } from '../../../app/charts';
@@ -89,19 +90,8 @@ export function buildClosedCandlePaths(
   return { ...candlePaths(candles, s, box, { count: s.n - 1 }), wickW: s.wickW };
 }
 
-export type LastCandleShape = {
-  up: boolean;
-  x: number;
-  wickTop: number;
-  wickBottom: number;
-  bodyX: number;
-  bodyY: number;
-  bodyW: number;
-  bodyH: number;
-};
-
 /** The last candle, drawn apart and unrounded; a flat body is 2 px high, centred on the close. */
-export function lastCandleShape(candle: Candle, index: number, s: CandleScale): LastCandleShape {
+export function lastCandleShape(candle: Candle, index: number, s: CandleScale): CandleShape {
   const x = s.x(index);
   const yo = s.y(candle.o);
   const yc = s.y(candle.c);
