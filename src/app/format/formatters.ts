@@ -1,52 +1,14 @@
-/** Reads a timestamp object, a `{seconds}` record, epoch milliseconds, ISO text or a date. */
-export function toDisplayDate(value: unknown): Date | null {
-  if (value === null || value === undefined) return null;
-  let date: Date;
-  if (typeof value === 'object' && typeof (value as { toDate?: unknown }).toDate === 'function') {
-    date = (value as { toDate: () => Date }).toDate();
-  } else if (
-    typeof value === 'object' &&
-    typeof (value as { seconds?: unknown }).seconds === 'number'
-  ) {
-    date = new Date((value as { seconds: number }).seconds * 1000);
-  } else {
-    date = new Date(value as string | number | Date);
-  }
-  return date instanceof Date && Number.isFinite(date.getTime()) ? date : null;
-}
+import { fmtClock } from './dates';
+import { deviceTimeZone } from './timeZone';
+
+export { toDisplayDate } from './dates';
 
 // Building an Intl formatter costs far more than using one, and lists format many times.
-const clockFormats = new Map<string, Intl.DateTimeFormat>();
 const priceFormats = new Map<number, Intl.NumberFormat>();
-
-function clockFormat(zone: string | undefined): Intl.DateTimeFormat {
-  const cached = zone ? clockFormats.get(zone) : undefined;
-  if (cached) return cached;
-  // hourCycle h23: with hour12 false some locales, es-CL among them, write midnight as 24:00.
-  const format = new Intl.DateTimeFormat('es-CL', {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    ...(zone ? { timeZone: zone } : {}),
-  });
-  // Without a zone the device's is read anew each time, as it may change while the app runs.
-  if (zone) clockFormats.set(zone, format);
-  return format;
-}
 
 /** HH:MM on a 24-hour clock (00 to 23) in `zone`, the device's zone when none; "-" on failure. */
 export function fmtTimeTZ(value: unknown, zone?: string): string {
-  try {
-    const date = toDisplayDate(value);
-    if (!date) return '-';
-    const parts = clockFormat(zone).formatToParts(date);
-    const hour = parts.find((part) => part.type === 'hour')?.value;
-    const minute = parts.find((part) => part.type === 'minute')?.value;
-    if (!hour || !minute) return '-';
-    return `${hour.padStart(2, '0')}:${minute.padStart(2, '0')}`;
-  } catch {
-    return '-';
-  }
+  return fmtClock(value, zone ?? deviceTimeZone()) || '-';
 }
 
 /** A price in US English format with at most `maximumFractionDigits` decimals; "-" for non-numbers. */

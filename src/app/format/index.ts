@@ -1,5 +1,7 @@
 export { appTimeZone, deviceTimeZone, isValidTimeZone, setAppTimeZone } from './timeZone';
-export { fmtP, fmtTimeTZ, formatEventAlertText, toDisplayDate } from './formatters';
+export { fmtClock, fmtDateTime, fmtDayTime, toDisplayDate, zonedParts } from './dates';
+export type { ZonedDateParts } from './dates';
+export { fmtP, fmtTimeTZ, formatEventAlertText } from './formatters';
 export { timeframeLabel } from './timeframeLabel';
 export type { EventAlertInput } from './formatters';
 export { COLORS } from '../theme/chartColors';

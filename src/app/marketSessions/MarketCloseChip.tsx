@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appTimeZone } from '../format';
+import { fmtClock } from '../format';
 import { useI18n } from '../i18n';
 import { colors, font } from '../theme';
 import { Icon } from '../ui';
@@ -23,16 +23,7 @@ export type MarketCloseChipProps = {
 
 /** The reopening as two-digit hour and minute in the app time zone, or "" when unknown. */
 export function reopeningTime(reopens: number): string {
-  if (!Number.isFinite(reopens)) return '';
-  try {
-    return new Intl.DateTimeFormat(undefined, {
-      hour: '2-digit',
-      minute: '2-digit',
-      timeZone: appTimeZone(),
-    }).format(new Date(reopens));
-  } catch {
-    return '';
-  }
+  return Number.isFinite(reopens) ? fmtClock(reopens) : '';
 }
 
 /** The kinds of close the backend names; another word is shown as it comes. */

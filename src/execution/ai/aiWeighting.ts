@@ -1,4 +1,4 @@
-import { appTimeZone } from '../../app/format';
+import { fmtDayTime } from '../../app/format';
 import { tl } from '../../app/i18n';
 import { aliasLookup } from '../../engine/timeframes';
 import {
@@ -210,19 +210,9 @@ export function signed(n: number): string {
 /** Date and time of an AI opinion in the app's zone; "—" when there is none. */
 export function aiWhen(time: unknown): string {
   if (time === undefined || time === null || time === '') return '—';
-  try {
-    const date = new Date(time as string | number);
-    if (!Number.isFinite(date.getTime())) return String(time);
-    return date.toLocaleString(undefined, {
-      day: '2-digit',
-      month: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      timeZone: appTimeZone(),
-    });
-  } catch {
-    return String(time);
-  }
+  return (
+    fmtDayTime(typeof time === 'object' ? time : new Date(time as string | number)) || String(time)
+  );
 }
 
 export function validityText(validity: AiValidity | null | undefined): string {

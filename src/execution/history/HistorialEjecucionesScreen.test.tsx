@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setAppTimeZone } from '../../app/format';
 import { I18nProvider } from '../../app/i18n';
 import { PortsProvider } from '../../app/ports';
 import { flush } from '../../test/flush';
@@ -27,12 +28,15 @@ async function show() {
   await flush();
 }
 
+afterEach(() => setAppTimeZone(null));
+
 beforeEach(async () => {
   t = testPorts({}, NOW);
   Object.values(mockNavigation).forEach((f) => f.mockReset());
 });
 
 test('a running card shows its state, elapsed time, progress and options; a tap opens its detail', async () => {
+  setAppTimeZone('Asia/Dubai');
   t.kv.set('user_id', 'u1');
   t.docs.put('ejecuciones/doc1', {
     user_id: 'u1',
@@ -59,7 +63,8 @@ test('a running card shows its state, elapsed time, progress and options; a tap 
   expect(screen.getByText('40%')).toBeTruthy();
   expect(screen.getByText('Telegram')).toBeTruthy();
   expect(screen.getByText(/Análisis básico · Telegram$/)).toBeTruthy();
-  expect(screen.getByText(/ · 1 archivo$/)).toBeTruthy();
+  // The creation time in the app zone, written as every screen writes one.
+  expect(screen.getByText('01/06/2026 13:58 · 1 archivo')).toBeTruthy();
   // The older run: its duration, the file count and the hint to run again.
   expect(screen.getByText('Completado')).toBeTruthy();
   expect(screen.getByText('2 min')).toBeTruthy();

@@ -1,20 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appTimeZone } from '../../app/format';
+import { fmtDateTime } from '../../app/format';
 import { useI18n } from '../../app/i18n';
 import { colors, font, radius, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
 import type { HistoryCardModel } from './historyRules';
 import { StatusPill } from './StatusPill';
 
-function createdText(ms: number): string {
-  if (!ms) return '—';
-  try {
-    return new Date(ms).toLocaleString(undefined, { timeZone: appTimeZone() });
-  } catch {
-    return '—';
-  }
-}
+const createdText = (ms: number): string => (ms ? fmtDateTime(ms) : '') || '—';
 
 function Fact({ label, value }: { label: string; value: string }) {
   return (

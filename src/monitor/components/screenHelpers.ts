@@ -1,56 +1,17 @@
 /** Date, timing and fingerprint helpers of the monitoring screen's lists and tables. */
+import { zonedParts, type ZonedDateParts } from '../../app/format';
 import { toEpochMs } from '../../engine/values/toMillis';
 
 export function pad2(value: unknown): string {
   return String(value).padStart(2, '0');
 }
 
-export type ZonedDateParts = {
-  year: string;
-  month: string;
-  day: string;
-  hour: string;
-  minute: string;
-  second: string;
-};
-
-const partFormats = new Map<string, Intl.DateTimeFormat>();
-
-function partFormat(timeZone: string): Intl.DateTimeFormat {
-  let format = partFormats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      // With hour12 false some engines write midnight as 24; h23 runs from 00 to 23.
-      hourCycle: 'h23',
-    });
-    partFormats.set(timeZone, format);
-  }
-  return format;
-}
+export type { ZonedDateParts };
 
 /** Calendar parts of an instant in a zone; null for 0, a non-number or a zone the formatter rejects. */
 export function getZonedDateParts(instant: unknown, timeZone = 'UTC'): ZonedDateParts | null {
   if (typeof instant !== 'number' || !Number.isFinite(instant) || instant === 0) return null;
-  let parts: Intl.DateTimeFormatPart[];
-  try {
-    parts = partFormat(timeZone).formatToParts(instant);
-  } catch {
-    return null;
-  }
-  const out: ZonedDateParts = { year: '', month: '', day: '', hour: '', minute: '', second: '' };
-  for (const part of parts) {
-    if (part.type in out) out[part.type as keyof ZonedDateParts] = part.value;
-  }
-  out.year = out.year.padStart(4, '0');
-  out.hour = out.hour === '24' ? '00' : out.hour;
-  return out;
+  return zonedParts(instant, timeZone);
 }
 
 export function getHourInTimezone(instant: unknown, timeZone = 'UTC'): number | null {

@@ -1,3 +1,4 @@
+import { fmtClock } from '../../app/format';
 import {
   aiAdjustmentFor,
   originOf,
@@ -146,11 +147,9 @@ export function priceText(v: unknown): string {
   return n === undefined || n === 0 ? 'N/A' : n.toFixed(5);
 }
 
-/** Hours and minutes of a moment on the device's clock. */
+/** Hours and minutes of a moment in the app's zone. */
 export function clockText(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+  return fmtClock(ms);
 }
 
 export type SimilarityBadges = {

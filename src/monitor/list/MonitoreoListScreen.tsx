@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useI18n } from '../../app/i18n';
-import { appTimeZone } from '../../app/format/timeZone';
+import { fmtClock, fmtDayTime } from '../../app/format';
 import { MarketCloseChip } from '../../app/marketSessions/MarketCloseChip';
 import { colors, font, layout, radius, sharedStyles, space, tint } from '../../app/theme';
 import { Button, Icon, ScreenHeader, type IconName } from '../../app/ui';
@@ -55,26 +55,8 @@ const TF_LOOK: Record<TfRunState, { color: string; border: string }> = {
   idle: { color: colors.textFaint, border: colors.border },
 };
 
-function formatter(options: Intl.DateTimeFormatOptions) {
-  try {
-    return new Intl.DateTimeFormat(undefined, { ...options, timeZone: appTimeZone() });
-  } catch {
-    return new Intl.DateTimeFormat(undefined, options);
-  }
-}
-
-const fmtClock = (ms: number | null) =>
-  ms ? formatter({ hour: '2-digit', minute: '2-digit', hour12: false }).format(ms) : '—';
-const fmtDate = (ms: number | null) =>
-  ms
-    ? formatter({
-        day: '2-digit',
-        month: '2-digit',
-        hour: '2-digit',
-        minute: '2-digit',
-        hour12: false,
-      }).format(ms)
-    : '—';
+const clockOf = (ms: number | null) => (ms ? fmtClock(ms) : '') || '—';
+const dayTime = (ms: number | null) => (ms ? fmtDayTime(ms) : '') || '—';
 
 type CardProps = {
   row: MonitorRow;
@@ -142,7 +124,7 @@ function MonitorCard({ row, insight, admin, clock, onOpen, onDetail }: CardProps
           caption={t('mon_last_candle')}
           value={
             insight.lastCandleMs
-              ? `${fmtClock(insight.lastCandleMs)} · ${rel(insight.lastCandleMs)}`
+              ? `${clockOf(insight.lastCandleMs)} · ${rel(insight.lastCandleMs)}`
               : '—'
           }
         />
@@ -164,7 +146,7 @@ function MonitorCard({ row, insight, admin, clock, onOpen, onDetail }: CardProps
       {origin ? (
         <Text style={styles.line} numberOfLines={1}>
           <Icon name="analytics-outline" size={12} color={colors.textMuted} />{' '}
-          {`${t('mon_analysis_origin')}: ${fmtDate(origin.createdMs)}`}
+          {`${t('mon_analysis_origin')}: ${dayTime(origin.createdMs)}`}
           {origin.filtro ? ` · ${origin.filtro}` : ''}
           {origin.assets ? ` · ${origin.assets} ${t('mon_assets')}` : ''}
         </Text>

@@ -1,24 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fmtDayTime } from '../../app/format/dates';
 import { useI18n } from '../../app/i18n';
 import { colors, font, space } from '../../app/theme';
 import { callCategoryLabel, callReasonText } from '../opForms';
 import type { TrackedOpCall } from '../trackedOpsReaders';
 
-let timeFormat: Intl.DateTimeFormat | undefined;
-
-/** Day, month, hour and minute in the device's locale and zone; the raw text when unreadable. */
+/** Day, month, hour and minute in the app's zone; the raw text when unreadable. */
 export function callTimeText(value: string | undefined): string {
   if (!value) return '';
-  const date = new Date(value);
-  if (Number.isNaN(date.getTime())) return value;
-  timeFormat ??= new Intl.DateTimeFormat(undefined, {
-    day: '2-digit',
-    month: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
-  return timeFormat.format(date);
+  return fmtDayTime(value) || value;
 }
 
 export type CallRowProps = {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { setAppTimeZone } from '../../app/format';
 import { I18nProvider } from '../../app/i18n';
 import { flush } from '../../test/flush';
 import { backendValue, expectNoLeaks, FUZZ_TIMEOUT_MS } from '../../test/jsonFuzz';
@@ -251,10 +252,14 @@ describe('CallRow', () => {
     expect(await lines(c, admin)).toEqual(expected);
   });
 
-  test('times: day, month, hour and minute with two digits; an unreadable one as it came', () => {
-    expect(when).toMatch(/28/);
-    expect(when).toMatch(/12/);
-    expect(when).toMatch(/09|9/);
+  test('times: day, month, hour and minute in the app zone; an unreadable one as it came', () => {
+    expect(when).toBe('28/12 09:05');
+    try {
+      setAppTimeZone('Asia/Tokyo');
+      expect(callTimeText('2026-12-28T09:05:00Z')).toBe('28/12 18:05');
+    } finally {
+      setAppTimeZone(null);
+    }
     expect(callTimeText('ayer')).toBe('ayer');
     expect(callTimeText(undefined)).toBe('');
   });

@@ -1,5 +1,5 @@
 import { timeframeLabel } from '../../app/format/timeframeLabel';
-import { appTimeZone } from '../../app/format/timeZone';
+import { fmtClock as clockIn, fmtDayTime as dayTimeIn } from '../../app/format/dates';
 import { tl } from '../../app/i18n/translate';
 import { formatPlanPrice } from '../../engine/plans/planFormat';
 import { fmtPct, fmtR, isBuySide, isOpenOp, opStatus } from '../opsList';
@@ -20,26 +20,11 @@ function timeOf(value: unknown): number | undefined {
   return Number.isFinite(ms) ? ms : undefined;
 }
 
-function format(value: unknown, options: Intl.DateTimeFormatOptions): string {
-  const ms = timeOf(value);
-  if (ms === undefined) return '';
-  try {
-    return new Intl.DateTimeFormat(undefined, {
-      ...options,
-      hour12: false,
-      timeZone: appTimeZone(),
-    }).format(ms);
-  } catch {
-    return '';
-  }
-}
-
 /** Hour and minute in the app's zone; empty when the time does not read. */
-export const fmtClock = (time: unknown) => format(time, { hour: '2-digit', minute: '2-digit' });
+export const fmtClock = (time: unknown) => clockIn(timeOf(time));
 
 /** Day, month, hour and minute in the app's zone; empty when the time does not read. */
-export const fmtDate = (time: unknown) =>
-  format(time, { day: '2-digit', month: '2-digit', hour: '2-digit', minute: '2-digit' });
+export const fmtDate = (time: unknown) => dayTimeIn(timeOf(time));
 
 export type Tone = 'up' | 'down' | 'flat';
 export const toneOf = (x: unknown): Tone =>

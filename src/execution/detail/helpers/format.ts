@@ -1,3 +1,4 @@
+import { fmtDateTime } from '../../../app/format';
 import { colors } from '../../../app/theme';
 import { EXECUTION_COLORS } from '../../../app/theme/executionColors';
 import { priceDecimals } from '../../../engine/plans/planFormat';
@@ -113,21 +114,7 @@ function dateOf(value: unknown): Date {
   return new Date(value as string | number);
 }
 
-/** Date and time in a zone, 24-hour clock, in the device's order; "-" when it cannot be shown. */
+/** Date and time in a zone (the run owner's), "DD/MM/YYYY HH:MM"; "-" when it cannot be shown. */
 export function fmtDateTZ(value: unknown, timeZone: string): string {
-  try {
-    const date = dateOf(value);
-    if (Number.isNaN(date.getTime())) return '-';
-    return new Intl.DateTimeFormat(undefined, {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hour12: false,
-    }).format(date);
-  } catch {
-    return '-';
-  }
+  return fmtDateTime(dateOf(value), timeZone) || '-';
 }
