@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, font, space } from '../../app/theme';
 import { Icon, type IconName } from '../../app/ui';
 import type { TrackedOpAlert } from '../trackedOpsReaders';
-import { fmtDate } from './cardModel';
+import { fmtDayTime } from '../../app/format/dates';
 
 const ALERT_LOOK: Record<string, { icon: IconName; color: string }> = {
   tp_hit: { icon: 'checkmark-done-circle', color: colors.success },
@@ -28,7 +28,7 @@ export function AlertRow({
   readLabel: string;
 }) {
   const look = Object.hasOwn(ALERT_LOOK, alert.type) ? ALERT_LOOK[alert.type] : OTHER_LOOK;
-  const when = fmtDate(alert.createdAt);
+  const when = fmtDayTime(alert.createdAt);
   return (
     <View style={styles.row} testID="alert-row">
       <Icon name={look.icon} size={18} color={look.color} />

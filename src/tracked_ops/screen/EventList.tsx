@@ -6,7 +6,8 @@ import { Icon, type IconName } from '../../app/ui';
 import { ImpactStars } from '../ImpactStars';
 import { fmtCountdown, fmtVal, splitEvents } from '../opsList';
 import type { TrackedOpEventRow, TrackedOpRisk } from '../trackedOpsReaders';
-import { fmtClock, fmtScore, signalVerdict, surpriseText, type EventsVerdict } from './cardModel';
+import { fmtClock } from '../../app/format/dates';
+import { fmtScore, signalVerdict, surpriseText, type EventsVerdict } from './cardModel';
 
 const NEAR_MS = 900000;
 

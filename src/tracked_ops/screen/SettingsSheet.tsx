@@ -7,7 +7,7 @@ import { CallSettingsSection } from '../alerts/CallSettingsSection';
 import { LossAlertSettings } from '../alerts/LossAlertSettings';
 import { notificationsAvailable } from '../notifications';
 import type { TrackedOpsCallsInfo, TrackedOpsSettings } from '../trackedOpsReaders';
-import { fmtDate } from './cardModel';
+import { fmtDayTime } from '../../app/format/dates';
 import { FormChip } from '../forms/formParts';
 
 export const REMINDER_CHOICES = [5, 10, 15, 30, 60] as const;
@@ -148,7 +148,7 @@ export function SettingsSheet({
           ) : null}
           {settings.lastCycleAt ? (
             <Text style={styles.hint}>
-              {`${t('tops_settings_last_cycle')}: ${fmtDate(settings.lastCycleAt)}`}
+              {`${t('tops_settings_last_cycle')}: ${fmtDayTime(settings.lastCycleAt)}`}
             </Text>
           ) : null}
         </ScrollView>

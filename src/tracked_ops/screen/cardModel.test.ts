@@ -1,9 +1,9 @@
+import { fmtDayTime } from '../../app/format/dates';
 import { sampleOp } from '../__fixtures__/trackedOp';
 import type { TrackedOp } from '../trackedOpRecord';
 import {
   adviceView,
   brokerQuestion,
-  fmtDate,
   levelCells,
   metaLine,
   netLine,
@@ -95,9 +95,9 @@ describe('closed result line', () => {
   test('the closing time follows "Cierre"', () => {
     const at = '2026-12-28T09:05:00Z';
     expect(resultLine(op({ status: 'closed', closedAt: at }))).toBe(
-      `Resultado — · Cierre ${fmtDate(at)}`,
+      `Resultado — · Cierre ${fmtDayTime(at)}`,
     );
-    expect(fmtDate(at)).toMatch(/09:05/);
+    expect(fmtDayTime(at)).toMatch(/09:05/);
   });
 });
 

@@ -1,5 +1,5 @@
 import { timeframeLabel } from '../../app/format/timeframeLabel';
-import { fmtClock as clockIn, fmtDayTime as dayTimeIn } from '../../app/format/dates';
+import { fmtClock, fmtDayTime } from '../../app/format/dates';
 import { tl } from '../../app/i18n/translate';
 import { formatPlanPrice } from '../../engine/plans/planFormat';
 import { fmtPct, fmtR, isBuySide, isOpenOp, opStatus } from '../opsList';
@@ -12,19 +12,6 @@ import type { TrackedOpRisk } from '../trackedOpsReaders';
  */
 
 const finite = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
-
-function timeOf(value: unknown): number | undefined {
-  if (finite(value)) return value;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const ms = Date.parse(value);
-  return Number.isFinite(ms) ? ms : undefined;
-}
-
-/** Hour and minute in the app's zone; empty when the time does not read. */
-export const fmtClock = (time: unknown) => clockIn(timeOf(time));
-
-/** Day, month, hour and minute in the app's zone; empty when the time does not read. */
-export const fmtDate = (time: unknown) => dayTimeIn(timeOf(time));
 
 export type Tone = 'up' | 'down' | 'flat';
 export const toneOf = (x: unknown): Tone =>
@@ -65,7 +52,7 @@ export function priceLine(op: TrackedOp): PriceLine {
 export function resultLine(op: TrackedOp): string {
   const parts = [`${tl('tops_result_r')} ${fmtR(op.resultR)}`];
   if (op.closePrice !== undefined) parts.push(`@ ${formatPlanPrice(op.closePrice, op.symbol)}`);
-  const closed = op.closedAt ? fmtDate(op.closedAt) : '';
+  const closed = op.closedAt ? fmtDayTime(op.closedAt) : '';
   if (op.closedAt) parts.push(`· ${tl('tops_closed_at')} ${closed}`);
   if (op.closeReason === 'bot_reversal') parts.push(`· ${tl('tops_close_bot_reversal')}`);
   else if (op.closeReason === 'bot_manual') parts.push(`· ${tl('tops_close_bot_manual')}`);
@@ -125,8 +112,8 @@ export function brokerQuestion(op: TrackedOp): string | undefined {
 /** Timeframe, source, creation, activation and real fill. */
 export function metaLine(op: TrackedOp): string {
   let line = `${timeframeLabel(op.timeframe) || '—'} · ${op.source || '—'}`;
-  if (op.createdAt) line += ` · ${fmtDate(op.createdAt)}`;
-  if (op.activatedAt) line += ` · ${tl('tops_activated_at')} ${fmtDate(op.activatedAt)}`;
+  if (op.createdAt) line += ` · ${fmtDayTime(op.createdAt)}`;
+  if (op.activatedAt) line += ` · ${tl('tops_activated_at')} ${fmtDayTime(op.activatedAt)}`;
   if (op.entryFilled !== undefined && op.entryFilled !== op.entry)
     line += ` · ${tl('tops_entry_filled')} ${formatPlanPrice(op.entryFilled, op.symbol)}`;
   return line;
