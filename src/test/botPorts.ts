@@ -1,0 +1,36 @@
+import type { BotPorts } from '../bots/common';
+import { testPorts } from './ports';
+
+/**
+ * Ports of a bot for a test: those of `testPorts` (memory store, recording `notify`, memory
+ * key-value store, timers of the global clock so Jest's fake timers drive them) with the clock
+ * read from `Date.now()` (held still or moved by fake timers) and an app state the test switches.
+ */
+export function testBotPorts(overrides: Partial<BotPorts> = {}) {
+  const base = testPorts();
+  const listeners = new Set<(state: string) => void>();
+  let appState = 'active';
+  const ports: BotPorts = {
+    ...base.ports,
+    now: () => Date.now(),
+    appState: {
+      current: () => appState,
+      onChange: (listener) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    },
+    ...overrides,
+  };
+  return {
+    ...base,
+    ports,
+    setAppState(next: string) {
+      appState = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+    appStateListeners: () => listeners.size,
+  };
+}
+
+export type TestBotPorts = ReturnType<typeof testBotPorts>;
