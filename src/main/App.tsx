@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 // Loading these creates the hosted instances and fixes the backend URL and modes.
 import { hostedReady } from '../app/backend/firebaseHosted';
 
-import { initializeHomologation } from '../bots/common';
+import { initializeHomologation } from '../bots/common/homologation';
 import { setupNetworkErrorHandling } from '../app/backend/networkNotice';
 import { GoogleSignIn } from '../app/backend/googleSignIn';
 import { configureTrackedOps } from '../tracked_ops/setup';

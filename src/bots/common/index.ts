@@ -1,4 +1,3 @@
-export { initializeHomologation, getHomologationSettings } from './homologation';
 export type { BotPorts } from './botPorts';
 export {
   buildBotConfigDocId,
