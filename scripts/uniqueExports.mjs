@@ -28,6 +28,12 @@ const ALLOWED = new Set([
   // The Spanish and the English source catalogues.
   'getSourceLabel',
   'SOURCE_LABEL_BY_KEY',
+  // The bots' canonical side, source key and timeframe ("long"/"short", no alias folding, the
+  // code as written), beside the tracked operations' "BUY"/"SELL", the source catalogue's
+  // alias folding and the run entries' upper-case codes.
+  'normalizeSide',
+  'normalizeSourceKey',
+  'normalizeTimeframe',
 ]);
 
 const shipped = (rel) =>

@@ -41,7 +41,7 @@ export {
   mapLookup,
   type BotRuntimeStateInput,
   type LegacyMigration,
-  type Lookup,
+  type BotDocLookup,
   type ScalperStateInput,
   type WebBotStorage,
 } from './webBotStorage';

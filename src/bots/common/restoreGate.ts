@@ -1,5 +1,5 @@
 import type { BotPorts } from './botPorts';
-import type { Lookup } from './webBotStorage';
+import type { BotDocLookup } from './webBotStorage';
 
 /** Waits between reads of a document that could not be read; the last repeats. */
 export const RESTORE_RETRY_MS = [2000, 5000, 15000, 30000] as const;
@@ -9,7 +9,7 @@ export type RestoreGatePhase = 'reading' | 'unreadable' | 'open' | 'closed';
 export type RestoreGateOptions<Item> = {
   ports: Pick<BotPorts, 'timers' | 'appState'>;
   /** Reads the scope's stored items. */
-  read: () => Promise<Lookup<readonly Item[]>>;
+  read: () => Promise<BotDocLookup<readonly Item[]>>;
   idOf: (item: Item) => string;
   /** The list the bot holds from now on: the stored items, merged with changes made meanwhile. */
   restored: (items: Item[]) => void;
@@ -44,7 +44,7 @@ export function createRestoreGate<Item>(options: RestoreGateOptions<Item>): Rest
     options.write(items).catch(options.writeFailed);
   }
 
-  function settle(answer: Lookup<readonly Item[]>) {
+  function settle(answer: BotDocLookup<readonly Item[]>) {
     if (phase === 'closed') return;
     if (answer.kind === 'unreadable') {
       phase = 'unreadable';

@@ -41,11 +41,11 @@ export const BOT_COLLECTIONS = {
 export const OFFLINE_WARNING_MS = 30_000;
 
 /** A read that tells an absent document from one that could not be read. */
-export type Lookup<T> =
+export type BotDocLookup<T> =
   { kind: 'found'; value: T } | { kind: 'absent' } | { kind: 'unreadable'; error: unknown };
 
 /** A lookup with its found value changed; absent and unreadable pass as they are. */
-export function mapLookup<T, U>(answer: Lookup<T>, change: (value: T) => U): Lookup<U> {
+export function mapLookup<T, U>(answer: BotDocLookup<T>, change: (value: T) => U): BotDocLookup<U> {
   return answer.kind === 'found' ? { kind: 'found', value: change(answer.value) } : answer;
 }
 
@@ -86,7 +86,7 @@ export interface WebBotStorage {
   lookupTradingOpenPositionsState(
     userId: string,
     scope: string,
-  ): Promise<Lookup<TradingOpenPositionsState>>;
+  ): Promise<BotDocLookup<TradingOpenPositionsState>>;
   clearTradingOpenPositionsState(userId: string, scope: string): Promise<void>;
   removeTradingOpenPosition(userId: string, scope: string, id: string): Promise<void>;
   saveScalperOpenPositionsState(
@@ -101,7 +101,7 @@ export interface WebBotStorage {
   lookupScalperOpenPositionsState(
     userId: string,
     scope: string,
-  ): Promise<Lookup<ScalperOpenPositionsState>>;
+  ): Promise<BotDocLookup<ScalperOpenPositionsState>>;
   clearScalperOpenPositionsState(userId: string, scope: string): Promise<void>;
   removeScalperOpenPosition(userId: string, scope: string, id: string): Promise<void>;
   saveStrategyOpenPositionsState(
@@ -116,11 +116,11 @@ export interface WebBotStorage {
   lookupStrategyOpenPositionsState(
     userId: string,
     scope: string,
-  ): Promise<Lookup<StrategyOpenPositionsState>>;
+  ): Promise<BotDocLookup<StrategyOpenPositionsState>>;
   clearStrategyOpenPositionsState(userId: string, scope: string): Promise<void>;
   saveBotRuntimeState(userId: string, scope: string, state: BotRuntimeStateInput): Promise<void>;
   getBotRuntimeState(userId: string, scope: string): Promise<BotRuntimeState | null>;
-  lookupBotRuntimeState(userId: string, scope: string): Promise<Lookup<BotRuntimeState>>;
+  lookupBotRuntimeState(userId: string, scope: string): Promise<BotDocLookup<BotRuntimeState>>;
   updateBotConfiguration(
     userId: string,
     fields: Partial<BotConfiguration>,
@@ -195,8 +195,8 @@ export function createWebBotStorage({ docs, now }: Pick<AppPorts, 'docs' | 'now'
     collection: string,
     id: string,
     read: (data: unknown) => T,
-  ): Promise<Lookup<T>> {
-    return onDoc(collection, id, async (): Promise<Lookup<T>> => {
+  ): Promise<BotDocLookup<T>> {
+    return onDoc(collection, id, async (): Promise<BotDocLookup<T>> => {
       try {
         const data = await readRaw(collection, id);
         return data === null ? { kind: 'absent' } : { kind: 'found', value: read(data) };
@@ -210,7 +210,7 @@ export function createWebBotStorage({ docs, now }: Pick<AppPorts, 'docs' | 'now'
   async function orNull<T>(
     operation: string,
     text: string,
-    found: Promise<Lookup<T>>,
+    found: Promise<BotDocLookup<T>>,
   ): Promise<T | null> {
     const answer = await found;
     if (answer.kind === 'found') return answer.value;
