@@ -198,6 +198,12 @@ describe('runs from the rows', () => {
     expect(alerts[0]).toBe(
       'Cancelando / Se está deteniendo en el servidor. Puedes iniciar otro análisis.',
     );
+    // The stop is promised beyond the screen: its watch ends quietly with the run.
+    screen.unmount();
+    expect(fake.followers('ejecuciones/ex1')).toBe(1);
+    act(() => fake.push('ejecuciones/ex1', { estado: 'stopped' }));
+    expect(fake.followers('ejecuciones/ex1')).toBe(0);
+    expect(t.notices.toasts).toEqual([]);
   });
 });
 

@@ -10,7 +10,7 @@ const log = createLogger('category');
 /** How long a promised stop waits for its run's worker after the screen has gone. */
 export const STOP_WATCH_LIMIT_MS = 5 * 60_000;
 
-type StopPorts = Pick<AppPorts, 'docs' | 'notify' | 'apiBaseUrl' | 'request'>;
+type StopPorts = Pick<AppPorts, 'docs' | 'notify' | 'apiBaseUrl' | 'request' | 'timers'>;
 
 /** Sends the stop request to the run's worker, then marks the run as asked to cancel. */
 export async function sendStop(ports: StopPorts, execId: string, workerAddr: string) {
@@ -56,17 +56,17 @@ const watching = new Map<string, () => void>();
  */
 export function keepStopPromise(ports: StopPorts, execId: string): void {
   if (watching.has(execId)) return;
-  const { docs, notify } = ports;
+  const { docs, notify, timers } = ports;
   let ended = false;
   let unsubscribe: (() => void) | null = null;
   const end = () => {
     if (ended) return;
     ended = true;
-    clearTimeout(timer);
+    timers.clearTimeout(timer);
     unsubscribe?.();
     watching.delete(execId);
   };
-  const timer = setTimeout(() => {
+  const timer = timers.setTimeout(() => {
     end();
     notify.toast(tl('toast_cancel_gave_up'));
   }, STOP_WATCH_LIMIT_MS);
