@@ -31,6 +31,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   Monitoreo: lazyScreen(() =>
     import('../monitor/screen/MonitoreoScreen').then((m) => m.MonitoreoScreen),
   ),
+  Descubrir: lazyScreen(() => import('../research').then((m) => m.DescubrirScreen)),
   OperacionesAbiertas: lazyScreen(() =>
     import('../tracked_ops/screen').then((m) => m.OperacionesAbiertasScreen),
   ),

@@ -1,4 +1,5 @@
-// Market discovery: the explorer's requests, rows and formats, and the symbol sheet.
+// Market discovery: the explorer screen, its requests, rows and formats, and the symbol sheet.
+export { DescubrirScreen } from './explorer/DescubrirScreen';
 export { InsightModal } from './discover/InsightModal';
 export type { InsightModalProps } from './discover/InsightModal';
 export { DiscoverError, getJson, loadTab, type TabChoices } from './discover/discoverClient';

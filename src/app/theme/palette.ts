@@ -134,6 +134,7 @@ export const palette = {
   fuchsia500: '#d946ef',
   rose500: '#f43f5e',
   purple500: '#a855f7',
+  purple400: '#c084fc',
   tangerine500: '#f97316',
   pink500: '#ec4899',
   violet500: '#8b5cf6',

@@ -11,3 +11,12 @@ export const RESEARCH_COLORS = {
   consensusHold: colors.warning,
   consensusSell: colors.danger,
 } as const;
+
+/** The explorer's catalyst types. */
+export const CATALYST_COLORS = {
+  earnings: colors.infoLight,
+  dividend: palette.jade400,
+  split: palette.purple400,
+  ipo: colors.warningAmber,
+  economic: colors.slate400,
+} as const;
