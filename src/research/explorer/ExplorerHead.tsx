@@ -1,17 +1,25 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { appTimeZone, fmtTimeTZ } from '../../app/format';
 import { tl } from '../../app/i18n';
 import { colors, font, radius, space } from '../../app/theme';
 import { Button, Icon } from '../../app/ui';
 import type { DiscoverTab } from '../discover/discoverTypes';
-import { Chips } from './Chips';
 import {
   COUNTRY_CHIPS,
   MCAP_CHIPS,
   MOVERS_CHIPS,
   SECTOR_CHIPS,
-  SIDE_CHIPS,
+  AUTO_SIDE_CHIPS,
+  type ChoiceChip,
   TAB_CHIPS,
   UNIVERSE_CHIPS,
 } from './choices';
@@ -20,6 +28,48 @@ import { CatalystsPanel, MacroPanel, SectorsPanel } from './Panels';
 
 const LIST_TABS: ReadonlySet<DiscoverTab> = new Set(['auto', 'screener', 'movers', 'earnings']);
 export const isListTab = (tab: DiscoverTab) => LIST_TABS.has(tab);
+
+/** A label starting with "disc_" is a text key; any other shows as written. */
+const labelOf = (label: string) => (label.startsWith('disc_') ? tl(label) : label);
+
+/** A scrolling row of chips; the current value is lit, and every press reports its value. */
+function Chips({
+  options,
+  value,
+  onChange,
+  testID,
+}: {
+  options: readonly ChoiceChip[];
+  value: string;
+  onChange: (value: string) => void;
+  testID?: string;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.chipRow}
+      testID={testID}
+    >
+      {options.map(([v, label]) => {
+        const on = v === value;
+        return (
+          <Pressable
+            key={v || 'any'}
+            onPress={() => onChange(v)}
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            style={[styles.chip, on && styles.chipOn]}
+            testID={testID ? `${testID}-${v || 'any'}` : undefined}
+          >
+            <Text style={[styles.chipLabel, on && styles.chipLabelOn]}>{labelOf(label)}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
 
 function Label({ text }: { text: string }) {
   return <Text style={styles.label}>{text}</Text>;
@@ -39,7 +89,7 @@ function AutoCard({ state, send }: { state: ExplorerState; send: (e: ExplorerEve
       />
       <Label text={tl('disc_col_side')} />
       <Chips
-        options={SIDE_CHIPS}
+        options={AUTO_SIDE_CHIPS}
         value={state.side}
         onChange={(value) => send({ type: 'choicePressed', name: 'side', value })}
         testID="disc-side"
@@ -220,6 +270,18 @@ export function ExplorerHead({
 }
 
 const styles = StyleSheet.create({
+  chipRow: { gap: space.sm, paddingVertical: space.xs },
+  chip: {
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs + 2,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceSoft,
+  },
+  chipOn: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
+  chipLabel: { color: colors.textSoft, fontSize: font.size.md, fontWeight: font.weight.semibold },
+  chipLabelOn: { color: colors.accent },
   head: { gap: space.md, paddingBottom: space.md },
   card: {
     padding: space.lg,

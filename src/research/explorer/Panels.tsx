@@ -27,7 +27,7 @@ export function SectorsPanel({
           key={r.sector}
           onPress={() => onSector(r.sector)}
           style={styles.sectorLine}
-          testID={`disc-sector-${r.sector}`}
+          testID={`disc-sector-line-${r.sector}`}
         >
           <Text style={styles.sectorName} numberOfLines={1}>
             {r.sector}

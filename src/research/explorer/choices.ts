@@ -1,5 +1,7 @@
 import type { DiscoverTab } from '../discover/discoverTypes';
-import type { ChipOption } from './Chips';
+
+/** One chip: its value and its label (a text key when it starts with "disc_"). */
+export type ChoiceChip = readonly [value: string, label: string];
 
 /** The explorer's chip rows, in their order. */
 export const TAB_CHIPS: readonly (readonly [DiscoverTab, string])[] = [
@@ -12,20 +14,20 @@ export const TAB_CHIPS: readonly (readonly [DiscoverTab, string])[] = [
   ['earnings', 'disc_tab_earnings'],
 ];
 
-export const UNIVERSE_CHIPS: readonly ChipOption[] = [
+export const UNIVERSE_CHIPS: readonly ChoiceChip[] = [
   ['us_broad', 'disc_u_us_broad'],
   ['us_large', 'disc_u_us_large'],
   ['us_mid', 'disc_u_us_mid'],
   ['global_large', 'disc_u_global_large'],
 ];
 
-export const SIDE_CHIPS: readonly ChipOption[] = [
+export const AUTO_SIDE_CHIPS: readonly ChoiceChip[] = [
   ['', 'disc_any'],
   ['long', 'disc_side_long'],
   ['short', 'disc_side_short'],
 ];
 
-export const MCAP_CHIPS: readonly ChipOption[] = [
+export const MCAP_CHIPS: readonly ChoiceChip[] = [
   ['', 'disc_any'],
   ['300000000', '> 300M'],
   ['2000000000', '> 2B'],
@@ -47,17 +49,17 @@ const SECTOR_NAMES = [
   'Utilities',
 ];
 
-export const SECTOR_CHIPS: readonly ChipOption[] = [
+export const SECTOR_CHIPS: readonly ChoiceChip[] = [
   ['', 'disc_any'],
   ...SECTOR_NAMES.map((s) => [s, s] as const),
 ];
 
-export const COUNTRY_CHIPS: readonly ChipOption[] = [
+export const COUNTRY_CHIPS: readonly ChoiceChip[] = [
   ['', 'disc_any'],
   ...['US', 'CA', 'GB', 'DE', 'JP', 'CN', 'BR', 'MX', 'CL'].map((c) => [c, c] as const),
 ];
 
-export const MOVERS_CHIPS: readonly ChipOption[] = [
+export const MOVERS_CHIPS: readonly ChoiceChip[] = [
   ['gainers', 'disc_gainers'],
   ['losers', 'disc_losers'],
   ['actives', 'disc_actives'],
