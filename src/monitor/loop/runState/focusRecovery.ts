@@ -5,7 +5,6 @@ import type { MonitorHost, MonitorPorts } from '../core/monitorPorts';
 import type { MonitorState } from '../core/monitorState';
 import type { MonitorStore, Reaction } from '../core/monitorStore';
 import {
-  isRankingSymbol,
   isSafeRunId,
   isSafeSymbol,
   monitoreoDocId,
@@ -13,6 +12,7 @@ import {
   sameSorted,
 } from './runStateDocs';
 import { monitorTfsFromDoc, type MonitorTf } from '../core/timeframes';
+import { addRunSymbols, syncSignatureOf, withRecorded, withSymbolSel } from './recoveryRules';
 
 export interface FocusRecoveryContext {
   ports: Pick<MonitorPorts, 'docs' | 'kv' | 'clock'>;
@@ -124,18 +124,17 @@ export function createFocusRecovery(ctx: FocusRecoveryContext) {
   async function symbolList(execId: string): Promise<string[]> {
     // Only symbols that can name a device key and a document are read.
     const list = selected().filter(isSafeSymbol);
-    const add = (symbol: string) => {
-      if (symbol && !isRankingSymbol(symbol) && isSafeSymbol(symbol) && !list.includes(symbol))
-        list.push(symbol);
-    };
     try {
       const raw = await kv.getItem(`qv.monitor.sel.exec.${execId}.symbols`);
       if (raw !== null) {
-        indexEntries(raw).forEach(add);
+        addRunSymbols(list, indexEntries(raw));
       } else if (kv.getAllKeys) {
         const prefix = `qv.monitor.sel.exec.${execId}.sym.`;
-        for (const key of await kv.getAllKeys())
-          if (key.startsWith(prefix)) add(key.slice(prefix.length));
+        const keys = await kv.getAllKeys();
+        addRunSymbols(
+          list,
+          keys.filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length)),
+        );
       }
     } catch (error) {
       warnings.warn('Recovery', 'symbols of the run not listed', error);
@@ -204,9 +203,7 @@ export function createFocusRecovery(ctx: FocusRecoveryContext) {
         const result = await readSymbol(execId, active);
         if (result.length > 0) restored.set(active, result);
         store.batch(() => {
-          store.set('monitorSelBySymbol', (m) =>
-            m[active] && sameSorted(m[active], result) ? m : { ...m, [active]: result },
-          );
+          store.set('monitorSelBySymbol', (m) => withSymbolSel(m, active, result));
           if (result.length > 0) store.set('running', true);
           store.set('selectionReady', true);
           store.set('recovering', false);
@@ -260,7 +257,7 @@ export function createFocusRecovery(ctx: FocusRecoveryContext) {
     const execId = ctx.execId();
     const symbols = selected();
     if (!execId || symbols.length === 0 || store.latest().recovering || syncInFlight) return;
-    const signature = `${execId}|${[...symbols].sort().join('|')}`;
+    const signature = syncSignatureOf(execId, symbols);
     if (signature === syncSignature || !isSafeRunId(execId)) return;
     syncInFlight = true;
     try {
@@ -284,15 +281,7 @@ export function createFocusRecovery(ctx: FocusRecoveryContext) {
         if (stored && stored.length > 0) recorded.set(symbol, stored);
       }
       if (recorded.size > 0) {
-        store.set('monitorSelBySymbol', (m) => {
-          let next = m;
-          for (const [symbol, tfs] of recorded) {
-            const sorted = [...new Set(tfs)].sort();
-            const held = next[symbol] ? [...next[symbol]].sort() : null;
-            if (held?.join(',') !== sorted.join(',')) next = { ...next, [symbol]: sorted };
-          }
-          return next;
-        });
+        store.set('monitorSelBySymbol', (m) => withRecorded(m, recorded));
       }
       syncSignature = signature;
     } catch (error) {
