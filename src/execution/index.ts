@@ -13,12 +13,12 @@ export {
   stripQ,
   stripQuery,
   type GeneratedFileDoc,
-} from './files/fileRecords';
+} from '../app/resultFiles/fileRecords';
 export {
   BACKEND_TF_WORDS,
   BUCKET_NAME,
   enrichedAnalysisUrl,
   storageAddresses,
   type StorageAddresses,
-} from './files/storageAddresses';
+} from '../app/resultFiles/storageAddresses';
 export { copyRecord, setOwn } from './jsonValues';

@@ -4,7 +4,7 @@ import {
 } from '../../app/resultFiles/readResultFile';
 import { platformRequest } from '../../app/platform/request';
 import { sessionAnalysisCache, type SessionAnalysisCache } from './sessionCache';
-import { storageAddresses, type StorageAddresses } from './storageAddresses';
+import { storageAddresses, type StorageAddresses } from '../../app/resultFiles/storageAddresses';
 
 export const FILE_TIMEOUT_MS = RESULT_FILE_TIMEOUT_MS;
 

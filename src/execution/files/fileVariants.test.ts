@@ -2,9 +2,9 @@ import { VARIANT_CONTENT } from '../../../devbackend/runs/fileVariants';
 import { API_BASE_URL } from '../../app/backend/backendUrl';
 import { startJestBackend, type JestBackend } from '../../test/backend';
 import { createFetchJson } from './fetchJson';
-import { readGeneratedFileDoc, urlFromArch } from './fileRecords';
+import { readGeneratedFileDoc, urlFromArch } from '../../app/resultFiles/fileRecords';
 import { createSessionAnalysisCache } from './sessionCache';
-import { buildStorageSettings, createStorageAddresses } from './storageAddresses';
+import { buildStorageSettings, createStorageAddresses } from '../../app/resultFiles/storageAddresses';
 
 // Every way the backend's file records name a file resolves to one readable address.
 const addresses = createStorageAddresses(

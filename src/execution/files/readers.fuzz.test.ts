@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { backendValue, expectWellTyped } from '../../test/jsonFuzz';
-import { readGeneratedFileDoc, urlFromArch } from './fileRecords';
+import { readGeneratedFileDoc, urlFromArch } from '../../app/resultFiles/fileRecords';
 import { parseEnriched, sliceParsed } from '../../app/resultFiles/enrichedFile';
 import { parseNameInfo } from '../../app/resultFiles/nameInfo';
 import { parseEventos, parseOrdenados, pickIncCol } from './rankingFile';

@@ -7,7 +7,7 @@ import { appDocStore } from '../../app/docstore';
 import {
   buildStorageSettings,
   createStorageAddresses,
-} from '../../execution/files/storageAddresses';
+} from '../../app/resultFiles/storageAddresses';
 import { startJestBackend, type JestBackend } from '../../test/backend';
 import { collectRunFiles, createRunEntriesReader } from '../runEntries/runEntriesService';
 import { isEnrichedResultFile } from '../runEntries/runFileRecords';

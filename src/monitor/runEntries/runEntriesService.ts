@@ -1,3 +1,4 @@
+import { runFileUrl } from '../../app/resultFiles/fileRecords';
 import { platformRequest } from '../../app/platform/request';
 import type { DocStore } from '../../app/docstore';
 import { field } from '../../engine/values/json';
@@ -10,7 +11,6 @@ import {
   mergeRunFileRecords,
   readRunFileRecord,
   summaryUrlRecords,
-  runFileUrl,
   beforeQuery,
   type RunFileAddresses,
   type RunFileRecord,

@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { field } from '../../engine/values/json';
 import { backendValue, expectWellTyped } from '../../test/jsonFuzz';
+import { runFileUrl } from '../../app/resultFiles/fileRecords';
 import { FILES, vpsAddresses as A } from './__fixtures__/addresses';
 import {
   enrichedNameParts,
@@ -9,8 +10,6 @@ import {
   mergeRunFileRecords,
   readRunFileRecord,
   summaryUrlRecords,
-  toAbsGcsUrl,
-  runFileUrl,
   type RunFileRecord,
 } from './runFileRecords';
 
@@ -39,7 +38,7 @@ test.each<[string, string]>([
   ['exec/r1/a.json', at('analisis/exec/r1/a.json')],
   ['Indicators/x.json', at('Indicators/x.json')],
 ])('toAbsGcsUrl(%j) is %j', (input, address) => {
-  expect(toAbsGcsUrl(input, A)).toBe(address);
+  expect(A.toAbsGcsUrl(input)).toBe(address);
 });
 
 test.each<[string, RunFileRecord, string]>([

@@ -1,5 +1,6 @@
 import { asRecord, field, readText } from '../../engine/values/json';
-import { storageAddresses, type StorageAddresses } from '../../execution';
+import { runFileUrl } from '../../app/resultFiles/fileRecords';
+import { storageAddresses, type StorageAddresses } from '../../app/resultFiles/storageAddresses';
 import { normalizeTimeframe } from './runEntryValues';
 
 /** A result-file record of a run, or one made from an address of the run's summary. */
@@ -13,10 +14,7 @@ export interface RunFileRecord {
 }
 
 /** The addresses this reader builds on: the storage address rules of the build. */
-export type RunFileAddresses = Pick<
-  StorageAddresses,
-  'quorvellanStorageUrl' | 'quorvellanStorageFallbackUrl' | 'settings'
->;
+export type RunFileAddresses = StorageAddresses;
 
 /** The typed record of any stored value; fields of the wrong type are absent. */
 export function readRunFileRecord(value: unknown, id?: string): RunFileRecord {
@@ -107,66 +105,4 @@ const ENRICHED_NAME = /^(.+?)_([^_.]+)_enriched\.json$/i;
 export function enrichedNameParts(name: string): { symbol: string; timeframe: string } | null {
   const m = ENRICHED_NAME.exec(lastSegment(beforeQuery(name)));
   return m ? { symbol: m[1].toUpperCase(), timeframe: normalizeTimeframe(m[2]) } : null;
-}
-
-const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-// One pattern per set of host names: records are resolved hundreds at a time.
-const bucketPatterns = new Map<string, RegExp>();
-function bucketPrefix(hosts: readonly string[]): RegExp {
-  const key = hosts.join('|');
-  let re = bucketPatterns.get(key);
-  if (!re) {
-    re = new RegExp(`^https?://(?:${hosts.map(escapeRe).join('|')})/quorvellan_bucket/`, 'i');
-    bucketPatterns.set(key, re);
-  }
-  return re;
-}
-
-/** Any file reference (public bucket address, other address, gs://, bare path) to an address. */
-export function toAbsGcsUrl(
-  pathOrAddress: string,
-  addresses: RunFileAddresses = storageAddresses,
-): string {
-  const text = typeof pathOrAddress === 'string' ? pathOrAddress : '';
-  if (!text) return '';
-  const bucket = bucketPrefix(addresses.settings.publicHosts).exec(text);
-  if (bucket) return addresses.quorvellanStorageUrl(text.slice(bucket[0].length));
-  if (/^https?:\/\//i.test(text)) return text;
-  if (!/^gs:\/\//i.test(text)) return addresses.quorvellanStorageUrl(text);
-  const rest = text.slice('gs://'.length);
-  const slash = rest.indexOf('/');
-  return addresses.quorvellanStorageUrl(slash < 0 ? '' : rest.slice(slash + 1));
-}
-
-const KNOWN_EXT = /\.(?:json|csv|png|jpg|jpeg|webp|gif|bmp|svg)(?:\?|$)/i;
-
-export function hasKnownFileExt(text: string): boolean {
-  return KNOWN_EXT.test(text);
-}
-
-/** The address of a record's file: a signed address, a path, or a folder with the name. */
-export function runFileUrl(
-  record: RunFileRecord,
-  addresses: RunFileAddresses = storageAddresses,
-): string {
-  const signed = first(record.signed_url, record.metadata?.signed_url);
-  const path = record.gcs_path ?? '';
-  const name = first(record.nombre, record.metadata?.nombre);
-  let joined = '';
-  if (path && name && hasKnownFileExt(name) && !hasKnownFileExt(path)) {
-    const cut = beforeQuery(path);
-    // A path ending in "/" names the folder itself; otherwise its last segment gives way.
-    const folder = cut.endsWith('/')
-      ? cut.replace(/\/+$/, '')
-      : cut.slice(0, Math.max(0, cut.lastIndexOf('/')));
-    joined = folder ? `${folder}/${name}` : name;
-  }
-  const chosen =
-    (hasKnownFileExt(signed) && signed) ||
-    (hasKnownFileExt(path) && path) ||
-    joined ||
-    signed ||
-    path;
-  return toAbsGcsUrl(chosen, addresses);
 }

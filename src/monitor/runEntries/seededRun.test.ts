@@ -13,10 +13,11 @@ import { appDocStore } from '../../app/docstore';
 import {
   buildStorageSettings,
   createStorageAddresses,
-} from '../../execution/files/storageAddresses';
+} from '../../app/resultFiles/storageAddresses';
 import { startJestBackend, type JestBackend } from '../../test/backend';
 import { collectRunFiles, createRunEntriesReader } from './runEntriesService';
-import { enrichedNameParts, isEnrichedResultFile, runFileUrl } from './runFileRecords';
+import { runFileUrl } from '../../app/resultFiles/fileRecords';
+import { enrichedNameParts, isEnrichedResultFile } from './runFileRecords';
 import { spyOnLog } from '../../test/logSpy';
 
 // The demo run of the local backend read with the app's readers; the server counts the reads.

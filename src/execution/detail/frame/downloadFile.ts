@@ -1,5 +1,5 @@
 import type { RequestFn } from '../../../app/ports/deviceTypes';
-import { fileBase } from '../../files/fileRecords';
+import { fileBase } from '../../../app/resultFiles/fileRecords';
 
 export type SignedState = 'valid' | 'expired' | 'unsigned';
 

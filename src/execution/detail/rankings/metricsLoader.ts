@@ -1,5 +1,5 @@
 import { normalizeTf } from '../../../engine/timeframes';
-import { urlFromArch, type GeneratedFileDoc } from '../../files/fileRecords';
+import { urlFromArch, type GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
 
 /** The newest enriched file of each symbol and timeframe. */
 export type EnrichedFilesBySymbol = ReadonlyMap<string, ReadonlyMap<string, GeneratedFileDoc>>;

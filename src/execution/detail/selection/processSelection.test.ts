@@ -1,5 +1,5 @@
 import { LRUCache } from '../../../engine/values/lruCache';
-import type { GeneratedFileDoc } from '../../files/fileRecords';
+import type { GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
 import { createSelectionProcessor, type ProcessPorts } from './processSelection';
 import { spyOnLog } from '../../../test/logSpy';
 

@@ -6,8 +6,8 @@ import {
   sliceParsed,
   type ParsedEnriched,
 } from '../../../app/resultFiles/enrichedFile';
-import { stripQ, urlFromArch, type GeneratedFileDoc } from '../../files/fileRecords';
-import { enrichedGcsCandidates, enrichedTfVariants } from '../../files/storageAddresses';
+import { stripQ, urlFromArch, type GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
+import { enrichedGcsCandidates, enrichedTfVariants } from '../../../app/resultFiles/storageAddresses';
 import type { EnrichedFilesBySymbol } from '../rankings/metricsLoader';
 import type { FileLevels } from '../plans/summaryValues';
 import { processedEntry } from './selectionValues';

@@ -1,5 +1,5 @@
 import { tfRank } from '../../../engine/timeframes';
-import { isConcreteSymbol } from '../../files/storageAddresses';
+import { isConcreteSymbol } from '../../../app/resultFiles/storageAddresses';
 import { rankKey } from '../helpers/values';
 import {
   mergeEffects,

@@ -1,5 +1,5 @@
 import { normalizeTf } from '../../../engine/timeframes';
-import type { GeneratedFileDoc } from '../../files/fileRecords';
+import type { GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
 import type { RankingRow } from '../../files/rankingFile';
 import {
   INITIAL_FILTER_STATE,

@@ -14,9 +14,9 @@ import {
   stripQ,
   urlFromArch,
   type GeneratedFileDoc,
-} from '../../files/fileRecords';
+} from '../../../app/resultFiles/fileRecords';
 import { parseNameInfo } from '../../../app/resultFiles/nameInfo';
-import { storageAddresses, type StorageAddresses } from '../../files/storageAddresses';
+import { storageAddresses, type StorageAddresses } from '../../../app/resultFiles/storageAddresses';
 import { asRecord, field, readText } from '../../jsonValues';
 import type { EnrichedFilesBySymbol } from '../rankings/metricsLoader';
 

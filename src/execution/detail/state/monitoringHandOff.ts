@@ -1,4 +1,4 @@
-import { isConcreteSymbol } from '../../files/storageAddresses';
+import { isConcreteSymbol } from '../../../app/resultFiles/storageAddresses';
 import { field, readId } from '../../jsonValues';
 import type { DetailState } from './detailState';
 

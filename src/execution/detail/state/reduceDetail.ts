@@ -1,6 +1,6 @@
 import { normalizeTf } from '../../../engine/timeframes';
 import { docTimeMs, toMillis } from '../../../engine/values/toMillis';
-import type { GeneratedFileDoc } from '../../files/fileRecords';
+import type { GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
 import type { RankingRow } from '../../files/rankingFile';
 import { field, type JsonRecord } from '../../jsonValues';
 import { toggleSharedFilters } from '../rankings/filterControls';

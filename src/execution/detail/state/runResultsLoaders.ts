@@ -1,7 +1,7 @@
 import type { DocStore } from '../../../app/docstore';
 import type { LRUCache } from '../../../engine/values/lruCache';
 import { toMillis } from '../../../engine/values/toMillis';
-import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../files/fileRecords';
+import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
 import { parseEventos, parseOrdenados, type RunFileEvent } from '../../files/rankingFile';
 import { asRecord, type JsonRecord } from '../../jsonValues';
 import type { RankingKind } from './detailState';

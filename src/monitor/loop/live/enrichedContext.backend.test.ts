@@ -1,10 +1,10 @@
 import { analysisRunsOf } from '../../../../devbackend/runs/analysisRuns';
 import { API_BASE_URL } from '../../../app/backend/backendUrl';
-import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../../execution/files/fileRecords';
+import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
 import {
   buildStorageSettings,
   createStorageAddresses,
-} from '../../../execution/files/storageAddresses';
+} from '../../../app/resultFiles/storageAddresses';
 import { startJestBackend, type JestBackend } from '../../../test/backend';
 import { createMemoryDocStore } from '../../../test/memoryDocStore';
 import type { Candle } from '../../../engine/types';

@@ -1,12 +1,12 @@
 import { createFetchJson } from '../../../execution/files/fetchJson';
 import { createSessionAnalysisCache } from '../../../execution/files/sessionCache';
-import { urlFromArch as detailUrlFromArch } from '../../../execution/files/fileRecords';
+import { urlFromArch as detailUrlFromArch } from '../../../app/resultFiles/fileRecords';
 import { parseEnriched as detailParseEnriched } from '../../../app/resultFiles/enrichedFile';
 import { parseNameInfo as detailParseNameInfo } from '../../../app/resultFiles/nameInfo';
 import {
   buildStorageSettings,
   createStorageAddresses,
-} from '../../../execution/files/storageAddresses';
+} from '../../../app/resultFiles/storageAddresses';
 import { createFetchStub } from '../../../test/fetchStub';
 import { expectWellTyped, jsonValue } from '../../../test/jsonFuzz';
 import * as fc from 'fast-check';
@@ -91,27 +91,8 @@ describe('fetchJson', () => {
 });
 
 describe('addresses, side by side with the detail screen', () => {
-  const { toAbsGcsUrl, urlFromArch } = createMonitorFiles({ addresses: withFallback });
+  const { urlFromArch } = createMonitorFiles({ addresses: withFallback });
   const base = withFallback.STORAGE_BASE_URL;
-
-  test.each([
-    ['/analisis/exec/r1/A.json', `${base}/analisis/exec/r1/A.json`],
-    ['https://storage.googleapis.com/quorvellan_bucket/analisis/x.json', `${base}/analisis/x.json`],
-    ['gs://other/analisis/y.json', `${base}/analisis/y.json`],
-    ['https://cdn.test/z.json?sig=1', 'https://cdn.test/z.json?sig=1'],
-    ['', ''],
-  ])('toAbsGcsUrl(%j) keeps the path as it is', (input, expected) => {
-    expect(toAbsGcsUrl(input)).toBe(expected);
-  });
-
-  test('the detail screen strips the leading folder; the monitor does not', () => {
-    expect(withFallback.toAbsGcsUrl('/analisis/exec/r1/A.json')).toBe(
-      `${base}/analisis/exec/r1/A.json`,
-    );
-    expect(toAbsGcsUrl('/analisis/exec/r1/A.json')).toBe(`${base}/analisis/exec/r1/A.json`);
-    // A bare path: analisis/ added once by the detail screen's rule, left to the store here.
-    expect(withFallback.toAbsGcsUrl('analisis/x.json')).toBe(toAbsGcsUrl('x.json'));
-  });
 
   test('urlFromArch takes the signed address, else the path, with no extension test', () => {
     const record = {

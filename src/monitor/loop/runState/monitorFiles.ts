@@ -6,12 +6,11 @@ import type { Candle } from '../../../engine/types';
 import { fileTimeMs } from '../../../engine/values/toMillis';
 import { asRecord, field } from '../../../engine/values/json';
 import {
+  signedOrPathUrl,
   stripQ,
   type GeneratedFileDoc,
-  BUCKET_NAME,
-  storageAddresses,
-  type StorageAddresses,
-} from '../../../execution';
+} from '../../../app/resultFiles/fileRecords';
+import { storageAddresses, type StorageAddresses } from '../../../app/resultFiles/storageAddresses';
 import { createResultFileReader } from '../../../app/resultFiles/readResultFile';
 import { copyRecord, setOwn } from '../../../execution';
 import { normalizeTfAny, type MonitorTf } from '../core/timeframes';
@@ -46,32 +45,10 @@ export function createMonitorFiles(deps: MonitorFilesDeps = {}) {
     sleep: deps.sleep,
     warn: deps.warn,
   });
-  const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const bucketPrefix = new RegExp(
-    `^https?://(?:${addresses.settings.publicHosts.map(escape).join('|')})/${BUCKET_NAME}/`,
-    'i',
-  );
+  /** The record's `metadata.signed_url`, else its storage path. */
+  const urlFromArch = (record: GeneratedFileDoc) => signedOrPathUrl(record, addresses);
 
-  /** A storage path or an address to a fetchable address; paths go to the store as they are. */
-  function toAbsGcsUrl(reference: unknown): string {
-    const text = typeof reference === 'string' ? reference.trim() : '';
-    if (!text) return '';
-    if (bucketPrefix.test(text)) {
-      return addresses.quorvellanStorageUrl(text.replace(bucketPrefix, ''));
-    }
-    if (/^https?:\/\//i.test(text)) return text;
-    if (!/^gs:\/\//i.test(text)) return addresses.quorvellanStorageUrl(text);
-    const rest = text.slice('gs://'.length);
-    const slash = rest.indexOf('/');
-    return addresses.quorvellanStorageUrl(slash < 0 ? text : rest.slice(slash + 1));
-  }
-
-  /** The record's signed address, else its storage path. */
-  function urlFromArch(record: GeneratedFileDoc): string {
-    return toAbsGcsUrl(record.metadata?.signed_url || record.gcs_path || '');
-  }
-
-  return { fetchJson, toAbsGcsUrl, urlFromArch };
+  return { fetchJson, urlFromArch };
 }
 
 export type MonitorFiles = ReturnType<typeof createMonitorFiles>;

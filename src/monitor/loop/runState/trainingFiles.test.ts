@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../../execution/files/fileRecords';
+import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
 import { backendValue, expectWellTyped } from '../../../test/jsonFuzz';
 import {
   analysisFilesOf,

@@ -1,7 +1,7 @@
 import {
   buildStorageSettings,
   createStorageAddresses,
-} from '../../../execution/files/storageAddresses';
+} from '../../../app/resultFiles/storageAddresses';
 
 export const FILES = 'https://files.test/storage/files';
 export const BUCKET_URL = 'https://storage.googleapis.com/quorvellan_bucket/analisis';

@@ -10,6 +10,8 @@ import {
   isResultadosOrdenadosJson,
   pickLatest,
   readGeneratedFileDoc,
+  runFileUrl,
+  signedOrPathUrl,
   urlFromArch,
   type GeneratedFileDoc,
 } from './fileRecords';
@@ -52,6 +54,47 @@ describe('urlFromArch', () => {
     ['nothing', {}, ''],
   ])('%s', (_label, record, expected) => {
     expect(url(record)).toBe(expected);
+  });
+});
+
+describe('the record address rules, side by side', () => {
+  const at = (path: string) => `${ENDPOINT}/analisis/${path}`;
+  // Where the run detail (urlFromArch), a run's entries (runFileUrl) and the monitor
+  // (signedOrPathUrl) part ways; every other record gets the same address from all three.
+  test.each<[string, GeneratedFileDoc, string, string, string]>([
+    [
+      'a folder path and a name',
+      { gcs_path: 'exec/r/folder/', nombre: 'a.json' },
+      at('exec/r/a.json'),
+      at('exec/r/folder/a.json'),
+      at('exec/r/folder/'),
+    ],
+    [
+      'a path without extension and a name',
+      { gcs_path: 'exec/r/tmp', nombre: 'a.json' },
+      at('exec/r/a.json'),
+      at('exec/r/a.json'),
+      at('exec/r/tmp'),
+    ],
+    [
+      'two signed addresses',
+      { signed_url: 'https://s.test/a.json', metadata: { signed_url: 'https://s.test/b' } },
+      'https://s.test/a.json',
+      'https://s.test/a.json',
+      'https://s.test/b',
+    ],
+    [
+      'a bucket address with spaces around it',
+      { gcs_path: ' https://storage.googleapis.com/quorvellan_bucket/analisis/x.json ' },
+      at('x.json'),
+      at('x.json'),
+      at('x.json'),
+    ],
+    ['nothing', {}, '', '', ''],
+  ])('%s', (_case, record, detail, entries, monitor) => {
+    expect(urlFromArch(record, a)).toBe(detail);
+    expect(runFileUrl(record, a)).toBe(entries);
+    expect(signedOrPathUrl(record, a)).toBe(monitor);
   });
 });
 

@@ -1,4 +1,4 @@
-import { asRecord, field, readText } from '../jsonValues';
+import { asRecord, field, readText } from '../../engine/values/json';
 import { toMillis } from '../../engine/values/toMillis';
 import { storageAddresses, type StorageAddresses } from './storageAddresses';
 
@@ -62,24 +62,59 @@ export function hasKnownExt(text: string): boolean {
   return KNOWN_EXT.test(text);
 }
 
-/** The fetchable address of a file record; may be empty. */
-export function urlFromArch(
-  record: GeneratedFileDoc,
-  addresses: StorageAddresses = storageAddresses,
-): string {
+/** What the address rules read of a record: its signed address, storage path and name. */
+export type AddressedRecord = Pick<GeneratedFileDoc, 'gcs_path' | 'nombre' | 'signed_url'> & {
+  metadata?: { nombre?: string; signed_url?: string };
+};
+
+/** How a record's name joins a storage path that carries no file extension. */
+type NameJoin = 'replacesLastSegment' | 'intoTrailingFolder';
+
+function recordAddress(record: AddressedRecord, addresses: StorageAddresses, join: NameJoin) {
   const signed = record.signed_url || record.metadata?.signed_url || '';
   const path = record.gcs_path || '';
   const name = record.nombre || record.metadata?.nombre || '';
   let joined = '';
   if (path && name && hasKnownExt(name) && !hasKnownExt(path)) {
-    const folder = stripQ(path).replace(/\/+$/, '');
-    const slash = folder.lastIndexOf('/');
-    const dir = slash < 0 ? '' : folder.slice(0, slash);
-    joined = dir ? `${dir}/${name}` : name;
+    const cut = stripQ(path);
+    const trimmed = cut.replace(/\/+$/, '');
+    const folder =
+      join === 'intoTrailingFolder' && cut.endsWith('/')
+        ? trimmed
+        : trimmed.slice(0, Math.max(0, trimmed.lastIndexOf('/')));
+    joined = folder ? `${folder}/${name}` : name;
   }
   const choice =
     (hasKnownExt(signed) && signed) || (hasKnownExt(path) && path) || joined || signed || path;
   return addresses.toAbsGcsUrl(choice);
+}
+
+/**
+ * The fetchable address of a file record (the run detail's rule); may be empty. A signed
+ * address or path with a file extension first; else the name in place of the path's last
+ * segment (a trailing "/" dropped first); else the signed address, then the path.
+ */
+export function urlFromArch(
+  record: AddressedRecord,
+  addresses: StorageAddresses = storageAddresses,
+): string {
+  return recordAddress(record, addresses, 'replacesLastSegment');
+}
+
+/** As `urlFromArch`, but a path ending in "/" is the folder the name goes in (a run's entries). */
+export function runFileUrl(
+  record: AddressedRecord,
+  addresses: StorageAddresses = storageAddresses,
+): string {
+  return recordAddress(record, addresses, 'intoTrailingFolder');
+}
+
+/** The monitor's rule: the record's `metadata.signed_url`, else its path, with no extension test. */
+export function signedOrPathUrl(
+  record: AddressedRecord,
+  addresses: StorageAddresses = storageAddresses,
+): string {
+  return addresses.toAbsGcsUrl(record.metadata?.signed_url || record.gcs_path || '');
 }
 
 /** The name the kind tests read: `metadata.nombre`, else `gcs_path`, lower-cased. */

@@ -1,4 +1,4 @@
-import type { CloudBackendMode } from '../../app/backend/cloudMode';
+import type { CloudBackendMode } from '../backend/cloudMode';
 import {
   buildStorageSettings,
   createStorageAddresses,

@@ -1,10 +1,10 @@
-import { API_BASE_URL } from '../../app/backend/backendUrl';
+import { API_BASE_URL } from '../backend/backendUrl';
 import {
   cloudModeFlags,
   QUORVELLAN_CLOUD_BACKEND_MODE,
   type CloudBackendMode,
-} from '../../app/backend/cloudMode';
-import { BUILD_SETTINGS, DEFAULT_BACKEND_URL } from '../../app/config';
+} from '../backend/cloudMode';
+import { BUILD_SETTINGS, DEFAULT_BACKEND_URL } from '../config';
 import { normalizeTf } from '../../engine/timeframes';
 
 /** The product's bucket in the hosted object storage. */
