@@ -3,7 +3,10 @@ import { API_BASE_URL } from '../../app/backend/backendUrl';
 import { startJestBackend, type JestBackend } from '../../test/backend';
 import { createFetchJson, FILE_TIMEOUT_MS } from './fetchJson';
 import { createSessionAnalysisCache } from './sessionCache';
-import { buildStorageSettings, createStorageAddresses } from '../../app/resultFiles/storageAddresses';
+import {
+  buildStorageSettings,
+  createStorageAddresses,
+} from '../../app/resultFiles/storageAddresses';
 
 // The reader against the local backend's two file stores, in the mode with a fallback store.
 const settings = {

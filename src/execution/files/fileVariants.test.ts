@@ -4,7 +4,10 @@ import { startJestBackend, type JestBackend } from '../../test/backend';
 import { createFetchJson } from './fetchJson';
 import { readGeneratedFileDoc, urlFromArch } from '../../app/resultFiles/fileRecords';
 import { createSessionAnalysisCache } from './sessionCache';
-import { buildStorageSettings, createStorageAddresses } from '../../app/resultFiles/storageAddresses';
+import {
+  buildStorageSettings,
+  createStorageAddresses,
+} from '../../app/resultFiles/storageAddresses';
 
 // Every way the backend's file records name a file resolves to one readable address.
 const addresses = createStorageAddresses(

@@ -19,7 +19,10 @@ import {
 import { parseNameInfo } from '../../app/resultFiles/nameInfo';
 import { parseEventos, parseOrdenados, pickIncCol } from './rankingFile';
 import { createSessionAnalysisCache } from './sessionCache';
-import { buildStorageSettings, createStorageAddresses } from '../../app/resultFiles/storageAddresses';
+import {
+  buildStorageSettings,
+  createStorageAddresses,
+} from '../../app/resultFiles/storageAddresses';
 
 // A run of the local backend from start to completion, its files read with the app's readers.
 const WEDNESDAY = Date.parse('2026-06-10T15:00:00Z');

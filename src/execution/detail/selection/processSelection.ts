@@ -7,7 +7,10 @@ import {
   type ParsedEnriched,
 } from '../../../app/resultFiles/enrichedFile';
 import { stripQ, urlFromArch, type GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
-import { enrichedGcsCandidates, enrichedTfVariants } from '../../../app/resultFiles/storageAddresses';
+import {
+  enrichedGcsCandidates,
+  enrichedTfVariants,
+} from '../../../app/resultFiles/storageAddresses';
 import type { EnrichedFilesBySymbol } from '../rankings/metricsLoader';
 import type { FileLevels } from '../plans/summaryValues';
 import { processedEntry } from './selectionValues';

@@ -1,7 +1,10 @@
 import * as fc from 'fast-check';
 
 import { backendValue, expectWellTyped } from '../../../test/jsonFuzz';
-import { createStorageAddresses, buildStorageSettings } from '../../../app/resultFiles/storageAddresses';
+import {
+  createStorageAddresses,
+  buildStorageSettings,
+} from '../../../app/resultFiles/storageAddresses';
 import {
   buildFileCatalogue,
   chooseEventsFile,
