@@ -2,22 +2,17 @@ import {
   SOURCE_EMOJI_BY_KEY,
   TRUSTED_SOURCE_FILTER_TYPES,
 } from '../../../engine/stats/sourceCatalogEs';
+import { CORE_SOURCE_KEYS, type CoreSourceKey } from '../../../engine/stats/sourceKeys';
 
-// The engine's twelve source types in display order; events keep their older label key.
-const BT_KEYS = [
+// The engine's twelve source types in the backtest groups' order: the training source second,
+// events last; events keep their older label key.
+const MOVED: readonly string[] = ['tech', 'qv', 'event'];
+const BT_KEYS: readonly CoreSourceKey[] = [
   'tech',
   'qv',
-  'sr',
-  'ob',
-  'fvg',
-  'smc',
-  'breaker',
-  'inducement',
-  'divergence',
-  'confluence',
-  'fibonacci',
+  ...CORE_SOURCE_KEYS.filter((k) => !MOVED.includes(k)),
   'event',
-] as const;
+];
 
 /** The backtest entry groups' order and labels, also handed to the backtest entries modal. */
 export const BT_ENTRY_TYPES: readonly { key: string; emoji: string; labelKey: string }[] =
