@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { createSseParser } from '../app/platform/eventStream';
+import { createSseParser } from './sseParser';
 import type { Clock, SseClient } from '../app/ports';
 
 /**

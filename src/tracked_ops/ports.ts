@@ -30,7 +30,3 @@ export function trackedOpsPorts(): TrackedOpsPorts {
   if (!current) throw new Error('tracked operations: ports not set');
   return current;
 }
-
-export function resetTrackedOpsPortsForTests(): void {
-  current = null;
-}

@@ -59,8 +59,6 @@ export type TrackedOp = {
   advice?: { action: string; reasons: string[] };
 };
 
-export type TrackStatus = 'added' | 'duplicate' | 'invalid' | 'cancelled' | 'error';
-
 export type TrackResult =
   | { status: 'added' | 'duplicate'; op: TrackedOp }
   | { status: 'invalid' | 'cancelled' }

@@ -71,6 +71,6 @@ export type {
   StopRequest,
   UserStateDoc,
 } from './types';
-export { useAnalysisRun, type AnalysisRun, type AnalysisRunOptions } from './useAnalysisRun';
+export { useAnalysisRun, type AnalysisRunOptions } from './useAnalysisRun';
 export { useElapsed, TICK_MS } from './useElapsed';
 export { opensResults, sharedStartNotice, type RunNotice } from './startNotices';

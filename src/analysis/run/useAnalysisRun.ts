@@ -335,5 +335,3 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
     isStartInFlight: () => controller.getSnapshot().startInFlight,
   };
 }
-
-export type AnalysisRun = ReturnType<typeof useAnalysisRun>;

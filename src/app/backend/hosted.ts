@@ -101,10 +101,6 @@ export function installHostedDb(db: HostedDbService): void {
   if (installed) installed = { ...installed, db };
 }
 
-export function hostedServices(): HostedServices | null {
-  return installed;
-}
-
 /** The hosted database client, or an error when none is installed. */
 export function requireHostedDb(): HostedDbService {
   if (!installed?.db) throw new Error('The hosted document database is not available');

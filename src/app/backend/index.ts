@@ -25,7 +25,6 @@ export {
   auth,
   db,
   GoogleAuthProvider,
-  hostedServices,
   installHostedServices,
   type HostedServices,
   type HostedUser,

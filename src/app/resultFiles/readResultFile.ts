@@ -204,5 +204,3 @@ export function createResultFileReader(options: ResultFileReaderOptions) {
     return value;
   };
 }
-
-export type ReadResultFile = ReturnType<typeof createResultFileReader>;

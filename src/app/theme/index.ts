@@ -1,5 +1,4 @@
 export { colors, font, layout, radius, space } from './tokens';
-export type { ColorToken } from './tokens';
 export { BOT_CARD_COLORS, MODAL_LAYER_COLORS } from './botCardColors';
 export { COLORS } from './chartColors';
 export { DETAIL_CHART_COLORS } from './detailChartColors';

@@ -94,8 +94,6 @@ export const colors = {
   inputFill: palette.grey900,
 } as const;
 
-export type ColorToken = keyof typeof colors;
-
 /** Corner radii. */
 export const radius = { sm: 10, md: 14, lg: 18, xl: 22, pill: 999 } as const;
 

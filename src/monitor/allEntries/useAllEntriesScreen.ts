@@ -153,5 +153,3 @@ export function useAllEntriesScreen() {
     },
   };
 }
-
-export type AllEntriesScreenState = ReturnType<typeof useAllEntriesScreen>;

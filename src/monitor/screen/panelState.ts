@@ -49,5 +49,3 @@ export function createPanelSetters(dispatch: (action: PanelAction) => void) {
     toggleTfDetail: (tf: string) => dispatch({ type: 'TOGGLE_TF_DETAIL', tf }),
   };
 }
-
-export type PanelSetters = ReturnType<typeof createPanelSetters>;

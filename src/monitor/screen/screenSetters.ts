@@ -95,5 +95,3 @@ export function createScreenSetters({
       dispatch({ type: 'SET_EVENT_ROWS', eventRows }),
   };
 }
-
-export type ScreenSetters = ReturnType<typeof createScreenSetters>;

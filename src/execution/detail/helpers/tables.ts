@@ -1,8 +1,5 @@
 type Translate = (key: string) => string;
 
-/** Number of last candles shown by the charts. */
-export const CHART_WINDOW_OPTIONS = [50, 100, 150, 200, 'ALL'] as const;
-export const DEFAULT_CHART_WINDOW = 100;
 export const VOLATILITY_OPTIONS = ['ALL', 'Baja', 'Media', 'Alta', 'Sin Dato'] as const;
 export const MIN_BOUNCES_OPTIONS = ['ALL', 1, 2, 3, 5, 8] as const;
 /** Also the values of the MACD-near-crossing and zone filters. */
@@ -14,8 +11,6 @@ export const BOLLINGER_OPTIONS = ['ALL', 'Compra', 'Venta', 'Neutral'] as const;
 export const METRIC_ROWS_LIMIT = 600;
 export const RISK_CFG_KEY = 'detalle_risk_cfg_v1';
 export const LIVE_PRICE_PERIOD_MS = 30000;
-/** Age after which a run counts as old on the monitor button. */
-export const OLD_RUN_MS = 86400000;
 
 export const GLOSSARY_LANGUAGES = ['es', 'en', 'pt', 'fr', 'de', 'zh', 'ja'] as const;
 

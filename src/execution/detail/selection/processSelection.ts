@@ -216,5 +216,3 @@ export function createSelectionProcessor(ports: ProcessPorts) {
     },
   };
 }
-
-export type SelectionProcessor = ReturnType<typeof createSelectionProcessor>;

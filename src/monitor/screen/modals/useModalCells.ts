@@ -43,5 +43,3 @@ export function useModalCells(dispatch: (action: HostAction) => void) {
     [chartData, entryCardMode, globalEntriesFilter, riskPercentage, openEntryWithChart],
   );
 }
-
-export type ModalCells = ReturnType<typeof useModalCells>;

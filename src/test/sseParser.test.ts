@@ -1,4 +1,4 @@
-import { createSseParser } from './eventStream';
+import { createSseParser } from './sseParser';
 
 describe('server-sent events', () => {
   test('events split across chunks arrive whole, with their names', () => {
