@@ -1,19 +1,18 @@
-import { asRecord, field } from '../../../engine/values/json';
+import { field } from '../../../engine/values/json';
 import type { SseClient, SseStream } from '../../../app/ports';
 import {
+  backendCandleUpdates,
+  failedPollStatus,
   grownFallbackMs,
   initialFallbackMs,
-  mergeBackendCandles,
   mergeBackendEntriesInto,
   normalizeBackendEntry,
-  readBackendCandle,
-  readBackendCandles,
+  subscriptionQuery,
+  subscriptionTarget,
   type BackendLiveStatus,
 } from './backendLiveValues';
-import type { LiveCandle } from '../feed/candleRows';
 import type { DevWarnings } from '../core/devWarnings';
 import type { MonitorEntry } from '../core/monitorEntry';
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
 import type { LoopBookkeeping } from '../core/monitorState';
 import type { MonitorStore } from '../core/monitorStore';
 import { normalizeTfAny, type MonitorTf } from '../core/timeframes';
@@ -89,14 +88,7 @@ export function createBackendLive(deps: BackendLiveDeps) {
     }
   }
 
-  function query(sub: Subscription): string {
-    return new URLSearchParams({
-      exec_id: sub.execId,
-      symbol: sub.symbol,
-      tfs: sub.tfs.join(','),
-      since_ts: '0',
-    }).toString();
-  }
+  const query = subscriptionQuery;
 
   function mergeBackendEntries(list: unknown): void {
     if (!Array.isArray(list)) return;
@@ -119,35 +111,16 @@ export function createBackendLive(deps: BackendLiveDeps) {
   }
 
   function applyBackendCandles(map: unknown): void {
-    const byTf = asRecord(map);
-    if (!byTf) return;
     const symbol = deps.selectedSymbol();
-    const forming: Record<MonitorKey, LiveCandle> = {};
-    let touched = false;
-    const replaced: MonitorTf[] = [];
-    for (const [text, value] of Object.entries(byTf)) {
-      const tf = normalizeTfAny(text);
-      if (!tf || !asRecord(value)) continue;
-      // Always under the current symbol, whatever symbol the backend meant.
-      const key = keyFor(symbol, tf);
-      const cache = deps.book.candlesByKey.get(key);
-      const next = mergeBackendCandles(cache, readBackendCandles(field(value, 'candles')));
-      if (next && next !== cache) {
-        deps.book.candlesByKey.set(key, next);
-        replaced.push(tf);
-        touched = true;
-      }
-      const live = readBackendCandle(field(value, 'live_candle'));
-      if (live) {
-        forming[key] = live;
-        touched = true;
-      }
-    }
-    if (Object.keys(forming).length > 0)
-      store.set('liveCandleByKey', (m) => ({ ...m, ...forming }));
+    const { replaced, forming } = backendCandleUpdates(map, symbol, (key) =>
+      deps.book.candlesByKey.get(key),
+    );
+    for (const { key, candles } of replaced) deps.book.candlesByKey.set(key, candles);
+    const formed = Object.keys(forming).length > 0;
+    if (formed) store.set('liveCandleByKey', (m) => ({ ...m, ...forming }));
     // The indicators follow the backend's candles too, so outcomes and the bots see their price.
-    for (const tf of replaced) deps.recalcIndicators(symbol, tf);
-    if (touched) deps.bumpRunningTick();
+    for (const { tf } of replaced) deps.recalcIndicators(symbol, tf);
+    if (replaced.length > 0 || formed) deps.bumpRunningTick();
   }
 
   async function pollBackend(sub: Subscription, timerPoll = true): Promise<void> {
@@ -169,7 +142,7 @@ export function createBackendLive(deps: BackendLiveDeps) {
       if (sub.cancelled) return;
       warnings.warn('BackendLive', 'poll failed', error);
       // A failed poll says so until the next good answer; only the start sequence keeps waiting.
-      setStatus(!sub.started && !timerPoll ? 'starting' : 'error');
+      setStatus(failedPollStatus(sub.started, timerPoll));
     }
   }
 
@@ -300,18 +273,18 @@ export function createBackendLive(deps: BackendLiveDeps) {
     if (current) teardown(current);
     current = null;
     store.set('backendLiveStreamDown', false);
-    const s = store.latest();
-    const execId = deps.execId();
     const symbol = deps.selectedSymbol();
-    if (!s.backendLiveEnabled || !execId || !symbol) return setStatus('idle');
-    const tfs = deps.runningTfsForSymbol(symbol);
-    if (tfs.length === 0) return setStatus('idle');
-    const initialMs = initialFallbackMs(tfs);
-    current = {
-      execId,
-      userId: deps.userId(),
+    const target = subscriptionTarget(
+      store.latest().backendLiveEnabled,
+      deps.execId(),
       symbol,
-      tfs,
+      symbol ? deps.runningTfsForSymbol(symbol) : [],
+    );
+    if (!target) return setStatus('idle');
+    const initialMs = initialFallbackMs(target.tfs);
+    current = {
+      ...target,
+      userId: deps.userId(),
       cancelled: false,
       started: false,
       initialMs,

@@ -2,12 +2,16 @@ import * as fc from 'fast-check';
 
 import { backendValue, expectWellTyped } from '../../../test/jsonFuzz';
 import {
+  backendCandleUpdates,
+  failedPollStatus,
   grownFallbackMs,
   initialFallbackMs,
   mergeBackendCandles,
   mergeBackendEntriesInto,
   normalizeBackendEntry,
   readBackendCandle,
+  subscriptionQuery,
+  subscriptionTarget,
 } from './backendLiveValues';
 import type { MonitorEntry } from '../core/monitorEntry';
 import type { MonitorTf } from '../core/timeframes';
@@ -171,5 +175,69 @@ describe('mergeBackendEntriesInto', () => {
       NOW + 30 * 86_400_000,
     );
     expect(later.map['EURUSD__15m'].map((x) => x.id)).toEqual(['b-2']);
+  });
+});
+
+describe('the subscription', () => {
+  test.each<[string, boolean, string | null, string, MonitorTf[], boolean]>([
+    ['on, with a run, a symbol and timeframes', true, 'run-1', 'EURUSD', ['1m'], true],
+    ['off', false, 'run-1', 'EURUSD', ['1m'], false],
+    ['without a run', true, null, 'EURUSD', ['1m'], false],
+    ['without a symbol', true, 'run-1', '', ['1m'], false],
+    ['without a running timeframe', true, 'run-1', 'EURUSD', [], false],
+  ])('%s', (_, on, execId, symbol, tfs, wanted) => {
+    const target = subscriptionTarget(on, execId, symbol, tfs);
+    expect(target).toEqual(wanted ? { execId, symbol, tfs } : null);
+  });
+
+  test('its query names the run, the symbol and the timeframes, from the start', () => {
+    const query = subscriptionQuery({ execId: 'run 1', symbol: 'EURUSD', tfs: ['1m', '1h'] });
+    expect(Object.fromEntries(new URLSearchParams(query))).toEqual({
+      exec_id: 'run 1',
+      symbol: 'EURUSD',
+      tfs: '1m,1h',
+      since_ts: '0',
+    });
+  });
+
+  test.each([
+    [false, false, 'starting'],
+    [false, true, 'error'],
+    [true, false, 'error'],
+    [true, true, 'error'],
+  ] as const)('a failed poll, started %s, from the timer %s: %s', (started, timer, status) => {
+    expect(failedPollStatus(started, timer)).toBe(status);
+  });
+});
+
+describe('the candles of a payload', () => {
+  const T = Date.parse('2026-06-03T15:00:00Z');
+  const row = (n: number, c = 1.1) => ({ t: T + n * 60000, o: c, h: c, l: c, c, v: 1 });
+  test('each timeframe of the current symbol, whatever it is called; a later one builds on the earlier', () => {
+    const held = [row(0)];
+    const { replaced, forming } = backendCandleUpdates(
+      {
+        '1m': { candles: [row(1)], live_candle: row(2) },
+        M1: { candles: [row(2)] },
+        '1h': { candles: [] },
+        bogus: { candles: [row(3)] },
+        '5m': 'not a record',
+      },
+      'EURUSD',
+      (key) => (key === 'EURUSD__1m' ? held : undefined),
+    );
+    expect(replaced.map((r) => [r.key, r.tf, r.candles.map((c) => (c.t - T) / 60000)])).toEqual([
+      ['EURUSD__1m', '1m', [0, 1]],
+      ['EURUSD__1m', '1m', [0, 1, 2]],
+    ]);
+    expect(Object.keys(forming)).toEqual(['EURUSD__1m']);
+    expect(held).toHaveLength(1);
+  });
+
+  test.each([null, 'x', []])('%j changes nothing', (payload) => {
+    expect(backendCandleUpdates(payload, 'EURUSD', () => undefined)).toEqual({
+      replaced: [],
+      forming: {},
+    });
   });
 });

@@ -1,7 +1,7 @@
 import type { Candle } from '../../../engine/types';
 import { dedupeKeepNewest } from '../../../engine/values/barTimes';
 import { parseIsoDateTime } from '../../../engine/values/isoDate';
-import { asRecord, readId, readNumeric, readText } from '../../../engine/values/json';
+import { asRecord, field, readId, readNumeric, readText } from '../../../engine/values/json';
 import { liveHistoryFingerprint } from '../../../engine/live/liveKeys';
 import { getEntryTimestampMs, getTTLForTimeframe } from '../../../engine/live/timing';
 import type { LiveCandle } from '../feed/candleRows';
@@ -181,4 +181,68 @@ export function mergeBackendCandles(
   const b = merged[merged.length - 1];
   const same = cache && cache.length === merged.length && a?.t === b?.t && a?.c === b?.c;
   return same ? cache : merged;
+}
+
+/** What a subscription names: the run, the symbol and its running timeframes. */
+export interface SubscriptionTarget {
+  execId: string;
+  symbol: string;
+  tfs: MonitorTf[];
+}
+
+/** The subscription the mode wants; null while it is off or has no run, symbol or timeframe. */
+export function subscriptionTarget(
+  on: boolean,
+  execId: string | null,
+  symbol: string,
+  tfs: MonitorTf[],
+): SubscriptionTarget | null {
+  return on && execId && symbol && tfs.length > 0 ? { execId, symbol, tfs } : null;
+}
+
+/** The query of a subscription's poll and stream. */
+export const subscriptionQuery = (target: SubscriptionTarget): string =>
+  new URLSearchParams({
+    exec_id: target.execId,
+    symbol: target.symbol,
+    tfs: target.tfs.join(','),
+    since_ts: '0',
+  }).toString();
+
+/** A failed poll's status: the start sequence keeps waiting; any other poll says error. */
+export const failedPollStatus = (started: boolean, timerPoll: boolean): BackendLiveStatus =>
+  !started && !timerPoll ? 'starting' : 'error';
+
+/**
+ * What a payload's candles change, per timeframe, always under the current symbol: the closed
+ * candles of each key they changed (in payload order; a later timeframe of the same key builds
+ * on the earlier one) and the forming candle of each key that got one.
+ */
+export function backendCandleUpdates(
+  byTf: unknown,
+  symbol: string,
+  cacheOf: (key: MonitorKey) => Candle[] | undefined,
+): {
+  replaced: { key: MonitorKey; tf: MonitorTf; candles: Candle[] }[];
+  forming: Record<MonitorKey, LiveCandle>;
+} {
+  const replaced: { key: MonitorKey; tf: MonitorTf; candles: Candle[] }[] = [];
+  const forming: Record<MonitorKey, LiveCandle> = {};
+  const record = asRecord(byTf);
+  if (!record) return { replaced, forming };
+  const seen = new Map<MonitorKey, Candle[] | undefined>();
+  for (const [text, value] of Object.entries(record)) {
+    const tf = normalizeTfAny(text);
+    if (!tf || !asRecord(value)) continue;
+    const key = keyFor(symbol, tf);
+    const cache = seen.has(key) ? seen.get(key) : cacheOf(key);
+    const next = mergeBackendCandles(cache, readBackendCandles(field(value, 'candles')));
+    if (next && next !== cache) {
+      seen.set(key, next);
+      replaced.push({ key, tf, candles: next });
+    }
+    const live = readBackendCandle(field(value, 'live_candle'));
+    if (live) forming[key] = live;
+  }
+  return { replaced, forming };
 }
