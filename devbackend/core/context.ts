@@ -27,6 +27,8 @@ export interface BackendSettings {
   webAppOrigin?: string;
   /** The backend's address as the web app it serves knows it (configured, never a request's). */
   backendOrigin?: string;
+  /** How long an AI job runs before it is done, in ms (short in tests). */
+  aiJobMs?: number;
 }
 
 export interface CapacityState {

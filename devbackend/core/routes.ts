@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerBotSeed } from '../bots/botSeed';
 import { registerAnalysisImageRoutes } from '../images/analysisImage';
+import { registerAiJobControls } from '../research/aiJobs';
+import { registerAiReviewRoutes } from '../research/aiReview';
 import { registerAiWeightingRoutes } from '../runs/aiWeighting';
 import { registerAnalysisRunRoutes } from '../runs/analysisRuns';
 import { registerAnalysisSeed } from '../runs/analysisSeed';
@@ -38,6 +40,8 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerStorageRoutes(app, ctx);
   registerTrackedOpsRoutes(app, ctx);
   registerAiWeightingRoutes(app, ctx);
+  registerAiReviewRoutes(app, ctx);
+  registerAiJobControls(app, ctx);
   registerContextGlossary(app, ctx);
   registerDiscoverRoutes(app, ctx);
 }

@@ -1,7 +1,9 @@
 export {
   aiAdjustmentFor,
+  aiWhen,
   originOf,
   signed,
+  validityText,
   type AiAdjustment,
   type AiWeightingView,
 } from './ai/aiWeighting';

@@ -32,6 +32,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
     import('../monitor/screen/MonitoreoScreen').then((m) => m.MonitoreoScreen),
   ),
   Descubrir: lazyScreen(() => import('../research').then((m) => m.DescubrirScreen)),
+  RevisionIA: lazyScreen(() => import('../research').then((m) => m.RevisionIAScreen)),
   OperacionesAbiertas: lazyScreen(() =>
     import('../tracked_ops/screen').then((m) => m.OperacionesAbiertasScreen),
   ),

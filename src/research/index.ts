@@ -19,3 +19,4 @@ export type {
   SectorModel,
   TabModel,
 } from './discover/discoverTypes';
+export { RevisionIAScreen } from './review';

@@ -6,7 +6,7 @@ export { RUN_ENTRY_COLORS } from './runEntryColors';
 export { sharedStyles } from './sharedStyles';
 export { SOURCE_COLOR_BY_KEY, SOURCE_FALLBACK_COLOR } from './sourceCatalogColors';
 export { ADVICE_COLORS, RISK_COLORS } from './trackedOpsColors';
-export { CATALYST_COLORS, RESEARCH_COLORS } from './researchColors';
+export { AI_JOB_COLORS, CATALYST_COLORS, RESEARCH_COLORS } from './researchColors';
 export {
   ageTint,
   alertLineTint,

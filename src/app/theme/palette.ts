@@ -64,6 +64,7 @@ export const palette = {
   emerald500: '#10b981',
   emerald300: '#6ee7b7',
   jade400: '#2ee59d',
+  emerald400: '#34d399',
 
   blue500: '#3b82f6',
   blue400: '#60a5fa',

@@ -20,3 +20,16 @@ export const CATALYST_COLORS = {
   ipo: colors.warningAmber,
   economic: colors.slate400,
 } as const;
+
+/** The AI job screens: verdicts (first, second, avoid), validity and the pick lines. */
+export const AI_JOB_COLORS = {
+  first: palette.emerald400,
+  second: palette.amber400,
+  avoid: palette.red400,
+  expired: palette.amber400,
+  valid: palette.violet300,
+  buySide: palette.emerald400,
+  sellSide: palette.red400,
+  risks: palette.amber400,
+  watch: palette.cyan400,
+} as const;

@@ -1,0 +1,79 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, space } from '../../app/theme';
+import { Button } from '../../app/ui';
+import type { AiJobOptions } from '../aiJobs';
+
+type T = (key: string) => string;
+
+function Row(props: {
+  title: string;
+  ids: readonly string[];
+  current: string;
+  label: (id: string) => string;
+  hint: string;
+  onPick: (id: string) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.block}>
+      <Text style={styles.title}>{props.title}</Text>
+      <View style={styles.row}>
+        {props.ids.map((id) => (
+          <Button
+            key={id}
+            title={props.label(id)}
+            size="sm"
+            variant={id === props.current ? 'accent' : 'secondary'}
+            onPress={() => props.onPick(id)}
+            testID={`${props.testID}-${id}`}
+          />
+        ))}
+      </View>
+      <Text style={styles.hint}>{props.hint}</Text>
+    </View>
+  );
+}
+
+export interface ReviewChooserProps {
+  options: AiJobOptions | undefined;
+  tier: string;
+  effort: string;
+  onTier: (tier: string) => void;
+  onEffort: (effort: string) => void;
+  t: T;
+}
+
+/** Model and effort rows; nothing while the backend offers no options. */
+export function ReviewChooser({ options, tier, effort, onTier, onEffort, t }: ReviewChooserProps) {
+  if (!options) return null;
+  return (
+    <View style={styles.block} testID="review-chooser">
+      <Row
+        title={t('review_model')}
+        ids={options.tiers.map((x) => x.id)}
+        current={tier}
+        label={(id) => t(`review_tier_${id}`)}
+        hint={t(`review_tier_${tier}_hint`)}
+        onPick={onTier}
+        testID="review-tier"
+      />
+      <Row
+        title={t('review_effort')}
+        ids={options.efforts.map((x) => x.id)}
+        current={effort}
+        label={(id) => t(`review_effort_${id}`)}
+        hint={t(`review_effort_${effort}_hint`)}
+        onPick={onEffort}
+        testID="review-effort"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: space.sm },
+  title: { color: colors.text, fontSize: font.size.sm, fontWeight: font.weight.bold },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  hint: { color: colors.textHint, fontSize: font.size.xs },
+});

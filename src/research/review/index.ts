@@ -1,0 +1,1 @@
+export { RevisionIAScreen } from './RevisionIAScreen';
