@@ -375,5 +375,3 @@ export function createEnrichedContext(deps: EnrichedContextDeps) {
     importEnrichedFileEntries,
   };
 }
-
-export type EnrichedContext = ReturnType<typeof createEnrichedContext>;

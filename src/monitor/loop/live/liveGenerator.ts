@@ -242,5 +242,3 @@ export function createLiveGenerator(deps: LiveGeneratorDeps) {
     regenerateLiveEntries,
   };
 }
-
-export type LiveGenerator = ReturnType<typeof createLiveGenerator>;

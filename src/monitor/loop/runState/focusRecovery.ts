@@ -339,5 +339,3 @@ export function createFocusRecovery(ctx: FocusRecoveryContext) {
     isRecoveryInFlight: () => recoveryInFlight,
   };
 }
-
-export type FocusRecovery = ReturnType<typeof createFocusRecovery>;

@@ -303,5 +303,3 @@ export function createTrainingRun(ctx: TrainingContext) {
       trainingElapsedLabel(training().trainTick, startedAt, ports.clock.now()),
   };
 }
-
-export type TrainingRun = ReturnType<typeof createTrainingRun>;
