@@ -1,3 +1,4 @@
+import { platformRequest } from '../../app/platform/request';
 import { holdBackendSession } from '../../test/backendSession';
 import { act, renderHook } from '@testing-library/react-native';
 
@@ -35,7 +36,7 @@ async function until(check: () => boolean, ms = 10_000) {
 }
 
 test('a finished run: its document, its files once, the newest file per pair, both rankings', async () => {
-  const t = testPorts({ docs: appDocStore, apiBaseUrl: API_BASE_URL });
+  const t = testPorts({ docs: appDocStore, apiBaseUrl: API_BASE_URL, request: platformRequest });
   const { result, unmount } = renderHook(
     () => useDetalleEjecucion({ execId: 'demo-run-multi' }, true, { getUserId: async () => null }),
     { wrapper: t.wrapper },
@@ -69,12 +70,13 @@ test('a finished run: its document, its files once, the newest file per pair, bo
 
 test("the run's own pair is processed, re-sliced without a read, and handed to the monitor", async () => {
   const warn = jest.spyOn(console, 'warn');
-  const t = testPorts({ docs: appDocStore, apiBaseUrl: API_BASE_URL });
+  const t = testPorts({ docs: appDocStore, apiBaseUrl: API_BASE_URL, request: platformRequest });
   const reads: string[] = [];
   const navigate = jest.fn();
-  const { fetchJson } = jest.requireActual(
+  const { createFetchJson } = jest.requireActual(
     '../files/fetchJson',
   ) as typeof import('../files/fetchJson');
+  const fetchJson = createFetchJson({ fetch: () => platformRequest });
   const { result, unmount } = renderHook(
     () =>
       useDetalleEjecucion({ execId: 'demo-run-multi' }, true, {
@@ -124,7 +126,7 @@ test("the run's own pair is processed, re-sliced without a read, and handed to t
 test("another user's run stays empty", async () => {
   // The store's refusals are logged; they are the point here.
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const t = testPorts({ docs: appDocStore, apiBaseUrl: API_BASE_URL });
+  const t = testPorts({ docs: appDocStore, apiBaseUrl: API_BASE_URL, request: platformRequest });
   const stranger = await b.signIn('stranger');
   resetBackendSessionState();
   holdBackendSession(stranger);

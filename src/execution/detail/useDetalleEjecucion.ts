@@ -4,7 +4,7 @@ import type { DocStore } from '../../app/docstore';
 import { usePorts, type Notify } from '../../app/ports';
 import { LRUCache } from '../../engine/values/lruCache';
 import { useAiWeighting } from '../ai/useAiWeighting';
-import { fetchJson as appFetchJson } from '../files/fetchJson';
+import { createFetchJson } from '../files/fetchJson';
 import type { RunFileEvent } from '../files/rankingFile';
 import { field } from '../jsonValues';
 import {
@@ -60,13 +60,13 @@ export interface DetailPorts {
 const noNavigation = () => log.warn('[DetalleEjecucionScreen] no navigation to open the monitor');
 
 function useDetailPorts(overrides?: Partial<DetailPorts>): DetailPorts {
-  const { docs, notify, now, userId } = usePorts();
+  const { docs, notify, now, userId, request } = usePorts();
   return useMemo(
     () => ({
       docs,
       notify,
       now,
-      readJson: appFetchJson,
+      readJson: createFetchJson({ fetch: () => request }),
       getUserId: userId,
       navigate: noNavigation,
       ...overrides,

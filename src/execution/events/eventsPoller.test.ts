@@ -1,6 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { createFetchStub, type StubAnswer } from '../../test/fetchStub';
+import { testPorts } from '../../test/ports';
 import { flush } from '../../test/flush';
 import { createEventsPoller, type EventsPollerInputs, type EventsState } from './eventsPoller';
 import { countHighImpact, shortenErr } from './eventsReply';
@@ -366,24 +367,21 @@ describe('inputs', () => {
 });
 
 describe('useEventosEconomicos', () => {
-  const realFetch = globalThis.fetch;
-  afterEach(() => {
-    globalThis.fetch = realFetch;
-  });
-
   test('publishes the rows, and stops polling when unmounted', async () => {
-    const stub = createFetchStub().on(
+    const t = testPorts();
+    const stub = t.requests.on(
       '/monitoreo/eventos',
       ok({ events: [row('CPI'), row('PMI', 'Baja')], hash: 'h1' }),
     );
-    globalThis.fetch = stub.fetch;
-    const { result, unmount } = renderHook(() =>
-      useEventosEconomicos('http://api.test', 'u1', 'e1', 'EURUSD', {
-        pollMs: 120000,
-        hoursBack: 6,
-        minutesFwd: 30,
-        onNewResults: () => undefined,
-      }),
+    const { result, unmount } = renderHook(
+      () =>
+        useEventosEconomicos('http://api.test', 'u1', 'e1', 'EURUSD', {
+          pollMs: 120000,
+          hoursBack: 6,
+          minutesFwd: 30,
+          onNewResults: () => undefined,
+        }),
+      { wrapper: t.wrapper },
     );
     await flush();
     expect(result.current.events).toHaveLength(2);

@@ -1,4 +1,3 @@
-import { platformRequest } from '../../app/platform/request';
 import { tl } from '../../app/i18n';
 import {
   readEventsReply,
@@ -38,7 +37,7 @@ export interface EventsState {
 
 export interface EventsPollerDeps {
   /** Read at call time, so the app's request wrappers (bearer, capacity queue) apply. */
-  fetch?: () => typeof fetch;
+  fetch: () => typeof fetch;
   /** Every published change of the state. */
   onChange: (state: EventsState) => void;
   warn?: (message: string, detail: unknown) => void;
@@ -97,7 +96,7 @@ function periodOf(i: EventsPollerInputs): number {
  * global ones, read at call time, so fake timers drive it in tests.
  */
 export function createEventsPoller(deps: EventsPollerDeps) {
-  const getFetch = deps.fetch ?? (() => platformRequest);
+  const getFetch = deps.fetch;
   const warn = deps.warn ?? ((message, detail) => log.warn(message, detail));
   const timers = deps.timers ?? GLOBAL_TIMERS;
   let state = INITIAL_EVENTS_STATE;

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { usePorts } from '../../app/ports';
 
 import {
   createEventsPoller,
@@ -23,7 +24,8 @@ export function useEventosEconomicos(
   options: EventosOptions = {},
 ): EventsState {
   const [state, setState] = useState<EventsState>(INITIAL_EVENTS_STATE);
-  const [poller] = useState(() => createEventsPoller({ onChange: setState }));
+  const { request } = usePorts();
+  const [poller] = useState(() => createEventsPoller({ fetch: () => request, onChange: setState }));
   const { pollMs, hoursBack, minutesFwd, enabled, onNewResults, onNewSignals } = options;
 
   // Before the inputs effect, so the first poll already reaches the current receivers.

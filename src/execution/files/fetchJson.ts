@@ -2,7 +2,6 @@ import {
   createResultFileReader,
   RESULT_FILE_TIMEOUT_MS,
 } from '../../app/resultFiles/readResultFile';
-import { platformRequest } from '../../app/platform/request';
 import { sessionAnalysisCache, type SessionAnalysisCache } from './sessionCache';
 import { storageAddresses, type StorageAddresses } from '../../app/resultFiles/storageAddresses';
 
@@ -10,7 +9,7 @@ export const FILE_TIMEOUT_MS = RESULT_FILE_TIMEOUT_MS;
 
 export interface FetchJsonDeps {
   /** The request function, read at call time so the app's wrappers apply. */
-  fetch?: () => typeof fetch;
+  fetch: () => typeof fetch;
   addresses?: StorageAddresses;
   cache?: SessionAnalysisCache;
   timeoutSignal?: (ms: number) => AbortSignal | undefined;
@@ -18,11 +17,11 @@ export interface FetchJsonDeps {
 }
 
 /** The detail screen's reader: the session cache, 15 s per request, one read of each store. */
-export function createFetchJson(deps: FetchJsonDeps = {}) {
+export function createFetchJson(deps: FetchJsonDeps) {
   const addresses = deps.addresses ?? storageAddresses;
   const cache = deps.cache ?? sessionAnalysisCache;
   return createResultFileReader({
-    request: deps.fetch ?? (() => platformRequest),
+    request: deps.fetch,
     otherStore: (url) => addresses.quorvellanStorageFallbackUrl(url),
     isAllowed: deps.isAllowed,
     timeoutSignal: deps.timeoutSignal,
@@ -35,6 +34,3 @@ export function createFetchJson(deps: FetchJsonDeps = {}) {
     },
   });
 }
-
-/** The app's reader, on the build's addresses and the process-wide cache. */
-export const fetchJson = createFetchJson();

@@ -1,3 +1,4 @@
+import { platformRequest } from '../../app/platform/request';
 import { holdBackendSession } from '../../test/backendSession';
 import { ENTRIES_RUN_ID, seedRunEntries } from '../../../devbackend/runs/entriesSeed';
 import { createAuthFetch } from '../../app/backend/authFetch';
@@ -28,7 +29,7 @@ const logged = spyOnLogsPerTest();
 const addresses = createStorageAddresses(
   buildStorageSettings({ storageFileEndpoint: `${API_BASE_URL}/storage/files` }, 'vps'),
 );
-const reader = createRunEntriesReader({ addresses });
+const reader = createRunEntriesReader({ addresses, fetch: () => platformRequest });
 const realDeps: LoadDeps = {
   collectRunFiles: (runId) => collectRunFiles(runId, appDocStore, addresses),
   isEnrichedResultFile,

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { usePorts } from '../../app/ports';
-import { collectRunFiles, readRunEntries } from '../runEntries/runEntriesService';
+import { collectRunFiles, createRunEntriesReader } from '../runEntries/runEntriesService';
 import { isEnrichedResultFile } from '../runEntries/runFileRecords';
 import { toRunEntryView, type RunEntryView } from '../runEntries/runEntryView';
 import { INITIAL_LOAD, loadEntries, reduceLoad, type LoadDeps } from './allEntriesLoad';
@@ -55,17 +55,17 @@ export function useAllEntriesScreen() {
   const running = useRef(false);
   const openOpsTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const deps = useMemo<LoadDeps>(
-    () => ({
+  const deps = useMemo<LoadDeps>(() => {
+    const reader = createRunEntriesReader({ fetch: () => ports.request, now: ports.now });
+    return {
       collectRunFiles: (runId) => collectRunFiles(runId, ports.docs),
       isEnrichedResultFile,
       readRunEntries: async (records, runId, onFileRead) => {
-        const { entries } = await readRunEntries(records, runId, onFileRead);
+        const { entries } = await reader.readRunEntries(records, runId, onFileRead);
         return { entries: entries as unknown as ListedEntry[] };
       },
-    }),
-    [ports.docs],
-  );
+    };
+  }, [ports.docs, ports.request, ports.now]);
 
   const run = useCallback(() => {
     // One load at a time; a load that ends after the screen closed changes nothing.

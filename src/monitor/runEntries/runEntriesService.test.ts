@@ -18,7 +18,7 @@ import { spyOnLog } from '../../test/logSpy';
 const ADDRESS = `${FILES}/analisis/exec/r1/EURUSD_1hour_enriched.json?X-Goog-Signature=secret`;
 const FALLBACK = fallbackAddresses.quorvellanStorageFallbackUrl(ADDRESS);
 
-function stubbed(addresses = fallbackAddresses, extra: RunEntriesDeps = {}) {
+function stubbed(addresses = fallbackAddresses, extra: Partial<RunEntriesDeps> = {}) {
   const stub = createFetchStub();
   const deps = { fetch: () => stub.fetch, addresses, ...extra };
   return { stub, fetchJson: createRunFilesFetchJson(deps), deps };

@@ -1,5 +1,4 @@
 import { runFileUrl } from '../../app/resultFiles/fileRecords';
-import { platformRequest } from '../../app/platform/request';
 import type { DocStore } from '../../app/docstore';
 import { field } from '../../engine/values/json';
 import { createResultFileReader } from '../../app/resultFiles/readResultFile';
@@ -41,7 +40,7 @@ export interface RunEntriesLoad {
 
 export interface RunEntriesDeps {
   /** The request function, read at call time so the app's request chain applies. */
-  fetch?: () => typeof fetch;
+  fetch: () => typeof fetch;
   addresses?: RunFileAddresses;
   isAllowed?: (address: string) => boolean;
   timeoutMs?: number;
@@ -55,10 +54,10 @@ const message = (error: unknown) =>
  * Reads result files: one GET, the other store once on 404, 408, 5xx and network failures, one
  * time-out for the whole read of a file.
  */
-export function createRunFilesFetchJson(deps: RunEntriesDeps = {}) {
+export function createRunFilesFetchJson(deps: RunEntriesDeps) {
   const addresses = deps.addresses ?? storageAddresses;
   return createResultFileReader({
-    request: deps.fetch ?? (() => platformRequest),
+    request: deps.fetch,
     otherStore: (address) => addresses.quorvellanStorageFallbackUrl(address),
     isAllowed: deps.isAllowed,
     timeout: 'wholeRead',
@@ -98,7 +97,7 @@ export async function collectRunFiles(
 }
 
 /** The reader of one load's files, on the given request function and addresses. */
-export function createRunEntriesReader(deps: RunEntriesDeps = {}) {
+export function createRunEntriesReader(deps: RunEntriesDeps) {
   const addresses = deps.addresses ?? storageAddresses;
   const read = createRunFilesFetchJson(deps);
   const now = deps.now ?? Date.now;
@@ -153,5 +152,3 @@ export function createRunEntriesReader(deps: RunEntriesDeps = {}) {
 
   return { readEnrichedFile, readRunEntries };
 }
-
-export const { readEnrichedFile, readRunEntries } = createRunEntriesReader();

@@ -1,3 +1,4 @@
+import { platformRequest } from '../../app/platform/request';
 import { holdBackendSession } from '../../test/backendSession';
 import {
   BOM_FILE,
@@ -61,7 +62,7 @@ test('the run is read in groups of 24, six at a time, each address once, the 403
   await b.call('/__dev/runs/entries-slow', { method: 'POST', json: { ms: 80, name: '*' } });
 
   const warn = spyOnLog('warn');
-  const { readRunEntries } = createRunEntriesReader({ addresses });
+  const { readRunEntries } = createRunEntriesReader({ addresses, fetch: () => platformRequest });
   const { entries, tally } = await readRunEntries(enriched, ENTRIES_RUN_ID);
   const logged = warn.mock.calls.map((c) => JSON.stringify(c));
   warn.mockRestore();

@@ -91,7 +91,10 @@ describe('fetchJson', () => {
 });
 
 describe('addresses, side by side with the detail screen', () => {
-  const { urlFromArch } = createMonitorFiles({ addresses: withFallback });
+  const { urlFromArch } = createMonitorFiles({
+    addresses: withFallback,
+    fetch: () => createFetchStub().fetch,
+  });
   const base = withFallback.STORAGE_BASE_URL;
 
   test('urlFromArch takes the signed address, else the path, with no extension test', () => {

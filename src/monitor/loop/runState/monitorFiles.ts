@@ -1,4 +1,3 @@
-import { platformRequest } from '../../../app/platform/request';
 import { readEnrichedCandles } from '../../../app/resultFiles/enrichedFile';
 import { parseNameInfo as parseResultFileName } from '../../../app/resultFiles/nameInfo';
 import { memoizedRSI } from '../../../engine/live/memoIndicators';
@@ -22,7 +21,7 @@ export const endsInJson = (text: string) => stripQ(text).toLowerCase().endsWith(
 
 export interface MonitorFilesDeps {
   /** The request function, read at call time so the app's wrappers apply. */
-  fetch?: () => typeof fetch;
+  fetch: () => typeof fetch;
   addresses?: StorageAddresses;
   sleep?: (ms: number) => Promise<void>;
   timeoutSignal?: (ms: number) => AbortSignal | undefined;
@@ -34,10 +33,10 @@ export interface MonitorFilesDeps {
  * The monitor's file readers: no cache, up to three reads per address on transient failures,
  * a missing file straight to the other store, a refused one nowhere else.
  */
-export function createMonitorFiles(deps: MonitorFilesDeps = {}) {
+export function createMonitorFiles(deps: MonitorFilesDeps) {
   const addresses = deps.addresses ?? storageAddresses;
   const fetchJson = createResultFileReader({
-    request: deps.fetch ?? (() => platformRequest),
+    request: deps.fetch,
     otherStore: (url) => addresses.quorvellanStorageFallbackUrl(url),
     isAllowed: deps.isAllowed,
     timeoutSignal: deps.timeoutSignal,
