@@ -45,3 +45,37 @@ export {
   type ScalperStateInput,
   type WebBotStorage,
 } from './webBotStorage';
+export {
+  createExecutionHistoryStore,
+  EXECUTION_HISTORY_LIMIT,
+  getExecutionHistoryStore,
+  type ExecutionHistoryEntry,
+  type ExecutionHistoryStore,
+} from './executionHistory';
+export { useExecutionHistory } from './useExecutionHistory';
+export {
+  checkExecutionAgainstMarket,
+  maxExecutionDrift,
+  MIN_EXECUTION_RR,
+  MIN_STOP_ATR,
+  MIN_STOP_PRICE_RATIO,
+  type MarketCheckCode,
+  type MarketCheckInput,
+  type MarketCheckResult,
+} from './marketCheck';
+export { buildDefaultOrderDraft, getDefaultLeverage, type OrderDraft } from './orderDraft';
+export {
+  computeRiskSize,
+  getATRBasedVolatilityFactor,
+  getSymbolVolumeLimits,
+  type SymbolVolumeLimits,
+} from './riskSize';
+export {
+  createSimulatedExecutor,
+  EXECUTION_SUCCESS_MESSAGE,
+  type BotExecutionResult,
+  type ExecutorInputs,
+  type ExecutorPorts,
+  type SimulatedExecutor,
+} from './simulatedExecutor';
+export { useTradingBot, type TradingBot } from './useTradingBot';
