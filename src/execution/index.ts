@@ -9,6 +9,7 @@ export {
 } from './ai/aiWeighting';
 export { AiWeightingContext, useAiWeighting, useAiWeightingContext } from './ai/useAiWeighting';
 export { INITIAL_EVENTS_STATE, createEventsPoller, type EventsState } from './events/eventsPoller';
+export { readEconomicEvent } from './events/eventsReply';
 export type { EconomicEventSignal, ReplyEconomicEvent } from './events/eventsReply';
 export {
   readGeneratedFileDoc,
