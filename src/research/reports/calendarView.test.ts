@@ -1,6 +1,6 @@
 import type { ReplyEconomicEvent } from '../../execution';
 import { eventMeta, filterEvents, groupByDay, toggle } from './calendarView';
-import { fmtDate, fmtDay, fmtNum } from './formats';
+import { fmtDate, fmtDay, fmtFigure } from './formats';
 
 describe('toggle', () => {
   test.each([
@@ -77,7 +77,7 @@ describe('formats', () => {
     expect(fmtDate('2026-03-10T08:05:00Z', 'UTC')).toBe('10/03 08:05');
     expect(fmtDate(undefined, 'UTC')).toBe('');
     expect(fmtDate('soon', 'UTC')).toBe('');
-    expect([fmtNum(undefined), fmtNum(''), fmtNum(0), fmtNum('2.9')]).toEqual([
+    expect([fmtFigure(undefined), fmtFigure(''), fmtFigure(0), fmtFigure('2.9')]).toEqual([
       '—',
       '—',
       '0',

@@ -1,5 +1,5 @@
 import type { ReplyEconomicEvent } from '../../execution';
-import { fmtNum } from './formats';
+import { fmtFigure } from './formats';
 
 /**
  * The list with `value` removed when present, else added at the end; `apply` receives it only
@@ -56,7 +56,7 @@ export function eventMeta(
   event: ReplyEconomicEvent,
   words: { estimate: string; actual: string },
 ): string {
-  let line = `${event.currency ?? ''} · ${words.estimate} ${fmtNum(event.estimate)} · prev. ${fmtNum(event.previous)}`;
-  if (event.actual !== undefined) line += ` · ${words.actual} ${fmtNum(event.actual)}`;
+  let line = `${event.currency ?? ''} · ${words.estimate} ${fmtFigure(event.estimate)} · prev. ${fmtFigure(event.previous)}`;
+  if (event.actual !== undefined) line += ` · ${words.actual} ${fmtFigure(event.actual)}`;
   return line;
 }

@@ -1,4 +1,4 @@
-import { fmtClock as clockIn, fmtDayTime } from '../../app/format';
+import { fmtDayTime } from '../../app/format';
 
 // Building an Intl formatter costs far more than using one, and a calendar formats many days.
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
@@ -31,15 +31,12 @@ export function fmtDay(date: unknown, zone: string, locale: string): string {
   }
 }
 
-/** "HH:MM" in the zone; "" when the time does not read. */
-export const fmtClock = (date: unknown, zone: string): string => clockIn(date, zone);
-
 /** "DD/MM HH:MM" in the zone; "" for a missing value or one that does not read. */
 export const fmtDate = (date: unknown, zone: string): string =>
   date === null || date === undefined || date === '' ? '' : fmtDayTime(date, zone);
 
 /** "—" for a missing value or empty text; otherwise the value as text. */
-export function fmtNum(value: number | string | null | undefined): string {
+export function fmtFigure(value: number | string | null | undefined): string {
   if (value === null || value === undefined || value === '') return '—';
   return String(value);
 }

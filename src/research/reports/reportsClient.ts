@@ -55,7 +55,7 @@ export function newsBody(userId: string | null, symbolText: string): Record<stri
 }
 
 /** One news record as the tab shows it. */
-export interface NewsItem {
+export interface ReportNewsItem {
   site?: string;
   publishedDate?: string;
   symbol?: string;
@@ -77,9 +77,9 @@ const NEWS_FIELDS = [
   'translateUrl',
 ] as const;
 
-export function readNewsItem(value: unknown): NewsItem | undefined {
+export function readReportNewsItem(value: unknown): ReportNewsItem | undefined {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const item: NewsItem = {};
+  const item: ReportNewsItem = {};
   for (const key of NEWS_FIELDS) {
     const text = readText(field(value, key));
     if (text !== undefined) item[key] = text;
@@ -97,8 +97,8 @@ export const readEventsAnswer = (body: unknown): EventsAnswer => ({
   currencies: readTexts(field(body, 'currencies')),
 });
 
-export const readNewsAnswer = (body: unknown): NewsItem[] =>
-  readList(field(body, 'news'), readNewsItem);
+export const readNewsAnswer = (body: unknown): ReportNewsItem[] =>
+  readList(field(body, 'news'), readReportNewsItem);
 
 export const readFeedAnswer = (body: unknown): string => {
   const url = readText(field(body, 'url'));

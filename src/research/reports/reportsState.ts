@@ -1,6 +1,6 @@
 import type { ReplyEconomicEvent } from '../../execution';
 import { DEFAULT_CALENDAR_PREFS, type CalendarPrefs } from './calendarPrefs';
-import type { NewsItem } from './reportsClient';
+import type { ReportNewsItem } from './reportsClient';
 
 export type ReportsTab = 'calendar' | 'news';
 export const REPORTS_TABS: readonly ReportsTab[] = ['calendar', 'news'];
@@ -18,7 +18,7 @@ export interface CalendarState {
 
 export interface NewsState {
   symbol: string;
-  items: NewsItem[];
+  items: ReportNewsItem[];
   loading: boolean;
   error: string | null;
 }
@@ -70,7 +70,7 @@ export type ReportsEvent =
   | { type: 'refreshEnded' }
   | { type: 'symbolTyped'; symbol: string }
   | { type: 'newsRequested' }
-  | { type: 'newsArrived'; items: NewsItem[] }
+  | { type: 'newsArrived'; items: ReportNewsItem[] }
   | { type: 'newsFailed'; message: string };
 
 const withCalendar = (state: ReportsState, change: Partial<CalendarState>): ReportsState => ({
@@ -83,7 +83,7 @@ const withNews = (state: ReportsState, change: Partial<NewsState>): ReportsState
   news: { ...state.news, ...change },
 });
 
-export function reduce(state: ReportsState, event: ReportsEvent): ReportsState {
+export function reduceReports(state: ReportsState, event: ReportsEvent): ReportsState {
   switch (event.type) {
     case 'tabChosen':
       return { ...state, tab: event.tab };

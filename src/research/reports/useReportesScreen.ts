@@ -16,7 +16,12 @@ import {
   requestFeed,
   subscribeAddress,
 } from './reportsClient';
-import { INITIAL_REPORTS_STATE, reduce, type ReportsState, type ReportsTab } from './reportsState';
+import {
+  INITIAL_REPORTS_STATE,
+  reduceReports,
+  type ReportsState,
+  type ReportsTab,
+} from './reportsState';
 
 export interface ReportsPorts {
   kv: Pick<KeyValueStore, 'getItem' | 'setItem'>;
@@ -51,7 +56,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  * applied, so a late answer for an older horizon never replaces the list.
  */
 export function useReportesScreen(ports: ReportsPorts): ReportsScreen {
-  const [state, rawDispatch] = useReducer(reduce, INITIAL_REPORTS_STATE);
+  const [state, rawDispatch] = useReducer(reduceReports, INITIAL_REPORTS_STATE);
   const stateRef = useRef(state);
   const portsRef = useRef(ports);
   // Callbacks read the latest state and ports; this runs before the effects below.
