@@ -1,10 +1,6 @@
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
+import { type Page } from '@playwright/test';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
-
-import { startTestBackend, type TestBackend } from '../devbackend/testkit';
+import { storeSession, webBench } from './browser';
 import { register, type CaseReport } from './harness';
 
 /**
@@ -12,49 +8,15 @@ import { register, type CaseReport } from './harness';
  * DevTools protocol, timed from navigation to the sign-in page, and with a stored session to the
  * main menu. Each run is a fresh browser context (empty cache). Needs the web build in dist/.
  */
-const ROOT = path.resolve(__dirname, '..');
-const WEB_ROOT = path.join(ROOT, 'dist');
-const BAKED_BACKEND_URL = 'http://127.0.0.1:8787';
 const CPU_SLOWDOWN = 4;
-
-// Kept for the whole bench run; the runner exits when every group is done.
-let backend: TestBackend | null = null;
-let browser: Browser | null = null;
-
-async function setUp(): Promise<{ backend: TestBackend; browser: Browser }> {
-  if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
-    console.log('(web start: building the web app first)');
-    const built = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
-    if (built.status !== 0) throw new Error('web build failed');
-  }
-  backend ??= await startTestBackend({ webRoot: WEB_ROOT, webBuildBackendUrl: BAKED_BACKEND_URL });
-  browser ??= await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  return { backend, browser };
-}
 
 /** Time from navigation until the element is visible, with the CPU slowed. */
 async function firstScreen(testId: string, signedIn: boolean, figure: Figure): Promise<void> {
-  const { backend: b, browser: chrome } = await setUp();
+  const { backend: b, browser: chrome } = await webBench();
   const context = await chrome.newContext({ viewport: { width: 412, height: 892 } });
   const page: Page = await context.newPage();
   try {
-    if (signedIn) {
-      const res = await b.call('/__dev/session', {
-        method: 'POST',
-        json: { user_id: 'demo-user' },
-      });
-      const session = await res.json();
-      await page.addInitScript(
-        ([s]) => {
-          window.localStorage.setItem('user_id', 'demo-user');
-          window.localStorage.setItem('qv_backend_session', JSON.stringify(s));
-        },
-        [session] as const,
-      );
-    }
+    if (signedIn) await storeSession(page, b, 'demo-user');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     let scriptBytes = 0;

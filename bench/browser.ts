@@ -1,0 +1,44 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { startTestBackend, type TestBackend } from '../devbackend/testkit';
+
+const ROOT = path.resolve(__dirname, '..');
+/** The web build to serve: dist/ unless BENCH_WEB_ROOT names another (to compare two builds). */
+const WEB_ROOT = process.env.BENCH_WEB_ROOT || path.join(ROOT, 'dist');
+const BAKED_BACKEND_URL = 'http://127.0.0.1:8787';
+
+// Kept for the whole bench run; the runner exits when every group is done.
+let backend: TestBackend | null = null;
+let browser: Browser | null = null;
+
+/** A local backend serving the web build (built first when missing) and Debian's Chromium. */
+export async function webBench(): Promise<{ backend: TestBackend; browser: Browser }> {
+  if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
+    console.log('(building the web app first)');
+    const built = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('web build failed');
+  }
+  backend ??= await startTestBackend({ webRoot: WEB_ROOT, webBuildBackendUrl: BAKED_BACKEND_URL });
+  browser ??= await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  return { backend, browser };
+}
+
+/** Puts a backend session of a seeded user into the page's storage before the app loads. */
+export async function storeSession(page: Page, b: TestBackend, userId: string): Promise<void> {
+  const res = await b.call('/__dev/session', { method: 'POST', json: { user_id: userId } });
+  const session: unknown = await res.json();
+  await page.addInitScript(
+    ([uid, s]) => {
+      window.localStorage.setItem('user_id', uid);
+      window.localStorage.setItem('qv_backend_session', JSON.stringify(s));
+    },
+    [userId, session] as const,
+  );
+}

@@ -1,0 +1,165 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import type { Page } from '@playwright/test';
+
+import type { TestBackend } from '../devbackend/testkit';
+import { storeSession, webBench } from './browser';
+import { register, type CaseReport } from './harness';
+
+/**
+ * The monitor in Chromium with 1m, 5m, 15m and 1h running while bars open: the market clock and
+ * the page clock are moved on by a minute every SHIFT_EVERY_MS, from 20 s before a full hour, so the first move opens a bar on every timeframe at once and the others a 1m bar (a 5m
+ * one every fifth). Long tasks are recorded with a PerformanceObserver; the longest is printed.
+ * The Long Tasks API reports tasks of 50 ms and more only.
+ * MONITOR_SOAK_MS sets the run's length (30 s unless given; 120000 for the two-minute figure).
+ */
+const SOAK_MS = Number(process.env.MONITOR_SOAK_MS) || 30_000;
+const SHIFT_EVERY_MS = 15_000;
+const SETTLE_MS = 10_000;
+const MIN = 60_000;
+const DAY = 86_400_000;
+const TFS = ['1m', '5m', '15m', '1h'] as const;
+
+/** The next weekday's 14:00 UTC after `now`, less half a minute: every market is open. */
+function beforeFullHour(now: number): number {
+  let day = Math.floor(now / DAY) * DAY;
+  for (;;) {
+    const at = day + 14 * 60 * MIN;
+    const weekday = new Date(day).getUTCDay();
+    if (at > now && weekday >= 1 && weekday <= 5) return at - 30_000;
+    day += DAY;
+  }
+}
+
+async function post(b: TestBackend, route: string, json: unknown): Promise<void> {
+  const res = await b.call(route, { method: 'POST', json });
+  if (!res.ok) throw new Error(`${route} failed: ${res.status}`);
+}
+
+/** A trained EURUSD monitor with its timeframes of the four running, the market at `at`. */
+async function runningMonitor(page: Page, b: TestBackend, at: number): Promise<string[]> {
+  const market = (await (await b.call('/__dev/market')).json()) as { now: number };
+  await post(b, '/__dev/market/clock', { offset_ms: at - market.now });
+  await post(b, '/__dev/analisis/timer', { step_ms: 0 });
+  b.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: true });
+  await page.clock.install({ time: at });
+  await storeSession(page, b, 'demo-user');
+  await page.goto(b.url);
+  await page.getByTestId('main-menu').waitFor({ timeout: 60_000 });
+  await page.getByText('Crear Monitoreo', { exact: true }).click();
+  await page.getByTestId('monitor-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('training-symbol').fill('EURUSD');
+  // 1m, 5m and 15m are chosen to begin with.
+  await page.getByTestId('training-tf-1h').click();
+  await page.getByTestId('training-run').click();
+  await page.getByTestId('training-wait').waitFor({ timeout: 30_000 });
+  await post(b, '/__dev/analisis/step', { until: 'completed' });
+  await page.getByTestId('tf-chip-1m').waitFor({ timeout: 60_000 });
+  await sleep(SETTLE_MS);
+  // The timeframes the run's files came back for, each started.
+  const running: string[] = [];
+  for (const tf of TFS) {
+    const chip = page.getByTestId(`tf-chip-${tf}`);
+    if ((await chip.count()) === 0) continue;
+    if (!(await chip.textContent())?.includes('🔴')) await chip.click();
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.includes('🔴'),
+      `tf-chip-${tf}`,
+      { timeout: 60_000 },
+    );
+    running.push(tf);
+  }
+  return running;
+}
+
+/** Long tasks seen by the page since it loaded, each as its duration. */
+const LONG_TASKS = () => {
+  const w = window as unknown as { __longTasks?: number[] };
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longTasks!.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+};
+
+class LongTasks implements CaseReport {
+  private seen: number[] = [];
+  private bars = 0;
+  private running: string[] = [];
+  reset(): void {
+    this.seen = [];
+  }
+  add(durations: number[], bars: number, running: string[]): void {
+    this.seen = durations;
+    this.bars = bars;
+    this.running = running;
+  }
+  note(): string {
+    const longest = Math.max(0, ...this.seen);
+    const total = this.seen.reduce((s, x) => s + x, 0);
+    return `${this.running.join(' ')} running ${SOAK_MS / 1000} s, ${this.bars} moves of a minute: longest task ${longest.toFixed(0)} ms, ${this.seen.length} long tasks, ${total.toFixed(0)} ms in them`;
+  }
+}
+
+const figure = new LongTasks();
+let soaked = false;
+
+/** The warm-up run builds the running monitor; the measured run is the soak itself. */
+let prepared: { page: Page; b: TestBackend; running: string[] } | null = null;
+
+async function soak(): Promise<void> {
+  if (soaked) return;
+  const { backend: b, browser } = await webBench();
+  if (!prepared) {
+    const context = await browser.newContext({ viewport: { width: 430, height: 1000 } });
+    const page = await context.newPage();
+    await page.addInitScript(LONG_TASKS);
+    const market = (await (await b.call('/__dev/market')).json()) as { now: number };
+    const running = await runningMonitor(page, b, beforeFullHour(market.now) - 10 * MIN);
+    prepared = { page, b, running };
+    return;
+  }
+  const { page } = prepared;
+  // To half a minute before the full hour on both clocks, then 10 s to settle.
+  const market = (await (await b.call('/__dev/market')).json()) as { now: number };
+  const jump = beforeFullHour(market.now - 11 * MIN) - market.now;
+  await post(b, '/__dev/market/clock', { shift_ms: jump });
+  await page.clock.fastForward(jump);
+  // The catch-up after the jump is not part of the run.
+  await sleep(SETTLE_MS);
+  const from = await page.evaluate(
+    () => (window as unknown as { __longTasks: number[] }).__longTasks.length,
+  );
+  const start = performance.now();
+  let moves = 0;
+  while (performance.now() - start < SOAK_MS) {
+    await sleep(Math.min(SHIFT_EVERY_MS, SOAK_MS - (performance.now() - start)));
+    if (performance.now() - start >= SOAK_MS) break;
+    await post(b, '/__dev/market/clock', { shift_ms: MIN });
+    await page.clock.fastForward(MIN);
+    moves += 1;
+  }
+  const durations = await page.evaluate(
+    (n) => (window as unknown as { __longTasks: number[] }).__longTasks.slice(n),
+    from,
+  );
+  // A 60 ms busy stretch must show up, or the observer saw nothing at all.
+  await page.evaluate(() =>
+    setTimeout(() => {
+      const until = performance.now() + 60;
+      while (performance.now() < until);
+    }, 0),
+  );
+  await sleep(500);
+  const probed = await page.evaluate(
+    (n) => (window as unknown as { __longTasks: number[] }).__longTasks.length > n,
+    from + durations.length,
+  );
+  if (!probed) throw new Error('the long-task observer missed a 60 ms task');
+  figure.add(durations, moves, prepared.running);
+  soaked = true;
+  await page.context().close();
+}
+
+register('monitor in Chromium, 1m 5m 15m 1h running while bars open (goal: no task over 16 ms)', [
+  { name: 'long tasks of the running monitor', run: soak, report: figure },
+]);
