@@ -33,9 +33,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   ),
   Descubrir: lazyScreen(() => import('../research').then((m) => m.DescubrirScreen)),
   RevisionIA: lazyScreen(() => import('../research').then((m) => m.RevisionIAScreen)),
-  OperacionesAbiertas: lazyScreen(() =>
-    import('../tracked_ops/screen').then((m) => m.OperacionesAbiertasScreen),
-  ),
+  OperacionesAbiertas: lazyScreen(() => import('./OpenOpsRoute').then((m) => m.OpenOpsRoute)),
 };
 
 /** The stack's screens in route order. Routes missing from `BUILT` are PLACEHOLDERS. */

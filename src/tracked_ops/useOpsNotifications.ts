@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { reminderStep, trackedOpsNotifier, type TrackedOpsNotifier } from './notifications';
+import { reminderStep, type TrackedOpsNotifier } from './notifications';
 import type { TrackedOpAlert, TrackedOpEventRow, TrackedOpsSettings } from './trackedOpsReaders';
 
 export type OpsNotificationsInput = {
@@ -22,7 +22,7 @@ export type OpsNotificationsInput = {
  */
 export function useOpsNotifications(
   input: OpsNotificationsInput,
-  notifier: TrackedOpsNotifier = trackedOpsNotifier(),
+  notifier: TrackedOpsNotifier,
 ): void {
   const { focused, alerts, settings, events, openSymbols, eventMonitoring, synced } = input;
   const push = settings.notifyPush === true;

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { isNetworkError } from '../app/backend';
-import { currentAppState, onAppStateChange } from '../app/platform/appState';
 import {
   holderReducer,
   initialHolderState,
@@ -10,27 +9,10 @@ import {
 } from './trackedOpsHolder';
 import type { TrackableEntry, TrackedOp, TrackResult } from './trackedOpRecord';
 import { dedupeTrackedOps } from './trackedOpRecord';
-import {
-  ackTrackedOpAlerts,
-  activateTrackedOpRemote,
-  archiveTrackedOpRemote,
-  closeTrackedOpRemote,
-  confirmBrokerRemote,
-  fetchTrackedOpsState,
-  isOpenStatus,
-  refreshTrackedOps,
-  reopenTrackedOpRemote,
-  saveTrackedOpsSettings,
-  TrackedOpsApiError,
-} from './trackedOpsClient';
+import { isOpenStatus, TrackedOpsApiError } from './trackedOpsClient';
 import { readTrackedOpsState, type TrackedOpsSettings } from './trackedOpsReaders';
-import { forgetTrackedOp, setTrackedOpsCache, trackOperation } from './trackedOpService';
-import { removeTrackedOp, updateTrackedOp } from './trackedOpsStore';
-import { createLogger } from '../app/log';
 
-const log = createLogger('tracked-ops');
-
-/** The outside world of the holder; the app's own by default, fakes in tests. */
+/** The outside world of the holder: the composition root wires the app's own, tests their fakes. */
 export type HolderPorts = {
   fetchState: () => Promise<StateReply>;
   refresh: () => Promise<StateReply>;
@@ -63,28 +45,6 @@ export type HolderPorts = {
   warn: (line: string, detail: string) => void;
 };
 
-export const appHolderPorts: HolderPorts = {
-  fetchState: fetchTrackedOpsState,
-  refresh: refreshTrackedOps,
-  opAnswer: {
-    close: (id, price) => closeTrackedOpRemote(id, price, 'manual'),
-    activate: activateTrackedOpRemote,
-    confirmBroker: confirmBrokerRemote,
-    archive: archiveTrackedOpRemote,
-    reopen: reopenTrackedOpRemote,
-  },
-  ack: ackTrackedOpAlerts,
-  saveSettings: saveTrackedOpsSettings,
-  track: (entry, options) => trackOperation(entry, options),
-  removeDoc: removeTrackedOp,
-  updateDoc: updateTrackedOp,
-  setTrackedKeys: setTrackedOpsCache,
-  forget: forgetTrackedOp,
-  now: Date.now,
-  appState: { current: currentAppState, subscribe: onAppStateChange },
-  warn: (line, detail) => log.warn(line, detail),
-};
-
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const openOf = (ops: readonly TrackedOp[]) => ops.filter((o) => isOpenStatus(o));
 
@@ -92,7 +52,7 @@ export type RefreshResult = { ok: true } | { ok: false; message: string; code?: 
 
 export function useTrackedOps(
   { enabled = true, pollMs = 60000 }: { enabled?: boolean; pollMs?: number } = {},
-  ports: HolderPorts = appHolderPorts,
+  ports: HolderPorts,
 ) {
   const [state, dispatch] = useReducer(holderReducer, undefined, initialHolderState);
   const stateRef = useRef<HolderState>(state);

@@ -8,7 +8,7 @@ import { shareText } from '../../app/platform/share';
 import { usePorts } from '../../app/ports';
 import type { DialogSpec } from '../../app/ui';
 import { formatPlanPrice } from '../../engine/plans/planFormat';
-import { trackedOpsNotifier, type TrackedOpsNotifier } from '../notifications';
+import type { TrackedOpsNotifier } from '../notifications';
 import type { AddFormRecord } from '../opForms';
 import {
   buildOpsCsv,
@@ -32,9 +32,10 @@ import { createLogger } from '../../app/log';
 
 const log = createLogger('tracked-ops');
 
+/** What the composition root hands the screen: the holder's outside world and the notifier. */
 export type OpenOpsScreenOptions = {
-  holderPorts?: HolderPorts;
-  notifier?: TrackedOpsNotifier;
+  holderPorts: HolderPorts;
+  notifier: TrackedOpsNotifier;
 };
 
 type Nav = {
@@ -46,10 +47,7 @@ const CSV_NAME = 'operaciones.csv';
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The open-operations screen: the holder's state, the screen's own choices and every action. */
-export function useOpenOpsScreen({
-  holderPorts,
-  notifier = trackedOpsNotifier(),
-}: OpenOpsScreenOptions = {}) {
+export function useOpenOpsScreen({ holderPorts, notifier }: OpenOpsScreenOptions) {
   const { notify } = usePorts();
   const navigation = useNavigation() as unknown as Nav;
   const focused = useIsFocused();

@@ -1,0 +1,14 @@
+import { currentAppState, onAppStateChange } from '../app/platform/appState';
+import { trackedOpsHolderPorts } from '../tracked_ops/holderPorts';
+import { trackedOpsNotifier } from '../tracked_ops/notifications';
+import { OperacionesAbiertasScreen } from '../tracked_ops/screen';
+
+const holderPorts = trackedOpsHolderPorts({
+  appState: { current: currentAppState, onChange: onAppStateChange },
+  now: () => Date.now(),
+});
+
+/** The open-operations route, on the holder's real outside world and the device's notifier. */
+export function OpenOpsRoute() {
+  return <OperacionesAbiertasScreen holderPorts={holderPorts} notifier={trackedOpsNotifier()} />;
+}
