@@ -1,0 +1,2 @@
+// The bots, as other features and the composition root reach them.
+export * from './common';
