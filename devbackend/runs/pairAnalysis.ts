@@ -1,4 +1,4 @@
-import { buildBacktestEntries } from '../../src/engine/backtest/buildBacktestEntries';
+import { walkBacktest } from '../../src/engine/backtest/buildBacktestEntries';
 import { getSourceLabel } from '../../src/engine/backtest/sourceCatalog';
 import type { BacktestEntry } from '../../src/engine/entryTypes';
 import {
@@ -131,7 +131,9 @@ export async function analysePair(
   const atr = calcATR(candles, 14);
   const close = last(closes);
   const levels = nearLevels(close, atr, calcSRLevels(candles));
-  const entries = await buildBacktestEntries(symbol, tf, candles, null, null, false);
+  const { entries, candleErrors } = await walkBacktest(symbol, tf, candles, null, null, false);
+  for (const error of candleErrors)
+    console.warn('[Backtest] Error in candle strategy detection:', error);
   const plans = plansOf(entries);
 
   const r = last(rsi);
