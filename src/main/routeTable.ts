@@ -34,6 +34,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   Descubrir: lazyScreen(() => import('../research').then((m) => m.DescubrirScreen)),
   RevisionIA: lazyScreen(() => import('../research').then((m) => m.RevisionIAScreen)),
   OperacionesAbiertas: lazyScreen(() => import('./OpenOpsRoute').then((m) => m.OpenOpsRoute)),
+  UserConfig: lazyScreen(() => import('../settings/configScreen').then((m) => m.UserConfigScreen)),
 };
 
 /** The stack's screens in route order. Routes missing from `BUILT` are PLACEHOLDERS. */

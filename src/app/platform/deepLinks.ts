@@ -23,3 +23,18 @@ export function forgetHandledLink(): void {}
 export function appOrigin(): string | null {
   return null;
 }
+
+/** Opens a page that returns by deep link; false when the device would not open it. */
+export async function openLinkPage(url: string): Promise<boolean> {
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Only a web window opened by the app relays its return link; a device has none. */
+export function relayLinkToOpener(): boolean {
+  return false;
+}

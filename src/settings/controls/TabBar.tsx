@@ -16,13 +16,13 @@ export const CONFIG_TABS = [
   { id: 'ponderInc', label: 'userconfig_tab_incremental' },
 ] as const;
 
-export type ConfigTab = (typeof CONFIG_TABS)[number]['id'];
+export type ConfigTabId = (typeof CONFIG_TABS)[number]['id'];
 
 export type TabProps = {
-  tab: ConfigTab;
+  tab: ConfigTabId;
   /** Advanced mode is off: only the configuration tab is open. */
   locked: boolean;
-  onTab: (tab: ConfigTab) => void;
+  onTab: (tab: ConfigTabId) => void;
 };
 
 export function TabBar({ tab, locked, onTab }: TabProps) {
@@ -31,6 +31,7 @@ export function TabBar({ tab, locked, onTab }: TabProps) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.scroller}
       contentContainerStyle={styles.bar}
       testID="config-tab-bar"
     >
@@ -64,7 +65,13 @@ export function AdvancedOverlay({ tab, locked, onTab }: TabProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { gap: space.sm, paddingHorizontal: space.md, paddingVertical: space.sm },
+  scroller: { flexGrow: 0, flexShrink: 0 },
+  bar: {
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    alignItems: 'center',
+  },
   layer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.backdrop,

@@ -5,7 +5,7 @@ import { I18nProvider } from '../../app/i18n';
 import { ChipGroup, ChipRowFill } from './Chip';
 import { DecField, MultField, NumberField } from './NumberField';
 import { readLeadingNumber } from './numberText';
-import { AdvancedOverlay, CONFIG_TABS, TabBar, type ConfigTab } from './TabBar';
+import { AdvancedOverlay, CONFIG_TABS, TabBar, type ConfigTabId } from './TabBar';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
@@ -177,8 +177,8 @@ describe('chip choices', () => {
 });
 
 describe('tab bar and advanced overlay', () => {
-  function Screen({ locked, start = 'config' }: { locked: boolean; start?: ConfigTab }) {
-    const [tab, setTab] = useState<ConfigTab>(start);
+  function Screen({ locked, start = 'config' }: { locked: boolean; start?: ConfigTabId }) {
+    const [tab, setTab] = useState<ConfigTabId>(start);
     return (
       <>
         <TabBar tab={tab} locked={locked} onTab={setTab} />
@@ -186,7 +186,7 @@ describe('tab bar and advanced overlay', () => {
       </>
     );
   }
-  const chip = (id: ConfigTab) => screen.getByTestId(`config-tab-${id}`);
+  const chip = (id: ConfigTabId) => screen.getByTestId(`config-tab-${id}`);
 
   test('locked, only the configuration chip responds; the current chip stays active while disabled', async () => {
     await show(<Screen locked start="general" />);

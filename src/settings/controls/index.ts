@@ -2,4 +2,5 @@ export { Chip, ChipGroup, ChipRowFill } from './Chip';
 export { DecField, MultField, NumberField, type NumberFieldProps } from './NumberField';
 export { committedNumber, readLeadingNumber, toHundredths } from './numberText';
 export { FieldStack, Row } from './Row';
-export { AdvancedOverlay, CONFIG_TABS, TabBar, type ConfigTab, type TabProps } from './TabBar';
+export { AdvancedOverlay, CONFIG_TABS, TabBar, type ConfigTabId, type TabProps } from './TabBar';
+export { Card, Divider, Line, SectionLabel, Subtle, ToggleRow } from './Layout';

@@ -704,4 +704,13 @@ export const settingsTexts: TextRows = {
     zh: '调整你的概率和入场的计算方式。',
     ja: '確率とエントリーの計算方法を調整します。',
   },
+  alert_msg_config_load_error: {
+    es: 'No se pudo cargar tu configuración.',
+    en: 'Your settings could not be loaded.',
+    pt: 'Não foi possível carregar sua configuração.',
+    fr: 'Impossible de charger votre configuration.',
+    de: 'Deine Konfiguration konnte nicht geladen werden.',
+    zh: '无法加载你的配置。',
+    ja: '設定を読み込めませんでした。',
+  },
 };

@@ -1,0 +1,1 @@
+export { UserConfigScreen } from './UserConfigScreen';
