@@ -113,6 +113,16 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     return reply.type('text/html; charset=utf-8').send(page);
   });
 
+  // The hosted calendar's subscription page, simulated: shows the feed address it was given.
+  app.get('/site/calendar-subscribe.html', async (req, reply) => {
+    const cid = (req.query as Record<string, unknown>).cid;
+    const feed = typeof cid === 'string' ? cid : '';
+    const page = `<!doctype html><html><head><meta charset="utf-8"><title>Calendar subscription</title></head>
+<body style="font-family:sans-serif;background:#0B0F17;color:#E6EDF7;padding:24px">
+<h1>Add calendar (local)</h1><p>Feed: <code id="cid">${escapeHtml(feed)}</code></p></body></html>`;
+    return reply.type('text/html; charset=utf-8').send(page);
+  });
+
   app.get('/site/telegram-login', async (req, reply) => {
     const q = req.query as Record<string, string | undefined>;
     const record: Record<string, string | number> = {

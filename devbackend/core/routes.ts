@@ -18,6 +18,7 @@ import { registerFirestoreRoutes } from '../docstore/firestore';
 import { registerContextGlossary } from '../glossary/contextGlossary';
 import { registerMarketRoutes } from '../market/marketRoutes';
 import { registerDiscoverRoutes } from '../research/discover';
+import { registerReportRoutes } from '../research/reports';
 import { registerShellRoutes } from '../shell/shellRoutes';
 import { registerStorageRoutes } from '../storage/storageRoutes';
 import { registerTrackedOpsRoutes } from '../trackedOps/trackedOpsRoutes';
@@ -44,4 +45,5 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerAiJobControls(app, ctx);
   registerContextGlossary(app, ctx);
   registerDiscoverRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
 }

@@ -19,6 +19,7 @@ import { localSecrets } from './secrets';
 import { seed } from './seed';
 import { authenticate, bearerToken, registerSessionRoutes } from './sessions';
 import { serveWebBuild } from './static';
+import { EXPORT_PATH, FEED_PATH } from '../research/reports';
 import { asksSignedAccess } from '../storage/signedUrls';
 import { FALLBACK_PREFIX, PRIMARY_PREFIX } from '../storage/storageRoutes';
 
@@ -64,6 +65,7 @@ const OPEN_PATHS = new Set([
   '/api/v1/auth/session/refresh',
   '/api/v1/auth/session/logout',
   '/api/v1/auth/telegram',
+  EXPORT_PATH,
   '/health',
 ]);
 
@@ -182,6 +184,8 @@ export function createBackend(options: BackendOptions = {}): {
     const token = bearerToken(req);
     // A signed file address without a session: the store checks the signature itself.
     if (!token && req.method === 'GET' && isFilePath(path) && asksSignedAccess(req.url)) return;
+    // A calendar feed address carries its own random key; calendar services send no token.
+    if (!token && req.method === 'GET' && FEED_PATH.test(path)) return;
     const session = token ? authenticate(ctx, token) : null;
     if (!session) return reply.code(401).send({ status: 'error', message: 'unauthorized' });
     req.session = session;

@@ -2,8 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../core/context';
 import {
-  CALENDAR_CURRENCIES,
-  calendarOf,
   calendarRows,
   currenciesOf,
   rememberWindow,
@@ -13,7 +11,7 @@ import {
   type CalendarRow,
 } from './calendar';
 import { marketFeedOf } from './feed';
-import { fail, fields, refusedUser, servedSymbol } from './marketRequest';
+import { fields, refusedUser, servedSymbol } from './marketRequest';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -28,25 +26,6 @@ function publicRow({ releasedAt: _released, ...row }: CalendarRow) {
 }
 
 export function registerEventRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  // The upcoming calendar of every currency: `days` ahead (1 to 14), `impact` a comma list.
-  app.get('/api/v1/calendar/events', async (req, reply) => {
-    if (calendarOf(ctx).failing) return fail(reply, 503, 'calendar unavailable');
-    const q = fields(req.query);
-    const days = Math.max(1, Math.min(14, Number(q.days ?? 2) || 2));
-    const wanted =
-      typeof q.impact === 'string' && q.impact.trim()
-        ? q.impact
-            .toLowerCase()
-            .split(',')
-            .map((x) => x.trim())
-        : null;
-    const now = marketFeedOf(ctx).now();
-    const rows = calendarRows(ctx, CALENDAR_CURRENCIES, now, now + days * 24 * HOUR).filter(
-      (r) => !wanted || wanted.includes(r.impact.toLowerCase()),
-    );
-    return { status: 'ok', events: rows.map(publicRow) };
-  });
-
   app.post('/monitoreo/eventos', async (req, reply) => {
     const body = fields(req.body);
     const symbol = servedSymbol(reply, body.symbol);
