@@ -18,6 +18,8 @@ export interface LiveDisplayFilterOptions {
   originFilter?: 'all' | 'live' | 'analysis' | string;
   excludeExpired?: boolean;
   dedupe?: boolean;
+  /** Hears each date text of an entry that does not parse while deduplicating. */
+  onInvalidDate?: (text: string) => void;
 }
 
 function sourceKey(entry: EntryRecord): string {
@@ -67,7 +69,7 @@ export function filterLiveEntriesForDisplay<E extends object>(
     }
     if (!sourcePasses(sourceKey(entry), allowed, eventAdditive)) continue;
     if (dedupe) {
-      const fp = liveFingerprint(entry);
+      const fp = liveFingerprint(entry, opts.onInvalidDate);
       if (fingerprints.has(fp)) continue;
       fingerprints.add(fp);
     }

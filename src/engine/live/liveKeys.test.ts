@@ -65,6 +65,20 @@ describe('live keys', () => {
   });
 
   test.each([
+    ['a date text', '2024-05-01T12:00:00Z', String(T), []],
+    ['a text that is no date', 'soon', '', ['soon']],
+    ['a number', T / 1000, String(T), []],
+  ])(
+    'the time part of %s, and the unreadable texts the caller hears of',
+    (_n, time, part, heard) => {
+      const told: string[] = [];
+      const fp = liveFingerprint({ ...entry, timestamp: time }, (text) => told.push(text));
+      expect(fp.split('|').at(-1)).toBe(part);
+      expect(told).toEqual(heard);
+    },
+  );
+
+  test.each([
     ['number in ms', { timestamp: T }, T],
     ['number in seconds', { timestamp: T / 1000 }, T],
     ['plain numeric text', { timestamp: String(T) }, T],

@@ -41,8 +41,11 @@ export function priceTicks(value: unknown): string {
   return String(Math.round(held * 100000));
 }
 
-/** Time part of a live fingerprint: whole ms, or "" when the value gives none. */
-export function timeBucket(value: unknown): string {
+/**
+ * Time part of a live fingerprint: whole ms, or "" when the value gives none; a date text that
+ * does not parse goes to `onInvalidDate` for the caller to report.
+ */
+export function timeBucket(value: unknown, onInvalidDate?: (text: string) => void): string {
   if (typeof value === 'number') {
     if (!(Number.isFinite(value) && value > 0)) return '';
     return String(Math.trunc(value > 1_000_000_000_000 ? value : value * 1000));
@@ -50,7 +53,7 @@ export function timeBucket(value: unknown): string {
   if (typeof value === 'string' && value !== '') {
     const ms = getTimestampMs(value);
     if (ms !== null) return String(ms);
-    console.warn('[liveDedup] Invalid date string:', value);
+    onInvalidDate?.(value);
     return '';
   }
   return '';
@@ -96,10 +99,13 @@ export function liveHistoryFingerprint(entry: EntryRecord): string {
   return historyParts(entry).join('|');
 }
 
-export function liveFingerprint(entry: EntryRecord): string {
+export function liveFingerprint(
+  entry: EntryRecord,
+  onInvalidDate?: (text: string) => void,
+): string {
   const id = entryId(entry);
   if (id.startsWith('bt|')) return id;
-  const time = timeBucket(first(entry, 'timestamp', 'created_at', 'createdAt'));
+  const time = timeBucket(first(entry, 'timestamp', 'created_at', 'createdAt'), onInvalidDate);
   return [...historyParts(entry), time].join('|');
 }
 

@@ -1,3 +1,4 @@
+import { spyOnLog } from '../../../test/logSpy';
 import { TEST_NOW, testEntry } from '../../../test/monitorEntry';
 import {
   filterBacktestEntriesBySource,
@@ -64,6 +65,17 @@ describe('filterLiveEntriesBySource', () => {
     expect(Object.keys(lists).slice(0, 3)).toEqual(['tech', 'sr', 'ob']);
     expect(lists._dedupedTotal).toBe(0);
     expect(Object.keys(lists)).not.toContain('_dedupedTotal');
+  });
+
+  test('an entry time that is no date is logged while the duplicates are dropped', () => {
+    const warn = spyOnLog('warn');
+    try {
+      const store = { EURUSD__15m: [live('l1', { timestamp: 'soon' as never })] };
+      filterLiveEntriesBySource(store, keep, [], 'EURUSD', liveCtx());
+      expect(warn).toHaveBeenCalledWith('[liveDedup] Invalid date string:', 'soon');
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   test('never lists the entries imported from the run file', () => {

@@ -1,3 +1,4 @@
+import { createLogger } from '../../../app/log';
 import {
   filterLiveEntriesForDisplay,
   groupLiveEntriesBySource,
@@ -6,6 +7,8 @@ import { normSymbol } from '../../../engine/live/liveKeys';
 import { getEntryTimestampMs } from '../../../engine/live/timing';
 import { ALL_SOURCE_KEYS } from '../../../engine/stats/sourceKeys';
 import type { MonitorEntry } from '../core/monitorEntry';
+
+const log = createLogger('monitor');
 
 /** Milliseconds and counts of one source over the display filters' passes. */
 export interface SourceFilterTiming {
@@ -143,6 +146,7 @@ export function filterLiveEntriesBySource(
       originFilter: 'all',
       excludeExpired: true,
       dedupe: true,
+      onInvalidDate: (text) => log.warn('[liveDedup] Invalid date string:', text),
     },
     ctx.now,
   );
