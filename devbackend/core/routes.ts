@@ -17,6 +17,7 @@ import type { BackendContext } from './context';
 import { registerFirestoreRoutes } from '../docstore/firestore';
 import { registerContextGlossary } from '../glossary/contextGlossary';
 import { registerMarketRoutes } from '../market/marketRoutes';
+import { registerAiDiscoveryRoutes } from '../research/aiDiscovery';
 import { registerDiscoverRoutes } from '../research/discover';
 import { registerReportRoutes } from '../research/reports';
 import { registerShellRoutes } from '../shell/shellRoutes';
@@ -46,4 +47,5 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerContextGlossary(app, ctx);
   registerDiscoverRoutes(app, ctx);
   registerReportRoutes(app, ctx);
+  registerAiDiscoveryRoutes(app, ctx);
 }

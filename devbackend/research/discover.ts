@@ -60,7 +60,7 @@ function stateOf(ctx: BackendContext): DiscoverState {
   return s;
 }
 
-interface ScanResult {
+export interface ScanResult {
   symbol: string;
   name: string;
   price: number;
@@ -113,7 +113,8 @@ function scanOne(ctx: BackendContext, share: Share): ScanResult {
   };
 }
 
-function runScan(ctx: BackendContext, universe: string) {
+/** A fresh scan of one universe, best score first. */
+export function scanUniverse(ctx: BackendContext, universe: string) {
   const members = UNIVERSE.filter((s) => inUniverse(s, universe));
   const results = members.map((s) => scanOne(ctx, s)).sort((x, y) => y.score - x.score);
   return {
@@ -189,7 +190,7 @@ function movers(ctx: BackendContext, kind: unknown, reply: FastifyReply) {
   }));
 }
 
-function sectors(ctx: BackendContext) {
+export function sectorAnswer(ctx: BackendContext) {
   const now = marketFeedOf(ctx).now();
   const rows: { sector: string; averageChange: number | string; exchange: string }[] = [];
   for (const sector of SECTORS) {
@@ -229,7 +230,7 @@ function earningsList(ctx: BackendContext, days: number) {
   return out.sort((a, b) => String(a.date).localeCompare(String(b.date)));
 }
 
-function catalysts(ctx: BackendContext, days: number) {
+export function catalystAnswer(ctx: BackendContext, days: number) {
   const now = marketFeedOf(ctx).now();
   const start = Math.floor(now / DAY) * DAY;
   const end = start + days * DAY;
@@ -273,7 +274,7 @@ function catalysts(ctx: BackendContext, days: number) {
   };
 }
 
-function macro(ctx: BackendContext) {
+export function macroAnswer(ctx: BackendContext) {
   const now = marketFeedOf(ctx).now();
   const date = ymd(now);
   const wiggle = (salt: number) => Math.round((unit(date, salt) - 0.5) * 20) / 100;
@@ -410,7 +411,7 @@ export function registerDiscoverRoutes(app: FastifyInstance, ctx: BackendContext
     const scans = stateOf(ctx).scans;
     let scan = scans.get(universe as string);
     if (!scan || q.refresh === '1') {
-      scan = runScan(ctx, universe as string);
+      scan = scanUniverse(ctx, universe as string);
       scans.set(universe as string, scan);
     }
     return {
@@ -424,14 +425,14 @@ export function registerDiscoverRoutes(app: FastifyInstance, ctx: BackendContext
   });
   route('screener', (q, reply) => screener(ctx, q, reply));
   route('movers', (q, reply) => movers(ctx, q.kind, reply));
-  route('sectors', () => sectors(ctx));
+  route('sectors', () => sectorAnswer(ctx));
   route('catalysts', (q, reply) => {
     const days = whole(q.days, 14, 1, 60);
     return days === null
       ? fail(reply, 400, 'days must be a whole number from 1 to 60')
-      : catalysts(ctx, days);
+      : catalystAnswer(ctx, days);
   });
-  route('macro', () => macro(ctx));
+  route('macro', () => macroAnswer(ctx));
   route('earnings', (q, reply) => {
     const days = whole(q.days, 7, 1, 60);
     return days === null

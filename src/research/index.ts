@@ -1,5 +1,6 @@
 // Market discovery: the explorer screen, its requests, rows and formats, and the symbol sheet.
 export { DescubrirScreen } from './explorer/DescubrirScreen';
+export { DescubrirIAScreen } from './discovery/DescubrirIAScreen';
 export { InsightModal } from './discover/InsightModal';
 export type { InsightModalProps } from './discover/InsightModal';
 export { DiscoverError, getJson, loadTab, type TabChoices } from './discover/discoverClient';
