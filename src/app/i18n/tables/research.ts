@@ -1399,7 +1399,7 @@ export const researchTexts: TextRows = {
   },
   dai_what: {
     es: 'La IA junta macro, sectores, movimientos del día, catalizadores y el escaneo del universo que elijas; abre las fichas de los candidatos más prometedores, cruza los datos y te dice qué símbolos conviene analizar en Quorvellan, cuáles vigilar y cuáles evitar.',
-    en: 'The AI gathers macro, sectors, today\'s movers, catalysts and the scan of the universe you choose; it opens the profiles of the most promising candidates, cross-checks the data and tells you which symbols are worth analyzing in Quorvellan, which to watch and which to avoid.',
+    en: "The AI gathers macro, sectors, today's movers, catalysts and the scan of the universe you choose; it opens the profiles of the most promising candidates, cross-checks the data and tells you which symbols are worth analyzing in Quorvellan, which to watch and which to avoid.",
     pt: 'A IA reúne macro, setores, movimentos do dia, catalisadores e o escaneamento do universo que você escolher; abre as fichas dos candidatos mais promissores, cruza os dados e diz quais símbolos vale analisar no Quorvellan, quais vigiar e quais evitar.',
     fr: 'L’IA rassemble le macro, les secteurs, les mouvements du jour, les catalyseurs et le scan de l’univers choisi ; elle ouvre les fiches des candidats les plus prometteurs, recoupe les données et vous dit quels symboles analyser dans Quorvellan, lesquels surveiller et lesquels éviter.',
     de: 'Die KI sammelt Makro, Sektoren, Tagesbewegungen, Katalysatoren und den Scan des gewählten Universums; sie öffnet die Profile der vielversprechendsten Kandidaten, gleicht die Daten ab und sagt dir, welche Symbole du in Quorvellan analysieren, welche du beobachten und welche du meiden solltest.',
