@@ -8,7 +8,7 @@ import {
 } from './trackedOpService';
 
 /** What the bots' auto-tracking uses of tracked operations, handed to them as one port. */
-export type TrackedOpsBotPort = {
+export interface TrackedOpsBotPort {
   trackOperation: typeof trackOperation;
   currentTrackedOpsUserId: typeof currentTrackedOpsUserId;
   ensureTrackedKeysLoaded: typeof ensureTrackedKeysLoaded;
@@ -17,7 +17,7 @@ export type TrackedOpsBotPort = {
   normalizeSide: typeof normalizeSide;
   closeTrackedOpRemote: typeof closeTrackedOpRemote;
   fetchUpcomingEvents: typeof fetchUpcomingEvents;
-};
+}
 
 export const trackedOpsBotPort: TrackedOpsBotPort = {
   trackOperation,

@@ -35,7 +35,7 @@ const ALERT_PREFIX: Readonly<Record<string, string>> = {
   stale: '🕰️',
 };
 
-export type NotifierDeps = {
+export interface NotifierDeps {
   facility: LocalNotificationsFacility | null;
   store: {
     getItem: (key: string) => Promise<string | null>;
@@ -43,7 +43,7 @@ export type NotifierDeps = {
   };
   now: () => number;
   warn: (line: string, detail: string) => void;
-};
+}
 
 export type EventReminder = { id: string; when: number; title: string; body: string };
 

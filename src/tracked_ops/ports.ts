@@ -5,7 +5,7 @@ import type { KeyValueStore as DeviceStore, Notify } from '../app/ports';
 export type OpsKeyValueStore = Pick<DeviceStore, 'getItem' | 'multiGet'>;
 
 /** The outside world of tracked operations, set once at the composition root. */
-export type TrackedOpsPorts = {
+export interface TrackedOpsPorts {
   docs: DocStore;
   /** The platform request function (with the app's request wrappers). */
   request: (url: string, init: RequestInit) => Promise<Response>;
@@ -18,7 +18,7 @@ export type TrackedOpsPorts = {
   hostedUserId: () => string | null | undefined;
   notify: Pick<Notify, 'dialog' | 'info'>;
   now: () => number;
-};
+}
 
 let current: TrackedOpsPorts | null = null;
 

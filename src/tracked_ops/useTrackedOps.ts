@@ -13,7 +13,7 @@ import { isOpenStatus, TrackedOpsApiError } from './trackedOpsClient';
 import { readTrackedOpsState, type TrackedOpsSettings } from './trackedOpsReaders';
 
 /** The outside world of the holder: the composition root wires the app's own, tests their fakes. */
-export type HolderPorts = {
+export interface HolderPorts {
   fetchState: () => Promise<StateReply>;
   refresh: () => Promise<StateReply>;
   opAnswer: {
@@ -43,7 +43,7 @@ export type HolderPorts = {
     subscribe: (listener: (state: string) => void) => () => void;
   };
   warn: (line: string, detail: string) => void;
-};
+}
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const openOf = (ops: readonly TrackedOp[]) => ops.filter((o) => isOpenStatus(o));

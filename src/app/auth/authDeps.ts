@@ -34,7 +34,7 @@ export type UserDocs = {
 export type Alert = (title: string, message: string, buttons?: AlertButton[]) => void;
 
 /** Everything the sign-in and sign-out flows reach outside themselves. */
-export type AuthDeps = {
+export interface AuthDeps {
   google: GoogleSignInApi;
   hosted: HostedAuth;
   session: BackendSessionApi;
@@ -46,7 +46,7 @@ export type AuthDeps = {
   resetTo: (route: 'Login' | 'MainMenu') => void;
   /** What the features registered to forget at sign-out, so the next account starts clean. */
   clearAtSignOut: readonly (() => void)[];
-};
+}
 
 export const usesHostedAuth = (mode: BackendSessionApi['authMode']) => mode !== 'backend';
 export const usesBackendSession = (mode: BackendSessionApi['authMode']) => mode !== 'firebase';

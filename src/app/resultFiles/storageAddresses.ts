@@ -118,8 +118,24 @@ export function enrichedTfVariants(timeframe: unknown): string[] {
   return [...new Set(words)];
 }
 
+/** The addresses of result files under one set of settings. */
+export interface StorageAddresses {
+  settings: StorageSettings;
+  STORAGE_BASE_URL: string;
+  BACKEND_STORAGE_FILES_URL: string;
+  BUCKET_ANALISIS_URL: string;
+  /** A storage path to the address the build reads it from. */
+  quorvellanStorageUrl: (path: unknown) => string;
+  /** The same file in the other store, where the mode has one; else the address itself. */
+  quorvellanStorageFallbackUrl: (address: string) => string;
+  enrichedAnalysisUrl: (execId: string, symbol: string, tfWord: string) => string;
+  /** Any file reference (signed, public, gs://, bare path) to a fetchable address. */
+  toAbsGcsUrl: (reference: unknown) => string;
+  enrichedGcsCandidates: (execId: string, symbol: string, tfWord: string) => string[];
+}
+
 /** The addresses of result files for one set of settings; computed once. */
-export function createStorageAddresses(settings: StorageSettings) {
+export function createStorageAddresses(settings: StorageSettings): StorageAddresses {
   const { mode, fileEndpoint, bucketUrl } = settings;
   const flags = cloudModeFlags(mode);
   const STORAGE_BASE_URL = mode === 'gcp' ? bucketUrl : fileEndpoint;
@@ -196,8 +212,6 @@ export function createStorageAddresses(settings: StorageSettings) {
     enrichedGcsCandidates,
   };
 }
-
-export type StorageAddresses = ReturnType<typeof createStorageAddresses>;
 
 /** The build's addresses. */
 export const storageAddresses = createStorageAddresses(buildStorageSettings());

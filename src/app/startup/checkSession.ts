@@ -4,7 +4,7 @@ import { createLogger } from '../log';
 const log = createLogger('startup');
 
 /** What the start-up check needs of the device, the hosted sign-in and the backend. */
-export type SessionCheckDeps = {
+export interface SessionCheckDeps {
   readStoredUserId: () => Promise<string | null>;
   /** Whether the authentication mode uses the hosted sign-in service at all. */
   usesHostedAuth: boolean;
@@ -14,7 +14,7 @@ export type SessionCheckDeps = {
   /** The user document's data; null for a missing document. */
   readUserDoc: (userId: string) => Promise<Record<string, unknown> | null>;
   setAppTimeZone: (zone: string | null) => void;
-};
+}
 
 /** Chooses the first screen: `MainMenu` for a device that is still signed in, else `Login`. */
 export async function checkSession(deps: SessionCheckDeps): Promise<FirstRoute> {

@@ -16,6 +16,14 @@ export function inferAnalysisIdFromUrl(url: string): string {
 export const MAX_CACHED_ANALYSES = 5;
 export const MAX_CACHED_FILES = 350;
 
+/** Decoded result files by address, grouped by run. */
+export interface SessionAnalysisCache {
+  /** The file map of the address's run, created when missing; the run becomes the newest. */
+  getSessionAnalysisCache: (url: string) => Map<string, unknown>;
+  rememberSessionJson: (url: string, value: unknown) => void;
+  analysisCount: () => number;
+}
+
 /**
  * Decoded result files for the whole process: runs in order of last use, files of one run in
  * the order they were first stored (a read does not renew a file's place).
@@ -23,10 +31,9 @@ export const MAX_CACHED_FILES = 350;
 export function createSessionAnalysisCache(
   maxAnalyses = MAX_CACHED_ANALYSES,
   maxFiles = MAX_CACHED_FILES,
-) {
+): SessionAnalysisCache {
   const analyses = new LRUCache<string, Map<string, unknown>>(maxAnalyses);
 
-  /** The file map of the address's run, created when missing; the run becomes the newest. */
   function getSessionAnalysisCache(url: string): Map<string, unknown> {
     const key = inferAnalysisIdFromUrl(url);
     const held = analyses.get(key);
@@ -48,8 +55,6 @@ export function createSessionAnalysisCache(
 
   return { getSessionAnalysisCache, rememberSessionJson, analysisCount: () => analyses.size() };
 }
-
-export type SessionAnalysisCache = ReturnType<typeof createSessionAnalysisCache>;
 
 /** The one cache of the app process. */
 export const sessionAnalysisCache = createSessionAnalysisCache();
