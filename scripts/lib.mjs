@@ -46,6 +46,7 @@ export function webBuildEnv() {
       process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '1:000000000000:web:local',
     EXPO_PUBLIC_SITE_URL: `${BAKED_BACKEND_URL}/site`,
     EXPO_PUBLIC_STORAGE_FILE_ENDPOINT: `${BAKED_BACKEND_URL}/storage/files`,
+    EXPO_PUBLIC_CALENDAR_SUBSCRIBE_URL: `${BAKED_BACKEND_URL}/site/calendar-subscribe.html`,
   };
 }
 

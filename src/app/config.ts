@@ -29,6 +29,8 @@ export const BUILD_SETTINGS = {
   storageBucketUrl: process.env.EXPO_PUBLIC_STORAGE_BUCKET_URL,
   /** Comma-separated public host names of the hosted object storage. */
   storagePublicHosts: process.env.EXPO_PUBLIC_STORAGE_PUBLIC_HOSTS,
+  /** The hosted calendar's subscription page, which takes a feed address as `cid`. */
+  calendarSubscribeUrl: process.env.EXPO_PUBLIC_CALENDAR_SUBSCRIBE_URL,
 } as const;
 
 /** Built-in default backend address, used when the setting is absent or unusable. */
@@ -40,4 +42,11 @@ export const DEFAULT_SITE_URL = 'https://quorvellan.app';
 export function siteUrl(): string {
   const raw = (BUILD_SETTINGS.siteUrl ?? '').trim().replace(/\/+$/, '');
   return raw || DEFAULT_SITE_URL;
+}
+
+/** Built-in default subscription page of the hosted calendar service. */
+export const DEFAULT_CALENDAR_SUBSCRIBE_URL = 'https://calendar.google.com/calendar/u/0/r';
+
+export function calendarSubscribeUrl(): string {
+  return (BUILD_SETTINGS.calendarSubscribeUrl ?? '').trim() || DEFAULT_CALENDAR_SUBSCRIBE_URL;
 }

@@ -34,6 +34,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   Descubrir: lazyScreen(() => import('../research').then((m) => m.DescubrirScreen)),
   RevisionIA: lazyScreen(() => import('../research').then((m) => m.RevisionIAScreen)),
   DescubrirIA: lazyScreen(() => import('../research').then((m) => m.DescubrirIAScreen)),
+  Reportes: lazyScreen(() => import('../research/reports').then((m) => m.ReportesScreen)),
   OperacionesAbiertas: lazyScreen(() => import('./OpenOpsRoute').then((m) => m.OpenOpsRoute)),
   UserConfig: lazyScreen(() => import('../settings/configScreen').then((m) => m.UserConfigScreen)),
 };
