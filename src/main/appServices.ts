@@ -119,6 +119,6 @@ export const appTrackedOpsPorts: TrackedOpsPorts = {
   now: () => Date.now(),
 };
 
-export const loadVersionPolicy = () => fetchVersionPolicy(API_BASE_URL);
+export const loadVersionPolicy = () => fetchVersionPolicy(appPorts);
 
 export { readUserDoc };

@@ -1,4 +1,4 @@
-import { platformRequest } from '../platform/request';
+import type { AppPorts } from '../ports';
 import { asRecord, field, readNumber, readText } from '../../engine/values/json';
 import type { AndroidVersionPolicy } from './updatePolicy';
 
@@ -15,8 +15,10 @@ export function readVersionPolicy(body: unknown): AndroidVersionPolicy | null {
 }
 
 /** The `android` record of the backend's version policy; null on any failure or without one. */
-export async function fetchVersionPolicy(apiBaseUrl: string): Promise<AndroidVersionPolicy | null> {
-  const res = await platformRequest(`${apiBaseUrl}/api/v1/auth/app-version-policy`);
+export async function fetchVersionPolicy(
+  ports: Pick<AppPorts, 'request' | 'apiBaseUrl'>,
+): Promise<AndroidVersionPolicy | null> {
+  const res = await ports.request(`${ports.apiBaseUrl}/api/v1/auth/app-version-policy`);
   if (!res.ok) return null;
   return readVersionPolicy(await res.json());
 }
