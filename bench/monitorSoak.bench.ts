@@ -7,11 +7,13 @@ import { storeSession, webBench } from './browser';
 import { register, type CaseReport } from './harness';
 
 /**
- * The monitor in Chromium with 1m, 5m, 15m and 1h running while bars open: the market clock and
- * the page clock are moved on by a minute every SHIFT_EVERY_MS, from 20 s before a full hour, so the first move opens a bar on every timeframe at once and the others a 1m bar (a 5m
- * one every fifth). Long tasks are recorded with a PerformanceObserver; the longest is printed.
- * The Long Tasks API reports tasks of 50 ms and more only.
- * MONITOR_SOAK_MS sets the run's length (30 s unless given; 120000 for the two-minute figure).
+ * The monitor in Chromium with 1m, 5m, 15m and 1h running (those the training run gives back)
+ * while bars open: the market clock and the page clock are moved on by a minute every
+ * SHIFT_EVERY_MS, from 20 s before a full hour, so the first move opens a bar on every timeframe
+ * at once and the others a 1m bar (a 5m one every fifth). Long tasks are recorded with a
+ * PerformanceObserver, which reports tasks of 50 ms and more only, so the page's main-thread
+ * tasks are also traced; the longest of each is printed. MONITOR_SOAK_MS sets the run's length
+ * (30 s unless given; 120000 for the two-minute figure).
  */
 const SOAK_MS = Number(process.env.MONITOR_SOAK_MS) || 30_000;
 const SHIFT_EVERY_MS = 15_000;
@@ -85,19 +87,56 @@ class LongTasks implements CaseReport {
   private seen: number[] = [];
   private bars = 0;
   private running: string[] = [];
+  private traced: number[] = [];
   reset(): void {
     this.seen = [];
   }
-  add(durations: number[], bars: number, running: string[]): void {
+  add(durations: number[], bars: number, running: string[], traced: number[]): void {
+    this.traced = traced;
     this.seen = durations;
     this.bars = bars;
     this.running = running;
   }
   note(): string {
     const longest = Math.max(0, ...this.seen);
-    const total = this.seen.reduce((s, x) => s + x, 0);
-    return `${this.running.join(' ')} running ${SOAK_MS / 1000} s, ${this.bars} moves of a minute: longest task ${longest.toFixed(0)} ms, ${this.seen.length} long tasks, ${total.toFixed(0)} ms in them`;
+    const total = this.seen.reduce((sum, x) => sum + x, 0);
+    const top = Math.max(0, ...this.traced);
+    const over = this.traced.filter((d) => d > 16).length;
+    return (
+      `${this.running.join(' ')} running ${SOAK_MS / 1000} s, ${this.bars} moves of a minute: ` +
+      `${this.seen.length} long tasks (longest ${longest.toFixed(0)} ms, ${total.toFixed(0)} ms in all); ` +
+      `traced: longest task ${top.toFixed(1)} ms, ${over} of ${this.traced.length} over 16 ms`
+    );
   }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Durations in ms of the top-level tasks on the page's main thread. */
+function mainThreadTasks(trace: Buffer): number[] {
+  const parsed = JSON.parse(trace.toString('utf8')) as
+    { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        main.has(`${e.pid}:${e.tid}`),
+    )
+    .map((e) => (e.dur ?? 0) / 1000);
 }
 
 const figure = new LongTasks();
@@ -126,6 +165,8 @@ async function soak(): Promise<void> {
   await page.clock.fastForward(jump);
   // The catch-up after the jump is not part of the run.
   await sleep(SETTLE_MS);
+  // The page's top-level tasks in a trace, for those under the Long Tasks API's 50 ms floor.
+  await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
   const from = await page.evaluate(
     () => (window as unknown as { __longTasks: number[] }).__longTasks.length,
   );
@@ -142,6 +183,7 @@ async function soak(): Promise<void> {
     (n) => (window as unknown as { __longTasks: number[] }).__longTasks.slice(n),
     from,
   );
+  const traced = mainThreadTasks(await browser.stopTracing());
   // A 60 ms busy stretch must show up, or the observer saw nothing at all.
   await page.evaluate(() =>
     setTimeout(() => {
@@ -155,7 +197,7 @@ async function soak(): Promise<void> {
     from + durations.length,
   );
   if (!probed) throw new Error('the long-task observer missed a 60 ms task');
-  figure.add(durations, moves, prepared.running);
+  figure.add(durations, moves, prepared.running, traced);
   soaked = true;
   await page.context().close();
 }
