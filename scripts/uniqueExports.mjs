@@ -25,6 +25,9 @@ const ALLOWED = new Set([
   'num',
   // The detail screen's unsigned percentage and the market explorer's signed one.
   'pct',
+  // The live entries' lifetime by timeframe, and the trading bot's scoring lifetime (timeframe
+  // times the source's strategy factor).
+  'getTTLForTimeframe',
   // The Spanish and the English source catalogues.
   'getSourceLabel',
   'SOURCE_LABEL_BY_KEY',

@@ -79,3 +79,4 @@ export {
   type SimulatedExecutor,
 } from './simulatedExecutor';
 export { useTradingBot, type TradingBot } from './useTradingBot';
+export type { MtfConfirmation } from './mtfConfirmation';

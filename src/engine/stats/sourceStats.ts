@@ -161,3 +161,9 @@ export function getCardDiscovery(
 function weak(message: string, recommendation: string): CardDiscovery {
   return { verdict: 'weak', emoji: '⚠️', message, recommendation };
 }
+
+/** A fraction of at most 1 becomes a percent; anything but a finite number is no rate. */
+export function scaledWinRate(value: unknown): number | undefined {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
+  return value <= 1 ? value * 100 : value;
+}

@@ -1,3 +1,4 @@
+import { scaledWinRate } from '../../../engine/stats/sourceStats';
 import type { PnlEntryDecision } from '../../../engine/stats/pnlStats';
 import { testEntry } from '../../../test/monitorEntry';
 import { getEntryFingerprint } from '../../../engine/stats/pnlEntries';
@@ -22,7 +23,6 @@ import {
   buildTradingBotProps,
   entryDecision,
   entryWinRates,
-  scaledWinRate,
   type BotInputs,
   type ModalParts,
   type SimulationActions,

@@ -2,7 +2,7 @@ import { SIMULATION_BROKER } from '../../../engine/stats/brokerRisk';
 import type { ComponentType } from 'react';
 
 import type { PnlEntryDecision, PnlStats } from '../../../engine/stats/pnlStats';
-import type { SourceSideStats } from '../../../engine/stats/sourceStats';
+import { scaledWinRate, type SourceSideStats } from '../../../engine/stats/sourceStats';
 import { SOURCE_EMOJI_BY_KEY, SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import { STRATEGY_SOURCE_KEYS } from '../../../engine/stats/sourceKeys';
 import type { EntryChartData } from '../../components/entryChartGeometry';
@@ -55,11 +55,6 @@ const NO_GLOBAL_STATS: ModalBacktestStatsBySource = Object.freeze({
   win_rate_by_source: Object.freeze({}),
 });
 
-/** A fraction of at most 1 becomes a percent; anything but a finite number is no rate. */
-export function scaledWinRate(value: unknown): number | undefined {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
-  return value <= 1 ? value * 100 : value;
-}
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 

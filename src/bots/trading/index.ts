@@ -1,0 +1,55 @@
+export {
+  botEntryRR,
+  isLongBotSide,
+  passesBotBaseFilters,
+  validateBotEntryLevels,
+  type BaseFilterReason,
+} from './baseFilters';
+export {
+  getAccuracyBadgeForWinRate,
+  getAccuracyColor,
+  getEntryDecision,
+  getEntryWinRate,
+  type AccuracyBadge,
+  type EntryDecision,
+  type Recommendation,
+} from './decision';
+export {
+  checkHigherTfBias,
+  checkLowerTfConfirmation,
+  hasTradingSymbolExposure,
+  indexCandidates,
+  parseDirectionalSignal,
+  validateDirectionalIndicators,
+  validateEntryProtectiveLevels,
+  type TimeframesBySymbol,
+} from './entryChecks';
+export {
+  extractEntryIndicators,
+  getTradingExposureSymbolKey,
+  parseTimeframeToMinutes,
+  pickNumberField,
+  pickTextField,
+  type EntryIndicatorSnapshot,
+} from './entryFields';
+export {
+  detectStrategyFromSource,
+  ENTRY_TTL_BY_TIMEFRAME,
+  filterAndScoreEntries,
+  getTTLForTimeframe,
+  scoreEntries,
+  scoreEntry,
+  type EntryScore,
+} from './entryScoring';
+export {
+  buildExecutionQueue,
+  filteredEntries,
+  preExecutionReview,
+  selectedEntries,
+  sourcesChosenOnOpening,
+  type ExecutionQueue,
+  type SelectionContext,
+  type TradingFilters,
+  type TradingToggles,
+} from './entrySelection';
+export type { TradingBacktestStats, TradingEntry } from './tradingEntry';

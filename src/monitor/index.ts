@@ -1,0 +1,3 @@
+// What other features use of the monitor.
+export { globalBacktestStats, type BacktestStatsBySource } from './loop/views/entryStats';
+export type { BotFeedEntry } from './loop/views/botEnrichment';
