@@ -55,7 +55,6 @@ const NO_GLOBAL_STATS: ModalBacktestStatsBySource = Object.freeze({
   win_rate_by_source: Object.freeze({}),
 });
 
-
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 function rateOf(stats: unknown, source: string): number | undefined {
