@@ -45,6 +45,15 @@ const stream = (execId: string, symbol: string, signal: AbortSignal) =>
   });
 const message = async (res: Response) => ((await res.json()) as { message: string }).message;
 
+// A response nobody holds can be collected, and the request function then drops its connection,
+// which ends the stream on the server: the tests keep every open stream's response.
+const heldStreams: Response[] = [];
+const held = async (res: Promise<Response>) => {
+  const r = await res;
+  heldStreams.push(r);
+  return r;
+};
+
 describe('backend-live limits', () => {
   test('a symbol that is not one of the run’s is refused with a message', async () => {
     for (const symbol of ['ZZZINVENTED', 'USDCAD' /* run-d's, not run-c's */]) {
@@ -69,7 +78,8 @@ describe('backend-live limits', () => {
       () => new AbortController(),
     );
     try {
-      for (const a of aborts) assert.equal((await stream('run-c', 'EURUSD', a.signal)).status, 200);
+      for (const a of aborts)
+        assert.equal((await held(stream('run-c', 'EURUSD', a.signal))).status, 200);
       const extra = new AbortController();
       const refused = await stream('run-c', 'EURUSD', extra.signal);
       assert.equal(refused.status, 429);
@@ -100,7 +110,7 @@ describe('backend-live limits', () => {
         assert.equal((await start(id, 'EURUSD')).status, 200, id);
         const a = new AbortController();
         aborts.push(a);
-        assert.equal((await stream(id, 'EURUSD', a.signal)).status, 200, id);
+        assert.equal((await held(stream(id, 'EURUSD', a.signal))).status, 200, id);
       }
       const beyond = await start(runs[cap], 'EURUSD');
       assert.equal(beyond.status, 429);
