@@ -45,6 +45,7 @@ export function webBuildEnv() {
     EXPO_PUBLIC_FIREBASE_APP_ID:
       process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '1:000000000000:web:local',
     EXPO_PUBLIC_SITE_URL: `${BAKED_BACKEND_URL}/site`,
+    EXPO_PUBLIC_SUPPORT_EMAIL: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'soporte@quorvellan.app',
     EXPO_PUBLIC_STORAGE_FILE_ENDPOINT: `${BAKED_BACKEND_URL}/storage/files`,
     EXPO_PUBLIC_CALENDAR_SUBSCRIBE_URL: `${BAKED_BACKEND_URL}/site/calendar-subscribe.html`,
   };

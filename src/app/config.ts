@@ -24,6 +24,8 @@ export const BUILD_SETTINGS = {
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   /** Product web site (Telegram login page, manual, privacy pages). */
   siteUrl: process.env.EXPO_PUBLIC_SITE_URL,
+  /** The support contact's e-mail address. */
+  supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   /** Result-file store: the backend's file route, and the bucket's public analysis folder. */
   storageFileEndpoint: process.env.EXPO_PUBLIC_STORAGE_FILE_ENDPOINT,
   storageBucketUrl: process.env.EXPO_PUBLIC_STORAGE_BUCKET_URL,
@@ -49,4 +51,11 @@ export const DEFAULT_CALENDAR_SUBSCRIBE_URL = 'https://calendar.google.com/calen
 
 export function calendarSubscribeUrl(): string {
   return (BUILD_SETTINGS.calendarSubscribeUrl ?? '').trim() || DEFAULT_CALENDAR_SUBSCRIBE_URL;
+}
+
+/** Built-in default support contact. */
+export const DEFAULT_SUPPORT_EMAIL = 'soporte@quorvellan.app';
+
+export function supportEmail(): string {
+  return (BUILD_SETTINGS.supportEmail ?? '').trim() || DEFAULT_SUPPORT_EMAIL;
 }

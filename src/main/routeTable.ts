@@ -35,6 +35,9 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   RevisionIA: lazyScreen(() => import('../research').then((m) => m.RevisionIAScreen)),
   DescubrirIA: lazyScreen(() => import('../research').then((m) => m.DescubrirIAScreen)),
   Reportes: lazyScreen(() => import('../research/reports').then((m) => m.ReportesScreen)),
+  AcercaDe: lazyScreen(() =>
+    import('../settings/info/AcercaDeScreen').then((m) => m.AcercaDeScreen),
+  ),
   OperacionesAbiertas: lazyScreen(() => import('./OpenOpsRoute').then((m) => m.OpenOpsRoute)),
   UserConfig: lazyScreen(() => import('../settings/configScreen').then((m) => m.UserConfigScreen)),
 };

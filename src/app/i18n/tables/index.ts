@@ -22,6 +22,7 @@ import { monitorModalTexts } from './monitorModals';
 import { monitorLiveTexts } from './monitorLive';
 import { monitorEventTexts } from './monitorEvents';
 import { monitorTrainingTexts } from './monitorTraining';
+import { infoTexts } from './info';
 import { researchTexts } from './research';
 import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
@@ -57,6 +58,7 @@ export const TRANSLATION_GROUPS = [
   monitorTrainingTexts,
   botTexts,
   researchTexts,
+  infoTexts,
   settingsTexts,
 ] as const;
 

@@ -1,0 +1,23 @@
+import { expect, shot, signInBeforeLoad, test } from './harness';
+
+test('the about screen: build, contact and the legal pages outside the app', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 430, height: 1000 });
+  await signInBeforeLoad(page, backend);
+  await page.goto(backend.url);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await page.getByText('Acerca de', { exact: true }).click();
+  await expect(page.getByText('Acerca de Quorvellan')).toBeVisible();
+  await expect(page.getByTestId('about-version')).toHaveText(/^\S+ \(\d+\)$/);
+  await expect(page.getByTestId('about-stack')).toContainText('• Análisis técnico con IA');
+  await shot(page, 'about');
+
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('about-privacy').click();
+  expect((await popup).url()).toBe(`${backend.url}/site/politica-privacidad.html`);
+  await expect(page.getByText('Acerca de Quorvellan')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
