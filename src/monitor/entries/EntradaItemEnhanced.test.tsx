@@ -302,3 +302,22 @@ test.each([
   if (shown === null) expect(metric).toBeNull();
   else expect(screen.getByText(shown)).toBeTruthy();
 });
+
+test.each([-8640000000000001, 8640000000000001, 1e308, -1])(
+  'a time of %s beyond what a date holds shows no broken clock',
+  async (time) => {
+    const out = render(
+      card({
+        entrada: {
+          ...testEntry({}),
+          createdAt: time,
+          expiresAt: time,
+          outcomeAt: time,
+          activatedAt: time,
+        },
+      }),
+    );
+    await act(async () => undefined);
+    expectNoLeaks(shownTexts(out.toJSON()));
+  },
+);
