@@ -1,22 +1,25 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { createFetchStub, type FetchStub, type StubAnswer } from '../../test/fetchStub';
 import { flush } from '../../test/flush';
 import { setAppTimeZone } from '../format';
 import { I18nProvider } from '../i18n';
 import { colors, font } from '../theme';
 import type { MarketSession } from './closeStatus';
-import { fetchMarketSessions } from './fetchMarketSessions';
+import { setMarketSessionPorts } from './fetchMarketSessions';
 import { MarketCloseChip, type MarketCloseChipProps } from './MarketCloseChip';
 import { iso, MIN, sessionAt } from './__fixtures__/sessionFixture';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
-jest.mock('./fetchMarketSessions', () => ({
-  SESSION_CACHE_MS: 300000,
-  fetchMarketSessions: jest.fn(),
-}));
 
-const fetchSessions = fetchMarketSessions as jest.MockedFunction<typeof fetchMarketSessions>;
+// The sessions answer of the backend, by symbol.
+const sessions = (bySymbol: Record<string, MarketSession | null>): StubAnswer => ({
+  status: 200,
+  json: { status: 'ok', sessions: bySymbol },
+});
+let http: FetchStub;
+const askedSymbols = () => http.calls.map((c) => (c.body as { symbols: string[] }).symbols);
 const NOW = Date.parse('2026-06-03T20:00:00Z');
 const session = sessionAt(NOW);
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
@@ -37,7 +40,13 @@ function chipText() {
 }
 
 beforeEach(() => {
-  fetchSessions.mockReset();
+  http = createFetchStub();
+  setMarketSessionPorts({
+    request: http.fetch,
+    apiBaseUrl: 'https://api.test',
+    userId: async () => null,
+    now: () => Date.now(),
+  });
   setAppTimeZone('Europe/Madrid');
 });
 
@@ -87,7 +96,7 @@ describe('with a given session', () => {
       fontSize: font.size.xs,
     });
     expect(screen.getByTestId('icon-hourglass-outline').props.accessibilityHint).toBe(colour);
-    expect(fetchSessions).not.toHaveBeenCalled();
+    expect(http.calls).toHaveLength(0);
   });
 
   test('after the close, the closed text carries the reopening time in the app time zone', async () => {
@@ -103,7 +112,7 @@ describe('with a given session', () => {
   ])('%s shows nothing and asks nothing', async (_name, s) => {
     await show({ symbol: 'EURUSD', session: s, now: NOW });
     expect(screen.queryByTestId('market-close-chip')).toBeNull();
-    expect(fetchSessions).not.toHaveBeenCalled();
+    expect(http.calls).toHaveLength(0);
   });
 
   test('is announced with its text and the warning about stops', async () => {
@@ -121,18 +130,21 @@ describe('fetching its own session and keeping its own clock', () => {
   afterEach(() => jest.useRealTimers());
 
   test('fetches the symbol, then again every five minutes', async () => {
-    fetchSessions.mockResolvedValue({ EURUSD: session() });
+    http.on('/api/v1/market/sessions', sessions({ EURUSD: session() }));
     await show({ symbol: 'eurusd' });
-    expect(fetchSessions).toHaveBeenCalledWith(['EURUSD']);
+    expect(askedSymbols()).toEqual([['EURUSD']]);
     expect(screen.getByText('Cierre diario en 1 h 0 min')).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(300000);
     });
-    expect(fetchSessions).toHaveBeenCalledTimes(2);
+    expect(askedSymbols()).toEqual([['EURUSD'], ['EURUSD']]);
   });
 
   test('renews its clock every 30 seconds', async () => {
-    fetchSessions.mockResolvedValue({ EURUSD: session({ at: iso(NOW + 180.5 * MIN) }) });
+    http.on(
+      '/api/v1/market/sessions',
+      sessions({ EURUSD: session({ at: iso(NOW + 180.5 * MIN) }) }),
+    );
     await show({ symbol: 'EURUSD' });
     expect(screen.queryByTestId('market-close-chip')).toBeNull();
     await act(async () => {
@@ -144,7 +156,7 @@ describe('fetching its own session and keeping its own clock', () => {
   test('a failed fetch shows nothing and leaves no rejection unhandled', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
-    fetchSessions.mockRejectedValue(new Error('offline'));
+    http.on('/api/v1/market/sessions', { throws: new TypeError('Network request failed') });
     try {
       await show({ symbol: 'EURUSD' });
       await flush();
@@ -158,13 +170,12 @@ describe('fetching its own session and keeping its own clock', () => {
 
   test('an empty symbol asks nothing', async () => {
     await show({ symbol: '' });
-    expect(fetchSessions).not.toHaveBeenCalled();
+    expect(http.calls).toHaveLength(0);
   });
 
   test('drops an answer for a symbol it no longer shows', async () => {
-    let release!: (v: Record<string, MarketSession | null>) => void;
-    fetchSessions.mockReturnValueOnce(new Promise((r) => (release = r)));
-    fetchSessions.mockResolvedValueOnce({ GBPUSD: null });
+    const first = http.hold('/api/v1/market/sessions');
+    http.on('/api/v1/market/sessions', sessions({ GBPUSD: null }));
     const view = await show({ symbol: 'EURUSD' });
     view.rerender(
       <I18nProvider>
@@ -172,7 +183,7 @@ describe('fetching its own session and keeping its own clock', () => {
       </I18nProvider>,
     );
     await act(async () => {
-      release({ EURUSD: session() });
+      first.answer(sessions({ EURUSD: session() }));
     });
     expect(screen.queryByTestId('market-close-chip')).toBeNull();
   });
