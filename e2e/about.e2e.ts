@@ -21,3 +21,26 @@ test('the about screen: build, contact and the legal pages outside the app', asy
   await expect(page.getByText('Acerca de Quorvellan')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test('the usage guide: basic first, advanced cards, and the manual card', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 430, height: 1000 });
+  await signInBeforeLoad(page, backend);
+  await page.goto(backend.url);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await page.getByText('Guía de uso', { exact: true }).click();
+  await expect(page.getByTestId('help-card-Qué es Quorvellan')).toBeVisible();
+  await shot(page, 'help-basic');
+  await page.getByTestId('help-level-avanzado').click();
+  await expect(page.getByTestId('help-card-Un flujo completo')).toBeVisible();
+  await expect(page.getByTestId('help-card-Qué es Quorvellan')).toHaveCount(0);
+  await shot(page, 'help-advanced');
+  await page.getByTestId('help-manual').click();
+  await expect(page).toHaveURL(/\/Manual/);
+  await page.goBack();
+  await expect(page.getByTestId('help-card-Un flujo completo')).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});

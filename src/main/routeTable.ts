@@ -35,6 +35,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   RevisionIA: lazyScreen(() => import('../research').then((m) => m.RevisionIAScreen)),
   DescubrirIA: lazyScreen(() => import('../research').then((m) => m.DescubrirIAScreen)),
   Reportes: lazyScreen(() => import('../research/reports').then((m) => m.ReportesScreen)),
+  Ayuda: lazyScreen(() => import('../settings/info/AyudaScreen').then((m) => m.AyudaScreen)),
   AcercaDe: lazyScreen(() =>
     import('../settings/info/AcercaDeScreen').then((m) => m.AcercaDeScreen),
   ),
