@@ -80,3 +80,15 @@ export {
 } from './simulatedExecutor';
 export { useTradingBot, type TradingBot } from './useTradingBot';
 export type { MtfConfirmation } from './mtfConfirmation';
+export {
+  BROKER_SYMBOL_OVERRIDES_KEY,
+  createBrokerSymbolStore,
+  readBrokerSymbolOverrides,
+  type BrokerSymbolOverrides,
+  type BrokerSymbolStore,
+} from './brokerSymbols';
+export {
+  brokerSymbolStoreFor,
+  useBrokerSymbolOverride,
+  type BrokerSymbolOverride,
+} from './useBrokerSymbolOverride';
