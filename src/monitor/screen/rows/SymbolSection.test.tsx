@@ -14,10 +14,6 @@ import { keyFor } from '../../loop/core';
 import { SymbolSection, type SymbolSectionProps } from './SymbolSection';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
-// No close is due: the market-close chip stays empty.
-jest.mock('../../../app/marketSessions/fetchMarketSessions', () => ({
-  fetchMarketSessions: jest.fn(async () => ({})),
-}));
 
 const SYMBOLS = ['EURUSD', 'BTCUSD', 'AAPL', 'XAUUSD', 'GBPUSD', 'NDX'];
 
