@@ -22,6 +22,7 @@ export function ReportChip({ label, selected, onPress, leading, tint, testID }: 
       disabled={!onPress}
       accessibilityRole="button"
       accessibilityState={{ selected: !!selected }}
+      aria-selected={!!selected}
       style={[styles.chip, selected && styles.selected]}
       testID={testID}
     >
