@@ -20,6 +20,8 @@ const ALLOWED = new Set([
   // The chart-reading context's formats and those of the detail screen and tracked operations.
   'fmtPct',
   'fmtPrice',
+  // The reversal score's price text and the strategy bot's ("N/A", 2 or 5 decimals).
+  'formatPrice',
   // Plan numbers read strictly, and the detail screen's reading with a default; the market
   // explorer's reading of numeric text.
   'num',
@@ -28,6 +30,8 @@ const ALLOWED = new Set([
   // The live entries' lifetime by timeframe, and the trading bot's scoring lifetime (timeframe
   // times the source's strategy factor).
   'getTTLForTimeframe',
+  // The trading bot's minutes (none when unreadable) and the strategy bot's (sorting last).
+  'parseTimeframeToMinutes',
   // The Spanish and the English source catalogues.
   'getSourceLabel',
   'SOURCE_LABEL_BY_KEY',

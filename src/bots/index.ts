@@ -1,2 +1,3 @@
 // The bots, as other features and the composition root reach them.
 export * from './common';
+export * from './strategy';

@@ -1,0 +1,40 @@
+// The strategy bot's read side, as the panel and the monitoring screen reach it.
+export {
+  buildBotConfigDigest,
+  buildRuntimeEntryFromSignal,
+  buildSignalKey,
+  getBucketCandles,
+  getDateKeyInTimeZone,
+  getMaxExecutionDriftRatio,
+  getTfCandleDurationMs,
+  isManagedOrderBlockingSlot,
+  isManagedOrderBlockingSymbol,
+  parseLiveParsedKey,
+  parseTimeframeToMinutes,
+  STRATEGY_CONFIG_REFRESH_MS,
+  STRATEGY_EXECUTION_PACING_MS,
+  STRATEGY_FALLBACK_MATCH_RATIO,
+  STRATEGY_MIN_RR,
+  STRATEGY_SLOT_HOLD_MS,
+  STRATEGY_STRICT_MATCH_RATIO,
+  validateProtectiveLevelsAgainstReference,
+  validateStrategyExecutionQuality,
+} from './strategyRules';
+export {
+  formatExitReason,
+  formatManagedOrderReason,
+  formatPrice,
+  formatSignalDirection,
+  formatTimestamp,
+  getClosureEvidenceMeta,
+  getLevelStyle,
+  type ClosureBadge,
+  type StrategyLogLevel,
+} from './strategyFormat';
+export type {
+  ManagedOrder,
+  ManagedOrderStatus,
+  RuntimeStrategyEntry,
+  StrategyCheckResult,
+  StrategyQualityOptions,
+} from './strategyTypes';
