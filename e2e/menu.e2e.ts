@@ -68,7 +68,7 @@ test('advanced mode switches the layout at once and stays after a reload', async
   expect(consoleErrors).toEqual([]);
 });
 
-test('the results row opens the run history, and the bell the inbox route', async ({
+test('the results row opens the run history, and the bell the inbox', async ({
   page,
   backend,
   consoleErrors,
@@ -82,7 +82,39 @@ test('the results row opens the run history, and the bell the inbox route', asyn
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByTestId('main-menu')).toBeVisible();
   await page.getByRole('button', { name: 'Notificaciones' }).click();
-  // The inbox is not built yet: its route shows the stand-in, never a blank page.
-  await expect(page.getByTestId('placeholder-Notificaciones')).toBeVisible();
+  await expect(page.getByText('2 sin leer')).toBeVisible();
+  await screenshot(page, 'inbox');
+  const readOnServer = (title: string) =>
+    (
+      backend.ctx.db.prepare('SELECT read FROM notifications WHERE title = ?').get(title) as {
+        read: number;
+      }
+    ).read === 1;
+
+  // An unread notification opens its screen and is read on the server.
+  await page.getByText('EURUSD alcanzó el TP1').click();
+  await expect(page).toHaveURL(/\/OperacionesAbiertas/);
+  await expect(page.getByTestId('ops-body')).toBeVisible();
+  await expect.poll(() => readOnServer('EURUSD alcanzó el TP1')).toBe(true);
+  await page.goBack();
+  await expect(page.getByText('1 sin leer')).toBeVisible();
+  await page.getByText('Sin leer', { exact: true }).click();
+  await expect(page.getByText('EURUSD alcanzó el TP1')).toHaveCount(0);
+  await expect(page.getByText('Nueva entrada en GBPUSD 15m')).toBeVisible();
+  await screenshot(page, 'inbox-unread');
+  await page.getByText('Todas', { exact: true }).click();
+
+  // The strategy page is not built yet: its link opens the route's stand-in.
+  await page.getByText('Tu acierto por estrategia se actualizó').click();
+  await expect(page).toHaveURL(/\/RendimientoEstrategias/);
+  await page.goBack();
+  // An unknown link stays on the inbox.
+  await page.getByText('Novedades de la versión').click();
+  await expect(page.getByText('1 sin leer')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Marcar todas como leídas' }).click();
+  await expect(page.getByText('Todo leído')).toBeVisible();
+  await expect.poll(() => readOnServer('Nueva entrada en GBPUSD 15m')).toBe(true);
+  await expect(page.getByRole('button', { name: 'Marcar todas como leídas' })).toBeDisabled();
   expect(consoleErrors).toEqual([]);
 });

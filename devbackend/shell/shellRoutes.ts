@@ -91,6 +91,26 @@ function seedShell(ctx: BackendContext): void {
     1,
     now - 3 * DAY_MS,
   );
+  note.run(
+    randomUUID(),
+    DEMO_USER_ID,
+    'system',
+    'Tu acierto por estrategia se actualizó',
+    'Mira cómo rindió cada fuente esta semana.',
+    '/rendimiento',
+    1,
+    now - 4 * DAY_MS,
+  );
+  note.run(
+    randomUUID(),
+    DEMO_USER_ID,
+    'promo',
+    'Novedades de la versión',
+    undefined,
+    '/novedades',
+    1,
+    now - 5 * DAY_MS,
+  );
   const outcome = ctx.db.prepare(
     `INSERT INTO live_outcomes (user_id, origin, symbol, tf, source, side, entry_price, stop_loss, take_profit, rrr, created_ms, outcome)
      VALUES (?, ?, ?, ?, ?, 'LONG', 1.1, 1.09, 1.12, ?, ?, ?)`,

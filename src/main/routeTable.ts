@@ -40,6 +40,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
     import('../settings/info/AcercaDeScreen').then((m) => m.AcercaDeScreen),
   ),
   OperacionesAbiertas: lazyScreen(() => import('./OpenOpsRoute').then((m) => m.OpenOpsRoute)),
+  Notificaciones: lazyScreen(() => import('../settings/inbox').then((m) => m.NotificacionesScreen)),
   UserConfig: lazyScreen(() => import('../settings/configScreen').then((m) => m.UserConfigScreen)),
 };
 

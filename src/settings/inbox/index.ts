@@ -1,0 +1,2 @@
+export { NotificacionesScreen } from './NotificacionesScreen';
+export { fmtWhen, KIND_ICON } from './inboxState';
