@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useI18n } from '../../app/i18n';
 import { colors, font, radius, space } from '../../app/theme';
 import { Button, Icon } from '../../app/ui';
-import { Card, Line, Row, SectionLabel, Subtle, ToggleRow } from '../controls';
+import { Card, inputBox, Line, Row, SectionLabel, Subtle, ToggleRow } from '../controls';
 import type { UserConfigScreenModel } from './useUserConfigScreen';
 
 export function PresetCards({ model }: { model: UserConfigScreenModel }) {
@@ -87,15 +87,7 @@ export function PresetCards({ model }: { model: UserConfigScreenModel }) {
 
 const styles = StyleSheet.create({
   label: { color: colors.text, fontSize: font.size.base, fontWeight: font.weight.bold },
-  input: {
-    padding: space.sm,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.inputBorder,
-    backgroundColor: colors.inputFill,
-    color: colors.text,
-    fontSize: font.size.base,
-  },
+  input: inputBox,
   end: { alignItems: 'flex-end' },
   preset: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xs },
   presetText: { flex: 1 },

@@ -12,9 +12,28 @@ import {
 import { useI18n } from '../../app/i18n';
 import { colors, font, sharedStyles, space } from '../../app/theme';
 import { Button, ScreenHeader } from '../../app/ui';
-import { AdvancedOverlay, TabBar } from '../controls';
+import { AdvancedOverlay, TabBar, type ConfigTabId } from '../controls';
+import {
+  ENTRADA_TAB,
+  FUNDAMENTAL_TAB,
+  GENERAL_TAB,
+  PONDER_INC_TAB,
+  PONDERACION_TAB,
+  ScoringTab,
+  TECNICA_TAB,
+  type ScoringTabSpec,
+} from '../tabs';
 import { ConfigTab } from './ConfigTab';
 import { useUserConfigScreen, type LinkPlatform } from './useUserConfigScreen';
+
+const SCORING_TABS: Partial<Record<ConfigTabId, ScoringTabSpec>> = {
+  general: GENERAL_TAB,
+  fundamental: FUNDAMENTAL_TAB,
+  tecnica: TECNICA_TAB,
+  entrada: ENTRADA_TAB,
+  ponderacion: PONDERACION_TAB,
+  ponderInc: PONDER_INC_TAB,
+};
 
 const BACKGROUND = require('../../app/ui/images/bg-candles.png');
 
@@ -43,6 +62,7 @@ export function UserConfigScreen({ platform }: { platform?: LinkPlatform }) {
   const { t } = useI18n();
   const model = useUserConfigScreen(platform);
   const { state, locked, unsaved } = model;
+  const scoring = SCORING_TABS[state.tab];
   const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
@@ -76,7 +96,13 @@ export function UserConfigScreen({ platform }: { platform?: LinkPlatform }) {
       <TabBar tab={state.tab} locked={locked} onTab={model.openTab} />
       <View style={styles.content}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          {state.tab === 'config' && <ConfigTab model={model} />}
+          {state.tab === 'config' ? (
+            <ConfigTab model={model} />
+          ) : (
+            scoring && (
+              <ScoringTab spec={scoring} config={state.working} edit={model.edit} locked={locked} />
+            )
+          )}
         </ScrollView>
         <AdvancedOverlay tab={state.tab} locked={locked} onTab={model.openTab} />
       </View>

@@ -1,8 +1,19 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View, type TextStyle } from 'react-native';
 
 import { colors, font, radius, space } from '../../app/theme';
 import { Row } from './Row';
+
+/** The look of a one-line text field in the settings forms. */
+export const inputBox: TextStyle = {
+  padding: space.sm,
+  borderRadius: radius.sm,
+  borderWidth: 1,
+  borderColor: colors.inputBorder,
+  backgroundColor: colors.inputFill,
+  color: colors.text,
+  fontSize: font.size.base,
+};
 
 /** A rounded panel of a settings tab. */
 export const Card = ({ children, testID }: { children: ReactNode; testID?: string }) => (

@@ -55,7 +55,7 @@ export function NumberField({
         <Text style={styles.stepText}>-</Text>
       </Pressable>
       <TextInput
-        style={[styles.box, width !== undefined && { width }]}
+        style={[styles.box, { width: width ?? 64 }]}
         value={text}
         onChangeText={setText}
         onBlur={commit}
@@ -109,7 +109,6 @@ const styles = StyleSheet.create({
   },
   stepText: { color: colors.text, fontSize: font.size.xl, fontWeight: font.weight.bold },
   box: {
-    minWidth: 56,
     height: 32,
     paddingHorizontal: space.sm,
     borderRadius: radius.sm,

@@ -3,4 +3,4 @@ export { DecField, MultField, NumberField, type NumberFieldProps } from './Numbe
 export { committedNumber, readLeadingNumber, toHundredths } from './numberText';
 export { FieldStack, Row } from './Row';
 export { AdvancedOverlay, CONFIG_TABS, TabBar, type ConfigTabId, type TabProps } from './TabBar';
-export { Card, Divider, Line, SectionLabel, Subtle, ToggleRow } from './Layout';
+export { Card, Divider, inputBox, Line, SectionLabel, Subtle, ToggleRow } from './Layout';
