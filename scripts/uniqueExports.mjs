@@ -11,6 +11,9 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Names that two features each give to a thing of their own, kept as they are written there.
 const ALLOWED = new Set([
+  // The trading bot's direction checks and the scalper's, each with its own words and limits.
+  'parseDirectionalSignal',
+  'validateDirectionalIndicators',
   // The analysis engine's technical detector and the monitor's last-bar reversal detector.
   'detectSignals',
   // The backtest's event evaluation (bullish or bearish with a score up to 1) and the monitor's

@@ -1,3 +1,4 @@
 // The bots, as other features and the composition root reach them.
 export * from './common';
 export * from './strategy';
+export * from './scalping';

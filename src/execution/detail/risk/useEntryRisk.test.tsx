@@ -2,12 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import type { Candle } from '../../../engine/types';
-import {
-  readLiveClose,
-  useEntryRisk,
-  type EntryRiskInputs,
-  type EntryRiskPorts,
-} from './useEntryRisk';
+import { readLiveClose } from '../../../app/platform/liveCandle';
+import { useEntryRisk, type EntryRiskInputs, type EntryRiskPorts } from './useEntryRisk';
 import { spyOnLog } from '../../../test/logSpy';
 
 const candles = (n: number): Candle[] =>

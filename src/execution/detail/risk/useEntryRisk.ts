@@ -4,6 +4,7 @@ import type { AppPorts } from '../../../app/ports';
 import { engineEdge } from '../../../engine/plans/engineEdge';
 import type { Candle } from '../../../engine/types';
 import { getAbortSignalWithTimeout } from '../../../app/platform/abortSignal';
+import { liveCandleUrl, readLiveClose } from '../../../app/platform/liveCandle';
 import { LIVE_PRICE_PERIOD_MS, RISK_CFG_KEY } from '../helpers/tables';
 import {
   DEFAULT_CAPITAL_TEXT,
@@ -21,15 +22,6 @@ const log = createLogger('entry-risk');
 const LIVE_PRICE_TIMEOUT_MS = 8000;
 const SAVE_DELAY_MS = 500;
 
-/** The close of a live-candle reply when it is a positive finite number. */
-export function readLiveClose(reply: unknown): number | undefined {
-  if (typeof reply !== 'object' || reply === null) return undefined;
-  const candle = (reply as { candle?: unknown }).candle;
-  if (typeof candle !== 'object' || candle === null) return undefined;
-  const c = (candle as { c?: unknown }).c;
-  return typeof c === 'number' && Number.isFinite(c) && c > 0 ? c : undefined;
-}
-
 export interface EntryRiskPorts {
   getItem: (key: string) => Promise<string | null>;
   setItem: (key: string, value: string) => Promise<void>;
@@ -44,7 +36,7 @@ export function entryRiskPorts({
   apiBaseUrl,
 }: Pick<AppPorts, 'kv' | 'request' | 'apiBaseUrl'>): EntryRiskPorts {
   async function fetchLivePrice(symbol: string): Promise<number | undefined> {
-    const url = `${apiBaseUrl}/monitoreo/live-candle?symbol=${encodeURIComponent(symbol)}&timeframe=1min`;
+    const url = liveCandleUrl(apiBaseUrl, symbol);
     try {
       const response = await request(url, {
         signal: getAbortSignalWithTimeout(LIVE_PRICE_TIMEOUT_MS),

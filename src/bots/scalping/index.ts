@@ -1,0 +1,4 @@
+// The scalping bot, as the monitoring screen and other bots reach it.
+export * from './rangeScalper';
+export * from './scalperHelpers';
+export * from './paperOrder';
