@@ -102,6 +102,7 @@ describe('the stored-time readers side by side', () => {
     ['null', null,                     [0,      0,      0,     0,     u,       0,   0,     u,       null,   NaN]],
     ['nothing', undefined,             [0,      -1,     0,     0,     u,       0,   0,     u,       null,   NaN]],
     ['garbage', 'soon',                [0,      -1,     0,     0,     u,       0,   0,     u,       null,   NaN]],
+    ['seconds that overflow', -1e308,  [0,      -1,     0,     0,     u,       -1e308, 0,  u,       null,   -1e308]],
   ])('%s', (_label, value, expected) => {
     expect(READERS.map((read) => read(value))).toEqual(expected);
   });

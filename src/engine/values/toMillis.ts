@@ -64,7 +64,8 @@ export function toMillis(value: unknown): number {
   if (!value) return 0;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return 0;
-    return value > SECONDS_LIMIT ? value : value * 1000;
+    // A huge negative number of seconds overflows: unreadable, not minus infinity.
+    return value > SECONDS_LIMIT ? value : finiteOr0(value * 1000);
   }
   if (typeof value === 'string') return finiteOr0(parseIsoDateTime(value));
   if (typeof value === 'object') {
@@ -94,7 +95,10 @@ export function normalizeTsToMs(t: number): number {
 /** Candle times: a number, date or ISO text; -1 when unreadable and 0 for null; no timestamps. */
 export function toEpochMs(value: unknown): number {
   if (value === null) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? normalizeTsToMs(value) : -1;
+  if (typeof value === 'number') {
+    const ms = Number.isFinite(value) ? normalizeTsToMs(value) : NaN;
+    return Number.isFinite(ms) ? ms : -1;
+  }
   if (value instanceof Date) {
     const t = value.getTime();
     return Number.isFinite(t) ? t : -1;
@@ -175,8 +179,8 @@ export function runTimeMs(value: unknown): number {
 export function monitorDocTimeMs(value: unknown): number | null {
   if (!value) return null;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    return value < DOC_SECONDS_BELOW ? value * 1000 : value;
+    const ms = value < DOC_SECONDS_BELOW ? value * 1000 : value;
+    return Number.isFinite(ms) ? ms : null;
   }
   if (typeof value === 'string') {
     const ms = Date.parse(value);
@@ -210,8 +214,8 @@ export function plainTimeMs(value: unknown): number {
 export function durationTimeMs(value: unknown): number | undefined {
   if (value === undefined || value === null || value === '' || value === 0) return undefined;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return undefined;
-    return value < DOC_SECONDS_BELOW ? value * 1000 : value;
+    const ms = value < DOC_SECONDS_BELOW ? value * 1000 : value;
+    return Number.isFinite(ms) ? ms : undefined;
   }
   if (typeof value === 'string') {
     const ms = parseIsoDateTime(value.replace(/Z\+00:00Z$/, 'Z'));
