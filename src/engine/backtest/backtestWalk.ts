@@ -63,7 +63,7 @@ export interface WalkPorts {
 }
 
 /** A stretch's length on the walk's clock: with one step over, still well inside a frame. */
-export const SLICE_MS = 6;
+export const SLICE_MS = 4;
 
 export interface BacktestWalk {
   entries: BacktestEntry[];
