@@ -1,10 +1,12 @@
 import type { BotPorts } from '../bots/common';
+import { trackedOpsBotPort } from '../tracked_ops';
 import { testPorts } from './ports';
 
 /**
  * Ports of a bot for a test: those of `testPorts` (memory store, recording `notify`, memory
  * key-value store, timers of the global clock so Jest's fake timers drive them) with the clock
- * read from `Date.now()` (held still or moved by fake timers) and an app state the test switches.
+ * read from `Date.now()` (held still or moved by fake timers), an app state the test switches and
+ * the real tracked-operations port (install its service's ports with `trackedOpsTestPorts`).
  */
 export function testBotPorts(overrides: Partial<BotPorts> = {}) {
   const base = testPorts();
@@ -13,6 +15,7 @@ export function testBotPorts(overrides: Partial<BotPorts> = {}) {
   const ports: BotPorts = {
     ...base.ports,
     now: () => Date.now(),
+    trackedOps: trackedOpsBotPort,
     appState: {
       current: () => appState,
       onChange: (listener) => {

@@ -1,9 +1,12 @@
 import type { AppPorts, AppStatePort } from '../../app/ports';
+import type { TrackedOpsBotPort } from '../../tracked_ops';
 
 /**
- * The one record every bot module takes: the app's ports and the app state, whose return to
- * the foreground retries what the store could not read.
+ * The one record every bot module takes: the app's ports, the app state, whose return to
+ * the foreground retries what the store could not read, and the tracked operations the bots
+ * add their positions to.
  */
 export interface BotPorts extends AppPorts {
   appState: AppStatePort;
+  trackedOps: TrackedOpsBotPort;
 }
