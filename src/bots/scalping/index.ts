@@ -2,3 +2,4 @@
 export * from './rangeScalper';
 export * from './scalperHelpers';
 export * from './paperOrder';
+export * from './scalperConfig';
