@@ -65,6 +65,26 @@ test('advanced mode switches the layout at once and stays after a reload', async
   await page.getByText('Análisis IA', { exact: true }).click();
   await expect(page.getByTestId('ia-analysis-screen')).toBeVisible();
   await screenshot(page, 'menu-image-analysis');
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  // The strategy page: 30 days at first, its table, another period, and no request for the lit chip.
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/strategy-stats'))
+      asked.push(new URL(r.url()).searchParams.get('days') ?? '');
+  });
+  await page.getByText('Acierto real por estrategia', { exact: true }).click();
+  const strategy = page.getByTestId('strategy-screen');
+  await expect(page.getByText(/Resultado real de las entradas en vivo/)).toBeVisible();
+  await expect(strategy.getByText('Mega')).toBeVisible();
+  await expect(strategy.getByText(/Últimos 30 días/)).toBeVisible();
+  for (const label of ['7 días', '30 días', '90 días'])
+    await expect(strategy.getByText(label)).toBeVisible();
+  await screenshot(page, 'strategy-performance');
+  await strategy.getByText('7 días').click();
+  await expect(strategy.getByText(/Últimos 7 días/)).toBeVisible();
+  await strategy.getByText('7 días').click();
+  await expect.poll(() => asked).toEqual(['30', '7']);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -104,9 +124,8 @@ test('the results row opens the run history, and the bell the inbox', async ({
   await screenshot(page, 'inbox-unread');
   await page.getByText('Todas', { exact: true }).click();
 
-  // The strategy page is not built yet: its link opens the route's stand-in.
   await page.getByText('Tu acierto por estrategia se actualizó').click();
-  await expect(page).toHaveURL(/\/RendimientoEstrategias/);
+  await expect(page.getByTestId('strategy-screen')).toBeVisible();
   await page.goBack();
   // An unknown link stays on the inbox.
   await page.getByText('Novedades de la versión').click();

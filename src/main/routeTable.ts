@@ -40,6 +40,9 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
     import('../settings/info/AcercaDeScreen').then((m) => m.AcercaDeScreen),
   ),
   OperacionesAbiertas: lazyScreen(() => import('./OpenOpsRoute').then((m) => m.OpenOpsRoute)),
+  RendimientoEstrategias: lazyScreen(() =>
+    import('../research/strategy').then((m) => m.RendimientoEstrategiasScreen),
+  ),
   Notificaciones: lazyScreen(() => import('../settings/inbox').then((m) => m.NotificacionesScreen)),
   UserConfig: lazyScreen(() => import('../settings/configScreen').then((m) => m.UserConfigScreen)),
 };

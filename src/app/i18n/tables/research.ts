@@ -1235,6 +1235,15 @@ export const researchTexts: TextRows = {
     zh: '时间范围',
     ja: '期間',
   },
+  strat_method: {
+    es: 'Cada entrada en vivo de un monitoreo se registra una sola vez, venga del motor del dispositivo (modo normal) o del worker del servidor (interruptor "entradas del servidor"), aunque la vean varios usuarios. Se evalúa con velas reales: activación al tocar la entrada, luego TP o SL (en la misma vela gana el más cercano); sin activarse antes de su vigencia cuenta como expirada. Las del dispositivo las evalúa el servidor con velas de FMP.',
+    en: 'Each live entry of a monitor is recorded once, whether it comes from the device engine (default mode) or from the server worker ("server entries" switch), even if several users see it. It is evaluated with real candles: activation when price touches the entry, then TP or SL (same candle: the closer one wins); not activated within its validity counts as expired. Device entries are evaluated by the server with FMP candles.',
+    pt: 'Cada entrada ao vivo de um monitoramento é registrada uma única vez, venha do motor do dispositivo (modo normal) ou do worker do servidor (interruptor "entradas do servidor"), mesmo que vários usuários a vejam. É avaliada com velas reais: ativação ao tocar a entrada, depois TP ou SL (na mesma vela vence o mais próximo); sem ativar antes de sua validade conta como expirada. As do dispositivo são avaliadas pelo servidor com velas da FMP.',
+    fr: 'Chaque entrée en direct d’un suivi est enregistrée une seule fois, qu’elle vienne du moteur de l’appareil (mode normal) ou du worker du serveur (interrupteur "entrées du serveur"), même si plusieurs utilisateurs la voient. Elle est évaluée avec de vraies bougies : activation au contact de l’entrée, puis TP ou SL (sur la même bougie, le plus proche l’emporte) ; non activée avant sa validité, elle compte comme expirée. Celles de l’appareil sont évaluées par le serveur avec des bougies FMP.',
+    de: 'Jeder Live-Einstieg eines Monitors wird nur einmal erfasst, ob er von der Engine des Geräts (normaler Modus) oder vom Worker des Servers (Schalter "Server-Einstiege") kommt, auch wenn ihn mehrere Nutzer sehen. Er wird mit echten Kerzen bewertet: Aktivierung bei Berührung des Einstiegs, dann TP oder SL (in derselben Kerze gewinnt der nähere); ohne Aktivierung innerhalb seiner Gültigkeit gilt er als abgelaufen. Die des Geräts bewertet der Server mit FMP-Kerzen.',
+    zh: '监控的每个实时入场只记录一次，无论来自设备引擎（普通模式）还是服务器 worker（"服务器入场"开关），即使多个用户看到它。使用真实K线评估：触及入场价即激活，然后是 TP 或 SL（同一根K线中较近者优先）；在有效期内未激活则视为过期。设备上的入场由服务器用 FMP K线评估。',
+    ja: 'モニターのライブエントリーは、端末のエンジン（通常モード）からでもサーバーのワーカー（"サーバーのエントリー"スイッチ）からでも、複数のユーザーが見ていても一度だけ記録されます。実際のローソク足で評価します：エントリーに触れたら有効化、その後 TP か SL（同じ足では近い方が優先）；有効期限内に有効化されなければ期限切れです。端末のエントリーはサーバーが FMP のローソク足で評価します。',
+  },
   reports_days: {
     es: 'días',
     en: 'days',

@@ -1,0 +1,1 @@
+export { RendimientoEstrategiasScreen } from './RendimientoEstrategiasScreen';
