@@ -75,15 +75,16 @@ test('advanced mode switches the layout at once and stays after a reload', async
   });
   await page.getByText('Acierto real por estrategia', { exact: true }).click();
   const strategy = page.getByTestId('strategy-screen');
-  await expect(page.getByText(/Resultado real de las entradas en vivo/)).toBeVisible();
+  // The menu's row under it holds the same words: the screen's subtitle is the newest one.
+  await expect(page.getByText(/Resultado real de las entradas en vivo/).last()).toBeVisible();
   await expect(strategy.getByText('Mega')).toBeVisible();
   await expect(strategy.getByText(/Últimos 30 días/)).toBeVisible();
-  for (const label of ['7 días', '30 días', '90 días'])
-    await expect(strategy.getByText(label)).toBeVisible();
+  for (const days of [7, 30, 90])
+    await expect(page.getByTestId(`strategy-days-${days}`)).toBeVisible();
   await screenshot(page, 'strategy-performance');
-  await strategy.getByText('7 días').click();
+  await page.getByTestId('strategy-days-7').click();
   await expect(strategy.getByText(/Últimos 7 días/)).toBeVisible();
-  await strategy.getByText('7 días').click();
+  await page.getByTestId('strategy-days-7').click();
   await expect.poll(() => asked).toEqual(['30', '7']);
   expect(consoleErrors).toEqual([]);
 });
