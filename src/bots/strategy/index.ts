@@ -70,3 +70,15 @@ export {
   monitoredTimeframes,
   type StrategyMtfContext,
 } from './strategyFunnel';
+export {
+  buildSelectedTfDiagnostics,
+  createStrategyDiscardLog,
+  STRATEGY_DISCARD_LOG_MS,
+  summarizeStrategyDiscards,
+  type SelectedTfDiagnostics,
+  type SelectedTfInputs,
+  type StrategyDiscardLog,
+  type StrategyDiscardRow,
+  type StrategyDiscardSummary,
+  type StrategyLogAppend,
+} from './strategyDiagnostics';
