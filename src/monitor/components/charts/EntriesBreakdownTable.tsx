@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { createLogger } from '../../../app/log';
 import { copyText } from '../../../app/platform/clipboard';
 import { useI18n } from '../../../app/i18n';
 import { usePorts } from '../../../app/ports';
@@ -22,6 +23,7 @@ import {
   type CapitalTrack,
 } from './breakdownText';
 
+const log = createLogger('EntriesBreakdownTable');
 export const COPIED_MS = 2000;
 
 const TAB_KEYS: Record<CapitalTrack, string> = {
@@ -63,7 +65,7 @@ export function EntriesBreakdownTable({
   try {
     text = buildBreakdownText({ entries, track, initialCapital, userTZ, now: now(), t });
   } catch (error) {
-    console.error('[EntriesBreakdownTable] Error generating text:', error);
+    log.error('[EntriesBreakdownTable] Error generating text:', error);
     text = t('monitor_breakdown_error');
   }
 
