@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { setAppTimeZone } from '../../../app/format';
 import { I18nProvider } from '../../../app/i18n';
 import { flush } from '../../../test/flush';
+import { spyOnLog } from '../../../test/logSpy';
 import { testPorts } from '../../../test/ports';
 import { CapitalEvolutionChart } from './CapitalEvolutionChart';
 import { COPIED_MS, EntriesBreakdownTable } from './EntriesBreakdownTable';
@@ -130,7 +131,7 @@ describe('EntriesBreakdownTable', () => {
         throw new Error('bad record');
       },
     };
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const log = spyOnLog('error');
     const copy = jest.fn(async () => true);
     await renderIn(<EntriesBreakdownTable entries={[broken]} copy={copy} />);
     expect(text()).toBe('Error generando desglose');
