@@ -3,3 +3,5 @@ export * from './rangeScalper';
 export * from './scalperHelpers';
 export * from './paperOrder';
 export * from './scalperConfig';
+export * from './scalpTradeBook';
+export * from './useRangeScalper';

@@ -1,3 +1,6 @@
+import * as fc from 'fast-check';
+
+import { jsonValue } from '../../test/jsonFuzz';
 import { normalizeScalperConfig, validateScalperConfig, type ScalperConfig } from './scalperConfig';
 
 const start: ScalperConfig = {
@@ -166,4 +169,18 @@ test('normalising clamps numbers, rounds the position count and copies other val
   expect(normalizeScalperConfig({ ...start, maxOpenPositions: 9 }).maxOpenPositions).toBe(5);
   const asText = { ...start, targetProfitPct: '25' } as unknown as ScalperConfig;
   expect(normalizeScalperConfig(asText).targetProfitPct).toBe('25');
+});
+
+test('any JSON object normalises and validates without throwing, to a bounded score', () => {
+  const keys = Object.keys(start);
+  fc.assert(
+    fc.property(jsonValue(keys), (value) => {
+      const record = typeof value === 'object' && value !== null ? value : {};
+      const config = normalizeScalperConfig({ ...start, ...record } as ScalperConfig);
+      const v = validateScalperConfig(config);
+      expect(v.score).toBeGreaterThanOrEqual(0);
+      expect(v.score).toBeLessThanOrEqual(100);
+      expect(v.isValid).toBe(v.hardBlocks.length === 0);
+    }),
+  );
 });
