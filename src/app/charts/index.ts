@@ -1,5 +1,13 @@
 /** The charts' pure geometry: scales, ticks, candles, indicator lines, crosshair and time texts. */
-export { clamp, gridLevels, heldBox, quarterLines, timeTickIndices, touchIndex } from './chartMath';
+export {
+  clamp,
+  gridLevels,
+  heldBox,
+  quarterLines,
+  timeTickIndices,
+  touchIndex,
+  valueScale,
+} from './chartMath';
 export type { HistBar, ValueScale } from './chartMath';
 export { candleScale, priceAt } from './candleScale';
 export type { CandleScale, CandleShape, CandleStyle, PlotBox } from './candleScale';

@@ -117,3 +117,16 @@ export {
   useBotAutoTrackMode,
   type BotAutoTrackModeStore,
 } from './autoTrackMode';
+export {
+  computePriceBounds,
+  findContinuousRecentBlock,
+  indicatorLineScale,
+  MAX_CHART_CANDLES,
+  normalizeCandle,
+  pricePanelScale,
+  resolveCandles,
+  type ChartCandle,
+  type LiveCandleRecords,
+  type PriceBounds,
+  type PriceLevels,
+} from './positionChartGeometry';
