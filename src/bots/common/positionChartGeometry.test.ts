@@ -4,7 +4,6 @@ import { jsonValue } from '../../test/jsonFuzz';
 import {
   computePriceBounds,
   findContinuousRecentBlock,
-  getTfFromKey,
   indicatorLineScale,
   normalizeCandle,
   pricePanelScale,
@@ -46,17 +45,12 @@ describe('reading candles', () => {
     expect(normalizeCandle(raw, now)).toEqual(candle);
   });
 
-  test.each([
-    ['EURUSD__15m', '15m'],
-    ['EURUSD|1h', '1h'],
-    ['EURUSD', ''],
-  ])('the timeframe of %s is %p', (key, tf) => expect(getTfFromKey(key)).toBe(tf));
-
   const live = {
     GBPUSD__15m: { candles: closes(40) },
     EURUSD__1h: { candles: closes(50) },
     'eurusd|15m': { candles: closes(60) },
     EURUSDX__15m: { candles: closes(70) },
+    EURUSD: { candles: closes(80) },
   };
   test.each([
     ['15m', 60],

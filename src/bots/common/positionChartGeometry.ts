@@ -36,7 +36,7 @@ export function normalizeCandle(raw: unknown, now: () => number = Date.now): Cha
 }
 
 /** The timeframe part of a live key: after "__", else after "|"; else empty. */
-export function getTfFromKey(key: string): string {
+function getTfFromKey(key: string): string {
   const parts = key.includes('__') ? key.split('__') : key.split('|');
   return parts[1] ?? '';
 }
