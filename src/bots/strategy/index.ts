@@ -48,6 +48,7 @@ export {
   STRATEGY_DISCARDS_KEPT,
   STRATEGY_EXPIRY_REPORT_BARS,
   strictEntriesByTf,
+  type BucketAnalysis,
   type BucketMatchState,
   type StrategyAnalysis,
   type StrategyBucket,

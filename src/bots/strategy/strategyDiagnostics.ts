@@ -1,4 +1,5 @@
-import { normalizeSymbol, normalizeTimeframe, type BotConfiguration } from '../common';
+import type { BotConfiguration } from '../common/botRecords';
+import { normalizeSymbol, normalizeTimeframe } from '../common/normalizers';
 import type {
   StrategyBucket,
   StrategyCandidate,

@@ -1,13 +1,15 @@
+import type { BotConfiguration } from '../common/botRecords';
 import {
-  getHigherTimeframesWithWeights,
-  getLowerTimeframesWithWeights,
   normalizeSide,
   normalizeSourceKey,
   normalizeSymbol,
   normalizeTimeframe,
-  type BotConfiguration,
+} from '../common/normalizers';
+import {
+  getHigherTimeframesWithWeights,
+  getLowerTimeframesWithWeights,
   type WeightedTimeframe,
-} from '../common';
+} from '../common/timeframeWeights';
 import type { MtfConfirmation } from '../common/mtfConfirmation';
 import type { StrategyBucket, StrategyCandidate } from './strategyPipeline';
 

@@ -149,10 +149,17 @@ describe('buckets', () => {
 
   test('the analysis cache keeps a bucket whose candles did not change', () => {
     const analyze = createStrategyAnalysisCache();
-    const first = analyze('EURUSD__5m', SIX);
-    expect(analyze('EURUSD__5m', [...SIX])).toBe(first);
+    const first = analyze('EURUSD__5m', SIX, []);
+    expect(analyze('EURUSD__5m', SIX, [])).toBe(first);
+    expect(analyze('EURUSD__5m', [...SIX], [])).toBe(first);
     const moved = [...SIX.slice(0, 5), { ...SIX[5], c: 99.3 }];
-    expect(analyze('EURUSD__5m', moved)).not.toBe(first);
+    const next = analyze('EURUSD__5m', moved, []);
+    expect(next).not.toBe(first);
+    expect(next.snapshot.latestClose).toBe(99.3);
+    // Other source filters are another cut of the signals.
+    const triads = analyze('EURUSD__5m', moved, ['triada']);
+    expect(triads).not.toBe(next);
+    expect(triads.performance.map((p) => p.strategyId)).toEqual(['triada']);
   });
 
   test('the committed triad fixture: the bullish triad of the last bar finds its live entry', () => {

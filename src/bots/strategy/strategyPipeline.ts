@@ -13,7 +13,12 @@ import type {
   CandleStrategySnapshot,
 } from '../../engine/types';
 import { toEpochMs } from '../../engine/values/toMillis';
-import { normalizeSide, normalizeSourceKey, normalizeSymbol, normalizeTimeframe } from '../common';
+import {
+  normalizeSide,
+  normalizeSourceKey,
+  normalizeSymbol,
+  normalizeTimeframe,
+} from '../common/normalizers';
 import {
   buildRuntimeEntryFromSignal,
   buildSignalKey,
@@ -103,43 +108,60 @@ export const STRATEGY_EXPIRY_REPORT_BARS = 6;
 
 const STRATEGY_KEYS: ReadonlySet<string> = new Set(STRATEGY_SOURCE_KEYS);
 
+/** A bucket's snapshot, cut to the source filters, and its performance rows. */
+export type BucketAnalysis = Pick<StrategyBucket, 'snapshot' | 'performance'>;
+
+function analyzeBucket(
+  candles: readonly Candle[],
+  sourceFilters: readonly string[],
+): BucketAnalysis {
+  const snapshot = keepSignals(analyzeCandleStrategies(candles), sourceFilters);
+  return { snapshot, performance: summarizeCandleStrategies(snapshot.signals) };
+}
+
 type CachedAnalysis = {
   candles: readonly Candle[];
   signature: string;
-  snap: CandleStrategySnapshot;
+  filters: string;
+  analysis: BucketAnalysis;
 };
 
 /**
  * Holds each key's analysis by its candle list: the same list, or one with the same
- * signature, is not analysed again, so an update of one bucket recomputes one.
+ * signature, under the same source filters is not analysed again, so an update of one
+ * bucket recomputes one.
  */
 export function createStrategyAnalysisCache() {
   const byKey = new Map<string, CachedAnalysis>();
-  return (key: string, candles: readonly Candle[]): CandleStrategySnapshot => {
+  return (key: string, candles: readonly Candle[], sourceFilters: readonly string[]) => {
+    const filters = sourceFilters.join('|');
     const cached = byKey.get(key);
-    if (cached && cached.candles === candles) return cached.snap;
-    const signature = getCandlesSignature(candles);
-    if (cached && cached.signature === signature) {
-      cached.candles = candles;
-      return cached.snap;
+    if (cached && cached.filters === filters) {
+      if (cached.candles === candles) return cached.analysis;
+      const signature = getCandlesSignature(candles);
+      if (cached.signature === signature) {
+        cached.candles = candles;
+        return cached.analysis;
+      }
     }
-    const snap = analyzeCandleStrategies(candles);
-    byKey.set(key, { candles, signature, snap });
-    return snap;
+    const analysis = analyzeBucket(candles, sourceFilters);
+    byKey.set(key, { candles, signature: getCandlesSignature(candles), filters, analysis });
+    return analysis;
   };
 }
 
 export type StrategyAnalysis = ReturnType<typeof createStrategyAnalysisCache>;
 
-const plainAnalysis: StrategyAnalysis = (_key, candles) => analyzeCandleStrategies(candles);
+const plainAnalysis: StrategyAnalysis = (_key, candles, sourceFilters) =>
+  analyzeBucket(candles, sourceFilters);
 
 function keepSignals(
   snap: CandleStrategySnapshot,
   sourceFilters: readonly string[],
 ): CandleStrategySnapshot {
-  const wanted = sourceFilters.length ? new Set(sourceFilters) : null;
-  const signals = wanted ? snap.signals.filter((s) => wanted.has(s.strategyId)) : snap.signals;
-  if (!wanted) return snap;
+  if (!sourceFilters.length) return snap;
+  const wanted = new Set(sourceFilters);
+  const signals = snap.signals.filter((s) => wanted.has(s.strategyId));
   const latestSignals: Partial<Record<CandleStrategyId, CandleStrategySignal>> = {};
   for (const s of signals) {
     const held = latestSignals[s.strategyId];
@@ -161,13 +183,13 @@ export function analyzeStrategyBuckets(
     if (normalizeSymbol(parsed.symbol) !== symbolKey) continue;
     const candles = liveParsed?.[key]?.candles;
     if (!Array.isArray(candles) || candles.length < 2) continue;
-    const snapshot = keepSignals(analyze(key, candles as Candle[]), sourceFilters);
+    const { snapshot, performance } = analyze(key, candles as Candle[], sourceFilters);
     buckets.push({
       key,
       timeframe: normalizeTimeframe(parsed.timeframe),
       candles: candles as Candle[],
       snapshot,
-      performance: summarizeCandleStrategies(snapshot.signals),
+      performance,
     });
   }
   // Array sort is stable: equal lengths keep their order.

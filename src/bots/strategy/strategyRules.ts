@@ -3,7 +3,8 @@ import { normSymbol } from '../../engine/live/liveKeys';
 import { bbands, calculateATR, computeRSI, stochastic } from '../../engine/indicators';
 import { tfToMinutes } from '../../engine/timeframes';
 import type { Candle, CandleStrategySignal } from '../../engine/types';
-import { normalizeTimeframe, type BotConfiguration } from '../common';
+import type { BotConfiguration } from '../common/botRecords';
+import { normalizeTimeframe } from '../common/normalizers';
 import type {
   ManagedOrder,
   RuntimeStrategyEntry,
@@ -90,8 +91,21 @@ export function getBucketCandles(
   return [];
 }
 
+// A bucket builds an entry for each of its operable signals over one candle list; the monitor
+// replaces a list rather than changing it, so its ATR holds for as long as the list lives.
+const atrByCandles = new WeakMap<readonly Candle[], number>();
+
+function bucketAtr(candles: readonly Candle[]): number {
+  let atr = atrByCandles.get(candles);
+  if (atr === undefined) {
+    atr = calculateATR(candles, 14);
+    atrByCandles.set(candles, atr);
+  }
+  return atr;
+}
+
 function minStopDistance(candles: readonly Candle[], reference: number): number {
-  const atr = calculateATR(candles, 14);
+  const atr = bucketAtr(candles);
   return finitePositive(atr)
     ? Math.max(MIN_STOP_ATR * atr, MIN_STOP_PRICE * reference)
     : MIN_STOP_PRICE * reference;
