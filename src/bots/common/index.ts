@@ -130,3 +130,4 @@ export {
   type PriceBounds,
   type PriceLevels,
 } from './positionChartGeometry';
+export { BotAutoTrackSelect, type BotAutoTrackSelectProps } from './BotAutoTrackSelect';
