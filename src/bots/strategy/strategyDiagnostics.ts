@@ -72,7 +72,7 @@ export function buildSelectedTfDiagnostics(input: SelectedTfInputs): SelectedTfD
   const symbols = setOf(input.config?.allowedSymbols, normalizeSymbol);
   const timeframes = setOf(input.config?.allowedTimeframes, normalizeTimeframe);
   let reason: string;
-  if (byConfig > 0 && symbols.size && !symbols.has(input.symbolKey)) {
+  if (byConfig > 0 && symbols.size && !symbols.has(normalizeSymbol(input.symbolKey))) {
     reason = 'La configuración real del bot está filtrando este símbolo.';
   } else if (byConfig > 0 && timeframes.size && !timeframes.has(tf)) {
     reason = 'La configuración real del bot está filtrando esta temporalidad.';

@@ -145,6 +145,8 @@ describe('buckets', () => {
     expect(snap.activeSignals.every((s) => s.isActive && s.strategyId === 'triada')).toBe(true);
     expect(buckets[0].performance.map((p) => p.strategyId)).toEqual(['triada']);
     expect(candidatePipeline('X', [], new Map(), 0.006, 0.0075).candidatesByTf.size).toBe(0);
+    const dashed = analyzeStrategyBuckets({ 'BTC-USD__1h': { candles: SIX } }, 'BTC-USD', []);
+    expect(dashed.map((b) => b.key)).toEqual(['BTC-USD__1h']);
   });
 
   test('the analysis cache keeps a bucket whose candles did not change', () => {

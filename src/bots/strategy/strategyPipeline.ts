@@ -13,12 +13,7 @@ import type {
   CandleStrategySnapshot,
 } from '../../engine/types';
 import { toEpochMs } from '../../engine/values/toMillis';
-import {
-  normalizeSide,
-  normalizeSourceKey,
-  normalizeSymbol,
-  normalizeTimeframe,
-} from '../common/normalizers';
+import { normalizeSide, normalizeSourceKey, normalizeTimeframe } from '../common/normalizers';
 import {
   buildRuntimeEntryFromSignal,
   buildSignalKey,
@@ -180,7 +175,8 @@ export function analyzeStrategyBuckets(
   const buckets: StrategyBucket[] = [];
   for (const key of Object.keys(liveParsed ?? {})) {
     const parsed = parseLiveParsedKey(key);
-    if (normalizeSymbol(parsed.symbol) !== symbolKey) continue;
+    // The same fold as the panel's symbol key, so a symbol written with a dash still finds its buckets.
+    if (normSymbol(parsed.symbol) !== symbolKey) continue;
     const candles = liveParsed?.[key]?.candles;
     if (!Array.isArray(candles) || candles.length < 2) continue;
     const { snapshot, performance } = analyze(key, candles as Candle[], sourceFilters);
