@@ -2,4 +2,11 @@
 export const BOT_PANEL_COLORS = {
   /** The "COLD" accuracy badge. */
   cold: '#6b7280',
+  /** Hard-block lines of the scalper's configuration verdict. */
+  blockText: '#fca5a5',
+  /** The scalper's information box. */
+  infoAccent: '#22d3ee',
+  infoTint: 'rgba(34, 211, 238, 0.08)',
+  validTint: 'rgba(16, 185, 129, 0.08)',
+  blockedTint: 'rgba(239, 68, 68, 0.08)',
 } as const;

@@ -5,3 +5,4 @@ export * from './paperOrder';
 export * from './scalperConfig';
 export * from './scalpTradeBook';
 export * from './useRangeScalper';
+export * from './RangeScalperConfig';

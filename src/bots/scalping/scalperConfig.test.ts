@@ -1,17 +1,14 @@
 import * as fc from 'fast-check';
 
 import { jsonValue } from '../../test/jsonFuzz';
-import { normalizeScalperConfig, validateScalperConfig, type ScalperConfig } from './scalperConfig';
+import {
+  normalizeScalperConfig,
+  SCALPER_START_CONFIG,
+  validateScalperConfig,
+  type ScalperConfig,
+} from './scalperConfig';
 
-const start: ScalperConfig = {
-  enabled: false,
-  targetProfitPct: 1,
-  targetProfitMode: 'technical',
-  maxOpenPositions: 3,
-  timeframe: '15m',
-  stopLossPct: 2,
-  minRangeConfidence: 40,
-};
+const start = SCALPER_START_CONFIG;
 
 test('the starting configuration validates clean', () => {
   expect(validateScalperConfig(start)).toEqual({
@@ -183,4 +180,14 @@ test('any JSON object normalises and validates without throwing, to a bounded sc
       expect(v.isValid).toBe(v.hardBlocks.length === 0);
     }),
   );
+});
+
+test.each([
+  ['a text', { targetProfitPct: '1' }],
+  ['a missing number', { stopLossPct: undefined }],
+  ['an object', { maxOpenPositions: { toString: 0 } }],
+])('a numeric field holding %s blocks the configuration', (_name, change) => {
+  const v = validateScalperConfig({ ...start, ...change } as unknown as ScalperConfig);
+  expect(v.isValid).toBe(false);
+  expect([v.riskReward, v.exposurePct].every(Number.isFinite)).toBe(true);
 });

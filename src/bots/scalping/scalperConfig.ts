@@ -21,6 +21,17 @@ export interface ScalperConfigValidation {
   exposurePct: number;
 }
 
+/** The configuration the scalping panel starts its book with. */
+export const SCALPER_START_CONFIG: ScalperConfig = {
+  enabled: false,
+  targetProfitPct: 1,
+  targetProfitMode: 'technical',
+  maxOpenPositions: 3,
+  timeframe: '15m',
+  stopLossPct: 2,
+  minRangeConfidence: 40,
+};
+
 const clamp = (v: unknown, lo: number, hi: number) =>
   typeof v === 'number' ? Math.min(hi, Math.max(lo, v)) : v;
 
@@ -40,33 +51,52 @@ export function normalizeScalperConfig(config: ScalperConfig): ScalperConfig {
 }
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
-const outside = (v: number, lo: number, hi: number) => v < lo || v > hi;
+// A value that is not a number is out of every range, so a broken record never passes.
+const outside = (v: number, lo: number, hi: number) => !(v >= lo && v <= hi);
+const asNumber = (v: unknown): number => (typeof v === 'number' ? v : Number.NaN);
+const shown = (v: unknown): string => {
+  if (typeof v === 'number' || typeof v === 'string') return String(v);
+  try {
+    return JSON.stringify(v) ?? '-';
+  } catch {
+    return '-';
+  }
+};
 const SHORT_TFS = ['5m', '15m'];
 const LONG_TFS = ['4h', '1d'];
 
 /** Judges the values as given (no clamping first); thresholds see the unrounded R:R and exposure. */
 export function validateScalperConfig(config: ScalperConfig): ScalperConfigValidation {
-  const { targetProfitPct: tp, stopLossPct: sl, maxOpenPositions: max } = config;
-  const { minRangeConfidence: conf, timeframe: tf } = config;
+  const tp = asNumber(config.targetProfitPct);
+  const sl = asNumber(config.stopLossPct);
+  const max = asNumber(config.maxOpenPositions);
+  const conf = asNumber(config.minRangeConfidence);
+  const tf = shown(config.timeframe);
   const rrRaw = sl > 0 ? tp / sl : 0;
   const exposureRaw = max * sl;
-  const rr = round2(rrRaw);
-  const exposure = round2(exposureRaw);
+  const rr = Number.isFinite(rrRaw) ? round2(rrRaw) : 0;
+  const exposure = Number.isFinite(exposureRaw) ? round2(exposureRaw) : 0;
   const hardBlocks: string[] = [];
   const warnings: string[] = [];
   if (outside(tp, 0.5, 20)) {
-    hardBlocks.push(`Target profit fuera de rango: ${tp}% (permitido 0.5%-20%)`);
+    hardBlocks.push(
+      `Target profit fuera de rango: ${shown(config.targetProfitPct)}% (permitido 0.5%-20%)`,
+    );
   }
   if (outside(sl, 0.5, 10)) {
-    hardBlocks.push(`Stop loss fuera de rango: ${sl}% (permitido 0.5%-10%)`);
+    hardBlocks.push(`Stop loss fuera de rango: ${shown(config.stopLossPct)}% (permitido 0.5%-10%)`);
   }
   if (outside(max, 1, 5)) {
-    hardBlocks.push(`Máximo de posiciones inválido: ${max} (permitido 1-5)`);
+    hardBlocks.push(
+      `Máximo de posiciones inválido: ${shown(config.maxOpenPositions)} (permitido 1-5)`,
+    );
   }
   if (outside(conf, 0, 100)) {
-    hardBlocks.push(`Min range confidence inválido: ${conf} (permitido 0-100)`);
+    hardBlocks.push(
+      `Min range confidence inválido: ${shown(config.minRangeConfidence)} (permitido 0-100)`,
+    );
   }
-  if (rrRaw < 0.35) {
+  if (!(rrRaw >= 0.35)) {
     hardBlocks.push(`Configuración no rentable para scalping: R:R ${rr} (mínimo recomendado 0.35)`);
   } else if (rrRaw < 0.5) {
     warnings.push(`R:R bajo (${rr}). Considera subir target o bajar stop loss.`);
