@@ -131,3 +131,4 @@ export {
   type PriceLevels,
 } from './positionChartGeometry';
 export { BotAutoTrackSelect, type BotAutoTrackSelectProps } from './BotAutoTrackSelect';
+export { BrokerSymbolMapper, type BrokerSymbolMapperProps } from './BrokerSymbolMapper';

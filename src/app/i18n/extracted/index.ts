@@ -5,6 +5,7 @@ import { analysisPickerExtractedTexts } from './analysisPicker';
 import { analysisRunExtractedTexts } from './analysisRun';
 import { analysisScreenExtractedTexts } from './analysisScreen';
 import { baseExtractedTexts } from './base';
+import { botExtractedTexts } from './bots';
 import { executionExtractedTexts } from './execution';
 import { executionPlanExtractedTexts } from './executionPlans';
 import { executionRankingExtractedTexts } from './executionRankings';
@@ -32,6 +33,7 @@ export const EXTRACTED_GROUPS = [
   monitorLiveExtractedTexts,
   runEntriesExtractedTexts,
   entryDetailExtractedTexts,
+  botExtractedTexts,
 ] as const;
 
 /** The second text table, consulted after the main table of the same language. */
