@@ -1,5 +1,5 @@
 // The decision score and recommendation of a feed entry, and its accuracy badge.
-import { colors } from '../../app/theme';
+import { colors } from '../../app/theme/tokens';
 import { BOT_PANEL_COLORS } from '../../app/theme/botPanelColors';
 import {
   asNumber,

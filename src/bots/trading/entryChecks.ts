@@ -1,15 +1,14 @@
 // The checks an entry passes before the trading bot lets it through: nearby timeframes,
 // indicator direction, protective levels and symbol exposure.
 import { normSymbol } from '../../engine/live/liveKeys';
+// The bots' inner modules, not their face: the face also loads the device-bound executor.
+import type { MtfConfirmation } from '../common/mtfConfirmation';
+import { normalizeSide, normalizeTimeframe, type BotSide } from '../common/normalizers';
 import {
   getHigherTimeframesWithWeights,
   getLowerTimeframesWithWeights,
-  normalizeSide,
-  normalizeTimeframe,
-  type BotSide,
-  type MtfConfirmation,
   type WeightedTimeframe,
-} from '../common';
+} from '../common/timeframeWeights';
 import { getTradingExposureSymbolKey, type EntryIndicatorSnapshot } from './entryFields';
 import type { TradingEntry } from './tradingEntry';
 

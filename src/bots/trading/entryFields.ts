@@ -1,6 +1,6 @@
 // Reading a bot feed entry's loosely named fields.
 import { tfToMinutes } from '../../engine/timeframes';
-import { normalizeSymbol } from '../common';
+import { normalizeSymbol } from '../common/normalizers';
 
 export type LooseRecord = Readonly<Record<string, unknown>>;
 

@@ -1,6 +1,6 @@
 // From the monitor's bot feed to the entries the trading bot lists, and to those it may execute now.
 import { createLogger } from '../../app/log';
-import { normalizeSide, normalizeTimeframe } from '../common';
+import { normalizeSide, normalizeTimeframe } from '../common/normalizers';
 import { passesBotBaseFilters } from './baseFilters';
 import {
   getAccuracyBadgeForWinRate,
