@@ -1,3 +1,4 @@
+import { stampFormat } from '../../app/charts';
 import { fmtTimeTZ } from '../../app/format';
 import { STRATEGY_BOT_COLORS } from '../../app/theme';
 import type { CandleStrategySignal } from '../../engine/types';
@@ -55,27 +56,6 @@ export function getClosureEvidenceMeta(
     borderColor: STRATEGY_BOT_COLORS.inferredBorder,
     bgColor: STRATEGY_BOT_COLORS.inferredBg,
   };
-}
-
-// Building an Intl formatter costs far more than using one.
-const stampFormats = new Map<string, Intl.DateTimeFormat>();
-
-function stampFormat(zone: string): Intl.DateTimeFormat {
-  let format = stampFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('es-CL', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    stampFormats.set(zone, format);
-  }
-  return format;
 }
 
 /** Date and time in "es-CL" in the zone; the clock time only when the zone does not read. */
