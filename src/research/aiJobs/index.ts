@@ -47,3 +47,4 @@ export {
   type PickVerdict,
 } from './PickCardFrame';
 export { POLL_MS, useJobScreen, type JobCalls } from './useJobScreen';
+export { ChoiceButtons } from './ChoiceButtons';

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, font, radius, space } from '../../app/theme';
-import { Button } from '../../app/ui';
-import type { AiJobOptions } from '../aiJobs';
+import { ChoiceButtons, type AiJobOptions } from '../aiJobs';
 import {
   noteOf,
   discoverySideLabel,
@@ -11,30 +10,6 @@ import {
 } from './discoveryTable';
 
 type T = (key: string) => string;
-
-/** A wrapping row of buttons, one per id; the current one lit, a tap reports its id. */
-function Choices(props: {
-  options: readonly string[];
-  value: string;
-  onChange: (id: string) => void;
-  label: (id: string) => string;
-  testID: string;
-}) {
-  return (
-    <View style={styles.row}>
-      {props.options.map((id) => (
-        <Button
-          key={id}
-          title={props.label(id)}
-          size="sm"
-          variant={id === props.value ? 'accent' : 'secondary'}
-          onPress={() => props.onChange(id)}
-          testID={`${props.testID}-${id}`}
-        />
-      ))}
-    </View>
-  );
-}
 
 export interface DiscoveryChooserProps {
   options: AiJobOptions | undefined;
@@ -49,7 +24,7 @@ export function DiscoveryChooser({ options, choices, onChange, t }: DiscoveryCho
   return (
     <View style={styles.block} testID="discovery-chooser">
       <Text style={styles.title}>{t('disc_universe')}</Text>
-      <Choices
+      <ChoiceButtons
         options={options.universes}
         value={choices.universe}
         onChange={(universe) => onChange({ universe })}
@@ -57,7 +32,7 @@ export function DiscoveryChooser({ options, choices, onChange, t }: DiscoveryCho
         testID="dai-universe"
       />
       <Text style={styles.title}>{t('disc_col_side')}</Text>
-      <Choices
+      <ChoiceButtons
         options={options.sides}
         value={choices.side}
         onChange={(side) => onChange({ side })}
@@ -75,7 +50,7 @@ export function DiscoveryChooser({ options, choices, onChange, t }: DiscoveryCho
         testID="dai-note"
       />
       <Text style={styles.title}>{t('review_model')}</Text>
-      <Choices
+      <ChoiceButtons
         options={options.tiers.map((x) => x.id)}
         value={choices.tier}
         onChange={(tier) => onChange({ tier })}
@@ -84,7 +59,7 @@ export function DiscoveryChooser({ options, choices, onChange, t }: DiscoveryCho
       />
       <Text style={styles.hint}>{t(`review_tier_${choices.tier}_hint`)}</Text>
       <Text style={styles.title}>{t('review_effort')}</Text>
-      <Choices
+      <ChoiceButtons
         options={options.efforts.map((x) => x.id)}
         value={choices.effort}
         onChange={(effort) => onChange({ effort })}
@@ -99,7 +74,6 @@ export function DiscoveryChooser({ options, choices, onChange, t }: DiscoveryCho
 const styles = StyleSheet.create({
   block: { gap: space.sm },
   title: { color: colors.text, fontSize: font.size.sm, fontWeight: font.weight.bold },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   hint: { color: colors.textHint, fontSize: font.size.xs },
   note: {
     borderWidth: 1,

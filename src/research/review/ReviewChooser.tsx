@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, font, space } from '../../app/theme';
-import { Button } from '../../app/ui';
-import type { AiJobOptions } from '../aiJobs';
+import { ChoiceButtons, type AiJobOptions } from '../aiJobs';
 
 type T = (key: string) => string;
 
@@ -18,18 +17,13 @@ function Row(props: {
   return (
     <View style={styles.block}>
       <Text style={styles.title}>{props.title}</Text>
-      <View style={styles.row}>
-        {props.ids.map((id) => (
-          <Button
-            key={id}
-            title={props.label(id)}
-            size="sm"
-            variant={id === props.current ? 'accent' : 'secondary'}
-            onPress={() => props.onPick(id)}
-            testID={`${props.testID}-${id}`}
-          />
-        ))}
-      </View>
+      <ChoiceButtons
+        options={props.ids}
+        value={props.current}
+        onChange={props.onPick}
+        label={props.label}
+        testID={props.testID}
+      />
       <Text style={styles.hint}>{props.hint}</Text>
     </View>
   );
@@ -74,6 +68,5 @@ export function ReviewChooser({ options, tier, effort, onTier, onEffort, t }: Re
 const styles = StyleSheet.create({
   block: { gap: space.sm },
   title: { color: colors.text, fontSize: font.size.sm, fontWeight: font.weight.bold },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   hint: { color: colors.textHint, fontSize: font.size.xs },
 });
