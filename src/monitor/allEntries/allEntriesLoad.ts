@@ -1,4 +1,4 @@
-import type { RunFileRecord } from '../runEntries/runFileRecords';
+import type { GeneratedFileDoc } from '../../app/resultFiles/fileRecords';
 import { sortEntriesByScore, type ListedEntry } from './allEntriesRules';
 import { createLogger } from '../../app/log';
 
@@ -65,10 +65,10 @@ export function reduceLoad(state: LoadState, event: LoadEvent): LoadState {
 }
 
 export interface LoadDeps {
-  collectRunFiles: (runId: string) => Promise<RunFileRecord[]>;
-  isEnrichedResultFile: (record: RunFileRecord) => boolean;
+  collectRunFiles: (runId: string) => Promise<GeneratedFileDoc[]>;
+  isEnrichedResultFile: (record: GeneratedFileDoc) => boolean;
   readRunEntries: (
-    records: readonly RunFileRecord[],
+    records: readonly GeneratedFileDoc[],
     runId: string,
     onFileRead: () => void,
   ) => Promise<{ entries: readonly ListedEntry[] }>;

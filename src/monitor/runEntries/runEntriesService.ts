@@ -1,19 +1,17 @@
-import { runFileUrl } from '../../app/resultFiles/fileRecords';
+import {
+  readGeneratedFileDoc,
+  runFileUrl,
+  stripQ,
+  type GeneratedFileDoc,
+} from '../../app/resultFiles/fileRecords';
+import type { StorageAddresses } from '../../app/resultFiles/storageAddresses';
 import type { DocStore } from '../../app/docstore';
 import { field } from '../../engine/values/json';
 import { createResultFileReader } from '../../app/resultFiles/readResultFile';
 import { storageAddresses } from '../../execution';
 import { mapInCompletionOrder } from './mapWithConcurrency';
 import { runEntriesOfFile, type RunEntry } from './runEntry';
-import {
-  enrichedNameParts,
-  mergeRunFileRecords,
-  readRunFileRecord,
-  summaryUrlRecords,
-  beforeQuery,
-  type RunFileAddresses,
-  type RunFileRecord,
-} from './runFileRecords';
+import { enrichedNameParts, mergeRunFileRecords, summaryUrlRecords } from './runFileRecords';
 import { chunkArray } from './runEntryValues';
 import { createLogger } from '../../app/log';
 
@@ -41,7 +39,7 @@ export interface RunEntriesLoad {
 export interface RunEntriesDeps {
   /** The request function, read at call time so the app's request chain applies. */
   fetch: () => typeof fetch;
-  addresses?: RunFileAddresses;
+  addresses?: StorageAddresses;
   isAllowed?: (address: string) => boolean;
   timeoutMs?: number;
   now?: () => number;
@@ -74,8 +72,8 @@ export function newFailureTally(): FailureTally {
 export async function collectRunFiles(
   runId: string,
   docs: DocStore,
-  addresses: RunFileAddresses = storageAddresses,
-): Promise<RunFileRecord[]> {
+  addresses: StorageAddresses = storageAddresses,
+): Promise<GeneratedFileDoc[]> {
   const db = docs.getFirestore();
   const snap = await docs.getDocs(
     docs.query(
@@ -84,8 +82,8 @@ export async function collectRunFiles(
       docs.limit(FILE_RECORD_LIMIT),
     ),
   );
-  const queried = snap.docs.map((d) => readRunFileRecord(d.data(), d.id));
-  let fromSummary: RunFileRecord[] = [];
+  const queried = snap.docs.map((d) => readGeneratedFileDoc(d.data(), d.id));
+  let fromSummary: GeneratedFileDoc[] = [];
   try {
     const run = await docs.getDoc(docs.doc(db, 'ejecuciones', runId));
     if (run.exists())
@@ -104,7 +102,7 @@ export function createRunEntriesReader(deps: RunEntriesDeps) {
 
   /** The entries of one enriched file; a failed read counts in the load's tally and gives none. */
   async function readEnrichedFile(
-    record: RunFileRecord,
+    record: GeneratedFileDoc,
     load: RunEntriesLoad,
   ): Promise<RunEntry[]> {
     const address = runFileUrl(record, addresses);
@@ -121,7 +119,7 @@ export function createRunEntriesReader(deps: RunEntriesDeps) {
     } catch (error) {
       load.tally.count += 1;
       if (load.tally.samples.length < MAX_SAMPLES)
-        load.tally.samples.push(`${beforeQuery(address)} -> ${message(error)}`);
+        load.tally.samples.push(`${stripQ(address)} -> ${message(error)}`);
       return [];
     }
   }
@@ -131,7 +129,7 @@ export function createRunEntriesReader(deps: RunEntriesDeps) {
    * `onFileRead` hears of each finished file, for progress.
    */
   async function readRunEntries(
-    records: readonly RunFileRecord[],
+    records: readonly GeneratedFileDoc[],
     runId: string,
     onFileRead?: () => void,
   ): Promise<{ entries: RunEntry[]; tally: FailureTally }> {

@@ -2,15 +2,17 @@ import * as fc from 'fast-check';
 
 import { field } from '../../engine/values/json';
 import { backendValue, expectWellTyped } from '../../test/jsonFuzz';
-import { runFileUrl } from '../../app/resultFiles/fileRecords';
+import {
+  readGeneratedFileDoc,
+  runFileUrl,
+  type GeneratedFileDoc,
+} from '../../app/resultFiles/fileRecords';
 import { FILES, vpsAddresses as A } from './__fixtures__/addresses';
 import {
   enrichedNameParts,
   isEnrichedResultFile,
   mergeRunFileRecords,
-  readRunFileRecord,
   summaryUrlRecords,
-  type RunFileRecord,
 } from './runFileRecords';
 
 const at = (path: string) => `${FILES}/${path}`;
@@ -41,7 +43,7 @@ test.each<[string, string]>([
   expect(A.toAbsGcsUrl(input)).toBe(address);
 });
 
-test.each<[string, RunFileRecord, string]>([
+test.each<[string, GeneratedFileDoc, string]>([
   [
     'a signed address with an extension wins',
     { signed_url: 'https://s.test/a.json?sig=1', gcs_path: 'exec/r1/b.json', nombre: 'c.json' },
@@ -87,7 +89,7 @@ test.each<[string, RunFileRecord, string]>([
   expect(runFileUrl(record, A)).toBe(address);
 });
 
-test.each<[RunFileRecord, boolean]>([
+test.each<[GeneratedFileDoc, boolean]>([
   [{ nombre: 'BTCUSD_1hour_enriched.json' }, true],
   [{ metadata: { nombre: 'BTCUSD_1hour_ENRICHED.JSON' } }, true],
   [{ gcs_path: 'exec/r1/AAPL_enriched.json' }, true],
@@ -165,7 +167,7 @@ test('any stored record or summary reads as typed records whose address rules ne
       backendValue({ urls: [sample.signed_url, ''] }),
       (doc, summary) => {
         const records = [
-          readRunFileRecord(doc, 'd1'),
+          readGeneratedFileDoc(doc, 'd1'),
           ...summaryUrlRecords('r1', field(summary, 'urls')),
         ];
         expectWellTyped(records);
