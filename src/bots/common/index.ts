@@ -118,9 +118,11 @@ export {
   type BotAutoTrackModeStore,
 } from './autoTrackMode';
 export {
+  chartLevelText,
   computePriceBounds,
   findContinuousRecentBlock,
   indicatorLineScale,
+  latestIndicatorText,
   MAX_CHART_CANDLES,
   normalizeCandle,
   pricePanelScale,
@@ -132,3 +134,8 @@ export {
 } from './positionChartGeometry';
 export { BotAutoTrackSelect, type BotAutoTrackSelectProps } from './BotAutoTrackSelect';
 export { BrokerSymbolMapper, type BrokerSymbolMapperProps } from './BrokerSymbolMapper';
+export {
+  PositionOperationChartModal,
+  type OperationChartPosition,
+  type PositionOperationChartModalProps,
+} from './components/PositionOperationChartModal';

@@ -2,9 +2,11 @@ import * as fc from 'fast-check';
 
 import { jsonValue } from '../../test/jsonFuzz';
 import {
+  chartLevelText,
   computePriceBounds,
   findContinuousRecentBlock,
   indicatorLineScale,
+  latestIndicatorText,
   normalizeCandle,
   pricePanelScale,
   resolveCandles,
@@ -147,5 +149,26 @@ describe('price range', () => {
     expect(s!.y(30)).toBeGreaterThan(90);
     expect(s?.x(0)).toBe(8);
     expect(indicatorLineScale([Number.NaN], 100)).toBeNull();
+  });
+});
+
+describe('texts under the chart', () => {
+  test.each([
+    [1.234567, '1.23457'],
+    [0, '0.00000'],
+    [Number.NaN, 'N/A'],
+    [Infinity, 'N/A'],
+    ['1.2', 'N/A'],
+    [undefined, 'N/A'],
+  ])('level %p reads %p', (v, text) => {
+    expect(chartLevelText(v)).toBe(text);
+  });
+
+  test.each([
+    [[10, 55.55], '55.5'],
+    [[10, Number.NaN], 'N/A'],
+    [[], 'N/A'],
+  ])('latest of %p reads %p', (series, text) => {
+    expect(latestIndicatorText(series)).toBe(text);
   });
 });

@@ -156,3 +156,14 @@ export function indicatorLineScale(
 ): ValueScale | null {
   return seriesScale(series, width, height, INDICATOR_MARGIN);
 }
+
+/** A level under the price panel: five decimals, or "N/A" when it is not a finite number. */
+export function chartLevelText(v: unknown): string {
+  return finite(v) ? v.toFixed(5) : 'N/A';
+}
+
+/** The latest value of an indicator series with one decimal, or "N/A" when it is not finite. */
+export function latestIndicatorText(series: readonly number[]): string {
+  const last = series.length ? series[series.length - 1] : Number.NaN;
+  return Number.isFinite(last) ? last.toFixed(1) : 'N/A';
+}

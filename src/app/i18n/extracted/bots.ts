@@ -1,6 +1,6 @@
 import type { TextRows } from '../textTable';
 
-/** Texts of the bots' shared pieces: the broker symbol editor. */
+/** Texts of the bots' shared pieces: the broker symbol editor and the position chart. */
 export const botExtractedTexts: TextRows = {
   tx_simbolo_en_broker_d6c9e: {
     es: 'Símbolo en el broker',
@@ -28,5 +28,41 @@ export const botExtractedTexts: TextRows = {
     de: 'Eröffnungs- und Schließorders gehen hinaus als',
     zh: '开仓和平仓订单将以此代码发送：',
     ja: '新規・決済の注文は次のシンボルで送信されます：',
+  },
+  tx_no_hay_operacion_seleccionada_a7a12: {
+    es: 'No hay operación seleccionada',
+    en: 'No operation selected',
+    pt: 'Nenhuma operação selecionada',
+    fr: 'Aucune opération sélectionnée',
+    de: 'Keine Operation ausgewählt',
+    zh: '未选择任何操作',
+    ja: '選択された取引はありません',
+  },
+  tx_no_hay_suficientes_velas_73d76: {
+    es: 'No hay suficientes velas para el gráfico (',
+    en: 'Not enough candles for the chart (',
+    pt: 'Não há velas suficientes para o gráfico (',
+    fr: 'Pas assez de bougies pour le graphique (',
+    de: 'Nicht genug Kerzen für das Diagramm (',
+    zh: '图表所需的K线不足（',
+    ja: 'チャートに必要なローソク足が不足しています（',
+  },
+  tx_precio_bb_sl_tp_a3d83: {
+    es: 'Precio + BB + SL/TP',
+    en: 'Price + BB + SL/TP',
+    pt: 'Preço + BB + SL/TP',
+    fr: 'Prix + BB + SL/TP',
+    de: 'Preis + BB + SL/TP',
+    zh: '价格 + 布林带 + 止损/止盈',
+    ja: '価格 + BB + SL/TP',
+  },
+  tx_sl_bc848: {
+    es: 'SL:',
+    en: 'SL:',
+    pt: 'SL:',
+    fr: 'SL :',
+    de: 'SL:',
+    zh: '止损：',
+    ja: 'SL：',
   },
 };
