@@ -6,3 +6,4 @@ export * from './scalperConfig';
 export * from './scalpTradeBook';
 export * from './useRangeScalper';
 export * from './RangeScalperConfig';
+export * from './exits';
