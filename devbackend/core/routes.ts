@@ -20,6 +20,7 @@ import { registerMarketRoutes } from '../market/marketRoutes';
 import { registerAiDiscoveryRoutes } from '../research/aiDiscovery';
 import { registerDiscoverRoutes } from '../research/discover';
 import { registerReportRoutes } from '../research/reports';
+import { registerDiagnosticsRoutes } from '../shell/diagnosticsRoutes';
 import { registerShellRoutes } from '../shell/shellRoutes';
 import { registerStorageRoutes } from '../storage/storageRoutes';
 import { registerTrackedOpsRoutes } from '../trackedOps/trackedOpsRoutes';
@@ -27,6 +28,7 @@ import { registerTrackedOpsRoutes } from '../trackedOps/trackedOpsRoutes';
 /** Registers the backend's API routes; each area of the contract lives in its own module. */
 export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void {
   registerShellRoutes(app, ctx);
+  registerDiagnosticsRoutes(app, ctx);
   registerFirestoreRoutes(app, ctx);
   registerAnalysisRunRoutes(app, ctx);
   registerAnalysisImageRoutes(app, ctx);

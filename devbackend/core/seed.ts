@@ -3,6 +3,8 @@ import type { DocumentStore } from '../docstore/documents';
 
 export const DEMO_USER_ID = 'demo-user';
 export const DEMO_TELEGRAM_ID = '100000001';
+/** An administrator (listed in `admin_ids`); the demo user is none. */
+export const ADMIN_USER_ID = 'admin-user';
 
 /** The category screens' symbols; "Todos" holds every one of them. */
 const CATEGORIES: Record<string, string[]> = {
@@ -56,6 +58,17 @@ export function seed(docs: DocumentStore, now = Date.now()): void {
       timezone: 'Europe/Madrid',
       fecha: new Date(now).toISOString(),
     });
+  }
+  if (!docs.get(`user_ids/${ADMIN_USER_ID}`)) {
+    docs.put(`user_ids/${ADMIN_USER_ID}`, {
+      nombre: 'Admin',
+      estado: 'completo',
+      timezone: 'Europe/Madrid',
+      fecha: new Date(now).toISOString(),
+    });
+  }
+  if (!docs.get(`admin_ids/${ADMIN_USER_ID}`)) {
+    docs.put(`admin_ids/${ADMIN_USER_ID}`, { chat_id: ADMIN_USER_ID, nombre: 'Admin' });
   }
   const categorias = docs.get('config/categorias')?.data.data as
     Record<string, string[]> | undefined;
