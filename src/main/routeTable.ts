@@ -44,6 +44,9 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
     import('../research/strategy').then((m) => m.RendimientoEstrategiasScreen),
   ),
   Notificaciones: lazyScreen(() => import('../settings/inbox').then((m) => m.NotificacionesScreen)),
+  MarketPoolDiagnostics: lazyScreen(() =>
+    import('../settings/diagnostics').then((m) => m.MarketPoolDiagnosticsScreen),
+  ),
   UserConfig: lazyScreen(() => import('../settings/configScreen').then((m) => m.UserConfigScreen)),
 };
 

@@ -1,0 +1,2 @@
+export { MarketPoolDiagnosticsScreen } from './MarketPoolDiagnosticsScreen';
+export { fmtInt } from './diagnosticsRows';
