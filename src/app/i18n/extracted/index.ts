@@ -15,6 +15,7 @@ import { monitorEntryExtractedTexts } from './monitorEntries';
 import { monitorModalExtractedTexts } from './monitorModals';
 import { monitorLiveExtractedTexts } from './monitorLive';
 import { runEntriesExtractedTexts } from './runEntries';
+import { tradingBotExtractedTexts } from './tradingBot';
 
 /** Row modules of the extracted table; screens add their `tx_` keys in modules of their own. */
 export const EXTRACTED_GROUPS = [
@@ -34,6 +35,7 @@ export const EXTRACTED_GROUPS = [
   runEntriesExtractedTexts,
   entryDetailExtractedTexts,
   botExtractedTexts,
+  tradingBotExtractedTexts,
 ] as const;
 
 /** The second text table, consulted after the main table of the same language. */
