@@ -283,7 +283,7 @@ export const tradingBotExtractedTexts: TextRows = {
   },
   tx_el_tamano_de_posicion_664d9: {
     es: 'El tamaño de posición se toma del monto configurado del bot.',
-    en: 'The position size comes from the bot\'s configured amount.',
+    en: "The position size comes from the bot's configured amount.",
     pt: 'O tamanho da posição vem do valor configurado do bot.',
     fr: 'La taille de position vient du montant configuré du bot.',
     de: 'Die Positionsgröße stammt aus dem konfigurierten Betrag des Bots.',
@@ -391,7 +391,7 @@ export const tradingBotExtractedTexts: TextRows = {
   },
   tx_si_esta_activo_una_684f8: {
     es: 'Si está activo, una entrada contra la tendencia de los TF mayores no se ejecuta.',
-    en: 'When on, an entry against the higher timeframes\' trend is not executed.',
+    en: "When on, an entry against the higher timeframes' trend is not executed.",
     pt: 'Se ativo, uma entrada contra a tendência dos TF maiores não é executada.',
     fr: 'Activé, une entrée contre la tendance des UT supérieures n’est pas exécutée.',
     de: 'Wenn aktiv, wird ein Einstieg gegen den Trend größerer TF nicht ausgeführt.',
