@@ -1,5 +1,5 @@
 import { tl } from '../app/i18n/translate';
-import { csvCell } from '../app/format/csv';
+import { csvCell } from '../app/format';
 import type { colors } from '../app/theme/tokens';
 import { formatPlanPrice } from '../engine/plans/planFormat';
 import { impactLevel } from './impactLevel';

@@ -1,3 +1,4 @@
+export { csvCell } from './csv';
 export { appTimeZone, deviceTimeZone, isValidTimeZone, setAppTimeZone } from './timeZone';
 export { fmtClock, fmtDateTime, fmtDayTime, toDisplayDate, zonedParts } from './dates';
 export type { ZonedDateParts } from './dates';

@@ -147,11 +147,27 @@ describe('pickLatest', () => {
   });
 });
 
-test('stored records read with fields of the wrong type absent', () => {
-  expect(
-    readGeneratedFileDoc(
-      { gcs_path: 5, nombre: 'a.json', metadata: { signed_url: {}, tipo: 'x' }, created_at: 3 },
-      'doc1',
-    ),
-  ).toEqual({ id: 'doc1', nombre: 'a.json', metadata: { tipo: 'x' }, created_at: 3 });
+test.each<[string, unknown, GeneratedFileDoc]>([
+  [
+    'fields of the wrong type absent',
+    { gcs_path: 5, nombre: 'a.json', metadata: { signed_url: {}, tipo: 'x' }, created_at: 3 },
+    { id: 'doc1', nombre: 'a.json', metadata: { tipo: 'x' }, created_at: 3 },
+  ],
+  [
+    'the type and the filter text',
+    { tipo: 'PDF', created_at: '2026-01-01T00:00:00Z', metadata: { moneda_filtro: 'USD' } },
+    {
+      id: 'doc1',
+      tipo: 'PDF',
+      created_at: '2026-01-01T00:00:00Z',
+      metadata: { moneda_filtro: 'USD' },
+    },
+  ],
+  [
+    'a type or filter that is not text',
+    { tipo: ['csv'], metadata: { moneda_filtro: 7 } },
+    { id: 'doc1', metadata: {} },
+  ],
+])('stored records read: %s', (_, stored, record) => {
+  expect(readGeneratedFileDoc(stored, 'doc1')).toEqual(record);
 });

@@ -10,8 +10,10 @@ export interface GeneratedFileDoc {
   updated_at?: unknown;
   gcs_path?: string;
   nombre?: string;
+  /** The file's type, such as an extension. */
+  tipo?: string;
   signed_url?: string;
-  metadata?: { nombre?: string; signed_url?: string; tipo?: string };
+  metadata?: { nombre?: string; signed_url?: string; tipo?: string; moneda_filtro?: string };
 }
 
 /** The typed record of any stored value; fields of the wrong type are absent. */
@@ -20,7 +22,7 @@ export function readGeneratedFileDoc(value: unknown, id?: string): GeneratedFile
   const out: GeneratedFileDoc = {};
   const docId = id ?? readText(field(value, 'id'));
   if (docId !== undefined) out.id = docId;
-  for (const key of ['exec_id', 'gcs_path', 'nombre', 'signed_url'] as const) {
+  for (const key of ['exec_id', 'gcs_path', 'nombre', 'tipo', 'signed_url'] as const) {
     const v = readText(field(value, key));
     if (v !== undefined) out[key] = v;
   }
@@ -30,7 +32,7 @@ export function readGeneratedFileDoc(value: unknown, id?: string): GeneratedFile
   if (updated !== undefined) out.updated_at = updated;
   if (meta) {
     out.metadata = {};
-    for (const key of ['nombre', 'signed_url', 'tipo'] as const) {
+    for (const key of ['nombre', 'signed_url', 'tipo', 'moneda_filtro'] as const) {
       const v = readText(field(meta, key));
       if (v !== undefined) out.metadata[key] = v;
     }

@@ -78,7 +78,12 @@ describe('no reader throws on any JSON, and each answers its typed form', () => 
   });
 
   test('file records, addresses and names', () => {
-    const record = { gcs_path: 'exec/r/a.json', metadata: { nombre: 'a.json', signed_url: '' } };
+    const record = {
+      gcs_path: 'exec/r/a.json',
+      tipo: 'json',
+      created_at: '2026-01-01T00:00:00Z',
+      metadata: { nombre: 'a.json', signed_url: '', moneda_filtro: 'USD' },
+    };
     fc.assert(
       fc.property(backendValue(record), fc.jsonValue(), (value, name) => {
         const record = readGeneratedFileDoc(value);

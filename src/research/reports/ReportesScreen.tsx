@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import {
   ImageBackground,
@@ -13,14 +14,21 @@ import {
 import { calendarSubscribeUrl } from '../../app/config';
 import { appTimeZone } from '../../app/format';
 import { tl, useI18n } from '../../app/i18n';
+import type { RootStackParamList } from '../../app/navigation/routes';
 import { copyText } from '../../app/platform/clipboard';
 import { openContentLink } from '../../app/platform/linkOpener';
+import { shareText } from '../../app/platform/share';
 import { usePorts } from '../../app/ports';
 import { colors, font, layout, radius, sharedStyles, space } from '../../app/theme';
 import { Icon, ScreenHeader, type IconName } from '../../app/ui';
+import { getLinkedUserIds, trackedOpsRequest } from '../../tracked_ops';
 import { CalendarTab } from './CalendarTab';
 import { filterEvents } from './calendarView';
+import { DocsTab } from './DocsTab';
 import { NewsTab } from './NewsTab';
+import { perfOf } from './opsPerformance';
+import { PerfTab } from './PerfTab';
+import { groupRuns } from './reportFiles';
 import { REPORTS_TABS, type ReportsTab } from './reportsState';
 import { useReportesScreen, type ReportsPorts } from './useReportesScreen';
 
@@ -29,12 +37,14 @@ const BACKGROUND = require('../../app/ui/images/bg-candles.png');
 const TAB_LOOK: Record<ReportsTab, { icon: IconName; label: string }> = {
   calendar: { icon: 'calendar-outline', label: 'reports_tab_calendar' },
   news: { icon: 'newspaper-outline', label: 'reports_tab_news' },
+  docs: { icon: 'documents-outline', label: 'reports_tab_docs' },
+  perf: { icon: 'stats-chart-outline', label: 'reports_tab_perf' },
 };
 
-/** Reports: the economic calendar with its export and feed, and news. */
+/** Reports: the economic calendar with its export and feed, news, result files and operation results. */
 export function ReportesScreen() {
   const app = usePorts();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { language } = useI18n();
   const ports = useMemo<ReportsPorts>(
     () => ({
@@ -45,6 +55,10 @@ export function ReportesScreen() {
       copyText,
       notify: app.notify,
       subscribePageUrl: calendarSubscribeUrl(),
+      docs: app.docs,
+      linkedIds: getLinkedUserIds,
+      opsRequest: (path) => trackedOpsRequest(path),
+      share: shareText,
     }),
     [app],
   );
@@ -54,6 +68,8 @@ export function ReportesScreen() {
     () => filterEvents(state.calendar.events, state.prefs.currencies),
     [state.calendar.events, state.prefs.currencies],
   );
+  const groups = useMemo(() => groupRuns(state.docs.files), [state.docs.files]);
+  const stats = useMemo(() => perfOf(state.perf.ops), [state.perf.ops]);
   const zone = appTimeZone();
   return (
     <ImageBackground source={BACKGROUND} style={sharedStyles.background} resizeMode="cover">
@@ -94,6 +110,19 @@ export function ReportesScreen() {
         }
         testID="reports-scroll"
       >
+        {state.tab === 'docs' ? (
+          <DocsTab
+            docs={state.docs}
+            groups={groups}
+            zone={zone}
+            onOpenRun={(execId) => navigation.navigate('DetalleEjecucion', { execId })}
+            onOpenFile={screen.openFile}
+            onShareFile={screen.shareFile}
+          />
+        ) : null}
+        {state.tab === 'perf' ? (
+          <PerfTab perf={state.perf} stats={stats} onExport={screen.exportCsv} />
+        ) : null}
         {state.tab === 'calendar' ? (
           <CalendarTab
             prefs={state.prefs}
@@ -106,7 +135,8 @@ export function ReportesScreen() {
             onSubscribe={screen.subscribe}
             onCopy={screen.copyFeed}
           />
-        ) : (
+        ) : null}
+        {state.tab === 'news' ? (
           <NewsTab
             news={state.news}
             zone={zone}
@@ -114,7 +144,7 @@ export function ReportesScreen() {
             onLoad={screen.loadNewsPressed}
             onOpen={screen.openNewsLink}
           />
-        )}
+        ) : null}
       </ScrollView>
     </ImageBackground>
   );

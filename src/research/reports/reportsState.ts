@@ -1,9 +1,11 @@
 import type { ReplyEconomicEvent } from '../../execution';
+import type { TrackedOp } from '../../tracked_ops';
 import { DEFAULT_CALENDAR_PREFS, type CalendarPrefs } from './calendarPrefs';
+import type { ReportFile } from './reportFiles';
 import type { ReportNewsItem } from './reportsClient';
 
-export type ReportsTab = 'calendar' | 'news';
-export const REPORTS_TABS: readonly ReportsTab[] = ['calendar', 'news'];
+export type ReportsTab = 'calendar' | 'news' | 'docs' | 'perf';
+export const REPORTS_TABS: readonly ReportsTab[] = ['calendar', 'news', 'docs', 'perf'];
 
 export interface CalendarState {
   events: ReplyEconomicEvent[];
@@ -23,6 +25,17 @@ export interface NewsState {
   error: string | null;
 }
 
+export interface DocsState {
+  files: ReportFile[];
+  /** Loads under way; a refresh may start one while another runs. */
+  loading: number;
+}
+
+export interface PerfState {
+  ops: TrackedOp[];
+  loading: number;
+}
+
 export interface ReportsState {
   tab: ReportsTab;
   /** Pull-to-refreshes whose loads have not all ended. */
@@ -32,6 +45,8 @@ export interface ReportsState {
   prefs: CalendarPrefs;
   calendar: CalendarState;
   news: NewsState;
+  docs: DocsState;
+  perf: PerfState;
 }
 
 export const INITIAL_REPORTS_STATE: ReportsState = {
@@ -49,6 +64,8 @@ export const INITIAL_REPORTS_STATE: ReportsState = {
     feedBusy: false,
   },
   news: { symbol: '', items: [], loading: false, error: null },
+  docs: { files: [], loading: 0 },
+  perf: { ops: [], loading: 0 },
 };
 
 export type ReportsEvent =
@@ -71,7 +88,13 @@ export type ReportsEvent =
   | { type: 'symbolTyped'; symbol: string }
   | { type: 'newsRequested' }
   | { type: 'newsArrived'; items: ReportNewsItem[] }
-  | { type: 'newsFailed'; message: string };
+  | { type: 'newsFailed'; message: string }
+  | { type: 'docsRequested' }
+  /** `files` null: the list stays as it was. */
+  | { type: 'docsEnded'; files: ReportFile[] | null }
+  | { type: 'perfRequested' }
+  /** `ops` null: the load failed and the list stays as it was. */
+  | { type: 'perfEnded'; ops: TrackedOp[] | null };
 
 const withCalendar = (state: ReportsState, change: Partial<CalendarState>): ReportsState => ({
   ...state,
@@ -122,5 +145,22 @@ export function reduceReports(state: ReportsState, event: ReportsEvent): Reports
       return withNews(state, { loading: false, items: event.items, error: null });
     case 'newsFailed':
       return withNews(state, { loading: false, error: event.message });
+    case 'docsRequested':
+      return { ...state, docs: { ...state.docs, loading: state.docs.loading + 1 } };
+    case 'docsEnded':
+      return {
+        ...state,
+        docs: {
+          files: event.files ?? state.docs.files,
+          loading: Math.max(0, state.docs.loading - 1),
+        },
+      };
+    case 'perfRequested':
+      return { ...state, perf: { ...state.perf, loading: state.perf.loading + 1 } };
+    case 'perfEnded':
+      return {
+        ...state,
+        perf: { ops: event.ops ?? state.perf.ops, loading: Math.max(0, state.perf.loading - 1) },
+      };
   }
 }

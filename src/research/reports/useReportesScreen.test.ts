@@ -1,7 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { getLinkedUserIds, trackedOpsRequest } from '../../tracked_ops';
 import { flush } from '../../test/flush';
+import { spyOnLogsPerTest } from '../../test/logSpy';
 import { testPorts } from '../../test/ports';
+import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
 import { CALENDAR_PREFS_KEY } from './calendarPrefs';
 import { useReportesScreen, type ReportsPorts } from './useReportesScreen';
 
@@ -18,6 +21,9 @@ const row = (event: string, currency = 'EUR') => ({
 
 function setup(stored?: object) {
   const t = testPorts();
+  // Linked ids, file records and the operations service run on the tracked-operations ports.
+  const ops = trackedOpsTestPorts({ userId: 'demo-user' });
+  const shared: { message: string; title?: string }[] = [];
   if (stored) t.kv.set(CALENDAR_PREFS_KEY, JSON.stringify(stored));
   t.kv.set('user_id', 'demo-user');
   const opened: string[] = [];
@@ -40,8 +46,15 @@ function setup(stored?: object) {
     },
     notify: t.notices.notify,
     subscribePageUrl: 'https://calendar.test/calendar/u/0/r',
+    docs: ops.ports.docs,
+    linkedIds: getLinkedUserIds,
+    opsRequest: (path) => trackedOpsRequest(path),
+    share: async (message, title) => {
+      shared.push(title === undefined ? { message } : { message, title });
+      return 'shared';
+    },
   };
-  return { ...t, ports, opened, copied };
+  return { ...t, ports, opened, copied, ops, shared };
 }
 
 const eventsCalls = (t: ReturnType<typeof setup>) =>
@@ -220,5 +233,135 @@ describe('the reports state holder', () => {
       symbol: 'EURUSD',
       limit: 25,
     });
+  });
+});
+
+const FILE = (id: string, created: string, extra: object = {}) => ({
+  exec_id: 'run-1',
+  user_id: 'demo-user',
+  created_at: created,
+  nombre: `${id}.csv`,
+  ...extra,
+});
+
+const opsAnswer = (...symbols: string[]) => ({
+  status: 200,
+  json: { ops: symbols.map((symbol, i) => ({ id: `op${i}`, symbol, side: 'BUY', entry: 1 })) },
+});
+
+describe('the documents and performance tabs', () => {
+  const logs = spyOnLogsPerTest();
+
+  test('each tab loads on its first visit, not on a return with data, and again on pull-to-refresh', async () => {
+    const t = setup();
+    t.requests.on('/calendar/events', ok([], []));
+    t.ops.docs.put('archivos_generados/f1', FILE('f1', '2026-05-01T00:00:00Z'));
+    t.ops.fetch.on('/tracked-ops/state', opsAnswer('EURUSD'), opsAnswer('EURUSD', 'GBPUSD'));
+    const { result } = renderHook(() => useReportesScreen(t.ports));
+    await flush();
+    expect(t.ops.docs.queries).toHaveLength(0);
+    expect(t.ops.fetch.callsTo('/tracked-ops/state')).toHaveLength(0);
+    act(() => result.current.chooseTab('docs'));
+    await flush();
+    expect(result.current.state.docs.files.map((f) => f.id)).toEqual(['f1']);
+    const docsQueries = t.ops.docs.queries.length;
+    act(() => result.current.chooseTab('perf'));
+    await flush();
+    act(() => result.current.chooseTab('docs'));
+    await flush();
+    act(() => result.current.chooseTab('perf'));
+    await flush();
+    expect(t.ops.docs.queries).toHaveLength(docsQueries);
+    expect(t.ops.fetch.callsTo('/tracked-ops/state')).toHaveLength(1);
+    act(() => result.current.refresh());
+    await flush();
+    expect(t.ops.fetch.callsTo('/tracked-ops/state')).toHaveLength(2);
+    expect(t.ops.docs.queries).toHaveLength(docsQueries);
+    expect(result.current.state.perf.ops.map((o) => o.symbol)).toEqual(['EURUSD', 'GBPUSD']);
+    expect(result.current.state).toMatchObject({ refreshing: 0, perf: { loading: 0 } });
+    act(() => result.current.chooseTab('docs'));
+    act(() => result.current.refresh());
+    await flush();
+    expect(t.ops.docs.queries).toHaveLength(docsQueries * 2);
+    expect(t.ops.fetch.callsTo('/tracked-ops/state')).toHaveLength(2);
+  });
+
+  test('an empty answer loads again only on the next visit', async () => {
+    const t = setup();
+    t.requests.on('/calendar/events', ok([], []));
+    const { result } = renderHook(() => useReportesScreen(t.ports));
+    await flush();
+    act(() => result.current.chooseTab('docs'));
+    await flush();
+    const once = t.ops.docs.queries.length;
+    expect(once).toBeGreaterThan(0);
+    await flush();
+    expect(t.ops.docs.queries).toHaveLength(once);
+    act(() => result.current.chooseTab('calendar'));
+    act(() => result.current.chooseTab('docs'));
+    await flush();
+    expect(t.ops.docs.queries).toHaveLength(once * 2);
+  });
+
+  test.each([
+    ['a 2xx answer without a body', { status: 200, text: '' }, 'answer without a body'],
+    ['a 2xx answer that is no JSON record', { status: 200, json: [1, 2] }, 'answer without a body'],
+    ['an error status', { status: 503, json: { message: 'down' } }, 'down'],
+  ])('%s keeps the operations and is logged', async (_, answer, message) => {
+    const t = setup();
+    t.requests.on('/calendar/events', ok([], []));
+    t.ops.fetch.on('/tracked-ops/state', opsAnswer('EURUSD'), answer);
+    const { result } = renderHook(() => useReportesScreen(t.ports));
+    await flush();
+    act(() => result.current.chooseTab('perf'));
+    await flush();
+    act(() => result.current.refresh());
+    await flush();
+    expect(result.current.state.perf).toMatchObject({ loading: 0, ops: [{ symbol: 'EURUSD' }] });
+    expect(logs.warn).toHaveBeenCalledWith('perf', expect.objectContaining({ message }));
+  });
+
+  test('files open and share only with an address; the CSV goes out with its title', async () => {
+    const t = setup();
+    t.requests.on('/calendar/events', ok([], []));
+    t.ops.fetch.on('/tracked-ops/state', opsAnswer('EURUSD'));
+    const { result } = renderHook(() => useReportesScreen(t.ports));
+    await flush();
+    act(() => result.current.chooseTab('perf'));
+    await flush();
+    const signed = { id: 'a', nombre: 'a.csv', signed_url: 'https://files.test/a.csv?sig=1' };
+    act(() => {
+      result.current.openFile(signed);
+      result.current.shareFile(signed);
+      result.current.openFile({ id: 'b', nombre: 'b.csv' });
+      result.current.shareFile({ id: 'b', nombre: 'b.csv' });
+      result.current.shareFile({ id: 'c', signed_url: 'https://files.test/c' });
+      result.current.exportCsv();
+    });
+    await flush();
+    expect(t.opened).toEqual(['https://files.test/a.csv?sig=1']);
+    expect(t.shared).toEqual([
+      { message: 'a.csv\nhttps://files.test/a.csv?sig=1' },
+      { message: '\nhttps://files.test/c' },
+      {
+        message: expect.stringMatching(/^symbol,side,.*\n"EURUSD","BUY",""/s),
+        title: 'operaciones.csv',
+      },
+    ]);
+  });
+
+  test.each([
+    ['copied to the clipboard: the toast says so', 'copied', ['Copiado al portapapeles']],
+    ['a failed share says nothing', 'failed', []],
+  ] as const)('%s', async (_, outcome, toasts) => {
+    const t = setup();
+    t.requests.on('/calendar/events', ok([], []));
+    t.ports.share = async () => outcome;
+    const { result } = renderHook(() => useReportesScreen(t.ports));
+    await flush();
+    act(() => result.current.exportCsv());
+    await flush();
+    expect(t.notices.toasts).toEqual(toasts);
+    expect(t.notices.alertLines()).toEqual([]);
   });
 });

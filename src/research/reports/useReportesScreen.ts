@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
+import { createLogger } from '../../app/log';
 import type { BackendCallDeps } from '../../app/backend';
 import { tl } from '../../app/i18n';
+import type { ShareOutcome } from '../../app/platform/share';
 import type { KeyValueStore, Notify } from '../../app/ports';
 import {
   CALENDAR_PREFS_KEY,
@@ -9,6 +11,14 @@ import {
   serializeCalendarPrefs,
   type CalendarPrefs,
 } from './calendarPrefs';
+import { opsCsv } from './opsPerformance';
+import {
+  loadReportFiles,
+  loadTrackedOps,
+  type DocsLoadPorts,
+  type OpsRequest,
+} from './reportLoads';
+import type { ReportFile } from './reportFiles';
 import {
   exportAddress,
   loadEvents,
@@ -30,9 +40,13 @@ export interface ReportsPorts {
   /** Opens an address on the device; false when refused. */
   openLink: (address: string) => Promise<boolean>;
   copyText: (text: string) => Promise<boolean>;
-  notify: Pick<Notify, 'alert'>;
+  notify: Pick<Notify, 'alert' | 'toast'>;
   /** The hosted calendar's subscription page. */
   subscribePageUrl: string;
+  docs: DocsLoadPorts['docs'];
+  linkedIds: DocsLoadPorts['linkedIds'];
+  opsRequest: OpsRequest;
+  share: (message: string, title?: string) => Promise<ShareOutcome>;
 }
 
 export interface ReportsScreen {
@@ -46,7 +60,12 @@ export interface ReportsScreen {
   typeSymbol: (symbol: string) => void;
   loadNewsPressed: () => void;
   openNewsLink: (address: string) => void;
+  openFile: (file: ReportFile) => void;
+  shareFile: (file: ReportFile) => void;
+  exportCsv: () => void;
 }
+
+const log = createLogger('Reportes');
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -107,11 +126,52 @@ export function useReportesScreen(ports: ReportsPorts): ReportsScreen {
     if (prefsRead) void startEventsLoad();
   }, [prefsRead, prefs.days, impactsKey, startEventsLoad]);
 
+  const startDocsLoad = useCallback(async (): Promise<void> => {
+    dispatch({ type: 'docsRequested' });
+    let files: ReportFile[] | null = null;
+    try {
+      files = await loadReportFiles(portsRef.current);
+    } catch (error) {
+      log.warn('archivos', error);
+    }
+    dispatch({ type: 'docsEnded', files });
+  }, [dispatch]);
+
+  const startPerfLoad = useCallback(async (): Promise<void> => {
+    dispatch({ type: 'perfRequested' });
+    try {
+      const ops = await loadTrackedOps(portsRef.current.opsRequest);
+      dispatch({ type: 'perfEnded', ops });
+    } catch (error) {
+      log.warn('perf', error);
+      dispatch({ type: 'perfEnded', ops: null });
+    }
+  }, [dispatch]);
+
+  // A tab with nothing loaded loads when it becomes current; one that holds data does not.
+  const { tab } = state;
+  useEffect(() => {
+    const { docs, perf } = stateRef.current;
+    if (tab === 'docs' && docs.files.length === 0 && docs.loading === 0) void startDocsLoad();
+    if (tab === 'perf' && perf.ops.length === 0 && perf.loading === 0) void startPerfLoad();
+  }, [tab, startDocsLoad, startPerfLoad]);
+
   const refresh = useCallback(() => {
     if (!stateRef.current.prefsRead) return;
+    const loads = [startEventsLoad()];
+    const current = stateRef.current.tab;
+    if (current === 'docs') loads.push(startDocsLoad());
+    if (current === 'perf') loads.push(startPerfLoad());
     dispatch({ type: 'refreshStarted' });
-    void Promise.allSettled([startEventsLoad()]).then(() => dispatch({ type: 'refreshEnded' }));
-  }, [dispatch, startEventsLoad]);
+    void Promise.allSettled(loads).then(() => dispatch({ type: 'refreshEnded' }));
+  }, [dispatch, startEventsLoad, startDocsLoad, startPerfLoad]);
+
+  const share = useCallback(async (message: string, title?: string) => {
+    const outcome = await portsRef.current.share(message, title);
+    // A failed or dismissed share says nothing; text put on the clipboard instead says so.
+    if (outcome === 'copied' && live.current)
+      portsRef.current.notify.toast(tl('tops_share_copied'));
+  }, []);
 
   const alertError = (message: string) =>
     portsRef.current.notify.alert(tl('alert_title_error'), message);
@@ -195,5 +255,19 @@ export function useReportesScreen(ports: ReportsPorts): ReportsScreen {
     loadNewsPressed,
     // A refused news link is ignored without a message.
     openNewsLink: useCallback((address) => void portsRef.current.openLink(address), []),
+    // A refused file address is ignored too: the seeded relative ones are refused this way.
+    openFile: useCallback((file) => {
+      if (file.signed_url) void portsRef.current.openLink(file.signed_url);
+    }, []),
+    shareFile: useCallback(
+      (file) => {
+        if (file.signed_url) void share(`${file.nombre ?? ''}\n${file.signed_url}`);
+      },
+      [share],
+    ),
+    exportCsv: useCallback(
+      () => void share(opsCsv(stateRef.current.perf.ops), 'operaciones.csv'),
+      [share],
+    ),
   };
 }
