@@ -28,9 +28,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   ),
   MonitoreoList: lazyScreen(() => import('../monitor/list').then((m) => m.MonitoreoListScreen)),
   AllEntries: lazyScreen(() => import('../monitor/allEntries').then((m) => m.AllEntriesScreen)),
-  Monitoreo: lazyScreen(() =>
-    import('../monitor/screen/MonitoreoScreen').then((m) => m.MonitoreoScreen),
-  ),
+  Monitoreo: lazyScreen(() => import('./MonitoreoRoute').then((m) => m.MonitoreoRoute)),
   Descubrir: lazyScreen(() => import('../research').then((m) => m.DescubrirScreen)),
   RevisionIA: lazyScreen(() => import('../research').then((m) => m.RevisionIAScreen)),
   DescubrirIA: lazyScreen(() => import('../research').then((m) => m.DescubrirIAScreen)),

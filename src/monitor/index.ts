@@ -2,3 +2,4 @@
 export { globalBacktestStats, type BacktestStatsBySource } from './loop/views/entryStats';
 export type { BotFeedEntry } from './loop/views/botEnrichment';
 export type { LiveParsed, TfLevels } from './loop/beat';
+export { MonitorDeviceProvider, type MonitorDevice } from './screen/monitorDevice';

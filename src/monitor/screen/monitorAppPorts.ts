@@ -1,14 +1,6 @@
-import { InteractionManager } from 'react-native';
-
-import { backendAuthHeaders } from '../../app/backend';
-import { auth } from '../../app/backend/hosted';
-import { currentAppState, onAppStateChange } from '../../app/platform/appState';
 import type { AppPorts } from '../../app/ports';
-import { playBeep } from '../../app/platform/alertTone';
-import { sseClient } from '../../app/platform/sseClient';
-import { registerLiveOutcomes } from '../../app/notifications';
-import { getLinkedUserIds } from '../../tracked_ops';
 import type { FocusPort, MonitorHost, MonitorPorts } from '../loop/core';
+import type { MonitorDevice } from './monitorDevice';
 
 /** A focus port fed by the screen's own focus flag. */
 export function createFocusSource(initial: boolean) {
@@ -31,35 +23,36 @@ export function createFocusSource(initial: boolean) {
   };
 }
 
-/** The device's real facilities for a monitor, on the app's ports. */
-export function monitorAppPorts(app: AppPorts, host: MonitorHost, focus: FocusPort): MonitorPorts {
+/** A monitor's ports: the app's own with the device's facilities. */
+export function monitorAppPorts(
+  app: AppPorts,
+  device: MonitorDevice,
+  host: MonitorHost,
+  focus: FocusPort,
+): MonitorPorts {
+  const { registerLiveOutcomes } = device;
   return {
     clock: { ...app.timers, now: app.now },
     fetch: app.request,
     apiBaseUrl: app.apiBaseUrl,
     docs: app.docs,
     kv: app.kv,
-    appState: { current: currentAppState, onChange: onAppStateChange },
+    appState: device.appState,
     focus,
-    defer: {
-      afterInteractions: (fn) => {
-        const task = InteractionManager.runAfterInteractions(fn);
-        return () => task.cancel();
-      },
-      yieldToUi: () => new Promise((resolve) => setTimeout(resolve, 0)),
-    },
+    defer: device.defer,
     toast: (message, icon = 'information-circle-outline') => app.notify.toast(message, icon),
     alert: (title, message) => app.notify.alert(title, message),
-    tone: playBeep,
-    sse: sseClient,
-    authHeaders: backendAuthHeaders,
+    tone: device.tone,
+    sse: device.sse,
+    authHeaders: device.authHeaders,
     host,
     identity: {
       storedUserId: app.userId,
-      hostedUid: () => auth.currentUser?.uid ?? null,
-      linkedIds: getLinkedUserIds,
+      hostedUid: device.hostedUid,
+      linkedIds: device.linkedIds,
     },
-    registerLiveOutcomes: (symbol, tf, refPrice, entries) =>
-      registerLiveOutcomes(app, symbol, tf, refPrice, entries),
+    registerLiveOutcomes: registerLiveOutcomes
+      ? (symbol, tf, refPrice, entries) => registerLiveOutcomes(app, symbol, tf, refPrice, entries)
+      : undefined,
   };
 }

@@ -10,6 +10,7 @@ import type {
   MonitorState,
 } from '../loop/core';
 import { createFocusSource, monitorAppPorts } from './monitorAppPorts';
+import { useMonitorDevice, type MonitorDevice } from './monitorDevice';
 
 export interface UseMonitorOptions {
   /** The screen's focus flag (from the navigator); true when not given. */
@@ -70,6 +71,7 @@ export function gatedClock(real: Clock): GatedClock {
 /** The mounted screen's monitor; a remount after an unmount gets a fresh one. */
 function createMonitorHolder(
   app: AppPorts,
+  device: MonitorDevice,
   first: HostView,
   route: MonitorRoute,
   options: UseMonitorOptions,
@@ -82,7 +84,7 @@ function createMonitorHolder(
   };
   let gate: GatedClock | null = null;
   const make = () => {
-    const ports = { ...monitorAppPorts(app, host, focus.port), ...options.ports };
+    const ports = { ...monitorAppPorts(app, device, host, focus.port), ...options.ports };
     gate = gatedClock(ports.clock);
     return createMonitor({ ...ports, clock: gate.clock }, route);
   };
@@ -123,7 +125,8 @@ export function useMonitor(
   options: UseMonitorOptions = {},
 ): Monitor {
   const app = usePorts();
-  const [holder] = useState(() => createMonitorHolder(app, host, route, options));
+  const device = useMonitorDevice();
+  const [holder] = useState(() => createMonitorHolder(app, device, host, route, options));
   const monitor = useSyncExternalStore(holder.subscribe, holder.get, holder.get);
 
   useEffect(() => {
