@@ -7,3 +7,4 @@ export * from './scalpTradeBook';
 export * from './useRangeScalper';
 export * from './RangeScalperConfig';
 export * from './exits';
+export * from './lastKnownRecords';

@@ -1,0 +1,156 @@
+/**
+ * The last known copy of every scalper position and history entry, kept after a position has
+ * closed so its snapshot, export and chart still find it; and the local book's price feed.
+ */
+
+type AnyRecord = Readonly<Record<string, unknown>>;
+
+/** The last copy per id; only a change of the fingerprinted fields stores a new one. */
+export type LastKnownRecords = Readonly<Record<string, AnyRecord>>;
+
+const TEXT_FIELDS = new Set(['id', 'symbol', 'timeframe', 'side', 'investId', 'sourceTag']);
+const FINGERPRINT_FIELDS = [
+  'id', 'symbol', 'timeframe', 'side', 'entry', 'tp', 'sl', 'currentPrice', 'pnl', 'pnlPercent',
+  'confidence', 'amount', 'quantity', 'investId', 'entryTime', 'createdAt', 'closePrice',
+  'exitPrice', 'sourceTag',
+] as const; // prettier-ignore
+
+/** The record's fields that matter for a new copy, as JSON text in a fixed order. */
+export function scalperRecordFingerprint(record: AnyRecord | null | undefined): string {
+  const r = record ?? {};
+  const out: Record<string, unknown> = {};
+  for (const key of FINGERPRINT_FIELDS) {
+    const v = r[key];
+    if (TEXT_FIELDS.has(key)) out[key] = v ?? null;
+    else out[key] = typeof v === 'number' && Number.isFinite(v) ? v : null;
+  }
+  return JSON.stringify(out);
+}
+
+/** The map with a copy of every open position that changed; the same map when none did. */
+export function lastKnownFromPositions(
+  known: LastKnownRecords,
+  positions: Readonly<Record<string, AnyRecord>>,
+): LastKnownRecords {
+  let next: Record<string, AnyRecord> | null = null;
+  for (const [id, position] of Object.entries(positions)) {
+    const key = String(id);
+    const stored = known[key];
+    if (stored && scalperRecordFingerprint(stored) === scalperRecordFingerprint(position)) continue;
+    next ??= { ...known };
+    next[key] = { ...position };
+  }
+  return next ?? known;
+}
+
+/** A history line as this pass reads it. */
+export interface HistoryLineLike {
+  id?: unknown;
+  entry?: AnyRecord | null;
+}
+
+/**
+ * The map with a copy of every history entry that differs from the copy stored before the pass;
+ * among lines of one key the last (oldest) of them wins. The same map when none differed.
+ */
+export function lastKnownFromHistory(
+  known: LastKnownRecords,
+  history: readonly HistoryLineLike[],
+): LastKnownRecords {
+  let next: Record<string, AnyRecord> | null = null;
+  for (const line of history) {
+    const entry = line.entry;
+    if (!entry || typeof entry !== 'object') continue;
+    const key = String(entry.id ?? line.id ?? '').trim();
+    if (!key) continue;
+    const before = known[key];
+    if (before && scalperRecordFingerprint(before) === scalperRecordFingerprint(entry)) continue;
+    next ??= { ...known };
+    next[key] = { ...entry };
+  }
+  return next ?? known;
+}
+
+/** The first key holding a finite number, or a text that reads as one after its first comma became a point. */
+export function pickScalperNumber(record: AnyRecord, keys: readonly string[]): number | undefined {
+  for (const key of keys) {
+    const v = record[key];
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+    if (typeof v === 'string') {
+      const n = Number(v.replace(',', '.'));
+      if (Number.isFinite(n)) return n;
+    }
+  }
+  return undefined;
+}
+
+/** The first key holding a text that is not blank, trimmed. */
+export function pickScalperText(record: AnyRecord, keys: readonly string[]): string | undefined {
+  for (const key of keys) {
+    const v = record[key];
+    if (typeof v === 'string' && v.trim() !== '') return v.trim();
+  }
+  return undefined;
+}
+
+export interface ScalperIndicatorValues {
+  rsi?: number;
+  stochasticK?: number;
+  stochasticD?: number;
+  stc?: number;
+  bollingerUpper?: number;
+  bollingerMiddle?: number;
+  bollingerLower?: number;
+  rsiSignal?: string;
+  stochasticSignal?: string;
+  stcSignal?: string;
+  bollingerSignal?: string;
+}
+
+const NUMBER_KEYS = {
+  rsi: ['rsi', 'rsi_value', 'rsiValor'],
+  stochasticK: ['stoch_k', 'stochastic_k', 'stochasticK', '%K'],
+  stochasticD: ['stoch_d', 'stochastic_d', 'stochasticD', '%D'],
+  stc: ['stc', 'stc_value', 'stcValor'],
+  bollingerUpper: ['bollinger_upper', 'bb_upper', 'boll_upper'],
+  bollingerMiddle: ['bollinger_basis', 'bollinger_middle', 'bb_middle', 'boll_middle'],
+  bollingerLower: ['bollinger_lower', 'bb_lower', 'boll_lower'],
+} as const;
+
+const TEXT_KEYS = {
+  rsiSignal: ['rsi_signal', 'rsi_label'],
+  stochasticSignal: ['stochastic_signal', 'stoch_signal'],
+  stcSignal: ['stc_signal'],
+  bollingerSignal: ['bollinger_signal', 'bollinger_label'],
+} as const;
+
+/** Indicator values a record carries under any of their usual names; none found are absent. */
+export function extractScalperIndicators(
+  record: AnyRecord | null | undefined,
+): ScalperIndicatorValues {
+  if (!record) return {};
+  const out: Record<string, number | string> = {};
+  for (const [field, keys] of Object.entries(NUMBER_KEYS)) {
+    const v = pickScalperNumber(record, keys);
+    if (v !== undefined) out[field] = v;
+  }
+  for (const [field, keys] of Object.entries(TEXT_KEYS)) {
+    const v = pickScalperText(record, keys);
+    if (v !== undefined) out[field] = v;
+  }
+  return out as ScalperIndicatorValues;
+}
+
+/** Prices by symbol for the local book from the suitability rows; the last row of a symbol wins. */
+export function scalperBookPrices(
+  rows: readonly { symbol?: unknown; lastPrice?: unknown }[],
+): Record<string, number> {
+  const prices: Record<string, number> = {};
+  for (const row of rows) {
+    const price = row.lastPrice;
+    if (typeof price === 'number' && Number.isFinite(price) && price > 0) {
+      prices[String(row.symbol)] = price;
+    }
+  }
+  return prices;
+}
