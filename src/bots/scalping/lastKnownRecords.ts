@@ -71,75 +71,8 @@ export function lastKnownFromHistory(
   return next ?? known;
 }
 
-/** The first key holding a finite number, or a text that reads as one after its first comma became a point. */
-export function pickScalperNumber(record: AnyRecord, keys: readonly string[]): number | undefined {
-  for (const key of keys) {
-    const v = record[key];
-    if (typeof v === 'number' && Number.isFinite(v)) return v;
-    if (typeof v === 'string') {
-      const n = Number(v.replace(',', '.'));
-      if (Number.isFinite(n)) return n;
-    }
-  }
-  return undefined;
-}
-
-/** The first key holding a text that is not blank, trimmed. */
-export function pickScalperText(record: AnyRecord, keys: readonly string[]): string | undefined {
-  for (const key of keys) {
-    const v = record[key];
-    if (typeof v === 'string' && v.trim() !== '') return v.trim();
-  }
-  return undefined;
-}
-
-export interface ScalperIndicatorValues {
-  rsi?: number;
-  stochasticK?: number;
-  stochasticD?: number;
-  stc?: number;
-  bollingerUpper?: number;
-  bollingerMiddle?: number;
-  bollingerLower?: number;
-  rsiSignal?: string;
-  stochasticSignal?: string;
-  stcSignal?: string;
-  bollingerSignal?: string;
-}
-
-const NUMBER_KEYS = {
-  rsi: ['rsi', 'rsi_value', 'rsiValor'],
-  stochasticK: ['stoch_k', 'stochastic_k', 'stochasticK', '%K'],
-  stochasticD: ['stoch_d', 'stochastic_d', 'stochasticD', '%D'],
-  stc: ['stc', 'stc_value', 'stcValor'],
-  bollingerUpper: ['bollinger_upper', 'bb_upper', 'boll_upper'],
-  bollingerMiddle: ['bollinger_basis', 'bollinger_middle', 'bb_middle', 'boll_middle'],
-  bollingerLower: ['bollinger_lower', 'bb_lower', 'boll_lower'],
-} as const;
-
-const TEXT_KEYS = {
-  rsiSignal: ['rsi_signal', 'rsi_label'],
-  stochasticSignal: ['stochastic_signal', 'stoch_signal'],
-  stcSignal: ['stc_signal'],
-  bollingerSignal: ['bollinger_signal', 'bollinger_label'],
-} as const;
-
-/** Indicator values a record carries under any of their usual names; none found are absent. */
-export function extractScalperIndicators(
-  record: AnyRecord | null | undefined,
-): ScalperIndicatorValues {
-  if (!record) return {};
-  const out: Record<string, number | string> = {};
-  for (const [field, keys] of Object.entries(NUMBER_KEYS)) {
-    const v = pickScalperNumber(record, keys);
-    if (v !== undefined) out[field] = v;
-  }
-  for (const [field, keys] of Object.entries(TEXT_KEYS)) {
-    const v = pickScalperText(record, keys);
-    if (v !== undefined) out[field] = v;
-  }
-  return out as ScalperIndicatorValues;
-}
+// The trading bot reads the same indicator names off its entries: one reader serves both.
+export { extractEntryIndicators as extractScalperIndicators } from '../trading';
 
 /** Prices by symbol for the local book from the suitability rows; the last row of a symbol wins. */
 export function scalperBookPrices(
