@@ -2,8 +2,10 @@ import Module from 'node:module';
 
 // The monitor's modules reach device packages (React Native, Expo, the device store) that Node
 // cannot load; the benchmarks never call them. Each one is replaced by a stub whose every
-// property and call gives the stub again, so module-level set-up code runs.
-const DEVICE_PACKAGES = /^(?:react-native|@react-native-async-storage\/|expo-|expo$)/;
+// property and call gives the stub again, so module-level set-up code runs. Images that screens
+// import are stubbed the same way.
+const DEVICE_PACKAGES =
+  /^(?:react-native|@react-native-async-storage\/|@expo\/|expo-|expo$)|\.(?:png|jpe?g|gif|webp)$/;
 
 const stub: unknown = new Proxy(function deviceStub() {}, {
   get: (_target, key) => {

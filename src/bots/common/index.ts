@@ -79,7 +79,7 @@ export {
   type SimulatedExecutor,
 } from './simulatedExecutor';
 export { useTradingBot, type TradingBot } from './useTradingBot';
-export type { MtfConfirmation } from './mtfConfirmation';
+export { mtfNotRequired, mtfWithoutFields, type MtfConfirmation } from './mtfConfirmation';
 export {
   BROKER_SYMBOL_OVERRIDES_KEY,
   createBrokerSymbolStore,

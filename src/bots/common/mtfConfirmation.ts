@@ -11,3 +11,20 @@ export interface MtfConfirmation {
   expected: string[];
   reason?: 'entrada_sin_symbol_tf_side';
 }
+
+/** The answer of a check that does not apply (switched off, or no timeframe to look at). */
+export function mtfNotRequired(): MtfConfirmation {
+  return { confirmed: true, score: 0, requiredScore: 0, confirming: [], expected: [] };
+}
+
+/** The answer for an entry that lacks its symbol, timeframe or side. */
+export function mtfWithoutFields(): MtfConfirmation {
+  return {
+    confirmed: false,
+    score: 0,
+    requiredScore: 1,
+    confirming: [],
+    expected: [],
+    reason: 'entrada_sin_symbol_tf_side',
+  };
+}

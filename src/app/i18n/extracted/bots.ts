@@ -1,6 +1,6 @@
 import type { TextRows } from '../textTable';
 
-/** Texts of the bots' shared pieces: the broker symbol editor and the position chart. */
+/** Texts of the bots' shared pieces: the broker symbol editor, the position chart and the scalping panel's notices. */
 export const botExtractedTexts: TextRows = {
   tx_simbolo_en_broker_d6c9e: {
     es: 'Símbolo en el broker',
@@ -64,5 +64,32 @@ export const botExtractedTexts: TextRows = {
     de: 'SL:',
     zh: '止损：',
     ja: 'SL：',
+  },
+  tx_riesgo_de_scalping_detectado_c0b99: {
+    es: 'Riesgo de scalping detectado',
+    en: 'Scalping risk detected',
+    pt: 'Risco de scalping detectado',
+    fr: 'Risque de scalping détecté',
+    de: 'Scalping-Risiko erkannt',
+    zh: '检测到剥头皮风险',
+    ja: 'スキャルピングのリスクを検出',
+  },
+  tx_copiado_b5a7c: {
+    es: 'Copiado',
+    en: 'Copied',
+    pt: 'Copiado',
+    fr: 'Copié',
+    de: 'Kopiert',
+    zh: '已复制',
+    ja: 'コピーしました',
+  },
+  tx_error_al_copiar_62b92: {
+    es: 'Error al copiar',
+    en: 'Copy failed',
+    pt: 'Erro ao copiar',
+    fr: 'Échec de la copie',
+    de: 'Kopieren fehlgeschlagen',
+    zh: '复制失败',
+    ja: 'コピーに失敗しました',
   },
 };

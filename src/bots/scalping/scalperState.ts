@@ -1,0 +1,361 @@
+/**
+ * The scalping panel's state and its one pure step: every field changes through
+ * `reduceScalper(state, event)`; the controller's effect shell does the waiting and the writes.
+ */
+import type { BotAutoTrackMode } from '../common/autoTrack';
+import type { BotConfiguration } from '../common/botRecords';
+import type { BrokerSymbolOverrides } from '../common/brokerSymbols';
+import { mergeScalperEntries, type UnsafeCheck } from './scalperEntries';
+import type { ScalperEntry } from './scalperHelpers';
+import { historyLineKey, localDayKey, nextBotStats, type ExecutionsToday } from './scalperOps';
+import type { ScalpBookSnapshot } from './scalpTradeBook';
+import {
+  SCALPER_HISTORY_LIMIT,
+  type ScalperBotStats,
+  type ScalperBrokerTrade,
+  type ScalperHistoryRecord,
+  type ScalperInputs,
+  type ScalperPosition,
+  type ScalperReversalLink,
+  type TfSuitability,
+  type UnsafeTfAlert,
+} from './scalperTypes';
+
+const NO_LIST: readonly never[] = Object.freeze([]);
+const NO_MAP: Readonly<Record<string, never>> = Object.freeze({});
+
+export const EMPTY_SCALPER_INPUTS: ScalperInputs = {
+  visible: false,
+  execId: null,
+  symbol: '',
+  userTZ: 'UTC',
+  sourceFilters: NO_LIST,
+  brokerName: null,
+  liveParsed: NO_MAP,
+  tfLevelsByTf: NO_MAP,
+  entries: NO_LIST,
+  activeTimeframes: null,
+  userId: null,
+};
+
+/** The section-3 choices and the two stored timeframe toggles. */
+export interface ScalperSettings {
+  requireLowerTfConfirmation: boolean;
+  requireHigherTfBias: boolean;
+  requireBollingerDirection: boolean;
+  requireRsiStochDirection: boolean;
+  minExecutionConfidence: number;
+  minRiskReward: number;
+  selectedSourceKeys: readonly string[];
+  selectedTimeframes: readonly string[];
+  entriesExpanded: boolean;
+  advancedConfigExpanded: boolean;
+  simulationSheetVisible: boolean;
+  chartPositionId: string | null;
+  snapshotRecord: ScalperHistoryRecord | null;
+}
+
+export interface ScalperState extends ScalperSettings {
+  inputs: ScalperInputs;
+  book: ScalpBookSnapshot;
+  botConfig: BotConfiguration | null;
+  technicalCloseEnabled: boolean;
+  mtfTogglesLoaded: boolean;
+  autoTrackMode: BotAutoTrackMode;
+  brokerOverrides: BrokerSymbolOverrides;
+  autoBotActive: boolean;
+  manuallyStopped: boolean;
+  startingSimulation: boolean;
+  generatedEntries: readonly ScalperEntry[];
+  tfSuitability: readonly TfSuitability[];
+  isAnalyzing: boolean;
+  unsafeTfAlerts: readonly UnsafeTfAlert[];
+  lastSuitabilityByTf: Readonly<Record<string, TfSuitability>>;
+  unsafeAlertCooldownUntil: Readonly<Record<string, number>>;
+  openPositions: Readonly<Record<string, ScalperPosition>>;
+  brokerTrades: Readonly<Record<string, ScalperBrokerTrade>>;
+  entryToScalperIds: Readonly<Record<string, string>>;
+  scalperToEntryIds: Readonly<Record<string, string>>;
+  closedPositions: Readonly<Record<string, ScalperPosition>>;
+  reversalLinks: Readonly<Record<string, ScalperReversalLink>>;
+  syncedClosedTrades: Readonly<Record<string, true>>;
+  processedEntryIds: readonly string[];
+  executingEntryIds: readonly string[];
+  closingTradeIds: readonly string[];
+  cycleRunning: boolean;
+  positionsRestored: boolean;
+  runtimeRestored: boolean;
+  runtimeRestoring: boolean;
+  closeAdvisoryShown: boolean;
+  mounted: boolean;
+  executionHistory: readonly ScalperHistoryRecord[];
+  /** The execution lines of today, kept apart from the trimmed history. */
+  executionsToday: ExecutionsToday;
+  botStats: ScalperBotStats;
+  lastKnownRecords: Readonly<Record<string, unknown>>;
+  /** Raised by every scope change, so a late answer can tell it belongs to an old scope. */
+  scopeTurn: number;
+}
+
+export function initialScalperState(book: ScalpBookSnapshot): ScalperState {
+  return {
+    inputs: EMPTY_SCALPER_INPUTS,
+    book,
+    botConfig: null,
+    technicalCloseEnabled: true,
+    requireLowerTfConfirmation: false,
+    requireHigherTfBias: false,
+    mtfTogglesLoaded: false,
+    requireBollingerDirection: false,
+    requireRsiStochDirection: false,
+    minExecutionConfidence: 40,
+    minRiskReward: 1.5,
+    selectedSourceKeys: NO_LIST,
+    selectedTimeframes: NO_LIST,
+    autoTrackMode: 'off',
+    brokerOverrides: NO_MAP,
+    autoBotActive: false,
+    manuallyStopped: false,
+    startingSimulation: false,
+    simulationSheetVisible: false,
+    generatedEntries: NO_LIST,
+    tfSuitability: NO_LIST,
+    isAnalyzing: false,
+    unsafeTfAlerts: NO_LIST,
+    lastSuitabilityByTf: NO_MAP,
+    unsafeAlertCooldownUntil: NO_MAP,
+    openPositions: NO_MAP,
+    brokerTrades: NO_MAP,
+    entryToScalperIds: NO_MAP,
+    scalperToEntryIds: NO_MAP,
+    closedPositions: NO_MAP,
+    reversalLinks: NO_MAP,
+    syncedClosedTrades: NO_MAP,
+    processedEntryIds: NO_LIST,
+    executingEntryIds: NO_LIST,
+    closingTradeIds: NO_LIST,
+    cycleRunning: false,
+    positionsRestored: false,
+    runtimeRestored: false,
+    runtimeRestoring: false,
+    closeAdvisoryShown: false,
+    mounted: false,
+    executionHistory: NO_LIST,
+    executionsToday: { day: '', lines: NO_LIST },
+    botStats: { successful: 0, failed: 0, successRate: 0, totalPnL: 0 },
+    lastKnownRecords: NO_MAP,
+    scopeTurn: 0,
+    chartPositionId: null,
+    snapshotRecord: null,
+    entriesExpanded: false,
+    advancedConfigExpanded: false,
+  };
+}
+
+export type ScalperEvent =
+  | { type: 'inputsChanged'; inputs: ScalperInputs }
+  | { type: 'mounted' }
+  | { type: 'unmounted' }
+  | { type: 'scopeChanged' }
+  | { type: 'bookPublished'; book: ScalpBookSnapshot }
+  | { type: 'togglesRead'; lower: boolean; higher: boolean }
+  | { type: 'settingsChanged'; patch: Partial<ScalperSettings> }
+  | { type: 'autoTrackModeRead'; mode: BotAutoTrackMode }
+  | { type: 'brokerOverridesRead'; overrides: BrokerSymbolOverrides }
+  | { type: 'botConfigLoaded'; config: BotConfiguration }
+  | { type: 'advancedConfigMerged'; patch: Partial<BotConfiguration> }
+  | { type: 'analysisStarted' }
+  | {
+      type: 'analysisFinished';
+      rows: readonly TfSuitability[];
+      candidates: readonly ScalperEntry[];
+    }
+  | { type: 'analysisFailed' }
+  | { type: 'entriesMerged'; entries: readonly ScalperEntry[] }
+  | { type: 'entryRemoved'; id: string }
+  | { type: 'unsafeChecked'; check: UnsafeCheck }
+  /** A history line put in front; `trim` false keeps every older line (start and stop). */
+  | { type: 'historyAdded'; record: ScalperHistoryRecord; trim?: boolean }
+  /** The line of a placed and opened paper order: also counted for today. */
+  | { type: 'executionRecorded'; record: ScalperHistoryRecord }
+  | { type: 'historyRemoved'; id: string; timestamp: number }
+  | { type: 'statRecorded'; success: boolean; pnl?: number }
+  | {
+      type: 'positionClosed';
+      positionId: string;
+      linkIds: readonly string[];
+      scalperTradeId: string;
+    }
+  | { type: 'trackedOpLinked'; positionId: string; opId: string }
+  | { type: 'reversalLinkTaken'; positionId: string }
+  | { type: 'closeAdvisoryChanged'; shown: boolean; record?: ScalperHistoryRecord };
+
+const withHistory = (
+  history: readonly ScalperHistoryRecord[],
+  record: ScalperHistoryRecord,
+  trim = true,
+) => {
+  const next = [record, ...history];
+  return trim ? next.slice(0, SCALPER_HISTORY_LIMIT) : next;
+};
+
+function without<V>(map: Readonly<Record<string, V>>, ids: readonly string[]) {
+  if (!ids.some((id) => Object.hasOwn(map, id))) return map;
+  const next = { ...map };
+  for (const id of ids) delete next[id];
+  return next;
+}
+
+/** What a new symbol, run or user leaves behind; the history, lists and filters stay. */
+function resetScope(s: ScalperState): ScalperState {
+  return {
+    ...s,
+    positionsRestored: false,
+    runtimeRestored: false,
+    runtimeRestoring: false,
+    openPositions: NO_MAP,
+    lastKnownRecords: NO_MAP,
+    chartPositionId: null,
+    snapshotRecord: null,
+    botConfig: null,
+    autoBotActive: false,
+    manuallyStopped: false,
+    brokerTrades: NO_MAP,
+    entryToScalperIds: NO_MAP,
+    scalperToEntryIds: NO_MAP,
+    syncedClosedTrades: NO_MAP,
+    processedEntryIds: NO_LIST,
+    closingTradeIds: NO_LIST,
+    scopeTurn: s.scopeTurn + 1,
+  };
+}
+
+export function reduceScalper(s: ScalperState, e: ScalperEvent): ScalperState {
+  switch (e.type) {
+    case 'inputsChanged':
+      return { ...s, inputs: e.inputs };
+    case 'mounted':
+      return { ...s, mounted: true };
+    case 'unmounted':
+      return { ...s, mounted: false };
+    case 'scopeChanged':
+      return resetScope(s);
+    case 'bookPublished':
+      return { ...s, book: e.book };
+    case 'togglesRead':
+      return {
+        ...s,
+        requireLowerTfConfirmation: e.lower,
+        requireHigherTfBias: e.higher,
+        mtfTogglesLoaded: true,
+      };
+    case 'settingsChanged':
+      return { ...s, ...e.patch };
+    case 'autoTrackModeRead':
+      return { ...s, autoTrackMode: e.mode };
+    case 'brokerOverridesRead':
+      return { ...s, brokerOverrides: e.overrides };
+    case 'botConfigLoaded':
+      return {
+        ...s,
+        botConfig: e.config,
+        technicalCloseEnabled: e.config.scalpingAutoCloseOnTechnicalProfit !== false,
+      };
+    case 'advancedConfigMerged': {
+      if (!s.botConfig) return s;
+      const botConfig = { ...s.botConfig, ...e.patch };
+      return 'scalpingAutoCloseOnTechnicalProfit' in e.patch
+        ? {
+            ...s,
+            botConfig,
+            technicalCloseEnabled: botConfig.scalpingAutoCloseOnTechnicalProfit !== false,
+          }
+        : { ...s, botConfig };
+    }
+    case 'analysisStarted':
+      return { ...s, isAnalyzing: true };
+    case 'analysisFinished':
+      return {
+        ...s,
+        isAnalyzing: false,
+        tfSuitability: e.rows,
+        generatedEntries: mergeScalperEntries(s.generatedEntries, e.candidates),
+      };
+    case 'analysisFailed':
+      return { ...s, isAnalyzing: false };
+    case 'entriesMerged': {
+      const generatedEntries = mergeScalperEntries(s.generatedEntries, e.entries);
+      return generatedEntries === s.generatedEntries ? s : { ...s, generatedEntries };
+    }
+    case 'entryRemoved': {
+      const generatedEntries = s.generatedEntries.filter((x) => x.id !== e.id);
+      return generatedEntries.length === s.generatedEntries.length ? s : { ...s, generatedEntries };
+    }
+    case 'unsafeChecked': {
+      const { check } = e;
+      let history = s.executionHistory;
+      for (const line of [...check.lines].reverse()) history = withHistory(history, line);
+      return {
+        ...s,
+        unsafeTfAlerts: [...check.alerts, ...s.unsafeTfAlerts].slice(0, 6),
+        executionHistory: history,
+        lastSuitabilityByTf: check.lastSuitabilityByTf,
+        unsafeAlertCooldownUntil: check.cooldownUntil,
+      };
+    }
+    case 'historyAdded':
+      return { ...s, executionHistory: withHistory(s.executionHistory, e.record, e.trim) };
+    case 'executionRecorded': {
+      const day = localDayKey(e.record.timestamp);
+      const lines = s.executionsToday.day === day ? s.executionsToday.lines : NO_LIST;
+      return {
+        ...s,
+        executionHistory: withHistory(s.executionHistory, e.record),
+        executionsToday: { day, lines: [...lines, historyLineKey(e.record)] },
+      };
+    }
+    case 'historyRemoved': {
+      const at = s.executionHistory.findIndex((r) => r.id === e.id && r.timestamp === e.timestamp);
+      if (at < 0) return s;
+      const key = historyLineKey(e);
+      const counted = s.executionsToday;
+      return {
+        ...s,
+        executionHistory: s.executionHistory.filter((_, i) => i !== at),
+        executionsToday: counted.lines.includes(key)
+          ? { day: counted.day, lines: counted.lines.filter((l) => l !== key) }
+          : counted,
+      };
+    }
+    case 'statRecorded':
+      return s.mounted ? { ...s, botStats: nextBotStats(s.botStats, e.success, e.pnl) } : s;
+    case 'positionClosed': {
+      const ids = [...e.linkIds];
+      return {
+        ...s,
+        brokerTrades: without(s.brokerTrades, ids),
+        openPositions: s.mounted ? without(s.openPositions, [e.positionId]) : s.openPositions,
+        entryToScalperIds: without(s.entryToScalperIds, [e.positionId]),
+        scalperToEntryIds: without(s.scalperToEntryIds, [e.scalperTradeId]),
+      };
+    }
+    case 'trackedOpLinked': {
+      const position = Object.hasOwn(s.openPositions, e.positionId)
+        ? s.openPositions[e.positionId]
+        : undefined;
+      if (!s.mounted || !position) return s;
+      return {
+        ...s,
+        openPositions: { ...s.openPositions, [e.positionId]: { ...position, trackedOpId: e.opId } },
+      };
+    }
+    case 'reversalLinkTaken':
+      return { ...s, reversalLinks: without(s.reversalLinks, [e.positionId]) };
+    case 'closeAdvisoryChanged':
+      return {
+        ...s,
+        closeAdvisoryShown: e.shown,
+        executionHistory: e.record ? withHistory(s.executionHistory, e.record) : s.executionHistory,
+      };
+  }
+}
