@@ -53,3 +53,40 @@ export {
   type TradingToggles,
 } from './entrySelection';
 export type { TradingBacktestStats, TradingEntry } from './tradingEntry';
+export {
+  activePositionEntries,
+  historyRows,
+  selectedPosition,
+  sortedPositionEntries,
+  type DiscardNotice,
+  type PanelUi,
+  type TradingBotInputs,
+  type TradingBotState,
+  type TradingExecutionLogItem,
+} from './botState';
+export {
+  computePositionLivePnl,
+  resolveLivePrice,
+  type LiveData,
+  type TradingBotPosition,
+} from './livePositions';
+export {
+  formatPanelDateTime,
+  generateCorrelationId,
+  getPositiveIntegerConfig,
+  isTradingSuccessToday,
+  MAX_TRADING_OPEN_POSITIONS,
+  matchesScopeSymbol,
+  splitLiveKey,
+  technicalLeverageFromStop,
+  TRADING_DISCARD_TAG,
+  tradingScopeOf,
+  type TradingScope,
+} from './panelHelpers';
+export {
+  createTradingBotController,
+  SIMULATION_START_DELAY_MS,
+  type TradingBotController,
+  type TradingBotControllerOptions,
+  type TradingBotProps,
+} from './tradingBotController';

@@ -28,6 +28,7 @@ import { settingsTexts } from './settings';
 import { shellTexts } from './shell';
 import { trackedOpsTexts } from './trackedOps';
 import { trackedOpsScreenTexts } from './trackedOpsScreen';
+import { tradingBotTexts } from './tradingBot';
 
 /** Row modules of the main table; a subsystem adds its keys to its own module. */
 export const TRANSLATION_GROUPS = [
@@ -57,6 +58,7 @@ export const TRANSLATION_GROUPS = [
   monitorEventTexts,
   monitorTrainingTexts,
   botTexts,
+  tradingBotTexts,
   researchTexts,
   infoTexts,
   settingsTexts,

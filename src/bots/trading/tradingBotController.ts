@@ -1,0 +1,570 @@
+import { tl } from '../../app/i18n';
+import { createLogger } from '../../app/log';
+import { field } from '../../engine/values/json';
+import { botLeverageOptions } from '../../tracked_ops';
+import {
+  autoTrackBotPosition,
+  autoTrackLogLine,
+  botAutoTrackKey,
+  type BotAutoTrackMode,
+  type BotTrackedPosition,
+} from '../common/autoTrack';
+import { createBotAutoTrackModeStore } from '../common/autoTrackMode';
+import type { BotPorts } from '../common/botPorts';
+import { TradingBotAdapter, createSignalFromBacktestEntry } from '../common/homologation';
+import { checkExecutionAgainstMarket } from '../common/marketCheck';
+import { createWebBotStorage } from '../common/webBotStorage';
+import { chooseCycleEntries } from './autoCycle';
+import {
+  cycleInputsChanged,
+  DEFAULT_INPUTS,
+  executingKeyOf,
+  initialTradingBotState,
+  reduceTradingBot,
+  type ExecutionEventType,
+  type PanelUi,
+  type TradingBotEvent,
+  type TradingBotInputs,
+  type TradingBotState,
+  type TradingExecutionLogItem,
+} from './botState';
+import { validateDirectionalIndicators, validateEntryProtectiveLevels } from './entryChecks';
+import { extractEntryIndicators, type LooseRecord } from './entryFields';
+import { sourcesChosenOnOpening, type TradingFilters } from './entrySelection';
+import { resolveLivePrice, type TradingBotPosition } from './livePositions';
+import {
+  generateCorrelationId,
+  HIGHER_TF_KEY,
+  LOWER_TF_KEY,
+  resolveOpenCommission,
+  technicalLeverageFromStop,
+  TRADING_DISCARD_TAG,
+  TRADING_RETRY_COOLDOWN_MS,
+} from './panelHelpers';
+import type { TradingEntry } from './tradingEntry';
+
+const log = createLogger('TradingBotModal');
+const runLog = createLogger('AutoBot');
+const debugLog = createLogger('VisualDebug');
+
+/** The sheet's start waits this long before the bot starts. */
+export const SIMULATION_START_DELAY_MS = 250;
+
+/** What the screen passes; fields it leaves out take the panel's defaults, others are ignored. */
+export type TradingBotProps = Partial<Omit<TradingBotInputs, 'userId'>>;
+
+export interface TradingBotControllerOptions {
+  /** Uniform numbers in [0, 1) for the correlation ids. */
+  random?: () => number;
+}
+
+type ToggleUpdate = boolean | ((old: boolean) => boolean);
+
+export interface TradingBotController {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): TradingBotState;
+  setInputs(props: TradingBotProps, userId: string | null): void;
+  updateRequireLowerTfConfirmation(value: ToggleUpdate): void;
+  updateRequireHigherTfBias(value: ToggleUpdate): void;
+  setDirectionToggle(
+    toggle: 'requireBollingerDirection' | 'requireRsiStochDirection',
+    value: boolean,
+  ): void;
+  setFilters(filters: Partial<TradingFilters>): void;
+  setUi(ui: Partial<PanelUi>): void;
+  setAutoTrackMode(mode: BotAutoTrackMode): void;
+  openAutoBotSimulationSheet(): void;
+  confirmSimulationStart(): void;
+  cancelSimulationSheet(): void;
+  requestAutoBotStart(): void;
+  activateAutoBot(): void;
+  stopTradingBot(): void;
+  loadTradingBotConfig(scriptId?: string): Promise<void>;
+  /** The close action: empties the selection and the log, then tells the screen; the bot keeps running. */
+  closeAndReset(): void;
+  dispose(): void;
+}
+
+type Run = { superseded: boolean };
+
+/** The props the panel reads; the screen's others (texts, window width, navigation) it ignores. */
+const INPUT_NAMES = [
+  'visible',
+  'onClose',
+  'userTZ',
+  'sourceFilters',
+  'execId',
+  'scopeSymbol',
+  'entries',
+  'liveParsed',
+  'activeTimeframes',
+  'onExecuteEntry',
+  'backtestStats',
+  'riskPercentage',
+  'brokerName',
+  'onDiscardStaleEntry',
+] as const satisfies readonly (keyof TradingBotProps)[];
+const FIELDS = [...INPUT_NAMES, 'userId'] as const;
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const text = (value: unknown) => String(value ?? '');
+
+/** What the homologation layer reads of a checked entry. */
+function signalInputOf(copy: TradingEntry, levels: { entry: number; sl: number; tp: number }) {
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+  const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return {
+    id: text(copy.id),
+    timestamp: num(copy.timestamp) ?? num(copy.createdAt),
+    symbol: text(copy.symbol),
+    side: text(copy.side),
+    ...levels,
+    timeframe: str(copy.timeframe),
+    source: str(copy.source),
+    confidence: num(copy.confidenceScore),
+  };
+}
+
+/**
+ * The trading bot's panel without its screen: state changes only through `reduceTradingBot`;
+ * this shell reads the device toggles, loads the configuration, evaluates the automatic cycle
+ * after every change of its inputs and runs the executions it chooses, whether or not the panel
+ * is shown.
+ */
+export function createTradingBotController(
+  ports: BotPorts,
+  options: TradingBotControllerOptions = {},
+): TradingBotController {
+  const random = options.random ?? Math.random;
+  const storage = createWebBotStorage(ports);
+  const modeStore = createBotAutoTrackModeStore(ports.kv);
+  const listeners = new Set<() => void>();
+  let state = initialTradingBotState();
+  let disposed = false;
+  let run: Run | null = null;
+  let evaluationQueued = false;
+  let changedDuringRun = false;
+  let simulationTimer: unknown = null;
+  let autoTrackKey: string | null = null;
+  /** The broker and script id of the last configuration load, to know when to load again. */
+  let lastLoad: { broker: string; scriptId: string } | null = null;
+
+  const stopModeFeed = modeStore.subscribe(() =>
+    dispatch({ type: 'autoTrackModeChanged', mode: modeStore.getSnapshot() }),
+  );
+
+  function dispatch(event: TradingBotEvent) {
+    if (disposed) return;
+    const prev = state;
+    const next = reduceTradingBot(prev, event);
+    if (next === prev) return;
+    state = next;
+    react(prev, next);
+    for (const listener of [...listeners]) listener();
+  }
+
+  function react(prev: TradingBotState, next: TradingBotState) {
+    const was = prev.inputs;
+    const now = next.inputs;
+    if (autoTrackKey === null || was.execId !== now.execId) {
+      autoTrackKey = botAutoTrackKey('trading', now.execId);
+      void modeStore.readKey(autoTrackKey);
+    }
+    if (was.visible && !now.visible) clearSimulationTimer();
+    const opened = now.visible && !was.visible;
+    if (opened) onOpened();
+    else if (now.visible && now.brokerName !== was.brokerName) void loadTradingBotConfig();
+    const loadedScript = text(next.selectedBotConfig?.scriptId);
+    if (
+      now.visible &&
+      lastLoad !== null &&
+      next.selectedBotConfig !== prev.selectedBotConfig &&
+      loadedScript !== lastLoad.scriptId
+    )
+      void loadTradingBotConfig();
+    if (cycleInputsChanged(prev, next)) {
+      // The run in hand finishes its entry and starts no further one.
+      if (run) run.superseded = true;
+      if (next.cycleInFlight) changedDuringRun = true;
+      queueEvaluation();
+    }
+    if (
+      next.autoBotActive &&
+      next.executingEntries.size > 0 &&
+      (was.entries !== now.entries || !prev.autoBotActive)
+    )
+      dispatch({ type: 'executingEntriesPruned' });
+    const shown = state;
+    if (
+      shown.inputs.visible &&
+      shown.openPositions.size > 0 &&
+      Object.keys(shown.inputs.liveParsed).length > 0 &&
+      (opened ||
+        was.liveParsed !== shown.inputs.liveParsed ||
+        prev.openPositions.size !== shown.openPositions.size)
+    )
+      dispatch({ type: 'liveDataFollowed', now: ports.now() });
+  }
+
+  function onOpened() {
+    void loadTradingBotConfig();
+    if (state.filters.filterBySource.size === 0) {
+      const chosen = sourcesChosenOnOpening(state.inputs.backtestStats);
+      if (chosen) dispatch({ type: 'filtersChanged', filters: { filterBySource: chosen } });
+    }
+  }
+
+  function queueEvaluation() {
+    if (evaluationQueued) return;
+    evaluationQueued = true;
+    queueMicrotask(() => {
+      evaluationQueued = false;
+      evaluate();
+    });
+  }
+
+  function evaluate() {
+    if (disposed || state.cycleInFlight) return;
+    const chosen = chooseCycleEntries(state, ports.now());
+    if (chosen.length === 0) return;
+    dispatch({ type: 'cycleStarted' });
+    changedDuringRun = false;
+    const own: Run = { superseded: false };
+    run = own;
+    executeNewEntries(chosen, own).catch((error: unknown) =>
+      runLog.error('[AutoBot] cycle failed:', errorText(error)),
+    );
+  }
+
+  function logEvent(
+    entry: TradingEntry,
+    eventType: ExecutionEventType,
+    details: Partial<TradingExecutionLogItem> & { correlationId: string },
+  ) {
+    const symbol = text(entry.symbol);
+    dispatch({
+      type: 'executionLogged',
+      row: {
+        id: text(entry.id),
+        symbol,
+        state: 'executing',
+        timestamp: ports.now(),
+        eventType,
+        ...details,
+      },
+    });
+    if (details.error) debugLog.error(`[VisualDebug][ERROR] ${symbol} | ${details.error}`);
+  }
+
+  async function executeNewEntries(chosen: readonly TradingEntry[], own: Run) {
+    try {
+      for (const entry of chosen) {
+        if (own.superseded || disposed) break;
+        await executeOne(entry);
+      }
+    } finally {
+      if (run === own) run = null;
+      dispatch({ type: 'cycleEnded' });
+      if (changedDuringRun) {
+        changedDuringRun = false;
+        queueEvaluation();
+      }
+    }
+  }
+
+  async function executeOne(entry: TradingEntry) {
+    const id = text(entry.id);
+    const symbol = text(entry.symbol);
+    const key = executingKeyOf(entry);
+    const correlationId = generateCorrelationId(ports.now(), random);
+    logEvent(entry, 'ENTRY_START', { correlationId });
+    let executing = false;
+    try {
+      const levels = validateEntryProtectiveLevels(entry);
+      if (!levels.valid)
+        throw new Error(levels.message || `Niveles entry/TP/SL inválidos para ${id}`);
+      const { side, entryPrice, tp, sl } = levels;
+      const copy: TradingEntry = { ...entry, side, entry: entryPrice, tp, sl };
+      const market = checkExecutionAgainstMarket({
+        side,
+        entry: entryPrice,
+        sl,
+        tp,
+        timeframe: entry.timeframe,
+        marketPrice: resolveLivePrice(state.inputs.liveParsed, entry.symbol, entry.timeframe),
+      });
+      if (!market.ok) throw new Error(market.message || 'Entrada no ejecutable al precio actual');
+      const toggles = state.toggles;
+      if (toggles.requireBollingerDirection || toggles.requireRsiStochDirection) {
+        const direction = validateDirectionalIndicators(
+          extractEntryIndicators(copy as LooseRecord),
+          side,
+          toggles,
+        );
+        if (!direction.valid)
+          throw new Error(
+            `Dirección de indicadores incompatible: ${direction.reasons.join(' | ')}`,
+          );
+      }
+      dispatch({ type: 'entryExecuting', key, entry: copy });
+      executing = true;
+      dispatch({
+        type: 'executionLogged',
+        row: {
+          id,
+          symbol,
+          state: 'sent',
+          timestamp: ports.now(),
+          entryPrice: entry.entry,
+          correlationId,
+        },
+      });
+      const startedAt = ports.now();
+      logEvent(entry, 'ORDER_POST', { correlationId });
+      const execute = state.inputs.onExecuteEntry;
+      if (!execute) throw new Error('No hay ejecutor para la entrada');
+      const result = await execute(copy, 'auto');
+      const orderId = field(result, 'orderId');
+      const hasOrder = orderId !== undefined && orderId !== null && orderId !== '';
+      const order = {
+        symbol,
+        side,
+        entry: entryPrice,
+        sl,
+        tp,
+        orderId,
+        status: field(result, 'status'),
+      };
+      TradingBotAdapter.onOrderSent(
+        createSignalFromBacktestEntry(signalInputOf(copy, { entry: entryPrice, sl, tp })),
+        order,
+      );
+      logEvent(entry, 'ORDER_RESPONSE', {
+        correlationId,
+        orderId,
+        httpStatus: 200,
+        httpMessage: 'OK',
+        duration: ports.now() - startedAt,
+      });
+      logEvent(entry, 'ENTRY_END', { correlationId, orderId });
+      if (hasOrder) {
+        const position: TradingBotPosition = {
+          investId: orderId,
+          symbol,
+          timeframe: text(entry.timeframe) || '15m',
+          side,
+          entryPrice,
+          tp,
+          sl,
+          amount: 0,
+          leverage: 1,
+          openedAt: ports.now(),
+          status: 'open',
+          isBrokerOnly: false,
+          correlationId,
+          openCommission: resolveOpenCommission(
+            field(result, 'openCommission') ?? field(result, 'commission'),
+          ),
+        };
+        dispatch({ type: 'positionOpened', position });
+        void autoTrackTradingPosition(position, copy);
+      }
+      dispatch({
+        type: 'orderSucceeded',
+        row: {
+          id,
+          symbol,
+          state: 'success',
+          timestamp: ports.now(),
+          orderId,
+          entryPrice,
+          side,
+          correlationId,
+        },
+      });
+    } catch (error) {
+      // The entry in hand is recorded in full even when its run was superseded meanwhile:
+      // a failure left unrecorded would keep its row "sent" and skip the retry wait.
+      runLog.error(
+        `[AutoBot][Entry] FAILED id=${id} symbol=${symbol} side=${text(entry.side)} tf=${text(entry.timeframe)}`,
+        errorText(error),
+      );
+      const failure = `Error: ${errorText(error)}`;
+      logEvent(entry, 'ENTRY_END', { correlationId, error: failure });
+      const discard = failure.includes(TRADING_DISCARD_TAG);
+      if (discard)
+        state.inputs.onDiscardStaleEntry?.({
+          symbol,
+          timeframe: text(entry.timeframe),
+          entryId: id,
+          reason: failure,
+          source: 'trading',
+        });
+      dispatch({
+        type: 'orderFailed',
+        id,
+        row: {
+          id,
+          symbol,
+          state: 'error',
+          timestamp: ports.now(),
+          entryPrice: entry.entry,
+          error: failure,
+          correlationId,
+        },
+        retryAt: discard ? null : ports.now() + TRADING_RETRY_COOLDOWN_MS,
+      });
+    } finally {
+      if (executing) dispatch({ type: 'entryExecutionEnded', key });
+    }
+  }
+
+  async function autoTrackTradingPosition(position: TradingBotPosition, copy: TradingEntry) {
+    const payload: BotTrackedPosition = {
+      symbol: position.symbol,
+      side: position.side,
+      entry: position.entryPrice,
+      tp: position.tp,
+      sl: position.sl,
+      timeframe: position.timeframe,
+    };
+    try {
+      const result = await autoTrackBotPosition(ports, payload, {
+        bot: 'trading',
+        mode: modeStore.getSnapshot(),
+        leverageOptions: botLeverageOptions(
+          copy as LooseRecord,
+          field(copy, 'leverage'),
+          technicalLeverageFromStop(position.entryPrice, position.sl),
+        ),
+      });
+      const key = String(position.investId);
+      if ('opId' in result && result.opId && state.openPositions.has(key))
+        dispatch({ type: 'positionTracked', key, opId: result.opId });
+      const line = autoTrackLogLine(result, payload);
+      if (line) dispatch({ type: 'autoTrackNoted', note: line });
+    } catch (error) {
+      // The position stays open and untracked.
+      log.warn('[TradingBotModal] auto-track failed:', errorText(error));
+    }
+  }
+
+  async function loadTradingBotConfig(scriptId?: string) {
+    const userId = state.inputs.userId;
+    if (!userId) return;
+    const script = scriptId ?? text(state.selectedBotConfig?.scriptId);
+    const seq = state.scopeSeq;
+    lastLoad = { broker: state.inputs.brokerName, scriptId: script };
+    try {
+      await storage.migrateLegacyBotConfigurations(userId);
+      const config = await storage.getBotConfiguration(userId, script);
+      // Another scope or user meanwhile: the configuration is not theirs.
+      if (state.scopeSeq !== seq || state.inputs.userId !== userId) return;
+      lastLoad = { broker: state.inputs.brokerName, scriptId: text(config?.scriptId) };
+      dispatch({ type: 'botConfigLoaded', config });
+    } catch (error) {
+      log.error('[TradingBotModal] Error loading bot config:', errorText(error));
+    }
+  }
+
+  async function readDeviceToggles() {
+    try {
+      const pairs = await ports.kv.multiGet([LOWER_TF_KEY, HIGHER_TF_KEY]);
+      const value = (key: string) => pairs.find(([k]) => k === key)?.[1] ?? null;
+      dispatch({ type: 'togglesRead', lower: value(LOWER_TF_KEY), higher: value(HIGHER_TF_KEY) });
+    } catch {
+      dispatch({ type: 'togglesReadFailed' });
+    }
+  }
+
+  function updateStoredToggle(
+    toggle: 'requireLowerTfConfirmation' | 'requireHigherTfBias',
+    key: string,
+    update: ToggleUpdate,
+  ) {
+    const value = typeof update === 'function' ? update(state.toggles[toggle]) : update;
+    dispatch({ type: 'toggleSet', toggle, value });
+    ports.kv.setItem(key, value ? 'true' : 'false').catch(() => {
+      // The toggle holds for this session.
+    });
+  }
+
+  function clearSimulationTimer() {
+    if (simulationTimer !== null) ports.timers.clearTimeout(simulationTimer);
+    simulationTimer = null;
+  }
+
+  function activateAutoBot() {
+    dispatch({ type: 'botActivated' });
+  }
+
+  function requestAutoBotStart() {
+    if (state.filters.filterByAccuracy.size > 0) {
+      activateAutoBot();
+      return;
+    }
+    ports.notify.alert(tl('tx_sin_filtro_de_precision_b493e'), tl('tx_vas_a_iniciar_el_8b9c6'), [
+      { text: tl('btn_cancel'), style: 'cancel' },
+      { text: tl('tx_si_iniciar'), style: 'destructive', onPress: activateAutoBot },
+    ]);
+  }
+
+  void readDeviceToggles();
+
+  return {
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    getSnapshot: () => state,
+    setInputs(props, userId) {
+      const held = state.inputs;
+      const inputs: TradingBotInputs = { ...DEFAULT_INPUTS, userId };
+      for (const name of INPUT_NAMES) {
+        if (props[name] !== undefined) Object.assign(inputs, { [name]: props[name] });
+      }
+      if (FIELDS.every((name) => inputs[name] === held[name])) return;
+      dispatch({ type: 'inputsChanged', inputs });
+    },
+    updateRequireLowerTfConfirmation: (value) =>
+      updateStoredToggle('requireLowerTfConfirmation', LOWER_TF_KEY, value),
+    updateRequireHigherTfBias: (value) =>
+      updateStoredToggle('requireHigherTfBias', HIGHER_TF_KEY, value),
+    setDirectionToggle: (toggle, value) => dispatch({ type: 'toggleSet', toggle, value }),
+    setFilters: (filters) => dispatch({ type: 'filtersChanged', filters }),
+    setUi: (ui) => dispatch({ type: 'uiChanged', ui }),
+    setAutoTrackMode: (mode) => modeStore.setMode(mode),
+    openAutoBotSimulationSheet: () => dispatch({ type: 'simulationSheetOpened' }),
+    confirmSimulationStart() {
+      if (state.simulationStarting) return;
+      clearSimulationTimer();
+      dispatch({ type: 'simulationStartChanged', starting: true });
+      simulationTimer = ports.timers.setTimeout(() => {
+        simulationTimer = null;
+        dispatch({ type: 'simulationStartChanged', starting: false });
+        dispatch({ type: 'uiChanged', ui: { showSimulationSheet: false } });
+        requestAutoBotStart();
+      }, SIMULATION_START_DELAY_MS);
+    },
+    cancelSimulationSheet() {
+      clearSimulationTimer();
+      dispatch({ type: 'simulationStartChanged', starting: false });
+      dispatch({ type: 'uiChanged', ui: { showSimulationSheet: false } });
+    },
+    requestAutoBotStart,
+    activateAutoBot,
+    stopTradingBot: () => dispatch({ type: 'botStopped' }),
+    loadTradingBotConfig,
+    closeAndReset() {
+      dispatch({ type: 'panelClosed' });
+      state.inputs.onClose?.();
+    },
+    dispose() {
+      if (disposed) return;
+      if (run) run.superseded = true;
+      clearSimulationTimer();
+      stopModeFeed();
+      disposed = true;
+    },
+  };
+}
