@@ -505,7 +505,7 @@ export function createTradingBotController(
     }
     ports.notify.alert(tl('tx_sin_filtro_de_precision_b493e'), tl('tx_vas_a_iniciar_el_8b9c6'), [
       { text: tl('btn_cancel'), style: 'cancel' },
-      { text: tl('tx_si_iniciar'), style: 'destructive', onPress: activateAutoBot },
+      { text: tl('trading_start_confirm'), style: 'destructive', onPress: activateAutoBot },
     ]);
   }
 
