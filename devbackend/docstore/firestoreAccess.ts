@@ -103,8 +103,13 @@ export const ACCESS_RULES: Readonly<Record<string, AccessRule>> = {
   },
   // Live monitors `<execId>__<SYMBOL>`: the app writes its own, the backend adds `tf_states`.
   monitoreos: { owner: 'userField', read: 'owner', write: 'owner', ofRun: true },
-  // Result-file records of runs, written by the backend.
-  archivos_generados: { owner: 'userField', read: 'owner', write: 'server' },
+  // Result-file records of runs, written by the backend; a record may name its owner only by chat id.
+  archivos_generados: {
+    owner: 'userField',
+    fields: ['user_id', 'chat_id'],
+    read: 'owner',
+    write: 'server',
+  },
   // Tracked operations: the app creates and edits its own, the backend prices and closes them;
   // the service's fields (status, prices, results) are the backend's alone.
   tracked_operations: {

@@ -11,6 +11,7 @@ import {
 } from '../market/calendar';
 import { marketFeedOf } from '../market/feed';
 import { fail, fields, refusedUser, symbolOf } from '../market/marketRequest';
+import { registerReportFilesSeed } from './reportFiles';
 
 /**
  * The reports screen's calendar (listing, iCalendar export and subscribable feed) and news. The
@@ -259,6 +260,7 @@ function newsItems(ctx: BackendContext, site: string, symbol: string | null, lim
 export function registerReportRoutes(app: FastifyInstance, ctx: BackendContext): void {
   ensureSchema(ctx);
   const origin = (req: FastifyRequest) => originOf(ctx, req);
+  registerReportFilesSeed(app, ctx, origin);
 
   // The upcoming calendar of every currency: `days` ahead (1 to 30), `impact` a comma list.
   app.get('/api/v1/calendar/events', async (req, reply) => {

@@ -113,7 +113,12 @@ async function seedOne(ctx: BackendContext, run: SeedRun): Promise<void> {
     filePrefix(created),
     run.form,
   );
-  const owner: RunOwner = { execId: run.id, userId: run.userId, chatId: run.chatId };
+  const owner: RunOwner = {
+    execId: run.id,
+    userId: run.userId,
+    chatId: run.chatId,
+    moneda: run.moneda,
+  };
   const files = [...set.rankings, ...set.enriched, ...set.extras];
   if (ctx.docs.get(`ejecuciones/${run.id}`)) return;
   publishFiles(ctx, owner, files, ended, 0, run.form);

@@ -15,6 +15,8 @@ export interface RunOwner {
   execId: string;
   userId: string;
   chatId: string | null;
+  /** The run's filter text, kept in its records' metadata. */
+  moneda?: string;
 }
 
 /** A time in one of the forms the readers accept, chosen by `i`. */
@@ -33,8 +35,8 @@ export function timeForm(ms: number, i: number): unknown {
  * The file record of one result file. Records name their file in different ways (by `i`), all
  * of which the readers resolve to the same storage address: a gs:// reference, a path under the
  * analysis folder, a folder path with the name beside it, or a signed-looking address with a
- * query. The records of one run write their times in one form (`form`), so the run's records
- * can be ordered by the store.
+ * query. `created_at` is ISO text in every form, so records of several runs can be ordered
+ * together; `updated_at` keeps the run's form of times (`form`).
  */
 export function fileRecord(
   owner: RunOwner,
@@ -51,10 +53,11 @@ export function fileRecord(
     user_id: owner.userId,
     chat_id: owner.chatId,
     size: file.body.length,
-    created_at: timeForm(ms, form),
+    created_at: new Date(ms).toISOString(),
     updated_at: timeForm(ms, form),
   };
-  const metadata = { nombre: file.name, tipo: file.tipo, content_type: file.contentType };
+  const metadata: FieldMap = { nombre: file.name, tipo: file.tipo, content_type: file.contentType };
+  if (owner.moneda !== undefined) metadata.moneda_filtro = owner.moneda;
   switch (i % 4) {
     case 0:
       return { ...base, gcs_path: `gs://${BUCKET}/${path}`, metadata };

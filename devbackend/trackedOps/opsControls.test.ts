@@ -92,6 +92,19 @@ describe('tracked operations: the demo seed', () => {
     assert.equal(s.is_admin, true);
   });
 
+  test('the full set holds a closed operation without a source and a note a spreadsheet would run', async () => {
+    await seed('full');
+    const s = await state();
+    const unsourced = s.ops.filter((o: Doc) => o.source === undefined);
+    assert.deepEqual(
+      unsourced.map((o: Doc) => [o.symbol, o.status, o.resultR]),
+      [['EURCHF', 'closed', -0.5]],
+    );
+    const noted = opOf(s, 'AUDJPY');
+    assert.equal(noted.status, 'tp_hit');
+    assert.match(noted.note, /^=.*".*,/);
+  });
+
   test("the service's next check adds no second reminder of the seeded release", async () => {
     await seed('browser');
     const s = (await api('/tracked-ops/refresh', {}, demo)).body;

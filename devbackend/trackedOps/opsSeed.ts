@@ -375,6 +375,26 @@ function fullSpecs(
       (p) => active(p, 1.002, 2 * HOUR, 0.2, 0.2),
       { timeframe: '15m', source: 'bot', reversesPrevious: true },
     ),
+    // Closed without a source, as operations from before sources were kept.
+    opAt(
+      price,
+      'EURCHF',
+      'SELL',
+      [1.002, 1.005, 0.996],
+      6 * DAY,
+      ended('closed', 'manual', -0.5, 1.0035, 5 * DAY),
+      { source: undefined },
+    ),
+    // A note a spreadsheet would run as a formula, with quotes and a comma.
+    opAt(
+      price,
+      'AUDJPY',
+      'BUY',
+      [0.998, 0.994, 1.004],
+      7 * DAY,
+      ended('tp_hit', 'tp', 1.5, 1.004, 6 * DAY),
+      { note: '=HYPERLINK("http://x.test", "clic"), revisar' },
+    ),
   ];
   // A market that closes within three hours, when one does at this hour.
   const closing = ['GER40', 'SPX500', 'EURJPY'].find((s) => {
