@@ -6,8 +6,8 @@ import type { Candle, CandleStrategySignal } from '../../engine/types';
 import type { BotConfiguration } from '../common/botRecords';
 import { normalizeTimeframe } from '../common/normalizers';
 import type {
-  ManagedOrder,
   RuntimeStrategyEntry,
+  SlotOrder,
   StrategyCheckResult,
   StrategyQualityOptions,
 } from './strategyTypes';
@@ -256,10 +256,7 @@ export function validateStrategyExecutionQuality(
 }
 
 /** An open order holds its slot; one without a numeric ticket lets it go after six hours. */
-export function isManagedOrderBlockingSlot(
-  order: Pick<ManagedOrder, 'status' | 'orderId' | 'executedAt'>,
-  now: number,
-): boolean {
+export function isManagedOrderBlockingSlot(order: SlotOrder, now: number): boolean {
   if (order.status !== 'open' && order.status !== 'closing') return false;
   const id = order.orderId;
   if (id !== null && id !== undefined && id !== '' && Number.isFinite(Number(id))) return true;
@@ -268,11 +265,11 @@ export function isManagedOrderBlockingSlot(
 }
 
 export function isManagedOrderBlockingSymbol(
-  order: Pick<ManagedOrder, 'status' | 'orderId' | 'executedAt' | 'symbol'>,
+  order: SlotOrder,
   symbol: string,
   now: number,
 ): boolean {
-  return isManagedOrderBlockingSlot(order, now) && normSymbol(order.symbol) === symbol;
+  return isManagedOrderBlockingSlot(order, now) && normSymbol(order.symbol ?? '') === symbol;
 }
 
 const DIGEST_FIELDS = [

@@ -16,6 +16,7 @@ import { monitorModalExtractedTexts } from './monitorModals';
 import { monitorLiveExtractedTexts } from './monitorLive';
 import { runEntriesExtractedTexts } from './runEntries';
 import { tradingBotExtractedTexts } from './tradingBot';
+import { strategyBotExtractedTexts } from './strategyBot';
 
 /** Row modules of the extracted table; screens add their `tx_` keys in modules of their own. */
 export const EXTRACTED_GROUPS = [
@@ -36,6 +37,7 @@ export const EXTRACTED_GROUPS = [
   entryDetailExtractedTexts,
   botExtractedTexts,
   tradingBotExtractedTexts,
+  strategyBotExtractedTexts,
 ] as const;
 
 /** The second text table, consulted after the main table of the same language. */
