@@ -76,5 +76,6 @@ test('any stored value reads as a well-typed order or none', () => {
         expect(typeof read.signalKey).toBe('string');
       }
     }),
+    { numRuns: 1000 },
   );
 });
