@@ -9,4 +9,7 @@ export const BOT_PANEL_COLORS = {
   infoTint: 'rgba(34, 211, 238, 0.08)',
   validTint: 'rgba(16, 185, 129, 0.08)',
   blockedTint: 'rgba(239, 68, 68, 0.08)',
+  /** The trading panel's selected entry card and successful history rows. */
+  selectedTint: 'rgba(59, 130, 246, 0.12)',
+  successTint: 'rgba(34, 197, 94, 0.08)',
 } as const;

@@ -1,0 +1,84 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '../../../app/i18n';
+import { colors, font, radius, space } from '../../../app/theme';
+import { TrackOpChip } from '../../../tracked_ops';
+import { positionTrackEntry, type TradingCardHost } from './cardHost';
+import {
+  leverageModeText,
+  plainText,
+  positionLeverageSummary,
+  positionPnl,
+  valuationPercent,
+  type PositionLeverageSummary,
+  type TradingCardPosition,
+} from './cardRules';
+
+/** What both position cards compute at render time from the live data and the configuration. */
+export function positionFigures(position: TradingCardPosition, host: TradingCardHost) {
+  const valuation = host.computePositionLivePnl(position);
+  const technical = host.technicalLeverageFromStop(position.entryPrice, position.sl);
+  const summary = positionLeverageSummary(host.leverageMode, technical, position.leverage);
+  const pnl = positionPnl(position, valuation);
+  return {
+    valuation,
+    summary,
+    pnl,
+    percent: valuationPercent(valuation),
+    investId: plainText(position.investId),
+  };
+}
+
+/** The compact chip that tracks a bot position as an operation. */
+export function PositionTrackChip(p: {
+  position: TradingCardPosition;
+  summary: PositionLeverageSummary;
+}) {
+  return (
+    <TrackOpChip
+      compact
+      origin="bot"
+      source="trading-bot"
+      entry={positionTrackEntry(p.position, p.summary)}
+    />
+  );
+}
+
+const x1 = (v: number) => `${v.toFixed(1)}x`;
+
+/** The leverages behind a position: detected, mode, adaptive base, applied and confirmed. */
+export function LeverageBox({ summary }: { summary: PositionLeverageSummary }) {
+  const { t } = useI18n();
+  const lines = [
+    `${t('tx_tecnico_detectado_ba507')} ${summary.technical > 0 ? x1(summary.technical) : 'N/A'}`,
+    `${t('tx_modo_88d7a')} ${leverageModeText(summary.mode)}`,
+    ...(summary.mode === 'experto'
+      ? [`${t('tx_base_adaptiva_tecnico_2_50419')} ${x1(summary.adaptiveBase)}`]
+      : []),
+    `${t('tx_final_aplicado_a3ea7')} ${x1(summary.applied)}`,
+    `${t('tx_confirmado_en_posicion_524cc')} ${x1(summary.confirmed)}`,
+  ];
+  return (
+    <View style={styles.box} testID="leverage-box">
+      <Text style={styles.title}>{t('tx_apalancamientos_fffeb')}</Text>
+      {lines.map((line) => (
+        <Text key={line} style={styles.line}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    gap: 2,
+    padding: space.sm,
+    borderRadius: radius.sm,
+    backgroundColor: colors.surfaceSoft,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  title: { color: colors.slateLight, fontSize: font.size.xs, fontWeight: font.weight.bold },
+  line: { color: colors.slate300, fontSize: font.size.xs },
+});
