@@ -74,6 +74,49 @@ describe('AI weighting', () => {
   });
 });
 
+describe('the options control', () => {
+  const options = (token: string, query = '') =>
+    get(`/api/v1/analysis/fundamental-ai/options${query}`, token);
+  const steer = (json: object) => b.call('/__dev/ai/options', { method: 'POST', json });
+  after(() => steer({ mode: 'ok' }));
+
+  test('unavailable, failing and back to normal; a foreign user id stays refused', async () => {
+    assert.equal((await steer({ mode: 'unavailable', reason: 'cuota agotada' })).status, 200);
+    let answer = await options(demo);
+    assert.deepEqual([answer.status, answer.body.available], [200, false]);
+    assert.equal(answer.body.unavailable_reason, 'cuota agotada');
+    assert.equal(answer.body.tiers.length, 2, 'the rest of the answer stays');
+    assert.equal((await options(demo, '?user_id=stranger')).status, 403);
+
+    await steer({ mode: 'unavailable' });
+    assert.ok((await options(demo)).body.unavailable_reason, 'a reason by default');
+
+    await steer({ mode: 'fail', status: 503 });
+    for (let i = 0; i < 2; i++) assert.equal((await options(demo)).status, 503, 'every answer');
+    assert.equal((await options(demo, '?user_id=stranger')).status, 403);
+    await steer({ mode: 'fail' });
+    assert.equal((await options(demo)).status, 500);
+
+    await steer({ mode: 'ok' });
+    answer = await options(demo, '?user_id=demo-user');
+    assert.deepEqual(
+      [answer.status, answer.body.available, answer.body.unavailable_reason],
+      [200, true, ''],
+    );
+  });
+
+  test('a control it does not know is refused and changes nothing', async () => {
+    for (const json of [
+      { mode: 'later' },
+      { mode: 'fail', status: 200 },
+      { mode: 'fail', status: 'x' },
+    ]) {
+      assert.equal((await steer(json)).status, 400, JSON.stringify(json));
+    }
+    assert.equal((await options(demo)).body.available, true);
+  });
+});
+
 describe('stepped upload', () => {
   test('file records appear one per step and the preview rows are rewritten empty', async () => {
     const token = await b.signIn('stepper');

@@ -122,12 +122,41 @@ function ownsRun(ctx: BackendContext, req: FastifyRequest, run: FieldMap): boole
   return ids.some((id) => actsFor(ctx, req.session, id));
 }
 
+/** How the options answer, as the development control last set it. */
+type OptionsMode =
+  { mode: 'ok' } | { mode: 'unavailable'; reason: string } | { mode: 'fail'; status: number };
+
+const optionsModes = new WeakMap<BackendContext, OptionsMode>();
+const DEFAULT_UNAVAILABLE_REASON = 'El servicio de IA está en mantenimiento.';
+
+/** `POST /__dev/ai/options {"mode": "ok" | "unavailable" | "fail", "reason"?, "status"?}`. */
+function registerAiOptionsControl(app: FastifyInstance, ctx: BackendContext): void {
+  app.post('/__dev/ai/options', async (req, reply) => {
+    const b = (req.body ?? {}) as FieldMap;
+    if (b.mode === 'ok') optionsModes.set(ctx, { mode: 'ok' });
+    else if (b.mode === 'unavailable') {
+      const reason = typeof b.reason === 'string' ? b.reason : DEFAULT_UNAVAILABLE_REASON;
+      optionsModes.set(ctx, { mode: 'unavailable', reason });
+    } else if (b.mode === 'fail') {
+      const status = b.status ?? 500;
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
+        return fail(reply, 400, 'status is 400 to 599');
+      }
+      optionsModes.set(ctx, { mode: 'fail', status });
+    } else return fail(reply, 400, 'mode is "ok", "unavailable" or "fail"');
+    return { status: 'ok' };
+  });
+}
+
 export function registerAiWeightingRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  if (ctx.settings.devControls) registerAiOptionsControl(app, ctx);
   app.get('/api/v1/analysis/fundamental-ai/options', async (req, reply: FastifyReply) => {
     if (refusedUser(ctx, req, reply, queryUser(req))) return reply;
+    const steer = optionsModes.get(ctx) ?? { mode: 'ok' };
+    if (steer.mode === 'fail') return fail(reply, steer.status, 'AI options failed');
     return {
-      available: true,
-      unavailable_reason: '',
+      available: steer.mode === 'ok',
+      unavailable_reason: steer.mode === 'unavailable' ? steer.reason : '',
       default: { tier: 'standard', effort: 'medium' },
       tiers: [
         { id: 'standard', label: 'Estándar' },

@@ -7,6 +7,7 @@ export {
   type AiAdjustment,
   type AiWeightingView,
 } from './ai/aiWeighting';
+export { fetchFundamentalAiOptions } from './ai/aiClient';
 export { AiWeightingContext, useAiWeighting, useAiWeightingContext } from './ai/useAiWeighting';
 export { INITIAL_EVENTS_STATE, createEventsPoller, type EventsState } from './events/eventsPoller';
 export { readEconomicEvent } from './events/eventsReply';

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useI18n } from '../../app/i18n';
 import { colors, font, space } from '../../app/theme';
 import { field, readText } from '../../engine/values/json';
+import { AiWeightingSettings } from '../aiWeighting';
 import {
   Card,
   Line,
@@ -87,34 +88,48 @@ export function ScoringTab({ spec, config, edit, locked }: ScoringTabProps) {
     readText(field(config.ponderacion_inc, 'temporalidades')) ??
     DEFAULT_PONDERACION_INC.temporalidades;
   return (
-    <View style={locked && styles.dimmed} testID={`scoring-tab-${section}`}>
-      <Card>
-        <SectionLabel>{t(spec.title)}</SectionLabel>
-        {spec.rows.map(row)}
-        {section === 'general' && <Subtle>{t('userconfig_balance_suggestion')}</Subtle>}
-        {section === 'ponderacion_inc' && (
-          <>
-            <Text style={styles.bold}>{t('userconfig_timeframes')}</Text>
-            <Subtle>{t('userconfig_timeframes_hint')}</Subtle>
-            <TextInput
-              style={styles.input}
-              value={timeframes}
-              onChangeText={(text) => edit(setScoringField(section, 'temporalidades', text))}
-              placeholder={DEFAULT_PONDERACION_INC.temporalidades}
-              placeholderTextColor={colors.textMuted}
-              editable={!locked}
-              autoCapitalize="none"
-              testID="timeframes-input"
-            />
-            <Subtle>{`${t('userconfig_weights_preview')}: ${weightsPreview(timeframes)}`}</Subtle>
-          </>
-        )}
-      </Card>
+    <View style={styles.tab} testID={`scoring-tab-${section}`}>
+      <View style={locked && styles.dimmed}>
+        <Card>
+          <SectionLabel>{t(spec.title)}</SectionLabel>
+          {spec.rows.map(row)}
+          {section === 'general' && <Subtle>{t('userconfig_balance_suggestion')}</Subtle>}
+          {section === 'ponderacion_inc' && (
+            <>
+              <Text style={styles.bold}>{t('userconfig_timeframes')}</Text>
+              <Subtle>{t('userconfig_timeframes_hint')}</Subtle>
+              <TextInput
+                style={styles.input}
+                value={timeframes}
+                onChangeText={(text) => edit(setScoringField(section, 'temporalidades', text))}
+                placeholder={DEFAULT_PONDERACION_INC.temporalidades}
+                placeholderTextColor={colors.textMuted}
+                editable={!locked}
+                autoCapitalize="none"
+                testID="timeframes-input"
+              />
+              <Subtle>{`${t('userconfig_weights_preview')}: ${weightsPreview(timeframes)}`}</Subtle>
+            </>
+          )}
+        </Card>
+      </View>
+      {section === 'general' && (
+        // The AI card stays bright and live while locked: the overlay alone covers it.
+        <Card>
+          <AiWeightingSettings
+            fundamental={field(config.general, 'ia_fundamental')}
+            reviewWeighs={Boolean(field(config.general, 'ia_revision_pondera'))}
+            onFundamental={(next) => edit(setScoringField('general', 'ia_fundamental', next))}
+            onReviewWeighs={(v) => edit(setScoringField('general', 'ia_revision_pondera', v))}
+          />
+        </Card>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  tab: { gap: space.md },
   dimmed: { opacity: 0.45 },
   heading: { marginTop: space.sm },
   bold: { color: colors.text, fontSize: font.size.base, fontWeight: font.weight.bold },

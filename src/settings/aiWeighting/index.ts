@@ -1,0 +1,2 @@
+export { default as AiWeightingSettings } from './AiWeightingSettings';
+export type { FundamentalAiSetting } from './fundamentalAi';
