@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from './context';
 import { DEMO_USER_ID } from './seed';
 import { createSession } from './sessions';
+import { registerSitePages } from './sitePages';
 import { signDevIdToken, telegramHash } from './tokens';
 
 function escapeHtml(s: string): string {
@@ -91,6 +92,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     });
     return { id_token: token };
   });
+
+  registerSitePages(app, ctx);
 
   // The product site's Telegram login page, simulated: signs what is typed in with the bot token.
   app.get('/site/telegram.html', async (req, reply) => {
