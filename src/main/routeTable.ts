@@ -34,6 +34,7 @@ const BUILT: Partial<Record<RouteName, ComponentType<any>>> = {
   DescubrirIA: lazyScreen(() => import('../research').then((m) => m.DescubrirIAScreen)),
   Reportes: lazyScreen(() => import('../research/reports').then((m) => m.ReportesScreen)),
   Ayuda: lazyScreen(() => import('../settings/info/AyudaScreen').then((m) => m.AyudaScreen)),
+  Manual: lazyScreen(() => import('../settings/info/ManualScreen').then((m) => m.ManualScreen)),
   AcercaDe: lazyScreen(() =>
     import('../settings/info/AcercaDeScreen').then((m) => m.AcercaDeScreen),
   ),

@@ -26,10 +26,15 @@ export async function openContentLink(address: string | null | undefined): Promi
 /** One plain address: no scheme, query, list or blanks that a mail link could carry further. */
 const MAIL_ADDRESS = /^[A-Za-z0-9.!#$%&'*+=^_`{|}~-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 
+/** Whether a text is one plain mail address, as `openMailLink` accepts it. */
+export function isMailAddress(address: string | null | undefined): address is string {
+  return MAIL_ADDRESS.test((address ?? '').trim());
+}
+
 /** Opens the mail app on one address; false for anything that is not one address, or a failure. */
 export async function openMailLink(address: string | null | undefined): Promise<boolean> {
   const text = (address ?? '').trim();
-  if (!MAIL_ADDRESS.test(text)) return false;
+  if (!isMailAddress(text)) return false;
   try {
     await Linking.openURL(`mailto:${text}`);
     return true;
