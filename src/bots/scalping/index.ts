@@ -15,3 +15,4 @@ export * from './scalperOps';
 export * from './scalperState';
 export * from './scalperReactions';
 export * from './scalperController';
+export * from './persistence';

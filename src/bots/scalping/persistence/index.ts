@@ -1,0 +1,2 @@
+// The scalper's stored positions and runtime flags.
+export * from './scalperPersistence';
