@@ -3,9 +3,7 @@ import { testBotPorts } from '../../../test/botPorts';
 import { spyOnLogsPerTest } from '../../../test/logSpy';
 import {
   createScalperPersistence,
-  matchesPanelSymbol,
   restoredPositionsOf,
-  scalperScopes,
   type RestoredScalperPositions,
   type RestoredScalperRuntime,
   type ScalperPositionsState,
@@ -78,26 +76,6 @@ function setup(seed: { positions?: unknown; runtime?: unknown; signedIn?: boolea
   return { t, open, positions, runtime, settle };
 }
 
-describe('scopes and symbols', () => {
-  test.each([
-    ['EURUSD', 'run1', 'run1__EURUSD', 'SCALPER__EXEC__run1__EURUSD'],
-    ['eur/usd', '  ', 'EURUSD', 'SCALPER__EURUSD'],
-    ['EURUSD', null, 'EURUSD', 'SCALPER__EURUSD'],
-  ])('symbol %s with run %s', (symbol, execId, positionsScope, runtimeScope) => {
-    expect(scalperScopes(symbol, execId)).toMatchObject({ positionsScope, runtimeScope });
-  });
-
-  test.each([
-    ['EUR/USD with a run', 'run1', 'EUR/USD', true],
-    ['GBPUSD with a run', 'run1', 'GBPUSD', false],
-    ['a prefix with a run', 'run1', 'EURUSDm', true],
-    ['an empty symbol with a run', 'run1', '', false],
-    ['GBPUSD without a run', null, 'GBPUSD', true],
-  ])('%s', (_name, execId, text, expected) => {
-    expect(matchesPanelSymbol('EURUSD', execId, text)).toBe(expected);
-  });
-});
-
 describe('restored positions', () => {
   const panel = { symbol: 'EURUSD', execId: 'run1', now: 42 };
 
@@ -126,15 +104,16 @@ describe('restored positions', () => {
     });
   });
 
-  test('positions and links of another symbol stay out of a run panel', () => {
+  test('a run panel keeps its symbol in any spelling and leaves other symbols out', () => {
     const doc = storedDoc(['a']);
     doc.positions.push({ id: 'g', position: position('g', { symbol: 'GBPUSD' }) });
+    doc.positions.push({ id: 's', position: position('s', { symbol: 'EUR/USD' }) });
     doc.brokerTrades.push({ id: 'g', trade: { symbol: 'GBPUSD', brokerDisplayId: 'paper-g' } });
     const restored = restoredPositionsOf(doc, panel);
-    expect(Object.keys(restored.openPositions)).toEqual(['a']);
+    expect(Object.keys(restored.openPositions)).toEqual(['s', 'a']);
     expect(Object.keys(restored.brokerTrades)).toEqual(['a']);
     expect(restored.line?.message).toBe(
-      '♻️ Restauradas 1 operaciones abiertas desde persistencia para EURUSD',
+      '♻️ Restauradas 2 operaciones abiertas desde persistencia para EURUSD',
     );
   });
 

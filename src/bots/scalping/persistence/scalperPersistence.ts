@@ -9,7 +9,6 @@ import {
   createRestoreGate,
   createWebBotStorage,
   mapLookup,
-  normalizeSymbol,
   type BotConfiguration,
   type BotDocLookup,
   type BotPorts,
@@ -18,6 +17,9 @@ import {
   type ScalperOpenPositionsState,
   type WebBotStorage,
 } from '../../common';
+
+import { matchesPanelSymbol, scalperScopesOf } from '../scalperOps';
+import type { ScalperHistoryRecord } from '../scalperTypes';
 
 const log = createLogger('ScalpingBotModal');
 
@@ -29,49 +31,6 @@ export interface ScalperPositionsState {
   brokerTrades: Record<string, AnyRecord>;
   entryToScalperIds: Record<string, string>;
   scalperToEntryIds: Record<string, string>;
-}
-
-/** A line of the panel's history written by a restore. */
-export interface RestoreHistoryLine {
-  id: string;
-  timestamp: number;
-  entry: AnyRecord;
-  status: 'success';
-  message: string;
-}
-
-export interface ScalperScopes {
-  symbolKey: string;
-  execKey: string;
-  positionsScope: string;
-  runtimeScope: string;
-}
-
-/** The document scopes of a panel's symbol and run. */
-export function scalperScopes(symbol: unknown, execId: unknown): ScalperScopes {
-  const symbolKey = normalizeSymbol(symbol);
-  const execKey = String(execId ?? '').trim();
-  const exec = Boolean(execKey && symbolKey);
-  return {
-    symbolKey,
-    execKey,
-    positionsScope: exec ? `${execKey}__${symbolKey}` : symbolKey,
-    runtimeScope: exec ? `SCALPER__EXEC__${execKey}__${symbolKey}` : `SCALPER__${symbolKey}`,
-  };
-}
-
-const fold = (v: unknown) =>
-  String(v ?? '')
-    .toUpperCase()
-    .replace(/[^A-Z0-9]/g, '');
-
-/** Whether a stored record of `text` belongs to the panel; every symbol does without a run. */
-export function matchesPanelSymbol(panelSymbol: unknown, execId: unknown, text: unknown): boolean {
-  const { execKey, symbolKey } = scalperScopes(panelSymbol, execId);
-  if (!execKey || !symbolKey) return true;
-  const a = fold(panelSymbol);
-  const b = fold(text);
-  return a !== '' && b !== '' && (a === b || a.startsWith(b) || b.startsWith(a));
 }
 
 /** The broker's display id of a position, from its link: display id, invest id or ticket. */
@@ -163,7 +122,7 @@ function stateOf(rows: readonly Row[]): ScalperPositionsState {
 /** What a positions restore gives the panel. */
 export interface RestoredScalperPositions extends ScalperPositionsState {
   /** None when no document (or an empty one) was found. */
-  line: RestoreHistoryLine | null;
+  line: ScalperHistoryRecord | null;
 }
 
 /** The stored document as the panel takes it back: its symbol only, flagged, one per display id. */
@@ -178,7 +137,8 @@ export function restoredPositionsOf(
     scalperToEntryIds: {},
   };
   if (!doc || doc.positions.length === 0) return { ...empty, line: null };
-  const ours = (text: unknown) => matchesPanelSymbol(panel.symbol, panel.execId, text);
+  const scopes = scalperScopesOf(panel.symbol, panel.execId);
+  const ours = (text: unknown) => matchesPanelSymbol(scopes, text);
   const brokerTrades: Record<string, AnyRecord> = {};
   for (const { id, trade } of doc.brokerTrades) if (ours(trade.symbol)) brokerTrades[id] = trade;
   const positions = doc.positions
@@ -242,7 +202,7 @@ export interface RestoredScalperRuntime {
   manuallyStopped?: boolean;
   botConfig?: BotConfiguration;
   technicalCloseEnabled?: boolean;
-  line: RestoreHistoryLine | null;
+  line: ScalperHistoryRecord | null;
 }
 
 export interface ScalperPersistenceOptions {
@@ -271,7 +231,7 @@ const ALWAYS_ABSENT = async <T>(): Promise<BotDocLookup<T>> => ({ kind: 'absent'
 export function createScalperPersistence(options: ScalperPersistenceOptions): ScalperPersistence {
   const { ports, symbol, execId } = options;
   const storage = options.storage ?? createWebBotStorage(ports);
-  const { positionsScope, runtimeScope, symbolKey } = scalperScopes(symbol, execId);
+  const { positionsScope, runtimeScope, symbolKey } = scalperScopesOf(symbol, execId);
   let closed = false;
   const uid = symbolKey ? ports.userId().catch(() => null) : Promise.resolve(null);
   let lastRestore: RestoredScalperPositions | null = null;
