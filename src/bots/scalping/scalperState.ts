@@ -158,6 +158,13 @@ export type ScalperEvent =
   | { type: 'unmounted' }
   | { type: 'scopeChanged' }
   | { type: 'bookPublished'; book: ScalpBookSnapshot }
+  /** The restores' progress flags of the current scope. */
+  | {
+      type: 'restoreFlagsChanged';
+      flags: Partial<
+        Pick<ScalperState, 'positionsRestored' | 'runtimeRestored' | 'runtimeRestoring'>
+      >;
+    }
   | { type: 'togglesRead'; lower: boolean; higher: boolean }
   | { type: 'settingsChanged'; patch: Partial<ScalperSettings> }
   | { type: 'autoTrackModeRead'; mode: BotAutoTrackMode }
@@ -185,6 +192,13 @@ export type ScalperEvent =
       positionId: string;
       linkIds: readonly string[];
       scalperTradeId: string;
+    }
+  /** A paper position recorded under its entry id, with its order links and book trade. */
+  | {
+      type: 'positionOpened';
+      position: ScalperPosition;
+      links: Readonly<Record<string, ScalperBrokerTrade>>;
+      scalperTradeId: string | null;
     }
   | { type: 'trackedOpLinked'; positionId: string; opId: string }
   | { type: 'reversalLinkTaken'; positionId: string }
@@ -242,6 +256,8 @@ export function reduceScalper(s: ScalperState, e: ScalperEvent): ScalperState {
       return resetScope(s);
     case 'bookPublished':
       return { ...s, book: e.book };
+    case 'restoreFlagsChanged':
+      return { ...s, ...e.flags };
     case 'togglesRead':
       return {
         ...s,
@@ -337,6 +353,20 @@ export function reduceScalper(s: ScalperState, e: ScalperEvent): ScalperState {
         openPositions: s.mounted ? without(s.openPositions, [e.positionId]) : s.openPositions,
         entryToScalperIds: without(s.entryToScalperIds, [e.positionId]),
         scalperToEntryIds: without(s.scalperToEntryIds, [e.scalperTradeId]),
+      };
+    }
+    case 'positionOpened': {
+      const { position, scalperTradeId } = e;
+      return {
+        ...s,
+        openPositions: { ...s.openPositions, [position.id]: position },
+        brokerTrades: { ...s.brokerTrades, ...e.links },
+        ...(scalperTradeId
+          ? {
+              entryToScalperIds: { ...s.entryToScalperIds, [position.id]: scalperTradeId },
+              scalperToEntryIds: { ...s.scalperToEntryIds, [scalperTradeId]: position.id },
+            }
+          : {}),
       };
     }
     case 'trackedOpLinked': {
