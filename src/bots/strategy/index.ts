@@ -142,3 +142,15 @@ export {
   type StrategySourceOption,
 } from './strategyLists';
 export { readStoredManagedOrder, storedOrderRecord } from './strategyOrderRecord';
+export {
+  createStrategyController,
+  managedOrderPosition,
+  STRATEGY_STORED_ORDERS_LIMIT,
+  strategyScopeOf,
+  strategySymbolKey,
+  type StrategyController,
+  type StrategyControllerOptions,
+  type StrategyInputs,
+  type StrategySnapshot,
+  type StrategyViewEvent,
+} from './strategyController';
