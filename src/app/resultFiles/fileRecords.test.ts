@@ -60,21 +60,29 @@ describe('urlFromArch', () => {
 describe('the record address rules, side by side', () => {
   const at = (path: string) => `${ENDPOINT}/analisis/${path}`;
   // Where the run detail (urlFromArch), a run's entries (runFileUrl) and the monitor
-  // (signedOrPathUrl) part ways; every other record gets the same address from all three.
+  // (signedOrPathUrl) part ways; every other record gets the same address from all three. The
+  // monitor takes the name beside an extensionless path too, else it would drop that file.
   test.each<[string, GeneratedFileDoc, string, string, string]>([
     [
       'a folder path and a name',
       { gcs_path: 'exec/r/folder/', nombre: 'a.json' },
       at('exec/r/a.json'),
       at('exec/r/folder/a.json'),
-      at('exec/r/folder/'),
+      at('exec/r/a.json'),
     ],
     [
       'a path without extension and a name',
       { gcs_path: 'exec/r/tmp', nombre: 'a.json' },
       at('exec/r/a.json'),
       at('exec/r/a.json'),
-      at('exec/r/tmp'),
+      at('exec/r/a.json'),
+    ],
+    [
+      'a signed download link without extension and no name',
+      { gcs_path: 'exec/r/tmp', metadata: { signed_url: 'https://s.test/get?id=7' } },
+      'https://s.test/get?id=7',
+      'https://s.test/get?id=7',
+      'https://s.test/get?id=7',
     ],
     [
       'two signed addresses',

@@ -111,12 +111,20 @@ export function runFileUrl(
   return recordAddress(record, addresses, 'intoTrailingFolder');
 }
 
-/** The monitor's rule: the record's `metadata.signed_url`, else its path, with no extension test. */
+/**
+ * The monitor's rule: the record's `metadata.signed_url`, else its path. A path without an
+ * extension beside a name that has one (an upload folder) takes the name as `urlFromArch` does;
+ * taken as it stands, the monitor would never see that file.
+ */
 export function signedOrPathUrl(
   record: AddressedRecord,
   addresses: StorageAddresses = storageAddresses,
 ): string {
-  return addresses.toAbsGcsUrl(record.metadata?.signed_url || record.gcs_path || '');
+  const direct = addresses.toAbsGcsUrl(record.metadata?.signed_url || record.gcs_path || '');
+  if (hasKnownExt(direct)) return direct;
+  const path = record.gcs_path || '';
+  const name = record.nombre || record.metadata?.nombre || '';
+  return path && !hasKnownExt(path) && hasKnownExt(name) ? urlFromArch(record, addresses) : direct;
 }
 
 /** The name the kind tests read: `metadata.nombre`, else `gcs_path`, lower-cased. */

@@ -47,7 +47,8 @@ test('a training run is started, adopted, watched to its end and gives its timef
   const host = t.ports.host;
   host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
   host.dispatch({ type: 'SET_SYMBOL', symbol: 'EURUSD' });
-  host.dispatch({ type: 'SET_TRAIN_SELECTED', tfs: ['1m', '1h', '4h'] });
+  // Four timeframes: one of the run's records names its file by a folder path and a name.
+  host.dispatch({ type: 'SET_TRAIN_SELECTED', tfs: ['1m', '5m', '15m', '1h'] });
   const monitor = createMonitor(t.ports, {});
   const training = () => host.getState().training;
   try {
@@ -56,7 +57,7 @@ test('a training run is started, adopted, watched to its end and gives its timef
     const execId = training().execId!;
     const run = b.ctx.docs.get(`ejecuciones/${execId}`)?.data;
     expect(run).toMatchObject({ origen: 'monitoreo', activo: 'EURUSD', user_id: 'u1' });
-    expect(run?.detalles_worker).toMatchObject({ exec_id: execId, tfs: ['1m', '1h', '4h'] });
+    expect(run?.detalles_worker).toMatchObject({ exec_id: execId, tfs: ['1m', '5m', '15m', '1h'] });
     expect(training()).toMatchObject({ trainingBusy: true, trainingLocked: false });
 
     await analysisRunsOf(b.ctx).stepUntil(execId, 'completed');
@@ -70,7 +71,7 @@ test('a training run is started, adopted, watched to its end and gives its timef
     expect(
       names.filter((n) => /(eventos|oportunidades|resultados_ordenados)\.json$/.test(n)),
     ).toEqual([]);
-    expect(snap.trainedTfs).toEqual(['1m', '1h', '4h']);
+    expect(snap.trainedTfs).toEqual(['1m', '5m', '15m', '1h']);
     expect(snap.trainedTfs).toEqual(MONITOR_TFS.filter((tf) => snap.trainedTfs.includes(tf)));
     expect(snap.selectedEnrichedTf).toBe(snap.trainedTfs[0]);
     expect(monitorNameInfo(snap.enrichedFileByTf[snap.trainedTfs[0]]?.metadata?.nombre)).toEqual({
