@@ -15,6 +15,7 @@ import { monitorEntryExtractedTexts } from './monitorEntries';
 import { monitorModalExtractedTexts } from './monitorModals';
 import { monitorLiveExtractedTexts } from './monitorLive';
 import { runEntriesExtractedTexts } from './runEntries';
+import { scalpingBotExtractedTexts } from './scalpingBot';
 import { tradingBotExtractedTexts } from './tradingBot';
 import { strategyBotExtractedTexts } from './strategyBot';
 
@@ -38,6 +39,7 @@ export const EXTRACTED_GROUPS = [
   botExtractedTexts,
   tradingBotExtractedTexts,
   strategyBotExtractedTexts,
+  scalpingBotExtractedTexts,
 ] as const;
 
 /** The second text table, consulted after the main table of the same language. */
