@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, shot, signInBeforeLoad, test } from './harness';
+import { expect, openRoute, shot, signInBeforeLoad, test } from './harness';
 
 /** Keeps the next request for `path` waiting until the returned function lets it go. */
 async function holdPage(page: Page, path: string): Promise<() => Promise<void>> {
@@ -118,4 +118,33 @@ test('a failing manual shows the error view, with the PDF and a reload that brin
   const frame = page.frameLocator('iframe[data-testid="page-view-frame"]');
   await expect(frame.locator('#title')).toHaveText('Manual de Quorvellan');
   await expect(page.getByTestId('manual-error')).toHaveCount(0);
+});
+
+test('in English the about and manual texts are English, the guide stays Spanish', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 430, height: 900 });
+  await page.addInitScript(() => window.localStorage.setItem('quorvellan_language', 'en'));
+  await signInBeforeLoad(page, backend);
+  await openRoute(page, backend, 'AcercaDe', {});
+  await expect(page.getByText('About Quorvellan')).toBeVisible();
+  await expect(page.getByText('Version:')).toBeVisible();
+
+  await openRoute(page, backend, 'Ayuda', {});
+  await expect(page.getByTestId('help-card-Qué es Quorvellan')).toBeVisible();
+  await page.getByTestId('help-level-avanzado').click();
+  await page.getByTestId('help-manual').click();
+  const screen = page.getByTestId('manual-screen');
+  await expect(screen.getByText('User manual', { exact: true })).toBeVisible();
+  await expect(
+    screen.getByText('All of Quorvellan explained step by step, with screenshots.'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download PDF' })).toBeVisible();
+  await expect(
+    page.frameLocator('iframe[data-testid="page-view-frame"]').locator('#title'),
+  ).toHaveText('Manual de Quorvellan');
+  await shot(page, 'manual-english');
+  expect(consoleErrors).toEqual([]);
 });
