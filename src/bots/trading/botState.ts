@@ -1,6 +1,6 @@
 // The trading-bot panel's state and its one pure step; the controller runs the effects around it.
 import type { BotAutoTrackMode } from '../common/autoTrack';
-import type { BotConfiguration } from '../common/botRecords';
+import type { BotConfiguration, BotRuntimeState } from '../common/botRecords';
 import type { SelectionContext, TradingFilters, TradingToggles } from './entrySelection';
 import {
   followLiveData,
@@ -16,6 +16,7 @@ import {
   tradingScopeOf,
   type TradingScope,
 } from './panelHelpers';
+import { refreshedPnl } from './storedPositions';
 import type { TradingBacktestStats, TradingEntry } from './tradingEntry';
 
 export type ExecutionEventType = 'ENTRY_START' | 'ORDER_POST' | 'ORDER_RESPONSE' | 'ENTRY_END';
@@ -228,7 +229,14 @@ export type TradingBotEvent =
       retryAt: number | null;
     }
   | { type: 'executingEntriesPruned' }
-  | { type: 'liveDataFollowed'; now: number };
+  | { type: 'liveDataFollowed'; now: number }
+  | { type: 'positionsRestored'; positions: PositionMap }
+  | { type: 'positionsRestoreEnded' }
+  | { type: 'runtimeRead'; runtime: BotRuntimeState }
+  | { type: 'runtimeRestoreEnded' }
+  | { type: 'simulatedPnlRefreshed'; now: number }
+  | { type: 'positionClosed'; key: string; now: number }
+  | { type: 'positionDeleted'; key: string };
 
 const appendRow = (log: readonly TradingExecutionLogItem[], row: TradingExecutionLogItem) =>
   [...log, row].slice(-EXECUTION_LOG_LIMIT);
@@ -408,6 +416,45 @@ function step(s: TradingBotState, event: TradingBotEvent): TradingBotState {
     case 'executingEntriesPruned': {
       const executingEntries = prunedExecuting(s);
       return executingEntries === s.executingEntries ? s : { ...s, executingEntries };
+    }
+    case 'positionsRestored': {
+      // What the panel holds meanwhile wins over the stored copy, and its closed ones stay.
+      const openPositions = new Map(event.positions);
+      for (const [key, p] of s.openPositions) openPositions.set(key, p);
+      return { ...s, openPositions, positionsRestored: true };
+    }
+    case 'positionsRestoreEnded':
+      return { ...s, positionsRestored: true };
+    case 'runtimeRead': {
+      const { runtime } = event;
+      const filters = { ...s.filters };
+      if (runtime.filterByAccuracy?.length)
+        filters.filterByAccuracy = new Set(runtime.filterByAccuracy);
+      if (runtime.filterMinRR !== undefined) filters.filterMinRR = runtime.filterMinRR;
+      if (runtime.filterBySource?.length) filters.filterBySource = new Set(runtime.filterBySource);
+      return { ...s, manuallyStopped: runtime.manuallyStopped === true, filters };
+    }
+    case 'runtimeRestoreEnded':
+      return { ...s, runtimeRestored: true };
+    case 'simulatedPnlRefreshed': {
+      const openPositions = refreshedPnl(s.openPositions, s.inputs.liveParsed, event.now);
+      return openPositions === s.openPositions ? s : { ...s, openPositions };
+    }
+    case 'positionClosed': {
+      const held = s.openPositions.get(event.key);
+      if (!held) return s;
+      const closed: TradingBotPosition = {
+        ...held,
+        status: 'closed',
+        closeTime: event.now,
+        closeRate: held.currentPrice ?? held.entryPrice,
+        lastUpdated: event.now,
+      };
+      return { ...s, openPositions: new Map(s.openPositions).set(event.key, closed) };
+    }
+    case 'positionDeleted': {
+      const openPositions = withoutKey(s.openPositions, event.key);
+      return openPositions === s.openPositions ? s : { ...s, openPositions };
     }
     case 'liveDataFollowed': {
       const openPositions = followLiveData(s.openPositions, s.inputs.liveParsed, event.now);

@@ -85,8 +85,15 @@ export {
 } from './panelHelpers';
 export {
   createTradingBotController,
+  PNL_REFRESH_MS,
   SIMULATION_START_DELAY_MS,
+  type PositionAnswer,
   type TradingBotController,
   type TradingBotControllerOptions,
   type TradingBotProps,
 } from './tradingBotController';
+export {
+  POSITIONS_WRITE_MS,
+  RUNTIME_WRITE_MS,
+  type TradingPersistence,
+} from './tradingPersistence';

@@ -249,6 +249,11 @@ describe('one entry, start to position', () => {
       openedAt: NOW + 250,
       correlationId: `oid-${NOW + 250}-i`,
       trackedOpId: expect.any(String),
+      // Valued at once, since the bot is running.
+      currentPrice: 1.1,
+      pnl: undefined,
+      pnlPercent: 0,
+      lastUpdated: NOW + 250,
     });
     expect(s.executingEntries.size).toBe(0);
     expect(s.cycleInFlight).toBe(false);

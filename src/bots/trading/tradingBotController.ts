@@ -6,6 +6,9 @@ import {
   autoTrackBotPosition,
   autoTrackLogLine,
   botAutoTrackKey,
+  botCloseLogLine,
+  closeBotTrackedOp,
+  type BotCloseReason,
   type BotAutoTrackMode,
   type BotTrackedPosition,
 } from '../common/autoTrack';
@@ -42,6 +45,7 @@ import {
   TRADING_RETRY_COOLDOWN_MS,
 } from './panelHelpers';
 import type { TradingEntry } from './tradingEntry';
+import { createTradingPersistence } from './tradingPersistence';
 
 const log = createLogger('TradingBotModal');
 const runLog = createLogger('AutoBot');
@@ -82,10 +86,23 @@ export interface TradingBotController {
   loadTradingBotConfig(scriptId?: string): Promise<void>;
   /** The close action: empties the selection and the log, then tells the screen; the bot keeps running. */
   closeAndReset(): void;
+  closeTradingPosition(key: unknown): PositionAnswer;
+  deleteTradingPosition(key: unknown): Promise<PositionAnswer>;
+  /** Closes the position's tracked operation; the card calls it after a close. */
+  closeTrackedOpOfPosition(position: TradingBotPosition, reason: BotCloseReason): Promise<void>;
+  refreshSimulatedPnl(): void;
+  /** Writes the positions and run flags waiting for their timers now. */
+  flushWrites(): void;
+  /** Flushes pending writes and lets late results go. */
   dispose(): void;
 }
 
 type Run = { superseded: boolean };
+
+export type PositionAnswer = { success: boolean; message: string };
+
+/** Open positions are valued this often while the bot runs or the positions modal is shown. */
+export const PNL_REFRESH_MS = 10_000;
 
 /** The props the panel reads; the screen's others (texts, window width, navigation) it ignores. */
 const INPUT_NAMES = [
@@ -108,6 +125,16 @@ const FIELDS = [...INPUT_NAMES, 'userId'] as const;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const text = (value: unknown) => String(value ?? '');
+
+/** A position as auto-tracking reads it. */
+const trackedRecordOf = (position: TradingBotPosition): BotTrackedPosition => ({
+  symbol: position.symbol,
+  side: position.side,
+  entry: position.entryPrice,
+  tp: position.tp,
+  sl: position.sl,
+  timeframe: position.timeframe,
+});
 
 /** What the homologation layer reads of a checked entry. */
 function signalInputOf(copy: TradingEntry, levels: { entry: number; sl: number; tp: number }) {
@@ -149,6 +176,9 @@ export function createTradingBotController(
   /** The broker and script id of the last configuration load, to know when to load again. */
   let lastLoad: { broker: string; scriptId: string } | null = null;
 
+  const persistence = createTradingPersistence(ports, storage, () => state, dispatch);
+  let pnlTimer: unknown = null;
+
   const stopModeFeed = modeStore.subscribe(() =>
     dispatch({ type: 'autoTrackModeChanged', mode: modeStore.getSnapshot() }),
   );
@@ -164,6 +194,8 @@ export function createTradingBotController(
   }
 
   function react(prev: TradingBotState, next: TradingBotState) {
+    persistence.changed(prev, next);
+    syncPnlTimer(prev, next);
     const was = prev.inputs;
     const now = next.inputs;
     if (autoTrackKey === null || was.execId !== now.execId) {
@@ -420,14 +452,7 @@ export function createTradingBotController(
   }
 
   async function autoTrackTradingPosition(position: TradingBotPosition, copy: TradingEntry) {
-    const payload: BotTrackedPosition = {
-      symbol: position.symbol,
-      side: position.side,
-      entry: position.entryPrice,
-      tp: position.tp,
-      sl: position.sl,
-      timeframe: position.timeframe,
-    };
+    const payload = trackedRecordOf(position);
     try {
       const result = await autoTrackBotPosition(ports, payload, {
         bot: 'trading',
@@ -489,6 +514,67 @@ export function createTradingBotController(
     });
   }
 
+  // While the bot runs or the positions modal is shown, open positions are valued every 10 s.
+  function syncPnlTimer(prev: TradingBotState, next: TradingBotState) {
+    const wanted = (s: TradingBotState) =>
+      (s.showOpenPositions || s.autoBotActive) && s.openPositions.size > 0;
+    const restart =
+      prev.showOpenPositions !== next.showOpenPositions ||
+      prev.autoBotActive !== next.autoBotActive ||
+      prev.openPositions.size !== next.openPositions.size ||
+      prev.inputs.liveParsed !== next.inputs.liveParsed;
+    if (!restart && (pnlTimer !== null) === wanted(next)) return;
+    stopPnlTimer();
+    if (!wanted(next) || disposed) return;
+    pnlTimer = ports.timers.setInterval(refreshSimulatedPnl, PNL_REFRESH_MS);
+    queueMicrotask(refreshSimulatedPnl);
+  }
+
+  function stopPnlTimer() {
+    if (pnlTimer !== null) ports.timers.clearInterval(pnlTimer);
+    pnlTimer = null;
+  }
+
+  function refreshSimulatedPnl() {
+    if (state.openPositions.size === 0) return;
+    dispatch({ type: 'simulatedPnlRefreshed', now: ports.now() });
+  }
+
+  function closeTradingPosition(key: unknown): PositionAnswer {
+    const text = String(key);
+    const held = state.openPositions.get(text);
+    if (!held) return { success: false, message: 'Posición no encontrada en tracking local' };
+    dispatch({ type: 'positionClosed', key: text, now: ports.now() });
+    const base = 'SIMULACIÓN: cierre registrado localmente, sin bróker real (app informativa)';
+    return { success: true, message: held.symbol ? `${base} · ${held.symbol}` : base };
+  }
+
+  async function deleteTradingPosition(key: unknown): Promise<PositionAnswer> {
+    const text = String(key);
+    const held = state.openPositions.get(text);
+    if (!held) return { success: false, message: 'Posición no encontrada en tracking local' };
+    const closed = String(held.status ?? '').toLowerCase() === 'closed';
+    dispatch({ type: 'positionDeleted', key: text });
+    const note = closed ? '' : '. Nota: la operación puede seguir abierta en el broker.';
+    const userId = state.inputs.userId;
+    // The document is changed only once its scope was read; until then the panel's list wins.
+    if (!userId || !state.positionsRestored)
+      return { success: true, message: `Registro eliminado localmente${note}` };
+    try {
+      await storage.removeTradingOpenPosition(userId, state.scope.tradingScope, text);
+      return { success: true, message: `Registro eliminado localmente y de Firestore${note}` };
+    } catch (error) {
+      return { success: false, message: `Error: ${errorText(error)}` };
+    }
+  }
+
+  async function closeTrackedOpOfPosition(position: TradingBotPosition, reason: BotCloseReason) {
+    const record = { ...trackedRecordOf(position), trackedOpId: position.trackedOpId };
+    const result = await closeBotTrackedOp(ports, record, reason, position.currentPrice);
+    const line = botCloseLogLine(result, record, reason);
+    if (line) dispatch({ type: 'autoTrackNoted', note: line });
+  }
+
   function clearSimulationTimer() {
     if (simulationTimer !== null) ports.timers.clearTimeout(simulationTimer);
     simulationTimer = null;
@@ -510,6 +596,7 @@ export function createTradingBotController(
   }
 
   void readDeviceToggles();
+  persistence.start();
 
   return {
     subscribe(listener) {
@@ -559,8 +646,15 @@ export function createTradingBotController(
       dispatch({ type: 'panelClosed' });
       state.inputs.onClose?.();
     },
+    closeTradingPosition,
+    deleteTradingPosition,
+    closeTrackedOpOfPosition,
+    refreshSimulatedPnl,
+    flushWrites: () => persistence.flush(),
     dispose() {
       if (disposed) return;
+      persistence.dispose();
+      stopPnlTimer();
       if (run) run.superseded = true;
       clearSimulationTimer();
       stopModeFeed();

@@ -1,0 +1,99 @@
+// The trading bot's positions and run flags as the state documents hold them, and back.
+import type { BotRuntimeStateInput } from '../common/webBotStorage';
+import type { StoredPosition } from '../common/botRecords';
+import {
+  resolveLivePrice,
+  type LiveData,
+  type PositionMap,
+  type TradingBotPosition,
+} from './livePositions';
+import { matchesScopeSymbol, type TradingScope } from './panelHelpers';
+import type { TradingBotState } from './botState';
+
+const isClosed = (p: { status?: unknown }) => String(p.status ?? '').toLowerCase() === 'closed';
+const stampOf = (p: Record<string, unknown>) => Number(p.lastUpdated ?? p.openedAt ?? 0) || 0;
+
+/** The stored items the scope keeps: its own symbol's, not closed, the newest per key. */
+export function restoredPositions(
+  items: readonly StoredPosition[],
+  scope: TradingScope,
+): Map<string, TradingBotPosition> {
+  const kept = new Map<string, { key: unknown; position: Record<string, unknown> }>();
+  for (const item of items) {
+    const position: Record<string, unknown> = item.position ?? {};
+    if (!matchesScopeSymbol(scope, position.symbol) || isClosed(position)) continue;
+    const key = position.investId ?? item.id;
+    const text = String(key);
+    const held = kept.get(text);
+    if (held && stampOf(held.position) > stampOf(position)) continue;
+    kept.set(text, { key, position });
+  }
+  const out = new Map<string, TradingBotPosition>();
+  for (const [text, { key, position }] of kept)
+    out.set(text, {
+      ...position,
+      investId: key,
+      restoredFromPersistence: true,
+    } as TradingBotPosition);
+  return out;
+}
+
+/** What the positions document holds: every position not closed, in the panel's order. */
+export function storedPositionsOf(positions: PositionMap): StoredPosition[] {
+  return [...positions]
+    .filter(([, p]) => !isClosed(p))
+    .map(([id, p]) => ({ id, position: { ...p, restoredFromPersistence: false } }));
+}
+
+/** The run flags, the script and the filters, as the runtime document holds them. */
+export function runtimeRecordOf(s: TradingBotState, now: number): BotRuntimeStateInput {
+  const scriptId = s.selectedBotConfig?.scriptId;
+  return {
+    botType: 'trading',
+    autoBotActive: s.autoBotActive,
+    manuallyStopped: s.manuallyStopped,
+    executionMethod: 'mt5',
+    selectedScriptId: typeof scriptId === 'string' && scriptId ? scriptId : null,
+    lastActiveAt: s.autoBotActive ? now : undefined,
+    filterByAccuracy: [...s.filters.filterByAccuracy],
+    filterMinRR: s.filters.filterMinRR,
+    filterBySource: [...s.filters.filterBySource],
+  };
+}
+
+/** Whether two states would store different runtime documents (the time aside). */
+export function runtimeInputsChanged(a: TradingBotState, b: TradingBotState): boolean {
+  return (
+    a.scope.runtimeScope !== b.scope.runtimeScope ||
+    a.autoBotActive !== b.autoBotActive ||
+    a.manuallyStopped !== b.manuallyStopped ||
+    a.selectedBotConfig?.scriptId !== b.selectedBotConfig?.scriptId ||
+    a.filters.filterByAccuracy !== b.filters.filterByAccuracy ||
+    a.filters.filterMinRR !== b.filters.filterMinRR ||
+    a.filters.filterBySource !== b.filters.filterBySource
+  );
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** Open positions valued at the live price; the same map when none changed. */
+export function refreshedPnl(positions: PositionMap, live: LiveData, now: number): PositionMap {
+  let next: Map<string, TradingBotPosition> | null = null;
+  for (const [key, p] of positions) {
+    if (p.status !== 'open') continue;
+    const price = resolveLivePrice(live, p.symbol, p.timeframe);
+    const entry = Number(p.entryPrice);
+    if (price === undefined || !Number.isFinite(entry) || entry <= 0) continue;
+    const move = (price - entry) / entry;
+    const sign = p.side === 'long' ? 1 : -1;
+    const lev = Number(p.leverage);
+    const leverage = lev === 0 || Number.isNaN(lev) ? 1 : lev;
+    const amount = Number(p.amount);
+    const pnlPercent = round2(move * leverage * sign * 100);
+    const pnl = amount > 0 ? round2(amount * leverage * move * sign) : p.pnl;
+    if (price === p.currentPrice && pnl === p.pnl && pnlPercent === p.pnlPercent) continue;
+    next ??= new Map(positions);
+    next.set(key, { ...p, currentPrice: price, pnl, pnlPercent, lastUpdated: now });
+  }
+  return next ?? positions;
+}
