@@ -421,6 +421,30 @@ describe('documents', () => {
     expect((s.t.docs.get(DOC)?.orders as unknown[]).length).toBe(60);
   });
 
+  test('every opening restores again without doubling the orders in memory', async () => {
+    const s = make({ onExecuteEntry: undefined, liveParsed: {} });
+    s.t.docs.put(DOC, { orders: [stored('EURUSD__5m__triada__long__1')] });
+    s.controller.setInputs(s.inputs());
+    await flush();
+    s.push({ visible: false });
+    s.push({ visible: true });
+    await flush();
+    expect(s.orders()).toHaveLength(1);
+    expect(s.lines().filter((l) => l.startsWith('Se restauraron 1'))).toHaveLength(2);
+  });
+
+  test('an order of another symbol stays in memory and out of this scope', async () => {
+    const s = make({ onExecuteEntry: undefined, liveParsed: {} });
+    s.t.docs.put(DOC, { orders: [stored('EURUSD__5m__triada__long__1')] });
+    s.controller.setInputs(s.inputs());
+    await flush();
+    s.push({ symbol: 'GBPUSD' });
+    await flush();
+    expect(s.orders().map((o) => o.symbol)).toEqual(['EURUSD']);
+    expect(s.t.docs.get('strategy_open_positions/u1__STRATEGY__GBPUSD')).toBeUndefined();
+    expect((s.t.docs.get(DOC)?.orders as unknown[]).length).toBe(1);
+  });
+
   test('closing the last open order deletes the document', async () => {
     const s = make({ onExecuteEntry: undefined, liveParsed: {} });
     s.t.docs.put(DOC, {

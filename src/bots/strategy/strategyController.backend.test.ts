@@ -1,0 +1,112 @@
+// The test bootstrap comes first: its mocks must be in place before the app modules load.
+import { holdBackendSession } from '../../test/backendSession';
+import { API_BASE_URL } from '../../app/backend/backendUrl';
+import { resetBackendSessionState } from '../../app/backend/session';
+import { appDocStore } from '../../app/docstore';
+import { DEMO_USER_ID } from '../../../devbackend/core/seed';
+import { startJestBackend, type JestBackend } from '../../test/backend';
+import { testBotPorts } from '../../test/botPorts';
+import type { Candle } from '../../engine/types';
+import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../common/botRecords';
+import { createSimulatedExecutor } from '../common/simulatedExecutor';
+import { nextBar, triadSeries } from './__fixtures__/triadCandles';
+import { createStrategyController, type StrategyInputs } from './strategyController';
+
+// A restart of the app against the local backend: one controller stores its open order, a
+// fresh one restores it and closes it on its candles, also when its first read fails.
+const USER = DEMO_USER_ID;
+const DOC = `strategy_open_positions/${USER}__STRATEGY__EURUSD`;
+const CONFIG = { ...DEFAULT_BOT_CONFIGURATION } as BotConfiguration;
+let b: JestBackend;
+
+beforeAll(async () => {
+  b = await startJestBackend(API_BASE_URL);
+  const token = await b.signIn(USER);
+  resetBackendSessionState();
+  holdBackendSession(token);
+});
+afterAll(() => b.stop());
+afterEach(() => failStore({ mode: 'off' }));
+
+async function failStore(json: unknown) {
+  const res = await b.call('/__dev/docstore/fail', { method: 'POST', json });
+  expect(res.status).toBe(200);
+}
+
+const stored = () => b.ctx.docs.get(DOC)?.data as { orders?: { id: string }[] } | undefined;
+
+/** Lets the requests under way answer, until `done` holds (a bounded number of turns). */
+async function until(done: () => boolean) {
+  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setTimeout(r, 10));
+  expect(done()).toBe(true);
+}
+
+function panel() {
+  const t = testBotPorts({ docs: appDocStore });
+  const executor = createSimulatedExecutor(
+    { brokerName: 'Libertex', tradingCapital: 1000, riskPercentage: 2.5 },
+    { docs: appDocStore, now: () => Date.now(), userId: () => USER },
+  );
+  const controller = createStrategyController(t.ports);
+  const inputs = (candles: Candle[], visible = true): StrategyInputs => ({
+    visible,
+    symbol: 'EUR/USD',
+    liveParsed: { EURUSD__5m: { candles } },
+    sourceFilters: ['triada'],
+    botConfig: CONFIG,
+    loadBotConfigOnDemand: async () => CONFIG,
+    onExecuteEntry: (entry, mode) => executor.executeEntry(entry, mode),
+    userId: USER,
+  });
+  const lines = () => controller.getSnapshot().state.logEvents.map((e) => e.message);
+  const orders = () => [...controller.getSnapshot().state.managedOrders.values()];
+  return { t, controller, inputs, lines, orders };
+}
+
+test('an open order outlives a restart, read late when the store first fails, and closes on time', async () => {
+  let candles = triadSeries(60);
+  const a = panel();
+  a.controller.setInputs(a.inputs(candles));
+  await until(() => a.controller.getSnapshot().state.positionsRestored);
+  await a.controller.prepareStart();
+  a.controller.confirmStart();
+  await until(() => a.orders().length === 1);
+  const key = a.orders()[0].signalKey;
+  await until(() => stored()?.orders?.[0]?.id === key);
+  a.controller.dispose();
+
+  // The next start of the app: a fresh panel whose first reads of the document fail.
+  await failStore({ collections: ['strategy_open_positions'], mode: 503 });
+  const before = JSON.stringify(stored());
+  const bPanel = panel();
+  candles = nextBar(candles);
+  bPanel.controller.setInputs(bPanel.inputs(candles));
+  await until(() =>
+    bPanel.lines().some((l) => l.startsWith('No se pudo restaurar operaciones abiertas Strategy:')),
+  );
+  expect(bPanel.orders()).toEqual([]);
+  expect(bPanel.controller.getSnapshot().state.botRunning).toBe(false);
+  expect(JSON.stringify(stored())).toBe(before);
+
+  // The store answers again; the app's return to the foreground reads it once more.
+  await failStore({ mode: 'off' });
+  bPanel.t.setAppState('background');
+  bPanel.t.setAppState('active');
+  await until(() => bPanel.orders().length === 1);
+  expect(bPanel.orders()[0]).toMatchObject({
+    signalKey: key,
+    status: 'open',
+    executionMethod: 'mt5',
+  });
+  expect(bPanel.lines()).toContain('Se restauraron 1 operaciones Strategy desde storage.');
+
+  // Its planned candle: three bars after the signal bar.
+  candles = nextBar(nextBar(candles));
+  bPanel.controller.setInputs(bPanel.inputs(candles));
+  expect(bPanel.orders()[0]).toMatchObject({
+    status: 'closed',
+    message: 'Cierre ejecutado en la tercera vela.',
+  });
+  await until(() => stored() === undefined);
+  bPanel.controller.dispose();
+});
