@@ -12,4 +12,7 @@ export const BOT_PANEL_COLORS = {
   /** The trading panel's selected entry card and successful history rows. */
   selectedTint: 'rgba(59, 130, 246, 0.12)',
   successTint: 'rgba(34, 197, 94, 0.08)',
+  /** The trading panel's higher-timeframe and RSI + stochastic toggles while on. */
+  toggleCyan: '#06b6d4',
+  togglePink: '#ec4899',
 } as const;

@@ -12,7 +12,7 @@ import {
   signedFixed,
   type TradingCardPosition,
 } from './cardRules';
-import { LeverageBox, PositionTrackChip, positionFigures } from './positionParts';
+import { activeBadgeStyle, LeverageBox, PositionTrackChip, positionFigures } from './positionParts';
 
 export type TradingPositionSummaryCardProps = {
   position: TradingCardPosition;
@@ -110,16 +110,7 @@ const styles = StyleSheet.create({
   sub: { color: COLORS.sub, fontSize: font.size.xs },
   mono: { fontFamily: 'monospace', color: COLORS.sub },
   pnl: { fontSize: font.size.md, fontWeight: font.weight.bold },
-  activeBadge: {
-    color: colors.white,
-    backgroundColor: colors.successAlt,
-    fontSize: font.size.xxs,
-    fontWeight: font.weight.bold,
-    paddingHorizontal: space.sm,
-    paddingVertical: 2,
-    borderRadius: radius.sm,
-    overflow: 'hidden',
-  },
+  activeBadge: activeBadgeStyle,
   chips: { flexDirection: 'row', gap: space.sm },
   chip: {
     fontSize: font.size.xxs,

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useI18n } from '../../../app/i18n';
 import { colors, font, radius, space } from '../../../app/theme';
@@ -43,6 +43,18 @@ export function PositionTrackChip(p: {
     />
   );
 }
+
+/** The small filled "active" badge of the panel's cards and sections. */
+export const activeBadgeStyle: TextStyle = {
+  color: colors.white,
+  backgroundColor: colors.successAlt,
+  fontSize: font.size.xxs,
+  fontWeight: font.weight.bold,
+  paddingHorizontal: space.sm,
+  paddingVertical: 2,
+  borderRadius: radius.sm,
+  overflow: 'hidden',
+};
 
 const x1 = (v: number) => `${v.toFixed(1)}x`;
 

@@ -1,0 +1,45 @@
+/** The trading bot panel's cards, rows and filter sections, drawn over the panel's state. */
+export { EntryStatusBadge, type EntryStatusBadgeProps } from './EntryStatusBadge';
+export { positionTrackEntry, type PanelActionResult, type TradingCardHost } from './cardHost';
+export {
+  entryStopKind,
+  isOpenPositionId,
+  leverageModeText,
+  positionLeverageSummary,
+  positionMoveText,
+  resolveLogPositionId,
+  type EntryStopKind,
+  type PositionLeverageSummary,
+  type PositionValuation,
+  type TradingCardLogRow,
+  type TradingCardPosition,
+} from './cardRules';
+export {
+  ACCURACY_FILTER_OPTIONS,
+  accuracySummary,
+  SOURCE_FILTER_OPTIONS,
+  sourceSummary,
+  TIMEFRAME_FILTER_OPTIONS,
+  timeframeSummary,
+} from './filterRules';
+export {
+  TradingConfigSection,
+  type ConfigLimits,
+  type FilterPresetChip,
+  type TradingConfigSectionProps,
+} from './TradingConfigSection';
+export {
+  TradingFilterSection,
+  type TradingFilterActions,
+  type TradingFilterSectionProps,
+} from './TradingFilterSection';
+export { TradingEntryCard, type TradingEntryCardProps } from './TradingEntryCard';
+export { TradingHistoryRow, type TradingHistoryRowProps } from './TradingHistoryRow';
+export {
+  TradingPositionDetailCard,
+  type TradingPositionDetailCardProps,
+} from './TradingPositionDetailCard';
+export {
+  TradingPositionSummaryCard,
+  type TradingPositionSummaryCardProps,
+} from './TradingPositionSummaryCard';
