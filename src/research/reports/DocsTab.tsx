@@ -83,7 +83,7 @@ function GroupCard({
           <Text style={styles.title} numberOfLines={1}>
             {title}
           </Text>
-          <Text style={styles.runId} numberOfLines={1}>
+          <Text style={styles.runId} numberOfLines={1} testID="reports-run-id">
             {group.runId}
           </Text>
         </View>

@@ -92,7 +92,9 @@ export function ReportesScreen() {
               testID={`reports-tab-${tab}`}
             >
               <Icon name={TAB_LOOK[tab].icon} size={16} color={tint} />
-              <Text style={[styles.tabLabel, { color: tint }]}>{tl(TAB_LOOK[tab].label)}</Text>
+              <Text style={[styles.tabLabel, { color: tint }]} numberOfLines={1}>
+                {tl(TAB_LOOK[tab].label)}
+              </Text>
             </Pressable>
           );
         })}
@@ -153,27 +155,28 @@ export function ReportesScreen() {
 const styles = StyleSheet.create({
   tabs: {
     flexDirection: 'row',
-    gap: space.sm,
+    gap: space.xs,
     paddingHorizontal: space.lg,
     marginBottom: space.sm,
     width: '100%',
     maxWidth: layout.maxContentWidth,
     alignSelf: 'center',
   },
+  // Four tabs share a phone's width: the icon sits above its label, which may still shorten.
   tab: {
     flex: 1,
-    flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: space.xs,
-    paddingVertical: space.sm,
+    gap: 2,
+    paddingVertical: space.xs,
+    paddingHorizontal: space.xs,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
   tabOn: { borderColor: colors.borderAccent, backgroundColor: colors.accentSoft },
-  tabLabel: { fontSize: font.size.sm, fontWeight: font.weight.bold },
+  tabLabel: { fontSize: font.size.xs, fontWeight: font.weight.bold },
   column: {
     paddingHorizontal: space.lg,
     paddingBottom: 60,
