@@ -7,7 +7,7 @@ import App from './src/main/App';
 import { installAuthFetch } from './src/app/backend/authFetch';
 import { relayLinkToOpener } from './src/app/platform/deepLinks';
 import { silenceDevelopmentWarnings } from './src/app/startup/silenceWarnings';
-import { registerNotificationBackgroundHandler } from './src/tracked_ops/notifications';
+import { trackedOpsNotifier } from './src/main/trackedOpsNotifier';
 
 /** Name under which the platform finds the root component. */
 export const APP_NAME = { name: 'QuorvellanApp', displayName: 'QuorvellanApp' } as const;
@@ -15,7 +15,7 @@ export const APP_NAME = { name: 'QuorvellanApp', displayName: 'QuorvellanApp' } 
 // A login window the app opened hands its return link back and closes, without starting the app.
 if (!relayLinkToOpener()) {
   installAuthFetch();
-  registerNotificationBackgroundHandler();
+  trackedOpsNotifier().registerBackgroundHandler();
   silenceDevelopmentWarnings();
   AppRegistry.registerComponent(APP_NAME.name, () => App);
   // Expo's loader starts the component it finds under its own name (and renders it on the web).

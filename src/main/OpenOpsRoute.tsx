@@ -1,6 +1,6 @@
 import { currentAppState, onAppStateChange } from '../app/platform/appState';
 import { trackedOpsHolderPorts } from '../tracked_ops/holderPorts';
-import { trackedOpsNotifier } from '../tracked_ops/notifications';
+import { trackedOpsNotifier } from './trackedOpsNotifier';
 import { OperacionesAbiertasScreen } from '../tracked_ops/screen';
 
 const holderPorts = trackedOpsHolderPorts({

@@ -1,14 +1,7 @@
-import {
-  localNotificationsFacility,
-  type LocalNotificationsFacility,
-} from '../app/platform/localNotifications';
-import { deviceKeyValueStore } from '../app/platform/keyValueStore';
+import type { LocalNotificationsFacility } from '../app/platform/localNotifications';
 import { impactLevel } from './impactLevel';
 import { fnv1a32 } from './trackedOpRecord';
 import type { TrackedOpAlert, TrackedOpEventRow } from './trackedOpsReaders';
-import { createLogger } from '../app/log';
-
-const log = createLogger('notifications');
 
 /*
  * Alerts of the service as local notifications, each shown once, and reminders of high-impact
@@ -210,28 +203,6 @@ export function createTrackedOpsNotifier(deps: NotifierDeps): TrackedOpsNotifier
     },
   };
 }
-
-let shared: TrackedOpsNotifier | null = null;
-
-/** The app's notifier over the device's facility and key-value store. */
-export function trackedOpsNotifier(): TrackedOpsNotifier {
-  return (shared ??= createTrackedOpsNotifier({
-    facility: localNotificationsFacility(),
-    store: deviceKeyValueStore,
-    now: Date.now,
-    warn: (line, detail) => log.warn(line, detail),
-  }));
-}
-
-export const notificationsAvailable = () => trackedOpsNotifier().available();
-export const requestNotificationPermission = () => trackedOpsNotifier().requestPermission();
-export const registerNotificationBackgroundHandler = () =>
-  trackedOpsNotifier().registerBackgroundHandler();
-export const showAlertNotifications = (alerts: readonly TrackedOpAlert[]) =>
-  trackedOpsNotifier().showAlerts(alerts);
-export const scheduleEventReminders: TrackedOpsNotifier['scheduleReminders'] = (e, s, m) =>
-  trackedOpsNotifier().scheduleReminders(e, s, m);
-export const cancelEventReminders = () => trackedOpsNotifier().cancelReminders();
 
 export type ReminderStep = 'schedule' | 'cancel' | 'wait';
 

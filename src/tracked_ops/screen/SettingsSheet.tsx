@@ -5,7 +5,6 @@ import { colors, font, layout, radius, space } from '../../app/theme';
 import { AppModal, Icon } from '../../app/ui';
 import { CallSettingsSection } from '../alerts/CallSettingsSection';
 import { LossAlertSettings } from '../alerts/LossAlertSettings';
-import { notificationsAvailable } from '../notifications';
 import type { TrackedOpsCallsInfo, TrackedOpsSettings } from '../trackedOpsReaders';
 import { fmtDayTime } from '../../app/format/dates';
 import { FormChip } from '../forms/formParts';
@@ -22,7 +21,7 @@ export type SettingsSheetProps = {
   callsInfo?: TrackedOpsCallsInfo;
   onAdminCalls: () => void;
   /** Whether the device can show local notifications; asked of the platform when absent. */
-  pushAvailable?: boolean;
+  pushAvailable: boolean;
 };
 
 function SwitchRow({
@@ -72,7 +71,6 @@ export function SettingsSheet({
   pushAvailable,
 }: SettingsSheetProps) {
   const { t } = useI18n();
-  const canPush = pushAvailable ?? notificationsAvailable();
   const paused = settings.monitoringPaused;
   return (
     <AppModal
@@ -119,7 +117,7 @@ export function SettingsSheet({
           <SwitchRow
             label={t('tops_settings_push')}
             value={settings.notifyPush === true}
-            disabled={!canPush}
+            disabled={!pushAvailable}
             onChange={(v) => onChange({ notifyPush: v })}
             testID="settings-push"
           />
