@@ -59,7 +59,6 @@ afterEach(() => jest.useRealTimers());
 
 function setup(seed: { positions?: unknown; runtime?: unknown; signedIn?: boolean } = {}) {
   const t = testBotPorts();
-  if (seed.signedIn !== false) t.kv.set('user_id', 'u1');
   if (seed.positions) t.docs.put(POSITIONS, seed.positions as never);
   if (seed.runtime) t.docs.put(RUNTIME, seed.runtime as never);
   const positions: RestoredScalperPositions[] = [];
@@ -67,6 +66,7 @@ function setup(seed: { positions?: unknown; runtime?: unknown; signedIn?: boolea
   const open = () =>
     createScalperPersistence({
       ports: t.ports,
+      userId: seed.signedIn === false ? null : 'u1',
       symbol: 'EURUSD',
       execId: ' run1 ',
       positionsRestored: (r) => void positions.push(r),
@@ -270,29 +270,15 @@ describe('runtime document', () => {
     });
   });
 
-  test('saves wait for the read; an idle save keeps the last active time', async () => {
+  test('an unreadable runtime document is read again before the panel counts it restored', async () => {
     const s = setup({ runtime: stored({ manuallyStopped: true }) });
     s.t.docs.fail(RUNTIME, UNAVAILABLE);
-    const p = s.open();
+    s.open();
     await s.settle();
-    const flags = { autoBotActive: false, manuallyStopped: false, selectedScriptId: null };
-    expect(p.saveRuntime(flags)).toBe(false);
-    await s.settle();
-    expect(s.t.docs.get(RUNTIME)).toMatchObject({ manuallyStopped: true });
+    expect(s.runtime).toEqual([]);
     s.t.docs.heal(RUNTIME);
     await jest.advanceTimersByTimeAsync(RESTORE_RETRY_MS[0]);
     expect(s.runtime).toEqual([{ manuallyStopped: true, line: null }]);
-    expect(p.saveRuntime(flags)).toBe(true);
-    await s.settle();
-    expect(s.t.docs.get(RUNTIME)).toMatchObject({
-      botType: 'scalper',
-      executionMethod: 'mt5',
-      autoBotActive: false,
-      manuallyStopped: false,
-      lastActiveAt: 100,
-    });
-    p.saveRuntime({ ...flags, autoBotActive: true });
-    await s.settle();
-    expect(s.t.docs.get(RUNTIME)).toMatchObject({ autoBotActive: true, lastActiveAt: 5_002_000 });
+    expect(s.t.docs.writes).toEqual([]);
   });
 });

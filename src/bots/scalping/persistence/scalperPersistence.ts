@@ -2,7 +2,8 @@
  * The scalper's two stored documents per user and scope: its open positions with their broker
  * links, and the automatic bot's runtime flags. Both are read through a restore gate, so a
  * document the store could not read is read again and nothing is written or deleted before a
- * read succeeded; changes made meanwhile are merged by id into the first write.
+ * read succeeded; position changes made meanwhile are merged by id into the first write. The
+ * runtime flags are saved by the panel once their restore has finished.
  */
 import { createLogger } from '../../../app/log';
 import {
@@ -190,13 +191,6 @@ export function positionsDocumentOf(state: ScalperPositionsState) {
   };
 }
 
-/** The runtime flags the panel saves. */
-export interface ScalperRuntimeFlags {
-  autoBotActive: boolean;
-  manuallyStopped: boolean;
-  selectedScriptId: string | null;
-}
-
 /** What a runtime restore gives the panel; the bot itself never resumes. */
 export interface RestoredScalperRuntime {
   manuallyStopped?: boolean;
@@ -206,7 +200,9 @@ export interface RestoredScalperRuntime {
 }
 
 export interface ScalperPersistenceOptions {
-  ports: Pick<BotPorts, 'docs' | 'now' | 'userId' | 'timers' | 'appState'>;
+  ports: Pick<BotPorts, 'docs' | 'now' | 'timers' | 'appState'>;
+  /** The signed-in user; without one nothing is read or written. */
+  userId: string | null;
   /** The panel's symbol as given; empty means nothing is read or written. */
   symbol: string;
   execId: string | null | undefined;
@@ -219,8 +215,6 @@ export interface ScalperPersistenceOptions {
 export interface ScalperPersistence {
   /** The panel's positions changed: stored once the scope's document was read. */
   positionsChanged(state: ScalperPositionsState): void;
-  /** Saves the runtime flags; refused (false) until the runtime document was read. */
-  saveRuntime(flags: ScalperRuntimeFlags): boolean;
   /** Ends the scope: reads still in flight apply nothing. */
   close(): void;
 }
@@ -233,7 +227,7 @@ export function createScalperPersistence(options: ScalperPersistenceOptions): Sc
   const storage = options.storage ?? createWebBotStorage(ports);
   const { positionsScope, runtimeScope, symbolKey } = scalperScopesOf(symbol, execId);
   let closed = false;
-  const uid = symbolKey ? ports.userId().catch(() => null) : Promise.resolve(null);
+  const uid = Promise.resolve(symbolKey ? options.userId : null);
   let lastRestore: RestoredScalperPositions | null = null;
 
   async function readPositions(): Promise<BotDocLookup<readonly Row[]>> {
@@ -278,8 +272,6 @@ export function createScalperPersistence(options: ScalperPersistenceOptions): Sc
           log.error('[ScalpingBotModal] Error persisting open positions state:', error),
       })
     : null;
-
-  let runtimeOpen = false;
 
   async function readRuntime(): Promise<BotDocLookup<readonly BotRuntimeState[]>> {
     const user = await uid;
@@ -328,7 +320,6 @@ export function createScalperPersistence(options: ScalperPersistenceOptions): Sc
       log.error('[ScalpingBotModal] Error restoring runtime state:', error);
     }
     if (closed) return;
-    runtimeOpen = true;
     options.runtimeRestored(restored);
   }
 
@@ -340,7 +331,7 @@ export function createScalperPersistence(options: ScalperPersistenceOptions): Sc
         restored: (items) => {
           if (!closed) void applyRuntime(items[0]);
         },
-        // Saves go straight to the store once the gate is open (see saveRuntime).
+        // The panel saves its runtime flags itself once this restore has finished.
         write: async () => undefined,
         writeFailed: () => undefined,
       })
@@ -350,26 +341,6 @@ export function createScalperPersistence(options: ScalperPersistenceOptions): Sc
     positionsChanged(state) {
       if (closed || !positions) return;
       positions.change(rowsOf(state));
-    },
-    saveRuntime(flags) {
-      if (closed || !runtimeOpen) return false;
-      void (async () => {
-        const user = await uid;
-        if (!user || closed) return;
-        try {
-          await storage.saveBotRuntimeState(user, runtimeScope, {
-            botType: 'scalper',
-            autoBotActive: flags.autoBotActive,
-            manuallyStopped: flags.manuallyStopped,
-            executionMethod: 'mt5',
-            selectedScriptId: flags.selectedScriptId,
-            lastActiveAt: flags.autoBotActive ? ports.now() : undefined,
-          });
-        } catch (error) {
-          log.error('[ScalpingBotModal] Error persisting runtime state:', error);
-        }
-      })();
-      return true;
     },
     close() {
       closed = true;
