@@ -53,6 +53,8 @@ import {
   type ScalperState,
 } from './scalperState';
 import { createScalpTradeBook } from './scalpTradeBook';
+import { createScalperExitReactions } from './exits/exitReactions';
+import { createScalperPersistenceReactions } from './persistence/persistenceReactions';
 import type { ScalperInputs, ScalperPosition } from './scalperTypes';
 
 const log = createLogger('ScalpingBot');
@@ -179,7 +181,7 @@ function normalizeInputs(given: ScalperInputsGiven): ScalperInputs {
 const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 
-function botPositionOf(p: ScalperPosition): BotTrackedPosition {
+export function botPositionOf(p: ScalperPosition): BotTrackedPosition {
   return {
     symbol: p.symbol,
     side: p.side,
@@ -206,9 +208,12 @@ export function createScalperController(
   const modeStore = createBotAutoTrackModeStore(ports.kv);
   const brokerStore = brokerSymbolStoreFor(ports.kv);
   const selectLists = createScalperListSelector();
-  const reactions = [...SCALPER_REACTIONS, ...(options.reactions ?? [])].sort(
-    (a, b) => a.order - b.order,
-  );
+  const reactions = [
+    ...SCALPER_REACTIONS,
+    ...createScalperExitReactions(),
+    ...createScalperPersistenceReactions(),
+    ...(options.reactions ?? []),
+  ].sort((a, b) => a.order - b.order);
   const lastInputs: (readonly unknown[] | undefined)[] = reactions.map(() => undefined);
   const listeners = new Set<() => void>();
   const pending = new Map<string, unknown>();
@@ -325,6 +330,7 @@ export function createScalperController(
       if (!disposed) act(fn);
     },
     scopeTurn: () => state.scopeTurn,
+    controller: () => controller,
   };
 
   function readModeKey() {
@@ -426,6 +432,7 @@ export function createScalperController(
       if (disposed) return;
       for (const name of [...pending.keys()]) timers.cancel(name);
       for (const off of unsubscribers.splice(0)) off();
+      for (const reaction of reactions) reaction.dispose?.();
       state = reduceScalper(state, { type: 'unmounted' });
       disposed = true;
       listeners.forEach((l) => l());

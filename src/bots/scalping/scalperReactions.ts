@@ -12,6 +12,7 @@ import {
   checkUnsafeScalpingTimeframes,
   importScalperPipelineEntries,
 } from './scalperEntries';
+import type { ScalperController } from './scalperController';
 import type { ScalperLists } from './scalperLists';
 import type { ScalperScopes } from './scalperOps';
 import type { ScalperEvent, ScalperState } from './scalperState';
@@ -43,6 +44,8 @@ export interface ScalperReactionContext {
   later(fn: () => void): void;
   /** The state's scope turn: a late answer of an older turn belongs to an old scope. */
   scopeTurn(): number;
+  /** The panel's operations (closes, the execution step), for the exit side. */
+  controller(): ScalperController;
 }
 
 export interface ScalperReaction {
@@ -52,6 +55,8 @@ export interface ScalperReaction {
   visibleOnly?: boolean;
   inputs(ctx: ScalperReactionContext): readonly unknown[];
   run(ctx: ScalperReactionContext): void;
+  /** Ends what the reaction keeps running, when the panel goes away. */
+  dispose?(): void;
 }
 
 const storedToggle = (value: string | null | undefined, current: boolean) =>
@@ -170,8 +175,8 @@ const runtimeSave: ScalperReaction = {
   name: 'runtime save',
   inputs: (ctx) => {
     const s = ctx.state();
+    // Finishing the restore is not itself a change: the first save waits for the next one.
     return [
-      s.runtimeRestored,
       s.autoBotActive,
       s.manuallyStopped,
       s.botConfig?.scriptId,

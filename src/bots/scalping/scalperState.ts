@@ -5,6 +5,7 @@
 import type { BotAutoTrackMode } from '../common/autoTrack';
 import type { BotConfiguration } from '../common/botRecords';
 import type { BrokerSymbolOverrides } from '../common/brokerSymbols';
+import { reduceScalperExitSide, type ScalperExitSideEvent } from './exits/exitEvents';
 import { mergeScalperEntries, type UnsafeCheck } from './scalperEntries';
 import type { ScalperEntry } from './scalperHelpers';
 import { historyLineKey, localDayKey, nextBotStats, type ExecutionsToday } from './scalperOps';
@@ -202,7 +203,8 @@ export type ScalperEvent =
     }
   | { type: 'trackedOpLinked'; positionId: string; opId: string }
   | { type: 'reversalLinkTaken'; positionId: string }
-  | { type: 'closeAdvisoryChanged'; shown: boolean; record?: ScalperHistoryRecord };
+  | { type: 'closeAdvisoryChanged'; shown: boolean; record?: ScalperHistoryRecord }
+  | ScalperExitSideEvent;
 
 const withHistory = (
   history: readonly ScalperHistoryRecord[],
@@ -387,5 +389,7 @@ export function reduceScalper(s: ScalperState, e: ScalperEvent): ScalperState {
         closeAdvisoryShown: e.shown,
         executionHistory: e.record ? withHistory(s.executionHistory, e.record) : s.executionHistory,
       };
+    default:
+      return reduceScalperExitSide(s, e);
   }
 }

@@ -383,7 +383,7 @@ describe('auto-close sync', () => {
     const position = longAt({ id: 'e3' });
     const { closes } = planScalperAutoCloses({
       closedTrades: [trade('t1'), trade('t2'), trade('t3', { status: 'loss' })],
-      synced: { t1: trade('t1') },
+      synced: { t1: true },
       brokerTrades: { t1: {}, e3: {} },
       scalperToEntryIds: { t3: 'e3' },
       openPositions: { e3: position },

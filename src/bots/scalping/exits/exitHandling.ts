@@ -6,6 +6,7 @@
 import { getDefaultCommissionPctForBroker } from '../../../engine/values/brokerCosts';
 import { getPipSize } from '../../../engine/values/pips';
 import type { ScalpTrade } from '../scalpTradeBook';
+import type { ScalperHistoryRecord } from '../scalperTypes';
 import {
   calcApalancamientoTecnicoSR,
   estimateSpreadFromSymbol,
@@ -35,16 +36,6 @@ export interface ExitPositionFields {
   entryTime?: number;
   createdAt?: number;
   [field: string]: unknown;
-}
-
-/** A line of the panel's history. */
-export interface ExitHistoryLine {
-  id: string;
-  timestamp: number;
-  entry: Readonly<Record<string, unknown>>;
-  status: 'success' | 'error' | 'warning' | 'pending';
-  message: string;
-  pnl?: number;
 }
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
@@ -166,7 +157,7 @@ export function riskGuardLine(
   close: RiskGuardClose,
   maxLossPct: number,
   now: number,
-): ExitHistoryLine {
+): ScalperHistoryRecord {
   return {
     id: `risk-guard-${close.id}-${now}`,
     timestamp: now,
@@ -246,7 +237,7 @@ export function decideScalperExit(
  * trade id keeps "p1" from matching the notices of "p10".
  */
 export function skipNoticeSeen(
-  history: readonly Pick<ExitHistoryLine, 'id' | 'timestamp'>[],
+  history: readonly Pick<ScalperHistoryRecord, 'id' | 'timestamp'>[],
   tradeId: string,
   now: number,
 ): boolean {
@@ -293,7 +284,7 @@ export interface ReversalIntakeEntry {
 export type ReversalIntake =
   | { kind: 'refused'; warning: string }
   | { kind: 'busy' }
-  | { kind: 'accepted'; entry: ReversalIntakeEntry; line: ExitHistoryLine };
+  | { kind: 'accepted'; entry: ReversalIntakeEntry; line: ScalperHistoryRecord };
 
 /** What a confirmed reversal becomes: a refusal with its warning, nothing, or a new entry. */
 export function reversalIntakeOf(
@@ -355,7 +346,7 @@ export function reversalIntakeOf(
 export interface BookAutoClose {
   tradeId: string;
   entryId: string;
-  line: ExitHistoryLine;
+  line: ScalperHistoryRecord;
 }
 
 /**
@@ -364,12 +355,12 @@ export interface BookAutoClose {
  */
 export function planScalperAutoCloses(input: {
   closedTrades: readonly ScalpTrade[];
-  synced: Readonly<Record<string, ScalpTrade>>;
+  synced: Readonly<Record<string, unknown>>;
   brokerTrades: Readonly<Record<string, unknown>>;
   scalperToEntryIds: Readonly<Record<string, string>>;
   openPositions: Readonly<Record<string, ExitPositionFields>>;
   now: number;
-}): { closes: BookAutoClose[]; synced: Record<string, ScalpTrade> } {
+}): { closes: BookAutoClose[]; synced: Record<string, true> } {
   const closes: BookAutoClose[] = [];
   for (const trade of input.closedTrades) {
     if (Object.hasOwn(input.synced, trade.id)) continue;
@@ -407,6 +398,7 @@ export function planScalperAutoCloses(input: {
       },
     });
   }
-  const synced = Object.fromEntries(input.closedTrades.map((t) => [t.id, t]));
+  const synced: Record<string, true> = {};
+  for (const t of input.closedTrades) synced[t.id] = true;
   return { closes, synced };
 }

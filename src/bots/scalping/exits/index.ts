@@ -2,3 +2,5 @@
 export * from './exitRules';
 export * from './exitMonitor';
 export * from './exitHandling';
+export * from './exitEvents';
+export * from './exitReactions';

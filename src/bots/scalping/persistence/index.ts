@@ -1,2 +1,3 @@
 // The scalper's stored positions and runtime flags.
 export * from './scalperPersistence';
+export * from './persistenceReactions';

@@ -229,6 +229,8 @@ export function createScalperPersistence(options: ScalperPersistenceOptions): Sc
   let closed = false;
   const uid = Promise.resolve(symbolKey ? options.userId : null);
   let lastRestore: RestoredScalperPositions | null = null;
+  /** What the store holds as far as this scope knows: "absent", a written text, or unknown. */
+  let stored: string | null = null;
 
   async function readPositions(): Promise<BotDocLookup<readonly Row[]>> {
     const user = await uid;
@@ -244,6 +246,7 @@ export function createScalperPersistence(options: ScalperPersistenceOptions): Sc
       now: ports.now(),
     });
     lastRestore = restored;
+    stored = answer.kind === 'absent' ? 'absent' : null;
     return { kind: 'found', value: rowsOf(restored) };
   }
 
@@ -251,11 +254,15 @@ export function createScalperPersistence(options: ScalperPersistenceOptions): Sc
     const user = await uid;
     if (!user || closed) return;
     const state = stateOf(rows);
-    if (Object.keys(state.openPositions).length === 0) {
-      await storage.clearScalperOpenPositionsState(user, positionsScope);
-      return;
-    }
-    await storage.saveScalperOpenPositionsState(user, positionsScope, positionsDocumentOf(state));
+    const empty = Object.keys(state.openPositions).length === 0;
+    const doc = empty ? null : positionsDocumentOf(state);
+    // The same content again (a fresh empty map over an absent document) is not written.
+    const text = doc ? JSON.stringify(doc) : 'absent';
+    if (text === stored) return;
+    stored = null;
+    if (doc) await storage.saveScalperOpenPositionsState(user, positionsScope, doc);
+    else await storage.clearScalperOpenPositionsState(user, positionsScope);
+    stored = text;
   }
 
   const positions: RestoreGate<Row> | null = symbolKey
