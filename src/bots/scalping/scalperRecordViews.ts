@@ -2,7 +2,7 @@
  * The fields of the panel's records that its cards, exports and snapshot read. The panel's own
  * records carry more; every field here is optional so any of them fits.
  */
-import type { ExitHistoryLine } from './exits';
+import type { ScalperHistoryRecord } from './scalperTypes';
 import type { ScalperEntry } from './scalperHelpers';
 
 /** An open paper position as its card and the exports read it. */
@@ -32,6 +32,6 @@ export interface ScalperBrokerLink {
 }
 
 /** A line of the panel's history. */
-export type ScalperHistoryLine = ExitHistoryLine;
+export type ScalperHistoryLine = ScalperHistoryRecord;
 
 export type LooseRecords = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
