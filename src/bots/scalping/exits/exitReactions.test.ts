@@ -1,4 +1,4 @@
-import type { TfLevels } from '../../../monitor';
+import { buildLiveParsed, type TfLevels } from '../../../monitor';
 import { testBotPorts } from '../../../test/botPorts';
 import { flush } from '../../../test/flush';
 import type { TrackedOpsBotPort } from '../../../tracked_ops';
@@ -9,16 +9,11 @@ const NOW = Date.UTC(2026, 5, 1, 10, 0, 0);
 const KEY = 'EURUSD__5m';
 
 /** Candles of the key, one minute apart, the last closing at `price`. */
-const candles = (closes: number[]) => ({
-  candles: closes.map((c, i) => ({
-    t: NOW - 600_000 + i * 60_000,
-    o: c,
-    h: c,
-    l: c,
-    c,
-    v: 1,
-  })),
-});
+const candles = (closes: number[]) =>
+  buildLiveParsed(
+    closes.map((c, i) => ({ t: NOW - 600_000 + i * 60_000, o: c, h: c, l: c, c, v: 1 })),
+    null,
+  );
 
 const position = (id: string, fields: Partial<ScalperPosition> = {}): ScalperPosition => ({
   id,
