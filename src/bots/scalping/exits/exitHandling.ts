@@ -5,10 +5,10 @@
  */
 import { getDefaultCommissionPctForBroker } from '../../../engine/values/brokerCosts';
 import { getPipSize } from '../../../engine/values/pips';
+import { scalperLeverageFields } from '../scalperEntries';
 import type { ScalpTrade } from '../scalpTradeBook';
 import type { ScalperHistoryRecord } from '../scalperTypes';
 import {
-  calcApalancamientoTecnicoSR,
   estimateSpreadFromSymbol,
   getMonitoreoBucketPrice,
   resolveEffectiveProcessingLeverage,
@@ -247,22 +247,6 @@ export function skipNoticeSeen(
   );
 }
 
-/** The leverage fields a scalper entry carries for its levels. */
-function leverageFieldsOf(side: 'long' | 'short', entry: number, sl: number) {
-  const teorico = calcApalancamientoTecnicoSR(entry, sl) || 0;
-  const safe = Math.max(teorico, 5);
-  const prefix = side === 'long' ? 'apalancamiento_compra' : 'apalancamiento_venta';
-  return {
-    leverageTeorico: teorico,
-    leverageSafe: safe,
-    leverageReal: safe,
-    [`${prefix}_nivel_1`]: safe,
-    [`${prefix}_nivel_2`]: safe,
-    [`${prefix}_nivel_1_teorico`]: teorico,
-    [`${prefix}_nivel_2_teorico`]: teorico,
-  };
-}
-
 /** The entry a confirmed reversal becomes. */
 export interface ReversalIntakeEntry {
   id: string;
@@ -327,7 +311,7 @@ export function reversalIntakeOf(
     sourceTag: 'pipeline',
     executionSourceKey: 'pipeline',
     executionSourceLabel: 'Pipeline Monitoreo',
-    ...leverageFieldsOf(side, entry, sl),
+    ...scalperLeverageFields(side, entry, sl),
   };
   return {
     kind: 'accepted',
