@@ -1,6 +1,7 @@
 // The trading-bot panel's state and its one pure step; the controller runs the effects around it.
 import type { BotAutoTrackMode } from '../common/autoTrack';
 import type { BotConfiguration, BotRuntimeState } from '../common/botRecords';
+import type { BotFilterPreset } from './filterPresets';
 import type { SelectionContext, TradingFilters, TradingToggles } from './entrySelection';
 import {
   followLiveData,
@@ -102,7 +103,7 @@ export interface TradingBotState {
   toggles: TradingToggles;
   mtfHydrated: boolean;
   selectedEntryIds: ReadonlySet<string>;
-  filterPresets: readonly unknown[];
+  filterPresets: readonly BotFilterPreset[];
   showSavePresetModal: boolean;
   presetNameInput: string;
   showConfigSection: boolean;
@@ -236,7 +237,8 @@ export type TradingBotEvent =
   | { type: 'runtimeRestoreEnded' }
   | { type: 'simulatedPnlRefreshed'; now: number }
   | { type: 'positionClosed'; key: string; now: number }
-  | { type: 'positionDeleted'; key: string };
+  | { type: 'positionDeleted'; key: string }
+  | { type: 'presetsRead'; presets: readonly BotFilterPreset[] };
 
 const appendRow = (log: readonly TradingExecutionLogItem[], row: TradingExecutionLogItem) =>
   [...log, row].slice(-EXECUTION_LOG_LIMIT);
@@ -423,6 +425,8 @@ function step(s: TradingBotState, event: TradingBotEvent): TradingBotState {
       for (const [key, p] of s.openPositions) openPositions.set(key, p);
       return { ...s, openPositions, positionsRestored: true };
     }
+    case 'presetsRead':
+      return { ...s, filterPresets: event.presets };
     case 'positionsRestoreEnded':
       return { ...s, positionsRestored: true };
     case 'runtimeRead': {

@@ -97,3 +97,17 @@ export {
   RUNTIME_WRITE_MS,
   type TradingPersistence,
 } from './tradingPersistence';
+export {
+  createBotPresetStore,
+  FILTER_PRESETS_KEY,
+  filtersOfPreset,
+  type BotFilterPreset,
+  type BotPresetStore,
+} from './filterPresets';
+export {
+  buildHistoryCsv,
+  buildOperationSnapshot,
+  buildOperationsExport,
+  computeBacktestVsLive,
+  type OperationSnapshot,
+} from './panelRecords';

@@ -1,4 +1,5 @@
 import { tl } from '../../app/i18n';
+import { copyText } from '../../app/platform/clipboard';
 import { createLogger } from '../../app/log';
 import { field } from '../../engine/values/json';
 import { botLeverageOptions } from '../../tracked_ops';
@@ -45,6 +46,13 @@ import {
   TRADING_RETRY_COOLDOWN_MS,
 } from './panelHelpers';
 import type { TradingEntry } from './tradingEntry';
+import {
+  createBotPresetStore,
+  filtersOfPreset,
+  presetMinRR,
+  type BotFilterPreset,
+} from './filterPresets';
+import { buildHistoryCsv, buildOperationsExport } from './panelRecords';
 import { createTradingPersistence } from './tradingPersistence';
 
 const log = createLogger('TradingBotModal');
@@ -86,6 +94,15 @@ export interface TradingBotController {
   loadTradingBotConfig(scriptId?: string): Promise<void>;
   /** The close action: empties the selection and the log, then tells the screen; the bot keeps running. */
   closeAndReset(): void;
+  applyFilterPreset(preset: BotFilterPreset): void;
+  /** Saves the filters under the typed name; the alerts tell how it went. */
+  saveFilterPreset(): Promise<void>;
+  /** Asks, then deletes the preset. */
+  confirmDeleteFilterPreset(id: string): void;
+  /** Offers the history CSV; its copy button puts it on the clipboard. */
+  exportHistoryCsv(): void;
+  copyOperationsToClipboard(): Promise<void>;
+  copyPanelRecord(label: string, record: unknown): Promise<void>;
   closeTradingPosition(key: unknown): PositionAnswer;
   deleteTradingPosition(key: unknown): Promise<PositionAnswer>;
   /** Closes the position's tracked operation; the card calls it after a close. */
@@ -123,6 +140,8 @@ const INPUT_NAMES = [
 ] as const satisfies readonly (keyof TradingBotProps)[];
 const FIELDS = [...INPUT_NAMES, 'userId'] as const;
 
+const messageOr = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message ? error.message : fallback;
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const text = (value: unknown) => String(value ?? '');
 
@@ -176,6 +195,7 @@ export function createTradingBotController(
   /** The broker and script id of the last configuration load, to know when to load again. */
   let lastLoad: { broker: string; scriptId: string } | null = null;
 
+  const presets = createBotPresetStore(ports.kv, ports.now);
   const persistence = createTradingPersistence(ports, storage, () => state, dispatch);
   let pnlTimer: unknown = null;
 
@@ -239,6 +259,7 @@ export function createTradingBotController(
   }
 
   function onOpened() {
+    void reloadPresets();
     void loadTradingBotConfig();
     if (state.filters.filterBySource.size === 0) {
       const chosen = sourcesChosenOnOpening(state.inputs.backtestStats);
@@ -575,6 +596,127 @@ export function createTradingBotController(
     if (line) dispatch({ type: 'autoTrackNoted', note: line });
   }
 
+  async function reloadPresets() {
+    dispatch({ type: 'presetsRead', presets: await presets.getAllPresets() });
+  }
+
+  function applyFilterPreset(preset: BotFilterPreset) {
+    dispatch({ type: 'filtersChanged', filters: filtersOfPreset(preset) });
+  }
+
+  async function saveFilterPreset() {
+    const name = state.presetNameInput;
+    if (!name.trim()) {
+      ports.notify.alert(tl('alert_title_error'), tl('tx_por_favor_ingresa_un_bc2e8'));
+      return;
+    }
+    const { filters } = state;
+    try {
+      await presets.savePreset(
+        name,
+        [...filters.filterByAccuracy],
+        presetMinRR(filters.filterMinRR),
+        true,
+        true,
+        [...filters.filterBySource],
+        [...filters.filterByTimeframe],
+      );
+      await reloadPresets();
+      dispatch({ type: 'uiChanged', ui: { presetNameInput: '', showSavePresetModal: false } });
+      ports.notify.alert(tl('tx_exito_e3b16'), tl('tx_preset_guardado_correctamente_8d029'));
+    } catch (error) {
+      ports.notify.alert(
+        tl('alert_title_error'),
+        tl('trading_preset_save_failed', { error: errorText(error) }),
+      );
+    }
+  }
+
+  function confirmDeleteFilterPreset(id: string) {
+    const remove = async () => {
+      try {
+        await presets.deletePreset(id);
+        await reloadPresets();
+      } catch (error) {
+        ports.notify.alert(
+          tl('alert_title_error'),
+          tl('trading_preset_delete_failed', { error: String(error) }),
+        );
+      }
+    };
+    ports.notify.alert(tl('btn_confirm'), tl('tx_eliminar_este_preset_6281e'), [
+      { text: tl('btn_cancel'), style: 'cancel' },
+      { text: tl('btn_delete'), style: 'destructive', onPress: () => void remove() },
+    ]);
+  }
+
+  /** Puts the text on the clipboard; a refused write fails like a thrown one. */
+  async function toClipboard(text: string) {
+    if (!(await copyText(text))) throw new Error(tl('bot_clipboard_refused'));
+  }
+
+  function exportHistoryCsv() {
+    const csv = buildHistoryCsv(state);
+    if (csv === undefined) {
+      ports.notify.alert(tl('tx_sin_datos_70246'), tl('tx_no_hay_historial_de_ab5d5'), [
+        { text: tl('trading_btn_accept') },
+      ]);
+      return;
+    }
+    const successes = state.executionLog.filter((r) => r.state === 'success').length;
+    const file = `trading-bot-history-${ports.now()}.csv`;
+    const copy = async () => {
+      try {
+        await toClipboard(csv);
+        ports.notify.alert(tl('tx_listo_6ae1d'), tl('bot_csv_copied'));
+      } catch (error) {
+        ports.notify.alert(tl('tx_error_al_copiar_62b92'), errorText(error));
+      }
+    };
+    ports.notify.alert(
+      tl('tx_exportar_csv_2efba'),
+      `${tl('trading_csv_prepared', { n: successes })}\n\n${file}`,
+      [
+        { text: tl('trading_copy_to_clipboard'), onPress: () => void copy() },
+        { text: tl('btn_close') },
+      ],
+    );
+  }
+
+  async function copyOperationsToClipboard() {
+    const exported = buildOperationsExport(state, ports.now());
+    const { open, closed, history } = exported.counts;
+    try {
+      await toClipboard(JSON.stringify(exported, null, 2));
+      ports.notify.alert(
+        tl('tx_datos_copiados_b94b5'),
+        `${tl('trading_copied_counts', { open, closed })}\n${tl('trading_copied_history', { history })}`,
+        [{ text: tl('common_ok') }],
+      );
+    } catch (error) {
+      ports.notify.alert(
+        tl('tx_error_al_copiar_62b92'),
+        messageOr(error, tl('trading_copy_all_failed')),
+        [{ text: tl('common_ok') }],
+      );
+    }
+  }
+
+  async function copyPanelRecord(label: string, record: unknown) {
+    try {
+      await toClipboard(JSON.stringify(record, null, 2));
+      ports.notify.alert(tl('tx_copiado_b5a7c'), tl('trading_record_copied', { label }), [
+        { text: tl('common_ok') },
+      ]);
+    } catch (error) {
+      ports.notify.alert(
+        tl('tx_error_al_copiar_62b92'),
+        messageOr(error, tl('trading_copy_card_failed')),
+        [{ text: tl('common_ok') }],
+      );
+    }
+  }
+
   function clearSimulationTimer() {
     if (simulationTimer !== null) ports.timers.clearTimeout(simulationTimer);
     simulationTimer = null;
@@ -646,6 +788,12 @@ export function createTradingBotController(
       dispatch({ type: 'panelClosed' });
       state.inputs.onClose?.();
     },
+    applyFilterPreset,
+    saveFilterPreset,
+    confirmDeleteFilterPreset,
+    exportHistoryCsv,
+    copyOperationsToClipboard,
+    copyPanelRecord,
     closeTradingPosition,
     deleteTradingPosition,
     closeTrackedOpOfPosition,
