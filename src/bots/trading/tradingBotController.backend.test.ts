@@ -1,0 +1,146 @@
+// The test bootstrap comes first: its mocks must be in place before the app modules load.
+import { holdBackendSession } from '../../test/backendSession';
+import { API_BASE_URL } from '../../app/backend/backendUrl';
+import { resetBackendSessionState } from '../../app/backend/session';
+import { appDocStore } from '../../app/docstore';
+import type { Timers } from '../../app/ports';
+import { seedBots } from '../../../devbackend/bots/botSeed';
+import { DEMO_USER_ID } from '../../../devbackend/core/seed';
+import { startJestBackend, type JestBackend } from '../../test/backend';
+import { testBotPorts } from '../../test/botPorts';
+import { spyOnLogsPerTest } from '../../test/logSpy';
+import { createExecutionHistoryStore } from '../common/executionHistory';
+import { createSimulatedExecutor } from '../common/simulatedExecutor';
+import { feedEntry, liveAt, STATS } from './__fixtures__/panel';
+import { createTradingBotController, type TradingBotProps } from './tradingBotController';
+import type { TradingBotState } from './botState';
+
+// A restart of the trading bot against the local backend's document API and its fault control.
+const USER = DEMO_USER_ID;
+let b: JestBackend;
+spyOnLogsPerTest();
+
+beforeAll(async () => {
+  b = await startJestBackend(API_BASE_URL);
+  const token = await b.signIn(USER);
+  resetBackendSessionState();
+  holdBackendSession(token);
+  seedBots(b.ctx);
+});
+afterAll(() => b.stop());
+afterEach(() => failStore({ mode: 'off' }));
+
+async function failStore(json: unknown) {
+  const res = await b.call('/__dev/docstore/fail', { method: 'POST', json });
+  expect(res.status).toBe(200);
+}
+const stored = (path: string) => b.ctx.docs.get(path)?.data;
+const POSITIONS = `trading_open_positions/${USER}__EXEC__ABC__EURUSD`;
+const RUNTIME = `bot_runtime_state/${USER}__TRADING__EXEC__ABC__EURUSD`;
+
+/** One-shot timers the test fires itself; intervals never fire. */
+function handTimers() {
+  const pending = new Map<number, () => void>();
+  let next = 1;
+  const timers: Timers = {
+    setTimeout: (fn) => (pending.set(next, fn), next++),
+    clearTimeout: (handle) => void pending.delete(handle as number),
+    setInterval: () => 0,
+    clearInterval: () => undefined,
+  };
+  return {
+    timers,
+    count: () => pending.size,
+    fireAll() {
+      const due = [...pending.values()];
+      pending.clear();
+      for (const fn of due) fn();
+    },
+  };
+}
+
+/** Lets the event loop turn, requests to the backend included, until `done` holds. */
+async function until(done: () => boolean) {
+  for (let turn = 0; turn < 500 && !done(); turn += 1)
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  expect(done()).toBe(true);
+}
+
+function panel(entries: readonly object[]) {
+  const clock = handTimers();
+  const bot = testBotPorts({ docs: appDocStore, timers: clock.timers });
+  const executor = createSimulatedExecutor(
+    { brokerName: 'Libertex', tradingCapital: 1000, riskPercentage: 2.5 },
+    { docs: appDocStore, now: () => Date.now(), userId: () => USER },
+    createExecutionHistoryStore(),
+  );
+  const controller = createTradingBotController(bot.ports);
+  const props: TradingBotProps = {
+    visible: false,
+    execId: 'abc',
+    scopeSymbol: 'EURUSD',
+    brokerName: 'Libertex',
+    entries,
+    liveParsed: liveAt({ EURUSD__15m: 1.1, EURUSDM__15m: 1.2, EURUSDX__15m: 1.3 }),
+    backtestStats: STATS,
+    onExecuteEntry: (entry, mode) => executor.executeEntry(entry, mode),
+  };
+  controller.setInputs(props, USER);
+  const state = (): TradingBotState => controller.getSnapshot();
+  const restored = () => state().positionsRestored && state().runtimeRestored;
+  return { controller, clock, state, restored };
+}
+
+const EUR = feedEntry('eur');
+const EURM = feedEntry('eurm', { symbol: 'EURUSDm', entry: 1.2, sl: 1.188, tp: 1.224 });
+const EURX = feedEntry('eurx', { symbol: 'EURUSDx', entry: 1.3, sl: 1.287, tp: 1.326 });
+
+test('a restart brings back the open position, the stop and the filters; a store fault loses nothing', async () => {
+  const a = panel([EUR, EURM]);
+  await until(a.restored);
+  a.controller.requestAutoBotStart();
+  await until(() => a.state().openPositions.size === 2 && !a.state().cycleInFlight);
+  const [first, second] = a.state().openPositions.keys();
+  a.controller.closeTradingPosition(first);
+  a.controller.stopTradingBot();
+  a.controller.setFilters({ filterByAccuracy: new Set(['hot']), filterMinRR: '1.5' });
+  expect(a.clock.count()).toBeGreaterThan(0);
+  // Closed with both writes waiting on their timers: they are made, not dropped.
+  a.controller.dispose();
+  await until(
+    () =>
+      (stored(POSITIONS)?.positions as unknown[] | undefined)?.length === 1 &&
+      stored(RUNTIME)?.manuallyStopped === true,
+  );
+
+  const kept = a.state().openPositions.get(second);
+  const restart = panel([]);
+  await until(restart.restored);
+  const s = restart.state();
+  expect([...s.openPositions.keys()]).toEqual([second]);
+  expect(s.openPositions.get(second)).toEqual({ ...kept, restoredFromPersistence: true });
+  expect(s).toMatchObject({ manuallyStopped: true, autoBotActive: false });
+  expect([...s.filters.filterByAccuracy]).toEqual(['hot']);
+  expect(s.filters.filterMinRR).toBe('1.5');
+  restart.controller.dispose();
+
+  await failStore({ collections: ['trading_open_positions'], mode: 503 });
+  const c = panel([EURX]);
+  await until(() => c.state().runtimeRestored && c.clock.count() > 0);
+  expect(c.state()).toMatchObject({ positionsRestored: false });
+  expect(c.state().openPositions.size).toBe(0);
+  c.controller.requestAutoBotStart();
+  await until(() => c.state().openPositions.size === 1 && !c.state().cycleInFlight);
+  c.clock.fireAll();
+  expect((stored(POSITIONS)?.positions as { id: string }[]).map((p) => p.id)).toEqual([second]);
+
+  await failStore({ mode: 'off' });
+  c.clock.fireAll();
+  await until(() => c.state().positionsRestored);
+  expect([...c.state().openPositions.values()].map((p) => p.symbol).sort()).toEqual([
+    'EURUSDm',
+    'EURUSDx',
+  ]);
+  await until(() => (stored(POSITIONS)?.positions as unknown[]).length === 2);
+  c.controller.dispose();
+});
