@@ -81,8 +81,11 @@ export function fixed2(value: number): string {
   return Number(text) === 0 ? '0.00' : text;
 }
 
-/** As `fixed2`, with a "+" in front of a value above 0. */
-export const signedFixed2 = (value: number): string => (value > 0 ? '+' : '') + fixed2(value);
+/** As `fixed2`, with a "+" in front of a value above 0 (one that rounds to 0.00 gets none). */
+export function signedFixed2(value: number): string {
+  const text = fixed2(value);
+  return Number(text) > 0 ? `+${text}` : text;
+}
 
 export const OPS_CSV_HEADER =
   'symbol,side,timeframe,status,entry,sl,tp,closePrice,resultR,source,createdAt,closedAt,note';
