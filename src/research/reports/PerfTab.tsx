@@ -120,8 +120,9 @@ export function PerfTab({ perf, stats, onExport }: PerfTabProps) {
       ) : null}
       {stats.closed === 0 ? <Text style={styles.empty}>{tl('tops_history_empty')}</Text> : null}
       <TitledCard title={tl('reports_recent_ops')} testID="reports-recent-ops">
-        {perf.ops.slice(0, RECENT).map((op) => (
-          <RecentRow key={op.id} op={op} />
+        {/* The backend may list one id twice: rows are keyed by place. */}
+        {perf.ops.slice(0, RECENT).map((op, i) => (
+          <RecentRow key={i} op={op} />
         ))}
       </TitledCard>
     </View>
