@@ -3,7 +3,8 @@ import { testBotPorts } from '../../../test/botPorts';
 import { flush } from '../../../test/flush';
 import type { TrackedOpsBotPort } from '../../../tracked_ops';
 import { createScalperController, type ScalperInputsGiven } from '../scalperController';
-import type { ScalperPosition } from '../scalperTypes';
+import type { ScalperReactionContext } from '../scalperReactions';
+import type { ScalperPosition, TfSuitability } from '../scalperTypes';
 
 const NOW = Date.UTC(2026, 5, 1, 10, 0, 0);
 const KEY = 'EURUSD__5m';
@@ -38,7 +39,13 @@ function setup(inputs: Partial<ScalperInputsGiven> = {}) {
     closeTrackedOpRemote,
   } as unknown as TrackedOpsBotPort;
   const t = testBotPorts({ trackedOps });
-  const c = createScalperController(t.ports);
+  let context: ScalperReactionContext | null = null;
+  const c = createScalperController(t.ports, {
+    reactions: [
+      { order: 99, name: 'test capture', inputs: () => [], run: (ctx) => void (context = ctx) },
+    ],
+  });
+  const ctx = () => context!;
   let given: ScalperInputsGiven = {
     visible: false,
     symbol: 'EURUSD',
@@ -65,7 +72,7 @@ function setup(inputs: Partial<ScalperInputsGiven> = {}) {
   // The start sheet is not under test here: the running flag is set directly.
   const run = () =>
     c.dispatch({ type: 'settingsChanged', patch: { autoBotActive: true } as never });
-  return { t, c, update, open, run, closeTrackedOpRemote };
+  return { t, c, ctx, update, open, run, closeTrackedOpRemote };
 }
 
 const messages = (c: ReturnType<typeof createScalperController>) =>
@@ -166,6 +173,49 @@ describe('risk guard and live profit', () => {
     s.open(position('p1'));
     await s.update({ liveParsed: losing });
     expect(s.c.getSnapshot().openPositions.p1.pnlPercent).toBeUndefined();
+    s.c.dispose();
+  });
+});
+
+describe('local book', () => {
+  const row = (lastPrice: number): TfSuitability => ({
+    symbol: 'EURUSD',
+    timeframe: '15m',
+    suitable: true,
+    confidence: 60,
+    reason: '',
+    lastPrice,
+  });
+
+  test('is fed only while shown, and its own close takes the linked position out', async () => {
+    const s = setup({ visible: false });
+    s.c.mount();
+    await flush();
+    s.ctx().book.updateConfig({ enabled: true });
+    s.c.dispatch({ type: 'settingsChanged', patch: {} });
+    const opened = s.ctx().book.openTrade('EURUSD', 'long', 1.1, 1);
+    if (!opened.success) throw new Error(opened.message);
+    s.c.dispatch({
+      type: 'positionOpened',
+      position: position('e1'),
+      links: { e1: { symbol: 'EURUSD', brokerDisplayId: 'paper-e1' } as never },
+      scalperTradeId: opened.tradeId,
+    });
+    s.run();
+    s.c.dispatch({ type: 'analysisFinished', rows: [row(1.2)], candidates: [] });
+    await flush();
+    expect(s.c.getSnapshot().book.activeTrades).toHaveLength(1);
+
+    await s.update({ visible: true });
+    s.c.dispatch({ type: 'analysisFinished', rows: [row(1.2)], candidates: [] });
+    await flush();
+    const state = s.c.getSnapshot();
+    expect(state.book.closedTrades.map((t) => t.id)).toEqual([opened.tradeId]);
+    expect(state.openPositions).toEqual({});
+    expect(state.brokerTrades).toEqual({});
+    expect(messages(s.c)[0]).toBe(
+      '🤖 [AUTO GANANCIA] Cierre automático confirmado por objetivo técnico',
+    );
     s.c.dispose();
   });
 });
