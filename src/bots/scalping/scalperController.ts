@@ -55,18 +55,14 @@ import {
 import { createScalpTradeBook } from './scalpTradeBook';
 import { createScalperExitReactions } from './exits/exitReactions';
 import { createScalperPersistenceReactions } from './persistence/persistenceReactions';
+import { scalperAutoCycle } from './scalperCycle';
+import { createScalperExecutor, type ScalperExecutionResult } from './scalperExecution';
 import type { ScalperInputs, ScalperPosition } from './scalperTypes';
 
 const log = createLogger('ScalpingBot');
 const panelLog = createLogger('ScalpingBotModal');
 
 export const SIMULATED_CLOSE_MESSAGE = 'SIMULACIÓN: cierre local sin bróker real (app informativa)';
-
-/** The answer of the execution step and of a close. */
-export interface ScalperExecutionResult {
-  success: boolean;
-  message: string;
-}
 
 export type ScalperCloseOutcome = 'profit' | 'loss' | 'manual';
 
@@ -117,6 +113,11 @@ export interface ScalperController {
   setBrokerSymbolOverride(symbol: string, brokerSymbol: string): Promise<void>;
   resolveBrokerSymbol(symbol: string): string;
   analyzeScalpingOpportunities(): void;
+  /** "INICIAR BOT": enables the configuration and opens the simulation sheet, or alerts. */
+  startScalperBot(): void;
+  /** The sheet's start: the only way the automatic bot becomes active. */
+  confirmScalperSimulationStart(): void;
+  stopScalperBot(): void;
   closeScalperPosition(
     tradeId: string,
     exitPrice: number,
@@ -143,7 +144,7 @@ export interface ScalperController {
 /** Extra reactions (the exit side) and the execution step, given by the modules that own them. */
 export interface ScalperControllerOptions {
   reactions?: readonly ScalperReaction[];
-  /** The execution step, given the controller; the slot answers "not yet" without one. */
+  /** The execution step, given the controller; the panel's own gate chain by default. */
   executor?: (
     controller: ScalperController,
     ctx: ScalperReactionContext,
@@ -160,6 +161,8 @@ const NOT_YET_CLOSE: ScalperExecutionResult = {
 };
 
 const MAX_PASSES = 20;
+/** How long the sheet shows its starting note after the start. */
+export const STARTING_MS = 900;
 
 function normalizeInputs(given: ScalperInputsGiven): ScalperInputs {
   const e = EMPTY_SCALPER_INPUTS;
@@ -210,6 +213,7 @@ export function createScalperController(
   const selectLists = createScalperListSelector();
   const reactions = [
     ...SCALPER_REACTIONS,
+    scalperAutoCycle,
     ...createScalperExitReactions(),
     ...createScalperPersistenceReactions(),
     ...(options.reactions ?? []),
@@ -329,6 +333,8 @@ export function createScalperController(
     later(fn) {
       if (!disposed) act(fn);
     },
+    gone: () => disposed,
+    execute: (entry) => controller.execute(entry),
     scopeTurn: () => state.scopeTurn,
     controller: () => controller,
   };
@@ -418,7 +424,7 @@ export function createScalperController(
           dispatch({ type: 'brokerOverridesRead', overrides: brokerStore.getSnapshot() }),
         ),
       );
-      executeStep = options.executor?.(controller, ctx) ?? null;
+      executeStep = (options.executor ?? createScalperExecutor)(controller, ctx);
       act(() => {
         readModeKey();
         void brokerStore.load();
@@ -492,6 +498,33 @@ export function createScalperController(
       brokerStore.setOverride(symbol, brokerSymbol),
     resolveBrokerSymbol: (symbol) => brokerStore.resolveSymbol(symbol),
     analyzeScalpingOpportunities: () => act(() => runScalperAnalysis(ctx)),
+    startScalperBot() {
+      if (disposed) return;
+      const valid = state.book.configValidation.isValid;
+      act(() => {
+        if (!state.book.config.enabled) book.updateConfig({ enabled: true });
+        if (valid)
+          state = reduceScalper(state, {
+            type: 'settingsChanged',
+            patch: { simulationSheetVisible: true },
+          });
+      });
+      if (valid) void controller.loadScalperBotConfig();
+      else ports.notify.alert(tl('tx_scalper_e2486'), tl('tx_la_configuracion_del_scalper_9b872'));
+    },
+    confirmScalperSimulationStart() {
+      if (disposed) return;
+      act(() => {
+        timers.cancel('starting');
+        state = reduceScalper(state, {
+          type: 'simulationStarted',
+          at: ports.now(),
+          autoExecuteOff: state.botConfig?.autoExecute === false,
+        });
+        timers.arm('starting', () => dispatch({ type: 'startingEnded' }), STARTING_MS);
+      });
+    },
+    stopScalperBot: () => dispatch({ type: 'botStopped', at: ports.now() }),
     closeScalperPosition,
     calcScalperQuantity(entry) {
       const quantity = calcScalperQuantity(state.botConfig, entry);

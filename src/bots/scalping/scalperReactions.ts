@@ -13,6 +13,8 @@ import {
   importScalperPipelineEntries,
 } from './scalperEntries';
 import type { ScalperController } from './scalperController';
+import type { ScalperExecutionResult } from './scalperExecution';
+import type { ScalperEntry } from './scalperHelpers';
 import type { ScalperLists } from './scalperLists';
 import type { ScalperScopes } from './scalperOps';
 import type { ScalperEvent, ScalperState } from './scalperState';
@@ -42,6 +44,10 @@ export interface ScalperReactionContext {
   dispatch(event: ScalperEvent): void;
   /** Runs a late step (a timer, an answer) as one change, unless the panel is gone. */
   later(fn: () => void): void;
+  /** The panel was unmounted: late answers change nothing. */
+  gone(): boolean;
+  /** The newest execution step. */
+  execute(entry: ScalperEntry): Promise<ScalperExecutionResult>;
   /** The state's scope turn: a late answer of an older turn belongs to an old scope. */
   scopeTurn(): number;
   /** The panel's operations (closes, the execution step), for the exit side. */
@@ -154,7 +160,7 @@ const mount: ScalperReaction = {
 };
 
 /** Cancelled by a scope change: what would act for the old scope. */
-export const SCOPED_TIMERS = ['runtimeSave'];
+export const SCOPED_TIMERS = ['runtimeSave', 'autoCycle', 'starting'];
 
 const scopeReset: ScalperReaction = {
   order: 5,

@@ -83,6 +83,8 @@ export interface ScalperState extends ScalperSettings {
   processedEntryIds: readonly string[];
   executingEntryIds: readonly string[];
   closingTradeIds: readonly string[];
+  /** Folded symbols whose execution is past its gates and not yet ended. */
+  reservedSymbols: readonly string[];
   cycleRunning: boolean;
   positionsRestored: boolean;
   runtimeRestored: boolean;
@@ -135,6 +137,7 @@ export function initialScalperState(book: ScalpBookSnapshot): ScalperState {
     processedEntryIds: NO_LIST,
     executingEntryIds: NO_LIST,
     closingTradeIds: NO_LIST,
+    reservedSymbols: NO_LIST,
     cycleRunning: false,
     positionsRestored: false,
     runtimeRestored: false,
@@ -201,6 +204,16 @@ export type ScalperEvent =
       links: Readonly<Record<string, ScalperBrokerTrade>>;
       scalperTradeId: string | null;
     }
+  | { type: 'symbolReserved'; symbol: string }
+  | { type: 'symbolReleased'; symbol: string }
+  | { type: 'entryExecuting'; id: string }
+  | { type: 'entryExecuted'; id: string }
+  | { type: 'entriesProcessed'; ids: readonly string[] }
+  | { type: 'cycleStarted' }
+  | { type: 'cycleEnded' }
+  | { type: 'simulationStarted'; at: number; autoExecuteOff: boolean }
+  | { type: 'startingEnded' }
+  | { type: 'botStopped'; at: number }
   | { type: 'trackedOpLinked'; positionId: string; opId: string }
   | { type: 'reversalLinkTaken'; positionId: string }
   | { type: 'closeAdvisoryChanged'; shown: boolean; record?: ScalperHistoryRecord }
@@ -371,6 +384,83 @@ export function reduceScalper(s: ScalperState, e: ScalperEvent): ScalperState {
           : {}),
       };
     }
+    case 'symbolReserved':
+      return { ...s, reservedSymbols: [...s.reservedSymbols, e.symbol] };
+    case 'symbolReleased': {
+      const at = s.reservedSymbols.indexOf(e.symbol);
+      return at < 0 ? s : { ...s, reservedSymbols: s.reservedSymbols.filter((_, i) => i !== at) };
+    }
+    case 'entryExecuting':
+      return {
+        ...s,
+        executingEntryIds: [...s.executingEntryIds, e.id],
+        processedEntryIds: s.processedEntryIds.includes(e.id)
+          ? s.processedEntryIds
+          : [...s.processedEntryIds, e.id],
+      };
+    case 'entryExecuted':
+      return { ...s, executingEntryIds: s.executingEntryIds.filter((id) => id !== e.id) };
+    case 'entriesProcessed': {
+      const fresh = e.ids.filter((id) => !s.processedEntryIds.includes(id));
+      return fresh.length === 0
+        ? s
+        : { ...s, processedEntryIds: [...s.processedEntryIds, ...fresh] };
+    }
+    case 'cycleStarted':
+      return { ...s, cycleRunning: true };
+    case 'cycleEnded':
+      return { ...s, cycleRunning: false };
+    case 'simulationStarted': {
+      let history = s.executionHistory;
+      if (e.autoExecuteOff) {
+        history = withHistory(history, {
+          id: `autostart-override-${e.at}`,
+          timestamp: e.at,
+          entry: {},
+          status: 'success',
+          message: 'ℹ️ autoExecute=false detectado. Se inicia simulacion manual igualmente.',
+        });
+      }
+      history = withHistory(
+        history,
+        {
+          id: `start-${e.at}`,
+          timestamp: e.at,
+          entry: {},
+          status: 'success',
+          message: '🤖 Bot automático iniciado (MT5)',
+        },
+        false,
+      );
+      return {
+        ...s,
+        startingSimulation: true,
+        simulationSheetVisible: false,
+        manuallyStopped: false,
+        autoBotActive: true,
+        processedEntryIds: NO_LIST,
+        executionHistory: history,
+      };
+    }
+    case 'startingEnded':
+      return s.mounted ? { ...s, startingSimulation: false } : s;
+    case 'botStopped':
+      return {
+        ...s,
+        autoBotActive: false,
+        manuallyStopped: true,
+        executionHistory: withHistory(
+          s.executionHistory,
+          {
+            id: `stop-${e.at}`,
+            timestamp: e.at,
+            entry: {},
+            status: 'success',
+            message: '⏸️ Bot automático detenido',
+          },
+          false,
+        ),
+      };
     case 'trackedOpLinked': {
       const position = Object.hasOwn(s.openPositions, e.positionId)
         ? s.openPositions[e.positionId]

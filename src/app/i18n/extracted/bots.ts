@@ -92,4 +92,22 @@ export const botExtractedTexts: TextRows = {
     zh: '复制失败',
     ja: 'コピーに失敗しました',
   },
+  tx_scalper_e2486: {
+    es: 'Scalper',
+    en: 'Scalper',
+    pt: 'Scalper',
+    fr: 'Scalper',
+    de: 'Scalper',
+    zh: '剥头皮',
+    ja: 'スキャルパー',
+  },
+  tx_la_configuracion_del_scalper_9b872: {
+    es: 'La configuración del scalper no es válida. Revisa sus bloqueos antes de iniciar el bot.',
+    en: 'The scalper configuration is not valid. Check its blocks before starting the bot.',
+    pt: 'A configuração do scalper não é válida. Revise os bloqueios antes de iniciar o bot.',
+    fr: 'La configuration du scalper n’est pas valide. Vérifiez ses blocages avant de lancer le bot.',
+    de: 'Die Scalper-Konfiguration ist ungültig. Prüfe ihre Sperren, bevor du den Bot startest.',
+    zh: '剥头皮配置无效。启动机器人前请检查其阻止项。',
+    ja: 'スキャルパーの設定が無効です。ボットを開始する前にブロック項目を確認してください。',
+  },
 };
