@@ -175,12 +175,15 @@ export function analyzeScalpingOpportunities(input: ScalperAnalysisInput): Scalp
     const timeframe = getTfFromKey(key);
     const candles: unknown = liveParsed[key]?.candles ?? [];
     if (!Array.isArray(candles) || candles.length < MIN_CLOSES || !timeframe) continue;
-    const closes: number[] = [];
-    for (const candle of candles) {
-      const close = closeOf(candle);
-      if (Number.isFinite(close) && close > 0) closes.push(close);
+    // Sized once: this runs over every bucket at each live update.
+    const closes = new Array<number>(candles.length);
+    let valid = 0;
+    for (let i = 0; i < candles.length; i++) {
+      const close = closeOf(candles[i]);
+      if (close > 0 && close < Infinity) closes[valid++] = close;
     }
-    if (closes.length < MIN_CLOSES) continue;
+    closes.length = valid;
+    if (valid < MIN_CLOSES) continue;
     const lastPrice = closes[closes.length - 1];
     const levels = tfLevelsByTf[timeframe];
     const atr = Number(levels?.atr ?? calcAtrFallback(candles));
