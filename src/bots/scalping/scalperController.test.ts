@@ -38,7 +38,7 @@ function fakeTracked(answer: 'added' | 'error' = 'added', hold?: Promise<void>) 
   const port = {
     trackOperation,
     fetchUpcomingEvents: jest.fn(async () => ({ events: [] })),
-    currentTrackedOpsUserId: jest.fn(async () => 'u1'),
+    currentTrackedOpsUserId: jest.fn(async () => null),
     ensureTrackedKeysLoaded: jest.fn(async () => undefined),
     isEntryTracked: jest.fn(() => false),
     toTrackedOp: jest.fn(() => null),
@@ -480,6 +480,72 @@ describe('operations', () => {
   ])('formats %p as %p', async (ms, text) => {
     const { c } = await mounted();
     expect(c.formatScalperDateTime(ms)).toBe(text);
+  });
+});
+
+describe('the bot configuration', () => {
+  it.each([
+    { name: 'a stored false', stored: { scalpingAutoCloseOnTechnicalProfit: false }, close: false },
+    { name: 'a stored text', stored: { scalpingAutoCloseOnTechnicalProfit: 'no' }, close: true },
+    { name: 'no such field', stored: {}, close: true },
+  ])('sets the technical close from $name', async ({ stored, close }) => {
+    const { t, c } = await mounted();
+    t.docs.put('bot_configurations/u1', stored);
+    const config = await c.loadScalperBotConfig();
+    expect(config).not.toBeNull();
+    expect(c.getSnapshot().technicalCloseEnabled).toBe(close);
+    expect(c.getSnapshot().botConfig).toBe(config);
+  });
+
+  it('answers nothing without a user and null on a failed read, changing nothing', async () => {
+    const error = spyOnLog('error');
+    const { t, c } = await mounted({ userId: null });
+    await expect(c.loadScalperBotConfig()).resolves.toBeUndefined();
+    c.setInputs({ ...baseInputs });
+    t.docs.fail('bot_configurations/u1');
+    await expect(c.loadScalperBotConfig()).resolves.toBeNull();
+    expect(c.getSnapshot().botConfig).toBeNull();
+    expect(error).toHaveBeenCalledWith(
+      '[ScalpingBotModal] Error loading bot config:',
+      expect.anything(),
+    );
+  });
+
+  it('merges the advanced patch in memory and writes it under the earlier script', async () => {
+    const { t, c } = await mounted();
+    c.dispatch({
+      type: 'botConfigLoaded',
+      config: { scriptId: 's1', maxRiskPerTrade: 2 } as never,
+    });
+    await c.updateScalperAdvancedConfig({ scalpingAutoCloseOnTechnicalProfit: false });
+    expect(c.getSnapshot().botConfig).toMatchObject({
+      scriptId: 's1',
+      scalpingAutoCloseOnTechnicalProfit: false,
+    });
+    expect(c.getSnapshot().technicalCloseEnabled).toBe(false);
+    expect(t.docs.get('bot_configurations/u1__s1')).toMatchObject({
+      scalpingAutoCloseOnTechnicalProfit: false,
+    });
+  });
+});
+
+describe('closeScalperTrackedOp', () => {
+  it.each([
+    { name: 'a tracked position', trackedOpId: 'op-9', lines: 1 },
+    { name: 'a position never tracked', trackedOpId: undefined, lines: 0 },
+  ])('logs the close of $name', async ({ trackedOpId, lines }) => {
+    const tracked = fakeTracked();
+    const { c } = await mounted({}, {}, tracked.port);
+    await c.closeScalperTrackedOp(position('p', { trackedOpId }), 'bot_manual', 1.11);
+    const logged = c.getSnapshot().executionHistory.filter((r) => r.id.startsWith('autotrack-p-'));
+    expect(logged).toHaveLength(lines);
+    if (lines)
+      expect(logged[0]).toMatchObject({
+        status: 'success',
+        message: expect.stringMatching(/^👁️ /) as string,
+      });
+    const remote = (tracked.port.closeTrackedOpRemote as jest.Mock).mock.calls;
+    expect(remote).toEqual(trackedOpId ? [[trackedOpId, 1.11, 'bot_manual']] : []);
   });
 });
 
