@@ -172,6 +172,16 @@ describe('mount', () => {
     expect(t.kv.get('sb_requireHigherTfBias')).toBe('false');
   });
 
+  it('hears nothing when the screen hands the same props again', async () => {
+    const { c } = await mounted();
+    const heard = jest.fn();
+    c.subscribe(heard);
+    c.setInputs({ ...baseInputs });
+    expect(heard).not.toHaveBeenCalled();
+    c.setInputs({ ...baseInputs, visible: false });
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it('answers "not yet" through the two slots before the first pass', async () => {
     const { c } = setup();
     await expect(c.execute(position('p'))).resolves.toEqual({

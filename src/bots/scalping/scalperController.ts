@@ -408,6 +408,11 @@ export function createScalperController(
     setInputs(given) {
       if (disposed) return;
       const inputs = normalizeInputs(given);
+      const current = state.inputs;
+      const same = (Object.keys(inputs) as (keyof ScalperInputs)[]).every((k) =>
+        Object.is(inputs[k], current[k]),
+      );
+      if (same) return;
       act(() => {
         state = reduceScalper(state, { type: 'inputsChanged', inputs });
         if (started) readModeKey();
