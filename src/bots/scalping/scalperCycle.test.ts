@@ -266,6 +266,17 @@ describe('start, stop and the simulation start', () => {
     expect(c.getSnapshot().executionHistory).toHaveLength(50);
   });
 
+  it('a scope change cancels the pending cycle and ends the starting note', async () => {
+    const { c, attempts } = await setup();
+    c.dispatch({ type: 'entriesMerged', entries: [candidate('a')] });
+    c.confirmScalperSimulationStart();
+    await advance(500);
+    c.setInputs({ ...inputs, execId: 'run-2' });
+    expect(c.getSnapshot()).toMatchObject({ autoBotActive: false, startingSimulation: false });
+    await advance(2000);
+    expect(attempts).toEqual([]);
+  });
+
   it('cancels the starting timer on unmount', async () => {
     const { c } = await setup();
     c.confirmScalperSimulationStart();

@@ -255,6 +255,8 @@ function resetScope(s: ScalperState): ScalperState {
     syncedClosedTrades: NO_MAP,
     processedEntryIds: NO_LIST,
     closingTradeIds: NO_LIST,
+    // The change cancels the start's timer, which would have cleared this.
+    startingSimulation: false,
     scopeTurn: s.scopeTurn + 1,
   };
 }
