@@ -12,7 +12,8 @@ import { renderedTexts } from '../../../test/renderTexts';
 import { trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
 import { CARD_NOW, testCardHost } from '../__fixtures__/cardHost';
 import type { TradingCardHost } from './cardHost';
-import type { TradingCardPosition } from './cardRules';
+import type { TradingExecutionLogItem } from '../botState';
+import type { TradingBotPosition } from '../livePositions';
 import { TradingEntryCard } from './TradingEntryCard';
 import { TradingHistoryRow } from './TradingHistoryRow';
 import { TradingPositionDetailCard } from './TradingPositionDetailCard';
@@ -36,7 +37,7 @@ beforeEach(() => {
   trackedOpsTestPorts();
 });
 
-const position = (over: Partial<Record<keyof TradingCardPosition, unknown>> = {}) => ({
+const position = (over: Record<string, unknown> = {}): TradingBotPosition => ({
   investId: 'ord-1234567890abc',
   symbol: 'EURUSD',
   timeframe: '15m',
@@ -49,6 +50,9 @@ const position = (over: Partial<Record<keyof TradingCardPosition, unknown>> = {}
   openedAt: CARD_NOW - 5 * 60_000,
   pnl: 0,
   status: 'open',
+  isBrokerOnly: false,
+  correlationId: 'corr-1',
+  openCommission: 0,
   ...over,
 });
 
@@ -207,17 +211,26 @@ describe('TradingEntryCard', () => {
 });
 
 describe('TradingHistoryRow', () => {
-  const open = {
-    'ord-open': { investId: 'ord-open', status: 'open', correlationId: 'c1' },
-    'ord-closed': { investId: 'ord-closed', status: 'closed', correlationId: 'c2' },
-  };
+  const open = new Map([
+    ['ord-open', position({ investId: 'ord-open', correlationId: 'c1' })],
+    ['ord-closed', position({ investId: 'ord-closed', status: 'closed', correlationId: 'c2' })],
+  ]);
   async function row(r: Record<string, unknown>) {
     const t = testCardHost();
     await show(
       <TradingHistoryRow
-        row={{ id: 'e1', symbol: 'EURUSD', state: 'success', timestamp: CARD_NOW, ...r }}
+        row={
+          {
+            id: 'e1',
+            symbol: 'EURUSD',
+            state: 'success',
+            timestamp: CARD_NOW,
+            correlationId: '',
+            ...r,
+          } as TradingExecutionLogItem
+        }
         openPositions={open}
-        positionSnapshots={{}}
+        positionSnapshots={new Map()}
         entries={[entry()]}
         host={t.host}
       />,
@@ -370,7 +383,7 @@ describe('no card leaks a raw value', () => {
     state: {},
     error: { message: 'x' },
     orderId: {},
-  } as Record<string, unknown>;
+  } as never;
   test.each([
     ['summary', (h: TradingCardHost) => <TradingPositionSummaryCard position={junk} host={h} />],
     [
@@ -385,8 +398,8 @@ describe('no card leaks a raw value', () => {
       (h: TradingCardHost) => (
         <TradingHistoryRow
           row={junk}
-          openPositions={{ k: junk }}
-          positionSnapshots={{}}
+          openPositions={new Map([['k', junk]])}
+          positionSnapshots={new Map()}
           entries={[junk]}
           host={h}
         />

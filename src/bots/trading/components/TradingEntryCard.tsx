@@ -13,6 +13,7 @@ import {
   getEntryWinRate,
 } from '../decision';
 import { pickNumberField } from '../entryFields';
+import { technicalLeverageFromStop } from '../panelHelpers';
 import type { TradingCardHost } from './cardHost';
 import { entryStopKind, numberOr, plainText } from './cardRules';
 import { EntryStatusBadge } from './EntryStatusBadge';
@@ -62,7 +63,7 @@ export function TradingEntryCard({ entry, selected, host }: TradingEntryCardProp
     leverageOptions: botLeverageOptions(
       entry,
       entry.leverage,
-      host.technicalLeverageFromStop(price, sl),
+      technicalLeverageFromStop(price, sl),
     ),
   };
   const planPrice = (v: unknown) => (given(v) ? formatPlanPrice(v, entry.symbol) : 'N/A');

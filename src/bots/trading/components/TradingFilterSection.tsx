@@ -4,6 +4,7 @@ import { useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, radius, space } from '../../../app/theme';
 import { BOT_PANEL_COLORS } from '../../../app/theme/botPanelColors';
 import type { TradingFilters, TradingToggles } from '../entrySelection';
+import type { TradingBotController } from '../tradingBotController';
 import { sourceBacktestWinRate, type TradingBacktestStats } from '../tradingEntry';
 import {
   accuracySummary,
@@ -12,21 +13,19 @@ import {
   sourceSummary,
   TIMEFRAME_FILTER_OPTIONS,
   timeframeSummary,
+  toggledKey,
   type FilterSummary,
 } from './filterRules';
 import { activeBadgeStyle } from './positionParts';
 
-/** The setters section 2 calls; the two timeframe toggles also write their device keys. */
-export interface TradingFilterActions {
-  toggleAccuracy: (key: string) => void;
-  setFilterMinRR: (text: string) => void;
-  toggleSource: (key: string) => void;
-  toggleTimeframe: (key: string) => void;
-  updateRequireLowerTfConfirmation: (on: boolean) => void;
-  updateRequireHigherTfBias: (on: boolean) => void;
-  setRequireBollingerDirection: (on: boolean) => void;
-  setRequireRsiStochDirection: (on: boolean) => void;
-}
+/** The controller's setters section 2 calls; the two timeframe toggles also write their device keys. */
+export type TradingFilterActions = Pick<
+  TradingBotController,
+  | 'setFilters'
+  | 'updateRequireLowerTfConfirmation'
+  | 'updateRequireHigherTfBias'
+  | 'setDirectionToggle'
+>;
 
 export type TradingFilterSectionProps = {
   autoBotActive: boolean;
@@ -66,14 +65,14 @@ const TOGGLES: readonly ToggleRow[] = [
     title: 'tx_bandas_de_bollinger_en_2168a',
     text: 'tx_si_esta_activo_se_7bac7',
     on: colors.warningAmber,
-    set: (a, on) => a.setRequireBollingerDirection(on),
+    set: (a, on) => a.setDirectionToggle('requireBollingerDirection', on),
   },
   {
     key: 'requireRsiStochDirection',
     title: 'tx_rsi_stocastico_en_la_df630',
     text: 'tx_si_esta_activo_se_7aa8b',
     on: BOT_PANEL_COLORS.togglePink,
-    set: (a, on) => a.setRequireRsiStochDirection(on),
+    set: (a, on) => a.setDirectionToggle('requireRsiStochDirection', on),
   },
 ];
 
@@ -98,7 +97,9 @@ export function TradingFilterSection(p: TradingFilterSectionProps) {
             text={`${o.emoji} ${o.label}`}
             on={filters.filterByAccuracy.has(o.key)}
             tone={colors.indigo}
-            onPress={() => actions.toggleAccuracy(o.key)}
+            onPress={() =>
+              actions.setFilters({ filterByAccuracy: toggledKey(filters.filterByAccuracy, o.key) })
+            }
           />
         ))}
       </View>
@@ -108,7 +109,7 @@ export function TradingFilterSection(p: TradingFilterSectionProps) {
       <TextInput
         testID="min-rr"
         value={filters.filterMinRR}
-        onChangeText={actions.setFilterMinRR}
+        onChangeText={(text) => actions.setFilters({ filterMinRR: text })}
         keyboardType="decimal-pad"
         placeholder={t('tx_ej_1_5_8c38e')}
         placeholderTextColor={COLORS.sub}
@@ -124,7 +125,9 @@ export function TradingFilterSection(p: TradingFilterSectionProps) {
             option={o}
             winRate={sourceBacktestWinRate(p.backtestStats, o.key)}
             on={filters.filterBySource.has(o.key)}
-            onPress={() => actions.toggleSource(o.key)}
+            onPress={() =>
+              actions.setFilters({ filterBySource: toggledKey(filters.filterBySource, o.key) })
+            }
           />
         ))}
       </ScrollView>
@@ -139,7 +142,11 @@ export function TradingFilterSection(p: TradingFilterSectionProps) {
             text={`${o.emoji} ${o.key}`}
             on={filters.filterByTimeframe.has(o.key)}
             tone={colors.infoAlt}
-            onPress={() => actions.toggleTimeframe(o.key)}
+            onPress={() =>
+              actions.setFilters({
+                filterByTimeframe: toggledKey(filters.filterByTimeframe, o.key),
+              })
+            }
           />
         ))}
       </ScrollView>

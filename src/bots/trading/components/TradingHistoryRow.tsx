@@ -4,18 +4,12 @@ import { useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, radius, space } from '../../../app/theme';
 import { BOT_PANEL_COLORS } from '../../../app/theme/botPanelColors';
 import type { TradingCardHost } from './cardHost';
-import {
-  isOpenPositionId,
-  plainText,
-  resolveLogPositionId,
-  type TradingCardLogRow,
-  type TradingCardPosition,
-} from './cardRules';
-
-type PositionMap = Readonly<Record<string, TradingCardPosition | null | undefined>>;
+import type { TradingExecutionLogItem } from '../botState';
+import type { PositionMap } from '../livePositions';
+import { isOpenPositionId, plainText, resolveLogPositionId } from './cardRules';
 
 export type TradingHistoryRowProps = {
-  row: TradingCardLogRow;
+  row: TradingExecutionLogItem;
   openPositions: PositionMap;
   positionSnapshots: PositionMap;
   /** The panel's feed entries, to copy the row's entry with it. */

@@ -4,12 +4,14 @@ import { useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, radius, space } from '../../../app/theme';
 import { BOT_PANEL_COLORS } from '../../../app/theme/botPanelColors';
 import { Button, Icon } from '../../../app/ui';
-import type { PanelActionResult, TradingCardHost } from './cardHost';
-import { isFiniteNumber, plainText, signedFixed, type TradingCardPosition } from './cardRules';
+import type { TradingBotPosition } from '../livePositions';
+import type { PositionAnswer } from '../tradingBotController';
+import type { TradingCardHost } from './cardHost';
+import { isFiniteNumber, plainText, signedFixed } from './cardRules';
 import { LeverageBox, PositionTrackChip, positionFigures } from './positionParts';
 
 export type TradingPositionDetailCardProps = {
-  position: TradingCardPosition;
+  position: TradingBotPosition;
   /** The position's key in the open positions. */
   positionKey: string;
   host: TradingCardHost;
@@ -20,7 +22,7 @@ const stored = (v: unknown, suffix = '') => {
   const text = plainText(v);
   return text === '' ? 'N/A' : `${text}${suffix}`;
 };
-const failure = (error: unknown): PanelActionResult => ({
+const failure = (error: unknown): PositionAnswer => ({
   success: false,
   message: error instanceof Error ? error.message : String(error),
 });
@@ -39,8 +41,8 @@ export function TradingPositionDetailCard({
   const symbol = plainText(position.symbol);
 
   const run = async (
-    action: () => PanelActionResult | Promise<PanelActionResult>,
-  ): Promise<PanelActionResult> => {
+    action: () => PositionAnswer | Promise<PositionAnswer>,
+  ): Promise<PositionAnswer> => {
     try {
       return await action();
     } catch (error) {

@@ -4,18 +4,12 @@ import { useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, radius, space } from '../../../app/theme';
 import { Button } from '../../../app/ui';
 import type { TradingCardHost } from './cardHost';
-import {
-  livePriceOf,
-  numberOr,
-  plainText,
-  positionMoveText,
-  signedFixed,
-  type TradingCardPosition,
-} from './cardRules';
+import { livePriceOf, numberOr, plainText, positionMoveText, signedFixed } from './cardRules';
+import type { TradingBotPosition } from '../livePositions';
 import { activeBadgeStyle, LeverageBox, PositionTrackChip, positionFigures } from './positionParts';
 
 export type TradingPositionSummaryCardProps = {
-  position: TradingCardPosition;
+  position: TradingBotPosition;
   host: TradingCardHost;
 };
 

@@ -10,7 +10,7 @@ import { testPorts } from '../../../test/ports';
 import { renderedTexts } from '../../../test/renderTexts';
 import type { TradingFilters, TradingToggles } from '../entrySelection';
 import { TradingConfigSection, type TradingConfigSectionProps } from './TradingConfigSection';
-import { TradingFilterSection, type TradingFilterActions } from './TradingFilterSection';
+import { TradingFilterSection } from './TradingFilterSection';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
 
@@ -112,15 +112,11 @@ describe('TradingFilterSection', () => {
     requireBollingerDirection: false,
     requireRsiStochDirection: false,
   };
-  const actions = (): TradingFilterActions => ({
-    toggleAccuracy: jest.fn(),
-    setFilterMinRR: jest.fn(),
-    toggleSource: jest.fn(),
-    toggleTimeframe: jest.fn(),
+  const actions = () => ({
+    setFilters: jest.fn(),
     updateRequireLowerTfConfirmation: jest.fn(),
     updateRequireHigherTfBias: jest.fn(),
-    setRequireBollingerDirection: jest.fn(),
-    setRequireRsiStochDirection: jest.fn(),
+    setDirectionToggle: jest.fn(),
   });
   const stats = { sr: { win_rate: 62 }, tech: { win_rate: 41 }, ob: { win_rate: 0.62 }, qv: {} };
 
@@ -157,11 +153,15 @@ describe('TradingFilterSection', () => {
     expect(colorOf('source-summary')).toBe(colors.warningYellow);
     expect(screen.queryByText('ACTIVO EN BOT')).toBeNull();
     fireEvent.press(screen.getByTestId('accuracy-cold'));
-    expect(a.toggleAccuracy).toHaveBeenCalledWith('cold');
+    expect(a.setFilters).toHaveBeenLastCalledWith({
+      filterByAccuracy: new Set(['hot', 'good', 'ok', 'cold']),
+    });
+    fireEvent.press(screen.getByTestId('accuracy-good'));
+    expect([...a.setFilters.mock.lastCall![0].filterByAccuracy]).toEqual(['hot', 'ok']);
     fireEvent.press(screen.getByTestId('timeframe-4h'));
-    expect(a.toggleTimeframe).toHaveBeenCalledWith('4h');
+    expect(a.setFilters).toHaveBeenLastCalledWith({ filterByTimeframe: new Set(['4h']) });
     fireEvent.changeText(screen.getByTestId('min-rr'), '1,');
-    expect(a.setFilterMinRR).toHaveBeenCalledWith('1,');
+    expect(a.setFilters).toHaveBeenLastCalledWith({ filterMinRR: '1,' });
     expect(screen.getByTestId('min-rr').props.keyboardType).toBe('decimal-pad');
   });
 
@@ -192,16 +192,16 @@ describe('TradingFilterSection', () => {
     expect(chipFill(`source-${key}`)).toBe(chosenFill);
     expect(screen.getByText(`✅ Bot ejecutará solo: ${key.toUpperCase()}, CUSTOM`)).toBeTruthy();
     fireEvent.press(screen.getByTestId(`source-${key}`));
-    expect(a.toggleSource).toHaveBeenCalledWith(key);
+    expect(a.setFilters).toHaveBeenLastCalledWith({ filterBySource: new Set(['custom']) });
   });
 
   test.each`
-    key                             | action
-    ${'requireLowerTfConfirmation'} | ${'updateRequireLowerTfConfirmation'}
-    ${'requireHigherTfBias'}        | ${'updateRequireHigherTfBias'}
-    ${'requireBollingerDirection'}  | ${'setRequireBollingerDirection'}
-    ${'requireRsiStochDirection'}   | ${'setRequireRsiStochDirection'}
-  `('the $key toggle inverts its value through $action', async ({ key, action }) => {
+    key                             | action                                | args
+    ${'requireLowerTfConfirmation'} | ${'updateRequireLowerTfConfirmation'} | ${[false]}
+    ${'requireHigherTfBias'}        | ${'updateRequireHigherTfBias'}        | ${[false]}
+    ${'requireBollingerDirection'}  | ${'setDirectionToggle'}               | ${['requireBollingerDirection', false]}
+    ${'requireRsiStochDirection'}   | ${'setDirectionToggle'}               | ${['requireRsiStochDirection', false]}
+  `('the $key toggle inverts its value through $action', async ({ key, action, args }) => {
     const toggles = { ...off, [key]: true };
     const a = await section(filters(), { toggles });
     const box = screen.getByTestId(`toggle-${key}`);
@@ -209,6 +209,6 @@ describe('TradingFilterSection', () => {
     expect(screen.getAllByText('ON')).toHaveLength(1);
     expect(screen.getAllByText('OFF')).toHaveLength(3);
     fireEvent.press(box);
-    expect(a[action as keyof TradingFilterActions]).toHaveBeenCalledWith(false);
+    expect(a[action as keyof ReturnType<typeof actions>]).toHaveBeenCalledWith(...args);
   });
 });

@@ -1,18 +1,12 @@
 // What the panel gives its cards and rows: its state's readers and the actions they call.
 import type { Notify } from '../../../app/ports';
 import { botLeverageOptions } from '../../../tracked_ops';
+import type { BotCloseReason } from '../../common/autoTrack';
+import type { TradingExecutionLogItem } from '../botState';
+import type { TradingBotPosition } from '../livePositions';
+import type { PositionAnswer } from '../tradingBotController';
 import type { TradingBacktestStats } from '../tradingEntry';
-import type {
-  PositionLeverageSummary,
-  PositionValuation,
-  TradingCardLogRow,
-  TradingCardPosition,
-} from './cardRules';
-
-export interface PanelActionResult {
-  success: boolean;
-  message: string;
-}
+import type { PositionLeverageSummary, PositionValuation } from './cardRules';
 
 export interface TradingCardHost {
   /** `leverageMode` of the loaded bot configuration. */
@@ -20,24 +14,25 @@ export interface TradingCardHost {
   backtestStats: TradingBacktestStats;
   notify: Notify;
   now: () => number;
-  technicalLeverageFromStop: (entry: unknown, stop: unknown) => number;
+  /** `formatPanelDateTime` in the panel's zone. */
   formatPanelDateTime: (ms: unknown) => string;
-  computePositionLivePnl: (position: TradingCardPosition) => PositionValuation;
-  formatExecutionEvent: (row: TradingCardLogRow) => string;
+  /** `computePositionLivePnl` over the panel's live data. */
+  computePositionLivePnl: (position: TradingBotPosition) => PositionValuation;
+  formatExecutionEvent: (row: TradingExecutionLogItem) => string;
   copyPanelRecord: (label: string, record: unknown) => void;
   /** Opens the position chart. */
   selectPosition: (positionId: string) => void;
   /** Opens the operation snapshot of a row. */
-  selectOperation: (row: TradingCardLogRow) => void;
+  selectOperation: (row: TradingExecutionLogItem) => void;
   toggleEntrySelection: (entryId: string) => void;
-  closeTradingPosition: (investId: string) => PanelActionResult | Promise<PanelActionResult>;
-  deleteTradingPosition: (key: string) => PanelActionResult | Promise<PanelActionResult>;
-  closeTrackedOpOfPosition: (position: TradingCardPosition, reason: 'bot_manual') => unknown;
+  closeTradingPosition: (key: unknown) => PositionAnswer;
+  deleteTradingPosition: (key: unknown) => Promise<PositionAnswer>;
+  closeTrackedOpOfPosition: (position: TradingBotPosition, reason: BotCloseReason) => Promise<void>;
 }
 
 /** The entry a position card's tracking chip tracks. */
 export function positionTrackEntry(
-  position: TradingCardPosition,
+  position: TradingBotPosition,
   summary: PositionLeverageSummary,
 ): Readonly<Record<string, unknown>> {
   return {
@@ -47,10 +42,6 @@ export function positionTrackEntry(
     tp: position.tp,
     sl: position.sl,
     timeframe: position.timeframe,
-    leverageOptions: botLeverageOptions(
-      position as Readonly<Record<string, unknown>>,
-      summary.applied,
-      summary.technical,
-    ),
+    leverageOptions: botLeverageOptions(position, summary.applied, summary.technical),
   };
 }

@@ -79,15 +79,19 @@ describe('entryStopKind', () => {
 });
 
 describe('history rows and their positions', () => {
-  const open = {
-    a: { investId: 'a', correlationId: 'c1', status: 'open' },
-    b: { investId: 'b', correlationId: 'c2', status: 'closed' },
-    blank: { investId: '  ', correlationId: 'c4', status: 'open' },
-  };
-  const snapshots = {
-    z: { investId: 'z', correlationId: 'c3', status: 'closed' },
-    a: { investId: 'a', correlationId: 'c1', status: 'open' },
-  };
+  const open = new Map(
+    Object.entries({
+      a: { investId: 'a', correlationId: 'c1', status: 'open' },
+      b: { investId: 'b', correlationId: 'c2', status: 'CLOSED' },
+      blank: { investId: '  ', correlationId: 'c4', status: 'open' },
+    }),
+  );
+  const snapshots = new Map(
+    Object.entries({
+      z: { investId: 'z', correlationId: 'c3', status: 'closed' },
+      a: { investId: 'a', correlationId: 'c1', status: 'open' },
+    }),
+  );
   test.each`
     row                                       | id         | linked
     ${{ orderId: 'ord-9' }}                   | ${'ord-9'} | ${false}

@@ -1,27 +1,7 @@
 // What the panel's cards and rows compute at render time: leverages, move, stop kind, links.
 
-/** The fields of a paper position the cards read; any value is accepted and read as the rules say. */
-export interface TradingCardPosition {
-  readonly investId?: unknown;
-  readonly symbol?: unknown;
-  readonly timeframe?: unknown;
-  readonly side?: unknown;
-  readonly entryPrice?: unknown;
-  readonly tp?: unknown;
-  readonly sl?: unknown;
-  readonly amount?: unknown;
-  readonly leverage?: unknown;
-  readonly openedAt?: unknown;
-  readonly lastUpdated?: unknown;
-  readonly pnl?: unknown;
-  readonly pnlPercent?: unknown;
-  readonly currentPrice?: unknown;
-  readonly status?: unknown;
-  readonly restoredFromPersistence?: unknown;
-  readonly correlationId?: unknown;
-  readonly spread?: unknown;
-  readonly availableLeverage?: unknown;
-}
+/** A paper position as the rules read it; any field may be missing or of another type. */
+type PositionFields = Readonly<Record<string, unknown>>;
 
 /** The live valuation of a position: price, money PnL and percent (any may be missing). */
 export interface PositionValuation {
@@ -30,15 +10,10 @@ export interface PositionValuation {
   readonly pnlPercent?: unknown;
 }
 
-/** The fields of an execution-log row the history list reads. */
-export interface TradingCardLogRow {
-  readonly id?: unknown;
-  readonly symbol?: unknown;
-  readonly state?: unknown;
-  readonly timestamp?: unknown;
+/** The fields of an execution-log row that link it to a position. */
+export interface LogRowLink {
   readonly orderId?: unknown;
   readonly correlationId?: unknown;
-  readonly error?: unknown;
 }
 
 export const isFiniteNumber = (v: unknown): v is number =>
@@ -115,7 +90,7 @@ export const livePriceOf = (valuation: PositionValuation): number | null =>
     : null;
 
 /** How far the price moved from the entry, in the position's favour when positive. */
-export function positionMoveText(position: TradingCardPosition, valuation: PositionValuation) {
+export function positionMoveText(position: PositionFields, valuation: PositionValuation) {
   const live = livePriceOf(valuation);
   if (live === null) return '⚪ Sin precio en vivo';
   const entry = position.entryPrice;
@@ -129,7 +104,7 @@ export function positionMoveText(position: TradingCardPosition, valuation: Posit
 }
 
 /** The money PnL shown: the valuation's, else the position's own, else 0. */
-export const positionPnl = (position: TradingCardPosition, valuation: PositionValuation): number =>
+export const positionPnl = (position: PositionFields, valuation: PositionValuation): number =>
   numberOr(valuation.pnl, numberOr(position.pnl, 0));
 
 /** The percent shown beside it: only the valuation's. */
@@ -155,18 +130,18 @@ export function entryStopKind(entry: Readonly<Record<string, unknown>>): EntrySt
   return THEORETICAL_L1.some((key) => presentNonZero(entry[key])) ? 'technical' : 'fallback';
 }
 
-type PositionMap = Readonly<Record<string, TradingCardPosition | null | undefined>>;
+type PositionMap = ReadonlyMap<string, PositionFields>;
 
 function investIdWith(map: PositionMap, correlationId: unknown): string {
-  for (const p of Object.values(map)) {
-    if (p && p.correlationId === correlationId) return plainText(p.investId);
+  for (const p of map.values()) {
+    if (p.correlationId === correlationId) return plainText(p.investId);
   }
   return '';
 }
 
 /** The position a history row belongs to: its order id, else one sharing its correlation id. */
 export function resolveLogPositionId(
-  row: TradingCardLogRow,
+  row: LogRowLink,
   openPositions: PositionMap,
   positionSnapshots: PositionMap,
 ): string {
@@ -183,7 +158,9 @@ export function resolveLogPositionId(
 /** Whether the id names a position still held and not closed. */
 export function isOpenPositionId(positionId: string, openPositions: PositionMap): boolean {
   if (positionId === '') return false;
-  return Object.values(openPositions).some(
-    (p) => !!p && plainText(p.investId) === positionId && p.status !== 'closed',
-  );
+  for (const p of openPositions.values()) {
+    if (plainText(p.investId) === positionId && plainText(p.status).toLowerCase() !== 'closed')
+      return true;
+  }
+  return false;
 }

@@ -6,6 +6,7 @@ import {
   presetAccuracyText,
   sourceSummary,
   timeframeSummary,
+  toggledKey,
 } from './filterRules';
 
 const set = (...keys: string[]) => new Set(keys);
@@ -24,6 +25,17 @@ describe('summary lines', () => {
   `('$text', ({ line, text, warns }) => {
     expect(line).toEqual({ text, warns });
   });
+});
+
+test.each([
+  [['hot', 'good'], 'ok', ['hot', 'good', 'ok']],
+  [['hot', 'good', 'ok'], 'good', ['hot', 'ok']],
+  [[], 'ok', ['ok']],
+  [['ok'], 'ok', []],
+])('toggling in %j the key %p gives %j', (keys, key, after) => {
+  const before = new Set(keys);
+  expect([...toggledKey(before, key)]).toEqual(after);
+  expect([...before]).toEqual(keys);
 });
 
 describe('section 1 values', () => {

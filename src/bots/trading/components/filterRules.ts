@@ -75,6 +75,13 @@ export function presetAccuracyText(accuracy: unknown): string {
   return typeof accuracy === 'string' ? accuracy.toUpperCase() : 'Todas';
 }
 
+/** The set with the key removed, or with it added last: the order keys entered stays. */
+export function toggledKey(set: ReadonlySet<string>, key: string): Set<string> {
+  const next = new Set(set);
+  if (!next.delete(key)) next.add(key);
+  return next;
+}
+
 export const NOT_CONFIGURED = 'No configurado';
 
 /** Trades per day: whole when a finite number above 0. */

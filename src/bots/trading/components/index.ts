@@ -1,6 +1,6 @@
 /** The trading bot panel's cards, rows and filter sections, drawn over the panel's state. */
 export { EntryStatusBadge, type EntryStatusBadgeProps } from './EntryStatusBadge';
-export { positionTrackEntry, type PanelActionResult, type TradingCardHost } from './cardHost';
+export { positionTrackEntry, type TradingCardHost } from './cardHost';
 export {
   entryStopKind,
   isOpenPositionId,
@@ -11,8 +11,7 @@ export {
   type EntryStopKind,
   type PositionLeverageSummary,
   type PositionValuation,
-  type TradingCardLogRow,
-  type TradingCardPosition,
+  type LogRowLink,
 } from './cardRules';
 export {
   ACCURACY_FILTER_OPTIONS,
@@ -21,6 +20,7 @@ export {
   sourceSummary,
   TIMEFRAME_FILTER_OPTIONS,
   timeframeSummary,
+  toggledKey,
 } from './filterRules';
 export {
   TradingConfigSection,

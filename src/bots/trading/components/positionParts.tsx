@@ -11,13 +11,14 @@ import {
   positionPnl,
   valuationPercent,
   type PositionLeverageSummary,
-  type TradingCardPosition,
 } from './cardRules';
+import type { TradingBotPosition } from '../livePositions';
+import { technicalLeverageFromStop } from '../panelHelpers';
 
 /** What both position cards compute at render time from the live data and the configuration. */
-export function positionFigures(position: TradingCardPosition, host: TradingCardHost) {
+export function positionFigures(position: TradingBotPosition, host: TradingCardHost) {
   const valuation = host.computePositionLivePnl(position);
-  const technical = host.technicalLeverageFromStop(position.entryPrice, position.sl);
+  const technical = technicalLeverageFromStop(position.entryPrice, position.sl);
   const summary = positionLeverageSummary(host.leverageMode, technical, position.leverage);
   const pnl = positionPnl(position, valuation);
   return {
@@ -31,7 +32,7 @@ export function positionFigures(position: TradingCardPosition, host: TradingCard
 
 /** The compact chip that tracks a bot position as an operation. */
 export function PositionTrackChip(p: {
-  position: TradingCardPosition;
+  position: TradingBotPosition;
   summary: PositionLeverageSummary;
 }) {
   return (
