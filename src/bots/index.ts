@@ -2,3 +2,4 @@
 export * from './common';
 export * from './strategy';
 export * from './scalping';
+export * from './strategy/components';

@@ -21,8 +21,11 @@ export type AppModalProps = {
   onBackdropPress?: () => void;
   backdropLabel?: string;
   backdropTestID?: string;
-  /** "center" for cards, "bottom" for sheets that rise from the bottom edge. */
-  placement?: 'center' | 'bottom';
+  /**
+   * "center" for cards, "bottom" for sheets that rise from the bottom edge, "full" for panels
+   * that cover the whole window (opaque, no padding).
+   */
+  placement?: 'center' | 'bottom' | 'full';
   /**
    * "sheet" for a screen's own sheets; "overlay" for what must cover everything, sheets
    * included (dialogs, the queue, the update gate).
@@ -58,14 +61,7 @@ export function AppModal({
 }: AppModalProps) {
   const opened = useOpenCount(visible);
   const backdrop = (
-    <View
-      style={[
-        styles.backdrop,
-        placement === 'bottom' ? styles.bottom : styles.center,
-        backdropStyle,
-      ]}
-      testID={testID}
-    >
+    <View style={[styles.backdrop, PLACEMENT_STYLE[placement], backdropStyle]} testID={testID}>
       {onBackdropPress ? (
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -127,4 +123,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: colors.backdrop },
   center: { alignItems: 'center', justifyContent: 'center', padding: 22 },
   bottom: { justifyContent: 'flex-end' },
+  full: { backgroundColor: colors.bg },
 });
+
+const PLACEMENT_STYLE = { center: styles.center, bottom: styles.bottom, full: styles.full };

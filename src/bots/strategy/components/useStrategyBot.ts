@@ -1,0 +1,84 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+
+import type { BotPorts } from '../../common/botPorts';
+import type { BotConfiguration } from '../../common/botRecords';
+import type { BotExecutionResult } from '../../common/simulatedExecutor';
+import {
+  createStrategyController,
+  type StrategyController,
+  type StrategyInputs,
+  type StrategySnapshot,
+} from '../strategyController';
+import type { StrategyLiveCandles } from '../strategyGates';
+import type { StrategyFeedEntry } from '../strategyPipeline';
+
+/** The panel's inputs as the monitoring screen passes them. */
+export interface StrategyPanelInputs {
+  visible: boolean;
+  onClose: () => void;
+  symbol: string;
+  userTZ?: string;
+  liveParsed?: unknown;
+  entries?: readonly unknown[];
+  sourceFilters?: readonly string[];
+  activeTimeframes?: readonly string[];
+  botConfig?: unknown;
+  loadBotConfigOnDemand?: (force: boolean) => Promise<unknown>;
+  onExecuteEntry?: (entry: never, mode: string) => Promise<unknown>;
+  backtestStats?: unknown;
+}
+
+type Callbacks = Pick<StrategyInputs, 'loadBotConfigOnDemand' | 'onExecuteEntry'>;
+
+// The screen's records are wider than what the controller reads; they pass through unchanged.
+function inputsOf(
+  props: StrategyPanelInputs,
+  userId: string | null,
+  stable: Required<Callbacks>,
+): StrategyInputs {
+  return {
+    visible: props.visible,
+    symbol: props.symbol,
+    userTZ: props.userTZ,
+    liveParsed: props.liveParsed as StrategyLiveCandles | undefined,
+    entries: props.entries as readonly StrategyFeedEntry[] | undefined,
+    sourceFilters: props.sourceFilters,
+    activeTimeframes: props.activeTimeframes,
+    botConfig: (props.botConfig ?? null) as BotConfiguration | null,
+    loadBotConfigOnDemand: props.loadBotConfigOnDemand ? stable.loadBotConfigOnDemand : undefined,
+    onExecuteEntry: props.onExecuteEntry ? stable.onExecuteEntry : undefined,
+    userId,
+  };
+}
+
+/** One controller for the panel's whole life, fed the screen's inputs at every render. */
+export function useStrategyBot(
+  props: StrategyPanelInputs,
+  ports: BotPorts,
+  userId: string | null,
+): { controller: StrategyController; snapshot: StrategySnapshot } {
+  const controller = useMemo(() => createStrategyController(ports), [ports]);
+  // The screen builds its callbacks afresh at every render; the controller gets ones that stay.
+  const latest = useRef(props);
+  const stable = useMemo<Required<Callbacks>>(
+    () => ({
+      loadBotConfigOnDemand: async (force) =>
+        ((await latest.current.loadBotConfigOnDemand?.(force)) ?? null) as BotConfiguration | null,
+      onExecuteEntry: async (entry, mode) =>
+        (await latest.current.onExecuteEntry?.(entry as never, mode)) as BotExecutionResult,
+    }),
+    [],
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+  // Before paint, so a shown panel never draws one frame of the previous inputs.
+  useLayoutEffect(() => {
+    latest.current = props;
+    controller.setInputs(inputsOf(props, userId, stable));
+  });
+  const snapshot = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+  return { controller, snapshot };
+}
