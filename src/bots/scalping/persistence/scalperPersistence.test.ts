@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+import { readScalperOpenPositionsState } from '../../common/botRecords';
 import { RESTORE_RETRY_MS } from '../../common';
+import { backendValue, expectWellTyped, FUZZ_TIMEOUT_MS } from '../../../test/jsonFuzz';
 import { testBotPorts } from '../../../test/botPorts';
 import { spyOnLogsPerTest } from '../../../test/logSpy';
 import {
@@ -129,6 +132,40 @@ describe('restored positions', () => {
       line: null,
     });
   });
+});
+
+describe('restore of any stored document', () => {
+  test(
+    'gives well-typed positions, links and line for any JSON',
+    () => {
+      const sample = {
+        ...storedDoc(['a', 'b']),
+        positions: [
+          { id: 'a', position: position('a', { entryTime: 1000 }) },
+          { id: 'b', position: position('b', { entryTime: 2000 }) },
+        ],
+        brokerTrades: [
+          { id: 'a', trade: { symbol: 'EURUSD', brokerDisplayId: 'X', ticket: 3 } },
+          { id: 'b', trade: { symbol: 'EURUSD', investId: 'X' } },
+        ],
+      };
+      fc.assert(
+        fc.property(backendValue(sample), fc.boolean(), (value, withRun) => {
+          const restored = restoredPositionsOf(readScalperOpenPositionsState(value), {
+            symbol: 'EURUSD',
+            execId: withRun ? 'run1' : null,
+            now: 42,
+          });
+          expectWellTyped(restored);
+          for (const p of Object.values(restored.openPositions)) {
+            expect(p.restoredFromPersistence).toBe(true);
+          }
+          if (restored.line) expect(restored.line.message).not.toMatch(/undefined|NaN|\[object/);
+        }),
+      );
+    },
+    FUZZ_TIMEOUT_MS,
+  );
 });
 
 describe('positions document', () => {
