@@ -13,6 +13,51 @@ import type { TradingBotState } from './botState';
 const isClosed = (p: { status?: unknown }) => String(p.status ?? '').toLowerCase() === 'closed';
 const stampOf = (p: Record<string, unknown>) => Number(p.lastUpdated ?? p.openedAt ?? 0) || 0;
 
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+const txt = (v: unknown) => (typeof v === 'string' ? v : undefined);
+
+/** A stored position with each field the panel reads of its kind; other fields kept as stored. */
+export function readTradingBotPosition(
+  key: unknown,
+  record: Record<string, unknown>,
+): TradingBotPosition {
+  const investId = typeof key === 'number' || typeof key === 'string' ? key : String(key);
+  const out: TradingBotPosition = {
+    ...record,
+    investId,
+    symbol: txt(record.symbol) ?? '',
+    timeframe: txt(record.timeframe) ?? '',
+    side: txt(record.side) ?? '',
+    entryPrice: num(record.entryPrice) ?? 0,
+    tp: num(record.tp) ?? 0,
+    sl: num(record.sl) ?? 0,
+    amount: num(record.amount) ?? 0,
+    leverage: num(record.leverage) ?? 1,
+    openedAt: num(record.openedAt) ?? 0,
+    status: txt(record.status) ?? '',
+    isBrokerOnly: record.isBrokerOnly === true,
+    correlationId: txt(record.correlationId) ?? '',
+    openCommission: num(record.openCommission) ?? 0,
+    restoredFromPersistence: true,
+  };
+  for (const name of [
+    'currentPrice',
+    'pnl',
+    'pnlPercent',
+    'lastUpdated',
+    'closeTime',
+    'closeRate',
+  ] as const) {
+    const value = num(record[name]);
+    if (value === undefined) delete out[name];
+    else out[name] = value;
+  }
+  const tracked = txt(record.trackedOpId);
+  if (tracked) out.trackedOpId = tracked;
+  else delete out.trackedOpId;
+  return out;
+}
+
 /** The stored items the scope keeps: its own symbol's, not closed, the newest per key. */
 export function restoredPositions(
   items: readonly StoredPosition[],
@@ -22,7 +67,8 @@ export function restoredPositions(
   for (const item of items) {
     const position: Record<string, unknown> = item.position ?? {};
     if (!matchesScopeSymbol(scope, position.symbol) || isClosed(position)) continue;
-    const key = position.investId ?? item.id;
+    const raw = position.investId;
+    const key = typeof raw === 'number' || (typeof raw === 'string' && raw !== '') ? raw : item.id;
     const text = String(key);
     const held = kept.get(text);
     if (held && stampOf(held.position) > stampOf(position)) continue;
@@ -30,11 +76,7 @@ export function restoredPositions(
   }
   const out = new Map<string, TradingBotPosition>();
   for (const [text, { key, position }] of kept)
-    out.set(text, {
-      ...position,
-      investId: key,
-      restoredFromPersistence: true,
-    } as TradingBotPosition);
+    out.set(text, readTradingBotPosition(key, position));
   return out;
 }
 
