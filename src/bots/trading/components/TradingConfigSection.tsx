@@ -3,31 +3,23 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, radius, space } from '../../../app/theme';
 import { Icon } from '../../../app/ui';
+import type { BotConfiguration } from '../../common/botRecords';
+import type { BotFilterPreset } from '../filterPresets';
 import { plainText } from './cardRules';
 import { investmentText, lossLimitText, maxTradesText, presetAccuracyText } from './filterRules';
 
-/** The fields of a saved filter preset the chips read. */
-export interface FilterPresetChip {
-  readonly id?: unknown;
-  readonly name?: unknown;
-  readonly accuracy?: unknown;
-  readonly minRR?: unknown;
-}
-
 /** The loaded bot configuration's values that section 1 shows. */
-export interface ConfigLimits {
-  readonly maxPositionsPerDay?: unknown;
-  readonly maxRiskPerTrade?: unknown;
-  readonly investmentAmount?: unknown;
-}
+export type ConfigLimits = Partial<
+  Pick<BotConfiguration, 'maxPositionsPerDay' | 'maxRiskPerTrade' | 'investmentAmount'>
+>;
 
 export type TradingConfigSectionProps = {
   expanded: boolean;
   onToggleExpanded: () => void;
-  presets: readonly FilterPresetChip[];
+  presets: readonly BotFilterPreset[];
   /** Opens the overlay that names and saves the current filters. */
   onAddPreset: () => void;
-  onApplyPreset: (preset: FilterPresetChip) => void;
+  onApplyPreset: (preset: BotFilterPreset) => void;
   /** Asks first, then deletes. */
   onDeletePreset: (presetId: string) => void;
   config: ConfigLimits | null | undefined;
@@ -38,8 +30,7 @@ export type TradingConfigSectionProps = {
 export function TradingConfigSection(p: TradingConfigSectionProps) {
   const { t } = useI18n();
   const config = p.config ?? {};
-  // Presets come from the device store; a stored item that is not a record has no chip.
-  const presets = p.presets.filter((x): x is FilterPresetChip => !!x && typeof x === 'object');
+  const presets = p.presets;
   return (
     <View style={styles.section}>
       <Pressable
@@ -64,14 +55,14 @@ export function TradingConfigSection(p: TradingConfigSectionProps) {
               <ScrollView horizontal contentContainerStyle={styles.chips}>
                 {presets.map((preset, i) => (
                   <Pressable
-                    key={plainText(preset.id) || i}
+                    key={preset.id || i}
                     accessibilityRole="button"
-                    testID={`preset-${plainText(preset.id)}`}
+                    testID={`preset-${preset.id}`}
                     onPress={() => p.onApplyPreset(preset)}
-                    onLongPress={() => p.onDeletePreset(plainText(preset.id))}
+                    onLongPress={() => p.onDeletePreset(preset.id)}
                     style={styles.preset}
                   >
-                    <Text style={styles.presetName}>{plainText(preset.name)}</Text>
+                    <Text style={styles.presetName}>{preset.name}</Text>
                     <Text style={styles.presetSub}>
                       {`${presetAccuracyText(preset.accuracy)} • R:R ${plainText(preset.minRR)}`}
                     </Text>

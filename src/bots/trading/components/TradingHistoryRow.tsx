@@ -38,7 +38,7 @@ export function TradingHistoryRow({
       host.notify.alert(t('tx_grafico_no_disponible_5a229'), t('tx_este_registro_no_tiene_19baa'));
   };
   const copy = () =>
-    host.copyPanelRecord('Registro de historial', {
+    void host.copyPanelRecord('Registro de historial', {
       exportedAt: new Date(host.now()).toISOString(),
       section: 'Historial de Operaciones',
       source: 'TradingBotModal',

@@ -26,7 +26,7 @@ export function TradingPositionSummaryCard({ position, host }: TradingPositionSu
   const short = upper(position.side) === 'SHORT';
 
   const copy = () =>
-    host.copyPanelRecord('Operación abierta', {
+    void host.copyPanelRecord('Operación abierta', {
       exportedAt: new Date(host.now()).toISOString(),
       section: 'Operaciones Abiertas',
       source: 'TradingBotModal',

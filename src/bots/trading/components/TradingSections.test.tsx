@@ -29,10 +29,19 @@ const chipFill = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
 describe('TradingConfigSection', () => {
-  const presets = [
-    { id: 'p1', name: 'Agresivo', accuracy: ['hot', 'good'], minRR: '1.5' },
-    { id: 'p2', name: 'Todo', accuracy: 'all', minRR: '1' },
-  ];
+  const preset = (id: string, name: string, accuracy: string[] | string, minRR: number) => ({
+    id,
+    name,
+    accuracy,
+    minRR,
+    showPending: true,
+    showClosed: true,
+    sources: [],
+    timeframes: [],
+    createdAt: 1,
+    updatedAt: 1,
+  });
+  const presets = [preset('p1', 'Agresivo', ['hot', 'good'], 1.5), preset('p2', 'Todo', 'all', 1)];
   function props(over: Partial<TradingConfigSectionProps> = {}): TradingConfigSectionProps {
     return {
       expanded: true,
@@ -69,13 +78,11 @@ describe('TradingConfigSection', () => {
     expect(p.onAddPreset).toHaveBeenCalledTimes(1);
   });
 
-  test('stored presets and a configuration of the wrong types show no raw value', async () => {
-    const junk = [{ id: {}, name: ['x'], accuracy: { a: 1 }, minRR: null }, null, 'preset'];
+  test('a configuration of the wrong types shows no raw value', async () => {
     const texts = await renderedTexts(
       <TradingConfigSection
         {...props({
-          presets: junk as never,
-          config: { maxPositionsPerDay: '5', maxRiskPerTrade: {}, investmentAmount: 'x' },
+          config: { maxPositionsPerDay: '5', maxRiskPerTrade: {}, investmentAmount: 'x' } as never,
           riskPercentage: undefined,
         })}
       />,

@@ -1,14 +1,19 @@
 // What the panel gives its cards and rows: its state's readers and the actions they call.
 import type { Notify } from '../../../app/ports';
 import { botLeverageOptions } from '../../../tracked_ops';
-import type { BotCloseReason } from '../../common/autoTrack';
 import type { TradingExecutionLogItem } from '../botState';
 import type { TradingBotPosition } from '../livePositions';
-import type { PositionAnswer } from '../tradingBotController';
+import type { TradingBotController } from '../tradingBotController';
 import type { TradingBacktestStats } from '../tradingEntry';
 import type { PositionLeverageSummary, PositionValuation } from './cardRules';
 
-export interface TradingCardHost {
+/** The controller's actions the cards call as they are. */
+type ControllerActions = Pick<
+  TradingBotController,
+  'copyPanelRecord' | 'closeTradingPosition' | 'deleteTradingPosition' | 'closeTrackedOpOfPosition'
+>;
+
+export interface TradingCardHost extends ControllerActions {
   /** `leverageMode` of the loaded bot configuration. */
   leverageMode: unknown;
   backtestStats: TradingBacktestStats;
@@ -19,15 +24,11 @@ export interface TradingCardHost {
   /** `computePositionLivePnl` over the panel's live data. */
   computePositionLivePnl: (position: TradingBotPosition) => PositionValuation;
   formatExecutionEvent: (row: TradingExecutionLogItem) => string;
-  copyPanelRecord: (label: string, record: unknown) => void;
   /** Opens the position chart. */
   selectPosition: (positionId: string) => void;
   /** Opens the operation snapshot of a row. */
   selectOperation: (row: TradingExecutionLogItem) => void;
   toggleEntrySelection: (entryId: string) => void;
-  closeTradingPosition: (key: unknown) => PositionAnswer;
-  deleteTradingPosition: (key: unknown) => Promise<PositionAnswer>;
-  closeTrackedOpOfPosition: (position: TradingBotPosition, reason: BotCloseReason) => Promise<void>;
 }
 
 /** The entry a position card's tracking chip tracks. */

@@ -25,7 +25,6 @@ export {
 export {
   TradingConfigSection,
   type ConfigLimits,
-  type FilterPresetChip,
   type TradingConfigSectionProps,
 } from './TradingConfigSection';
 export {
