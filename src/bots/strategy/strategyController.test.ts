@@ -386,6 +386,41 @@ describe('the auto cycle', () => {
   });
 });
 
+describe('auto-tracking', () => {
+  test('with the mode off nothing is tracked or logged, and closing an untracked order logs nothing', async () => {
+    const s = make();
+    await started(s);
+    await flush();
+    expect(s.tracking.tracked).toEqual([]);
+    s.controller.closeOrder(s.orders()[0], 'manual');
+    await flush();
+    expect(s.tracking.closes).toEqual([]);
+    expect(s.lines().filter((l) => l.startsWith('👁️'))).toEqual([]);
+  });
+
+  test('a tracking answer for an order deleted meanwhile changes nothing', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const s = make();
+    s.tracking.port.trackOperation = (() => new Promise((resolve) => (answer = resolve))) as never;
+    await started(s, 'auto');
+    const [order] = s.orders();
+    s.controller.deleteOrder(order);
+    s.t.notices.press('Eliminar');
+    answer({ status: 'added', op: { id: 'late', symbol: 'EURUSD' } });
+    await flush();
+    expect(s.orders()).toEqual([]);
+  });
+
+  test('an added operation is logged and its id kept on the order', async () => {
+    const s = make();
+    await started(s, 'auto');
+    await flush();
+    expect(s.tracking.tracked).toEqual(['EURUSD']);
+    expect(s.orders()[0].trackedOpId).toBe('op1');
+    expect(s.lines().some((l) => l.startsWith('👁️ '))).toBe(true);
+  });
+});
+
 describe('documents', () => {
   const stored = (key: string, over: Partial<ManagedOrder> = {}) => ({
     id: key,
