@@ -7,11 +7,11 @@ import {
   type ScalperClipboardPorts,
 } from './scalperExportActions';
 import { buildScalperHistoryCsv } from './scalperExports';
-import type { ScalperHistoryLine } from './scalperRecordViews';
+import type { ScalperHistoryRecord } from './scalperTypes';
 
 const T0 = Date.parse('2026-06-01T10:00:00Z');
 const entry = { id: 'p1', symbol: 'EURUSD', side: 'long', entry: 1.1, tp: 1.2, sl: 1.0 };
-const history: ScalperHistoryLine[] = [
+const history: ScalperHistoryRecord[] = [
   { id: 'manual-close-p1-2', timestamp: T0 + 2, entry, status: 'success', message: 'cerrada' },
   { id: 'exec-p1', timestamp: T0 + 1, entry, status: 'success', message: 'abierta' },
   { id: 'err-1', timestamp: T0, entry: {}, status: 'error', message: 'falló' },

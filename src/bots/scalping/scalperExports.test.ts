@@ -5,7 +5,8 @@ import {
   SCALPER_CSV_HEADER,
 } from './scalperExports';
 import { estimateSpreadFromSymbol } from './scalperHelpers';
-import type { ScalperHistoryLine, ScalperPositionView } from './scalperRecordViews';
+import type { ScalperPositionView } from './scalperRecordViews';
+import type { ScalperHistoryRecord } from './scalperTypes';
 
 const T0 = Date.parse('2026-06-01T10:00:00Z');
 
@@ -35,7 +36,7 @@ const closedPos: ScalperPositionView = {
   apalancamiento_venta_nivel_1_teorico: 120,
 };
 
-const line = (over: Partial<ScalperHistoryLine>): ScalperHistoryLine => ({
+const line = (over: Partial<ScalperHistoryRecord>): ScalperHistoryRecord => ({
   id: 'x',
   timestamp: T0,
   entry: {},
@@ -45,7 +46,7 @@ const line = (over: Partial<ScalperHistoryLine>): ScalperHistoryLine => ({
 });
 
 // Newest first, as the panel keeps it.
-const history: ScalperHistoryLine[] = [
+const history: ScalperHistoryRecord[] = [
   line({ id: 'notice-1', timestamp: T0 + 5000, status: 'warning', message: 'aviso' }),
   line({
     id: 'manual-close-p-closed-1',
@@ -74,8 +75,8 @@ describe('buildScalperHistoryCsv', () => {
       buildScalperHistoryCsv([
         line({ id: '' }),
         line({ timestamp: 0 }),
-        line({ status: '' as ScalperHistoryLine['status'] }),
-        line({ entry: null as unknown as ScalperHistoryLine['entry'] }),
+        line({ status: '' as ScalperHistoryRecord['status'] }),
+        line({ entry: null as unknown as ScalperHistoryRecord['entry'] }),
       ]),
     ).toBeNull();
   });
@@ -162,7 +163,7 @@ describe('buildScalperOperationSnapshot', () => {
     EURUSD__5m: { candles: [{ t: T0, o: price, h: price, l: price, c: price }] },
   });
   const snap = (
-    record: ScalperHistoryLine | null,
+    record: ScalperHistoryRecord | null,
     over: Partial<Parameters<typeof buildScalperOperationSnapshot>[0]> = {},
   ) =>
     buildScalperOperationSnapshot({

@@ -10,7 +10,8 @@ import {
   resolveEffectiveProcessingLeverage,
   type LiveBuckets,
 } from './scalperHelpers';
-import type { LooseRecords, ScalperHistoryLine, ScalperPositionView } from './scalperRecordViews';
+import type { LooseRecords, ScalperPositionView } from './scalperRecordViews';
+import type { ScalperHistoryRecord } from './scalperTypes';
 
 type AnyRecord = Readonly<Record<string, unknown>>;
 
@@ -35,7 +36,7 @@ function isoOrNA(ms: number): string {
   return Number.isNaN(d.getTime()) ? 'N/A' : d.toISOString();
 }
 
-const usable = (r: ScalperHistoryLine) =>
+const usable = (r: ScalperHistoryRecord) =>
   text(r.id) !== '' &&
   finiteNumber(r.timestamp) &&
   r.timestamp !== 0 &&
@@ -44,7 +45,7 @@ const usable = (r: ScalperHistoryLine) =>
   r.entry !== null;
 
 /** The history as CSV text, newest first; null when no record can be written. */
-export function buildScalperHistoryCsv(history: readonly ScalperHistoryLine[]): string | null {
+export function buildScalperHistoryCsv(history: readonly ScalperHistoryRecord[]): string | null {
   const rows = history.filter(usable);
   if (rows.length === 0) return null;
   const lines = [SCALPER_CSV_HEADER];
@@ -75,7 +76,7 @@ export interface ScalperClosedOperation {
   closedAt: number;
   closeMessage: string;
   pnl: number | undefined;
-  fromLog: ScalperHistoryLine;
+  fromLog: ScalperHistoryRecord;
   snapshot: AnyRecord | null;
 }
 
@@ -86,19 +87,19 @@ export interface ScalperOperationsExport {
   counts: { open: number; closed: number; history: number };
   openOperations: ({ positionId: string } & ScalperPositionView)[];
   closedOperations: ScalperClosedOperation[];
-  executionHistory: readonly ScalperHistoryLine[];
+  executionHistory: readonly ScalperHistoryRecord[];
 }
 
 export interface ScalperExportInputs {
   openPositions: Readonly<Record<string, ScalperPositionView>>;
   lastKnownRecords: LooseRecords;
-  executionHistory: readonly ScalperHistoryLine[];
+  executionHistory: readonly ScalperHistoryRecord[];
   symbol: string;
   now: number;
 }
 
 /** The id a history line is about: its entry's id, else its own, trimmed. */
-export function historyOperationId(record: ScalperHistoryLine): string {
+export function historyOperationId(record: ScalperHistoryRecord): string {
   const own = text(record.entry?.id).trim();
   return own || text(record.id).trim();
 }
@@ -175,7 +176,7 @@ export interface ScalperOperationSnapshot {
 }
 
 export interface ScalperSnapshotInputs {
-  snapshotRecord: ScalperHistoryLine | null;
+  snapshotRecord: ScalperHistoryRecord | null;
   openPositions: Readonly<Record<string, ScalperPositionView>>;
   lastKnownRecords: LooseRecords;
   liveParsed: LiveBuckets;

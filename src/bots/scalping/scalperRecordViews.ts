@@ -1,37 +1,16 @@
 /**
- * The fields of the panel's records that its cards, exports and snapshot read. The panel's own
- * records carry more; every field here is optional so any of them fits.
+ * The fields of an open position that its card, the exports and the snapshot read beyond the
+ * panel's own record; they ride along on the position from its entry.
  */
-import type { ScalperHistoryRecord } from './scalperTypes';
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperPosition } from './scalperTypes';
 
-/** An open paper position as its card and the exports read it. */
-export interface ScalperPositionView extends ScalperEntry {
+export interface ScalperPositionView extends ScalperPosition {
   amount?: number;
-  quantity?: number;
   invest?: number;
   confidence?: number;
-  entryTime?: number;
-  createdAt?: number;
-  currentPrice?: number;
-  pnl?: number;
-  pnlPercent?: number;
-  brokerSpread?: number;
-  isBrokerOnly?: boolean;
-  restoredFromPersistence?: boolean;
   sourceTag?: string;
   executionSourceKey?: string;
   executionSourceLabel?: string;
 }
-
-/** The order link of a position, as far as a card shows its id. */
-export interface ScalperBrokerLink {
-  brokerDisplayId?: string;
-  investId?: string;
-  ticket?: number;
-}
-
-/** A line of the panel's history. */
-export type ScalperHistoryLine = ScalperHistoryRecord;
 
 export type LooseRecords = Readonly<Record<string, Readonly<Record<string, unknown>>>>;
