@@ -15,4 +15,9 @@ export const BOT_PANEL_COLORS = {
   /** The trading panel's higher-timeframe and RSI + stochastic toggles while on. */
   toggleCyan: '#06b6d4',
   togglePink: '#ec4899',
+  /** The scalper's cards: a position that needs review, source lines, the overlays' backdrops. */
+  reviewTint: 'rgba(251, 191, 36, 0.1)',
+  sourceCyan: '#67e8f9',
+  snapshotBackdrop: 'rgba(0, 0, 0, 0.9)',
+  sheetBackdrop: 'rgba(0, 0, 0, 0.5)',
 } as const;

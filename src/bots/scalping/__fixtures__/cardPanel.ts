@@ -127,6 +127,14 @@ export function testCardPanel(seed: CardPanelSeed = {}) {
     closeScalperPosition,
     closeScalperTrackedOp,
     storedDocPath: `scalper_open_positions/${buildScalperStateDocId('u1', CARD_SCOPE)}`,
+    closeChart() {
+      state.chartPositionId = null;
+      changed();
+    },
+    closeSnapshot() {
+      state.snapshotRecord = null;
+      changed();
+    },
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
