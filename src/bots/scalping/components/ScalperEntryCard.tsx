@@ -7,7 +7,7 @@ import { leverageBoxFigures } from '../scalperCardRules';
 import type { ScalperEntry } from '../scalperHelpers';
 import type { ScalperCardHost } from '../scalperCardActions';
 import {
-  cardStyles,
+  scalperCardStyles,
   ScalperLevelLine,
   ScalperLeverageBox,
   ScalperSourceLine,
@@ -29,19 +29,19 @@ export function ScalperEntryCard({ entry, host }: ScalperEntryCardProps) {
     <View
       testID={`scalper-entry-${String(entry.id)}`}
       style={[
-        cardStyles.card,
+        scalperCardStyles.card,
         {
           borderColor: BOT_CARD_COLORS.scalpingBorder,
           backgroundColor: BOT_CARD_COLORS.scalpingBg,
         },
       ]}
     >
-      <Text style={cardStyles.heading}>{scalperHeading(entry)}</Text>
+      <Text style={scalperCardStyles.heading}>{scalperHeading(entry)}</Text>
       <Text
-        style={cardStyles.mono}
+        style={scalperCardStyles.mono}
       >{`${t('screen_monitoring_id_label')} ${String(entry.id)}`}</Text>
       <ScalperLevelLine record={entry} />
-      <Text style={cardStyles.line}>
+      <Text style={scalperCardStyles.line}>
         {`${t('tx_confianza_075f6')} ${scalperNumber(entry.confidence, 0)}%`}
       </Text>
       <OrderSuggestion
@@ -52,12 +52,12 @@ export function ScalperEntryCard({ entry, host }: ScalperEntryCardProps) {
         sl={Number(entry.sl)}
         side={entry.side}
       />
-      <View style={cardStyles.buttons}>
+      <View style={scalperCardStyles.buttons}>
         <ScalperTrackChip record={entry} applied={applied} />
       </View>
       <ScalperLeverageBox record={entry} mode={host.leverageMode} applied={applied} />
       <ScalperSourceLine record={entry} pipelineOrange />
-      <Text style={cardStyles.hint}>
+      <Text style={scalperCardStyles.hint}>
         {`${t('tx_senal_4059a')} ${host.formatScalperDateTime(entry.createdAt)}`}
       </Text>
     </View>

@@ -11,7 +11,7 @@ import {
 } from '../scalperCardActions';
 import { historyRowFacts, type ScalperOriginTag } from '../scalperCardRules';
 import type { ScalperHistoryRecord } from '../scalperTypes';
-import { CardButton, cardStyles } from './scalperCardParts';
+import { CardButton, scalperCardStyles } from './scalperCardParts';
 
 export type ScalperHistoryRowProps = {
   record: ScalperHistoryRecord;
@@ -47,43 +47,45 @@ export function ScalperHistoryRow({ record, host }: ScalperHistoryRowProps) {
       onPress={() =>
         facts.entryId && open ? host.openChart(facts.entryId) : host.openSnapshot(record)
       }
-      style={[cardStyles.card, { borderColor: look.tone }]}
+      style={[scalperCardStyles.card, { borderColor: look.tone }]}
     >
-      <View style={cardStyles.headerRow}>
-        <Text style={cardStyles.heading}>
+      <View style={scalperCardStyles.headerRow}>
+        <Text style={scalperCardStyles.heading}>
           {symbol ? (timeframe ? `${symbol} · ${timeframe}` : symbol) : 'Sistema'}
         </Text>
         <View
-          style={[cardStyles.badge, { backgroundColor: look.tone }]}
+          style={[scalperCardStyles.badge, { backgroundColor: look.tone }]}
           testID="scalper-history-status"
         >
-          <Text style={cardStyles.badgeText}>{look.mark}</Text>
+          <Text style={scalperCardStyles.badgeText}>{look.mark}</Text>
         </View>
       </View>
-      <View style={cardStyles.buttons}>
+      <View style={scalperCardStyles.buttons}>
         <View
-          style={[cardStyles.badge, { backgroundColor: ORIGIN_COLORS[facts.originTag] }]}
+          style={[scalperCardStyles.badge, { backgroundColor: ORIGIN_COLORS[facts.originTag] }]}
           testID="scalper-history-origin"
         >
-          <Text style={cardStyles.badgeText}>{facts.originTag}</Text>
+          <Text style={scalperCardStyles.badgeText}>{facts.originTag}</Text>
         </View>
-        <Text style={cardStyles.mono}>{host.formatScalperDateTime(record.timestamp)}</Text>
+        <Text style={scalperCardStyles.mono}>{host.formatScalperDateTime(record.timestamp)}</Text>
       </View>
-      <Text style={[cardStyles.line, { color: look.text }]}>{record.message}</Text>
+      <Text style={[scalperCardStyles.line, { color: look.text }]}>{record.message}</Text>
       {facts.brokerIdFromEntry ? (
-        <Text style={cardStyles.mono}>{`ID del broker: ${facts.brokerIdFromEntry}`}</Text>
+        <Text style={scalperCardStyles.mono}>{`ID del broker: ${facts.brokerIdFromEntry}`}</Text>
       ) : null}
       {pnl === null ? null : (
-        <Text style={[cardStyles.line, { color: pnl >= 0 ? colors.success : colors.dangerAlt }]}>
+        <Text
+          style={[scalperCardStyles.line, { color: pnl >= 0 ? colors.success : colors.dangerAlt }]}
+        >
           {`${t('tx_pnl_bf380')}${pnl.toFixed(2)}`}
         </Text>
       )}
-      <Text style={cardStyles.hint}>
+      <Text style={scalperCardStyles.hint}>
         {open
           ? '📊 Toca para ver gráfico si está abierta, snapshot si cerrada'
           : '🧾 Toca para ver snapshot de operación cerrada'}
       </Text>
-      <View style={cardStyles.buttons}>
+      <View style={scalperCardStyles.buttons}>
         <CardButton
           text={t('tx_ver_grafico_b89a4')}
           testID="scalper-history-chart"

@@ -13,7 +13,7 @@ import { positionCardFigures, type PositionCardFigures } from '../scalperCardRul
 import type { ScalperPositionView } from '../scalperRecordViews';
 import {
   CardButton,
-  cardStyles,
+  scalperCardStyles,
   ScalperLevelLine,
   ScalperLeverageBox,
   ScalperSourceLine,
@@ -52,52 +52,59 @@ export function ScalperPositionCard({ position, host }: ScalperPositionCardProps
       accessibilityRole="button"
       onPress={() => host.openChart(id)}
       style={[
-        cardStyles.card,
+        scalperCardStyles.card,
         review
           ? { borderColor: tone, borderWidth: 2, backgroundColor: BOT_PANEL_COLORS.reviewTint }
           : { borderColor: tone },
       ]}
     >
       {review ? (
-        <Text style={[cardStyles.line, { color: colors.warningAmber }]}>
+        <Text style={[scalperCardStyles.line, { color: colors.warningAmber }]}>
           {t('tx_posicion_local_incompleta_revisa_7d920')}
         </Text>
       ) : null}
-      <View style={cardStyles.headerRow}>
-        <Text style={cardStyles.heading}>{scalperHeading(position)}</Text>
+      <View style={scalperCardStyles.headerRow}>
+        <Text style={scalperCardStyles.heading}>{scalperHeading(position)}</Text>
         <View
-          style={[cardStyles.badge, { backgroundColor: tone }]}
+          style={[scalperCardStyles.badge, { backgroundColor: tone }]}
           testID="scalper-position-status"
         >
-          <Text style={cardStyles.badgeText}>{review ? '⚠️ REQUIERE REVISIÓN' : 'ACTIVA'}</Text>
+          <Text style={scalperCardStyles.badgeText}>
+            {review ? '⚠️ REQUIERE REVISIÓN' : 'ACTIVA'}
+          </Text>
         </View>
       </View>
       {position.restoredFromPersistence === true ? (
-        <Text style={[cardStyles.line, { color: colors.infoLight }]}>
+        <Text style={[scalperCardStyles.line, { color: colors.infoLight }]}>
           {t('tx_restaurada_de_persistencia_b93ff')}
         </Text>
       ) : null}
-      <Text style={cardStyles.mono}>{`ID: ${id}`}</Text>
-      <Text style={cardStyles.mono}>{`${t('tx_broker_id_73d90')} ${f.brokerId || 'N/A'}`}</Text>
-      <Text style={cardStyles.line}>{`${t('tx_tipo_apertura_b07c0')} SIMULACIÓN`}</Text>
-      <Text style={cardStyles.line}>
+      <Text style={scalperCardStyles.mono}>{`ID: ${id}`}</Text>
+      <Text
+        style={scalperCardStyles.mono}
+      >{`${t('tx_broker_id_73d90')} ${f.brokerId || 'N/A'}`}</Text>
+      <Text style={scalperCardStyles.line}>{`${t('tx_tipo_apertura_b07c0')} SIMULACIÓN`}</Text>
+      <Text style={scalperCardStyles.line}>
         {`${t('tx_abierta_90169')} ${host.formatScalperDateTime(f.openedAt)}`}
       </Text>
       <ScalperLevelLine record={position} />
-      <Text style={cardStyles.line}>
+      <Text style={scalperCardStyles.line}>
         {`${t('tx_apertura_est_43e10')} ${f.estimatedOpenPrice.toFixed(5)} ${t('tx_actual_3c6c8')} ${
           f.livePrice === null ? 'N/A' : f.livePrice.toFixed(5)
         }`}
       </Text>
-      <Text style={[cardStyles.line, { color: move.color }]}>{move.text}</Text>
-      <Text style={cardStyles.line}>{t('tx_ganancia_perdida_5c72f')}</Text>
+      <Text style={[scalperCardStyles.line, { color: move.color }]}>{move.text}</Text>
+      <Text style={scalperCardStyles.line}>{t('tx_ganancia_perdida_5c72f')}</Text>
       <Text
-        style={[cardStyles.heading, { color: f.pnl >= 0 ? colors.success : colors.dangerAlt }]}
+        style={[
+          scalperCardStyles.heading,
+          { color: f.pnl >= 0 ? colors.success : colors.dangerAlt },
+        ]}
         testID="scalper-position-pnl"
       >
         {`${signed(f.pnl)} ${t('tx_usd_6ccb6')}${signed(f.pnlPercent)}%)`}
       </Text>
-      <Text style={cardStyles.line}>
+      <Text style={scalperCardStyles.line}>
         {`${t('tx_conf_0a3de')} ${scalperNumber(position.confidence, 0)}%`}
       </Text>
       <ScalperLeverageBox
@@ -106,8 +113,8 @@ export function ScalperPositionCard({ position, host }: ScalperPositionCardProps
         applied={f.effectiveLeverage}
       />
       <ScalperSourceLine record={position} pipelineOrange={false} />
-      <Text style={cardStyles.hint}>{t('tx_toca_la_tarjeta_para_67efe')}</Text>
-      <View style={cardStyles.buttons}>
+      <Text style={scalperCardStyles.hint}>{t('tx_toca_la_tarjeta_para_67efe')}</Text>
+      <View style={scalperCardStyles.buttons}>
         <CardButton
           text={t('tx_ver_grafico_b89a4')}
           testID="scalper-position-chart"

@@ -116,7 +116,7 @@ export function CardButton(p: {
   );
 }
 
-export const cardStyles = StyleSheet.create({
+export const scalperCardStyles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.md, padding: space.sm, gap: 3 },
   heading: { color: colors.white, fontSize: font.size.sm, fontWeight: font.weight.bold },
   line: { color: colors.slate300, fontSize: font.size.xs },
