@@ -1,5 +1,8 @@
 import { buildLiveParsed, tfLevels, type LiveParsed, type TfLevels } from '../../monitor';
+import fc from 'fast-check';
+
 import { randomWalkCandles } from '../../test/candles';
+import { backendValue, expectWellTyped, FUZZ_TIMEOUT_MS } from '../../test/jsonFuzz';
 import { rangeThenDipCandles, trendCandles } from './__fixtures__/rangeCandles';
 import {
   analyzeScalpingOpportunities,
@@ -307,6 +310,46 @@ describe('importScalperPipelineEntries', () => {
     expect(ids(['unknown', 'sr'])).toEqual(['b', 'c']);
   });
 });
+
+test(
+  'the import gives typed candidates for any feed JSON',
+  () => {
+    const sample = [
+      {
+        id: 'm1',
+        symbol: 'EURUSD',
+        side: 'SHORT',
+        entry: 1.1,
+        sl: 1.09,
+        tp: 1.08,
+        rr: 2,
+        source: 'tech',
+        timeframe: '5m',
+        outcome: 'pending',
+        confidenceScore: 0.7,
+        createdAt: 5,
+      },
+    ];
+    fc.assert(
+      fc.property(backendValue(sample), (value) => {
+        const entries = Array.isArray(value) ? value : [value];
+        const { candidates } = importScalperPipelineEntries({
+          symbol: 'EURUSD',
+          entries,
+          hostSourceFilter: null,
+          configTimeframe: '15m',
+          now: 1,
+        });
+        expectWellTyped(candidates);
+        for (const c of candidates) {
+          expect(['long', 'short']).toContain(c.side);
+          expect(c.id).not.toContain('[object');
+        }
+      }),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);
 
 describe('checkUnsafeScalpingTimeframes', () => {
   const row = (timeframe: string, suitable: boolean): TfSuitability => ({

@@ -270,6 +270,12 @@ export function analyzeScalpingOpportunities(input: ScalperAnalysisInput): Scalp
   return { rows, candidates, warnings };
 }
 
+/** A text or number field as text; anything else reads as empty. */
+const textOf = (v: unknown) =>
+  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v) && v !== 0)
+    ? String(v)
+    : '';
+
 const DONE_OUTCOMES = new Set(['tp', 'sl', 'closed', 'cancelled', 'filled']);
 
 /** A given R:R: a finite number (null reads as 0); none otherwise. */
@@ -315,12 +321,12 @@ export function importScalperPipelineEntries(input: ScalperImportInput): {
     const e = item as Record<string, unknown>;
     const symbol = normalizeSymbol(e.symbol ?? input.symbol);
     if (symbol !== wanted) continue;
-    const source = e.source ? String(e.source) : '';
+    const source = textOf(e.source);
     if (input.hostSourceFilter) {
       const key = (source || 'unknown').toLowerCase();
       if (!input.hostSourceFilter.has(key)) continue;
     }
-    const outcome = (e.outcome ? String(e.outcome) : 'pending').toLowerCase();
+    const outcome = (textOf(e.outcome) || 'pending').toLowerCase();
     if (DONE_OUTCOMES.has(outcome)) continue;
     const side = normalizeSide(e.side);
     const entry = toValidNumber(e.entry);
@@ -358,11 +364,14 @@ export function importScalperPipelineEntries(input: ScalperImportInput): {
     const finalRatio = ratio(tp, entry, sl);
     const given = givenRatio(e.rr) ?? givenRatio(e.rrNet);
     let rr = finalRatio;
-    if (given !== null && given > 0)
+    if (given !== null && given > 0) {
       rr = monitorRatio > 0 ? (given * finalRatio) / monitorRatio : given;
+    }
+    if (!Number.isFinite(rr)) rr = 0;
     const sourceName = source || 'pipeline';
-    const id = e.id
-      ? String(e.id)
+    const ownId = textOf(e.id);
+    const id = ownId
+      ? ownId
       : [sourceName, symbol, timeframe, side, entry, sl, tp]
           .map((v, i) => (i < 4 ? v : Math.round(Number(v) * 10000)))
           .join('__');
