@@ -1,5 +1,5 @@
 import { buildLiveParsed, tfLevels, type LiveParsed, type TfLevels } from '../../monitor';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { randomWalkCandles } from '../../test/candles';
 import { backendValue, expectWellTyped, FUZZ_TIMEOUT_MS } from '../../test/jsonFuzz';
