@@ -158,7 +158,8 @@ export type StrategyViewEvent = Extract<
       | 'chartOrderSet'
       | 'chartDiscardSet'
       | 'sectionPressed'
-      | 'startSheetDismissed';
+      | 'startSheetDismissed'
+      | 'gateCountsCleared';
   }
 >;
 

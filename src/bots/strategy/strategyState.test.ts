@@ -51,6 +51,16 @@ describe('gate counts', () => {
     expect(s.logEvents).toHaveLength(1);
   });
 
+  test('"Limpiar" empties the counts and keeps the log', () => {
+    const s = run([
+      { type: 'gateRejected', code: 'LOW_RR', event: logEvent(1) },
+      { type: 'gateCountsCleared' },
+    ]);
+    expect(s.gateRejectionCounts.size).toBe(0);
+    expect(s.logEvents).toHaveLength(1);
+    expect(s.maxOpenOrders).toBe(3);
+  });
+
   test('a blank code is not counted, but its line is logged', () => {
     const s = run([{ type: 'gateRejected', code: '   ', event: logEvent(1) }]);
     expect(s.gateRejectionCounts.size).toBe(0);

@@ -171,7 +171,9 @@ export type StrategyEvent =
   | { type: 'discardFilterSet'; filter: StrategyDiscardFilter }
   | { type: 'chartOrderSet'; key: string | null }
   | { type: 'chartDiscardSet'; discard: StrategyDiscard | null }
-  | { type: 'sectionPressed'; section: StrategySection };
+  | { type: 'sectionPressed'; section: StrategySection }
+  /** The gate card's "Limpiar". */
+  | { type: 'gateCountsCleared' };
 
 const withItem = <T>(set: ReadonlySet<T>, item: T) => new Set(set).add(item);
 function withoutItem<T>(set: ReadonlySet<T>, item: T): ReadonlySet<T> {
@@ -381,6 +383,8 @@ export function reduceStrategy(state: StrategyState, event: StrategyEvent): Stra
       return { ...state, chartOrderKey: event.key };
     case 'chartDiscardSet':
       return { ...state, chartDiscard: event.discard };
+    case 'gateCountsCleared':
+      return { ...state, gateRejectionCounts: new Map() };
     case 'sectionPressed':
       return {
         ...state,
