@@ -236,4 +236,22 @@ export const botTexts: TextRows = {
     zh: '剪贴板未接受该文本。',
     ja: 'クリップボードがテキストを受け付けませんでした。',
   },
+  detalle_entry_colon: {
+    es: 'Entrada:',
+    en: 'Entry:',
+    pt: 'Entrada:',
+    fr: 'Entrée :',
+    de: 'Einstieg:',
+    zh: '入场：',
+    ja: 'エントリー：',
+  },
+  historial_result: {
+    es: 'Resultado:',
+    en: 'Result:',
+    pt: 'Resultado:',
+    fr: 'Résultat :',
+    de: 'Ergebnis:',
+    zh: '结果：',
+    ja: '結果：',
+  },
 };
