@@ -27,8 +27,6 @@ export function testCardHost(
       (p: TradingBotPosition): PositionValuation =>
         valuation ?? { currentPrice: p.currentPrice, pnl: p.pnl, pnlPercent: p.pnlPercent },
     ),
-    formatExecutionEvent: (row: { state?: unknown }) =>
-      row.state === 'success' ? '✅ Success' : '❌ Error',
     copyPanelRecord: jest.fn(),
     selectPosition: jest.fn(),
     selectOperation: jest.fn(),

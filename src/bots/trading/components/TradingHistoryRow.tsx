@@ -6,7 +6,12 @@ import { BOT_PANEL_COLORS } from '../../../app/theme/botPanelColors';
 import type { TradingCardHost } from './cardHost';
 import type { TradingExecutionLogItem } from '../botState';
 import type { PositionMap } from '../livePositions';
-import { isOpenPositionId, plainText, resolveLogPositionId } from './cardRules';
+import {
+  formatExecutionEvent,
+  isOpenPositionId,
+  plainText,
+  resolveLogPositionId,
+} from './cardRules';
 
 export type TradingHistoryRowProps = {
   row: TradingExecutionLogItem;
@@ -79,7 +84,7 @@ export function TradingHistoryRow({
           <SmallButton text={t('btn_copy')} onPress={copy} testID="history-copy" />
         </View>
       </View>
-      <Text style={[styles.event, { color: tone }]}>{host.formatExecutionEvent(row)}</Text>
+      <Text style={[styles.event, { color: tone }]}>{formatExecutionEvent(row)}</Text>
       {error ? <Text style={styles.error}>{error}</Text> : null}
       <Text style={styles.hint}>
         {linked

@@ -1,11 +1,14 @@
 // What the panel gives its cards and rows: its state's readers and the actions they call.
 import type { Notify } from '../../../app/ports';
+import type { BotPorts } from '../../common/botPorts';
 import { botLeverageOptions } from '../../../tracked_ops';
-import type { TradingExecutionLogItem } from '../botState';
-import type { TradingBotPosition } from '../livePositions';
+import type { TradingBotState, TradingExecutionLogItem } from '../botState';
+import { computePositionLivePnl, type TradingBotPosition } from '../livePositions';
+import { formatPanelDateTime } from '../panelHelpers';
 import type { TradingBotController } from '../tradingBotController';
 import type { TradingBacktestStats } from '../tradingEntry';
 import type { PositionLeverageSummary, PositionValuation } from './cardRules';
+import { toggledKey } from './filterRules';
 
 /** The controller's actions the cards call as they are. */
 type ControllerActions = Pick<
@@ -23,7 +26,6 @@ export interface TradingCardHost extends ControllerActions {
   formatPanelDateTime: (ms: unknown) => string;
   /** `computePositionLivePnl` over the panel's live data. */
   computePositionLivePnl: (position: TradingBotPosition) => PositionValuation;
-  formatExecutionEvent: (row: TradingExecutionLogItem) => string;
   /** Opens the position chart. */
   selectPosition: (positionId: string) => void;
   /** Opens the operation snapshot of a row. */
@@ -44,5 +46,33 @@ export function positionTrackEntry(
     sl: position.sl,
     timeframe: position.timeframe,
     leverageOptions: botLeverageOptions(position, summary.applied, summary.technical),
+  };
+}
+
+/** The cards' host over the controller: the snapshot's readers and the controller's actions. */
+export function tradingCardHost(
+  controller: TradingBotController,
+  state: TradingBotState,
+  ports: Pick<BotPorts, 'notify' | 'now'>,
+): TradingCardHost {
+  const { inputs } = state;
+  return {
+    leverageMode: state.selectedBotConfig?.leverageMode,
+    backtestStats: inputs.backtestStats,
+    notify: ports.notify,
+    now: ports.now,
+    formatPanelDateTime: (ms) => formatPanelDateTime(ms, inputs.userTZ),
+    computePositionLivePnl: (position) => computePositionLivePnl(inputs.liveParsed, position),
+    copyPanelRecord: controller.copyPanelRecord,
+    selectPosition: (positionId) => controller.setUi({ selectedPositionId: positionId }),
+    selectOperation: (row) => controller.setUi({ selectedOperation: row }),
+    // Read at the press: two presses before a render each see the other's choice.
+    toggleEntrySelection: (entryId) =>
+      controller.setUi({
+        selectedEntryIds: toggledKey(controller.getSnapshot().selectedEntryIds, entryId),
+      }),
+    closeTradingPosition: controller.closeTradingPosition,
+    deleteTradingPosition: controller.deleteTradingPosition,
+    closeTrackedOpOfPosition: controller.closeTrackedOpOfPosition,
   };
 }

@@ -164,3 +164,8 @@ export function isOpenPositionId(positionId: string, openPositions: PositionMap)
   }
   return false;
 }
+
+/** The history list's label of a finished order row. */
+export function formatExecutionEvent(row: { readonly state?: unknown }): string {
+  return row.state === 'success' ? '✅ Success' : '❌ Error';
+}

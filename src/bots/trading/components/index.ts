@@ -1,8 +1,9 @@
 /** The trading bot panel's cards, rows and filter sections, drawn over the panel's state. */
 export { EntryStatusBadge, type EntryStatusBadgeProps } from './EntryStatusBadge';
-export { positionTrackEntry, type TradingCardHost } from './cardHost';
+export { positionTrackEntry, tradingCardHost, type TradingCardHost } from './cardHost';
 export {
   entryStopKind,
+  formatExecutionEvent,
   isOpenPositionId,
   leverageModeText,
   positionLeverageSummary,
