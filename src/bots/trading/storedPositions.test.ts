@@ -42,6 +42,9 @@ test(
             : {};
         const read = readTradingBotPosition(item.id ?? 'k', position);
         expectWellTyped(read);
+        const id = typeof item.id === 'string' ? item.id : 'k';
+        for (const restored of restoredPositions([{ id, position }], SCOPE).values())
+          expectWellTyped(restored);
         for (const name of ['symbol', 'timeframe', 'side', 'status', 'correlationId'] as const)
           expect(typeof read[name]).toBe('string');
         for (const name of ['entryPrice', 'tp', 'sl', 'amount', 'leverage', 'openedAt'] as const)

@@ -11,19 +11,19 @@ import { matchesScopeSymbol, type TradingScope } from './panelHelpers';
 import type { TradingBotState } from './botState';
 
 const isClosed = (p: { status?: unknown }) => String(p.status ?? '').toLowerCase() === 'closed';
-const stampOf = (p: Record<string, unknown>) => Number(p.lastUpdated ?? p.openedAt ?? 0) || 0;
+const stampOf = (p: TradingBotPosition) => p.lastUpdated ?? p.openedAt;
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 const txt = (v: unknown) => (typeof v === 'string' ? v : undefined);
 
-/** A stored position with each field the panel reads of its kind; other fields kept as stored. */
+/** A stored position with each field the panel keeps, each of its kind. */
 export function readTradingBotPosition(
   key: unknown,
   record: Record<string, unknown>,
 ): TradingBotPosition {
-  const investId = typeof key === 'number' || typeof key === 'string' ? key : String(key);
+  const investId =
+    (typeof key === 'number' && Number.isFinite(key)) || typeof key === 'string' ? key : '';
   const out: TradingBotPosition = {
-    ...record,
     investId,
     symbol: txt(record.symbol) ?? '',
     timeframe: txt(record.timeframe) ?? '',
@@ -49,12 +49,10 @@ export function readTradingBotPosition(
     'closeRate',
   ] as const) {
     const value = num(record[name]);
-    if (value === undefined) delete out[name];
-    else out[name] = value;
+    if (value !== undefined) out[name] = value;
   }
   const tracked = txt(record.trackedOpId);
   if (tracked) out.trackedOpId = tracked;
-  else delete out.trackedOpId;
   return out;
 }
 
@@ -63,21 +61,23 @@ export function restoredPositions(
   items: readonly StoredPosition[],
   scope: TradingScope,
 ): Map<string, TradingBotPosition> {
-  const kept = new Map<string, { key: unknown; position: Record<string, unknown> }>();
+  const kept = new Map<string, TradingBotPosition>();
   for (const item of items) {
-    const position: Record<string, unknown> = item.position ?? {};
+    const raw: Record<string, unknown> = item.position ?? {};
+    const id = raw.investId;
+    const key =
+      (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+        ? id
+        : item.id;
+    // The rules read the typed copy: a stored value of any shape must not break the restore.
+    const position = readTradingBotPosition(key, raw);
     if (!matchesScopeSymbol(scope, position.symbol) || isClosed(position)) continue;
-    const raw = position.investId;
-    const key = typeof raw === 'number' || (typeof raw === 'string' && raw !== '') ? raw : item.id;
     const text = String(key);
     const held = kept.get(text);
-    if (held && stampOf(held.position) > stampOf(position)) continue;
-    kept.set(text, { key, position });
+    if (held && stampOf(held) > stampOf(position)) continue;
+    kept.set(text, position);
   }
-  const out = new Map<string, TradingBotPosition>();
-  for (const [text, { key, position }] of kept)
-    out.set(text, readTradingBotPosition(key, position));
-  return out;
+  return kept;
 }
 
 /** What the positions document holds: every position not closed, in the panel's order. */

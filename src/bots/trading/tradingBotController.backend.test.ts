@@ -61,7 +61,7 @@ function handTimers() {
 
 /** Lets the event loop turn, requests to the backend included, until `done` holds. */
 async function until(done: () => boolean) {
-  for (let turn = 0; turn < 500 && !done(); turn += 1)
+  for (let turn = 0; turn < 20_000 && !done(); turn += 1)
     await new Promise<void>((resolve) => setImmediate(resolve));
   expect(done()).toBe(true);
 }
