@@ -386,6 +386,27 @@ describe('the auto cycle', () => {
   });
 });
 
+test('a change of the log alone keeps the derived lists of the candles', async () => {
+  const s = make({ onExecuteEntry: undefined });
+  s.controller.setInputs(s.inputs());
+  await flush();
+  const before = s.controller.getSnapshot();
+  s.controller.stop();
+  const after = s.controller.getSnapshot();
+  expect(after).not.toBe(before);
+  for (const key of [
+    'buckets',
+    'executableCandidates',
+    'aggregatePerformance',
+    'sourceOptions',
+    'discardExamples',
+    'selectedTfDiagnostics',
+    'openOrders',
+  ] as const) {
+    expect(after[key]).toBe(before[key]);
+  }
+});
+
 describe('auto-tracking', () => {
   test('with the mode off nothing is tracked or logged, and closing an untracked order logs nothing', async () => {
     const s = make();

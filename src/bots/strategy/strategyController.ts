@@ -371,6 +371,41 @@ export function createStrategyController(
     }),
   );
   const executableOf = memo((ctx: StrategyMtfContext) => confirmedCandidates(ctx));
+  const sourceOptionsOf = memo(strategySourceOptions);
+  const aggregateOf = memo(aggregateStrategyPerformance);
+  const rejectionRowsOf = memo((pipeline: StrategyPipelineResult) =>
+    strategyRejectionRows(pipeline.rejectionsByStrategyId),
+  );
+  const examplesOf = memo((pipeline: StrategyPipelineResult, bucket: StrategyBucket | null) =>
+    strategyDiscardExamples(pipeline.discardedNoRealMatchByTf, bucket),
+  );
+  const ordersOf = memo(splitOrders);
+  const diagnosticsOf = memo(
+    (
+      pipeline: StrategyPipelineResult,
+      allowed: StrategyCandidate[],
+      local: StrategyCandidate[],
+      executable: StrategyCandidate[],
+      selectedBucket: StrategyBucket | null,
+      symbolKey: string,
+      config: BotConfiguration | null,
+      lower: boolean,
+      higher: boolean,
+    ) =>
+      buildSelectedTfDiagnostics({
+        diagnosticsByTf: pipeline.diagnosticsByTf,
+        candidatesByTf: pipeline.candidatesByTf,
+        allowedCandidates: allowed,
+        locallyFilteredCandidates: local,
+        executableCandidates: executable,
+        selectedBucket,
+        symbolKey,
+        config,
+        requireLowerTfConfirmation: lower,
+        requireHigherTfBias: higher,
+      }),
+  );
+  const latestOf = memo(selectedLatestSignals);
   const summaryOf = memo((pipeline: StrategyPipelineResult, bucket: StrategyBucket | null) =>
     summarizeStrategyDiscards(pipeline.diagnosticsByTf, bucket),
   );
@@ -424,8 +459,8 @@ export function createStrategyController(
   function getSnapshot(): StrategySnapshot {
     if (snapshot) return snapshot;
     const c = core();
-    const { openOrders, finishedOrders } = splitOrders(state.managedOrders);
-    const examples = strategyDiscardExamples(c.pipeline.discardedNoRealMatchByTf, c.selectedBucket);
+    const { openOrders, finishedOrders } = ordersOf(state.managedOrders);
+    const examples = examplesOf(c.pipeline, c.selectedBucket);
     const chartOrder = state.chartOrderKey
       ? (state.managedOrders.get(state.chartOrderKey) ?? null)
       : null;
@@ -444,28 +479,27 @@ export function createStrategyController(
       locallyFilteredCandidates: c.local,
       executableCandidates: c.executable,
       selectedBucket: c.selectedBucket,
-      selectedTfDiagnostics: buildSelectedTfDiagnostics({
-        diagnosticsByTf: c.pipeline.diagnosticsByTf,
-        candidatesByTf: c.pipeline.candidatesByTf,
-        allowedCandidates: c.allowed,
-        locallyFilteredCandidates: c.local,
-        executableCandidates: c.executable,
-        selectedBucket: c.selectedBucket,
-        symbolKey: c.symbolKey,
-        config: c.config,
-        requireLowerTfConfirmation: state.requireLowerTfConfirmation,
-        requireHigherTfBias: state.requireHigherTfBias,
-      }),
+      selectedTfDiagnostics: diagnosticsOf(
+        c.pipeline,
+        c.allowed,
+        c.local,
+        c.executable,
+        c.selectedBucket,
+        c.symbolKey,
+        c.config,
+        state.requireLowerTfConfirmation,
+        state.requireHigherTfBias,
+      ),
       discardSummary: summaryOf(c.pipeline, c.selectedBucket),
-      sourceOptions: strategySourceOptions(c.buckets, c.entriesByTf),
+      sourceOptions: sourceOptionsOf(c.buckets, c.entriesByTf),
       openOrders,
       finishedOrders,
       orderHistory: strategyOrderHistory(finishedOrders),
-      selectedLatestSignals: selectedLatestSignals(c.selectedBucket),
+      selectedLatestSignals: latestOf(c.selectedBucket),
       discardExamples: examples,
       visibleDiscardExamples: visibleDiscardExamples(examples, state.discardReasonFilter),
-      rejectionsByStrategy: strategyRejectionRows(c.pipeline.rejectionsByStrategyId),
-      aggregatePerformance: aggregateStrategyPerformance(c.buckets),
+      rejectionsByStrategy: rejectionRowsOf(c.pipeline),
+      aggregatePerformance: aggregateOf(c.buckets),
       gateRejectionRows: strategyGateRows(state.gateRejectionCounts),
       statusCards: strategyStatusCards(state.botRunning),
       chartOrder,
