@@ -2,7 +2,11 @@
 import type { Notify } from '../../../app/ports';
 import type { BotPorts } from '../../common/botPorts';
 import { botLeverageOptions } from '../../../tracked_ops';
-import type { TradingBotState, TradingExecutionLogItem } from '../botState';
+import {
+  activePositionEntries,
+  type TradingBotState,
+  type TradingExecutionLogItem,
+} from '../botState';
 import { computePositionLivePnl, type TradingBotPosition } from '../livePositions';
 import { formatPanelDateTime } from '../panelHelpers';
 import type { TradingBotController } from '../tradingBotController';
@@ -75,4 +79,11 @@ export function tradingCardHost(
     deleteTradingPosition: controller.deleteTradingPosition,
     closeTrackedOpOfPosition: controller.closeTrackedOpOfPosition,
   };
+}
+
+const PREVIEW_SIZE = 3;
+
+/** The positions that get a summary card: the three oldest that are not closed. */
+export function positionPreview(state: TradingBotState): [string, TradingBotPosition][] {
+  return activePositionEntries(state).slice(0, PREVIEW_SIZE);
 }

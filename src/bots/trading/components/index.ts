@@ -1,6 +1,11 @@
 /** The trading bot panel's cards, rows and filter sections, drawn over the panel's state. */
 export { EntryStatusBadge, type EntryStatusBadgeProps } from './EntryStatusBadge';
-export { positionTrackEntry, tradingCardHost, type TradingCardHost } from './cardHost';
+export {
+  positionPreview,
+  positionTrackEntry,
+  tradingCardHost,
+  type TradingCardHost,
+} from './cardHost';
 export {
   entryStopKind,
   formatExecutionEvent,
