@@ -351,6 +351,35 @@ test(
   FUZZ_TIMEOUT_MS,
 );
 
+test.each([
+  ['a stop that cannot become a number', { sl: { toString: false } }],
+  ['a side that cannot become a text', { side: { toString: false } }],
+  ['a symbol and timeframe that are records', { symbol: {}, timeframe: [] }],
+  ['an id and a source that are records', { id: { a: 1 }, source: ['x'] }],
+  ['a ratio that overflows', { rr: 1e308, sl: 1.1099 }],
+])('the import survives %s', (_name, planted) => {
+  const run = () =>
+    importScalperPipelineEntries({
+      symbol: 'EURUSD',
+      entries: [
+        {
+          symbol: 'EURUSD',
+          side: 'LONG',
+          entry: 1.1,
+          sl: 1.09,
+          tp: 1.12,
+          timeframe: '5m',
+          ...planted,
+        },
+      ],
+      hostSourceFilter: null,
+      configTimeframe: '15m',
+      now: 1,
+    });
+  expect(run).not.toThrow();
+  expectWellTyped(run().candidates);
+});
+
 describe('checkUnsafeScalpingTimeframes', () => {
   const row = (timeframe: string, suitable: boolean): TfSuitability => ({
     symbol: 'EURUSD',

@@ -270,6 +270,10 @@ export function analyzeScalpingOpportunities(input: ScalperAnalysisInput): Scalp
   return { rows, candidates, warnings };
 }
 
+/** A text, number or flag as it is; a list or record of the feed reads as absent. */
+const plain = (v: unknown) =>
+  typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : undefined;
+
 /** A text or number field as text; anything else reads as empty. */
 const textOf = (v: unknown) =>
   typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v) && v !== 0)
@@ -319,7 +323,7 @@ export function importScalperPipelineEntries(input: ScalperImportInput): {
   for (const item of input.entries) {
     if (typeof item !== 'object' || item === null) continue;
     const e = item as Record<string, unknown>;
-    const symbol = normalizeSymbol(e.symbol ?? input.symbol);
+    const symbol = normalizeSymbol(plain(e.symbol) ?? input.symbol);
     if (symbol !== wanted) continue;
     const source = textOf(e.source);
     if (input.hostSourceFilter) {
@@ -328,15 +332,15 @@ export function importScalperPipelineEntries(input: ScalperImportInput): {
     }
     const outcome = (textOf(e.outcome) || 'pending').toLowerCase();
     if (DONE_OUTCOMES.has(outcome)) continue;
-    const side = normalizeSide(e.side);
+    const side = normalizeSide(plain(e.side));
     const entry = toValidNumber(e.entry);
     const target = toValidNumber(e.tp) ?? toValidNumber(e.tp2) ?? toValidNumber(e.takeProfit);
     const stop = toValidNumber(e.sl) ?? toValidNumber(e.stopLoss);
     const timeframe =
-      normalizeTimeframe(e.timeframe) ||
-      normalizeTimeframe(e.tf) ||
-      normalizeTimeframe(e.temporalidad) ||
-      normalizeTimeframe(e.timeFrame) ||
+      normalizeTimeframe(plain(e.timeframe)) ||
+      normalizeTimeframe(plain(e.tf)) ||
+      normalizeTimeframe(plain(e.temporalidad)) ||
+      normalizeTimeframe(plain(e.timeFrame)) ||
       normalizeTimeframe(input.configTimeframe);
     if (!side || entry === null || target === null || stop === null || !timeframe) continue;
     const adj = entry * 0.001;

@@ -177,7 +177,10 @@ test('number and key readers', () => {
     toValidNumber(0),
     toValidNumber('x'),
     toValidNumber(Infinity),
-  ]).toEqual([2.5, null, null, null]);
+    toValidNumber({ toString: false }),
+    toValidNumber(true),
+    normalizeConfidencePct({ toString: false }),
+  ]).toEqual([2.5, null, null, null, null, null, 50]);
   expect([getTfFromKey('EURUSD__ 15M __run'), getTfFromKey('EURUSD'), getTfFromKey('')]).toEqual([
     '15m',
     '',

@@ -288,16 +288,20 @@ export function buildScalperEntryKey(entry: ScalperEntry): string {
 
 export { technicalLeverage as calcApalancamientoTecnicoSR };
 
+// Only numbers and numeric texts count: converting any other value may throw or mislead.
+const numberOf = (v: unknown) =>
+  typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : Number.NaN;
+
 /** Percent 0-100; a value of 1 or less is a fraction. */
 export function normalizeConfidencePct(value: unknown, fallback = 50): number {
-  const n = typeof value === 'number' ? value : Number(value);
+  const n = numberOf(value);
   if (!Number.isFinite(n)) return fallback;
   const pct = n <= 1 ? n * 100 : n;
   return Math.min(100, Math.max(0, pct));
 }
 
 export function toValidNumber(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : Number(value);
+  const n = numberOf(value);
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
