@@ -329,4 +329,31 @@ describe('collapsible sections', () => {
       '0.75%',
     ]);
   });
+
+  test('the gate card counts rejections, a code without a label as itself, and "Limpiar" empties it', async () => {
+    const weak = {
+      id: 'live',
+      symbol: 'EURUSD',
+      timeframe: '5m',
+      source: 'triada',
+      side: 'LONG',
+      entry: 1.102,
+      tp: 1.106,
+      sl: 1.099,
+      rr: 1.3,
+      confluence_score: 50,
+    };
+    await show({ entries: [weak], liveParsed: { EURUSD__5m: { candles } } });
+    await press('strategy-main-button');
+    await press('strategy-start-confirm');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+      await flush();
+    });
+    await press('strategy-section-4-header');
+    const gates = within(screen.getByTestId('strategy-gates'));
+    expect(gates.getByText('LOW_CONF')).toBeTruthy();
+    await press('strategy-gates-clear');
+    expect(screen.queryByTestId('strategy-gates')).toBeNull();
+  });
 });

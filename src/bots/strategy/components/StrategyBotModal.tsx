@@ -159,7 +159,7 @@ export function StrategyBotView(p: StrategyBotViewProps) {
               snap={snap}
               host={host}
               send={controller.send}
-              clearGateCounts={() => clearGateCounts(controller)}
+              clearGateCounts={() => controller.send({ type: 'gateCountsCleared' })}
             />
           </ScrollView>
         )}
@@ -188,14 +188,6 @@ export function StrategyBotView(p: StrategyBotViewProps) {
       />
     </AppModal>
   );
-}
-
-// The controller's only event that empties the counts; the open-order cap it also sets back
-// is a constant no control changes.
-function clearGateCounts(controller: Pick<StrategyController, 'send'>) {
-  controller.send({ type: 'startPrepared' } as unknown as Parameters<
-    StrategyController['send']
-  >[0]);
 }
 
 const styles = StyleSheet.create({
