@@ -66,7 +66,7 @@ async function until(done: () => boolean) {
   expect(done()).toBe(true);
 }
 
-function panel(entries: readonly object[]) {
+function panel(entries: readonly object[], scope: TradingBotProps = {}) {
   const clock = handTimers();
   const bot = testBotPorts({ docs: appDocStore, timers: clock.timers });
   const executor = createSimulatedExecutor(
@@ -84,11 +84,12 @@ function panel(entries: readonly object[]) {
     liveParsed: liveAt({ EURUSD__15m: 1.1, EURUSDM__15m: 1.2, EURUSDX__15m: 1.3 }),
     backtestStats: STATS,
     onExecuteEntry: (entry, mode) => executor.executeEntry(entry, mode),
+    ...scope,
   };
   controller.setInputs(props, USER);
   const state = (): TradingBotState => controller.getSnapshot();
   const restored = () => state().positionsRestored && state().runtimeRestored;
-  return { controller, clock, state, restored };
+  return { controller, clock, state, restored, setAppState: bot.setAppState };
 }
 
 const EUR = feedEntry('eur');
@@ -143,4 +144,46 @@ test('a restart brings back the open position, the stop and the filters; a store
   ]);
   await until(() => (stored(POSITIONS)?.positions as unknown[]).length === 2);
   c.controller.dispose();
+});
+
+test('broker positions come to a run without a symbol, are written there, and stay gone once deleted', async () => {
+  const broker = `trading_open_positions/${USER}__BROKER__LIBERTEX`;
+  const run = `trading_open_positions/${USER}__EXEC__RUN9`;
+  b.ctx.docs.put(
+    broker,
+    {
+      userId: USER,
+      scope: 'BROKER__LIBERTEX',
+      positions: [
+        {
+          id: '11',
+          position: {
+            investId: 11,
+            symbol: 'GBPUSD',
+            status: 'open',
+            entryPrice: 1.27,
+            openedAt: 1,
+          },
+        },
+      ],
+    },
+    Date.now(),
+  );
+  const a = panel([], { execId: 'run9', scopeSymbol: '' });
+  await until(a.restored);
+  expect([...a.state().openPositions.keys()]).toEqual(['11']);
+  a.clock.fireAll();
+  await until(() => (stored(run)?.positions as unknown[] | undefined)?.length === 1);
+  a.controller.closeTradingPosition('11');
+  expect((await a.controller.deleteTradingPosition('11')).success).toBe(true);
+  // Backgrounding writes the emptied list at once.
+  a.setAppState('background');
+  await until(() => (stored(run)?.positions as unknown[] | undefined)?.length === 0);
+  expect(stored(broker)?.positions).toHaveLength(1);
+  a.controller.dispose();
+
+  const again = panel([], { execId: 'run9', scopeSymbol: '' });
+  await until(again.restored);
+  expect(again.state().openPositions.size).toBe(0);
+  again.controller.dispose();
 });
