@@ -382,6 +382,21 @@ describe('the execution', () => {
     expect(c.tradesToday()).toBe(0);
   });
 
+  it('records nothing in a scope the panel moved to while the order was out', async () => {
+    const { c, fetch } = await setup();
+    const held = fetch.hold('live-candle');
+    const pending = c.execute(candidate('e1'));
+    c.setInputs({ visible: true, symbol: 'EURUSD', execId: 'run-2', userId: 'u1', liveParsed });
+    held.answer({ status: 200, json: { candle: { c: 100 } } });
+    await pending;
+    await flush();
+    const s = c.getSnapshot();
+    expect(s.openPositions).toEqual({});
+    expect(s.brokerTrades).toEqual({});
+    expect(s.executionHistory.some((r) => r.id === 'e1')).toBe(false);
+    expect(c.tradesToday()).toBe(0);
+  });
+
   it('answers an exception after the gates with an error line and a failure', async () => {
     const { c } = await setup();
     jest.spyOn(paperOrder, 'executeBrokerOrder').mockRejectedValue('down');

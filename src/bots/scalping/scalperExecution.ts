@@ -288,10 +288,12 @@ export function createScalperExecutor(host: ScalperExecutionHost, ctx: ScalperRe
       leverageMode,
       host.resolveBrokerSymbol(symbol),
     );
-    if (ctx.gone())
+    // A panel gone, or moved to another symbol, run or user meanwhile, records nothing of it.
+    if (ctx.gone() || ctx.scopeTurn() !== start.scopeTurn) {
       return order.success
         ? { success: true, message: 'Orden simulada registrada' }
         : { success: false, message: order.message };
+    }
     const now = ctx.ports.now();
     if (!order.success) {
       ctx.later(() => {
