@@ -60,4 +60,14 @@ describe('bot normalisers', () => {
   ])('source key %p with fallback %p gives %p', (value, fallback, expected) => {
     expect(normalizeSourceKey(value, fallback)).toBe(expected);
   });
+
+  test.each([[{ toString: false }], [{ toString: 0 }], [[{ toString: '' }]]])(
+    'stored JSON that cannot be written as text, %p, reads as empty',
+    (value) => {
+      expect(normalizeSymbol(value)).toBe('');
+      expect(normalizeTimeframe(value)).toBe('');
+      expect(normalizeSide(value)).toBeNull();
+      expect(normalizeSourceKey(value)).toBe('unknown');
+    },
+  );
 });

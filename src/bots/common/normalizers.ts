@@ -6,9 +6,17 @@
 
 export type BotSide = 'long' | 'short';
 
-/** Absent, empty, zero, NaN and false read as the empty text; anything else as its text. */
+/**
+ * Absent, empty, zero, NaN and false read as the empty text; anything else as its text. A
+ * record that cannot be written as text (stored JSON with a "toString" field) reads as empty.
+ */
 function textOf(value: unknown): string {
-  return value ? String(value) : '';
+  if (!value) return '';
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
 }
 
 /** Upper case (full Unicode mapping), then only A-Z and 0-9 kept: "eur/usd" gives "EURUSD". */

@@ -105,6 +105,7 @@ export {
 export {
   buildManagedOrder,
   entryConfluence,
+  entryText,
   evaluateStrategyGates,
   pickStrategyCandidates,
   type StrategyGateContext,

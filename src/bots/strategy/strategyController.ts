@@ -41,6 +41,7 @@ import {
 } from './strategyFunnel';
 import {
   buildManagedOrder,
+  entryText,
   evaluateStrategyGates,
   pickStrategyCandidates,
   type StrategyGateContext,
@@ -587,7 +588,7 @@ export function createStrategyController(
     const modeText = mode === 'auto' ? 'auto-ejecución' : mode;
     log(
       'info',
-      `Intentando ${modeText} para ${entry.symbol} ${candidate.timeframe} usando ${candidate.signal.strategyName}.`,
+      `Intentando ${modeText} para ${entryText(entry.symbol)} ${candidate.timeframe} usando ${candidate.signal.strategyName}.`,
     );
     try {
       const execute = ctx.execute ?? inputs.onExecuteEntry;
@@ -601,7 +602,7 @@ export function createStrategyController(
       void autoTrackManagedOrder(order, entry).catch(() => undefined);
       log(
         'success',
-        `Orden enviada para ${entry.symbol} ${candidate.timeframe} por ${order.executionMethod.toUpperCase()}. La salida será vigilada por velas.`,
+        `Orden enviada para ${entryText(entry.symbol)} ${candidate.timeframe} por ${order.executionMethod.toUpperCase()}. La salida será vigilada por velas.`,
       );
     } catch (error) {
       log('error', `Excepción al ejecutar señal: ${errorText(error)}`);

@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import type { CandleStrategySignal } from '../../engine/types';
+import { backendValue, FUZZ_TIMEOUT_MS } from '../../test/jsonFuzz';
 import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../common/botRecords';
 import { flat, T0, FIVE_MIN } from './__fixtures__/triadCandles';
 import {
@@ -394,3 +397,26 @@ describe('the cycle picks', () => {
     expect(pickStrategyCandidates([a, b, g], l, max, NOW).map((c) => c.signalKey)).toEqual(keys);
   });
 });
+
+test(
+  'any entry JSON from the feed gets a verdict, and an order made of it holds texts',
+  () => {
+    const sample = candidate().entry;
+    fc.assert(
+      fc.property(backendValue(sample), (value) => {
+        const entry = (
+          value && typeof value === 'object' && !Array.isArray(value) ? value : {}
+        ) as never;
+        const c = { ...candidate(), entry };
+        const verdict = evaluateStrategyGates(c, ctx(), locks(), NOW);
+        expect(['skip', 'reject', 'pass']).toContain(verdict.kind);
+        if (verdict.kind === 'reject') expect(verdict.message).not.toMatch(/\[object Object\]/);
+        const order = buildManagedOrder(c, 1, '', NOW);
+        expect(typeof order.symbol).toBe('string');
+        expect(typeof order.entryId).toBe('string');
+        expect(Number.isFinite(order.brokerEntryPrice)).toBe(true);
+      }),
+    );
+  },
+  FUZZ_TIMEOUT_MS,
+);

@@ -55,18 +55,27 @@ export type StrategyGateVerdict =
 
 type Loose = Record<string, unknown>;
 
+/** A field as text: texts and numbers only, so a stray record never reaches a message. */
+export function entryText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** A number, or a text that is one; anything else is not a number (never a record's text). */
+function toNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
 /** A field read as a number when it carries one; absent, blank and unreadable give none. */
 function present(entry: Loose, field: string): number | null {
-  const value = entry[field];
-  if (value === null || value === undefined || value === '' || typeof value === 'boolean') {
-    return null;
-  }
-  const n = Number(value);
+  const n = toNumber(entry[field]);
   return Number.isFinite(n) ? n : null;
 }
 
 const nonZero = (value: unknown): number | null => {
-  const n = Number(value);
+  const n = toNumber(value);
   return Number.isFinite(n) && n !== 0 ? n : null;
 };
 
@@ -93,7 +102,7 @@ const joinOr = (list: readonly string[], empty: string) => (list.length ? list.j
 const lastClose = (candles: readonly { c?: unknown; close?: unknown }[]) => {
   const last = candles[candles.length - 1] as Loose | undefined;
   if (!last) return NaN;
-  return Number(last.c !== undefined ? last.c : last.close);
+  return toNumber(last.c !== undefined ? last.c : last.close);
 };
 
 /** The chain of gates of one candidate, stopping at the first that refuses it. */
@@ -105,8 +114,8 @@ export function evaluateStrategyGates(
 ): StrategyGateVerdict {
   const entry = candidate.entry as unknown as Loose;
   const signal = candidate.signal;
-  const rawSymbol = String(entry.symbol ?? '');
-  const rawTimeframe = String(entry.timeframe ?? '');
+  const rawSymbol = entryText(entry.symbol);
+  const rawTimeframe = entryText(entry.timeframe);
   const sym = normalizeSymbol(rawSymbol);
   const tf = normalizeTimeframe(entry.timeframe);
   const reject = (code: StrategyGateCode, message: string): StrategyGateVerdict => ({
@@ -203,7 +212,7 @@ export function evaluateStrategyGates(
     }
   }
 
-  const e = Number(entry.entry);
+  const e = toNumber(entry.entry);
   const candles = getBucketCandles(ctx.liveParsed, rawSymbol, candidate.timeframe);
   const live = lastClose(candles);
   if (e > 0 && live > 0 && Number.isFinite(e) && Number.isFinite(live)) {
@@ -222,8 +231,8 @@ export function evaluateStrategyGates(
     Number.isFinite(live) && live > 0
       ? live
       : (nonZero(signal.entryPrice) ?? nonZero(entry.entry) ?? 0);
-  const tp = Number(entry.tp);
-  const sl = Number(entry.sl);
+  const tp = toNumber(entry.tp);
+  const sl = toNumber(entry.sl);
   const levels = validateProtectiveLevelsAgainstReference(side, tp, sl, reference);
   if (!levels.valid) {
     return reject(
@@ -253,19 +262,19 @@ export function buildManagedOrder(
 ): ManagedOrder {
   const entry = candidate.entry as unknown as Loose;
   const signal = candidate.signal;
-  const tp = Number(entry.tp);
-  const sl = Number(entry.sl);
+  const tp = toNumber(entry.tp);
+  const sl = toNumber(entry.sl);
   return {
     signalKey: candidate.signalKey,
     strategyId: signal.strategyId,
     direction: signal.direction,
     executionMethod: 'mt5',
-    symbol: String(entry.symbol ?? ''),
+    symbol: entryText(entry.symbol),
     timeframe: candidate.timeframe,
     signalIndex: signal.signalIndex,
     plannedExitIndex: signal.signalIndex + signal.maxHoldCandles,
     secondCheckIndex: signal.signalIndex + 2,
-    entryId: String(entry.id ?? ''),
+    entryId: entryText(entry.id),
     orderId,
     brokerOrderIdRaw: String(orderId),
     status: 'open',
