@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { I18nProvider } from '../../app/i18n';
 import { PortsProvider } from '../../app/ports';
+import { AppStateProvider } from '../../app/state/AppStateProvider';
 import { flush } from '../../test/flush';
 import { testEntry } from '../../test/monitorEntry';
 import { testMonitorPorts } from '../../test/monitorPorts';
@@ -14,6 +15,16 @@ import { PreparationOverlay } from './layout/PreparationOverlay';
 import { MonitoreoView } from './MonitoreoView';
 import type { TfChartPanelProps } from './rows/TfChartPanel';
 import { useMonitoreoScreen, type MonitoreoScreenModel } from './useMonitoreoScreen';
+
+jest.mock('../../bots/common/simulatedExecutor', () => {
+  const actual = jest.requireActual('../../bots/common/simulatedExecutor');
+  return {
+    ...actual,
+    createSimulatedExecutor: jest.fn((...args: Parameters<typeof actual.createSimulatedExecutor>) =>
+      actual.createSimulatedExecutor(...args),
+    ),
+  };
+});
 
 const T0 = Date.parse('2026-03-02T12:00:00Z');
 
@@ -33,9 +44,11 @@ async function setup(route: MonitorRoute = {}, overrides: Partial<MonitorPorts> 
   }
   const tree = (r: MonitorRoute) => (
     <PortsProvider ports={app.ports}>
-      <I18nProvider>
-        <Harness route={r} />
-      </I18nProvider>
+      <AppStateProvider readUserDoc={async () => null}>
+        <I18nProvider>
+          <Harness route={r} />
+        </I18nProvider>
+      </AppStateProvider>
     </PortsProvider>
   );
   const view = render(tree(route));
@@ -635,5 +648,29 @@ describe('the modal layer and the cards', () => {
     expect(s.state().training.trainTick).toBe(2);
     expect(s.state().ui.trainModal).toBe(false);
     s.unmount();
+  });
+});
+
+describe('the bot panels', () => {
+  test('the strategy panel is mounted hidden, shows on its flag, closes through its button, on one executor', async () => {
+    const { createSimulatedExecutor } = jest.requireMock('../../bots/common/simulatedExecutor');
+    createSimulatedExecutor.mockClear();
+    const s = await setup({ activeSymbol: 'EURUSD' });
+    expect(screen.queryByTestId('strategy-bot-panel')).toBeNull();
+    await act(async () => {
+      s.model().dispatch({ type: 'SET_MODAL', modal: 'showStrategyBotModal', visible: true });
+      await flush();
+    });
+    expect(screen.getByTestId('strategy-bot-panel')).toBeTruthy();
+    expect(screen.getByTestId('strategy-symbol').props.children).toBe('EURUSD');
+    // No candles yet: the empty state.
+    expect(screen.getByTestId('strategy-empty')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('strategy-close'));
+      await flush();
+    });
+    expect(s.state().ui.showStrategyBotModal).toBe(false);
+    expect(screen.queryByTestId('strategy-bot-panel')).toBeNull();
+    expect(createSimulatedExecutor).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { space } from '../../../app/theme';
 import type { MonitoreoScreenModel } from '../useMonitoreoScreen';
+import { BotPanels } from './BotPanels';
 import { ModalLayer } from './ModalLayer';
 import { BotCardsRow, GlobalEntriesCard } from './MonitorCards';
 import { useCardRowsValues, useModalLayerProps } from './useMonitorModals';
@@ -17,7 +18,11 @@ export interface MonitorModalLayerProps {
 /** The screen body under the modal layer; only the layer redraws for the monitor's changes. */
 export function MonitorModalLayer({ model, onOpenOperations, children }: MonitorModalLayerProps) {
   const props = useModalLayerProps(model, onOpenOperations);
-  return <ModalLayer {...props}>{children}</ModalLayer>;
+  return (
+    <ModalLayer {...props} botPanels={<BotPanels model={model} />}>
+      {children}
+    </ModalLayer>
+  );
 }
 
 /** The bot, processing and live statistics cards (once backtest entries exist), then global entries. */

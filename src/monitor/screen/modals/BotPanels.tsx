@@ -1,0 +1,58 @@
+import { useMemo, useSyncExternalStore } from 'react';
+
+import { usePorts } from '../../../app/ports';
+import { useAppState } from '../../../app/state/AppStateProvider';
+import { StrategyBotModal, useTradingBot, type BotPorts } from '../../../bots';
+import { SIMULATION_BROKER } from '../../../engine/stats/brokerRisk';
+import { trackedOpsBotPort } from '../../../tracked_ops';
+import type { MonitoreoScreenModel } from '../useMonitoreoScreen';
+import {
+  buildStrategyBotProps,
+  type BotInputs,
+  type ModalBacktestStatsBySource,
+} from './modalProps';
+
+/** The capital the screen's simulated executor sizes its paper orders on. */
+const BOT_TRADING_CAPITAL = 1000;
+
+/**
+ * The bot panels over the monitored symbol: mounted for the screen's whole life and only shown
+ * or hidden, all fed by the screen's one simulated executor.
+ */
+export function BotPanels({ model }: { model: MonitoreoScreenModel }) {
+  const { monitor, state: h, dispatch, cells } = model;
+  const s = useSyncExternalStore(monitor.subscribe, monitor.getSnapshot, monitor.getSnapshot);
+  const { views } = monitor.entries;
+  const appPorts = usePorts();
+  const { userId } = useAppState();
+  const executor = useTradingBot({
+    brokerName: SIMULATION_BROKER,
+    tradingCapital: BOT_TRADING_CAPITAL,
+    riskPercentage: cells.riskPercentage,
+  });
+  const appState = monitor.ports.appState;
+  const ports = useMemo<BotPorts>(
+    () => ({ ...appPorts, appState, trackedOps: trackedOpsBotPort }),
+    [appPorts, appState],
+  );
+
+  const inputs: BotInputs = {
+    host: h,
+    routeActiveSymbol: s.route.activeSymbol,
+    effectiveExecId: model.execId,
+    userTZ: s.userTZ,
+    sourceFilters: s.sourceFilters,
+    botEntryFeed: views.botEntryFeed(s, h),
+    liveParsed: s.liveParsed,
+    tfLevelsByTf: s.tfLevelsByTf,
+    activeTimeframes: views.activeTimeframes(s, h),
+    globalBacktestStats: views.globalBacktestStats(s, h) as ModalBacktestStatsBySource,
+    liveEntriesTotal: views.liveEntriesTotal(s, h),
+    riskPercentage: cells.riskPercentage,
+  };
+  const strategy = buildStrategyBotProps(inputs, {
+    dispatch,
+    executor: executor as Parameters<typeof buildStrategyBotProps>[1]['executor'],
+  });
+  return <StrategyBotModal {...strategy} ports={ports} userId={userId} />;
+}
