@@ -36,6 +36,9 @@ describe('the screens write a time one way', () => {
     ],
     ['text that is no time', 'mañana', 'UTC', '', '', ''],
     ['nothing', undefined, 'UTC', '', '', ''],
+    // A stored list or record of no time shape, even one that cannot become a primitive.
+    ['a list holding a broken record', [{ toString: null }], 'UTC', '', '', ''],
+    ['a record without a time', { at: AT }, 'UTC', '', '', ''],
     ['a zone that does not exist', AT, 'Mars/Olympus', '', '', ''],
   ])('%s', (_case, value, zone, clock, dayTime, dateTime) => {
     expect(fmtClock(value, zone)).toBe(clock);

@@ -15,8 +15,11 @@ export function toDisplayDate(value: unknown): Date | null {
     typeof (value as { seconds?: unknown }).seconds === 'number'
   ) {
     date = new Date((value as { seconds: number }).seconds * 1000);
+  } else if (typeof value === 'string' || typeof value === 'number' || value instanceof Date) {
+    date = new Date(value);
   } else {
-    date = new Date(value as string | number | Date);
+    // Any other stored shape is no time (and may not even convert to a primitive).
+    return null;
   }
   return date instanceof Date && Number.isFinite(date.getTime()) ? date : null;
 }
