@@ -2,6 +2,7 @@ export { colors, font, layout, radius, space } from './tokens';
 export { BOT_CARD_COLORS, MODAL_LAYER_COLORS } from './botCardColors';
 export { STRATEGY_BOT_COLORS } from './strategyBotColors';
 export { STRATEGY_PANEL_COLORS } from './strategyPanelColors';
+export { SCALPING_PANEL_COLORS } from './scalpingPanelColors';
 export { COLORS } from './chartColors';
 export { DETAIL_CHART_COLORS } from './detailChartColors';
 export { RUN_ENTRY_COLORS } from './runEntryColors';
