@@ -3,3 +3,4 @@ export * from './common';
 export * from './strategy';
 export * from './scalping';
 export * from './strategy/components';
+export * from './scalping/components';

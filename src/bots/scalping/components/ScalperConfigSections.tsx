@@ -113,7 +113,9 @@ export function AdvancedConfigSection(p: AdvancedSectionProps) {
         accessibilityRole="button"
         testID="scalper-advanced-toggle"
       >
-        <Text style={[s.title, { color: frame.text }]}>{t('tx_1_configuracion_avanzada_d9f93')}</Text>
+        <Text style={[s.title, { color: frame.text }]}>
+          {t('tx_1_configuracion_avanzada_d9f93')}
+        </Text>
         <Icon name={p.expanded ? 'chevron-up' : 'chevron-down'} size={18} color={frame.sub} />
       </Pressable>
       {p.expanded ? (
@@ -152,10 +154,15 @@ export function AdvancedConfigSection(p: AdvancedSectionProps) {
                   accessibilityRole="switch"
                   accessibilityState={{ checked: on }}
                   onPress={() => p.onSwitch(sw.which)}
-                  style={[s.toggle, { borderColor: tone, backgroundColor: on ? SP.greenBanner : undefined }]}
+                  style={[
+                    s.toggle,
+                    { borderColor: tone, backgroundColor: on ? SP.greenBanner : undefined },
+                  ]}
                   testID={`scalper-switch-${sw.which}-button`}
                 >
-                  <Text style={[s.toggleText, { color: tone }]}>{switchButtonText(sw.which, on)}</Text>
+                  <Text style={[s.toggleText, { color: tone }]}>
+                    {switchButtonText(sw.which, on)}
+                  </Text>
                 </Pressable>
                 <Text style={s.note}>{t(sw.note)}</Text>
               </View>
@@ -172,7 +179,10 @@ export function AdvancedConfigSection(p: AdvancedSectionProps) {
               <Text key={line.key} style={s.boxText}>{`${t(line.key)} ${line.value}`}</Text>
             ))}
             {current.mismatch ? (
-              <Text style={[s.boxText, { color: colors.warningAmber }]} testID="scalper-confidence-mismatch">
+              <Text
+                style={[s.boxText, { color: colors.warningAmber }]}
+                testID="scalper-confidence-mismatch"
+              >
                 {current.mismatch}
               </Text>
             ) : null}
@@ -199,7 +209,9 @@ export function ScalpingConfigSection(p: ScalpingSectionProps) {
       style={[s.section, { borderColor: p.frame.border, backgroundColor: p.frame.bg }]}
       testID="scalper-section-2"
     >
-      <Text style={[s.title, { color: p.frame.text }]}>{t('tx_2_configuracion_de_scalping_fce9d')}</Text>
+      <Text style={[s.title, { color: p.frame.text }]}>
+        {t('tx_2_configuracion_de_scalping_fce9d')}
+      </Text>
       <RangeScalperConfig
         config={p.config}
         configValidation={p.configValidation}
@@ -246,7 +258,9 @@ function Chip(p: {
           : { backgroundColor: p.offBg ?? colors.surfaceSubtle, borderColor: SP.paleBlueFrame },
       ]}
     >
-      <Text style={[s.chipText, { color: p.on ? colors.white : colors.slateLight }]}>{p.label}</Text>
+      <Text style={[s.chipText, { color: p.on ? colors.white : colors.slateLight }]}>
+        {p.label}
+      </Text>
     </Pressable>
   );
 }
@@ -255,7 +269,10 @@ function Summary({ text, warn, testID }: { text: string; warn: boolean; testID: 
   return (
     <Text
       testID={testID}
-      style={[s.sub, warn ? [s.bold, { color: colors.warningYellow }] : { color: colors.successLight }]}
+      style={[
+        s.sub,
+        warn ? [s.bold, { color: colors.warningYellow }] : { color: colors.successLight },
+      ]}
     >
       {text}
     </Text>
@@ -273,7 +290,9 @@ export function ExecutionFilterSection(p: FilterSectionProps) {
       testID="scalper-section-3"
     >
       <Text style={[s.title, { color: p.frame.text }]}>{t('tx_3_filtros_de_ejecucion_ccdd7')}</Text>
-      <Text style={[s.sub, { color: p.frame.sub }]}>{t('tx_configura_los_criterios_minimos_1670d')}</Text>
+      <Text style={[s.sub, { color: p.frame.sub }]}>
+        {t('tx_configura_los_criterios_minimos_1670d')}
+      </Text>
       <View style={s.row}>
         <Text style={s.label}>{t('tx_confianza_minima_3872e')}</Text>
         <Text style={[s.value, { color: colors.infoLight }]}>{`${p.minExecutionConfidence}%`}</Text>
@@ -309,7 +328,11 @@ export function ExecutionFilterSection(p: FilterSectionProps) {
         ))}
       </View>
       <Text style={s.label}>{t('tx_fuente_de_senal_selecciona_933ee')}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.chipRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={s.chipRow}
+      >
         {p.sourceChips.map((chip) => (
           <Chip
             key={chip.key}
@@ -323,7 +346,11 @@ export function ExecutionFilterSection(p: FilterSectionProps) {
       </ScrollView>
       <Summary {...source} testID="scalper-source-summary" />
       <Text style={s.label}>{t('tx_temporalidad_selecciona_multiple_3a23e')}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.chipRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={s.chipRow}
+      >
         {p.timeframeChips.map((tf) => (
           <Chip
             key={tf}

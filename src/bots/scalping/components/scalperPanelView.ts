@@ -106,7 +106,9 @@ export function currentConfigLines(
     {
       key: 'tx_target_profit_90086',
       value:
-        config.targetProfitMode === 'technical' ? 'Por señal técnica' : `${config.targetProfitPct}%`,
+        config.targetProfitMode === 'technical'
+          ? 'Por señal técnica'
+          : `${config.targetProfitPct}%`,
     },
     { key: 'tx_stop_loss_dd384', value: `${config.stopLossPct}%` },
     { key: 'tx_max_posiciones_61076', value: String(config.maxOpenPositions) },
@@ -141,9 +143,13 @@ export function timeframeSummary(
   monitored: readonly string[],
 ): FilterSummary {
   const upper = (list: readonly string[]) => list.map((tf) => tf.toUpperCase()).join(', ');
-  if (selected.length > 0) return { text: `✅ Bot ejecutara solo: ${upper(selected)}`, warn: false };
+  if (selected.length > 0)
+    return { text: `✅ Bot ejecutara solo: ${upper(selected)}`, warn: false };
   if (monitored.length > 0)
-    return { text: `✅ Por defecto: temporalidades monitoreadas (${upper(monitored)})`, warn: false };
+    return {
+      text: `✅ Por defecto: temporalidades monitoreadas (${upper(monitored)})`,
+      warn: false,
+    };
   return { text: '⚠️ Sin filtro - Bot ejecutara todas las temporalidades', warn: true };
 }
 

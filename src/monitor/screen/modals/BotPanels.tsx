@@ -2,13 +2,17 @@ import { useMemo, useSyncExternalStore } from 'react';
 
 import { usePorts } from '../../../app/ports';
 import { useAppState } from '../../../app/state/AppStateProvider';
-import { StrategyBotModal, useTradingBot, type BotPorts } from '../../../bots';
+import { COLORS } from '../../../app/theme';
+import { ScalpingBotModal, StrategyBotModal, useTradingBot, type BotPorts } from '../../../bots';
 import { SIMULATION_BROKER } from '../../../engine/stats/brokerRisk';
 import { trackedOpsBotPort } from '../../../tracked_ops';
+import type { BotFeedEntry } from '../../loop/views/botEnrichment';
 import type { MonitoreoScreenModel } from '../useMonitoreoScreen';
 import {
+  buildScalpingBotProps,
   buildStrategyBotProps,
   type BotInputs,
+  type DiscardStaleEntry,
   type ModalBacktestStatsBySource,
 } from './modalProps';
 
@@ -54,5 +58,42 @@ export function BotPanels({ model }: { model: MonitoreoScreenModel }) {
     dispatch,
     executor: executor as Parameters<typeof buildStrategyBotProps>[1]['executor'],
   });
-  return <StrategyBotModal {...strategy} ports={ports} userId={userId} />;
+  return (
+    <>
+      <ScalpingPanelMount
+        inputs={inputs}
+        dispatch={dispatch}
+        onDiscardStaleEntry={monitor.loop.onDiscardStaleEntry}
+        ports={ports}
+        userId={userId}
+      />
+      <StrategyBotModal {...strategy} ports={ports} userId={userId} />
+    </>
+  );
+}
+
+export interface ScalpingPanelMountProps {
+  inputs: BotInputs;
+  dispatch: Parameters<typeof buildScalpingBotProps>[2]['dispatch'];
+  onDiscardStaleEntry: DiscardStaleEntry;
+  ports: BotPorts;
+  userId: string | null;
+}
+
+/** The scalping panel over the screen's inputs; it has no executor, its paper order is its own. */
+export function ScalpingPanelMount(p: ScalpingPanelMountProps) {
+  const scalping = buildScalpingBotProps(
+    p.inputs,
+    { COLORS },
+    { dispatch: p.dispatch, onDiscardStaleEntry: p.onDiscardStaleEntry },
+  );
+  return (
+    <ScalpingBotModal
+      {...scalping}
+      // The screen's bot feed is built of enriched entries; its input type is the wider record.
+      entries={scalping.entries as unknown as readonly BotFeedEntry[]}
+      ports={p.ports}
+      userId={p.userId}
+    />
+  );
 }
