@@ -295,15 +295,13 @@ export function reduceScalper(s: ScalperState, e: ScalperEvent): ScalperState {
         technicalCloseEnabled: e.config.scalpingAutoCloseOnTechnicalProfit !== false,
       };
     case 'advancedConfigMerged': {
-      if (!s.botConfig) return s;
-      const botConfig = { ...s.botConfig, ...e.patch };
-      return 'scalpingAutoCloseOnTechnicalProfit' in e.patch
-        ? {
-            ...s,
-            botConfig,
-            technicalCloseEnabled: botConfig.scalpingAutoCloseOnTechnicalProfit !== false,
-          }
-        : { ...s, botConfig };
+      const technical = 'scalpingAutoCloseOnTechnicalProfit' in e.patch;
+      // The technical-close switch works before any configuration is loaded too.
+      const technicalCloseEnabled = technical
+        ? e.patch.scalpingAutoCloseOnTechnicalProfit !== false
+        : s.technicalCloseEnabled;
+      if (!s.botConfig) return technical ? { ...s, technicalCloseEnabled } : s;
+      return { ...s, botConfig: { ...s.botConfig, ...e.patch }, technicalCloseEnabled };
     }
     case 'analysisStarted':
       return { ...s, isAnalyzing: true };
