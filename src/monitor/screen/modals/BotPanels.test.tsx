@@ -3,7 +3,6 @@ import { useReducer } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { I18nProvider } from '../../../app/i18n';
-import { COLORS } from '../../../app/theme';
 import { testBotPorts } from '../../../test/botPorts';
 import { flush } from '../../../test/flush';
 import {
@@ -14,7 +13,7 @@ import {
   getTrainingInitialState,
 } from '../../loop/core';
 import { hostReducer } from '../screenReducers';
-import { BotPanels } from './BotPanels';
+import { ScalpingPanelMount } from './BotPanels';
 import type { BotInputs } from './modalProps';
 
 const USER = 'u1';
@@ -45,9 +44,8 @@ function Screen({ ports }: { ports: ReturnType<typeof testBotPorts>['ports'] }) 
   };
   return (
     <>
-      <BotPanels
+      <ScalpingPanelMount
         inputs={inputs}
-        COLORS={COLORS}
         dispatch={dispatch}
         onDiscardStaleEntry={() => undefined}
         ports={ports}
