@@ -12,12 +12,12 @@ import {
   currentConfigLines,
   inheritedRows,
   RISK_REWARD_CHIPS,
-  sourceSummary,
+  scalperSourceSummary,
   switchButtonText,
-  timeframeSummary,
+  scalperTimeframeSummary,
   type PanelSwitch,
 } from './scalperPanelView';
-import { panelStyles as s, type PanelFrame } from './scalperPanelStyles';
+import { scalpingPanelStyles as s, type PanelFrame } from './scalperPanelStyles';
 
 export interface AdvancedSectionProps {
   frame: PanelFrame;
@@ -193,7 +193,7 @@ export function AdvancedConfigSection(p: AdvancedSectionProps) {
   );
 }
 
-export interface ScalpingSectionProps {
+export interface ScalpingConfigSectionProps {
   frame: PanelFrame;
   config: ScalperConfig;
   configValidation: ScalperConfigValidation;
@@ -202,7 +202,7 @@ export interface ScalpingSectionProps {
 }
 
 /** Section 2: the scalper configuration's verdict. */
-export function ScalpingConfigSection(p: ScalpingSectionProps) {
+export function ScalpingConfigSection(p: ScalpingConfigSectionProps) {
   const { t } = useI18n();
   return (
     <View
@@ -282,8 +282,8 @@ function Summary({ text, warn, testID }: { text: string; warn: boolean; testID: 
 /** Section 3: the execution filters that section 6 and the automatic cycle follow. */
 export function ExecutionFilterSection(p: FilterSectionProps) {
   const { t } = useI18n();
-  const source = sourceSummary(p.selectedSourceKeys);
-  const tfs = timeframeSummary(p.selectedTimeframes, p.monitoredTimeframes);
+  const source = scalperSourceSummary(p.selectedSourceKeys);
+  const tfs = scalperTimeframeSummary(p.selectedTimeframes, p.monitoredTimeframes);
   return (
     <View
       style={[s.section, { borderColor: p.frame.border, backgroundColor: p.frame.bg }]}

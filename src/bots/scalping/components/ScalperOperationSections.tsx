@@ -27,7 +27,7 @@ import {
   type CounterRow,
   type RunningFilters,
 } from './scalperPanelView';
-import { panelStyles as s, type PanelFrame } from './scalperPanelStyles';
+import { scalpingPanelStyles as s, type PanelFrame } from './scalperPanelStyles';
 
 const TONES: Record<CounterRow['tone'], string> = {
   success: colors.success,

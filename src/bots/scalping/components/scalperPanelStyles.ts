@@ -22,7 +22,7 @@ export function panelFrameOf(given: unknown): PanelFrame {
   };
 }
 
-export const panelStyles = StyleSheet.create({
+export const scalpingPanelStyles = StyleSheet.create({
   section: {
     borderWidth: 1,
     borderRadius: radius.lg,

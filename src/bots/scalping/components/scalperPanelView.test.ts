@@ -7,8 +7,8 @@ import {
   exportsEnabled,
   inheritedRows,
   runningFiltersLine,
-  sourceSummary,
-  timeframeSummary,
+  scalperSourceSummary,
+  scalperTimeframeSummary,
   toggled,
   unsafeAlertLines,
 } from './scalperPanelView';
@@ -102,13 +102,15 @@ describe('the filter summaries', () => {
     let chosen: string[] = [];
     chosen = toggled(chosen, 'order_block');
     chosen = toggled(chosen, 'analysis_scalper');
-    expect(sourceSummary(chosen).text).toBe('✅ Bot ejecutara solo: Order Block, Analisis Scalper');
+    expect(scalperSourceSummary(chosen).text).toBe(
+      '✅ Bot ejecutara solo: Order Block, Analisis Scalper',
+    );
     chosen = toggled(chosen, 'order_block');
-    expect(sourceSummary(chosen)).toEqual({
+    expect(scalperSourceSummary(chosen)).toEqual({
       text: '✅ Bot ejecutara solo: Analisis Scalper',
       warn: false,
     });
-    expect(sourceSummary([])).toEqual({
+    expect(scalperSourceSummary([])).toEqual({
       text: '⚠️ Sin filtro - Bot ejecutara todas las fuentes disponibles',
       warn: true,
     });
@@ -119,7 +121,7 @@ describe('the filter summaries', () => {
     [[], ['5m', '15m'], '✅ Por defecto: temporalidades monitoreadas (5M, 15M)', false],
     [[], [], '⚠️ Sin filtro - Bot ejecutara todas las temporalidades', true],
   ])('chosen %j, monitored %j', (chosen, monitored, text, warn) => {
-    expect(timeframeSummary(chosen, monitored)).toEqual({ text, warn });
+    expect(scalperTimeframeSummary(chosen, monitored)).toEqual({ text, warn });
   });
 });
 

@@ -10,7 +10,7 @@ import type { ScalperBotStats, TfSuitability, UnsafeTfAlert } from '../scalperTy
 
 type T = (key: string) => string;
 
-export const NOT_CONFIGURED = 'No configurado';
+export const SCALPER_NOT_CONFIGURED = 'No configurado';
 export const CONFIDENCE_CHIPS = [30, 40, 50, 60, 70, 80] as const;
 export const RISK_REWARD_CHIPS = [1, 1.5, 2, 2.5, 3] as const;
 /** Records shown in the history section; the CSV counts them all. */
@@ -52,7 +52,7 @@ export function inheritedRows(
   return [
     {
       key: 'loss',
-      value: maxLossPct === null ? NOT_CONFIGURED : `${maxLossPct}%`,
+      value: maxLossPct === null ? SCALPER_NOT_CONFIGURED : `${maxLossPct}%`,
       configured: maxLossPct !== null,
       boxText: isSet(risk)
         ? `${String(risk)}% configurado en el bot`
@@ -60,7 +60,7 @@ export function inheritedRows(
     },
     {
       key: 'trades',
-      value: maxTradesPerDay === null ? NOT_CONFIGURED : String(maxTradesPerDay),
+      value: maxTradesPerDay === null ? SCALPER_NOT_CONFIGURED : String(maxTradesPerDay),
       configured: maxTradesPerDay !== null,
       boxText: isSet(perDay)
         ? `${Math.floor(Number(perDay))} operaciones por día`
@@ -68,7 +68,7 @@ export function inheritedRows(
     },
     {
       key: 'amount',
-      value: positive(amount) ? `$${amount}` : NOT_CONFIGURED,
+      value: positive(amount) ? `$${amount}` : SCALPER_NOT_CONFIGURED,
       configured: positive(amount),
       boxText: positive(amount)
         ? `Se usará $${amount} para calcular la cantidad de entrada en cada operación.`
@@ -123,13 +123,13 @@ export function currentConfigLines(
   return { lines, mismatch };
 }
 
-export interface FilterSummary {
+export interface ScalperFilterSummary {
   text: string;
   /** True for the yellow "no filter" warning. */
   warn: boolean;
 }
 
-export function sourceSummary(selected: readonly string[]): FilterSummary {
+export function scalperSourceSummary(selected: readonly string[]): ScalperFilterSummary {
   if (selected.length === 0)
     return { text: '⚠️ Sin filtro - Bot ejecutara todas las fuentes disponibles', warn: true };
   return {
@@ -138,10 +138,10 @@ export function sourceSummary(selected: readonly string[]): FilterSummary {
   };
 }
 
-export function timeframeSummary(
+export function scalperTimeframeSummary(
   selected: readonly string[],
   monitored: readonly string[],
-): FilterSummary {
+): ScalperFilterSummary {
   const upper = (list: readonly string[]) => list.map((tf) => tf.toUpperCase()).join(', ');
   if (selected.length > 0)
     return { text: `✅ Bot ejecutara solo: ${upper(selected)}`, warn: false };
@@ -195,9 +195,9 @@ export interface RunningFilters {
 }
 
 export function runningFiltersLine(t: T, f: RunningFilters): string {
-  const loss = f.maxLossPct === null ? NOT_CONFIGURED : `${f.maxLossPct}%`;
+  const loss = f.maxLossPct === null ? SCALPER_NOT_CONFIGURED : `${f.maxLossPct}%`;
   const daily =
-    f.maxTradesPerDay === null ? NOT_CONFIGURED : `${f.tradesToday}/${f.maxTradesPerDay}`;
+    f.maxTradesPerDay === null ? SCALPER_NOT_CONFIGURED : `${f.tradesToday}/${f.maxTradesPerDay}`;
   return (
     `${t('tx_bot_ejecutando_con_filtros_bb143')}${f.minExecutionConfidence}% · R:R ≥` +
     `${f.minRiskReward} ${t('tx_limite_perdida_4c9f5')} ${loss} ${t('tx_limite_diario_71b6f')} ` +
