@@ -6,8 +6,16 @@ import { expect, openHistory, shot, test } from './harness';
 
 const review = (page: Page) => page.getByTestId('ai-job-summary');
 
+/** The market instant the seeded run is analysed at: its ranking, and so each pick's verdict, hold. */
+const MARKET_AT = Date.parse('2026-03-06T08:00:00Z');
+
 async function openReview(page: Page, backend: TestBackend): Promise<string> {
   const token = await backend.signIn('demo-user');
+  const market = (await (await backend.call('/__dev/market')).json()) as { now: number };
+  await backend.call('/__dev/market/clock', {
+    method: 'POST',
+    json: { offset_ms: MARKET_AT - market.now },
+  });
   await backend.call('/__dev/seed/detail-run', { method: 'POST', token });
   await page.clock.install();
   await openHistory(page, backend);

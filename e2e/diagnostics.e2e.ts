@@ -22,7 +22,8 @@ test('an administrator opens the diagnostics from the menu; they reload and show
   await page.setViewportSize({ width: 430, height: 1400 });
   const sent = recordDiagnostics(page);
   await signInBeforeLoad(page, backend, 'admin-user');
-  await page.clock.install();
+  // Five seconds into a minute: the loads below stay within it, so "Actualizado" keeps its text.
+  await page.clock.install({ time: new Date('2026-03-02T10:00:05Z') });
   await page.goto(backend.url);
   await expect(page.getByTestId('main-menu')).toBeVisible();
   await page.getByText('MarketPool y FMP Ledger', { exact: true }).click();
