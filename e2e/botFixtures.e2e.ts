@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import type { TestBackend } from '../devbackend/testkit';
-import { expect, shot, signInBeforeLoad, test } from './harness';
-import { openHours, openMonitor } from './monitorHarness';
+import { expect, shot, test } from './harness';
+import { openHours, openMonitor, trainedMonitor } from './monitorHarness';
 
 const BOT_CARDS = ['card-trading-bot', 'card-scalping-bot', 'card-strategy-bot'];
 
@@ -25,30 +25,6 @@ async function start(page: Page, tf: string) {
   await expect(chip).toBeVisible({ timeout: 20_000 });
   if (!(await chip.textContent())?.includes('🔴')) await chip.click();
   await expect(chip).toHaveText(`${tf} 🔴`);
-}
-
-/** A training run of EURUSD on `tfs` from the main menu's new monitor, finished by hand. */
-async function trainedMonitor(page: Page, backend: TestBackend, tfs: readonly string[]) {
-  await backend.call('/__dev/analisis/timer', { method: 'POST', json: { step_ms: 0 } });
-  backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: true });
-  const market = (await (await backend.call('/__dev/market')).json()) as { now: number };
-  await page.clock.install({ time: market.now });
-  await signInBeforeLoad(page, backend);
-  await page.setViewportSize({ width: 430, height: 1400 });
-  await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
-  await page.getByText('Crear Monitoreo', { exact: true }).click();
-  await expect(page.getByTestId('monitor-screen')).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('training-symbol').fill('EURUSD');
-  // The section starts with 1m, 5m and 15m chosen: toggle what differs from the wanted set.
-  const chosen = ['1m', '5m', '15m'];
-  for (const tf of new Set([...chosen, ...tfs]))
-    if (chosen.includes(tf) !== tfs.includes(tf))
-      await page.getByTestId(`training-tf-${tf}`).click();
-  await page.getByTestId('training-run').click();
-  await expect(page.getByTestId('training-wait')).toBeVisible();
-  await backend.call('/__dev/analisis/step', { method: 'POST', json: { until: 'completed' } });
-  await expect(page.getByTestId('training-section')).toHaveCount(0, { timeout: 30_000 });
 }
 
 for (const [fixture, tfs] of [

@@ -22,6 +22,7 @@ import { parseTimeframeToMinutes } from '../strategyRules';
 import type { ManagedOrder } from '../strategyTypes';
 import {
   brokerIdOf,
+  confidencePct,
   DISCARD_REASON_TEXT,
   historyCopy,
   liveOrderPrice,
@@ -173,7 +174,7 @@ export function StrategyCandidateCard({
   const { signal, entry } = candidate;
   const urgent = signal.remainingCandles <= 1;
   const order = host.managedOrders.get(candidate.signalKey);
-  const score = Number((entry as { confidenceScore?: unknown }).confidenceScore);
+  const score = confidencePct((entry as { confidenceScore?: unknown }).confidenceScore);
   return (
     <View
       testID={`strategy-candidate-${candidate.signalKey}`}
@@ -187,7 +188,7 @@ export function StrategyCandidateCard({
         <StrategyDirectionBadge long={signal.direction === 'long'} />
       </View>
       <Text style={ps.line}>
-        {`${t('detalle_entry_colon')} ${entry.source || 'source'} ${t('tx_tf_dada2')} ${upper(candidate.timeframe)} ${t('tx_distancia_be3f2')} ${candidate.matchDistancePct.toFixed(2)}${t('tx_score_61ac5')} ${(Number.isFinite(score) ? score : 0).toFixed(0)}%`}
+        {`${t('detalle_entry_colon')} ${entry.source || 'source'} ${t('tx_tf_dada2')} ${upper(candidate.timeframe)} ${t('tx_distancia_be3f2')} ${candidate.matchDistancePct.toFixed(2)}${t('tx_score_61ac5')} ${score.toFixed(0)}%`}
       </Text>
       <Text style={ps.line}>
         {`${t('tx_match_ad796')} ${MATCH_MODE_TEXT[candidate.matchMode]} ${t('tx_velas_restantes_0b0f2')} ${signal.remainingCandles} / ${signal.maxHoldCandles}`}

@@ -68,7 +68,7 @@ function Collapsible(p: {
       <Pressable
         testID={`${p.testID}-header`}
         accessibilityRole="button"
-        accessibilityState={{ expanded: !collapsed }}
+        aria-expanded={!collapsed}
         onPress={() => p.send({ type: 'sectionPressed', section: p.section })}
         style={ps.row}
       >

@@ -2,6 +2,7 @@ import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../../common/b
 import type { StrategyDiscard } from '../strategyPipeline';
 import type { ManagedOrder } from '../strategyTypes';
 import {
+  confidencePct,
   configSummary,
   discardChartPosition,
   liveOrderPrice,
@@ -259,4 +260,16 @@ describe('signal age', () => {
   ])('%p → %s', (signalTime, text) => {
     expect(signalAge(signalTime, now)).toBe(text);
   });
+});
+
+test.each([
+  [0.72, 72],
+  [1, 100],
+  [71.6, 71.6],
+  [undefined, 0],
+  ['', 0],
+  ['abc', 0],
+  ['65', 65],
+])('confidence %p reads as %p %%', (value, pct) => {
+  expect(confidencePct(value)).toBeCloseTo(pct, 10);
 });

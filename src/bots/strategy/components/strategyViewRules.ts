@@ -209,6 +209,13 @@ export function brokerIdOf(order: Pick<ManagedOrder, 'orderId' | 'brokerOrderIdR
   return order.brokerOrderIdRaw ? String(order.brokerOrderIdRaw) : '';
 }
 
+/** An entry's confidence in percent; a value of at most 1 is a fraction, as the gates read it. */
+export function confidencePct(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value);
+  if (value === null || value === undefined || value === '' || !Number.isFinite(n)) return 0;
+  return Math.abs(n) <= 1 ? n * 100 : n;
+}
+
 export const MATCH_MODE_TEXT: Readonly<Record<StrategyMatchMode, string>> = {
   strict: 'Estricto',
   fallback: 'Fallback controlado',

@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test';
+
+import { seedBots } from '../devbackend/bots/botSeed';
+import type { TestBackend } from '../devbackend/testkit';
+import { expect, shot, test } from './harness';
+import { openHours, openMonitorList, trainedMonitor } from './monitorHarness';
+
+const VIEWPORT = { width: 430, height: 1400 };
+
+/** Moves the market to open hours and lays the triad fixture on EURUSD from that moment. */
+async function triadMarket(backend: TestBackend) {
+  // The demo user's bot configuration: without one the start is refused.
+  seedBots(backend.ctx);
+  const market = (await (await backend.call('/__dev/market')).json()) as { now: number };
+  await backend.call('/__dev/market/clock', {
+    method: 'POST',
+    json: { offset_ms: openHours(market.now) - market.now },
+  });
+  await fixtureStep(backend, 0);
+}
+
+async function fixtureStep(backend: TestBackend, step: number) {
+  const res = await backend.call('/__dev/market/fixture', {
+    method: 'POST',
+    json: { symbol: 'EURUSD', fixture: 'strategy-triad', step },
+  });
+  expect(res.status).toBe(200);
+}
+
+/** From the monitor list, the trained run's EURUSD monitor. */
+async function backToMonitor(page: Page) {
+  await page
+    .locator('[data-testid^="monitor-card-"][data-testid$="__EURUSD"]')
+    .first()
+    .getByText('Abrir')
+    .click();
+  await expect(page.getByTestId('monitor-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+async function start(page: Page, tf: string) {
+  const chip = page.getByTestId('tf-selector').getByTestId(`tf-chip-${tf}`);
+  await expect(chip).toBeVisible({ timeout: 20_000 });
+  if (!(await chip.textContent())?.includes('🔴')) await chip.click();
+  await expect(chip).toHaveText(`${tf} 🔴`);
+}
+
+async function openPanel(page: Page) {
+  const card = page.getByTestId('card-strategy-bot');
+  await expect(card).toBeVisible({ timeout: 120_000 });
+  await expect(page.getByTestId('monitor-preparation-overlay')).toHaveCount(0, {
+    timeout: 60_000,
+  });
+  await card.click();
+  const panel = page.getByTestId('strategy-bot-panel');
+  await expect(panel).toBeVisible();
+  return panel;
+}
+
+/** Opens a collapsed section by its header unless it is open already. */
+async function expand(page: Page, n: string) {
+  const header = page.getByTestId(`strategy-section-${n}-header`);
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+}
+
+const log = (page: Page) => page.getByTestId('strategy-log');
+
+test('the strategy bot lists the triad, starts from its sheet, reports its gates and comes back stopped after a restart', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(420_000);
+  await triadMarket(backend);
+  // The demo run's monitor has no 5m: a trained run of EURUSD on both timeframes.
+  await trainedMonitor(page, backend, ['5m', '15m']);
+
+  // 1. The panel over the symbol: header, sections in order, the triad candidate.
+  for (const tf of ['5m', '15m']) await start(page, tf);
+  const panel = await openPanel(page);
+  await expect(page.getByTestId('strategy-symbol')).toHaveText('EURUSD');
+  await expect(page.getByTestId('config-leverage')).toHaveText('base');
+  const ids = await panel
+    .locator('[data-testid^="strategy-section-"]:not([data-testid$="-header"])')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+  expect(ids).toEqual(
+    ['1', '2.5', '2', '3', 'open', '4', '5', '6', '7', '8', '9', '10'].map(
+      (n) => `strategy-section-${n}`,
+    ),
+  );
+  // Only the triad: the source chip narrows the list and the executions.
+  await page.getByTestId('strategy-source-triada').click();
+  await expect(page.getByTestId('strategy-source-summary')).toContainText('✅ Solo ejecutará: ');
+  await expand(page, '4');
+  const candidate = panel.locator('[data-testid^="strategy-candidate-"]').first();
+  await expect(candidate).toBeVisible({ timeout: 30_000 });
+  await expect(candidate).toContainText('Triada');
+  await expect(candidate).toContainText(
+    /Match: (Estricto|Fallback controlado|Runtime \(calculado\))/,
+  );
+  await expect(candidate).toContainText(/Distancia: \d+\.\d\d%/);
+  await candidate.scrollIntoViewIfNeeded();
+  await shot(page, 'strategy-bot-candidate');
+
+  // 2. The start sheet and the start; the monitor's live triad entries carry a confluence below
+  // the gate's 60, so the chain refuses them and says so in section 4 and in the log.
+  await page.getByTestId('strategy-main-button').click();
+  const sheet = page.getByTestId('strategy-start-sheet');
+  await expect(sheet).toBeVisible();
+  await shot(page, 'strategy-bot-start-sheet');
+  await page.getByTestId('strategy-start-confirm').click();
+  await expect(page.getByText('2) 🤖 Auto-Bot Activo')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('DETENER BOT')).toBeVisible();
+  const gates = page.getByTestId('strategy-gates');
+  await expect(gates).toBeVisible({ timeout: 30_000 });
+  await expect(gates).toContainText('LOW_CONF');
+  await expand(page, '10');
+  await expect(log(page)).toContainText(
+    'Strategy Bot iniciado en simulación local. Alcance: todas las temporalidades. Máx abiertas: 3.',
+  );
+  await expect(log(page)).toContainText('[GATE:LOW_CONF]');
+  await gates.scrollIntoViewIfNeeded();
+  await shot(page, 'strategy-bot-running');
+
+  // The discard chart opens from an example card; Escape closes that layer only.
+  const example = panel.locator('[data-testid="strategy-discard-chart"]').first();
+  if (await example.count()) {
+    await example.click();
+    const chart = page.getByTestId('position-chart-modal');
+    await expect(chart).toBeVisible();
+    await expect(chart).toContainText('Entrada descartada (sin match)');
+    await shot(page, 'strategy-bot-discard-chart');
+    await page.keyboard.press('Escape');
+    await expect(chart).toHaveCount(0);
+    await expect(panel).toBeVisible();
+  }
+
+  // 3. A restart: the bot does not resume by itself; its log tells of the earlier session.
+  await page.reload();
+  await openMonitorList(page, backend, { advanced: 'stored', viewport: VIEWPORT });
+  await backToMonitor(page);
+  for (const tf of ['5m', '15m']) await start(page, tf);
+  const again = await openPanel(page);
+  await expect(again.getByText('2) 🤖 Auto-Bot Inactivo')).toBeVisible();
+  await expand(page, '10');
+  await expect(log(page)).toContainText('Se detecto una sesion previa de Strategy Bot.');
+  await expect(again.getByText('No hay operaciones abiertas.')).toBeVisible();
+
+  // Escape on the frame closes the panel.
+  await page.keyboard.press('Escape');
+  await expect(again).toHaveCount(0);
+
+  // 4. Stopped timeframes leave the symbol without candles: the empty state.
+  for (const tf of ['5m', '15m']) {
+    const chip = page.getByTestId('tf-selector').getByTestId(`tf-chip-${tf}`);
+    await chip.click();
+    await expect(chip).not.toHaveText(`${tf} 🔴`);
+  }
+  await page.getByTestId('card-strategy-bot').click();
+  await expect(page.getByTestId('strategy-empty')).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'strategy-bot-empty');
+});
