@@ -4,3 +4,4 @@ export * from './strategy';
 export * from './scalping';
 export * from './strategy/components';
 export * from './scalping/components';
+export { TradingBotModal, type TradingBotPanelProps } from './trading';

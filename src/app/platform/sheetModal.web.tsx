@@ -37,6 +37,9 @@ const styles = StyleSheet.create({
   } as unknown as ViewStyle,
 });
 
+// Open sheets, oldest first: Escape closes only the newest, as the back button does on a phone.
+const openSheets: object[] = [];
+
 /** A fading layer over the whole window for sheets. */
 export function SheetModal({ visible, onRequestClose, children }: SheetModalProps) {
   const close = useRef(onRequestClose);
@@ -46,11 +49,16 @@ export function SheetModal({ visible, onRequestClose, children }: SheetModalProp
 
   useEffect(() => {
     if (!visible) return;
+    const mine = {};
+    openSheets.push(mine);
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close.current();
+      if (e.key === 'Escape' && openSheets[openSheets.length - 1] === mine) close.current();
     };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      openSheets.splice(openSheets.indexOf(mine), 1);
+    };
   }, [visible]);
 
   if (!visible) return null;

@@ -111,3 +111,4 @@ export {
   computeBacktestVsLive,
   type OperationSnapshot,
 } from './panelRecords';
+export { TradingBotModal, type TradingBotPanelProps } from './panel/TradingBotModal';

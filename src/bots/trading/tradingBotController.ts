@@ -95,6 +95,8 @@ export interface TradingBotController {
   /** The close action: empties the selection and the log, then tells the screen; the bot keeps running. */
   closeAndReset(): void;
   applyFilterPreset(preset: BotFilterPreset): void;
+  /** Empties the execution log; positions and their snapshots stay. */
+  clearExecutionLog(): void;
   /** Saves the filters under the typed name; the alerts tell how it went. */
   saveFilterPreset(): Promise<void>;
   /** Asks, then deletes the preset. */
@@ -789,6 +791,7 @@ export function createTradingBotController(
       state.inputs.onClose?.();
     },
     applyFilterPreset,
+    clearExecutionLog: () => dispatch({ type: 'logCleared' }),
     saveFilterPreset,
     confirmDeleteFilterPreset,
     exportHistoryCsv,

@@ -110,4 +110,22 @@ export const tradingBotTexts: TextRows = {
     zh: '{label} 已复制到剪贴板。',
     ja: '{label} をクリップボードにコピーしました。',
   },
+  info_no_data: {
+    es: 'Sin datos',
+    en: 'No data',
+    pt: 'Sem dados',
+    fr: 'Aucune donnée',
+    de: 'Keine Daten',
+    zh: '无数据',
+    ja: 'データなし',
+  },
+  monitor_backtest_statistics_title: {
+    es: 'Backtesting',
+    en: 'Backtesting',
+    pt: 'Backtesting',
+    fr: 'Backtesting',
+    de: 'Backtesting',
+    zh: '回测',
+    ja: 'バックテスト',
+  },
 };

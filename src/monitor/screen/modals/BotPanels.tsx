@@ -1,9 +1,17 @@
 import { useMemo, useSyncExternalStore } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { usePorts } from '../../../app/ports';
 import { useAppState } from '../../../app/state/AppStateProvider';
 import { COLORS } from '../../../app/theme';
-import { ScalpingBotModal, StrategyBotModal, useTradingBot, type BotPorts } from '../../../bots';
+import { useI18n } from '../../../app/i18n';
+import {
+  ScalpingBotModal,
+  StrategyBotModal,
+  TradingBotModal,
+  useTradingBot,
+  type BotPorts,
+} from '../../../bots';
 import { SIMULATION_BROKER } from '../../../engine/stats/brokerRisk';
 import { trackedOpsBotPort } from '../../../tracked_ops';
 import type { BotFeedEntry } from '../../loop/views/botEnrichment';
@@ -11,6 +19,7 @@ import type { MonitoreoScreenModel } from '../useMonitoreoScreen';
 import {
   buildScalpingBotProps,
   buildStrategyBotProps,
+  buildTradingBotProps,
   type BotInputs,
   type DiscardStaleEntry,
   type ModalBacktestStatsBySource,
@@ -60,6 +69,15 @@ export function BotPanels({ model }: { model: MonitoreoScreenModel }) {
   });
   return (
     <>
+      <TradingPanelMount
+        inputs={inputs}
+        dispatch={dispatch}
+        executor={executor}
+        onRiskPercentageChange={cells.setRiskPercentage}
+        onDiscardStaleEntry={monitor.loop.onDiscardStaleEntry}
+        ports={ports}
+        userId={userId}
+      />
       <ScalpingPanelMount
         inputs={inputs}
         dispatch={dispatch}
@@ -70,6 +88,36 @@ export function BotPanels({ model }: { model: MonitoreoScreenModel }) {
       <StrategyBotModal {...strategy} ports={ports} userId={userId} />
     </>
   );
+}
+
+type TradingActions = Parameters<typeof buildTradingBotProps>[2];
+
+export interface TradingPanelMountProps {
+  inputs: BotInputs;
+  dispatch: TradingActions['dispatch'];
+  executor: TradingActions['executor'];
+  onRiskPercentageChange: (value: number) => void;
+  onDiscardStaleEntry: DiscardStaleEntry;
+  ports: BotPorts;
+  userId: string | null;
+}
+
+/** The trading panel, executing through the screen's one simulated executor. */
+export function TradingPanelMount(p: TradingPanelMountProps) {
+  const { t } = useI18n();
+  const { width } = useWindowDimensions();
+  const trading = buildTradingBotProps(
+    p.inputs,
+    { COLORS, t, windowW: width },
+    {
+      dispatch: p.dispatch,
+      executor: p.executor,
+      onRiskPercentageChange: p.onRiskPercentageChange,
+      onDiscardStaleEntry: p.onDiscardStaleEntry,
+      navigation: null,
+    },
+  );
+  return <TradingBotModal {...trading} ports={p.ports} userId={p.userId} />;
 }
 
 export interface ScalpingPanelMountProps {

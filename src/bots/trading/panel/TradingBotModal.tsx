@@ -1,0 +1,203 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '../../../app/i18n';
+import { colors, COLORS, font, space } from '../../../app/theme';
+import { AppModal, Icon } from '../../../app/ui';
+import { BrokerSymbolMapper } from '../../common/BrokerSymbolMapper';
+import type { BotPorts } from '../../common/botPorts';
+import { selectionContextOf, type TradingBotState } from '../botState';
+import {
+  TradingConfigSection,
+  TradingFilterSection,
+  tradingCardHost,
+  type TradingCardHost,
+} from '../components';
+import { filteredEntries, selectedEntries } from '../entrySelection';
+import {
+  createTradingBotController,
+  type TradingBotController,
+  type TradingBotProps,
+} from '../tradingBotController';
+import type { TradingEntry } from '../tradingEntry';
+import { PanelLayers, SavePresetOverlay } from './PanelLayers';
+import {
+  AutoBotSection,
+  ComparisonSection,
+  EntriesSection,
+  ExportSection,
+  HistorySection,
+  ReviewSection,
+} from './PanelSections';
+import { sectionVisibility } from './panelValues';
+
+export type TradingBotPanelProps = TradingBotProps & {
+  /** The app's ports with the device's app state and the tracked operations. */
+  ports: BotPorts;
+  /** The signed-in user, whose bot documents the panel reads and writes. */
+  userId: string | null;
+  /** The host's text colour overrides. */
+  COLORS?: { text?: string; sub?: string };
+  totalEntries?: number;
+  windowW?: number;
+  onRiskPercentageChange?: (value: number) => void;
+  navigation?: unknown;
+  symOverride?: string;
+  onSaveSymOverride?: (text: string) => void;
+};
+
+/** What every section and layer reads: the state, the listed entries and the card host. */
+export interface PanelView {
+  s: TradingBotState;
+  controller: TradingBotController;
+  listed: readonly TradingEntry[];
+  selected: readonly TradingEntry[];
+  host: TradingCardHost;
+  textColor: string;
+  subColor: string;
+}
+
+/** The panel's controller, made once and fed the screen's props at every draw. */
+function useTradingBotController(props: TradingBotPanelProps, userId: string | null) {
+  const [controller] = useState(() => createTradingBotController(props.ports));
+  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.setInputs(props, userId);
+  });
+  const s = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
+  return { controller, s };
+}
+
+function usePanelView(props: TradingBotPanelProps, userId: string | null): PanelView {
+  const { controller, s } = useTradingBotController(props, userId);
+  const { ports } = props;
+  const listed = useMemo(
+    () => filteredEntries(s.inputs.entries, selectionContextOf(s, ports.now())),
+    [s, ports],
+  );
+  const selected = useMemo(
+    () => selectedEntries(listed, s.selectedEntryIds),
+    [listed, s.selectedEntryIds],
+  );
+  const host = useMemo(() => tradingCardHost(controller, s, ports), [controller, s, ports]);
+  return {
+    s,
+    controller,
+    listed,
+    selected,
+    host,
+    textColor: props.COLORS?.text ?? COLORS.text,
+    subColor: props.COLORS?.sub ?? COLORS.sub,
+  };
+}
+
+/**
+ * The trading bot's full-screen panel. The screen keeps it mounted for its whole life, so the
+ * automatic cycle, its timers and restores go on while it is hidden.
+ */
+export function TradingBotModal(props: TradingBotPanelProps) {
+  const view = usePanelView(props, props.userId);
+  const { s, controller } = view;
+  const { t } = useI18n();
+  const shows = sectionVisibility(s, view.selected.length);
+  const onSaveSymOverride = props.onSaveSymOverride;
+  return (
+    <>
+      <AppModal
+        visible={s.inputs.visible}
+        onRequestClose={controller.closeAndReset}
+        placement="full"
+        testID="trading-bot-modal"
+      >
+        <View style={styles.header}>
+          <View style={styles.headerText}>
+            <Text style={[styles.title, { color: view.textColor }]}>
+              {t('tx_trading_bot_85325')}
+            </Text>
+            <Text style={[styles.subtitle, { color: view.subColor }]} testID="trading-bot-count">
+              {`${view.listed.length} ${t('tx_entradas_disponibles_b621b')}`}
+            </Text>
+            <Text style={[styles.flow, { color: view.subColor }]}>
+              {t('tx_flujo_configuracion_filtros_entr_2dbf8')}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('btn_close')}
+            onPress={controller.closeAndReset}
+            testID="trading-bot-close"
+            hitSlop={8}
+          >
+            <Icon name="close" size={26} color={view.textColor} />
+          </Pressable>
+        </View>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <View style={styles.mapper} testID="trading-section-mapper">
+            <BrokerSymbolMapper
+              symbol={s.inputs.scopeSymbol || ''}
+              override={props.symOverride ?? ''}
+              onSave={(text) => onSaveSymOverride?.(text)}
+            />
+          </View>
+          <TradingConfigSection
+            expanded={s.showConfigSection}
+            onToggleExpanded={() => controller.setUi({ showConfigSection: !s.showConfigSection })}
+            presets={s.filterPresets}
+            onAddPreset={() => controller.setUi({ showSavePresetModal: true })}
+            onApplyPreset={(preset) => controller.applyFilterPreset(preset as never)}
+            onDeletePreset={controller.confirmDeleteFilterPreset}
+            config={s.selectedBotConfig}
+            riskPercentage={s.inputs.riskPercentage}
+          />
+          <TradingFilterSection
+            autoBotActive={s.autoBotActive}
+            filters={s.filters}
+            toggles={s.toggles}
+            backtestStats={s.inputs.backtestStats}
+            activeTimeframes={s.inputs.activeTimeframes ?? []}
+            actions={controller}
+          />
+          <AutoBotSection view={view} />
+          {shows.review ? <ReviewSection view={view} /> : null}
+          {shows.comparison ? <ComparisonSection view={view} /> : null}
+          <EntriesSection view={view} />
+          <HistorySection view={view} />
+          {shows.export ? <ExportSection view={view} /> : null}
+        </ScrollView>
+        {s.showSavePresetModal ? <SavePresetOverlay view={view} /> : null}
+      </AppModal>
+      {s.inputs.visible ? <PanelLayers view={view} /> : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+    paddingBottom: space.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.borderDivider,
+    backgroundColor: colors.bgDeep,
+  },
+  headerText: { flex: 1, gap: 2 },
+  title: { fontSize: font.size.h3, fontWeight: font.weight.heavy },
+  subtitle: { fontSize: font.size.base, fontWeight: font.weight.semibold },
+  flow: { fontSize: font.size.xxs },
+  scroll: { flex: 1 },
+  content: { padding: space.md, gap: space.md, paddingBottom: space.lg * 3 },
+  mapper: {
+    paddingHorizontal: space.md,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.borderDivider,
+    backgroundColor: colors.bgCard,
+  },
+});
