@@ -211,7 +211,7 @@ function OperationSheet({ view }: LayerProps) {
   const close = () => controller.setUi({ selectedOperation: null });
   return (
     <AppModal visible onRequestClose={close} placement="bottom" testID="operation-sheet">
-      <View style={[styles.sheet, styles.tall]}>
+      <View style={[styles.sheet, styles.upTo]}>
         <View style={styles.sheetHead}>
           <View style={styles.grow}>
             <Text style={styles.sheetTitle}>{t('tx_snapshot_de_operacion_7c904')}</Text>
@@ -265,7 +265,6 @@ function OperationSheet({ view }: LayerProps) {
               style={styles.refresh}
               testID="operation-chart"
             >
-              <Icon name="stats-chart" size={16} color={colors.white} />
               <Text style={styles.actionText}>{t('tx_ver_grafico_de_esta_918b1')}</Text>
             </Pressable>
           ) : null}
@@ -330,6 +329,7 @@ const styles = StyleSheet.create({
   },
   // Fills the screen below a narrow strip at the top.
   tall: { height: '92%' },
+  upTo: { maxHeight: '92%' },
   sheetHead: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1, gap: 2 },
   sheetTitle: { flex: 1, color: colors.text, fontSize: font.size.h5, fontWeight: font.weight.bold },

@@ -238,7 +238,10 @@ export function ReviewSection({ view }: SectionProps) {
             testID="review-available"
           />
           <Text
-            style={[styles.verdict, { color: review.canExecute ? colors.success : colors.dangerAlt }]}
+            style={[
+              styles.verdict,
+              { color: review.canExecute ? colors.success : colors.dangerAlt },
+            ]}
           >
             {review.canExecute
               ? '✅ Ejecución permitida - Capital suficiente'
@@ -406,24 +409,35 @@ export function ExportSection({ view }: SectionProps) {
       { text: t('btn_delete'), style: 'destructive', onPress: controller.clearExecutionLog },
     ]);
   };
-  const buttons: { text: string; icon: IconName; color: string; onPress: () => void; id: string }[] =
-    [
-      {
-        text: 'CSV',
-        icon: 'document',
-        color: colors.successAlt,
-        onPress: controller.exportHistoryCsv,
-        id: 'export-csv',
-      },
-      {
-        text: t('tx_copiar_todo_02425'),
-        icon: 'copy',
-        color: colors.infoAlt,
-        onPress: () => void controller.copyOperationsToClipboard(),
-        id: 'export-copy',
-      },
-      { text: t('btn_clear'), icon: 'trash', color: colors.dangerAlt, onPress: clear, id: 'export-clear' },
-    ];
+  const buttons: {
+    text: string;
+    icon: IconName;
+    color: string;
+    onPress: () => void;
+    id: string;
+  }[] = [
+    {
+      text: 'CSV',
+      icon: 'document',
+      color: colors.successAlt,
+      onPress: controller.exportHistoryCsv,
+      id: 'export-csv',
+    },
+    {
+      text: t('tx_copiar_todo_02425'),
+      icon: 'copy',
+      color: colors.infoAlt,
+      onPress: () => void controller.copyOperationsToClipboard(),
+      id: 'export-copy',
+    },
+    {
+      text: t('btn_clear'),
+      icon: 'trash',
+      color: colors.dangerAlt,
+      onPress: clear,
+      id: 'export-clear',
+    },
+  ];
   return (
     <Frame testID="trading-section-export">
       <View style={styles.head}>
