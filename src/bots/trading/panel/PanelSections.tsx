@@ -59,7 +59,7 @@ function StatRow(p: { label: string; value: string; color?: string; testID?: str
 }
 
 /** Section 3, the automatic bot, holding section 4 while positions are open. */
-export function AutoBotSection({ view }: SectionProps) {
+export function TradingAutoBotSection({ view }: SectionProps) {
   const { t } = useI18n();
   const { s, controller, host } = view;
   const active = s.autoBotActive;
@@ -204,7 +204,7 @@ export function AutoBotSection({ view }: SectionProps) {
 }
 
 /** The ticked entries' exposure, risk and the capital they need; it only informs. */
-export function ReviewSection({ view }: SectionProps) {
+export function TradingReviewSection({ view }: SectionProps) {
   const { t } = useI18n();
   const { s, controller } = view;
   const review = preExecutionReview(view.selected);
@@ -256,7 +256,7 @@ export function ReviewSection({ view }: SectionProps) {
 const toneOf = (n: number) => (n >= 0 ? colors.success : colors.dangerAlt);
 
 /** The first backtest row against the live orders of the log. */
-export function ComparisonSection({ view }: SectionProps) {
+export function TradingComparisonSection({ view }: SectionProps) {
   const { t } = useI18n();
   const { s, controller } = view;
   const open = s.showBacktestComparison;
@@ -334,7 +334,7 @@ function TableRow(p: { cells: string[]; head?: boolean; last?: string }) {
 }
 
 /** Section 5: the listed entries; a tap ticks one for the review. */
-export function EntriesSection({ view }: SectionProps) {
+export function TradingEntriesSection({ view }: SectionProps) {
   const { t } = useI18n();
   const { s, controller, listed, host } = view;
   const open = s.showEntriesSection;
@@ -365,7 +365,7 @@ export function EntriesSection({ view }: SectionProps) {
 }
 
 /** Section 6: the last finished orders, newest first. */
-export function HistorySection({ view }: SectionProps) {
+export function TradingHistorySection({ view }: SectionProps) {
   const { t } = useI18n();
   const { s, host } = view;
   const rows = historyRows(s);
@@ -396,7 +396,7 @@ export function HistorySection({ view }: SectionProps) {
 }
 
 /** Section 7: the CSV, the copy of everything and the clearing of the history. */
-export function ExportSection({ view }: SectionProps) {
+export function TradingExportSection({ view }: SectionProps) {
   const { t } = useI18n();
   const { s, controller, host } = view;
   const clear = () => {

@@ -22,12 +22,12 @@ import {
 import type { TradingEntry } from '../tradingEntry';
 import { PanelLayers, SavePresetOverlay } from './PanelLayers';
 import {
-  AutoBotSection,
-  ComparisonSection,
-  EntriesSection,
-  ExportSection,
-  HistorySection,
-  ReviewSection,
+  TradingAutoBotSection,
+  TradingComparisonSection,
+  TradingEntriesSection,
+  TradingExportSection,
+  TradingHistorySection,
+  TradingReviewSection,
 } from './PanelSections';
 import { sectionVisibility } from './panelValues';
 
@@ -161,12 +161,12 @@ export function TradingBotModal(props: TradingBotPanelProps) {
             activeTimeframes={s.inputs.activeTimeframes ?? []}
             actions={controller}
           />
-          <AutoBotSection view={view} />
-          {shows.review ? <ReviewSection view={view} /> : null}
-          {shows.comparison ? <ComparisonSection view={view} /> : null}
-          <EntriesSection view={view} />
-          <HistorySection view={view} />
-          {shows.export ? <ExportSection view={view} /> : null}
+          <TradingAutoBotSection view={view} />
+          {shows.review ? <TradingReviewSection view={view} /> : null}
+          {shows.comparison ? <TradingComparisonSection view={view} /> : null}
+          <TradingEntriesSection view={view} />
+          <TradingHistorySection view={view} />
+          {shows.export ? <TradingExportSection view={view} /> : null}
         </ScrollView>
         {s.showSavePresetModal ? <SavePresetOverlay view={view} /> : null}
       </AppModal>
