@@ -71,6 +71,23 @@ export function ScalpingBotModal({ ports, userId, copyText, ...props }: Scalping
   );
 }
 
+/**
+ * One switch of section 1: the technical close writes the bot configuration, the two timeframe
+ * checks their device keys, the direction checks live only as long as the panel.
+ */
+export function flipScalperSwitch(controller: ScalperController, which: PanelSwitch): void {
+  const state = controller.getSnapshot();
+  if (which === 'technical') {
+    void controller.updateScalperAdvancedConfig({
+      scalpingAutoCloseOnTechnicalProfit: !state.technicalCloseEnabled,
+    });
+  } else if (which === 'lower') controller.setRequireLowerTfConfirmation((v) => !v);
+  else if (which === 'higher') controller.setRequireHigherTfBias((v) => !v);
+  else if (which === 'bollinger')
+    controller.setSettings({ requireBollingerDirection: !state.requireBollingerDirection });
+  else controller.setSettings({ requireRsiStochDirection: !state.requireRsiStochDirection });
+}
+
 export interface ScalpingBotViewProps {
   controller: ScalperController;
   state: ScalperState;
@@ -151,17 +168,7 @@ export function ScalpingBotView({
     bollinger: state.requireBollingerDirection,
     rsiStoch: state.requireRsiStochDirection,
   };
-  const onSwitch = (which: PanelSwitch) => {
-    if (which === 'technical') {
-      void controller.updateScalperAdvancedConfig({
-        scalpingAutoCloseOnTechnicalProfit: !state.technicalCloseEnabled,
-      });
-    } else if (which === 'lower') controller.setRequireLowerTfConfirmation((v) => !v);
-    else if (which === 'higher') controller.setRequireHigherTfBias((v) => !v);
-    else if (which === 'bollinger')
-      controller.setSettings({ requireBollingerDirection: !state.requireBollingerDirection });
-    else controller.setSettings({ requireRsiStochDirection: !state.requireRsiStochDirection });
-  };
+  const onSwitch = (which: PanelSwitch) => flipScalperSwitch(controller, which);
   const exportInputs = {
     openPositions,
     lastKnownRecords: lastKnown,
