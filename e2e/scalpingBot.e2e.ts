@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import type { TestBackend } from '../devbackend/testkit';
-import { ENTRIES_RUN_ID } from '../devbackend/runs/entriesSeed';
 import { expect, shot, test } from './harness';
-import { openHours, openMonitorList, seedMonitorRun } from './monitorHarness';
+import { openHours, openMonitorList, trainedMonitor } from './monitorHarness';
 
 const TFS = ['5m', '15m'] as const;
 const VIEWPORT = { width: 430, height: 1400 };
@@ -18,39 +17,27 @@ async function rangingFixture(backend: TestBackend) {
 }
 
 /**
- * The demo run's EURUSD monitor at open hours, the run set up with 5m beside its 15m, and the
- * ranging fixture in force.
+ * A training run of EURUSD on 5m and 15m, made at open hours with the ranging fixture in force,
+ * as the bot fixtures make it; answers the new run's id.
  */
-async function openRangingMonitor(page: Page, backend: TestBackend) {
-  seedMonitorRun(backend);
-  const run = `ejecuciones/${ENTRIES_RUN_ID}`;
-  const doc = backend.ctx.docs.get(run)?.data as { setup: { tfs: string[] } };
-  backend.ctx.docs.put(run, { ...doc, setup: { ...doc.setup, tfs: [...doc.setup.tfs, '5m'] } });
-  const monitor = `monitoreos/${ENTRIES_RUN_ID}__EURUSD`;
-  const state = backend.ctx.docs.get(monitor)?.data as {
-    allowed_timeframes: string[];
-    tf_states: Record<string, unknown>;
-  };
-  backend.ctx.docs.put(monitor, {
-    ...state,
-    allowed_timeframes: [...state.allowed_timeframes, '5m', '15m'],
-    tf_states: { ...state.tf_states, '5m': { estado: 'stopped', enabled: true } },
-  });
+async function openRangingMonitor(page: Page, backend: TestBackend): Promise<string> {
   const market = (await (await backend.call('/__dev/market')).json()) as { now: number };
-  const at = openHours(market.now);
   await backend.call('/__dev/market/clock', {
     method: 'POST',
-    json: { offset_ms: at - market.now },
+    json: { offset_ms: openHours(market.now) - market.now },
   });
   await rangingFixture(backend);
-  await page.clock.install({ time: at });
-  await reopen(page, backend);
+  const before = new Set(backend.ctx.docs.list('ejecuciones').map((d) => d.id));
+  await trainedMonitor(page, backend, TFS);
+  const made = backend.ctx.docs.list('ejecuciones').find((d) => !before.has(d.id));
+  expect(made).toBeDefined();
+  return made!.id;
 }
 
-/** The monitor list, then the demo run's EURUSD card. */
-async function reopen(page: Page, backend: TestBackend) {
+/** After a restart: the monitor list, then the run's EURUSD card. */
+async function reopen(page: Page, backend: TestBackend, runId: string) {
   await openMonitorList(page, backend, { advanced: 'stored', viewport: VIEWPORT });
-  await page.getByTestId(`monitor-card-${ENTRIES_RUN_ID}__EURUSD`).getByText('Abrir').click();
+  await page.getByTestId(`monitor-card-${runId}__EURUSD`).getByText('Abrir').click();
   await expect(page.getByTestId('monitor-screen')).toBeVisible({ timeout: 20_000 });
 }
 
@@ -70,6 +57,8 @@ async function openPanel(page: Page) {
     .getByTestId('monitor-preparation-overlay')
     .waitFor({ state: 'detached', timeout: 60_000 })
     .catch(() => undefined);
+  // A phone's window for the full-window panel.
+  await page.setViewportSize({ width: 430, height: 900 });
   await card.scrollIntoViewIfNeeded();
   await card.click();
   const panel = page.getByTestId('scalping-bot-panel');
@@ -82,7 +71,7 @@ test('the scalping bot: configure, start, a paper position, restart and close', 
   backend,
 }) => {
   test.setTimeout(420_000);
-  await openRangingMonitor(page, backend);
+  const runId = await openRangingMonitor(page, backend);
   await startTimeframes(page);
 
   // 1. At rest: the monitoring banners, the verdict, suitable timeframes, a candidate.
@@ -139,7 +128,7 @@ test('the scalping bot: configure, start, a paper position, restart and close', 
 
   // 4. The app restarts: the position comes back restored, the bot inactive.
   await page.reload();
-  await reopen(page, backend);
+  await reopen(page, backend, runId);
   const again = await openPanel(page);
   await expect(again.getByText('4) 🤖 Auto-Bot Inactivo')).toBeVisible();
   const restored = again.getByTestId('scalper-section-7');
@@ -164,7 +153,7 @@ test('the scalping bot: configure, start, a paper position, restart and close', 
   await again.getByTestId('scalper-section-8').scrollIntoViewIfNeeded();
   await shot(page, 'scalping-bot-closed');
   await page.reload();
-  await reopen(page, backend);
+  await reopen(page, backend, runId);
   const last = await openPanel(page);
   await expect(last.getByTestId('scalper-section-4')).toBeVisible();
   await expect(last.getByTestId('scalper-section-7')).toHaveCount(0);
