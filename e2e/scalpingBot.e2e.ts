@@ -27,6 +27,12 @@ async function openRangingMonitor(page: Page, backend: TestBackend): Promise<str
     json: { offset_ms: openHours(market.now) - market.now },
   });
   await rangingFixture(backend);
+  // The user's web bot, whose limits the scalper inherits.
+  backend.ctx.docs.put('bot_configurations/demo-user', {
+    investmentAmount: 100,
+    maxRiskPerTrade: 2,
+    maxPositionsPerDay: 5,
+  });
   const before = new Set(backend.ctx.docs.list('ejecuciones').map((d) => d.id));
   await trainedMonitor(page, backend, TFS);
   const made = backend.ctx.docs.list('ejecuciones').find((d) => !before.has(d.id));
@@ -91,13 +97,20 @@ test('the scalping bot: configure, start, a paper position, restart and close', 
   await shot(page, 'scalping-bot-at-rest');
   await panel.getByTestId('scalper-advanced-toggle').click();
 
+  // Configure: the range analysis's own candidates, from 30% confidence.
+  await panel.getByTestId('scalper-confidence-30').click();
+  await panel.getByTestId('scalper-source-analysis_scalper').click();
+  await expect(panel.getByTestId('scalper-source-summary')).toHaveText(
+    '✅ Bot ejecutara solo: Analisis Scalper',
+  );
+
   // 2. Start through the simulation sheet: running, a position and its order line.
   await panel.getByTestId('scalper-start-stop').click();
   await expect(page.getByTestId('scalper-simulation-sheet')).toBeVisible();
   await shot(page, 'scalping-bot-simulation-sheet');
   await page.getByTestId('scalper-simulation-start').click();
   await expect(panel.getByText('4) 🤖 Auto-Bot Activo')).toBeVisible();
-  await expect(panel.getByTestId('scalper-running-filters')).toBeVisible();
+  await expect(panel.getByTestId('scalper-running-filters')).toContainText('2%');
   const positions = panel.getByTestId('scalper-section-7');
   await expect(positions).toBeVisible({ timeout: 60_000 });
   const history = panel.getByTestId('scalper-section-8');

@@ -209,7 +209,7 @@ export function ScalpingBotView({
               <Icon name="close" size={22} color={colors.white} />
             </Pressable>
           </View>
-          <View style={styles.top}>
+          <View style={[styles.top, { backgroundColor: frame.bg }]}>
             {!lists.isMonitored ? (
               <View
                 style={[styles.banner, { backgroundColor: SP.redBanner }]}
@@ -238,7 +238,11 @@ export function ScalpingBotView({
               </View>
             ) : null}
           </View>
-          <ScrollView style={styles.grow} contentContainerStyle={styles.body} testID="scalper-body">
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.body}
+            testID="scalper-body"
+          >
             <AdvancedConfigSection
               frame={frame}
               expanded={state.advancedConfigExpanded}
@@ -369,7 +373,9 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: font.size.sm, fontWeight: font.weight.semibold },
   flow: { fontSize: font.size.xxs },
   close: { padding: space.sm, borderRadius: radius.pill, backgroundColor: colors.surfaceRaised },
-  top: { paddingHorizontal: space.md, paddingTop: space.sm, gap: space.sm },
+  top: { paddingHorizontal: space.md, paddingTop: space.sm, gap: space.sm, zIndex: 1 },
+  // The sections scroll under the fixed top, never over it.
+  scroll: { flex: 1, overflow: 'hidden' },
   body: { padding: space.md, gap: space.md, paddingBottom: space.lg * 2 },
   banner: {
     flexDirection: 'row',
