@@ -160,3 +160,67 @@ test('the strategy bot lists the triad, starts from its sheet, reports its gates
   await expect(page.getByTestId('strategy-empty')).toBeVisible({ timeout: 30_000 });
   await shot(page, 'strategy-bot-empty');
 });
+
+test('an order the bot opens is restored after a restart, closes on the later bars and stays closed', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(420_000);
+  await triadMarket(backend);
+  await trainedMonitor(page, backend, ['5m', '15m']);
+  for (const tf of ['5m', '15m']) await start(page, tf);
+  const panel = await openPanel(page);
+  // On 15m the triad has no live entry: the bot computes the entry from the signal.
+  await page.getByTestId('strategy-source-triada').click();
+  await page.getByTestId('strategy-tf-15m').click();
+  await expect(page.getByTestId('strategy-tf-summary')).toHaveText('✅ Solo ejecutará: 15M');
+  await page.getByTestId('strategy-main-button').click();
+  await page.getByTestId('strategy-start-confirm').click();
+  await expect(page.getByText('2) 🤖 Auto-Bot Activo')).toBeVisible();
+  const openCard = panel.locator('[data-testid^="strategy-open-EURUSD"]').first();
+  await expect(openCard).toBeVisible({ timeout: 30_000 });
+  await expect(openCard).toContainText('ACTIVA');
+  await expand(page, '10');
+  await expect(log(page)).toContainText('Intentando auto-ejecución para EURUSD 15m');
+  await openCard.scrollIntoViewIfNeeded();
+  await shot(page, 'strategy-bot-open-order');
+  await openCard.click();
+  const chart = page.getByTestId('position-chart-modal');
+  await expect(chart).toBeVisible();
+  await expect(chart).toContainText('Operación Strategy en vivo');
+  await shot(page, 'strategy-bot-order-chart');
+  await page.keyboard.press('Escape');
+  await expect(chart).toHaveCount(0);
+  await expect(panel).toBeVisible();
+
+  await page.reload();
+  await openMonitorList(page, backend, { advanced: 'stored', viewport: VIEWPORT });
+  await backToMonitor(page);
+  for (const tf of ['5m', '15m']) await start(page, tf);
+  const again = await openPanel(page);
+  await expect(again.locator('[data-testid^="strategy-open-EURUSD"]').first()).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(again.getByText('2) 🤖 Auto-Bot Inactivo')).toBeVisible();
+  await expand(page, '10');
+  await expect(log(page)).toContainText('Se restauraron 1 operaciones Strategy desde storage.');
+
+  // The later bars: the order closes (at its planned candle or on a touch of its levels).
+  await fixtureStep(backend, 3);
+  const history = page.getByTestId('strategy-section-7');
+  await expect(history).toContainText('Resultado: closed', { timeout: 120_000 });
+  await expect(again.locator('[data-testid^="strategy-open-EURUSD"]')).toHaveCount(0);
+  await history.scrollIntoViewIfNeeded();
+  await shot(page, 'strategy-bot-history');
+
+  // Finished orders live in memory only, and the closed one is no longer stored as open.
+  await page.reload();
+  await openMonitorList(page, backend, { advanced: 'stored', viewport: VIEWPORT });
+  await backToMonitor(page);
+  for (const tf of ['5m', '15m']) await start(page, tf);
+  const third = await openPanel(page);
+  await expect(third.getByText('No hay operaciones abiertas.')).toBeVisible();
+  await expect(
+    third.getByText('Aún no hay cierres registrados por el Strategy Bot.'),
+  ).toBeVisible();
+});
