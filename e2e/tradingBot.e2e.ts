@@ -92,7 +92,10 @@ test('the trading bot: start it, follow the position, its chart and its history'
   for (const badge of ['hot', 'good', 'ok']) await panel.getByTestId(`accuracy-${badge}`).click();
   // The fixture's setups aim at less than 1:1.
   await panel.getByTestId('min-rr').fill('0.5');
-  await expect(panel.getByTestId('trading-bot-count')).not.toHaveText('0 entradas disponibles');
+  // The live generator's entries reach the feed on a later beat.
+  await expect(panel.getByTestId('trading-bot-count')).not.toHaveText('0 entradas disponibles', {
+    timeout: 60_000,
+  });
   await panel.getByTestId('autobot-toggle').click();
   const sheet = page.getByTestId('simulation-sheet');
   await expect(sheet.getByText('▶ Iniciar simulacion')).toBeVisible();
@@ -129,6 +132,8 @@ test('the trading bot: start it, follow the position, its chart and its history'
   await summaryCard.click();
   const chart = page.getByTestId('position-chart-modal');
   await expect(chart.getByText('Operación Trading en vivo')).toBeVisible();
+  for (const level of [/^Entrada: /, /^TP: /, /^SL: /, /^Real: /])
+    await expect(chart.getByText(level)).toBeVisible();
   await shot(page, 'trading-bot-chart');
   await page.keyboard.press('Escape');
   await expect(chart).toHaveCount(0);
