@@ -357,3 +357,54 @@ describe('collapsible sections', () => {
     expect(screen.queryByTestId('strategy-gates')).toBeNull();
   });
 });
+
+describe('orders and layers', () => {
+  async function running() {
+    const s = await show();
+    await press('strategy-main-button');
+    await press('strategy-start-confirm');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+      await flush();
+    });
+    return s;
+  }
+
+  test('the order chart opens from the open card; back closes that layer, not the panel', async () => {
+    const s = await running();
+    const card = screen.getAllByTestId(/^strategy-open-EURUSD/)[0];
+    expect(within(card).getByText('ACTIVA')).toBeTruthy();
+    fireEvent.press(card);
+    await act(async () => {
+      await flush();
+    });
+    expect(modals()[1].props.visible).toBe(true);
+    expect(screen.getByText('Operación Strategy en vivo')).toBeTruthy();
+    act(() => {
+      modals()[0].props.onRequestClose();
+      modals()[1].props.onRequestClose();
+    });
+    expect(modals()[1].props.visible).toBe(false);
+    expect(s.onClose).not.toHaveBeenCalled();
+  });
+
+  test('hiding the panel stops the bot; shown again it reads stopped and still holds its order', async () => {
+    const s = await running();
+    expect(screen.getByText('2) 🤖 Auto-Bot Activo')).toBeTruthy();
+    await act(async () => {
+      s.rerender({ visible: false });
+      await flush();
+    });
+    await act(async () => {
+      s.rerender({ visible: true });
+      await flush();
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+      await flush();
+    });
+    expect(screen.getByText('2) 🤖 Auto-Bot Inactivo')).toBeTruthy();
+    // The order is still the panel's (its exits ran on the candles once it showed again).
+    expect(screen.getAllByTestId(/^strategy-(open|history)-EURUSD/)).toHaveLength(1);
+  });
+});
