@@ -56,6 +56,21 @@ async function startTimeframes(page: Page) {
   }
 }
 
+/**
+ * The paper order reads the one-minute live candle, which the fixture does not lay: pin it at
+ * the fixture's own last close.
+ */
+async function pinLiveAtFixture(backend: TestBackend) {
+  const token = await backend.signIn();
+  const res = await backend.call('/monitoreo/live-candle?symbol=EURUSD&timeframe=15min', { token });
+  const { candle } = (await res.json()) as { candle: { c: number } };
+  const pinned = await backend.call('/__dev/market/live-price', {
+    method: 'POST',
+    json: { symbol: 'EURUSD', price: candle.c },
+  });
+  expect(pinned.status).toBe(200);
+}
+
 async function openPanel(page: Page) {
   const card = page.getByTestId('card-scalping-bot');
   await expect(card).toBeVisible({ timeout: 120_000 });
@@ -79,6 +94,7 @@ test('the scalping bot: configure, start, a paper position, restart and close', 
   test.setTimeout(420_000);
   const runId = await openRangingMonitor(page, backend);
   await startTimeframes(page);
+  await pinLiveAtFixture(backend);
 
   // 1. At rest: the monitoring banners, the verdict, suitable timeframes, a candidate.
   const panel = await openPanel(page);

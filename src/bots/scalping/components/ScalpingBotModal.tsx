@@ -209,7 +209,9 @@ export function ScalpingBotView({
               <Icon name="close" size={22} color={colors.white} />
             </Pressable>
           </View>
-          <View style={[styles.top, { backgroundColor: frame.bg }]}>
+          <View
+            style={[styles.top, { backgroundColor: frame.bg, borderBottomColor: frame.border }]}
+          >
             {!lists.isMonitored ? (
               <View
                 style={[styles.banner, { backgroundColor: SP.redBanner }]}
@@ -373,7 +375,13 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: font.size.sm, fontWeight: font.weight.semibold },
   flow: { fontSize: font.size.xxs },
   close: { padding: space.sm, borderRadius: radius.pill, backgroundColor: colors.surfaceRaised },
-  top: { paddingHorizontal: space.md, paddingTop: space.sm, gap: space.sm, zIndex: 1 },
+  top: {
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    gap: space.sm,
+    zIndex: 1,
+    borderBottomWidth: 1,
+  },
   // The sections scroll under the fixed top, never over it.
   scroll: { flex: 1, overflow: 'hidden' },
   body: { padding: space.md, gap: space.md, paddingBottom: space.lg * 2 },
