@@ -46,9 +46,11 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
   ] as const) {
     await page.setViewportSize({ width: w, height: 900 });
     await settled(page);
-    const share = (await width(selector.getByTestId('tf-chip-1h'))) / (await width(selector));
-    expect(share).toBeGreaterThan(1 / columns - 0.04);
-    expect(share).toBeLessThanOrEqual(1 / columns);
+    // The grid reflows on the next layout after the resize, later on a loaded machine.
+    const share = async () =>
+      (await width(selector.getByTestId('tf-chip-1h'))) / (await width(selector));
+    await expect.poll(share).toBeGreaterThan(1 / columns - 0.04);
+    expect(await share()).toBeLessThanOrEqual(1 / columns);
   }
   await page.setViewportSize({ width: 430, height: 900 });
   const chip1h = selector.getByTestId('tf-chip-1h');
