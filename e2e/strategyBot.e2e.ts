@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { seedBots } from '../devbackend/bots/botSeed';
 import type { TestBackend } from '../devbackend/testkit';
 import { expect, shot, test } from './harness';
-import { openHours, openMonitorList, trainedMonitor } from './monitorHarness';
+import { openHours, openMonitorList, shots, trainedMonitor } from './monitorHarness';
 
 const VIEWPORT = { width: 430, height: 1400 };
 
@@ -100,6 +100,8 @@ test('the strategy bot lists the triad, starts from its sheet, reports its gates
   await expect(candidate).toContainText(/Distancia: \d+\.\d\d%/);
   await candidate.scrollIntoViewIfNeeded();
   await shot(page, 'strategy-bot-candidate');
+  await shots(page, 'strategy-bot-panel', { target: candidate });
+  await page.setViewportSize(VIEWPORT);
 
   // 2. The start sheet and the start; the monitor's live triad entries carry a confluence below
   // the gate's 60, so the chain refuses them and says so in section 4 and in the log.
