@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestBackend } from '../devbackend/testkit';
 import { expect, shot, test } from './harness';
 import { ENTRIES_RUN_ID } from '../devbackend/runs/entriesSeed';
-import { openHours, openMonitor, openMonitorList } from './monitorHarness';
+import { openHours, openMonitor, openMonitorList, shots } from './monitorHarness';
 
 /** Puts the trading fixture in force on EURUSD, its last bar forming at the market clock. */
 async function tradingFixture(backend: TestBackend) {
@@ -213,4 +213,5 @@ test('the trading bot: start it, follow the position, its chart and its history'
   await expect(panel.getByTestId('trading-section-autobot')).toBeVisible();
   await expect(panel.getByTestId('trading-section-open')).toHaveCount(0);
   await shot(page, 'trading-bot-after-close');
+  await shots(page, 'trading-bot-panel', { target: panel.getByTestId('trading-section-autobot') });
 });

@@ -175,6 +175,8 @@ export function TradingBotModal(props: TradingBotPanelProps) {
   );
 }
 
+const PANEL_MAX_WIDTH = 760;
+
 const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
@@ -192,7 +194,15 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: font.size.base, fontWeight: font.weight.semibold },
   flow: { fontSize: font.size.xxs },
   scroll: { flex: 1 },
-  content: { padding: space.md, gap: space.md, paddingBottom: space.lg * 3 },
+  // A readable column on wide windows.
+  content: {
+    width: '100%',
+    maxWidth: PANEL_MAX_WIDTH,
+    alignSelf: 'center',
+    padding: space.md,
+    gap: space.md,
+    paddingBottom: space.lg * 3,
+  },
   mapper: {
     paddingHorizontal: space.md,
     borderRadius: 14,
