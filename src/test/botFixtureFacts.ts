@@ -34,13 +34,20 @@ export function backtestEntries(candles: readonly Candle[], tf: MonitorTf) {
   return runEngine(FIXTURE_SYMBOL, tf, candles, null, undefined, undefined, null);
 }
 
-/** The monitor's live generator over one key's candles at `now`. */
+/**
+ * The monitor's live generator over one key's candles at `now`; `others` are the symbol's other
+ * timeframes in the cache, whose higher one tags (and may discount) the entries.
+ */
 export async function liveEntries(
   candles: readonly Candle[],
   tf: MonitorTf,
   now: number,
+  others: Partial<Record<MonitorTf, readonly Candle[]>> = {},
 ): Promise<MonitorEntry[]> {
-  const candlesByKey = new Map([[keyFor(FIXTURE_SYMBOL, tf), candles]]);
+  const candlesByKey = new Map<string, readonly Candle[]>([[keyFor(FIXTURE_SYMBOL, tf), candles]]);
+  for (const [code, list] of Object.entries(others)) {
+    if (list) candlesByKey.set(keyFor(FIXTURE_SYMBOL, code as MonitorTf), list);
+  }
   const quiet = () => undefined;
   const generator = createLiveGenerator({
     store: { latest: () => ({ liveHistoryByKey: {} }), set: quiet } as never,

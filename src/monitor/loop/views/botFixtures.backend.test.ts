@@ -123,6 +123,20 @@ describe('bot fixtures through the monitor', () => {
       const open = bullishTriads(first).find((x) => x.signalIndex === s);
       expect(open).toMatchObject({ isActive: true, maxHoldCandles: 3 });
       expect((await backtestEntries(first, tf)).length).toBeGreaterThan(0);
+      if (tf === '5m') {
+        // Its live entry as the strategy bot's gates read it, over the 15m trend the cache holds
+        // with its forming bar or before that bar has come.
+        const higher = await monitorCandles('15m');
+        for (const context of [higher, higher.slice(0, -1)]) {
+          const found = await liveEntries(first, tf, NOW, { '15m': context });
+          const triad = found.find(
+            (e) => e.source === 'triada' && e.side === 'LONG' && e.entry === first[s].c,
+          );
+          expect(triad?.htfConflict).toBe(false);
+          expect(triad?.confidenceScore).toBeGreaterThanOrEqual(0.6);
+          expect(triad?.rr).toBeGreaterThanOrEqual(1);
+        }
+      }
 
       await useFixture('strategy-triad', 3);
       const later = await monitorCandles(tf);
