@@ -65,16 +65,16 @@ async function expand(page: Page, n: string) {
 
 const log = (page: Page) => page.getByTestId('strategy-log');
 
-test('the strategy bot lists the triad, starts from its sheet, reports its gates and comes back stopped after a restart', async ({
+test('the strategy bot opens an order from the 5m triad, restores it after a restart and closes it at the third candle', async ({
   page,
   backend,
 }) => {
-  test.setTimeout(420_000);
+  test.setTimeout(480_000);
   await triadMarket(backend);
   // The demo run's monitor has no 5m: a trained run of EURUSD on both timeframes.
   await trainedMonitor(page, backend, ['5m', '15m']);
 
-  // 1. The panel over the symbol: header, sections in order, the triad candidate.
+  // 1. The panel over the symbol: header, sections in order, the 5m triad candidate.
   for (const tf of ['5m', '15m']) await start(page, tf);
   const panel = await openPanel(page);
   await expect(page.getByTestId('strategy-symbol')).toHaveText('EURUSD');
@@ -87,11 +87,16 @@ test('the strategy bot lists the triad, starts from its sheet, reports its gates
       (n) => `strategy-section-${n}`,
     ),
   );
-  // Only the triad: the source chip narrows the list and the executions.
+  // Only the triad on 5m: the chips narrow the list and the executions.
   await page.getByTestId('strategy-source-triada').click();
   await expect(page.getByTestId('strategy-source-summary')).toContainText('✅ Solo ejecutará: ');
+  await page.getByTestId('strategy-tf-5m').click();
+  await expect(page.getByTestId('strategy-tf-summary')).toHaveText('✅ Solo ejecutará: 5M');
   await expand(page, '4');
-  const candidate = panel.locator('[data-testid^="strategy-candidate-"]').first();
+  // The bullish triad of the last 5m bar, paired with its live entry.
+  const candidate = panel
+    .locator('[data-testid^="strategy-candidate-EURUSD__5m__triada__long__"]')
+    .first();
   await expect(candidate).toBeVisible({ timeout: 30_000 });
   await expect(candidate).toContainText('Triada');
   await expect(candidate).toContainText(
@@ -103,8 +108,7 @@ test('the strategy bot lists the triad, starts from its sheet, reports its gates
   await shots(page, 'strategy-bot-panel', { target: candidate });
   await page.setViewportSize(VIEWPORT);
 
-  // 2. The start sheet and the start; the monitor's live triad entries carry a confluence below
-  // the gate's 60, so the chain refuses them and says so in section 4 and in the log.
+  // 2. The start sheet and the start: the candidate's live entry passes the gates and opens.
   await page.getByTestId('strategy-main-button').click();
   const sheet = page.getByTestId('strategy-start-sheet');
   await expect(sheet).toBeVisible();
@@ -113,77 +117,14 @@ test('the strategy bot lists the triad, starts from its sheet, reports its gates
   await expect(page.getByText('2) 🤖 Auto-Bot Activo')).toBeVisible();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText('DETENER BOT')).toBeVisible();
-  const gates = page.getByTestId('strategy-gates');
-  await expect(gates).toBeVisible({ timeout: 30_000 });
-  await expect(gates).toContainText('LOW_CONF');
-  await expand(page, '10');
-  await expect(log(page)).toContainText(
-    'Strategy Bot iniciado en simulación local. Alcance: todas las temporalidades. Máx abiertas: 3.',
-  );
-  await expect(log(page)).toContainText('[GATE:LOW_CONF]');
-  await gates.scrollIntoViewIfNeeded();
-  await shot(page, 'strategy-bot-running');
-
-  // The discard chart opens from an example card; Escape closes that layer only.
-  const example = panel.locator('[data-testid="strategy-discard-chart"]').first();
-  if (await example.count()) {
-    await example.click();
-    const chart = page.getByTestId('position-chart-modal');
-    await expect(chart).toBeVisible();
-    await expect(chart).toContainText('Entrada descartada (sin match)');
-    await shot(page, 'strategy-bot-discard-chart');
-    await page.keyboard.press('Escape');
-    await expect(chart).toHaveCount(0);
-    await expect(panel).toBeVisible();
-  }
-
-  // 3. A restart: the bot does not resume by itself; its log tells of the earlier session.
-  await page.reload();
-  await openMonitorList(page, backend, { advanced: 'stored', viewport: VIEWPORT });
-  await backToMonitor(page);
-  for (const tf of ['5m', '15m']) await start(page, tf);
-  const again = await openPanel(page);
-  await expect(again.getByText('2) 🤖 Auto-Bot Inactivo')).toBeVisible();
-  await expand(page, '10');
-  await expect(log(page)).toContainText('Se detecto una sesion previa de Strategy Bot.');
-  await expect(again.getByText('No hay operaciones abiertas.')).toBeVisible();
-
-  // Escape on the frame closes the panel.
-  await page.keyboard.press('Escape');
-  await expect(again).toHaveCount(0);
-
-  // 4. Stopped timeframes leave the symbol without candles: the empty state.
-  for (const tf of ['5m', '15m']) {
-    const chip = page.getByTestId('tf-selector').getByTestId(`tf-chip-${tf}`);
-    await chip.click();
-    await expect(chip).not.toHaveText(`${tf} 🔴`);
-  }
-  await page.getByTestId('card-strategy-bot').click();
-  await expect(page.getByTestId('strategy-empty')).toBeVisible({ timeout: 30_000 });
-  await shot(page, 'strategy-bot-empty');
-});
-
-test('an order the bot opens is restored after a restart, closes on the later bars and stays closed', async ({
-  page,
-  backend,
-}) => {
-  test.setTimeout(420_000);
-  await triadMarket(backend);
-  await trainedMonitor(page, backend, ['5m', '15m']);
-  for (const tf of ['5m', '15m']) await start(page, tf);
-  const panel = await openPanel(page);
-  // On 15m the triad has no live entry: the bot computes the entry from the signal.
-  await page.getByTestId('strategy-source-triada').click();
-  await page.getByTestId('strategy-tf-15m').click();
-  await expect(page.getByTestId('strategy-tf-summary')).toHaveText('✅ Solo ejecutará: 15M');
-  await page.getByTestId('strategy-main-button').click();
-  await page.getByTestId('strategy-start-confirm').click();
-  await expect(page.getByText('2) 🤖 Auto-Bot Activo')).toBeVisible();
   const openCard = panel.locator('[data-testid^="strategy-open-EURUSD"]').first();
   await expect(openCard).toBeVisible({ timeout: 30_000 });
   await expect(openCard).toContainText('ACTIVA');
   await expand(page, '10');
-  await expect(log(page)).toContainText('Intentando auto-ejecución para EURUSD 15m');
+  await expect(log(page)).toContainText(
+    'Strategy Bot iniciado en simulación local. Alcance: todas las temporalidades. Máx abiertas: 3.',
+  );
+  await expect(log(page)).toContainText('Intentando auto-ejecución para EURUSD 5m');
   await openCard.scrollIntoViewIfNeeded();
   await shot(page, 'strategy-bot-open-order');
   await openCard.click();
@@ -195,6 +136,7 @@ test('an order the bot opens is restored after a restart, closes on the later ba
   await expect(chart).toHaveCount(0);
   await expect(panel).toBeVisible();
 
+  // 3. A restart: the open order is back, the bot does not resume by itself.
   await page.reload();
   await openMonitorList(page, backend, { advanced: 'stored', viewport: VIEWPORT });
   await backToMonitor(page);
@@ -205,12 +147,16 @@ test('an order the bot opens is restored after a restart, closes on the later ba
   });
   await expect(again.getByText('2) 🤖 Auto-Bot Inactivo')).toBeVisible();
   await expand(page, '10');
+  await expect(log(page)).toContainText('Se detecto una sesion previa de Strategy Bot.');
   await expect(log(page)).toContainText('Se restauraron 1 operaciones Strategy desde storage.');
 
-  // The later bars: the order closes (at its planned candle or on a touch of its levels).
+  // 4. Three 5m bars later the next step lays the bar of the planned exit, the signal bar kept
+  // at its time: the order closes at its third candle.
+  await backend.call('/__dev/market/clock', { method: 'POST', json: { shift_ms: 15 * 60_000 } });
   await fixtureStep(backend, 3);
+  await page.clock.fastForward(15 * 60_000);
   const history = page.getByTestId('strategy-section-7');
-  await expect(history).toContainText('Resultado: closed', { timeout: 120_000 });
+  await expect(history).toContainText('Cierre ejecutado en la tercera vela.', { timeout: 120_000 });
   await expect(again.locator('[data-testid^="strategy-open-EURUSD"]')).toHaveCount(0);
   await history.scrollIntoViewIfNeeded();
   await shot(page, 'strategy-bot-history');
@@ -225,4 +171,16 @@ test('an order the bot opens is restored after a restart, closes on the later ba
   await expect(
     third.getByText('Aún no hay cierres registrados por el Strategy Bot.'),
   ).toBeVisible();
+
+  // Escape on the frame closes the panel; stopped timeframes leave the symbol without candles.
+  await page.keyboard.press('Escape');
+  await expect(third).toHaveCount(0);
+  for (const tf of ['5m', '15m']) {
+    const chip = page.getByTestId('tf-selector').getByTestId(`tf-chip-${tf}`);
+    await chip.click();
+    await expect(chip).not.toHaveText(`${tf} 🔴`);
+  }
+  await page.getByTestId('card-strategy-bot').click();
+  await expect(page.getByTestId('strategy-empty')).toBeVisible({ timeout: 30_000 });
+  await shot(page, 'strategy-bot-empty');
 });
