@@ -1,12 +1,9 @@
 // The test bootstrap comes first: its mocks must be in place before the app modules load.
-import { holdBackendSession } from '../../test/backendSession';
-import { API_BASE_URL } from '../../app/backend/backendUrl';
-import { resetBackendSessionState } from '../../app/backend/session';
+import { botBackendSuite } from '../../test/botBackend';
 import { appDocStore } from '../../app/docstore';
 import type { Timers } from '../../app/ports';
 import { LEGACY_SCRIPT_ID, MIGRATED_SCRIPT_ID, seedBots } from '../../../devbackend/bots/botSeed';
 import { DEMO_USER_ID } from '../../../devbackend/core/seed';
-import { startJestBackend, type JestBackend } from '../../test/backend';
 import { spyOnLog } from '../../test/logSpy';
 import type { StoredPosition } from './botRecords';
 import { createRestoreGate } from './restoreGate';
@@ -15,24 +12,11 @@ import { createWebBotStorage, mapLookup } from './webBotStorage';
 // The facade over the app's own document layer against the local backend's document API,
 // its access rules, its query rules and its fault control.
 const USER = DEMO_USER_ID;
-let b: JestBackend;
 const storage = createWebBotStorage({ docs: appDocStore, now: () => Date.now() });
 
-beforeAll(async () => {
-  b = await startJestBackend(API_BASE_URL);
-  const token = await b.signIn(USER);
-  resetBackendSessionState();
-  holdBackendSession(token);
-  seedBots(b.ctx);
-});
-afterAll(() => b.stop());
-afterEach(() => failStore({ mode: 'off' }));
-
-async function failStore(json: unknown) {
-  const res = await b.call('/__dev/docstore/fail', { method: 'POST', json });
-  expect(res.status).toBe(200);
-}
-const stored = (path: string) => b.ctx.docs.get(path)?.data;
+const suite = botBackendSuite(USER, seedBots);
+const { failStore } = suite;
+const { stored } = suite;
 const position = (id: string) => ({ id, position: { symbol: 'EURUSD', status: 'open' } });
 
 describe('each bot collection', () => {
@@ -67,9 +51,9 @@ describe('each bot collection', () => {
     await clear();
     expect(stored(path)).toBeUndefined();
     expect(await get()).toBeNull();
-    const before = b.sent.length;
+    const before = suite.b.sent.length;
     await remove();
-    expect(b.sent.slice(before).filter((line) => !line.startsWith('GET'))).toEqual([]);
+    expect(suite.b.sent.slice(before).filter((line) => !line.startsWith('GET'))).toEqual([]);
   });
 
   test('strategy orders and run state are saved, read and cleared; lastActiveAt outlives a save without it', async () => {

@@ -1,10 +1,7 @@
 // The test bootstrap comes first: its mocks must be in place before the app modules load.
-import { holdBackendSession } from '../../test/backendSession';
-import { API_BASE_URL } from '../../app/backend/backendUrl';
-import { resetBackendSessionState } from '../../app/backend/session';
+import { botBackendSuite } from '../../test/botBackend';
 import { appDocStore } from '../../app/docstore';
 import { DEMO_USER_ID } from '../../../devbackend/core/seed';
-import { startJestBackend, type JestBackend } from '../../test/backend';
 import { testBotPorts } from '../../test/botPorts';
 import type { Candle } from '../../engine/types';
 import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../common/botRecords';
@@ -17,23 +14,11 @@ import { createStrategyController, type StrategyInputs } from './strategyControl
 const USER = DEMO_USER_ID;
 const DOC = `strategy_open_positions/${USER}__STRATEGY__EURUSD`;
 const CONFIG = { ...DEFAULT_BOT_CONFIGURATION } as BotConfiguration;
-let b: JestBackend;
 
-beforeAll(async () => {
-  b = await startJestBackend(API_BASE_URL);
-  const token = await b.signIn(USER);
-  resetBackendSessionState();
-  holdBackendSession(token);
-});
-afterAll(() => b.stop());
-afterEach(() => failStore({ mode: 'off' }));
+const suite = botBackendSuite(USER);
+const { failStore } = suite;
 
-async function failStore(json: unknown) {
-  const res = await b.call('/__dev/docstore/fail', { method: 'POST', json });
-  expect(res.status).toBe(200);
-}
-
-const stored = () => b.ctx.docs.get(DOC)?.data as { orders?: { id: string }[] } | undefined;
+const stored = () => suite.stored(DOC) as { orders?: { id: string }[] } | undefined;
 
 /** Lets the requests under way answer, until `done` holds (a bounded number of turns). */
 async function until(done: () => boolean) {

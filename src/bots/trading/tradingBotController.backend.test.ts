@@ -1,12 +1,9 @@
 // The test bootstrap comes first: its mocks must be in place before the app modules load.
-import { holdBackendSession } from '../../test/backendSession';
-import { API_BASE_URL } from '../../app/backend/backendUrl';
-import { resetBackendSessionState } from '../../app/backend/session';
+import { botBackendSuite } from '../../test/botBackend';
 import { appDocStore } from '../../app/docstore';
 import type { Timers } from '../../app/ports';
 import { seedBots } from '../../../devbackend/bots/botSeed';
 import { DEMO_USER_ID } from '../../../devbackend/core/seed';
-import { startJestBackend, type JestBackend } from '../../test/backend';
 import { testBotPorts } from '../../test/botPorts';
 import { spyOnLogsPerTest } from '../../test/logSpy';
 import { createExecutionHistoryStore } from '../common/executionHistory';
@@ -17,24 +14,11 @@ import type { TradingBotState } from './botState';
 
 // A restart of the trading bot against the local backend's document API and its fault control.
 const USER = DEMO_USER_ID;
-let b: JestBackend;
 spyOnLogsPerTest();
 
-beforeAll(async () => {
-  b = await startJestBackend(API_BASE_URL);
-  const token = await b.signIn(USER);
-  resetBackendSessionState();
-  holdBackendSession(token);
-  seedBots(b.ctx);
-});
-afterAll(() => b.stop());
-afterEach(() => failStore({ mode: 'off' }));
-
-async function failStore(json: unknown) {
-  const res = await b.call('/__dev/docstore/fail', { method: 'POST', json });
-  expect(res.status).toBe(200);
-}
-const stored = (path: string) => b.ctx.docs.get(path)?.data;
+const suite = botBackendSuite(USER, seedBots);
+const { failStore } = suite;
+const { stored } = suite;
 const POSITIONS = `trading_open_positions/${USER}__EXEC__ABC__EURUSD`;
 const RUNTIME = `bot_runtime_state/${USER}__TRADING__EXEC__ABC__EURUSD`;
 
@@ -149,7 +133,7 @@ test('a restart brings back the open position, the stop and the filters; a store
 test('broker positions come to a run without a symbol, are written there, and stay gone once deleted', async () => {
   const broker = `trading_open_positions/${USER}__BROKER__LIBERTEX`;
   const run = `trading_open_positions/${USER}__EXEC__RUN9`;
-  b.ctx.docs.put(
+  suite.b.ctx.docs.put(
     broker,
     {
       userId: USER,

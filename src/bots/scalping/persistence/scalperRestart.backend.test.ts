@@ -1,11 +1,8 @@
 // The test bootstrap comes first: its mocks must be in place before the app modules load.
-import { holdBackendSession } from '../../../test/backendSession';
-import { API_BASE_URL } from '../../../app/backend/backendUrl';
-import { resetBackendSessionState } from '../../../app/backend/session';
+import { botBackendSuite } from '../../../test/botBackend';
 import { appDocStore } from '../../../app/docstore';
 import type { Timers } from '../../../app/ports';
 import { DEMO_USER_ID } from '../../../../devbackend/core/seed';
-import { startJestBackend, type JestBackend } from '../../../test/backend';
 import { testBotPorts } from '../../../test/botPorts';
 import type { TrackedOpsBotPort } from '../../../tracked_ops';
 import { createScalperController, type ScalperController } from '../scalperController';
@@ -16,22 +13,10 @@ import type { ScalperPosition } from '../scalperTypes';
 const USER = DEMO_USER_ID;
 const POSITIONS = `scalper_open_positions/${USER}__RUN-7__EURUSD`;
 const RUNTIME = `bot_runtime_state/${USER}__SCALPER__EXEC__RUN-7__EURUSD`;
-let b: JestBackend;
 
-beforeAll(async () => {
-  b = await startJestBackend(API_BASE_URL);
-  const token = await b.signIn(USER);
-  resetBackendSessionState();
-  holdBackendSession(token);
-});
-afterAll(() => b.stop());
-afterEach(() => failStore({ mode: 'off' }));
-
-async function failStore(json: unknown) {
-  const res = await b.call('/__dev/docstore/fail', { method: 'POST', json });
-  expect(res.status).toBe(200);
-}
-const stored = (path: string) => b.ctx.docs.get(path)?.data;
+const suite = botBackendSuite(USER);
+const { failStore } = suite;
+const { stored } = suite;
 
 /** Timers that fire only when the test says so. */
 function manualTimers() {
@@ -125,7 +110,7 @@ test('a restart brings back positions, links and the run notice, never the runni
 
   // A second position of the same order id, opened later, as an older app version could store.
   const doc = stored(POSITIONS)!;
-  b.ctx.docs.put(POSITIONS, {
+  suite.b.ctx.docs.put(POSITIONS, {
     ...doc,
     positions: [
       ...(doc.positions as unknown[]),
@@ -152,7 +137,7 @@ test('a restart brings back positions, links and the run notice, never the runni
 });
 
 test('with the store failing during the restore, the document stays and the panel retries', async () => {
-  b.ctx.docs.delete(POSITIONS);
+  suite.b.ctx.docs.delete(POSITIONS);
   const a = panel();
   await until(() => a.c.getSnapshot().positionsRestored);
   open(a.c, position('e1'));
@@ -163,7 +148,7 @@ test('with the store failing during the restore, the document stays and the pane
 
   await failStore({ collections: ['scalper_open_positions'], mode: 503 });
   const p = panel();
-  await until(() => b.sent.some((line) => line.includes('scalper_open_positions')));
+  await until(() => suite.b.sent.some((line) => line.includes('scalper_open_positions')));
   await new Promise((r) => setImmediate(r));
   expect(p.c.getSnapshot().positionsRestored).toBe(false);
   expect(p.c.getSnapshot().openPositions).toEqual({});
