@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useI18n } from '../../../app/i18n';
 import { colors, font, radius, space } from '../../../app/theme';
 import { BOT_PANEL_COLORS } from '../../../app/theme/botPanelColors';
 import { botLeverageOptions, TrackOpChip } from '../../../tracked_ops';
+import { LeverageLinesBox } from '../../common/components/LeverageLinesBox';
 import { leverageBoxFigures, leverageModeLabel } from '../scalperCardRules';
 import { calcApalancamientoTecnicoSR, formatExecutionSourceLabel } from '../scalperHelpers';
 
@@ -31,16 +32,7 @@ export function ScalperLeverageBox(p: { record: AnyRecord; mode: unknown; applie
       : [`${t('tx_base_adaptiva_tecnico_2_50419')} ${f.adaptiveBase.toFixed(1)}x`]),
     `${t('tx_final_aplicado_a3ea7')} ${f.applied}x`,
   ];
-  return (
-    <View style={styles.box} testID="scalper-leverage-box">
-      <Text style={styles.boxTitle}>{t('tx_apalancamientos_fffeb')}</Text>
-      {lines.map((line) => (
-        <Text key={line} style={styles.boxLine}>
-          {line}
-        </Text>
-      ))}
-    </View>
-  );
+  return <LeverageLinesBox lines={lines} testID="scalper-leverage-box" />;
 }
 
 /** Entry, take profit and stop with 5 decimals. */
@@ -134,16 +126,6 @@ export const scalperCardStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  box: {
-    gap: 2,
-    padding: space.sm,
-    borderRadius: radius.sm,
-    backgroundColor: colors.surfaceSoft,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  boxTitle: { color: colors.slateLight, fontSize: font.size.xs, fontWeight: font.weight.bold },
-  boxLine: { color: colors.slate300, fontSize: font.size.xs },
   line: { color: colors.slate300, fontSize: font.size.xs },
   button: {
     paddingHorizontal: space.sm,

@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { useI18n } from '../../../app/i18n';
 import { colors, font, radius, space } from '../../../app/theme';
 import { TrackOpChip } from '../../../tracked_ops';
+import { LeverageLinesBox } from '../../common/components/LeverageLinesBox';
 import { positionTrackEntry, type TradingCardHost } from './cardHost';
 import {
   leverageModeText,
@@ -71,27 +72,5 @@ export function LeverageBox({ summary }: { summary: PositionLeverageSummary }) {
     `${t('tx_final_aplicado_a3ea7')} ${x1(summary.applied)}`,
     `${t('tx_confirmado_en_posicion_524cc')} ${x1(summary.confirmed)}`,
   ];
-  return (
-    <View style={styles.box} testID="leverage-box">
-      <Text style={styles.title}>{t('tx_apalancamientos_fffeb')}</Text>
-      {lines.map((line) => (
-        <Text key={line} style={styles.line}>
-          {line}
-        </Text>
-      ))}
-    </View>
-  );
+  return <LeverageLinesBox lines={lines} testID="leverage-box" />;
 }
-
-const styles = StyleSheet.create({
-  box: {
-    gap: 2,
-    padding: space.sm,
-    borderRadius: radius.sm,
-    backgroundColor: colors.surfaceSoft,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  title: { color: colors.slateLight, fontSize: font.size.xs, fontWeight: font.weight.bold },
-  line: { color: colors.slate300, fontSize: font.size.xs },
-});
