@@ -59,6 +59,7 @@ describe('suggestOrder', () => {
     ['an entry of 0', [0, 1.12, 1.09, 'BUY']],
     ['a text that is no number', ['abc', 1.12, 1.09, 'BUY']],
     ['no side word, no stop and a TP equal to the entry', [1.1, 1.1, null, '']],
+    ['an entry so large the rounding overflows', [1e308, 1.12, 1.09, 'BUY']],
   ])('%s gives nothing', (_case, [entry, tp, sl, side]) => {
     expect(suggestOrder('EURUSD', entry, tp, sl, side)).toBeUndefined();
     expect(orderSuggestionText('EURUSD', entry, tp, sl, side)).toBe('');

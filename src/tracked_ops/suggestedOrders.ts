@@ -96,6 +96,8 @@ export function roundHalfUp(value: number, decimals: number): number {
   return Math.floor(value * f + 0.5) / f;
 }
 
+const finiteOrNull = (n: number): number | null => (Number.isFinite(n) ? n : null);
+
 export function suggestOrder(
   symbol: unknown,
   entryIn: unknown,
@@ -112,18 +114,21 @@ export function suggestOrder(
   const dir = side === 'BUY' ? 1 : -1;
   const d = orderDecimals(entry);
   const sEntry = roundHalfUp(entry + dir * buffer, d);
-  const sSl = sl === undefined ? null : roundHalfUp(sl - dir * buffer, d);
-  const rawTp = tp === undefined ? null : roundHalfUp(tp - dir * buffer, d);
+  const roundedBuffer = roundHalfUp(buffer, d + 1);
+  const bufferPct = roundHalfUp((roundedBuffer / entry) * 100, 3);
+  // Prices near the float limit overflow in the rounding: no suggestion rather than "Infinity".
+  if (![sEntry, roundedBuffer, bufferPct].every(Number.isFinite)) return undefined;
+  const sSl = sl === undefined ? null : finiteOrNull(roundHalfUp(sl - dir * buffer, d));
+  const rawTp = tp === undefined ? null : finiteOrNull(roundHalfUp(tp - dir * buffer, d));
   const sTp = rawTp !== null && (rawTp - sEntry) * dir > 0 ? rawTp : null;
   const rr =
     sTp === null || sSl === null || sEntry === sSl
       ? null
-      : roundHalfUp(Math.abs(sTp - sEntry) / Math.abs(sEntry - sSl), 2);
-  const roundedBuffer = roundHalfUp(buffer, d + 1);
+      : finiteOrNull(roundHalfUp(Math.abs(sTp - sEntry) / Math.abs(sEntry - sSl), 2));
   return {
     side,
     buffer: roundedBuffer,
-    bufferPct: roundHalfUp((roundedBuffer / entry) * 100, 3),
+    bufferPct,
     entry: sEntry,
     tp: sTp,
     sl: sSl,

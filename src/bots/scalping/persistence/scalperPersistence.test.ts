@@ -121,6 +121,22 @@ describe('restored positions', () => {
   });
 
   test.each([
+    ['an object where an id belongs', { investId: { toString: false } }, ['a', 'b']],
+    ['a numeric ticket', { ticket: 77 }, ['b']],
+    ['a ticket of 0', { ticket: 0 }, ['a', 'b']],
+  ])('a link with %s', (_name, link, kept) => {
+    const doc = {
+      ...storedDoc([]),
+      positions: [
+        { id: 'a', position: position('a', { entryTime: 1000 }) },
+        { id: 'b', position: position('b', { entryTime: 2000 }) },
+      ],
+      brokerTrades: ['a', 'b'].map((id) => ({ id, trade: { symbol: 'EURUSD', ...link } })),
+    };
+    expect(Object.keys(restoredPositionsOf(doc, panel).openPositions)).toEqual(kept);
+  });
+
+  test.each([
     ['no document', null],
     ['no positions', storedDoc([])],
   ])('%s gives an empty state and no line', (_name, doc) => {

@@ -6,6 +6,7 @@
  * runtime flags are saved by the panel once their restore has finished.
  */
 import { createLogger } from '../../../app/log';
+import { readId, readNumeric } from '../../../engine/values/json';
 import {
   createRestoreGate,
   createWebBotStorage,
@@ -41,14 +42,16 @@ export function scalperDisplayId(
 ): string | null {
   const link = brokerTrades[positionId];
   if (!link) return null;
+  // Stored links are outside input: only texts and numbers count as ids.
   for (const v of [link.brokerDisplayId, link.investId]) {
-    if (v !== undefined && v !== null && String(v) !== '') return String(v);
+    const id = readId(v);
+    if (id !== undefined && id !== '') return id;
   }
-  const ticket = Number(link.ticket);
-  return Number.isFinite(ticket) && ticket !== 0 ? String(ticket) : null;
+  const ticket = readNumeric(link.ticket);
+  return ticket !== undefined && ticket !== 0 ? String(ticket) : null;
 }
 
-const openedAt = (p: AnyRecord) => Number(p.entryTime ?? p.createdAt ?? 0) || 0;
+const openedAt = (p: AnyRecord) => readNumeric(p.entryTime ?? p.createdAt) ?? 0;
 
 /**
  * Positions without a display id in order, then one per display id in first-seen order: a later
