@@ -26,15 +26,10 @@ export function scalperScopesOf(symbol: unknown, execId: unknown): ScalperScopes
   };
 }
 
-const fold = (v: unknown) =>
-  String(v ?? '')
-    .toUpperCase()
-    .replace(/[^A-Z0-9]/g, '');
-
 /** Whether a restored position's symbol belongs to the panel's. */
 export function matchesPanelSymbol(scopes: ScalperScopes, text: unknown): boolean {
   if (!scopes.hasExecScope) return true;
-  const a = fold(text);
+  const a = normalizeSymbol(text);
   const b = scopes.symbolKey;
   return a !== '' && b !== '' && (a === b || a.startsWith(b) || b.startsWith(a));
 }

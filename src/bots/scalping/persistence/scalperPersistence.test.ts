@@ -136,6 +136,22 @@ describe('restored positions', () => {
     expect(Object.keys(restoredPositionsOf(doc, panel).openPositions)).toEqual(kept);
   });
 
+  test('stored "__proto__" keys stay plain entries', () => {
+    const doc = JSON.parse(
+      JSON.stringify(storedDoc(['a'])).replace(
+        '"brokerTrades":[{"id":"a"',
+        '"brokerTrades":[{"id":"__proto__"',
+      ),
+    );
+    doc.positions[0].position = JSON.parse('{"__proto__":{"x":1},"symbol":"EURUSD"}');
+    const restored = restoredPositionsOf(readScalperOpenPositionsState(doc), panel);
+    expect(Object.getPrototypeOf(restored.brokerTrades)).toBe(Object.prototype);
+    expect(Object.keys(restored.brokerTrades)).toEqual(['__proto__']);
+    const kept = restored.openPositions.a;
+    expect(Object.getPrototypeOf(kept)).toBe(Object.prototype);
+    expect(Object.keys(kept)).toEqual(['__proto__', 'symbol', 'restoredFromPersistence']);
+  });
+
   test.each([
     ['no document', null],
     ['no positions', storedDoc([])],

@@ -6,7 +6,14 @@
  * runtime flags are saved by the panel once their restore has finished.
  */
 import { createLogger } from '../../../app/log';
-import { readId, readNumeric } from '../../../engine/values/json';
+import {
+  asRecord,
+  copyRecord,
+  field,
+  readId,
+  readNumeric,
+  setOwn,
+} from '../../../engine/values/json';
 import {
   createRestoreGate,
   createWebBotStorage,
@@ -40,7 +47,7 @@ export function scalperDisplayId(
   brokerTrades: Readonly<Record<string, AnyRecord>>,
   positionId: string,
 ): string | null {
-  const link = brokerTrades[positionId];
+  const link = asRecord(field(brokerTrades, positionId));
   if (!link) return null;
   // Stored links are outside input: only texts and numbers count as ids.
   for (const v of [link.brokerDisplayId, link.investId]) {
@@ -115,10 +122,11 @@ function stateOf(rows: readonly Row[]): ScalperPositionsState {
     scalperToEntryIds: {},
   };
   for (const row of rows) {
-    if (row.kind === 'position') state.openPositions[row.key] = row.value;
-    else if (row.kind === 'broker') state.brokerTrades[row.key] = row.value;
-    else if (row.kind === 'entryToScalper') state.entryToScalperIds[row.key] = row.value;
-    else state.scalperToEntryIds[row.key] = row.value;
+    // Keys come from stored documents: "__proto__" stays a plain entry.
+    if (row.kind === 'position') setOwn(state.openPositions, row.key, row.value);
+    else if (row.kind === 'broker') setOwn(state.brokerTrades, row.key, row.value);
+    else if (row.kind === 'entryToScalper') setOwn(state.entryToScalperIds, row.key, row.value);
+    else setOwn(state.scalperToEntryIds, row.key, row.value);
   }
   return state;
 }
@@ -144,13 +152,17 @@ export function restoredPositionsOf(
   const scopes = scalperScopesOf(panel.symbol, panel.execId);
   const ours = (text: unknown) => matchesPanelSymbol(scopes, text);
   const brokerTrades: Record<string, AnyRecord> = {};
-  for (const { id, trade } of doc.brokerTrades) if (ours(trade.symbol)) brokerTrades[id] = trade;
+  for (const { id, trade } of doc.brokerTrades) {
+    if (ours(trade.symbol)) setOwn(brokerTrades, id, trade);
+  }
   const positions = doc.positions
     .filter(({ position }) => ours(position.symbol))
-    .map(({ id, position }): [string, AnyRecord] => [
-      id,
-      { ...position, restoredFromPersistence: true },
-    ]);
+    .map(({ id, position }): [string, AnyRecord] => {
+      // A copy that keeps a stored "__proto__" key as data (the compiled spread would not).
+      const restored = copyRecord(position);
+      setOwn(restored, 'restoredFromPersistence', true);
+      return [id, restored];
+    });
   const { kept, dropped } = newestPerDisplayId(positions, brokerTrades);
   const openPositions = Object.fromEntries(kept);
   const n = kept.length;
