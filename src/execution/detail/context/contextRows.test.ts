@@ -79,6 +79,12 @@ describe('row values', () => {
       'Alta (73%)',
     ],
     ['confluence without score', { confluencia: { label: 'Media' } }, 'conf', 'Media'],
+    [
+      'confluence whose score overflows as a percent',
+      { confluencia: { label: 'Alta', score: -1e308 } },
+      'conf',
+      'Alta',
+    ],
     ['five alerts', { alertas: ['a', 'b', 'c', 'd', 'e'] }, 'alerts', 'a · b · c'],
     [
       'plain supports when the important list is empty',

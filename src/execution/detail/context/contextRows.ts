@@ -213,7 +213,9 @@ function confluenceRow(s: Source, t: Translate): SignalContextRow | null {
   const label = asText(field(conf, 'label'));
   if (!label) return null;
   const score = num(field(conf, 'score'), undefined);
-  const value = score === undefined ? label : `${label} (${wholePercent(score)}%)`;
+  // A score near the float limit overflows as a percent: the label alone then.
+  const pct = score === undefined ? undefined : wholePercent(score);
+  const value = pct === undefined || !Number.isFinite(pct) ? label : `${label} (${pct}%)`;
   return row('conf', t('detalle_confluence'), value, 'layers-outline', ['confluencia']);
 }
 
