@@ -2,6 +2,8 @@
  * The app's timeframes, shortest first: code (count and unit), the backend's word for it (file
  * names, candle endpoints) and length in minutes. Every alias reader below and in the features is built on it.
  */
+import { looseString } from './values/json';
+
 export const TIMEFRAMES = [
   { code: '1m', count: '1', unit: 'm', word: '1min', minutes: 1 },
   { code: '5m', count: '5', unit: 'm', word: '5min', minutes: 5 },
@@ -68,7 +70,7 @@ const SUFFIX_UNIT: Readonly<Record<string, string>> = {
  */
 export function normalizeTf(text: unknown): string {
   if (text === null || text === undefined) return '';
-  const cleaned = String(text)
+  const cleaned = looseString(text)
     .toLowerCase()
     .replace(/[\s_]+/g, '');
   if (cleaned === '') return '';
@@ -93,6 +95,6 @@ export function tfToMinutes(tf: unknown): number | null {
 
 /** Sort key of an already canonical code (any case); +Infinity for anything else. */
 export function tfRank(code: unknown): number {
-  const minutes = canonicalMinutes(String(code).trim().toLowerCase());
+  const minutes = canonicalMinutes(looseString(code).trim().toLowerCase());
   return minutes === null ? Number.POSITIVE_INFINITY : minutes;
 }

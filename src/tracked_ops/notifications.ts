@@ -2,6 +2,7 @@ import type { LocalNotificationsFacility } from '../app/platform/localNotificati
 import { impactLevel } from './impactLevel';
 import { fnv1a32 } from './trackedOpRecord';
 import type { TrackedOpAlert, TrackedOpEventRow } from './trackedOpsReaders';
+import { looseString } from '../engine/values/json';
 
 /*
  * Alerts of the service as local notifications, each shown once, and reminders of high-impact
@@ -53,7 +54,7 @@ export type TrackedOpsNotifier = {
   cancelReminders: () => Promise<void>;
 };
 
-const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const errText = (e: unknown) => (e instanceof Error ? e.message : looseString(e));
 
 function readDelivered(raw: string | null): string[] {
   try {

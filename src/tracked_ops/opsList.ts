@@ -5,6 +5,7 @@ import { formatPlanPrice } from '../engine/plans/planFormat';
 import { impactLevel } from './impactLevel';
 import type { TrackedOp } from './trackedOpRecord';
 import type { TrackedOpEventRow, TrackedOpRisk } from './trackedOpsReaders';
+import { looseString } from '../engine/values/json';
 
 /*
  * What the open-operations screen and its cards work out from the state: status table,
@@ -77,7 +78,7 @@ export function fmtR(x: unknown): string {
 
 export function fmtVal(x: unknown): string {
   if (x === undefined || x === null) return '—';
-  const text = String(x);
+  const text = looseString(x);
   return text.trim() !== '' && Number.isFinite(Number(text)) ? text : '—';
 }
 

@@ -8,6 +8,7 @@ import {
   type LeverageOption,
 } from '../engine/plans/leverageOptions';
 import { formatOrderPrice, suggestOrder } from './suggestedOrders';
+import { looseNumber, looseString } from '../engine/values/json';
 
 // Pure leverage readers live in the engine, so the run detail and the backend's checks read
 // them without the tracked-operations screens.
@@ -109,7 +110,7 @@ function firstColumn(row: Row, columns: readonly string[]): unknown {
 }
 
 function leveragePairs(row: Row, side?: unknown): [LeverageKind, unknown][] {
-  const sideText = String(side ?? own(row, 'side') ?? '')
+  const sideText = looseString(side ?? own(row, 'side') ?? '')
     .trim()
     .toUpperCase();
   const p = ['LONG', 'BUY', 'COMPRA'].includes(sideText)
@@ -218,8 +219,8 @@ export async function chooseLeverage(
 
 /** The leverage at which a stop-out loses 90 % of the invested amount; 0 when unknown. */
 export function technicalLeverage(entry: unknown, sl: unknown): number {
-  const e = Number(entry);
-  const s = Number(sl);
+  const e = looseNumber(entry);
+  const s = looseNumber(sl);
   if (!(e > 0) || !(s > 0)) return 0;
   const d = Math.abs(e - s) / e;
   if (d === 0) return 0;

@@ -24,6 +24,7 @@ import { fetchUpcomingEvents, isOpenStatus, reopenTrackedOpRemote } from './trac
 import { trackedOpsSession } from './trackedOpsSession';
 import { getLinkedUserIds, listTrackedOps, saveTrackedOp, storedOpStatus } from './trackedOpsStore';
 import { createLogger } from '../app/log';
+import { looseString } from '../engine/values/json';
 
 const log = createLogger('tracked-ops');
 
@@ -43,7 +44,7 @@ export type TrackOptions = {
   reversalOf?: ReversalRef;
 };
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const errorText = (error: unknown) => (error instanceof Error ? error.message : looseString(error));
 
 /** The stored `user_id`, else the first linked id, else "". */
 export async function currentTrackedOpsUserId(): Promise<string> {

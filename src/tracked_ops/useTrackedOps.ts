@@ -11,6 +11,7 @@ import type { TrackableEntry, TrackedOp, TrackResult } from './trackedOpRecord';
 import { dedupeTrackedOps } from './trackedOpRecord';
 import { isOpenStatus, TrackedOpsApiError } from './trackedOpsClient';
 import { readTrackedOpsState, type TrackedOpsSettings } from './trackedOpsReaders';
+import { looseString } from '../engine/values/json';
 
 /** The outside world of the holder: the composition root wires the app's own, tests their fakes. */
 export interface HolderPorts {
@@ -45,7 +46,7 @@ export interface HolderPorts {
   warn: (line: string, detail: string) => void;
 }
 
-const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const errText = (e: unknown) => (e instanceof Error ? e.message : looseString(e));
 const openOf = (ops: readonly TrackedOp[]) => ops.filter((o) => isOpenStatus(o));
 
 export type RefreshResult = { ok: true } | { ok: false; message: string; code?: string };

@@ -26,6 +26,7 @@ import { getUserDocIdBasic, type HeldUserId } from '../userId';
 import { CATEGORY_FOLLOW, PROGRESS_COMPLETE_GRACE_MS } from './categoryFollow';
 import { keepStopPromise, sendStop, watchForWorker } from './stopWatch';
 import { createLogger } from '../../app/log';
+import { looseString } from '../../engine/values/json';
 
 const log = createLogger('category');
 
@@ -79,7 +80,7 @@ export const CATEGORY_RUN_POLICY: RunPolicy = {
   recheckAfterMs: PROGRESS_COMPLETE_GRACE_MS,
 };
 
-const errorMessage = (err: unknown) => (err instanceof Error ? err.message : String(err));
+const errorMessage = (err: unknown) => (err instanceof Error ? err.message : looseString(err));
 
 function viewOf(s: RunState): CategoryRunState {
   return {

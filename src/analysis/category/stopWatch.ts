@@ -1,6 +1,6 @@
 import { tl } from '../../app/i18n';
 import type { AppPorts } from '../../app/ports';
-import { recordOr } from '../../engine/values/json';
+import { looseString, recordOr } from '../../engine/values/json';
 import { postStopRequest, readRunDoc, STOP_TIMEOUT_MS, type RunDoc } from '../run';
 import { inStateClass } from './categoryFollow';
 import { createLogger } from '../../app/log';
@@ -80,7 +80,7 @@ export function keepStopPromise(ports: StopPorts, execId: string): void {
       else if (r.workerAddr) {
         end();
         sendStop(ports, execId, r.workerAddr).catch((err: unknown) => {
-          log.warn('[STOP] error:', err instanceof Error ? err.message : String(err));
+          log.warn('[STOP] error:', err instanceof Error ? err.message : looseString(err));
           notify.alert(tl('alert_title_warning'), tl('alert_msg_cancel_notification_failed'));
         });
       }

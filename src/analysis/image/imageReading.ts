@@ -1,6 +1,8 @@
 import { isSafeContentLink } from '../../app/platform/linkOpener';
 import {
   asRecord,
+  type JsonRecord,
+  looseString,
   readBool,
   readList,
   readMap,
@@ -9,7 +11,6 @@ import {
   readText,
   readTexts,
   recordOr,
-  type JsonRecord,
 } from '../../engine/values/json';
 
 /** The detected asset of a chart reading. */
@@ -178,7 +179,7 @@ const textsOrNone = (value: unknown) => (Array.isArray(value) ? readTexts(value)
 function settingText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value !== null && typeof value === 'object') return JSON.stringify(value) ?? '';
-  return typeof value === 'number' && !Number.isFinite(value) ? '—' : String(value);
+  return typeof value === 'number' && !Number.isFinite(value) ? '—' : looseString(value);
 }
 
 /** The chart reading of an upload reply or a run summary; anything not a record reads as {}. */

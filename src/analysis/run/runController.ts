@@ -1,6 +1,6 @@
 import type { DocStore } from '../../app/docstore';
 import type { AppPorts, Timers as AppTimers } from '../../app/ports';
-import { recordOr } from '../../engine/values/json';
+import { looseString, recordOr } from '../../engine/values/json';
 import { isProgressComplete } from './runDoc';
 import {
   fetchExecRouting,
@@ -129,7 +129,7 @@ export interface RunController<F = never> {
   dispose(): void;
 }
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+const errorText = (err: unknown) => (err instanceof Error ? err.message : looseString(err));
 
 /**
  * The effect shell of a run screen: state changes only through `reduceRun`; after each step it

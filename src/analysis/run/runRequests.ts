@@ -2,6 +2,7 @@ import type { AppPorts } from '../../app/ports';
 import type { DocStore } from '../../app/docstore';
 import {
   asRecord,
+  looseString,
   readId,
   readList,
   readNumber,
@@ -92,7 +93,7 @@ export async function postRunJson(
         'timeout',
       );
     if (signal?.aborted) throw new RunRequestError('aborted', 'aborted');
-    throw new RunRequestError(err instanceof Error ? err.message : String(err), 'network');
+    throw new RunRequestError(err instanceof Error ? err.message : looseString(err), 'network');
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', onAbort);

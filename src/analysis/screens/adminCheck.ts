@@ -1,5 +1,6 @@
 import { isAdministrator } from '../../app/admin';
 import type { AppPorts } from '../../app/ports';
+import { looseString } from '../../engine/values/json';
 
 /** Whether the stored user is an admin; any failure reads as not an admin. */
 export async function checkIsAdmin({
@@ -19,7 +20,7 @@ export function upperSymbolList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   return value
     .map((s) =>
-      String(s ?? '')
+      looseString(s ?? '')
         .trim()
         .toUpperCase(),
     )

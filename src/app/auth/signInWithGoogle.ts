@@ -4,6 +4,7 @@ import { textOr as text } from '../i18n';
 import { readSignedInUserId, writeStoredUserId } from '../state/storedUserId';
 import { usesBackendSession, usesHostedAuth, type AuthDeps } from './authDeps';
 import { createLogger } from '../log';
+import { looseString } from '../../engine/values/json';
 
 const log = createLogger('login');
 
@@ -22,7 +23,7 @@ async function identityFor(idToken: string, deps: AuthDeps): Promise<string> {
     hostedUser = await deps.hosted.signInWithGoogleIdToken(idToken);
   } catch (error) {
     if (mode === 'firebase') throw error;
-    log.info('[Login] Firebase no disponible, usando sesión del backend', String(error));
+    log.info('[Login] Firebase no disponible, usando sesión del backend', looseString(error));
     return backendLogin();
   }
   if (usesBackendSession(mode)) {

@@ -1,5 +1,6 @@
 import { deviceKeyValueStore } from '../platform/keyValueStore';
 import { appOrigin } from '../platform/deepLinks';
+import { looseString } from '../../engine/values/json';
 
 export const TELEGRAM_LINK_PREFIX = 'quorvellanapp://telegram-login?data=';
 
@@ -41,7 +42,8 @@ export function parseTelegramRecord(data: string): TelegramLoginRecord {
     throw new Error('Telegram record is not an object');
   const record = parsed as Record<string, unknown>;
   if (!Object.values(record).every(SCALAR)) throw new Error('Telegram record has nested values');
-  if (!/^\d+$/.test(String(record.id ?? ''))) throw new Error('Telegram record has no valid id');
+  if (!/^\d+$/.test(looseString(record.id ?? '')))
+    throw new Error('Telegram record has no valid id');
   if (typeof record.hash !== 'string' || record.hash === '')
     throw new Error('Telegram record is not signed');
   return record as TelegramLoginRecord;

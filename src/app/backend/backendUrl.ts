@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { BUILD_SETTINGS, DEFAULT_BACKEND_URL } from '../config';
+import { looseString } from '../../engine/values/json';
 
 /** Hosts that keep plain "http://" when the setting names no scheme (development machines). */
 const LOCAL_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
@@ -100,5 +101,5 @@ export function requestUrlOf(input: unknown): string {
   const rec = input as { url?: unknown; href?: unknown };
   if (typeof rec.url === 'string') return rec.url;
   if (typeof rec.href === 'string') return rec.href;
-  return String(input);
+  return looseString(input);
 }

@@ -4,6 +4,7 @@ import { deviceKeyValueStore } from '../platform/keyValueStore';
 
 import type { HostedAuthService, HostedUser } from './hosted';
 import { createLogger } from '../log';
+import { looseString } from '../../engine/values/json';
 
 const log = createLogger('backend');
 
@@ -26,7 +27,7 @@ function createAuth(app: ReturnType<typeof initializeApp>): firebaseAuth.Auth {
       .getReactNativePersistence;
     if (factory) persistence = factory(deviceKeyValueStore);
   } catch (error) {
-    log.warn('[firebase] persistence adapter not available:', String(error));
+    log.warn('[firebase] persistence adapter not available:', looseString(error));
   }
   try {
     return persistence

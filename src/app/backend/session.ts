@@ -1,6 +1,6 @@
 import { platformRequest } from '../platform/request';
 import { readSignedInUserId } from '../state/storedUserId';
-import { asRecord, readText } from '../../engine/values/json';
+import { asRecord, looseString, readText } from '../../engine/values/json';
 import { getSecureItem, removeSecureItem, setSecureItem } from '../platform/secureStore';
 import { USES_BACKEND_SESSION, USES_FIREBASE_AUTH } from './authMode';
 import { API_BASE_URL } from './backendUrl';
@@ -45,7 +45,7 @@ function asSession(value: unknown): BackendSession | null {
 }
 
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof Error ? error.message : looseString(error);
 }
 
 /** Milliseconds left, or NaN when `expires_at` cannot be read (a stored record holds any JSON). */

@@ -17,6 +17,7 @@ import {
   type QueryConstraint,
   type VpsQuery,
 } from './vpsStore';
+import { looseString } from '../../engine/values/json';
 
 type AnyTarget = VpsRef | VpsQuery;
 type SnapshotCallback = (snapshot: unknown) => void;
@@ -289,7 +290,7 @@ export function createDocStore(mode: CloudBackendMode): DocStore {
 
   function where(field: unknown, op: string, value: unknown): QueryConstraint {
     const isDocId = mode !== 'vps' && hosted().isDocumentId(field);
-    const name = isDocId ? '__name__' : String(field);
+    const name = isDocId ? '__name__' : looseString(field);
     return withHosted({ type: 'where', field: name, op, value }, () =>
       hosted().where(field, op, value),
     );
@@ -297,7 +298,7 @@ export function createDocStore(mode: CloudBackendMode): DocStore {
 
   function orderBy(field: unknown, direction?: string): QueryConstraint {
     const dir = direction ? String(direction).toLowerCase() : 'asc';
-    return withHosted({ type: 'orderBy', field: String(field), direction: dir }, () =>
+    return withHosted({ type: 'orderBy', field: looseString(field), direction: dir }, () =>
       hosted().orderBy(field, dir as 'asc' | 'desc'),
     );
   }

@@ -1,4 +1,6 @@
 /** A document or collection reference: a plain value, so copies are equal references. */
+import { looseString } from '../../engine/values/json';
+
 export interface VpsRef {
   readonly __vpsPath: string;
   readonly path: string;
@@ -23,7 +25,7 @@ export function joinPath(base: string, segments: unknown[]): string {
   const parts = base ? [base] : [];
   for (const segment of segments) {
     if (segment === undefined || segment === null) continue;
-    const text = String(segment).replace(/^\/+|\/+$/g, '');
+    const text = looseString(segment).replace(/^\/+|\/+$/g, '');
     if (text) parts.push(text);
   }
   return parts.join('/');

@@ -1,6 +1,6 @@
 import { sendBackendJson } from '../notifications/backendJson';
 import type { AppPorts } from '../ports';
-import { asRecord, field } from '../../engine/values/json';
+import { asRecord, field, looseString } from '../../engine/values/json';
 import { readMarketSession, type MarketSession } from './closeStatus';
 import { createLogger } from '../log';
 
@@ -55,7 +55,7 @@ export async function fetchMarketSessions(
   symbols: readonly unknown[],
 ): Promise<Record<string, MarketSession | null>> {
   const wanted = [
-    ...new Set(symbols.map((s) => String(s ?? '').toUpperCase()).filter((s) => s !== '')),
+    ...new Set(symbols.map((s) => looseString(s ?? '').toUpperCase()).filter((s) => s !== '')),
   ];
   if (!ports) return Object.fromEntries(wanted.map((s) => [s, null]));
   const now = ports.now();

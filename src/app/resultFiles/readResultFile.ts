@@ -1,6 +1,7 @@
 import { isFetchableAddress } from '../backend/safeAddress';
 import { getAbortSignalWithTimeout } from '../platform/abortSignal';
 import { createLogger } from '../log';
+import { looseString } from '../../engine/values/json';
 
 const log = createLogger('result-files');
 
@@ -73,7 +74,7 @@ export function withoutQuery(url: string): string {
 }
 
 const reason = (error: unknown) =>
-  (error instanceof Error ? error.message : String(error ?? '')) || 'Network request failed';
+  (error instanceof Error ? error.message : looseString(error ?? '')) || 'Network request failed';
 
 function decode(text: string, url: string): unknown {
   try {

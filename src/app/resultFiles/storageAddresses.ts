@@ -6,6 +6,7 @@ import {
 } from '../backend/cloudMode';
 import { BUILD_SETTINGS, DEFAULT_BACKEND_URL } from '../config';
 import { normalizeTf } from '../../engine/timeframes';
+import { looseString } from '../../engine/values/json';
 
 /** The product's bucket in the hosted object storage. */
 export const BUCKET_NAME = 'quorvellan_bucket';
@@ -149,7 +150,7 @@ export function createStorageAddresses(settings: StorageSettings): StorageAddres
     : (path: string) => path.replace(LEADING_ANALISIS, '');
 
   function quorvellanStorageUrl(path: unknown): string {
-    const text = path === null || path === undefined ? '' : String(path);
+    const text = path === null || path === undefined ? '' : looseString(path);
     return `${STORAGE_BASE_URL}/${pathRule(text.replace(/^\/+/, ''))}`;
   }
 

@@ -4,6 +4,7 @@ import { deviceKeyValueStore } from '../platform/keyValueStore';
 import { resolveCanonicalUserId, type ReadUserDoc } from './resolveCanonicalUserId';
 import { readSignedInUserId, subscribeStoredUserId } from './storedUserId';
 import { createLogger } from '../log';
+import { looseString } from '../../engine/values/json';
 
 const log = createLogger('app-state');
 
@@ -46,7 +47,7 @@ export function AppStateProvider({
       } catch (error) {
         if (mine !== generation) return;
         log.info('[AppStateProvider] Error initializing user:', error);
-        setUserError(error instanceof Error ? error.message : String(error));
+        setUserError(error instanceof Error ? error.message : looseString(error));
       } finally {
         if (mine === generation) setUserLoading(false);
       }

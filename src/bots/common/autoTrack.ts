@@ -10,6 +10,7 @@ import {
   type UpcomingEvent,
 } from '../../tracked_ops';
 import type { BotPorts } from './botPorts';
+import { looseString } from '../../engine/values/json';
 
 const log = createLogger('bot-autotrack');
 
@@ -157,7 +158,7 @@ export async function trackedOpIdOf(
   return tracked.toTrackedOp(entry, userId)?.id;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const errorText = (error: unknown) => (error instanceof Error ? error.message : looseString(error));
 
 /** Closes the tracked operation of a position; never raises. */
 export async function closeBotTrackedOp(

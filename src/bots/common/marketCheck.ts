@@ -1,4 +1,4 @@
-import { readNumeric } from '../../engine/values/json';
+import { looseString, readNumeric } from '../../engine/values/json';
 
 /** Default minimum reward-to-risk left at the market price. */
 export const MIN_EXECUTION_RR = 0.5;
@@ -51,7 +51,7 @@ const LENGTH_AT_START = /^(\d+)\s*([mhdw])/;
 
 /** The largest relative distance between price and entry still executable on the timeframe. */
 export function maxExecutionDrift(timeframe: unknown): number {
-  const m = LENGTH_AT_START.exec(String(timeframe ?? '').toLowerCase());
+  const m = LENGTH_AT_START.exec(looseString(timeframe ?? '').toLowerCase());
   if (!m) return UNREAD_DRIFT;
   const minutes = Number(m[1]) * UNIT_MINUTES[m[2]];
   for (const [upTo, drift] of DRIFT_BY_MINUTES) if (minutes <= upTo) return drift;
@@ -90,7 +90,7 @@ export function checkExecutionAgainstMarket(input: MarketCheckInput): MarketChec
     };
   }
 
-  const sideText = String(input.side ?? '').toLowerCase();
+  const sideText = looseString(input.side ?? '').toLowerCase();
   const short = sideText.includes('short') || sideText === 'sell';
   const tolerance = Math.max(price * 0.0001, 0.00001);
   const stopInOrder = short ? sl > price + tolerance : sl < price - tolerance;

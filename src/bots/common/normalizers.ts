@@ -4,6 +4,8 @@
  * with other rules; bot code uses these.
  */
 
+import { looseString } from '../../engine/values/json';
+
 export type BotSide = 'long' | 'short';
 
 /**
@@ -11,12 +13,7 @@ export type BotSide = 'long' | 'short';
  * record that cannot be written as text (stored JSON with a "toString" field) reads as empty.
  */
 function textOf(value: unknown): string {
-  if (!value) return '';
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
+  return value ? looseString(value) : '';
 }
 
 /** Upper case (full Unicode mapping), then only A-Z and 0-9 kept: "eur/usd" gives "EURUSD". */

@@ -1,6 +1,6 @@
 import { createLogger } from '../../app/log';
 import { parseLeverage } from '../../engine/plans/leverageOptions';
-import { field, readNumeric } from '../../engine/values/json';
+import { field, looseString, readNumeric } from '../../engine/values/json';
 
 const log = createLogger('getDefaultLeverage');
 
@@ -23,7 +23,7 @@ export type OrderDraft = {
 };
 
 const isBuy = (entry: unknown) => {
-  const side = String(field(entry, 'side') ?? '').toUpperCase();
+  const side = looseString(field(entry, 'side') ?? '').toUpperCase();
   return side === 'LONG' || side === 'BUY';
 };
 
@@ -71,7 +71,7 @@ export function buildDefaultOrderDraft(
 ): OrderDraft {
   const draft: OrderDraft = {
     brokerName,
-    symbol: String(field(entry, 'symbol') ?? ''),
+    symbol: looseString(field(entry, 'symbol') ?? ''),
     side: isBuy(entry) ? 'buy' : 'sell',
     orderType: 'market',
     entryPrice: readNumeric(field(entry, 'entry')) ?? Number.NaN,

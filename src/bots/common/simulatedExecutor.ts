@@ -1,6 +1,6 @@
 import { createLogger } from '../../app/log';
 import type { AppPorts } from '../../app/ports';
-import { field, readId, readNumeric } from '../../engine/values/json';
+import { field, looseString, readId, readNumeric } from '../../engine/values/json';
 import type { BotConfiguration } from './botRecords';
 import {
   getExecutionHistoryStore,
@@ -46,7 +46,7 @@ export interface SimulatedExecutor {
 }
 
 const messageOf = (error: unknown) =>
-  error instanceof Error && error.message ? error.message : String(error);
+  error instanceof Error && error.message ? error.message : looseString(error);
 
 /** The leverage mode of the held configuration: "experto" by default, "tecnico" read as "teorico". */
 export function leverageModeOf(config: BotConfiguration | null): string {
@@ -132,7 +132,7 @@ export function createSimulatedExecutor(
     const execution: ExecutionHistoryEntry = {
       id: String(orderId),
       orderId: String(orderId),
-      symbol: String(field(entry, 'symbol') ?? ''),
+      symbol: looseString(field(entry, 'symbol') ?? ''),
       side: normalizeSide(field(entry, 'side')) === 'short' ? 'SELL' : 'BUY',
       entryPrice: readNumeric(field(entry, 'entry')) ?? 0,
       sl: level('sl'),

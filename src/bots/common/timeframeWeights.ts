@@ -1,4 +1,5 @@
 import { tfToMinutes } from '../../engine/timeframes';
+import { looseString } from '../../engine/values/json';
 
 export type WeightedTimeframe = { tf: string; weight: number };
 
@@ -17,7 +18,7 @@ function weighted(
   for (const item of timeframes) {
     const minutes = tfToMinutes(item);
     if (minutes === null || !keep(minutes, reference)) continue;
-    kept.push({ tf: String(item).trim().toLowerCase(), minutes });
+    kept.push({ tf: looseString(item).trim().toLowerCase(), minutes });
   }
   // Array sort is stable: equal lengths keep their input order.
   kept.sort((a, b) => nearestFirst(a.minutes, b.minutes));

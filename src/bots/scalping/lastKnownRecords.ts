@@ -3,6 +3,8 @@
  * closed so its snapshot, export and chart still find it; and the local book's price feed.
  */
 
+import { looseString } from '../../engine/values/json';
+
 type AnyRecord = Readonly<Record<string, unknown>>;
 
 /** The last copy per id; only a change of the fingerprinted fields stores a new one. */
@@ -61,7 +63,7 @@ export function lastKnownFromHistory(
   for (const line of history) {
     const entry = line.entry;
     if (!entry || typeof entry !== 'object') continue;
-    const key = String(entry.id ?? line.id ?? '').trim();
+    const key = looseString(entry.id ?? line.id ?? '').trim();
     if (!key) continue;
     const before = known[key];
     if (before && scalperRecordFingerprint(before) === scalperRecordFingerprint(entry)) continue;
@@ -82,7 +84,7 @@ export function scalperBookPrices(
   for (const row of rows) {
     const price = row.lastPrice;
     if (typeof price === 'number' && Number.isFinite(price) && price > 0) {
-      prices[String(row.symbol)] = price;
+      prices[looseString(row.symbol)] = price;
     }
   }
   return prices;

@@ -6,6 +6,7 @@ import { checkExecutionAgainstMarket } from '../common/marketCheck';
 import { createSignalFromBacktestEntry, ScalpingBotAdapter } from '../common/homologation';
 import type { BacktestEntryInput } from '../common/homologation/signalContract';
 import { resolveEffectiveProcessingLeverage, type ScalperEntry } from './scalperHelpers';
+import { looseString } from '../../engine/values/json';
 
 const log = createLogger('BROKER_API');
 
@@ -109,7 +110,7 @@ export async function executeBrokerOrder(
     log.error('❌[BROKER_API] Error placing order:', error);
     return {
       success: false,
-      message: error instanceof Error && error.message ? error.message : String(error),
+      message: error instanceof Error && error.message ? error.message : looseString(error),
     };
   }
 }

@@ -11,6 +11,7 @@ import type { ScalperExecutionResult } from './scalperExecution';
 import { getMonitoreoBucketPrice, type LiveBuckets } from './scalperHelpers';
 import type { ScalperPositionView } from './scalperRecordViews';
 import type { ScalperBrokerTrade, ScalperHistoryRecord } from './scalperTypes';
+import { looseString } from '../../engine/values/json';
 
 /** What the panel gives its cards: its state at this render and the operations they call. */
 export interface ScalperCardHost extends ScalperClipboardPorts {
@@ -50,8 +51,8 @@ export interface ScalperCardHost extends ScalperClipboardPorts {
 }
 
 const CLOSED_TITLE = 'Operación cerrada';
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+const text = (v: unknown) => (v === null || v === undefined ? '' : looseString(v));
+const errorText = (err: unknown) => (err instanceof Error ? err.message : looseString(err));
 
 function livePriceOr(host: ScalperCardHost, position: ScalperPositionView): number {
   return (
@@ -113,7 +114,7 @@ export function deleteScalperPositionRecord(
       try {
         await host.removeStoredPosition(host.userId, host.positionsScope, id);
       } catch (err) {
-        const cause = String(err).slice(0, 100);
+        const cause = looseString(err).slice(0, 100);
         const now = host.now();
         host.addHistoryRecord({
           id: `delete-position-error-${id}-${now}`,

@@ -13,12 +13,13 @@ import {
 } from './scalperHelpers';
 import type { LooseRecords, ScalperPositionView } from './scalperRecordViews';
 import type { ScalperBrokerTrade, ScalperHistoryRecord } from './scalperTypes';
+import { looseNumber, looseString } from '../../engine/values/json';
 
 type AnyRecord = Readonly<Record<string, unknown>>;
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const positive = (v: unknown): number | null => (finite(v) && v > 0 ? v : null);
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const text = (v: unknown) => (v === null || v === undefined ? '' : looseString(v));
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
 /** The configured mode; "experto" when no configuration is loaded or the field is empty. */
@@ -146,7 +147,7 @@ export function historyRowFacts(
 ): HistoryRowFacts {
   const entry: AnyRecord = record.entry ?? {};
   const entryId = text(entry.id).trim();
-  const ticket = Number(entry.ticket);
+  const ticket = looseNumber(entry.ticket);
   const brokerIdFromEntry =
     text(entry.brokerDisplayId) ||
     text(entry.investId) ||
@@ -192,10 +193,10 @@ export function scalperChartPosition(target: AnyRecord, liveParsed: LiveBuckets)
     symbol,
     timeframe,
     side: text(target.side),
-    entryPrice: Number(target.entry),
-    tp: Number(target.tp),
-    sl: Number(target.sl),
+    entryPrice: looseNumber(target.entry),
+    tp: looseNumber(target.tp),
+    sl: looseNumber(target.sl),
     currentPrice:
-      getMonitoreoBucketPrice(liveParsed, symbol, timeframe) ?? Number(target.currentPrice),
+      getMonitoreoBucketPrice(liveParsed, symbol, timeframe) ?? looseNumber(target.currentPrice),
   };
 }

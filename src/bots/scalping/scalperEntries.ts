@@ -44,11 +44,12 @@ import {
   type TfSuitability,
   type UnsafeTfAlert,
 } from './scalperTypes';
+import { looseNumber } from '../../engine/values/json';
 
 const MIN_CLOSES = 30;
 const fixed5 = (v: number) => v.toFixed(5);
 const createdAtOf = (e: ScalperEntry) => {
-  const n = Number(e.createdAt);
+  const n = looseNumber(e.createdAt);
   return Number.isFinite(n) ? n : 0;
 };
 
@@ -131,7 +132,7 @@ function closeOf(candle: unknown): number {
   if (typeof candle !== 'object' || candle === null) return 0;
   const c = candle as { c?: unknown; close?: unknown };
   const raw = c.c ?? c.close ?? 0;
-  return typeof raw === 'number' ? raw : Number(raw);
+  return typeof raw === 'number' ? raw : looseNumber(raw);
 }
 
 /** Price cost of one round trip: the broker's spread plus commission paid on entry and exit. */

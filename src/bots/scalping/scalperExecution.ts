@@ -26,6 +26,7 @@ import type { ScalperReactionContext } from './scalperReactions';
 import type { ScalperState } from './scalperState';
 import type { MtfConfirmation } from '../common/mtfConfirmation';
 import type { ScalperBrokerTrade, ScalperPosition } from './scalperTypes';
+import { looseNumber, looseString } from '../../engine/values/json';
 
 const log = createLogger('ScalpingBot');
 
@@ -60,7 +61,7 @@ function mtfMessage(kind: 'lower' | 'higher', timeframe: string, check: MtfConfi
 
 /** Confidence moved by the entry's win rate, when it carries one. */
 export function adjustedScalperConfidence(entry: ScalperEntry): number {
-  const confidence = Number(entry.confidence);
+  const confidence = looseNumber(entry.confidence);
   const wrRaw = entry.individualWR ?? entry.familyWR;
   const wr = typeof wrRaw === 'number' && Number.isFinite(wrRaw) ? wrRaw : null;
   if (wr === null) return confidence;
@@ -136,7 +137,7 @@ export function scalperGateFailure(entry: ScalperEntry, view: ScalperGateView): 
   }
   const adjusted = adjustedScalperConfidence(entry);
   if (adjusted < s.minExecutionConfidence) {
-    return `Confianza ${String(entry.confidence)}% (ajustada: ${adjusted.toFixed(0)}%) < mínimo ${s.minExecutionConfidence}%`;
+    return `Confianza ${looseString(entry.confidence)}% (ajustada: ${adjusted.toFixed(0)}%) < mínimo ${s.minExecutionConfidence}%`;
   }
   const rr = scalperEntryRiskReward(entry);
   if (rr < s.minRiskReward) return `R:R ${rr.toFixed(2)} < mínimo ${s.minRiskReward}`;
@@ -256,7 +257,7 @@ export function createScalperExecutor(host: ScalperExecutionHost, ctx: ScalperRe
     const price = Number(entry.entry);
     let reference =
       getMonitoreoBucketPrice(start.inputs.liveParsed, symbol, timeframe) ??
-      Number(entry.currentPrice ?? price);
+      looseNumber(entry.currentPrice ?? price);
     if (!(reference > 0)) {
       log.warn(
         `⚠️[SCALPER_DEBUG] ${SCALPER_DISCARD} Sin precio local válido. Se usa entry=${f5(price)} como referencia de envío.`,

@@ -12,6 +12,7 @@ import {
 } from './scalperHelpers';
 import type { LooseRecords, ScalperPositionView } from './scalperRecordViews';
 import type { ScalperHistoryRecord } from './scalperTypes';
+import { looseNumber, looseString } from '../../engine/values/json';
 
 type AnyRecord = Readonly<Record<string, unknown>>;
 
@@ -23,7 +24,7 @@ const positive = (v: unknown): number | null => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN;
   return Number.isFinite(n) && n > 0 ? n : null;
 };
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const text = (v: unknown) => (v === null || v === undefined ? '' : looseString(v));
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
 // A formatted number holds no quote and must keep its minus sign, so it is quoted as it stands;
@@ -197,7 +198,7 @@ export function buildScalperOperationSnapshot(
     open ?? known ?? (typeof record.entry === 'object' ? record.entry : null);
   if (!base) return null;
 
-  const entry = Number(base.entry);
+  const entry = looseNumber(base.entry);
   const currentPrice = open
     ? (getMonitoreoBucketPrice(input.liveParsed, base.symbol, base.timeframe) ?? entry)
     : (positive(base.closePrice) ??
@@ -219,7 +220,7 @@ export function buildScalperOperationSnapshot(
       ownId.includes('cerr') ||
       message.includes('cerr') ||
       message.includes('closed'));
-  const confidence = Number(base.confidence);
+  const confidence = looseNumber(base.confidence);
   const createdAt = finiteNumber(base.createdAt) ? base.createdAt : undefined;
 
   return {
@@ -232,8 +233,8 @@ export function buildScalperOperationSnapshot(
     executionSourceKey: text(base.executionSourceKey),
     executionSourceLabel: text(base.executionSourceLabel),
     entryPrice: entry,
-    tp: Number(base.tp),
-    sl: Number(base.sl),
+    tp: looseNumber(base.tp),
+    sl: looseNumber(base.sl),
     currentPrice,
     leverage,
     confidence: Number.isFinite(confidence) ? confidence : 0,

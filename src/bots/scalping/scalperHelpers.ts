@@ -6,6 +6,7 @@
 import { technicalLeverage } from '../../tracked_ops';
 import { getDefaultLeverage } from '../common/orderDraft';
 import { normalizeSourceKey, normalizeSymbol, type BotSide } from '../common/normalizers';
+import { looseNumber, looseString } from '../../engine/values/json';
 
 /** A scalper candidate as the panel holds it; other fields ride along untouched. */
 export interface ScalperEntry {
@@ -54,7 +55,7 @@ const SHORT_WORDS = ['sell', 'short', 'bear', 'bajista', 'down'];
 
 /** Long words win, so a label with words of both kinds reads as long. */
 export function parseDirectionalSignal(label: unknown): BotSide | null {
-  const t = label === null || label === undefined ? '' : String(label).trim().toLowerCase();
+  const t = label === null || label === undefined ? '' : looseString(label).trim().toLowerCase();
   if (!t) return null;
   if (LONG_WORDS.some((w) => t.includes(w))) return 'long';
   if (SHORT_WORDS.some((w) => t.includes(w))) return 'short';
@@ -154,7 +155,7 @@ function spreadFraction(s: string): number {
 
 /** Spread in price units, used to estimate the opening price of a position without one. */
 export function estimateSpreadFromSymbol(symbol: unknown, price: number): number {
-  const folded = String(symbol ?? '')
+  const folded = looseString(symbol ?? '')
     .toUpperCase()
     .replace('/', '');
   return price * spreadFraction(folded);
@@ -196,7 +197,7 @@ export function getMonitoreoBucketPrice(
 ): number | null {
   const wanted = normalizeSymbol(symbol);
   if (!wanted || !liveParsed) return null;
-  const tf = String(timeframe ?? '')
+  const tf = looseString(timeframe ?? '')
     .trim()
     .toLowerCase();
   const keys = Object.keys(liveParsed);
@@ -219,7 +220,7 @@ export function getMonitoreoBucketPrice(
 }
 
 export function floorBrokerLeverage(value: unknown, fallback = 1): number {
-  const n = Number(value);
+  const n = looseNumber(value);
   if (Number.isFinite(n) && n > 0) return Math.max(1, Math.floor(n));
   return Math.max(1, Math.floor(fallback));
 }
@@ -229,7 +230,7 @@ export function resolveEffectiveProcessingLeverage(
   entry: Readonly<Record<string, unknown>>,
   mode = 'experto',
 ): number {
-  const side = String(entry.side ?? '').toLowerCase();
+  const side = looseString(entry.side ?? '').toLowerCase();
   const prefix = side === 'long' ? 'apalancamiento_compra' : 'apalancamiento_venta';
   const candidates = [
     entry[`${prefix}_nivel_1_teorico`],
@@ -272,7 +273,7 @@ export function calcAtrFallback(
   return Number.isFinite(mean) && mean > 0 ? mean : FALLBACK;
 }
 
-const tenThousandths = (v: unknown) => Math.round(Number(v) * 10000);
+const tenThousandths = (v: unknown) => Math.round(looseNumber(v) * 10000);
 
 /** Entries that differ only below the fourth decimal are one candidate. */
 export function buildScalperEntryKey(entry: ScalperEntry): string {

@@ -24,12 +24,13 @@ import {
   type DirectionalIndicators,
   type ScalperEntry,
 } from './scalperHelpers';
+import { looseNumber, looseString } from '../../engine/values/json';
 
 /** The screen's source filter, lower-cased; null when nothing is left. */
 export function hostSourceFilterOf(sourceFilters: readonly unknown[]): ReadonlySet<string> | null {
   const keys = sourceFilters
     .map((s) =>
-      String(s ?? '')
+      looseString(s ?? '')
         .trim()
         .toLowerCase(),
     )
@@ -83,7 +84,7 @@ export function filterScalperEntries(
 }
 
 const checkSymbol = (v: unknown) =>
-  String(v ?? '')
+  looseString(v ?? '')
     .replace('/', '')
     .trim()
     .toUpperCase();
@@ -159,14 +160,14 @@ export function checkScalperHigherTfBias(
 const numberField = (e: ScalperEntry, ...names: string[]) => {
   for (const name of names) {
     const v = e[name];
-    if (v !== undefined && v !== null) return typeof v === 'number' ? v : Number(v);
+    if (v !== undefined && v !== null) return typeof v === 'number' ? v : looseNumber(v);
   }
   return undefined;
 };
 const textField = (e: ScalperEntry, ...names: string[]) => {
   for (const name of names) {
     const v = e[name];
-    if (v !== undefined && v !== null) return String(v);
+    if (v !== undefined && v !== null) return looseString(v);
   }
   return '';
 };
@@ -199,7 +200,7 @@ export function directionalCheckOf(entry: ScalperEntry, input: ScalperCheckInput
 /** The filtered entries that pass the level confirmation, both timeframe checks and the direction filters. */
 export function visibleScalperEntries(input: ScalperCheckInput): readonly ScalperEntry[] {
   return input.filtered.filter((e) => {
-    const source = String(e.source ?? e.executionSourceKey ?? '').toLowerCase();
+    const source = looseString(e.source ?? e.executionSourceKey ?? '').toLowerCase();
     if (source === 'sr' && e.nivel_confirmado !== true) return false;
     if (!checkScalperLowerTfConfirmation(e, input).confirmed) return false;
     if (!checkScalperHigherTfBias(e, input).confirmed) return false;
@@ -216,7 +217,7 @@ export function scalperSourceChips(entries: readonly ScalperEntry[]): SourceChip
   const labels = new Map<string, string>();
   for (const e of entries) {
     const key = entrySourceKey(e);
-    const own = e.executionSourceLabel ? String(e.executionSourceLabel) : '';
+    const own = e.executionSourceLabel ? looseString(e.executionSourceLabel) : '';
     labels.set(key, own || formatExecutionSourceLabel(key));
   }
   if (!labels.has('analysis_scalper')) labels.set('analysis_scalper', 'Analisis Scalper');

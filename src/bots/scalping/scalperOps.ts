@@ -4,6 +4,7 @@ import type { BotConfiguration } from '../common/botRecords';
 import { normalizeSymbol } from '../common/normalizers';
 import type { ScalperEntry } from './scalperHelpers';
 import type { ScalperBotStats, ScalperPosition } from './scalperTypes';
+import { looseString } from '../../engine/values/json';
 
 export interface ScalperScopes {
   symbolKey: string;
@@ -15,7 +16,7 @@ export interface ScalperScopes {
 
 export function scalperScopesOf(symbol: unknown, execId: unknown): ScalperScopes {
   const symbolKey = normalizeSymbol(symbol);
-  const execKey = execId === null || execId === undefined ? '' : String(execId).trim();
+  const execKey = execId === null || execId === undefined ? '' : looseString(execId).trim();
   const hasExecScope = symbolKey !== '' && execKey !== '';
   return {
     symbolKey,

@@ -93,6 +93,7 @@ import {
   type StrategyState,
 } from './strategyState';
 import type { ManagedOrder } from './strategyTypes';
+import { looseString } from '../../engine/values/json';
 
 /** Open orders a scope's document holds at most. */
 export const STRATEGY_STORED_ORDERS_LIMIT = 60;
@@ -206,7 +207,7 @@ export const strategySymbolKey = (symbol: unknown) => normSymbol(symbol);
 export const strategyScopeOf = (symbolKey: string) => `STRATEGY__${symbolKey || 'GLOBAL'}`;
 
 const errorText = (error: unknown) =>
-  error instanceof Error ? error.message : String(error ?? '');
+  error instanceof Error ? error.message : looseString(error ?? '');
 
 const EMPTY_CANDLES: StrategyLiveCandles = {};
 const NONE: readonly never[] = [];

@@ -2,6 +2,7 @@ import { getTriadDirectionAtIndex } from '../../engine/strategies/candleStrategi
 import type { Candle, Side } from '../../engine/types';
 import { toEpochMs } from '../../engine/values/toMillis';
 import type { ManagedOrder } from './strategyTypes';
+import { looseNumber } from '../../engine/values/json';
 
 export type StrategyCloseReason = 'manual' | 'triada-opuesta' | 'tercera-vela';
 
@@ -94,7 +95,7 @@ export function checkStrategyExit(
 }
 
 const levelOf = (candle: Record<string, unknown>, short: string, long: string) =>
-  Number(candle[short] !== undefined ? candle[short] : candle[long]);
+  looseNumber(candle[short] !== undefined ? candle[short] : candle[long]);
 
 /** The level the last candle touched, within 0.02 % of it; the stop wins when both are. */
 export function inferredTouch(

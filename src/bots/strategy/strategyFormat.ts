@@ -3,6 +3,7 @@ import { fmtTimeTZ } from '../../app/format';
 import { STRATEGY_BOT_COLORS } from '../../app/theme';
 import type { CandleStrategySignal } from '../../engine/types';
 import type { ManagedOrder } from './strategyTypes';
+import { looseString } from '../../engine/values/json';
 
 /** 2 decimals from 100 up, 5 below; "N/A" for anything but a finite number. */
 export function formatPrice(value: unknown): string {
@@ -28,7 +29,7 @@ export function formatExitReason(signal: CandleStrategySignal | null | undefined
 }
 
 export function formatManagedOrderReason(message: unknown): string {
-  const text = message === null || message === undefined ? '' : String(message).trim();
+  const text = message === null || message === undefined ? '' : looseString(message).trim();
   return text || 'Sin detalle';
 }
 

@@ -11,6 +11,7 @@ import { getBucketCandles } from './strategyRules';
 import type { StrategyLiveCandles } from './strategyGates';
 import type { StrategyDiscardFilter } from './strategyState';
 import type { ManagedOrder } from './strategyTypes';
+import { looseNumber } from '../../engine/values/json';
 
 /** Labels of the gate counter card; other codes show as they are. */
 export const STRATEGY_GATE_LABELS: Readonly<Record<string, string>> = {
@@ -150,9 +151,9 @@ export function strategyStatusCards(botRunning: boolean) {
 
 const closeOf = (candle: unknown, fallback: unknown) => {
   const c = candle as Record<string, unknown> | undefined;
-  if (c?.c !== undefined && c.c !== null) return Number(c.c);
-  if (c?.close !== undefined && c.close !== null) return Number(c.close);
-  return Number(fallback);
+  if (c?.c !== undefined && c.c !== null) return looseNumber(c.c);
+  if (c?.close !== undefined && c.close !== null) return looseNumber(c.close);
+  return looseNumber(fallback);
 };
 
 /** The current price of the charted order: its candles' last close, else its entry price. */
@@ -167,7 +168,7 @@ export function chartOrderPrice(
 }
 
 const nonZero = (value: unknown) => {
-  const n = Number(value);
+  const n = looseNumber(value);
   return Number.isFinite(n) && n !== 0 ? n : null;
 };
 

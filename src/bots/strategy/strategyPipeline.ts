@@ -22,6 +22,7 @@ import {
   parseTimeframeToMinutes,
 } from './strategyRules';
 import type { RuntimeStrategyEntry } from './strategyTypes';
+import { looseNumber } from '../../engine/values/json';
 
 /** What the pipeline reads of a live monitor entry of the bot feed. */
 export interface StrategyFeedEntry {
@@ -221,7 +222,7 @@ export function priceDistanceForEntry(
   signal: Pick<CandleStrategySignal, 'entryPrice'>,
 ): number {
   if (!(signal.entryPrice > 0)) return Number.MAX_SAFE_INTEGER;
-  return Math.abs(Number(entry.entry) - signal.entryPrice) / signal.entryPrice;
+  return Math.abs(looseNumber(entry.entry) - signal.entryPrice) / signal.entryPrice;
 }
 
 function isOperable(signal: CandleStrategySignal, count: number, tfMs: number, now: number) {
@@ -236,7 +237,7 @@ function isOperable(signal: CandleStrategySignal, count: number, tfMs: number, n
 type Scored = { entry: StrategyFeedEntry; distance: number };
 
 const score = (e: StrategyFeedEntry) => {
-  const n = Number(e.confidenceScore);
+  const n = looseNumber(e.confidenceScore);
   return e.confidenceScore !== null && e.confidenceScore !== '' && Number.isFinite(n) ? n : 0;
 };
 

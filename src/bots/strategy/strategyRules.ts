@@ -11,6 +11,7 @@ import type {
   StrategyCheckResult,
   StrategyQualityOptions,
 } from './strategyTypes';
+import { looseString } from '../../engine/values/json';
 
 export const STRATEGY_STRICT_MATCH_RATIO = 0.006;
 export const STRATEGY_FALLBACK_MATCH_RATIO = 0.0075;
@@ -52,7 +53,7 @@ export function getMaxExecutionDriftRatio(tf: unknown): number {
   return 0.01;
 }
 
-const part = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const part = (v: unknown) => (v === null || v === undefined ? '' : looseString(v));
 
 /** The id of a candidate and of the order made from it. */
 export function buildSignalKey(

@@ -2,6 +2,7 @@ import type { BotConfiguration } from '../common/botRecords';
 import type { StrategyDiscard, StrategyDiscardReason } from './strategyPipeline';
 import { STRATEGY_FALLBACK_MATCH_RATIO, STRATEGY_STRICT_MATCH_RATIO } from './strategyRules';
 import type { ManagedOrder } from './strategyTypes';
+import { looseString } from '../../engine/values/json';
 
 /** The gate codes in the order the chain tests them. */
 export const STRATEGY_GATE_CODES = [
@@ -191,7 +192,7 @@ function logged(state: StrategyState, event: StrategyBotLogEvent): StrategyState
 
 /** The key a rejection counts under: the code upper-cased, "UNKNOWN" without one. */
 export function gateCountKey(code: unknown): string {
-  const text = code === null || code === undefined ? '' : String(code);
+  const text = code === null || code === undefined ? '' : looseString(code);
   return (text || 'UNKNOWN').trim().toUpperCase();
 }
 

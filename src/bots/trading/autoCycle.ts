@@ -9,6 +9,7 @@ import {
   MAX_TRADING_OPEN_POSITIONS,
 } from './panelHelpers';
 import type { TradingEntry } from './tradingEntry';
+import { looseString } from '../../engine/values/json';
 
 /** Free places now: open or executing positions, today's successes and the batch limit. */
 export function cycleCapacity(s: TradingBotState, now: number): number {
@@ -32,7 +33,7 @@ export function chooseCycleEntries(s: TradingBotState, now: number): TradingEntr
   if (!s.autoBotActive || s.cycleInFlight || !s.mtfHydrated) return [];
   const ctx = selectionContextOf(s, now);
   const remaining = filteredEntries(s.inputs.entries, ctx).filter((entry) => {
-    const id = String(entry.id);
+    const id = looseString(entry.id);
     if (s.processedEntryIds.has(id)) return false;
     const until = s.retryCooldownUntil.get(id);
     if (until !== undefined && now < until) return false;

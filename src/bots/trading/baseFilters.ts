@@ -1,10 +1,11 @@
 // The filters every bot entry must pass before any bot lists it.
 import type { TradingEntry } from './tradingEntry';
+import { looseNumber } from '../../engine/values/json';
 
 export type BaseFilterReason = 'invalid' | 'unconfirmed_sr' | 'min_rr' | 'htf_conflict';
 
 const finite = (value: unknown): number =>
-  value === undefined || value === null || value === '' ? NaN : Number(value);
+  value === undefined || value === null || value === '' ? NaN : looseNumber(value);
 const present = (value: unknown) => value !== undefined && value !== null;
 
 function levelsOf(entry: TradingEntry) {

@@ -19,6 +19,7 @@ import {
 } from './panelHelpers';
 import { refreshedPnl } from './storedPositions';
 import type { TradingBacktestStats, TradingEntry } from './tradingEntry';
+import { looseString } from '../../engine/values/json';
 
 export type ExecutionEventType = 'ENTRY_START' | 'ORDER_POST' | 'ORDER_RESPONSE' | 'ENTRY_END';
 
@@ -285,16 +286,16 @@ function resetForScope(s: TradingBotState): TradingBotState {
 
 /** The executing key of an entry, from its own texts as they arrive. */
 export function executingKeyOf(entry: TradingEntry): string {
-  const text = (v: unknown) => String(v ?? '');
+  const text = (v: unknown) => looseString(v ?? '');
   return `${text(entry.symbol)}__${text(entry.side)}__${text(entry.timeframe)}`;
 }
 
 function prunedExecuting(s: TradingBotState): ReadonlyMap<string, TradingEntry> {
   if (!s.autoBotActive || s.executingEntries.size === 0) return s.executingEntries;
-  const ids = new Set(s.inputs.entries.map((e) => String(e.id)));
+  const ids = new Set(s.inputs.entries.map((e) => looseString(e.id)));
   let next: Map<string, TradingEntry> | null = null;
   for (const [key, entry] of s.executingEntries) {
-    if (ids.has(String(entry.id))) continue;
+    if (ids.has(looseString(entry.id))) continue;
     next ??= new Map(s.executingEntries);
     next.delete(key);
   }
@@ -373,7 +374,7 @@ function step(s: TradingBotState, event: TradingBotEvent): TradingBotState {
       return { ...s, executingEntries: withoutKey(s.executingEntries, event.key) };
     case 'positionOpened': {
       const openPositions = new Map(s.openPositions).set(
-        String(event.position.investId),
+        looseString(event.position.investId),
         event.position,
       );
       return { ...s, openPositions };

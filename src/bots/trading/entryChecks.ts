@@ -11,6 +11,7 @@ import {
 } from '../common/timeframeWeights';
 import { getTradingExposureSymbolKey, type EntryIndicatorSnapshot } from './entryFields';
 import type { TradingEntry } from './tradingEntry';
+import { looseNumber, looseString } from '../../engine/values/json';
 
 /** Monitored timeframes by symbol key (first "/" removed, upper-cased). */
 export type TimeframesBySymbol = ReadonlyMap<string, ReadonlySet<string>>;
@@ -166,14 +167,14 @@ export type ProtectiveLevels =
   | { valid: false; message: string };
 
 const positive = (value: unknown): number | null => {
-  const n = typeof value === 'number' ? value : Number(value);
+  const n = typeof value === 'number' ? value : looseNumber(value);
   return value !== undefined && value !== null && value !== '' && Number.isFinite(n) && n > 0
     ? n
     : null;
 };
 
 export function validateEntryProtectiveLevels(entry: TradingEntry): ProtectiveLevels {
-  const id = String(entry.id);
+  const id = looseString(entry.id);
   const side = normalizeSide(entry.side);
   if (!side) return { valid: false, message: `Side inválido en entrada ${id}` };
   const entryPrice = positive(entry.entry);

@@ -2,6 +2,7 @@ import { LIVE_TTL_BY_TF } from '../../engine/live/timing';
 // A score from 0 to 100 for each entry of a list: age against its lifetime, its source's win rate,
 // agreement on other timeframes and opposite entries on its own.
 import { isGiven, type TradingBacktestStats, type TradingEntry } from './tradingEntry';
+import { looseNumber, looseString } from '../../engine/values/json';
 
 /** The base lifetime of an entry by timeframe: the live entries' own. */
 export const ENTRY_TTL_BY_TIMEFRAME = LIVE_TTL_BY_TF;
@@ -14,14 +15,14 @@ const SCALP_WORDS = ['scalp', '1m', 'ema_cross', 'triada'];
 
 export function detectStrategyFromSource(source: unknown): EntryStrategy {
   if (!source) return 'intra';
-  const s = String(source).toLowerCase();
+  const s = looseString(source).toLowerCase();
   if (SWING_WORDS.some((w) => s.includes(w))) return 'swing';
   if (SCALP_WORDS.some((w) => s.includes(w))) return 'scalp';
   return 'intra';
 }
 
 export function getTTLForTimeframe(timeframe: unknown, source: unknown): number {
-  const tf = String(timeframe ?? '').toLowerCase();
+  const tf = looseString(timeframe ?? '').toLowerCase();
   const base = Object.prototype.hasOwnProperty.call(ENTRY_TTL_BY_TIMEFRAME, tf)
     ? ENTRY_TTL_BY_TIMEFRAME[tf]
     : DEFAULT_TTL;
@@ -67,7 +68,7 @@ function recencyOf(ratio: number): number {
 
 const createdOf = (entry: TradingEntry): number | undefined => {
   const raw = isGiven(entry.createdAt) ? entry.createdAt : entry.timestamp;
-  return isGiven(raw) ? Number(raw) : undefined;
+  return isGiven(raw) ? looseNumber(raw) : undefined;
 };
 
 function sourceWinRatePct(stats: TradingBacktestStats, source: string): number {
@@ -78,7 +79,7 @@ function sourceWinRatePct(stats: TradingBacktestStats, source: string): number {
       ? (record as { win_rate?: unknown; winRate?: unknown })
       : {};
   const raw = isGiven(r.win_rate) ? r.win_rate : isGiven(r.winRate) ? r.winRate : 0.5;
-  const w = Number(raw);
+  const w = looseNumber(raw);
   return w <= 1 ? w * 100 : w;
 }
 
@@ -103,18 +104,18 @@ export function indexForScoring(entries: readonly TradingEntry[], now: number): 
   const idsBySymbolTf: ScoringIndex['idsBySymbolTf'] = new Map();
   for (const e of entries) {
     if (!isStaleAt(e, now)) {
-      const key = `${String(e.symbol)}|${String(e.side)}`;
+      const key = `${looseString(e.symbol)}|${looseString(e.side)}`;
       let group = freshBySymbolSide.get(key);
       if (!group) freshBySymbolSide.set(key, (group = { total: 0, byTf: new Map() }));
       group.total += 1;
       group.byTf.set(e.timeframe, (group.byTf.get(e.timeframe) ?? 0) + 1);
     }
-    const key = `${String(e.symbol)}|${String(e.timeframe)}`;
+    const key = `${looseString(e.symbol)}|${looseString(e.timeframe)}`;
     let sides = idsBySymbolTf.get(key);
     if (!sides) idsBySymbolTf.set(key, (sides = new Map()));
     const ids = sides.get(e.side);
-    if (ids) ids.push(String(e.id));
-    else sides.set(e.side, [String(e.id)]);
+    if (ids) ids.push(looseString(e.id));
+    else sides.set(e.side, [looseString(e.id)]);
   }
   return { freshBySymbolSide, idsBySymbolTf };
 }
@@ -153,11 +154,11 @@ export function scoreEntry(
   const validity = ratio >= 1 ? 0 : Math.max(0, (1 - ratio) * 100);
   const w = sourceWinRatePct(backtestStats, source);
   const winrate = w < 50 ? 0 : Math.min(100, (w - 50) * 2);
-  const fresh = index.freshBySymbolSide.get(`${String(symbol)}|${String(side)}`);
+  const fresh = index.freshBySymbolSide.get(`${looseString(symbol)}|${looseString(side)}`);
   const confluenceCount = fresh ? fresh.total - (fresh.byTf.get(timeframe) ?? 0) : 0;
   const confluence = Math.min(30, 10 * confluenceCount);
   const conflicting = opposite(
-    index.idsBySymbolTf.get(`${String(symbol)}|${String(timeframe)}`),
+    index.idsBySymbolTf.get(`${looseString(symbol)}|${looseString(timeframe)}`),
     side,
   );
   const penalty = conflicting.length > 0 ? 50 : 0;
@@ -182,8 +183,8 @@ export function scoreEntry(
   if (reason) debugInfo.reason = reason;
   return {
     entryId: isGiven(entry.id)
-      ? String(entry.id)
-      : `${String(symbol)}-${String(timeframe)}-${String(side)}`,
+      ? looseString(entry.id)
+      : `${looseString(symbol)}-${looseString(timeframe)}-${looseString(side)}`,
     symbol,
     timeframe,
     side,

@@ -24,6 +24,7 @@ import {
   type TradingBacktestStats,
   type TradingEntry,
 } from './tradingEntry';
+import { looseNumber, looseString } from '../../engine/values/json';
 
 const log = createLogger('buildExecutionQueue');
 
@@ -66,8 +67,8 @@ const sourceOf = (entry: TradingEntry) =>
 const RANK: Readonly<Record<Recommendation, number>> = { EXECUTE: 0, WATCH: 1, SKIP: 2 };
 
 function repeatKey(entry: TradingEntry): string {
-  if (isGiven(entry.id)) return String(entry.id);
-  const part = (v: unknown) => (isGiven(v) ? String(v) : '');
+  if (isGiven(entry.id)) return looseString(entry.id);
+  const part = (v: unknown) => (isGiven(v) ? looseString(v) : '');
   return [entry.symbol, entry.timeframe, entry.side, entry.entry, entry.sl, entry.tp]
     .map(part)
     .join('__');
@@ -187,7 +188,7 @@ export function buildExecutionQueue<E extends TradingEntry>(
     }
     const levels = validateEntryProtectiveLevels(entry);
     if (!levels.valid) {
-      log.warn(`[buildExecutionQueue] Skipping ${String(entry.id)}: ${levels.message}`);
+      log.warn(`[buildExecutionQueue] Skipping ${looseString(entry.id)}: ${levels.message}`);
       result.skippedByInvalidLevels += 1;
       continue;
     }
@@ -247,12 +248,12 @@ export function selectedEntries<E extends TradingEntry>(
   listed: readonly E[],
   selectedIds: ReadonlySet<string>,
 ): E[] {
-  return listed.filter((e) => isGiven(e.id) && selectedIds.has(String(e.id)));
+  return listed.filter((e) => isGiven(e.id) && selectedIds.has(looseString(e.id)));
 }
 
 export function preExecutionReview(selected: readonly TradingEntry[]): PreExecutionReview {
   const price = (e: TradingEntry) => {
-    const n = Number(e.entry);
+    const n = looseNumber(e.entry);
     return isGiven(e.entry) && Number.isFinite(n) ? n : 0;
   };
   const totalExposure = selected.reduce((sum, e) => sum + price(e), 0);

@@ -1,7 +1,7 @@
 // Named sets of the trading bot's entry filters, kept in one device key.
 import { createLogger } from '../../app/log';
 import type { KeyValueStore } from '../../app/ports';
-import { readNumber, readText } from '../../engine/values/json';
+import { looseString, readNumber, readText } from '../../engine/values/json';
 import { leadingNumber, type TradingFilters } from './entrySelection';
 
 const log = createLogger('BotPresets');
@@ -76,7 +76,7 @@ export function createBotPresetStore(kv: KeyValueStore, now: () => number): BotP
       if (!Array.isArray(parsed)) return [];
       return parsed.map(readPreset).filter((p): p is BotFilterPreset => p !== null);
     } catch (error) {
-      log.error('[BotPresets] Error reading presets:', String(error));
+      log.error('[BotPresets] Error reading presets:', looseString(error));
       return [];
     }
   }
@@ -102,7 +102,7 @@ export function createBotPresetStore(kv: KeyValueStore, now: () => number): BotP
           await kv.setItem(FILTER_PRESETS_KEY, JSON.stringify([...(await read()), preset]));
           return preset;
         } catch (error) {
-          log.error('[BotPresets] Error saving preset:', String(error));
+          log.error('[BotPresets] Error saving preset:', looseString(error));
           throw error;
         }
       }),
@@ -112,7 +112,7 @@ export function createBotPresetStore(kv: KeyValueStore, now: () => number): BotP
           const kept = (await read()).filter((p) => p.id !== id);
           await kv.setItem(FILTER_PRESETS_KEY, JSON.stringify(kept));
         } catch (error) {
-          log.error('[BotPresets] Error deleting preset:', String(error));
+          log.error('[BotPresets] Error deleting preset:', looseString(error));
           throw error;
         }
       }),

@@ -2,6 +2,7 @@
 import { fmtTimeTZ, zonedParts } from '../../app/format';
 import { normSymbol } from '../../engine/live/liveKeys';
 import { normalizeTimeframe } from '../common/normalizers';
+import { looseNumber, looseString } from '../../engine/values/json';
 
 /** Most positions open or executing at once. */
 export const MAX_TRADING_OPEN_POSITIONS = 3;
@@ -15,7 +16,7 @@ export const HIGHER_TF_KEY = 'tb_requireHigherTfBias';
 
 /** A positive number as a whole count of at least 1; anything else gives the fallback. */
 export function getPositiveIntegerConfig(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : Number(value);
+  const n = typeof value === 'number' ? value : looseNumber(value);
   return Number.isFinite(n) && n > 0 ? Math.max(1, Math.floor(n)) : fallback;
 }
 
@@ -25,7 +26,7 @@ export function isTradingSuccessToday(
   now: number = Date.now(),
 ): boolean {
   if (row.state !== 'success') return false;
-  const at = new Date(Number(row.timestamp));
+  const at = new Date(looseNumber(row.timestamp));
   const today = new Date(now);
   return (
     Number.isFinite(at.getTime()) &&
@@ -58,19 +59,19 @@ export function formatPanelDateTime(ms: unknown, zone: string): string {
 
 /** The executor's reported commission when it reads as a non-zero number, else 0. */
 export function resolveOpenCommission(reported: unknown): number {
-  const n = Number(reported);
+  const n = looseNumber(reported);
   return reported !== null && Number.isFinite(n) && n !== 0 ? n : 0;
 }
 
 export const toSymbolKey = (symbol: unknown): string =>
-  String(symbol ?? '')
+  looseString(symbol ?? '')
     .toUpperCase()
     .replace(/[^A-Z0-9]/g, '');
 
 /** Whole leverage the stop allows: trunc(0.15 / stop distance), at least 1; 0 without a distance. */
 export function technicalLeverageFromStop(entryPrice: unknown, stop: unknown): number {
-  const entry = Number(entryPrice);
-  const sl = Number(stop);
+  const entry = looseNumber(entryPrice);
+  const sl = looseNumber(stop);
   if (!(Number.isFinite(entry) && entry > 0 && Number.isFinite(sl) && sl > 0)) return 0;
   const d = Math.abs(entry - sl) / entry;
   return d > 0 ? Math.max(1, Math.trunc(0.15000000000000002 / d)) : 0;
@@ -93,11 +94,11 @@ export function tradingScopeOf(
   brokerName: unknown,
 ): TradingScope {
   const brokerKey =
-    String(brokerName ?? '')
+    looseString(brokerName ?? '')
       .trim()
       .toUpperCase() || 'UNKNOWN';
   const execKey = typeof execId === 'string' ? execId.trim() : '';
-  const scopeSymbolKey = String(scopeSymbol ?? '')
+  const scopeSymbolKey = looseString(scopeSymbol ?? '')
     .trim()
     .toUpperCase();
   const tradingScope =
@@ -144,7 +145,7 @@ export function incomingSourceSetOf(sourceFilters: readonly unknown[] | undefine
   const set = new Set(
     (sourceFilters ?? [])
       .map((s) =>
-        String(s ?? '')
+        looseString(s ?? '')
           .trim()
           .toLowerCase(),
       )

@@ -9,6 +9,7 @@ import {
 } from './entryFields';
 import { computePositionLivePnl, resolveLivePrice, type TradingBotPosition } from './livePositions';
 import type { TradingEntry } from './tradingEntry';
+import { looseNumber, looseString } from '../../engine/values/json';
 
 export interface OperationSnapshot {
   id: string;
@@ -42,11 +43,11 @@ function first(fallback: unknown, ...values: unknown[]): unknown {
 }
 
 const entryOf = (s: TradingBotState, id: unknown) =>
-  s.inputs.entries.find((e) => given(e.id) && String(e.id) === String(id));
+  s.inputs.entries.find((e) => given(e.id) && looseString(e.id) === looseString(id));
 
 /** The position a log row belongs to: by order id, its snapshot, else by correlation id. */
 export function linkedPositionOf(s: TradingBotState, row: TradingExecutionLogItem) {
-  const key = String(row.orderId);
+  const key = looseString(row.orderId);
   if (given(row.orderId)) {
     const found = s.openPositions.get(key) ?? s.positionSnapshots.get(key);
     if (found) return found;
@@ -68,10 +69,10 @@ export function buildOperationSnapshot(
     p && !closed ? resolveLivePrice(s.inputs.liveParsed, p.symbol, p.timeframe) : undefined;
   return {
     id: row.id,
-    symbol: String(first('N/A', p?.symbol, row.symbol, entry?.symbol)),
-    timeframe: String(first('N/A', p?.timeframe, entry?.timeframe)),
-    side: String(first('long', p?.side, row.side, normalizeSide(entry?.side))),
-    source: String(first('unknown', entry?.source)),
+    symbol: looseString(first('N/A', p?.symbol, row.symbol, entry?.symbol)),
+    timeframe: looseString(first('N/A', p?.timeframe, entry?.timeframe)),
+    side: looseString(first('long', p?.side, row.side, normalizeSide(entry?.side))),
+    source: looseString(first('unknown', entry?.source)),
     status: p ? String(p.status) : row.state === 'error' ? 'error' : 'open',
     openedAt: first(row.timestamp, p?.openedAt),
     closedAt: p?.closeTime,
@@ -114,7 +115,7 @@ export function buildOperationsExport(s: TradingBotState, now: number) {
     executionHistory: s.executionLog.map((row) => ({
       ...row,
       linkedEntry: entryOf(s, row.id) ?? null,
-      linkedSnapshot: s.positionSnapshots.get(String(row.orderId)) ?? null,
+      linkedSnapshot: s.positionSnapshots.get(looseString(row.orderId)) ?? null,
     })),
   };
 }
@@ -138,7 +139,7 @@ export function computeBacktestVsLive(
     if (!record || typeof record !== 'object') continue;
     const r = record as Record<string, unknown>;
     if (typeof r.source !== 'string' || !r.source) continue;
-    let winRate = Number(r.win_rate ?? 0);
+    let winRate = looseNumber(r.win_rate ?? 0);
     if (winRate <= 1) winRate *= 100;
     if (!Number.isFinite(winRate)) winRate = 0;
     rows.push({
@@ -151,7 +152,7 @@ export function computeBacktestVsLive(
   const successes = log.filter((row) => row.id && row.state === 'success');
   const count = successes.length;
   const pnlOf = (row: TradingExecutionLogItem) => {
-    const n = Number(row.pnl);
+    const n = looseNumber(row.pnl);
     return Number.isFinite(n) ? n : 0;
   };
   const withPnl = successes.filter(
@@ -182,19 +183,19 @@ export function buildHistoryCsv(s: TradingBotState): string | undefined {
   if (rows.length === 0) return undefined;
   // Figures are written with two decimals and quoted as they are: a negative one is no formula.
   const fixed = (v: unknown, none: string) => {
-    const n = typeof v === 'number' ? v : Number(v);
+    const n = typeof v === 'number' ? v : looseNumber(v);
     return `"${given(v) && Number.isFinite(n) ? n.toFixed(2) : none}"`;
   };
   const time = (v: unknown) => {
-    const ms = Number(v);
-    return Number.isFinite(ms) ? new Date(ms).toISOString() : String(v);
+    const ms = looseNumber(v);
+    return Number.isFinite(ms) ? new Date(ms).toISOString() : looseString(v);
   };
   const lines = rows.map((row) => {
     const entry = entryOf(s, row.id);
     return [
       csvCell(String(row.id)),
       csvCell(String(row.symbol)),
-      csvCell(given(entry?.side) ? String(entry?.side) : 'N/A'),
+      csvCell(given(entry?.side) ? looseString(entry?.side) : 'N/A'),
       fixed(row.entryPrice, 'N/A'),
       fixed(entry?.sl, 'N/A'),
       fixed(entry?.tp, 'N/A'),

@@ -9,8 +9,10 @@ import {
 } from './livePositions';
 import { matchesScopeSymbol, type TradingScope } from './panelHelpers';
 import type { TradingBotState } from './botState';
+import { looseString } from '../../engine/values/json';
 
-const isClosed = (p: { status?: unknown }) => String(p.status ?? '').toLowerCase() === 'closed';
+const isClosed = (p: { status?: unknown }) =>
+  looseString(p.status ?? '').toLowerCase() === 'closed';
 const stampOf = (p: TradingBotPosition) => p.lastUpdated ?? p.openedAt;
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);

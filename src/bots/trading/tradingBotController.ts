@@ -1,7 +1,7 @@
 import { tl } from '../../app/i18n';
 import { copyText } from '../../app/platform/clipboard';
 import { createLogger } from '../../app/log';
-import { field } from '../../engine/values/json';
+import { field, looseString } from '../../engine/values/json';
 import { botLeverageOptions } from '../../tracked_ops';
 import {
   autoTrackBotPosition,
@@ -144,8 +144,8 @@ const FIELDS = [...INPUT_NAMES, 'userId'] as const;
 
 const messageOr = (error: unknown, fallback: string) =>
   error instanceof Error && error.message ? error.message : fallback;
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const text = (value: unknown) => String(value ?? '');
+const errorText = (error: unknown) => (error instanceof Error ? error.message : looseString(error));
+const text = (value: unknown) => looseString(value ?? '');
 
 /** A position as auto-tracking reads it. */
 const trackedRecordOf = (position: TradingBotPosition): BotTrackedPosition => ({
@@ -564,7 +564,7 @@ export function createTradingBotController(
   }
 
   function closeTradingPosition(key: unknown): PositionAnswer {
-    const text = String(key);
+    const text = looseString(key);
     const held = state.openPositions.get(text);
     if (!held) return { success: false, message: 'Posición no encontrada en tracking local' };
     dispatch({ type: 'positionClosed', key: text, now: ports.now() });
@@ -573,7 +573,7 @@ export function createTradingBotController(
   }
 
   async function deleteTradingPosition(key: unknown): Promise<PositionAnswer> {
-    const text = String(key);
+    const text = looseString(key);
     const held = state.openPositions.get(text);
     if (!held) return { success: false, message: 'Posición no encontrada en tracking local' };
     const closed = String(held.status ?? '').toLowerCase() === 'closed';
@@ -642,7 +642,7 @@ export function createTradingBotController(
       } catch (error) {
         ports.notify.alert(
           tl('alert_title_error'),
-          tl('trading_preset_delete_failed', { error: String(error) }),
+          tl('trading_preset_delete_failed', { error: looseString(error) }),
         );
       }
     };

@@ -1,4 +1,5 @@
 import { scaledWinRate } from '../../engine/stats/sourceStats';
+import { looseNumber } from '../../engine/values/json';
 
 /**
  * The fields of a bot feed entry the trading bot reads. Each is read as the rules say, so any
@@ -40,7 +41,7 @@ export type TradingBacktestStats = Readonly<Record<string, unknown>> | null | un
 /** A value read "as a number": absent reads `fallback`, anything else through Number(). */
 export function asNumber(value: unknown, fallback: number): number {
   if (value === undefined || value === null) return fallback;
-  const n = Number(value);
+  const n = looseNumber(value);
   return Number.isNaN(n) ? fallback : n;
 }
 

@@ -10,13 +10,14 @@ import {
   runtimeRecordOf,
   storedPositionsOf,
 } from './storedPositions';
+import { looseString } from '../../engine/values/json';
 
 const log = createLogger('TradingBotModal');
 
 export const POSITIONS_WRITE_MS = 150;
 export const RUNTIME_WRITE_MS = 250;
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const errorText = (error: unknown) => (error instanceof Error ? error.message : looseString(error));
 
 export interface TradingPersistence {
   /** Restores the first scope (the panel's mount). */

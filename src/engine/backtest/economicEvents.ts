@@ -5,6 +5,7 @@ import { recentAverageRange } from './averageRange';
 import { makeBacktestEntry } from './entryRecord';
 import { firstLevelHit, type OutcomeSide } from './outcome';
 import { firstOf } from './readers';
+import { looseString } from '../values/json';
 
 const WEEK_MS = 604800000;
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
@@ -65,7 +66,7 @@ export interface EventEvaluation {
 
 function impactOf(row: EconomicEvent): 'High' | 'Medium' | null {
   const raw = firstOf(row, ['impact', 'importance']);
-  const text = raw === undefined ? '' : String(raw).toLowerCase();
+  const text = raw === undefined ? '' : looseString(raw).toLowerCase();
   if (text === '3' || text.includes('high') || text.includes('alta')) return 'High';
   if (text === '2' || text.includes('medium') || text.includes('media')) return 'Medium';
   return null;
@@ -130,7 +131,7 @@ export function buildEconomicEventEntries(
   const avgRange = recentAverageRange(candles);
   const currencies = extractCurrenciesFromSymbol(symbol);
   const currencyOf = (e: EconomicEvent) =>
-    String(firstOf(e, ['currency', 'country']) ?? '')
+    looseString(firstOf(e, ['currency', 'country']) ?? '')
       .toUpperCase()
       .trim();
   const rows = events.filter((e) => e && typeof e === 'object');

@@ -1,6 +1,7 @@
 import type { SourceExpectancy } from '../entryTypes';
 import { numberOf as toNumber } from './readers';
 import { getSourceLabel, MIN_SOURCE_SAMPLES } from './sourceCatalog';
+import { looseString } from '../values/json';
 
 /** The fields read from an engine entry or a monitor entry record. */
 export interface ExpectancyInput {
@@ -31,7 +32,8 @@ function tallyBySource(entries: readonly ExpectancyInput[] | null | undefined): 
     const target = toNumber(firstPresent(e.take_profit, e.tp));
     const risk = Math.abs(entry - stop);
     if (!(risk > 0) || !Number.isFinite(target)) continue;
-    const key = e.source === undefined || e.source === null ? '' : String(e.source).toLowerCase();
+    const key =
+      e.source === undefined || e.source === null ? '' : looseString(e.source).toLowerCase();
     let t = tallies.get(key);
     if (!t) {
       t = { n: 0, wins: 0, sum: 0 };
@@ -77,7 +79,7 @@ export function sourceAllowedForBots(
   expectancyBySource: ReadonlyMap<string, SourceExpectancy>,
   source: unknown,
 ): boolean {
-  const v = expectancyBySource.get(String(source ?? '').toLowerCase());
+  const v = expectancyBySource.get(looseString(source ?? '').toLowerCase());
   if (!v || v.n < MIN_SOURCE_SAMPLES) return true;
   return v.expectancyR > 0;
 }

@@ -6,6 +6,7 @@ import { makeBacktestEntry } from './entryRecord';
 import { firstLevelHit, type OutcomeSide } from './outcome';
 import { firstOf, isPlainRecord, numberOf } from './readers';
 import { capTakeProfit, fixed, hasPositiveLevels, MAX_RISK_ATR } from './risk';
+import { looseString } from '../values/json';
 
 export const LEVEL_FIELDS = [
   'soporte_nivel_1',
@@ -122,7 +123,7 @@ function nearestSwing(swings: readonly Swing[], entry: number): Swing | null {
 }
 
 function readSide(plan: Record<string, unknown>): boolean {
-  const text = String(firstOf(plan, ['side', 'tipo_operacion', 'tipo']) ?? '').toLowerCase();
+  const text = looseString(firstOf(plan, ['side', 'tipo_operacion', 'tipo']) ?? '').toLowerCase();
   return text.includes('long') || text.includes('compra') || text.includes('buy');
 }
 
@@ -202,7 +203,7 @@ export function buildQVTrainingEntries(
         candles[act].t,
         result,
         {
-          basado_en: present(own) ? String(own) : basis,
+          basado_en: present(own) ? looseString(own) : basis,
           rrr: risk === 0 ? 0 : Math.abs(target - entry) / risk,
           confidence,
         },

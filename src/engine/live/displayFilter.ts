@@ -7,6 +7,7 @@ import {
   readField,
   type EntryRecord,
 } from './timing';
+import { looseString } from '../values/json';
 
 export interface LiveDisplayFilterOptions {
   symbol?: string | null;
@@ -23,7 +24,7 @@ export interface LiveDisplayFilterOptions {
 }
 
 function sourceKey(entry: EntryRecord): string {
-  return String(readField(entry, 'source') ?? '').toLowerCase();
+  return looseString(readField(entry, 'source') ?? '').toLowerCase();
 }
 
 function sourcePasses(key: string, allowed: Set<string> | null, eventAdditive: boolean): boolean {

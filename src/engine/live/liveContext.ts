@@ -2,6 +2,7 @@ import type { Candle, MultiTFContext } from '../types';
 import { STRATEGY_CONFIGS, type StrategyConfig } from './strategyConfigs';
 import { TF_MS } from '../values/barTimes';
 import { secondsRule, tableValue } from './timing';
+import { looseString } from '../values/json';
 
 export const HTF_MIN_CANDLES = 50;
 export const MIN_ACTIVATION_CONFIDENCE_FACTOR = 0.5;
@@ -160,7 +161,7 @@ export interface LiveContextTags {
 }
 
 function isLongSide(side: unknown): boolean {
-  const s = String(side ?? '').toLowerCase();
+  const s = looseString(side ?? '').toLowerCase();
   return s.includes('long') || s.includes('buy') || s === 'compra';
 }
 
@@ -183,7 +184,7 @@ export function applyLiveContext<E extends object>(
 
   for (const entry of entries) {
     const copy = { ...entry } as E & LiveContextTags & Record<string, unknown>;
-    const key = String(copy.source ?? '').toLowerCase();
+    const key = looseString(copy.source ?? '').toLowerCase();
     let activation = activations.get(key);
     if (activation === undefined) {
       const row = rows.find((r) => r.sourceId === key);

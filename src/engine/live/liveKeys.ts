@@ -5,17 +5,18 @@ import {
   secondsRule,
   type EntryRecord,
 } from './timing';
+import { looseString } from '../values/json';
 
 /** Symbol part of a key: first "/" removed, trimmed, upper-cased (eur/usd is EURUSD). */
 export function normSymbol(value: unknown): string {
-  return String(value ?? '')
+  return looseString(value ?? '')
     .replace('/', '')
     .trim()
     .toUpperCase();
 }
 
 export function normSide(value: unknown): string {
-  const s = String(value ?? '')
+  const s = looseString(value ?? '')
     .trim()
     .toLowerCase();
   if (s === 'long' || s === 'buy' || s === 'compra') return 'long';
@@ -70,14 +71,14 @@ function first(entry: EntryRecord, ...names: string[]): unknown {
 
 function entryId(entry: EntryRecord): string {
   const id = readField(entry, 'id');
-  return id == null ? '' : String(id).trim();
+  return id == null ? '' : looseString(id).trim();
 }
 
 function levelParts(entry: EntryRecord): string[] {
   return [
     normSymbol(readField(entry, 'symbol')),
-    tfFromBackendName(String(first(entry, 'timeframe', 'tf') ?? '')),
-    String(readField(entry, 'source') ?? '')
+    tfFromBackendName(looseString(first(entry, 'timeframe', 'tf') ?? '')),
+    looseString(readField(entry, 'source') ?? '')
       .trim()
       .toLowerCase(),
     normSide(readField(entry, 'side')),

@@ -7,6 +7,7 @@ import { toNum } from '../values/coerce';
 import { calculateStalenessMin } from './liveContext';
 import { SignalEmitter, type LiveSignal } from './signalEmitter';
 import { runStructureSteps, type StepContext } from './structureSteps';
+import { looseString } from '../values/json';
 
 export type { LiveSignal } from './signalEmitter';
 export { LIVE_SIGNAL_COOLDOWN_MS } from './signalEmitter';
@@ -98,7 +99,7 @@ function trainingStep(x: StepContext, training: LiveSignalOptions['trainingData'
   for (const plan of trainingPlans(training)) {
     const price = toNum(plan.precio_entrada ?? plan.entry) ?? 0;
     if (!(Number.isFinite(price) && price > 0) || Math.abs(x.c - price) / x.c > 0.01) continue;
-    const sideText = String(plan.side ?? plan.tipo_operacion ?? plan.tipo ?? '').toLowerCase();
+    const sideText = looseString(plan.side ?? plan.tipo_operacion ?? plan.tipo ?? '').toLowerCase();
     const long =
       sideText.includes('long') ||
       sideText.includes('buy') ||

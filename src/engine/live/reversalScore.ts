@@ -1,4 +1,5 @@
 import type { MacdSeries } from '../types';
+import { looseNumber, looseString } from '../values/json';
 
 /** What the reversal scan measured on the last bar, as the two scores read it. */
 export interface ReversalFacts {
@@ -82,8 +83,8 @@ function strongLevel(training: Record<string, unknown>, c: number, below: boolea
   const list = training._nivelesByToquesAll;
   if (!Array.isArray(list)) return null;
   for (const item of list) {
-    const level = Number(item?.level);
-    const touches = Number(item?.touches);
+    const level = looseNumber(item?.level);
+    const touches = looseNumber(item?.touches);
     if (!(touches >= 3) || !Number.isFinite(level)) continue;
     if (level < c !== below) continue;
     if (Math.abs(level - c) / c <= 0.005) return level;
@@ -143,7 +144,7 @@ export function scoreReversal(f: ReversalFacts): { long: SideScore; short: SideS
 
   const t = f.training;
   if (t) {
-    const trendText = String(t.tendencia_predicha ?? t.tendencia ?? '').toLowerCase();
+    const trendText = looseString(t.tendencia_predicha ?? t.tendencia ?? '').toLowerCase();
     const probTec = numberField(t, 'probabilidad_tecnica');
     const probGen = numberField(t, 'probabilidad_general');
     const label = (t.confluencia as { label?: unknown } | null | undefined)?.label;

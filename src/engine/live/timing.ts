@@ -1,6 +1,7 @@
 import { TF_MS } from '../values/barTimes';
 import { parseIsoDateTime } from '../values/isoDate';
 import { BAR_SECONDS_BELOW } from '../values/toMillis';
+import { looseString } from '../values/json';
 
 /** How long a live entry lives per code; fixed per code, not derived from bar counts. */
 export const LIVE_TTL_BY_TF: Readonly<Record<string, number>> = {
@@ -56,7 +57,7 @@ export function tfFromBackendName(code: string | null | undefined): string {
 }
 
 export function tfDurationMs(tf: unknown): number {
-  const code = tfFromBackendName(tf == null ? '' : String(tf));
+  const code = tfFromBackendName(tf == null ? '' : looseString(tf));
   return tableValue(TF_MS, code, DEFAULT_BAR_MS);
 }
 
@@ -107,7 +108,7 @@ export function getEntryTimestampMs(entry: EntryRecord | null | undefined): numb
 /** Timeframe text of an entry: `timeframe`, else `tf`, else "". */
 export function entryTimeframe(entry: EntryRecord | null | undefined): string {
   const tf = readField(entry, 'timeframe') ?? readField(entry, 'tf');
-  return tf == null ? '' : String(tf);
+  return tf == null ? '' : looseString(tf);
 }
 
 /** An analysis-run entry feeds the bots for three bar lengths of its timeframe. */

@@ -1,4 +1,5 @@
 import { getPipSize } from '../values/pips';
+import { looseNumber } from '../values/json';
 
 export interface DistanceToEntry {
   distanceToEntryPct?: number;
@@ -26,7 +27,7 @@ export function computeDistanceToEntry(
   atr?: unknown,
 ): DistanceToEntry {
   const raw = entry?.entry;
-  const e = raw === null || raw === undefined ? Number.NaN : Number(raw);
+  const e = raw === null || raw === undefined ? Number.NaN : looseNumber(raw);
   if (!Number.isFinite(e) || typeof price !== 'number' || !Number.isFinite(price))
     return { isNearEntry: false };
 

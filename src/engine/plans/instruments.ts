@@ -1,3 +1,5 @@
+import { looseString } from '../values/json';
+
 export type InstrumentClass = 'metal' | 'forex' | 'crypto' | 'other';
 
 export const KNOWN_CURRENCIES: readonly string[] = [
@@ -62,7 +64,7 @@ const OIL_PREFIXES = ['BRN', 'BZ', 'CL', 'WTI', 'UKO', 'XBR', 'XTI', 'NG'];
 /** Upper case with everything but A-Z and 0-9 removed (eur/usd is EURUSD). */
 export function cleanSymbol(symbol: unknown): string {
   if (symbol === null || symbol === undefined) return '';
-  return String(symbol)
+  return looseString(symbol)
     .toUpperCase()
     .replace(/[^A-Z0-9]/g, '');
 }
@@ -119,7 +121,7 @@ const LONG_WORDS = ['long', 'buy', 'compra', 'comprar'];
 /** "long" or "short" from a side text in English or Spanish; short words are tested first. */
 export function parseSide(text: unknown): 'long' | 'short' | undefined {
   if (text === null || text === undefined) return undefined;
-  const s = String(text).toLowerCase();
+  const s = looseString(text).toLowerCase();
   if (s === '') return undefined;
   if (SHORT_WORDS.some((w) => s.includes(w))) return 'short';
   if (LONG_WORDS.some((w) => s.includes(w))) return 'long';

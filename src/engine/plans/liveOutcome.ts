@@ -2,6 +2,7 @@ import { firstPresent } from '../values/fields';
 import type { EntryOutcome, OutcomeResult } from '../entryTypes';
 import type { Candle } from '../types';
 import { toEpochMs } from '../values/toMillis';
+import { looseNumber, looseString } from '../values/json';
 
 /** A live or backtest entry as the monitor stores it; each level may arrive under several names. */
 export interface OutcomeEntry {
@@ -36,7 +37,7 @@ export interface OutcomeOptions {
 export type MaybeCandle = Candle | null | undefined;
 
 function toNumber(value: unknown): number {
-  return value === null || value === undefined ? Number.NaN : Number(value);
+  return value === null || value === undefined ? Number.NaN : looseNumber(value);
 }
 
 export interface EntryLevels {
@@ -49,7 +50,7 @@ export interface EntryLevels {
 export function readEntryLevels(entry: OutcomeEntry): EntryLevels {
   const side = entry.side;
   return {
-    side: side === null || side === undefined ? '' : String(side).toUpperCase(),
+    side: side === null || side === undefined ? '' : looseString(side).toUpperCase(),
     entry: toNumber(firstPresent(entry, ['entry', 'entry_price', 'precio'])),
     tp: toNumber(firstPresent(entry, ['tp', 'tp1', 'take_profit'])),
     sl: toNumber(firstPresent(entry, ['sl', 'stop_loss'])),
@@ -58,7 +59,7 @@ export function readEntryLevels(entry: OutcomeEntry): EntryLevels {
 
 function isStopOrder(entry: OutcomeEntry, side: string, price: number): boolean {
   const kindText = firstPresent(entry, ['eventTitle', 'basado_en', 'id']);
-  const kind = kindText === undefined ? '' : String(kindText).toLowerCase();
+  const kind = kindText === undefined ? '' : looseString(kindText).toLowerCase();
   if (kind.includes('breakout')) return true;
   if (kind.includes('pullback') || kind.includes('ladder')) return false;
   const ref = toNumber(

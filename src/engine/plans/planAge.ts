@@ -1,4 +1,5 @@
 import { tfToMinutes } from '../timeframes';
+import { looseString } from '../values/json';
 
 /** Whole bars an analysis may age before its plan counts as stale. */
 export const PLAN_STALE_BARS = 24;
@@ -14,7 +15,7 @@ export interface AnalysisAge {
 export function analysisAge(createdAtMs: number, timeframe: unknown, now: number): AnalysisAge {
   const ageMs = Math.max(0, now - createdAtMs);
   const minutes = tfToMinutes(
-    timeframe === null || timeframe === undefined ? '' : String(timeframe),
+    timeframe === null || timeframe === undefined ? '' : looseString(timeframe),
   );
   if (minutes === null) return { ageMs, stale: false };
   const bars = Math.floor(ageMs / (minutes * 60000));

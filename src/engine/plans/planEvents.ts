@@ -1,4 +1,5 @@
 import { symbolCurrencies } from './instruments';
+import { looseString } from '../values/json';
 
 /** One economic event row of a run's events file. */
 export interface PlanEventRow {
@@ -26,7 +27,7 @@ export function eventsForSymbol<E extends PlanEventRow>(
     const currency = row.currency;
     if (currencies.length === 0 || currency === null || currency === undefined || currency === '')
       return true;
-    return currencies.includes(String(currency).toUpperCase());
+    return currencies.includes(looseString(currency).toUpperCase());
   });
   // Stable: equal times keep their input order.
   return kept.sort((a, b) => a.t - b.t);
@@ -35,7 +36,7 @@ export function eventsForSymbol<E extends PlanEventRow>(
 /** "high", "alto", "alta" or a 3 anywhere in the impact text. */
 export function isHighImpact(impact: unknown): boolean {
   if (impact === null || impact === undefined) return false;
-  const s = String(impact).toLowerCase();
+  const s = looseString(impact).toLowerCase();
   return s.includes('high') || s.includes('alto') || s.includes('alta') || s.includes('3');
 }
 

@@ -1,3 +1,4 @@
+import { looseString } from '../values/json';
 import { firstPresent } from '../values/fields';
 import { parseSide } from './instruments';
 import { rankingRowHasPlan, validPlanLevels } from './planLevels';
@@ -32,13 +33,13 @@ export function normalizePatterns(value: unknown): string[] {
   if (!value) return [];
   if (Array.isArray(value)) {
     return value
-      .map((v) => (v === null || v === undefined ? '' : String(v).trim()))
+      .map((v) => (v === null || v === undefined ? '' : looseString(v).trim()))
       .filter((v) => v !== '');
   }
   if (typeof value === 'object') {
     return Object.keys(value).filter((k) => Boolean((value as Record<string, unknown>)[k]));
   }
-  const text = String(value).trim();
+  const text = looseString(value).trim();
   if (text === '' || NO_PATTERN_TEXTS.includes(text.toLowerCase())) return [];
   return text
     .split(',')
@@ -64,13 +65,7 @@ export interface RankingSelection {
 }
 
 function text(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  // A stored record whose conversion throws (a `toString` that is no function) names nothing.
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
+  return value === null || value === undefined ? '' : looseString(value);
 }
 
 function rowPair(

@@ -2,6 +2,8 @@
  * Source families for similarity statistics. This grouping is its own table: the source
  * catalogue's core/strategy groups put ema_cross_3_9 and triada elsewhere on purpose.
  */
+import { looseString } from '../values/json';
+
 export type SourceFamily = 'sr' | 'tech' | 'smc_structure' | 'pattern' | 'event' | 'qv' | 'scalper';
 
 export const FAMILY_LABELS: Readonly<Record<SourceFamily | 'unknown', string>> = {
@@ -76,7 +78,7 @@ const HINTS: readonly [readonly string[], SourceFamily][] = [
 
 /** Family of a source key; anything unrecognised, a missing source included, is "qv". */
 export function getSourceFamily(source: unknown): SourceFamily {
-  const key = source === null || source === undefined ? '' : String(source).toLowerCase();
+  const key = source === null || source === undefined ? '' : looseString(source).toLowerCase();
   if (Object.prototype.hasOwnProperty.call(FAMILY_BY_SOURCE, key)) return FAMILY_BY_SOURCE[key];
   for (const [hints, family] of HINTS) {
     if (hints.some((h) => key.includes(h))) return family;

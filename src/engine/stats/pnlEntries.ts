@@ -1,5 +1,6 @@
 /** Reading, normalising and de-duplicating the entries that the capital simulation trades. */
 import { firstPresent } from '../values/fields';
+import { looseString } from '../values/json';
 
 export type PnlSide = 'LONG' | 'SHORT';
 
@@ -82,7 +83,7 @@ export function isShortSide(side: unknown): boolean {
 }
 
 function text(value: unknown): string {
-  return value == null ? '' : String(value);
+  return value == null ? '' : looseString(value);
 }
 
 type FingerprintFields = Pick<PnlEnrichedEntry, 'symbol' | 'timeframe' | 'source' | 'side'>;
@@ -133,7 +134,7 @@ export function normalizeEntry(raw: unknown): PnlEnrichedEntry {
     id: fields.id,
     symbol: text(fields.symbol).toUpperCase(),
     timeframe: text(fields.timeframe ?? fields.tf).trim(),
-    source: fields.source == null ? 'unknown' : String(fields.source),
+    source: fields.source == null ? 'unknown' : looseString(fields.source),
     side: isShortSide(fields.side) ? 'SHORT' : 'LONG',
     entry: readNumberField(fields, ['entry', 'entry_price', 'price']),
     sl: readNumberField(fields, ['sl', 'stop_loss', 'stopLoss']),
@@ -156,7 +157,7 @@ export function deduplicateEntries<T extends { id: unknown; createdAt: number }>
   const kept: T[] = [];
   const slotById = new Map<string, number>();
   for (const entry of entries) {
-    const id = String(entry.id);
+    const id = looseString(entry.id);
     const slot = slotById.get(id);
     if (slot === undefined) {
       slotById.set(id, kept.length);

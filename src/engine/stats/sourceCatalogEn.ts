@@ -1,5 +1,6 @@
 /** The English source catalogue with the alias normaliser, read by the statistics views. */
 import { sourceLookup, type CatalogueSourceKey } from './sourceKeys';
+import { looseString } from '../values/json';
 
 export { ALL_SOURCE_KEYS, CORE_SOURCE_KEYS, STRATEGY_SOURCE_KEYS } from './sourceKeys';
 
@@ -52,7 +53,7 @@ const ALIASES = sourceLookup(
 
 /** Folds any written form of a source to its key; unknown forms pass through folded. */
 export function normalizeSourceKey(text: unknown): string {
-  const folded = (text == null ? '' : String(text))
+  const folded = (text == null ? '' : looseString(text))
     .trim()
     .toLowerCase()
     .replace(/[\s/-]+/g, '_')

@@ -1,9 +1,10 @@
 import type { Candle, PatternHit, Side } from '../types';
 import { CANDLE_STRATEGIES, rationaleFor } from './candleStrategyTexts';
+import { looseNumber } from '../values/json';
 
 export function asFiniteNumber(value: unknown): number | null {
   if (value === undefined) return null;
-  const n = typeof value === 'number' ? value : Number(value);
+  const n = typeof value === 'number' ? value : looseNumber(value);
   return Number.isFinite(n) ? n : null;
 }
 
@@ -35,11 +36,11 @@ export function normalizeCandles(candles: readonly unknown[] | null | undefined)
     if (numeric) out.push(raw as Candle);
     else {
       const copy: Candle = {
-        t: Number(rec.t),
-        o: Number(rec.o),
-        h: Number(rec.h),
-        l: Number(rec.l),
-        c: Number(rec.c),
+        t: looseNumber(rec.t),
+        o: looseNumber(rec.o),
+        h: looseNumber(rec.h),
+        l: looseNumber(rec.l),
+        c: looseNumber(rec.c),
       };
       if (rec.v !== undefined) copy.v = rec.v as number;
       out.push(copy);

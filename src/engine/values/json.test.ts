@@ -1,4 +1,14 @@
-import { field, readId, readList, readMap, readNumber, readNumeric, readText } from './json';
+import {
+  field,
+  looseNumber,
+  looseString,
+  readId,
+  readList,
+  readMap,
+  readNumber,
+  readNumeric,
+  readText,
+} from './json';
 
 const parsed = (text: string): unknown => JSON.parse(text);
 
@@ -28,6 +38,22 @@ describe('scalar readers take only their own type', () => {
     expect(readText(value)).toBe(text);
     expect(readId(value)).toBe(id);
   });
+});
+
+test.each([
+  ['a text', ' 1.5 ', ' 1.5 ', 1.5],
+  ['null', null, 'null', 0],
+  ['a list', [1, 2], '1,2', Number.NaN],
+  ['a record whose toString is no function', parsed('{"toString":false}'), '', Number.NaN],
+  [
+    'a record whose valueOf is no function',
+    parsed('{"valueOf":1,"toString":null}'),
+    '',
+    Number.NaN,
+  ],
+])('%s converts as String and Number do, never throwing', (_name, value, text, number) => {
+  expect(looseString(value)).toBe(text);
+  expect(looseNumber(value)).toBe(number);
 });
 
 test('a field is an own field: inherited names read as absent', () => {

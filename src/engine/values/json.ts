@@ -123,3 +123,24 @@ export function setOwn(target: Record<string, unknown>, key: string, value: unkn
     configurable: true,
   });
 }
+
+/**
+ * `String(value)` that never throws: parsed JSON can hold a record whose `toString` or
+ * `valueOf` is no function, and converting it throws. Such a record reads as "".
+ */
+export function looseString(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+/** `Number(value)` that never throws; a record that cannot be converted reads as NaN. */
+export function looseNumber(value: unknown): number {
+  try {
+    return Number(value);
+  } catch {
+    return Number.NaN;
+  }
+}

@@ -1,4 +1,5 @@
 import { parseIsoDateTime } from './isoDate';
+import { looseString } from './json';
 
 // Stored times come as numbers (seconds or milliseconds), texts, dates and the document store's
 // timestamp objects. Each reader below is one caller's rule over the same pieces: where the
@@ -207,7 +208,7 @@ export function monitorDocTimeMs(value: unknown): number | null {
 export function plainTimeMs(value: unknown): number {
   if (typeof value === 'number') return value;
   if (value instanceof Date) return value.getTime();
-  return Date.parse(String(value));
+  return Date.parse(looseString(value));
 }
 
 /** Start and end of a run's duration: as `runTimeMs`, a doubled zone "Z+00:00Z" read; undefined else. */

@@ -4,6 +4,7 @@ import { aliasLookup } from '../../engine/timeframes';
 import {
   asRecord,
   field,
+  looseString,
   readBool,
   readList,
   readNumber,
@@ -211,7 +212,8 @@ export function signed(n: number): string {
 export function aiWhen(time: unknown): string {
   if (time === undefined || time === null || time === '') return '—';
   return (
-    fmtDayTime(typeof time === 'object' ? time : new Date(time as string | number)) || String(time)
+    fmtDayTime(typeof time === 'object' ? time : new Date(time as string | number)) ||
+    looseString(time)
   );
 }
 

@@ -40,6 +40,7 @@ import { buildAssetNames } from '../../engine/values/assetNames';
 import { useUserTimezone } from './useUserTimezone';
 import { useSelectionData, type SelectionPorts } from './selection/useSelectionData';
 import { createLogger } from '../../app/log';
+import { looseString } from '../../engine/values/json';
 
 const log = createLogger('run-detail');
 
@@ -113,7 +114,7 @@ function useRankingLoad(
   }, [kind, url, deps, send, memory]);
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const errorText = (error: unknown) => (error instanceof Error ? error.message : looseString(error));
 
 /** Follows the user's `advanced_unlocked`; loading ends with an answer, an error, no user or 2 s. */
 function useAdvancedMode(ports: DetailPorts, send: (c: DetailChange) => void) {

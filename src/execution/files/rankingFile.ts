@@ -3,6 +3,7 @@ import { normalizeTf } from '../../engine/timeframes';
 import { toBool, toNum } from '../../engine/values/coerce';
 import { eventTimeMs } from '../../engine/values/toMillis';
 import { asRecord, field, firstOwn, readId, type JsonRecord } from '../jsonValues';
+import { looseString } from '../../engine/values/json';
 
 export type Volatilidad = 'Alta' | 'Media' | 'Baja';
 export type Estructura = 'Alcista' | 'Bajista' | 'Lateral' | 'Indefinida';
@@ -231,7 +232,7 @@ export function readPatternList(value: unknown): string[] | undefined {
       return v === true || (typeof v === 'object' && v !== null);
     });
   }
-  const text = String(value);
+  const text = looseString(value);
   if (NO_PATTERN.includes(text)) return undefined;
   if (!text.includes(',')) return [text];
   return text

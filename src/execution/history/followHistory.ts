@@ -3,6 +3,7 @@ import type { AppPorts } from '../../app/ports';
 import { field, readId } from '../jsonValues';
 import { HISTORY_FIELDS, historyRun, orderRuns, type HistoryRun } from './historyRules';
 import { createLogger } from '../../app/log';
+import { looseString } from '../../engine/values/json';
 
 const log = createLogger('run-history');
 
@@ -32,7 +33,7 @@ export type HistoryOutcome = { kind: 'noSession' } | { kind: 'failed'; message: 
 
 const isOrderRefused = (error: unknown) => {
   const e = error as { code?: unknown; message?: unknown } | null;
-  const text = `${String(e?.code ?? '')} ${String(e?.message ?? error)}`;
+  const text = `${looseString(e?.code ?? '')} ${looseString(e?.message ?? error)}`;
   return text.includes('failed-precondition');
 };
 

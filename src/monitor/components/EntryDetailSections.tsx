@@ -18,6 +18,7 @@ import {
   Section,
   styles,
 } from './entryDetailParts';
+import { looseString } from '../../engine/values/json';
 
 type Flags = { leverage: boolean; historico: boolean };
 type Entry = Readonly<Record<string, unknown>>;
@@ -169,7 +170,7 @@ export function EntryDetailSections(p: EntryDetailSectionsProps) {
             {isNum(e.tfWinRate) ? (
               <Column
                 value={`${e.tfWinRate.toFixed(1)}%`}
-                label={`${t('tx_este_tf_5567c')}\n${t('tx_win_rate_en_09462')} ${String(e.timeframe ?? '')}`}
+                label={`${t('tx_este_tf_5567c')}\n${t('tx_win_rate_en_09462')} ${looseString(e.timeframe ?? '')}`}
                 color={percentColor(e.tfWinRate)}
                 narrow={narrow}
               />
@@ -242,7 +243,7 @@ export function EntryDetailSections(p: EntryDetailSectionsProps) {
             <>
               <FactRow
                 label={t('tx_prediccion_52b51')}
-                value={String(e.outcome ?? '').toUpperCase()}
+                value={looseString(e.outcome ?? '').toUpperCase()}
                 color={colors.purple}
                 bold
               />
@@ -324,7 +325,7 @@ export function EntryDetailSections(p: EntryDetailSectionsProps) {
           ) : null}
           {isPresent(e.adjustedLeverageExpert) ? (
             <Note
-              text={`${t('tx_leverage_ajustado_39ecc')} ${String(e.adjustedLeverageExpert)}x${
+              text={`${t('tx_leverage_ajustado_39ecc')} ${looseString(e.adjustedLeverageExpert)}x${
                 isText(e.leverageAdjustmentReason) ? `\n${e.leverageAdjustmentReason}` : ''
               }`}
               color={colors.warningAmber}
@@ -366,7 +367,7 @@ export function EntryDetailSections(p: EntryDetailSectionsProps) {
           {qvRejected ? (
             <FactRow
               label={t('tx_razon_0a104')}
-              value={String(e.whitelist_rechazo)}
+              value={looseString(e.whitelist_rechazo)}
               color={C.doubtful}
             />
           ) : null}

@@ -1,4 +1,5 @@
 import { LEVEL_KEYS } from '../runEntries/leverage';
+import { looseString } from '../../engine/values/json';
 
 /** The expiry label of an entry and whether it is still valid. */
 export type ExpiryInfo = { label: string; status: 'none' | 'expired' | 'active' };
@@ -34,15 +35,6 @@ export function getTimeUntilExpiry(expiresAt: unknown, now: number = Date.now())
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Text of any value without throwing (records with a broken `toString` included). */
-function plainText(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
-}
-
 /** Whether a value is worth a row: finite numbers, non-empty texts, lists and records. */
 export function hasDisplayValue(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return false;
@@ -62,7 +54,7 @@ function toNumberOrNaN(value: unknown): number {
 export function fmtNum(value: unknown): string {
   if (value === undefined || value === null) return '-';
   const n = toNumberOrNaN(value);
-  if (!Number.isFinite(n)) return plainText(value);
+  if (!Number.isFinite(n)) return looseString(value);
   if (Number.isInteger(n)) return String(n);
   const text = n.toPrecision(10);
   // Exponent forms keep their digits: cutting zeros there would change the exponent's meaning.
@@ -93,7 +85,7 @@ export function fmtDetail(value: unknown): string {
     }
     return parts.join(' · ');
   }
-  return plainText(value);
+  return looseString(value);
 }
 
 const ownField = (record: unknown, key: string): unknown =>

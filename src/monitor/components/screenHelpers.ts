@@ -1,9 +1,10 @@
 /** Date, timing and fingerprint helpers of the monitoring screen's lists and tables. */
 import { zonedParts, type ZonedDateParts } from '../../app/format';
 import { toEpochMs } from '../../engine/values/toMillis';
+import { looseString } from '../../engine/values/json';
 
 export function pad2(value: unknown): string {
-  return String(value).padStart(2, '0');
+  return looseString(value).padStart(2, '0');
 }
 
 export type { ZonedDateParts };

@@ -3,6 +3,7 @@ import { monitorDocTimeMs } from '../../engine/values/toMillis';
 import {
   asRecord,
   field,
+  looseString,
   readFilledText,
   readId,
   readList,
@@ -72,7 +73,7 @@ const TF_PATTERN = /^(\d+)\s*(min|m|hour|h|day|d|week|w)$/;
 
 /** "1hour" -> "1h", "15 min" -> "15m"; any other text trimmed and lower-cased. */
 export function shortTf(text: unknown): string {
-  const s = String(text ?? '')
+  const s = looseString(text ?? '')
     .trim()
     .toLowerCase();
   const m = TF_PATTERN.exec(s);
@@ -88,7 +89,7 @@ export function parseMonitoreoId(id: string): { execId: string; symbol: string }
 }
 
 export function estadoLevel(text: unknown): MonitorLevel {
-  const s = (typeof text === 'string' ? text : text == null ? '' : String(text)).toLowerCase();
+  const s = (typeof text === 'string' ? text : text == null ? '' : looseString(text)).toLowerCase();
   const has = (...parts: string[]) => parts.some((p) => s.includes(p));
   // "inactivo" contains "activ": it must read as stopped, not running.
   if (has('inactiv')) return 'stopped';
@@ -149,7 +150,7 @@ function buildTfs(doc: unknown, level: MonitorLevel): TfState[] {
 }
 
 function impactRank(impact: unknown): number {
-  const s = String(impact ?? '').toLowerCase();
+  const s = looseString(impact ?? '').toLowerCase();
   if (s.includes('high') || s.includes('alta') || s.includes('3')) return 3;
   if (s.includes('med') || s.includes('2')) return 2;
   return 1;

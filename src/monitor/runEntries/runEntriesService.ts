@@ -6,7 +6,7 @@ import {
 } from '../../app/resultFiles/fileRecords';
 import type { StorageAddresses } from '../../app/resultFiles/storageAddresses';
 import type { DocStore } from '../../app/docstore';
-import { field } from '../../engine/values/json';
+import { field, looseString } from '../../engine/values/json';
 import { createResultFileReader } from '../../app/resultFiles/readResultFile';
 import { storageAddresses } from '../../execution';
 import { mapInCompletionOrder } from './mapWithConcurrency';
@@ -46,7 +46,7 @@ export interface RunEntriesDeps {
 }
 
 const message = (error: unknown) =>
-  (error instanceof Error ? error.message : String(error ?? '')) || 'error';
+  (error instanceof Error ? error.message : looseString(error ?? '')) || 'error';
 
 /**
  * Reads result files: one GET, the other store once on 404, 408, 5xx and network failures, one

@@ -1,5 +1,5 @@
 import { aliasLookup } from '../../engine/timeframes';
-import { asRecord, field } from '../../engine/values/json';
+import { asRecord, field, looseString } from '../../engine/values/json';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -61,18 +61,9 @@ const TIMEFRAME_ALIASES = aliasLookup(
   (text) => text.toUpperCase(),
 );
 
-/** `String(value)`, or "" for a record whose conversion throws (a `toString` that is no function). */
-function plainString(value: unknown): string {
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
-}
-
 /** Any written timeframe folded to an upper-case code ("1hour" -> "1H"); unknown forms folded. */
 export function normalizeTimeframe(value: unknown): string {
-  const text = value === undefined || value === null ? '' : asText(value, plainString(value));
+  const text = value === undefined || value === null ? '' : asText(value, looseString(value));
   const folded = text
     .trim()
     .toUpperCase()

@@ -8,6 +8,7 @@ import type {
   TrainingState,
   MonitorTf,
 } from '../loop/core';
+import { looseString } from '../../engine/values/json';
 
 type Flags = Readonly<Record<string, boolean>>;
 
@@ -53,17 +54,17 @@ export function uiReducer(state: InterfaceState, action: HostAction): InterfaceS
     case 'TOGGLE_SECTION':
       return {
         ...state,
-        collapsedSections: flip(state.collapsedSections, String(action.section)),
+        collapsedSections: flip(state.collapsedSections, looseString(action.section)),
       };
     case 'FOCUS_SECTION':
       return {
         ...state,
-        collapsedSections: { ...state.collapsedSections, [String(action.section)]: false },
+        collapsedSections: { ...state.collapsedSections, [looseString(action.section)]: false },
       };
     case 'TOGGLE_LIVE_CHART':
       return {
         ...state,
-        collapsedLiveChartsByTf: flip(state.collapsedLiveChartsByTf, String(action.tf)),
+        collapsedLiveChartsByTf: flip(state.collapsedLiveChartsByTf, looseString(action.tf)),
       };
     case 'FOCUS_LIVE_TF':
       return { ...state, focusedLiveTf: optionalText(action.tf) };
@@ -93,7 +94,7 @@ export function selectionReducer(state: SelectionState, action: HostAction): Sel
         selectedSymbols: Array.isArray(action.symbols) ? (action.symbols as string[]) : [],
       };
     case 'SET_SYMBOL':
-      return { ...state, symbol: String(action.symbol ?? '') };
+      return { ...state, symbol: looseString(action.symbol ?? '') };
     case 'TOGGLE_TRAIN_TF': {
       const tf = action.tf as MonitorTf;
       const next = new Set(state.trainSelected);

@@ -13,6 +13,7 @@ import {
   type JobScreenState,
 } from './jobScreenState';
 import type { AiJobState } from './jobState';
+import { looseString } from '../../engine/values/json';
 
 export const POLL_MS = 5000;
 
@@ -25,7 +26,7 @@ export interface JobCalls<C extends JobChoices> {
 }
 
 const messageOf = (error: unknown): string =>
-  error instanceof Error && error.message ? error.message : String(error);
+  error instanceof Error && error.message ? error.message : looseString(error);
 
 class UnreadableAnswer extends Error {}
 

@@ -32,6 +32,7 @@ import {
   type ReportsState,
   type ReportsTab,
 } from './reportsState';
+import { looseString } from '../../engine/values/json';
 
 export interface ReportsPorts {
   kv: Pick<KeyValueStore, 'getItem' | 'setItem'>;
@@ -67,7 +68,7 @@ export interface ReportsScreen {
 
 const log = createLogger('Reportes');
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : looseString(error));
 
 /**
  * The reports screen's state and actions. The stored filters are read before the first events

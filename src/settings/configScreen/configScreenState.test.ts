@@ -145,6 +145,7 @@ describe('separator guards', () => {
     ['.', '', '.', true],
     [',', '', ';', false],
     ['.', '.', ';', false],
+    [JSON.parse('{"toString":false}'), '.', '.', true],
   ])('decimal %p, thousands %p and delimiter %p conflict: %p', (d, th, del, bad) => {
     expect(isCsvCombinationInvalid(d, th, del)).toBe(bad);
   });

@@ -1,4 +1,4 @@
-import { field, readText } from '../../engine/values/json';
+import { field, looseString, readText } from '../../engine/values/json';
 import { DEFAULT_CSV, DEFAULT_LOCALE } from '../userConfig';
 
 const TAB = '\t';
@@ -9,9 +9,9 @@ export function isCsvCombinationInvalid(
   thousands: unknown,
   delimiter: unknown,
 ): boolean {
-  const d = String(delimiter);
+  const d = looseString(delimiter);
   if (d === TAB) return false;
-  return [String(decimal), String(thousands)].filter((s) => s !== '').includes(d);
+  return [looseString(decimal), looseString(thousands)].filter((s) => s !== '').includes(d);
 }
 
 /** Missing means absent or null: an empty thousands separator is a value (none). */

@@ -9,6 +9,7 @@ import {
   type FmpLedgerSummary,
   type MarketPoolStatus,
 } from './diagnosticsAnswers';
+import { looseString } from '../../engine/values/json';
 
 export const REFRESH_MS = 30000;
 
@@ -84,7 +85,7 @@ export function reduceDiagnostics(
 
 function messageOf(error: unknown): string {
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : String(error);
+  return typeof message === 'string' && message ? message : looseString(error);
 }
 
 const succeeded = (res: Response) => res.status >= 200 && res.status <= 299;

@@ -15,6 +15,7 @@ import {
 import { useI18n } from '../../app/i18n';
 import { colors, font, layout, radius, space } from '../../app/theme';
 import { AppModal, Button, Icon, type IconName } from '../../app/ui';
+import { looseString } from '../../engine/values/json';
 
 /*
  * The pieces the tracked-operation forms and settings sections share: the sheet frame, a
@@ -184,7 +185,7 @@ export function FormChip({
 }
 
 /** The failure's message, or its text when it has none. */
-export const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+export const errText = (e: unknown) => (e instanceof Error ? e.message : looseString(e));
 
 export type FormFooterProps = {
   onCancel: () => void;

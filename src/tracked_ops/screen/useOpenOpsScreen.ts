@@ -29,6 +29,7 @@ import { useOpsNotifications } from '../useOpsNotifications';
 import { useTrackedOps, type HolderPorts } from '../useTrackedOps';
 import { useNow } from './useNow';
 import { createLogger } from '../../app/log';
+import { looseString } from '../../engine/values/json';
 
 const log = createLogger('tracked-ops');
 
@@ -44,7 +45,7 @@ type Nav = {
 };
 
 const CSV_NAME = 'operaciones.csv';
-const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const errText = (e: unknown) => (e instanceof Error ? e.message : looseString(e));
 
 /** The open-operations screen: the holder's state, the screen's own choices and every action. */
 export function useOpenOpsScreen({ holderPorts, notifier }: OpenOpsScreenOptions) {

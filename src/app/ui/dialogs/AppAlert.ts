@@ -3,6 +3,7 @@ import type { IconName } from '../Icon';
 import { showDialog } from './showDialog';
 import { DISMISS, type DialogButton, type DialogSpec } from './types';
 import { createLogger } from '../../log';
+import { looseString } from '../../../engine/values/json';
 
 const log = createLogger('alert');
 
@@ -120,7 +121,7 @@ function runSafely(action: (() => void) | undefined, tag: string): void {
   try {
     action();
   } catch (error) {
-    log.warn(tag, error instanceof Error ? error.message : String(error));
+    log.warn(tag, error instanceof Error ? error.message : looseString(error));
   }
 }
 

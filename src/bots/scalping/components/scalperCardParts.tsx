@@ -7,10 +7,11 @@ import { botLeverageOptions, TrackOpChip } from '../../../tracked_ops';
 import { LeverageLinesBox } from '../../common/components/LeverageLinesBox';
 import { leverageBoxFigures, leverageModeLabel } from '../scalperCardRules';
 import { calcApalancamientoTecnicoSR, formatExecutionSourceLabel } from '../scalperHelpers';
+import { looseString } from '../../../engine/values/json';
 
 type AnyRecord = Readonly<Record<string, unknown>>;
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+const text = (v: unknown) => (v === null || v === undefined ? '' : looseString(v));
 
 /** "N/A" for anything that is not a finite number. */
 export const scalperNumber = (v: unknown, decimals: number) =>

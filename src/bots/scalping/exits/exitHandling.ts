@@ -15,6 +15,7 @@ import {
   type LiveBuckets,
 } from '../scalperHelpers';
 import type { ConfirmedReversal, ScalperExitEvent } from './exitMonitor';
+import { looseNumber, looseString } from '../../../engine/values/json';
 
 /** The fields of an open scalper position these rules read; the rest rides along. */
 export interface ExitPositionFields {
@@ -40,10 +41,10 @@ export interface ExitPositionFields {
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
 const positive = (v: unknown): number | null => {
-  const n = Number(v);
+  const n = looseNumber(v);
   return typeof v !== 'boolean' && v !== null && v !== '' && Number.isFinite(n) && n > 0 ? n : null;
 };
-const isLong = (side: unknown) => String(side ?? '').toLowerCase() === 'long';
+const isLong = (side: unknown) => looseString(side ?? '').toLowerCase() === 'long';
 
 interface OpenReference {
   open: number;

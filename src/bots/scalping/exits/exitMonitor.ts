@@ -17,6 +17,7 @@ import {
   type ExitType,
   type ScalperReversalEntry,
 } from './exitRules';
+import { looseNumber } from '../../../engine/values/json';
 
 const log = createLogger('ScalperExitMonitor');
 
@@ -104,14 +105,14 @@ const record = (v: unknown): Record<string, unknown> =>
 
 function closeOf(candle: unknown): number {
   const c = record(candle);
-  return Number(c.c ?? c.close);
+  return looseNumber(c.c ?? c.close);
 }
 
 /** A text that changes when the key gets a new candle. */
 export function candleMarker(bucket: Bucket): string {
   const candles = bucket?.candles;
   if (!Array.isArray(candles) || candles.length === 0) return 'none';
-  const t = Number(record(candles[candles.length - 1]).t);
+  const t = looseNumber(record(candles[candles.length - 1]).t);
   if (Number.isFinite(t) && t > 0) return `ts:${t}`;
   return `len:${candles.length}`;
 }
@@ -142,9 +143,9 @@ export function buildExitIndicators(
   const bands = record(levels?.bollinger);
   if (numeric(bands.upper) && numeric(bands.middle) && numeric(bands.lower)) {
     out.bollinger = {
-      upper: Number(bands.upper),
-      middle: Number(bands.middle),
-      lower: Number(bands.lower),
+      upper: looseNumber(bands.upper),
+      middle: looseNumber(bands.middle),
+      lower: looseNumber(bands.lower),
     };
     return out;
   }

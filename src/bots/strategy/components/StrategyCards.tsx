@@ -34,6 +34,7 @@ import {
   signalAge,
 } from './strategyViewRules';
 import { panelStyles as ps } from './strategyPanelStyles';
+import { looseNumber, looseString } from '../../../engine/values/json';
 
 /** What the cards read of the panel and the actions their buttons call. */
 export interface StrategyCardHost {
@@ -52,7 +53,7 @@ export interface StrategyCardHost {
   deleteOrder: (order: ManagedOrder) => void;
 }
 
-const upper = (v: unknown) => String(v ?? '').toUpperCase();
+const upper = (v: unknown) => looseString(v ?? '').toUpperCase();
 
 export function StrategyDirectionBadge({ long, testID }: { long: boolean; testID?: string }) {
   return (
@@ -385,7 +386,7 @@ function LiveEntryLines({
 }) {
   const { t } = useI18n();
   const symbol = live.symbol || host.symbol;
-  const num = (v: unknown) => formatPrice(Number(v));
+  const num = (v: unknown) => formatPrice(looseNumber(v));
   return (
     <>
       <Text style={[ps.line, { color: P.lightRed }]}>

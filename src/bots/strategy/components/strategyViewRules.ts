@@ -8,6 +8,7 @@ import type { StrategyBucket, StrategyDiscard, StrategyMatchMode } from '../stra
 import { buildSignalKey, getBucketCandles } from '../strategyRules';
 import type { StrategyDiscardFilter } from '../strategyState';
 import type { ManagedOrder } from '../strategyTypes';
+import { looseNumber, looseString } from '../../../engine/values/json';
 
 export type SummaryLine = { text: string; warn: boolean };
 
@@ -23,7 +24,7 @@ export type ConfigSummary = {
 };
 
 const listText = (list: unknown, empty: string) =>
-  Array.isArray(list) && list.length ? list.join(', ') : empty;
+  Array.isArray(list) && list.length ? list.map(looseString).join(', ') : empty;
 
 /** Section 1's read-only values; a stored 0 or empty value reads as not set. */
 export function configSummary(config: BotConfiguration): ConfigSummary {
@@ -112,8 +113,8 @@ export const ratioPct = (ratio: number) => (ratio * 100).toFixed(2);
 
 const closeOf = (candle: unknown) => {
   const c = candle as Record<string, unknown> | undefined;
-  if (c?.c !== undefined && c.c !== null) return Number(c.c);
-  return Number(c?.close);
+  if (c?.c !== undefined && c.c !== null) return looseNumber(c.c);
+  return looseNumber(c?.close);
 };
 
 /** The last close of the order's candles when it is a price; else none. */
@@ -152,7 +153,7 @@ export function orderMovement(
 }
 
 const finiteOrNull = (value: unknown) => {
-  const n = typeof value === 'number' ? value : Number(value);
+  const n = typeof value === 'number' ? value : looseNumber(value);
   return value !== null && value !== undefined && value !== '' && Number.isFinite(n) ? n : null;
 };
 
@@ -211,7 +212,7 @@ export function brokerIdOf(order: Pick<ManagedOrder, 'orderId' | 'brokerOrderIdR
 
 /** An entry's confidence in percent; a value of at most 1 is a fraction, as the gates read it. */
 export function confidencePct(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
+  const n = typeof value === 'number' ? value : looseNumber(value);
   if (value === null || value === undefined || value === '' || !Number.isFinite(n)) return 0;
   return Math.abs(n) <= 1 ? n * 100 : n;
 }
@@ -248,7 +249,7 @@ export function sideWord(value: unknown): string {
 }
 
 const positiveOrZero = (value: unknown) => {
-  const n = Number(value);
+  const n = looseNumber(value);
   return Number.isFinite(n) && n !== 0 ? n : null;
 };
 
@@ -261,8 +262,8 @@ export function discardChartPosition(
   const live = discard.discardedEntry as (Record<string, unknown> & { symbol?: string }) | null;
   const entryPrice = positiveOrZero(live?.entry) ?? Number(discard.signal.entryPrice);
   const long = discard.signal.direction === 'long';
-  const tp = Number(live?.tp);
-  const sl = Number(live?.sl);
+  const tp = looseNumber(live?.tp);
+  const sl = looseNumber(live?.sl);
   const tpOk =
     live?.tp != null && Number.isFinite(tp) && (long ? tp > entryPrice : tp < entryPrice);
   const slOk =

@@ -9,6 +9,7 @@ import type { PositionAnswer } from '../tradingBotController';
 import type { TradingCardHost } from './cardHost';
 import { isFiniteNumber, plainText, signedFixed } from './cardRules';
 import { LeverageBox, PositionTrackChip, positionFigures } from './positionParts';
+import { looseString } from '../../../engine/values/json';
 
 export type TradingPositionDetailCardProps = {
   position: TradingBotPosition;
@@ -24,7 +25,7 @@ const stored = (v: unknown, suffix = '') => {
 };
 const failure = (error: unknown): PositionAnswer => ({
   success: false,
-  message: error instanceof Error ? error.message : String(error),
+  message: error instanceof Error ? error.message : looseString(error),
 });
 
 /** One open position of the open-positions panel, with its close and delete actions. */

@@ -1,6 +1,8 @@
 // What the panel's cards and rows compute at render time: leverages, move, stop kind, links.
 
 /** A paper position as the rules read it; any field may be missing or of another type. */
+import { looseNumber } from '../../../engine/values/json';
+
 type PositionFields = Readonly<Record<string, unknown>>;
 
 /** The live valuation of a position: price, money PnL and percent (any may be missing). */
@@ -119,7 +121,8 @@ const THEORETICAL_L1 = [
   'apalancamiento_venta_nivel_1_teorico',
 ] as const;
 
-const presentNonZero = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0;
+const presentNonZero = (v: unknown) =>
+  v !== undefined && v !== null && v !== '' && looseNumber(v) !== 0;
 
 /** Whether an entry's stop stands on a level (technical) or on a fixed percentage (fallback). */
 export function entryStopKind(entry: Readonly<Record<string, unknown>>): EntryStopKind {

@@ -1,5 +1,6 @@
 // The chip tables and summary lines of the configuration and execution-filter sections.
 import { isFiniteNumber } from './cardRules';
+import { looseString } from '../../../engine/values/json';
 
 export const ACCURACY_FILTER_OPTIONS = [
   { key: 'hot', emoji: '🔥', label: 'HOT' },
@@ -70,7 +71,7 @@ export function timeframeSummary(
 
 /** The accuracy a preset chip names: a list upper-cased, "Todas" for all or none. */
 export function presetAccuracyText(accuracy: unknown): string {
-  if (Array.isArray(accuracy)) return accuracy.map((a) => String(a).toUpperCase()).join(', ');
+  if (Array.isArray(accuracy)) return accuracy.map((a) => looseString(a).toUpperCase()).join(', ');
   if (accuracy === undefined || accuracy === null || accuracy === 'all') return 'Todas';
   return typeof accuracy === 'string' ? accuracy.toUpperCase() : 'Todas';
 }

@@ -9,6 +9,7 @@ import { TradingPositionDetailCard } from '../components';
 import { buildOperationSnapshot } from '../panelRecords';
 import { operationSheetLines, operationSubtitle, priceOrNull } from './panelValues';
 import type { PanelView } from './TradingBotModal';
+import { looseString } from '../../../engine/values/json';
 
 type LayerProps = { view: PanelView };
 
@@ -82,7 +83,7 @@ export function PanelLayers({ view }: LayerProps) {
         position={
           position
             ? {
-                id: String(position.investId),
+                id: looseString(position.investId),
                 symbol: String(position.symbol),
                 timeframe: position.timeframe,
                 side: position.side,
@@ -261,7 +262,7 @@ function OperationSheet({ view }: LayerProps) {
           {lines.hasInvestId ? (
             <Pressable
               accessibilityRole="button"
-              onPress={() => controller.setUi({ selectedPositionId: String(op.investId) })}
+              onPress={() => controller.setUi({ selectedPositionId: looseString(op.investId) })}
               style={styles.refresh}
               testID="operation-chart"
             >

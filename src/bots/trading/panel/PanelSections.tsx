@@ -26,6 +26,7 @@ import {
   varianceWinRate,
 } from './panelValues';
 import type { PanelView } from './TradingBotModal';
+import { looseString } from '../../../engine/values/json';
 
 type SectionProps = { view: PanelView };
 
@@ -302,7 +303,7 @@ export function TradingComparisonSection({ view }: SectionProps) {
           <TableRow
             cells={[
               t('tx_total_trades_002b4'),
-              String(base.totalTrades),
+              looseString(base.totalTrades),
               String(record.liveTradeCount),
               '-',
             ]}
@@ -353,9 +354,9 @@ export function TradingEntriesSection({ view }: SectionProps) {
       ) : (
         listed.map((entry, i) => (
           <TradingEntryCard
-            key={`${String(entry.id)}-${i}`}
+            key={`${looseString(entry.id)}-${i}`}
             entry={entry as never}
-            selected={s.selectedEntryIds.has(String(entry.id))}
+            selected={s.selectedEntryIds.has(looseString(entry.id))}
             host={host}
           />
         ))

@@ -3,6 +3,7 @@ import { tl } from '../../../app/i18n';
 import type { TradingExecutionLogItem, TradingBotState } from '../botState';
 import { activePositionEntries } from '../botState';
 import type { OperationSnapshot } from '../panelRecords';
+import { looseNumber, looseString } from '../../../engine/values/json';
 
 export interface ExecutionLogStats {
   total: number;
@@ -18,7 +19,7 @@ export function executionLogStats(log: readonly TradingExecutionLogItem[]): Exec
   const successful = orders.filter((row) => row.state === 'success').length;
   const failed = orders.filter((row) => row.state === 'error').length;
   const totalPnL = orders.reduce((sum, row) => {
-    const n = Number(row.pnl ?? 0);
+    const n = looseNumber(row.pnl ?? 0);
     return sum + (Number.isFinite(n) ? n : 0);
   }, 0);
   return {
@@ -140,7 +141,9 @@ export function operationSheetLines(op: OperationSnapshot, formatTime: (ms: unkn
   return {
     identity: `${op.symbol} · ${upperOr(op.timeframe, 'N/A')} · ${upperOr(op.side, 'N/A')}`,
     status: `${tl('monitoreo_status')} ${upperOr(op.status, 'UNKNOWN')} ${tl('tx_fuente_54d75')} ${upperOr(op.source === 'unknown' ? '' : op.source, 'N/A')}`,
-    trace: given(op.correlationId) ? `${tl('tx_trace_2ccf6')} ${String(op.correlationId)}` : null,
+    trace: given(op.correlationId)
+      ? `${tl('tx_trace_2ccf6')} ${looseString(op.correlationId)}`
+      : null,
     entry: `${tl('tx_entry_76575')} ${panelFixed(op.entryPrice)}`,
     tp: `${tl('tx_tp_4f547')} ${panelFixed(op.tp)}`,
     sl: `${tl('tx_sl_bc848')} ${panelFixed(op.sl)}`,
@@ -153,7 +156,7 @@ export function operationSheetLines(op: OperationSnapshot, formatTime: (ms: unkn
     bollinger: `${tl('tx_bollinger_u_m_l_734e4')} ${panelFixed(ind.bollingerUpper)} / ${panelFixed(ind.bollingerMiddle)} / ${panelFixed(ind.bollingerLower)}${signal(ind.bollingerSignal)}`,
     opened: `${tl('tx_apertura_03c62')} ${time(op.openedAt)}`,
     closedAt: `${tl('tx_cierre_0f97e')} ${given(op.closedAt) ? formatTime(op.closedAt) : 'Aún abierta'}`,
-    investId: `${tl('tx_investid_orderid_15cdc')} ${given(op.investId) ? String(op.investId) : 'N/A'}`,
+    investId: `${tl('tx_investid_orderid_15cdc')} ${given(op.investId) ? looseString(op.investId) : 'N/A'}`,
     hasInvestId: given(op.investId),
   };
 }

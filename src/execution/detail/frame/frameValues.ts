@@ -5,6 +5,7 @@ import { field, firstOwn, readId } from '../../jsonValues';
 import { fmtDateTZ } from '../helpers/format';
 import type { RunView } from '../state/runView';
 import type { CatalogueFile } from '../state/fileCatalogue';
+import { looseString } from '../../../engine/values/json';
 
 const text = (value: unknown) => readId(value) ?? '';
 
@@ -110,7 +111,7 @@ const asText = (item: unknown): string => {
   if (item === null || item === undefined) return '';
   if (Array.isArray(item)) return item.map(asText).join(',');
   if (typeof item === 'object') return Object.values(item).map(asText).join(', ');
-  return String(item);
+  return looseString(item);
 };
 
 /** The price text and touch count (none when not given) of a level item. */

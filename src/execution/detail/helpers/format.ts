@@ -5,6 +5,7 @@ import { priceDecimals } from '../../../engine/plans/planFormat';
 import { isPlaceholderProbability } from '../../../engine/plans/rankingValues';
 import { isFiniteNum, toBool, toNum } from '../../../engine/values/coerce';
 import { secondsRecordMs, timestampMs } from '../../../engine/values/toMillis';
+import { looseString } from '../../../engine/values/json';
 
 type Translate = (key: string) => string;
 
@@ -93,7 +94,7 @@ export function impactColor(impact: unknown): string {
 function maybeItem(value: unknown): string {
   if (typeof value === 'number') return fmtPrice(value);
   if (value === null || value === undefined || typeof value === 'object') return '';
-  return String(value);
+  return looseString(value);
 }
 
 /** A value or a list of values for a panel row; "—" for nothing. */

@@ -1,12 +1,13 @@
 import { normalizeStr } from '../../../app/format/glossaryId';
 import { asRecord, field } from '../../jsonValues';
+import { looseString } from '../../../engine/values/json';
 
 export { normalizeStr };
 
 /** `normalizeStr` of a value as text (missing is ""), trimmed. */
 export function nrm(value: unknown): string {
   if (value === null || value === undefined) return '';
-  const text = typeof value === 'object' ? '' : String(value);
+  const text = typeof value === 'object' ? '' : looseString(value);
   return normalizeStr(text).trim();
 }
 
@@ -58,11 +59,11 @@ export function rankKey(symbol: unknown, timeframe: unknown): string {
 export function listFrom(value: unknown): string[] {
   if (value === null || value === undefined) return [];
   if (Array.isArray(value)) {
-    return value.map((v) => (typeof v === 'object' && v !== null ? '' : String(v)));
+    return value.map((v) => (typeof v === 'object' && v !== null ? '' : looseString(v)));
   }
   const record = asRecord(value);
   if (record) return Object.keys(record).filter((k) => Boolean(record[k]));
-  return String(value)
+  return looseString(value)
     .split(/[;,|·]/)
     .map((p) => p.trim())
     .filter(Boolean);

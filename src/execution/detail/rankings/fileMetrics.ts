@@ -1,6 +1,7 @@
 import { toBool, toNum } from '../../../engine/values/coerce';
 import { asRecord, field } from '../../jsonValues';
 import { nrm, pick } from '../helpers/values';
+import { looseString } from '../../../engine/values/json';
 
 export type MetricTrend = 'up' | 'down' | 'range' | 'unknown';
 
@@ -96,7 +97,7 @@ export function parsePatrones(value: unknown): string[] | undefined {
   if (value === undefined || value === null || value === false || value === '') return undefined;
   if (Array.isArray(value)) return value.filter((v): v is string => typeof v === 'string');
   if (typeof value === 'object') return undefined;
-  const text = String(value);
+  const text = looseString(value);
   if (['—', '', 'None', 'null'].includes(text)) return undefined;
   if (!text.includes(',')) return [text];
   return text

@@ -16,6 +16,7 @@ import {
   type RiskTexts,
 } from './riskValues';
 import { createLogger } from '../../../app/log';
+import { looseString } from '../../../engine/values/json';
 
 const log = createLogger('entry-risk');
 
@@ -158,7 +159,7 @@ export function useEntryRisk(
       .catch((error: unknown) => {
         log.warn(
           '[EntryRiskPanel] engineEdge',
-          error instanceof Error ? error.message : String(error),
+          error instanceof Error ? error.message : looseString(error),
         );
         if (edgeKeyRef.current === key) setEdge({ kind: 'failed' });
       });

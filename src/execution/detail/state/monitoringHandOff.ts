@@ -1,6 +1,7 @@
 import { isConcreteSymbol } from '../../../app/resultFiles/storageAddresses';
 import { field, readId } from '../../jsonValues';
 import type { DetailState } from './detailState';
+import { looseString } from '../../../engine/values/json';
 
 /** What the monitoring screen is opened with. */
 export interface MonitoringParams {
@@ -86,7 +87,7 @@ export function runMonitoringHandOff(
     }
     navigate('Monitoreo', out.params);
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = error instanceof Error ? error.message : looseString(error);
     alert(text('alert_title_error'), message.slice(0, 150));
   }
 }

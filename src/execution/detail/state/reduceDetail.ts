@@ -34,6 +34,7 @@ import {
 import type { IncrementalRankingRow } from './incrementalRows';
 import { settleRules, type DetailRule } from './ruleEngine';
 import { deriveRunView } from './runView';
+import { looseString } from '../../../engine/values/json';
 
 export type { PairRef };
 
@@ -104,7 +105,7 @@ export function runDocSignature(doc: JsonRecord): string {
   } catch {
     readyText = '?';
   }
-  return `${t}|${readyText}|${String(field(field(doc, 'upload_state'), 'phase') ?? '')}`;
+  return `${t}|${readyText}|${looseString(field(field(doc, 'upload_state'), 'phase') ?? '')}`;
 }
 
 /** Record ids with their update times, in order; equal lists answer the same text. */

@@ -8,6 +8,7 @@ import type { RankingKind } from './detailState';
 import { readIncrementalRanking } from './incrementalRows';
 import type { DetailChange } from './reduceDetail';
 import { createLogger } from '../../../app/log';
+import { looseString } from '../../../engine/values/json';
 
 const log = createLogger('run-results');
 
@@ -17,7 +18,7 @@ type QuerySnap = { docs: readonly { id: string; data: () => unknown }[] };
 /** The store's index refusal: the ordered query needs an index the backend lacks. */
 export function isIndexError(error: unknown): boolean {
   const e = error as { code?: unknown; message?: unknown } | null;
-  const text = `${String(e?.code ?? '')} ${String(e?.message ?? error)}`.toLowerCase();
+  const text = `${looseString(e?.code ?? '')} ${looseString(e?.message ?? error)}`.toLowerCase();
   return text.includes('failed-precondition') || text.includes('index');
 }
 
@@ -131,7 +132,7 @@ export interface RankingLoadDeps {
   inflight: Map<string, Promise<unknown>>;
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const errorText = (e: unknown) => (e instanceof Error ? e.message : looseString(e));
 
 /** The parsed file: the screen's cache, else a read shared with any other loader of it. */
 export function cachedJson(deps: RankingLoadDeps, url: string): Promise<unknown> {

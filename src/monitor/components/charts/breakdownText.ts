@@ -1,6 +1,7 @@
 /** The tab-separated breakdown of a capital simulation's closed entries, for one track. */
 import { toEpochMs } from '../../../engine/values/toMillis';
 import { formatDateTime } from '../screenHelpers';
+import { looseString } from '../../../engine/values/json';
 
 export type CapitalTrack = 'base' | 'expert' | 'tecnico';
 
@@ -113,7 +114,7 @@ export function buildBreakdownText({
         orElse(num(entry.entry), 0).toFixed(5),
         orElse(num(entry.sl), 0).toFixed(5),
         orElse(num(entry.tp), 0).toFixed(5),
-        String(entry.outcome),
+        looseString(entry.outcome),
         before.toFixed(2),
         signed(pnl),
         after.toFixed(2),
@@ -132,5 +133,5 @@ export function buildBreakdownText({
 }
 
 function text(v: unknown): string {
-  return v == null ? '' : String(v);
+  return v == null ? '' : looseString(v);
 }

@@ -1,5 +1,5 @@
 import type { Candle } from '../../../engine/types';
-import { asRecord, field } from '../../../engine/values/json';
+import { asRecord, field, looseNumber } from '../../../engine/values/json';
 import { toMillis } from '../../../engine/values/toMillis';
 import { BACKEND_TF_WORDS, stripQuery } from '../../../execution';
 import { buildBacktestStats, type BacktestStats } from './backtestStats';
@@ -75,7 +75,7 @@ export function backtestHash(
 }
 
 const price = (row: unknown, short: string, long: string): number => {
-  const v = Number(field(row, short) ?? field(row, long));
+  const v = looseNumber(field(row, short) ?? field(row, long));
   return Number.isFinite(v) && v > 0 ? v : NaN;
 };
 
@@ -91,9 +91,9 @@ export function readSeriesCandles(rows: readonly unknown[]): Candle[] {
     const h = price(row, 'h', 'high');
     const l = price(row, 'l', 'low');
     const c = price(row, 'c', 'close');
-    const t = toMillis(Number(field(row, 't')));
+    const t = toMillis(looseNumber(field(row, 't')));
     if (!(o > 0 && h > 0 && l > 0 && c > 0 && t > 0)) continue;
-    const v = Number(field(row, 'v') ?? field(row, 'volume'));
+    const v = looseNumber(field(row, 'v') ?? field(row, 'volume'));
     out.push({ t, o, h, l, c, v: Number.isFinite(v) && v >= 0 ? v : 0 });
   }
   return out.sort((a, b) => a.t - b.t);

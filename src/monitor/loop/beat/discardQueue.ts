@@ -1,6 +1,7 @@
 import { DISCARD } from '../core/loopTables';
 import { keyFor, parseKey, type MonitorKey } from '../core/monitorKeys';
 import { isMonitorTf, type MonitorTf } from '../core/timeframes';
+import { looseString } from '../../../engine/values/json';
 
 /** A bot panel's request to discard one of its entries as stale; only symbol and timeframe count. */
 export interface DiscardRequest {
@@ -25,11 +26,11 @@ export const createDiscardBook = (): DiscardBook => ({ records: new Map(), queue
 
 /** The key a request names ("BTC/USD", "1H" -> BTCUSD__1h), or null when it names none. */
 export function discardKey(request: DiscardRequest): MonitorKey | null {
-  const symbol = String(request.symbol ?? '')
+  const symbol = looseString(request.symbol ?? '')
     .replace('/', '')
     .trim()
     .toUpperCase();
-  const tf = String(request.timeframe ?? '')
+  const tf = looseString(request.timeframe ?? '')
     .trim()
     .toLowerCase();
   if (!symbol || !isMonitorTf(tf)) return null;

@@ -4,25 +4,25 @@ import { resolveQVTrainingData } from '../../../engine/backtest/qvTraining';
 import type { BacktestEntry, EconomicEvent } from '../../../engine/entryTypes';
 import type { Candle, LiveLevels } from '../../../engine/types';
 import { parseIsoDateTime } from '../../../engine/values/isoDate';
-import { asRecord, field } from '../../../engine/values/json';
+import { asRecord, field, looseString } from '../../../engine/values/json';
 import type { MonitorEntry } from './monitorEntry';
 
 const log = createLogger('backtest');
 
 const asText = (v: unknown): string | undefined =>
-  v === undefined || v === null ? undefined : String(v);
+  v === undefined || v === null ? undefined : looseString(v);
 
 /** One calendar row in any of its spellings as the engine reads it; null when it cannot run. */
 export function toEngineEvent(row: unknown): EconomicEvent | null {
   if (!asRecord(row)) return null;
   const eventName = field(row, 'event') || field(row, 'title') || '';
-  const event = String(eventName);
+  const event = looseString(eventName);
   const rawTs = field(row, 'timestamp');
   const rawDate = field(row, 'date');
   const hasNumTs = typeof rawTs === 'number';
   const ownDate = rawDate !== undefined && rawDate !== null && rawDate !== '';
   const date = ownDate
-    ? String(rawDate)
+    ? looseString(rawDate)
     : hasNumTs && Number.isFinite(rawTs)
       ? new Date(rawTs).toISOString()
       : undefined;
@@ -31,8 +31,8 @@ export function toEngineEvent(row: unknown): EconomicEvent | null {
   if (event === '' || !(timestamp > 0 || ownDate)) return null;
   const out: EconomicEvent = {
     event,
-    currency: String(field(row, 'currency') || ''),
-    impact: String(field(row, 'impact') ?? '').toLowerCase() || 'low',
+    currency: looseString(field(row, 'currency') || ''),
+    impact: looseString(field(row, 'impact') ?? '').toLowerCase() || 'low',
     timestamp,
   };
   if (date !== undefined) out.date = date;

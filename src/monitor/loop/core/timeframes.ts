@@ -1,4 +1,5 @@
 import { aliasLookup, TF_CODES, TIMEFRAMES, type TfCode } from '../../../engine/timeframes';
+import { looseString } from '../../../engine/values/json';
 
 /** The eight monitor timeframes, in the order of the selector and of every per-key loop. */
 export const MONITOR_TFS = TF_CODES;
@@ -35,7 +36,7 @@ const ALIAS_TO_TF = aliasLookup(({ code, count: n, unit, word }) => {
  * `normalizeTf`: "60min" or "1mo" are no monitor timeframe, so they give "".
  */
 export function normalizeTfAny(value: unknown): MonitorTf | '' {
-  const cleaned = String(value ?? '')
+  const cleaned = looseString(value ?? '')
     .trim()
     .toLowerCase()
     .replace(/[\s_-]+/g, '');

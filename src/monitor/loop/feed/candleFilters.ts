@@ -1,7 +1,8 @@
 import type { Candle } from '../../../engine/types';
 import { LOOP } from '../core/loopTables';
+import { looseNumber } from '../../../engine/values/json';
 
-const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v ?? 0) || 0);
+const num = (v: unknown): number => (typeof v === 'number' ? v : looseNumber(v ?? 0) || 0);
 
 function sameOhlc(a: Candle, b: Candle): boolean {
   return (

@@ -2,7 +2,7 @@ import { createLogger } from '../../../app/log';
 import type { DocStore } from '../../../app/docstore/createDocStore';
 import { LEVEL_FIELDS } from '../../../engine/backtest/qvTraining';
 import { dedupeKeepNewest } from '../../../engine/values/barTimes';
-import { asRecord, field } from '../../../engine/values/json';
+import { asRecord, field, looseString } from '../../../engine/values/json';
 import { toMillis } from '../../../engine/values/toMillis';
 import { readGeneratedFileDoc, stripQuery, type GeneratedFileDoc } from '../../../execution';
 import { BACKEND_TF_WORDS } from '../../../execution';
@@ -52,7 +52,7 @@ const SOURCE_WORDS: readonly [string, readonly string[]][] = [
 /** The source key of a suggested entry of the run's file. */
 export function importedSource(item: unknown): string {
   const raw = field(item, 'source') || field(item, 'fuente') || field(item, 'basado_en') || '';
-  const t = String(raw).toLowerCase();
+  const t = looseString(raw).toLowerCase();
   const alias = SOURCE_ALIASES[t];
   if (alias) return alias;
   for (const [key, words] of SOURCE_WORDS) if (words.some((w) => t.includes(w))) return key;
@@ -91,7 +91,7 @@ export function toImportedEntry(
   const basis = field(item, 'basado_en');
   const text = typeof basis === 'string' ? basis : '';
   return {
-    id: ['gcs', symbol, tf, String(sideText ?? ''), String(price)].join('|'),
+    id: ['gcs', symbol, tf, looseString(sideText ?? ''), String(price)].join('|'),
     symbol,
     timeframe: tf,
     tf,

@@ -1,6 +1,6 @@
 import { fmtTimeTZ } from '../../../app/format/formatters';
 import type { ReplyEconomicEvent, EconomicEventSignal } from '../../../execution';
-import { readNumeric } from '../../../engine/values/json';
+import { looseString, readNumeric } from '../../../engine/values/json';
 import { TF_MS } from '../../../engine/values/barTimes';
 import type { MonitorEntry } from '../core/monitorEntry';
 import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';
@@ -187,7 +187,7 @@ export function eventSentimentBadge(s: number): string {
 }
 
 function impactMark(impact: unknown): string {
-  const i = String(impact ?? '').toLowerCase();
+  const i = looseString(impact ?? '').toLowerCase();
   if (i.includes('high') || i.includes('alto')) return '🔴';
   if (i.includes('medium') || i.includes('medio')) return '🟠';
   if (i.includes('low') || i.includes('bajo')) return '🟢';
@@ -215,7 +215,7 @@ export function nextEventLine(
 
 const timeText = (date: string | undefined, userTZ: string) =>
   date ? fmtTimeTZ(date, userTZ) : '';
-const shown = (v: unknown) => (v === undefined || v === null || v === '' ? '-' : String(v));
+const shown = (v: unknown) => (v === undefined || v === null || v === '' ? '-' : looseString(v));
 
 /** The alert line of a released calendar row. */
 export function eventResultLine(row: ReplyEconomicEvent, userTZ: string): string {

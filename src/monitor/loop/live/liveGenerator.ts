@@ -12,6 +12,7 @@ import type { MonitorEntry } from '../core/monitorEntry';
 import { keyFor, parseKey, type MonitorKey } from '../core/monitorKeys';
 import type { MonitorStore } from '../core/monitorStore';
 import { isMonitorTf, type MonitorTf } from '../core/timeframes';
+import { looseString } from '../../../engine/values/json';
 
 /** Bars of the live window the engine emits entries for. */
 const LIVE_WINDOW_BARS = 3;
@@ -144,7 +145,7 @@ export function createLiveGenerator(deps: LiveGeneratorDeps) {
       );
     } catch (error) {
       deps.error(
-        `[❌LiveGen-ERROR][${tf}] ${symbol}/${tf}: buildBacktestEntries FAILED - ${String(error)}`,
+        `[❌LiveGen-ERROR][${tf}] ${symbol}/${tf}: buildBacktestEntries FAILED - ${looseString(error)}`,
       );
       deps.error('[❌LiveGen-STACK]', error instanceof Error ? error.stack : undefined);
       throw error;

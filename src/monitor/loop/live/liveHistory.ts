@@ -9,7 +9,7 @@ import {
   getTTLForTimeframe,
   type EntryRecord,
 } from '../../../engine/live/timing';
-import { asRecord, field } from '../../../engine/values/json';
+import { asRecord, field, looseString } from '../../../engine/values/json';
 import { setOwn } from '../../../execution';
 import type { MonitorEntry } from '../core/monitorEntry';
 import { parseKey, type MonitorKey } from '../core/monitorKeys';
@@ -29,7 +29,7 @@ export function rnToLiveEntry(entry: object, symbol: string): EntryRecord {
     ...e,
     symbol: firstOf(e, 'symbol') || symbol,
     timeframe: firstOf(e, 'timeframe') || e.tf,
-    side: side === undefined ? '' : String(side).toLowerCase(),
+    side: side === undefined ? '' : looseString(side).toLowerCase(),
     entry_price: firstOf(e, 'entry_price', 'precio', 'entry'),
     take_profit: firstOf(e, 'take_profit', 'tp'),
     stop_loss: firstOf(e, 'stop_loss', 'sl'),

@@ -230,6 +230,7 @@ describe('imported entries', () => {
     [{ source: 'quor_vellan' }, 'qv'],
     [{ basado_en: 'calendar NFP' }, 'event'],
     [{ source: 'constructor' }, 'qv'],
+    [JSON.parse('{"source":{"toString":false}}'), 'qv'],
   ])('source of %j is %s', (item, expected) => expect(importedSource(item)).toBe(expected));
 
   test('a price above 0 is required; a date text is parsed', () => {

@@ -1,5 +1,5 @@
 import { tl } from '../../../app/i18n';
-import { field, readFilledText } from '../../../engine/values/json';
+import { field, looseString, readFilledText } from '../../../engine/values/json';
 import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../../execution';
 import type { DevWarnings } from '../core/devWarnings';
 import type { MonitorHost, MonitorPorts } from '../core/monitorPorts';
@@ -40,7 +40,7 @@ type DocSnap = { id?: string; exists: () => boolean; data: () => unknown };
 
 function failureText(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
-  return String(error);
+  return looseString(error);
 }
 
 /** A reply's message, else its HTTP status. */

@@ -17,6 +17,7 @@ import { allListed, measuredEntries } from './entryStats';
 import type { LiveParsed, TfLevels } from '../beat/liveIndicators';
 import type { MonitorEntry } from '../core/monitorEntry';
 import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';
+import { looseString } from '../../../engine/values/json';
 
 /** The records of the symbol's own keys: "ETH" does not take "ETHUSD". */
 export function symbolRecords<V>(byKey: Readonly<Record<string, V>>, symbol: string): V[] {
@@ -121,7 +122,7 @@ export function sourceExpectancyForSymbol(
 }
 
 const ABSENT = 'na';
-const part = (v: unknown) => (v === undefined || v === null || v === '' ? ABSENT : String(v));
+const part = (v: unknown) => (v === undefined || v === null || v === '' ? ABSENT : looseString(v));
 const priceText = (v: unknown) =>
   typeof v === 'number' && Number.isFinite(v) ? v.toFixed(4) : ABSENT;
 

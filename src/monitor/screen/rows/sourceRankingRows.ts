@@ -10,6 +10,7 @@ import { SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
 import { rnToLiveEntry, isOutcomeClosed } from '../../loop/live';
 import { isSourceAllowed } from '../screenValues';
+import { looseString } from '../../../engine/values/json';
 
 type Translate = (key: string, params?: Record<string, string | number>) => string;
 
@@ -122,7 +123,7 @@ export function expectancyChips(
   for (const list of Object.values(liveHistoryByKey)) {
     for (const e of list) {
       const rec = e as { source?: unknown; outcome?: unknown };
-      if (!isSourceAllowed(String(rec.source ?? ''), sourceFilters)) continue;
+      if (!isSourceAllowed(looseString(rec.source ?? ''), sourceFilters)) continue;
       if (!isOutcomeClosed(rec.outcome)) continue;
       closed.push(rnToLiveEntry(e, symbol));
     }
