@@ -2,7 +2,7 @@
 // indicator direction, protective levels and symbol exposure.
 import { normSymbol } from '../../engine/live/liveKeys';
 // The bots' inner modules, not their face: the face also loads the device-bound executor.
-import type { MtfConfirmation } from '../common/mtfConfirmation';
+import { mtfNotRequired, mtfWithoutFields, type MtfConfirmation } from '../common/mtfConfirmation';
 import { normalizeSide, normalizeTimeframe, type BotSide } from '../common/normalizers';
 import {
   getHigherTimeframesWithWeights,
@@ -15,14 +15,6 @@ import { looseNumber, looseString } from '../../engine/values/json';
 
 /** Monitored timeframes by symbol key (first "/" removed, upper-cased). */
 export type TimeframesBySymbol = ReadonlyMap<string, ReadonlySet<string>>;
-
-const NOT_REQUIRED: MtfConfirmation = Object.freeze({
-  confirmed: true,
-  score: 0,
-  requiredScore: 0,
-  confirming: [],
-  expected: [],
-}) as MtfConfirmation;
 
 /** The candidates grouped once: "<symbolKey>|<side>" to the ids on each timeframe, with their places. */
 export interface CandidateIndex {
@@ -51,22 +43,13 @@ function confirmation(
   monitored: TimeframesBySymbol,
   weightsOf: (tf: string, timeframes: Iterable<string>) => WeightedTimeframe[],
 ): MtfConfirmation {
-  if (!enabled) return { ...NOT_REQUIRED, confirming: [], expected: [] };
+  if (!enabled) return mtfNotRequired();
   const symbol = normSymbol(entry.symbol);
   const tf = normalizeTimeframe(entry.timeframe);
   const side = normalizeSide(entry.side);
-  if (!symbol || !tf || !side) {
-    return {
-      confirmed: false,
-      score: 0,
-      requiredScore: 1,
-      confirming: [],
-      expected: [],
-      reason: 'entrada_sin_symbol_tf_side',
-    };
-  }
+  if (!symbol || !tf || !side) return mtfWithoutFields();
   const weighted = weightsOf(tf, monitored.get(symbol) ?? []);
-  if (weighted.length === 0) return { ...NOT_REQUIRED, confirming: [], expected: [] };
+  if (weighted.length === 0) return mtfNotRequired();
   const byTf = candidates.bySymbolSide.get(`${symbol}|${side}`);
   const agreeing: { tf: string; weight: number; first: number }[] = [];
   for (const w of weighted) {
