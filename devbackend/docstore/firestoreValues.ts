@@ -214,15 +214,20 @@ function checkSizes(value: unknown): void {
   }
 }
 
-/** Refuses a document, as it would be stored, that is too large or holds too long a text. */
-export function checkDocumentSize(doc: FieldMap): void {
+/**
+ * Refuses a document, as it would be stored, that is too large or holds too long a text;
+ * answers its stored size in bytes.
+ */
+export function checkDocumentSize(doc: FieldMap): number {
   checkSizes(doc);
-  if (Buffer.byteLength(JSON.stringify(doc)) > MAX_DOCUMENT_BYTES)
+  const bytes = Buffer.byteLength(JSON.stringify(doc));
+  if (bytes > MAX_DOCUMENT_BYTES)
     throw new DocApiError(
       400,
       'invalid-argument',
       `document too large: at most ${MAX_DOCUMENT_BYTES} bytes`,
     );
+  return bytes;
 }
 
 /** How deeply maps and lists nest in a document, its own map counted (the hosted store's limit). */
