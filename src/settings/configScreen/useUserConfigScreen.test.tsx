@@ -88,6 +88,35 @@ test('a failed Apply says so and keeps the edit unsaved', async () => {
   expect(model().unsaved).toBe(true);
 });
 
+describe('a write refused for the storage quota shows the backend’s message', () => {
+  const FULL = 'Espacio agotado: tu cuenta guarda como máximo 64 MB de datos.';
+  const quotaRefusal = () =>
+    new Error(
+      `Firestore VPS request failed 413: ${JSON.stringify({
+        status: 'error',
+        code: 'resource-exhausted',
+        message: `resource-exhausted: ${FULL}`,
+      })}`,
+    );
+  type Model = ReturnType<typeof useUserConfigScreen>;
+  test.each<[string, (m: Model, t: TestPorts) => Promise<unknown> | void]>([
+    ['Apply', (m) => m.saveCurrent()],
+    ['the time zone', (m) => m.saveTimezone('Europe/Madrid')],
+    ['a new preset', (m) => m.saveAsPreset('Nuevo')],
+    ['applying a preset', (m) => m.applyPreset({ id: 'p', name: 'P', created_at: 1, config: {} })],
+    ['the factory reset', (m, t) => (m.resetFactory(), t.notices.press('Restablecer'))],
+  ])('%s', async (_name, act_) => {
+    const { t, model } = setup();
+    await settle();
+    t.docs.failWrites(quotaRefusal());
+    await act(async () => {
+      await act_(model(), t);
+    });
+    await settle();
+    expect(t.notices.alertLines().at(-1)).toBe(`Error: ${FULL}`);
+  });
+});
+
 describe('presets', () => {
   test('a name of spaces is required; a duplicate slug writes nothing, not even the marker', async () => {
     const { t, model } = setup();
