@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { I18nProvider } from '../../app/i18n';
 import { flush } from '../../test/flush';
+import { refusedRequest } from '../../test/memoryDocStore';
 import { testPorts, type TestPorts } from '../../test/ports';
 import { defaultUserConfig } from '../userConfig';
 import { useUserConfigScreen, type LinkPlatform } from './useUserConfigScreen';
@@ -90,14 +91,7 @@ test('a failed Apply says so and keeps the edit unsaved', async () => {
 
 describe('a write refused for the storage quota shows the backend’s message', () => {
   const FULL = 'Espacio agotado: tu cuenta guarda como máximo 64 MB de datos.';
-  const quotaRefusal = () =>
-    new Error(
-      `Firestore VPS request failed 413: ${JSON.stringify({
-        status: 'error',
-        code: 'resource-exhausted',
-        message: `resource-exhausted: ${FULL}`,
-      })}`,
-    );
+  const quotaRefusal = () => refusedRequest(413, 'resource-exhausted', FULL);
   type Model = ReturnType<typeof useUserConfigScreen>;
   test.each<[string, (m: Model, t: TestPorts) => Promise<unknown> | void]>([
     ['Apply', (m) => m.saveCurrent()],
