@@ -92,7 +92,6 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     });
     return { id_token: token };
   });
-
 }
 
 /**
