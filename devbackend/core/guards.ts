@@ -151,11 +151,16 @@ export function contentSecurityPolicy(backendOrigin?: string): string {
   ].join('; ');
 }
 
-/** Adds the security headers to every answer that goes through Fastify (streams set their own). */
+/**
+ * Adds the security headers to every answer that goes through Fastify (streams set their own).
+ * Directives a route set itself (a sandbox) are kept after the common policy.
+ */
 export function addSecurityHeaders(app: FastifyInstance, backendOrigin: () => string | undefined) {
   app.addHook('onSend', async (_req, reply, payload) => {
+    const own = reply.getHeader('Content-Security-Policy');
+    const policy = contentSecurityPolicy(backendOrigin());
     void reply
-      .header('Content-Security-Policy', contentSecurityPolicy(backendOrigin()))
+      .header('Content-Security-Policy', own ? `${policy}; ${String(own)}` : policy)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Referrer-Policy', 'no-referrer');
     return payload;
