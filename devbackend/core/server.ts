@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { capacityGate } from './capacity';
 import {
   addSecurityHeaders,
-  capConnectionsPerAddress,
+  capConnections,
   checkHostAndOrigin,
   DEFAULT_LIMITS,
   hostValues,
@@ -35,7 +35,7 @@ export interface BackendOptions {
   publicUrl?: string;
   /** Host names answered besides those of the listen address. */
   hosts?: string[];
-  /** Time-outs and the connection cap (tests shorten them). */
+  /** Time-outs and the connection caps (tests shorten them). */
   limits?: Partial<ServerLimits>;
   seed?: boolean;
   now?: () => number;
@@ -172,7 +172,7 @@ export function createBackend(options: BackendOptions = {}): {
       : false,
   });
 
-  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  capConnections(app.server, limits);
   addSecurityHeaders(app, () => ctx.settings.backendOrigin);
 
   app.addHook('onRequest', async (req, reply) => {
