@@ -33,7 +33,7 @@ before(async () => {
       },
       {
         name: 'panel.html',
-        tipo: 'html',
+        tipo: 'eventos',
         body: '<!doctype html><script>parent.postMessage(document.cookie, "*")</script>',
         contentType: 'text/html',
       },
