@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
-import { ID_KEYED_ROOTS } from '../docstore/firestoreAccess';
+import { ID_KEYED_ROOTS, isReservedUserId } from '../docstore/firestoreAccess';
 import type { BackendContext, SessionInfo } from './context';
 import { hashToken, newSessionToken, verifyDevIdToken, verifyTelegramRecord } from './tokens';
 
@@ -111,8 +111,8 @@ export function chargeUserCreation(ctx: BackendContext, s: SessionInfo, userId: 
   return true;
 }
 
-/** No user document has this id, no user is known under it and no data is kept under it: a new user may take it. */
-export function isFreshUserId(ctx: BackendContext, id: string): boolean {
+/** No user document has this id, no user is known under it and no data is kept under it. */
+function isUnusedId(ctx: BackendContext, id: string): boolean {
   return (
     SAFE_USER_ID.test(id) &&
     !ctx.docs.get(`user_ids/${id}`) &&
@@ -120,6 +120,15 @@ export function isFreshUserId(ctx: BackendContext, id: string): boolean {
     !ctx.docs.isReferenced(id, ID_KEYED_ROOTS)
   );
 }
+
+/** An unused id of a form a client may pick: a new user may take it. */
+export function isFreshUserId(ctx: BackendContext, id: string): boolean {
+  return isUnusedId(ctx, id) && !isReservedUserId(id);
+}
+
+/** What a client that picks a reserved user id is answered. */
+export const RESERVED_USER_ID_MESSAGE =
+  'a user id may not be all digits, start with "tg_" or contain "__"';
 
 const SAFE_USER_ID = /^(?!\.\.?$)[A-Za-z0-9_.@:-]{1,128}$/;
 
@@ -162,6 +171,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
     let userId = ctx.docs.userWith('firebase_uid', id.sub, 'google_id');
     const wanted = typeof body.user_id === 'string' ? body.user_id.trim() : '';
     const who = { uid: id.sub, telegramId: null };
+    // Ids of a Telegram id's forms are a Telegram user's; an id that already names someone is
+    // answered as before, without its user.
+    if (!userId && isUnusedId(ctx, wanted) && isReservedUserId(wanted))
+      return reply.code(400).send({ status: 'error', message: RESERVED_USER_ID_MESSAGE });
     if (!userId && isFreshUserId(ctx, wanted)) {
       // The link is made here, so no other identity can claim the same new id meanwhile.
       ctx.docs.transaction(() => {
@@ -254,6 +267,17 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
           .code(409)
           .send({ status: 'error', message: 'this Telegram account belongs to another user' });
       userId = link;
+    }
+    // A Telegram id, or its alias, that is the document id of another user was picked by that
+    // user: its data is never merged into this Telegram user's.
+    const holder = [telegramId, `tg_${telegramId}`].find(
+      (id) => id !== userId && ctx.docs.get(`user_ids/${id}`),
+    );
+    if (holder && (link || !userId)) {
+      req.log.warn({ telegram_id: telegramId, user_id: holder }, 'telegram id held as a user id');
+      return reply
+        .code(409)
+        .send({ status: 'error', message: 'this Telegram account belongs to another user' });
     }
     if (!userId) userId = randomUUID();
     const path = `user_ids/${userId}`;
