@@ -14,6 +14,8 @@ interface SessionRow {
   revoked: number;
   /** When its user signed in; a refreshed token keeps the time of the token it replaced. */
   created_at: number;
+  /** The hash of its sign-in's first token, shared by every token refreshed from it; null on older rows. */
+  family: string | null;
 }
 
 const REVOKED = 1;
@@ -27,7 +29,7 @@ export const REPLACED_TOKEN_GRACE_MS = 30_000;
 function sessionRow(ctx: BackendContext, token: string): SessionRow | undefined {
   return ctx.db
     .prepare<[string], SessionRow>(
-      'SELECT user_id, uid, telegram_id, expires_at, revoked, created_at FROM sessions WHERE token_hash = ?',
+      'SELECT user_id, uid, telegram_id, expires_at, revoked, created_at, family FROM sessions WHERE token_hash = ?',
     )
     .get(hashToken(token));
 }
@@ -76,8 +78,10 @@ export function createSession(
   ctx: BackendContext,
   who: Omit<SessionInfo, 'expiresAt'>,
   signedInAt = ctx.now(),
+  family?: string,
 ) {
   const token = newSessionToken();
+  const hash = hashToken(token);
   const expiresAt = Math.min(
     ctx.now() + ctx.settings.sessionTtlMs,
     signedInAt + SESSION_MAX_AGE_MS,
@@ -85,9 +89,9 @@ export function createSession(
   const info: SessionInfo = { ...who, expiresAt };
   ctx.db
     .prepare(
-      'INSERT INTO sessions (token_hash, user_id, uid, telegram_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO sessions (token_hash, user_id, uid, telegram_id, expires_at, created_at, family) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(hashToken(token), info.userId, info.uid, info.telegramId, info.expiresAt, signedInAt);
+    .run(hash, info.userId, info.uid, info.telegramId, info.expiresAt, signedInAt, family ?? hash);
   return sessionRecord(token, info);
 }
 
@@ -207,6 +211,14 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
       ? ctx.docs.transaction(() => {
           const row = sessionRow(ctx, token);
           const now = ctx.now();
+          const family = row?.family ?? hashToken(token);
+          if (row?.revoked === REPLACED) {
+            // Refreshed twice: one of the two holders copied it, so no token of this sign-in stays.
+            ctx.db
+              .prepare('UPDATE sessions SET revoked = ? WHERE family = ? OR token_hash = ?')
+              .run(REVOKED, family, hashToken(token));
+            return null;
+          }
           if (!row || row.revoked !== 0 || row.expires_at <= now) return null;
           ctx.db
             .prepare('UPDATE sessions SET revoked = ?, expires_at = ? WHERE token_hash = ?')
@@ -216,7 +228,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
               hashToken(token),
             );
           const who = { userId: row.user_id, uid: row.uid, telegramId: row.telegram_id };
-          return createSession(ctx, who, row.created_at);
+          return createSession(ctx, who, row.created_at, family);
         })
       : null;
     if (!fresh) return reply.code(401).send(unauthorized);
