@@ -63,7 +63,7 @@ function isSessionApi(url: string): boolean {
 }
 
 /** The caller asked for no credentials (the manual's page view): the token is one too. */
-function asksNoCredentials(input: Parameters<Fetch>[0], init: RequestInit | undefined): boolean {
+function asksNoCredentials(input: unknown, init: RequestInit | undefined): boolean {
   const asked =
     init?.credentials ?? (input as { credentials?: RequestCredentials } | null)?.credentials;
   return asked === 'omit';
