@@ -158,3 +158,18 @@ describe('generated language files', () => {
     }
   });
 });
+
+test.each([
+  'userconfig_used_in_calc_prob',
+  'userconfig_get_news_note',
+  'userconfig_calculate_news_impact_note',
+])(
+  '%s keeps its fixed Spanish wording and says in the other languages what the setting does',
+  (key) => {
+    expect(translations.es[key]).toMatch(/\b[a-z]+_[a-z_]+/);
+    const named = SUPPORTED_LANGUAGES.filter(
+      (code) => code !== 'es' && /\b[a-z]+_[a-z_]+/.test(translations[code][key]),
+    );
+    expect(named).toEqual([]);
+  },
+);
