@@ -46,7 +46,8 @@ export function openDb(file: string): Db {
       telegram_id TEXT,
       expires_at INTEGER NOT NULL,
       revoked INTEGER NOT NULL DEFAULT 0,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      family TEXT
     );
     -- The identity fields of the user documents, so a sign-in finds its user in one query.
     CREATE TABLE IF NOT EXISTS user_identities (
@@ -77,5 +78,10 @@ export function openDb(file: string): Db {
       expires_at INTEGER NOT NULL
     );
   `);
+  // Databases made before sessions knew their sign-in: each old token stands for its own.
+  const sessionColumns = db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
+  if (!sessionColumns.some((c) => c.name === 'family'))
+    db.exec('ALTER TABLE sessions ADD COLUMN family TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_family ON sessions(family)');
   return db;
 }
