@@ -127,7 +127,9 @@ export function priceOp(op: FieldMap, range: PriceRange, now: number, lossAlertP
         title: `${symbol}: entrada perdida`,
         body: `El precio llegó al objetivo ${tp} sin pasar por la entrada.`,
       });
-      return { op: closeWith(base, 'missed', price, 'missed', nowIso), alerts };
+      // The order never traded: a missed entry has no result.
+      const { resultR: _none, ...missed } = closeWith(base, 'missed', price, 'missed', nowIso);
+      return { op: missed, alerts };
     }
     const next: FieldMap = {
       ...base,
