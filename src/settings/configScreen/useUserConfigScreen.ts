@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { backendIdToken } from '../../app/backend';
 import { siteUrl } from '../../app/config';
-import { setAppTimeZone } from '../../app/format';
+import { setAppTimeZone, setDateSettings } from '../../app/format';
 import { tl, useI18n } from '../../app/i18n';
 import { createLogger } from '../../app/log';
 import { appOrigin, openLinkPage, subscribeLinks } from '../../app/platform/deepLinks';
@@ -160,6 +160,8 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
           const data = snap.data();
           dispatch({ type: 'configSnapshotArrived', exists: snap.exists(), data });
           if (!snap.exists()) return;
+          // What is stored is in force: every time shown follows its date formats.
+          setDateSettings(field(data, 'locale'));
           const writes = configWriteBack(data, completeUserConfig(data ?? {}, defaults));
           if (writes.length) void writeBackConfig(docs, userId, writes);
         }),
