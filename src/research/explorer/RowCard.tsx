@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fmtCalendarDate } from '../../app/format';
 import { tl } from '../../app/i18n';
 import { colors, font, radius, RESEARCH_COLORS, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
@@ -75,7 +76,9 @@ export const RowCard = memo(function RowCard({
             {tl(short ? 'disc_side_short' : 'disc_side_long')}
           </Text>
         ) : null}
-        {row.date !== undefined ? <Text style={styles.muted}>{row.date}</Text> : null}
+        {row.date !== undefined ? (
+          <Text style={styles.muted}>{fmtCalendarDate(row.date)}</Text>
+        ) : null}
       </View>
       {row.name ? (
         <Text style={styles.name} numberOfLines={1}>
