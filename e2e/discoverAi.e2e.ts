@@ -37,6 +37,7 @@ test('the AI discovery: settings, a start with a note, the picks and the hand-ov
   await expect(summary).toBeVisible();
   await expect(summary).toContainText('Macro: Curva 10A−2A');
   await expect(summary).toContainText('EE. UU. amplio (> 1B, líquidas)');
+  await expect(summary).toContainText(/Hecho el \d\d\/\d\d\/\d{4} \d\d:\d\d/);
   await expect(page.getByTestId(/^dai-pick-/).first()).toBeVisible();
   await shot(page, 'discover-ai-result');
 
