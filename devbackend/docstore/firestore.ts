@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
 import type { BackendContext, SessionInfo } from '../core/context';
-import { chargeUserCreation } from '../core/sessions';
+import { chargeUserCreation, RESERVED_USER_ID_MESSAGE } from '../core/sessions';
 import {
   IDENTITY_FIELDS,
   idText,
@@ -14,7 +14,13 @@ import {
   type StoredDoc,
 } from './documents';
 import { docFailureHook, registerDocFailureControl } from './docFailures';
-import { canRead, checkCollection, checkWrite, ID_KEYED_ROOTS } from './firestoreAccess';
+import {
+  canRead,
+  checkCollection,
+  checkWrite,
+  ID_KEYED_ROOTS,
+  isReservedUserId,
+} from './firestoreAccess';
 import { checkQuery, runQuery } from './firestoreQuery';
 import { withFreshSignatures } from '../storage/signedUrls';
 import { checkTrackedOpWrite, TRACKED_OPS } from '../trackedOps/opsLimits';
@@ -174,6 +180,8 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
         checkDocumentSize(next);
         if (parent === TRACKED_OPS) checkTrackedOpWrite(ctx.docs, stored, next);
         if (stored === null && parent === 'user_ids' && id !== session.userId) {
+          if (isReservedUserId(id))
+            throw new DocApiError(400, 'invalid-argument', RESERVED_USER_ID_MESSAGE);
           // A sign-in creating its user document: counted, so no session fills the store.
           if (!chargeUserCreation(ctx, session, id)) {
             throw new DocApiError(

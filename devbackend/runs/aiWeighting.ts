@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../core/context';
 import type { FieldMap } from '../docstore/documents';
 import { fail, refusedUser } from '../market/marketRequest';
-import { actsFor } from '../core/owners';
+import { ownsRun } from '../core/owners';
 import { texts } from './runSteps';
 
 /**
@@ -114,14 +114,6 @@ function demoReadings(execId: string, now: number): { fundamental: FieldMap; rev
 const queryUser = (req: FastifyRequest) =>
   (req.query as Record<string, unknown> | undefined)?.user_id;
 
-/** Whether the session owns the run document (by any of the identity fields runs carry). */
-function ownsRun(ctx: BackendContext, req: FastifyRequest, run: FieldMap): boolean {
-  const ids = [run.user_id, run.userId, run.chat_id].filter(
-    (v): v is string => typeof v === 'string' && v !== '',
-  );
-  return ids.some((id) => actsFor(ctx, req.session, id));
-}
-
 /** How the options answer, as the development control last set it. */
 type OptionsMode =
   { mode: 'ok' } | { mode: 'unavailable'; reason: string } | { mode: 'fail'; status: number };
@@ -178,7 +170,8 @@ export function registerAiWeightingRoutes(app: FastifyInstance, ctx: BackendCont
     const { execId } = req.params as { execId: string };
     if (!SAFE_ID.test(execId)) return fail(reply, 400, 'invalid execution id');
     const run = ctx.docs.get(`ejecuciones/${execId}`)?.data;
-    if (!run || !ownsRun(ctx, req, run)) return fail(reply, 404, 'analysis not found');
+    if (!run || !ownsRun(ctx, req.session, execId, run))
+      return fail(reply, 404, 'analysis not found');
     const { fundamental, review } = demoReadings(execId, ctx.now());
     const symbols = texts(run.activos_solicitados);
     return {

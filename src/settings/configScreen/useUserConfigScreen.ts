@@ -5,12 +5,12 @@ import { siteUrl } from '../../app/config';
 import { setAppTimeZone, setDateSettings } from '../../app/format';
 import { tl, useI18n } from '../../app/i18n';
 import { createLogger } from '../../app/log';
+import { randomLinkState } from '../../app/auth/telegramLink';
 import { appOrigin, openLinkPage, subscribeLinks } from '../../app/platform/deepLinks';
 import { usePorts } from '../../app/ports';
 import { field, readTexts } from '../../engine/values/json';
 import type { ConfigTabId } from '../controls';
 import {
-  randomLinkState,
   startTelegramLinkFlow,
   syncTelegramId,
   writeTelegramLinks,
