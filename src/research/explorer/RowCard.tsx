@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fmtCalendarDate } from '../../app/format';
-import { tl } from '../../app/i18n';
+import { tl, useI18n } from '../../app/i18n';
 import { colors, font, radius, RESEARCH_COLORS, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
 import { compact, pct, pctColor, price } from '../discover/formats';
@@ -42,6 +42,8 @@ export const RowCard = memo(function RowCard({
   onToggle: (symbol: string) => void;
   onOpen: (symbol: string) => void;
 }) {
+  // A context reader, so the row's date redraws when the user's date format changes.
+  useI18n();
   const short = row.side === 'short';
   return (
     <Pressable
