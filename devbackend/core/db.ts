@@ -72,6 +72,13 @@ export function openDb(file: string): Db {
       PRIMARY KEY (parent, field, value, path)
     );
     CREATE INDEX IF NOT EXISTS document_owners_path ON document_owners(path);
+    -- Documents clients wrote, by whose storage quota they count against, with their size.
+    CREATE TABLE IF NOT EXISTS doc_usage (
+      path TEXT PRIMARY KEY,
+      payer TEXT NOT NULL,
+      bytes INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS doc_usage_payer ON doc_usage(payer);
     -- Telegram login records already used, by hash, until they would have expired anyway.
     CREATE TABLE IF NOT EXISTS telegram_logins (
       hash TEXT PRIMARY KEY,

@@ -22,6 +22,7 @@ import {
   isReservedUserId,
 } from './firestoreAccess';
 import { checkQuery, runQuery } from './firestoreQuery';
+import { chargeDocument, releaseDocument } from './storageQuota';
 import { withFreshSignatures } from '../storage/signedUrls';
 import { checkTrackedOpWrite, TRACKED_OPS } from '../trackedOps/opsLimits';
 import {
@@ -177,7 +178,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
           kind === 'put' ? applyPut(stored, data, merge, nowIso) : applyPatch(stored, data, nowIso);
         checkWrite(session, path, stored, next, userDoc, claimed, docAt);
         const { parent, id } = splitPath(path);
-        checkDocumentSize(next);
+        const bytes = checkDocumentSize(next);
         if (parent === TRACKED_OPS) checkTrackedOpWrite(ctx.docs, stored, next);
         if (stored === null && parent === 'user_ids' && id !== session.userId) {
           if (isReservedUserId(id))
@@ -191,6 +192,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
             );
           }
         }
+        chargeDocument(ctx, session, path, bytes);
         ctx.docs.put(path, next, ctx.now());
       });
       return { status: 'ok', id: splitPath(path).id, path };
@@ -203,6 +205,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
       const path = parseDocPath(rawPathAfter(req, DOC_PREFIX));
       const deleted = ctx.docs.transaction(() => {
         checkWrite(session, path, ctx.docs.get(path)?.data ?? null, null, userDoc, claimed, docAt);
+        releaseDocument(ctx, path);
         return ctx.docs.delete(path);
       });
       return { status: 'ok', id: splitPath(path).id, path, deleted };
