@@ -114,6 +114,9 @@ test('the market explorer: scan, filter, tabs, sheet and hand-over to the analys
   // 6. Catalysts, macro with the inverted curve, earnings without BRK.B.
   await page.getByTestId('disc-tab-catalysts').click();
   await expect(page.getByTestId('disc-catalysts').getByText('SPLIT')).toBeVisible();
+  // Calendar days in the user's date format, not as the vendor writes them.
+  await expect(page.getByTestId('disc-catalysts')).toContainText(/\d\d\/\d\d\/\d{4}/);
+  await expect(page.getByTestId('disc-catalysts')).not.toContainText(/\d{4}-\d\d-\d\d/);
   await page.getByTestId('disc-tab-macro').click();
   await expect(page.getByTestId('disc-curve')).toContainText('invertida (cautela)');
   await shot(page, 'discover-macro');

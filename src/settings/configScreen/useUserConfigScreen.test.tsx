@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { fmtDateTime, setDateSettings } from '../../app/format';
 import { I18nProvider } from '../../app/i18n';
 import { flush } from '../../test/flush';
 import { refusedRequest } from '../../test/memoryDocStore';
@@ -77,6 +78,23 @@ test('Apply writes the copy whole, then both links while a Telegram id is known'
   expect(t.docs.get(CONFIG)).toMatchObject({ csv: { quote: "'" } });
   expect(t.docs.get('user_ids/u1')).toMatchObject({ telegram_id: '77' });
   expect(t.docs.get('chat_ids/77')).toEqual({ user_id: 'u1' });
+});
+
+test('applied date formats show at once in every formatted time', async () => {
+  const { model } = setup();
+  await settle();
+  act(() =>
+    model().edit((c) => ({
+      ...c,
+      locale: { ...c.locale, date_format: 'MM/DD/YYYY', time_format: '12h' },
+    })),
+  );
+  // Only what is stored counts: an edit alone changes nothing.
+  expect(fmtDateTime(Date.UTC(2026, 11, 29, 14, 5), 'UTC')).toBe('29/12/2026 14:05');
+  await act(() => model().saveCurrent());
+  await settle();
+  expect(fmtDateTime(Date.UTC(2026, 11, 29, 14, 5), 'UTC')).toBe('12/29/2026 2:05 PM');
+  setDateSettings(null);
 });
 
 test('a failed Apply says so and keeps the edit unsaved', async () => {
