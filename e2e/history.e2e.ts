@@ -86,16 +86,21 @@ test('the history lists fresh runs first, then the newest older ones, each once,
   expect(consoleErrors).toEqual([]);
 });
 
-test('the demo user\'s seeded runs list with a clean console', async ({
-  page,
-  backend,
-  consoleErrors,
-}) => {
-  await page.setViewportSize({ width: 412, height: 915 });
-  await openHistory(page, backend);
-  await expect(page.getByTestId(/^history-card-/).first()).toBeVisible();
-  await screenshot(page, 'history-demo');
-  expect(consoleErrors).toEqual([]);
+test.describe('as a newcomer finds it', () => {
+  test.use({ backendOptions: { settings: { seedHistory: true } } });
+
+  test('the demo user\'s seeded runs list with a clean console', async ({
+    page,
+    backend,
+    consoleErrors,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openHistory(page, backend);
+    await expect(page.getByTestId(/^history-card-/).first()).toBeVisible();
+    await expect(page.getByTestId('history-loading-more')).toHaveCount(0);
+    await screenshot(page, 'history-demo');
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test('a user without runs sees that there are none yet', async ({
