@@ -6,7 +6,7 @@ import type { FieldMap } from '../docstore/documents';
 import { marketFeedOf } from '../market/feed';
 import { BUCKET, fileStoreOf, runFilePath } from '../storage/fileStore';
 import { fileRecord, publishFiles, type RunOwner } from './publishFiles';
-import { csvCell, type ResultFile } from './resultFiles';
+import { rankingCsv, type ResultFile } from './resultFiles';
 
 /**
  * A finished demo run of 30 enriched files for the all-entries list. The files hold what the
@@ -206,11 +206,6 @@ function rankingRows(now: number): FieldMap[] {
     };
   });
 }
-
-const rankingCsv = (rows: readonly FieldMap[]) => {
-  const cols = Object.keys(rows[0] ?? {});
-  return [cols.join(','), ...rows.map((r) => cols.map((c) => csvCell(r[c])).join(','))].join('\n');
-};
 
 const jsonFile = (name: string, value: unknown, bom = false): ResultFile => ({
   name,
