@@ -89,7 +89,7 @@ test('the history lists fresh runs first, then the newest older ones, each once,
 test.describe('as a newcomer finds it', () => {
   test.use({ backendOptions: { settings: { seedHistory: true } } });
 
-  test('the demo user\'s seeded runs list with a clean console', async ({
+  test("the demo user's seeded runs list with a clean console", async ({
     page,
     backend,
     consoleErrors,
