@@ -133,6 +133,15 @@ test('the market explorer: scan, filter, tabs, sheet and hand-over to the analys
   const sheet = page.getByTestId('insight-sheet');
   await expect(sheet.getByTestId('insight-analyze')).toBeVisible();
   await expect(sheet.getByText('Rendimiento')).toBeVisible();
+  // The vendor's first spelling of P/E is null: the sheet shows the next one, not 0.00.
+  const insight = (await (
+    await backend.call(`/api/discover/insight?symbol=${encodeURIComponent(earningsSymbol)}`, {
+      token: await backend.signIn('demo-user'),
+    })
+  ).json()) as { fundamentals: { peRatioTTM: number } };
+  await expect(
+    sheet.getByText(insight.fundamentals.peRatioTTM.toFixed(2), { exact: true }),
+  ).toBeVisible();
   await shot(page, 'discover-sheet');
   await sheet.getByTestId('insight-analyze').click();
   await expect(page.getByTestId('analysis-screen')).toBeVisible();

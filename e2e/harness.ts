@@ -14,7 +14,7 @@ export const SCREENSHOTS = path.join(ROOT, 'test-results', 'screens');
 
 interface Fixtures {
   /** Options of the test's backend (`test.use({ backendOptions })`), e.g. its clock. */
-  backendOptions: Pick<BackendOptions, 'now'>;
+  backendOptions: Pick<BackendOptions, 'now' | 'settings'>;
   /** A fresh local backend (in-memory database, seeded) serving the web build on a free port. */
   backend: TestBackend;
   /** Console errors and page errors seen so far; each test can assert it stays empty. */

@@ -148,6 +148,22 @@ describe('presets', () => {
     expect(model().state.defaultPreset).toBe('Mi   Preset');
   });
 
+  test('a follow that keeps failing leaves the presets and the default marker shown', async () => {
+    const { t, model } = setup((t) => {
+      t.docs.put(`${PRESETS}/swing`, { name: 'Swing', created_at: 1, config: {} });
+      t.docs.put(META, { default_preset: 'Swing' });
+    });
+    await settle();
+    expect(model().state.presets.map((p) => p.name)).toEqual(['Swing']);
+    act(() => {
+      t.docs.failFollowers(PRESETS);
+      t.docs.failFollowers(META);
+    });
+    await settle();
+    expect(model().state.presets.map((p) => p.name)).toEqual(['Swing']);
+    expect(model().state.defaultPreset).toBe('Swing');
+  });
+
   test('applying writes the preset whole; a failure returns to the stored document and says so', async () => {
     const { t, model } = setup((t) => {
       t.docs.put(CONFIG, { ...defaultUserConfig(0) });

@@ -182,13 +182,12 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
             .map((d) => readConfigPreset(d.id, d.data()));
           dispatch({ type: 'presetsArrived', presets });
         },
-        () => alive && dispatch({ type: 'presetsArrived', presets: [] }),
+        // No error handler: while polling fails the list and its marker stay as last shown.
       ),
       docs.onSnapshot(
         metaDocRef(docs, userId),
         (snap) =>
           alive && dispatch({ type: 'metaArrived', defaultPreset: readDefaultPreset(snap.data()) }),
-        () => alive && dispatch({ type: 'metaArrived', defaultPreset: undefined }),
       ),
     );
     docs.getDoc(zonasDocRef(docs)).then(
