@@ -88,6 +88,8 @@ export function MonitoreoView({ model, onBack, onOpenOperations }: MonitoreoView
             <ModeToggleRows model={model} />
             <BacktestRows model={model} />
           </ScrollView>
+          {/* The mode switch floats at the bottom right: the content stops above it. */}
+          {model.advancedMode.loading ? null : <View style={styles.switchRoom} />}
           {model.preparing ? (
             <PreparationOverlay recalcBusy={model.recalcBusy} progress={model.backtestProgress} />
           ) : null}
@@ -103,5 +105,7 @@ const styles = StyleSheet.create({
   image: { opacity: 0.28 },
   fixed: { paddingHorizontal: space.md },
   scroll: { flex: 1 },
+  // The switch's 14 from the bottom, its height and a little air.
+  switchRoom: { height: 60 },
   content: { paddingHorizontal: space.md, paddingBottom: space.lg, paddingTop: space.sm },
 });
