@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signInBeforeLoad, test } from './harness';
+import { settled } from './settled';
 
 const IDENTITY_KEYS = ['user_id', 'user_uuid', 'telegram_id', 'telegram_chat_id', 'chat_id'];
 
@@ -90,6 +91,7 @@ test('the Google button on the web says Google sign-in is not here and points to
     ),
   ).toBeVisible();
   await expect(page.getByText('Google Play no está disponible')).toHaveCount(0);
+  await settled(page);
   await page.screenshot({ path: 'test-results/screens/signin-google-web.png' });
 });
 
