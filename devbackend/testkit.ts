@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import http from 'node:http';
+import path from 'node:path';
 
 import { startBackend, type BackendOptions } from './core/server';
 
@@ -24,14 +26,15 @@ export async function docRead(res: Response): Promise<'found' | 'missing' | numb
 }
 
 /**
- * A fresh backend on a free loopback port with an in-memory database, development controls and
- * market fast mode; `options.now` gives it a clock of the test's own.
+ * A fresh backend on a free loopback port with an in-memory database, development controls, the
+ * local site and market fast mode; `options.now` gives it a clock of the test's own.
  */
 export async function startTestBackend(options: BackendOptions = {}): Promise<TestBackend> {
   const backend = await startBackend({
     ...options,
     settings: {
       devControls: true,
+      localSite: true,
       marketFastMode: true,
       telegramBotToken: TEST_BOT_TOKEN,
       ...options.settings,
@@ -70,4 +73,34 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
     });
   };
   return { ...backend, call, signIn, raw };
+}
+
+/**
+ * The server command (`devbackend/main.ts`, as `npm start` runs it) on a free port with `env`
+ * added to this process's; resolves once it listens. `output` is everything it printed so far.
+ */
+export async function startServerCommand(
+  env: Record<string, string>,
+): Promise<{ url: string; pid: number; output: () => string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+    env: { ...process.env, DEVBACKEND_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const url = await new Promise<string>((resolve, reject) => {
+    const read = (c: Buffer) => {
+      out += c.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exited.then(() => reject(new Error(`the server command exited: ${out}`)));
+  });
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await exited;
+  };
+  return { url, pid: child.pid ?? -1, output: () => out, stop };
 }

@@ -12,7 +12,7 @@ export {
 export type { HistBar, TimeTick, TimeTickOptions, ValueScale } from './chartMath';
 export { candleScale, priceAt } from './candleScale';
 export type { CandleScale, CandleShape, CandleStyle, PlotBox } from './candleScale';
-export { cachedByCandles, candleChecksum } from './candleCache';
+export { cachedByCandles } from './candleCache';
 export { candlePaths } from './candlePaths';
 export type { CandlePathOptions, CandlePaths } from './candlePaths';
 export { brokenPath, joinedPoints } from './seriesPaths';
