@@ -101,6 +101,33 @@ for (const [name, size] of SIZES) {
     await expect(page.getByTestId('source-chip-all')).toBeVisible();
     await page.getByTestId('source-filter-fold').click();
     await expect(page.getByTestId('source-chip-all')).toHaveCount(0);
+
+    // The 1h chart's time axis: each label once, every one inside the chart.
+    await page.getByTestId('tf-mini-1h').click();
+    const chart = page.getByTestId('tf-panel-1h').getByTestId('candle-chart');
+    await expect(chart).toBeVisible();
+    // The opened timeframe's backtests run again; the chart is shot once they are through.
+    await overlay.waitFor({ state: 'attached', timeout: 10_000 }).catch(() => undefined);
+    await overlay.waitFor({ state: 'detached', timeout: 150_000 });
+    await expect(page.getByText('Analizando', { exact: false })).toHaveCount(0, {
+      timeout: 60_000,
+    });
+    await chart.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await settled(page);
+    const frame = (await chart.boundingBox())!;
+    const ticks = await chart.locator('text').evaluateAll((nodes) =>
+      nodes
+        .map((n) => ({ text: n.textContent ?? '', box: n.getBoundingClientRect() }))
+        .filter((t) => /^(\d\d:\d\d|\d\d\/\d\d)$/.test(t.text))
+        .map((t) => ({ text: t.text, left: t.box.left, right: t.box.right })),
+    );
+    expect(ticks.length).toBeGreaterThan(1);
+    expect(new Set(ticks.map((t) => t.text)).size).toBe(ticks.length);
+    for (const tick of ticks) {
+      expect(tick.left).toBeGreaterThanOrEqual(frame.x);
+      expect(tick.right).toBeLessThanOrEqual(frame.x + frame.width);
+    }
+    await screenshot(page, `layout-monitor-chart-${name}`);
   });
 
   test(`${name}: research screens keep the centred column; the explorer's tabs show they scroll`, async ({
