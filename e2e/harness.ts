@@ -119,7 +119,8 @@ export async function signInWithTelegram(page: Page, url: string): Promise<void>
   await page.getByText('Abrir login Telegram').click();
   // The development stand-in of the product site's login page.
   await expect(page.getByRole('heading', { name: 'Telegram login (local)' })).toBeVisible();
-  await page.getByLabel('Telegram id').fill('100000001');
+  // The demo user's Telegram id is filled in, as the README's sign-in steps say.
+  await expect(page.getByLabel('Telegram id')).toHaveValue('100000001');
   await page.getByRole('button', { name: 'Log in' }).click();
   await page.getByText('Open Quorvellan').click();
 }
