@@ -288,6 +288,31 @@ describe('the auto cycle', () => {
     },
   );
 
+  test.each([
+    ['manual', 'Cierre manual solicitado.', 'Cierre manual ejecutado.'],
+    [
+      'triada-opuesta',
+      'Triada opuesta detectada, cerrando.',
+      'Cierre anticipado por triada opuesta.',
+    ],
+    ['tercera-vela', 'Tercera vela completada, cerrando.', 'Cierre ejecutado en la tercera vela.'],
+  ] as const)(
+    'a %s close passes through "closing" with its own text',
+    async (reason, closing, closed) => {
+      const s = make();
+      await started(s);
+      const steps: string[] = [];
+      const unsubscribe = s.controller.subscribe(() => {
+        const o = s.orders()[0];
+        const step = `${o.status}: ${o.message}`;
+        if (steps.at(-1) !== step) steps.push(step);
+      });
+      s.controller.closeOrder(s.orders()[0], reason);
+      unsubscribe();
+      expect(steps).toEqual([`closing: ${closing}`, `closed: ${closed}`]);
+    },
+  );
+
   test('a touch of the stop closes by inference, with no close line and the tracked operation open', async () => {
     const s = make();
     await started(s, 'auto');

@@ -659,6 +659,7 @@ export function createStrategyController(
     const texts = STRATEGY_CLOSE_TEXTS[reason];
     const label = `${order.symbol} ${String(order.timeframe).toUpperCase()} · ${order.strategyId}`;
     try {
+      dispatch({ type: 'orderClosing', key, message: texts.closing });
       dispatch({ type: 'orderClosed', key, message: texts.closed });
       log('success', `Cierre MT5 OK por ${texts.reason}: ${label}.`);
       if (reason !== 'tercera-vela') {
