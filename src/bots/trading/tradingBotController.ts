@@ -15,7 +15,11 @@ import {
 } from '../common/autoTrack';
 import { createBotAutoTrackModeStore } from '../common/autoTrackMode';
 import type { BotPorts } from '../common/botPorts';
-import { TradingBotAdapter, createSignalFromBacktestEntry } from '../common/homologation';
+import {
+  TradingBotAdapter,
+  backtestEntryInputOf,
+  createSignalFromBacktestEntry,
+} from '../common/homologation';
 import { checkExecutionAgainstMarket } from '../common/marketCheck';
 import { createWebBotStorage } from '../common/webBotStorage';
 import { chooseCycleEntries } from './autoCycle';
@@ -156,22 +160,6 @@ const trackedRecordOf = (position: TradingBotPosition): BotTrackedPosition => ({
   sl: position.sl,
   timeframe: position.timeframe,
 });
-
-/** What the homologation layer reads of a checked entry. */
-function signalInputOf(copy: TradingEntry, levels: { entry: number; sl: number; tp: number }) {
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-  const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  return {
-    id: text(copy.id),
-    timestamp: num(copy.timestamp) ?? num(copy.createdAt),
-    symbol: text(copy.symbol),
-    side: text(copy.side),
-    ...levels,
-    timeframe: str(copy.timeframe),
-    source: str(copy.source),
-    confidence: num(copy.confidenceScore),
-  };
-}
 
 /**
  * The trading bot's panel without its screen: state changes only through `reduceTradingBot`;
@@ -391,7 +379,7 @@ export function createTradingBotController(
         status: field(result, 'status'),
       };
       TradingBotAdapter.onOrderSent(
-        createSignalFromBacktestEntry(signalInputOf(copy, { entry: entryPrice, sl, tp })),
+        createSignalFromBacktestEntry(backtestEntryInputOf(copy as LooseRecord)),
         order,
       );
       logEvent(entry, 'ORDER_RESPONSE', {
