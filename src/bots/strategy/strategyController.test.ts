@@ -158,7 +158,7 @@ describe('start and stop', () => {
     expect(s.lines().at(-1)).toBe('Strategy Bot detenido por usuario.');
   });
 
-  test('a confirmation without a configuration logs why and keeps the sheet open', async () => {
+  test('a confirmation without a configuration logs why, says it in an alert and keeps the sheet open', async () => {
     const s = make({ botConfig: null, loadBotConfigOnDemand: async () => null, userId: null });
     s.controller.setInputs(s.inputs());
     await s.controller.prepareStart();
@@ -171,6 +171,12 @@ describe('start and stop', () => {
     expect(s.lines()).toContain(
       'No hay configuracion de bot cargada. Configura el bot antes de iniciar Strategy Bot.',
     );
+    expect(s.t.notices.alerts.map((a) => [a.title, a.message])).toEqual([
+      [
+        'No se pudo iniciar Strategy Bot',
+        'No hay configuracion de bot cargada. Configura el bot antes de iniciar Strategy Bot.',
+      ],
+    ]);
   });
 
   test('hiding within the delay starts nothing; a configuration with autoExecute false still starts', async () => {

@@ -1070,6 +1070,8 @@ export function createStrategyController(
           'error',
           'No hay configuracion de bot cargada. Configura el bot antes de iniciar Strategy Bot.',
         );
+        // The log sits folded at the panel's foot: the user pressing start is told here.
+        ports.notify.alert(tl('strategy_start_refused_title'), tl('strategy_start_no_config'));
         return;
       }
       if (state.startConfirmPending) return;

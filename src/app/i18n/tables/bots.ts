@@ -254,4 +254,22 @@ export const botTexts: TextRows = {
     zh: '结果：',
     ja: '結果：',
   },
+  strategy_start_refused_title: {
+    es: 'No se pudo iniciar Strategy Bot',
+    en: 'Strategy Bot could not start',
+    pt: 'Não foi possível iniciar o Strategy Bot',
+    fr: 'Impossible de démarrer le Strategy Bot',
+    de: 'Strategy Bot konnte nicht starten',
+    zh: '无法启动 Strategy Bot',
+    ja: 'Strategy Bot を開始できませんでした',
+  },
+  strategy_start_no_config: {
+    es: 'No hay configuracion de bot cargada. Configura el bot antes de iniciar Strategy Bot.',
+    en: 'No bot configuration is loaded. Set up the bot before starting Strategy Bot.',
+    pt: 'Nenhuma configuração de bot carregada. Configure o bot antes de iniciar o Strategy Bot.',
+    fr: 'Aucune configuration de bot chargée. Configurez le bot avant de démarrer le Strategy Bot.',
+    de: 'Keine Bot-Konfiguration geladen. Richte den Bot ein, bevor du Strategy Bot startest.',
+    zh: '未加载机器人配置。启动 Strategy Bot 前请先配置机器人。',
+    ja: 'ボット設定が読み込まれていません。Strategy Bot を開始する前にボットを設定してください。',
+  },
 };
