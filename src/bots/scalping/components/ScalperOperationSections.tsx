@@ -5,6 +5,7 @@ import { colors, SCALPING_PANEL_COLORS as SP } from '../../../app/theme';
 import { Icon, type IconName } from '../../../app/ui';
 import type { BotAutoTrackMode } from '../../common/autoTrack';
 import { BotAutoTrackSelect } from '../../common/BotAutoTrackSelect';
+import { rangeReasonText } from '../rangeReasons';
 import type { ScalperCardHost } from '../scalperCardActions';
 import type { ScalperEntry } from '../scalperHelpers';
 import type { ScalperPositionView } from '../scalperRecordViews';
@@ -236,7 +237,7 @@ export function SuitabilitySection(p: SuitabilitySectionProps) {
                 { color: row.suitable ? colors.successLight : SP.lightRed },
               ]}
             >
-              {row.reason}
+              {rangeReasonText(row.reason, t)}
             </Text>
           </View>
         ))

@@ -314,6 +314,31 @@ describe('the empty states of sections 5 to 8', () => {
     expect(text('scalper-suitability-count')).toContain('1 de 2');
     expect(within(screen.getByTestId('scalper-suitability-15m')).getByText('72%')).toBeTruthy();
   });
+
+  test("the reasons of the range test read in the user's language", async () => {
+    const { c } = await panel();
+    const row = (timeframe: string, reason: string) => ({
+      symbol: 'EURUSD',
+      timeframe,
+      suitable: false,
+      confidence: 30,
+      reason,
+      lastPrice: 1.1,
+    });
+    act(() =>
+      c.dispatch({
+        type: 'analysisFinished',
+        rows: [
+          row('5m', 'Not in valid range - price trending'),
+          row('15m', 'Range confidence 32.5% below threshold 40%'),
+        ],
+        candidates: [],
+      }),
+    );
+    const reasons = within(screen.getByTestId('scalper-section-5'));
+    expect(reasons.getByText('Fuera de un rango válido: el precio está en tendencia')).toBeTruthy();
+    expect(reasons.getByText('Confianza del rango 32.5% por debajo del umbral 40%')).toBeTruthy();
+  });
 });
 
 test('the close icon and the back action with no overlay open call onClose', async () => {
