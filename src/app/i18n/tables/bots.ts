@@ -308,4 +308,13 @@ export const botTexts: TextRows = {
     zh: '区间剥头皮的理想条件',
     ja: 'レンジスキャルピングに最適な条件です',
   },
+  scalp_config_below_filter_rr: {
+    es: 'R:R {rr} por debajo del R:R mínimo {min} del filtro: descartará las entradas con ese R:R.',
+    en: 'R:R {rr} is below the filter’s minimum R:R {min}: it will discard entries with that R:R.',
+    pt: 'R:R {rr} abaixo do R:R mínimo {min} do filtro: ele descartará as entradas com esse R:R.',
+    fr: 'R:R {rr} sous le R:R minimum {min} du filtre : il écartera les entrées ayant ce R:R.',
+    de: 'R:R {rr} unter dem Mindest-R:R {min} des Filters: Er verwirft Einstiege mit diesem R:R.',
+    zh: 'R:R {rr} 低于筛选的最低 R:R {min}：该 R:R 的入场会被筛除。',
+    ja: 'R:R {rr} はフィルターの最低 R:R {min} を下回っています：この R:R のエントリーは除外されます。',
+  },
 };

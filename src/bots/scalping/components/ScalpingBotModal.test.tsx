@@ -272,6 +272,20 @@ describe('section 4', () => {
   });
 });
 
+test('the configuration verdict weighs the R:R against the filter minimum shown beside it', async () => {
+  await panel();
+  const verdict = () => within(screen.getByTestId('scalper-config-verdict'));
+  expect(verdict().getByText(/Score 94\/100 · R:R 0.5/)).toBeTruthy();
+  expect(
+    verdict().getByText(
+      '• R:R 0.5 por debajo del R:R mínimo 1.5 del filtro: descartará las entradas con ese R:R.',
+    ),
+  ).toBeTruthy();
+  press('scalper-rr-1');
+  expect(verdict().getByText(/Score 94\/100/)).toBeTruthy();
+  expect(verdict().getByText(/R:R mínimo 1 del filtro/)).toBeTruthy();
+});
+
 describe('the empty states of sections 5 to 8', () => {
   test('no suitability rows, no entries, no positions, no history', async () => {
     await panel({ liveParsed: {} });

@@ -17,6 +17,7 @@ import type { BotPorts } from '../../common/botPorts';
 import { createWebBotStorage } from '../../common/webBotStorage';
 import { scalperChartTarget } from '../scalperCardRules';
 import type { ScalperCardHost } from '../scalperCardActions';
+import { validateScalperConfig } from '../scalperConfig';
 import type { ScalperController } from '../scalperController';
 import { copyScalperOperations, exportScalperHistoryCsv } from '../scalperExportActions';
 import { buildScalperOperationSnapshot } from '../scalperExports';
@@ -114,6 +115,12 @@ export function ScalpingBotView({
   const liveParsed = state.inputs.liveParsed as LiveBuckets;
   const leverageMode = state.botConfig?.leverageMode;
   const storage = useMemo(() => createWebBotStorage(ports), [ports]);
+  // The verdict shown beside the execution filter weighs the R:R against that filter's minimum.
+  const { config: bookConfig } = state.book;
+  const verdict = useMemo(
+    () => validateScalperConfig(bookConfig, { minRiskReward: state.minRiskReward }),
+    [bookConfig, state.minRiskReward],
+  );
 
   const host: ScalperCardHost = {
     notify: ports.notify,
@@ -262,7 +269,7 @@ export function ScalpingBotView({
             <ScalpingConfigSection
               frame={frame}
               config={state.book.config}
-              configValidation={state.book.configValidation}
+              configValidation={verdict}
               onConfigChange={() => undefined}
               COLORS={COLORS}
             />
