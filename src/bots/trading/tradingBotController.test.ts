@@ -540,6 +540,19 @@ describe('while shown', () => {
     expect(s.filters.filterBySource).toEqual(new Set(['rsi', 'macd']));
   });
 
+  test('statistics that arrive while the panel is open choose the sources; a choice is kept', async () => {
+    const t = setup({ backtestStats: null });
+    await flush();
+    t.props({ visible: true });
+    await flush();
+    expect(t.state().filters.filterBySource).toEqual(new Set());
+    t.props({ backtestStats: STATS });
+    expect(t.state().filters.filterBySource).toEqual(new Set(['rsi', 'macd']));
+    t.controller.setFilters({ filterBySource: new Set(['tech']) });
+    t.props({ backtestStats: { ...STATS, sr: { win_rate: 80 } } });
+    expect(t.state().filters.filterBySource).toEqual(new Set(['tech']));
+  });
+
   test('a failed configuration load keeps the held one', async () => {
     const t = setup();
     t.bot.docs.fail('bot_configurations/u1');

@@ -216,6 +216,8 @@ export function createTradingBotController(
     const opened = now.visible && !was.visible;
     if (opened) onOpened();
     else if (now.visible && now.brokerName !== was.brokerName) void loadTradingBotConfig();
+    // Statistics often land after the panel has opened: they choose the sources then.
+    if (now.visible && (opened || now.backtestStats !== was.backtestStats)) chooseSources();
     const loadedScript = text(next.selectedBotConfig?.scriptId);
     if (
       now.visible &&
@@ -251,10 +253,12 @@ export function createTradingBotController(
   function onOpened() {
     void reloadPresets();
     void loadTradingBotConfig();
-    if (state.filters.filterBySource.size === 0) {
-      const chosen = sourcesChosenOnOpening(state.inputs.backtestStats);
-      if (chosen) dispatch({ type: 'filtersChanged', filters: { filterBySource: chosen } });
-    }
+  }
+
+  function chooseSources() {
+    if (state.filters.filterBySource.size > 0) return;
+    const chosen = sourcesChosenOnOpening(state.inputs.backtestStats);
+    if (chosen) dispatch({ type: 'filtersChanged', filters: { filterBySource: chosen } });
   }
 
   function queueEvaluation() {
