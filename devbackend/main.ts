@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { startBackend } from './core/server';
+import { startSettingsFromEnv } from './core/startSettings';
 
 /** Local backend for `npm start`: settings come from DEVBACKEND_* variables. */
 async function main(): Promise<void> {
@@ -16,13 +17,7 @@ async function main(): Promise<void> {
     publicUrl: env.DEVBACKEND_PUBLIC_URL || undefined,
     hosts: env.DEVBACKEND_HOSTS ? env.DEVBACKEND_HOSTS.split(',') : undefined,
     log: env.DEVBACKEND_LOG === '1',
-    settings: {
-      devControls: env.DEVBACKEND_DEV_CONTROLS !== '0',
-      seedHistory: env.DEVBACKEND_SEED_HISTORY !== '0',
-      marketFastMode: env.DEVBACKEND_MARKET_FAST === '1',
-      telegramBotToken: env.TELEGRAM_BOT_TOKEN || undefined,
-      identitySecret: env.DEVBACKEND_IDENTITY_SECRET || undefined,
-    },
+    settings: startSettingsFromEnv(env),
   });
   stopOnSignals(close);
   console.log(`[devbackend] listening on ${url}`);

@@ -1,6 +1,7 @@
 import http from 'node:http';
 
 import { startBackend, type BackendOptions } from './core/server';
+import { startSettingsFromEnv } from './core/startSettings';
 
 export type TestBackend = Awaited<ReturnType<typeof startBackend>> & {
   /** fetch against the backend, with the bearer token when given. */
@@ -28,15 +29,34 @@ export async function docRead(res: Response): Promise<'found' | 'missing' | numb
  * market fast mode; `options.now` gives it a clock of the test's own.
  */
 export async function startTestBackend(options: BackendOptions = {}): Promise<TestBackend> {
-  const backend = await startBackend({
-    ...options,
-    settings: {
-      devControls: true,
-      marketFastMode: true,
-      telegramBotToken: TEST_BOT_TOKEN,
-      ...options.settings,
-    },
-  });
+  return withTestHelpers(
+    await startBackend({
+      ...options,
+      settings: {
+        devControls: true,
+        marketFastMode: true,
+        telegramBotToken: TEST_BOT_TOKEN,
+        ...options.settings,
+      },
+    }),
+  );
+}
+
+/**
+ * A fresh backend (in-memory database) set up as `npm start` sets it up with no variables: the
+ * demo data, the market at its own pace, no test seeding. Only the test's bot token (so it can
+ * sign Telegram records) and `options` (a clock of its own) differ.
+ */
+export async function startDemoBackend(options: BackendOptions = {}): Promise<TestBackend> {
+  return withTestHelpers(
+    await startBackend({
+      ...options,
+      settings: { ...startSettingsFromEnv({}), telegramBotToken: TEST_BOT_TOKEN },
+    }),
+  );
+}
+
+function withTestHelpers(backend: Awaited<ReturnType<typeof startBackend>>): TestBackend {
   const call: TestBackend['call'] = (path, init = {}) => {
     const { token, json, headers, ...rest } = init;
     const h = new Headers(headers);
