@@ -317,7 +317,7 @@ export const botTexts: TextRows = {
     zh: 'R:R {rr} 低于筛选的最低 R:R {min}：该 R:R 的入场会被筛除。',
     ja: 'R:R {rr} はフィルターの最低 R:R {min} を下回っています：この R:R のエントリーは除外されます。',
   },
-  trading_refused_title: {
+  bot_refused_title: {
     es: 'Descartadas por los filtros ({n})',
     en: 'Left out by the filters ({n})',
     pt: 'Descartadas pelos filtros ({n})',

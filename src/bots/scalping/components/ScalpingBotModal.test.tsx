@@ -177,6 +177,33 @@ describe('section 3 and the entries of section 6', () => {
 });
 
 describe('section 4', () => {
+  test("while running, each candidate the gates refuse is listed with the gate's reason", async () => {
+    const { c } = await panel();
+    const candidate = {
+      id: 'EURUSD-5m-1',
+      symbol: 'EURUSD',
+      timeframe: '5m',
+      side: 'long',
+      entry: 1.1,
+      sl: 1.09,
+      tp: 1.13,
+      confidence: 80,
+      createdAt: NOW,
+    };
+    act(() => c.dispatch({ type: 'analysisFinished', rows: [], candidates: [candidate] }));
+    expect(screen.queryByTestId('scalper-entries-refused')).toBeNull();
+    press('scalper-start-stop');
+    press('scalper-simulation-start');
+    await act(async () => {
+      await flush();
+    });
+    const refused = within(screen.getByTestId('scalper-entries-refused'));
+    expect(refused.getByText('Descartadas por los filtros (1)')).toBeTruthy();
+    expect(
+      refused.getByText('EURUSD 5m LONG · No hay configuración del bot cargada para Scalping'),
+    ).toBeTruthy();
+  });
+
   test('"INICIAR BOT" opens the sheet; its start runs the bot; "DETENER BOT" stops it', async () => {
     const { c } = await panel();
     expect(screen.getByText('4) 🤖 Auto-Bot Inactivo')).toBeTruthy();

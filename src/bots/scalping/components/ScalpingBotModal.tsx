@@ -19,6 +19,7 @@ import { scalperChartTarget } from '../scalperCardRules';
 import type { ScalperCardHost } from '../scalperCardActions';
 import { validateScalperConfig } from '../scalperConfig';
 import type { ScalperController } from '../scalperController';
+import { scalperRefusals } from '../scalperExecution';
 import { copyScalperOperations, exportScalperHistoryCsv } from '../scalperExportActions';
 import { buildScalperOperationSnapshot } from '../scalperExports';
 import type { LiveBuckets } from '../scalperHelpers';
@@ -117,6 +118,13 @@ export function ScalpingBotView({
   const storage = useMemo(() => createWebBotStorage(ports), [ports]);
   // The verdict shown beside the execution filter weighs the R:R against that filter's minimum.
   const { config: bookConfig } = state.book;
+  const refusals = state.autoBotActive
+    ? scalperRefusals(lists.visibleEntries, {
+        state,
+        lists,
+        tradesToday: controller.tradesToday(),
+      })
+    : [];
   const verdict = useMemo(
     () => validateScalperConfig(bookConfig, { minRiskReward: state.minRiskReward }),
     [bookConfig, state.minRiskReward],
@@ -328,6 +336,7 @@ export function ScalpingBotView({
               expanded={state.entriesExpanded}
               onToggle={() => controller.setSettings({ entriesExpanded: !state.entriesExpanded })}
               visibleEntries={lists.visibleEntries}
+              refusals={refusals}
               generatedCount={state.generatedEntries.length}
               host={host}
             />

@@ -367,7 +367,7 @@ export function TradingEntriesSection({ view }: SectionProps) {
       )}
       {view.refused.length > 0 ? (
         <View style={styles.box} testID="entries-refused">
-          <Text style={styles.muted}>{t('trading_refused_title', { n: view.refused.length })}</Text>
+          <Text style={styles.muted}>{t('bot_refused_title', { n: view.refused.length })}</Text>
           {view.refused.slice(0, REFUSALS_SHOWN).map((r, i) => (
             <Text key={`${looseString(r.entry.id)}-${i}`} style={styles.muted}>
               {refusalLine(r, t)}
