@@ -25,7 +25,7 @@ register('strategy bot summary, three keys of 2000 candles (× against the first
   { name: 'first computation', run: () => createStrategySummary()([], parsed, 'EURUSD') },
   { name: 'render with the same candle lists', run: () => sameCandles([], parsed, 'EURUSD') },
   {
-    name: 'render with equal new candle lists (checksum)',
+    name: 'render with equal new candle lists (compared with the kept copy)',
     run: () => {
       equalCandles([], copy, 'EURUSD');
       return equalCandles([], fresh, 'EURUSD');

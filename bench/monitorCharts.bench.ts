@@ -1,5 +1,5 @@
 import { computeRSI, macdCalc } from '../src/engine/indicators';
-import { candleChecksum } from '../src/app/charts';
+import { keepCandles } from '../src/engine/values/keptInput';
 import {
   buildClosedCandlePaths,
   candleFrame,
@@ -15,7 +15,7 @@ import { randomWalkCandles } from '../src/test/candles';
 import { register } from './harness';
 
 // Goals: each 2000-candle case at most 4.5× its 500-candle case; a redraw with unchanged
-// candles (checksum only, paths from the cache) at most 0.25× a rebuild.
+// candles (compared with the cache's copy, paths from the cache) at most 0.25× a rebuild.
 const frame = candleFrame(360, 240, false);
 const sizes = [500, 2000].map((n) => {
   const candles = randomWalkCandles(n, 7);
@@ -26,7 +26,7 @@ const sizes = [500, 2000].map((n) => {
 });
 
 const rebuild = ({ candles }: (typeof sizes)[number]) => {
-  candleChecksum(candles);
+  keepCandles(candles);
   return buildClosedCandlePaths(candles, frame);
 };
 
@@ -37,14 +37,14 @@ const panel = ({ candles, rsi, macd }: (typeof sizes)[number]) => [
 ];
 
 register(
-  'monitor charts: closed-candle paths with checksum',
+  'monitor charts: closed-candle paths with the cache copy',
   sizes.map((s) => ({ name: `rebuild, ${s.n} candles`, run: () => rebuild(s) })),
 );
 
 for (const s of sizes) {
   register(`monitor charts: redraw with unchanged candles, ${s.n}`, [
     { name: `rebuild, ${s.n} candles`, run: () => rebuild(s) },
-    { name: `checksum only, cached paths, ${s.n} candles`, run: () => s.cached(s.candles, frame) },
+    { name: `compare only, cached paths, ${s.n} candles`, run: () => s.cached(s.candles, frame) },
   ]);
 }
 

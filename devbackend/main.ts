@@ -1,24 +1,9 @@
-import path from 'node:path';
-
+import { backendOptionsFromEnv } from './core/envOptions';
 import { startBackend } from './core/server';
-import { startSettingsFromEnv } from './core/startSettings';
 
 /** Local backend for `npm start`: settings come from DEVBACKEND_* variables. */
 async function main(): Promise<void> {
-  const env = process.env;
-  const port = Number(env.DEVBACKEND_PORT ?? 8787);
-  const webRoot = env.DEVBACKEND_WEB_ROOT;
-  const { url, close } = await startBackend({
-    port,
-    host: env.DEVBACKEND_HOST ?? '127.0.0.1',
-    dbFile: env.DEVBACKEND_DB ?? path.join(__dirname, 'data', 'quorvellan.sqlite'),
-    webRoot,
-    webBuildBackendUrl: env.DEVBACKEND_BAKED_URL,
-    publicUrl: env.DEVBACKEND_PUBLIC_URL || undefined,
-    hosts: env.DEVBACKEND_HOSTS ? env.DEVBACKEND_HOSTS.split(',') : undefined,
-    log: env.DEVBACKEND_LOG === '1',
-    settings: startSettingsFromEnv(env),
-  });
+  const { url, close } = await startBackend(backendOptionsFromEnv(process.env));
   stopOnSignals(close);
   console.log(`[devbackend] listening on ${url}`);
   // The start command waits for this before it prints the address.

@@ -1,7 +1,9 @@
+import { spawn } from 'node:child_process';
 import http from 'node:http';
+import path from 'node:path';
 
 import { startBackend, type BackendOptions } from './core/server';
-import { startSettingsFromEnv } from './core/startSettings';
+import { backendOptionsFromEnv } from './core/envOptions';
 
 export type TestBackend = Awaited<ReturnType<typeof startBackend>> & {
   /** fetch against the backend, with the bearer token when given. */
@@ -25,8 +27,8 @@ export async function docRead(res: Response): Promise<'found' | 'missing' | numb
 }
 
 /**
- * A fresh backend on a free loopback port with an in-memory database, development controls and
- * market fast mode; `options.now` gives it a clock of the test's own.
+ * A fresh backend on a free loopback port with an in-memory database, development controls, the
+ * local site and market fast mode; `options.now` gives it a clock of the test's own.
  */
 export async function startTestBackend(options: BackendOptions = {}): Promise<TestBackend> {
   return withTestHelpers(
@@ -34,6 +36,7 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
       ...options,
       settings: {
         devControls: true,
+        localSite: true,
         marketFastMode: true,
         telegramBotToken: TEST_BOT_TOKEN,
         ...options.settings,
@@ -44,15 +47,13 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
 
 /**
  * A fresh backend (in-memory database) set up as `npm start` sets it up with no variables: the
- * demo data, the market at its own pace, no test seeding. Only the test's bot token (so it can
- * sign Telegram records) and `options` (a clock of its own) differ.
+ * demo data, the market at its own pace, the local site and no test controls. Only the test's
+ * bot token (so the local Telegram page signs for it) and `options` (a clock of its own) differ.
  */
 export async function startDemoBackend(options: BackendOptions = {}): Promise<TestBackend> {
+  const { settings } = backendOptionsFromEnv({} as NodeJS.ProcessEnv);
   return withTestHelpers(
-    await startBackend({
-      ...options,
-      settings: { ...startSettingsFromEnv({}), telegramBotToken: TEST_BOT_TOKEN },
-    }),
+    await startBackend({ ...options, settings: { ...settings, telegramBotToken: TEST_BOT_TOKEN } }),
   );
 }
 
@@ -90,4 +91,34 @@ function withTestHelpers(backend: Awaited<ReturnType<typeof startBackend>>): Tes
     });
   };
   return { ...backend, call, signIn, raw };
+}
+
+/**
+ * The server command (`devbackend/main.ts`, as `npm start` runs it) on a free port with `env`
+ * added to this process's; resolves once it listens. `output` is everything it printed so far.
+ */
+export async function startServerCommand(
+  env: Record<string, string>,
+): Promise<{ url: string; pid: number; output: () => string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
+    env: { ...process.env, DEVBACKEND_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const url = await new Promise<string>((resolve, reject) => {
+    const read = (c: Buffer) => {
+      out += c.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exited.then(() => reject(new Error(`the server command exited: ${out}`)));
+  });
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await exited;
+  };
+  return { url, pid: child.pid ?? -1, output: () => out, stop };
 }

@@ -47,6 +47,9 @@ test('the market explorer: scan, filter, tabs, sheet and hand-over to the analys
       .first()
       .getByText(/Potencial al objetivo|Objetivo de analistas/),
   ).toBeVisible();
+  // A reason code the app has no text for reads as words, never as the raw code.
+  await expect(page.getByText('insider_cluster')).toHaveCount(0);
+  await expect(page.getByText('Insider cluster').first()).toBeVisible();
   expect(discoverRequests).toEqual(['/api/discover/auto?universe=us_broad&top=40']);
   const scanned = Number((await count(page).textContent())!.split(' ')[0]);
   expect(scanned).toBeGreaterThan(5);

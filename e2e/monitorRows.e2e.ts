@@ -113,6 +113,9 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
   // A strip chip puts its levels on the chart; a second tap takes them off.
   const chips = panel.getByTestId('panel-entry-chip');
   if ((await chips.count()) > 0) {
+    // Sources read by their labels ("EMA 3/9"), never by keys such as ema_cross_3_9.
+    for (const text of await chips.allTextContents())
+      expect(text).not.toMatch(/\b[a-z]+(_[a-z0-9]+)+\b/);
     await chips.first().click();
     await expect(chart.getByTestId('candle-level-entry')).toBeAttached();
     await chips.first().click();

@@ -7,6 +7,15 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/** ESLint's cache, so a rerun checks only the files that changed. */
+export const LINT_CACHE = [
+  '--cache',
+  '--cache-location',
+  'node_modules/.cache/eslint/',
+  '--cache-strategy',
+  'content',
+];
+
 /** The address baked into web builds; the local backend swaps it for its own origin. */
 export const BAKED_BACKEND_URL = 'http://127.0.0.1:8787';
 

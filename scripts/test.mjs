@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  LINT_CACHE,
   buildWeb,
   bundleAndroid,
   checkExpoDependencies,
@@ -19,8 +20,10 @@ step('Dependencies match the Expo SDK');
 checkExpoDependencies();
 step('Typecheck');
 run('npx', ['tsc', '--noEmit', '-p', '.']);
+// Shipped code on its own, without Node's and Jest's globals.
+run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.app.json']);
 step('Lint');
-run('npx', ['eslint', '.', '--max-warnings=0']);
+run('npx', ['eslint', '.', '--max-warnings=0', ...LINT_CACHE]);
 step('One module per exported name');
 run('node', ['scripts/uniqueExports.mjs']);
 step('Format');

@@ -19,8 +19,10 @@ export interface BackendSettings {
   };
   /** Market data in fast mode: backend-live heartbeats every second, every forming-bar change streamed. */
   marketFastMode: boolean;
-  /** Development controls under /__dev (capacity switch, sign-in helpers). */
+  /** The tests' controls under /__dev (sessions for any id, seeds, clocks, faults, fixtures). */
   devControls: boolean;
+  /** The product site's pages simulated under /site, the development Telegram login among them. */
+  localSite: boolean;
   /** Seed the demo user's history of finished runs with their files when the backend starts. */
   seedHistory: boolean;
   /** Origin that the development Telegram login page returns to instead of the app scheme. */
@@ -29,6 +31,8 @@ export interface BackendSettings {
   backendOrigin?: string;
   /** How long an AI job runs before it is done, in ms (short in tests). */
   aiJobMs?: number;
+  /** Documents and bytes one account may keep through the document API (small in tests). */
+  storageQuota?: { documents: number; bytes: number };
 }
 
 export interface CapacityState {

@@ -25,7 +25,7 @@ export function telegramReturnLink(record: object, webAppOrigin?: string, state?
 const POLICY_FIELDS = ['min_version_code', 'latest_version_code'] as const;
 const POLICY_LINKS = ['update_url', 'apk_url'] as const;
 
-/** Development-only helpers; registered only when the server runs with development controls. */
+/** The tests' controls: registered only when the server runs with development controls. */
 export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.post('/__dev/capacity', async (req) => {
     const b = (req.body ?? {}) as {
@@ -92,7 +92,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: BackendContext): vo
     });
     return { id_token: token };
   });
+}
 
+/**
+ * The product site's pages, simulated: the Telegram login page (the web build's only local
+ * sign-in) with what it calls, the calendar's subscription page, the manual and the legal pages.
+ */
+export function registerLocalSite(app: FastifyInstance, ctx: BackendContext): void {
   registerSitePages(app, ctx);
 
   // The product site's Telegram login page, simulated: signs what is typed in with the bot token.

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import os from 'node:os';
 
@@ -15,14 +15,22 @@ export interface ServerLimits {
   keepAliveTimeoutMs: number;
   /** Open connections one client address may hold at once. */
   connectionsPerAddress: number;
+  /** Open connections of all clients at once. */
+  connections: number;
 }
 
 export const REQUEST_TIMEOUT_MS = 30_000;
-export const HEADERS_TIMEOUT_MS = 15_000;
+/** Short, so a client that sends its headers slowly holds a connection only briefly. */
+export const HEADERS_TIMEOUT_MS = 5_000;
 export const IDLE_TIMEOUT_MS = 60_000;
 export const KEEP_ALIVE_TIMEOUT_MS = 10_000;
-/** Everything local shares 127.0.0.1: a browser with its streams and the test runner fit well within. */
-export const MAX_CONNECTIONS_PER_ADDRESS = 64;
+/**
+ * Everything local shares 127.0.0.1: a browser (six connections and its streams) and the test
+ * runner stay far below. At the cap, connections without a request in progress give way.
+ */
+export const MAX_CONNECTIONS_PER_ADDRESS = 128;
+/** Beside the cap per address: every 127.x address is another client address. */
+export const MAX_CONNECTIONS = 512;
 
 export const DEFAULT_LIMITS: ServerLimits = {
   requestTimeoutMs: REQUEST_TIMEOUT_MS,
@@ -30,6 +38,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   idleTimeoutMs: IDLE_TIMEOUT_MS,
   keepAliveTimeoutMs: KEEP_ALIVE_TIMEOUT_MS,
   connectionsPerAddress: MAX_CONNECTIONS_PER_ADDRESS,
+  connections: MAX_CONNECTIONS,
 };
 
 /** Fastify's server options for these limits (Node checks the request timers on an interval). */
@@ -47,30 +56,76 @@ export function serverTimeouts(limits: ServerLimits) {
   };
 }
 
-const TOO_MANY = JSON.stringify({
-  status: 'error',
-  message: 'too many connections from this address',
-});
+const refusal = (message: string) => {
+  const body = JSON.stringify({ status: 'error', message });
+  return (
+    'HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json\r\nConnection: close\r\n' +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`
+  );
+};
+const TOO_MANY_FROM_ADDRESS = refusal('too many connections from this address');
+const TOO_MANY = refusal('too many connections');
 
-/** Refuses a connection beyond `max` open ones of its client address with a 429, then closes it. */
-export function capConnectionsPerAddress(server: Server, max: number): void {
-  const open = new Map<string, number>();
+interface Held {
+  addr: string;
+  /** Requests received and not yet answered in full. */
+  busy: number;
+}
+
+/**
+ * Caps the open connections of each client address and of all clients. A connection still
+ * sending its first headers or idle between requests counts only until it is needed: at a cap
+ * the one of them waiting longest is closed to make room, and only when every connection is
+ * busy with a request is the new one refused with a 429.
+ */
+export function capConnections(
+  server: Server,
+  limits: Pick<ServerLimits, 'connectionsPerAddress' | 'connections'>,
+): void {
+  // In the order each began to wait (accepted, or its last answer ended): the oldest first.
+  const held = new Map<Socket, Held>();
+  const perAddress = new Map<string, number>();
+  const release = (socket: Socket) => {
+    const h = held.get(socket);
+    if (!h) return;
+    held.delete(socket);
+    const left = (perAddress.get(h.addr) ?? 1) - 1;
+    if (left <= 0) perAddress.delete(h.addr);
+    else perAddress.set(h.addr, left);
+  };
+  const evictWaiting = (addr?: string): boolean => {
+    for (const [socket, h] of held) {
+      if (h.busy > 0 || (addr !== undefined && h.addr !== addr)) continue;
+      release(socket);
+      socket.destroy();
+      return true;
+    }
+    return false;
+  };
   server.on('connection', (socket: Socket) => {
     const addr = socket.remoteAddress ?? '';
-    const n = (open.get(addr) ?? 0) + 1;
-    if (n > max) {
-      socket.end(
-        'HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json\r\nConnection: close\r\n' +
-          `Content-Length: ${Buffer.byteLength(TOO_MANY)}\r\n\r\n${TOO_MANY}`,
-      );
+    let refusedWith: string | null = null;
+    if ((perAddress.get(addr) ?? 0) >= limits.connectionsPerAddress && !evictWaiting(addr))
+      refusedWith = TOO_MANY_FROM_ADDRESS;
+    else if (held.size >= limits.connections && !evictWaiting()) refusedWith = TOO_MANY;
+    if (refusedWith) {
+      socket.end(refusedWith);
       socket.once('finish', () => socket.destroy());
       return;
     }
-    open.set(addr, n);
-    socket.once('close', () => {
-      const left = (open.get(addr) ?? 1) - 1;
-      if (left <= 0) open.delete(addr);
-      else open.set(addr, left);
+    held.set(socket, { addr, busy: 0 });
+    perAddress.set(addr, (perAddress.get(addr) ?? 0) + 1);
+    socket.once('close', () => release(socket));
+  });
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    const h = held.get(socket);
+    if (!h) return;
+    h.busy += 1;
+    res.once('close', () => {
+      h.busy -= 1;
+      // Waiting again: it goes to the back of the line.
+      if (h.busy === 0 && held.delete(socket)) held.set(socket, h);
     });
   });
 }
@@ -151,11 +206,16 @@ export function contentSecurityPolicy(backendOrigin?: string): string {
   ].join('; ');
 }
 
-/** Adds the security headers to every answer that goes through Fastify (streams set their own). */
+/**
+ * Adds the security headers to every answer that goes through Fastify (streams set their own).
+ * Directives a route set itself (a sandbox) are kept after the common policy.
+ */
 export function addSecurityHeaders(app: FastifyInstance, backendOrigin: () => string | undefined) {
   app.addHook('onSend', async (_req, reply, payload) => {
+    const own = reply.getHeader('Content-Security-Policy');
+    const policy = contentSecurityPolicy(backendOrigin());
     void reply
-      .header('Content-Security-Policy', contentSecurityPolicy(backendOrigin()))
+      .header('Content-Security-Policy', own ? `${policy}; ${String(own)}` : policy)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Referrer-Policy', 'no-referrer');
     return payload;

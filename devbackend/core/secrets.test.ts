@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { startServerCommand } from '../testkit';
 import { startBackend } from './server';
 import { signDevIdToken, telegramHash } from './tokens';
 
@@ -77,40 +77,17 @@ describe('secrets when none is configured', () => {
 
   test('the server command never prints them, its request log included', async () => {
     const folder = dataFolder();
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')],
-      {
-        env: {
-          ...process.env,
-          DEVBACKEND_PORT: '0',
-          DEVBACKEND_DB: path.join(folder, 'db.sqlite'),
-          DEVBACKEND_LOG: '1',
-          DEVBACKEND_SEED_HISTORY: '0',
-          TELEGRAM_BOT_TOKEN: '',
-          DEVBACKEND_IDENTITY_SECRET: '',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
-    child.stderr.on('data', (c: Buffer) => (out += c.toString()));
-    const url = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no start: ${out}`)), 60_000);
-      child.stdout.on('data', () => {
-        const m = /listening on (http:\/\/\S+)/.exec(out);
-        if (m) {
-          clearTimeout(timer);
-          resolve(m[1]);
-        }
-      });
+    const server = await startServerCommand({
+      DEVBACKEND_DB: path.join(folder, 'db.sqlite'),
+      DEVBACKEND_LOG: '1',
+      DEVBACKEND_SEED_HISTORY: '0',
+      TELEGRAM_BOT_TOKEN: '',
+      DEVBACKEND_IDENTITY_SECRET: '',
     });
-    await fetch(`${url}/site/telegram-login?id=5&first_name=A`);
-    await fetch(`${url}/health`);
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    await exited;
+    await fetch(`${server.url}/site/telegram-login?id=5&first_name=A`);
+    await fetch(`${server.url}/health`);
+    await server.stop();
+    const out = server.output();
     const file = fs.readdirSync(folder).find((f) => /secret/i.test(f))!;
     const secrets = Object.values(JSON.parse(fs.readFileSync(path.join(folder, file), 'utf8')));
     assert.ok(secrets.length >= 2);

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DATA_FILE_MODE, keepOwnerOnly, makeDataFolder } from './db';
+
 /** The signing secrets of one data folder, made on first use when none is configured. */
 export interface LocalSecrets {
   telegramBotToken: string;
@@ -35,10 +37,13 @@ export function localSecrets(dbFile: string): LocalSecrets {
   if (dbFile === ':memory:') return fresh();
   const file = path.join(path.dirname(dbFile), SECRETS_FILE);
   const kept = readSecrets(file);
-  if (kept) return kept;
+  if (kept) {
+    keepOwnerOnly(file);
+    return kept;
+  }
   const made = fresh();
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, JSON.stringify(made), { mode: 0o600 });
-  fs.chmodSync(file, 0o600);
+  makeDataFolder(file);
+  fs.writeFileSync(file, JSON.stringify(made), { mode: DATA_FILE_MODE });
+  keepOwnerOnly(file);
   return made;
 }

@@ -1,9 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { refuseDeepBodies } from './bodyDepth';
 import { capacityGate } from './capacity';
 import {
   addSecurityHeaders,
-  capConnectionsPerAddress,
+  capConnections,
   checkHostAndOrigin,
   DEFAULT_LIMITS,
   hostValues,
@@ -12,7 +13,7 @@ import {
 } from './guards';
 import type { BackendContext, BackendSettings } from './context';
 import { openDb } from './db';
-import { registerDevRoutes } from './devRoutes';
+import { registerDevRoutes, registerLocalSite } from './devRoutes';
 import { DocumentStore } from '../docstore/documents';
 import { registerRoutes } from './routes';
 import { localSecrets } from './secrets';
@@ -35,7 +36,7 @@ export interface BackendOptions {
   publicUrl?: string;
   /** Host names answered besides those of the listen address. */
   hosts?: string[];
-  /** Time-outs and the connection cap (tests shorten them). */
+  /** Time-outs and the connection caps (tests shorten them). */
   limits?: Partial<ServerLimits>;
   seed?: boolean;
   now?: () => number;
@@ -53,6 +54,7 @@ export const DEFAULT_SETTINGS: Omit<BackendSettings, 'telegramBotToken' | 'ident
     apk_url: 'https://quorvellan.app/download/quorvellan.apk',
   },
   devControls: false,
+  localSite: false,
   marketFastMode: false,
   seedHistory: false,
 };
@@ -129,8 +131,10 @@ export function exposureProblem(host: string, settings: Partial<BackendSettings>
     reasons.push('no Telegram bot token is configured (set TELEGRAM_BOT_TOKEN)');
   if (!settings.identitySecret)
     reasons.push('no identity secret is configured (set DEVBACKEND_IDENTITY_SECRET)');
-  if (settings.devControls)
-    reasons.push('the development controls are on (set DEVBACKEND_DEV_CONTROLS=0)');
+  if (settings.devControls || settings.localSite)
+    reasons.push(
+      'the development controls or the local sign-in are on (set DEVBACKEND_DEV_CONTROLS=0)',
+    );
   if (reasons.length === 0) return null;
   return `refusing to listen on ${host}, an address other machines reach: ${reasons.join('; ')}`;
 }
@@ -169,8 +173,9 @@ export function createBackend(options: BackendOptions = {}): {
       : false,
   });
 
-  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  capConnections(app.server, limits);
   addSecurityHeaders(app, () => ctx.settings.backendOrigin);
+  refuseDeepBodies(app);
 
   app.addHook('onRequest', async (req, reply) => {
     const path = normalisedPath(pathOf(req));
@@ -212,6 +217,7 @@ export function createBackend(options: BackendOptions = {}): {
   app.get('/health', async () => ({ status: 'ok' }));
   registerSessionRoutes(app, ctx);
   registerRoutes(app, ctx);
+  if (ctx.settings.localSite) registerLocalSite(app, ctx);
   if (ctx.settings.devControls) registerDevRoutes(app, ctx);
   if (options.webRoot)
     serveWebBuild(

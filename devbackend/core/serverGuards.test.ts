@@ -4,9 +4,10 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import { startTestBackend, type TestBackend } from '../testkit';
+import { MAX_CONNECTIONS_PER_ADDRESS } from './guards';
 
 const BAKED = 'http://127.0.0.1:8787';
 
@@ -225,17 +226,130 @@ describe('slow and idle clients', () => {
     }
     abort.abort();
   });
+});
 
-  test('connections beyond the cap of one address are refused with 429', async () => {
-    const held = Array.from({ length: 4 }, () =>
-      rawConnection(b, `GET /health HTTP/1.1\r\nHost: ${new URL(b.url).host}\r\n\r\n`),
-    );
-    await new Promise((r) => setTimeout(r, 50));
-    const extra = rawConnection(b);
-    assert.match(await extra.closed, /^HTTP\/1\.1 429[\s\S]*too many connections/);
-    for (const h of held) h.socket.destroy();
-    await Promise.all(held.map((h) => h.closed));
-    const res = await b.call('/health');
-    assert.equal(res.status, 200);
+/** A raw connection from a loopback address of its own; resolves once `until` was received. */
+function connection(
+  b: TestBackend,
+  from: string,
+  write: string,
+  until: string,
+): Promise<{ socket: net.Socket; closed: Promise<void> }> {
+  const { port } = new URL(b.url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: from });
+    const closed = new Promise<void>((r) => socket.once('close', () => r()));
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('error', () => undefined);
+    socket.on('data', (c: string) => {
+      text += c;
+      if (text.includes(until)) resolve({ socket, closed });
+    });
+    socket.once('close', () => reject(new Error(`closed before "${until}": ${text}`)));
+    socket.write(write);
+  });
+}
+
+/** A request whose body is still on its way: the server is busy with it (it said "continue"). */
+const busy = (b: TestBackend, from: string) =>
+  connection(
+    b,
+    from,
+    `POST /api/v1/auth/telegram HTTP/1.1\r\nHost: ${new URL(b.url).host}\r\n` +
+      'Content-Type: application/json\r\nContent-Length: 100\r\nExpect: 100-continue\r\n\r\n',
+    '100 Continue',
+  );
+
+/** A connection kept alive after its answer, waiting for a next request. */
+const idle = (b: TestBackend, from: string) =>
+  connection(b, from, `GET /health HTTP/1.1\r\nHost: ${new URL(b.url).host}\r\n\r\n`, '"ok"}');
+
+/** `count` connections that trickle header bytes and never end them, reconnecting when closed. */
+function slowloris(b: TestBackend, count: number) {
+  const { host, port } = new URL(b.url);
+  const open = new Set<net.Socket>();
+  let opened = 0;
+  let stopped = false;
+  const connect = () =>
+    new Promise<void>((resolve) => {
+      // Bounded, so the attack ends by itself whatever the server does.
+      if (stopped || opened >= count * 4) return resolve();
+      opened += 1;
+      const socket = net.connect(Number(port), '127.0.0.1');
+      open.add(socket);
+      socket.on('error', () => undefined);
+      socket.on('data', () => undefined);
+      socket.once('close', () => {
+        open.delete(socket);
+        void connect();
+      });
+      socket.write(`GET /health HTTP/1.1\r\nHost: ${host}\r\nX-Slow: `, () => resolve());
+    });
+  const trickle = setInterval(() => {
+    for (const socket of open) socket.write('a');
+  }, 500);
+  const holding = Promise.all(Array.from({ length: count }, connect));
+  const stop = () => {
+    stopped = true;
+    clearInterval(trickle);
+    for (const socket of open) socket.destroy();
+  };
+  return { holding, stop };
+}
+
+describe('many connections from loopback', () => {
+  test('clients trickling their headers leave room for every other client', async () => {
+    const b = await startTestBackend();
+    const attack = slowloris(b, MAX_CONNECTIONS_PER_ADDRESS + 16);
+    try {
+      await attack.holding;
+      const statuses: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        statuses.push((await send(b, 'GET', '/health', { Host: new URL(b.url).host })).status);
+      }
+      assert.deepEqual(statuses, new Array(20).fill(200));
+    } finally {
+      attack.stop();
+      await b.close();
+    }
+  });
+
+  describe('at the caps', () => {
+    let b: TestBackend;
+    const held: net.Socket[] = [];
+    beforeEach(async () => {
+      b = await startTestBackend({ limits: { connectionsPerAddress: 3, connections: 5 } });
+    });
+    afterEach(async () => {
+      for (const s of held.splice(0)) s.destroy();
+      await b.close();
+    });
+    const hold = async (make: Promise<{ socket: net.Socket }>) => held.push((await make).socket);
+
+    test('a new connection takes the place of the oldest idle one of its address', async () => {
+      const first = await idle(b, '127.0.0.1');
+      held.push(first.socket);
+      for (let i = 0; i < 2; i++) await hold(idle(b, '127.0.0.1'));
+      const res = await send(b, 'GET', '/health', { Host: new URL(b.url).host });
+      assert.equal(res.status, 200);
+      await first.closed;
+      assert.equal(held.filter((s) => !s.destroyed).length, 2);
+    });
+
+    test('a connection beyond the cap of its address, all busy, is refused with 429', async () => {
+      for (let i = 0; i < 3; i++) await hold(busy(b, '127.0.0.1'));
+      const { closed } = rawConnection(b);
+      assert.match(await closed, /^HTTP\/1\.1 429[\s\S]*too many connections from this address/);
+      // Another address still has room.
+      await hold(idle(b, '127.0.0.2'));
+    });
+
+    test('a connection beyond the cap of all addresses, all busy, is refused with 429', async () => {
+      for (let i = 0; i < 3; i++) await hold(busy(b, '127.0.0.1'));
+      for (let i = 0; i < 2; i++) await hold(busy(b, '127.0.0.2'));
+      const { closed } = await connection(b, '127.0.0.3', '', '"too many connections"');
+      await closed;
+    });
   });
 });

@@ -89,6 +89,7 @@ export function registerSitePages(app: FastifyInstance, ctx: BackendContext): vo
       reply.type('text/html; charset=utf-8').send(html),
     );
   }
+  if (!ctx.settings.devControls) return;
   app.post('/__dev/site/manual', async (req, reply) => {
     const fail = ((req.body ?? {}) as { fail?: unknown }).fail;
     if (fail === null || fail === undefined) failing.delete(ctx);

@@ -20,6 +20,7 @@ describe('starting on an address other machines reach', () => {
       /DEVBACKEND_IDENTITY_SECRET/,
     ],
     ['development controls', { ...own, devControls: true }, /DEVBACKEND_DEV_CONTROLS=0/],
+    ['the local sign-in page', { ...own, localSite: true }, /DEVBACKEND_DEV_CONTROLS=0/],
   ];
   for (const [name, settings, why] of refused) {
     test(`is refused with ${name}, saying why`, async () => {

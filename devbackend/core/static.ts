@@ -56,6 +56,8 @@ function prepare(
  * request's Host), so one build serves any port. A page asked for under another of the server's
  * names is sent to that address, where the app's requests are same-origin.
  */
+const DEV_PATH = /^\/__dev(\/|\?|$)/;
+
 export function serveWebBuild(
   app: FastifyInstance,
   root: string,
@@ -65,7 +67,8 @@ export function serveWebBuild(
   const base = path.resolve(root);
   const cache = new Map<string, Prepared>();
   app.setNotFoundHandler((req, reply) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
+    // A development address the server does not serve is absent, not a client-side route.
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || DEV_PATH.test(req.url)) {
       return reply.code(404).send({ status: 'error', message: 'not found' });
     }
     const origin = backendOrigin();

@@ -357,6 +357,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: BackendContext):
       .send(`<!doctype html><meta charset="utf-8"><title>${slug}</title><h1>${slug}</h1>`);
   });
 
+  if (!ctx.settings.devControls) return;
   // {endpoint, status (503 or 200: an error body), message?, count}: the next `count` answers of
   // the endpoint fail so; count 0 clears it.
   app.post('/__dev/reports/fail', async (req, reply) => {

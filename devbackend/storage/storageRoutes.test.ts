@@ -31,6 +31,12 @@ before(async () => {
         body: '{}',
         contentType: 'application/json',
       },
+      {
+        name: 'panel.html',
+        tipo: 'eventos',
+        body: '<!doctype html><script>parent.postMessage(document.cookie, "*")</script>',
+        contentType: 'text/html',
+      },
     ],
     Date.now(),
     0,
@@ -58,6 +64,17 @@ describe('result-file stores', () => {
       await (await b.call(primary('x_ranking_short.json'), { token: owner })).text(),
       BODY,
     );
+  });
+
+  test('serve an HTML file sandboxed, so a page in it runs nothing on the app origin', async () => {
+    for (const path of [primary('panel.html'), fallback('panel.html')]) {
+      const res = await b.call(path, { token: owner });
+      assert.equal(res.status, 200, path);
+      assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+      const csp = (res.headers.get('content-security-policy') ?? '').split(/;\s*/);
+      assert.ok(csp.includes('sandbox'), `${path}: ${csp.join('; ')}`);
+      assert.ok(csp.includes("default-src 'self'"), path);
+    }
   });
 
   test('serve the files of a run owned through each of its owner fields, to that owner only', async () => {

@@ -72,6 +72,8 @@ function takeFailure(ctx: BackendContext): FailureMode | null {
 }
 
 const BINARY_TYPES = /^image\/(png|jpeg|webp|gif|bmp)$/;
+/** Pages a browser would run on the app's origin: opened sandboxed, as an origin of their own. */
+const PAGE_TYPES = /^(text\/html|application\/xhtml\+xml)\b/i;
 
 export function registerStorageRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const files = fileStoreOf(ctx.db);
@@ -102,6 +104,8 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: BackendContext)
       if (!file) return fail(reply, 404, 'file not found');
       // Raster pictures are kept as base64 text and served as their bytes.
       const binary = BINARY_TYPES.test(file.contentType);
+      if (PAGE_TYPES.test(file.contentType))
+        void reply.header('Content-Security-Policy', 'sandbox');
       return reply
         .type(binary ? file.contentType : `${file.contentType}; charset=utf-8`)
         .header('Cache-Control', 'private, no-cache')

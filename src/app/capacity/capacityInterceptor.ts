@@ -38,9 +38,11 @@ function priorityInit(input: unknown, init: RequestInit | undefined): RequestIni
   return { ...init, headers };
 }
 
+type FetchInput = string | Request | URL;
+
 function park(
   inner: FetchFn,
-  input: Parameters<FetchFn>[0],
+  input: FetchInput,
   init: RequestInit | undefined,
   info: QueueInfo,
 ) {

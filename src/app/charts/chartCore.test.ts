@@ -1,7 +1,8 @@
 import { bars, flatRows } from '../../test/bars';
+import type { Candle } from '../../engine/types';
 import {
   brokenPath,
-  candleChecksum,
+  cachedByCandles,
   candlePaths,
   candleScale,
   chartZone,
@@ -158,18 +159,25 @@ describe('crosshair and stamps', () => {
   });
 });
 
-describe('candleChecksum', () => {
+describe('cachedByCandles', () => {
   const base = bars([
     [1, 3, 0.5, 2],
     [2, 4, 1, 3],
     [3, 5, 2, 4],
   ]);
-  test('holds the count, the end times, the last candle and the weighted sum', () => {
-    const sum = [base[0], base[1], base[2]].reduce(
-      (a, c) => a + c.o + 3 * c.h + 7 * c.l + 11 * c.c,
-      0,
+  const cacheBox: PlotBox = { ...box, innerH: 50 };
+  const counted = () => {
+    const build = jest.fn((candles: readonly Candle[]) => candles.length);
+    return { build, cached: cachedByCandles(build) };
+  };
+  test('an equal copy of the candles in the same box is not built again', () => {
+    const { build, cached } = counted();
+    cached(base, cacheBox);
+    cached(
+      base.map((c) => ({ ...c })),
+      cacheBox,
     );
-    expect(candleChecksum(base)).toBe(`3|60000|180000|3|5|2|4|${sum}`);
+    expect(build).toHaveBeenCalledTimes(1);
   });
   test.each([
     [
@@ -181,7 +189,21 @@ describe('candleChecksum', () => {
       (c: typeof base) => c.map((x, i) => (i === 2 ? { ...x, c: 4.1 } : x)),
     ],
     ['a candle is added', (c: typeof base) => [...c, { t: 240000, o: 4, h: 4, l: 4, c: 4 }]],
-  ])('changes when %s', (_name, change) => {
-    expect(candleChecksum(change(base))).not.toBe(candleChecksum(base));
+    // The same sum of prices and the same last candle: only the copy tells them apart.
+    [
+      'two closed candles swap their prices',
+      (c: typeof base) => [{ ...c[1], t: c[0].t }, { ...c[0], t: c[1].t }, c[2]],
+    ],
+  ])('builds again when %s', (_name, change) => {
+    const { build, cached } = counted();
+    cached(base, cacheBox);
+    expect(cached(change(base), cacheBox)).toBe(change(base).length);
+    expect(build).toHaveBeenCalledTimes(2);
+  });
+  test('builds again in a box of another size', () => {
+    const { build, cached } = counted();
+    cached(base, cacheBox);
+    cached(base, { ...cacheBox, innerW: 120 });
+    expect(build).toHaveBeenCalledTimes(2);
   });
 });

@@ -11,7 +11,7 @@ export {
 export type { HistBar, ValueScale } from './chartMath';
 export { candleScale, priceAt } from './candleScale';
 export type { CandleScale, CandleShape, CandleStyle, PlotBox } from './candleScale';
-export { cachedByCandles, candleChecksum } from './candleCache';
+export { cachedByCandles } from './candleCache';
 export { candlePaths } from './candlePaths';
 export type { CandlePathOptions, CandlePaths } from './candlePaths';
 export { brokenPath, joinedPoints } from './seriesPaths';

@@ -13,13 +13,13 @@ type State = { hasError: boolean; error: Error | null; errorInfo: ErrorInfo | nu
 
 /** Shows a recovery screen instead of closing the app when drawing fails below it. */
 export class ErrorBoundary extends Component<Props, State> {
-  state: State = { hasError: false, error: null, errorInfo: null };
+  override state: State = { hasError: false, error: null, errorInfo: null };
 
   static getDerivedStateFromError(error: Error): Partial<State> {
     return { hasError: true, error };
   }
 
-  componentDidCatch(error: Error, errorInfo: ErrorInfo): void {
+  override componentDidCatch(error: Error, errorInfo: ErrorInfo): void {
     log.error('ErrorBoundary caught error:', error);
     log.error('ErrorBoundary stack:', error?.stack);
     log.error('Error info:', errorInfo?.componentStack);
@@ -28,7 +28,7 @@ export class ErrorBoundary extends Component<Props, State> {
 
   private retry = () => this.setState({ hasError: false, error: null, errorInfo: null });
 
-  render() {
+  override render() {
     if (!this.state.hasError) return this.props.children;
     if (this.props.fallback !== undefined) return this.props.fallback;
     return (

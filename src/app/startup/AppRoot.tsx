@@ -38,6 +38,8 @@ export type AppServices = {
   routes: RouteTable;
   /** Starts the bots' homologation (shadow mode) once the session check has begun. */
   startHomologation: () => void;
+  /** Runs once the first screen is mounted: work that must not delay it. */
+  afterFirstScreen: () => void;
 };
 
 /** Splash until the session check ends, then the providers around the stack, gate and dialogs. */
@@ -74,7 +76,11 @@ export function AppRoot({ services }: { services: AppServices }) {
             <ErrorBoundary>
               <PortsProvider ports={services.ports}>
                 <AuthDepsContext.Provider value={services.authDeps}>
-                  <RootStack firstRoute={firstRoute} routes={services.routes} />
+                  <RootStack
+                    firstRoute={firstRoute}
+                    routes={services.routes}
+                    onReady={services.afterFirstScreen}
+                  />
                 </AuthDepsContext.Provider>
               </PortsProvider>
               <UpdateGate loadPolicy={services.loadPolicy} notify={services.ports.notify} />

@@ -1,4 +1,8 @@
+import * as fc from 'fast-check';
+
 import fixture from '../../../devbackend/market/fixtures/strategy-triad.json';
+import { applyBarEdit, barEdit } from '../../test/barEdits';
+import { randomWalkCandles } from '../../test/candles';
 import { SIX } from '../../engine/strategies/__fixtures__/sixCandles';
 import type { Candle, CandleStrategySignal } from '../../engine/types';
 import {
@@ -162,6 +166,27 @@ describe('buckets', () => {
     const triads = analyze('EURUSD__5m', moved, ['triada']);
     expect(triads).not.toBe(next);
     expect(triads.performance.map((p) => p.strategyId)).toEqual(['triada']);
+  });
+
+  test('after any bar is edited, the cached analysis equals a fresh one', () => {
+    fc.assert(
+      fc.property(barEdit(3, 120, 0.05), fc.constantFrom([], ['triada']), (edit, filters) => {
+        const bars = randomWalkCandles(edit.n, edit.seed, { stepMs: 300_000 });
+        const analyze = createStrategyAnalysisCache();
+        analyze('EURUSD__5m', bars, filters);
+        applyBarEdit(bars, edit);
+        const [fresh] = analyzeStrategyBuckets(
+          { EURUSD__5m: { candles: bars } },
+          'EURUSD',
+          filters,
+        );
+        expect(analyze('EURUSD__5m', bars, filters)).toEqual({
+          snapshot: fresh.snapshot,
+          performance: fresh.performance,
+        });
+      }),
+      { numRuns: 80 },
+    );
   });
 
   test('the committed triad fixture: the bullish triad of the last bar finds its live entry', () => {

@@ -1,4 +1,4 @@
-import { getCandlesSignature } from '../../engine/live/memoIndicators';
+import { keepCandles, sameCandles, type KeptInput } from '../../engine/values/keptInput';
 import { normSymbol } from '../../engine/live/liveKeys';
 import { STRATEGY_SOURCE_KEYS } from '../../engine/stats/sourceKeys';
 import {
@@ -116,32 +116,26 @@ function analyzeBucket(
 }
 
 type CachedAnalysis = {
-  candles: readonly Candle[];
-  signature: string;
+  /** A copy of the candles it was computed from: a list changed in place is analysed again. */
+  kept: KeptInput;
   filters: string;
   analysis: BucketAnalysis;
 };
 
 /**
- * Holds each key's analysis by its candle list: the same list, or one with the same
- * signature, under the same source filters is not analysed again, so an update of one
- * bucket recomputes one.
+ * Holds each key's analysis by its candles: equal candles under the same source filters are
+ * not analysed again, so an update of one bucket recomputes one.
  */
 export function createStrategyAnalysisCache() {
   const byKey = new Map<string, CachedAnalysis>();
   return (key: string, candles: readonly Candle[], sourceFilters: readonly string[]) => {
     const filters = sourceFilters.join('|');
     const cached = byKey.get(key);
-    if (cached && cached.filters === filters) {
-      if (cached.candles === candles) return cached.analysis;
-      const signature = getCandlesSignature(candles);
-      if (cached.signature === signature) {
-        cached.candles = candles;
-        return cached.analysis;
-      }
+    if (cached && cached.filters === filters && sameCandles(cached.kept, candles)) {
+      return cached.analysis;
     }
     const analysis = analyzeBucket(candles, sourceFilters);
-    byKey.set(key, { candles, signature: getCandlesSignature(candles), filters, analysis });
+    byKey.set(key, { kept: keepCandles(candles), filters, analysis });
     return analysis;
   };
 }

@@ -1,9 +1,14 @@
+import * as fc from 'fast-check';
+
+import { applyBarEdit, barEdit } from '../../test/barEdits';
 import { randomWalkCandles } from '../../test/candles';
+import type { Candle } from '../types';
 import * as indicators from '../indicators';
 import {
   getArraySignature,
   getCandlesSignature,
   memoizedATR,
+  memoizedBBands,
   memoizedMACD,
   memoizedRSI,
   memoizedSRLevels,
@@ -55,13 +60,14 @@ describe('memoised indicators', () => {
     expect(memoizedRSI(closes, 7)).not.toBe(first);
   });
 
-  test('appending a bar changes the key; a change off the sampled positions does not', () => {
+  test('appending a bar changes the key; an equal copy hits and an edited bar computes again', () => {
     const base = closes.slice(0, 60);
     const first = memoizedRSI(base, 14);
     expect(memoizedRSI([...base, 101], 14)).not.toBe(first);
+    expect(memoizedRSI([...base], 14)).toBe(first);
     const offSample = [...base];
-    offSample[5] += 1; // positions 0, 20, 40 and 59 are sampled
-    expect(memoizedRSI(offSample, 14)).toBe(first);
+    offSample[5] += 1; // positions 0, 20, 40 and 59 are sampled: same key, other input
+    expect(memoizedRSI(offSample, 14)).toEqual(indicators.computeRSI(offSample, 14));
   });
 
   test('empty inputs share one result per function and parameters', () => {
@@ -81,11 +87,17 @@ describe('memoised indicators', () => {
     expect(stochCalls).toHaveBeenCalledTimes(2);
   });
 
-  test('a forming bar whose high moves but whose close stays keeps its levels and ATR', () => {
+  test('a forming bar whose high moves under the same candle key computes levels and ATR again', () => {
     const bars = randomWalkCandles(80, 11);
     const moved = bars.map((b, i) => (i === 79 ? { ...b, h: b.h * 1.01 } : b));
-    expect(memoizedSRLevels(moved)).toBe(memoizedSRLevels(bars));
-    expect(memoizedATR(moved, 14)).toBe(memoizedATR(bars, 14));
+    expect(
+      memoizedATR(
+        bars.map((b) => ({ ...b })),
+        14,
+      ),
+    ).toBe(memoizedATR(bars, 14));
+    expect(memoizedATR(moved, 14)).toBe(indicators.calculateATR(moved, 14));
+    expect(memoizedSRLevels(moved)).toEqual(indicators.calcSRnear(moved));
   });
 
   test('development builds freeze cached results so no caller can change them', () => {
@@ -102,5 +114,47 @@ describe('memoised indicators', () => {
     } finally {
       g.__DEV__ = saved;
     }
+  });
+});
+
+describe('a hit answers only for the input its result was computed from', () => {
+  // Any bar of any series edited under the same signature: the memoised result must equal a
+  // fresh computation of the edited input.
+  const c = (b: Candle[]) => b.map((x) => x.c);
+  const h = (b: Candle[]) => b.map((x) => x.h);
+  const l = (b: Candle[]) => b.map((x) => x.l);
+  test.each([
+    [
+      'RSI',
+      (b: Candle[]) => memoizedRSI(c(b), 14),
+      (b: Candle[]) => indicators.computeRSI(c(b), 14),
+    ],
+    [
+      'MACD',
+      (b: Candle[]) => memoizedMACD(c(b), 12, 26, 9),
+      (b: Candle[]) => indicators.macdCalc(c(b), 12, 26, 9),
+    ],
+    [
+      'Bollinger',
+      (b: Candle[]) => memoizedBBands(c(b), 20, 2),
+      (b: Candle[]) => indicators.bbands(c(b), 20, 2),
+    ],
+    [
+      'stochastic',
+      (b: Candle[]) => memoizedStochastic(c(b), h(b), l(b), 14, 3),
+      (b: Candle[]) => indicators.stochastic(c(b), h(b), l(b), 14, 3),
+    ],
+    ['ATR', (b: Candle[]) => memoizedATR(b, 14), (b: Candle[]) => indicators.calculateATR(b, 14)],
+    ['levels', (b: Candle[]) => memoizedSRLevels(b), (b: Candle[]) => indicators.calcSRnear(b)],
+  ] as const)('%s', (_name, memoised, fresh) => {
+    fc.assert(
+      fc.property(barEdit(2, 120), (edit) => {
+        const bars = randomWalkCandles(edit.n, edit.seed);
+        memoised(bars);
+        const other = applyBarEdit([...bars], edit);
+        expect(memoised(other)).toEqual(fresh(other));
+      }),
+      { numRuns: 150 },
+    );
   });
 });

@@ -1,10 +1,21 @@
 import { bbands, calculateATR, calcSRnear, computeRSI, macdCalc, stochastic } from '../indicators';
 import type { BollingerSeries, Candle, MacdSeries, SRNearResult, StochasticSeries } from '../types';
+import {
+  keepCandles,
+  keepValues,
+  sameCandles,
+  sameValues,
+  type KeptInput,
+} from '../values/keptInput';
 import { LRUCache } from '../values/lruCache';
 
 /** Enough for every indicator of every key of a full monitor, with room for the charts. */
 const CACHE_SIZE = 512;
-const cache = new LRUCache<string, unknown>(CACHE_SIZE);
+/** A result with the input it was computed from: value lists, or candles. */
+type Cached =
+  | { kind: 'values'; kept: readonly KeptInput[]; result: unknown }
+  | { kind: 'candles'; kept: KeptInput; result: unknown };
+const cache = new LRUCache<string, Cached>(CACHE_SIZE);
 
 function sample(value: unknown): string {
   return typeof value === 'number' ? String(value) : 'NaN';
@@ -41,17 +52,34 @@ function freezeResult<T>(value: T): T {
   return isDevBuild() ? deepFreeze(value) : value;
 }
 
-// No indicator returns undefined, so one lookup tells a hit from a miss.
-function memo<T>(key: string, compute: () => T): T {
+// The signature finds the entry; the kept input decides whether it answers, since two inputs
+// may share a signature (a bar corrected between the sampled positions).
+function memoValues<T>(key: string, inputs: readonly (readonly number[])[], compute: () => T): T {
   const hit = cache.get(key);
-  if (hit !== undefined) return hit as T;
+  if (
+    hit?.kind === 'values' &&
+    hit.kept.length === inputs.length &&
+    inputs.every((v, i) => sameValues(hit.kept[i], v))
+  ) {
+    return hit.result as T;
+  }
   const result = freezeResult(compute());
-  cache.set(key, result);
+  cache.set(key, { kind: 'values', kept: inputs.map(keepValues), result });
+  return result;
+}
+
+function memoCandles<T>(key: string, candles: readonly Candle[], compute: () => T): T {
+  const hit = cache.get(key);
+  if (hit?.kind === 'candles' && sameCandles(hit.kept, candles)) return hit.result as T;
+  const result = freezeResult(compute());
+  cache.set(key, { kind: 'candles', kept: keepCandles(candles), result });
   return result;
 }
 
 export function memoizedRSI(closes: readonly number[], period = 14): readonly number[] {
-  return memo(`rsi_${getArraySignature(closes)}_${period}`, () => computeRSI(closes, period));
+  return memoValues(`rsi_${getArraySignature(closes)}_${period}`, [closes], () =>
+    computeRSI(closes, period),
+  );
 }
 
 export function memoizedMACD(
@@ -61,7 +89,7 @@ export function memoizedMACD(
   signal = 9,
 ): Readonly<MacdSeries> {
   const key = `macd_${getArraySignature(closes)}_${fast}_${slow}_${signal}`;
-  return memo(key, () => macdCalc(closes, fast, slow, signal));
+  return memoValues(key, [closes], () => macdCalc(closes, fast, slow, signal));
 }
 
 export function memoizedBBands(
@@ -70,7 +98,7 @@ export function memoizedBBands(
   width = 2,
 ): Readonly<BollingerSeries> {
   const key = `bbands_${getArraySignature(closes)}_${period}_${width}`;
-  return memo(key, () => bbands(closes, period, width));
+  return memoValues(key, [closes], () => bbands(closes, period, width));
 }
 
 export function memoizedStochastic(
@@ -81,15 +109,17 @@ export function memoizedStochastic(
   smoothing = 3,
 ): Readonly<StochasticSeries> {
   const sigs = [closes, highs, lows].map(getArraySignature).join('_');
-  return memo(`stoch_${sigs}_${period}_${smoothing}`, () =>
+  return memoValues(`stoch_${sigs}_${period}_${smoothing}`, [closes, highs, lows], () =>
     stochastic(closes, highs, lows, period, smoothing),
   );
 }
 
 export function memoizedATR(candles: readonly Candle[], period = 14): number {
-  return memo(`atr_${getCandlesSignature(candles)}_${period}`, () => calculateATR(candles, period));
+  return memoCandles(`atr_${getCandlesSignature(candles)}_${period}`, candles, () =>
+    calculateATR(candles, period),
+  );
 }
 
 export function memoizedSRLevels(candles: readonly Candle[]): Readonly<SRNearResult> {
-  return memo(`sr_${getCandlesSignature(candles)}`, () => calcSRnear(candles));
+  return memoCandles(`sr_${getCandlesSignature(candles)}`, candles, () => calcSRnear(candles));
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { I18nProvider } from '../../app/i18n';
 import { flush } from '../../test/flush';
+import { refusedRequest } from '../../test/memoryDocStore';
 import { testPorts, type TestPorts } from '../../test/ports';
 import { defaultUserConfig } from '../userConfig';
 import { useUserConfigScreen, type LinkPlatform } from './useUserConfigScreen';
@@ -86,6 +87,28 @@ test('a failed Apply says so and keeps the edit unsaved', async () => {
   await act(() => model().saveCurrent());
   expect(t.notices.alertLines()).toEqual(['Error: Error al guardar la configuración.']);
   expect(model().unsaved).toBe(true);
+});
+
+describe('a write refused for the storage quota shows the backend’s message', () => {
+  const FULL = 'Espacio agotado: tu cuenta guarda como máximo 64 MB de datos.';
+  const quotaRefusal = () => refusedRequest(413, 'resource-exhausted', FULL);
+  type Model = ReturnType<typeof useUserConfigScreen>;
+  test.each<[string, (m: Model, t: TestPorts) => Promise<unknown> | void]>([
+    ['Apply', (m) => m.saveCurrent()],
+    ['the time zone', (m) => m.saveTimezone('Europe/Madrid')],
+    ['a new preset', (m) => m.saveAsPreset('Nuevo')],
+    ['applying a preset', (m) => m.applyPreset({ id: 'p', name: 'P', created_at: 1, config: {} })],
+    ['the factory reset', (m, t) => (m.resetFactory(), t.notices.press('Restablecer'))],
+  ])('%s', async (_name, act_) => {
+    const { t, model } = setup();
+    await settle();
+    t.docs.failWrites(quotaRefusal());
+    await act(async () => {
+      await act_(model(), t);
+    });
+    await settle();
+    expect(t.notices.alertLines().at(-1)).toBe(`Error: ${FULL}`);
+  });
 });
 
 describe('presets', () => {

@@ -2,15 +2,16 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { backendIdToken } from '../../app/backend';
 import { siteUrl } from '../../app/config';
+import { quotaRefusalMessage } from '../../app/docstore/refusals';
 import { setAppTimeZone } from '../../app/format';
 import { tl, useI18n } from '../../app/i18n';
 import { createLogger } from '../../app/log';
+import { randomLinkState } from '../../app/auth/telegramLink';
 import { appOrigin, openLinkPage, subscribeLinks } from '../../app/platform/deepLinks';
 import { usePorts } from '../../app/ports';
 import { field, readTexts } from '../../engine/values/json';
 import type { ConfigTabId } from '../controls';
 import {
-  randomLinkState,
   startTelegramLinkFlow,
   syncTelegramId,
   writeTelegramLinks,
@@ -98,9 +99,10 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
   const [userId, setUserId] = useReducer((_: string | null, id: string | null) => id, null);
 
   const tell = useCallback(
-    (outcome: ConfigOutcome) => {
+    (outcome: ConfigOutcome, failure?: unknown) => {
       const [title, message] = CONFIG_OUTCOMES[outcome];
-      notify.alert(t(title), t(message));
+      // A write refused for the storage quota says why in the backend's own words.
+      notify.alert(t(title), quotaRefusalMessage(failure) ?? t(message));
     },
     [notify, t],
   );
@@ -216,8 +218,8 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
       if (!id) return;
       try {
         await docs.setDoc(userDocRef(docs, id), { timezone: zone }, { merge: true });
-      } catch {
-        tell('timezoneFailed');
+      } catch (error) {
+        tell('timezoneFailed', error);
         return;
       }
       setAppTimeZone(zone);
@@ -249,9 +251,9 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
     const doc: UserConfigDoc = { ...latest.current.working, updated_at: now() };
     try {
       await docs.setDoc(currentConfigRef(docs, id), { ...doc });
-    } catch {
+    } catch (error) {
       dispatch({ type: 'applyFinished', stored: null });
-      tell('failed');
+      tell('failed', error);
       return;
     }
     const tg = latest.current.telegramId;
@@ -269,7 +271,9 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
         text: t('alert_title_reset'),
         style: 'destructive',
         onPress: () => {
-          docs.setDoc(currentConfigRef(docs, id), { ...defaults }).catch(() => tell('failed'));
+          docs
+            .setDoc(currentConfigRef(docs, id), { ...defaults })
+            .catch((error: unknown) => tell('failed', error));
         },
       },
     ]);
@@ -285,8 +289,8 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
         const saved = await saveConfigPreset(docs, id, trimmed, latest.current.working, now());
         if (saved === 'duplicate') return tell('presetDuplicate');
         if (asDefault) await markDefaultConfigPreset(docs, id, trimmed);
-      } catch {
-        return tell('failed');
+      } catch (error) {
+        return tell('failed', error);
       }
       tell(asDefault ? 'presetSavedDefault' : 'presetSaved');
     },
@@ -306,9 +310,9 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
       try {
         await docs.setDoc(currentConfigRef(docs, id), { ...applied });
         if (makeDefault) await markDefaultConfigPreset(docs, id, preset.name);
-      } catch {
+      } catch (error) {
         dispatch({ type: 'presetApplyFailed' });
-        tell('failed');
+        tell('failed', error);
       }
     },
     [docs, defaults, now, tell],
@@ -330,7 +334,7 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
               const meta = (await docs.getDoc(metaDocRef(docs, id))).data();
               if (readDefaultPreset(meta) === preset.name)
                 await markDefaultConfigPreset(docs, id, null);
-            })().catch(() => tell('failed'));
+            })().catch((error: unknown) => tell('failed', error));
           },
         },
       ]);

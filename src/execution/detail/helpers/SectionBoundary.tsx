@@ -12,17 +12,17 @@ type State = { failed: boolean };
 
 /** Keeps one broken section from taking the detail screen down; stays failed until reopened. */
 export class SectionBoundary extends Component<Props, State> {
-  state: State = { failed: false };
+  override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
     return { failed: true };
   }
 
-  componentDidCatch(error: Error, info: ErrorInfo): void {
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
     log.error(`[SectionBoundary:${this.props.label}]`, String(error), info?.componentStack ?? '');
   }
 
-  render() {
+  override render() {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.box} testID="section-boundary-error">

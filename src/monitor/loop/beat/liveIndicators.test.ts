@@ -1,3 +1,7 @@
+import * as fc from 'fast-check';
+
+import { detectSignals } from '../../../engine/live/reversalDetector';
+import { applyBarEdit, barEdit } from '../../../test/barEdits';
 import { randomWalkCandles } from '../../../test/candles';
 import type { Candle } from '../../../engine/types';
 import { buildLiveParsed, refreshHistoryLimit, tfLevels, tfLevelsByTf } from './liveIndicators';
@@ -147,10 +151,21 @@ describe('cached signal scan', () => {
     ],
     ['other levels: scanned again', (c: Candle[]) => [c, training, [1.10001]] as const, false],
     [
-      'a changed close at the same time: cached',
+      'an equal copy of the candles: cached',
+      (c: Candle[]) => [c.map((x) => ({ ...x })), training, [1.1]] as const,
+      true,
+    ],
+    [
+      'a changed close at the same time: scanned again',
       (c: Candle[]) =>
         [[...c.slice(0, -1), { ...c[c.length - 1], c: 9 }], training, [1.1]] as const,
-      true,
+      false,
+    ],
+    [
+      'a bar corrected in the middle: scanned again',
+      (c: Candle[]) =>
+        [c.map((x, i) => (i === 60 ? { ...x, c: x.c * 1.02 } : x)), training, [1.1]] as const,
+      false,
     ],
   ])('%s', (_, next, cached) => {
     const stats = jest.fn(() => undefined);
@@ -160,6 +175,23 @@ describe('cached signal scan', () => {
     const second = scan('EURUSD', '1h', c2, t2, l2);
     expect(second === first).toBe(cached);
     expect(stats).toHaveBeenCalledTimes(cached ? 1 : 2);
+  });
+
+  test('after any bar of any series is edited, the cached scan equals a fresh one', () => {
+    fc.assert(
+      fc.property(barEdit(30, 160, 0.1), (edit) => {
+        const bars = randomWalkCandles(edit.n, edit.seed);
+        const scan = createSignalScanCache(
+          () => 0,
+          () => undefined,
+        );
+        scan('EURUSD', '1h', bars, training, [1.1]);
+        const edited = applyBarEdit([...bars], edit);
+        const fresh = detectSignals(edited, { backtestStats: undefined, trainingData: training });
+        expect(scan('EURUSD', '1h', edited, training, [1.1])).toEqual(fresh);
+      }),
+      { numRuns: 60 },
+    );
   });
 
   test('levels key: five decimals, x for what is no number', () => {

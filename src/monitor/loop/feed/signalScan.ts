@@ -1,5 +1,6 @@
 import { detectSignals, type SignalScanResult } from '../../../engine/live/reversalDetector';
 import type { Candle } from '../../../engine/types';
+import { keepCandles, sameCandles, type KeptInput } from '../../../engine/values/keptInput';
 import { toEpochMs } from '../../../engine/values/toMillis';
 
 export type TrainingData = Record<string, unknown> | null | undefined;
@@ -8,6 +9,8 @@ interface ScanEntry {
   ts: number;
   training: TrainingData;
   levelsKey: string;
+  /** The candles the result was scanned from: a bar corrected under the same last time rescans. */
+  candles: KeptInput;
   result: SignalScanResult;
 }
 
@@ -27,8 +30,8 @@ export function levelsKey(levels: readonly unknown[] | null | undefined): string
 }
 
 /**
- * The reversal scan of a key, cached per symbol and timeframe: scanned again only when the last
- * candle's time, the training data (by identity) or the levels change.
+ * The reversal scan of a key, cached per symbol and timeframe: scanned again when the last
+ * candle's time, the training data (by identity), the levels or any candle changed.
  */
 export function createSignalScanCache(
   now: () => number,
@@ -47,13 +50,26 @@ export function createSignalScanCache(
     const lk = levelsKey(backLevels);
     const id = `${symbol}|${tf}`;
     const hit = cache.get(id);
-    if (hit && hit.ts === ts && hit.training === trainingData && hit.levelsKey === lk)
+    if (
+      hit &&
+      hit.ts === ts &&
+      hit.training === trainingData &&
+      hit.levelsKey === lk &&
+      sameCandles(hit.candles, candles)
+    ) {
       return hit.result;
+    }
     const result = detectSignals(candles, {
       backtestStats: backtestStatsOf(symbol, tf),
       trainingData: trainingData ?? null,
     });
-    cache.set(id, { ts, training: trainingData, levelsKey: lk, result });
+    cache.set(id, {
+      ts,
+      training: trainingData,
+      levelsKey: lk,
+      candles: keepCandles(candles),
+      result,
+    });
     return result;
   };
 }

@@ -1,5 +1,9 @@
+import * as fc from 'fast-check';
+
 import { BOT_CARD_COLORS as B, colors } from '../../../app/theme';
 import type { Candle } from '../../../engine/types';
+import { applyBarEdit, barEdit } from '../../../test/barEdits';
+import { randomWalkCandles } from '../../../test/candles';
 import { analyzeCandleStrategies } from '../../../engine/strategies/candleStrategies';
 import {
   createStrategySummary,
@@ -16,6 +20,9 @@ jest.mock('../../../engine/strategies/candleStrategies', () => ({
   analyzeCandleStrategies: jest.fn(),
 }));
 const analyze = analyzeCandleStrategies as jest.Mock;
+const realAnalyze = jest.requireActual<
+  typeof import('../../../engine/strategies/candleStrategies')
+>('../../../engine/strategies/candleStrategies').analyzeCandleStrategies;
 
 const candles = (n: number, close = 1): Candle[] =>
   Array.from({ length: n }, (_, i) => ({ t: i * 60_000, o: 1, h: 2, l: 0.5, c: close }));
@@ -122,6 +129,22 @@ describe('strategy summary', () => {
     expect(analyze).toHaveBeenCalledTimes(1);
     summarize([], { EURUSD__1h: { candles: candles(50, 1.5) } }, 'EURUSD');
     expect(analyze).toHaveBeenCalledTimes(2);
+  });
+
+  test('after any bar is edited in place, the cached summary equals a fresh one', () => {
+    analyze.mockImplementation(realAnalyze);
+    fc.assert(
+      fc.property(barEdit(3, 120, 0.05), (edit) => {
+        const bars = randomWalkCandles(edit.n, edit.seed, { stepMs: 60_000 });
+        const summarize = createStrategySummary();
+        summarize([], { EURUSD__1m: { candles: bars } }, 'EURUSD');
+        const parsed = { EURUSD__1m: { candles: applyBarEdit(bars, edit) } };
+        expect(summarize([], parsed, 'EURUSD')).toEqual(
+          createStrategySummary()([], parsed, 'EURUSD'),
+        );
+      }),
+      { numRuns: 80 },
+    );
   });
 });
 

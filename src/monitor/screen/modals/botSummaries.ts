@@ -17,7 +17,7 @@ import {
 } from '../../../engine/stats/sourceCatalogEs';
 import type { StatsEntry } from '../../../engine/stats/statsEntry';
 import { analyzeCandleStrategies } from '../../../engine/strategies/candleStrategies';
-import { candleChecksum } from '../../../app/charts';
+import { keepCandles, sameCandles, type KeptInput } from '../../../engine/values/keptInput';
 
 export interface ChipLook {
   color: string;
@@ -115,8 +115,8 @@ export interface StrategySummary {
 }
 
 interface KeySignals {
-  candles: readonly Candle[];
-  checksum: string;
+  /** A copy of the candles they were found on. */
+  kept: KeptInput;
   strategyIds: readonly string[];
 }
 
@@ -126,23 +126,18 @@ const STRATEGY_KEYS: ReadonlySet<string> = new Set(STRATEGY_SOURCE_KEYS);
 
 /**
  * The strategy-bot summary. The candle strategies are scanned again for a key only when its
- * candles changed (same list, else same checksum), since the screen renders far more often.
+ * candles changed, since the screen renders far more often.
  */
 export function createStrategySummary() {
   const byKey = new Map<string, KeySignals>();
 
   function activeStrategies(key: string, candles: readonly Candle[]): readonly string[] {
     const memo = byKey.get(key);
-    if (memo && memo.candles === candles) return memo.strategyIds;
-    const checksum = candleChecksum(candles);
-    if (memo && memo.checksum === checksum) {
-      memo.candles = candles;
-      return memo.strategyIds;
-    }
+    if (memo && sameCandles(memo.kept, candles)) return memo.strategyIds;
     const strategyIds = analyzeCandleStrategies(candles).activeSignals.map((s) =>
       String(s.strategyId ?? '').trim(),
     );
-    byKey.set(key, { candles, checksum, strategyIds });
+    byKey.set(key, { kept: keepCandles(candles), strategyIds });
     return strategyIds;
   }
 
