@@ -22,7 +22,11 @@ test('the starting configuration validates clean', () => {
 });
 
 test.each([
-  [1.5, ['R:R 0.5 por debajo del R:R mínimo 1.5 del filtro: descartará las entradas con ese R:R.'], 94],
+  [
+    1.5,
+    ['R:R 0.5 por debajo del R:R mínimo 1.5 del filtro: descartará las entradas con ese R:R.'],
+    94,
+  ],
   [0.5, [], 100],
 ])(
   'against the filter minimum R:R %p the starting configuration warns %j',

@@ -433,7 +433,8 @@ describe('checkUnsafeScalpingTimeframes', () => {
             timestamp: now,
             entry: {},
             status: 'error',
-            message: '⚠️ 5m dejó de ser seguro para scalping (Fuera de un rango válido: el precio está en tendencia)',
+            message:
+              '⚠️ 5m dejó de ser seguro para scalping (Fuera de un rango válido: el precio está en tendencia)',
           },
         ]);
       }
