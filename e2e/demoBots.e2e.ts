@@ -48,6 +48,19 @@ async function outcomeOf(outcomes: Record<string, () => Promise<boolean>>): Prom
 
 const visible = (l: Locator) => () => l.first().isVisible();
 
+/** The panel at the phone's size and at a desktop's, then back to the phone. */
+async function shotsOf(page: Page, name: string, target: Locator) {
+  for (const [size, viewport] of [
+    ['phone', { width: 430, height: 1400 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await target.scrollIntoViewIfNeeded();
+    await shot(page, `${name}-${size}`);
+  }
+  await page.setViewportSize({ width: 430, height: 1400 });
+}
+
 /** Every refusal row names its candidate and, after " · ", the filter that refused it. */
 async function expectRefusals(list: Locator) {
   const rows = (await list.locator('> *').allInnerTexts()).slice(1);
@@ -92,8 +105,11 @@ test('on the demo data each bot, started by the demo user, opens a paper positio
       (await trading.getByTestId('entries-refused').isVisible()),
   });
   if (tradingOutcome === 'refused') await expectRefusals(trading.getByTestId('entries-refused'));
-  await trading.getByTestId('trading-section-entries').scrollIntoViewIfNeeded();
-  await shot(page, `demo-bots-trading-${tradingOutcome}`);
+  await shotsOf(
+    page,
+    `demo-bots-trading-${tradingOutcome}`,
+    trading.getByTestId('trading-section-entries'),
+  );
   await page.keyboard.press('Escape');
   await expect(trading).toHaveCount(0);
 
@@ -119,8 +135,11 @@ test('on the demo data each bot, started by the demo user, opens a paper positio
   });
   if (scalpingOutcome === 'refused')
     await expectRefusals(scalping.getByTestId('scalper-entries-refused'));
-  await scalping.getByTestId('scalper-section-5').scrollIntoViewIfNeeded();
-  await shot(page, `demo-bots-scalping-${scalpingOutcome}`);
+  await shotsOf(
+    page,
+    `demo-bots-scalping-${scalpingOutcome}`,
+    scalping.getByTestId('scalper-section-5'),
+  );
   await page.keyboard.press('Escape');
   await expect(scalping).toHaveCount(0);
 
@@ -137,5 +156,9 @@ test('on the demo data each bot, started by the demo user, opens a paper positio
     position: visible(strategy.locator('[data-testid^="strategy-open-EURUSD"]')),
     refused: visible(strategy.getByTestId('strategy-gates')),
   });
-  await shot(page, `demo-bots-strategy-${strategyOutcome}`);
+  await shotsOf(
+    page,
+    `demo-bots-strategy-${strategyOutcome}`,
+    strategy.getByTestId('strategy-section-4'),
+  );
 });
