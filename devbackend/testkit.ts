@@ -53,7 +53,10 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
 export async function startDemoBackend(options: BackendOptions = {}): Promise<TestBackend> {
   const { settings } = backendOptionsFromEnv({} as NodeJS.ProcessEnv);
   return withTestHelpers(
-    await startBackend({ ...options, settings: { ...settings, telegramBotToken: TEST_BOT_TOKEN } }),
+    await startBackend({
+      ...options,
+      settings: { ...settings, telegramBotToken: TEST_BOT_TOKEN, ...options.settings },
+    }),
   );
 }
 

@@ -41,6 +41,7 @@ test('the AI discovery: settings, a start with a note, the picks and the hand-ov
   const themes = page.getByTestId('dai-themes');
   await expect(themes).toContainText(/: (dividendo|split|salida a bolsa) el /);
   await expect(themes).not.toContainText(/: (dividend|ipo) el /);
+  await expect(summary).toContainText(/Hecho el \d\d\/\d\d\/\d{4} \d\d:\d\d/);
   await expect(page.getByTestId(/^dai-pick-/).first()).toBeVisible();
   await shot(page, 'discover-ai-result');
 

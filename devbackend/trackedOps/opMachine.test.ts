@@ -122,6 +122,14 @@ describe('one price check', () => {
     });
   }
 
+  test('a missed entry closes without a result: it never traded', () => {
+    const pending = { ...sell, entry: 1.26, sl: 1.27, tp1: 1.24, resultR: 1 };
+    const step = priceOp(pending, at(1.205, 1.2, 1.21), NOW);
+    assert.equal(step.op.status, 'missed');
+    assert.equal(step.op.closePrice, 1.205);
+    assert.ok(!('resultR' in step.op));
+  });
+
   test('an open operation carries its open result and distances', () => {
     const { op } = priceOp({ ...buy, status: 'active', leverage: 10 }, at(1.105), NOW);
     assert.equal(op.pnlPct, 0.4545);

@@ -144,7 +144,9 @@ export function priceOp(
         title: say('missed_title', { symbol }),
         body: say('missed_body', { price: tp }),
       });
-      return { op: closeWith(base, 'missed', price, 'missed', nowIso, say), alerts };
+      // The order never traded: a missed entry has no result.
+      const { resultR: _none, ...missed } = closeWith(base, 'missed', price, 'missed', nowIso, say);
+      return { op: missed, alerts };
     }
     const next: FieldMap = {
       ...base,

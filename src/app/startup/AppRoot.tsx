@@ -17,6 +17,7 @@ import { exitApp, subscribeBackButton } from '../platform/backButton';
 import { PortsProvider, type AppPorts } from '../ports';
 import { AppStateProvider } from '../state/AppStateProvider';
 import type { ReadUserDoc } from '../state/resolveCanonicalUserId';
+import { UserFormatsSync } from '../state/UserFormatsSync';
 import { AppDialogHost } from '../ui';
 import { UpdateGate } from '../updateGate/UpdateGate';
 import type { AndroidVersionPolicy } from '../updateGate/updatePolicy';
@@ -75,6 +76,7 @@ export function AppRoot({ services }: { services: AppServices }) {
           <CapacityGuardProvider>
             <ErrorBoundary>
               <PortsProvider ports={services.ports}>
+                <UserFormatsSync />
                 <AuthDepsContext.Provider value={services.authDeps}>
                   <RootStack
                     firstRoute={firstRoute}
