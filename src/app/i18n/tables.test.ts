@@ -145,6 +145,30 @@ test('every key that the code names literally in tl(...) or t(...) has a Spanish
   expect(missing).toEqual([]);
 });
 
+// Keys also travel through props, option lists and textOr, where a miss shows a Spanish
+// fallback (or the bare key) instead of failing.
+test('every digest key written anywhere in shipped code has a Spanish text', () => {
+  const root = path.resolve(__dirname, '../..');
+  const digest = /['"`](tx_[a-z0-9_]+_[0-9a-f]{5})['"`]/g;
+  const missing: string[] = [];
+  for (const file of sourceFiles(root)) {
+    for (const match of fs.readFileSync(file, 'utf8').matchAll(digest)) {
+      if (!(match[1] in extracted.es)) missing.push(`${path.relative(root, file)}: ${match[1]}`);
+    }
+  }
+  expect(missing).toEqual([]);
+});
+
+test('a digest key is one of the kept keys; new texts get named keys (npx tsx scripts/nameTextKeys.ts)', () => {
+  const kept = new Set(
+    fs
+      .readFileSync(path.join(__dirname, 'keptTextKeys.txt'), 'utf8')
+      .split('\n')
+      .filter((line) => line !== '' && !line.startsWith('#')),
+  );
+  expect(Object.keys(extracted.es).filter((key) => !kept.has(key))).toEqual([]);
+});
+
 describe('generated language files', () => {
   test('each language file holds exactly what the rows give (after a change: npx tsx scripts/textTables.ts)', () => {
     /* eslint-disable @typescript-eslint/no-require-imports */
