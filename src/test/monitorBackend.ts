@@ -9,8 +9,6 @@ import type { MonitorPorts } from '../monitor/loop/core';
 
 type ManualClock = ReturnType<typeof manualClock>;
 const realImmediate = () => new Promise<void>((resolve) => setImmediate(resolve));
-// A response without a body may not be built with one.
-const NULL_BODY = new Set([101, 204, 205, 304]);
 
 interface Sent {
   at: number;
@@ -20,8 +18,7 @@ interface Sent {
 }
 
 /**
- * The monitor's requests to the local backend (signed in with `token`, recorded in `sent`,
- * each answer read in full before the monitor sees it) and its deferred work, both counted so
+ * The monitor's requests to the local backend (signed in with `token`, recorded in `sent`) and its deferred work, both counted so
  * that `settle` waits for the state where none is left, never for a span of time.
  */
 export function settledBackendIo(
@@ -42,13 +39,8 @@ export function settledBackendIo(
     if (held) await held;
     pending++;
     try {
-      const res = await globalThis.fetch(input, { ...init, headers });
-      const bytes = await res.arrayBuffer();
-      return new Response(NULL_BODY.has(res.status) ? null : bytes, {
-        status: res.status,
-        statusText: res.statusText,
-        headers: res.headers,
-      });
+      // The test backend's fetch resolves once the whole answer has arrived.
+      return await globalThis.fetch(input, { ...init, headers });
     } finally {
       pending--;
     }
