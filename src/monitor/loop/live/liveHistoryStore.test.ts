@@ -37,7 +37,7 @@ function setup(seed: Record<string, string> = {}) {
       () => undefined,
     ),
   );
-  host.subscribe(() => store.hostChanged());
+  host.subscribe?.(() => store.hostChanged());
   const history = createLiveHistoryStore({
     store,
     react: store.react,
