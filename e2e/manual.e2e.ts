@@ -43,6 +43,12 @@ test('the manual: its pages inside, everything else outside, back to the guide',
   consoleErrors,
 }) => {
   await page.setViewportSize({ width: 430, height: 900 });
+  // The session's bearer token of every request, by whether it fetched a manual page.
+  const bearers: Promise<{ manual: boolean; auth: string | undefined }>[] = [];
+  page.on('request', (req) => {
+    const manual = new URL(req.url()).pathname.startsWith('/site/manual/');
+    bearers.push(req.allHeaders().then((h) => ({ manual, auth: h.authorization })));
+  });
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
   await expect(page.getByTestId('main-menu')).toBeVisible();
@@ -88,6 +94,11 @@ test('the manual: its pages inside, everything else outside, back to the guide',
 
   await screen.getByRole('button', { name: 'Atrás' }).click();
   await expect(page.getByTestId('help-card-Un flujo completo')).toBeVisible();
+  const seen = await Promise.all(bearers);
+  expect(seen.filter((r) => r.manual).length).toBeGreaterThanOrEqual(2);
+  expect(seen.filter((r) => r.manual && r.auth !== undefined)).toEqual([]);
+  // The app's own backend requests still carry the token.
+  expect(seen.some((r) => !r.manual && r.auth?.startsWith('Bearer '))).toBe(true);
   expect(consoleErrors).toEqual([]);
 });
 

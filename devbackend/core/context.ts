@@ -31,6 +31,8 @@ export interface BackendSettings {
   backendOrigin?: string;
   /** How long an AI job runs before it is done, in ms (short in tests). */
   aiJobMs?: number;
+  /** Documents and bytes one account may keep through the document API (small in tests). */
+  storageQuota?: { documents: number; bytes: number };
 }
 
 export interface CapacityState {

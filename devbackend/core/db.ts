@@ -46,7 +46,8 @@ export function openDb(file: string): Db {
       telegram_id TEXT,
       expires_at INTEGER NOT NULL,
       revoked INTEGER NOT NULL DEFAULT 0,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      family TEXT
     );
     -- The identity fields of the user documents, so a sign-in finds its user in one query.
     CREATE TABLE IF NOT EXISTS user_identities (
@@ -71,11 +72,23 @@ export function openDb(file: string): Db {
       PRIMARY KEY (parent, field, value, path)
     );
     CREATE INDEX IF NOT EXISTS document_owners_path ON document_owners(path);
+    -- Documents clients wrote, by whose storage quota they count against, with their size.
+    CREATE TABLE IF NOT EXISTS doc_usage (
+      path TEXT PRIMARY KEY,
+      payer TEXT NOT NULL,
+      bytes INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS doc_usage_payer ON doc_usage(payer);
     -- Telegram login records already used, by hash, until they would have expired anyway.
     CREATE TABLE IF NOT EXISTS telegram_logins (
       hash TEXT PRIMARY KEY,
       expires_at INTEGER NOT NULL
     );
   `);
+  // Databases made before sessions knew their sign-in: each old token stands for its own.
+  const sessionColumns = db.prepare<[], { name: string }>('PRAGMA table_info(sessions)').all();
+  if (!sessionColumns.some((c) => c.name === 'family'))
+    db.exec('ALTER TABLE sessions ADD COLUMN family TEXT');
+  db.exec('CREATE INDEX IF NOT EXISTS sessions_family ON sessions(family)');
   return db;
 }

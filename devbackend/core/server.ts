@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { refuseDeepBodies } from './bodyDepth';
 import { capacityGate } from './capacity';
 import {
   addSecurityHeaders,
@@ -174,6 +175,7 @@ export function createBackend(options: BackendOptions = {}): {
 
   capConnections(app.server, limits);
   addSecurityHeaders(app, () => ctx.settings.backendOrigin);
+  refuseDeepBodies(app);
 
   app.addHook('onRequest', async (req, reply) => {
     const path = normalisedPath(pathOf(req));

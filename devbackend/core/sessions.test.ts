@@ -110,6 +110,28 @@ describe('session API', () => {
     clock = signedIn;
   });
 
+  test('a replaced token refreshed again ends every token of its sign-in, and no other', async () => {
+    const refresh = (token: string) =>
+      b.call('/api/v1/auth/session/refresh', { method: 'POST', token });
+    const works = async (token: string) =>
+      (await b.call('/api/v1/notifications', { token })).status === 200;
+    const stolen = await b.signIn();
+    const bystander = await b.signIn();
+    // The thief refreshes first, twice; the victim's app still holds the first token.
+    clock += 1000;
+    const second = (await json(await refresh(stolen))).token as string;
+    const third = (await json(await refresh(second))).token as string;
+    assert.equal(await works(third), true);
+    clock += 1000;
+    assert.equal((await refresh(stolen)).status, 401);
+    for (const token of [stolen, second, third]) {
+      assert.equal(await works(token), false);
+      assert.equal((await refresh(token)).status, 401);
+    }
+    assert.equal(await works(bystander), true);
+    assert.equal(await works(await b.signIn()), true, 'a new sign-in starts afresh');
+  });
+
   test('an expired session is refused', async () => {
     const token = await b.signIn();
     clock += 31 * 24 * 3600 * 1000;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 
-import { ID_KEYED_ROOTS } from '../docstore/firestoreAccess';
+import { ID_KEYED_ROOTS, isReservedUserId } from '../docstore/firestoreAccess';
 import type { BackendContext, SessionInfo } from './context';
 import { hashToken, newSessionToken, verifyDevIdToken, verifyTelegramRecord } from './tokens';
 
@@ -14,6 +14,8 @@ interface SessionRow {
   revoked: number;
   /** When its user signed in; a refreshed token keeps the time of the token it replaced. */
   created_at: number;
+  /** The hash of its sign-in's first token, shared by every token refreshed from it; null on older rows. */
+  family: string | null;
 }
 
 const REVOKED = 1;
@@ -27,7 +29,7 @@ export const REPLACED_TOKEN_GRACE_MS = 30_000;
 function sessionRow(ctx: BackendContext, token: string): SessionRow | undefined {
   return ctx.db
     .prepare<[string], SessionRow>(
-      'SELECT user_id, uid, telegram_id, expires_at, revoked, created_at FROM sessions WHERE token_hash = ?',
+      'SELECT user_id, uid, telegram_id, expires_at, revoked, created_at, family FROM sessions WHERE token_hash = ?',
     )
     .get(hashToken(token));
 }
@@ -76,8 +78,10 @@ export function createSession(
   ctx: BackendContext,
   who: Omit<SessionInfo, 'expiresAt'>,
   signedInAt = ctx.now(),
+  family?: string,
 ) {
   const token = newSessionToken();
+  const hash = hashToken(token);
   const expiresAt = Math.min(
     ctx.now() + ctx.settings.sessionTtlMs,
     signedInAt + SESSION_MAX_AGE_MS,
@@ -85,9 +89,9 @@ export function createSession(
   const info: SessionInfo = { ...who, expiresAt };
   ctx.db
     .prepare(
-      'INSERT INTO sessions (token_hash, user_id, uid, telegram_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO sessions (token_hash, user_id, uid, telegram_id, expires_at, created_at, family) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(hashToken(token), info.userId, info.uid, info.telegramId, info.expiresAt, signedInAt);
+    .run(hash, info.userId, info.uid, info.telegramId, info.expiresAt, signedInAt, family ?? hash);
   return sessionRecord(token, info);
 }
 
@@ -111,8 +115,8 @@ export function chargeUserCreation(ctx: BackendContext, s: SessionInfo, userId: 
   return true;
 }
 
-/** No user document has this id, no user is known under it and no data is kept under it: a new user may take it. */
-export function isFreshUserId(ctx: BackendContext, id: string): boolean {
+/** No user document has this id, no user is known under it and no data is kept under it. */
+function isUnusedId(ctx: BackendContext, id: string): boolean {
   return (
     SAFE_USER_ID.test(id) &&
     !ctx.docs.get(`user_ids/${id}`) &&
@@ -120,6 +124,15 @@ export function isFreshUserId(ctx: BackendContext, id: string): boolean {
     !ctx.docs.isReferenced(id, ID_KEYED_ROOTS)
   );
 }
+
+/** An unused id of a form a client may pick: a new user may take it. */
+export function isFreshUserId(ctx: BackendContext, id: string): boolean {
+  return isUnusedId(ctx, id) && !isReservedUserId(id);
+}
+
+/** What a client that picks a reserved user id is answered. */
+export const RESERVED_USER_ID_MESSAGE =
+  'a user id may not be all digits, start with "tg_" or contain "__"';
 
 const SAFE_USER_ID = /^(?!\.\.?$)[A-Za-z0-9_.@:-]{1,128}$/;
 
@@ -162,6 +175,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
     let userId = ctx.docs.userWith('firebase_uid', id.sub, 'google_id');
     const wanted = typeof body.user_id === 'string' ? body.user_id.trim() : '';
     const who = { uid: id.sub, telegramId: null };
+    // Ids of a Telegram id's forms are a Telegram user's; an id that already names someone is
+    // answered as before, without its user.
+    if (!userId && isUnusedId(ctx, wanted) && isReservedUserId(wanted))
+      return reply.code(400).send({ status: 'error', message: RESERVED_USER_ID_MESSAGE });
     if (!userId && isFreshUserId(ctx, wanted)) {
       // The link is made here, so no other identity can claim the same new id meanwhile.
       ctx.docs.transaction(() => {
@@ -194,6 +211,14 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
       ? ctx.docs.transaction(() => {
           const row = sessionRow(ctx, token);
           const now = ctx.now();
+          const family = row?.family ?? hashToken(token);
+          if (row?.revoked === REPLACED) {
+            // Refreshed twice: one of the two holders copied it, so no token of this sign-in stays.
+            ctx.db
+              .prepare('UPDATE sessions SET revoked = ? WHERE family = ? OR token_hash = ?')
+              .run(REVOKED, family, hashToken(token));
+            return null;
+          }
           if (!row || row.revoked !== 0 || row.expires_at <= now) return null;
           ctx.db
             .prepare('UPDATE sessions SET revoked = ?, expires_at = ? WHERE token_hash = ?')
@@ -203,7 +228,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
               hashToken(token),
             );
           const who = { userId: row.user_id, uid: row.uid, telegramId: row.telegram_id };
-          return createSession(ctx, who, row.created_at);
+          return createSession(ctx, who, row.created_at, family);
         })
       : null;
     if (!fresh) return reply.code(401).send(unauthorized);
@@ -254,6 +279,17 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: BackendContext)
           .code(409)
           .send({ status: 'error', message: 'this Telegram account belongs to another user' });
       userId = link;
+    }
+    // A Telegram id, or its alias, that is the document id of another user was picked by that
+    // user: its data is never merged into this Telegram user's.
+    const holder = [telegramId, `tg_${telegramId}`].find(
+      (id) => id !== userId && ctx.docs.get(`user_ids/${id}`),
+    );
+    if (holder && (link || !userId)) {
+      req.log.warn({ telegram_id: telegramId, user_id: holder }, 'telegram id held as a user id');
+      return reply
+        .code(409)
+        .send({ status: 'error', message: 'this Telegram account belongs to another user' });
     }
     if (!userId) userId = randomUUID();
     const path = `user_ids/${userId}`;

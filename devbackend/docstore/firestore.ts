@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
 import type { BackendContext, SessionInfo } from '../core/context';
-import { chargeUserCreation } from '../core/sessions';
+import { chargeUserCreation, RESERVED_USER_ID_MESSAGE } from '../core/sessions';
 import {
   IDENTITY_FIELDS,
   idText,
@@ -14,8 +14,15 @@ import {
   type StoredDoc,
 } from './documents';
 import { docFailureHook, registerDocFailureControl } from './docFailures';
-import { canRead, checkCollection, checkWrite, ID_KEYED_ROOTS } from './firestoreAccess';
+import {
+  canRead,
+  checkCollection,
+  checkWrite,
+  ID_KEYED_ROOTS,
+  isReservedUserId,
+} from './firestoreAccess';
 import { checkQuery, runQuery } from './firestoreQuery';
+import { chargeDocument, releaseDocument } from './storageQuota';
 import { withFreshSignatures } from '../storage/signedUrls';
 import { checkTrackedOpWrite, TRACKED_OPS } from '../trackedOps/opsLimits';
 import {
@@ -171,9 +178,11 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
           kind === 'put' ? applyPut(stored, data, merge, nowIso) : applyPatch(stored, data, nowIso);
         checkWrite(session, path, stored, next, userDoc, claimed, docAt);
         const { parent, id } = splitPath(path);
-        checkDocumentSize(next);
+        const bytes = checkDocumentSize(next);
         if (parent === TRACKED_OPS) checkTrackedOpWrite(ctx.docs, stored, next);
         if (stored === null && parent === 'user_ids' && id !== session.userId) {
+          if (isReservedUserId(id))
+            throw new DocApiError(400, 'invalid-argument', RESERVED_USER_ID_MESSAGE);
           // A sign-in creating its user document: counted, so no session fills the store.
           if (!chargeUserCreation(ctx, session, id)) {
             throw new DocApiError(
@@ -183,6 +192,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
             );
           }
         }
+        chargeDocument(ctx, session, path, bytes);
         ctx.docs.put(path, next, ctx.now());
       });
       return { status: 'ok', id: splitPath(path).id, path };
@@ -195,6 +205,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
       const path = parseDocPath(rawPathAfter(req, DOC_PREFIX));
       const deleted = ctx.docs.transaction(() => {
         checkWrite(session, path, ctx.docs.get(path)?.data ?? null, null, userDoc, claimed, docAt);
+        releaseDocument(ctx, path);
         return ctx.docs.delete(path);
       });
       return { status: 'ok', id: splitPath(path).id, path, deleted };
@@ -208,7 +219,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
       const readable = candidatesOf(ctx, collection, req.body).filter((d) =>
         canRead(session, d.path, d.data, userDoc, docAt),
       );
-      const documents = runQuery(readable.map(asRead), req.body);
+      const documents = runQuery(readable.map(asRead), req.body, splitPath(collection).id);
       return sendWithEtag(req, reply, { documents });
     });
   });

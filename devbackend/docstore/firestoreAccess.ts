@@ -202,34 +202,55 @@ function identityKept(stored: FieldMap | null, next: FieldMap, s: SessionInfo): 
   });
 }
 
-/** Every id the session's user is known under: its own ids and what its user document links. */
-function sessionIds(s: SessionInfo, userDoc: UserDocLookup): Set<string> {
-  const ids = new Set<string>();
-  const add = (v: unknown) => {
-    const t = idText(v);
-    if (t) ids.add(t);
-  };
-  add(s.userId);
-  add(s.uid);
-  if (s.telegramId) {
-    add(s.telegramId);
-    add(`tg_${s.telegramId}`);
-  }
-  const own = s.userId ? userDoc(s.userId) : null;
-  if (own) {
-    for (const field of IDENTITY_FIELDS) if (field !== 'firebase_uid') add(f(own, field));
-    const tg = idText(f(own, 'telegram_id'));
-    if (tg) add(`tg_${tg}`);
-  }
-  return ids;
+/** The forms of a Telegram id and of its "tg_" alias. */
+const TELEGRAM_FORM = /^(?:\d+|tg_.*)$/;
+
+/**
+ * A user id no client may pick: the form of a Telegram id or of its "tg_" alias, which name a
+ * Telegram user's runs and bots, or one holding "__", where the bots' document ids cut.
+ */
+export function isReservedUserId(id: string): boolean {
+  return TELEGRAM_FORM.test(id) || id.includes('__');
 }
 
+/** The Telegram ids verified for the session: its sign-in's, and the one its user document links. */
 function telegramIds(s: SessionInfo, userDoc: UserDocLookup): Set<string> {
   const ids = new Set<string>();
   if (s.telegramId) ids.add(s.telegramId);
   const own = s.userId ? userDoc(s.userId) : null;
   const tg = own ? idText(f(own, 'telegram_id')) : null;
   if (tg) ids.add(tg);
+  return ids;
+}
+
+/** The session's chats: its verified Telegram ids and the chat its user document names. */
+function chatIds(s: SessionInfo, userDoc: UserDocLookup): Set<string> {
+  const ids = telegramIds(s, userDoc);
+  const own = s.userId ? userDoc(s.userId) : null;
+  const chat = own ? idText(f(own, 'chat_id')) : null;
+  if (chat) ids.add(chat);
+  return ids;
+}
+
+/**
+ * Every id the session's user is known under: its own ids and what its user document links
+ * (fields only the server sets). A user id of a Telegram id's form counts only when it is the
+ * session's verified Telegram id: such an id may have been picked before the form was refused.
+ */
+function sessionIds(s: SessionInfo, userDoc: UserDocLookup): Set<string> {
+  const ids = new Set<string>();
+  const add = (v: unknown) => {
+    const t = idText(v);
+    if (t) ids.add(t);
+  };
+  for (const tg of telegramIds(s, userDoc)) {
+    add(tg);
+    add(`tg_${tg}`);
+  }
+  if (s.userId && (!TELEGRAM_FORM.test(s.userId) || ids.has(s.userId))) add(s.userId);
+  add(s.uid);
+  const own = s.userId ? userDoc(s.userId) : null;
+  if (own) for (const field of IDENTITY_FIELDS) if (field !== 'firebase_uid') add(f(own, field));
   return ids;
 }
 
@@ -264,7 +285,11 @@ function ownerFieldIsSession(
 ): boolean {
   if (data === null) return false;
   const ids = sessionIds(s, userDoc);
-  return (rule.fields ?? [rule.field ?? 'user_id']).some((k) => ids.has(idText(f(data, k)) ?? ''));
+  // A chat id names the Telegram user whose chat it is, whatever user ids read the same.
+  const chats = chatIds(s, userDoc);
+  return (rule.fields ?? [rule.field ?? 'user_id']).some((k) =>
+    (k === 'chat_id' ? chats : ids).has(idText(f(data, k)) ?? ''),
+  );
 }
 
 /** The session owns the run that the document id `<execId>__<rest>` names. */
@@ -306,8 +331,12 @@ function owns(
     case 'aliasPath':
     case 'userPath': {
       if (t.key === undefined) return false;
-      if (t.key === s.userId) return true;
-      if (t.rule.owner === 'aliasPath' && sessionIds(s, userDoc).has(t.key)) return true;
+      if (t.rule.owner === 'userPath' && t.key === s.userId) return true;
+      if (t.rule.owner === 'aliasPath') {
+        if (sessionIds(s, userDoc).has(t.key)) return true;
+        // A Telegram user's data, not that of a user document picked under the same text.
+        if (TELEGRAM_FORM.test(t.key)) return false;
+      }
       const data = userDoc(t.key);
       return data !== null && namesSession(data, s);
     }

@@ -1,3 +1,4 @@
+import { nestingDepth } from '../core/bodyDepth';
 import type { FieldMap } from './documents';
 
 /** A refused request: answered with `status` and a body whose message starts with `code`. */
@@ -213,19 +214,36 @@ function checkSizes(value: unknown): void {
   }
 }
 
-/** Refuses a document, as it would be stored, that is too large or holds too long a text. */
-export function checkDocumentSize(doc: FieldMap): void {
+/**
+ * Refuses a document, as it would be stored, that is too large or holds too long a text;
+ * answers its stored size in bytes.
+ */
+export function checkDocumentSize(doc: FieldMap): number {
   checkSizes(doc);
-  if (Buffer.byteLength(JSON.stringify(doc)) > MAX_DOCUMENT_BYTES)
+  const bytes = Buffer.byteLength(JSON.stringify(doc));
+  if (bytes > MAX_DOCUMENT_BYTES)
     throw new DocApiError(
       400,
       'invalid-argument',
       `document too large: at most ${MAX_DOCUMENT_BYTES} bytes`,
     );
+  return bytes;
 }
+
+/** How deeply maps and lists nest in a document, its own map counted (the hosted store's limit). */
+export const MAX_VALUE_DEPTH = 20;
+
+const tooDeep = () =>
+  new DocApiError(
+    400,
+    'invalid-argument',
+    `values nested too deeply: at most ${MAX_VALUE_DEPTH} levels`,
+  );
 
 /** PUT: with merge false the document becomes `data`; with merge true it is deep-merged in. */
 export function applyPut(stored: FieldMap | null, data: FieldMap, merge: boolean, nowIso: string) {
+  // Before any step below walks the value recursively.
+  if (nestingDepth(data, MAX_VALUE_DEPTH) > MAX_VALUE_DEPTH) throw tooDeep();
   checkKeys(data);
   const base = merge && stored ? stored : {};
   const resolved = resolveOps(data, base, nowIso) as FieldMap;
@@ -237,6 +255,11 @@ export function applyPut(stored: FieldMap | null, data: FieldMap, merge: boolean
  * what is there; a missing document is created.
  */
 export function applyPatch(stored: FieldMap | null, data: FieldMap, nowIso: string): FieldMap {
+  for (const [key, v] of Object.entries(data)) {
+    // "a.b": v puts v two maps below the document's own.
+    const levels = fieldParts(key).length;
+    if (levels + nestingDepth(v, MAX_VALUE_DEPTH) > MAX_VALUE_DEPTH) throw tooDeep();
+  }
   const out = structuredClone(stored ?? {}) as FieldMap;
   for (const [key, v] of Object.entries(data)) {
     const parts = fieldParts(key);

@@ -97,7 +97,8 @@ export function registerCandleRoutes(app: FastifyInstance, ctx: BackendContext):
     const to = timeOf(body.to_ts);
     if (Number.isNaN(from) || Number.isNaN(to))
       return fail(reply, 400, 'from_ts and to_ts are times');
-    const limitIn = Number(body.limit ?? DEFAULT_LIMIT);
+    const limitIn = body.limit ?? DEFAULT_LIMIT;
+    if (typeof limitIn !== 'number') return fail(reply, 400, 'limit is a number');
     const limit = Math.min(
       MAX_LIMIT,
       Math.max(1, Number.isFinite(limitIn) ? Math.floor(limitIn) : DEFAULT_LIMIT),

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { startTestBackend, type TestBackend } from '../testkit';
 import { SECTORS } from './discoverData';
+import { MAX_RESCANS, RESCAN_WINDOW_MS } from './discover';
 
 // A Wednesday with the US market open.
 let clock = Date.parse('2026-12-09T15:00:00Z');
@@ -59,6 +60,43 @@ describe('discovery answers', () => {
     assert.equal(kept.body.generated_at, first.body.generated_at);
     assert.notEqual(fresh.body.generated_at, first.body.generated_at);
     assert.ok(kept.body.results.length <= 10);
+  });
+
+  test('rescans are limited per user: beyond the limit 429 with a message, the kept scan still served', async () => {
+    // A backend of its own: the other tests' rescans do not count here.
+    let now = clock;
+    const own = await startTestBackend({ now: () => now });
+    try {
+      const [alice, bob] = [await own.signIn('alice'), await own.signIn('bob')];
+      const auto = async (as: string, refresh: boolean) => {
+        const res = await own.call(
+          `/api/discover/auto?universe=us_large&top=5${refresh ? '&refresh=1' : ''}`,
+          { token: as },
+        );
+        return {
+          status: res.status,
+          retry: res.headers.get('retry-after'),
+          body: await res.json(),
+        };
+      };
+      for (let i = 0; i < MAX_RESCANS; i++) {
+        now += 1000;
+        assert.equal((await auto(alice, true)).status, 200);
+      }
+      const refused = await auto(alice, true);
+      assert.equal(refused.status, 429);
+      assert.match(refused.body.message, /rescan/i);
+      assert.notEqual(refused.body.status, 'queued');
+      assert.ok(Number(refused.retry) > 0);
+      assert.equal((await auto(alice, false)).status, 200);
+      assert.equal((await auto(bob, true)).status, 200);
+      // The window slides: once the first rescan is older than it, one more is allowed.
+      now += RESCAN_WINDOW_MS - MAX_RESCANS * 1000 + 1000;
+      assert.equal((await auto(alice, true)).status, 200);
+      assert.equal((await auto(alice, true)).status, 429);
+    } finally {
+      await own.close();
+    }
   });
 
   test('the screener honours its filters and limit', async () => {

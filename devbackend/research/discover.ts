@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { BackendContext } from '../core/context';
+import type { BackendContext, SessionInfo } from '../core/context';
+import { SlidingWindowLimit } from '../core/rateLimit';
 import { calendarRows } from '../market/calendar';
 import { marketFeedOf } from '../market/feed';
 import { fail, fields, symbolOf } from '../market/marketRequest';
@@ -43,10 +44,15 @@ type Endpoint = (typeof DISCOVER_ENDPOINTS)[number];
 
 type FailMode = number | 'never' | 'not-json';
 
+/** Rescans (`refresh=1`) one user may ask for within `RESCAN_WINDOW_MS`: each one scans a whole universe. */
+export const MAX_RESCANS = 6;
+export const RESCAN_WINDOW_MS = 10 * 60_000;
+
 interface DiscoverState {
   failures: Map<Endpoint, { mode: FailMode; remaining: number }>;
   /** The last scan of each universe; a rescan replaces it. */
   scans: Map<string, { generated_at: string; results: ScanResult[]; scanned: number }>;
+  rescans: SlidingWindowLimit;
 }
 
 const states = new WeakMap<BackendContext, DiscoverState>();
@@ -54,7 +60,11 @@ const states = new WeakMap<BackendContext, DiscoverState>();
 function stateOf(ctx: BackendContext): DiscoverState {
   let s = states.get(ctx);
   if (!s) {
-    s = { failures: new Map(), scans: new Map() };
+    s = {
+      failures: new Map(),
+      scans: new Map(),
+      rescans: new SlidingWindowLimit(MAX_RESCANS, RESCAN_WINDOW_MS),
+    };
     states.set(ctx, s);
   }
   return s;
@@ -96,7 +106,7 @@ function scanOne(ctx: BackendContext, share: Share): ScanResult {
     reasons.push({ code: 'analysts_sell', value: a.sellPct });
   reasons.push({ code: 'rating', value: a.rating });
   if (unit(share.symbol, 12) < 0.15) reasons.push({ code: 'analyst_up' });
-  // A code the app does not know yet: it shows the code itself.
+  // A code the app has no label for: it shows the code's words.
   if (unit(share.symbol, 13) < 0.1) reasons.push({ code: 'insider_cluster', value: 3 });
   return {
     symbol: share.symbol,
@@ -392,17 +402,22 @@ function failed(ctx: BackendContext, endpoint: Endpoint, req: FastifyRequest, re
   return true;
 }
 
+/** Whose rescans count together: the user, else the verified identity of a session without one. */
+function rescanner(s: SessionInfo | undefined): string {
+  return s?.userId ?? (s?.uid ? `uid:${s.uid}` : `tg:${s?.telegramId ?? ''}`);
+}
+
 export function registerDiscoverRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const route = (
     endpoint: Endpoint,
-    answer: (q: Record<string, unknown>, reply: FastifyReply) => unknown,
+    answer: (q: Record<string, unknown>, reply: FastifyReply, req: FastifyRequest) => unknown,
   ) =>
     app.get(`/api/discover/${endpoint}`, async (req, reply) => {
       if (failed(ctx, endpoint, req, reply)) return reply;
-      return answer(fields(req.query), reply);
+      return answer(fields(req.query), reply, req);
     });
 
-  route('auto', (q, reply) => {
+  route('auto', (q, reply, req) => {
     const universe = q.universe ?? 'us_broad';
     if (!UNIVERSES.includes(universe as (typeof UNIVERSES)[number]))
       return fail(reply, 400, `universe must be one of ${UNIVERSES.join(', ')}`);
@@ -410,7 +425,14 @@ export function registerDiscoverRoutes(app: FastifyInstance, ctx: BackendContext
     if (top === null) return fail(reply, 400, 'top must be a whole number from 1 to 200');
     const scans = stateOf(ctx).scans;
     let scan = scans.get(universe as string);
-    if (!scan || q.refresh === '1') {
+    const rescan = q.refresh === '1';
+    const waitMs = rescan ? stateOf(ctx).rescans.take(rescanner(req.session), ctx.now()) : null;
+    if (waitMs !== null) {
+      const waitS = Math.ceil(waitMs / 1000);
+      void reply.header('Retry-After', String(waitS));
+      return fail(reply, 429, `too many rescans: try again in ${waitS} s`);
+    }
+    if (!scan || rescan) {
       scan = scanUniverse(ctx, universe as string);
       scans.set(universe as string, scan);
     }

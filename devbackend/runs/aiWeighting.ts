@@ -3,8 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../core/context';
 import type { FieldMap } from '../docstore/documents';
 import { fail, refusedUser } from '../market/marketRequest';
-import { actsFor } from '../core/owners';
+import { ownsRun } from '../core/owners';
 import { texts } from './runSteps';
+import { EFFORTS, TIERS } from '../research/aiJobs';
+import { researchTexts } from '../../src/app/i18n/tables/research';
 
 /**
  * The backend's AI opinions on a run: a fundamental reading per symbol and, with the AI review
@@ -114,14 +116,6 @@ function demoReadings(execId: string, now: number): { fundamental: FieldMap; rev
 const queryUser = (req: FastifyRequest) =>
   (req.query as Record<string, unknown> | undefined)?.user_id;
 
-/** Whether the session owns the run document (by any of the identity fields runs carry). */
-function ownsRun(ctx: BackendContext, req: FastifyRequest, run: FieldMap): boolean {
-  const ids = [run.user_id, run.userId, run.chat_id].filter(
-    (v): v is string => typeof v === 'string' && v !== '',
-  );
-  return ids.some((id) => actsFor(ctx, req.session, id));
-}
-
 /** How the options answer, as the development control last set it. */
 type OptionsMode =
   { mode: 'ok' } | { mode: 'unavailable'; reason: string } | { mode: 'fail'; status: number };
@@ -148,6 +142,14 @@ function registerAiOptionsControl(app: FastifyInstance, ctx: BackendContext): vo
   });
 }
 
+// The same tiers and efforts as the AI review, under the review's own (Spanish) labels.
+const reviewLabel = (key: string) => researchTexts[key].es;
+const EFFORT_HINTS: Record<(typeof EFFORTS)[number], string> = {
+  low: 'Menos fuentes, respuesta en segundos.',
+  medium: 'Equilibrio entre fuentes y tiempo.',
+  high: 'Más fuentes; tarda más.',
+};
+
 export function registerAiWeightingRoutes(app: FastifyInstance, ctx: BackendContext): void {
   if (ctx.settings.devControls) registerAiOptionsControl(app, ctx);
   app.get('/api/v1/analysis/fundamental-ai/options', async (req, reply: FastifyReply) => {
@@ -157,16 +159,13 @@ export function registerAiWeightingRoutes(app: FastifyInstance, ctx: BackendCont
     return {
       available: steer.mode === 'ok',
       unavailable_reason: steer.mode === 'unavailable' ? steer.reason : '',
-      default: { tier: 'standard', effort: 'medium' },
-      tiers: [
-        { id: 'standard', label: 'Estándar' },
-        { id: 'pro', label: 'Pro' },
-      ],
-      efforts: [
-        { id: 'low', label: 'Rápido', hint: 'Menos fuentes, respuesta en segundos.' },
-        { id: 'medium', label: 'Normal', hint: 'Equilibrio entre fuentes y tiempo.' },
-        { id: 'high', label: 'Profundo', hint: 'Más fuentes; tarda más.' },
-      ],
+      default: { tier: 'basic', effort: 'medium' },
+      tiers: TIERS.map((id) => ({ id, label: reviewLabel(`review_tier_${id}`) })),
+      efforts: EFFORTS.map((id) => ({
+        id,
+        label: reviewLabel(`review_effort_${id}`),
+        hint: EFFORT_HINTS[id],
+      })),
       maxPoints: AI_MAX_POINTS,
       maxPonder: AI_MAX_PONDER,
       validHours: AI_VALID_HOURS,
@@ -178,7 +177,8 @@ export function registerAiWeightingRoutes(app: FastifyInstance, ctx: BackendCont
     const { execId } = req.params as { execId: string };
     if (!SAFE_ID.test(execId)) return fail(reply, 400, 'invalid execution id');
     const run = ctx.docs.get(`ejecuciones/${execId}`)?.data;
-    if (!run || !ownsRun(ctx, req, run)) return fail(reply, 404, 'analysis not found');
+    if (!run || !ownsRun(ctx, req.session, execId, run))
+      return fail(reply, 404, 'analysis not found');
     const { fundamental, review } = demoReadings(execId, ctx.now());
     const symbols = texts(run.activos_solicitados);
     return {

@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import { backendValue } from '../test/jsonFuzz';
 import { recordingNotify } from '../test/ports';
+import { linkData } from '../app/auth/telegramLink';
 import {
-  linkData,
   startTelegramLinkFlow,
   TELEGRAM_LINK_WAIT_MS,
   telegramIdOf,

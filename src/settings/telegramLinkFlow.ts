@@ -1,5 +1,5 @@
 import type { DocStore } from '../app/docstore';
-import { parseTelegramRecord } from '../app/auth/telegramLink';
+import { linkData, parseTelegramRecord } from '../app/auth/telegramLink';
 import { tl } from '../app/i18n';
 import type { Notify, RequestFn, Timers } from '../app/ports';
 import { field, readId } from '../engine/values/json';
@@ -53,31 +53,6 @@ export interface TelegramLinkDeps {
   webOrigin: string | null;
   /** A fresh one-time state for each flow. */
   newState: () => string;
-}
-
-/**
- * The login record's `data` of a returning link: only the app's own link form, read as a URL,
- * with exactly this flow's state. Null for every other link.
- */
-export function linkData(url: string, state: string, webOrigin: string | null): string | null {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return null;
-  }
-  const scheme =
-    u.protocol === 'quorvellanapp:' && u.host === 'telegram-login' && /^\/?$/.test(u.pathname);
-  const web = !!webOrigin && u.origin === webOrigin && u.pathname === '/telegram-login';
-  if ((!scheme && !web) || u.searchParams.get('state') !== state) return null;
-  return u.searchParams.get('data') || null;
-}
-
-/** A one-time state from the platform's random source. */
-export function randomLinkState(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**

@@ -57,6 +57,11 @@ function asClientError(error: unknown): unknown {
   return new Error(`Firestore VPS request failed ${error.status}: ${body}`);
 }
 
+/** The request layer's error for a request the backend refused as it does (`code: message`). */
+export function refusedRequest(status: number, code: string, message: string): Error {
+  return asClientError(new DocApiError(status, code, message)) as Error;
+}
+
 /**
  * The document store in memory, answering with the local backend's own query, merge and
  * field-operation rules. Followers hear each change at once (a microtask later) instead of on

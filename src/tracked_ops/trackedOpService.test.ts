@@ -18,6 +18,7 @@ import {
 import { trackedOpsSession } from './trackedOpsSession';
 import { getLinkedUserIds, LINKED_IDS_TTL_MS } from './trackedOpsStore';
 import { spyOnLogsPerTest } from '../test/logSpy';
+import { refusedRequest } from '../test/memoryDocStore';
 
 const logged = spyOnLogsPerTest();
 
@@ -210,6 +211,15 @@ describe('trackOperation', () => {
       expect(isEntryTracked(entry)).toBe(false);
     },
   );
+
+  test('a save the storage quota refuses shows the backend’s message in its notice', async () => {
+    const full = 'Espacio agotado: tu cuenta guarda como máximo 64 MB de datos.';
+    const t = setup();
+    t.docs.failWrites(refusedRequest(413, 'resource-exhausted', full));
+    t.dialogs.answer('suggested');
+    expect((await trackOperation(entry)).status).toBe('error');
+    expect(t.dialogs.notices.map((n) => n.message)).toEqual([full]);
+  });
 
   test('the key is added only after the save has landed', async () => {
     const t = setup();

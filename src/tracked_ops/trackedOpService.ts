@@ -1,3 +1,4 @@
+import { quotaRefusalMessage } from '../app/docstore/refusals';
 import { storedUserIdReader } from '../app/ports';
 import { tl } from '../app/i18n';
 import type { DialogRow, IconName } from '../app/ui';
@@ -144,9 +145,10 @@ export async function confirmUpcomingEvents(symbol: string, timeframe?: string):
 }
 
 /** Shows a one-button notice without waiting for it to close. */
-function notice(titleKey: string, messageKey: string, icon: IconName): void {
+/** `message` is the text itself when given, else the text of `messageKey`. */
+function notice(titleKey: string, messageKey: string, icon: IconName, message?: string): void {
   void trackedOpsPorts()
-    .notify.info(tl(titleKey), tl(messageKey), tl('common_ok'), icon)
+    .notify.info(tl(titleKey), message ?? tl(messageKey), tl('common_ok'), icon)
     .catch(() => undefined);
 }
 
@@ -233,7 +235,10 @@ export async function trackOperation(
     return { status: 'added', op: op2 };
   } catch (error) {
     log.warn('[TrackedOps] error al rastrear:', errorText(error));
-    if (!silent) notice('alert_title_error', 'tracked_ops_error_msg', 'alert-circle-outline');
+    if (!silent) {
+      const refusal = quotaRefusalMessage(error) ?? undefined;
+      notice('alert_title_error', 'tracked_ops_error_msg', 'alert-circle-outline', refusal);
+    }
     return { status: 'error', error };
   }
 }

@@ -326,6 +326,30 @@ describe('the analysis screen’s preset actions', () => {
     expect(deps.ejecutarAnalisis).toHaveBeenCalledWith(['BTCUSD'], config);
   });
 
+  test('a preset write refused for the storage quota shows the backend’s message', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { deps, alert, hook } = setup();
+    act(() => hook.result.current.handleOpenSetup());
+    b.ctx.settings.storageQuota = { documents: 0, bytes: 1024 * 1024 };
+    try {
+      await act(() =>
+        hook.result.current.onApplySetup({
+          config: ANALYSIS_FACTORY_SETUP,
+          save: true,
+          saveAsDefault: false,
+          saveName: 'Lleno',
+        }),
+      );
+    } finally {
+      b.ctx.settings.storageQuota = undefined;
+    }
+    expect(deps.ejecutarAnalisis).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith(
+      'Error',
+      expect.stringMatching(/^Espacio agotado: tu cuenta guarda como máximo 0 documentos\./),
+    );
+  });
+
   test('a failed preset write starts no run, says why and brings the sheet back with the symbols', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { deps, alert, hook } = setup();

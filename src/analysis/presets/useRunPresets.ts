@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { DocData } from '../../app/docstore';
+import { quotaRefusalMessage } from '../../app/docstore/refusals';
 import { tl } from '../../app/i18n';
 import { usePorts } from '../../app/ports';
 import type { OperatoriaApplyPayload, OperatoriaSetup } from '../setup';
@@ -59,7 +60,8 @@ export const normaliseAnalysisPreset = (data: DocData) => presetConfigOf(data, [
 const withName = (template: string, name: string) => template.replace('$1', () => name);
 
 const errorText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
+  quotaRefusalMessage(error) ??
+  (error instanceof Error && error.message ? error.message : fallback);
 
 /** The analysis screen's presets, its run button, its setup button and the setup modal's actions. */
 export function useRunPresets(deps: RunPresetsDeps): RunPresets {

@@ -8,8 +8,11 @@ import { spyOnLogsPerTest } from '../../test/logSpy';
 const logged = spyOnLogsPerTest();
 
 const NOW = Date.parse('2026-06-01T10:00:00Z');
-const link = (rec: object = { id: 777, hash: 'h', auth_date: 1 }) =>
-  'quorvellanapp://telegram-login?data=' + encodeURIComponent(JSON.stringify(rec));
+const STATE = '5e1f0c7a9b2d4e6f8a0b1c2d3e4f5a6b';
+const link = (rec: object = { id: 777, hash: 'h', auth_date: 1 }, state: string | null = STATE) =>
+  'quorvellanapp://telegram-login?data=' +
+  encodeURIComponent(JSON.stringify(rec)) +
+  (state === null ? '' : `&state=${state}`);
 
 const answer = (status: number, body: object) => async () =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -20,7 +23,7 @@ const TAKEN = ['Error', 'Esta cuenta de Telegram ya pertenece a otro usuario.'];
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await markTelegramLoginStarted(NOW - 1000);
+  await markTelegramLoginStarted(NOW - 1000, STATE);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -134,7 +137,28 @@ test('links without a pending login, empty data or other targets are ignored wit
 test('a malformed record is not sent and alerts', async () => {
   const fetch = jest.fn();
   const { deps, alerts } = fakeAuthDeps({ fetch });
-  await handleDeepLink('quorvellanapp://telegram-login?data=%7Bbroken', deps);
+  await handleDeepLink(`quorvellanapp://telegram-login?data=%7Bbroken&state=${STATE}`, deps);
   expect(fetch).not.toHaveBeenCalled();
   expect(alerts).toEqual([PROCESS]);
+});
+
+test.each`
+  label                                 | url
+  ${'a link without the login’s state'} | ${link({ id: 999, hash: 'other', auth_date: 1 }, null)}
+  ${'a link with another state'}        | ${link({ id: 999, hash: 'other', auth_date: 1 }, 'f'.repeat(32))}
+  ${'a link with the state twice'}      | ${`${link({ id: 999, hash: 'other', auth_date: 1 }, 'x')}&state=${STATE}`}
+`('$label signs nothing in, and the login still takes its own link', async ({ url }) => {
+  const fetch = jest.fn(answer(200, { session: { token: 's1' }, user_id: 'u-own' }));
+  const { deps, alerts, resets } = fakeAuthDeps({
+    fetch: fetch as unknown as typeof globalThis.fetch,
+  });
+  await handleDeepLink(url, deps);
+  expect(fetch).not.toHaveBeenCalled();
+  expect(alerts).toEqual([]);
+  expect(await AsyncStorage.getItem('user_id')).toBeNull();
+  await handleDeepLink(link(), deps);
+  expect(fetch).toHaveBeenCalledTimes(1);
+  const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+  expect(JSON.parse(String(init.body))).toMatchObject({ id: 777, hash: 'h' });
+  expect(resets).toEqual(['MainMenu']);
 });

@@ -3,7 +3,7 @@ import { asRecord, readId, readText, recordOr } from '../../engine/values/json';
 import { textOr as text } from '../i18n';
 import { readSignedInUserId, writeStoredUserId } from '../state/storedUserId';
 import { usesHostedAuth, type AuthDeps } from './authDeps';
-import { consumeTelegramLoginPending, parseTelegramRecord, telegramLinkData } from './telegramLink';
+import { parseTelegramRecord, takeTelegramLogin, telegramLinkData } from './telegramLink';
 import { createLogger } from '../log';
 
 const log = createLogger('deep-link');
@@ -13,15 +13,15 @@ const asText = (v: unknown) => (readId(v) ?? '').trim();
 
 /** The Telegram path: one incoming link, from the login page back to the app. */
 export async function handleDeepLink(url: string, deps: AuthDeps): Promise<void> {
-  const data = telegramLinkData(url);
-  if (data === null) return;
-  // Only a login started from this app may sign the device in.
-  if (!(await consumeTelegramLoginPending(deps.now()).catch(() => false))) {
+  if (telegramLinkData(url) === null) return;
+  // Only the link that carries the one-time state of a login started here may sign the device in.
+  const data = await takeTelegramLogin(url, deps.now()).catch(() => null);
+  if (data === null) {
     log.info('[LoginScreen] Telegram link ignored: no Telegram login was started here');
     return;
   }
   try {
-    const record = parseTelegramRecord(data);
+    const record = parseTelegramRecord(encodeURIComponent(data));
     const storedUserId = await readSignedInUserId();
     const token = await deps.session.backendIdToken();
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };

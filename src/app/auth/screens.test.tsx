@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Linking } from 'react-native';
 
 import { I18nProvider } from '../i18n';
 import { AppDialogHost } from '../ui';
@@ -11,6 +12,7 @@ import type { AuthDeps } from './authDeps';
 import { fakeAuthDeps } from '../../test/fakeAuthDeps';
 import { LoginScreen } from './LoginScreen';
 import { LogoutScreen } from './LogoutScreen';
+import { TELEGRAM_PENDING_KEY } from './telegramLink';
 
 const Stack = createNativeStackNavigator();
 
@@ -62,6 +64,26 @@ describe('LoginScreen', () => {
     await act(async () => finish({ type: 'cancelled', data: null }));
     expect(await screen.findByText('Iniciar con Google')).toBeTruthy();
     expect(signIn).toHaveBeenCalledTimes(1);
+  });
+
+  test('each opening of the Telegram login page carries a fresh state the app keeps', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    mount(LoginScreen, fakeAuthDeps().deps);
+    fireEvent.press(await screen.findByText('Vincular Telegram (opcional)'));
+    const states: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      fireEvent.press(screen.getByText('Abrir login Telegram'));
+      await waitFor(() => expect(open).toHaveBeenCalledTimes(i + 1));
+      const page = new URL(String(open.mock.calls[i][0]));
+      expect(page.pathname).toMatch(/\/telegram\.html$/);
+      const state = page.searchParams.get('state') ?? '';
+      expect(state).toMatch(/^[0-9a-f]{32}$/);
+      const pending = JSON.parse((await AsyncStorage.getItem(TELEGRAM_PENDING_KEY)) ?? '{}');
+      expect(pending.state).toBe(state);
+      states.push(state);
+    }
+    expect(states[0]).not.toBe(states[1]);
+    open.mockRestore();
   });
 
   test('the Telegram view offers the login page and goes back', async () => {

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
-  consumeTelegramLoginPending,
   markTelegramLoginStarted,
   parseTelegramRecord,
+  takeTelegramLogin,
   telegramLinkData,
+  TELEGRAM_PENDING_KEY,
   TELEGRAM_PENDING_MAX_MS,
 } from './telegramLink';
 
@@ -53,6 +54,9 @@ describe('login record', () => {
 describe('pending Telegram login', () => {
   beforeEach(() => AsyncStorage.clear());
   const t0 = 1_000_000;
+  const STATE = 'a1b2';
+  const returning = (state: string) =>
+    `quorvellanapp://telegram-login?data=${record}&state=${state}`;
 
   test.each`
     label                    | age                            | accepted
@@ -61,12 +65,24 @@ describe('pending Telegram login', () => {
     ${'older than ten'}      | ${TELEGRAM_PENDING_MAX_MS + 1} | ${false}
     ${'from the future'}     | ${-1}                          | ${false}
   `('a $label login is accepted: $accepted, and only once', async ({ age, accepted }) => {
-    await markTelegramLoginStarted(t0);
-    expect(await consumeTelegramLoginPending(t0 + age)).toBe(accepted);
-    expect(await consumeTelegramLoginPending(t0 + age)).toBe(false);
+    await markTelegramLoginStarted(t0, STATE);
+    const data = decodeURIComponent(record);
+    expect(await takeTelegramLogin(returning(STATE), t0 + age, null)).toBe(accepted ? data : null);
+    expect(await takeTelegramLogin(returning(STATE), t0 + age, null)).toBeNull();
   });
 
   test('nothing started: nothing accepted', async () => {
-    expect(await consumeTelegramLoginPending(t0)).toBe(false);
+    expect(await takeTelegramLogin(returning(STATE), t0, null)).toBeNull();
+  });
+
+  test.each`
+    label                             | stored
+    ${'a login stored without state'} | ${JSON.stringify({ startedAt: t0 })}
+    ${'a damaged record'}             | ${'{'}
+    ${'a state that is no text'}      | ${JSON.stringify({ startedAt: t0, state: 7 })}
+  `('$label accepts no link', async ({ stored }) => {
+    await AsyncStorage.setItem(TELEGRAM_PENDING_KEY, stored);
+    expect(await takeTelegramLogin(returning(''), t0 + 1, null)).toBeNull();
+    expect(await takeTelegramLogin(returning('7'), t0 + 1, null)).toBeNull();
   });
 });

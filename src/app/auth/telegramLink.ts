@@ -1,6 +1,6 @@
 import { deviceKeyValueStore } from '../platform/keyValueStore';
 import { appOrigin } from '../platform/deepLinks';
-import { looseString } from '../../engine/values/json';
+import { field, looseString } from '../../engine/values/json';
 
 export const TELEGRAM_LINK_PREFIX = 'quorvellanapp://telegram-login?data=';
 
@@ -49,22 +49,63 @@ export function parseTelegramRecord(data: string): TelegramLoginRecord {
   return record as TelegramLoginRecord;
 }
 
-/** Remembers that the user opened the Telegram login page from this app. */
-export async function markTelegramLoginStarted(now = Date.now()): Promise<void> {
-  await deviceKeyValueStore.setItem(TELEGRAM_PENDING_KEY, JSON.stringify({ startedAt: now }));
+/**
+ * The login record's `data` of a returning link: only the app's own link form, read as a URL,
+ * with exactly this flow's state. Null for every other link.
+ */
+export function linkData(url: string, state: string, webOrigin: string | null): string | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  const scheme =
+    u.protocol === 'quorvellanapp:' && u.host === 'telegram-login' && /^\/?$/.test(u.pathname);
+  const web = !!webOrigin && u.origin === webOrigin && u.pathname === '/telegram-login';
+  if ((!scheme && !web) || u.searchParams.get('state') !== state) return null;
+  return u.searchParams.get('data') || null;
 }
 
-/** Takes the pending login (at most one link uses it); true when it was started recently enough. */
-export async function consumeTelegramLoginPending(now = Date.now()): Promise<boolean> {
+/** A one-time state from the platform's random source. */
+export function randomLinkState(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Remembers that the user opened the Telegram login page from this app with this one-time state. */
+export async function markTelegramLoginStarted(now: number, state: string): Promise<void> {
+  await deviceKeyValueStore.setItem(
+    TELEGRAM_PENDING_KEY,
+    JSON.stringify({ startedAt: now, state }),
+  );
+}
+
+/**
+ * The record `data` of the link that returns the pending login: it must carry that login's state.
+ * The login is then used up (at most one link signs in), and the data counts only when it was
+ * started recently enough. Null for any other link, which leaves the pending login waiting.
+ */
+export async function takeTelegramLogin(
+  url: string,
+  now = Date.now(),
+  webOrigin: string | null = appOrigin(),
+): Promise<string | null> {
   const raw = await deviceKeyValueStore.getItem(TELEGRAM_PENDING_KEY);
-  if (raw === null) return false;
-  await deviceKeyValueStore.removeItem(TELEGRAM_PENDING_KEY);
+  if (raw === null) return null;
+  let pending: unknown = null;
   try {
-    const startedAt = Number((JSON.parse(raw) as { startedAt?: unknown }).startedAt);
-    return (
-      Number.isFinite(startedAt) && now >= startedAt && now - startedAt <= TELEGRAM_PENDING_MAX_MS
-    );
+    pending = JSON.parse(raw);
   } catch {
-    return false;
+    // A damaged record starts no login.
   }
+  const state = field(pending, 'state');
+  const data = typeof state === 'string' && state ? linkData(url, state, webOrigin) : null;
+  if (data === null) return null;
+  await deviceKeyValueStore.removeItem(TELEGRAM_PENDING_KEY);
+  const startedAt = Number(field(pending, 'startedAt'));
+  const fresh =
+    Number.isFinite(startedAt) && now >= startedAt && now - startedAt <= TELEGRAM_PENDING_MAX_MS;
+  return fresh ? data : null;
 }

@@ -11,7 +11,7 @@ import { readSignedInUserId } from '../state/storedUserId';
 import { useAuthDeps } from './AuthDepsContext';
 import { handleDeepLink } from './handleDeepLink';
 import { signInWithGoogleFlow } from './signInWithGoogle';
-import { markTelegramLoginStarted, telegramLinkData } from './telegramLink';
+import { markTelegramLoginStarted, randomLinkState, telegramLinkData } from './telegramLink';
 import { useExclusiveRun } from './useExclusiveRun';
 import { createLogger } from '../log';
 
@@ -59,8 +59,10 @@ export function useLoginScreen() {
 
   const openTelegramLogin = useCallback(async () => {
     try {
-      await markTelegramLoginStarted(deps.now());
-      await openSignInPage(`${siteUrl()}/telegram.html`);
+      // The page hands the state back in its link, which binds that link to this login.
+      const state = randomLinkState();
+      await markTelegramLoginStarted(deps.now(), state);
+      await openSignInPage(`${siteUrl()}/telegram.html?state=${encodeURIComponent(state)}`);
     } catch (error) {
       log.warn('[LoginScreen] could not open the Telegram login page:', error);
     }

@@ -57,6 +57,15 @@ describe('bearer-token wrapper', () => {
     });
   });
 
+  test('a backend request that asks for no credentials goes out without the token', async () => {
+    storeSession('t-1');
+    stub.on('/site/manual/index.html', { status: 401, text: 'no' });
+    const res = await wrapped(api('/site/manual/index.html'), { credentials: 'omit' });
+    expect(res.status).toBe(401);
+    expect(stub.calls).toHaveLength(1);
+    expect(stub.calls[0].headers.authorization).toBeUndefined();
+  });
+
   test('the caller’s own authorization, in any case, wins and is never retried', async () => {
     storeSession('t-1');
     stub.on('/x', { status: 401, text: 'no' });

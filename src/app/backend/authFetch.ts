@@ -62,11 +62,18 @@ function isSessionApi(url: string): boolean {
   return isBackendUrl(url, SESSION_API_PREFIXES);
 }
 
-/** The bearer-token wrapper around `inner`. */
+/** The caller asked for no credentials (the manual's page view): the token is one too. */
+function asksNoCredentials(input: unknown, init: RequestInit | undefined): boolean {
+  const asked =
+    init?.credentials ?? (input as { credentials?: RequestCredentials } | null)?.credentials;
+  return asked === 'omit';
+}
+
+/** The bearer-token wrapper around `inner`; a request asking for no credentials passes bare. */
 export function createAuthFetch(inner: Fetch): Fetch {
   return async (input, init) => {
     const url = requestUrlOf(input);
-    if (!isBackendUrl(url)) return inner(input, init);
+    if (!isBackendUrl(url) || asksNoCredentials(input, init)) return inner(input, init);
     const callerHeaders = headerRecord(
       init?.headers ?? (input as { headers?: HeaderSource } | null)?.headers,
     );

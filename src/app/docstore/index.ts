@@ -38,7 +38,7 @@ export const { onSnapshot } = store;
 
 export { createDocStore, type DocStore, type OnSnapshot } from './createDocStore';
 export { startVpsSnapshot, POLL_INTERVAL_MS, FAILURES_BEFORE_ERROR } from './liveSnapshot';
-export { isOrderRefused } from './refusals';
+export { isOrderRefused, quotaRefusalMessage } from './refusals';
 export { shouldFallbackOnEmpty, encodePath, type VpsRef } from './refs';
 export { REQUEST_TIMEOUT_MS } from './request';
 export { VpsDocSnapshot, VpsQuerySnapshot, type DocChange, type DocData } from './snapshots';

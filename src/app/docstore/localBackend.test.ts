@@ -6,6 +6,7 @@ import { GoogleSignIn } from '../backend/googleSignIn';
 import { db } from '../backend/hosted';
 import { BACKEND_SESSION_KEY, resetBackendSessionState } from '../backend/session';
 import { createDocStore } from './createDocStore';
+import { quotaRefusalMessage } from './refusals';
 import type { VpsDocSnapshot, VpsQuerySnapshot } from './snapshots';
 
 jest.mock('../platform/secureStore', () => jest.requireActual('../../test/memorySecureStore'));
@@ -55,6 +56,22 @@ test('write, merge, dotted update, field operations and delete round-trip', asyn
   await deleteDoc(ref);
   const gone = await getDoc(ref);
   expect([gone.exists(), gone.data()]).toEqual([false, null]);
+});
+
+test('a write past the storage quota fails with the backend’s message for the dialog', async () => {
+  const ref = doc(db, 'user_operation', 'u1', 'configs_operation', 'over-quota');
+  b.ctx.settings.storageQuota = { documents: 0, bytes: 1024 * 1024 };
+  try {
+    const failure = await setDoc(ref, { n: 1 }).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(String(failure)).toMatch(/^Error: Firestore VPS request failed 429: /);
+    expect(quotaRefusalMessage(failure)).toMatch(/^Espacio agotado: .* 0 documentos\./);
+  } finally {
+    b.ctx.settings.storageQuota = undefined;
+  }
+  expect((await getDoc(ref)).exists()).toBe(false);
 });
 
 test('a query with "in", an ordering, bounds and a limit answers in order', async () => {

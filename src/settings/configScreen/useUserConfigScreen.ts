@@ -2,15 +2,17 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 
 import { backendIdToken } from '../../app/backend';
 import { siteUrl } from '../../app/config';
-import { setAppTimeZone } from '../../app/format';
+import { quotaRefusalMessage } from '../../app/docstore/refusals';
+import { setAppTimeZone, setDateSettings } from '../../app/format';
 import { tl, useI18n } from '../../app/i18n';
 import { createLogger } from '../../app/log';
+import { randomLinkState } from '../../app/auth/telegramLink';
 import { appOrigin, openLinkPage, subscribeLinks } from '../../app/platform/deepLinks';
 import { usePorts } from '../../app/ports';
+import { followUserConfig } from '../../app/admin';
 import { field, readTexts } from '../../engine/values/json';
 import type { ConfigTabId } from '../controls';
 import {
-  randomLinkState,
   startTelegramLinkFlow,
   syncTelegramId,
   writeTelegramLinks,
@@ -98,9 +100,10 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
   const [userId, setUserId] = useReducer((_: string | null, id: string | null) => id, null);
 
   const tell = useCallback(
-    (outcome: ConfigOutcome) => {
+    (outcome: ConfigOutcome, failure?: unknown) => {
       const [title, message] = CONFIG_OUTCOMES[outcome];
-      notify.alert(t(title), t(message));
+      // A write refused for the storage quota says why in the backend's own words.
+      notify.alert(t(title), quotaRefusalMessage(failure) ?? t(message));
     },
     [notify, t],
   );
@@ -155,14 +158,21 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
       if (!first.exists()) await docs.setDoc(ref, { ...defaults }).catch(() => undefined);
       if (!alive) return;
       stops.push(
-        docs.onSnapshot(ref, (snap) => {
-          if (!alive) return;
-          const data = snap.data();
-          dispatch({ type: 'configSnapshotArrived', exists: snap.exists(), data });
-          if (!snap.exists()) return;
-          const writes = configWriteBack(data, completeUserConfig(data ?? {}, defaults));
-          if (writes.length) void writeBackConfig(docs, userId, writes);
-        }),
+        followUserConfig(
+          docs,
+          userId,
+          (snap) => {
+            if (!alive) return;
+            const data = snap.data();
+            dispatch({ type: 'configSnapshotArrived', exists: snap.exists(), data });
+            if (!snap.exists()) return;
+            // What is stored is in force: every time shown follows its date formats.
+            setDateSettings(field(data, 'locale'));
+            const writes = configWriteBack(data, completeUserConfig(data ?? {}, defaults));
+            if (writes.length) void writeBackConfig(docs, userId, writes);
+          },
+          () => undefined,
+        ),
       );
     })().catch((error: unknown) => {
       log.warn('init user config effect error:', error);
@@ -178,13 +188,12 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
             .map((d) => readConfigPreset(d.id, d.data()));
           dispatch({ type: 'presetsArrived', presets });
         },
-        () => alive && dispatch({ type: 'presetsArrived', presets: [] }),
+        // No error handler: while polling fails the list and its marker stay as last shown.
       ),
       docs.onSnapshot(
         metaDocRef(docs, userId),
         (snap) =>
           alive && dispatch({ type: 'metaArrived', defaultPreset: readDefaultPreset(snap.data()) }),
-        () => alive && dispatch({ type: 'metaArrived', defaultPreset: undefined }),
       ),
     );
     docs.getDoc(zonasDocRef(docs)).then(
@@ -216,8 +225,8 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
       if (!id) return;
       try {
         await docs.setDoc(userDocRef(docs, id), { timezone: zone }, { merge: true });
-      } catch {
-        tell('timezoneFailed');
+      } catch (error) {
+        tell('timezoneFailed', error);
         return;
       }
       setAppTimeZone(zone);
@@ -249,9 +258,9 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
     const doc: UserConfigDoc = { ...latest.current.working, updated_at: now() };
     try {
       await docs.setDoc(currentConfigRef(docs, id), { ...doc });
-    } catch {
+    } catch (error) {
       dispatch({ type: 'applyFinished', stored: null });
-      tell('failed');
+      tell('failed', error);
       return;
     }
     const tg = latest.current.telegramId;
@@ -269,7 +278,9 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
         text: t('alert_title_reset'),
         style: 'destructive',
         onPress: () => {
-          docs.setDoc(currentConfigRef(docs, id), { ...defaults }).catch(() => tell('failed'));
+          docs
+            .setDoc(currentConfigRef(docs, id), { ...defaults })
+            .catch((error: unknown) => tell('failed', error));
         },
       },
     ]);
@@ -285,8 +296,8 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
         const saved = await saveConfigPreset(docs, id, trimmed, latest.current.working, now());
         if (saved === 'duplicate') return tell('presetDuplicate');
         if (asDefault) await markDefaultConfigPreset(docs, id, trimmed);
-      } catch {
-        return tell('failed');
+      } catch (error) {
+        return tell('failed', error);
       }
       tell(asDefault ? 'presetSavedDefault' : 'presetSaved');
     },
@@ -306,9 +317,9 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
       try {
         await docs.setDoc(currentConfigRef(docs, id), { ...applied });
         if (makeDefault) await markDefaultConfigPreset(docs, id, preset.name);
-      } catch {
+      } catch (error) {
         dispatch({ type: 'presetApplyFailed' });
-        tell('failed');
+        tell('failed', error);
       }
     },
     [docs, defaults, now, tell],
@@ -330,7 +341,7 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
               const meta = (await docs.getDoc(metaDocRef(docs, id))).data();
               if (readDefaultPreset(meta) === preset.name)
                 await markDefaultConfigPreset(docs, id, null);
-            })().catch(() => tell('failed'));
+            })().catch((error: unknown) => tell('failed', error));
           },
         },
       ]);

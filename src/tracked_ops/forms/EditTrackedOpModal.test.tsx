@@ -5,6 +5,7 @@ import { flush } from '../../test/flush';
 import { sampleOp } from '../__fixtures__/trackedOp';
 import type { TrackedOp } from '../trackedOpRecord';
 import { EditTrackedOpModal, type EditTrackedOpModalProps } from './EditTrackedOpModal';
+import { refusedRequest } from '../../test/memoryDocStore';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 
@@ -170,6 +171,17 @@ describe('EditTrackedOpModal', () => {
       expect(screen.getByTestId(id).props.accessibilityState.disabled).toBe(false);
     },
   );
+
+  test('a save the storage quota refuses shows the backend’s message', async () => {
+    const full = 'Espacio agotado: tu cuenta guarda como máximo 20000 documentos.';
+    const onSave = jest.fn(async () => {
+      throw refusedRequest(429, 'resource-exhausted', full);
+    });
+    setup({ onSave });
+    await flush();
+    await press('edit-op-save');
+    expect(screen.getByTestId('edit-op-failure')).toHaveTextContent(full);
+  });
 
   test('a save under way disables the button; the order levels box and broker panel toggle', async () => {
     let done: () => void = () => undefined;

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { quotaRefusalMessage } from '../../app/docstore/refusals';
 import { useI18n } from '../../app/i18n';
 import { colors, font, layout, radius, space } from '../../app/theme';
 import { AppModal, Button, Icon, type IconName } from '../../app/ui';
@@ -185,7 +186,9 @@ export function FormChip({
 }
 
 /** The failure's message, or its text when it has none. */
-export const errText = (e: unknown) => (e instanceof Error ? e.message : looseString(e));
+/** A failure as the user reads it; a write refused for the storage quota in the backend's words. */
+export const errText = (e: unknown) =>
+  quotaRefusalMessage(e) ?? (e instanceof Error ? e.message : looseString(e));
 
 export type FormFooterProps = {
   onCancel: () => void;
