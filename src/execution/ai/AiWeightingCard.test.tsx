@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { I18nProvider } from '../../app/i18n';
 import { backendValue, expectNoLeaks } from '../../test/jsonFuzz';
 import { renderedTexts } from '../../test/renderTexts';
-import { readAiWeightingView } from './aiWeighting';
+import { readAiWeightingView } from '../../app/aiWeighting';
 import { AiWeightingCard } from './AiWeightingCard';
 
 const RAW = {

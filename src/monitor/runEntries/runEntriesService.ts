@@ -8,7 +8,7 @@ import type { StorageAddresses } from '../../app/resultFiles/storageAddresses';
 import type { DocStore } from '../../app/docstore';
 import { field, looseString } from '../../engine/values/json';
 import { createResultFileReader } from '../../app/resultFiles/readResultFile';
-import { storageAddresses } from '../../execution';
+import { storageAddresses } from '../../app/resultFiles/storageAddresses';
 import { mapInCompletionOrder } from './mapWithConcurrency';
 import { runEntriesOfFile, type RunEntry } from './runEntry';
 import { enrichedNameParts, mergeRunFileRecords, summaryUrlRecords } from './runFileRecords';

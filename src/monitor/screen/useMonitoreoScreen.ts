@@ -4,8 +4,8 @@ import { useWindowDimensions } from 'react-native';
 import { useAdvancedMode } from '../../app/admin';
 import { useI18n } from '../../app/i18n';
 import { buildAssetNames } from '../../engine/values/assetNames';
-import { useAiWeighting } from '../../execution';
-import type { ReplyEconomicEvent } from '../../execution';
+import { useAiWeighting } from '../../app/aiWeighting';
+import type { ReplyEconomicEvent } from '../../app/economicEvents';
 import { nextEventLine } from '../loop/live';
 import {
   type HostState,

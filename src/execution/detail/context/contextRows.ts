@@ -1,6 +1,6 @@
 import type { IconName } from '../../../app/ui';
 import { toBool } from '../../../engine/values/coerce';
-import { asRecord, field } from '../../jsonValues';
+import { asRecord, field } from '../../../engine/values/json';
 import { fmtMaybeList } from '../helpers/format';
 import { toPatronId } from '../helpers/glossary';
 import { listFrom, nrm, num, pick } from '../helpers/values';

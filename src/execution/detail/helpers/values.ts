@@ -1,6 +1,5 @@
 import { normalizeStr } from '../../../app/format/glossaryId';
-import { asRecord, field } from '../../jsonValues';
-import { looseString } from '../../../engine/values/json';
+import { asRecord, field, looseString } from '../../../engine/values/json';
 
 export { normalizeStr };
 

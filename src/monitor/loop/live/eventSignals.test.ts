@@ -1,4 +1,4 @@
-import type { ReplyEconomicEvent } from '../../../execution/events/eventsReply';
+import type { ReplyEconomicEvent } from '../../../app/economicEvents';
 import {
   aggregateEventSignalsByBucket,
   buildEventEntry,

@@ -1,5 +1,5 @@
 import { fmtTimeTZ } from '../../../app/format/formatters';
-import type { ReplyEconomicEvent, EconomicEventSignal } from '../../../execution';
+import type { ReplyEconomicEvent, EconomicEventSignal } from '../../../app/economicEvents';
 import { looseString, readNumeric } from '../../../engine/values/json';
 import { TF_MS } from '../../../engine/values/barTimes';
 import type { MonitorEntry } from '../core/monitorEntry';
