@@ -16,17 +16,9 @@ import { MonitoreoView } from './MonitoreoView';
 import type { TfChartPanelProps } from './rows/TfChartPanel';
 import { useMonitoreoScreen, type MonitoreoScreenModel } from './useMonitoreoScreen';
 
-jest.mock('../../bots/common/simulatedExecutor', () => {
-  const actual = jest.requireActual('../../bots/common/simulatedExecutor');
-  return {
-    ...actual,
-    createSimulatedExecutor: jest.fn((...args: Parameters<typeof actual.createSimulatedExecutor>) =>
-      actual.createSimulatedExecutor(...args),
-    ),
-  };
-});
-
 const T0 = Date.parse('2026-03-02T12:00:00Z');
+// The bots' panels are the composition root's; the screen's own rows are tested without them.
+const NoBotPanels = () => null;
 
 async function setup(route: MonitorRoute = {}, overrides: Partial<MonitorPorts> = {}) {
   const t = testMonitorPorts(route, overrides);
@@ -35,11 +27,17 @@ async function setup(route: MonitorRoute = {}, overrides: Partial<MonitorPorts> 
   const app = testPorts();
   const seen: { model: MonitoreoScreenModel | null } = { model: null };
   const openOperations = jest.fn();
+  const onModel = (model: MonitoreoScreenModel) => void (seen.model = model);
   function Harness({ route: r }: { route: MonitorRoute }) {
     const model = useMonitoreoScreen(r, { ports });
-    seen.model = model;
+    onModel(model);
     return (
-      <MonitoreoView model={model} onBack={() => undefined} onOpenOperations={openOperations} />
+      <MonitoreoView
+        model={model}
+        BotPanels={NoBotPanels}
+        onBack={() => undefined}
+        onOpenOperations={openOperations}
+      />
     );
   }
   const tree = (r: MonitorRoute) => (
@@ -659,29 +657,5 @@ describe('the modal layer and the cards', () => {
     expect(s.state().training.trainTick).toBe(2);
     expect(s.state().ui.trainModal).toBe(false);
     s.unmount();
-  });
-});
-
-describe('the bot panels', () => {
-  test('the strategy panel is mounted hidden, shows on its flag, closes through its button, on one executor', async () => {
-    const { createSimulatedExecutor } = jest.requireMock('../../bots/common/simulatedExecutor');
-    createSimulatedExecutor.mockClear();
-    const s = await setup({ activeSymbol: 'EURUSD' });
-    expect(screen.queryByTestId('strategy-bot-panel')).toBeNull();
-    await act(async () => {
-      s.model().dispatch({ type: 'SET_MODAL', modal: 'showStrategyBotModal', visible: true });
-      await flush();
-    });
-    expect(screen.getByTestId('strategy-bot-panel')).toBeTruthy();
-    expect(screen.getByTestId('strategy-symbol').props.children).toBe('EURUSD');
-    // No candles yet: the empty state.
-    expect(screen.getByTestId('strategy-empty')).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('strategy-close'));
-      await flush();
-    });
-    expect(s.state().ui.showStrategyBotModal).toBe(false);
-    expect(screen.queryByTestId('strategy-bot-panel')).toBeNull();
-    expect(createSimulatedExecutor).toHaveBeenCalledTimes(1);
   });
 });
