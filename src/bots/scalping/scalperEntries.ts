@@ -8,7 +8,7 @@ import {
   getSpreadUncertaintyMultiplierForBroker,
 } from '../../engine/values/brokerCosts';
 import { getDefaultSpreadPips, getPipSize } from '../../engine/values/pips';
-import type { LiveParsed, TfLevels } from '../../monitor';
+import { splitMonitorKey, type LiveParsed, type TfLevels } from '../../monitor';
 import {
   normalizeSide,
   normalizeSourceKey,
@@ -30,7 +30,6 @@ import {
   calcApalancamientoTecnicoSR,
   calcAtrFallback,
   formatExecutionSourceLabel,
-  getTfFromKey,
   normalizeConfidencePct,
   toValidNumber,
   type ScalperEntry,
@@ -105,12 +104,6 @@ export function scalperLeverageFields(
   };
 }
 
-/** The symbol part of a live key: the text before the first "__", the whole key without one. */
-export function bucketSymbol(key: string): string {
-  const at = key.indexOf('__');
-  return at < 0 ? key : key.slice(0, at);
-}
-
 export interface ScalperAnalysisInput {
   symbol: string;
   liveParsed: Readonly<Record<string, LiveParsed | undefined>>;
@@ -172,8 +165,9 @@ export function analyzeScalpingOpportunities(input: ScalperAnalysisInput): Scalp
   const candidates: ScalperEntry[] = [];
   const warnings: string[] = [];
   for (const key of Object.keys(liveParsed)) {
-    if (normalizeSymbol(bucketSymbol(key)) !== wanted) continue;
-    const timeframe = getTfFromKey(key);
+    const parts = splitMonitorKey(key);
+    if (normalizeSymbol(parts.symbol) !== wanted) continue;
+    const timeframe = parts.timeframe.trim().toLowerCase();
     const candles: unknown = liveParsed[key]?.candles ?? [];
     if (!Array.isArray(candles) || candles.length < MIN_CLOSES || !timeframe) continue;
     // Sized once: this runs over every bucket at each live update.

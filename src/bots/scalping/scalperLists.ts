@@ -16,15 +16,14 @@ import {
   getLowerTimeframesWithWeights,
   type WeightedTimeframe,
 } from '../common/timeframeWeights';
-import { bucketSymbol } from './scalperEntries';
 import {
   formatExecutionSourceLabel,
-  getTfFromKey,
   validateDirectionalIndicators,
   type DirectionalIndicators,
   type ScalperEntry,
 } from './scalperHelpers';
 import { looseNumber, looseString } from '../../engine/values/json';
+import { splitMonitorKey } from '../../monitor';
 
 /** The screen's source filter, lower-cased; null when nothing is left. */
 export function hostSourceFilterOf(sourceFilters: readonly unknown[]): ReadonlySet<string> | null {
@@ -47,9 +46,9 @@ export function monitoredTimeframesOf(
   if (!liveParsed || !symbolKey) return [];
   const out: string[] = [];
   for (const key of Object.keys(liveParsed)) {
-    const part = bucketSymbol(key);
-    if (!part || normalizeSymbol(part) !== symbolKey) continue;
-    const tf = getTfFromKey(key);
+    const { symbol, timeframe } = splitMonitorKey(key);
+    if (!symbol || normalizeSymbol(symbol) !== symbolKey) continue;
+    const tf = timeframe.trim().toLowerCase();
     if (tf && !out.includes(tf)) out.push(tf);
   }
   if (activeTimeframes && activeTimeframes.length > 0) {

@@ -18,11 +18,11 @@ import {
   buildRuntimeEntryFromSignal,
   buildSignalKey,
   getTfCandleDurationMs,
-  parseLiveParsedKey,
   parseTimeframeToMinutes,
 } from './strategyRules';
 import type { RuntimeStrategyEntry } from './strategyTypes';
 import { looseNumber } from '../../engine/values/json';
+import { splitMonitorKey } from '../../monitor';
 
 /** What the pipeline reads of a live monitor entry of the bot feed. */
 export interface StrategyFeedEntry {
@@ -169,7 +169,7 @@ export function analyzeStrategyBuckets(
 ): StrategyBucket[] {
   const buckets: StrategyBucket[] = [];
   for (const key of Object.keys(liveParsed ?? {})) {
-    const parsed = parseLiveParsedKey(key);
+    const parsed = splitMonitorKey(key);
     // The same fold as the panel's symbol key, so a symbol written with a dash still finds its buckets.
     if (normSymbol(parsed.symbol) !== symbolKey) continue;
     const candles = liveParsed?.[key]?.candles;

@@ -77,7 +77,6 @@ export {
   isTradingSuccessToday,
   MAX_TRADING_OPEN_POSITIONS,
   matchesScopeSymbol,
-  splitLiveKey,
   technicalLeverageFromStop,
   TRADING_DISCARD_TAG,
   tradingScopeOf,

@@ -1,6 +1,6 @@
 // Where a trading-bot position finds its price, how it is valued, and the copies the panel keeps.
 import { normalizeSymbol, normalizeTimeframe } from '../common/normalizers';
-import { splitLiveKey } from './panelHelpers';
+import { splitMonitorKey } from '../../monitor';
 
 /** One bucket of the monitor's live data: the panel reads only its candles' closes. */
 export interface LiveBucket {
@@ -59,7 +59,7 @@ export function resolveLivePrice(
   if (!s || !liveParsed) return undefined;
   const t = normalizeTimeframe(timeframe);
   const buckets = Object.keys(liveParsed).map((key) => {
-    const parts = splitLiveKey(key);
+    const parts = splitMonitorKey(key);
     return {
       symbol: normalizeSymbol(parts.symbol),
       timeframe: normalizeTimeframe(parts.timeframe),
