@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { I18nProvider } from '../app/i18n';
 import { PortsProvider } from '../app/ports';
 import { AppStateProvider } from '../app/state/AppStateProvider';
-import { getExecutionHistoryStore, TradingBotModal } from '../bots';
+import { getExecutionHistoryStore, TradingBotModal, type ExecutionHistoryEntry } from '../bots';
 import { testBotPorts } from '../test/botPorts';
 import { flush } from '../test/flush';
 import { testMonitorPorts } from '../test/monitorPorts';
@@ -189,15 +189,40 @@ describe('the trading panel in the bot slot', () => {
   });
 });
 
-/** The monitoring screen with the bot panels in its slot, as the monitoring route mounts it. */
+const EXECUTION: ExecutionHistoryEntry = {
+  id: 'x',
+  orderId: '1',
+  symbol: 'EURUSD',
+  side: 'BUY',
+  entryPrice: 1.1,
+  sl: 1.09,
+  tp: 1.12,
+  slAdjusted: false,
+  volume: 1,
+  originalVolume: 1,
+  volumeAdjusted: false,
+  executionMode: 'bot',
+  leverage: 1,
+  riskPercentage: 2.5,
+  timestamp: T0,
+  status: 'success',
+};
+
+/** The monitoring screen with the bots in its slots, as the monitoring route mounts it. */
 async function setup(route: MonitorRoute) {
   const t = testMonitorPorts(route);
   const { host: _host, ...ports } = t.ports;
   const app = testPorts();
-  const seen: { model: MonitoreoScreenModel | null } = { model: null };
-  const onModel = (model: MonitoreoScreenModel) => void (seen.model = model);
+  const seen: { model: MonitoreoScreenModel | null; renders: number } = {
+    model: null,
+    renders: 0,
+  };
+  const onModel = (model: MonitoreoScreenModel) => {
+    seen.model = model;
+    seen.renders += 1;
+  };
   function Harness() {
-    const model = useMonitoreoScreen(route, { ports });
+    const model = useMonitoreoScreen(route, { ports, botExecutions: getExecutionHistoryStore() });
     onModel(model);
     return (
       <MonitoreoView
@@ -220,7 +245,7 @@ async function setup(route: MonitorRoute) {
   // The text tables load before the first real render.
   await flush();
   const model = () => seen.model!;
-  return { model, state: () => model().state };
+  return { model, state: () => model().state, renders: () => seen.renders };
 }
 
 describe('the bot panels on the monitoring screen', () => {
@@ -233,6 +258,15 @@ describe('the bot panels on the monitoring screen', () => {
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
+  });
+
+  test('the screen draws again when the bots record an execution', async () => {
+    const s = await setup({ activeSymbol: 'EURUSD' });
+    const before = s.renders();
+    act(() => {
+      getExecutionHistoryStore().addExecution({ ...EXECUTION, id: `x-${before}` });
+    });
+    expect(s.renders()).toBeGreaterThan(before);
   });
 
   test('the strategy panel is mounted hidden, shows on its flag, closes through its button, on one executor', async () => {

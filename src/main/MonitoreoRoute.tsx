@@ -1,3 +1,4 @@
+import { getExecutionHistoryStore } from '../bots';
 import { MonitorDeviceProvider } from '../monitor';
 import { MonitoreoScreen } from '../monitor/screen/MonitoreoScreen';
 import { BotPanels } from './MonitorBotPanels';
@@ -7,7 +8,7 @@ import { monitorDevice } from './monitorDevice';
 export function MonitoreoRoute() {
   return (
     <MonitorDeviceProvider value={monitorDevice}>
-      <MonitoreoScreen BotPanels={BotPanels} />
+      <MonitoreoScreen BotPanels={BotPanels} botExecutions={getExecutionHistoryStore()} />
     </MonitorDeviceProvider>
   );
 }
