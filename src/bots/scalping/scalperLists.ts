@@ -6,10 +6,10 @@
 import { tfToMinutes } from '../../engine/timeframes';
 import { mtfNotRequired, mtfWithoutFields, type MtfConfirmation } from '../common/mtfConfirmation';
 import {
-  normalizeSide,
-  normalizeSourceKey,
+  normalizeBotSide,
+  normalizeBotSourceKey,
   normalizeSymbol,
-  normalizeTimeframe,
+  normalizeBotTimeframe,
 } from '../common/normalizers';
 import {
   getHigherTimeframesWithWeights,
@@ -53,7 +53,7 @@ export function monitoredTimeframesOf(
     if (tf && !out.includes(tf)) out.push(tf);
   }
   if (activeTimeframes && activeTimeframes.length > 0) {
-    const running = new Set(activeTimeframes.map(normalizeTimeframe).filter(Boolean));
+    const running = new Set(activeTimeframes.map(normalizeBotTimeframe).filter(Boolean));
     return out.filter((tf) => running.has(tf));
   }
   return out;
@@ -61,7 +61,7 @@ export function monitoredTimeframesOf(
 
 export function entrySourceKey(entry: ScalperEntry): string {
   const fallback = entry.sourceTag === 'analysis' ? 'analysis_scalper' : 'pipeline';
-  return normalizeSourceKey(entry.executionSourceKey, fallback);
+  return normalizeBotSourceKey(entry.executionSourceKey, fallback);
 }
 
 export interface ScalperFilterInput {
@@ -79,7 +79,7 @@ export function filterScalperEntries(
     if (selectedSourceKeys.length > 0 && !selectedSourceKeys.includes(entrySourceKey(e))) {
       return false;
     }
-    return tfs.length === 0 || tfs.includes(normalizeTimeframe(e.timeframe));
+    return tfs.length === 0 || tfs.includes(normalizeBotTimeframe(e.timeframe));
   });
 }
 
@@ -98,9 +98,9 @@ function checkNearbyTimeframes(
   nearby: (tf: string, set: readonly string[]) => WeightedTimeframe[],
 ): MtfConfirmation {
   if (!on) return mtfNotRequired();
-  const tf = normalizeTimeframe(entry.timeframe);
+  const tf = normalizeBotTimeframe(entry.timeframe);
   const symbol = checkSymbol(entry.symbol);
-  const side = normalizeSide(entry.side);
+  const side = normalizeBotSide(entry.side);
   if (!tf || !symbol || !side) return mtfWithoutFields();
   const expected = nearby(tf, monitored);
   if (expected.length === 0) return mtfNotRequired();
@@ -108,8 +108,8 @@ function checkNearbyTimeframes(
   const confirming: string[] = [];
   for (const other of filtered) {
     if (other.id === entry.id) continue;
-    if (checkSymbol(other.symbol) !== symbol || normalizeSide(other.side) !== side) continue;
-    const otherTf = normalizeTimeframe(other.timeframe);
+    if (checkSymbol(other.symbol) !== symbol || normalizeBotSide(other.side) !== side) continue;
+    const otherTf = normalizeBotTimeframe(other.timeframe);
     if (weights.has(otherTf) && !confirming.includes(otherTf)) confirming.push(otherTf);
   }
   const score = confirming.reduce((sum, t) => sum + (weights.get(t) ?? 0), 0);
@@ -187,7 +187,7 @@ export function entryIndicators(e: ScalperEntry): DirectionalIndicators {
 
 export function directionalCheckOf(entry: ScalperEntry, input: ScalperCheckInput) {
   return validateDirectionalIndicators(
-    normalizeSide(entry.side) ?? 'long',
+    normalizeBotSide(entry.side) ?? 'long',
     Number(entry.entry),
     entryIndicators(entry),
     {
@@ -232,7 +232,7 @@ export function scalperTimeframeChips(
 ): string[] {
   const all = [...monitored];
   for (const e of entries) {
-    const tf = normalizeTimeframe(e.timeframe);
+    const tf = normalizeBotTimeframe(e.timeframe);
     if (tf && !all.includes(tf)) all.push(tf);
   }
   const minutes = (tf: string) => tfToMinutes(tf) ?? Number.POSITIVE_INFINITY;
