@@ -25,6 +25,7 @@ import {
   type ScalperEntry,
 } from './scalperHelpers';
 import { looseNumber, looseString } from '../../engine/values/json';
+import { memoLast } from '../../engine/values/memoLast';
 
 /** The screen's source filter, lower-cased; null when nothing is left. */
 export function hostSourceFilterOf(sourceFilters: readonly unknown[]): ReadonlySet<string> | null {
@@ -268,28 +269,11 @@ export interface ScalperLists {
   checks: ScalperCheckInput;
 }
 
-/** One value recomputed only when one of its inputs is another object or value. */
-function memo<A extends readonly unknown[], R>(compute: (...args: A) => R): (...args: A) => R {
-  let last: { args: A; value: R } | null = null;
-  return (...args: A) => {
-    if (
-      last &&
-      last.args.length === args.length &&
-      last.args.every((a, i) => Object.is(a, args[i]))
-    ) {
-      return last.value;
-    }
-    const value = compute(...args);
-    last = { args, value };
-    return value;
-  };
-}
-
 /** The derived lists of one panel; each list keeps its identity while its inputs do. */
 export function createScalperListSelector(): (src: ScalperListSource) => ScalperLists {
-  const host = memo(hostSourceFilterOf);
-  const monitored = memo(monitoredTimeframesOf);
-  const filtered = memo(
+  const host = memoLast(hostSourceFilterOf);
+  const monitored = memoLast(monitoredTimeframesOf);
+  const filtered = memoLast(
     (
       entries: readonly ScalperEntry[],
       selectedSourceKeys: readonly string[],
@@ -302,7 +286,7 @@ export function createScalperListSelector(): (src: ScalperListSource) => Scalper
         monitoredTimeframes,
       }),
   );
-  const checks = memo(
+  const checks = memoLast(
     (
       f: readonly ScalperEntry[],
       m: readonly string[],
@@ -319,10 +303,10 @@ export function createScalperListSelector(): (src: ScalperListSource) => Scalper
       requireRsiStochDirection: rsiStoch,
     }),
   );
-  const visible = memo(visibleScalperEntries);
-  const sources = memo(scalperSourceChips);
-  const tfs = memo(scalperTimeframeChips);
-  const whole = memo(
+  const visible = memoLast(visibleScalperEntries);
+  const sources = memoLast(scalperSourceChips);
+  const tfs = memoLast(scalperTimeframeChips);
+  const whole = memoLast(
     (
       hostSourceFilter: ReadonlySet<string> | null,
       monitoredTimeframes: readonly string[],
