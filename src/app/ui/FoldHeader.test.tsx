@@ -35,8 +35,8 @@ describe('FoldHeader', () => {
     const text = screen.getByText('Ventas');
     const icon = screen.getByTestId('icon-chevron-down');
     const row = screen.getByTestId('fold');
-    const all = row.findAll((n) => n === text || n === icon);
-    expect(all.map((n) => (n === text ? 'Ventas' : 'icon-chevron-down'))).toEqual(order);
+    const all = row.findAll((n: unknown) => n === text || n === icon);
+    expect(all.map((n: unknown) => (n === text ? 'Ventas' : 'icon-chevron-down'))).toEqual(order);
   });
 
   test('press and long press reach their handlers; a badge shows only when given', () => {
