@@ -1,3 +1,4 @@
+import { waitUntil } from '../../test/waitUntil';
 import { mapWithConcurrency } from './mapWithConcurrency';
 
 describe('mapWithConcurrency in input order', () => {
@@ -113,7 +114,7 @@ describe('mapWithConcurrency in completion order', () => {
       'completion',
     );
     await expect(all).rejects.toThrow('two');
-    await new Promise((r) => setTimeout(r, 5));
+    await waitUntil(() => done.length === 3, 'the other calls finished');
     expect(done).toEqual([1, 3, 4]);
   });
 
