@@ -1,19 +1,19 @@
 import { waitUntil } from '../../test/waitUntil';
 import { mapWithConcurrency } from './mapWithConcurrency';
 
-describe('mapWithConcurrency in input order', () => {
-  const deferred = () => {
-    let resolve!: (v: string) => void;
-    let reject!: (e: unknown) => void;
-    const promise = new Promise<string>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  };
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
 
+describe('mapWithConcurrency in input order', () => {
   test('keeps input order although later items finish first, within the bound', async () => {
-    const gates = [deferred(), deferred(), deferred(), deferred()];
+    const gates = [deferred<string>(), deferred<string>(), deferred<string>(), deferred<string>()];
     let inFlight = 0;
     let most = 0;
     const started: number[] = [];
@@ -50,7 +50,7 @@ describe('mapWithConcurrency in input order', () => {
   });
 
   test('the first failure rejects at once; an empty list calls nothing', async () => {
-    const gates = [deferred(), deferred(), deferred()];
+    const gates = [deferred<string>(), deferred<string>(), deferred<string>()];
     const result = mapWithConcurrency(gates, 3, (g) => g.promise);
     gates[1].reject(new Error('boom'));
     await expect(result).rejects.toThrow('boom');
@@ -61,18 +61,8 @@ describe('mapWithConcurrency in input order', () => {
 });
 
 describe('mapWithConcurrency in completion order', () => {
-  const deferred = () => {
-    let resolve!: (v: number) => void;
-    let reject!: (e: unknown) => void;
-    const promise = new Promise<number>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  };
-
   test('answers in completion order and never runs more than its limit', async () => {
-    const pending = Array.from({ length: 7 }, deferred);
+    const pending = Array.from({ length: 7 }, () => deferred<number>());
     let inFlight = 0;
     let most = 0;
     const started: number[] = [];
