@@ -10,10 +10,10 @@ import {
 import { getDefaultSpreadPips, getPipSize } from '../../engine/values/pips';
 import { splitMonitorKey, type LiveParsed, type TfLevels } from '../../monitor';
 import {
-  normalizeSide,
-  normalizeSourceKey,
+  normalizeBotSide,
+  normalizeBotSourceKey,
   normalizeSymbol,
-  normalizeTimeframe,
+  normalizeBotTimeframe,
   type BotSide,
 } from '../common/normalizers';
 import {
@@ -329,16 +329,16 @@ export function importScalperPipelineEntries(input: ScalperImportInput): {
     }
     const outcome = (textOf(e.outcome) || 'pending').toLowerCase();
     if (DONE_OUTCOMES.has(outcome)) continue;
-    const side = normalizeSide(plain(e.side));
+    const side = normalizeBotSide(plain(e.side));
     const entry = toValidNumber(e.entry);
     const target = toValidNumber(e.tp) ?? toValidNumber(e.tp2) ?? toValidNumber(e.takeProfit);
     const stop = toValidNumber(e.sl) ?? toValidNumber(e.stopLoss);
     const timeframe =
-      normalizeTimeframe(plain(e.timeframe)) ||
-      normalizeTimeframe(plain(e.tf)) ||
-      normalizeTimeframe(plain(e.temporalidad)) ||
-      normalizeTimeframe(plain(e.timeFrame)) ||
-      normalizeTimeframe(input.configTimeframe);
+      normalizeBotTimeframe(plain(e.timeframe)) ||
+      normalizeBotTimeframe(plain(e.tf)) ||
+      normalizeBotTimeframe(plain(e.temporalidad)) ||
+      normalizeBotTimeframe(plain(e.timeFrame)) ||
+      normalizeBotTimeframe(input.configTimeframe);
     if (!side || entry === null || target === null || stop === null || !timeframe) continue;
     const adj = entry * 0.001;
     let sl = stop;
@@ -376,7 +376,7 @@ export function importScalperPipelineEntries(input: ScalperImportInput): {
       : [sourceName, symbol, timeframe, side, entry, sl, tp]
           .map((v, i) => (i < 4 ? v : Math.round(Number(v) * 10000)))
           .join('__');
-    const executionSourceKey = normalizeSourceKey(source, 'pipeline');
+    const executionSourceKey = normalizeBotSourceKey(source, 'pipeline');
     const createdAt =
       typeof e.createdAt === 'number' && Number.isFinite(e.createdAt) ? e.createdAt : input.now;
     candidates.push({

@@ -5,7 +5,7 @@
  */
 import { technicalLeverage } from '../../tracked_ops';
 import { getDefaultLeverage } from '../common/orderDraft';
-import { normalizeSourceKey, normalizeSymbol, type BotSide } from '../common/normalizers';
+import { normalizeBotSourceKey, normalizeSymbol, type BotSide } from '../common/normalizers';
 import { looseNumber, looseString } from '../../engine/values/json';
 import { splitMonitorKey } from '../../monitor';
 
@@ -44,7 +44,7 @@ const SOURCE_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function formatExecutionSourceLabel(key: unknown): string {
-  const k = normalizeSourceKey(key);
+  const k = normalizeBotSourceKey(key);
   if (Object.prototype.hasOwnProperty.call(SOURCE_LABELS, k)) return SOURCE_LABELS[k];
   return k
     .replace(/_/g, ' ')

@@ -4,7 +4,7 @@ import { bbands, calculateATR, computeRSI, stochastic } from '../../engine/indic
 import { tfToMinutes } from '../../engine/timeframes';
 import type { Candle, CandleStrategySignal } from '../../engine/types';
 import type { BotConfiguration } from '../common/botRecords';
-import { normalizeTimeframe } from '../common/normalizers';
+import { normalizeBotTimeframe } from '../common/normalizers';
 import type {
   RuntimeStrategyEntry,
   SlotOrder,
@@ -75,12 +75,12 @@ export function getBucketCandles(
 ): readonly Candle[] {
   if (!liveParsed) return [];
   const wantSymbol = normSymbol(symbol);
-  const wantTf = normalizeTimeframe(timeframe);
+  const wantTf = normalizeBotTimeframe(timeframe);
   for (const key of Object.keys(liveParsed)) {
     const parsed = splitMonitorKey(key);
     if (!parsed.symbol || !parsed.timeframe) continue;
     if (normSymbol(parsed.symbol) !== wantSymbol) continue;
-    if (normalizeTimeframe(parsed.timeframe) !== wantTf) continue;
+    if (normalizeBotTimeframe(parsed.timeframe) !== wantTf) continue;
     const candles = liveParsed[key]?.candles;
     return Array.isArray(candles) ? (candles as Candle[]) : [];
   }

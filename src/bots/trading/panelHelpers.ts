@@ -1,7 +1,7 @@
 // The trading-bot panel's small rules: its scopes, limits, keys and formats.
 import { fmtTimeTZ, zonedParts } from '../../app/format';
 import { normSymbol } from '../../engine/live/liveKeys';
-import { normalizeTimeframe } from '../common/normalizers';
+import { normalizeBotTimeframe } from '../common/normalizers';
 import { looseNumber, looseString } from '../../engine/values/json';
 import { splitMonitorKey } from '../../monitor';
 
@@ -149,7 +149,7 @@ export function incomingSourceSetOf(sourceFilters: readonly unknown[] | undefine
 }
 
 export function activeTimeframeSetOf(activeTimeframes: readonly unknown[] | undefined) {
-  return new Set((activeTimeframes ?? []).map(normalizeTimeframe).filter(Boolean));
+  return new Set((activeTimeframes ?? []).map(normalizeBotTimeframe).filter(Boolean));
 }
 
 /** Running timeframes per symbol key, from the live data's keys; outside `active` skipped when given. */
@@ -161,7 +161,7 @@ export function monitoredTimeframesBySymbolOf(
   for (const key of liveKeys) {
     const { symbol, timeframe } = splitMonitorKey(key);
     const s = normSymbol(symbol);
-    const tf = normalizeTimeframe(timeframe);
+    const tf = normalizeBotTimeframe(timeframe);
     if (!s || !tf || (active.size > 0 && !active.has(tf))) continue;
     let set = out.get(s);
     if (!set) out.set(s, (set = new Set()));
