@@ -144,15 +144,21 @@ function usable(c: MaybeCandle): c is Candle {
  * Features of a history's bars by position, filled as the searches reach them and shared by every
  * entry searched over the same list (histories are not changed in place).
  */
-const featureCache = new WeakMap<readonly MaybeCandle[], (BarFeatures | undefined)[]>();
+const featureCache = new WeakMap<readonly MaybeCandle[], FeatureTable>();
+
+/** Grown as the searches go, which mostly stop within the first bars: not one slot per bar. */
+interface FeatureTable {
+  length: number;
+  features: (BarFeatures | undefined)[];
+}
 
 function featureTable(history: readonly MaybeCandle[]): (BarFeatures | undefined)[] {
   let table = featureCache.get(history);
   if (!table || table.length !== history.length) {
-    table = new Array<BarFeatures | undefined>(history.length);
+    table = { length: history.length, features: [] };
     featureCache.set(history, table);
   }
-  return table;
+  return table.features;
 }
 
 /**
@@ -339,63 +345,60 @@ function firstTouchByScan(list: readonly MaybeCandle[], side: string, price: num
 }
 
 /**
- * The bars where the lowest low and the highest high so far are set (record lows and highs): a
- * price's first touch from either side is the first record that reaches it, and the records
- * only ever fall (lows) or rise (highs), so it is a bisection. Made once for the entries
- * tracked together on one list.
+ * The lowest low and the highest high of each block of 32 bars of one list: a price's first
+ * touch is in the first block that reaches it, so a search passes whole blocks and scans one.
+ * Small enough to make once for the entries tracked together on the list, every update.
  */
 export interface TouchSearch {
   readonly list: readonly MaybeCandle[];
   /** Undefined until first needed; null when the list cannot be searched so. */
-  lows?: Records | null;
-  highs?: Records | null;
+  lows?: Float64Array | null;
+  highs?: Float64Array | null;
 }
 
-interface Records {
-  at: number[];
-  level: number[];
-}
+const BLOCK = 32;
 
 export function createTouchSearch(list: readonly MaybeCandle[]): TouchSearch {
   return { list, lows: undefined, highs: undefined };
 }
 
 /**
- * Record lows or highs of a list, or null when a bar holds a level that is not a number (a
- * text compares by its own rules), which the scan handles. NaN never touches.
+ * Each block's extreme on one side (NaN for a block without a number, which nothing in it can
+ * touch), or null when a bar holds a level that is not a number (a text compares by its own
+ * rules), which the plain scan handles.
  */
-function records(list: readonly MaybeCandle[], low: boolean): Records | null {
-  const at: number[] = [];
-  const level: number[] = [];
-  let m = Number.NaN;
-  for (let i = 0; i < list.length; i++) {
-    const c = list[i];
-    if (!c) continue;
-    const v = low ? c.l : c.h;
-    if (typeof v !== 'number') return null;
-    if (v === v && (m !== m || (low ? v < m : v > m))) {
-      m = v;
-      at.push(i);
-      level.push(v);
+function blockExtremes(list: readonly MaybeCandle[], low: boolean): Float64Array | null {
+  const out = new Float64Array(Math.ceil(list.length / BLOCK));
+  for (let b = 0; b < out.length; b++) {
+    let m = Number.NaN;
+    const end = Math.min(list.length, (b + 1) * BLOCK);
+    for (let i = b * BLOCK; i < end; i++) {
+      const c = list[i];
+      if (!c) continue;
+      const v = low ? c.l : c.h;
+      if (typeof v !== 'number') return null;
+      if (v === v && (m !== m || (low ? v < m : v > m))) m = v;
     }
+    out[b] = m;
   }
-  return { at, level };
+  return out;
 }
 
 function firstTouch(s: TouchSearch, side: string, price: number): number {
   const low = side === 'LONG';
   if (!low && side !== 'SHORT') return -1;
-  if (low && s.lows === undefined) s.lows = records(s.list, true);
-  if (!low && s.highs === undefined) s.highs = records(s.list, false);
-  const r = low ? s.lows : s.highs;
-  if (!r) return firstTouchByScan(s.list, side, price);
-  const { at, level } = r;
-  let lo = 0;
-  let hi = level.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (low ? level[mid] <= price : level[mid] >= price) hi = mid;
-    else lo = mid + 1;
+  if (low && s.lows === undefined) s.lows = blockExtremes(s.list, true);
+  if (!low && s.highs === undefined) s.highs = blockExtremes(s.list, false);
+  const blocks = low ? s.lows : s.highs;
+  const list = s.list;
+  if (!blocks) return firstTouchByScan(list, side, price);
+  for (let b = 0; b < blocks.length; b++) {
+    if (!(low ? blocks[b] <= price : blocks[b] >= price)) continue;
+    const end = Math.min(list.length, (b + 1) * BLOCK);
+    for (let i = b * BLOCK; i < end; i++) {
+      const c = list[i];
+      if (c && (low ? c.l <= price : c.h >= price)) return i;
+    }
   }
-  return lo < at.length ? at[lo] : -1;
+  return -1;
 }
