@@ -3,12 +3,13 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { backendIdToken } from '../../app/backend';
 import { siteUrl } from '../../app/config';
 import { quotaRefusalMessage } from '../../app/docstore/refusals';
-import { setAppTimeZone } from '../../app/format';
+import { setAppTimeZone, setDateSettings } from '../../app/format';
 import { tl, useI18n } from '../../app/i18n';
 import { createLogger } from '../../app/log';
 import { randomLinkState } from '../../app/auth/telegramLink';
 import { appOrigin, openLinkPage, subscribeLinks } from '../../app/platform/deepLinks';
 import { usePorts } from '../../app/ports';
+import { followUserConfig } from '../../app/admin';
 import { field, readTexts } from '../../engine/values/json';
 import type { ConfigTabId } from '../controls';
 import {
@@ -157,14 +158,21 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
       if (!first.exists()) await docs.setDoc(ref, { ...defaults }).catch(() => undefined);
       if (!alive) return;
       stops.push(
-        docs.onSnapshot(ref, (snap) => {
-          if (!alive) return;
-          const data = snap.data();
-          dispatch({ type: 'configSnapshotArrived', exists: snap.exists(), data });
-          if (!snap.exists()) return;
-          const writes = configWriteBack(data, completeUserConfig(data ?? {}, defaults));
-          if (writes.length) void writeBackConfig(docs, userId, writes);
-        }),
+        followUserConfig(
+          docs,
+          userId,
+          (snap) => {
+            if (!alive) return;
+            const data = snap.data();
+            dispatch({ type: 'configSnapshotArrived', exists: snap.exists(), data });
+            if (!snap.exists()) return;
+            // What is stored is in force: every time shown follows its date formats.
+            setDateSettings(field(data, 'locale'));
+            const writes = configWriteBack(data, completeUserConfig(data ?? {}, defaults));
+            if (writes.length) void writeBackConfig(docs, userId, writes);
+          },
+          () => undefined,
+        ),
       );
     })().catch((error: unknown) => {
       log.warn('init user config effect error:', error);
@@ -180,13 +188,12 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
             .map((d) => readConfigPreset(d.id, d.data()));
           dispatch({ type: 'presetsArrived', presets });
         },
-        () => alive && dispatch({ type: 'presetsArrived', presets: [] }),
+        // No error handler: while polling fails the list and its marker stay as last shown.
       ),
       docs.onSnapshot(
         metaDocRef(docs, userId),
         (snap) =>
           alive && dispatch({ type: 'metaArrived', defaultPreset: readDefaultPreset(snap.data()) }),
-        () => alive && dispatch({ type: 'metaArrived', defaultPreset: undefined }),
       ),
     );
     docs.getDoc(zonasDocRef(docs)).then(

@@ -79,6 +79,8 @@ export function TimeframeRows({ model }: RowProps) {
       onFocus={() => setters.focusSection('tfs')}
       onStartOne={onStartOne}
       onStopOne={loop.stopOne}
+      untrained={model.execId === null && !state.training.trainingBusy}
+      onTrain={() => void monitor.training.runTraining()}
     />
   );
 }
