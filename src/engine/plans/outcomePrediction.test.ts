@@ -6,7 +6,7 @@ import type { MaybeCandle } from './liveOutcome';
 import {
   calculatePatternSimilarity,
   computeOutcomeWithPrediction,
-  createTouchSearch,
+  createFirstTouchSearch,
   predictOutcomeFromHistoricalPattern,
   predictPending,
 } from './outcomePrediction';
@@ -174,7 +174,7 @@ describe('the shared first-touch search', () => {
         fc.array(entryArb, { minLength: 1, maxLength: 8 }),
         (list, entries) => {
           const candles = list as unknown as MaybeCandle[];
-          const touches = createTouchSearch(candles);
+          const touches = createFirstTouchSearch(candles);
           for (const e of entries) {
             const r = { outcome: 'pending' as const };
             expect(predictPending(e, candles, candles, r, touches)).toEqual(

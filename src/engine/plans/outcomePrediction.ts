@@ -300,7 +300,7 @@ export function predictPending(
   candles: readonly MaybeCandle[] | null | undefined,
   history: readonly MaybeCandle[] | null | undefined,
   r: OutcomeResult,
-  touches?: TouchSearch,
+  touches?: FirstTouchSearch,
 ): PredictedOutcome {
   if (!history || history.length <= MIN_HISTORY) return withReason(r, REASON_SHORT_HISTORY);
 
@@ -349,7 +349,7 @@ function firstTouchByScan(list: readonly MaybeCandle[], side: string, price: num
  * touch is in the first block that reaches it, so a search passes whole blocks and scans one.
  * Small enough to make once for the entries tracked together on the list, every update.
  */
-export interface TouchSearch {
+export interface FirstTouchSearch {
   readonly list: readonly MaybeCandle[];
   /** Undefined until first needed; null when the list cannot be searched so. */
   lows?: Float64Array | null;
@@ -358,7 +358,7 @@ export interface TouchSearch {
 
 const BLOCK = 32;
 
-export function createTouchSearch(list: readonly MaybeCandle[]): TouchSearch {
+export function createFirstTouchSearch(list: readonly MaybeCandle[]): FirstTouchSearch {
   return { list, lows: undefined, highs: undefined };
 }
 
@@ -384,7 +384,7 @@ function blockExtremes(list: readonly MaybeCandle[], low: boolean): Float64Array
   return out;
 }
 
-function firstTouch(s: TouchSearch, side: string, price: number): number {
+function firstTouch(s: FirstTouchSearch, side: string, price: number): number {
   const low = side === 'LONG';
   if (!low && side !== 'SHORT') return -1;
   if (low && s.lows === undefined) s.lows = blockExtremes(s.list, true);

@@ -12,10 +12,10 @@ import {
   type WalkState,
 } from '../../../engine/plans/liveOutcome';
 import {
-  createTouchSearch,
+  createFirstTouchSearch,
   predictPending,
   REASON_SHORT_HISTORY,
-  type TouchSearch,
+  type FirstTouchSearch,
 } from '../../../engine/plans/outcomePrediction';
 import type { Candle } from '../../../engine/types';
 import type { LiveParsed, TfLevels } from '../beat/liveIndicators';
@@ -69,7 +69,7 @@ function predict(
   candles: readonly Candle[],
   r: OutcomeResult,
   cache: PredictionCache | undefined,
-  touches: TouchSearch | undefined,
+  touches: FirstTouchSearch | undefined,
 ): Prediction {
   const count = candles.length;
   const firstT = candles[0].t;
@@ -251,7 +251,7 @@ export function trackEntry(
     predictions?: PredictionCache;
     walks?: WalkCache;
     /** The first touches of the candles, shared by the entries tracked on them. */
-    touches?: TouchSearch;
+    touches?: FirstTouchSearch;
   },
 ): MonitorEntry {
   const predicted = isPredicted(entry);
@@ -389,7 +389,7 @@ export function trackLiveOutcomes(
       now,
       predictions: memo?.predictions,
       walks: memo?.walks,
-      touches: createTouchSearch(candles),
+      touches: createFirstTouchSearch(candles),
     };
     let changed: MonitorEntry[] | null = null;
     for (let i = 0; i < list.length; i++) {
