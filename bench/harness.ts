@@ -2,6 +2,8 @@
 export interface BenchCase {
   name: string;
   run: () => unknown | Promise<unknown>;
+  /** Untimed set-up before each run (a new input), so a run's time is the measured call alone. */
+  prepare?: () => void;
   /** A figure of the measured runs (the warm-up left out) printed after the mean. */
   report?: CaseReport;
 }
@@ -52,6 +54,11 @@ export interface GroupOptions {
   reference?: (caseName: string) => boolean;
   /** Label of that second ratio column. */
   referenceLabel?: string;
+  /**
+   * Also print each case's runs as min / median / max, after a longer warm-up, with at least
+   * `minRuns` runs however slow the case is.
+   */
+  spread?: { minRuns?: number };
 }
 
 const groups: Group[] = [];
@@ -62,20 +69,72 @@ export function register(name: string, cases: BenchCase[], options: GroupOptions
 
 const MIN_MS = 300;
 const MAX_RUNS = 100_000;
+/** Warm-up of a case whose spread is printed, so its worst run is not the compiler's first go. */
+const SPREAD_WARM_UP_MS = 100;
 
-async function measure(c: BenchCase): Promise<{ runs: number; meanMs: number; note?: string }> {
-  await c.run(); // warm-up
-  c.report?.reset();
-  let runs = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (elapsed < MIN_MS && runs < MAX_RUNS) {
-    const r = c.run();
-    if (r instanceof Promise) await r;
-    runs += 1;
-    elapsed = performance.now() - start;
+interface Measured {
+  runs: number;
+  meanMs: number;
+  note?: string;
+  spread?: Spread;
+}
+
+export interface Spread {
+  minMs: number;
+  medianMs: number;
+  maxMs: number;
+}
+
+/** Min, median (the upper middle of an even count) and max of a list of times. */
+export function spreadOf(times: ArrayLike<number>): Spread {
+  const sorted = Float64Array.from(times).sort();
+  return {
+    minMs: sorted[0],
+    medianMs: sorted[sorted.length >> 1],
+    maxMs: sorted[sorted.length - 1],
+  };
+}
+
+export function formatSpread(s: Spread): string {
+  return `min ${fmt(s.minMs)} · median ${fmt(s.medianMs)} · max ${fmt(s.maxMs)}`;
+}
+
+/** One run's time; synchronous cases stay synchronous, so microseconds are not an await's. */
+function timedRun(c: BenchCase): number | Promise<number> {
+  c.prepare?.();
+  const t = performance.now();
+  const r = c.run();
+  if (r instanceof Promise) return r.then(() => performance.now() - t);
+  return performance.now() - t;
+}
+
+async function measure(c: BenchCase, spread: GroupOptions['spread']): Promise<Measured> {
+  await timedRun(c); // warm-up
+  if (spread) {
+    const until = performance.now() + SPREAD_WARM_UP_MS;
+    while (performance.now() < until) {
+      const r = timedRun(c);
+      if (r instanceof Promise) await r;
+    }
   }
-  return { runs, meanMs: elapsed / runs, note: c.report?.note() };
+  c.report?.reset();
+  const minRuns = spread?.minRuns ?? 1;
+  const times = new Float64Array(MAX_RUNS);
+  let runs = 0;
+  let total = 0;
+  const start = performance.now();
+  while ((performance.now() - start < MIN_MS || runs < minRuns) && runs < MAX_RUNS) {
+    const r = timedRun(c);
+    const ms = r instanceof Promise ? await r : r;
+    times[runs++] = ms;
+    total += ms;
+  }
+  return {
+    runs,
+    meanMs: total / runs,
+    note: c.report?.note(),
+    spread: spread ? spreadOf(times.subarray(0, runs)) : undefined,
+  };
 }
 
 function fmt(ms: number): string {
@@ -88,8 +147,9 @@ export async function runAll(filter?: string): Promise<void> {
   for (const g of groups) {
     if (filter && !g.name.includes(filter)) continue;
     console.log(`\n${g.name}`);
-    const results: { name: string; runs: number; meanMs: number; note?: string }[] = [];
-    for (const c of g.cases) results.push({ name: c.name, ...(await measure(c)) });
+    const results: ({ name: string } & Measured)[] = [];
+    for (const c of g.cases)
+      results.push({ name: c.name, ...(await measure(c, g.options.spread)) });
     const first = results[0]?.meanMs ?? 1;
     const { reference, referenceLabel = 'reference' } = g.options;
     const refs = reference ? results.filter((r) => reference(r.name)) : [];
@@ -104,6 +164,7 @@ export async function runAll(filter?: string): Promise<void> {
       console.log(
         `  ${r.name.padEnd(48)} ${fmt(r.meanMs).padStart(10)}  ×${ratio.padStart(7)}${vsRef}${slice}  (${r.runs} runs)`,
       );
+      if (r.spread) console.log(`  ${''.padEnd(48)} runs: ${formatSpread(r.spread)}`);
     }
   }
 }

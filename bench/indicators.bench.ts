@@ -14,6 +14,7 @@ import {
 } from '../src/engine/detectors';
 import {
   bbands,
+  sma,
   calcATR,
   calcBBArr,
   calcEMAArr,
@@ -37,6 +38,17 @@ import { register } from './harness';
 // the × column of our two sets is measured against.
 
 const SIZES = [500, 5_000, 10_000, 100_000];
+
+function floorSma(v: Float64Array, period: number): Float64Array {
+  const out = new Float64Array(v.length);
+  let sum = 0;
+  for (let i = 0; i < v.length; i++) {
+    sum += v[i];
+    if (i >= period) sum -= v[i - period];
+    out[i] = sum / period;
+  }
+  return out;
+}
 
 function floorEma(v: Float64Array, period: number): Float64Array {
   const out = new Float64Array(v.length);
@@ -221,12 +233,21 @@ function next(ind: Loose, n: number, args: (i: number) => unknown[]): unknown[] 
 }
 
 type PeerRun = (d: Data) => unknown;
-type Indicator = 'EMA' | 'RSI' | 'MACD' | 'Bollinger' | 'Stochastic' | 'ATR';
+type Indicator = 'SMA' | 'EMA' | 'RSI' | 'MACD' | 'Bollinger' | 'Stochastic' | 'ATR';
 
 const hlc = (d: Data) => ({ high: d.highs, low: d.lows, close: d.closes });
 const bar = (d: Data) => d.closes.map((close, i) => ({ high: d.highs[i], low: d.lows[i], close }));
 
 const PEERS: Record<Indicator, [string, Loose | null, PeerRun][]> = {
+  SMA: [
+    ['technicalindicators SMA', ti, (d) => ti!.SMA.calculate({ period: 20, values: d.closes })],
+    ['trading-signals SMA', ts, (d) => feed(new (tsClass('SMA'))(20), d.closes)],
+    [
+      '@debut/indicators SMA',
+      db,
+      (d) => next(new db!.SMA(20), d.closes.length, (i) => [d.closes[i]]),
+    ],
+  ],
   EMA: [
     ['technicalindicators EMA', ti, (d) => ti!.EMA.calculate({ period: 20, values: d.closes })],
     ['trading-signals EMA', ts, (d) => feed(new (tsClass('EMA'))(20), d.closes)],
@@ -331,6 +352,7 @@ const skipped = new Set<string>();
 const PEER_COLUMN = {
   reference: (name: string) => name.startsWith('peer:'),
   referenceLabel: 'fastest peer',
+  spread: { minRuns: 10 },
 };
 
 /** The peer cases of one indicator that load and run, built on the given inputs. */
@@ -355,6 +377,15 @@ function peerCases(indicator: Indicator, d: Data): { name: string; run: () => un
 for (const n of SIZES) {
   const d = data(n);
   const size = `${n} candles`;
+  register(
+    `SMA 20 · ${size}`,
+    [
+      { name: 'floor: Float64Array loop', run: () => floorSma(d.c, 20) },
+      { name: 'set B sma', run: () => sma(d.closes, 20) },
+      ...peerCases('SMA', d),
+    ],
+    PEER_COLUMN,
+  );
   register(
     `EMA 20 · ${size}`,
     [

@@ -1,6 +1,6 @@
 import { buildBacktestEntries } from '../src/engine/backtest/buildBacktestEntries';
 import { generateLiveSignals } from '../src/engine/live/liveSignals';
-import { detectSignals } from '../src/engine/live/reversalDetector';
+import { detectReversalSignals } from '../src/engine/live/reversalDetector';
 import { randomWalkCandles } from '../src/test/candles';
 
 import { register } from './harness';
@@ -35,5 +35,5 @@ register('live generator, 300 bars (× against one batch backtest of the same ba
 ]);
 
 register('live monitor reversal scan, 300 bars', [
-  { name: 'detectSignals, memoised series warm', run: () => detectSignals(bars, {}) },
+  { name: 'detectSignals, memoised series warm', run: () => detectReversalSignals(bars, {}) },
 ]);

@@ -140,31 +140,3 @@ function fullBeatCase() {
 register('monitor worst full beat (goal: at most 300 ms in all, longest slice at most 16 ms)', [
   fullBeatCase(),
 ]);
-
-function trackingOnNewBar(count: number) {
-  const k = slidingKey('EURUSD', '1m', 2000, 77);
-  const memo = createTrackingMemo();
-  const meter = new SliceMeter();
-  let history: Record<MonitorKey, readonly MonitorEntry[]> = {
-    [k.key]: openEntries('EURUSD', '1m', k.start, count),
-  };
-  const now = k.start.t + 30000;
-  const levels = { '1m': { atr: k.start.c * 0.001 } };
-  return {
-    name: `trackLiveOutcomes, ${count} open entries, a new bar on 2000 candles`,
-    report: meter,
-    run: () => {
-      const parsed = { [k.key]: { candles: k.next() } } as unknown as Record<
-        MonitorKey,
-        LiveParsed
-      >;
-      history = meter.time(() =>
-        trackLiveOutcomes(history, parsed, levels, 'EURUSD', now, memo),
-      ) as typeof history;
-    },
-  };
-}
-
-register('live outcome tracking on a new bar (goal: 100 open entries at most 10 ms)', [
-  trackingOnNewBar(100),
-]);

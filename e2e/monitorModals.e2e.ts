@@ -106,7 +106,8 @@ test('a finished run’s monitor: the cards, the floating switch and every modal
   expect(chips.length).toBeGreaterThan(0);
   for (const text of chips) {
     const rate = Number(/(\d+)%/.exec(text)![1]);
-    expect(text.startsWith('✓'), text).toBe(rate >= 50);
+    // The chip shows the rate rounded: "50%" stands for 49.5 up to 50.5, either side of the line.
+    if (rate !== 50) expect(text.startsWith('✓'), text).toBe(rate > 50);
   }
   await stats.getByTestId('simulate').click();
   await expect(stats.getByTestId('simulation-active')).toBeVisible();

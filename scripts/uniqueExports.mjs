@@ -9,42 +9,9 @@ import ts from 'typescript';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-// Names that two features each give to a thing of their own, kept as they are written there.
-const ALLOWED = new Set([
-  // The trading bot's direction checks and the scalper's, each with its own words and limits.
-  'parseDirectionalSignal',
-  'validateDirectionalIndicators',
-  // The analysis engine's technical detector and the monitor's last-bar reversal detector.
-  'detectSignals',
-  // The backtest's event evaluation (bullish or bearish with a score up to 1) and the monitor's
-  // event signal row (score 0 to 10, neutral possible), each with its own currency rule.
-  'evaluarEventoFila',
-  'extractCurrenciesFromSymbol',
-  // The chart-reading context's formats and those of the detail screen and tracked operations.
-  'fmtPct',
-  'fmtPrice',
-  // The reversal score's price text and the strategy bot's ("N/A", 2 or 5 decimals).
-  'formatPrice',
-  // Plan numbers read strictly, and the detail screen's reading with a default; the market
-  // explorer's reading of numeric text.
-  'num',
-  // The detail screen's unsigned percentage and the market explorer's signed one.
-  'pct',
-  // The live entries' lifetime by timeframe, and the trading bot's scoring lifetime (timeframe
-  // times the source's strategy factor).
-  'getTTLForTimeframe',
-  // The trading bot's minutes (none when unreadable) and the strategy bot's (sorting last).
-  'parseTimeframeToMinutes',
-  // The Spanish and the English source catalogues.
-  'getSourceLabel',
-  'SOURCE_LABEL_BY_KEY',
-  // The bots' canonical side, source key and timeframe ("long"/"short", no alias folding, the
-  // code as written), beside the tracked operations' "BUY"/"SELL", the source catalogue's
-  // alias folding and the run entries' upper-case codes.
-  'normalizeSide',
-  'normalizeSourceKey',
-  'normalizeTimeframe',
-]);
+// Names that two features each give to a thing of their own: none, each variant is named
+// for how it differs.
+const ALLOWED = new Set([]);
 
 const shipped = (rel) =>
   /\.(ts|tsx)$/.test(rel) &&

@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { DEMO_PRESETS } from './analysisSeed';
-import { startTestBackend, type TestBackend } from '../testkit';
+import { backendSuite } from '../backendSuite';
 
-let b: TestBackend;
-let token: string;
-before(async () => {
-  b = await startTestBackend();
-  token = await b.signIn();
-});
-after(() => b.close());
+const suite = backendSuite();
 
 async function prefix(field: string, text: string): Promise<string[]> {
-  const res = await b.call('/api/v1/firestore/query/lists', {
+  const res = await suite.b.call('/api/v1/firestore/query/lists', {
     method: 'POST',
-    token,
+    token: suite.demo,
     json: {
       orderBy: field,
       orderDirection: 'asc',
@@ -38,7 +32,7 @@ test('the catalogue answers prefix searches by symbol and by accent-free name', 
 });
 
 test('the category "Todos" holds every symbol of the other categories', async () => {
-  const res = await b.call('/api/v1/firestore/doc/config/categorias', { token });
+  const res = await suite.b.call('/api/v1/firestore/doc/config/categorias', { token: suite.demo });
   const groups = ((await res.json()) as { data: { data: Record<string, string[]> } }).data.data;
   const others = Object.entries(groups).filter(([name]) => name !== 'Todos');
   for (const [, symbols] of others) for (const s of symbols) assert.ok(groups.Todos.includes(s), s);
@@ -47,7 +41,9 @@ test('the category "Todos" holds every symbol of the other categories', async ()
 test('descriptions and the demo presets are readable, the first preset being the default', async () => {
   const read = async (path: string) =>
     (
-      (await (await b.call(`/api/v1/firestore/doc/${encodeURI(path)}`, { token })).json()) as {
+      (await (
+        await suite.b.call(`/api/v1/firestore/doc/${encodeURI(path)}`, { token: suite.demo })
+      ).json()) as {
         data: Record<string, any>;
       }
     ).data;
@@ -56,11 +52,14 @@ test('descriptions and the demo presets are readable, the first preset being the
     'string',
   );
   assert.equal((await read('user_operation/demo-user')).default, DEMO_PRESETS[0].name);
-  const res = await b.call('/api/v1/firestore/query/user_operation/demo-user/configs_operation', {
-    method: 'POST',
-    token,
-    json: {},
-  });
+  const res = await suite.b.call(
+    '/api/v1/firestore/query/user_operation/demo-user/configs_operation',
+    {
+      method: 'POST',
+      token: suite.demo,
+      json: {},
+    },
+  );
   const names = ((await res.json()) as { documents: { id: string }[] }).documents.map((d) => d.id);
   assert.deepEqual(names.sort(), DEMO_PRESETS.map((p) => p.name).sort());
 });

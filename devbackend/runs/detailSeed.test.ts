@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { TF_MS } from '../../src/engine/values/barTimes';
 import {
@@ -13,36 +13,32 @@ import {
 import { parseEnriched } from '../../src/app/resultFiles/enrichedFile';
 import { parseEventos, parseOrdenados } from '../../src/execution/files/rankingFile';
 import { readIncrementalRanking } from '../../src/execution/detail/state/incrementalRows';
-import { docRead, startTestBackend, type TestBackend } from '../testkit';
+import { backendSuite } from '../backendSuite';
+import { docRead } from '../testkit';
 import { DETAIL_RUN_ID } from './detailSeed';
 
-let b: TestBackend;
-let demo: string;
-let stranger: string;
+const suite = backendSuite({
+  users: ['detail-stranger'],
+  setup: async ({ b }) => {
+    const res = await b.call('/__dev/seed/detail-run', { method: 'POST' });
+    assert.deepEqual(await res.json(), { status: 'ok', seeded: true });
+  },
+});
 type Doc = Record<string, any>;
 
 const names = () =>
-  b.ctx.docs
+  suite.b.ctx.docs
     .list('archivos_generados')
     .filter((d) => d.data.exec_id === DETAIL_RUN_ID)
     .map((d) => String((d.data.metadata as { nombre: string }).nombre));
 const path = (name: string) => `/storage/files/analisis/exec/${DETAIL_RUN_ID}/${name}`;
-const read = async (name: string, token = demo) => {
-  const res = await b.call(path(name), { token });
+const read = async (name: string, token = suite.demo) => {
+  const res = await suite.b.call(path(name), { token });
   assert.equal(res.status, 200, name);
   return res;
 };
 const json = async (name: string) => (await read(name)).json();
 const byEnd = (end: string) => names().find((n) => n.endsWith(end)) as string;
-
-before(async () => {
-  b = await startTestBackend();
-  demo = await b.signIn();
-  stranger = await b.signIn('detail-stranger');
-  const res = await b.call('/__dev/seed/detail-run', { method: 'POST' });
-  assert.deepEqual(await res.json(), { status: 'ok', seeded: true });
-});
-after(() => b.close());
 
 describe('the detail demo run', () => {
   test('its top pair holds candidates, a root plan, levels and leverages as the screen reads them', async () => {
@@ -103,7 +99,7 @@ describe('the detail demo run', () => {
     assert.deepEqual(normalizeEntries(gbp.entradas).items, []);
     assert.equal(normalizeEntries(gbp.entradas).legacy, undefined);
 
-    const doc = b.ctx.docs.get(`ejecuciones/${DETAIL_RUN_ID}`)!.data as Doc;
+    const doc = suite.b.ctx.docs.get(`ejecuciones/${DETAIL_RUN_ID}`)!.data as Doc;
     assert.equal(doc.estado, 'completed');
     assert.equal(doc.ui_resumen.ordenados_top[0].Activo, 'EURUSD');
     assert.equal(doc.ui_resumen.top_timeframe_by_asset.EURUSD, '1hour');
@@ -116,7 +112,7 @@ describe('the detail demo run', () => {
     const gaps = daily.candles.slice(1).map((c, i) => c.t - daily.candles[i].t);
     assert.ok(gaps.every((g) => g % TF_MS['1d'] === 0));
 
-    const now = b.ctx.now();
+    const now = suite.b.ctx.now();
     const events = parseEventos(await json('EURUSD_eventos_oportunidades.json'));
     assert.deepEqual(events.map((e) => e.currency).sort(), ['EUR', 'JPY', 'USD']);
     assert.ok(events.every((e) => e.t > now && e.t <= now + 48 * 3_600_000));
@@ -128,16 +124,17 @@ describe('the detail demo run', () => {
     assert.equal(picture.headers.get('content-type'), 'image/png');
     const bytes = Buffer.from(await picture.arrayBuffer());
     assert.deepEqual([...bytes.subarray(1, 4)], [...Buffer.from('PNG')]);
-    const doc = b.ctx.docs.get(`ejecuciones/${DETAIL_RUN_ID}`)!.data as Doc;
+    const doc = suite.b.ctx.docs.get(`ejecuciones/${DETAIL_RUN_ID}`)!.data as Doc;
     assert.equal(doc.archivos, names().length);
   });
 
   test('the picture opens by its signed address without a session; a changed address does not', async () => {
     const picture = byEnd('.png');
-    const record = b.ctx.docs.get(`archivos_generados/${DETAIL_RUN_ID}__${picture}`)!.data as Doc;
+    const record = suite.b.ctx.docs.get(`archivos_generados/${DETAIL_RUN_ID}__${picture}`)!
+      .data as Doc;
     const signed = `/storage/files/${String(record.signed_url)}`;
     assert.equal(record.metadata.signed_url, record.signed_url);
-    const res = await b.call(signed);
+    const res = await suite.b.call(signed);
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'image/png');
     const query = signed.slice(signed.indexOf('?'));
@@ -148,15 +145,15 @@ describe('the detail demo run', () => {
       ['a cut signature', signed.slice(0, -2)],
       ['no signature', path(picture)],
     ] as const) {
-      assert.equal((await b.call(address)).status, 401, what);
+      assert.equal((await suite.b.call(address)).status, 401, what);
     }
     // Past its expiry the same address is refused.
-    const clock = b.ctx.now;
-    b.ctx.now = () => expires * 1000 + 1;
+    const clock = suite.b.ctx.now;
+    suite.b.ctx.now = () => expires * 1000 + 1;
     try {
-      assert.equal((await b.call(signed)).status, 401);
+      assert.equal((await suite.b.call(signed)).status, 401);
     } finally {
-      b.ctx.now = clock;
+      suite.b.ctx.now = clock;
     }
   });
 
@@ -164,9 +161,9 @@ describe('the detail demo run', () => {
     const picture = byEnd('.png');
     const docPath = `/api/v1/firestore/doc/archivos_generados/${DETAIL_RUN_ID}__${picture}`;
     const readRecord = async () =>
-      ((await (await b.call(docPath, { token: demo })).json()) as Doc).data as Doc;
+      ((await (await suite.b.call(docPath, { token: suite.demo })).json()) as Doc).data as Doc;
     const expiryOf = (address: string) => Number(/X-Expires=(\d+)/.exec(address)![1]) * 1000;
-    const clock = b.ctx.now;
+    const clock = suite.b.ctx.now;
     const start = clock();
     try {
       const first = await readRecord();
@@ -174,26 +171,29 @@ describe('the detail demo run', () => {
       const left = expiryOf(first.signed_url) - start;
       assert.ok(left > 10 * 60_000 && left <= 2 * 3_600_000, `valid for ${left} ms`);
       // A day later the old address is refused and the record read now names a valid one.
-      b.ctx.now = () => start + 24 * 3_600_000;
-      assert.equal((await b.call(`/storage/files/${first.signed_url}`)).status, 401);
+      suite.b.ctx.now = () => start + 24 * 3_600_000;
+      assert.equal((await suite.b.call(`/storage/files/${first.signed_url}`)).status, 401);
       const later = await readRecord();
-      assert.ok(expiryOf(later.signed_url) > b.ctx.now());
-      assert.equal((await b.call(`/storage/files/${later.signed_url}`)).status, 200);
+      assert.ok(expiryOf(later.signed_url) > suite.b.ctx.now());
+      assert.equal((await suite.b.call(`/storage/files/${later.signed_url}`)).status, 200);
       assert.equal(later.metadata.signed_url, later.signed_url);
     } finally {
-      b.ctx.now = clock;
+      suite.b.ctx.now = clock;
     }
   });
 
   test('another user can read neither the run nor its files; seeding again writes nothing', async () => {
     for (const name of ['EURUSD_1hour_enriched.json', byEnd('.png')]) {
-      const res = await b.call(path(name), { token: stranger });
+      const res = await suite.b.call(path(name), { token: suite.tokens['detail-stranger'] });
       assert.equal(res.status, 403, name);
     }
     const doc = `/api/v1/firestore/doc/ejecuciones/${DETAIL_RUN_ID}`;
-    assert.equal((await b.call(doc, { token: demo })).status, 200);
-    assert.equal(await docRead(await b.call(doc, { token: stranger })), 'missing');
-    const again = await b.call('/__dev/seed/detail-run', { method: 'POST' });
+    assert.equal((await suite.b.call(doc, { token: suite.demo })).status, 200);
+    assert.equal(
+      await docRead(await suite.b.call(doc, { token: suite.tokens['detail-stranger'] })),
+      'missing',
+    );
+    const again = await suite.b.call('/__dev/seed/detail-run', { method: 'POST' });
     assert.deepEqual(await again.json(), { status: 'ok', seeded: false });
   });
 });

@@ -11,6 +11,7 @@ import { marketFeedOf } from '../market/feed';
 import { ANALYSIS_WORKERS } from './analysisRuns';
 import { analysePair, ANALYSIS_BARS, type PairAnalysis, type PairPlan } from './pairAnalysis';
 import { publishFiles, type RunOwner } from './publishFiles';
+import { seededRunDoc } from './seededRunDoc';
 import { buildRunFiles, csvCell, enrichedFile, enrichedName, type ResultFile } from './resultFiles';
 import { filePrefix, namesOf, previewSummary, summaryUrls } from './runSteps';
 
@@ -339,44 +340,37 @@ async function seedDetailRun(ctx: BackendContext): Promise<boolean> {
   const tfs = [...new Set(PAIRS.map((p) => p.tf))];
   ctx.docs.put(
     `ejecuciones/${DETAIL_RUN_ID}`,
-    {
-      exec_id: DETAIL_RUN_ID,
-      user_id: DEMO_USER_ID,
-      chat_id: null,
-      estado: 'completed',
-      status: 'completed',
-      tipo: 'simbolos',
-      origen: 'app',
-      activo: SYMBOLS[0],
-      activos_solicitados: SYMBOLS,
-      activos_resueltos: SYMBOLS,
-      opciones_usuario: ['analisis basico'],
-      moneda_filtro: 'Todas',
-      setup: { mode: 'intra', tfs },
-      worker_addr: ANALYSIS_WORKERS[0],
-      created_at: iso(created),
-      updated_at: iso(ended),
-      updated_at_server: iso(ended),
-      finished_at: ended,
-      archivos: files.length,
-      progress: {
-        analyzed: SYMBOLS.length,
-        total: SYMBOLS.length,
-        percentage: 100,
-        current_symbol: 'USDJPY',
-        current_tf: '1d',
-        timestamp: iso(ended),
+    seededRunDoc(
+      {
+        execId: DETAIL_RUN_ID,
+        symbols: SYMBOLS,
+        tfs,
+        createdAt: iso(created),
+        updatedAt: iso(ended),
+        files: files.length,
+        resumen: {
+          activos: SYMBOLS,
+          urls: summaryUrls(owner, { ...set, extras: extras.filter((f) => f !== picture) }, 0),
+        },
       },
-      ui_resumen: summary,
-      upload_state: { status: 'completed', phase: 'uploads_completed', updated_at: iso(ended) },
-      resumen: {
-        estado: 'completed',
-        mensaje: 'Análisis completado',
-        activos: SYMBOLS,
-        urls: summaryUrls(owner, { ...set, extras: extras.filter((f) => f !== picture) }, 0),
+      {
+        opciones_usuario: ['analisis basico'],
+        worker_addr: ANALYSIS_WORKERS[0],
+        updated_at_server: iso(ended),
+        finished_at: ended,
+        progress: {
+          analyzed: SYMBOLS.length,
+          total: SYMBOLS.length,
+          percentage: 100,
+          current_symbol: 'USDJPY',
+          current_tf: '1d',
+          timestamp: iso(ended),
+        },
+        ui_resumen: summary,
+        upload_state: { status: 'completed', phase: 'uploads_completed', updated_at: iso(ended) },
+        detalles_worker: { simulado: false, estado: 'completed', tfs },
       },
-      detalles_worker: { simulado: false, estado: 'completed', tfs },
-    },
+    ),
     ended,
   );
   return true;

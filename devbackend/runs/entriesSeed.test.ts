@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startTestBackend, type TestBackend } from '../testkit';
+import { backendSuite } from '../backendSuite';
 import {
   BOM_FILE,
   ENRICHED_NAMES,
@@ -11,40 +11,36 @@ import {
   SLOW_FILE,
 } from './entriesSeed';
 
-let b: TestBackend;
-let demo: string;
-let stranger: string;
 const file = (run: string, name: string) => `/storage/files/analisis/exec/${run}/${name}`;
 
-before(async () => {
-  b = await startTestBackend();
-  demo = await b.signIn();
-  stranger = await b.signIn('entries-stranger');
-  const seeded = await (await b.call('/__dev/seed/run-entries', { method: 'POST' })).json();
-  assert.deepEqual(seeded, { status: 'ok', seeded: true });
+const suite = backendSuite({
+  users: ['entries-stranger'],
+  setup: async ({ b }) => {
+    const seeded = await (await b.call('/__dev/seed/run-entries', { method: 'POST' })).json();
+    assert.deepEqual(seeded, { status: 'ok', seeded: true });
+  },
 });
-after(() => b.close());
 
 test('the demo run lists 30 enriched files, events and ordered results, and repeats one in its summary', async () => {
-  const records = b.ctx.docs
+  const records = suite.b.ctx.docs
     .list('archivos_generados')
     .filter((d) => d.data.exec_id === ENTRIES_RUN_ID);
   const names = records.map((d) => String((d.data.metadata as { nombre: string }).nombre));
   assert.equal(names.filter((n) => n.endsWith('_enriched.json')).length, 30);
   assert.ok(names.some((n) => n.endsWith('eventos_oportunidades.json')));
   assert.ok(names.some((n) => n.endsWith('_resultados_ordenados.json')));
-  const run = b.ctx.docs.get(`ejecuciones/${ENTRIES_RUN_ID}`)?.data as {
+  const run = suite.b.ctx.docs.get(`ejecuciones/${ENTRIES_RUN_ID}`)?.data as {
     resumen: { urls: string[] };
   };
   assert.ok(run.resumen.urls[0].endsWith(`/${ENTRIES_RUN_ID}/${ENRICHED_NAMES[0]}`));
-  const again = await (await b.call('/__dev/seed/run-entries', { method: 'POST' })).json();
+  const again = await (await suite.b.call('/__dev/seed/run-entries', { method: 'POST' })).json();
   assert.equal((again as { seeded: boolean }).seeded, false);
 });
 
 test('the files vary in the ways the readers branch on', async () => {
   const bodies = await Promise.all(
     ENRICHED_NAMES.filter((n) => n !== FORBIDDEN_FILE).map(async (n) => {
-      const res = await b.call(file(ENTRIES_RUN_ID, n), { token: demo });
+      const res = await suite.b.call(file(ENTRIES_RUN_ID, n), { token: suite.demo });
       assert.equal(res.status, 200, n);
       // Read as bytes: a text decoder would drop the byte-order mark.
       const bytes = Buffer.from(await res.arrayBuffer());
@@ -71,17 +67,19 @@ test('the files vary in the ways the readers branch on', async () => {
 });
 
 test('every symbol the run lists has, for each of its timeframes, candles and a ranking row, and the run has CSV files', async () => {
-  const run = b.ctx.docs.get(`ejecuciones/${ENTRIES_RUN_ID}`)?.data as {
+  const run = suite.b.ctx.docs.get(`ejecuciones/${ENTRIES_RUN_ID}`)?.data as {
     activos_solicitados: string[];
     setup: { tfs: string[] };
   };
-  const records = b.ctx.docs
+  const records = suite.b.ctx.docs
     .list('archivos_generados')
     .filter((d) => d.data.exec_id === ENTRIES_RUN_ID);
   const names = records.map((d) => String((d.data.metadata as { nombre: string }).nombre));
   assert.ok(names.some((n) => n.endsWith('.csv')));
   const ordered = names.find((n) => n.endsWith('_resultados_ordenados.json')) as string;
-  const rows = (await (await b.call(file(ENTRIES_RUN_ID, ordered), { token: demo })).json()) as {
+  const rows = (await (
+    await suite.b.call(file(ENTRIES_RUN_ID, ordered), { token: suite.demo })
+  ).json()) as {
     Activo: string;
     Temporalidad: string;
   }[];
@@ -94,7 +92,9 @@ test('every symbol the run lists has, for each of its timeframes, candles and a 
         `ranking row of ${name}`,
       );
       if (name === FORBIDDEN_FILE) continue;
-      const text = await (await b.call(file(ENTRIES_RUN_ID, name), { token: demo })).text();
+      const text = await (
+        await suite.b.call(file(ENTRIES_RUN_ID, name), { token: suite.demo })
+      ).text();
       const body = JSON.parse(text.replace(/^\uFEFF/, '')) as {
         candles?: { c: number }[];
         entradas: { precio_entrada?: number }[];
@@ -109,29 +109,38 @@ test('every symbol the run lists has, for each of its timeframes, candles and a 
 });
 
 test("the file of another user's run answers 403; the run's files are refused to another user", async () => {
-  assert.equal((await b.call(file(PRIVATE_RUN_ID, FORBIDDEN_FILE), { token: demo })).status, 403);
-  const other = await b.call(file(ENTRIES_RUN_ID, ENRICHED_NAMES[0]), { token: stranger });
+  assert.equal(
+    (await suite.b.call(file(PRIVATE_RUN_ID, FORBIDDEN_FILE), { token: suite.demo })).status,
+    403,
+  );
+  const other = await suite.b.call(file(ENTRIES_RUN_ID, ENRICHED_NAMES[0]), {
+    token: suite.tokens['entries-stranger'],
+  });
   assert.equal(other.status, 403);
 });
 
 test('the slow switch holds one file back and logs every read of the run', async () => {
-  await b.call('/__dev/runs/entries-reads?reset=1');
-  const bad = await b.call('/__dev/runs/entries-slow', { method: 'POST', json: { ms: -1 } });
+  await suite.b.call('/__dev/runs/entries-reads?reset=1');
+  const bad = await suite.b.call('/__dev/runs/entries-slow', { method: 'POST', json: { ms: -1 } });
   assert.equal(bad.status, 400);
   const unknown = { ms: 10, name: '../x.json' };
   assert.equal(
-    (await b.call('/__dev/runs/entries-slow', { method: 'POST', json: unknown })).status,
+    (await suite.b.call('/__dev/runs/entries-slow', { method: 'POST', json: unknown })).status,
     400,
   );
-  await b.call('/__dev/runs/entries-slow', { method: 'POST', json: { ms: 300 } });
+  await suite.b.call('/__dev/runs/entries-slow', { method: 'POST', json: { ms: 300 } });
   const t0 = Date.now();
   const [slow, quick] = await Promise.all([
-    b.call(file(ENTRIES_RUN_ID, SLOW_FILE), { token: demo }).then(() => Date.now() - t0),
-    b.call(file(ENTRIES_RUN_ID, ENRICHED_NAMES[0]), { token: demo }).then(() => Date.now() - t0),
+    suite.b
+      .call(file(ENTRIES_RUN_ID, SLOW_FILE), { token: suite.demo })
+      .then(() => Date.now() - t0),
+    suite.b
+      .call(file(ENTRIES_RUN_ID, ENRICHED_NAMES[0]), { token: suite.demo })
+      .then(() => Date.now() - t0),
   ]);
-  await b.call('/__dev/runs/entries-slow', { method: 'POST', json: { ms: 0 } });
+  await suite.b.call('/__dev/runs/entries-slow', { method: 'POST', json: { ms: 0 } });
   assert.ok(slow >= 290 && quick < slow, `${slow} ${quick}`);
-  const log = (await (await b.call('/__dev/runs/entries-reads')).json()) as {
+  const log = (await (await suite.b.call('/__dev/runs/entries-reads')).json()) as {
     reads: { name: string; status: number }[];
     max_in_flight: number;
   };

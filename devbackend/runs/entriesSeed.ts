@@ -7,6 +7,7 @@ import { marketFeedOf } from '../market/feed';
 import { BUCKET, fileStoreOf, runFilePath } from '../storage/fileStore';
 import { fileRecord, publishFiles, type RunOwner } from './publishFiles';
 import { rankingCsv, type ResultFile } from './resultFiles';
+import { seededRunDoc } from './seededRunDoc';
 
 /**
  * A finished demo run of 30 enriched files for the all-entries list. The files hold what the
@@ -269,26 +270,14 @@ export function seedRunEntries(ctx: BackendContext): boolean {
   const path = (name: string) => runFilePath(ENTRIES_RUN_ID, name);
   ctx.docs.put(
     `ejecuciones/${ENTRIES_RUN_ID}`,
-    {
-      exec_id: ENTRIES_RUN_ID,
-      user_id: DEMO_USER_ID,
-      chat_id: null,
-      estado: 'completed',
-      status: 'completed',
-      tipo: 'simbolos',
-      origen: 'app',
-      activo: SYMBOLS[0][0],
-      activos_solicitados: SYMBOLS.map(([s]) => s),
-      activos_resueltos: SYMBOLS.map(([s]) => s),
-      moneda_filtro: 'Todas',
-      setup: { mode: 'intra', tfs: ['1h', '4h', '15m'] },
-      created_at: new Date(ended - 20 * 60_000).toISOString(),
-      updated_at: new Date(ended).toISOString(),
-      archivos: files.length + 1,
-      upload_state: { status: 'completed', phase: 'uploads_completed' },
+    seededRunDoc({
+      execId: ENTRIES_RUN_ID,
+      symbols: SYMBOLS.map(([s]) => s),
+      tfs: ['1h', '4h', '15m'],
+      createdAt: new Date(ended - 20 * 60_000).toISOString(),
+      updatedAt: new Date(ended).toISOString(),
+      files: files.length + 1,
       resumen: {
-        estado: 'completed',
-        mensaje: 'Análisis completado',
         ready_for_monitoring: ['EURUSD', 'GBPUSD'],
         nombres: {
           EURUSD: 'Euro / Dólar estadounidense',
@@ -302,7 +291,7 @@ export function seedRunEntries(ctx: BackendContext): boolean {
           '',
         ],
       },
-    },
+    }),
     ended,
   );
   return true;

@@ -1,26 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { DEMO_TELEGRAM_ID } from '../core/seed';
-import { startTestBackend, type TestBackend } from '../testkit';
+import { backendSuite } from '../backendSuite';
 import { DETAIL_RUN_ID } from './detailSeed';
 import { ENTRIES_RUN_ID } from './entriesSeed';
 import { SEEDED_RUNS } from './historySeed';
 
-let b: TestBackend;
-let demo: string;
-let stranger: string;
 type Doc = Record<string, any>;
 
-before(async () => {
-  b = await startTestBackend({ settings: { seedHistory: true } });
-  demo = await b.signIn();
-  stranger = await b.signIn('stranger');
-});
-after(() => b.close());
+const suite = backendSuite({ options: { settings: { seedHistory: true } }, users: ['stranger'] });
 
 async function runsWhere(field: string, value: string, token: string): Promise<Doc[]> {
-  const res = await b.call('/api/v1/firestore/query/ejecuciones', {
+  const res = await suite.b.call('/api/v1/firestore/query/ejecuciones', {
     method: 'POST',
     token,
     json: { filters: [{ field, op: '==', value }] },
@@ -30,24 +22,24 @@ async function runsWhere(field: string, value: string, token: string): Promise<D
 
 describe('seeded history', () => {
   test('the demo user finds its runs under its id and one under its Telegram id', async () => {
-    const own = await runsWhere('user_id', 'demo-user', demo);
+    const own = await runsWhere('user_id', 'demo-user', suite.demo);
     assert.deepEqual(own.map((d) => d.id).sort(), [
       DETAIL_RUN_ID,
       ENTRIES_RUN_ID,
       'demo-run-eurusd',
       'demo-run-multi',
     ]);
-    const linked = await runsWhere('chat_id', DEMO_TELEGRAM_ID, demo);
+    const linked = await runsWhere('chat_id', DEMO_TELEGRAM_ID, suite.demo);
     assert.ok(linked.some((d) => d.id === 'demo-run-telegram'));
-    assert.deepEqual(await runsWhere('user_id', DEMO_TELEGRAM_ID, stranger), []);
+    assert.deepEqual(await runsWhere('user_id', DEMO_TELEGRAM_ID, suite.tokens['stranger']), []);
   });
 
   test('each run is finished, with a readable file behind every record, for its owner only', async () => {
     for (const run of SEEDED_RUNS) {
-      const doc = b.ctx.docs.get(`ejecuciones/${run.id}`)!.data as Doc;
+      const doc = suite.b.ctx.docs.get(`ejecuciones/${run.id}`)!.data as Doc;
       assert.equal(doc.estado, 'completed');
       assert.ok(doc.resumen.urls.length > 0);
-      const records = b.ctx.docs
+      const records = suite.b.ctx.docs
         .list('archivos_generados')
         .map((r) => r.data as Doc)
         .filter((r) => r.exec_id === run.id);
@@ -60,13 +52,17 @@ describe('seeded history', () => {
         records.find((r) => String(r.metadata.nombre).endsWith('.json'))!.metadata.nombre,
       );
       const path = `/storage/files/analisis/exec/${run.id}/${name}`;
-      assert.equal((await b.call(path, { token: demo })).status, 200, run.id);
-      assert.equal((await b.call(path, { token: stranger })).status, 403, run.id);
+      assert.equal((await suite.b.call(path, { token: suite.demo })).status, 200, run.id);
+      assert.equal(
+        (await suite.b.call(path, { token: suite.tokens['stranger'] })).status,
+        403,
+        run.id,
+      );
     }
   });
 
   test('the runs keep their times and summaries in different spellings', () => {
-    const doc = (id: string) => b.ctx.docs.get(`ejecuciones/${id}`)!.data as Doc;
+    const doc = (id: string) => suite.b.ctx.docs.get(`ejecuciones/${id}`)!.data as Doc;
     const single = doc('demo-run-eurusd');
     const multi = doc('demo-run-multi');
     const tg = doc('demo-run-telegram');
@@ -83,7 +79,7 @@ describe('seeded history', () => {
   });
 
   test('seeding again writes nothing', async () => {
-    const res = await b.call('/__dev/seed/history', { method: 'POST', json: {} });
+    const res = await suite.b.call('/__dev/seed/history', { method: 'POST', json: {} });
     assert.deepEqual(await res.json(), { status: 'ok', seeded: 0 });
   });
 });

@@ -3,4 +3,4 @@ export { globalBacktestStats, type BacktestStatsBySource } from './loop/views/en
 export type { BotFeedEntry } from './loop/views/botEnrichment';
 export { buildLiveParsed, tfLevels, type LiveParsed, type TfLevels } from './loop/beat';
 export { MonitorDeviceProvider, type MonitorDevice } from './screen/monitorDevice';
-export { keyFor } from './loop/core';
+export { keyFor, splitMonitorKey } from './loop/core';

@@ -4,7 +4,7 @@ export { DescubrirIAScreen } from './discovery/DescubrirIAScreen';
 export { InsightModal } from './discover/InsightModal';
 export type { InsightModalProps } from './discover/InsightModal';
 export { DiscoverError, getJson, loadTab, type TabChoices } from './discover/discoverClient';
-export { compact, MISSING, num, pct, pctColor, price } from './discover/formats';
+export { compact, MISSING, explorerNum, fmtSignedPct, pctColor, price } from './discover/formats';
 export { reasonText } from './discover/rows';
 export type {
   AutoScanSummary,

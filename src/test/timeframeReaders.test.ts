@@ -1,6 +1,6 @@
 import { normalizeTf, TIMEFRAMES } from '../engine/timeframes';
 import { TF_MS } from '../engine/values/barTimes';
-import { normTf } from '../execution/ai/aiWeighting';
+import { normTf } from '../app/aiWeighting/aiWeighting';
 import { normalizeTfAny, tfToApi } from '../monitor/loop/core';
 import { normalizeTimeframe } from '../monitor/runEntries/runEntryValues';
 import { keyTimeframe } from '../tracked_ops/trackedOpRecord';

@@ -5,7 +5,7 @@ import { colors, font, radius, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
 import type { ImagePrediction, ImageStrategy } from './imageReading';
 import { panelColors, trendColor } from './panelColors';
-import { fmtLvl, fmtPct, strategyMinutes } from './signalContextFormat';
+import { fmtLvl, fmtWholePct, strategyMinutes } from './signalContextFormat';
 
 /** The text of a trend word, the word itself when unknown, "—" for none. */
 export function trendLabel(word: string | null | undefined): string {
@@ -80,13 +80,13 @@ export function PredictionCard({ p }: { p: ImagePrediction }) {
         </View>
         <View style={[styles.pill, { borderColor: tint }]}>
           <Text style={[styles.pillText, { color: tint }]}>
-            {`${fmtPct(p.probabilidad)} ${tl('ia_pred_hit_short')}`}
+            {`${fmtWholePct(p.probabilidad)} ${tl('ia_pred_hit_short')}`}
           </Text>
         </View>
       </View>
       <Row label={tl('ia_pred_next_candle')} value={nextText} />
       {!lateral && p.fuerza !== undefined ? (
-        <Row label={tl('ia_pred_strength')} value={fmtPct(p.fuerza)} />
+        <Row label={tl('ia_pred_strength')} value={fmtWholePct(p.fuerza)} />
       ) : null}
       {invalidation ? <Row label={tl('ia_pred_invalidation')} value={invalidation} /> : null}
       <Row label={tl('ia_pred_confirmation')} value={confText} />
@@ -119,7 +119,7 @@ export function PredictionCard({ p }: { p: ImagePrediction }) {
             { color: hit.ventaja === true ? panelColors.hint : panelColors.noEdge },
           ]}
         >
-          {tl('ia_pred_hit_rate', { pct: fmtPct(hit.pct), n: hit.muestras ?? 0 }) +
+          {tl('ia_pred_hit_rate', { pct: fmtWholePct(hit.pct), n: hit.muestras ?? 0 }) +
             (hit.ventaja === true ? '' : ` ${tl('ia_pred_no_edge')}`)}
         </Text>
       ) : null}

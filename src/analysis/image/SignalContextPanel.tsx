@@ -12,8 +12,8 @@ import { PredictionCard } from './PredictionCard';
 import {
   fallbackMetaFor,
   fmtChangePct,
-  fmtPct,
-  fmtPrice,
+  fmtWholePct,
+  fmtSizedPrice,
   patternLists,
 } from './signalContextFormat';
 import { useGlossary } from './useGlossary';
@@ -87,7 +87,7 @@ export function SignalContextPanel({ entradas, onAnalyzeReal }: SignalContextPan
     else note = { text: tl('ia_price_validated'), warn: false };
     const range = asset?.price_range;
     if (range) {
-      note.text += `  ·  ${tl('ia_axis_range', { lo: fmtPrice(range[0]), hi: fmtPrice(range[1]) })}`;
+      note.text += `  ·  ${tl('ia_axis_range', { lo: fmtSizedPrice(range[0]), hi: fmtSizedPrice(range[1]) })}`;
     }
   }
 
@@ -114,7 +114,7 @@ export function SignalContextPanel({ entradas, onAnalyzeReal }: SignalContextPan
               </Text>
             </View>
             <View style={styles.right}>
-              <Text style={styles.name}>{fmtPrice(asset.price ?? asset.quote_last)}</Text>
+              <Text style={styles.name}>{fmtSizedPrice(asset.price ?? asset.quote_last)}</Text>
               <Text style={styles.muted}>{fmtChangePct(asset.changePct)}</Text>
             </View>
           </View>
@@ -151,7 +151,7 @@ export function SignalContextPanel({ entradas, onAnalyzeReal }: SignalContextPan
           <Text style={styles.name}>{tl('ia_label_confluence')}</Text>
           <Text style={styles.muted}>{tl('ia_desc_confluence')}</Text>
         </View>
-        <Pill text={`${conf?.label || '—'} • ${fmtPct(conf?.score)}`} />
+        <Pill text={`${conf?.label || '—'} • ${fmtWholePct(conf?.score)}`} />
       </Pressable>
 
       {entradas.prediccion?.tendencia ? <PredictionCard p={entradas.prediccion} /> : null}

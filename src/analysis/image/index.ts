@@ -10,5 +10,5 @@ export {
   type ImageRunReply,
   type ImageRunRequest,
 } from './imageRun';
-export { fallbackMetaFor, fmtPct, fmtPrice, uniq } from './signalContextFormat';
+export { fallbackMetaFor, fmtWholePct, fmtSizedPrice, uniq } from './signalContextFormat';
 export type { ImageGlossaryDoc } from './imageReading';

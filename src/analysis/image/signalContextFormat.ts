@@ -9,7 +9,7 @@ export function uniq<T>(list: readonly T[]): T[] {
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** A fraction as a whole percent, halves up: 0.655 -> "66%". */
-export function fmtPct(value: unknown): string {
+export function fmtWholePct(value: unknown): string {
   // Beyond about 1e306 the product is no longer finite.
   if (!isNum(value) || !Number.isFinite(value * 100)) return '—';
   // toPrecision strips the binary noise of the product (0.285 * 100 = 28.499999…).
@@ -17,7 +17,7 @@ export function fmtPct(value: unknown): string {
 }
 
 /** A price with decimals chosen by its size before rounding: 9.999999 -> "10.00000". */
-export function fmtPrice(value: unknown): string {
+export function fmtSizedPrice(value: unknown): string {
   if (!isNum(value)) return '—';
   const abs = Math.abs(value);
   const decimals = abs < 10 ? 5 : abs < 100 ? 4 : abs < 1000 ? 3 : 2;
@@ -47,7 +47,7 @@ export function fallbackMetaFor(id: string, result?: ImageAnalysisResult): Image
       descripcion:
         'La confluencia es un indicador de “fuerza” de la señal combinando lo detectado en la imagen. Mientras más alta, más consistente se ve la combinación de señales.',
       implicancia:
-        `Resultado: ${c?.label || '—'} (${fmtPct(c?.score)})\n\n` +
+        `Resultado: ${c?.label || '—'} (${fmtWholePct(c?.score)})\n\n` +
         'Tip: úsalo como guía. No es una recomendación financiera ni garantiza resultados.',
     };
   }

@@ -1,5 +1,5 @@
 /** Time texts of the charts: the zone they are read in and a candle's stamp in it. */
-import { isValidTimeZone } from '../format';
+import { isValidTimeZone, zoneFormatter } from '../format';
 
 /** The zone a chart reads times in: its own when usable, else `fallback()`. */
 export function chartZone(
@@ -20,27 +20,17 @@ export type Stamp = {
   second: string;
 };
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
 /** Day, month, full year, hour, minute and second, two digits each, "es-CL", 24-hour clock, in `zone`. */
-export function stampFormat(zone: string): Intl.DateTimeFormat {
-  let format = formats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('es-CL', {
-      timeZone: zone,
-      day: '2-digit',
-      month: '2-digit',
-      year: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      // Some engines write midnight as 24 with hour12 false; h23 never does.
-      hourCycle: 'h23',
-    });
-    formats.set(zone, format);
-  }
-  return format;
-}
+export const stampFormat = zoneFormatter('es-CL', {
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  // Some engines write midnight as 24 with hour12 false; h23 never does.
+  hourCycle: 'h23',
+});
 
 /**
  * The two-digit fields of `ms` in `zone` (a usable zone, see `chartZone`), so a label's

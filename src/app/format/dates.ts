@@ -5,6 +5,7 @@
  */
 import { formatsChanged, subscribeFormats } from './formatListeners';
 import { appTimeZone } from './timeZone';
+import { zoneFormatter } from './zoneFormat';
 
 export { subscribeFormats };
 
@@ -70,27 +71,16 @@ export type ZonedDateParts = {
   second: string;
 };
 
-// Building an Intl formatter costs far more than using one, and lists format many times.
-const partFormats = new Map<string, Intl.DateTimeFormat>();
-
-function partFormat(zone: string): Intl.DateTimeFormat {
-  let format = partFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-CA', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      // With hour12 false some engines write midnight as 24; h23 runs from 00 to 23.
-      hourCycle: 'h23',
-    });
-    partFormats.set(zone, format);
-  }
-  return format;
-}
+const partFormat = zoneFormatter('en-CA', {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  // With hour12 false some engines write midnight as 24; h23 runs from 00 to 23.
+  hourCycle: 'h23',
+});
 
 /** Calendar parts of a time (any form `toDisplayDate` reads) in a zone; null when either does not read. */
 export function zonedParts(value: unknown, zone: string = appTimeZone()): ZonedDateParts | null {

@@ -16,5 +16,6 @@ export {
 export type { DateFormat, TimeFormat, ZonedDateParts } from './dates';
 export { fmtP, fmtTimeTZ, formatEventAlertText } from './formatters';
 export { timeframeLabel } from './timeframeLabel';
+export { zoneFormatter } from './zoneFormat';
 export type { EventAlertInput } from './formatters';
 export { COLORS } from '../theme/chartColors';

@@ -7,6 +7,8 @@ export { Button } from './Button';
 export type { ButtonProps, ButtonVariant } from './Button';
 export { ContentColumn } from './ContentColumn';
 export type { ContentColumnProps } from './ContentColumn';
+export { FoldHeader } from './FoldHeader';
+export type { FoldHeaderProps } from './FoldHeader';
 export { Icon } from './Icon';
 export type { IconName, IconProps } from './Icon';
 export { ScreenHeader } from './ScreenHeader';

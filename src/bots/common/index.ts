@@ -17,10 +17,10 @@ export {
   type TradingOpenPositionsState,
 } from './botRecords';
 export {
-  normalizeSide,
-  normalizeSourceKey,
+  normalizeBotSide,
+  normalizeBotSourceKey,
   normalizeSymbol,
-  normalizeTimeframe,
+  normalizeBotTimeframe,
   type BotSide,
 } from './normalizers';
 export {

@@ -1,8 +1,8 @@
 import {
-  normalizeSide,
-  normalizeSourceKey,
+  normalizeBotSide,
+  normalizeBotSourceKey,
   normalizeSymbol,
-  normalizeTimeframe,
+  normalizeBotTimeframe,
 } from './normalizers';
 
 describe('bot normalisers', () => {
@@ -30,7 +30,7 @@ describe('bot normalisers', () => {
     [undefined, ''],
     [15, '15'],
   ])('timeframe %p gives %p', (value, expected) => {
-    expect(normalizeTimeframe(value)).toBe(expected);
+    expect(normalizeBotTimeframe(value)).toBe(expected);
   });
 
   test.each([
@@ -48,7 +48,7 @@ describe('bot normalisers', () => {
     [1, null],
     [undefined, null],
   ])('side %p gives %p', (value, expected) => {
-    expect(normalizeSide(value)).toBe(expected);
+    expect(normalizeBotSide(value)).toBe(expected);
   });
 
   test.each([
@@ -58,16 +58,16 @@ describe('bot normalisers', () => {
     [null, 'Analysis_Scalper', 'Analysis_Scalper'],
     ['Order_Block', 'pipeline', 'order_block'],
   ])('source key %p with fallback %p gives %p', (value, fallback, expected) => {
-    expect(normalizeSourceKey(value, fallback)).toBe(expected);
+    expect(normalizeBotSourceKey(value, fallback)).toBe(expected);
   });
 
   test.each([[{ toString: false }], [{ toString: 0 }], [[{ toString: '' }]]])(
     'stored JSON that cannot be written as text, %p, reads as empty',
     (value) => {
       expect(normalizeSymbol(value)).toBe('');
-      expect(normalizeTimeframe(value)).toBe('');
-      expect(normalizeSide(value)).toBeNull();
-      expect(normalizeSourceKey(value)).toBe('unknown');
+      expect(normalizeBotTimeframe(value)).toBe('');
+      expect(normalizeBotSide(value)).toBeNull();
+      expect(normalizeBotSourceKey(value)).toBe('unknown');
     },
   );
 });

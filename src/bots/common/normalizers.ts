@@ -1,7 +1,7 @@
 /*
  * The bots' canonical forms of the four values they compare entries and positions by. The
- * tracked operations, the source tables and the run entries have functions of the same names
- * with other rules; bot code uses these.
+ * tracked operations, the source tables and the run entries read these values by other rules,
+ * so the bots' readers carry "Bot" in their names.
  */
 
 import { looseString } from '../../engine/values/json';
@@ -23,7 +23,7 @@ export function normalizeSymbol(value: unknown): string {
 }
 
 /** Trimmed and lower-cased; no alias is resolved ("1hour" stays "1hour"). */
-export function normalizeTimeframe(value: unknown): string {
+export function normalizeBotTimeframe(value: unknown): string {
   return textOf(value).trim().toLowerCase();
 }
 
@@ -31,7 +31,7 @@ const LONG_WORDS = ['long', 'buy', 'compra'];
 const SHORT_WORDS = ['short', 'sell', 'venta'];
 
 /** "long" or "short" by the words the text holds (the long test first), else null. */
-export function normalizeSide(value: unknown): BotSide | null {
+export function normalizeBotSide(value: unknown): BotSide | null {
   const text = textOf(value).trim().toLowerCase();
   if (!text) return null;
   if (LONG_WORDS.some((w) => text.includes(w))) return 'long';
@@ -40,6 +40,6 @@ export function normalizeSide(value: unknown): BotSide | null {
 }
 
 /** Trimmed and lower-cased; the fallback, as given, when that is empty. */
-export function normalizeSourceKey(value: unknown, fallback = 'unknown'): string {
+export function normalizeBotSourceKey(value: unknown, fallback = 'unknown'): string {
   return textOf(value).trim().toLowerCase() || fallback;
 }

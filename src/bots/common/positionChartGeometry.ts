@@ -1,6 +1,7 @@
 /** The position chart's pure geometry: which candles, which stretch of them, which price range. */
 
 import { seriesScale, valueScale, type ValueScale } from '../../app/charts';
+import { splitMonitorKey } from '../../monitor';
 
 export type ChartCandle = { o: number; h: number; l: number; c: number; t: number };
 
@@ -33,12 +34,6 @@ export function normalizeCandle(raw: unknown, now: () => number = Date.now): Cha
   if (![o, h, l, c].every(Number.isFinite)) return null;
   const time = num(firstDefined(row, ['t', 'time', 'timestamp']));
   return { o, h, l, c, t: Number.isFinite(time) ? time : now() };
-}
-
-/** The timeframe part of a live key: after "__", else after "|"; else empty. */
-function getTfFromKey(key: string): string {
-  const parts = key.includes('__') ? key.split('__') : key.split('|');
-  return parts[1] ?? '';
 }
 
 /** From the newest price gap on: a jump above 4 × the recent mean jump (at least 4 %) cuts. */
@@ -74,7 +69,9 @@ export function resolveCandles(
   });
   if (keys.length === 0) return [];
   const tf = timeframe ? timeframe.toLowerCase() : '';
-  const key = (tf && keys.find((k) => getTfFromKey(k).toLowerCase() === tf)) || keys[0];
+  const key =
+    (tf && keys.find((k) => splitMonitorKey(k, { orBar: true }).timeframe.toLowerCase() === tf)) ||
+    keys[0];
   const list = liveParsed[key]?.candles;
   if (!Array.isArray(list)) return [];
   const read: ChartCandle[] = [];

@@ -7,7 +7,7 @@ import {
   type ExecutionHistoryEntry,
   type ExecutionHistoryStore,
 } from './executionHistory';
-import { normalizeSide } from './normalizers';
+import { normalizeBotSide } from './normalizers';
 import { buildDefaultOrderDraft } from './orderDraft';
 import { computeRiskSize } from './riskSize';
 import { createWebBotStorage } from './webBotStorage';
@@ -133,7 +133,7 @@ export function createSimulatedExecutor(
       id: String(orderId),
       orderId: String(orderId),
       symbol: looseString(field(entry, 'symbol') ?? ''),
-      side: normalizeSide(field(entry, 'side')) === 'short' ? 'SELL' : 'BUY',
+      side: normalizeBotSide(field(entry, 'side')) === 'short' ? 'SELL' : 'BUY',
       entryPrice: readNumeric(field(entry, 'entry')) ?? 0,
       sl: level('sl'),
       tp: level('tp'),

@@ -8,12 +8,12 @@ import {
   getSpreadUncertaintyMultiplierForBroker,
 } from '../../engine/values/brokerCosts';
 import { getDefaultSpreadPips, getPipSize } from '../../engine/values/pips';
-import type { LiveParsed, TfLevels } from '../../monitor';
+import { splitMonitorKey, type LiveParsed, type TfLevels } from '../../monitor';
 import {
-  normalizeSide,
-  normalizeSourceKey,
+  normalizeBotSide,
+  normalizeBotSourceKey,
   normalizeSymbol,
-  normalizeTimeframe,
+  normalizeBotTimeframe,
   type BotSide,
 } from '../common/normalizers';
 import {
@@ -30,7 +30,6 @@ import {
   calcApalancamientoTecnicoSR,
   calcAtrFallback,
   formatExecutionSourceLabel,
-  getTfFromKey,
   normalizeConfidencePct,
   toValidNumber,
   type ScalperEntry,
@@ -107,12 +106,6 @@ export function scalperLeverageFields(
   };
 }
 
-/** The symbol part of a live key: the text before the first "__", the whole key without one. */
-export function bucketSymbol(key: string): string {
-  const at = key.indexOf('__');
-  return at < 0 ? key : key.slice(0, at);
-}
-
 export interface ScalperAnalysisInput {
   symbol: string;
   liveParsed: Readonly<Record<string, LiveParsed | undefined>>;
@@ -174,8 +167,9 @@ export function analyzeScalpingOpportunities(input: ScalperAnalysisInput): Scalp
   const candidates: ScalperEntry[] = [];
   const warnings: string[] = [];
   for (const key of Object.keys(liveParsed)) {
-    if (normalizeSymbol(bucketSymbol(key)) !== wanted) continue;
-    const timeframe = getTfFromKey(key);
+    const parts = splitMonitorKey(key);
+    if (normalizeSymbol(parts.symbol) !== wanted) continue;
+    const timeframe = parts.timeframe.trim().toLowerCase();
     const candles: unknown = liveParsed[key]?.candles ?? [];
     if (!Array.isArray(candles) || candles.length < MIN_CLOSES || !timeframe) continue;
     // Sized once: this runs over every bucket at each live update.
@@ -335,16 +329,16 @@ export function importScalperPipelineEntries(input: ScalperImportInput): {
     }
     const outcome = (textOf(e.outcome) || 'pending').toLowerCase();
     if (DONE_OUTCOMES.has(outcome)) continue;
-    const side = normalizeSide(plain(e.side));
+    const side = normalizeBotSide(plain(e.side));
     const entry = toValidNumber(e.entry);
     const target = toValidNumber(e.tp) ?? toValidNumber(e.tp2) ?? toValidNumber(e.takeProfit);
     const stop = toValidNumber(e.sl) ?? toValidNumber(e.stopLoss);
     const timeframe =
-      normalizeTimeframe(plain(e.timeframe)) ||
-      normalizeTimeframe(plain(e.tf)) ||
-      normalizeTimeframe(plain(e.temporalidad)) ||
-      normalizeTimeframe(plain(e.timeFrame)) ||
-      normalizeTimeframe(input.configTimeframe);
+      normalizeBotTimeframe(plain(e.timeframe)) ||
+      normalizeBotTimeframe(plain(e.tf)) ||
+      normalizeBotTimeframe(plain(e.temporalidad)) ||
+      normalizeBotTimeframe(plain(e.timeFrame)) ||
+      normalizeBotTimeframe(input.configTimeframe);
     if (!side || entry === null || target === null || stop === null || !timeframe) continue;
     const adj = entry * 0.001;
     let sl = stop;
@@ -382,7 +376,7 @@ export function importScalperPipelineEntries(input: ScalperImportInput): {
       : [sourceName, symbol, timeframe, side, entry, sl, tp]
           .map((v, i) => (i < 4 ? v : Math.round(Number(v) * 10000)))
           .join('__');
-    const executionSourceKey = normalizeSourceKey(source, 'pipeline');
+    const executionSourceKey = normalizeBotSourceKey(source, 'pipeline');
     const createdAt =
       typeof e.createdAt === 'number' && Number.isFinite(e.createdAt) ? e.createdAt : input.now;
     candidates.push({

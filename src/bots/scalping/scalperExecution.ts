@@ -6,7 +6,7 @@
 import { createLogger } from '../../app/log';
 import { getDefaultCommissionPctForBroker } from '../../engine/values/brokerCosts';
 import type { BotConfiguration } from '../common/botRecords';
-import { normalizeSymbol, normalizeTimeframe } from '../common/normalizers';
+import { normalizeSymbol, normalizeBotTimeframe } from '../common/normalizers';
 import { executeBrokerOrder } from './paperOrder';
 import { validateScalperConfig } from './scalperConfig';
 import {
@@ -93,7 +93,7 @@ export function scalperGateFailure(entry: ScalperEntry, view: ScalperGateView): 
   // Executing sets the working timeframe to the entry's: an entry it would make invalid is refused.
   const withTimeframe = validateScalperConfig({
     ...book,
-    timeframe: normalizeTimeframe(timeframe),
+    timeframe: normalizeBotTimeframe(timeframe),
   });
   if (!withTimeframe.isValid) return withTimeframe.hardBlocks[0] ?? 'Configuración inválida';
   if (!config) return 'No hay configuración del bot cargada para Scalping';

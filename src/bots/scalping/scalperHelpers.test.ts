@@ -6,7 +6,6 @@ import {
   floorBrokerLeverage,
   formatExecutionSourceLabel,
   getMonitoreoBucketPrice,
-  getTfFromKey,
   normalizeConfidencePct,
   parseDirectionalSignal,
   resolveEffectiveProcessingLeverage,
@@ -181,11 +180,6 @@ test('number and key readers', () => {
     toValidNumber(true),
     normalizeConfidencePct({ toString: false }),
   ]).toEqual([2.5, null, null, null, null, null, 50]);
-  expect([getTfFromKey('EURUSD__ 15M __run'), getTfFromKey('EURUSD'), getTfFromKey('')]).toEqual([
-    '15m',
-    '',
-    '',
-  ]);
 });
 
 test('entry keys carry prices in ten-thousandths and ignore smaller differences', () => {

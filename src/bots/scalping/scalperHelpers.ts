@@ -5,8 +5,9 @@
  */
 import { technicalLeverage } from '../../tracked_ops';
 import { getDefaultLeverage } from '../common/orderDraft';
-import { normalizeSourceKey, normalizeSymbol, type BotSide } from '../common/normalizers';
+import { normalizeBotSourceKey, normalizeSymbol, type BotSide } from '../common/normalizers';
 import { looseNumber, looseString } from '../../engine/values/json';
+import { splitMonitorKey } from '../../monitor';
 
 /** A scalper candidate as the panel holds it; other fields ride along untouched. */
 export interface ScalperEntry {
@@ -43,7 +44,7 @@ const SOURCE_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function formatExecutionSourceLabel(key: unknown): string {
-  const k = normalizeSourceKey(key);
+  const k = normalizeBotSourceKey(key);
   if (Object.prototype.hasOwnProperty.call(SOURCE_LABELS, k)) return SOURCE_LABELS[k];
   return k
     .replace(/_/g, ' ')
@@ -164,12 +165,6 @@ export function estimateSpreadFromSymbol(symbol: unknown, price: number): number
 /** Live buckets by "<symbol>__<timeframe>__…" key, as the monitoring screen holds them. */
 export type LiveBuckets = Readonly<Record<string, unknown>>;
 
-function parseBucketKey(key: string): { symbol: string; timeframe: string } {
-  const parts = key.split('__');
-  if (parts.length < 2) return { symbol: key, timeframe: '' };
-  return { symbol: parts[0], timeframe: parts[1] };
-}
-
 const positive = (v: unknown): number | null =>
   typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;
 
@@ -203,7 +198,7 @@ export function getMonitoreoBucketPrice(
   const keys = Object.keys(liveParsed);
   if (tf) {
     for (const key of keys) {
-      const p = parseBucketKey(key);
+      const p = splitMonitorKey(key);
       if (!p.symbol || !p.timeframe || normalizeSymbol(p.symbol) !== wanted) continue;
       if (p.timeframe.trim().toLowerCase() !== tf) continue;
       const price = extractBucketPrice(liveParsed[key]);
@@ -211,7 +206,7 @@ export function getMonitoreoBucketPrice(
     }
   }
   for (const key of keys) {
-    const p = parseBucketKey(key);
+    const p = splitMonitorKey(key);
     if (!p.symbol || normalizeSymbol(p.symbol) !== wanted) continue;
     const price = extractBucketPrice(liveParsed[key]);
     if (price !== null) return price;
@@ -304,11 +299,4 @@ export function normalizeConfidencePct(value: unknown, fallback = 50): number {
 export function toValidNumber(value: unknown): number | null {
   const n = numberOf(value);
   return Number.isFinite(n) && n > 0 ? n : null;
-}
-
-/** The timeframe part of a live-bucket key; empty for a key without one. */
-export function getTfFromKey(key: unknown): string {
-  const k = typeof key === 'string' ? key : '';
-  if (!k || !k.includes('__')) return '';
-  return k.split('__')[1].trim().toLowerCase();
 }

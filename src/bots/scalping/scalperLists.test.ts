@@ -53,6 +53,11 @@ describe('monitoredTimeframesOf', () => {
   it('is empty for an empty symbol', () => {
     expect(monitoredTimeframesOf(live, '', null)).toEqual([]);
   });
+
+  it('reads the timeframe trimmed and lower-cased, a third part dropped', () => {
+    const keys = { 'EURUSD__ 15M __run': {}, EURUSD: {}, '': {} };
+    expect(monitoredTimeframesOf(keys, 'EURUSD', null)).toEqual(['15m']);
+  });
 });
 
 describe('the timeframe checks', () => {

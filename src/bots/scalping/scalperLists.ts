@@ -6,25 +6,25 @@
 import { tfToMinutes } from '../../engine/timeframes';
 import { mtfNotRequired, mtfWithoutFields, type MtfConfirmation } from '../common/mtfConfirmation';
 import {
-  normalizeSide,
-  normalizeSourceKey,
+  normalizeBotSide,
+  normalizeBotSourceKey,
   normalizeSymbol,
-  normalizeTimeframe,
+  normalizeBotTimeframe,
 } from '../common/normalizers';
 import {
   getHigherTimeframesWithWeights,
   getLowerTimeframesWithWeights,
   type WeightedTimeframe,
 } from '../common/timeframeWeights';
-import { bucketSymbol } from './scalperEntries';
 import {
   formatExecutionSourceLabel,
-  getTfFromKey,
   validateDirectionalIndicators,
   type DirectionalIndicators,
   type ScalperEntry,
 } from './scalperHelpers';
 import { looseNumber, looseString } from '../../engine/values/json';
+import { memoLast } from '../../engine/values/memoLast';
+import { splitMonitorKey } from '../../monitor';
 
 /** The screen's source filter, lower-cased; null when nothing is left. */
 export function hostSourceFilterOf(sourceFilters: readonly unknown[]): ReadonlySet<string> | null {
@@ -47,13 +47,13 @@ export function monitoredTimeframesOf(
   if (!liveParsed || !symbolKey) return [];
   const out: string[] = [];
   for (const key of Object.keys(liveParsed)) {
-    const part = bucketSymbol(key);
-    if (!part || normalizeSymbol(part) !== symbolKey) continue;
-    const tf = getTfFromKey(key);
+    const { symbol, timeframe } = splitMonitorKey(key);
+    if (!symbol || normalizeSymbol(symbol) !== symbolKey) continue;
+    const tf = timeframe.trim().toLowerCase();
     if (tf && !out.includes(tf)) out.push(tf);
   }
   if (activeTimeframes && activeTimeframes.length > 0) {
-    const running = new Set(activeTimeframes.map(normalizeTimeframe).filter(Boolean));
+    const running = new Set(activeTimeframes.map(normalizeBotTimeframe).filter(Boolean));
     return out.filter((tf) => running.has(tf));
   }
   return out;
@@ -61,7 +61,7 @@ export function monitoredTimeframesOf(
 
 export function entrySourceKey(entry: ScalperEntry): string {
   const fallback = entry.sourceTag === 'analysis' ? 'analysis_scalper' : 'pipeline';
-  return normalizeSourceKey(entry.executionSourceKey, fallback);
+  return normalizeBotSourceKey(entry.executionSourceKey, fallback);
 }
 
 export interface ScalperFilterInput {
@@ -79,7 +79,7 @@ export function filterScalperEntries(
     if (selectedSourceKeys.length > 0 && !selectedSourceKeys.includes(entrySourceKey(e))) {
       return false;
     }
-    return tfs.length === 0 || tfs.includes(normalizeTimeframe(e.timeframe));
+    return tfs.length === 0 || tfs.includes(normalizeBotTimeframe(e.timeframe));
   });
 }
 
@@ -98,9 +98,9 @@ function checkNearbyTimeframes(
   nearby: (tf: string, set: readonly string[]) => WeightedTimeframe[],
 ): MtfConfirmation {
   if (!on) return mtfNotRequired();
-  const tf = normalizeTimeframe(entry.timeframe);
+  const tf = normalizeBotTimeframe(entry.timeframe);
   const symbol = checkSymbol(entry.symbol);
-  const side = normalizeSide(entry.side);
+  const side = normalizeBotSide(entry.side);
   if (!tf || !symbol || !side) return mtfWithoutFields();
   const expected = nearby(tf, monitored);
   if (expected.length === 0) return mtfNotRequired();
@@ -108,8 +108,8 @@ function checkNearbyTimeframes(
   const confirming: string[] = [];
   for (const other of filtered) {
     if (other.id === entry.id) continue;
-    if (checkSymbol(other.symbol) !== symbol || normalizeSide(other.side) !== side) continue;
-    const otherTf = normalizeTimeframe(other.timeframe);
+    if (checkSymbol(other.symbol) !== symbol || normalizeBotSide(other.side) !== side) continue;
+    const otherTf = normalizeBotTimeframe(other.timeframe);
     if (weights.has(otherTf) && !confirming.includes(otherTf)) confirming.push(otherTf);
   }
   const score = confirming.reduce((sum, t) => sum + (weights.get(t) ?? 0), 0);
@@ -187,7 +187,7 @@ export function entryIndicators(e: ScalperEntry): DirectionalIndicators {
 
 export function directionalCheckOf(entry: ScalperEntry, input: ScalperCheckInput) {
   return validateDirectionalIndicators(
-    normalizeSide(entry.side) ?? 'long',
+    normalizeBotSide(entry.side) ?? 'long',
     Number(entry.entry),
     entryIndicators(entry),
     {
@@ -232,7 +232,7 @@ export function scalperTimeframeChips(
 ): string[] {
   const all = [...monitored];
   for (const e of entries) {
-    const tf = normalizeTimeframe(e.timeframe);
+    const tf = normalizeBotTimeframe(e.timeframe);
     if (tf && !all.includes(tf)) all.push(tf);
   }
   const minutes = (tf: string) => tfToMinutes(tf) ?? Number.POSITIVE_INFINITY;
@@ -268,28 +268,11 @@ export interface ScalperLists {
   checks: ScalperCheckInput;
 }
 
-/** One value recomputed only when one of its inputs is another object or value. */
-function memo<A extends readonly unknown[], R>(compute: (...args: A) => R): (...args: A) => R {
-  let last: { args: A; value: R } | null = null;
-  return (...args: A) => {
-    if (
-      last &&
-      last.args.length === args.length &&
-      last.args.every((a, i) => Object.is(a, args[i]))
-    ) {
-      return last.value;
-    }
-    const value = compute(...args);
-    last = { args, value };
-    return value;
-  };
-}
-
 /** The derived lists of one panel; each list keeps its identity while its inputs do. */
 export function createScalperListSelector(): (src: ScalperListSource) => ScalperLists {
-  const host = memo(hostSourceFilterOf);
-  const monitored = memo(monitoredTimeframesOf);
-  const filtered = memo(
+  const host = memoLast(hostSourceFilterOf);
+  const monitored = memoLast(monitoredTimeframesOf);
+  const filtered = memoLast(
     (
       entries: readonly ScalperEntry[],
       selectedSourceKeys: readonly string[],
@@ -302,7 +285,7 @@ export function createScalperListSelector(): (src: ScalperListSource) => Scalper
         monitoredTimeframes,
       }),
   );
-  const checks = memo(
+  const checks = memoLast(
     (
       f: readonly ScalperEntry[],
       m: readonly string[],
@@ -319,10 +302,10 @@ export function createScalperListSelector(): (src: ScalperListSource) => Scalper
       requireRsiStochDirection: rsiStoch,
     }),
   );
-  const visible = memo(visibleScalperEntries);
-  const sources = memo(scalperSourceChips);
-  const tfs = memo(scalperTimeframeChips);
-  const whole = memo(
+  const visible = memoLast(visibleScalperEntries);
+  const sources = memoLast(scalperSourceChips);
+  const tfs = memoLast(scalperTimeframeChips);
+  const whole = memoLast(
     (
       hostSourceFilter: ReadonlySet<string> | null,
       monitoredTimeframes: readonly string[],

@@ -9,7 +9,6 @@ export {
   getTfCandleDurationMs,
   isManagedOrderBlockingSlot,
   isManagedOrderBlockingSymbol,
-  parseLiveParsedKey,
   parseTimeframeToMinutes,
   STRATEGY_CONFIG_REFRESH_MS,
   STRATEGY_EXECUTION_PACING_MS,

@@ -94,6 +94,7 @@ import {
 } from './strategyState';
 import type { ManagedOrder } from './strategyTypes';
 import { looseString } from '../../engine/values/json';
+import { memoLast } from '../../engine/values/memoLast';
 
 /** Open orders a scope's document holds at most. */
 export const STRATEGY_STORED_ORDERS_LIMIT = 60;
@@ -214,19 +215,6 @@ const NONE: readonly never[] = [];
 
 type StoredItem = { id: string; order: ManagedOrder };
 
-/** Caches a value by the identity of its inputs. */
-function memo<A extends readonly unknown[], R>(compute: (...args: A) => R) {
-  let last: { args: A; value: R } | null = null;
-  return (...args: A): R => {
-    if (last && last.args.length === args.length && last.args.every((a, i) => a === args[i])) {
-      return last.value;
-    }
-    const value = compute(...args);
-    last = { args, value };
-    return value;
-  };
-}
-
 const sameList = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) =>
   a === b ||
   ((a ?? NONE).length === (b ?? NONE).length && (a ?? NONE).every((v, i) => v === (b ?? NONE)[i]));
@@ -326,17 +314,17 @@ export function createStrategyController(
   const symbolKeyOf = () => strategySymbolKey(inputs.symbol);
   const userTZOf = () => inputs.userTZ || 'UTC';
   const activeConfig = () => state.loadedBotConfig ?? inputs.botConfig ?? null;
-  const filtersKey = memo((list: readonly string[] | undefined) => [...(list ?? NONE)]);
+  const filtersKey = memoLast((list: readonly string[] | undefined) => [...(list ?? NONE)]);
 
-  const bucketsOf = memo(
+  const bucketsOf = memoLast(
     (live: StrategyLiveCandles, symbolKey: string, filters: readonly string[]) =>
       analyzeStrategyBuckets(live, symbolKey, filters, analysis),
   );
-  const entriesOf = memo(
+  const entriesOf = memoLast(
     (entries: readonly StrategyFeedEntry[], symbolKey: string, filters: readonly string[]) =>
       strictEntriesByTf(entries, symbolKey, filters),
   );
-  const pipelineOf = memo(
+  const pipelineOf = memoLast(
     (
       symbolKey: string,
       buckets: StrategyBucket[],
@@ -345,13 +333,13 @@ export function createStrategyController(
       fallback: number,
     ) => candidatePipeline(symbolKey, buckets, byTf, strict, fallback, ports.now()),
   );
-  const monitoredOf = memo((buckets: StrategyBucket[], active: readonly string[]) =>
+  const monitoredOf = memoLast((buckets: StrategyBucket[], active: readonly string[]) =>
     monitoredTimeframes(buckets, active),
   );
-  const allowedOf = memo((pipeline: StrategyPipelineResult, config: BotConfiguration | null) =>
+  const allowedOf = memoLast((pipeline: StrategyPipelineResult, config: BotConfiguration | null) =>
     allowedCandidates(pipeline.candidatesByTf, config),
   );
-  const localOf = memo(
+  const localOf = memoLast(
     (
       allowed: StrategyCandidate[],
       source: ReadonlySet<string>,
@@ -359,7 +347,7 @@ export function createStrategyController(
       monitored: Set<string>,
     ) => locallyFilteredCandidates(allowed, source, timeframes, monitored),
   );
-  const mtfOf = memo(
+  const mtfOf = memoLast(
     (
       lower: boolean,
       higher: boolean,
@@ -372,17 +360,17 @@ export function createStrategyController(
       candidates,
     }),
   );
-  const executableOf = memo((ctx: StrategyMtfContext) => confirmedCandidates(ctx));
-  const sourceOptionsOf = memo(strategySourceOptions);
-  const aggregateOf = memo(aggregateStrategyPerformance);
-  const rejectionRowsOf = memo((pipeline: StrategyPipelineResult) =>
+  const executableOf = memoLast((ctx: StrategyMtfContext) => confirmedCandidates(ctx));
+  const sourceOptionsOf = memoLast(strategySourceOptions);
+  const aggregateOf = memoLast(aggregateStrategyPerformance);
+  const rejectionRowsOf = memoLast((pipeline: StrategyPipelineResult) =>
     strategyRejectionRows(pipeline.rejectionsByStrategyId),
   );
-  const examplesOf = memo((pipeline: StrategyPipelineResult, bucket: StrategyBucket | null) =>
+  const examplesOf = memoLast((pipeline: StrategyPipelineResult, bucket: StrategyBucket | null) =>
     strategyDiscardExamples(pipeline.discardedNoRealMatchByTf, bucket),
   );
-  const ordersOf = memo(splitOrders);
-  const diagnosticsOf = memo(
+  const ordersOf = memoLast(splitOrders);
+  const diagnosticsOf = memoLast(
     (
       pipeline: StrategyPipelineResult,
       allowed: StrategyCandidate[],
@@ -407,8 +395,8 @@ export function createStrategyController(
         requireHigherTfBias: higher,
       }),
   );
-  const latestOf = memo(selectedLatestSignals);
-  const summaryOf = memo((pipeline: StrategyPipelineResult, bucket: StrategyBucket | null) =>
+  const latestOf = memoLast(selectedLatestSignals);
+  const summaryOf = memoLast((pipeline: StrategyPipelineResult, bucket: StrategyBucket | null) =>
     summarizeStrategyDiscards(pipeline.diagnosticsByTf, bucket),
   );
 
@@ -453,7 +441,7 @@ export function createStrategyController(
       selectedBucket,
     };
   }
-  const activeOf = memo((list: readonly string[]) => [...list]);
+  const activeOf = memoLast((list: readonly string[]) => [...list]);
   function filtersActive(list: readonly string[] | undefined) {
     return activeOf(list ?? NONE);
   }

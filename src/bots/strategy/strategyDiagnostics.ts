@@ -1,5 +1,5 @@
 import type { BotConfiguration } from '../common/botRecords';
-import { normalizeSymbol, normalizeTimeframe } from '../common/normalizers';
+import { normalizeSymbol, normalizeBotTimeframe } from '../common/normalizers';
 import type {
   StrategyBucket,
   StrategyCandidate,
@@ -70,7 +70,7 @@ export function buildSelectedTfDiagnostics(input: SelectedTfInputs): SelectedTfD
   const byLocal = Math.max(0, a - v);
   const byStructure = Math.max(0, v - r);
   const symbols = setOf(input.config?.allowedSymbols, normalizeSymbol);
-  const timeframes = setOf(input.config?.allowedTimeframes, normalizeTimeframe);
+  const timeframes = setOf(input.config?.allowedTimeframes, normalizeBotTimeframe);
   let reason: string;
   if (byConfig > 0 && symbols.size && !symbols.has(normalizeSymbol(input.symbolKey))) {
     reason = 'La configuración real del bot está filtrando este símbolo.';

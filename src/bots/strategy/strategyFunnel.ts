@@ -1,9 +1,9 @@
 import type { BotConfiguration } from '../common/botRecords';
 import {
-  normalizeSide,
-  normalizeSourceKey,
+  normalizeBotSide,
+  normalizeBotSourceKey,
   normalizeSymbol,
-  normalizeTimeframe,
+  normalizeBotTimeframe,
 } from '../common/normalizers';
 import {
   getHigherTimeframesWithWeights,
@@ -18,11 +18,11 @@ export function monitoredTimeframes(
   buckets: readonly StrategyBucket[],
   activeTimeframes: readonly string[] | null | undefined,
 ): Set<string> {
-  const active = new Set((activeTimeframes ?? []).map(normalizeTimeframe).filter(Boolean));
+  const active = new Set((activeTimeframes ?? []).map(normalizeBotTimeframe).filter(Boolean));
   const out = new Set<string>();
   for (const b of buckets) {
     if (!b.timeframe) continue;
-    if (active.size && !active.has(normalizeTimeframe(b.timeframe))) continue;
+    if (active.size && !active.has(normalizeBotTimeframe(b.timeframe))) continue;
     out.add(b.timeframe);
   }
   return out;
@@ -38,10 +38,10 @@ export function isAllowedByConfig(
   config: ConfigLists | null | undefined,
 ): boolean {
   const symbols = setOf(config?.allowedSymbols, normalizeSymbol);
-  const timeframes = setOf(config?.allowedTimeframes, normalizeTimeframe);
+  const timeframes = setOf(config?.allowedTimeframes, normalizeBotTimeframe);
   return (
     (symbols.size === 0 || symbols.has(normalizeSymbol(candidate.entry.symbol))) &&
-    (timeframes.size === 0 || timeframes.has(normalizeTimeframe(candidate.entry.timeframe)))
+    (timeframes.size === 0 || timeframes.has(normalizeBotTimeframe(candidate.entry.timeframe)))
   );
 }
 
@@ -64,13 +64,13 @@ export function locallyFilteredCandidates(
 ): StrategyCandidate[] {
   const timeframes = localTimeframeFilter.size ? localTimeframeFilter : monitored;
   return allowed.filter((c) => {
-    const key = normalizeSourceKey(c.signal.strategyId || c.entry.source);
+    const key = normalizeBotSourceKey(c.signal.strategyId || c.entry.source);
     if (localSourceFilter.size && !localSourceFilter.has(key)) return false;
-    return !(timeframes.size && !timeframes.has(normalizeTimeframe(c.timeframe)));
+    return !(timeframes.size && !timeframes.has(normalizeBotTimeframe(c.timeframe)));
   });
 }
 
-const sideOf = (c: StrategyCandidate) => normalizeSide(c.entry.side) ?? c.signal.direction;
+const sideOf = (c: StrategyCandidate) => normalizeBotSide(c.entry.side) ?? c.signal.direction;
 
 const unchecked = (): MtfConfirmation => ({
   confirmed: true,
@@ -94,7 +94,7 @@ function confirmAcross(
   for (const other of others) {
     if (other.signalKey === candidate.signalKey) continue;
     if (normalizeSymbol(other.entry.symbol) !== symbol || sideOf(other) !== side) continue;
-    const tf = normalizeTimeframe(other.timeframe);
+    const tf = normalizeBotTimeframe(other.timeframe);
     const weight = weights.get(tf);
     if (weight === undefined || confirming.includes(tf)) continue;
     confirming.push(tf);

@@ -1,9 +1,9 @@
 import type { BotConfiguration } from '../common/botRecords';
 import {
-  normalizeSide,
-  normalizeSourceKey,
+  normalizeBotSide,
+  normalizeBotSourceKey,
   normalizeSymbol,
-  normalizeTimeframe,
+  normalizeBotTimeframe,
 } from '../common/normalizers';
 import {
   checkStrategyHigherTfBias,
@@ -117,7 +117,7 @@ export function evaluateStrategyGates(
   const rawSymbol = entryText(entry.symbol);
   const rawTimeframe = entryText(entry.timeframe);
   const sym = normalizeSymbol(rawSymbol);
-  const tf = normalizeTimeframe(entry.timeframe);
+  const tf = normalizeBotTimeframe(entry.timeframe);
   const reject = (code: StrategyGateCode, message: string): StrategyGateVerdict => ({
     kind: 'reject',
     code,
@@ -159,14 +159,14 @@ export function evaluateStrategyGates(
       `Símbolo ${rawSymbol} no permitido por la configuración del bot.`,
     );
   }
-  const timeframes = listOf(ctx.config?.allowedTimeframes, normalizeTimeframe);
+  const timeframes = listOf(ctx.config?.allowedTimeframes, normalizeBotTimeframe);
   if (timeframes.size && !timeframes.has(tf)) {
     return reject(
       'TF_FILTER_CONFIG',
       `Temporalidad ${rawTimeframe} no permitida por la configuración del bot.`,
     );
   }
-  const source = normalizeSourceKey(signal.strategyId || entry.source);
+  const source = normalizeBotSourceKey(signal.strategyId || entry.source);
   if (ctx.localSourceFilter.size && !ctx.localSourceFilter.has(source)) {
     return reject(
       'SOURCE_FILTER_LOCAL',
@@ -226,7 +226,7 @@ export function evaluateStrategyGates(
     }
   }
 
-  const side = normalizeSide(entry.side) ?? signal.direction;
+  const side = normalizeBotSide(entry.side) ?? signal.direction;
   const reference =
     Number.isFinite(live) && live > 0
       ? live

@@ -1,6 +1,6 @@
 import { summarizeCandleStrategies } from '../../engine/strategies/candleStrategies';
 import type { CandleStrategyPerformance, CandleStrategySignal } from '../../engine/types';
-import { normalizeSourceKey } from '../common/normalizers';
+import { normalizeBotSourceKey } from '../common/normalizers';
 import type {
   StrategyBucket,
   StrategyDiscard,
@@ -56,7 +56,7 @@ export function strategySourceOptions(
   }
   for (const list of entriesByTf.values()) {
     for (const entry of list) {
-      const key = normalizeSourceKey(entry.source);
+      const key = normalizeBotSourceKey(entry.source);
       if (!options.has(key)) options.set(key, titleCase(key));
     }
   }

@@ -1,5 +1,5 @@
 import { field, readFilledText, readId, readNumeric, readText } from '../../engine/values/json';
-import { normalizeSide } from '../common/normalizers';
+import { normalizeBotSide } from '../common/normalizers';
 import type { ManagedOrder, ManagedOrderStatus } from './strategyTypes';
 
 const STATUSES: readonly ManagedOrderStatus[] = ['open', 'closing', 'closed', 'error'];
@@ -16,7 +16,7 @@ const int = (value: unknown, fallback: number) => {
 export function readStoredManagedOrder(id: unknown, order: unknown): ManagedOrder | null {
   const signalKey = readFilledText(readId(id)) ?? readFilledText(field(order, 'signalKey'));
   const symbol = readFilledText(field(order, 'symbol'));
-  const direction = normalizeSide(readText(field(order, 'direction')));
+  const direction = normalizeBotSide(readText(field(order, 'direction')));
   if (!signalKey || !symbol || !direction) return null;
   const status = readText(field(order, 'status')) as ManagedOrderStatus | undefined;
   const signalIndex = int(field(order, 'signalIndex'), 0);

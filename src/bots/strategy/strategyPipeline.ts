@@ -13,16 +13,20 @@ import type {
   CandleStrategySnapshot,
 } from '../../engine/types';
 import { toEpochMs } from '../../engine/values/toMillis';
-import { normalizeSide, normalizeSourceKey, normalizeTimeframe } from '../common/normalizers';
+import {
+  normalizeBotSide,
+  normalizeBotSourceKey,
+  normalizeBotTimeframe,
+} from '../common/normalizers';
 import {
   buildRuntimeEntryFromSignal,
   buildSignalKey,
   getTfCandleDurationMs,
-  parseLiveParsedKey,
   parseTimeframeToMinutes,
 } from './strategyRules';
 import type { RuntimeStrategyEntry } from './strategyTypes';
 import { looseNumber } from '../../engine/values/json';
+import { splitMonitorKey } from '../../monitor';
 
 /** What the pipeline reads of a live monitor entry of the bot feed. */
 export interface StrategyFeedEntry {
@@ -169,7 +173,7 @@ export function analyzeStrategyBuckets(
 ): StrategyBucket[] {
   const buckets: StrategyBucket[] = [];
   for (const key of Object.keys(liveParsed ?? {})) {
-    const parsed = parseLiveParsedKey(key);
+    const parsed = splitMonitorKey(key);
     // The same fold as the panel's symbol key, so a symbol written with a dash still finds its buckets.
     if (normSymbol(parsed.symbol) !== symbolKey) continue;
     const candles = liveParsed?.[key]?.candles;
@@ -177,7 +181,7 @@ export function analyzeStrategyBuckets(
     const { snapshot, performance } = analyze(key, candles as Candle[], sourceFilters);
     buckets.push({
       key,
-      timeframe: normalizeTimeframe(parsed.timeframe),
+      timeframe: normalizeBotTimeframe(parsed.timeframe),
       candles: candles as Candle[],
       snapshot,
       performance,
@@ -199,9 +203,9 @@ export function strictEntriesByTf(
   const out = new Map<string, StrategyFeedEntry[]>();
   for (const entry of entries ?? []) {
     if (normSymbol(entry.symbol) !== symbolKey) continue;
-    const tf = normalizeTimeframe(entry.timeframe);
+    const tf = normalizeBotTimeframe(entry.timeframe);
     if (!tf) continue;
-    const source = normalizeSourceKey(entry.source);
+    const source = normalizeBotSourceKey(entry.source);
     if (!STRATEGY_KEYS.has(source)) continue;
     if (sourceFilters.length && !sourceFilters.includes(source)) continue;
     const list = out.get(tf);
@@ -279,10 +283,10 @@ export function matchSignalToEntries(signal: CandleStrategySignal, state: Bucket
   const tf = bucket.timeframe;
   const signalKey = buildSignalKey(state.symbolKey, tf, signal);
   const sameSource = state.entries.filter(
-    (e) => normalizeSourceKey(e.source) === signal.strategyId,
+    (e) => normalizeBotSourceKey(e.source) === signal.strategyId,
   );
   const pool = closestFirst(
-    sameSource.filter((e) => normalizeSide(e.side) === signal.direction),
+    sameSource.filter((e) => normalizeBotSide(e.side) === signal.direction),
     signal,
   );
   const best = pool[0];

@@ -10,7 +10,6 @@ import {
   getTfCandleDurationMs,
   isManagedOrderBlockingSlot,
   isManagedOrderBlockingSymbol,
-  parseLiveParsedKey,
   parseTimeframeToMinutes,
   validateProtectiveLevelsAgainstReference,
   validateStrategyExecutionQuality,
@@ -68,14 +67,6 @@ describe('keys', () => {
       'EURUSD__5m__triada__long__1718000000000',
     );
     expect(buildSignalKey('EURUSD', '', { strategyId: 'triada' })).toBe('EURUSD____triada____');
-  });
-
-  test.each([
-    ['EURUSD', 'EURUSD', ''],
-    ['A__5m__x', 'A', '5m'],
-    ['EUR/USD__1h', 'EUR/USD', '1h'],
-  ])('parseLiveParsedKey(%s)', (key, symbol, timeframe) => {
-    expect(parseLiveParsedKey(key)).toEqual({ symbol, timeframe });
   });
 
   const a = flat(2);

@@ -4,7 +4,7 @@ import { bbands, calculateATR, computeRSI, stochastic } from '../../engine/indic
 import { tfToMinutes } from '../../engine/timeframes';
 import type { Candle, CandleStrategySignal } from '../../engine/types';
 import type { BotConfiguration } from '../common/botRecords';
-import { normalizeTimeframe } from '../common/normalizers';
+import { normalizeBotTimeframe } from '../common/normalizers';
 import type {
   RuntimeStrategyEntry,
   SlotOrder,
@@ -12,6 +12,7 @@ import type {
   StrategyQualityOptions,
 } from './strategyTypes';
 import { looseString } from '../../engine/values/json';
+import { splitMonitorKey } from '../../monitor';
 
 export const STRATEGY_STRICT_MATCH_RATIO = 0.006;
 export const STRATEGY_FALLBACK_MATCH_RATIO = 0.0075;
@@ -66,12 +67,6 @@ export function buildSignalKey(
     .join('__');
 }
 
-export function parseLiveParsedKey(key: string): { symbol: string; timeframe: string } {
-  if (!key.includes('__')) return { symbol: key, timeframe: '' };
-  const [symbol = '', timeframe = ''] = key.split('__');
-  return { symbol, timeframe };
-}
-
 /** The candles of the first bucket of `liveParsed` whose key names the symbol and timeframe. */
 export function getBucketCandles(
   liveParsed: Readonly<Record<string, { candles?: unknown } | undefined>> | null | undefined,
@@ -80,12 +75,12 @@ export function getBucketCandles(
 ): readonly Candle[] {
   if (!liveParsed) return [];
   const wantSymbol = normSymbol(symbol);
-  const wantTf = normalizeTimeframe(timeframe);
+  const wantTf = normalizeBotTimeframe(timeframe);
   for (const key of Object.keys(liveParsed)) {
-    const parsed = parseLiveParsedKey(key);
+    const parsed = splitMonitorKey(key);
     if (!parsed.symbol || !parsed.timeframe) continue;
     if (normSymbol(parsed.symbol) !== wantSymbol) continue;
-    if (normalizeTimeframe(parsed.timeframe) !== wantTf) continue;
+    if (normalizeBotTimeframe(parsed.timeframe) !== wantTf) continue;
     const candles = liveParsed[key]?.candles;
     return Array.isArray(candles) ? (candles as Candle[]) : [];
   }

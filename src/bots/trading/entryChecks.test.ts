@@ -3,8 +3,8 @@ import {
   checkLowerTfConfirmation,
   hasTradingSymbolExposure,
   indexCandidates,
-  parseDirectionalSignal,
-  validateDirectionalIndicators,
+  tradingSignalDirection,
+  validateIndicatorSignals,
   validateEntryProtectiveLevels,
 } from './entryChecks';
 import type { TradingEntry } from './tradingEntry';
@@ -84,7 +84,7 @@ test.each`
   ${'sell/buy'} | ${'long'}
   ${7}          | ${null}
 `('"$text" reads $direction', ({ text, direction }) => {
-  expect(parseDirectionalSignal(text)).toBe(direction);
+  expect(tradingSignalDirection(text)).toBe(direction);
 });
 
 test.each`
@@ -94,7 +94,7 @@ test.each`
   ${{ stochasticSignal: 'venta bajista' }}                | ${{ requireBollingerDirection: false, requireRsiStochDirection: true }} | ${['RSI/Stochastic contradicen LONG (rsi=n/a, stoch=venta bajista)']}
   ${{ rsiSignal: 'neutral', bollingerSignal: 'alcista' }} | ${{ requireBollingerDirection: true, requireRsiStochDirection: true }}  | ${[]}
 `('$indicators with $toggles', ({ indicators, toggles, reasons }) => {
-  expect(validateDirectionalIndicators(indicators, 'long', toggles)).toEqual({
+  expect(validateIndicatorSignals(indicators, 'long', toggles)).toEqual({
     valid: reasons.length === 0,
     reasons,
   });
@@ -102,7 +102,7 @@ test.each`
 
 test('no side is never valid', () => {
   const off = { requireBollingerDirection: false, requireRsiStochDirection: false };
-  expect(validateDirectionalIndicators({}, null, off)).toEqual({
+  expect(validateIndicatorSignals({}, null, off)).toEqual({
     valid: false,
     reasons: ['side inválido'],
   });

@@ -3,7 +3,7 @@
 import { normSymbol } from '../../engine/live/liveKeys';
 // The bots' inner modules, not their face: the face also loads the device-bound executor.
 import { mtfNotRequired, mtfWithoutFields, type MtfConfirmation } from '../common/mtfConfirmation';
-import { normalizeSide, normalizeTimeframe, type BotSide } from '../common/normalizers';
+import { normalizeBotSide, normalizeBotTimeframe, type BotSide } from '../common/normalizers';
 import {
   getHigherTimeframesWithWeights,
   getLowerTimeframesWithWeights,
@@ -25,10 +25,10 @@ export interface CandidateIndex {
 export function indexCandidates(candidates: readonly TradingEntry[]): CandidateIndex {
   const bySymbolSide: CandidateIndex['bySymbolSide'] = new Map();
   candidates.forEach((c, at) => {
-    const key = `${normSymbol(c.symbol)}|${normalizeSide(c.side) ?? ''}`;
+    const key = `${normSymbol(c.symbol)}|${normalizeBotSide(c.side) ?? ''}`;
     let byTf = bySymbolSide.get(key);
     if (!byTf) bySymbolSide.set(key, (byTf = new Map()));
-    const tf = normalizeTimeframe(c.timeframe);
+    const tf = normalizeBotTimeframe(c.timeframe);
     const ids = byTf.get(tf);
     if (ids) ids.push({ id: c.id, at });
     else byTf.set(tf, [{ id: c.id, at }]);
@@ -45,8 +45,8 @@ function confirmation(
 ): MtfConfirmation {
   if (!enabled) return mtfNotRequired();
   const symbol = normSymbol(entry.symbol);
-  const tf = normalizeTimeframe(entry.timeframe);
-  const side = normalizeSide(entry.side);
+  const tf = normalizeBotTimeframe(entry.timeframe);
+  const side = normalizeBotSide(entry.side);
   if (!symbol || !tf || !side) return mtfWithoutFields();
   const weighted = weightsOf(tf, monitored.get(symbol) ?? []);
   if (weighted.length === 0) return mtfNotRequired();
@@ -104,7 +104,7 @@ export function checkHigherTfBias(
 }
 
 /** "long", "short" or null from an indicator's signal text. */
-export function parseDirectionalSignal(text: unknown): BotSide | null {
+export function tradingSignalDirection(text: unknown): BotSide | null {
   const t = typeof text === 'string' ? text.trim().toLowerCase() : '';
   if (!t) return null;
   if (['long', 'buy', 'bull', 'alc'].some((w) => t.includes(w))) return 'long';
@@ -118,12 +118,12 @@ export interface DirectionToggles {
 }
 
 const contradicts = (signal: unknown, side: BotSide) => {
-  const direction = parseDirectionalSignal(signal);
+  const direction = tradingSignalDirection(signal);
   return direction !== null && direction !== side;
 };
 
 /** A missing or neutral signal never contradicts. */
-export function validateDirectionalIndicators(
+export function validateIndicatorSignals(
   indicators: EntryIndicatorSnapshot,
   side: BotSide | null,
   options: DirectionToggles,
@@ -158,7 +158,7 @@ const positive = (value: unknown): number | null => {
 
 export function validateEntryProtectiveLevels(entry: TradingEntry): ProtectiveLevels {
   const id = looseString(entry.id);
-  const side = normalizeSide(entry.side);
+  const side = normalizeBotSide(entry.side);
   if (!side) return { valid: false, message: `Side inválido en entrada ${id}` };
   const entryPrice = positive(entry.entry);
   if (entryPrice === null) return { valid: false, message: `Entry inválido en entrada ${id}` };

@@ -1,5 +1,4 @@
 // Reading a bot feed entry's loosely named fields.
-import { tfToMinutes } from '../../engine/timeframes';
 import { normalizeSymbol } from '../common/normalizers';
 
 export type LooseRecord = Readonly<Record<string, unknown>>;
@@ -84,6 +83,3 @@ export function extractEntryIndicators(
 
 /** The key that decides whether two symbols are one exposure. */
 export const getTradingExposureSymbolKey = (symbol: unknown): string => normalizeSymbol(symbol);
-
-/** Minutes of a timeframe; null when it cannot be read. */
-export const parseTimeframeToMinutes = (tf: unknown): number | null => tfToMinutes(tf);

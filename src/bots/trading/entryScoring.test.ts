@@ -1,7 +1,7 @@
 import {
   detectStrategyFromSource,
   filterAndScoreEntries,
-  getTTLForTimeframe,
+  getScoringTTL,
   scoreEntries,
   scoreEntry,
 } from './entryScoring';
@@ -40,7 +40,7 @@ test.each`
   ${'1H'} | ${'rsi'}     | ${4147200000}
   ${'2h'} | ${undefined} | ${86400000 * 48}
 `('$tf $source lives $ttl ms', ({ tf, source, ttl }) => {
-  expect(getTTLForTimeframe(tf, source)).toBe(ttl);
+  expect(getScoringTTL(tf, source)).toBe(ttl);
 });
 
 describe('scoring', () => {

@@ -21,7 +21,7 @@ export function detectStrategyFromSource(source: unknown): EntryStrategy {
   return 'intra';
 }
 
-export function getTTLForTimeframe(timeframe: unknown, source: unknown): number {
+export function getScoringTTL(timeframe: unknown, source: unknown): number {
   const tf = looseString(timeframe ?? '').toLowerCase();
   const base = Object.prototype.hasOwnProperty.call(ENTRY_TTL_BY_TIMEFRAME, tf)
     ? ENTRY_TTL_BY_TIMEFRAME[tf]
@@ -96,7 +96,7 @@ export interface ScoringIndex {
 // Another entry without a timeframe lives as long as a "1h" one.
 const isStaleAt = (e: TradingEntry, now: number) => {
   const created = createdOf(e);
-  return created !== undefined && now - created > getTTLForTimeframe(e.timeframe ?? '1h', e.source);
+  return created !== undefined && now - created > getScoringTTL(e.timeframe ?? '1h', e.source);
 };
 
 export function indexForScoring(entries: readonly TradingEntry[], now: number): ScoringIndex {
@@ -147,7 +147,7 @@ export function scoreEntry(
   const side = isGiven(entry.side) ? entry.side : 'long';
   const source = typeof entry.source === 'string' && entry.source ? entry.source : 'unknown';
   const createdAtMs = createdOf(entry) ?? now;
-  const maxAge = getTTLForTimeframe(timeframe, source);
+  const maxAge = getScoringTTL(timeframe, source);
   const age = now - createdAtMs;
   const ratio = age / maxAge;
   const recency = recencyOf(ratio);

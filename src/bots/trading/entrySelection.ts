@@ -1,6 +1,6 @@
 // From the monitor's bot feed to the entries the trading bot lists, and to those it may execute now.
 import { createLogger } from '../../app/log';
-import { normalizeSide, normalizeTimeframe } from '../common/normalizers';
+import { normalizeBotSide, normalizeBotTimeframe } from '../common/normalizers';
 import { passesBotBaseFilters, type BaseFilterReason } from './baseFilters';
 import {
   getAccuracyBadgeForWinRate,
@@ -12,7 +12,7 @@ import {
   checkHigherTfBias,
   checkLowerTfConfirmation,
   indexCandidates,
-  validateDirectionalIndicators,
+  validateIndicatorSignals,
   validateEntryProtectiveLevels,
   type TimeframesBySymbol,
 } from './entryChecks';
@@ -78,9 +78,9 @@ const directionOn = (t: TradingToggles) =>
   t.requireBollingerDirection || t.requireRsiStochDirection;
 
 const directionValid = (entry: TradingEntry, toggles: TradingToggles) =>
-  validateDirectionalIndicators(
+  validateIndicatorSignals(
     extractEntryIndicators(entry as LooseRecord),
-    normalizeSide(entry.side),
+    normalizeBotSide(entry.side),
     toggles,
   ).valid;
 
@@ -121,7 +121,7 @@ function firstRefusal(
     if (!filters.filterByAccuracy.has(badge)) return 'accuracy';
   }
   if (filters.filterBySource.size > 0 && !filters.filterBySource.has(source)) return 'source';
-  if (timeframes.size > 0 && !timeframes.has(normalizeTimeframe(entry.timeframe)))
+  if (timeframes.size > 0 && !timeframes.has(normalizeBotTimeframe(entry.timeframe)))
     return 'timeframe';
   if (directionOn(toggles) && !directionValid(entry, toggles)) return 'direction';
   return null;

@@ -1,6 +1,6 @@
 // Where a trading-bot position finds its price, how it is valued, and the copies the panel keeps.
-import { normalizeSymbol, normalizeTimeframe } from '../common/normalizers';
-import { splitLiveKey } from './panelHelpers';
+import { normalizeSymbol, normalizeBotTimeframe } from '../common/normalizers';
+import { splitMonitorKey } from '../../monitor';
 
 /** One bucket of the monitor's live data: the panel reads only its candles' closes. */
 export interface LiveBucket {
@@ -57,12 +57,12 @@ export function resolveLivePrice(
 ): number | undefined {
   const s = normalizeSymbol(symbol);
   if (!s || !liveParsed) return undefined;
-  const t = normalizeTimeframe(timeframe);
+  const t = normalizeBotTimeframe(timeframe);
   const buckets = Object.keys(liveParsed).map((key) => {
-    const parts = splitLiveKey(key);
+    const parts = splitMonitorKey(key);
     return {
       symbol: normalizeSymbol(parts.symbol),
-      timeframe: normalizeTimeframe(parts.timeframe),
+      timeframe: normalizeBotTimeframe(parts.timeframe),
       price: bucketPrice(liveParsed[key]),
     };
   });

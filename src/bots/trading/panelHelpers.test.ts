@@ -6,7 +6,6 @@ import {
   matchesScopeSymbol,
   monitoredTimeframesBySymbolOf,
   resolveOpenCommission,
-  splitLiveKey,
   technicalLeverageFromStop,
   tradingScopeOf,
 } from './panelHelpers';
@@ -100,14 +99,6 @@ test.each([
   [Number.NaN, 'UTC', 'N/A'],
 ])('formatPanelDateTime(%p, %p) is %p', (ms, zone, expected) => {
   expect(formatPanelDateTime(ms, zone)).toBe(expected);
-});
-
-test.each([
-  ['EURUSD__15m', 'EURUSD', '15m'],
-  ['EURUSD__15m__x', 'EURUSD', '15m'],
-  ['EURUSD', 'EURUSD', ''],
-])('splitLiveKey(%p)', (key, symbol, timeframe) => {
-  expect(splitLiveKey(key)).toEqual({ symbol, timeframe });
 });
 
 test.each([

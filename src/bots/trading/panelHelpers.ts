@@ -1,8 +1,9 @@
 // The trading-bot panel's small rules: its scopes, limits, keys and formats.
 import { fmtTimeTZ, zonedParts } from '../../app/format';
 import { normSymbol } from '../../engine/live/liveKeys';
-import { normalizeTimeframe } from '../common/normalizers';
+import { normalizeBotTimeframe } from '../common/normalizers';
 import { looseNumber, looseString } from '../../engine/values/json';
+import { splitMonitorKey } from '../../monitor';
 
 /** Most positions open or executing at once. */
 export const MAX_TRADING_OPEN_POSITIONS = 3;
@@ -40,13 +41,6 @@ export function isTradingSuccessToday(
 export function generateCorrelationId(now: number, random: () => number): string {
   const digits = random().toString(36).split('.')[1] ?? '';
   return `oid-${now}-${digits.slice(0, 9)}`;
-}
-
-/** A live key's symbol and timeframe, split at the first "__" (a third part is dropped). */
-export function splitLiveKey(key: string): { symbol: string; timeframe: string } {
-  const parts = key.split('__');
-  if (parts.length < 2) return { symbol: key, timeframe: '' };
-  return { symbol: parts[0], timeframe: parts[1] };
 }
 
 /** "DD-MM-YYYY, HH:MM:SS" in the zone; "N/A" for no time; the clock alone when the zone is refused. */
@@ -155,7 +149,7 @@ export function incomingSourceSetOf(sourceFilters: readonly unknown[] | undefine
 }
 
 export function activeTimeframeSetOf(activeTimeframes: readonly unknown[] | undefined) {
-  return new Set((activeTimeframes ?? []).map(normalizeTimeframe).filter(Boolean));
+  return new Set((activeTimeframes ?? []).map(normalizeBotTimeframe).filter(Boolean));
 }
 
 /** Running timeframes per symbol key, from the live data's keys; outside `active` skipped when given. */
@@ -165,9 +159,9 @@ export function monitoredTimeframesBySymbolOf(
 ): Map<string, Set<string>> {
   const out = new Map<string, Set<string>>();
   for (const key of liveKeys) {
-    const { symbol, timeframe } = splitLiveKey(key);
+    const { symbol, timeframe } = splitMonitorKey(key);
     const s = normSymbol(symbol);
-    const tf = normalizeTimeframe(timeframe);
+    const tf = normalizeBotTimeframe(timeframe);
     if (!s || !tf || (active.size > 0 && !active.has(tf))) continue;
     let set = out.get(s);
     if (!set) out.set(s, (set = new Set()));

@@ -1,6 +1,6 @@
 // The trading-bot panel's records as the operation sheet, the exports and the comparison read them.
 import { csvCell } from '../../app/format';
-import { normalizeSide } from '../common/normalizers';
+import { normalizeBotSide } from '../common/normalizers';
 import type { TradingBotState, TradingExecutionLogItem } from './botState';
 import {
   extractEntryIndicators,
@@ -71,7 +71,7 @@ export function buildOperationSnapshot(
     id: row.id,
     symbol: looseString(first('N/A', p?.symbol, row.symbol, entry?.symbol)),
     timeframe: looseString(first('N/A', p?.timeframe, entry?.timeframe)),
-    side: looseString(first('long', p?.side, row.side, normalizeSide(entry?.side))),
+    side: looseString(first('long', p?.side, row.side, normalizeBotSide(entry?.side))),
     source: looseString(first('unknown', entry?.source)),
     status: p ? String(p.status) : row.state === 'error' ? 'error' : 'open',
     openedAt: first(row.timestamp, p?.openedAt),

@@ -36,7 +36,7 @@ import {
   type TradingBotState,
   type TradingExecutionLogItem,
 } from './botState';
-import { validateDirectionalIndicators, validateEntryProtectiveLevels } from './entryChecks';
+import { validateIndicatorSignals, validateEntryProtectiveLevels } from './entryChecks';
 import { extractEntryIndicators, type LooseRecord } from './entryFields';
 import { sourcesChosenOnOpening, type TradingFilters } from './entrySelection';
 import { resolveLivePrice, type TradingBotPosition } from './livePositions';
@@ -343,7 +343,7 @@ export function createTradingBotController(
       if (!market.ok) throw new Error(market.message || 'Entrada no ejecutable al precio actual');
       const toggles = state.toggles;
       if (toggles.requireBollingerDirection || toggles.requireRsiStochDirection) {
-        const direction = validateDirectionalIndicators(
+        const direction = validateIndicatorSignals(
           extractEntryIndicators(copy as LooseRecord),
           side,
           toggles,

@@ -35,9 +35,12 @@ export function rollingBands(
   let s1 = 0;
   let s2 = 0;
   let bad = 0;
+  // The window starts on a multiple of the period every `period` bars (a compare, not a modulo).
+  let rebuildAt = period - 1;
   for (let i = period - 1; i < n; i++) {
     const from = i - period + 1;
-    if (from % period === 0) {
+    if (i === rebuildAt) {
+      rebuildAt += period;
       anchor = NaN;
       s1 = 0;
       s2 = 0;

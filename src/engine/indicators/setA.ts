@@ -72,7 +72,10 @@ export function calcMACDArr(
   let ef = NaN;
   let es = NaN;
   let eg = NaN;
-  for (let i = 0; i < n; i++) {
+  // The seeds fall within the first max(fast, slow, signal) bars; after them the loop has no
+  // branches but the gap test.
+  const warm = Math.min(n, Math.max(fast, slow, signal));
+  for (let i = 0; i < warm; i++) {
     const v = closes[i];
     if (i < fast) {
       sf += v;
@@ -89,6 +92,16 @@ export function calcMACDArr(
       sg += z;
       if (i === signal - 1) eg = sg / signal;
     } else eg = z * kg + eg * kg1;
+    signalLine[i] = eg;
+    hist[i] = m - eg;
+  }
+  for (let i = warm; i < n; i++) {
+    const v = closes[i];
+    ef = v * kf + ef * kf1;
+    es = v * ks + es * ks1;
+    const m = ef - es;
+    macd[i] = m;
+    eg = (m === m ? m : 0) * kg + eg * kg1;
     signalLine[i] = eg;
     hist[i] = m - eg;
   }

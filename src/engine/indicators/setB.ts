@@ -6,13 +6,19 @@ import { isPeriod, nanSeries } from './series';
 /** Running-sum average; once a NaN has entered the sum every later position is NaN. */
 export function sma(values: readonly number[], period: number): number[] {
   const n = values.length;
-  const out = nanSeries(n);
-  if (!(period >= 1)) return out;
+  if (!(period >= 1)) return nanSeries(n);
+  // Each position written once: the warm-up as NaN, then the running sums.
+  const out = new Array<number>(n);
+  const warm = Math.min(n, Math.ceil(period) - 1);
   let sum = 0;
-  for (let i = 0; i < n; i++) {
+  for (let i = 0; i < warm; i++) {
+    sum += values[i];
+    out[i] = NaN;
+  }
+  for (let i = warm; i < n; i++) {
     sum += values[i];
     if (i >= period) sum -= values[i - period];
-    if (i >= period - 1) out[i] = sum / period;
+    out[i] = sum / period;
   }
   return out;
 }

@@ -1,6 +1,6 @@
 import type { Candle } from '../types';
 import * as memo from './memoIndicators';
-import { detectSignals } from './reversalDetector';
+import { detectReversalSignals } from './reversalDetector';
 
 jest.mock('./memoIndicators', () => {
   const actual = jest.requireActual('./memoIndicators');
@@ -50,9 +50,9 @@ function script({ rsi = 50, k = 50, d = 50, macdCross = false, lower = flat(0) }
   mocked.memoizedATR.mockReturnValue(1);
 }
 
-describe('detectSignals (monitor reversal scan)', () => {
+describe('detectReversalSignals', () => {
   test('49 candles give the empty result with trend UP', () => {
-    expect(detectSignals(bars(1).slice(0, 49), {})).toEqual({
+    expect(detectReversalSignals(bars(1).slice(0, 49), {})).toEqual({
       trend: 'UP',
       levels: { supports: [], resistances: [], near: null },
       alerts: [],
@@ -63,7 +63,7 @@ describe('detectSignals (monitor reversal scan)', () => {
 
   test('with statistics and only RSI<30 holding: a BUY of score 2 and confidence 0.6', () => {
     script({ rsi: 25 });
-    const out = detectSignals(bars(1), { backtestStats: {} });
+    const out = detectReversalSignals(bars(1), { backtestStats: {} });
     expect(out.reversal).toEqual({ dir: 'UP', confidence: 0.6, reason: 'Confluence: RSI<30' });
     expect(out.alerts).toEqual(['🟢 BUY Signal [Score: 2] - RSI<30']);
     expect(out.entries).toEqual([
@@ -86,7 +86,7 @@ describe('detectSignals (monitor reversal scan)', () => {
 
   test('a score of 9 or more caps the confidence at 0.95 and the alert lists three reasons', () => {
     script({ rsi: 25, k: 15, d: 10, macdCross: true });
-    const out = detectSignals(bars(1), { backtestStats: {} });
+    const out = detectReversalSignals(bars(1), { backtestStats: {} });
     expect(out.reversal?.confidence).toBe(0.95);
     expect(out.alerts[0]).toBe('🟢 BUY Signal [Score: 10] - RSI<30, Stoch<20, MACD↑cross');
     expect(out.trend).toBe('UP');
@@ -94,23 +94,25 @@ describe('detectSignals (monitor reversal scan)', () => {
 
   test('equal scores give no reversal and no signal alert', () => {
     script({ rsi: 25, k: 90, d: 85 });
-    const out = detectSignals(bars(1), { backtestStats: {} });
+    const out = detectReversalSignals(bars(1), { backtestStats: {} });
     expect(out.reversal).toBeNull();
     expect(out.alerts).toEqual([]);
   });
 
   test('a close back above the lower band marks the reversal with bullish_lower', () => {
     script({ rsi: 25, lower: [...Array(N - 2).fill(63), 64.5, 63] });
-    expect(detectSignals(bars(1), { backtestStats: {} }).reversal?.bbCross).toBe('bullish_lower');
+    expect(detectReversalSignals(bars(1), { backtestStats: {} }).reversal?.bbCross).toBe(
+      'bullish_lower',
+    );
   });
 
   test('without statistics a 0.9 % range suppresses the reversal and raises the range alert', () => {
     script({ rsi: 25 });
-    const out = detectSignals(bars(0.576), {});
+    const out = detectReversalSignals(bars(0.576), {});
     expect(out.reversal).toBeNull();
     expect(out.alerts).toEqual(['⏸\uFE0F Consolidation detected (range: 0.90%)']);
     // With statistics the same flat market is still evaluated and gets no gate alerts.
-    expect(detectSignals(bars(0.576), { backtestStats: {} }).alerts).toEqual([
+    expect(detectReversalSignals(bars(0.576), { backtestStats: {} }).alerts).toEqual([
       '🟢 BUY Signal [Score: 2] - RSI<30',
     ]);
   });
@@ -118,14 +120,16 @@ describe('detectSignals (monitor reversal scan)', () => {
   test('low volatility is reported without statistics', () => {
     script({});
     mocked.memoizedATR.mockReturnValue(0.02);
-    expect(detectSignals(bars(2), {}).alerts).toEqual(['🔇 Low volatility (ATR: 0.0200 < 0.0320)']);
+    expect(detectReversalSignals(bars(2), {}).alerts).toEqual([
+      '🔇 Low volatility (ATR: 0.0200 < 0.0320)',
+    ]);
   });
 
   test('high volume is alerted once, scores on both sides, and a near support is named', () => {
     script({});
     const near = { price: 64.1, touches: 3, kind: 'S' as const };
     mocked.memoizedSRLevels.mockReturnValue({ levels: [near], near: null });
-    const out = detectSignals(bars(2, withLast(1000, 3000)), { backtestStats: {} });
+    const out = detectReversalSignals(bars(2, withLast(1000, 3000)), { backtestStats: {} });
     expect(out.levels).toEqual({ supports: [64.1], resistances: [], near });
     // High volume scores on both sides, so the support tips the balance: 2 against 1.
     expect(out.alerts).toEqual([
@@ -137,7 +141,7 @@ describe('detectSignals (monitor reversal scan)', () => {
 
   test('a no-trading zone gives exactly one alert and nothing else', () => {
     script({ rsi: 25, k: 15, d: 10, macdCross: true });
-    const out = detectSignals(bars(1), {
+    const out = detectReversalSignals(bars(1), {
       backtestStats: {},
       trainingData: { zona_no_trading: 'sí' },
     });

@@ -8,7 +8,7 @@ import {
   memoizedSRLevels,
   memoizedStochastic,
 } from './memoIndicators';
-import { formatPrice, isFlagSet, scoreReversal, type ReversalFacts } from './reversalScore';
+import { formatReversalPrice, isFlagSet, scoreReversal, type ReversalFacts } from './reversalScore';
 
 export interface ReversalSignal {
   dir: 'UP' | 'DOWN';
@@ -127,7 +127,7 @@ function emptyResult(): SignalScanResult {
 }
 
 /** The monitor's reversal scan of the last bar: levels, alerts and at most one reversal entry. */
-export function detectSignals(
+export function detectReversalSignals(
   candles: readonly Candle[] | null | undefined,
   options: ReversalScanOptions,
 ): SignalScanResult {
@@ -241,7 +241,7 @@ export function detectSignals(
   else if (volume.high) alerts.push(`📈 High volume confirmation (${volume.tag})`);
   if (near) {
     const where = near.kind === 'S' ? 'Support' : 'Resistance';
-    alerts.push(`⚠\uFE0F Near ${where} at ${formatPrice(near.price)}`);
+    alerts.push(`⚠\uFE0F Near ${where} at ${formatReversalPrice(near.price)}`);
   }
   return { trend, levels, alerts, entries, reversal };
 }

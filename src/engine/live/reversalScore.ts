@@ -34,7 +34,7 @@ export function isFlagSet(value: unknown): boolean {
 let priceFormat: Intl.NumberFormat | undefined;
 
 /** The same text the app's price formatter gives: en-US grouping, up to four decimals. */
-export function formatPrice(x: number): string {
+export function formatReversalPrice(x: number): string {
   if (!Number.isFinite(x)) return '-';
   // Making a formatter costs far more than formatting, so one is kept.
   priceFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 4 });
@@ -156,7 +156,7 @@ export function scoreReversal(f: ReversalFacts): { long: SideScore; short: SideS
     add(long, probTec !== null && probTec > 60, 1, `ProbTec:${probTec?.toFixed(0)}%`);
     add(long, probGen !== null && probGen > 65, 1, `ProbGen:${probGen?.toFixed(0)}%`);
     add(long, isFlagSet(t.zona_sobreventa), 1, 'ZonaSV(trained)');
-    add(long, strongS !== null, 2, `StrongS@${formatPrice(strongS ?? NaN)}`);
+    add(long, strongS !== null, 2, `StrongS@${formatReversalPrice(strongS ?? NaN)}`);
     add(long, strongConfluence, 1, 'Confluencia:FUERTE');
 
     add(
@@ -168,7 +168,7 @@ export function scoreReversal(f: ReversalFacts): { long: SideScore; short: SideS
     add(short, probTec !== null && probTec > 60, 1, `ProbTec:${probTec?.toFixed(0)}%`);
     add(short, probGen !== null && probGen > 65, 1, `ProbGen:${probGen?.toFixed(0)}%`);
     add(short, isFlagSet(t.zona_sobrecompra), 1, 'ZonaSC(trained)');
-    add(short, strongR !== null, 2, `StrongR@${formatPrice(strongR ?? NaN)}`);
+    add(short, strongR !== null, 2, `StrongR@${formatReversalPrice(strongR ?? NaN)}`);
     add(short, strongConfluence, 1, 'Confluencia:FUERTE');
   }
   return { long, short };

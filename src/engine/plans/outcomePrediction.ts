@@ -1,8 +1,8 @@
 import type { OutcomeResult } from '../entryTypes';
-import { computeRSI } from '../indicators/setB';
 import type { Candle } from '../types';
 import {
   readEntryLevels,
+  type EntryLevels,
   resolveLiveOrBacktest,
   type MaybeCandle,
   type OutcomeEntry,
@@ -83,21 +83,51 @@ interface BarFeatures {
   rangeAvg?: number;
 }
 
+const NO_FEATURES: BarFeatures = Object.freeze({});
+
 /** RSI and mean range over the bar and up to 20 bars before it; absent with fewer than 14 bars. */
 function barFeatures(history: readonly MaybeCandle[], index: number): BarFeatures {
-  if (index < 0) return {};
+  if (index < 0) return NO_FEATURES;
   const start = Math.max(0, index - LOOK_BACK);
   const size = index - start + 1;
-  if (size < FEATURE_BARS) return {};
-  const closes = new Array<number>(size);
-  for (let k = 0; k < size; k++) closes[k] = history[start + k]?.c ?? Number.NaN;
+  if (size < FEATURE_BARS) return NO_FEATURES;
   let ranges = 0;
   for (let k = index - FEATURE_BARS + 1; k <= index; k++) {
     const c = history[k];
     ranges += c ? c.h - c.l : Number.NaN;
   }
-  // With exactly 14 bars the 14-period RSI has no value yet: NaN, which then disagrees.
-  return { rsi: computeRSI(closes, FEATURE_BARS)[size - 1], rangeAvg: ranges / FEATURE_BARS };
+  return { rsi: lastRsi(history, start, size), rangeAvg: ranges / FEATURE_BARS };
+}
+
+/**
+ * `computeRSI` of the `size` closes from `start`, last value, with the same arithmetic in the
+ * same order but no arrays. With exactly 14 bars the RSI has no value yet: NaN, which then
+ * disagrees.
+ */
+function lastRsi(history: readonly MaybeCandle[], start: number, size: number): number {
+  const period = FEATURE_BARS;
+  if (size < period + 1) return Number.NaN;
+  let gain = 0;
+  let loss = 0;
+  let prev = history[start]?.c ?? Number.NaN;
+  for (let i = 1; i <= period; i++) {
+    const v = history[start + i]?.c ?? Number.NaN;
+    const d = v - prev;
+    prev = v;
+    gain += Math.max(d, 0);
+    loss += Math.max(-d, 0);
+  }
+  gain /= period;
+  loss /= period;
+  const p1 = period - 1;
+  for (let i = period + 1; i < size; i++) {
+    const v = history[start + i]?.c ?? Number.NaN;
+    const d = v - prev;
+    prev = v;
+    gain = (gain * p1 + Math.max(d, 0)) / period;
+    loss = (loss * p1 + Math.max(-d, 0)) / period;
+  }
+  return 100 - 100 / (1 + (loss === 0 ? 100 : gain / loss));
 }
 
 function usable(c: MaybeCandle): c is Candle {
@@ -114,15 +144,21 @@ function usable(c: MaybeCandle): c is Candle {
  * Features of a history's bars by position, filled as the searches reach them and shared by every
  * entry searched over the same list (histories are not changed in place).
  */
-const featureCache = new WeakMap<readonly MaybeCandle[], (BarFeatures | undefined)[]>();
+const featureCache = new WeakMap<readonly MaybeCandle[], FeatureTable>();
+
+/** Grown as the searches go, which mostly stop within the first bars: not one slot per bar. */
+interface FeatureTable {
+  length: number;
+  features: (BarFeatures | undefined)[];
+}
 
 function featureTable(history: readonly MaybeCandle[]): (BarFeatures | undefined)[] {
   let table = featureCache.get(history);
   if (!table || table.length !== history.length) {
-    table = new Array<BarFeatures | undefined>(history.length);
+    table = { length: history.length, features: [] };
     featureCache.set(history, table);
   }
-  return table;
+  return table.features;
 }
 
 /**
@@ -135,24 +171,30 @@ export function predictOutcomeFromHistoricalPattern(
   fillBar: Candle,
   after: readonly MaybeCandle[],
 ): PredictedOutcome {
-  return predictAfter(entry, history, fillBar, after.length);
+  // The levels are read only once there is enough history to search.
+  if (!history || history.length === 0 || after.length < 3) {
+    return { outcome: 'pending', reason: REASON_SHORT_HISTORY };
+  }
+  return predictAfter(readEntryLevels(entry), history, fillBar, after.length, -1);
 }
 
+/** `fillAt` is the fill bar's index in the history when known, else -1 (it is looked up). */
 function predictAfter(
-  entry: OutcomeEntry,
+  levels: EntryLevels,
   history: readonly MaybeCandle[] | null | undefined,
   fillBar: Candle,
   barsAfter: number,
+  fillAt: number,
 ): PredictedOutcome {
   if (!history || history.length === 0 || barsAfter < 3) {
     return { outcome: 'pending', reason: REASON_SHORT_HISTORY };
   }
-  const { side, entry: price, tp, sl } = readEntryLevels(entry);
+  const { side, entry: price, tp, sl } = levels;
   if (!Number.isFinite(price) || !Number.isFinite(tp) || !Number.isFinite(sl))
     return { outcome: 'pending' };
   const tpPct = Math.abs((tp - price) / price);
   const slPct = Math.abs((price - sl) / price);
-  const best = bestPattern(history, fillBar);
+  const best = bestPattern(history, fillBar, fillAt < 0 ? history.indexOf(fillBar) : fillAt);
   const outcome = best && projectOutcome(history, best.k, side, tpPct, slPct);
   if (!best || outcome === 'pending') return { outcome: 'pending', reason: REASON_NO_PATTERN };
   return {
@@ -171,9 +213,10 @@ function predictAfter(
 function bestPattern(
   history: readonly MaybeCandle[],
   fillBar: Candle,
+  fillAt: number,
 ): { k: number; confidence: number } | undefined {
   const table = featureTable(history);
-  const ref = barFeatures(history, history.indexOf(fillBar));
+  const ref = barFeatures(history, fillAt);
   const refRsi = typeof ref.rsi === 'number' ? ref.rsi : undefined;
   const refRange =
     typeof ref.rangeAvg === 'number' ? relativeRange(fillBar, ref.rangeAvg) : undefined;
@@ -257,26 +300,105 @@ export function predictPending(
   candles: readonly MaybeCandle[] | null | undefined,
   history: readonly MaybeCandle[] | null | undefined,
   r: OutcomeResult,
+  touches?: FirstTouchSearch,
 ): PredictedOutcome {
-  if (!history || history.length <= MIN_HISTORY) return { ...r, reason: REASON_SHORT_HISTORY };
+  if (!history || history.length <= MIN_HISTORY) return withReason(r, REASON_SHORT_HISTORY);
 
-  const { side, entry: price } = readEntryLevels(entry);
+  const levels = readEntryLevels(entry);
+  const { side, entry: price } = levels;
   const list = candles ?? [];
   // Any touch of the entry counts here, whatever the order kind or creation time.
-  const fillIndex = list.findIndex(
+  const fillIndex =
+    touches?.list === list ? firstTouch(touches, side, price) : firstTouchByScan(list, side, price);
+  if (fillIndex < 0) return withReason(r, REASON_NOT_FILLED);
+
+  const p = predictAfter(
+    levels,
+    history,
+    list[fillIndex] as Candle,
+    list.length - fillIndex - 1,
+    list === history ? fillIndex : -1,
+  );
+  if (p.outcome !== 'pending') {
+    const out: PredictedOutcome = Object.assign({}, r);
+    out.outcome = p.outcome;
+    out.outcomeAt = p.outcomeAt;
+    out.confidence = p.confidence;
+    out.predicted = true;
+    return out;
+  }
+  return withReason(r, p.reason ?? REASON_NO_PATTERN);
+}
+
+/** `r` and a reason; an assigned copy, as a spread copy that gains a field is slow in V8. */
+function withReason(r: OutcomeResult, reason: string): PredictedOutcome {
+  const out: PredictedOutcome = Object.assign({}, r);
+  out.reason = reason;
+  return out;
+}
+
+/** The first bar whose low (LONG) or high (SHORT) reaches the price, bar by bar. */
+function firstTouchByScan(list: readonly MaybeCandle[], side: string, price: number): number {
+  return list.findIndex(
     (c) => !!c && ((side === 'LONG' && c.l <= price) || (side === 'SHORT' && c.h >= price)),
   );
-  if (fillIndex < 0) return { ...r, reason: REASON_NOT_FILLED };
+}
 
-  const p = predictAfter(entry, history, list[fillIndex] as Candle, list.length - fillIndex - 1);
-  if (p.outcome !== 'pending') {
-    return {
-      ...r,
-      outcome: p.outcome,
-      outcomeAt: p.outcomeAt,
-      confidence: p.confidence,
-      predicted: true,
-    };
+/**
+ * The lowest low and the highest high of each block of 32 bars of one list: a price's first
+ * touch is in the first block that reaches it, so a search passes whole blocks and scans one.
+ * Small enough to make once for the entries tracked together on the list, every update.
+ */
+export interface FirstTouchSearch {
+  readonly list: readonly MaybeCandle[];
+  /** Undefined until first needed; null when the list cannot be searched so. */
+  lows?: Float64Array | null;
+  highs?: Float64Array | null;
+}
+
+const BLOCK = 32;
+
+export function createFirstTouchSearch(list: readonly MaybeCandle[]): FirstTouchSearch {
+  return { list, lows: undefined, highs: undefined };
+}
+
+/**
+ * Each block's extreme on one side (NaN for a block without a number, which nothing in it can
+ * touch), or null when a bar holds a level that is not a number (a text compares by its own
+ * rules), which the plain scan handles.
+ */
+function blockExtremes(list: readonly MaybeCandle[], low: boolean): Float64Array | null {
+  const out = new Float64Array(Math.ceil(list.length / BLOCK));
+  for (let b = 0; b < out.length; b++) {
+    let m = Number.NaN;
+    const end = Math.min(list.length, (b + 1) * BLOCK);
+    for (let i = b * BLOCK; i < end; i++) {
+      const c = list[i];
+      if (!c) continue;
+      const v = low ? c.l : c.h;
+      if (typeof v !== 'number') return null;
+      if (v === v && (m !== m || (low ? v < m : v > m))) m = v;
+    }
+    out[b] = m;
   }
-  return { ...r, reason: p.reason ?? REASON_NO_PATTERN };
+  return out;
+}
+
+function firstTouch(s: FirstTouchSearch, side: string, price: number): number {
+  const low = side === 'LONG';
+  if (!low && side !== 'SHORT') return -1;
+  if (low && s.lows === undefined) s.lows = blockExtremes(s.list, true);
+  if (!low && s.highs === undefined) s.highs = blockExtremes(s.list, false);
+  const blocks = low ? s.lows : s.highs;
+  const list = s.list;
+  if (!blocks) return firstTouchByScan(list, side, price);
+  for (let b = 0; b < blocks.length; b++) {
+    if (!(low ? blocks[b] <= price : blocks[b] >= price)) continue;
+    const end = Math.min(list.length, (b + 1) * BLOCK);
+    for (let i = b * BLOCK; i < end; i++) {
+      const c = list[i];
+      if (c && (low ? c.l <= price : c.h >= price)) return i;
+    }
+  }
+  return -1;
 }

@@ -140,7 +140,11 @@ export function rawLeverage(
   return Math.min(lev, TECNICO_LEVERAGE_CAP);
 }
 
-function emptyStats(initialCapital: number, enrichedEntries: PnlEnrichedEntry[]): PnlStats {
+/** The statistics of no trade: the capital untouched, each curve its single starting value. */
+export function emptyStats(
+  initialCapital: number,
+  enrichedEntries: PnlEnrichedEntry[] = [],
+): PnlStats {
   return {
     initialCapital,
     wins: 0,

@@ -2,9 +2,9 @@ import { CANDLE_STRATEGIES } from '../strategies/candleStrategyTexts';
 import * as en from './sourceCatalogEn';
 import * as es from './sourceCatalogEs';
 
-const { getSourceLabel, normalizeSourceKey } = en;
+const { getEnglishSourceLabel, normalizeSourceKey } = en;
 
-describe('normalizeSourceKey and getSourceLabel', () => {
+describe('normalizeSourceKey and getEnglishSourceLabel', () => {
   test.each([
     ['Order-Blocks', 'ob', 'Order Blocks'],
     [' order blocks ', 'ob', 'Order Blocks'],
@@ -26,7 +26,7 @@ describe('normalizeSourceKey and getSourceLabel', () => {
     [null, '', ''],
   ])('%p folds to %p with label %p', (text, key, label) => {
     expect(normalizeSourceKey(text)).toBe(key);
-    expect(getSourceLabel(text)).toBe(label);
+    expect(getEnglishSourceLabel(text)).toBe(label);
   });
 
   test('the same key reads differently in the Spanish catalogue', () => {
@@ -39,10 +39,14 @@ describe('normalizeSourceKey and getSourceLabel', () => {
     ['__proto__', ' PROTO '],
     ['hasOwnProperty', 'HASOWNPROPERTY'],
   ])('a source named like an object member (%s) finds nothing in any table', (raw, label) => {
-    for (const table of [en.SOURCE_LABEL_BY_KEY, es.SOURCE_LABEL_BY_KEY, es.SOURCE_EMOJI_BY_KEY]) {
+    for (const table of [
+      en.ENGLISH_SOURCE_LABEL_BY_KEY,
+      es.SOURCE_LABEL_BY_KEY,
+      es.SOURCE_EMOJI_BY_KEY,
+    ]) {
       expect(table[raw]).toBeUndefined();
     }
-    expect(getSourceLabel(raw)).toBe(label);
+    expect(getEnglishSourceLabel(raw)).toBe(label);
   });
 });
 
@@ -77,7 +81,7 @@ describe('catalogue tables', () => {
     for (const key of en.ALL_SOURCE_KEYS) {
       expect(es.SOURCE_LABEL_BY_KEY[key]).toEqual(expect.any(String));
       expect(es.SOURCE_EMOJI_BY_KEY[key]).toEqual(expect.any(String));
-      expect(en.SOURCE_LABEL_BY_KEY[key]).toEqual(expect.any(String));
+      expect(en.ENGLISH_SOURCE_LABEL_BY_KEY[key]).toEqual(expect.any(String));
     }
   });
 

@@ -4,7 +4,7 @@ import { looseString } from '../values/json';
 
 export { ALL_SOURCE_KEYS, CORE_SOURCE_KEYS, STRATEGY_SOURCE_KEYS } from './sourceKeys';
 
-export const SOURCE_LABEL_BY_KEY = sourceLookup(
+export const ENGLISH_SOURCE_LABEL_BY_KEY = sourceLookup(
   Object.entries({
     tech: 'Technical',
     sr: 'S/R',
@@ -63,8 +63,8 @@ export function normalizeSourceKey(text: unknown): string {
 }
 
 /** The English label of any written form of a source; unknown keys read in upper case. */
-export function getSourceLabel(text: unknown): string {
+export function getEnglishSourceLabel(text: unknown): string {
   const key = normalizeSourceKey(text);
   if (key === '') return '';
-  return SOURCE_LABEL_BY_KEY[key] ?? key.replace(/_/g, ' ').toUpperCase();
+  return ENGLISH_SOURCE_LABEL_BY_KEY[key] ?? key.replace(/_/g, ' ').toUpperCase();
 }

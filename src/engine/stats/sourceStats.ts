@@ -1,6 +1,6 @@
 /** Win rates per source and side, and the verdict chip of an entry card. */
 import { getPipSize } from '../values/pips';
-import { getSourceLabel } from './sourceCatalogEn';
+import { getEnglishSourceLabel } from './sourceCatalogEn';
 import { finiteOf, textOf, type StatsEntry } from './statsEntry';
 
 export interface SourceSideStats {
@@ -92,7 +92,7 @@ export function getCardDiscovery(
   stats: SourceSideStats | null | undefined,
 ): CardDiscovery | undefined {
   if (!stats) return undefined;
-  const head = `${getSourceLabel(stats.source)} ${textOf(entry.side)}`;
+  const head = `${getEnglishSourceLabel(stats.source)} ${textOf(entry.side)}`;
   const { wins, losses, total, wr } = stats;
 
   // A group that has closed nothing has no win rate to judge by.

@@ -5,7 +5,7 @@ import { I18nProvider } from '../../app/i18n';
 import { flush } from '../../test/flush';
 import { backendValue, expectNoLeaks } from '../../test/jsonFuzz';
 import { renderedTexts } from '../../test/renderTexts';
-import { readAiWeightingView } from './aiWeighting';
+import { readAiWeightingView } from '../../app/aiWeighting';
 import { AiWeightingCard } from './AiWeightingCard';
 
 const RAW = {

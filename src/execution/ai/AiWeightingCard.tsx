@@ -10,7 +10,7 @@ import {
   validityText,
   type AiFundamentalReading,
   type AiWeightingView,
-} from './aiWeighting';
+} from '../../app/aiWeighting';
 
 const BIAS_COLOR: Readonly<Record<string, string>> = {
   alcista: EXECUTION_COLORS.aiBullish,

@@ -16,7 +16,7 @@ import { usePorts } from '../../app/ports';
 import { colors, font, radius, sharedStyles, space } from '../../app/theme';
 import { ContentColumn } from '../../app/ui';
 import { AiWeightingCard } from '../ai/AiWeightingCard';
-import { field } from '../jsonValues';
+import { field } from '../../engine/values/json';
 import { DetailCharts } from './charts/DetailCharts';
 import { contextPair } from './context/contextRows';
 import { SignalContextBlock } from './context/SignalContextBlock';

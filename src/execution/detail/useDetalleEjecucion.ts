@@ -4,10 +4,10 @@ import type { DocStore } from '../../app/docstore';
 import { usePorts, type Notify } from '../../app/ports';
 import { configRef, followUserConfig } from '../../app/admin';
 import { LRUCache } from '../../engine/values/lruCache';
-import { useAiWeighting } from '../ai/useAiWeighting';
+import { useAiWeighting } from '../../app/aiWeighting';
 import { createFetchJson } from '../files/fetchJson';
 import type { RunFileEvent } from '../files/rankingFile';
-import { field } from '../jsonValues';
+import { field, looseString } from '../../engine/values/json';
 import {
   createMetricsLoader,
   enrichedUrlFor,
@@ -41,7 +41,6 @@ import { buildAssetNames } from '../../engine/values/assetNames';
 import { useUserTimezone } from './useUserTimezone';
 import { useSelectionData, type SelectionPorts } from './selection/useSelectionData';
 import { createLogger } from '../../app/log';
-import { looseString } from '../../engine/values/json';
 
 const log = createLogger('run-detail');
 

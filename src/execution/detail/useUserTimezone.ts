@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { AppPorts } from '../../app/ports';
 import { usePorts } from '../../app/ports';
-import { field, readId, readText } from '../jsonValues';
+import { field, readId, readText } from '../../engine/values/json';
 import { createLogger } from '../../app/log';
 
 const log = createLogger('run-detail');

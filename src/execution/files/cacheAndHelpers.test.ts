@@ -1,4 +1,3 @@
-import { mapWithConcurrency } from './mapWithConcurrency';
 import { createSessionAnalysisCache, inferAnalysisIdFromUrl } from './sessionCache';
 
 describe('session analysis cache', () => {
@@ -32,64 +31,5 @@ describe('session analysis cache', () => {
     expect(files.size).toBe(350);
     expect(files.has('exec/r/0')).toBe(false);
     expect(files.get('exec/r/1')).toBe(1);
-  });
-});
-
-describe('mapWithConcurrency', () => {
-  const deferred = () => {
-    let resolve!: (v: string) => void;
-    let reject!: (e: unknown) => void;
-    const promise = new Promise<string>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  };
-
-  test('keeps input order although later items finish first, within the bound', async () => {
-    const gates = [deferred(), deferred(), deferred(), deferred()];
-    let inFlight = 0;
-    let most = 0;
-    const started: number[] = [];
-    const result = mapWithConcurrency(gates, 2, async (g, i) => {
-      started.push(i);
-      inFlight += 1;
-      most = Math.max(most, inFlight);
-      const v = await g.promise;
-      inFlight -= 1;
-      return v;
-    });
-    await Promise.resolve();
-    expect(started).toEqual([0, 1]);
-    gates[1].resolve('b');
-    gates[0].resolve('a');
-    gates[3].resolve('d');
-    gates[2].resolve('c');
-    expect(await result).toEqual(['a', 'b', 'c', 'd']);
-    expect(most).toBe(2);
-  });
-
-  test.each([
-    [6, 2, 2],
-    [0, 3, 1],
-  ])('n %i over %i items starts %i calls at once', async (n, count, first) => {
-    const started: number[] = [];
-    const never = new Promise<never>(() => undefined);
-    void mapWithConcurrency(Array.from({ length: count }), n, (_x, i) => {
-      started.push(i);
-      return never;
-    });
-    await Promise.resolve();
-    expect(started).toHaveLength(first);
-  });
-
-  test('the first failure rejects at once; an empty list calls nothing', async () => {
-    const gates = [deferred(), deferred(), deferred()];
-    const result = mapWithConcurrency(gates, 3, (g) => g.promise);
-    gates[1].reject(new Error('boom'));
-    await expect(result).rejects.toThrow('boom');
-    const fn = jest.fn();
-    expect(await mapWithConcurrency([], 3, fn)).toEqual([]);
-    expect(fn).not.toHaveBeenCalled();
   });
 });

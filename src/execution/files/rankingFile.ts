@@ -2,7 +2,7 @@ import { directionalStrength } from '../../engine/plans/rankingValues';
 import { normalizeTf } from '../../engine/timeframes';
 import { toBool, toNum } from '../../engine/values/coerce';
 import { eventTimeMs } from '../../engine/values/toMillis';
-import { asRecord, field, firstOwn, readId, type JsonRecord } from '../jsonValues';
+import { asRecord, field, firstOwn, readId, type JsonRecord } from '../../engine/values/json';
 import { looseString } from '../../engine/values/json';
 
 export type Volatilidad = 'Alta' | 'Media' | 'Baja';

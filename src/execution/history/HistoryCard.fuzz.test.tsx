@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { backendValue, expectNoLeaks, expectWellTyped } from '../../test/jsonFuzz';
 import { renderedTexts } from '../../test/renderTexts';
-import { asRecord } from '../jsonValues';
+import { asRecord } from '../../engine/values/json';
 import { HistoryCard } from './HistoryCard';
 import { historyCardModel, historyRun } from './historyRules';
 

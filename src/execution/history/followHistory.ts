@@ -1,9 +1,8 @@
 import { isNetworkError } from '../../app/backend';
 import type { AppPorts } from '../../app/ports';
-import { field, readId } from '../jsonValues';
+import { field, readId, looseString } from '../../engine/values/json';
 import { HISTORY_FIELDS, historyRun, orderRuns, type HistoryRun } from './historyRules';
 import { createLogger } from '../../app/log';
-import { looseString } from '../../engine/values/json';
 
 const log = createLogger('run-history');
 

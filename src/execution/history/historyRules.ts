@@ -1,6 +1,6 @@
 import { tl, wordText } from '../../app/i18n';
 import { durationTimeMs, runTimeMs } from '../../engine/values/toMillis';
-import { asRecord, field, readId, readText } from '../jsonValues';
+import { asRecord, field, readId, readText } from '../../engine/values/json';
 
 /** Runs created within this age are fresh and always listed. */
 export const FRESH_RUN_MS = 86400000;

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { I18nProvider } from '../../app/i18n';
 import { colors } from '../../app/theme';
-import type { AiWeightingView } from '../../execution/ai/aiWeighting';
-import { AiWeightingContext } from '../../execution/ai/useAiWeighting';
+import type { AiWeightingView } from '../../app/aiWeighting';
+import { AiWeightingContext } from '../../app/aiWeighting';
 import { backendValue, expectNoLeaks, FUZZ_TIMEOUT_MS, shownTexts } from '../../test/jsonFuzz';
 import { TEST_NOW, testEntry } from '../../test/monitorEntry';
 import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';

@@ -7,7 +7,7 @@ import { colors, ENTRY_LIST_COLORS as C, font, radius, space, tint } from '../..
 import { Icon, type IconName } from '../../app/ui';
 import type { SourceSideStats } from '../../engine/stats/sourceStats';
 import { FAMILY_LABELS } from '../../engine/plans/sourceFamily';
-import { signed, useAiWeightingContext } from '../../execution';
+import { signed, useAiWeightingContext } from '../../app/aiWeighting';
 import { OrderSuggestion, TrackOpChip } from '../../tracked_ops';
 import { getTimeUntilExpiry, type ExpiryInfo } from '../components/entryDetailFormat';
 import type { MonitorEntry } from '../loop/core';

@@ -1,4 +1,4 @@
-import type { AiWeightingView } from '../../execution/ai/aiWeighting';
+import type { AiWeightingView } from '../../app/aiWeighting';
 import type { BacktestStats } from '../loop/backtest';
 import { TEST_NOW, testEntry } from '../../test/monitorEntry';
 import {

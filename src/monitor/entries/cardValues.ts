@@ -4,7 +4,7 @@ import {
   originOf,
   type AiAdjustment,
   type AiWeightingView,
-} from '../../execution';
+} from '../../app/aiWeighting';
 import type { BacktestStats, SourceBacktestStats } from '../loop/backtest';
 import { type MonitorEntry, keyFor, type MonitorKey } from '../loop/core';
 import { normalizeWinRate } from './winRate';

@@ -11,7 +11,7 @@ import { createMonitorViews } from './views/monitorViews';
 import { createKeyOperations } from './beat/keyOperations';
 import { createLiveDataCopy } from './feed/liveDataCopy';
 import { createLiveEntries } from './live/liveEntries';
-import { enrichedAnalysisUrl } from '../../execution';
+import { enrichedAnalysisUrl } from '../../app/resultFiles/storageAddresses';
 import { createEnrichedContext, createEnrichedParses } from './live/enrichedContext';
 import { createEntrySide } from './live/entrySide';
 import { createFocusRecovery } from './runState/focusRecovery';

@@ -5,7 +5,7 @@ import { timeframeLabel } from '../../app/format';
 import { useI18n } from '../../app/i18n';
 import { font, radius, RUN_ENTRY_COLORS as C, SOURCE_COLOR_BY_KEY, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
-import { getSourceLabel, normalizeSourceKey } from '../../engine/stats/sourceCatalogEn';
+import { getEnglishSourceLabel, normalizeSourceKey } from '../../engine/stats/sourceCatalogEn';
 import type { RunEntry } from './runEntry';
 import { asText } from './runEntryValues';
 import {
@@ -82,7 +82,7 @@ export function EnrichedEntryCard({
   const sideColor = long ? C.success : C.danger;
   const sideLabel = t(long ? 'common_long' : 'common_short');
   const sourceText = asText(entry.source);
-  const sourceLabel = sourceText ? getSourceLabel(sourceText) : t('common_unknown');
+  const sourceLabel = sourceText ? getEnglishSourceLabel(sourceText) : t('common_unknown');
   const sourceColor = SOURCE_COLOR_BY_KEY[normalizeSourceKey(sourceText)] ?? C.lightText;
   const status = entryStatusBadge(entry, sourceData, t);
   const confirmations = confirmationCount(sourceData);
@@ -162,7 +162,7 @@ export function EnrichedEntryCard({
           {strategies.map((s, i) => (
             <View key={`${s}-${i}`} style={styles.chip} testID="entry-strategy">
               <Text style={styles.chipText} numberOfLines={1}>
-                {getSourceLabel(s)}
+                {getEnglishSourceLabel(s)}
               </Text>
             </View>
           ))}

@@ -1,11 +1,9 @@
-import { waitUntil } from '../../test/waitUntil';
 import * as fc from 'fast-check';
 
 import { createFetchStub } from '../../test/fetchStub';
 import { backendValue, expectWellTyped } from '../../test/jsonFuzz';
 import { testPorts } from '../../test/ports';
 import { fallbackAddresses, FILES, vpsAddresses } from './__fixtures__/addresses';
-import { mapInCompletionOrder } from './mapWithConcurrency';
 import { toRunEntryView } from './runEntryView';
 import {
   collectRunFiles,
@@ -132,61 +130,6 @@ test('a read no answer ends is given up after 20 s and counted as a failed file'
   expect(load.tally).toEqual({
     count: 1,
     samples: [`${ADDRESS.split('?')[0]} -> timed out after 20000 ms`],
-  });
-});
-
-describe('mapInCompletionOrder', () => {
-  const deferred = () => {
-    let resolve!: (v: number) => void;
-    let reject!: (e: unknown) => void;
-    const promise = new Promise<number>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  };
-
-  test('answers in completion order and never runs more than its limit', async () => {
-    const pending = Array.from({ length: 7 }, deferred);
-    let inFlight = 0;
-    let most = 0;
-    const started: number[] = [];
-    const all = mapInCompletionOrder([0, 1, 2, 3, 4, 5, 6], 3, async (i) => {
-      started.push(i);
-      inFlight += 1;
-      most = Math.max(most, inFlight);
-      try {
-        return await pending[i].promise;
-      } finally {
-        inFlight -= 1;
-      }
-    });
-    for (const i of [2, 0, 4, 1, 6, 3, 5]) {
-      pending[i].resolve(i * 10);
-      await new Promise((r) => setImmediate(r));
-    }
-    expect(await all).toEqual([20, 0, 40, 10, 60, 30, 50]);
-    expect(most).toBe(3);
-    expect(started).toEqual([0, 1, 2, 3, 4, 5, 6]);
-  });
-
-  test('fails when one call fails, while the others run on', async () => {
-    const done: number[] = [];
-    const all = mapInCompletionOrder([1, 2, 3, 4], 2, async (i) => {
-      await new Promise((r) => setImmediate(r));
-      if (i === 2) throw new Error('two');
-      done.push(i);
-      return i;
-    });
-    await expect(all).rejects.toThrow('two');
-    await waitUntil(() => done.length === 3, 'the other calls finished');
-    expect(done).toEqual([1, 3, 4]);
-  });
-
-  test('no items give an empty list without a call', async () => {
-    const fn = jest.fn();
-    expect(await mapInCompletionOrder([], 6, fn)).toEqual([]);
-    expect(fn).not.toHaveBeenCalled();
   });
 });
 

@@ -8,12 +8,12 @@ import type { StorageAddresses } from '../../app/resultFiles/storageAddresses';
 import type { DocStore } from '../../app/docstore';
 import { field, looseString } from '../../engine/values/json';
 import { createResultFileReader } from '../../app/resultFiles/readResultFile';
-import { storageAddresses } from '../../execution';
-import { mapInCompletionOrder } from './mapWithConcurrency';
+import { storageAddresses } from '../../app/resultFiles/storageAddresses';
 import { runEntriesOfFile, type RunEntry } from './runEntry';
 import { enrichedNameParts, mergeRunFileRecords, summaryUrlRecords } from './runFileRecords';
 import { chunkArray } from './runEntryValues';
 import { createLogger } from '../../app/log';
+import { mapWithConcurrency } from '../../app/async/mapWithConcurrency';
 
 const log = createLogger('run-entries');
 
@@ -136,11 +136,16 @@ export function createRunEntriesReader(deps: RunEntriesDeps) {
     const load: RunEntriesLoad = { runId, tally: newFailureTally() };
     const entries: RunEntry[] = [];
     for (const group of chunkArray(records, GROUP_SIZE)) {
-      const lists = await mapInCompletionOrder(group, READS_IN_FLIGHT, async (r) => {
-        const list = await readEnrichedFile(r, load);
-        onFileRead?.();
-        return list;
-      });
+      const lists = await mapWithConcurrency(
+        group,
+        READS_IN_FLIGHT,
+        async (r) => {
+          const list = await readEnrichedFile(r, load);
+          onFileRead?.();
+          return list;
+        },
+        'completion',
+      );
       for (const list of lists) entries.push(...list);
     }
     if (load.tally.count > 0)

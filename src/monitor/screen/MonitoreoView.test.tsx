@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { I18nProvider } from '../../app/i18n';
-import { getExecutionHistoryStore, type ExecutionHistoryEntry } from '../../bots';
 import { PortsProvider } from '../../app/ports';
 import { AppStateProvider } from '../../app/state/AppStateProvider';
 import { flush } from '../../test/flush';
@@ -17,52 +16,28 @@ import { MonitoreoView } from './MonitoreoView';
 import type { TfChartPanelProps } from './rows/TfChartPanel';
 import { useMonitoreoScreen, type MonitoreoScreenModel } from './useMonitoreoScreen';
 
-jest.mock('../../bots/common/simulatedExecutor', () => {
-  const actual = jest.requireActual('../../bots/common/simulatedExecutor');
-  return {
-    ...actual,
-    createSimulatedExecutor: jest.fn((...args: Parameters<typeof actual.createSimulatedExecutor>) =>
-      actual.createSimulatedExecutor(...args),
-    ),
-  };
-});
-
 const T0 = Date.parse('2026-03-02T12:00:00Z');
-const EXECUTION: ExecutionHistoryEntry = {
-  id: 'x',
-  orderId: '1',
-  symbol: 'EURUSD',
-  side: 'BUY',
-  entryPrice: 1.1,
-  sl: 1.09,
-  tp: 1.12,
-  slAdjusted: false,
-  volume: 1,
-  originalVolume: 1,
-  volumeAdjusted: false,
-  executionMode: 'bot',
-  leverage: 1,
-  riskPercentage: 2.5,
-  timestamp: T0,
-  status: 'success',
-};
+// The bots' panels are the composition root's; the screen's own rows are tested without them.
+const NoBotPanels = () => null;
 
 async function setup(route: MonitorRoute = {}, overrides: Partial<MonitorPorts> = {}) {
   const t = testMonitorPorts(route, overrides);
   // The screen's own reducers are the host; the rest of the test ports stand in for the device.
   const { host: _host, ...ports } = t.ports;
   const app = testPorts();
-  const seen: { model: MonitoreoScreenModel | null; renders: number } = {
-    model: null,
-    renders: 0,
-  };
+  const seen: { model: MonitoreoScreenModel | null } = { model: null };
   const openOperations = jest.fn();
+  const onModel = (model: MonitoreoScreenModel) => void (seen.model = model);
   function Harness({ route: r }: { route: MonitorRoute }) {
     const model = useMonitoreoScreen(r, { ports });
-    seen.model = model;
-    seen.renders += 1;
+    onModel(model);
     return (
-      <MonitoreoView model={model} onBack={() => undefined} onOpenOperations={openOperations} />
+      <MonitoreoView
+        model={model}
+        BotPanels={NoBotPanels}
+        onBack={() => undefined}
+        onOpenOperations={openOperations}
+      />
     );
   }
   const tree = (r: MonitorRoute) => (
@@ -84,7 +59,6 @@ async function setup(route: MonitorRoute = {}, overrides: Partial<MonitorPorts> 
     state: () => model().state,
     rerender: (r: MonitorRoute) => view.rerender(tree(r)),
     unmount: () => view.unmount(),
-    renders: () => seen.renders,
     openOperations,
   };
 }
@@ -683,38 +657,5 @@ describe('the modal layer and the cards', () => {
     expect(s.state().training.trainTick).toBe(2);
     expect(s.state().ui.trainModal).toBe(false);
     s.unmount();
-  });
-});
-
-describe('the bot panels', () => {
-  test('the screen draws again when the bots record an execution', async () => {
-    const s = await setup({ activeSymbol: 'EURUSD' });
-    const before = s.renders();
-    act(() => {
-      getExecutionHistoryStore().addExecution({ ...EXECUTION, id: `x-${before}` });
-    });
-    expect(s.renders()).toBeGreaterThan(before);
-  });
-
-  test('the strategy panel is mounted hidden, shows on its flag, closes through its button, on one executor', async () => {
-    const { createSimulatedExecutor } = jest.requireMock('../../bots/common/simulatedExecutor');
-    createSimulatedExecutor.mockClear();
-    const s = await setup({ activeSymbol: 'EURUSD' });
-    expect(screen.queryByTestId('strategy-bot-panel')).toBeNull();
-    await act(async () => {
-      s.model().dispatch({ type: 'SET_MODAL', modal: 'showStrategyBotModal', visible: true });
-      await flush();
-    });
-    expect(screen.getByTestId('strategy-bot-panel')).toBeTruthy();
-    expect(screen.getByTestId('strategy-symbol').props.children).toBe('EURUSD');
-    // No candles yet: the empty state.
-    expect(screen.getByTestId('strategy-empty')).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('strategy-close'));
-      await flush();
-    });
-    expect(s.state().ui.showStrategyBotModal).toBe(false);
-    expect(screen.queryByTestId('strategy-bot-panel')).toBeNull();
-    expect(createSimulatedExecutor).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,7 +15,7 @@ import { NextEventLine } from './layout/NextEventLine';
 import { PreparationOverlay } from './layout/PreparationOverlay';
 import { PriorityAssetsCard } from './layout/PriorityAssetsCard';
 import { MonitorUploadBanner } from './layout/UploadBanner';
-import { MonitorCardRows, MonitorModalLayer } from './modals/MonitorModalMount';
+import { MonitorCardRows, MonitorModalLayer, type BotPanelsSlot } from './modals/MonitorModalMount';
 import { RecoveringView } from './RecoveringView';
 import { LiveRows } from './rows/LiveRows';
 import {
@@ -36,13 +36,14 @@ const BACKGROUND = require('../../app/ui/images/bg-candles.png');
 
 export interface MonitoreoViewProps {
   model: MonitoreoScreenModel;
+  BotPanels: BotPanelsSlot;
   onBack: () => void;
   /** The open operations, shown a moment after an entry is tracked. */
   onOpenOperations: () => void;
 }
 
 /** The monitoring screen's rows, top to bottom, drawn from its state holder. */
-export function MonitoreoView({ model, onBack, onOpenOperations }: MonitoreoViewProps) {
+export function MonitoreoView({ model, BotPanels, onBack, onOpenOperations }: MonitoreoViewProps) {
   const { t } = useI18n();
   // The source filter's chip line folds while the content is scrolled, for the content's room.
   const [fold, setFold] = useState<SourceFold>({ folded: false, pinned: false });
@@ -54,7 +55,7 @@ export function MonitoreoView({ model, onBack, onOpenOperations }: MonitoreoView
   if (!model.selectionReady) return <RecoveringView onBack={onBack} />;
   const { upload, uploadText } = model;
   return (
-    <MonitorModalLayer model={model} onOpenOperations={onOpenOperations}>
+    <MonitorModalLayer model={model} BotPanels={BotPanels} onOpenOperations={onOpenOperations}>
       <ImageBackground
         source={BACKGROUND}
         style={[sharedStyles.background, styles.page]}

@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { useAdvancedMode } from '../../app/admin';
 import { useI18n } from '../../app/i18n';
 import { buildAssetNames } from '../../engine/values/assetNames';
-import { useExecutionHistory } from '../../bots';
-import { useAiWeighting } from '../../execution';
-import type { ReplyEconomicEvent } from '../../execution';
+import { useAiWeighting } from '../../app/aiWeighting';
+import type { ReplyEconomicEvent } from '../../app/economicEvents';
 import { nextEventLine } from '../loop/live';
 import {
   type HostState,
@@ -78,7 +77,20 @@ function initialHostState(route: MonitorRoute): HostState {
  * the route and run-document rules for the symbols, the training wait, and the values its rows
  * are drawn from.
  */
-export function useMonitoreoScreen(route: MonitorRoute, options: UseMonitorOptions = {}) {
+/** A store the screen draws again on; the composition root hands in the bots' executions. */
+export interface RedrawSource {
+  subscribe: (onChange: () => void) => () => void;
+  getSnapshot: () => unknown;
+}
+
+const NO_REDRAW: RedrawSource = { subscribe: () => () => {}, getSnapshot: () => null };
+
+export interface MonitoreoScreenOptions extends UseMonitorOptions {
+  /** Each change redraws the screen (tests and previews without bots leave it out). */
+  botExecutions?: RedrawSource;
+}
+
+export function useMonitoreoScreen(route: MonitorRoute, options: MonitoreoScreenOptions = {}) {
   const [state, dispatch] = useReducer(hostReducer, route, initialHostState);
   const monitor = useMonitor(route, { state, dispatch }, options);
   const { loop } = monitor;
@@ -183,7 +195,8 @@ export function useMonitoreoScreen(route: MonitorRoute, options: UseMonitorOptio
   const advancedMode = useAdvancedMode(userId || null);
   const aiWeighting = useAiWeighting(text(route.execId)?.trim() ?? '');
   // Only so the screen draws again after each bot execution; the list itself is not read here.
-  useExecutionHistory();
+  const redraw = options.botExecutions ?? NO_REDRAW;
+  useSyncExternalStore(redraw.subscribe, redraw.getSnapshot, redraw.getSnapshot);
   const assetNames = useMemo(() => buildAssetNames(upload.names), [upload.names]);
   const initialTimeframes = useMemo(
     () => routeTimeframes(route.initialTimeframes),

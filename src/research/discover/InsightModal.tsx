@@ -8,7 +8,7 @@ import { isSafeContentLink, openContentLink } from '../../app/platform/linkOpene
 import { usePorts } from '../../app/ports';
 import { colors, font, layout, radius, RESEARCH_COLORS, space } from '../../app/theme';
 import { AppModal, Button, Icon } from '../../app/ui';
-import { compact, MISSING, pct, pctColor, price } from './formats';
+import { compact, MISSING, fmtSignedPct, pctColor, price } from './formats';
 import { daysUntil, type InsightView } from './insight';
 import { useInsight } from './useInsight';
 
@@ -163,7 +163,7 @@ function InsightBody({
       <Cells
         cells={insight.perf.map((p) => ({
           label: p.label,
-          value: pct(p.change),
+          value: fmtSignedPct(p.change),
           color: pctColor(p.change),
         }))}
       />
@@ -189,7 +189,7 @@ function InsightBody({
           <Section title={tl('disc_target')} />
           <Text style={styles.value}>
             {`${price(target.value)}  ${tl('disc_upside')} `}
-            <Text style={{ color: pctColor(target.upside) }}>{pct(target.upside)}</Text>
+            <Text style={{ color: pctColor(target.upside) }}>{fmtSignedPct(target.upside)}</Text>
           </Text>
           <Text style={styles.muted}>{`${price(target.low)} – ${price(target.high)}`}</Text>
         </>
@@ -220,7 +220,7 @@ function InsightBody({
               {`${tl('disc_last_earnings')}: ${fmtCalendarDate(lastEarnings.date)}`}
               {surprise !== undefined ? (
                 <Text style={{ color: pctColor(surprise) }}>
-                  {`  ${tl('disc_surprise')} ${pct(surprise)}`}
+                  {`  ${tl('disc_surprise')} ${fmtSignedPct(surprise)}`}
                 </Text>
               ) : null}
             </Text>

@@ -1,5 +1,5 @@
 import { RESEARCH_COLORS } from '../../app/theme';
-import { compact, num, pct, pctColor, price } from './formats';
+import { compact, explorerNum, fmtSignedPct, pctColor, price } from './formats';
 
 test.each<[unknown, number | undefined]>([
   [12.5, 12.5],
@@ -19,7 +19,7 @@ test.each<[unknown, number | undefined]>([
   [{}, undefined],
   [[1], undefined],
 ])('num(%p) is %p', (x, expected) => {
-  expect(num(x)).toBe(expected);
+  expect(explorerNum(x)).toBe(expected);
 });
 
 test.each<[number | undefined, string]>([
@@ -49,6 +49,6 @@ test.each<[number | undefined, string, string]>([
   [-2, '-2.00%', RESEARCH_COLORS.loss],
   [undefined, '—', RESEARCH_COLORS.missing],
 ])('pct(%p) is %s in its colour', (x, text, colour) => {
-  expect(pct(x)).toBe(text);
+  expect(fmtSignedPct(x)).toBe(text);
   expect(pctColor(x)).toBe(colour);
 });

@@ -9,7 +9,7 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
  * A number from an answer field: finite numbers as they are, decimal text read (blank text 0),
  * null and false 0, true 1; anything else, and anything not finite, missing.
  */
-export function num(x: unknown): number | undefined {
+export function explorerNum(x: unknown): number | undefined {
   if (typeof x === 'number') return Number.isFinite(x) ? x : undefined;
   if (x === null || x === false) return 0;
   if (x === true) return 1;
@@ -43,7 +43,7 @@ export function price(x: number | undefined): string {
 }
 
 /** A signed percentage with two decimals ("+" only above 0). */
-export function pct(x: number | undefined): string {
+export function fmtSignedPct(x: number | undefined): string {
   if (x === undefined) return MISSING;
   return `${x > 0 ? '+' : ''}${x.toFixed(2)}%`;
 }

@@ -8,7 +8,7 @@ import {
   readText,
   type JsonRecord,
 } from '../../engine/values/json';
-import { MISSING, num } from './formats';
+import { MISSING, explorerNum } from './formats';
 
 /**
  * The first field that `num` reads, in order. A null or empty field is a ratio the vendor does not
@@ -18,7 +18,7 @@ export function ratioOf(record: unknown, fields: readonly string[]): number | un
   for (const name of fields) {
     const raw = field(record, name);
     if (raw === null || (typeof raw === 'string' && raw.trim() === '')) continue;
-    const value = num(raw);
+    const value = explorerNum(raw);
     if (value !== undefined) return value;
   }
   return undefined;
@@ -181,7 +181,7 @@ export interface InsightView {
 /** A count as sent: its number or text, for the smart-money line. */
 const asSent = (value: unknown) => readId(value) ?? MISSING;
 
-const count = (grades: JsonRecord | undefined, key: string) => num(field(grades, key)) ?? 0;
+const count = (grades: JsonRecord | undefined, key: string) => explorerNum(field(grades, key)) ?? 0;
 
 function readNews(item: unknown): NewsItem | undefined {
   const title = readText(field(item, 'title'));
@@ -204,7 +204,7 @@ function readConsensus(value: unknown): InsightView['consensus'] {
 }
 
 function readTarget(value: unknown, price: number | undefined): InsightView['target'] {
-  const target = num(field(value, 'targetConsensus'));
+  const target = explorerNum(field(value, 'targetConsensus'));
   if (target === undefined) return undefined;
   const up =
     price !== undefined && price !== 0 && target !== 0
@@ -213,17 +213,17 @@ function readTarget(value: unknown, price: number | undefined): InsightView['tar
   return {
     value: target,
     upside: up !== undefined && Number.isFinite(up) ? up : undefined,
-    low: num(field(value, 'targetLow')),
-    high: num(field(value, 'targetHigh')),
+    low: explorerNum(field(value, 'targetLow')),
+    high: explorerNum(field(value, 'targetHigh')),
   };
 }
 
 function readSmartMoney(value: unknown): InsightView['smartMoney'] {
   const record = asRecord(value);
   if (!record) return undefined;
-  const buys = num(field(record, 'insider_buys'));
-  const sells = num(field(record, 'insider_sells'));
-  const congress = num(field(record, 'congress_buys'));
+  const buys = explorerNum(field(record, 'insider_buys'));
+  const sells = explorerNum(field(record, 'insider_sells'));
+  const congress = explorerNum(field(record, 'congress_buys'));
   const shows =
     (buys !== undefined && sells !== undefined && buys > sells) ||
     (congress !== undefined && congress > 0);
@@ -246,10 +246,10 @@ export function readInsight(answer: unknown): InsightView {
   const earnings = field(answer, 'earnings');
   const last = asRecord(field(earnings, 'last'));
   const change = field(answer, 'change');
-  const price = num(field(profile, 'price'));
+  const price = explorerNum(field(profile, 'price'));
   const sector = readFilledText(field(profile, 'sector'));
   const view: InsightView = {
-    perf: PERF_PERIODS.map(([label, key]) => ({ label, change: num(field(change, key)) })),
+    perf: PERF_PERIODS.map(([label, key]) => ({ label, change: explorerNum(field(change, key)) })),
     fundamentals: fundamentalCells(asRecord(field(answer, 'fundamentals'))),
     news: readList(field(answer, 'news'), readNews),
   };
@@ -267,8 +267,8 @@ export function readInsight(answer: unknown): InsightView {
       .join(' · ');
   put('price', price);
   put('currency', readText(field(profile, 'currency')));
-  put('marketCap', num(field(profile, 'marketCap')));
-  put('beta', num(field(profile, 'beta')));
+  put('marketCap', explorerNum(field(profile, 'marketCap')));
+  put('beta', explorerNum(field(profile, 'beta')));
   put('description', readFilledText(field(profile, 'description')));
   put('smartMoney', readSmartMoney(field(answer, 'smart_money')));
   put('consensus', readConsensus(field(answer, 'grades')));
@@ -278,8 +278,8 @@ export function readInsight(answer: unknown): InsightView {
   if (last) {
     const lastEarnings: LastEarnings = {};
     const date = readFilledText(field(last, 'date'));
-    const actual = num(field(last, 'epsActual'));
-    const estimate = num(field(last, 'epsEstimated'));
+    const actual = explorerNum(field(last, 'epsActual'));
+    const estimate = explorerNum(field(last, 'epsEstimated'));
     if (date !== undefined) lastEarnings.date = date;
     if (actual !== undefined) lastEarnings.epsActual = actual;
     if (estimate !== undefined) lastEarnings.epsEstimated = estimate;

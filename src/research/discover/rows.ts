@@ -21,7 +21,7 @@ import type {
   SectorModel,
   Treasury,
 } from './discoverTypes';
-import { MISSING, num, pct } from './formats';
+import { MISSING, explorerNum, fmtSignedPct } from './formats';
 
 /** Copies the fields that came out present, so a missing one is absent from the row. */
 function rowOf(symbol: string, fields: Omit<DiscoverRow, 'symbol'>): DiscoverRow {
@@ -48,13 +48,13 @@ export function fromAuto(item: unknown): DiscoverRow | undefined {
   const perf = field(item, 'perf');
   return rowOf(symbol, {
     name: readText(field(item, 'name')),
-    price: num(field(item, 'price')),
-    change: num(field(perf, '1D')),
-    perf3M: num(field(perf, '3M')),
-    marketCap: num(field(item, 'marketCap')),
-    score: num(field(item, 'score')),
+    price: explorerNum(field(item, 'price')),
+    change: explorerNum(field(perf, '1D')),
+    perf3M: explorerNum(field(perf, '3M')),
+    marketCap: explorerNum(field(item, 'marketCap')),
+    score: explorerNum(field(item, 'score')),
     side: readText(field(item, 'side')),
-    upside: num(field(item, 'upside')),
+    upside: explorerNum(field(item, 'upside')),
     consensus: readFilledText(field(item, 'consensus')),
     rating: readFilledText(field(item, 'rating')),
     reasons: readList(field(item, 'reasons'), readReason),
@@ -66,9 +66,9 @@ export function fromScreener(item: unknown): DiscoverRow | undefined {
   if (symbol === undefined) return undefined;
   return rowOf(symbol, {
     name: readText(field(item, 'companyName')),
-    price: num(field(item, 'price')),
-    volume: num(field(item, 'volume')),
-    marketCap: num(field(item, 'marketCap')),
+    price: explorerNum(field(item, 'price')),
+    volume: explorerNum(field(item, 'volume')),
+    marketCap: explorerNum(field(item, 'marketCap')),
   });
 }
 
@@ -77,8 +77,8 @@ export function fromMover(item: unknown): DiscoverRow | undefined {
   if (symbol === undefined) return undefined;
   return rowOf(symbol, {
     name: readText(field(item, 'name')),
-    price: num(field(item, 'price')),
-    change: num(field(item, 'changesPercentage')),
+    price: explorerNum(field(item, 'price')),
+    change: explorerNum(field(item, 'changesPercentage')),
   });
 }
 
@@ -87,8 +87,8 @@ export function fromEarnings(item: unknown): DiscoverRow | undefined {
   if (symbol === undefined) return undefined;
   return rowOf(symbol, {
     date: readText(field(item, 'date')),
-    epsEstimated: num(field(item, 'epsEstimated')),
-    revenueEstimated: num(field(item, 'revenueEstimated')),
+    epsEstimated: explorerNum(field(item, 'epsEstimated')),
+    revenueEstimated: explorerNum(field(item, 'revenueEstimated')),
   });
 }
 
@@ -130,9 +130,11 @@ export function reasonText(reason: DiscoverReason, side: string | undefined): st
   if (Object.prototype.hasOwnProperty.call(PLAIN_REASONS, code)) return tl(PLAIN_REASONS[code]);
   if (Object.prototype.hasOwnProperty.call(VALUE_REASONS, code))
     return tl(VALUE_REASONS[code], { v: reasonValue(value) });
-  if (code === 'mom_3m') return tl('disc_r_mom_3m', { v: pct(num(value)) });
+  if (code === 'mom_3m') return tl('disc_r_mom_3m', { v: fmtSignedPct(explorerNum(value)) });
   if (code === 'upside')
-    return tl(side === 'short' ? 'disc_r_downside' : 'disc_r_upside', { v: pct(num(value)) });
+    return tl(side === 'short' ? 'disc_r_downside' : 'disc_r_upside', {
+      v: fmtSignedPct(explorerNum(value)),
+    });
   return keyWords(code);
 }
 
@@ -146,7 +148,7 @@ export function readSectors(answer: unknown): SectorModel {
   if (Array.isArray(rows)) {
     for (const row of rows) {
       const sector = readText(field(row, 'sector'));
-      const change = num(field(row, 'averageChange'));
+      const change = explorerNum(field(row, 'averageChange'));
       if (sector === undefined || change === undefined) continue;
       const list = values.get(sector);
       if (list) list.push(change);
@@ -198,7 +200,7 @@ function readTreasury(value: unknown): Treasury {
   const date = readText(field(value, 'date'));
   if (date !== undefined) out.date = date;
   for (const key of ['month3', 'year2', 'year10', 'year30'] as const) {
-    const n = num(field(value, key));
+    const n = explorerNum(field(value, key));
     if (n !== undefined) out[key] = n;
   }
   return out;
@@ -221,7 +223,7 @@ export function readMacro(answer: unknown): MacroSnapshot {
     inverted: field(answer, 'inverted') === true,
     indicators: readList(field(answer, 'indicators'), readIndicator),
   };
-  const spread = num(field(answer, 'curve_spread'));
+  const spread = explorerNum(field(answer, 'curve_spread'));
   if (spread !== undefined) out.curve_spread = spread;
   return out;
 }

@@ -1,6 +1,6 @@
 import { tl } from '../../app/i18n';
 import { AI_JOB_COLORS } from '../../app/theme';
-import { aiWhen } from '../../execution';
+import { aiWhen } from '../../app/aiWeighting';
 import type { AiJobValidity, DiscoverPick } from '../aiJobs';
 import { MISSING } from '../discover/formats';
 

@@ -4,7 +4,7 @@ import { tl } from '../../app/i18n';
 import { fmtCalendarDate } from '../../app/format';
 import { CATALYST_COLORS, colors, font, radius, RESEARCH_COLORS, space } from '../../app/theme';
 import { Icon, TitledCard } from '../../app/ui';
-import { MISSING, pct, pctColor } from '../discover/formats';
+import { MISSING, fmtSignedPct, pctColor } from '../discover/formats';
 import type { CatalystModel, MacroSnapshot, SectorModel } from '../discover/discoverTypes';
 
 export function SectorsPanel({
@@ -44,7 +44,9 @@ export function SectorsPanel({
               ]}
             />
           </View>
-          <Text style={[styles.sectorPct, { color: pctColor(r.change) }]}>{pct(r.change)}</Text>
+          <Text style={[styles.sectorPct, { color: pctColor(r.change) }]}>
+            {fmtSignedPct(r.change)}
+          </Text>
         </Pressable>
       ))}
     </TitledCard>

@@ -5,7 +5,7 @@ import { fmtCalendarDate } from '../../app/format';
 import { tl, useI18n } from '../../app/i18n';
 import { colors, font, radius, RESEARCH_COLORS, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
-import { compact, pct, pctColor, price } from '../discover/formats';
+import { compact, fmtSignedPct, pctColor, price } from '../discover/formats';
 import type { DiscoverRow } from '../discover/discoverTypes';
 import { reasonText } from '../discover/rows';
 
@@ -16,10 +16,10 @@ export function metricParts(row: DiscoverRow): Part[] {
   const parts: Part[] = [];
   const add = (text: string, color?: string) => parts.push({ text: `${text}  `, color });
   if (row.price !== undefined) add(price(row.price));
-  if (row.change !== undefined) add(pct(row.change), pctColor(row.change));
-  if (row.perf3M !== undefined) add(`3M ${pct(row.perf3M)}`, pctColor(row.perf3M));
+  if (row.change !== undefined) add(fmtSignedPct(row.change), pctColor(row.change));
+  if (row.perf3M !== undefined) add(`3M ${fmtSignedPct(row.perf3M)}`, pctColor(row.perf3M));
   if (row.upside !== undefined)
-    add(`${tl('disc_upside')} ${pct(row.upside)}`, pctColor(row.upside));
+    add(`${tl('disc_upside')} ${fmtSignedPct(row.upside)}`, pctColor(row.upside));
   if (row.marketCap !== undefined) add(`${tl('disc_col_mcap')} ${compact(row.marketCap)}`);
   if (row.volume !== undefined) add(`Vol ${compact(row.volume)}`);
   if (row.epsEstimated !== undefined)

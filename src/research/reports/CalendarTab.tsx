@@ -4,7 +4,7 @@ import { fmtClock } from '../../app/format';
 import { tl } from '../../app/i18n';
 import { colors, font, space } from '../../app/theme';
 import { Button, TitledCard } from '../../app/ui';
-import type { ReplyEconomicEvent } from '../../execution';
+import type { ReplyEconomicEvent } from '../../app/economicEvents';
 import { ImpactStars } from '../../tracked_ops';
 import {
   CALENDAR_ALARM_CHOICES,

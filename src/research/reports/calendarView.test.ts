@@ -1,4 +1,4 @@
-import type { ReplyEconomicEvent } from '../../execution';
+import type { ReplyEconomicEvent } from '../../app/economicEvents';
 import { eventMeta, filterEvents, groupByDay, toggle } from './calendarView';
 import { setDateSettings } from '../../app/format';
 import { fmtDate, fmtDay, fmtFigure } from './formats';

@@ -1,4 +1,4 @@
-import type { ReplyEconomicEvent } from '../../execution';
+import type { ReplyEconomicEvent } from '../../app/economicEvents';
 import { fmtFigure } from './formats';
 
 /**

@@ -1,6 +1,6 @@
 import { backendAuthHeaders, type BackendCallDeps } from '../../app/backend';
 import { field, readList, readText, readTexts } from '../../engine/values/json';
-import { readEconomicEvent, type ReplyEconomicEvent } from '../../execution';
+import { readEconomicEvent, type ReplyEconomicEvent } from '../../app/economicEvents';
 import type { CalendarPrefs } from './calendarPrefs';
 
 /** The reports' backend addresses, bodies and answer readers. */

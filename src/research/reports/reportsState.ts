@@ -1,4 +1,4 @@
-import type { ReplyEconomicEvent } from '../../execution';
+import type { ReplyEconomicEvent } from '../../app/economicEvents';
 import type { TrackedOp } from '../../tracked_ops';
 import { DEFAULT_CALENDAR_PREFS, type CalendarPrefs } from './calendarPrefs';
 import type { ReportFile } from './reportFiles';

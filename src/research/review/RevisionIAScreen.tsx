@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { tl, useI18n } from '../../app/i18n';
 import { colors, font } from '../../app/theme';
-import { validityText } from '../../execution';
+import { validityText } from '../../app/aiWeighting';
 import { JobScreenLayout, jobStyles, type JobScreenTexts } from '../aiJobs';
 import { ReviewChooser } from './ReviewChooser';
 import { ReviewPickCard } from './ReviewPickCard';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useI18n } from '../../app/i18n';
 import { usePorts } from '../../app/ports';
 import { colors, font, radius, space } from '../../app/theme';
-import { fetchFundamentalAiOptions } from '../../execution';
+import { fetchFundamentalAiOptions } from '../../app/aiWeighting';
 import {
   effectiveFundamental,
   effortHint,

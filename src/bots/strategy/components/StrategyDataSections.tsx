@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../../app/i18n';
 import { colors, font, radius, space, STRATEGY_PANEL_COLORS as P } from '../../../app/theme';
-import { Icon } from '../../../app/ui';
+import { FoldHeader, Icon } from '../../../app/ui';
 import { RELATED_CANDLE_STRATEGIES } from '../../../engine/strategies/candleStrategies';
 import type { StrategySnapshot, StrategyViewEvent } from '../strategyController';
 import {
@@ -65,20 +65,18 @@ function Collapsible(p: {
   const collapsed = p.snap.state.collapsed[p.section];
   return (
     <View style={ps.section} testID={p.testID}>
-      <Pressable
+      <FoldHeader
         testID={`${p.testID}-header`}
-        accessibilityRole="button"
-        aria-expanded={!collapsed}
+        title={p.title}
+        open={!collapsed}
         onPress={() => p.send({ type: 'sectionPressed', section: p.section })}
+        chevron="trailing"
+        icons={{ open: 'chevron-up-outline', closed: 'chevron-down-outline' }}
+        iconSize={18}
+        iconColor={colors.slate400}
         style={ps.row}
-      >
-        <Text style={[ps.sectionTitle, ps.grow]}>{p.title}</Text>
-        <Icon
-          name={collapsed ? 'chevron-down-outline' : 'chevron-up-outline'}
-          size={18}
-          color={colors.slate400}
-        />
-      </Pressable>
+        titleStyle={[ps.sectionTitle, ps.grow]}
+      />
       {collapsed ? (
         p.collapsedText ? (
           <Text style={ps.hint}>{p.collapsedText}</Text>

@@ -2,7 +2,7 @@
 import { tfToMinutes } from '../../../engine/timeframes';
 import { toEpochMs } from '../../../engine/values/toMillis';
 import type { BotConfiguration } from '../../common/botRecords';
-import { normalizeSide } from '../../common/normalizers';
+import { normalizeBotSide } from '../../common/normalizers';
 import type { StrategyLiveCandles } from '../strategyGates';
 import type { StrategyBucket, StrategyDiscard, StrategyMatchMode } from '../strategyPipeline';
 import { buildSignalKey, getBucketCandles } from '../strategyRules';
@@ -239,7 +239,7 @@ export function signalAge(signalTime: unknown, now: number): string {
   return `${seconds}s`;
 }
 
-const sideOf = (value: unknown) => normalizeSide(value);
+const sideOf = (value: unknown) => normalizeBotSide(value);
 
 export function sideWord(value: unknown): string {
   const side = sideOf(value);

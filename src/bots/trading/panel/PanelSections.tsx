@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../../app/i18n';
 import { colors, font, radius, space, tint } from '../../../app/theme';
-import { Icon, type IconName } from '../../../app/ui';
+import { FoldHeader, Icon, type IconName } from '../../../app/ui';
 import { BotAutoTrackSelect } from '../../common/BotAutoTrackSelect';
 import { activePositionEntries, historyRows } from '../botState';
 import {
@@ -43,12 +43,17 @@ function Frame(p: { children: ReactNode; testID: string; active?: boolean }) {
 }
 
 /** A header row that folds its section. */
-function FoldHeader(p: { title: string; open: boolean; onPress: () => void; testID: string }) {
+function PanelFoldHeader(p: { title: string; open: boolean; onPress: () => void; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" onPress={p.onPress} style={styles.head} testID={p.testID}>
-      <Text style={styles.title}>{p.title}</Text>
-      <Icon name={p.open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.slate400} />
-    </Pressable>
+    <FoldHeader
+      {...p}
+      chevron="trailing"
+      icons={{ open: 'chevron-up', closed: 'chevron-down' }}
+      iconSize={18}
+      iconColor={colors.slate400}
+      style={styles.head}
+      titleStyle={styles.title}
+    />
   );
 }
 
@@ -216,7 +221,7 @@ export function TradingReviewSection({ view }: SectionProps) {
   const enough = review.capitalAvailable >= review.capitalNeeded;
   return (
     <Frame testID="trading-section-review">
-      <FoldHeader
+      <PanelFoldHeader
         title={t('tx_revision_pre_ejecucion_b5f8f')}
         open={s.showPreExecutionReview}
         onPress={() => controller.setUi({ showPreExecutionReview: !s.showPreExecutionReview })}
@@ -269,7 +274,7 @@ export function TradingComparisonSection({ view }: SectionProps) {
   const base = record?.backtestStats[0];
   return (
     <Frame testID="trading-section-comparison">
-      <FoldHeader
+      <PanelFoldHeader
         title={t('tx_backtesting_vs_ejecucion_real_1a4eb')}
         open={open}
         onPress={() => controller.setUi({ showBacktestComparison: !open })}
@@ -345,7 +350,7 @@ export function TradingEntriesSection({ view }: SectionProps) {
   const open = s.showEntriesSection;
   return (
     <Frame testID="trading-section-entries">
-      <FoldHeader
+      <PanelFoldHeader
         title={`${t('tx_5_entradas_disponibles_9dcde')}${listed.length})`}
         open={open}
         onPress={() => controller.setUi({ showEntriesSection: !open })}

@@ -1,6 +1,6 @@
 // What the panel's sections and layers show, read from the panel's state.
 import { tl, type TextParams } from '../../../app/i18n';
-import { normalizeSide } from '../../common/normalizers';
+import { normalizeBotSide } from '../../common/normalizers';
 import type { TradingRefusal } from '../entrySelection';
 import type { TradingEntry } from '../tradingEntry';
 import type { TradingExecutionLogItem, TradingBotState } from '../botState';
@@ -171,7 +171,7 @@ export function refusalLine(
 ): string {
   const { entry } = refusal;
   const source = looseString(entry.source ?? '').toUpperCase() || 'UNKNOWN';
-  const side = (normalizeSide(entry.side) ?? '').toUpperCase();
+  const side = (normalizeBotSide(entry.side) ?? '').toUpperCase();
   const timeframe = looseString(entry.timeframe ?? '');
   const what = [source, timeframe, side].filter((part) => part !== '').join(' ');
   return `${what} · ${t(`trading_refused_${refusal.filter}`)}`;

@@ -1,9 +1,9 @@
 import type { IconName } from '../../../app/ui';
 import { toBool } from '../../../engine/values/coerce';
-import { asRecord, field } from '../../jsonValues';
+import { asRecord, field } from '../../../engine/values/json';
 import { fmtMaybeList } from '../helpers/format';
 import { toPatronId } from '../helpers/glossary';
-import { listFrom, nrm, num, pick } from '../helpers/values';
+import { listFrom, nrm, numOr, pick } from '../helpers/values';
 
 type Translate = (key: string) => string;
 
@@ -57,7 +57,7 @@ const trueish = (value: unknown) => Boolean(value);
  * rankings read it; texts count only when they hold just a number.
  */
 function probability(value: unknown): number | undefined {
-  const n = num(value, undefined);
+  const n = numOr(value, undefined);
   if (n === undefined) return undefined;
   return n >= 0 && n <= 1 ? n * 100 : n;
 }
@@ -195,7 +195,7 @@ function probabilityRows(s: Source, t: Translate): SignalContextRow[] {
 }
 
 function weightRow(s: Source, t: Translate): SignalContextRow | null {
-  const n = num(read(s, ['ponderacion_incremental', 'Ponderacion Incremental']), undefined);
+  const n = numOr(read(s, ['ponderacion_incremental', 'Ponderacion Incremental']), undefined);
   if (n === undefined || Math.abs(n) <= 0.01) return null;
   const value = `${n > 0 ? '+' : ''}${n.toFixed(2)}`;
   return row(
@@ -212,7 +212,7 @@ function confluenceRow(s: Source, t: Translate): SignalContextRow | null {
   const conf = asRecord(read(s, ['confluencia']));
   const label = asText(field(conf, 'label'));
   if (!label) return null;
-  const score = num(field(conf, 'score'), undefined);
+  const score = numOr(field(conf, 'score'), undefined);
   // A score near the float limit overflows as a percent: the label alone then.
   const pct = score === undefined ? undefined : wholePercent(score);
   const value = pct === undefined || !Number.isFinite(pct) ? label : `${label} (${pct}%)`;

@@ -4,7 +4,7 @@ import { usePorts } from '../../../app/ports';
 import { textOr } from '../../../app/i18n';
 import { colors, font, radius, space } from '../../../app/theme';
 import { Icon } from '../../../app/ui';
-import { useEventosEconomicos } from '../../events/useEventosEconomicos';
+import { useEventosEconomicos } from '../../../app/economicEvents';
 import { highImpactBadgeText, highImpactCount } from './runEvents';
 
 export type DetalleEventsInfoProps = {

@@ -1,11 +1,10 @@
 import { timeframeLabel } from '../../../app/format';
 import { tl } from '../../../app/i18n';
 import { buildExecInsight, fmtDuration, runStateText } from '../../history/historyRules';
-import { field, firstOwn, readId } from '../../jsonValues';
+import { field, firstOwn, readId, looseString } from '../../../engine/values/json';
 import { fmtDateTZ } from '../helpers/format';
 import type { RunView } from '../state/runView';
 import type { CatalogueFile } from '../state/fileCatalogue';
-import { looseString } from '../../../engine/values/json';
 
 const text = (value: unknown) => readId(value) ?? '';
 

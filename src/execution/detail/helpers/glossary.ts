@@ -1,4 +1,4 @@
-import { asRecord, field, readText } from '../../jsonValues';
+import { asRecord, field, readText } from '../../../engine/values/json';
 import { GLOSSARY_LANGUAGES } from './tables';
 
 export { toPatronId } from '../../../app/format/glossaryId';

@@ -13,7 +13,7 @@ import {
   impactColor,
   inferSideFromTipoOrMetric,
   listFrom,
-  num,
+  numOr,
   p5,
   pct,
   pctProb,
@@ -159,8 +159,8 @@ describe('value access', () => {
     expect(pick({ a: '', b: null, c: 0 }, ['a', 'b', 'c'])).toBe(0);
     expect(safe({ series: { candles: [1] } }, 'series.candles', [])).toEqual([1]);
     expect(safe({ series: null }, 'series.candles', 'none')).toBe('none');
-    expect(num(' 2.5 ', 0)).toBe(2.5);
-    expect(num('12.5%', -1)).toBe(-1);
+    expect(numOr(' 2.5 ', 0)).toBe(2.5);
+    expect(numOr('12.5%', -1)).toBe(-1);
     expect(rankKey('EURUSD', undefined)).toBe('EURUSD|');
   });
 

@@ -1,6 +1,5 @@
 import { normalizeStr } from '../../../app/format/glossaryId';
-import { asRecord, field } from '../../jsonValues';
-import { looseString } from '../../../engine/values/json';
+import { asRecord, field, looseString } from '../../../engine/values/json';
 
 export { normalizeStr };
 
@@ -31,7 +30,7 @@ export function safe<T>(record: unknown, path: string, fallback: T): unknown {
 }
 
 /** A finite number, or a non-blank text that reads wholly as one; else the default. */
-export function num<T>(value: unknown, fallback: T): number | T {
+export function numOr<T>(value: unknown, fallback: T): number | T {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
   if (typeof value === 'string' && value.trim() !== '') {
     const n = Number(value);

@@ -1,7 +1,6 @@
 import { toBool, toNum } from '../../../engine/values/coerce';
-import { asRecord, field } from '../../jsonValues';
+import { asRecord, field, looseString } from '../../../engine/values/json';
 import { nrm, pick } from '../helpers/values';
-import { looseString } from '../../../engine/values/json';
 
 export type MetricTrend = 'up' | 'down' | 'range' | 'unknown';
 

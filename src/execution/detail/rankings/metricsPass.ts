@@ -1,4 +1,4 @@
-import { mapWithConcurrency } from '../../files/mapWithConcurrency';
+import { mapWithConcurrency } from '../../../app/async/mapWithConcurrency';
 import { METRIC_ROWS_LIMIT } from '../helpers/tables';
 import { rankKey } from '../helpers/values';
 import { extractFileMetrics, METRICS_PLACEHOLDER, type FileMetrics } from './fileMetrics';

@@ -10,6 +10,7 @@ import {
   scalpingList,
   type ScalpingCandidate,
 } from './scalping';
+import { memoLast } from '../../../engine/values/memoLast';
 
 export interface RankingViewInput<R extends IncrementalListRow> {
   general: readonly RankingRow[];
@@ -43,19 +44,6 @@ export interface RankingView<R extends IncrementalListRow> {
   metricPairs: { general: MetricPair[]; incremental: MetricPair[]; scalping: MetricPair[] };
 }
 
-/** A function of some inputs, worked out again only when one of them is another object. */
-function memo<A extends readonly unknown[], T>(fn: (...args: A) => T): (...args: A) => T {
-  let last: A | undefined;
-  let value: T;
-  return (...args) => {
-    if (!last || args.length !== last.length || args.some((a, i) => a !== last![i])) {
-      value = fn(...args);
-      last = args;
-    }
-    return value;
-  };
-}
-
 const placed = (rows: readonly IncrementalListRow[]) =>
   rows.map((r) => ({ symbol: r._sym, tf: r._tf }));
 
@@ -66,12 +54,12 @@ const placed = (rows: readonly IncrementalListRow[]) =>
 export function createRankingView<R extends IncrementalListRow>(): (
   input: RankingViewInput<R>,
 ) => RankingView<R> {
-  const filtersOf = memo((f: FilterState) => ({
+  const filtersOf = memoLast((f: FilterState) => ({
     effective: effectiveFilters(f),
     flags: metricFlags(f),
   }));
   const listsOf = createRankingListsMemo<R>();
-  const optionsOf = memo((general: readonly RankingRow[], incremental: readonly R[]) => {
+  const optionsOf = memoLast((general: readonly RankingRow[], incremental: readonly R[]) => {
     const inc = placed(incremental);
     return {
       shared: {
@@ -82,7 +70,7 @@ export function createRankingView<R extends IncrementalListRow>(): (
       incremental: { assets: rankingAssets(inc), timeframes: rankingTimeframes(inc) },
     };
   });
-  const builtOf = memo(
+  const builtOf = memoLast(
     (
       summary: readonly unknown[],
       incremental: readonly R[],
@@ -93,8 +81,8 @@ export function createRankingView<R extends IncrementalListRow>(): (
   // Scores read the metrics of the moment the candidates were built.
   let rankedFor: ScalpingCandidate[] | undefined;
   let ranked: ScalpingCandidate[] = [];
-  const listOf = memo(scalpingList);
-  const pairsOf = memo(
+  const listOf = memoLast(scalpingList);
+  const pairsOf = memoLast(
     (
       generalRows: readonly RankingRow[],
       incrementalRows: readonly R[],

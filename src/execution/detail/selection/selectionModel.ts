@@ -1,7 +1,7 @@
 import { normalizeTf, tfRank } from '../../../engine/timeframes';
 import { toNum } from '../../../engine/values/coerce';
 import type { RankingRow } from '../../files/rankingFile';
-import { readId } from '../../jsonValues';
+import { readId } from '../../../engine/values/json';
 import { concreteSymbol, concreteTf } from '../state/detailRules';
 
 type Row = Record<string, unknown>;

@@ -17,7 +17,7 @@ import {
 } from '../../../app/resultFiles/fileRecords';
 import { parseNameInfo } from '../../../app/resultFiles/nameInfo';
 import { storageAddresses, type StorageAddresses } from '../../../app/resultFiles/storageAddresses';
-import { asRecord, field, readText } from '../../jsonValues';
+import { asRecord, field, readText } from '../../../engine/values/json';
 import type { EnrichedFilesBySymbol } from '../rankings/metricsLoader';
 
 /** One file of the catalogue with its resolved address. */

@@ -1,7 +1,14 @@
 import { normalizeTf } from '../../../engine/timeframes';
 import { safeStr, toBool, toNum } from '../../../engine/values/coerce';
 import { pickIncCol } from '../../files/rankingFile';
-import { asRecord, copyRecord, field, firstOwn, readId, type JsonRecord } from '../../jsonValues';
+import {
+  asRecord,
+  copyRecord,
+  field,
+  firstOwn,
+  readId,
+  type JsonRecord,
+} from '../../../engine/values/json';
 import type { IncrementalFilterFields } from '../rankings/rankingFilters';
 import { inferSideFromTipoOrMetric, type InferredSide } from '../helpers/scoring';
 import { nrm, symStr } from '../helpers/values';

@@ -1,7 +1,6 @@
 import { isConcreteSymbol } from '../../../app/resultFiles/storageAddresses';
-import { field, readId } from '../../jsonValues';
+import { field, readId, looseString } from '../../../engine/values/json';
 import type { DetailState } from './detailState';
-import { looseString } from '../../../engine/values/json';
 
 /** What the monitoring screen is opened with. */
 export interface MonitoringParams {

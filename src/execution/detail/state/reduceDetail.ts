@@ -2,7 +2,7 @@ import { normalizeTf } from '../../../engine/timeframes';
 import { docTimeMs, toMillis } from '../../../engine/values/toMillis';
 import type { GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
 import type { RankingRow } from '../../files/rankingFile';
-import { field, type JsonRecord } from '../../jsonValues';
+import { field, type JsonRecord } from '../../../engine/values/json';
 import { toggleSharedFilters } from '../rankings/filterControls';
 import type { RankingFilterSet } from '../rankings/rankingFilters';
 import { rankKey } from '../helpers/values';

@@ -3,7 +3,7 @@ import type { LRUCache } from '../../../engine/values/lruCache';
 import { toMillis } from '../../../engine/values/toMillis';
 import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
 import { parseEventos, parseOrdenados, type RunFileEvent } from '../../files/rankingFile';
-import { asRecord, type JsonRecord } from '../../jsonValues';
+import { asRecord, type JsonRecord } from '../../../engine/values/json';
 import type { RankingKind } from './detailState';
 import { readIncrementalRanking } from './incrementalRows';
 import type { DetailChange } from './reduceDetail';

@@ -3,7 +3,7 @@ import { normalizeTf } from '../../../engine/timeframes';
 import { buildAssetNames, type AssetNames } from '../../../engine/values/assetNames';
 import { toNum } from '../../../engine/values/coerce';
 import { parseOrdenados, type RankingRow } from '../../files/rankingFile';
-import { asRecord, field, firstOwn, readId, type JsonRecord } from '../../jsonValues';
+import { asRecord, field, firstOwn, readId, type JsonRecord } from '../../../engine/values/json';
 import { docTimeMs } from '../../../engine/values/toMillis';
 import { rankKey, symStr } from '../helpers/values';
 import { readIncrementalRow, type IncrementalRankingRow } from './incrementalRows';

@@ -1,6 +1,6 @@
 /** Times of the candle chart's axis and information box, in a zone with the app's zone as fallback. */
 import { chartZone, stampFormat } from '../../../app/charts';
-import { appTimeZone, fmtTimeTZ, toDisplayDate } from '../../../app/format';
+import { appTimeZone, fmtTimeTZ, toDisplayDate, zoneFormatter } from '../../../app/format';
 
 /** The zone the chart formats in: its own when usable, else the app's. */
 const zoneOf = (zone: string | undefined) => chartZone(zone, appTimeZone);
@@ -10,25 +10,15 @@ export function fmtTime(ms: number, zone?: string): string {
   return fmtTimeTZ(ms, zoneOf(zone).zone);
 }
 
-const deviceFormats = new Map<string, Intl.DateTimeFormat>();
-
 // What the device shows for a date with its time (as toLocaleString does).
-function deviceFormat(zone: string): Intl.DateTimeFormat {
-  let format = deviceFormats.get(zone);
-  if (!format) {
-    format = new Intl.DateTimeFormat(undefined, {
-      timeZone: zone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-    deviceFormats.set(zone, format);
-  }
-  return format;
-}
+const deviceFormat = zoneFormatter(undefined, {
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
 
 /** Date and time of a candle in the information box; the device locale's when the zone is unusable. */
 export function fmtCandleStamp(ms: number, zone?: string): string {
@@ -41,24 +31,14 @@ export function fmtCandleStamp(ms: number, zone?: string): string {
   }
 }
 
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
+const dayFormat = zoneFormatter('es-ES', { day: '2-digit', month: '2-digit', year: '2-digit' });
 
 /** "DD/MM/YY" (Spanish order) in `zone`; null for a missing or unreadable instant. */
 export function fmtShortDate(value: unknown, zone: string): string | null {
   const date = toDisplayDate(value);
   if (!date || value === 0) return null;
   try {
-    let format = dayFormats.get(zone);
-    if (!format) {
-      format = new Intl.DateTimeFormat('es-ES', {
-        timeZone: zone,
-        day: '2-digit',
-        month: '2-digit',
-        year: '2-digit',
-      });
-      dayFormats.set(zone, format);
-    }
-    return format.format(date);
+    return dayFormat(zone).format(date);
   } catch {
     return null;
   }

@@ -1,4 +1,4 @@
-import { getSourceLabel } from '../../../engine/stats/sourceCatalogEn';
+import { getEnglishSourceLabel } from '../../../engine/stats/sourceCatalogEn';
 import type { SourcePnlStats } from '../../../engine/stats/pnlStats';
 import type { SimulationSourceOption, TimeframeOption } from '../../loop/views';
 import type { MonitorEntry } from '../../loop/core';
@@ -156,7 +156,7 @@ export function detectedSources(
     const wr = finite(stats?.winRate);
     out.push({
       id,
-      label: labels.get(id) ?? getSourceLabel(id),
+      label: labels.get(id) ?? getEnglishSourceLabel(id),
       total,
       winRate: wr === undefined ? 0 : wr * 100,
     });

@@ -1,7 +1,8 @@
 import type { Candle } from '../../../engine/types';
 import { asRecord, field, looseNumber } from '../../../engine/values/json';
 import { toMillis } from '../../../engine/values/toMillis';
-import { BACKEND_TF_WORDS, stripQuery } from '../../../execution';
+import { BACKEND_TF_WORDS } from '../../../app/resultFiles/storageAddresses';
+import { stripQuery } from '../../../app/resultFiles/fileRecords';
 import { buildBacktestStats, type BacktestStats } from './backtestStats';
 import type { DevWarnings } from '../core/devWarnings';
 import type { RunEngine } from '../core/engineBridge';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { detectSignals } from '../../../engine/live/reversalDetector';
+import { detectReversalSignals } from '../../../engine/live/reversalDetector';
 import { applyBarEdit, barEdit } from '../../../test/barEdits';
 import { randomWalkCandles } from '../../../test/candles';
 import type { Candle } from '../../../engine/types';
@@ -187,7 +187,10 @@ describe('cached signal scan', () => {
         );
         scan('EURUSD', '1h', bars, training, [1.1]);
         const edited = applyBarEdit([...bars], edit);
-        const fresh = detectSignals(edited, { backtestStats: undefined, trainingData: training });
+        const fresh = detectReversalSignals(edited, {
+          backtestStats: undefined,
+          trainingData: training,
+        });
         expect(scan('EURUSD', '1h', edited, training, [1.1])).toEqual(fresh);
       }),
       { numRuns: 60 },

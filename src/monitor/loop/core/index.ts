@@ -6,6 +6,7 @@ export { BT_ENTRY_TYPES, DEFAULT_SOURCE_FILTERS, entryTypes } from './entryTypes
 export type { MonitorEntry } from './monitorEntry';
 export { keyFor, runningSymbolsOf, runningTfsOf } from './monitorKeys';
 export type { MonitorKey } from './monitorKeys';
+export { splitMonitorKey, type MonitorKeyParts } from './splitMonitorKey';
 export type {
   FocusPort,
   HostAction,

@@ -1,5 +1,6 @@
 import type { Candle } from '../../../engine/types';
-import { INITIAL_EVENTS_STATE, type EventsState, GeneratedFileDoc } from '../../../execution';
+import { INITIAL_EVENTS_STATE, type EventsState } from '../../../app/economicEvents';
+import type { GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
 import { INITIAL_SIMULATION, type SimulationSettings } from '../views/backtestAnalytics';
 import { DEFAULT_SOURCE_FILTERS } from './entryTypes';
 import type { LiveCandle } from '../feed/candleRows';

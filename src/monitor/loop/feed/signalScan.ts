@@ -1,4 +1,7 @@
-import { detectSignals, type SignalScanResult } from '../../../engine/live/reversalDetector';
+import {
+  detectReversalSignals,
+  type SignalScanResult,
+} from '../../../engine/live/reversalDetector';
 import type { Candle } from '../../../engine/types';
 import { keepCandles, sameCandles, type KeptInput } from '../../../engine/values/keptInput';
 import { toEpochMs } from '../../../engine/values/toMillis';
@@ -59,7 +62,7 @@ export function createSignalScanCache(
     ) {
       return hit.result;
     }
-    const result = detectSignals(candles, {
+    const result = detectReversalSignals(candles, {
       backtestStats: backtestStatsOf(symbol, tf),
       trainingData: trainingData ?? null,
     });

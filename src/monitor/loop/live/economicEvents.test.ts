@@ -1,5 +1,5 @@
 import type { Candle } from '../../../engine/types';
-import type { EconomicEventSignal } from '../../../execution/events/eventsReply';
+import type { EconomicEventSignal } from '../../../app/economicEvents';
 import { createFetchStub, type StubAnswer } from '../../../test/fetchStub';
 import { createFakeHost } from '../../../test/monitorPorts';
 import { createDevWarnings } from '../core/devWarnings';

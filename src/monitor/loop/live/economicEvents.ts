@@ -1,7 +1,7 @@
 import { tl } from '../../../app/i18n';
 import type { Candle } from '../../../engine/types';
-import { createEventsPoller } from '../../../execution';
-import type { ReplyEconomicEvent, EconomicEventSignal } from '../../../execution';
+import { createEventsPoller } from '../../../app/economicEvents';
+import type { ReplyEconomicEvent, EconomicEventSignal } from '../../../app/economicEvents';
 import type { DevWarnings } from '../core/devWarnings';
 import {
   buildEventEntry,

@@ -4,8 +4,12 @@ import { LEVEL_FIELDS } from '../../../engine/backtest/qvTraining';
 import { dedupeKeepNewest } from '../../../engine/values/barTimes';
 import { asRecord, field, looseString } from '../../../engine/values/json';
 import { toMillis } from '../../../engine/values/toMillis';
-import { readGeneratedFileDoc, stripQuery, type GeneratedFileDoc } from '../../../execution';
-import { BACKEND_TF_WORDS } from '../../../execution';
+import {
+  readGeneratedFileDoc,
+  stripQuery,
+  type GeneratedFileDoc,
+} from '../../../app/resultFiles/fileRecords';
+import { BACKEND_TF_WORDS } from '../../../app/resultFiles/storageAddresses';
 import type { Candle } from '../../../engine/types';
 import type { DevWarnings } from '../core/devWarnings';
 import { rnHistoryFingerprint } from './liveHistory';

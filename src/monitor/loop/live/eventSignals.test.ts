@@ -1,4 +1,4 @@
-import type { ReplyEconomicEvent } from '../../../execution/events/eventsReply';
+import type { ReplyEconomicEvent } from '../../../app/economicEvents';
 import {
   aggregateEventSignalsByBucket,
   buildEventEntry,
@@ -9,8 +9,8 @@ import {
   eventSentimentBadge,
   eventSignalLine,
   eventSignalsByTf,
-  evaluarEventoFila,
-  extractCurrenciesFromSymbol,
+  evaluateEventSignalRow,
+  pairCurrenciesOfSymbol,
   mergeEventLines,
   mergeSignalLines,
   nextEventLine,
@@ -69,11 +69,11 @@ describe('evaluarEventoFila', () => {
       { score: 0, direction: 'neutral', reason: 'Economic event' },
     ],
   ])('%s', (_name, row, expected) => {
-    expect(evaluarEventoFila(row as ReplyEconomicEvent)).toEqual({ ...row, ...expected });
+    expect(evaluateEventSignalRow(row as ReplyEconomicEvent)).toEqual({ ...row, ...expected });
   });
 
   test.each([[null], [{ impact: 'High' }], [{ event: '' }]])('%p gives null', (row) => {
-    expect(evaluarEventoFila(row as ReplyEconomicEvent)).toBeNull();
+    expect(evaluateEventSignalRow(row as ReplyEconomicEvent)).toBeNull();
   });
 });
 
@@ -84,7 +84,7 @@ test.each([
   ['GBPJP', []],
   ['', []],
 ])('extractCurrenciesFromSymbol(%p)', (symbol, codes) => {
-  expect(extractCurrenciesFromSymbol(symbol)).toEqual(codes);
+  expect(pairCurrenciesOfSymbol(symbol)).toEqual(codes);
 });
 
 test('the symbol’s rows: its two currencies, all rows for a short symbol', () => {

@@ -1,5 +1,5 @@
 import { fmtTimeTZ } from '../../../app/format/formatters';
-import type { ReplyEconomicEvent, EconomicEventSignal } from '../../../execution';
+import type { ReplyEconomicEvent, EconomicEventSignal } from '../../../app/economicEvents';
 import { looseString, readNumeric } from '../../../engine/values/json';
 import { TF_MS } from '../../../engine/values/barTimes';
 import type { MonitorEntry } from '../core/monitorEntry';
@@ -39,7 +39,7 @@ export const EVENT_QUEUE_MAX = 100;
 const NEXT_EVENT_GRACE_MS = 600_000;
 
 /** The two three-letter codes of a six-letter pair; nothing for shorter symbols. */
-export function extractCurrenciesFromSymbol(symbol: string): string[] {
+export function pairCurrenciesOfSymbol(symbol: string): string[] {
   const s = String(symbol ?? '')
     .trim()
     .toUpperCase();
@@ -58,7 +58,7 @@ export function eventRowsForSymbol(
   symbol: string,
 ): ReplyEconomicEvent[] {
   if (events.length === 0) return [];
-  const codes = extractCurrenciesFromSymbol(symbol);
+  const codes = pairCurrenciesOfSymbol(symbol);
   if (codes.length === 0) return [...events];
   return events.filter((e) => codes.includes(rowCurrency(e)));
 }
@@ -74,7 +74,7 @@ const IMPACT_REASON: Readonly<Record<string, string>> = {
  * The monitor's reading of one calendar row. A release within 5 % of its reference, and a row
  * without figures, are neutral: counting them bullish would tilt every badge upwards.
  */
-export function evaluarEventoFila(
+export function evaluateEventSignalRow(
   row: ReplyEconomicEvent | null | undefined,
   _symbol?: string,
   _tf?: string,
@@ -157,7 +157,7 @@ export function eventSignalsByTf(
     }
     const scored: EventSignalRow[] = [];
     for (const row of unique.values()) {
-      const s = evaluarEventoFila(row, symbol, tf, nowIso);
+      const s = evaluateEventSignalRow(row, symbol, tf, nowIso);
       if (s) scored.push(s);
     }
     out[tf] = aggregateEventSignalsByBucket(scored, tf);

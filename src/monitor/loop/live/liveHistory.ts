@@ -9,8 +9,7 @@ import {
   getTTLForTimeframe,
   type EntryRecord,
 } from '../../../engine/live/timing';
-import { asRecord, field, looseString } from '../../../engine/values/json';
-import { setOwn } from '../../../execution';
+import { asRecord, field, looseString, setOwn } from '../../../engine/values/json';
 import type { MonitorEntry } from '../core/monitorEntry';
 import { parseKey, type MonitorKey } from '../core/monitorKeys';
 

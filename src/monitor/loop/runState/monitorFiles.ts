@@ -3,7 +3,7 @@ import { parseNameInfo as parseResultFileName } from '../../../app/resultFiles/n
 import { memoizedRSI } from '../../../engine/live/memoIndicators';
 import type { Candle } from '../../../engine/types';
 import { fileTimeMs } from '../../../engine/values/toMillis';
-import { asRecord, field } from '../../../engine/values/json';
+import { asRecord, field, copyRecord, setOwn } from '../../../engine/values/json';
 import {
   signedOrPathUrl,
   stripQ,
@@ -11,7 +11,6 @@ import {
 } from '../../../app/resultFiles/fileRecords';
 import { storageAddresses, type StorageAddresses } from '../../../app/resultFiles/storageAddresses';
 import { createResultFileReader } from '../../../app/resultFiles/readResultFile';
-import { copyRecord, setOwn } from '../../../execution';
 import { normalizeTfAny, type MonitorTf } from '../core/timeframes';
 
 export { stripQ };

@@ -1,6 +1,6 @@
 import { field, readId } from '../../../engine/values/json';
 import { toMillis } from '../../../engine/values/toMillis';
-import type { GeneratedFileDoc } from '../../../execution';
+import type { GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
 import { endsInJson, monitorNameInfo, stripQ } from './monitorFiles';
 import { isSafeRunId } from './runStateDocs';
 import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';

@@ -1,6 +1,6 @@
 import { tl } from '../../../app/i18n';
 import { field, looseString, readFilledText } from '../../../engine/values/json';
-import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../../execution';
+import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
 import type { DevWarnings } from '../core/devWarnings';
 import type { MonitorHost, MonitorPorts } from '../core/monitorPorts';
 import type { MonitorState } from '../core/monitorState';

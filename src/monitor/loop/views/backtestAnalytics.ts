@@ -1,5 +1,6 @@
 import {
   computePnlStats,
+  emptyStats,
   type PnlStats,
   type SourcePnlStats,
 } from '../../../engine/stats/pnlStats';
@@ -36,29 +37,13 @@ export const INITIAL_SIMULATION: SimulationSettings = Object.freeze({
 
 /** What the simulation shows while it is off: no trade, the capital untouched. */
 export function idlePnlStats(initialCapital: number): PnlStats {
+  // No curve and no safety score, unlike a simulation that found no trade.
   return {
-    initialCapital,
-    wins: 0,
-    losses: 0,
-    closed: 0,
-    winRate: 0,
-    finalCapital: initialCapital,
-    finalCapitalExpert: initialCapital,
-    finalCapitalTecnico: initialCapital,
-    pnl: 0,
-    pnlPct: 0,
-    pnlPercent: 0,
+    ...emptyStats(initialCapital),
     historyBase: [],
     historyExpert: [],
     historyTecnico: [],
-    firstOperationDate: null,
-    lastOperationDate: null,
-    entryDecisions: [],
-    liquidationsPct: 0,
-    liquidationsExpertPct: 0,
     safetyScore: 0,
-    statsBySource: Object.create(null),
-    enrichedEntries: [],
   };
 }
 

@@ -3,6 +3,11 @@ export type { AnalyticsSnapshot, SystemHealth } from './entryAnalytics';
 export type { SourceLists } from './entryDisplay';
 export { FEEDBACK_SOURCES } from './entryInsights';
 export { allListed } from './entryStats';
-export type { LiveStatsSummary, SimulationSourceOption, TimeframeOption } from './entryStats';
+export type {
+  BacktestSummaryCounts,
+  LiveStatsSummary,
+  SimulationSourceOption,
+  TimeframeOption,
+} from './entryStats';
 export { createEntryViews } from './entryViews';
 export { createSimilarityRates } from './similarityRates';

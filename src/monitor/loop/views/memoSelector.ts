@@ -1,5 +1,6 @@
 import type { HostState } from '../core/monitorPorts';
 import type { MonitorState } from '../core/monitorState';
+import { memoLast } from '../../../engine/values/memoLast';
 
 /** A value read from the monitor's snapshot and the screen's state. */
 export type Selector<V> = (state: MonitorState, host: HostState) => V;
@@ -12,26 +13,12 @@ export function memoSelector<A extends readonly unknown[], V>(
   inputs: { readonly [K in keyof A]: Selector<A[K]> },
   compute: (...args: A) => V,
 ): Selector<V> {
+  const memo = memoLast(compute);
   const n = inputs.length;
-  const last: unknown[] = new Array(n);
-  let value: V;
-  let ready = false;
   return (state, host) => {
-    let changed = !ready;
-    for (let i = 0; i < n; i++) {
-      const v = inputs[i](state, host);
-      if (!Object.is(v, last[i])) {
-        last[i] = v;
-        changed = true;
-      }
-    }
-    if (changed) {
-      // A compute that throws is tried again on the next read.
-      ready = false;
-      value = compute(...(last as unknown as A));
-      ready = true;
-    }
-    return value;
+    const args = new Array<unknown>(n);
+    for (let i = 0; i < n; i++) args[i] = inputs[i](state, host);
+    return memo(...(args as unknown as A));
   };
 }
 

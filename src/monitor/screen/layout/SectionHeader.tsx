@@ -1,7 +1,5 @@
-import { Pressable, Text, View } from 'react-native';
-
 import { COLORS } from '../../../app/theme';
-import { Icon } from '../../../app/ui/Icon';
+import { FoldHeader } from '../../../app/ui';
 import { qvS } from '../../components/monitorStyles';
 
 export interface MonitorSectionHeaderProps {
@@ -15,21 +13,22 @@ export interface MonitorSectionHeaderProps {
 
 /** A section's folding header: chevron, title and an optional count badge. */
 export function MonitorSectionHeader(props: MonitorSectionHeaderProps) {
-  const { title, collapsed, badge } = props;
   return (
-    <Pressable
-      testID={props.testID}
-      style={qvS.qv_blockHeaderRow}
+    <FoldHeader
+      title={props.title}
+      open={!props.collapsed}
+      badge={props.badge}
       onPress={props.onPress}
       onLongPress={props.onLongPress}
-      accessibilityRole="button"
-      accessibilityState={{ expanded: !collapsed }}
-    >
-      <View style={qvS.qv_hdrLeft}>
-        <Icon name={collapsed ? 'chevron-forward' : 'chevron-down'} size={16} color={COLORS.sub} />
-        <Text style={qvS.qv_sectionTitle}>{title}</Text>
-      </View>
-      {badge ? <Text style={qvS.qv_badgeText}>{badge}</Text> : null}
-    </Pressable>
+      testID={props.testID}
+      chevron="leading"
+      icons={{ open: 'chevron-down', closed: 'chevron-forward' }}
+      iconSize={16}
+      iconColor={COLORS.sub}
+      style={qvS.qv_blockHeaderRow}
+      leadStyle={qvS.qv_hdrLeft}
+      titleStyle={qvS.qv_sectionTitle}
+      badgeStyle={qvS.qv_badgeText}
+    />
   );
 }

@@ -14,8 +14,8 @@ import { tl } from '../../../app/i18n';
 import { usePorts } from '../../../app/ports';
 import { colors, font, MODAL_LAYER_COLORS as L, radius, space, tint } from '../../../app/theme';
 import { AppModal, Icon } from '../../../app/ui';
-import { AiWeightingContext } from '../../../execution';
-import type { AiWeightingView } from '../../../execution';
+import { AiWeightingContext } from '../../../app/aiWeighting';
+import type { AiWeightingView } from '../../../app/aiWeighting';
 import {
   EntradaDetailModal,
   type EntradaDetailModalProps,

@@ -1,22 +1,30 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { space } from '../../../app/theme';
 import type { MonitoreoScreenModel } from '../useMonitoreoScreen';
-import { BotPanels } from './BotPanels';
 import { ModalLayer } from './ModalLayer';
 import { BotCardsRow, GlobalEntriesCard } from './MonitorCards';
 import { useCardRowsValues, useModalLayerProps } from './useMonitorModals';
 
+/** The bot panels over the screen's model; the composition root fills this slot. */
+export type BotPanelsSlot = ComponentType<{ model: MonitoreoScreenModel }>;
+
 export interface MonitorModalLayerProps {
   model: MonitoreoScreenModel;
+  BotPanels: BotPanelsSlot;
   /** Opens the open operations (the track action's delayed step). */
   onOpenOperations: () => void;
   children: ReactNode;
 }
 
 /** The screen body under the modal layer; only the layer redraws for the monitor's changes. */
-export function MonitorModalLayer({ model, onOpenOperations, children }: MonitorModalLayerProps) {
+export function MonitorModalLayer({
+  model,
+  BotPanels,
+  onOpenOperations,
+  children,
+}: MonitorModalLayerProps) {
   const props = useModalLayerProps(model, onOpenOperations);
   return (
     <ModalLayer {...props} botPanels={<BotPanels model={model} />}>

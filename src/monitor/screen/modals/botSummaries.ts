@@ -18,6 +18,7 @@ import {
 import type { StatsEntry } from '../../../engine/stats/statsEntry';
 import { analyzeCandleStrategies } from '../../../engine/strategies/candleStrategies';
 import { keepCandles, sameCandles, type KeptInput } from '../../../engine/values/keptInput';
+import { splitMonitorKey } from '../../loop/core';
 
 export interface ChipLook {
   color: string;
@@ -151,8 +152,7 @@ export function createStrategySummary() {
     const counts = new Map(stats.strategyCounts.map((c) => [c.key, c.count]));
     let detected = 0;
     for (const key of Object.keys(liveParsed)) {
-      const cut = key.indexOf('__');
-      if (foldSymbol(cut >= 0 ? key.slice(0, cut) : key) !== symbol) continue;
+      if (foldSymbol(splitMonitorKey(key).symbol) !== symbol) continue;
       const candles = liveParsed[key]?.candles;
       if (!candles || candles.length < 2) continue;
       for (const id of activeStrategies(key, candles)) {

@@ -14,12 +14,8 @@ import {
 import { Icon } from '../../../app/ui/Icon';
 import { SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
-import {
-  backtestPnlFigures,
-  backtestSummaryLine,
-  backtestWinRateFigure,
-  type BacktestSummary,
-} from './controlRows';
+import { backtestPnlFigures, backtestSummaryLine, backtestWinRateFigure } from './controlRows';
+import type { BacktestSummaryCounts } from '../../loop/views';
 import { rowStyles as r } from './rowStyles';
 import { BacktestSourceChips } from './SourceRankingRows';
 import type { RecommendedPreview } from './sourceRankingRows';
@@ -68,7 +64,7 @@ export type BacktestEntriesCardProps = {
   /** The symbol's batch-backtest entries by source, only sources the filter allows. */
   sourceEntriesMap: Readonly<Record<string, readonly unknown[] | undefined>>;
   backtestSourceOrder: readonly string[];
-  backtestSummary: Partial<BacktestSummary> | null | undefined;
+  backtestSummary: Partial<BacktestSummaryCounts> | null | undefined;
   onOpen: () => void;
 };
 
@@ -129,7 +125,7 @@ export function BacktestEntriesCard(props: BacktestEntriesCardProps) {
 
 export type BacktestStatsCardProps = {
   dedupedTotal: number;
-  backtestSummary: BacktestSummary;
+  backtestSummary: BacktestSummaryCounts;
   backtestPnlStats:
     Pick<PnlStats, 'closed' | 'pnl' | 'pnlPercent' | 'statsBySource'> | null | undefined;
   recommendedSourcesPreview: RecommendedPreview | null | undefined;

@@ -1,6 +1,7 @@
 import { colors, LEARNING_COLORS, RECALC_COLORS, type ControlLook } from '../../../app/theme';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
 import { DEFAULT_SOURCE_FILTERS, entryTypes, keyFor, type BacktestStatus } from '../../loop/core';
+import type { BacktestSummaryCounts } from '../../loop/views';
 
 type Translate = (key: string, params?: Record<string, string | number>) => string;
 
@@ -93,19 +94,8 @@ export function backendLiveStatusText(status: string, insertedCount: number): st
   return insertedCount > 0 ? `${status} · +${insertedCount}` : status;
 }
 
-export interface BacktestSummary {
-  total: number;
-  wins: number;
-  losses: number;
-  expired: number;
-  missedTp: number;
-  closed: number;
-  pending: number;
-  winRate: number;
-}
-
 /** "120 = 80 cerrados + 10 exp + 5 missedTp + 25 pend", the missed part only when there is one. */
-export function backtestSummaryLine(s: BacktestSummary, t: Translate): string {
+export function backtestSummaryLine(s: BacktestSummaryCounts, t: Translate): string {
   const missed = s.missedTp > 0 ? ` + ${s.missedTp} missedTp` : '';
   return `${s.total} = ${s.closed} ${t('tx_cerrados_a278e')} ${s.expired} exp${missed} + ${s.pending} pend`;
 }
@@ -121,7 +111,9 @@ export interface RowFigure {
   color: string;
 }
 
-export function backtestWinRateFigure(s: Pick<BacktestSummary, 'closed' | 'winRate'>): RowFigure {
+export function backtestWinRateFigure(
+  s: Pick<BacktestSummaryCounts, 'closed' | 'winRate'>,
+): RowFigure {
   const shown = s.winRate.toFixed(0);
   // Coloured by the figure shown: 44.6 reads "45%" and takes the colour of 45.
   return { value: s.closed > 0 ? `${shown}%` : '-', color: winRateColor(Number(shown)) };

@@ -1,14 +1,18 @@
+export type PoolOrder = 'input' | 'completion';
+
 /**
- * Runs `fn` over the items with at most `n` calls in flight, taking items in list order; the
- * results come back in input order. The first failure rejects at once; the other workers still
- * finish the list, and their results are dropped.
+ * Runs `fn` over the items with at most `n` calls in flight, taking items in list order. The
+ * results come back in input order, or in the order the calls finished when `order` is
+ * "completion". The first failure rejects at once; that worker stops, the others finish the
+ * list, and their results are dropped.
  */
 export function mapWithConcurrency<T, R>(
   items: readonly T[],
   n: number,
   fn: (item: T, index: number) => Promise<R>,
+  order: PoolOrder = 'input',
 ): Promise<R[]> {
-  const results: R[] = new Array<R>(items.length);
+  const results: R[] = order === 'input' ? new Array<R>(items.length) : [];
   if (items.length === 0) return Promise.resolve(results);
   const workers = Math.min(Math.max(1, Math.floor(n) || 1), items.length);
   let next = 0;
@@ -19,7 +23,9 @@ export function mapWithConcurrency<T, R>(
       while (next < items.length) {
         const i = next++;
         try {
-          results[i] = await fn(items[i], i);
+          const result = await fn(items[i], i);
+          if (order === 'input') results[i] = result;
+          else results.push(result);
         } catch (error) {
           if (!failed) reject(error);
           failed = true;

@@ -1,21 +1,21 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { usePorts } from '../../../app/ports';
-import { useAppState } from '../../../app/state/AppStateProvider';
-import { COLORS } from '../../../app/theme';
-import { useI18n } from '../../../app/i18n';
+import { usePorts } from '../app/ports';
+import { useAppState } from '../app/state/AppStateProvider';
+import { COLORS } from '../app/theme';
+import { useI18n } from '../app/i18n';
 import {
   ScalpingBotModal,
   StrategyBotModal,
   TradingBotModal,
   useTradingBot,
   type BotPorts,
-} from '../../../bots';
-import { SIMULATION_BROKER } from '../../../engine/stats/brokerRisk';
-import { trackedOpsBotPort } from '../../../tracked_ops';
-import type { BotFeedEntry } from '../../loop/views/botEnrichment';
-import type { MonitoreoScreenModel } from '../useMonitoreoScreen';
+} from '../bots';
+import { SIMULATION_BROKER } from '../engine/stats/brokerRisk';
+import { trackedOpsBotPort } from '../tracked_ops';
+import type { BotFeedEntry } from '../monitor';
+import type { MonitoreoScreenModel } from '../monitor/screen/useMonitoreoScreen';
 import {
   buildScalpingBotProps,
   buildStrategyBotProps,
@@ -23,7 +23,7 @@ import {
   type BotInputs,
   type DiscardStaleEntry,
   type ModalBacktestStatsBySource,
-} from './modalProps';
+} from '../monitor/screen/modals/modalProps';
 
 /** The capital the screen's simulated executor sizes its paper orders on. */
 const BOT_TRADING_CAPITAL = 1000;

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 
-import { usePorts } from '../../app/ports';
+import { usePorts } from '../ports';
 import { fetchAiWeighting, type AiClientDeps } from './aiClient';
 import type { AiWeightingView } from './aiWeighting';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { usePorts } from '../../app/ports';
+import { usePorts } from '../ports';
 
 import {
   createEventsPoller,

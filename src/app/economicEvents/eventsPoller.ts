@@ -1,11 +1,11 @@
-import { tl } from '../../app/i18n';
+import { tl } from '../i18n';
 import {
   readEventsReply,
   shortenErr,
   type ReplyEconomicEvent,
   type EconomicEventSignal,
 } from './eventsReply';
-import { createLogger } from '../../app/log';
+import { createLogger } from '../log';
 
 const log = createLogger('events');
 

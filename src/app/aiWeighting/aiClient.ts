@@ -1,5 +1,5 @@
-import { backendAuthHeaders, type BackendCallDeps } from '../../app/backend';
-import type { AppPorts } from '../../app/ports';
+import { backendAuthHeaders, type BackendCallDeps } from '../backend';
+import type { AppPorts } from '../ports';
 import { field, readText } from '../../engine/values/json';
 import { readAiWeightingView, type AiWeightingView } from './aiWeighting';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { setAppTimeZone } from '../../app/format';
+import { setAppTimeZone } from '../format';
 import { backendValue, expectWellTyped } from '../../test/jsonFuzz';
 import {
   aiAdjustmentFor,

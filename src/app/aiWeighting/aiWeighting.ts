@@ -1,5 +1,5 @@
-import { fmtDayTime } from '../../app/format';
-import { tl } from '../../app/i18n';
+import { fmtDayTime } from '../format';
+import { tl } from '../i18n';
 import { aliasLookup } from '../../engine/timeframes';
 import {
   asRecord,

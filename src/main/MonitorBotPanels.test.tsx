@@ -3,25 +3,40 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useReducer } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { I18nProvider } from '../../../app/i18n';
-import { PortsProvider } from '../../../app/ports';
-import { AppStateProvider } from '../../../app/state/AppStateProvider';
-import { getExecutionHistoryStore, TradingBotModal } from '../../../bots';
-import { testBotPorts } from '../../../test/botPorts';
-import { flush } from '../../../test/flush';
-import { testMonitorPorts } from '../../../test/monitorPorts';
-import { testPorts } from '../../../test/ports';
+import { I18nProvider } from '../app/i18n';
+import { PortsProvider } from '../app/ports';
+import { AppStateProvider } from '../app/state/AppStateProvider';
+import { getExecutionHistoryStore, TradingBotModal, type ExecutionHistoryEntry } from '../bots';
+import { testBotPorts } from '../test/botPorts';
+import { flush } from '../test/flush';
+import { testMonitorPorts } from '../test/monitorPorts';
+import { testPorts } from '../test/ports';
 import {
   type HostState,
+  type MonitorRoute,
   getDataInitialState,
   getInterfaceInitialState,
   getSelectionInitialState,
   getTrainingInitialState,
-} from '../../loop/core';
-import { hostReducer } from '../screenReducers';
-import { useMonitoreoScreen, type MonitoreoScreenModel } from '../useMonitoreoScreen';
-import { BotPanels, ScalpingPanelMount } from './BotPanels';
-import type { BotInputs } from './modalProps';
+} from '../monitor/loop/core';
+import { hostReducer } from '../monitor/screen/screenReducers';
+import {
+  useMonitoreoScreen,
+  type MonitoreoScreenModel,
+} from '../monitor/screen/useMonitoreoScreen';
+import { MonitoreoView } from '../monitor/screen/MonitoreoView';
+import { BotPanels, ScalpingPanelMount } from './MonitorBotPanels';
+import type { BotInputs } from '../monitor/screen/modals/modalProps';
+
+jest.mock('../bots/common/simulatedExecutor', () => {
+  const actual = jest.requireActual('../bots/common/simulatedExecutor');
+  return {
+    ...actual,
+    createSimulatedExecutor: jest.fn((...args: Parameters<typeof actual.createSimulatedExecutor>) =>
+      actual.createSimulatedExecutor(...args),
+    ),
+  };
+});
 
 const USER = 'u1';
 const RUNTIME = `bot_runtime_state/${USER}__SCALPER__EXEC__RUN-1__EURUSD`;
@@ -173,5 +188,108 @@ describe('the trading panel in the bot slot', () => {
     act(() => model().setters.setModal('showTradingBotModal', true));
     await act(async () => void (await panel().props.onExecuteEntry(entry, 'auto')));
     expect(getExecutionHistoryStore().getSnapshot()).toHaveLength(before + 2);
+  });
+});
+
+const EXECUTION: ExecutionHistoryEntry = {
+  id: 'x',
+  orderId: '1',
+  symbol: 'EURUSD',
+  side: 'BUY',
+  entryPrice: 1.1,
+  sl: 1.09,
+  tp: 1.12,
+  slAdjusted: false,
+  volume: 1,
+  originalVolume: 1,
+  volumeAdjusted: false,
+  executionMode: 'bot',
+  leverage: 1,
+  riskPercentage: 2.5,
+  timestamp: T0,
+  status: 'success',
+};
+
+/** The monitoring screen with the bots in its slots, as the monitoring route mounts it. */
+async function setup(route: MonitorRoute) {
+  const t = testMonitorPorts(route);
+  const { host: _host, ...ports } = t.ports;
+  const app = testPorts();
+  const seen: { model: MonitoreoScreenModel | null; renders: number } = {
+    model: null,
+    renders: 0,
+  };
+  const onModel = (model: MonitoreoScreenModel) => {
+    seen.model = model;
+    seen.renders += 1;
+  };
+  function Harness() {
+    const model = useMonitoreoScreen(route, { ports, botExecutions: getExecutionHistoryStore() });
+    onModel(model);
+    return (
+      <MonitoreoView
+        model={model}
+        BotPanels={BotPanels}
+        onBack={() => undefined}
+        onOpenOperations={() => undefined}
+      />
+    );
+  }
+  render(
+    <PortsProvider ports={app.ports}>
+      <AppStateProvider readUserDoc={async () => null}>
+        <I18nProvider>
+          <Harness />
+        </I18nProvider>
+      </AppStateProvider>
+    </PortsProvider>,
+  );
+  // The text tables load before the first real render.
+  await flush();
+  const model = () => seen.model!;
+  return { model, state: () => model().state, renders: () => seen.renders };
+}
+
+describe('the bot panels on the monitoring screen', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    jest.useFakeTimers({ now: T0 });
+    jest.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline in tests'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('the screen draws again when the bots record an execution', async () => {
+    const s = await setup({ activeSymbol: 'EURUSD' });
+    const before = s.renders();
+    act(() => {
+      getExecutionHistoryStore().addExecution({ ...EXECUTION, id: `x-${before}` });
+    });
+    expect(s.renders()).toBeGreaterThan(before);
+  });
+
+  test('the strategy panel is mounted hidden, shows on its flag, closes through its button, on one executor', async () => {
+    const { createSimulatedExecutor } = jest.requireMock('../bots/common/simulatedExecutor');
+    createSimulatedExecutor.mockClear();
+    const s = await setup({ activeSymbol: 'EURUSD' });
+    expect(screen.queryByTestId('strategy-bot-panel')).toBeNull();
+    await act(async () => {
+      s.model().dispatch({ type: 'SET_MODAL', modal: 'showStrategyBotModal', visible: true });
+      await flush();
+    });
+    expect(screen.getByTestId('strategy-bot-panel')).toBeTruthy();
+    expect(screen.getByTestId('strategy-symbol').props.children).toBe('EURUSD');
+    // No candles yet: the empty state.
+    expect(screen.getByTestId('strategy-empty')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('strategy-close'));
+      await flush();
+    });
+    expect(s.state().ui.showStrategyBotModal).toBe(false);
+    expect(screen.queryByTestId('strategy-bot-panel')).toBeNull();
+    expect(createSimulatedExecutor).toHaveBeenCalledTimes(1);
   });
 });
