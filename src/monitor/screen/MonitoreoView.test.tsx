@@ -120,7 +120,7 @@ describe('the state from the route', () => {
     const s = await setup({ execId: 'run-1', symbol: 'EURUSD', initialTimeframes: '1h, 5m,2h' });
     await flush();
     expect(s.model().initialTimeframes).toEqual(['5m', '1h']);
-    expect([...s.model().monitor.loop.runningByKey]).toEqual([]);
+    expect([...s.model().monitor.loop.book.runningByKey]).toEqual([]);
     s.unmount();
   });
 
@@ -197,7 +197,7 @@ describe('the chart panel', () => {
     await act(async () => s.model().advancedMode.toggle(true));
     const { monitor } = s.model();
     act(() => {
-      monitor.loop.runningByKey.add('EURUSD__1h');
+      monitor.loop.book.runningByKey.add('EURUSD__1h');
       monitor.batch(() => {
         monitor.set('running', true);
         fill(monitor);
@@ -575,8 +575,8 @@ describe('the control rows', () => {
     const bt = (id: string, outcome: MonitorEntry['outcome'], source = 'tech') =>
       testEntry({ id, symbol: 'BTCUSD', timeframe: '1h', source, outcome });
     act(() => {
-      monitor().loop.runningByKey.add('BTCUSD__1h');
-      monitor().loop.runningByKey.add('BTCUSD__5m');
+      monitor().loop.book.runningByKey.add('BTCUSD__1h');
+      monitor().loop.book.runningByKey.add('BTCUSD__5m');
       monitor().batch(() => {
         monitor().set('backtestEntriesByKey', {
           BTCUSD__1h: [bt('a', 'tp'), bt('b', 'sl'), bt('c', 'pending', 'sr')],

@@ -95,7 +95,7 @@ export function useMonitoreoScreen(route: MonitorRoute, options: UseMonitorOptio
       createScreenSetters({
         dispatch,
         latest,
-        recordManualSymbolChange: loop.recordManualSymbolChange,
+        recordManualSymbolChange: loop.recovery.recordManualSymbolChange,
         warn: (message, value) => monitor.warnings.warn('MonitoreoScreen', message, value),
       }),
     [loop, latest, monitor.warnings],
@@ -110,7 +110,11 @@ export function useMonitoreoScreen(route: MonitorRoute, options: UseMonitorOptio
   ]);
   useEffect(() => {
     const { selection } = latest();
-    const change = routeSymbolChange(route, selection, now() - loop.manualSymbolChangeAt());
+    const change = routeSymbolChange(
+      route,
+      selection,
+      now() - loop.recovery.manualSymbolChangeAt(),
+    );
     if (change.selectedSymbols) setters.setSelectedSymbols(change.selectedSymbols);
     if (change.symbol) setters.setSymbol(change.symbol);
     // The route object itself changes with every navigation; only its symbols matter here.
@@ -127,7 +131,7 @@ export function useMonitoreoScreen(route: MonitorRoute, options: UseMonitorOptio
       upload.readySymbols,
       readySignature.current,
       selection,
-      now() - loop.manualSymbolChangeAt(),
+      now() - loop.recovery.manualSymbolChangeAt(),
     );
     if (step.signature !== undefined) readySignature.current = step.signature;
     if (step.selectedSymbols) setters.setSelectedSymbols(step.selectedSymbols);

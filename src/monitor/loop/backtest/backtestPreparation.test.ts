@@ -378,8 +378,8 @@ describe('in the monitor, with the engine', () => {
     const t = testMonitorPorts(route, { fetch: stub.fetch });
     const monitor = createMonitor(t.ports, route);
     try {
-      monitor.loop.runningByKey.add(K1);
-      monitor.loop.runningByKey.add(K5);
+      monitor.loop.book.runningByKey.add(K1);
+      monitor.loop.book.runningByKey.add(K5);
       monitor.set('recovering', false);
       const statuses = () => monitor.latest().backtestStatusByKey;
       for (let i = 0; i < 300 && t.toasts.length === 0; i++) {

@@ -54,7 +54,17 @@ const hasCandles = (deps: PreparationDeps, key: MonitorKey) =>
  * What follows the batch backtests of the current symbol: the starts on focus and the stuck
  * recovery, the preparation progress with its ready toast, and the reset on a symbol change.
  */
-export function createBacktestPreparation(deps: PreparationDeps) {
+export interface BacktestPreparation {
+  ensureRunningBacktests(): void;
+  recoverStuckBacktests(): void;
+  updatePreparationProgress(): void;
+  isPreparing(): boolean;
+  followPreparation(): void;
+  resetOnSymbolChange(): void;
+  lastBacktestRecoveryAt(): number;
+}
+
+export function createBacktestPreparation(deps: PreparationDeps): BacktestPreparation {
   const { store, host, batch } = deps;
   let lastRecoveryAt = 0;
   let cancelSettle: (() => void) | null = null;
@@ -298,8 +308,6 @@ export function createBacktestPreparation(deps: PreparationDeps) {
     lastBacktestRecoveryAt: () => lastRecoveryAt,
   };
 }
-
-export type BacktestPreparation = ReturnType<typeof createBacktestPreparation>;
 
 /** Runs each step whenever its inputs change, the symbol reset first. */
 export function watchPreparation(

@@ -14,8 +14,8 @@ function setup() {
     {},
     { ensureBacktest: async (key) => void calls.push(key) },
   );
-  monitor.loop.runningByKey.add('BTCUSD__1m');
-  monitor.loop.runningByKey.add('BTCUSD__5m');
+  monitor.loop.book.runningByKey.add('BTCUSD__1m');
+  monitor.loop.book.runningByKey.add('BTCUSD__5m');
   return { t, monitor, calls };
 }
 

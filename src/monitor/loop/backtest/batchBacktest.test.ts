@@ -319,9 +319,9 @@ describe('in the monitor', () => {
     const t = testMonitorPorts({}, { fetch: stub.fetch });
     const monitor = createMonitor(t.ports, {});
     try {
-      monitor.loop.runningByKey.add(K1);
-      monitor.loop.candlesByKey.set(K1, randomWalkCandles(600, 11, { volatility: 0.01 }));
-      await monitor.entries.ensureBacktest(K1);
+      monitor.loop.book.runningByKey.add(K1);
+      monitor.loop.book.candlesByKey.set(K1, randomWalkCandles(600, 11, { volatility: 0.01 }));
+      await monitor.entries.batch.ensureBacktest(K1);
       const state = monitor.latest();
       const list = state.backtestEntriesByKey[K1] ?? [];
       expect(list.length).toBeGreaterThan(0);

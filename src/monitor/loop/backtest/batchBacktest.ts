@@ -100,7 +100,16 @@ export function readSeriesCandles(rows: readonly unknown[]): Candle[] {
 }
 
 /** The batch backtest of each running key, its cached results and its marks. */
-export function createBatchBacktest(deps: BatchBacktestDeps) {
+export interface BatchBacktest {
+  ensureBacktest(key: MonitorKey, options?: { force?: boolean }): Promise<void>;
+  ensureBacktestKey(key: MonitorKey, list: readonly MonitorEntry[]): void;
+  resetBacktest(key: MonitorKey, options?: { keepResults?: boolean }): void;
+  backtestResultCache: Map<MonitorKey, BacktestCacheRecord>;
+  backtestLoaded: Set<MonitorKey>;
+  backtestInFlight: Set<MonitorKey>;
+}
+
+export function createBatchBacktest(deps: BatchBacktestDeps): BatchBacktest {
   const { store, book, warnings } = deps;
   const resultCache = new Map<MonitorKey, BacktestCacheRecord>();
   const loaded = new Set<MonitorKey>();
@@ -267,5 +276,3 @@ export function createBatchBacktest(deps: BatchBacktestDeps) {
     backtestInFlight: inFlight,
   };
 }
-
-export type BatchBacktest = ReturnType<typeof createBatchBacktest>;

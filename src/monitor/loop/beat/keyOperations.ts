@@ -68,6 +68,18 @@ export interface KeyOperationsContext {
 
 type RunningUpdate = boolean | ((previous: boolean) => boolean);
 
+/** The starts and stops of running keys and the rehydration of the running set. */
+export interface KeyOperations {
+  setRunning(next: RunningUpdate): void;
+  startOne(symbol: string, tf: MonitorTf): Promise<void>;
+  stopOne(symbol: string, tf: MonitorTf): void;
+  startAllForSymbol(symbol: string): Promise<void>;
+  retryLoadTimeframe(symbol: string, tf: MonitorTf): Promise<void>;
+  rehydrateRunningKeys(): void;
+  /** Whether rehydration already ran in this running period. */
+  rehydrationDone(): boolean;
+}
+
 const hasCandles = (c: readonly Candle[] | undefined): c is Candle[] => !!c && c.length > 0;
 
 /**
@@ -75,7 +87,7 @@ const hasCandles = (c: readonly Candle[] | undefined): c is Candle[] => !!c && c
  * symbol like the selected one, the retry of an empty chart, and the rehydration that brings
  * the running set in line with the restored selection once per running period.
  */
-export function createKeyOperations(ctx: KeyOperationsContext) {
+export function createKeyOperations(ctx: KeyOperationsContext): KeyOperations {
   const { clock, store, book, feed, beat, entries, warnings } = ctx;
   const now = () => clock.now();
   const backfillGuards = new Map<MonitorKey, () => void>();
@@ -359,5 +371,3 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
     rehydrationDone: () => rehydrationDone,
   };
 }
-
-export type KeyOperations = ReturnType<typeof createKeyOperations>;

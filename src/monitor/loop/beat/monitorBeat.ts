@@ -2,7 +2,7 @@ import type { LiveRunWindow } from '../../../engine/live/reconcile';
 import type { Candle } from '../../../engine/types';
 import type { CandleFeed } from '../feed/candleFeed';
 import type { DevWarnings } from '../core/devWarnings';
-import { createHistoryRefresh, type KeyIndicators } from './keyIndicators';
+import { createHistoryRefresh, type HistoryRefresh, type KeyIndicators } from './keyIndicators';
 import { clearInFlight, createKeyProcessing } from './keyProcessing';
 import type { LiveDataCopy } from '../feed/liveDataCopy';
 import { tfLevelsByTf, type TfLevels } from './liveIndicators';
@@ -66,11 +66,23 @@ const sameCandle = (a: Candle, b: Candle) =>
 
 const sameLevels = (a: TfLevels, b: TfLevels) => JSON.stringify(a) === JSON.stringify(b);
 
+/** The loop side's beat and the per-key work it runs. */
+export interface MonitorBeat extends Omit<KeyIndicators, 'forgetRecalc'>, HistoryRefresh {
+  onBeat(): Promise<void>;
+  ensureBeatLoop(): void;
+  processKey(key: MonitorKey): Promise<void>;
+  withKeyTimeout(key: MonitorKey): Promise<void>;
+  isBackendLiveManagedKey(key: MonitorKey): boolean;
+  runningSignature(): string;
+  /** The beat's own flags, for the foreground handling and tests. */
+  beatState(): { inFlight: boolean; startedAt: number };
+}
+
 /**
  * The loop side's beat: every 5 s while the monitor runs, each running key is brought up to date
  * (two keys at a time, each under a 42 s guard), then every key's forming candle is fetched.
  */
-export function createMonitorBeat(ctx: BeatContext) {
+export function createMonitorBeat(ctx: BeatContext): MonitorBeat {
   const { clock, host, store, book, feed, warnings, indicators, entries } = ctx;
   const now = () => clock.now();
   const { detectSignalsCached, recalcIndicators } = indicators;
@@ -261,5 +273,3 @@ export function createMonitorBeat(ctx: BeatContext) {
     beatState: () => ({ inFlight: beatInFlight, startedAt: beatStartedAt }),
   };
 }
-
-export type MonitorBeat = ReturnType<typeof createMonitorBeat>;

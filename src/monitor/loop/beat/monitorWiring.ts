@@ -65,12 +65,34 @@ export interface WiringContext {
   own: (cleanup: () => void) => void;
 }
 
+/** The ids of the signed-in user the run documents are written for. */
+export interface SessionIds {
+  user_id: string;
+  telegram_id: string;
+  chat_id: string;
+}
+
+/** What ties the beat to the screen's life. */
+export interface MonitorWiring {
+  evaluateBackendFeedFreshness(): void;
+  onDiscardStaleEntry(request: DiscardRequest): void;
+  runDiscardOrchestrator(): Promise<void>;
+  onAppStateActive(): void;
+  lastResumeAt(): number;
+  /** A start of the key by the automatic resume is in flight. */
+  isAutoResuming(key: MonitorKey): boolean;
+  readSessionIds(): Promise<SessionIds>;
+  stopAllForSymbol(symbol: string): void;
+  stopVisible(): void;
+  applyStrategyPreset(strategy: StrategyId, index: number): void;
+}
+
 /**
  * What ties the beat to the screen's life: feed freshness with its alert, the bots' discard
  * requests and their orchestrator, the return to the foreground, the user id, the automatic
  * resumption of wanted keys, the stop commands and the strategy presets.
  */
-export function createMonitorWiring(ctx: WiringContext) {
+export function createMonitorWiring(ctx: WiringContext): MonitorWiring {
   const { ports, store, book, beat, keys, entries, warnings } = ctx;
   const { clock, host } = ports;
   const now = () => clock.now();
@@ -289,11 +311,7 @@ export function createMonitorWiring(ctx: WiringContext) {
   });
 
   /** The stored ids the training run sends; fails without a signed-in user. */
-  async function readSessionIds(): Promise<{
-    user_id: string;
-    telegram_id: string;
-    chat_id: string;
-  }> {
+  async function readSessionIds(): Promise<SessionIds> {
     const userId = await storedUserIdReader(ports.kv)();
     if (!userId) throw new Error('Sesión no disponible: vuelve a iniciar sesión');
     const telegramId = (await ports.kv.getItem('telegram_id')) ?? '';
@@ -379,5 +397,3 @@ export function createMonitorWiring(ctx: WiringContext) {
     applyStrategyPreset,
   };
 }
-
-export type MonitorWiring = ReturnType<typeof createMonitorWiring>;

@@ -1,8 +1,14 @@
 import type { MonitorKey } from './monitorKeys';
 import type { LoopBookkeeping, MonitorKeyState } from './monitorState';
 
+/** The loop's own books of one monitor and the reader that makes a key's flags on first use. */
+export interface LoopBook {
+  book: LoopBookkeeping;
+  keyStateOf(key: MonitorKey): MonitorKeyState;
+}
+
 /** The loop's own books of one monitor: running keys, candles and per-key flags. */
-export function createLoopBook() {
+export function createLoopBook(): LoopBook {
   const book: LoopBookkeeping = {
     runningByKey: new Set(),
     locallyStopped: new Set(),

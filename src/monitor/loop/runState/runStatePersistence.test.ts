@@ -25,8 +25,8 @@ function mount(route: MonitorRoute = { execId: 'run-1', activeSymbol: 'EURUSD' }
   t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
   const monitor = createMonitor(t.ports, route);
   const run = (...keys: string[]) => {
-    monitor.loop.runningByKey.clear();
-    for (const k of keys) monitor.loop.runningByKey.add(k);
+    monitor.loop.book.runningByKey.clear();
+    for (const k of keys) monitor.loop.book.runningByKey.add(k);
     monitor.loop.bumpRunningTick();
   };
   const docWrites = (path = DOC) => t.docs.writes.filter((w) => w.path === path);
@@ -108,7 +108,7 @@ describe('the selection writer', () => {
   ])('while a recovery runs, a symbol chosen %p ms ago written: %p', async (ago, written) => {
     const { t, monitor, run } = mount();
     await settle();
-    monitor.loop.recordManualSymbolChange();
+    monitor.loop.recovery.recordManualSymbolChange();
     jest.setSystemTime(T0 + ago);
     monitor.set('recovering', true);
     run('EURUSD__15m');
@@ -138,7 +138,7 @@ describe('the selection writer', () => {
 describe('the start and stop writer', () => {
   test('writes the symbol’s keys from the set given, without the user id', async () => {
     const { t, monitor } = mount({ execId: 'run-1' }, false);
-    const write = monitor.loop.syncMonitoreoRunningForSymbol;
+    const write = monitor.loop.runState.syncMonitoreoRunningForSymbol;
     await write('EURUSD', 'run-1', new Set(['EURUSD__1m', 'GBPUSD__5m', 'EURUSD__', 'EURUSD__2h']));
     expect(t.docs.get(DOC)).toEqual({
       exec_id: 'run-1',
@@ -173,7 +173,7 @@ describe('the start and stop writer', () => {
       if (data.estado === 'stopped' && failures-- > 0) return Promise.reject(new Error('offline'));
       return setDoc(ref, data, options);
     };
-    const write = monitor.loop.syncMonitoreoRunningForSymbol;
+    const write = monitor.loop.runState.syncMonitoreoRunningForSymbol;
     const stop = write('EURUSD', 'run-1', new Set());
     const start = write('EURUSD', 'run-1', new Set(['EURUSD__5m']));
     await settle();
@@ -211,10 +211,10 @@ describe('remote running states', () => {
 
   test('a remote document adds its allowed keys to those running here', async () => {
     const { t, monitor } = mount(undefined, false);
-    monitor.loop.runningByKey.add('EURUSD__1h');
+    monitor.loop.book.runningByKey.add('EURUSD__1h');
     t.docs.put(DOC, remote);
     await settle();
-    expect([...monitor.loop.runningByKey]).toEqual(['EURUSD__5m', 'EURUSD__1h']);
+    expect([...monitor.loop.book.runningByKey]).toEqual(['EURUSD__5m', 'EURUSD__1h']);
     expect(monitor.getSnapshot().running).toBe(true);
     monitor.dispose();
   });
@@ -226,10 +226,10 @@ describe('remote running states', () => {
     ['running-off', { ...remote, estado: 'running-off' }, []],
   ])('a document %s adds nothing', async (_, doc, stopped) => {
     const { t, monitor } = mount(undefined, false);
-    for (const key of stopped) monitor.loop.locallyStopped.add(key);
+    for (const key of stopped) monitor.loop.book.locallyStopped.add(key);
     t.docs.put(DOC, JSON.parse(JSON.stringify(doc)));
     await settle();
-    expect([...monitor.loop.runningByKey]).toEqual([]);
+    expect([...monitor.loop.book.runningByKey]).toEqual([]);
     monitor.dispose();
   });
 

@@ -79,6 +79,21 @@ export interface RunStateContext {
   isDisposed: () => boolean;
 }
 
+/** The run state on the device and in the run-state documents, and what the monitor follows of it. */
+export interface RunStatePersistence {
+  retryAsync: typeof retryAsync;
+  syncMonitoreoRunningForSymbol(
+    symbol: string,
+    execId: string | null,
+    runningKeys: Iterable<MonitorKey>,
+  ): Promise<void>;
+  persistMonitorSelection(): void;
+  useFirestoreSync(): void;
+  followExecDoc(): void;
+  scheduleTimezone(): void;
+  getUserTimezoneFromFirestore(uid: string): Promise<string>;
+}
+
 type Snapshot = { exists: () => boolean; data: () => unknown };
 type QuerySnapshot = { docs?: Snapshot[] };
 
@@ -87,7 +102,7 @@ type QuerySnapshot = { docs?: Snapshot[] };
  * what it follows of them: the remote running states of the selected symbols, the execution
  * document and the user's time zone.
  */
-export function createRunStatePersistence(ctx: RunStateContext) {
+export function createRunStatePersistence(ctx: RunStateContext): RunStatePersistence {
   const { ports, host, store, book, warnings } = ctx;
   const { docs, kv } = ports;
   const enqueue = createWriteQueue();
@@ -327,8 +342,6 @@ export function createRunStatePersistence(ctx: RunStateContext) {
     getUserTimezoneFromFirestore,
   };
 }
-
-export type RunStatePersistence = ReturnType<typeof createRunStatePersistence>;
 
 /** The reactions of the run-state persistence; declared after rehydration and auto-resume. */
 export function declareRunStateReactions(

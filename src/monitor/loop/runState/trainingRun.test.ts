@@ -255,10 +255,10 @@ describe('the files watcher', () => {
     await settle();
     // Response bodies are read on the real event loop.
     jest.useRealTimers();
-    for (let i = 0; i < 500 && monitor.entries.enrichedAtr() === undefined; i++)
+    for (let i = 0; i < 500 && monitor.entries.enriched.enrichedAtr() === undefined; i++)
       await new Promise((resolve) => setTimeout(resolve, 20));
     expect(monitor.getSnapshot().selectedEnrichedTf).toBe('15m');
-    expect(monitor.entries.enrichedAtr()).toBe(0.0021);
+    expect(monitor.entries.enriched.enrichedAtr()).toBe(0.0021);
     monitor.dispose();
   });
 

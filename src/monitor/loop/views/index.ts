@@ -6,3 +6,7 @@ export { allListed } from './entryStats';
 export type { LiveStatsSummary, SimulationSourceOption, TimeframeOption } from './entryStats';
 export { createEntryViews } from './entryViews';
 export { createSimilarityRates } from './similarityRates';
+export type { EntryViews, ViewSettings } from './entryViews';
+export type { FeedViews } from './feedViews';
+export type { MonitorViews } from './monitorViews';
+export type { SimilarityRates } from './similarityRates';

@@ -29,13 +29,13 @@ export function SymbolRows({ model }: RowProps) {
 
   const onSelectSymbol = useCallback(
     (next: string, manual: boolean) => {
-      if (manual) loop.recordManualSymbolChange();
+      if (manual) loop.recovery.recordManualSymbolChange();
       setters.setSymbol(next);
     },
     [loop, setters],
   );
   const onOpenPicker = useCallback(() => setters.setFlag('symbolsPicker', true), [setters]);
-  const onStartAll = useCallback((s: string) => void loop.startAllForSymbol(s), [loop]);
+  const onStartAll = useCallback((s: string) => void loop.keys.startAllForSymbol(s), [loop]);
   const ecoOn = state.training.ecoPollingEnabled;
   const onToggleEvents = useCallback(() => setters.setEcoPollingEnabled(!ecoOn), [setters, ecoOn]);
 
@@ -48,15 +48,15 @@ export function SymbolRows({ model }: RowProps) {
       hiddenCount={hiddenSymbolCount(chips, visible)}
       wide={layout.wide}
       rowMaxHeight={layout.symbolsRowMaxHeight ?? 170}
-      runningKeys={loop.runningByKey}
+      runningKeys={loop.book.runningByKey}
       feedStale={feedStale.isStale}
       ecoPollingEnabled={ecoOn}
       assetName={displayAssetName(symbol, model.assetNames)}
       onSelectSymbol={onSelectSymbol}
       onOpenPicker={onOpenPicker}
       onStartAllForSymbol={onStartAll}
-      onStopAllForSymbol={loop.stopAllForSymbol}
-      onStopVisible={loop.stopVisible}
+      onStopAllForSymbol={loop.commands.stopAllForSymbol}
+      onStopVisible={loop.commands.stopVisible}
       onToggleEvents={onToggleEvents}
     />
   );
@@ -67,18 +67,21 @@ export function TimeframeRows({ model }: RowProps) {
   const { monitor, state, setters, layout } = model;
   const { loop } = monitor;
   const trainedTfs = useMonitorSlice(monitor, 'trainedTfs');
-  const onStartOne = useCallback((s: string, tf: MonitorTf) => void loop.startOne(s, tf), [loop]);
+  const onStartOne = useCallback(
+    (s: string, tf: MonitorTf) => void loop.commands.startOne(s, tf),
+    [loop],
+  );
   return (
     <TimeframeSelector
       symbol={state.selection.symbol}
       trainedTimeframes={trainedTfs}
       columns={layout.tfGridColumns}
-      runningKeys={loop.runningByKey}
+      runningKeys={loop.book.runningByKey}
       collapsed={state.ui.collapsedSections.tfs === true}
       onToggle={() => setters.toggleSection('tfs')}
       onFocus={() => setters.focusSection('tfs')}
       onStartOne={onStartOne}
-      onStopOne={loop.stopOne}
+      onStopOne={loop.commands.stopOne}
     />
   );
 }
