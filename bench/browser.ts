@@ -1,10 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { startTestBackend, type TestBackend } from '../devbackend/testkit';
+import { startServerCommand, startTestBackend, type TestBackend } from '../devbackend/testkit';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The web build to serve: dist/ unless BENCH_WEB_ROOT names another (to compare two builds). */
@@ -30,9 +31,48 @@ export async function webBench(): Promise<{ backend: TestBackend; browser: Brows
   return { backend, browser };
 }
 
+let served: { url: string; pid: number } | null = null;
+
+/**
+ * The web build served by the server command in a process of its own, as `npm start` runs it
+ * (a fresh database in a temporary folder), with the development controls on so that a bench
+ * can mint a session; stopped when the bench run ends.
+ */
+export async function servedWebBench(): Promise<{ url: string; browser: Browser }> {
+  const { browser: chrome } = await webBench();
+  if (!served) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvellan-bench-'));
+    served = await startServerCommand({
+      DEVBACKEND_DB: path.join(dir, 'quorvellan.sqlite'),
+      DEVBACKEND_WEB_ROOT: WEB_ROOT,
+      DEVBACKEND_BAKED_URL: BAKED_BACKEND_URL,
+      DEVBACKEND_DEV_CONTROLS: '1',
+    });
+    const { pid } = served;
+    // The runner ends with process.exit: only synchronous work runs then.
+    process.once('exit', () => {
+      try {
+        process.kill(pid, 'SIGTERM');
+      } catch {
+        // Already gone.
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+  }
+  return { url: served.url, browser: chrome };
+}
+
 /** Puts a backend session of a seeded user into the page's storage before the app loads. */
-export async function storeSession(page: Page, b: TestBackend, userId: string): Promise<void> {
-  const res = await b.call('/__dev/session', { method: 'POST', json: { user_id: userId } });
+export async function storeSession(
+  page: Page,
+  b: Pick<TestBackend, 'url'>,
+  userId: string,
+): Promise<void> {
+  const res = await fetch(`${b.url}/__dev/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ user_id: userId }),
+  });
   const session: unknown = await res.json();
   await page.addInitScript(
     ([uid, s]) => {

@@ -81,7 +81,7 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Te
  */
 export async function startServerCommand(
   env: Record<string, string>,
-): Promise<{ url: string; output: () => string; stop: () => Promise<void> }> {
+): Promise<{ url: string; pid: number; output: () => string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
     env: { ...process.env, DEVBACKEND_PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -102,5 +102,5 @@ export async function startServerCommand(
     child.kill('SIGTERM');
     await exited;
   };
-  return { url, output: () => out, stop };
+  return { url, pid: child.pid ?? -1, output: () => out, stop };
 }

@@ -33,6 +33,8 @@ test('the usage guide: basic first, advanced cards, and the manual card', async 
   await expect(page.getByTestId('main-menu')).toBeVisible();
   await page.getByText('Guía de uso', { exact: true }).click();
   await expect(page.getByTestId('help-card-Qué es Quorvellan')).toBeVisible();
+  // The guide names the menu item as the menu shows it.
+  await expect(page.getByText('En el menú, abre «Analizar un Símbolo».')).toBeVisible();
   await shot(page, 'help-basic');
   await page.getByTestId('help-level-avanzado').click();
   await expect(page.getByTestId('help-card-Un flujo completo')).toBeVisible();

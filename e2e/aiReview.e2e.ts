@@ -61,6 +61,8 @@ test('an AI review: settings, running, the result with its picks, monitoring, Te
   await expect(review(page)).toContainText('Revisé 4 entradas');
   await expect(review(page)).toContainText('Vale hasta el');
   await expect(review(page)).toContainText('Hecha con el modelo Pro, esfuerzo alto');
+  // The user's date format (day first by default) in the account's zone, never the US form.
+  await expect(review(page)).toContainText(/Hecha el \d\d\/\d\d\/\d{4} \d\d:\d\d/);
   const eur = page.getByTestId('review-pick-EURUSD').first();
   await expect(eur).toContainText('TOMAR');
   await expect(eur).toContainText('Entrada');

@@ -36,13 +36,15 @@ test('the AI card offers the backend choices, and Apply stores them with the sco
   await expect(page.getByTestId('field-prob_fundamental_pct-input')).toBeVisible();
   const card = page.getByTestId('ai-weighting');
   await expect(card.getByText(/hasta el próximo análisis del activo o 24 h/)).toBeVisible();
-  await expect(card.getByText('Estándar')).toHaveCount(0);
+  await expect(card.getByText('Intermedio')).toHaveCount(0);
   await page.getByRole('switch', { name: FUNDAMENTAL }).click();
-  for (const label of ['Estándar', 'Pro', 'Rápido', 'Normal', 'Profundo']) {
+  // The labels of the AI review for the same tiers and efforts.
+  for (const label of ['Básico', 'Intermedio', 'Pro', 'Bajo', 'Medio', 'Alto']) {
     await expect(card.getByText(label, { exact: true })).toBeVisible();
   }
   await expect(page.getByTestId('ai-effort-hint')).toHaveText('Equilibrio entre fuentes y tiempo.');
-  await card.getByText('Profundo', { exact: true }).click();
+  await card.getByText('Intermedio', { exact: true }).click();
+  await card.getByText('Alto', { exact: true }).click();
   await expect(page.getByTestId('ai-effort-hint')).toHaveText('Más fuentes; tarda más.');
   await page.getByRole('switch', { name: 'Cruzar con el backtesting' }).click();
   await page.getByRole('switch', { name: 'La Revisión IA ajusta la ponderación' }).click();
@@ -64,7 +66,7 @@ test('the AI card offers the backend choices, and Apply stores them with the sco
   await page.getByRole('button', { name: 'OK', exact: true }).last().click();
   const stored = backend.ctx.docs.get(CONFIG)?.data as Record<string, any>;
   expect(stored.general).toMatchObject({
-    ia_fundamental: { enabled: true, tier: 'standard', effort: 'high', backtest: true },
+    ia_fundamental: { enabled: true, tier: 'medium', effort: 'high', backtest: true },
     ia_revision_pondera: true,
   });
   expect(Object.keys(stored.general.ia_fundamental).sort()).toEqual([
@@ -100,7 +102,7 @@ test('unavailable options show the amber line; failing ones leave the fallbacks'
     'La IA no está disponible ahora: cuota diaria agotada',
   );
   await page.getByRole('switch', { name: FUNDAMENTAL }).click();
-  await expect(page.getByText('Estándar', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('ai-weighting').getByText('Básico', { exact: true })).toBeVisible();
   await page.getByRole('switch', { name: 'La Revisión IA ajusta la ponderación' }).click();
   await expect(
     page.getByRole('switch', { name: 'La Revisión IA ajusta la ponderación' }),

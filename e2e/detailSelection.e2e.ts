@@ -75,3 +75,49 @@ test('the selected pair in basic mode: processed at once, changed in the picker 
   await screenshot(page, 'detail-visualization-430');
   expect(consoleErrors.filter((e) => !/status of 400/.test(e))).toEqual([]);
 });
+
+test('the ten-symbol run: any listed symbol reads with its candles, rankings, scalping and downloads', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await backend.call('/__dev/seed/run-entries', { method: 'POST' });
+  backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: true });
+  await signInBeforeLoad(page, backend);
+  await page.goto(backend.url);
+  await page.getByText('Resultados de análisis', { exact: true }).click();
+  await page.getByTestId('history-card-demo-run-entries').click();
+  // The incremental ranking's first row is picked on its own.
+  const bar = page.getByTestId('detail-selection-bar');
+  await expect(bar.getByText('EURUSD · 1h')).toBeVisible({ timeout: 20_000 });
+
+  // Every asset of the run is offered by the rankings' asset filter.
+  for (const symbol of ['GBPUSD', 'SPX500', 'WTI'])
+    await expect(page.getByTestId(new RegExp(`-asset-${symbol}$`)).first()).toBeAttached();
+  // The scalping search ends with cards, and the downloads list the run's CSV.
+  await expect(page.getByTestId('scalping-list')).toBeVisible();
+  await expect(page.getByText('Buscando candidatos de Scalping…')).toHaveCount(0);
+  await expect(page.getByTestId('detail-download-csv').first()).toContainText('.csv');
+
+  // A tap in the picker applies at once; its file has candles, so no dialog comes up.
+  await bar.getByTestId('detail-selection-open').click();
+  const picker = page.getByTestId('detail-picker');
+  await picker.getByTestId('detail-picker-symbol-GBPUSD').click();
+  await picker.getByTestId('detail-picker-tf-1h').click();
+  await expect(bar.getByText('GBPUSD · 1h')).toBeVisible();
+  await screenshot(page, 'detail-ten-picker-412');
+  await expect(page.getByTestId('dialog-card')).toHaveCount(0);
+  await picker.getByText('Listo').click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByText(/Mostrando 100 de \d+ velas/)).toBeVisible();
+  await expect(page.getByText('Copiar plan')).toBeVisible();
+  await expect(page.getByTestId('detail-summary-hint')).toHaveCount(0);
+  await expect(page.getByTestId('dialog-card')).toHaveCount(0);
+  await screenshot(page, 'detail-ten-gbpusd-412');
+  await page.getByText('Resumen operativo').scrollIntoViewIfNeeded();
+  await screenshot(page, 'detail-ten-summary-412');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await screenshot(page, 'detail-ten-gbpusd-1280');
+  expect(consoleErrors).toEqual([]);
+});

@@ -47,6 +47,9 @@ test('the market explorer: scan, filter, tabs, sheet and hand-over to the analys
       .first()
       .getByText(/Potencial al objetivo|Objetivo de analistas/),
   ).toBeVisible();
+  // A reason code the app has no text for reads as words, never as the raw code.
+  await expect(page.getByText('insider_cluster')).toHaveCount(0);
+  await expect(page.getByText('Insider cluster').first()).toBeVisible();
   expect(discoverRequests).toEqual(['/api/discover/auto?universe=us_broad&top=40']);
   const scanned = Number((await count(page).textContent())!.split(' ')[0]);
   expect(scanned).toBeGreaterThan(5);
@@ -111,6 +114,9 @@ test('the market explorer: scan, filter, tabs, sheet and hand-over to the analys
   // 6. Catalysts, macro with the inverted curve, earnings without BRK.B.
   await page.getByTestId('disc-tab-catalysts').click();
   await expect(page.getByTestId('disc-catalysts').getByText('SPLIT')).toBeVisible();
+  // Calendar days in the user's date format, not as the vendor writes them.
+  await expect(page.getByTestId('disc-catalysts')).toContainText(/\d\d\/\d\d\/\d{4}/);
+  await expect(page.getByTestId('disc-catalysts')).not.toContainText(/\d{4}-\d\d-\d\d/);
   await page.getByTestId('disc-tab-macro').click();
   await expect(page.getByTestId('disc-curve')).toContainText('invertida (cautela)');
   await shot(page, 'discover-macro');
@@ -127,6 +133,15 @@ test('the market explorer: scan, filter, tabs, sheet and hand-over to the analys
   const sheet = page.getByTestId('insight-sheet');
   await expect(sheet.getByTestId('insight-analyze')).toBeVisible();
   await expect(sheet.getByText('Rendimiento')).toBeVisible();
+  // The vendor's first spelling of P/E is null: the sheet shows the next one, not 0.00.
+  const insight = (await (
+    await backend.call(`/api/discover/insight?symbol=${encodeURIComponent(earningsSymbol)}`, {
+      token: await backend.signIn('demo-user'),
+    })
+  ).json()) as { fundamentals: { peRatioTTM: number } };
+  await expect(
+    sheet.getByText(insight.fundamentals.peRatioTTM.toFixed(2), { exact: true }),
+  ).toBeVisible();
   await shot(page, 'discover-sheet');
   await sheet.getByTestId('insight-analyze').click();
   await expect(page.getByTestId('analysis-screen')).toBeVisible();

@@ -37,6 +37,11 @@ test('the AI discovery: settings, a start with a note, the picks and the hand-ov
   await expect(summary).toBeVisible();
   await expect(summary).toContainText('Macro: Curva 10A−2A');
   await expect(summary).toContainText('EE. UU. amplio (> 1B, líquidas)');
+  await expect(summary).toContainText(/Sectores: Mejores: [A-ZÁÉÍÓÚ][a-záéíóúñ]+/);
+  const themes = page.getByTestId('dai-themes');
+  await expect(themes).toContainText(/: (dividendo|split|salida a bolsa) el /);
+  await expect(themes).not.toContainText(/: (dividend|ipo) el /);
+  await expect(summary).toContainText(/Hecho el \d\d\/\d\d\/\d{4} \d\d:\d\d/);
   await expect(page.getByTestId(/^dai-pick-/).first()).toBeVisible();
   await shot(page, 'discover-ai-result');
 

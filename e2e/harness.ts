@@ -14,7 +14,7 @@ export const SCREENSHOTS = path.join(ROOT, 'test-results', 'screens');
 
 interface Fixtures {
   /** Options of the test's backend (`test.use({ backendOptions })`), e.g. its clock. */
-  backendOptions: Pick<BackendOptions, 'now'>;
+  backendOptions: Pick<BackendOptions, 'now' | 'settings'>;
   /** A fresh local backend (in-memory database, seeded) serving the web build on a free port. */
   backend: TestBackend;
   /** Console errors and page errors seen so far; each test can assert it stays empty. */
@@ -107,6 +107,21 @@ export async function signInBeforeLoad(
     },
     [userId, session] as const,
   );
+}
+
+/** Signs the demo user in as a person does: the app's Telegram button and the local login page. */
+export async function signInWithTelegram(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByText('Vincular Telegram (opcional)').click();
+  await expect(
+    page.getByText('Puedes vincular tu cuenta de Telegram ahora o más tarde.'),
+  ).toBeVisible();
+  await page.getByText('Abrir login Telegram').click();
+  // The development stand-in of the product site's login page.
+  await expect(page.getByRole('heading', { name: 'Telegram login (local)' })).toBeVisible();
+  await page.getByLabel('Telegram id').fill('100000001');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByText('Open Quorvellan').click();
 }
 
 /** Signs a seeded user in, opens the app and goes from the main menu to the run history. */

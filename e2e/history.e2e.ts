@@ -55,8 +55,7 @@ test('the history lists fresh runs first, then the newest older ones, each once,
   await page.setViewportSize({ width: 430, height: 900 });
   await openHistory(page, backend, 'hist-user');
   const expected = [...fresh, ...older.slice(0, 17)].map(idOf);
-  // The user-id query mixes time forms: the store refuses its order and the app falls back at
-  // once, without the retries of a transient failure (those took 16 s).
+  // The queries mix time forms; the store serves them ordered and the app orders them itself.
   await expect.poll(() => cardIds(page), { timeout: 6_000 }).toEqual(expected);
   await expect(page.getByTestId('history-loading-more')).toHaveCount(0);
 
@@ -84,8 +83,24 @@ test('the history lists fresh runs first, then the newest older ones, each once,
   await running.click();
   // The run's detail: its title names the run's symbols.
   await expect(page.getByTestId('detail-screen').getByText('EURUSD, GBPUSD')).toBeVisible();
-  // The refused ordered query is the only failed request the browser reports.
-  expect(consoleErrors.filter((e) => !/status of 400/.test(e))).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test.describe('as a newcomer finds it', () => {
+  test.use({ backendOptions: { settings: { seedHistory: true } } });
+
+  test("the demo user's seeded runs list with a clean console", async ({
+    page,
+    backend,
+    consoleErrors,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openHistory(page, backend);
+    await expect(page.getByTestId(/^history-card-/).first()).toBeVisible();
+    await expect(page.getByTestId('history-loading-more')).toHaveCount(0);
+    await screenshot(page, 'history-demo');
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test('a user without runs sees that there are none yet', async ({

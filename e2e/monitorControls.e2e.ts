@@ -3,6 +3,35 @@ import { expect, holdFiles, shot, signInBeforeLoad, test } from './harness';
 const SELECTED = 'Selecciona la temporalidad que quieres analizar.';
 const SOURCES_TOAST = 'Fuentes actualizadas: monitoreo y backtesting recalculados.';
 
+test('a new monitor with nothing trained says so and offers the training', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: true });
+  await signInBeforeLoad(page, backend);
+  await page.goto(backend.url);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await page.getByText('Crear Monitoreo', { exact: true }).click();
+  await expect(page.getByTestId('monitor-screen')).toBeVisible({ timeout: 20_000 });
+  const empty = page.getByTestId('tf-untrained');
+  await expect(empty.getByText('Aún no hay temporalidades entrenadas.')).toBeVisible();
+  await expect(page.getByText('Cargando temporalidades entrenadas…')).toHaveCount(0);
+  await shot(page, 'monitor-untrained-412');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot(page, 'monitor-untrained-1280');
+
+  // The offer runs the training section's own start: without timeframes it asks for one.
+  for (const tf of ['1m', '5m', '15m']) await page.getByTestId(`training-tf-${tf}`).click();
+  await page.getByTestId('tf-train-now').click();
+  const dialog = page.getByTestId('dialog-card');
+  await expect(dialog.getByText(SELECTED)).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  expect(backend.ctx.docs.list('ejecuciones')).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('the monitor’s controls: a training run, the source filter, recalculations, toggles, backtest cards and the learning loop', async ({
   page,
   backend,

@@ -16,6 +16,15 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
   consoleErrors,
 }) => {
   test.setTimeout(600_000);
+  // The key starved below must have no candles to fall back on: its file comes without them.
+  await page.route(/EURUSD_15min_enriched\.json/, async (route) => {
+    // A read still on its way when the test ends meets a closed backend.
+    const res = await route.fetch().catch(() => null);
+    if (!res) return route.abort().catch(() => undefined);
+    const body = JSON.parse((await res.text()).replace(/^\uFEFF/, '')) as Record<string, unknown>;
+    delete body.candles;
+    await route.fulfill({ response: res, json: body });
+  });
   await openMonitor(page, backend, {
     at: beforeRollover,
     advanced: 'switch',
@@ -113,6 +122,9 @@ test('the monitor’s symbol row, timeframe selector, mini cards and chart panel
   // A strip chip puts its levels on the chart; a second tap takes them off.
   const chips = panel.getByTestId('panel-entry-chip');
   if ((await chips.count()) > 0) {
+    // Sources read by their labels ("EMA 3/9"), never by keys such as ema_cross_3_9.
+    for (const text of await chips.allTextContents())
+      expect(text).not.toMatch(/\b[a-z]+(_[a-z0-9]+)+\b/);
     await chips.first().click();
     await expect(chart.getByTestId('candle-level-entry')).toBeAttached();
     await chips.first().click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signInBeforeLoad, test } from './harness';
+import { expect, signInBeforeLoad, signInWithTelegram, test } from './harness';
 
 const IDENTITY_KEYS = ['user_id', 'user_uuid', 'telegram_id', 'telegram_chat_id', 'chat_id'];
 
@@ -9,20 +9,6 @@ const mainMenu = (page: Page) => page.getByText('Cerrar Sesión', { exact: true 
 
 const stored = (page: Page, keys: string[]) =>
   page.evaluate((ks) => ks.map((k) => window.localStorage.getItem(k)), keys);
-
-async function signInWithTelegram(page: Page, url: string) {
-  await page.goto(url);
-  await page.getByText('Vincular Telegram (opcional)').click();
-  await expect(
-    page.getByText('Puedes vincular tu cuenta de Telegram ahora o más tarde.'),
-  ).toBeVisible();
-  await page.getByText('Abrir login Telegram').click();
-  // The development stand-in of the product site's login page.
-  await expect(page.getByRole('heading', { name: 'Telegram login (local)' })).toBeVisible();
-  await page.getByLabel('Telegram id').fill('100000001');
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await page.getByText('Open Quorvellan').click();
-}
 
 test('the Telegram flow signs in, and a reload keeps the session', async ({
   page,

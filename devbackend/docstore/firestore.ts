@@ -219,7 +219,7 @@ export function registerFirestoreRoutes(app: FastifyInstance, ctx: BackendContex
       const readable = candidatesOf(ctx, collection, req.body).filter((d) =>
         canRead(session, d.path, d.data, userDoc, docAt),
       );
-      const documents = runQuery(readable.map(asRead), req.body);
+      const documents = runQuery(readable.map(asRead), req.body, splitPath(collection).id);
       return sendWithEtag(req, reply, { documents });
     });
   });

@@ -107,11 +107,27 @@ function matches(doc: StoredDoc, f: Filter): boolean {
 }
 
 /**
+ * Orderings the hosted store declares indexes for, by collection id (the runs and their file
+ * records, newest first): served whatever kinds the stored values come in.
+ */
+export const DECLARED_ORDERINGS: Readonly<Record<string, readonly string[]>> = {
+  ejecuciones: ['created_at'],
+  archivos_generados: ['created_at'],
+};
+
+const declares = (collectionId: string | undefined, field: string) =>
+  collectionId !== undefined &&
+  Object.prototype.hasOwnProperty.call(DECLARED_ORDERINGS, collectionId) &&
+  DECLARED_ORDERINGS[collectionId].includes(field);
+
+/**
  * Filters, orders, bounds, limits and projects the documents of one collection.
  * An ordering is refused with "failed-precondition" when no matching document holds the field
- * (the backend keeps no index for it) or when the values are of kinds that have no common order.
+ * (the backend keeps no index for it) or when the values are of kinds that have no common order,
+ * unless the collection (its id given) declares it: then the documents that hold the field are
+ * served in the order of their kinds, as the hosted store serves an indexed ordering.
  */
-export function runQuery(docs: StoredDoc[], body: unknown) {
+export function runQuery(docs: StoredDoc[], body: unknown, collectionId?: string) {
   const spec = parseSpec(body);
   let rows = docs.filter((d) => spec.filters.every((f) => matches(d, f)));
   const field = spec.orderBy ?? '__name__';
@@ -119,7 +135,7 @@ export function runQuery(docs: StoredDoc[], body: unknown) {
     const held = rows.filter((d) => valueOf(d, field) !== undefined);
     const kinds = new Set(held.map((d) => kindRank(valueOf(d, field))));
     kinds.delete(0); // nulls sort first alongside any kind
-    if (held.length === 0 || kinds.size > 1) {
+    if (!declares(collectionId, field) && (held.length === 0 || kinds.size > 1)) {
       throw new DocApiError(
         400,
         'failed-precondition',

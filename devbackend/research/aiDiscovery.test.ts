@@ -86,6 +86,14 @@ describe('the discovery job', () => {
     assert.equal(body.note, '  priorizar energía y dividendos ');
   });
 
+  test('the summary lines name catalyst kinds and sectors in Spanish words', async () => {
+    const body = await finished(demo, START);
+    const { themes, sectors } = body.analysis;
+    assert.ok(themes.length > 0);
+    for (const line of themes) assert.match(line, /^\S+: (dividendo|split|salida a bolsa) el \S+$/);
+    assert.doesNotMatch(sectors, /Energy|Technology|Healthcare|Consumer|Services|Utilities/);
+  });
+
   test('the side is respected', async () => {
     const body = await finished(demo, { ...START, side: 'short', universe: 'global_large' });
     assert.ok(body.analysis.picks.length > 0);

@@ -71,6 +71,26 @@ const SECTOR_WORDS: readonly [string, (typeof SECTORS)[number]][] = [
   ['cyclical', 'Consumer Cyclical'],
 ];
 
+// The summary is written in Spanish, like the rest of the AI's answer.
+const CATALYST_WORDS: Record<string, string> = {
+  dividend: 'dividendo',
+  split: 'split',
+  ipo: 'salida a bolsa',
+};
+const SECTOR_NAMES_ES: Record<string, string> = {
+  Technology: 'Tecnología',
+  Healthcare: 'Salud',
+  'Financial Services': 'Servicios financieros',
+  'Consumer Cyclical': 'Consumo cíclico',
+  'Consumer Defensive': 'Consumo básico',
+  'Communication Services': 'Comunicaciones',
+  Industrials: 'Industria',
+  Energy: 'Energía',
+  'Basic Materials': 'Materiales básicos',
+  'Real Estate': 'Inmobiliario',
+  Utilities: 'Servicios públicos',
+};
+
 /** The sector a note names first, if any. */
 export function sectorOfNote(note: string): string | null {
   const text = note.toLowerCase();
@@ -143,10 +163,10 @@ function analysisOf(ctx: BackendContext, job: AiJob): { analysis: FieldMap; tool
     symbol?: string;
     date: string;
   }[];
-  const themes = ['dividend', 'split', 'ipo']
-    .map((type) => events.find((e) => e.type === type))
-    .filter((e) => e !== undefined)
-    .map((e) => `${e.symbol ?? e.name}: ${e.type} el ${e.date}`);
+  const themes = Object.entries(CATALYST_WORDS).flatMap(([type, word]) => {
+    const e = events.find((one) => one.type === type);
+    return e ? [`${e.symbol ?? e.name}: ${word} el ${e.date}`] : [];
+  });
   const counts = { analizar: 0, vigilar: 0, evitar: 0 };
   for (const p of picks) counts[p.verdict] += 1;
   return {
@@ -155,7 +175,7 @@ function analysisOf(ctx: BackendContext, job: AiJob): { analysis: FieldMap; tool
       market: `Curva 10A−2A ${macro.curve_spread.toFixed(2)} pp${macro.inverted ? ', invertida' : ''}.`,
       sectors: `Mejores: ${bySector
         .slice(0, 3)
-        .map(([s]) => s)
+        .map(([s]) => SECTOR_NAMES_ES[s] ?? s)
         .join(', ')}.`,
       themes,
       picks,

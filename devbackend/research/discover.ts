@@ -106,7 +106,7 @@ function scanOne(ctx: BackendContext, share: Share): ScanResult {
     reasons.push({ code: 'analysts_sell', value: a.sellPct });
   reasons.push({ code: 'rating', value: a.rating });
   if (unit(share.symbol, 12) < 0.15) reasons.push({ code: 'analyst_up' });
-  // A code the app does not know yet: it shows the code itself.
+  // A code the app has no label for: it shows the code's words.
   if (unit(share.symbol, 13) < 0.1) reasons.push({ code: 'insider_cluster', value: 3 });
   return {
     symbol: share.symbol,

@@ -72,6 +72,22 @@ describe('AI weighting', () => {
     assert.ok(body.efforts.every((e: any) => e.id && e.label && e.hint));
     assert.deepEqual([body.maxPoints, body.maxPonder, body.validHours], [6, 2, 24]);
   });
+
+  test('the options name each tier and effort as the AI review and discovery do', async () => {
+    const { body } = await get('/api/v1/analysis/fundamental-ai/options', demo);
+    const labels = (list: { id: string; label: string }[]) => list.map((o) => [o.id, o.label]);
+    assert.deepEqual(labels(body.tiers), [
+      ['basic', 'Básico'],
+      ['medium', 'Intermedio'],
+      ['pro', 'Pro'],
+    ]);
+    assert.deepEqual(labels(body.efforts), [
+      ['low', 'Bajo'],
+      ['medium', 'Medio'],
+      ['high', 'Alto'],
+    ]);
+    assert.deepEqual(body.default, { tier: 'basic', effort: 'medium' });
+  });
 });
 
 describe('the options control', () => {
@@ -85,7 +101,7 @@ describe('the options control', () => {
     let answer = await options(demo);
     assert.deepEqual([answer.status, answer.body.available], [200, false]);
     assert.equal(answer.body.unavailable_reason, 'cuota agotada');
-    assert.equal(answer.body.tiers.length, 2, 'the rest of the answer stays');
+    assert.equal(answer.body.tiers.length, 3, 'the rest of the answer stays');
     assert.equal((await options(demo, '?user_id=stranger')).status, 403);
 
     await steer({ mode: 'unavailable' });

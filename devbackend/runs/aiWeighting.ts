@@ -5,6 +5,8 @@ import type { FieldMap } from '../docstore/documents';
 import { fail, refusedUser } from '../market/marketRequest';
 import { ownsRun } from '../core/owners';
 import { texts } from './runSteps';
+import { EFFORTS, TIERS } from '../research/aiJobs';
+import { researchTexts } from '../../src/app/i18n/tables/research';
 
 /**
  * The backend's AI opinions on a run: a fundamental reading per symbol and, with the AI review
@@ -140,6 +142,14 @@ function registerAiOptionsControl(app: FastifyInstance, ctx: BackendContext): vo
   });
 }
 
+// The same tiers and efforts as the AI review, under the review's own (Spanish) labels.
+const reviewLabel = (key: string) => researchTexts[key].es;
+const EFFORT_HINTS: Record<(typeof EFFORTS)[number], string> = {
+  low: 'Menos fuentes, respuesta en segundos.',
+  medium: 'Equilibrio entre fuentes y tiempo.',
+  high: 'Más fuentes; tarda más.',
+};
+
 export function registerAiWeightingRoutes(app: FastifyInstance, ctx: BackendContext): void {
   if (ctx.settings.devControls) registerAiOptionsControl(app, ctx);
   app.get('/api/v1/analysis/fundamental-ai/options', async (req, reply: FastifyReply) => {
@@ -149,16 +159,13 @@ export function registerAiWeightingRoutes(app: FastifyInstance, ctx: BackendCont
     return {
       available: steer.mode === 'ok',
       unavailable_reason: steer.mode === 'unavailable' ? steer.reason : '',
-      default: { tier: 'standard', effort: 'medium' },
-      tiers: [
-        { id: 'standard', label: 'Estándar' },
-        { id: 'pro', label: 'Pro' },
-      ],
-      efforts: [
-        { id: 'low', label: 'Rápido', hint: 'Menos fuentes, respuesta en segundos.' },
-        { id: 'medium', label: 'Normal', hint: 'Equilibrio entre fuentes y tiempo.' },
-        { id: 'high', label: 'Profundo', hint: 'Más fuentes; tarda más.' },
-      ],
+      default: { tier: 'basic', effort: 'medium' },
+      tiers: TIERS.map((id) => ({ id, label: reviewLabel(`review_tier_${id}`) })),
+      efforts: EFFORTS.map((id) => ({
+        id,
+        label: reviewLabel(`review_effort_${id}`),
+        hint: EFFORT_HINTS[id],
+      })),
       maxPoints: AI_MAX_POINTS,
       maxPonder: AI_MAX_PONDER,
       validHours: AI_VALID_HOURS,

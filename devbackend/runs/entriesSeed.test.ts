@@ -70,6 +70,44 @@ test('the files vary in the ways the readers branch on', async () => {
   assert.ok(bodies.some(([, text]) => text.includes('"tipo_operacion":"VENTA"')));
 });
 
+test('every symbol the run lists has, for each of its timeframes, candles and a ranking row, and the run has CSV files', async () => {
+  const run = b.ctx.docs.get(`ejecuciones/${ENTRIES_RUN_ID}`)?.data as {
+    activos_solicitados: string[];
+    setup: { tfs: string[] };
+  };
+  const records = b.ctx.docs
+    .list('archivos_generados')
+    .filter((d) => d.data.exec_id === ENTRIES_RUN_ID);
+  const names = records.map((d) => String((d.data.metadata as { nombre: string }).nombre));
+  assert.ok(names.some((n) => n.endsWith('.csv')));
+  const ordered = names.find((n) => n.endsWith('_resultados_ordenados.json')) as string;
+  const rows = (await (await b.call(file(ENTRIES_RUN_ID, ordered), { token: demo })).json()) as {
+    Activo: string;
+    Temporalidad: string;
+  }[];
+  const words: Record<string, string> = { '1h': '1hour', '4h': '4hour', '15m': '15min' };
+  for (const symbol of run.activos_solicitados) {
+    for (const tf of run.setup.tfs) {
+      const name = `${symbol}_${words[tf]}_enriched.json`;
+      assert.ok(
+        rows.some((r) => r.Activo === symbol && r.Temporalidad === words[tf]),
+        `ranking row of ${name}`,
+      );
+      if (name === FORBIDDEN_FILE) continue;
+      const text = await (await b.call(file(ENTRIES_RUN_ID, name), { token: demo })).text();
+      const body = JSON.parse(text.replace(/^\uFEFF/, '')) as {
+        candles?: { c: number }[];
+        entradas: { precio_entrada?: number }[];
+      };
+      assert.ok((body.candles?.length ?? 0) >= 50, `candles of ${name}`);
+      // The candles stand where the file's entries stand.
+      const last = body.candles!.at(-1)!.c;
+      const entry = Number(body.entradas.find((e) => e.precio_entrada)?.precio_entrada);
+      assert.ok(Math.abs(last - entry) / entry < 0.02, `${name}: ${last} against ${entry}`);
+    }
+  }
+});
+
 test("the file of another user's run answers 403; the run's files are refused to another user", async () => {
   assert.equal((await b.call(file(PRIVATE_RUN_ID, FORBIDDEN_FILE), { token: demo })).status, 403);
   const other = await b.call(file(ENTRIES_RUN_ID, ENRICHED_NAMES[0]), { token: stranger });

@@ -3,9 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../core/context';
 import { DEMO_USER_ID } from '../core/seed';
 import type { FieldMap } from '../docstore/documents';
+import { marketFeedOf } from '../market/feed';
 import { BUCKET, fileStoreOf, runFilePath } from '../storage/fileStore';
 import { fileRecord, publishFiles, type RunOwner } from './publishFiles';
-import type { ResultFile } from './resultFiles';
+import { rankingCsv, type ResultFile } from './resultFiles';
 
 /**
  * A finished demo run of 30 enriched files for the all-entries list. The files hold what the
@@ -13,8 +14,10 @@ import type { ResultFile } from './resultFiles';
  * numbers as texts, leverage recommendations as an object, a list or none, levels under
  * aliases (some only in metadata), older files with their plan at the root. One record names
  * a file of another user's run (the store answers 403), one body starts with a byte-order mark,
- * and the summary's `urls` repeat a record's address. A control makes one file answer slowly,
- * and the reads of the run's files are logged for tests.
+ * and the summary's `urls` repeat a record's address. Every file carries candles (the market's
+ * shape at the file's own price), the ordered results rank every pair and a CSV copies them, so
+ * the run's detail reads any symbol it lists. A control makes one file answer slowly, and the
+ * reads of the run's files are logged for tests.
  */
 
 export const ENTRIES_RUN_ID = 'demo-run-entries';
@@ -35,6 +38,8 @@ const SYMBOLS: readonly (readonly [string, number])[] = [
   ['WTI', 78.4],
 ];
 const TF_WORDS = ['1hour', '4hour', '15min'] as const;
+const TF_CODES = ['1h', '4h', '15m'] as const;
+const CANDLES = 120;
 
 export const ENRICHED_NAMES: readonly string[] = SYMBOLS.flatMap(([s]) =>
   TF_WORDS.map((tf) => `${s}_${tf}_enriched.json`),
@@ -133,13 +138,33 @@ function entryOf(symbol: string, price: number, file: number, j: number, now: nu
   return out;
 }
 
+type CandleRow = { t: number; o: number; h: number; l: number; c: number; v: number };
+
+/** The market's closed bars of the pair up to `toMs`, moved so the last close is `price`. */
+function candlesAt(ctx: BackendContext, symbol: string, tf: string, price: number, toMs: number) {
+  const bars = marketFeedOf(ctx).closed(symbol, tf, toMs, CANDLES);
+  const last = bars.at(-1)?.c;
+  if (!last) return [];
+  const d = digitsOf(price);
+  const k = price / last;
+  return bars.map((b): CandleRow => ({
+    t: b.t,
+    o: round(b.o * k, d),
+    h: round(b.h * k, d),
+    l: round(b.l * k, d),
+    c: round(b.c * k, d),
+    v: b.v,
+  }));
+}
+
 /** One enriched file; every fourth also carries an older plan at its root. */
-function enrichedBody(index: number, now: number): FieldMap {
+function enrichedBody(index: number, now: number, candles: readonly CandleRow[]): FieldMap {
   const [symbol, price] = SYMBOLS[Math.floor(index / TF_WORDS.length)];
   const d = digitsOf(price);
   const body: FieldMap = {
     symbol,
     timeframe: TF_WORDS[index % TF_WORDS.length],
+    candles: [...candles],
     entradas: [0, 1, 2].map((j) => entryOf(symbol, price, index, j, now)),
     metadata: { volatilidad: round(0.2 + (index % 5) / 10, 2), bollinger_bands: { width: 0.8 } },
     support_1: round(price * 0.99, d),
@@ -159,6 +184,29 @@ function enrichedBody(index: number, now: number): FieldMap {
   return body;
 }
 
+/** A ranking row per pair, the first entry of its file as the plan; EURUSD on 1 h first. */
+function rankingRows(now: number): FieldMap[] {
+  return ENRICHED_NAMES.map((_, index) => {
+    const [symbol, price] = SYMBOLS[Math.floor(index / TF_WORDS.length)];
+    const first = entryOf(symbol, price, index, 0, now);
+    const short = String(first.side ?? '').toLowerCase();
+    const sell = short.includes('short') || short.includes('sell');
+    const weight = round((sell ? -1 : 1) * (0.8 - index * 0.02), 2);
+    return {
+      Activo: symbol,
+      Temporalidad: TF_WORDS[index % TF_WORDS.length],
+      Ponderacion: weight,
+      PonderacionIncremental: round(weight * 1.25, 2),
+      'Tipo de Operacion': sell ? 'Venta' : 'Compra',
+      'Precio de Entrada': Number(first.entry_price ?? first.precio_entrada),
+      'Take Profit': first.take_profit,
+      'Stop Loss': first.stop_loss,
+      Volatilidad: index % 3 === 0 ? 'Alta' : index % 3 === 1 ? 'Media' : 'Baja',
+      Rebotes: 1 + (index % 4),
+    };
+  });
+}
+
 const jsonFile = (name: string, value: unknown, bom = false): ResultFile => ({
   name,
   tipo: name.includes('enriched') ? 'enriched' : name.includes('eventos') ? 'eventos' : 'ranking',
@@ -172,13 +220,23 @@ export function seedRunEntries(ctx: BackendContext): boolean {
   const now = ctx.now();
   const ended = now - HOUR;
   const owner: RunOwner = { execId: ENTRIES_RUN_ID, userId: DEMO_USER_ID, chatId: null };
-  const enriched = ENRICHED_NAMES.map((name, i) =>
-    jsonFile(name, enrichedBody(i, now), name === BOM_FILE),
-  );
+  const marketEnded = marketFeedOf(ctx).now() - HOUR;
+  const enriched = ENRICHED_NAMES.map((name, i) => {
+    const [symbol, price] = SYMBOLS[Math.floor(i / TF_WORDS.length)];
+    const candles = candlesAt(ctx, symbol, TF_CODES[i % TF_CODES.length], price, marketEnded);
+    return jsonFile(name, enrichedBody(i, now, candles), name === BOM_FILE);
+  });
+  const ranking = rankingRows(now);
   const files = [
     ...enriched.filter((f) => f.name !== FORBIDDEN_FILE),
     jsonFile(EVENTS_FILE, { eventos: [{ fecha: new Date(now).toISOString(), event: 'CPI' }] }),
-    jsonFile(ORDERED_FILE, [{ Activo: 'EURUSD', Temporalidad: '1hour', Ponderacion: 0.8 }]),
+    jsonFile(ORDERED_FILE, ranking),
+    {
+      name: ORDERED_FILE.replace(/\.json$/, '.csv'),
+      tipo: 'csv',
+      body: rankingCsv(ranking),
+      contentType: 'text/csv',
+    } satisfies ResultFile,
   ];
   // Records 0, 4, 8… name their file by gs://; the summary repeats record 0's address.
   publishFiles(ctx, owner, files, ended, 0, 0);

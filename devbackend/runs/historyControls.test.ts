@@ -47,11 +47,19 @@ test('the control creates runs for the caller in every time form and identity', 
   assert.equal(run(2).user_id, undefined);
   assert.equal(run(3).userId, 'hist-owner');
 
-  // Mixed kinds: the store cannot order them; the same query without order serves them.
-  assert.equal((await query(owner, 'user_id', 'hist-owner', true)).status, 200);
-  const byChat = await query(owner, 'chat_id', chat, true);
-  assert.equal(byChat.status, 400);
-  assert.match(byChat.text, /failed-precondition/);
+  // Mixed kinds: the ordering the hosted store declares an index for is served all the same.
+  for (const [field, value, held] of [
+    ['user_id', 'hist-owner', [0, 1]],
+    ['chat_id', chat, [1, 2]],
+    ['userId', 'hist-owner', [3]],
+  ] as const) {
+    const ordered = await query(owner, field, value, true);
+    assert.equal(ordered.status, 200, ordered.text);
+    assert.deepEqual(
+      ids(ordered.text),
+      held.map((i) => execIds[i]),
+    );
+  }
   assert.deepEqual(ids((await query(owner, 'user_id', 'hist-owner', false)).text), [
     execIds[0],
     execIds[1],

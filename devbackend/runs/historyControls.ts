@@ -74,7 +74,7 @@ export function historyRunDoc(
  * Development control: `POST /__dev/runs/history` with the caller's bearer token and
  * `{"runs": [HistoryRunSpec, …]}` creates run documents for the caller with chosen ages, states,
  * `created_at` forms and identity fields (its user document, with a Telegram id, is created
- * when missing). Mixed `created_at` forms make the store refuse the ordered history query.
+ * when missing). The store orders mixed `created_at` forms by their kinds, as the hosted one does.
  */
 export function registerHistoryControls(app: FastifyInstance, ctx: BackendContext): void {
   if (!ctx.settings.devControls) return;

@@ -213,7 +213,8 @@ export function eventsFile(rows: readonly CalendarRow[], form: number): unknown 
 /** One quoted CSV cell. */
 export const csvCell = (v: unknown) => `"${String(v ?? '').replace(/"/g, '""')}"`;
 
-function csvOf(rows: readonly FieldMap[]): string {
+/** The ranking's CSV copy: its main columns, one quoted cell each. */
+export function rankingCsv(rows: readonly FieldMap[]): string {
   const cols = [
     'Activo',
     'Temporalidad',
@@ -294,7 +295,7 @@ export function buildRunFiles(
     ),
   );
   extras.push(
-    file(`${prefix}_resultados_ordenados.csv`, 'csv', csvOf(rows), undefined, 'text/csv'),
+    file(`${prefix}_resultados_ordenados.csv`, 'csv', rankingCsv(rows), undefined, 'text/csv'),
   );
   return { rankings, enriched, extras, rows };
 }

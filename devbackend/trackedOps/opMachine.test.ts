@@ -11,6 +11,8 @@ import {
   STALE_AFTER_MS,
   type PriceRange,
 } from './opMachine';
+import { opSay } from './opTexts';
+import type { LanguageCode } from '../../src/app/i18n/languages';
 
 const NOW = Date.parse('2026-06-10T12:00:00Z');
 const buy: FieldMap = {
@@ -120,6 +122,14 @@ describe('one price check', () => {
     });
   }
 
+  test('a missed entry closes without a result: it never traded', () => {
+    const pending = { ...sell, entry: 1.26, sl: 1.27, tp1: 1.24, resultR: 1 };
+    const step = priceOp(pending, at(1.205, 1.2, 1.21), NOW);
+    assert.equal(step.op.status, 'missed');
+    assert.equal(step.op.closePrice, 1.205);
+    assert.ok(!('resultR' in step.op));
+  });
+
   test('an open operation carries its open result and distances', () => {
     const { op } = priceOp({ ...buy, status: 'active', leverage: 10 }, at(1.105), NOW);
     assert.equal(op.pnlPct, 0.4545);
@@ -187,5 +197,55 @@ describe('requests on one operation', () => {
     assert.equal(asked.brokerConfirm, 'ask');
     assert.equal(brokerConfirmOp(asked, true, 1.1002, NOW).entryFilled, 1.1002);
     assert.equal(brokerConfirmOp(asked, false, null, NOW).status, 'pending');
+  });
+});
+
+describe('texts in the user language', () => {
+  const cases: [string, FieldMap, PriceRange, string, string, string][] = [
+    [
+      'es',
+      buy,
+      at(1.121, 1.104, 1.121),
+      'EURUSD: entrada perdida',
+      'El precio llegó al objetivo 1.12 sin pasar por la entrada.',
+      'La operación terminó.',
+    ],
+    [
+      'en',
+      buy,
+      at(1.121, 1.104, 1.121),
+      'EURUSD: entry missed',
+      'The price reached the target 1.12 without passing the entry.',
+      'The operation has ended.',
+    ],
+    [
+      'de',
+      buy,
+      at(1.1, 1.0995, 1.1),
+      'EURUSD: Einstieg erreicht',
+      'Der Kurs hat den Einstieg 1.1 berührt.',
+      'Die Position liegt weiter im Plan.',
+    ],
+    ['ja', buy, at(1.105), '', '', '価格がエントリーに届くのを待っています。'],
+  ];
+  for (const [language, op, range, title, body, advice] of cases) {
+    test(`${language}: "${title || advice}"`, () => {
+      const step = priceOp(op, range, NOW, 0, opSay(language as LanguageCode));
+      assert.deepEqual(
+        step.alerts.slice(0, 1).map((a) => [a.title, a.body]),
+        title ? [[title, body]] : [],
+      );
+      assert.deepEqual((step.op.advice as FieldMap).reasons, [advice]);
+    });
+  }
+
+  test('closing and reopening by hand write their advice in the same language', () => {
+    const en = opSay('en');
+    const closed = closeOp({ ...buy, status: 'active' }, 1.11, 'manual', NOW, en).op;
+    assert.deepEqual((closed.advice as FieldMap).reasons, ['The operation has ended.']);
+    const reopened = reopenOp(closed, NOW, en).op;
+    assert.deepEqual((reopened.advice as FieldMap).reasons, [
+      'Waiting for the price to reach the entry.',
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { FieldMap } from '../docstore/documents';
+import { SPANISH, type OpSay } from './opTexts';
 
 /**
  * The life of a tracked operation on the service, as pure transitions over its record:
@@ -76,7 +77,14 @@ function openFigures(op: FieldMap, price: number): FieldMap {
   };
 }
 
-function closeWith(op: FieldMap, status: OpStatus, price: number, reason: string, nowIso: string) {
+function closeWith(
+  op: FieldMap,
+  status: OpStatus,
+  price: number,
+  reason: string,
+  nowIso: string,
+  say: OpSay,
+) {
   return {
     ...op,
     status,
@@ -85,12 +93,21 @@ function closeWith(op: FieldMap, status: OpStatus, price: number, reason: string
     closeReason: reason,
     resultR: resultR(op, price),
     lastPrice: price,
-    advice: { action: 'delete', reasons: ['La operación terminó.'] },
+    advice: { action: 'delete', reasons: [say('advice_done')] },
   };
 }
 
-/** One check of an open operation against the prices traded since the previous one. */
-export function priceOp(op: FieldMap, range: PriceRange, now: number, lossAlertPct = 0): Step {
+/**
+ * One check of an open operation against the prices traded since the previous one; alerts and
+ * advice are written with `say`, in the user's language.
+ */
+export function priceOp(
+  op: FieldMap,
+  range: PriceRange,
+  now: number,
+  lossAlertPct = 0,
+  say: OpSay = SPANISH,
+): Step {
   const status = statusOf(op);
   if (!OPEN_STATUSES.includes(status)) return { op, alerts: [] };
   const nowIso = new Date(now).toISOString();
@@ -114,20 +131,22 @@ export function priceOp(op: FieldMap, range: PriceRange, now: number, lossAlertP
       };
       alerts.push({
         type: 'activated',
-        title: `${symbol}: entrada alcanzada`,
-        body: `El precio tocó la entrada ${entry}.`,
+        title: say('activated_title', { symbol }),
+        body: say('activated_body', { price: entry }),
       });
       // The same range may already reach the stop or the target after the entry.
-      const after = priceOp(next, { price, low: price, high: price }, now, lossAlertPct);
+      const after = priceOp(next, { price, low: price, high: price }, now, lossAlertPct, say);
       return { op: after.op, alerts: [...alerts, ...after.alerts] };
     }
     if (tp !== null && (dir === 1 ? high >= tp : low <= tp)) {
       alerts.push({
         type: 'missed',
-        title: `${symbol}: entrada perdida`,
-        body: `El precio llegó al objetivo ${tp} sin pasar por la entrada.`,
+        title: say('missed_title', { symbol }),
+        body: say('missed_body', { price: tp }),
       });
-      return { op: closeWith(base, 'missed', price, 'missed', nowIso), alerts };
+      // The order never traded: a missed entry has no result.
+      const { resultR: _none, ...missed } = closeWith(base, 'missed', price, 'missed', nowIso, say);
+      return { op: missed, alerts };
     }
     const next: FieldMap = {
       ...base,
@@ -145,27 +164,31 @@ export function priceOp(op: FieldMap, range: PriceRange, now: number, lossAlertP
       next.stale = true;
       alerts.push({
         type: 'stale',
-        title: `${symbol}: operación antigua`,
-        body: 'La entrada lleva más de una semana sin activarse; revisa si sigue vigente.',
+        title: say('stale_title', { symbol }),
+        body: say('stale_body'),
       });
     }
     next.advice = next.stale
-      ? { action: 'review', reasons: ['La entrada no se activó en una semana.'] }
-      : { action: 'wait', reasons: ['Esperando a que el precio llegue a la entrada.'] };
+      ? { action: 'review', reasons: [say('advice_stale')] }
+      : { action: 'wait', reasons: [say('advice_wait')] };
     return { op: next, alerts };
   }
   // Active: the stop is judged before the target when one range reaches both.
   if (sl !== null && (dir === 1 ? low <= sl : high >= sl)) {
-    alerts.push({ type: 'sl_hit', title: `${symbol}: stop alcanzado`, body: `Cerrada en ${sl}.` });
-    return { op: closeWith(base, 'sl_hit', sl, 'sl', nowIso), alerts };
+    alerts.push({
+      type: 'sl_hit',
+      title: say('sl_title', { symbol }),
+      body: say('closed_at', { price: sl }),
+    });
+    return { op: closeWith(base, 'sl_hit', sl, 'sl', nowIso, say), alerts };
   }
   if (tp !== null && (dir === 1 ? high >= tp : low <= tp)) {
     alerts.push({
       type: 'tp_hit',
-      title: `${symbol}: objetivo alcanzado`,
-      body: `Cerrada en ${tp}.`,
+      title: say('tp_title', { symbol }),
+      body: say('closed_at', { price: tp }),
     });
-    return { op: closeWith(base, 'tp_hit', tp, 'tp', nowIso), alerts };
+    return { op: closeWith(base, 'tp_hit', tp, 'tp', nowIso, say), alerts };
   }
   const figures = openFigures(base, price);
   const next: FieldMap = { ...base, ...figures };
@@ -174,14 +197,14 @@ export function priceOp(op: FieldMap, range: PriceRange, now: number, lossAlertP
     next.lossAlerted = true;
     alerts.push({
       type: 'loss_alert',
-      title: `${symbol}: pérdida del ${r(lossPct, 1)} %`,
-      body: `La pérdida abierta supera el ${lossAlertPct} % configurado.`,
+      title: say('loss_title', { symbol, pct: r(lossPct, 1) }),
+      body: say('loss_body', { limit: lossAlertPct }),
     });
   }
   next.advice =
     Number(figures.openR) <= -0.8
-      ? { action: 'review', reasons: ['El precio está cerca del stop.'] }
-      : { action: 'hold', reasons: ['La operación sigue dentro de su plan.'] };
+      ? { action: 'review', reasons: [say('advice_near_stop')] }
+      : { action: 'hold', reasons: [say('advice_hold')] };
   return { op: next, alerts };
 }
 
@@ -191,10 +214,11 @@ export function closeOp(
   price: number | null,
   reason: string,
   now: number,
+  say: OpSay = SPANISH,
 ): { op: FieldMap; unchanged: boolean } {
   if (!isOpen(op)) return { op, unchanged: true };
   const at = price ?? num(op.lastPrice) ?? num(op.entry) ?? 0;
-  const closed = closeWith(op, 'closed', at, reason, new Date(now).toISOString());
+  const closed = closeWith(op, 'closed', at, reason, new Date(now).toISOString(), say);
   // A pending operation never traded: it has no result.
   if (statusOf(op) === 'pending') closed.resultR = null;
   return { op: closed, unchanged: false };
@@ -249,7 +273,11 @@ export function archiveOp(op: FieldMap, now: number): FieldMap {
  * Puts an archived or ended operation back to waiting for its entry, its results cleared and
  * its prices watched from now on; an open one is left as it is.
  */
-export function reopenOp(op: FieldMap, now: number): { op: FieldMap; unchanged: boolean } {
+export function reopenOp(
+  op: FieldMap,
+  now: number,
+  say: OpSay = SPANISH,
+): { op: FieldMap; unchanged: boolean } {
   if (isOpen(op)) return { op, unchanged: true };
   const nowIso = new Date(now).toISOString();
   return {
@@ -271,7 +299,7 @@ export function reopenOp(op: FieldMap, now: number): { op: FieldMap; unchanged: 
       brokerConfirm: null,
       stale: false,
       lossAlerted: false,
-      advice: { action: 'wait', reasons: ['Esperando a que el precio llegue a la entrada.'] },
+      advice: { action: 'wait', reasons: [say('advice_wait')] },
     },
     unchanged: false,
   };

@@ -1,4 +1,5 @@
 import { toTrackedOp } from '../../src/tracked_ops/trackedOpRecord';
+import { SPANISH } from './opTexts';
 import type { BackendContext, SessionInfo } from '../core/context';
 import type { FieldMap } from '../docstore/documents';
 import { calendarOf, type AddedRelease } from '../market/calendar';
@@ -82,7 +83,7 @@ export function seedTrackedOps(
       status: 'pending',
       lastPrice: p,
       distToEntryPct: 0.3,
-      advice: { action: 'wait', reasons: ['Esperando a que el precio llegue a la entrada.'] },
+      advice: { action: 'wait', reasons: [SPANISH('advice_wait')] },
     })),
     // Stale, in critical risk and blackout (the GBP release), with the broker question.
     opAt(
@@ -233,8 +234,9 @@ function release(
   };
 }
 
-const HOLD = { action: 'hold', reasons: ['La operación sigue dentro de su plan.'] };
-const DONE = { action: 'delete', reasons: ['La operación terminó.'] };
+// The seed's stored texts are Spanish, as the service writes them for a user without a language.
+const HOLD = { action: 'hold', reasons: [SPANISH('advice_hold')] };
+const DONE = { action: 'delete', reasons: [SPANISH('advice_done')] };
 
 /** An operation of `symbol` with its levels as shares of the price now. */
 function opAt(

@@ -12,6 +12,7 @@ import {
   TRACKED_OPS,
 } from './opsLimits';
 import { isOpen, priceOp, type AlertDraft } from './opMachine';
+import { sayFor } from './opTexts';
 import { DEFAULT_SETTINGS, upcomingEvents } from './opsState';
 
 /**
@@ -159,6 +160,8 @@ export function serviceOf(ctx: BackendContext, calls: CallDeps): Service {
   return {
     check: (session, uid) => {
       const settings = settingsOf(ctx, uid);
+      // Texts the service writes follow the language of the user it checks for.
+      const say = sayFor(ctx, uid);
       const now = marketFeedOf(ctx).now();
       let raised = 0;
       for (const { op, since } of dueForCheck(opsOf(ctx, session), now)) {
@@ -181,7 +184,7 @@ export function serviceOf(ctx: BackendContext, calls: CallDeps): Service {
           continue;
         }
         const { id, ...fieldsOnly } = op;
-        const step = priceOp(fieldsOnly, range, now, Number(settings.lossAlertPct) || 0);
+        const step = priceOp(fieldsOnly, range, now, Number(settings.lossAlertPct) || 0, say);
         ctx.docs.put(`tracked_operations/${String(id)}`, step.op, ctx.now());
         const withId = { ...step.op, id };
         step.alerts.forEach((a: AlertDraft) => {
@@ -194,8 +197,12 @@ export function serviceOf(ctx: BackendContext, calls: CallDeps): Service {
         for (const e of upcomingEvents(ctx, symbol, Number(settings.eventReminderMin) || 15)) {
           const alert = {
             type: 'event_soon',
-            title: `${e.event} (${e.currency}) en ${e.minutes} min`,
-            body: `Evento de alto impacto para ${symbol}.`,
+            title: say('event_title', {
+              event: e.event,
+              currency: e.currency,
+              minutes: e.minutes,
+            }),
+            body: say('event_body', { symbol }),
           };
           if (
             raise(
@@ -211,8 +218,8 @@ export function serviceOf(ctx: BackendContext, calls: CallDeps): Service {
         if (session2?.open && session2.minutes <= 30) {
           const alert = {
             type: 'market_close_soon',
-            title: `${symbol}: el mercado cierra en ${session2.minutes} min`,
-            body: 'Revisa la operación antes del cierre.',
+            title: say('close_title', { symbol, minutes: session2.minutes }),
+            body: say('close_body'),
           };
           if (raise(withId, `${String(id)}__close__${session2.at}`, alert, settings)) raised += 1;
         }

@@ -229,6 +229,32 @@ describe('tracked operations: the service', () => {
     assert.equal(s.calls.max_per_day, 3);
   });
 
+  test('alerts and advice come in the language the user chose in the app, Spanish without one', async () => {
+    const price = priceNow('EURUSD');
+    const op = { symbol: 'EURUSD', side: 'BUY', entry: price, sl: price - 0.01, tp1: price + 0.01 };
+    const opened = async (id: string, language: unknown) => {
+      b.ctx.docs.put('user_ids/ana/user_config/current', { locale: { language } });
+      b.ctx.docs.put(`tracked_operations/${id}`, { ...op, userId: 'ana', status: 'pending' });
+      const state = (await api('/tracked-ops/refresh', {}, ana)).body;
+      const alert = state.alerts.find((a: Doc) => a.opId === id);
+      const advice = state.ops.find((o: Doc) => o.id === id).advice.reasons;
+      return [alert.title, advice];
+    };
+    assert.deepEqual(await opened('top_ana_en', 'en'), [
+      'EURUSD: entry reached',
+      ['The operation is still within its plan.'],
+    ]);
+    assert.deepEqual(await opened('top_ana_fr', 'fr'), [
+      'EURUSD : entrée atteinte',
+      ['L’opération reste dans son plan.'],
+    ]);
+    assert.deepEqual(await opened('top_ana_xx', 'xx'), [
+      'EURUSD: entrada alcanzada',
+      ['La operación sigue dentro de su plan.'],
+    ]);
+    b.ctx.docs.delete('user_ids/ana/user_config/current');
+  });
+
   test('settings keep valid values and refuse others', async () => {
     const ok = await api('/tracked-ops/settings', { eventReminderMin: 30, lossAi: true }, ana);
     assert.equal(ok.body.settings.eventReminderMin, 30);

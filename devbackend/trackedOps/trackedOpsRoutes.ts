@@ -11,6 +11,7 @@ import { callsInfo, callControls, saveCallControls, type CallDeps } from './call
 import { answeredFailure, registerTrackedOpsControls } from './opsControls';
 import { opsOf, ownedDocs, serviceOf, settingsOf } from './opsService';
 import { activateOp, archiveOp, brokerConfirmOp, closeOp, reopenOp } from './opMachine';
+import { sayFor, type OpSay } from './opTexts';
 import { eventWindowMin, marketContext, settingsPatch, upcomingEvents } from './opsState';
 
 /**
@@ -103,25 +104,34 @@ export function registerTrackedOpsRoutes(app: FastifyInstance, ctx: BackendConte
       ? body.price
       : null;
   const change =
-    (apply: (op: FieldMap, body: FieldMap, now: number) => { op: FieldMap; extra?: FieldMap }) =>
+    (
+      apply: (
+        op: FieldMap,
+        body: FieldMap,
+        now: number,
+        say: OpSay,
+      ) => { op: FieldMap; extra?: FieldMap },
+    ) =>
     async (req: Req, reply: FastifyReply) => {
-      if (!callerOf(ctx, req, reply)) return reply;
+      const caller = callerOf(ctx, req, reply);
+      if (!caller) return reply;
       const found = opOf(req, reply);
       if (!found) return reply;
-      const { op, extra } = apply(found.op, fields(req.body), ctx.now());
+      // Texts the service writes follow the language of the user asking.
+      const { op, extra } = apply(found.op, fields(req.body), ctx.now(), sayFor(ctx, caller));
       if (op !== found.op) ctx.docs.put(found.path, op, ctx.now());
       return { status: 'ok', op: { id: found.path.split('/')[1], ...op }, ...extra };
     };
 
   app.post(
     `${PREFIX}/:id/close`,
-    change((op, body, now) => {
+    change((op, body, now, say) => {
       const reason = typeof body.reason === 'string' && body.reason ? body.reason : 'manual';
       const symbol = String(op.symbol ?? '');
       const price =
         priceIn(body) ??
         (symbolOf(symbol) ? (marketFeedOf(ctx).last(symbol, '1m')?.c ?? null) : null);
-      const closed = closeOp(op, price, reason, now);
+      const closed = closeOp(op, price, reason, now, say);
       return { op: closed.op, extra: { unchanged: closed.unchanged } };
     }),
   );
@@ -141,8 +151,8 @@ export function registerTrackedOpsRoutes(app: FastifyInstance, ctx: BackendConte
   );
   app.post(
     `${PREFIX}/:id/reopen`,
-    change((op, _b, now) => {
-      const reopened = reopenOp(op, now);
+    change((op, _b, now, say) => {
+      const reopened = reopenOp(op, now, say);
       return { op: reopened.op, extra: { unchanged: reopened.unchanged } };
     }),
   );

@@ -62,6 +62,7 @@ function services(route: 'Login' | 'MainMenu', gate?: Promise<void>): AppService
     ports: testPorts().ports,
     routes,
     startHomologation: () => undefined,
+    afterFirstScreen: () => undefined,
   };
 }
 
@@ -102,6 +103,29 @@ test('homologation starts once, after the session check was launched', async () 
   render(<AppRoot services={recorded} />);
   expect(await screen.findByText('screen MainMenu es')).toBeTruthy();
   expect(calls).toEqual(['session check', 'homologation']);
+});
+
+test('the work kept for after the first screen runs once that screen is mounted, not before', async () => {
+  const calls: string[] = [];
+  const base = services('MainMenu');
+  render(
+    <AppRoot
+      services={{
+        ...base,
+        sessionCheck: {
+          ...base.sessionCheck,
+          readStoredUserId: () => {
+            calls.push('session check');
+            return base.sessionCheck.readStoredUserId();
+          },
+        },
+        afterFirstScreen: () => void calls.push('after first screen'),
+      }}
+    />,
+  );
+  expect(calls).toEqual(['session check']);
+  expect(await screen.findByText('screen MainMenu es')).toBeTruthy();
+  expect(calls).toEqual(['session check', 'after first screen']);
 });
 
 test('a device still signed in starts on MainMenu', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { InteractionManager } from 'react-native';
 
 // Loading these creates the hosted instances and fixes the backend URL and modes.
 import { hostedReady } from '../app/backend/firebaseHosted';
@@ -34,6 +35,11 @@ const services: AppServices = {
   ports: appPorts,
   routes: ROUTE_TABLE,
   startHomologation: () => initializeHomologation({ shadowMode: true }),
+  // The other screens' code is fetched and evaluated once the first screen is up and the
+  // thread is idle, so it never delays that screen on a slow phone.
+  afterFirstScreen: () => {
+    InteractionManager.runAfterInteractions(() => void preloadLazyScreens());
+  },
 };
 
 /** Root component, registered as "QuorvellanApp"; waits for the hosted services the build uses. */
@@ -45,12 +51,6 @@ export default function App() {
       (failure: unknown) => setState({ ready: false, failure }),
     );
   }, []);
-  useEffect(() => {
-    if (!state.ready) return;
-    // After the first screen's turn: the other screens' code arrives while the user reads it.
-    const timer = setTimeout(() => void preloadLazyScreens(), 0);
-    return () => clearTimeout(timer);
-  }, [state.ready]);
   // A build whose documents live in the hosted database cannot start without it.
   if (state.failure) throw state.failure;
   return state.ready ? <AppRoot services={services} /> : null;

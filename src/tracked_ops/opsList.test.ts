@@ -218,6 +218,15 @@ describe('history statistics and header counts', () => {
     expect(stats).toEqual({ n: 4, wins: 1, losses: 1, r: '1.00', wr: 50 });
   });
 
+  test('a missed entry counts in n only, whatever result it stores', () => {
+    const stats = historyStats([
+      op('w', { status: 'tp_hit', resultR: 2 }),
+      op('m', { status: 'missed', resultR: 5.49 }),
+      op('n', { status: 'missed', resultR: -1 }),
+    ]);
+    expect(stats).toEqual({ n: 3, wins: 1, losses: 0, r: '2.00', wr: 100 });
+  });
+
   test('only archived ones give zeros', () => {
     expect(historyStats([op('a', { status: 'archived', resultR: 1 })])).toEqual({
       n: 0,

@@ -5,6 +5,7 @@ import { formatPlanPrice } from '../engine/plans/planFormat';
 import { impactLevel } from './impactLevel';
 import type { TrackedOp } from './trackedOpRecord';
 import type { TrackedOpEventRow, TrackedOpRisk } from './trackedOpsReaders';
+import { countedResultR } from './trackedOpsClient';
 import { looseString } from '../engine/values/json';
 
 /*
@@ -243,7 +244,7 @@ export function historyStats(historyOps: readonly TrackedOp[]): HistoryStats {
   for (const op of historyOps) {
     if (opStatus(op) === 'archived') continue;
     n++;
-    const r = finite(op.resultR) ? op.resultR : 0;
+    const r = countedResultR(op);
     if (r > 0) wins++;
     else if (r < 0) losses++;
     sum += r;

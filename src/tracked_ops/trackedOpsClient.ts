@@ -36,6 +36,15 @@ export function isOpenStatus(op: { status?: unknown } | null | undefined): boole
   return (OPEN_STATUSES as readonly string[]).includes(status);
 }
 
+/**
+ * The R an ended operation adds to the sums: its finite `resultR`, else 0. A missed entry never
+ * traded, so it adds nothing whatever a backend stored for it.
+ */
+export function countedResultR(op: { status?: unknown; resultR?: unknown }): number {
+  if (op.status === 'missed') return 0;
+  return typeof op.resultR === 'number' && Number.isFinite(op.resultR) ? op.resultR : 0;
+}
+
 function parseBody(text: string): unknown {
   if (!text) return undefined;
   try {

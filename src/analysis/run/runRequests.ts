@@ -13,6 +13,7 @@ import {
 import { readRunDoc } from './runDoc';
 import type { RunEstimate, RunRequest, RunStartReply, StopRequest } from './types';
 import { createLogger } from '../../app/log';
+import { tl } from '../../app/i18n';
 
 const log = createLogger('analysis-run');
 
@@ -88,10 +89,7 @@ export async function postRunJson(
     return { status: res.status, ok: res.status >= 200 && res.status <= 299, data: record };
   } catch (err) {
     if (timedOut)
-      throw new RunRequestError(
-        `La solicitud superó el tiempo de espera (${timeoutMs} ms).`,
-        'timeout',
-      );
+      throw new RunRequestError(tl('alert_msg_request_timeout', { ms: timeoutMs }), 'timeout');
     if (signal?.aborted) throw new RunRequestError('aborted', 'aborted');
     throw new RunRequestError(err instanceof Error ? err.message : looseString(err), 'network');
   } finally {

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { setRuntimeLanguage } from '../../app/i18n';
 import type { DialogSpec } from '../../app/ui';
 import { createFetchStub, type FetchStub, type StubAnswer } from '../../test/fetchStub';
 import { flush } from '../../test/flush';
@@ -224,6 +225,19 @@ describe('starting', () => {
     const settle = await begin(m);
     await settle(() => jest.advanceTimersByTime(1_600_000));
     expect(alerts()).toEqual(['Error / La solicitud superó el tiempo de espera (1600000 ms).']);
+  });
+
+  test('in English the client time-out says so in English', async () => {
+    setRuntimeLanguage('en');
+    try {
+      hangingStart();
+      const m = mount();
+      const settle = await begin(m);
+      await settle(() => jest.advanceTimersByTime(1_600_000));
+      expect(alerts()).toEqual(['Error / The request timed out (1600000 ms).']);
+    } finally {
+      setRuntimeLanguage('es');
+    }
   });
 
   test('a second press while the closed-markets question is open does nothing', async () => {

@@ -40,12 +40,7 @@ function priorityInit(input: unknown, init: RequestInit | undefined): RequestIni
 
 type FetchInput = string | Request | URL;
 
-function park(
-  inner: FetchFn,
-  input: FetchInput,
-  init: RequestInit | undefined,
-  info: QueueInfo,
-) {
+function park(inner: FetchFn, input: FetchInput, init: RequestInit | undefined, info: QueueInfo) {
   return new Promise<Response>((resolve, reject) => {
     const wasEmpty = parked.length === 0;
     parked.push({

@@ -1,8 +1,45 @@
 /**
  * The one way screens write a time: in the app's zone unless a caller names another (a run's
- * owner zone), on a 24-hour clock, day before month, the same on every device and language.
+ * owner zone), in the user's date order and clock (day first on 24 hours until the user's
+ * settings say otherwise), the same on every device and language.
  */
+import { formatsChanged, subscribeFormats } from './formatListeners';
 import { appTimeZone } from './timeZone';
+
+export { subscribeFormats };
+
+export const DATE_FORMATS = ['DD/MM/YYYY', 'MM/DD/YYYY', 'YYYY-MM-DD'] as const;
+export const TIME_FORMATS = ['24h', '12h'] as const;
+export type DateFormat = (typeof DATE_FORMATS)[number];
+export type TimeFormat = (typeof TIME_FORMATS)[number];
+
+let dateFormat: DateFormat = 'DD/MM/YYYY';
+let timeFormat: TimeFormat = '24h';
+
+const choice = <T extends string>(list: readonly T[], value: unknown, fallback: T): T =>
+  typeof value === 'string' && (list as readonly string[]).includes(value)
+    ? (value as T)
+    : fallback;
+
+/**
+ * Sets the date order and clock from the user configuration's `locale` record; a missing
+ * record or a value that is no choice gives the defaults the configuration screen shows.
+ */
+export function setDateSettings(locale: unknown): void {
+  const record =
+    locale !== null && typeof locale === 'object' ? (locale as Record<string, unknown>) : {};
+  const date = choice(DATE_FORMATS, record.date_format, 'DD/MM/YYYY');
+  const time = choice(TIME_FORMATS, record.time_format, '24h');
+  if (date === dateFormat && time === timeFormat) return;
+  dateFormat = date;
+  timeFormat = time;
+  formatsChanged();
+}
+
+/** Changes whenever a formatted time would: the zone and both formats. */
+export function formatSignature(): string {
+  return `${appTimeZone()}|${dateFormat}|${timeFormat}`;
+}
 
 /** Reads a timestamp object, a `{seconds}` record, epoch milliseconds, ISO text or a date. */
 export function toDisplayDate(value: unknown): Date | null {
@@ -76,20 +113,54 @@ export function zonedParts(value: unknown, zone: string = appTimeZone()): ZonedD
   return out;
 }
 
-/** "HH:MM"; "" when the time does not read. */
+function clockOf(p: ZonedDateParts): string {
+  if (timeFormat === '24h') return `${p.hour}:${p.minute}`;
+  const h = Number(p.hour);
+  return `${h % 12 === 0 ? 12 : h % 12}:${p.minute} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+function dayMonthOf(p: Pick<ZonedDateParts, 'day' | 'month'>): string {
+  if (dateFormat === 'MM/DD/YYYY') return `${p.month}/${p.day}`;
+  if (dateFormat === 'YYYY-MM-DD') return `${p.month}-${p.day}`;
+  return `${p.day}/${p.month}`;
+}
+
+function fullDateOf(p: Pick<ZonedDateParts, 'day' | 'month' | 'year'>): string {
+  if (dateFormat === 'MM/DD/YYYY') return `${p.month}/${p.day}/${p.year}`;
+  if (dateFormat === 'YYYY-MM-DD') return `${p.year}-${p.month}-${p.day}`;
+  return `${p.day}/${p.month}/${p.year}`;
+}
+
+/** The clock time ("HH:MM", or "h:MM AM" on a 12-hour clock); "" when the time does not read. */
 export function fmtClock(value: unknown, zone?: string): string {
   const p = zonedParts(value, zone);
-  return p ? `${p.hour}:${p.minute}` : '';
+  return p ? clockOf(p) : '';
 }
 
-/** "DD/MM HH:MM"; "" when the time does not read. */
+/** Day and month, then the clock ("DD/MM HH:MM" by default); "" when the time does not read. */
 export function fmtDayTime(value: unknown, zone?: string): string {
   const p = zonedParts(value, zone);
-  return p ? `${p.day}/${p.month} ${p.hour}:${p.minute}` : '';
+  return p ? `${dayMonthOf(p)} ${clockOf(p)}` : '';
 }
 
-/** "DD/MM/YYYY HH:MM"; "" when the time does not read. */
+/** The whole date, then the clock ("DD/MM/YYYY HH:MM" by default); "" when the time does not read. */
 export function fmtDateTime(value: unknown, zone?: string): string {
   const p = zonedParts(value, zone);
-  return p ? `${p.day}/${p.month}/${p.year} ${p.hour}:${p.minute}` : '';
+  return p ? `${fullDateOf(p)} ${clockOf(p)}` : '';
+}
+
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The date of a calendar text: a bare "YYYY-MM-DD" day is that day in any zone, a time is its
+ * day in the zone; any other text shows as written, a missing value as "".
+ */
+export function fmtCalendarDate(value: unknown, zone?: string): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
+  const text = String(value).trim();
+  const day = CALENDAR_DAY.exec(text);
+  if (day) return fullDateOf({ year: day[1], month: day[2], day: day[3] });
+  const p =
+    typeof value === 'string' && Number.isNaN(Date.parse(text)) ? null : zonedParts(value, zone);
+  return p ? fullDateOf(p) : text;
 }

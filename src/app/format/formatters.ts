@@ -1,4 +1,4 @@
-import { fmtClock } from './dates';
+import { zonedParts } from './dates';
 import { deviceTimeZone } from './timeZone';
 
 export { toDisplayDate } from './dates';
@@ -6,9 +6,13 @@ export { toDisplayDate } from './dates';
 // Building an Intl formatter costs far more than using one, and lists format many times.
 const priceFormats = new Map<number, Intl.NumberFormat>();
 
-/** HH:MM on a 24-hour clock (00 to 23) in `zone`, the device's zone when none; "-" on failure. */
+/**
+ * HH:MM on a 24-hour clock (00 to 23) in `zone`, the device's zone when none; "-" on failure.
+ * The monitor's charts and alert lines keep this fixed clock whatever the user's formats.
+ */
 export function fmtTimeTZ(value: unknown, zone?: string): string {
-  return fmtClock(value, zone ?? deviceTimeZone()) || '-';
+  const p = zonedParts(value, zone ?? deviceTimeZone());
+  return p ? `${p.hour}:${p.minute}` : '-';
 }
 
 /** A price in US English format with at most `maximumFractionDigits` decimals; "-" for non-numbers. */

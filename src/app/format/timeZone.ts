@@ -1,3 +1,5 @@
+import { formatsChanged } from './formatListeners';
+
 // The one zone in which the whole app shows dates: the user's, else the device's, else UTC.
 let appZone: string | null = null;
 
@@ -32,7 +34,10 @@ export function deviceTimeZone(): string {
 
 /** Sets the app's zone from the user document's `timezone`; anything invalid clears it. */
 export function setAppTimeZone(name: unknown): void {
-  appZone = isValidTimeZone(name) ? name.trim() : null;
+  const zone = isValidTimeZone(name) ? name.trim() : null;
+  if (zone === appZone) return;
+  appZone = zone;
+  formatsChanged();
 }
 
 /** The zone to format dates in, asked anew at each call. */

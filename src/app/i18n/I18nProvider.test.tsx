@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import {
@@ -11,6 +11,7 @@ import {
   tl,
   useI18n,
 } from '.';
+import { fmtDateTime, setAppTimeZone, setDateSettings } from '../format';
 import { spyOnLog } from '../../test/logSpy';
 
 /** A screen with local state, to see whether a language change rebuilds it. */
@@ -145,4 +146,33 @@ test('useI18n outside the provider throws the documented error', () => {
   expect(() => render(<Probe />)).toThrow(
     'useI18n debe ser usado dentro de I18nProvider. Asegúrate de envolver tu aplicación con <I18nProvider> en App',
   );
+});
+
+describe('a change of the zone or date formats', () => {
+  // A memoised row, as lists draw them: only the provider can make it draw again.
+  const Row = memo(function Row() {
+    useI18n();
+    return <Text testID="when">{fmtDateTime(Date.UTC(2026, 11, 29, 8, 54))}</Text>;
+  });
+
+  afterEach(() => {
+    setAppTimeZone(null);
+    setDateSettings(null);
+  });
+
+  test('redraws what the text users show, keeping their state', async () => {
+    render(
+      <I18nProvider>
+        <Probe />
+        <Row />
+      </I18nProvider>,
+    );
+    expect((await screen.findByTestId('when')).props.children).toBe('29/12/2026 08:54');
+    fireEvent.press(screen.getByTestId('tap'));
+    act(() => setAppTimeZone('Europe/Madrid'));
+    expect(screen.getByTestId('when').props.children).toBe('29/12/2026 09:54');
+    act(() => setDateSettings({ date_format: 'YYYY-MM-DD', time_format: '12h' }));
+    expect(screen.getByTestId('when').props.children).toBe('2026-12-29 9:54 AM');
+    expect(screen.getByTestId('taps').props.children).toBe('1');
+  });
 });

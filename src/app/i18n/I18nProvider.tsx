@@ -6,6 +6,7 @@ import {
   useEffect,
   useMemo,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 
@@ -16,6 +17,7 @@ import {
   type LanguageCode,
 } from './languages';
 import { deviceKeyValueStore } from '../platform/keyValueStore';
+import { formatSignature, subscribeFormats } from '../format';
 import { fillPlaceholders, setRuntimeLanguage, tl, translate, type TextParams } from './translate';
 import { loadLanguage } from './languageTexts';
 import { createLogger } from '../log';
@@ -40,6 +42,8 @@ export type I18nContextValue = {
   /** `tl` with placeholders, for components that need them. */
   tl: typeof tl;
   availableLanguages: readonly LanguageCode[];
+  /** The user's zone and date formats in force: a change redraws every text user. */
+  formats: string;
 };
 
 export const I18nContext = createContext<I18nContextValue | null>(null);
@@ -48,6 +52,7 @@ export const I18nContext = createContext<I18nContextValue | null>(null);
 export function I18nProvider({ children }: { children?: ReactNode }) {
   const [language, setLanguageState] = useState<LanguageCode>(DEFAULT_LANGUAGE);
   const [ready, setReady] = useState(false);
+  const formats = useSyncExternalStore(subscribeFormats, formatSignature, formatSignature);
 
   useEffect(() => {
     let alive = true;
@@ -102,8 +107,9 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
       },
       tl,
       availableLanguages: SUPPORTED_LANGUAGES,
+      formats,
     }),
-    [language, setLanguage],
+    [language, setLanguage, formats],
   );
 
   if (!ready) return null;

@@ -5,4 +5,4 @@ export type { LanguageCode } from './languages';
 export { getRuntimeLanguage, setRuntimeLanguage, tl, translate } from './translate';
 export type { TextParams } from './translate';
 export { loadLanguage } from './languageTexts';
-export { textOr, wordText } from './textOr';
+export { keyWords, textOr, wordText } from './textOr';

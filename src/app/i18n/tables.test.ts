@@ -77,6 +77,11 @@ test.each([
     'Risk: {risk}% | Size: ${size}',
   ],
   [
+    'tops_results_disclaimer',
+    'Resultados teóricos calculados con los precios de Quorvellan (cotización FMP) y los niveles de la operación: el TP/SL se da por alcanzado cuando el precio de la app los toca, sin considerar spread, comisiones, deslizamiento ni horario de tu bróker. Los valores reales en tu bróker pueden diferir.',
+    "Theoretical results computed with Quorvellan prices (FMP quotes) and the operation levels: TP/SL count as reached when the app price touches them, ignoring your broker's spread, commissions, slippage and trading hours. Actual results at your broker may differ.",
+  ],
+  [
     'screen_menu_tip_advanced',
     'Tip: activa "Modo avanzado" solo si ya manejas temporalidades, indicadores y parámetros.',
     undefined,
@@ -153,3 +158,18 @@ describe('generated language files', () => {
     }
   });
 });
+
+test.each([
+  'userconfig_used_in_calc_prob',
+  'userconfig_get_news_note',
+  'userconfig_calculate_news_impact_note',
+])(
+  '%s keeps its fixed Spanish wording and says in the other languages what the setting does',
+  (key) => {
+    expect(translations.es[key]).toMatch(/\b[a-z]+_[a-z_]+/);
+    const named = SUPPORTED_LANGUAGES.filter(
+      (code) => code !== 'es' && /\b[a-z]+_[a-z_]+/.test(translations[code][key]),
+    );
+    expect(named).toEqual([]);
+  },
+);

@@ -10,3 +10,17 @@ export function textOr(key: string, es: string): string {
 export function wordText(prefix: string, word: string): string {
   return textOr(prefix + word, word);
 }
+
+/**
+ * A key or code the app has no label for, as words: "insider_cluster" reads "Insider cluster".
+ * Shown instead of the raw key, which means nothing to a user.
+ */
+export function keyWords(key: string): string {
+  const words = key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .split(/[\s_-]+/)
+    .filter((w) => w !== '')
+    .map((w) => w.toLowerCase())
+    .join(' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}

@@ -15,9 +15,17 @@ export type RouteTable = readonly { name: RouteName; component: ComponentType<an
 
 /**
  * The navigation container with the screen stack. It starts from the saved state when there is
- * one (a remount), else from `firstRoute`.
+ * one (a remount), else from `firstRoute`; `onReady` runs once its first screen is mounted.
  */
-export function RootStack({ firstRoute, routes }: { firstRoute: FirstRoute; routes: RouteTable }) {
+export function RootStack({
+  firstRoute,
+  routes,
+  onReady,
+}: {
+  firstRoute: FirstRoute;
+  routes: RouteTable;
+  onReady: () => void;
+}) {
   // Only the web build has addresses; a device keeps its own deep links.
   const [linking] = useState(() => {
     const origin = appOrigin();
@@ -29,6 +37,7 @@ export function RootStack({ firstRoute, routes }: { firstRoute: FirstRoute; rout
       linking={linking}
       initialState={getSavedNavigationState()}
       onStateChange={setSavedNavigationState}
+      onReady={onReady}
     >
       <Stack.Navigator initialRouteName={firstRoute} screenOptions={{ headerShown: false }}>
         {routes.map(({ name, component }) => (

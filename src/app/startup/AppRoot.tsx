@@ -17,6 +17,7 @@ import { exitApp, subscribeBackButton } from '../platform/backButton';
 import { PortsProvider, type AppPorts } from '../ports';
 import { AppStateProvider } from '../state/AppStateProvider';
 import type { ReadUserDoc } from '../state/resolveCanonicalUserId';
+import { UserFormatsSync } from '../state/UserFormatsSync';
 import { AppDialogHost } from '../ui';
 import { UpdateGate } from '../updateGate/UpdateGate';
 import type { AndroidVersionPolicy } from '../updateGate/updatePolicy';
@@ -38,6 +39,8 @@ export type AppServices = {
   routes: RouteTable;
   /** Starts the bots' homologation (shadow mode) once the session check has begun. */
   startHomologation: () => void;
+  /** Runs once the first screen is mounted: work that must not delay it. */
+  afterFirstScreen: () => void;
 };
 
 /** Splash until the session check ends, then the providers around the stack, gate and dialogs. */
@@ -73,8 +76,13 @@ export function AppRoot({ services }: { services: AppServices }) {
           <CapacityGuardProvider>
             <ErrorBoundary>
               <PortsProvider ports={services.ports}>
+                <UserFormatsSync />
                 <AuthDepsContext.Provider value={services.authDeps}>
-                  <RootStack firstRoute={firstRoute} routes={services.routes} />
+                  <RootStack
+                    firstRoute={firstRoute}
+                    routes={services.routes}
+                    onReady={services.afterFirstScreen}
+                  />
                 </AuthDepsContext.Provider>
               </PortsProvider>
               <UpdateGate loadPolicy={services.loadPolicy} notify={services.ports.notify} />

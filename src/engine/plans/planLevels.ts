@@ -18,6 +18,31 @@ export function validPlanLevels(side: unknown, entry: unknown, tp: unknown, sl: 
   return side === 'long' ? s < e && e < t : t < e && e < s;
 }
 
+const SIDE_FIELDS = ['side', 'tipo_operacion', 'tipo'] as const;
+
+/**
+ * The side of a stored entry or plan: the first of `side`, `tipo_operacion` and `tipo` whose
+ * words `parseSide` knows, else where the target lies against the entry; undefined when
+ * nothing tells. Every reader of a result file's entries asks this one.
+ */
+export function storedEntrySide(
+  record: unknown,
+  entry: unknown,
+  tp: unknown,
+): 'long' | 'short' | undefined {
+  if (record !== null && typeof record === 'object') {
+    for (const key of SIDE_FIELDS) {
+      if (!Object.prototype.hasOwnProperty.call(record, key)) continue;
+      const side = parseSide((record as Record<string, unknown>)[key]);
+      if (side) return side;
+    }
+  }
+  const e = num(entry);
+  const t = num(tp);
+  if (!pos(e) || !pos(t) || e === t) return undefined;
+  return t > e ? 'long' : 'short';
+}
+
 /** Levels of a ranking row, by its Spanish column titles or the plain field names. */
 function rankingRowLevels(row: Record<string, unknown>): {
   entry: unknown;

@@ -110,6 +110,7 @@ export function DetailRankings({ screen }: { screen: DetalleEjecucionModel }) {
           names={screen.names}
           onFilterSet={onFilterSet}
           onCardPress={(c) => send({ type: 'scalpingCardTapped', symbol: c.symbol, tf: c.tf })}
+          loading={screen.scalpingSourcesLoading}
         />
       ) : null}
     </>

@@ -112,6 +112,9 @@ export function DetalleEjecucionScreen() {
                 leverageRecord={screen.entryWithLeverage}
                 earlyPreview={run.previewPhase}
                 execId={execId}
+                noPriceData={
+                  screen.noPriceData?.symbol === symbol && screen.noPriceData.timeframe === tf
+                }
                 onPickSelection={screen.openPicker}
               />
             </SectionBoundary>

@@ -363,6 +363,7 @@ export function useDetalleEjecucion(
     metrics: metrics.metrics,
     metricsLoading,
     rankingsLoading: state.rankings.loading.general || state.rankings.loading.incremental,
+    scalpingSourcesLoading: Object.values(state.rankings.loading).some(Boolean),
     runOlderThanOneDay: runOlderThanOneDay(state.run.runAgeMs, now()),
     aiView,
     timeZone,

@@ -155,3 +155,24 @@ test('a failing file query shows its message with Retry; Retry loads again', asy
   // The run has no file records: the route entries stay.
   expect(screen.getAllByTestId(/^enriched-entry-/)).toHaveLength(2);
 });
+
+test('a short entry stored without side shows short on its card, its sheet and its suggested order', async () => {
+  trackedOpsTestPorts();
+  await openScreen({
+    entries: [
+      {
+        id: 's',
+        symbol: 'EURUSD',
+        timeframe: '5m',
+        entry_price: 1.06108,
+        take_profit: 1.05962,
+        stop_loss: 1.06199,
+        source: 'TECH SHORT [SCORE:4] rsi',
+      },
+    ],
+  });
+  expect(screen.getByTestId('enriched-entry-s')).toHaveTextContent(/CORTO/);
+  fireEvent.press(screen.getByTestId('enriched-entry-s'));
+  expect(await screen.findByText(/Entrada CORTA/)).toBeTruthy();
+  expect(screen.getByTestId('order-suggestion')).toHaveTextContent(/TP/);
+});

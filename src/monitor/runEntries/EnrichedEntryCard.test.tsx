@@ -7,7 +7,7 @@ import { RUN_ENTRY_COLORS as C } from '../../app/theme';
 import { backendValue, expectNoLeaks } from '../../test/jsonFuzz';
 import { renderedTexts } from '../../test/renderTexts';
 import { EnrichedEntryCard } from './EnrichedEntryCard';
-import { mapRunEntry, type RunEntry } from './runEntry';
+import { mapRunEntry, runEntriesOfFile, type RunEntry } from './runEntry';
 import { toRunEntryView } from './runEntryView';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
@@ -69,6 +69,18 @@ test('an entry from the route parameters shows no status badge', async () => {
   await show({ symbol: 'EURUSD', entry_price: 1.1 });
   expect(screen.queryByTestId('entry-status')).toBeNull();
   expect(screen.getByTestId('entry-source')).toHaveTextContent('Desconocido');
+});
+
+test("a file's older root plan without a score shows as the card's own rules give it", async () => {
+  const [legacy] = runEntriesOfFile(
+    { precio_entrada: 1.06108, take_profit: 1.05962, stop_loss: 1.06199 },
+    CTX,
+  );
+  await show(legacy as unknown as Record<string, unknown>);
+  // A source outside the catalogue shows folded and upper-cased; a missing score is 0.
+  expect(screen.getByTestId('entry-source')).toHaveTextContent('LEGACY FALLBACK');
+  expect(screen.getByTestId('entry-confidence')).toHaveTextContent('Conf.: 0%');
+  expect(screen.getByText('CORTO')).toBeTruthy();
 });
 
 test.each([

@@ -88,7 +88,7 @@ test.each<[string, unknown, Record<string, unknown>]>([
     { entry_price: '1.50' },
     { id: 'EURUSD_1H_long_1.50', entry_price: 1.5 },
   ],
-  ['side sell stays long', { side: 'sell' }, { side: 'long' }],
+  ['side sell is short', { side: 'sell' }, { side: 'short' }],
   ['side "Short-term" is short', { side: 'Short-term' }, { side: 'short' }],
   ['score as text', { score: '72.5' }, { confluence_score: 72.5 }],
   [

@@ -1,3 +1,4 @@
+import { storedEntrySide } from '../../engine/plans/planLevels';
 import { asRecord, field, readId, type JsonRecord } from '../../engine/values/json';
 import { STORED_LEVERAGE } from './leverage';
 import { asText, copyFields, decimalText, firstOwnOf, pickFirst, toNumber } from './runEntryValues';
@@ -129,10 +130,9 @@ export function legacyEntry(root: JsonRecord): Record<string, unknown> | null {
   if (!holdsNumber(price)) return null;
   if (!holdsNumber(field(root, 'take_profit')) && !holdsNumber(field(root, 'stop_loss')))
     return null;
-  const sell = asText(field(root, 'tipo_operacion')).toLowerCase().includes('venta');
   return {
     ...root,
-    side: sell ? 'short' : 'long',
+    side: storedEntrySide(root, price, field(root, 'take_profit')) ?? 'long',
     precio_entrada: price,
     take_profit: field(root, 'take_profit'),
     stop_loss: field(root, 'stop_loss'),
@@ -162,12 +162,8 @@ export function mapRunEntry(
 ): RunEntry {
   if (raw === null || raw === undefined) throw new Error(`entry ${position} is empty`);
   const entry = asRecord(raw) ?? {};
-  const side = asText(firstOwnOf(entry, ['side']) ?? 'long')
-    .toLowerCase()
-    .includes('short')
-    ? 'short'
-    : 'long';
   const price = firstOwnOf(entry, ['precio_entrada', 'entry_price']);
+  const side = storedEntrySide(entry, price, firstOwnOf(entry, ['take_profit'])) ?? 'long';
   const strategies = field(entry, 'strategies');
   return {
     id:

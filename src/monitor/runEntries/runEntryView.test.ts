@@ -1,4 +1,5 @@
-import { mapRunEntry } from './runEntry';
+import { suggestOrder } from '../../tracked_ops';
+import { mapRunEntry, runEntriesOfFile } from './runEntry';
 import {
   entryStatusBadge,
   entryStatusLabel,
@@ -82,7 +83,7 @@ test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
   ['a built id', { symbol: 'BTC', created_at: 't0' }, { id: 'BTC-tf-t0' }],
   ['an empty record', {}, { id: 'entry-tf-', side: 'LONG', entry: 0, refPrice: 0, metadata: {} }],
   ['side short in lower case', { side: 'short' }, { side: 'SHORT' }],
-  ['a sell side is long', { side: 'SELL' }, { side: 'LONG' }],
+  ['a sell side is short', { side: 'SELL' }, { side: 'SHORT' }],
   ['confidence 70.5 halves upward', { confluence_score: 70.5 }, { confidenceLabel: '71%' }],
   ['confidence -0.5', { confluence_score: -0.5 }, { confidenceLabel: '0%' }],
   [
@@ -195,4 +196,45 @@ test.each<[unknown, string, string]>([
   [Number.NaN, 'EURUSD', '--'],
 ])('the price %p of %s reads %s', (value, symbol, text) => {
   expect(formatEntryPrice(value, symbol)).toBe(text);
+});
+
+// The stored record names its side in `side`, `tipo_operacion` or `tipo`, or not at all.
+const SHORT_LEVELS = { precio_entrada: 1.06108, take_profit: 1.05962, stop_loss: 1.06199 };
+const LONG_LEVELS = { precio_entrada: 1.1, take_profit: 1.12, stop_loss: 1.09 };
+test.each<[string, Record<string, unknown>, 'LONG' | 'SHORT']>([
+  [
+    'a run file entry: Venta, a short source text, TP below the entry',
+    { ...SHORT_LEVELS, tipo_operacion: 'Venta', basado_en: 'TECH SHORT [SCORE:4] rsi' },
+    'SHORT',
+  ],
+  ['no side at all, TP below the entry', { ...SHORT_LEVELS, basado_en: 'fvg' }, 'SHORT'],
+  ['no side at all, TP above the entry', LONG_LEVELS, 'LONG'],
+  ['side sell', { ...SHORT_LEVELS, side: 'sell' }, 'SHORT'],
+  ['side SHORT', { ...SHORT_LEVELS, side: 'SHORT' }, 'SHORT'],
+  ['tipo SELL', { ...SHORT_LEVELS, tipo: 'SELL' }, 'SHORT'],
+  ['tipo_operacion Compra', { ...LONG_LEVELS, tipo_operacion: 'Compra' }, 'LONG'],
+  [
+    'side wins over tipo_operacion',
+    { ...LONG_LEVELS, side: 'buy', tipo_operacion: 'VENTA' },
+    'LONG',
+  ],
+  [
+    'a side word parseSide does not know falls to the next field',
+    { ...SHORT_LEVELS, side: 'n/a', tipo: 'venta' },
+    'SHORT',
+  ],
+])('%s: card, sheet and suggested order read one side', (_, stored, side) => {
+  const [entry] = runEntriesOfFile({ entradas: [stored] }, CTX);
+  const view = toRunEntryView(entry);
+  expect(view.side).toBe(side);
+  // Handed over by a route, the stored record itself reads the same.
+  expect(toRunEntryView({ ...stored, entry_price: stored.precio_entrada }).side).toBe(side);
+  const order = suggestOrder(view.symbol, view.entry, view.tp1, view.sl, view.side);
+  expect(order?.side).toBe(side === 'LONG' ? 'BUY' : 'SELL');
+  expect(order?.tp).not.toBeNull();
+});
+
+test('a legacy root plan without tipo_operacion takes its side from TP against the entry', () => {
+  const entries = runEntriesOfFile({ entradas: [], ...SHORT_LEVELS }, CTX);
+  expect(entries.map((e) => [e.side, e.source])).toEqual([['short', 'legacy_fallback']]);
 });

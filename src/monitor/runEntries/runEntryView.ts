@@ -1,6 +1,7 @@
 import { tl } from '../../app/i18n';
 import { asRecord, field, readId } from '../../engine/values/json';
 import { priceDecimals } from '../../engine/plans/planFormat';
+import { storedEntrySide } from '../../engine/plans/planLevels';
 import { toMillis } from '../../engine/values/toMillis';
 import {
   pickMetaNum,
@@ -67,7 +68,7 @@ export function toRunEntryView(entry: unknown): RunEntryView {
     id: viewId(entry),
     symbol: field(entry, 'symbol'),
     timeframe: field(entry, 'timeframe'),
-    side: asText(field(entry, 'side')).toUpperCase() === 'SHORT' ? 'SHORT' : 'LONG',
+    side: storedEntrySide(entry, price, tp) === 'short' ? 'SHORT' : 'LONG',
     entry: price,
     tp1: tp,
     tp,

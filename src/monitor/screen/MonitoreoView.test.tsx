@@ -155,12 +155,23 @@ describe('the symbol rows', () => {
     expect(screen.getByTestId('symbol-chip-BTCUSD')).toBeTruthy();
     // Nothing runs yet: the stop button offers no stop.
     expect(screen.getByTestId('symbol-stop')).toHaveTextContent(/BTCUSD detenido/);
-    expect(screen.getByText('Cargando temporalidades entrenadas…')).toBeTruthy();
+    // No run and no training: nothing is loading, the training is offered.
+    expect(screen.queryByText('Cargando temporalidades entrenadas…')).toBeNull();
+    expect(screen.getByText('Aún no hay temporalidades entrenadas.')).toBeTruthy();
+    expect(screen.getByTestId('tf-train-now')).toBeTruthy();
     fireEvent.press(screen.getByTestId('symbol-events-toggle'));
     expect(s.state().training.ecoPollingEnabled).toBe(true);
     fireEvent.press(screen.getByTestId('tf-selector-header'));
     expect(s.state().ui.collapsedSections.tfs).toBe(true);
-    expect(screen.queryByText('Cargando temporalidades entrenadas…')).toBeNull();
+    expect(screen.queryByText('Aún no hay temporalidades entrenadas.')).toBeNull();
+    s.unmount();
+  });
+
+  test('a run whose files have not come yet keeps the loading text', async () => {
+    const s = await setup({ execId: 'run-1', symbols: ['EURUSD'] });
+    await flush();
+    expect(screen.getByText('Cargando temporalidades entrenadas…')).toBeTruthy();
+    expect(screen.queryByTestId('tf-train-now')).toBeNull();
     s.unmount();
   });
   test('the live section shows only in advanced mode, with its chips', async () => {

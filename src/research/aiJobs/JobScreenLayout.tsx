@@ -241,7 +241,7 @@ export function JobScreenLayout(props: JobScreenLayoutProps) {
   return (
     <ImageBackground source={BACKGROUND} style={sharedStyles.background} resizeMode="cover">
       <ScreenHeader title={texts.title} subtitle={texts.subtitle} onBack={props.onBack} />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {state.error !== null ? (
           <Card testID="ai-job-error">
             <Text style={styles.error}>{state.error}</Text>

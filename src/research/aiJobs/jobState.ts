@@ -89,6 +89,8 @@ export interface DiscoverAnalysis {
 
 export interface AiJobState {
   status: AiJobStatus;
+  /** The status as sent ("none" when missing): an unknown one shows as "none" but is a job. */
+  statusText: string;
   message?: string;
   available: boolean;
   unavailable_reason?: string;
@@ -237,7 +239,7 @@ function readAnalysis(value: unknown): DiscoverAnalysis | undefined {
 
 /**
  * The job record of an answer, or null when the answer is not a record. An unknown status
- * reads as "none"; a missing `available` as false; missing lists as empty.
+ * reads as "none" (kept as sent in `statusText`); a missing `available` as false; missing lists as empty.
  */
 export function readAiJobState(value: unknown): AiJobState | null {
   if (!asRecord(value)) return null;
@@ -245,6 +247,7 @@ export function readAiJobState(value: unknown): AiJobState | null {
   const status = STATUSES.find((s) => s === rawStatus) ?? 'none';
   return defined({
     status,
+    statusText: rawStatus ?? 'none',
     message: text(value, 'message'),
     available: readBool(field(value, 'available')) === true,
     unavailable_reason: text(value, 'unavailable_reason'),

@@ -1,21 +1,12 @@
-import { appTimeZone } from '../../app/format';
+import { fmtClock, fmtDateTime } from '../../app/format';
 import type { AiTime } from './jobState';
 
-function format(time: AiTime | undefined, options: Intl.DateTimeFormatOptions): string | null {
-  if (time === undefined) return null;
-  const date = new Date(time);
-  if (!Number.isFinite(date.getTime())) return null;
-  try {
-    return new Intl.DateTimeFormat(undefined, { ...options, timeZone: appTimeZone() }).format(date);
-  } catch {
-    return null;
-  }
-}
+const shown = (text: string): string | null => (text === '' ? null : text);
 
-/** Hour and minute of a retry time in the app's zone; null when it cannot be shown. */
+/** Hour and minute of a retry time in the user's zone and clock; null when it cannot be shown. */
 export const retryTimeText = (time: AiTime | undefined): string | null =>
-  format(time, { hour: '2-digit', minute: '2-digit' });
+  time === undefined ? null : shown(fmtClock(time));
 
-/** Date and time of a finished job in the app's zone; null when it cannot be shown. */
+/** Date and time of a finished job in the user's zone and formats; null when it cannot be shown. */
 export const finishTimeText = (time: AiTime | undefined): string | null =>
-  format(time, { dateStyle: 'short', timeStyle: 'short' });
+  time === undefined ? null : shown(fmtDateTime(time));

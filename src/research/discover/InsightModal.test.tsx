@@ -94,7 +94,7 @@ test('the sheet shows a spinner, then the sections its data fills', async () => 
     'A- (4/5)',
     'P/E',
     '1.5%',
-    'Próximo: 2026-06-04',
+    'Próximo: 04/06/2026',
     '  ·  en 3 días',
     '  Sorpresa +10.00%',
     'Wire · 2026-05-31',

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { deviceTimeZone } from '../../app/format';
+import { deviceTimeZone, fmtCalendarDate } from '../../app/format';
 import { tl, useI18n } from '../../app/i18n';
 import { createLogger } from '../../app/log';
 import { isSafeContentLink, openContentLink } from '../../app/platform/linkOpener';
@@ -211,13 +211,13 @@ function InsightBody({
           <Section title={tl('disc_earnings_sec')} />
           {insight.nextEarnings ? (
             <Text style={styles.value}>
-              {`${tl('disc_next_earnings')}: ${insight.nextEarnings}`}
+              {`${tl('disc_next_earnings')}: ${fmtCalendarDate(insight.nextEarnings)}`}
               {days !== undefined && days >= 0 ? `  ·  ${tl('disc_in_days', { v: days })}` : ''}
             </Text>
           ) : null}
           {lastEarnings?.date ? (
             <Text style={styles.value}>
-              {`${tl('disc_last_earnings')}: ${lastEarnings.date}`}
+              {`${tl('disc_last_earnings')}: ${fmtCalendarDate(lastEarnings.date)}`}
               {surprise !== undefined ? (
                 <Text style={{ color: pctColor(surprise) }}>
                   {`  ${tl('disc_surprise')} ${pct(surprise)}`}

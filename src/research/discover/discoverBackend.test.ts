@@ -61,9 +61,16 @@ test('the panels read what the backend sends', async () => {
 });
 
 test('the insight of a symbol reads with its sections', async () => {
-  const view = readInsight(await getJson(deps, insightPath('AAPL')));
+  const json = (await getJson(deps, insightPath('AAPL'))) as {
+    fundamentals: { peRatioTTM: number };
+  };
+  const view = readInsight(json);
   expect(view.companyName).toBe('Apple Inc.');
-  expect(view.fundamentals[0]).toEqual({ label: 'P/E', value: '0.00' });
+  // The first spelling is null: the ratio comes from the next one.
+  expect(view.fundamentals[0]).toEqual({
+    label: 'P/E',
+    value: json.fundamentals.peRatioTTM.toFixed(2),
+  });
   expect(view.news.map((n) => n.url?.slice(0, 6))).toEqual([
     'https:',
     undefined,

@@ -14,7 +14,10 @@ import {
 describe('sheet helpers', () => {
   test.each<[Record<string, unknown>, string[], number | undefined]>([
     [{ a: 'x', b: '2.5', c: 3 }, ['a', 'b', 'c'], 2.5],
-    [{ a: null, b: 4 }, ['a', 'b'], 0],
+    // A null or empty ratio is one the vendor does not have: the next spelling is read.
+    [{ a: null, b: 4 }, ['a', 'b'], 4],
+    [{ a: '', b: null }, ['a', 'b'], undefined],
+    [{ a: 0, b: 4 }, ['a', 'b'], 0],
     [{ b: {} }, ['a', 'b'], undefined],
     [{ a: 1e999 }, ['a'], undefined],
   ])('ratioOf(%p, %p) is %p', (record, fields, expected) => {
@@ -44,7 +47,6 @@ describe('sheet helpers', () => {
       { label: 'P/E', value: '24.46' },
       { label: 'P/S', value: '3.00' },
       { label: 'ROE', value: '31.0%' },
-      { label: 'D/E', value: '0.00' },
       { label: 'Div.', value: '1.5%' },
     ]);
   });

@@ -10,10 +10,15 @@ import {
 } from '../../engine/values/json';
 import { MISSING, num } from './formats';
 
-/** The first field that `num` reads, in order; a JSON null reads 0 and ends the search. */
+/**
+ * The first field that `num` reads, in order. A null or empty field is a ratio the vendor does not
+ * have, not a zero: the search goes on.
+ */
 export function ratioOf(record: unknown, fields: readonly string[]): number | undefined {
   for (const name of fields) {
-    const value = num(field(record, name));
+    const raw = field(record, name);
+    if (raw === null || (typeof raw === 'string' && raw.trim() === '')) continue;
+    const value = num(raw);
     if (value !== undefined) return value;
   }
   return undefined;

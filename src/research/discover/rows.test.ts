@@ -115,8 +115,8 @@ describe('reason texts', () => {
     [{ code: 'trend_down' }, 'short', 'Tendencia bajista (precio < MM50 < MM200)'],
     [{ code: 'near_high' }, 'long', 'Cerca del máximo de 52 semanas'],
     [{ code: 'analyst_up' }, 'long', 'Analistas subieron recomendación'],
-    [{ code: 'insider_cluster', value: 3 }, 'long', 'insider_cluster'],
-    [{ code: 'toString' }, 'long', 'toString'],
+    [{ code: 'insider_cluster', value: 3 }, 'long', 'Insider cluster'],
+    [{ code: 'toString' }, 'long', 'To string'],
   ])('%p on a %s row reads %s', (reason, side, text) => {
     expect(reasonText(reason, side)).toBe(text);
   });

@@ -1,4 +1,4 @@
-import { tl } from '../../app/i18n';
+import { keyWords, tl } from '../../app/i18n';
 import {
   asRecord,
   field,
@@ -124,7 +124,7 @@ const VALUE_REASONS: Readonly<Record<string, string>> = {
   rating: 'disc_r_rating',
 };
 
-/** The text of one reason of an auto row; a code the app does not know shows as itself. */
+/** The text of one reason of an auto row; a code the app does not know shows as its words. */
 export function reasonText(reason: DiscoverReason, side: string | undefined): string {
   const { code, value } = reason;
   if (Object.prototype.hasOwnProperty.call(PLAIN_REASONS, code)) return tl(PLAIN_REASONS[code]);
@@ -133,7 +133,7 @@ export function reasonText(reason: DiscoverReason, side: string | undefined): st
   if (code === 'mom_3m') return tl('disc_r_mom_3m', { v: pct(num(value)) });
   if (code === 'upside')
     return tl(side === 'short' ? 'disc_r_downside' : 'disc_r_upside', { v: pct(num(value)) });
-  return code;
+  return keyWords(code);
 }
 
 /**

@@ -107,6 +107,31 @@ test('the settings card seeds the backend defaults and the start sends the trimm
   });
 });
 
+test("without backend defaults the start sends the screen's first choices", async () => {
+  const { default: _omit, ...withoutDefaults } = OPTIONS;
+  const t = show({ ...NONE, options: withoutDefaults });
+  await flush();
+  fireEvent.press(await screen.findByTestId('ai-job-start'));
+  await flush();
+  expect(t.requests.calls.find((c) => c.method === 'POST')?.body).toEqual({
+    tier: 'basic',
+    effort: 'medium',
+    universe: 'us_broad',
+    side: 'any',
+    note: '',
+    telegram: false,
+  });
+});
+
+test('taps reach the buttons while the note keyboard is open', async () => {
+  show(NONE);
+  await flush();
+  const note = await screen.findByTestId('dai-note');
+  let node = note.parent;
+  while (node && node.props.keyboardShouldPersistTaps === undefined) node = node.parent;
+  expect(node?.props.keyboardShouldPersistTaps).toBe('handled');
+});
+
 test('a done job seeds its own choices and note', async () => {
   show(DONE);
   await flush();

@@ -14,10 +14,10 @@ export type DiscoveryChoices = {
 };
 
 export const INITIAL_DISCOVERY_CHOICES: DiscoveryChoices = {
-  tier: '',
-  effort: '',
-  universe: '',
-  side: '',
+  tier: 'basic',
+  effort: 'medium',
+  universe: 'us_broad',
+  side: 'any',
   note: '',
 };
 

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { appTimeZone, fmtTimeTZ } from '../../app/format';
+import { fmtClock } from '../../app/format';
 import { tl } from '../../app/i18n';
 import { colors, font, radius, space } from '../../app/theme';
 import { Button, Icon } from '../../app/ui';
@@ -122,10 +122,7 @@ function AutoCard({ state, send }: { state: ExplorerState; send: (e: ExplorerEve
             scanned: summary.scanned ?? '—',
             finalists: summary.finalists ?? '—',
             calls: summary.fmp_calls ?? '—',
-            time:
-              summary.generated_at === undefined
-                ? '—'
-                : fmtTimeTZ(summary.generated_at, appTimeZone()),
+            time: summary.generated_at === undefined ? '—' : fmtClock(summary.generated_at) || '—',
           })}
         </Text>
       ) : null}

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tl } from '../../app/i18n';
+import { fmtCalendarDate } from '../../app/format';
 import { CATALYST_COLORS, colors, font, radius, RESEARCH_COLORS, space } from '../../app/theme';
 import { Icon, TitledCard } from '../../app/ui';
 import { MISSING, pct, pctColor } from '../discover/formats';
@@ -18,7 +19,7 @@ export function SectorsPanel({
   const widest = Math.max(0.01, ...model.rows.map((r) => Math.abs(r.change)));
   return (
     <TitledCard
-      title={tl('disc_sector_date', { date: model.date ?? MISSING })}
+      title={tl('disc_sector_date', { date: model.date ? fmtCalendarDate(model.date) : MISSING })}
       testID="disc-sectors"
     >
       {loading ? <ActivityIndicator color={colors.accent} /> : null}
@@ -69,7 +70,10 @@ export function CatalystsPanel({
 }) {
   return (
     <TitledCard
-      title={tl('disc_cat_range', { from: model.from ?? MISSING, to: model.to ?? MISSING })}
+      title={tl('disc_cat_range', {
+        from: model.from ? fmtCalendarDate(model.from) : MISSING,
+        to: model.to ? fmtCalendarDate(model.to) : MISSING,
+      })}
       testID="disc-catalysts"
     >
       {loading ? <ActivityIndicator color={colors.accent} /> : null}
@@ -87,7 +91,7 @@ export function CatalystsPanel({
             testID={`disc-event-${i}`}
           >
             <View style={styles.eventHead}>
-              <Text style={styles.muted}>{e.date}</Text>
+              <Text style={styles.muted}>{fmtCalendarDate(e.date)}</Text>
               <Text style={[styles.type, { color: CATALYST_COLORS[e.type] }]}>
                 {tl(CATALYST_LABELS[e.type]).toUpperCase()}
               </Text>
@@ -134,7 +138,7 @@ export function MacroPanel({ model, loading }: { model: MacroSnapshot; loading: 
   const { treasury, curve_spread: spread, inverted } = model;
   return (
     <TitledCard
-      title={`${tl('disc_macro_title')}${treasury.date ? ` · ${treasury.date}` : ''}`}
+      title={`${tl('disc_macro_title')}${treasury.date ? ` · ${fmtCalendarDate(treasury.date)}` : ''}`}
       testID="disc-macro"
     >
       {loading ? (
@@ -183,7 +187,7 @@ export function MacroPanel({ model, loading }: { model: MacroSnapshot; loading: 
                     ? MISSING
                     : ind.value.toLocaleString(undefined, { maximumFractionDigits: 2 })}
                 </Text>
-                {ind.date ? <Text style={styles.muted}>{ind.date}</Text> : null}
+                {ind.date ? <Text style={styles.muted}>{fmtCalendarDate(ind.date)}</Text> : null}
               </View>
             ))}
           </View>

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tl } from '../../app/i18n';
+import { fmtCalendarDate } from '../../app/format';
+import { tl, useI18n } from '../../app/i18n';
 import { colors, font, radius, RESEARCH_COLORS, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
 import { compact, pct, pctColor, price } from '../discover/formats';
@@ -41,6 +42,8 @@ export const RowCard = memo(function RowCard({
   onToggle: (symbol: string) => void;
   onOpen: (symbol: string) => void;
 }) {
+  // A context reader, so the row's date redraws when the user's date format changes.
+  useI18n();
   const short = row.side === 'short';
   return (
     <Pressable
@@ -75,7 +78,9 @@ export const RowCard = memo(function RowCard({
             {tl(short ? 'disc_side_short' : 'disc_side_long')}
           </Text>
         ) : null}
-        {row.date !== undefined ? <Text style={styles.muted}>{row.date}</Text> : null}
+        {row.date !== undefined ? (
+          <Text style={styles.muted}>{fmtCalendarDate(row.date)}</Text>
+        ) : null}
       </View>
       {row.name ? (
         <Text style={styles.name} numberOfLines={1}>

@@ -1,5 +1,6 @@
 import type { ReplyEconomicEvent } from '../../execution';
 import { eventMeta, filterEvents, groupByDay, toggle } from './calendarView';
+import { setDateSettings } from '../../app/format';
 import { fmtDate, fmtDay, fmtFigure } from './formats';
 
 describe('toggle', () => {
@@ -71,6 +72,12 @@ describe('formats', () => {
     expect(fmtDay('2026-03-10T23:30:00Z', 'UTC', 'en-US')).toBe('Tue, Mar 10');
     expect(fmtDay('2026-03-10T23:30:00Z', 'Asia/Tokyo', 'en-US')).toBe('Wed, Mar 11');
     expect(fmtDay('2026-13-45 later', 'UTC', 'en-US')).toBe('2026-13-45');
+  });
+
+  test("a file or news date follows the user's date and time formats", () => {
+    setDateSettings({ date_format: 'YYYY-MM-DD', time_format: '12h' });
+    expect(fmtDate('2026-03-10T20:05:00Z', 'UTC')).toBe('03-10 8:05 PM');
+    setDateSettings(null);
   });
 
   test('dates and numbers leave missing values as their blanks', () => {

@@ -38,6 +38,18 @@ describe('perfOf', () => {
     ]);
   });
 
+  test('a missed entry is closed but neither a win, a loss nor R, whatever it stores', () => {
+    const perf = perfOf([
+      op('tp_hit', { resultR: 2 }),
+      op('missed', { resultR: 5.49, symbol: 'GBPUSD' }),
+    ]);
+    expect(perf).toMatchObject({ closed: 2, wins: 1, losses: 0, sumR: 2, wr: 100, avgR: 1 });
+    expect(perf.bySymbol).toEqual([
+      { key: 'EURUSD', n: 1, r: 2 },
+      { key: 'GBPUSD', n: 1, r: 0 },
+    ]);
+  });
+
   test('only open operations (a missing status is pending) give zeros and no pairs', () => {
     expect(perfOf([op(undefined), op('pending'), op('active'), op('')])).toEqual({
       open: 4,

@@ -1,5 +1,5 @@
 import { csvCell } from '../../app/format';
-import { isOpenStatus, type TrackedOp } from '../../tracked_ops';
+import { countedResultR, isOpenStatus, type TrackedOp } from '../../tracked_ops';
 
 /** What one symbol or source brought over the closed operations. */
 export interface PerfPair {
@@ -34,7 +34,7 @@ function add(totals: Map<string, PerfPair>, key: string, r: number) {
   totals.set(key, pair);
 }
 
-/** Sums of the operations: archived ones count nowhere, a missing result counts as 0. */
+/** Sums of the operations: archived ones count nowhere, a missing or missed result counts as 0. */
 export function perfOf(ops: readonly TrackedOp[]): TrackedOpsPerformance {
   let open = 0;
   let closed = 0;
@@ -50,7 +50,7 @@ export function perfOf(ops: readonly TrackedOp[]): TrackedOpsPerformance {
     }
     if (op.status === 'archived') continue;
     closed += 1;
-    const r = Number.isFinite(op.resultR) ? (op.resultR as number) : 0;
+    const r = countedResultR(op);
     if (r > 0) wins += 1;
     else if (r < 0) losses += 1;
     sumR += r;

@@ -181,6 +181,19 @@ describe('starting', () => {
     expect(screen.getByText('Sin cupo')).toBeTruthy();
   });
 
+  test.each([
+    ['none', false],
+    ['error', true],
+    ['queued', true],
+  ])('a start from status "%s" sends refresh %s', async (status, refresh) => {
+    const t = show({ ...NONE, status });
+    t.requests.on((c) => c.method === 'POST', { status: 200, json: RUNNING });
+    await flush();
+    fireEvent.press(await screen.findByTestId('ai-job-start'));
+    await flush();
+    expect(t.requests.calls.find((c) => c.method === 'POST')?.body).toMatchObject({ refresh });
+  });
+
   test('a redo sends refresh true and telegram only with the switch on', async () => {
     const t = show(DONE);
     t.requests.on((c) => c.method === 'POST', { status: 200, json: RUNNING });

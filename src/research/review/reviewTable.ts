@@ -24,5 +24,4 @@ export const plainPrice = (price: number | undefined): string =>
   price === undefined ? '—' : String(price);
 
 /** A review start asks again (refresh) for every review after the run's first. */
-export const refreshWanted = (status: string | undefined): boolean =>
-  status !== undefined && status !== 'none';
+export const refreshWanted = (statusText: string): boolean => statusText !== 'none';

@@ -28,7 +28,7 @@ export function reviewCalls(
     fetch: () => fetchAnalysisReview(deps, execId),
     start: (choices, telegram, job: AiJobState) =>
       startAnalysisReview(deps, execId, {
-        refresh: refreshWanted(job.status),
+        refresh: refreshWanted(job.statusText),
         ...choices,
         telegram,
       }),

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { fmtDateTime, setDateSettings } from '../../app/format';
 import { I18nProvider } from '../../app/i18n';
 import { flush } from '../../test/flush';
 import { refusedRequest } from '../../test/memoryDocStore';
@@ -79,6 +80,23 @@ test('Apply writes the copy whole, then both links while a Telegram id is known'
   expect(t.docs.get('chat_ids/77')).toEqual({ user_id: 'u1' });
 });
 
+test('applied date formats show at once in every formatted time', async () => {
+  const { model } = setup();
+  await settle();
+  act(() =>
+    model().edit((c) => ({
+      ...c,
+      locale: { ...c.locale, date_format: 'MM/DD/YYYY', time_format: '12h' },
+    })),
+  );
+  // Only what is stored counts: an edit alone changes nothing.
+  expect(fmtDateTime(Date.UTC(2026, 11, 29, 14, 5), 'UTC')).toBe('29/12/2026 14:05');
+  await act(() => model().saveCurrent());
+  await settle();
+  expect(fmtDateTime(Date.UTC(2026, 11, 29, 14, 5), 'UTC')).toBe('12/29/2026 2:05 PM');
+  setDateSettings(null);
+});
+
 test('a failed Apply says so and keeps the edit unsaved', async () => {
   const { t, model } = setup();
   await settle();
@@ -128,6 +146,22 @@ describe('presets', () => {
     await settle();
     expect(model().state.presets.map((p) => p.name)).toEqual(['Mi   Preset']);
     expect(model().state.defaultPreset).toBe('Mi   Preset');
+  });
+
+  test('a follow that keeps failing leaves the presets and the default marker shown', async () => {
+    const { t, model } = setup((t) => {
+      t.docs.put(`${PRESETS}/swing`, { name: 'Swing', created_at: 1, config: {} });
+      t.docs.put(META, { default_preset: 'Swing' });
+    });
+    await settle();
+    expect(model().state.presets.map((p) => p.name)).toEqual(['Swing']);
+    act(() => {
+      t.docs.failFollowers(PRESETS);
+      t.docs.failFollowers(META);
+    });
+    await settle();
+    expect(model().state.presets.map((p) => p.name)).toEqual(['Swing']);
+    expect(model().state.defaultPreset).toBe('Swing');
   });
 
   test('applying writes the preset whole; a failure returns to the stored document and says so', async () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import { backendIdToken } from '../../app/backend';
 import { siteUrl } from '../../app/config';
 import { quotaRefusalMessage } from '../../app/docstore/refusals';
-import { setAppTimeZone } from '../../app/format';
+import { setAppTimeZone, setDateSettings } from '../../app/format';
 import { tl, useI18n } from '../../app/i18n';
 import { createLogger } from '../../app/log';
 import { randomLinkState } from '../../app/auth/telegramLink';
@@ -162,6 +162,8 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
           const data = snap.data();
           dispatch({ type: 'configSnapshotArrived', exists: snap.exists(), data });
           if (!snap.exists()) return;
+          // What is stored is in force: every time shown follows its date formats.
+          setDateSettings(field(data, 'locale'));
           const writes = configWriteBack(data, completeUserConfig(data ?? {}, defaults));
           if (writes.length) void writeBackConfig(docs, userId, writes);
         }),
@@ -180,13 +182,12 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
             .map((d) => readConfigPreset(d.id, d.data()));
           dispatch({ type: 'presetsArrived', presets });
         },
-        () => alive && dispatch({ type: 'presetsArrived', presets: [] }),
+        // No error handler: while polling fails the list and its marker stay as last shown.
       ),
       docs.onSnapshot(
         metaDocRef(docs, userId),
         (snap) =>
           alive && dispatch({ type: 'metaArrived', defaultPreset: readDefaultPreset(snap.data()) }),
-        () => alive && dispatch({ type: 'metaArrived', defaultPreset: undefined }),
       ),
     );
     docs.getDoc(zonasDocRef(docs)).then(

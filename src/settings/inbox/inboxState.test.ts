@@ -1,4 +1,4 @@
-import { setAppTimeZone } from '../../app/format';
+import { setAppTimeZone, setDateSettings } from '../../app/format';
 import type { NotificationItem } from '../../app/notifications';
 import {
   fmtWhen,
@@ -34,6 +34,12 @@ test.each`
 test('older times show in the app zone', () => {
   setAppTimeZone('America/Santiago');
   expect(fmtWhen(NOW - 48 * H, NOW)).toBe('30/05 06:00');
+});
+
+test("older times follow the user's date and time formats", () => {
+  setDateSettings({ date_format: 'MM/DD/YYYY', time_format: '12h' });
+  expect(fmtWhen(NOW - 48 * H, NOW)).toBe('05/30 10:00 AM');
+  setDateSettings(null);
 });
 
 test.each`

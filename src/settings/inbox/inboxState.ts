@@ -1,6 +1,6 @@
 // The notification inbox's state and its pure transitions; read marks are made here first.
 import { tl } from '../../app/i18n';
-import { zonedParts } from '../../app/format';
+import { fmtDayTime } from '../../app/format';
 import type { NotificationItem } from '../../app/notifications';
 import type { IconName } from '../../app/ui';
 
@@ -20,14 +20,13 @@ const MINUTE = 60_000;
 const HOUR = 3_600_000;
 const DAY = 86_400_000;
 
-/** The row's time text; halves round upwards, older times show day, month and clock in the app's zone. */
+/** The row's time text; halves round upwards, older times show day, month and clock in the user's zone and formats. */
 export function fmtWhen(ms: number, now: number): string {
   const d = now - ms;
   if (d < MINUTE) return tl('notif_just_now');
   if (d < HOUR) return tl('notif_min_ago', { n: Math.floor(d / MINUTE + 0.5) });
   if (d < DAY) return tl('notif_h_ago', { n: Math.floor(d / HOUR + 0.5) });
-  const p = zonedParts(ms);
-  return p ? `${p.day}/${p.month} ${p.hour}:${p.minute}` : '';
+  return fmtDayTime(ms);
 }
 
 export type InboxFilter = 'all' | 'unread';

@@ -1,3 +1,4 @@
+import { translate } from '../../app/i18n';
 import type { IconName } from '../../app/ui';
 
 /** One block of a guide card; `text` for "p", "warn" and "example", `items` for lists. */
@@ -16,7 +17,10 @@ export interface HelpCard {
 
 export type HelpLevel = 'basico' | 'avanzado';
 
-// The guide reads the same in every language: its texts are fixed Spanish.
+// The guide reads the same in every language: its texts are fixed Spanish. The controls it names
+// take their Spanish labels from the text tables, so they read as the app shows them.
+const label = (key: string) => `«${translate('es', key)}»`;
+
 export const BASIC_HELP: readonly HelpCard[] = [
   {
     icon: 'book-outline',
@@ -39,7 +43,7 @@ export const BASIC_HELP: readonly HelpCard[] = [
       {
         t: 'steps',
         items: [
-          'En el menú, abre «Nuevo análisis».',
+          `En el menú, abre ${label('screen_menu_analyze_symbol')}.`,
           'Escribe el símbolo o el nombre del activo y elige la temporalidad.',
           'Espera el resultado: tipo de operación, mejor entrada y niveles.',
         ],
@@ -86,7 +90,7 @@ export const BASIC_HELP: readonly HelpCard[] = [
     blocks: [
       {
         t: 'p',
-        text: 'El interruptor del menú cambia de modo. El modo novato muestra solo el análisis y el monitoreo; el modo avanzado añade las entradas múltiples, el historial, Descubrir y los bots.',
+        text: `El interruptor ${label('screen_menu_advanced_mode')} del menú cambia de modo. El modo novato muestra solo el análisis y el monitoreo; el modo avanzado añade las entradas múltiples, el historial, ${label('webnav_discover')} y los bots.`,
       },
     ],
   },
@@ -113,11 +117,11 @@ export const ADVANCED_HELP: readonly HelpCard[] = [
     blocks: [
       {
         t: 'p',
-        text: 'Descubrir reúne listas del mercado: el screener por capitalización, sector y país, los movimientos del día, los sectores, los próximos resultados y el escaneo automático.',
+        text: `${label('webnav_discover')} reúne listas del mercado: el screener por capitalización, sector y país, los movimientos del día, los sectores, los próximos resultados y el escaneo automático.`,
       },
       {
         t: 'p',
-        text: 'Cada fila abre la ficha del símbolo: rendimiento, consenso de analistas, precio objetivo, fundamentales, resultados y noticias. El calendario reúne los catalizadores de las próximas semanas y la pestaña Macro muestra la curva de tipos y los indicadores.',
+        text: `Cada fila abre la ficha del símbolo: rendimiento, consenso de analistas, precio objetivo, fundamentales, resultados y noticias. El calendario reúne los catalizadores de las próximas semanas y la pestaña ${label('disc_tab_macro')} muestra la curva de tipos y los indicadores.`,
       },
       {
         t: 'p',
@@ -125,7 +129,7 @@ export const ADVANCED_HELP: readonly HelpCard[] = [
       },
       {
         t: 'example',
-        text: 'En Sectores ves Energía arriba, tocas la línea, buscas en el screener, abres la ficha de un candidato y pulsas «Analizar» para llevarlo al análisis.',
+        text: `En ${label('disc_tab_sectors')} ves Energía arriba, tocas la línea, buscas en el screener, abres la ficha de un candidato y pulsas ${label('disc_analyze')} para llevarlo al análisis.`,
       },
     ],
   },
@@ -150,7 +154,7 @@ export const ADVANCED_HELP: readonly HelpCard[] = [
       {
         t: 'steps',
         items: [
-          'Encuentra un candidato en Descubrir.',
+          `Encuentra un candidato en ${label('webnav_discover')}.`,
           'Confírmalo con un análisis.',
           'Añádelo al monitoreo.',
           'Recibe la alerta cuando se active la entrada.',

@@ -2,6 +2,15 @@ import type { TextRows } from '../textTable';
 
 /** Texts of starting, following and stopping an analysis run. */
 export const analysisRunTexts: TextRows = {
+  alert_msg_request_timeout: {
+    es: 'La solicitud superó el tiempo de espera ({ms} ms).',
+    en: 'The request timed out ({ms} ms).',
+    pt: 'A solicitação excedeu o tempo de espera ({ms} ms).',
+    fr: 'La requête a dépassé le délai d’attente ({ms} ms).',
+    de: 'Die Anfrage hat die Wartezeit überschritten ({ms} ms).',
+    zh: '请求超时（{ms} 毫秒）。',
+    ja: 'リクエストがタイムアウトしました（{ms} ミリ秒）。',
+  },
   alert_title_timeout: {
     es: 'Tiempo de espera',
     en: 'Timeout',

@@ -137,6 +137,15 @@ export const executionRankingTexts: TextRows = {
     zh: '接近支撑/阻力',
     ja: 'S/R 付近',
   },
+  detalle_no_scalping_candidates: {
+    es: 'Este análisis no tiene candidatos de Scalping (temporalidades de 1m a 4h).',
+    en: 'This analysis has no Scalping candidates (timeframes from 1m to 4h).',
+    pt: 'Esta análise não tem candidatos de Scalping (timeframes de 1m a 4h).',
+    fr: 'Cette analyse n’a aucun candidat de Scalping (unités de temps de 1m à 4h).',
+    de: 'Diese Analyse hat keine Scalping-Kandidaten (Zeitrahmen von 1m bis 4h).',
+    zh: '此分析没有剥头皮候选（1m 至 4h 周期）。',
+    ja: 'この分析にはスキャルピング候補がありません（1m〜4h の時間足）。',
+  },
   detalle_no_assets_in_ranking: {
     es: 'No hay activos en el ranking.',
     en: 'No assets in the ranking.',

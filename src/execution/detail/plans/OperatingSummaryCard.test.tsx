@@ -53,3 +53,22 @@ test('without a complete selection the card offers the picker', async () => {
   expect(screen.getByText('Seleccionar activo y temporalidad')).toBeTruthy();
   expect(screen.queryByText('Copiar plan')).toBeNull();
 });
+
+test.each([
+  ['a pair whose file has no candles says so in place of the hint', true, true],
+  ['a pair without a plan otherwise keeps the hint', false, false],
+])('%s', async (_name, noPriceData, said) => {
+  render(
+    <I18nProvider>
+      <OperatingSummaryCard {...props} symbol="GBPUSD" noPriceData={noPriceData} />
+    </I18nProvider>,
+    { wrapper: testPorts().wrapper },
+  );
+  await flush();
+  expect(screen.getByText('GBPUSD · 1h')).toBeTruthy();
+  expect(screen.queryByText(/El archivo no tiene datos de precios/) !== null).toBe(said);
+  expect(
+    screen.queryByText(/Selecciona un activo y temporalidad para ver el plan, ranking/) !== null,
+  ).toBe(!said);
+  expect(screen.getByTestId('detail-pick-selection')).toBeTruthy();
+});

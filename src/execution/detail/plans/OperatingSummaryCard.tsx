@@ -37,6 +37,8 @@ export type OperatingSummaryCardProps = {
   leverageRecord?: unknown;
   earlyPreview: boolean;
   execId: string;
+  /** The selected pair's file has no candles. */
+  noPriceData?: boolean;
   onPickSelection: () => void;
 };
 
@@ -159,7 +161,11 @@ export function OperatingSummaryCard(props: OperatingSummaryCardProps) {
         </View>
       ) : (
         <View>
-          <Text style={styles.note}>{tl('detalle_select_asset_tf_hint')}</Text>
+          <Text style={styles.note} testID="detail-summary-hint">
+            {complete && props.noPriceData
+              ? tl('alert_msg_no_price_data')
+              : tl('detalle_select_asset_tf_hint')}
+          </Text>
           <Pressable
             accessibilityRole="button"
             onPress={props.onPickSelection}

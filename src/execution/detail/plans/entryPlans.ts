@@ -1,5 +1,5 @@
 import { parseSide } from '../../../engine/plans/instruments';
-import { planRRR, validPlanLevels } from '../../../engine/plans/planLevels';
+import { planRRR, storedEntrySide, validPlanLevels } from '../../../engine/plans/planLevels';
 import { toBool, toNum } from '../../../engine/values/coerce';
 import { firstPresent } from '../../../engine/values/fields';
 import { leverageList, type LeverageOption } from '../../../engine/plans/leverageOptions';
@@ -64,18 +64,11 @@ type Row = Readonly<Record<string, unknown>>;
 const isRow = (value: unknown): value is Row =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function inferSide(side: unknown, entry: number | undefined, tp: number | undefined) {
-  const parsed = parseSide(side);
-  if (parsed) return parsed;
-  if (entry === undefined || tp === undefined) return undefined;
-  return tp > entry ? 'long' : 'short';
-}
-
 function rootPlan(record: Row): PlanCandidate | undefined {
   const entry = toNum(record.precio_entrada);
   const tp = toNum(record.take_profit);
   const sl = toNum(record.stop_loss);
-  const side = inferSide(record.tipo_operacion, entry, tp);
+  const side = storedEntrySide(record, entry, tp);
   if (!side || !validPlanLevels(side, entry, tp, sl)) return undefined;
   return {
     side,
@@ -94,7 +87,7 @@ function candidateOf(item: unknown): PlanCandidate | undefined {
   const entry = toNum(firstPresent(item, ['entry', 'precio_entrada']));
   const tp = toNum(firstPresent(item, ['tp', 'take_profit']));
   const sl = toNum(firstPresent(item, ['sl', 'stop_loss']));
-  const side = inferSide(firstPresent(item, ['side', 'tipo_operacion', 'tipo']), entry, tp);
+  const side = storedEntrySide(item, entry, tp);
   if (!side || !validPlanLevels(side, entry, tp, sl)) return undefined;
   const plan: PlanCandidate = {
     side,

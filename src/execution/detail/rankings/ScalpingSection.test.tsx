@@ -39,6 +39,7 @@ function show(more: Partial<Parameters<typeof ScalpingSection>[0]> = {}) {
         selectedSymbol=""
         selectedTf=""
         names={{ GBPUSD: 'Libra dólar' }}
+        loading={false}
         {...calls}
         {...more}
       />
@@ -59,13 +60,19 @@ test.each([
 
 describe('ScalpingSection', () => {
   test('no candidates: count 0, the searching line and, with own filters, the empty lines', async () => {
-    show({ candidates: [], list: [], sharedRankingFilters: false });
+    show({ candidates: [], list: [], sharedRankingFilters: false, loading: true });
     expect(
       await screen.findByText(`${t('tx_scalping_opportunity_multi_activ_82e75')}0)`),
     ).toBeTruthy();
     expect(screen.getByText('Buscando candidatos de Scalping…')).toBeTruthy();
     expect(screen.getByText(t('detalle_no_assets_in_ranking'))).toBeTruthy();
     expect(screen.getByText(t('detalle_no_timeframes'))).toBeTruthy();
+  });
+
+  test('no candidates once the rankings have loaded: the search ends with its line', async () => {
+    show({ candidates: [], list: [], loading: false });
+    expect(await screen.findByText(t('detalle_no_scalping_candidates'))).toBeTruthy();
+    expect(screen.queryByText('Buscando candidatos de Scalping…')).toBeNull();
   });
 
   test('candidates the filters all drop: the line for no candidate, no cards', async () => {

@@ -23,6 +23,8 @@ export type ScalpingSectionProps = {
   names: AssetNames | null | undefined;
   onFilterSet: OnFilterSet;
   onCardPress: (candidate: ScalpingCandidate) => void;
+  /** A ranking the candidates come from is still loading. */
+  loading: boolean;
 };
 
 /** Distinct values in candidate order. */
@@ -85,7 +87,11 @@ export function ScalpingSection(props: ScalpingSectionProps) {
         </View>
       )}
       {candidates.length === 0 ? (
-        <Text style={styles.muted}>{t('tx_buscando_candidatos_de_scalping_0e5ba')}</Text>
+        <Text style={styles.muted}>
+          {props.loading
+            ? t('tx_buscando_candidatos_de_scalping_0e5ba')
+            : t('detalle_no_scalping_candidates')}
+        </Text>
       ) : list.length === 0 ? (
         <Text style={styles.muted}>{t('tx_los_filtros_actuales_no_a4ecb')}</Text>
       ) : (

@@ -79,6 +79,7 @@ test('the ranking sections show any ranking file cleanly', async () => {
               names={{ EURUSD: 'Euro dólar' }}
               onFilterSet={noop}
               onCardPress={noop}
+              loading={false}
             />
           </>,
         ),

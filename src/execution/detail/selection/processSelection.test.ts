@@ -119,12 +119,6 @@ describe('handleProcess', () => {
       {},
       'alert_msg_invalid_file',
     ],
-    [
-      'a file without candles',
-      record('EURUSD_1hour_enriched.json'),
-      { entradas: {} },
-      'alert_msg_no_price_data',
-    ],
   ])('%s: its alert, and the data shown before stay', async (_, rec, body, message) => {
     const good = `${BASE}/exec/r1/XAUUSD_4hour_enriched.json`;
     const url = `${BASE}/exec/r1/EURUSD_1hour_enriched.json`;
@@ -141,6 +135,31 @@ describe('handleProcess', () => {
     await processor.handleProcess({ execId: 'r1', symbol: 'EURUSD', timeframe: '1h', files });
     expect(alerts).toEqual([['alert_title_error', message]]);
     expect(processor.getSnapshot().parsedFile).toBe(before);
+  });
+
+  test('a file without candles is noted for its pair, once, without an alert; a good file clears it', async () => {
+    const good = `${BASE}/exec/r1/XAUUSD_4hour_enriched.json`;
+    const url = `${BASE}/exec/r1/GBPUSD_1hour_enriched.json`;
+    const { processor, alerts } = setup({ [good]: enriched(5), [url]: { entradas: {} } });
+    const files = catalogue({
+      XAUUSD: { '4h': record('XAUUSD_4hour_enriched.json') },
+      GBPUSD: { '1h': record('GBPUSD_1hour_enriched.json') },
+    });
+    await processor.handleProcess({ execId: 'r1', symbol: 'XAUUSD', timeframe: '4h', files });
+    // A pick by hand processes the pair again on every evaluation: still no dialog.
+    for (let i = 0; i < 3; i++)
+      await processor.handleProcess({ execId: 'r1', symbol: 'GBPUSD', timeframe: '1h', files });
+    expect(alerts).toEqual([]);
+    // Nothing of the pair shown before stays under the new one.
+    expect(processor.getSnapshot()).toMatchObject({
+      noPriceData: { symbol: 'GBPUSD', timeframe: '1h' },
+      parsedFile: null,
+      visibleCandles: [],
+      processing: false,
+    });
+    await processor.handleProcess({ execId: 'r1', symbol: 'XAUUSD', timeframe: '4h', files });
+    expect(processor.getSnapshot().noPriceData).toBeNull();
+    expect(processor.getSnapshot().parsedFile?.candles).toHaveLength(5);
   });
 
   test('two quick requests: only the second applies; the spinner goes off with the first end', async () => {

@@ -30,6 +30,8 @@ export interface ProcessedSelection {
   processedEntry: Record<string, unknown> | undefined;
   candleCount: CandleCount;
   processing: boolean;
+  /** The pair last asked for whose file has no candles; said in place, not in a dialog. */
+  noPriceData: { symbol: string; timeframe: string } | null;
 }
 
 export interface ProcessPorts {
@@ -57,6 +59,7 @@ const INITIAL_PROCESSED: ProcessedSelection = Object.freeze({
   processedEntry: undefined,
   candleCount: 100,
   processing: false,
+  noPriceData: null,
 });
 
 /** How many candles a count shows of a file: all for "ALL" (any case), 100 when unset. */
@@ -174,10 +177,22 @@ export function createSelectionProcessor(ports: ProcessPorts) {
       const parsed = parseEnriched(json);
       if (mine !== processSeq) return;
       if (parsed.candles.length === 0) {
-        ports.alert('alert_title_error', 'alert_msg_no_price_data');
+        // A pick by hand reprocesses on every evaluation: a dialog would come back each time.
+        const noted = snapshot.noPriceData;
+        if (noted?.symbol === symbol && noted.timeframe === timeframe && !snapshot.parsedFile)
+          return;
+        set({
+          parsedFile: null,
+          visibleParsed: null,
+          visibleCandles: [],
+          fileLevels: null,
+          processedEntry: undefined,
+          noPriceData: { symbol, timeframe },
+        });
         return;
       }
       set({
+        noPriceData: null,
         fileLevels: levelsOf(parsed),
         processedEntry: processedEntry(parsed),
         parsedFile: parsed,

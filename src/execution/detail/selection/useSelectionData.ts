@@ -207,6 +207,7 @@ export function useSelectionData({
     candleCount: processed.candleCount,
     setCandleCount,
     processing: processed.processing,
+    noPriceData: processed.noPriceData,
     /** The plan section: candidates, filtered list, selected index and plan, summary plan. */
     plans: {
       set: candidates,

@@ -82,6 +82,8 @@ export function TimeframeRows({ model }: RowProps) {
       onFocus={() => setters.focusSection('tfs')}
       onStartOne={onStartOne}
       onStopOne={loop.commands.stopOne}
+      untrained={model.execId === null && !state.training.trainingBusy}
+      onTrain={() => void monitor.training.runTraining()}
     />
   );
 }

@@ -165,6 +165,17 @@ describe('a key with candles', () => {
     expect(screen.getByTestId('panel-detail-toggle-1h')).toHaveTextContent(/2\)$/);
   });
 
+  test.each([
+    ['ema_cross_3_9', 'EMA 3/9'],
+    ['tech', 'Técnico'],
+    ['brand_new_source', 'Brand new source'],
+  ])('an entry of source %p is named %p in the strip, never by its key', async (source, label) => {
+    await draw(props({ history: [testEntry({ id: 'a', source })] }));
+    const chip = screen.getByTestId('panel-entry-chip');
+    expect(chip).toHaveTextContent(new RegExp(`▲ LONG${label}`));
+    expect(chip).not.toHaveTextContent(new RegExp(source));
+  });
+
   test('a folded strip hides its chips; the progress cover shows while analysing', async () => {
     await draw(props({ history: [testEntry()], stripCollapsed: true, showProgress: true }));
     expect(screen.queryByTestId('panel-entry-chip')).toBeNull();

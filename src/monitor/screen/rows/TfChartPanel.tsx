@@ -9,9 +9,10 @@ import {
 } from 'react-native';
 
 import { fmtP } from '../../../app/format/formatters';
-import { useI18n } from '../../../app/i18n';
+import { keyWords, useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, radius, space, tint } from '../../../app/theme';
 import { Icon } from '../../../app/ui/Icon';
+import { SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import type { Candle } from '../../../engine/types';
 import { CandleChart } from '../../components/charts/CandleChart';
 import { LineChart } from '../../components/charts/LineChart';
@@ -101,6 +102,11 @@ function ToggleRow(p: { testID: string; open: boolean; label: string; onPress: (
   );
 }
 
+/** A source's label in the strip; one the catalogue lacks reads as its key's words. */
+const sourceLabel = (source: string) =>
+  (Object.hasOwn(SOURCE_LABEL_BY_KEY, source) ? SOURCE_LABEL_BY_KEY[source] : undefined) ??
+  keyWords(source);
+
 function EntryChip({
   entry,
   on,
@@ -133,7 +139,7 @@ function EntryChip({
       <View>
         <View style={styles.row}>
           <Text style={[styles.side, { color: tone }]}>{long ? '▲ LONG' : '▼ SHORT'}</Text>
-          {entry.source ? <Text style={styles.source}>{entry.source}</Text> : null}
+          {entry.source ? <Text style={styles.source}>{sourceLabel(entry.source)}</Text> : null}
           {entry._origin === 'live' ? <Text style={styles.live}>{t('tx_live_a31ff')}</Text> : null}
         </View>
         <Text style={styles.levels}>{parts.join(' ')}</Text>

@@ -27,6 +27,8 @@ function selector(over: Partial<TimeframeSelectorProps> = {}): TimeframeSelector
     onFocus: jest.fn(),
     onStartOne: jest.fn(),
     onStopOne: jest.fn(),
+    untrained: false,
+    onTrain: jest.fn(),
     ...over,
   };
 }
@@ -54,6 +56,17 @@ describe('timeframe selector', () => {
     await draw(<TimeframeSelector {...selector({ trainedTimeframes: tfs, collapsed })} />);
     expect(screen.queryByText('Cargando temporalidades entrenadas…') !== null).toBe(loading);
     expect(screen.queryAllByTestId(/^tf-chip-/)).toHaveLength(chips);
+  });
+
+  test('with no run to wait for, an empty selector says nothing is trained and offers the training', async () => {
+    const onTrain = jest.fn();
+    await draw(
+      <TimeframeSelector {...selector({ trainedTimeframes: [], untrained: true, onTrain })} />,
+    );
+    expect(screen.queryByText('Cargando temporalidades entrenadas…')).toBeNull();
+    expect(screen.getByText('Aún no hay temporalidades entrenadas.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tf-train-now'));
+    expect(onTrain).toHaveBeenCalledTimes(1);
   });
 
   test('the header folds on a tap and focuses on a long press', async () => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, radius, space } from '../../../app/theme';
+import { Button } from '../../../app/ui';
 import { qvS } from '../../components/monitorStyles';
 import { MonitorSectionHeader } from '../layout/SectionHeader';
 import type { LiveParsed } from '../../loop/beat';
@@ -20,6 +21,9 @@ export type TimeframeSelectorProps = {
   onFocus: () => void;
   onStartOne: (symbol: string, tf: MonitorTf) => void;
   onStopOne: (symbol: string, tf: MonitorTf) => void;
+  /** No run is there to bring timeframes (none opened, no training running). */
+  untrained: boolean;
+  onTrain: () => void;
 };
 
 /** The grid of the run's timeframes; a tap starts or stops one for the current symbol. */
@@ -37,7 +41,19 @@ export const TimeframeSelector = memo(function TimeframeSelector(props: Timefram
         onPress={props.onToggle}
         onLongPress={props.onFocus}
       />
-      {props.collapsed ? null : tfs.length === 0 ? (
+      {props.collapsed ? null : tfs.length === 0 && props.untrained ? (
+        <View style={styles.empty} testID="tf-untrained">
+          <Text style={styles.emptyTitle}>{t('monitor_no_trained_tfs')}</Text>
+          <Text style={styles.muted}>{t('monitor_no_trained_tfs_hint')}</Text>
+          <Button
+            title={t('monitor_train_now')}
+            size="sm"
+            variant="accent"
+            onPress={props.onTrain}
+            testID="tf-train-now"
+          />
+        </View>
+      ) : tfs.length === 0 ? (
         <Text style={styles.muted}>{t('monitor_loading_tfs')}</Text>
       ) : (
         <View style={styles.grid}>
@@ -113,6 +129,8 @@ export const TimeframeMiniCard = memo(function TimeframeMiniCard({
 
 const styles = StyleSheet.create({
   muted: { color: COLORS.sub, fontSize: font.size.sm, paddingVertical: space.sm },
+  empty: { alignItems: 'flex-start', gap: space.xs, paddingVertical: space.sm },
+  emptyTitle: { color: colors.text, fontSize: font.size.md, fontWeight: font.weight.bold },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { padding: space.xs },
   center: { textAlign: 'center' },
