@@ -2,6 +2,7 @@ import { createFetchStub } from '../../test/fetchStub';
 import { testMonitorPorts } from '../../test/monitorPorts';
 import { createMonitor } from './createMonitor';
 import { withEntry, withoutEntry } from './core/monitorState';
+import { markRunning } from '../../test/runningKeys';
 
 const T0 = Date.parse('2026-06-03T15:00:00Z');
 
@@ -129,7 +130,7 @@ describe('running tick', () => {
   test('running timeframes of a symbol follow the running set, in order, monitor codes only', () => {
     const { monitor } = setup();
     for (const key of ['EURUSD__1h', 'EURUSDX__5m', 'EURUSD__5m', 'EURUSD__2h', 'GBPUSD__1m'])
-      monitor.loop.book.runningByKey.add(key);
+      markRunning(monitor, key);
     expect(monitor.loop.runningTfsForSymbol('EURUSD')).toEqual(['1h', '5m']);
   });
 });

@@ -124,7 +124,7 @@ export function createMonitor(
 
   /** The running timeframes of a symbol, in the order they were started. */
   const runningTfsForSymbol = (symbol: string): MonitorTf[] =>
-    runningTfsOf(book.runningByKey, symbol);
+    runningTfsOf(store.latest().runningKeys, symbol);
 
   if (host.subscribe) own(host.subscribe(() => store.hostChanged()));
 
@@ -187,6 +187,7 @@ export function createMonitor(
       symbol: (_s, h) => selectedSymbol(h),
       sel: (s) => s.monitorSelBySymbol,
       tick: (s) => s.runningTick,
+      running: (s) => s.runningKeys,
     },
     run: () => void enriched.loadQvData(),
   });
@@ -298,7 +299,6 @@ export function createMonitor(
     currentSymbol: () => String(host.getState().selection.symbol ?? ''),
     manualSymbolChangeAt: recovery.manualSymbolChangeAt,
     isUnread: recovery.isUnread,
-    bumpRunningTick,
     sleep,
     react: reactIn('runState'),
     isDisposed,
@@ -319,7 +319,7 @@ export function createMonitor(
     importEnriched: (symbol) => enriched.importEnrichedFileEntries(symbol),
     trainedTfs: () => store.latest().trainedTfs,
     writeRunState: (symbol) =>
-      runState.syncMonitoreoRunningForSymbol(symbol, execId(), book.runningByKey),
+      runState.syncMonitoreoRunningForSymbol(symbol, execId(), store.latest().runningKeys),
     backendLiveStarted: backendLive.backendLiveStarted,
     ...standIns,
   };
@@ -411,7 +411,7 @@ export function createMonitor(
   const { views, viewSettings, similarity } = createMonitorViews({
     store,
     react: reactIn('views'),
-    runningKeys: () => book.runningByKey,
+    runningKeys: () => store.latest().runningKeys,
     runningTfsForSymbol,
     now: clock.now,
     error: (message, detail) => log.error(message, detail),

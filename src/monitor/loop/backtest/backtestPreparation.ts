@@ -319,7 +319,7 @@ export function watchPreparation(
   const symbol = (_s: MonitorState, h: HostState) => symbolOf(h);
   react({
     name: 'resetOnSymbolChange',
-    inputs: { symbol, tick: (s) => s.runningTick },
+    inputs: { symbol, tick: (s) => s.runningTick, running: (s) => s.runningKeys },
     run: () => steps.resetOnSymbolChange(),
   });
   react({
@@ -339,6 +339,7 @@ export function watchPreparation(
     history: (s: MonitorState) => s.historyBusyByTf,
     busy: (s: MonitorState) => s.recalcBusy,
     tick: (s: MonitorState) => s.runningTick,
+    running: (s: MonitorState) => s.runningKeys,
     symbol,
   };
   react({

@@ -41,7 +41,7 @@ export function createBacktestSide(deps: BacktestSideDeps): BacktestSide {
     store,
     batch: deps.calls,
     statsCache: deps.statsCache,
-    runningKeys: () => book.runningByKey,
+    runningKeys: () => store.latest().runningKeys,
     runningTfsForSymbol: deps.runningTfsForSymbol,
     selectedSymbol: deps.selectedSymbol,
     isFocused: deps.isFocused,

@@ -125,7 +125,7 @@ export function createBatchBacktest(deps: BatchBacktestDeps): BatchBacktest {
 
   function noCandles(key: MonitorKey): void {
     const n = book.keyState.get(key)?.emptyAttempts ?? 0;
-    const waiting = book.runningByKey.has(key) && n < BATCH_BACKTEST.maxEmptyAttempts;
+    const waiting = store.latest().runningKeys.has(key) && n < BATCH_BACKTEST.maxEmptyAttempts;
     setStatus(key, waiting ? 'en_curso' : 'sin_datos');
     if (!waiting) {
       ensureBacktestKey(key, []);

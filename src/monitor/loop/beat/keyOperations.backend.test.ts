@@ -1,3 +1,4 @@
+import { markRunning } from '../../../test/runningKeys';
 import { startJestBackend, type JestBackend } from '../../../test/backend';
 import { manualClock } from '../../../test/manualClock';
 import { mountBackendMonitor, type BackendMonitor } from '../../../test/monitorBackend';
@@ -89,7 +90,7 @@ test('stopping the last key while the recovery runs leaves the monitor running',
   expect(snap.running).toBe(true);
   expect(snap.monitorSelBySymbol).toEqual({});
   expect(snap.runningByTf.size).toBe(0);
-  expect(m.monitor.loop.book.runningByKey.size).toBe(0);
+  expect(m.monitor.latest().runningKeys.size).toBe(0);
 });
 
 test('startAllForSymbol gives another symbol the running timeframes but one stopped there', async () => {
@@ -106,7 +107,7 @@ test('startAllForSymbol gives another symbol the running timeframes but one stop
   ]);
   m.monitor.loop.commands.stopOne('GBPUSD', '5m');
   await Promise.all([m.monitor.loop.keys.startAllForSymbol('GBPUSD'), m.advance(2000)]);
-  expect([...m.monitor.loop.book.runningByKey].sort()).toEqual([
+  expect([...m.monitor.latest().runningKeys].sort()).toEqual([
     'EURUSD__1h',
     'EURUSD__5m',
     'GBPUSD__1h',
@@ -145,7 +146,7 @@ test('a retry without a user id says monitoring is not ready and loads nothing',
 test('rehydration prunes keys nobody wants and starts the missing ones, once per running period', async () => {
   m = await mount();
   const { loop } = m.monitor;
-  loop.book.runningByKey.add('GBPUSD__1h');
+  markRunning(m.monitor, 'GBPUSD__1h');
   loop.keyStateOf('GBPUSD__1h').inFlight = true;
   m.monitor.batch(() => {
     m.monitor.set('monitorSelBySymbol', { EURUSD: ['5m', '1h'] });
@@ -155,10 +156,10 @@ test('rehydration prunes keys nobody wants and starts the missing ones, once per
   m.monitor.set('recovering', false);
   expect(loop.keys.rehydrationDone()).toBe(true);
   await m.advance(2000);
-  expect([...loop.book.runningByKey].sort()).toEqual(['EURUSD__1h', 'EURUSD__5m']);
+  expect([...m.monitor.latest().runningKeys].sort()).toEqual(['EURUSD__1h', 'EURUSD__5m']);
   expect(loop.keyStateOf('GBPUSD__1h').inFlight).toBe(false);
   // A later change of the selection does not rehydrate again in this running period.
   m.monitor.set('monitorSelBySymbol', { EURUSD: ['5m', '1h'], GBPUSD: ['4h'] });
   await m.advance(1000);
-  expect(loop.book.runningByKey.has('GBPUSD__4h')).toBe(false);
+  expect(m.monitor.latest().runningKeys.has('GBPUSD__4h')).toBe(false);
 });

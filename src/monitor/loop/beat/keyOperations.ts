@@ -15,6 +15,7 @@ import {
   type MonitorState,
 } from '../core/monitorState';
 import type { MonitorStore, Reaction } from '../core/monitorStore';
+import { changeRunningKeys } from '../core/runningKeys';
 import type { MonitorTf } from '../core/timeframes';
 import {
   inTableOrder,
@@ -130,7 +131,7 @@ export function createKeyOperations(ctx: KeyOperationsContext): KeyOperations {
   async function backfill(symbol: string, tf: MonitorTf, key: MonitorKey): Promise<void> {
     let delivered = false;
     let backtestStarted = false;
-    const stillRuns = () => book.runningByKey.has(key);
+    const stillRuns = () => store.latest().runningKeys.has(key);
     backfillGuards.get(key)?.();
     const cancelGuard = ctx.after(BACKFILL_GUARD_MS, () => {
       if (backfillGuards.get(key) === cancelGuard) backfillGuards.delete(key);
@@ -180,17 +181,16 @@ export function createKeyOperations(ctx: KeyOperationsContext): KeyOperations {
     book.locallyStopped.delete(key);
     addSelection(symbol, tf);
 
-    if (book.runningByKey.has(key)) {
+    if (store.latest().runningKeys.has(key)) {
       ks.nextDueAt = now();
       setRunning(true);
       return;
     }
 
     entries.resetBacktest(key);
-    book.runningByKey.add(key);
     store.batch(() => {
+      changeRunningKeys(store, { type: 'keyStarted', key });
       store.set('backtestStatusByKey', (m) => withEntry(m, key, 'en_curso'));
-      ctx.bumpRunningTick();
       ks.emptyAttempts = 0;
       setRunningTf(tf, true);
       setRunning(true);
@@ -230,10 +230,9 @@ export function createKeyOperations(ctx: KeyOperationsContext): KeyOperations {
     book.locallyStopped.add(key);
     backfillGuards.get(key)?.();
     backfillGuards.delete(key);
-    book.runningByKey.delete(key);
     const ks = ctx.keyStateOf(key);
     store.batch(() => {
-      ctx.bumpRunningTick();
+      changeRunningKeys(store, { type: 'keyStopped', key });
       ks.emptyAttempts = 0;
       store.set('botLiveEntriesByKey', (m) => withoutEntry(m, key));
       store.set('liveParsed', (m) => withoutEntry(m, key));
@@ -243,7 +242,7 @@ export function createKeyOperations(ctx: KeyOperationsContext): KeyOperations {
       ks.nextDueAt = 0;
       delete ks.staleProbeUntil;
       delete ks.staleProbeActive;
-      if (book.runningByKey.size === 0 && !store.latest().recovering) {
+      if (store.latest().runningKeys.size === 0 && !store.latest().recovering) {
         rehydrationDone = false;
         setRunning(false);
       }
@@ -298,7 +297,7 @@ export function createKeyOperations(ctx: KeyOperationsContext): KeyOperations {
       store.set('backtestStatusByKey', (m) => withEntry(m, key, 'en_curso'));
       store.set('backoffByKey', (m) => withoutEntry(m, key));
     });
-    if (book.runningByKey.has(key)) {
+    if (store.latest().runningKeys.has(key)) {
       book.candlesByKey.set(key, []);
       store.set('liveParsed', (m) => withoutEntry(m, key));
     } else {
@@ -323,17 +322,15 @@ export function createKeyOperations(ctx: KeyOperationsContext): KeyOperations {
     const state = store.latest();
     if (rehydrationDone || state.recovering || !ctx.isFocused() || !state.running) return;
     rehydrationDone = true;
-    const plan = rehydrationPlan(state.monitorSelBySymbol, book.locallyStopped, book.runningByKey);
+    const plan = rehydrationPlan(state.monitorSelBySymbol, book.locallyStopped, state.runningKeys);
     if (!plan) return;
     const clear = (ks: MonitorKeyState) => {
       ks.inFlight = false;
       ks.inFlightSince = 0;
       ks.nextDueAt = 0;
     };
-    for (const key of plan.drop) {
-      book.runningByKey.delete(key);
-      clear(ctx.keyStateOf(key));
-    }
+    changeRunningKeys(store, { type: 'keysDropped', keys: plan.drop });
+    for (const key of plan.drop) clear(ctx.keyStateOf(key));
     for (const key of plan.keep) clear(ctx.keyStateOf(key));
     const { missing } = plan;
     if (missing.length === 0) {

@@ -5,6 +5,7 @@ import { testMonitorPorts } from '../../../test/monitorPorts';
 import { TEST_API_BASE_URL } from '../../../test/ports';
 import { createMonitor } from '../createMonitor';
 import { resetGlobalNetworkFailure } from '../feed/networkBackoff';
+import { markRunning } from '../../../test/runningKeys';
 
 // The beat against the local backend, both on one hand-driven clock.
 const realImmediate = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -65,7 +66,7 @@ async function mount(start: number) {
     monitor,
     sent,
     run(...keys: string[]) {
-      for (const k of keys) monitor.loop.book.runningByKey.add(k);
+      markRunning(monitor, ...keys);
       monitor.loop.bumpRunningTick();
       monitor.set('running', true);
     },

@@ -6,6 +6,7 @@ import type { MonitorStandIns } from '../monitorParts';
 import { keyFor } from '../core/monitorKeys';
 import { markGlobalNetworkFailure, resetGlobalNetworkFailure } from '../feed/networkBackoff';
 import type { MonitorTf } from '../core/timeframes';
+import { markRunning } from '../../../test/runningKeys';
 
 const T0 = Date.parse('2026-06-03T15:00:30Z');
 const HANG = Symbol('hang');
@@ -86,7 +87,7 @@ function setup(options: { handler?: Handler; symbol?: string; standIns?: Monitor
     setHandler: (h: Handler) => (handler = h),
     /** Starts keys the way the start action leaves them: in the running set and the selection. */
     run(...keys: string[]) {
-      for (const k of keys) loop.book.runningByKey.add(k);
+      markRunning(monitor, ...keys);
       loop.bumpRunningTick();
       monitor.set('running', true);
     },
@@ -276,7 +277,7 @@ describe('hanging requests', () => {
     const s = setup({ handler: () => HANG });
     const ks = s.loop.keyStateOf('EURUSD__1m');
     Object.assign(ks, { inFlight: true, inFlightSince: T0 - 45000 });
-    s.loop.book.runningByKey.add('EURUSD__1m');
+    markRunning(s.monitor, 'EURUSD__1m');
     void s.loop.beat.processKey('EURUSD__1m');
     await settle();
     expect(s.calls).toEqual([]);
@@ -292,7 +293,7 @@ describe('processKey', () => {
   function warm(tf: MonitorTf, lastT: number, n = 100, standIns?: MonitorStandIns) {
     const s = setup({ standIns });
     const key = keyFor('EURUSD', tf);
-    s.loop.book.runningByKey.add(key);
+    markRunning(s.monitor, key);
     s.loop.book.candlesByKey.set(key, bars(tf, n, lastT));
     return { ...s, key, ks: s.loop.keyStateOf(key) };
   }
@@ -520,7 +521,7 @@ describe('processKey', () => {
 describe('live entries of a processing', () => {
   const setupLive = (standIns?: MonitorStandIns) => {
     const s = setup({ standIns });
-    s.loop.book.runningByKey.add('EURUSD__1m');
+    markRunning(s.monitor, 'EURUSD__1m');
     s.loop.book.candlesByKey.set('EURUSD__1m', bars('1m', 60, bucketTs('1m', T0) - 60000));
     const ks = s.loop.keyStateOf('EURUSD__1m');
     Object.assign(ks, { errorCount: 2, backoffMs: 20000 });
@@ -618,7 +619,7 @@ describe('indicators and reloads', () => {
 
   test('the level summary follows the indicator records of the selected symbol’s running timeframes', async () => {
     const s = setup();
-    s.loop.book.runningByKey.add('EURUSD__1h');
+    markRunning(s.monitor, 'EURUSD__1h');
     s.loop.book.candlesByKey.set('EURUSD__1h', bars('1h', 10, bucketTs('1h', T0)));
     s.loop.bumpRunningTick();
     s.loop.beat.recalcIndicators('EURUSD', '1h');
@@ -659,7 +660,7 @@ describe('indicators and reloads', () => {
     const s = setup({
       handler: (call) => (call.path.endsWith('/history') ? { candles: [] } : market(call)),
     });
-    s.loop.book.runningByKey.add('EURUSD__5m');
+    markRunning(s.monitor, 'EURUSD__5m');
     s.loop.book.candlesByKey.set('EURUSD__5m', bars('5m', 3, T0 - 86400000));
     await s.loop.beat.refreshHistoryOnDemand('EURUSD', '5m', { aggressive: true, force: true });
     const incremental = s.calls

@@ -148,7 +148,7 @@ export function createMonitorBeat(ctx: BeatContext): MonitorBeat {
     beatStartedAt = now();
     const owner = ++beatOwner;
     try {
-      const keys = [...book.runningByKey].filter((k) => isMonitorTf(parseKey(k).tf));
+      const keys = [...store.latest().runningKeys].filter((k) => isMonitorTf(parseKey(k).tf));
       if (keys.length === 0) return;
       for (let i = 0; i < keys.length; i += LOOP.keysPerBatch) {
         await Promise.all(keys.slice(i, i + LOOP.keysPerBatch).map(withKeyTimeout));
@@ -182,7 +182,7 @@ export function createMonitorBeat(ctx: BeatContext): MonitorBeat {
       beatInFlight = false;
       beatStartedAt = 0;
       beatOwner++;
-      for (const key of book.runningByKey) {
+      for (const key of store.latest().runningKeys) {
         const ks = book.keyState.get(key);
         if (ks) clearInFlight(ks);
       }
@@ -205,9 +205,9 @@ export function createMonitorBeat(ctx: BeatContext): MonitorBeat {
     },
   });
 
-  // The running timeframes of the current symbol are read again only when the running tick,
-  // the selection or the symbol change, as the screen's derived set is.
-  let seen: [number, unknown, string] | null = null;
+  // The running timeframes of the current symbol are read again only when the running keys,
+  // the running tick, the selection or the symbol change, as the screen's derived set is.
+  let seen: [number, unknown, string, unknown] | null = null;
   let signatureSeen = '';
   const signatureInput = (s: MonitorState, h: HostState) => {
     const symbol = h.selection.symbol;
@@ -215,9 +215,10 @@ export function createMonitorBeat(ctx: BeatContext): MonitorBeat {
       !seen ||
       seen[0] !== s.runningTick ||
       seen[1] !== s.monitorSelBySymbol ||
-      seen[2] !== symbol
+      seen[2] !== symbol ||
+      seen[3] !== s.runningKeys
     ) {
-      seen = [s.runningTick, s.monitorSelBySymbol, symbol];
+      seen = [s.runningTick, s.monitorSelBySymbol, symbol, s.runningKeys];
       signatureSeen = runningSignature();
     }
     return signatureSeen;

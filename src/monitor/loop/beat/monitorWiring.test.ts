@@ -3,6 +3,7 @@ import { createMonitor } from '../createMonitor';
 import type { IdentityPort, MonitorRoute } from '../core/monitorPorts';
 import type { FeedStaleState } from '../core/monitorState';
 import { resetGlobalNetworkFailure } from '../feed/networkBackoff';
+import { markRunning } from '../../../test/runningKeys';
 
 const T0 = Date.parse('2026-06-03T15:00:00Z');
 
@@ -43,7 +44,7 @@ describe('the return to the foreground', () => {
     const s = setup();
     // The preset picker keeps beats from running, so the marks stay as the handler left them.
     s.t.ports.host.dispatch({ type: 'SET_MODAL', modal: 'showPresetModal', visible: true });
-    s.loop.book.runningByKey.add('EURUSD__1m');
+    markRunning(s.monitor, 'EURUSD__1m');
     Object.assign(s.loop.keyStateOf('EURUSD__1m'), {
       inFlight: true,
       inFlightSince: T0 - 1000,
@@ -214,8 +215,10 @@ describe('keys started and stopped together', () => {
     const s = setup();
     s.monitor.set('recovering', false);
     s.monitor.set('trainedTfs', ['15m', '1h']);
-    s.loop.book.runningByKey.add('EURUSD__4h');
+    // 4h runs with its backtest over, as a start leaves it once prepared.
     s.monitor.batch(() => {
+      markRunning(s.monitor, 'EURUSD__4h');
+      s.monitor.set('backtestStatusByKey', { EURUSD__4h: 'cache' });
       s.monitor.set('monitorSelBySymbol', { EURUSD: ['4h'] });
       s.monitor.set('botLiveEntriesByKey', { GBPUSD__1h: [] });
       s.monitor.set('liveTfFilter', '4h');
@@ -227,11 +230,11 @@ describe('keys started and stopped together', () => {
     expect(snap.monitorSelBySymbol).toEqual({ EURUSD: ['15m'] });
     expect(snap.botLiveEntriesByKey).toEqual({});
     expect(snap.liveTfFilter).toBe('all');
-    expect([...s.loop.book.runningByKey]).toEqual([]);
+    expect([...s.monitor.latest().runningKeys]).toEqual([]);
     await jest.advanceTimersByTimeAsync(299);
-    expect([...s.loop.book.runningByKey]).toEqual([]);
+    expect([...s.monitor.latest().runningKeys]).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect([...s.loop.book.runningByKey]).toEqual(['EURUSD__15m']);
+    expect([...s.monitor.latest().runningKeys]).toEqual(['EURUSD__15m']);
     s.monitor.dispose();
   });
 
@@ -253,11 +256,11 @@ describe('keys started and stopped together', () => {
       jest.advanceTimersByTimeAsync(100),
     ]);
     s.loop.commands.stopVisible();
-    expect([...s.loop.book.runningByKey]).toEqual(['GBPUSD__5m']);
+    expect([...s.monitor.latest().runningKeys]).toEqual(['GBPUSD__5m']);
     // The wanted list names 5m and 1h; 5m was stopped here, so only 1h resumes.
     s.monitor.set('monitorSelBySymbol', (m) => ({ ...m, EURUSD: ['5m', '1h'] }));
     await jest.advanceTimersByTimeAsync(100);
-    expect([...s.loop.book.runningByKey].sort()).toEqual(['EURUSD__1h', 'GBPUSD__5m']);
+    expect([...s.monitor.latest().runningKeys].sort()).toEqual(['EURUSD__1h', 'GBPUSD__5m']);
     s.monitor.dispose();
   });
 });

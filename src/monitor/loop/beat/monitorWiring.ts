@@ -238,7 +238,7 @@ export function createMonitorWiring(ctx: WiringContext): MonitorWiring {
   let lastResumeAt = 0;
   function onAppStateActive(): void {
     if (!store.latest().running || !ctx.isFocused()) return;
-    for (const key of book.runningByKey) {
+    for (const key of store.latest().runningKeys) {
       const ks = ctx.keyStateOf(key);
       ks.inFlight = false;
       ks.inFlightSince = 0;
@@ -251,7 +251,7 @@ export function createMonitorWiring(ctx: WiringContext): MonitorWiring {
     lastResumeAt = freshness.resumeAt = now();
     const fs = store.latest().feedStale;
     if (fs.isStale) {
-      book.runningByKey.forEach(forgetStaleMarks);
+      store.latest().runningKeys.forEach(forgetStaleMarks);
       alertShownAt.delete(fs.symbol);
       store.set('feedStale', { ...fs, isStale: false, reason: null, detectedAt: 0 });
     }
@@ -326,7 +326,7 @@ export function createMonitorWiring(ctx: WiringContext): MonitorWiring {
     const symbol = currentSymbol();
     if (!ctx.isFocused() || !state.running || state.recovering || !symbol) return;
     const tfs = state.monitorSelBySymbol[symbol] ?? [];
-    const held = [book.locallyStopped, book.runningByKey, resuming];
+    const held = [book.locallyStopped, store.latest().runningKeys, resuming];
     for (const { key, tf } of keysToResume(symbol, tfs, held)) {
       resuming.add(key);
       keys
@@ -356,7 +356,7 @@ export function createMonitorWiring(ctx: WiringContext): MonitorWiring {
   function stopVisible(): void {
     const symbol = currentSymbol();
     for (const tf of MONITOR_TFS)
-      if (book.runningByKey.has(keyFor(symbol, tf))) keys.stopOne(symbol, tf);
+      if (store.latest().runningKeys.has(keyFor(symbol, tf))) keys.stopOne(symbol, tf);
   }
 
   function applyStrategyPreset(strategy: StrategyId, index: number): void {

@@ -42,3 +42,5 @@ export type { MonitorLife } from './monitorLife';
 export type { LoopBookkeeping, MonitorKeyState } from './monitorState';
 export type { MonitorStore, Reaction, Updater } from './monitorStore';
 export type { DeclareReaction, ReactionOrder } from './reactionOrder';
+export { changeRunningKeys, reduceRunningKeys } from './runningKeys';
+export type { RunningKeysEvent } from './runningKeys';

@@ -3,6 +3,7 @@ import { createFetchStub, type StubAnswer } from '../../../test/fetchStub';
 import { testMonitorPorts } from '../../../test/monitorPorts';
 import { createMonitor } from '../createMonitor';
 import { resetGlobalNetworkFailure } from '../feed/networkBackoff';
+import { markRunning } from '../../../test/runningKeys';
 
 const T0 = Date.parse('2026-06-03T15:00:00Z');
 const ok = (json: unknown): StubAnswer => ({ status: 200, json });
@@ -37,7 +38,7 @@ function setup(
   t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
   const monitor = createMonitor(t.ports, route);
   const run = (...tfs: string[]) => {
-    for (const tf of tfs) monitor.loop.book.runningByKey.add(`EURUSD__${tf}`);
+    for (const tf of tfs) markRunning(monitor, `EURUSD__${tf}`);
     monitor.loop.bumpRunningTick();
   };
   run(...(options.tfs ?? ['1m', '1h']));

@@ -5,6 +5,7 @@ import { testEntry } from '../../../test/monitorEntry';
 import { createMonitor } from '../createMonitor';
 import { mergeEarlyEntries } from './earlyDetection';
 import type { MonitorEntry } from '../core/monitorEntry';
+import { markRunning } from '../../../test/runningKeys';
 
 const NOW = Date.parse('2026-06-03T15:00:00Z');
 const HOUR = 3600000;
@@ -75,7 +76,7 @@ describe('early detection on the monitor', () => {
     const t = testMonitorPorts(route, { fetch: createFetchStub().fetch });
     const monitor = createMonitor(t.ports, route);
     monitor.loop.book.candlesByKey.set('EURUSD__15m', candles);
-    monitor.loop.book.runningByKey.add('EURUSD__15m');
+    markRunning(monitor, 'EURUSD__15m');
     monitor.set('runningTick', 1);
     return monitor;
   }

@@ -81,6 +81,7 @@ export function createEarlyDetection(deps: EarlyDetectionDeps): EarlyDetection {
       enabled: (s) => s.earlyDetectionEnabled,
       symbol: () => deps.selectedSymbol(),
       tick: (s) => s.runningTick,
+      runningKeys: (s) => s.runningKeys,
     },
     run: ({ enabled, symbol }) =>
       runner.update({

@@ -191,6 +191,7 @@ export function createEconomicEvents(deps: EconomicEventsDeps): EconomicEvents {
       execId: () => deps.execId(),
       symbol: () => deps.selectedSymbol(),
       tick: (s) => s.runningTick,
+      runningKeys: (s) => s.runningKeys,
       running: (s) => s.runningByTf,
       stale: (s) => s.feedStale.isStale,
     },

@@ -222,7 +222,7 @@ describe('a focus pass', () => {
     });
     await settle();
     // The stored selection restarts 1m; neither it nor the document it could not read changes.
-    expect(m.monitor.loop.book.runningByKey.has('EURUSD__1m')).toBe(true);
+    expect(m.monitor.latest().runningKeys.has('EURUSD__1m')).toBe(true);
     await jest.advanceTimersByTimeAsync(60000);
     expect(m.t.kvItems.get(sel('EURUSD'))).toBe('["1m"]');
     expect(m.t.docs.writes.filter((w) => w.path === doc('EURUSD'))).toEqual([]);

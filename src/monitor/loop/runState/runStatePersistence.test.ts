@@ -4,6 +4,7 @@ import type { MonitorRoute } from '../core/monitorPorts';
 import { retryAsync } from './runStatePersistence';
 import { syncedRunningTfs } from './runStateDocs';
 import { monitorTfsFromDoc } from '../core/timeframes';
+import { markRunning, markStopped } from '../../../test/runningKeys';
 
 const T0 = Date.parse('2026-06-03T15:00:00Z');
 const SEL = 'qv.monitor.sel.exec.run-1.sym.EURUSD';
@@ -24,11 +25,12 @@ function mount(route: MonitorRoute = { execId: 'run-1', activeSymbol: 'EURUSD' }
   if (!focused) t.setFocused(false);
   t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
   const monitor = createMonitor(t.ports, route);
-  const run = (...keys: string[]) => {
-    monitor.loop.book.runningByKey.clear();
-    for (const k of keys) monitor.loop.book.runningByKey.add(k);
-    monitor.loop.bumpRunningTick();
-  };
+  const run = (...keys: string[]) =>
+    monitor.batch(() => {
+      markStopped(monitor, ...monitor.latest().runningKeys);
+      markRunning(monitor, ...keys);
+      monitor.loop.bumpRunningTick();
+    });
   const docWrites = (path = DOC) => t.docs.writes.filter((w) => w.path === path);
   return { t, monitor, run, docWrites };
 }
@@ -211,10 +213,10 @@ describe('remote running states', () => {
 
   test('a remote document adds its allowed keys to those running here', async () => {
     const { t, monitor } = mount(undefined, false);
-    monitor.loop.book.runningByKey.add('EURUSD__1h');
+    markRunning(monitor, 'EURUSD__1h');
     t.docs.put(DOC, remote);
     await settle();
-    expect([...monitor.loop.book.runningByKey]).toEqual(['EURUSD__5m', 'EURUSD__1h']);
+    expect([...monitor.latest().runningKeys]).toEqual(['EURUSD__5m', 'EURUSD__1h']);
     expect(monitor.getSnapshot().running).toBe(true);
     monitor.dispose();
   });
@@ -229,7 +231,7 @@ describe('remote running states', () => {
     for (const key of stopped) monitor.loop.book.locallyStopped.add(key);
     t.docs.put(DOC, JSON.parse(JSON.stringify(doc)));
     await settle();
-    expect([...monitor.loop.book.runningByKey]).toEqual([]);
+    expect([...monitor.latest().runningKeys]).toEqual([]);
     monitor.dispose();
   });
 

@@ -3,6 +3,7 @@ import { testMonitorPorts } from '../../../test/monitorPorts';
 import { testEntry } from '../../../test/monitorEntry';
 import { createMonitor } from '../createMonitor';
 import type { MonitorEntry } from '../core/monitorEntry';
+import { markRunning } from '../../../test/runningKeys';
 
 const NOW = Date.parse('2026-06-03T15:00:00Z');
 const MIN = 60000;
@@ -67,7 +68,7 @@ function liveFixture() {
 }
 
 function load(monitor: ReturnType<typeof setup>['monitor']) {
-  monitor.loop.book.runningByKey.add('EURUSD__15m');
+  markRunning(monitor, 'EURUSD__15m');
   monitor.batch(() => {
     monitor.set('backtestEntriesByKey', backtestFixture());
     monitor.set('backtestStats', statsFixture);
@@ -206,7 +207,7 @@ describe('recomputing', () => {
     const { monitor, views, read } = setup();
     load(monitor);
     expect(read(views.displayedBacktestEntries).tech).toHaveLength(10);
-    monitor.loop.book.runningByKey.add('EURUSD__1h');
+    markRunning(monitor, 'EURUSD__1h');
     monitor.set('runningTick', (n) => n + 1);
     expect(read(views.displayedBacktestEntries).tech).toHaveLength(11);
     expect(read(views.displayedLiveEntries)._dedupedTotal).toBe(5);

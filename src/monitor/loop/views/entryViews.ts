@@ -72,6 +72,7 @@ const backtestEntries = (s: MonitorState) => s.backtestEntriesByKey as EntriesBy
 const backtestStats = (s: MonitorState) => s.backtestStats;
 const filters = (s: MonitorState) => s.sourceFilters;
 const tick = (s: MonitorState) => s.runningTick;
+const running = (s: MonitorState) => s.runningKeys;
 const capital = (s: MonitorState) => s.backtestInitialCapital;
 
 type PerSource = (s: MonitorState, h: HostState) => Record<string, readonly MonitorEntry[]>;
@@ -150,15 +151,15 @@ export function createEntryViews(deps: EntryViewsDeps): EntryViews {
 
   const liveLists = (store: Selector<EntriesByKey>) =>
     memoSelector(
-      [store, annotate, filters, symbolOf, tick],
-      (entries, note, sources, symbol, _tick) =>
+      [store, annotate, filters, symbolOf, tick, running],
+      (entries, note, sources, symbol, _tick, _running) =>
         filterLiveEntriesBySource(entries, note, sources, symbol, liveContext()),
     );
   const displayedLiveEntries = liveLists(liveHistory);
   const displayedBotLiveEntries = liveLists(botLive);
   const displayedBacktestEntries = memoSelector(
-    [backtestEntries, filters, symbolOf, tick],
-    (entries, sources, symbol, _tick) =>
+    [backtestEntries, filters, symbolOf, tick, running],
+    (entries, sources, symbol, _tick, _running) =>
       filterBacktestEntriesBySource(
         entries,
         sources,
@@ -205,8 +206,9 @@ export function createEntryViews(deps: EntryViewsDeps): EntryViews {
     ),
     backtestSummaryCounts: memoSelector([displayedBacktestEntries], backtestSummaryCounts),
     globalBacktestStats: global,
-    activeTimeframes: memoSelector([tick, symbolOf, routeSymbolOf], (_t, symbol, route) =>
-      activeTimeframes(deps.runningKeys(), symbol, route),
+    activeTimeframes: memoSelector(
+      [tick, running, symbolOf, routeSymbolOf],
+      (_t, _running, symbol, route) => activeTimeframes(deps.runningKeys(), symbol, route),
     ),
     backtestAvailableSources: memoSelector(
       [displayedBacktestEntries, global, filters],

@@ -96,8 +96,9 @@ export function createFeedViews(views: EntryViews, deps: FeedViewsDeps): FeedVie
         symbolOf,
         backtestEntries,
         (s) => s.runningTick,
+        (s) => s.runningKeys,
       ],
-      (stats, history, symbol, entries, _tick) =>
+      (stats, history, symbol, entries, _tick, _running) =>
         backtestFeedback(stats, history, symbol, entries, deps.runningTfsForSymbol(symbol)),
     ),
   };

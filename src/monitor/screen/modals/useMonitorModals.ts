@@ -108,11 +108,11 @@ export function useModalLayerProps(
   const symbol = h.selection.symbol;
   const picker: PickerValues = {
     chips: symbolChipList(h.selection.selectedSymbols, symbol),
-    runningSymbols: new Set(runningSymbolsOf(loop.book.runningByKey)),
+    runningSymbols: new Set(runningSymbolsOf(s.runningKeys)),
     priorityAssets: new Set(normalizeSymbolList(upload.priorityAssets)),
     readySymbols: new Set(normalizeSymbolList(upload.readySymbols)),
     uploadInProgress: upload.uploadInProgress,
-    isSymbolRunning: (sym) => runningSymbolsOf(loop.book.runningByKey).includes(sym),
+    isSymbolRunning: (sym) => runningSymbolsOf(monitor.latest().runningKeys).includes(sym),
     startAllForSymbol: (sym) => void loop.keys.startAllForSymbol(sym),
     stopAllForSymbol: (sym) => void loop.commands.stopAllForSymbol(sym),
     markManualChange: loop.recovery.recordManualSymbolChange,

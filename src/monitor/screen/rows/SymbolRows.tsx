@@ -22,6 +22,7 @@ export function SymbolRows({ model }: RowProps) {
   const { loop } = monitor;
   const window = useWindowDimensions();
   const feedStale = useMonitorSlice(monitor, 'feedStale');
+  const runningKeys = useMonitorSlice(monitor, 'runningKeys');
   const { symbol, selectedSymbols } = state.selection;
   const chips = symbolChipList(selectedSymbols, symbol);
   const compact = compactSymbolRow(layout.wide, window.width, chips.length);
@@ -48,7 +49,7 @@ export function SymbolRows({ model }: RowProps) {
       hiddenCount={hiddenSymbolCount(chips, visible)}
       wide={layout.wide}
       rowMaxHeight={layout.symbolsRowMaxHeight ?? 170}
-      runningKeys={loop.book.runningByKey}
+      runningKeys={runningKeys}
       feedStale={feedStale.isStale}
       ecoPollingEnabled={ecoOn}
       assetName={displayAssetName(symbol, model.assetNames)}
@@ -67,6 +68,7 @@ export function TimeframeRows({ model }: RowProps) {
   const { monitor, state, setters, layout } = model;
   const { loop } = monitor;
   const trainedTfs = useMonitorSlice(monitor, 'trainedTfs');
+  const runningKeys = useMonitorSlice(monitor, 'runningKeys');
   const onStartOne = useCallback(
     (s: string, tf: MonitorTf) => void loop.commands.startOne(s, tf),
     [loop],
@@ -76,7 +78,7 @@ export function TimeframeRows({ model }: RowProps) {
       symbol={state.selection.symbol}
       trainedTimeframes={trainedTfs}
       columns={layout.tfGridColumns}
-      runningKeys={loop.book.runningByKey}
+      runningKeys={runningKeys}
       collapsed={state.ui.collapsedSections.tfs === true}
       onToggle={() => setters.toggleSection('tfs')}
       onFocus={() => setters.focusSection('tfs')}

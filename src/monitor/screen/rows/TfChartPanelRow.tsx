@@ -25,6 +25,7 @@ export function TfChartPanelRow({ model, tf }: { model: MonitoreoScreenModel; tf
   const candlesToShow = useMonitorSlice(monitor, 'candlesToShow');
   const running = useMonitorSlice(monitor, 'running');
   const runningByTf = useMonitorSlice(monitor, 'runningByTf');
+  const runningKeys = useMonitorSlice(monitor, 'runningKeys');
   const history = useMonitorSlice(monitor, 'liveHistoryByKey');
   const sourceFilters = useMonitorSlice(monitor, 'sourceFilters');
   const userTZ = useMonitorSlice(monitor, 'userTZ');
@@ -122,7 +123,7 @@ export function TfChartPanelRow({ model, tf }: { model: MonitoreoScreenModel; tf
   );
 
   const paused = isKeyPaused({
-    keyRunning: loop.book.runningByKey.has(key),
+    keyRunning: runningKeys.has(key),
     autoResuming: loop.wiring.isAutoResuming(key),
     running,
     tfStarted: runningByTf.has(tf),
