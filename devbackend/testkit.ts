@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { startBackend, type BackendOptions } from './core/server';
+import { backendOptionsFromEnv } from './core/envOptions';
 
 export type TestBackend = Awaited<ReturnType<typeof startBackend>> & {
   /** fetch against the backend, with the bearer token when given. */
@@ -30,16 +31,36 @@ export async function docRead(res: Response): Promise<'found' | 'missing' | numb
  * local site and market fast mode; `options.now` gives it a clock of the test's own.
  */
 export async function startTestBackend(options: BackendOptions = {}): Promise<TestBackend> {
-  const backend = await startBackend({
-    ...options,
-    settings: {
-      devControls: true,
-      localSite: true,
-      marketFastMode: true,
-      telegramBotToken: TEST_BOT_TOKEN,
-      ...options.settings,
-    },
-  });
+  return withTestHelpers(
+    await startBackend({
+      ...options,
+      settings: {
+        devControls: true,
+        localSite: true,
+        marketFastMode: true,
+        telegramBotToken: TEST_BOT_TOKEN,
+        ...options.settings,
+      },
+    }),
+  );
+}
+
+/**
+ * A fresh backend (in-memory database) set up as `npm start` sets it up with no variables: the
+ * demo data, the market at its own pace, the local site and no test controls. Only the test's
+ * bot token (so the local Telegram page signs for it) and `options` (a clock of its own) differ.
+ */
+export async function startDemoBackend(options: BackendOptions = {}): Promise<TestBackend> {
+  const { settings } = backendOptionsFromEnv({} as NodeJS.ProcessEnv);
+  return withTestHelpers(
+    await startBackend({
+      ...options,
+      settings: { ...settings, telegramBotToken: TEST_BOT_TOKEN, ...options.settings },
+    }),
+  );
+}
+
+function withTestHelpers(backend: Awaited<ReturnType<typeof startBackend>>): TestBackend {
   const call: TestBackend['call'] = (path, init = {}) => {
     const { token, json, headers, ...rest } = init;
     const h = new Headers(headers);

@@ -96,7 +96,7 @@ test('a run is set up, started, handed over early and finished with its results'
   await backFromDetail(page);
   await expect(page.getByText('POLL', { exact: true })).toBeVisible();
   await expect(page.getByText(/Ranking calculado/)).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Analizado: 1/1')).toBeVisible();
+  await expect(page.getByText('Analizado: 3/3')).toBeVisible();
   await screenshot(page, 'analysis-run-ranking');
 
   await backend.call('/__dev/analisis/step', { method: 'POST', json: { until: 'completed' } });
@@ -136,7 +136,7 @@ test('a running run is offered on entry, followed and cancelled on its worker', 
   await screenshot(page, 'analysis-resume-card');
   await page.getByText('Ver progreso', { exact: true }).click();
   await expect(page.getByText('POLL', { exact: true })).toBeVisible();
-  await expect(page.getByText('Analizado: 0/1')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Analizado: 0/3')).toBeVisible({ timeout: 20_000 });
 
   await page.getByLabel('Cancelar análisis').click();
   await page.getByText('Sí, cancelar', { exact: true }).click();
@@ -225,7 +225,7 @@ test('a default preset is saved, kept and not deleted; a resumed run ends on res
   ).not.toBeNull();
 
   await page.getByText('Ver progreso', { exact: true }).click();
-  await expect(page.getByText('Analizado: 0/1')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Analizado: 0/3')).toBeVisible({ timeout: 20_000 });
   await backend.call('/__dev/analisis/step', {
     method: 'POST',
     json: { exec_id: execId, until: 'completed' },

@@ -36,7 +36,7 @@ test('a tap runs the symbol with the default preset and hands the run over once 
 
   await page.getByText('BTCUSD', { exact: true }).click();
   await expect(runCard(page)).toBeVisible();
-  await expect(runCard(page).getByText('Analizado: 0/1')).toBeVisible();
+  await expect(runCard(page).getByText('Analizado: 0/3')).toBeVisible();
   await expect(page.getByLabel('Ejecutar análisis rápido para ETHUSD')).toBeDisabled();
   expect(runOf(backend).setup).toEqual({ mode: 'intra', tfs: ['1h', '15m', '5m'] });
   await screenshot(page, 'activos-run-card');

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { BackendOptions } from '../devbackend/core/server';
-import { startTestBackend, type TestBackend } from '../devbackend/testkit';
+import { startDemoBackend, startTestBackend, type TestBackend } from '../devbackend/testkit';
 import { settled } from './settled';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -15,6 +15,8 @@ export const SCREENSHOTS = path.join(ROOT, 'test-results', 'screens');
 interface Fixtures {
   /** Options of the test's backend (`test.use({ backendOptions })`), e.g. its clock. */
   backendOptions: Pick<BackendOptions, 'now' | 'settings'>;
+  /** "npm-start": the backend as `npm start` sets it up (demo data, no test controls' seeding). */
+  backendKind: 'test' | 'npm-start';
   /** A fresh local backend (in-memory database, seeded) serving the web build on a free port. */
   backend: TestBackend;
   /** Console errors and page errors seen so far; each test can assert it stays empty. */
@@ -23,11 +25,13 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   backendOptions: [{}, { option: true }],
-  backend: async ({ backendOptions }, provide) => {
+  backendKind: ['test', { option: true }],
+  backend: async ({ backendOptions, backendKind }, provide) => {
     if (!fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
       throw new Error('No web build in dist/: run `npm run build:web` (npm test does it).');
     }
-    const backend = await startTestBackend({
+    const start = backendKind === 'npm-start' ? startDemoBackend : startTestBackend;
+    const backend = await start({
       ...backendOptions,
       webRoot: WEB_ROOT,
       webBuildBackendUrl: BAKED_BACKEND_URL,
@@ -119,7 +123,8 @@ export async function signInWithTelegram(page: Page, url: string): Promise<void>
   await page.getByText('Abrir login Telegram').click();
   // The development stand-in of the product site's login page.
   await expect(page.getByRole('heading', { name: 'Telegram login (local)' })).toBeVisible();
-  await page.getByLabel('Telegram id').fill('100000001');
+  // The demo user's Telegram id is filled in, as the README's sign-in steps say.
+  await expect(page.getByLabel('Telegram id')).toHaveValue('100000001');
   await page.getByRole('button', { name: 'Log in' }).click();
   await page.getByText('Open Quorvellan').click();
 }

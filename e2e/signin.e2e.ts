@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, signInBeforeLoad, signInWithTelegram, test } from './harness';
+import { settled } from './settled';
 
 const IDENTITY_KEYS = ['user_id', 'user_uuid', 'telegram_id', 'telegram_chat_id', 'chat_id'];
 
@@ -62,12 +63,44 @@ test('a Telegram link that this app did not start is ignored', async ({ page, ba
   expect(await stored(page, ['user_id'])).toEqual([null]);
 });
 
-test('the Google button on the web says that Google Play is not available', async ({
+test('the Google button on the web says Google sign-in is not here and points to Telegram', async ({
   page,
   backend,
 }) => {
   await page.goto(backend.url);
   await page.getByText('Iniciar con Google').click();
-  await expect(page.getByText('Google Play no está disponible')).toBeVisible();
-  await expect(page.getByText('Error desconocido')).toBeVisible();
+  await expect(page.getByText('Google no disponible')).toBeVisible();
+  await expect(
+    page.getByText(
+      'El inicio de sesión con Google solo está disponible en la app de Android. Entra con Telegram: toca «Vincular Telegram (opcional)» y luego «Abrir login Telegram».',
+    ),
+  ).toBeVisible();
+  await expect(page.getByText('Google Play no está disponible')).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: 'test-results/screens/signin-google-web.png' });
+});
+
+test("the README's administrator steps open the diagnostics from the menu", async ({
+  page,
+  backend,
+}) => {
+  await page.goto(backend.url);
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  // The console snippet of the README, as written there.
+  await page.evaluate(() =>
+    fetch('/__dev/session', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"user_id":"admin-user"}',
+    })
+      .then((r) => r.json())
+      .then((s) => {
+        localStorage.setItem('user_id', 'admin-user');
+        localStorage.setItem('qv_backend_session', JSON.stringify(s));
+        location.reload();
+      }),
+  );
+  await expect(mainMenu(page)).toBeVisible();
+  await page.getByText('MarketPool y FMP Ledger', { exact: true }).click();
+  await expect(page.getByText(/^Solo administradores · Actualizado/)).toBeVisible();
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { DEMO_USER_ID } from '../core/seed';
-import { startTestBackend, type TestBackend } from '../testkit';
+import { docRead, startTestBackend, type TestBackend } from '../testkit';
 
 let b: TestBackend;
 let token: string;
@@ -34,4 +34,17 @@ test('the bot seed runs once, and the older script cannot be served ordered by i
   assert.equal(error.code, 'failed-precondition');
   assert.match(error.message, /index/);
   assert.equal((await scriptsBy('user_id', false)).status, 200);
+});
+
+test('a backend started with the demo data holds the demo user a bot configuration', async () => {
+  const demo = await startTestBackend({ settings: { seedHistory: true } });
+  try {
+    const own = await demo.signIn(DEMO_USER_ID);
+    const res = await demo.call(`/api/v1/firestore/doc/bot_configurations/${DEMO_USER_ID}`, {
+      token: own,
+    });
+    assert.equal(await docRead(res), 'found');
+  } finally {
+    await demo.close();
+  }
 });

@@ -50,8 +50,12 @@ export function seedBots(ctx: BackendContext): boolean {
   return true;
 }
 
-/** `POST /__dev/seed/bots` seeds the demo user's bot configurations on demand. */
+/**
+ * The demo user's bot configurations come with the demo data (without one the strategy bot
+ * refuses to start); `POST /__dev/seed/bots` seeds them on demand.
+ */
 export function registerBotSeed(app: FastifyInstance, ctx: BackendContext): void {
+  if (ctx.settings.seedHistory) app.addHook('onReady', async () => void seedBots(ctx));
   if (!ctx.settings.devControls) return;
   app.post('/__dev/seed/bots', async () => ({ status: 'ok', seeded: seedBots(ctx) }));
 }

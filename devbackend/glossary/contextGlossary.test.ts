@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { CONTEXT_GLOSSARY } from './contextGlossary';
+import { CONTEXT_GLOSSARY, pictureCandles } from './contextGlossary';
 import { startTestBackend, type TestBackend } from '../testkit';
 
 let b: TestBackend;
@@ -117,4 +117,17 @@ test('pictures exist only for glossary ids', async () => {
     const res = await fetch(b.url + path);
     assert.notEqual(res.status, 200, path);
   }
+});
+
+test('a trend picture moves the way its name says', () => {
+  const drift = (id: string) => {
+    const candles = pictureCandles(id);
+    return candles[candles.length - 1].c - candles[0].o;
+  };
+  assert.ok(drift('tendencia_alcista') > 1, 'uptrend rises');
+  assert.ok(drift('tendencia_bajista') < -1, 'downtrend falls');
+  assert.ok(Math.abs(drift('tendencia_lateral')) < 1, 'sideways stays');
+  const lows = pictureCandles('tendencia_alcista').map((c) => c.l);
+  // Higher lows, as its description says, over each run of four candles.
+  for (let i = 4; i < lows.length; i += 4) assert.ok(lows[i] > lows[i - 4], `low ${i}`);
 });

@@ -461,20 +461,35 @@ function seedContextGlossary(docs: DocumentStore, origin = DEFAULT_ORIGIN, now =
   }
 }
 
+// The trend entries are drawn going their own way; the rest drift by a hash of the id.
+const TREND_DRIFT: Record<string, number> = {
+  tendencia_alcista: 1,
+  tendencia_bajista: -1,
+  tendencia_lateral: 0,
+};
+
 /** A few candles whose drift depends on the id, with a level across: the id's picture. */
-function pictureOf(id: string): Buffer {
+export function pictureCandles(id: string): ChartCandle[] {
   let h = 0;
   for (let i = 0; i < id.length; i++) h = (h * 31 + id.charCodeAt(i)) >>> 0;
-  const up = h % 2 === 0;
+  const trend = TREND_DRIFT[id];
   const candles: ChartCandle[] = [];
   let price = 100;
   for (let i = 0; i < 24; i++) {
-    const step = (((h >>> (i % 24)) & 7) - 2) * 0.2 * (up ? 1 : -1);
+    // The hash's wiggle, -0.4 … +1: around a trend it swings both ways, without one it drifts.
+    const wiggle = (((h >>> (i % 24)) & 7) - 2) * 0.2;
+    const step =
+      trend === undefined ? wiggle * (h % 2 === 0 ? 1 : -1) : trend * 0.35 + (wiggle - 0.3) * 0.5;
     const o = price;
     const c = price + step;
     candles.push({ o, c, h: Math.max(o, c) + 0.3, l: Math.min(o, c) - 0.3 });
     price = c;
   }
+  return candles;
+}
+
+function pictureOf(id: string): Buffer {
+  const candles = pictureCandles(id);
   return annotatedChart(candles, candles[12].c, candles[0].o);
 }
 

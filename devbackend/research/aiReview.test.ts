@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { startTestBackend, type TestBackend } from '../testkit';
-import { levelsAgree, verdictOf } from './aiReview';
+import { levelsAgree, reviewSources, verdictOf } from './aiReview';
 
 let b: TestBackend;
 let demo: string;
@@ -209,5 +209,13 @@ test('the verdict rule', () => {
       levelsAgree(false, 1.1, undefined, 1.2),
     ],
     [true, false, true, true],
+  );
+});
+
+test('the sources name each picked symbol once', () => {
+  const picks = [{ symbol: 'EURUSD' }, { symbol: 'EURUSD' }, { symbol: 'GBPUSD' }];
+  assert.deepEqual(
+    reviewSources(picks, 'http://h').map((s) => s.title),
+    ['Contexto de EURUSD', 'Contexto de GBPUSD'],
   );
 });

@@ -130,13 +130,7 @@ function reviewOf(ctx: BackendContext, execId: string, job: AiJob): FieldMap {
     summary: `Revisé ${picks.length} entradas: ${counts.tomar} para tomar, ${counts.esperar} para esperar y ${counts.evitar} para evitar.`,
     picks,
     events: eventsOf(files),
-    sources: withPlantedSource(
-      ctx,
-      picks.slice(0, 2).map((p) => ({
-        url: `${origin}/site/ai-source/${p.symbol}`,
-        title: `Contexto de ${p.symbol}`,
-      })),
-    ),
+    sources: withPlantedSource(ctx, reviewSources(picks, origin)),
     tools: [
       { tool: 'listar_archivos', arg: execId },
       {
@@ -148,6 +142,15 @@ function reviewOf(ctx: BackendContext, execId: string, job: AiJob): FieldMap {
       ...(job.effort === 'high' ? [{ tool: 'web_search', arg: picks[0]?.symbol ?? '' }] : []),
     ],
   };
+}
+
+/** One context source for each of the first two symbols picked, a symbol once however many picks it has. */
+export function reviewSources(picks: readonly { symbol: string }[], origin: string): FieldMap[] {
+  const symbols = [...new Set(picks.map((p) => p.symbol))].slice(0, 2);
+  return symbols.map((symbol) => ({
+    url: `${origin}/site/ai-source/${symbol}`,
+    title: `Contexto de ${symbol}`,
+  }));
 }
 
 function telegramLinked(ctx: BackendContext, userId: string): boolean {

@@ -181,14 +181,15 @@ describe('simulated run', () => {
       const d = docOf(`ejecuciones/${id}`)!;
       seen.push([
         d.estado,
-        d.progress.analyzed,
+        `${d.progress.analyzed}/${d.progress.total}`,
         d.progress.percentage,
         d.upload_state?.status ?? null,
         d.upload_state?.phase ?? null,
         d.ui_resumen?.ready_for_monitoring ?? null,
       ]);
     }
-    // Two symbols on three timeframes: six progress steps, the preview half-way; both symbols
+    // Two symbols on three timeframes: six progress steps, one pair each, so the count and the
+    // percentage agree; the preview half-way; both symbols
     // are priority assets, the best-ranked one ready a step before the other.
     const priority = priorityOf(id);
     assert.ok(['BTCUSD', 'ETHUSD'].includes(priority));
@@ -196,15 +197,15 @@ describe('simulated run', () => {
     assert.deepEqual([...assets].sort(), ['BTCUSD', 'ETHUSD']);
     assert.equal(assets[0], priority);
     assert.deepEqual(seen, [
-      ['running', 0, 17, null, null, null],
-      ['running', 0, 33, null, null, null],
-      ['running', 1, 50, 'uploading', 'early_preview', null],
-      ['running', 1, 67, 'uploading', 'early_preview', null],
-      ['running', 1, 83, 'uploading', 'early_preview', null],
-      ['running', 2, 100, 'uploading', 'ponderaciones_completas', null],
-      ['running', 2, 100, 'uploading', 'priority_ready', [priority]],
-      ['running', 2, 100, 'completed', 'uploads_completed', ['BTCUSD', 'ETHUSD']],
-      ['completed', 2, 100, 'completed', 'uploads_completed', ['BTCUSD', 'ETHUSD']],
+      ['running', '1/6', 17, null, null, null],
+      ['running', '2/6', 33, null, null, null],
+      ['running', '3/6', 50, 'uploading', 'early_preview', null],
+      ['running', '4/6', 67, 'uploading', 'early_preview', null],
+      ['running', '5/6', 83, 'uploading', 'early_preview', null],
+      ['running', '6/6', 100, 'uploading', 'ponderaciones_completas', null],
+      ['running', '6/6', 100, 'uploading', 'priority_ready', [priority]],
+      ['running', '6/6', 100, 'completed', 'uploads_completed', ['BTCUSD', 'ETHUSD']],
+      ['completed', '6/6', 100, 'completed', 'uploads_completed', ['BTCUSD', 'ETHUSD']],
     ]);
     assert.equal(docOf('user_states/step-user')?.estado, 'disponible');
     assert.equal(await sim.step(id), 0, 'a finished run moves no more');

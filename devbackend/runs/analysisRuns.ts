@@ -307,7 +307,7 @@ function startRun(
         updated_at: now,
         progress: {
           analyzed: 0,
-          total: run.symbols.length,
+          total: run.symbols.length * run.tfs.length,
           percentage: 0,
           current_symbol: run.symbols[0],
           current_tf: run.tfs[0],

@@ -254,10 +254,12 @@ export async function advanceRun(deps: StepDeps, execId: string): Promise<boolea
     return true;
   }
   if (paso <= units) {
-    const done = Math.min(n * tfs.length, Math.ceil((paso / units) * n * tfs.length));
+    const pairCount = n * tfs.length;
+    const done = Math.min(pairCount, Math.ceil((paso / units) * pairCount));
+    // Counted in symbol-timeframe pairs, the percentage's own unit, so "3/6" stands at 50 %.
     next.progress = {
-      analyzed: Math.floor((paso / units) * n),
-      total: n,
+      analyzed: Math.floor((paso / units) * pairCount),
+      total: pairCount,
       percentage: Math.round((paso / units) * 100),
       current_symbol: symbols[Math.min(Math.floor((done - 1) / tfs.length), n - 1)] ?? '',
       current_tf: tfs[(done - 1) % tfs.length] ?? '',

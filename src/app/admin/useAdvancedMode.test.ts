@@ -134,3 +134,38 @@ test('the subscription ends when the user id changes or the screen closes', asyn
   hook.unmount();
   expect(t.docs.followers('user_ids/u2/user_config/current')).toBe(0);
 });
+
+describe('one follow of the configuration for every screen', () => {
+  const followsOfConfig = (spy: jest.SpyInstance) =>
+    spy.mock.calls.filter(([ref]) => (ref as { __vpsPath?: string }).__vpsPath === CONFIG).length;
+
+  test('screens open and close in turn over one follow, which sees each change', async () => {
+    t.docs.put(CONFIG, { advanced_unlocked: true });
+    const follow = jest.spyOn(t.ports.docs, 'onSnapshot');
+    const menu = await mount();
+    const monitor = await mount();
+    // A screen change: one screen goes, another comes.
+    monitor.unmount();
+    const detail = await mount();
+    expect(detail.result.current).toMatchObject({ advanced: true, loading: false });
+    expect(followsOfConfig(follow)).toBe(1);
+    t.docs.put(CONFIG, { advanced_unlocked: false });
+    await flush();
+    expect(menu.result.current.advanced).toBe(false);
+    expect(detail.result.current.advanced).toBe(false);
+  });
+
+  test('the follow ends with the last screen, and a later screen follows afresh', async () => {
+    t.docs.put(CONFIG, { advanced_unlocked: true });
+    const first = await mount();
+    const second = await mount();
+    expect(t.docs.followers(CONFIG)).toBe(1);
+    first.unmount();
+    expect(t.docs.followers(CONFIG)).toBe(1);
+    second.unmount();
+    expect(t.docs.followers(CONFIG)).toBe(0);
+    const later = await mount();
+    expect(later.result.current.advanced).toBe(true);
+    expect(t.docs.followers(CONFIG)).toBe(1);
+  });
+});

@@ -1,16 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { DocStore } from '../docstore';
 import { usePorts, type KeyValueStore } from '../ports';
+import { configRef, followUserConfig } from './configFollow';
 
 /** How long a toggle's value outranks snapshots that still show the old one. */
 export const PENDING_HOLD_MS = 3000;
 
 export const advancedModeKey = (userId: string) => `qv.monitor.advanced.${userId}`;
-
-function configRef(docs: DocStore, userId: string) {
-  return docs.doc(docs.getFirestore(), 'user_ids', userId, 'user_config', 'current');
-}
 
 function remember(kv: KeyValueStore, userId: string, value: boolean): void {
   kv.setItem(advancedModeKey(userId), value ? 'true' : 'false').catch(() => undefined);
@@ -52,8 +48,9 @@ export function useAdvancedMode(userId: string | null | undefined): AdvancedMode
         setLoaded(true);
       })
       .catch(() => undefined);
-    const stop = docs.onSnapshot(
-      configRef(docs, uid),
+    const stop = followUserConfig(
+      docs,
+      uid,
       (snap) => {
         if (!alive) return;
         const value = snap.exists() ? snap.data()?.advanced_unlocked : undefined;

@@ -90,11 +90,15 @@ test('a failing hosted sign-in falls back to the backend Google login outside th
 });
 
 test.each`
-  label                       | change                                                                                   | alert
-  ${'a cancelled chooser'}    | ${(d: any) => (d.google.signIn = async () => ({ type: 'cancelled', data: null }))}       | ${null}
-  ${'a sign-in in progress'}  | ${(d: any) => (d.google.signIn = () => Promise.reject({ kind: 'in_progress' }))}         | ${null}
-  ${'no Play services (web)'} | ${(d: any) => (d.google.hasPlayServices = async () => false)}                            | ${['Error desconocido', 'Google Play no está disponible']}
-  ${'no ID token'}            | ${(d: any) => (d.google.signIn = async () => ({ type: 'success', data: { user: {} } }))} | ${['Error desconocido', 'No se obtuvo ID token de Google']}
+  label                      | change                                                                                   | alert
+  ${'a cancelled chooser'}   | ${(d: any) => (d.google.signIn = async () => ({ type: 'cancelled', data: null }))}       | ${null}
+  ${'a sign-in in progress'} | ${(d: any) => (d.google.signIn = () => Promise.reject({ kind: 'in_progress' }))}         | ${null}
+  ${'no Play services'}      | ${(d: any) => (d.google.hasPlayServices = async () => false)}                            | ${['Error desconocido', 'Google Play no está disponible']}
+  ${'a build without Google sign-in (web)'} | ${(d: any) => {
+    d.google.isAvailable = false;
+    d.google.hasPlayServices = async () => false;
+  }} | ${['Google no disponible', 'El inicio de sesión con Google solo está disponible en la app de Android. Entra con Telegram: toca «Vincular Telegram (opcional)» y luego «Abrir login Telegram».']}
+  ${'no ID token'}           | ${(d: any) => (d.google.signIn = async () => ({ type: 'success', data: { user: {} } }))} | ${['Error desconocido', 'No se obtuvo ID token de Google']}
   ${'a backend refusal'} | ${(d: any) => {
     d.session.authMode = 'backend';
     d.session.loginWithGoogleSession = () => Promise.reject(new Error('Login con Google rechazado por el backend (401)'));

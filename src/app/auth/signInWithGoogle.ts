@@ -1,6 +1,6 @@
 import { googleIdTokenOf } from '../backend/googleSignInTypes';
 import { deviceTimeZone, setAppTimeZone } from '../format';
-import { textOr as text } from '../i18n';
+import { textOr as text, tl } from '../i18n';
 import { readSignedInUserId, writeStoredUserId } from '../state/storedUserId';
 import { usesBackendSession, usesHostedAuth, type AuthDeps } from './authDeps';
 import { createLogger } from '../log';
@@ -80,6 +80,17 @@ async function completeUserDoc(id: string, deps: AuthDeps): Promise<void> {
 
 /** The Google path from the button to `MainMenu`; failures end in an alert (or nothing when cancelled). */
 export async function signInWithGoogleFlow(deps: AuthDeps): Promise<void> {
+  // A build without the Google facility (the web one) says so and points to the Telegram path.
+  if (!deps.google.isAvailable) {
+    deps.alert(
+      tl('login_google_unavailable_title'),
+      tl('login_google_unavailable_msg', {
+        telegram: text('login_telegram_optional', 'Vincular Telegram (opcional)'),
+        open: text('login_open_telegram', 'Abrir login Telegram'),
+      }),
+    );
+    return;
+  }
   try {
     if (!(await deps.google.hasPlayServices())) throw PLAY_SERVICES_MISSING;
     if (await deps.google.hasSignedInAccount()) await deps.google.signOut();

@@ -12,6 +12,7 @@ import {
   priceAt,
   seriesScale,
   stampIn,
+  timeTicks,
   type CandleStyle,
   type PlotBox,
 } from '.';
@@ -205,5 +206,51 @@ describe('cachedByCandles', () => {
     cached(base, cacheBox);
     cached(base, { ...cacheBox, innerW: 120 });
     expect(build).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('timeTicks', () => {
+  // Candles 12 px apart from x = 0; labels 5 px a character between 0 and 300.
+  const ticksOf = (labels: string[], max = 6) =>
+    timeTicks(labels.length, max, {
+      x: (i) => i * 12,
+      label: (i) => labels[i],
+      charWidth: 5,
+      left: 0,
+      right: 300,
+    });
+  const hours = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => `${String((from + i) % 24).padStart(2, '0')}:00`);
+  const days = (perDay: number, n: number) =>
+    Array.from(
+      { length: n },
+      (_, i) => `${String(23 + Math.floor(i / perDay)).padStart(2, '0')}/12`,
+    );
+
+  test.each([
+    ['hours of one day stay at a whole stride', hours(0, 25), [0, 4, 8, 12, 16, 20]],
+    ["a repeated day moves to the day's first candle or is left out", days(10, 30), [0, 10, 20]],
+    ['one label only once', ['00:00', '00:00', '00:00'], [0]],
+  ])('%s', (_name, labels, indices) => {
+    const ticks = ticksOf(labels);
+    expect(ticks.map((tick) => tick.index)).toEqual(indices);
+    const shown = ticks.map((tick) => tick.label);
+    expect(new Set(shown).size).toBe(shown.length);
+  });
+
+  test('every label lies inside the edges, the first moved in', () => {
+    const ticks = ticksOf(hours(5, 21));
+    for (const tick of ticks) {
+      expect(tick.labelX - 12.5).toBeGreaterThanOrEqual(0);
+      expect(tick.labelX + 12.5).toBeLessThanOrEqual(300);
+    }
+    expect(ticks[0]).toMatchObject({ x: 0, labelX: 12.5, label: '05:00' });
+    expect(ticks.slice(1).every((tick) => tick.labelX === tick.x)).toBe(true);
+  });
+
+  test('a label that would overlap the one before is left out', () => {
+    // 25 px labels 4 px apart need three candles; the first, moved in, needs four.
+    const ticks = ticksOf(hours(0, 7), 7);
+    expect(ticks.map((tick) => tick.index)).toEqual([0, 4]);
   });
 });

@@ -109,3 +109,47 @@ export function histBars(hist: readonly number[], scale: ValueScale): HistBar[] 
   }
   return bars;
 }
+
+export type TimeTick = { index: number; x: number; labelX: number; label: string };
+
+export type TimeTickOptions = {
+  x: (i: number) => number;
+  label: (i: number) => string;
+  /** About the width of one character of the labels. */
+  charWidth: number;
+  /** The labels stay between these two edges. */
+  left: number;
+  right: number;
+  /** Least room between two labels. */
+  gap?: number;
+};
+
+/**
+ * The time ticks of `n` candles, at most `maxTicks`: a tick whose label repeats the one before
+ * moves forward to the first candle whose label differs (a day's first candle) or is left out,
+ * a label that would overlap the one before is left out, and each label is moved in only where
+ * it would leave the edges.
+ */
+export function timeTicks(n: number, maxTicks: number, o: TimeTickOptions): TimeTick[] {
+  const candidates = timeTickIndices(n, maxTicks);
+  const gap = o.gap ?? 4;
+  const out: TimeTick[] = [];
+  let prevLabel: string | null = null;
+  let prevRight = -Infinity;
+  for (let k = 0; k < candidates.length; k++) {
+    const until = k + 1 < candidates.length ? candidates[k + 1] : n;
+    let index = candidates[k];
+    while (index < until && o.label(index) === prevLabel) index++;
+    if (index >= until) continue;
+    const label = o.label(index);
+    if (!label) continue;
+    const x = o.x(index);
+    const half = label.length * o.charWidth * 0.5;
+    const labelX = clamp(x, o.left + half, o.right - half);
+    if (labelX - half < prevRight + gap) continue;
+    out.push({ index, x, labelX, label });
+    prevLabel = label;
+    prevRight = labelX + half;
+  }
+  return out;
+}

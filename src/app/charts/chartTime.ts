@@ -58,3 +58,12 @@ export function stampIn(ms: number, zone: string): Stamp | null {
   }
   return out.hour && out.day ? out : null;
 }
+
+/** From this window span on the time axes show the day, below it the time of day. */
+export const DAY_TICKS_FROM_MS = 172_800_000;
+
+/** A time tick's text: "DD/MM" by day, else "HH:MM"; "" when unreadable. */
+export function tickText(stamp: Stamp | null, byDay: boolean): string {
+  if (!stamp) return '';
+  return byDay ? `${stamp.day}/${stamp.month}` : `${stamp.hour}:${stamp.minute}`;
+}

@@ -5,10 +5,11 @@ export {
   heldBox,
   quarterLines,
   timeTickIndices,
+  timeTicks,
   touchIndex,
   valueScale,
 } from './chartMath';
-export type { HistBar, ValueScale } from './chartMath';
+export type { HistBar, TimeTick, TimeTickOptions, ValueScale } from './chartMath';
 export { candleScale, priceAt } from './candleScale';
 export type { CandleScale, CandleShape, CandleStyle, PlotBox } from './candleScale';
 export { cachedByCandles } from './candleCache';
@@ -17,5 +18,5 @@ export type { CandlePathOptions, CandlePaths } from './candlePaths';
 export { brokenPath, joinedPoints } from './seriesPaths';
 export { macdScale, seriesScale } from './indicatorScales';
 export type { MacdScaleOptions, MacdInput } from './indicatorScales';
-export { chartZone, stampFormat, stampIn } from './chartTime';
+export { chartZone, DAY_TICKS_FROM_MS, stampFormat, stampIn, tickText } from './chartTime';
 export type { Stamp } from './chartTime';

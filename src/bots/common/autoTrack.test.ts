@@ -157,6 +157,15 @@ describe('autoTrackBotPosition', () => {
     );
   });
 
+  test.each([
+    ['without a list of events', { status: 'added', opId: 'op1' }],
+    ['with a null list', { status: 'added', opId: 'op1', events: null }],
+  ])('an added result %s reads as one with none', (_, result) => {
+    expect(autoTrackLogLine(result as unknown as BotAutoTrackResult, position)).toBe(
+      'Rastreada en Operaciones Abiertas: EURUSD BUY',
+    );
+  });
+
   test('a second tracking is "duplicate" with the existing id; other statuses come alone', async () => {
     const t = setup();
     t.tracked.fetch.on(EVENTS, { status: 200, json: { events: [] } });

@@ -39,7 +39,7 @@ export type BotAutoTrackOptions = {
 
 export type BotAutoTrackResult =
   | { status: 'off' | 'invalid' | 'cancelled' | 'error' }
-  | { status: 'added'; opId: string; leverage?: number; events: UpcomingEvent[] }
+  | { status: 'added'; opId: string; leverage?: number; events?: readonly UpcomingEvent[] | null }
   | { status: 'duplicate'; opId: string; leverage?: number };
 
 export type BotTrackedCloseResult = {
@@ -203,7 +203,7 @@ export function autoTrackLogLine(
       const lev = result.leverage ? ` · ${formatLeverage(result.leverage)}` : '';
       const key = isReversal ? 'bot_autotrack_log_reversal' : 'bot_autotrack_log_added';
       const line = tl(key, { symbol, side, lev });
-      const events = result.events.map(eventText).filter((t) => t !== '');
+      const events = (result.events ?? []).map(eventText).filter((t) => t !== '');
       if (events.length === 0) return line;
       return `${line}. ${tl('bot_autotrack_log_events', { symbol, events: events.join(', ') })}`;
     }

@@ -1,6 +1,12 @@
 import { spyOnLog } from '../../test/logSpy';
 import { createMemoryDocStore } from '../../test/memoryDocStore';
-import { createWebBotStorage, OFFLINE_WARNING_MS } from './webBotStorage';
+import {
+  createWebBotStorage,
+  OFFLINE_WARNING_MS,
+  resetOfflineWarningsForTests,
+} from './webBotStorage';
+
+beforeEach(() => resetOfflineWarningsForTests());
 
 const UNAVAILABLE = new Error(
   'Firestore VPS request failed 503: {"status":"error","code":"unavailable","message":"down"}',
@@ -12,6 +18,8 @@ function setup() {
   const storage = createWebBotStorage({ docs: memory.store, now: () => now });
   return {
     storage,
+    /** A second facade over the same store, as another panel holds it. */
+    another: () => createWebBotStorage({ docs: memory.store, now: () => now }),
     docs: memory.control,
     advance: (ms: number) => void (now += ms),
     now: () => now,
@@ -197,6 +205,22 @@ describe('bot state reads', () => {
         '[WebBotStorage] getTradingOpenPositionsState: Firestore offline. Using fallback local/default state.',
         '[WebBotStorage] getBotRuntimeState: Firestore offline. Using fallback local/default state.',
       ]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  test('the throttle is one per operation name, shared by the facades of every panel', async () => {
+    const t = setup();
+    t.docs.fail('bot_runtime_state/u1__S', UNAVAILABLE);
+    const warn = spyOnLog('warn');
+    try {
+      expect(await t.storage.getBotRuntimeState('u1', 's')).toBeNull();
+      t.advance(10_000);
+      expect(await t.another().getBotRuntimeState('u1', 's')).toBeNull();
+      t.advance(OFFLINE_WARNING_MS);
+      expect(await t.another().getBotRuntimeState('u1', 's')).toBeNull();
+      expect(warn.mock.calls).toHaveLength(2);
     } finally {
       warn.mockRestore();
     }

@@ -40,6 +40,14 @@ export const BOT_COLLECTIONS = {
 /** At most one offline warning per operation in this time. */
 export const OFFLINE_WARNING_MS = 30_000;
 
+// When each operation last warned offline: one table for the process, so every panel's facade
+// shares it and the same failing read warns once however many panels ask.
+const lastOfflineWarning = new Map<string, number>();
+
+export function resetOfflineWarningsForTests(): void {
+  lastOfflineWarning.clear();
+}
+
 /** A read that tells an absent document from one that could not be read. */
 export type BotDocLookup<T> =
   { kind: 'found'; value: T } | { kind: 'absent' } | { kind: 'unreadable'; error: unknown };
@@ -155,16 +163,15 @@ const OWNER_FIELDS = ['userId', 'user_id'] as const;
 
 export function createWebBotStorage({ docs, now }: Pick<AppPorts, 'docs' | 'now'>): WebBotStorage {
   const inOrder = createKeyedQueue();
-  const lastWarning = new Map<string, number>();
 
   const ref = (collection: string, id: string) => docs.doc(docs.getFirestore(), collection, id);
   const pathOf = (collection: string, id: string) => `${collection}/${id}`;
 
   function warnOfflineThrottled(operation: string, error: unknown) {
     const at = now();
-    const last = lastWarning.get(operation);
+    const last = lastOfflineWarning.get(operation);
     if (last !== undefined && at - last < OFFLINE_WARNING_MS) return;
-    lastWarning.set(operation, at);
+    lastOfflineWarning.set(operation, at);
     log.warn(
       `[WebBotStorage] ${operation}: Firestore offline. Using fallback local/default state.`,
       error,

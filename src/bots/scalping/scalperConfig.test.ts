@@ -21,6 +21,24 @@ test('the starting configuration validates clean', () => {
   });
 });
 
+test.each([
+  [
+    1.5,
+    ['R:R 0.5 por debajo del R:R mínimo 1.5 del filtro: descartará las entradas con ese R:R.'],
+    94,
+  ],
+  [0.5, [], 100],
+])(
+  'against the filter minimum R:R %p the starting configuration warns %j',
+  (min, warnings, score) => {
+    expect(validateScalperConfig(start, { minRiskReward: min })).toMatchObject({
+      isValid: true,
+      score,
+      warnings,
+    });
+  },
+);
+
 describe('each rule', () => {
   test.each<[string, Partial<ScalperConfig>, string[], string[]]>([
     [

@@ -1,4 +1,5 @@
 /** The scalper's own configuration, its clamping and its judgement for scalping. */
+import { tl } from '../../app/i18n';
 
 export type TargetProfitMode = 'technical' | 'fixed';
 
@@ -65,8 +66,15 @@ const shown = (v: unknown): string => {
 const SHORT_TFS = ['5m', '15m'];
 const LONG_TFS = ['4h', '1d'];
 
-/** Judges the values as given (no clamping first); thresholds see the unrounded R:R and exposure. */
-export function validateScalperConfig(config: ScalperConfig): ScalperConfigValidation {
+/**
+ * Judges the values as given (no clamping first); thresholds see the unrounded R:R and exposure.
+ * With the execution filter's minimum R:R, a ratio below it is named too, so the verdict never
+ * calls congruent what the filter will refuse.
+ */
+export function validateScalperConfig(
+  config: ScalperConfig,
+  filter: { minRiskReward?: number } = {},
+): ScalperConfigValidation {
   const tp = asNumber(config.targetProfitPct);
   const sl = asNumber(config.stopLossPct);
   const max = asNumber(config.maxOpenPositions);
@@ -76,6 +84,10 @@ export function validateScalperConfig(config: ScalperConfig): ScalperConfigValid
   const exposureRaw = max * sl;
   const rr = Number.isFinite(rrRaw) ? round2(rrRaw) : 0;
   const exposure = Number.isFinite(exposureRaw) ? round2(exposureRaw) : 0;
+  const filterMin =
+    typeof filter.minRiskReward === 'number' && Number.isFinite(filter.minRiskReward)
+      ? filter.minRiskReward
+      : undefined;
   const hardBlocks: string[] = [];
   const warnings: string[] = [];
   if (outside(tp, 0.5, 20)) {
@@ -98,6 +110,8 @@ export function validateScalperConfig(config: ScalperConfig): ScalperConfigValid
   }
   if (!(rrRaw >= 0.35)) {
     hardBlocks.push(`Configuración no rentable para scalping: R:R ${rr} (mínimo recomendado 0.35)`);
+  } else if (filterMin !== undefined && rrRaw < filterMin) {
+    warnings.push(tl('scalp_config_below_filter_rr', { rr, min: filterMin }));
   } else if (rrRaw < 0.5) {
     warnings.push(`R:R bajo (${rr}). Considera subir target o bajar stop loss.`);
   } else if (rrRaw > 3.5) {

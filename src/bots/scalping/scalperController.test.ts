@@ -305,7 +305,7 @@ describe('analysis and import while shown', () => {
     flip(trend);
     expect(t.notices.alerts).toHaveLength(1);
     expect(t.notices.alerts[0].message).toBe(
-      'EURUSD/15m dejó de ser seguro para scalping.\n\nMotivo: Not in valid range - price trending',
+      'EURUSD/15m dejó de ser seguro para scalping.\n\nMotivo: Fuera de un rango válido: el precio está en tendencia',
     );
     jest.advanceTimersByTime(31_000);
     flip(range);

@@ -433,7 +433,8 @@ describe('checkUnsafeScalpingTimeframes', () => {
             timestamp: now,
             entry: {},
             status: 'error',
-            message: '⚠️ 5m dejó de ser seguro para scalping (Not in valid range - price trending)',
+            message:
+              '⚠️ 5m dejó de ser seguro para scalping (Fuera de un rango válido: el precio está en tendencia)',
           },
         ]);
       }
@@ -461,7 +462,7 @@ describe('checkUnsafeScalpingTimeframes', () => {
             {
               timeframe: '5m',
               message:
-                'EURUSD/5m dejó de ser seguro para scalping.\n\nMotivo: Not in valid range - price trending',
+                'EURUSD/5m dejó de ser seguro para scalping.\n\nMotivo: Fuera de un rango válido: el precio está en tendencia',
             },
           ]
         : [],

@@ -45,6 +45,8 @@ import {
   type UnsafeTfAlert,
 } from './scalperTypes';
 import { looseNumber } from '../../engine/values/json';
+import { tl } from '../../app/i18n';
+import { rangeReasonText } from './rangeReasons';
 
 const MIN_CLOSES = 30;
 const fixed5 = (v: number) => v.toFixed(5);
@@ -457,12 +459,12 @@ export function checkUnsafeScalpingTimeframes(input: UnsafeCheckInput): UnsafeCh
       timestamp: now,
       entry: {},
       status: 'error',
-      message: `⚠️ ${row.timeframe} dejó de ser seguro para scalping (${row.reason})`,
+      message: `⚠️ ${row.timeframe} dejó de ser seguro para scalping (${rangeReasonText(row.reason, tl)})`,
     });
     if (critical) {
       dialogs.push({
         timeframe: row.timeframe,
-        message: `${input.symbol}/${row.timeframe} dejó de ser seguro para scalping.\n\nMotivo: ${row.reason}`,
+        message: `${input.symbol}/${row.timeframe} dejó de ser seguro para scalping.\n\nMotivo: ${rangeReasonText(row.reason, tl)}`,
       });
     }
   }

@@ -144,6 +144,19 @@ export function scalperGateFailure(entry: ScalperEntry, view: ScalperGateView): 
   return null;
 }
 
+/** The candidates the gates refuse now, each with the first gate's message. */
+export function scalperRefusals(
+  entries: readonly ScalperEntry[],
+  view: ScalperGateView,
+): { entry: ScalperEntry; message: string }[] {
+  const out: { entry: ScalperEntry; message: string }[] = [];
+  for (const entry of entries) {
+    const message = scalperGateFailure(entry, view);
+    if (message !== null) out.push({ entry, message });
+  }
+  return out;
+}
+
 const f5 = (v: number) => v.toFixed(5);
 
 /** The local alignment of the levels around the reference price; the discard message when off. */

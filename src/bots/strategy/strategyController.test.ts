@@ -158,7 +158,7 @@ describe('start and stop', () => {
     expect(s.lines().at(-1)).toBe('Strategy Bot detenido por usuario.');
   });
 
-  test('a confirmation without a configuration logs why and keeps the sheet open', async () => {
+  test('a confirmation without a configuration logs why, says it in an alert and keeps the sheet open', async () => {
     const s = make({ botConfig: null, loadBotConfigOnDemand: async () => null, userId: null });
     s.controller.setInputs(s.inputs());
     await s.controller.prepareStart();
@@ -171,6 +171,12 @@ describe('start and stop', () => {
     expect(s.lines()).toContain(
       'No hay configuracion de bot cargada. Configura el bot antes de iniciar Strategy Bot.',
     );
+    expect(s.t.notices.alerts.map((a) => [a.title, a.message])).toEqual([
+      [
+        'No se pudo iniciar Strategy Bot',
+        'No hay configuracion de bot cargada. Configura el bot antes de iniciar Strategy Bot.',
+      ],
+    ]);
   });
 
   test('hiding within the delay starts nothing; a configuration with autoExecute false still starts', async () => {
@@ -285,6 +291,31 @@ describe('the auto cycle', () => {
       });
       expect(s.lines()).toContain('Cierre MT5 OK por tercera vela: EURUSD 5M · triada.');
       expect(s.tracking.closes).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['manual', 'Cierre manual solicitado.', 'Cierre manual ejecutado.'],
+    [
+      'triada-opuesta',
+      'Triada opuesta detectada, cerrando.',
+      'Cierre anticipado por triada opuesta.',
+    ],
+    ['tercera-vela', 'Tercera vela completada, cerrando.', 'Cierre ejecutado en la tercera vela.'],
+  ] as const)(
+    'a %s close passes through "closing" with its own text',
+    async (reason, closing, closed) => {
+      const s = make();
+      await started(s);
+      const steps: string[] = [];
+      const unsubscribe = s.controller.subscribe(() => {
+        const o = s.orders()[0];
+        const step = `${o.status}: ${o.message}`;
+        if (steps.at(-1) !== step) steps.push(step);
+      });
+      s.controller.closeOrder(s.orders()[0], reason);
+      unsubscribe();
+      expect(steps).toEqual([`closing: ${closing}`, `closed: ${closed}`]);
     },
   );
 

@@ -659,6 +659,7 @@ export function createStrategyController(
     const texts = STRATEGY_CLOSE_TEXTS[reason];
     const label = `${order.symbol} ${String(order.timeframe).toUpperCase()} · ${order.strategyId}`;
     try {
+      dispatch({ type: 'orderClosing', key, message: texts.closing });
       dispatch({ type: 'orderClosed', key, message: texts.closed });
       log('success', `Cierre MT5 OK por ${texts.reason}: ${label}.`);
       if (reason !== 'tercera-vela') {
@@ -1069,6 +1070,8 @@ export function createStrategyController(
           'error',
           'No hay configuracion de bot cargada. Configura el bot antes de iniciar Strategy Bot.',
         );
+        // The log sits folded at the panel's foot: the user pressing start is told here.
+        ports.notify.alert(tl('strategy_start_refused_title'), tl('strategy_start_no_config'));
         return;
       }
       if (state.startConfirmPending) return;

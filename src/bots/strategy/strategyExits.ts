@@ -6,16 +6,25 @@ import { looseNumber } from '../../engine/values/json';
 
 export type StrategyCloseReason = 'manual' | 'triada-opuesta' | 'tercera-vela';
 
-/** Texts of each close reason: in the log, and on the order once closed. */
+/** Texts of each close reason: in the log, on the order while closing, and once closed. */
 export const STRATEGY_CLOSE_TEXTS: Readonly<
-  Record<StrategyCloseReason, { reason: string; closed: string }>
+  Record<StrategyCloseReason, { reason: string; closing: string; closed: string }>
 > = {
-  manual: { reason: 'cierre manual', closed: 'Cierre manual ejecutado.' },
+  manual: {
+    reason: 'cierre manual',
+    closing: 'Cierre manual solicitado.',
+    closed: 'Cierre manual ejecutado.',
+  },
   'triada-opuesta': {
     reason: 'triada opuesta',
+    closing: 'Triada opuesta detectada, cerrando.',
     closed: 'Cierre anticipado por triada opuesta.',
   },
-  'tercera-vela': { reason: 'tercera vela', closed: 'Cierre ejecutado en la tercera vela.' },
+  'tercera-vela': {
+    reason: 'tercera vela',
+    closing: 'Tercera vela completada, cerrando.',
+    closed: 'Cierre ejecutado en la tercera vela.',
+  },
 };
 
 /** Where an open order stands against its bucket's candles now. */

@@ -155,6 +155,7 @@ export type StrategyEvent =
   | { type: 'executedKeysPruned'; keep: ReadonlySet<string> }
   | { type: 'cycleBegan' }
   | { type: 'cycleEnded' }
+  | { type: 'orderClosing'; key: string; message: string }
   | { type: 'orderClosed'; key: string; message: string }
   | { type: 'orderCloseFailed'; key: string; message: string }
   | { type: 'closeEnded'; key: string }
@@ -317,14 +318,20 @@ export function reduceStrategy(state: StrategyState, event: StrategyEvent): Stra
       return { ...state, autoCycleBusy: true };
     case 'cycleEnded':
       return { ...state, autoCycleBusy: false };
-    case 'orderClosed': {
+    case 'orderClosing': {
       const next = { ...state, closingKeys: withItem(state.closingKeys, event.key) };
       return withOrder(next, event.key, (o) => ({
+        ...o,
+        status: 'closing',
+        message: event.message,
+      }));
+    }
+    case 'orderClosed':
+      return withOrder(state, event.key, (o) => ({
         ...o,
         status: 'closed',
         message: event.message,
       }));
-    }
     case 'orderCloseFailed':
       return withOrder(state, event.key, (o) => ({
         ...o,

@@ -5,6 +5,7 @@ import {
   filteredEntries,
   leadingNumber,
   preExecutionReview,
+  selectTradingEntries,
   selectedEntries,
   sourcesChosenOnOpening,
   type SelectionContext,
@@ -118,6 +119,42 @@ test.each`
   const listed = ids(filteredEntries(FEED, context({}, filters)));
   expect(listed).toEqual(expect.arrayContaining(has));
   for (const id of lacks) expect(listed).not.toContain(id);
+});
+
+test('every feed entry is either listed or refused, each refusal naming the first filter that left it out', () => {
+  const ctx = {
+    ...context({ requireBollingerDirection: true, requireRsiStochDirection: true }),
+    filters: { ...context().filters, filterBySource: new Set(['rsi', 'macd', 'sr', 'tech']) },
+  };
+  const listed = ids(filteredEntries(FEED, ctx));
+  const { refused } = selectTradingEntries(FEED, ctx);
+  expect(
+    [...listed, ...refused.map((r) => r.entry.id)].sort((a, b) =>
+      String(a).localeCompare(String(b)),
+    ),
+  ).toEqual(ids(FEED).sort((a, b) => String(a).localeCompare(String(b))));
+  expect(Object.fromEntries(refused.map((r) => [r.entry.id, r.filter]))).toEqual({
+    'eur-15-macd-short': 'score',
+    'gbp-sr-unconfirmed': 'unconfirmed_sr',
+    'jpy-short-long-levels': 'invalid',
+    dup: 'repeat',
+    'eur-tech-cold': 'accuracy',
+    'eur-ema-nostats': 'accuracy',
+    'xau-15-bear-bb': 'direction',
+    'xau-5-rsi-bajista': 'direction',
+    'aud-30-unmonitored': 'timeframe',
+    'cad-low-rr': 'min_rr',
+  });
+  const bySource = selectTradingEntries(FEED, {
+    ...context(),
+    filters: { ...context().filters, filterBySource: new Set(['macd']) },
+  }).refused;
+  expect(bySource.find((r) => r.entry.id === 'eur-15-rsi')?.filter).toBe('source');
+  const byScreen = selectTradingEntries(FEED, {
+    ...context(),
+    incomingSourceSet: new Set(['sr']),
+  }).refused;
+  expect(byScreen.find((r) => r.entry.id === 'eur-15-rsi')?.filter).toBe('screen_source');
 });
 
 test("the screen's source filter, and no timeframe filter without monitored timeframes", () => {

@@ -1,7 +1,7 @@
 // From the monitor's bot feed to the entries the trading bot lists, and to those it may execute now.
 import { createLogger } from '../../app/log';
 import { normalizeSide, normalizeTimeframe } from '../common/normalizers';
-import { passesBotBaseFilters } from './baseFilters';
+import { passesBotBaseFilters, type BaseFilterReason } from './baseFilters';
 import {
   getAccuracyBadgeForWinRate,
   getEntryDecision,
@@ -84,32 +84,63 @@ const directionValid = (entry: TradingEntry, toggles: TradingToggles) =>
     toggles,
   ).valid;
 
-/** What the panel lists, best first. */
-export function filteredEntries<E extends TradingEntry>(
+/** The filter that left a feed entry out of the panel's list. */
+export type TradingRefusalFilter =
+  | BaseFilterReason
+  | 'screen_source'
+  | 'accuracy'
+  | 'source'
+  | 'timeframe'
+  | 'direction'
+  | 'score'
+  | 'repeat';
+
+export interface TradingRefusal<E> {
+  entry: E;
+  filter: TradingRefusalFilter;
+}
+
+function firstRefusal(
+  entry: TradingEntry,
+  ctx: SelectionContext,
+  minRR: number,
+  timeframes: ReadonlySet<string>,
+): TradingRefusalFilter | null {
+  const { filters, toggles } = ctx;
+  const base = passesBotBaseFilters(entry, {
+    minRR,
+    requireHtfAlignment: toggles.requireHigherTfBias,
+  });
+  if (!base.ok) return base.reason;
+  const source = sourceOf(entry);
+  if (ctx.incomingSourceSet && !ctx.incomingSourceSet.has(source)) return 'screen_source';
+  if (filters.filterByAccuracy.size > 0) {
+    const badge = getAccuracyBadgeForWinRate(
+      sourceBacktestWinRate(ctx.backtestStats, source),
+    ).toLowerCase();
+    if (!filters.filterByAccuracy.has(badge)) return 'accuracy';
+  }
+  if (filters.filterBySource.size > 0 && !filters.filterBySource.has(source)) return 'source';
+  if (timeframes.size > 0 && !timeframes.has(normalizeTimeframe(entry.timeframe)))
+    return 'timeframe';
+  if (directionOn(toggles) && !directionValid(entry, toggles)) return 'direction';
+  return null;
+}
+
+/** One pass over the feed: what the panel lists, best first, and why each other entry is not. */
+export function selectTradingEntries<E extends TradingEntry>(
   entries: readonly E[],
   ctx: SelectionContext,
-): E[] {
-  const { filters, toggles } = ctx;
+): { listed: E[]; refused: TradingRefusal<E>[] } {
+  const { filters } = ctx;
   const minRR = leadingNumber(filters.filterMinRR);
   const timeframes =
     filters.filterByTimeframe.size > 0 ? filters.filterByTimeframe : ctx.activeTimeframeSet;
+  const refused: TradingRefusal<E>[] = [];
   const kept = entries.filter((entry) => {
-    if (
-      !passesBotBaseFilters(entry, { minRR, requireHtfAlignment: toggles.requireHigherTfBias }).ok
-    )
-      return false;
-    const source = sourceOf(entry);
-    if (ctx.incomingSourceSet && !ctx.incomingSourceSet.has(source)) return false;
-    if (filters.filterByAccuracy.size > 0) {
-      const badge = getAccuracyBadgeForWinRate(
-        sourceBacktestWinRate(ctx.backtestStats, source),
-      ).toLowerCase();
-      if (!filters.filterByAccuracy.has(badge)) return false;
-    }
-    if (filters.filterBySource.size > 0 && !filters.filterBySource.has(source)) return false;
-    if (timeframes.size > 0 && !timeframes.has(normalizeTimeframe(entry.timeframe))) return false;
-    if (directionOn(toggles) && !directionValid(entry, toggles)) return false;
-    return true;
+    const filter = firstRefusal(entry, ctx, minRR, timeframes);
+    if (filter) refused.push({ entry, filter });
+    return filter === null;
   });
   const scored = filterAndScoreEntries(kept, {
     backtestStats: ctx.backtestStats,
@@ -119,6 +150,8 @@ export function filteredEntries<E extends TradingEntry>(
     sortByScore: true,
     now: ctx.now,
   });
+  const survivors = new Set<E>(scored.map((item) => item.entry));
+  for (const entry of kept) if (!survivors.has(entry)) refused.push({ entry, filter: 'score' });
   const decided = scored.map((item, order) => ({
     entry: item.entry,
     decision: getEntryDecision(item.entry, ctx.backtestStats, ctx.now),
@@ -131,14 +164,25 @@ export function filteredEntries<E extends TradingEntry>(
       a.order - b.order,
   );
   const seen = new Set<string>();
-  const out: E[] = [];
+  const listed: E[] = [];
   for (const { entry } of decided) {
     const key = repeatKey(entry);
-    if (seen.has(key)) continue;
+    if (seen.has(key)) {
+      refused.push({ entry, filter: 'repeat' });
+      continue;
+    }
     seen.add(key);
-    out.push(entry);
+    listed.push(entry);
   }
-  return out;
+  return { listed, refused };
+}
+
+/** What the panel lists, best first. */
+export function filteredEntries<E extends TradingEntry>(
+  entries: readonly E[],
+  ctx: SelectionContext,
+): E[] {
+  return selectTradingEntries(entries, ctx).listed;
 }
 
 export interface ExecutionQueue<E> {

@@ -290,6 +290,31 @@ describe('one entry, start to position', () => {
     expect(t.state().autoBotActive).toBe(true);
   });
 
+  test.each([
+    ['a net ratio and a device-built fraction', { rrNet: 1.8 }, { rrRatio: 1.8, confidence: 50 }],
+    ['a score', { rrNet: 2.4, score: 72 }, { rrRatio: 2.4, confidence: 72, score: 72 }],
+    [
+      'a raw ratio, indicators and tags',
+      { rrRaw: 1.5, indicators: { rsi: 41 }, tags: ['x'] },
+      { rrRatio: 1.5, indicators: { rsi: 41 }, tags: ['x'] },
+    ],
+  ])('the executed entry reaches the homologation layer whole: %s', async (_, over, signal) => {
+    const t = setup({ entries: [feedEntry('e1', over)] });
+    await flush();
+    await start(t.controller);
+    await flush();
+    const [sent] = homologation.getLogs().filter((l) => l.eventType === 'execution');
+    expect(sent.signal).toMatchObject({
+      id: 'e1',
+      side: 'long',
+      entryPrice: 1.1,
+      stopLoss: 1.089,
+      takeProfit: 1.122,
+      strategy: 'rsi',
+      ...signal,
+    });
+  });
+
   test('with auto-tracking off no operation is made and no id lands', async () => {
     const t = setup();
     await flush();
@@ -513,6 +538,19 @@ describe('while shown', () => {
     const s = t.state();
     expect(s.selectedBotConfig).toMatchObject({ maxOrdersPerBatch: 1 });
     expect(s.filters.filterBySource).toEqual(new Set(['rsi', 'macd']));
+  });
+
+  test('statistics that arrive while the panel is open choose the sources; a choice is kept', async () => {
+    const t = setup({ backtestStats: null });
+    await flush();
+    t.props({ visible: true });
+    await flush();
+    expect(t.state().filters.filterBySource).toEqual(new Set());
+    t.props({ backtestStats: STATS });
+    expect(t.state().filters.filterBySource).toEqual(new Set(['rsi', 'macd']));
+    t.controller.setFilters({ filterBySource: new Set(['tech']) });
+    t.props({ backtestStats: { ...STATS, sr: { win_rate: 80 } } });
+    expect(t.state().filters.filterBySource).toEqual(new Set(['tech']));
   });
 
   test('a failed configuration load keeps the held one', async () => {

@@ -15,7 +15,11 @@ import {
 } from '../common/autoTrack';
 import { createBotAutoTrackModeStore } from '../common/autoTrackMode';
 import type { BotPorts } from '../common/botPorts';
-import { TradingBotAdapter, createSignalFromBacktestEntry } from '../common/homologation';
+import {
+  TradingBotAdapter,
+  backtestEntryInputOf,
+  createSignalFromBacktestEntry,
+} from '../common/homologation';
 import { checkExecutionAgainstMarket } from '../common/marketCheck';
 import { createWebBotStorage } from '../common/webBotStorage';
 import { chooseCycleEntries } from './autoCycle';
@@ -157,22 +161,6 @@ const trackedRecordOf = (position: TradingBotPosition): BotTrackedPosition => ({
   timeframe: position.timeframe,
 });
 
-/** What the homologation layer reads of a checked entry. */
-function signalInputOf(copy: TradingEntry, levels: { entry: number; sl: number; tp: number }) {
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-  const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
-  return {
-    id: text(copy.id),
-    timestamp: num(copy.timestamp) ?? num(copy.createdAt),
-    symbol: text(copy.symbol),
-    side: text(copy.side),
-    ...levels,
-    timeframe: str(copy.timeframe),
-    source: str(copy.source),
-    confidence: num(copy.confidenceScore),
-  };
-}
-
 /**
  * The trading bot's panel without its screen: state changes only through `reduceTradingBot`;
  * this shell reads the device toggles, loads the configuration, evaluates the automatic cycle
@@ -228,6 +216,8 @@ export function createTradingBotController(
     const opened = now.visible && !was.visible;
     if (opened) onOpened();
     else if (now.visible && now.brokerName !== was.brokerName) void loadTradingBotConfig();
+    // Statistics often land after the panel has opened: they choose the sources then.
+    if (now.visible && (opened || now.backtestStats !== was.backtestStats)) chooseSources();
     const loadedScript = text(next.selectedBotConfig?.scriptId);
     if (
       now.visible &&
@@ -263,10 +253,12 @@ export function createTradingBotController(
   function onOpened() {
     void reloadPresets();
     void loadTradingBotConfig();
-    if (state.filters.filterBySource.size === 0) {
-      const chosen = sourcesChosenOnOpening(state.inputs.backtestStats);
-      if (chosen) dispatch({ type: 'filtersChanged', filters: { filterBySource: chosen } });
-    }
+  }
+
+  function chooseSources() {
+    if (state.filters.filterBySource.size > 0) return;
+    const chosen = sourcesChosenOnOpening(state.inputs.backtestStats);
+    if (chosen) dispatch({ type: 'filtersChanged', filters: { filterBySource: chosen } });
   }
 
   function queueEvaluation() {
@@ -391,7 +383,7 @@ export function createTradingBotController(
         status: field(result, 'status'),
       };
       TradingBotAdapter.onOrderSent(
-        createSignalFromBacktestEntry(signalInputOf(copy, { entry: entryPrice, sl, tp })),
+        createSignalFromBacktestEntry(backtestEntryInputOf(copy as LooseRecord)),
         order,
       );
       logEvent(entry, 'ORDER_RESPONSE', {

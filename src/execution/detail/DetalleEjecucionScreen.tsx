@@ -89,7 +89,22 @@ export function DetalleEjecucionScreen() {
   return (
     <ImageBackground source={BACKGROUND} style={sharedStyles.background} resizeMode="cover">
       <View style={styles.root} testID="detail-screen">
-        <ScrollView contentContainerStyle={styles.scroll} testID="detail-scroll">
+        {/* The floating controls stand on opaque bars, so the content never scrolls under them. */}
+        <View style={[styles.bar, styles.topBar]} testID="detail-top-bar">
+          <BackFab onPress={goBack} />
+          <HeaderActions
+            runOlderThanOneDay={screen.runOlderThanOneDay}
+            allEntriesLocked={run.allEntriesLocked}
+            onMonitor={screen.openMonitoring}
+            onReview={openReview}
+            onAllEntries={openAllEntries}
+          />
+        </View>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.scroll}
+          testID="detail-scroll"
+        >
           <ContentColumn style={styles.column}>
             <TitleBlock runDoc={state.runDoc} timeZone={screen.timeZone} now={now()} />
             <DetalleEventsInfo
@@ -199,19 +214,13 @@ export function DetalleEjecucionScreen() {
             <Disclaimer />
           </ContentColumn>
         </ScrollView>
-        <BackFab onPress={goBack} />
-        <HeaderActions
-          runOlderThanOneDay={screen.runOlderThanOneDay}
-          allEntriesLocked={run.allEntriesLocked}
-          onMonitor={screen.openMonitoring}
-          onReview={openReview}
-          onAllEntries={openAllEntries}
-        />
-        <AdvancedModeSwitch
-          value={advanced}
-          loading={state.advancedLoading}
-          onChange={screen.setAdvancedMode}
-        />
+        <View style={[styles.bar, styles.bottomBar]} testID="detail-bottom-bar">
+          <AdvancedModeSwitch
+            value={advanced}
+            loading={state.advancedLoading}
+            onChange={screen.setAdvancedMode}
+          />
+        </View>
         <LevelsModal levels={levels} onClose={close} />
         <DetailAssetTfPicker screen={screen} />
       </View>
@@ -221,8 +230,19 @@ export function DetalleEjecucionScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  // Room above for the floating back button and actions, below for the mode switch.
-  scroll: { paddingTop: 60, paddingBottom: 72, paddingHorizontal: space.md },
+  fill: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    backgroundColor: colors.bgDeep,
+    borderColor: colors.border,
+  },
+  topBar: { borderBottomWidth: StyleSheet.hairlineWidth },
+  bottomBar: { justifyContent: 'flex-end', borderTopWidth: StyleSheet.hairlineWidth },
+  scroll: { paddingTop: space.md, paddingBottom: space.lg, paddingHorizontal: space.md },
   // Sections stand apart by one gap, whoever draws them.
   column: { gap: space.md },
   loading: {

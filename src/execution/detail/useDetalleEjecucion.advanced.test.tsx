@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { flush } from '../../test/flush';
 import { testPorts } from '../../test/ports';
+import { useAdvancedMode } from '../../app/admin';
 import { useDetalleEjecucion } from './useDetalleEjecucion';
 
 const CONFIG = 'user_ids/u1/user_config/current';
@@ -113,4 +114,18 @@ describe('advanced mode follows the user configuration', () => {
     t.hook.unmount();
     expect(t.docs.followers(CONFIG)).toBe(0);
   });
+});
+
+test('the detail shares the one follow of the configuration with the other screens', async () => {
+  const t = setup(async () => 'u1');
+  t.docs.put(CONFIG, { advanced_unlocked: true });
+  const menu = renderHook(() => useAdvancedMode('u1'), { wrapper: t.wrapper });
+  await settle();
+  expect(t.state().advancedMode).toBe(true);
+  expect(menu.result.current.advanced).toBe(true);
+  expect(t.docs.followers(CONFIG)).toBe(1);
+  t.hook.unmount();
+  expect(t.docs.followers(CONFIG)).toBe(1);
+  menu.unmount();
+  expect(t.docs.followers(CONFIG)).toBe(0);
 });

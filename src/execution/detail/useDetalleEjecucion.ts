@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'r
 
 import type { DocStore } from '../../app/docstore';
 import { usePorts, type Notify } from '../../app/ports';
+import { configRef, followUserConfig } from '../../app/admin';
 import { LRUCache } from '../../engine/values/lruCache';
 import { useAiWeighting } from '../ai/useAiWeighting';
 import { createFetchJson } from '../files/fetchJson';
@@ -136,8 +137,9 @@ function useAdvancedMode(ports: DetailPorts, send: (c: DetailChange) => void) {
         send({ type: 'userIdRead', userId });
         if (!userId) return;
         const { docs } = ports;
-        unsubscribe = docs.onSnapshot(
-          docs.doc(docs.getFirestore(), 'user_ids', userId, 'user_config', 'current'),
+        unsubscribe = followUserConfig(
+          docs,
+          userId,
           (snap: unknown) => {
             if (stopped) return;
             const data = (snap as { data: () => unknown }).data();
@@ -324,7 +326,7 @@ export function useDetalleEjecucion(
       if (!userId) return;
       docs
         .setDoc(
-          docs.doc(docs.getFirestore(), 'user_ids', userId, 'user_config', 'current'),
+          configRef(docs, userId),
           { advanced_unlocked: value, updated_at: now() },
           { merge: true },
         )

@@ -3,6 +3,7 @@ import {
   fmtDuration,
   isOldRun,
   optionsText,
+  originLabel,
   orderRuns,
   requestedSymbolsTitle,
   statusLabel,
@@ -109,6 +110,16 @@ describe('buildExecInsight', () => {
       origin: '7',
     });
   });
+});
+
+test.each([
+  ['app', 'App'],
+  ['bot', 'Telegram'],
+  // The monitor's training runs: a label from the text tables, not the stored word.
+  ['monitoreo', 'Monitoreo'],
+  ['otra_cosa', 'otra_cosa'],
+])('the origin %s reads %s', (origin, label) => {
+  expect(originLabel(origin)).toBe(label);
 });
 
 test.each([

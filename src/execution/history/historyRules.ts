@@ -1,4 +1,4 @@
-import { tl } from '../../app/i18n';
+import { tl, wordText } from '../../app/i18n';
 import { durationTimeMs, runTimeMs } from '../../engine/values/toMillis';
 import { asRecord, field, readId, readText } from '../jsonValues';
 
@@ -97,8 +97,11 @@ export const ORIGIN_LABEL: Readonly<Record<string, string>> = {
   api: 'API',
 };
 
+/** The table's label; else a word the text tables know (the monitor's runs), else the word. */
 export function originLabel(origin: string): string {
-  return Object.prototype.hasOwnProperty.call(ORIGIN_LABEL, origin) ? ORIGIN_LABEL[origin] : origin;
+  return Object.prototype.hasOwnProperty.call(ORIGIN_LABEL, origin)
+    ? ORIGIN_LABEL[origin]
+    : wordText('hist_origin_', origin);
 }
 
 export function fmtDuration(ms: unknown): string {

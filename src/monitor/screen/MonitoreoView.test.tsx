@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { I18nProvider } from '../../app/i18n';
+import { getExecutionHistoryStore, type ExecutionHistoryEntry } from '../../bots';
 import { PortsProvider } from '../../app/ports';
 import { AppStateProvider } from '../../app/state/AppStateProvider';
 import { flush } from '../../test/flush';
@@ -28,17 +29,39 @@ jest.mock('../../bots/common/simulatedExecutor', () => {
 });
 
 const T0 = Date.parse('2026-03-02T12:00:00Z');
+const EXECUTION: ExecutionHistoryEntry = {
+  id: 'x',
+  orderId: '1',
+  symbol: 'EURUSD',
+  side: 'BUY',
+  entryPrice: 1.1,
+  sl: 1.09,
+  tp: 1.12,
+  slAdjusted: false,
+  volume: 1,
+  originalVolume: 1,
+  volumeAdjusted: false,
+  executionMode: 'bot',
+  leverage: 1,
+  riskPercentage: 2.5,
+  timestamp: T0,
+  status: 'success',
+};
 
 async function setup(route: MonitorRoute = {}, overrides: Partial<MonitorPorts> = {}) {
   const t = testMonitorPorts(route, overrides);
   // The screen's own reducers are the host; the rest of the test ports stand in for the device.
   const { host: _host, ...ports } = t.ports;
   const app = testPorts();
-  const seen: { model: MonitoreoScreenModel | null } = { model: null };
+  const seen: { model: MonitoreoScreenModel | null; renders: number } = {
+    model: null,
+    renders: 0,
+  };
   const openOperations = jest.fn();
   function Harness({ route: r }: { route: MonitorRoute }) {
     const model = useMonitoreoScreen(r, { ports });
     seen.model = model;
+    seen.renders += 1;
     return (
       <MonitoreoView model={model} onBack={() => undefined} onOpenOperations={openOperations} />
     );
@@ -62,6 +85,7 @@ async function setup(route: MonitorRoute = {}, overrides: Partial<MonitorPorts> 
     state: () => model().state,
     rerender: (r: MonitorRoute) => view.rerender(tree(r)),
     unmount: () => view.unmount(),
+    renders: () => seen.renders,
     openOperations,
   };
 }
@@ -664,6 +688,15 @@ describe('the modal layer and the cards', () => {
 });
 
 describe('the bot panels', () => {
+  test('the screen draws again when the bots record an execution', async () => {
+    const s = await setup({ activeSymbol: 'EURUSD' });
+    const before = s.renders();
+    act(() => {
+      getExecutionHistoryStore().addExecution({ ...EXECUTION, id: `x-${before}` });
+    });
+    expect(s.renders()).toBeGreaterThan(before);
+  });
+
   test('the strategy panel is mounted hidden, shows on its flag, closes through its button, on one executor', async () => {
     const { createSimulatedExecutor } = jest.requireMock('../../bots/common/simulatedExecutor');
     createSimulatedExecutor.mockClear();

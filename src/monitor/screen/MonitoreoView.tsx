@@ -1,4 +1,12 @@
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  ImageBackground,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useI18n } from '../../app/i18n';
 import { colors, sharedStyles, space } from '../../app/theme';
@@ -17,6 +25,7 @@ import {
   SourceFilterControl,
   TrainingStrategyRows,
 } from './rows/MonitorControlRows';
+import { sourceFoldAfterScroll, type SourceFold } from './rows/controlRows';
 import { SymbolRows, TimeframeRows } from './rows/SymbolRows';
 import type { MonitoreoScreenModel } from './useMonitoreoScreen';
 import { createLogger } from '../../app/log';
@@ -35,6 +44,13 @@ export interface MonitoreoViewProps {
 /** The monitoring screen's rows, top to bottom, drawn from its state holder. */
 export function MonitoreoView({ model, onBack, onOpenOperations }: MonitoreoViewProps) {
   const { t } = useI18n();
+  // The source filter's chip line folds while the content is scrolled, for the content's room.
+  const [fold, setFold] = useState<SourceFold>({ folded: false, pinned: false });
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    setFold((f) => sourceFoldAfterScroll(f, y));
+  }, []);
+  const toggleFold = useCallback(() => setFold((f) => ({ folded: !f.folded, pinned: true })), []);
   if (!model.selectionReady) return <RecoveringView onBack={onBack} />;
   const { upload, uploadText } = model;
   return (
@@ -54,9 +70,15 @@ export function MonitoreoView({ model, onBack, onOpenOperations }: MonitoreoView
           ) : null}
           <View style={styles.fixed}>
             <SymbolRows model={model} />
-            <SourceFilterControl model={model} />
+            <SourceFilterControl model={model} fold={fold} onToggleFold={toggleFold} />
           </View>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            testID="monitor-scroll"
+          >
             {upload.uploadInProgress ? <MonitorUploadBanner text={uploadText} /> : null}
             <TrainingStrategyRows model={model} />
             <TimeframeRows model={model} />
@@ -66,6 +88,8 @@ export function MonitoreoView({ model, onBack, onOpenOperations }: MonitoreoView
             <ModeToggleRows model={model} />
             <BacktestRows model={model} />
           </ScrollView>
+          {/* The mode switch floats at the bottom right: the content stops above it. */}
+          {model.advancedMode.loading ? null : <View style={styles.switchRoom} />}
           {model.preparing ? (
             <PreparationOverlay recalcBusy={model.recalcBusy} progress={model.backtestProgress} />
           ) : null}
@@ -81,5 +105,7 @@ const styles = StyleSheet.create({
   image: { opacity: 0.28 },
   fixed: { paddingHorizontal: space.md },
   scroll: { flex: 1 },
+  // The switch's 14 from the bottom, its height and a little air.
+  switchRoom: { height: 60 },
   content: { paddingHorizontal: space.md, paddingBottom: space.lg, paddingTop: space.sm },
 });

@@ -4,6 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { useAdvancedMode } from '../../app/admin';
 import { useI18n } from '../../app/i18n';
 import { buildAssetNames } from '../../engine/values/assetNames';
+import { useExecutionHistory } from '../../bots';
 import { useAiWeighting } from '../../execution';
 import type { ReplyEconomicEvent } from '../../execution';
 import { nextEventLine } from '../loop/live';
@@ -185,6 +186,8 @@ export function useMonitoreoScreen(route: MonitorRoute, options: UseMonitorOptio
   const userId = state.training.userId;
   const advancedMode = useAdvancedMode(userId || null);
   const aiWeighting = useAiWeighting(text(route.execId)?.trim() ?? '');
+  // Only so the screen draws again after each bot execution; the list itself is not read here.
+  useExecutionHistory();
   const assetNames = useMemo(() => buildAssetNames(upload.names), [upload.names]);
   const initialTimeframes = useMemo(
     () => routeTimeframes(route.initialTimeframes),

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { AI_JOB_COLORS, colors, font, radius, sharedStyles, space } from '../../app/theme';
-import { Button, Icon, ScreenHeader } from '../../app/ui';
+import { Button, ContentColumn, Icon, ScreenHeader } from '../../app/ui';
 import { jobScreenView, type JobChoices, type JobScreenState } from './jobScreenState';
 import { finishTimeText, retryTimeText } from './jobTimes';
 import type { AiJobState, AiSource, AiToolCall } from './jobState';
@@ -241,23 +241,27 @@ export function JobScreenLayout(props: JobScreenLayoutProps) {
   return (
     <ImageBackground source={BACKGROUND} style={sharedStyles.background} resizeMode="cover">
       <ScreenHeader title={texts.title} subtitle={texts.subtitle} onBack={props.onBack} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        {state.error !== null ? (
-          <Card testID="ai-job-error">
-            <Text style={styles.error}>{state.error}</Text>
-          </Card>
-        ) : null}
-        {view.spinner ? <ActivityIndicator color={colors.accent} testID="ai-job-loading" /> : null}
-        {view.running ? (
-          <Card testID="ai-job-running">
-            <ActivityIndicator color={colors.accent} />
-            <Text style={styles.cardTitle}>{texts.runningTitle}</Text>
-            <Text style={styles.small}>{texts.runningHint}</Text>
-          </Card>
-        ) : null}
-        {job && view.settings ? <SettingsCard {...props} job={job} {...view.settings} /> : null}
-        {job && view.result ? <ResultBlock {...props} job={job} /> : null}
-        <Text style={styles.disclaimer}>{texts.disclaimer}</Text>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <ContentColumn style={styles.column} testID="ai-job-column">
+          {state.error !== null ? (
+            <Card testID="ai-job-error">
+              <Text style={styles.error}>{state.error}</Text>
+            </Card>
+          ) : null}
+          {view.spinner ? (
+            <ActivityIndicator color={colors.accent} testID="ai-job-loading" />
+          ) : null}
+          {view.running ? (
+            <Card testID="ai-job-running">
+              <ActivityIndicator color={colors.accent} />
+              <Text style={styles.cardTitle}>{texts.runningTitle}</Text>
+              <Text style={styles.small}>{texts.runningHint}</Text>
+            </Card>
+          ) : null}
+          {job && view.settings ? <SettingsCard {...props} job={job} {...view.settings} /> : null}
+          {job && view.result ? <ResultBlock {...props} job={job} /> : null}
+          <Text style={styles.disclaimer}>{texts.disclaimer}</Text>
+        </ContentColumn>
       </ScrollView>
     </ImageBackground>
   );
@@ -280,7 +284,8 @@ export const jobStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...jobStyles,
-  column: { padding: space.md, gap: space.md, paddingBottom: space.lg },
+  scroll: { padding: space.md, paddingBottom: space.lg },
+  column: { gap: space.md },
   headRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   switchRow: {
     flexDirection: 'row',

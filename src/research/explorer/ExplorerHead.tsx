@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -25,6 +26,7 @@ import {
 } from './choices';
 import type { ExplorerEvent, ExplorerState } from './explorerState';
 import { CatalystsPanel, MacroPanel, SectorsPanel } from './Panels';
+import { moreToTheRight } from './scrollCue';
 
 const LIST_TABS: ReadonlySet<DiscoverTab> = new Set(['auto', 'screener', 'movers', 'earnings']);
 export const isListTab = (tab: DiscoverTab) => LIST_TABS.has(tab);
@@ -32,7 +34,10 @@ export const isListTab = (tab: DiscoverTab) => LIST_TABS.has(tab);
 /** A label starting with "disc_" is a text key; any other shows as written. */
 const labelOf = (label: string) => (label.startsWith('disc_') ? tl(label) : label);
 
-/** A scrolling row of chips; the current value is lit, and every press reports its value. */
+/**
+ * A scrolling row of chips; the current value is lit, and every press reports its value. While
+ * chips lie beyond the right edge a "›" cue stands there; a press on it scrolls on.
+ */
 function Chips({
   options,
   value,
@@ -44,30 +49,61 @@ function Chips({
   onChange: (value: string) => void;
   testID?: string;
 }) {
+  const scroller = useRef<ScrollView>(null);
+  const [size, setSize] = useState({ content: 0, view: 0, x: 0 });
+  const more = moreToTheRight(size.content, size.view, size.x);
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.chipRow}
-      testID={testID}
-    >
-      {options.map(([v, label]) => {
-        const on = v === value;
-        return (
-          <Pressable
-            key={v || 'any'}
-            onPress={() => onChange(v)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
-            style={[styles.chip, on && styles.chipOn]}
-            testID={testID ? `${testID}-${v || 'any'}` : undefined}
-          >
-            <Text style={[styles.chipLabel, on && styles.chipLabelOn]}>{labelOf(label)}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
+    <View>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.chipRow}
+        onLayout={(e) => {
+          const view = e.nativeEvent.layout.width;
+          setSize((s) => (s.view === view ? s : { ...s, view }));
+        }}
+        onContentSizeChange={(content) =>
+          setSize((s) => (s.content === content ? s : { ...s, content }))
+        }
+        onScroll={(e) => {
+          const x = e.nativeEvent.contentOffset.x;
+          setSize((s) => (s.x === x ? s : { ...s, x }));
+        }}
+        scrollEventThrottle={32}
+        testID={testID}
+      >
+        {options.map(([v, label]) => {
+          const on = v === value;
+          return (
+            <Pressable
+              key={v || 'any'}
+              onPress={() => onChange(v)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              style={[styles.chip, on && styles.chipOn]}
+              testID={testID ? `${testID}-${v || 'any'}` : undefined}
+            >
+              <Text style={[styles.chipLabel, on && styles.chipLabelOn]}>{labelOf(label)}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      {more ? (
+        <Pressable
+          style={styles.more}
+          onPress={() =>
+            scroller.current?.scrollTo({ x: size.x + size.view * 0.8, animated: true })
+          }
+          accessibilityRole="button"
+          accessibilityLabel={tl('disc_more_tabs')}
+          testID={testID ? `${testID}-more` : undefined}
+        >
+          <Icon name="chevron-forward" size={18} color={colors.text} />
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -268,6 +304,18 @@ export function ExplorerHead({
 
 const styles = StyleSheet.create({
   chipRow: { gap: space.sm, paddingVertical: space.xs },
+  more: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    bottom: 0,
+    width: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopLeftRadius: radius.pill,
+    borderBottomLeftRadius: radius.pill,
+    backgroundColor: colors.bgDeep,
+  },
   chip: {
     paddingHorizontal: space.md,
     paddingVertical: space.xs + 2,

@@ -5,7 +5,7 @@ import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-nativ
 import { useI18n } from '../../app/i18n';
 import { StrategyStatsCard } from '../../app/stats';
 import { colors, font, sharedStyles, space } from '../../app/theme';
-import { ScreenHeader } from '../../app/ui';
+import { ContentColumn, ScreenHeader } from '../../app/ui';
 import { ReportChip } from '../reports';
 
 const BACKGROUND = require('../../app/ui/images/bg-candles.png');
@@ -25,27 +25,30 @@ export function RendimientoEstrategiasScreen() {
         subtitle={t('strat_page_subtitle')}
         onBack={() => navigation.goBack()}
       />
-      <ScrollView contentContainerStyle={styles.body} testID="strategy-screen">
-        <View style={styles.chips}>
-          {STRATEGY_PERIODS.map((period) => (
-            <ReportChip
-              key={period}
-              label={`${period} ${t('reports_days')}`}
-              selected={period === days}
-              onPress={() => setDays(period)}
-              testID={`strategy-days-${period}`}
-            />
-          ))}
-        </View>
-        <StrategyStatsCard days={days} />
-        <Text style={styles.method}>{t('strat_method')}</Text>
+      <ScrollView contentContainerStyle={styles.scroll} testID="strategy-screen">
+        <ContentColumn style={styles.body} testID="strategy-column">
+          <View style={styles.chips}>
+            {STRATEGY_PERIODS.map((period) => (
+              <ReportChip
+                key={period}
+                label={`${period} ${t('reports_days')}`}
+                selected={period === days}
+                onPress={() => setDays(period)}
+                testID={`strategy-days-${period}`}
+              />
+            ))}
+          </View>
+          <StrategyStatsCard days={days} />
+          <Text style={styles.method}>{t('strat_method')}</Text>
+        </ContentColumn>
       </ScrollView>
     </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { padding: space.md, gap: space.md },
+  scroll: { padding: space.md },
+  body: { gap: space.md },
   chips: { flexDirection: 'row', gap: space.sm },
   method: { color: colors.textMuted, fontSize: font.size.xs },
 });

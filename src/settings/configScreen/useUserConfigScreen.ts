@@ -9,6 +9,7 @@ import { createLogger } from '../../app/log';
 import { randomLinkState } from '../../app/auth/telegramLink';
 import { appOrigin, openLinkPage, subscribeLinks } from '../../app/platform/deepLinks';
 import { usePorts } from '../../app/ports';
+import { followUserConfig } from '../../app/admin';
 import { field, readTexts } from '../../engine/values/json';
 import type { ConfigTabId } from '../controls';
 import {
@@ -157,16 +158,21 @@ export function useUserConfigScreen(platform: LinkPlatform = PLATFORM_LINKS) {
       if (!first.exists()) await docs.setDoc(ref, { ...defaults }).catch(() => undefined);
       if (!alive) return;
       stops.push(
-        docs.onSnapshot(ref, (snap) => {
-          if (!alive) return;
-          const data = snap.data();
-          dispatch({ type: 'configSnapshotArrived', exists: snap.exists(), data });
-          if (!snap.exists()) return;
-          // What is stored is in force: every time shown follows its date formats.
-          setDateSettings(field(data, 'locale'));
-          const writes = configWriteBack(data, completeUserConfig(data ?? {}, defaults));
-          if (writes.length) void writeBackConfig(docs, userId, writes);
-        }),
+        followUserConfig(
+          docs,
+          userId,
+          (snap) => {
+            if (!alive) return;
+            const data = snap.data();
+            dispatch({ type: 'configSnapshotArrived', exists: snap.exists(), data });
+            if (!snap.exists()) return;
+            // What is stored is in force: every time shown follows its date formats.
+            setDateSettings(field(data, 'locale'));
+            const writes = configWriteBack(data, completeUserConfig(data ?? {}, defaults));
+            if (writes.length) void writeBackConfig(docs, userId, writes);
+          },
+          () => undefined,
+        ),
       );
     })().catch((error: unknown) => {
       log.warn('init user config effect error:', error);

@@ -542,6 +542,15 @@ export const executionTexts: TextRows = {
     zh: '来源',
     ja: '起点',
   },
+  hist_origin_monitoreo: {
+    es: 'Monitoreo',
+    en: 'Monitoring',
+    pt: 'Monitoramento',
+    fr: 'Surveillance',
+    de: 'Überwachung',
+    zh: '监控',
+    ja: 'モニタリング',
+  },
   run_state_completed: {
     es: 'Completado',
     en: 'Completed',

@@ -758,6 +758,15 @@ export const researchTexts: TextRows = {
     zh: '分析',
     ja: '分析',
   },
+  disc_more_tabs: {
+    es: 'Más pestañas',
+    en: 'More tabs',
+    pt: 'Mais abas',
+    fr: 'Plus d’onglets',
+    de: 'Weitere Tabs',
+    zh: '更多标签',
+    ja: 'その他のタブ',
+  },
   disc_title: {
     es: 'Descubrir oportunidades',
     en: 'Discover opportunities',

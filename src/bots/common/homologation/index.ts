@@ -66,7 +66,11 @@ export function useHomologationStatus() {
 }
 
 export { homologation, HomologationManager } from './manager';
-export { createSignalFromBacktestEntry, type SignalContract } from './signalContract';
+export {
+  backtestEntryInputOf,
+  createSignalFromBacktestEntry,
+  type SignalContract,
+} from './signalContract';
 
 export default {
   initializeHomologation,

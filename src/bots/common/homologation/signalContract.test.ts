@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+import { jsonValue } from '../../../test/jsonFuzz';
 import {
+  backtestEntryInputOf,
   createSignalFromBacktestEntry,
   createSignalFromLiveMonitor,
   createSignalFromScalping,
@@ -132,5 +135,54 @@ describe('validateSignalContract', () => {
     expect(
       validateSignalContract(createSignalFromBacktestEntry({ symbol: 'EURUSD' }, env)).valid,
     ).toBe(false);
+  });
+});
+
+describe('reading an entry record for the converter', () => {
+  const keys = [
+    'id',
+    'symbol',
+    'side',
+    'entry',
+    'rrNet',
+    'score',
+    'indicators',
+    'tags',
+    'trending',
+  ];
+
+  test('keeps only well-typed fields', () => {
+    expect(
+      backtestEntryInputOf({
+        id: 'e1',
+        entry: 1.1,
+        rrNet: 'x',
+        score: NaN,
+        confidenceScore: 0.8,
+        indicators: [1],
+        tags: ['a', 2],
+        trending: 'yes',
+      }),
+    ).toEqual({ id: 'e1', entry: 1.1, tags: ['a'] });
+  });
+
+  test('any JSON value reads as typed fields and converts to a well-typed signal', () => {
+    fc.assert(
+      fc.property(jsonValue(keys), (value) => {
+        const record = typeof value === 'object' && value !== null ? value : {};
+        const input = backtestEntryInputOf(record as Record<string, unknown>);
+        for (const [key, v] of Object.entries(input)) {
+          if (key === 'indicators') expect(typeof v).toBe('object');
+          else if (key === 'tags')
+            expect((v as unknown[]).every((t) => typeof t === 'string')).toBe(true);
+          else if (key === 'trending') expect(typeof v).toBe('boolean');
+          else expect(['string', 'number']).toContain(typeof v);
+        }
+        const signal = createSignalFromBacktestEntry(input, env);
+        expect(typeof signal.rrRatio).toBe('number');
+        expect(typeof signal.confidence).toBe('number');
+        expect(typeof signal.strategy).toBe('string');
+      }),
+    );
   });
 });

@@ -113,6 +113,42 @@ const tradeOf = (entry: TradeFields) => ({
   takeProfit: price(entry.tp),
 });
 
+const NUMBER_FIELDS = [
+  'timestamp',
+  'entry',
+  'sl',
+  'tp',
+  'rrNet',
+  'rrRaw',
+  'score',
+  'confidence',
+  'winRate',
+  'atr',
+] as const;
+const TEXT_FIELDS = ['id', 'symbol', 'side', 'timeframe', 'source', 'strategy'] as const;
+
+/** The fields of any entry record that the backtest converter reads, each kept only when well typed. */
+export function backtestEntryInputOf(
+  record: Readonly<Record<string, unknown>>,
+): BacktestEntryInput {
+  const out: { -readonly [K in keyof BacktestEntryInput]: BacktestEntryInput[K] } = {};
+  for (const key of NUMBER_FIELDS) {
+    const v = record[key];
+    if (typeof v === 'number' && Number.isFinite(v)) out[key] = v;
+  }
+  for (const key of TEXT_FIELDS) {
+    const v = record[key];
+    if (typeof v === 'string') out[key] = v;
+  }
+  if (typeof record.trending === 'boolean') out.trending = record.trending;
+  const { indicators, tags } = record;
+  if (indicators && typeof indicators === 'object' && !Array.isArray(indicators)) {
+    out.indicators = { ...(indicators as Record<string, unknown>) };
+  }
+  if (Array.isArray(tags)) out.tags = tags.filter((t): t is string => typeof t === 'string');
+  return out;
+}
+
 export function createSignalFromBacktestEntry(
   entry: BacktestEntryInput,
   envOverrides?: Partial<HomologationEnv>,

@@ -218,19 +218,37 @@ const closeLine: ScalperHistoryRecord = {
 };
 
 describe('ScalperHistoryRow', () => {
-  test('a notice: "Sistema", its tag, the chart refuses and the row opens the snapshot', async () => {
-    const p = await show({ executionHistory: [notice] });
-    const row = inCard('scalper-history-notice-1');
+  test.each([
+    ['a notice', notice],
+    [
+      'the start line',
+      {
+        ...notice,
+        id: 'start-1',
+        status: 'success' as const,
+        message: '🤖 Bot automático iniciado (MT5)',
+      },
+    ],
+  ])('%s: "Sistema", its tag, no position actions; delete and copy stay', async (_name, line) => {
+    const p = await show({ executionHistory: [line] });
+    const row = inCard(`scalper-history-${line.id}`);
     expect(row.getByText('Sistema')).toBeTruthy();
     expect(row.getByText('SISTEMA')).toBeTruthy();
+    for (const action of ['chart', 'snapshot', 'close']) {
+      expect(row.queryByTestId(`scalper-history-${action}`)).toBeNull();
+    }
+    expect(row.getByTestId('scalper-history-delete')).toBeTruthy();
+    expect(row.getByTestId('scalper-history-copy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`scalper-history-${line.id}`));
+    expect(p.state.snapshotRecord).toBeNull();
+    expect(p.notices.alertLines()).toEqual([]);
+  });
+
+  test('a notice keeps its status mark and colour', async () => {
+    await show({ executionHistory: [notice] });
+    const row = inCard('scalper-history-notice-1');
     expect(row.getByText('⏳')).toBeTruthy();
     expect(colorOf(row.getByText('Bot detenido'))).toBe(colors.infoLight);
-    fireEvent.press(row.getByTestId('scalper-history-chart'));
-    expect(p.notices.alertLines()).toEqual([
-      'Gráfico no disponible: Esta operación no tiene un ID para mostrar su gráfico.',
-    ]);
-    fireEvent.press(screen.getByTestId('scalper-history-notice-1'));
-    expect(p.state.snapshotRecord).toBe(notice);
   });
 
   test('a line of an open position opens its chart; "Cerrar" closes it from the history', async () => {
@@ -327,11 +345,11 @@ describe('ScalperSnapshotModal', () => {
   });
 
   test('the close icon and the back action close it', async () => {
-    const p = await show({ executionHistory: [notice] });
-    fireEvent.press(screen.getByTestId('scalper-history-notice-1'));
+    const p = await show({ executionHistory: [closeLine] });
+    fireEvent.press(screen.getByTestId('scalper-history-auto-close-t1-5'));
     fireEvent.press(screen.getByTestId('scalper-snapshot-close'));
     expect(p.state.snapshotRecord).toBeNull();
-    fireEvent.press(screen.getByTestId('scalper-history-notice-1'));
+    fireEvent.press(screen.getByTestId('scalper-history-auto-close-t1-5'));
     expect(screen.getByTestId('scalper-snapshot')).toBeTruthy();
     act(() =>
       screen.UNSAFE_getByProps({ visible: true, transparent: true }).props.onRequestClose(),

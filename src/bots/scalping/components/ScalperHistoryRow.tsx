@@ -40,10 +40,14 @@ export function ScalperHistoryRow({ record, host }: ScalperHistoryRowProps) {
   const look = statusLook(record.status);
   const open = facts.openPosition !== null;
   const pnl = typeof record.pnl === 'number' && Number.isFinite(record.pnl) ? record.pnl : null;
+  // A line about the bot itself (start, stop, notices) concerns no position: nothing to chart,
+  // snapshot or close.
+  const system = !symbol && !facts.entryId;
   return (
     <Pressable
       testID={`scalper-history-${record.id}`}
-      accessibilityRole="button"
+      accessibilityRole={system ? undefined : 'button'}
+      disabled={system}
       onPress={() =>
         facts.entryId && open ? host.openChart(facts.entryId) : host.openSnapshot(record)
       }
@@ -80,29 +84,35 @@ export function ScalperHistoryRow({ record, host }: ScalperHistoryRowProps) {
           {`${t('tx_pnl_bf380')}${pnl.toFixed(2)}`}
         </Text>
       )}
-      <Text style={scalperCardStyles.hint}>
-        {open
-          ? '📊 Toca para ver gráfico si está abierta, snapshot si cerrada'
-          : '🧾 Toca para ver snapshot de operación cerrada'}
-      </Text>
+      {system ? null : (
+        <Text style={scalperCardStyles.hint}>
+          {open
+            ? '📊 Toca para ver gráfico si está abierta, snapshot si cerrada'
+            : '🧾 Toca para ver snapshot de operación cerrada'}
+        </Text>
+      )}
       <View style={scalperCardStyles.buttons}>
-        <CardButton
-          text={t('tx_ver_grafico_b89a4')}
-          testID="scalper-history-chart"
-          dimmed={!facts.entryId}
-          onPress={() => openScalperHistoryChart(host, record)}
-        />
-        <CardButton
-          text={t('tx_snapshot_b08ae')}
-          testID="scalper-history-snapshot"
-          onPress={() => host.openSnapshot(record)}
-        />
-        <CardButton
-          text={t('btn_close')}
-          testID="scalper-history-close"
-          dimmed={!open}
-          onPress={() => void closeScalperPositionFromHistory(host, record)}
-        />
+        {system ? null : (
+          <>
+            <CardButton
+              text={t('tx_ver_grafico_b89a4')}
+              testID="scalper-history-chart"
+              dimmed={!facts.entryId}
+              onPress={() => openScalperHistoryChart(host, record)}
+            />
+            <CardButton
+              text={t('tx_snapshot_b08ae')}
+              testID="scalper-history-snapshot"
+              onPress={() => host.openSnapshot(record)}
+            />
+            <CardButton
+              text={t('btn_close')}
+              testID="scalper-history-close"
+              dimmed={!open}
+              onPress={() => void closeScalperPositionFromHistory(host, record)}
+            />
+          </>
+        )}
         <CardButton
           text={t('monitoreo_delete')}
           testID="scalper-history-delete"

@@ -5,6 +5,7 @@ import { colors, SCALPING_PANEL_COLORS as SP } from '../../../app/theme';
 import { Icon, type IconName } from '../../../app/ui';
 import type { BotAutoTrackMode } from '../../common/autoTrack';
 import { BotAutoTrackSelect } from '../../common/BotAutoTrackSelect';
+import { rangeReasonText } from '../rangeReasons';
 import type { ScalperCardHost } from '../scalperCardActions';
 import type { ScalperEntry } from '../scalperHelpers';
 import type { ScalperPositionView } from '../scalperRecordViews';
@@ -236,7 +237,7 @@ export function SuitabilitySection(p: SuitabilitySectionProps) {
                 { color: row.suitable ? colors.successLight : SP.lightRed },
               ]}
             >
-              {row.reason}
+              {rangeReasonText(row.reason, t)}
             </Text>
           </View>
         ))
@@ -245,7 +246,12 @@ export function SuitabilitySection(p: SuitabilitySectionProps) {
   );
 }
 
+/** Refused candidates named in section 6; the count covers them all. */
+const REFUSALS_SHOWN = 20;
+
 export interface EntriesSectionProps {
+  /** While the bot runs: the candidates its gates refuse, with the reason. */
+  refusals: readonly { entry: ScalperEntry; message: string }[];
   frame: PanelFrame;
   expanded: boolean;
   onToggle: () => void;
@@ -290,6 +296,18 @@ export function EntriesSection(p: EntriesSectionProps) {
               <ScalperEntryCard key={`${String(entry.id)}-${i}`} entry={entry} host={p.host} />
             ))
           )}
+        </View>
+      ) : null}
+      {p.refusals.length > 0 ? (
+        <View testID="scalper-entries-refused">
+          <Text style={[s.sub, { color: p.frame.sub }]}>
+            {t('bot_refused_title', { n: p.refusals.length })}
+          </Text>
+          {p.refusals.slice(0, REFUSALS_SHOWN).map((r, i) => (
+            <Text key={`${String(r.entry.id)}-${i}`} style={[s.sub, { color: SP.lightRed }]}>
+              {`${String(r.entry.symbol ?? '')} ${String(r.entry.timeframe ?? '')} ${String(r.entry.side ?? '').toUpperCase()} · ${r.message}`}
+            </Text>
+          ))}
         </View>
       ) : null}
     </View>

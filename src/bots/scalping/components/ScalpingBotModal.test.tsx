@@ -177,6 +177,33 @@ describe('section 3 and the entries of section 6', () => {
 });
 
 describe('section 4', () => {
+  test("while running, each candidate the gates refuse is listed with the gate's reason", async () => {
+    const { c } = await panel();
+    const candidate = {
+      id: 'EURUSD-5m-1',
+      symbol: 'EURUSD',
+      timeframe: '5m',
+      side: 'long',
+      entry: 1.1,
+      sl: 1.09,
+      tp: 1.13,
+      confidence: 80,
+      createdAt: NOW,
+    };
+    act(() => c.dispatch({ type: 'analysisFinished', rows: [], candidates: [candidate] }));
+    expect(screen.queryByTestId('scalper-entries-refused')).toBeNull();
+    press('scalper-start-stop');
+    press('scalper-simulation-start');
+    await act(async () => {
+      await flush();
+    });
+    const refused = within(screen.getByTestId('scalper-entries-refused'));
+    expect(refused.getByText('Descartadas por los filtros (1)')).toBeTruthy();
+    expect(
+      refused.getByText('EURUSD 5m LONG · No hay configuración del bot cargada para Scalping'),
+    ).toBeTruthy();
+  });
+
   test('"INICIAR BOT" opens the sheet; its start runs the bot; "DETENER BOT" stops it', async () => {
     const { c } = await panel();
     expect(screen.getByText('4) 🤖 Auto-Bot Inactivo')).toBeTruthy();
@@ -272,6 +299,20 @@ describe('section 4', () => {
   });
 });
 
+test('the configuration verdict weighs the R:R against the filter minimum shown beside it', async () => {
+  await panel();
+  const verdict = () => within(screen.getByTestId('scalper-config-verdict'));
+  expect(verdict().getByText(/Score 94\/100 · R:R 0.5/)).toBeTruthy();
+  expect(
+    verdict().getByText(
+      '• R:R 0.5 por debajo del R:R mínimo 1.5 del filtro: descartará las entradas con ese R:R.',
+    ),
+  ).toBeTruthy();
+  press('scalper-rr-1');
+  expect(verdict().getByText(/Score 94\/100/)).toBeTruthy();
+  expect(verdict().getByText(/R:R mínimo 1 del filtro/)).toBeTruthy();
+});
+
 describe('the empty states of sections 5 to 8', () => {
   test('no suitability rows, no entries, no positions, no history', async () => {
     await panel({ liveParsed: {} });
@@ -313,6 +354,31 @@ describe('the empty states of sections 5 to 8', () => {
     );
     expect(text('scalper-suitability-count')).toContain('1 de 2');
     expect(within(screen.getByTestId('scalper-suitability-15m')).getByText('72%')).toBeTruthy();
+  });
+
+  test("the reasons of the range test read in the user's language", async () => {
+    const { c } = await panel();
+    const row = (timeframe: string, reason: string) => ({
+      symbol: 'EURUSD',
+      timeframe,
+      suitable: false,
+      confidence: 30,
+      reason,
+      lastPrice: 1.1,
+    });
+    act(() =>
+      c.dispatch({
+        type: 'analysisFinished',
+        rows: [
+          row('5m', 'Not in valid range - price trending'),
+          row('15m', 'Range confidence 32.5% below threshold 40%'),
+        ],
+        candidates: [],
+      }),
+    );
+    const reasons = within(screen.getByTestId('scalper-section-5'));
+    expect(reasons.getByText('Fuera de un rango válido: el precio está en tendencia')).toBeTruthy();
+    expect(reasons.getByText('Confianza del rango 32.5% por debajo del umbral 40%')).toBeTruthy();
   });
 });
 

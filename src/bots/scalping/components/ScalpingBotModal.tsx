@@ -17,7 +17,9 @@ import type { BotPorts } from '../../common/botPorts';
 import { createWebBotStorage } from '../../common/webBotStorage';
 import { scalperChartTarget } from '../scalperCardRules';
 import type { ScalperCardHost } from '../scalperCardActions';
+import { validateScalperConfig } from '../scalperConfig';
 import type { ScalperController } from '../scalperController';
+import { scalperRefusals } from '../scalperExecution';
 import { copyScalperOperations, exportScalperHistoryCsv } from '../scalperExportActions';
 import { buildScalperOperationSnapshot } from '../scalperExports';
 import type { LiveBuckets } from '../scalperHelpers';
@@ -114,6 +116,19 @@ export function ScalpingBotView({
   const liveParsed = state.inputs.liveParsed as LiveBuckets;
   const leverageMode = state.botConfig?.leverageMode;
   const storage = useMemo(() => createWebBotStorage(ports), [ports]);
+  // The verdict shown beside the execution filter weighs the R:R against that filter's minimum.
+  const { config: bookConfig } = state.book;
+  const refusals = state.autoBotActive
+    ? scalperRefusals(lists.visibleEntries, {
+        state,
+        lists,
+        tradesToday: controller.tradesToday(),
+      })
+    : [];
+  const verdict = useMemo(
+    () => validateScalperConfig(bookConfig, { minRiskReward: state.minRiskReward }),
+    [bookConfig, state.minRiskReward],
+  );
 
   const host: ScalperCardHost = {
     notify: ports.notify,
@@ -262,7 +277,7 @@ export function ScalpingBotView({
             <ScalpingConfigSection
               frame={frame}
               config={state.book.config}
-              configValidation={state.book.configValidation}
+              configValidation={verdict}
               onConfigChange={() => undefined}
               COLORS={COLORS}
             />
@@ -321,6 +336,7 @@ export function ScalpingBotView({
               expanded={state.entriesExpanded}
               onToggle={() => controller.setSettings({ entriesExpanded: !state.entriesExpanded })}
               visibleEntries={lists.visibleEntries}
+              refusals={refusals}
               generatedCount={state.generatedEntries.length}
               host={host}
             />

@@ -3,7 +3,9 @@
  * banners, the inherited limits, the current-configuration box, the filter summaries, the
  * counters, the running-filters line and the unsafe-timeframe list.
  */
+import type { TextParams } from '../../../app/i18n';
 import type { BotConfiguration } from '../../common/botRecords';
+import { rangeReasonText } from '../rangeReasons';
 import type { ScalperConfig } from '../scalperConfig';
 import { formatExecutionSourceLabel } from '../scalperHelpers';
 import type { ScalperBotStats, TfSuitability, UnsafeTfAlert } from '../scalperTypes';
@@ -206,12 +208,15 @@ export function runningFiltersLine(t: T, f: RunningFilters): string {
 }
 
 /** The newest alerts, one line each. */
-export function unsafeAlertLines(t: T, alerts: readonly UnsafeTfAlert[]): string[] {
+export function unsafeAlertLines(
+  t: (key: string, params?: TextParams) => string,
+  alerts: readonly UnsafeTfAlert[],
+): string[] {
   return alerts
     .slice(0, UNSAFE_SHOWN)
     .map(
       (a) =>
-        `• ${a.timeframe}: ${a.reason} ${t('tx_conf_866bf')} ${Math.round(a.confidence)}%)` +
+        `• ${a.timeframe}: ${rangeReasonText(a.reason, t)} ${t('tx_conf_866bf')} ${Math.round(a.confidence)}%)` +
         (a.critical ? ' · CRÍTICO' : ''),
     );
 }

@@ -370,6 +370,24 @@ describe('orders and layers', () => {
     return s;
   }
 
+  test("the context's active operations count the open orders that section 6 lists", async () => {
+    // The value stands right after its label in the context grid.
+    const countIn = () => {
+      const texts = within(screen.getByTestId('strategy-section-3'))
+        .getAllByText(/./)
+        .map((node) => String(node.props.children));
+      return texts[texts.indexOf('Operaciones activas') + 1];
+    };
+    await show();
+    expect(screen.getByText('No hay operaciones abiertas.')).toBeTruthy();
+    expect(countIn()).toBe('0');
+    unmount?.();
+    await running();
+    const open = screen.getAllByTestId(/^strategy-open-EURUSD/).length;
+    expect(open).toBeGreaterThan(0);
+    expect(countIn()).toBe(String(open));
+  });
+
   test('the order chart opens from the open card; back closes that layer, not the panel', async () => {
     const s = await running();
     const card = screen.getAllByTestId(/^strategy-open-EURUSD/)[0];

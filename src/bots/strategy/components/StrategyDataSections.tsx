@@ -113,7 +113,8 @@ function ContextSection({ snap }: DataSectionsProps) {
     [t('tx_ultimo_cierre_5d05c'), formatPrice(s?.latestClose)],
     [t('tx_ema_3_31dd0'), formatPrice(s?.latestEma3)],
     [t('tx_ema_9_da180'), formatPrice(s?.latestEma9)],
-    [t('tx_operaciones_activas_a487d'), String(s?.activeSignals.length ?? 0)],
+    // The orders section 6 lists, so the two never disagree.
+    [t('tx_operaciones_activas_a487d'), String(snap.openOrders.length)],
   ];
   return (
     <Section title={t('tx_3_contexto_actual_bcd76')} testID="strategy-section-3">

@@ -68,3 +68,30 @@ test('the two timeframe toggles come back after a remount over the same device s
   second.view.unmount();
   second.controller.dispose();
 });
+
+test('every chosen source has a chip: one without a chip of its own gets one, and a press removes it', async () => {
+  trackedOpsTestPorts({ userId: 'u1' });
+  const bot = testBotPorts();
+  const controller = createTradingBotController(bot.ports);
+  controller.setInputs({ visible: true }, 'u1');
+  controller.setFilters({ filterBySource: new Set(['pinbar_reversal', 'sr', 'custom_x']) });
+  render(
+    <PortsProvider ports={bot.ports}>
+      <I18nProvider>
+        <Bound controller={controller} />
+      </I18nProvider>
+    </PortsProvider>,
+  );
+  await act(flush);
+  const chip = (key: string) => screen.getByTestId(`source-${key}`);
+  expect(chip('pinbar_reversal').props.accessibilityState.checked).toBe(true);
+  expect(screen.getByText('📌 Pin Bar Reversal')).toBeTruthy();
+  expect(screen.getByText('CUSTOM_X')).toBeTruthy();
+  fireEvent.press(chip('pinbar_reversal'));
+  fireEvent.press(chip('custom_x'));
+  await act(flush);
+  expect([...controller.getSnapshot().filters.filterBySource]).toEqual(['sr']);
+  expect(screen.queryByTestId('source-pinbar_reversal')).toBeNull();
+  expect(screen.getByTestId('source-summary').props.children).toBe('✅ Bot ejecutará solo: SR');
+  controller.dispose();
+});

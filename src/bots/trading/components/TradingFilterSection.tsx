@@ -9,7 +9,8 @@ import { sourceBacktestWinRate, type TradingBacktestStats } from '../tradingEntr
 import {
   accuracySummary,
   ACCURACY_FILTER_OPTIONS,
-  SOURCE_FILTER_OPTIONS,
+  sourceChipOptions,
+  type SourceChipOption,
   sourceSummary,
   TIMEFRAME_FILTER_OPTIONS,
   timeframeSummary,
@@ -119,7 +120,7 @@ export function TradingFilterSection(p: TradingFilterSectionProps) {
 
       <Text style={styles.label}>{t('tx_fuente_de_senal_selecciona_6a96e')}</Text>
       <ScrollView horizontal contentContainerStyle={styles.scrollRow}>
-        {SOURCE_FILTER_OPTIONS.map((o) => (
+        {sourceChipOptions(filters.filterBySource).map((o) => (
           <SourceFilterChip
             key={o.key}
             option={o}
@@ -181,11 +182,9 @@ export function TradingFilterSection(p: TradingFilterSectionProps) {
   );
 }
 
-type SourceOption = (typeof SOURCE_FILTER_OPTIONS)[number];
-
 /** One source chip with its backtest win rate; chosen chips are green from 50 %, else indigo. */
 function SourceFilterChip(p: {
-  option: SourceOption;
+  option: SourceChipOption;
   winRate: number;
   on: boolean;
   onPress: () => void;
@@ -194,7 +193,7 @@ function SourceFilterChip(p: {
   return (
     <Chip
       testID={`source-${p.option.key}`}
-      text={`${p.option.emoji} ${p.option.label}${rate}`}
+      text={`${p.option.emoji ? `${p.option.emoji} ` : ''}${p.option.label}${rate}`}
       on={p.on}
       tone={p.winRate >= 50 ? colors.success : colors.indigo}
       onPress={p.onPress}

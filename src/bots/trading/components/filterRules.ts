@@ -1,5 +1,6 @@
 // The chip tables and summary lines of the configuration and execution-filter sections.
 import { isFiniteNumber } from './cardRules';
+import { SOURCE_EMOJI_BY_KEY, SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import { looseString } from '../../../engine/values/json';
 
 export const ACCURACY_FILTER_OPTIONS = [
@@ -23,6 +24,30 @@ export const SOURCE_FILTER_OPTIONS = [
   { key: 'confluence', label: 'Confluence', emoji: '⭐' },
   { key: 'fibonacci', label: 'Fibonacci', emoji: '🌀' },
 ] as const;
+
+/** A source chip: its key, label and emoji (empty for a key no catalogue knows). */
+export interface SourceChipOption {
+  key: string;
+  label: string;
+  emoji: string;
+}
+
+/**
+ * The source chips: the fixed ones, then one per chosen key that has none (a choice made from
+ * the statistics can name any source), so every chosen source can be seen and removed.
+ */
+export function sourceChipOptions(chosen: ReadonlySet<string>): SourceChipOption[] {
+  const options: SourceChipOption[] = [...SOURCE_FILTER_OPTIONS];
+  for (const key of chosen) {
+    if (options.some((o) => o.key === key)) continue;
+    options.push({
+      key,
+      label: SOURCE_LABEL_BY_KEY[key] ?? key.toUpperCase(),
+      emoji: SOURCE_EMOJI_BY_KEY[key] ?? '',
+    });
+  }
+  return options;
+}
 
 export const TIMEFRAME_FILTER_OPTIONS = [
   { key: '1m', emoji: '⚡' },

@@ -21,6 +21,7 @@ import {
   money,
   openOperationsSubtitle,
   percent1,
+  refusalLine,
   stoppedNotice,
   variancePnl,
   varianceWinRate,
@@ -29,6 +30,9 @@ import type { PanelView } from './TradingBotModal';
 import { looseString } from '../../../engine/values/json';
 
 type SectionProps = { view: PanelView };
+
+/** Refused entries named in section 5; the count covers them all. */
+const REFUSALS_SHOWN = 20;
 
 function Frame(p: { children: ReactNode; testID: string; active?: boolean }) {
   return (
@@ -361,6 +365,16 @@ export function TradingEntriesSection({ view }: SectionProps) {
           />
         ))
       )}
+      {view.refused.length > 0 ? (
+        <View style={styles.box} testID="entries-refused">
+          <Text style={styles.muted}>{t('bot_refused_title', { n: view.refused.length })}</Text>
+          {view.refused.slice(0, REFUSALS_SHOWN).map((r, i) => (
+            <Text key={`${looseString(r.entry.id)}-${i}`} style={styles.muted}>
+              {refusalLine(r, t)}
+            </Text>
+          ))}
+        </View>
+      ) : null}
     </Frame>
   );
 }

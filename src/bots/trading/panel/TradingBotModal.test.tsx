@@ -97,6 +97,27 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('the sections', () => {
+  test('entries the filters leave out are listed with the filter that refused each', async () => {
+    setup({
+      entries: [
+        feedEntry('e1'),
+        feedEntry('cold', { source: 'tech' }),
+        feedEntry('sr', { source: 'sr' }),
+        feedEntry('low', { source: 'macd', rr: 0.5, tp: 1.1055 }),
+      ],
+      backtestStats: { ...STATS, tech: { win_rate: 20 } },
+    });
+    await flush();
+    const rows = screen.getByTestId('entries-refused');
+    expect(rows).toBeTruthy();
+    expect(screen.getByText('Descartadas por los filtros (3)')).toBeTruthy();
+    expect(
+      screen.getByText('TECH 15m LONG · Precisión: la de su fuente no está elegida'),
+    ).toBeTruthy();
+    expect(screen.getByText('SR 15m LONG · S/R: nivel sin confirmar')).toBeTruthy();
+    expect(screen.getByText('MACD 15m LONG · R:R mínimo: no lo alcanza')).toBeTruthy();
+  });
+
   test('the review shows only while a listed entry is ticked, with its capital verdict', async () => {
     setup();
     await flush();

@@ -13,7 +13,7 @@ import {
   tradingCardHost,
   type TradingCardHost,
 } from '../components';
-import { filteredEntries, selectedEntries } from '../entrySelection';
+import { selectedEntries, selectTradingEntries, type TradingRefusal } from '../entrySelection';
 import {
   createTradingBotController,
   type TradingBotController,
@@ -51,6 +51,8 @@ export interface PanelView {
   s: TradingBotState;
   controller: TradingBotController;
   listed: readonly TradingEntry[];
+  /** Feed entries left out, each with the filter that refused it. */
+  refused: readonly TradingRefusal<TradingEntry>[];
   selected: readonly TradingEntry[];
   host: TradingCardHost;
   textColor: string;
@@ -75,8 +77,8 @@ function useTradingBotController(props: TradingBotPanelProps, userId: string | n
 function usePanelView(props: TradingBotPanelProps, userId: string | null): PanelView {
   const { controller, s } = useTradingBotController(props, userId);
   const { ports } = props;
-  const listed = useMemo(
-    () => filteredEntries(s.inputs.entries, selectionContextOf(s, ports.now())),
+  const { listed, refused } = useMemo(
+    () => selectTradingEntries(s.inputs.entries, selectionContextOf(s, ports.now())),
     [s, ports],
   );
   const selected = useMemo(
@@ -88,6 +90,7 @@ function usePanelView(props: TradingBotPanelProps, userId: string | null): Panel
     s,
     controller,
     listed,
+    refused,
     selected,
     host,
     textColor: props.COLORS?.text ?? COLORS.text,

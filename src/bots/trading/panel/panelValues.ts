@@ -1,5 +1,8 @@
 // What the panel's sections and layers show, read from the panel's state.
-import { tl } from '../../../app/i18n';
+import { tl, type TextParams } from '../../../app/i18n';
+import { normalizeSide } from '../../common/normalizers';
+import type { TradingRefusal } from '../entrySelection';
+import type { TradingEntry } from '../tradingEntry';
 import type { TradingExecutionLogItem, TradingBotState } from '../botState';
 import { activePositionEntries } from '../botState';
 import type { OperationSnapshot } from '../panelRecords';
@@ -159,4 +162,17 @@ export function operationSheetLines(op: OperationSnapshot, formatTime: (ms: unkn
     investId: `${tl('tx_investid_orderid_15cdc')} ${given(op.investId) ? looseString(op.investId) : 'N/A'}`,
     hasInvestId: given(op.investId),
   };
+}
+
+/** One refused feed entry: source, timeframe and side, then the filter that left it out. */
+export function refusalLine(
+  refusal: TradingRefusal<TradingEntry>,
+  t: (key: string, params?: TextParams) => string,
+): string {
+  const { entry } = refusal;
+  const source = looseString(entry.source ?? '').toUpperCase() || 'UNKNOWN';
+  const side = (normalizeSide(entry.side) ?? '').toUpperCase();
+  const timeframe = looseString(entry.timeframe ?? '');
+  const what = [source, timeframe, side].filter((part) => part !== '').join(' ');
+  return `${what} · ${t(`trading_refused_${refusal.filter}`)}`;
 }

@@ -53,7 +53,8 @@ describe('time ticks', () => {
     [3, [0, 1, 2]],
     [1, [0]],
   ])('%i candles: ticks at candles %j', (n, indices) => {
-    const g = geometry(rising(n));
+    // Quarter hours: every tick's time differs, so each stays at its stride.
+    const g = geometry(rising(n, HOUR / 4));
     expect(g.ticks.map((tick) => tick.x)).toEqual(indices.map(g.layout.x));
   });
 
@@ -77,10 +78,10 @@ describe('time ticks', () => {
       ['00:00', '09:00', '18:00', '03:00', '12:00', '21:00'],
     ],
     [
-      'two days: day and month',
+      'two days: day and month, each day once at its first candle',
       rising(49),
       'UTC',
-      ['01/01', '01/01', '01/01', '02/01', '02/01', '02/01'],
+      ['01/01', '02/01', '03/01'],
     ],
     [
       'daily candles: day and month',

@@ -3,12 +3,13 @@ import {
   candlePaths,
   candleScale,
   chartZone,
-  clamp,
   gridLevels,
   heldBox,
   priceAt,
+  DAY_TICKS_FROM_MS,
   stampIn,
-  timeTickIndices,
+  tickText,
+  timeTicks,
   touchIndex,
   type CandlePaths,
   type CandleScale,
@@ -31,8 +32,6 @@ export const PRICE_BUBBLE_W = 78;
 export const BUBBLE_H = 18;
 /** About the width of a digit at the labels' size 10. */
 const LABEL_CHAR_W = 6;
-/** Below this window span the ticks show the time of day, from it on the date. */
-const DATE_TICKS_FROM_MS = 172_800_000;
 
 const STYLE: CandleStyle = {
   flatRange: 'one',
@@ -110,11 +109,8 @@ const ownerStamp = (ms: number, timeZone: string) =>
   stampIn(ms, chartZone(timeZone, () => 'UTC').zone);
 
 /** Tick label: "HH:mm" on short windows, "DD/MM" on windows of two days or more; "" when unreadable. */
-function tickLabel(ms: number, timeZone: string, showDate: boolean): string {
-  const s = ownerStamp(ms, timeZone);
-  if (!s) return '';
-  return showDate ? `${s.day}/${s.month}` : `${s.hour}:${s.minute}`;
-}
+const tickLabel = (ms: number, timeZone: string, byDay: boolean) =>
+  tickText(ownerStamp(ms, timeZone), byDay);
 
 /** The crosshair bubble's text: date and time, whatever the window. */
 function bubbleLabel(ms: number, timeZone: string): string {
@@ -177,13 +173,14 @@ export function candleGeometry(input: CandleGeometryInput): CandleGeometry | nul
     y: s.y(p),
     label: formatPlanPrice(p, undefined),
   }));
-  const showDate = s.span >= DATE_TICKS_FROM_MS;
-  const ticks = timeTickIndices(s.n, MAX_TICKS).map((i) => {
-    const x = s.x(i);
-    const label = tickLabel(candles[i].t, timeZone, showDate);
-    const half = label.length * LABEL_CHAR_W * 0.5;
-    return { x, labelX: clamp(x, half, s.width - half), label };
-  });
+  const byDay = s.span >= DAY_TICKS_FROM_MS;
+  const ticks = timeTicks(s.n, MAX_TICKS, {
+    x: s.x,
+    label: (i) => tickLabel(candles[i].t, timeZone, byDay),
+    charWidth: LABEL_CHAR_W,
+    left: 0,
+    right: s.width,
+  }).map(({ x, labelX, label }) => ({ x, labelX, label }));
   return {
     layout: s,
     grid,

@@ -9,7 +9,7 @@ export type AdvancedModeSwitchProps = {
   onChange: (value: boolean) => void;
 };
 
-/** The advanced-mode switch, floating at the bottom right; a spinner until the mode is known. */
+/** The advanced-mode switch, at the right of the screen's opaque bottom bar; a spinner until the mode is known. */
 export function AdvancedModeSwitch({ value, loading, onChange }: AdvancedModeSwitchProps) {
   return (
     <View style={styles.fab} testID="detail-advanced-fab">
@@ -30,10 +30,6 @@ export function AdvancedModeSwitch({ value, loading, onChange }: AdvancedModeSwi
 
 const styles = StyleSheet.create({
   fab: {
-    position: 'absolute',
-    right: space.md,
-    bottom: space.md,
-    zIndex: 2,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '../../../app/i18n';
-import { colors, space } from '../../../app/theme';
+import { colors } from '../../../app/theme';
 import { BackButton } from '../../../app/ui';
 
-/** The back button, floating at the top left over the content. */
+/** The back button, at the top left of the screen's opaque top bar. */
 export function BackFab({ onPress }: { onPress: () => void }) {
   const { t } = useI18n();
   return (
@@ -18,12 +18,5 @@ export function BackFab({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  // Opaque: the content scrolls under it.
-  fab: {
-    position: 'absolute',
-    top: space.md,
-    left: space.md,
-    zIndex: 2,
-    backgroundColor: colors.bgDeep,
-  },
+  fab: { backgroundColor: colors.bgDeep },
 });

@@ -80,11 +80,7 @@ export function HeaderActions(props: HeaderActionsProps) {
 
 const styles = StyleSheet.create({
   row: {
-    position: 'absolute',
-    top: space.md,
-    right: space.md,
-    left: 64,
-    zIndex: 2,
+    flex: 1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
@@ -97,7 +93,6 @@ const styles = StyleSheet.create({
     height: 34,
     paddingHorizontal: space.sm + 2,
     borderRadius: radius.pill,
-    // Opaque: the content scrolls under the floating row.
     backgroundColor: colors.bgDeep,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,

@@ -68,7 +68,7 @@ export function ScalpingCard({ item, position, selected, names, onPress, t }: Sc
       </View>
       <Text style={styles.score}>{`${t('tx_opportunity_57ad1')} ${item.score.toFixed(2)}`}</Text>
       <Text style={cardStyles.line}>
-        {`${t('tx_pond_base_64ed5')} ${item.baseScore.toFixed(2)} ${t('tx_tf_x_7dbeb')}${item.tfWeight.toFixed(2)}`}
+        {`${t('tx_pond_base_64ed5')} ${item.weight.toFixed(2)} ${t('tx_tf_x_7dbeb')}${item.tfWeight.toFixed(2)}`}
       </Text>
       <Text style={[cardStyles.line, { color: suitabilityColor(item.suitabilityScore) }]}>
         {`${suitabilityStars(item.suitabilityScore)} ${t('tx_idoneidad_7b043')} ${item.suitabilityScore}%`}

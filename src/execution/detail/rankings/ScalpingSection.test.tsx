@@ -90,7 +90,8 @@ describe('ScalpingSection', () => {
     expect(screen.getByText('Libra dólar')).toBeTruthy();
     expect(screen.getAllByText(`#${pos}`).length).toBeGreaterThan(0);
     expect(screen.getByText(`Oportunidad: ${gbp.score.toFixed(2)}`)).toBeTruthy();
-    expect(screen.getByText('Pond. base: 2.00 TF ×0.90')).toBeTruthy();
+    // The row's own signed weight, as the ranking shows it.
+    expect(screen.getByText('Pond. base: -2.00 TF ×0.90')).toBeTruthy();
     const suit = screen.getByText('★★★ Idoneidad 100%');
     expect(StyleSheet.flatten(suit.props.style).color).toBe(colors.success);
     expect(screen.getByText('Vol Baja · Rebotes 4 · Rango Sí')).toBeTruthy();

@@ -14,6 +14,8 @@ import { matchesMetricFilters, type RankingFilterSet } from './rankingFilters';
 export interface ScalpingCandidate {
   symbol: string;
   tf: string;
+  /** The row's signed ranking weight, shown on the card as the ranking shows it. */
+  weight: number;
   baseScore: number;
   tfWeight: number;
   score: number;
@@ -115,6 +117,7 @@ function candidateOf(row: unknown): ScalpingCandidate | undefined {
   return {
     symbol,
     tf,
+    weight,
     baseScore,
     tfWeight,
     score: baseScore * tfWeight,

@@ -56,7 +56,7 @@ export function AssetTfPicker(props: AssetTfPickerProps) {
       onBackdropPress={props.onClose}
       testID="detail-picker"
     >
-      <View style={styles.card}>
+      <View style={styles.card} testID="detail-picker-card">
         <Text style={styles.title}>{tl('detalle_select_asset_tf')}</Text>
         <ScrollView style={styles.body}>
           <Text style={styles.section}>{tl('common_asset')}</Text>
@@ -122,7 +122,10 @@ const styles = StyleSheet.create({
     maxHeight: '85%',
     padding: space.lg,
     borderRadius: radius.lg,
-    backgroundColor: colors.surface,
+    // Opaque: the page must not read through the picker.
+    backgroundColor: colors.bgCard,
+    borderWidth: 1,
+    borderColor: colors.border,
   },
   title: { fontSize: font.size.lg, color: colors.text, fontWeight: font.weight.bold },
   body: { marginTop: space.sm },

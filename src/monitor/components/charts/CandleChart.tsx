@@ -6,7 +6,7 @@ import { fmtP } from '../../../app/format';
 import { CHART_MARKS, COLORS, font } from '../../../app/theme';
 import type { Candle } from '../../../engine/types';
 import { DEFAULT_CHART_WIDTH } from '../../loop/core';
-import { gridLevels, joinedPoints, timeTickIndices } from '../../../app/charts';
+import { gridLevels, joinedPoints } from '../../../app/charts';
 import {
   candleFrame,
   chartScale,
@@ -16,10 +16,12 @@ import {
   lastCandleShape,
   ohlcLine,
   candleTouchIndex,
+  axisFontSize,
+  timeAxisTicks,
   type EntryLevelKind,
   type HighlightedEntry,
 } from './candleGeometry';
-import { fmtCandleStamp, fmtTime } from './chartTime';
+import { fmtCandleStamp } from './chartTime';
 import { useChartTouch } from './useChartTouch';
 
 export type BollingerBands = {
@@ -88,7 +90,7 @@ export function CandleChart({
   const cross = crosshair(scale, frame, (i) => candles[i].c, selected);
   const ref = candles[cross.index];
   const levels = highlightedEntry ? entryLevels(highlightedEntry, scale, frame) : [];
-  const axisFont = expanded ? font.size.xs : font.size.xxs;
+  const axisFont = axisFontSize(frame);
   const hLine = (y: number) => ({ x1: padX, x2: axisX, y1: y, y2: y });
   const grid = gridLevels(scale.min, scale.max, frame.gridLevels);
 
@@ -225,23 +227,20 @@ export function CandleChart({
             </SvgText>
           ))}
           <Line {...hLine(bottom)} stroke={CHART_MARKS.axisLine} strokeWidth={1} />
-          {timeTickIndices(n, frame.maxTicks).map((index, k) => {
-            const x = scale.x(index);
-            return (
-              <G key={`t${k}`}>
-                <Line x1={x} x2={x} y1={bottom} y2={bottom + 4} stroke={CHART_MARKS.tick} />
-                <SvgText
-                  x={x}
-                  y={bottom + 12}
-                  textAnchor="middle"
-                  fontSize={axisFont}
-                  fill={COLORS.text}
-                >
-                  {fmtTime(candles[index].t, timezone)}
-                </SvgText>
-              </G>
-            );
-          })}
+          {timeAxisTicks(candles, scale, frame, timezone).map((tick) => (
+            <G key={`t${tick.index}`}>
+              <Line x1={tick.x} x2={tick.x} y1={bottom} y2={bottom + 4} stroke={CHART_MARKS.tick} />
+              <SvgText
+                x={tick.labelX}
+                y={bottom + 12}
+                textAnchor="middle"
+                fontSize={axisFont}
+                fill={COLORS.text}
+              >
+                {tick.label}
+              </SvgText>
+            </G>
+          ))}
           <Line
             x1={cross.x}
             x2={cross.x}

@@ -11,6 +11,7 @@ import {
   lastCandleShape,
   levelLabelWidth,
   candleTouchIndex,
+  timeAxisTicks,
 } from './candleGeometry';
 import { fmtCandleStamp, fmtTime } from './chartTime';
 
@@ -134,6 +135,37 @@ describe('grid and time ticks', () => {
     [12, 9, [0, 1, 2, 3, 4, 5, 6, 7, 8]],
   ])('%i candles, at most %i ticks', (n, max, expected) => {
     expect(timeTickIndices(n, max)).toEqual(expected);
+  });
+});
+
+describe('time axis', () => {
+  const HOUR = 3_600_000;
+  const series = (n: number, every: number, from = Date.UTC(2026, 11, 23, 5)) =>
+    bars(Array.from({ length: n }, () => [10, 12, 9, 11] as [number, number, number, number])).map(
+      (c, i) => ({ ...c, t: from + i * every }),
+    );
+
+  test.each([
+    ['hours', series(40, HOUR)],
+    ['days of hourly candles', series(72, HOUR)],
+    ['daily candles', series(30, 24 * HOUR)],
+  ])('%s: distinct labels, each inside the plot', (_name, candles) => {
+    const scale = chartScale(candles, frame);
+    const ticks = timeAxisTicks(candles, scale, frame, 'UTC');
+    expect(ticks.length).toBeGreaterThan(1);
+    const labels = ticks.map((tick) => tick.label);
+    expect(new Set(labels).size).toBe(labels.length);
+    for (const tick of ticks) {
+      const half = (tick.label.length * 10 * 0.6) / 2;
+      expect(tick.labelX - half).toBeGreaterThanOrEqual(0);
+      expect(tick.labelX + half).toBeLessThanOrEqual(frame.axisX);
+    }
+  });
+
+  test('windows of two days or more are labelled by day', () => {
+    const candles = series(72, HOUR);
+    const ticks = timeAxisTicks(candles, chartScale(candles, frame), frame, 'UTC');
+    expect(ticks.map((tick) => tick.label)).toEqual(['23/12', '24/12', '25/12', '26/12']);
   });
 });
 

@@ -3,15 +3,21 @@ import {
   cachedByCandles,
   candlePaths,
   candleScale,
+  chartZone,
   clamp,
+  DAY_TICKS_FROM_MS,
   heldBox,
+  stampIn,
+  tickText,
+  timeTicks,
   touchIndex,
   type CandleScale,
   type CandleShape,
   type CandleStyle,
   type PlotBox,
 } from '../../../app/charts';
-import { fmtP } from '../../../app/format';
+import { appTimeZone, fmtP } from '../../../app/format';
+import { font } from '../../../app/theme';
 import type { Candle } from '../../../engine/types';
 
 export const PAD_X = 8;
@@ -80,6 +86,37 @@ export type ClosedCandlePaths = {
   bodyDown: string;
   wickW: number;
 };
+
+/** About the width of a digit, as a share of the axis font size. */
+const DIGIT_SHARE = 0.6;
+
+/** The axes' text size, larger on the expanded chart. */
+export const axisFontSize = (frame: CandleFrame) => (frame.expanded ? font.size.xs : font.size.xxs);
+
+export type AxisTick = { index: number; x: number; labelX: number; label: string };
+
+/**
+ * The time axis: "HH:MM" on short windows, "DD/MM" from two days on, each label once and
+ * inside the plot.
+ */
+export function timeAxisTicks(
+  candles: readonly Candle[],
+  s: CandleScale,
+  frame: CandleFrame,
+  zone: string | undefined,
+): AxisTick[] {
+  const n = candles.length;
+  if (n === 0) return [];
+  const z = chartZone(zone, appTimeZone).zone;
+  const byDay = candles[n - 1].t - candles[0].t >= DAY_TICKS_FROM_MS;
+  return timeTicks(n, frame.maxTicks, {
+    x: s.x,
+    label: (i) => tickText(stampIn(candles[i].t, z), byDay),
+    charWidth: axisFontSize(frame) * DIGIT_SHARE,
+    left: 0,
+    right: frame.axisX,
+  });
+}
 
 /** Every candle but the last as four paths, coordinates rounded to one decimal. */
 export function buildClosedCandlePaths(

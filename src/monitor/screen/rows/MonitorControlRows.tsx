@@ -9,19 +9,26 @@ import { LearningLoopSection } from './LearningLoopSection';
 import { BackendLiveToggle, EarlyDetectionToggle } from './ModeToggles';
 import { RecalcControls } from './RecalcControls';
 import { SourceFilterRow } from './SourceFilterRow';
+import type { SourceFold } from './controlRows';
 import { StrategySelector } from './StrategySelector';
 import { TrainingSection } from './TrainingSection';
 
 type RowProps = { model: MonitoreoScreenModel };
 
 /** The source chips above the scroll area. */
-export function SourceFilterControl({ model }: RowProps) {
+export function SourceFilterControl({
+  model,
+  fold,
+  onToggleFold,
+}: RowProps & { fold?: SourceFold; onToggleFold?: () => void }) {
   const { monitor } = model;
   const sourceFilters = useMonitorSlice(monitor, 'sourceFilters');
   return (
     <SourceFilterRow
       sourceFilters={sourceFilters}
       onChange={(next) => monitor.set('sourceFilters', next)}
+      folded={fold?.folded}
+      onToggleFold={onToggleFold}
     />
   );
 }

@@ -9,6 +9,7 @@ import {
   learningLoopChips,
   recalcChips,
   sourceFilterState,
+  sourceFoldAfterScroll,
   toggleSourceFilter,
   type RecalcFlags,
 } from './controlRows';
@@ -38,6 +39,31 @@ describe('source filter', () => {
   test('a chip removes a selected key and appends an unselected one at the end', () => {
     expect(toggleSourceFilter(['tech', 'sr', 'ob'], 'sr')).toEqual(['tech', 'ob']);
     expect(toggleSourceFilter(['tech', 'ob'], 'sr')).toEqual(['tech', 'ob', 'sr']);
+  });
+});
+
+describe('source filter fold', () => {
+  const open = { folded: false, pinned: false };
+  const folded = { folded: true, pinned: false };
+  test.each([
+    ['open, a small scroll', open, 20, open],
+    ['open, scrolled into the content', open, 120, folded],
+    ['folded by the scroll, back at the top', folded, 0, open],
+    ['folded by the scroll, still down', folded, 30, folded],
+    [
+      'folded by hand, back at the top',
+      { folded: true, pinned: true },
+      0,
+      { folded: true, pinned: true },
+    ],
+    [
+      'opened by hand, scrolled down',
+      { folded: false, pinned: true },
+      300,
+      { folded: false, pinned: true },
+    ],
+  ])('%s', (_name, fold, offset, next) => {
+    expect(sourceFoldAfterScroll(fold, offset)).toEqual(next);
   });
 });
 

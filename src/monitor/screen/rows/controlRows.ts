@@ -26,6 +26,21 @@ export function toggleSourceFilter(sourceFilters: readonly string[], key: string
     : [...sourceFilters, key];
 }
 
+/** Whether the source filter's chip line is folded, and whether the user chose that by hand. */
+export type SourceFold = { folded: boolean; pinned: boolean };
+
+/** Scrolled this far into the content, the chip line folds; back within the top, it opens. */
+const FOLD_FROM = 48;
+const OPEN_WITHIN = 8;
+
+/** The fold after a scroll to `offsetY`; a fold the user set by hand stays as set. */
+export function sourceFoldAfterScroll(fold: SourceFold, offsetY: number): SourceFold {
+  if (fold.pinned) return fold;
+  if (!fold.folded && offsetY > FOLD_FROM) return { folded: true, pinned: false };
+  if (fold.folded && offsetY <= OPEN_WITHIN) return { folded: false, pinned: false };
+  return fold;
+}
+
 export type RecalcChipId = 'recent' | 'backtest' | 'all' | 'history';
 
 export interface RecalcChip {

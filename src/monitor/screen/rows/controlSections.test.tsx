@@ -7,6 +7,8 @@ import { SourceFilterRow } from './SourceFilterRow';
 import { StrategySelector } from './StrategySelector';
 import { TrainingSection, type TrainingSectionProps } from './TrainingSection';
 
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test/IconStub'));
+
 const bg = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
@@ -37,6 +39,22 @@ describe('source filter', () => {
       [[...DEFAULT_SOURCE_FILTERS]],
     ]);
   });
+});
+
+test('folded, the chip line is left out and the header line still says the selection; a tap unfolds', () => {
+  const onToggleFold = jest.fn();
+  render(
+    <SourceFilterRow
+      sourceFilters={[...DEFAULT_SOURCE_FILTERS]}
+      onChange={jest.fn()}
+      folded
+      onToggleFold={onToggleFold}
+    />,
+  );
+  expect(screen.queryByTestId('source-chip-all')).toBeNull();
+  expect(screen.getByTestId('source-filter-state')).toHaveTextContent('Todas (sin eventos)');
+  fireEvent.press(screen.getByTestId('source-filter-fold'));
+  expect(onToggleFold).toHaveBeenCalledTimes(1);
 });
 
 describe('training section', () => {
