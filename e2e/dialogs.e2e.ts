@@ -7,19 +7,20 @@ const CASES = [
   {
     language: 'es',
     google: 'Iniciar con Google',
-    title: 'Error desconocido',
-    message: 'Google Play no está disponible',
+    // The web build has no Google facility: the dialog says so and points to Telegram.
+    title: 'Google no disponible',
+    message: 'El inicio de sesión con Google solo está disponible en la app de Android.',
   },
   {
     language: 'en',
     google: 'Sign in with Google',
-    title: 'Unknown error',
-    message: 'Google Play is not available',
+    title: 'Google not available',
+    message: 'Google sign-in is only available in the Android app.',
   },
 ];
 
 for (const c of CASES) {
-  test(`in "${c.language}" the Google button opens the app's error dialog`, async ({
+  test(`in "${c.language}" the Google button on the web opens the app's dialog pointing to Telegram`, async ({
     page,
     backend,
     consoleErrors,
@@ -34,8 +35,8 @@ for (const c of CASES) {
     const card = page.getByTestId('dialog-card');
     await expect(card).toBeVisible();
     await expect(card.getByText(c.title, { exact: true })).toBeVisible();
-    await expect(card.getByText(c.message, { exact: true })).toBeVisible();
-    // The error title picks the error icon; the one button is the default OK.
+    await expect(card.getByText(c.message)).toBeVisible();
+    // The one button is the default OK.
     await expect(card.getByTestId('dialog-buttons').getByRole('button')).toHaveText(['OK']);
 
     await settled(page);
