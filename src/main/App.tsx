@@ -9,7 +9,6 @@ import { setupNetworkErrorHandling } from '../app/backend/networkNotice';
 import { GoogleSignIn } from '../app/backend/googleSignIn';
 import { configureTrackedOps } from '../tracked_ops/setup';
 import { BUILD_SETTINGS } from '../app/config';
-import { setMarketSessionPorts } from '../app/marketSessions/fetchMarketSessions';
 import { ROUTE_TABLE } from './routeTable';
 import {
   appPorts,
@@ -25,7 +24,6 @@ import { preloadLazyScreens } from '../app/navigation/lazyScreen';
 GoogleSignIn.configure(BUILD_SETTINGS.googleWebClientId);
 setupNetworkErrorHandling();
 configureTrackedOps(appTrackedOpsPorts);
-setMarketSessionPorts(appPorts);
 
 const services: AppServices = {
   sessionCheck: sessionCheckDeps,

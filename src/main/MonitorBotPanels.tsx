@@ -74,14 +74,14 @@ export function BotPanels({ model }: { model: MonitoreoScreenModel }) {
         dispatch={dispatch}
         executor={executor}
         onRiskPercentageChange={cells.setRiskPercentage}
-        onDiscardStaleEntry={monitor.loop.onDiscardStaleEntry}
+        onDiscardStaleEntry={monitor.loop.wiring.onDiscardStaleEntry}
         ports={ports}
         userId={userId}
       />
       <ScalpingPanelMount
         inputs={inputs}
         dispatch={dispatch}
-        onDiscardStaleEntry={monitor.loop.onDiscardStaleEntry}
+        onDiscardStaleEntry={monitor.loop.wiring.onDiscardStaleEntry}
         ports={ports}
         userId={userId}
       />

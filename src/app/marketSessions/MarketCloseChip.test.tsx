@@ -3,11 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { createFetchStub, type FetchStub, type StubAnswer } from '../../test/fetchStub';
 import { flush } from '../../test/flush';
+import { testPorts, type TestPorts } from '../../test/ports';
 import { setAppTimeZone } from '../format';
 import { I18nProvider } from '../i18n';
+import { PortsProvider } from '../ports';
 import { colors, font } from '../theme';
 import type { MarketSession } from './closeStatus';
-import { setMarketSessionPorts } from './fetchMarketSessions';
 import { MarketCloseChip, type MarketCloseChipProps } from './MarketCloseChip';
 import { iso, MIN, sessionAt } from './__fixtures__/sessionFixture';
 
@@ -19,6 +20,7 @@ const sessions = (bySymbol: Record<string, MarketSession | null>): StubAnswer =>
   json: { status: 'ok', sessions: bySymbol },
 });
 let http: FetchStub;
+let ports: TestPorts;
 const askedSymbols = () => http.calls.map((c) => (c.body as { symbols: string[] }).symbols);
 const NOW = Date.parse('2026-06-03T20:00:00Z');
 const session = sessionAt(NOW);
@@ -27,7 +29,9 @@ const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<st
 async function show(props: MarketCloseChipProps) {
   const view = render(
     <I18nProvider>
-      <MarketCloseChip {...props} />
+      <PortsProvider ports={ports.ports}>
+        <MarketCloseChip {...props} />
+      </PortsProvider>
     </I18nProvider>,
   );
   await act(async () => undefined);
@@ -41,7 +45,7 @@ function chipText() {
 
 beforeEach(() => {
   http = createFetchStub();
-  setMarketSessionPorts({
+  ports = testPorts({
     request: http.fetch,
     apiBaseUrl: 'https://api.test',
     userId: async () => null,
@@ -179,7 +183,9 @@ describe('fetching its own session and keeping its own clock', () => {
     const view = await show({ symbol: 'EURUSD' });
     view.rerender(
       <I18nProvider>
-        <MarketCloseChip symbol="GBPUSD" />
+        <PortsProvider ports={ports.ports}>
+          <MarketCloseChip symbol="GBPUSD" />
+        </PortsProvider>
       </I18nProvider>,
     );
     await act(async () => {

@@ -6,7 +6,8 @@ import { useI18n } from '../i18n';
 import { colors, font } from '../theme';
 import { Icon } from '../ui';
 import { closeCountdown, closeStatus, type CloseStatus, type MarketSession } from './closeStatus';
-import { fetchMarketSessions, SESSION_CACHE_MS } from './fetchMarketSessions';
+import { marketSessionsOf, SESSION_CACHE_MS, type MarketSessions } from './fetchMarketSessions';
+import { usePorts } from '../ports';
 import { createLogger } from '../log';
 
 const log = createLogger('market-sessions');
@@ -35,14 +36,15 @@ export function closeChipText(status: CloseStatus, t: (key: string) => string): 
   return `${kind} ${t('tops_close_in')} ${closeCountdown(status.ms)}`.trim();
 }
 
-function useFetchedSession(symbol: string, enabled: boolean): MarketSession | null {
+function useFetchedSession(sessions: MarketSessions, symbol: string): MarketSession | null {
   const [fetched, setFetched] = useState<{ symbol: string; session: MarketSession | null }>();
   const key = symbol.toUpperCase();
   useEffect(() => {
-    if (!enabled || !key) return;
+    if (!key) return;
     let alive = true;
     const load = () => {
-      fetchMarketSessions([key])
+      sessions
+        .fetchMarketSessions([key])
         .then((map) => {
           if (alive) setFetched({ symbol: key, session: map[key] ?? null });
         })
@@ -55,7 +57,7 @@ function useFetchedSession(symbol: string, enabled: boolean): MarketSession | nu
       alive = false;
       clearInterval(timer);
     };
-  }, [key, enabled]);
+  }, [key, sessions]);
   return fetched && fetched.symbol === key ? fetched.session : null;
 }
 
@@ -71,11 +73,23 @@ function useClock(fixed: number | undefined): number {
 
 /** One-line warning under a symbol when its market closes soon, or is closed. */
 export function MarketCloseChip({ symbol, session, now }: MarketCloseChipProps) {
+  return session !== undefined ? (
+    <CloseChip session={session} now={now} />
+  ) : (
+    <FetchedCloseChip symbol={symbol} now={now} />
+  );
+}
+
+/** The chip of a symbol whose session it asks the backend for, through the app's ports. */
+function FetchedCloseChip({ symbol, now }: { symbol: string; now?: number }) {
+  const sessions = marketSessionsOf(usePorts());
+  return <CloseChip session={useFetchedSession(sessions, symbol ?? '')} now={now} />;
+}
+
+function CloseChip({ session, now }: { session: MarketSession | null; now?: number }) {
   const { t } = useI18n();
-  const given = session !== undefined;
-  const fetched = useFetchedSession(symbol ?? '', !given);
   const clock = useClock(now);
-  const status = closeStatus(given ? session : fetched, clock);
+  const status = closeStatus(session, clock);
   if (!status) return null;
   const tone = status.closed
     ? colors.slate400

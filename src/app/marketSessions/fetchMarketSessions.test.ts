@@ -1,7 +1,12 @@
 import { createFetchStub, type FetchStub, type StubAnswer } from '../../test/fetchStub';
 import { memoryKeyValueStore } from '../../test/ports';
 import { storedUserIdReader } from '../ports';
-import { fetchMarketSessions, setMarketSessionPorts } from './fetchMarketSessions';
+import {
+  createMarketSessions,
+  marketSessionsOf,
+  type MarketSessionPorts,
+  type MarketSessions,
+} from './fetchMarketSessions';
 
 jest.mock('../backend/authFetch', () => ({
   backendAuthHeaders: jest.fn(async () => ({ Authorization: 'Bearer tok' })),
@@ -12,6 +17,9 @@ const OK: StubAnswer = { status: 200, json: { sessions: { EURUSD: EUR } } };
 let now = 1_000_000;
 let http: FetchStub;
 let stored: Map<string, string>;
+let ports: MarketSessionPorts;
+let sessions: MarketSessions;
+const fetchMarketSessions = (symbols: readonly unknown[]) => sessions.fetchMarketSessions(symbols);
 
 /** The session answers in order, the last one repeating. */
 function serve(...answers: StubAnswer[]) {
@@ -24,12 +32,13 @@ beforeEach(() => {
   now = 1_000_000;
   const device = memoryKeyValueStore();
   stored = device.items;
-  setMarketSessionPorts({
+  ports = {
     request: (input, init) => http.fetch(input, init),
     apiBaseUrl: 'https://api.test',
     userId: storedUserIdReader(device.kv),
     now: () => now,
-  });
+  };
+  sessions = createMarketSessions(ports);
   serve(OK);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -109,5 +118,13 @@ test('a symbol leaves the in-flight table when its request ends, even after a fa
   serve({ throws: new Error('offline') }, OK);
   await fetchMarketSessions(['EURUSD']);
   await fetchMarketSessions(['EURUSD']);
+  expect(http.calls).toHaveLength(2);
+});
+
+test('the chips under one set of ports share one cache; other ports keep their own', async () => {
+  await marketSessionsOf(ports).fetchMarketSessions(['EURUSD']);
+  await marketSessionsOf(ports).fetchMarketSessions(['EURUSD']);
+  expect(http.calls).toHaveLength(1);
+  await marketSessionsOf({ ...ports }).fetchMarketSessions(['EURUSD']);
   expect(http.calls).toHaveLength(2);
 });

@@ -13,67 +13,78 @@ interface CacheEntry {
   session: MarketSession | null;
 }
 
-// Entries are never dropped: an expired one still answers when a refresh fails.
-const cache = new Map<string, CacheEntry>();
-const inFlight = new Map<string, Promise<void>>();
-
 export type MarketSessionPorts = Pick<AppPorts, 'request' | 'apiBaseUrl' | 'userId' | 'now'>;
 
-// Set once at the composition root; until then no session is known.
-let ports: MarketSessionPorts | null = null;
-
-/** The ports of the session requests, with an empty cache. */
-export function setMarketSessionPorts(next: MarketSessionPorts): void {
-  cache.clear();
-  inFlight.clear();
-  ports = next;
+/** The backend's market sessions, asked for by symbol and kept a while. */
+export interface MarketSessions {
+  /**
+   * The next close of each symbol, by upper-case symbol (null when unknown). One request per
+   * symbol at a time, answers kept 5 minutes; never fails.
+   */
+  fetchMarketSessions(symbols: readonly unknown[]): Promise<Record<string, MarketSession | null>>;
 }
 
-async function request(p: MarketSessionPorts, symbols: string[]): Promise<void> {
-  try {
-    const userId = await p.userId();
-    const body = userId ? { user_id: userId, symbols } : { symbols };
-    const answer = await sendBackendJson(p, 'POST', '/api/v1/market/sessions', body);
-    const data = asRecord(answer.data);
-    if (!answer.ok || !data) return;
-    const at = p.now();
-    for (const s of symbols) {
-      cache.set(s, { at, session: readMarketSession(field(data.sessions, s)) });
+export function createMarketSessions(ports: MarketSessionPorts): MarketSessions {
+  // Entries are never dropped: an expired one still answers when a refresh fails.
+  const cache = new Map<string, CacheEntry>();
+  const inFlight = new Map<string, Promise<void>>();
+
+  async function request(symbols: string[]): Promise<void> {
+    try {
+      const userId = await ports.userId();
+      const body = userId ? { user_id: userId, symbols } : { symbols };
+      const answer = await sendBackendJson(ports, 'POST', '/api/v1/market/sessions', body);
+      const data = asRecord(answer.data);
+      if (!answer.ok || !data) return;
+      const at = ports.now();
+      for (const s of symbols) {
+        cache.set(s, { at, session: readMarketSession(field(data.sessions, s)) });
+      }
+    } catch (err) {
+      log.info('[MARKET_SESSIONS] request failed:', err);
+    } finally {
+      for (const s of symbols) inFlight.delete(s);
     }
-  } catch (err) {
-    log.info('[MARKET_SESSIONS] request failed:', err);
-  } finally {
-    for (const s of symbols) inFlight.delete(s);
   }
+
+  async function fetchMarketSessions(
+    symbols: readonly unknown[],
+  ): Promise<Record<string, MarketSession | null>> {
+    const wanted = [
+      ...new Set(symbols.map((s) => looseString(s ?? '').toUpperCase()).filter((s) => s !== '')),
+    ];
+    const now = ports.now();
+    const ask = wanted.filter((s) => {
+      const hit = cache.get(s);
+      return !(hit && now - hit.at < SESSION_CACHE_MS) && !inFlight.has(s);
+    });
+    if (ask.length > 0) {
+      const pending = request(ask);
+      for (const s of ask) inFlight.set(s, pending);
+    }
+    const waits = new Set<Promise<void>>();
+    for (const s of wanted) {
+      const p = inFlight.get(s);
+      if (p) waits.add(p);
+    }
+    await Promise.all(waits);
+    const out: Record<string, MarketSession | null> = {};
+    for (const s of wanted) out[s] = cache.get(s)?.session ?? null;
+    return out;
+  }
+
+  return { fetchMarketSessions };
 }
 
-/**
- * The next close of each symbol, by upper-case symbol (null when unknown). One request per
- * symbol at a time, answers kept 5 minutes; never fails.
- */
-export async function fetchMarketSessions(
-  symbols: readonly unknown[],
-): Promise<Record<string, MarketSession | null>> {
-  const wanted = [
-    ...new Set(symbols.map((s) => looseString(s ?? '').toUpperCase()).filter((s) => s !== '')),
-  ];
-  if (!ports) return Object.fromEntries(wanted.map((s) => [s, null]));
-  const now = ports.now();
-  const ask = wanted.filter((s) => {
-    const hit = cache.get(s);
-    return !(hit && now - hit.at < SESSION_CACHE_MS) && !inFlight.has(s);
-  });
-  if (ask.length > 0) {
-    const pending = request(ports, ask);
-    for (const s of ask) inFlight.set(s, pending);
+// One cache per ports object: every chip under the root's ports shares it.
+const byPorts = new WeakMap<MarketSessionPorts, MarketSessions>();
+
+/** The market sessions of the ports the root hands in. */
+export function marketSessionsOf(ports: MarketSessionPorts): MarketSessions {
+  let sessions = byPorts.get(ports);
+  if (!sessions) {
+    sessions = createMarketSessions(ports);
+    byPorts.set(ports, sessions);
   }
-  const waits = new Set<Promise<void>>();
-  for (const s of wanted) {
-    const p = inFlight.get(s);
-    if (p) waits.add(p);
-  }
-  await Promise.all(waits);
-  const out: Record<string, MarketSession | null> = {};
-  for (const s of wanted) out[s] = cache.get(s)?.session ?? null;
-  return out;
+  return sessions;
 }

@@ -2,6 +2,7 @@ import { createFetchStub } from '../../test/fetchStub';
 import { testMonitorPorts } from '../../test/monitorPorts';
 import { createMonitor } from './createMonitor';
 import { withEntry, withoutEntry } from './core/monitorState';
+import { markRunning } from '../../test/runningKeys';
 
 const T0 = Date.parse('2026-06-03T15:00:00Z');
 
@@ -129,7 +130,7 @@ describe('running tick', () => {
   test('running timeframes of a symbol follow the running set, in order, monitor codes only', () => {
     const { monitor } = setup();
     for (const key of ['EURUSD__1h', 'EURUSDX__5m', 'EURUSD__5m', 'EURUSD__2h', 'GBPUSD__1m'])
-      monitor.loop.runningByKey.add(key);
+      markRunning(monitor, key);
     expect(monitor.loop.runningTfsForSymbol('EURUSD')).toEqual(['1h', '5m']);
   });
 });
@@ -139,12 +140,12 @@ describe('requests read the screen at call time', () => {
 
   test('no request without the user id; with it, the body names the screen’s run and user', async () => {
     const { t, stub, monitor } = setup();
-    expect(await monitor.loop.fetchIncrementalCandles('EURUSD', '5m')).toEqual([]);
+    expect(await monitor.loop.feed.fetchIncrementalCandles('EURUSD', '5m')).toEqual([]);
     expect(stub.calls).toEqual([]);
     t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
     t.ports.host.dispatch({ type: 'SET_EXEC_ID', execId: 'run-2' });
     stub.on('/monitoreo/incremental', candles);
-    expect(await monitor.loop.fetchIncrementalCandles('EURUSD', '5m')).toHaveLength(1);
+    expect(await monitor.loop.feed.fetchIncrementalCandles('EURUSD', '5m')).toHaveLength(1);
     expect(stub.calls[0].body).toMatchObject({ exec_id: 'run-2', user_id: 'u1' });
   });
 
@@ -153,9 +154,9 @@ describe('requests read the screen at call time', () => {
     t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
     stub.on('/monitoreo/incremental', candles);
     monitor.set('feedStale', { isStale: true, reason: 'no_fresh_candles', symbol: 'EURUSD', monitorKey: '5m', detectedAt: T0 }); // prettier-ignore
-    expect(await monitor.loop.fetchIncrementalCandles('EURUSD', '5m')).toEqual([]);
+    expect(await monitor.loop.feed.fetchIncrementalCandles('EURUSD', '5m')).toEqual([]);
     monitor.loop.keyStateOf('EURUSD__5m').staleProbeActive = true;
-    expect(await monitor.loop.fetchIncrementalCandles('EURUSD', '5m')).toHaveLength(1);
+    expect(await monitor.loop.feed.fetchIncrementalCandles('EURUSD', '5m')).toHaveLength(1);
   });
 });
 
@@ -208,7 +209,7 @@ describe('dispose', () => {
         execId: 'run-1',
       },
     );
-    const pending = late.loop.fetchHistory('EURUSD', '1h');
+    const pending = late.loop.feed.fetchHistory('EURUSD', '1h');
     late.dispose();
     answer(new Response(JSON.stringify({ candles: [{ t: T0, o: 1, h: 1, l: 1, c: 1 }] })));
     expect(await pending).toEqual([]);
@@ -219,7 +220,9 @@ describe('dispose', () => {
     t.ports.host.dispatch({ type: 'SET_SYMBOL', symbol: 'EURUSD' });
     monitor.set('runningTick', 5);
     monitor.loop.bumpRunningTick();
-    await monitor.loop.saveLiveDataDoc('EURUSD', '1h', [{ t: T0, o: 1, h: 1, l: 1, c: 1 }]);
+    await monitor.loop.liveData.saveLiveDataDoc('EURUSD', '1h', [
+      { t: T0, o: 1, h: 1, l: 1, c: 1 },
+    ]);
     expect(fired).toEqual([]);
     expect(t.streams[0].closed).toBe(true);
     expect(reactionRuns).not.toHaveBeenCalled();

@@ -29,11 +29,12 @@ import { createMonitorLife } from './core/monitorLife';
 import { createLoopBook, createRunningTick } from './core/loopBook';
 import { runningTfsOf, type MonitorKey } from './core/monitorKeys';
 import type { HostState, MonitorPorts, MonitorRoute } from './core/monitorPorts';
-import { initialMonitorState, type MonitorState } from './core/monitorState';
+import { initialMonitorState } from './core/monitorState';
 import { createMonitorStore, type Reaction } from './core/monitorStore';
 import { createReactionOrder } from './core/reactionOrder';
 import type { MonitorTf } from './core/timeframes';
 import type { EntryCalls, MonitorStandIns } from './monitorParts';
+import type { Monitor, MonitorEntries, MonitorLoop } from './monitorTypes';
 
 const log = createLogger('monitor');
 
@@ -76,7 +77,7 @@ export function createMonitor(
   ports: MonitorPorts,
   route: MonitorRoute,
   standIns: MonitorStandIns = {},
-) {
+): Monitor {
   const { clock, host } = ports;
   const warnings = createDevWarnings(clock.now, ports.warn ?? log.warn);
   const store = createMonitorStore(initialMonitorState(route), () => host.getState(), warnings);
@@ -123,7 +124,7 @@ export function createMonitor(
 
   /** The running timeframes of a symbol, in the order they were started. */
   const runningTfsForSymbol = (symbol: string): MonitorTf[] =>
-    runningTfsOf(book.runningByKey, symbol);
+    runningTfsOf(store.latest().runningKeys, symbol);
 
   if (host.subscribe) own(host.subscribe(() => store.hostChanged()));
 
@@ -186,6 +187,7 @@ export function createMonitor(
       symbol: (_s, h) => selectedSymbol(h),
       sel: (s) => s.monitorSelBySymbol,
       tick: (s) => s.runningTick,
+      running: (s) => s.runningKeys,
     },
     run: () => void enriched.loadQvData(),
   });
@@ -250,8 +252,8 @@ export function createMonitor(
     execId,
     selectedSymbol: currentSymbol,
     runEngine: entrySide.runEngine,
-    saveBacktestStats: entrySide.saveBacktestStats,
-    statsCache: entrySide.backtestStatsCache,
+    saveBacktestStats: entrySide.stats.saveBacktestStats,
+    statsCache: entrySide.stats.cache,
     fetchJson: files.fetchJson,
     enrichedAnalysisUrl,
     yieldToUi: ports.defer.yieldToUi,
@@ -297,7 +299,6 @@ export function createMonitor(
     currentSymbol: () => String(host.getState().selection.symbol ?? ''),
     manualSymbolChangeAt: recovery.manualSymbolChangeAt,
     isUnread: recovery.isUnread,
-    bumpRunningTick,
     sleep,
     react: reactIn('runState'),
     isDisposed,
@@ -310,7 +311,7 @@ export function createMonitor(
     runLiveGenerator: live.runLiveGenerator,
     lastLiveGenAt: live.lastLiveGenAt,
     forgetLiveGenCandleTs: live.forgetLiveGenCandleTs,
-    mergeLiveRun: entrySide.mergeLiveRun,
+    mergeLiveRun: entrySide.liveHistory.mergeLiveRun,
     trainingData,
     hasEnriched: (symbol, tf) =>
       tf ? enriched.enrichedFor(symbol, tf) !== undefined : !!enriched.enrichedBySymbol()[symbol],
@@ -318,7 +319,7 @@ export function createMonitor(
     importEnriched: (symbol) => enriched.importEnrichedFileEntries(symbol),
     trainedTfs: () => store.latest().trainedTfs,
     writeRunState: (symbol) =>
-      runState.syncMonitoreoRunningForSymbol(symbol, execId(), book.runningByKey),
+      runState.syncMonitoreoRunningForSymbol(symbol, execId(), store.latest().runningKeys),
     backendLiveStarted: backendLive.backendLiveStarted,
     ...standIns,
   };
@@ -385,7 +386,7 @@ export function createMonitor(
     book,
     batch,
     calls,
-    statsCache: entrySide.backtestStatsCache,
+    statsCache: entrySide.stats.cache,
     refreshHistoryOnDemand: beat.refreshHistoryOnDemand,
     selectedSymbol: currentSymbol,
     symbolOf: selectedSymbol,
@@ -410,7 +411,7 @@ export function createMonitor(
   const { views, viewSettings, similarity } = createMonitorViews({
     store,
     react: reactIn('views'),
-    runningKeys: () => book.runningByKey,
+    runningKeys: () => store.latest().runningKeys,
     runningTfsForSymbol,
     now: clock.now,
     error: (message, detail) => log.error(message, detail),
@@ -423,36 +424,37 @@ export function createMonitor(
   // Every part exists: the reactions start, in their order.
   order.start();
 
-  const loop = {
-    ...book,
+  const loop: MonitorLoop = {
+    book,
     keyStateOf,
     execId,
     bumpRunningTick,
     runningTfsForSymbol,
-    ...feed,
-    ...liveData,
-    ...beat,
-    ...keys,
-    ...wiring,
-    ...recovery,
-    ...runState,
-    ...byUser,
-    ...backendLive,
     isFocused,
+    feed,
+    liveData,
+    beat,
+    keys,
+    wiring,
+    recovery,
+    runState,
+    commands: byUser,
+    backendLive,
   };
 
-  const entries = {
-    ...entrySide,
-    ...batch,
-    ...recalc,
-    ...preparation,
-    ...enriched,
-    ...live,
-    ...events,
-    ...early,
-    ...viewSettings,
-    ...similarity,
-    /** The entry lists and statistics, as selectors over the snapshot. */
+  const entries: MonitorEntries = {
+    runEngine: entrySide.runEngine,
+    stats: entrySide.stats,
+    liveHistory: entrySide.liveHistory,
+    batch,
+    recalc,
+    preparation,
+    enriched,
+    live,
+    events,
+    early,
+    settings: viewSettings,
+    similarity,
     views,
     files,
   };
@@ -464,11 +466,9 @@ export function createMonitor(
   return {
     subscribe: store.subscribe,
     getSnapshot: store.getSnapshot,
-    /** The newest state, for read-modify-write inside operations. */
     latest: store.latest,
     set: store.set,
     batch: store.batch,
-    /** Declares a reaction; it ends with the monitor. */
     react,
     hostChanged: store.hostChanged,
     setRoute(next: MonitorRoute) {
@@ -478,7 +478,6 @@ export function createMonitor(
     warnings,
     timers: { after, every },
     own,
-    /** Aborted by `dispose`: requests and waits of the monitor follow it. */
     lifetime: life.lifetime,
     loop,
     entries,
@@ -487,6 +486,3 @@ export function createMonitor(
     dispose,
   };
 }
-
-export type Monitor = ReturnType<typeof createMonitor>;
-export type { MonitorState };

@@ -15,6 +15,7 @@ import { PreparationOverlay } from './layout/PreparationOverlay';
 import { MonitoreoView } from './MonitoreoView';
 import type { TfChartPanelProps } from './rows/TfChartPanel';
 import { useMonitoreoScreen, type MonitoreoScreenModel } from './useMonitoreoScreen';
+import { markRunning } from '../../test/runningKeys';
 
 const T0 = Date.parse('2026-03-02T12:00:00Z');
 // The bots' panels are the composition root's; the screen's own rows are tested without them.
@@ -118,7 +119,7 @@ describe('the state from the route', () => {
     const s = await setup({ execId: 'run-1', symbol: 'EURUSD', initialTimeframes: '1h, 5m,2h' });
     await flush();
     expect(s.model().initialTimeframes).toEqual(['5m', '1h']);
-    expect([...s.model().monitor.loop.runningByKey]).toEqual([]);
+    expect([...s.model().monitor.latest().runningKeys]).toEqual([]);
     s.unmount();
   });
 
@@ -206,7 +207,7 @@ describe('the chart panel', () => {
     await act(async () => s.model().advancedMode.toggle(true));
     const { monitor } = s.model();
     act(() => {
-      monitor.loop.runningByKey.add('EURUSD__1h');
+      markRunning(monitor, 'EURUSD__1h');
       monitor.batch(() => {
         monitor.set('running', true);
         fill(monitor);
@@ -584,8 +585,8 @@ describe('the control rows', () => {
     const bt = (id: string, outcome: MonitorEntry['outcome'], source = 'tech') =>
       testEntry({ id, symbol: 'BTCUSD', timeframe: '1h', source, outcome });
     act(() => {
-      monitor().loop.runningByKey.add('BTCUSD__1h');
-      monitor().loop.runningByKey.add('BTCUSD__5m');
+      markRunning(monitor(), 'BTCUSD__1h');
+      markRunning(monitor(), 'BTCUSD__5m');
       monitor().batch(() => {
         monitor().set('backtestEntriesByKey', {
           BTCUSD__1h: [bt('a', 'tp'), bt('b', 'sl'), bt('c', 'pending', 'sr')],

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { testMonitorPorts } from '../../test/monitorPorts';
 import { PortsProvider } from '../../app/ports';
 import { testPorts } from '../../test/ports';
-import type { Monitor } from '../loop/createMonitor';
+import type { Monitor } from '../loop/monitorTypes';
 import type { HostState } from '../loop/core';
 import { gatedClock, useMonitor, useMonitorSlice } from './useMonitor';
 

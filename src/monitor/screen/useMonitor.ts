@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { usePorts, type AppPorts, type Clock } from '../../app/ports';
-import { createMonitor, type Monitor } from '../loop/createMonitor';
+import { createMonitor } from '../loop/createMonitor';
+import type { Monitor } from '../loop/monitorTypes';
 import type {
   HostState,
   MonitorHost,

@@ -108,7 +108,7 @@ export function useMonitoreoScreen(route: MonitorRoute, options: MonitoreoScreen
       createScreenSetters({
         dispatch,
         latest,
-        recordManualSymbolChange: loop.recordManualSymbolChange,
+        recordManualSymbolChange: loop.recovery.recordManualSymbolChange,
         warn: (message, value) => monitor.warnings.warn('MonitoreoScreen', message, value),
       }),
     [loop, latest, monitor.warnings],
@@ -123,7 +123,11 @@ export function useMonitoreoScreen(route: MonitorRoute, options: MonitoreoScreen
   ]);
   useEffect(() => {
     const { selection } = latest();
-    const change = routeSymbolChange(route, selection, now() - loop.manualSymbolChangeAt());
+    const change = routeSymbolChange(
+      route,
+      selection,
+      now() - loop.recovery.manualSymbolChangeAt(),
+    );
     if (change.selectedSymbols) setters.setSelectedSymbols(change.selectedSymbols);
     if (change.symbol) setters.setSymbol(change.symbol);
     // The route object itself changes with every navigation; only its symbols matter here.
@@ -140,7 +144,7 @@ export function useMonitoreoScreen(route: MonitorRoute, options: MonitoreoScreen
       upload.readySymbols,
       readySignature.current,
       selection,
-      now() - loop.manualSymbolChangeAt(),
+      now() - loop.recovery.manualSymbolChangeAt(),
     );
     if (step.signature !== undefined) readySignature.current = step.signature;
     if (step.selectedSymbols) setters.setSelectedSymbols(step.selectedSymbols);

@@ -16,6 +16,7 @@ import { initialMonitorState, type LoopBookkeeping } from '../core/monitorState'
 import { createMonitorStore } from '../core/monitorStore';
 import { createRecalcActions } from './recalcActions';
 import type { MonitorTf } from '../core/timeframes';
+import { markRunning } from '../../../test/runningKeys';
 
 const T0 = Date.parse('2026-06-03T15:00:30Z');
 const K1 = keyFor('BTCUSD', '1m');
@@ -42,8 +43,8 @@ function setup(options: { running?: string[]; candles?: string[] } = {}) {
   const warnings = createDevWarnings(Date.now, () => undefined);
   const store = createMonitorStore(initialMonitorState({}), () => host.getState(), warnings);
   host.subscribe!(() => store.hostChanged());
+  markRunning(store, ...(options.running ?? [K1, K5]));
   const book: LoopBookkeeping = {
-    runningByKey: new Set(options.running ?? [K1, K5]),
     locallyStopped: new Set(),
     candlesByKey: new Map<string, Candle[]>(
       (options.candles ?? [K1, K5]).map((k) => [k, randomWalkCandles(50, k.length)]),
@@ -64,7 +65,7 @@ function setup(options: { running?: string[]; candles?: string[] } = {}) {
     return () => clearTimeout(h);
   };
   const runningTfsForSymbol = (symbol: string) =>
-    [...book.runningByKey]
+    [...store.latest().runningKeys]
       .filter((k) => k.startsWith(`${symbol}__`))
       .map((k) => k.slice(symbol.length + 2) as MonitorTf);
   const selectedSymbol = () => host.getState().selection.symbol.toUpperCase();
@@ -379,8 +380,8 @@ describe('in the monitor, with the engine', () => {
     const t = testMonitorPorts(route, { fetch: stub.fetch });
     const monitor = createMonitor(t.ports, route);
     try {
-      monitor.loop.runningByKey.add(K1);
-      monitor.loop.runningByKey.add(K5);
+      markRunning(monitor, K1);
+      markRunning(monitor, K5);
       monitor.set('recovering', false);
       const statuses = () => monitor.latest().backtestStatusByKey;
       // The builder yields between chunks and the start waits its delay: the fake clock moves on.

@@ -54,7 +54,17 @@ const hasCandles = (deps: PreparationDeps, key: MonitorKey) =>
  * What follows the batch backtests of the current symbol: the starts on focus and the stuck
  * recovery, the preparation progress with its ready toast, and the reset on a symbol change.
  */
-export function createBacktestPreparation(deps: PreparationDeps) {
+export interface BacktestPreparation {
+  ensureRunningBacktests(): void;
+  recoverStuckBacktests(): void;
+  updatePreparationProgress(): void;
+  isPreparing(): boolean;
+  followPreparation(): void;
+  resetOnSymbolChange(): void;
+  lastBacktestRecoveryAt(): number;
+}
+
+export function createBacktestPreparation(deps: PreparationDeps): BacktestPreparation {
   const { store, host, batch } = deps;
   let lastRecoveryAt = 0;
   let cancelSettle: (() => void) | null = null;
@@ -299,8 +309,6 @@ export function createBacktestPreparation(deps: PreparationDeps) {
   };
 }
 
-export type BacktestPreparation = ReturnType<typeof createBacktestPreparation>;
-
 /** Runs each step whenever its inputs change, the symbol reset first. */
 export function watchPreparation(
   react: MonitorStore['react'],
@@ -311,7 +319,7 @@ export function watchPreparation(
   const symbol = (_s: MonitorState, h: HostState) => symbolOf(h);
   react({
     name: 'resetOnSymbolChange',
-    inputs: { symbol, tick: (s) => s.runningTick },
+    inputs: { symbol, tick: (s) => s.runningTick, running: (s) => s.runningKeys },
     run: () => steps.resetOnSymbolChange(),
   });
   react({
@@ -331,6 +339,7 @@ export function watchPreparation(
     history: (s: MonitorState) => s.historyBusyByTf,
     busy: (s: MonitorState) => s.recalcBusy,
     tick: (s: MonitorState) => s.runningTick,
+    running: (s: MonitorState) => s.runningKeys,
     symbol,
   };
   react({

@@ -1,12 +1,13 @@
 import {
   createBacktestPreparation,
   watchPreparation,
+  type BacktestPreparation,
   type PreparationDeps,
 } from './backtestPreparation';
 import type { BacktestStats } from './backtestStats';
 import { createBacktestTriggers } from './backtestTriggers';
 import type { BatchBacktest } from './batchBacktest';
-import { createRecalcActions, type RecalcDeps } from './recalcActions';
+import { createRecalcActions, type RecalcActions, type RecalcDeps } from './recalcActions';
 import type { MonitorKey } from '../core/monitorKeys';
 import type { HostState } from '../core/monitorPorts';
 import type { MonitorStore } from '../core/monitorStore';
@@ -24,17 +25,23 @@ export interface BacktestSideDeps
   react: MonitorStore['react'];
 }
 
+/** The screen's recalculation actions and the preparation of the selected symbol's keys. */
+export interface BacktestSide {
+  recalc: RecalcActions;
+  preparation: BacktestPreparation;
+}
+
 /**
  * What follows the batch backtests: their reruns on a filter or history-mode change, the
  * screen's recalculation actions and the preparation of the selected symbol's keys.
  */
-export function createBacktestSide(deps: BacktestSideDeps) {
+export function createBacktestSide(deps: BacktestSideDeps): BacktestSide {
   const { store, book, react } = deps;
   const triggers = createBacktestTriggers({
     store,
     batch: deps.calls,
     statsCache: deps.statsCache,
-    runningKeys: () => book.runningByKey,
+    runningKeys: () => store.latest().runningKeys,
     runningTfsForSymbol: deps.runningTfsForSymbol,
     selectedSymbol: deps.selectedSymbol,
     isFocused: deps.isFocused,

@@ -103,6 +103,15 @@ interface StatsStore {
   ) => void;
 }
 
+/** The displayed backtest statistics and their quiet copy. */
+export interface BacktestStatsStore {
+  cache: Map<MonitorKey, BacktestStats>;
+  get(key: MonitorKey): BacktestStats | undefined;
+  saveBacktestStats(stats: BacktestStats | null | undefined): void;
+  /** Puts the whole quiet copy back on display. */
+  restoreBacktestStats(): void;
+}
+
 /**
  * The displayed statistics and their quiet copy: the loop and the backtest read the copy, whose
  * changes redraw nothing; a symbol change puts the whole copy back on display.
@@ -110,7 +119,7 @@ interface StatsStore {
 export function createBacktestStatsStore(
   store: StatsStore,
   warn: (message: string, error: unknown) => void,
-) {
+): BacktestStatsStore {
   const cache = new Map<MonitorKey, BacktestStats>();
   return {
     cache,

@@ -1,6 +1,7 @@
 import { createFetchStub } from '../../../test/fetchStub';
 import { testMonitorPorts } from '../../../test/monitorPorts';
 import { createMonitor } from '../createMonitor';
+import { markRunning } from '../../../test/runningKeys';
 
 beforeEach(() => jest.useFakeTimers({ now: 1_700_000_000_000 }));
 afterEach(() => jest.useRealTimers());
@@ -14,8 +15,8 @@ function setup() {
     {},
     { ensureBacktest: async (key) => void calls.push(key) },
   );
-  monitor.loop.runningByKey.add('BTCUSD__1m');
-  monitor.loop.runningByKey.add('BTCUSD__5m');
+  markRunning(monitor, 'BTCUSD__1m');
+  markRunning(monitor, 'BTCUSD__5m');
   return { t, monitor, calls };
 }
 

@@ -20,7 +20,12 @@ export interface BacktestTriggerDeps {
 }
 
 /** Reruns of the batch backtests when the source filter or the full-history switch changes. */
-export function createBacktestTriggers(deps: BacktestTriggerDeps) {
+export interface BacktestTriggers {
+  onSourceFiltersChanged(): void;
+  onFullHistoryModeChanged(): void;
+}
+
+export function createBacktestTriggers(deps: BacktestTriggerDeps): BacktestTriggers {
   const { store, batch } = deps;
   let seenSources: string | null = null;
   let seenFullHistory = false;

@@ -15,6 +15,7 @@ import type { MonitorEntry } from '../core/monitorEntry';
 import { keyFor } from '../core/monitorKeys';
 import { initialMonitorState, type LoopBookkeeping } from '../core/monitorState';
 import { createMonitorStore } from '../core/monitorStore';
+import { markRunning, markStopped } from '../../../test/runningKeys';
 
 const entry = (id: string, outcome: MonitorEntry['outcome'] = 'tp'): MonitorEntry => ({
   id,
@@ -44,8 +45,8 @@ function setup(options: { execId?: string | null; file?: unknown } = {}) {
   const logged: string[] = [];
   const warnings = createDevWarnings(Date.now, (m) => void logged.push(String(m)));
   const store = createMonitorStore(initialMonitorState({}), () => host.getState(), warnings);
+  markRunning(store, K1, K5);
   const book: LoopBookkeeping = {
-    runningByKey: new Set([K1, K5]),
     locallyStopped: new Set(),
     candlesByKey: new Map(),
     keyState: new Map(),
@@ -262,7 +263,7 @@ describe('the batch backtest of a key', () => {
     ['not running', false, 0, 'sin_datos', []],
   ])('without candles or run id, a key %s', async (_, running, attempts, status, list) => {
     const t = setup();
-    if (!running) t.book.runningByKey.delete(K1);
+    if (!running) markStopped(t.store, K1);
     t.book.keyState.set(K1, { emptyAttempts: attempts });
     await t.batch.ensureBacktest(K1);
     expect(t.status(K1)).toBe(status);
@@ -319,9 +320,9 @@ describe('in the monitor', () => {
     const t = testMonitorPorts({}, { fetch: stub.fetch });
     const monitor = createMonitor(t.ports, {});
     try {
-      monitor.loop.runningByKey.add(K1);
-      monitor.loop.candlesByKey.set(K1, randomWalkCandles(600, 11, { volatility: 0.01 }));
-      await monitor.entries.ensureBacktest(K1);
+      markRunning(monitor, K1);
+      monitor.loop.book.candlesByKey.set(K1, randomWalkCandles(600, 11, { volatility: 0.01 }));
+      await monitor.entries.batch.ensureBacktest(K1);
       const state = monitor.latest();
       const list = state.backtestEntriesByKey[K1] ?? [];
       expect(list.length).toBeGreaterThan(0);

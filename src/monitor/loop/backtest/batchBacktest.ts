@@ -101,7 +101,16 @@ export function readSeriesCandles(rows: readonly unknown[]): Candle[] {
 }
 
 /** The batch backtest of each running key, its cached results and its marks. */
-export function createBatchBacktest(deps: BatchBacktestDeps) {
+export interface BatchBacktest {
+  ensureBacktest(key: MonitorKey, options?: { force?: boolean }): Promise<void>;
+  ensureBacktestKey(key: MonitorKey, list: readonly MonitorEntry[]): void;
+  resetBacktest(key: MonitorKey, options?: { keepResults?: boolean }): void;
+  backtestResultCache: Map<MonitorKey, BacktestCacheRecord>;
+  backtestLoaded: Set<MonitorKey>;
+  backtestInFlight: Set<MonitorKey>;
+}
+
+export function createBatchBacktest(deps: BatchBacktestDeps): BatchBacktest {
   const { store, book, warnings } = deps;
   const resultCache = new Map<MonitorKey, BacktestCacheRecord>();
   const loaded = new Set<MonitorKey>();
@@ -117,7 +126,7 @@ export function createBatchBacktest(deps: BatchBacktestDeps) {
 
   function noCandles(key: MonitorKey): void {
     const n = book.keyState.get(key)?.emptyAttempts ?? 0;
-    const waiting = book.runningByKey.has(key) && n < BATCH_BACKTEST.maxEmptyAttempts;
+    const waiting = store.latest().runningKeys.has(key) && n < BATCH_BACKTEST.maxEmptyAttempts;
     setStatus(key, waiting ? 'en_curso' : 'sin_datos');
     if (!waiting) {
       ensureBacktestKey(key, []);
@@ -268,5 +277,3 @@ export function createBatchBacktest(deps: BatchBacktestDeps) {
     backtestInFlight: inFlight,
   };
 }
-
-export type BatchBacktest = ReturnType<typeof createBatchBacktest>;

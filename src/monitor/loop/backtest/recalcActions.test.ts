@@ -1,3 +1,4 @@
+import { markRunning } from '../../../test/runningKeys';
 import { createFakeHost } from '../../../test/monitorPorts';
 import { randomWalkCandles } from '../../../test/candles';
 import { createDevWarnings } from '../core/devWarnings';
@@ -15,8 +16,8 @@ function setup(running: MonitorTf[] = ['1m', '5m']) {
   const logged: string[] = [];
   const warnings = createDevWarnings(Date.now, (m) => void logged.push(String(m)));
   const store = createMonitorStore(initialMonitorState({}), () => host.getState(), warnings);
+  markRunning(store, ...running.map((tf) => keyFor('BTCUSD', tf)));
   const book: LoopBookkeeping = {
-    runningByKey: new Set(running.map((tf) => keyFor('BTCUSD', tf))),
     locallyStopped: new Set(),
     candlesByKey: new Map([[K5, randomWalkCandles(10, 1)]]),
     keyState: new Map([[K1, { emptyAttempts: 3 }]]),

@@ -34,7 +34,18 @@ type KeyedStore =
   'liveHistoryByKey' | 'backtestEntriesByKey' | 'backtestStatusByKey' | 'backtestStats';
 
 /** The screen's three recalculation actions; they exclude each other while one works. */
-export function createRecalcActions(deps: RecalcDeps) {
+export interface RecalcActions {
+  /** The keys the preparation progress counts while an action reruns them. */
+  preparingKeys(): MonitorKey[];
+  /** Taken once by the next progress update. */
+  takeProgressReset(): boolean;
+  clearPreparingKeys(): void;
+  recalcRecentEntries(): Promise<void>;
+  recalcBacktestingOnly(): Promise<void>;
+  recalcAll(): Promise<void>;
+}
+
+export function createRecalcActions(deps: RecalcDeps): RecalcActions {
   const { store, book } = deps;
   /** The keys the preparation progress counts while an action reruns them. */
   let preparingKeys: MonitorKey[] = [];
@@ -180,5 +191,3 @@ export function createRecalcActions(deps: RecalcDeps) {
       ),
   };
 }
-
-export type RecalcActions = ReturnType<typeof createRecalcActions>;

@@ -6,7 +6,11 @@ import { MONITOR_CADENCE_MS } from '../core/loopTables';
 import { keyFor, type MonitorKey } from '../core/monitorKeys';
 import type { BeatContext } from './monitorBeat';
 import { withEntry } from '../core/monitorState';
-import { createSignalScanCache, type TrainingData } from '../feed/signalScan';
+import {
+  createSignalScanCache,
+  type DetectSignalsCached,
+  type TrainingData,
+} from '../feed/signalScan';
 import type { MonitorTf } from '../core/timeframes';
 
 export interface RefreshOptions {
@@ -24,7 +28,25 @@ export type IndicatorContext = Pick<
 };
 
 /** Per-key indicator records of one monitor, with the cached signal scan they read. */
-export function createKeyIndicators(ctx: IndicatorContext) {
+export interface KeyIndicators {
+  /** Rebuilds a key's indicator record, throttled to half its cadence unless forced. */
+  recalcIndicators(
+    symbol: string,
+    tf: MonitorTf,
+    scan?: SignalScanResult | null,
+    options?: { force?: boolean },
+  ): void;
+  detectSignalsCached: DetectSignalsCached;
+  /** The next rebuild of the key is not throttled. */
+  forgetRecalc(key: MonitorKey): void;
+}
+
+/** The on-demand history reload of one monitor. */
+export interface HistoryRefresh {
+  refreshHistoryOnDemand(symbol: string, tf: MonitorTf, options?: RefreshOptions): Promise<void>;
+}
+
+export function createKeyIndicators(ctx: IndicatorContext): KeyIndicators {
   const { clock, store, book, warnings } = ctx;
   const now = () => clock.now();
   const lastRecalcAt = new Map<MonitorKey, number>();
@@ -74,14 +96,12 @@ export function createKeyIndicators(ctx: IndicatorContext) {
   };
 }
 
-export type KeyIndicators = ReturnType<typeof createKeyIndicators>;
-
 /** The on-demand history reload of one monitor; a reload that brought candles runs a beat. */
 export function createHistoryRefresh(
   ctx: BeatContext,
   indicators: KeyIndicators,
   runBeat: () => Promise<void>,
-) {
+): HistoryRefresh {
   const { clock, store, book, feed, warnings } = ctx;
   const now = () => clock.now();
   const { recalcIndicators } = indicators;

@@ -1,3 +1,4 @@
+import { markRunning } from '../../../test/runningKeys';
 import { startJestBackend, type JestBackend } from '../../../test/backend';
 import { manualClock } from '../../../test/manualClock';
 import { mountBackendMonitor, type BackendMonitor } from '../../../test/monitorBackend';
@@ -26,7 +27,7 @@ afterEach(() => m?.monitor.dispose());
 test('a 1m start: a quick seed of 150, a backfill of 750, one backtest, the selection and running flag', async () => {
   m = await mount();
   m.monitor.set('recovering', false);
-  const started = m.monitor.loop.startOne('EURUSD', '1m');
+  const started = m.monitor.loop.commands.startOne('EURUSD', '1m');
   await m.advance(1000);
   await started;
   // The beat started with the key may seed it too (1500); the start's own loads come after it.
@@ -36,20 +37,20 @@ test('a 1m start: a quick seed of 150, a backfill of 750, one backtest, the sele
   expect(snap.monitorSelBySymbol).toEqual({ EURUSD: ['1m'] });
   expect([...snap.runningByTf]).toEqual(['1m']);
   expect(m.backtests.map((x) => x.key)).toEqual(['EURUSD__1m']);
-  expect(m.monitor.loop.candlesByKey.get('EURUSD__1m')!.length).toBeGreaterThanOrEqual(750);
+  expect(m.monitor.loop.book.candlesByKey.get('EURUSD__1m')!.length).toBeGreaterThanOrEqual(750);
   expect(m.monitor.loop.keyStateOf('EURUSD__1m').inFlight).toBe(false);
 
   // Starting it again only makes it due.
   const before = m.sent.length;
-  await m.monitor.loop.startOne('EURUSD', '1m');
+  await m.monitor.loop.commands.startOne('EURUSD', '1m');
   expect(m.sent.length).toBe(before);
   expect(m.monitor.loop.keyStateOf('EURUSD__1m').nextDueAt).toBe(manual.clock.now());
 
   // Stopped and started again, its candles stay: no seed, no backfill; its backtest runs again.
-  m.monitor.loop.stopOne('EURUSD', '1m');
+  m.monitor.loop.commands.stopOne('EURUSD', '1m');
   expect(m.monitor.getSnapshot().running).toBe(false);
-  expect(m.monitor.loop.locallyStopped.has('EURUSD__1m')).toBe(true);
-  const restart = m.monitor.loop.startOne('EURUSD', '1m');
+  expect(m.monitor.loop.book.locallyStopped.has('EURUSD__1m')).toBe(true);
+  const restart = m.monitor.loop.commands.startOne('EURUSD', '1m');
   await m.advance(1000);
   await restart;
   expect(m.history('1min')).toHaveLength(3);
@@ -57,7 +58,7 @@ test('a 1m start: a quick seed of 150, a backfill of 750, one backtest, the sele
   // Its indicators come back at once, though the last ones are younger than the throttle.
   await m.advance(0);
   expect(m.monitor.getSnapshot().liveParsed.EURUSD__1m?.candles.length).toBeGreaterThan(0);
-  expect(m.monitor.loop.locallyStopped.has('EURUSD__1m')).toBe(false);
+  expect(m.monitor.loop.book.locallyStopped.has('EURUSD__1m')).toBe(false);
 });
 
 test('a backfill that takes 20 s: the guard starts the backtest at 12 s, once', async () => {
@@ -65,7 +66,7 @@ test('a backfill that takes 20 s: the guard starts the backtest at 12 s, once', 
   const slow = new Promise<void>((resolve) => (release = resolve));
   m = await mount({ hold: (body) => (body.limit === 300 ? slow : Promise.resolve()) });
   m.monitor.set('recovering', false);
-  const started = m.monitor.loop.startOne('EURUSD', '1h');
+  const started = m.monitor.loop.commands.startOne('EURUSD', '1h');
   await m.advance(11999);
   expect(m.history('1hour').map((s) => s.body.limit)).toEqual([100, 600, 300]); // the beat's seed reads the stored copy first
   expect(m.backtests).toEqual([]);
@@ -80,16 +81,16 @@ test('a backfill that takes 20 s: the guard starts the backtest at 12 s, once', 
 
 test('stopping the last key while the recovery runs leaves the monitor running', async () => {
   m = await mount();
-  const started = m.monitor.loop.startOne('EURUSD', '1h');
+  const started = m.monitor.loop.commands.startOne('EURUSD', '1h');
   await m.advance(1000);
   await started;
   m.monitor.set('recovering', true);
-  m.monitor.loop.stopOne('EURUSD', '1h');
+  m.monitor.loop.commands.stopOne('EURUSD', '1h');
   const snap = m.monitor.getSnapshot();
   expect(snap.running).toBe(true);
   expect(snap.monitorSelBySymbol).toEqual({});
   expect(snap.runningByTf.size).toBe(0);
-  expect(m.monitor.loop.runningByKey.size).toBe(0);
+  expect(m.monitor.latest().runningKeys.size).toBe(0);
 });
 
 test('startAllForSymbol gives another symbol the running timeframes but one stopped there', async () => {
@@ -99,14 +100,14 @@ test('startAllForSymbol gives another symbol the running timeframes but one stop
   });
   m.monitor.set('recovering', false);
   await Promise.all([
-    m.monitor.loop.startOne('EURUSD', '5m'),
-    m.monitor.loop.startOne('EURUSD', '1h'),
-    m.monitor.loop.startOne('GBPUSD', '5m'),
+    m.monitor.loop.commands.startOne('EURUSD', '5m'),
+    m.monitor.loop.commands.startOne('EURUSD', '1h'),
+    m.monitor.loop.commands.startOne('GBPUSD', '5m'),
     m.advance(2000),
   ]);
-  m.monitor.loop.stopOne('GBPUSD', '5m');
-  await Promise.all([m.monitor.loop.startAllForSymbol('GBPUSD'), m.advance(2000)]);
-  expect([...m.monitor.loop.runningByKey].sort()).toEqual([
+  m.monitor.loop.commands.stopOne('GBPUSD', '5m');
+  await Promise.all([m.monitor.loop.keys.startAllForSymbol('GBPUSD'), m.advance(2000)]);
+  expect([...m.monitor.latest().runningKeys].sort()).toEqual([
     'EURUSD__1h',
     'EURUSD__5m',
     'GBPUSD__1h',
@@ -117,14 +118,14 @@ test('startAllForSymbol gives another symbol the running timeframes but one stop
 test('a retry of a running key empties it; with an empty backend it ends in the no-data toast', async () => {
   m = await mount();
   m.monitor.set('recovering', false);
-  await Promise.all([m.monitor.loop.startOne('EURUSD', '15m'), m.advance(2000)]);
-  expect(m.monitor.loop.candlesByKey.get('EURUSD__15m')!.length).toBeGreaterThan(0);
+  await Promise.all([m.monitor.loop.commands.startOne('EURUSD', '15m'), m.advance(2000)]);
+  expect(m.monitor.loop.book.candlesByKey.get('EURUSD__15m')!.length).toBeGreaterThan(0);
   await dev('fail', { endpoint: 'history', mode: 'empty', count: 5 });
   await dev('fail', { endpoint: 'incremental', mode: 'empty', count: 5 });
   m.sent.length = 0;
-  await Promise.all([m.monitor.loop.retryLoadTimeframe('EURUSD', '15m'), m.advance(2000)]);
+  await Promise.all([m.monitor.loop.commands.retryLoadTimeframe('EURUSD', '15m'), m.advance(2000)]);
   expect(m.history('15min')[0].body).toMatchObject({ force_api: true, fill_gaps: true });
-  expect(m.monitor.loop.candlesByKey.get('EURUSD__15m')).toEqual([]);
+  expect(m.monitor.loop.book.candlesByKey.get('EURUSD__15m')).toEqual([]);
   expect(m.t.toasts).toEqual([
     'Sin datos para EURUSD/15m. Revisa estado del backend para esta temporalidad.',
   ]);
@@ -135,7 +136,7 @@ test('a retry without a user id says monitoring is not ready and loads nothing',
   m = await mount();
   m.t.ports.host.dispatch({ type: 'SET_USER_ID', userId: '' });
   m.sent.length = 0;
-  await m.monitor.loop.retryLoadTimeframe('EURUSD', '1h');
+  await m.monitor.loop.commands.retryLoadTimeframe('EURUSD', '1h');
   expect(m.sent).toEqual([]);
   expect(m.t.toasts).toEqual([
     'El monitoreo aún no está inicializado. Espera un momento e inténtalo de nuevo.',
@@ -145,20 +146,20 @@ test('a retry without a user id says monitoring is not ready and loads nothing',
 test('rehydration prunes keys nobody wants and starts the missing ones, once per running period', async () => {
   m = await mount();
   const { loop } = m.monitor;
-  loop.runningByKey.add('GBPUSD__1h');
+  markRunning(m.monitor, 'GBPUSD__1h');
   loop.keyStateOf('GBPUSD__1h').inFlight = true;
   m.monitor.batch(() => {
     m.monitor.set('monitorSelBySymbol', { EURUSD: ['5m', '1h'] });
     m.monitor.set('running', true);
   });
-  expect(loop.rehydrationDone()).toBe(false); // the recovery still runs
+  expect(loop.keys.rehydrationDone()).toBe(false); // the recovery still runs
   m.monitor.set('recovering', false);
-  expect(loop.rehydrationDone()).toBe(true);
+  expect(loop.keys.rehydrationDone()).toBe(true);
   await m.advance(2000);
-  expect([...loop.runningByKey].sort()).toEqual(['EURUSD__1h', 'EURUSD__5m']);
+  expect([...m.monitor.latest().runningKeys].sort()).toEqual(['EURUSD__1h', 'EURUSD__5m']);
   expect(loop.keyStateOf('GBPUSD__1h').inFlight).toBe(false);
   // A later change of the selection does not rehydrate again in this running period.
   m.monitor.set('monitorSelBySymbol', { EURUSD: ['5m', '1h'], GBPUSD: ['4h'] });
   await m.advance(1000);
-  expect(loop.runningByKey.has('GBPUSD__4h')).toBe(false);
+  expect(m.monitor.latest().runningKeys.has('GBPUSD__4h')).toBe(false);
 });

@@ -15,6 +15,7 @@ import {
   type MonitorState,
 } from '../core/monitorState';
 import type { MonitorStore, Reaction } from '../core/monitorStore';
+import { changeRunningKeys } from '../core/runningKeys';
 import type { MonitorTf } from '../core/timeframes';
 import {
   inTableOrder,
@@ -68,6 +69,18 @@ export interface KeyOperationsContext {
 
 type RunningUpdate = boolean | ((previous: boolean) => boolean);
 
+/** The starts and stops of running keys and the rehydration of the running set. */
+export interface KeyOperations {
+  setRunning(next: RunningUpdate): void;
+  startOne(symbol: string, tf: MonitorTf): Promise<void>;
+  stopOne(symbol: string, tf: MonitorTf): void;
+  startAllForSymbol(symbol: string): Promise<void>;
+  retryLoadTimeframe(symbol: string, tf: MonitorTf): Promise<void>;
+  rehydrateRunningKeys(): void;
+  /** Whether rehydration already ran in this running period. */
+  rehydrationDone(): boolean;
+}
+
 const hasCandles = (c: readonly Candle[] | undefined): c is Candle[] => !!c && c.length > 0;
 
 /**
@@ -75,7 +88,7 @@ const hasCandles = (c: readonly Candle[] | undefined): c is Candle[] => !!c && c
  * symbol like the selected one, the retry of an empty chart, and the rehydration that brings
  * the running set in line with the restored selection once per running period.
  */
-export function createKeyOperations(ctx: KeyOperationsContext) {
+export function createKeyOperations(ctx: KeyOperationsContext): KeyOperations {
   const { clock, store, book, feed, beat, entries, warnings } = ctx;
   const now = () => clock.now();
   const backfillGuards = new Map<MonitorKey, () => void>();
@@ -118,7 +131,7 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
   async function backfill(symbol: string, tf: MonitorTf, key: MonitorKey): Promise<void> {
     let delivered = false;
     let backtestStarted = false;
-    const stillRuns = () => book.runningByKey.has(key);
+    const stillRuns = () => store.latest().runningKeys.has(key);
     backfillGuards.get(key)?.();
     const cancelGuard = ctx.after(BACKFILL_GUARD_MS, () => {
       if (backfillGuards.get(key) === cancelGuard) backfillGuards.delete(key);
@@ -168,17 +181,16 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
     book.locallyStopped.delete(key);
     addSelection(symbol, tf);
 
-    if (book.runningByKey.has(key)) {
+    if (store.latest().runningKeys.has(key)) {
       ks.nextDueAt = now();
       setRunning(true);
       return;
     }
 
     entries.resetBacktest(key);
-    book.runningByKey.add(key);
     store.batch(() => {
+      changeRunningKeys(store, { type: 'keyStarted', key });
       store.set('backtestStatusByKey', (m) => withEntry(m, key, 'en_curso'));
-      ctx.bumpRunningTick();
       ks.emptyAttempts = 0;
       setRunningTf(tf, true);
       setRunning(true);
@@ -218,10 +230,9 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
     book.locallyStopped.add(key);
     backfillGuards.get(key)?.();
     backfillGuards.delete(key);
-    book.runningByKey.delete(key);
     const ks = ctx.keyStateOf(key);
     store.batch(() => {
-      ctx.bumpRunningTick();
+      changeRunningKeys(store, { type: 'keyStopped', key });
       ks.emptyAttempts = 0;
       store.set('botLiveEntriesByKey', (m) => withoutEntry(m, key));
       store.set('liveParsed', (m) => withoutEntry(m, key));
@@ -231,7 +242,7 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
       ks.nextDueAt = 0;
       delete ks.staleProbeUntil;
       delete ks.staleProbeActive;
-      if (book.runningByKey.size === 0 && !store.latest().recovering) {
+      if (store.latest().runningKeys.size === 0 && !store.latest().recovering) {
         rehydrationDone = false;
         setRunning(false);
       }
@@ -286,7 +297,7 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
       store.set('backtestStatusByKey', (m) => withEntry(m, key, 'en_curso'));
       store.set('backoffByKey', (m) => withoutEntry(m, key));
     });
-    if (book.runningByKey.has(key)) {
+    if (store.latest().runningKeys.has(key)) {
       book.candlesByKey.set(key, []);
       store.set('liveParsed', (m) => withoutEntry(m, key));
     } else {
@@ -311,17 +322,15 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
     const state = store.latest();
     if (rehydrationDone || state.recovering || !ctx.isFocused() || !state.running) return;
     rehydrationDone = true;
-    const plan = rehydrationPlan(state.monitorSelBySymbol, book.locallyStopped, book.runningByKey);
+    const plan = rehydrationPlan(state.monitorSelBySymbol, book.locallyStopped, state.runningKeys);
     if (!plan) return;
     const clear = (ks: MonitorKeyState) => {
       ks.inFlight = false;
       ks.inFlightSince = 0;
       ks.nextDueAt = 0;
     };
-    for (const key of plan.drop) {
-      book.runningByKey.delete(key);
-      clear(ctx.keyStateOf(key));
-    }
+    changeRunningKeys(store, { type: 'keysDropped', keys: plan.drop });
+    for (const key of plan.drop) clear(ctx.keyStateOf(key));
     for (const key of plan.keep) clear(ctx.keyStateOf(key));
     const { missing } = plan;
     if (missing.length === 0) {
@@ -359,5 +368,3 @@ export function createKeyOperations(ctx: KeyOperationsContext) {
     rehydrationDone: () => rehydrationDone,
   };
 }
-
-export type KeyOperations = ReturnType<typeof createKeyOperations>;

@@ -6,6 +6,7 @@ import { testMonitorPorts } from '../../../test/monitorPorts';
 import { TEST_API_BASE_URL } from '../../../test/ports';
 import { createMonitor } from '../createMonitor';
 import { resetGlobalNetworkFailure } from '../feed/networkBackoff';
+import { markRunning } from '../../../test/runningKeys';
 
 // The beat against the local backend, both on one hand-driven clock.
 let b: JestBackend;
@@ -32,7 +33,7 @@ async function mount(start: number) {
     monitor,
     sent,
     run(...keys: string[]) {
-      for (const k of keys) monitor.loop.runningByKey.add(k);
+      markRunning(monitor, ...keys);
       monitor.loop.bumpRunningTick();
       monitor.set('running', true);
     },
@@ -105,8 +106,8 @@ test('ten minutes of EURUSD 1m and 1h: the request log, the caches and the formi
   ]);
   expect(m.of('/live-candle')).toHaveLength(242);
 
-  const cache1m = m.monitor.loop.candlesByKey.get('EURUSD__1m')!;
-  const cache1h = m.monitor.loop.candlesByKey.get('EURUSD__1h')!;
+  const cache1m = m.monitor.loop.book.candlesByKey.get('EURUSD__1m')!;
+  const cache1h = m.monitor.loop.book.candlesByKey.get('EURUSD__1h')!;
   expect(cache1m).toHaveLength(1511);
   expect(cache1m.at(-1)!.t).toBe(bucketTs('1m', T0 + 10 * MIN));
   const recent = cache1m.slice(-12);
@@ -135,10 +136,10 @@ test('ten minutes of EURUSD 1m and 1h: the request log, the caches and the formi
 test('a six-hour gap of a 1h key is filled once, with ceil(6) + 10 candles', async () => {
   const G = Date.parse('2026-06-03T12:00:00Z');
   m = await mount(G - 6 * HOUR);
-  const old = await m.monitor.loop.fetchHistory('EURUSD', '1h', { limit: 50 });
+  const old = await m.monitor.loop.feed.fetchHistory('EURUSD', '1h', { limit: 50 });
   expect(old.at(-1)!.t).toBe(G - 7 * HOUR);
-  const last = await m.monitor.loop.fetchIncrementalCandles('EURUSD', '1h', old.at(-1)!.t);
-  m.monitor.loop.candlesByKey.set('EURUSD__1h', [
+  const last = await m.monitor.loop.feed.fetchIncrementalCandles('EURUSD', '1h', old.at(-1)!.t);
+  m.monitor.loop.book.candlesByKey.set('EURUSD__1h', [
     ...old,
     ...last.filter((c) => c.t > old.at(-1)!.t),
   ]);
@@ -156,7 +157,7 @@ test('a six-hour gap of a 1h key is filled once, with ceil(6) + 10 candles', asy
     force_api: false,
     persist: true,
   });
-  const cache = m.monitor.loop.candlesByKey.get('EURUSD__1h')!;
+  const cache = m.monitor.loop.book.candlesByKey.get('EURUSD__1h')!;
   expect(cache.at(-1)!.t).toBe(G);
   expect(cache.every((c, i) => i === 0 || c.t - cache[i - 1].t === HOUR)).toBe(true);
 });
@@ -192,11 +193,11 @@ test('three empty seeds: a 90 s backoff, "sin_datos" and an empty backtest list'
   expect(snap.backoffByKey.EURUSD__1m).toEqual({ until: T0 + 100000, attempts: 3 });
   expect(snap.backtestStatusByKey.EURUSD__1m).toBe('sin_datos');
   expect(snap.backtestEntriesByKey.EURUSD__1m).toEqual([]);
-  expect(m.monitor.loop.candlesByKey.get('EURUSD__1m') ?? []).toEqual([]);
+  expect(m.monitor.loop.book.candlesByKey.get('EURUSD__1m') ?? []).toEqual([]);
   await m.advance(89999);
   expect(m.of('/history')).toHaveLength(3);
   await m.advance(1);
   expect(m.of('/history')).toHaveLength(4);
-  expect(m.monitor.loop.candlesByKey.get('EURUSD__1m')!.length).toBeGreaterThan(1000);
+  expect(m.monitor.loop.book.candlesByKey.get('EURUSD__1m')!.length).toBeGreaterThan(1000);
   expect(m.monitor.getSnapshot().backoffByKey).toEqual({});
 });

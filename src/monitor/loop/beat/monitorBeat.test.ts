@@ -6,6 +6,7 @@ import type { MonitorStandIns } from '../monitorParts';
 import { keyFor } from '../core/monitorKeys';
 import { markGlobalNetworkFailure, resetGlobalNetworkFailure } from '../feed/networkBackoff';
 import type { MonitorTf } from '../core/timeframes';
+import { markRunning } from '../../../test/runningKeys';
 
 const T0 = Date.parse('2026-06-03T15:00:30Z');
 const HANG = Symbol('hang');
@@ -86,7 +87,7 @@ function setup(options: { handler?: Handler; symbol?: string; standIns?: Monitor
     setHandler: (h: Handler) => (handler = h),
     /** Starts keys the way the start action leaves them: in the running set and the selection. */
     run(...keys: string[]) {
-      for (const k of keys) loop.runningByKey.add(k);
+      markRunning(monitor, ...keys);
       loop.bumpRunningTick();
       monitor.set('running', true);
     },
@@ -119,7 +120,7 @@ describe('the beat', () => {
       max_minutes_per_call: 1500,
       persist: true,
     });
-    const cache = s.loop.candlesByKey.get('EURUSD__1m')!;
+    const cache = s.loop.book.candlesByKey.get('EURUSD__1m')!;
     expect(s.calls[1].body.last_ts).toBe(bucketTs('1m', T0) - 60000 + 1);
     expect(cache).toHaveLength(1501);
     expect(cache.at(-1)!.t).toBe(bucketTs('1m', T0));
@@ -184,7 +185,7 @@ describe('the beat', () => {
     s.run('EURUSD__5m');
     await settle();
     expect(s.paths()).toEqual(['live-candle 5min']);
-    expect(s.loop.candlesByKey.get('EURUSD__5m')).toHaveLength(50);
+    expect(s.loop.book.candlesByKey.get('EURUSD__5m')).toHaveLength(50);
     expect(s.loop.keyStateOf('EURUSD__5m').nextDueAt).toBe(T0 + 10000);
     // The seeded key's batch backtest reads the run's enriched file meanwhile.
     const feedCalls = () => s.calls.filter((c) => !c.path.endsWith('_enriched.json'));
@@ -230,8 +231,8 @@ describe('the beat', () => {
       .filter((c) => !c.path.includes('/live-entries'))
       .filter((c) => String(c.body.symbol ?? c.url).includes('EURUSD'));
     expect(eurusd.length > 0).toBe(!managed);
-    expect(s.loop.isBackendLiveManagedKey('EURUSD__1m')).toBe(managed);
-    expect(s.loop.isBackendLiveManagedKey('BTCUSD__1m')).toBe(false);
+    expect(s.loop.beat.isBackendLiveManagedKey('EURUSD__1m')).toBe(managed);
+    expect(s.loop.beat.isBackendLiveManagedKey('BTCUSD__1m')).toBe(false);
   });
 });
 
@@ -276,12 +277,12 @@ describe('hanging requests', () => {
     const s = setup({ handler: () => HANG });
     const ks = s.loop.keyStateOf('EURUSD__1m');
     Object.assign(ks, { inFlight: true, inFlightSince: T0 - 45000 });
-    s.loop.runningByKey.add('EURUSD__1m');
-    void s.loop.processKey('EURUSD__1m');
+    markRunning(s.monitor, 'EURUSD__1m');
+    void s.loop.beat.processKey('EURUSD__1m');
     await settle();
     expect(s.calls).toEqual([]);
     ks.inFlightSince = T0 - 45001;
-    void s.loop.processKey('EURUSD__1m');
+    void s.loop.beat.processKey('EURUSD__1m');
     await settle();
     expect(s.paths()).toEqual(['history 1min']);
     expect(ks.inFlightSince).toBe(T0);
@@ -292,8 +293,8 @@ describe('processKey', () => {
   function warm(tf: MonitorTf, lastT: number, n = 100, standIns?: MonitorStandIns) {
     const s = setup({ standIns });
     const key = keyFor('EURUSD', tf);
-    s.loop.runningByKey.add(key);
-    s.loop.candlesByKey.set(key, bars(tf, n, lastT));
+    markRunning(s.monitor, key);
+    s.loop.book.candlesByKey.set(key, bars(tf, n, lastT));
     return { ...s, key, ks: s.loop.keyStateOf(key) };
   }
 
@@ -327,7 +328,7 @@ describe('processKey', () => {
     const s = warm('1m', bucketTs('1m', T0) - 60000, 100, parts);
     arrange(s);
     const before = { ...s.ks };
-    await s.loop.processKey(s.key);
+    await s.loop.beat.processKey(s.key);
     // The mode's own subscription requests are not the key's.
     expect(s.calls.filter((c) => !c.path.includes('/live-entries'))).toEqual([]);
     expect(s.ks).toEqual(before);
@@ -341,7 +342,7 @@ describe('processKey', () => {
     });
     let seen: number | undefined;
     s.setHandler((call) => ((seen = s.ks.nextDueAt), market(call)));
-    await s.loop.processKey(s.key);
+    await s.loop.beat.processKey(s.key);
     expect(seen).toBe(T0 + 5000);
     expect(s.ks).toMatchObject({
       nextDueAt: T0 + 5000,
@@ -351,7 +352,7 @@ describe('processKey', () => {
     });
     expect(s.t.warnings).toContain('[onBeat] error EURUSD 1m:');
     await jest.advanceTimersByTimeAsync(5000);
-    await s.loop.processKey(s.key);
+    await s.loop.beat.processKey(s.key);
     expect(s.ks).toMatchObject({
       nextDueAt: T0 + 5000 + 5000 + 10000,
       errorCount: 2,
@@ -366,7 +367,7 @@ describe('processKey', () => {
   ] as const)('gap fill: %s', async (_, tf, bars_, limit) => {
     const lastT = T0 - bars_ * TF_MS[tf];
     const s = warm(tf, lastT);
-    await s.loop.processKey(s.key);
+    await s.loop.beat.processKey(s.key);
     const fill = s.calls.find((c) => c.path.endsWith('/history'));
     if (limit === null) return expect(fill).toBeUndefined();
     expect(fill!.body).toMatchObject({
@@ -377,10 +378,10 @@ describe('processKey', () => {
       force_api: tf === '1m',
     });
     expect(s.ks.lastGapFillAt).toBe(T0);
-    s.loop.candlesByKey.set(s.key, bars(tf, 100, lastT));
+    s.loop.book.candlesByKey.set(s.key, bars(tf, 100, lastT));
     s.ks.nextDueAt = 0;
     await jest.advanceTimersByTimeAsync(59999);
-    await s.loop.processKey(s.key);
+    await s.loop.beat.processKey(s.key);
     expect(s.calls.filter((c) => c.path.endsWith('/history'))).toHaveLength(1);
   });
 
@@ -443,14 +444,14 @@ describe('processKey', () => {
     });
     let probing: boolean | undefined;
     s.setHandler((call) => ((probing = s.ks.staleProbeActive), market(call)));
-    await s.loop.processKey(s.key);
+    await s.loop.beat.processKey(s.key);
     expect(probing).toBe(true);
     expect(s.ks).toMatchObject({ staleProbeUntil: T0 + 7200000, nextDueAt: T0 + 180000 });
     expect(s.ks.staleProbeActive).toBeUndefined();
     s.ks.nextDueAt = 0;
     await jest.advanceTimersByTimeAsync(60000);
     const sent = s.calls.length;
-    await s.loop.processKey(s.key);
+    await s.loop.beat.processKey(s.key);
     expect(s.calls).toHaveLength(sent);
     expect(s.ks.nextDueAt).toBe(T0 + 7200000);
   });
@@ -465,7 +466,7 @@ describe('processKey', () => {
       monitorKey: '1h',
       detectedAt: 1,
     });
-    await s.loop.processKey(s.key);
+    await s.loop.beat.processKey(s.key);
     expect(s.monitor.getSnapshot().feedStale).toEqual({
       isStale: false,
       reason: null,
@@ -473,7 +474,7 @@ describe('processKey', () => {
       monitorKey: '1h',
       detectedAt: 0,
     });
-    expect(s.loop.candlesByKey.get(s.key)!.at(-1)!.t).toBe(bucketTs('1h', T0));
+    expect(s.loop.book.candlesByKey.get(s.key)!.at(-1)!.t).toBe(bucketTs('1h', T0));
   });
 
   test('a reload that starts while the processing waits for its incremental answer wins', async () => {
@@ -485,24 +486,29 @@ describe('processKey', () => {
         ? new Promise((resolve) => (release = resolve))
         : market(call),
     );
-    const processing = s.loop.processKey(s.key);
+    const processing = s.loop.beat.processKey(s.key);
     await settle();
-    await s.loop.refreshHistoryOnDemand('EURUSD', '5m', { aggressive: true, force: true });
-    const reloaded = s.loop.candlesByKey.get(s.key)!;
+    await s.loop.beat.refreshHistoryOnDemand('EURUSD', '5m', { aggressive: true, force: true });
+    const reloaded = s.loop.book.candlesByKey.get(s.key)!;
     expect(reloaded).toHaveLength(751);
     release({
       candles: [bar('5m', bucketTs('5m', T0)), { ...bar('5m', bucketTs('5m', T0) + 300000), c: 9 }],
     });
     await processing;
-    expect(s.loop.candlesByKey.get(s.key)).toBe(reloaded);
+    expect(s.loop.book.candlesByKey.get(s.key)).toBe(reloaded);
     expect(s.ks.refreshGen).toBe(1);
   });
 
   test('alerts of the scan go to the key’s lines, newest first', async () => {
     const s = warm('1h', bucketTs('1h', T0), 120);
-    await s.loop.processKey(s.key);
+    await s.loop.beat.processKey(s.key);
     const lines = s.monitor.getSnapshot().technicalAlertsByKey[s.key];
-    const scan = s.loop.detectSignalsCached('EURUSD', '1h', s.loop.candlesByKey.get(s.key)!, null);
+    const scan = s.loop.beat.detectSignalsCached(
+      'EURUSD',
+      '1h',
+      s.loop.book.candlesByKey.get(s.key)!,
+      null,
+    );
     expect(lines).toEqual(
       scan.alerts
         .slice(0, 3)
@@ -515,8 +521,8 @@ describe('processKey', () => {
 describe('live entries of a processing', () => {
   const setupLive = (standIns?: MonitorStandIns) => {
     const s = setup({ standIns });
-    s.loop.runningByKey.add('EURUSD__1m');
-    s.loop.candlesByKey.set('EURUSD__1m', bars('1m', 60, bucketTs('1m', T0) - 60000));
+    markRunning(s.monitor, 'EURUSD__1m');
+    s.loop.book.candlesByKey.set('EURUSD__1m', bars('1m', 60, bucketTs('1m', T0) - 60000));
     const ks = s.loop.keyStateOf('EURUSD__1m');
     Object.assign(ks, { errorCount: 2, backoffMs: 20000 });
     return { ...s, ks };
@@ -524,10 +530,10 @@ describe('live entries of a processing', () => {
 
   test('without a stand-in the monitor’s own generator runs for the key', async () => {
     const s = setupLive();
-    await s.loop.processKey('EURUSD__1m');
-    expect(s.monitor.entries.lastLiveGenAt('EURUSD__1m')).toBe(Date.now());
+    await s.loop.beat.processKey('EURUSD__1m');
+    expect(s.monitor.entries.live.lastLiveGenAt('EURUSD__1m')).toBe(Date.now());
     expect(s.ks).toMatchObject({ errorCount: 0 });
-    expect(s.loop.candlesByKey.get('EURUSD__1m')).toHaveLength(61);
+    expect(s.loop.book.candlesByKey.get('EURUSD__1m')).toHaveLength(61);
   });
 
   test.each([
@@ -541,7 +547,7 @@ describe('live entries of a processing', () => {
       mergeLiveRun: (key, entries, window) => void merged.push({ key, entries, window }),
     });
     markGlobalNetworkFailure(T0 - 1000);
-    await s.loop.processKey('EURUSD__1m');
+    await s.loop.beat.processKey('EURUSD__1m');
     expect(merged).toEqual(
       ran
         ? [
@@ -568,10 +574,10 @@ describe('live entries of a processing', () => {
         throw new Error('full');
       },
     });
-    await s.loop.processKey('EURUSD__1m');
+    await s.loop.beat.processKey('EURUSD__1m');
     fails = false;
     s.ks.nextDueAt = 0;
-    await s.loop.processKey('EURUSD__1m');
+    await s.loop.beat.processKey('EURUSD__1m');
     expect(s.t.warnings).toEqual([
       '[🔍LIVE-ENTRY][1m] EURUSD/1m: failed to generate live entries',
       '[🔍LIVE-ENTRY][1m] EURUSD/1m: failed to save live entries',
@@ -583,40 +589,40 @@ describe('live entries of a processing', () => {
 describe('indicators and reloads', () => {
   test('1m is recalculated at most every 2500 ms unless forced; the record holds the newest 2000 candles', async () => {
     const s = setup();
-    s.loop.candlesByKey.set('EURUSD__1m', bars('1m', 2500, bucketTs('1m', T0)));
-    s.loop.recalcIndicators('EURUSD', '1m');
+    s.loop.book.candlesByKey.set('EURUSD__1m', bars('1m', 2500, bucketTs('1m', T0)));
+    s.loop.beat.recalcIndicators('EURUSD', '1m');
     await settle();
     const first = s.monitor.getSnapshot().liveParsed.EURUSD__1m;
     expect(first.candles).toHaveLength(2000);
     expect(first.candles.at(-1)!.t).toBe(bucketTs('1m', T0));
     await jest.advanceTimersByTimeAsync(2499);
-    s.loop.recalcIndicators('EURUSD', '1m');
+    s.loop.beat.recalcIndicators('EURUSD', '1m');
     await settle();
     expect(s.monitor.getSnapshot().liveParsed.EURUSD__1m).toBe(first);
-    s.loop.recalcIndicators('EURUSD', '1m', null, { force: true });
+    s.loop.beat.recalcIndicators('EURUSD', '1m', null, { force: true });
     await settle();
     expect(s.monitor.getSnapshot().liveParsed.EURUSD__1m).not.toBe(first);
   });
 
   test('a recalculation that runs after the screen lost focus leaves only a reset throttle', async () => {
     const s = setup();
-    s.loop.candlesByKey.set('EURUSD__1m', bars('1m', 100, bucketTs('1m', T0)));
-    s.loop.recalcIndicators('EURUSD', '1m');
+    s.loop.book.candlesByKey.set('EURUSD__1m', bars('1m', 100, bucketTs('1m', T0)));
+    s.loop.beat.recalcIndicators('EURUSD', '1m');
     s.t.setFocused(false);
     await settle();
     expect(s.monitor.getSnapshot().liveParsed).toEqual({});
     s.t.setFocused(true);
-    s.loop.recalcIndicators('EURUSD', '1m');
+    s.loop.beat.recalcIndicators('EURUSD', '1m');
     await settle();
     expect(s.monitor.getSnapshot().liveParsed.EURUSD__1m).toBeDefined();
   });
 
   test('the level summary follows the indicator records of the selected symbol’s running timeframes', async () => {
     const s = setup();
-    s.loop.runningByKey.add('EURUSD__1h');
-    s.loop.candlesByKey.set('EURUSD__1h', bars('1h', 10, bucketTs('1h', T0)));
+    markRunning(s.monitor, 'EURUSD__1h');
+    s.loop.book.candlesByKey.set('EURUSD__1h', bars('1h', 10, bucketTs('1h', T0)));
     s.loop.bumpRunningTick();
-    s.loop.recalcIndicators('EURUSD', '1h');
+    s.loop.beat.recalcIndicators('EURUSD', '1h');
     await settle();
     const levels = s.monitor.getSnapshot().tfLevelsByTf;
     expect(Object.keys(levels['1h']).sort()).toEqual(['atr', 'r1', 'r2', 's1', 's2']);
@@ -630,10 +636,10 @@ describe('indicators and reloads', () => {
       handler: (call) =>
         call.path.endsWith('/history') && call.body.symbol === 'BTCUSD' ? HANG : market(call),
     });
-    void s.loop.refreshHistoryOnDemand('BTCUSD', '15m', { aggressive: false });
+    void s.loop.beat.refreshHistoryOnDemand('BTCUSD', '15m', { aggressive: false });
     await settle();
     expect(s.monitor.getSnapshot().historyBusyByTf['15m']).toBe(true);
-    await s.loop.refreshHistoryOnDemand('EURUSD', '15m', {});
+    await s.loop.beat.refreshHistoryOnDemand('EURUSD', '15m', {});
     expect(s.calls.map((c) => c.body.symbol)).toEqual(['BTCUSD']);
     expect(s.calls[0].body).toMatchObject({
       limit: 750,
@@ -641,7 +647,7 @@ describe('indicators and reloads', () => {
       fill_gaps: false,
       max_minutes_per_call: 750,
     });
-    await s.loop.refreshHistoryOnDemand('EURUSD', '15m', { force: true, aggressive: true });
+    await s.loop.beat.refreshHistoryOnDemand('EURUSD', '15m', { force: true, aggressive: true });
     expect(s.calls[1].body).toMatchObject({
       symbol: 'EURUSD',
       limit: 750,
@@ -654,15 +660,15 @@ describe('indicators and reloads', () => {
     const s = setup({
       handler: (call) => (call.path.endsWith('/history') ? { candles: [] } : market(call)),
     });
-    s.loop.runningByKey.add('EURUSD__5m');
-    s.loop.candlesByKey.set('EURUSD__5m', bars('5m', 3, T0 - 86400000));
-    await s.loop.refreshHistoryOnDemand('EURUSD', '5m', { aggressive: true, force: true });
+    markRunning(s.monitor, 'EURUSD__5m');
+    s.loop.book.candlesByKey.set('EURUSD__5m', bars('5m', 3, T0 - 86400000));
+    await s.loop.beat.refreshHistoryOnDemand('EURUSD', '5m', { aggressive: true, force: true });
     const incremental = s.calls
       .filter((c) => c.path.endsWith('/incremental'))
       .map((c) => c.body.last_ts);
     const newest = bucketTs('5m', T0);
     expect(incremental.slice(0, 2)).toEqual([undefined, newest]);
-    const cache = s.loop.candlesByKey.get('EURUSD__5m')!;
+    const cache = s.loop.book.candlesByKey.get('EURUSD__5m')!;
     expect(cache).toHaveLength(300);
     expect(cache.at(-1)!.t).toBe(newest);
     expect(s.monitor.getSnapshot().historyBusyByTf['5m']).toBe(false);

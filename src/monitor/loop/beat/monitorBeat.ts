@@ -2,7 +2,7 @@ import type { LiveRunWindow } from '../../../engine/live/reconcile';
 import type { Candle } from '../../../engine/types';
 import type { CandleFeed } from '../feed/candleFeed';
 import type { DevWarnings } from '../core/devWarnings';
-import { createHistoryRefresh, type KeyIndicators } from './keyIndicators';
+import { createHistoryRefresh, type HistoryRefresh, type KeyIndicators } from './keyIndicators';
 import { clearInFlight, createKeyProcessing } from './keyProcessing';
 import type { LiveDataCopy } from '../feed/liveDataCopy';
 import { tfLevelsByTf, type TfLevels } from './liveIndicators';
@@ -66,11 +66,23 @@ const sameCandle = (a: Candle, b: Candle) =>
 
 const sameLevels = (a: TfLevels, b: TfLevels) => JSON.stringify(a) === JSON.stringify(b);
 
+/** The loop side's beat and the per-key work it runs. */
+export interface MonitorBeat extends Omit<KeyIndicators, 'forgetRecalc'>, HistoryRefresh {
+  onBeat(): Promise<void>;
+  ensureBeatLoop(): void;
+  processKey(key: MonitorKey): Promise<void>;
+  withKeyTimeout(key: MonitorKey): Promise<void>;
+  isBackendLiveManagedKey(key: MonitorKey): boolean;
+  runningSignature(): string;
+  /** The beat's own flags, for the foreground handling and tests. */
+  beatState(): { inFlight: boolean; startedAt: number };
+}
+
 /**
  * The loop side's beat: every 5 s while the monitor runs, each running key is brought up to date
  * (two keys at a time, each under a 42 s guard), then every key's forming candle is fetched.
  */
-export function createMonitorBeat(ctx: BeatContext) {
+export function createMonitorBeat(ctx: BeatContext): MonitorBeat {
   const { clock, host, store, book, feed, warnings, indicators, entries } = ctx;
   const now = () => clock.now();
   const { detectSignalsCached, recalcIndicators } = indicators;
@@ -136,7 +148,7 @@ export function createMonitorBeat(ctx: BeatContext) {
     beatStartedAt = now();
     const owner = ++beatOwner;
     try {
-      const keys = [...book.runningByKey].filter((k) => isMonitorTf(parseKey(k).tf));
+      const keys = [...store.latest().runningKeys].filter((k) => isMonitorTf(parseKey(k).tf));
       if (keys.length === 0) return;
       for (let i = 0; i < keys.length; i += LOOP.keysPerBatch) {
         await Promise.all(keys.slice(i, i + LOOP.keysPerBatch).map(withKeyTimeout));
@@ -170,7 +182,7 @@ export function createMonitorBeat(ctx: BeatContext) {
       beatInFlight = false;
       beatStartedAt = 0;
       beatOwner++;
-      for (const key of book.runningByKey) {
+      for (const key of store.latest().runningKeys) {
         const ks = book.keyState.get(key);
         if (ks) clearInFlight(ks);
       }
@@ -193,9 +205,9 @@ export function createMonitorBeat(ctx: BeatContext) {
     },
   });
 
-  // The running timeframes of the current symbol are read again only when the running tick,
-  // the selection or the symbol change, as the screen's derived set is.
-  let seen: [number, unknown, string] | null = null;
+  // The running timeframes of the current symbol are read again only when the running keys,
+  // the running tick, the selection or the symbol change, as the screen's derived set is.
+  let seen: [number, unknown, string, unknown] | null = null;
   let signatureSeen = '';
   const signatureInput = (s: MonitorState, h: HostState) => {
     const symbol = h.selection.symbol;
@@ -203,9 +215,10 @@ export function createMonitorBeat(ctx: BeatContext) {
       !seen ||
       seen[0] !== s.runningTick ||
       seen[1] !== s.monitorSelBySymbol ||
-      seen[2] !== symbol
+      seen[2] !== symbol ||
+      seen[3] !== s.runningKeys
     ) {
-      seen = [s.runningTick, s.monitorSelBySymbol, symbol];
+      seen = [s.runningTick, s.monitorSelBySymbol, symbol, s.runningKeys];
       signatureSeen = runningSignature();
     }
     return signatureSeen;
@@ -261,5 +274,3 @@ export function createMonitorBeat(ctx: BeatContext) {
     beatState: () => ({ inFlight: beatInFlight, startedAt: beatStartedAt }),
   };
 }
-
-export type MonitorBeat = ReturnType<typeof createMonitorBeat>;

@@ -3,6 +3,7 @@ import { createMonitor } from '../createMonitor';
 import type { IdentityPort, MonitorRoute } from '../core/monitorPorts';
 import type { FeedStaleState } from '../core/monitorState';
 import { resetGlobalNetworkFailure } from '../feed/networkBackoff';
+import { markRunning } from '../../../test/runningKeys';
 
 const T0 = Date.parse('2026-06-03T15:00:00Z');
 
@@ -43,7 +44,7 @@ describe('the return to the foreground', () => {
     const s = setup();
     // The preset picker keeps beats from running, so the marks stay as the handler left them.
     s.t.ports.host.dispatch({ type: 'SET_MODAL', modal: 'showPresetModal', visible: true });
-    s.loop.runningByKey.add('EURUSD__1m');
+    markRunning(s.monitor, 'EURUSD__1m');
     Object.assign(s.loop.keyStateOf('EURUSD__1m'), {
       inFlight: true,
       inFlightSince: T0 - 1000,
@@ -75,7 +76,7 @@ describe('the return to the foreground', () => {
       reason: null,
       detectedAt: 0,
     });
-    expect(s.loop.lastResumeAt()).toBe(T0);
+    expect(s.loop.wiring.lastResumeAt()).toBe(T0);
     // Without candles the feed turns stale three bars after the first judging pass, at 30 s.
     await jest.advanceTimersByTimeAsync(30000 + 180000 - 1);
     expect(s.monitor.latest().feedStale.isStale).toBe(false);
@@ -93,7 +94,7 @@ describe('the return to the foreground', () => {
     const before = s.monitor.latest().feedStale;
     s.t.setAppState('active');
     expect(s.loop.keyStateOf('EURUSD__1m').inFlight).toBe(true);
-    expect(s.loop.lastResumeAt()).toBe(0);
+    expect(s.loop.wiring.lastResumeAt()).toBe(0);
     if (s.monitor.latest().running) expect(s.monitor.latest().feedStale).toBe(before);
     s.monitor.dispose();
   });
@@ -133,7 +134,7 @@ describe('the discard orchestrator', () => {
     const s = setup();
     s.monitor.set('recovering', false);
     for (const symbol of ['eurusd', 'GBP/USD'])
-      for (let i = 0; i < 3; i++) s.loop.onDiscardStaleEntry({ symbol, timeframe: '5M' });
+      for (let i = 0; i < 3; i++) s.loop.wiring.onDiscardStaleEntry({ symbol, timeframe: '5M' });
     await jest.advanceTimersByTimeAsync(15000);
     expect(s.backtests).toEqual([]); // not running
     s.monitor.set('running', true);
@@ -195,12 +196,12 @@ describe('the user id', () => {
 
   test('readSessionIds: the stored ids, chat id falling back to the telegram id', async () => {
     const s = setup();
-    await expect(s.loop.readSessionIds()).rejects.toThrow(
+    await expect(s.loop.wiring.readSessionIds()).rejects.toThrow(
       'Sesión no disponible: vuelve a iniciar sesión',
     );
     s.t.kvItems.set('user_id', ' u1 ');
     s.t.kvItems.set('telegram_id', 't7');
-    await expect(s.loop.readSessionIds()).resolves.toEqual({
+    await expect(s.loop.wiring.readSessionIds()).resolves.toEqual({
       user_id: 'u1',
       telegram_id: 't7',
       chat_id: 't7',
@@ -214,32 +215,34 @@ describe('keys started and stopped together', () => {
     const s = setup();
     s.monitor.set('recovering', false);
     s.monitor.set('trainedTfs', ['15m', '1h']);
-    s.loop.runningByKey.add('EURUSD__4h');
+    // 4h runs with its backtest over, as a start leaves it once prepared.
     s.monitor.batch(() => {
+      markRunning(s.monitor, 'EURUSD__4h');
+      s.monitor.set('backtestStatusByKey', { EURUSD__4h: 'cache' });
       s.monitor.set('monitorSelBySymbol', { EURUSD: ['4h'] });
       s.monitor.set('botLiveEntriesByKey', { GBPUSD__1h: [] });
       s.monitor.set('liveTfFilter', '4h');
       s.monitor.set('running', true);
     });
-    s.loop.applyStrategyPreset('intra', 2);
+    s.loop.commands.applyStrategyPreset('intra', 2);
     expect(s.t.toasts).toEqual(['✅ 📈 Intradía activado: 4h + 15m + 1m']);
     const snap = s.monitor.latest();
     expect(snap.monitorSelBySymbol).toEqual({ EURUSD: ['15m'] });
     expect(snap.botLiveEntriesByKey).toEqual({});
     expect(snap.liveTfFilter).toBe('all');
-    expect([...s.loop.runningByKey]).toEqual([]);
+    expect([...s.monitor.latest().runningKeys]).toEqual([]);
     await jest.advanceTimersByTimeAsync(299);
-    expect([...s.loop.runningByKey]).toEqual([]);
+    expect([...s.monitor.latest().runningKeys]).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect([...s.loop.runningByKey]).toEqual(['EURUSD__15m']);
+    expect([...s.monitor.latest().runningKeys]).toEqual(['EURUSD__15m']);
     s.monitor.dispose();
   });
 
   test('an unknown preset or no symbol does nothing', () => {
     const s = setup();
-    s.loop.applyStrategyPreset('scalp', 2);
+    s.loop.commands.applyStrategyPreset('scalp', 2);
     s.t.ports.host.dispatch({ type: 'SET_SYMBOL', symbol: '' });
-    s.loop.applyStrategyPreset('swing', 0);
+    s.loop.commands.applyStrategyPreset('swing', 0);
     expect(s.t.toasts).toEqual([]);
     s.monitor.dispose();
   });
@@ -248,16 +251,16 @@ describe('keys started and stopped together', () => {
     const s = setup();
     s.monitor.set('recovering', false);
     await Promise.all([
-      s.loop.startOne('EURUSD', '5m'),
-      s.loop.startOne('GBPUSD', '5m'),
+      s.loop.commands.startOne('EURUSD', '5m'),
+      s.loop.commands.startOne('GBPUSD', '5m'),
       jest.advanceTimersByTimeAsync(100),
     ]);
-    s.loop.stopVisible();
-    expect([...s.loop.runningByKey]).toEqual(['GBPUSD__5m']);
+    s.loop.commands.stopVisible();
+    expect([...s.monitor.latest().runningKeys]).toEqual(['GBPUSD__5m']);
     // The wanted list names 5m and 1h; 5m was stopped here, so only 1h resumes.
     s.monitor.set('monitorSelBySymbol', (m) => ({ ...m, EURUSD: ['5m', '1h'] }));
     await jest.advanceTimersByTimeAsync(100);
-    expect([...s.loop.runningByKey].sort()).toEqual(['EURUSD__1h', 'GBPUSD__5m']);
+    expect([...s.monitor.latest().runningKeys].sort()).toEqual(['EURUSD__1h', 'GBPUSD__5m']);
     s.monitor.dispose();
   });
 });

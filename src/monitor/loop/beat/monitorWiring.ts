@@ -65,12 +65,34 @@ export interface WiringContext {
   own: (cleanup: () => void) => void;
 }
 
+/** The ids of the signed-in user the run documents are written for. */
+export interface SessionIds {
+  user_id: string;
+  telegram_id: string;
+  chat_id: string;
+}
+
+/** What ties the beat to the screen's life. */
+export interface MonitorWiring {
+  evaluateBackendFeedFreshness(): void;
+  onDiscardStaleEntry(request: DiscardRequest): void;
+  runDiscardOrchestrator(): Promise<void>;
+  onAppStateActive(): void;
+  lastResumeAt(): number;
+  /** A start of the key by the automatic resume is in flight. */
+  isAutoResuming(key: MonitorKey): boolean;
+  readSessionIds(): Promise<SessionIds>;
+  stopAllForSymbol(symbol: string): void;
+  stopVisible(): void;
+  applyStrategyPreset(strategy: StrategyId, index: number): void;
+}
+
 /**
  * What ties the beat to the screen's life: feed freshness with its alert, the bots' discard
  * requests and their orchestrator, the return to the foreground, the user id, the automatic
  * resumption of wanted keys, the stop commands and the strategy presets.
  */
-export function createMonitorWiring(ctx: WiringContext) {
+export function createMonitorWiring(ctx: WiringContext): MonitorWiring {
   const { ports, store, book, beat, keys, entries, warnings } = ctx;
   const { clock, host } = ports;
   const now = () => clock.now();
@@ -216,7 +238,7 @@ export function createMonitorWiring(ctx: WiringContext) {
   let lastResumeAt = 0;
   function onAppStateActive(): void {
     if (!store.latest().running || !ctx.isFocused()) return;
-    for (const key of book.runningByKey) {
+    for (const key of store.latest().runningKeys) {
       const ks = ctx.keyStateOf(key);
       ks.inFlight = false;
       ks.inFlightSince = 0;
@@ -229,7 +251,7 @@ export function createMonitorWiring(ctx: WiringContext) {
     lastResumeAt = freshness.resumeAt = now();
     const fs = store.latest().feedStale;
     if (fs.isStale) {
-      book.runningByKey.forEach(forgetStaleMarks);
+      store.latest().runningKeys.forEach(forgetStaleMarks);
       alertShownAt.delete(fs.symbol);
       store.set('feedStale', { ...fs, isStale: false, reason: null, detectedAt: 0 });
     }
@@ -289,11 +311,7 @@ export function createMonitorWiring(ctx: WiringContext) {
   });
 
   /** The stored ids the training run sends; fails without a signed-in user. */
-  async function readSessionIds(): Promise<{
-    user_id: string;
-    telegram_id: string;
-    chat_id: string;
-  }> {
+  async function readSessionIds(): Promise<SessionIds> {
     const userId = await storedUserIdReader(ports.kv)();
     if (!userId) throw new Error('Sesión no disponible: vuelve a iniciar sesión');
     const telegramId = (await ports.kv.getItem('telegram_id')) ?? '';
@@ -308,7 +326,7 @@ export function createMonitorWiring(ctx: WiringContext) {
     const symbol = currentSymbol();
     if (!ctx.isFocused() || !state.running || state.recovering || !symbol) return;
     const tfs = state.monitorSelBySymbol[symbol] ?? [];
-    const held = [book.locallyStopped, book.runningByKey, resuming];
+    const held = [book.locallyStopped, store.latest().runningKeys, resuming];
     for (const { key, tf } of keysToResume(symbol, tfs, held)) {
       resuming.add(key);
       keys
@@ -338,7 +356,7 @@ export function createMonitorWiring(ctx: WiringContext) {
   function stopVisible(): void {
     const symbol = currentSymbol();
     for (const tf of MONITOR_TFS)
-      if (book.runningByKey.has(keyFor(symbol, tf))) keys.stopOne(symbol, tf);
+      if (store.latest().runningKeys.has(keyFor(symbol, tf))) keys.stopOne(symbol, tf);
   }
 
   function applyStrategyPreset(strategy: StrategyId, index: number): void {
@@ -379,5 +397,3 @@ export function createMonitorWiring(ctx: WiringContext) {
     applyStrategyPreset,
   };
 }
-
-export type MonitorWiring = ReturnType<typeof createMonitorWiring>;

@@ -3,12 +3,15 @@ import type { MonitorWiring } from './monitorWiring';
 import type { MonitorTf } from '../core/timeframes';
 
 /** The user's own starts and stops: a symbol the last recovery could not read is theirs again. */
+export type UserCommands = Pick<KeyOperations, 'startOne' | 'stopOne' | 'retryLoadTimeframe'> &
+  Pick<MonitorWiring, 'stopAllForSymbol' | 'stopVisible' | 'applyStrategyPreset'>;
+
 export function createUserCommands(deps: {
   userTouched: (symbol: string) => void;
   currentSymbol: () => string;
   keys: Pick<KeyOperations, 'startOne' | 'stopOne' | 'retryLoadTimeframe'>;
   wiring: Pick<MonitorWiring, 'stopAllForSymbol' | 'stopVisible' | 'applyStrategyPreset'>;
-}) {
+}): UserCommands {
   const { userTouched, keys, wiring } = deps;
   return {
     startOne: (symbol: string, tf: MonitorTf) => {

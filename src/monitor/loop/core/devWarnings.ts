@@ -6,7 +6,20 @@ export type WarnSink = (message: string, ...details: unknown[]) => void;
  * Developer warnings of one monitor. `warn` always writes; `warnSpaced` writes a repeating
  * warning of a key and kind at most once per 30 s, so a failing key cannot flood the console.
  */
-export function createDevWarnings(now: () => number, sink: WarnSink) {
+/** The developer warnings of one monitor. */
+export interface DevWarnings {
+  warn(tag: string, message: string, ...details: unknown[]): void;
+  /** True when the warning was written. */
+  warnSpaced(
+    tag: string,
+    key: string,
+    kind: string,
+    message: string,
+    ...details: unknown[]
+  ): boolean;
+}
+
+export function createDevWarnings(now: () => number, sink: WarnSink): DevWarnings {
   const lastAt = new Map<string, number>();
   return {
     warn(tag: string, message: string, ...details: unknown[]) {
@@ -24,5 +37,3 @@ export function createDevWarnings(now: () => number, sink: WarnSink) {
     },
   };
 }
-
-export type DevWarnings = ReturnType<typeof createDevWarnings>;

@@ -80,8 +80,20 @@ export interface EngineBridgeDeps {
   pace?: { yieldToUi: () => Promise<void>; now: () => number };
 }
 
+/** The engine's entries of one key's candles, mapped to the monitor's records. */
+export type RunEngine = (
+  symbol: string,
+  timeframe: string,
+  candles: readonly Candle[],
+  events?: readonly unknown[] | null,
+  liveWindow?: number,
+  trainingDoc?: unknown,
+  levels?: LiveLevels | null,
+  skipOutcome?: boolean,
+) => Promise<MonitorEntry[]>;
+
 /** The single bridge from the monitor to the engine. */
-export function createEngineBridge(deps: EngineBridgeDeps) {
+export function createEngineBridge(deps: EngineBridgeDeps): RunEngine {
   const { pace } = deps;
   const build =
     deps.build ??
@@ -120,5 +132,3 @@ export function createEngineBridge(deps: EngineBridgeDeps) {
     return entries.map((e) => toMonitorEntry(e, symbol, timeframe));
   };
 }
-
-export type RunEngine = ReturnType<typeof createEngineBridge>;

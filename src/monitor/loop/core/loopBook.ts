@@ -1,10 +1,15 @@
 import type { MonitorKey } from './monitorKeys';
 import type { LoopBookkeeping, MonitorKeyState } from './monitorState';
 
-/** The loop's own books of one monitor: running keys, candles and per-key flags. */
-export function createLoopBook() {
+/** The loop's own books of one monitor and the reader that makes a key's flags on first use. */
+export interface LoopBook {
+  book: LoopBookkeeping;
+  keyStateOf(key: MonitorKey): MonitorKeyState;
+}
+
+/** The loop's own books of one monitor: stopped keys, candles and per-key flags. */
+export function createLoopBook(): LoopBook {
   const book: LoopBookkeeping = {
-    runningByKey: new Set(),
     locallyStopped: new Set(),
     candlesByKey: new Map(),
     keyState: new Map(),
@@ -26,8 +31,8 @@ const RUNNING_TICK_SPACING_MS = 250;
 
 /**
  * The bump of the running tick, at most once per 250 ms. A bump inside the spacing window is
- * applied when the window ends, never dropped, so the values derived from the running set
- * always see its last change.
+ * applied when the window ends, never dropped, so the values derived from the loop's books
+ * (candles, backtests in flight) always see their last change.
  */
 export function createRunningTick(deps: {
   now: () => number;

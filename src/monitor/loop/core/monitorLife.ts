@@ -1,10 +1,28 @@
 import type { Clock } from '../../../app/ports';
 
+/** The monitor's timers, kept listeners and abort signal, all ended by `dispose`. */
+export interface MonitorLife {
+  /** A timer that is cleared by `dispose` and never fires after it. */
+  after(ms: number, fn: () => void): () => void;
+  every(ms: number, fn: () => void): () => void;
+  /** Keeps a listener or stream until `dispose`. */
+  own(cleanup: () => void): void;
+  /** A wait on the monitor's timers. */
+  sleep(ms: number): Promise<void>;
+  isDisposed(): boolean;
+  lifetime: AbortSignal;
+  /** Ends the monitor's life; true the first time only. */
+  dispose(): boolean;
+}
+
 /**
  * The life of one monitor: its timers, the listeners and streams it keeps, and the abort
  * signal its requests follow. `dispose` ends them all; no timer fires after it.
  */
-export function createMonitorLife(clock: Clock, warn: (message: string, error: unknown) => void) {
+export function createMonitorLife(
+  clock: Clock,
+  warn: (message: string, error: unknown) => void,
+): MonitorLife {
   const lifetime = new AbortController();
   const timers = new Set<{ handle: unknown; repeat: boolean }>();
   const cleanups: (() => void)[] = [];

@@ -62,6 +62,8 @@ type ByKey<V> = Readonly<Record<MonitorKey, V>>;
 export interface MonitorState {
   route: MonitorRoute;
   runningTick: number;
+  /** The running keys, in the order they were started; changed only by `reduceRunningKeys`. */
+  runningKeys: ReadonlySet<MonitorKey>;
   running: boolean;
   recovering: boolean;
   selectionReady: boolean;
@@ -143,6 +145,7 @@ export function initialMonitorState(route: MonitorRoute): MonitorState {
   return {
     route,
     runningTick: 0,
+    runningKeys: new Set(),
     running: false,
     recovering: true,
     // Without a run no recovery runs that could end the recovering view.
@@ -196,7 +199,6 @@ export function initialMonitorState(route: MonitorRoute): MonitorState {
 
 /** The plain mutable maps of the loop: changing them redraws nothing. */
 export interface LoopBookkeeping {
-  runningByKey: Set<MonitorKey>;
   locallyStopped: Set<MonitorKey>;
   candlesByKey: Map<MonitorKey, Candle[]>;
   keyState: Map<MonitorKey, MonitorKeyState>;

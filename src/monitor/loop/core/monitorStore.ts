@@ -19,7 +19,22 @@ export interface Reaction<I extends Inputs> {
   runOnStart?: boolean;
 }
 
-type Updater<V> = V | ((previous: V) => V);
+export type Updater<V> = V | ((previous: V) => V);
+
+/** The monitor's state as an external store, with its reactions. */
+export interface MonitorStore {
+  getSnapshot(): MonitorState;
+  /** The newest state, also inside a batch before readers are told. */
+  latest(): MonitorState;
+  subscribe(listener: () => void): () => void;
+  set<K extends keyof MonitorState>(key: K, next: Updater<MonitorState[K]>): void;
+  /** Applies several changes as one: reactions and readers see them together. */
+  batch(work: () => void): void;
+  react<I extends Inputs>(reaction: Reaction<I>): () => void;
+  /** The screen's state changed: reactions that read it check their inputs. */
+  hostChanged(): void;
+  close(): void;
+}
 
 // Reactions that keep changing each other's inputs are a bug; stop instead of spinning.
 const MAX_ROUNDS = 10;
@@ -28,7 +43,7 @@ export function createMonitorStore(
   initial: MonitorState,
   readHost: () => HostState,
   warnings: DevWarnings,
-) {
+): MonitorStore {
   let state = initial;
   let published = initial;
   let depth = 0;
@@ -146,5 +161,3 @@ export function createMonitorStore(
     },
   };
 }
-
-export type MonitorStore = ReturnType<typeof createMonitorStore>;

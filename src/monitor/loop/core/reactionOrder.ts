@@ -1,11 +1,20 @@
 import type { Reaction } from './monitorStore';
 
-type React = <I extends Record<string, unknown>>(reaction: Reaction<I>) => () => void;
+export type DeclareReaction = <I extends Record<string, unknown>>(
+  reaction: Reaction<I>,
+) => () => void;
 
 interface Waiting {
   reaction: Reaction<Record<string, unknown>>;
   stopped: boolean;
   stop: (() => void) | null;
+}
+
+/** The reactions of the monitor's parts, held by group until `start`. */
+export interface ReactionOrder<G extends string> {
+  reactIn(group: G): DeclareReaction;
+  /** Declares every waiting reaction, group by group; one stopped meanwhile is left out. */
+  start(): void;
 }
 
 /**
@@ -14,11 +23,14 @@ interface Waiting {
  * the parts are built, each part's reactions wait in its group; `start` declares the groups in
  * the given order. Reactions declared after `start` go straight to the store.
  */
-export function createReactionOrder<G extends string>(declare: React, groups: readonly G[]) {
+export function createReactionOrder<G extends string>(
+  declare: DeclareReaction,
+  groups: readonly G[],
+): ReactionOrder<G> {
   const waiting = new Map<G, Waiting[]>(groups.map((g) => [g, []]));
   let started = false;
 
-  function reactIn(group: G): React {
+  function reactIn(group: G): DeclareReaction {
     const list = waiting.get(group);
     if (!list) throw new Error(`no reaction group ${group}`);
     return (reaction) => {

@@ -143,8 +143,21 @@ function definedOnly(body: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined && v !== null));
 }
 
+/** The candle requests of one monitor. */
+export interface CandleFeed {
+  fetchHistory(symbol: string, tf: string, options?: HistoryOptions): Promise<Candle[]>;
+  fetchIncrementalCandles(symbol: string, tf: string, lastTs?: number): Promise<Candle[]>;
+  fetchLiveCandle(symbol: string, tf: string): Promise<LiveCandle | null>;
+  fetchCandlesWithRetry(
+    url: string,
+    init: RequestInit,
+    attempts?: number,
+    base?: number,
+  ): Promise<Response>;
+}
+
 /** The three candle requests of one monitor; none of them ever throws. */
-export function createCandleFeed(ctx: CandleFeedContext) {
+export function createCandleFeed(ctx: CandleFeedContext): CandleFeed {
   const dead = () => ctx.lifetime?.aborted === true;
 
   /** Run and user of the request, or null when the feed gate closes it. */
@@ -260,5 +273,3 @@ export function createCandleFeed(ctx: CandleFeedContext) {
       fetchCandlesWithRetry(ctx, url, init, attempts, base),
   };
 }
-
-export type CandleFeed = ReturnType<typeof createCandleFeed>;

@@ -30,7 +30,7 @@ jest.setTimeout(60000);
 test('an open market stays fresh for ten minutes, without alerts', async () => {
   m = await mountBackendMonitor(b, manual, {}, T0);
   m.monitor.set('recovering', false);
-  await Promise.all([m.monitor.loop.startOne('EURUSD', '1m'), m.advance(10 * MIN)]);
+  await Promise.all([m.monitor.loop.commands.startOne('EURUSD', '1m'), m.advance(10 * MIN)]);
   expect(m.monitor.getSnapshot().feedStale.isStale).toBe(false);
   expect(m.t.alerts).toEqual([]);
 });
@@ -41,7 +41,7 @@ test.each(['stale', 'flat'])(
     m = await mountBackendMonitor(b, manual, {}, T0);
     m.monitor.set('recovering', false);
     m.t.ports.host.dispatch({ type: 'SET_ECO_POLLING', enabled: true });
-    await Promise.all([m.monitor.loop.startOne('EURUSD', '1m'), m.advance(MIN)]);
+    await Promise.all([m.monitor.loop.commands.startOne('EURUSD', '1m'), m.advance(MIN)]);
     await dev('freeze', { symbol: 'EURUSD', mode });
     await m.advance(10 * MIN);
     const fs = m.monitor.getSnapshot().feedStale;

@@ -3,3 +3,6 @@ export { filterIncomingCandles, stripTimestampAdvancedOHLCClones } from './candl
 export type { LiveCandle } from './candleRows';
 export { resetGlobalNetworkFailure } from './networkBackoff';
 export { createSignalScanCache } from './signalScan';
+export type { CandleFeed } from './candleFeed';
+export type { LiveDataCopy } from './liveDataCopy';
+export type { DetectSignalsCached } from './signalScan';

@@ -31,8 +31,14 @@ const SAVE_SPACING_MS = 60000;
 const RUN_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const SYMBOL = /^[A-Z0-9^._-]{1,32}$/;
 
+/** The run's stored copy of a key's candles. */
+export interface LiveDataCopy {
+  saveLiveDataDoc(symbol: string, tf: string, candles: readonly Candle[]): Promise<void>;
+  loadLiveDataDoc(symbol: string, tf: string): Promise<Candle[]>;
+}
+
 /** The copy of the run, symbol and timeframe, written at most once a minute with a newer candle. */
-export function createLiveDataCopy(ctx: LiveDataCopyContext) {
+export function createLiveDataCopy(ctx: LiveDataCopyContext): LiveDataCopy {
   const saved = new Map<string, { at: number; t: number }>();
 
   /** The document's path segments, or null (with a warning) for an id that cannot name one. */
@@ -121,5 +127,3 @@ export function createLiveDataCopy(ctx: LiveDataCopyContext) {
 
   return { saveLiveDataDoc, loadLiveDataDoc };
 }
-
-export type LiveDataCopy = ReturnType<typeof createLiveDataCopy>;

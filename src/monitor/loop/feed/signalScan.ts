@@ -8,6 +8,15 @@ import { toEpochMs } from '../../../engine/values/toMillis';
 
 export type TrainingData = Record<string, unknown> | null | undefined;
 
+/** The reversal scan of a key's candles, answered from the cache while its input is the same. */
+export type DetectSignalsCached = (
+  symbol: string,
+  tf: string,
+  candles: readonly Candle[],
+  trainingData?: TrainingData,
+  backLevels?: readonly unknown[] | null,
+) => SignalScanResult;
+
 interface ScanEntry {
   ts: number;
   training: TrainingData;
@@ -39,7 +48,7 @@ export function levelsKey(levels: readonly unknown[] | null | undefined): string
 export function createSignalScanCache(
   now: () => number,
   backtestStatsOf: (symbol: string, tf: string) => unknown,
-) {
+): DetectSignalsCached {
   const cache = new Map<string, ScanEntry>();
   return function detectSignalsCached(
     symbol: string,
@@ -76,5 +85,3 @@ export function createSignalScanCache(
     return result;
   };
 }
-
-export type DetectSignalsCached = ReturnType<typeof createSignalScanCache>;

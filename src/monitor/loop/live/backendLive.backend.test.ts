@@ -58,13 +58,13 @@ async function mountLive() {
 
 test('streamed candles reach the cache; a pushed entry reaches the history once; a closed stream polls until it reopens', async () => {
   const sse = await mountLive();
-  await Promise.all([m.monitor.loop.startOne('EURUSD', '1m'), m.advance(MIN)]);
-  m.monitor.loop.setBackendLiveEnabled(true);
+  await Promise.all([m.monitor.loop.commands.startOne('EURUSD', '1m'), m.advance(MIN)]);
+  m.monitor.loop.backendLive.setBackendLiveEnabled(true);
   await m.advance(300);
   await untilWorker(() => m.monitor.latest().backendLiveStatus === 'running', 'the stream runs');
   expect(sse.opened).toHaveLength(1);
-  expect(m.monitor.loop.isBackendLiveManagedKey(K1)).toBe(true);
-  const cache = m.monitor.loop.candlesByKey.get(K1)!;
+  expect(m.monitor.loop.beat.isBackendLiveManagedKey(K1)).toBe(true);
+  const cache = m.monitor.loop.book.candlesByKey.get(K1)!;
   expect(cache.length).toBeGreaterThan(0);
   expect(cache.length).toBeLessThanOrEqual(600);
   expect(m.monitor.latest().liveCandleByKey[K1]).toMatchObject({ t: expect.any(Number) });
@@ -98,7 +98,7 @@ test('streamed candles reach the cache; a pushed entry reaches the history once;
   expect(withId()).toHaveLength(1);
   expect(m.monitor.latest().backendLiveInsertedCount).toBe(before + 1);
 
-  m.monitor.loop.setBackendLiveEnabled(false);
+  m.monitor.loop.backendLive.setBackendLiveEnabled(false);
   await m.settle();
   expect(m.sent.filter((s) => s.path.endsWith('/live-entries/stop'))).toHaveLength(1);
   const state = (await (await b.call('/__dev/market')).json()) as { subscriptions: unknown[] };
@@ -107,7 +107,7 @@ test('streamed candles reach the cache; a pushed entry reaches the history once;
 
 test('an added calendar release gives one line, one tone and one event entry; the repeated hash nothing more', async () => {
   await mountLive();
-  await Promise.all([m.monitor.loop.startOne('EURUSD', '1m'), m.advance(MIN)]);
+  await Promise.all([m.monitor.loop.commands.startOne('EURUSD', '1m'), m.advance(MIN)]);
   m.t.ports.host.dispatch({ type: 'SET_ECO_POLLING', enabled: true });
   await m.advance(1000);
   const tones = m.t.tones();

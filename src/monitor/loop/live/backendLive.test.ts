@@ -3,6 +3,7 @@ import { createFetchStub, type StubAnswer } from '../../../test/fetchStub';
 import { testMonitorPorts } from '../../../test/monitorPorts';
 import { createMonitor } from '../createMonitor';
 import { resetGlobalNetworkFailure } from '../feed/networkBackoff';
+import { markRunning } from '../../../test/runningKeys';
 
 const T0 = Date.parse('2026-06-03T15:00:00Z');
 const ok = (json: unknown): StubAnswer => ({ status: 200, json });
@@ -37,7 +38,7 @@ function setup(
   t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
   const monitor = createMonitor(t.ports, route);
   const run = (...tfs: string[]) => {
-    for (const tf of tfs) monitor.loop.runningByKey.add(`EURUSD__${tf}`);
+    for (const tf of tfs) markRunning(monitor, `EURUSD__${tf}`);
     monitor.loop.bumpRunningTick();
   };
   run(...(options.tfs ?? ['1m', '1h']));
@@ -53,7 +54,7 @@ function setup(
     polls: () => live().filter((c) => c.url.includes('/live-entries?')),
     stops: () => live().filter((c) => c.url.endsWith('/stop')),
     on: async () => {
-      monitor.loop.setBackendLiveEnabled(true);
+      monitor.loop.backendLive.setBackendLiveEnabled(true);
       await jest.advanceTimersByTimeAsync(0);
     },
   };
@@ -161,7 +162,7 @@ describe('the subscription', () => {
     stream.emit('open');
     expect(s.state().backendLiveStreamDown).toBe(false);
     stream.emit('error');
-    s.monitor.loop.setBackendLiveEnabled(false);
+    s.monitor.loop.backendLive.setBackendLiveEnabled(false);
     await jest.advanceTimersByTimeAsync(0);
     expect(s.state().backendLiveStreamDown).toBe(false);
   });
@@ -186,7 +187,7 @@ describe('the subscription', () => {
     expect(s.t.warnings.some((w) => w.startsWith('[BackendLive] start failed'))).toBe(true);
     expect(s.t.streams).toEqual([]);
     // The start never succeeded: the keys stay the beat's.
-    expect(s.monitor.loop.isBackendLiveManagedKey('EURUSD__1m')).toBe(false);
+    expect(s.monitor.loop.beat.isBackendLiveManagedKey('EURUSD__1m')).toBe(false);
     await jest.advanceTimersByTimeAsync(30_000);
     expect(s.status()).toBe('running');
   });
@@ -226,7 +227,7 @@ describe('what the backend sends', () => {
       l: 1,
       c: 1,
     }));
-    s.monitor.loop.candlesByKey.set('EURUSD__1h', cached);
+    s.monitor.loop.book.candlesByKey.set('EURUSD__1h', cached);
     await s.on();
     const sec = T0 / 1000;
     s.t.streams[0].emit(
@@ -241,7 +242,7 @@ describe('what the backend sends', () => {
         live_candle: { t: T0, o: 1.5, h: 1.6, l: 1.4, c: 1.55, v: 3 },
       }),
     );
-    const cache = s.monitor.loop.candlesByKey.get('EURUSD__1h')!;
+    const cache = s.monitor.loop.book.candlesByKey.get('EURUSD__1h')!;
     expect(cache).toHaveLength(600);
     expect(cache[599]).toMatchObject({ t: T0, c: 1.5 });
     expect(s.state().liveCandleByKey['EURUSD__1h']).toEqual({
@@ -272,7 +273,7 @@ describe('the end of a subscription', () => {
   test.each([
     [
       'the mode is switched off',
-      (s: ReturnType<typeof setup>) => s.monitor.loop.setBackendLiveEnabled(false),
+      (s: ReturnType<typeof setup>) => s.monitor.loop.backendLive.setBackendLiveEnabled(false),
     ],
     ['a timeframe starts', (s: ReturnType<typeof setup>) => s.run('5m')],
     ['the screen goes away', (s: ReturnType<typeof setup>) => s.monitor.dispose()],
@@ -301,10 +302,10 @@ describe('the end of a subscription', () => {
     await jest.advanceTimersByTimeAsync(250);
     const starts = s.live().filter((c) => c.url.endsWith('/start'));
     expect(starts.map((c) => (c.body as { tfs: string[] }).tfs)).toEqual([['1m'], ['1m', '15m']]);
-    s.monitor.loop.setBackendLiveEnabled(false);
+    s.monitor.loop.backendLive.setBackendLiveEnabled(false);
     expect(s.state().backendLiveInsertedCount).toBe(1);
     expect(s.status()).toBe('idle');
-    s.monitor.loop.setBackendLiveEnabled(true);
+    s.monitor.loop.backendLive.setBackendLiveEnabled(true);
     expect(s.state().backendLiveInsertedCount).toBe(0);
   });
 });

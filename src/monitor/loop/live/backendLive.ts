@@ -65,12 +65,20 @@ function parse(data: string | null): { ok: true; value: unknown } | { ok: false 
   }
 }
 
+/** The backend-live switch and whether its subscription has started. */
+export interface BackendLive {
+  setBackendLiveEnabled(on: boolean): void;
+  toggleBackendLive(): void;
+  /** A subscription has started: the beat leaves the current symbol's running keys to it. */
+  backendLiveStarted(): boolean;
+}
+
 /**
  * Backend-live mode: while it is on, the backend produces the current symbol's live entries
  * and candles and streams them; the beat leaves that symbol's running keys alone once a
  * subscription has started. One subscription per run, user, symbol and running-timeframe set.
  */
-export function createBackendLive(deps: BackendLiveDeps) {
+export function createBackendLive(deps: BackendLiveDeps): BackendLive {
   const { store, warnings } = deps;
   const base = () => deps.apiBaseUrl.replace(/\/+$/, '');
   let current: Subscription | null = null;

@@ -5,6 +5,7 @@ import { testEntry } from '../../../test/monitorEntry';
 import { createMonitor } from '../createMonitor';
 import { mergeEarlyEntries } from './earlyDetection';
 import type { MonitorEntry } from '../core/monitorEntry';
+import { markRunning } from '../../../test/runningKeys';
 
 const NOW = Date.parse('2026-06-03T15:00:00Z');
 const HOUR = 3600000;
@@ -74,8 +75,8 @@ describe('early detection on the monitor', () => {
     const route = { activeSymbol: 'EURUSD' };
     const t = testMonitorPorts(route, { fetch: createFetchStub().fetch });
     const monitor = createMonitor(t.ports, route);
-    monitor.loop.candlesByKey.set('EURUSD__15m', candles);
-    monitor.loop.runningByKey.add('EURUSD__15m');
+    monitor.loop.book.candlesByKey.set('EURUSD__15m', candles);
+    markRunning(monitor, 'EURUSD__15m');
     monitor.set('runningTick', 1);
     return monitor;
   }
@@ -86,7 +87,7 @@ describe('early detection on the monitor', () => {
   test('finds nothing while off, then merges what it finds once, and keeps it after', () => {
     const monitor = setup();
     expect(monitor.latest().earlyDetectionEntries).toEqual([]);
-    monitor.entries.setEarlyDetectionEnabled(true);
+    monitor.entries.early.setEarlyDetectionEnabled(true);
     const found = monitor.latest().earlyDetectionEntries;
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((e) => e.id?.startsWith('live|') && e.early_detection)).toBe(true);
@@ -96,10 +97,10 @@ describe('early detection on the monitor', () => {
 
     // Running again on the same entries adds none.
     const history = monitor.latest().liveHistoryByKey;
-    monitor.entries.mergeEarlyDetectionEntries();
+    monitor.entries.early.mergeEarlyDetectionEntries();
     expect(monitor.latest().liveHistoryByKey).toBe(history);
 
-    monitor.entries.setEarlyDetectionEnabled(false);
+    monitor.entries.early.setEarlyDetectionEnabled(false);
     expect(earlyIn(monitor).length).toBeGreaterThan(0);
     expect(monitor.latest().botLiveEntriesByKey).toEqual({});
     monitor.dispose();

@@ -55,11 +55,17 @@ const log = createLogger('earlyDetection');
 
 const asMonitorEntry = (e: EarlyDetectionEntry): MonitorEntry => ({ ...e });
 
+/** The early detector's switch and the merge of its entries into the live history. */
+export interface EarlyDetection {
+  mergeEarlyDetectionEntries(): void;
+  setEarlyDetectionEnabled(on: boolean): void;
+}
+
 /**
  * The optional second live detector: the engine's early-detection runner over the cached
  * candles of the shown symbol's running timeframes, merged into the live history while on.
  */
-export function createEarlyDetection(deps: EarlyDetectionDeps) {
+export function createEarlyDetection(deps: EarlyDetectionDeps): EarlyDetection {
   const { store } = deps;
   const runner = createEarlyDetectionRunner((w) => log.warn(`  \u26A0\uFE0F ${w}`));
   deps.own(
@@ -75,6 +81,7 @@ export function createEarlyDetection(deps: EarlyDetectionDeps) {
       enabled: (s) => s.earlyDetectionEnabled,
       symbol: () => deps.selectedSymbol(),
       tick: (s) => s.runningTick,
+      runningKeys: (s) => s.runningKeys,
     },
     run: ({ enabled, symbol }) =>
       runner.update({

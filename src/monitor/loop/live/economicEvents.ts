@@ -17,6 +17,7 @@ import {
   mergeSignalLines,
   nextEventLine,
   queueableSignals,
+  type EventSignalRow,
 } from './eventSignals';
 import { rnHistoryFingerprint } from './liveHistory';
 import type { MonitorEntry } from '../core/monitorEntry';
@@ -66,11 +67,35 @@ function appendNew(
   return fresh.length === 0 ? map : { ...map, [key]: [...list, ...fresh] };
 }
 
+/** What the timeframe panels and the header show of the calendar. */
+export interface EventPanels {
+  eventRowsByTf: Record<MonitorTf, ReplyEconomicEvent[]>;
+  eventSignalsByTf: Record<string, EventSignalRow[]>;
+  eventSentimentByTf: Record<string, number>;
+  eventSentimentBadgeByTf: Record<string, string>;
+  eventsLoadingByTf: Record<string, boolean>;
+  eventsErrorByTf: Record<string, string | null>;
+  nextEventLine: string | null;
+}
+
+/** The monitor's side of the economic calendar. */
+export interface EconomicEvents {
+  /** The poller's current rows. */
+  economicEvents(): ReplyEconomicEvent[];
+  onNewResults(rows: ReplyEconomicEvent[]): void;
+  onNewEventSignals(signals: EconomicEventSignal[]): void;
+  flushEventSignalEntries(): void;
+  /** What the timeframe panels and the header show of the calendar, at `now`. */
+  eventPanels(now?: number): EventPanels;
+  /** Signals waiting to become entries. */
+  queuedEventSignals(): number;
+}
+
 /**
  * The monitor's side of the economic calendar: the poller for the current symbol, the event
  * rows, alert and signal lines, the tone, and the queue that becomes event entries.
  */
-export function createEconomicEvents(deps: EconomicEventsDeps) {
+export function createEconomicEvents(deps: EconomicEventsDeps): EconomicEvents {
   const { store, host, clock } = deps;
   const userTZ = () => store.latest().userTZ;
   let queue: EconomicEventSignal[] = [];
@@ -166,6 +191,7 @@ export function createEconomicEvents(deps: EconomicEventsDeps) {
       execId: () => deps.execId(),
       symbol: () => deps.selectedSymbol(),
       tick: (s) => s.runningTick,
+      runningKeys: (s) => s.runningKeys,
       running: (s) => s.runningByTf,
       stale: (s) => s.feedStale.isStale,
     },
@@ -202,7 +228,7 @@ export function createEconomicEvents(deps: EconomicEventsDeps) {
   });
 
   /** What the timeframe panels and the header show of the calendar, at `now`. */
-  function eventPanels(now: number = clock.now()) {
+  function eventPanels(now: number = clock.now()): EventPanels {
     const byTf = rowsByTf;
     const signals = eventSignalsByTf(byTf, deps.selectedSymbol(), new Date(now).toISOString());
     const sentiment: Record<string, number> = {};

@@ -149,11 +149,37 @@ function withLevels(parsed: MonitorEnriched): MonitorEnriched {
   return { ...parsed, entradas };
 }
 
+/** The parse of the run's enriched files, per symbol and timeframe. */
+export interface EnrichedReads {
+  enrichedBySymbol(): EnrichedBySymbol;
+  enrichedFor(symbol: string, tf: string): MonitorEnriched | undefined;
+  /** The `entradas` record of the pair's file. */
+  trainingData(symbol: string, tf: string): Record<string, unknown> | null;
+}
+
+/** The parse as its loaders hold it. */
+export interface EnrichedParses extends EnrichedReads {
+  /** Told to `changed`, so readers of the parse look again. */
+  replace(next: EnrichedBySymbol): void;
+}
+
+/** The run's enriched files as context of the live loop, with their loaders. */
+export interface EnrichedContext extends EnrichedReads {
+  enrichedAtr(): number | undefined;
+  loadQvData(): Promise<void>;
+  loadEnrichedLevels(
+    catalogue: readonly GeneratedFileDoc[],
+    tf: MonitorTf | null | undefined,
+  ): Promise<void>;
+  loadPairFile(symbol: string, tf: MonitorTf): Promise<void>;
+  importEnrichedFileEntries(symbol: string): Promise<void>;
+}
+
 /**
  * The parse of the run's enriched files per symbol and timeframe. It is held apart from the
  * loaders so the indicator records can read the training data before the loaders exist.
  */
-export function createEnrichedParses(changed: () => void = () => undefined) {
+export function createEnrichedParses(changed: () => void = () => undefined): EnrichedParses {
   let bySymbol: EnrichedBySymbol = {};
   return {
     enrichedBySymbol: () => bySymbol,
@@ -166,8 +192,6 @@ export function createEnrichedParses(changed: () => void = () => undefined) {
     },
   };
 }
-
-export type EnrichedParses = ReturnType<typeof createEnrichedParses>;
 
 export interface EnrichedContextDeps {
   docs: DocStore;
@@ -195,7 +219,7 @@ export interface EnrichedContextDeps {
  * The run's enriched files as context of the live loop: training data and levels per pair,
  * the file ATR, a candle seed for an empty key and the suggested entries imported once.
  */
-export function createEnrichedContext(deps: EnrichedContextDeps) {
+export function createEnrichedContext(deps: EnrichedContextDeps): EnrichedContext {
   const { files, warnings, parses } = deps;
   const { replace } = parses;
   let enrichedAtr: number | undefined;

@@ -1,7 +1,7 @@
-import { createBacktestStatsStore } from '../backtest/backtestStats';
+import { createBacktestStatsStore, type BacktestStatsStore } from '../backtest/backtestStats';
 import type { DevWarnings } from '../core/devWarnings';
-import { createEngineBridge } from '../core/engineBridge';
-import { createLiveHistoryStore } from './liveHistoryStore';
+import { createEngineBridge, type RunEngine } from '../core/engineBridge';
+import { createLiveHistoryStore, type LiveHistoryStore } from './liveHistoryStore';
 import type { MonitorPorts } from '../core/monitorPorts';
 import type { MonitorStore } from '../core/monitorStore';
 
@@ -17,7 +17,13 @@ export interface EntrySideContext {
 }
 
 /** The entry side's stores and bridge: the backtest statistics, the engine, the live history. */
-export function createEntrySide(ctx: EntrySideContext) {
+export interface EntrySide {
+  runEngine: RunEngine;
+  stats: BacktestStatsStore;
+  liveHistory: LiveHistoryStore;
+}
+
+export function createEntrySide(ctx: EntrySideContext): EntrySide {
   const { ports, store } = ctx;
   const stats = createBacktestStatsStore(store, (m, e) => ctx.warnings.warn('Stats', m, e));
   const runEngine = createEngineBridge({
@@ -42,5 +48,5 @@ export function createEntrySide(ctx: EntrySideContext) {
     run: () => stats.restoreBacktestStats(),
   });
 
-  return { runEngine, backtestStatsCache: stats.cache, ...stats, ...history };
+  return { runEngine, stats, liveHistory: history };
 }

@@ -3,7 +3,7 @@ import type { Candle } from '../../../engine/types';
 import type { DevWarnings } from '../core/devWarnings';
 import type { RunEngine } from '../core/engineBridge';
 import type { EnrichedBySymbol } from './enrichedContext';
-import { createLiveGenerator, type ReportLiveOutcomes } from './liveGenerator';
+import { createLiveGenerator, type LiveGenerator, type ReportLiveOutcomes } from './liveGenerator';
 import { createTrackingMemo, trackLiveOutcomes } from './liveOutcomes';
 import type { MonitorEntry } from '../core/monitorEntry';
 import type { HostState } from '../core/monitorPorts';
@@ -34,12 +34,17 @@ export interface LiveEntriesDeps {
   error?: (message: string, ...details: unknown[]) => void;
 }
 
+/** The live generator as the loop calls it, and the tracking of open live entries. */
+export interface LiveEntries extends LiveGenerator {
+  trackLiveOutcomes(): void;
+}
+
 /**
  * The live side of the entry engine in the monitor: the generator the loop calls, its
  * regeneration when the run's analysis data moves, and the tracking of open live entries on
  * every candle update of the symbol.
  */
-export function createLiveEntries(deps: LiveEntriesDeps) {
+export function createLiveEntries(deps: LiveEntriesDeps): LiveEntries {
   const { store } = deps;
   const generator = createLiveGenerator({
     store,

@@ -84,7 +84,20 @@ export interface LiveGeneratorDeps {
 const sortedJoin = (codes: Iterable<string>) => [...codes].sort().join(',');
 
 /** The live generator of each key and its regeneration when the run's analysis data changes. */
-export function createLiveGenerator(deps: LiveGeneratorDeps) {
+export interface LiveGenerator {
+  generateLiveEntriesForKey(
+    symbol: string,
+    tf: string,
+    candles: readonly Candle[],
+  ): Promise<MonitorEntry[]>;
+  runLiveGenerator(key: MonitorKey, candles: readonly Candle[]): Promise<MonitorEntry[]>;
+  lastLiveGenAt(key: MonitorKey): number;
+  /** Lets the next call generate on the candle the key last used. */
+  forgetLiveGenCandleTs(key: MonitorKey): void;
+  regenerateLiveEntries(): Promise<void>;
+}
+
+export function createLiveGenerator(deps: LiveGeneratorDeps): LiveGenerator {
   const { store, warnings } = deps;
   const lastCandleTs = new Map<MonitorKey, number>();
   const lastGenAt = new Map<MonitorKey, number>();

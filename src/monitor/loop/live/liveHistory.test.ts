@@ -267,11 +267,11 @@ describe('wiring', () => {
     const t = testMonitorPorts({ execId: 'run-1' });
     const monitor = createMonitor(t.ports, { execId: 'run-1' });
     const window = { formingTs: null, windowStartTs: T0 - 3 * MIN };
-    monitor.entries.mergeLiveRun('EURUSD__1m', [bt(T0 - 5 * MIN)], window);
+    monitor.entries.liveHistory.mergeLiveRun('EURUSD__1m', [bt(T0 - 5 * MIN)], window);
     const state = monitor.latest();
     expect(state.liveHistoryByKey.EURUSD__1m).toHaveLength(1);
     expect(state.botLiveEntriesByKey.EURUSD__1m).toHaveLength(1);
-    expect(monitor.entries.trainingData('EURUSD', '1m')).toBeNull();
+    expect(monitor.entries.enriched.trainingData('EURUSD', '1m')).toBeNull();
     expect(typeof monitor.entries.runEngine).toBe('function');
     monitor.dispose();
   });

@@ -40,12 +40,24 @@ interface PendingWrite {
   cancel: () => void;
 }
 
+/** The live history of the keys and its device copy. */
+export interface LiveHistoryStore {
+  mergeLiveRun(
+    key: MonitorKey,
+    entries: readonly MonitorEntry[],
+    window: LiveRunWindow | null,
+  ): void;
+  flushLiveHistory(): void;
+  /** The storage key whose copy was read last. */
+  restoredKey(): string;
+}
+
 /**
  * The live history's device copy: read once per storage key before anything is written under
  * it, then written 3 s after the last change. A pending write is flushed, never dropped, when the
  * key changes, on blur and when the screen goes.
  */
-export function createLiveHistoryStore(deps: LiveHistoryDeps) {
+export function createLiveHistoryStore(deps: LiveHistoryDeps): LiveHistoryStore {
   const { store, kv, now } = deps;
   let marker = '';
   let readingKey = '';

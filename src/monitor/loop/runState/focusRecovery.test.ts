@@ -194,7 +194,7 @@ describe('a focus pass', () => {
     await settle();
     // Only a pass reads the running flag.
     const passes = () => m.reads.filter((k) => k === 'qv.monitor.running.exec.run-1').length;
-    m.monitor.loop.recordManualSymbolChange();
+    m.monitor.loop.recovery.recordManualSymbolChange();
     m.t.ports.host.dispatch({ type: 'SET_SYMBOL', symbol: 'GBPUSD' });
     await settle();
     expect(passes()).toBe(1);
@@ -222,13 +222,13 @@ describe('a focus pass', () => {
     });
     await settle();
     // The stored selection restarts 1m; neither it nor the document it could not read changes.
-    expect(m.monitor.loop.runningByKey.has('EURUSD__1m')).toBe(true);
+    expect(m.monitor.latest().runningKeys.has('EURUSD__1m')).toBe(true);
     await jest.advanceTimersByTimeAsync(60000);
     expect(m.t.kvItems.get(sel('EURUSD'))).toBe('["1m"]');
     expect(m.t.docs.writes.filter((w) => w.path === doc('EURUSD'))).toEqual([]);
     expect(m.t.kvItems.has(INDEX)).toBe(false);
 
-    m.monitor.loop.stopOne('EURUSD', '1m');
+    m.monitor.loop.commands.stopOne('EURUSD', '1m');
     await settle();
     expect(m.t.kvItems.get(sel('EURUSD'))).toBe('[]');
     expect(m.t.docs.writes.filter((w) => w.path === doc('EURUSD')).length).toBeGreaterThan(0);

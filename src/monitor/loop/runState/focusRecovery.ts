@@ -52,13 +52,27 @@ function indexEntries(raw: string): string[] {
 /** The stored selection of a symbol could not be used; the pass ends there. */
 class SelectionUnreadable extends Error {}
 
+/** The recovery of the screen's running selection when it gains focus. */
+export interface FocusRecovery {
+  recoverMonitorSelection(): Promise<void>;
+  recoverySync(): Promise<void>;
+  /** The user chose a symbol by hand (the symbol chips and the picker). */
+  recordManualSymbolChange(): void;
+  manualSymbolChangeAt(): number;
+  /** Whether the last pass could not read the symbol's stored selection or document. */
+  isUnread(symbol: string): boolean;
+  /** The user started or stopped a timeframe of the symbol: its state is the user's again. */
+  userTouched(symbol: string): void;
+  isRecoveryInFlight(): boolean;
+}
+
 /**
  * Rebuilds what ran from the device keys and the run-state documents: the focus pass
  * (`recoverMonitorSelection`) and the lighter `recoverySync` after a change of the selected
  * symbols. Symbols whose stored selection or document could not be read are remembered, so
  * that nothing is written for them until the user acts on them or a later pass reads them.
  */
-export function createFocusRecovery(ctx: FocusRecoveryContext) {
+export function createFocusRecovery(ctx: FocusRecoveryContext): FocusRecovery {
   const { ports, host, store, warnings } = ctx;
   const { docs, kv } = ports;
   const now = () => ports.clock.now();

@@ -28,11 +28,18 @@ export interface MonitorFilesDeps {
   warn?: (message: string, ...details: unknown[]) => void;
 }
 
+/** The monitor's readers of the run's result files. */
+export interface MonitorFiles {
+  fetchJson(url: string): Promise<unknown>;
+  /** The record's `metadata.signed_url`, else its storage path. */
+  urlFromArch(record: GeneratedFileDoc): string;
+}
+
 /**
  * The monitor's file readers: no cache, up to three reads per address on transient failures,
  * a missing file straight to the other store, a refused one nowhere else.
  */
-export function createMonitorFiles(deps: MonitorFilesDeps) {
+export function createMonitorFiles(deps: MonitorFilesDeps): MonitorFiles {
   const addresses = deps.addresses ?? storageAddresses;
   const fetchJson = createResultFileReader({
     request: deps.fetch,
@@ -48,8 +55,6 @@ export function createMonitorFiles(deps: MonitorFilesDeps) {
 
   return { fetchJson, urlFromArch };
 }
-
-export type MonitorFiles = ReturnType<typeof createMonitorFiles>;
 
 /** Symbol and monitor timeframe of a result file's name (a kind required); empty when none. */
 export function monitorNameInfo(path: unknown): { symbol: string; timeframe: MonitorTf | '' } {

@@ -4,6 +4,7 @@ import type { MonitorRoute } from '../core/monitorPorts';
 import { retryAsync } from './runStatePersistence';
 import { syncedRunningTfs } from './runStateDocs';
 import { monitorTfsFromDoc } from '../core/timeframes';
+import { markRunning, markStopped } from '../../../test/runningKeys';
 
 const T0 = Date.parse('2026-06-03T15:00:00Z');
 const SEL = 'qv.monitor.sel.exec.run-1.sym.EURUSD';
@@ -24,11 +25,12 @@ function mount(route: MonitorRoute = { execId: 'run-1', activeSymbol: 'EURUSD' }
   if (!focused) t.setFocused(false);
   t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
   const monitor = createMonitor(t.ports, route);
-  const run = (...keys: string[]) => {
-    monitor.loop.runningByKey.clear();
-    for (const k of keys) monitor.loop.runningByKey.add(k);
-    monitor.loop.bumpRunningTick();
-  };
+  const run = (...keys: string[]) =>
+    monitor.batch(() => {
+      markStopped(monitor, ...monitor.latest().runningKeys);
+      markRunning(monitor, ...keys);
+      monitor.loop.bumpRunningTick();
+    });
   const docWrites = (path = DOC) => t.docs.writes.filter((w) => w.path === path);
   return { t, monitor, run, docWrites };
 }
@@ -108,7 +110,7 @@ describe('the selection writer', () => {
   ])('while a recovery runs, a symbol chosen %p ms ago written: %p', async (ago, written) => {
     const { t, monitor, run } = mount();
     await settle();
-    monitor.loop.recordManualSymbolChange();
+    monitor.loop.recovery.recordManualSymbolChange();
     jest.setSystemTime(T0 + ago);
     monitor.set('recovering', true);
     run('EURUSD__15m');
@@ -138,7 +140,7 @@ describe('the selection writer', () => {
 describe('the start and stop writer', () => {
   test('writes the symbol’s keys from the set given, without the user id', async () => {
     const { t, monitor } = mount({ execId: 'run-1' }, false);
-    const write = monitor.loop.syncMonitoreoRunningForSymbol;
+    const write = monitor.loop.runState.syncMonitoreoRunningForSymbol;
     await write('EURUSD', 'run-1', new Set(['EURUSD__1m', 'GBPUSD__5m', 'EURUSD__', 'EURUSD__2h']));
     expect(t.docs.get(DOC)).toEqual({
       exec_id: 'run-1',
@@ -173,7 +175,7 @@ describe('the start and stop writer', () => {
       if (data.estado === 'stopped' && failures-- > 0) return Promise.reject(new Error('offline'));
       return setDoc(ref, data, options);
     };
-    const write = monitor.loop.syncMonitoreoRunningForSymbol;
+    const write = monitor.loop.runState.syncMonitoreoRunningForSymbol;
     const stop = write('EURUSD', 'run-1', new Set());
     const start = write('EURUSD', 'run-1', new Set(['EURUSD__5m']));
     await settle();
@@ -211,10 +213,10 @@ describe('remote running states', () => {
 
   test('a remote document adds its allowed keys to those running here', async () => {
     const { t, monitor } = mount(undefined, false);
-    monitor.loop.runningByKey.add('EURUSD__1h');
+    markRunning(monitor, 'EURUSD__1h');
     t.docs.put(DOC, remote);
     await settle();
-    expect([...monitor.loop.runningByKey]).toEqual(['EURUSD__5m', 'EURUSD__1h']);
+    expect([...monitor.latest().runningKeys]).toEqual(['EURUSD__5m', 'EURUSD__1h']);
     expect(monitor.getSnapshot().running).toBe(true);
     monitor.dispose();
   });
@@ -226,10 +228,10 @@ describe('remote running states', () => {
     ['running-off', { ...remote, estado: 'running-off' }, []],
   ])('a document %s adds nothing', async (_, doc, stopped) => {
     const { t, monitor } = mount(undefined, false);
-    for (const key of stopped) monitor.loop.locallyStopped.add(key);
+    for (const key of stopped) monitor.loop.book.locallyStopped.add(key);
     t.docs.put(DOC, JSON.parse(JSON.stringify(doc)));
     await settle();
-    expect([...monitor.loop.runningByKey]).toEqual([]);
+    expect([...monitor.latest().runningKeys]).toEqual([]);
     monitor.dispose();
   });
 

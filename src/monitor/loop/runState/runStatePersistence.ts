@@ -4,6 +4,7 @@ import { keyFor, type MonitorKey } from '../core/monitorKeys';
 import type { HostState, MonitorHost, MonitorPorts } from '../core/monitorPorts';
 import type { LoopBookkeeping, MonitorState } from '../core/monitorState';
 import type { MonitorStore, Reaction } from '../core/monitorStore';
+import { changeRunningKeys } from '../core/runningKeys';
 import {
   isRankingSymbol,
   isSafeRunId,
@@ -71,12 +72,26 @@ export interface RunStateContext {
   manualSymbolChangeAt: () => number;
   /** The last recovery could not read this symbol's stored selection or document. */
   isUnread: (symbol: string) => boolean;
-  bumpRunningTick: () => void;
   sleep: (ms: number) => Promise<void>;
   after: (ms: number, fn: () => void) => () => void;
   react: <I extends Record<string, unknown>>(reaction: Reaction<I>) => () => void;
   own: (cleanup: () => void) => void;
   isDisposed: () => boolean;
+}
+
+/** The run state on the device and in the run-state documents, and what the monitor follows of it. */
+export interface RunStatePersistence {
+  retryAsync: typeof retryAsync;
+  syncMonitoreoRunningForSymbol(
+    symbol: string,
+    execId: string | null,
+    runningKeys: Iterable<MonitorKey>,
+  ): Promise<void>;
+  persistMonitorSelection(): void;
+  useFirestoreSync(): void;
+  followExecDoc(): void;
+  scheduleTimezone(): void;
+  getUserTimezoneFromFirestore(uid: string): Promise<string>;
 }
 
 type Snapshot = { exists: () => boolean; data: () => unknown };
@@ -87,7 +102,7 @@ type QuerySnapshot = { docs?: Snapshot[] };
  * what it follows of them: the remote running states of the selected symbols, the execution
  * document and the user's time zone.
  */
-export function createRunStatePersistence(ctx: RunStateContext) {
+export function createRunStatePersistence(ctx: RunStateContext): RunStatePersistence {
   const { ports, host, store, book, warnings } = ctx;
   const { docs, kv } = ports;
   const enqueue = createWriteQueue();
@@ -210,20 +225,19 @@ export function createRunStatePersistence(ctx: RunStateContext) {
     if (first) {
       for (const tf of syncedRunningTfs(first.data())) {
         const key = keyFor(symbol, tf);
-        if (!book.locallyStopped.has(key)) remote.push(key);
+        remote.push(key);
       }
     }
-    const union = new Set(remote);
-    for (const key of book.runningByKey) if (!book.locallyStopped.has(key)) union.add(key);
-    const same =
-      union.size === book.runningByKey.size && [...union].every((k) => book.runningByKey.has(k));
-    if (!same) {
-      // Replaced in place: other parts hold the set itself.
-      book.runningByKey.clear();
-      for (const key of union) book.runningByKey.add(key);
-      ctx.bumpRunningTick();
-      if (union.size > 0) store.set('running', true);
-    }
+    const before = store.latest().runningKeys;
+    store.batch(() => {
+      changeRunningKeys(store, {
+        type: 'remoteRunningArrived',
+        remote,
+        locallyStopped: book.locallyStopped,
+      });
+      const after = store.latest().runningKeys;
+      if (after !== before && after.size > 0) store.set('running', true);
+    });
   }
 
   function followSymbol(uid: string, execId: string, symbol: string): () => void {
@@ -328,8 +342,6 @@ export function createRunStatePersistence(ctx: RunStateContext) {
   };
 }
 
-export type RunStatePersistence = ReturnType<typeof createRunStatePersistence>;
-
 /** The reactions of the run-state persistence; declared after rehydration and auto-resume. */
 export function declareRunStateReactions(
   ctx: Pick<RunStateContext, 'react' | 'execId'>,
@@ -344,6 +356,7 @@ export function declareRunStateReactions(
       symbol: currentSymbol,
       sel: (s) => s.monitorSelBySymbol,
       tick: (s) => s.runningTick,
+      runningKeys: (s) => s.runningKeys,
       recovering: (s) => s.recovering,
       running: (s) => s.running,
       userId: (_s, h) => h.training.userId,

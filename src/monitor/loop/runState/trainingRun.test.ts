@@ -255,9 +255,12 @@ describe('the files watcher', () => {
     t.docs.put('archivos_generados/b', file('b', 'EURUSD_15min_enriched.json', 1));
     await settle();
     // Response bodies are read on the real event loop.
-    await waitUntil(() => monitor.entries.enrichedAtr() !== undefined, 'the levels are read');
+    await waitUntil(
+      () => monitor.entries.enriched.enrichedAtr() !== undefined,
+      'the levels are read',
+    );
     expect(monitor.getSnapshot().selectedEnrichedTf).toBe('15m');
-    expect(monitor.entries.enrichedAtr()).toBe(0.0021);
+    expect(monitor.entries.enriched.enrichedAtr()).toBe(0.0021);
     monitor.dispose();
   });
 

@@ -54,13 +54,22 @@ async function httpFailure(res: Response): Promise<Error> {
   return new Error(message ?? `HTTP ${res.status}`);
 }
 
+/** The training run started from a monitoring screen opened without a run. */
+export interface TrainingRun {
+  runTraining(): Promise<void>;
+  adoptTrainingRun(run: { exec_id: string; symbol: string }): void;
+  cancelTrainingWait(): void;
+  /** "mm:ss" of the current wait. */
+  trainingElapsedLabel(): string;
+}
+
 /**
  * The training run of a monitoring screen opened without a run: the start, the adoption of the
  * new run, the two watchers of its execution document that set the busy and locked flags, and
  * the watcher of its generated files that gives the trained timeframes and the enriched file
  * to read first.
  */
-export function createTrainingRun(ctx: TrainingContext) {
+export function createTrainingRun(ctx: TrainingContext): TrainingRun {
   const { ports, host, store, warnings } = ctx;
   const { docs } = ports;
   const training = () => host.getState().training;

@@ -3,6 +3,7 @@ import { testMonitorPorts } from '../../../test/monitorPorts';
 import { testEntry } from '../../../test/monitorEntry';
 import { createMonitor } from '../createMonitor';
 import type { MonitorEntry } from '../core/monitorEntry';
+import { markRunning } from '../../../test/runningKeys';
 
 const NOW = Date.parse('2026-06-03T15:00:00Z');
 const MIN = 60000;
@@ -67,7 +68,7 @@ function liveFixture() {
 }
 
 function load(monitor: ReturnType<typeof setup>['monitor']) {
-  monitor.loop.runningByKey.add('EURUSD__15m');
+  markRunning(monitor, 'EURUSD__15m');
   monitor.batch(() => {
     monitor.set('backtestEntriesByKey', backtestFixture());
     monitor.set('backtestStats', statsFixture);
@@ -162,7 +163,7 @@ describe('the entry views over a fixture of every store', () => {
     load(monitor);
     const short = () => read(views.displayedLiveEntries).tech.find((e) => e.side === 'SHORT')!;
     expect(short().backtestConfidence).toBeUndefined();
-    monitor.entries.setSimulation('shouldSimulate', true);
+    monitor.entries.settings.setSimulation('shouldSimulate', true);
     const pnl = read(views.backtestPnlStats);
     // Every timeframe of the symbol, running or not.
     expect(pnl.closed).toBe(12);
@@ -206,7 +207,7 @@ describe('recomputing', () => {
     const { monitor, views, read } = setup();
     load(monitor);
     expect(read(views.displayedBacktestEntries).tech).toHaveLength(10);
-    monitor.loop.runningByKey.add('EURUSD__1h');
+    markRunning(monitor, 'EURUSD__1h');
     monitor.set('runningTick', (n) => n + 1);
     expect(read(views.displayedBacktestEntries).tech).toHaveLength(11);
     expect(read(views.displayedLiveEntries)._dedupedTotal).toBe(5);
@@ -233,7 +234,7 @@ describe('settings of the views', () => {
       selectedSimulationSources: ['smc'],
       simulationFiltersInitialized: true,
     });
-    monitor.entries.setSimulation('selectedSimulationSources', (s) => [...s, 'tech']);
+    monitor.entries.settings.setSimulation('selectedSimulationSources', (s) => [...s, 'tech']);
     open(false);
     open(true);
     expect(monitor.latest().simulation.selectedSimulationSources).toEqual(['smc', 'tech']);
@@ -242,13 +243,13 @@ describe('settings of the views', () => {
 
   test('the user spread and commission survive a symbol change and null brings the default', () => {
     const { t, monitor, views, read } = setup();
-    monitor.entries.onSpreadChange(3);
-    monitor.entries.onCommissionChange(0.02);
+    monitor.entries.settings.onSpreadChange(3);
+    monitor.entries.settings.onCommissionChange(0.02);
     t.ports.host.dispatch({ type: 'SET_SYMBOL', symbol: 'BTCUSD' });
     expect(read(views.spreadPips)).toBe(3);
     expect(read(views.commissionPct)).toBe(0.02);
-    monitor.entries.onSpreadChange(null);
-    monitor.entries.onCommissionChange(Number.NaN);
+    monitor.entries.settings.onSpreadChange(null);
+    monitor.entries.settings.onCommissionChange(Number.NaN);
     expect(read(views.spreadPips)).toBe(12.5);
     expect(read(views.commissionPct)).toBe(0.02);
     monitor.dispose();
@@ -266,13 +267,13 @@ describe('the bot entry feed over the fixture', () => {
     stub('TradingBotModal')({
       entries,
       liveParsed: s.liveParsed,
-      onDiscardStaleEntry: monitor.loop.onDiscardStaleEntry,
+      onDiscardStaleEntry: monitor.loop.wiring.onDiscardStaleEntry,
     });
     stub('ScalpingBotModal')({
       entries,
       liveParsed: s.liveParsed,
       tfLevelsByTf: s.tfLevelsByTf,
-      onDiscardStaleEntry: monitor.loop.onDiscardStaleEntry,
+      onDiscardStaleEntry: monitor.loop.wiring.onDiscardStaleEntry,
     });
     stub('StrategyBotModal')({ entries, liveParsed: s.liveParsed });
     return got;
@@ -309,7 +310,7 @@ describe('the bot entry feed over the fixture', () => {
     expect(got.ScalpingBotModal.entries).toBe(feed);
     expect(got.StrategyBotModal.entries).toBe(feed);
     expect(got.ScalpingBotModal.tfLevelsByTf).toBe(state.s.tfLevelsByTf);
-    expect(got.TradingBotModal.onDiscardStaleEntry).toBe(monitor.loop.onDiscardStaleEntry);
+    expect(got.TradingBotModal.onDiscardStaleEntry).toBe(monitor.loop.wiring.onDiscardStaleEntry);
     // Nothing changed: the same feed.
     expect(views.botEntryFeed(monitor.latest(), t.ports.host.getState())).toBe(feed);
     monitor.dispose();

@@ -1,7 +1,11 @@
+import type { LivePreviewStats } from '../../../engine/stats/panelStats';
+import type { PnlStats } from '../../../engine/stats/pnlStats';
+import type { SourceStatsMap } from '../../../engine/stats/sourceStats';
 import {
   annotateWithBacktestOf,
   backtestPnlStats,
   recommendedSourcesPreview,
+  type RecommendedSourcesPreview,
   type SimulationSettings,
 } from './backtestAnalytics';
 import {
@@ -10,12 +14,15 @@ import {
   commissionPct,
   processingTimeRanking,
   spreadPips,
+  type AnalyticsSnapshot,
+  type ProcessingTimeRank,
 } from './entryAnalytics';
 import {
   filterBacktestEntriesBySource,
   filterLiveEntriesBySource,
   type EntriesByKey,
   type FilterTimingBySource,
+  type SourceLists,
 } from './entryDisplay';
 import {
   backtestAvailableSources,
@@ -33,11 +40,17 @@ import {
   sourceDisplayOrder,
   sourceEntriesMap,
   sourceStats,
+  type BacktestStatsBySource,
+  type BacktestSummaryCounts,
+  type LiveStatsSummary,
+  type SimulationSourceOption,
+  type TimeframeOption,
 } from './entryStats';
 import { keepSameItems, memoSelector, type Selector } from './memoSelector';
+import type { MonitorEntry } from '../core/monitorEntry';
 import type { HostState } from '../core/monitorPorts';
 import type { MonitorState } from '../core/monitorState';
-import type { MonitorStore } from '../core/monitorStore';
+import type { MonitorStore, Updater } from '../core/monitorStore';
 import type { MonitorTf } from '../core/timeframes';
 
 export interface EntryViewsDeps {
@@ -59,14 +72,47 @@ const backtestEntries = (s: MonitorState) => s.backtestEntriesByKey as EntriesBy
 const backtestStats = (s: MonitorState) => s.backtestStats;
 const filters = (s: MonitorState) => s.sourceFilters;
 const tick = (s: MonitorState) => s.runningTick;
+const running = (s: MonitorState) => s.runningKeys;
 const capital = (s: MonitorState) => s.backtestInitialCapital;
+
+type PerSource = (s: MonitorState, h: HostState) => Record<string, readonly MonitorEntry[]>;
+type Total = (s: MonitorState, h: HostState) => number;
 
 /**
  * The entry lists, statistics and figures the screen, its modals and the bot panels read, each
  * a selector over the monitor's snapshot that recomputes only when one of its inputs changed.
- * The per-source times of the display filters live as long as the monitor.
  */
-export function createEntryViews(deps: EntryViewsDeps) {
+export interface EntryViews {
+  /** The per-source times of the display filters; they live as long as the monitor. */
+  filterTimingBySource: FilterTimingBySource;
+  backtestPnlStats: Selector<PnlStats>;
+  recommendedSourcesPreview: Selector<RecommendedSourcesPreview | null>;
+  displayedLiveEntries: Selector<SourceLists>;
+  displayedBotLiveEntries: Selector<SourceLists>;
+  displayedBacktestEntries: Selector<SourceLists>;
+  livePreviewStats: Selector<LivePreviewStats>;
+  livePnlStats: Selector<PnlStats>;
+  backtestSummaryCounts: Selector<BacktestSummaryCounts>;
+  globalBacktestStats: Selector<BacktestStatsBySource>;
+  activeTimeframes: Selector<string[]>;
+  backtestAvailableSources: Selector<SimulationSourceOption[]>;
+  backtestAvailableTimeframes: Selector<TimeframeOption[]>;
+  liveAvailableSources: Selector<SimulationSourceOption[]>;
+  liveAvailableTimeframes: Selector<TimeframeOption[]>;
+  liveEntriesPerSource: PerSource;
+  liveEntriesTotal: Total;
+  sourceEntriesMap: PerSource;
+  backtestEntriesTotal: Total;
+  sourceDisplayOrder(): readonly string[];
+  analyticsSnapshot: Selector<AnalyticsSnapshot | null>;
+  sourceStats: Selector<SourceStatsMap | null>;
+  liveStatsSummary: Selector<LiveStatsSummary>;
+  processingTimeRanking: Selector<ProcessingTimeRank[]>;
+  spreadPips: Selector<number>;
+  commissionPct: Selector<number>;
+}
+
+export function createEntryViews(deps: EntryViewsDeps): EntryViews {
   const filterTimingBySource: FilterTimingBySource = new Map();
   const filterContext = { clock: deps.now, timing: filterTimingBySource };
   const liveContext = () => ({
@@ -105,15 +151,15 @@ export function createEntryViews(deps: EntryViewsDeps) {
 
   const liveLists = (store: Selector<EntriesByKey>) =>
     memoSelector(
-      [store, annotate, filters, symbolOf, tick],
-      (entries, note, sources, symbol, _tick) =>
+      [store, annotate, filters, symbolOf, tick, running],
+      (entries, note, sources, symbol, _tick, _running) =>
         filterLiveEntriesBySource(entries, note, sources, symbol, liveContext()),
     );
   const displayedLiveEntries = liveLists(liveHistory);
   const displayedBotLiveEntries = liveLists(botLive);
   const displayedBacktestEntries = memoSelector(
-    [backtestEntries, filters, symbolOf, tick],
-    (entries, sources, symbol, _tick) =>
+    [backtestEntries, filters, symbolOf, tick, running],
+    (entries, sources, symbol, _tick, _running) =>
       filterBacktestEntriesBySource(
         entries,
         sources,
@@ -160,8 +206,9 @@ export function createEntryViews(deps: EntryViewsDeps) {
     ),
     backtestSummaryCounts: memoSelector([displayedBacktestEntries], backtestSummaryCounts),
     globalBacktestStats: global,
-    activeTimeframes: memoSelector([tick, symbolOf, routeSymbolOf], (_t, symbol, route) =>
-      activeTimeframes(deps.runningKeys(), symbol, route),
+    activeTimeframes: memoSelector(
+      [tick, running, symbolOf, routeSymbolOf],
+      (_t, _running, symbol, route) => activeTimeframes(deps.runningKeys(), symbol, route),
     ),
     backtestAvailableSources: memoSelector(
       [displayedBacktestEntries, global, filters],
@@ -190,14 +237,25 @@ export function createEntryViews(deps: EntryViewsDeps) {
   };
 }
 
-export type EntryViews = ReturnType<typeof createEntryViews>;
-
-type Updater<V> = V | ((previous: V) => V);
 const apply = <V>(next: Updater<V>, previous: V): V =>
   typeof next === 'function' ? (next as (p: V) => V)(previous) : next;
 
 const usableCost = (value: number | null) =>
   value === null || (Number.isFinite(value) && value >= 0);
+
+/** The settings the entry views read, with their setters. */
+export interface ViewSettings {
+  /** One field of the simulation choices; list fields also take an updater. */
+  setSimulation<K extends keyof SimulationSettings>(
+    field: K,
+    next: Updater<SimulationSettings[K]>,
+  ): void;
+  setBacktestInitialCapital(value: number): void;
+  /** A number sets the spread in pips; null brings the symbol's default back. */
+  onSpreadChange(value: number | null): void;
+  onCommissionChange(value: number | null): void;
+  setCollapsedBrokerCards(next: Updater<MonitorState['collapsedBrokerCards']>): void;
+}
 
 /**
  * The settings the views read, with their setters, and the first opening of the backtest
@@ -207,7 +265,7 @@ export function createViewSettings(
   store: Pick<MonitorStore, 'set'>,
   react: MonitorStore['react'],
   views: EntryViews,
-) {
+): ViewSettings {
   react({
     name: 'initialSimulationSelection',
     inputs: {

@@ -1,14 +1,18 @@
 import type { SimilarityWR } from '../../../engine/plans/similarity';
 import { botEntries, botEntryFeed, sourceExpectancyForSymbol } from './botFeed';
 import type { EntriesByKey } from './entryDisplay';
+import type { SourceExpectancy } from '../../../engine/entryTypes';
+import type { BotFeedEntry } from './botEnrichment';
 import {
   backtestFeedback,
   discoveryInsights,
   groupedLiveEntries,
+  type BacktestFeedback,
+  type DiscoveryInsights,
   type GroupedLiveEntry,
 } from './entryInsights';
 import type { EntryViews } from './entryViews';
-import { memoSelector } from './memoSelector';
+import { memoSelector, type Selector } from './memoSelector';
 import type { HostState } from '../core/monitorPorts';
 import type { MonitorState } from '../core/monitorState';
 import type { MonitorTf } from '../core/timeframes';
@@ -26,7 +30,16 @@ const symbolOf = (_s: MonitorState, h: HostState) =>
 const backtestEntries = (s: MonitorState) => s.backtestEntriesByKey as EntriesByKey;
 
 /** The bots' entries and the entry insights, as selectors over the monitor's snapshot. */
-export function createFeedViews(views: EntryViews, deps: FeedViewsDeps) {
+export interface FeedViews {
+  sourceExpectancyForSymbol: Selector<Map<string, SourceExpectancy>>;
+  botEntries: Selector<BotFeedEntry[]>;
+  botEntryFeed: Selector<BotFeedEntry[]>;
+  groupedLiveEntries(s: MonitorState, h: HostState, tab?: string): GroupedLiveEntry[];
+  discoveryInsights: Selector<DiscoveryInsights | null>;
+  backtestFeedback: Selector<BacktestFeedback>;
+}
+
+export function createFeedViews(views: EntryViews, deps: FeedViewsDeps): FeedViews {
   const expectancy = memoSelector([backtestEntries, symbolOf], sourceExpectancyForSymbol);
   const bots = memoSelector(
     [
@@ -83,8 +96,9 @@ export function createFeedViews(views: EntryViews, deps: FeedViewsDeps) {
         symbolOf,
         backtestEntries,
         (s) => s.runningTick,
+        (s) => s.runningKeys,
       ],
-      (stats, history, symbol, entries, _tick) =>
+      (stats, history, symbol, entries, _tick, _running) =>
         backtestFeedback(stats, history, symbol, entries, deps.runningTfsForSymbol(symbol)),
     ),
   };

@@ -11,3 +11,7 @@ export type {
 } from './entryStats';
 export { createEntryViews } from './entryViews';
 export { createSimilarityRates } from './similarityRates';
+export type { EntryViews, ViewSettings } from './entryViews';
+export type { FeedViews } from './feedViews';
+export type { MonitorViews } from './monitorViews';
+export type { SimilarityRates } from './similarityRates';

@@ -1,7 +1,17 @@
 import type { EntriesByKey } from './entryDisplay';
-import { createEntryViews, createViewSettings, type EntryViewsDeps } from './entryViews';
-import { createFeedViews } from './feedViews';
-import { createSimilarityRates, type SimilarityDeps } from './similarityRates';
+import {
+  createEntryViews,
+  createViewSettings,
+  type EntryViews,
+  type EntryViewsDeps,
+  type ViewSettings,
+} from './entryViews';
+import { createFeedViews, type FeedViews } from './feedViews';
+import {
+  createSimilarityRates,
+  type SimilarityDeps,
+  type SimilarityRates,
+} from './similarityRates';
 import type { MonitorStore } from '../core/monitorStore';
 
 export interface MonitorViewsDeps
@@ -12,11 +22,18 @@ export interface MonitorViewsDeps
   enrichedAtr: () => number | undefined;
 }
 
+/** The entry views and the bots' feed, their settings and the similarity win rates. */
+export interface MonitorViews {
+  views: EntryViews & FeedViews;
+  viewSettings: ViewSettings;
+  similarity: SimilarityRates;
+}
+
 /**
  * The monitor's entry side as the screen reads it: the entry lists and statistics and the bots'
  * feed as selectors over the snapshot, the simulation settings and the similarity win rates.
  */
-export function createMonitorViews(deps: MonitorViewsDeps) {
+export function createMonitorViews(deps: MonitorViewsDeps): MonitorViews {
   const { store, react } = deps;
   const entryViews = createEntryViews(deps);
   const views = {

@@ -86,11 +86,19 @@ const sameRates = (map: RateMap, cache: ReadonlyMap<string, SimilarityWR>) => {
   return true;
 };
 
+/** The similarity win rates of the displayed live entries against the backtests. */
+export interface SimilarityRates {
+  computeSimilarityWinRates(backtest: EntriesByKey, displayedLive: SourceLists): void;
+  similarityCache: ReadonlyMap<string, SimilarityWR>;
+  /** Resolves once the computation under way, if any, is over. */
+  settled(): Promise<void>;
+}
+
 /**
  * Similarity win rates of the displayed live entries against the backtests, 5 s after the
  * inputs settle and only for entries not seen before; results are kept while the screen lives.
  */
-export function createSimilarityRates(deps: SimilarityDeps) {
+export function createSimilarityRates(deps: SimilarityDeps): SimilarityRates {
   const { store } = deps;
   const compare = deps.compare ?? batchComputeIndividualWR;
   const cache = new Map<string, SimilarityWR>();

@@ -100,7 +100,7 @@ export function useModalLayerProps(
       globalBacktestStats: globalStats as never,
       sourceStats,
       collapsedBrokerCards: s.collapsedBrokerCards,
-      setCollapsedBrokerCards: entries.setCollapsedBrokerCards,
+      setCollapsedBrokerCards: entries.settings.setCollapsedBrokerCards,
       similarityWRMap: s.similarityWRMap as never,
     },
   };
@@ -108,14 +108,14 @@ export function useModalLayerProps(
   const symbol = h.selection.symbol;
   const picker: PickerValues = {
     chips: symbolChipList(h.selection.selectedSymbols, symbol),
-    runningSymbols: new Set(runningSymbolsOf(loop.runningByKey)),
+    runningSymbols: new Set(runningSymbolsOf(s.runningKeys)),
     priorityAssets: new Set(normalizeSymbolList(upload.priorityAssets)),
     readySymbols: new Set(normalizeSymbolList(upload.readySymbols)),
     uploadInProgress: upload.uploadInProgress,
-    isSymbolRunning: (sym) => runningSymbolsOf(loop.runningByKey).includes(sym),
-    startAllForSymbol: (sym) => void loop.startAllForSymbol(sym),
-    stopAllForSymbol: (sym) => void loop.stopAllForSymbol(sym),
-    markManualChange: loop.recordManualSymbolChange,
+    isSymbolRunning: (sym) => runningSymbolsOf(monitor.latest().runningKeys).includes(sym),
+    startAllForSymbol: (sym) => void loop.keys.startAllForSymbol(sym),
+    stopAllForSymbol: (sym) => void loop.commands.stopAllForSymbol(sym),
+    markManualChange: loop.recovery.recordManualSymbolChange,
   };
 
   const backtestProgress = s.backtestProgress;
@@ -155,7 +155,7 @@ export function useModalLayerProps(
         backtestPnlStats,
       },
       parts,
-      { dispatch, setCollapsedBrokerCards: entries.setCollapsedBrokerCards },
+      { dispatch, setCollapsedBrokerCards: entries.settings.setCollapsedBrokerCards },
     ),
     backtestStats: buildBacktestStatsProps(
       {
@@ -175,8 +175,8 @@ export function useModalLayerProps(
       parts,
       {
         dispatch,
-        setSimulation: entries.setSimulation as never,
-        setBacktestInitialCapital: entries.setBacktestInitialCapital,
+        setSimulation: entries.settings.setSimulation as never,
+        setBacktestInitialCapital: entries.settings.setBacktestInitialCapital,
       },
     ),
     liveStats: buildLiveStatsProps(
@@ -191,7 +191,7 @@ export function useModalLayerProps(
         simulation,
       },
       parts,
-      { dispatch, setSimulation: entries.setSimulation as never },
+      { dispatch, setSimulation: entries.settings.setSimulation as never },
     ),
     presetPicker: buildPresetPickerProps(
       {
@@ -203,7 +203,7 @@ export function useModalLayerProps(
       {
         dispatch,
         setCurrentPresetIndex: (index) => monitor.set('currentPresetIndex', index),
-        applyStrategyPreset: loop.applyStrategyPreset,
+        applyStrategyPreset: loop.commands.applyStrategyPreset,
       },
     ),
   };

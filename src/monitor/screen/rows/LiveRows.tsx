@@ -18,16 +18,15 @@ export function LiveRows({ model }: { model: MonitoreoScreenModel }) {
   const candlesToShow = useMonitorSlice(monitor, 'candlesToShow');
   const running = useMonitorSlice(monitor, 'running');
   const runningByTf = useMonitorSlice(monitor, 'runningByTf');
+  const runningKeys = useMonitorSlice(monitor, 'runningKeys');
   const sourceFilters = useMonitorSlice(monitor, 'sourceFilters');
   const backtestStats = useMonitorSlice(monitor, 'backtestStats');
   const connectionDown = useMonitorSlice(monitor, 'connectionDown');
   useMonitorSlice(monitor, 'liveHistoryByKey');
   const symbol = state.selection.symbol;
-  // The running set changes between drawings; the running tick redraws this row. Kept as one
-  // array while its timeframes stay, so the memoised section is not redrawn for a new copy.
-  const runningSig = MONITOR_TFS.filter((tf) => loop.runningByKey.has(keyFor(symbol, tf))).join(
-    '|',
-  );
+  // Kept as one array while its timeframes stay, so the memoised section is not redrawn for a
+  // new copy.
+  const runningSig = MONITOR_TFS.filter((tf) => runningKeys.has(keyFor(symbol, tf))).join('|');
   const runningTfs = useMemo(
     () => (runningSig ? (runningSig.split('|') as MonitorTf[]) : []),
     [runningSig],
@@ -60,7 +59,8 @@ export function LiveRows({ model }: { model: MonitoreoScreenModel }) {
   const shown = liveChartsShown(running, runningByTf.size, runningTfs, (tf) => {
     const key = keyFor(symbol, tf);
     return (
-      (liveParsed[key]?.candles.length ?? 0) > 0 || (loop.candlesByKey.get(key)?.length ?? 0) > 0
+      (liveParsed[key]?.candles.length ?? 0) > 0 ||
+      (loop.book.candlesByKey.get(key)?.length ?? 0) > 0
     );
   });
   return (

@@ -78,9 +78,9 @@ export function RecalcRow({ model }: RowProps) {
       recalcBacktestBusy={recalcBusy.backtesting}
       recalcAllBusy={recalcBusy.all}
       fullHistoryMode={fullHistoryMode}
-      onRecalcRecent={() => void entries.recalcRecentEntries()}
-      onRecalcBacktest={() => void entries.recalcBacktestingOnly()}
-      onRecalcAll={() => void entries.recalcAll()}
+      onRecalcRecent={() => void entries.recalc.recalcRecentEntries()}
+      onRecalcBacktest={() => void entries.recalc.recalcBacktestingOnly()}
+      onRecalcAll={() => void entries.recalc.recalcAll()}
       onToggleHistory={() => monitor.set('fullHistoryMode', (on) => !on)}
     />
   );

@@ -22,6 +22,7 @@ export function SymbolRows({ model }: RowProps) {
   const { loop } = monitor;
   const window = useWindowDimensions();
   const feedStale = useMonitorSlice(monitor, 'feedStale');
+  const runningKeys = useMonitorSlice(monitor, 'runningKeys');
   const { symbol, selectedSymbols } = state.selection;
   const chips = symbolChipList(selectedSymbols, symbol);
   const compact = compactSymbolRow(layout.wide, window.width, chips.length);
@@ -29,13 +30,13 @@ export function SymbolRows({ model }: RowProps) {
 
   const onSelectSymbol = useCallback(
     (next: string, manual: boolean) => {
-      if (manual) loop.recordManualSymbolChange();
+      if (manual) loop.recovery.recordManualSymbolChange();
       setters.setSymbol(next);
     },
     [loop, setters],
   );
   const onOpenPicker = useCallback(() => setters.setFlag('symbolsPicker', true), [setters]);
-  const onStartAll = useCallback((s: string) => void loop.startAllForSymbol(s), [loop]);
+  const onStartAll = useCallback((s: string) => void loop.keys.startAllForSymbol(s), [loop]);
   const ecoOn = state.training.ecoPollingEnabled;
   const onToggleEvents = useCallback(() => setters.setEcoPollingEnabled(!ecoOn), [setters, ecoOn]);
 
@@ -48,15 +49,15 @@ export function SymbolRows({ model }: RowProps) {
       hiddenCount={hiddenSymbolCount(chips, visible)}
       wide={layout.wide}
       rowMaxHeight={layout.symbolsRowMaxHeight ?? 170}
-      runningKeys={loop.runningByKey}
+      runningKeys={runningKeys}
       feedStale={feedStale.isStale}
       ecoPollingEnabled={ecoOn}
       assetName={displayAssetName(symbol, model.assetNames)}
       onSelectSymbol={onSelectSymbol}
       onOpenPicker={onOpenPicker}
       onStartAllForSymbol={onStartAll}
-      onStopAllForSymbol={loop.stopAllForSymbol}
-      onStopVisible={loop.stopVisible}
+      onStopAllForSymbol={loop.commands.stopAllForSymbol}
+      onStopVisible={loop.commands.stopVisible}
       onToggleEvents={onToggleEvents}
     />
   );
@@ -67,18 +68,22 @@ export function TimeframeRows({ model }: RowProps) {
   const { monitor, state, setters, layout } = model;
   const { loop } = monitor;
   const trainedTfs = useMonitorSlice(monitor, 'trainedTfs');
-  const onStartOne = useCallback((s: string, tf: MonitorTf) => void loop.startOne(s, tf), [loop]);
+  const runningKeys = useMonitorSlice(monitor, 'runningKeys');
+  const onStartOne = useCallback(
+    (s: string, tf: MonitorTf) => void loop.commands.startOne(s, tf),
+    [loop],
+  );
   return (
     <TimeframeSelector
       symbol={state.selection.symbol}
       trainedTimeframes={trainedTfs}
       columns={layout.tfGridColumns}
-      runningKeys={loop.runningByKey}
+      runningKeys={runningKeys}
       collapsed={state.ui.collapsedSections.tfs === true}
       onToggle={() => setters.toggleSection('tfs')}
       onFocus={() => setters.focusSection('tfs')}
       onStartOne={onStartOne}
-      onStopOne={loop.stopOne}
+      onStopOne={loop.commands.stopOne}
       untrained={model.execId === null && !state.training.trainingBusy}
       onTrain={() => void monitor.training.runTraining()}
     />

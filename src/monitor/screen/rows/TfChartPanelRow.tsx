@@ -25,6 +25,7 @@ export function TfChartPanelRow({ model, tf }: { model: MonitoreoScreenModel; tf
   const candlesToShow = useMonitorSlice(monitor, 'candlesToShow');
   const running = useMonitorSlice(monitor, 'running');
   const runningByTf = useMonitorSlice(monitor, 'runningByTf');
+  const runningKeys = useMonitorSlice(monitor, 'runningKeys');
   const history = useMonitorSlice(monitor, 'liveHistoryByKey');
   const sourceFilters = useMonitorSlice(monitor, 'sourceFilters');
   const userTZ = useMonitorSlice(monitor, 'userTZ');
@@ -46,18 +47,21 @@ export function TfChartPanelRow({ model, tf }: { model: MonitoreoScreenModel; tf
   );
   const onRetry = useCallback(
     (s: string, frame: string) =>
-      void loop
+      void loop.commands
         .retryLoadTimeframe(s, frame as MonitorTf)
         .catch((error: unknown) => monitor.warnings.warn('Monitor', 'retry failed', error)),
     [loop, monitor.warnings],
   );
-  const onSpreadReset = useCallback(() => monitor.entries.onSpreadChange(null), [monitor]);
-  const onCommissionReset = useCallback(() => monitor.entries.onCommissionChange(null), [monitor]);
+  const onSpreadReset = useCallback(() => monitor.entries.settings.onSpreadChange(null), [monitor]);
+  const onCommissionReset = useCallback(
+    () => monitor.entries.settings.onCommissionChange(null),
+    [monitor],
+  );
 
   // The calendar's rows of this timeframe, its scored signals and their mean.
   const eventRows = state.data.eventRows;
   const events = useMemo(() => {
-    const panels = monitor.entries.eventPanels();
+    const panels = monitor.entries.events.eventPanels();
     const signals = panels.eventSignalsByTf[tf] ?? [];
     return {
       rows: (panels.eventRowsByTf[tf] ?? []) as unknown as readonly EconomicEvent[],
@@ -84,10 +88,10 @@ export function TfChartPanelRow({ model, tf }: { model: MonitoreoScreenModel; tf
       loading: eventsPoll.loading,
       error: eventsPoll.error,
       spreadPips,
-      onSpreadChange: monitor.entries.onSpreadChange,
+      onSpreadChange: monitor.entries.settings.onSpreadChange,
       onSpreadReset,
       commissionPct,
-      onCommissionChange: monitor.entries.onCommissionChange,
+      onCommissionChange: monitor.entries.settings.onCommissionChange,
       onCommissionReset,
       userTZ,
       backtestStats: keyStats,
@@ -119,8 +123,8 @@ export function TfChartPanelRow({ model, tf }: { model: MonitoreoScreenModel; tf
   );
 
   const paused = isKeyPaused({
-    keyRunning: loop.runningByKey.has(key),
-    autoResuming: loop.isAutoResuming(key),
+    keyRunning: runningKeys.has(key),
+    autoResuming: loop.wiring.isAutoResuming(key),
     running,
     tfStarted: runningByTf.has(tf),
   });
@@ -133,7 +137,7 @@ export function TfChartPanelRow({ model, tf }: { model: MonitoreoScreenModel; tf
       candlesToShow={candlesToShow}
       backoff={backoffByKey[key]}
       paused={paused}
-      manualStartAt={loop.keyState.get(key)?.manualStartAt}
+      manualStartAt={loop.book.keyState.get(key)?.manualStartAt}
       now={now}
       history={history[key]}
       isSourceAllowed={allowed}
