@@ -11,12 +11,7 @@ import {
   type OutcomeEntry,
   type WalkState,
 } from '../../../engine/plans/liveOutcome';
-import {
-  createFirstTouchSearch,
-  predictPending,
-  REASON_SHORT_HISTORY,
-  type FirstTouchSearch,
-} from '../../../engine/plans/outcomePrediction';
+import { predictPending, REASON_SHORT_HISTORY } from '../../../engine/plans/outcomePrediction';
 import type { Candle } from '../../../engine/types';
 import type { LiveParsed, TfLevels } from '../beat/liveIndicators';
 import type { MonitorEntry } from '../core/monitorEntry';
@@ -69,7 +64,6 @@ function predict(
   candles: readonly Candle[],
   r: OutcomeResult,
   cache: PredictionCache | undefined,
-  touches: FirstTouchSearch | undefined,
 ): Prediction {
   const count = candles.length;
   const firstT = candles[0].t;
@@ -80,7 +74,7 @@ function predict(
   }
   let prediction: Prediction;
   try {
-    prediction = predictPending(view, candles, candles, r, touches);
+    prediction = predictPending(view, candles, candles, r);
   } catch {
     prediction = null;
   }
@@ -125,13 +119,6 @@ function alignment(older: readonly Candle[], newer: readonly Candle[]) {
   return lastAlignment;
 }
 
-/** A copy of a walk's state with its first walked bar moved (a spread copy is slow in V8). */
-function walkState(s: WalkState, firstWalked: number): WalkState {
-  return s.activatedAt === undefined && !('activatedAt' in s)
-    ? { firstWalked }
-    : { activatedAt: s.activatedAt, firstWalked };
-}
-
 /**
  * The live resolution of a tracked entry (`view` never carries a "bt|" id), walking only the
  * bars after those it walked last time when the list goes on from that one: the same bars, the
@@ -161,7 +148,7 @@ function resolveTracked(
       (first < 0 || first >= dropped)
     ) {
       from = closed - dropped;
-      state = walkState(seen.state, first < 0 ? -1 : first - dropped);
+      state = { ...seen.state, firstWalked: first < 0 ? -1 : first - dropped };
     }
   }
   if (from < 0) from = Math.min(walkStart(walk, candles, len), n - 1);
@@ -170,7 +157,7 @@ function resolveTracked(
     cache?.delete(entry);
     return ended;
   }
-  cache?.set(entry, { walk, candles, len, state: walkState(state, state.firstWalked) });
+  cache?.set(entry, { walk, candles, len, state: { ...state } });
   return walkEntry(walk, candles, len, n - 1, n, state) ?? unendedOutcome(state);
 }
 
@@ -203,37 +190,24 @@ const COMPARED = [
   'isNearEntry',
 ] as const;
 
+const OPTIONAL: ReadonlySet<string> = new Set([
+  'predictionConfidence',
+  'predictionReason',
+  'distanceToEntryPct',
+  'distanceToEntryPips',
+  'distanceToEntryAtr',
+]);
+
 function rewrite(entry: MonitorEntry, next: Tracked): MonitorEntry {
-  let same = true;
-  for (let i = 0; i < COMPARED.length && same; i++) {
-    const f = COMPARED[i];
-    same = Object.is(entry[f], next[f]);
-  }
+  const same = COMPARED.every((f) => Object.is(entry[f], next[f]));
   if (same) return entry;
-  // A spread copy that then gains fields took V8's slow path (about 10 µs an entry, most of a
-  // tracking pass); an assigned copy with named stores does not. A "__proto__" field read from
-  // JSON is an own field that assigning would turn into the copy's prototype.
-  const out: MonitorEntry = Object.hasOwn(entry, '__proto__')
-    ? { ...entry }
-    : Object.assign({}, entry);
-  out.outcome = next.outcome;
-  out.outcomeAt = next.outcomeAt;
-  out.activatedAt = next.activatedAt;
-  out.predictedOutcome = next.predictedOutcome;
-  // Fields the result does not set leave the entry rather than stay as undefined; deleting
-  // only what the entry had keeps the copy a plain fast object.
-  if (next.predictionConfidence !== undefined) out.predictionConfidence = next.predictionConfidence;
-  else if ('predictionConfidence' in out) delete out.predictionConfidence;
-  if (next.predictionReason !== undefined) out.predictionReason = next.predictionReason;
-  else if ('predictionReason' in out) delete out.predictionReason;
-  out.isNearEntry = next.isNearEntry;
-  if ('distanceToEntryPct' in next) {
-    if (next.distanceToEntryPct !== undefined) out.distanceToEntryPct = next.distanceToEntryPct;
-    else if ('distanceToEntryPct' in out) delete out.distanceToEntryPct;
-    if (next.distanceToEntryPips !== undefined) out.distanceToEntryPips = next.distanceToEntryPips;
-    else if ('distanceToEntryPips' in out) delete out.distanceToEntryPips;
-    if (next.distanceToEntryAtr !== undefined) out.distanceToEntryAtr = next.distanceToEntryAtr;
-    else if ('distanceToEntryAtr' in out) delete out.distanceToEntryAtr;
+  const out: MonitorEntry = { ...entry };
+  const fields = out as Record<string, unknown>;
+  for (const [f, v] of Object.entries(next)) {
+    // Fields the result does not set leave the entry rather than stay as undefined; deleting
+    // only what the entry had keeps the copy a plain fast object.
+    if (v !== undefined || !OPTIONAL.has(f)) fields[f] = v;
+    else if (f in fields) delete fields[f];
   }
   return out;
 }
@@ -250,8 +224,6 @@ export function trackEntry(
     now: number;
     predictions?: PredictionCache;
     walks?: WalkCache;
-    /** The first touches of the candles, shared by the entries tracked on them. */
-    touches?: FirstTouchSearch;
   },
 ): MonitorEntry {
   const predicted = isPredicted(entry);
@@ -285,7 +257,7 @@ export function trackEntry(
   if (!measured) {
     next.predictionReason = REASON_SHORT_HISTORY;
     if (candles.length > PREDICTION_MIN_CANDLES) {
-      const p = resolved && predict(entry, view, candles, resolved, ctx.predictions, ctx.touches);
+      const p = resolved && predict(entry, view, candles, resolved, ctx.predictions);
       if (p?.predicted) {
         next.predictionConfidence = p.confidence;
         next.predictedOutcome = true;
@@ -389,7 +361,6 @@ export function trackLiveOutcomes(
       now,
       predictions: memo?.predictions,
       walks: memo?.walks,
-      touches: createFirstTouchSearch(candles),
     };
     let changed: MonitorEntry[] | null = null;
     for (let i = 0; i < list.length; i++) {
