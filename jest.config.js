@@ -1,7 +1,7 @@
 /** Unit and component tests; the local backend and browser tests have their own runners. */
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['./jest.setup.ts'],
+  setupFilesAfterEnv: ['./jest.setup.ts'],
   // Backend-driven and reference-walk suites run a few seconds each; a loaded machine must not fail them.
   testTimeout: 20000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { flush } from '../test/flush';
 import { testPorts } from '../test/ports';
+import { expectConsole } from '../test/consoleSpy';
 import { fakeAuthDeps } from '../test/fakeAuthDeps';
 import { useI18n } from './i18n';
 import { navigationRef, setSavedNavigationState } from './navigation/navigationRef';
@@ -66,6 +68,7 @@ function services(route: 'Login' | 'MainMenu', gate?: Promise<void>): AppService
   };
 }
 
+// The signed-in user is resolved on promises of the app's own: each test ends after they settle.
 const stackOf = () =>
   (navigationRef.getRootState()?.routes ?? []).map((r) => [r.name, r.params ?? null]);
 
@@ -83,6 +86,7 @@ test('the splash stays until the session check ends, then the first screen follo
   await act(async () => release());
   expect(await screen.findByText('screen Login es')).toBeTruthy();
   expect(screen.queryByTestId('splash')).toBeNull();
+  await flush();
 });
 
 test('homologation starts once, after the session check was launched', async () => {
@@ -103,6 +107,7 @@ test('homologation starts once, after the session check was launched', async () 
   render(<AppRoot services={recorded} />);
   expect(await screen.findByText('screen MainMenu es')).toBeTruthy();
   expect(calls).toEqual(['session check', 'homologation']);
+  await flush();
 });
 
 test('the work kept for after the first screen runs once that screen is mounted, not before', async () => {
@@ -131,6 +136,7 @@ test('the work kept for after the first screen runs once that screen is mounted,
 test('a device still signed in starts on MainMenu', async () => {
   render(<AppRoot services={services('MainMenu')} />);
   expect(await screen.findByText('screen MainMenu es')).toBeTruthy();
+  await flush();
 });
 
 test('a language change three screens deep gives back the same stack with its parameters', async () => {
@@ -145,10 +151,11 @@ test('a language change three screens deep gives back the same stack with its pa
   expect(await screen.findByText('screen DetalleEjecucion en')).toBeTruthy();
   expect(stackOf()).toEqual(before);
   expect(before.map(([name]) => name)).toEqual(['MainMenu', 'Activos', 'DetalleEjecucion']);
+  await flush();
 });
 
 test('after the error boundary retry the same stack comes back', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const reported = expectConsole();
   render(<AppRoot services={services('MainMenu')} />);
   await screen.findByText('screen MainMenu es');
   act(() => navigationRef.navigate('Monitoreo', { symbol: 'EURUSD' }));
@@ -161,7 +168,8 @@ test('after the error boundary retry the same stack comes back', async () => {
   fireEvent.press(screen.getByText('Reintentar'));
   expect(await screen.findByText('screen Monitoreo es')).toBeTruthy();
   await waitFor(() => expect(stackOf()).toEqual(before));
-  jest.restoreAllMocks();
+  expect(reported.text()).toMatch(/draw failed/);
+  await flush();
 });
 
 test('back goes back while the stack can, and leaves the app on its first screen', async () => {
@@ -178,4 +186,5 @@ test('back goes back while the stack can, and leaves the app on its first screen
   expect(backButton.exitApp).toHaveBeenCalledTimes(1);
   act(() => backButton.back.press());
   expect(backButton.exitApp).toHaveBeenCalledTimes(2);
+  await flush();
 });

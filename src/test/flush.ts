@@ -16,3 +16,10 @@ export async function flush(): Promise<void> {
     await new Promise<void>((resolve) => realSetImmediate(resolve));
   });
 }
+
+/** Moves Jest's fake clock by `ms` inside `act`, so that the updates its timers cause are drawn. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}

@@ -107,6 +107,8 @@ test('a busy user is offered the running image run, which resumes on this screen
     'Tienes un análisis en curso (XAUUSD). Puedes volver a verlo sin iniciar otro.',
   ]);
   act(() => buttons[1].onPress?.());
+  // The resumed follow reads the run's document.
+  await flush();
   expect(hook.result.current.execId).toBe('img-1');
   expect(hook.result.current.analysing).toBe(true);
   expect(hook.result.current.tickerStart).toBe(created);
@@ -225,6 +227,9 @@ test('resuming a run whose document is already final fills the results and ends 
   );
   act(() => result.current.resumeImageExecution('img-9'));
   expect(result.current.analysing).toBe(true);
+  // The follow's first look finds no document yet.
+  await flush();
+  expect(result.current.analysing).toBe(true);
   // The first read of the follow.
   act(() =>
     fake.push('ejecuciones/img-9', {
@@ -285,7 +290,7 @@ describe('the resume parameter', () => {
       wrapper: t.wrapper,
     });
 
-  test('is taken once per id, with a numeric id read as text', () => {
+  test('is taken once per id, with a numeric id read as text', async () => {
     const { result } = mount();
     let taken!: boolean[];
     act(() => {
@@ -298,6 +303,8 @@ describe('the resume parameter', () => {
     });
     expect(taken).toEqual([true, false, false, false]);
     expect(result.current).toMatchObject({ execId: '42', analysing: true });
+    // The follow of the taken run reads its document.
+    await flush();
   });
 
   test('without createdAt the clock counts from the running run’s creation', async () => {

@@ -1,7 +1,9 @@
 // The test bootstrap comes first: its mocks must be in place before the app modules load.
 import '../../test/backendSession';
 import { startJestBackend, type JestBackend } from '../../test/backend';
+import { flush } from '../../test/flush';
 import { secureItems } from '../../test/memorySecureStore';
+import { waitUntil } from '../../test/waitUntil';
 import { API_BASE_URL } from './backendUrl';
 import {
   BACKEND_SESSION_KEY,
@@ -30,12 +32,6 @@ const stored = () => {
   return text ? (JSON.parse(text) as { token: string; expires_at: string }) : null;
 };
 
-/** Waits for real I/O until `check` holds. */
-async function until(check: () => boolean) {
-  for (let i = 0; i < 2000 && !check(); i++) await new Promise<void>((r) => setImmediate(r));
-  expect(check()).toBe(true);
-}
-
 /** Signs in on the backend and stores its session record as the app would. */
 async function signedIn(): Promise<string> {
   const res = await b.call('/__dev/session', { method: 'POST', json: { user_id: 'refresh-user' } });
@@ -50,7 +46,7 @@ const refreshWith = (token: string) =>
 test('a refresh stores the new token, which the backend accepts; the old one is not refreshed again', async () => {
   const old = await signedIn();
   expect(await backendSessionToken()).toBe(old);
-  await until(() => stored()?.token !== old);
+  await waitUntil(() => stored()?.token !== old, 'the refreshed token is stored');
   const fresh = stored()!.token;
   expect(await backendSessionToken()).toBe(fresh);
   expect((await b.call('/api/v1/notifications', { token: fresh })).status).toBe(200);
@@ -63,21 +59,26 @@ test('signing out while a refresh is under way keeps the device signed out', asy
   const inner = globalThis.fetch;
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
-  let answered = false;
+  let read = false;
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const res = await inner(input, init);
-    if (String(input).includes('/session/refresh')) {
-      await held;
-      answered = true;
-    }
+    if (!String(input).includes('/session/refresh')) return res;
+    await held;
+    const json = res.json.bind(res);
+    // Once its body is read, the refresh decides within the same turn whether to store it.
+    res.json = async () => {
+      const body: unknown = await json();
+      read = true;
+      return body;
+    };
     return res;
   }) as typeof fetch;
   try {
     await backendSessionToken();
     await logoutBackendSession();
     release();
-    await until(() => answered);
-    for (let i = 0; i < 50; i++) await new Promise<void>((r) => setImmediate(r));
+    await waitUntil(() => read, 'the refresh read its answer');
+    await flush();
   } finally {
     globalThis.fetch = inner;
   }

@@ -1,5 +1,6 @@
 import { startJestBackend, type JestBackend } from '../../test/backend';
 import { secureItems } from '../../test/memorySecureStore';
+import { waitUntil } from '../../test/waitUntil';
 import { API_BASE_URL } from '../backend/backendUrl';
 import { GoogleSignIn } from '../backend/googleSignIn';
 import { db } from '../backend/hosted';
@@ -20,13 +21,6 @@ const { doc, collection, getDoc, setDoc, updateDoc, deleteDoc, getDocs, query } 
 const { where, orderBy, limit, startAt, endAt, serverTimestamp, arrayUnion, onSnapshot } = store;
 let b: JestBackend;
 let token: string;
-
-/** Waits for real I/O (the clock may be faked) until `check` holds. */
-async function until(check: () => boolean) {
-  const realImmediate = jest.requireActual('timers').setImmediate as (f: () => void) => void;
-  for (let i = 0; i < 2000 && !check(); i++) await new Promise<void>((r) => realImmediate(r));
-  expect(check()).toBe(true);
-}
 
 beforeAll(async () => {
   b = await startJestBackend(API_BASE_URL);
@@ -125,13 +119,19 @@ test('a live snapshot sees another client’s write within one poll and stays si
       onQuery,
     );
     const stopDoc = onSnapshot(doc(db, 'ejecuciones', 'x1'), onDoc);
-    await until(() => onQuery.mock.calls.length === 1 && onDoc.mock.calls.length === 1);
+    await waitUntil(
+      () => onQuery.mock.calls.length === 1 && onDoc.mock.calls.length === 1,
+      'both listeners got their first snapshot',
+    );
     expect((onQuery.mock.calls[0][0] as VpsQuerySnapshot).empty).toBe(true);
 
     // The backend's own write, as when a worker starts the run.
     b.ctx.docs.put('ejecuciones/x1', { user_id: 'u1', estado: 'corriendo' });
     await jest.advanceTimersByTimeAsync(8000);
-    await until(() => onQuery.mock.calls.length === 2 && onDoc.mock.calls.length === 2);
+    await waitUntil(
+      () => onQuery.mock.calls.length === 2 && onDoc.mock.calls.length === 2,
+      'both listeners saw the backend’s write',
+    );
     const changes = (onQuery.mock.calls[1][0] as VpsQuerySnapshot).docChanges();
     expect(changes.map((c) => [c.type, c.doc.id, c.doc.data()])).toEqual([
       ['added', 'x1', { user_id: 'u1', estado: 'corriendo' }],
@@ -143,7 +143,7 @@ test('a live snapshot sees another client’s write within one poll and stays si
 
     const before = b.statuses.length;
     await jest.advanceTimersByTimeAsync(8000);
-    await until(() => b.statuses.length === before + 2);
+    await waitUntil(() => b.statuses.length === before + 2, 'both polls were answered');
     expect(b.statuses.slice(before)).toEqual([304, 304]);
     await jest.advanceTimersByTimeAsync(0);
     expect(onQuery).toHaveBeenCalledTimes(2);

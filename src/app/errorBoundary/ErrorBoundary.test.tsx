@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
+import { expectConsole } from '../../test/consoleSpy';
 import { spyOnLogsPerTest } from '../../test/logSpy';
 
 const logged = spyOnLogsPerTest();
@@ -14,7 +15,12 @@ function Flaky() {
 
 afterEach(() => jest.restoreAllMocks());
 
+// React reports each caught render error on the console.
+const reportsDrawFailed = (reported: ReturnType<typeof expectConsole>) =>
+  expect(reported.text()).toMatch(/draw failed[\s\S]*<Flaky> component/);
+
 test('a failing screen shows the recovery screen without error details, and retry draws again', () => {
+  const reported = expectConsole();
   failing = true;
   render(
     <ErrorBoundary>
@@ -27,9 +33,11 @@ test('a failing screen shows the recovery screen without error details, and retr
   failing = false;
   fireEvent.press(screen.getByText('Reintentar'));
   expect(screen.getByText('drawn')).toBeTruthy();
+  reportsDrawFailed(reported);
 });
 
 test('a screen that fails on every drawing comes back to the recovery screen after retry', () => {
+  const reported = expectConsole();
   failing = true;
   render(
     <ErrorBoundary>
@@ -38,10 +46,12 @@ test('a screen that fails on every drawing comes back to the recovery screen aft
   );
   fireEvent.press(screen.getByText('Reintentar'));
   expect(screen.getByText('Algo salió mal')).toBeTruthy();
+  reportsDrawFailed(reported);
   failing = false;
 });
 
 test('a given fallback is drawn instead of the recovery screen', () => {
+  const reported = expectConsole();
   failing = true;
   render(
     <ErrorBoundary fallback={<Text>custom</Text>}>
@@ -49,5 +59,6 @@ test('a given fallback is drawn instead of the recovery screen', () => {
     </ErrorBoundary>,
   );
   expect(screen.getByText('custom')).toBeTruthy();
+  reportsDrawFailed(reported);
   failing = false;
 });

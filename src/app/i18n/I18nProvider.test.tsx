@@ -155,9 +155,12 @@ describe('a change of the zone or date formats', () => {
     return <Text testID="when">{fmtDateTime(Date.UTC(2026, 11, 29, 8, 54))}</Text>;
   });
 
+  // Reset while the texts are still drawn: they redraw.
   afterEach(() => {
-    setAppTimeZone(null);
-    setDateSettings(null);
+    act(() => {
+      setAppTimeZone(null);
+      setDateSettings(null);
+    });
   });
 
   test('redraws what the text users show, keeping their state', async () => {

@@ -3,6 +3,7 @@ import { botBackendSuite } from '../../test/botBackend';
 import { appDocStore } from '../../app/docstore';
 import { DEMO_USER_ID } from '../../../devbackend/core/seed';
 import { testBotPorts } from '../../test/botPorts';
+import { waitUntil } from '../../test/waitUntil';
 import type { Candle } from '../../engine/types';
 import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../common/botRecords';
 import { createSimulatedExecutor } from '../common/simulatedExecutor';
@@ -19,12 +20,6 @@ const suite = botBackendSuite(USER);
 const { failStore } = suite;
 
 const stored = () => suite.stored(DOC) as { orders?: { id: string }[] } | undefined;
-
-/** Lets the requests under way answer, until `done` holds (a bounded number of turns). */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setTimeout(r, 10));
-  expect(done()).toBe(true);
-}
 
 function panel() {
   const t = testBotPorts({ docs: appDocStore });
@@ -52,12 +47,12 @@ test('an open order outlives a restart, read late when the store first fails, an
   let candles = triadSeries(60);
   const a = panel();
   a.controller.setInputs(a.inputs(candles));
-  await until(() => a.controller.getSnapshot().state.positionsRestored);
+  await waitUntil(() => a.controller.getSnapshot().state.positionsRestored, 'the panel restored');
   await a.controller.prepareStart();
   a.controller.confirmStart();
-  await until(() => a.orders().length === 1);
+  await waitUntil(() => a.orders().length === 1, 'the bot placed its order');
   const key = a.orders()[0].signalKey;
-  await until(() => stored()?.orders?.[0]?.id === key);
+  await waitUntil(() => stored()?.orders?.[0]?.id === key, 'the order is stored');
   a.controller.dispose();
 
   // The next start of the app: a fresh panel whose first reads of the document fail.
@@ -66,8 +61,12 @@ test('an open order outlives a restart, read late when the store first fails, an
   const bPanel = panel();
   candles = nextBar(candles);
   bPanel.controller.setInputs(bPanel.inputs(candles));
-  await until(() =>
-    bPanel.lines().some((l) => l.startsWith('No se pudo restaurar operaciones abiertas Strategy:')),
+  await waitUntil(
+    () =>
+      bPanel
+        .lines()
+        .some((l) => l.startsWith('No se pudo restaurar operaciones abiertas Strategy:')),
+    'the panel logged the failed restore',
   );
   expect(bPanel.orders()).toEqual([]);
   expect(bPanel.controller.getSnapshot().state.botRunning).toBe(false);
@@ -77,7 +76,7 @@ test('an open order outlives a restart, read late when the store first fails, an
   await failStore({ mode: 'off' });
   bPanel.t.setAppState('background');
   bPanel.t.setAppState('active');
-  await until(() => bPanel.orders().length === 1);
+  await waitUntil(() => bPanel.orders().length === 1, 'the second read restored the order');
   expect(bPanel.orders()[0]).toMatchObject({
     signalKey: key,
     status: 'open',
@@ -92,6 +91,6 @@ test('an open order outlives a restart, read late when the store first fails, an
     status: 'closed',
     message: 'Cierre ejecutado en la tercera vela.',
   });
-  await until(() => stored() === undefined);
+  await waitUntil(() => stored() === undefined, 'the closed order left the store');
   bPanel.controller.dispose();
 });

@@ -69,17 +69,21 @@ test.each([
 });
 
 describe('formatTimestamp', () => {
-  test('numeric date and 24-hour time in the zone', () => {
-    const ms = Date.UTC(2024, 0, 1, 2, 3, 4);
-    const text = formatTimestamp(ms, 'America/Santiago');
-    expect(text).toMatch(/31/);
-    expect(text).toMatch(/2023/);
-    expect(text).toMatch(/23:03:04/);
-    expect(formatTimestamp(Date.UTC(2024, 0, 1, 0, 5, 0), 'UTC')).toMatch(/00:05:00/);
+  test.each([
+    // Santiago is at UTC−3 in January: 02:03:04 UTC on the 1st is 23:03:04 on the 31st before.
+    [
+      'Santiago, the day before',
+      Date.UTC(2024, 0, 1, 2, 3, 4),
+      'America/Santiago',
+      '31-12-2023, 23:03:04',
+    ],
+    ['UTC, just after midnight', Date.UTC(2024, 0, 1, 0, 5, 0), 'UTC', '01-01-2024, 00:05:00'],
+  ])('numeric date and 24-hour time in the zone: %s', (_name, ms, zone, text) => {
+    expect(formatTimestamp(ms, zone)).toBe(text);
   });
 
-  test('an invalid zone gives the clock time or "-"; a non-number gives N/A', () => {
-    expect(formatTimestamp(Date.UTC(2024, 0, 1, 2, 3), 'Not/AZone')).toMatch(/^(\d{2}:\d{2}|-)$/);
+  test('an invalid zone gives "-" (the clock time cannot be read in it either); a non-number gives N/A', () => {
+    expect(formatTimestamp(Date.UTC(2024, 0, 1, 2, 3), 'Not/AZone')).toBe('-');
     expect(formatTimestamp(NaN, 'UTC')).toBe('N/A');
   });
 });

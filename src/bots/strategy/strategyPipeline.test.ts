@@ -148,7 +148,7 @@ describe('buckets', () => {
     expect(snap.latestSignals.triada?.signalIndex).toBe(5);
     expect(snap.activeSignals.every((s) => s.isActive && s.strategyId === 'triada')).toBe(true);
     expect(buckets[0].performance.map((p) => p.strategyId)).toEqual(['triada']);
-    expect(candidatePipeline('X', [], new Map(), 0.006, 0.0075).candidatesByTf.size).toBe(0);
+    expect(candidatePipeline('X', [], new Map(), 0.006, 0.0075, NOW).candidatesByTf.size).toBe(0);
     const dashed = analyzeStrategyBuckets({ 'BTC-USD__1h': { candles: SIX } }, 'BTC-USD', []);
     expect(dashed.map((b) => b.key)).toEqual(['BTC-USD__1h']);
   });
@@ -271,6 +271,7 @@ describe('discards', () => {
       new Map(),
       0.006,
       0.0075,
+      NOW,
     );
     expect(r.discardedNoRealMatchByTf.get('5m')).toHaveLength(30);
     expect(r.diagnosticsByTf.get('5m')?.rejectedByDirection).toBe(40);

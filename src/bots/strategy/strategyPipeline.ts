@@ -397,7 +397,7 @@ export function candidatePipeline(
   entriesByTf: ReadonlyMap<string, readonly StrategyFeedEntry[]>,
   strictRatio: number,
   fallbackRatio: number,
-  now: number = Date.now(),
+  now: number,
 ): StrategyPipelineResult {
   const result: StrategyPipelineResult = {
     candidatesByTf: new Map(),

@@ -122,11 +122,17 @@ describe('buildRuntimeEntryFromSignal', () => {
 
   test('a last close of 0 or not a number falls back to the signal price', () => {
     const candles = [...flat(3), { ...bar(999, 1), c: 0 }];
-    expect(buildRuntimeEntryFromSignal('X', '5m', signal(), candles)?.entry).toBe(1.1);
+    expect(buildRuntimeEntryFromSignal('X', '5m', signal(), candles, 42)?.entry).toBe(1.1);
     const nan = [...flat(3), { ...bar(999, 1), c: NaN }];
-    expect(buildRuntimeEntryFromSignal('X', '5m', signal(), nan)?.entry).toBe(1.1);
+    expect(buildRuntimeEntryFromSignal('X', '5m', signal(), nan, 42)?.entry).toBe(1.1);
     expect(
-      buildRuntimeEntryFromSignal('X', '5m', signal({ entryPrice: 0 }), [{ ...bar(0, 1), c: 0 }]),
+      buildRuntimeEntryFromSignal(
+        'X',
+        '5m',
+        signal({ entryPrice: 0 }),
+        [{ ...bar(0, 1), c: 0 }],
+        42,
+      ),
     ).toBeNull();
   });
 
@@ -136,6 +142,7 @@ describe('buildRuntimeEntryFromSignal', () => {
       '5m',
       signal({ direction: 'short', confidence: NaN }),
       flat(20, 1.2, 0.01),
+      42,
     );
     expect(entry?.side).toBe('short');
     expect(entry?.sl).toBeGreaterThan(1.2);
@@ -149,7 +156,7 @@ describe('buildRuntimeEntryFromSignal', () => {
     // A close of 0.0005 with ranges of 0.002 makes an ATR far above the price.
     const candles = flat(20, 0.0005, 0.001);
     expect(calculateATR(candles, 14)).toBeGreaterThan(0.00067);
-    expect(buildRuntimeEntryFromSignal('X', '5m', signal({ direction }), candles)).toBeNull();
+    expect(buildRuntimeEntryFromSignal('X', '5m', signal({ direction }), candles, 42)).toBeNull();
   });
 
   test.each([
@@ -161,7 +168,7 @@ describe('buildRuntimeEntryFromSignal', () => {
     'an entry built on the minimums passes the quality check (%s at %s)',
     (direction, c, spread) => {
       const candles = flat(30, c, spread);
-      const entry = buildRuntimeEntryFromSignal('X', '5m', signal({ direction }), candles);
+      const entry = buildRuntimeEntryFromSignal('X', '5m', signal({ direction }), candles, 42);
       expect(entry).not.toBeNull();
       const e = entry!;
       expect(validateStrategyExecutionQuality(direction, e.tp, e.sl, e.entry, candles)).toEqual({

@@ -118,7 +118,7 @@ export function buildRuntimeEntryFromSignal(
   timeframe: string,
   signal: CandleStrategySignal,
   candles: readonly Candle[],
-  now: number = Date.now(),
+  now: number,
 ): RuntimeStrategyEntry | null {
   const lastClose = candles.length ? Number(candles[candles.length - 1]?.c) : NaN;
   const entry = finitePositive(lastClose)

@@ -54,6 +54,10 @@ test.each`
   expect(getAccuracyColor(badge)).toBe(color);
 });
 
-test('an unknown badge is slate', () => {
+test('each badge reads apart from the others and from an unknown one, which is slate', () => {
+  const badges = [70, 60, 50, 10].map(getAccuracyBadgeForWinRate);
+  expect(badges).toEqual(['HOT', 'GOOD', 'OK', 'COLD']);
+  const shades = [...badges, 'WARM'].map(getAccuracyColor);
+  expect(new Set(shades).size).toBe(5);
   expect(getAccuracyColor('WARM')).toBe(colors.slate400);
 });

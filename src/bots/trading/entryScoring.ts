@@ -137,7 +137,7 @@ export function scoreEntry(
   entry: TradingEntry,
   allEntries: readonly TradingEntry[] | ScoringIndex,
   backtestStats: TradingBacktestStats,
-  now = Date.now(),
+  now: number,
 ): EntryScore {
   const index = Array.isArray(allEntries)
     ? indexForScoring(allEntries, now)
@@ -202,7 +202,7 @@ export function scoreEntry(
 export function scoreEntries<E extends TradingEntry>(
   entries: readonly E[],
   backtestStats: TradingBacktestStats,
-  now = Date.now(),
+  now: number,
 ): ScoredEntry<E>[] {
   const index = indexForScoring(entries, now);
   return entries.map((entry) => {

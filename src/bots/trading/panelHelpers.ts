@@ -23,7 +23,7 @@ export function getPositiveIntegerConfig(value: unknown, fallback: number): numb
 /** A success row of the device's calendar day of `now`. */
 export function isTradingSuccessToday(
   row: { state?: unknown; timestamp?: unknown },
-  now: number = Date.now(),
+  now: number,
 ): boolean {
   if (row.state !== 'success') return false;
   const at = new Date(looseNumber(row.timestamp));

@@ -6,6 +6,7 @@ import { seedBots } from '../../../devbackend/bots/botSeed';
 import { DEMO_USER_ID } from '../../../devbackend/core/seed';
 import { testBotPorts } from '../../test/botPorts';
 import { spyOnLogsPerTest } from '../../test/logSpy';
+import { waitUntil } from '../../test/waitUntil';
 import { createExecutionHistoryStore } from '../common/executionHistory';
 import { createSimulatedExecutor } from '../common/simulatedExecutor';
 import { feedEntry, liveAt, STATS } from './__fixtures__/panel';
@@ -43,13 +44,6 @@ function handTimers() {
   };
 }
 
-/** Lets the event loop turn, requests to the backend included, until `done` holds. */
-async function until(done: () => boolean) {
-  for (let turn = 0; turn < 20_000 && !done(); turn += 1)
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  expect(done()).toBe(true);
-}
-
 function panel(entries: readonly object[], scope: TradingBotProps = {}) {
   const clock = handTimers();
   const bot = testBotPorts({ docs: appDocStore, timers: clock.timers });
@@ -82,9 +76,12 @@ const EURX = feedEntry('eurx', { symbol: 'EURUSDx', entry: 1.3, sl: 1.287, tp: 1
 
 test('a restart brings back the open position, the stop and the filters; a store fault loses nothing', async () => {
   const a = panel([EUR, EURM]);
-  await until(a.restored);
+  await waitUntil(a.restored, 'the first panel restored');
   a.controller.requestAutoBotStart();
-  await until(() => a.state().openPositions.size === 2 && !a.state().cycleInFlight);
+  await waitUntil(
+    () => a.state().openPositions.size === 2 && !a.state().cycleInFlight,
+    'the bot opened both positions',
+  );
   const [first, second] = a.state().openPositions.keys();
   a.controller.closeTradingPosition(first);
   a.controller.stopTradingBot();
@@ -92,15 +89,16 @@ test('a restart brings back the open position, the stop and the filters; a store
   expect(a.clock.count()).toBeGreaterThan(0);
   // Closed with both writes waiting on their timers: they are made, not dropped.
   a.controller.dispose();
-  await until(
+  await waitUntil(
     () =>
       (stored(POSITIONS)?.positions as unknown[] | undefined)?.length === 1 &&
       stored(RUNTIME)?.manuallyStopped === true,
+    'the closed panel stored one position and the stop',
   );
 
   const kept = a.state().openPositions.get(second);
   const restart = panel([]);
-  await until(restart.restored);
+  await waitUntil(restart.restored, 'the restarted panel restored');
   const s = restart.state();
   expect([...s.openPositions.keys()]).toEqual([second]);
   expect(s.openPositions.get(second)).toEqual({ ...kept, restoredFromPersistence: true });
@@ -111,22 +109,31 @@ test('a restart brings back the open position, the stop and the filters; a store
 
   await failStore({ collections: ['trading_open_positions'], mode: 503 });
   const c = panel([EURX]);
-  await until(() => c.state().runtimeRestored && c.clock.count() > 0);
+  await waitUntil(
+    () => c.state().runtimeRestored && c.clock.count() > 0,
+    'the runtime restored and the positions read armed its retry',
+  );
   expect(c.state()).toMatchObject({ positionsRestored: false });
   expect(c.state().openPositions.size).toBe(0);
   c.controller.requestAutoBotStart();
-  await until(() => c.state().openPositions.size === 1 && !c.state().cycleInFlight);
+  await waitUntil(
+    () => c.state().openPositions.size === 1 && !c.state().cycleInFlight,
+    'the bot opened a position while the restore waits',
+  );
   c.clock.fireAll();
   expect((stored(POSITIONS)?.positions as { id: string }[]).map((p) => p.id)).toEqual([second]);
 
   await failStore({ mode: 'off' });
   c.clock.fireAll();
-  await until(() => c.state().positionsRestored);
+  await waitUntil(() => c.state().positionsRestored, 'the retried read restored the positions');
   expect([...c.state().openPositions.values()].map((p) => p.symbol).sort()).toEqual([
     'EURUSDm',
     'EURUSDx',
   ]);
-  await until(() => (stored(POSITIONS)?.positions as unknown[]).length === 2);
+  await waitUntil(
+    () => (stored(POSITIONS)?.positions as unknown[]).length === 2,
+    'the merged positions are stored',
+  );
   c.controller.dispose();
 });
 
@@ -154,20 +161,26 @@ test('broker positions come to a run without a symbol, are written there, and st
     Date.now(),
   );
   const a = panel([], { execId: 'run9', scopeSymbol: '' });
-  await until(a.restored);
+  await waitUntil(a.restored, 'the panel restored');
   expect([...a.state().openPositions.keys()]).toEqual(['11']);
   a.clock.fireAll();
-  await until(() => (stored(run)?.positions as unknown[] | undefined)?.length === 1);
+  await waitUntil(
+    () => (stored(run)?.positions as unknown[] | undefined)?.length === 1,
+    'the broker position is written to the run',
+  );
   a.controller.closeTradingPosition('11');
   expect((await a.controller.deleteTradingPosition('11')).success).toBe(true);
   // Backgrounding writes the emptied list at once.
   a.setAppState('background');
-  await until(() => (stored(run)?.positions as unknown[] | undefined)?.length === 0);
+  await waitUntil(
+    () => (stored(run)?.positions as unknown[] | undefined)?.length === 0,
+    'the emptied list is written',
+  );
   expect(stored(broker)?.positions).toHaveLength(1);
   a.controller.dispose();
 
   const again = panel([], { execId: 'run9', scopeSymbol: '' });
-  await until(again.restored);
+  await waitUntil(again.restored, 'the panel opened again restored');
   expect(again.state().openPositions.size).toBe(0);
   again.controller.dispose();
 });

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { I18nProvider } from '../../app/i18n';
+import { flush } from '../../test/flush';
 import { backendValue, expectNoLeaks } from '../../test/jsonFuzz';
 import { renderedTexts } from '../../test/renderTexts';
 import { readAiWeightingView } from './aiWeighting';
@@ -62,8 +63,10 @@ test('no readings and the review on: the review count, the note and the footer',
 test.each([
   ['no view', null],
   ['no readings and the review off', { fundamental: {}, enabled: { review: false } }],
-])('%s shows nothing', (_name, raw) => {
+])('%s shows nothing', async (_name, raw) => {
   show(raw);
+  // The text provider has read the stored language.
+  await flush();
   expect(screen.queryByTestId('ai-weighting-card')).toBeNull();
 });
 

@@ -7,8 +7,8 @@ import { API_BASE_URL } from '../../app/backend/backendUrl';
 import { resetBackendSessionState } from '../../app/backend/session';
 import { appDocStore } from '../../app/docstore';
 import { startJestBackend, type JestBackend } from '../../test/backend';
-import { flush } from '../../test/flush';
 import { testPorts } from '../../test/ports';
+import { waitUntil } from '../../test/waitUntil';
 import { useDetalleEjecucion } from './useDetalleEjecucion';
 
 // The multi-symbol demo run of the local backend, read by the screen's state holder.
@@ -24,17 +24,6 @@ beforeAll(async () => {
 });
 afterAll(() => b.stop());
 
-async function until(check: () => boolean, ms = 10_000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-      await flush();
-    });
-  }
-}
-
 test('a finished run: its document, its files once, the newest file per pair, both rankings', async () => {
   const t = testPorts({ docs: appDocStore, apiBaseUrl: API_BASE_URL, request: platformRequest });
   const { result, unmount } = renderHook(
@@ -42,10 +31,10 @@ test('a finished run: its document, its files once, the newest file per pair, bo
     { wrapper: t.wrapper },
   );
   // The summary's rows stand in first; the ranking file replaces them.
-  await until(() => {
+  await waitUntil(() => {
     const r = result.current.state.rankings;
     return r.incrementalColumn === 'PonderacionIncremental' && r.incremental.length > 0;
-  });
+  }, 'the ranking file replaced the summary rows');
   const { state, catalogue } = result.current;
   expect(state.run.uploadInProgress).toBe(false);
   expect(state.rankings.incrementalColumn).toBe('PonderacionIncremental');
@@ -89,8 +78,9 @@ test("the run's own pair is processed, re-sliced without a read, and handed to t
       }),
     { wrapper: t.wrapper },
   );
-  await until(
+  await waitUntil(
     () => (result.current.parsedFile?.candles.length ?? 0) > 0 && !result.current.processing,
+    'the run’s pair is read and processed',
   );
   const m = result.current;
   const [symbol, tf] = m.state.flags.appliedRunSelectionKey!.split('|');
@@ -134,7 +124,7 @@ test("another user's run stays empty", async () => {
     () => useDetalleEjecucion({ execId: 'demo-run-multi' }, true, { getUserId: async () => null }),
     { wrapper: t.wrapper },
   );
-  await until(() => !result.current.state.filesLoading);
+  await waitUntil(() => !result.current.state.filesLoading, 'the file list is loaded');
   expect(result.current.state.runDoc).toBeNull();
   expect(result.current.state.generatedFiles).toEqual([]);
   unmount();

@@ -44,7 +44,7 @@ describe('advanced mode follows the user configuration', () => {
 
     const release = t.docs.holdWrites();
     await t.set(false);
-    t.docs.push(CONFIG, { advanced_unlocked: true });
+    act(() => t.docs.push(CONFIG, { advanced_unlocked: true }));
     await settle();
     expect(t.state()).toMatchObject({ advancedMode: false, pendingAdvanced: false });
 

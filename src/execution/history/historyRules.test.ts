@@ -99,13 +99,13 @@ describe('buildExecInsight', () => {
 
   test('assets count the resolved symbols, else the requested ones', () => {
     expect(
-      buildExecInsight({ activos_resueltos: ['A'], activos_solicitados: ['A', 'B'] }).assets,
+      buildExecInsight({ activos_resueltos: ['A'], activos_solicitados: ['A', 'B'] }, NOW).assets,
     ).toBe(1);
     expect(
-      buildExecInsight({ activos_resueltos: [], activos_solicitados: ['A', 'B'] }).assets,
+      buildExecInsight({ activos_resueltos: [], activos_solicitados: ['A', 'B'] }, NOW).assets,
     ).toBe(2);
-    expect(buildExecInsight({ activos_solicitados: 'A' }).assets).toBeUndefined();
-    expect(buildExecInsight({ moneda_filtro: { x: 1 }, origen: 7 })).toMatchObject({
+    expect(buildExecInsight({ activos_solicitados: 'A' }, NOW).assets).toBeUndefined();
+    expect(buildExecInsight({ moneda_filtro: { x: 1 }, origen: 7 }, NOW)).toMatchObject({
       filter: '',
       origin: '7',
     });

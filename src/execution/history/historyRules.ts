@@ -58,7 +58,7 @@ const RUNNING_WORDS = ['running', 'ejecut', 'progreso', 'in_progress', 'pending'
 
 const textOf = (v: unknown) => readId(v) ?? '';
 
-export function buildExecInsight(doc: unknown, now: number = Date.now()): ExecInsight {
+export function buildExecInsight(doc: unknown, now: number): ExecInsight {
   const state = textOf(field(doc, 'estado')).toLowerCase();
   const running = RUNNING_WORDS.some((w) => state.includes(w));
   const start = durationTimeMs(field(doc, 'created_at'));

@@ -87,7 +87,8 @@ async function trackFirstCard(t: ReturnType<typeof trackedOpsTestPorts>) {
   await flush();
 }
 
-beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+// The entry sheet's expiry label ticks every second: on the fake clock, it ticks only when moved.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -121,7 +122,6 @@ test('without a run id the route entries show sorted, with the summary and the f
 test('a track action closes the sheet and opens the open operations 450 ms later', async () => {
   const t = trackedOpsTestPorts();
   await openScreen();
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   await trackFirstCard(t);
   expect(screen.queryByTestId('entry-detail-sheet')).toBeNull();
   expect(screen.queryByText('open operations')).toBeNull();
@@ -132,7 +132,6 @@ test('a track action closes the sheet and opens the open operations 450 ms later
 test('leaving the screen before the 450 ms cancels the open operations', async () => {
   const t = trackedOpsTestPorts();
   await openScreen();
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   await trackFirstCard(t);
   fireEvent.press(screen.getByLabelText('Volver'));
   await act(async () => jest.advanceTimersByTimeAsync(OPEN_OPS_DELAY_MS * 2));
@@ -142,7 +141,6 @@ test('leaving the screen before the 450 ms cancels the open operations', async (
 
 test('a failing file query shows its message with Retry; Retry loads again', async () => {
   trackedOpsTestPorts();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const { docs } = await openScreen({ exec_id: 'run-1', entries: ENTRIES }, (p) =>
     p.docs.fail('archivos_generados', new Error('query refused')),
   );

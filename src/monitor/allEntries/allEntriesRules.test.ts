@@ -220,7 +220,9 @@ describe('any JSON as entries', () => {
             const texts = [...sourceOptions(list), ...statusOptions(list), ...list.map(rowKey)];
             expect(texts.every((t) => typeof t === 'string')).toBe(true);
             for (const e of list)
-              expect(typeof isEntryViable(e as { expiresAt?: unknown })).toBe('boolean');
+              expect(typeof isEntryViable(e as { expiresAt?: unknown }, Date.UTC(2026, 0, 5))).toBe(
+                'boolean',
+              );
           },
         ),
         { numRuns: 300 },

@@ -139,7 +139,7 @@ export function statusOptions(list: readonly ListedEntry[]): string[] {
 }
 
 /** Whether an entry is still open: no expiry, or before a readable one. */
-export function isEntryViable(view: { expiresAt?: unknown }, now: number = Date.now()): boolean {
+export function isEntryViable(view: { expiresAt?: unknown }, now: number): boolean {
   const at = view.expiresAt;
   if (at === undefined || at === null || at === '') return true;
   const ms = toMillis(at);

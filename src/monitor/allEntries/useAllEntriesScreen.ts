@@ -99,14 +99,13 @@ export function useAllEntriesScreen() {
     () => visibleEntries(load.entries, filters, sort),
     [load.entries, filters, sort],
   );
-  const rows = useMemo<EntryRow[]>(
-    () =>
-      visible.map((source, i) => {
-        const view = toRunEntryView(source);
-        return { key: rowKey(source, i), view, source, viable: isEntryViable(view) };
-      }),
-    [visible],
-  );
+  const rows = useMemo<EntryRow[]>(() => {
+    const now = ports.now();
+    return visible.map((source, i) => {
+      const view = toRunEntryView(source);
+      return { key: rowKey(source, i), view, source, viable: isEntryViable(view, now) };
+    });
+  }, [visible, ports]);
   const summary = useMemo(() => summarize(visible), [visible]);
   const sources = useMemo(() => sourceOptions(load.entries), [load.entries]);
   const statuses = useMemo(() => statusOptions(load.entries), [load.entries]);

@@ -237,7 +237,7 @@ export function buildInsight(
 }
 
 /** "hace 5 min", "en 1 h 1 min", "ahora": the word first in every language. */
-export function relTime(ms: number | null | undefined, now = Date.now(), words = DEFAULT_WORDS) {
+export function relTime(ms: number | null | undefined, now: number, words = DEFAULT_WORDS) {
   if (!ms) return '—';
   const minutes = Math.floor(Math.abs(ms - now) / 60_000 + 0.5);
   if (minutes < 1) return words.now;

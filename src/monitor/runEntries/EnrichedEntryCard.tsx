@@ -40,7 +40,7 @@ export type EnrichedEntryCardProps = {
 /** The countdown to `expiresAt`, refreshed every 30 s while the card shows one. */
 function useCountdown(expiresAt: unknown): string | undefined {
   const at = expiryMs(expiresAt);
-  const compute = () => (at === undefined ? undefined : expiryCountdown(at));
+  const compute = () => (at === undefined ? undefined : expiryCountdown(at, Date.now()));
   const [state, setState] = useState(() => ({ at, text: compute() }));
   let text = state.text;
   if (state.at !== at) {
@@ -50,7 +50,10 @@ function useCountdown(expiresAt: unknown): string | undefined {
   }
   useEffect(() => {
     if (at === undefined) return;
-    const timer = setInterval(() => setState({ at, text: expiryCountdown(at) }), COUNTDOWN_MS);
+    const timer = setInterval(
+      () => setState({ at, text: expiryCountdown(at, Date.now()) }),
+      COUNTDOWN_MS,
+    );
     return () => clearInterval(timer);
   }, [at]);
   return text;

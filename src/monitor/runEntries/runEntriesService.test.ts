@@ -1,3 +1,4 @@
+import { waitUntil } from '../../test/waitUntil';
 import * as fc from 'fast-check';
 
 import { createFetchStub } from '../../test/fetchStub';
@@ -178,7 +179,7 @@ describe('mapInCompletionOrder', () => {
       return i;
     });
     await expect(all).rejects.toThrow('two');
-    await new Promise((r) => setTimeout(r, 5));
+    await waitUntil(() => done.length === 3, 'the other calls finished');
     expect(done).toEqual([1, 3, 4]);
   });
 

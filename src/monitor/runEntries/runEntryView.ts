@@ -172,7 +172,7 @@ export function entryStatusBadge(
 }
 
 /** "Expirado", "<d>d", "<h>h <m>m" or "<m>m" to the expiry; undefined without a readable one. */
-export function expiryCountdown(expiry: unknown, now: number = Date.now()): string | undefined {
+export function expiryCountdown(expiry: unknown, now: number): string | undefined {
   const at = expiryMs(expiry);
   if (at === undefined) return undefined;
   const ms = at - now;

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { I18nProvider } from '../../app/i18n';
 import { PortsProvider } from '../../app/ports';
-import { flush } from '../../test/flush';
+import { advance, flush } from '../../test/flush';
 import {
   backendValue,
   expectNoLeaks,
@@ -105,15 +105,15 @@ describe('polling', () => {
     await flush();
     expect(await screen.findByText('La IA está revisando el análisis…')).toBeTruthy();
     expect(fetches()).toBe(1);
-    await jest.advanceTimersByTimeAsync(4999);
+    await advance(4999);
     expect(fetches()).toBe(1);
-    await jest.advanceTimersByTimeAsync(1);
+    await advance(1);
     await flush();
     expect(fetches()).toBe(2);
-    await jest.advanceTimersByTimeAsync(5000);
+    await advance(5000);
     await flush();
     expect(await screen.findByText('Revisé 2 entradas.')).toBeTruthy();
-    await jest.advanceTimersByTimeAsync(20000);
+    await advance(20000);
     expect(fetches()).toBe(3);
   });
 
@@ -132,11 +132,11 @@ describe('polling', () => {
       </PortsProvider>,
     );
     await flush();
-    await jest.advanceTimersByTimeAsync(5000);
+    await advance(5000);
     await flush();
     expect(await screen.findByText('caído')).toBeTruthy();
     expect(screen.getByTestId('ai-job-running')).toBeTruthy();
-    await jest.advanceTimersByTimeAsync(30000);
+    await advance(30000);
     expect(t.requests.calls).toHaveLength(2);
   });
 
@@ -144,7 +144,7 @@ describe('polling', () => {
     const { view, fetches } = show(RUNNING, DONE);
     await flush();
     view.unmount();
-    await jest.advanceTimersByTimeAsync(30000);
+    await advance(30000);
     expect(fetches()).toBe(1);
   });
 

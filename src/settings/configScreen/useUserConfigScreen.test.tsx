@@ -94,7 +94,8 @@ test('applied date formats show at once in every formatted time', async () => {
   await act(() => model().saveCurrent());
   await settle();
   expect(fmtDateTime(Date.UTC(2026, 11, 29, 14, 5), 'UTC')).toBe('12/29/2026 2:05 PM');
-  setDateSettings(null);
+  // Back to the defaults while the screen is still drawn: it redraws.
+  act(() => setDateSettings(null));
 });
 
 test('a failed Apply says so and keeps the edit unsaved', async () => {

@@ -30,14 +30,25 @@ describe('the worked long trade', () => {
   );
   const backtest = normalizer.normalizeBacktestOutcome(signal, 'tp', 1.12);
 
+  // Planned risk |1.09 − 1.1| / 1.1 = 0.90909 %; the fills pay 3 bps each way: 1.1 × 1.0003 in,
+  // 1.12 × 0.9997 out.
+  const RISK = (0.01 / 1.1) * 100;
+  const PNL = ((1.119664 - 1.10033) / 1.10033) * 100;
+  const TP_RETURN = ((1.12 - 1.1) / 1.1) * 100;
+  test.each([
+    ['pnlPercent', '(1.119664 − 1.10033) / 1.10033', PNL, 1.7571, 4],
+    ['pnlDollar', '1.7571 % of 1000', (PNL / 100) * 1000, 17.571, 3],
+    ['rrAchieved', '1.7571 / 0.90909', PNL / RISK, 1.9328, 4],
+    ['rrEfficiency', '1.9328 of the planned 2', (PNL / RISK / 2) * 100, 96.64, 2],
+    ['expectedPnLPct', 'the take-profit: (1.12 − 1.1) / 1.1', TP_RETURN, 1.8182, 4],
+    ['pnlDriftPct', '(1.7571 − 1.8182) / 1.8182', ((PNL - TP_RETURN) / TP_RETURN) * 100, -3.359, 3],
+    ['frictionImpactOnPnLPct', '6 bps = 0.06 % against 1.7571 %', (0.06 * 100) / PNL, 3.415, 3],
+  ] as const)('its live %s: %s', (field, _worked, computed, figure, digits) => {
+    expect(live[field]).toBeCloseTo(computed, 10);
+    expect(computed).toBeCloseTo(figure, digits);
+  });
+
   test('its live outcome', () => {
-    expect(live.pnlPercent).toBeCloseTo(1.7571, 4);
-    expect(live.pnlDollar).toBeCloseTo(17.571, 3);
-    expect(live.rrAchieved).toBeCloseTo(1.9328, 4);
-    expect(live.rrEfficiency).toBeCloseTo(96.64, 2);
-    expect(live.expectedPnLPct).toBeCloseTo(1.8182, 4);
-    expect(live.pnlDriftPct).toBeCloseTo(-3.359, 3);
-    expect(live.frictionImpactOnPnLPct).toBeCloseTo(3.415, 3);
     expect(live).toMatchObject({
       normalized: 'win',
       totalFrictionBps: 6,
@@ -51,7 +62,10 @@ describe('the worked long trade', () => {
   });
 
   test('its backtest exit and the comparison', () => {
+    // Exit at the take-profit itself: 1.8182 %, twice the planned risk.
+    expect(backtest.pnlPercent).toBeCloseTo(TP_RETURN, 10);
     expect(backtest.pnlPercent).toBeCloseTo(1.8182, 4);
+    expect(backtest.rrAchieved).toBeCloseTo(TP_RETURN / RISK, 10);
     expect(backtest.rrAchieved).toBeCloseTo(2, 10);
     expect(backtest).toMatchObject({
       normalized: 'win',
@@ -60,8 +74,12 @@ describe('the worked long trade', () => {
     });
     expect(backtest).not.toHaveProperty('pnlDollar');
     const comparison = normalizer.compareOutcomes(signal, backtest, live);
+    // Live less backtest: 1.7571 − 1.8182, 1.9328 − 2, and the shortfall (1.8182 − 1.7571) / 1.8182.
+    expect(comparison.pnlGapPct).toBeCloseTo(PNL - TP_RETURN, 10);
     expect(comparison.pnlGapPct).toBeCloseTo(-0.0611, 4);
+    expect(comparison.rrGap).toBeCloseTo(PNL / RISK - 2, 10);
     expect(comparison.rrGap).toBeCloseTo(-0.0672, 4);
+    expect(comparison.degradationPct).toBeCloseTo(((TP_RETURN - PNL) / TP_RETURN) * 100, 10);
     expect(comparison.degradationPct).toBeCloseTo(3.359, 3);
     expect(comparison.outcomeMatch).toBe(true);
   });
@@ -93,6 +111,7 @@ test.each`
   ${'expired'} | ${1.09} | ${'partial_loss'}
 `('a backtest exit at the stop labelled $label is $category', ({ label, exit, category }) => {
   const outcome = normalizer.normalizeBacktestOutcome(signal, label, exit);
+  // (1.09 − 1.1) / 1.1: the whole planned risk lost.
   expect(outcome.pnlPercent).toBeCloseTo(-0.9091, 4);
   expect(outcome.rrAchieved).toBeCloseTo(-1, 10);
   expect(outcome.normalized).toBe(category);

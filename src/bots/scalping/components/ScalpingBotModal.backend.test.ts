@@ -6,6 +6,7 @@ import { appDocStore } from '../../../app/docstore';
 import { DEMO_USER_ID } from '../../../../devbackend/core/seed';
 import { startJestBackend, type JestBackend } from '../../../test/backend';
 import { testBotPorts } from '../../../test/botPorts';
+import { waitUntil } from '../../../test/waitUntil';
 import { createScalperController } from '../scalperController';
 import { flipScalperSwitch } from './ScalpingBotModal';
 
@@ -20,11 +21,6 @@ beforeAll(async () => {
   holdBackendSession(token);
 });
 afterAll(() => b.stop());
-
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setImmediate(r));
-  expect(done()).toBe(true);
-}
 
 test.each([
   ['the loaded script', 's-tech', `bot_configurations/${USER}__s-tech`],
@@ -47,9 +43,15 @@ test.each([
   }
   flipScalperSwitch(c, 'technical');
   expect(c.getSnapshot().technicalCloseEnabled).toBe(false);
-  await until(() => b.ctx.docs.get(path)?.data?.scalpingAutoCloseOnTechnicalProfit === false);
+  await waitUntil(
+    () => b.ctx.docs.get(path)?.data?.scalpingAutoCloseOnTechnicalProfit === false,
+    'the stored switch is off',
+  );
   // Flipped back, the document follows.
   flipScalperSwitch(c, 'technical');
-  await until(() => b.ctx.docs.get(path)?.data?.scalpingAutoCloseOnTechnicalProfit === true);
+  await waitUntil(
+    () => b.ctx.docs.get(path)?.data?.scalpingAutoCloseOnTechnicalProfit === true,
+    'the stored switch is on again',
+  );
   c.dispose();
 });

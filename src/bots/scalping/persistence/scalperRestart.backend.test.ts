@@ -4,6 +4,7 @@ import { appDocStore } from '../../../app/docstore';
 import type { Timers } from '../../../app/ports';
 import { DEMO_USER_ID } from '../../../../devbackend/core/seed';
 import { testBotPorts } from '../../../test/botPorts';
+import { waitUntil } from '../../../test/waitUntil';
 import type { TrackedOpsBotPort } from '../../../tracked_ops';
 import { createScalperController } from '../scalperController';
 import type { ScalperPosition } from '../scalperTypes';
@@ -39,13 +40,7 @@ function manualTimers() {
       fn();
     }
   };
-  return { timers, fire };
-}
-
-/** Lets the requests in flight to the local backend answer, until `done` holds. */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i += 1) await new Promise((r) => setImmediate(r));
-  expect(done()).toBe(true);
+  return { timers, fire, armed: () => due.size };
 }
 
 function panel() {
@@ -58,7 +53,7 @@ function panel() {
   const c = createScalperController(ports);
   c.setInputs({ visible: false, symbol: 'EURUSD', execId: 'run-7', userId: USER });
   c.mount();
-  return { c, fire: clock.fire };
+  return { c, fire: clock.fire, armed: clock.armed };
 }
 
 const position = (id: string, fields: Partial<ScalperPosition> = {}): ScalperPosition => ({
@@ -101,12 +96,18 @@ const messages = (c: ScalperController) => c.getSnapshot().executionHistory.map(
 
 test('a restart brings back positions, links and the run notice, never the running bot', async () => {
   const a = panel();
-  await until(() => a.c.getSnapshot().positionsRestored && a.c.getSnapshot().runtimeRestored);
+  await waitUntil(
+    () => a.c.getSnapshot().positionsRestored && a.c.getSnapshot().runtimeRestored,
+    'the first panel restored its positions and runtime',
+  );
   open(a.c, position('e1'));
   // The start sheet is not under test here: the running flag is set directly.
   a.c.dispatch({ type: 'settingsChanged', patch: { autoBotActive: true } as never });
   a.fire();
-  await until(() => stored(RUNTIME)?.autoBotActive === true && stored(POSITIONS) !== undefined);
+  await waitUntil(
+    () => stored(RUNTIME)?.autoBotActive === true && stored(POSITIONS) !== undefined,
+    'the running flag and the position are stored',
+  );
   a.c.dispose();
 
   // A second position of the same order id, opened later, as an older app version could store.
@@ -121,7 +122,10 @@ test('a restart brings back positions, links and the run notice, never the runni
   });
 
   const p = panel();
-  await until(() => p.c.getSnapshot().positionsRestored && p.c.getSnapshot().runtimeRestored);
+  await waitUntil(
+    () => p.c.getSnapshot().positionsRestored && p.c.getSnapshot().runtimeRestored,
+    'the second panel restored its positions and runtime',
+  );
   const state = p.c.getSnapshot();
   expect(Object.keys(state.openPositions)).toEqual(['e2']);
   expect(state.openPositions.e2).toMatchObject({
@@ -140,27 +144,35 @@ test('a restart brings back positions, links and the run notice, never the runni
 test('with the store failing during the restore, the document stays and the panel retries', async () => {
   suite.b.ctx.docs.delete(POSITIONS);
   const a = panel();
-  await until(() => a.c.getSnapshot().positionsRestored);
+  await waitUntil(() => a.c.getSnapshot().positionsRestored, 'the first panel restored');
   open(a.c, position('e1'));
   open(a.c, position('e3'));
-  await until(() => (stored(POSITIONS)?.positions as unknown[] | undefined)?.length === 2);
+  await waitUntil(
+    () => (stored(POSITIONS)?.positions as unknown[] | undefined)?.length === 2,
+    'both positions are stored',
+  );
   a.c.dispose();
   const before = stored(POSITIONS);
 
   await failStore({ collections: ['scalper_open_positions'], mode: 503 });
   const p = panel();
-  await until(() => suite.b.sent.some((line) => line.includes('scalper_open_positions')));
-  await new Promise((r) => setImmediate(r));
+  await waitUntil(() => p.armed() > 0, 'the failed restore armed its retry');
   expect(p.c.getSnapshot().positionsRestored).toBe(false);
   expect(p.c.getSnapshot().openPositions).toEqual({});
   expect(stored(POSITIONS)).toEqual(before);
 
   await failStore({ mode: 'off' });
   p.fire();
-  await until(() => Object.keys(p.c.getSnapshot().openPositions).length === 2);
+  await waitUntil(
+    () => Object.keys(p.c.getSnapshot().openPositions).length === 2,
+    'the retry restored both positions',
+  );
   await p.c.closeScalperPosition('e1', 1.1, 'manual');
-  await until(() => (stored(POSITIONS)?.positions as unknown[] | undefined)?.length === 1);
+  await waitUntil(
+    () => (stored(POSITIONS)?.positions as unknown[] | undefined)?.length === 1,
+    'one position is left stored',
+  );
   await p.c.closeScalperPosition('e3', 1.1, 'manual');
-  await until(() => stored(POSITIONS) === undefined);
+  await waitUntil(() => stored(POSITIONS) === undefined, 'the positions document is deleted');
   p.c.dispose();
 });

@@ -28,22 +28,44 @@ function shown(entry: Record<string, unknown>) {
   };
 }
 
+const fed = (tracked: { outcome: string; activatedAt?: number }) =>
+  enrichEntryForBot(
+    { ...base, activatedAt: tracked.activatedAt } as MonitorEntry,
+    1.1,
+    'EURUSD',
+    0.001,
+    tracked as never,
+  ) as unknown as Record<string, unknown>;
+
+const STATES = {
+  won: fed({ outcome: 'tp' }),
+  lost: fed({ outcome: 'sl' }),
+  active: fed({ outcome: 'pending', activatedAt: 5 }),
+  waiting: fed({ outcome: 'pending' }),
+  expired: fed({ outcome: 'expired' }),
+};
+
 describe('EntryStatusBadge', () => {
   test.each([
-    ['tp', { outcome: 'tp' }, '✅ TP', '#f8fafc', '#16a34a'],
-    ['sl', { outcome: 'sl' }, '❌ SL', '#f8fafc', '#b91c1c'],
-    ['activated', { outcome: 'pending', activatedAt: 5 }, '🔥 ACTIVA', '#0f172a', '#0ea5e9'],
-    ['waiting', { outcome: 'pending' }, '⏳ ESPERANDO', '#f8fafc', '#64748b'],
-    ['expired', { outcome: 'expired' }, 'expired', '#f8fafc', '#64748b'],
-  ])('the feed state %s shows unchanged', (_name, tracked, label, color, bg) => {
-    const entry = enrichEntryForBot(
-      { ...base, activatedAt: (tracked as { activatedAt?: number }).activatedAt } as MonitorEntry,
-      1.1,
-      'EURUSD',
-      0.001,
-      tracked as never,
-    ) as unknown as Record<string, unknown>;
-    expect(shown(entry)).toEqual({ label, color, bg });
+    ['won', '✅ TP'],
+    ['lost', '❌ SL'],
+    ['active', '🔥 ACTIVA'],
+    ['waiting', '⏳ ESPERANDO'],
+    ['expired', 'expired'],
+  ] as const)('a %s entry shows %s in the colours the feed gave it', (state, label) => {
+    const entry = STATES[state];
+    expect(shown(entry)).toEqual({ label, color: entry.stateTextColor, bg: entry.stateBgColor });
+  });
+
+  test('a won, a lost and an active entry each look their own; waiting and expired look alike', () => {
+    const looks = Object.fromEntries(
+      Object.entries(STATES).map(([state, entry]) => {
+        const { color, bg } = shown(entry);
+        return [state, `${color} on ${bg}`];
+      }),
+    );
+    expect(new Set([looks.won, looks.lost, looks.active, looks.waiting]).size).toBe(4);
+    expect(looks.expired).toBe(looks.waiting);
   });
 
   test.each([

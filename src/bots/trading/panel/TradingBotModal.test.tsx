@@ -239,6 +239,8 @@ describe('the simulation sheet', () => {
     await act(async () => void (await jest.advanceTimersByTimeAsync(SIMULATION_START_DELAY_MS)));
     await flush();
     if (!starts) t.rerender({ visible: true });
+    // Shown again, the panel reloads its configuration and presets.
+    await flush();
     expect(screen.getByTestId('autobot-title').props.children).toBe(
       starts ? '3) 🤖 Auto-Bot Activo' : '3) 🤖 Auto-Bot Inactivo',
     );
@@ -295,6 +297,7 @@ describe('the layers and the back button', () => {
     // The reset empties the log and the ticks; the bot keeps running.
     t.rerender({ visible: false });
     t.rerender({ visible: true });
+    await flush();
     expect(screen.queryAllByTestId(/^history-row-/)).toHaveLength(0);
     expect(screen.getByTestId('autobot-title').props.children).toBe('3) 🤖 Auto-Bot Activo');
   });
@@ -309,6 +312,7 @@ describe('the layers and the back button', () => {
     expect(t.onClose).toHaveBeenCalledTimes(1);
     t.rerender({ visible: false });
     t.rerender({ visible: true });
+    await flush();
     expect(screen.getByTestId('save-preset-name').props.value).toBe('Mis filtros');
     fireEvent.changeText(screen.getByTestId('save-preset-name'), '   ');
     press('save-preset-save');

@@ -6,6 +6,7 @@ import { flush } from '../../../test/flush';
 import { EXECUTION_COLORS } from '../../../app/theme/executionColors';
 import { StatusPill } from '../../history/StatusPill';
 import { SectionBoundary } from './SectionBoundary';
+import { expectConsole } from '../../../test/consoleSpy';
 import { spyOnLog } from '../../../test/logSpy';
 
 function Broken(): never {
@@ -13,6 +14,7 @@ function Broken(): never {
 }
 
 test('a section that fails to render is replaced by its box; the rest stays', async () => {
+  const reported = expectConsole();
   const logged = spyOnLog('error');
   render(
     <I18nProvider>
@@ -33,6 +35,8 @@ test('a section that fails to render is replaced by its box; the rest stays', as
     'Error: bad rows',
     expect.any(String),
   );
+  // React reports the caught render error too.
+  expect(reported.text()).toMatch(/bad rows/);
   logged.mockRestore();
 });
 

@@ -11,6 +11,7 @@ import { IncrementalRankingSection } from './IncrementalRankingSection';
 import { RankChip } from './RankChip';
 import { DEFAULT_FILTERS } from './rankingFilters';
 import { RankingPreferences } from './RankingPreferences';
+import { expectConsole } from '../../../test/consoleSpy';
 import { spyOnLog } from '../../../test/logSpy';
 
 const t = (key: string) => translate('es', key);
@@ -195,6 +196,7 @@ describe('IncrementalRankingSection', () => {
   });
 
   test('a row that fails to draw leaves the boundary’s message', async () => {
+    const reported = expectConsole();
     const spy = spyOnLog('error');
     const broken = {
       _tf: '1h',
@@ -206,6 +208,8 @@ describe('IncrementalRankingSection', () => {
     wrap(<IncrementalRankingSection {...base} rows={[broken]} filtered={[broken]} />);
     expect(await screen.findByText(t('detail_exec_render_error'))).toBeTruthy();
     expect(spy.mock.calls.some((c) => String(c[0]).startsWith('[SectionBoundary:'))).toBe(true);
+    // React reports the caught render error too.
+    expect(reported.text()).toMatch(/bad row/);
     spy.mockRestore();
   });
 });

@@ -20,7 +20,8 @@ async function renderIn(node: ReactNode, ports = testPorts()) {
 }
 
 describe('CapitalEvolutionChart', () => {
-  afterEach(() => setAppTimeZone(null));
+  // Reset while the chart is still drawn: it redraws.
+  afterEach(() => act(() => setAppTimeZone(null)));
 
   test('draws the three curves, the legend and the range in the app zone', async () => {
     setAppTimeZone('Asia/Tokyo');

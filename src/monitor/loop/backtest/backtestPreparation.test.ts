@@ -1,3 +1,5 @@
+import { flush } from '../../../test/flush';
+import { waitUntil } from '../../../test/waitUntil';
 import type { Candle } from '../../../engine/types';
 import { TF_MS } from '../../../engine/values/barTimes';
 import { randomWalkCandles } from '../../../test/candles';
@@ -363,7 +365,6 @@ describe('in the monitor, with the engine', () => {
     }));
 
   test('the run’s enriched files feed both keys, both end "recalculada" and the ready toast counts their entries', async () => {
-    jest.useRealTimers();
     const stub = createFetchStub()
       .on('BTCUSD_1min_enriched.json', {
         status: 200,
@@ -382,9 +383,13 @@ describe('in the monitor, with the engine', () => {
       monitor.loop.runningByKey.add(K5);
       monitor.set('recovering', false);
       const statuses = () => monitor.latest().backtestStatusByKey;
-      for (let i = 0; i < 300 && t.toasts.length === 0; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
+      // The builder yields between chunks and the start waits its delay: the fake clock moves on.
+      await waitUntil(() => t.toasts.length > 0, 'the ready toast', {
+        step: async () => {
+          await jest.advanceTimersByTimeAsync(50);
+          await flush();
+        },
+      });
       expect(statuses()).toMatchObject({ [K1]: 'recalculada', [K5]: 'recalculada' });
       const lists = monitor.latest().backtestEntriesByKey;
       const sum = lists[K1].length + lists[K5].length;

@@ -45,7 +45,7 @@ export function buildBacktestStats(
   candles: readonly Candle[],
   symbol: string,
   timeframe: string,
-  now: number = Date.now(),
+  now: number,
 ): BacktestStats | null {
   if (entries.length === 0 || candles.length === 0) return null;
   const bySource = new Map<string, SourceBacktestStats>(

@@ -1,14 +1,13 @@
 import { bucketTs } from '../../../engine/values/barTimes';
 import { startJestBackend, type JestBackend } from '../../../test/backend';
 import { manualClock } from '../../../test/manualClock';
+import { settledBackendIo } from '../../../test/monitorBackend';
 import { testMonitorPorts } from '../../../test/monitorPorts';
 import { TEST_API_BASE_URL } from '../../../test/ports';
 import { createMonitor } from '../createMonitor';
 import { resetGlobalNetworkFailure } from '../feed/networkBackoff';
 
 // The beat against the local backend, both on one hand-driven clock.
-const realImmediate = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 let b: JestBackend;
 let token: string;
 const manual = manualClock(0);
@@ -18,48 +17,16 @@ beforeAll(async () => {
 });
 afterAll(() => b.stop());
 
-interface Sent {
-  at: number;
-  path: string;
-  body: Record<string, unknown>;
-  query: URLSearchParams;
-}
-
 async function mount(start: number) {
   manual.set(start);
   // Sessions live on the backend's clock: one per scenario, signed in at its start.
   token = await b.signIn('u1');
   resetGlobalNetworkFailure();
-  const sent: Sent[] = [];
-  let pending = 0;
-  const fetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = new URL(String(input));
-    sent.push({
-      at: manual.clock.now(),
-      path: url.pathname,
-      body: typeof init.body === 'string' ? JSON.parse(init.body) : {},
-      query: url.searchParams,
-    });
-    pending++;
-    try {
-      const headers = new Headers(init.headers);
-      headers.set('Authorization', `Bearer ${token}`);
-      return await globalThis.fetch(input, { ...init, headers });
-    } finally {
-      pending--;
-    }
-  }) as typeof globalThis.fetch;
+  const { fetch, defer, sent, settle } = settledBackendIo(manual, token);
   const route = { execId: 'run-beat', activeSymbol: 'EURUSD' };
-  const t = testMonitorPorts(route, { fetch, clock: manual.clock });
+  const t = testMonitorPorts(route, { fetch, defer, clock: manual.clock });
   t.ports.host.dispatch({ type: 'SET_USER_ID', userId: 'u1' });
   const monitor = createMonitor(t.ports, route);
-  const settle = async () => {
-    do {
-      await realImmediate();
-      while (pending > 0) await realImmediate();
-      await new Promise((resolve) => setTimeout(resolve, 1)); // the deferred indicator work
-    } while (pending > 0);
-  };
   return {
     t,
     monitor,

@@ -216,7 +216,7 @@ describe('buildBacktestStats', () => {
   });
 
   test('fewer than 15 candles: no ATR, profile normal; one flat price: range 0', () => {
-    const s = buildBacktestStats(entries, [candle(0, 5, 0), candle(1, 5, 0)], 'X', '1m')!;
+    const s = buildBacktestStats(entries, [candle(0, 5, 0), candle(1, 5, 0)], 'X', '1m', 42)!;
     expect(s.atr_avg).toBeNaN();
     expect(s.atr_percent).toBeNaN();
     expect(s.volatility_profile).toBe('normal');
@@ -224,8 +224,8 @@ describe('buildBacktestStats', () => {
   });
 
   test('no entries or no candles give nothing', () => {
-    expect(buildBacktestStats([], [candle(0, 1)], 'X', '1m')).toBeNull();
-    expect(buildBacktestStats(entries, [], 'X', '1m')).toBeNull();
+    expect(buildBacktestStats([], [candle(0, 1)], 'X', '1m', 42)).toBeNull();
+    expect(buildBacktestStats(entries, [], 'X', '1m', 42)).toBeNull();
   });
 });
 
@@ -238,8 +238,8 @@ describe('statistics store', () => {
     };
     const stats = createBacktestStatsStore(store, jest.fn());
     const candles = Array.from({ length: 3 }, (_, i) => candle(i, 1));
-    stats.saveBacktestStats(buildBacktestStats([entry('tech', 'tp')], candles, 'AAA', '1h'));
-    stats.saveBacktestStats(buildBacktestStats([entry('tech', 'tp')], candles, 'BBB', '1h'));
+    stats.saveBacktestStats(buildBacktestStats([entry('tech', 'tp')], candles, 'AAA', '1h', 42));
+    stats.saveBacktestStats(buildBacktestStats([entry('tech', 'tp')], candles, 'BBB', '1h', 42));
     stats.saveBacktestStats(null);
     expect(Object.keys(shown)).toEqual(['AAA__1h', 'BBB__1h']);
     shown = {};

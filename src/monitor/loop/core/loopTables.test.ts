@@ -169,20 +169,13 @@ describe('process-wide network backoff', () => {
     expect(isGlobalNetworkBackoff(T + 6000 + 120000)).toBe(false);
   });
 
-  test('under a fake clock the window closes as the clock passes it', async () => {
-    jest.useFakeTimers({ now: T });
-    try {
-      markGlobalNetworkFailure();
-      markGlobalNetworkFailure();
-      markGlobalNetworkFailure();
-      expect(isGlobalNetworkBackoff()).toBe(true);
-      await jest.advanceTimersByTimeAsync(9999);
-      expect(isGlobalNetworkBackoff()).toBe(true);
-      await jest.advanceTimersByTimeAsync(1);
-      expect(isGlobalNetworkBackoff()).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
+  test('the window closes as the time given passes it', () => {
+    markGlobalNetworkFailure(T);
+    markGlobalNetworkFailure(T);
+    markGlobalNetworkFailure(T);
+    expect(isGlobalNetworkBackoff(T)).toBe(true);
+    expect(isGlobalNetworkBackoff(T + 9999)).toBe(true);
+    expect(isGlobalNetworkBackoff(T + 10000)).toBe(false);
   });
 
   test('reset ends the window at once', () => {

@@ -10,7 +10,7 @@ let failures = 0;
 let lastFailureAt = 0;
 
 /** Counts a network failure; a failure more than a minute after the last one counts as the first. */
-export function markGlobalNetworkFailure(now: number = Date.now()): void {
+export function markGlobalNetworkFailure(now: number): void {
   if (now - lastFailureAt > AGE_OUT_MS) failures = 0;
   failures += 1;
   lastFailureAt = now;
@@ -23,7 +23,7 @@ export function globalBackoffWindowMs(count: number): number {
 }
 
 /** True while the loop should stand back from the network. */
-export function isGlobalNetworkBackoff(now: number = Date.now()): boolean {
+export function isGlobalNetworkBackoff(now: number): boolean {
   return failures >= 2 && now - lastFailureAt < globalBackoffWindowMs(failures);
 }
 

@@ -4,6 +4,7 @@ import { manualClock } from '../../../test/manualClock';
 import { mountBackendMonitor, type BackendMonitor } from '../../../test/monitorBackend';
 import { nodeSseClient } from '../../../test/nodeSse';
 import { TEST_API_BASE_URL } from '../../../test/ports';
+import { waitUntil } from '../../../test/waitUntil';
 import { keyFor } from '../core/monitorKeys';
 
 // Backend-live and the calendar against the local backend in fast mode, on one hand-driven clock.
@@ -26,16 +27,15 @@ const MIN = 60000;
 const K1 = keyFor('EURUSD', '1m');
 /**
  * Runs the backend's live worker by hand and lets what it sends cross the socket, until the
- * monitor shows `check` (at most 50 rounds): no wait for the worker's own timer.
+ * monitor shows `what`: no wait for the worker's own timer.
  */
-async function untilWorker(check: () => boolean): Promise<void> {
-  for (let round = 0; round < 50 && !check(); round++) {
-    liveWorkerOf(b.ctx).tick();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    await m.settle();
-  }
-  expect(check()).toBe(true);
-}
+const untilWorker = (check: () => boolean, what: string) =>
+  waitUntil(check, what, {
+    step: async () => {
+      liveWorkerOf(b.ctx).tick();
+      await m.settle();
+    },
+  });
 
 const dev = async (path: string, json: unknown) => {
   const res = await b.call(`/__dev/market/${path}`, { method: 'POST', json });
@@ -61,7 +61,7 @@ test('streamed candles reach the cache; a pushed entry reaches the history once;
   await Promise.all([m.monitor.loop.startOne('EURUSD', '1m'), m.advance(MIN)]);
   m.monitor.loop.setBackendLiveEnabled(true);
   await m.advance(300);
-  await untilWorker(() => m.monitor.latest().backendLiveStatus === 'running');
+  await untilWorker(() => m.monitor.latest().backendLiveStatus === 'running', 'the stream runs');
   expect(sse.opened).toHaveLength(1);
   expect(m.monitor.loop.isBackendLiveManagedKey(K1)).toBe(true);
   const cache = m.monitor.loop.candlesByKey.get(K1)!;
@@ -73,19 +73,25 @@ test('streamed candles reach the cache; a pushed entry reaches the history once;
   const pushed = await dev('live-entries', { symbol: 'EURUSD', exec_id: 'run-keys' });
   const id = (pushed.entry as { id: string }).id;
   const withId = () => (m.monitor.latest().liveHistoryByKey[K1] ?? []).filter((e) => e.id === id);
-  await untilWorker(() => withId().length > 0);
+  await untilWorker(() => withId().length > 0, 'the pushed entry reached the history');
   expect(withId()).toHaveLength(1);
 
   const polls = () => m.sent.filter((s) => s.path.endsWith('/live-entries')).length;
   const polled = polls();
   await dev('streams/close', {});
-  await untilWorker(() => m.monitor.latest().backendLiveStatus === 'error');
+  await untilWorker(
+    () => m.monitor.latest().backendLiveStatus === 'error',
+    'the closed stream shows',
+  );
   await m.advance(30_000);
   expect(polls()).toBe(polled + 1);
   expect(withId()).toHaveLength(1);
   // The client reconnects 40 s after the close: "open" ends the fallback polling.
   await m.advance(10_000);
-  await untilWorker(() => m.monitor.latest().backendLiveStatus === 'running');
+  await untilWorker(
+    () => m.monitor.latest().backendLiveStatus === 'running',
+    'the reopened stream runs',
+  );
   expect(sse.opened).toHaveLength(2);
   await m.advance(120_000);
   expect(polls()).toBe(polled + 1);

@@ -6,6 +6,7 @@ import { resetBackendSessionState } from '../../../app/backend/session';
 import { appDocStore } from '../../../app/docstore';
 import { startJestBackend, type JestBackend } from '../../../test/backend';
 import { testMonitorPorts } from '../../../test/monitorPorts';
+import { waitUntil } from '../../../test/waitUntil';
 import { createMonitor } from '../createMonitor';
 import { monitorNameInfo } from './monitorFiles';
 import { MONITOR_TFS } from '../core/timeframes';
@@ -25,14 +26,6 @@ beforeEach(() => {
   resetBackendSessionState();
   holdBackendSession(token);
 });
-
-async function until(check: () => boolean, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 test('a training run is started, adopted, watched to its end and gives its timeframes', async () => {
   const t = testMonitorPorts(
@@ -61,7 +54,10 @@ test('a training run is started, adopted, watched to its end and gives its timef
     expect(training()).toMatchObject({ trainingBusy: true, trainingLocked: false });
 
     await analysisRunsOf(b.ctx).stepUntil(execId, 'completed');
-    await until(() => training().trainingLocked && monitor.getSnapshot().trainedTfs.length > 0);
+    await waitUntil(
+      () => training().trainingLocked && monitor.getSnapshot().trainedTfs.length > 0,
+      'the monitor adopted the finished run and its timeframes',
+    );
     expect(training().trainingBusy).toBe(false);
 
     // Every file the watcher keeps is an analysis file of the run's timeframes.

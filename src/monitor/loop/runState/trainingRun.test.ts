@@ -1,3 +1,4 @@
+import { waitUntil } from '../../../test/waitUntil';
 import { createFetchStub } from '../../../test/fetchStub';
 import { testMonitorPorts } from '../../../test/monitorPorts';
 import { createMonitor } from '../createMonitor';
@@ -254,9 +255,7 @@ describe('the files watcher', () => {
     t.docs.put('archivos_generados/b', file('b', 'EURUSD_15min_enriched.json', 1));
     await settle();
     // Response bodies are read on the real event loop.
-    jest.useRealTimers();
-    for (let i = 0; i < 500 && monitor.entries.enrichedAtr() === undefined; i++)
-      await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitUntil(() => monitor.entries.enrichedAtr() !== undefined, 'the levels are read');
     expect(monitor.getSnapshot().selectedEnrichedTf).toBe('15m');
     expect(monitor.entries.enrichedAtr()).toBe(0.0021);
     monitor.dispose();

@@ -153,6 +153,8 @@ describe('the trading panel in the bot slot', () => {
     expect(panel().props).toMatchObject({ execId: 'run-1', brokerName: 'Libertex' });
 
     act(() => model().setters.setModal('showTradingBotModal', true));
+    // Shown, the panel loads its configuration and presets.
+    await flush();
     expect(screen.getByTestId('trading-bot-modal')).toBeTruthy();
     fireEvent.press(screen.getByTestId('trading-bot-close'));
     expect(model().state.ui.showTradingBotModal).toBe(false);
