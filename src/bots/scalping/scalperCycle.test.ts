@@ -4,7 +4,8 @@ import { testBotPorts } from '../../test/botPorts';
 import { flush } from '../../test/flush';
 import { CANDIDATE_TIME, scalperCandidate } from './__fixtures__/candidates';
 import { createScalperController } from './scalperController';
-import type { ScalperExecutionResult, ScalperReactionContext } from './scalperContext';
+import type { ScalperExecutionResult } from './scalperExecution';
+import type { ScalperReactionContext } from './scalperReactions';
 
 const NOW = CANDIDATE_TIME;
 const liveParsed = Object.fromEntries(

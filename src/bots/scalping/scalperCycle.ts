@@ -5,7 +5,7 @@
  */
 import { normalizeSymbol } from '../common/normalizers';
 import { SCALPER_DISCARD } from './scalperHelpers';
-import type { ScalperReaction, ScalperReactionContext } from './scalperContext';
+import type { ScalperReaction, ScalperReactionContext } from './scalperReactions';
 
 export const AUTO_CYCLE_DELAY_MS = 1000;
 

@@ -3,6 +3,7 @@
  * the panel's own step hands these events here.
  */
 import type { BotConfiguration } from '../../common/botRecords';
+import type { ScalperState } from '../scalperState';
 import {
   SCALPER_HISTORY_LIMIT,
   type ScalperBrokerTrade,
@@ -10,7 +11,6 @@ import {
   type ScalperPosition,
   type ScalperReversalLink,
 } from '../scalperTypes';
-import type { ScalperState } from '../scalperStateTypes';
 
 export type ScalperExitSideEvent =
   /** The stored positions of the scope the event's turn belongs to. */

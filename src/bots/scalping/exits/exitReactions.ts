@@ -10,7 +10,9 @@ import {
   lastKnownFromPositions,
   scalperBookPrices,
 } from '../lastKnownRecords';
-import { exitMonitorPositionsOf, botPositionOf } from '../scalperOps';
+import { botPositionOf } from '../scalperController';
+import { exitMonitorPositionsOf } from '../scalperOps';
+import type { ScalperReaction, ScalperReactionContext } from '../scalperReactions';
 import type { ScalperPosition } from '../scalperTypes';
 import {
   decideScalperExit,
@@ -27,7 +29,6 @@ import {
   type ScalpingExitMonitor,
   type ScalperExitEvent,
 } from './exitMonitor';
-import type { ScalperReaction, ScalperReactionContext } from '../scalperContext';
 
 const log = createLogger('ScalpingBotModal');
 
