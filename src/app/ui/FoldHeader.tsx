@@ -42,7 +42,7 @@ export function FoldHeader(p: FoldHeaderProps) {
       onPress={p.onPress}
       onLongPress={p.onLongPress}
       accessibilityRole="button"
-      accessibilityState={{ expanded: p.open }}
+      aria-expanded={p.open}
     >
       {p.chevron === 'leading' ? (
         <View style={p.leadStyle}>
