@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { followUserConfig } from '../admin/configFollow';
 import type { DocStore } from '../docstore';
 import { setAppTimeZone, setDateSettings } from '../format';
 import { createLogger } from '../log';
@@ -20,8 +21,8 @@ const fieldOf = (record: unknown, key: string): unknown =>
 
 /**
  * Applies the signed-in user's zone and date formats as soon as the user is known (after every
- * sign-in, whichever its path), and the defaults after a sign-out; the text provider then
- * redraws every time shown.
+ * sign-in, whichever its path), the formats again whenever the configuration changes, and the
+ * defaults after a sign-out; the text provider then redraws every time shown.
  */
 export function UserFormatsSync(): null {
   const { docs } = usePorts();
@@ -40,14 +41,16 @@ export function UserFormatsSync(): null {
       },
       (error: unknown) => log.warn('[UserFormats] user document read failed:', error),
     );
-    readData(docs, 'user_ids', userId, 'user_config', 'current').then(
-      (config) => {
-        if (alive) setDateSettings(fieldOf(config, 'locale'));
-      },
+    // The one shared follow of the configuration: its formats apply whenever they change.
+    const stop = followUserConfig(
+      docs,
+      userId,
+      (snap) => setDateSettings(fieldOf(snap.exists() ? snap.data() : null, 'locale')),
       (error: unknown) => log.warn('[UserFormats] user configuration read failed:', error),
     );
     return () => {
       alive = false;
+      stop();
     };
   }, [docs, userId, userLoading]);
   return null;
