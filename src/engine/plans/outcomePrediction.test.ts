@@ -2,13 +2,10 @@ import * as fc from 'fast-check';
 
 import type { Candle } from '../types';
 import { predictionReference } from './__fixtures__/outcomeReference';
-import type { MaybeCandle } from './liveOutcome';
 import {
   calculatePatternSimilarity,
   computeOutcomeWithPrediction,
-  createFirstTouchSearch,
   predictOutcomeFromHistoricalPattern,
-  predictPending,
 } from './outcomePrediction';
 
 const T0 = Date.UTC(2024, 0, 2);
@@ -136,9 +133,8 @@ describe('calculatePatternSimilarity', () => {
   });
 });
 
-describe('the shared first-touch search', () => {
-  // Small integer prices, so touches, ties and record lows and highs repeat; some bars missing
-  // or with a NaN level, and in some lists a level given as text (searched bar by bar).
+describe('the prediction against its plain reference', () => {
+  // Small integer prices, so touches, ties and record lows and highs repeat; some levels NaN.
   const level = fc.oneof(
     { weight: 12, arbitrary: fc.integer({ min: 90, max: 110 }) },
     { weight: 1, arbitrary: fc.constant(Number.NaN) },
@@ -146,45 +142,11 @@ describe('the shared first-touch search', () => {
   const bar = fc
     .record({ o: level, h: level, l: level, c: level })
     .map(({ o, h, l, c }) => ({ t: T0, o, h: Math.max(h, l), l: Math.min(h, l), c }));
-  const barOrGap = (text: boolean) =>
-    fc.oneof(
-      { weight: 15, arbitrary: bar },
-      { weight: 1, arbitrary: fc.constantFrom(null, undefined) },
-      ...(text
-        ? [{ weight: 1, arbitrary: fc.constant({ t: 0, o: 100, h: '105', l: '95', c: 100 }) }]
-        : []),
-    );
-  const listArb = (text: boolean) =>
-    fc
-      .array(barOrGap(text), { minLength: 51, maxLength: 120 })
-      .map((bars) =>
-        bars.map((b, i) => (b && typeof b.h === 'number' ? { ...b, t: T0 + i * HOUR } : b)),
-      );
   const entryArb = fc.record({
     side: fc.constantFrom('LONG', 'SHORT', 'long', ''),
     entry: fc.oneof(fc.integer({ min: 85, max: 115 }), fc.constant(Number.NaN)),
     tp: fc.integer({ min: 80, max: 120 }),
     sl: fc.integer({ min: 80, max: 120 }),
-  });
-
-  test('predicts as the bar-by-bar scan does, on any list and entries', () => {
-    fc.assert(
-      fc.property(
-        fc.boolean().chain(listArb),
-        fc.array(entryArb, { minLength: 1, maxLength: 8 }),
-        (list, entries) => {
-          const candles = list as unknown as MaybeCandle[];
-          const touches = createFirstTouchSearch(candles);
-          for (const e of entries) {
-            const r = { outcome: 'pending' as const };
-            expect(predictPending(e, candles, candles, r, touches)).toEqual(
-              predictPending(e, candles, candles, r),
-            );
-          }
-        },
-      ),
-      { numRuns: 300 },
-    );
   });
 
   test('predicts as the plain search does on lists of whole bars', () => {

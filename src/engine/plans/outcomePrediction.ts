@@ -300,7 +300,6 @@ export function predictPending(
   candles: readonly MaybeCandle[] | null | undefined,
   history: readonly MaybeCandle[] | null | undefined,
   r: OutcomeResult,
-  touches?: FirstTouchSearch,
 ): PredictedOutcome {
   if (!history || history.length <= MIN_HISTORY) return withReason(r, REASON_SHORT_HISTORY);
 
@@ -308,8 +307,7 @@ export function predictPending(
   const { side, entry: price } = levels;
   const list = candles ?? [];
   // Any touch of the entry counts here, whatever the order kind or creation time.
-  const fillIndex =
-    touches?.list === list ? firstTouch(touches, side, price) : firstTouchByScan(list, side, price);
+  const fillIndex = firstTouchByScan(list, side, price);
   if (fillIndex < 0) return withReason(r, REASON_NOT_FILLED);
 
   const p = predictAfter(
@@ -342,63 +340,4 @@ function firstTouchByScan(list: readonly MaybeCandle[], side: string, price: num
   return list.findIndex(
     (c) => !!c && ((side === 'LONG' && c.l <= price) || (side === 'SHORT' && c.h >= price)),
   );
-}
-
-/**
- * The lowest low and the highest high of each block of 32 bars of one list: a price's first
- * touch is in the first block that reaches it, so a search passes whole blocks and scans one.
- * Small enough to make once for the entries tracked together on the list, every update.
- */
-export interface FirstTouchSearch {
-  readonly list: readonly MaybeCandle[];
-  /** Undefined until first needed; null when the list cannot be searched so. */
-  lows?: Float64Array | null;
-  highs?: Float64Array | null;
-}
-
-const BLOCK = 32;
-
-export function createFirstTouchSearch(list: readonly MaybeCandle[]): FirstTouchSearch {
-  return { list, lows: undefined, highs: undefined };
-}
-
-/**
- * Each block's extreme on one side (NaN for a block without a number, which nothing in it can
- * touch), or null when a bar holds a level that is not a number (a text compares by its own
- * rules), which the plain scan handles.
- */
-function blockExtremes(list: readonly MaybeCandle[], low: boolean): Float64Array | null {
-  const out = new Float64Array(Math.ceil(list.length / BLOCK));
-  for (let b = 0; b < out.length; b++) {
-    let m = Number.NaN;
-    const end = Math.min(list.length, (b + 1) * BLOCK);
-    for (let i = b * BLOCK; i < end; i++) {
-      const c = list[i];
-      if (!c) continue;
-      const v = low ? c.l : c.h;
-      if (typeof v !== 'number') return null;
-      if (v === v && (m !== m || (low ? v < m : v > m))) m = v;
-    }
-    out[b] = m;
-  }
-  return out;
-}
-
-function firstTouch(s: FirstTouchSearch, side: string, price: number): number {
-  const low = side === 'LONG';
-  if (!low && side !== 'SHORT') return -1;
-  if (low && s.lows === undefined) s.lows = blockExtremes(s.list, true);
-  if (!low && s.highs === undefined) s.highs = blockExtremes(s.list, false);
-  const blocks = low ? s.lows : s.highs;
-  const list = s.list;
-  if (!blocks) return firstTouchByScan(list, side, price);
-  for (let b = 0; b < blocks.length; b++) {
-    if (!(low ? blocks[b] <= price : blocks[b] >= price)) continue;
-    const end = Math.min(list.length, (b + 1) * BLOCK);
-    for (let i = b * BLOCK; i < end; i++) {
-      const c = list[i];
-      if (c && (low ? c.l <= price : c.h >= price)) return i;
-    }
-  }
-  return -1;
 }
