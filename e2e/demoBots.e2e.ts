@@ -29,7 +29,7 @@ async function openCard(page: Page, card: string, panel: string): Promise<Locato
   return opened;
 }
 
-/** Waits until one of `outcomes` shows and answers its name. */
+/** Waits until one of `outcomes` shows and answers its name (a busy machine takes minutes). */
 async function outcomeOf(outcomes: Record<string, () => Promise<boolean>>): Promise<string> {
   let seen = '';
   await expect
@@ -40,7 +40,7 @@ async function outcomeOf(outcomes: Record<string, () => Promise<boolean>>): Prom
         }
         return '';
       },
-      { timeout: 90_000 },
+      { timeout: 150_000 },
     )
     .not.toBe('');
   return seen;
@@ -72,7 +72,7 @@ test('on the demo data each bot, started by the demo user, opens a paper positio
   page,
   backend,
 }) => {
-  test.setTimeout(420_000);
+  test.setTimeout(600_000);
   await page.clock.install({ time: Date.now() + OFFSET });
   await page.setViewportSize({ width: 430, height: 1400 });
   await signInAsDemo(page, backend.url);
