@@ -65,7 +65,11 @@ async function shotsOf(page: Page, name: string, target: Locator) {
 async function expectRefusals(list: Locator) {
   const rows = (await list.locator('> *').allInnerTexts()).slice(1);
   expect(rows.length).toBeGreaterThan(0);
-  for (const row of rows) expect(row).toMatch(/^\S+ \S+ (LONG|SHORT)? ?· \S/);
+  for (const row of rows) {
+    expect(row).toMatch(/^\S+ \S+ (LONG|SHORT)? ?· \S/);
+    // The filter reads as words, never as its text key.
+    expect(row).not.toMatch(/· \w+_\w+/);
+  }
 }
 
 test('on the demo data each bot, started by the demo user, opens a paper position or names what refused each candidate', async ({

@@ -57,6 +57,7 @@ function Screen({ ports }: { ports: ReturnType<typeof testBotPorts>['ports'] }) 
     userTZ: 'UTC',
     sourceFilters: [],
     botEntryFeed: [],
+    botFeedWithheld: [],
     liveParsed: {},
     tfLevelsByTf: {},
     activeTimeframes: [],

@@ -56,6 +56,7 @@ export function BotPanels({ model }: { model: MonitoreoScreenModel }) {
     userTZ: s.userTZ,
     sourceFilters: s.sourceFilters,
     botEntryFeed: views.botEntryFeed(s, h),
+    botFeedWithheld: views.botFeedWithheld(s, h),
     liveParsed: s.liveParsed,
     tfLevelsByTf: s.tfLevelsByTf,
     activeTimeframes: views.activeTimeframes(s, h),

@@ -93,7 +93,17 @@ export type TradingRefusalFilter =
   | 'timeframe'
   | 'direction'
   | 'score'
-  | 'repeat';
+  | 'repeat'
+  | FeedWithholding;
+
+/** Why the monitor kept an open entry out of the bots' feed before any filter of the panel. */
+export type FeedWithholding = 'bot_list' | 'expectancy';
+
+/** An open entry of the monitor that its bots' feed leaves out. */
+export interface WithheldEntry<E = TradingEntry> {
+  entry: E;
+  reason: FeedWithholding;
+}
 
 export interface TradingRefusal<E> {
   entry: E;

@@ -118,6 +118,25 @@ describe('the sections', () => {
     expect(screen.getByText('MACD 15m LONG · R:R mínimo: no lo alcanza')).toBeTruthy();
   });
 
+  test('entries the monitor kept from the bots are named first, so an empty list says why', async () => {
+    setup({
+      entries: [],
+      withheldEntries: [
+        { entry: feedEntry('w1', { source: 'tech' }), reason: 'expectancy' },
+        { entry: feedEntry('w2', { source: 'sr', side: 'SHORT' }), reason: 'bot_list' },
+      ],
+    });
+    await flush();
+    expect(screen.getByTestId('trading-bot-count').props.children).toBe('0 entradas disponibles');
+    expect(screen.getByText('Descartadas por los filtros (2)')).toBeTruthy();
+    expect(
+      screen.getByText('TECH 15m LONG · Backtest: su fuente pierde (expectativa ≤ 0 R)'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('SR 15m SHORT · Monitor: no está en la lista de los bots'),
+    ).toBeTruthy();
+  });
+
   test('the review shows only while a listed entry is ticked, with its capital verdict', async () => {
     setup();
     await flush();

@@ -13,7 +13,12 @@ import {
   tradingCardHost,
   type TradingCardHost,
 } from '../components';
-import { selectedEntries, selectTradingEntries, type TradingRefusal } from '../entrySelection';
+import {
+  selectedEntries,
+  selectTradingEntries,
+  type TradingRefusal,
+  type WithheldEntry,
+} from '../entrySelection';
 import {
   createTradingBotController,
   type TradingBotController,
@@ -39,6 +44,8 @@ export type TradingBotPanelProps = TradingBotProps & {
   /** The host's text colour overrides. */
   COLORS?: { text?: string; sub?: string };
   totalEntries?: number;
+  /** The monitor's open entries its bots' feed left out, named first among the refused. */
+  withheldEntries?: readonly WithheldEntry[];
   windowW?: number;
   onRiskPercentageChange?: (value: number) => void;
   navigation?: unknown;
@@ -77,10 +84,13 @@ function useTradingBotController(props: TradingBotPanelProps, userId: string | n
 function usePanelView(props: TradingBotPanelProps, userId: string | null): PanelView {
   const { controller, s } = useTradingBotController(props, userId);
   const { ports } = props;
-  const { listed, refused } = useMemo(
-    () => selectTradingEntries(s.inputs.entries, selectionContextOf(s, ports.now())),
-    [s, ports],
-  );
+  const withheld = props.withheldEntries;
+  const { listed, refused } = useMemo(() => {
+    const picked = selectTradingEntries(s.inputs.entries, selectionContextOf(s, ports.now()));
+    if (!withheld?.length) return picked;
+    const before = withheld.map(({ entry, reason }) => ({ entry, filter: reason }));
+    return { listed: picked.listed, refused: [...before, ...picked.refused] };
+  }, [s, ports, withheld]);
   const selected = useMemo(
     () => selectedEntries(listed, s.selectedEntryIds),
     [listed, s.selectedEntryIds],

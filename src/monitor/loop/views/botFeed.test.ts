@@ -11,6 +11,7 @@ import {
   botAtr,
   botEntries,
   botEntryFeed,
+  botFeedWithheld,
   botListKey,
   botSourceStats,
   currentPrice,
@@ -237,6 +238,24 @@ describe('botEntryFeed', () => {
     expect(entries.map((e) => e.id)).toEqual(['l-ob', 'l-smc']);
     expect(feed.map((e) => [e.id, e._sourceExpectancyR, e._sourceSamples])).toEqual([
       ['l-ob', -1, 19],
+    ]);
+  });
+
+  test('every open entry is either fed to the bots or withheld with why', () => {
+    const backtest = { EURUSD__1h: closed(20, 'smc', 'sl') };
+    const expectancy = sourceExpectancyForSymbol(backtest, 'EURUSD');
+    const fed = testEntry({ id: 'fed', source: 'tech' });
+    const losing = testEntry({ id: 'losing', source: 'smc' });
+    const unlisted = testEntry({ id: 'unlisted', source: 'tech', entry: 1.2 });
+    const shown = lists({ tech: [fed, unlisted], smc: [losing] });
+    const entries = botEntries(shown, {}, 'EURUSD', {}, 1, {});
+    const botLive = lists({ tech: [fed], smc: [losing] });
+    const feed = botEntryFeed(entries, botLive, {}, expectancy);
+    const withheld = botFeedWithheld(entries, botLive, expectancy);
+    expect(feed.map((e) => e.id)).toEqual(['fed']);
+    expect(withheld.map((w) => [w.entry.id, w.reason]).sort()).toEqual([
+      ['losing', 'expectancy'],
+      ['unlisted', 'bot_list'],
     ]);
   });
 

@@ -147,18 +147,51 @@ function similarityKeyOf(e: MonitorEntry): string {
  * What the bots trade: the open entries also in the bots' own list, with their similarity win
  * rates, less the sources whose backtests lose on average over enough closed entries.
  */
+/** Why the monitor keeps an open entry from its bots: not in their own list, or its source loses. */
+export type BotFeedWithholding = 'bot_list' | 'expectancy';
+
+export interface WithheldBotEntry {
+  entry: BotFeedEntry;
+  reason: BotFeedWithholding;
+}
+
+function withholdingOf(
+  entry: BotFeedEntry,
+  botKeys: ReadonlySet<string>,
+  expectancy: ReadonlyMap<string, SourceExpectancy>,
+): BotFeedWithholding | null {
+  if (!botKeys.has(botListKey(entry))) return 'bot_list';
+  return sourceAllowedForBots(expectancy, entry.source) ? null : 'expectancy';
+}
+
+const botKeysOf = (displayedBotLive: SourceLists) =>
+  new Set(allListed(displayedBotLive).map(botListKey));
+
+/** The open entries the bots' feed leaves out, with why, so a panel can tell its user. */
+export function botFeedWithheld(
+  entries: readonly BotFeedEntry[],
+  displayedBotLive: SourceLists,
+  expectancy: ReadonlyMap<string, SourceExpectancy>,
+): WithheldBotEntry[] {
+  const botKeys = botKeysOf(displayedBotLive);
+  const out: WithheldBotEntry[] = [];
+  for (const entry of entries) {
+    const reason = withholdingOf(entry, botKeys, expectancy);
+    if (reason) out.push({ entry, reason });
+  }
+  return out;
+}
+
 export function botEntryFeed(
   entries: readonly BotFeedEntry[],
   displayedBotLive: SourceLists,
   similarityWRMap: Readonly<Record<string, SimilarityWR | undefined>>,
   expectancy: ReadonlyMap<string, SourceExpectancy>,
 ): BotFeedEntry[] {
-  const botKeys = new Set(allListed(displayedBotLive).map(botListKey));
+  const botKeys = botKeysOf(displayedBotLive);
   const out: BotFeedEntry[] = [];
   for (const entry of entries) {
-    if (!botKeys.has(botListKey(entry)) || !sourceAllowedForBots(expectancy, entry.source)) {
-      continue;
-    }
+    if (withholdingOf(entry, botKeys, expectancy)) continue;
     const next: BotFeedEntry = { ...entry };
     const key = similarityKeyOf(entry);
     const similarity = Object.hasOwn(similarityWRMap, key) ? similarityWRMap[key] : undefined;

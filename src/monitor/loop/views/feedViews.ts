@@ -1,5 +1,11 @@
 import type { SimilarityWR } from '../../../engine/plans/similarity';
-import { botEntries, botEntryFeed, sourceExpectancyForSymbol } from './botFeed';
+import {
+  botEntries,
+  botEntryFeed,
+  botFeedWithheld,
+  sourceExpectancyForSymbol,
+  type WithheldBotEntry,
+} from './botFeed';
 import type { EntriesByKey } from './entryDisplay';
 import type { SourceExpectancy } from '../../../engine/entryTypes';
 import type { BotFeedEntry } from './botEnrichment';
@@ -34,6 +40,8 @@ export interface FeedViews {
   sourceExpectancyForSymbol: Selector<Map<string, SourceExpectancy>>;
   botEntries: Selector<BotFeedEntry[]>;
   botEntryFeed: Selector<BotFeedEntry[]>;
+  /** The bot entries the feed leaves out, each with why. */
+  botFeedWithheld: Selector<WithheldBotEntry[]>;
   groupedLiveEntries(s: MonitorState, h: HostState, tab?: string): GroupedLiveEntry[];
   discoveryInsights: Selector<DiscoveryInsights | null>;
   backtestFeedback: Selector<BacktestFeedback>;
@@ -76,6 +84,10 @@ export function createFeedViews(views: EntryViews, deps: FeedViewsDeps): FeedVie
       ],
       (entries, botLive, similarity, sources, _parsed) =>
         botEntryFeed(entries, botLive, similarity, sources),
+    ),
+    botFeedWithheld: memoSelector(
+      [bots, views.displayedBotLiveEntries, expectancy],
+      botFeedWithheld,
     ),
     groupedLiveEntries: groupedLiveEntriesOf,
     discoveryInsights: memoSelector(

@@ -12,6 +12,7 @@ export type {
 export { createEntryViews } from './entryViews';
 export { createSimilarityRates } from './similarityRates';
 export type { EntryViews, ViewSettings } from './entryViews';
+export type { WithheldBotEntry } from './botFeed';
 export type { FeedViews } from './feedViews';
 export type { MonitorViews } from './monitorViews';
 export type { SimilarityRates } from './similarityRates';

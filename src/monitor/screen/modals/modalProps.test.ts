@@ -249,6 +249,7 @@ describe('the bot panels', () => {
     userTZ: 'UTC',
     sourceFilters: ['tech', 'triada', 'event', 'pinbar_reversal'],
     botEntryFeed: [],
+    botFeedWithheld: [],
     liveParsed: {},
     tfLevelsByTf: {},
     activeTimeframes: ['1h'],

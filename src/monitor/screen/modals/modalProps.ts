@@ -37,6 +37,7 @@ import {
   MONITOR_TFS,
 } from '../../loop/core';
 import type { LiveParsed, TfLevels } from '../../loop/beat';
+import type { WithheldBotEntry } from '../../loop/views';
 import { getBacktestEmptyText } from '../screenValues';
 
 /** The one broker every simulation and panel of the screen works with. */
@@ -416,6 +417,7 @@ export interface BotInputs {
   userTZ: string;
   sourceFilters: readonly string[];
   botEntryFeed: readonly MonitorEntry[];
+  botFeedWithheld: readonly WithheldBotEntry[];
   liveParsed: Readonly<Record<MonitorKey, LiveParsed>>;
   tfLevelsByTf: Readonly<Record<string, TfLevels>>;
   activeTimeframes: readonly string[];
@@ -453,6 +455,7 @@ export function buildTradingBotProps(
     userTZ: input.userTZ,
     sourceFilters: input.sourceFilters,
     entries: input.botEntryFeed,
+    withheldEntries: input.botFeedWithheld,
     liveParsed: input.liveParsed,
     activeTimeframes: input.activeTimeframes,
     onExecuteEntry: (entry: MonitorEntry, mode: string) =>
