@@ -1,4 +1,4 @@
-import { expect, shot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, shot, signInBeforeLoad, test } from './harness';
 
 test('the about screen: build, contact and the legal pages outside the app', async ({
   page,
@@ -8,7 +8,7 @@ test('the about screen: build, contact and the legal pages outside the app', asy
   await page.setViewportSize({ width: 430, height: 1000 });
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Acerca de', { exact: true }).click();
   await expect(page.getByText('Acerca de Quorvellan')).toBeVisible();
   await expect(page.getByTestId('about-version')).toHaveText(/^\S+ \(\d+\)$/);
@@ -30,7 +30,7 @@ test('the usage guide: basic first, advanced cards, and the manual card', async 
   await page.setViewportSize({ width: 430, height: 1000 });
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Guía de uso', { exact: true }).click();
   await expect(page.getByTestId('help-card-Qué es Quorvellan')).toBeVisible();
   // The guide names the menu item as the menu shows it.

@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 
 import { DETAIL_RUN_ID } from '../devbackend/runs/detailSeed';
 import type { TestBackend } from '../devbackend/testkit';
-import { expect, screenshot, signInBeforeLoad, test, holdFiles, openHistory } from './harness';
+import {
+  expect,
+  expectMenu,
+  holdFiles,
+  openHistory,
+  screenshot,
+  signInBeforeLoad,
+  test,
+} from './harness';
 import { answerTrackDialogs } from './planDialogs';
 import { settled } from './settled';
 
@@ -25,7 +33,7 @@ test('all entries of the seeded run: files, sorts, filters and the detail sheet'
   await seedDemo(page, backend, 'history', 'run-entries');
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Resultados de análisis', { exact: true }).click();
   await page.getByTestId(`history-card-${RUN}`).click();
   await expect(page.getByTestId('detail-screen')).toBeVisible();

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { formOf } from '../devbackend/runs/runSteps';
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, screenshot, signInBeforeLoad, test } from './harness';
 import { settled } from './settled';
 
 async function openAnalysis(page: Page, url: string) {
   await page.goto(url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Analizar un Símbolo', { exact: true }).click();
   await expect(page.getByTestId('analysis-screen')).toBeVisible();
 }

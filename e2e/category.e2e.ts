@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { TestBackend } from '../devbackend/testkit';
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, screenshot, signInBeforeLoad, test } from './harness';
 import { settled } from './settled';
 
 async function openCripto(page: Page, backend: TestBackend) {
@@ -9,7 +9,7 @@ async function openCripto(page: Page, backend: TestBackend) {
   await backend.call('/__dev/analisis/timer', { method: 'POST', json: { step_ms: 0 } });
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Oportunidades del mercado', { exact: true }).click();
   await page.getByRole('button', { name: 'Cripto' }).click();
   await expect(page.getByTestId('activos-screen')).toBeVisible();

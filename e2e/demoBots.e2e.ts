@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { ENTRIES_RUN_ID } from '../devbackend/runs/entriesSeed';
-import { expect, shot, test } from './harness';
+import { expect, expectMenu, shot, test } from './harness';
 import { openHours } from './monitorHarness';
 
 // The backend as `npm start` starts it, its clock moved to a weekday's 14:00 UTC (whatever day
@@ -17,7 +17,7 @@ async function signInAsDemo(page: Page, url: string) {
   await expect(page.getByRole('heading', { name: 'Telegram login (local)' })).toBeVisible();
   await page.getByRole('button', { name: 'Log in' }).click();
   await page.getByText('Open Quorvellan').click();
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
 }
 
 async function openCard(page: Page, card: string, panel: string): Promise<Locator> {

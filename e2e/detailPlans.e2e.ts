@@ -11,7 +11,7 @@ import {
   normalizeEntries,
 } from '../src/execution/detail/plans/entryPlans';
 import { parseEnriched } from '../src/app/resultFiles/enrichedFile';
-import { expect, screenshot, SCREENSHOTS, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, screenshot, SCREENSHOTS, signInBeforeLoad, test } from './harness';
 import { answerPlanDialogs } from './planDialogs';
 import { settled } from './settled';
 
@@ -29,7 +29,7 @@ const planCard = (page: Page) => page.getByTestId('detail-plan-card');
 
 async function openRun(page: Page, backend: TestBackend) {
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Resultados de análisis', { exact: true }).click();
   await page.getByTestId(`history-card-${DETAIL_RUN_ID}`).click();
   await expect(detail(page)).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openRoute, shot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, openRoute, shot, signInBeforeLoad, test } from './harness';
 
 const DIAGNOSTICS = /\/api\/(market-pool\/status|fmp-ledger\/(policy|summary))$/;
 
@@ -25,7 +25,7 @@ test('an administrator opens the diagnostics from the menu; they reload and show
   // Five seconds into a minute: the loads below stay within it, so "Actualizado" keeps its text.
   await page.clock.install({ time: new Date('2026-03-02T10:00:05Z') });
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('MarketPool y FMP Ledger', { exact: true }).click();
 
   // 1. The three cards with the backend's values and the time of the load.
@@ -79,7 +79,7 @@ test('the demo user sees no diagnostics row, and the route shows only the refusa
   const sent = recordDiagnostics(page);
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await expect(page.getByText('MarketPool y FMP Ledger')).toHaveCount(0);
 
   await openRoute(page, backend, 'MarketPoolDiagnostics', {});
@@ -91,7 +91,7 @@ test('the demo user sees no diagnostics row, and the route shows only the refusa
   await expect(page.getByText('Pool central')).toHaveCount(0);
   await shot(page, 'diagnostics-refused');
   await refused.getByRole('button', { name: 'Volver' }).click();
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   expect(sent).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

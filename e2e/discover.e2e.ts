@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { expect, shot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, shot, signInBeforeLoad, test } from './harness';
 
 /** Opens the explorer from the main menu as the demo user in advanced mode. */
 async function openExplorer(page: Page, backend: Parameters<typeof signInBeforeLoad>[1]) {
   backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: true });
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Descubrir', { exact: true }).click();
   await expect(page.getByText('Descubrir oportunidades')).toBeVisible();
 }

@@ -1,4 +1,4 @@
-import { expect, shot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, shot, signInBeforeLoad, test } from './harness';
 
 test('the AI discovery: settings, a start with a note, the picks and the hand-over', async ({
   page,
@@ -12,7 +12,7 @@ test('the AI discovery: settings, a start with a note, the picks and the hand-ov
   await signInBeforeLoad(page, backend);
   await page.clock.install();
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Descubrir', { exact: true }).click();
 
   // 1. The explorer's button opens the settings card.

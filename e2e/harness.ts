@@ -96,6 +96,16 @@ export async function openRoute(
   await page.goto(`${backend.url}/${route}?${query}`);
 }
 
+/**
+ * Waits for the main menu with its rows in place: they move when the user's mode and admin
+ * flag arrive, and a click before that lands on the wrong row.
+ */
+export async function expectMenu(page: Page, options: { timeout?: number } = {}): Promise<void> {
+  const menu = page.getByTestId('main-menu');
+  await expect(menu).toBeVisible(options);
+  await expect(menu).not.toHaveAttribute('aria-busy', 'true', options);
+}
+
 /** Puts a backend session for a seeded user into the browser's storage before the app loads. */
 export async function signInBeforeLoad(
   page: Page,
@@ -137,7 +147,7 @@ export async function openHistory(
 ): Promise<void> {
   await signInBeforeLoad(page, backend, userId);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Resultados de análisis', { exact: true }).click();
   await expect(page.getByText('Historial de tus últimas ejecuciones')).toBeVisible();
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { imageRunsOf, readChart } from '../devbackend/images/analysisImage';
 import { annotatedChart } from '../devbackend/images/chartPng';
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, screenshot, signInBeforeLoad, test } from './harness';
 import { settled } from './settled';
 
 /** A chart picture on disk for the browser's file chooser, and what the backend reads in it. */
@@ -22,7 +22,7 @@ function chartFile(name: string) {
 
 async function openScreen(page: Page, url: string) {
   await page.goto(url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   // The chart-image item is on the advanced menu.
   const advanced = page.getByRole('switch', { name: 'Modo avanzado' });
   await expect(advanced).toBeEnabled();

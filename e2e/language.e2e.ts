@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 
 import { marketFeedOf } from '../devbackend/market/feed';
 import { ENTRIES_RUN_ID } from '../devbackend/runs/entriesSeed';
-import { expect, openRoute, shot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, openRoute, shot, signInBeforeLoad, test } from './harness';
 import { openHours, seedMonitorRun } from './monitorHarness';
 import { settled } from './settled';
 
@@ -14,7 +14,7 @@ test('a stored language other than Spanish loads its texts before the first scre
   await page.addInitScript(() => window.localStorage.setItem('quorvellan_language', 'en'));
   const english = page.waitForResponse((r) => /\/en-[0-9a-f]+\.js$/.test(r.url()));
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await expect(page.getByText('Analyze a Symbol', { exact: true })).toBeVisible();
   await expect(page.getByText('Analizar un Símbolo', { exact: true })).toHaveCount(0);
   // Its table came as a file of its own, fetched for this language.

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { expect, openRoute, shot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, openRoute, shot, signInBeforeLoad, test } from './harness';
 
 /** Keeps the next request for `path` waiting until the returned function lets it go. */
 async function holdPage(page: Page, path: string): Promise<() => Promise<void>> {
@@ -51,7 +51,7 @@ test('the manual: its pages inside, everything else outside, back to the guide',
   });
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Guía de uso', { exact: true }).click();
   await page.getByTestId('help-level-avanzado').click();
   const releaseFirst = await holdPage(page, '/site/manual/index.html');

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, screenshot, signInBeforeLoad, test } from './harness';
 
 const advancedSwitch = (page: Page) => page.getByRole('switch', { name: 'Modo avanzado' });
 
 async function openMenu(page: Page, url: string) {
   await page.goto(url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   // The switch is enabled once the stored mode has been read.
   await expect(advancedSwitch(page)).toBeEnabled();
 }
@@ -58,7 +58,7 @@ test('advanced mode switches the layout at once and stays after a reload', async
   await screenshot(page, 'menu-advanced');
 
   await page.reload();
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await expect(page.getByText('MONITOREOS', { exact: true })).toBeVisible();
   await expect(advancedSwitch(page)).toBeChecked();
 
@@ -101,7 +101,7 @@ test('the results row opens the run history, and the bell the inbox', async ({
   await screenshot(page, 'menu-history');
 
   await page.getByRole('button', { name: 'Volver' }).click();
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByRole('button', { name: 'Notificaciones' }).click();
   await expect(page.getByText('2 sin leer')).toBeVisible();
   await screenshot(page, 'inbox');

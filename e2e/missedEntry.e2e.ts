@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { expect, shot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, shot, signInBeforeLoad, test } from './harness';
 
 async function openFromMenu(page: Page, label: string) {
   await page.goBack();
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText(label, { exact: true }).click();
 }
 
@@ -41,7 +41,7 @@ test('a missed entry shows no result, and neither the history nor the reports co
 
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Operaciones Abiertas', { exact: true }).click();
   await page.getByText('Historial (1)').click();
   await expect(

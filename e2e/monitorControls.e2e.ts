@@ -1,4 +1,4 @@
-import { expect, holdFiles, shot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, holdFiles, shot, signInBeforeLoad, test } from './harness';
 
 const SELECTED = 'Selecciona la temporalidad que quieres analizar.';
 const SOURCES_TOAST = 'Fuentes actualizadas: monitoreo y backtesting recalculados.';
@@ -12,7 +12,7 @@ test('a new monitor with nothing trained says so and offers the training', async
   backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: true });
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Crear Monitoreo', { exact: true }).click();
   await expect(page.getByTestId('monitor-screen')).toBeVisible({ timeout: 20_000 });
   const empty = page.getByTestId('tf-untrained');
@@ -43,7 +43,7 @@ test('the monitor’s controls: a training run, the source filter, recalculation
   backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: true });
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Crear Monitoreo', { exact: true }).click();
   const screen = page.getByTestId('monitor-screen');
   await expect(screen).toBeVisible({ timeout: 20_000 });

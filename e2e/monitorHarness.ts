@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestBackend } from '../devbackend/testkit';
 import { ENTRIES_RUN_ID, seedRunEntries } from '../devbackend/runs/entriesSeed';
 import { seedMonitors } from '../devbackend/runs/monitorSeed';
-import { expect, screenshot, signInBeforeLoad } from './harness';
+import { expect, expectMenu, screenshot, signInBeforeLoad } from './harness';
 import { settled } from './settled';
 
 const DAY = 86_400_000;
@@ -51,7 +51,7 @@ export async function openMonitorList(
   await signInBeforeLoad(page, backend, userId);
   if (viewport) await page.setViewportSize(viewport);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   if (advanced === 'switch') {
     const toggle = page.getByRole('switch', { name: 'Modo avanzado' });
     await expect(toggle).toBeEnabled();
@@ -119,7 +119,7 @@ export async function trainedMonitor(page: Page, backend: TestBackend, tfs: read
   await signInBeforeLoad(page, backend);
   await page.setViewportSize({ width: 430, height: 1400 });
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Crear Monitoreo', { exact: true }).click();
   await expect(page.getByTestId('monitor-screen')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('training-symbol').fill('EURUSD');

@@ -127,8 +127,12 @@ test('a finished run’s monitor: the cards, the floating switch and every modal
   await page.getByTestId('live-tf-1h').click();
   const chip = page.getByTestId('tf-panel-1h').getByTestId('panel-entry-chip').first();
   await expect(chip).toBeVisible({ timeout: 60_000 });
-  await longPress(page, chip);
-  await expect(sheet).toBeVisible();
+  // The strip re-ranks its chips on the live beat; a chip that moves away mid-press is pressed
+  // again where it now stands, as a user would.
+  await expect(async () => {
+    await longPress(page, chip);
+    await expect(sheet).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 30_000 });
   await expect(sheet.getByTestId('entry-detail-chart')).toBeVisible();
   await shot(page, 'monitor-modals-sheet-from-chart');
   await sheet.getByTestId('track-op-chip').click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, holdFiles, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, holdFiles, signInBeforeLoad, test } from './harness';
 import { shots } from './monitorHarness';
 
 /** The run id the detail screen was opened with, read from its address. */
@@ -18,7 +18,7 @@ test('an uploading run’s monitor: recovery, then the priority card and upload 
   await backend.call('/__dev/analisis/timer', { method: 'POST', json: { step_ms: 0 } });
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Analizar un Símbolo', { exact: true }).click();
   await expect(page.getByTestId('analysis-screen')).toBeVisible();
   for (const [typed, symbol] of [

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, screenshot, signInBeforeLoad, test } from './harness';
 
 /** The app's own "no connection" dialog comes and goes while offline; it is dismissed. */
 async function dismissNetworkDialog(page: Page) {
@@ -26,7 +26,7 @@ test('offline, open operations and the history say so and recover on retry', asy
   await page.setViewportSize({ width: 430, height: 900 });
   await signInBeforeLoad(page, backend, 'fresh-user');
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   const advanced = page.getByRole('switch', { name: 'Modo avanzado' });
   await expect(advanced).toBeEnabled();
   await advanced.click();
@@ -49,7 +49,7 @@ test('offline, open operations and the history say so and recover on retry', asy
   await expect(opsOffline).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Volver' }).first().click();
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await context.setOffline(true);
   await page.getByText('Resultados de análisis', { exact: true }).click();
   const historyOffline = page.getByTestId('history-offline');

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { marketFeedOf } from '../devbackend/market/feed';
 import type { TestBackend } from '../devbackend/testkit';
-import { expect, screenshot, SCREENSHOTS, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, screenshot, SCREENSHOTS, signInBeforeLoad, test } from './harness';
 import { settled } from './settled';
 
 // A Thursday morning whose calendar leaves the EURUSD buy out of the "against" filter.
@@ -132,7 +132,7 @@ async function openScreen(page: Page, backend: TestBackend) {
 async function openFromMenu(page: Page, backend: TestBackend, userId = 'demo-user') {
   await signInBeforeLoad(page, backend, userId);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   const advanced = page.getByRole('switch', { name: 'Modo avanzado' });
   await expect(advanced).toBeEnabled();
   await advanced.click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { TestBackend } from '../devbackend/testkit';
-import { expect, shot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, shot, signInBeforeLoad, test } from './harness';
 
 type Shared = { text?: string; title?: string };
 
@@ -35,7 +35,7 @@ async function seed(backend: TestBackend) {
 
 async function openReports(page: Page, backend: TestBackend) {
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Reportes y calendario', { exact: true }).click();
   await expect(page.getByTestId('reports-tab-calendar')).toBeVisible();
 }

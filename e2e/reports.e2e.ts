@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { expect, shot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, shot, signInBeforeLoad, test } from './harness';
 
 /** Opens the reports from the main menu as the demo user in advanced mode. */
 async function openReports(page: Page, backend: Parameters<typeof signInBeforeLoad>[1]) {
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await page.getByText('Reportes y calendario', { exact: true }).click();
   await expect(page.getByTestId('reports-tab-calendar')).toBeVisible();
 }

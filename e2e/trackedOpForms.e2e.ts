@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import path from 'node:path';
 
 import type { TestBackend } from '../devbackend/testkit';
-import { expect, screenshot, SCREENSHOTS, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, screenshot, SCREENSHOTS, signInBeforeLoad, test } from './harness';
 import { settled } from './settled';
 
 // A Thursday morning: forex trades.
@@ -27,7 +27,7 @@ async function openScreen(page: Page, backend: TestBackend): Promise<Seeded> {
   await page.clock.install({ time: clock() });
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   const advanced = page.getByRole('switch', { name: 'Modo avanzado' });
   await expect(advanced).toBeEnabled();
   await advanced.click();

@@ -1,5 +1,5 @@
 import { marketFeedOf } from '../devbackend/market/feed';
-import { expect, screenshot, signInWithTelegram, test } from './harness';
+import { expect, expectMenu, screenshot, signInWithTelegram, test } from './harness';
 
 // A browser in UTC, an account in Europe/Madrid: only the account's zone may show.
 test.use({ timezoneId: 'UTC' });
@@ -44,7 +44,7 @@ test("right after sign-in a tracked operation's time shows in the account's zone
   });
 
   await signInWithTelegram(page, backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   const advanced = page.getByRole('switch', { name: 'Modo avanzado' });
   await expect(advanced).toBeEnabled();
   await advanced.click();

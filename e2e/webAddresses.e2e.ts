@@ -1,4 +1,4 @@
-import { expect, openHistory, screenshot, test } from './harness';
+import { expect, expectMenu, openHistory, screenshot, test } from './harness';
 
 test('each screen has its own address: a reload keeps it and Back goes back', async ({
   page,
@@ -11,12 +11,12 @@ test('each screen has its own address: a reload keeps it and Back goes back', as
   await expect(page).toHaveURL(/\/HistorialEjecuciones$/);
   await screenshot(page, 'web-address-reloaded');
   await page.goBack();
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await expect(page).toHaveURL(/\/MainMenu$/);
 
   // Parameters travel in the query and come back with the screen.
   await page.goto(`${backend.url}/DetalleEjecucion?execId=no-such-run`);
   await expect(page).toHaveURL(/\/DetalleEjecucion\?execId=no-such-run$/);
   await page.goBack();
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
 });

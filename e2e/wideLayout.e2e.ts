@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, screenshot, signInBeforeLoad, test } from './harness';
+import { expect, expectMenu, screenshot, signInBeforeLoad, test } from './harness';
 
 // A landscape tablet: the content keeps a readable column in the middle of the window.
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -23,7 +23,7 @@ test('on a wide window the menu, the categories and a category keep a centred co
 }) => {
   await signInBeforeLoad(page, backend);
   await page.goto(backend.url);
-  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expectMenu(page);
   await expectCentredColumn(page, 'menu-column');
   await screenshot(page, 'wide-menu');
 

@@ -86,6 +86,23 @@ test('a failed admin check hides the admin rows', async () => {
   expect(screen.queryByText('Descubrir')).toBeNull();
 });
 
+test('the menu says it is busy until the admin flag is known, since that row moves the others', async () => {
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const getDoc = t.ports.docs.getDoc.bind(t.ports.docs);
+  t.ports.docs.getDoc = (async (...args: Parameters<typeof getDoc>) => {
+    await gate;
+    return getDoc(...args);
+  }) as typeof getDoc;
+  await show({ advanced: true, admin: true });
+  expect(screen.getByTestId('main-menu').props['aria-busy']).toBe(true);
+  expect(screen.queryByText('MarketPool y FMP Ledger')).toBeNull();
+  release();
+  await flush();
+  expect(screen.getByTestId('main-menu').props['aria-busy']).toBe(false);
+  expect(screen.getByText('MarketPool y FMP Ledger')).toBeTruthy();
+});
+
 describe('bell', () => {
   test('shows the unread count, opens the inbox, renews on return and keeps it on failure', async () => {
     await show({ unread: 3 }, [

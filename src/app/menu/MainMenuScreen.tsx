@@ -16,7 +16,7 @@ const LOGO = require('../ui/images/logoGreen.png');
 /** The signed-in user's first screen: every feature as rows, basic or advanced. */
 export function MainMenuScreen() {
   const { t } = useI18n();
-  const { navigation, unread, isAdmin, mode } = useMainMenuScreen();
+  const { navigation, unread, isAdmin, mode, settled } = useMainMenuScreen();
   // Outside a safe-area provider (tests) the insets are zero.
   const insets = useContext(SafeAreaInsetsContext);
   const paddingTop = Math.max(insets?.top ?? 0, 24) + 12;
@@ -25,7 +25,11 @@ export function MainMenuScreen() {
 
   return (
     <ImageBackground source={BACKGROUND} style={sharedStyles.background} resizeMode="cover">
-      <ScrollView contentContainerStyle={[styles.column, { paddingTop }]} testID="main-menu">
+      <ScrollView
+        contentContainerStyle={[styles.column, { paddingTop }]}
+        aria-busy={!settled}
+        testID="main-menu"
+      >
         <ContentColumn testID="menu-column">
           <View style={styles.top}>
             <Image

@@ -15,6 +15,8 @@ export interface MainMenuState {
   unread: number;
   isAdmin: boolean;
   mode: AdvancedMode;
+  /** The user, their mode and admin flag are known: the rows will not move any more. */
+  settled: boolean;
 }
 
 /** The menu's user, unread count (renewed on every return), admin flag and advanced mode. */
@@ -23,15 +25,23 @@ export function useMainMenuScreen(): MainMenuState {
   const ports = usePorts();
   const { docs } = ports;
   const [userId, setUserId] = useState<string | null>(null);
+  const [userRead, setUserRead] = useState(false);
   const [unread, setUnread] = useState(0);
   const [admin, setAdmin] = useState<{ userId: string; isAdmin: boolean } | null>(null);
   const mode = useAdvancedMode(userId);
 
   useEffect(() => {
     let alive = true;
-    void ports.userId().then((id) => {
-      if (alive) setUserId(id);
-    });
+    void ports.userId().then(
+      (id) => {
+        if (!alive) return;
+        setUserId(id);
+        setUserRead(true);
+      },
+      () => {
+        if (alive) setUserRead(true);
+      },
+    );
     return () => {
       alive = false;
     };
@@ -69,5 +79,8 @@ export function useMainMenuScreen(): MainMenuState {
   }, [docs, userId]);
 
   const isAdmin = !!admin && admin.userId === userId && admin.isAdmin;
-  return { navigation, userId, unread, isAdmin, mode };
+  const adminKnown = userId === null || admin?.userId === userId;
+  // Without a user the basic rows are final; with one, its mode and admin flag move them.
+  const settled = userRead && (userId === null || (adminKnown && !mode.loading));
+  return { navigation, userId, unread, isAdmin, mode, settled };
 }
