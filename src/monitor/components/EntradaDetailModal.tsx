@@ -10,9 +10,8 @@ import { OrderSuggestion, TrackOpChip, type TrackResult } from '../../tracked_op
 import type { EntryChartData } from './entryChartGeometry';
 import { EntryDetailChart } from './EntryDetailChart';
 import { EntryDetailSections } from './EntryDetailSections';
-import { getTimeUntilExpiry, type ExpiryInfo } from './entryDetailFormat';
-import { isLongSide } from '../entries/cardValues';
-import { isNum } from '../runEntries/runEntryView';
+import { getTimeUntilExpiry, isLongSide, type ExpiryInfo } from './entryDetailFormat';
+import { isNum } from '../runEntries';
 import { isText } from './entryDetailParts';
 import { sheetFrame } from './sheetFrame';
 
