@@ -1,11 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
-import { startServerCommand, startTestBackend, type TestBackend } from '../devbackend/testkit';
+import { startTestBackend, type TestBackend } from '../devbackend/testkit';
+import { devSession, servedBackend } from './served';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The web build to serve: dist/ unless BENCH_WEB_ROOT names another (to compare two builds). */
@@ -31,34 +31,15 @@ export async function webBench(): Promise<{ backend: TestBackend; browser: Brows
   return { backend, browser };
 }
 
-let served: { url: string; pid: number } | null = null;
+let served: { url: string } | null = null;
 
-/**
- * The web build served by the server command in a process of its own, as `npm start` runs it
- * (a fresh database in a temporary folder), with the development controls on so that a bench
- * can mint a session; stopped when the bench run ends.
- */
+/** The web build served by the server command in a process of its own (`servedBackend`). */
 export async function servedWebBench(): Promise<{ url: string; browser: Browser }> {
   const { browser: chrome } = await webBench();
-  if (!served) {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvellan-bench-'));
-    served = await startServerCommand({
-      DEVBACKEND_DB: path.join(dir, 'quorvellan.sqlite'),
-      DEVBACKEND_WEB_ROOT: WEB_ROOT,
-      DEVBACKEND_BAKED_URL: BAKED_BACKEND_URL,
-      DEVBACKEND_DEV_CONTROLS: '1',
-    });
-    const { pid } = served;
-    // The runner ends with process.exit: only synchronous work runs then.
-    process.once('exit', () => {
-      try {
-        process.kill(pid, 'SIGTERM');
-      } catch {
-        // Already gone.
-      }
-      fs.rmSync(dir, { recursive: true, force: true });
-    });
-  }
+  served ??= await servedBackend({
+    DEVBACKEND_WEB_ROOT: WEB_ROOT,
+    DEVBACKEND_BAKED_URL: BAKED_BACKEND_URL,
+  });
   return { url: served.url, browser: chrome };
 }
 
@@ -68,12 +49,7 @@ export async function storeSession(
   b: Pick<TestBackend, 'url'>,
   userId: string,
 ): Promise<void> {
-  const res = await fetch(`${b.url}/__dev/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ user_id: userId }),
-  });
-  const session: unknown = await res.json();
+  const session = await devSession(b.url, userId);
   await page.addInitScript(
     ([uid, s]) => {
       window.localStorage.setItem('user_id', uid);
