@@ -47,7 +47,10 @@ async function runningMonitor(page: Page, b: TestBackend, at: number): Promise<s
   await page.clock.install({ time: at });
   await storeSession(page, b, 'demo-user');
   await page.goto(b.url);
-  await page.getByTestId('main-menu').waitFor({ timeout: 60_000 });
+  // Its rows move until the user's mode and admin flag arrive.
+  await page
+    .locator('[data-testid="main-menu"]:not([aria-busy="true"])')
+    .waitFor({ timeout: 60_000 });
   await page.getByText('Crear Monitoreo', { exact: true }).click();
   await page.getByTestId('monitor-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('training-symbol').fill('EURUSD');
