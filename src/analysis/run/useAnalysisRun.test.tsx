@@ -219,6 +219,22 @@ describe('starting', () => {
     expect(m.run().elapsed).toBe('01:01');
   });
 
+  test('the elapsed time counts on the ports’ clock, not the device’s', async () => {
+    let at = NOW - 3_600_000;
+    t.ports.now = () => at;
+    fake.put('ejecuciones/ex7', { tipo: 'simbolos' });
+    http.on('/analisis/ejecutar', {
+      status: 409,
+      json: { exec_id: 'ex7', activo: 'AAPL', created_at: at - 60_000 },
+    });
+    const m = mount();
+    await start(m);
+    press('Ir al análisis en curso');
+    at += 1000;
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(m.run().elapsed).toBe('01:01');
+  });
+
   test('the client time-out shows the error dialog with its own text, not the 504 one', async () => {
     hangingStart();
     const m = mount();

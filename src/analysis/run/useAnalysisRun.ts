@@ -129,7 +129,7 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
   });
   useEffect(() => controller.setActivoHint(() => opts.current.activoHint()), [controller]);
   const run = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const elapsed = useElapsed(run.tickerStart);
+  const elapsed = useElapsed(run.tickerStart, ports.now);
   const [resumeCandidate, setResumeCandidate] = useState<RunningExecution | null>(null);
   const mounted = useRef(true);
 
