@@ -202,24 +202,8 @@ describe('starting', () => {
     });
   });
 
-  test('a 409 naming a run offers it, and going there attaches it', async () => {
-    fake.put('ejecuciones/ex7', { tipo: 'simbolos' });
-    http.on('/analisis/ejecutar', {
-      status: 409,
-      json: { exec_id: 'ex7', activo: 'AAPL', created_at: NOW - 60_000 },
-    });
-    const m = mount();
-    await start(m);
-    expect(alerts()).toEqual([
-      'Análisis en curso / Tienes un análisis en curso (AAPL). Puedes volver a verlo sin iniciar otro.',
-    ]);
-    press('Ir al análisis en curso');
-    expect(m.run().execId).toBe('ex7');
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(m.run().elapsed).toBe('01:01');
-  });
-
-  test('the elapsed time counts on the ports’ clock, not the device’s', async () => {
+  test('a 409 naming a run offers it, and going there attaches it; its time is the ports’', async () => {
+    // The ports' clock stands an hour behind the device's.
     let at = NOW - 3_600_000;
     t.ports.now = () => at;
     fake.put('ejecuciones/ex7', { tipo: 'simbolos' });
@@ -229,7 +213,11 @@ describe('starting', () => {
     });
     const m = mount();
     await start(m);
+    expect(alerts()).toEqual([
+      'Análisis en curso / Tienes un análisis en curso (AAPL). Puedes volver a verlo sin iniciar otro.',
+    ]);
     press('Ir al análisis en curso');
+    expect(m.run().execId).toBe('ex7');
     at += 1000;
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(m.run().elapsed).toBe('01:01');
