@@ -26,7 +26,7 @@ function expiryMs(expiresAt: unknown): number | undefined {
 }
 
 /** Time left until `expiresAt`: "2d", "1h 30m", "12m", "0m", "Expirado" or "Sin exp.". */
-export function getTimeUntilExpiry(expiresAt: unknown, now: number = Date.now()): ExpiryInfo {
+export function getTimeUntilExpiry(expiresAt: unknown, now: number): ExpiryInfo {
   const at = expiryMs(expiresAt);
   if (at === undefined) return NO_EXPIRY;
   const remaining = at - now;
