@@ -371,3 +371,27 @@ test.each([
   expect(t.ks(K1M)).toMatchObject(after);
   expect(t.merged).toHaveLength(throttled ? 0 : 1);
 });
+
+test('while the feed is stale for the symbol, a key probes once per probe interval', async () => {
+  const t = setup();
+  t.book.candlesByKey.set(K1M, HISTORY);
+  t.store.set('feedStale', {
+    isStale: true,
+    reason: 'no_new_incremental_candles',
+    symbol: 'EURUSD',
+    monitorKey: '1m',
+    detectedAt: T0 - MIN,
+  });
+  // A 1m bar of a market that closes: probes max(2 × 60 s, 60 s) = 120 s apart.
+  const probes = [T0, T0 + MONITOR_CADENCE_MS['1m'], T0 + 120_000 - 1, T0 + 120_000];
+  const sentAt: number[] = [];
+  for (const at of probes) {
+    t.at(at);
+    const before = t.sent.length;
+    await t.processKey(K1M);
+    if (t.sent.length > before) sentAt.push(at);
+  }
+  expect(sentAt).toEqual([T0, T0 + 120_000]);
+  expect(t.ks(K1M)).toMatchObject({ staleProbeUntil: T0 + 240_000, inFlight: false });
+  expect(t.ks(K1M).staleProbeActive).toBeUndefined();
+});
