@@ -23,7 +23,7 @@ type Execute = NonNullable<TradingBotProps['onExecuteEntry']>;
 function setup(props: TradingBotProps = {}, options: { failToggles?: boolean } = {}) {
   const tracked = trackedOpsTestPorts({ userId: 'u1' });
   tracked.fetch.on(EVENTS, { status: 200, json: { events: [] } });
-  const bot = testBotPorts();
+  const bot = testBotPorts({ trackedOps: tracked.botPort });
   const reads: string[][] = [];
   const kv = bot.ports.kv;
   bot.ports.kv = {

@@ -6,7 +6,7 @@ import { I18nProvider } from '../../../app/i18n';
 import { PortsProvider } from '../../../app/ports';
 import { colors, STRATEGY_PANEL_COLORS } from '../../../app/theme';
 import { testPorts } from '../../../test/ports';
-import { trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
+import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../../test/trackedOpsPorts';
 import type { CandleStrategySignal } from '../../../engine/types';
 import type { StrategyCandidate, StrategyDiscard } from '../strategyPipeline';
 import type { ManagedOrder } from '../strategyTypes';
@@ -30,7 +30,9 @@ beforeEach(() => {
 async function show(node: ReactNode) {
   render(
     <PortsProvider ports={ports}>
-      <I18nProvider>{node}</I18nProvider>
+      <I18nProvider>
+        <TrackedOpsTestProvider>{node}</TrackedOpsTestProvider>
+      </I18nProvider>
     </PortsProvider>,
   );
   await act(async () => undefined);
