@@ -22,7 +22,7 @@ import {
   StrategyOpenOrderCard,
   StrategyRejectionRowView,
   type StrategyCardHost,
-} from './StrategyCards';
+} from './cards';
 import {
   DISCARD_FILTERS,
   discardFilterCount,
