@@ -10,7 +10,7 @@ import { PositionOperationChartModal } from '../../common/components/PositionOpe
 import { useBrokerSymbolOverride } from '../../common/useBrokerSymbolOverride';
 import type { StrategyController, StrategySnapshot } from '../strategyController';
 import type { StrategyCardHost } from './cards';
-import { StrategyDataSections } from './StrategyDataSections';
+import { StrategyDataSections } from './sections';
 import {
   StrategyAutoBotSection,
   StrategyConfigSection,
