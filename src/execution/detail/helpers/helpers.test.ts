@@ -1,4 +1,3 @@
-import { EXECUTION_COLORS } from '../../../app/theme/executionColors';
 import {
   calculateSuitabilityScore,
   cmpMetricBySide,
@@ -10,7 +9,6 @@ import {
   fmtSignedR,
   getMetadataContent,
   getScalpingTfWeight,
-  impactColor,
   inferSideFromTipoOrMetric,
   listFrom,
   numOr,
@@ -128,13 +126,6 @@ describe('formatters', () => {
     expect(fmtDateTZ('no date', 'UTC')).toBe('-');
     expect(fmtDateTZ(1718000000000, 'Not/AZone')).toBe('-');
     expect(fmtDateTZ({ toDate: () => new Date(0) }, 'UTC')).toMatch(/1970/);
-  });
-
-  test('impact colours', () => {
-    expect(impactColor('High')).toBe(EXECUTION_COLORS.impactHigh);
-    expect(impactColor('medio')).toBe(EXECUTION_COLORS.impactMedium);
-    expect(impactColor('Bajo')).toBe(EXECUTION_COLORS.impactLow);
-    expect(impactColor(3)).toBe(EXECUTION_COLORS.impactOther);
   });
 });
 

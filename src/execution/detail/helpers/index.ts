@@ -1,6 +1,7 @@
 export * from './values';
 export * from './scoring';
 export * from './format';
+export * from './tones';
 export * from './tables';
 export * from './glossary';
 export { runningMeanEma as ema } from '../../../engine/indicators/runningMeanEma';
