@@ -7,7 +7,7 @@ import {
   type ScalperEvent,
   type ScalperState,
 } from './scalperState';
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
 import {
   SCALPER_HISTORY_LIMIT,
   type ScalperBrokerTrade,

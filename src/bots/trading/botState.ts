@@ -14,9 +14,8 @@ import {
   activeTimeframeSetOf,
   incomingSourceSetOf,
   monitoredTimeframesBySymbolOf,
-  tradingScopeOf,
-  type TradingScope,
-} from './panelHelpers';
+} from './panelInputs';
+import { tradingScopeOf, type TradingScope } from './tradingScope';
 import { refreshedPnl } from './storedPositions';
 import type { TradingBacktestStats, TradingEntry } from './tradingEntry';
 import { looseString } from '../../engine/values/json';

@@ -7,7 +7,7 @@ import { spyOnLogsPerTest } from '../../test/logSpy';
 import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
 import { feedEntry, liveAt, NOW, openPosition, STATS } from './__fixtures__/panel';
 import type { TradingBotState } from './botState';
-import { technicalLeverageFromStop } from './panelHelpers';
+import { technicalLeverageFromStop } from './orderOpening';
 import {
   createTradingBotController,
   type TradingBotController,
