@@ -96,13 +96,25 @@ export function analyzeCandleStrategies(
   const ema9 = ema(closes, 9);
 
   const signals: CandleStrategySignal[] = [];
-  const emit = (i: number, id: CandleStrategyId, direction: Side) => {
+  for (let i = 1; i < n; i++) scanCandleAt(candles, i, ema3, ema9, signals);
+  return snapshotOf(candles, signals, ema3, ema9);
+}
+
+/** Appends the signals of the candle at `i`, in the strategies' scan order. */
+export function scanCandleAt(
+  candles: readonly Candle[],
+  i: number,
+  ema3: readonly number[],
+  ema9: readonly number[],
+  signals: CandleStrategySignal[],
+): void {
+  const emit = (id: CandleStrategyId, direction: Side) => {
     const def = CANDLE_STRATEGIES[id];
     signals.push(
       buildSignal(candles, i, id, def.name, direction, def.confidence, rationaleFor(id, direction)),
     );
   };
-  const emitHit = (i: number, id: CandleStrategyId, h: PatternHit | null) => {
+  const emitHit = (id: CandleStrategyId, h: PatternHit | null) => {
     if (!h) return;
     signals.push(
       buildSignal(
@@ -116,19 +128,25 @@ export function analyzeCandleStrategies(
       ),
     );
   };
+  emitHit('ema_cross_3_9', detectEmaCross(candles, i, ema3, ema9));
+  if (isBullishTriadSignal(candles, i)) emit('triada', 'long');
+  else if (isBearishTriadSignal(candles, i)) emit('triada', 'short');
+  if (isBullishEngulfingReclaimSignal(candles, i)) emit('engulfing_reclaim', 'long');
+  else if (isBearishEngulfingReclaimSignal(candles, i)) emit('engulfing_reclaim', 'short');
+  emitHit('inside_bar_breakout', detectInsideBarBreakout(candles, i));
+  emitHit('opening_reclaim', detectOpeningReclaim(candles, i));
+  emitHit('pinbar_reversal', detectPinBarReversal(candles, i));
+  emitHit('three_bar_reversal', detectThreeBarReversal(candles, i));
+}
 
-  for (let i = 1; i < n; i++) {
-    emitHit(i, 'ema_cross_3_9', detectEmaCross(candles, i, ema3, ema9));
-    if (isBullishTriadSignal(candles, i)) emit(i, 'triada', 'long');
-    else if (isBearishTriadSignal(candles, i)) emit(i, 'triada', 'short');
-    if (isBullishEngulfingReclaimSignal(candles, i)) emit(i, 'engulfing_reclaim', 'long');
-    else if (isBearishEngulfingReclaimSignal(candles, i)) emit(i, 'engulfing_reclaim', 'short');
-    emitHit(i, 'inside_bar_breakout', detectInsideBarBreakout(candles, i));
-    emitHit(i, 'opening_reclaim', detectOpeningReclaim(candles, i));
-    emitHit(i, 'pinbar_reversal', detectPinBarReversal(candles, i));
-    emitHit(i, 'three_bar_reversal', detectThreeBarReversal(candles, i));
-  }
-
+/** The snapshot of signals found in scan order over normalised candles. */
+export function snapshotOf(
+  candles: readonly Candle[],
+  signals: CandleStrategySignal[],
+  ema3: readonly number[],
+  ema9: readonly number[],
+): CandleStrategySnapshot {
+  const n = candles.length;
   // Scan order ascends by index, so the last signal seen per strategy is its latest; the record
   // keeps each key where that strategy first appeared.
   const latestSignals: Partial<Record<CandleStrategyId, CandleStrategySignal>> = {};
