@@ -21,6 +21,19 @@ export function normalizeCandles(candles: readonly unknown[] | null | undefined)
   for (const raw of candles) {
     if (raw === null || typeof raw !== 'object') continue;
     const rec = raw as Record<string, unknown>;
+    // The common case first, field by field: five finite numbers, the candle kept as it is.
+    const { t, o, h, l, c } = rec;
+    if (
+      typeof t === 'number' &&
+      typeof o === 'number' &&
+      typeof h === 'number' &&
+      typeof l === 'number' &&
+      typeof c === 'number' &&
+      Number.isFinite(t + o + h + l + c)
+    ) {
+      out.push(raw as Candle);
+      continue;
+    }
     let numeric = true;
     let valid = true;
     for (const f of FIELDS) {

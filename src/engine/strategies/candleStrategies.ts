@@ -100,6 +100,32 @@ export function analyzeCandleStrategies(
   return snapshotOf(candles, signals, ema3, ema9);
 }
 
+function emit(
+  signals: CandleStrategySignal[],
+  candles: readonly Candle[],
+  i: number,
+  id: CandleStrategyId,
+  direction: Side,
+): void {
+  const def = CANDLE_STRATEGIES[id];
+  signals.push(
+    buildSignal(candles, i, id, def.name, direction, def.confidence, rationaleFor(id, direction)),
+  );
+}
+
+function emitHit(
+  signals: CandleStrategySignal[],
+  candles: readonly Candle[],
+  i: number,
+  id: CandleStrategyId,
+  h: PatternHit | null,
+): void {
+  if (!h) return;
+  signals.push(
+    buildSignal(candles, i, id, CANDLE_STRATEGIES[id].name, h.direction, h.confidence, h.rationale),
+  );
+}
+
 /** Appends the signals of the candle at `i`, in the strategies' scan order. */
 export function scanCandleAt(
   candles: readonly Candle[],
@@ -108,35 +134,19 @@ export function scanCandleAt(
   ema9: readonly number[],
   signals: CandleStrategySignal[],
 ): void {
-  const emit = (id: CandleStrategyId, direction: Side) => {
-    const def = CANDLE_STRATEGIES[id];
-    signals.push(
-      buildSignal(candles, i, id, def.name, direction, def.confidence, rationaleFor(id, direction)),
-    );
-  };
-  const emitHit = (id: CandleStrategyId, h: PatternHit | null) => {
-    if (!h) return;
-    signals.push(
-      buildSignal(
-        candles,
-        i,
-        id,
-        CANDLE_STRATEGIES[id].name,
-        h.direction,
-        h.confidence,
-        h.rationale,
-      ),
-    );
-  };
-  emitHit('ema_cross_3_9', detectEmaCross(candles, i, ema3, ema9));
-  if (isBullishTriadSignal(candles, i)) emit('triada', 'long');
-  else if (isBearishTriadSignal(candles, i)) emit('triada', 'short');
-  if (isBullishEngulfingReclaimSignal(candles, i)) emit('engulfing_reclaim', 'long');
-  else if (isBearishEngulfingReclaimSignal(candles, i)) emit('engulfing_reclaim', 'short');
-  emitHit('inside_bar_breakout', detectInsideBarBreakout(candles, i));
-  emitHit('opening_reclaim', detectOpeningReclaim(candles, i));
-  emitHit('pinbar_reversal', detectPinBarReversal(candles, i));
-  emitHit('three_bar_reversal', detectThreeBarReversal(candles, i));
+  const out = signals;
+  emitHit(out, candles, i, 'ema_cross_3_9', detectEmaCross(candles, i, ema3, ema9));
+  if (isBullishTriadSignal(candles, i)) emit(out, candles, i, 'triada', 'long');
+  else if (isBearishTriadSignal(candles, i)) emit(out, candles, i, 'triada', 'short');
+  if (isBullishEngulfingReclaimSignal(candles, i))
+    emit(out, candles, i, 'engulfing_reclaim', 'long');
+  else if (isBearishEngulfingReclaimSignal(candles, i)) {
+    emit(out, candles, i, 'engulfing_reclaim', 'short');
+  }
+  emitHit(out, candles, i, 'inside_bar_breakout', detectInsideBarBreakout(candles, i));
+  emitHit(out, candles, i, 'opening_reclaim', detectOpeningReclaim(candles, i));
+  emitHit(out, candles, i, 'pinbar_reversal', detectPinBarReversal(candles, i));
+  emitHit(out, candles, i, 'three_bar_reversal', detectThreeBarReversal(candles, i));
 }
 
 /** The snapshot of signals found in scan order over normalised candles. */

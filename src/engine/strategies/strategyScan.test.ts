@@ -50,7 +50,10 @@ describe('createCandleStrategyScan', () => {
           for (const s of steps) {
             candles = apply(candles, s);
             if (candles.length < 2) return;
-            expect(scan(candles)).toEqual(analyzeCandleStrategies(candles));
+            const fresh = analyzeCandleStrategies(candles);
+            expect(scan(candles)).toEqual(fresh);
+            // Asked again with a copy: answered without a scan, still equal.
+            expect(scan([...candles])).toEqual(fresh);
           }
         },
       ),

@@ -53,6 +53,25 @@ function sameBar(a: Float64Array, i: number, b: Float64Array, j: number): boolea
   return true;
 }
 
+const same = (held: number, value: unknown) =>
+  value === held && (held !== 0 || 1 / held === 1 / (value as number));
+
+/**
+ * The common case without a copy: every candle read as it is (all five fields numbers) and equal
+ * to the bar scanned before. Anything else goes the normalising way.
+ */
+function sameNumericBars(prev: Scan, input: readonly Candle[] | null | undefined): boolean {
+  if (!Array.isArray(input) || input.length !== prev.n) return false;
+  const { bars } = prev;
+  for (let i = 0, j = 0; i < input.length; i++, j += FIELDS) {
+    const c = input[i] as Candle | null | undefined;
+    if (c === null || typeof c !== 'object') return false;
+    if (!same(bars[j], c.t) || !same(bars[j + 1], c.o) || !same(bars[j + 2], c.h)) return false;
+    if (!same(bars[j + 3], c.l) || !same(bars[j + 4], c.c)) return false;
+  }
+  return true;
+}
+
 /** How far the new bars slid against the old ones: the old index of the first new bar. */
 function offsetOf(prev: Scan, bars: Float64Array, n: number): number {
   if (n === 0) return -1;
@@ -133,6 +152,7 @@ export function createCandleStrategyScan(): (
 ) => CandleStrategySnapshot {
   let prev: Scan | null = null;
   return (input) => {
+    if (prev && sameNumericBars(prev, input)) return prev.snapshot;
     const candles = normalizeCandles(input);
     if (candles.length < 2) {
       prev = null;
