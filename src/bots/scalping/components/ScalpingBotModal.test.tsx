@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { I18nProvider } from '../../../app/i18n';
+import { PortsProvider } from '../../../app/ports';
 import { colors } from '../../../app/theme';
 import { testBotPorts } from '../../../test/botPorts';
 import { flush } from '../../../test/flush';
@@ -52,11 +53,13 @@ async function panel(given: Partial<ScalperInputsGiven> = {}) {
     );
   }
   render(
-    <I18nProvider>
-      <TrackedOpsTestProvider>
-        <Host />
-      </TrackedOpsTestProvider>
-    </I18nProvider>,
+    <PortsProvider ports={t.ports}>
+      <I18nProvider>
+        <TrackedOpsTestProvider>
+          <Host />
+        </TrackedOpsTestProvider>
+      </I18nProvider>
+    </PortsProvider>,
   );
   await act(async () => {
     await flush();
