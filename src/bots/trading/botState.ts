@@ -5,6 +5,7 @@ import type { BotFilterPreset } from './filterPresets';
 import type { SelectionContext, TradingFilters, TradingToggles } from './entrySelection';
 import {
   followLiveData,
+  refreshedPnl,
   mergeSnapshots,
   type LiveData,
   type PositionMap,
@@ -17,7 +18,6 @@ import {
   tradingScopeOf,
   type TradingScope,
 } from './panelHelpers';
-import { refreshedPnl } from './storedPositions';
 import type { TradingBacktestStats, TradingEntry } from './tradingEntry';
 import { looseString } from '../../engine/values/json';
 

@@ -26,7 +26,7 @@ import {
   variancePnl,
   varianceWinRate,
 } from './panelValues';
-import type { PanelView } from './TradingBotModal';
+import type { PanelView } from './panelView';
 import { looseString } from '../../../engine/values/json';
 
 type SectionProps = { view: PanelView };
