@@ -7,9 +7,10 @@ import { colors } from '../../../app/theme';
 import { testBotPorts } from '../../../test/botPorts';
 import { flush } from '../../../test/flush';
 import { scalperCandidate } from '../__fixtures__/candidates';
-import { createScalperController, type ScalperInputsGiven } from '../scalperController';
+import { createScalperController } from '../scalperController';
 import type { ScalperHistoryRecord, ScalperPosition } from '../scalperTypes';
 import { ScalpingBotView } from './ScalpingBotModal';
+import type { ScalperInputsGiven } from '../scalperContext';
 
 const NOW = Date.UTC(2026, 5, 1, 10, 0, 0);
 const candle = (t: number, c: number) => ({ t, o: c, h: c + 0.001, l: c - 0.001, c });
