@@ -177,6 +177,13 @@ module.exports = defineConfig([
     rules: { 'local/devicePorts': 'error' },
   },
   {
+    // No file reaches itself through its imports: shared types and shells sit below the
+    // modules that compose them.
+    // Scoped to the bots: over all of src the rule makes lint too slow.
+    files: ['src/bots/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     // The engine is pure computation: it must run in Jest, Node scripts and workers alike.
     files: ['src/engine/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
