@@ -19,7 +19,7 @@ import {
   TradingExportSection,
   TradingHistorySection,
   TradingReviewSection,
-} from './PanelSections';
+} from './sections';
 import { sectionVisibility } from './panelValues';
 
 export type TradingBotPanelProps = TradingBotProps & {
