@@ -178,9 +178,8 @@ module.exports = defineConfig([
   },
   {
     // No file reaches itself through its imports: shared types and shells sit below the
-    // modules that compose them.
-    // Scoped to the bots: over all of src the rule makes lint too slow.
-    files: ['src/bots/**/*.{ts,tsx}'],
+    // modules that compose them. The rule reads type-only imports as no edge.
+    files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-cycle': 'error' },
   },
   {
