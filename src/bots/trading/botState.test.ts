@@ -419,9 +419,18 @@ const rows: Row[] = [
 
 test.each(rows)('%s', (_name, given, event, change) => {
   const before: TradingBotState = { ...BASE, ...given };
+  const copy = structuredClone(before);
   const after = reduceTradingBot(before, event);
   if (change === 'unchanged') expect(after).toBe(before);
   else expect(after).toEqual({ ...before, ...change });
+  // The prior state is still the one it was: nothing reached into its lists, sets or maps.
+  expect(before).toEqual(copy);
+});
+
+test('an event the step does not know leaves the very state', () => {
+  const before: TradingBotState = { ...BASE, ...BUSY };
+  const unknown = { type: 'somethingElse' } as unknown as TradingBotEvent;
+  expect(reduceTradingBot(before, unknown)).toBe(before);
 });
 
 test('every event type has a row', () => {

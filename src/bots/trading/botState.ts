@@ -465,6 +465,9 @@ function step(s: TradingBotState, event: TradingBotEvent): TradingBotState {
       const openPositions = followLiveData(s.openPositions, s.inputs.liveParsed, event.now);
       return openPositions === s.openPositions ? s : { ...s, openPositions };
     }
+    default:
+      // A stray event must not blank the panel's state.
+      return s;
   }
 }
 
