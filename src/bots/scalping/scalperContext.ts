@@ -7,7 +7,7 @@ import type { createBotAutoTrackModeStore } from '../common/autoTrackMode';
 import type { BotConfiguration } from '../common/botRecords';
 import type { BotPorts } from '../common/botPorts';
 import type { WebBotStorage } from '../common/webBotStorage';
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
 import type { ScalperLists } from './scalperLists';
 import type { ScalperScopes } from './scalperOps';
 import type { ScalperEvent } from './scalperState';

@@ -9,7 +9,7 @@ import * as paperOrder from './paperOrder';
 import { CANDIDATE_TIME, scalperCandidate } from './__fixtures__/candidates';
 import { createScalperController } from './scalperController';
 import { createScalperExecutor } from './scalperExecution';
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
 import type { ScalperPosition } from './scalperTypes';
 import type { ScalperController, ScalperReactionContext } from './scalperContext';
 

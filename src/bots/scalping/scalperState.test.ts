@@ -6,7 +6,7 @@ import {
   reduceScalper,
   type ScalperEvent,
 } from './scalperState';
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
 import {
   SCALPER_HISTORY_LIMIT,
   type ScalperBrokerTrade,

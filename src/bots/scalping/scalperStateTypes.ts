@@ -2,7 +2,7 @@
 import type { BotAutoTrackMode } from '../common/autoTrack';
 import type { BotConfiguration } from '../common/botRecords';
 import type { BrokerSymbolOverrides } from '../common/brokerSymbols';
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
 import type { ExecutionsToday } from './scalperOps';
 import type { ScalpBookSnapshot } from './scalpTradeBook';
 import type {

@@ -8,7 +8,7 @@ import {
   type TradingExecutionLogItem,
 } from './botState';
 import type { PositionMap, TradingBotPosition } from './livePositions';
-import { tradingScopeOf } from './panelHelpers';
+import { tradingScopeOf } from './tradingScope';
 
 // The panel's one pure step, event by event: what each event changes, and that nothing else moves.
 const BASE = initialTradingBotState();

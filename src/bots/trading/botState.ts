@@ -15,9 +15,8 @@ import {
   activeTimeframeSetOf,
   incomingSourceSetOf,
   monitoredTimeframesBySymbolOf,
-  tradingScopeOf,
-  type TradingScope,
-} from './panelHelpers';
+} from './panelInputs';
+import { tradingScopeOf, type TradingScope } from './tradingScope';
 import type { TradingBacktestStats, TradingEntry } from './tradingEntry';
 import { looseString } from '../../engine/values/json';
 

@@ -2,7 +2,7 @@
 import type { BotRuntimeStateInput } from '../common/webBotStorage';
 import type { StoredPosition } from '../common/botRecords';
 import type { PositionMap, TradingBotPosition } from './livePositions';
-import { matchesScopeSymbol, type TradingScope } from './panelHelpers';
+import { matchesScopeSymbol, type TradingScope } from './tradingScope';
 import type { TradingBotState } from './botState';
 import { looseString } from '../../engine/values/json';
 

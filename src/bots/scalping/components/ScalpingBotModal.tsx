@@ -21,7 +21,7 @@ import { validateScalperConfig } from '../scalperConfig';
 import { scalperRefusals } from '../scalperExecution';
 import { copyScalperOperations, exportScalperHistoryCsv } from '../scalperExportActions';
 import { buildScalperOperationSnapshot } from '../scalperExports';
-import type { LiveBuckets } from '../scalperHelpers';
+import type { LiveBuckets } from '../scalperPrices';
 import type { LooseRecords, ScalperPositionView } from '../scalperRecordViews';
 import {
   AdvancedConfigSection,
