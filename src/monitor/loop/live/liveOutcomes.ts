@@ -78,7 +78,14 @@ function predict(
   } catch {
     prediction = null;
   }
-  cache?.set(entry, { count, firstT, lastT, prediction });
+  // The memo is updated in place: an entry's copies share it, and a new one a bar would keep the
+  // collector busy with the map's entries.
+  if (seen) {
+    seen.count = count;
+    seen.firstT = firstT;
+    seen.lastT = lastT;
+    seen.prediction = prediction;
+  } else cache?.set(entry, { count, firstT, lastT, prediction });
   return prediction;
 }
 
@@ -157,7 +164,13 @@ function resolveTracked(
     cache?.delete(entry);
     return ended;
   }
-  cache?.set(entry, { walk, candles, len, state: { ...state } });
+  // Before the last bar, which is walked anew next time; updated in place as the prediction's.
+  const kept = { ...state };
+  if (seen) {
+    seen.candles = candles;
+    seen.len = len;
+    seen.state = kept;
+  } else cache?.set(entry, { walk, candles, len, state: kept });
   return walkEntry(walk, candles, len, n - 1, n, state) ?? unendedOutcome(state);
 }
 
