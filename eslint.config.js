@@ -26,50 +26,84 @@ const TEST_ONLY_PATTERNS = [
 ];
 const path = require('path');
 
-// Feature folders: each is reached from outside only through its index.ts.
+// Feature folders: each is reached from outside only through its index.ts. A `*` names every
+// folder at that level (`monitor/loop/*`: core, feed, beat, …), each a feature of its own, so
+// its siblings reach it through its index.ts too. `bots/*` joins once the bots use their faces.
 const FEATURES = [
   'analysis',
   'execution',
   'tracked_ops',
   'monitor',
+  'monitor/*',
+  'monitor/loop/*',
   'bots',
   'research',
   'settings',
 ];
 const SRC = path.join(__dirname, 'src');
+const NO_FEATURE = ['app', 'engine'];
 
-/** The src/ folder a file or import target sits in, and the rest of its path. */
-function placeOf(file) {
-  const rel = path.relative(SRC, file).split(path.sep);
-  if (rel[0] === '..' || rel.length < 2) return null;
-  return {
-    top: rel[0],
-    rest: rel
-      .slice(1)
-      .join('/')
-      .replace(/\.(tsx?|jsx?)$/, ''),
-  };
+/** A file's or import target's path under src/, in segments without the extension. */
+function segmentsOf(file) {
+  const rel = path.relative(SRC, file).replace(/\.(tsx?|jsx?)$/, '');
+  const parts = rel.split(path.sep);
+  return parts[0] === '..' || path.isAbsolute(rel) || rel === '' ? null : parts;
+}
+
+const startsWith = (parts, prefix) => prefix.every((p, i) => parts[i] === p);
+
+/** The feature folders that hold a target (or are it), outermost first. */
+function featuresOf(target, patterns) {
+  const found = new Map();
+  for (const pattern of patterns) {
+    const want = pattern.split('/');
+    if (want.length > target.length) continue;
+    if (want.every((w, i) => w === '*' || w === target[i])) {
+      const folder = target.slice(0, want.length);
+      found.set(folder.join('/'), folder);
+    }
+  }
+  return [...found.values()].sort((a, b) => a.length - b.length);
 }
 
 const featureBoundaries = {
-  meta: { type: 'problem', schema: [] },
+  meta: {
+    type: 'problem',
+    schema: [
+      {
+        type: 'object',
+        properties: { features: { type: 'array', items: { type: 'string' } } },
+        additionalProperties: false,
+      },
+    ],
+  },
   create(context) {
-    const here = placeOf(context.filename);
-    if (!here || here.top === 'main') return {};
+    const patterns = (context.options[0] && context.options[0].features) || FEATURES;
+    const here = segmentsOf(context.filename);
+    if (!here || here.length < 2 || here[0] === 'main') return {};
     function check(node) {
       const source = node.source && node.source.value;
       if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const there = placeOf(path.resolve(path.dirname(context.filename), source));
-      if (!there || there.top === here.top || !FEATURES.includes(there.top)) return;
-      if (here.top === 'app' || here.top === 'engine') {
+      const there = segmentsOf(path.resolve(path.dirname(context.filename), source));
+      if (!there) return;
+      const outside = featuresOf(there, patterns).filter(
+        (folder) => !startsWith(here, folder) || here.length === folder.length,
+      );
+      if (outside.length === 0) return;
+      const folder = outside[0];
+      const name = folder.join('/');
+      if (NO_FEATURE.includes(here[0])) {
         context.report({
           node: node.source,
-          message: `src/${here.top}/ knows no feature: wire ${there.top} at the composition root (src/main/).`,
+          message: `src/${here[0]}/ knows no feature: wire ${name} at the composition root (src/main/).`,
         });
-      } else if (there.rest !== '' && there.rest !== 'index') {
+        return;
+      }
+      const inner = there.slice(folder.length).join('/');
+      if (inner !== '' && inner !== 'index') {
         context.report({
           node: node.source,
-          message: `Reach ${there.top} through its index.ts, not its inner file ${there.rest}.`,
+          message: `Reach ${name} through its index.ts, not its inner file ${inner}.`,
         });
       }
     }
@@ -166,7 +200,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: TEST_FILES,
     ...LOCAL_RULES,
-    rules: { 'local/featureBoundaries': 'error' },
+    rules: { 'local/featureBoundaries': ['error', { features: FEATURES }] },
   },
   {
     // The device store, the global request function and the stored user id are reached

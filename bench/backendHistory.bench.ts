@@ -1,8 +1,7 @@
 import http from 'node:http';
 
-import { startTestBackend, type TestBackend } from '../devbackend/testkit';
-
 import { register } from './harness';
+import { devSession, servedBackend } from './served';
 
 // Monitors opening at once all ask the local backend for their keys' history.
 const CLIENTS = 50;
@@ -13,7 +12,7 @@ const KEYS = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'BTCUSD'].flatMap((symbol)
 // A Wednesday afternoon, running on from there: bars close while the bench runs.
 const WED = Date.parse('2026-06-03T15:17:42Z');
 
-let backend: TestBackend | null = null;
+let backend: { url: string } | null = null;
 let token = '';
 let latencies: number[] = [];
 // One kept-alive connection per client, within the server's cap per address.
@@ -46,17 +45,22 @@ function post(url: string, body: unknown): Promise<{ status: number; text: strin
   });
 }
 
-async function ready(): Promise<TestBackend> {
+/** The server command in its own process, as `npm start` runs it, its market on a weekday. */
+async function ready(): Promise<{ url: string }> {
   if (backend) return backend;
-  const started = Date.now();
-  backend = await startTestBackend({ now: () => WED + (Date.now() - started) });
-  token = await backend.signIn('alice');
-  // The server must not keep the bench process alive once every group has run.
-  (backend as unknown as { server?: { unref?: () => void } }).server?.unref?.();
-  return backend;
+  const served = await servedBackend();
+  token = (await devSession(served.url, 'alice')).token;
+  const res = await fetch(`${served.url}/__dev/market/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ offset_ms: WED - Date.now() }),
+  });
+  if (!res.ok) throw new Error(`the market clock was not set: ${res.status}`);
+  backend = served;
+  return served;
 }
 
-async function client(b: TestBackend, n: number): Promise<void> {
+async function client(b: { url: string }, n: number): Promise<void> {
   for (let i = 0; i < REQUESTS_PER_CLIENT; i++) {
     const key = KEYS[(n + i) % KEYS.length];
     const start = performance.now();
@@ -83,13 +87,17 @@ const p99 = {
   },
 };
 
-register('local backend /monitoreo/history, 1500 candles (goal: p99 under 500 ms at 50 clients)', [
-  {
-    name: `${CLIENTS} clients x ${REQUESTS_PER_CLIENT} requests`,
-    run: async () => {
-      const b = await ready();
-      await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(b, n)));
+register(
+  'local backend /monitoreo/history, 1500 candles (goal: p99 under 500 ms at 50 clients)',
+  [
+    {
+      name: `${CLIENTS} clients x ${REQUESTS_PER_CLIENT} requests`,
+      run: async () => {
+        const b = await ready();
+        await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(b, n)));
+      },
+      report: p99,
     },
-    report: p99,
-  },
-]);
+  ],
+  { spread: { minRuns: 7 } },
+);

@@ -42,7 +42,10 @@ async function openDetail(figure: DetailTasks): Promise<void> {
   try {
     await storeSession(page, b, 'demo-user');
     await page.goto(b.url);
-    await page.getByTestId('main-menu').waitFor({ timeout: 60_000 });
+    // Its rows move until the user's mode and admin flag arrive.
+    await page
+      .locator('[data-testid="main-menu"]:not([aria-busy="true"])')
+      .waitFor({ timeout: 60_000 });
     await page.getByText('Resultados de análisis', { exact: true }).click();
     const card = page.getByTestId(`history-card-${RUN}`);
     await card.waitFor({ timeout: 30_000 });

@@ -3,7 +3,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Page } from '@playwright/test';
 
 import type { TestBackend } from '../devbackend/testkit';
-import { mainThreadTasks, storeSession, webBench } from './browser';
+import {
+  longTaskCallers,
+  longTaskStacks,
+  storeSession,
+  tracedTasks,
+  webBench,
+  type TracedTask,
+} from './browser';
 import { register, type CaseReport } from './harness';
 
 /**
@@ -12,8 +19,10 @@ import { register, type CaseReport } from './harness';
  * SHIFT_EVERY_MS, from 20 s before a full hour, so the first move opens a bar on every timeframe
  * at once and the others a 1m bar (a 5m one every fifth). Long tasks are recorded with a
  * PerformanceObserver, which reports tasks of 50 ms and more only, so the page's main-thread
- * tasks are also traced; the longest of each is printed. MONITOR_SOAK_MS sets the run's length
- * (30 s unless given; 120000 for the two-minute figure).
+ * tasks are also traced; the longest of each is printed, and for the traced tasks over 16 ms the
+ * script call that ran each and the stacks the sampling profiler saw inside them (positions in
+ * the build's chunks: export it with `--source-maps` to read them). MONITOR_SOAK_MS sets the
+ * run's length (30 s unless given; 120000 for the two-minute figure).
  */
 const SOAK_MS = Number(process.env.MONITOR_SOAK_MS) || 30_000;
 const SHIFT_EVERY_MS = 15_000;
@@ -47,7 +56,10 @@ async function runningMonitor(page: Page, b: TestBackend, at: number): Promise<s
   await page.clock.install({ time: at });
   await storeSession(page, b, 'demo-user');
   await page.goto(b.url);
-  await page.getByTestId('main-menu').waitFor({ timeout: 60_000 });
+  // Its rows move until the user's mode and admin flag arrive.
+  await page
+    .locator('[data-testid="main-menu"]:not([aria-busy="true"])')
+    .waitFor({ timeout: 60_000 });
   await page.getByText('Crear Monitoreo', { exact: true }).click();
   await page.getByTestId('monitor-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('training-symbol').fill('EURUSD');
@@ -87,11 +99,19 @@ class LongTasks implements CaseReport {
   private seen: number[] = [];
   private bars = 0;
   private running: string[] = [];
-  private traced: number[] = [];
+  private traced: TracedTask[] = [];
+  private stacks: string[] = [];
   reset(): void {
     this.seen = [];
   }
-  add(durations: number[], bars: number, running: string[], traced: number[]): void {
+  add(
+    durations: number[],
+    bars: number,
+    running: string[],
+    traced: TracedTask[],
+    stacks: string[],
+  ): void {
+    this.stacks = stacks;
     this.traced = traced;
     this.seen = durations;
     this.bars = bars;
@@ -100,12 +120,17 @@ class LongTasks implements CaseReport {
   note(): string {
     const longest = Math.max(0, ...this.seen);
     const total = this.seen.reduce((sum, x) => sum + x, 0);
-    const top = Math.max(0, ...this.traced);
-    const over = this.traced.filter((d) => d > 16).length;
+    const top = Math.max(0, ...this.traced.map((t) => t.ms));
+    const over = this.traced.filter((t) => t.ms > 16).length;
+    const callers = longTaskCallers(this.traced, 16).map((line) => `\n      ${line}`);
     return (
       `${this.running.join(' ')} running ${SOAK_MS / 1000} s, ${this.bars} moves of a minute: ` +
       `${this.seen.length} long tasks (longest ${longest.toFixed(0)} ms, ${total.toFixed(0)} ms in all); ` +
-      `traced: longest task ${top.toFixed(1)} ms, ${over} of ${this.traced.length} over 16 ms`
+      `traced: longest task ${top.toFixed(1)} ms, ${over} of ${this.traced.length} over 16 ms` +
+      (callers.length ? `; what ran them:${callers.join('')}` : '') +
+      (this.stacks.length
+        ? `; samples inside them, innermost first:${this.stacks.map((l) => `\n      ${l}`).join('')}`
+        : '')
     );
   }
 }
@@ -137,7 +162,14 @@ async function soak(): Promise<void> {
   // The catch-up after the jump is not part of the run.
   await sleep(SETTLE_MS);
   // The page's top-level tasks in a trace, for those under the Long Tasks API's 50 ms floor.
-  await browser.startTracing(page, { categories: ['toplevel', '__metadata'] });
+  await browser.startTracing(page, {
+    categories: [
+      'toplevel',
+      '__metadata',
+      'devtools.timeline',
+      'disabled-by-default-v8.cpu_profiler',
+    ],
+  });
   const from = await page.evaluate(
     () => (window as unknown as { __longTasks: number[] }).__longTasks.length,
   );
@@ -154,7 +186,9 @@ async function soak(): Promise<void> {
     (n) => (window as unknown as { __longTasks: number[] }).__longTasks.slice(n),
     from,
   );
-  const traced = mainThreadTasks(await browser.stopTracing());
+  const trace = await browser.stopTracing();
+  const traced = tracedTasks(trace);
+  const stacks = longTaskStacks(trace, 16);
   // A 60 ms busy stretch must show up, or the observer saw nothing at all.
   await page.evaluate(() =>
     setTimeout(() => {
@@ -168,7 +202,7 @@ async function soak(): Promise<void> {
     from + durations.length,
   );
   if (!probed) throw new Error('the long-task observer missed a 60 ms task');
-  figure.add(durations, moves, prepared.running, traced);
+  figure.add(durations, moves, prepared.running, traced, stacks);
   soaked = true;
   await page.context().close();
 }

@@ -189,10 +189,12 @@ describe('toTrackedOp', () => {
     const long = toTrackedOp(
       { symbol: 'X', side: 'BUY', entry: 1, note: ` ${'n'.repeat(250)} ` },
       'a',
+      {},
+      clock,
     );
     expect(long?.note).toBe('n'.repeat(200));
     expect(
-      toTrackedOp({ symbol: 'X', side: 'BUY', entry: 1, note: '   ' }, 'a'),
+      toTrackedOp({ symbol: 'X', side: 'BUY', entry: 1, note: '   ' }, 'a', {}, clock),
     ).not.toHaveProperty('note');
   });
 
@@ -210,9 +212,9 @@ describe('toTrackedOp', () => {
       reversalOfEntry: 1.2,
     });
     expect(reversed.id).toBe(plain.id);
-    expect(toTrackedOp(worked, 'ana', { reversalOf: { id: '', side: 'BUY' } })).not.toHaveProperty(
-      'reversalOf',
-    );
+    expect(
+      toTrackedOp(worked, 'ana', { reversalOf: { id: '', side: 'BUY' } }, clock),
+    ).not.toHaveProperty('reversalOf');
   });
 });
 

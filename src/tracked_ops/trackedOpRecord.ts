@@ -209,8 +209,8 @@ const filledText = (value: unknown): string | undefined => {
 export function toTrackedOp(
   entry: TrackableEntry,
   userId: string,
-  options: ToTrackedOpOptions = {},
-  now: () => number = Date.now,
+  options: ToTrackedOpOptions,
+  now: () => number,
 ): TrackedOp | null {
   const symbol = (asText(own(entry, 'symbol')) ?? '').trim().toUpperCase();
   const price = firstNumber(entry, ['entry', 'entry_price']);

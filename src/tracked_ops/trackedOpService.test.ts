@@ -53,6 +53,9 @@ function setup(options: Parameters<typeof trackedOpsTestPorts>[0] = {}, events: 
 
 const titles = (t: ReturnType<typeof setup>) => t.dialogs.shown.map((d) => d.title);
 
+// When an operation is made does not change its id.
+const clock = () => Date.parse('2026-06-01T10:00:00Z');
+
 describe('trackOperation', () => {
   test('without any user id: "invalid" and nothing shown', async () => {
     const t = setup({ userId: null });
@@ -147,7 +150,7 @@ describe('trackOperation', () => {
 
   test('a key already in the set is "duplicate" before any dialog', async () => {
     const t = setup();
-    const stored = toTrackedOp(entry, 'other-id')!;
+    const stored = toTrackedOp(entry, 'other-id', {}, clock)!;
     t.docs.put(`tracked_operations/${stored.id}`, { ...stored, userId: USER });
     const result = await trackOperation(entry);
     expect(result).toMatchObject({ status: 'duplicate', op: { id: ID } });
@@ -159,7 +162,12 @@ describe('trackOperation', () => {
 
   test('an open operation of the same id, edited since, is "duplicate" and keeps its edit', async () => {
     const t = setup();
-    const edited = { ...toTrackedOp(entry, USER)!, sl: 1.095, leverage: 3, status: 'active' };
+    const edited = {
+      ...toTrackedOp(entry, USER, {}, clock)!,
+      sl: 1.095,
+      leverage: 3,
+      status: 'active',
+    };
     t.docs.put(`tracked_operations/${ID}`, edited);
     expect((await trackOperation(entry)).status).toBe('duplicate');
     expect(t.dialogs.shown).toEqual([]);
@@ -173,7 +181,7 @@ describe('trackOperation', () => {
       status: 200,
       json: { status: 'ok', op: { id: ID }, unchanged: false },
     });
-    const closed = { ...toTrackedOp(entry, USER)!, status: 'tp_hit', resultR: 2 };
+    const closed = { ...toTrackedOp(entry, USER, {}, clock)!, status: 'tp_hit', resultR: 2 };
     t.docs.put(`tracked_operations/${ID}`, closed);
     // The first load holds closed keys too; a sync of the screen leaves only open ones.
     await ensureTrackedKeysLoaded();
@@ -286,7 +294,7 @@ describe('trackOperation', () => {
     expect([...t.dialogs.shown, ...t.dialogs.notices]).toEqual([]);
     expect(t.fetch.callsTo(EVENTS)).toEqual([]);
     // The bots find the operation again by recomputing its id.
-    expect(toTrackedOp(entry, await currentTrackedOpsUserId())?.id).toBe(ID);
+    expect(toTrackedOp(entry, await currentTrackedOpsUserId(), {}, clock)?.id).toBe(ID);
   });
 });
 
@@ -461,7 +469,10 @@ describe('linked ids', () => {
 });
 
 describe('the tracked-key set', () => {
-  const opOf = (over: Record<string, unknown> = {}) => ({ ...toTrackedOp(entry, USER)!, ...over });
+  const opOf = (over: Record<string, unknown> = {}) => ({
+    ...toTrackedOp(entry, USER, {}, clock)!,
+    ...over,
+  });
   const queries = (t: ReturnType<typeof setup>) =>
     t.docs.reads.filter((p) => p === 'tracked_operations').length;
 

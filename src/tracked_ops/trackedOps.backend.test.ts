@@ -27,6 +27,7 @@ import {
 // The client, the store and the track flow against the local backend's tracked-operations
 // service and document API, through the app's own request chain.
 const USER = 'k3J9xQ2mTt';
+const clock = () => Date.parse('2026-06-01T10:00:00Z');
 let b: JestBackend;
 const kv = new Map<string, string>();
 const sent: { url: string; body: unknown }[] = [];
@@ -73,7 +74,7 @@ test('bodies begin with the stored user id; without one the request still goes, 
   expect(state.settings.notifyPush).toBe(true);
 
   kv.set('user_id', USER);
-  const op = toTrackedOp(entry, USER)!;
+  const op = toTrackedOp(entry, USER, {}, clock)!;
   await saveTrackedOp(op);
   sent.length = 0;
   const closed = await closeTrackedOpRemote(op.id);
@@ -104,7 +105,7 @@ test('another user’s id in the body, or another user’s operation, is refused
     status: 403,
     message: 'not allowed for this user',
   });
-  const theirs = toTrackedOp(entry, 'someone-else')!;
+  const theirs = toTrackedOp(entry, 'someone-else', {}, clock)!;
   await expect(saveTrackedOp(theirs)).rejects.toThrow(/403/);
   b.ctx.docs.put(`tracked_operations/${theirs.id}`, { ...theirs });
   kv.set('user_id', USER);
@@ -153,7 +154,10 @@ test('the list falls back to its own order when the store cannot order mixed cre
 });
 
 test('writes drop absent members, keep null, and leave unnamed fields as stored', async () => {
-  const op = { ...toTrackedOp({ ...entry, entry: 1.08, note: 'first' }, USER)!, tp2: null };
+  const op = {
+    ...toTrackedOp({ ...entry, entry: 1.08, note: 'first' }, USER, {}, clock)!,
+    tp2: null,
+  };
   await saveTrackedOp({ ...op, execId: undefined });
   const stored = () => b.ctx.docs.get(`tracked_operations/${op.id}`)?.data ?? {};
   expect(stored().tp2).toBeNull();

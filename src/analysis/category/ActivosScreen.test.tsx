@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { I18nProvider } from '../../app/i18n';
 import { PortsProvider } from '../../app/ports';
@@ -207,6 +207,13 @@ describe('runs from the rows', () => {
   });
 });
 
+test('the run card’s elapsed time counts on the ports’ clock, not the device’s', async () => {
+  await show(['BTCUSD']);
+  quickRun('BTCUSD');
+  await act(async () => undefined);
+  expect(within(screen.getByTestId('elapsed-pill')).getByText('00:00')).toBeTruthy();
+});
+
 describe('the setup sheet and presets', () => {
   test('apply saves the preset, then runs the symbol with the applied setup only', async () => {
     await show(['BTCUSD']);
@@ -295,20 +302,24 @@ describe('elapsed time', () => {
 
   test('the pill counts from its start at once, ticks each second and rests at 00:00', async () => {
     jest.useFakeTimers({ now: 1_000_000 });
-    const { rerender } = render(<ElapsedTimePill isRunning startTime={1_000_000 - 125_000} />);
+    const { rerender } = render(
+      <ElapsedTimePill isRunning startTime={1_000_000 - 125_000} now={Date.now} />,
+    );
     expect(screen.getByText('02:05')).toBeTruthy();
     await act(async () => jest.advanceTimersByTimeAsync(1000));
     expect(screen.getByText('02:06')).toBeTruthy();
-    rerender(<ElapsedTimePill isRunning={false} startTime={null} />);
+    rerender(<ElapsedTimePill isRunning={false} startTime={null} now={Date.now} />);
     expect(screen.getByText('00:00')).toBeTruthy();
     jest.useRealTimers();
   });
 
   test('without a start time the pill counts from when it saw the run going', async () => {
     jest.useFakeTimers({ now: 5_000_000 });
-    const { rerender } = render(<ElapsedTimePill isRunning={false} startTime={null} />);
+    const { rerender } = render(
+      <ElapsedTimePill isRunning={false} startTime={null} now={Date.now} />,
+    );
     await act(async () => jest.advanceTimersByTimeAsync(60_000));
-    rerender(<ElapsedTimePill isRunning startTime={null} />);
+    rerender(<ElapsedTimePill isRunning startTime={null} now={Date.now} />);
     expect(screen.getByText('00:00')).toBeTruthy();
     await act(async () => jest.advanceTimersByTimeAsync(3000));
     expect(screen.getByText('00:03')).toBeTruthy();

@@ -11,6 +11,7 @@ import {
 import { useI18n } from '../../app/i18n';
 import { symbolsOf } from '../../app/menu';
 import type { RootStackParamList } from '../../app/navigation/routes';
+import { usePorts } from '../../app/ports';
 import { colors, font, sharedStyles, space } from '../../app/theme';
 import { ContentColumn, TitledCard } from '../../app/ui';
 import { OperatoriaSetupModal } from '../screens';
@@ -25,6 +26,7 @@ export function ActivosScreen() {
   const { t } = useI18n();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Activos'>>();
   const screen = useActivosScreen();
+  const { now } = usePorts();
   const { run } = screen;
   const symbols = symbolsOf(params?.activos);
 
@@ -47,6 +49,7 @@ export function ActivosScreen() {
                 asset={run.startingAsset || run.lastAsset || t('activos_processing')}
                 timerRunning={run.tickerRunning}
                 timerStartTime={run.tickerStart}
+                now={now}
                 onCancel={run.controller.cancelarAnalisis}
                 progress={run.progress}
                 cancelando={run.cancelando}

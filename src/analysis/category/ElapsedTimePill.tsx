@@ -8,17 +8,16 @@ import { formatElapsedFromStart } from './elapsed';
 
 export const ELAPSED_TICK_MS = 1000;
 
-// One clock for every shown pill, ticking only while one is running.
-let clockNow = Date.now();
+// One tick for every shown pill, only while one is running; each reads its own clock.
+let clockTick = 0;
 const clockListeners = new Set<() => void>();
 let clockTimer: ReturnType<typeof setInterval> | null = null;
 
 function subscribeClock(listener: () => void): () => void {
   clockListeners.add(listener);
   if (!clockTimer) {
-    clockNow = Date.now();
     clockTimer = setInterval(() => {
-      clockNow = Date.now();
+      clockTick += 1;
       clockListeners.forEach((l) => l());
     }, ELAPSED_TICK_MS);
   }
@@ -32,26 +31,33 @@ function subscribeClock(listener: () => void): () => void {
 }
 
 const idleClock = () => () => undefined;
-const readClock = () => clockNow;
+const readClock = () => clockTick;
 
 export interface ElapsedTimePillProps {
   isRunning: boolean;
   startTime: number | null;
+  now: () => number;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
 }
 
-/** The run's elapsed time; it ticks by its own clock so the screen does not render every second. */
-export function ElapsedTimePill({ isRunning, startTime, style, textStyle }: ElapsedTimePillProps) {
-  const now = useSyncExternalStore(isRunning ? subscribeClock : idleClock, readClock);
+/** The run's elapsed time on `now`; it ticks by its own timer so the screen does not render every second. */
+export function ElapsedTimePill({
+  isRunning,
+  startTime,
+  now: clock,
+  style,
+  textStyle,
+}: ElapsedTimePillProps) {
+  useSyncExternalStore(isRunning ? subscribeClock : idleClock, readClock);
+  const now = clock();
   // Without a start time the pill counts from when it first saw the run going.
   const [seen, setSeen] = useState<{ running: boolean; start: number | null }>({
     running: false,
     start: null,
   });
-  // The clock's time is fresh only while its timer runs, so the start is taken from then on.
   if (seen.running !== isRunning) setSeen({ running: isRunning, start: null });
-  else if (isRunning && seen.start === null && clockTimer) setSeen({ running: true, start: now });
+  else if (isRunning && seen.start === null) setSeen({ running: true, start: now });
   const start = startTime ?? seen.start ?? now;
   const text = isRunning ? formatElapsedFromStart(start, now) : '00:00';
   return (

@@ -10,6 +10,8 @@ export interface ExecCardProps {
   asset: string;
   timerRunning: boolean;
   timerStartTime: number | null;
+  /** The clock the elapsed time is read on. */
+  now: () => number;
   onCancel: () => void;
   progress: ProgressData | null;
   cancelando: boolean;
@@ -40,7 +42,11 @@ export function ExecCard(props: ExecCardProps) {
             {props.asset}
           </Text>
         </View>
-        <ElapsedTimePill isRunning={props.timerRunning} startTime={props.timerStartTime} />
+        <ElapsedTimePill
+          isRunning={props.timerRunning}
+          startTime={props.timerStartTime}
+          now={props.now}
+        />
         <Button
           title={props.cancelando ? props.cancelingLabel : props.cancelLabel}
           accessibilityLabel={props.cancelLabel}

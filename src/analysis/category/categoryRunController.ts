@@ -263,6 +263,7 @@ export function createCategoryRunController(
         docs,
         getUserDocIdBasic: userDocId,
         offerResume,
+        now: ports.now,
       });
       if (!userId) return null;
       const chatId = await resolveChatIdFor(ports, userId);
@@ -292,7 +293,12 @@ export function createCategoryRunController(
           previews: result.previews,
         });
     } else if (result.kind === 'conflict') {
-      const running = await runningFrom409(docs, result.body, heldUserId.current ?? userId);
+      const running = await runningFrom409(
+        docs,
+        result.body,
+        heldUserId.current ?? userId,
+        ports.now,
+      );
       offerResume(running, tl('alert_title_running'), tl('alert_msg_analysis_in_progress'));
     }
     const shown = categoryStartNotice(result);

@@ -38,7 +38,7 @@ export function secureFraction(): number {
 }
 
 /** Base-36 time, "-", six base-36 digits of a random fraction: made before the upload. */
-export function makeImageExecId(now = Date.now(), random = secureFraction()): string {
+export function makeImageExecId(now: number, random = secureFraction()): string {
   return `${now.toString(36)}-${random.toString(36).slice(2, 8)}`;
 }
 

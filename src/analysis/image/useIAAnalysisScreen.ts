@@ -111,7 +111,7 @@ export function useIAAnalysisScreen(deps: IAAnalysisDeps) {
   );
   const [controller] = useState(() => createRunController(runPortsOf(ports), IMAGE_RUN_POLICY));
   const run = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const elapsed = useElapsed(run.tickerStart, IMAGE_TICK_MS);
+  const elapsed = useElapsed(run.tickerStart, now, IMAGE_TICK_MS);
   const [picked, setPicked] = useState<PickedImage | null>(null);
   const [shown, setShown] = useState<ImageResults>(NO_IMAGE_RESULTS);
   const [recents, setRecents] = useState<RecentImage[]>([]);

@@ -4,6 +4,7 @@ import {
   resolveChatIdFor,
   TELEGRAM_CHAT_ID_KEY,
 } from './availability';
+import { STALE_RUNNING_MS } from '../states';
 import { createMemoryDocStore } from '../../test/memoryDocStore';
 import { memoryKeyValueStore } from '../../test/ports';
 
@@ -27,8 +28,9 @@ test.each([
 });
 
 describe('availability check', () => {
-  const check = (offerResume = jest.fn()) =>
-    getUserIdAndCheckAvailable({ docs, getUserDocIdBasic: async () => 'u1', offerResume });
+  const NOW = Date.parse('2026-03-02T10:00:00Z');
+  const check = (offerResume = jest.fn(), now = () => NOW) =>
+    getUserIdAndCheckAvailable({ docs, getUserDocIdBasic: async () => 'u1', offerResume, now });
 
   test('a free user passes with the id', async () => {
     expect(await check()).toBe('u1');
@@ -36,13 +38,13 @@ describe('availability check', () => {
     expect(await check()).toBe('u1');
   });
 
-  test('a busy user is offered the fresh running run', async () => {
+  test('a busy user is offered the running run that is fresh on the given clock', async () => {
     fake.put('user_states/u1', { estado: 'Disponible' });
     fake.put('ejecuciones/ex9', {
       user_id: 'u1',
       estado: 'running',
       activo: 'AAPL',
-      last_heartbeat: Date.now(),
+      last_heartbeat: NOW,
     });
     const offerResume = jest.fn();
     expect(await check(offerResume)).toBeNull();
@@ -51,6 +53,9 @@ describe('availability check', () => {
       'Espera',
       'Ya tienes una tarea en ejecución',
     );
+    const stale = jest.fn();
+    expect(await check(stale, () => NOW + STALE_RUNNING_MS + 1)).toBeNull();
+    expect(stale).toHaveBeenCalledWith(null, 'Espera', 'Ya tienes una tarea en ejecución');
   });
 
   test('a busy user without a known run gets the plain message', async () => {
@@ -66,6 +71,7 @@ describe('availability check', () => {
       docs,
       getUserDocIdBasic: async () => null,
       offerResume,
+      now: () => NOW,
     });
     expect(id).toBeNull();
     expect(offerResume).not.toHaveBeenCalled();

@@ -25,6 +25,7 @@ export async function getUserIdAndCheckAvailable(deps: {
   docs: DocStore;
   getUserDocIdBasic: () => Promise<string | null>;
   offerResume: OfferResume;
+  now: () => number;
 }): Promise<string | null> {
   const uid = await deps.getUserDocIdBasic();
   if (!uid) return null;
@@ -32,7 +33,7 @@ export async function getUserIdAndCheckAvailable(deps: {
   const snap = await docs.getDoc(docs.doc(docs.getFirestore(), 'user_states', uid));
   const state = snap.exists() ? snap.data() : null;
   if (isUserAvailable(state)) return uid;
-  const running = await findRunningExecution(docs, uid);
+  const running = await findRunningExecution(docs, uid, deps.now);
   await deps.offerResume(running, tl('alert_title_waiting'), tl('alert_msg_task_running'));
   return null;
 }

@@ -59,7 +59,8 @@ test('a run goes from estimate to hand-over, completion and a free user', async 
   expect(ANALYSIS_WORKERS).toContain((await fetchExecRouting(docs, execId)).workerAddr);
 
   const offerResume = jest.fn();
-  const deps = { docs, getUserDocIdBasic: async () => 'u1', offerResume };
+  // The backend stamps the run's heartbeat on its own clock, the real one.
+  const deps = { docs, getUserDocIdBasic: async () => 'u1', offerResume, now: Date.now };
   expect(await getUserIdAndCheckAvailable(deps)).toBeNull();
   expect(offerResume.mock.calls[0][0]).toMatchObject({
     execId,

@@ -202,11 +202,14 @@ describe('starting', () => {
     });
   });
 
-  test('a 409 naming a run offers it, and going there attaches it', async () => {
+  test('a 409 naming a run offers it, and going there attaches it; its time is the ports’', async () => {
+    // The ports' clock stands an hour behind the device's.
+    let at = NOW - 3_600_000;
+    t.ports.now = () => at;
     fake.put('ejecuciones/ex7', { tipo: 'simbolos' });
     http.on('/analisis/ejecutar', {
       status: 409,
-      json: { exec_id: 'ex7', activo: 'AAPL', created_at: NOW - 60_000 },
+      json: { exec_id: 'ex7', activo: 'AAPL', created_at: at - 60_000 },
     });
     const m = mount();
     await start(m);
@@ -215,6 +218,7 @@ describe('starting', () => {
     ]);
     press('Ir al análisis en curso');
     expect(m.run().execId).toBe('ex7');
+    at += 1000;
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(m.run().elapsed).toBe('01:01');
   });

@@ -129,7 +129,7 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
   });
   useEffect(() => controller.setActivoHint(() => opts.current.activoHint()), [controller]);
   const run = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const elapsed = useElapsed(run.tickerStart);
+  const elapsed = useElapsed(run.tickerStart, ports.now);
   const [resumeCandidate, setResumeCandidate] = useState<RunningExecution | null>(null);
   const mounted = useRef(true);
 
@@ -182,6 +182,7 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
           docs,
           getUserDocIdBasic: opts.current.getUserDocIdBasic,
           offerResume,
+          now: ports.now,
         });
         if (!userId) return null;
         const request: RunRequest = {
@@ -218,7 +219,7 @@ export function useAnalysisRun(options: AnalysisRunOptions) {
           previews: result.previews,
         });
       if (result.kind === 'conflict') {
-        const running = await runningFrom409(docs, result.body, userId);
+        const running = await runningFrom409(docs, result.body, userId, ports.now);
         offerResume(running, tl('alert_title_running'), tl('alert_msg_analysis_in_progress'));
       }
       const notice = analysisStartNotice(result);

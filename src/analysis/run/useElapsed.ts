@@ -4,8 +4,12 @@ import { formatElapsed } from './elapsedText';
 
 export const TICK_MS = 1000;
 
-/** The run card's elapsed text: "MM:SS" since `tickerStart`, "00:00" while the clock stands. */
-export function useElapsed(tickerStart: number | null, tickMs = TICK_MS): string {
+/** The run card's elapsed text: "MM:SS" since `tickerStart` on `now`, "00:00" while the clock stands. */
+export function useElapsed(
+  tickerStart: number | null,
+  now: () => number,
+  tickMs = TICK_MS,
+): string {
   // The text is kept with the start it counts from, so a new start never shows an old count.
   const [tick, setTick] = useState<{ from: number | null; text: string }>({
     from: null,
@@ -14,10 +18,10 @@ export function useElapsed(tickerStart: number | null, tickMs = TICK_MS): string
   useEffect(() => {
     if (tickerStart === null) return;
     const timer = setInterval(
-      () => setTick({ from: tickerStart, text: formatElapsed(Date.now() - tickerStart) }),
+      () => setTick({ from: tickerStart, text: formatElapsed(now() - tickerStart) }),
       tickMs,
     );
     return () => clearInterval(timer);
-  }, [tickerStart, tickMs]);
+  }, [tickerStart, now, tickMs]);
   return tickerStart !== null && tick.from === tickerStart ? tick.text : '00:00';
 }

@@ -73,7 +73,7 @@ export interface SymbolPickerState {
 
 /** The symbol picker of the analysis screen: search, selection under a cap, recents. */
 export function useSymbolPicker(options: SymbolPickerOptions): SymbolPickerState {
-  const { docs, notify, kv } = usePorts();
+  const { docs, notify, kv, now } = usePorts();
   const [queryText, setQueryTextState] = useState('');
   const [selected, setSelected] = useState<string[]>([]);
   const [inputFocused, setInputFocused] = useState(false);
@@ -197,10 +197,10 @@ export function useSymbolPicker(options: SymbolPickerOptions): SymbolPickerState
           ? prev
           : [...prev, symbol],
       );
-      void saveRecent(kv, { id: symbol, name: symbol, ts: Date.now() });
+      void saveRecent(kv, { id: symbol, name: symbol, ts: now() });
       return true;
     },
-    [kv, notify],
+    [kv, notify, now],
   );
 
   const removeSymbol = useCallback((symbol: string) => {

@@ -60,7 +60,7 @@ function lifeTimeOf(data: DocData): number {
 export async function findRunningExecution(
   docs: DocStore,
   userId: string | null | undefined,
-  now: () => number = Date.now,
+  now: () => number,
 ): Promise<RunningExecution | null> {
   if (!userId) return null;
   const { collection, getDocs, getFirestore, limit, query, where } = docs;
@@ -107,11 +107,12 @@ export async function runningFrom409(
   docs: DocStore,
   body: unknown,
   userId: string | null | undefined,
+  now: () => number,
 ): Promise<RunningExecution | null> {
   try {
     const b = record(body);
     const execId = filled(b.exec_id);
-    if (execId === undefined) return await findRunningExecution(docs, userId);
+    if (execId === undefined) return await findRunningExecution(docs, userId, now);
     let kind: RunningExecution['kind'] = 'simbolos';
     try {
       const snap = await docs.getDoc(docs.doc(docs.getFirestore(), 'ejecuciones', execId));

@@ -137,7 +137,7 @@ describe('runningFrom409', () => {
   test('a numeric exec_id names the run, with the kind of its document', async () => {
     fake.put('ejecuciones/42', { tipo: 'imagen' });
     expect(
-      await runningFrom409(docs, { exec_id: 42, activo: 'EURUSD', created_at: NOW }, 'u1'),
+      await runningFrom409(docs, { exec_id: 42, activo: 'EURUSD', created_at: NOW }, 'u1', now),
     ).toEqual({
       execId: '42',
       activo: 'EURUSD',
@@ -148,16 +148,20 @@ describe('runningFrom409', () => {
 
   test('without activo the symbol is "—"; an unreadable document leaves a symbol run', async () => {
     fake.fail('ejecuciones/7');
-    expect(await runningFrom409(docs, { exec_id: '7' }, 'u1')).toEqual({
+    expect(await runningFrom409(docs, { exec_id: '7' }, 'u1', now)).toEqual({
       execId: '7',
       activo: '—',
       kind: 'simbolos',
     });
   });
 
-  test('without exec_id the user’s running run is looked up; no user gives null', async () => {
-    put('live', { activo: 'BTCUSD', created_at: Date.now() });
-    expect(await runningFrom409(docs, { detail: 'busy' }, 'u1')).toMatchObject({ execId: 'live' });
-    expect(await runningFrom409(docs, null, '')).toBeNull();
+  test('without exec_id the user’s running run is looked up on the given clock; no user gives null', async () => {
+    put('live', { activo: 'BTCUSD', created_at: NOW });
+    expect(await runningFrom409(docs, { detail: 'busy' }, 'u1', now)).toMatchObject({
+      execId: 'live',
+    });
+    const later = () => NOW + STALE_RUNNING_MS + 1;
+    expect(await runningFrom409(docs, { detail: 'busy' }, 'u1', later)).toBeNull();
+    expect(await runningFrom409(docs, null, '', now)).toBeNull();
   });
 });

@@ -89,7 +89,7 @@ export async function markTelegramLoginStarted(now: number, state: string): Prom
  */
 export async function takeTelegramLogin(
   url: string,
-  now = Date.now(),
+  now: number,
   webOrigin: string | null = appOrigin(),
 ): Promise<string | null> {
   const raw = await deviceKeyValueStore.getItem(TELEGRAM_PENDING_KEY);

@@ -231,7 +231,7 @@ export function createDocStore(mode: CloudBackendMode): DocStore {
 
   async function addDoc(collectionRef: VpsRef, data: DocData): Promise<VpsRef> {
     if (backendFirst) {
-      const ref = makeRef(joinPath(collectionRef.__vpsPath, [newDocId()]));
+      const ref = makeRef(joinPath(collectionRef.__vpsPath, [newDocId(Date.now())]));
       await setDoc(ref, data);
       return ref;
     }

@@ -62,7 +62,7 @@ export function deleteVpsDoc(ref: VpsRef) {
 }
 
 /** A new document id: the time in ms, "_", and the hex digits of a random fraction. */
-export function newDocId(now = Date.now(), random = Math.random()): string {
+export function newDocId(now: number, random = Math.random()): string {
   const hex = random.toString(16);
   const point = hex.indexOf('.');
   return `${now}_${point < 0 ? '0' : hex.slice(point + 1)}`;

@@ -157,6 +157,19 @@ describe('fetching its own session and keeping its own clock', () => {
     expect(screen.getByText('Cierre diario en 3 h 0 min')).toBeTruthy();
   });
 
+  test('reads the time from the ports, not the device', async () => {
+    ports = testPorts({ request: http.fetch, apiBaseUrl: 'https://api.test' }, NOW);
+    jest.setSystemTime(NOW + 120 * MIN);
+    http.on('/api/v1/market/sessions', sessions({ EURUSD: session() }));
+    await show({ symbol: 'EURUSD' });
+    expect(screen.getByText('Cierre diario en 1 h 0 min')).toBeTruthy();
+    ports.clock.now = NOW + 30 * MIN;
+    await act(async () => {
+      jest.advanceTimersByTime(30000);
+    });
+    expect(screen.getByText('Cierre diario en 30 min')).toBeTruthy();
+  });
+
   test('a failed fetch shows nothing and leaves no rejection unhandled', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);

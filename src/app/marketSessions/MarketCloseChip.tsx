@@ -14,13 +14,20 @@ const log = createLogger('market-sessions');
 
 const CLOCK_MS = 30000;
 
-export type MarketCloseChipProps = {
-  symbol: string;
-  /** When passed (even null) the chip asks the backend nothing. */
-  session?: MarketSession | null;
-  /** Epoch ms; when passed the chip keeps no clock of its own. */
-  now?: number;
-};
+export type MarketCloseChipProps =
+  | {
+      symbol: string;
+      /** When passed (even null) the chip asks the backend nothing and keeps no clock. */
+      session: MarketSession | null;
+      /** Epoch ms. */
+      now: number;
+    }
+  | {
+      symbol: string;
+      session?: undefined;
+      /** Epoch ms; when passed the chip keeps no clock of its own, else it reads the ports'. */
+      now?: number;
+    };
 
 /** The reopening as two-digit hour and minute in the app time zone, or "" when unknown. */
 export function reopeningTime(reopens: number): string {
@@ -61,35 +68,36 @@ function useFetchedSession(sessions: MarketSessions, symbol: string): MarketSess
   return fetched && fetched.symbol === key ? fetched.session : null;
 }
 
-function useClock(fixed: number | undefined): number {
-  const [own, setOwn] = useState(() => Date.now());
+function useClock(fixed: number | undefined, read: () => number): number {
+  const [own, setOwn] = useState(read);
   useEffect(() => {
     if (fixed !== undefined) return;
-    const timer = setInterval(() => setOwn(Date.now()), CLOCK_MS);
+    const timer = setInterval(() => setOwn(read()), CLOCK_MS);
     return () => clearInterval(timer);
-  }, [fixed]);
+  }, [fixed, read]);
   return fixed ?? own;
 }
 
 /** One-line warning under a symbol when its market closes soon, or is closed. */
-export function MarketCloseChip({ symbol, session, now }: MarketCloseChipProps) {
-  return session !== undefined ? (
-    <CloseChip session={session} now={now} />
+export function MarketCloseChip(props: MarketCloseChipProps) {
+  return props.session !== undefined ? (
+    <CloseChip session={props.session} now={props.now} />
   ) : (
-    <FetchedCloseChip symbol={symbol} now={now} />
+    <FetchedCloseChip symbol={props.symbol} now={props.now} />
   );
 }
 
 /** The chip of a symbol whose session it asks the backend for, through the app's ports. */
 function FetchedCloseChip({ symbol, now }: { symbol: string; now?: number }) {
-  const sessions = marketSessionsOf(usePorts());
-  return <CloseChip session={useFetchedSession(sessions, symbol ?? '')} now={now} />;
+  const ports = usePorts();
+  const sessions = marketSessionsOf(ports);
+  const clock = useClock(now, ports.now);
+  return <CloseChip session={useFetchedSession(sessions, symbol ?? '')} now={clock} />;
 }
 
-function CloseChip({ session, now }: { session: MarketSession | null; now?: number }) {
+function CloseChip({ session, now }: { session: MarketSession | null; now: number }) {
   const { t } = useI18n();
-  const clock = useClock(now);
-  const status = closeStatus(session, clock);
+  const status = closeStatus(session, now);
   if (!status) return null;
   const tone = status.closed
     ? colors.slate400

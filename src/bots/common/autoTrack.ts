@@ -47,7 +47,7 @@ export type BotTrackedCloseResult = {
   opId?: string;
 };
 
-type TrackPorts = Pick<BotPorts, 'trackedOps' | 'timers'>;
+type TrackPorts = Pick<BotPorts, 'trackedOps' | 'timers' | 'now'>;
 
 export function botAutoTrackKey(bot: string, scope?: string | null): string {
   return `bot_autotrack_${bot}_${scope ? scope : 'default'}`;
@@ -155,7 +155,7 @@ export async function trackedOpIdOf(
   await tracked.ensureTrackedKeysLoaded();
   const entry = entryOf(position);
   if (!tracked.isEntryTracked(entry)) return undefined;
-  return tracked.toTrackedOp(entry, userId)?.id;
+  return tracked.toTrackedOp(entry, userId, {}, ports.now)?.id;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : looseString(error));

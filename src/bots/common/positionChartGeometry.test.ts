@@ -64,15 +64,15 @@ describe('reading candles', () => {
   });
 
   test('no symbol, no key, or no candle list: no candles; bad candles are dropped', () => {
-    expect(resolveCandles(live, '', '15m')).toEqual([]);
-    expect(resolveCandles(live, 'USDJPY', '15m')).toEqual([]);
-    expect(resolveCandles({ X__1h: {} }, 'X', '1h')).toEqual([]);
+    expect(resolveCandles(live, '', '15m', now)).toEqual([]);
+    expect(resolveCandles(live, 'USDJPY', '15m', now)).toEqual([]);
+    expect(resolveCandles({ X__1h: {} }, 'X', '1h', now)).toEqual([]);
     const mixed = [...closes(8), { o: 1, h: 1, l: 1 }, { o: 1, h: 1, l: 1, c: 'x' }];
-    expect(resolveCandles({ X__1h: { candles: mixed } }, 'X', '1h')).toHaveLength(8);
+    expect(resolveCandles({ X__1h: { candles: mixed } }, 'X', '1h', now)).toHaveLength(8);
   });
 
   test('at most the last 200 candles', () => {
-    const got = resolveCandles({ X__1h: { candles: closes(300) } }, 'X', '1h');
+    const got = resolveCandles({ X__1h: { candles: closes(300) } }, 'X', '1h', now);
     expect(got).toHaveLength(200);
     expect(got[199].t).toBe(299);
   });
@@ -105,7 +105,7 @@ describe('the continuous recent block', () => {
 
   test('29 candles after a gap are all that is left', () => {
     const live = { X__1h: { candles: closes(60, { jump: 0.2, at: 31 }) } };
-    expect(resolveCandles(live, 'X', '1h')).toHaveLength(29);
+    expect(resolveCandles(live, 'X', '1h', now)).toHaveLength(29);
   });
 });
 

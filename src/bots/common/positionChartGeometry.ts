@@ -24,7 +24,7 @@ const firstDefined = (row: Record<string, unknown>, keys: readonly string[]) => 
 };
 
 /** A candle in either spelling; null when open, high, low or close is not a finite number. */
-export function normalizeCandle(raw: unknown, now: () => number = Date.now): ChartCandle | null {
+export function normalizeCandle(raw: unknown, now: () => number): ChartCandle | null {
   if (raw === null || typeof raw !== 'object') return null;
   const row = raw as Record<string, unknown>;
   const o = num(firstDefined(row, ['o', 'open']));
@@ -58,8 +58,8 @@ export function findContinuousRecentBlock(candles: readonly ChartCandle[]): Char
 export function resolveCandles(
   liveParsed: LiveCandleRecords | null | undefined,
   symbol: string | null | undefined,
-  timeframe?: string | null,
-  now: () => number = Date.now,
+  timeframe: string | null | undefined,
+  now: () => number,
 ): ChartCandle[] {
   if (!liveParsed || !symbol) return [];
   const wanted = symbol.toUpperCase();

@@ -223,12 +223,12 @@ export interface ScoringOptions {
   excludeStale?: boolean;
   excludeConflicts?: boolean;
   sortByScore?: boolean;
-  now?: number;
+  now: number;
 }
 
 export function filterAndScoreEntries<E extends TradingEntry>(
   entries: readonly E[],
-  options: ScoringOptions = {},
+  options: ScoringOptions,
 ): ScoredEntry<E>[] {
   const {
     minScore = 15,
@@ -236,7 +236,7 @@ export function filterAndScoreEntries<E extends TradingEntry>(
     excludeConflicts = true,
     sortByScore = true,
   } = options;
-  const kept = scoreEntries(entries, options.backtestStats, options.now ?? Date.now()).filter(
+  const kept = scoreEntries(entries, options.backtestStats, options.now).filter(
     (item) =>
       !(excludeStale && item.score.debugInfo.isStale) &&
       !(excludeConflicts && item.score.conflictPenalty > 0) &&

@@ -4,7 +4,7 @@ import { useI18n } from '../../app/i18n';
 import { SheetModal } from '../../app/platform/sheetModal';
 import { colors, font, radius, space } from '../../app/theme';
 import { Button, Icon } from '../../app/ui';
-import { entryStatusLabel } from '../runEntries/runEntryView';
+import { entryStatusLabel } from '../runEntries';
 import {
   ALL,
   chipValue,
@@ -14,7 +14,7 @@ import {
   type AllEntriesFilters,
   type TextFilterKey,
 } from './allEntriesRules';
-import { sheetFrame } from '../components/sheetFrame';
+import { sheetFrame } from '../components';
 
 export type AllEntriesFilterSheetProps = {
   visible: boolean;

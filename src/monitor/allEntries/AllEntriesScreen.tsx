@@ -14,8 +14,8 @@ import {
 import { useI18n } from '../../app/i18n';
 import { colors, font, radius, RUN_ENTRY_COLORS, sharedStyles, space } from '../../app/theme';
 import { Button, Icon, ScreenHeader } from '../../app/ui';
-import { EntradaDetailModal } from '../components/EntradaDetailModal';
-import { EnrichedEntryCard } from '../runEntries/EnrichedEntryCard';
+import { EntradaDetailModal } from '../components';
+import { EnrichedEntryCard } from '../runEntries';
 import { AllEntriesFilterSheet } from './AllEntriesFilterSheet';
 import type { EntriesSummary, SortKey } from './allEntriesRules';
 import { useAllEntriesScreen, type EntryRow } from './useAllEntriesScreen';

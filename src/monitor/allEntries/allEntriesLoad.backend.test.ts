@@ -29,7 +29,11 @@ const logged = spyOnLogsPerTest();
 const addresses = createStorageAddresses(
   buildStorageSettings({ storageFileEndpoint: `${API_BASE_URL}/storage/files` }, 'vps'),
 );
-const reader = createRunEntriesReader({ addresses, fetch: () => platformRequest });
+const reader = createRunEntriesReader({
+  addresses,
+  fetch: () => platformRequest,
+  now: () => Date.parse('2026-06-01T10:00:00Z'),
+});
 const realDeps: LoadDeps = {
   collectRunFiles: (runId) => collectRunFiles(runId, appDocStore, addresses),
   isEnrichedResultFile,

@@ -1,7 +1,7 @@
 import { ALL_SOURCE_KEYS } from '../../engine/stats/sourceKeys';
 import { field, readId } from '../../engine/values/json';
 import { toMillis } from '../../engine/values/toMillis';
-import { asText, normalizeTimeframe } from '../runEntries/runEntryValues';
+import { asText, normalizeTimeframe } from '../runEntries';
 
 /** An entry of the list: a `RunEntry` read from a file, or one handed over by the route. */
 export type ListedEntry = Readonly<Record<string, unknown>>;

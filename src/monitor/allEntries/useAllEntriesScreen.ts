@@ -2,9 +2,13 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 
 import { usePorts } from '../../app/ports';
-import { collectRunFiles, createRunEntriesReader } from '../runEntries/runEntriesService';
-import { isEnrichedResultFile } from '../runEntries/runFileRecords';
-import { toRunEntryView, type RunEntryView } from '../runEntries/runEntryView';
+import {
+  collectRunFiles,
+  createRunEntriesReader,
+  isEnrichedResultFile,
+  toRunEntryView,
+  type RunEntryView,
+} from '../runEntries';
 import { INITIAL_LOAD, loadEntries, reduceLoad, type LoadDeps } from './allEntriesLoad';
 import {
   INITIAL_FILTERS,

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { timeframeLabel } from '../../app/format';
@@ -10,9 +10,8 @@ import { OrderSuggestion, TrackOpChip, type TrackResult } from '../../tracked_op
 import type { EntryChartData } from './entryChartGeometry';
 import { EntryDetailChart } from './EntryDetailChart';
 import { EntryDetailSections } from './EntryDetailSections';
-import { getTimeUntilExpiry, type ExpiryInfo } from './entryDetailFormat';
-import { isLongSide } from '../entries/cardValues';
-import { isNum } from '../runEntries/runEntryView';
+import { getTimeUntilExpiry, isLongSide, type ExpiryInfo } from './entryDetailFormat';
+import { isNum } from '../runEntries';
 import { isText } from './entryDetailParts';
 import { sheetFrame } from './sheetFrame';
 
@@ -34,12 +33,12 @@ const NARROW_WIDTH = 380;
 
 /** The expiry label, worked out again every second while the sheet is mounted. */
 function useExpiry(expiresAt: unknown): ExpiryInfo {
-  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const [now, setNow] = useState(Date.now);
   useEffect(() => {
-    const timer = setInterval(tick, EXPIRY_TICK_MS);
+    const timer = setInterval(() => setNow(Date.now()), EXPIRY_TICK_MS);
     return () => clearInterval(timer);
   }, [expiresAt]);
-  return getTimeUntilExpiry(expiresAt);
+  return getTimeUntilExpiry(expiresAt, now);
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : isNum(v) ? String(v) : '');

@@ -3,8 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { colors, ENTRY_DETAIL_COLORS as C } from '../../app/theme';
 import { Icon } from '../../app/ui';
-import { scoreOnHundred } from '../runEntries/runEntry';
-import { formatEntryPrice, isNum } from '../runEntries/runEntryView';
+import { scoreOnHundred, formatEntryPrice, isNum } from '../runEntries';
 import { fmtNum, operativeSummary } from './entryDetailFormat';
 import {
   closureLook,

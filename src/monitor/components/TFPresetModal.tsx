@@ -3,7 +3,7 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react
 import { tl } from '../../app/i18n';
 import { colors, font, radius, SOURCE_FILTER_COLORS as C, space } from '../../app/theme';
 import { AppModal } from '../../app/ui/AppModal';
-import type { StrategyId } from '../loop/core';
+import type { StrategyId } from '../loop';
 
 /** Header of each trading style in the preset picker. */
 const STRATEGY_INFO: Readonly<

@@ -1,5 +1,11 @@
-import { LEVEL_KEYS } from '../runEntries/leverage';
+import { LEVEL_KEYS } from '../runEntries';
 import { looseString } from '../../engine/values/json';
+
+/** A side read as long: "LONG" or "BUY", any case. */
+export function isLongSide(side: unknown): boolean {
+  const s = typeof side === 'string' ? side.trim().toUpperCase() : '';
+  return s === 'LONG' || s === 'BUY';
+}
 
 /** The expiry label of an entry and whether it is still valid. */
 export type ExpiryInfo = { label: string; status: 'none' | 'expired' | 'active' };
@@ -20,7 +26,7 @@ function expiryMs(expiresAt: unknown): number | undefined {
 }
 
 /** Time left until `expiresAt`: "2d", "1h 30m", "12m", "0m", "Expirado" or "Sin exp.". */
-export function getTimeUntilExpiry(expiresAt: unknown, now: number = Date.now()): ExpiryInfo {
+export function getTimeUntilExpiry(expiresAt: unknown, now: number): ExpiryInfo {
   const at = expiryMs(expiresAt);
   if (at === undefined) return NO_EXPIRY;
   const remaining = at - now;

@@ -9,8 +9,8 @@ import type { SourceSideStats } from '../../engine/stats/sourceStats';
 import { FAMILY_LABELS } from '../../engine/plans/sourceFamily';
 import { signed, useAiWeightingContext } from '../../app/aiWeighting';
 import { OrderSuggestion, TrackOpChip } from '../../tracked_ops';
-import { getTimeUntilExpiry, type ExpiryInfo } from '../components/entryDetailFormat';
-import type { MonitorEntry } from '../loop/core';
+import { getTimeUntilExpiry, type ExpiryInfo } from '../components';
+import type { MonitorEntry } from '../loop';
 import {
   clockText,
   enhancedCardValues,

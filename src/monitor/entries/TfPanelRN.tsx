@@ -8,10 +8,8 @@ import { colors, font, radius, space, tint } from '../../app/theme';
 import { Button } from '../../app/ui';
 import type { EconomicEvent } from '../../engine/entryTypes';
 import type { SourceSideStats } from '../../engine/stats/sourceStats';
-import { qvS } from '../components/monitorStyles';
-import type { BacktestStats } from '../loop/backtest';
-import type { MonitorEntry } from '../loop/core';
-import type { EntryCardMode } from '../screen/modals/useModalCells';
+import { qvS } from '../components';
+import type { BacktestStats, MonitorEntry } from '../loop';
 import type { GlobalStats } from './listRules';
 import {
   alertTint,
@@ -28,7 +26,7 @@ import {
 } from './tfPanelRules';
 import { VirtualizedEntryList } from './VirtualizedEntryList';
 
-export type { EntryCardMode };
+export type EntryCardMode = 'compact' | 'enhanced';
 
 export type TfPanelRNProps = {
   tf: string;

@@ -6,8 +6,8 @@ import { colors, ENTRY_LIST_COLORS as C, font, radius, space, tint } from '../..
 import type { SimilarityWR } from '../../engine/plans/similarity';
 import type { PnlEntryDecision } from '../../engine/stats/pnlStats';
 import type { SourceSideStats } from '../../engine/stats/sourceStats';
-import { formatEntryTiming } from '../components/screenHelpers';
-import type { MonitorEntry } from '../loop/core';
+import { formatEntryTiming } from '../components';
+import type { MonitorEntry } from '../loop';
 import type { StatsInput } from './cardValues';
 import { DiscoveryChip } from './Discovery';
 import { EntradaItemEnhanced } from './EntradaItemEnhanced';

@@ -1,12 +1,12 @@
 import type { AiWeightingView } from '../../app/aiWeighting';
 import type { BacktestStats } from '../loop/backtest';
 import { TEST_NOW, testEntry } from '../../test/monitorEntry';
+import { isLongSide } from '../components';
 import {
   ageTag,
   confidenceOf,
   confidenceTone,
   enhancedCardValues,
-  isLongSide,
   multiTfText,
   outcomeStrip,
   priceText,

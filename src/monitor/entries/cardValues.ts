@@ -5,8 +5,14 @@ import {
   type AiAdjustment,
   type AiWeightingView,
 } from '../../app/aiWeighting';
-import type { BacktestStats, SourceBacktestStats } from '../loop/backtest';
-import { type MonitorEntry, keyFor, type MonitorKey } from '../loop/core';
+import {
+  type BacktestStats,
+  type SourceBacktestStats,
+  type MonitorEntry,
+  keyFor,
+  type MonitorKey,
+} from '../loop';
+import { isLongSide } from '../components';
 import { normalizeWinRate } from './winRate';
 
 /** Semantic colour names the card draws with; the component maps them to theme colours. */
@@ -27,11 +33,6 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const num = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-
-export function isLongSide(side: unknown): boolean {
-  const s = typeof side === 'string' ? side.trim().toUpperCase() : '';
-  return s === 'LONG' || s === 'BUY';
-}
 
 /** The entry's timeframe: `timeframe`, else `tf`, trimmed. */
 export function trimmedEntryTimeframe(entry: Pick<MonitorEntry, 'timeframe' | 'tf'>): string {

@@ -10,7 +10,7 @@ import {
 } from '../../engine/stats/sourceStats';
 import type { StatsEntry } from '../../engine/stats/statsEntry';
 import { getEntryFingerprint } from '../../engine/stats/pnlEntries';
-import { type MonitorEntry, keyFor, ageLabelFromMinutes } from '../loop/core';
+import { type MonitorEntry, keyFor, ageLabelFromMinutes } from '../loop';
 import { ageColors } from './ageColors';
 import { trimmedEntryTimeframe, sourceWinRate, type StatsInput } from './cardValues';
 

@@ -1,6 +1,6 @@
 import { alertLineTint, type Tint } from '../../app/theme';
 import { computePnlStats } from '../../engine/stats/pnlStats';
-import type { MonitorEntry } from '../loop/core';
+import type { MonitorEntry } from '../loop';
 
 /** Alert lines a panel shows of each list. */
 export const MAX_ALERT_LINES = 5;

@@ -63,7 +63,7 @@ export type InsightOptions = {
   ejecucion?: unknown;
   events?: readonly EconomicEventRow[];
   trackedOpenBySymbol?: Readonly<Record<string, number>>;
-  now?: number;
+  now: number;
 };
 
 export type RelWords = { ago: string; in: string; now: string };
@@ -197,12 +197,8 @@ function analysisOf(run: unknown): AnalysisOrigin {
   return origin;
 }
 
-export function buildInsight(
-  docId: string,
-  doc: unknown,
-  options: InsightOptions = {},
-): MonitorInsight {
-  const now = options.now ?? Date.now();
+export function buildInsight(docId: string, doc: unknown, options: InsightOptions): MonitorInsight {
+  const { now } = options;
   const parsed = parseMonitoreoId(docId);
   const symbol = (readFilledText(field(doc, 'symbol')) ?? (parsed.symbol || '—')).toUpperCase();
   const execId = readFilledText(readId(field(doc, 'exec_id'))) ?? parsed.execId;

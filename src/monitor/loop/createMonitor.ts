@@ -1,38 +1,47 @@
 import { createLogger } from '../../app/log';
-import { createBackendLive } from './live/backendLive';
-import { createBacktestSide } from './backtest/backtestSide';
-import { createBatchBacktest } from './backtest/batchBacktest';
-import { watchConnection } from './feed/connectionWatch';
-import { createCandleFeed } from './feed/candleFeed';
-import { createDevWarnings } from './core/devWarnings';
-import { createEconomicEvents } from './live/economicEvents';
-import { createEarlyDetection } from './live/earlyDetection';
-import { createMonitorViews } from './views/monitorViews';
-import { createKeyOperations } from './beat/keyOperations';
-import { createLiveDataCopy } from './feed/liveDataCopy';
-import { createLiveEntries } from './live/liveEntries';
-import { enrichedAnalysisUrl } from '../../app/resultFiles/storageAddresses';
-import { createEnrichedContext, createEnrichedParses } from './live/enrichedContext';
-import { createEntrySide } from './live/entrySide';
-import { createFocusRecovery } from './runState/focusRecovery';
-import { createMonitorFiles } from './runState/monitorFiles';
-import { createKeyIndicators } from './beat/keyIndicators';
-import { createMonitorBeat } from './beat/monitorBeat';
-import { createMonitorWiring } from './beat/monitorWiring';
-import { createUserCommands } from './beat/userCommands';
 import {
+  createBackendLive,
+  createEconomicEvents,
+  createEarlyDetection,
+  createLiveEntries,
+  createEnrichedContext,
+  createEnrichedParses,
+  createEntrySide,
+} from './live';
+import { createBacktestSide, createBatchBacktest } from './backtest';
+import { watchConnection, createCandleFeed, createLiveDataCopy } from './feed';
+import {
+  createDevWarnings,
+  createMonitorLife,
+  createLoopBook,
+  createRunningTick,
+  runningTfsOf,
+  type MonitorKey,
+  type HostState,
+  type MonitorPorts,
+  type MonitorRoute,
+  initialMonitorState,
+  createMonitorStore,
+  type Reaction,
+  createReactionOrder,
+  type MonitorTf,
+} from './core';
+import { createMonitorViews } from './views';
+import {
+  createKeyOperations,
+  createKeyIndicators,
+  createMonitorBeat,
+  createMonitorWiring,
+  createUserCommands,
+} from './beat';
+import { enrichedAnalysisUrl } from '../../app/resultFiles/storageAddresses';
+import {
+  createFocusRecovery,
+  createMonitorFiles,
   createRunStatePersistence,
   declareRunStateReactions,
-} from './runState/runStatePersistence';
-import { createTrainingRun } from './runState/trainingRun';
-import { createMonitorLife } from './core/monitorLife';
-import { createLoopBook, createRunningTick } from './core/loopBook';
-import { runningTfsOf, type MonitorKey } from './core/monitorKeys';
-import type { HostState, MonitorPorts, MonitorRoute } from './core/monitorPorts';
-import { initialMonitorState } from './core/monitorState';
-import { createMonitorStore, type Reaction } from './core/monitorStore';
-import { createReactionOrder } from './core/reactionOrder';
-import type { MonitorTf } from './core/timeframes';
+  createTrainingRun,
+} from './runState';
 import type { EntryCalls, MonitorStandIns } from './monitorParts';
 import type { Monitor, MonitorEntries, MonitorLoop } from './monitorTypes';
 

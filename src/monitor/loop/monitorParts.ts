@@ -1,6 +1,4 @@
-import type { BeatEntries } from './beat/monitorBeat';
-import type { KeyEntries } from './beat/keyOperations';
-import type { WiringEntries } from './beat/monitorWiring';
+import type { BeatEntries, KeyEntries, WiringEntries } from './beat';
 
 /** The calls the loop's parts make into the entry side and the run state, all present. */
 export type EntryCalls = BeatEntries & KeyEntries & WiringEntries;

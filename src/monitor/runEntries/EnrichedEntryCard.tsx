@@ -37,26 +37,29 @@ export type EnrichedEntryCardProps = {
   isViable: boolean;
 };
 
-/** The countdown to `expiresAt`, refreshed every 30 s while the card shows one. */
-function useCountdown(expiresAt: unknown): string | undefined {
+/** The countdown to `expiresAt` and the time it was read at, refreshed every 30 s while the card shows one. */
+function useCountdown(expiresAt: unknown): { text: string | undefined; now: number } {
   const at = expiryMs(expiresAt);
-  const compute = () => (at === undefined ? undefined : expiryCountdown(at, Date.now()));
-  const [state, setState] = useState(() => ({ at, text: compute() }));
-  let text = state.text;
+  const compute = () => {
+    const now = Date.now();
+    return { at, now, text: at === undefined ? undefined : expiryCountdown(at, now) };
+  };
+  const [state, setState] = useState(compute);
+  let shown = state;
   if (state.at !== at) {
     // A new expiry: its countdown at once, not after the next tick.
-    text = compute();
-    setState({ at, text });
+    shown = compute();
+    setState(shown);
   }
   useEffect(() => {
     if (at === undefined) return;
-    const timer = setInterval(
-      () => setState({ at, text: expiryCountdown(at, Date.now()) }),
-      COUNTDOWN_MS,
-    );
+    const timer = setInterval(() => {
+      const now = Date.now();
+      setState({ at, now, text: expiryCountdown(at, now) });
+    }, COUNTDOWN_MS);
     return () => clearInterval(timer);
   }, [at]);
-  return text;
+  return shown;
 }
 
 function Badge({ color, children, testID }: { color: string; children: string; testID: string }) {
@@ -77,14 +80,14 @@ export function EnrichedEntryCard({
   isViable,
 }: EnrichedEntryCardProps) {
   const { t } = useI18n();
-  const countdown = useCountdown(entry.expiresAt);
+  const { text: countdown, now } = useCountdown(entry.expiresAt);
   const long = entry.side === 'LONG';
   const sideColor = long ? C.success : C.danger;
   const sideLabel = t(long ? 'common_long' : 'common_short');
   const sourceText = asText(entry.source);
   const sourceLabel = sourceText ? getEnglishSourceLabel(sourceText) : t('common_unknown');
   const sourceColor = SOURCE_COLOR_BY_KEY[normalizeSourceKey(sourceText)] ?? C.lightText;
-  const status = entryStatusBadge(entry, sourceData, t);
+  const status = entryStatusBadge(entry, sourceData, t, now);
   const confirmations = confirmationCount(sourceData);
   const strategies = strategyTexts((sourceData as { strategies?: unknown }).strategies);
   const hasExpiry = entry.expiresAt !== undefined && entry.expiresAt !== null;

@@ -120,6 +120,7 @@ test('a read no answer ends is given up after 20 s and counted as a failed file'
   const reader = createRunEntriesReader({
     fetch: () => hanging as unknown as typeof fetch,
     addresses: fallbackAddresses,
+    now: () => 0,
   });
   const load = { runId: 'r1', tally: newFailureTally() };
   const read = reader.readEnrichedFile({ signed_url: ADDRESS }, load);

@@ -42,7 +42,7 @@ export interface RunEntriesDeps {
   addresses?: StorageAddresses;
   isAllowed?: (address: string) => boolean;
   timeoutMs?: number;
-  now?: () => number;
+  now: () => number;
 }
 
 const message = (error: unknown) =>
@@ -52,7 +52,7 @@ const message = (error: unknown) =>
  * Reads result files: one GET, the other store once on 404, 408, 5xx and network failures, one
  * time-out for the whole read of a file.
  */
-export function createRunFilesFetchJson(deps: RunEntriesDeps) {
+export function createRunFilesFetchJson(deps: Omit<RunEntriesDeps, 'now'>) {
   const addresses = deps.addresses ?? storageAddresses;
   return createResultFileReader({
     request: deps.fetch,
@@ -98,7 +98,7 @@ export async function collectRunFiles(
 export function createRunEntriesReader(deps: RunEntriesDeps) {
   const addresses = deps.addresses ?? storageAddresses;
   const read = createRunFilesFetchJson(deps);
-  const now = deps.now ?? Date.now;
+  const { now } = deps;
 
   /** The entries of one enriched file; a failed read counts in the load's tally and gives none. */
   async function readEnrichedFile(

@@ -151,7 +151,7 @@ export function entryStatusBadge(
   view: Pick<RunEntryView, 'expiresAt'>,
   sourceData: unknown,
   t: Translate = tl,
-  now: number = Date.now(),
+  now: number,
 ): { label: string; tone: EntryStatusTone } | null {
   const status = field(sourceData, 'status');
   if (status !== undefined && status !== null && status !== '') return wordBadge(asText(status), t);

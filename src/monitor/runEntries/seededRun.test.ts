@@ -62,7 +62,11 @@ test('the run is read in groups of 24, six at a time, each address once, the 403
   await b.call('/__dev/runs/entries-slow', { method: 'POST', json: { ms: 80, name: '*' } });
 
   const warn = spyOnLog('warn');
-  const { readRunEntries } = createRunEntriesReader({ addresses, fetch: () => platformRequest });
+  const { readRunEntries } = createRunEntriesReader({
+    addresses,
+    fetch: () => platformRequest,
+    now: () => Date.parse('2026-06-01T10:00:00Z'),
+  });
   const { entries, tally } = await readRunEntries(enriched, ENTRIES_RUN_ID);
   const logged = warn.mock.calls.map((c) => JSON.stringify(c));
   warn.mockRestore();

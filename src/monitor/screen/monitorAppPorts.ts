@@ -1,5 +1,5 @@
 import type { AppPorts } from '../../app/ports';
-import type { FocusPort, MonitorHost, MonitorPorts } from '../loop/core';
+import type { FocusPort, MonitorHost, MonitorPorts } from '../loop';
 import type { MonitorDevice } from './monitorDevice';
 
 /** A focus port fed by the screen's own focus flag. */

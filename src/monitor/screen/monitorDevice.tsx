@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { AppPorts } from '../../app/ports';
-import type { MonitorPorts } from '../loop/core';
+import type { MonitorPorts } from '../loop';
 
 /**
  * The device facilities a monitor needs beyond the app's ports. The composition root hands

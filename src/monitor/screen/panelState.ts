@@ -1,4 +1,4 @@
-import type { MonitorEntry } from '../loop/core';
+import type { MonitorEntry } from '../loop';
 
 /** What the chart panels keep on the screen, by timeframe code. */
 export interface PanelState {

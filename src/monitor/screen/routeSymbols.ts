@@ -1,4 +1,4 @@
-import { type MonitorRoute, isMonitorTf, MONITOR_TFS, type MonitorTf } from '../loop/core';
+import { type MonitorRoute, isMonitorTf, MONITOR_TFS, type MonitorTf } from '../loop';
 
 /** A manual symbol choice younger than this wins over the route and the run's ready list. */
 export const MANUAL_SYMBOL_GUARD_MS = 3000;

@@ -1,5 +1,4 @@
-import { isSafeSymbol } from '../loop/runState';
-import { defaultChartWidth } from '../loop/core';
+import { isSafeSymbol, defaultChartWidth } from '../loop';
 
 export const WIDE_LAYOUT_MIN_WIDTH = 768;
 const MIN_CHART_WIDTH = 280;

@@ -7,7 +7,7 @@ import type {
   SelectionState,
   TrainingState,
   MonitorTf,
-} from '../loop/core';
+} from '../loop';
 import { looseString } from '../../engine/values/json';
 
 type Flags = Readonly<Record<string, boolean>>;

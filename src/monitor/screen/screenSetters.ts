@@ -1,4 +1,4 @@
-import type { MonitorEntry, HostAction, HostState, MonitorTf } from '../loop/core';
+import type { MonitorEntry, HostAction, HostState, MonitorTf } from '../loop';
 
 type ListArg<T> = readonly T[] | ((old: readonly T[]) => readonly T[]);
 

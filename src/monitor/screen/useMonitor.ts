@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { usePorts, type AppPorts, type Clock } from '../../app/ports';
-import { createMonitor } from '../loop/createMonitor';
-import type { Monitor } from '../loop/monitorTypes';
-import type {
-  HostState,
-  MonitorHost,
-  MonitorPorts,
-  MonitorRoute,
-  MonitorState,
-} from '../loop/core';
+import {
+  createMonitor,
+  type Monitor,
+  type HostState,
+  type MonitorHost,
+  type MonitorPorts,
+  type MonitorRoute,
+  type MonitorState,
+} from '../loop';
 import { createFocusSource, monitorAppPorts } from './monitorAppPorts';
 import { useMonitorDevice, type MonitorDevice } from './monitorDevice';
 

@@ -6,15 +6,15 @@ import { useI18n } from '../../app/i18n';
 import { buildAssetNames } from '../../engine/values/assetNames';
 import { useAiWeighting } from '../../app/aiWeighting';
 import type { ReplyEconomicEvent } from '../../app/economicEvents';
-import { nextEventLine } from '../loop/live';
 import {
+  nextEventLine,
   type HostState,
   type MonitorRoute,
   getDataInitialState,
   getInterfaceInitialState,
   getSelectionInitialState,
   getTrainingInitialState,
-} from '../loop/core';
+} from '../loop';
 import {
   effectiveExecId,
   initialSelection,

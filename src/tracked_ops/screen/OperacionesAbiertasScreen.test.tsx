@@ -116,6 +116,13 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+test('the next event counts down on the holder’s clock, not the device’s', async () => {
+  // The holder's clock reads 2026-12-28T10:00Z.
+  const cpi = { date: '2026-12-28T11:30:00Z', currency: 'USD', event: 'CPI', impact: 3 };
+  await show(state({ events: { EURUSD: [cpi] } }));
+  expect(card('eur').getByText('Próximo evento en 1h 30m · CPI')).toBeTruthy();
+});
+
 test('header, tabs, alerts and the history line with the archived one left out', async () => {
   await show();
   expect(screen.getByText('2 operaciones rastreadas')).toBeTruthy();

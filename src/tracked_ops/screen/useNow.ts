@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 /** A clock for countdowns: the current time, renewed every `period` ms. */
-export function useNow(period = 10000, now: () => number = Date.now): number {
+export function useNow(period: number, now: () => number): number {
   const [time, setTime] = useState(now);
   useEffect(() => {
     const timer = setInterval(() => setTime(now()), period);

@@ -53,7 +53,7 @@ export function useOpenOpsScreen({ holderPorts, notifier }: OpenOpsScreenOptions
   const navigation = useNavigation() as unknown as Nav;
   const focused = useIsFocused();
   const ops = useTrackedOps({ enabled: focused, pollMs: 60000 }, holderPorts);
-  const now = useNow(10000);
+  const now = useNow(10000, holderPorts.now);
 
   const [eventMonitoring, setEventMonitoring] = useState(true);
   const [tab, setTab] = useState<'open' | 'history'>('open');

@@ -69,7 +69,7 @@ export function PositionOperationChartModal({
   const timeframe = position?.timeframe;
 
   const series = useMemo(() => {
-    const candles = symbol ? resolveCandles(live, symbol, timeframe) : [];
+    const candles = symbol ? resolveCandles(live, symbol, timeframe, Date.now) : [];
     const closes = candles.map((c) => c.c);
     const enough = closes.length >= INDICATOR_PERIOD;
     const stoch = enough

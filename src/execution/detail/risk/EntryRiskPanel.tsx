@@ -102,7 +102,7 @@ export function EntryRiskPanel({
     { symbol, timeframe, side: plan.side, candles, focused },
     ports ?? appRisk,
   );
-  const now = useNow(30000);
+  const now = useNow(30000, app.now);
   const atr = useMemo(() => lastAtr(candles as Candle[], 14), [candles]);
   const planInputs = { symbol, ...plan };
   const validity = validityView(planInputs, risk.price, atr);

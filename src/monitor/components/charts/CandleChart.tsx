@@ -5,7 +5,7 @@ import Svg, { Circle, G, Line, Path, Polyline, Rect, Text as SvgText } from 'rea
 import { fmtP } from '../../../app/format';
 import { CHART_MARKS, COLORS, font } from '../../../app/theme';
 import type { Candle } from '../../../engine/types';
-import { DEFAULT_CHART_WIDTH } from '../../loop/core';
+import { DEFAULT_CHART_WIDTH } from '../../loop';
 import { gridLevels, joinedPoints } from '../../../app/charts';
 import {
   candleFrame,

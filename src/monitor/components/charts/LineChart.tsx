@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { CHART_MARKS, COLORS, font } from '../../../app/theme';
-import { DEFAULT_CHART_WIDTH } from '../../loop/core';
+import { DEFAULT_CHART_WIDTH } from '../../loop';
 import { quarterLines } from '../../../app/charts';
 import { lineGeometry } from './indicatorGeometry';
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Polyline, Rect } from 'react-native-svg';
 
 import { COLORS } from '../../../app/theme';
-import { DEFAULT_CHART_WIDTH } from '../../loop/core';
+import { DEFAULT_CHART_WIDTH } from '../../loop';
 import type { MacdInput } from '../../../app/charts';
 import { macdGeometry } from './indicatorGeometry';
 import { GridLines } from './LineChart';

@@ -1,5 +1,5 @@
 import type { Candle } from '../../../engine/types';
-import { STOCH_CHART_BANDS, DEFAULT_CHART_WIDTH } from '../../loop/core';
+import { STOCH_CHART_BANDS, DEFAULT_CHART_WIDTH } from '../../loop';
 import { stochasticK } from './indicatorGeometry';
 import { LineChart } from './LineChart';
 

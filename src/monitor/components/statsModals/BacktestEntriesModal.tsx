@@ -5,8 +5,7 @@ import { tl } from '../../../app/i18n';
 import { colors, COLORS, font, radius, space, tint } from '../../../app/theme';
 import type { PnlEntryDecision, PnlStats } from '../../../engine/stats/pnlStats';
 import type { SourceSideStats } from '../../../engine/stats/sourceStats';
-import type { BacktestStats } from '../../loop/backtest';
-import type { MonitorEntry } from '../../loop/core';
+import type { BacktestStats, MonitorEntry } from '../../loop';
 import {
   FullScreenSheet,
   GenerationState,

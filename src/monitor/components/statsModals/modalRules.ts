@@ -1,7 +1,6 @@
 import { getEnglishSourceLabel } from '../../../engine/stats/sourceCatalogEn';
 import type { SourcePnlStats } from '../../../engine/stats/pnlStats';
-import type { SimulationSourceOption, TimeframeOption } from '../../loop/views';
-import type { MonitorEntry } from '../../loop/core';
+import type { SimulationSourceOption, TimeframeOption, MonitorEntry } from '../../loop';
 
 /** What the screen hands its statistics modals as the generation progress. */
 export type BacktestProgress = { completed: number; total: number };

@@ -1,13 +1,17 @@
 import { tl } from '../../../app/i18n';
 import { normSymbol } from '../../../engine/live/liveKeys';
 import type { BatchBacktest } from './batchBacktest';
-import type { MonitorEntry } from '../core/monitorEntry';
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
-import type { HostAction, HostState } from '../core/monitorPorts';
-import type { MonitorState } from '../core/monitorState';
-import type { MonitorStore } from '../core/monitorStore';
+import {
+  type MonitorEntry,
+  keyFor,
+  type MonitorKey,
+  type HostAction,
+  type HostState,
+  type MonitorState,
+  type MonitorStore,
+  type MonitorTf,
+} from '../core';
 import type { RecalcActions, RecalcDeps } from './recalcActions';
-import type { MonitorTf } from '../core/timeframes';
 import {
   anyBusy,
   keyPrepared,

@@ -8,9 +8,7 @@ import type { BacktestStats } from './backtestStats';
 import { createBacktestTriggers } from './backtestTriggers';
 import type { BatchBacktest } from './batchBacktest';
 import { createRecalcActions, type RecalcActions, type RecalcDeps } from './recalcActions';
-import type { MonitorKey } from '../core/monitorKeys';
-import type { HostState } from '../core/monitorPorts';
-import type { MonitorStore } from '../core/monitorStore';
+import type { MonitorKey, HostState, MonitorStore } from '../core';
 
 export interface BacktestSideDeps
   extends

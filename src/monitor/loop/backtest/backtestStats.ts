@@ -1,8 +1,7 @@
 import { memoizedATR } from '../../../engine/live/memoIndicators';
 import { ALL_SOURCE_KEYS, type CatalogueSourceKey } from '../../../engine/stats/sourceKeys';
 import type { Candle } from '../../../engine/types';
-import type { MonitorEntry } from '../core/monitorEntry';
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
+import { type MonitorEntry, keyFor, type MonitorKey } from '../core';
 
 export interface SourceBacktestStats {
   total: number;

@@ -1,10 +1,14 @@
 import { tl } from '../../../app/i18n';
 import type { BacktestStats } from './backtestStats';
 import type { BatchBacktest } from './batchBacktest';
-import { keyFor, parseKey, type MonitorKey } from '../core/monitorKeys';
-import { withoutEntry } from '../core/monitorState';
-import type { MonitorStore } from '../core/monitorStore';
-import type { MonitorTf } from '../core/timeframes';
+import {
+  keyFor,
+  parseKey,
+  type MonitorKey,
+  withoutEntry,
+  type MonitorStore,
+  type MonitorTf,
+} from '../core';
 
 export interface BacktestTriggerDeps {
   store: MonitorStore;

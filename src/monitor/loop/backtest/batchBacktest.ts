@@ -4,18 +4,19 @@ import { toMillis } from '../../../engine/values/toMillis';
 import { BACKEND_TF_WORDS } from '../../../app/resultFiles/storageAddresses';
 import { stripQuery } from '../../../app/resultFiles/fileRecords';
 import { buildBacktestStats, type BacktestStats } from './backtestStats';
-import type { DevWarnings } from '../core/devWarnings';
-import type { RunEngine } from '../core/engineBridge';
-import type { MonitorEntry } from '../core/monitorEntry';
-import { parseKey, type MonitorKey } from '../core/monitorKeys';
 import {
+  type DevWarnings,
+  type RunEngine,
+  type MonitorEntry,
+  parseKey,
+  type MonitorKey,
   withEntry,
   type LoopBookkeeping,
   type MonitorKeyState,
   type MonitorState,
-} from '../core/monitorState';
-import type { MonitorStore } from '../core/monitorStore';
-import { MONITOR_TFS } from '../core/timeframes';
+  type MonitorStore,
+  MONITOR_TFS,
+} from '../core';
 
 /** Cadence and limits of the batch backtest. */
 export const BATCH_BACKTEST = Object.freeze({

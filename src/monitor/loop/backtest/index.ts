@@ -6,3 +6,6 @@ export type { BacktestStatsStore } from './backtestStats';
 export type { BacktestTriggers } from './backtestTriggers';
 export type { BatchBacktest } from './batchBacktest';
 export type { RecalcActions } from './recalcActions';
+export { createBacktestSide } from './backtestSide';
+export { createBatchBacktest } from './batchBacktest';
+export { createBacktestStatsStore } from './backtestStats';

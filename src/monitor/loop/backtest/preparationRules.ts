@@ -1,5 +1,4 @@
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
-import type { BacktestStatus, MonitorState } from '../core/monitorState';
+import { keyFor, type MonitorKey, type BacktestStatus, type MonitorState } from '../core';
 
 /** Whether any of the screen's recalculation actions works. */
 export const anyBusy = (b: MonitorState['recalcBusy']) => b.recent || b.backtesting || b.all;

@@ -1,11 +1,16 @@
 import { tl } from '../../../app/i18n';
 import type { BatchBacktest } from './batchBacktest';
 import type { BacktestStats } from './backtestStats';
-import type { DevWarnings } from '../core/devWarnings';
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
-import { withoutEntry, type LoopBookkeeping, type MonitorState } from '../core/monitorState';
-import type { MonitorStore } from '../core/monitorStore';
-import type { MonitorTf } from '../core/timeframes';
+import {
+  type DevWarnings,
+  keyFor,
+  type MonitorKey,
+  withoutEntry,
+  type LoopBookkeeping,
+  type MonitorState,
+  type MonitorStore,
+  type MonitorTf,
+} from '../core';
 
 export interface RecalcDeps {
   store: MonitorStore;

@@ -1,6 +1,4 @@
-import { DISCARD } from '../core/loopTables';
-import { keyFor, parseKey, type MonitorKey } from '../core/monitorKeys';
-import { isMonitorTf, type MonitorTf } from '../core/timeframes';
+import { DISCARD, keyFor, parseKey, type MonitorKey, isMonitorTf, type MonitorTf } from '../core';
 import { looseString } from '../../../engine/values/json';
 
 /** A bot panel's request to discard one of its entries as stale; only symbol and timeframe count. */

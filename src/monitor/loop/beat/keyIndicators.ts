@@ -2,16 +2,9 @@ import type { SignalScanResult } from '../../../engine/live/reversalDetector';
 import { bucketTs, dedupeKeepNewest } from '../../../engine/values/barTimes';
 import { clearInFlight } from './keyProcessing';
 import { buildLiveParsed, LIVE_PARSED_CANDLES, refreshHistoryLimit } from './liveIndicators';
-import { MONITOR_CADENCE_MS } from '../core/loopTables';
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
+import { MONITOR_CADENCE_MS, keyFor, type MonitorKey, withEntry, type MonitorTf } from '../core';
 import type { BeatContext } from './monitorBeat';
-import { withEntry } from '../core/monitorState';
-import {
-  createSignalScanCache,
-  type DetectSignalsCached,
-  type TrainingData,
-} from '../feed/signalScan';
-import type { MonitorTf } from '../core/timeframes';
+import { createSignalScanCache, type DetectSignalsCached, type TrainingData } from '../feed';
 
 export interface RefreshOptions {
   aggressive?: boolean;

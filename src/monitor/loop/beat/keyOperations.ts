@@ -1,22 +1,23 @@
 import { tl } from '../../../app/i18n';
 import type { Candle } from '../../../engine/types';
-import type { CandleFeed } from '../feed/candleFeed';
-import { backfillOptions, quickSeedOptions } from '../feed/candleRequests';
-import type { DevWarnings } from '../core/devWarnings';
-import type { MonitorBeat } from './monitorBeat';
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
-import type { Clock } from '../../../app/ports';
-import type { MonitorHost } from '../core/monitorPorts';
+import { type CandleFeed, backfillOptions, quickSeedOptions } from '../feed';
 import {
+  type DevWarnings,
+  keyFor,
+  type MonitorKey,
+  type MonitorHost,
   withEntry,
   withoutEntry,
   type LoopBookkeeping,
   type MonitorKeyState,
   type MonitorState,
-} from '../core/monitorState';
-import type { MonitorStore, Reaction } from '../core/monitorStore';
-import { changeRunningKeys } from '../core/runningKeys';
-import type { MonitorTf } from '../core/timeframes';
+  type MonitorStore,
+  type Reaction,
+  changeRunningKeys,
+  type MonitorTf,
+} from '../core';
+import type { MonitorBeat } from './monitorBeat';
+import type { Clock } from '../../../app/ports';
 import {
   inTableOrder,
   mergedCandles,

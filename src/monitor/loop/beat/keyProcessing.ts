@@ -6,8 +6,15 @@ import {
   filterIncomingCandles,
   prependScanAlerts,
   stripTimestampAdvancedOHLCClones,
-} from '../feed/candleFilters';
-import { gapFillOptions, incrementalLastTs, seedHistoryOptions } from '../feed/candleRequests';
+  gapFillOptions,
+  incrementalLastTs,
+  seedHistoryOptions,
+  isGlobalNetworkBackoff,
+  markGlobalNetworkFailure,
+  resetGlobalNetworkFailure,
+  type DetectSignalsCached,
+  type TrainingData,
+} from '../feed';
 import {
   emptyBackendBackoffMs,
   errorBackoffMs,
@@ -17,22 +24,16 @@ import {
   noNewCandleLimitMs,
   seedsFromLiveCopy,
   staleProbeIntervalMs,
-} from '../core/loopTables';
-import type { BeatContext } from './monitorBeat';
-import { parseKey, type MonitorKey } from '../core/monitorKeys';
-import {
+  parseKey,
+  type MonitorKey,
   withEntry,
   withoutEntry,
   type FeedStaleState,
   type MonitorKeyState,
-} from '../core/monitorState';
-import {
-  isGlobalNetworkBackoff,
-  markGlobalNetworkFailure,
-  resetGlobalNetworkFailure,
-} from '../feed/networkBackoff';
-import type { DetectSignalsCached, TrainingData } from '../feed/signalScan';
-import { isMonitorTf, type MonitorTf } from '../core/timeframes';
+  isMonitorTf,
+  type MonitorTf,
+} from '../core';
+import type { BeatContext } from './monitorBeat';
 import {
   dueVerdict,
   feedAfterProgress,

@@ -1,8 +1,6 @@
 import { dedupeKeepNewest, mergeIfNewer } from '../../../engine/values/barTimes';
 import type { Candle } from '../../../engine/types';
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
-import { withoutEntry } from '../core/monitorState';
-import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';
+import { keyFor, type MonitorKey, withoutEntry, MONITOR_TFS, type MonitorTf } from '../core';
 
 type Selection = Readonly<Record<string, readonly MonitorTf[]>>;
 

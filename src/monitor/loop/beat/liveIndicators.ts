@@ -7,8 +7,7 @@ import {
 } from '../../../engine/live/memoIndicators';
 import type { ReversalSignal, SignalScanResult } from '../../../engine/live/reversalDetector';
 import type { BollingerSeries, Candle, MacdSeries } from '../../../engine/types';
-import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';
-import type { CandlesToShow } from '../core/screenTables';
+import { MONITOR_TFS, type MonitorTf, type CandlesToShow } from '../core';
 
 /** A key's indicator record, as the chart panels and the bot panels read it. */
 export interface LiveParsed {

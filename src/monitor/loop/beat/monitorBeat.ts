@@ -1,25 +1,30 @@
 import type { LiveRunWindow } from '../../../engine/live/reconcile';
 import type { Candle } from '../../../engine/types';
-import type { CandleFeed } from '../feed/candleFeed';
-import type { DevWarnings } from '../core/devWarnings';
-import { createHistoryRefresh, type HistoryRefresh, type KeyIndicators } from './keyIndicators';
-import { clearInFlight, createKeyProcessing } from './keyProcessing';
-import type { LiveDataCopy } from '../feed/liveDataCopy';
-import { tfLevelsByTf, type TfLevels } from './liveIndicators';
-import { LOOP } from '../core/loopTables';
-import { parseKey, type MonitorKey } from '../core/monitorKeys';
-import type { AppStatePort, Clock } from '../../../app/ports';
-import type { MonitorEntry } from '../core/monitorEntry';
-import type { DeferPort, HostState, MonitorHost } from '../core/monitorPorts';
+import type { CandleFeed, LiveDataCopy, TrainingData } from '../feed';
 import {
+  type DevWarnings,
+  LOOP,
+  parseKey,
+  type MonitorKey,
+  type MonitorEntry,
+  type DeferPort,
+  type HostState,
+  type MonitorHost,
   withEntry,
   type LoopBookkeeping,
   type MonitorKeyState,
   type MonitorState,
-} from '../core/monitorState';
-import type { MonitorStore, Reaction } from '../core/monitorStore';
-import type { TrainingData } from '../feed/signalScan';
-import { isMonitorTf, MONITOR_TFS, normalizeTfAny, type MonitorTf } from '../core/timeframes';
+  type MonitorStore,
+  type Reaction,
+  isMonitorTf,
+  MONITOR_TFS,
+  normalizeTfAny,
+  type MonitorTf,
+} from '../core';
+import { createHistoryRefresh, type HistoryRefresh, type KeyIndicators } from './keyIndicators';
+import { clearInFlight, createKeyProcessing } from './keyProcessing';
+import { tfLevelsByTf, type TfLevels } from './liveIndicators';
+import type { AppStatePort, Clock } from '../../../app/ports';
 
 /** The entry side as the beat calls it for each key. */
 export interface BeatEntries {

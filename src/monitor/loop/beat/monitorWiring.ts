@@ -1,6 +1,23 @@
 import { tl } from '../../../app/i18n';
 import { storedUserIdReader } from '../../../app/ports';
-import type { DevWarnings } from '../core/devWarnings';
+import {
+  type DevWarnings,
+  is247Asset,
+  keyFor,
+  type MonitorKey,
+  type MonitorPorts,
+  type LoopBookkeeping,
+  type MonitorKeyState,
+  type MonitorState,
+  type MonitorStore,
+  type Reaction,
+  presetText,
+  STRATEGY_LABEL_KEYS,
+  STRATEGY_PRESETS,
+  type StrategyId,
+  MONITOR_TFS,
+  type MonitorTf,
+} from '../core';
 import {
   countDiscardRequest,
   createDiscardBook,
@@ -14,21 +31,9 @@ import {
   FEED_STALE_MESSAGES,
   FRESHNESS_PERIOD_MS,
   withPauseLine,
-} from '../feed/feedFreshness';
+} from '../feed';
 import type { KeyOperations } from './keyOperations';
-import { is247Asset } from '../core/loopTables';
 import type { MonitorBeat } from './monitorBeat';
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
-import type { MonitorPorts } from '../core/monitorPorts';
-import type { LoopBookkeeping, MonitorKeyState, MonitorState } from '../core/monitorState';
-import type { MonitorStore, Reaction } from '../core/monitorStore';
-import {
-  presetText,
-  STRATEGY_LABEL_KEYS,
-  STRATEGY_PRESETS,
-  type StrategyId,
-} from '../core/strategyPresets';
-import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';
 import { keysToResume, staleAlertSteps } from './wiringRules';
 
 const DISCARD_PERIOD_MS = 15000;

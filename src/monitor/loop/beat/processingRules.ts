@@ -1,8 +1,13 @@
 import type { Candle } from '../../../engine/types';
 import { dedupeKeepNewest, mergeIfNewer, TF_MS } from '../../../engine/values/barTimes';
-import { LOOP, SEED_KEEP_LIMIT } from '../core/loopTables';
-import { FRESH_FEED, type FeedStaleState, type MonitorKeyState } from '../core/monitorState';
-import type { MonitorTf } from '../core/timeframes';
+import {
+  LOOP,
+  SEED_KEEP_LIMIT,
+  FRESH_FEED,
+  type FeedStaleState,
+  type MonitorKeyState,
+  type MonitorTf,
+} from '../core';
 
 /**
  * Whether a key is processed now: not before it is due nor while a reload settles; a key in

@@ -1,6 +1,6 @@
 import type { KeyOperations } from './keyOperations';
 import type { MonitorWiring } from './monitorWiring';
-import type { MonitorTf } from '../core/timeframes';
+import type { MonitorTf } from '../core';
 
 /** The user's own starts and stops: a symbol the last recovery could not read is theirs again. */
 export type UserCommands = Pick<KeyOperations, 'startOne' | 'stopOne' | 'retryLoadTimeframe'> &

@@ -1,6 +1,10 @@
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
-import type { FeedStaleReason, FeedStaleState } from '../core/monitorState';
-import type { MonitorTf } from '../core/timeframes';
+import {
+  keyFor,
+  type MonitorKey,
+  type FeedStaleReason,
+  type FeedStaleState,
+  type MonitorTf,
+} from '../core';
 
 /** The symbol's wanted timeframes that neither run nor are held back by one of `held`, once each. */
 export function keysToResume(

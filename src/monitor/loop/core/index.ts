@@ -4,7 +4,7 @@ export { createDevWarnings } from './devWarnings';
 export { createEngineBridge } from './engineBridge';
 export { BT_ENTRY_TYPES, DEFAULT_SOURCE_FILTERS, entryTypes } from './entryTypes';
 export type { MonitorEntry } from './monitorEntry';
-export { keyFor, runningSymbolsOf, runningTfsOf } from './monitorKeys';
+export { keyFor, runningSymbolsOf, runningTfsOf, parseKey } from './monitorKeys';
 export type { MonitorKey } from './monitorKeys';
 export { splitMonitorKey, type MonitorKeyParts } from './splitMonitorKey';
 export type {
@@ -14,9 +14,23 @@ export type {
   MonitorHost,
   MonitorPorts,
   MonitorRoute,
+  DeferPort,
 } from './monitorPorts';
-export { initialMonitorState } from './monitorState';
-export type { BacktestStatus, KeyBackoff, MonitorState } from './monitorState';
+export {
+  INITIAL_SIMULATION,
+  initialMonitorState,
+  withoutEntry,
+  withEntry,
+  FRESH_FEED,
+} from './monitorState';
+export type {
+  BacktestStatus,
+  KeyBackoff,
+  MonitorState,
+  SimulationSettings,
+  FeedStaleState,
+  FeedStaleReason,
+} from './monitorState';
 export {
   getDataInitialState,
   getInterfaceInitialState,
@@ -31,10 +45,18 @@ export {
   defaultChartWidth,
 } from './screenTables';
 export type { CandlesToShow } from './screenTables';
-export { STRATEGY_LABEL_KEYS, STRATEGY_PRESETS } from './strategyPresets';
+export { STRATEGY_LABEL_KEYS, STRATEGY_PRESETS, presetText } from './strategyPresets';
 export type { StrategyId } from './strategyPresets';
 export { ageLabelFromMinutes } from './timeValues';
-export { MONITOR_TFS, isMonitorTf, normalizeTfAny, tfToApi } from './timeframes';
+export {
+  MONITOR_TFS,
+  isMonitorTf,
+  normalizeTfAny,
+  tfToApi,
+  mapTfApi,
+  monitorTfsFromDoc,
+  normalizeMonitorTfs,
+} from './timeframes';
 export type { MonitorTf } from './timeframes';
 export type { DevWarnings } from './devWarnings';
 export type { RunEngine } from './engineBridge';
@@ -45,3 +67,23 @@ export type { MonitorStore, Reaction, Updater } from './monitorStore';
 export type { DeclareReaction, ReactionOrder } from './reactionOrder';
 export { changeRunningKeys, reduceRunningKeys } from './runningKeys';
 export type { RunningKeysEvent } from './runningKeys';
+export {
+  DISCARD,
+  MONITOR_CADENCE_MS,
+  emptyBackendBackoffMs,
+  errorBackoffMs,
+  is247Asset,
+  LOOP,
+  noNewCandleLimitMs,
+  seedsFromLiveCopy,
+  staleProbeIntervalMs,
+  SEED_KEEP_LIMIT,
+  gapFillLimit,
+  SEED_HISTORY_LIMIT,
+  keyRun,
+  keySel,
+} from './loopTables';
+export { createMonitorLife } from './monitorLife';
+export { createLoopBook, createRunningTick } from './loopBook';
+export { createMonitorStore } from './monitorStore';
+export { createReactionOrder } from './reactionOrder';

@@ -1,10 +1,9 @@
 import type { Candle } from '../../../engine/types';
 import { INITIAL_EVENTS_STATE, type EventsState } from '../../../app/economicEvents';
 import type { GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
-import { INITIAL_SIMULATION, type SimulationSettings } from '../views/backtestAnalytics';
 import { DEFAULT_SOURCE_FILTERS } from './entryTypes';
-import type { LiveCandle } from '../feed/candleRows';
-import type { LiveParsed, TfLevels } from '../beat/liveIndicators';
+import type { LiveCandle } from '../feed';
+import type { LiveParsed, TfLevels } from '../beat';
 import type { MonitorEntry } from './monitorEntry';
 import type { MonitorKey } from './monitorKeys';
 import type { MonitorRoute } from './monitorPorts';
@@ -59,6 +58,27 @@ type ByKey<V> = Readonly<Record<MonitorKey, V>>;
  * What the screen shows of the monitor. Each field keeps its identity until it really changes,
  * so a reader of one field redraws only for that field.
  */
+/** The statistics modals' simulation choices; an empty list admits every value. */
+export interface SimulationSettings {
+  shouldSimulate: boolean;
+  selectedSimulationSources: readonly string[];
+  selectedSimulationTimeframes: readonly string[];
+  simulationFiltersInitialized: boolean;
+  shouldSimulateLive: boolean;
+  selectedLiveSimulationSources: readonly string[];
+  selectedLiveSimulationTimeframes: readonly string[];
+}
+
+export const INITIAL_SIMULATION: SimulationSettings = Object.freeze({
+  shouldSimulate: false,
+  selectedSimulationSources: [],
+  selectedSimulationTimeframes: [],
+  simulationFiltersInitialized: false,
+  shouldSimulateLive: true,
+  selectedLiveSimulationSources: [],
+  selectedLiveSimulationTimeframes: [],
+});
+
 export interface MonitorState {
   route: MonitorRoute;
   runningTick: number;

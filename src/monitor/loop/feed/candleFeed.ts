@@ -1,9 +1,7 @@
 import type { Candle } from '../../../engine/types';
 import { asRecord } from '../../../engine/values/json';
 import { normalizeFeedCandles, readLiveCandle, type LiveCandle } from './candleRows';
-import type { DevWarnings } from '../core/devWarnings';
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
-import { mapTfApi } from '../core/timeframes';
+import { type DevWarnings, keyFor, type MonitorKey, mapTfApi } from '../core';
 
 /** Timers as the candle requests need them (the monitor's clock port). */
 export interface RequestTimers {

@@ -1,5 +1,5 @@
 import type { Candle } from '../../../engine/types';
-import { LOOP } from '../core/loopTables';
+import { LOOP } from '../core';
 import { looseNumber } from '../../../engine/values/json';
 
 const num = (v: unknown): number => (typeof v === 'number' ? v : looseNumber(v ?? 0) || 0);

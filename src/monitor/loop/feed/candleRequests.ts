@@ -1,8 +1,7 @@
 import type { Candle } from '../../../engine/types';
 import { bucketTs, TF_MS } from '../../../engine/values/barTimes';
 import type { HistoryOptions } from './candleFeed';
-import { gapFillLimit, LOOP, SEED_HISTORY_LIMIT } from '../core/loopTables';
-import type { MonitorTf } from '../core/timeframes';
+import { gapFillLimit, LOOP, SEED_HISTORY_LIMIT, type MonitorTf } from '../core';
 
 /** The sizes and flags each caller of the candle requests sends. */
 

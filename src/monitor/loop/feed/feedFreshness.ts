@@ -1,9 +1,14 @@
 import type { Candle } from '../../../engine/types';
 import { TF_MS } from '../../../engine/values/barTimes';
-import { MONITOR_CADENCE_MS } from '../core/loopTables';
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
-import { FRESH_FEED, type FeedStaleReason, type FeedStaleState } from '../core/monitorState';
-import type { MonitorTf } from '../core/timeframes';
+import {
+  MONITOR_CADENCE_MS,
+  keyFor,
+  type MonitorKey,
+  FRESH_FEED,
+  type FeedStaleReason,
+  type FeedStaleState,
+  type MonitorTf,
+} from '../core';
 
 /** How long a feed may stand still before it counts as stale, per bar length. */
 export function freshnessThresholds(barMs: number, is247: boolean) {

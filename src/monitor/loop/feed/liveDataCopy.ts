@@ -2,9 +2,7 @@ import type { DocStore } from '../../../app/docstore/createDocStore';
 import type { Candle } from '../../../engine/types';
 import { asRecord } from '../../../engine/values/json';
 import { normalizeFeedCandles } from './candleRows';
-import type { DevWarnings } from '../core/devWarnings';
-import { keyFor } from '../core/monitorKeys';
-import { isMonitorTf } from '../core/timeframes';
+import { type DevWarnings, keyFor, isMonitorTf } from '../core';
 
 export interface LiveDataCopyContext {
   docs: DocStore;

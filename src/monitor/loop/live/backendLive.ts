@@ -11,11 +11,14 @@ import {
   subscriptionTarget,
   type BackendLiveStatus,
 } from './backendLiveValues';
-import type { DevWarnings } from '../core/devWarnings';
-import type { MonitorEntry } from '../core/monitorEntry';
-import type { LoopBookkeeping } from '../core/monitorState';
-import type { MonitorStore } from '../core/monitorStore';
-import { normalizeTfAny, type MonitorTf } from '../core/timeframes';
+import {
+  type DevWarnings,
+  type MonitorEntry,
+  type LoopBookkeeping,
+  type MonitorStore,
+  normalizeTfAny,
+  type MonitorTf,
+} from '../core';
 
 export const START_TIMEOUT_MS = 10000;
 const POLL_TIMEOUT_MS = 8000;

@@ -4,10 +4,14 @@ import { parseIsoDateTime } from '../../../engine/values/isoDate';
 import { asRecord, field, readId, readNumeric, readText } from '../../../engine/values/json';
 import { liveHistoryFingerprint } from '../../../engine/live/liveKeys';
 import { getEntryTimestampMs, getTTLForTimeframe } from '../../../engine/live/timing';
-import type { LiveCandle } from '../feed/candleRows';
-import type { MonitorEntry } from '../core/monitorEntry';
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
-import { normalizeTfAny, type MonitorTf } from '../core/timeframes';
+import type { LiveCandle } from '../feed';
+import {
+  type MonitorEntry,
+  keyFor,
+  type MonitorKey,
+  normalizeTfAny,
+  type MonitorTf,
+} from '../core';
 
 export type BackendLiveStatus = 'idle' | 'starting' | 'running' | 'error';
 

@@ -5,11 +5,14 @@ import {
 } from '../../../engine/live/earlyDetectionRunner';
 import { getEntryTimestampMs, getTTLForTimeframe } from '../../../engine/live/timing';
 import type { Candle } from '../../../engine/types';
-import type { MonitorEntry } from '../core/monitorEntry';
-import type { MonitorKey } from '../core/monitorKeys';
-import { withEntry, type MonitorState } from '../core/monitorState';
-import type { MonitorStore } from '../core/monitorStore';
-import type { MonitorTf } from '../core/timeframes';
+import {
+  type MonitorEntry,
+  type MonitorKey,
+  withEntry,
+  type MonitorState,
+  type MonitorStore,
+  type MonitorTf,
+} from '../core';
 
 type History = MonitorState['liveHistoryByKey'];
 

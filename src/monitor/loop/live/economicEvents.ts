@@ -2,7 +2,16 @@ import { tl } from '../../../app/i18n';
 import type { Candle } from '../../../engine/types';
 import { createEventsPoller } from '../../../app/economicEvents';
 import type { ReplyEconomicEvent, EconomicEventSignal } from '../../../app/economicEvents';
-import type { DevWarnings } from '../core/devWarnings';
+import {
+  type DevWarnings,
+  type MonitorEntry,
+  keyFor,
+  type MonitorKey,
+  type MonitorHost,
+  type MonitorStore,
+  MONITOR_TFS,
+  type MonitorTf,
+} from '../core';
 import {
   buildEventEntry,
   EVENT_QUEUE_MAX,
@@ -20,12 +29,7 @@ import {
   type EventSignalRow,
 } from './eventSignals';
 import { rnHistoryFingerprint } from './liveHistory';
-import type { MonitorEntry } from '../core/monitorEntry';
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
 import type { Clock } from '../../../app/ports';
-import type { MonitorHost } from '../core/monitorPorts';
-import type { MonitorStore } from '../core/monitorStore';
-import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';
 
 export const EVENT_FLUSH_MS = 2000;
 export const EVENT_POLL_MS = 30000;

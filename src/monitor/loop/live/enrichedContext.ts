@@ -11,19 +11,23 @@ import {
 } from '../../../app/resultFiles/fileRecords';
 import { BACKEND_TF_WORDS } from '../../../app/resultFiles/storageAddresses';
 import type { Candle } from '../../../engine/types';
-import type { DevWarnings } from '../core/devWarnings';
+import {
+  type DevWarnings,
+  type MonitorEntry,
+  keyFor,
+  type MonitorKey,
+  type MonitorState,
+  MONITOR_TFS,
+  type MonitorTf,
+} from '../core';
 import { rnHistoryFingerprint } from './liveHistory';
-import type { MonitorEntry } from '../core/monitorEntry';
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
-import type { MonitorState } from '../core/monitorState';
 import {
   endsInJson,
   parseMonitorEnriched,
   monitorNameInfo,
   type MonitorEnriched,
   type MonitorFiles,
-} from '../runState/monitorFiles';
-import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';
+} from '../runState';
 
 const log = createLogger('monitor');
 

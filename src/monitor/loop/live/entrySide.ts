@@ -1,9 +1,12 @@
-import { createBacktestStatsStore, type BacktestStatsStore } from '../backtest/backtestStats';
-import type { DevWarnings } from '../core/devWarnings';
-import { createEngineBridge, type RunEngine } from '../core/engineBridge';
+import { createBacktestStatsStore, type BacktestStatsStore } from '../backtest';
+import {
+  type DevWarnings,
+  createEngineBridge,
+  type RunEngine,
+  type MonitorPorts,
+  type MonitorStore,
+} from '../core';
 import { createLiveHistoryStore, type LiveHistoryStore } from './liveHistoryStore';
-import type { MonitorPorts } from '../core/monitorPorts';
-import type { MonitorStore } from '../core/monitorStore';
 
 export interface EntrySideContext {
   ports: MonitorPorts;

@@ -2,8 +2,7 @@ import { fmtTimeTZ } from '../../../app/format/formatters';
 import type { ReplyEconomicEvent, EconomicEventSignal } from '../../../app/economicEvents';
 import { looseString, readNumeric } from '../../../engine/values/json';
 import { TF_MS } from '../../../engine/values/barTimes';
-import type { MonitorEntry } from '../core/monitorEntry';
-import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';
+import { type MonitorEntry, MONITOR_TFS, type MonitorTf } from '../core';
 
 /** One line of the screen's signal list. */
 export interface EventSignalLine {

@@ -1,15 +1,17 @@
 import { createLogger } from '../../../app/log';
 import type { Candle } from '../../../engine/types';
-import type { DevWarnings } from '../core/devWarnings';
-import type { RunEngine } from '../core/engineBridge';
+import type {
+  DevWarnings,
+  RunEngine,
+  MonitorEntry,
+  HostState,
+  MonitorKey,
+  MonitorStore,
+  MonitorTf,
+} from '../core';
 import type { EnrichedBySymbol } from './enrichedContext';
 import { createLiveGenerator, type LiveGenerator, type ReportLiveOutcomes } from './liveGenerator';
 import { createTrackingMemo, trackLiveOutcomes } from './liveOutcomes';
-import type { MonitorEntry } from '../core/monitorEntry';
-import type { HostState } from '../core/monitorPorts';
-import type { MonitorKey } from '../core/monitorKeys';
-import type { MonitorStore } from '../core/monitorStore';
-import type { MonitorTf } from '../core/timeframes';
 
 const log = createLogger('monitor');
 

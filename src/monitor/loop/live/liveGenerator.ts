@@ -3,15 +3,20 @@ import { applyLiveContext, buildMultiTFContext } from '../../../engine/live/live
 import { liveRunWindow } from '../../../engine/live/reconcile';
 import { areCandlesFresh, LIVE_ENGINE_CANDLES, secondsRule } from '../../../engine/live/timing';
 import type { Candle, LiveLevels } from '../../../engine/types';
-import type { DevWarnings } from '../core/devWarnings';
-import type { RunEngine } from '../core/engineBridge';
+import {
+  type DevWarnings,
+  type RunEngine,
+  MONITOR_CADENCE_MS,
+  type MonitorEntry,
+  keyFor,
+  parseKey,
+  type MonitorKey,
+  type MonitorStore,
+  isMonitorTf,
+  type MonitorTf,
+} from '../core';
 import type { EnrichedBySymbol } from './enrichedContext';
 import { pruneKnownExpired, rnHistoryFingerprint, rnReconcileLiveRun } from './liveHistory';
-import { MONITOR_CADENCE_MS } from '../core/loopTables';
-import type { MonitorEntry } from '../core/monitorEntry';
-import { keyFor, parseKey, type MonitorKey } from '../core/monitorKeys';
-import type { MonitorStore } from '../core/monitorStore';
-import { isMonitorTf, type MonitorTf } from '../core/timeframes';
 import { looseString } from '../../../engine/values/json';
 
 /** Bars of the live window the engine emits entries for. */

@@ -10,8 +10,7 @@ import {
   type EntryRecord,
 } from '../../../engine/live/timing';
 import { asRecord, field, looseString, setOwn } from '../../../engine/values/json';
-import type { MonitorEntry } from '../core/monitorEntry';
-import { parseKey, type MonitorKey } from '../core/monitorKeys';
+import { type MonitorEntry, parseKey, type MonitorKey } from '../core';
 
 type History = Readonly<Record<MonitorKey, readonly MonitorEntry[]>>;
 

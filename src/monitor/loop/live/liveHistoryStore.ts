@@ -1,10 +1,6 @@
 import type { LiveRunWindow } from '../../../engine/live/reconcile';
 import type { KeyValueStore } from '../../../app/ports';
-import type { HostState } from '../core/monitorPorts';
-import type { MonitorEntry } from '../core/monitorEntry';
-import type { MonitorKey } from '../core/monitorKeys';
-import type { MonitorState } from '../core/monitorState';
-import type { MonitorStore } from '../core/monitorStore';
+import type { HostState, MonitorEntry, MonitorKey, MonitorState, MonitorStore } from '../core';
 import {
   historyToStore,
   liveHistoryStorageKey,

@@ -13,10 +13,15 @@ import {
 } from '../../../engine/plans/liveOutcome';
 import { predictPending, REASON_SHORT_HISTORY } from '../../../engine/plans/outcomePrediction';
 import type { Candle } from '../../../engine/types';
-import type { LiveParsed, TfLevels } from '../beat/liveIndicators';
-import type { MonitorEntry } from '../core/monitorEntry';
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
-import { isMonitorTf, MONITOR_TFS, type MonitorTf } from '../core/timeframes';
+import type { LiveParsed, TfLevels } from '../beat';
+import {
+  type MonitorEntry,
+  keyFor,
+  type MonitorKey,
+  isMonitorTf,
+  MONITOR_TFS,
+  type MonitorTf,
+} from '../core';
 
 type History = Readonly<Record<MonitorKey, readonly MonitorEntry[]>>;
 

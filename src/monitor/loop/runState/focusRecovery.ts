@@ -1,9 +1,16 @@
 import { field } from '../../../engine/values/json';
-import type { DevWarnings } from '../core/devWarnings';
-import { keyRun, keySel } from '../core/loopTables';
-import type { MonitorHost, MonitorPorts } from '../core/monitorPorts';
-import type { MonitorState } from '../core/monitorState';
-import type { MonitorStore, Reaction } from '../core/monitorStore';
+import {
+  type DevWarnings,
+  keyRun,
+  keySel,
+  type MonitorHost,
+  type MonitorPorts,
+  type MonitorState,
+  type MonitorStore,
+  type Reaction,
+  monitorTfsFromDoc,
+  type MonitorTf,
+} from '../core';
 import {
   isSafeRunId,
   isSafeSymbol,
@@ -11,7 +18,6 @@ import {
   readStoredSelection,
   sameSorted,
 } from './runStateDocs';
-import { monitorTfsFromDoc, type MonitorTf } from '../core/timeframes';
 import { addRunSymbols, syncSignatureOf, withRecorded, withSymbolSel } from './recoveryRules';
 
 export interface FocusRecoveryContext {

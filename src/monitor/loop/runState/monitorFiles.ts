@@ -11,7 +11,7 @@ import {
 } from '../../../app/resultFiles/fileRecords';
 import { storageAddresses, type StorageAddresses } from '../../../app/resultFiles/storageAddresses';
 import { createResultFileReader } from '../../../app/resultFiles/readResultFile';
-import { normalizeTfAny, type MonitorTf } from '../core/timeframes';
+import { normalizeTfAny, type MonitorTf } from '../core';
 
 export { stripQ };
 

@@ -1,5 +1,4 @@
-import type { MonitorState } from '../core/monitorState';
-import type { MonitorTf } from '../core/timeframes';
+import type { MonitorState, MonitorTf } from '../core';
 import { isRankingSymbol, isSafeSymbol, sameSorted } from './runStateDocs';
 
 type Sel = MonitorState['monitorSelBySymbol'];

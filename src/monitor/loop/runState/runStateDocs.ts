@@ -1,5 +1,5 @@
 import { asRecord, field } from '../../../engine/values/json';
-import { normalizeMonitorTfs, type MonitorTf } from '../core/timeframes';
+import { normalizeMonitorTfs, type MonitorTf } from '../core';
 
 /** Run ids and symbols that may name a run-state document or a device key. */
 const SAFE_RUN_ID = /^[A-Za-z0-9_-]{1,128}$/;

@@ -1,10 +1,19 @@
-import type { DevWarnings } from '../core/devWarnings';
-import { keyRun, keySel } from '../core/loopTables';
-import { keyFor, type MonitorKey } from '../core/monitorKeys';
-import type { HostState, MonitorHost, MonitorPorts } from '../core/monitorPorts';
-import type { LoopBookkeeping, MonitorState } from '../core/monitorState';
-import type { MonitorStore, Reaction } from '../core/monitorStore';
-import { changeRunningKeys } from '../core/runningKeys';
+import {
+  type DevWarnings,
+  keyRun,
+  keySel,
+  keyFor,
+  type MonitorKey,
+  type HostState,
+  type MonitorHost,
+  type MonitorPorts,
+  type LoopBookkeeping,
+  type MonitorState,
+  type MonitorStore,
+  type Reaction,
+  changeRunningKeys,
+  type MonitorTf,
+} from '../core';
 import {
   isRankingSymbol,
   isSafeRunId,
@@ -17,7 +26,6 @@ import {
   syncedRunningTfs,
   timezoneOfUserDoc,
 } from './runStateDocs';
-import type { MonitorTf } from '../core/timeframes';
 
 const WRITE_ATTEMPTS = 3;
 const WRITE_BASE_MS = 600;

@@ -3,7 +3,7 @@ import { toMillis } from '../../../engine/values/toMillis';
 import type { GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
 import { endsInJson, monitorNameInfo, stripQ } from './monitorFiles';
 import { isSafeRunId } from './runStateDocs';
-import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';
+import { MONITOR_TFS, type MonitorTf } from '../core';
 
 /** Status words of a run in the order their effects apply. */
 export const TRAINING_STATUS_GROUPS = [

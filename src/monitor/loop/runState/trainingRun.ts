@@ -1,10 +1,14 @@
 import { tl } from '../../../app/i18n';
 import { field, looseString, readFilledText } from '../../../engine/values/json';
 import { readGeneratedFileDoc, type GeneratedFileDoc } from '../../../app/resultFiles/fileRecords';
-import type { DevWarnings } from '../core/devWarnings';
-import type { MonitorHost, MonitorPorts } from '../core/monitorPorts';
-import type { MonitorState } from '../core/monitorState';
-import type { MonitorStore, Reaction } from '../core/monitorStore';
+import type {
+  DevWarnings,
+  MonitorHost,
+  MonitorPorts,
+  MonitorState,
+  MonitorStore,
+  Reaction,
+} from '../core';
 import { isSafeRunId, isSafeSymbol } from './runStateDocs';
 import {
   analysisFilesOf,

@@ -3,10 +3,9 @@ import { testEntry } from '../../../test/monitorEntry';
 import {
   annotateWithBacktestOf,
   backtestPnlStats,
-  INITIAL_SIMULATION,
   recommendedSourcesPreview,
 } from './backtestAnalytics';
-import type { MonitorEntry } from '../core/monitorEntry';
+import { INITIAL_SIMULATION, type MonitorEntry } from '../core';
 
 const record = (winRate: number, total: number): SourcePnlStats => ({
   wins: Math.round(winRate * total),

@@ -5,35 +5,14 @@ import {
   type SourcePnlStats,
 } from '../../../engine/stats/pnlStats';
 import { ALL_SOURCE_KEYS } from '../../../engine/stats/sourceKeys';
-import { calcApalancamientoSeguro } from '../../runEntries/leverage';
+import { calcApalancamientoSeguro } from '../../runEntries';
 import type { EntriesByKey } from './entryDisplay';
-import type { MonitorEntry } from '../core/monitorEntry';
+import type { MonitorEntry, SimulationSettings } from '../core';
 import { sourceRuleOf } from './sourceRule';
 
 import { SIMULATION_BROKER } from '../../../engine/stats/brokerRisk';
 
 export { SIMULATION_BROKER };
-
-/** The statistics modals' simulation choices; an empty list admits every value. */
-export interface SimulationSettings {
-  shouldSimulate: boolean;
-  selectedSimulationSources: readonly string[];
-  selectedSimulationTimeframes: readonly string[];
-  simulationFiltersInitialized: boolean;
-  shouldSimulateLive: boolean;
-  selectedLiveSimulationSources: readonly string[];
-  selectedLiveSimulationTimeframes: readonly string[];
-}
-
-export const INITIAL_SIMULATION: SimulationSettings = Object.freeze({
-  shouldSimulate: false,
-  selectedSimulationSources: [],
-  selectedSimulationTimeframes: [],
-  simulationFiltersInitialized: false,
-  shouldSimulateLive: true,
-  selectedLiveSimulationSources: [],
-  selectedLiveSimulationTimeframes: [],
-});
 
 /** What the simulation shows while it is off: no trade, the capital untouched. */
 export function idlePnlStats(initialCapital: number): PnlStats {

@@ -2,7 +2,7 @@ import { palette } from '../../../app/theme/palette';
 import type { EntryOutcome } from '../../../engine/entryTypes';
 import { computeDistanceToEntry } from '../../../engine/plans/distanceToEntry';
 import { createdAtKey } from './entryDisplay';
-import type { MonitorEntry } from '../core/monitorEntry';
+import type { MonitorEntry } from '../core';
 
 /** A live entry as the bots receive it: tracked state, distance to its level and source record. */
 export interface BotFeedEntry extends MonitorEntry {

@@ -14,9 +14,8 @@ import {
 } from './botEnrichment';
 import type { EntriesByKey, SourceLists } from './entryDisplay';
 import { allListed, measuredEntries } from './entryStats';
-import type { LiveParsed, TfLevels } from '../beat/liveIndicators';
-import type { MonitorEntry } from '../core/monitorEntry';
-import { MONITOR_TFS, type MonitorTf } from '../core/timeframes';
+import type { LiveParsed, TfLevels } from '../beat';
+import { type MonitorEntry, MONITOR_TFS, type MonitorTf } from '../core';
 import { looseString } from '../../../engine/values/json';
 
 /** The records of the symbol's own keys: "ETH" does not take "ETHUSD". */

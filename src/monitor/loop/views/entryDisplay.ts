@@ -6,7 +6,7 @@ import {
 import { normSymbol } from '../../../engine/live/liveKeys';
 import { getEntryTimestampMs } from '../../../engine/live/timing';
 import { ALL_SOURCE_KEYS } from '../../../engine/stats/sourceKeys';
-import type { MonitorEntry } from '../core/monitorEntry';
+import type { MonitorEntry } from '../core';
 
 const log = createLogger('monitor');
 

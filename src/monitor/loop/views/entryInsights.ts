@@ -3,10 +3,8 @@ import { ALL_SOURCE_KEYS } from '../../../engine/stats/sourceKeys';
 import { countOf, sourceRecordOf } from './backtestAnalytics';
 import { symbolRecords } from './botFeed';
 import type { EntriesByKey } from './entryDisplay';
-import type { MonitorEntry } from '../core/monitorEntry';
-import { keyFor } from '../core/monitorKeys';
+import { type MonitorEntry, keyFor, MONITOR_TFS } from '../core';
 import { sourceRuleOf } from './sourceRule';
-import { MONITOR_TFS } from '../core/timeframes';
 
 export type GroupedLiveEntry = MonitorEntry & { timeframes: string[] };
 

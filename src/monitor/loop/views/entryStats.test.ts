@@ -1,7 +1,7 @@
 import { colors } from '../../../app/theme/tokens';
 import { palette } from '../../../app/theme/palette';
 import { testEntry } from '../../../test/monitorEntry';
-import { INITIAL_SIMULATION } from './backtestAnalytics';
+import { INITIAL_SIMULATION } from '../core';
 import {
   activeTimeframes,
   analyticsSnapshot,

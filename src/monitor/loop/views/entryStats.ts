@@ -3,17 +3,10 @@ import { computePnlStats, type PnlStats } from '../../../engine/stats/pnlStats';
 import { SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import { ALL_SOURCE_KEYS, type CatalogueSourceKey } from '../../../engine/stats/sourceKeys';
 import { calculateSourceStats, type SourceStatsMap } from '../../../engine/stats/sourceStats';
-import {
-  countOf,
-  SIMULATION_BROKER,
-  sourceRecordOf,
-  type SimulationSettings,
-} from './backtestAnalytics';
+import { countOf, SIMULATION_BROKER, sourceRecordOf } from './backtestAnalytics';
 import type { EntriesByKey, SourceLists } from './entryDisplay';
-import { BT_ENTRY_TYPES } from '../core/entryTypes';
-import type { MonitorEntry } from '../core/monitorEntry';
+import { BT_ENTRY_TYPES, type MonitorEntry, isMonitorTf, type SimulationSettings } from '../core';
 import { sourceRuleOf } from './sourceRule';
-import { isMonitorTf } from '../core/timeframes';
 
 /** An item of the simulation filters' source lists. */
 export interface SimulationSourceOption {

@@ -6,7 +6,6 @@ import {
   backtestPnlStats,
   recommendedSourcesPreview,
   type RecommendedSourcesPreview,
-  type SimulationSettings,
 } from './backtestAnalytics';
 import {
   activeTimeframes,
@@ -47,11 +46,15 @@ import {
   type TimeframeOption,
 } from './entryStats';
 import { keepSameItems, memoSelector, type Selector } from './memoSelector';
-import type { MonitorEntry } from '../core/monitorEntry';
-import type { HostState } from '../core/monitorPorts';
-import type { MonitorState } from '../core/monitorState';
-import type { MonitorStore, Updater } from '../core/monitorStore';
-import type { MonitorTf } from '../core/timeframes';
+import type {
+  MonitorEntry,
+  HostState,
+  MonitorState,
+  MonitorStore,
+  Updater,
+  MonitorTf,
+  SimulationSettings,
+} from '../core';
 
 export interface EntryViewsDeps {
   runningKeys: () => Iterable<string>;

@@ -19,9 +19,7 @@ import {
 } from './entryInsights';
 import type { EntryViews } from './entryViews';
 import { memoSelector, type Selector } from './memoSelector';
-import type { HostState } from '../core/monitorPorts';
-import type { MonitorState } from '../core/monitorState';
-import type { MonitorTf } from '../core/timeframes';
+import type { HostState, MonitorState, MonitorTf } from '../core';
 
 export interface FeedViewsDeps {
   enrichedAtr: () => number | undefined;

@@ -2,12 +2,13 @@
 export type { AnalyticsSnapshot, SystemHealth } from './entryAnalytics';
 export type { SourceLists } from './entryDisplay';
 export { FEEDBACK_SOURCES } from './entryInsights';
-export { allListed } from './entryStats';
+export { allListed, globalBacktestStats } from './entryStats';
 export type {
   BacktestSummaryCounts,
   LiveStatsSummary,
   SimulationSourceOption,
   TimeframeOption,
+  BacktestStatsBySource,
 } from './entryStats';
 export { createEntryViews } from './entryViews';
 export { createSimilarityRates } from './similarityRates';
@@ -16,3 +17,5 @@ export type { WithheldBotEntry } from './botFeed';
 export type { FeedViews } from './feedViews';
 export type { MonitorViews } from './monitorViews';
 export type { SimilarityRates } from './similarityRates';
+export type { BotFeedEntry } from './botEnrichment';
+export { createMonitorViews } from './monitorViews';

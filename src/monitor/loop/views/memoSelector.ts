@@ -1,5 +1,4 @@
-import type { HostState } from '../core/monitorPorts';
-import type { MonitorState } from '../core/monitorState';
+import type { HostState, MonitorState } from '../core';
 import { memoLast } from '../../../engine/values/memoLast';
 
 /** A value read from the monitor's snapshot and the screen's state. */

@@ -12,7 +12,7 @@ import {
   type SimilarityDeps,
   type SimilarityRates,
 } from './similarityRates';
-import type { MonitorStore } from '../core/monitorStore';
+import type { MonitorStore } from '../core';
 
 export interface MonitorViewsDeps
   extends EntryViewsDeps, Pick<SimilarityDeps, 'candlesByKey' | 'after' | 'yieldToUi'> {

@@ -11,10 +11,7 @@ import {
 import type { Candle } from '../../../engine/types';
 import type { EntriesByKey, SourceLists } from './entryDisplay';
 import { allListed } from './entryStats';
-import type { MonitorEntry } from '../core/monitorEntry';
-import type { MonitorKey } from '../core/monitorKeys';
-import type { MonitorState } from '../core/monitorState';
-import type { MonitorStore } from '../core/monitorStore';
+import type { MonitorEntry, MonitorKey, MonitorState, MonitorStore } from '../core';
 
 export const SIMILARITY_DELAY_MS = 5000;
 /** Longest stretch of comparisons before the interface gets a turn. */

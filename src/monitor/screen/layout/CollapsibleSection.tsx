@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { qvS } from '../../components/monitorStyles';
+import { qvS } from '../../components';
 import { MonitorSectionHeader } from './SectionHeader';
 
 export interface CollapsibleSectionProps {

@@ -1,6 +1,6 @@
 import { COLORS } from '../../../app/theme';
 import { FoldHeader } from '../../../app/ui';
-import { qvS } from '../../components/monitorStyles';
+import { qvS } from '../../components';
 
 export interface MonitorSectionHeaderProps {
   title: string;

@@ -19,23 +19,18 @@ import type { AiWeightingView } from '../../../app/aiWeighting';
 import {
   EntradaDetailModal,
   type EntradaDetailModalProps,
-} from '../../components/EntradaDetailModal';
-import { qvS } from '../../components/monitorStyles';
-import {
+  qvS,
   BacktestEntriesModal,
   type BacktestEntriesModalProps,
-} from '../../components/statsModals/BacktestEntriesModal';
-import {
   BacktestStatsModal,
   type BacktestStatsModalProps,
-} from '../../components/statsModals/BacktestStatsModal';
-import {
   LiveStatsModal,
   type LiveStatsModalProps,
-} from '../../components/statsModals/LiveStatsModal';
-import { TFPresetModal, type TFPresetModalProps } from '../../components/TFPresetModal';
-import type { VirtualizedEntryListProps } from '../../entries/VirtualizedEntryList';
-import { entryTypes, type MonitorEntry, type HostAction, type HostState } from '../../loop/core';
+  TFPresetModal,
+  type TFPresetModalProps,
+} from '../../components';
+import type { VirtualizedEntryListProps } from '../../entries';
+import { entryTypes, type MonitorEntry, type HostAction, type HostState } from '../../loop';
 import { fullProcessingRow, type ProcessingRankRow } from '../rows/sourceRankingRows';
 import {
   globalListFlags,

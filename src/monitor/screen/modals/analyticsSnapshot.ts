@@ -1,6 +1,6 @@
 import type { PnlStats } from '../../../engine/stats/pnlStats';
 import { SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
-import type { AnalyticsSnapshot, SystemHealth } from '../../loop/views';
+import type { AnalyticsSnapshot, SystemHealth } from '../../loop';
 
 type Translate = (key: string) => string;
 

@@ -18,7 +18,7 @@ import {
 import type { StatsEntry } from '../../../engine/stats/statsEntry';
 import { analyzeCandleStrategies } from '../../../engine/strategies/candleStrategies';
 import { keepCandles, sameCandles, type KeptInput } from '../../../engine/values/keptInput';
-import { splitMonitorKey } from '../../loop/core';
+import { splitMonitorKey } from '../../loop';
 
 export interface ChipLook {
   color: string;

@@ -5,27 +5,23 @@ import type { PnlEntryDecision, PnlStats } from '../../../engine/stats/pnlStats'
 import { scaledWinRate, type SourceSideStats } from '../../../engine/stats/sourceStats';
 import { SOURCE_EMOJI_BY_KEY, SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import { STRATEGY_SOURCE_KEYS } from '../../../engine/stats/sourceKeys';
-import type { EntryChartData } from '../../components/entryChartGeometry';
-import type { EntradaDetailModalProps } from '../../components/EntradaDetailModal';
-import { getEntryFingerprint } from '../../../engine/stats/pnlEntries';
 import type {
+  EntryChartData,
+  EntradaDetailModalProps,
   ModalAnalyticsSnapshot,
   BacktestStatsModalProps,
   ModalDiscoveryInsights,
-} from '../../components/statsModals/BacktestStatsModal';
-import type {
   BacktestEntriesModalProps,
   BacktestEntryListProps,
-} from '../../components/statsModals/BacktestEntriesModal';
-import type { LiveStatsModalProps } from '../../components/statsModals/LiveStatsModal';
-import type {
+  LiveStatsModalProps,
   BacktestProgress,
   SimulationSourceOption,
   SourceEntriesMap,
   TimeframeOption,
-} from '../../components/statsModals/modalRules';
-import type { BacktestStats } from '../../loop/backtest';
+} from '../../components';
+import { getEntryFingerprint } from '../../../engine/stats/pnlEntries';
 import {
+  type BacktestStats,
   BT_ENTRY_TYPES,
   type MonitorEntry,
   keyFor,
@@ -35,9 +31,10 @@ import {
   STRATEGY_PRESETS,
   type StrategyId,
   MONITOR_TFS,
-} from '../../loop/core';
-import type { LiveParsed, TfLevels } from '../../loop/beat';
-import type { WithheldBotEntry } from '../../loop/views';
+  type LiveParsed,
+  type TfLevels,
+  type WithheldBotEntry,
+} from '../../loop';
 import { getBacktestEmptyText } from '../screenValues';
 
 /** The one broker every simulation and panel of the screen works with. */

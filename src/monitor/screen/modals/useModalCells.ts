@@ -1,10 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import type { EntryChartData } from '../../components/entryChartGeometry';
-import type { MonitorEntry, HostAction } from '../../loop/core';
+import type { EntryChartData } from '../../components';
+import type { EntryCardMode } from '../../entries';
+import type { MonitorEntry, HostAction } from '../../loop';
 import { openEntry } from './modalProps';
-
-export type EntryCardMode = 'compact' | 'enhanced';
 
 /** Risk per trade of the bots until the trading panel changes it. */
 export const INITIAL_RISK_PERCENTAGE = 2.5;

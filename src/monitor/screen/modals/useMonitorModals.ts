@@ -3,14 +3,15 @@ import { useWindowDimensions } from 'react-native';
 
 import { useI18n } from '../../../app/i18n';
 import { COLORS } from '../../../app/theme/chartColors';
-import { CapitalEvolutionChart } from '../../components/charts/CapitalEvolutionChart';
-import { EntriesBreakdownTable } from '../../components/charts/EntriesBreakdownTable';
-import { qvS, S } from '../../components/monitorStyles';
-import type { BacktestEntryListProps } from '../../components/statsModals/BacktestEntriesModal';
-import { DiscoveryView } from '../../entries/Discovery';
-import { VirtualizedEntryList } from '../../entries/VirtualizedEntryList';
-import { allListed } from '../../loop/views';
-import { runningSymbolsOf, type MonitorState } from '../../loop/core';
+import {
+  CapitalEvolutionChart,
+  EntriesBreakdownTable,
+  qvS,
+  S,
+  type BacktestEntryListProps,
+} from '../../components';
+import { DiscoveryView, VirtualizedEntryList } from '../../entries';
+import { allListed, runningSymbolsOf, type MonitorState } from '../../loop';
 import { normalizeSymbolList, routeActiveSymbol } from '../routeSymbols';
 import { expectancyChips } from '../rows/sourceRankingRows';
 import { symbolChipList } from '../screenLayout';

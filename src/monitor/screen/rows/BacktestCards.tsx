@@ -15,7 +15,7 @@ import { Icon } from '../../../app/ui/Icon';
 import { SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
 import { backtestPnlFigures, backtestSummaryLine, backtestWinRateFigure } from './controlRows';
-import type { BacktestSummaryCounts } from '../../loop/views';
+import type { BacktestSummaryCounts } from '../../loop';
 import { rowStyles as r } from './rowStyles';
 import { BacktestSourceChips } from './SourceRankingRows';
 import type { RecommendedPreview } from './sourceRankingRows';

@@ -4,15 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, MONITOR_STYLE_COLORS as M, radius, space } from '../../../app/theme';
 import { Icon } from '../../../app/ui/Icon';
-import { qvS } from '../../components/monitorStyles';
-import type { LiveStatsSummary } from '../../loop/views';
-import type { LiveParsed } from '../../loop/beat';
+import { qvS } from '../../components';
 import {
+  type LiveStatsSummary,
+  type LiveParsed,
   keyFor,
   CANDLES_TO_SHOW_OPTIONS,
   type CandlesToShow,
   type MonitorTf,
-} from '../../loop/core';
+} from '../../loop';
 import { MonitorSectionHeader } from '../layout/SectionHeader';
 import { TimeframeMiniCard } from './TimeframeControls';
 

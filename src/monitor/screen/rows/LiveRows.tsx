@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import { type CandlesToShow, MONITOR_TFS, type MonitorTf, keyFor } from '../../loop/core';
+import { type CandlesToShow, MONITOR_TFS, type MonitorTf, keyFor } from '../../loop';
 import { ALL_SOURCE_KEYS } from '../../../engine/stats/sourceKeys';
 import { isSourceAllowed } from '../screenValues';
 import { useMonitorSlice } from '../useMonitor';

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 
-import { FEEDBACK_SOURCES } from '../../loop/views';
-import type { StrategyId, MonitorTf } from '../../loop/core';
+import { FEEDBACK_SOURCES, type StrategyId, type MonitorTf } from '../../loop';
 import { useMonitorSlice } from '../useMonitor';
 import type { MonitoreoScreenModel } from '../useMonitoreoScreen';
 import { BacktestEntriesCard, BacktestStatsCard } from './BacktestCards';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tl } from '../../../app/i18n';
 import { font, SOURCE_FILTER_COLORS as C, space } from '../../../app/theme';
 import { Icon } from '../../../app/ui';
-import { DEFAULT_SOURCE_FILTERS, entryTypes } from '../../loop/core';
+import { DEFAULT_SOURCE_FILTERS, entryTypes } from '../../loop';
 import { isDefaultSourceSelection, sourceFilterState, toggleSourceFilter } from './controlRows';
 import { rowStyles as r } from './rowStyles';
 

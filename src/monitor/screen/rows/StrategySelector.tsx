@@ -2,7 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { tl } from '../../../app/i18n';
 import { SOURCE_FILTER_COLORS as C } from '../../../app/theme';
-import { STRATEGY_LABEL_KEYS, type StrategyId } from '../../loop/core';
+import { STRATEGY_LABEL_KEYS, type StrategyId } from '../../loop';
 import { rowStyles as r } from './rowStyles';
 
 const STRATEGIES: readonly StrategyId[] = ['swing', 'intra', 'scalp'];

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { displayAssetName } from '../../../engine/values/assetNames';
-import type { MonitorTf } from '../../loop/core';
+import type { MonitorTf } from '../../loop';
 import {
   compactSymbolRow,
   hiddenSymbolCount,

@@ -5,8 +5,8 @@ import { MarketCloseChip } from '../../../app/marketSessions';
 import { useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, MONITOR_STYLE_COLORS as M, radius, space } from '../../../app/theme';
 import { Icon } from '../../../app/ui/Icon';
-import { qvS } from '../../components/monitorStyles';
-import { keyFor, MONITOR_TFS } from '../../loop/core';
+import { qvS } from '../../components';
+import { keyFor, MONITOR_TFS } from '../../loop';
 
 /** Whether any monitor timeframe of the symbol is running. */
 function symbolRuns(runningKeys: ReadonlySet<string>, symbol: string): boolean {

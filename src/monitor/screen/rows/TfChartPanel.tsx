@@ -14,21 +14,24 @@ import { colors, COLORS, font, radius, space, tint } from '../../../app/theme';
 import { Icon } from '../../../app/ui/Icon';
 import { SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import type { Candle } from '../../../engine/types';
-import { CandleChart } from '../../components/charts/CandleChart';
-import { LineChart } from '../../components/charts/LineChart';
-import { MACDChart } from '../../components/charts/MACDChart';
-import { StochChart } from '../../components/charts/StochChart';
-import { qvS, S } from '../../components/monitorStyles';
-import { TfPanelRN, type TfPanelRNProps } from '../../entries/TfPanelRN';
-import type { LiveCandle } from '../../loop/feed';
-import type { LiveParsed } from '../../loop/beat';
 import {
+  CandleChart,
+  isLongSide,
+  LineChart,
+  MACDChart,
+  StochChart,
+  qvS,
+  S,
+} from '../../components';
+import { TfPanelRN, type TfPanelRNProps } from '../../entries';
+import {
+  type LiveCandle,
+  type LiveParsed,
   type MonitorEntry,
   type KeyBackoff,
   RSI_CHART_BANDS,
   type CandlesToShow,
-} from '../../loop/core';
-import { isLongSide } from '../../entries/cardValues';
+} from '../../loop';
 import {
   backoffSeconds,
   backoffText,

@@ -4,10 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, radius, space } from '../../../app/theme';
 import { Button } from '../../../app/ui';
-import { qvS } from '../../components/monitorStyles';
+import { qvS } from '../../components';
 import { MonitorSectionHeader } from '../layout/SectionHeader';
-import type { LiveParsed } from '../../loop/beat';
-import { keyFor, type MonitorTf } from '../../loop/core';
+import { type LiveParsed, keyFor, type MonitorTf } from '../../loop';
 import { miniCardPrice, miniCardTrend, type Trend } from './panelRules';
 
 export type TimeframeSelectorProps = {

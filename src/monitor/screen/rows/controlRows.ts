@@ -1,7 +1,12 @@
 import { colors, LEARNING_COLORS, RECALC_COLORS, type ControlLook } from '../../../app/theme';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
-import { DEFAULT_SOURCE_FILTERS, entryTypes, keyFor, type BacktestStatus } from '../../loop/core';
-import type { BacktestSummaryCounts } from '../../loop/views';
+import {
+  DEFAULT_SOURCE_FILTERS,
+  entryTypes,
+  keyFor,
+  type BacktestStatus,
+  type BacktestSummaryCounts,
+} from '../../loop';
 
 type Translate = (key: string, params?: Record<string, string | number>) => string;
 

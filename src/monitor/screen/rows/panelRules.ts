@@ -1,9 +1,13 @@
 import { TF_MS } from '../../../engine/values/barTimes';
 import type { Candle } from '../../../engine/types';
-import type { SourceBacktestStats } from '../../loop/backtest';
-import type { LiveCandle } from '../../loop/feed';
-import type { LiveParsed } from '../../loop/beat';
-import type { MonitorEntry, KeyBackoff, CandlesToShow } from '../../loop/core';
+import type {
+  SourceBacktestStats,
+  LiveCandle,
+  LiveParsed,
+  MonitorEntry,
+  KeyBackoff,
+  CandlesToShow,
+} from '../../loop';
 
 const DAY_MS = 86_400_000;
 /** Retrying by hand again is offered only this long after the last start. */

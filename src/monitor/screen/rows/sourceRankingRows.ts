@@ -8,7 +8,7 @@ import {
 import { calcRecommendedSources } from '../../../engine/backtest/expectancy';
 import { SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
-import { rnToLiveEntry, isOutcomeClosed } from '../../loop/live';
+import { rnToLiveEntry, isOutcomeClosed } from '../../loop';
 import { isSourceAllowed } from '../screenValues';
 import { looseString } from '../../../engine/values/json';
 

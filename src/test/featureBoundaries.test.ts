@@ -1,0 +1,107 @@
+/**
+ * @jest-environment node
+ */
+import path from 'path';
+import { Linter } from 'eslint';
+
+const root = path.join(__dirname, '..', '..');
+// The repo's own lint configuration, so the test sees the folders it names.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config: Linter.Config[] = require(path.join(root, 'eslint.config.js'));
+
+/** The boundary reports of one import line written in the given file. */
+function boundaryReports(file: string, source: string, extra: Linter.Config[] = []): string[] {
+  const linter = new Linter({ configType: 'flat', cwd: root });
+  const messages = linter.verify(
+    `import { x } from '${source}';\nexport const y = x;\n`,
+    [...config, ...extra],
+    { filename: path.join(root, file) },
+  );
+  return messages.filter((m) => m.ruleId === 'local/featureBoundaries').map((m) => m.message);
+}
+
+describe('features are reached through their index.ts', () => {
+  test.each([
+    [
+      'a loop part reads a sibling part through its face',
+      'src/monitor/loop/beat/monitorBeat.ts',
+      '../core',
+    ],
+    ['a loop part reads its own folder', 'src/monitor/loop/core/monitorState.ts', './monitorKeys'],
+    [
+      'the monitor object reads a part through its face',
+      'src/monitor/loop/createMonitor.ts',
+      './feed/index',
+    ],
+    ['the screen reads the loop through its face', 'src/monitor/screen/useMonitor.ts', '../loop'],
+    [
+      'a bot reads the monitor through its face',
+      'src/bots/trading/livePositions.ts',
+      '../../monitor',
+    ],
+    [
+      'a bot reads an inner file of the shared bot folder',
+      'src/bots/trading/livePositions.ts',
+      '../common/botDocIds',
+    ],
+  ])('allowed: %s', (_what, file, source) => {
+    expect(boundaryReports(file, source)).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a loop part reaches into a sibling part',
+      'src/monitor/loop/beat/monitorBeat.ts',
+      '../core/monitorKeys',
+      'Reach monitor/loop/core through its index.ts, not its inner file monitorKeys.',
+    ],
+    [
+      'the monitor object reaches into a part',
+      'src/monitor/loop/createMonitor.ts',
+      './views/botEnrichment',
+      'Reach monitor/loop/views through its index.ts, not its inner file botEnrichment.',
+    ],
+    [
+      'the screen reaches into the loop',
+      'src/monitor/screen/useMonitor.ts',
+      '../loop/createMonitor',
+      'Reach monitor/loop through its index.ts, not its inner file createMonitor.',
+    ],
+    [
+      'the screen reaches into a loop part',
+      'src/monitor/screen/modals/useMonitorModals.ts',
+      '../../loop/views/botEnrichment',
+      'Reach monitor/loop through its index.ts, not its inner file views/botEnrichment.',
+    ],
+    [
+      'a bot reaches into the monitor',
+      'src/bots/trading/livePositions.ts',
+      '../../monitor/loop/core',
+      'Reach monitor through its index.ts, not its inner file loop/core.',
+    ],
+    [
+      'the shell imports a feature through its face',
+      'src/app/navigation/routes.ts',
+      '../../monitor',
+      'src/app/ knows no feature: wire monitor at the composition root (src/main/).',
+    ],
+  ])('refused: %s', (_what, file, source, message) => {
+    expect(boundaryReports(file, source)).toEqual([message]);
+  });
+
+  test('the bots folders become features of their own once the rule names them', () => {
+    const withBots: Linter.Config[] = [
+      {
+        files: ['src/**/*.{ts,tsx}'],
+        rules: {
+          'local/featureBoundaries': ['error', { features: ['monitor', 'bots', 'bots/*'] }],
+        },
+      },
+    ];
+    const file = 'src/bots/trading/livePositions.ts';
+    expect(boundaryReports(file, '../common/botDocIds', withBots)).toEqual([
+      'Reach bots/common through its index.ts, not its inner file botDocIds.',
+    ]);
+    expect(boundaryReports(file, '../common', withBots)).toEqual([]);
+  });
+});
