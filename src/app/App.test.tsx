@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createContext, useContext } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { flush } from '../test/flush';
@@ -107,6 +108,25 @@ test('homologation starts once, after the session check was launched', async () 
   render(<AppRoot services={recorded} />);
   expect(await screen.findByText('screen MainMenu es')).toBeTruthy();
   expect(calls).toEqual(['session check', 'homologation']);
+  await flush();
+});
+
+test('the features’ providers the root hands in sit around every screen', async () => {
+  const Context = createContext('none');
+  const Shown = () => <Text>{`given ${useContext(Context)}`}</Text>;
+  const base = services('MainMenu');
+  render(
+    <AppRoot
+      services={{
+        ...base,
+        routes: base.routes.map((r) => (r.name === 'MainMenu' ? { ...r, component: Shown } : r)),
+        FeatureProviders: ({ children }) => (
+          <Context.Provider value="by the root">{children}</Context.Provider>
+        ),
+      }}
+    />,
+  );
+  expect(await screen.findByText('given by the root')).toBeTruthy();
   await flush();
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { InteractionManager } from 'react-native';
 
 // Loading these creates the hosted instances and fixes the backend URL and modes.
@@ -7,7 +7,7 @@ import { hostedReady } from '../app/backend/firebaseHosted';
 import { initializeHomologation } from '../bots/common/homologation';
 import { setupNetworkErrorHandling } from '../app/backend/networkNotice';
 import { GoogleSignIn } from '../app/backend/googleSignIn';
-import { configureTrackedOps } from '../tracked_ops/setup';
+import { followTrackedOpsUser, TrackedOpsProvider } from '../tracked_ops';
 import { BUILD_SETTINGS } from '../app/config';
 import { ROUTE_TABLE } from './routeTable';
 import {
@@ -16,14 +16,18 @@ import {
   loadVersionPolicy,
   readUserDoc,
   sessionCheckDeps,
-  appTrackedOpsPorts,
+  appTrackedOps,
 } from './appServices';
 import { AppRoot, type AppServices } from '../app/startup/AppRoot';
 import { preloadLazyScreens } from '../app/navigation/lazyScreen';
 
 GoogleSignIn.configure(BUILD_SETTINGS.googleWebClientId);
 setupNetworkErrorHandling();
-configureTrackedOps(appTrackedOpsPorts);
+followTrackedOpsUser();
+
+function FeatureProviders({ children }: { children: ReactNode }) {
+  return <TrackedOpsProvider service={appTrackedOps}>{children}</TrackedOpsProvider>;
+}
 
 const services: AppServices = {
   sessionCheck: sessionCheckDeps,
@@ -32,6 +36,7 @@ const services: AppServices = {
   loadPolicy: loadVersionPolicy,
   ports: appPorts,
   routes: ROUTE_TABLE,
+  FeatureProviders,
   startHomologation: () => initializeHomologation({ shadowMode: true }),
   // The other screens' code is fetched and evaluated once the first screen is up and the
   // thread is idle, so it never delays that screen on a slow phone.

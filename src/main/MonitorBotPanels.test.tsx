@@ -1,3 +1,4 @@
+import { TrackedOpsTestProvider, trackedOpsTestPorts } from '../test/trackedOpsPorts';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useReducer } from 'react';
@@ -27,6 +28,11 @@ import {
 import { MonitoreoView } from '../monitor/screen/MonitoreoView';
 import { BotPanels, ScalpingPanelMount } from './MonitorBotPanels';
 import type { BotInputs } from '../monitor/screen/modals/modalProps';
+
+// The track chips in the tree need the tracked-operations service.
+beforeEach(() => {
+  trackedOpsTestPorts();
+});
 
 jest.mock('../bots/common/simulatedExecutor', () => {
   const actual = jest.requireActual('../bots/common/simulatedExecutor');
@@ -102,7 +108,9 @@ test('the scalping panel works while hidden and shows what it did once its card 
   });
   render(
     <I18nProvider>
-      <Screen ports={t.ports} />
+      <TrackedOpsTestProvider>
+        <Screen ports={t.ports} />
+      </TrackedOpsTestProvider>
     </I18nProvider>,
   );
   await act(async () => {
@@ -141,7 +149,9 @@ async function setupScreen() {
     <AppStateProvider readUserDoc={readUserDoc}>
       <PortsProvider ports={app.ports}>
         <I18nProvider>
-          <Harness onModel={(model) => void (seen.model = model)} />
+          <TrackedOpsTestProvider>
+            <Harness onModel={(model) => void (seen.model = model)} />
+          </TrackedOpsTestProvider>
         </I18nProvider>
       </PortsProvider>
     </AppStateProvider>,
@@ -240,7 +250,9 @@ async function setup(route: MonitorRoute) {
     <PortsProvider ports={app.ports}>
       <AppStateProvider readUserDoc={async () => null}>
         <I18nProvider>
-          <Harness />
+          <TrackedOpsTestProvider>
+            <Harness />
+          </TrackedOpsTestProvider>
         </I18nProvider>
       </AppStateProvider>
     </PortsProvider>,

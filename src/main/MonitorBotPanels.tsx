@@ -13,7 +13,7 @@ import {
   type BotPorts,
 } from '../bots';
 import { SIMULATION_BROKER } from '../engine/stats/brokerRisk';
-import { trackedOpsBotPort } from '../tracked_ops';
+import { trackedOpsBotPort, useTrackedOpsService } from '../tracked_ops';
 import type { BotFeedEntry } from '../monitor';
 import type { MonitoreoScreenModel } from '../monitor/screen/useMonitoreoScreen';
 import {
@@ -37,6 +37,7 @@ export function BotPanels({ model }: { model: MonitoreoScreenModel }) {
   const s = useSyncExternalStore(monitor.subscribe, monitor.getSnapshot, monitor.getSnapshot);
   const { views } = monitor.entries;
   const appPorts = usePorts();
+  const tracked = useTrackedOpsService();
   const { userId } = useAppState();
   const executor = useTradingBot({
     brokerName: SIMULATION_BROKER,
@@ -45,8 +46,8 @@ export function BotPanels({ model }: { model: MonitoreoScreenModel }) {
   });
   const appState = monitor.ports.appState;
   const ports = useMemo<BotPorts>(
-    () => ({ ...appPorts, appState, trackedOps: trackedOpsBotPort }),
-    [appPorts, appState],
+    () => ({ ...appPorts, appState, trackedOps: trackedOpsBotPort(tracked) }),
+    [appPorts, appState, tracked],
   );
 
   const inputs: BotInputs = {

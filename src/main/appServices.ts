@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { v4 as uuidv4 } from 'uuid';
 
 import { dropStopPromises } from '../analysis/category/stopWatch';
-import { clearTrackedOpsSession } from '../tracked_ops/trackedOpService';
+import { clearTrackedOpsSession } from '../tracked_ops';
 import type { AuthDeps } from '../app/auth/authDeps';
 import { createUserDocs } from '../app/auth/userDocs';
 import { AUTH_PROVIDER, USES_FIREBASE_AUTH } from '../app/backend/authMode';
@@ -26,7 +26,7 @@ import { platformClock, platformRequest } from '../app/platform/request';
 import { storedUserIdReader, type AppPorts } from '../app/ports';
 import { AppAlert, showDialog, showInfo, showToast } from '../app/ui';
 import { fetchVersionPolicy } from '../app/updateGate/fetchVersionPolicy';
-import type { TrackedOpsPorts } from '../tracked_ops/ports';
+import { createTrackedOpsService, type TrackedOpsPorts } from '../tracked_ops';
 import type { SessionCheckDeps } from '../app/startup/checkSession';
 
 const userDocs = createUserDocs(appDocStore);
@@ -118,6 +118,9 @@ export const appTrackedOpsPorts: TrackedOpsPorts = {
   notify: { dialog: showDialog, info: showInfo },
   now: () => Date.now(),
 };
+
+/** Tracked operations over the real ports: the one service every screen and bot shares. */
+export const appTrackedOps = createTrackedOpsService(appTrackedOpsPorts);
 
 export const loadVersionPolicy = () => fetchVersionPolicy(appPorts);
 

@@ -7,7 +7,7 @@ import { playBeep } from '../app/platform/alertTone';
 import { currentAppState, onAppStateChange } from '../app/platform/appState';
 import { sseClient } from '../app/platform/sseClient';
 import type { MonitorDevice } from '../monitor';
-import { getLinkedUserIds } from '../tracked_ops';
+import { appTrackedOps } from './appServices';
 
 /** The phone's own facilities for the live monitor, wired once here. */
 export const monitorDevice: MonitorDevice = {
@@ -23,6 +23,6 @@ export const monitorDevice: MonitorDevice = {
   sse: sseClient,
   authHeaders: backendAuthHeaders,
   hostedUid: () => auth.currentUser?.uid ?? null,
-  linkedIds: getLinkedUserIds,
+  linkedIds: appTrackedOps.getLinkedUserIds,
   registerLiveOutcomes,
 };

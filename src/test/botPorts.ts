@@ -1,12 +1,24 @@
 import type { BotPorts } from '../bots/common';
-import { trackedOpsBotPort } from '../tracked_ops';
+import { createTrackedOpsService, trackedOpsBotPort, type TrackedOpsPorts } from '../tracked_ops';
 import { testPorts } from './ports';
+
+// A bot test that tracks passes `trackedOps` (the `botPort` of `trackedOpsTestPorts`); any
+// other reaches these ports, which refuse every use.
+const unwiredTrackedOps = trackedOpsBotPort(
+  createTrackedOpsService(
+    new Proxy({} as TrackedOpsPorts, {
+      get() {
+        throw new Error('tracked operations: no ports in this test');
+      },
+    }),
+  ),
+);
 
 /**
  * Ports of a bot for a test: those of `testPorts` (memory store, recording `notify`, memory
  * key-value store, timers of the global clock so Jest's fake timers drive them) with the clock
  * read from `Date.now()` (held still or moved by fake timers), an app state the test switches and
- * the real tracked-operations port (install its service's ports with `trackedOpsTestPorts`).
+ * tracked-operations port that refuses every use (pass `trackedOps` to track).
  */
 export function testBotPorts(overrides: Partial<BotPorts> = {}) {
   const base = testPorts();
@@ -15,7 +27,7 @@ export function testBotPorts(overrides: Partial<BotPorts> = {}) {
   const ports: BotPorts = {
     ...base.ports,
     now: () => Date.now(),
-    trackedOps: trackedOpsBotPort,
+    trackedOps: unwiredTrackedOps,
     appState: {
       current: () => appState,
       onChange: (listener) => {

@@ -5,11 +5,24 @@ import { I18nProvider } from '../app/i18n';
 import { PortsProvider } from '../app/ports';
 import { shownTexts } from './jsonFuzz';
 import { testPorts } from './ports';
+import { TrackedOpsTestProvider } from './trackedOpsPorts';
+import { createTrackedOpsService } from '../tracked_ops';
 
 const ports = testPorts().ports;
+// The track chips read the tracked-key set through these: the memory store, no user.
+const tracked = createTrackedOpsService({
+  docs: ports.docs,
+  request: ports.request,
+  apiBaseUrl: ports.apiBaseUrl,
+  authHeaders: async () => ({}),
+  kv: ports.kv,
+  hostedUserId: () => null,
+  notify: ports.notify,
+  now: ports.now,
+});
 
 /**
- * Renders `node` in the text provider with test ports, lets pending effects settle, runs
+ * Renders `node` in the text provider with test ports and tracked operations, lets pending effects settle, runs
  * `interact` (presses that open more of the screen) and gives every text shown then.
  */
 export async function renderedTexts(
@@ -18,7 +31,9 @@ export async function renderedTexts(
 ): Promise<string[]> {
   const view = render(
     <PortsProvider ports={ports}>
-      <I18nProvider>{node}</I18nProvider>
+      <I18nProvider>
+        <TrackedOpsTestProvider fallback={tracked}>{node}</TrackedOpsTestProvider>
+      </I18nProvider>
     </PortsProvider>,
   );
   try {

@@ -12,12 +12,8 @@ import { useI18n } from '../app/i18n';
 import { colors, font, radius, space } from '../app/theme';
 import { Icon } from '../app/ui';
 import type { TrackableEntry, TrackResult } from './trackedOpRecord';
-import {
-  ensureTrackedKeysLoaded,
-  isEntryTracked,
-  subscribeTrackedKeys,
-  trackOperation,
-} from './trackedOpService';
+import { useTrackedOpsService } from './TrackedOpsContext';
+import { isEntryTracked, subscribeTrackedKeys } from './trackedOpService';
 
 export type TrackOpChipProps = {
   entry: TrackableEntry;
@@ -42,6 +38,7 @@ export function TrackOpChip({
   onTracked,
 }: TrackOpChipProps) {
   const { t } = useI18n();
+  const { ensureTrackedKeysLoaded, trackOperation } = useTrackedOpsService();
   const [busy, setBusy] = useState(false);
   const [tracked, setTracked] = useState(() => isEntryTracked(entry));
   // A second press before the first one's state update lands is still refused.
@@ -59,7 +56,7 @@ export function TrackOpChip({
       alive = false;
       unsubscribe();
     };
-  }, [entry]);
+  }, [entry, ensureTrackedKeysLoaded]);
 
   const press = async () => {
     if (running.current || tracked) return;

@@ -7,7 +7,7 @@ import { colors } from '../app/theme';
 import { flush } from '../test/flush';
 import { expectNoLeaks, FUZZ_TIMEOUT_MS, jsonValue } from '../test/jsonFuzz';
 import { renderedTexts } from '../test/renderTexts';
-import { trackedOpsTestPorts } from '../test/trackedOpsPorts';
+import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../test/trackedOpsPorts';
 import { ImpactStars } from './ImpactStars';
 import { OrderSuggestion } from './OrderSuggestion';
 import type { TrackResult } from './trackedOpRecord';
@@ -84,10 +84,12 @@ describe('TrackOpChip', () => {
     const results: TrackResult[] = [];
     render(
       <I18nProvider>
-        <View>
-          <TrackOpChip entry={entry} source="detalle-plan" onTracked={(r) => results.push(r)} />
-          <TrackOpChip entry={{ ...entry }} compact />
-        </View>
+        <TrackedOpsTestProvider>
+          <View>
+            <TrackOpChip entry={entry} source="detalle-plan" onTracked={(r) => results.push(r)} />
+            <TrackOpChip entry={{ ...entry }} compact />
+          </View>
+        </TrackedOpsTestProvider>
       </I18nProvider>,
     );
     await flush();
@@ -119,7 +121,9 @@ describe('TrackOpChip', () => {
     const onTracked = jest.fn();
     render(
       <I18nProvider>
-        <TrackOpChip entry={entry} block onTracked={onTracked} />
+        <TrackedOpsTestProvider>
+          <TrackOpChip entry={entry} block onTracked={onTracked} />
+        </TrackedOpsTestProvider>
       </I18nProvider>,
     );
     await flush();
@@ -144,7 +148,9 @@ describe('TrackOpChip', () => {
     const onTracked = jest.fn();
     render(
       <I18nProvider>
-        <TrackOpChip entry={entry} onTracked={onTracked} />
+        <TrackedOpsTestProvider>
+          <TrackOpChip entry={entry} onTracked={onTracked} />
+        </TrackedOpsTestProvider>
       </I18nProvider>,
     );
     await flush();

@@ -1,8 +1,6 @@
 import { trackedOpsTestPorts } from '../test/trackedOpsPorts';
 import {
   botLeverageOptions,
-  chooseLeverage,
-  choosePlan,
   formatLeverage,
   leverageLabel,
   leverageLine,
@@ -44,17 +42,19 @@ describe('plan levels', () => {
 describe('choosePlan', () => {
   test('without a suggested order it answers "technical" with no dialog', async () => {
     const t = trackedOpsTestPorts();
-    expect(await choosePlan({ symbol: 'X', entry: 0, side: 'BUY' }, 'track')).toBe('technical');
-    expect(await choosePlan({ symbol: 'X', entry: 1, tp: 1 }, 'copy')).toBe('technical');
+    expect(await t.service.choosePlan({ symbol: 'X', entry: 0, side: 'BUY' }, 'track')).toBe(
+      'technical',
+    );
+    expect(await t.service.choosePlan({ symbol: 'X', entry: 1, tp: 1 }, 'copy')).toBe('technical');
     expect(t.dialogs.shown).toEqual([]);
   });
 
   test('shows both plans and answers the pressed key; cancel gives nothing', async () => {
     const t = trackedOpsTestPorts();
     t.dialogs.answer('technical', 'cancel', 'dismiss');
-    expect(await choosePlan(plan, 'track')).toBe('technical');
-    expect(await choosePlan(plan, 'track')).toBeUndefined();
-    expect(await choosePlan(plan, 'copy')).toBeUndefined();
+    expect(await t.service.choosePlan(plan, 'track')).toBe('technical');
+    expect(await t.service.choosePlan(plan, 'track')).toBeUndefined();
+    expect(await t.service.choosePlan(plan, 'copy')).toBeUndefined();
     const [track, , copy] = t.dialogs.shown;
     expect(track).toMatchObject({
       title: '¿Qué quieres rastrear?',
@@ -186,7 +186,7 @@ describe('chooseLeverage', () => {
   test('four options at most, then "Sin apalancamiento" and "Cancelar"', async () => {
     const t = trackedOpsTestPorts();
     t.dialogs.answer('lev:3');
-    expect(await chooseLeverage(six, 'track')).toBe(20);
+    expect(await t.service.chooseLeverage(six, 'track')).toBe(20);
     const spec = t.dialogs.shown[0];
     expect(spec.buttons?.map((b) => [b.key, b.text, b.style])).toEqual([
       ['lev:0', '10x · Aplicado por el bot', 'primary'],
@@ -207,12 +207,12 @@ describe('chooseLeverage', () => {
   ])('%p answers %p', async (key, value) => {
     const t = trackedOpsTestPorts();
     t.dialogs.answer(key);
-    expect(await chooseLeverage(six, 'copy')).toBe(value);
+    expect(await t.service.chooseLeverage(six, 'copy')).toBe(value);
   });
 
   test('no options: nothing, and no dialog', async () => {
     const t = trackedOpsTestPorts();
-    expect(await chooseLeverage([], 'track')).toBeUndefined();
+    expect(await t.service.chooseLeverage([], 'track')).toBeUndefined();
     expect(t.dialogs.shown).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { tl } from '../app/i18n';
-import { trackedOpsPorts } from './ports';
+import type { TrackedOpsPorts } from './ports';
 import {
   leverageList,
   parseLeverage,
@@ -59,10 +59,14 @@ export function planLine(levels: PlanLevels | undefined): string {
 }
 
 /** Asks for the plan's levels; "technical" at once when no suggested order exists. */
-export async function choosePlan(plan: PlanInput, mode: PlanMode): Promise<PlanChoice | undefined> {
+export async function choosePlan(
+  { notify }: Pick<TrackedOpsPorts, 'notify'>,
+  plan: PlanInput,
+  mode: PlanMode,
+): Promise<PlanChoice | undefined> {
   if (!suggestOrder(plan.symbol, plan.entry, plan.tp, plan.sl, plan.side)) return 'technical';
   const track = mode === 'track';
-  const key = await trackedOpsPorts().notify.dialog({
+  const key = await notify.dialog({
     title: tl(track ? 'plan_choice_track_title' : 'plan_choice_copy_title'),
     icon: track ? 'eye-outline' : 'copy-outline',
     message: tl('plan_choice_msg'),
@@ -191,12 +195,13 @@ export function leverageLine(
 
 /** The chosen leverage, 0 for none, undefined without options, null when cancelled. */
 export async function chooseLeverage(
+  { notify }: Pick<TrackedOpsPorts, 'notify'>,
   options: readonly LeverageOption[],
   mode: PlanMode,
 ): Promise<number | null | undefined> {
   const shown = options.slice(0, MAX_LEVERAGE_BUTTONS);
   if (shown.length === 0) return undefined;
-  const key = await trackedOpsPorts().notify.dialog({
+  const key = await notify.dialog({
     title: tl('lev_choice_title'),
     icon: 'speedometer-outline',
     message: tl(mode === 'track' ? 'lev_choice_msg_track' : 'lev_choice_msg_copy'),

@@ -4,7 +4,7 @@ import type { KeyValueStore as DeviceStore, Notify } from '../app/ports';
 /** The device's key-value store, as far as tracked operations read it. */
 export type OpsKeyValueStore = Pick<DeviceStore, 'getItem' | 'multiGet'>;
 
-/** The outside world of tracked operations, set once at the composition root. */
+/** The outside world of tracked operations, handed in by the composition root. */
 export interface TrackedOpsPorts {
   docs: DocStore;
   /** The platform request function (with the app's request wrappers). */
@@ -18,15 +18,4 @@ export interface TrackedOpsPorts {
   hostedUserId: () => string | null | undefined;
   notify: Pick<Notify, 'dialog' | 'info'>;
   now: () => number;
-}
-
-let current: TrackedOpsPorts | null = null;
-
-export function setTrackedOpsPorts(ports: TrackedOpsPorts): void {
-  current = ports;
-}
-
-export function trackedOpsPorts(): TrackedOpsPorts {
-  if (!current) throw new Error('tracked operations: ports not set');
-  return current;
 }

@@ -1,15 +1,13 @@
 import { subscribeStoredUserId } from '../app/state/storedUserId';
-import { setTrackedOpsPorts, type TrackedOpsPorts } from './ports';
 import { clearTrackedOpsSession } from './trackedOpService';
 
 let unsubscribe: (() => void) | null = null;
 
 /**
- * Sets the ports of tracked operations once, at the composition root. A change of the stored
- * user (sign-in, sign-out) empties the tracked-key set and the linked ids.
+ * Called once at the composition root: a change of the stored user (sign-in, sign-out) empties
+ * the tracked-key set and the linked ids.
  */
-export function configureTrackedOps(ports: TrackedOpsPorts): void {
-  setTrackedOpsPorts(ports);
+export function followTrackedOpsUser(): void {
   unsubscribe?.();
   unsubscribe = subscribeStoredUserId(clearTrackedOpsSession);
 }

@@ -4,19 +4,15 @@ import { trackedOpsTestPorts } from '../test/trackedOpsPorts';
 import { toTrackedOp, trackedOpKey, type TrackResult } from './trackedOpRecord';
 import {
   clearTrackedOpsSession,
-  confirmUpcomingEvents,
-  currentTrackedOpsUserId,
-  ensureTrackedKeysLoaded,
   EVENT_CHECK_TIMEOUT_MS,
   eventCountdown,
   forgetTrackedOp,
   isEntryTracked,
   setTrackedOpsCache,
   subscribeTrackedKeys,
-  trackOperation,
 } from './trackedOpService';
 import { trackedOpsSession } from './trackedOpsSession';
-import { getLinkedUserIds, LINKED_IDS_TTL_MS } from './trackedOpsStore';
+import { LINKED_IDS_TTL_MS } from './trackedOpsStore';
 import { spyOnLogsPerTest } from '../test/logSpy';
 import { refusedRequest } from '../test/memoryDocStore';
 
@@ -59,16 +55,16 @@ const clock = () => Date.parse('2026-06-01T10:00:00Z');
 describe('trackOperation', () => {
   test('without any user id: "invalid" and nothing shown', async () => {
     const t = setup({ userId: null });
-    expect(await trackOperation(entry)).toEqual({ status: 'invalid' });
+    expect(await t.service.trackOperation(entry)).toEqual({ status: 'invalid' });
     expect([...t.dialogs.shown, ...t.dialogs.notices]).toEqual([]);
   });
 
   test('an incomplete entry: "invalid" with its notice, unless silent', async () => {
     const t = setup();
-    expect(await trackOperation({ ...entry, side: 'Long position' })).toEqual({
+    expect(await t.service.trackOperation({ ...entry, side: 'Long position' })).toEqual({
       status: 'invalid',
     });
-    expect(await trackOperation({ symbol: 'X', side: 'BUY' }, { silent: true })).toEqual({
+    expect(await t.service.trackOperation({ symbol: 'X', side: 'BUY' }, { silent: true })).toEqual({
       status: 'invalid',
     });
     expect(t.dialogs.notices).toEqual([
@@ -84,7 +80,7 @@ describe('trackOperation', () => {
   test('the full flow: plan, leverage, events, save, notice', async () => {
     const t = setup();
     t.dialogs.answer('technical', 'lev:1');
-    const result = await trackOperation(
+    const result = await t.service.trackOperation(
       {
         ...entry,
         leverageOptions: [
@@ -127,7 +123,7 @@ describe('trackOperation', () => {
     const t = setup({}, [{ event: 'NFP', currency: 'USD', minutes: 30 }]);
     t.dialogs.answer(...answers);
     const withOptions = { ...entry, lev_n1: 10 };
-    expect(await trackOperation(withOptions, { source: 'monitor' })).toEqual({
+    expect(await t.service.trackOperation(withOptions, { source: 'monitor' })).toEqual({
       status: 'cancelled',
     });
     expect(t.docs.list('tracked_operations')).toEqual([]);
@@ -137,10 +133,10 @@ describe('trackOperation', () => {
   test('"Sin apalancamiento" stores no leverage; an entry without options asks nothing', async () => {
     const t = setup();
     t.dialogs.answer('suggested', 'none');
-    await trackOperation({ ...entry, lev_n1: 10 });
+    await t.service.trackOperation({ ...entry, lev_n1: 10 });
     expect(t.docs.get(`tracked_operations/${ID}`)).not.toHaveProperty('leverage');
     t.dialogs.answer('suggested');
-    expect((await trackOperation({ ...entry, entry: 1.2 })).status).toBe('added');
+    expect((await t.service.trackOperation({ ...entry, entry: 1.2 })).status).toBe('added');
     expect(titles(t)).toEqual([
       '¿Qué quieres rastrear?',
       '¿Con qué apalancamiento?',
@@ -152,7 +148,7 @@ describe('trackOperation', () => {
     const t = setup();
     const stored = toTrackedOp(entry, 'other-id', {}, clock)!;
     t.docs.put(`tracked_operations/${stored.id}`, { ...stored, userId: USER });
-    const result = await trackOperation(entry);
+    const result = await t.service.trackOperation(entry);
     expect(result).toMatchObject({ status: 'duplicate', op: { id: ID } });
     expect(t.dialogs.shown).toEqual([]);
     expect(t.dialogs.notices.map((n) => [n.title, n.icon])).toEqual([
@@ -169,7 +165,7 @@ describe('trackOperation', () => {
       status: 'active',
     };
     t.docs.put(`tracked_operations/${ID}`, edited);
-    expect((await trackOperation(entry)).status).toBe('duplicate');
+    expect((await t.service.trackOperation(entry)).status).toBe('duplicate');
     expect(t.dialogs.shown).toEqual([]);
     expect(t.docs.get(`tracked_operations/${ID}`)).toMatchObject({ sl: 1.095, leverage: 3 });
     expect(isEntryTracked(entry)).toBe(true);
@@ -184,10 +180,10 @@ describe('trackOperation', () => {
     const closed = { ...toTrackedOp(entry, USER, {}, clock)!, status: 'tp_hit', resultR: 2 };
     t.docs.put(`tracked_operations/${ID}`, closed);
     // The first load holds closed keys too; a sync of the screen leaves only open ones.
-    await ensureTrackedKeysLoaded();
+    await t.service.ensureTrackedKeysLoaded();
     setTrackedOpsCache([]);
     t.dialogs.answer('suggested');
-    const result = await trackOperation(entry);
+    const result = await t.service.trackOperation(entry);
     expect(result.status).toBe('added');
     expect(t.fetch.callsTo('/reopen').map((c) => c.url)).toEqual([
       `https://backend.test/api/v1/tracked-ops/${ID}/reopen`,
@@ -207,7 +203,7 @@ describe('trackOperation', () => {
       const t = setup();
       fail(t);
       t.dialogs.answer('suggested');
-      const result = await trackOperation(entry);
+      const result = await t.service.trackOperation(entry);
       expect(result.status).toBe('error');
       expect(t.dialogs.notices.map((n) => n.message)).toEqual([
         'No se pudo guardar la operación. Inténtalo de nuevo.',
@@ -225,7 +221,7 @@ describe('trackOperation', () => {
     const t = setup();
     t.docs.failWrites(refusedRequest(413, 'resource-exhausted', full));
     t.dialogs.answer('suggested');
-    expect((await trackOperation(entry)).status).toBe('error');
+    expect((await t.service.trackOperation(entry)).status).toBe('error');
     expect(t.dialogs.notices.map((n) => n.message)).toEqual([full]);
   });
 
@@ -234,7 +230,7 @@ describe('trackOperation', () => {
     const release = t.docs.holdWrites();
     t.dialogs.answer('suggested');
     let result: TrackResult | undefined;
-    const running = trackOperation(entry).then((r) => (result = r));
+    const running = t.service.trackOperation(entry).then((r) => (result = r));
     for (let i = 0; i < 20 && t.docs.writes.length === 0; i += 1) await Promise.resolve();
     await new Promise((resolve) => setImmediate(resolve));
     expect(t.docs.writes).toHaveLength(1);
@@ -248,20 +244,19 @@ describe('trackOperation', () => {
   test('the plan choice is remembered per mode', async () => {
     const t = setup();
     t.dialogs.answer({ key: 'suggested', remember: true });
-    await trackOperation(entry);
-    await trackOperation({ ...entry, entry: 1.2 });
+    await t.service.trackOperation(entry);
+    await t.service.trackOperation({ ...entry, entry: 1.2 });
     expect(titles(t)).toEqual(['¿Qué quieres rastrear?']);
     expect(t.docs.get(`tracked_operations/${ID}`)?.useOrderLevels).toBe(true);
-    const { choosePlan } = jest.requireActual<typeof import('./planChoice')>('./planChoice');
     t.dialogs.answer('technical');
-    expect(await choosePlan(entry, 'copy')).toBe('technical');
+    expect(await t.service.choosePlan(entry, 'copy')).toBe('technical');
     expect(titles(t)).toEqual(['¿Qué quieres rastrear?', '¿Qué plan quieres copiar?']);
   });
 
   test('a manual entry gets no plan or leverage dialog and no useOrderLevels, but the event warning', async () => {
     const t = setup({}, [{ event: 'CPI', minutes: 5 }]);
     t.dialogs.answer('track');
-    const result = await trackOperation({ ...entry, lev_n1: 10 }, { source: 'manual' });
+    const result = await t.service.trackOperation({ ...entry, lev_n1: 10 }, { source: 'manual' });
     expect(result.status).toBe('added');
     expect(titles(t)).toEqual(['Evento importante cerca']);
     expect(t.docs.get(`tracked_operations/${ID}`)).not.toHaveProperty('useOrderLevels');
@@ -269,7 +264,7 @@ describe('trackOperation', () => {
 
   test('the bots’ silent call stores the suggested levels and no leverage, and shows nothing', async () => {
     const t = setup();
-    const result = await trackOperation(
+    const result = await t.service.trackOperation(
       { ...entry, lev_n1: 10 },
       {
         silent: true,
@@ -294,7 +289,7 @@ describe('trackOperation', () => {
     expect([...t.dialogs.shown, ...t.dialogs.notices]).toEqual([]);
     expect(t.fetch.callsTo(EVENTS)).toEqual([]);
     // The bots find the operation again by recomputing its id.
-    expect(toTrackedOp(entry, await currentTrackedOpsUserId(), {}, clock)?.id).toBe(ID);
+    expect(toTrackedOp(entry, await t.service.currentTrackedOpsUserId(), {}, clock)?.id).toBe(ID);
   });
 });
 
@@ -315,7 +310,7 @@ describe('the event warning', () => {
       ]),
     );
     t.dialogs.answer('track');
-    expect(await confirmUpcomingEvents('EURUSD', '1h')).toBe(true);
+    expect(await t.service.confirmUpcomingEvents('EURUSD', '1h')).toBe(true);
     expect(t.dialogs.shown[0]).toMatchObject({
       message:
         'Hay 3 evento(s) de alto impacto para EURUSD en los próximos 60 min. El precio puede moverse con fuerza justo después de entrar.',
@@ -334,7 +329,7 @@ describe('the event warning', () => {
     const t = trackedOpsTestPorts();
     t.fetch.on(EVENTS, reply([{ event: 'NFP', currency: 'USD', minutes: 20 }], 30));
     t.dialogs.answer(key);
-    expect(await confirmUpcomingEvents('EURUSD')).toBe(goOn);
+    expect(await t.service.confirmUpcomingEvents('EURUSD')).toBe(goOn);
     expect(t.fetch.calls[0].body).toEqual({ user_id: USER, symbol: 'EURUSD' });
   });
 
@@ -345,7 +340,7 @@ describe('the event warning', () => {
   ])('%s lets tracking go on without a dialog', async (_case, answer) => {
     const t = trackedOpsTestPorts();
     t.fetch.on(EVENTS, answer);
-    expect(await confirmUpcomingEvents('EURUSD', '1h')).toBe(true);
+    expect(await t.service.confirmUpcomingEvents('EURUSD', '1h')).toBe(true);
     expect(t.dialogs.shown).toEqual([]);
   });
 
@@ -353,7 +348,7 @@ describe('the event warning', () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     const t = trackedOpsTestPorts();
     t.ports.request = () => new Promise<Response>(() => undefined);
-    const slow = confirmUpcomingEvents('EURUSD', '1h');
+    const slow = t.service.confirmUpcomingEvents('EURUSD', '1h');
     let done: boolean | undefined;
     void slow.then((v) => (done = v));
     await jest.advanceTimersByTimeAsync(EVENT_CHECK_TIMEOUT_MS - 1);
@@ -363,7 +358,7 @@ describe('the event warning', () => {
 
     t.ports.request = (url, init) => t.fetch.fetch(url, init);
     t.fetch.on(EVENTS, reply([]));
-    expect(await confirmUpcomingEvents('EURUSD', '1h')).toBe(true);
+    expect(await t.service.confirmUpcomingEvents('EURUSD', '1h')).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -386,7 +381,7 @@ describe('linked ids', () => {
   test('seeds: stored ids first, then the hosted user, without repeats', async () => {
     const t = setup({ userId: 'ana', hostedUserId: 'bea' });
     t.kv.set('user_uuid', ' ana ');
-    expect(await getLinkedUserIds()).toEqual(['ana', 'bea']);
+    expect(await t.service.getLinkedUserIds()).toEqual(['ana', 'bea']);
   });
 
   test('link fields: texts trimmed, numbers written out, blanks and other kinds ignored', async () => {
@@ -398,7 +393,7 @@ describe('linked ids', () => {
       chat_id: '  ',
       google_id: { id: 'x' },
     });
-    expect(await getLinkedUserIds()).toEqual(['ana', '123456', 'alias']);
+    expect(await t.service.getLinkedUserIds()).toEqual(['ana', '123456', 'alias']);
   });
 
   test('two passes: the chain ana, bea, cruz, dora stops at cruz, whose document is not read', async () => {
@@ -406,7 +401,7 @@ describe('linked ids', () => {
     t.docs.put('user_ids/ana', { doc_alias_of: 'bea' });
     t.docs.put('user_ids/bea', { doc_alias_of: 'cruz' });
     t.docs.put('user_ids/cruz', { doc_alias_of: 'dora' });
-    expect(await getLinkedUserIds()).toEqual(['ana', 'bea', 'cruz']);
+    expect(await t.service.getLinkedUserIds()).toEqual(['ana', 'bea', 'cruz']);
     expect(readsOf(t)).toEqual(['user_ids/ana', 'user_ids/bea']);
   });
 
@@ -421,7 +416,7 @@ describe('linked ids', () => {
     t.docs.fail('user_ids/zoe');
     for (const id of ['a1', 'a2', 'a3', 'a4'])
       t.docs.put(`user_ids/${id}`, { doc_alias_of: `${id}x`, chat_id: `${id}y` });
-    expect(await getLinkedUserIds()).toEqual([
+    expect(await t.service.getLinkedUserIds()).toEqual([
       'ana',
       'zoe',
       // The link fields are read in their order: telegram_id before doc_alias_of.
@@ -439,15 +434,15 @@ describe('linked ids', () => {
   test('the walk is kept 300000 ms for the same seeds', async () => {
     const t = setup({ userId: 'ana' });
     t.docs.put('user_ids/ana', { chat_id: 'c1' });
-    await getLinkedUserIds();
+    await t.service.getLinkedUserIds();
     t.clock.now += LINKED_IDS_TTL_MS - 1;
-    expect(await getLinkedUserIds()).toEqual(['ana', 'c1']);
+    expect(await t.service.getLinkedUserIds()).toEqual(['ana', 'c1']);
     expect(readsOf(t)).toHaveLength(2);
     t.clock.now += 1;
-    await getLinkedUserIds();
+    await t.service.getLinkedUserIds();
     expect(readsOf(t)).toHaveLength(4);
     t.kv.set('user_uuid', 'u2');
-    await getLinkedUserIds();
+    await t.service.getLinkedUserIds();
     expect(readsOf(t)).toHaveLength(7);
   });
 
@@ -456,15 +451,15 @@ describe('linked ids', () => {
     t.ports.hostedUserId = () => {
       throw new Error('no hosted service');
     };
-    expect(await getLinkedUserIds()).toEqual([]);
+    expect(await t.service.getLinkedUserIds()).toEqual([]);
     expect(t.docs.reads).toEqual([]);
   });
 
   test('the current user id: the stored one, else the first linked one', async () => {
     const t = setup({ userId: null, hostedUserId: 'bea' });
-    expect(await currentTrackedOpsUserId()).toBe('bea');
+    expect(await t.service.currentTrackedOpsUserId()).toBe('bea');
     t.kv.set('user_id', ' ana ');
-    expect(await currentTrackedOpsUserId()).toBe('ana');
+    expect(await t.service.currentTrackedOpsUserId()).toBe('ana');
   });
 });
 
@@ -479,11 +474,11 @@ describe('the tracked-key set', () => {
   test('one load for concurrent callers; keys of every status', async () => {
     const t = setup();
     t.docs.put(`tracked_operations/${ID}`, opOf({ status: 'sl_hit' }));
-    await Promise.all([ensureTrackedKeysLoaded(), ensureTrackedKeysLoaded()]);
-    await ensureTrackedKeysLoaded();
+    await Promise.all([t.service.ensureTrackedKeysLoaded(), t.service.ensureTrackedKeysLoaded()]);
+    await t.service.ensureTrackedKeysLoaded();
     expect(queries(t)).toBe(1);
     expect(isEntryTracked(entry)).toBe(true);
-    await ensureTrackedKeysLoaded(true);
+    await t.service.ensureTrackedKeysLoaded(true);
     expect(queries(t)).toBe(2);
   });
 
@@ -491,14 +486,14 @@ describe('the tracked-key set', () => {
     const t = setup();
     t.docs.put(`tracked_operations/${ID}`, opOf());
     t.docs.fail('tracked_operations');
-    await ensureTrackedKeysLoaded();
+    await t.service.ensureTrackedKeysLoaded();
     expect(trackedOpsSession.getSnapshot().loaded).toBe(false);
     expect(logged.warn).toHaveBeenCalledWith(
       '[TrackedOps] no se pudo cargar la lista:',
       expect.any(String),
     );
     t.docs.heal('tracked_operations');
-    await ensureTrackedKeysLoaded();
+    await t.service.ensureTrackedKeysLoaded();
     expect(isEntryTracked(entry)).toBe(true);
   });
 
@@ -520,7 +515,7 @@ describe('the tracked-key set', () => {
   test('sign-out forgets the keys, their loaded flag and the linked ids', async () => {
     const t = setup();
     t.docs.put(`tracked_operations/${ID}`, opOf());
-    await ensureTrackedKeysLoaded();
+    await t.service.ensureTrackedKeysLoaded();
     expect(isEntryTracked(entry)).toBe(true);
     expect(trackedOpsSession.linked()).not.toBeNull();
     // What the composition root registers to clear at sign-out.
@@ -533,10 +528,10 @@ describe('the tracked-key set', () => {
   test('another user id empties the set, and a load that was running for the previous one is dropped', async () => {
     const t = setup({ userId: 'ana' });
     t.docs.put('tracked_operations/top_ana_1', { ...opOf(), id: 'top_ana_1', userId: 'ana' });
-    await currentTrackedOpsUserId();
-    const loading = ensureTrackedKeysLoaded();
+    await t.service.currentTrackedOpsUserId();
+    const loading = t.service.ensureTrackedKeysLoaded();
     t.kv.set('user_id', 'bea');
-    expect(await currentTrackedOpsUserId()).toBe('bea');
+    expect(await t.service.currentTrackedOpsUserId()).toBe('bea');
     await loading;
     expect(trackedOpsSession.getSnapshot().loaded).toBe(false);
     expect(isEntryTracked(entry)).toBe(false);

@@ -2,7 +2,7 @@ import { quotaRefusalMessage } from '../app/docstore/refusals';
 import { storedUserIdReader } from '../app/ports';
 import { tl } from '../app/i18n';
 import type { DialogRow, IconName } from '../app/ui';
-import { trackedOpsPorts } from './ports';
+import type { TrackedOpsPorts } from './ports';
 import {
   chooseLeverage,
   choosePlan,
@@ -48,9 +48,9 @@ export type TrackOptions = {
 const errorText = (error: unknown) => (error instanceof Error ? error.message : looseString(error));
 
 /** The stored `user_id`, else the first linked id, else "". */
-export async function currentTrackedOpsUserId(): Promise<string> {
-  const linked = await getLinkedUserIds();
-  const stored = (await storedUserIdReader(trackedOpsPorts().kv)()) ?? '';
+export async function currentTrackedOpsUserId(ports: TrackedOpsPorts): Promise<string> {
+  const linked = await getLinkedUserIds(ports);
+  const stored = (await storedUserIdReader(ports.kv)()) ?? '';
   const userId = stored || linked[0] || '';
   trackedOpsSession.noteOwner(userId);
   return userId;
@@ -73,15 +73,15 @@ export function isEntryTracked(entry: TrackableEntry | null | undefined): boolea
 }
 
 /** Loads the set once (single flight); a failed load is retried by the next call. */
-export function ensureTrackedKeysLoaded(force = false): Promise<void> {
+export function ensureTrackedKeysLoaded(ports: TrackedOpsPorts, force = false): Promise<void> {
   if (trackedOpsSession.getSnapshot().loaded && !force) return Promise.resolve();
   const running = trackedOpsSession.inFlight();
   if (running) return running;
   const generation = trackedOpsSession.generation();
   const load = (async () => {
     try {
-      const ids = await getLinkedUserIds();
-      const ops = ids.length === 0 ? [] : await listTrackedOps(ids);
+      const ids = await getLinkedUserIds(ports);
+      const ops = ids.length === 0 ? [] : await listTrackedOps(ports, ids);
       // Signed out (or another user) while loading: these keys are not the current user's.
       if (trackedOpsSession.generation() === generation) setTrackedOpsCache(ops);
     } catch (error) {
@@ -107,14 +107,18 @@ export function eventCountdown(minutes: number): string {
 }
 
 /** Asks the backend for imminent high-impact events; true when tracking may go on. */
-export async function confirmUpcomingEvents(symbol: string, timeframe?: string): Promise<boolean> {
+export async function confirmUpcomingEvents(
+  ports: TrackedOpsPorts,
+  symbol: string,
+  timeframe?: string,
+): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<null>((resolve) => {
     timer = setTimeout(() => resolve(null), EVENT_CHECK_TIMEOUT_MS);
   });
   let reply: Awaited<ReturnType<typeof fetchUpcomingEvents>> | null;
   try {
-    reply = await Promise.race([fetchUpcomingEvents(symbol, timeframe), timeout]);
+    reply = await Promise.race([fetchUpcomingEvents(ports, symbol, timeframe), timeout]);
   } catch {
     reply = null;
   } finally {
@@ -130,7 +134,7 @@ export async function confirmUpcomingEvents(symbol: string, timeframe?: string):
       accent: minutes <= SOON_EVENT_MIN ? 'danger' : 'warn',
     };
   });
-  const key = await trackedOpsPorts().notify.dialog({
+  const key = await ports.notify.dialog({
     title: tl('tops_event_warn_title'),
     icon: 'alert-circle-outline',
     message: tl('tops_event_warn_msg', { n: reply.events.length, symbol, min: windowMin }),
@@ -146,9 +150,15 @@ export async function confirmUpcomingEvents(symbol: string, timeframe?: string):
 
 /** Shows a one-button notice without waiting for it to close. */
 /** `message` is the text itself when given, else the text of `messageKey`. */
-function notice(titleKey: string, messageKey: string, icon: IconName, message?: string): void {
-  void trackedOpsPorts()
-    .notify.info(tl(titleKey), message ?? tl(messageKey), tl('common_ok'), icon)
+function notice(
+  { notify }: TrackedOpsPorts,
+  titleKey: string,
+  messageKey: string,
+  icon: IconName,
+  message?: string,
+): void {
+  void notify
+    .info(tl(titleKey), message ?? tl(messageKey), tl('common_ok'), icon)
     .catch(() => undefined);
 }
 
@@ -162,39 +172,45 @@ function entryLeverageOptions(entry: Entry, side: string): LeverageOption[] {
 
 /** Tracks an entry: duplicate test, plan, leverage, event warning, save. Never raises. */
 export async function trackOperation(
+  ports: TrackedOpsPorts,
   entry: Entry,
   options: TrackOptions = {},
 ): Promise<TrackResult> {
   const silent = options.silent === true;
   try {
-    const userId = await currentTrackedOpsUserId();
+    const userId = await currentTrackedOpsUserId(ports);
     if (!userId) return { status: 'invalid' };
     const origin =
       options.origin ||
       originFromSource(
         options.source ?? (typeof entry.source === 'string' ? entry.source : undefined),
       );
-    const { now } = trackedOpsPorts();
+    const { now } = ports;
     const base = { source: options.source, execId: options.execId, origin };
     const op = toTrackedOp(entry, userId, base, now);
     if (!op) {
       if (!silent)
-        notice('tracked_ops_invalid_title', 'tracked_ops_invalid_msg', 'alert-circle-outline');
+        notice(
+          ports,
+          'tracked_ops_invalid_title',
+          'tracked_ops_invalid_msg',
+          'alert-circle-outline',
+        );
       return { status: 'invalid' };
     }
 
-    await ensureTrackedKeysLoaded();
+    await ensureTrackedKeysLoaded(ports);
     const key = trackedOpKey(op);
     const duplicate = (): TrackResult => {
       trackedOpsSession.addKey(key);
       if (!silent)
-        notice('tracked_ops_duplicate_title', 'tracked_ops_duplicate_msg', 'eye-outline');
+        notice(ports, 'tracked_ops_duplicate_title', 'tracked_ops_duplicate_msg', 'eye-outline');
       return { status: 'duplicate', op };
     };
     if (trackedOpsSession.has(key)) return duplicate();
     // The id may already be stored: still open (perhaps edited, so its key changed) is a
     // duplicate; ended, it is saved again and reopened on the service.
-    const storedStatus = await storedOpStatus(op.id);
+    const storedStatus = await storedOpStatus(ports, op.id);
     if (storedStatus !== null && isOpenStatus({ status: storedStatus })) return duplicate();
 
     let plan: PlanChoice | undefined = options.plan;
@@ -202,6 +218,7 @@ export async function trackOperation(
       plan = silent
         ? 'suggested'
         : await choosePlan(
+            ports,
             { symbol: op.symbol, side: op.side, entry: op.entry, sl: op.sl, tp: op.tp1 },
             'track',
           );
@@ -211,7 +228,7 @@ export async function trackOperation(
     let leverage: number | null | undefined;
     if (options.leverage !== undefined) leverage = options.leverage;
     else if (!silent && op.source !== 'manual') {
-      const chosen = await chooseLeverage(entryLeverageOptions(entry, op.side), 'track');
+      const chosen = await chooseLeverage(ports, entryLeverageOptions(entry, op.side), 'track');
       if (chosen === null) return { status: 'cancelled' };
       leverage = chosen;
     }
@@ -223,21 +240,21 @@ export async function trackOperation(
       now,
     );
     if (!op2) return { status: 'invalid' };
-    if (!silent && !(await confirmUpcomingEvents(op2.symbol, op2.timeframe))) {
+    if (!silent && !(await confirmUpcomingEvents(ports, op2.symbol, op2.timeframe))) {
       return { status: 'cancelled' };
     }
 
-    await saveTrackedOp(op2);
-    if (storedStatus !== null) await reopenTrackedOpRemote(op2.id);
+    await saveTrackedOp(ports, op2);
+    if (storedStatus !== null) await reopenTrackedOpRemote(ports, op2.id);
     trackedOpsSession.addKey(key);
     if (!silent)
-      notice('tracked_ops_added_title', 'tracked_ops_added_msg', 'checkmark-circle-outline');
+      notice(ports, 'tracked_ops_added_title', 'tracked_ops_added_msg', 'checkmark-circle-outline');
     return { status: 'added', op: op2 };
   } catch (error) {
     log.warn('[TrackedOps] error al rastrear:', errorText(error));
     if (!silent) {
       const refusal = quotaRefusalMessage(error) ?? undefined;
-      notice('alert_title_error', 'tracked_ops_error_msg', 'alert-circle-outline', refusal);
+      notice(ports, 'alert_title_error', 'tracked_ops_error_msg', 'alert-circle-outline', refusal);
     }
     return { status: 'error', error };
   }

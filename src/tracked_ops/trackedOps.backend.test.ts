@@ -7,22 +7,11 @@ import { appDocStore } from '../app/docstore';
 import { DEMO_TELEGRAM_ID, DEMO_USER_ID } from '../../devbackend/core/seed';
 import { startJestBackend, type JestBackend } from '../test/backend';
 import { scriptedDialogs } from '../test/trackedOpsPorts';
-import { setTrackedOpsPorts } from './ports';
+import { createTrackedOpsService, type TrackedOpsService } from './createTrackedOpsService';
 import { toTrackedOp } from './trackedOpRecord';
-import {
-  closeTrackedOpRemote,
-  fetchTrackedOpsState,
-  reopenTrackedOpRemote,
-  TrackedOpsApiError,
-} from './trackedOpsClient';
+import { TrackedOpsApiError } from './trackedOpsClient';
 import { resetTrackedOpsSessionForTests } from './trackedOpsSession';
-import { setTrackedOpsCache, trackOperation } from './trackedOpService';
-import {
-  getLinkedUserIds,
-  listTrackedOps,
-  saveTrackedOp,
-  updateTrackedOp,
-} from './trackedOpsStore';
+import { setTrackedOpsCache } from './trackedOpService';
 
 // The client, the store and the track flow against the local backend's tracked-operations
 // service and document API, through the app's own request chain.
@@ -31,6 +20,7 @@ const clock = () => Date.parse('2026-06-01T10:00:00Z');
 let b: JestBackend;
 const kv = new Map<string, string>();
 const sent: { url: string; body: unknown }[] = [];
+let service: TrackedOpsService;
 
 beforeAll(async () => {
   b = await startJestBackend(API_BASE_URL);
@@ -38,7 +28,7 @@ beforeAll(async () => {
   const token = await b.signIn(USER);
   resetBackendSessionState();
   holdBackendSession(token);
-  setTrackedOpsPorts({
+  service = createTrackedOpsService({
     docs: appDocStore,
     request: (url, init) => {
       sent.push({ url, body: JSON.parse(String(init.body)) });
@@ -67,17 +57,17 @@ beforeEach(() => {
 const entry = { symbol: 'EURUSD', side: 'BUY', timeframe: '1h', entry: 0.55, sl: 0.54, tp: 1.2 };
 
 test('bodies begin with the stored user id; without one the request still goes, with {}', async () => {
-  await fetchTrackedOpsState();
+  await service.fetchTrackedOpsState();
   kv.delete('user_id');
-  const state = await fetchTrackedOpsState();
+  const state = await service.fetchTrackedOpsState();
   expect(sent.map((s) => s.body)).toEqual([{ user_id: USER }, {}]);
   expect(state.settings.notifyPush).toBe(true);
 
   kv.set('user_id', USER);
   const op = toTrackedOp(entry, USER, {}, clock)!;
-  await saveTrackedOp(op);
+  await service.saveTrackedOp(op);
   sent.length = 0;
-  const closed = await closeTrackedOpRemote(op.id);
+  const closed = await service.closeTrackedOpRemote(op.id);
   expect(sent[0]).toEqual({
     url: `${API_BASE_URL}/api/v1/tracked-ops/${op.id}/close`,
     body: { user_id: USER, reason: 'manual' },
@@ -87,8 +77,8 @@ test('bodies begin with the stored user id; without one the request still goes, 
 });
 
 test('an id travels as one encoded path segment; the service’s words make the message', async () => {
-  const spaced = await closeTrackedOpRemote('top a b').catch((e: unknown) => e);
-  const slashed = await closeTrackedOpRemote('a/b c').catch((e: unknown) => e);
+  const spaced = await service.closeTrackedOpRemote('top a b').catch((e: unknown) => e);
+  const slashed = await service.closeTrackedOpRemote('a/b c').catch((e: unknown) => e);
   expect(sent.map((s) => s.url)).toEqual([
     `${API_BASE_URL}/api/v1/tracked-ops/top%20a%20b/close`,
     `${API_BASE_URL}/api/v1/tracked-ops/a%2Fb%20c/close`,
@@ -101,39 +91,41 @@ test('an id travels as one encoded path segment; the service’s words make the 
 
 test('another user’s id in the body, or another user’s operation, is refused', async () => {
   kv.set('user_id', 'someone-else');
-  await expect(fetchTrackedOpsState()).rejects.toMatchObject({
+  await expect(service.fetchTrackedOpsState()).rejects.toMatchObject({
     status: 403,
     message: 'not allowed for this user',
   });
   const theirs = toTrackedOp(entry, 'someone-else', {}, clock)!;
-  await expect(saveTrackedOp(theirs)).rejects.toThrow(/403/);
+  await expect(service.saveTrackedOp(theirs)).rejects.toThrow(/403/);
   b.ctx.docs.put(`tracked_operations/${theirs.id}`, { ...theirs });
   kv.set('user_id', USER);
-  await expect(reopenTrackedOpRemote(theirs.id)).rejects.toMatchObject({ status: 404 });
-  await expect(updateTrackedOp(theirs.id, { note: 'mine now' })).rejects.toThrow(/403/);
+  await expect(service.reopenTrackedOpRemote(theirs.id)).rejects.toMatchObject({ status: 404 });
+  await expect(service.updateTrackedOp(theirs.id, { note: 'mine now' })).rejects.toThrow(/403/);
   expect(b.ctx.docs.get(`tracked_operations/${theirs.id}`)?.data.note).toBeUndefined();
-  expect((await listTrackedOps([USER, 'someone-else'])).map((o) => o.userId)).not.toContain(
+  expect((await service.listTrackedOps([USER, 'someone-else'])).map((o) => o.userId)).not.toContain(
     'someone-else',
   );
 });
 
 test('a tracked, closed and tracked-again operation reads "pending" with its results cleared', async () => {
-  const first = await trackOperation({ ...entry, entry: 0.56 }, { silent: true });
+  const first = await service.trackOperation({ ...entry, entry: 0.56 }, { silent: true });
   expect(first.status).toBe('added');
   const id = first.status === 'added' ? first.op.id : '';
-  expect((await fetchTrackedOpsState()).ops.find((o) => o.id === id)?.status).toBe('pending');
-  await closeTrackedOpRemote(id, 1.07);
+  expect((await service.fetchTrackedOpsState()).ops.find((o) => o.id === id)?.status).toBe(
+    'pending',
+  );
+  await service.closeTrackedOpRemote(id, 1.07);
   // The open-operations screen syncs: only open keys stay in the set.
   setTrackedOpsCache([]);
-  const again = await trackOperation({ ...entry, entry: 0.56 }, { silent: true });
+  const again = await service.trackOperation({ ...entry, entry: 0.56 }, { silent: true });
   expect(again).toMatchObject({ status: 'added', op: { id } });
-  const op = (await fetchTrackedOpsState()).ops.find((o) => o.id === id);
+  const op = (await service.fetchTrackedOpsState()).ops.find((o) => o.id === id);
   expect(op).toMatchObject({ status: 'pending' });
   expect(op?.closedAt).toBeUndefined();
   expect(op?.closeReason).toBeUndefined();
   // Tracking it once more while it is open is a duplicate, even with the set emptied.
   setTrackedOpsCache([]);
-  expect((await trackOperation({ ...entry, entry: 0.56 }, { silent: true })).status).toBe(
+  expect((await service.trackOperation({ ...entry, entry: 0.56 }, { silent: true })).status).toBe(
     'duplicate',
   );
 });
@@ -145,7 +137,7 @@ test('the list falls back to its own order when the store cannot order mixed cre
   at('top_mixed_1', '2026-01-02T00:00:00.000Z');
   at('top_mixed_2', Date.parse('2026-01-03T00:00:00.000Z'));
   at('top_mixed_3', '2026-01-01T00:00:00.000Z');
-  const ids = (await listTrackedOps(owner))
+  const ids = (await service.listTrackedOps(owner))
     .map((o) => o.id)
     .filter((id) => id.startsWith('top_mixed'));
   expect(ids).toEqual(['top_mixed_2', 'top_mixed_1', 'top_mixed_3']);
@@ -158,11 +150,15 @@ test('writes drop absent members, keep null, and leave unnamed fields as stored'
     ...toTrackedOp({ ...entry, entry: 1.08, note: 'first' }, USER, {}, clock)!,
     tp2: null,
   };
-  await saveTrackedOp({ ...op, execId: undefined });
+  await service.saveTrackedOp({ ...op, execId: undefined });
   const stored = () => b.ctx.docs.get(`tracked_operations/${op.id}`)?.data ?? {};
   expect(stored().tp2).toBeNull();
   expect('execId' in stored()).toBe(false);
-  await updateTrackedOp(op.id, { sl: null, note: undefined, updatedAt: '2026-06-01T10:00:00Z' });
+  await service.updateTrackedOp(op.id, {
+    sl: null,
+    note: undefined,
+    updatedAt: '2026-06-01T10:00:00Z',
+  });
   expect(stored()).toMatchObject({ sl: null, note: 'first', tp1: 1.2 });
 });
 
@@ -172,9 +168,9 @@ test('the demo user’s second, server-linked id is found and its operation list
   holdBackendSession(token);
   kv.set('user_id', DEMO_USER_ID);
   try {
-    const ids = await getLinkedUserIds();
+    const ids = await service.getLinkedUserIds();
     expect(ids).toEqual([DEMO_USER_ID, DEMO_TELEGRAM_ID]);
-    const ops = await listTrackedOps(ids);
+    const ops = await service.listTrackedOps(ids);
     expect(ops.filter((o) => o.userId === DEMO_TELEGRAM_ID)).toHaveLength(1);
   } finally {
     const own = await b.signIn(USER);

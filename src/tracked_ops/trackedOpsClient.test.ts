@@ -2,15 +2,7 @@ import * as fc from 'fast-check';
 
 import { backendValue, expectWellTyped, FUZZ_TIMEOUT_MS } from '../test/jsonFuzz';
 import { trackedOpsTestPorts } from '../test/trackedOpsPorts';
-import {
-  ackTrackedOpAlerts,
-  fetchAdminCalls,
-  fetchTrackedOpsState,
-  fetchUpcomingEvents,
-  isOpenStatus,
-  saveTrackedOpsSettings,
-  TrackedOpsApiError,
-} from './trackedOpsClient';
+import { isOpenStatus, TrackedOpsApiError } from './trackedOpsClient';
 import {
   readAdminCalls,
   readCalls,
@@ -29,9 +21,9 @@ describe('requests', () => {
     const t = trackedOpsTestPorts();
     t.fetch.on('/upcoming-events', { status: 200, json: { events: [] } });
     t.fetch.on('/admin/', { status: 200, json: {} });
-    await fetchUpcomingEvents('EURUSD', '');
-    await fetchAdminCalls();
-    await fetchAdminCalls({ userId: 'bea' });
+    await t.service.fetchUpcomingEvents('EURUSD', '');
+    await t.service.fetchAdminCalls();
+    await t.service.fetchAdminCalls({ userId: 'bea' });
     const [events, admin, filtered] = t.fetch.calls;
     expect(events).toMatchObject({
       method: 'POST',
@@ -43,11 +35,23 @@ describe('requests', () => {
     expect(filtered.body).toEqual({ user_id: 'k3J9xQ2mTt', userId: 'bea' });
   });
 
+  test('each service asks through the ports it was made with, whichever was made last', async () => {
+    const first = trackedOpsTestPorts({ userId: 'ana' });
+    const second = trackedOpsTestPorts({ userId: 'bea' });
+    for (const t of [first, second]) t.fetch.on(STATE, { status: 200, json: { ops: [] } });
+    await first.service.fetchTrackedOpsState();
+    await second.service.fetchTrackedOpsState();
+    expect(first.fetch.calls.map((c) => c.body)).toEqual([{ user_id: 'ana' }]);
+    expect(second.fetch.calls.map((c) => c.body)).toEqual([{ user_id: 'bea' }]);
+  });
+
   test('a settings patch cannot replace the body’s user id', async () => {
     const t = trackedOpsTestPorts();
     t.fetch.on('/settings', { status: 200, json: { settings: { eventReminderMin: 30 } } });
     const patch = { eventReminderMin: 30, user_id: 'bea' } as never;
-    expect(await saveTrackedOpsSettings(patch)).toEqual({ settings: { eventReminderMin: 30 } });
+    expect(await t.service.saveTrackedOpsSettings(patch)).toEqual({
+      settings: { eventReminderMin: 30 },
+    });
     expect(t.fetch.calls[0].body).toEqual({ user_id: 'k3J9xQ2mTt', eventReminderMin: 30 });
   });
 
@@ -75,7 +79,7 @@ describe('requests', () => {
   ])('an error reply with %s', async (_case, answer, expected) => {
     const t = trackedOpsTestPorts();
     t.fetch.on(STATE, answer);
-    const error = await fetchTrackedOpsState().catch((e: unknown) => e);
+    const error = await t.service.fetchTrackedOpsState().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TrackedOpsApiError);
     expect(error).toMatchObject(expected);
   });
@@ -83,13 +87,13 @@ describe('requests', () => {
   test('a 2xx reply without a body reads as empty records', async () => {
     const t = trackedOpsTestPorts();
     t.fetch.on(STATE, { status: 204 });
-    const state = await fetchTrackedOpsState();
+    const state = await t.service.fetchTrackedOpsState();
     expect(state).toMatchObject({ ops: [], alerts: [], is_admin: false, settings: {} });
   });
 
   test('acknowledging no alerts sends nothing', async () => {
     const t = trackedOpsTestPorts();
-    expect(await ackTrackedOpAlerts([])).toEqual({ status: 'ok', updated: 0 });
+    expect(await t.service.ackTrackedOpAlerts([])).toEqual({ status: 'ok', updated: 0 });
     expect(t.fetch.calls).toEqual([]);
   });
 
@@ -97,7 +101,7 @@ describe('requests', () => {
     const t = trackedOpsTestPorts();
     const offline = new TypeError('Network request failed');
     t.fetch.on(STATE, { throws: offline });
-    await expect(fetchTrackedOpsState()).rejects.toBe(offline);
+    await expect(t.service.fetchTrackedOpsState()).rejects.toBe(offline);
   });
 });
 

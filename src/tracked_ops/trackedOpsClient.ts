@@ -1,6 +1,6 @@
 import { storedUserIdReader } from '../app/ports';
 import { asRecord, field, readText } from '../engine/values/json';
-import { trackedOpsPorts } from './ports';
+import type { TrackedOpsPorts } from './ports';
 import {
   readAdminCalls,
   readCalls,
@@ -56,10 +56,10 @@ function parseBody(text: string): unknown {
 
 /** One POST to the service; the body starts with the stored `user_id`. */
 export async function trackedOpsRequest(
+  { request, apiBaseUrl, authHeaders, kv }: TrackedOpsPorts,
   path: string,
   members: Record<string, unknown> = {},
 ): Promise<unknown> {
-  const { request, apiBaseUrl, authHeaders, kv } = trackedOpsPorts();
   const userId = (await storedUserIdReader(kv)()) ?? '';
   const body: Record<string, unknown> = userId ? { user_id: userId } : {};
   for (const [key, value] of Object.entries(members)) {
@@ -83,32 +83,57 @@ export async function trackedOpsRequest(
 
 const opPath = (id: string, action: string) => `${PREFIX}/${encodeURIComponent(id)}/${action}`;
 
-export const fetchTrackedOpsState = async () =>
-  readTrackedOpsState(await trackedOpsRequest(`${PREFIX}/state`));
+export const fetchTrackedOpsState = async (ports: TrackedOpsPorts) =>
+  readTrackedOpsState(await trackedOpsRequest(ports, `${PREFIX}/state`));
 
-export const refreshTrackedOps = async () =>
-  readTrackedOpsState(await trackedOpsRequest(`${PREFIX}/refresh`));
+export const refreshTrackedOps = async (ports: TrackedOpsPorts) =>
+  readTrackedOpsState(await trackedOpsRequest(ports, `${PREFIX}/refresh`));
 
-export const closeTrackedOpRemote = async (id: string, price?: number | null, reason = 'manual') =>
-  readOpAnswer(await trackedOpsRequest(opPath(id, 'close'), { price: price ?? undefined, reason }));
-
-export const confirmBrokerRemote = async (id: string, opened: boolean, price?: number | null) =>
+export const closeTrackedOpRemote = async (
+  ports: TrackedOpsPorts,
+  id: string,
+  price?: number | null,
+  reason = 'manual',
+) =>
   readOpAnswer(
-    await trackedOpsRequest(opPath(id, 'broker-confirm'), { opened, price: price ?? undefined }),
+    await trackedOpsRequest(ports, opPath(id, 'close'), { price: price ?? undefined, reason }),
   );
 
-export const activateTrackedOpRemote = async (id: string, price?: number | null) =>
-  readOpAnswer(await trackedOpsRequest(opPath(id, 'activate'), { price: price ?? undefined }));
+export const confirmBrokerRemote = async (
+  ports: TrackedOpsPorts,
+  id: string,
+  opened: boolean,
+  price?: number | null,
+) =>
+  readOpAnswer(
+    await trackedOpsRequest(ports, opPath(id, 'broker-confirm'), {
+      opened,
+      price: price ?? undefined,
+    }),
+  );
 
-export const archiveTrackedOpRemote = async (id: string) =>
-  readOpAnswer(await trackedOpsRequest(opPath(id, 'archive')));
+export const activateTrackedOpRemote = async (
+  ports: TrackedOpsPorts,
+  id: string,
+  price?: number | null,
+) =>
+  readOpAnswer(
+    await trackedOpsRequest(ports, opPath(id, 'activate'), { price: price ?? undefined }),
+  );
 
-export const reopenTrackedOpRemote = async (id: string) =>
-  readOpAnswer(await trackedOpsRequest(opPath(id, 'reopen')));
+export const archiveTrackedOpRemote = async (ports: TrackedOpsPorts, id: string) =>
+  readOpAnswer(await trackedOpsRequest(ports, opPath(id, 'archive')));
 
-export const fetchUpcomingEvents = async (symbol: string, timeframe?: string) =>
+export const reopenTrackedOpRemote = async (ports: TrackedOpsPorts, id: string) =>
+  readOpAnswer(await trackedOpsRequest(ports, opPath(id, 'reopen')));
+
+export const fetchUpcomingEvents = async (
+  ports: TrackedOpsPorts,
+  symbol: string,
+  timeframe?: string,
+) =>
   readUpcomingEvents(
-    await trackedOpsRequest(`${PREFIX}/upcoming-events`, {
+    await trackedOpsRequest(ports, `${PREFIX}/upcoming-events`, {
       symbol,
       timeframe: timeframe ? timeframe : undefined,
     }),
@@ -116,12 +141,13 @@ export const fetchUpcomingEvents = async (symbol: string, timeframe?: string) =>
 
 /** Marks alerts read or delivered; an empty list sends nothing. */
 export async function ackTrackedOpAlerts(
+  ports: TrackedOpsPorts,
   ids: readonly string[],
   ackField: 'read' | 'delivered' = 'read',
 ): Promise<{ status: string; updated: number }> {
   if (ids.length === 0) return { status: 'ok', updated: 0 };
   const answer = asRecord(
-    await trackedOpsRequest(`${PREFIX}/alerts/ack`, { ids: [...ids], field: ackField }),
+    await trackedOpsRequest(ports, `${PREFIX}/alerts/ack`, { ids: [...ids], field: ackField }),
   );
   const updated = field(answer, 'updated');
   return {
@@ -130,14 +156,14 @@ export async function ackTrackedOpAlerts(
   };
 }
 
-export const fetchTrackedOpsCalls = async () =>
-  readCalls(await trackedOpsRequest(`${PREFIX}/calls`));
+export const fetchTrackedOpsCalls = async (ports: TrackedOpsPorts) =>
+  readCalls(await trackedOpsRequest(ports, `${PREFIX}/calls`));
 
-export const fetchAdminCalls = async (filter?: { userId?: string }) =>
-  readAdminCalls(await trackedOpsRequest('/api/v1/admin/tracked-ops/calls', { ...filter }));
+export const fetchAdminCalls = async (ports: TrackedOpsPorts, filter?: { userId?: string }) =>
+  readAdminCalls(await trackedOpsRequest(ports, '/api/v1/admin/tracked-ops/calls', { ...filter }));
 
-export const saveAdminCallControls = async (controls: AdminCallControls) =>
-  readAdminCalls(await trackedOpsRequest('/api/v1/admin/tracked-ops/calls', { controls }));
+export const saveAdminCallControls = async (ports: TrackedOpsPorts, controls: AdminCallControls) =>
+  readAdminCalls(await trackedOpsRequest(ports, '/api/v1/admin/tracked-ops/calls', { controls }));
 
-export const saveTrackedOpsSettings = async (patch: TrackedOpsSettings) =>
-  readSettingsAnswer(await trackedOpsRequest(`${PREFIX}/settings`, { ...patch }));
+export const saveTrackedOpsSettings = async (ports: TrackedOpsPorts, patch: TrackedOpsSettings) =>
+  readSettingsAnswer(await trackedOpsRequest(ports, `${PREFIX}/settings`, { ...patch }));

@@ -1,6 +1,7 @@
+import type { DocStore } from '../app/docstore/createDocStore';
 import { storedUserIdReader } from '../app/ports';
 import { field } from '../engine/values/json';
-import { trackedOpsPorts } from './ports';
+import type { TrackedOpsPorts } from './ports';
 import { byCreatedAtDesc, type TrackedOp } from './trackedOpRecord';
 import { readTrackedOp } from './trackedOpsReaders';
 import { trackedOpsSession } from './trackedOpsSession';
@@ -18,8 +19,7 @@ function linkValue(value: unknown): string | undefined {
   return undefined;
 }
 
-async function seedIds(): Promise<string[]> {
-  const { kv, hostedUserId } = trackedOpsPorts();
+async function seedIds({ kv, hostedUserId }: TrackedOpsPorts): Promise<string[]> {
   const values = [await storedUserIdReader(kv)(), await kv.getItem('user_uuid').catch(() => null)];
   let hosted: string | null | undefined;
   try {
@@ -36,10 +36,10 @@ async function seedIds(): Promise<string[]> {
 }
 
 /** Every id of the signed-in person, the device's own first; at most 10; cached 300000 ms. */
-export async function getLinkedUserIds(): Promise<string[]> {
-  const seeds = await seedIds();
+export async function getLinkedUserIds(ports: TrackedOpsPorts): Promise<string[]> {
+  const seeds = await seedIds(ports);
   if (seeds.length === 0) return [];
-  const { docs, now } = trackedOpsPorts();
+  const { docs, now } = ports;
   const seedKey = seeds.join('|');
   const cached = trackedOpsSession.linked();
   if (cached && cached.seedKey === seedKey && now() - cached.at < LINKED_IDS_TTL_MS) {
@@ -81,10 +81,12 @@ function docsOf(snapshot: { docs: readonly { id: string; data: () => unknown }[]
 }
 
 /** The operations of these ids (at most 10), newest first. */
-export async function listTrackedOps(ids: readonly string[] | string): Promise<TrackedOp[]> {
+export async function listTrackedOps(
+  { docs }: TrackedOpsPorts,
+  ids: readonly string[] | string,
+): Promise<TrackedOp[]> {
   const list = (typeof ids === 'string' ? [ids] : [...ids]).filter((id) => id).slice(0, 10);
   if (list.length === 0) return [];
-  const { docs } = trackedOpsPorts();
   const ref = docs.collection(docs.getFirestore(), TRACKED_OPS_COLLECTION);
   const owner =
     list.length > 1 ? docs.where('userId', 'in', list) : docs.where('userId', '==', list[0]);
@@ -118,33 +120,39 @@ export function cleanForWrite(value: unknown): unknown {
   return value;
 }
 
-function opRef(id: string) {
-  const { docs } = trackedOpsPorts();
+function opRef(docs: DocStore, id: string) {
   return docs.doc(docs.getFirestore(), TRACKED_OPS_COLLECTION, id);
 }
 
 /** The status of the stored operation `id` ("" when it has none), or null without a document. */
-export async function storedOpStatus(id: string): Promise<string | null> {
-  const snap = await trackedOpsPorts().docs.getDoc(opRef(id));
+export async function storedOpStatus(
+  { docs }: TrackedOpsPorts,
+  id: string,
+): Promise<string | null> {
+  const snap = await docs.getDoc(opRef(docs, id));
   if (!snap.exists()) return null;
   const status = field(snap.data(), 'status');
   return typeof status === 'string' ? status : '';
 }
 
-type Patch = Partial<Omit<TrackedOp, 'id'>> & Record<string, unknown>;
+export type TrackedOpPatch = Partial<Omit<TrackedOp, 'id'>> & Record<string, unknown>;
 
-export async function saveTrackedOp(op: TrackedOp): Promise<void> {
-  await trackedOpsPorts().docs.setDoc(opRef(op.id), cleanForWrite(op) as Record<string, unknown>, {
+export async function saveTrackedOp({ docs }: TrackedOpsPorts, op: TrackedOp): Promise<void> {
+  await docs.setDoc(opRef(docs, op.id), cleanForWrite(op) as Record<string, unknown>, {
     merge: true,
   });
 }
 
-export async function updateTrackedOp(id: string, patch: Patch): Promise<void> {
-  await trackedOpsPorts().docs.setDoc(opRef(id), cleanForWrite(patch) as Record<string, unknown>, {
+export async function updateTrackedOp(
+  { docs }: TrackedOpsPorts,
+  id: string,
+  patch: TrackedOpPatch,
+): Promise<void> {
+  await docs.setDoc(opRef(docs, id), cleanForWrite(patch) as Record<string, unknown>, {
     merge: true,
   });
 }
 
-export async function removeTrackedOp(id: string): Promise<void> {
-  await trackedOpsPorts().docs.deleteDoc(opRef(id));
+export async function removeTrackedOp({ docs }: TrackedOpsPorts, id: string): Promise<void> {
+  await docs.deleteDoc(opRef(docs, id));
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -37,14 +37,21 @@ export type AppServices = {
   loadPolicy: () => Promise<AndroidVersionPolicy | null>;
   ports: AppPorts;
   routes: RouteTable;
+  /** What the features give every screen (their services' providers), mounted around the stack. */
+  FeatureProviders?: ComponentType<{ children: ReactNode }>;
   /** Starts the bots' homologation (shadow mode) once the session check has begun. */
   startHomologation: () => void;
   /** Runs once the first screen is mounted: work that must not delay it. */
   afterFirstScreen: () => void;
 };
 
+function Passthrough({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
 /** Splash until the session check ends, then the providers around the stack, gate and dialogs. */
 export function AppRoot({ services }: { services: AppServices }) {
+  const Features = services.FeatureProviders ?? Passthrough;
   const [loading, setLoading] = useState(true);
   const [firstRoute, setFirstRoute] = useState<FirstRoute | null>(null);
 
@@ -78,11 +85,13 @@ export function AppRoot({ services }: { services: AppServices }) {
               <PortsProvider ports={services.ports}>
                 <UserFormatsSync />
                 <AuthDepsContext.Provider value={services.authDeps}>
-                  <RootStack
-                    firstRoute={firstRoute}
-                    routes={services.routes}
-                    onReady={services.afterFirstScreen}
-                  />
+                  <Features>
+                    <RootStack
+                      firstRoute={firstRoute}
+                      routes={services.routes}
+                      onReady={services.afterFirstScreen}
+                    />
+                  </Features>
                 </AuthDepsContext.Provider>
               </PortsProvider>
               <UpdateGate loadPolicy={services.loadPolicy} notify={services.ports.notify} />

@@ -33,7 +33,7 @@ const levs: LeverageOption[] = [
 
 function setup() {
   const tracked = trackedOpsTestPorts();
-  const bot = testBotPorts();
+  const bot = testBotPorts({ trackedOps: tracked.botPort });
   return { tracked, ports: bot.ports };
 }
 

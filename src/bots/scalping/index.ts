@@ -1,6 +1,10 @@
 // The scalping bot, as the monitoring screen and other bots reach it.
 export * from './rangeScalper';
-export * from './scalperHelpers';
+export * from './scalperDirection';
+export * from './scalperEntryKey';
+export * from './scalperLabels';
+export * from './scalperLeverage';
+export * from './scalperPrices';
 export * from './paperOrder';
 export * from './scalperConfig';
 export * from './scalpTradeBook';

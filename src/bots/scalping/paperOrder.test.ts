@@ -2,7 +2,7 @@ import { ScalpingBotAdapter } from '../common/homologation';
 import { createFetchStub } from '../../test/fetchStub';
 import { testBotPorts } from '../../test/botPorts';
 import { executeBrokerOrder, LIVE_CANDLE_TIMEOUT_MS } from './paperOrder';
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
 
 const entry: ScalperEntry = {
   id: 'e1',

@@ -5,7 +5,8 @@ import type { BotPorts } from '../common/botPorts';
 import { checkExecutionAgainstMarket } from '../common/marketCheck';
 import { createSignalFromBacktestEntry, ScalpingBotAdapter } from '../common/homologation';
 import type { BacktestEntryInput } from '../common/homologation/signalContract';
-import { resolveEffectiveProcessingLeverage, type ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
+import { resolveEffectiveProcessingLeverage } from './scalperLeverage';
 import { looseString } from '../../engine/values/json';
 
 const log = createLogger('BROKER_API');

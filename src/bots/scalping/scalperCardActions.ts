@@ -8,7 +8,7 @@ import type { BotCloseReason } from '../common/autoTrack';
 import { copyScalperRecord, type ScalperClipboardPorts } from './scalperExportActions';
 import { historyRowFacts, positionCardFigures } from './scalperCardRules';
 import type { ScalperExecutionResult } from './scalperExecution';
-import { getMonitoreoBucketPrice, type LiveBuckets } from './scalperHelpers';
+import { getMonitoreoBucketPrice, type LiveBuckets } from './scalperPrices';
 import type { ScalperPositionView } from './scalperRecordViews';
 import type { ScalperBrokerTrade, ScalperHistoryRecord } from './scalperTypes';
 import { looseString } from '../../engine/values/json';

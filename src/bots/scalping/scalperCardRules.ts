@@ -4,13 +4,12 @@
  * the record the position chart points to. Pure.
  */
 import { findOpenPosition } from './scalperExports';
+import { calcApalancamientoTecnicoSR, resolveEffectiveProcessingLeverage } from './scalperLeverage';
 import {
-  calcApalancamientoTecnicoSR,
   estimateSpreadFromSymbol,
   getMonitoreoBucketPrice,
-  resolveEffectiveProcessingLeverage,
   type LiveBuckets,
-} from './scalperHelpers';
+} from './scalperPrices';
 import type { LooseRecords, ScalperPositionView } from './scalperRecordViews';
 import type { ScalperBrokerTrade, ScalperHistoryRecord } from './scalperTypes';
 import { looseNumber, looseString } from '../../engine/values/json';

@@ -21,7 +21,7 @@ import type { BotPorts } from '../common/botPorts';
 import { brokerSymbolStoreFor } from '../common/useBrokerSymbolOverride';
 import { createWebBotStorage, type WebBotStorage } from '../common/webBotStorage';
 import { SCALPER_START_CONFIG } from './scalperConfig';
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
 import { createScalperListSelector, type ScalperLists } from './scalperLists';
 import {
   calcScalperQuantity,

@@ -4,7 +4,7 @@
  * panel's visibility, so it keeps working while the panel is hidden.
  */
 import { normalizeSymbol } from '../common/normalizers';
-import { SCALPER_DISCARD } from './scalperHelpers';
+import { SCALPER_DISCARD } from './scalperEntryKey';
 import type { ScalperReaction, ScalperReactionContext } from './scalperReactions';
 
 export const AUTO_CYCLE_DELAY_MS = 1000;

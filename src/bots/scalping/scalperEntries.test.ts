@@ -12,7 +12,7 @@ import {
   type ScalperAnalysisInput,
 } from './scalperEntries';
 import { SCALPER_START_CONFIG, validateScalperConfig } from './scalperConfig';
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
 import type { TfSuitability } from './scalperTypes';
 
 const entry = (over: Partial<ScalperEntry> & { id: string }): ScalperEntry => ({

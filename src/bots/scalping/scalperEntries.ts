@@ -27,13 +27,13 @@ import {
 import type { ScalperConfig } from './scalperConfig';
 import {
   buildScalperEntryKey,
-  calcApalancamientoTecnicoSR,
-  calcAtrFallback,
-  formatExecutionSourceLabel,
   normalizeConfidencePct,
   toValidNumber,
   type ScalperEntry,
-} from './scalperHelpers';
+} from './scalperEntryKey';
+import { formatExecutionSourceLabel } from './scalperLabels';
+import { calcApalancamientoTecnicoSR } from './scalperLeverage';
+import { calcAtrFallback } from './scalperPrices';
 import {
   SCALPER_ENTRIES_LIMIT,
   SCALPER_HISTORY_LIMIT,

@@ -9,7 +9,7 @@ import * as paperOrder from './paperOrder';
 import { CANDIDATE_TIME, scalperCandidate } from './__fixtures__/candidates';
 import { createScalperController, type ScalperController } from './scalperController';
 import { createScalperExecutor } from './scalperExecution';
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
 import type { ScalperReactionContext } from './scalperReactions';
 import type { ScalperPosition } from './scalperTypes';
 

@@ -9,12 +9,9 @@ import type { BotConfiguration } from '../common/botRecords';
 import { normalizeSymbol, normalizeBotTimeframe } from '../common/normalizers';
 import { executeBrokerOrder } from './paperOrder';
 import { validateScalperConfig } from './scalperConfig';
-import {
-  getMonitoreoBucketPrice,
-  resolveEffectiveProcessingLeverage,
-  SCALPER_DISCARD,
-  type ScalperEntry,
-} from './scalperHelpers';
+import { SCALPER_DISCARD, type ScalperEntry } from './scalperEntryKey';
+import { resolveEffectiveProcessingLeverage } from './scalperLeverage';
+import { getMonitoreoBucketPrice } from './scalperPrices';
 import {
   checkScalperHigherTfBias,
   checkScalperLowerTfConfirmation,

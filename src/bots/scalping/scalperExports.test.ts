@@ -4,7 +4,7 @@ import {
   buildScalperOperationsExport,
   SCALPER_CSV_HEADER,
 } from './scalperExports';
-import { estimateSpreadFromSymbol } from './scalperHelpers';
+import { estimateSpreadFromSymbol } from './scalperPrices';
 import type { ScalperPositionView } from './scalperRecordViews';
 import type { ScalperHistoryRecord } from './scalperTypes';
 

@@ -4,12 +4,12 @@
  */
 import { csvCell } from '../../app/format';
 import { extractScalperIndicators } from './lastKnownRecords';
+import { resolveEffectiveProcessingLeverage } from './scalperLeverage';
 import {
   estimateSpreadFromSymbol,
   getMonitoreoBucketPrice,
-  resolveEffectiveProcessingLeverage,
   type LiveBuckets,
-} from './scalperHelpers';
+} from './scalperPrices';
 import type { LooseRecords, ScalperPositionView } from './scalperRecordViews';
 import type { ScalperHistoryRecord } from './scalperTypes';
 import { looseNumber, looseString } from '../../engine/values/json';

@@ -1,4 +1,4 @@
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
 import {
   checkScalperHigherTfBias,
   checkScalperLowerTfConfirmation,

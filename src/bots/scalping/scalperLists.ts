@@ -16,12 +16,9 @@ import {
   getLowerTimeframesWithWeights,
   type WeightedTimeframe,
 } from '../common/timeframeWeights';
-import {
-  formatExecutionSourceLabel,
-  validateDirectionalIndicators,
-  type DirectionalIndicators,
-  type ScalperEntry,
-} from './scalperHelpers';
+import { validateDirectionalIndicators, type DirectionalIndicators } from './scalperDirection';
+import type { ScalperEntry } from './scalperEntryKey';
+import { formatExecutionSourceLabel } from './scalperLabels';
 import { looseNumber, looseString } from '../../engine/values/json';
 import { memoLast } from '../../engine/values/memoLast';
 import { splitMonitorKey } from '../../monitor';

@@ -2,7 +2,7 @@
 import { fmtTimeTZ, zonedParts } from '../../app/format';
 import type { BotConfiguration } from '../common/botRecords';
 import { normalizeSymbol } from '../common/normalizers';
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
 import type { ScalperBotStats, ScalperPosition } from './scalperTypes';
 import { looseString } from '../../engine/values/json';
 

@@ -14,7 +14,7 @@ import {
 } from './scalperEntries';
 import type { ScalperController } from './scalperController';
 import type { ScalperExecutionResult } from './scalperExecution';
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
 import type { ScalperLists } from './scalperLists';
 import type { ScalperScopes } from './scalperOps';
 import type { ScalperEvent, ScalperState } from './scalperState';

@@ -7,7 +7,7 @@ import {
   type ScalperEvent,
   type ScalperState,
 } from './scalperState';
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
 import {
   SCALPER_HISTORY_LIMIT,
   type ScalperBrokerTrade,
@@ -339,6 +339,15 @@ const rows: Row[] = [
     { executionHistory: [line('b')], executionsToday: { day: '2026-6-3', lines: [] } },
   ],
   [
+    'a removed line that was not counted today leaves the count as it is',
+    {
+      executionHistory: [line('a'), line('b')],
+      executionsToday: { day: '2026-6-3', lines: [`b@${DAY}`] },
+    },
+    { type: 'historyRemoved', id: 'a', timestamp: DAY },
+    { executionHistory: [line('b')] },
+  ],
+  [
     'removing a line of another time keeps the state',
     { executionHistory: [line('a')] },
     { type: 'historyRemoved', id: 'a', timestamp: DAY + 1 },
@@ -518,6 +527,12 @@ const rows: Row[] = [
     'unchanged',
   ],
   [
+    'a link after unmounting keeps the state',
+    { ...OPEN, mounted: false },
+    { type: 'trackedOpLinked', positionId: 'e1', opId: 'op1' },
+    'unchanged',
+  ],
+  [
     'a taken reversal link is dropped',
     { reversalLinks: { e1: { id: 'op', side: 'long', entry: 1 } } },
     { type: 'reversalLinkTaken', positionId: 'e1' },
@@ -571,6 +586,24 @@ const rows: Row[] = [
     { runtimeRestored: true, runtimeRestoring: false, manuallyStopped: true },
   ],
   [
+    'a stored runtime gives its config, its technical switch and its line',
+    { runtimeRestoring: true, executionHistory: [line('h0')] },
+    {
+      type: 'runtimeRestored',
+      turn: 0,
+      botConfig: CONFIG!,
+      technicalCloseEnabled: false,
+      line: line('rt'),
+    },
+    {
+      runtimeRestored: true,
+      runtimeRestoring: false,
+      botConfig: CONFIG,
+      technicalCloseEnabled: false,
+      executionHistory: [line('rt'), line('h0')],
+    },
+  ],
+  [
     'a runtime of an older turn is ignored',
     { scopeTurn: 1 },
     { type: 'runtimeRestored', turn: 0, manuallyStopped: true, line: null },
@@ -611,6 +644,15 @@ const rows: Row[] = [
     },
     { type: 'closeFinished', id: 'e1', pnl: Number.NaN },
     { closingTradeIds: [] },
+  ],
+  [
+    'a close finished after unmounting ends the close and counts no profit',
+    {
+      closingTradeIds: ['e1', 'e2'],
+      botStats: { successful: 0, failed: 0, successRate: 0, totalPnL: 1 },
+    },
+    { type: 'closeFinished', id: 'e1', pnl: 2 },
+    { closingTradeIds: ['e2'] },
   ],
   [
     'a closed position is remembered',
@@ -674,9 +716,17 @@ const rows: Row[] = [
 
 test.each(rows)('%s', (_name, given, event, change) => {
   const before: ScalperState = { ...BASE, ...given };
+  const copy = structuredClone(before);
   const after = reduceScalper(before, event);
   if (change === 'unchanged') expect(after).toBe(before);
   else expect(after).toEqual({ ...before, ...change });
+  // The prior state is still the one it was: nothing reached into its lists or maps.
+  expect(before).toEqual(copy);
+});
+
+test('an event the step does not know leaves the very state', () => {
+  const before: ScalperState = { ...BASE, ...OPEN };
+  expect(reduceScalper(before, { type: 'somethingElse' } as unknown as ScalperEvent)).toBe(before);
 });
 
 test('every event type has a row', () => {

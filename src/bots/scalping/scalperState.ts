@@ -7,7 +7,7 @@ import type { BotConfiguration } from '../common/botRecords';
 import type { BrokerSymbolOverrides } from '../common/brokerSymbols';
 import { reduceScalperExitSide, type ScalperExitSideEvent } from './exits/exitEvents';
 import { mergeScalperEntries, type UnsafeCheck } from './scalperEntries';
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
 import { historyLineKey, localDayKey, nextBotStats, type ExecutionsToday } from './scalperOps';
 import type { ScalpBookSnapshot } from './scalpTradeBook';
 import {

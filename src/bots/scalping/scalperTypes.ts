@@ -1,6 +1,6 @@
 /** The records the scalping panel keeps: candidates' analysis rows, positions, links and history. */
 import type { BotFeedEntry, LiveParsed, TfLevels } from '../../monitor';
-import type { ScalperEntry } from './scalperHelpers';
+import type { ScalperEntry } from './scalperEntryKey';
 
 /** One analysed timeframe of the panel's symbol. */
 export interface TfSuitability {

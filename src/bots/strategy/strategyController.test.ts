@@ -246,6 +246,16 @@ describe('the auto cycle', () => {
     expect(s.controller.getSnapshot().state.autoCycleBusy).toBe(false);
   });
 
+  test('the panel that ends during the pause after an order leaves no timer behind', async () => {
+    const s = setup();
+    await started(s, 'auto');
+    expect(s.orders()).toHaveLength(1);
+    expect(s.controller.getSnapshot().state.autoCycleBusy).toBe(true);
+    s.controller.dispose();
+    // A pause left running would keep the process alive after the panel has gone.
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test.each([
     ['a growing list', undefined],
     ['a full list of 2000 sliding by one bar', 2000],

@@ -260,6 +260,8 @@ export function createStrategyController(
   let reacting = false;
   let again = false;
   let startTimer: unknown = null;
+  /** The pause between two executions of a sequence; the panel's end ends it too. */
+  let pacing: { handle: unknown; resolve: () => void } | null = null;
   let refresh: {
     loader: NonNullable<StrategyInputs['loadBotConfigOnDemand']>;
     handle: unknown;
@@ -602,7 +604,11 @@ export function createStrategyController(
 
   function pause(ms: number) {
     return new Promise<void>((resolve) => {
-      timers.setTimeout(resolve, ms);
+      const handle = timers.setTimeout(() => {
+        pacing = null;
+        resolve();
+      }, ms);
+      pacing = { handle, resolve };
     });
   }
 
@@ -1146,6 +1152,11 @@ export function createStrategyController(
       if (startTimer !== null) timers.clearTimeout(startTimer);
       cancelRefresh();
       if (sequence) sequence.cancelled = true;
+      if (pacing) {
+        timers.clearTimeout(pacing.handle);
+        pacing.resolve();
+        pacing = null;
+      }
       if (runtimeRead) runtimeRead.cancelled = true;
       closeGate();
       unsubscribeMode();

@@ -7,7 +7,7 @@ import {
   getPositiveIntegerConfig,
   isTradingSuccessToday,
   MAX_TRADING_OPEN_POSITIONS,
-} from './panelHelpers';
+} from './cycleLimits';
 import type { TradingEntry } from './tradingEntry';
 import { looseString } from '../../engine/values/json';
 

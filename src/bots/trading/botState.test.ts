@@ -8,7 +8,7 @@ import {
   type TradingExecutionLogItem,
 } from './botState';
 import type { PositionMap, TradingBotPosition } from './livePositions';
-import { tradingScopeOf } from './panelHelpers';
+import { tradingScopeOf } from './tradingScope';
 
 // The panel's one pure step, event by event: what each event changes, and that nothing else moves.
 const BASE = initialTradingBotState();
@@ -419,9 +419,18 @@ const rows: Row[] = [
 
 test.each(rows)('%s', (_name, given, event, change) => {
   const before: TradingBotState = { ...BASE, ...given };
+  const copy = structuredClone(before);
   const after = reduceTradingBot(before, event);
   if (change === 'unchanged') expect(after).toBe(before);
   else expect(after).toEqual({ ...before, ...change });
+  // The prior state is still the one it was: nothing reached into its lists, sets or maps.
+  expect(before).toEqual(copy);
+});
+
+test('an event the step does not know leaves the very state', () => {
+  const before: TradingBotState = { ...BASE, ...BUSY };
+  const unknown = { type: 'somethingElse' } as unknown as TradingBotEvent;
+  expect(reduceTradingBot(before, unknown)).toBe(before);
 });
 
 test('every event type has a row', () => {

@@ -14,9 +14,8 @@ import {
   activeTimeframeSetOf,
   incomingSourceSetOf,
   monitoredTimeframesBySymbolOf,
-  tradingScopeOf,
-  type TradingScope,
-} from './panelHelpers';
+} from './panelInputs';
+import { tradingScopeOf, type TradingScope } from './tradingScope';
 import { refreshedPnl } from './storedPositions';
 import type { TradingBacktestStats, TradingEntry } from './tradingEntry';
 import { looseString } from '../../engine/values/json';
@@ -465,6 +464,9 @@ function step(s: TradingBotState, event: TradingBotEvent): TradingBotState {
       const openPositions = followLiveData(s.openPositions, s.inputs.liveParsed, event.now);
       return openPositions === s.openPositions ? s : { ...s, openPositions };
     }
+    default:
+      // A stray event must not blank the panel's state.
+      return s;
   }
 }
 

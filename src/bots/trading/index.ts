@@ -70,17 +70,17 @@ export {
   type TradingBotPosition,
 } from './livePositions';
 export {
-  formatPanelDateTime,
-  generateCorrelationId,
   getPositiveIntegerConfig,
   isTradingSuccessToday,
   MAX_TRADING_OPEN_POSITIONS,
-  matchesScopeSymbol,
+} from './cycleLimits';
+export {
+  generateCorrelationId,
   technicalLeverageFromStop,
   TRADING_DISCARD_TAG,
-  tradingScopeOf,
-  type TradingScope,
-} from './panelHelpers';
+} from './orderOpening';
+export { formatPanelDateTime } from './panelDateTime';
+export { matchesScopeSymbol, tradingScopeOf, type TradingScope } from './tradingScope';
 export {
   createTradingBotController,
   PNL_REFRESH_MS,

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { backendValue, expectWellTyped, FUZZ_TIMEOUT_MS } from '../../test/jsonFuzz';
 import { openPosition } from './__fixtures__/panel';
-import { tradingScopeOf } from './panelHelpers';
+import { tradingScopeOf } from './tradingScope';
 import { readTradingBotPosition, restoredPositions } from './storedPositions';
 
 const SCOPE = tradingScopeOf(null, '', 'Libertex');

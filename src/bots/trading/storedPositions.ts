@@ -7,7 +7,7 @@ import {
   type PositionMap,
   type TradingBotPosition,
 } from './livePositions';
-import { matchesScopeSymbol, type TradingScope } from './panelHelpers';
+import { matchesScopeSymbol, type TradingScope } from './tradingScope';
 import type { TradingBotState } from './botState';
 import { looseString } from '../../engine/values/json';
 

@@ -7,7 +7,7 @@ import { spyOnLogsPerTest } from '../../test/logSpy';
 import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
 import { feedEntry, liveAt, NOW, openPosition, STATS } from './__fixtures__/panel';
 import type { TradingBotState } from './botState';
-import { technicalLeverageFromStop } from './panelHelpers';
+import { technicalLeverageFromStop } from './orderOpening';
 import {
   createTradingBotController,
   type TradingBotController,
@@ -23,7 +23,7 @@ type Execute = NonNullable<TradingBotProps['onExecuteEntry']>;
 function setup(props: TradingBotProps = {}, options: { failToggles?: boolean } = {}) {
   const tracked = trackedOpsTestPorts({ userId: 'u1' });
   tracked.fetch.on(EVENTS, { status: 200, json: { events: [] } });
-  const bot = testBotPorts();
+  const bot = testBotPorts({ trackedOps: tracked.botPort });
   const reads: string[][] = [];
   const kv = bot.ports.kv;
   bot.ports.kv = {

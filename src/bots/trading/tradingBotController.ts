@@ -42,13 +42,12 @@ import { sourcesChosenOnOpening, type TradingFilters } from './entrySelection';
 import { resolveLivePrice, type TradingBotPosition } from './livePositions';
 import {
   generateCorrelationId,
-  HIGHER_TF_KEY,
-  LOWER_TF_KEY,
   resolveOpenCommission,
   technicalLeverageFromStop,
   TRADING_DISCARD_TAG,
   TRADING_RETRY_COOLDOWN_MS,
-} from './panelHelpers';
+} from './orderOpening';
+import { HIGHER_TF_KEY, LOWER_TF_KEY } from './panelInputs';
 import type { TradingEntry } from './tradingEntry';
 import {
   createBotPresetStore,

@@ -49,7 +49,7 @@ function panel(bot: TestBotPorts, props: TradingBotProps = {}, userId: string | 
 function world() {
   const tracked = trackedOpsTestPorts({ userId: 'u1' });
   tracked.fetch.on(EVENTS, { status: 200, json: { events: [] } });
-  return { tracked, bot: testBotPorts() };
+  return { tracked, bot: testBotPorts({ trackedOps: tracked.botPort }) };
 }
 
 const stored = (bot: TestBotPorts, scope: string) =>

@@ -1,3 +1,4 @@
+import { TrackedOpsTestProvider, trackedOpsTestPorts } from '../../test/trackedOpsPorts';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { I18nProvider } from '../../app/i18n';
@@ -5,6 +6,11 @@ import { flush } from '../../test/flush';
 import { createFetchStub } from '../../test/fetchStub';
 import { testPorts } from '../../test/ports';
 import { DetalleEjecucionScreen } from './DetalleEjecucionScreen';
+
+// The track chips in the tree need the tracked-operations service.
+beforeEach(() => {
+  trackedOpsTestPorts();
+});
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), canGoBack: () => true };
@@ -54,7 +60,9 @@ async function open(
   render(
     <t.wrapper>
       <I18nProvider>
-        <DetalleEjecucionScreen />
+        <TrackedOpsTestProvider>
+          <DetalleEjecucionScreen />
+        </TrackedOpsTestProvider>
       </I18nProvider>
     </t.wrapper>,
   );

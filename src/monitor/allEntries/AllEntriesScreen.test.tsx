@@ -7,7 +7,7 @@ import { I18nProvider } from '../../app/i18n';
 import { colors } from '../../app/theme';
 import { flush } from '../../test/flush';
 import { testPorts } from '../../test/ports';
-import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
+import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../test/trackedOpsPorts';
 import { AllEntriesScreen } from './AllEntriesScreen';
 import { OPEN_OPS_DELAY_MS } from './useAllEntriesScreen';
 
@@ -63,13 +63,15 @@ async function openScreen(
   render(
     <Ports>
       <I18nProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Start" component={Start} />
-            <Stack.Screen name="AllEntries" component={AllEntriesScreen} />
-            <Stack.Screen name="OperacionesAbiertas" component={OpenOps} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <TrackedOpsTestProvider>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Start" component={Start} />
+              <Stack.Screen name="AllEntries" component={AllEntriesScreen} />
+              <Stack.Screen name="OperacionesAbiertas" component={OpenOps} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </TrackedOpsTestProvider>
       </I18nProvider>
     </Ports>,
   );

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { I18nProvider } from '../../app/i18n';
 import { colors } from '../../app/theme';
 import { flush } from '../../test/flush';
-import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
+import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../test/trackedOpsPorts';
 import { EntradaDetailModal, type EntradaDetailModalProps } from './EntradaDetailModal';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
@@ -35,7 +35,9 @@ const SECTIONS = [
 function show(props: Partial<EntradaDetailModalProps> & { entrada: Record<string, unknown> }) {
   return render(
     <I18nProvider>
-      <EntradaDetailModal visible onClose={() => undefined} {...props} />
+      <TrackedOpsTestProvider>
+        <EntradaDetailModal visible onClose={() => undefined} {...props} />
+      </TrackedOpsTestProvider>
     </I18nProvider>,
   );
 }
@@ -252,7 +254,9 @@ test('the close button calls onClose; without an entry nothing shows', async () 
   expect(onClose).toHaveBeenCalledTimes(1);
   view.rerender(
     <I18nProvider>
-      <EntradaDetailModal visible entrada={null} onClose={onClose} />
+      <TrackedOpsTestProvider>
+        <EntradaDetailModal visible entrada={null} onClose={onClose} />
+      </TrackedOpsTestProvider>
     </I18nProvider>,
   );
   expect(screen.queryByTestId('entry-detail-sheet')).toBeNull();

@@ -8,7 +8,7 @@ import type { AiWeightingView } from '../../app/aiWeighting';
 import { AiWeightingContext } from '../../app/aiWeighting';
 import { backendValue, expectNoLeaks, FUZZ_TIMEOUT_MS, shownTexts } from '../../test/jsonFuzz';
 import { TEST_NOW, testEntry } from '../../test/monitorEntry';
-import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
+import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../test/trackedOpsPorts';
 import type { BacktestStats } from '../loop/backtest';
 import type { MonitorEntry } from '../loop/core';
 import { EntradaItemEnhanced, type EnhancedCardProps } from './EntradaItemEnhanced';
@@ -24,9 +24,11 @@ function card(
 ) {
   return (
     <I18nProvider>
-      <AiWeightingContext.Provider value={view}>
-        <EntradaItemEnhanced {...props} />
-      </AiWeightingContext.Provider>
+      <TrackedOpsTestProvider>
+        <AiWeightingContext.Provider value={view}>
+          <EntradaItemEnhanced {...props} />
+        </AiWeightingContext.Provider>
+      </TrackedOpsTestProvider>
     </I18nProvider>
   );
 }

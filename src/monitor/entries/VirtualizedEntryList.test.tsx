@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { I18nProvider } from '../../app/i18n';
 import type { BacktestStats } from '../loop/backtest';
 import { TEST_NOW, testEntry } from '../../test/monitorEntry';
-import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
+import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../test/trackedOpsPorts';
 import { VirtualizedEntryList } from './VirtualizedEntryList';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
@@ -81,23 +81,25 @@ test("enhanced mode draws the full card with the list's values and none of the c
   const e = testEntry();
   render(
     <I18nProvider>
-      <VirtualizedEntryList
-        entries={[e]}
-        backtestStats={{ EURUSD__15m: record(0.62) }}
-        globalBacktestStats={record(70)}
-        onEntradaPress={onPress}
-        similarityWRMap={{
-          'bt|1': {
-            individualWR: 70,
-            matchCount: 4,
-            matchedTp: 3,
-            matchedSl: 1,
-            avgSimilarity: 1,
-            familyWR: 60,
-            familyMatchCount: 9,
-          },
-        }}
-      />
+      <TrackedOpsTestProvider>
+        <VirtualizedEntryList
+          entries={[e]}
+          backtestStats={{ EURUSD__15m: record(0.62) }}
+          globalBacktestStats={record(70)}
+          onEntradaPress={onPress}
+          similarityWRMap={{
+            'bt|1': {
+              individualWR: 70,
+              matchCount: 4,
+              matchedTp: 3,
+              matchedSl: 1,
+              avgSimilarity: 1,
+              familyWR: 60,
+              familyMatchCount: 9,
+            },
+          }}
+        />
+      </TrackedOpsTestProvider>
     </I18nProvider>,
   );
   await act(async () => undefined);

@@ -3,12 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { resolveAdminAccess } from '../../app/admin/resolveAdminAccess';
 import { usePorts } from '../../app/ports';
-import {
-  trackedOpsPorts,
-  fetchTrackedOpsState,
-  isOpenStatus,
-  getLinkedUserIds,
-} from '../../tracked_ops';
+import { isOpenStatus, useTrackedOpsService, type TrackedOpsService } from '../../tracked_ops';
 import type { MonitorInsight } from './insight';
 import {
   createMonitorList,
@@ -29,8 +24,11 @@ type Nav = {
   goBack: () => void;
 };
 
-async function fetchCalendarEvents() {
-  const { request, apiBaseUrl, authHeaders } = trackedOpsPorts();
+async function fetchCalendarEvents({
+  request,
+  apiBaseUrl,
+  authHeaders,
+}: TrackedOpsService['ports']) {
   const res = await request(`${apiBaseUrl}/api/v1/calendar/events?days=2&impact=high,medium`, {
     method: 'GET',
     headers: { Accept: 'application/json', ...(await authHeaders()) },
@@ -38,9 +36,9 @@ async function fetchCalendarEvents() {
   return readCalendarAnswer(await res.json());
 }
 
-async function fetchOpenCounts() {
+async function fetchOpenCounts(tracked: TrackedOpsService) {
   const counts: Record<string, number> = {};
-  for (const op of (await fetchTrackedOpsState()).ops) {
+  for (const op of (await tracked.fetchTrackedOpsState()).ops) {
     if (!isOpenStatus(op)) continue;
     const symbol = String(op.symbol ?? '').toUpperCase();
     counts[symbol] = (counts[symbol] ?? 0) + 1;
@@ -51,6 +49,7 @@ async function fetchOpenCounts() {
 /** The monitor list screen's state and actions; the screen only draws them. */
 export function useMonitorList() {
   const ports = usePorts();
+  const tracked = useTrackedOpsService();
   const navigation = useNavigation() as unknown as Nav;
   const list = useRef<MonitorList | null>(null);
   const [view, setView] = useState<MonitorListView | null>(null);
@@ -61,10 +60,10 @@ export function useMonitorList() {
         docs: ports.docs,
         notify: ports.notify,
         now: ports.now,
-        linkedIds: getLinkedUserIds,
+        linkedIds: tracked.getLinkedUserIds,
         isAdmin: async (userId) => (await resolveAdminAccess(ports.docs, { userId })).isAdmin,
-        fetchEvents: fetchCalendarEvents,
-        fetchOpenCounts,
+        fetchEvents: () => fetchCalendarEvents(tracked.ports),
+        fetchOpenCounts: () => fetchOpenCounts(tracked),
         log: (message, error) => logger.warn(message, error),
       },
       setView,
@@ -74,7 +73,7 @@ export function useMonitorList() {
       created.dispose();
       list.current = null;
     };
-  }, [ports]);
+  }, [ports, tracked]);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,3 +1,4 @@
+import { TrackedOpsTestProvider, trackedOpsTestPorts } from '../../test/trackedOpsPorts';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
@@ -16,6 +17,11 @@ import { MonitoreoView } from './MonitoreoView';
 import type { TfChartPanelProps } from './rows/TfChartPanel';
 import { useMonitoreoScreen, type MonitoreoScreenModel } from './useMonitoreoScreen';
 import { markRunning } from '../../test/runningKeys';
+
+// The track chips in the tree need the tracked-operations service.
+beforeEach(() => {
+  trackedOpsTestPorts();
+});
 
 const T0 = Date.parse('2026-03-02T12:00:00Z');
 // The bots' panels are the composition root's; the screen's own rows are tested without them.
@@ -45,7 +51,9 @@ async function setup(route: MonitorRoute = {}, overrides: Partial<MonitorPorts> 
     <PortsProvider ports={app.ports}>
       <AppStateProvider readUserDoc={async () => null}>
         <I18nProvider>
-          <Harness route={r} />
+          <TrackedOpsTestProvider>
+            <Harness route={r} />
+          </TrackedOpsTestProvider>
         </I18nProvider>
       </AppStateProvider>
     </PortsProvider>
@@ -489,7 +497,9 @@ test.each([
 ])('the overlay while recalculating %s with %j', async (recalcBusy, progress, title, count) => {
   render(
     <I18nProvider>
-      <PreparationOverlay recalcBusy={recalcBusy} progress={progress} />
+      <TrackedOpsTestProvider>
+        <PreparationOverlay recalcBusy={recalcBusy} progress={progress} />
+      </TrackedOpsTestProvider>
     </I18nProvider>,
   );
   await flush();

@@ -21,7 +21,7 @@ import { shareText } from '../../app/platform/share';
 import { usePorts } from '../../app/ports';
 import { colors, font, layout, radius, sharedStyles, space } from '../../app/theme';
 import { Icon, ScreenHeader, type IconName } from '../../app/ui';
-import { getLinkedUserIds, trackedOpsRequest } from '../../tracked_ops';
+import { useTrackedOpsService } from '../../tracked_ops';
 import { CalendarTab } from './CalendarTab';
 import { filterEvents } from './calendarView';
 import { DocsTab } from './DocsTab';
@@ -44,6 +44,7 @@ const TAB_LOOK: Record<ReportsTab, { icon: IconName; label: string }> = {
 /** Reports: the economic calendar with its export and feed, news, result files and operation results. */
 export function ReportesScreen() {
   const app = usePorts();
+  const tracked = useTrackedOpsService();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { language } = useI18n();
   const ports = useMemo<ReportsPorts>(
@@ -56,11 +57,11 @@ export function ReportesScreen() {
       notify: app.notify,
       subscribePageUrl: calendarSubscribeUrl(),
       docs: app.docs,
-      linkedIds: getLinkedUserIds,
-      opsRequest: (path) => trackedOpsRequest(path),
+      linkedIds: tracked.getLinkedUserIds,
+      opsRequest: (path) => tracked.trackedOpsRequest(path),
       share: shareText,
     }),
-    [app],
+    [app, tracked],
   );
   const screen = useReportesScreen(ports);
   const { state } = screen;

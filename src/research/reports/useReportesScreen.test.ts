@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { getLinkedUserIds, trackedOpsRequest } from '../../tracked_ops';
 import { flush } from '../../test/flush';
 import { spyOnLogsPerTest } from '../../test/logSpy';
 import { testPorts } from '../../test/ports';
@@ -47,8 +46,8 @@ function setup(stored?: object) {
     notify: t.notices.notify,
     subscribePageUrl: 'https://calendar.test/calendar/u/0/r',
     docs: ops.ports.docs,
-    linkedIds: getLinkedUserIds,
-    opsRequest: (path) => trackedOpsRequest(path),
+    linkedIds: ops.service.getLinkedUserIds,
+    opsRequest: (path) => ops.service.trackedOpsRequest(path),
     share: async (message, title) => {
       shared.push(title === undefined ? { message } : { message, title });
       return 'shared';

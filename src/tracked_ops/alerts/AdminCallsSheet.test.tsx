@@ -1,3 +1,4 @@
+import { TrackedOpsTestProvider, trackedOpsTestPorts } from '../../test/trackedOpsPorts';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
@@ -13,6 +14,11 @@ import {
   type TrackedOpCall,
 } from '../trackedOpsReaders';
 import { AdminCallsSheet, type AdminCallsSheetProps } from './AdminCallsSheet';
+
+// The track chips in the tree need the tracked-operations service.
+beforeEach(() => {
+  trackedOpsTestPorts();
+});
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 jest.setTimeout(FUZZ_TIMEOUT_MS);
@@ -54,7 +60,9 @@ function setup(over: Partial<AdminCallsSheetProps> = {}) {
   };
   const ui = (p: AdminCallsSheetProps) => (
     <I18nProvider>
-      <AdminCallsSheet {...p} />
+      <TrackedOpsTestProvider>
+        <AdminCallsSheet {...p} />
+      </TrackedOpsTestProvider>
     </I18nProvider>
   );
   const view = render(ui(props));

@@ -6,7 +6,7 @@ import { colors, font, space } from '../../app/theme';
 import { Button } from '../../app/ui';
 import { FormChip, ErrorLine, errText, FormInput, FormSheet, formStyles } from '../forms/formParts';
 import { callCategoryLabel, splitCommaList, toggleCallType } from '../opForms';
-import { fetchAdminCalls, saveAdminCallControls } from '../trackedOpsClient';
+import { useTrackedOpsService } from '../TrackedOpsContext';
 import type { AdminCallControls, AdminCallsAnswer } from '../trackedOpsReaders';
 import { CallRow, callTimeText } from './CallRow';
 
@@ -29,12 +29,27 @@ const editOf = (answer: AdminCallsAnswer): Edit => ({
 });
 
 /** The administrator's controls over every phone call, and everybody's calls. */
-export function AdminCallsSheet({
-  visible,
-  onClose,
-  load = fetchAdminCalls,
-  save = saveAdminCallControls,
-}: AdminCallsSheetProps) {
+export function AdminCallsSheet(props: AdminCallsSheetProps) {
+  const { load, save } = props;
+  return load && save ? (
+    <CallsSheet {...props} load={load} save={save} />
+  ) : (
+    <ServiceCallsSheet {...props} />
+  );
+}
+
+function ServiceCallsSheet(props: AdminCallsSheetProps) {
+  const service = useTrackedOpsService();
+  return (
+    <CallsSheet
+      {...props}
+      load={props.load ?? service.fetchAdminCalls}
+      save={props.save ?? service.saveAdminCallControls}
+    />
+  );
+}
+
+function CallsSheet({ visible, onClose, load, save }: Required<AdminCallsSheetProps>) {
   const { t } = useI18n();
   // Kept while closed: the next opening shows the last reply until the new one comes.
   const [reply, setReply] = useState<AdminCallsAnswer>();

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../../app/i18n';
 import { colors, font, space } from '../../app/theme';
 import { ErrorLine } from '../forms/formParts';
-import { fetchTrackedOpsCalls } from '../trackedOpsClient';
+import { useTrackedOpsService } from '../TrackedOpsContext';
 import type { TrackedOpCall } from '../trackedOpsReaders';
 import { CallRow } from './CallRow';
 
@@ -16,7 +16,15 @@ export type CallHistoryProps = {
 };
 
 /** The user's call log, asked for each time it is shown. */
-export function CallHistory({ load = fetchTrackedOpsCalls }: CallHistoryProps) {
+export function CallHistory({ load }: CallHistoryProps) {
+  return load ? <CallLog load={load} /> : <ServiceCallLog />;
+}
+
+function ServiceCallLog() {
+  return <CallLog load={useTrackedOpsService().fetchTrackedOpsCalls} />;
+}
+
+function CallLog({ load }: { load: () => Promise<{ calls: TrackedOpCall[] }> }) {
   const { t } = useI18n();
   const [answer, setAnswer] = useState<{ calls: TrackedOpCall[] } | 'failed'>();
   const loadRef = useRef(load);

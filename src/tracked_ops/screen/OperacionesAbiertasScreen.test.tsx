@@ -1,3 +1,4 @@
+import { TrackedOpsTestProvider, trackedOpsTestPorts } from '../../test/trackedOpsPorts';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { I18nProvider } from '../../app/i18n';
@@ -15,6 +16,11 @@ import type { StateReply } from '../trackedOpsHolder';
 import { TrackedOpsApiError } from '../trackedOpsClient';
 import { OperacionesAbiertasScreen } from './OperacionesAbiertasScreen';
 import { spyOnLog } from '../../test/logSpy';
+
+// The track chips in the tree need the tracked-operations service.
+beforeEach(() => {
+  trackedOpsTestPorts();
+});
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
@@ -99,7 +105,9 @@ async function show(reply: StateReply = state(), prepare?: (h: typeof holder) =>
   render(
     <PortsProvider ports={t.ports}>
       <I18nProvider>
-        <OperacionesAbiertasScreen holderPorts={holder.ports} notifier={notifier} />
+        <TrackedOpsTestProvider>
+          <OperacionesAbiertasScreen holderPorts={holder.ports} notifier={notifier} />
+        </TrackedOpsTestProvider>
       </I18nProvider>
     </PortsProvider>,
   );

@@ -1,4 +1,4 @@
-import type { ScalperEntry } from '../scalperHelpers';
+import type { ScalperEntry } from '../scalperEntryKey';
 
 export const CANDIDATE_TIME = Date.UTC(2026, 5, 1, 10, 0, 0);
 

@@ -5,7 +5,7 @@ import { createWebBotStorage } from '../../common/webBotStorage';
 import { testPorts } from '../../../test/ports';
 import type { ScalperCardHost } from '../scalperCardActions';
 import { SIMULATED_CLOSE_MESSAGE } from '../scalperController';
-import type { LiveBuckets } from '../scalperHelpers';
+import type { LiveBuckets } from '../scalperPrices';
 import { formatScalperDateTime } from '../scalperOps';
 import type { ScalperPositionView } from '../scalperRecordViews';
 import type { ScalperBrokerTrade, ScalperHistoryRecord } from '../scalperTypes';

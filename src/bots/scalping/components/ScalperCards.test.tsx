@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { I18nProvider } from '../../../app/i18n';
 import { colors } from '../../../app/theme';
 import { flush } from '../../../test/flush';
-import { trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
+import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../../test/trackedOpsPorts';
 import {
   CARD_LONG,
   CARD_NOW,
@@ -87,7 +87,9 @@ async function show(seed: CardPanelSeed = {}) {
   const p = testCardPanel({ openPositions: { p1: CARD_LONG, p2: short }, ...seed });
   render(
     <I18nProvider>
-      <Panel p={p} />
+      <TrackedOpsTestProvider>
+        <Panel p={p} />
+      </TrackedOpsTestProvider>
     </I18nProvider>,
   );
   await act(async () => undefined);
@@ -364,10 +366,12 @@ describe('ScalperEntryCard', () => {
     const entry = { ...short, id: 'e1', createdAt: CARD_NOW };
     render(
       <I18nProvider>
-        <ScalperEntryCard
-          entry={entry}
-          host={{ leverageMode: 'teorico', formatScalperDateTime: () => 'AYER' }}
-        />
+        <TrackedOpsTestProvider>
+          <ScalperEntryCard
+            entry={entry}
+            host={{ leverageMode: 'teorico', formatScalperDateTime: () => 'AYER' }}
+          />
+        </TrackedOpsTestProvider>
       </I18nProvider>,
     );
     await act(async () => undefined);

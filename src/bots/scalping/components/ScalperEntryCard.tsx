@@ -4,7 +4,7 @@ import { useI18n } from '../../../app/i18n';
 import { BOT_CARD_COLORS } from '../../../app/theme';
 import { OrderSuggestion } from '../../../tracked_ops';
 import { leverageBoxFigures } from '../scalperCardRules';
-import type { ScalperEntry } from '../scalperHelpers';
+import type { ScalperEntry } from '../scalperEntryKey';
 import type { ScalperCardHost } from '../scalperCardActions';
 import {
   scalperCardStyles,

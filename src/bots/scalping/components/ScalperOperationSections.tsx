@@ -7,7 +7,7 @@ import type { BotAutoTrackMode } from '../../common/autoTrack';
 import { BotAutoTrackSelect } from '../../common/BotAutoTrackSelect';
 import { rangeReasonText } from '../rangeReasons';
 import type { ScalperCardHost } from '../scalperCardActions';
-import type { ScalperEntry } from '../scalperHelpers';
+import type { ScalperEntry } from '../scalperEntryKey';
 import type { ScalperPositionView } from '../scalperRecordViews';
 import type {
   ScalperBotStats,

@@ -2,7 +2,7 @@ import { useI18n } from '../../../app/i18n';
 import { PositionOperationChartModal } from '../../common/components/PositionOperationChartModal';
 import type { LiveCandleRecords } from '../../common/positionChartGeometry';
 import { scalperChartPosition } from '../scalperCardRules';
-import type { LiveBuckets } from '../scalperHelpers';
+import type { LiveBuckets } from '../scalperPrices';
 
 export type ScalperPositionChartProps = {
   /** The record the chart points to; none hides it. */

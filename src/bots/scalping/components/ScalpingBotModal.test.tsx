@@ -1,3 +1,4 @@
+import { TrackedOpsTestProvider, trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
@@ -10,6 +11,11 @@ import { scalperCandidate } from '../__fixtures__/candidates';
 import { createScalperController, type ScalperInputsGiven } from '../scalperController';
 import type { ScalperHistoryRecord, ScalperPosition } from '../scalperTypes';
 import { ScalpingBotView } from './ScalpingBotModal';
+
+// The track chips in the tree need the tracked-operations service.
+beforeEach(() => {
+  trackedOpsTestPorts();
+});
 
 const NOW = Date.UTC(2026, 5, 1, 10, 0, 0);
 const candle = (t: number, c: number) => ({ t, o: c, h: c + 0.001, l: c - 0.001, c });
@@ -47,7 +53,9 @@ async function panel(given: Partial<ScalperInputsGiven> = {}) {
   }
   render(
     <I18nProvider>
-      <Host />
+      <TrackedOpsTestProvider>
+        <Host />
+      </TrackedOpsTestProvider>
     </I18nProvider>,
   );
   await act(async () => {

@@ -22,7 +22,7 @@ import type { ScalperController } from '../scalperController';
 import { scalperRefusals } from '../scalperExecution';
 import { copyScalperOperations, exportScalperHistoryCsv } from '../scalperExportActions';
 import { buildScalperOperationSnapshot } from '../scalperExports';
-import type { LiveBuckets } from '../scalperHelpers';
+import type { LiveBuckets } from '../scalperPrices';
 import type { LooseRecords, ScalperPositionView } from '../scalperRecordViews';
 import type { ScalperState } from '../scalperState';
 import {

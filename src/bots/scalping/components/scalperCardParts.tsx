@@ -6,7 +6,8 @@ import { BOT_PANEL_COLORS } from '../../../app/theme/botPanelColors';
 import { botLeverageOptions, TrackOpChip } from '../../../tracked_ops';
 import { LeverageLinesBox } from '../../common/components/LeverageLinesBox';
 import { leverageBoxFigures, leverageModeLabel } from '../scalperCardRules';
-import { calcApalancamientoTecnicoSR, formatExecutionSourceLabel } from '../scalperHelpers';
+import { formatExecutionSourceLabel } from '../scalperLabels';
+import { calcApalancamientoTecnicoSR } from '../scalperLeverage';
 import { looseString } from '../../../engine/values/json';
 
 type AnyRecord = Readonly<Record<string, unknown>>;

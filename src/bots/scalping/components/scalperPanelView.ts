@@ -7,7 +7,7 @@ import type { TextParams } from '../../../app/i18n';
 import type { BotConfiguration } from '../../common/botRecords';
 import { rangeReasonText } from '../rangeReasons';
 import type { ScalperConfig } from '../scalperConfig';
-import { formatExecutionSourceLabel } from '../scalperHelpers';
+import { formatExecutionSourceLabel } from '../scalperLabels';
 import type { ScalperBotStats, TfSuitability, UnsafeTfAlert } from '../scalperTypes';
 
 type T = (key: string) => string;

@@ -129,5 +129,8 @@ export function reduceScalperExitSide(s: ScalperState, e: ScalperExitSideEvent):
       };
     case 'lastKnownChanged':
       return { ...s, lastKnownRecords: e.records };
+    default:
+      // A stray event must not blank the panel's state.
+      return s;
   }
 }

@@ -8,12 +8,12 @@ import { getPipSize } from '../../../engine/values/pips';
 import { scalperLeverageFields } from '../scalperEntries';
 import type { ScalpTrade } from '../scalpTradeBook';
 import type { ScalperHistoryRecord } from '../scalperTypes';
+import { resolveEffectiveProcessingLeverage } from '../scalperLeverage';
 import {
   estimateSpreadFromSymbol,
   getMonitoreoBucketPrice,
-  resolveEffectiveProcessingLeverage,
   type LiveBuckets,
-} from '../scalperHelpers';
+} from '../scalperPrices';
 import type { ConfirmedReversal, ScalperExitEvent } from './exitMonitor';
 import { looseNumber, looseString } from '../../../engine/values/json';
 

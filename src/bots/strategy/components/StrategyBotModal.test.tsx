@@ -6,7 +6,7 @@ import { PortsProvider } from '../../../app/ports';
 import { colors } from '../../../app/theme';
 import { flush } from '../../../test/flush';
 import { testBotPorts } from '../../../test/botPorts';
-import { trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
+import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../../test/trackedOpsPorts';
 import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../../common/botRecords';
 import { FIVE_MIN, T0, triadSeries } from '../__fixtures__/triadCandles';
 import { StrategyBotModal, type StrategyBotPanelProps } from './StrategyBotModal';
@@ -50,7 +50,9 @@ async function show(over: Partial<StrategyBotPanelProps> = {}) {
   const tree = (p: StrategyBotPanelProps) => (
     <PortsProvider ports={t.ports}>
       <I18nProvider>
-        <StrategyBotModal {...p} />
+        <TrackedOpsTestProvider>
+          <StrategyBotModal {...p} />
+        </TrackedOpsTestProvider>
       </I18nProvider>
     </PortsProvider>
   );

@@ -9,8 +9,8 @@ import type { BotPorts } from '../../common/botPorts';
 import { PositionOperationChartModal } from '../../common/components/PositionOperationChartModal';
 import { useBrokerSymbolOverride } from '../../common/useBrokerSymbolOverride';
 import type { StrategyController, StrategySnapshot } from '../strategyController';
-import type { StrategyCardHost } from './StrategyCards';
-import { StrategyDataSections } from './StrategyDataSections';
+import type { StrategyCardHost } from './cards';
+import { StrategyDataSections } from './sections';
 import {
   StrategyAutoBotSection,
   StrategyConfigSection,

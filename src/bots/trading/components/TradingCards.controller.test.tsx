@@ -6,7 +6,7 @@ import { PortsProvider } from '../../../app/ports';
 import { testBotPorts } from '../../../test/botPorts';
 import type { BotPorts } from '../../common/botPorts';
 import { flush } from '../../../test/flush';
-import { trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
+import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../../test/trackedOpsPorts';
 import { feedEntry, liveAt, openPosition, STATS } from '../__fixtures__/panel';
 import type { TradingExecutionLogItem } from '../botState';
 import { createTradingBotController, type TradingBotController } from '../tradingBotController';
@@ -58,7 +58,9 @@ test('the cards change the panel state through the host built over the controlle
   const view = render(
     <PortsProvider ports={bot.ports}>
       <I18nProvider>
-        <Panel controller={controller} ports={bot.ports} />
+        <TrackedOpsTestProvider>
+          <Panel controller={controller} ports={bot.ports} />
+        </TrackedOpsTestProvider>
       </I18nProvider>
     </PortsProvider>,
   );

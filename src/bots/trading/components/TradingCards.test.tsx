@@ -9,7 +9,7 @@ import { expectNoLeaks } from '../../../test/jsonFuzz';
 import { flush } from '../../../test/flush';
 import { testPorts } from '../../../test/ports';
 import { renderedTexts } from '../../../test/renderTexts';
-import { trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
+import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../../test/trackedOpsPorts';
 import { CARD_NOW, testCardHost } from '../__fixtures__/cardHost';
 import type { TradingCardHost } from './cardHost';
 import type { TradingExecutionLogItem } from '../botState';
@@ -24,7 +24,9 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../../test
 const { ports } = testPorts();
 const shell = (node: ReactNode) => (
   <PortsProvider ports={ports}>
-    <I18nProvider>{node}</I18nProvider>
+    <I18nProvider>
+      <TrackedOpsTestProvider>{node}</TrackedOpsTestProvider>
+    </I18nProvider>
   </PortsProvider>
 );
 async function show(node: ReactNode) {

@@ -13,7 +13,7 @@ import {
   getEntryWinRate,
 } from '../decision';
 import { pickNumberField } from '../entryFields';
-import { technicalLeverageFromStop } from '../panelHelpers';
+import { technicalLeverageFromStop } from '../orderOpening';
 import type { TradingCardHost } from './cardHost';
 import { entryStopKind, numberOr, plainText } from './cardRules';
 import { EntryStatusBadge } from './EntryStatusBadge';

@@ -8,7 +8,7 @@ import {
   type TradingExecutionLogItem,
 } from '../botState';
 import { computePositionLivePnl, type TradingBotPosition } from '../livePositions';
-import { formatPanelDateTime } from '../panelHelpers';
+import { formatPanelDateTime } from '../panelDateTime';
 import type { TradingBotController } from '../tradingBotController';
 import type { TradingBacktestStats } from '../tradingEntry';
 import type { PositionLeverageSummary, PositionValuation } from './cardRules';

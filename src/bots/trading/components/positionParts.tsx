@@ -14,7 +14,7 @@ import {
   type PositionLeverageSummary,
 } from './cardRules';
 import type { TradingBotPosition } from '../livePositions';
-import { technicalLeverageFromStop } from '../panelHelpers';
+import { technicalLeverageFromStop } from '../orderOpening';
 
 /** What both position cards compute at render time from the live data and the configuration. */
 export function positionFigures(position: TradingBotPosition, host: TradingCardHost) {

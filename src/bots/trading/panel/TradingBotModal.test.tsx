@@ -7,7 +7,7 @@ import { colors } from '../../../app/theme';
 import { testBotPorts } from '../../../test/botPorts';
 import { flush } from '../../../test/flush';
 import { spyOnLogsPerTest } from '../../../test/logSpy';
-import { trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
+import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../../test/trackedOpsPorts';
 import { homologation } from '../../common/homologation';
 import { feedEntry, liveAt, NOW, STATS } from '../__fixtures__/panel';
 import { SIMULATION_START_DELAY_MS } from '../tradingBotController';
@@ -56,7 +56,9 @@ function setup(over: Partial<TradingBotPanelProps> = {}) {
   const tree = () => (
     <PortsProvider ports={bot.ports}>
       <I18nProvider>
-        <TradingBotModal {...props} />
+        <TrackedOpsTestProvider>
+          <TradingBotModal {...props} />
+        </TrackedOpsTestProvider>
       </I18nProvider>
     </PortsProvider>
   );

@@ -1,7 +1,6 @@
 import { isSafeContentLink } from '../../../app/platform/linkOpener';
 import { readText, readTexts, recordOr } from '../../../engine/values/json';
-import { getMetadataContent, type GlossaryBlock } from '../helpers/glossary';
-import { GLOSSARY_LANGUAGES } from '../helpers/tables';
+import { getMetadataContent, GLOSSARY_LANGUAGES, type GlossaryBlock } from '../helpers/glossary';
 
 type Language = (typeof GLOSSARY_LANGUAGES)[number];
 

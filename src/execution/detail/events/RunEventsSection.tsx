@@ -5,7 +5,7 @@ import { tl } from '../../../app/i18n';
 import { colors, font, radius, space } from '../../../app/theme';
 import { TitledCard } from '../../../app/ui';
 import type { RunFileEvent } from '../../files/rankingFile';
-import { impactColor } from '../helpers/format';
+import { impactColor } from '../helpers/tones';
 import { Pill } from '../helpers/Pill';
 import { eventFacts, eventHighlighted, runEventsView } from './runEvents';
 

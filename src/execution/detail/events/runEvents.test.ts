@@ -1,6 +1,6 @@
 import { EXECUTION_COLORS } from '../../../app/theme/executionColors';
 import type { RunFileEvent } from '../../files/rankingFile';
-import { impactColor } from '../helpers/format';
+import { impactColor } from '../helpers/tones';
 import {
   eventFacts,
   eventHighlighted,

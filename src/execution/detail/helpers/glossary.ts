@@ -1,7 +1,8 @@
 import { asRecord, field, readText } from '../../../engine/values/json';
-import { GLOSSARY_LANGUAGES } from './tables';
 
 export { toPatronId } from '../../../app/format/glossaryId';
+
+export const GLOSSARY_LANGUAGES = ['es', 'en', 'pt', 'fr', 'de', 'zh', 'ja'] as const;
 
 export interface GlossaryBlock {
   titulo: string;

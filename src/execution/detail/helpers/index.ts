@@ -1,9 +1,9 @@
 export * from './values';
 export * from './scoring';
 export * from './format';
+export * from './tones';
 export * from './tables';
 export * from './glossary';
-export { runningMeanEma as ema } from '../../../engine/indicators/runningMeanEma';
 export { SectionBoundary } from './SectionBoundary';
 export { SmallButton, type SmallButtonProps } from './SmallButton';
 export { Pill, type PillProps } from './Pill';

@@ -6,14 +6,6 @@ export const MIN_BOUNCES_OPTIONS = ['ALL', 1, 2, 3, 5, 8] as const;
 export const REPEATING_RANGE_OPTIONS = ['ALL', 'SI', 'NO'] as const;
 export const BOLLINGER_OPTIONS = ['ALL', 'Compra', 'Venta', 'Neutral'] as const;
 
-/** Limit of the file-record query of a run. */
-/** Leading ranking rows whose file metrics load while a metric filter is on. */
-export const METRIC_ROWS_LIMIT = 600;
-export const RISK_CFG_KEY = 'detalle_risk_cfg_v1';
-export const LIVE_PRICE_PERIOD_MS = 30000;
-
-export const GLOSSARY_LANGUAGES = ['es', 'en', 'pt', 'fr', 'de', 'zh', 'ja'] as const;
-
 const NO_DATA = '❓ Sin Dato';
 
 export function volLabel(value: unknown, t: Translate): string {

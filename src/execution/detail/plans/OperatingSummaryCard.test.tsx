@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { testPorts } from '../../../test/ports';
 import { I18nProvider } from '../../../app/i18n';
 import { flush } from '../../../test/flush';
-import { trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
+import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../../test/trackedOpsPorts';
 import { summaryPlan } from './entryPlans';
 import { OperatingSummaryCard } from './OperatingSummaryCard';
 
@@ -32,7 +32,9 @@ test.each([
 ])('%s', async (_name, row, warning, trackable) => {
   render(
     <I18nProvider>
-      <OperatingSummaryCard {...props} plan={summaryPlan(undefined, row)} rankingRow={row} />
+      <TrackedOpsTestProvider>
+        <OperatingSummaryCard {...props} plan={summaryPlan(undefined, row)} rankingRow={row} />
+      </TrackedOpsTestProvider>
     </I18nProvider>,
     { wrapper: testPorts().wrapper },
   );
@@ -45,7 +47,9 @@ test.each([
 test('without a complete selection the card offers the picker', async () => {
   render(
     <I18nProvider>
-      <OperatingSummaryCard {...props} symbol="ALL" />
+      <TrackedOpsTestProvider>
+        <OperatingSummaryCard {...props} symbol="ALL" />
+      </TrackedOpsTestProvider>
     </I18nProvider>,
     { wrapper: testPorts().wrapper },
   );
@@ -60,7 +64,9 @@ test.each([
 ])('%s', async (_name, noPriceData, said) => {
   render(
     <I18nProvider>
-      <OperatingSummaryCard {...props} symbol="GBPUSD" noPriceData={noPriceData} />
+      <TrackedOpsTestProvider>
+        <OperatingSummaryCard {...props} symbol="GBPUSD" noPriceData={noPriceData} />
+      </TrackedOpsTestProvider>
     </I18nProvider>,
     { wrapper: testPorts().wrapper },
   );

@@ -5,7 +5,7 @@ import { tl } from '../../../app/i18n';
 import { colors, font, radius, space } from '../../../app/theme';
 import { EXECUTION_COLORS } from '../../../app/theme/executionColors';
 import { Icon, TitledCard } from '../../../app/ui';
-import { OrderSuggestion, TrackOpChip } from '../../../tracked_ops';
+import { OrderSuggestion, TrackOpChip, useTrackedOpsService } from '../../../tracked_ops';
 import { fmtPrice, fmtRRR } from '../helpers/format';
 import { Badge, MiniKV } from '../helpers/smallControls';
 import { copyPlan, copyPlanPorts } from './copyPlan';
@@ -57,9 +57,10 @@ export function OperatingSummaryCard(props: OperatingSummaryCardProps) {
   const [l1, l2, t1, t2] = sideLeverages(props.leverageRecord, side);
   const warning = plan ? summaryPlanWarning(plan) : undefined;
   const { notify } = usePorts();
+  const tracked = useTrackedOpsService();
   const onCopy = () => {
     if (!plan || !complete) return;
-    void copyPlan({ symbol: sym, timeframe, plan, options }, copyPlanPorts(notify));
+    void copyPlan({ symbol: sym, timeframe, plan, options }, copyPlanPorts(notify, tracked));
   };
   return (
     <TitledCard

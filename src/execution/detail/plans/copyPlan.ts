@@ -2,12 +2,11 @@ import { tl } from '../../../app/i18n';
 import { copyText } from '../../../app/platform/clipboard';
 import type { Notify } from '../../../app/ports';
 import {
-  chooseLeverage,
-  choosePlan,
   leverageLine,
   planLevels,
   type LeverageOption,
   type PlanChoice,
+  type TrackedOpsService,
 } from '../../../tracked_ops';
 import { suggestOrder } from '../../../tracked_ops';
 import { fmtPrice, fmtRRR } from '../helpers/format';
@@ -64,17 +63,20 @@ function levelsOf(plan: SummaryPlan) {
 }
 
 export interface CopyPlanPorts {
-  choosePlan: typeof choosePlan;
-  chooseLeverage: typeof chooseLeverage;
+  choosePlan: TrackedOpsService['choosePlan'];
+  chooseLeverage: TrackedOpsService['chooseLeverage'];
   copyText: (text: string) => Promise<boolean>;
   alert: (title: string, message: string) => void;
 }
 
 /** The copy's ports: the levels and leverage dialogs, the clipboard and the app's alerts. */
-export function copyPlanPorts(notify: Pick<Notify, 'alert'>): CopyPlanPorts {
+export function copyPlanPorts(
+  notify: Pick<Notify, 'alert'>,
+  tracked: Pick<TrackedOpsService, 'choosePlan' | 'chooseLeverage'>,
+): CopyPlanPorts {
   return {
-    choosePlan,
-    chooseLeverage,
+    choosePlan: tracked.choosePlan,
+    chooseLeverage: tracked.chooseLeverage,
     copyText,
     alert: (title, message) => notify.alert(title, message),
   };

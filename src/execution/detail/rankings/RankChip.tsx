@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { colors, font } from '../../../app/theme';
 import { displayAssetName } from '../../../engine/values/assetNames';
 import type { RankingRow } from '../../files/rankingFile';
-import { fmtPrice, opColor } from '../helpers/format';
+import { fmtPrice } from '../helpers/format';
+import { opColor } from '../helpers/tones';
 import { cardStyles } from './cardStyles';
 
 type Translate = (key: string) => string;

@@ -1,8 +1,9 @@
 import { mapWithConcurrency } from '../../../app/async/mapWithConcurrency';
-import { METRIC_ROWS_LIMIT } from '../helpers/tables';
 import { rankKey } from '../helpers/values';
 import { extractFileMetrics, METRICS_PLACEHOLDER, type FileMetrics } from './fileMetrics';
 
+/** Leading ranking rows whose file metrics load while a metric filter is on. */
+export const METRIC_ROWS_LIMIT = 600;
 export const METRIC_ROWS = METRIC_ROWS_LIMIT;
 export const SCALPING_METRIC_ROWS = 100;
 export const METRIC_READERS = 6;

@@ -5,7 +5,6 @@ import { engineEdge } from '../../../engine/plans/engineEdge';
 import type { Candle } from '../../../engine/types';
 import { getAbortSignalWithTimeout } from '../../../app/platform/abortSignal';
 import { liveCandleUrl, readLiveClose } from '../../../app/platform/liveCandle';
-import { LIVE_PRICE_PERIOD_MS, RISK_CFG_KEY } from '../helpers/tables';
 import {
   DEFAULT_CAPITAL_TEXT,
   DEFAULT_RISK_PCT_TEXT,
@@ -20,6 +19,8 @@ import { looseString } from '../../../engine/values/json';
 
 const log = createLogger('entry-risk');
 
+export const RISK_CFG_KEY = 'detalle_risk_cfg_v1';
+export const LIVE_PRICE_PERIOD_MS = 30000;
 const LIVE_PRICE_TIMEOUT_MS = 8000;
 const SAVE_DELAY_MS = 500;
 

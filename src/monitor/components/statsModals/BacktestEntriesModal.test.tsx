@@ -4,7 +4,7 @@ import { I18nProvider, tl } from '../../../app/i18n';
 import type { PnlEntryDecision } from '../../../engine/stats/pnlStats';
 import { SOURCE_EMOJI_BY_KEY, SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import { TEST_NOW, testEntry } from '../../../test/monitorEntry';
-import { trackedOpsTestPorts } from '../../../test/trackedOpsPorts';
+import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../../test/trackedOpsPorts';
 import { VirtualizedEntryList } from '../../entries/VirtualizedEntryList';
 import { BT_ENTRY_TYPES, type MonitorEntry, MONITOR_TFS } from '../../loop/core';
 import { BacktestEntriesModal, type BacktestEntriesModalProps } from './BacktestEntriesModal';
@@ -46,7 +46,9 @@ function props(over: Partial<BacktestEntriesModalProps> = {}): BacktestEntriesMo
 
 const modal = (p: BacktestEntriesModalProps) => (
   <I18nProvider>
-    <BacktestEntriesModal {...p} />
+    <TrackedOpsTestProvider>
+      <BacktestEntriesModal {...p} />
+    </TrackedOpsTestProvider>
   </I18nProvider>
 );
 

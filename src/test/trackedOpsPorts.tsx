@@ -1,4 +1,12 @@
-import { setTrackedOpsPorts, type TrackedOpsPorts } from '../tracked_ops/ports';
+import type { ReactNode } from 'react';
+
+import {
+  createTrackedOpsService,
+  trackedOpsBotPort,
+  TrackedOpsProvider,
+  type TrackedOpsPorts,
+  type TrackedOpsService,
+} from '../tracked_ops';
 import { resetTrackedOpsSessionForTests } from '../tracked_ops/trackedOpsSession';
 import type { DialogSpec } from '../app/ui';
 import { createFetchStub } from './fetchStub';
@@ -42,10 +50,29 @@ export function scriptedDialogs() {
   };
 }
 
+let latest: TrackedOpsService | null = null;
+
 /**
- * Ports for tracked operations in a test, installed at once: the memory store, a scripted
- * fetch, a key-value map, a hosted user id, scripted dialogs and a fixed clock. The
- * tracked-key set and linked-id cache start empty.
+ * Gives the tree below the service of the test's last `trackedOpsTestPorts()`, else `fallback`
+ * (a tree that only shows, never tracks).
+ */
+export function TrackedOpsTestProvider({
+  children,
+  fallback,
+}: {
+  children: ReactNode;
+  fallback?: TrackedOpsService;
+}) {
+  const service = latest ?? fallback;
+  if (!service) throw new Error('TrackedOpsTestProvider: call trackedOpsTestPorts() first');
+  return <TrackedOpsProvider service={service}>{children}</TrackedOpsProvider>;
+}
+
+/**
+ * Tracked operations in a test: the memory store, a scripted fetch, a key-value map, a hosted
+ * user id, scripted dialogs and a fixed clock as ports, the service over them (which
+ * TrackedOpsTestProvider gives a rendered tree) and the bots' port. The tracked-key set and
+ * linked-id cache start empty.
  */
 export function trackedOpsTestPorts(
   options: { userId?: string | null; hostedUserId?: string | null; now?: number } = {},
@@ -71,6 +98,17 @@ export function trackedOpsTestPorts(
     now: () => clock.now,
   };
   resetTrackedOpsSessionForTests();
-  setTrackedOpsPorts(ports);
-  return { ports, docs: memory.control, fetch: fetchStub, kv, hosted, dialogs, clock };
+  const service = createTrackedOpsService(ports);
+  latest = service;
+  return {
+    ports,
+    service,
+    botPort: trackedOpsBotPort(service),
+    docs: memory.control,
+    fetch: fetchStub,
+    kv,
+    hosted,
+    dialogs,
+    clock,
+  };
 }

@@ -1,0 +1,3 @@
+// The strategy panel's data sections, as the panel mounts them.
+export { StrategyDataSections } from './StrategyDataSections';
+export type { DataSectionsProps } from './sectionFrames';
