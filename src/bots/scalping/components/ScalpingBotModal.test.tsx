@@ -9,9 +9,10 @@ import { colors } from '../../../app/theme';
 import { testBotPorts } from '../../../test/botPorts';
 import { flush } from '../../../test/flush';
 import { scalperCandidate } from '../__fixtures__/candidates';
-import { createScalperController, type ScalperInputsGiven } from '../scalperController';
+import { createScalperController } from '../scalperController';
 import type { ScalperHistoryRecord, ScalperPosition } from '../scalperTypes';
 import { ScalpingBotView } from './ScalpingBotModal';
+import type { ScalperInputsGiven } from '../scalperContext';
 
 // The track chips in the tree need the tracked-operations service.
 beforeEach(() => {
