@@ -155,8 +155,8 @@ export function createStrategyAnalysisCache() {
 
 export type StrategyAnalysis = ReturnType<typeof createStrategyAnalysisCache>;
 
-const plainAnalysis: StrategyAnalysis = (_key, candles, sourceFilters) =>
-  bucketAnalysisOf(analyzeCandleStrategies(candles), sourceFilters);
+const plainAnalysis: StrategyAnalysis = (key, candles, sourceFilters, shared) =>
+  bucketAnalysisOf(shared ? shared(key, candles) : analyzeCandleStrategies(candles), sourceFilters);
 
 function keepSignals(
   snap: CandleStrategySnapshot,
