@@ -45,7 +45,7 @@ function setup(running: MonitorTf[] = ['1m', '5m']) {
     selectedSymbol: () => 'BTCUSD',
     toast: (m) => void toasts.push(m),
     warnings,
-    bumpRunningTick: () => undefined,
+    booksChanged: () => undefined,
     showProgress: () => void steps.push('progress'),
     isDisposed: () => disposed,
   });
