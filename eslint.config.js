@@ -211,6 +211,12 @@ module.exports = defineConfig([
     rules: { 'local/devicePorts': 'error' },
   },
   {
+    // No file reaches itself through its imports: shared types and shells sit below the
+    // modules that compose them. The rule reads type-only imports as no edge.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     // The engine is pure computation: it must run in Jest, Node scripts and workers alike.
     files: ['src/engine/**/*.{ts,tsx}'],
     ignores: TEST_FILES,

@@ -107,11 +107,13 @@ test('the scalping panel works while hidden and shows what it did once its card 
     manuallyStopped: false,
   });
   render(
-    <I18nProvider>
-      <TrackedOpsTestProvider>
-        <Screen ports={t.ports} />
-      </TrackedOpsTestProvider>
-    </I18nProvider>,
+    <PortsProvider ports={t.ports}>
+      <I18nProvider>
+        <TrackedOpsTestProvider>
+          <Screen ports={t.ports} />
+        </TrackedOpsTestProvider>
+      </I18nProvider>
+    </PortsProvider>,
   );
   await act(async () => {
     await flush();

@@ -37,6 +37,20 @@ const recorded = {
   message: 'Orden registrada en el bot (sin ejecución en bróker) · paper-e1-1700000000000',
 };
 
+test('the signal handed to the homologation layer is stamped on the bot clock, not the device clock', async () => {
+  const fetch = createFetchStub();
+  const botNow = 1_700_000_000_000;
+  const { ports } = testBotPorts({
+    request: fetch.fetch,
+    apiBaseUrl: 'http://api.test',
+    now: () => botNow,
+  });
+  jest.setSystemTime(botNow + 2 * 3_600_000);
+  fetch.on('live-candle', { status: 200, json: { candle: { c: 1.101 } } });
+  await executeBrokerOrder(ports, entry, 1, 100);
+  expect(sent.mock.calls[0][0]).toMatchObject({ id: 'e1', timestamp: botNow });
+});
+
 test('a side other than long or short is refused without a request', async () => {
   const { fetch, ports } = setup();
   await expect(executeBrokerOrder(ports, { ...entry, side: 'buy' }, 1, 100)).resolves.toEqual({

@@ -99,7 +99,9 @@ export async function executeBrokerOrder(
       capital: Number(capital),
       leverage: resolveEffectiveProcessingLeverage(entry, leverageMode),
     };
-    const signal = createSignalFromBacktestEntry(entry as unknown as BacktestEntryInput);
+    const signal = createSignalFromBacktestEntry(entry as unknown as BacktestEntryInput, {
+      now: ports.now,
+    });
     ScalpingBotAdapter.onScalperOrderSent(signal, payload);
     const orderId = `paper-${entry.id}-${ports.now()}`;
     return {

@@ -7,11 +7,11 @@ import { tl } from '../../app/i18n';
 import type { BotCloseReason } from '../common/autoTrack';
 import { copyScalperRecord, type ScalperClipboardPorts } from './scalperExportActions';
 import { historyRowFacts, positionCardFigures } from './scalperCardRules';
-import type { ScalperExecutionResult } from './scalperExecution';
 import { getMonitoreoBucketPrice, type LiveBuckets } from './scalperPrices';
 import type { ScalperPositionView } from './scalperRecordViews';
 import type { ScalperBrokerTrade, ScalperHistoryRecord } from './scalperTypes';
 import { looseString } from '../../engine/values/json';
+import type { ScalperExecutionResult } from './scalperContext';
 
 /** What the panel gives its cards: its state at this render and the operations they call. */
 export interface ScalperCardHost extends ScalperClipboardPorts {

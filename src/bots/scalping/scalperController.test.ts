@@ -5,13 +5,9 @@ import { flush } from '../../test/flush';
 import { spyOnLog } from '../../test/logSpy';
 import type { TrackedOpsBotPort } from '../../tracked_ops';
 import { rangeThenDipCandles, trendCandles } from './__fixtures__/rangeCandles';
-import {
-  createScalperController,
-  SIMULATED_CLOSE_MESSAGE,
-  type ScalperInputsGiven,
-} from './scalperController';
-import type { ScalperReactionContext } from './scalperReactions';
+import { createScalperController, SIMULATED_CLOSE_MESSAGE } from './scalperController';
 import type { ScalperPosition } from './scalperTypes';
+import type { ScalperInputsGiven, ScalperReactionContext } from './scalperContext';
 
 const DAY = Date.UTC(2026, 5, 1, 10, 0, 0);
 const range = rangeThenDipCandles();

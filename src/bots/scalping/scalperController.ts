@@ -12,18 +12,16 @@ import {
   botCloseLogLine,
   closeBotTrackedOp,
   botAutoTrackKey,
-  type BotCloseReason,
-  type BotTrackedPosition,
 } from '../common/autoTrack';
 import { createBotAutoTrackModeStore } from '../common/autoTrackMode';
-import type { BotConfiguration } from '../common/botRecords';
 import type { BotPorts } from '../common/botPorts';
 import { brokerSymbolStoreFor } from '../common/useBrokerSymbolOverride';
 import { createWebBotStorage, type WebBotStorage } from '../common/webBotStorage';
 import { SCALPER_START_CONFIG } from './scalperConfig';
 import type { ScalperEntry } from './scalperEntryKey';
-import { createScalperListSelector, type ScalperLists } from './scalperLists';
+import { createScalperListSelector } from './scalperLists';
 import {
+  botPositionOf,
   calcScalperQuantity,
   exitMonitorPositionsOf,
   formatScalperDateTime,
@@ -34,122 +32,40 @@ import {
   scalperScopesOf,
   sortPositions,
   tradesTodayOf,
-  type ScalperScopes,
 } from './scalperOps';
 import {
   HIGHER_TF_TOGGLE_KEY,
   LOWER_TF_TOGGLE_KEY,
   runScalperAnalysis,
   SCALPER_REACTIONS,
-  type ScalperReaction,
-  type ScalperReactionContext,
 } from './scalperReactions';
 import {
   EMPTY_SCALPER_INPUTS,
   initialScalperState,
   reduceScalper,
   type ScalperEvent,
-  type ScalperSettings,
-  type ScalperState,
 } from './scalperState';
 import { createScalpTradeBook } from './scalpTradeBook';
+import type {
+  ScalperCloseOutcome,
+  ScalperController,
+  ScalperControllerOptions,
+  ScalperExecutionResult,
+  ScalperInputsGiven,
+  ScalperReactionContext,
+  ScalperToggle,
+} from './scalperContext';
 import { createScalperExitReactions } from './exits/exitReactions';
 import { createScalperPersistenceReactions } from './persistence/persistenceReactions';
 import { scalperAutoCycle } from './scalperCycle';
-import { createScalperExecutor, type ScalperExecutionResult } from './scalperExecution';
-import type { ScalperInputs, ScalperPosition } from './scalperTypes';
+import { createScalperExecutor } from './scalperExecution';
+import type { ScalperInputs } from './scalperTypes';
+import type { ScalperState } from './scalperStateTypes';
 
 const log = createLogger('ScalpingBot');
 const panelLog = createLogger('ScalpingBotModal');
 
 export const SIMULATED_CLOSE_MESSAGE = 'SIMULACIÓN: cierre local sin bróker real (app informativa)';
-
-export type ScalperCloseOutcome = 'profit' | 'loss' | 'manual';
-
-/** The props of the panel as the monitoring screen builds them; lists and maps may be absent. */
-export type ScalperInputsGiven = Partial<Omit<ScalperInputs, 'visible' | 'symbol'>> & {
-  visible: boolean;
-  symbol: string;
-  [prop: string]: unknown;
-};
-
-type Toggle = boolean | ((previous: boolean) => boolean);
-
-export interface ScalperController {
-  getSnapshot(): ScalperState;
-  subscribe(listener: () => void): () => void;
-  /** The entry lists and chips of the current state. */
-  lists(): ScalperLists;
-  scopes(): ScalperScopes;
-  /** Props and the user id; reactions follow once mounted. */
-  setInputs(given: ScalperInputsGiven): void;
-  mount(): void;
-  dispose(): void;
-  dispatch(event: ScalperEvent): void;
-  // Derived values of the state.
-  tradesToday(): number;
-  maxLossPct(): number | null;
-  maxTradesPerDay(): number | null;
-  investmentAmount(): number;
-  sortedPositions(): ScalperPosition[];
-  exitMonitorPositions(): Record<string, ScalperPosition>;
-  /** The newest execution step; answers "not yet" until the first reaction pass. */
-  execute(entry: ScalperEntry): Promise<ScalperExecutionResult>;
-  /** The newest close; answers "not yet" until the first reaction pass. */
-  close(
-    tradeId: string,
-    exitPrice: number,
-    outcome: ScalperCloseOutcome,
-  ): Promise<ScalperExecutionResult>;
-  // Operations.
-  loadScalperBotConfig(scriptId?: string | null): Promise<BotConfiguration | null | undefined>;
-  updateScalperAdvancedConfig(patch: Partial<BotConfiguration>): Promise<void>;
-  setRequireLowerTfConfirmation(value: Toggle): void;
-  setRequireHigherTfBias(value: Toggle): void;
-  setSettings(
-    patch: Partial<Omit<ScalperSettings, 'requireLowerTfConfirmation' | 'requireHigherTfBias'>>,
-  ): void;
-  setAutoTrackMode: ReturnType<typeof createBotAutoTrackModeStore>['setMode'];
-  setBrokerSymbolOverride(symbol: string, brokerSymbol: string): Promise<void>;
-  resolveBrokerSymbol(symbol: string): string;
-  analyzeScalpingOpportunities(): void;
-  /** "INICIAR BOT": enables the configuration and opens the simulation sheet, or alerts. */
-  startScalperBot(): void;
-  /** The sheet's start: the only way the automatic bot becomes active. */
-  confirmScalperSimulationStart(): void;
-  stopScalperBot(): void;
-  closeScalperPosition(
-    tradeId: string,
-    exitPrice: number,
-    outcome: ScalperCloseOutcome,
-  ): Promise<ScalperExecutionResult>;
-  calcScalperQuantity(entry: ScalperEntry): number;
-  recordScalperStat(success: boolean, pnl?: number): void;
-  autoTrackScalperPosition(position: ScalperPosition, leverage: number): Promise<void>;
-  closeScalperTrackedOp(
-    position: ScalperPosition,
-    reason: BotCloseReason,
-    price?: number,
-  ): Promise<void>;
-  logScalperAutoTrack(line: string | undefined, entry: ScalperEntry, ok: boolean): void;
-  removeHistoryRecord(id: string, timestamp: number): void;
-  formatScalperDateTime(ms: unknown): string;
-  copyScalperRecord(
-    label: string,
-    record: unknown,
-    copy: (text: string) => Promise<boolean>,
-  ): Promise<void>;
-}
-
-/** Extra reactions (the exit side) and the execution step, given by the modules that own them. */
-export interface ScalperControllerOptions {
-  reactions?: readonly ScalperReaction[];
-  /** The execution step, given the controller; the panel's own gate chain by default. */
-  executor?: (
-    controller: ScalperController,
-    ctx: ScalperReactionContext,
-  ) => (entry: ScalperEntry) => Promise<ScalperExecutionResult>;
-}
 
 const NOT_YET_EXECUTOR: ScalperExecutionResult = {
   success: false,
@@ -183,18 +99,6 @@ function normalizeInputs(given: ScalperInputsGiven): ScalperInputs {
 
 const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
   a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
-
-export function botPositionOf(p: ScalperPosition): BotTrackedPosition {
-  return {
-    symbol: p.symbol,
-    side: p.side,
-    entry: p.entry as number,
-    tp: p.tp as number,
-    sl: p.sl as number,
-    timeframe: p.timeframe,
-    trackedOpId: p.trackedOpId,
-  };
-}
 
 const errorMessage = (err: unknown) => (err instanceof Error ? err.message : '');
 
@@ -387,7 +291,7 @@ export function createScalperController(
   function setToggle(
     field: 'requireLowerTfConfirmation' | 'requireHigherTfBias',
     key: string,
-    value: Toggle,
+    value: ScalperToggle,
   ) {
     const next = typeof value === 'function' ? value(state[field]) : value;
     dispatch({ type: 'settingsChanged', patch: { [field]: next } });

@@ -4,8 +4,7 @@ import { testBotPorts } from '../../test/botPorts';
 import { flush } from '../../test/flush';
 import { CANDIDATE_TIME, scalperCandidate } from './__fixtures__/candidates';
 import { createScalperController } from './scalperController';
-import type { ScalperExecutionResult } from './scalperExecution';
-import type { ScalperReactionContext } from './scalperReactions';
+import type { ScalperExecutionResult, ScalperReactionContext } from './scalperContext';
 
 const NOW = CANDIDATE_TIME;
 const liveParsed = Object.fromEntries(

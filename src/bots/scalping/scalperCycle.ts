@@ -5,7 +5,7 @@
  */
 import { normalizeSymbol } from '../common/normalizers';
 import { SCALPER_DISCARD } from './scalperEntryKey';
-import type { ScalperReaction, ScalperReactionContext } from './scalperReactions';
+import type { ScalperReaction, ScalperReactionContext } from './scalperContext';
 
 export const AUTO_CYCLE_DELAY_MS = 1000;
 

@@ -7,11 +7,11 @@ import type { TrackedOpsBotPort } from '../../tracked_ops';
 import { ScalpingBotAdapter } from '../common/homologation';
 import * as paperOrder from './paperOrder';
 import { CANDIDATE_TIME, scalperCandidate } from './__fixtures__/candidates';
-import { createScalperController, type ScalperController } from './scalperController';
+import { createScalperController } from './scalperController';
 import { createScalperExecutor } from './scalperExecution';
 import type { ScalperEntry } from './scalperEntryKey';
-import type { ScalperReactionContext } from './scalperReactions';
 import type { ScalperPosition } from './scalperTypes';
+import type { ScalperController, ScalperReactionContext } from './scalperContext';
 
 const NOW = CANDIDATE_TIME;
 const TFS = ['1m', '5m', '15m', '1h', '4h'];

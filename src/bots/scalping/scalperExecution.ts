@@ -19,18 +19,13 @@ import {
   type ScalperLists,
 } from './scalperLists';
 import { maxLossPctOf, maxTradesPerDayOf } from './scalperOps';
-import type { ScalperReactionContext } from './scalperReactions';
-import type { ScalperState } from './scalperState';
 import type { MtfConfirmation } from '../common/mtfConfirmation';
 import type { ScalperBrokerTrade, ScalperPosition } from './scalperTypes';
 import { looseNumber, looseString } from '../../engine/values/json';
+import type { ScalperExecutionResult, ScalperReactionContext } from './scalperContext';
+import type { ScalperState } from './scalperStateTypes';
 
 const log = createLogger('ScalpingBot');
-
-export interface ScalperExecutionResult {
-  success: boolean;
-  message: string;
-}
 
 /** What the gates read, taken when the step starts. */
 export interface ScalperGateView {

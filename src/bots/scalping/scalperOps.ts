@@ -1,5 +1,6 @@
 /** Small pure rules of the scalping panel: scopes, configuration readers, sizing, counters, dates. */
 import { fmtTimeTZ, zonedParts } from '../../app/format';
+import type { BotTrackedPosition } from '../common/autoTrack';
 import type { BotConfiguration } from '../common/botRecords';
 import { normalizeSymbol } from '../common/normalizers';
 import type { ScalperEntry } from './scalperEntryKey';
@@ -136,4 +137,16 @@ export function exitMonitorPositionsOf(
     };
   }
   return out;
+}
+
+export function botPositionOf(p: ScalperPosition): BotTrackedPosition {
+  return {
+    symbol: p.symbol,
+    side: p.side,
+    entry: p.entry as number,
+    tp: p.tp as number,
+    sl: p.sl as number,
+    timeframe: p.timeframe,
+    trackedOpId: p.trackedOpId,
+  };
 }

@@ -5,65 +5,18 @@
  */
 import { tl } from '../../app/i18n';
 import { createLogger } from '../../app/log';
-import type { BotPorts } from '../common/botPorts';
-import type { WebBotStorage } from '../common/webBotStorage';
 import {
   analyzeScalpingOpportunities,
   checkUnsafeScalpingTimeframes,
   importScalperPipelineEntries,
 } from './scalperEntries';
-import type { ScalperController } from './scalperController';
-import type { ScalperExecutionResult } from './scalperExecution';
-import type { ScalperEntry } from './scalperEntryKey';
-import type { ScalperLists } from './scalperLists';
-import type { ScalperScopes } from './scalperOps';
-import type { ScalperEvent, ScalperState } from './scalperState';
-import type { ScalpTradeBook } from './scalpTradeBook';
+import type { ScalperReaction, ScalperReactionContext } from './scalperContext';
 
 const log = createLogger('ScalpingBotModal');
 
 export const LOWER_TF_TOGGLE_KEY = 'sb_requireLowerTfConfirmation';
 export const HIGHER_TF_TOGGLE_KEY = 'sb_requireHigherTfBias';
 export const RUNTIME_SAVE_DELAY_MS = 250;
-
-/** Timers of the controller by name; arming one cancels the pending one of that name. */
-export interface ScalperTimers {
-  arm(name: string, fn: () => void, ms: number): void;
-  cancel(name: string): void;
-}
-
-/** What a reaction sees of the controller. */
-export interface ScalperReactionContext {
-  ports: BotPorts;
-  storage: WebBotStorage;
-  book: ScalpTradeBook;
-  timers: ScalperTimers;
-  state(): ScalperState;
-  lists(): ScalperLists;
-  scopes(): ScalperScopes;
-  dispatch(event: ScalperEvent): void;
-  /** Runs a late step (a timer, an answer) as one change, unless the panel is gone. */
-  later(fn: () => void): void;
-  /** The panel was unmounted: late answers change nothing. */
-  gone(): boolean;
-  /** The newest execution step. */
-  execute(entry: ScalperEntry): Promise<ScalperExecutionResult>;
-  /** The state's scope turn: a late answer of an older turn belongs to an old scope. */
-  scopeTurn(): number;
-  /** The panel's operations (closes, the execution step), for the exit side. */
-  controller(): ScalperController;
-}
-
-export interface ScalperReaction {
-  /** Place in the run order; reactions added elsewhere slot in by it. */
-  order: number;
-  name: string;
-  visibleOnly?: boolean;
-  inputs(ctx: ScalperReactionContext): readonly unknown[];
-  run(ctx: ScalperReactionContext): void;
-  /** Ends what the reaction keeps running, when the panel goes away. */
-  dispose?(): void;
-}
 
 const storedToggle = (value: string | null | undefined, current: boolean) =>
   value === null || value === undefined ? current : value === 'true';

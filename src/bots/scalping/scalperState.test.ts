@@ -5,7 +5,6 @@ import {
   initialScalperState,
   reduceScalper,
   type ScalperEvent,
-  type ScalperState,
 } from './scalperState';
 import type { ScalperEntry } from './scalperEntryKey';
 import {
@@ -14,6 +13,7 @@ import {
   type ScalperHistoryRecord,
   type ScalperPosition,
 } from './scalperTypes';
+import type { ScalperState } from './scalperStateTypes';
 
 // The panel's one pure step, event by event: what each event changes, and that nothing else moves.
 const BOOK: ScalpBookSnapshot = {

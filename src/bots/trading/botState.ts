@@ -5,6 +5,7 @@ import type { BotFilterPreset } from './filterPresets';
 import type { SelectionContext, TradingFilters, TradingToggles } from './entrySelection';
 import {
   followLiveData,
+  refreshedPnl,
   mergeSnapshots,
   type LiveData,
   type PositionMap,
@@ -16,7 +17,6 @@ import {
   monitoredTimeframesBySymbolOf,
 } from './panelInputs';
 import { tradingScopeOf, type TradingScope } from './tradingScope';
-import { refreshedPnl } from './storedPositions';
 import type { TradingBacktestStats, TradingEntry } from './tradingEntry';
 import { looseString } from '../../engine/values/json';
 

@@ -152,3 +152,25 @@ export function mergeSnapshots(snapshots: PositionMap, positions: PositionMap): 
   }
   return next ?? snapshots;
 }
+
+/** Open positions valued at the live price; the same map when none changed. */
+export function refreshedPnl(positions: PositionMap, live: LiveData, now: number): PositionMap {
+  let next: Map<string, TradingBotPosition> | null = null;
+  for (const [key, p] of positions) {
+    if (p.status !== 'open') continue;
+    const price = resolveLivePrice(live, p.symbol, p.timeframe);
+    const entry = Number(p.entryPrice);
+    if (price === undefined || !Number.isFinite(entry) || entry <= 0) continue;
+    const move = (price - entry) / entry;
+    const sign = p.side === 'long' ? 1 : -1;
+    const lev = Number(p.leverage);
+    const leverage = lev === 0 || Number.isNaN(lev) ? 1 : lev;
+    const amount = Number(p.amount);
+    const pnlPercent = round2(move * leverage * sign * 100);
+    const pnl = amount > 0 ? round2(amount * leverage * move * sign) : p.pnl;
+    if (price === p.currentPrice && pnl === p.pnl && pnlPercent === p.pnlPercent) continue;
+    next ??= new Map(positions);
+    next.set(key, { ...p, currentPrice: price, pnl, pnlPercent, lastUpdated: now });
+  }
+  return next ?? positions;
+}

@@ -1,12 +1,7 @@
 // The trading bot's positions and run flags as the state documents hold them, and back.
 import type { BotRuntimeStateInput } from '../common/webBotStorage';
 import type { StoredPosition } from '../common/botRecords';
-import {
-  resolveLivePrice,
-  type LiveData,
-  type PositionMap,
-  type TradingBotPosition,
-} from './livePositions';
+import type { PositionMap, TradingBotPosition } from './livePositions';
 import { matchesScopeSymbol, type TradingScope } from './tradingScope';
 import type { TradingBotState } from './botState';
 import { looseString } from '../../engine/values/json';
@@ -116,28 +111,4 @@ export function runtimeInputsChanged(a: TradingBotState, b: TradingBotState): bo
     a.filters.filterMinRR !== b.filters.filterMinRR ||
     a.filters.filterBySource !== b.filters.filterBySource
   );
-}
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
-
-/** Open positions valued at the live price; the same map when none changed. */
-export function refreshedPnl(positions: PositionMap, live: LiveData, now: number): PositionMap {
-  let next: Map<string, TradingBotPosition> | null = null;
-  for (const [key, p] of positions) {
-    if (p.status !== 'open') continue;
-    const price = resolveLivePrice(live, p.symbol, p.timeframe);
-    const entry = Number(p.entryPrice);
-    if (price === undefined || !Number.isFinite(entry) || entry <= 0) continue;
-    const move = (price - entry) / entry;
-    const sign = p.side === 'long' ? 1 : -1;
-    const lev = Number(p.leverage);
-    const leverage = lev === 0 || Number.isNaN(lev) ? 1 : lev;
-    const amount = Number(p.amount);
-    const pnlPercent = round2(move * leverage * sign * 100);
-    const pnl = amount > 0 ? round2(amount * leverage * move * sign) : p.pnl;
-    if (price === p.currentPrice && pnl === p.pnl && pnlPercent === p.pnlPercent) continue;
-    next ??= new Map(positions);
-    next.set(key, { ...p, currentPrice: price, pnl, pnlPercent, lastUpdated: now });
-  }
-  return next ?? positions;
 }

@@ -20,10 +20,16 @@ const EVENTS = '/tracked-ops/upcoming-events';
 
 type Execute = NonNullable<TradingBotProps['onExecuteEntry']>;
 
-function setup(props: TradingBotProps = {}, options: { failToggles?: boolean } = {}) {
+function setup(
+  props: TradingBotProps = {},
+  options: { failToggles?: boolean; now?: () => number } = {},
+) {
   const tracked = trackedOpsTestPorts({ userId: 'u1' });
   tracked.fetch.on(EVENTS, { status: 200, json: { events: [] } });
-  const bot = testBotPorts({ trackedOps: tracked.botPort });
+  const bot = testBotPorts({
+    trackedOps: tracked.botPort,
+    ...(options.now ? { now: options.now } : {}),
+  });
   const reads: string[][] = [];
   const kv = bot.ports.kv;
   bot.ports.kv = {
@@ -313,6 +319,16 @@ describe('one entry, start to position', () => {
       strategy: 'rsi',
       ...signal,
     });
+  });
+
+  test('the signal of an executed entry is stamped on the bot clock, not the device clock', async () => {
+    const t = setup({}, { now: () => NOW });
+    jest.setSystemTime(NOW + 2 * 3_600_000);
+    await flush();
+    await start(t.controller);
+    await flush();
+    const [sent] = homologation.getLogs().filter((l) => l.eventType === 'execution');
+    expect(sent.signal).toMatchObject({ id: 'e1', timestamp: NOW });
   });
 
   test('with auto-tracking off no operation is made and no id lands', async () => {

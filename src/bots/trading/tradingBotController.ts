@@ -382,7 +382,9 @@ export function createTradingBotController(
         status: field(result, 'status'),
       };
       TradingBotAdapter.onOrderSent(
-        createSignalFromBacktestEntry(backtestEntryInputOf(copy as LooseRecord)),
+        createSignalFromBacktestEntry(backtestEntryInputOf(copy as LooseRecord), {
+          now: ports.now,
+        }),
         order,
       );
       logEvent(entry, 'ORDER_RESPONSE', {

@@ -41,9 +41,10 @@ export function computeDistanceToEntry(
   }
   if (hasAtr) out.distanceToEntryAtr = d / atr;
 
-  const bands = [getNearEntryPipThreshold(symbol) * pip];
-  if (hasAtr) bands.push(0.25 * atr);
-  if (e !== 0) bands.push(0.001 * Math.abs(e));
-  out.isNearEntry = d <= Math.min(...bands);
+  // The narrowest band, without an array: this runs for every open entry on every update.
+  let band = getNearEntryPipThreshold(symbol) * pip;
+  if (hasAtr) band = Math.min(band, 0.25 * atr);
+  if (e !== 0) band = Math.min(band, 0.001 * Math.abs(e));
+  out.isNearEntry = d <= band;
   return out;
 }

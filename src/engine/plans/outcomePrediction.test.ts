@@ -135,21 +135,24 @@ describe('calculatePatternSimilarity', () => {
 
 describe('the prediction against its plain reference', () => {
   // Small integer prices, so touches, ties and record lows and highs repeat; some levels NaN.
-  const level = fc.oneof(
-    { weight: 12, arbitrary: fc.integer({ min: 90, max: 110 }) },
-    { weight: 1, arbitrary: fc.constant(Number.NaN) },
-  );
-  const bar = fc
-    .record({ o: level, h: level, l: level, c: level })
-    .map(({ o, h, l, c }) => ({ t: T0, o, h: Math.max(h, l), l: Math.min(h, l), c }));
-  const entryArb = fc.record({
-    side: fc.constantFrom('LONG', 'SHORT', 'long', ''),
-    entry: fc.oneof(fc.integer({ min: 85, max: 115 }), fc.constant(Number.NaN)),
-    tp: fc.integer({ min: 80, max: 120 }),
-    sl: fc.integer({ min: 80, max: 120 }),
-  });
-
-  test('predicts as the plain search does on lists of whole bars', () => {
+  // In the narrow band a stretch's lowest low or highest high is often the entry itself.
+  test.each([
+    ['prices from 90 to 110', 90, 110],
+    ['prices from 99 to 101', 99, 101],
+  ])('predicts as the plain search does on lists of whole bars, %s', (_name, lo, hi) => {
+    const level = fc.oneof(
+      { weight: 12, arbitrary: fc.integer({ min: lo, max: hi }) },
+      { weight: 1, arbitrary: fc.constant(Number.NaN) },
+    );
+    const bar = fc
+      .record({ o: level, h: level, l: level, c: level })
+      .map(({ o, h, l, c }) => ({ t: T0, o, h: Math.max(h, l), l: Math.min(h, l), c }));
+    const entryArb = fc.record({
+      side: fc.constantFrom('LONG', 'SHORT', 'long', ''),
+      entry: fc.oneof(fc.integer({ min: lo - 5, max: hi + 5 }), fc.constant(Number.NaN)),
+      tp: fc.integer({ min: lo - 10, max: hi + 10 }),
+      sl: fc.integer({ min: lo - 10, max: hi + 10 }),
+    });
     fc.assert(
       fc.property(fc.array(bar, { minLength: 51, maxLength: 120 }), entryArb, (bars, e) => {
         const candles = bars.map((b, i) => ({ ...b, t: T0 + i * HOUR }));

@@ -91,12 +91,17 @@ function barFeatures(history: readonly MaybeCandle[], index: number): BarFeature
   const start = Math.max(0, index - LOOK_BACK);
   const size = index - start + 1;
   if (size < FEATURE_BARS) return NO_FEATURES;
+  return { rsi: lastRsi(history, start, size), rangeAvg: rangeAvg(history, index) };
+}
+
+/** Mean range of the 14 bars ending at `index`. */
+function rangeAvg(history: readonly MaybeCandle[], index: number): number {
   let ranges = 0;
   for (let k = index - FEATURE_BARS + 1; k <= index; k++) {
     const c = history[k];
     ranges += c ? c.h - c.l : Number.NaN;
   }
-  return { rsi: lastRsi(history, start, size), rangeAvg: ranges / FEATURE_BARS };
+  return ranges / FEATURE_BARS;
 }
 
 /**
@@ -142,23 +147,46 @@ function usable(c: MaybeCandle): c is Candle {
 
 /**
  * Features of a history's bars by position, filled as the searches reach them and shared by every
- * entry searched over the same list (histories are not changed in place).
+ * entry searched over the same list (histories are not changed in place). Typed arrays rather
+ * than an object a bar: a new list each update then leaves the collector no small objects.
  */
-const featureCache = new WeakMap<readonly MaybeCandle[], FeatureTable>();
-
-/** Grown as the searches go, which mostly stop within the first bars: not one slot per bar. */
 interface FeatureTable {
-  length: number;
-  features: (BarFeatures | undefined)[];
+  /** 0 not read yet, 1 without features, 2 with them. */
+  state: Uint8Array;
+  rsi: Float64Array;
+  rangeAvg: Float64Array;
 }
 
-function featureTable(history: readonly MaybeCandle[]): (BarFeatures | undefined)[] {
+const UNREAD = 0;
+const ABSENT = 1;
+const PRESENT = 2;
+
+const featureCache = new WeakMap<readonly MaybeCandle[], FeatureTable>();
+
+function featureTable(history: readonly MaybeCandle[]): FeatureTable {
   let table = featureCache.get(history);
-  if (!table || table.length !== history.length) {
-    table = { length: history.length, features: [] };
+  if (!table || table.state.length !== history.length) {
+    const n = history.length;
+    table = { state: new Uint8Array(n), rsi: new Float64Array(n), rangeAvg: new Float64Array(n) };
     featureCache.set(history, table);
   }
-  return table.features;
+  return table;
+}
+
+/** The features of bar `k` (as `barFeatures` reads them) in the table; whether it has them. */
+function hasFeatures(table: FeatureTable, history: readonly MaybeCandle[], k: number): boolean {
+  const state = table.state[k];
+  if (state !== UNREAD) return state === PRESENT;
+  const start = Math.max(0, k - LOOK_BACK);
+  const size = k - start + 1;
+  if (size < FEATURE_BARS) {
+    table.state[k] = ABSENT;
+    return false;
+  }
+  table.state[k] = PRESENT;
+  table.rsi[k] = lastRsi(history, start, size);
+  table.rangeAvg[k] = rangeAvg(history, k);
+  return true;
 }
 
 /**
@@ -228,18 +256,18 @@ function bestPattern(
   for (let k = 0; k <= history.length - 4; k++) {
     const candidate = history[k];
     if (!usable(candidate)) continue;
-    const feat = (table[k] ??= barFeatures(history, k));
+    const feat = hasFeatures(table, history, k);
     let matches = 0;
     let total = 3;
-    if (refRsi !== undefined && typeof feat.rsi === 'number') {
+    if (refRsi !== undefined && feat) {
       total++;
-      if (Math.abs(refRsi - feat.rsi) <= 5) matches++;
+      if (Math.abs(refRsi - table.rsi[k]) <= 5) matches++;
     }
     if (Math.abs(refBody - bodyPct(candidate)) <= 2) matches++;
     if (refUp === candidate.c > candidate.o) matches++;
-    if (refRange !== undefined && typeof feat.rangeAvg === 'number') {
+    if (refRange !== undefined && feat) {
       total++;
-      if (Math.abs(refRange - relativeRange(candidate, feat.rangeAvg)) <= 1.5) matches++;
+      if (Math.abs(refRange - relativeRange(candidate, table.rangeAvg[k])) <= 1.5) matches++;
     }
     if (refWick === hasWick(candidate)) matches++;
     const confidence = matches / total;
@@ -307,7 +335,7 @@ export function predictPending(
   const { side, entry: price } = levels;
   const list = candles ?? [];
   // Any touch of the entry counts here, whatever the order kind or creation time.
-  const fillIndex = firstTouchByScan(list, side, price);
+  const fillIndex = firstTouch(list, side, price);
   if (fillIndex < 0) return withReason(r, REASON_NOT_FILLED);
 
   const p = predictAfter(
@@ -340,4 +368,66 @@ function firstTouchByScan(list: readonly MaybeCandle[], side: string, price: num
   return list.findIndex(
     (c) => !!c && ((side === 'LONG' && c.l <= price) || (side === 'SHORT' && c.h >= price)),
   );
+}
+
+/**
+ * The lowest low and the highest high of each block of 32 bars of one list, made when first
+ * needed and shared by the entries searched on the list: a price's first touch is in the first
+ * block that reaches it, so a search passes whole blocks and scans one.
+ */
+interface TouchBlocks {
+  length: number;
+  /** Undefined until first needed; null when the list cannot be searched so. */
+  lows?: Float64Array | null;
+  highs?: Float64Array | null;
+}
+
+const BLOCK = 32;
+
+const touchBlocks = new WeakMap<readonly MaybeCandle[], TouchBlocks>();
+
+/**
+ * Each block's extreme on one side (NaN for a block without a number, which nothing in it can
+ * touch), or null when a bar holds a level that is not a number (a text or null compares by its
+ * own rules), which the plain scan handles.
+ */
+function blockExtremes(list: readonly MaybeCandle[], low: boolean): Float64Array | null {
+  const out = new Float64Array(Math.ceil(list.length / BLOCK));
+  for (let b = 0; b < out.length; b++) {
+    let m = Number.NaN;
+    const end = Math.min(list.length, (b + 1) * BLOCK);
+    for (let i = b * BLOCK; i < end; i++) {
+      const c = list[i];
+      if (!c) continue;
+      const v = low ? c.l : c.h;
+      if (typeof v !== 'number') return null;
+      if (v === v && (m !== m || (low ? v < m : v > m))) m = v;
+    }
+    out[b] = m;
+  }
+  return out;
+}
+
+/** What `firstTouchByScan` finds, passing the blocks that cannot reach the price. */
+function firstTouch(list: readonly MaybeCandle[], side: string, price: number): number {
+  const low = side === 'LONG';
+  if (!low && side !== 'SHORT') return -1;
+  let s = touchBlocks.get(list);
+  if (!s || s.length !== list.length) {
+    s = { length: list.length };
+    touchBlocks.set(list, s);
+  }
+  if (low && s.lows === undefined) s.lows = blockExtremes(list, true);
+  if (!low && s.highs === undefined) s.highs = blockExtremes(list, false);
+  const blocks = low ? s.lows : s.highs;
+  if (!blocks) return firstTouchByScan(list, side, price);
+  for (let b = 0; b < blocks.length; b++) {
+    if (!(low ? blocks[b] <= price : blocks[b] >= price)) continue;
+    const end = Math.min(list.length, (b + 1) * BLOCK);
+    for (let i = b * BLOCK; i < end; i++) {
+      const c = list[i];
+      if (c && (low ? c.l <= price : c.h >= price)) return i;
+    }
+  }
+  return -1;
 }

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { I18nProvider } from '../../app/i18n';
 import { colors } from '../../app/theme';
 import { flush } from '../../test/flush';
+import { testPorts } from '../../test/ports';
 import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../test/trackedOpsPorts';
 import { EntradaDetailModal, type EntradaDetailModalProps } from './EntradaDetailModal';
 
@@ -32,13 +33,21 @@ const SECTIONS = [
   'entry-detail-chart',
 ];
 
-function show(props: Partial<EntradaDetailModalProps> & { entrada: Record<string, unknown> }) {
+// The app's clock follows Jest's fake one unless a test sets it apart.
+const { wrapper: Ports } = testPorts({ now: () => Date.now() });
+
+function show(
+  props: Partial<EntradaDetailModalProps> & { entrada: Record<string, unknown> },
+  Wrap = Ports,
+) {
   return render(
-    <I18nProvider>
-      <TrackedOpsTestProvider>
-        <EntradaDetailModal visible onClose={() => undefined} {...props} />
-      </TrackedOpsTestProvider>
-    </I18nProvider>,
+    <Wrap>
+      <I18nProvider>
+        <TrackedOpsTestProvider>
+          <EntradaDetailModal visible onClose={() => undefined} {...props} />
+        </TrackedOpsTestProvider>
+      </I18nProvider>
+    </Wrap>,
   );
 }
 
@@ -210,6 +219,23 @@ test('the expiry badge refreshes every second and turns to "Expirado"', async ()
   }
 });
 
+test('the expiry badge counts on the app clock the entry was stamped by, not the device clock', async () => {
+  const app = Date.parse('2026-06-01T10:00:00Z');
+  jest.useFakeTimers({ now: app + 2 * 3_600_000 });
+  try {
+    trackedOpsTestPorts();
+    const t = testPorts({}, app);
+    show({ entrada: { ...BASE, expiresAt: app + 90 * 60_000 } }, t.wrapper);
+    await flush();
+    expect(screen.getByTestId('expiry-badge')).toHaveTextContent('1h 30m');
+    t.clock.now += 31 * 60_000;
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('expiry-badge')).toHaveTextContent('59m');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test('an unreadable expiry shows no badge', async () => {
   trackedOpsTestPorts();
   show({ entrada: { ...BASE, expiresAt: 'pronto' } });
@@ -253,11 +279,13 @@ test('the close button calls onClose; without an entry nothing shows', async () 
   fireEvent.press(screen.getByTestId('entry-detail-close'));
   expect(onClose).toHaveBeenCalledTimes(1);
   view.rerender(
-    <I18nProvider>
-      <TrackedOpsTestProvider>
-        <EntradaDetailModal visible entrada={null} onClose={onClose} />
-      </TrackedOpsTestProvider>
-    </I18nProvider>,
+    <Ports>
+      <I18nProvider>
+        <TrackedOpsTestProvider>
+          <EntradaDetailModal visible entrada={null} onClose={onClose} />
+        </TrackedOpsTestProvider>
+      </I18nProvider>
+    </Ports>,
   );
   expect(screen.queryByTestId('entry-detail-sheet')).toBeNull();
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { timeframeLabel } from '../../app/format';
 import { useI18n } from '../../app/i18n';
+import { usePorts } from '../../app/ports';
 import { SheetModal } from '../../app/platform/sheetModal';
 import { colors, ENTRY_DETAIL_COLORS as C, font, radius, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
@@ -33,11 +34,12 @@ const NARROW_WIDTH = 380;
 
 /** The expiry label, worked out again every second while the sheet is mounted. */
 function useExpiry(expiresAt: unknown): ExpiryInfo {
-  const [now, setNow] = useState(Date.now);
+  const clock = usePorts().now;
+  const [now, setNow] = useState(clock);
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), EXPIRY_TICK_MS);
+    const timer = setInterval(() => setNow(clock()), EXPIRY_TICK_MS);
     return () => clearInterval(timer);
-  }, [expiresAt]);
+  }, [expiresAt, clock]);
   return getTimeUntilExpiry(expiresAt, now);
 }
 

@@ -6,6 +6,7 @@ import { I18nProvider } from '../../app/i18n';
 import { colors } from '../../app/theme';
 import type { AiWeightingView } from '../../app/aiWeighting';
 import { AiWeightingContext } from '../../app/aiWeighting';
+import { testPorts } from '../../test/ports';
 import { backendValue, expectNoLeaks, FUZZ_TIMEOUT_MS, shownTexts } from '../../test/jsonFuzz';
 import { TEST_NOW, testEntry } from '../../test/monitorEntry';
 import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../test/trackedOpsPorts';
@@ -18,18 +19,23 @@ jest.setTimeout(FUZZ_TIMEOUT_MS);
 
 const MIN = 60_000;
 
+// The app's clock follows Jest's fake one unless a test sets it apart.
+let ports = testPorts({ now: () => Date.now() });
+
 function card(
   props: Partial<EnhancedCardProps> & { entrada: MonitorEntry },
   view = null as AiWeightingView | null,
 ) {
   return (
-    <I18nProvider>
-      <TrackedOpsTestProvider>
-        <AiWeightingContext.Provider value={view}>
-          <EntradaItemEnhanced {...props} />
-        </AiWeightingContext.Provider>
-      </TrackedOpsTestProvider>
-    </I18nProvider>
+    <ports.wrapper>
+      <I18nProvider>
+        <TrackedOpsTestProvider>
+          <AiWeightingContext.Provider value={view}>
+            <EntradaItemEnhanced {...props} />
+          </AiWeightingContext.Provider>
+        </TrackedOpsTestProvider>
+      </I18nProvider>
+    </ports.wrapper>
   );
 }
 
@@ -59,6 +65,7 @@ const statsMap = (sample: number) => ({
 
 beforeEach(() => {
   jest.useFakeTimers({ now: TEST_NOW });
+  ports = testPorts({ now: () => Date.now() });
   trackedOpsTestPorts();
 });
 afterEach(() => jest.useRealTimers());
@@ -256,6 +263,17 @@ test('age and expiry refresh every 30 seconds; the timer stops on unmount', asyn
   expect(screen.getByTestId('card-expiry')).toHaveTextContent('4m');
   view.unmount();
   expect(jest.getTimerCount()).toBe(0);
+});
+
+test('age and expiry count on the app clock the entry was stamped by, not the device clock', async () => {
+  ports = testPorts({}, TEST_NOW);
+  jest.setSystemTime(TEST_NOW + 2 * 60 * MIN);
+  await show({ entrada: testEntry({ createdAt: TEST_NOW, expiresAt: TEST_NOW + 90 * MIN }) });
+  expect(screen.getByTestId('card-age')).toHaveTextContent('🔴 AHORA');
+  expect(screen.getByTestId('card-expiry')).toHaveTextContent('1h 30m');
+  ports.clock.now += 31 * MIN;
+  await act(async () => jest.advanceTimersByTimeAsync(30_000));
+  expect(screen.getByTestId('card-expiry')).toHaveTextContent('59m');
 });
 
 test('a new expiry is worked out at once and the 30-second count starts again', async () => {

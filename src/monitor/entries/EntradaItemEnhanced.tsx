@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { timeframeLabel } from '../../app/format';
 import { useI18n } from '../../app/i18n';
+import { usePorts } from '../../app/ports';
 import { colors, ENTRY_LIST_COLORS as C, font, radius, space, tint } from '../../app/theme';
 import { Icon, type IconName } from '../../app/ui';
 import type { SourceSideStats } from '../../engine/stats/sourceStats';
@@ -59,14 +60,15 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The moment the card's clock-driven values are worked out at: mount, every 30 s, and anew when the expiry changes. */
 function useCardClock(expiresAt: unknown): number {
-  const [now, setNow] = useState(Date.now);
+  const clock = usePorts().now;
+  const [now, setNow] = useState(clock);
   const mounted = useRef(false);
   useEffect(() => {
-    if (mounted.current) setNow(Date.now());
+    if (mounted.current) setNow(clock());
     mounted.current = true;
-    const timer = setInterval(() => setNow(Date.now()), CARD_REFRESH_MS);
+    const timer = setInterval(() => setNow(clock()), CARD_REFRESH_MS);
     return () => clearInterval(timer);
-  }, [expiresAt]);
+  }, [expiresAt, clock]);
   return now;
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { I18nProvider } from '../../app/i18n';
 import { TEST_NOW, testEntry } from '../../test/monitorEntry';
+import { testPorts } from '../../test/ports';
 import { trackedOpsTestPorts } from '../../test/trackedOpsPorts';
 import type { MonitorEntry } from '../loop/core';
 import { TfPanelRN, type TfPanelRNProps } from './TfPanelRN';
@@ -57,10 +58,15 @@ function base(over: Partial<TfPanelRNProps> = {}): TfPanelRNProps {
   };
 }
 
+// The app's clock follows Jest's fake one.
+const { wrapper: Ports } = testPorts({ now: () => Date.now() });
+
 const panel = (props: TfPanelRNProps) => (
-  <I18nProvider>
-    <TfPanelRN {...props} />
-  </I18nProvider>
+  <Ports>
+    <I18nProvider>
+      <TfPanelRN {...props} />
+    </I18nProvider>
+  </Ports>
 );
 
 async function show(props: TfPanelRNProps) {

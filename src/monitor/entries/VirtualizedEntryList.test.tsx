@@ -4,10 +4,14 @@ import { FlatList } from 'react-native';
 import { I18nProvider } from '../../app/i18n';
 import type { BacktestStats } from '../loop/backtest';
 import { TEST_NOW, testEntry } from '../../test/monitorEntry';
+import { testPorts } from '../../test/ports';
 import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../test/trackedOpsPorts';
 import { VirtualizedEntryList } from './VirtualizedEntryList';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('../../test/IconStub'));
+
+// The app's clock follows Jest's fake one unless a test sets it apart.
+const { wrapper } = testPorts({ now: () => Date.now() });
 
 const record = (wr: unknown) => ({ win_rate_by_source: { tech: wr } }) as unknown as BacktestStats;
 
@@ -17,7 +21,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('an empty or absent list shows only the empty text', () => {
-  render(<VirtualizedEntryList />);
+  render(<VirtualizedEntryList />, { wrapper });
   expect(screen.getByText('Sin entradas por ahora.')).toBeTruthy();
   expect(screen.queryByTestId('virtualized-entry-list')).toBeNull();
 });
@@ -28,7 +32,9 @@ test('windowing props, newest-first order and keys', () => {
     testEntry({ id: 'b', createdAt: 3 }),
     testEntry({ id: 'c', createdAt: 3 }),
   ];
-  render(<VirtualizedEntryList entries={entries} entryCardMode="compact" />);
+  render(<VirtualizedEntryList entries={entries} entryCardMode="compact" />, {
+    wrapper,
+  });
   const list = screen.UNSAFE_getByType(FlatList);
   expect(list.props).toMatchObject({
     scrollEnabled: false,
@@ -63,6 +69,7 @@ test('compact cards show win-rate, verdict and decision chips and report taps', 
       ]}
       onEntradaPress={onPress}
     />,
+    { wrapper },
   );
   expect(screen.getByTestId('entry-wr-tf').props.children).toBe('WR TF: 55.0%');
   expect(screen.getByTestId('entry-wr-global').props.children).toBe('WR Global: 100.0%');
@@ -101,6 +108,7 @@ test("enhanced mode draws the full card with the list's values and none of the c
         />
       </TrackedOpsTestProvider>
     </I18nProvider>,
+    { wrapper },
   );
   await act(async () => undefined);
   expect(screen.queryByTestId('compact-entry-card')).toBeNull();
@@ -114,9 +122,21 @@ test("enhanced mode draws the full card with the list's values and none of the c
   expect(onPress).toHaveBeenCalledWith(e);
 });
 
+test('a compact card ages on the app clock the entry was stamped by, not the device clock', () => {
+  const t = testPorts({}, TEST_NOW + 5 * 60_000);
+  jest.setSystemTime(TEST_NOW + 3 * 3_600_000);
+  const entries = [testEntry({ createdAt: TEST_NOW })];
+  render(<VirtualizedEntryList entries={entries} entryCardMode="compact" />, {
+    wrapper: t.wrapper,
+  });
+  expect(screen.getByTestId('entry-status').props.children).toBe('En espera · hace 5 min');
+});
+
 test('drawn again only when a prop changes identity', () => {
   const entries = [testEntry()];
-  const view = render(<VirtualizedEntryList entries={entries} entryCardMode="compact" />);
+  const view = render(<VirtualizedEntryList entries={entries} entryCardMode="compact" />, {
+    wrapper,
+  });
   const first = screen.UNSAFE_getByType(FlatList).props;
   view.rerender(<VirtualizedEntryList entries={entries} entryCardMode="compact" />);
   expect(screen.UNSAFE_getByType(FlatList).props).toBe(first);

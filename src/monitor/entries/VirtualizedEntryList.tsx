@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { tl } from '../../app/i18n/translate';
+import { usePorts } from '../../app/ports';
 import { colors, ENTRY_LIST_COLORS as C, font, radius, space, tint } from '../../app/theme';
 import type { SimilarityWR } from '../../engine/plans/similarity';
 import type { PnlEntryDecision } from '../../engine/stats/pnlStats';
@@ -69,7 +70,8 @@ type CompactProps = {
 
 function CompactCard(p: CompactProps) {
   // The moment the card is drawn; the host redraws the list as its entries change.
-  const [now] = useState(Date.now);
+  const clock = usePorts().now;
+  const [now] = useState(clock);
   const m = compactCardModel(p.entry, now, p.showOutcomeChip);
   const tf = wrChip('TF', tfWinRateOf(p.entry, p.backtestStats));
   const global = wrChip('Global', globalWinRateOf(p.entry, p.globalBacktestStats));

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { I18nProvider } from '../../app/i18n';
 import { RUN_ENTRY_COLORS as C } from '../../app/theme';
 import { backendValue, expectNoLeaks } from '../../test/jsonFuzz';
+import { testPorts } from '../../test/ports';
 import { renderedTexts } from '../../test/renderTexts';
 import { EnrichedEntryCard } from './EnrichedEntryCard';
 import { mapRunEntry, runEntriesOfFile, type RunEntry } from './runEntry';
@@ -24,7 +25,10 @@ function fileEntry(raw: Record<string, unknown>): RunEntry {
   );
 }
 
-async function show(source: Record<string, unknown>, isViable = true) {
+// The app's clock follows Jest's fake one unless a test sets it apart.
+const { wrapper: Ports } = testPorts({ now: () => Date.now() });
+
+async function show(source: Record<string, unknown>, isViable = true, wrapper = Ports) {
   const onPress = jest.fn();
   render(
     <I18nProvider>
@@ -35,6 +39,7 @@ async function show(source: Record<string, unknown>, isViable = true) {
         isViable={isViable}
       />
     </I18nProvider>,
+    { wrapper },
   );
   await act(async () => undefined);
   return onPress;
@@ -147,6 +152,18 @@ test('the countdown follows the clock every 30 s and turns to "Expirado" in the 
   });
   expect(screen.getByTestId('entry-expiry')).toHaveTextContent('Expirado');
   expect(colorOf('entry-expiry')).toBe(C.danger);
+});
+
+test('the countdown counts on the app clock, not the device clock', async () => {
+  const t = testPorts({}, NOW);
+  jest.setSystemTime(NOW + 2 * 3_600_000);
+  await show({ expires_at: new Date(NOW + 90 * 60000).toISOString() }, true, t.wrapper);
+  expect(screen.getByTestId('entry-expiry')).toHaveTextContent('1h 30m', { exact: false });
+  t.clock.now += 31 * 60000;
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(30000);
+  });
+  expect(screen.getByTestId('entry-expiry')).toHaveTextContent('59m', { exact: false });
 });
 
 test('an expiry that does not parse arms no timer and shows no badge', async () => {

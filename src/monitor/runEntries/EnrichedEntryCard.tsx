@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { timeframeLabel } from '../../app/format';
+import { usePorts } from '../../app/ports';
 import { useI18n } from '../../app/i18n';
 import { font, radius, RUN_ENTRY_COLORS as C, SOURCE_COLOR_BY_KEY, space } from '../../app/theme';
 import { Icon } from '../../app/ui';
@@ -39,9 +40,10 @@ export type EnrichedEntryCardProps = {
 
 /** The countdown to `expiresAt` and the time it was read at, refreshed every 30 s while the card shows one. */
 function useCountdown(expiresAt: unknown): { text: string | undefined; now: number } {
+  const clock = usePorts().now;
   const at = expiryMs(expiresAt);
   const compute = () => {
-    const now = Date.now();
+    const now = clock();
     return { at, now, text: at === undefined ? undefined : expiryCountdown(at, now) };
   };
   const [state, setState] = useState(compute);
@@ -54,11 +56,11 @@ function useCountdown(expiresAt: unknown): { text: string | undefined; now: numb
   useEffect(() => {
     if (at === undefined) return;
     const timer = setInterval(() => {
-      const now = Date.now();
+      const now = clock();
       setState({ at, now, text: expiryCountdown(at, now) });
     }, COUNTDOWN_MS);
     return () => clearInterval(timer);
-  }, [at]);
+  }, [at, clock]);
   return shown;
 }
 

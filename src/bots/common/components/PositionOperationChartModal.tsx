@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useI18n } from '../../../app/i18n';
+import { usePorts } from '../../../app/ports';
 import { colors, font, radius, space } from '../../../app/theme';
 import { AppModal, Button } from '../../../app/ui';
 import { memoizedRSI, memoizedStochastic } from '../../../engine/live/memoIndicators';
@@ -62,6 +63,7 @@ export function PositionOperationChartModal({
   title,
 }: PositionOperationChartModalProps) {
   const { t } = useI18n();
+  const clock = usePorts().now;
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const width = Math.max(0, windowWidth - 48);
   const live = liveParsed ?? NO_LIVE;
@@ -69,7 +71,7 @@ export function PositionOperationChartModal({
   const timeframe = position?.timeframe;
 
   const series = useMemo(() => {
-    const candles = symbol ? resolveCandles(live, symbol, timeframe, Date.now) : [];
+    const candles = symbol ? resolveCandles(live, symbol, timeframe, clock) : [];
     const closes = candles.map((c) => c.c);
     const enough = closes.length >= INDICATOR_PERIOD;
     const stoch = enough
@@ -87,7 +89,7 @@ export function PositionOperationChartModal({
       k: stoch.k,
       d: stoch.d,
     };
-  }, [live, symbol, timeframe]);
+  }, [live, symbol, timeframe, clock]);
 
   const header = position
     ? [position.symbol, position.timeframe || 'N/A', String(position.side ?? '').toUpperCase()]

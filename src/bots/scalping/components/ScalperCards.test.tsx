@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { I18nProvider } from '../../../app/i18n';
 import { colors } from '../../../app/theme';
 import { flush } from '../../../test/flush';
+import { testPorts } from '../../../test/ports';
 import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../../test/trackedOpsPorts';
 import {
   CARD_LONG,
@@ -91,6 +92,7 @@ async function show(seed: CardPanelSeed = {}) {
         <Panel p={p} />
       </TrackedOpsTestProvider>
     </I18nProvider>,
+    { wrapper: testPorts({ now: () => Date.now() }).wrapper },
   );
   await act(async () => undefined);
   return p;

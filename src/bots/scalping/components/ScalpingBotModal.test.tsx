@@ -4,13 +4,15 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { I18nProvider } from '../../../app/i18n';
+import { PortsProvider } from '../../../app/ports';
 import { colors } from '../../../app/theme';
 import { testBotPorts } from '../../../test/botPorts';
 import { flush } from '../../../test/flush';
 import { scalperCandidate } from '../__fixtures__/candidates';
-import { createScalperController, type ScalperInputsGiven } from '../scalperController';
+import { createScalperController } from '../scalperController';
 import type { ScalperHistoryRecord, ScalperPosition } from '../scalperTypes';
 import { ScalpingBotView } from './ScalpingBotModal';
+import type { ScalperInputsGiven } from '../scalperContext';
 
 // The track chips in the tree need the tracked-operations service.
 beforeEach(() => {
@@ -52,11 +54,13 @@ async function panel(given: Partial<ScalperInputsGiven> = {}) {
     );
   }
   render(
-    <I18nProvider>
-      <TrackedOpsTestProvider>
-        <Host />
-      </TrackedOpsTestProvider>
-    </I18nProvider>,
+    <PortsProvider ports={t.ports}>
+      <I18nProvider>
+        <TrackedOpsTestProvider>
+          <Host />
+        </TrackedOpsTestProvider>
+      </I18nProvider>
+    </PortsProvider>,
   );
   await act(async () => {
     await flush();

@@ -18,13 +18,11 @@ import { createWebBotStorage } from '../../common/webBotStorage';
 import { scalperChartTarget } from '../scalperCardRules';
 import type { ScalperCardHost } from '../scalperCardActions';
 import { validateScalperConfig } from '../scalperConfig';
-import type { ScalperController } from '../scalperController';
 import { scalperRefusals } from '../scalperExecution';
 import { copyScalperOperations, exportScalperHistoryCsv } from '../scalperExportActions';
 import { buildScalperOperationSnapshot } from '../scalperExports';
 import type { LiveBuckets } from '../scalperPrices';
 import type { LooseRecords, ScalperPositionView } from '../scalperRecordViews';
-import type { ScalperState } from '../scalperState';
 import {
   AdvancedConfigSection,
   ExecutionFilterSection,
@@ -50,6 +48,8 @@ import {
   type PanelSwitch,
 } from './scalperPanelView';
 import { useScalpingBot, type ScalpingPanelInputs } from './useScalpingBot';
+import type { ScalperController } from '../scalperContext';
+import type { ScalperState } from '../scalperStateTypes';
 
 export type ScalpingBotPanelProps = ScalpingPanelInputs & {
   ports: BotPorts;

@@ -1,12 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 
 import type { BotPorts } from '../../common/botPorts';
-import {
-  createScalperController,
-  type ScalperController,
-  type ScalperInputsGiven,
-} from '../scalperController';
-import type { ScalperState } from '../scalperState';
+import { createScalperController } from '../scalperController';
+import type { ScalperController, ScalperInputsGiven } from '../scalperContext';
+import type { ScalperState } from '../scalperStateTypes';
 
 /** The panel's inputs as the monitoring screen passes them. */
 export type ScalpingPanelInputs = ScalperInputsGiven & { onClose: () => void };

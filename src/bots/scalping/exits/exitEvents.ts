@@ -3,7 +3,6 @@
  * the panel's own step hands these events here.
  */
 import type { BotConfiguration } from '../../common/botRecords';
-import type { ScalperState } from '../scalperState';
 import {
   SCALPER_HISTORY_LIMIT,
   type ScalperBrokerTrade,
@@ -11,6 +10,7 @@ import {
   type ScalperPosition,
   type ScalperReversalLink,
 } from '../scalperTypes';
+import type { ScalperState } from '../scalperStateTypes';
 
 export type ScalperExitSideEvent =
   /** The stored positions of the scope the event's turn belongs to. */

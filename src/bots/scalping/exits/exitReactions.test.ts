@@ -2,9 +2,9 @@ import { buildLiveParsed, type TfLevels } from '../../../monitor';
 import { testBotPorts } from '../../../test/botPorts';
 import { flush } from '../../../test/flush';
 import type { TrackedOpsBotPort } from '../../../tracked_ops';
-import { createScalperController, type ScalperInputsGiven } from '../scalperController';
-import type { ScalperReactionContext } from '../scalperReactions';
+import { createScalperController } from '../scalperController';
 import type { ScalperPosition, TfSuitability } from '../scalperTypes';
+import type { ScalperInputsGiven, ScalperReactionContext } from '../scalperContext';
 
 const NOW = Date.UTC(2026, 5, 1, 10, 0, 0);
 const KEY = 'EURUSD__5m';

@@ -10,9 +10,7 @@ import {
   lastKnownFromPositions,
   scalperBookPrices,
 } from '../lastKnownRecords';
-import { botPositionOf } from '../scalperController';
-import { exitMonitorPositionsOf } from '../scalperOps';
-import type { ScalperReaction, ScalperReactionContext } from '../scalperReactions';
+import { exitMonitorPositionsOf, botPositionOf } from '../scalperOps';
 import type { ScalperPosition } from '../scalperTypes';
 import {
   decideScalperExit,
@@ -29,6 +27,7 @@ import {
   type ScalpingExitMonitor,
   type ScalperExitEvent,
 } from './exitMonitor';
+import type { ScalperReaction, ScalperReactionContext } from '../scalperContext';
 
 const log = createLogger('ScalpingBotModal');
 

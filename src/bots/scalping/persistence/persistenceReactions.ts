@@ -3,9 +3,9 @@
  * opens its own persistence, which restores the positions and the runtime flags, and every
  * change of the positions goes to it.
  */
-import type { ScalperReaction } from '../scalperReactions';
 import type { ScalperBrokerTrade, ScalperPosition } from '../scalperTypes';
 import { createScalperPersistence, type ScalperPersistence } from './scalperPersistence';
+import type { ScalperReaction } from '../scalperContext';
 
 /** The persistence reactions of one panel; the open scope's persistence is theirs. */
 export function createScalperPersistenceReactions(): ScalperReaction[] {

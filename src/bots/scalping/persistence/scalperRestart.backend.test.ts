@@ -6,8 +6,9 @@ import { DEMO_USER_ID } from '../../../../devbackend/core/seed';
 import { testBotPorts } from '../../../test/botPorts';
 import { waitUntil } from '../../../test/waitUntil';
 import type { TrackedOpsBotPort } from '../../../tracked_ops';
-import { createScalperController, type ScalperController } from '../scalperController';
+import { createScalperController } from '../scalperController';
 import type { ScalperPosition } from '../scalperTypes';
+import type { ScalperController } from '../scalperContext';
 
 // A panel closed and opened again against the local backend: what the first one held, the
 // second one restores, through a store that fails for a while.

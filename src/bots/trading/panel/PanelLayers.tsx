@@ -8,7 +8,7 @@ import { activePositionEntries, selectedPosition } from '../botState';
 import { TradingPositionDetailCard } from '../components';
 import { buildOperationSnapshot } from '../panelRecords';
 import { operationSheetLines, operationSubtitle, priceOrNull } from './panelValues';
-import type { PanelView } from './TradingBotModal';
+import type { PanelView } from './panelView';
 import { looseString } from '../../../engine/values/json';
 
 type LayerProps = { view: PanelView };

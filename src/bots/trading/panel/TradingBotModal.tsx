@@ -6,26 +6,12 @@ import { colors, COLORS, font, space } from '../../../app/theme';
 import { AppModal, Icon } from '../../../app/ui';
 import { BrokerSymbolMapper } from '../../common/BrokerSymbolMapper';
 import type { BotPorts } from '../../common/botPorts';
-import { selectionContextOf, type TradingBotState } from '../botState';
-import {
-  TradingConfigSection,
-  TradingFilterSection,
-  tradingCardHost,
-  type TradingCardHost,
-} from '../components';
-import {
-  selectedEntries,
-  selectTradingEntries,
-  type TradingRefusal,
-  type WithheldEntry,
-} from '../entrySelection';
-import {
-  createTradingBotController,
-  type TradingBotController,
-  type TradingBotProps,
-} from '../tradingBotController';
-import type { TradingEntry } from '../tradingEntry';
+import { selectionContextOf } from '../botState';
+import { TradingConfigSection, TradingFilterSection, tradingCardHost } from '../components';
+import { selectedEntries, selectTradingEntries, type WithheldEntry } from '../entrySelection';
+import { createTradingBotController, type TradingBotProps } from '../tradingBotController';
 import { PanelLayers, SavePresetOverlay } from './PanelLayers';
+import type { PanelView } from './panelView';
 import {
   TradingAutoBotSection,
   TradingComparisonSection,
@@ -33,7 +19,7 @@ import {
   TradingExportSection,
   TradingHistorySection,
   TradingReviewSection,
-} from './PanelSections';
+} from './sections';
 import { sectionVisibility } from './panelValues';
 
 export type TradingBotPanelProps = TradingBotProps & {
@@ -52,19 +38,6 @@ export type TradingBotPanelProps = TradingBotProps & {
   symOverride?: string;
   onSaveSymOverride?: (text: string) => void;
 };
-
-/** What every section and layer reads: the state, the listed entries and the card host. */
-export interface PanelView {
-  s: TradingBotState;
-  controller: TradingBotController;
-  listed: readonly TradingEntry[];
-  /** Feed entries left out, each with the filter that refused it. */
-  refused: readonly TradingRefusal<TradingEntry>[];
-  selected: readonly TradingEntry[];
-  host: TradingCardHost;
-  textColor: string;
-  subColor: string;
-}
 
 /** The panel's controller, made once and fed the screen's props at every draw. */
 function useTradingBotController(props: TradingBotPanelProps, userId: string | null) {

@@ -4,6 +4,7 @@ import { I18nProvider, tl } from '../../../app/i18n';
 import type { PnlEntryDecision } from '../../../engine/stats/pnlStats';
 import { SOURCE_EMOJI_BY_KEY, SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import { TEST_NOW, testEntry } from '../../../test/monitorEntry';
+import { testPorts } from '../../../test/ports';
 import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../../test/trackedOpsPorts';
 import { VirtualizedEntryList } from '../../entries/VirtualizedEntryList';
 import { BT_ENTRY_TYPES, type MonitorEntry, MONITOR_TFS } from '../../loop/core';
@@ -44,12 +45,17 @@ function props(over: Partial<BacktestEntriesModalProps> = {}): BacktestEntriesMo
   };
 }
 
+// The app's clock follows Jest's fake one.
+const { wrapper: Ports } = testPorts({ now: () => Date.now() });
+
 const modal = (p: BacktestEntriesModalProps) => (
-  <I18nProvider>
-    <TrackedOpsTestProvider>
-      <BacktestEntriesModal {...p} />
-    </TrackedOpsTestProvider>
-  </I18nProvider>
+  <Ports>
+    <I18nProvider>
+      <TrackedOpsTestProvider>
+        <BacktestEntriesModal {...p} />
+      </TrackedOpsTestProvider>
+    </I18nProvider>
+  </Ports>
 );
 
 async function show(p: BacktestEntriesModalProps) {

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { computeOutcomeWithPrediction } from '../../../engine/plans/outcomePrediction';
 import type { Candle } from '../../../engine/types';
 import { mergeIfNewer, TF_MS } from '../../../engine/values/barTimes';
@@ -5,6 +7,7 @@ import { mulberry32, randomWalkCandles } from '../../../test/candles';
 import type { LiveParsed } from '../beat/liveIndicators';
 import { createTrackingMemo, isOutcomeClosed, trackLiveOutcomes } from './liveOutcomes';
 import type { MonitorEntry } from '../core/monitorEntry';
+import { trackReference } from './__fixtures__/trackReference';
 
 const NOW = Date.parse('2026-06-03T15:02:00Z');
 const HOUR = 3_600_000;
@@ -256,5 +259,94 @@ describe('tracking with the memo against tracking afresh, bar after bar', () => 
       closedSome ||= afresh[KEY].some((e) => e.outcome !== 'pending' && !e.predictedOutcome);
     }
     expect(closedSome).toBe(true);
+  });
+});
+
+describe('tracking against the plain tracking, every field', () => {
+  const KEY = 'EURUSD__1h';
+  const lastT = Math.floor(NOW / HOUR) * HOUR;
+  // Small integer prices, so touches, fills and full pattern matches happen; a few levels NaN.
+  const level = fc.oneof(
+    { weight: 12, arbitrary: fc.integer({ min: 90, max: 110 }) },
+    { weight: 1, arbitrary: fc.constant(Number.NaN) },
+  );
+  const candlesArb = fc
+    .array(fc.record({ o: level, h: level, l: level, c: level }), { minLength: 40, maxLength: 90 })
+    .map((bars) =>
+      bars.map(({ o, h, l, c }, i) => ({
+        t: lastT - (bars.length - 1 - i) * HOUR,
+        o,
+        h: Math.max(h, l),
+        l: Math.min(h, l),
+        c: c === c ? c : 100,
+      })),
+    );
+  const maybe = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined });
+  const price = fc.integer({ min: 85, max: 115 });
+  // Every field a reader reads, each one absent, undefined or set; a "__proto__" field from JSON.
+  const entryArb = fc
+    .record(
+      {
+        id: fc.constantFrom('event|EURUSD|1', 'bt|EURUSD|2', 'gcs|EURUSD|breakout'),
+        side: fc.constantFrom<MonitorEntry['side']>('LONG', 'SHORT'),
+        entry: price,
+        tp: price,
+        sl: price,
+        ageBars: fc.integer({ min: 0, max: 70 }),
+        outcome: fc.constantFrom<MonitorEntry['outcome']>(
+          'pending',
+          'missedTp',
+          'tp',
+          'sl',
+          'expired',
+        ),
+        outcomeAt: fc.oneof(fc.constant(null), fc.constant(undefined), fc.constant(lastT)),
+        activatedAt: fc.oneof(fc.constant(null), fc.constant(undefined), fc.constant(lastT)),
+        predictedOutcome: fc.boolean(),
+        predictionConfidence: maybe(fc.double({ min: 0, max: 1, noNaN: true })),
+        predictionReason: maybe(fc.constantFrom('Historial insuficiente', 'x')),
+        distanceToEntryPct: maybe(fc.double({ min: 0, max: 5, noNaN: true })),
+        distanceToEntryPips: maybe(fc.double({ min: 0, max: 500, noNaN: true })),
+        distanceToEntryAtr: maybe(fc.double({ min: 0, max: 5, noNaN: true })),
+        isNearEntry: fc.boolean(),
+        rr: fc.double({ min: 0, max: 5, noNaN: true }),
+        proto: fc.boolean(),
+      },
+      { requiredKeys: ['side', 'entry', 'tp', 'sl'] },
+    )
+    .map(({ ageBars, proto, ...fields }): MonitorEntry => {
+      // Some without a time, as imported entries may come.
+      const e = { symbol: 'EURUSD', timeframe: '1h', source: 'event', ...fields } as MonitorEntry;
+      if (ageBars !== undefined) e.createdAt = lastT - ageBars * HOUR + 60_000;
+      return proto ? { ...(JSON.parse('{"__proto__":{"x":1}}') as object), ...e } : e;
+    });
+
+  // Field by field and in order: a field left as undefined is not the same as one removed.
+  const fields = (list: readonly MonitorEntry[]) => list.map((e) => Object.entries(e));
+
+  test('a new bar each time, with the memo, gives what the plain tracking gives', () => {
+    fc.assert(
+      fc.property(candlesArb, fc.array(entryArb, { minLength: 1, maxLength: 8 }), (all, start) => {
+        const memo = createTrackingMemo();
+        const atr = { '1h': { atr: 0.5 } };
+        const ctx = { tf: '1h', symbol: 'EURUSD', atr: 0.5, now: NOW };
+        let list: readonly MonitorEntry[] = start;
+        for (const candles of [all.slice(0, -2), all.slice(0, -1), all.slice(1)]) {
+          const out = trackLiveOutcomes(
+            { [KEY]: list },
+            parsedOf(KEY, candles),
+            atr,
+            'EURUSD',
+            NOW,
+            memo,
+          );
+          const expected = list.map((e) => trackReference(e, candles, ctx));
+          expect(fields(out[KEY])).toStrictEqual(fields(expected));
+          out[KEY].forEach((e, i) => expect(e === list[i]).toBe(expected[i] === list[i]));
+          list = out[KEY];
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

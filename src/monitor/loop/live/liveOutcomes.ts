@@ -83,7 +83,14 @@ function predict(
   } catch {
     prediction = null;
   }
-  cache?.set(entry, { count, firstT, lastT, prediction });
+  // The memo is updated in place: an entry's copies share it, and a new one a bar would keep the
+  // collector busy with the map's entries.
+  if (seen) {
+    seen.count = count;
+    seen.firstT = firstT;
+    seen.lastT = lastT;
+    seen.prediction = prediction;
+  } else cache?.set(entry, { count, firstT, lastT, prediction });
   return prediction;
 }
 
@@ -162,7 +169,13 @@ function resolveTracked(
     cache?.delete(entry);
     return ended;
   }
-  cache?.set(entry, { walk, candles, len, state: { ...state } });
+  // Before the last bar, which is walked anew next time; updated in place as the prediction's.
+  const kept = { ...state };
+  if (seen) {
+    seen.candles = candles;
+    seen.len = len;
+    seen.state = kept;
+  } else cache?.set(entry, { walk, candles, len, state: kept });
   return walkEntry(walk, candles, len, n - 1, n, state) ?? unendedOutcome(state);
 }
 
@@ -184,6 +197,13 @@ interface Tracked {
   isNearEntry: boolean;
 }
 
+type OptionalField =
+  | 'predictionConfidence'
+  | 'predictionReason'
+  | 'distanceToEntryPct'
+  | 'distanceToEntryPips'
+  | 'distanceToEntryAtr';
+
 const COMPARED = [
   'outcome',
   'outcomeAt',
@@ -195,25 +215,43 @@ const COMPARED = [
   'isNearEntry',
 ] as const;
 
-const OPTIONAL: ReadonlySet<string> = new Set([
-  'predictionConfidence',
-  'predictionReason',
-  'distanceToEntryPct',
-  'distanceToEntryPips',
-  'distanceToEntryAtr',
-]);
+/**
+ * A field the result may leave out: set when it has a value, removed from the copy when the
+ * result holds it as undefined, and left as the entry had it when the result does not hold it.
+ */
+function setOptional<F extends OptionalField>(out: MonitorEntry, next: Tracked, f: F): void {
+  if (!(f in next)) return;
+  const v = next[f];
+  if (v !== undefined) out[f] = v as MonitorEntry[F];
+  else if (f in out) delete out[f];
+}
 
 function rewrite(entry: MonitorEntry, next: Tracked): MonitorEntry {
-  const same = COMPARED.every((f) => Object.is(entry[f], next[f]));
-  if (same) return entry;
-  const out: MonitorEntry = { ...entry };
-  const fields = out as Record<string, unknown>;
-  for (const [f, v] of Object.entries(next)) {
-    // Fields the result does not set leave the entry rather than stay as undefined; deleting
-    // only what the entry had keeps the copy a plain fast object.
-    if (v !== undefined || !OPTIONAL.has(f)) fields[f] = v;
-    else if (f in fields) delete fields[f];
+  let same = true;
+  for (let i = 0; i < COMPARED.length && same; i++) {
+    const f = COMPARED[i];
+    same = Object.is(entry[f], next[f]);
   }
+  if (same) return entry;
+  // A spread copy that then gains fields takes V8's slow path (about 10 µs an entry, most of a
+  // tracking pass); an assigned copy with named stores does not. A "__proto__" field read from
+  // JSON is an own field that assigning would turn into the copy's prototype.
+  const out: MonitorEntry = Object.hasOwn(entry, '__proto__')
+    ? { ...entry }
+    : Object.assign({}, entry);
+  out.outcome = next.outcome;
+  out.outcomeAt = next.outcomeAt;
+  out.activatedAt = next.activatedAt;
+  out.predictedOutcome = next.predictedOutcome;
+  // Fields the result does not set leave the entry rather than stay as undefined; deleting
+  // only what the entry had keeps the copy a plain fast object.
+  setOptional(out, next, 'predictionConfidence');
+  setOptional(out, next, 'predictionReason');
+  out.isNearEntry = next.isNearEntry;
+  // The distance is measured only for an unfilled pending entry: otherwise the entry keeps its own.
+  setOptional(out, next, 'distanceToEntryPct');
+  setOptional(out, next, 'distanceToEntryPips');
+  setOptional(out, next, 'distanceToEntryAtr');
   return out;
 }
 
