@@ -220,7 +220,8 @@ export function useMonitoreoScreen(route: MonitorRoute, options: MonitoreoScreen
   const preparing = useMonitorSlice(monitor, 'isPreparing');
   const recalcBusy = useMonitorSlice(monitor, 'recalcBusy');
   const backtestProgress = useMonitorSlice(monitor, 'backtestProgress');
-  const runningTick = useMonitorSlice(monitor, 'runningTick');
+  // Only so the rows draw again after the loop's books changed: they read the candle cache.
+  useMonitorSlice(monitor, 'bookRevByKey');
 
   // Cells the modal layer shares with the rows: chart data, card mode, bots' risk.
   const cells = useModalCells(dispatch);
@@ -241,7 +242,6 @@ export function useMonitoreoScreen(route: MonitorRoute, options: MonitoreoScreen
     preparing,
     recalcBusy: recalcBusy.recent || recalcBusy.backtesting || recalcBusy.all,
     backtestProgress,
-    runningTick,
     upload,
     uploadText: t(upload.uploadTextKey),
     assetNames,
