@@ -1,5 +1,10 @@
-import type { LanguageTexts } from './languageTexts';
 import type { LanguageCode } from './languages';
+
+/** One language's texts: the main table and the extracted one, looked up in that order. */
+export interface LanguageTexts {
+  main: Readonly<Record<string, string>>;
+  extracted: Readonly<Record<string, string>>;
+}
 
 /** Each language's generated file as a chunk of its own, fetched when the language is chosen. */
 export const LANGUAGE_LOADERS: Record<Exclude<LanguageCode, 'es'>, () => Promise<LanguageTexts>> = {

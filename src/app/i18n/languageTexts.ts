@@ -1,12 +1,8 @@
 import es from './generated/es.json';
-import { LANGUAGE_LOADERS } from './languageLoaders';
+import { LANGUAGE_LOADERS, type LanguageTexts } from './languageLoaders';
 import { fallbackChain, type LanguageCode } from './languages';
 
-/** One language's texts: the main table and the extracted one, looked up in that order. */
-export interface LanguageTexts {
-  main: Readonly<Record<string, string>>;
-  extracted: Readonly<Record<string, string>>;
-}
+export type { LanguageTexts };
 
 /**
  * The texts of the languages loaded so far. Spanish, the reference language that ends every

@@ -34,3 +34,4 @@ export { CandleChart } from './charts/CandleChart';
 export { LineChart } from './charts/LineChart';
 export { MACDChart } from './charts/MACDChart';
 export { StochChart } from './charts/StochChart';
+export type { DiscoveryCardInsight, DiscoveryViewProps } from './statsModals/discoveryTypes';

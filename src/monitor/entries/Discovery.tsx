@@ -3,7 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { tl } from '../../app/i18n/translate';
 import { DISCOVERY_COLORS as C, font, radius, space, tint } from '../../app/theme';
-import type { CardDiscovery, CardVerdict } from '../../engine/stats/sourceStats';
+import type { CardDiscovery } from '../../engine/stats/sourceStats';
+import type { DiscoveryCardInsight, DiscoveryViewProps } from '../components';
+
+export type { DiscoveryCardInsight, DiscoveryViewProps };
 
 const verdictColor = (verdict: unknown): string =>
   verdict === 'strong' ? C.strong : verdict === 'weak' ? C.weak : C.neutral;
@@ -25,26 +28,6 @@ export const DiscoveryChip = memo(function DiscoveryChip({ discovery }: Discover
     </View>
   );
 });
-
-export type DiscoveryCardInsight = {
-  source: string;
-  sourceLabel: string;
-  emoji: string;
-  verdict: CardVerdict | string;
-  winRate: number | null;
-  description: string;
-  tp: number;
-  sl: number;
-  totalEntries: number;
-};
-
-export type DiscoveryViewProps = {
-  insights: readonly DiscoveryCardInsight[];
-  strongSources: readonly string[];
-  weakSources: readonly string[];
-  summary: { recommendedStrategy?: string };
-  totalTradesAnalyzed: number;
-};
 
 const VERDICT_BADGE: Record<'strong' | 'weak' | 'neutral', string> = {
   strong: '✅ Fuerte',

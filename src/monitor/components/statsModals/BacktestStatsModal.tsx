@@ -12,7 +12,7 @@ import {
   tint,
 } from '../../../app/theme';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
-import type { DiscoveryViewProps } from '../../entries';
+import type { DiscoveryViewProps } from './discoveryTypes';
 import {
   qvS as defaultQvS,
   S as defaultS,

@@ -3,8 +3,10 @@ import { bucketTs, dedupeKeepNewest } from '../../../engine/values/barTimes';
 import { clearInFlight } from './keyProcessing';
 import { buildLiveParsed, LIVE_PARSED_CANDLES, refreshHistoryLimit } from './liveIndicators';
 import { MONITOR_CADENCE_MS, keyFor, type MonitorKey, withEntry, type MonitorTf } from '../core';
-import type { BeatContext } from './monitorBeat';
-import { createSignalScanCache, type DetectSignalsCached, type TrainingData } from '../feed';
+import type { BeatContext, KeyIndicators } from './beatContext';
+import { createSignalScanCache, type TrainingData } from '../feed';
+
+export type { KeyIndicators };
 
 export interface RefreshOptions {
   aggressive?: boolean;
@@ -19,20 +21,6 @@ export type IndicatorContext = Pick<
   /** The `entradas` record of the run's enriched file for the symbol and timeframe. */
   trainingData: (sym: string, tf: string) => TrainingData;
 };
-
-/** Per-key indicator records of one monitor, with the cached signal scan they read. */
-export interface KeyIndicators {
-  /** Rebuilds a key's indicator record, throttled to half its cadence unless forced. */
-  recalcIndicators(
-    symbol: string,
-    tf: MonitorTf,
-    scan?: SignalScanResult | null,
-    options?: { force?: boolean },
-  ): void;
-  detectSignalsCached: DetectSignalsCached;
-  /** The next rebuild of the key is not throttled. */
-  forgetRecalc(key: MonitorKey): void;
-}
 
 /** The on-demand history reload of one monitor. */
 export interface HistoryRefresh {

@@ -33,7 +33,7 @@ import {
   isMonitorTf,
   type MonitorTf,
 } from '../core';
-import type { BeatContext } from './monitorBeat';
+import type { BeatContext } from './beatContext';
 import {
   dueVerdict,
   feedAfterProgress,

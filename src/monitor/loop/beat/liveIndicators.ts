@@ -5,19 +5,17 @@ import {
   memoizedRSI,
   memoizedSRLevels,
 } from '../../../engine/live/memoIndicators';
-import type { ReversalSignal, SignalScanResult } from '../../../engine/live/reversalDetector';
-import type { BollingerSeries, Candle, MacdSeries } from '../../../engine/types';
-import { MONITOR_TFS, type MonitorTf, type CandlesToShow } from '../core';
+import type { SignalScanResult } from '../../../engine/live/reversalDetector';
+import type { Candle } from '../../../engine/types';
+import {
+  MONITOR_TFS,
+  type MonitorTf,
+  type CandlesToShow,
+  type LiveParsed,
+  type TfLevels,
+} from '../core';
 
-/** A key's indicator record, as the chart panels and the bot panels read it. */
-export interface LiveParsed {
-  candles: readonly Candle[];
-  rsi: readonly number[];
-  macd: Readonly<MacdSeries>;
-  bb: Readonly<BollingerSeries>;
-  sr: { supports: number[]; resistances: number[] };
-  rev?: ReversalSignal;
-}
+export type { LiveParsed, TfLevels };
 
 export const LIVE_PARSED_CANDLES = 2000;
 
@@ -40,19 +38,6 @@ export function buildLiveParsed(
   };
   if (scan?.reversal) parsed.rev = scan.reversal;
   return parsed;
-}
-
-/** A timeframe's level summary for the scalping bot; `{}` when the timeframe has no candles. */
-export interface TfLevels {
-  s1?: number;
-  s2?: number;
-  r1?: number;
-  r2?: number;
-  atr?: number;
-  bollinger?: { upper: number; middle: number; lower: number };
-  rsi?: { value: number; prev: number; overbought: boolean; oversold: boolean };
-  stochastic?: { k: number; d: number; prev_k: number; overbought: boolean; oversold: boolean };
-  macd?: { macd: number; signal: number; histogram: number };
 }
 
 const WINDOW: Readonly<Record<MonitorTf, number>> = {

@@ -1,75 +1,26 @@
-import type { LiveRunWindow } from '../../../engine/live/reconcile';
 import type { Candle } from '../../../engine/types';
-import type { CandleFeed, LiveDataCopy, TrainingData } from '../feed';
 import {
-  type DevWarnings,
   LOOP,
   parseKey,
   type MonitorKey,
-  type MonitorEntry,
-  type DeferPort,
   type HostState,
-  type MonitorHost,
   withEntry,
-  type LoopBookkeeping,
-  type MonitorKeyState,
   type MonitorState,
-  type MonitorStore,
-  type Reaction,
   isMonitorTf,
   MONITOR_TFS,
   normalizeTfAny,
-  type MonitorTf,
 } from '../core';
-import { createHistoryRefresh, type HistoryRefresh, type KeyIndicators } from './keyIndicators';
+import type { BeatContext, KeyIndicators } from './beatContext';
+import { createHistoryRefresh, type HistoryRefresh } from './keyIndicators';
 import { clearInFlight, createKeyProcessing } from './keyProcessing';
 import { tfLevelsByTf, type TfLevels } from './liveIndicators';
-import type { AppStatePort, Clock } from '../../../app/ports';
-
-/** The entry side as the beat calls it for each key. */
-export interface BeatEntries {
-  ensureBacktest: (key: MonitorKey) => Promise<void>;
-  runLiveGenerator: (key: MonitorKey, candles: readonly Candle[]) => Promise<MonitorEntry[]>;
-  /** When the generator last ran for the key; a run older than the call was throttled. */
-  lastLiveGenAt: (key: MonitorKey) => number;
-  mergeLiveRun: (
-    key: MonitorKey,
-    entries: readonly MonitorEntry[],
-    window: LiveRunWindow | null,
-  ) => void;
-  /** The `entradas` record of the run's enriched file for the symbol and timeframe. */
-  trainingData: (symbol: string, tf: string) => TrainingData;
-  /** A backend-live subscription of the current symbol has started. */
-  backendLiveStarted: () => boolean;
-}
-
-/** What the beat needs of its monitor. */
-export interface BeatContext {
-  clock: Clock;
-  host: MonitorHost;
-  store: Pick<MonitorStore, 'latest' | 'set'>;
-  book: LoopBookkeeping;
-  keyStateOf: (key: MonitorKey) => MonitorKeyState;
-  feed: CandleFeed;
-  liveData: LiveDataCopy;
-  warnings: DevWarnings;
-  indicators: KeyIndicators;
-  entries: BeatEntries;
-  defer: DeferPort;
-  appState: AppStatePort;
-  isFocused: () => boolean;
-  isDisposed: () => boolean;
-  booksChanged: (keys: readonly MonitorKey[]) => void;
-  runningTfsForSymbol: (symbol: string) => MonitorTf[];
-  after: (ms: number, fn: () => void) => () => void;
-  every: (ms: number, fn: () => void) => () => void;
-  react: <I extends Record<string, unknown>>(reaction: Reaction<I>) => () => void;
-}
 
 const sameCandle = (a: Candle, b: Candle) =>
   a.t === b.t && a.o === b.o && a.h === b.h && a.l === b.l && a.c === b.c && a.v === b.v;
 
 const sameLevels = (a: TfLevels, b: TfLevels) => JSON.stringify(a) === JSON.stringify(b);
+
+export type { BeatContext, BeatEntries } from './beatContext';
 
 /** The loop side's beat and the per-key work it runs. */
 export interface MonitorBeat extends Omit<KeyIndicators, 'forgetRecalc'>, HistoryRefresh {

@@ -87,3 +87,4 @@ export { createMonitorLife } from './monitorLife';
 export { createLoopBook, createBookChanges, raiseRevisions } from './loopBook';
 export { createMonitorStore } from './monitorStore';
 export { createReactionOrder } from './reactionOrder';
+export type { LiveCandle, LiveParsed, TfLevels } from './liveRecords';

@@ -3,16 +3,9 @@ import { toNum } from '../../../engine/values/coerce';
 import { dedupeKeepNewest } from '../../../engine/values/barTimes';
 import { BAR_SECONDS_BELOW, toEpochMs } from '../../../engine/values/toMillis';
 import { asRecord, type JsonRecord } from '../../../engine/values/json';
+import type { LiveCandle } from '../core';
 
-/** The forming bar of a key as the live-candle request returns it. */
-export interface LiveCandle {
-  t: number;
-  o: number;
-  h: number;
-  l: number;
-  c: number;
-  v: number;
-}
+export type { LiveCandle };
 
 const present = (row: JsonRecord, a: string, b: string): unknown =>
   row[a] !== undefined ? row[a] : row[b];
