@@ -1,8 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
-import type { BotPorts } from '../../common/botPorts';
-import type { BotConfiguration } from '../../common/botRecords';
-import type { BotExecutionResult } from '../../common/simulatedExecutor';
+import type { BotPorts, BotConfiguration, BotExecutionResult } from '../../common';
 import {
   createStrategyController,
   type StrategyController,
