@@ -4,7 +4,7 @@
  */
 import type {
   BotCloseReason,
-  createBotAutoTrackModeStore,
+  BotAutoTrackModeStore,
   BotConfiguration,
   BotPorts,
   WebBotStorage,
@@ -67,7 +67,7 @@ export interface ScalperController {
   setSettings(
     patch: Partial<Omit<ScalperSettings, 'requireLowerTfConfirmation' | 'requireHigherTfBias'>>,
   ): void;
-  setAutoTrackMode: ReturnType<typeof createBotAutoTrackModeStore>['setMode'];
+  setAutoTrackMode: BotAutoTrackModeStore['setMode'];
   setBrokerSymbolOverride(symbol: string, brokerSymbol: string): Promise<void>;
   resolveBrokerSymbol(symbol: string): string;
   analyzeScalpingOpportunities(): void;
