@@ -27,8 +27,8 @@ const TEST_ONLY_PATTERNS = [
 const path = require('path');
 
 // Feature folders: each is reached from outside only through its index.ts. A `*` names every
-// folder at that level (`monitor/loop/*`: core, feed, beat, …), each a feature of its own, so
-// its siblings reach it through its index.ts too. `bots/*` joins once the bots use their faces.
+// folder at that level (`monitor/loop/*`: core, feed, beat, …; `bots/*`: common and each bot), each a
+// feature of its own, so its siblings reach it through its index.ts too.
 const FEATURES = [
   'analysis',
   'execution',
@@ -37,6 +37,7 @@ const FEATURES = [
   'monitor/*',
   'monitor/loop/*',
   'bots',
+  'bots/*',
   'research',
   'settings',
 ];

@@ -2,6 +2,4 @@
 export * from './common';
 export * from './strategy';
 export * from './scalping';
-export * from './strategy/components';
-export * from './scalping/components';
 export { TradingBotModal, type TradingBotPanelProps } from './trading';

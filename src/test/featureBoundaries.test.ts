@@ -40,10 +40,12 @@ describe('features are reached through their index.ts', () => {
       '../../monitor',
     ],
     [
-      'a bot reads an inner file of the shared bot folder',
+      'a bot reads the shared bot folder through its face',
       'src/bots/trading/livePositions.ts',
-      '../common/botDocIds',
+      '../common',
     ],
+    ['a shared bot file reads its sibling', 'src/bots/common/autoTrack.ts', './botPorts'],
+    ['the bots face reads a bot through its face', 'src/bots/index.ts', './strategy'],
   ])('allowed: %s', (_what, file, source) => {
     expect(boundaryReports(file, source)).toEqual([]);
   });
@@ -80,6 +82,24 @@ describe('features are reached through their index.ts', () => {
       'Reach monitor through its index.ts, not its inner file loop/core.',
     ],
     [
+      'a bot reaches into the shared bot folder',
+      'src/bots/trading/livePositions.ts',
+      '../common/botDocIds',
+      'Reach bots/common through its index.ts, not its inner file botDocIds.',
+    ],
+    [
+      'a bot reaches into the shared bot folder from a subfolder',
+      'src/bots/scalping/components/ScalpingBotModal.tsx',
+      '../../common/homologation',
+      'Reach bots/common through its index.ts, not its inner file homologation.',
+    ],
+    [
+      'the bots face reaches into a bot',
+      'src/bots/index.ts',
+      './strategy/components',
+      'Reach bots/strategy through its index.ts, not its inner file components.',
+    ],
+    [
       'the shell imports a feature through its face',
       'src/app/navigation/routes.ts',
       '../../monitor',
@@ -87,21 +107,5 @@ describe('features are reached through their index.ts', () => {
     ],
   ])('refused: %s', (_what, file, source, message) => {
     expect(boundaryReports(file, source)).toEqual([message]);
-  });
-
-  test('the bots folders become features of their own once the rule names them', () => {
-    const withBots: Linter.Config[] = [
-      {
-        files: ['src/**/*.{ts,tsx}'],
-        rules: {
-          'local/featureBoundaries': ['error', { features: ['monitor', 'bots', 'bots/*'] }],
-        },
-      },
-    ];
-    const file = 'src/bots/trading/livePositions.ts';
-    expect(boundaryReports(file, '../common/botDocIds', withBots)).toEqual([
-      'Reach bots/common through its index.ts, not its inner file botDocIds.',
-    ]);
-    expect(boundaryReports(file, '../common', withBots)).toEqual([]);
   });
 });

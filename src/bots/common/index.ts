@@ -132,6 +132,14 @@ export {
   type PriceBounds,
   type PriceLevels,
 } from './positionChartGeometry';
+export {
+  backtestEntryInputOf,
+  createSignalFromBacktestEntry,
+  ScalpingBotAdapter,
+  TradingBotAdapter,
+  type BacktestEntryInput,
+} from './homologation';
+export { LeverageLinesBox } from './components/LeverageLinesBox';
 export { BotAutoTrackSelect, type BotAutoTrackSelectProps } from './BotAutoTrackSelect';
 export { BrokerSymbolMapper, type BrokerSymbolMapperProps } from './BrokerSymbolMapper';
 export {

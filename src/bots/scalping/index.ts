@@ -22,3 +22,4 @@ export * from './scalperContext';
 export * from './scalperReactions';
 export * from './scalperController';
 export * from './persistence';
+export * from './components';

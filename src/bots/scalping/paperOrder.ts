@@ -1,10 +1,13 @@
 import { getAbortSignalWithTimeout } from '../../app/platform/abortSignal';
 import { liveCandleUrl, readLiveClose } from '../../app/platform/liveCandle';
 import { createLogger } from '../../app/log';
-import type { BotPorts } from '../common/botPorts';
-import { checkExecutionAgainstMarket } from '../common/marketCheck';
-import { createSignalFromBacktestEntry, ScalpingBotAdapter } from '../common/homologation';
-import type { BacktestEntryInput } from '../common/homologation/signalContract';
+import {
+  type BotPorts,
+  checkExecutionAgainstMarket,
+  createSignalFromBacktestEntry,
+  ScalpingBotAdapter,
+  type BacktestEntryInput,
+} from '../common';
 import type { ScalperEntry } from './scalperEntryKey';
 import { resolveEffectiveProcessingLeverage } from './scalperLeverage';
 import { looseString } from '../../engine/values/json';

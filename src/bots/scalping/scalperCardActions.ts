@@ -4,7 +4,7 @@
  * no broker.
  */
 import { tl } from '../../app/i18n';
-import type { BotCloseReason } from '../common/autoTrack';
+import type { BotCloseReason } from '../common';
 import { copyScalperRecord, type ScalperClipboardPorts } from './scalperExportActions';
 import { historyRowFacts, positionCardFigures } from './scalperCardRules';
 import { getMonitoreoBucketPrice, type LiveBuckets } from './scalperPrices';

@@ -2,11 +2,13 @@
  * What the scalping panel's reactions and its execution step see of the controller, and the
  * controller's face: both sit below the modules that the controller composes.
  */
-import type { BotCloseReason } from '../common/autoTrack';
-import type { BotAutoTrackModeStore } from '../common/autoTrackMode';
-import type { BotConfiguration } from '../common/botRecords';
-import type { BotPorts } from '../common/botPorts';
-import type { WebBotStorage } from '../common/webBotStorage';
+import type {
+  BotCloseReason,
+  BotAutoTrackModeStore,
+  BotConfiguration,
+  BotPorts,
+  WebBotStorage,
+} from '../common';
 import type { ScalperEntry } from './scalperEntryKey';
 import type { ScalperLists } from './scalperLists';
 import type { ScalperScopes } from './scalperOps';

@@ -12,11 +12,12 @@ import {
   botCloseLogLine,
   closeBotTrackedOp,
   botAutoTrackKey,
-} from '../common/autoTrack';
-import { createBotAutoTrackModeStore } from '../common/autoTrackMode';
-import type { BotPorts } from '../common/botPorts';
-import { brokerSymbolStoreFor } from '../common/useBrokerSymbolOverride';
-import { createWebBotStorage, type WebBotStorage } from '../common/webBotStorage';
+  createBotAutoTrackModeStore,
+  type BotPorts,
+  brokerSymbolStoreFor,
+  createWebBotStorage,
+  type WebBotStorage,
+} from '../common';
 import { SCALPER_START_CONFIG } from './scalperConfig';
 import type { ScalperEntry } from './scalperEntryKey';
 import { createScalperListSelector } from './scalperLists';

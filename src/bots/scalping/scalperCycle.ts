@@ -3,7 +3,7 @@
  * execution step 1000 ms after the last change of the cycle's inputs. It does not look at the
  * panel's visibility, so it keeps working while the panel is hidden.
  */
-import { normalizeSymbol } from '../common/normalizers';
+import { normalizeSymbol } from '../common';
 import { SCALPER_DISCARD } from './scalperEntryKey';
 import type { ScalperReaction, ScalperReactionContext } from './scalperContext';
 

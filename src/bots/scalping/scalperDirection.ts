@@ -1,6 +1,6 @@
 // Indicator direction filters: a signal label's side and whether an entry goes against it.
 import { looseString } from '../../engine/values/json';
-import type { BotSide } from '../common/normalizers';
+import type { BotSide } from '../common';
 
 const LONG_WORDS = ['buy', 'long', 'bull', 'alcista', 'up'];
 const SHORT_WORDS = ['sell', 'short', 'bear', 'bajista', 'down'];

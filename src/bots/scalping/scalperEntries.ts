@@ -15,7 +15,7 @@ import {
   normalizeSymbol,
   normalizeBotTimeframe,
   type BotSide,
-} from '../common/normalizers';
+} from '../common';
 import {
   analyzeRangeCharacteristics,
   calculateMACD,

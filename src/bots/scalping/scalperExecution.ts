@@ -5,8 +5,12 @@
  */
 import { createLogger } from '../../app/log';
 import { getDefaultCommissionPctForBroker } from '../../engine/values/brokerCosts';
-import type { BotConfiguration } from '../common/botRecords';
-import { normalizeSymbol, normalizeBotTimeframe } from '../common/normalizers';
+import {
+  type BotConfiguration,
+  normalizeSymbol,
+  normalizeBotTimeframe,
+  type MtfConfirmation,
+} from '../common';
 import { executeBrokerOrder } from './paperOrder';
 import { validateScalperConfig } from './scalperConfig';
 import { SCALPER_DISCARD, type ScalperEntry } from './scalperEntryKey';
@@ -19,7 +23,6 @@ import {
   type ScalperLists,
 } from './scalperLists';
 import { maxLossPctOf, maxTradesPerDayOf } from './scalperOps';
-import type { MtfConfirmation } from '../common/mtfConfirmation';
 import type { ScalperBrokerTrade, ScalperPosition } from './scalperTypes';
 import { looseNumber, looseString } from '../../engine/values/json';
 import type { ScalperExecutionResult, ScalperReactionContext } from './scalperContext';

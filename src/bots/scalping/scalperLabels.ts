@@ -1,5 +1,5 @@
 // The names the panel shows for an entry's source.
-import { normalizeBotSourceKey } from '../common/normalizers';
+import { normalizeBotSourceKey } from '../common';
 
 const SOURCE_LABELS: Readonly<Record<string, string>> = {
   analysis_scalper: 'Analisis Scalper',

@@ -1,7 +1,7 @@
 // The leverage the scalper orders with, from the entry's technical levels and the mode.
 import { looseNumber, looseString } from '../../engine/values/json';
 import { technicalLeverage } from '../../tracked_ops';
-import { getDefaultLeverage } from '../common/orderDraft';
+import { getDefaultLeverage } from '../common';
 
 const positive = (v: unknown): number | null =>
   typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null;

@@ -4,18 +4,18 @@
  * the filter chips. Pure functions of the controller's state.
  */
 import { tfToMinutes } from '../../engine/timeframes';
-import { mtfNotRequired, mtfWithoutFields, type MtfConfirmation } from '../common/mtfConfirmation';
 import {
+  mtfNotRequired,
+  mtfWithoutFields,
+  type MtfConfirmation,
   normalizeBotSide,
   normalizeBotSourceKey,
   normalizeSymbol,
   normalizeBotTimeframe,
-} from '../common/normalizers';
-import {
   getHigherTimeframesWithWeights,
   getLowerTimeframesWithWeights,
   type WeightedTimeframe,
-} from '../common/timeframeWeights';
+} from '../common';
 import { validateDirectionalIndicators, type DirectionalIndicators } from './scalperDirection';
 import type { ScalperEntry } from './scalperEntryKey';
 import { formatExecutionSourceLabel } from './scalperLabels';

@@ -1,8 +1,6 @@
 /** Small pure rules of the scalping panel: scopes, configuration readers, sizing, counters, dates. */
 import { fmtTimeTZ, zonedParts } from '../../app/format';
-import type { BotTrackedPosition } from '../common/autoTrack';
-import type { BotConfiguration } from '../common/botRecords';
-import { normalizeSymbol } from '../common/normalizers';
+import { type BotTrackedPosition, type BotConfiguration, normalizeSymbol } from '../common';
 import type { ScalperEntry } from './scalperEntryKey';
 import type { ScalperBotStats, ScalperPosition } from './scalperTypes';
 import { looseString } from '../../engine/values/json';

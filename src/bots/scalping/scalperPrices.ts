@@ -1,7 +1,7 @@
 // Market prices for the scalper: spread estimates, the live buckets' last price, the ATR fallback.
 import { looseString } from '../../engine/values/json';
 import { splitMonitorKey } from '../../monitor';
-import { normalizeSymbol } from '../common/normalizers';
+import { normalizeSymbol } from '../common';
 
 const MAJORS = new Set(['EURUSD', 'GBPUSD', 'USDJPY', 'USDCHF', 'USDCAD', 'AUDUSD', 'NZDUSD']);
 const CROSSES = new Set([

@@ -2,9 +2,7 @@
  * The scalping panel's state and its one pure step: every field changes through
  * `reduceScalper(state, event)`; the controller's effect shell does the waiting and the writes.
  */
-import type { BotAutoTrackMode } from '../common/autoTrack';
-import type { BotConfiguration } from '../common/botRecords';
-import type { BrokerSymbolOverrides } from '../common/brokerSymbols';
+import type { BotAutoTrackMode, BotConfiguration, BrokerSymbolOverrides } from '../common';
 import { reduceScalperExitSide, type ScalperExitSideEvent } from './exits/exitEvents';
 import { mergeScalperEntries, type UnsafeCheck } from './scalperEntries';
 import type { ScalperEntry } from './scalperEntryKey';

@@ -1,7 +1,5 @@
 /** The scalping panel's state as data; `scalperState.ts` holds its step. */
-import type { BotAutoTrackMode } from '../common/autoTrack';
-import type { BotConfiguration } from '../common/botRecords';
-import type { BrokerSymbolOverrides } from '../common/brokerSymbols';
+import type { BotAutoTrackMode, BotConfiguration, BrokerSymbolOverrides } from '../common';
 import type { ScalperEntry } from './scalperEntryKey';
 import type { ExecutionsToday } from './scalperOps';
 import type { ScalpBookSnapshot } from './scalpTradeBook';

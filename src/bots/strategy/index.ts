@@ -154,3 +154,8 @@ export {
   type StrategySnapshot,
   type StrategyViewEvent,
 } from './strategyController';
+export {
+  StrategyBotModal,
+  type StrategyBotPanelProps,
+  type StrategyPanelInputs,
+} from './components';

@@ -11,13 +11,16 @@ import {
   type BotAutoTrackMode,
   type BotCloseReason,
   type BotTrackedPosition,
-} from '../common/autoTrack';
-import { createBotAutoTrackModeStore } from '../common/autoTrackMode';
-import type { BotConfiguration } from '../common/botRecords';
-import type { BotPorts } from '../common/botPorts';
-import { createRestoreGate, type RestoreGate } from '../common/restoreGate';
-import type { BotExecutionResult } from '../common/simulatedExecutor';
-import { createWebBotStorage, mapLookup, type WebBotStorage } from '../common/webBotStorage';
+  createBotAutoTrackModeStore,
+  type BotConfiguration,
+  type BotPorts,
+  createRestoreGate,
+  type RestoreGate,
+  type BotExecutionResult,
+  createWebBotStorage,
+  mapLookup,
+  type WebBotStorage,
+} from '../common';
 import {
   buildSelectedTfDiagnostics,
   createStrategyDiscardLog,

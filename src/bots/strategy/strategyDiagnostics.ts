@@ -1,5 +1,4 @@
-import type { BotConfiguration } from '../common/botRecords';
-import { normalizeSymbol, normalizeBotTimeframe } from '../common/normalizers';
+import { type BotConfiguration, normalizeSymbol, normalizeBotTimeframe } from '../common';
 import type {
   StrategyBucket,
   StrategyCandidate,

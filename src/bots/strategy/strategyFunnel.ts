@@ -1,16 +1,14 @@
-import type { BotConfiguration } from '../common/botRecords';
 import {
+  type BotConfiguration,
   normalizeBotSide,
   normalizeBotSourceKey,
   normalizeSymbol,
   normalizeBotTimeframe,
-} from '../common/normalizers';
-import {
   getHigherTimeframesWithWeights,
   getLowerTimeframesWithWeights,
   type WeightedTimeframe,
-} from '../common/timeframeWeights';
-import type { MtfConfirmation } from '../common/mtfConfirmation';
+  type MtfConfirmation,
+} from '../common';
 import type { StrategyBucket, StrategyCandidate } from './strategyPipeline';
 
 /** The buckets' timeframes, cut to the monitored ones when the screen names any. */

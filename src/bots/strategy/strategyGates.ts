@@ -1,10 +1,10 @@
-import type { BotConfiguration } from '../common/botRecords';
 import {
+  type BotConfiguration,
   normalizeBotSide,
   normalizeBotSourceKey,
   normalizeSymbol,
   normalizeBotTimeframe,
-} from '../common/normalizers';
+} from '../common';
 import {
   checkStrategyHigherTfBias,
   checkStrategyLowerTfConfirmation,

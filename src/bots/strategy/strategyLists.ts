@@ -1,6 +1,6 @@
 import { summarizeCandleStrategies } from '../../engine/strategies/candleStrategies';
 import type { CandleStrategyPerformance, CandleStrategySignal } from '../../engine/types';
-import { normalizeBotSourceKey } from '../common/normalizers';
+import { normalizeBotSourceKey } from '../common';
 import type {
   StrategyBucket,
   StrategyDiscard,

@@ -1,5 +1,5 @@
 import { field, readFilledText, readId, readNumeric, readText } from '../../engine/values/json';
-import { normalizeBotSide } from '../common/normalizers';
+import { normalizeBotSide } from '../common';
 import type { ManagedOrder, ManagedOrderStatus } from './strategyTypes';
 
 const STATUSES: readonly ManagedOrderStatus[] = ['open', 'closing', 'closed', 'error'];

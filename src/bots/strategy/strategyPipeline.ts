@@ -16,11 +16,7 @@ import type {
   CandleStrategySnapshot,
 } from '../../engine/types';
 import { toEpochMs } from '../../engine/values/toMillis';
-import {
-  normalizeBotSide,
-  normalizeBotSourceKey,
-  normalizeBotTimeframe,
-} from '../common/normalizers';
+import { normalizeBotSide, normalizeBotSourceKey, normalizeBotTimeframe } from '../common';
 import {
   buildRuntimeEntryFromSignal,
   buildSignalKey,

@@ -3,8 +3,7 @@ import { normSymbol } from '../../engine/live/liveKeys';
 import { bbands, calculateATR, computeRSI, stochastic } from '../../engine/indicators';
 import { tfToMinutes } from '../../engine/timeframes';
 import type { Candle, CandleStrategySignal } from '../../engine/types';
-import type { BotConfiguration } from '../common/botRecords';
-import { normalizeBotTimeframe } from '../common/normalizers';
+import { type BotConfiguration, normalizeBotTimeframe } from '../common';
 import type {
   RuntimeStrategyEntry,
   SlotOrder,

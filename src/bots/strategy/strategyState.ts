@@ -1,4 +1,4 @@
-import type { BotConfiguration } from '../common/botRecords';
+import type { BotConfiguration } from '../common';
 import type { StrategyDiscard, StrategyDiscardReason } from './strategyPipeline';
 import { STRATEGY_FALLBACK_MATCH_RATIO, STRATEGY_STRICT_MATCH_RATIO } from './strategyRules';
 import type { ManagedOrder } from './strategyTypes';

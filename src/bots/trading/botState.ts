@@ -1,6 +1,5 @@
 // The trading-bot panel's state and its one pure step; the controller runs the effects around it.
-import type { BotAutoTrackMode } from '../common/autoTrack';
-import type { BotConfiguration, BotRuntimeState } from '../common/botRecords';
+import type { BotAutoTrackMode, BotConfiguration, BotRuntimeState } from '../common';
 import type { BotFilterPreset } from './filterPresets';
 import type { SelectionContext, TradingFilters, TradingToggles } from './entrySelection';
 import {

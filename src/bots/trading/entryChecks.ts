@@ -1,14 +1,17 @@
 // The checks an entry passes before the trading bot lets it through: nearby timeframes,
 // indicator direction, protective levels and symbol exposure.
 import { normSymbol } from '../../engine/live/liveKeys';
-// The bots' inner modules, not their face: the face also loads the device-bound executor.
-import { mtfNotRequired, mtfWithoutFields, type MtfConfirmation } from '../common/mtfConfirmation';
-import { normalizeBotSide, normalizeBotTimeframe, type BotSide } from '../common/normalizers';
 import {
+  mtfNotRequired,
+  mtfWithoutFields,
+  type MtfConfirmation,
+  normalizeBotSide,
+  normalizeBotTimeframe,
+  type BotSide,
   getHigherTimeframesWithWeights,
   getLowerTimeframesWithWeights,
   type WeightedTimeframe,
-} from '../common/timeframeWeights';
+} from '../common';
 import { getTradingExposureSymbolKey, type EntryIndicatorSnapshot } from './entryFields';
 import type { TradingEntry } from './tradingEntry';
 import { looseNumber, looseString } from '../../engine/values/json';

@@ -1,5 +1,5 @@
 // Reading a bot feed entry's loosely named fields.
-import { normalizeSymbol } from '../common/normalizers';
+import { normalizeSymbol } from '../common';
 
 export type LooseRecord = Readonly<Record<string, unknown>>;
 

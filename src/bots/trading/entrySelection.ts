@@ -1,6 +1,6 @@
 // From the monitor's bot feed to the entries the trading bot lists, and to those it may execute now.
 import { createLogger } from '../../app/log';
-import { normalizeBotSide, normalizeBotTimeframe } from '../common/normalizers';
+import { normalizeBotSide, normalizeBotTimeframe } from '../common';
 import { passesBotBaseFilters, type BaseFilterReason } from './baseFilters';
 import {
   getAccuracyBadgeForWinRate,

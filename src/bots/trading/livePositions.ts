@@ -1,5 +1,5 @@
 // Where a trading-bot position finds its price, how it is valued, and the copies the panel keeps.
-import { normalizeSymbol, normalizeBotTimeframe } from '../common/normalizers';
+import { normalizeSymbol, normalizeBotTimeframe } from '../common';
 import { splitMonitorKey } from '../../monitor';
 
 /** One bucket of the monitor's live data: the panel reads only its candles' closes. */

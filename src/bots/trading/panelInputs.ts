@@ -2,7 +2,7 @@
 import { normSymbol } from '../../engine/live/liveKeys';
 import { looseString } from '../../engine/values/json';
 import { splitMonitorKey } from '../../monitor';
-import { normalizeBotTimeframe } from '../common/normalizers';
+import { normalizeBotTimeframe } from '../common';
 
 export const LOWER_TF_KEY = 'tb_requireLowerTfConfirmation';
 export const HIGHER_TF_KEY = 'tb_requireHigherTfBias';

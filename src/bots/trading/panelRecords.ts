@@ -1,6 +1,6 @@
 // The trading-bot panel's records as the operation sheet, the exports and the comparison read them.
 import { csvCell } from '../../app/format';
-import { normalizeBotSide } from '../common/normalizers';
+import { normalizeBotSide } from '../common';
 import type { TradingBotState, TradingExecutionLogItem } from './botState';
 import {
   extractEntryIndicators,

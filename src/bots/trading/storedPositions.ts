@@ -1,6 +1,5 @@
 // The trading bot's positions and run flags as the state documents hold them, and back.
-import type { BotRuntimeStateInput } from '../common/webBotStorage';
-import type { StoredPosition } from '../common/botRecords';
+import type { BotRuntimeStateInput, StoredPosition } from '../common';
 import type { PositionMap, TradingBotPosition } from './livePositions';
 import { matchesScopeSymbol, type TradingScope } from './tradingScope';
 import type { TradingBotState } from './botState';

@@ -12,16 +12,14 @@ import {
   type BotCloseReason,
   type BotAutoTrackMode,
   type BotTrackedPosition,
-} from '../common/autoTrack';
-import { createBotAutoTrackModeStore } from '../common/autoTrackMode';
-import type { BotPorts } from '../common/botPorts';
-import {
+  createBotAutoTrackModeStore,
+  type BotPorts,
   TradingBotAdapter,
   backtestEntryInputOf,
   createSignalFromBacktestEntry,
-} from '../common/homologation';
-import { checkExecutionAgainstMarket } from '../common/marketCheck';
-import { createWebBotStorage } from '../common/webBotStorage';
+  checkExecutionAgainstMarket,
+  createWebBotStorage,
+} from '../common';
 import { chooseCycleEntries } from './autoCycle';
 import {
   cycleInputsChanged,

@@ -1,8 +1,14 @@
 import { createLogger } from '../../app/log';
-import type { BotRuntimeState, StoredPosition } from '../common/botRecords';
-import type { BotPorts } from '../common/botPorts';
-import { createRestoreGate, type RestoreGate } from '../common/restoreGate';
-import type { BotDocLookup, BotRuntimeStateInput, WebBotStorage } from '../common/webBotStorage';
+import {
+  type BotRuntimeState,
+  type StoredPosition,
+  type BotPorts,
+  createRestoreGate,
+  type RestoreGate,
+  type BotDocLookup,
+  type BotRuntimeStateInput,
+  type WebBotStorage,
+} from '../common';
 import type { TradingBotEvent, TradingBotState } from './botState';
 import {
   restoredPositions,

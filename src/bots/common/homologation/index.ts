@@ -69,6 +69,7 @@ export { homologation, HomologationManager } from './manager';
 export {
   backtestEntryInputOf,
   createSignalFromBacktestEntry,
+  type BacktestEntryInput,
   type SignalContract,
 } from './signalContract';
 

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useI18n } from '../../../app/i18n';
 import { colors, SCALPING_PANEL_COLORS as SP } from '../../../app/theme';
 import { Icon } from '../../../app/ui';
-import type { BotConfiguration } from '../../common/botRecords';
+import type { BotConfiguration } from '../../common';
 import { RangeScalperConfig } from '../RangeScalperConfig';
 import type { ScalperConfig, ScalperConfigValidation } from '../scalperConfig';
 import type { SourceChip } from '../scalperLists';

@@ -3,8 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { useI18n } from '../../../app/i18n';
 import { colors, SCALPING_PANEL_COLORS as SP } from '../../../app/theme';
 import { Icon, type IconName } from '../../../app/ui';
-import type { BotAutoTrackMode } from '../../common/autoTrack';
-import { BotAutoTrackSelect } from '../../common/BotAutoTrackSelect';
+import { type BotAutoTrackMode, BotAutoTrackSelect } from '../../common';
 import { rangeReasonText } from '../rangeReasons';
 import type { ScalperCardHost } from '../scalperCardActions';
 import type { ScalperEntry } from '../scalperEntryKey';

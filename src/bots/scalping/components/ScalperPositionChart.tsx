@@ -1,6 +1,5 @@
 import { useI18n } from '../../../app/i18n';
-import { PositionOperationChartModal } from '../../common/components/PositionOperationChartModal';
-import type { LiveCandleRecords } from '../../common/positionChartGeometry';
+import { PositionOperationChartModal, type LiveCandleRecords } from '../../common';
 import { scalperChartPosition } from '../scalperCardRules';
 import type { LiveBuckets } from '../scalperPrices';
 

@@ -12,9 +12,7 @@ import {
   space,
 } from '../../../app/theme';
 import { AppModal, Icon } from '../../../app/ui';
-import { BrokerSymbolMapper } from '../../common/BrokerSymbolMapper';
-import type { BotPorts } from '../../common/botPorts';
-import { createWebBotStorage } from '../../common/webBotStorage';
+import { BrokerSymbolMapper, type BotPorts, createWebBotStorage } from '../../common';
 import { scalperChartTarget } from '../scalperCardRules';
 import type { ScalperCardHost } from '../scalperCardActions';
 import { validateScalperConfig } from '../scalperConfig';

@@ -4,7 +4,7 @@ import { useI18n } from '../../../app/i18n';
 import { colors, font, radius, space } from '../../../app/theme';
 import { BOT_PANEL_COLORS } from '../../../app/theme/botPanelColors';
 import { botLeverageOptions, TrackOpChip } from '../../../tracked_ops';
-import { LeverageLinesBox } from '../../common/components/LeverageLinesBox';
+import { LeverageLinesBox } from '../../common';
 import { leverageBoxFigures, leverageModeLabel } from '../scalperCardRules';
 import { formatExecutionSourceLabel } from '../scalperLabels';
 import { calcApalancamientoTecnicoSR } from '../scalperLeverage';

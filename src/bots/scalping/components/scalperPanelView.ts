@@ -4,7 +4,7 @@
  * counters, the running-filters line and the unsafe-timeframe list.
  */
 import type { TextParams } from '../../../app/i18n';
-import type { BotConfiguration } from '../../common/botRecords';
+import type { BotConfiguration } from '../../common';
 import { rangeReasonText } from '../rangeReasons';
 import type { ScalperConfig } from '../scalperConfig';
 import { formatExecutionSourceLabel } from '../scalperLabels';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 
-import type { BotPorts } from '../../common/botPorts';
+import type { BotPorts } from '../../common';
 import { createScalperController } from '../scalperController';
 import type { ScalperController, ScalperInputsGiven } from '../scalperContext';
 import type { ScalperState } from '../scalperStateTypes';

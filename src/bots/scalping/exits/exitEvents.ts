@@ -2,7 +2,7 @@
  * The scalper panel's events of the exit side and of its stored state, and their pure step;
  * the panel's own step hands these events here.
  */
-import type { BotConfiguration } from '../../common/botRecords';
+import type { BotConfiguration } from '../../common';
 import {
   SCALPER_HISTORY_LIMIT,
   type ScalperBrokerTrade,

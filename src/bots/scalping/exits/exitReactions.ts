@@ -4,7 +4,7 @@
  * copies. One set per panel, since the exit monitor keeps its own state.
  */
 import { createLogger } from '../../../app/log';
-import { trackedOpIdOf } from '../../common/autoTrack';
+import { trackedOpIdOf } from '../../common';
 import {
   lastKnownFromHistory,
   lastKnownFromPositions,

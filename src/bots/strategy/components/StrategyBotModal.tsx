@@ -4,10 +4,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../../../app/i18n';
 import { colors, font, layout, radius, space } from '../../../app/theme';
 import { AppModal, Icon } from '../../../app/ui';
-import { BrokerSymbolMapper } from '../../common/BrokerSymbolMapper';
-import type { BotPorts } from '../../common/botPorts';
-import { PositionOperationChartModal } from '../../common/components/PositionOperationChartModal';
-import { useBrokerSymbolOverride } from '../../common/useBrokerSymbolOverride';
+import {
+  BrokerSymbolMapper,
+  type BotPorts,
+  PositionOperationChartModal,
+  useBrokerSymbolOverride,
+} from '../../common';
 import type { StrategyController, StrategySnapshot } from '../strategyController';
 import type { StrategyCardHost } from './cards';
 import { StrategyDataSections } from './sections';

@@ -3,8 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../../../app/i18n';
 import { colors, font, radius, space, STRATEGY_PANEL_COLORS as P } from '../../../app/theme';
 import { AppModal, Icon } from '../../../app/ui';
-import { BotAutoTrackSelect, type BotAutoTrackMode } from '../../common';
-import type { BotConfiguration } from '../../common/botRecords';
+import { BotAutoTrackSelect, type BotAutoTrackMode, type BotConfiguration } from '../../common';
 import type { StrategyCheck } from '../strategyState';
 import {
   configSummary,

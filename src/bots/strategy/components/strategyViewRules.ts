@@ -1,8 +1,7 @@
 // What the strategy panel's sections and cards compute: lines, values, steps and payloads.
 import { tfToMinutes } from '../../../engine/timeframes';
 import { toEpochMs } from '../../../engine/values/toMillis';
-import type { BotConfiguration } from '../../common/botRecords';
-import { normalizeBotSide } from '../../common/normalizers';
+import { type BotConfiguration, normalizeBotSide } from '../../common';
 import type { StrategyLiveCandles } from '../strategyGates';
 import type { StrategyBucket, StrategyDiscard, StrategyMatchMode } from '../strategyPipeline';
 import { buildSignalKey, getBucketCandles } from '../strategyRules';

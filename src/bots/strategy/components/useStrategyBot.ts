@@ -1,9 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import type { CandleStrategyAnalyses } from '../../../engine/strategies/strategyScan';
-import type { BotPorts } from '../../common/botPorts';
-import type { BotConfiguration } from '../../common/botRecords';
-import type { BotExecutionResult } from '../../common/simulatedExecutor';
+import type { BotPorts, BotConfiguration, BotExecutionResult } from '../../common';
 import {
   createStrategyController,
   type StrategyController,

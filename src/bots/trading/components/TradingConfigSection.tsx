@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../../../app/i18n';
 import { colors, COLORS, font, radius, space } from '../../../app/theme';
 import { Icon } from '../../../app/ui';
-import type { BotConfiguration } from '../../common/botRecords';
+import type { BotConfiguration } from '../../common';
 import type { BotFilterPreset } from '../filterPresets';
 import { plainText } from './cardRules';
 import { investmentText, lossLimitText, maxTradesText, presetAccuracyText } from './filterRules';

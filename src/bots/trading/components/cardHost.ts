@@ -1,6 +1,6 @@
 // What the panel gives its cards and rows: its state's readers and the actions they call.
 import type { Notify } from '../../../app/ports';
-import type { BotPorts } from '../../common/botPorts';
+import type { BotPorts } from '../../common';
 import { botLeverageOptions } from '../../../tracked_ops';
 import {
   activePositionEntries,

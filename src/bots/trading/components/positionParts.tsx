@@ -3,7 +3,7 @@ import type { TextStyle } from 'react-native';
 import { useI18n } from '../../../app/i18n';
 import { colors, font, radius, space } from '../../../app/theme';
 import { TrackOpChip } from '../../../tracked_ops';
-import { LeverageLinesBox } from '../../common/components/LeverageLinesBox';
+import { LeverageLinesBox } from '../../common';
 import { positionTrackEntry, type TradingCardHost } from './cardHost';
 import {
   leverageModeText,

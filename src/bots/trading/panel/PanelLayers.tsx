@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useI18n } from '../../../app/i18n';
 import { colors, font, radius, space } from '../../../app/theme';
 import { AppModal, Icon } from '../../../app/ui';
-import { PositionOperationChartModal } from '../../common/components/PositionOperationChartModal';
+import { PositionOperationChartModal } from '../../common';
 import { activePositionEntries, selectedPosition } from '../botState';
 import { TradingPositionDetailCard } from '../components';
 import { buildOperationSnapshot } from '../panelRecords';

@@ -1,6 +1,6 @@
 // What the panel's sections and layers show, read from the panel's state.
 import { tl, type TextParams } from '../../../app/i18n';
-import { normalizeBotSide } from '../../common/normalizers';
+import { normalizeBotSide } from '../../common';
 import type { TradingRefusal } from '../entrySelection';
 import type { TradingEntry } from '../tradingEntry';
 import type { TradingExecutionLogItem, TradingBotState } from '../botState';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '../../../../app/i18n';
 import { colors, font, radius, space, tint } from '../../../../app/theme';
 import { Icon, type IconName } from '../../../../app/ui';
-import { BotAutoTrackSelect } from '../../../common/BotAutoTrackSelect';
+import { BotAutoTrackSelect } from '../../../common';
 import { activePositionEntries } from '../../botState';
 import { positionPreview, TradingPositionSummaryCard } from '../../components';
 import {
