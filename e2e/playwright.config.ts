@@ -11,9 +11,6 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // Two monitor flows depend on the live beat's pace and fail on a machine busy with four
-  // browsers at once; one retry in CI, while their waits are moved onto states.
-  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     viewport: { width: 412, height: 892 },
