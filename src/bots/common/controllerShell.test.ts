@@ -89,25 +89,32 @@ describe('controller shell reactions', () => {
     expect(onA.runs).toEqual(['onA:1', 'onA:2']);
   });
 
-  it('re-runs the later reactions in the same settle when a reaction dispatches', () => {
-    const copy: Reaction = {
-      order: 1,
-      name: 'copy a into b',
-      inputs: (ctx) => [ctx.shell().getSnapshot().a],
-      run(ctx) {
-        const s = ctx.shell().getSnapshot();
-        if (s.b !== s.a) ctx.shell().dispatch({ type: 'b', by: s.a - s.b });
-      },
-    };
-    const onB = noting('onB', 2, (s) => [s.b]);
-    const shell = makeShell([copy, onB]);
-    const listener = jest.fn();
-    shell.subscribe(listener);
-    shell.dispatch({ type: 'a', by: 3 });
-    expect(shell.getSnapshot()).toMatchObject({ a: 3, b: 3 });
-    expect(onB.runs).toEqual(['onB:3']);
-    expect(listener).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    { follower: 2, runs: ['onB:3'] },
+    // A reaction before the one that dispatched sees the change in a second pass.
+    { follower: 0, runs: ['onB:0', 'onB:3'] },
+  ])(
+    'settles what a reaction dispatches in the same step (follower at $follower)',
+    ({ follower, runs }) => {
+      const copy: Reaction = {
+        order: 1,
+        name: 'copy a into b',
+        inputs: (ctx) => [ctx.shell().getSnapshot().a],
+        run(ctx) {
+          const s = ctx.shell().getSnapshot();
+          if (s.b !== s.a) ctx.shell().dispatch({ type: 'b', by: s.a - s.b });
+        },
+      };
+      const onB = noting('onB', follower, (s) => [s.b]);
+      const shell = makeShell([copy, onB]);
+      const listener = jest.fn();
+      shell.subscribe(listener);
+      shell.dispatch({ type: 'a', by: 3 });
+      expect(shell.getSnapshot()).toMatchObject({ a: 3, b: 3 });
+      expect(onB.runs).toEqual(runs);
+      expect(listener).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('ends a settle whose reactions keep dispatching after its last pass', () => {
     const forever: Reaction = {
