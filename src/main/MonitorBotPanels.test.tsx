@@ -1,15 +1,24 @@
 import { TrackedOpsTestProvider, trackedOpsTestPorts } from '../test/trackedOpsPorts';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useReducer } from 'react';
+import { useReducer, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { I18nProvider } from '../app/i18n';
 import { PortsProvider } from '../app/ports';
 import { AppStateProvider } from '../app/state/AppStateProvider';
-import { getExecutionHistoryStore, TradingBotModal, type ExecutionHistoryEntry } from '../bots';
+import {
+  analyzeStrategyBuckets,
+  createStrategyAnalysisCache,
+  getExecutionHistoryStore,
+  TradingBotModal,
+  type ExecutionHistoryEntry,
+} from '../bots';
 import { testBotPorts } from '../test/botPorts';
 import { flush } from '../test/flush';
+import * as candleStrategies from '../engine/strategies/candleStrategies';
+import { createCandleStrategyAnalyses } from '../engine/strategies/strategyScan';
+import { randomWalkCandles } from '../test/candles';
 import { testMonitorPorts } from '../test/monitorPorts';
 import { testPorts } from '../test/ports';
 import {
@@ -26,6 +35,7 @@ import {
   type MonitoreoScreenModel,
 } from '../monitor/screen/useMonitoreoScreen';
 import { MonitoreoView } from '../monitor/screen/MonitoreoView';
+import { createStrategySummary } from '../monitor/screen/modals/botSummaries';
 import { BotPanels, ScalpingPanelMount } from './MonitorBotPanels';
 import type { BotInputs } from '../monitor/screen/modals/modalProps';
 
@@ -56,6 +66,7 @@ const start: HostState = {
 
 function Screen({ ports }: { ports: ReturnType<typeof testBotPorts>['ports'] }) {
   const [host, dispatch] = useReducer(hostReducer, start);
+  const [analyses] = useState(createCandleStrategyAnalyses);
   const inputs: BotInputs = {
     host,
     routeActiveSymbol: 'EURUSD',
@@ -70,6 +81,7 @@ function Screen({ ports }: { ports: ReturnType<typeof testBotPorts>['ports'] }) 
     globalBacktestStats: undefined,
     liveEntriesTotal: 0,
     riskPercentage: 1,
+    strategyAnalyses: analyses,
   };
   return (
     <>
@@ -306,5 +318,29 @@ describe('the bot panels on the monitoring screen', () => {
     expect(s.state().ui.showStrategyBotModal).toBe(false);
     expect(screen.queryByTestId('strategy-bot-panel')).toBeNull();
     expect(createSimulatedExecutor).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the strategy scan of the screen', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the strategy bot and its summary card read one scan per key and bar', () => {
+    const analyses = createCandleStrategyAnalyses();
+    const candles = randomWalkCandles(300, 7, { stepMs: 60_000 });
+    const live = { EURUSD__1m: { candles } };
+    const scanned = jest.spyOn(candleStrategies, 'scanCandleAt');
+    const card = createStrategySummary(analyses)([], live, 'EURUSD');
+    const [bucket] = analyzeStrategyBuckets(
+      live,
+      'EURUSD',
+      ['triada'],
+      createStrategyAnalysisCache(),
+      analyses,
+    );
+    expect(scanned).toHaveBeenCalledTimes(candles.length - 1);
+    const shared = analyses('EURUSD__1m', candles);
+    expect(card.detected).toBe(shared.activeSignals.length);
+    expect(bucket.snapshot.signals.length).toBeGreaterThan(0);
+    for (const s of bucket.snapshot.signals) expect(shared.signals).toContain(s);
   });
 });

@@ -64,6 +64,7 @@ export function BotPanels({ model }: { model: MonitoreoScreenModel }) {
     globalBacktestStats: views.globalBacktestStats(s, h) as ModalBacktestStatsBySource,
     liveEntriesTotal: views.liveEntriesTotal(s, h),
     riskPercentage: cells.riskPercentage,
+    strategyAnalyses: model.strategyAnalyses,
   };
   const strategy = buildStrategyBotProps(inputs, {
     dispatch,

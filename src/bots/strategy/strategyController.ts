@@ -95,6 +95,7 @@ import {
 import type { ManagedOrder } from './strategyTypes';
 import { looseString } from '../../engine/values/json';
 import { memoLast } from '../../engine/values/memoLast';
+import type { CandleStrategyAnalyses } from '../../engine/strategies/strategyScan';
 
 /** Open orders a scope's document holds at most. */
 export const STRATEGY_STORED_ORDERS_LIMIT = 60;
@@ -111,6 +112,8 @@ export interface StrategyInputs {
   botConfig?: BotConfiguration | null;
   loadBotConfigOnDemand?: (force: boolean) => Promise<BotConfiguration | null>;
   onExecuteEntry?: (entry: unknown, mode: string) => Promise<BotExecutionResult>;
+  /** The monitor's strategy scan, shared with its summary card; the bot keeps its own without. */
+  strategyAnalyses?: CandleStrategyAnalyses;
   userId: string | null;
 }
 
@@ -231,6 +234,7 @@ function sameInputs(a: StrategyInputs, b: StrategyInputs): boolean {
     a.botConfig === b.botConfig &&
     a.loadBotConfigOnDemand === b.loadBotConfigOnDemand &&
     a.onExecuteEntry === b.onExecuteEntry &&
+    a.strategyAnalyses === b.strategyAnalyses &&
     a.userId === b.userId
   );
 }
@@ -319,8 +323,12 @@ export function createStrategyController(
   const filtersKey = memoLast((list: readonly string[] | undefined) => [...(list ?? NONE)]);
 
   const bucketsOf = memoLast(
-    (live: StrategyLiveCandles, symbolKey: string, filters: readonly string[]) =>
-      analyzeStrategyBuckets(live, symbolKey, filters, analysis),
+    (
+      live: StrategyLiveCandles,
+      symbolKey: string,
+      filters: readonly string[],
+      shared: CandleStrategyAnalyses | undefined,
+    ) => analyzeStrategyBuckets(live, symbolKey, filters, analysis, shared),
   );
   const entriesOf = memoLast(
     (entries: readonly StrategyFeedEntry[], symbolKey: string, filters: readonly string[]) =>
@@ -406,7 +414,7 @@ export function createStrategyController(
     const symbolKey = symbolKeyOf();
     const filters = filtersKey(inputs.sourceFilters);
     const live = inputs.liveParsed ?? EMPTY_CANDLES;
-    const buckets = bucketsOf(live, symbolKey, filters);
+    const buckets = bucketsOf(live, symbolKey, filters, inputs.strategyAnalyses);
     const entriesByTf = entriesOf(inputs.entries ?? NONE, symbolKey, filters);
     const pipeline = pipelineOf(
       symbolKey,

@@ -130,7 +130,10 @@ export function strategyRejectionRows(
 export function aggregateStrategyPerformance(
   buckets: readonly StrategyBucket[],
 ): CandleStrategyPerformance[] {
-  return summarizeCandleStrategies(buckets.flatMap((b) => b.snapshot.signals));
+  // A loop, not flatMap: tens of thousands of signals at every beat.
+  const signals: CandleStrategySignal[] = [];
+  for (const b of buckets) for (const s of b.snapshot.signals) signals.push(s);
+  return summarizeCandleStrategies(signals);
 }
 
 export type StrategyGateRow = { gate: string; count: number; label: string };

@@ -1,10 +1,13 @@
-import { keepCandles, sameCandles, type KeptInput } from '../../engine/values/keptInput';
 import { normSymbol } from '../../engine/live/liveKeys';
 import { STRATEGY_SOURCE_KEYS } from '../../engine/stats/sourceKeys';
 import {
   analyzeCandleStrategies,
   summarizeCandleStrategies,
 } from '../../engine/strategies/candleStrategies';
+import {
+  createCandleStrategyAnalyses,
+  type CandleStrategyAnalyses,
+} from '../../engine/strategies/strategyScan';
 import type {
   Candle,
   CandleStrategyId,
@@ -111,43 +114,49 @@ const STRATEGY_KEYS: ReadonlySet<string> = new Set(STRATEGY_SOURCE_KEYS);
 /** A bucket's snapshot, cut to the source filters, and its performance rows. */
 export type BucketAnalysis = Pick<StrategyBucket, 'snapshot' | 'performance'>;
 
-function analyzeBucket(
-  candles: readonly Candle[],
+function bucketAnalysisOf(
+  all: CandleStrategySnapshot,
   sourceFilters: readonly string[],
 ): BucketAnalysis {
-  const snapshot = keepSignals(analyzeCandleStrategies(candles), sourceFilters);
+  const snapshot = keepSignals(all, sourceFilters);
   return { snapshot, performance: summarizeCandleStrategies(snapshot.signals) };
 }
 
 type CachedAnalysis = {
-  /** A copy of the candles it was computed from: a list changed in place is analysed again. */
-  kept: KeptInput;
+  /** The unfiltered snapshot it was cut from: the scan gives the same one only for equal candles. */
+  all: CandleStrategySnapshot;
   filters: string;
   analysis: BucketAnalysis;
 };
 
 /**
  * Holds each key's analysis by its candles: equal candles under the same source filters are
- * not analysed again, so an update of one bucket recomputes one.
+ * not analysed again, so an update of one bucket recomputes one. The scan is the monitor's
+ * shared one when given (the summary card reads the same), else the cache's own.
  */
 export function createStrategyAnalysisCache() {
+  const own = createCandleStrategyAnalyses();
   const byKey = new Map<string, CachedAnalysis>();
-  return (key: string, candles: readonly Candle[], sourceFilters: readonly string[]) => {
+  return (
+    key: string,
+    candles: readonly Candle[],
+    sourceFilters: readonly string[],
+    shared?: CandleStrategyAnalyses,
+  ) => {
+    const all = (shared ?? own)(key, candles);
     const filters = sourceFilters.join('|');
     const cached = byKey.get(key);
-    if (cached && cached.filters === filters && sameCandles(cached.kept, candles)) {
-      return cached.analysis;
-    }
-    const analysis = analyzeBucket(candles, sourceFilters);
-    byKey.set(key, { kept: keepCandles(candles), filters, analysis });
+    if (cached && cached.filters === filters && cached.all === all) return cached.analysis;
+    const analysis = bucketAnalysisOf(all, sourceFilters);
+    byKey.set(key, { all, filters, analysis });
     return analysis;
   };
 }
 
 export type StrategyAnalysis = ReturnType<typeof createStrategyAnalysisCache>;
 
-const plainAnalysis: StrategyAnalysis = (_key, candles, sourceFilters) =>
-  analyzeBucket(candles, sourceFilters);
+const plainAnalysis: StrategyAnalysis = (key, candles, sourceFilters, shared) =>
+  bucketAnalysisOf(shared ? shared(key, candles) : analyzeCandleStrategies(candles), sourceFilters);
 
 function keepSignals(
   snap: CandleStrategySnapshot,
@@ -170,6 +179,7 @@ export function analyzeStrategyBuckets(
   symbolKey: string,
   sourceFilters: readonly string[],
   analyze: StrategyAnalysis = plainAnalysis,
+  shared?: CandleStrategyAnalyses,
 ): StrategyBucket[] {
   const buckets: StrategyBucket[] = [];
   for (const key of Object.keys(liveParsed ?? {})) {
@@ -178,7 +188,7 @@ export function analyzeStrategyBuckets(
     if (normSymbol(parsed.symbol) !== symbolKey) continue;
     const candles = liveParsed?.[key]?.candles;
     if (!Array.isArray(candles) || candles.length < 2) continue;
-    const { snapshot, performance } = analyze(key, candles as Candle[], sourceFilters);
+    const { snapshot, performance } = analyze(key, candles as Candle[], sourceFilters, shared);
     buckets.push({
       key,
       timeframe: normalizeBotTimeframe(parsed.timeframe),

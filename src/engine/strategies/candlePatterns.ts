@@ -21,6 +21,19 @@ export function normalizeCandles(candles: readonly unknown[] | null | undefined)
   for (const raw of candles) {
     if (raw === null || typeof raw !== 'object') continue;
     const rec = raw as Record<string, unknown>;
+    // The common case first, field by field: five finite numbers, the candle kept as it is.
+    const { t, o, h, l, c } = rec;
+    if (
+      typeof t === 'number' &&
+      typeof o === 'number' &&
+      typeof h === 'number' &&
+      typeof l === 'number' &&
+      typeof c === 'number' &&
+      Number.isFinite(t + o + h + l + c)
+    ) {
+      out.push(raw as Candle);
+      continue;
+    }
     let numeric = true;
     let valid = true;
     for (const f of FIELDS) {
@@ -114,22 +127,33 @@ function hit(id: keyof typeof CANDLE_STRATEGIES, direction: Side): PatternHit {
   };
 }
 
+/** 1 where EMA3 crosses above EMA9 at `index`, -1 where below, else 0. */
+export function emaCrossSide(
+  index: number,
+  ema3: readonly number[],
+  ema9: readonly number[],
+): 1 | -1 | 0 {
+  if (index < 1) return 0;
+  const a0 = ema3[index - 1];
+  const b0 = ema9[index - 1];
+  const a = ema3[index];
+  const b = ema9[index];
+  if (!Number.isFinite(a0) || !Number.isFinite(b0) || !Number.isFinite(a) || !Number.isFinite(b))
+    return 0;
+  if (a0 <= b0 && a > b) return 1;
+  if (a0 >= b0 && a < b) return -1;
+  return 0;
+}
+
 export function detectEmaCross(
   candles: readonly Candle[],
   index: number,
   ema3: readonly number[],
   ema9: readonly number[],
 ): PatternHit | null {
-  if (index < 1) return null;
-  const a0 = ema3[index - 1];
-  const b0 = ema9[index - 1];
-  const a = ema3[index];
-  const b = ema9[index];
-  if (!Number.isFinite(a0) || !Number.isFinite(b0) || !Number.isFinite(a) || !Number.isFinite(b))
-    return null;
-  if (a0 <= b0 && a > b) return hit('ema_cross_3_9', 'long');
-  if (a0 >= b0 && a < b) return hit('ema_cross_3_9', 'short');
-  return null;
+  const side = emaCrossSide(index, ema3, ema9);
+  if (side === 0) return null;
+  return hit('ema_cross_3_9', side > 0 ? 'long' : 'short');
 }
 
 export function detectInsideBarBreakout(

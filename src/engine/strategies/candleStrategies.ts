@@ -96,39 +96,67 @@ export function analyzeCandleStrategies(
   const ema9 = ema(closes, 9);
 
   const signals: CandleStrategySignal[] = [];
-  const emit = (i: number, id: CandleStrategyId, direction: Side) => {
-    const def = CANDLE_STRATEGIES[id];
-    signals.push(
-      buildSignal(candles, i, id, def.name, direction, def.confidence, rationaleFor(id, direction)),
-    );
-  };
-  const emitHit = (i: number, id: CandleStrategyId, h: PatternHit | null) => {
-    if (!h) return;
-    signals.push(
-      buildSignal(
-        candles,
-        i,
-        id,
-        CANDLE_STRATEGIES[id].name,
-        h.direction,
-        h.confidence,
-        h.rationale,
-      ),
-    );
-  };
+  for (let i = 1; i < n; i++) scanCandleAt(candles, i, ema3, ema9, signals);
+  return snapshotOf(candles, signals, ema3, ema9);
+}
 
-  for (let i = 1; i < n; i++) {
-    emitHit(i, 'ema_cross_3_9', detectEmaCross(candles, i, ema3, ema9));
-    if (isBullishTriadSignal(candles, i)) emit(i, 'triada', 'long');
-    else if (isBearishTriadSignal(candles, i)) emit(i, 'triada', 'short');
-    if (isBullishEngulfingReclaimSignal(candles, i)) emit(i, 'engulfing_reclaim', 'long');
-    else if (isBearishEngulfingReclaimSignal(candles, i)) emit(i, 'engulfing_reclaim', 'short');
-    emitHit(i, 'inside_bar_breakout', detectInsideBarBreakout(candles, i));
-    emitHit(i, 'opening_reclaim', detectOpeningReclaim(candles, i));
-    emitHit(i, 'pinbar_reversal', detectPinBarReversal(candles, i));
-    emitHit(i, 'three_bar_reversal', detectThreeBarReversal(candles, i));
+function emit(
+  signals: CandleStrategySignal[],
+  candles: readonly Candle[],
+  i: number,
+  id: CandleStrategyId,
+  direction: Side,
+): void {
+  const def = CANDLE_STRATEGIES[id];
+  signals.push(
+    buildSignal(candles, i, id, def.name, direction, def.confidence, rationaleFor(id, direction)),
+  );
+}
+
+function emitHit(
+  signals: CandleStrategySignal[],
+  candles: readonly Candle[],
+  i: number,
+  id: CandleStrategyId,
+  h: PatternHit | null,
+): void {
+  if (!h) return;
+  signals.push(
+    buildSignal(candles, i, id, CANDLE_STRATEGIES[id].name, h.direction, h.confidence, h.rationale),
+  );
+}
+
+/** Appends the signals of the candle at `i`, in the strategies' scan order. */
+export function scanCandleAt(
+  candles: readonly Candle[],
+  i: number,
+  ema3: readonly number[],
+  ema9: readonly number[],
+  signals: CandleStrategySignal[],
+): void {
+  const out = signals;
+  emitHit(out, candles, i, 'ema_cross_3_9', detectEmaCross(candles, i, ema3, ema9));
+  if (isBullishTriadSignal(candles, i)) emit(out, candles, i, 'triada', 'long');
+  else if (isBearishTriadSignal(candles, i)) emit(out, candles, i, 'triada', 'short');
+  if (isBullishEngulfingReclaimSignal(candles, i))
+    emit(out, candles, i, 'engulfing_reclaim', 'long');
+  else if (isBearishEngulfingReclaimSignal(candles, i)) {
+    emit(out, candles, i, 'engulfing_reclaim', 'short');
   }
+  emitHit(out, candles, i, 'inside_bar_breakout', detectInsideBarBreakout(candles, i));
+  emitHit(out, candles, i, 'opening_reclaim', detectOpeningReclaim(candles, i));
+  emitHit(out, candles, i, 'pinbar_reversal', detectPinBarReversal(candles, i));
+  emitHit(out, candles, i, 'three_bar_reversal', detectThreeBarReversal(candles, i));
+}
 
+/** The snapshot of signals found in scan order over normalised candles. */
+export function snapshotOf(
+  candles: readonly Candle[],
+  signals: CandleStrategySignal[],
+  ema3: readonly number[],
+  ema9: readonly number[],
+): CandleStrategySnapshot {
+  const n = candles.length;
   // Scan order ascends by index, so the last signal seen per strategy is its latest; the record
   // keeps each key where that strategy first appeared.
   const latestSignals: Partial<Record<CandleStrategyId, CandleStrategySignal>> = {};

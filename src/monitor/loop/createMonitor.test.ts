@@ -23,19 +23,19 @@ describe('reactions', () => {
     monitor.react({
       name: 'watch',
       inputs: {
-        tick: (s) => s.runningTick,
+        tick: (s) => s.backendLiveInsertedCount,
         symbol: (_, h) => h.selection.symbol,
       },
       run: (inputs) => runs.push(inputs),
     });
     monitor.batch(() => {
-      monitor.set('runningTick', 1);
-      monitor.set('runningTick', 2);
+      monitor.set('backendLiveInsertedCount', 1);
+      monitor.set('backendLiveInsertedCount', 2);
       monitor.set('candlesToShow', 300);
     });
     expect(runs).toEqual([{ tick: 2, symbol: 'BTCUSD' }]);
     monitor.set('fullHistoryMode', true);
-    monitor.set('runningTick', 2);
+    monitor.set('backendLiveInsertedCount', 2);
     expect(runs).toHaveLength(1);
     t.ports.host.dispatch({ type: 'SET_SYMBOL', symbol: 'EURUSD' });
     expect(runs.at(-1)).toEqual({ tick: 2, symbol: 'EURUSD' });
@@ -48,7 +48,7 @@ describe('reactions', () => {
     const order: string[] = [];
     monitor.react({
       name: 'first',
-      inputs: { tick: (s) => s.runningTick },
+      inputs: { tick: (s) => s.backendLiveInsertedCount },
       run: ({ tick }) => {
         order.push(`first ${tick}`);
         monitor.set('backtestProgress', { completed: tick, total: 8 });
@@ -61,7 +61,7 @@ describe('reactions', () => {
     });
     const seen: number[] = [];
     monitor.subscribe(() => seen.push(monitor.getSnapshot().backtestProgress.completed));
-    monitor.set('runningTick', 1);
+    monitor.set('backendLiveInsertedCount', 1);
     expect(order).toEqual(['first 1', 'second 1']);
     expect(seen).toEqual([1]);
   });
@@ -69,13 +69,13 @@ describe('reactions', () => {
   test('a reaction that fails is reported and the others still run', () => {
     const { t, monitor } = setup();
     const ran: string[] = [];
-    monitor.react({ name: 'broken', inputs: { a: (s) => s.runningTick }, run: () => { throw new Error('boom'); } }); // prettier-ignore
+    monitor.react({ name: 'broken', inputs: { a: (s) => s.backendLiveInsertedCount }, run: () => { throw new Error('boom'); } }); // prettier-ignore
     monitor.react({
       name: 'fine',
-      inputs: { a: (s) => s.runningTick },
+      inputs: { a: (s) => s.backendLiveInsertedCount },
       run: () => ran.push('fine'),
     });
-    monitor.set('runningTick', 1);
+    monitor.set('backendLiveInsertedCount', 1);
     expect(ran).toEqual(['fine']);
     expect(t.warnings).toEqual(['[Monitor] reaction broken failed']);
   });
@@ -83,7 +83,7 @@ describe('reactions', () => {
   test('runOnStart runs a reaction once when declared, as on mount', () => {
     const { monitor } = setup();
     const runs: number[] = [];
-    monitor.react({ name: 'mount', runOnStart: true, inputs: { tick: (s) => s.runningTick }, run: ({ tick }) => runs.push(tick) }); // prettier-ignore
+    monitor.react({ name: 'mount', runOnStart: true, inputs: { tick: (s) => s.backendLiveInsertedCount }, run: ({ tick }) => runs.push(tick) }); // prettier-ignore
     expect(runs).toEqual([0]);
   });
 });
@@ -107,24 +107,24 @@ describe('identity of shared maps', () => {
   });
 });
 
-describe('running tick', () => {
-  test('a bump inside 250 ms is applied at the end of the window, once', async () => {
+describe('book revisions', () => {
+  test('a change inside 250 ms is applied at the end of the window, once, with every key it named', async () => {
     const { monitor } = setup();
-    const tick = () => monitor.getSnapshot().runningTick;
-    monitor.loop.bumpRunningTick();
-    expect(tick()).toBe(1);
+    const revisions = () => monitor.getSnapshot().bookRevByKey;
+    monitor.loop.booksChanged(['EURUSD__1h']);
+    expect(revisions()).toEqual({ EURUSD__1h: 1 });
     await jest.advanceTimersByTimeAsync(100);
-    monitor.loop.bumpRunningTick();
-    monitor.loop.bumpRunningTick();
-    expect(tick()).toBe(1);
+    monitor.loop.booksChanged(['EURUSD__1h']);
+    monitor.loop.booksChanged(['EURUSD__1h', 'BTCUSD__5m']);
+    expect(revisions()).toEqual({ EURUSD__1h: 1 });
     await jest.advanceTimersByTimeAsync(149);
-    expect(tick()).toBe(1);
+    expect(revisions()).toEqual({ EURUSD__1h: 1 });
     await jest.advanceTimersByTimeAsync(1);
-    expect(tick()).toBe(2);
+    expect(revisions()).toEqual({ EURUSD__1h: 2, BTCUSD__5m: 1 });
     await jest.advanceTimersByTimeAsync(1000);
-    expect(tick()).toBe(2);
-    monitor.loop.bumpRunningTick();
-    expect(tick()).toBe(3);
+    expect(revisions()).toEqual({ EURUSD__1h: 2, BTCUSD__5m: 1 });
+    monitor.loop.booksChanged(['BTCUSD__5m']);
+    expect(revisions()).toEqual({ EURUSD__1h: 2, BTCUSD__5m: 2 });
   });
 
   test('running timeframes of a symbol follow the running set, in order, monitor codes only', () => {
@@ -218,8 +218,8 @@ describe('dispose', () => {
     await jest.advanceTimersByTimeAsync(5000);
     t.setAppState('background');
     t.ports.host.dispatch({ type: 'SET_SYMBOL', symbol: 'EURUSD' });
-    monitor.set('runningTick', 5);
-    monitor.loop.bumpRunningTick();
+    monitor.set('bookRevByKey', { EURUSD__1h: 5 });
+    monitor.loop.booksChanged(['EURUSD__1h']);
     await monitor.loop.liveData.saveLiveDataDoc('EURUSD', '1h', [
       { t: T0, o: 1, h: 1, l: 1, c: 1 },
     ]);
@@ -227,7 +227,7 @@ describe('dispose', () => {
     expect(t.streams[0].closed).toBe(true);
     expect(reactionRuns).not.toHaveBeenCalled();
     expect(heard).not.toHaveBeenCalled();
-    expect(monitor.getSnapshot().runningTick).toBe(0);
+    expect(monitor.getSnapshot().bookRevByKey).toEqual({});
     expect(t.docs.writes).toEqual([]);
     expect(t.listenerCount()).toBe(0);
   });

@@ -14,7 +14,7 @@ import {
   createDevWarnings,
   createMonitorLife,
   createLoopBook,
-  createRunningTick,
+  createBookChanges,
   runningTfsOf,
   type MonitorKey,
   type HostState,
@@ -124,12 +124,7 @@ export function createMonitor(
     lifetime: life.lifetime,
   });
 
-  const bumpRunningTick = createRunningTick({
-    now: clock.now,
-    bump: () => store.set('runningTick', (t) => t + 1),
-    after,
-    isDisposed,
-  });
+  const booksChanged = createBookChanges({ store, now: clock.now, after, isDisposed });
 
   /** The running timeframes of a symbol, in the order they were started. */
   const runningTfsForSymbol = (symbol: string): MonitorTf[] =>
@@ -195,7 +190,7 @@ export function createMonitor(
       execId: (s, h) => h.training.execId || s.route.execId || null,
       symbol: (_s, h) => selectedSymbol(h),
       sel: (s) => s.monitorSelBySymbol,
-      tick: (s) => s.runningTick,
+      books: (s) => s.bookRevByKey,
       running: (s) => s.runningKeys,
     },
     run: () => void enriched.loadQvData(),
@@ -268,7 +263,7 @@ export function createMonitor(
     yieldToUi: ports.defer.yieldToUi,
     after,
     isDisposed,
-    bumpRunningTick,
+    booksChanged,
     showProgress: batchProgress,
     now: clock.now,
     warnings,
@@ -284,7 +279,7 @@ export function createMonitor(
     userId: () => host.getState().training.userId,
     selectedSymbol: currentSymbol,
     recalcIndicators,
-    bumpRunningTick,
+    booksChanged,
     now: clock.now,
     every,
     react: reactIn('backendLive'),
@@ -333,7 +328,7 @@ export function createMonitor(
     ...standIns,
   };
 
-  const loopParts = { ...common, clock, host, book, keyStateOf, bumpRunningTick, isFocused };
+  const loopParts = { ...common, clock, host, book, keyStateOf, booksChanged, isFocused };
   const beat = createMonitorBeat({
     ...loopParts,
     feed,
@@ -403,7 +398,7 @@ export function createMonitor(
     isDisposed,
     now: clock.now,
     toast: infoToast,
-    bumpRunningTick,
+    booksChanged,
     showProgress: batchProgress,
     react: reactIn('backtests'),
   });
@@ -437,7 +432,7 @@ export function createMonitor(
     book,
     keyStateOf,
     execId,
-    bumpRunningTick,
+    booksChanged,
     runningTfsForSymbol,
     isFocused,
     feed,

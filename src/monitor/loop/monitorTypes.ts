@@ -35,7 +35,8 @@ export interface MonitorLoop {
   keyStateOf(key: MonitorKey): MonitorKeyState;
   /** The run the loop works for: the screen's current one, else the route's. */
   execId(): string | null;
-  bumpRunningTick(): void;
+  /** The books of these keys changed: their revisions rise, at most once per 250 ms. */
+  booksChanged(keys: readonly MonitorKey[]): void;
   /** The running timeframes of a symbol, in the order they were started. */
   runningTfsForSymbol(symbol: string): MonitorTf[];
   isFocused(): boolean;

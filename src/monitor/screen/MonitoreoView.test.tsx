@@ -301,7 +301,7 @@ describe('the chart panel', () => {
     expect(screen.getByTestId('panel-why')).toHaveTextContent('Esperando datos…');
     expect(screen.queryByTestId('panel-retry')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(11_000));
-    act(() => monitor.loop.bumpRunningTick());
+    act(() => monitor.loop.booksChanged(['EURUSD__1h']));
     await flush();
     expect(screen.getByTestId('panel-retry')).toBeTruthy();
     s.unmount();

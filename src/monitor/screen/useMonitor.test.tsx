@@ -30,7 +30,7 @@ function probeOf(probe: Probe): Seen {
 }
 
 function TickReader({ monitor, seen }: { monitor: Monitor; seen: Seen }) {
-  const tick = useMonitorSlice(monitor, 'runningTick');
+  const tick = useMonitorSlice(monitor, 'backendLiveInsertedCount');
   seen.rendered('tick');
   return <Text>tick {tick}</Text>;
 }
@@ -99,7 +99,7 @@ describe('useMonitor', () => {
     const view = mount(probe, true);
     const live = probe.monitor!;
     expect(live.isDisposed()).toBe(false);
-    act(() => live.set('runningTick', 4));
+    act(() => live.set('backendLiveInsertedCount', 4));
     expect(screen.getByText('tick 4')).toBeTruthy();
     view.unmount();
     expect(live.isDisposed()).toBe(true);

@@ -1,9 +1,18 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { useAdvancedMode } from '../../app/admin';
 import { useI18n } from '../../app/i18n';
 import { buildAssetNames } from '../../engine/values/assetNames';
+import { createCandleStrategyAnalyses } from '../../engine/strategies/strategyScan';
 import { useAiWeighting } from '../../app/aiWeighting';
 import type { ReplyEconomicEvent } from '../../app/economicEvents';
 import {
@@ -211,10 +220,13 @@ export function useMonitoreoScreen(route: MonitorRoute, options: MonitoreoScreen
   const preparing = useMonitorSlice(monitor, 'isPreparing');
   const recalcBusy = useMonitorSlice(monitor, 'recalcBusy');
   const backtestProgress = useMonitorSlice(monitor, 'backtestProgress');
-  const runningTick = useMonitorSlice(monitor, 'runningTick');
+  // Only so the rows draw again after the loop's books changed: they read the candle cache.
+  useMonitorSlice(monitor, 'bookRevByKey');
 
   // Cells the modal layer shares with the rows: chart data, card mode, bots' risk.
   const cells = useModalCells(dispatch);
+  // One strategy scan per key and bar for the strategy bot and its summary card.
+  const [strategyAnalyses] = useState(createCandleStrategyAnalyses);
 
   return {
     monitor,
@@ -230,7 +242,6 @@ export function useMonitoreoScreen(route: MonitorRoute, options: MonitoreoScreen
     preparing,
     recalcBusy: recalcBusy.recent || recalcBusy.backtesting || recalcBusy.all,
     backtestProgress,
-    runningTick,
     upload,
     uploadText: t(upload.uploadTextKey),
     assetNames,
@@ -241,6 +252,7 @@ export function useMonitoreoScreen(route: MonitorRoute, options: MonitoreoScreen
     aiWeighting,
     trainingElapsedLabel: monitor.training.trainingElapsedLabel,
     cells,
+    strategyAnalyses,
   };
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
+import type { CandleStrategyAnalyses } from '../../../engine/strategies/strategyScan';
 import type { BotPorts } from '../../common/botPorts';
 import type { BotConfiguration } from '../../common/botRecords';
 import type { BotExecutionResult } from '../../common/simulatedExecutor';
@@ -26,6 +27,7 @@ export interface StrategyPanelInputs {
   loadBotConfigOnDemand?: (force: boolean) => Promise<unknown>;
   onExecuteEntry?: (entry: never, mode: string) => Promise<unknown>;
   backtestStats?: unknown;
+  strategyAnalyses?: CandleStrategyAnalyses;
 }
 
 type Callbacks = Pick<StrategyInputs, 'loadBotConfigOnDemand' | 'onExecuteEntry'>;
@@ -47,6 +49,7 @@ function inputsOf(
     botConfig: (props.botConfig ?? null) as BotConfiguration | null,
     loadBotConfigOnDemand: props.loadBotConfigOnDemand ? stable.loadBotConfigOnDemand : undefined,
     onExecuteEntry: props.onExecuteEntry ? stable.onExecuteEntry : undefined,
+    strategyAnalyses: props.strategyAnalyses,
     userId,
   };
 }

@@ -11,6 +11,7 @@ import { createMonitor } from '../createMonitor';
 import { createDevWarnings } from '../core/devWarnings';
 import type { MonitorEntry } from '../core/monitorEntry';
 import { keyFor } from '../core/monitorKeys';
+import { createBookChanges } from '../core/loopBook';
 import type { HostState } from '../core/monitorPorts';
 import { initialMonitorState, type LoopBookkeeping } from '../core/monitorState';
 import { createMonitorStore } from '../core/monitorStore';
@@ -69,7 +70,12 @@ function setup(options: { running?: string[]; candles?: string[] } = {}) {
       .filter((k) => k.startsWith(`${symbol}__`))
       .map((k) => k.slice(symbol.length + 2) as MonitorTf);
   const selectedSymbol = () => host.getState().selection.symbol.toUpperCase();
-  const bump = () => store.set('runningTick', (t) => t + 1);
+  const booksChanged = createBookChanges({
+    store,
+    now: Date.now,
+    after,
+    isDisposed: () => disposed,
+  });
   const statsCache = new Map();
   const batch = createBatchBacktest({
     store,
@@ -88,7 +94,7 @@ function setup(options: { running?: string[]; candles?: string[] } = {}) {
     yieldToUi: () => Promise.resolve(),
     after,
     isDisposed: () => disposed,
-    bumpRunningTick: bump,
+    booksChanged,
     showProgress: () => host.dispatch({ type: 'SET_MODAL', modal: 'showProgress', visible: true }),
     now: Date.now,
     warnings,
@@ -106,7 +112,7 @@ function setup(options: { running?: string[]; candles?: string[] } = {}) {
     selectedSymbol,
     toast: (m) => void toasts.push(m),
     warnings,
-    bumpRunningTick: bump,
+    booksChanged,
     showProgress: () => host.dispatch({ type: 'SET_MODAL', modal: 'showProgress', visible: true }),
     isDisposed: () => disposed,
   });
@@ -135,6 +141,7 @@ function setup(options: { running?: string[]; candles?: string[] } = {}) {
     host,
     actions,
     store,
+    booksChanged,
     book,
     batch,
     recalc,
@@ -235,18 +242,18 @@ describe('recovering backtests stuck without entries', () => {
     s.answerWith(() => []);
     // No focus step here: only the stuck recovery starts keys.
     s.blur();
-    s.store.set('runningTick', 1);
+    s.booksChanged([K5]);
     await jest.advanceTimersByTimeAsync(PREPARATION.stuckCheckMs - 1);
     expect(s.engineRuns).toEqual([]);
     await jest.advanceTimersByTimeAsync(1 + 900);
     expect(s.engineRuns.map((r) => r.key)).toEqual([K5]);
     expect(s.steps.lastBacktestRecoveryAt()).toBe(T0 + PREPARATION.stuckCheckMs);
     await jest.advanceTimersByTimeAsync(30000);
-    s.store.set('runningTick', 50);
+    s.booksChanged([K5]);
     await jest.advanceTimersByTimeAsync(10000);
     expect(s.engineRuns).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(20000);
-    s.store.set('runningTick', 51);
+    s.booksChanged([K5]);
     await jest.advanceTimersByTimeAsync(PREPARATION.stuckCheckMs + 900);
     expect(s.engineRuns).toHaveLength(2);
   });
@@ -270,7 +277,7 @@ describe('recovering backtests stuck without entries', () => {
     const s = setup();
     s.blur();
     arrange(s);
-    s.store.set('runningTick', 1);
+    s.booksChanged([K5]);
     await jest.advanceTimersByTimeAsync(10000);
     expect(s.engineRuns).toEqual([]);
   });
@@ -313,7 +320,7 @@ describe('the preparation progress', () => {
   test('without running timeframes the progress is empty and hidden', () => {
     const s = setup({ running: [] });
     s.store.set('backtestProgress', { completed: 1, total: 3 });
-    s.store.set('runningTick', 1);
+    s.booksChanged([K5]);
     expect(s.progress()).toEqual({ completed: 0, total: 0 });
     expect(s.store.latest().isPreparing).toBe(false);
   });

@@ -323,7 +323,7 @@ export function watchPreparation(
   const symbol = (_s: MonitorState, h: HostState) => symbolOf(h);
   react({
     name: 'resetOnSymbolChange',
-    inputs: { symbol, tick: (s) => s.runningTick, running: (s) => s.runningKeys },
+    inputs: { symbol, books: (s) => s.bookRevByKey, running: (s) => s.runningKeys },
     run: () => steps.resetOnSymbolChange(),
   });
   react({
@@ -342,7 +342,7 @@ export function watchPreparation(
     statuses: (s: MonitorState) => s.backtestStatusByKey,
     history: (s: MonitorState) => s.historyBusyByTf,
     busy: (s: MonitorState) => s.recalcBusy,
-    tick: (s: MonitorState) => s.runningTick,
+    books: (s: MonitorState) => s.bookRevByKey,
     running: (s: MonitorState) => s.runningKeys,
     symbol,
   };

@@ -45,7 +45,7 @@ export function createBacktestSide(deps: BacktestSideDeps): BacktestSide {
     isFocused: deps.isFocused,
     toast: deps.toast,
     after: deps.after,
-    bumpRunningTick: deps.bumpRunningTick,
+    booksChanged: deps.booksChanged,
   });
   react({
     name: 'onSourceFiltersChanged',

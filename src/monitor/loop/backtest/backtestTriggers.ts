@@ -20,7 +20,7 @@ export interface BacktestTriggerDeps {
   isFocused: () => boolean;
   toast: (message: string) => void;
   after: (ms: number, fn: () => void) => () => void;
-  bumpRunningTick: () => void;
+  booksChanged: (keys: readonly MonitorKey[]) => void;
 }
 
 /** Reruns of the batch backtests when the source filter or the full-history switch changes. */
@@ -80,7 +80,7 @@ export function createBacktestTriggers(deps: BacktestTriggerDeps): BacktestTrigg
     });
     deps.after(0, () => {
       for (const key of keys) rerun(key);
-      deps.bumpRunningTick();
+      deps.booksChanged(keys);
     });
   }
 

@@ -59,7 +59,7 @@ function setup(options: { execId?: string | null; file?: unknown } = {}) {
   const statsCache = new Map<string, BacktestStats>();
   const fetched: string[] = [];
   let progressShown = 0;
-  let ticks = 0;
+  const changed: (readonly string[])[] = [];
   const start = Date.now();
   const batch = createBatchBacktest({
     store,
@@ -94,7 +94,7 @@ function setup(options: { execId?: string | null; file?: unknown } = {}) {
       return () => clearTimeout(h);
     },
     isDisposed: () => disposed,
-    bumpRunningTick: () => void ticks++,
+    booksChanged: (keys) => void changed.push(keys),
     showProgress: () => void progressShown++,
     now: Date.now,
     warnings,
@@ -113,7 +113,7 @@ function setup(options: { execId?: string | null; file?: unknown } = {}) {
       disposed = true;
       for (const h of timers) clearTimeout(h);
     },
-    ticks: () => ticks,
+    changed: () => changed,
     progressShown: () => progressShown,
     status: (key: string) => store.latest().backtestStatusByKey[key],
     entries: (key: string) => store.latest().backtestEntriesByKey[key],
@@ -148,7 +148,7 @@ describe('the batch backtest of a key', () => {
     expect(t.entries(K5)).toHaveLength(1);
     expect(t.saved.map((s) => s.timeframe)).toEqual(['1m', '5m']);
     expect(t.batch.backtestInFlight.size).toBe(0);
-    expect(t.ticks()).toBe(2);
+    expect(t.changed()).toEqual([[K1], [K5]]);
   });
 
   it('reuses an unchanged cache without a run id, and reruns for one more candle', async () => {

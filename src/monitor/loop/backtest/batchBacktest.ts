@@ -51,7 +51,7 @@ export interface BatchBacktestDeps {
   yieldToUi: () => Promise<void>;
   after: (ms: number, fn: () => void) => () => void;
   isDisposed: () => boolean;
-  bumpRunningTick: () => void;
+  booksChanged: (keys: readonly MonitorKey[]) => void;
   showProgress: () => void;
   now: () => number;
   warnings: DevWarnings;
@@ -258,7 +258,7 @@ export function createBatchBacktest(deps: BatchBacktestDeps): BatchBacktest {
       });
     } finally {
       inFlight.delete(key);
-      if (!deps.isDisposed()) deps.bumpRunningTick();
+      if (!deps.isDisposed()) deps.booksChanged([key]);
     }
   }
 

@@ -24,6 +24,7 @@ function setup(running: MonitorTf[] = ['1m', '5m']) {
   };
   const steps: string[] = [];
   const toasts: string[] = [];
+  const changed: (readonly string[])[] = [];
   let release: () => void = () => undefined;
   let hold = false;
   let fail = false;
@@ -45,7 +46,7 @@ function setup(running: MonitorTf[] = ['1m', '5m']) {
     selectedSymbol: () => 'BTCUSD',
     toast: (m) => void toasts.push(m),
     warnings,
-    bumpRunningTick: () => undefined,
+    booksChanged: (keys) => void changed.push(keys),
     showProgress: () => void steps.push('progress'),
     isDisposed: () => disposed,
   });
@@ -57,6 +58,7 @@ function setup(running: MonitorTf[] = ['1m', '5m']) {
     actions,
     steps,
     toasts,
+    changed,
     logged,
     holdRefresh: () => void (hold = true),
     release: () => {
@@ -110,6 +112,7 @@ describe('recalculation actions', () => {
     const t = setup();
     await t.actions[name]();
     expect(t.steps).toEqual(steps);
+    expect(t.changed).toEqual([[K1, K5]]);
     expect(t.toasts).toEqual([toast]);
     expect(Object.keys(t.store.latest().liveHistoryByKey)).toEqual(left.live);
     expect(Object.keys(t.store.latest().backtestEntriesByKey)).toEqual(left.backtest);
@@ -154,6 +157,7 @@ describe('recalculation actions', () => {
     t.failRefresh();
     await t.actions[name]();
     expect(t.toasts).toEqual([toast]);
+    expect(t.changed).toEqual([]);
     expect(t.logged.some((m) => m.includes(name))).toBe(true);
     expect(t.store.latest().recalcBusy).toEqual({ recent: false, backtesting: false, all: false });
   });

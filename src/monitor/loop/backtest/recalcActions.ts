@@ -26,7 +26,7 @@ export interface RecalcDeps {
   selectedSymbol: () => string;
   toast: (message: string) => void;
   warnings: DevWarnings;
-  bumpRunningTick: () => void;
+  booksChanged: (keys: readonly MonitorKey[]) => void;
   showProgress: () => void;
   isDisposed: () => boolean;
 }
@@ -89,12 +89,9 @@ export function createRecalcActions(deps: RecalcDeps): RecalcActions {
     }
     store.set('recalcBusy', (b) => ({ ...b, [flag]: true }));
     try {
-      await steps(
-        symbol,
-        tfs,
-        tfs.map((tf) => keyFor(symbol, tf)),
-      );
-      deps.bumpRunningTick();
+      const keys = tfs.map((tf) => keyFor(symbol, tf));
+      await steps(symbol, tfs, keys);
+      deps.booksChanged(keys);
       deps.toast(tl(texts.done, { n: tfs.length }));
     } catch (error) {
       if (error === GONE) return;

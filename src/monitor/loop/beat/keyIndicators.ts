@@ -136,7 +136,7 @@ export function createHistoryRefresh(
         book.candlesByKey.set(key, tail.length === 0 ? base : dedupeKeepNewest([...base, ...tail]));
         indicators.forgetRecalc(key);
         recalcIndicators(symbol, tf, null, { force: true });
-        ctx.bumpRunningTick();
+        ctx.booksChanged([key]);
         clearInFlight(ks);
         await runBeat();
       } else if (aggressive) {

@@ -62,7 +62,7 @@ export interface KeyOperationsContext {
   toast: (message: string) => void;
   execId: () => string | null;
   isFocused: () => boolean;
-  bumpRunningTick: () => void;
+  booksChanged: (keys: readonly MonitorKey[]) => void;
   runningTfsForSymbol: (symbol: string) => MonitorTf[];
   after: (ms: number, fn: () => void) => () => void;
   react: <I extends Record<string, unknown>>(reaction: Reaction<I>) => () => void;
@@ -310,7 +310,7 @@ export function createKeyOperations(ctx: KeyOperationsContext): KeyOperations {
       beat.recalcIndicators(symbol, tf, null, { force: true });
       entries.resetBacktest(key, { keepResults: true });
       ensureBacktest(key);
-      ctx.bumpRunningTick();
+      ctx.booksChanged([key]);
       return;
     }
     await beat.onBeat();
@@ -335,7 +335,7 @@ export function createKeyOperations(ctx: KeyOperationsContext): KeyOperations {
     for (const key of plan.keep) clear(ctx.keyStateOf(key));
     const { missing } = plan;
     if (missing.length === 0) {
-      ctx.bumpRunningTick();
+      ctx.booksChanged(plan.keep);
       beat.ensureBeatLoop();
       return;
     }

@@ -77,7 +77,7 @@ function setup(options: { liveCopy?: Candle[]; backendLive?: boolean; throttled?
   const merged: [MonitorKey, unknown[]][] = [];
   const recalcs: string[] = [];
   const backtests: MonitorKey[] = [];
-  let ticks = 0;
+  const changed: (readonly string[])[] = [];
   /** Runs while the request is answered, as a reload or a user's action would. */
   let duringHistory: () => void = () => undefined;
 
@@ -125,7 +125,7 @@ function setup(options: { liveCopy?: Candle[]; backendLive?: boolean; throttled?
     appState: { current: () => 'active', onChange: () => () => undefined },
     isFocused: () => true,
     isDisposed: () => false,
-    bumpRunningTick: () => void ticks++,
+    booksChanged: (keys) => void changed.push(keys),
     runningTfsForSymbol: () => ['1m'],
     after: () => () => undefined,
     every: () => () => undefined,
@@ -157,7 +157,7 @@ function setup(options: { liveCopy?: Candle[]; backendLive?: boolean; throttled?
     backtests,
     history,
     incremental,
-    ticks: () => ticks,
+    changed: () => changed,
     at: (t: number) => void (now = t),
     onHistory: (fn: () => void) => void (duringHistory = fn),
   };
@@ -254,7 +254,7 @@ test('an empty backend backs the key off at the third empty answer, not before',
   expect(t.ks(K1M)).toMatchObject({ emptyAttempts: 3, nextDueAt: third + 90_000, inFlight: false });
   expect(t.store.latest().backtestStatusByKey[K1M]).toBe('sin_datos');
   expect(t.store.latest().backtestEntriesByKey[K1M]).toEqual([]);
-  expect(t.ticks()).toBe(1);
+  expect(t.changed()).toEqual([[K1M]]);
   // Each of the three turns asked for the history, then for fresh candles.
   expect(t.sent.filter((s) => s.startsWith('history'))).toHaveLength(3);
 });

@@ -168,7 +168,7 @@ export function createKeyProcessing(ctx: BeatContext, view: KeyProcessingView) {
     setBackoffEntry(key, started + backoff, attempts);
     store.set('backtestStatusByKey', (m) => withEntry(m, key, 'sin_datos'));
     store.set('backtestEntriesByKey', (m) => (Object.hasOwn(m, key) ? m : { ...m, [key]: [] }));
-    ctx.bumpRunningTick();
+    ctx.booksChanged([key]);
     clearInFlight(ks);
     return true;
   }

@@ -34,7 +34,6 @@ async function mount(start: number) {
     sent,
     run(...keys: string[]) {
       markRunning(monitor, ...keys);
-      monitor.loop.bumpRunningTick();
       monitor.set('running', true);
     },
     advance: (ms: number) => manual.advance(ms, settle),

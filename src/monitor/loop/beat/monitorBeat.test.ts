@@ -88,7 +88,6 @@ function setup(options: { handler?: Handler; symbol?: string; standIns?: Monitor
     /** Starts keys the way the start action leaves them: in the running set and the selection. */
     run(...keys: string[]) {
       markRunning(monitor, ...keys);
-      loop.bumpRunningTick();
       monitor.set('running', true);
     },
     paths: () =>
@@ -621,7 +620,7 @@ describe('indicators and reloads', () => {
     const s = setup();
     markRunning(s.monitor, 'EURUSD__1h');
     s.loop.book.candlesByKey.set('EURUSD__1h', bars('1h', 10, bucketTs('1h', T0)));
-    s.loop.bumpRunningTick();
+    s.loop.booksChanged(['EURUSD__1h']);
     s.loop.beat.recalcIndicators('EURUSD', '1h');
     await settle();
     const levels = s.monitor.getSnapshot().tfLevelsByTf;
@@ -691,7 +690,7 @@ describe('indicators and reloads', () => {
     await settle();
     expect(beats()).toBe(2);
     s.monitor.set('candlesToShow', 300);
-    s.loop.bumpRunningTick();
+    s.loop.booksChanged(['EURUSD__1m']);
     await jest.advanceTimersByTimeAsync(300);
     expect(beats()).toBe(2);
   });

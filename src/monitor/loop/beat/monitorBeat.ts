@@ -59,7 +59,7 @@ export interface BeatContext {
   appState: AppStatePort;
   isFocused: () => boolean;
   isDisposed: () => boolean;
-  bumpRunningTick: () => void;
+  booksChanged: (keys: readonly MonitorKey[]) => void;
   runningTfsForSymbol: (symbol: string) => MonitorTf[];
   after: (ms: number, fn: () => void) => () => void;
   every: (ms: number, fn: () => void) => () => void;
@@ -211,19 +211,19 @@ export function createMonitorBeat(ctx: BeatContext): MonitorBeat {
   });
 
   // The running timeframes of the current symbol are read again only when the running keys,
-  // the running tick, the selection or the symbol change, as the screen's derived set is.
-  let seen: [number, unknown, string, unknown] | null = null;
+  // the books' revisions, the selection or the symbol change, as the screen's derived set is.
+  let seen: [unknown, unknown, string, unknown] | null = null;
   let signatureSeen = '';
   const signatureInput = (s: MonitorState, h: HostState) => {
     const symbol = h.selection.symbol;
     if (
       !seen ||
-      seen[0] !== s.runningTick ||
+      seen[0] !== s.bookRevByKey ||
       seen[1] !== s.monitorSelBySymbol ||
       seen[2] !== symbol ||
       seen[3] !== s.runningKeys
     ) {
-      seen = [s.runningTick, s.monitorSelBySymbol, symbol, s.runningKeys];
+      seen = [s.bookRevByKey, s.monitorSelBySymbol, symbol, s.runningKeys];
       signatureSeen = runningSignature();
     }
     return signatureSeen;

@@ -84,6 +84,6 @@ export {
   keySel,
 } from './loopTables';
 export { createMonitorLife } from './monitorLife';
-export { createLoopBook, createRunningTick } from './loopBook';
+export { createLoopBook, createBookChanges, raiseRevisions } from './loopBook';
 export { createMonitorStore } from './monitorStore';
 export { createReactionOrder } from './reactionOrder';

@@ -81,7 +81,11 @@ export const INITIAL_SIMULATION: SimulationSettings = Object.freeze({
 
 export interface MonitorState {
   route: MonitorRoute;
-  runningTick: number;
+  /**
+   * The revision of each key's loop books (candle cache, backtest marks), raised after they
+   * changed: the values derived from those books recompute when it changes.
+   */
+  bookRevByKey: ByKey<number>;
   /** The running keys, in the order they were started; changed only by `reduceRunningKeys`. */
   runningKeys: ReadonlySet<MonitorKey>;
   running: boolean;
@@ -164,7 +168,7 @@ function emptyTfLevels(): Record<MonitorTf, TfLevels> {
 export function initialMonitorState(route: MonitorRoute): MonitorState {
   return {
     route,
-    runningTick: 0,
+    bookRevByKey: {},
     runningKeys: new Set(),
     running: false,
     recovering: true,

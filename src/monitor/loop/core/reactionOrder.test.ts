@@ -15,7 +15,7 @@ function setup() {
   const reaction = (name: string): Reaction<{ tick: number }> => ({
     name,
     runOnStart: true,
-    inputs: { tick: (s) => s.runningTick },
+    inputs: { tick: (s) => s.backendLiveInsertedCount },
     run: () => void ran.push(name),
   });
   const order = createReactionOrder(store.react, ['first', 'second', 'third'] as const);
@@ -33,7 +33,7 @@ describe('reactions grouped by part', () => {
     s.order.start();
     expect(s.ran).toEqual(['a1', 'a2', 'b', 'c']);
     s.ran.length = 0;
-    s.store.set('runningTick', 1);
+    s.store.set('backendLiveInsertedCount', 1);
     expect(s.ran).toEqual(['a1', 'a2', 'b', 'c']);
   });
 
@@ -45,7 +45,7 @@ describe('reactions grouped by part', () => {
     s.order.start();
     expect(s.ran).toEqual(['late']);
     stopLate();
-    s.store.set('runningTick', 1);
+    s.store.set('backendLiveInsertedCount', 1);
     expect(s.ran).toEqual(['late']);
   });
 
@@ -56,7 +56,7 @@ describe('reactions grouped by part', () => {
     s.order.reactIn('first')(s.reaction('later'));
     expect(s.ran).toEqual(['c', 'later']);
     s.ran.length = 0;
-    s.store.set('runningTick', 1);
+    s.store.set('backendLiveInsertedCount', 1);
     expect(s.ran).toEqual(['c', 'later']);
   });
 

@@ -39,7 +39,6 @@ function setup(
   const monitor = createMonitor(t.ports, route);
   const run = (...tfs: string[]) => {
     for (const tf of tfs) markRunning(monitor, `EURUSD__${tf}`);
-    monitor.loop.bumpRunningTick();
   };
   run(...(options.tfs ?? ['1m', '1h']));
   const live = () => stub.calls.filter((c) => c.url.includes('/live-entries'));

@@ -14,6 +14,7 @@ import {
 import {
   type DevWarnings,
   type MonitorEntry,
+  type MonitorKey,
   type LoopBookkeeping,
   type MonitorStore,
   normalizeTfAny,
@@ -36,7 +37,7 @@ export interface BackendLiveDeps {
   selectedSymbol: () => string;
   runningTfsForSymbol: (symbol: string) => MonitorTf[];
   recalcIndicators: (symbol: string, tf: MonitorTf) => void;
-  bumpRunningTick: () => void;
+  booksChanged: (keys: readonly MonitorKey[]) => void;
   now: () => number;
   after: (ms: number, fn: () => void) => () => void;
   every: (ms: number, fn: () => void) => () => void;
@@ -131,7 +132,9 @@ export function createBackendLive(deps: BackendLiveDeps): BackendLive {
     if (formed) store.set('liveCandleByKey', (m) => ({ ...m, ...forming }));
     // The indicators follow the backend's candles too, so outcomes and the bots see their price.
     for (const { tf } of replaced) deps.recalcIndicators(symbol, tf);
-    if (replaced.length > 0 || formed) deps.bumpRunningTick();
+    if (replaced.length > 0 || formed) {
+      deps.booksChanged([...replaced.map((r) => r.key), ...(Object.keys(forming) as MonitorKey[])]);
+    }
   }
 
   async function pollBackend(sub: Subscription, timerPoll = true): Promise<void> {

@@ -77,7 +77,7 @@ describe('early detection on the monitor', () => {
     const monitor = createMonitor(t.ports, route);
     monitor.loop.book.candlesByKey.set('EURUSD__15m', candles);
     markRunning(monitor, 'EURUSD__15m');
-    monitor.set('runningTick', 1);
+    monitor.loop.booksChanged(['EURUSD__15m']);
     return monitor;
   }
 

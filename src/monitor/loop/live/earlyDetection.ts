@@ -83,7 +83,7 @@ export function createEarlyDetection(deps: EarlyDetectionDeps): EarlyDetection {
     inputs: {
       enabled: (s) => s.earlyDetectionEnabled,
       symbol: () => deps.selectedSymbol(),
-      tick: (s) => s.runningTick,
+      books: (s) => s.bookRevByKey,
       runningKeys: (s) => s.runningKeys,
     },
     run: ({ enabled, symbol }) =>

@@ -2,9 +2,10 @@ import type { Candle } from '../../../engine/types';
 import type { EconomicEventSignal } from '../../../app/economicEvents';
 import { createFetchStub, type StubAnswer } from '../../../test/fetchStub';
 import { createFakeHost } from '../../../test/monitorPorts';
+import { markRunning, markStopped } from '../../../test/runningKeys';
 import { createDevWarnings } from '../core/devWarnings';
 import { createEconomicEvents, EVENT_FLUSH_MS, EVENT_POLL_MS } from './economicEvents';
-import { keyFor } from '../core/monitorKeys';
+import { keyFor, runningTfsOf } from '../core/monitorKeys';
 import type { Clock } from '../../../app/ports';
 import { FRESH_FEED, initialMonitorState } from '../core/monitorState';
 import { createMonitorStore } from '../core/monitorStore';
@@ -47,7 +48,6 @@ function setup(...answers: StubAnswer[]) {
   const warnings = createDevWarnings(Date.now, () => undefined);
   const store = createMonitorStore(initialMonitorState({}), () => host.getState(), warnings);
   host.subscribe!(() => store.hostChanged());
-  let running: MonitorTf[] = [];
   const candlesByKey = new Map<string, Candle[]>();
   const cleanups: (() => void)[] = [];
   let tones = 0;
@@ -59,7 +59,7 @@ function setup(...answers: StubAnswer[]) {
     apiBaseUrl: 'http://api.test',
     execId: () => 'run-1',
     selectedSymbol: () => String(host.getState().selection.symbol).toUpperCase(),
-    runningTfsForSymbol: () => running,
+    runningTfsForSymbol: (symbol) => runningTfsOf(store.latest().runningKeys, symbol),
     candlesByKey,
     tone: () => void tones++,
     warnings,
@@ -79,8 +79,10 @@ function setup(...answers: StubAnswer[]) {
     candlesByKey,
     tones: () => tones,
     run(tfs: MonitorTf[]) {
-      running = tfs;
-      store.set('runningTick', (t) => t + 1);
+      store.batch(() => {
+        markStopped(store, ...store.latest().runningKeys);
+        markRunning(store, ...tfs.map((tf) => keyFor('EURUSD', tf)));
+      });
     },
     data: () => host.getState().data,
     history: () => store.latest().liveHistoryByKey,

@@ -194,7 +194,7 @@ export function createEconomicEvents(deps: EconomicEventsDeps): EconomicEvents {
       userId: (_s, h) => h.training.userId,
       execId: () => deps.execId(),
       symbol: () => deps.selectedSymbol(),
-      tick: (s) => s.runningTick,
+      books: (s) => s.bookRevByKey,
       runningKeys: (s) => s.runningKeys,
       running: (s) => s.runningByTf,
       stale: (s) => s.feedStale.isStale,

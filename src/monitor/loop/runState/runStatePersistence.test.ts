@@ -29,7 +29,6 @@ function mount(route: MonitorRoute = { execId: 'run-1', activeSymbol: 'EURUSD' }
     monitor.batch(() => {
       markStopped(monitor, ...monitor.latest().runningKeys);
       markRunning(monitor, ...keys);
-      monitor.loop.bumpRunningTick();
     });
   const docWrites = (path = DOC) => t.docs.writes.filter((w) => w.path === path);
   return { t, monitor, run, docWrites };

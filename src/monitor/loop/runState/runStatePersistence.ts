@@ -363,7 +363,7 @@ export function declareRunStateReactions(
       execId: () => ctx.execId(),
       symbol: currentSymbol,
       sel: (s) => s.monitorSelBySymbol,
-      tick: (s) => s.runningTick,
+      books: (s) => s.bookRevByKey,
       runningKeys: (s) => s.runningKeys,
       recovering: (s) => s.recovering,
       running: (s) => s.running,

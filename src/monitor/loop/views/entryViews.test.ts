@@ -76,7 +76,6 @@ function load(monitor: ReturnType<typeof setup>['monitor']) {
     monitor.set('botLiveEntriesByKey', {
       EURUSD__15m: [entry({ source: 'smc', _origin: 'live' })],
     });
-    monitor.set('runningTick', (n) => n + 1);
   });
 }
 
@@ -203,12 +202,11 @@ describe('recomputing', () => {
     monitor.dispose();
   });
 
-  test('the running tick brings a newly started timeframe in', () => {
+  test('a newly started timeframe comes in', () => {
     const { monitor, views, read } = setup();
     load(monitor);
     expect(read(views.displayedBacktestEntries).tech).toHaveLength(10);
     markRunning(monitor, 'EURUSD__1h');
-    monitor.set('runningTick', (n) => n + 1);
     expect(read(views.displayedBacktestEntries).tech).toHaveLength(11);
     expect(read(views.displayedLiveEntries)._dedupedTotal).toBe(5);
     expect(read(views.activeTimeframes)).toEqual(['15m', '1h']);

@@ -74,7 +74,7 @@ const botLive = (s: MonitorState) => s.botLiveEntriesByKey;
 const backtestEntries = (s: MonitorState) => s.backtestEntriesByKey as EntriesByKey;
 const backtestStats = (s: MonitorState) => s.backtestStats;
 const filters = (s: MonitorState) => s.sourceFilters;
-const tick = (s: MonitorState) => s.runningTick;
+const books = (s: MonitorState) => s.bookRevByKey;
 const running = (s: MonitorState) => s.runningKeys;
 const capital = (s: MonitorState) => s.backtestInitialCapital;
 
@@ -154,15 +154,15 @@ export function createEntryViews(deps: EntryViewsDeps): EntryViews {
 
   const liveLists = (store: Selector<EntriesByKey>) =>
     memoSelector(
-      [store, annotate, filters, symbolOf, tick, running],
-      (entries, note, sources, symbol, _tick, _running) =>
+      [store, annotate, filters, symbolOf, books, running],
+      (entries, note, sources, symbol, _books, _running) =>
         filterLiveEntriesBySource(entries, note, sources, symbol, liveContext()),
     );
   const displayedLiveEntries = liveLists(liveHistory);
   const displayedBotLiveEntries = liveLists(botLive);
   const displayedBacktestEntries = memoSelector(
-    [backtestEntries, filters, symbolOf, tick, running],
-    (entries, sources, symbol, _tick, _running) =>
+    [backtestEntries, filters, symbolOf, books, running],
+    (entries, sources, symbol, _books, _running) =>
       filterBacktestEntriesBySource(
         entries,
         sources,
@@ -210,7 +210,7 @@ export function createEntryViews(deps: EntryViewsDeps): EntryViews {
     backtestSummaryCounts: memoSelector([displayedBacktestEntries], backtestSummaryCounts),
     globalBacktestStats: global,
     activeTimeframes: memoSelector(
-      [tick, running, symbolOf, routeSymbolOf],
+      [books, running, symbolOf, routeSymbolOf],
       (_t, _running, symbol, route) => activeTimeframes(deps.runningKeys(), symbol, route),
     ),
     backtestAvailableSources: memoSelector(

@@ -105,10 +105,10 @@ export function createFeedViews(views: EntryViews, deps: FeedViewsDeps): FeedVie
         (s) => s.liveHistoryByKey,
         symbolOf,
         backtestEntries,
-        (s) => s.runningTick,
+        (s) => s.bookRevByKey,
         (s) => s.runningKeys,
       ],
-      (stats, history, symbol, entries, _tick, _running) =>
+      (stats, history, symbol, entries, _books, _running) =>
         backtestFeedback(stats, history, symbol, entries, deps.runningTfsForSymbol(symbol)),
     ),
   };

@@ -4,7 +4,7 @@ import { BOT_CARD_COLORS as B, colors } from '../../../app/theme';
 import type { Candle } from '../../../engine/types';
 import { applyBarEdit, barEdit } from '../../../test/barEdits';
 import { randomWalkCandles } from '../../../test/candles';
-import { analyzeCandleStrategies } from '../../../engine/strategies/candleStrategies';
+import type { CandleStrategyAnalyses } from '../../../engine/strategies/strategyScan';
 import {
   createStrategySummary,
   scalpingConfluenceColor,
@@ -16,13 +16,8 @@ import {
 import { globalEntryChips, liveStatsFigures, showsBotRow } from './cardValues';
 
 // The scan itself is the engine's; here only what the summary does with its active signals.
-jest.mock('../../../engine/strategies/candleStrategies', () => ({
-  analyzeCandleStrategies: jest.fn(),
-}));
-const analyze = analyzeCandleStrategies as jest.Mock;
-const realAnalyze = jest.requireActual<
-  typeof import('../../../engine/strategies/candleStrategies')
->('../../../engine/strategies/candleStrategies').analyzeCandleStrategies;
+const analyze = jest.fn();
+const stubScan = analyze as unknown as CandleStrategyAnalyses;
 
 const candles = (n: number, close = 1): Candle[] =>
   Array.from({ length: n }, (_, i) => ({ t: i * 60_000, o: 1, h: 2, l: 0.5, c: close }));
@@ -82,7 +77,7 @@ describe('strategy summary', () => {
     analyze.mockReturnValue({
       activeSignals: [{ strategyId: 'triada' }, { strategyId: ' triada ' }],
     });
-    const summary = createStrategySummary()(
+    const summary = createStrategySummary(stubScan)(
       [
         { symbol: 'EURUSD', source: 'pinbar_reversal' },
         { symbol: 'GBPUSD', source: 'triada' },
@@ -105,7 +100,7 @@ describe('strategy summary', () => {
   test('a strategy that already has entries keeps its count', () => {
     analyze.mockReturnValue({ activeSignals: [{ strategyId: 'triada' }] });
     const entries = [1, 2, 3].map(() => ({ symbol: 'EUR/USD', source: 'triada' }));
-    const summary = createStrategySummary()(
+    const summary = createStrategySummary(stubScan)(
       entries,
       { EURUSD__1h: { candles: candles(5) } },
       'EURUSD',
@@ -114,25 +109,22 @@ describe('strategy summary', () => {
   });
 
   test('seven grey chips without entries or charts', () => {
-    const summary = createStrategySummary()(null, {}, '');
+    const summary = createStrategySummary(stubScan)(null, {}, '');
     expect(summary.chips.map((c) => c.count)).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect(summary.detected).toBe(0);
   });
 
-  test('the candles are scanned again only when they change', () => {
-    analyze.mockReturnValue({ activeSignals: [] });
-    const summarize = createStrategySummary();
+  test("reads the given scan by key: a new snapshot of the key's candles is counted", () => {
+    analyze.mockReturnValue({ activeSignals: [{ strategyId: 'triada' }] });
+    const summarize = createStrategySummary(stubScan);
     const first = candles(50);
-    summarize([], { EURUSD__1h: { candles: first } }, 'EURUSD');
-    summarize([], { EURUSD__1h: { candles: first } }, 'EURUSD');
-    summarize([], { EURUSD__1h: { candles: candles(50) } }, 'EURUSD');
-    expect(analyze).toHaveBeenCalledTimes(1);
-    summarize([], { EURUSD__1h: { candles: candles(50, 1.5) } }, 'EURUSD');
-    expect(analyze).toHaveBeenCalledTimes(2);
+    expect(summarize([], { EURUSD__1h: { candles: first } }, 'EURUSD').detected).toBe(1);
+    expect(analyze).toHaveBeenCalledWith('EURUSD__1h', first);
+    analyze.mockReturnValue({ activeSignals: [] });
+    expect(summarize([], { EURUSD__1h: { candles: first } }, 'EURUSD').detected).toBe(0);
   });
 
   test('after any bar is edited in place, the cached summary equals a fresh one', () => {
-    analyze.mockImplementation(realAnalyze);
     fc.assert(
       fc.property(barEdit(3, 120, 0.05), (edit) => {
         const bars = randomWalkCandles(edit.n, edit.seed, { stepMs: 60_000 });

@@ -1,7 +1,7 @@
 import { BOT_CARD_COLORS as B } from '../../../app/theme/botCardColors';
 import { SOURCE_COLOR_BY_KEY, SOURCE_FALLBACK_COLOR } from '../../../app/theme/sourceCatalogColors';
 import { colors } from '../../../app/theme/tokens';
-import type { Candle } from '../../../engine/types';
+import type { Candle, CandleStrategySnapshot } from '../../../engine/types';
 import {
   computeScalpingBotStats,
   computeStrategyBotStats,
@@ -16,8 +16,10 @@ import {
   STRATEGY_SOURCE_KEYS,
 } from '../../../engine/stats/sourceCatalogEs';
 import type { StatsEntry } from '../../../engine/stats/statsEntry';
-import { analyzeCandleStrategies } from '../../../engine/strategies/candleStrategies';
-import { keepCandles, sameCandles, type KeptInput } from '../../../engine/values/keptInput';
+import {
+  createCandleStrategyAnalyses,
+  type CandleStrategyAnalyses,
+} from '../../../engine/strategies/strategyScan';
 import { splitMonitorKey } from '../../loop';
 
 export interface ChipLook {
@@ -116,8 +118,8 @@ export interface StrategySummary {
 }
 
 interface KeySignals {
-  /** A copy of the candles they were found on. */
-  kept: KeptInput;
+  /** The scan's snapshot they were read from: the same one only for equal candles. */
+  snapshot: CandleStrategySnapshot;
   strategyIds: readonly string[];
 }
 
@@ -126,19 +128,20 @@ type ParsedByKey = Readonly<Record<string, { candles: readonly Candle[] } | unde
 const STRATEGY_KEYS: ReadonlySet<string> = new Set(STRATEGY_SOURCE_KEYS);
 
 /**
- * The strategy-bot summary. The candle strategies are scanned again for a key only when its
- * candles changed, since the screen renders far more often.
+ * The strategy-bot summary over the screen's strategy scan, which the strategy bot reads too:
+ * a key is scanned again only when its candles changed, since the screen renders far more often.
  */
-export function createStrategySummary() {
+export function createStrategySummary(
+  analyses: CandleStrategyAnalyses = createCandleStrategyAnalyses(),
+) {
   const byKey = new Map<string, KeySignals>();
 
   function activeStrategies(key: string, candles: readonly Candle[]): readonly string[] {
+    const snapshot = analyses(key, candles);
     const memo = byKey.get(key);
-    if (memo && sameCandles(memo.kept, candles)) return memo.strategyIds;
-    const strategyIds = analyzeCandleStrategies(candles).activeSignals.map((s) =>
-      String(s.strategyId ?? '').trim(),
-    );
-    byKey.set(key, { kept: keepCandles(candles), strategyIds });
+    if (memo && memo.snapshot === snapshot) return memo.strategyIds;
+    const strategyIds = snapshot.activeSignals.map((s) => String(s.strategyId ?? '').trim());
+    byKey.set(key, { snapshot, strategyIds });
     return strategyIds;
   }
 

@@ -2,6 +2,7 @@ import { scaledWinRate } from '../../../engine/stats/sourceStats';
 import type { PnlEntryDecision } from '../../../engine/stats/pnlStats';
 import { testEntry } from '../../../test/monitorEntry';
 import { getEntryFingerprint } from '../../../engine/stats/pnlEntries';
+import { createCandleStrategyAnalyses } from '../../../engine/strategies/strategyScan';
 import {
   type HostAction,
   type HostState,
@@ -256,6 +257,7 @@ describe('the bot panels', () => {
     globalBacktestStats: undefined,
     liveEntriesTotal: 3,
     riskPercentage: 2.5,
+    strategyAnalyses: createCandleStrategyAnalyses(),
     ...over,
   });
   const executor = {

@@ -5,6 +5,7 @@ import type { PnlEntryDecision, PnlStats } from '../../../engine/stats/pnlStats'
 import { scaledWinRate, type SourceSideStats } from '../../../engine/stats/sourceStats';
 import { SOURCE_EMOJI_BY_KEY, SOURCE_LABEL_BY_KEY } from '../../../engine/stats/sourceCatalogEs';
 import { STRATEGY_SOURCE_KEYS } from '../../../engine/stats/sourceKeys';
+import type { CandleStrategyAnalyses } from '../../../engine/strategies/strategyScan';
 import type {
   EntryChartData,
   EntradaDetailModalProps,
@@ -421,6 +422,8 @@ export interface BotInputs {
   globalBacktestStats: ModalBacktestStatsBySource | null | undefined;
   liveEntriesTotal: number;
   riskPercentage: number;
+  /** The screen's one strategy scan, read by the strategy bot and its summary card. */
+  strategyAnalyses: CandleStrategyAnalyses;
 }
 
 /** The executor's side, given by whoever creates the trading-bot instance. */
@@ -517,6 +520,7 @@ export function buildStrategyBotProps(
     botConfig: executor.botConfig,
     loadBotConfigOnDemand: (force: boolean) => executor.loadBotConfigOnDemand(force),
     onExecuteEntry: (entry: MonitorEntry, mode: string) => executor.executeEntry(entry, mode),
+    strategyAnalyses: input.strategyAnalyses,
   };
 }
 

@@ -221,7 +221,7 @@ export function useCardRowsValues(model: MonitoreoScreenModel): CardRowsValues {
   const s = useSnapshot(model);
   const { monitor, state: h, setters } = model;
   const { views } = monitor.entries;
-  const [strategySummary] = useState(createStrategySummary);
+  const [strategySummary] = useState(() => createStrategySummary(model.strategyAnalyses));
   const symbol = h.selection.symbol;
   const displayedLive = views.displayedLiveEntries(s, h);
   const liveEntries = useMemo(() => allListed(displayedLive), [displayedLive]);

@@ -1,0 +1,189 @@
+import { ema } from '../indicators/setB';
+import type { Candle, CandleStrategySignal, CandleStrategySnapshot } from '../types';
+import { emaCrossSide, normalizeCandles } from './candlePatterns';
+import { analyzeCandleStrategies, scanCandleAt, snapshotOf } from './candleStrategies';
+import { CANDLE_STRATEGIES } from './candleStrategyTexts';
+
+// A new bar, an edited last bar or a window that slid by a few bars leaves most of a key's
+// signals as they were: a signal at bar s reads bars s-2 to s + its hold, and the EMA cross at
+// s. Those whose bars all match the previous scan are kept (re-indexed when the window slid);
+// the EMAs are computed again in full, since a slid window starts them from another close.
+
+const LONGEST_HOLD = Math.max(...Object.values(CANDLE_STRATEGIES).map((d) => d.maxHold));
+/** Bars after a signal that its exit reads: its hold, and the opposite triad two bars on. */
+const READ_AHEAD = Math.max(LONGEST_HOLD, 2);
+/** The first bar whose patterns read two bars back, so its guards match at any offset. */
+const FIRST_KEPT = 2;
+
+const FIELDS = 5;
+
+interface Scan {
+  /** t, o, h, l and c of every normalised candle the scan read. */
+  bars: Float64Array;
+  n: number;
+  /** The EMA cross side found at each bar. */
+  crossSides: Int8Array;
+  /** Where each bar's signals start in `snapshot.signals`; `n + 1` entries. */
+  starts: Int32Array;
+  snapshot: CandleStrategySnapshot;
+}
+
+function barsOf(candles: readonly Candle[]): Float64Array {
+  const bars = new Float64Array(candles.length * FIELDS);
+  for (let i = 0, j = 0; i < candles.length; i++, j += FIELDS) {
+    const c = candles[i];
+    bars[j] = c.t;
+    bars[j + 1] = c.o;
+    bars[j + 2] = c.h;
+    bars[j + 3] = c.l;
+    bars[j + 4] = c.c;
+  }
+  return bars;
+}
+
+function sameBar(a: Float64Array, i: number, b: Float64Array, j: number): boolean {
+  const x = i * FIELDS;
+  const y = j * FIELDS;
+  for (let f = 0; f < FIELDS; f++) {
+    const p = a[x + f];
+    const q = b[y + f];
+    // -0 and 0 compare equal but are kept as they were in a signal's prices.
+    if (p !== q || (p === 0 && 1 / p !== 1 / q)) return false;
+  }
+  return true;
+}
+
+const same = (held: number, value: unknown) =>
+  value === held && (held !== 0 || 1 / held === 1 / (value as number));
+
+/**
+ * The common case without a copy: every candle read as it is (all five fields numbers) and equal
+ * to the bar scanned before. Anything else goes the normalising way.
+ */
+function sameNumericBars(prev: Scan, input: readonly Candle[] | null | undefined): boolean {
+  if (!Array.isArray(input) || input.length !== prev.n) return false;
+  const { bars } = prev;
+  for (let i = 0, j = 0; i < input.length; i++, j += FIELDS) {
+    const c = input[i] as Candle | null | undefined;
+    if (c === null || typeof c !== 'object') return false;
+    if (!same(bars[j], c.t) || !same(bars[j + 1], c.o) || !same(bars[j + 2], c.h)) return false;
+    if (!same(bars[j + 3], c.l) || !same(bars[j + 4], c.c)) return false;
+  }
+  return true;
+}
+
+/** How far the new bars slid against the old ones: the old index of the first new bar. */
+function offsetOf(prev: Scan, bars: Float64Array, n: number): number {
+  if (n === 0) return -1;
+  for (let d = 0; d < prev.n; d++) if (sameBar(prev.bars, d, bars, 0)) return d;
+  return -1;
+}
+
+/** New bars matching the old ones from `offset` on: their count from the first new bar. */
+function matchedBars(prev: Scan, bars: Float64Array, n: number, offset: number): number {
+  const limit = Math.min(n, prev.n - offset);
+  let k = 0;
+  while (k < limit && sameBar(prev.bars, k + offset, bars, k)) k++;
+  return k;
+}
+
+/** A kept signal at its bar's new index; written out field by field, as a spread is far slower. */
+function shifted(s: CandleStrategySignal, by: number): CandleStrategySignal {
+  if (by === 0) return s;
+  return {
+    strategyId: s.strategyId,
+    strategyName: s.strategyName,
+    direction: s.direction,
+    signalIndex: s.signalIndex - by,
+    signalTime: s.signalTime,
+    entryPrice: s.entryPrice,
+    exitIndex: s.exitIndex - by,
+    exitTime: s.exitTime,
+    exitPrice: s.exitPrice,
+    exitReason: s.exitReason,
+    holdCandles: s.holdCandles,
+    maxHoldCandles: s.maxHoldCandles,
+    remainingCandles: s.remainingCandles,
+    isActive: s.isActive,
+    pnlAbs: s.pnlAbs,
+    pnlPct: s.pnlPct,
+    confidence: s.confidence,
+    rationale: s.rationale,
+  };
+}
+
+function scanAll(candles: readonly Candle[], prev: Scan | null): Scan {
+  const n = candles.length;
+  const bars = barsOf(candles);
+  const closes = new Array<number>(n);
+  for (let i = 0; i < n; i++) closes[i] = candles[i].c;
+  const ema3 = ema(closes, 3);
+  const ema9 = ema(closes, 9);
+  const offset = prev ? offsetOf(prev, bars, n) : -1;
+  // Bars up to `lastKept` have every bar they read among the matched ones.
+  const lastKept = prev && offset >= 0 ? matchedBars(prev, bars, n, offset) - 1 - READ_AHEAD : -1;
+  const crossSides = new Int8Array(n);
+  const starts = new Int32Array(n + 1);
+  const signals: CandleStrategySignal[] = [];
+  for (let i = 1; i < n; i++) {
+    starts[i] = signals.length;
+    const side = emaCrossSide(i, ema3, ema9);
+    crossSides[i] = side;
+    const old = i + offset;
+    if (prev && i >= FIRST_KEPT && i <= lastKept && prev.crossSides[old] === side) {
+      const from = prev.starts[old];
+      const to = prev.starts[old + 1];
+      const held = prev.snapshot.signals;
+      for (let s = from; s < to; s++) signals.push(shifted(held[s], offset));
+    } else {
+      scanCandleAt(candles, i, ema3, ema9, signals);
+    }
+  }
+  starts[n] = signals.length;
+  return { bars, n, crossSides, starts, snapshot: snapshotOf(candles, signals, ema3, ema9) };
+}
+
+/**
+ * `analyzeCandleStrategies` of one series of candles, given again and again: the same result for
+ * equal candles, and a rescan of only the bars a change can reach.
+ */
+export function createCandleStrategyScan(): (
+  input: readonly Candle[] | null | undefined,
+) => CandleStrategySnapshot {
+  let prev: Scan | null = null;
+  return (input) => {
+    if (prev && sameNumericBars(prev, input)) return prev.snapshot;
+    const candles = normalizeCandles(input);
+    if (candles.length < 2) {
+      prev = null;
+      return analyzeCandleStrategies(candles);
+    }
+    if (prev && prev.n === candles.length) {
+      const bars = barsOf(candles);
+      if (matchedBars(prev, bars, candles.length, 0) === candles.length) return prev.snapshot;
+    }
+    prev = scanAll(candles, prev);
+    return prev.snapshot;
+  };
+}
+
+export type CandleStrategyAnalyses = (
+  key: string,
+  candles: readonly Candle[] | null | undefined,
+) => CandleStrategySnapshot;
+
+/**
+ * One incremental scan per key, for all who read a monitor's strategy signals: a key's equal
+ * candles give the very same snapshot, so readers can hold their own results by it.
+ */
+export function createCandleStrategyAnalyses(): CandleStrategyAnalyses {
+  const byKey = new Map<string, ReturnType<typeof createCandleStrategyScan>>();
+  return (key, candles) => {
+    let scan = byKey.get(key);
+    if (!scan) {
+      scan = createCandleStrategyScan();
+      byKey.set(key, scan);
+    }
+    return scan(candles);
+  };
+}
