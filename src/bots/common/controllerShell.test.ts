@@ -116,6 +116,21 @@ describe('controller shell reactions', () => {
     },
   );
 
+  it('hands each run the inputs of its previous look, none on the first', () => {
+    const befores: unknown[] = [];
+    const shell = makeShell([
+      {
+        order: 1,
+        name: 'diff',
+        inputs: (ctx) => [ctx.shell().getSnapshot().a],
+        run: (_ctx, before) => void befores.push(before),
+      },
+    ]);
+    shell.dispatch({ type: 'a' });
+    shell.dispatch({ type: 'a', by: 2 });
+    expect(befores).toEqual([undefined, [1]]);
+  });
+
   it('ends a settle whose reactions keep dispatching after its last pass', () => {
     const forever: Reaction = {
       order: 1,

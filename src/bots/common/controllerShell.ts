@@ -11,7 +11,8 @@ export interface ShellReaction<C> {
   name: string;
   /** What the reaction follows; it runs again only when one of them changed (`Object.is`). */
   inputs(ctx: C): readonly unknown[];
-  run(ctx: C): void;
+  /** `before`: the inputs at its previous look, absent on the first. */
+  run(ctx: C, before: readonly unknown[] | undefined): void;
   /** Ends what the reaction keeps running, when the shell is disposed. */
   dispose?(): void;
 }
@@ -121,7 +122,7 @@ export function createControllerShell<S, E, C, R extends ShellReaction<C> = Shel
           if (last && sameList(last, inputs)) return;
           lastInputs[i] = inputs;
           if (held?.(reaction, state)) return;
-          reaction.run(c);
+          reaction.run(c, last);
           pullOutside();
         });
         passed = true;
