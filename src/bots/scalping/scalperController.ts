@@ -122,6 +122,12 @@ export function createScalperController(
     initial: initialScalperState(book.getSnapshot()),
     reduce: reduceScalper,
     reactions: [
+      {
+        order: 0,
+        name: 'auto-track mode of the run',
+        inputs: (c) => [c.scopes().execKey],
+        run: (c) => void modeStore.readKey(botAutoTrackKey('scalping', c.scopes().execKey)),
+      },
       ...SCALPER_REACTIONS,
       scalperAutoCycle,
       ...createScalperExitReactions(),
@@ -141,7 +147,6 @@ export function createScalperController(
   const { act, dispatch, timers, gone } = shell;
   const current = shell.getSnapshot;
 
-  let modeKey: string | null = null;
   let executeStep: ((entry: ScalperEntry) => Promise<ScalperExecutionResult>) | null = null;
 
   const scopesOf = (s: ScalperState) => scalperScopesOf(s.inputs.symbol, s.inputs.execId);
@@ -177,13 +182,6 @@ export function createScalperController(
     scopeTurn: () => current().scopeTurn,
     controller: () => controller,
   };
-
-  function readModeKey() {
-    const key = botAutoTrackKey('scalping', scopesOf(current()).execKey);
-    if (key === modeKey) return;
-    modeKey = key;
-    void modeStore.readKey(key);
-  }
 
   function closeScalperPosition(
     tradeId: string,
@@ -249,10 +247,7 @@ export function createScalperController(
         Object.is(inputs[k], before[k]),
       );
       if (same) return;
-      act(() => {
-        dispatch({ type: 'inputsChanged', inputs });
-        if (shell.started()) readModeKey();
-      });
+      dispatch({ type: 'inputsChanged', inputs });
     },
     mount() {
       if (shell.started() || gone()) return;
@@ -269,7 +264,6 @@ export function createScalperController(
       );
       executeStep = (options.executor ?? createScalperExecutor)(controller, ctx);
       act(() => {
-        readModeKey();
         void brokerStore.load();
         dispatch({
           type: 'brokerOverridesRead',
