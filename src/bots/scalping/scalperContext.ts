@@ -3,7 +3,7 @@
  * controller's face: both sit below the modules that the controller composes.
  */
 import type { BotCloseReason } from '../common/autoTrack';
-import type { createBotAutoTrackModeStore } from '../common/autoTrackMode';
+import type { BotAutoTrackModeStore } from '../common/autoTrackMode';
 import type { BotConfiguration } from '../common/botRecords';
 import type { BotPorts } from '../common/botPorts';
 import type { ShellReaction, ShellTimers } from '../common/controllerShell';
@@ -66,7 +66,7 @@ export interface ScalperController {
   setSettings(
     patch: Partial<Omit<ScalperSettings, 'requireLowerTfConfirmation' | 'requireHigherTfBias'>>,
   ): void;
-  setAutoTrackMode: ReturnType<typeof createBotAutoTrackModeStore>['setMode'];
+  setAutoTrackMode: BotAutoTrackModeStore['setMode'];
   setBrokerSymbolOverride(symbol: string, brokerSymbol: string): Promise<void>;
   resolveBrokerSymbol(symbol: string): string;
   analyzeScalpingOpportunities(): void;

@@ -160,11 +160,21 @@ export type StrategyLogAppend = (level: 'info', message: string) => void;
 const part = (text: string) => (text ? ` [${text}]` : '');
 const delta = (n: number) => (n > 0 ? `+${n}` : String(n));
 
+/** Logs the discard totals' changes while the panel is visible. */
+export type StrategyDiscardLog = (
+  summary: Pick<
+    StrategyDiscardSummary,
+    'totalByDirection' | 'totalByDistance' | 'breakdownDirection' | 'breakdownDistance'
+  >,
+  visible: boolean,
+  log: StrategyLogAppend,
+) => void;
+
 /**
  * The panel's discard log: one "(inicio)" line, then a line only when a total changed and
  * the last line is 3000 ms old; a change held back shows in the next line's deltas.
  */
-export function createStrategyDiscardLog(now: () => number) {
+export function createStrategyDiscardLog(now: () => number): StrategyDiscardLog {
   let last: { direction: number; distance: number } | null = null;
   let lastAt = 0;
   return function logStrategyDiscardChanges(
@@ -198,5 +208,3 @@ export function createStrategyDiscardLog(now: () => number) {
     lastAt = at;
   };
 }
-
-export type StrategyDiscardLog = ReturnType<typeof createStrategyDiscardLog>;

@@ -134,7 +134,15 @@ type CachedAnalysis = {
  * not analysed again, so an update of one bucket recomputes one. The scan is the monitor's
  * shared one when given (the summary card reads the same), else the cache's own.
  */
-export function createStrategyAnalysisCache() {
+/** A bucket's analysis under the panel's source filters, from the shared scan when given. */
+export type StrategyAnalysis = (
+  key: string,
+  candles: readonly Candle[],
+  sourceFilters: readonly string[],
+  shared?: CandleStrategyAnalyses,
+) => BucketAnalysis;
+
+export function createStrategyAnalysisCache(): StrategyAnalysis {
   const own = createCandleStrategyAnalyses();
   const byKey = new Map<string, CachedAnalysis>();
   return (
@@ -152,8 +160,6 @@ export function createStrategyAnalysisCache() {
     return analysis;
   };
 }
-
-export type StrategyAnalysis = ReturnType<typeof createStrategyAnalysisCache>;
 
 const plainAnalysis: StrategyAnalysis = (key, candles, sourceFilters, shared) =>
   bucketAnalysisOf(shared ? shared(key, candles) : analyzeCandleStrategies(candles), sourceFilters);

@@ -18,15 +18,38 @@ export interface RecorderContext {
   skipOutcome: boolean;
 }
 
+/** The state of one builder call that every accepted entry touches. */
+export interface EntryRecorder {
+  readonly result: BacktestEntry[];
+  /** Average true range of the current step, read by the risk guard. */
+  unit: number;
+  canTrigger(source: string, isLong: boolean, t: number, cooldown: number): boolean;
+  markTrigger(source: string, isLong: boolean, time: number): void;
+  /** Takes the duplicate key of these prices; false when this call already recorded them. */
+  claimKey(parts: EntryKeyParts): boolean;
+  outcomeAfter(isLong: boolean, e: number, s: number, tp: number, bar: number): OutcomeResult;
+  emitEntry(
+    source: string,
+    isLong: boolean,
+    entry: number,
+    time: number,
+    bar: number,
+    stop: number,
+    rawTarget: number,
+    description: string,
+    confidence?: number,
+  ): void;
+}
+
 /** The state of one builder call that every accepted entry touches: results, cooldowns, used keys. */
-export function createEntryRecorder(ctx: RecorderContext) {
+export function createEntryRecorder(ctx: RecorderContext): EntryRecorder {
   const { symbol, timeframe, window, skipOutcome } = ctx;
   const result: BacktestEntry[] = [];
   // Per source: time of the last long entry, then of the last short one.
   const cooldowns = new Map<string, [number, number]>();
   const usedKeys = new Set<string>();
 
-  const rec = {
+  const rec: EntryRecorder = {
     result,
     /** Average true range of the current step, read by the risk guard. */
     unit: 0,
@@ -103,5 +126,3 @@ export function createEntryRecorder(ctx: RecorderContext) {
   };
   return rec;
 }
-
-export type EntryRecorder = ReturnType<typeof createEntryRecorder>;

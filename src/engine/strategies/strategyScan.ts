@@ -143,13 +143,16 @@ function scanAll(candles: readonly Candle[], prev: Scan | null): Scan {
   return { bars, n, crossSides, starts, snapshot: snapshotOf(candles, signals, ema3, ema9) };
 }
 
+/** One series' strategy scan, read again on each change of the series. */
+export type CandleStrategyScan = (
+  input: readonly Candle[] | null | undefined,
+) => CandleStrategySnapshot;
+
 /**
  * `analyzeCandleStrategies` of one series of candles, given again and again: the same result for
  * equal candles, and a rescan of only the bars a change can reach.
  */
-export function createCandleStrategyScan(): (
-  input: readonly Candle[] | null | undefined,
-) => CandleStrategySnapshot {
+export function createCandleStrategyScan(): CandleStrategyScan {
   let prev: Scan | null = null;
   return (input) => {
     if (prev && sameNumericBars(prev, input)) return prev.snapshot;
@@ -177,7 +180,7 @@ export type CandleStrategyAnalyses = (
  * candles give the very same snapshot, so readers can hold their own results by it.
  */
 export function createCandleStrategyAnalyses(): CandleStrategyAnalyses {
-  const byKey = new Map<string, ReturnType<typeof createCandleStrategyScan>>();
+  const byKey = new Map<string, CandleStrategyScan>();
   return (key, candles) => {
     let scan = byKey.get(key);
     if (!scan) {
