@@ -147,3 +147,10 @@ export {
   type OperationChartPosition,
   type PositionOperationChartModalProps,
 } from './components/PositionOperationChartModal';
+export {
+  createControllerShell,
+  type ControllerShell,
+  type ControllerShellOptions,
+  type ShellReaction,
+  type ShellTimers,
+} from './controllerShell';

@@ -7,6 +7,8 @@ import type {
   BotAutoTrackModeStore,
   BotConfiguration,
   BotPorts,
+  ShellReaction,
+  ShellTimers,
   WebBotStorage,
 } from '../common';
 import type { ScalperEntry } from './scalperEntryKey';
@@ -109,18 +111,13 @@ export interface ScalperControllerOptions {
   ) => (entry: ScalperEntry) => Promise<ScalperExecutionResult>;
 }
 
-/** Timers of the controller by name; arming one cancels the pending one of that name. */
-export interface ScalperTimers {
-  arm(name: string, fn: () => void, ms: number): void;
-  cancel(name: string): void;
-}
-
 /** What a reaction sees of the controller. */
 export interface ScalperReactionContext {
   ports: BotPorts;
   storage: WebBotStorage;
   book: ScalpTradeBook;
-  timers: ScalperTimers;
+  /** Named timers; they end with the panel. */
+  timers: ShellTimers;
   state(): ScalperState;
   lists(): ScalperLists;
   scopes(): ScalperScopes;
@@ -137,13 +134,7 @@ export interface ScalperReactionContext {
   controller(): ScalperController;
 }
 
-export interface ScalperReaction {
-  /** Place in the run order; reactions added elsewhere slot in by it. */
-  order: number;
-  name: string;
+export interface ScalperReaction extends ShellReaction<ScalperReactionContext> {
+  /** Held while the panel is hidden: its inputs are recorded, it does not run. */
   visibleOnly?: boolean;
-  inputs(ctx: ScalperReactionContext): readonly unknown[];
-  run(ctx: ScalperReactionContext): void;
-  /** Ends what the reaction keeps running, when the panel goes away. */
-  dispose?(): void;
 }

@@ -115,6 +115,16 @@ const position = (id: string, over: Partial<ScalperPosition> = {}): ScalperPosit
   ...over,
 });
 
+/** Opens position p1, linked to the book's trade scalp-1. */
+function openOne(c: ReturnType<typeof createScalperController>) {
+  c.dispatch({
+    type: 'positionOpened',
+    position: position('p1'),
+    links: { p1: { symbol: 'EURUSD' } as never },
+    scalperTradeId: 'scalp-1',
+  });
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(DAY);
@@ -214,12 +224,7 @@ describe('scopes', () => {
     ['the user', { userId: 'u2' }],
   ])('a change of %s resets the scope and keeps the history', async (_name, change) => {
     const { c } = await mounted();
-    c.dispatch({
-      type: 'positionOpened',
-      position: position('p1'),
-      links: { p1: { symbol: 'EURUSD' } as never },
-      scalperTradeId: 'scalp-1',
-    });
+    openOne(c);
     c.dispatch({ type: 'settingsChanged', patch: { chartPositionId: 'p1', minRiskReward: 2 } });
     c.dispatch({ type: 'botConfigLoaded', config: { scriptId: 's1' } as never });
     c.recordScalperStat(true);
@@ -402,6 +407,19 @@ describe('operations', () => {
     expect(s.entryToScalperIds).toEqual({ p2: 'scalp-2' });
     expect(s.scalperToEntryIds).toEqual({ 'scalp-2': 'p2' });
     expect(seen).toEqual([['p2']]);
+  });
+
+  it('changes nothing and tells no listener when a close arrives after unmount', async () => {
+    const { c } = await mounted();
+    openOne(c);
+    c.dispose();
+    const gone = c.getSnapshot();
+    const listener = jest.fn();
+    c.subscribe(listener);
+    await c.closeScalperPosition('p1', 1.11, 'profit');
+    expect(c.getSnapshot()).toBe(gone);
+    expect(Object.keys(gone.openPositions)).toEqual(['p1']);
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,7 +1,7 @@
 /**
- * The scalping panel's controller, outside React: its state changes only through
- * `reduceScalper`; this shell owns the local book, the timers and the stores, and after each
- * change runs the reactions whose inputs changed, in their listed order.
+ * The scalping panel's controller, on the bots' controller shell: its state changes only through
+ * `reduceScalper`; the controller owns the local book and the stores, and after each change the
+ * shell runs the reactions whose inputs changed, in their listed order.
  */
 import { tl } from '../../app/i18n';
 import { createLogger } from '../../app/log';
@@ -15,6 +15,7 @@ import {
   createBotAutoTrackModeStore,
   type BotPorts,
   brokerSymbolStoreFor,
+  createControllerShell,
   createWebBotStorage,
   type WebBotStorage,
 } from '../common';
@@ -53,6 +54,7 @@ import type {
   ScalperControllerOptions,
   ScalperExecutionResult,
   ScalperInputsGiven,
+  ScalperReaction,
   ScalperReactionContext,
   ScalperToggle,
 } from './scalperContext';
@@ -77,7 +79,6 @@ const NOT_YET_CLOSE: ScalperExecutionResult = {
   message: 'Close broker no disponible todavía',
 };
 
-const MAX_PASSES = 20;
 /** How long the sheet shows its starting note after the start. */
 export const STARTING_MS = 900;
 
@@ -98,9 +99,6 @@ function normalizeInputs(given: ScalperInputsGiven): ScalperInputs {
   };
 }
 
-const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
-  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
-
 const errorMessage = (err: unknown) => (err instanceof Error ? err.message : '');
 
 export function createScalperController(
@@ -116,31 +114,46 @@ export function createScalperController(
   const modeStore = createBotAutoTrackModeStore(ports.kv);
   const brokerStore = brokerSymbolStoreFor(ports.kv);
   const selectLists = createScalperListSelector();
-  const reactions = [
-    ...SCALPER_REACTIONS,
-    scalperAutoCycle,
-    ...createScalperExitReactions(),
-    ...createScalperPersistenceReactions(),
-    ...(options.reactions ?? []),
-  ].sort((a, b) => a.order - b.order);
-  const lastInputs: (readonly unknown[] | undefined)[] = reactions.map(() => undefined);
-  const listeners = new Set<() => void>();
-  const pending = new Map<string, unknown>();
+  const shell = createControllerShell<
+    ScalperState,
+    ScalperEvent,
+    ScalperReactionContext,
+    ScalperReaction
+  >({
+    initial: initialScalperState(book.getSnapshot()),
+    reduce: reduceScalper,
+    reactions: [
+      {
+        order: 0,
+        name: 'auto-track mode of the run',
+        inputs: (c) => [c.scopes().execKey],
+        run: (c) => void modeStore.readKey(botAutoTrackKey('scalping', c.scopes().execKey)),
+      },
+      ...SCALPER_REACTIONS,
+      scalperAutoCycle,
+      ...createScalperExitReactions(),
+      ...createScalperPersistenceReactions(),
+      ...(options.reactions ?? []),
+    ],
+    timers: ports.timers,
+    pull() {
+      if (!bookChanged) return null;
+      bookChanged = false;
+      book.publish();
+      return { type: 'bookPublished', book: book.getSnapshot() };
+    },
+    held: (reaction, s) => reaction.visibleOnly === true && !s.inputs.visible,
+    disposeEvent: { type: 'unmounted' },
+  });
+  const { act, dispatch, timers, gone } = shell;
+  const current = shell.getSnapshot;
 
-  let state = initialScalperState(book.getSnapshot());
-  let notified = state;
-  let depth = 0;
-  let settling = false;
-  let started = false;
-  let disposed = false;
-  let modeKey: string | null = null;
-  let slotsFilled = false;
   let executeStep: ((entry: ScalperEntry) => Promise<ScalperExecutionResult>) | null = null;
-  const unsubscribers: (() => void)[] = [];
 
   const scopesOf = (s: ScalperState) => scalperScopesOf(s.inputs.symbol, s.inputs.execId);
-  const lists = () =>
-    selectLists({
+  const lists = () => {
+    const state = current();
+    return selectLists({
       symbolKey: scopesOf(state).symbolKey,
       liveParsed: state.inputs.liveParsed,
       activeTimeframes: state.inputs.activeTimeframes,
@@ -153,77 +166,6 @@ export function createScalperController(
       requireBollingerDirection: state.requireBollingerDirection,
       requireRsiStochDirection: state.requireRsiStochDirection,
     });
-
-  function dispatch(event: ScalperEvent) {
-    if (disposed && event.type !== 'unmounted') return;
-    act(() => {
-      state = reduceScalper(state, event);
-    });
-  }
-
-  function syncBook() {
-    if (!bookChanged) return;
-    bookChanged = false;
-    book.publish();
-    state = reduceScalper(state, { type: 'bookPublished', book: book.getSnapshot() });
-  }
-
-  function settle() {
-    if (settling || !started || disposed) return;
-    settling = true;
-    try {
-      for (let pass = 0; pass < MAX_PASSES; pass += 1) {
-        syncBook();
-        const before = state;
-        reactions.forEach((reaction, i) => {
-          if (disposed) return;
-          const inputs = reaction.inputs(ctx);
-          const last = lastInputs[i];
-          if (last && sameList(last, inputs)) return;
-          lastInputs[i] = inputs;
-          if (reaction.visibleOnly && !state.inputs.visible) return;
-          reaction.run(ctx);
-          syncBook();
-        });
-        slotsFilled = true;
-        if (state === before) break;
-      }
-    } finally {
-      settling = false;
-    }
-  }
-
-  function act<T>(fn: () => T): T {
-    depth += 1;
-    try {
-      return fn();
-    } finally {
-      depth -= 1;
-      if (depth === 0 && !settling) {
-        syncBook();
-        settle();
-        if (state !== notified) {
-          notified = state;
-          for (const listener of [...listeners]) listener();
-        }
-      }
-    }
-  }
-
-  const timers = {
-    arm(name: string, fn: () => void, ms: number) {
-      timers.cancel(name);
-      const handle = ports.timers.setTimeout(() => {
-        pending.delete(name);
-        if (!disposed) act(fn);
-      }, ms);
-      pending.set(name, handle);
-    },
-    cancel(name: string) {
-      if (!pending.has(name)) return;
-      ports.timers.clearTimeout(pending.get(name));
-      pending.delete(name);
-    },
   };
 
   const ctx: ScalperReactionContext = {
@@ -231,25 +173,16 @@ export function createScalperController(
     storage,
     book,
     timers,
-    state: () => state,
+    state: current,
     lists,
-    scopes: () => scopesOf(state),
+    scopes: () => scopesOf(current()),
     dispatch,
-    later(fn) {
-      if (!disposed) act(fn);
-    },
-    gone: () => disposed,
+    later: shell.later,
+    gone,
     execute: (entry) => controller.execute(entry),
-    scopeTurn: () => state.scopeTurn,
+    scopeTurn: () => current().scopeTurn,
     controller: () => controller,
   };
-
-  function readModeKey() {
-    const key = botAutoTrackKey('scalping', scopesOf(state).execKey);
-    if (key === modeKey) return;
-    modeKey = key;
-    void modeStore.readKey(key);
-  }
 
   function closeScalperPosition(
     tradeId: string,
@@ -257,6 +190,7 @@ export function createScalperController(
     outcome: ScalperCloseOutcome,
   ): Promise<ScalperExecutionResult> {
     act(() => {
+      const state = current();
       const positionId = Object.hasOwn(state.scalperToEntryIds, tradeId)
         ? state.scalperToEntryIds[tradeId]
         : tradeId;
@@ -264,7 +198,7 @@ export function createScalperController(
         ? state.entryToScalperIds[tradeId]
         : tradeId;
       book.closeTrade(bookTradeId, exitPrice, outcome);
-      state = reduceScalper(state, {
+      dispatch({
         type: 'positionClosed',
         positionId,
         linkIds: [tradeId, positionId, bookTradeId],
@@ -275,7 +209,7 @@ export function createScalperController(
   }
 
   function logScalperAutoTrack(line: string | undefined, entry: ScalperEntry, ok: boolean) {
-    if (!line || !state.mounted) return;
+    if (!line || !current().mounted) return;
     const now = ports.now();
     dispatch({
       type: 'historyAdded',
@@ -294,7 +228,7 @@ export function createScalperController(
     key: string,
     value: ScalperToggle,
   ) {
-    const next = typeof value === 'function' ? value(state[field]) : value;
+    const next = typeof value === 'function' ? value(current()[field]) : value;
     dispatch({ type: 'settingsChanged', patch: { [field]: next } });
     ports.kv.setItem(key, next ? 'true' : 'false').catch(() => {
       // The toggle keeps its new value for this session.
@@ -302,83 +236,69 @@ export function createScalperController(
   }
 
   const controller: ScalperController = {
-    getSnapshot: () => state,
-    subscribe(listener) {
-      const own = () => listener();
-      listeners.add(own);
-      return () => void listeners.delete(own);
-    },
+    getSnapshot: current,
+    subscribe: shell.subscribe,
     lists,
-    scopes: () => scopesOf(state),
+    scopes: () => scopesOf(current()),
     setInputs(given) {
-      if (disposed) return;
+      if (gone()) return;
       const inputs = normalizeInputs(given);
-      const current = state.inputs;
+      const before = current().inputs;
       const same = (Object.keys(inputs) as (keyof ScalperInputs)[]).every((k) =>
-        Object.is(inputs[k], current[k]),
+        Object.is(inputs[k], before[k]),
       );
       if (same) return;
-      act(() => {
-        state = reduceScalper(state, { type: 'inputsChanged', inputs });
-        if (started) readModeKey();
-      });
+      dispatch({ type: 'inputsChanged', inputs });
     },
     mount() {
-      if (started || disposed) return;
-      started = true;
-      unsubscribers.push(
+      if (shell.started() || gone()) return;
+      shell.start(ctx);
+      shell.own(
         modeStore.subscribe(() =>
           dispatch({ type: 'autoTrackModeRead', mode: modeStore.getSnapshot() }),
         ),
+      );
+      shell.own(
         brokerStore.subscribe(() =>
           dispatch({ type: 'brokerOverridesRead', overrides: brokerStore.getSnapshot() }),
         ),
       );
       executeStep = (options.executor ?? createScalperExecutor)(controller, ctx);
       act(() => {
-        readModeKey();
         void brokerStore.load();
-        state = reduceScalper(state, {
+        dispatch({
           type: 'brokerOverridesRead',
           overrides: brokerStore.getSnapshot(),
         });
       });
     },
-    dispose() {
-      if (disposed) return;
-      for (const name of [...pending.keys()]) timers.cancel(name);
-      for (const off of unsubscribers.splice(0)) off();
-      for (const reaction of reactions) reaction.dispose?.();
-      state = reduceScalper(state, { type: 'unmounted' });
-      disposed = true;
-      listeners.forEach((l) => l());
-    },
+    dispose: shell.dispose,
     dispatch,
-    tradesToday: () => tradesTodayOf(state.executionsToday, ports.now()),
-    maxLossPct: () => maxLossPctOf(state.botConfig),
-    maxTradesPerDay: () => maxTradesPerDayOf(state.botConfig),
-    investmentAmount: () => investmentAmountOf(state.botConfig),
-    sortedPositions: () => sortPositions(state.openPositions),
-    exitMonitorPositions: () => exitMonitorPositionsOf(state.openPositions, ports.now()),
+    tradesToday: () => tradesTodayOf(current().executionsToday, ports.now()),
+    maxLossPct: () => maxLossPctOf(current().botConfig),
+    maxTradesPerDay: () => maxTradesPerDayOf(current().botConfig),
+    investmentAmount: () => investmentAmountOf(current().botConfig),
+    sortedPositions: () => sortPositions(current().openPositions),
+    exitMonitorPositions: () => exitMonitorPositionsOf(current().openPositions, ports.now()),
     execute(entry) {
-      if (!slotsFilled || !executeStep) return Promise.resolve(NOT_YET_EXECUTOR);
+      if (!shell.passed() || !executeStep) return Promise.resolve(NOT_YET_EXECUTOR);
       return executeStep(entry);
     },
     close(tradeId, exitPrice, outcome) {
-      if (!slotsFilled) return Promise.resolve(NOT_YET_CLOSE);
+      if (!shell.passed()) return Promise.resolve(NOT_YET_CLOSE);
       return closeScalperPosition(tradeId, exitPrice, outcome);
     },
     async loadScalperBotConfig(scriptId) {
-      const uid = state.inputs.userId;
+      const uid = current().inputs.userId;
       if (!uid) return undefined;
       try {
         await storage.migrateLegacyBotConfigurations(uid);
         const config = await storage.getBotConfiguration(
           uid,
-          scriptId ?? state.botConfig?.scriptId,
+          scriptId ?? current().botConfig?.scriptId,
         );
         // A configuration of a user who is no longer signed in is not taken.
-        if (config && !disposed && state.inputs.userId === uid) {
+        if (config && !gone() && current().inputs.userId === uid) {
           dispatch({ type: 'botConfigLoaded', config });
         }
         return config;
@@ -388,9 +308,9 @@ export function createScalperController(
       }
     },
     async updateScalperAdvancedConfig(patch) {
-      const scriptId = state.botConfig?.scriptId;
+      const scriptId = current().botConfig?.scriptId;
       dispatch({ type: 'advancedConfigMerged', patch });
-      const uid = state.inputs.userId;
+      const uid = current().inputs.userId;
       if (!uid) return;
       try {
         await storage.updateBotConfiguration(uid, patch, scriptId);
@@ -409,12 +329,13 @@ export function createScalperController(
     resolveBrokerSymbol: (symbol) => brokerStore.resolveSymbol(symbol),
     analyzeScalpingOpportunities: () => act(() => runScalperAnalysis(ctx)),
     startScalperBot() {
-      if (disposed) return;
-      const valid = state.book.configValidation.isValid;
+      if (gone()) return;
+      const { configValidation, config } = current().book;
+      const valid = configValidation.isValid;
       act(() => {
-        if (!state.book.config.enabled) book.updateConfig({ enabled: true });
+        if (!config.enabled) book.updateConfig({ enabled: true });
         if (valid)
-          state = reduceScalper(state, {
+          dispatch({
             type: 'settingsChanged',
             patch: { simulationSheetVisible: true },
           });
@@ -423,13 +344,13 @@ export function createScalperController(
       else ports.notify.alert(tl('tx_scalper_e2486'), tl('tx_la_configuracion_del_scalper_9b872'));
     },
     confirmScalperSimulationStart() {
-      if (disposed) return;
+      if (gone()) return;
       act(() => {
         timers.cancel('starting');
-        state = reduceScalper(state, {
+        dispatch({
           type: 'simulationStarted',
           at: ports.now(),
-          autoExecuteOff: state.botConfig?.autoExecute === false,
+          autoExecuteOff: current().botConfig?.autoExecute === false,
         });
         timers.arm('starting', () => dispatch({ type: 'startingEnded' }), STARTING_MS);
       });
@@ -437,7 +358,7 @@ export function createScalperController(
     stopScalperBot: () => dispatch({ type: 'botStopped', at: ports.now() }),
     closeScalperPosition,
     calcScalperQuantity(entry) {
-      const quantity = calcScalperQuantity(state.botConfig, entry);
+      const quantity = calcScalperQuantity(current().botConfig, entry);
       if (quantity !== null) return quantity;
       log.warn(
         `[ScalpingBot] ⚠️ No investmentAmount configured, using fallback: ${QUANTITY_FALLBACK}`,
@@ -446,8 +367,8 @@ export function createScalperController(
     },
     recordScalperStat: (success, pnl = 0) => dispatch({ type: 'statRecorded', success, pnl }),
     async autoTrackScalperPosition(position, leverage) {
-      const link = Object.hasOwn(state.reversalLinks, position.id)
-        ? state.reversalLinks[position.id]
+      const link = Object.hasOwn(current().reversalLinks, position.id)
+        ? current().reversalLinks[position.id]
         : undefined;
       if (link) dispatch({ type: 'reversalLinkTaken', positionId: position.id });
       const tracked = botPositionOf(position);
@@ -461,7 +382,7 @@ export function createScalperController(
         ),
         reversalOf: link,
       });
-      if (disposed) return;
+      if (gone()) return;
       if ('opId' in answer && answer.opId) {
         dispatch({ type: 'trackedOpLinked', positionId: position.id, opId: answer.opId });
       }
@@ -471,7 +392,7 @@ export function createScalperController(
     async closeScalperTrackedOp(position, reason, price) {
       const tracked = botPositionOf(position);
       const answer = await closeBotTrackedOp(ports, tracked, reason, price);
-      if (disposed) return;
+      if (gone()) return;
       logScalperAutoTrack(
         botCloseLogLine(answer, tracked, reason),
         position,
@@ -480,7 +401,7 @@ export function createScalperController(
     },
     logScalperAutoTrack,
     removeHistoryRecord: (id, timestamp) => dispatch({ type: 'historyRemoved', id, timestamp }),
-    formatScalperDateTime: (ms) => formatScalperDateTime(ms, state.inputs.userTZ),
+    formatScalperDateTime: (ms) => formatScalperDateTime(ms, current().inputs.userTZ),
     async copyScalperRecord(label, record, copy) {
       try {
         const copied = await copy(JSON.stringify(record, null, 2));

@@ -582,6 +582,19 @@ describe('while shown', () => {
     );
   });
 
+  test('a start confirmed after dispose asks nothing and changes nothing', async () => {
+    const t = setup({ visible: true });
+    await flush();
+    t.controller.setFilters({ filterByAccuracy: new Set() });
+    t.controller.openAutoBotSimulationSheet();
+    t.controller.dispose();
+    const gone = t.state();
+    t.controller.confirmSimulationStart();
+    await jest.advanceTimersByTimeAsync(300);
+    expect(t.bot.notices.alerts).toHaveLength(0);
+    expect(t.state()).toBe(gone);
+  });
+
   test('hiding the panel within the start delay cancels the start', async () => {
     const t = setup({ visible: true });
     await flush();

@@ -14,6 +14,8 @@ import {
   type BotTrackedPosition,
   createBotAutoTrackModeStore,
   type BotPorts,
+  createControllerShell,
+  type ShellReaction,
   TradingBotAdapter,
   backtestEntryInputOf,
   createSignalFromBacktestEntry,
@@ -158,11 +160,19 @@ const trackedRecordOf = (position: TradingBotPosition): BotTrackedPosition => ({
   timeframe: position.timeframe,
 });
 
+const PNL_TIMER = 'simulatedPnl';
+const SIMULATION_TIMER = 'simulationStart';
+
+interface TradingReactionContext {
+  state(): TradingBotState;
+  dispatch(event: TradingBotEvent): void;
+}
+
 /**
- * The trading bot's panel without its screen: state changes only through `reduceTradingBot`;
- * this shell reads the device toggles, loads the configuration, evaluates the automatic cycle
- * after every change of its inputs and runs the executions it chooses, whether or not the panel
- * is shown.
+ * The trading bot's panel without its screen, on the bots' controller shell: state changes only
+ * through `reduceTradingBot`; the controller reads the device toggles, loads the configuration,
+ * evaluates the automatic cycle after every change of its inputs and runs the executions it
+ * chooses, whether or not the panel is shown.
  */
 export function createTradingBotController(
   ports: BotPorts,
@@ -171,81 +181,142 @@ export function createTradingBotController(
   const random = options.random ?? Math.random;
   const storage = createWebBotStorage(ports);
   const modeStore = createBotAutoTrackModeStore(ports.kv);
-  const listeners = new Set<() => void>();
-  let state = initialTradingBotState();
-  let disposed = false;
+  const initial = initialTradingBotState();
   let run: Run | null = null;
   let evaluationQueued = false;
   let changedDuringRun = false;
-  let simulationTimer: unknown = null;
-  let autoTrackKey: string | null = null;
   /** The broker and script id of the last configuration load, to know when to load again. */
   let lastLoad: { broker: string; scriptId: string } | null = null;
 
+  const was = <T>(before: readonly unknown[] | undefined, i: number, first: T) =>
+    (before ? before[i] : first) as T;
+
+  // In the order the panel reacts to one change.
+  const reactions: ShellReaction<TradingReactionContext>[] = [
+    {
+      order: 1,
+      name: 'persistence',
+      inputs: (c) => [c.state()],
+      run: (c, before) => persistence.changed(was(before, 0, initial), c.state()),
+    },
+    {
+      // While the bot runs or the positions modal is shown, open positions are valued every 10 s.
+      order: 2,
+      name: 'simulated PnL timer',
+      inputs: (c) => {
+        const s = c.state();
+        return [s.showOpenPositions, s.autoBotActive, s.openPositions.size, s.inputs.liveParsed];
+      },
+      run(c) {
+        const s = c.state();
+        timers.cancel(PNL_TIMER);
+        if (!((s.showOpenPositions || s.autoBotActive) && s.openPositions.size > 0)) return;
+        timers.every(PNL_TIMER, refreshSimulatedPnl, PNL_REFRESH_MS);
+        queueMicrotask(refreshSimulatedPnl);
+      },
+    },
+    {
+      order: 3,
+      name: 'auto-track mode of the run',
+      inputs: (c) => [c.state().inputs.execId],
+      run: (c) => void modeStore.readKey(botAutoTrackKey('trading', c.state().inputs.execId)),
+    },
+    {
+      order: 4,
+      name: 'panel shown',
+      inputs: (c) => {
+        const { visible, brokerName, backtestStats } = c.state().inputs;
+        return [visible, brokerName, backtestStats];
+      },
+      run(c, before) {
+        const now = c.state().inputs;
+        const wasVisible = was(before, 0, initial.inputs.visible);
+        if (wasVisible && !now.visible) clearSimulationTimer();
+        const opened = now.visible && !wasVisible;
+        if (opened) onOpened();
+        else if (now.visible && now.brokerName !== was(before, 1, initial.inputs.brokerName))
+          void loadTradingBotConfig();
+        // Statistics often land after the panel has opened: they choose the sources then.
+        if (
+          now.visible &&
+          (opened || now.backtestStats !== was(before, 2, initial.inputs.backtestStats))
+        )
+          chooseSources();
+      },
+    },
+    {
+      order: 5,
+      name: 'configuration of another script',
+      inputs: (c) => [c.state().selectedBotConfig],
+      run(c) {
+        const s = c.state();
+        if (
+          s.inputs.visible &&
+          lastLoad !== null &&
+          text(s.selectedBotConfig?.scriptId) !== lastLoad.scriptId
+        )
+          void loadTradingBotConfig();
+      },
+    },
+    {
+      order: 6,
+      name: 'automatic cycle',
+      inputs: (c) => [c.state()],
+      run(c, before) {
+        const s = c.state();
+        if (!cycleInputsChanged(was(before, 0, initial), s)) return;
+        // The run in hand finishes its entry and starts no further one.
+        if (run) run.superseded = true;
+        if (s.cycleInFlight) changedDuringRun = true;
+        queueEvaluation();
+      },
+    },
+    {
+      order: 7,
+      name: 'executing entries pruned',
+      inputs: (c) => [c.state().inputs.entries, c.state().autoBotActive],
+      run(c) {
+        const s = c.state();
+        if (s.autoBotActive && s.executingEntries.size > 0)
+          c.dispatch({ type: 'executingEntriesPruned' });
+      },
+    },
+    {
+      order: 8,
+      name: 'live data followed',
+      inputs: (c) => {
+        const s = c.state();
+        return [s.inputs.visible, s.inputs.liveParsed, s.openPositions.size];
+      },
+      run(c) {
+        const s = c.state();
+        if (
+          s.inputs.visible &&
+          s.openPositions.size > 0 &&
+          Object.keys(s.inputs.liveParsed).length > 0
+        )
+          c.dispatch({ type: 'liveDataFollowed', now: ports.now() });
+      },
+    },
+  ];
+
+  const shell = createControllerShell<TradingBotState, TradingBotEvent, TradingReactionContext>({
+    initial,
+    reduce: reduceTradingBot,
+    reactions,
+    timers: ports.timers,
+  });
+  const { dispatch, timers, gone } = shell;
+  const current = shell.getSnapshot;
+  shell.start({ state: current, dispatch });
+
   const presets = createBotPresetStore(ports.kv, ports.now);
-  const persistence = createTradingPersistence(ports, storage, () => state, dispatch);
-  let pnlTimer: unknown = null;
-
-  const stopModeFeed = modeStore.subscribe(() =>
-    dispatch({ type: 'autoTrackModeChanged', mode: modeStore.getSnapshot() }),
+  const persistence = createTradingPersistence(ports, storage, current, dispatch);
+  shell.own(
+    modeStore.subscribe(() =>
+      dispatch({ type: 'autoTrackModeChanged', mode: modeStore.getSnapshot() }),
+    ),
   );
-
-  function dispatch(event: TradingBotEvent) {
-    if (disposed) return;
-    const prev = state;
-    const next = reduceTradingBot(prev, event);
-    if (next === prev) return;
-    state = next;
-    react(prev, next);
-    for (const listener of [...listeners]) listener();
-  }
-
-  function react(prev: TradingBotState, next: TradingBotState) {
-    persistence.changed(prev, next);
-    syncPnlTimer(prev, next);
-    const was = prev.inputs;
-    const now = next.inputs;
-    if (autoTrackKey === null || was.execId !== now.execId) {
-      autoTrackKey = botAutoTrackKey('trading', now.execId);
-      void modeStore.readKey(autoTrackKey);
-    }
-    if (was.visible && !now.visible) clearSimulationTimer();
-    const opened = now.visible && !was.visible;
-    if (opened) onOpened();
-    else if (now.visible && now.brokerName !== was.brokerName) void loadTradingBotConfig();
-    // Statistics often land after the panel has opened: they choose the sources then.
-    if (now.visible && (opened || now.backtestStats !== was.backtestStats)) chooseSources();
-    const loadedScript = text(next.selectedBotConfig?.scriptId);
-    if (
-      now.visible &&
-      lastLoad !== null &&
-      next.selectedBotConfig !== prev.selectedBotConfig &&
-      loadedScript !== lastLoad.scriptId
-    )
-      void loadTradingBotConfig();
-    if (cycleInputsChanged(prev, next)) {
-      // The run in hand finishes its entry and starts no further one.
-      if (run) run.superseded = true;
-      if (next.cycleInFlight) changedDuringRun = true;
-      queueEvaluation();
-    }
-    if (
-      next.autoBotActive &&
-      next.executingEntries.size > 0 &&
-      (was.entries !== now.entries || !prev.autoBotActive)
-    )
-      dispatch({ type: 'executingEntriesPruned' });
-    const shown = state;
-    if (
-      shown.inputs.visible &&
-      shown.openPositions.size > 0 &&
-      Object.keys(shown.inputs.liveParsed).length > 0 &&
-      (opened ||
-        was.liveParsed !== shown.inputs.liveParsed ||
-        prev.openPositions.size !== shown.openPositions.size)
-    )
-      dispatch({ type: 'liveDataFollowed', now: ports.now() });
-  }
 
   function onOpened() {
     void reloadPresets();
@@ -253,8 +324,8 @@ export function createTradingBotController(
   }
 
   function chooseSources() {
-    if (state.filters.filterBySource.size > 0) return;
-    const chosen = sourcesChosenOnOpening(state.inputs.backtestStats);
+    if (current().filters.filterBySource.size > 0) return;
+    const chosen = sourcesChosenOnOpening(current().inputs.backtestStats);
     if (chosen) dispatch({ type: 'filtersChanged', filters: { filterBySource: chosen } });
   }
 
@@ -268,8 +339,8 @@ export function createTradingBotController(
   }
 
   function evaluate() {
-    if (disposed || state.cycleInFlight) return;
-    const chosen = chooseCycleEntries(state, ports.now());
+    if (gone() || current().cycleInFlight) return;
+    const chosen = chooseCycleEntries(current(), ports.now());
     if (chosen.length === 0) return;
     dispatch({ type: 'cycleStarted' });
     changedDuringRun = false;
@@ -303,7 +374,7 @@ export function createTradingBotController(
   async function executeNewEntries(chosen: readonly TradingEntry[], own: Run) {
     try {
       for (const entry of chosen) {
-        if (own.superseded || disposed) break;
+        if (own.superseded || gone()) break;
         await executeOne(entry);
       }
     } finally {
@@ -335,10 +406,10 @@ export function createTradingBotController(
         sl,
         tp,
         timeframe: entry.timeframe,
-        marketPrice: resolveLivePrice(state.inputs.liveParsed, entry.symbol, entry.timeframe),
+        marketPrice: resolveLivePrice(current().inputs.liveParsed, entry.symbol, entry.timeframe),
       });
       if (!market.ok) throw new Error(market.message || 'Entrada no ejecutable al precio actual');
-      const toggles = state.toggles;
+      const toggles = current().toggles;
       if (toggles.requireBollingerDirection || toggles.requireRsiStochDirection) {
         const direction = validateIndicatorSignals(
           extractEntryIndicators(copy as LooseRecord),
@@ -365,7 +436,7 @@ export function createTradingBotController(
       });
       const startedAt = ports.now();
       logEvent(entry, 'ORDER_POST', { correlationId });
-      const execute = state.inputs.onExecuteEntry;
+      const execute = current().inputs.onExecuteEntry;
       if (!execute) throw new Error('No hay ejecutor para la entrada');
       const result = await execute(copy, 'auto');
       const orderId = field(result, 'orderId');
@@ -439,7 +510,7 @@ export function createTradingBotController(
       logEvent(entry, 'ENTRY_END', { correlationId, error: failure });
       const discard = failure.includes(TRADING_DISCARD_TAG);
       if (discard)
-        state.inputs.onDiscardStaleEntry?.({
+        current().inputs.onDiscardStaleEntry?.({
           symbol,
           timeframe: text(entry.timeframe),
           entryId: id,
@@ -478,7 +549,7 @@ export function createTradingBotController(
         ),
       });
       const key = String(position.investId);
-      if ('opId' in result && result.opId && state.openPositions.has(key))
+      if ('opId' in result && result.opId && current().openPositions.has(key))
         dispatch({ type: 'positionTracked', key, opId: result.opId });
       const line = autoTrackLogLine(result, payload);
       if (line) dispatch({ type: 'autoTrackNoted', note: line });
@@ -489,17 +560,17 @@ export function createTradingBotController(
   }
 
   async function loadTradingBotConfig(scriptId?: string) {
-    const userId = state.inputs.userId;
+    const userId = current().inputs.userId;
     if (!userId) return;
-    const script = scriptId ?? text(state.selectedBotConfig?.scriptId);
-    const seq = state.scopeSeq;
-    lastLoad = { broker: state.inputs.brokerName, scriptId: script };
+    const script = scriptId ?? text(current().selectedBotConfig?.scriptId);
+    const seq = current().scopeSeq;
+    lastLoad = { broker: current().inputs.brokerName, scriptId: script };
     try {
       await storage.migrateLegacyBotConfigurations(userId);
       const config = await storage.getBotConfiguration(userId, script);
       // Another scope or user meanwhile: the configuration is not theirs.
-      if (state.scopeSeq !== seq || state.inputs.userId !== userId) return;
-      lastLoad = { broker: state.inputs.brokerName, scriptId: text(config?.scriptId) };
+      if (current().scopeSeq !== seq || current().inputs.userId !== userId) return;
+      lastLoad = { broker: current().inputs.brokerName, scriptId: text(config?.scriptId) };
       dispatch({ type: 'botConfigLoaded', config });
     } catch (error) {
       log.error('[TradingBotModal] Error loading bot config:', errorText(error));
@@ -521,42 +592,21 @@ export function createTradingBotController(
     key: string,
     update: ToggleUpdate,
   ) {
-    const value = typeof update === 'function' ? update(state.toggles[toggle]) : update;
+    const value = typeof update === 'function' ? update(current().toggles[toggle]) : update;
     dispatch({ type: 'toggleSet', toggle, value });
     ports.kv.setItem(key, value ? 'true' : 'false').catch(() => {
       // The toggle holds for this session.
     });
   }
 
-  // While the bot runs or the positions modal is shown, open positions are valued every 10 s.
-  function syncPnlTimer(prev: TradingBotState, next: TradingBotState) {
-    const wanted = (s: TradingBotState) =>
-      (s.showOpenPositions || s.autoBotActive) && s.openPositions.size > 0;
-    const restart =
-      prev.showOpenPositions !== next.showOpenPositions ||
-      prev.autoBotActive !== next.autoBotActive ||
-      prev.openPositions.size !== next.openPositions.size ||
-      prev.inputs.liveParsed !== next.inputs.liveParsed;
-    if (!restart && (pnlTimer !== null) === wanted(next)) return;
-    stopPnlTimer();
-    if (!wanted(next) || disposed) return;
-    pnlTimer = ports.timers.setInterval(refreshSimulatedPnl, PNL_REFRESH_MS);
-    queueMicrotask(refreshSimulatedPnl);
-  }
-
-  function stopPnlTimer() {
-    if (pnlTimer !== null) ports.timers.clearInterval(pnlTimer);
-    pnlTimer = null;
-  }
-
   function refreshSimulatedPnl() {
-    if (state.openPositions.size === 0) return;
+    if (current().openPositions.size === 0) return;
     dispatch({ type: 'simulatedPnlRefreshed', now: ports.now() });
   }
 
   function closeTradingPosition(key: unknown): PositionAnswer {
     const text = looseString(key);
-    const held = state.openPositions.get(text);
+    const held = current().openPositions.get(text);
     if (!held) return { success: false, message: 'Posición no encontrada en tracking local' };
     dispatch({ type: 'positionClosed', key: text, now: ports.now() });
     const base = 'SIMULACIÓN: cierre registrado localmente, sin bróker real (app informativa)';
@@ -565,17 +615,17 @@ export function createTradingBotController(
 
   async function deleteTradingPosition(key: unknown): Promise<PositionAnswer> {
     const text = looseString(key);
-    const held = state.openPositions.get(text);
+    const held = current().openPositions.get(text);
     if (!held) return { success: false, message: 'Posición no encontrada en tracking local' };
     const closed = String(held.status ?? '').toLowerCase() === 'closed';
     dispatch({ type: 'positionDeleted', key: text });
     const note = closed ? '' : '. Nota: la operación puede seguir abierta en el broker.';
-    const userId = state.inputs.userId;
+    const userId = current().inputs.userId;
     // The document is changed only once its scope was read; until then the panel's list wins.
-    if (!userId || !state.positionsRestored)
+    if (!userId || !current().positionsRestored)
       return { success: true, message: `Registro eliminado localmente${note}` };
     try {
-      await storage.removeTradingOpenPosition(userId, state.scope.tradingScope, text);
+      await storage.removeTradingOpenPosition(userId, current().scope.tradingScope, text);
       return { success: true, message: `Registro eliminado localmente y de Firestore${note}` };
     } catch (error) {
       return { success: false, message: `Error: ${errorText(error)}` };
@@ -598,12 +648,12 @@ export function createTradingBotController(
   }
 
   async function saveFilterPreset() {
-    const name = state.presetNameInput;
+    const name = current().presetNameInput;
     if (!name.trim()) {
       ports.notify.alert(tl('alert_title_error'), tl('tx_por_favor_ingresa_un_bc2e8'));
       return;
     }
-    const { filters } = state;
+    const { filters } = current();
     try {
       await presets.savePreset(
         name,
@@ -649,14 +699,14 @@ export function createTradingBotController(
   }
 
   function exportHistoryCsv() {
-    const csv = buildHistoryCsv(state);
+    const csv = buildHistoryCsv(current());
     if (csv === undefined) {
       ports.notify.alert(tl('tx_sin_datos_70246'), tl('tx_no_hay_historial_de_ab5d5'), [
         { text: tl('trading_btn_accept') },
       ]);
       return;
     }
-    const successes = state.executionLog.filter((r) => r.state === 'success').length;
+    const successes = current().executionLog.filter((r) => r.state === 'success').length;
     const file = `trading-bot-history-${ports.now()}.csv`;
     const copy = async () => {
       try {
@@ -677,7 +727,7 @@ export function createTradingBotController(
   }
 
   async function copyOperationsToClipboard() {
-    const exported = buildOperationsExport(state, ports.now());
+    const exported = buildOperationsExport(current(), ports.now());
     const { open, closed, history } = exported.counts;
     try {
       await toClipboard(JSON.stringify(exported, null, 2));
@@ -711,8 +761,7 @@ export function createTradingBotController(
   }
 
   function clearSimulationTimer() {
-    if (simulationTimer !== null) ports.timers.clearTimeout(simulationTimer);
-    simulationTimer = null;
+    timers.cancel(SIMULATION_TIMER);
   }
 
   function activateAutoBot() {
@@ -720,7 +769,7 @@ export function createTradingBotController(
   }
 
   function requestAutoBotStart() {
-    if (state.filters.filterByAccuracy.size > 0) {
+    if (current().filters.filterByAccuracy.size > 0) {
       activateAutoBot();
       return;
     }
@@ -734,13 +783,10 @@ export function createTradingBotController(
   persistence.start();
 
   return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    getSnapshot: () => state,
+    subscribe: shell.subscribe,
+    getSnapshot: current,
     setInputs(props, userId) {
-      const held = state.inputs;
+      const held = current().inputs;
       const inputs: TradingBotInputs = { ...DEFAULT_INPUTS, userId };
       for (const name of INPUT_NAMES) {
         if (props[name] !== undefined) Object.assign(inputs, { [name]: props[name] });
@@ -758,15 +804,18 @@ export function createTradingBotController(
     setAutoTrackMode: (mode) => modeStore.setMode(mode),
     openAutoBotSimulationSheet: () => dispatch({ type: 'simulationSheetOpened' }),
     confirmSimulationStart() {
-      if (state.simulationStarting) return;
+      if (current().simulationStarting) return;
       clearSimulationTimer();
       dispatch({ type: 'simulationStartChanged', starting: true });
-      simulationTimer = ports.timers.setTimeout(() => {
-        simulationTimer = null;
-        dispatch({ type: 'simulationStartChanged', starting: false });
-        dispatch({ type: 'uiChanged', ui: { showSimulationSheet: false } });
-        requestAutoBotStart();
-      }, SIMULATION_START_DELAY_MS);
+      timers.arm(
+        SIMULATION_TIMER,
+        () => {
+          dispatch({ type: 'simulationStartChanged', starting: false });
+          dispatch({ type: 'uiChanged', ui: { showSimulationSheet: false } });
+          requestAutoBotStart();
+        },
+        SIMULATION_START_DELAY_MS,
+      );
     },
     cancelSimulationSheet() {
       clearSimulationTimer();
@@ -779,7 +828,7 @@ export function createTradingBotController(
     loadTradingBotConfig,
     closeAndReset() {
       dispatch({ type: 'panelClosed' });
-      state.inputs.onClose?.();
+      current().inputs.onClose?.();
     },
     applyFilterPreset,
     clearExecutionLog: () => dispatch({ type: 'logCleared' }),
@@ -794,13 +843,10 @@ export function createTradingBotController(
     refreshSimulatedPnl,
     flushWrites: () => persistence.flush(),
     dispose() {
-      if (disposed) return;
+      if (gone()) return;
       persistence.dispose();
-      stopPnlTimer();
       if (run) run.superseded = true;
-      clearSimulationTimer();
-      stopModeFeed();
-      disposed = true;
+      shell.dispose();
     },
   };
 }
