@@ -87,6 +87,8 @@ function benchPorts(): BotPorts {
     request: () => Promise.reject(new Error('no network in this benchmark')),
     timers: globalTimers,
     appState: { current: () => 'active', onChange: () => () => {} },
+    copyText: async () => true,
+    randomId: () => 'bench',
     trackedOps: trackedOpsBotPort(
       createTrackedOpsService(
         new Proxy({} as TrackedOpsPorts, {

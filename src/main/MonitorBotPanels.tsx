@@ -1,6 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { copyText } from '../app/platform/clipboard';
 import { usePorts } from '../app/ports';
 import { useAppState } from '../app/state/AppStateProvider';
 import { COLORS } from '../app/theme';
@@ -46,7 +47,13 @@ export function BotPanels({ model }: { model: MonitoreoScreenModel }) {
   });
   const appState = monitor.ports.appState;
   const ports = useMemo<BotPorts>(
-    () => ({ ...appPorts, appState, trackedOps: trackedOpsBotPort(tracked) }),
+    () => ({
+      ...appPorts,
+      appState,
+      trackedOps: trackedOpsBotPort(tracked),
+      copyText,
+      randomId: () => Math.random().toString(36).slice(2, 8),
+    }),
     [appPorts, appState, tracked],
   );
 

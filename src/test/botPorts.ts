@@ -22,12 +22,15 @@ const unwiredTrackedOps = trackedOpsBotPort(
  */
 export function testBotPorts(overrides: Partial<BotPorts> = {}) {
   const base = testPorts();
+  let randomIds = 0;
   const listeners = new Set<(state: string) => void>();
   let appState = 'active';
   const ports: BotPorts = {
     ...base.ports,
     now: () => Date.now(),
     trackedOps: unwiredTrackedOps,
+    copyText: async () => true,
+    randomId: () => `r${(randomIds += 1)}`,
     appState: {
       current: () => appState,
       onChange: (listener) => {

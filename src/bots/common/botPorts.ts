@@ -9,4 +9,8 @@ import type { TrackedOpsBotPort } from '../../tracked_ops';
 export interface BotPorts extends AppPorts {
   appState: AppStatePort;
   trackedOps: TrackedOpsBotPort;
+  /** Puts a text on the device's clipboard; false when the platform refused it. */
+  copyText: (text: string) => Promise<boolean>;
+  /** A short random tag that keeps ids made in the same millisecond apart. */
+  randomId: () => string;
 }

@@ -51,7 +51,7 @@ function setup(over: Partial<StrategyInputs> = {}, copyText?: (t: string) => Pro
     { brokerName: 'Libertex', tradingCapital: 1000, riskPercentage: 2.5 },
     { docs: t.ports.docs, now: () => Date.now(), userId: () => USER },
   );
-  const controller = createStrategyController(t.ports, copyText ? { copyText } : {});
+  const controller = createStrategyController(copyText ? { ...t.ports, copyText } : t.ports);
   let candles: Candle[] = triadSeries(60);
   let inputs: StrategyInputs = {
     visible: true,
@@ -126,6 +126,20 @@ test.each([
 });
 
 describe('start and stop', () => {
+  test('log lines take the tag of their id from the ports, which keeps lines of one time apart', async () => {
+    const s = make();
+    s.controller.setInputs(s.inputs());
+    await flush();
+    await s.controller.prepareStart();
+    s.controller.confirmStart();
+    await jest.advanceTimersByTimeAsync(300);
+    s.controller.stop();
+    const events = s.controller.getSnapshot().state.logEvents;
+    expect(events.length).toBeGreaterThan(1);
+    expect(new Set(events.map((e) => e.id)).size).toBe(events.length);
+    for (const e of events) expect(e.id).toMatch(new RegExp(`^${e.timestamp}-r\\d+$`));
+  });
+
   test('the start sheet, the delayed start, and two confirmations within 250 ms start once', async () => {
     const s = make();
     s.controller.setInputs(s.inputs());

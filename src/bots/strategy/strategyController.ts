@@ -1,5 +1,4 @@
 import { tl } from '../../app/i18n';
-import { copyText as platformCopyText } from '../../app/platform/clipboard';
 import { normSymbol } from '../../engine/live/liveKeys';
 import { botLeverageOptions, technicalLeverage } from '../../tracked_ops';
 import {
@@ -193,7 +192,6 @@ export interface StrategyController {
 
 export interface StrategyControllerOptions {
   storage?: WebBotStorage;
-  copyText?: (text: string) => Promise<boolean>;
 }
 
 /** An order as the auto-tracking reads a bot's position; a missing level reads as no number. */
@@ -252,7 +250,7 @@ export function createStrategyController(
   options: StrategyControllerOptions = {},
 ): StrategyController {
   const storage = options.storage ?? createWebBotStorage(ports);
-  const copy = options.copyText ?? platformCopyText;
+  const copy = ports.copyText;
   const { timers } = ports;
   const modeStore = createBotAutoTrackModeStore(ports.kv);
   const analysis = createStrategyAnalysisCache();
@@ -304,13 +302,13 @@ export function createStrategyController(
 
   function log(level: StrategyLogLevelName, message: string) {
     const at = ports.now();
-    const id = `${at}-${Math.random().toString(36).slice(2, 8)}`;
+    const id = `${at}-${ports.randomId()}`;
     dispatch({ type: 'logged', event: { id, timestamp: at, level, message } });
   }
 
   function rejectByGate(code: string, message: string) {
     const at = ports.now();
-    const id = `${at}-${Math.random().toString(36).slice(2, 8)}`;
+    const id = `${at}-${ports.randomId()}`;
     dispatch({
       type: 'gateRejected',
       code,
