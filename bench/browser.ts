@@ -64,12 +64,37 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  id?: string;
   ts?: number;
   dur?: number;
   args?: {
     name?: string;
-    data?: { functionName?: string; url?: string; lineNumber?: number; columnNumber?: number };
+    data?: {
+      functionName?: string;
+      url?: string;
+      lineNumber?: number;
+      columnNumber?: number;
+      startTime?: number;
+    } & ProfileChunk;
   };
+}
+
+/** A Chromium trace read once: its events and whether an event ran on the page's main thread. */
+export interface ParsedTrace {
+  events: TraceEvent[];
+  onMain: (e: TraceEvent) => boolean;
+}
+
+export function parseTrace(trace: Buffer): ParsedTrace {
+  const parsed = JSON.parse(trace.toString('utf8')) as
+    { traceEvents?: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return { events, onMain: (e) => main.has(`${e.pid}:${e.tid}`) };
 }
 
 /** One top-level task of the page's main thread, with the script call it ran, when traced. */
@@ -95,16 +120,8 @@ function callOf(e: TraceEvent): string | null {
  * script call inside it (traced with "devtools.timeline"; names are minified unless the build
  * under BENCH_WEB_ROOT was exported without minifying).
  */
-export function tracedTasks(trace: Buffer): TracedTask[] {
-  const parsed = JSON.parse(trace.toString('utf8')) as
-    { traceEvents?: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-  const main = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
-  const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`) && e.ph === 'X');
+export function tracedTasks({ events, onMain: mainThread }: ParsedTrace): TracedTask[] {
+  const onMain = events.filter((e) => mainThread(e) && e.ph === 'X');
   onMain.sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
   const tasks: TracedTask[] = [];
   let open: { end: number; task: TracedTask; best: number } | null = null;
@@ -148,20 +165,14 @@ const frameText = (n: ProfileNode) => {
  * profiler of the trace ("disabled-by-default-v8.cpu_profiler"): the `top` innermost stacks
  * (`depth` frames, innermost first) by samples, each as "samples  frame < caller < …".
  */
-export function longTaskStacks(trace: Buffer, overMs: number, top = 5, depth = 4): string[] {
-  const parsed = JSON.parse(trace.toString('utf8')) as
-    { traceEvents?: TraceEvent[] } | TraceEvent[];
-  const events = (Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? [])) as (TraceEvent & {
-    id?: string;
-    args?: { data?: ProfileChunk & { startTime?: number } };
-  })[];
-  const main = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
+export function longTaskStacks(
+  { events, onMain }: ParsedTrace,
+  overMs: number,
+  top = 5,
+  depth = 4,
+): string[] {
   const long = events
-    .filter((e) => isTask(e) && main.has(`${e.pid}:${e.tid}`) && (e.dur ?? 0) / 1000 > overMs)
+    .filter((e) => isTask(e) && onMain(e) && (e.dur ?? 0) / 1000 > overMs)
     .map((e) => [e.ts ?? 0, (e.ts ?? 0) + (e.dur ?? 0)] as const)
     .sort((a, b) => a[0] - b[0]);
   const nodes = new Map<number, ProfileNode>();
@@ -170,7 +181,7 @@ export function longTaskStacks(trace: Buffer, overMs: number, top = 5, depth = 4
   const clock = new Map<string, number>();
   // The main thread's profile is announced on it; its chunks come from the profiler's thread.
   for (const e of events) {
-    if (e.name === 'Profile' && e.id && main.has(`${e.pid}:${e.tid}`)) {
+    if (e.name === 'Profile' && e.id && onMain(e)) {
       clock.set(`${e.pid}:${e.id}`, e.args?.data?.startTime ?? 0);
     }
   }
@@ -204,7 +215,7 @@ export function longTaskStacks(trace: Buffer, overMs: number, top = 5, depth = 4
 
 /** Durations in ms of the top-level tasks on the page's main thread, from a Chromium trace. */
 export function mainThreadTasks(trace: Buffer): number[] {
-  return tracedTasks(trace).map((t) => t.ms);
+  return tracedTasks(parseTrace(trace)).map((t) => t.ms);
 }
 
 /** The calls that ran the tasks over `overMs`, most time first: "n× total ms  call". */

@@ -6,6 +6,7 @@ import type { TestBackend } from '../devbackend/testkit';
 import {
   longTaskCallers,
   longTaskStacks,
+  parseTrace,
   storeSession,
   tracedTasks,
   webBench,
@@ -187,8 +188,9 @@ async function soak(): Promise<void> {
     from,
   );
   const trace = await browser.stopTracing();
-  const traced = tracedTasks(trace);
-  const stacks = longTaskStacks(trace, 16);
+  const parsed = parseTrace(trace);
+  const traced = tracedTasks(parsed);
+  const stacks = longTaskStacks(parsed, 16);
   // A 60 ms busy stretch must show up, or the observer saw nothing at all.
   await page.evaluate(() =>
     setTimeout(() => {
