@@ -27,8 +27,9 @@ const TEST_ONLY_PATTERNS = [
 const path = require('path');
 
 // Feature folders: each is reached from outside only through its index.ts. A `*` names every
-// folder at that level (`monitor/loop/*`: core, feed, beat, …; `bots/*`: common and each bot), each a
-// feature of its own, so its siblings reach it through its index.ts too.
+// folder at that level (`monitor/loop/*`: core, feed, beat, …; `bots/*`: common and each bot;
+// `bots/common/*`: shell, records, storage, …), each a feature of its own, so its siblings reach it
+// through its index.ts too.
 const FEATURES = [
   'analysis',
   'execution',
@@ -38,6 +39,7 @@ const FEATURES = [
   'monitor/loop/*',
   'bots',
   'bots/*',
+  'bots/common/*',
   'research',
   'settings',
 ];

@@ -19,7 +19,7 @@ import { createStrategySummary } from '../src/monitor/screen/modals/botSummaries
 import { createMemoryDocStore } from '../src/test/memoryDocStore';
 import { globalTimers, memoryKeyValueStore, recordingNotify } from '../src/test/ports';
 import { storedUserIdReader } from '../src/app/ports';
-import type { BotPorts } from '../src/bots/common/botPorts';
+import type { BotPorts } from '../src/bots/common';
 import {
   createTrackedOpsService,
   trackedOpsBotPort,

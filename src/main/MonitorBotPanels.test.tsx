@@ -44,8 +44,8 @@ beforeEach(() => {
   trackedOpsTestPorts();
 });
 
-jest.mock('../bots/common/simulatedExecutor', () => {
-  const actual = jest.requireActual('../bots/common/simulatedExecutor');
+jest.mock('../bots/common/execution/simulatedExecutor', () => {
+  const actual = jest.requireActual('../bots/common/execution/simulatedExecutor');
   return {
     ...actual,
     createSimulatedExecutor: jest.fn((...args: Parameters<typeof actual.createSimulatedExecutor>) =>
@@ -299,7 +299,9 @@ describe('the bot panels on the monitoring screen', () => {
   });
 
   test('the strategy panel is mounted hidden, shows on its flag, closes through its button, on one executor', async () => {
-    const { createSimulatedExecutor } = jest.requireMock('../bots/common/simulatedExecutor');
+    const { createSimulatedExecutor } = jest.requireMock(
+      '../bots/common/execution/simulatedExecutor',
+    );
     createSimulatedExecutor.mockClear();
     const s = await setup({ activeSymbol: 'EURUSD' });
     expect(screen.queryByTestId('strategy-bot-panel')).toBeNull();

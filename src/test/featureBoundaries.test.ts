@@ -44,7 +44,17 @@ describe('features are reached through their index.ts', () => {
       'src/bots/trading/livePositions.ts',
       '../common',
     ],
-    ['a shared bot file reads its sibling', 'src/bots/common/autoTrack.ts', './botPorts'],
+    [
+      'a shared bot file reads its sibling',
+      'src/bots/common/tracking/autoTrackMode.ts',
+      './autoTrack',
+    ],
+    [
+      'a shared bot part reads a sibling part through its face',
+      'src/bots/common/execution/simulatedExecutor.ts',
+      '../storage',
+    ],
+    ['the shared bot face reads a part through its face', 'src/bots/common/index.ts', './records'],
     ['the bots face reads a bot through its face', 'src/bots/index.ts', './strategy'],
   ])('allowed: %s', (_what, file, source) => {
     expect(boundaryReports(file, source)).toEqual([]);
@@ -92,6 +102,24 @@ describe('features are reached through their index.ts', () => {
       'src/bots/scalping/components/ScalpingBotModal.tsx',
       '../../common/homologation',
       'Reach bots/common through its index.ts, not its inner file homologation.',
+    ],
+    [
+      'a bot reaches into a part of the shared bot folder',
+      'src/bots/trading/livePositions.ts',
+      '../common/storage',
+      'Reach bots/common through its index.ts, not its inner file storage.',
+    ],
+    [
+      'a shared bot part reaches into a sibling part',
+      'src/bots/common/execution/simulatedExecutor.ts',
+      '../storage/webBotStorage',
+      'Reach bots/common/storage through its index.ts, not its inner file webBotStorage.',
+    ],
+    [
+      'the shared bot face reaches into a part',
+      'src/bots/common/index.ts',
+      './components/LeverageLinesBox',
+      'Reach bots/common/components through its index.ts, not its inner file LeverageLinesBox.',
     ],
     [
       'the bots face reaches into a bot',

@@ -1,6 +1,5 @@
-import { createExecutionHistoryStore } from '../common/executionHistory';
+import { createExecutionHistoryStore, createSimulatedExecutor } from '../common';
 import { homologation } from '../common/homologation';
-import { createSimulatedExecutor } from '../common/simulatedExecutor';
 import { testBotPorts } from '../../test/botPorts';
 import { flush } from '../../test/flush';
 import { spyOnLogsPerTest } from '../../test/logSpy';

@@ -1,5 +1,4 @@
-import { createExecutionHistoryStore } from '../common/executionHistory';
-import { createSimulatedExecutor } from '../common/simulatedExecutor';
+import { createExecutionHistoryStore, createSimulatedExecutor } from '../common';
 import { testBotPorts, type TestBotPorts } from '../../test/botPorts';
 import { flush } from '../../test/flush';
 import { spyOnLogsPerTest } from '../../test/logSpy';

@@ -12,7 +12,7 @@ import {
   PRICE_PANEL_HEIGHT,
   pricePanelScale,
   type ChartCandle,
-} from '../positionChartGeometry';
+} from './positionChartGeometry';
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const PANEL_GRID = [0.2, 0.4, 0.6, 0.8];

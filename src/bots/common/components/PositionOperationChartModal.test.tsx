@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { I18nProvider } from '../../../app/i18n';
 import { PortsProvider } from '../../../app/ports';
 import { testPorts } from '../../../test/ports';
-import type { ChartCandle } from '../positionChartGeometry';
+import type { ChartCandle } from './positionChartGeometry';
 import {
   PositionOperationChartModal,
   type OperationChartPosition,

@@ -11,7 +11,7 @@ import {
   latestIndicatorText,
   resolveCandles,
   type LiveCandleRecords,
-} from '../positionChartGeometry';
+} from './positionChartGeometry';
 import { IndicatorLine, PricePanel } from './PositionChartPanels';
 
 /** The position drawn on the chart; tp, sl and the current price count only when finite. */

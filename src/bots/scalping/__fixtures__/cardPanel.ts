@@ -1,7 +1,6 @@
 // A small scalper panel for card tests: its state in memory, the real bot-state store over the
 // memory document store, a recording notify, a scripted clipboard and a fixed clock.
-import { buildScalperStateDocId } from '../../common/botDocIds';
-import { createWebBotStorage } from '../../common/webBotStorage';
+import { buildScalperStateDocId, createWebBotStorage } from '../../common';
 import { testPorts } from '../../../test/ports';
 import type { ScalperCardHost } from '../scalperCardActions';
 import { SIMULATED_CLOSE_MESSAGE } from '../scalperController';

@@ -1,4 +1,4 @@
-import type { BotConfiguration } from '../../common/botRecords';
+import type { BotConfiguration } from '../../common';
 import { SCALPER_START_CONFIG } from '../scalperConfig';
 import type { UnsafeTfAlert } from '../scalperTypes';
 import {

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { readScalperOpenPositionsState } from '../../common/botRecords';
+import { readScalperOpenPositionsState } from '../../common/records';
 import { RESTORE_RETRY_MS } from '../../common';
 import { backendValue, expectWellTyped, FUZZ_TIMEOUT_MS } from '../../../test/jsonFuzz';
 import { testBotPorts } from '../../../test/botPorts';

@@ -1,5 +1,5 @@
 // Small trading-bot feeds for the panel's cycle and controller tests.
-import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../../common/botRecords';
+import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../../common';
 import type { TradingBotPosition } from '../livePositions';
 
 export const NOW = Date.parse('2026-06-01T10:00:00Z');

@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { I18nProvider } from '../../../app/i18n';
 import { PortsProvider } from '../../../app/ports';
 import { testBotPorts } from '../../../test/botPorts';
-import type { BotPorts } from '../../common/botPorts';
+import type { BotPorts } from '../../common';
 import { flush } from '../../../test/flush';
 import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../../test/trackedOpsPorts';
 import { feedEntry, liveAt, openPosition, STATS } from '../__fixtures__/panel';

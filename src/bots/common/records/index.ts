@@ -1,0 +1,25 @@
+export {
+  DEFAULT_BOT_CONFIGURATION,
+  readBotConfiguration,
+  readBotRuntimeState,
+  readBotScript,
+  readScalperOpenPositionsState,
+  readStrategyOpenPositionsState,
+  readTradingOpenPositionsState,
+  withoutUnset,
+  type BotConfiguration,
+  type BotRuntimeState,
+  type BotScript,
+  type BotType,
+  type ScalperOpenPositionsState,
+  type StoredPosition,
+  type StrategyOpenPositionsState,
+  type TradingOpenPositionsState,
+} from './botRecords';
+export {
+  normalizeBotSide,
+  normalizeBotSourceKey,
+  normalizeSymbol,
+  normalizeBotTimeframe,
+  type BotSide,
+} from './normalizers';
