@@ -130,6 +130,21 @@ test('monitoring closes at the exact target and stop, leaving unpriced trades op
   expect(b.getSnapshot().activeTrades.map((t) => t.symbol)).toEqual(['CCC', 'DDD', 'EEE']);
 });
 
+test('a publish says whether it showed a change, and shows each change once', () => {
+  const { book: b } = book();
+  const first = b.getSnapshot();
+  expect(b.publish()).toBe(false);
+  expect(b.openTrade('EURUSD', 'long', 0).success).toBe(false);
+  expect(b.publish()).toBe(false);
+  expect(b.getSnapshot()).toBe(first);
+  b.openTrade('EURUSD', 'long', 100);
+  expect(b.publish()).toBe(true);
+  const shown = b.getSnapshot();
+  expect(shown).not.toBe(first);
+  expect(b.publish()).toBe(false);
+  expect(b.getSnapshot()).toBe(shown);
+});
+
 test('reset empties both lists and keeps the configuration', () => {
   const { book: b } = book();
   const r = b.openTrade('EURUSD', 'long', 100);

@@ -52,8 +52,8 @@ export const BOOK_DEFAULT_CONFIG: ScalperConfig = {
 export interface ScalpTradeBook {
   getSnapshot: () => ScalpBookSnapshot;
   subscribe: (listener: () => void) => () => void;
-  /** Shows the working state to readers; a no-op when nothing changed. */
-  publish: () => void;
+  /** Shows the working state to readers; false, and a no-op, when nothing changed. */
+  publish: () => boolean;
   updateConfig: (fields: Partial<ScalperConfig>) => void;
   setTimeframe: (timeframe: string) => void;
   openTrade: (
@@ -127,7 +127,7 @@ export function createScalpTradeBook(
       return () => void listeners.delete(listener);
     },
     publish() {
-      if (!dirty) return;
+      if (!dirty) return false;
       dirty = false;
       snapshot = {
         config,
@@ -136,6 +136,7 @@ export function createScalpTradeBook(
         closedTrades: closed,
       };
       for (const listener of [...listeners]) listener();
+      return true;
     },
     updateConfig,
     setTimeframe: (timeframe) => updateConfig({ timeframe }),

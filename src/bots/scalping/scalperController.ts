@@ -106,11 +106,7 @@ export function createScalperController(
   options: ScalperControllerOptions = {},
 ): ScalperController {
   const storage: WebBotStorage = createWebBotStorage(ports);
-  let bookChanged = false;
-  const book = createScalpTradeBook(SCALPER_START_CONFIG, {
-    now: () => ports.now(),
-    onChange: () => void (bookChanged = true),
-  });
+  const book = createScalpTradeBook(SCALPER_START_CONFIG, { now: () => ports.now() });
   const modeStore = createBotAutoTrackModeStore(ports.kv);
   const brokerStore = brokerSymbolStoreFor(ports.kv);
   const selectLists = createScalperListSelector();
@@ -136,12 +132,8 @@ export function createScalperController(
       ...(options.reactions ?? []),
     ],
     timers: ports.timers,
-    pull() {
-      if (!bookChanged) return null;
-      bookChanged = false;
-      book.publish();
-      return { type: 'bookPublished', book: book.getSnapshot() };
-    },
+    // The book's own changes since the last look, folded in as it shows them.
+    pull: () => (book.publish() ? { type: 'bookPublished', book: book.getSnapshot() } : null),
     held: (reaction, s) => reaction.visibleOnly === true && !s.inputs.visible,
     disposeEvent: { type: 'unmounted' },
   });
