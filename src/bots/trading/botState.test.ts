@@ -209,6 +209,24 @@ const rows: Row[] = [
   ['a cycle starts', {}, { type: 'cycleStarted' }, { cycleInFlight: true }],
   ['a cycle ends', { cycleInFlight: true }, { type: 'cycleEnded' }, { cycleInFlight: false }],
   [
+    'a cycle whose inputs changed is marked superseded',
+    { cycleInFlight: true },
+    { type: 'cycleSuperseded' },
+    { cycleSuperseded: true },
+  ],
+  [
+    'a cycle superseded again keeps the state',
+    { cycleInFlight: true, cycleSuperseded: true },
+    { type: 'cycleSuperseded' },
+    'unchanged',
+  ],
+  [
+    'a superseded cycle ends unmarked',
+    { cycleInFlight: true, cycleSuperseded: true },
+    { type: 'cycleEnded' },
+    { cycleInFlight: false, cycleSuperseded: false },
+  ],
+  [
     'a logged row is appended and the log keeps its last 100',
     { executionLog: Array.from({ length: 100 }, (_, i) => row(`r${i}`, 'success')) },
     { type: 'executionLogged', row: row('new', 'sent') },
@@ -451,6 +469,7 @@ test('every event type has a row', () => {
     panelClosed: true,
     logCleared: true,
     cycleStarted: true,
+    cycleSuperseded: true,
     cycleEnded: true,
     executionLogged: true,
     entryExecuting: true,

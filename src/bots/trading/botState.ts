@@ -120,6 +120,8 @@ export interface TradingBotState {
   processedEntryIds: ReadonlySet<string>;
   retryCooldownUntil: ReadonlyMap<string, number>;
   cycleInFlight: boolean;
+  /** The cycle's inputs changed while it ran: it starts no further entry and is evaluated again. */
+  cycleSuperseded: boolean;
   positionsRestored: boolean;
   runtimeRestored: boolean;
   /** Counts scope changes, so work of an older scope knows it is stale. */
@@ -190,6 +192,7 @@ export function initialTradingBotState(): TradingBotState {
     processedEntryIds: new Set(),
     retryCooldownUntil: new Map(),
     cycleInFlight: false,
+    cycleSuperseded: false,
     positionsRestored: false,
     runtimeRestored: false,
     scopeSeq: 0,
@@ -213,6 +216,7 @@ export type TradingBotEvent =
   | { type: 'panelClosed' }
   | { type: 'logCleared' }
   | { type: 'cycleStarted' }
+  | { type: 'cycleSuperseded' }
   | { type: 'cycleEnded' }
   | { type: 'executionLogged'; row: TradingExecutionLogItem }
   | { type: 'entryExecuting'; key: string; entry: TradingEntry }
@@ -359,9 +363,11 @@ function step(s: TradingBotState, event: TradingBotEvent): TradingBotState {
     case 'logCleared':
       return { ...s, executionLog: [] };
     case 'cycleStarted':
-      return { ...s, cycleInFlight: true };
+      return { ...s, cycleInFlight: true, cycleSuperseded: false };
+    case 'cycleSuperseded':
+      return s.cycleSuperseded ? s : { ...s, cycleSuperseded: true };
     case 'cycleEnded':
-      return { ...s, cycleInFlight: false };
+      return { ...s, cycleInFlight: false, cycleSuperseded: false };
     case 'executionLogged':
       return { ...s, executionLog: appendRow(s.executionLog, event.row) };
     case 'entryExecuting': {

@@ -496,6 +496,53 @@ describe('runs', () => {
     expect(s.executionLog.filter((r) => r.state === 'success')).toHaveLength(2);
   });
 
+  const twoEntries = () => [
+    feedEntry('eur'),
+    feedEntry('gbp', { symbol: 'GBPUSD', entry: 1.27, sl: 1.257, tp: 1.295 }),
+  ];
+  const bothLive = liveAt({ EURUSD__15m: 1.1, GBPUSD__15m: 1.27 });
+
+  test('a run whose inputs change leaves the entries it chose before the change', async () => {
+    const entries = twoEntries();
+    const t = setup({ entries, liveParsed: bothLive });
+    const sent: unknown[] = [];
+    const gate = gated(t, async (entry) => {
+      sent.push(entry.symbol);
+      return { status: 'success', orderId: sent.length };
+    });
+    t.props({ onExecuteEntry: gate.execute });
+    await flush();
+    await start(t.controller);
+    t.props({ entries: [entries[0]] });
+    gate.open();
+    await flush();
+    gate.open();
+    await flush();
+    expect(sent).toEqual(['EURUSD']);
+    expect(t.state().cycleInFlight).toBe(false);
+  });
+
+  test('a run its own rows supersede evaluates the cycle again as it ends', async () => {
+    // Real microtasks: under fake timers an evaluation asked for during the run waits for the
+    // next turn of the fake clock and so would run after the run's end anyway.
+    jest.useRealTimers();
+    const t = setup({ entries: twoEntries(), liveParsed: bothLive });
+    const sent: unknown[] = [];
+    t.props({
+      onExecuteEntry: async (entry) => {
+        sent.push(entry.symbol);
+        return { status: 'success' };
+      },
+    });
+    await flush();
+    await start(t.controller);
+    await flush();
+    await flush();
+    expect(sent).toEqual(['EURUSD', 'GBPUSD']);
+    expect(t.state().cycleSuperseded).toBe(false);
+    t.controller.dispose();
+  });
+
   test('an entry that leaves the feed is no longer counted as executing', async () => {
     const t = setup();
     const gate = gated(t, async () => ({ status: 'success', orderId: 7 }));

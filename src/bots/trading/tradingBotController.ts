@@ -119,8 +119,6 @@ export interface TradingBotController {
   dispose(): void;
 }
 
-type Run = { superseded: boolean };
-
 export type PositionAnswer = { success: boolean; message: string };
 
 /** Open positions are valued this often while the bot runs or the positions modal is shown. */
@@ -162,6 +160,7 @@ const trackedRecordOf = (position: TradingBotPosition): BotTrackedPosition => ({
 
 const PNL_TIMER = 'simulatedPnl';
 const SIMULATION_TIMER = 'simulationStart';
+const EVALUATION = 'cycleEvaluation';
 
 interface TradingReactionContext {
   state(): TradingBotState;
@@ -182,9 +181,6 @@ export function createTradingBotController(
   const storage = createWebBotStorage(ports);
   const modeStore = createBotAutoTrackModeStore(ports.kv);
   const initial = initialTradingBotState();
-  let run: Run | null = null;
-  let evaluationQueued = false;
-  let changedDuringRun = false;
   /** The broker and script id of the last configuration load, to know when to load again. */
   let lastLoad: { broker: string; scriptId: string } | null = null;
 
@@ -266,8 +262,7 @@ export function createTradingBotController(
         const s = c.state();
         if (!cycleInputsChanged(was(before, 0, initial), s)) return;
         // The run in hand finishes its entry and starts no further one.
-        if (run) run.superseded = true;
-        if (s.cycleInFlight) changedDuringRun = true;
+        if (s.cycleInFlight) c.dispatch({ type: 'cycleSuperseded' });
         queueEvaluation();
       },
     },
@@ -330,12 +325,7 @@ export function createTradingBotController(
   }
 
   function queueEvaluation() {
-    if (evaluationQueued) return;
-    evaluationQueued = true;
-    queueMicrotask(() => {
-      evaluationQueued = false;
-      evaluate();
-    });
+    timers.soon(EVALUATION, evaluate);
   }
 
   function evaluate() {
@@ -343,10 +333,7 @@ export function createTradingBotController(
     const chosen = chooseCycleEntries(current(), ports.now());
     if (chosen.length === 0) return;
     dispatch({ type: 'cycleStarted' });
-    changedDuringRun = false;
-    const own: Run = { superseded: false };
-    run = own;
-    executeNewEntries(chosen, own).catch((error: unknown) =>
+    executeNewEntries(chosen).catch((error: unknown) =>
       runLog.error('[AutoBot] cycle failed:', errorText(error)),
     );
   }
@@ -371,19 +358,16 @@ export function createTradingBotController(
     if (details.error) debugLog.error(`[VisualDebug][ERROR] ${symbol} | ${details.error}`);
   }
 
-  async function executeNewEntries(chosen: readonly TradingEntry[], own: Run) {
+  async function executeNewEntries(chosen: readonly TradingEntry[]) {
     try {
       for (const entry of chosen) {
-        if (own.superseded || gone()) break;
+        if (current().cycleSuperseded || gone()) break;
         await executeOne(entry);
       }
     } finally {
-      if (run === own) run = null;
+      const again = current().cycleSuperseded;
       dispatch({ type: 'cycleEnded' });
-      if (changedDuringRun) {
-        changedDuringRun = false;
-        queueEvaluation();
-      }
+      if (again) queueEvaluation();
     }
   }
 
@@ -845,7 +829,6 @@ export function createTradingBotController(
     dispose() {
       if (gone()) return;
       persistence.dispose();
-      if (run) run.superseded = true;
       shell.dispose();
     },
   };

@@ -203,6 +203,42 @@ describe('controller shell timers and dispose', () => {
     expect(seen).toEqual(['onA']);
   });
 
+  it('runs a queued task once in a microtask, before any timer, each dispatch its own step', async () => {
+    const shell = makeShell([]);
+    const listener = jest.fn();
+    shell.subscribe(listener);
+    const order: string[] = [];
+    shell.timers.arm('timer', () => order.push('timer'), 0);
+    const task = () => {
+      order.push(`task a=${shell.getSnapshot().a}`);
+      shell.dispatch({ type: 'a' });
+      shell.dispatch({ type: 'a' });
+      // Asked from inside the task, it is queued anew.
+      if (shell.getSnapshot().a < 4) shell.timers.soon('task', task);
+    };
+    shell.timers.soon('task', task);
+    shell.timers.soon('task', () => order.push('second ask'));
+    order.push('caller');
+    expect(shell.timers.armed('task')).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['caller', 'task a=0', 'task a=2', 'timer']);
+    expect(listener).toHaveBeenCalledTimes(4);
+    expect(shell.timers.armed('task')).toBe(false);
+  });
+
+  it('drops a queued task that is cancelled or whose shell is disposed', async () => {
+    const shell = makeShell([]);
+    const ran = jest.fn();
+    shell.timers.soon('cancelled', ran);
+    shell.timers.cancel('cancelled');
+    shell.timers.soon('disposed', ran);
+    shell.dispose();
+    shell.timers.soon('late', ran);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(ran).not.toHaveBeenCalled();
+  });
+
   it('after dispose holds its state still, fires no timer and ends its reactions and subscriptions', () => {
     const ended = jest.fn();
     const off = jest.fn();

@@ -22,6 +22,11 @@ export interface ShellTimers {
   arm(name: string, fn: () => void, ms: number): void;
   /** A repeating timer; it runs until cancelled or the shell is disposed. */
   every(name: string, fn: () => void, ms: number): void;
+  /**
+   * Runs `fn` in a microtask, once however often it is asked before then. `fn` runs as an outside
+   * caller would, not as one step: each of its dispatches settles and notifies on its own.
+   */
+  soon(name: string, fn: () => void): void;
   cancel(name: string): void;
   armed(name: string): boolean;
 }
@@ -76,7 +81,7 @@ const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
 
 interface Pending {
   handle: unknown;
-  repeat: boolean;
+  kind: 'timeout' | 'interval' | 'microtask';
 }
 
 export function createControllerShell<S, E, C, R extends ShellReaction<C> = ShellReaction<C>>(
@@ -154,9 +159,10 @@ export function createControllerShell<S, E, C, R extends ShellReaction<C> = Shel
     if (!disposed) act(fn);
   }
 
+  // A queued microtask cannot be taken back: leaving `pending` is what stops it.
   function clear(entry: Pending) {
-    if (entry.repeat) port.clearInterval(entry.handle);
-    else port.clearTimeout(entry.handle);
+    if (entry.kind === 'interval') port.clearInterval(entry.handle);
+    else if (entry.kind === 'timeout') port.clearTimeout(entry.handle);
   }
 
   const timers: ShellTimers = {
@@ -167,12 +173,23 @@ export function createControllerShell<S, E, C, R extends ShellReaction<C> = Shel
         pending.delete(name);
         later(fn);
       }, ms);
-      pending.set(name, { handle, repeat: false });
+      pending.set(name, { handle, kind: 'timeout' });
     },
     every(name, fn, ms) {
       timers.cancel(name);
       if (disposed) return;
-      pending.set(name, { handle: port.setInterval(() => later(fn), ms), repeat: true });
+      pending.set(name, { handle: port.setInterval(() => later(fn), ms), kind: 'interval' });
+    },
+    soon(name, fn) {
+      if (disposed || pending.get(name)?.kind === 'microtask') return;
+      timers.cancel(name);
+      const entry: Pending = { handle: null, kind: 'microtask' };
+      pending.set(name, entry);
+      queueMicrotask(() => {
+        if (pending.get(name) !== entry) return;
+        pending.delete(name);
+        fn();
+      });
     },
     cancel(name) {
       const entry = pending.get(name);
