@@ -9,12 +9,16 @@ const root = path.join(__dirname, '..', '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config: Linter.Config[] = require(path.join(root, 'eslint.config.js'));
 
+// Only the boundary rule is read here; the cycle rule would parse every file the import reaches
+// (most of src/, over 500 MB of heap and a dozen seconds) for reports the test throws away.
+const withoutCycles: Linter.Config = { rules: { 'import/no-cycle': 'off' } };
+
 /** The boundary reports of one import line written in the given file. */
 function boundaryReports(file: string, source: string, extra: Linter.Config[] = []): string[] {
   const linter = new Linter({ configType: 'flat', cwd: root });
   const messages = linter.verify(
     `import { x } from '${source}';\nexport const y = x;\n`,
-    [...config, ...extra],
+    [...config, withoutCycles, ...extra],
     { filename: path.join(root, file) },
   );
   return messages.filter((m) => m.ruleId === 'local/featureBoundaries').map((m) => m.message);
