@@ -5,13 +5,10 @@ import { flush } from '../../test/flush';
 import { testBotPorts } from '../../test/botPorts';
 import type { Candle } from '../../engine/types';
 import { bearTriad, nextBar, T0, FIVE_MIN, triadSeries } from './__fixtures__/triadCandles';
-import {
-  createStrategyController,
-  strategyScopeOf,
-  strategySymbolKey,
-  type StrategyController,
-  type StrategyInputs,
-} from './strategyController';
+import type { StrategyController } from './strategyContext';
+import { createStrategyController } from './strategyController';
+import { strategyScopeOf, strategySymbolKey } from './strategyRules';
+import type { StrategyInputs } from './strategyState';
 import type { ManagedOrder } from './strategyTypes';
 
 const USER = 'u1';
