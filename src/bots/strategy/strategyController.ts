@@ -68,6 +68,7 @@ export function createStrategyController(
     reduce: reduceStrategy,
     reactions: createStrategyReactions(ports.now),
     timers: ports.timers,
+    // The bound the panel's own loop had.
     maxPasses: 50,
   });
   const { timers, gone } = shell;
@@ -95,7 +96,7 @@ export function createStrategyController(
   const orders = createStrategyOrderActions(base);
   const ctx: StrategyReactionContext = { ...base, orders };
 
-  // The reactions begin with the panel's first event; a stored mode alone starts nothing.
+  // The reactions begin with the panel's first event; a change of the mode alone starts nothing.
   function dispatch(event: StrategyEvent) {
     shell.start(ctx);
     shell.dispatch(event);
