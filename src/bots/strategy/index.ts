@@ -16,6 +16,8 @@ export {
   STRATEGY_MIN_RR,
   STRATEGY_SLOT_HOLD_MS,
   STRATEGY_STRICT_MATCH_RATIO,
+  strategyScopeOf,
+  strategySymbolKey,
   validateProtectiveLevelsAgainstReference,
   validateStrategyExecutionQuality,
 } from './strategyRules';
@@ -36,6 +38,7 @@ export type {
   RuntimeStrategyEntry,
   SlotOrder,
   StrategyCheckResult,
+  StrategyLiveCandles,
   StrategyQualityOptions,
 } from './strategyTypes';
 export {
@@ -97,6 +100,7 @@ export {
   type StrategyDiscardFilter,
   type StrategyEvent,
   type StrategyGateCode,
+  type StrategyInputs,
   type StrategyLogLevelName,
   type StrategySection,
   type StrategyState,
@@ -110,7 +114,6 @@ export {
   type StrategyGateContext,
   type StrategyGateLocks,
   type StrategyGateVerdict,
-  type StrategyLiveCandles,
 } from './strategyGates';
 export {
   checkStrategyExit,
@@ -137,23 +140,20 @@ export {
   strategySourceOptions,
   strategyStatusCards,
   visibleDiscardExamples,
+  type StrategySnapshot,
   type StrategyGateRow,
   type StrategyRejectionRow,
   type StrategySourceOption,
 } from './strategyLists';
 export { readStoredManagedOrder, storedOrderRecord } from './strategyOrderRecord';
-export {
-  createStrategyController,
-  managedOrderPosition,
-  STRATEGY_STORED_ORDERS_LIMIT,
-  strategyScopeOf,
-  strategySymbolKey,
-  type StrategyController,
-  type StrategyControllerOptions,
-  type StrategyInputs,
-  type StrategySnapshot,
-  type StrategyViewEvent,
-} from './strategyController';
+export { createStrategyController } from './strategyController';
+export type {
+  StrategyController,
+  StrategyControllerOptions,
+  StrategyViewEvent,
+} from './strategyContext';
+export { managedOrderPosition } from './strategyOrderActions';
+export { STRATEGY_STORED_ORDERS_LIMIT } from './strategyPersistence';
 export {
   StrategyBotModal,
   type StrategyBotPanelProps,

@@ -8,7 +8,8 @@ import type { Candle } from '../../engine/types';
 import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../common/botRecords';
 import { createSimulatedExecutor } from '../common/simulatedExecutor';
 import { nextBar, triadSeries } from './__fixtures__/triadCandles';
-import { createStrategyController, type StrategyInputs } from './strategyController';
+import { createStrategyController } from './strategyController';
+import type { StrategyInputs } from './strategyState';
 
 // A restart of the app against the local backend: one controller stores its open order, a
 // fresh one restores it and closes it on its candles, also when its first read fails.

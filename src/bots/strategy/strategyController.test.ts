@@ -1,17 +1,15 @@
 import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../common/botRecords';
 import { createSimulatedExecutor, type BotExecutionResult } from '../common/simulatedExecutor';
+import { createWebBotStorage, type WebBotStorage } from '../common/webBotStorage';
 import type { TrackedOpsBotPort } from '../../tracked_ops';
 import { flush } from '../../test/flush';
 import { testBotPorts } from '../../test/botPorts';
 import type { Candle } from '../../engine/types';
 import { bearTriad, nextBar, T0, FIVE_MIN, triadSeries } from './__fixtures__/triadCandles';
-import {
-  createStrategyController,
-  strategyScopeOf,
-  strategySymbolKey,
-  type StrategyController,
-  type StrategyInputs,
-} from './strategyController';
+import type { StrategyController } from './strategyContext';
+import { createStrategyController } from './strategyController';
+import { strategyScopeOf, strategySymbolKey } from './strategyRules';
+import type { StrategyInputs } from './strategyState';
 import type { ManagedOrder } from './strategyTypes';
 
 const USER = 'u1';
@@ -44,14 +42,22 @@ function fakeTracking() {
   return { port, closes, tracked };
 }
 
-function setup(over: Partial<StrategyInputs> = {}, copyText?: (t: string) => Promise<boolean>) {
+function setup(
+  over: Partial<StrategyInputs> = {},
+  copyText?: (t: string) => Promise<boolean>,
+  storage?: (real: WebBotStorage) => WebBotStorage,
+) {
   const tracking = fakeTracking();
   const t = testBotPorts({ trackedOps: tracking.port });
   const executor = createSimulatedExecutor(
     { brokerName: 'Libertex', tradingCapital: 1000, riskPercentage: 2.5 },
     { docs: t.ports.docs, now: () => Date.now(), userId: () => USER },
   );
-  const controller = createStrategyController(copyText ? { ...t.ports, copyText } : t.ports);
+  const ports = copyText ? { ...t.ports, copyText } : t.ports;
+  const controller = createStrategyController(
+    ports,
+    storage ? { storage: storage(createWebBotStorage(ports)) } : {},
+  );
   let candles: Candle[] = triadSeries(60);
   let inputs: StrategyInputs = {
     visible: true,
@@ -684,5 +690,140 @@ describe('order actions', () => {
     });
     expect(s.t.notices.alerts.at(-1)?.message).toBe(message);
     expect(texts[0]).toBe('{\n  "exportedAt": "x",\n  "section": "Operaciones Abiertas"\n}');
+  });
+});
+
+describe('steps and reactions', () => {
+  /** The real storage, with the calls of each method counted. */
+  function counted() {
+    const calls = new Map<string, number>();
+    const wrap = (real: WebBotStorage) =>
+      new Proxy(real, {
+        get(target, name, receiver) {
+          const value: unknown = Reflect.get(target, name, receiver);
+          if (typeof value !== 'function') return value;
+          return (...args: unknown[]) => {
+            calls.set(String(name), (calls.get(String(name)) ?? 0) + 1);
+            return (value as (...a: unknown[]) => unknown).apply(target, args);
+          };
+        },
+      });
+    const reads = () =>
+      Object.fromEntries(
+        ['getBotConfiguration', 'getBotRuntimeState', 'lookupStrategyOpenPositionsState'].map(
+          (name) => [name, calls.get(name) ?? 0],
+        ),
+      );
+    return { wrap, reads };
+  }
+
+  test('one change of the inputs tells the listeners once, with the state its reactions settled', () => {
+    const s = make();
+    const told: boolean[] = [];
+    s.controller.subscribe(() => told.push(s.controller.getSnapshot().state.visible));
+    s.controller.setInputs(s.inputs());
+    expect(told).toEqual([true]);
+    // The same inputs again are no change.
+    s.controller.setInputs({ ...s.inputs(), sourceFilters: ['triada'] });
+    expect(told).toEqual([true]);
+  });
+
+  test('the reactions begin with the first event and each runs again only when what it reads changed', async () => {
+    const storage = counted();
+    const s = make({}, undefined, storage.wrap);
+    const modeReads = jest.spyOn(s.t.ports.kv, 'getItem');
+    // A mode picked before the panel's first inputs reads no scope's stored mode.
+    s.controller.setAutoTrackMode('off');
+    expect(modeReads).not.toHaveBeenCalled();
+    s.controller.setInputs(s.inputs());
+    await flush();
+    expect(modeReads.mock.calls).toEqual([['bot_autotrack_strategy_STRATEGY__EURUSD']]);
+    const first = storage.reads();
+    expect(first).toEqual({
+      getBotConfiguration: 1,
+      getBotRuntimeState: 1,
+      lookupStrategyOpenPositionsState: 1,
+    });
+    // New bars change the candidates, not the configuration, the run flags or the scope.
+    s.bar();
+    s.bar();
+    await flush();
+    expect(storage.reads()).toEqual(first);
+    expect(modeReads).toHaveBeenCalledTimes(1);
+    // Another symbol is another scope: its orders and its mode are read, once each.
+    s.push({ symbol: 'GBP/USD' });
+    await flush();
+    expect(storage.reads()).toEqual({ ...first, lookupStrategyOpenPositionsState: 2 });
+    expect(modeReads.mock.calls.slice(1)).toEqual([['bot_autotrack_strategy_STRATEGY__GBPUSD']]);
+  });
+
+  test('a stored run read answered after a hide is dropped; the next showing reads its own', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    const s = make({ onExecuteEntry: undefined }, undefined, (real) => ({
+      ...real,
+      getBotRuntimeState: () => new Promise((resolve) => answers.push(resolve)) as never,
+    }));
+    s.controller.setInputs(s.inputs());
+    s.push({ visible: false });
+    s.push({ visible: true });
+    expect(answers).toHaveLength(2);
+    answers[0]({ botType: 'strategy', autoBotActive: true, manuallyStopped: true });
+    await flush();
+    expect(s.controller.getSnapshot().state).toMatchObject({
+      runtimeRestored: false,
+      manuallyStopped: false,
+    });
+    expect(s.lines().some((l) => l.startsWith('Se detecto'))).toBe(false);
+    answers[1](null);
+    await flush();
+    expect(s.controller.getSnapshot().state).toMatchObject({
+      runtimeRestored: true,
+      manuallyStopped: false,
+    });
+  });
+
+  test('a refresh answer of a loop stopped meanwhile is not taken, though the bot runs again', async () => {
+    let late: ((config: BotConfiguration) => void) | null = null;
+    let hold = false;
+    const s = make({
+      loadBotConfigOnDemand: () =>
+        hold ? new Promise((resolve) => (late = resolve)) : Promise.resolve(CONFIG),
+    });
+    await started(s);
+    hold = true;
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(late).not.toBeNull();
+    s.controller.stop();
+    hold = false;
+    await s.controller.prepareStart();
+    s.controller.confirmStart();
+    await jest.advanceTimersByTimeAsync(250);
+    expect(s.controller.getSnapshot().state.botRunning).toBe(true);
+    late!({ ...CONFIG, maxPositionsPerDay: 7 } as BotConfiguration);
+    await flush();
+    expect(s.controller.getSnapshot().activeBotConfig).toBe(CONFIG);
+  });
+
+  test('after dispose nothing runs: no start, no timer, no listener, no change', async () => {
+    const s = make();
+    s.controller.setInputs(s.inputs());
+    await flush();
+    await s.controller.prepareStart();
+    s.controller.confirmStart();
+    let told = 0;
+    s.controller.subscribe(() => (told += 1));
+    s.controller.dispose();
+    const gone = s.controller.getSnapshot();
+    told = 0;
+    s.bar();
+    s.controller.send({ type: 'sectionPressed', section: 'log' });
+    s.controller.setAutoTrackMode('auto');
+    s.controller.stop();
+    await jest.advanceTimersByTimeAsync(60000);
+    await flush();
+    expect(told).toBe(0);
+    expect(s.controller.getSnapshot()).toBe(gone);
+    expect(gone.state).toMatchObject({ botRunning: false, startConfirmPending: true });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -83,3 +83,7 @@ export function getLevelStyle(level: StrategyLogLevel): { color: string; backgro
   }
   return { color: STRATEGY_BOT_COLORS.infoText, backgroundColor: STRATEGY_BOT_COLORS.infoBg };
 }
+
+/** A failure as the panel's log lines quote it: its message, else its text. */
+export const strategyErrorText = (error: unknown) =>
+  error instanceof Error ? error.message : looseString(error ?? '');

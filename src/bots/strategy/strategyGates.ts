@@ -21,10 +21,7 @@ import {
   validateStrategyExecutionQuality,
 } from './strategyRules';
 import type { StrategyGateCode } from './strategyState';
-import type { ManagedOrder } from './strategyTypes';
-
-/** The candle lists the panel reads, by monitor key. */
-export type StrategyLiveCandles = Readonly<Record<string, { candles?: unknown } | undefined>>;
+import type { ManagedOrder, StrategyLiveCandles } from './strategyTypes';
 
 /** What the chain reads as it stood when a sequence began. */
 export interface StrategyGateContext {

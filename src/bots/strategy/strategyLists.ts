@@ -1,17 +1,41 @@
 import { summarizeCandleStrategies } from '../../engine/strategies/candleStrategies';
+import type { CandleStrategyAnalyses } from '../../engine/strategies/strategyScan';
 import type { CandleStrategyPerformance, CandleStrategySignal } from '../../engine/types';
-import { normalizeBotSourceKey } from '../common';
-import type {
-  StrategyBucket,
-  StrategyDiscard,
-  StrategyFeedEntry,
-  StrategyPipelineResult,
+import { type BotAutoTrackMode, type BotConfiguration, normalizeBotSourceKey } from '../common';
+import {
+  buildSelectedTfDiagnostics,
+  summarizeStrategyDiscards,
+  type SelectedTfDiagnostics,
+  type StrategyDiscardSummary,
+} from './strategyDiagnostics';
+import {
+  allowedCandidates,
+  confirmedCandidates,
+  locallyFilteredCandidates,
+  monitoredTimeframes,
+  type StrategyMtfContext,
+} from './strategyFunnel';
+import {
+  analyzeStrategyBuckets,
+  candidatePipeline,
+  createStrategyAnalysisCache,
+  strictEntriesByTf,
+  type StrategyBucket,
+  type StrategyCandidate,
+  type StrategyDiscard,
+  type StrategyFeedEntry,
+  type StrategyPipelineResult,
 } from './strategyPipeline';
-import { getBucketCandles } from './strategyRules';
-import type { StrategyLiveCandles } from './strategyGates';
-import type { StrategyDiscardFilter } from './strategyState';
-import type { ManagedOrder } from './strategyTypes';
+import { getBucketCandles, strategyScopeOf, strategySymbolKey } from './strategyRules';
+import {
+  activeStrategyConfig,
+  strategyUserTZ,
+  type StrategyDiscardFilter,
+  type StrategyState,
+} from './strategyState';
+import type { ManagedOrder, StrategyLiveCandles } from './strategyTypes';
 import { looseNumber } from '../../engine/values/json';
+import { memoLast } from '../../engine/values/memoLast';
 
 /** Labels of the gate counter card; other codes show as they are. */
 export const STRATEGY_GATE_LABELS: Readonly<Record<string, string>> = {
@@ -186,4 +210,256 @@ export function chartDiscardPrice(
   const candles = getBucketCandles(liveParsed, symbol, discard.timeframe);
   if (candles.length) return closeOf(candles[candles.length - 1], discard.signal.entryPrice);
   return nonZero(discard.discardedEntry?.entry) ?? nonZero(discard.signal.entryPrice);
+}
+
+/** What the view reads: the state and everything derived from it and the inputs. */
+export interface StrategySnapshot {
+  state: StrategyState;
+  symbolKey: string;
+  strategyScope: string;
+  userTZ: string;
+  activeBotConfig: BotConfiguration | null;
+  autoTrackMode: BotAutoTrackMode;
+  buckets: StrategyBucket[];
+  entriesByTf: Map<string, StrategyFeedEntry[]>;
+  pipeline: StrategyPipelineResult;
+  monitoredTimeframes: Set<string>;
+  allowedCandidates: StrategyCandidate[];
+  locallyFilteredCandidates: StrategyCandidate[];
+  executableCandidates: StrategyCandidate[];
+  selectedBucket: StrategyBucket | null;
+  selectedTfDiagnostics: SelectedTfDiagnostics | null;
+  discardSummary: StrategyDiscardSummary;
+  sourceOptions: StrategySourceOption[];
+  openOrders: ManagedOrder[];
+  finishedOrders: ManagedOrder[];
+  orderHistory: ManagedOrder[];
+  selectedLatestSignals: ReturnType<typeof selectedLatestSignals>;
+  discardExamples: StrategyDiscard[];
+  visibleDiscardExamples: StrategyDiscard[];
+  rejectionsByStrategy: StrategyRejectionRow[];
+  aggregatePerformance: ReturnType<typeof aggregateStrategyPerformance>;
+  gateRejectionRows: StrategyGateRow[];
+  statusCards: ReturnType<typeof strategyStatusCards>;
+  chartOrder: ManagedOrder | null;
+  chartOrderPrice: number | null;
+  chartDiscardPrice: number | null;
+}
+
+/** The candidate funnel of one state, which the reactions and the view both read. */
+export interface StrategyCore {
+  symbolKey: string;
+  live: StrategyLiveCandles;
+  buckets: StrategyBucket[];
+  entriesByTf: Map<string, StrategyFeedEntry[]>;
+  pipeline: StrategyPipelineResult;
+  monitored: Set<string>;
+  config: BotConfiguration | null;
+  allowed: StrategyCandidate[];
+  local: StrategyCandidate[];
+  mtf: StrategyMtfContext;
+  executable: StrategyCandidate[];
+  selectedBucket: StrategyBucket | null;
+}
+
+/** One panel's derived values; each is worked out again only when its own arguments changed. */
+export interface StrategyViews {
+  core(state: StrategyState): StrategyCore;
+  discardSummary(core: StrategyCore): StrategyDiscardSummary;
+  snapshot(state: StrategyState): StrategySnapshot;
+}
+
+const EMPTY_CANDLES: StrategyLiveCandles = {};
+const NONE: readonly never[] = [];
+
+/** The views of one panel; the bucket analysis keeps its cache, `now` dates the candidates. */
+export function createStrategyViews(now: () => number): StrategyViews {
+  const analysis = createStrategyAnalysisCache();
+  const filtersKey = memoLast((list: readonly string[] | undefined) => [...(list ?? NONE)]);
+  const activeOf = memoLast((list: readonly string[]) => [...list]);
+  const bucketsOf = memoLast(
+    (
+      live: StrategyLiveCandles,
+      symbolKey: string,
+      filters: readonly string[],
+      shared: CandleStrategyAnalyses | undefined,
+    ) => analyzeStrategyBuckets(live, symbolKey, filters, analysis, shared),
+  );
+  const entriesOf = memoLast(
+    (entries: readonly StrategyFeedEntry[], symbolKey: string, filters: readonly string[]) =>
+      strictEntriesByTf(entries, symbolKey, filters),
+  );
+  const pipelineOf = memoLast(
+    (
+      symbolKey: string,
+      buckets: StrategyBucket[],
+      byTf: Map<string, StrategyFeedEntry[]>,
+      strict: number,
+      fallback: number,
+    ) => candidatePipeline(symbolKey, buckets, byTf, strict, fallback, now()),
+  );
+  const monitoredOf = memoLast((buckets: StrategyBucket[], active: readonly string[]) =>
+    monitoredTimeframes(buckets, active),
+  );
+  const allowedOf = memoLast((pipeline: StrategyPipelineResult, config: BotConfiguration | null) =>
+    allowedCandidates(pipeline.candidatesByTf, config),
+  );
+  const localOf = memoLast(
+    (
+      allowed: StrategyCandidate[],
+      source: ReadonlySet<string>,
+      timeframes: ReadonlySet<string>,
+      monitored: Set<string>,
+    ) => locallyFilteredCandidates(allowed, source, timeframes, monitored),
+  );
+  const mtfOf = memoLast(
+    (
+      lower: boolean,
+      higher: boolean,
+      monitored: Set<string>,
+      candidates: StrategyCandidate[],
+    ): StrategyMtfContext => ({
+      requireLowerTfConfirmation: lower,
+      requireHigherTfBias: higher,
+      monitored,
+      candidates,
+    }),
+  );
+  const executableOf = memoLast((ctx: StrategyMtfContext) => confirmedCandidates(ctx));
+  const sourceOptionsOf = memoLast(strategySourceOptions);
+  const aggregateOf = memoLast(aggregateStrategyPerformance);
+  const rejectionRowsOf = memoLast((pipeline: StrategyPipelineResult) =>
+    strategyRejectionRows(pipeline.rejectionsByStrategyId),
+  );
+  const examplesOf = memoLast((pipeline: StrategyPipelineResult, bucket: StrategyBucket | null) =>
+    strategyDiscardExamples(pipeline.discardedNoRealMatchByTf, bucket),
+  );
+  const ordersOf = memoLast(splitOrders);
+  const diagnosticsOf = memoLast(
+    (
+      pipeline: StrategyPipelineResult,
+      allowed: StrategyCandidate[],
+      local: StrategyCandidate[],
+      executable: StrategyCandidate[],
+      selectedBucket: StrategyBucket | null,
+      symbolKey: string,
+      config: BotConfiguration | null,
+      lower: boolean,
+      higher: boolean,
+    ) =>
+      buildSelectedTfDiagnostics({
+        diagnosticsByTf: pipeline.diagnosticsByTf,
+        candidatesByTf: pipeline.candidatesByTf,
+        allowedCandidates: allowed,
+        locallyFilteredCandidates: local,
+        executableCandidates: executable,
+        selectedBucket,
+        symbolKey,
+        config,
+        requireLowerTfConfirmation: lower,
+        requireHigherTfBias: higher,
+      }),
+  );
+  const latestOf = memoLast(selectedLatestSignals);
+  const summaryOf = memoLast((pipeline: StrategyPipelineResult, bucket: StrategyBucket | null) =>
+    summarizeStrategyDiscards(pipeline.diagnosticsByTf, bucket),
+  );
+
+  function core(state: StrategyState): StrategyCore {
+    const { inputs } = state;
+    const symbolKey = strategySymbolKey(inputs.symbol);
+    const filters = filtersKey(inputs.sourceFilters);
+    const live = inputs.liveParsed ?? EMPTY_CANDLES;
+    const buckets = bucketsOf(live, symbolKey, filters, inputs.strategyAnalyses);
+    const entriesByTf = entriesOf(inputs.entries ?? NONE, symbolKey, filters);
+    const pipeline = pipelineOf(
+      symbolKey,
+      buckets,
+      entriesByTf,
+      state.strictMatchRatio,
+      state.fallbackMatchRatio,
+    );
+    const monitored = monitoredOf(buckets, activeOf(inputs.activeTimeframes ?? NONE));
+    const config = activeStrategyConfig(state);
+    const allowed = allowedOf(pipeline, config);
+    const local = localOf(allowed, state.localSourceFilter, state.localTimeframeFilter, monitored);
+    const mtf = mtfOf(
+      state.requireLowerTfConfirmation,
+      state.requireHigherTfBias,
+      monitored,
+      local,
+    );
+    const executable = executableOf(mtf);
+    const selectedBucket =
+      buckets.find((b) => b.timeframe === state.selectedTimeframe) ?? buckets[0] ?? null;
+    return {
+      symbolKey,
+      live,
+      buckets,
+      entriesByTf,
+      pipeline,
+      monitored,
+      config,
+      allowed,
+      local,
+      mtf,
+      executable,
+      selectedBucket,
+    };
+  }
+
+  const discardSummary = (c: StrategyCore) => summaryOf(c.pipeline, c.selectedBucket);
+
+  const snapshot = memoLast((state: StrategyState): StrategySnapshot => {
+    const c = core(state);
+    const { openOrders, finishedOrders } = ordersOf(state.managedOrders);
+    const examples = examplesOf(c.pipeline, c.selectedBucket);
+    const chartOrder = state.chartOrderKey
+      ? (state.managedOrders.get(state.chartOrderKey) ?? null)
+      : null;
+    return {
+      state,
+      symbolKey: c.symbolKey,
+      strategyScope: strategyScopeOf(c.symbolKey),
+      userTZ: strategyUserTZ(state),
+      activeBotConfig: c.config,
+      autoTrackMode: state.autoTrackMode,
+      buckets: c.buckets,
+      entriesByTf: c.entriesByTf,
+      pipeline: c.pipeline,
+      monitoredTimeframes: c.monitored,
+      allowedCandidates: c.allowed,
+      locallyFilteredCandidates: c.local,
+      executableCandidates: c.executable,
+      selectedBucket: c.selectedBucket,
+      selectedTfDiagnostics: diagnosticsOf(
+        c.pipeline,
+        c.allowed,
+        c.local,
+        c.executable,
+        c.selectedBucket,
+        c.symbolKey,
+        c.config,
+        state.requireLowerTfConfirmation,
+        state.requireHigherTfBias,
+      ),
+      discardSummary: discardSummary(c),
+      sourceOptions: sourceOptionsOf(c.buckets, c.entriesByTf),
+      openOrders,
+      finishedOrders,
+      orderHistory: strategyOrderHistory(finishedOrders),
+      selectedLatestSignals: latestOf(c.selectedBucket),
+      discardExamples: examples,
+      visibleDiscardExamples: visibleDiscardExamples(examples, state.discardReasonFilter),
+      rejectionsByStrategy: rejectionRowsOf(c.pipeline),
+      aggregatePerformance: aggregateOf(c.buckets),
+      gateRejectionRows: strategyGateRows(state.gateRejectionCounts),
+      statusCards: strategyStatusCards(state.botRunning),
+      chartOrder,
+      chartOrderPrice: chartOrderPrice(chartOrder, c.live),
+      chartDiscardPrice: chartDiscardPrice(state.chartDiscard, c.live, c.symbolKey),
+    };
+  });
+
+  return { core, discardSummary, snapshot };
 }

@@ -22,6 +22,10 @@ export const STRATEGY_SLOT_HOLD_MS = 21_600_000;
 /** The least reward-to-risk of an executed entry, and the one a runtime entry is built on. */
 export const STRATEGY_MIN_RR = 1.15;
 
+/** "EUR/USD" → "EURUSD": the first slash removed, trimmed, upper-cased. */
+export const strategySymbolKey = (symbol: unknown) => normSymbol(symbol);
+export const strategyScopeOf = (symbolKey: string) => `STRATEGY__${symbolKey || 'GLOBAL'}`;
+
 const MIN_STOP_ATR = 0.75;
 const MIN_STOP_PRICE = 0.0012;
 // A value computed back from levels built exactly on a minimum may land a rounding error short.

@@ -174,3 +174,53 @@ test('chips toggle in the order they were chosen', () => {
   expect([...s.localSourceFilter]).toEqual(['ema_cross_3_9', 'pinbar_reversal']);
   expect([...s.localTimeframeFilter]).toEqual(['15m']);
 });
+
+describe('the marks of late answers', () => {
+  const marks = (s: StrategyState) => ({
+    busy: s.autoCycleBusy,
+    cancelled: s.cycleCancelled,
+    hidden: s.hiddenCount,
+    read: s.runtimeReadShowing,
+  });
+
+  test.each<[string, StrategyEvent[], ReturnType<typeof marks>]>([
+    ['a cancel with no sequence', [{ type: 'cycleCancelled' }], mark(false, false, 0, null)],
+    [
+      'a cancel while a sequence runs',
+      [{ type: 'cycleBegan' }, { type: 'cycleCancelled' }],
+      mark(true, true, 0, null),
+    ],
+    [
+      'a hide while a sequence runs',
+      [{ type: 'shown' }, { type: 'cycleBegan' }, { type: 'hidden' }],
+      mark(true, true, 1, null),
+    ],
+    [
+      'the end of a cancelled sequence',
+      [{ type: 'cycleBegan' }, { type: 'cycleCancelled' }, { type: 'cycleEnded' }],
+      mark(false, false, 0, null),
+    ],
+    [
+      'a read asked, then a hide',
+      [{ type: 'shown' }, { type: 'runtimeReadAsked' }, { type: 'hidden' }],
+      mark(false, false, 1, 0),
+    ],
+    [
+      'a read asked in the second showing',
+      [{ type: 'shown' }, { type: 'hidden' }, { type: 'shown' }, { type: 'runtimeReadAsked' }],
+      mark(false, false, 1, 1),
+    ],
+  ])('%s', (_, events, expected) => {
+    expect(marks(run(events))).toEqual(expected);
+  });
+
+  test('a second cancel and an unchanged mode change nothing', () => {
+    const cancelled = run([{ type: 'cycleBegan' }, { type: 'cycleCancelled' }]);
+    expect(reduceStrategy(cancelled, { type: 'cycleCancelled' })).toBe(cancelled);
+    expect(reduceStrategy(cancelled, { type: 'autoTrackModeRead', mode: 'off' })).toBe(cancelled);
+  });
+});
+
+function mark(busy: boolean, cancelled: boolean, hidden: number, read: number | null) {
+  return { busy, cancelled, hidden, read };
+}

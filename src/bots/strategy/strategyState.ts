@@ -1,7 +1,8 @@
-import type { BotConfiguration } from '../common';
-import type { StrategyDiscard, StrategyDiscardReason } from './strategyPipeline';
+import type { CandleStrategyAnalyses } from '../../engine/strategies/strategyScan';
+import type { BotAutoTrackMode, BotConfiguration, BotExecutionResult } from '../common';
+import type { StrategyDiscard, StrategyDiscardReason, StrategyFeedEntry } from './strategyPipeline';
 import { STRATEGY_FALLBACK_MATCH_RATIO, STRATEGY_STRICT_MATCH_RATIO } from './strategyRules';
-import type { ManagedOrder } from './strategyTypes';
+import type { ManagedOrder, StrategyLiveCandles } from './strategyTypes';
 import { looseString } from '../../engine/values/json';
 
 /** The gate codes in the order the chain tests them. */
@@ -49,9 +50,34 @@ export type StrategyCheck =
   | 'requireBollingerDirection'
   | 'requireRsiStochDirection';
 
+/** The panel's inputs, as the monitoring screen passes them, and the signed-in user. */
+export interface StrategyInputs {
+  visible: boolean;
+  symbol: string;
+  userTZ?: string;
+  liveParsed?: StrategyLiveCandles;
+  entries?: readonly StrategyFeedEntry[];
+  sourceFilters?: readonly string[];
+  activeTimeframes?: readonly string[];
+  botConfig?: BotConfiguration | null;
+  loadBotConfigOnDemand?: (force: boolean) => Promise<BotConfiguration | null>;
+  onExecuteEntry?: (entry: unknown, mode: string) => Promise<BotExecutionResult>;
+  /** The monitor's strategy scan, shared with its summary card; the bot keeps its own without. */
+  strategyAnalyses?: CandleStrategyAnalyses;
+  userId: string | null;
+}
+
 /** What the strategy panel holds; written only by `reduceStrategy`. */
 export interface StrategyState {
+  inputs: StrategyInputs;
+  /** The auto-tracking mode of the scope, as its store last told. */
+  autoTrackMode: BotAutoTrackMode;
+  /** Whether the panel shows; follows `inputs.visible` through the shown and hidden steps. */
   visible: boolean;
+  /** Hides so far: an answer asked for before the last hide belongs to an earlier showing. */
+  hiddenCount: number;
+  /** The showing (by `hiddenCount`) whose stored runtime was asked for. */
+  runtimeReadShowing: number | null;
   selectedTimeframe: string;
   botRunning: boolean;
   manuallyStopped: boolean;
@@ -72,6 +98,8 @@ export interface StrategyState {
   executedSignalKeys: ReadonlySet<string>;
   closingKeys: ReadonlySet<string>;
   autoCycleBusy: boolean;
+  /** The sequence under way starts no further execution. */
+  cycleCancelled: boolean;
   /** Every order of the panel, open or finished, in insertion order. */
   managedOrders: ReadonlyMap<string, ManagedOrder>;
   /** Newest first. */
@@ -87,10 +115,16 @@ export interface StrategyState {
   positionsRestored: boolean;
   configDigest: string;
   lastConfigRefreshAt: number;
+  /** Counts the refresh loops started; an answer of an earlier one is not taken. */
+  configRefreshTurn: number;
 }
 
 export const INITIAL_STRATEGY_STATE: StrategyState = {
+  inputs: { visible: false, symbol: '', userId: null },
+  autoTrackMode: 'off',
   visible: false,
+  hiddenCount: 0,
+  runtimeReadShowing: null,
   selectedTimeframe: '',
   botRunning: false,
   manuallyStopped: false,
@@ -109,6 +143,7 @@ export const INITIAL_STRATEGY_STATE: StrategyState = {
   executedSignalKeys: new Set(),
   closingKeys: new Set(),
   autoCycleBusy: false,
+  cycleCancelled: false,
   managedOrders: new Map(),
   logEvents: [],
   gateRejectionCounts: new Map(),
@@ -129,10 +164,19 @@ export const INITIAL_STRATEGY_STATE: StrategyState = {
   positionsRestored: false,
   configDigest: '',
   lastConfigRefreshAt: 0,
+  configRefreshTurn: 0,
 };
+
+/** The configuration in force: the one loaded or taken by the panel, else the screen's. */
+export const activeStrategyConfig = (state: StrategyState): BotConfiguration | null =>
+  state.loadedBotConfig ?? state.inputs.botConfig ?? null;
+
+export const strategyUserTZ = (state: StrategyState) => state.inputs.userTZ || 'UTC';
 
 /** Events of the strategy panel, each a thing that happened. */
 export type StrategyEvent =
+  | { type: 'inputsChanged'; inputs: StrategyInputs }
+  | { type: 'autoTrackModeRead'; mode: BotAutoTrackMode }
   | { type: 'shown' }
   | { type: 'hidden' }
   | { type: 'logged'; event: StrategyBotLogEvent }
@@ -148,12 +192,16 @@ export type StrategyEvent =
   | { type: 'startDelayEnded' }
   | { type: 'botStarted' }
   | { type: 'botStopped' }
+  | { type: 'runtimeReadAsked' }
   | { type: 'runtimeRead'; manuallyStopped: boolean | null }
+  | { type: 'configRefreshArmed' }
   | { type: 'candidateReserved'; key: string; symbol: string }
   | { type: 'orderExecuted'; order: ManagedOrder }
   | { type: 'reservationReleased'; key: string; symbol: string }
   | { type: 'executedKeysPruned'; keep: ReadonlySet<string> }
   | { type: 'cycleBegan' }
+  /** A change while a sequence runs: it ends at its next step. */
+  | { type: 'cycleCancelled' }
   | { type: 'cycleEnded' }
   | { type: 'orderClosing'; key: string; message: string }
   | { type: 'orderClosed'; key: string; message: string }
@@ -233,12 +281,18 @@ export function selectTimeframe(
 
 export function reduceStrategy(state: StrategyState, event: StrategyEvent): StrategyState {
   switch (event.type) {
+    case 'inputsChanged':
+      return { ...state, inputs: event.inputs };
+    case 'autoTrackModeRead':
+      return state.autoTrackMode === event.mode ? state : { ...state, autoTrackMode: event.mode };
     case 'shown':
       return state.visible ? state : { ...state, visible: true };
     case 'hidden':
       return {
         ...state,
         visible: false,
+        hiddenCount: state.hiddenCount + 1,
+        cycleCancelled: state.autoCycleBusy,
         startConfirmPending: false,
         botRunning: false,
         inFlightKeys: new Set(),
@@ -280,6 +334,10 @@ export function reduceStrategy(state: StrategyState, event: StrategyEvent): Stra
       return { ...state, manuallyStopped: false, startSheetVisible: false, botRunning: true };
     case 'botStopped':
       return { ...state, botRunning: false, manuallyStopped: true };
+    case 'runtimeReadAsked':
+      return { ...state, runtimeReadShowing: state.hiddenCount };
+    case 'configRefreshArmed':
+      return { ...state, configRefreshTurn: state.configRefreshTurn + 1 };
     case 'runtimeRead':
       return {
         ...state,
@@ -315,9 +373,13 @@ export function reduceStrategy(state: StrategyState, event: StrategyEvent): Stra
       return { ...state, executedSignalKeys: new Set(kept) };
     }
     case 'cycleBegan':
-      return { ...state, autoCycleBusy: true };
+      return { ...state, autoCycleBusy: true, cycleCancelled: false };
+    case 'cycleCancelled':
+      return !state.autoCycleBusy || state.cycleCancelled
+        ? state
+        : { ...state, cycleCancelled: true };
     case 'cycleEnded':
-      return { ...state, autoCycleBusy: false };
+      return { ...state, autoCycleBusy: false, cycleCancelled: false };
     case 'orderClosing': {
       const next = { ...state, closingKeys: withItem(state.closingKeys, event.key) };
       return withOrder(next, event.key, (o) => ({

@@ -1,5 +1,8 @@
 import type { CandleStrategyId, Side } from '../../engine/types';
 
+/** The candle lists the panel reads, by monitor key. */
+export type StrategyLiveCandles = Readonly<Record<string, { candles?: unknown } | undefined>>;
+
 /** Where a managed order stands; only "open" and "closing" hold an execution slot. */
 export type ManagedOrderStatus = 'open' | 'closing' | 'closed' | 'error';
 

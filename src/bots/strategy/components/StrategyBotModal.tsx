@@ -10,7 +10,8 @@ import {
   PositionOperationChartModal,
   useBrokerSymbolOverride,
 } from '../../common';
-import type { StrategyController, StrategySnapshot } from '../strategyController';
+import type { StrategyController } from '../strategyContext';
+import type { StrategySnapshot } from '../strategyLists';
 import type { StrategyCardHost } from './cards';
 import { StrategyDataSections } from './sections';
 import {

@@ -2,11 +2,10 @@
 import { tfToMinutes } from '../../../engine/timeframes';
 import { toEpochMs } from '../../../engine/values/toMillis';
 import { type BotConfiguration, normalizeBotSide } from '../../common';
-import type { StrategyLiveCandles } from '../strategyGates';
 import type { StrategyBucket, StrategyDiscard, StrategyMatchMode } from '../strategyPipeline';
 import { buildSignalKey, getBucketCandles } from '../strategyRules';
 import type { StrategyDiscardFilter } from '../strategyState';
-import type { ManagedOrder } from '../strategyTypes';
+import type { ManagedOrder, StrategyLiveCandles } from '../strategyTypes';
 import { looseNumber, looseString } from '../../../engine/values/json';
 
 export type SummaryLine = { text: string; warn: boolean };

@@ -2,14 +2,12 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } fro
 
 import type { CandleStrategyAnalyses } from '../../../engine/strategies/strategyScan';
 import type { BotPorts, BotConfiguration, BotExecutionResult } from '../../common';
-import {
-  createStrategyController,
-  type StrategyController,
-  type StrategyInputs,
-  type StrategySnapshot,
-} from '../strategyController';
-import type { StrategyLiveCandles } from '../strategyGates';
+import type { StrategyController } from '../strategyContext';
+import { createStrategyController } from '../strategyController';
+import type { StrategySnapshot } from '../strategyLists';
+import type { StrategyLiveCandles } from '../strategyTypes';
 import type { StrategyFeedEntry } from '../strategyPipeline';
+import type { StrategyInputs } from '../strategyState';
 
 /** The panel's inputs as the monitoring screen passes them. */
 export interface StrategyPanelInputs {

@@ -1,6 +1,5 @@
-import type { StrategyLiveCandles } from '../../strategyGates';
 import type { StrategyBucket, StrategyDiscard } from '../../strategyPipeline';
-import type { ManagedOrder } from '../../strategyTypes';
+import type { ManagedOrder, StrategyLiveCandles } from '../../strategyTypes';
 
 /** What the cards read of the panel and the actions their buttons call. */
 export interface StrategyCardHost {

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '../../../../app/i18n';
 import { space } from '../../../../app/theme';
-import type { StrategySnapshot } from '../../strategyController';
+import type { StrategySnapshot } from '../../strategyLists';
 import { panelStyles as ps } from '../strategyPanelStyles';
 import { strategySectionStyles as look } from './sectionStyles';
 

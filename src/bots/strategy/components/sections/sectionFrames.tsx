@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, STRATEGY_PANEL_COLORS as P } from '../../../../app/theme';
 import { FoldHeader } from '../../../../app/ui';
-import type { StrategySnapshot, StrategyViewEvent } from '../../strategyController';
+import type { StrategyViewEvent } from '../../strategyContext';
+import type { StrategySnapshot } from '../../strategyLists';
 import type { StrategySection } from '../../strategyState';
 import type { StrategyCardHost } from '../cards';
 import { panelStyles as ps } from '../strategyPanelStyles';
