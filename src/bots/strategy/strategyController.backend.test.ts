@@ -5,8 +5,11 @@ import { DEMO_USER_ID } from '../../../devbackend/core/seed';
 import { testBotPorts } from '../../test/botPorts';
 import { waitUntil } from '../../test/waitUntil';
 import type { Candle } from '../../engine/types';
-import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../common/botRecords';
-import { createSimulatedExecutor } from '../common/simulatedExecutor';
+import {
+  DEFAULT_BOT_CONFIGURATION,
+  createSimulatedExecutor,
+  type BotConfiguration,
+} from '../common';
 import { nextBar, triadSeries } from './__fixtures__/triadCandles';
 import { createStrategyController } from './strategyController';
 import type { StrategyInputs } from './strategyState';

@@ -1,6 +1,11 @@
-import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../common/botRecords';
-import { createSimulatedExecutor, type BotExecutionResult } from '../common/simulatedExecutor';
-import { createWebBotStorage, type WebBotStorage } from '../common/webBotStorage';
+import {
+  DEFAULT_BOT_CONFIGURATION,
+  createSimulatedExecutor,
+  createWebBotStorage,
+  type BotConfiguration,
+  type BotExecutionResult,
+  type WebBotStorage,
+} from '../common';
 import type { TrackedOpsBotPort } from '../../tracked_ops';
 import { flush } from '../../test/flush';
 import { testBotPorts } from '../../test/botPorts';

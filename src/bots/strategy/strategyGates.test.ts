@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import type { CandleStrategySignal } from '../../engine/types';
 import { backendValue, FUZZ_TIMEOUT_MS } from '../../test/jsonFuzz';
-import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../common/botRecords';
+import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../common';
 import { flat, T0, FIVE_MIN } from './__fixtures__/triadCandles';
 import {
   buildManagedOrder,

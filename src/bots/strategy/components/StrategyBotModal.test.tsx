@@ -7,7 +7,7 @@ import { colors } from '../../../app/theme';
 import { flush } from '../../../test/flush';
 import { testBotPorts } from '../../../test/botPorts';
 import { trackedOpsTestPorts, TrackedOpsTestProvider } from '../../../test/trackedOpsPorts';
-import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../../common/botRecords';
+import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../../common';
 import { FIVE_MIN, T0, triadSeries } from '../__fixtures__/triadCandles';
 import { StrategyBotModal, type StrategyBotPanelProps } from './StrategyBotModal';
 

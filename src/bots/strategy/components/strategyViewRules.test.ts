@@ -1,4 +1,4 @@
-import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../../common/botRecords';
+import { DEFAULT_BOT_CONFIGURATION, type BotConfiguration } from '../../common';
 import type { StrategyDiscard } from '../strategyPipeline';
 import type { ManagedOrder } from '../strategyTypes';
 import {
