@@ -1,4 +1,5 @@
 import { summarizeCandleStrategies } from '../../engine/strategies/candleStrategies';
+import { strategySignalsOf } from '../../engine/strategies/strategySignals';
 import type { CandleStrategyPerformance, CandleStrategySignal } from '../../engine/types';
 import { normalizeBotSourceKey } from '../common';
 import type {
@@ -48,7 +49,7 @@ export function strategySourceOptions(
 ): StrategySourceOption[] {
   const options = new Map<string, string>();
   for (const bucket of buckets) {
-    for (const signal of bucket.snapshot.signals) {
+    for (const signal of strategySignalsOf(bucket.snapshot).held) {
       if (!options.has(signal.strategyId)) {
         options.set(signal.strategyId, signal.strategyName || signal.strategyId);
       }
@@ -132,7 +133,7 @@ export function aggregateStrategyPerformance(
 ): CandleStrategyPerformance[] {
   // A loop, not flatMap: tens of thousands of signals at every beat.
   const signals: CandleStrategySignal[] = [];
-  for (const b of buckets) for (const s of b.snapshot.signals) signals.push(s);
+  for (const b of buckets) for (const s of strategySignalsOf(b.snapshot).held) signals.push(s);
   return summarizeCandleStrategies(signals);
 }
 

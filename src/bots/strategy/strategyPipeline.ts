@@ -8,9 +8,9 @@ import {
   createCandleStrategyAnalyses,
   type CandleStrategyAnalyses,
 } from '../../engine/strategies/strategyScan';
+import { keepStrategySignals, strategySignalsOf } from '../../engine/strategies/strategySignals';
 import type {
   Candle,
-  CandleStrategyId,
   CandleStrategyPerformance,
   CandleStrategySignal,
   CandleStrategySnapshot,
@@ -114,8 +114,9 @@ function bucketAnalysisOf(
   all: CandleStrategySnapshot,
   sourceFilters: readonly string[],
 ): BucketAnalysis {
-  const snapshot = keepSignals(all, sourceFilters);
-  return { snapshot, performance: summarizeCandleStrategies(snapshot.signals) };
+  const snapshot = sourceFilters.length ? keepStrategySignals(all, new Set(sourceFilters)) : all;
+  // The held signals: a summary reads no index, so the moved ones need not be built.
+  return { snapshot, performance: summarizeCandleStrategies(strategySignalsOf(snapshot).held) };
 }
 
 type CachedAnalysis = {
@@ -159,21 +160,6 @@ export function createStrategyAnalysisCache(): StrategyAnalysis {
 
 const plainAnalysis: StrategyAnalysis = (key, candles, sourceFilters, shared) =>
   bucketAnalysisOf(shared ? shared(key, candles) : analyzeCandleStrategies(candles), sourceFilters);
-
-function keepSignals(
-  snap: CandleStrategySnapshot,
-  sourceFilters: readonly string[],
-): CandleStrategySnapshot {
-  if (!sourceFilters.length) return snap;
-  const wanted = new Set(sourceFilters);
-  const signals = snap.signals.filter((s) => wanted.has(s.strategyId));
-  const latestSignals: Partial<Record<CandleStrategyId, CandleStrategySignal>> = {};
-  for (const s of signals) {
-    const held = latestSignals[s.strategyId];
-    if (!held || s.signalIndex >= held.signalIndex) latestSignals[s.strategyId] = s;
-  }
-  return { ...snap, signals, latestSignals, activeSignals: signals.filter((s) => s.isActive) };
-}
 
 /** The symbol's buckets, shortest timeframe first. */
 export function analyzeStrategyBuckets(
@@ -235,9 +221,16 @@ export function priceDistanceForEntry(
   return Math.abs(looseNumber(entry.entry) - signal.entryPrice) / signal.entryPrice;
 }
 
-function isOperable(signal: CandleStrategySignal, count: number, tfMs: number, now: number) {
+/** Whether the signal can still be taken; `index` is its index in the bucket's candles. */
+function isOperable(
+  signal: CandleStrategySignal,
+  index: number,
+  count: number,
+  tfMs: number,
+  now: number,
+) {
   if (signal.isActive) return true;
-  if (signal.signalIndex + signal.maxHoldCandles >= count) return true;
+  if (index + signal.maxHoldCandles >= count) return true;
   const t = signal.signalTime;
   if (typeof t !== 'number' || !Number.isFinite(t) || t <= 0) return true;
   const age = Math.max(0, now - toEpochMs(t));
@@ -438,19 +431,25 @@ export function candidatePipeline(
       rejections: result.rejectionsByStrategyId,
       now,
     };
+    // Read as held: only the signals kept as candidates or discards are built.
+    const signals = strategySignalsOf(bucket.snapshot);
     const operableBars = new Set<number>();
-    for (const signal of bucket.snapshot.signals) {
-      if (!isOperable(signal, count, tfMs, now)) continue;
-      operableBars.add(signal.signalIndex);
+    for (let k = 0; k < signals.length; k++) {
+      const index = signals.held[k].signalIndex - signals.shiftAt(k);
+      if (!isOperable(signals.held[k], index, count, tfMs, now)) continue;
+      operableBars.add(index);
       state.diagnostics.activeSignals += 1;
-      matchSignalToEntries(signal, state);
+      matchSignalToEntries(signals.at(k), state);
     }
     const lastIndex = count - 1;
     const minutes = parseTimeframeToMinutes(tf);
-    for (const signal of bucket.snapshot.signals) {
-      if (operableBars.has(signal.signalIndex)) continue;
-      const behind = lastIndex - (signal.signalIndex + signal.maxHoldCandles);
+    for (let k = 0; k < signals.length; k++) {
+      const held = signals.held[k];
+      const index = held.signalIndex - signals.shiftAt(k);
+      const behind = lastIndex - (index + held.maxHoldCandles);
       if (behind < 0 || behind > STRATEGY_EXPIRY_REPORT_BARS) continue;
+      if (operableBars.has(index)) continue;
+      const signal = signals.at(k);
       state.diagnostics.expiredSignals += 1;
       rejectionsOf(state.rejections, signal).expired += 1;
       // The window is the strategy's full hold, not the candles held before an early exit.

@@ -1,9 +1,12 @@
 import * as fc from 'fast-check';
 
 import { randomWalkCandles } from '../../test/candles';
-import type { Candle } from '../types';
-import { analyzeCandleStrategies } from './candleStrategies';
+import type { Candle, CandleStrategyId, CandleStrategySnapshot } from '../types';
+import { keptSignalsReference } from './__fixtures__/keptSignals';
+import { analyzeCandleStrategies, summarizeCandleStrategies } from './candleStrategies';
+import { CANDLE_STRATEGIES } from './candleStrategyTexts';
 import { createCandleStrategyAnalyses, createCandleStrategyScan } from './strategyScan';
+import { keepStrategySignals, strategySignalsOf } from './strategySignals';
 
 // Prices on a coarse grid, so triads, engulfings, inside bars and crosses all occur often.
 const price = fc.integer({ min: 1, max: 12 });
@@ -37,21 +40,58 @@ function apply(candles: Candle[], s: Step): Candle[] {
   return candles.map((c, i) => (i === at ? { ...s.bar, t: c.t } : c));
 }
 
+const IDS = Object.keys(CANDLE_STRATEGIES) as CandleStrategyId[];
+
+/**
+ * The snapshot read the ways its readers read it, each against the fresh analysis: the held
+ * signals with their shifts, single signals built before the list, the lists, a cut to some
+ * strategies and the summary of the held signals.
+ */
+function expectAsFresh(
+  snap: CandleStrategySnapshot,
+  fresh: CandleStrategySnapshot,
+  wanted: ReadonlySet<string>,
+) {
+  const view = strategySignalsOf(snap);
+  expect(view.length).toBe(fresh.signals.length);
+  const last = view.length - 1;
+  const early = last >= 0 ? [view.at(0), view.at(last)] : [];
+  const cut = keepStrategySignals(snap, wanted);
+  expect(cut).toEqual(keptSignalsReference(fresh, wanted));
+  expect(summarizeCandleStrategies(view.held)).toEqual(summarizeCandleStrategies(fresh.signals));
+  const moved = view.held.map((held, k) => {
+    const by = view.shiftAt(k);
+    return { ...held, signalIndex: held.signalIndex - by, exitIndex: held.exitIndex - by };
+  });
+  expect(moved).toEqual(fresh.signals);
+  expect(snap).toEqual(fresh);
+  // One object per signal, whichever way it was first read, as in a fresh snapshot.
+  if (last >= 0) expect([snap.signals[0], snap.signals[last]]).toEqual(early);
+  if (last >= 0) expect(snap.signals[last]).toBe(early[1]);
+  const members = new Set(snap.signals);
+  for (const s of [...Object.values(snap.latestSignals), ...snap.activeSignals]) {
+    expect(members.has(s!)).toBe(true);
+  }
+  for (const s of cut.signals) expect(members.has(s)).toBe(true);
+}
+
 describe('createCandleStrategyScan', () => {
   test('after any appended, slid or edited bar it equals a fresh analysis', () => {
     fc.assert(
       fc.property(
         fc.integer({ min: 2, max: 40 }).chain(series),
         fc.array(step, { minLength: 1, maxLength: 12 }),
-        (start, steps) => {
+        fc.subarray(IDS),
+        (start, steps, wanted) => {
           const scan = createCandleStrategyScan();
+          const ids = new Set<string>(wanted);
           let candles: Candle[] = start;
-          expect(scan(candles)).toEqual(analyzeCandleStrategies(candles));
+          expectAsFresh(scan(candles), analyzeCandleStrategies(candles), ids);
           for (const s of steps) {
             candles = apply(candles, s);
             if (candles.length < 2) return;
             const fresh = analyzeCandleStrategies(candles);
-            expect(scan(candles)).toEqual(fresh);
+            expectAsFresh(scan(candles), fresh, ids);
             // Asked again with a copy: answered without a scan, still equal.
             expect(scan([...candles])).toEqual(fresh);
           }

@@ -1,13 +1,15 @@
 import { ema } from '../indicators/setB';
 import type { Candle, CandleStrategySignal, CandleStrategySnapshot } from '../types';
-import { emaCrossSide, normalizeCandles } from './candlePatterns';
-import { analyzeCandleStrategies, scanCandleAt, snapshotOf } from './candleStrategies';
+import { asFiniteNumber, emaCrossSide, normalizeCandles } from './candlePatterns';
+import { analyzeCandleStrategies, scanCandleAt } from './candleStrategies';
 import { CANDLE_STRATEGIES } from './candleStrategyTexts';
+import { heldSignals, scannedSnapshot, type StrategySignals } from './strategySignals';
 
 // A new bar, an edited last bar or a window that slid by a few bars leaves most of a key's
 // signals as they were: a signal at bar s reads bars s-2 to s + its hold, and the EMA cross at
-// s. Those whose bars all match the previous scan are kept (re-indexed when the window slid);
-// the EMAs are computed again in full, since a slid window starts them from another close.
+// s. Those whose bars all match the previous scan are kept (moved, not rebuilt, when the window
+// slid: see strategySignals); the EMAs are computed again in full, since a slid window starts
+// them from another close.
 
 const LONGEST_HOLD = Math.max(...Object.values(CANDLE_STRATEGIES).map((d) => d.maxHold));
 /** Bars after a signal that its exit reads: its hold, and the opposite triad two bars on. */
@@ -23,8 +25,9 @@ interface Scan {
   n: number;
   /** The EMA cross side found at each bar. */
   crossSides: Int8Array;
-  /** Where each bar's signals start in `snapshot.signals`; `n + 1` entries. */
+  /** Where each bar's signals start in `signals`; `n + 1` entries. */
   starts: Int32Array;
+  signals: StrategySignals;
   snapshot: CandleStrategySnapshot;
 }
 
@@ -87,31 +90,6 @@ function matchedBars(prev: Scan, bars: Float64Array, n: number, offset: number):
   return k;
 }
 
-/** A kept signal at its bar's new index; written out field by field, as a spread is far slower. */
-function shifted(s: CandleStrategySignal, by: number): CandleStrategySignal {
-  if (by === 0) return s;
-  return {
-    strategyId: s.strategyId,
-    strategyName: s.strategyName,
-    direction: s.direction,
-    signalIndex: s.signalIndex - by,
-    signalTime: s.signalTime,
-    entryPrice: s.entryPrice,
-    exitIndex: s.exitIndex - by,
-    exitTime: s.exitTime,
-    exitPrice: s.exitPrice,
-    exitReason: s.exitReason,
-    holdCandles: s.holdCandles,
-    maxHoldCandles: s.maxHoldCandles,
-    remainingCandles: s.remainingCandles,
-    isActive: s.isActive,
-    pnlAbs: s.pnlAbs,
-    pnlPct: s.pnlPct,
-    confidence: s.confidence,
-    rationale: s.rationale,
-  };
-}
-
 function scanAll(candles: readonly Candle[], prev: Scan | null): Scan {
   const n = candles.length;
   const bars = barsOf(candles);
@@ -124,23 +102,37 @@ function scanAll(candles: readonly Candle[], prev: Scan | null): Scan {
   const lastKept = prev && offset >= 0 ? matchedBars(prev, bars, n, offset) - 1 - READ_AHEAD : -1;
   const crossSides = new Int8Array(n);
   const starts = new Int32Array(n + 1);
-  const signals: CandleStrategySignal[] = [];
+  const held: CandleStrategySignal[] = [];
+  const shifts: number[] = [];
   for (let i = 1; i < n; i++) {
-    starts[i] = signals.length;
+    starts[i] = held.length;
     const side = emaCrossSide(i, ema3, ema9);
     crossSides[i] = side;
     const old = i + offset;
     if (prev && i >= FIRST_KEPT && i <= lastKept && prev.crossSides[old] === side) {
       const from = prev.starts[old];
       const to = prev.starts[old + 1];
-      const held = prev.snapshot.signals;
-      for (let s = from; s < to; s++) signals.push(shifted(held[s], offset));
+      const kept = prev.signals;
+      for (let s = from; s < to; s++) {
+        held.push(kept.held[s]);
+        shifts.push(kept.shiftAt(s) + offset);
+      }
     } else {
-      scanCandleAt(candles, i, ema3, ema9, signals);
+      scanCandleAt(candles, i, ema3, ema9, held);
+      while (shifts.length < held.length) shifts.push(0);
     }
   }
-  starts[n] = signals.length;
-  return { bars, n, crossSides, starts, snapshot: snapshotOf(candles, signals, ema3, ema9) };
+  starts[n] = held.length;
+  const signals = heldSignals(held, shifts);
+  const e3 = ema3[n - 1];
+  const e9 = ema9[n - 1];
+  const snapshot = scannedSnapshot(
+    signals,
+    asFiniteNumber(candles[n - 1].c),
+    Number.isFinite(e3) ? e3 : null,
+    Number.isFinite(e9) ? e9 : null,
+  );
+  return { bars, n, crossSides, starts, signals, snapshot };
 }
 
 /** One series' strategy scan, read again on each change of the series. */
