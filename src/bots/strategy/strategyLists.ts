@@ -1,5 +1,8 @@
-import { summarizeCandleStrategies } from '../../engine/strategies/candleStrategies';
-import { strategySignalsOf } from '../../engine/strategies/strategySignals';
+import {
+  firstSignalOfEachStrategy,
+  strategySignalsOf,
+  summarizeStrategySignals,
+} from '../../engine/strategies/strategySignals';
 import type { CandleStrategyPerformance, CandleStrategySignal } from '../../engine/types';
 import { normalizeBotSourceKey } from '../common';
 import type {
@@ -49,7 +52,7 @@ export function strategySourceOptions(
 ): StrategySourceOption[] {
   const options = new Map<string, string>();
   for (const bucket of buckets) {
-    for (const signal of strategySignalsOf(bucket.snapshot).held) {
+    for (const signal of firstSignalOfEachStrategy(strategySignalsOf(bucket.snapshot))) {
       if (!options.has(signal.strategyId)) {
         options.set(signal.strategyId, signal.strategyName || signal.strategyId);
       }
@@ -131,10 +134,8 @@ export function strategyRejectionRows(
 export function aggregateStrategyPerformance(
   buckets: readonly StrategyBucket[],
 ): CandleStrategyPerformance[] {
-  // A loop, not flatMap: tens of thousands of signals at every beat.
-  const signals: CandleStrategySignal[] = [];
-  for (const b of buckets) for (const s of strategySignalsOf(b.snapshot).held) signals.push(s);
-  return summarizeCandleStrategies(signals);
+  // Read from the columns, not joined: tens of thousands of signals at every beat.
+  return summarizeStrategySignals(buckets.map((b) => strategySignalsOf(b.snapshot)));
 }
 
 export type StrategyGateRow = { gate: string; count: number; label: string };

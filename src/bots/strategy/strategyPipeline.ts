@@ -1,14 +1,16 @@
 import { normSymbol } from '../../engine/live/liveKeys';
 import { STRATEGY_SOURCE_KEYS } from '../../engine/stats/sourceKeys';
-import {
-  analyzeCandleStrategies,
-  summarizeCandleStrategies,
-} from '../../engine/strategies/candleStrategies';
+import { analyzeCandleStrategies } from '../../engine/strategies/candleStrategies';
 import {
   createCandleStrategyAnalyses,
   type CandleStrategyAnalyses,
 } from '../../engine/strategies/strategyScan';
-import { keepStrategySignals, strategySignalsOf } from '../../engine/strategies/strategySignals';
+import {
+  keepStrategySignals,
+  strategySignalsOf,
+  summarizeStrategySignals,
+  type StrategySignals,
+} from '../../engine/strategies/strategySignals';
 import type {
   Candle,
   CandleStrategyPerformance,
@@ -115,8 +117,8 @@ function bucketAnalysisOf(
   sourceFilters: readonly string[],
 ): BucketAnalysis {
   const snapshot = sourceFilters.length ? keepStrategySignals(all, new Set(sourceFilters)) : all;
-  // The held signals: a summary reads no index, so the moved ones need not be built.
-  return { snapshot, performance: summarizeCandleStrategies(strategySignalsOf(snapshot).held) };
+  // From the columns: the moved signals need not be built.
+  return { snapshot, performance: summarizeStrategySignals([strategySignalsOf(snapshot)]) };
 }
 
 type CachedAnalysis = {
@@ -221,20 +223,15 @@ export function priceDistanceForEntry(
   return Math.abs(looseNumber(entry.entry) - signal.entryPrice) / signal.entryPrice;
 }
 
-/** Whether the signal can still be taken; `index` is its index in the bucket's candles. */
-function isOperable(
-  signal: CandleStrategySignal,
-  index: number,
-  count: number,
-  tfMs: number,
-  now: number,
-) {
-  if (signal.isActive) return true;
-  if (index + signal.maxHoldCandles >= count) return true;
-  const t = signal.signalTime;
-  if (typeof t !== 'number' || !Number.isFinite(t) || t <= 0) return true;
+/** Whether the k-th signal can still be taken: active, its hold not over, or recent. */
+function isOperable(signals: StrategySignals, k: number, count: number, tfMs: number, now: number) {
+  if (signals.active[k]) return true;
+  const maxHold = signals.maxHolds[k];
+  if (signals.indices[k] + maxHold >= count) return true;
+  const t = signals.times[k];
+  if (!Number.isFinite(t) || t <= 0) return true;
   const age = Math.max(0, now - toEpochMs(t));
-  return age <= Math.max(1, signal.maxHoldCandles) * tfMs;
+  return age <= Math.max(1, maxHold) * tfMs;
 }
 
 type Scored = { entry: StrategyFeedEntry; distance: number };
@@ -431,22 +428,20 @@ export function candidatePipeline(
       rejections: result.rejectionsByStrategyId,
       now,
     };
-    // Read as held: only the signals kept as candidates or discards are built.
+    // Read from the columns: only the signals kept as candidates or discards are built.
     const signals = strategySignalsOf(bucket.snapshot);
     const operableBars = new Set<number>();
     for (let k = 0; k < signals.length; k++) {
-      const index = signals.held[k].signalIndex - signals.shiftAt(k);
-      if (!isOperable(signals.held[k], index, count, tfMs, now)) continue;
-      operableBars.add(index);
+      if (!isOperable(signals, k, count, tfMs, now)) continue;
+      operableBars.add(signals.indices[k]);
       state.diagnostics.activeSignals += 1;
       matchSignalToEntries(signals.at(k), state);
     }
     const lastIndex = count - 1;
     const minutes = parseTimeframeToMinutes(tf);
     for (let k = 0; k < signals.length; k++) {
-      const held = signals.held[k];
-      const index = held.signalIndex - signals.shiftAt(k);
-      const behind = lastIndex - (index + held.maxHoldCandles);
+      const index = signals.indices[k];
+      const behind = lastIndex - (index + signals.maxHolds[k]);
       if (behind < 0 || behind > STRATEGY_EXPIRY_REPORT_BARS) continue;
       if (operableBars.has(index)) continue;
       const signal = signals.at(k);

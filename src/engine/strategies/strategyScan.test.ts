@@ -1,12 +1,23 @@
 import * as fc from 'fast-check';
 
 import { randomWalkCandles } from '../../test/candles';
-import type { Candle, CandleStrategyId, CandleStrategySnapshot } from '../types';
+import type {
+  Candle,
+  CandleStrategyId,
+  CandleStrategySignal,
+  CandleStrategySnapshot,
+} from '../types';
 import { keptSignalsReference } from './__fixtures__/keptSignals';
 import { analyzeCandleStrategies, summarizeCandleStrategies } from './candleStrategies';
 import { CANDLE_STRATEGIES } from './candleStrategyTexts';
 import { createCandleStrategyAnalyses, createCandleStrategyScan } from './strategyScan';
-import { keepStrategySignals, strategySignalsOf } from './strategySignals';
+import {
+  firstSignalOfEachStrategy,
+  keepStrategySignals,
+  strategySignalsOf,
+  summarizeStrategySignals,
+  type StrategySignals,
+} from './strategySignals';
 
 // Prices on a coarse grid, so triads, engulfings, inside bars and crosses all occur often.
 const price = fc.integer({ min: 1, max: 12 });
@@ -42,10 +53,32 @@ function apply(candles: Candle[], s: Step): Candle[] {
 
 const IDS = Object.keys(CANDLE_STRATEGIES) as CandleStrategyId[];
 
+/** What the columns of a list say of each signal, and the same read off the signals. */
+const columnsOf = (v: StrategySignals) =>
+  Array.from({ length: v.length }, (_, k) => [
+    v.ids[v.codes[k]],
+    v.indices[k],
+    v.times[k],
+    v.maxHolds[k],
+    v.active[k] === 1,
+    v.pnlPct[k],
+  ]);
+const fieldsOf = (signals: readonly CandleStrategySignal[]) =>
+  signals.map((s) => [
+    s.strategyId,
+    s.signalIndex,
+    s.signalTime,
+    s.maxHoldCandles,
+    s.isActive,
+    s.pnlPct,
+  ]);
+const firstOfEach = (signals: readonly CandleStrategySignal[]) =>
+  signals.filter((s, k) => signals.findIndex((o) => o.strategyId === s.strategyId) === k);
+
 /**
  * The snapshot read the ways its readers read it, each against the fresh analysis: the held
- * signals with their shifts, single signals built before the list, the lists, a cut to some
- * strategies and the summary of the held signals.
+ * signals with their shifts and columns, single signals built before the list, the lists, a cut
+ * to some strategies, the summaries and each strategy's first signal.
  */
 function expectAsFresh(
   snap: CandleStrategySnapshot,
@@ -57,10 +90,20 @@ function expectAsFresh(
   const last = view.length - 1;
   const early = last >= 0 ? [view.at(0), view.at(last)] : [];
   const cut = keepStrategySignals(snap, wanted);
-  expect(cut).toEqual(keptSignalsReference(fresh, wanted));
-  expect(summarizeCandleStrategies(view.held)).toEqual(summarizeCandleStrategies(fresh.signals));
+  const reference = keptSignalsReference(fresh, wanted);
+  expect(columnsOf(view)).toEqual(fieldsOf(fresh.signals));
+  expect(columnsOf(strategySignalsOf(cut))).toEqual(fieldsOf(reference.signals));
+  expect(summarizeStrategySignals([view])).toEqual(summarizeCandleStrategies(fresh.signals));
+  // Lists of other tables one after the other: a scan's, a plain snapshot's, a cut's.
+  expect(
+    summarizeStrategySignals([view, strategySignalsOf(fresh), strategySignalsOf(cut)]),
+  ).toEqual(summarizeCandleStrategies([...fresh.signals, ...fresh.signals, ...reference.signals]));
+  expect(firstSignalOfEachStrategy(view).map((s) => [s.strategyId, s.strategyName])).toEqual(
+    firstOfEach(fresh.signals).map((s) => [s.strategyId, s.strategyName]),
+  );
+  expect(cut).toEqual(reference);
   const moved = view.held.map((held, k) => {
-    const by = view.shiftAt(k);
+    const by = view.shifts[k];
     return { ...held, signalIndex: held.signalIndex - by, exitIndex: held.exitIndex - by };
   });
   expect(moved).toEqual(fresh.signals);

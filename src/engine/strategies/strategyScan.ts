@@ -3,7 +3,7 @@ import type { Candle, CandleStrategySignal, CandleStrategySnapshot } from '../ty
 import { asFiniteNumber, emaCrossSide, normalizeCandles } from './candlePatterns';
 import { analyzeCandleStrategies, scanCandleAt } from './candleStrategies';
 import { CANDLE_STRATEGIES } from './candleStrategyTexts';
-import { heldSignals, scannedSnapshot, type StrategySignals } from './strategySignals';
+import { scannedSnapshot, StrategySignalsBuilder, type StrategySignals } from './strategySignals';
 
 // A new bar, an edited last bar or a window that slid by a few bars leaves most of a key's
 // signals as they were: a signal at bar s reads bars s-2 to s + its hold, and the EMA cross at
@@ -102,36 +102,35 @@ function scanAll(candles: readonly Candle[], prev: Scan | null): Scan {
   const lastKept = prev && offset >= 0 ? matchedBars(prev, bars, n, offset) - 1 - READ_AHEAD : -1;
   const crossSides = new Int8Array(n);
   const starts = new Int32Array(n + 1);
-  const held: CandleStrategySignal[] = [];
-  const shifts: number[] = [];
+  const held = prev?.signals;
+  const out = new StrategySignalsBuilder(
+    (held?.length ?? 0) + 64,
+    held ? (held.ids as string[]) : [],
+  );
+  const made: CandleStrategySignal[] = [];
   for (let i = 1; i < n; i++) {
-    starts[i] = held.length;
+    starts[i] = out.length;
     const side = emaCrossSide(i, ema3, ema9);
     crossSides[i] = side;
     const old = i + offset;
-    if (prev && i >= FIRST_KEPT && i <= lastKept && prev.crossSides[old] === side) {
-      const from = prev.starts[old];
+    if (held && i >= FIRST_KEPT && i <= lastKept && prev.crossSides[old] === side) {
       const to = prev.starts[old + 1];
-      const kept = prev.signals;
-      for (let s = from; s < to; s++) {
-        held.push(kept.held[s]);
-        shifts.push(kept.shiftAt(s) + offset);
-      }
+      for (let s = prev.starts[old]; s < to; s++) out.keep(held, s, offset);
     } else {
-      scanCandleAt(candles, i, ema3, ema9, held);
-      while (shifts.length < held.length) shifts.push(0);
+      made.length = 0;
+      scanCandleAt(candles, i, ema3, ema9, made);
+      for (const s of made) out.add(s);
     }
   }
-  starts[n] = held.length;
-  const signals = heldSignals(held, shifts);
+  starts[n] = out.length;
+  const signals = out.finish();
   const e3 = ema3[n - 1];
   const e9 = ema9[n - 1];
-  const snapshot = scannedSnapshot(
-    signals,
-    asFiniteNumber(candles[n - 1].c),
-    Number.isFinite(e3) ? e3 : null,
-    Number.isFinite(e9) ? e9 : null,
-  );
+  const snapshot = scannedSnapshot(signals, {
+    latestClose: asFiniteNumber(candles[n - 1].c),
+    latestEma3: Number.isFinite(e3) ? e3 : null,
+    latestEma9: Number.isFinite(e9) ? e9 : null,
+  });
   return { bars, n, crossSides, starts, signals, snapshot };
 }
 

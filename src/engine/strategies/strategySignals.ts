@@ -1,33 +1,39 @@
-import type { CandleStrategyId, CandleStrategySignal, CandleStrategySnapshot } from '../types';
+import type {
+  CandleStrategyId,
+  CandleStrategyPerformance,
+  CandleStrategySignal,
+  CandleStrategySnapshot,
+} from '../types';
 
 // When a window of candles slides, every signal a scan keeps moves to another index. Building
 // each again with its new index at every bar is most of a beat's work and garbage, so a scan's
 // snapshot holds its signals as they were made, with how far each has moved since, and builds
-// the moved ones only when they are read. Readers of all signals that need no index (counts,
-// results, names) read the held ones through `strategySignalsOf`.
+// the moved ones only when they are read. Readers of all signals (counts, results, names, the
+// bot's operable ones) read flat columns instead, which the scan carries over from bar to bar.
 
 /** A snapshot's signals, readable without building them. */
 export interface StrategySignals {
   readonly length: number;
   /**
    * The signals as held, in order: every field is the signal's own except `signalIndex` and
-   * `exitIndex`, which are `shiftAt(k)` bars ahead of the snapshot's own.
+   * `exitIndex`, which are `shifts[k]` bars ahead of the snapshot's own.
    */
   readonly held: readonly CandleStrategySignal[];
   /** Bars the window slid since `held[k]` was made. */
-  shiftAt(k: number): number;
+  readonly shifts: ArrayLike<number>;
+  /** The signal's `signalIndex` in the snapshot's candles. */
+  readonly indices: ArrayLike<number>;
+  /** `signalTime`, NaN where it is not a number. */
+  readonly times: ArrayLike<number>;
+  readonly maxHolds: ArrayLike<number>;
+  /** 1 where `isActive`. */
+  readonly active: ArrayLike<number>;
+  readonly pnlPct: ArrayLike<number>;
+  /** The place of the signal's `strategyId` in `ids`. */
+  readonly codes: ArrayLike<number>;
+  readonly ids: readonly string[];
   /** The k-th of `snapshot.signals`, the same object every time. */
   at(k: number): CandleStrategySignal;
-}
-
-const views = new WeakMap<CandleStrategySnapshot, StrategySignals>();
-
-/** The signals of any snapshot: a scan's as it holds them, any other's as they are. */
-export function strategySignalsOf(snapshot: CandleStrategySnapshot): StrategySignals {
-  const view = views.get(snapshot);
-  if (view) return view;
-  const { signals } = snapshot;
-  return { length: signals.length, held: signals, shiftAt: () => 0, at: (k) => signals[k] };
 }
 
 /** A kept signal at its bar's new index; written out field by field, as a spread is far slower. */
@@ -54,26 +60,145 @@ function shifted(s: CandleStrategySignal, by: number): CandleStrategySignal {
   };
 }
 
-/** Signals held with the bars each has moved since it was made (a kept signal's fields else hold). */
-export function heldSignals(
-  held: readonly CandleStrategySignal[],
-  shifts: readonly number[],
-): StrategySignals {
-  let built: CandleStrategySignal[] | null = null;
-  return {
-    length: held.length,
-    held,
-    shiftAt: (k) => shifts[k],
-    at(k) {
-      const by = shifts[k];
-      if (by === 0) return held[k];
-      built ??= new Array<CandleStrategySignal>(held.length);
-      return (built[k] ??= shifted(held[k], by));
-    },
-  };
+/** Gathers signals, new or kept from another list, with their columns. */
+export class StrategySignalsBuilder {
+  private readonly held: CandleStrategySignal[] = [];
+  private n = 0;
+  private shifts: Float64Array;
+  private indices: Float64Array;
+  private times: Float64Array;
+  private maxHolds: Float64Array;
+  private pnlPct: Float64Array;
+  private active: Uint8Array;
+  private codes: Uint32Array;
+  private readonly codeOf = new Map<string, number>();
+
+  /** `ids` is grown with the strategies it lacks; lists of one table copy their codes. */
+  constructor(
+    capacity: number,
+    private readonly ids: string[] = [],
+  ) {
+    const c = Math.max(16, capacity);
+    this.shifts = new Float64Array(c);
+    this.indices = new Float64Array(c);
+    this.times = new Float64Array(c);
+    this.maxHolds = new Float64Array(c);
+    this.pnlPct = new Float64Array(c);
+    this.active = new Uint8Array(c);
+    this.codes = new Uint32Array(c);
+    ids.forEach((id, i) => this.codeOf.set(id, i));
+  }
+
+  private room(): number {
+    const k = this.n;
+    if (k === this.codes.length) {
+      const grow = <T extends Float64Array | Uint8Array | Uint32Array>(a: T): T => {
+        const b = new (a.constructor as new (n: number) => T)(a.length * 2);
+        b.set(a);
+        return b;
+      };
+      this.shifts = grow(this.shifts);
+      this.indices = grow(this.indices);
+      this.times = grow(this.times);
+      this.maxHolds = grow(this.maxHolds);
+      this.pnlPct = grow(this.pnlPct);
+      this.active = grow(this.active);
+      this.codes = grow(this.codes);
+    }
+    this.n = k + 1;
+    return k;
+  }
+
+  private code(id: string): number {
+    let c = this.codeOf.get(id);
+    if (c === undefined) {
+      c = this.ids.length;
+      this.ids.push(id);
+      this.codeOf.set(id, c);
+    }
+    return c;
+  }
+
+  /** A signal as made, at its own index. */
+  add(s: CandleStrategySignal): void {
+    const k = this.room();
+    this.held.push(s);
+    this.shifts[k] = 0;
+    this.indices[k] = s.signalIndex;
+    this.times[k] = typeof s.signalTime === 'number' ? s.signalTime : NaN;
+    this.maxHolds[k] = s.maxHoldCandles;
+    this.pnlPct[k] = s.pnlPct;
+    this.active[k] = s.isActive ? 1 : 0;
+    this.codes[k] = this.code(s.strategyId);
+  }
+
+  /** The k-th signal of `from`, moved `by` bars back. */
+  keep(from: StrategySignals, k: number, by: number): void {
+    const j = this.room();
+    this.held.push(from.held[k]);
+    this.shifts[j] = from.shifts[k] + by;
+    this.indices[j] = from.indices[k] - by;
+    this.times[j] = from.times[k];
+    this.maxHolds[j] = from.maxHolds[k];
+    this.pnlPct[j] = from.pnlPct[k];
+    this.active[j] = from.active[k];
+    this.codes[j] = from.ids === this.ids ? from.codes[k] : this.code(from.ids[from.codes[k]]);
+  }
+
+  get length(): number {
+    return this.n;
+  }
+
+  /** The list; its `at` is `at` when given (a cut that hands out its source's objects). */
+  finish(at?: (k: number) => CandleStrategySignal): StrategySignals {
+    const { held, n } = this;
+    const shifts = this.shifts.subarray(0, n);
+    let built: CandleStrategySignal[] | null = null;
+    return {
+      length: n,
+      held,
+      shifts,
+      indices: this.indices.subarray(0, n),
+      times: this.times.subarray(0, n),
+      maxHolds: this.maxHolds.subarray(0, n),
+      active: this.active.subarray(0, n),
+      pnlPct: this.pnlPct.subarray(0, n),
+      codes: this.codes.subarray(0, n),
+      ids: this.ids,
+      at:
+        at ??
+        ((k) => {
+          const by = shifts[k];
+          if (by === 0) return held[k];
+          built ??= new Array<CandleStrategySignal>(n);
+          return (built[k] ??= shifted(held[k], by));
+        }),
+    };
+  }
+}
+
+const views = new WeakMap<CandleStrategySnapshot, StrategySignals>();
+
+/** The signals of any snapshot: a scan's as it holds them, any other's as they are. */
+export function strategySignalsOf(snapshot: CandleStrategySnapshot): StrategySignals {
+  let view = views.get(snapshot);
+  if (!view) {
+    const { signals } = snapshot;
+    const b = new StrategySignalsBuilder(signals.length);
+    for (const s of signals) b.add(s);
+    view = b.finish((k) => signals[k]);
+    views.set(snapshot, view);
+  }
+  return view;
 }
 
 type Latest = Partial<Record<CandleStrategyId, CandleStrategySignal>>;
+
+interface SnapshotRest {
+  latestClose: number | null;
+  latestEma3: number | null;
+  latestEma9: number | null;
+}
 
 /**
  * A snapshot over `view` whose lists are built on first read: the signals all, the active ones,
@@ -81,15 +206,12 @@ type Latest = Partial<Record<CandleStrategyId, CandleStrategySignal>>;
  */
 function viewSnapshot(
   view: StrategySignals,
-  latestClose: number | null,
-  latestEma3: number | null,
-  latestEma9: number | null,
+  { latestClose, latestEma3, latestEma9 }: SnapshotRest,
   isLater: (k: number, was: number) => boolean,
 ): CandleStrategySnapshot {
   let signals: CandleStrategySignal[] | null = null;
   let latest: Latest | null = null;
   let active: CandleStrategySignal[] | null = null;
-  const { held } = view;
   const snapshot: CandleStrategySnapshot = {
     get signals() {
       if (!signals) {
@@ -100,21 +222,25 @@ function viewSnapshot(
     },
     get latestSignals() {
       if (!latest) {
-        const at: Partial<Record<CandleStrategyId, number>> = {};
-        for (let k = 0; k < held.length; k++) {
-          const id = held[k].strategyId;
-          const was = at[id];
-          if (was === undefined || isLater(k, was)) at[id] = k;
+        // Keyed in order of first appearance, as a record filled signal by signal is.
+        const at: number[] = [];
+        const order: number[] = [];
+        for (let k = 0; k < view.length; k++) {
+          const c = view.codes[k];
+          if (at[c] === undefined) {
+            order.push(c);
+            at[c] = k;
+          } else if (isLater(k, at[c])) at[c] = k;
         }
         latest = {};
-        for (const id of Object.keys(at) as CandleStrategyId[]) latest[id] = view.at(at[id]!);
+        for (const c of order) latest[view.ids[c] as CandleStrategyId] = view.at(at[c]);
       }
       return latest;
     },
     get activeSignals() {
       if (!active) {
         active = [];
-        for (let k = 0; k < held.length; k++) if (held[k].isActive) active.push(view.at(k));
+        for (let k = 0; k < view.length; k++) if (view.active[k]) active.push(view.at(k));
       }
       return active;
     },
@@ -127,13 +253,8 @@ function viewSnapshot(
 }
 
 /** A scan's snapshot of `view`: as `snapshotOf` builds it, the last signal of each strategy its latest. */
-export function scannedSnapshot(
-  view: StrategySignals,
-  latestClose: number | null,
-  latestEma3: number | null,
-  latestEma9: number | null,
-): CandleStrategySnapshot {
-  return viewSnapshot(view, latestClose, latestEma3, latestEma9, () => true);
+export function scannedSnapshot(view: StrategySignals, rest: SnapshotRest): CandleStrategySnapshot {
+  return viewSnapshot(view, rest, () => true);
 }
 
 /**
@@ -145,26 +266,80 @@ export function keepStrategySignals(
   wanted: ReadonlySet<string>,
 ): CandleStrategySnapshot {
   const all = strategySignalsOf(snapshot);
+  const keep = all.ids.map((id) => wanted.has(id));
   const positions: number[] = [];
-  const held: CandleStrategySignal[] = [];
+  // The same table, so codes are copied: keeping adds no strategy to it.
+  const b = new StrategySignalsBuilder(all.length, all.ids as string[]);
   for (let k = 0; k < all.length; k++) {
-    const s = all.held[k];
-    if (!wanted.has(s.strategyId)) continue;
+    if (!keep[all.codes[k]]) continue;
     positions.push(k);
-    held.push(s);
+    b.keep(all, k, 0);
   }
-  const view: StrategySignals = {
-    length: held.length,
-    held,
-    shiftAt: (k) => all.shiftAt(positions[k]),
-    at: (k) => all.at(positions[k]),
-  };
-  const indexAt = (k: number) => held[k].signalIndex - view.shiftAt(k);
-  return viewSnapshot(
-    view,
-    snapshot.latestClose,
-    snapshot.latestEma3,
-    snapshot.latestEma9,
-    (k, was) => indexAt(k) >= indexAt(was),
-  );
+  const view = b.finish((k) => all.at(positions[k]));
+  return viewSnapshot(view, snapshot, (k, was) => view.indices[k] >= view.indices[was]);
+}
+
+/** Each strategy's first signal, as held (its indices may be behind), in order of appearance. */
+export function firstSignalOfEachStrategy(view: StrategySignals): CandleStrategySignal[] {
+  const seen: boolean[] = [];
+  const out: CandleStrategySignal[] = [];
+  for (let k = 0; k < view.length; k++) {
+    const c = view.codes[k];
+    if (seen[c]) continue;
+    seen[c] = true;
+    out.push(view.held[k]);
+  }
+  return out;
+}
+
+/** `summarizeCandleStrategies` of the lists' signals one after the other, read from the columns. */
+export function summarizeStrategySignals(
+  lists: readonly StrategySignals[],
+): CandleStrategyPerformance[] {
+  const out: CandleStrategyPerformance[] = [];
+  for (const view of lists) {
+    // Rows by this list's codes: its table may not be another's.
+    const rows: (CandleStrategyPerformance | undefined)[] = [];
+    for (let k = 0; k < view.length; k++) {
+      const c = view.codes[k];
+      let row = rows[c];
+      if (!row) {
+        const id = view.ids[c];
+        row = out.find((r) => r.strategyId === id);
+        if (!row) {
+          const sig = view.held[k];
+          row = {
+            strategyId: id,
+            strategyName: sig.strategyName || id,
+            totalSignals: 0,
+            closedSignals: 0,
+            wins: 0,
+            winRate: 0,
+            avgPnlPct: 0,
+            totalPnlPct: 0,
+            activeSignals: 0,
+          };
+          out.push(row);
+        }
+        rows[c] = row;
+      }
+      row.totalSignals++;
+      if (view.active[k]) {
+        row.activeSignals++;
+      } else {
+        const pnl = view.pnlPct[k];
+        row.closedSignals++;
+        row.totalPnlPct += pnl;
+        if (pnl > 0) row.wins++;
+      }
+    }
+  }
+  for (const row of out) {
+    if (row.closedSignals > 0) {
+      row.winRate = (row.wins / row.closedSignals) * 100;
+      row.avgPnlPct = row.totalPnlPct / row.closedSignals;
+    }
+  }
+  // Array.prototype.sort is stable, so equal counts keep their order of first appearance.
+  return out.sort((a, b) => b.totalSignals - a.totalSignals);
 }
