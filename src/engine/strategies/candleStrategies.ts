@@ -207,15 +207,19 @@ export function summarizeCandleStrategies(
       if (sig.pnlPct > 0) row.wins++;
     }
   }
-  const out = [...rows.values()];
-  for (const row of out) {
+  return rankedPerformance([...rows.values()]);
+}
+
+/** Rows counted in order of first appearance, with their rates, most signals first, stable. */
+export function rankedPerformance(rows: CandleStrategyPerformance[]): CandleStrategyPerformance[] {
+  for (const row of rows) {
     if (row.closedSignals > 0) {
       row.winRate = (row.wins / row.closedSignals) * 100;
       row.avgPnlPct = row.totalPnlPct / row.closedSignals;
     }
   }
   // Array.prototype.sort is stable, so equal counts keep their order of first appearance.
-  return out.sort((a, b) => b.totalSignals - a.totalSignals);
+  return rows.sort((a, b) => b.totalSignals - a.totalSignals);
 }
 
 /** "long" or "short" when the candle at `index` is a bullish or bearish triad, else null. */

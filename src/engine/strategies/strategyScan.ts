@@ -44,6 +44,29 @@ function barsOf(candles: readonly Candle[]): Float64Array {
   return bars;
 }
 
+/**
+ * The bars of candles that normalise to themselves (five numbers of a finite sum each, as
+ * `normalizeCandles` keeps a candle as it is), read in one pass; null for any other list.
+ */
+function numericBarsOf(input: readonly Candle[] | null | undefined): Float64Array | null {
+  if (!Array.isArray(input)) return null;
+  const bars = new Float64Array(input.length * FIELDS);
+  for (let i = 0, j = 0; i < input.length; i++, j += FIELDS) {
+    const c = input[i] as Candle | null | undefined;
+    if (c === null || typeof c !== 'object') return null;
+    const { t, o, h, l, c: close } = c;
+    if (typeof t !== 'number' || typeof o !== 'number' || typeof h !== 'number') return null;
+    if (typeof l !== 'number' || typeof close !== 'number') return null;
+    if (!Number.isFinite(t + o + h + l + close)) return null;
+    bars[j] = t;
+    bars[j + 1] = o;
+    bars[j + 2] = h;
+    bars[j + 3] = l;
+    bars[j + 4] = close;
+  }
+  return bars;
+}
+
 function sameBar(a: Float64Array, i: number, b: Float64Array, j: number): boolean {
   const x = i * FIELDS;
   const y = j * FIELDS;
@@ -90,11 +113,10 @@ function matchedBars(prev: Scan, bars: Float64Array, n: number, offset: number):
   return k;
 }
 
-function scanAll(candles: readonly Candle[], prev: Scan | null): Scan {
+function scanAll(candles: readonly Candle[], bars: Float64Array, prev: Scan | null): Scan {
   const n = candles.length;
-  const bars = barsOf(candles);
   const closes = new Array<number>(n);
-  for (let i = 0; i < n; i++) closes[i] = candles[i].c;
+  for (let i = 0; i < n; i++) closes[i] = bars[i * FIELDS + 4];
   const ema3 = ema(closes, 3);
   const ema9 = ema(closes, 9);
   const offset = prev ? offsetOf(prev, bars, n) : -1;
@@ -108,20 +130,38 @@ function scanAll(candles: readonly Candle[], prev: Scan | null): Scan {
     held ? (held.ids as string[]) : [],
   );
   const made: CandleStrategySignal[] = [];
+  // Kept bars follow each other, and so do their signals: each run of them is copied at once.
+  let run = false;
+  let runFrom = 0;
+  let runTo = 0;
+  let runStart = 0;
+  const flush = () => {
+    if (run) out.keepRange(held!, runFrom, runTo, offset);
+    run = false;
+  };
   for (let i = 1; i < n; i++) {
-    starts[i] = out.length;
     const side = emaCrossSide(i, ema3, ema9);
     crossSides[i] = side;
     const old = i + offset;
     if (held && i >= FIRST_KEPT && i <= lastKept && prev.crossSides[old] === side) {
-      const to = prev.starts[old + 1];
-      for (let s = prev.starts[old]; s < to; s++) out.keep(held, s, offset);
+      const from = prev.starts[old];
+      if (!run || runTo !== from) {
+        flush();
+        run = true;
+        runFrom = runTo = from;
+        runStart = out.length;
+      }
+      starts[i] = runStart + (from - runFrom);
+      runTo = prev.starts[old + 1];
     } else {
+      flush();
+      starts[i] = out.length;
       made.length = 0;
       scanCandleAt(candles, i, ema3, ema9, made);
       for (const s of made) out.add(s);
     }
   }
+  flush();
   starts[n] = out.length;
   const signals = out.finish();
   const e3 = ema3[n - 1];
@@ -147,16 +187,18 @@ export function createCandleStrategyScan(): CandleStrategyScan {
   let prev: Scan | null = null;
   return (input) => {
     if (prev && sameNumericBars(prev, input)) return prev.snapshot;
-    const candles = normalizeCandles(input);
+    // The common list is its own normal form: read once, not copied.
+    let bars = numericBarsOf(input);
+    const candles = bars ? (input as readonly Candle[]) : normalizeCandles(input);
     if (candles.length < 2) {
       prev = null;
       return analyzeCandleStrategies(candles);
     }
+    bars ??= barsOf(candles);
     if (prev && prev.n === candles.length) {
-      const bars = barsOf(candles);
       if (matchedBars(prev, bars, candles.length, 0) === candles.length) return prev.snapshot;
     }
-    prev = scanAll(candles, prev);
+    prev = scanAll(candles, bars, prev);
     return prev.snapshot;
   };
 }

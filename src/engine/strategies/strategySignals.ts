@@ -1,3 +1,4 @@
+import { rankedPerformance } from './candleStrategies';
 import type {
   CandleStrategyId,
   CandleStrategyPerformance,
@@ -19,18 +20,19 @@ export interface StrategySignals {
    * `exitIndex`, which are `shifts[k]` bars ahead of the snapshot's own.
    */
   readonly held: readonly CandleStrategySignal[];
+  // The columns, one entry per signal; read only, as the next bar's list copies them.
   /** Bars the window slid since `held[k]` was made. */
-  readonly shifts: ArrayLike<number>;
+  readonly shifts: Float64Array;
   /** The signal's `signalIndex` in the snapshot's candles. */
-  readonly indices: ArrayLike<number>;
+  readonly indices: Float64Array;
   /** `signalTime`, NaN where it is not a number. */
-  readonly times: ArrayLike<number>;
-  readonly maxHolds: ArrayLike<number>;
+  readonly times: Float64Array;
+  readonly maxHolds: Float64Array;
   /** 1 where `isActive`. */
-  readonly active: ArrayLike<number>;
-  readonly pnlPct: ArrayLike<number>;
+  readonly active: Uint8Array;
+  readonly pnlPct: Float64Array;
   /** The place of the signal's `strategyId` in `ids`. */
-  readonly codes: ArrayLike<number>;
+  readonly codes: Uint32Array;
   readonly ids: readonly string[];
   /** The k-th of `snapshot.signals`, the same object every time. */
   at(k: number): CandleStrategySignal;
@@ -62,7 +64,7 @@ function shifted(s: CandleStrategySignal, by: number): CandleStrategySignal {
 
 /** Gathers signals, new or kept from another list, with their columns. */
 export class StrategySignalsBuilder {
-  private readonly held: CandleStrategySignal[] = [];
+  private held: CandleStrategySignal[];
   private n = 0;
   private shifts: Float64Array;
   private indices: Float64Array;
@@ -79,6 +81,8 @@ export class StrategySignalsBuilder {
     private readonly ids: string[] = [],
   ) {
     const c = Math.max(16, capacity);
+    // Filled by index and cut to length at the end: no growing at every push.
+    this.held = new Array<CandleStrategySignal>(c);
     this.shifts = new Float64Array(c);
     this.indices = new Float64Array(c);
     this.times = new Float64Array(c);
@@ -89,11 +93,13 @@ export class StrategySignalsBuilder {
     ids.forEach((id, i) => this.codeOf.set(id, i));
   }
 
-  private room(): number {
+  /** Room for `more` signals; the first of them goes at the index returned. */
+  private room(more: number): number {
     const k = this.n;
-    if (k === this.codes.length) {
+    if (k + more > this.codes.length) {
+      const size = Math.max(k + more, this.codes.length * 2);
       const grow = <T extends Float64Array | Uint8Array | Uint32Array>(a: T): T => {
-        const b = new (a.constructor as new (n: number) => T)(a.length * 2);
+        const b = new (a.constructor as new (n: number) => T)(size);
         b.set(a);
         return b;
       };
@@ -104,8 +110,9 @@ export class StrategySignalsBuilder {
       this.pnlPct = grow(this.pnlPct);
       this.active = grow(this.active);
       this.codes = grow(this.codes);
+      this.held.length = size;
     }
-    this.n = k + 1;
+    this.n = k + more;
     return k;
   }
 
@@ -121,8 +128,8 @@ export class StrategySignalsBuilder {
 
   /** A signal as made, at its own index. */
   add(s: CandleStrategySignal): void {
-    const k = this.room();
-    this.held.push(s);
+    const k = this.room(1);
+    this.held[k] = s;
     this.shifts[k] = 0;
     this.indices[k] = s.signalIndex;
     this.times[k] = typeof s.signalTime === 'number' ? s.signalTime : NaN;
@@ -134,8 +141,8 @@ export class StrategySignalsBuilder {
 
   /** The k-th signal of `from`, moved `by` bars back. */
   keep(from: StrategySignals, k: number, by: number): void {
-    const j = this.room();
-    this.held.push(from.held[k]);
+    const j = this.room(1);
+    this.held[j] = from.held[k];
     this.shifts[j] = from.shifts[k] + by;
     this.indices[j] = from.indices[k] - by;
     this.times[j] = from.times[k];
@@ -145,6 +152,26 @@ export class StrategySignalsBuilder {
     this.codes[j] = from.ids === this.ids ? from.codes[k] : this.code(from.ids[from.codes[k]]);
   }
 
+  /** Signals `start` to `end` (not included) of `from`, moved `by` bars back. */
+  keepRange(from: StrategySignals, start: number, end: number, by: number): void {
+    if (from.ids !== this.ids) {
+      for (let k = start; k < end; k++) this.keep(from, k, by);
+      return;
+    }
+    const j = this.room(end - start);
+    const { held } = this;
+    for (let k = start, i = j; k < end; k++, i++) {
+      held[i] = from.held[k];
+      this.shifts[i] = from.shifts[k] + by;
+      this.indices[i] = from.indices[k] - by;
+    }
+    this.times.set(from.times.subarray(start, end), j);
+    this.maxHolds.set(from.maxHolds.subarray(start, end), j);
+    this.pnlPct.set(from.pnlPct.subarray(start, end), j);
+    this.active.set(from.active.subarray(start, end), j);
+    this.codes.set(from.codes.subarray(start, end), j);
+  }
+
   get length(): number {
     return this.n;
   }
@@ -152,6 +179,7 @@ export class StrategySignalsBuilder {
   /** The list; its `at` is `at` when given (a cut that hands out its source's objects). */
   finish(at?: (k: number) => CandleStrategySignal): StrategySignals {
     const { held, n } = this;
+    held.length = n;
     const shifts = this.shifts.subarray(0, n);
     let built: CandleStrategySignal[] | null = null;
     return {
@@ -298,48 +326,52 @@ export function summarizeStrategySignals(
 ): CandleStrategyPerformance[] {
   const out: CandleStrategyPerformance[] = [];
   for (const view of lists) {
-    // Rows by this list's codes: its table may not be another's.
-    const rows: (CandleStrategyPerformance | undefined)[] = [];
-    for (let k = 0; k < view.length; k++) {
+    // Counts by this list's codes (its table may not be another's); each sum goes on from the
+    // row of the lists before, so its signals are added in their order.
+    const { ids } = view;
+    const rows = ids.map((id) => out.find((r) => r.strategyId === id));
+    const total = new Int32Array(ids.length);
+    const active = new Int32Array(ids.length);
+    const wins = new Int32Array(ids.length);
+    const sums = Float64Array.from(rows, (r) => r?.totalPnlPct ?? 0);
+    const firsts: number[] = [];
+    const { codes, pnlPct, length } = view;
+    const isActive = view.active;
+    for (let k = 0; k < length; k++) {
+      const c = codes[k];
+      if (total[c]++ === 0) firsts.push(k);
+      if (isActive[k]) {
+        active[c]++;
+      } else {
+        const pnl = pnlPct[k];
+        sums[c] += pnl;
+        if (pnl > 0) wins[c]++;
+      }
+    }
+    for (const k of firsts) {
       const c = view.codes[k];
       let row = rows[c];
       if (!row) {
-        const id = view.ids[c];
-        row = out.find((r) => r.strategyId === id);
-        if (!row) {
-          const sig = view.held[k];
-          row = {
-            strategyId: id,
-            strategyName: sig.strategyName || id,
-            totalSignals: 0,
-            closedSignals: 0,
-            wins: 0,
-            winRate: 0,
-            avgPnlPct: 0,
-            totalPnlPct: 0,
-            activeSignals: 0,
-          };
-          out.push(row);
-        }
-        rows[c] = row;
+        const id = ids[c];
+        row = {
+          strategyId: id,
+          strategyName: view.held[k].strategyName || id,
+          totalSignals: 0,
+          closedSignals: 0,
+          wins: 0,
+          winRate: 0,
+          avgPnlPct: 0,
+          totalPnlPct: 0,
+          activeSignals: 0,
+        };
+        out.push(row);
       }
-      row.totalSignals++;
-      if (view.active[k]) {
-        row.activeSignals++;
-      } else {
-        const pnl = view.pnlPct[k];
-        row.closedSignals++;
-        row.totalPnlPct += pnl;
-        if (pnl > 0) row.wins++;
-      }
+      row.totalSignals += total[c];
+      row.activeSignals += active[c];
+      row.closedSignals += total[c] - active[c];
+      row.wins += wins[c];
+      row.totalPnlPct = sums[c];
     }
   }
-  for (const row of out) {
-    if (row.closedSignals > 0) {
-      row.winRate = (row.wins / row.closedSignals) * 100;
-      row.avgPnlPct = row.totalPnlPct / row.closedSignals;
-    }
-  }
-  // Array.prototype.sort is stable, so equal counts keep their order of first appearance.
-  return out.sort((a, b) => b.totalSignals - a.totalSignals);
+  return rankedPerformance(out);
 }
