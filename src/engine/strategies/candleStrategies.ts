@@ -185,17 +185,7 @@ export function summarizeCandleStrategies(
   for (const sig of signals ?? []) {
     let row = rows.get(sig.strategyId);
     if (!row) {
-      row = {
-        strategyId: sig.strategyId,
-        strategyName: sig.strategyName || sig.strategyId,
-        totalSignals: 0,
-        closedSignals: 0,
-        wins: 0,
-        winRate: 0,
-        avgPnlPct: 0,
-        totalPnlPct: 0,
-        activeSignals: 0,
-      };
+      row = performanceRowOf(sig);
       rows.set(sig.strategyId, row);
     }
     row.totalSignals++;
@@ -208,6 +198,23 @@ export function summarizeCandleStrategies(
     }
   }
   return rankedPerformance([...rows.values()]);
+}
+
+/** The empty row of the signal's strategy. */
+export function performanceRowOf(
+  sig: Pick<CandleStrategySignal, 'strategyId' | 'strategyName'>,
+): CandleStrategyPerformance {
+  return {
+    strategyId: sig.strategyId,
+    strategyName: sig.strategyName || sig.strategyId,
+    totalSignals: 0,
+    closedSignals: 0,
+    wins: 0,
+    winRate: 0,
+    avgPnlPct: 0,
+    totalPnlPct: 0,
+    activeSignals: 0,
+  };
 }
 
 /** Rows counted in order of first appearance, with their rates, most signals first, stable. */

@@ -1,4 +1,4 @@
-import { rankedPerformance } from './candleStrategies';
+import { performanceRowOf, rankedPerformance } from './candleStrategies';
 import type {
   CandleStrategyId,
   CandleStrategyPerformance,
@@ -352,18 +352,7 @@ export function summarizeStrategySignals(
       const c = view.codes[k];
       let row = rows[c];
       if (!row) {
-        const id = ids[c];
-        row = {
-          strategyId: id,
-          strategyName: view.held[k].strategyName || id,
-          totalSignals: 0,
-          closedSignals: 0,
-          wins: 0,
-          winRate: 0,
-          avgPnlPct: 0,
-          totalPnlPct: 0,
-          activeSignals: 0,
-        };
+        row = performanceRowOf(view.held[k]);
         out.push(row);
       }
       row.totalSignals += total[c];
