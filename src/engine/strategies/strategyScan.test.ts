@@ -168,6 +168,19 @@ describe('createCandleStrategyScan', () => {
   });
 });
 
+describe('strategySignalsOf', () => {
+  test('reads a plain snapshot as it is at each call, a change in place included', () => {
+    const snap = analyzeCandleStrategies(randomWalkCandles(200, 3));
+    expect(columnsOf(strategySignalsOf(snap))).toEqual(fieldsOf(snap.signals));
+    snap.signals.splice(1, 2);
+    snap.signals.push({ ...snap.signals[0], strategyId: 'triada', pnlPct: 7 });
+    const view = strategySignalsOf(snap);
+    expect(columnsOf(view)).toEqual(fieldsOf(snap.signals));
+    expect(view.at(view.length - 1)).toBe(snap.signals[snap.signals.length - 1]);
+    expect(summarizeStrategySignals([view])).toEqual(summarizeCandleStrategies(snap.signals));
+  });
+});
+
 describe('createCandleStrategyAnalyses', () => {
   test('keeps one scan per key: equal candles of a key give the same snapshot', () => {
     const analyses = createCandleStrategyAnalyses();

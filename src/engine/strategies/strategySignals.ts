@@ -207,17 +207,17 @@ export class StrategySignalsBuilder {
 
 const views = new WeakMap<CandleStrategySnapshot, StrategySignals>();
 
-/** The signals of any snapshot: a scan's as it holds them, any other's as they are. */
+/**
+ * The signals of any snapshot: a scan's as it holds them, any other's read afresh at each call
+ * (a plain snapshot may be changed in place).
+ */
 export function strategySignalsOf(snapshot: CandleStrategySnapshot): StrategySignals {
-  let view = views.get(snapshot);
-  if (!view) {
-    const { signals } = snapshot;
-    const b = new StrategySignalsBuilder(signals.length);
-    for (const s of signals) b.add(s);
-    view = b.finish((k) => signals[k]);
-    views.set(snapshot, view);
-  }
-  return view;
+  const view = views.get(snapshot);
+  if (view) return view;
+  const { signals } = snapshot;
+  const b = new StrategySignalsBuilder(signals.length);
+  for (const s of signals) b.add(s);
+  return b.finish((k) => signals[k]);
 }
 
 type Latest = Partial<Record<CandleStrategyId, CandleStrategySignal>>;
