@@ -1,5 +1,9 @@
-import { summarizeCandleStrategies } from '../../engine/strategies/candleStrategies';
 import type { CandleStrategyAnalyses } from '../../engine/strategies/strategyScan';
+import {
+  firstSignalOfEachStrategy,
+  strategySignalsOf,
+  summarizeStrategySignals,
+} from '../../engine/strategies/strategySignals';
 import type { CandleStrategyPerformance, CandleStrategySignal } from '../../engine/types';
 import { type BotAutoTrackMode, type BotConfiguration, normalizeBotSourceKey } from '../common';
 import {
@@ -72,7 +76,7 @@ export function strategySourceOptions(
 ): StrategySourceOption[] {
   const options = new Map<string, string>();
   for (const bucket of buckets) {
-    for (const signal of bucket.snapshot.signals) {
+    for (const signal of firstSignalOfEachStrategy(strategySignalsOf(bucket.snapshot))) {
       if (!options.has(signal.strategyId)) {
         options.set(signal.strategyId, signal.strategyName || signal.strategyId);
       }
@@ -154,10 +158,8 @@ export function strategyRejectionRows(
 export function aggregateStrategyPerformance(
   buckets: readonly StrategyBucket[],
 ): CandleStrategyPerformance[] {
-  // A loop, not flatMap: tens of thousands of signals at every beat.
-  const signals: CandleStrategySignal[] = [];
-  for (const b of buckets) for (const s of b.snapshot.signals) signals.push(s);
-  return summarizeCandleStrategies(signals);
+  // Read from the columns, not joined: tens of thousands of signals at every beat.
+  return summarizeStrategySignals(buckets.map((b) => strategySignalsOf(b.snapshot)));
 }
 
 export type StrategyGateRow = { gate: string; count: number; label: string };

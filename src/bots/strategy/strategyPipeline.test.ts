@@ -5,7 +5,9 @@ import { applyBarEdit, barEdit } from '../../test/barEdits';
 import { randomWalkCandles } from '../../test/candles';
 import { SIX } from '../../engine/strategies/__fixtures__/sixCandles';
 import type { Candle, CandleStrategySignal } from '../../engine/types';
+import { createCandleStrategyAnalyses } from '../../engine/strategies/strategyScan';
 import {
+  aggregateStrategyPerformance,
   allowedCandidates,
   analyzeStrategyBuckets,
   candidatePipeline,
@@ -14,6 +16,7 @@ import {
   dominantReason,
   locallyFilteredCandidates,
   monitoredTimeframes,
+  strategySourceOptions,
   strictEntriesByTf,
   type StrategyBucket,
   type StrategyCandidate,
@@ -186,6 +189,63 @@ describe('buckets', () => {
         });
       }),
       { numRuns: 80 },
+    );
+  });
+
+  test('windows that slide or gain a bar: buckets, pipeline and lists as from fresh analyses', () => {
+    const TFS = ['5m', '1h'];
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 10_000 }),
+        fc.integer({ min: 10, max: 120 }),
+        fc.array(fc.integer({ min: 0, max: 3 }), { minLength: 1, maxLength: 8 }),
+        fc.constantFrom([], ['triada'], ['ema_cross_3_9', 'pinbar_reversal']),
+        fc.integer({ min: -5, max: 40 }),
+        (seed, n, slides, filters, barsAfter) => {
+          const series = TFS.map((_, i) =>
+            randomWalkCandles(n + 4 * slides.length, seed + i, { stepMs: 300_000 }),
+          );
+          const analyze = createStrategyAnalysisCache();
+          const shared = createCandleStrategyAnalyses();
+          let from = 0;
+          let to = n;
+          for (const slide of slides) {
+            from += slide;
+            to += 1;
+            const live = Object.fromEntries(
+              TFS.map((tf, i) => [`EURUSD__${tf}`, { candles: series[i].slice(from, to) }]),
+            );
+            const last = series[0][to - 1];
+            // Entries of both sides, some near the signals' prices and some far.
+            const entries = TFS.flatMap((tf) =>
+              ['triada', 'ema_cross_3_9', 'pinbar_reversal'].flatMap((source, j) =>
+                ['LONG', 'SHORT'].map((side, k) =>
+                  feed({
+                    id: `${tf}${j}${k}`,
+                    timeframe: tf,
+                    source,
+                    side,
+                    entry: last.c * (1 + (j - 1) * 0.004),
+                  }),
+                ),
+              ),
+            );
+            const now = last.t + barsAfter * 300_000;
+            const fresh = analyzeStrategyBuckets(live, 'EURUSD', filters);
+            const kept = analyzeStrategyBuckets(live, 'EURUSD', filters, analyze, shared);
+            const byTf = strictEntriesByTf(entries, 'EURUSD', filters);
+            const run = (buckets: StrategyBucket[]) => [
+              candidatePipeline('EURUSD', buckets, byTf, 0.006, 0.0075, now),
+              aggregateStrategyPerformance(buckets),
+              strategySourceOptions(buckets, byTf),
+            ];
+            // The pipeline first, before anything builds a bucket's whole list of signals.
+            expect(run(kept)).toEqual(run(fresh));
+            expect(kept).toEqual(fresh);
+          }
+        },
+      ),
+      { numRuns: 60 },
     );
   });
 

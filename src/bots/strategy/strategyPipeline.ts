@@ -1,16 +1,18 @@
 import { normSymbol } from '../../engine/live/liveKeys';
 import { STRATEGY_SOURCE_KEYS } from '../../engine/stats/sourceKeys';
-import {
-  analyzeCandleStrategies,
-  summarizeCandleStrategies,
-} from '../../engine/strategies/candleStrategies';
+import { analyzeCandleStrategies } from '../../engine/strategies/candleStrategies';
 import {
   createCandleStrategyAnalyses,
   type CandleStrategyAnalyses,
 } from '../../engine/strategies/strategyScan';
+import {
+  keepStrategySignals,
+  strategySignalsOf,
+  summarizeStrategySignals,
+  type StrategySignals,
+} from '../../engine/strategies/strategySignals';
 import type {
   Candle,
-  CandleStrategyId,
   CandleStrategyPerformance,
   CandleStrategySignal,
   CandleStrategySnapshot,
@@ -114,8 +116,9 @@ function bucketAnalysisOf(
   all: CandleStrategySnapshot,
   sourceFilters: readonly string[],
 ): BucketAnalysis {
-  const snapshot = keepSignals(all, sourceFilters);
-  return { snapshot, performance: summarizeCandleStrategies(snapshot.signals) };
+  const snapshot = sourceFilters.length ? keepStrategySignals(all, new Set(sourceFilters)) : all;
+  // From the columns: the moved signals need not be built.
+  return { snapshot, performance: summarizeStrategySignals([strategySignalsOf(snapshot)]) };
 }
 
 type CachedAnalysis = {
@@ -159,21 +162,6 @@ export function createStrategyAnalysisCache(): StrategyAnalysis {
 
 const plainAnalysis: StrategyAnalysis = (key, candles, sourceFilters, shared) =>
   bucketAnalysisOf(shared ? shared(key, candles) : analyzeCandleStrategies(candles), sourceFilters);
-
-function keepSignals(
-  snap: CandleStrategySnapshot,
-  sourceFilters: readonly string[],
-): CandleStrategySnapshot {
-  if (!sourceFilters.length) return snap;
-  const wanted = new Set(sourceFilters);
-  const signals = snap.signals.filter((s) => wanted.has(s.strategyId));
-  const latestSignals: Partial<Record<CandleStrategyId, CandleStrategySignal>> = {};
-  for (const s of signals) {
-    const held = latestSignals[s.strategyId];
-    if (!held || s.signalIndex >= held.signalIndex) latestSignals[s.strategyId] = s;
-  }
-  return { ...snap, signals, latestSignals, activeSignals: signals.filter((s) => s.isActive) };
-}
 
 /** The symbol's buckets, shortest timeframe first. */
 export function analyzeStrategyBuckets(
@@ -235,13 +223,15 @@ export function priceDistanceForEntry(
   return Math.abs(looseNumber(entry.entry) - signal.entryPrice) / signal.entryPrice;
 }
 
-function isOperable(signal: CandleStrategySignal, count: number, tfMs: number, now: number) {
-  if (signal.isActive) return true;
-  if (signal.signalIndex + signal.maxHoldCandles >= count) return true;
-  const t = signal.signalTime;
-  if (typeof t !== 'number' || !Number.isFinite(t) || t <= 0) return true;
+/** Whether the k-th signal can still be taken: active, its hold not over, or recent. */
+function isOperable(signals: StrategySignals, k: number, count: number, tfMs: number, now: number) {
+  if (signals.active[k]) return true;
+  const maxHold = signals.maxHolds[k];
+  if (signals.indices[k] + maxHold >= count) return true;
+  const t = signals.times[k];
+  if (!Number.isFinite(t) || t <= 0) return true;
   const age = Math.max(0, now - toEpochMs(t));
-  return age <= Math.max(1, signal.maxHoldCandles) * tfMs;
+  return age <= Math.max(1, maxHold) * tfMs;
 }
 
 type Scored = { entry: StrategyFeedEntry; distance: number };
@@ -438,19 +428,23 @@ export function candidatePipeline(
       rejections: result.rejectionsByStrategyId,
       now,
     };
+    // Read from the columns: only the signals kept as candidates or discards are built.
+    const signals = strategySignalsOf(bucket.snapshot);
     const operableBars = new Set<number>();
-    for (const signal of bucket.snapshot.signals) {
-      if (!isOperable(signal, count, tfMs, now)) continue;
-      operableBars.add(signal.signalIndex);
+    for (let k = 0; k < signals.length; k++) {
+      if (!isOperable(signals, k, count, tfMs, now)) continue;
+      operableBars.add(signals.indices[k]);
       state.diagnostics.activeSignals += 1;
-      matchSignalToEntries(signal, state);
+      matchSignalToEntries(signals.at(k), state);
     }
     const lastIndex = count - 1;
     const minutes = parseTimeframeToMinutes(tf);
-    for (const signal of bucket.snapshot.signals) {
-      if (operableBars.has(signal.signalIndex)) continue;
-      const behind = lastIndex - (signal.signalIndex + signal.maxHoldCandles);
+    for (let k = 0; k < signals.length; k++) {
+      const index = signals.indices[k];
+      const behind = lastIndex - (index + signals.maxHolds[k]);
       if (behind < 0 || behind > STRATEGY_EXPIRY_REPORT_BARS) continue;
+      if (operableBars.has(index)) continue;
+      const signal = signals.at(k);
       state.diagnostics.expiredSignals += 1;
       rejectionsOf(state.rejections, signal).expired += 1;
       // The window is the strategy's full hold, not the candles held before an early exit.

@@ -185,17 +185,7 @@ export function summarizeCandleStrategies(
   for (const sig of signals ?? []) {
     let row = rows.get(sig.strategyId);
     if (!row) {
-      row = {
-        strategyId: sig.strategyId,
-        strategyName: sig.strategyName || sig.strategyId,
-        totalSignals: 0,
-        closedSignals: 0,
-        wins: 0,
-        winRate: 0,
-        avgPnlPct: 0,
-        totalPnlPct: 0,
-        activeSignals: 0,
-      };
+      row = performanceRowOf(sig);
       rows.set(sig.strategyId, row);
     }
     row.totalSignals++;
@@ -207,15 +197,36 @@ export function summarizeCandleStrategies(
       if (sig.pnlPct > 0) row.wins++;
     }
   }
-  const out = [...rows.values()];
-  for (const row of out) {
+  return rankedPerformance([...rows.values()]);
+}
+
+/** The empty row of the signal's strategy. */
+export function performanceRowOf(
+  sig: Pick<CandleStrategySignal, 'strategyId' | 'strategyName'>,
+): CandleStrategyPerformance {
+  return {
+    strategyId: sig.strategyId,
+    strategyName: sig.strategyName || sig.strategyId,
+    totalSignals: 0,
+    closedSignals: 0,
+    wins: 0,
+    winRate: 0,
+    avgPnlPct: 0,
+    totalPnlPct: 0,
+    activeSignals: 0,
+  };
+}
+
+/** Rows counted in order of first appearance, with their rates, most signals first, stable. */
+export function rankedPerformance(rows: CandleStrategyPerformance[]): CandleStrategyPerformance[] {
+  for (const row of rows) {
     if (row.closedSignals > 0) {
       row.winRate = (row.wins / row.closedSignals) * 100;
       row.avgPnlPct = row.totalPnlPct / row.closedSignals;
     }
   }
   // Array.prototype.sort is stable, so equal counts keep their order of first appearance.
-  return out.sort((a, b) => b.totalSignals - a.totalSignals);
+  return rows.sort((a, b) => b.totalSignals - a.totalSignals);
 }
 
 /** "long" or "short" when the candle at `index` is a bullish or bearish triad, else null. */

@@ -1,13 +1,15 @@
 import { ema } from '../indicators/setB';
 import type { Candle, CandleStrategySignal, CandleStrategySnapshot } from '../types';
-import { emaCrossSide, normalizeCandles } from './candlePatterns';
-import { analyzeCandleStrategies, scanCandleAt, snapshotOf } from './candleStrategies';
+import { asFiniteNumber, emaCrossSide, normalizeCandles } from './candlePatterns';
+import { analyzeCandleStrategies, scanCandleAt } from './candleStrategies';
 import { CANDLE_STRATEGIES } from './candleStrategyTexts';
+import { scannedSnapshot, StrategySignalsBuilder, type StrategySignals } from './strategySignals';
 
 // A new bar, an edited last bar or a window that slid by a few bars leaves most of a key's
 // signals as they were: a signal at bar s reads bars s-2 to s + its hold, and the EMA cross at
-// s. Those whose bars all match the previous scan are kept (re-indexed when the window slid);
-// the EMAs are computed again in full, since a slid window starts them from another close.
+// s. Those whose bars all match the previous scan are kept (moved, not rebuilt, when the window
+// slid: see strategySignals); the EMAs are computed again in full, since a slid window starts
+// them from another close.
 
 const LONGEST_HOLD = Math.max(...Object.values(CANDLE_STRATEGIES).map((d) => d.maxHold));
 /** Bars after a signal that its exit reads: its hold, and the opposite triad two bars on. */
@@ -23,8 +25,9 @@ interface Scan {
   n: number;
   /** The EMA cross side found at each bar. */
   crossSides: Int8Array;
-  /** Where each bar's signals start in `snapshot.signals`; `n + 1` entries. */
+  /** Where each bar's signals start in `signals`; `n + 1` entries. */
   starts: Int32Array;
+  signals: StrategySignals;
   snapshot: CandleStrategySnapshot;
 }
 
@@ -37,6 +40,29 @@ function barsOf(candles: readonly Candle[]): Float64Array {
     bars[j + 2] = c.h;
     bars[j + 3] = c.l;
     bars[j + 4] = c.c;
+  }
+  return bars;
+}
+
+/**
+ * The bars of candles that normalise to themselves (five numbers of a finite sum each, as
+ * `normalizeCandles` keeps a candle as it is), read in one pass; null for any other list.
+ */
+function numericBarsOf(input: readonly Candle[] | null | undefined): Float64Array | null {
+  if (!Array.isArray(input)) return null;
+  const bars = new Float64Array(input.length * FIELDS);
+  for (let i = 0, j = 0; i < input.length; i++, j += FIELDS) {
+    const c = input[i] as Candle | null | undefined;
+    if (c === null || typeof c !== 'object') return null;
+    const { t, o, h, l, c: close } = c;
+    if (typeof t !== 'number' || typeof o !== 'number' || typeof h !== 'number') return null;
+    if (typeof l !== 'number' || typeof close !== 'number') return null;
+    if (!Number.isFinite(t + o + h + l + close)) return null;
+    bars[j] = t;
+    bars[j + 1] = o;
+    bars[j + 2] = h;
+    bars[j + 3] = l;
+    bars[j + 4] = close;
   }
   return bars;
 }
@@ -87,36 +113,10 @@ function matchedBars(prev: Scan, bars: Float64Array, n: number, offset: number):
   return k;
 }
 
-/** A kept signal at its bar's new index; written out field by field, as a spread is far slower. */
-function shifted(s: CandleStrategySignal, by: number): CandleStrategySignal {
-  if (by === 0) return s;
-  return {
-    strategyId: s.strategyId,
-    strategyName: s.strategyName,
-    direction: s.direction,
-    signalIndex: s.signalIndex - by,
-    signalTime: s.signalTime,
-    entryPrice: s.entryPrice,
-    exitIndex: s.exitIndex - by,
-    exitTime: s.exitTime,
-    exitPrice: s.exitPrice,
-    exitReason: s.exitReason,
-    holdCandles: s.holdCandles,
-    maxHoldCandles: s.maxHoldCandles,
-    remainingCandles: s.remainingCandles,
-    isActive: s.isActive,
-    pnlAbs: s.pnlAbs,
-    pnlPct: s.pnlPct,
-    confidence: s.confidence,
-    rationale: s.rationale,
-  };
-}
-
-function scanAll(candles: readonly Candle[], prev: Scan | null): Scan {
+function scanAll(candles: readonly Candle[], bars: Float64Array, prev: Scan | null): Scan {
   const n = candles.length;
-  const bars = barsOf(candles);
   const closes = new Array<number>(n);
-  for (let i = 0; i < n; i++) closes[i] = candles[i].c;
+  for (let i = 0; i < n; i++) closes[i] = bars[i * FIELDS + 4];
   const ema3 = ema(closes, 3);
   const ema9 = ema(closes, 9);
   const offset = prev ? offsetOf(prev, bars, n) : -1;
@@ -124,23 +124,54 @@ function scanAll(candles: readonly Candle[], prev: Scan | null): Scan {
   const lastKept = prev && offset >= 0 ? matchedBars(prev, bars, n, offset) - 1 - READ_AHEAD : -1;
   const crossSides = new Int8Array(n);
   const starts = new Int32Array(n + 1);
-  const signals: CandleStrategySignal[] = [];
+  const held = prev?.signals;
+  const out = new StrategySignalsBuilder(
+    (held?.length ?? 0) + 64,
+    held ? (held.ids as string[]) : [],
+  );
+  const made: CandleStrategySignal[] = [];
+  // Kept bars follow each other, and so do their signals: each run of them is copied at once.
+  let run = false;
+  let runFrom = 0;
+  let runTo = 0;
+  let runStart = 0;
+  const flush = () => {
+    if (run) out.keepRange(held!, runFrom, runTo, offset);
+    run = false;
+  };
   for (let i = 1; i < n; i++) {
-    starts[i] = signals.length;
     const side = emaCrossSide(i, ema3, ema9);
     crossSides[i] = side;
     const old = i + offset;
-    if (prev && i >= FIRST_KEPT && i <= lastKept && prev.crossSides[old] === side) {
+    if (held && i >= FIRST_KEPT && i <= lastKept && prev.crossSides[old] === side) {
       const from = prev.starts[old];
-      const to = prev.starts[old + 1];
-      const held = prev.snapshot.signals;
-      for (let s = from; s < to; s++) signals.push(shifted(held[s], offset));
+      if (!run || runTo !== from) {
+        flush();
+        run = true;
+        runFrom = runTo = from;
+        runStart = out.length;
+      }
+      starts[i] = runStart + (from - runFrom);
+      runTo = prev.starts[old + 1];
     } else {
-      scanCandleAt(candles, i, ema3, ema9, signals);
+      flush();
+      starts[i] = out.length;
+      made.length = 0;
+      scanCandleAt(candles, i, ema3, ema9, made);
+      for (const s of made) out.add(s);
     }
   }
-  starts[n] = signals.length;
-  return { bars, n, crossSides, starts, snapshot: snapshotOf(candles, signals, ema3, ema9) };
+  flush();
+  starts[n] = out.length;
+  const signals = out.finish();
+  const e3 = ema3[n - 1];
+  const e9 = ema9[n - 1];
+  const snapshot = scannedSnapshot(signals, {
+    latestClose: asFiniteNumber(candles[n - 1].c),
+    latestEma3: Number.isFinite(e3) ? e3 : null,
+    latestEma9: Number.isFinite(e9) ? e9 : null,
+  });
+  return { bars, n, crossSides, starts, signals, snapshot };
 }
 
 /** One series' strategy scan, read again on each change of the series. */
@@ -156,16 +187,18 @@ export function createCandleStrategyScan(): CandleStrategyScan {
   let prev: Scan | null = null;
   return (input) => {
     if (prev && sameNumericBars(prev, input)) return prev.snapshot;
-    const candles = normalizeCandles(input);
+    // The common list is its own normal form: read once, not copied.
+    let bars = numericBarsOf(input);
+    const candles = bars ? (input as readonly Candle[]) : normalizeCandles(input);
     if (candles.length < 2) {
       prev = null;
       return analyzeCandleStrategies(candles);
     }
+    bars ??= barsOf(candles);
     if (prev && prev.n === candles.length) {
-      const bars = barsOf(candles);
       if (matchedBars(prev, bars, candles.length, 0) === candles.length) return prev.snapshot;
     }
-    prev = scanAll(candles, prev);
+    prev = scanAll(candles, bars, prev);
     return prev.snapshot;
   };
 }
