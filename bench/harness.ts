@@ -6,6 +6,8 @@ export interface BenchCase {
   prepare?: () => void | Promise<void>;
   /** A figure of the measured runs (the warm-up left out) printed after the mean. */
   report?: CaseReport;
+  /** The run's time from its wall time, for a case that leaves out work another process would do. */
+  timeOf?: (wallMs: number) => number;
 }
 
 export interface CaseReport {
@@ -109,8 +111,9 @@ function timedRun(c: BenchCase): number | Promise<number> {
 function startRun(c: BenchCase): number | Promise<number> {
   const t = performance.now();
   const r = c.run();
-  if (r instanceof Promise) return r.then(() => performance.now() - t);
-  return performance.now() - t;
+  const timeOf = c.timeOf ?? ((ms: number) => ms);
+  if (r instanceof Promise) return r.then(() => timeOf(performance.now() - t));
+  return timeOf(performance.now() - t);
 }
 
 async function measure(c: BenchCase, spread: GroupOptions['spread']): Promise<Measured> {

@@ -1,6 +1,10 @@
 import { createHash } from 'node:crypto';
 import { isDeepStrictEqual } from 'node:util';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
+import type { DocStore } from '../src/app/docstore/createDocStore';
+import { cleanData } from '../src/app/docstore/values';
 import type { Clock } from '../src/app/ports';
 import { detectReversalSignals } from '../src/engine/live/reversalDetector';
 import type { Candle } from '../src/engine/types';
@@ -21,6 +25,7 @@ import { resetGlobalNetworkFailure } from '../src/monitor/loop/feed';
 import type { Monitor } from '../src/monitor/loop/monitorTypes';
 import { randomWalkCandles } from '../src/test/candles';
 import { manualClock } from '../src/test/manualClock';
+import { createMemoryDocStore } from '../src/test/memoryDocStore';
 import { testMonitorPorts } from '../src/test/monitorPorts';
 import { markRunning } from '../src/test/runningKeys';
 
@@ -39,6 +44,9 @@ const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'BTCUSD', 'US500', 'AUD
 const T_OPEN = Date.parse('2026-06-01T00:00:00Z'); // a Monday: every timeframe opens a bar
 /** Runs before the scenario's bars repeat; each run starts one bar further, so no cache answers across runs. */
 const SHIFTS = 64;
+// The previous run's monitor is collected before the next beat, not during it.
+v8.setFlagsFromString('--expose-gc');
+const collect = vm.runInNewContext('gc') as () => void;
 /** MONITOR_BEAT_CANDLES picks the cache sizes ("2000,10000" unless given). */
 const SIZES = (process.env.MONITOR_BEAT_CANDLES ?? '2000,10000').split(',').map(Number);
 const MINUTE = 60_000;
@@ -47,14 +55,23 @@ const KICK_LEAD = 8 * 3_600_000;
 
 /** The JS thread's tasks of one monitor, one per turn of the event loop, each timed. */
 class TaskQueue {
-  private queue: (() => void)[] = [];
+  private queue: { task: () => void; timed: boolean }[] = [];
   private scheduled = false;
   private taskStart: number | null = null;
+  private taskTimed = true;
   private idle: (() => void)[] = [];
   longestMs = 0;
+  /** Time spent on work of the other side, left out of the beat's. */
+  elsewhereMs = 0;
 
   push(task: () => void): void {
-    this.queue.push(task);
+    this.queue.push({ task, timed: true });
+    this.schedule();
+  }
+
+  /** Work of the other side of a request (the backend's), which the JS thread does not do. */
+  pushElsewhere(task: () => void): void {
+    this.queue.push({ task, timed: false });
     this.schedule();
   }
 
@@ -73,13 +90,17 @@ class TaskQueue {
   // The microtasks a task queued ran before this turn: the gap is the task's whole length.
   private turn = () => {
     const t = performance.now();
-    if (this.taskStart !== null) this.longestMs = Math.max(this.longestMs, t - this.taskStart);
+    if (this.taskStart !== null) {
+      if (this.taskTimed) this.longestMs = Math.max(this.longestMs, t - this.taskStart);
+      else this.elsewhereMs += t - this.taskStart;
+    }
     this.taskStart = null;
     this.scheduled = false;
-    const task = this.queue.shift();
-    if (task) {
+    const next = this.queue.shift();
+    if (next) {
       this.taskStart = performance.now();
-      task();
+      this.taskTimed = next.timed;
+      next.task();
       this.schedule();
       return;
     }
@@ -117,6 +138,28 @@ function market(n: number) {
       .map((c, i, all) => ({ ...c, t: T_OPEN - (all.length - 1 - i) * step }));
   }
   return { barsOf };
+}
+
+/**
+ * The memory store behind the app's request layer: a write costs the JS thread its body's text,
+ * as a request does; the store applies it elsewhere and the answer comes back as a task.
+ */
+function servedDocs(memory: DocStore, tasks: TaskQueue): DocStore {
+  return {
+    ...memory,
+    setDoc(ref, data, options) {
+      JSON.stringify({ data: cleanData(data), merge: options?.merge === true });
+      return new Promise((resolve, reject) =>
+        tasks.pushElsewhere(
+          () =>
+            void memory.setDoc(ref, data, options).then(
+              (r) => tasks.push(() => resolve(r)),
+              (e: unknown) => tasks.push(() => reject(e)),
+            ),
+        ),
+      );
+    },
+  };
 }
 
 interface Answer {
@@ -161,6 +204,7 @@ function beatCase(n: number) {
     tasks: TaskQueue;
     vclock: ReturnType<typeof manualClock>;
     t: ReturnType<typeof testMonitorPorts>;
+    docs: ReturnType<typeof createMemoryDocStore>['control'];
     seriesOf: Map<MonitorKey, Candle[]>;
   } | null = null;
 
@@ -221,7 +265,9 @@ function beatCase(n: number) {
     vclock.set(T_OPEN - KICK_LEAD);
     resetGlobalNetworkFailure();
     const route = { execId: 'bench-run', activeSymbol: SYMBOLS[0] };
+    const memory = createMemoryDocStore();
     const t = testMonitorPorts(route, {
+      docs: servedDocs(memory.store, tasks),
       fetch: fakeFetch(tasks, vclock.clock, seriesOf),
       apiBaseUrl: API,
       clock: vclock.clock,
@@ -257,8 +303,10 @@ function beatCase(n: number) {
       await vclock.advance(at - vclock.clock.now(), drained);
     }
     await vclock.skip(T_OPEN - vclock.clock.now(), drained);
-    current = { monitor, tasks, vclock, t, seriesOf };
+    current = { monitor, tasks, vclock, t, docs: memory.control, seriesOf };
+    collect();
     tasks.longestMs = 0;
+    tasks.elsewhereMs = 0;
   }
 
   async function run() {
@@ -274,7 +322,7 @@ function beatCase(n: number) {
 
   /** Every key took its new bar; its scan, record and stored copy are those of a fresh computation. */
   function check() {
-    const { monitor, t } = current!;
+    const { monitor, t, docs } = current!;
     const state = monitor.latest();
     for (const k of keys) {
       const cache = monitor.loop.book.candlesByKey.get(k)!;
@@ -292,7 +340,7 @@ function beatCase(n: number) {
       if (!isDeepStrictEqual({ ...state.liveParsed[k] }, { ...fresh }))
         throw new Error(`${k}: the indicator record differs from a fresh one`);
       const { sym, tf } = parseKey(k);
-      const doc = t.docs.get(`ejecuciones/bench-run/live_data/${sym}_${tf}`) as
+      const doc = docs.get(`ejecuciones/bench-run/live_data/${sym}_${tf}`) as
         { candles: unknown[]; count: number } | undefined;
       const kept = cache.slice(-500).map(row);
       if (!doc || !isDeepStrictEqual(doc.candles, kept) || doc.count !== kept.length)
@@ -310,7 +358,7 @@ function beatCase(n: number) {
       // The store stamps each write with its own wall clock.
       docs: t.docs
         .list('ejecuciones/bench-run/live_data')
-        .map((path) => ({ ...t.docs.get(path), updated_at: null })),
+        .map((path) => ({ ...docs.get(path), updated_at: null })),
       told: [t.alerts, t.toasts, t.warnings],
     };
     const digest = createHash('sha1').update(JSON.stringify(left)).digest('hex').slice(0, 12);
@@ -322,6 +370,7 @@ function beatCase(n: number) {
     prepare,
     run,
     report: figure,
+    timeOf: (wallMs: number) => wallMs - (current?.tasks.elsewhereMs ?? 0),
   };
 }
 
