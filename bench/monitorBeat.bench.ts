@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import { isDeepStrictEqual } from 'node:util';
 import v8 from 'node:v8';
 import vm from 'node:vm';
@@ -175,6 +176,8 @@ const answer = (status: number, body: string): Answer => ({
   text: async () => body,
   json: async () => JSON.parse(body),
 });
+
+const digestOf = (value: unknown) => createHash('sha1').update(JSON.stringify(value)).digest('hex');
 
 const row = (c: Candle) => ({ t: c.t, o: c.o, h: c.h, l: c.l, c: c.c, v: c.v ?? 0 });
 
@@ -361,7 +364,17 @@ function beatCase(n: number) {
         .map((path) => ({ ...docs.get(path), updated_at: null })),
       told: [t.alerts, t.toasts, t.warnings],
     };
-    const digest = createHash('sha1').update(JSON.stringify(left)).digest('hex').slice(0, 12);
+    // MONITOR_BEAT_DUMP names a file for the state left, to compare two versions' field by field.
+    if (process.env.MONITOR_BEAT_DUMP)
+      fs.writeFileSync(process.env.MONITOR_BEAT_DUMP, JSON.stringify(left, null, 1));
+    // MONITOR_BEAT_PARTS prints a digest of each part, to see which one a change moved.
+    if (process.env.MONITOR_BEAT_PARTS)
+      console.log(
+        Object.entries(left)
+          .map(([part, v]) => `${part} ${digestOf(v).slice(0, 8)}`)
+          .join(', '),
+      );
+    const digest = digestOf(left).slice(0, 12);
     console.log(`  (checked ${keys.length} keys; ${entries} live entries; state digest ${digest})`);
   }
 
