@@ -3,9 +3,11 @@ export interface BenchCase {
   name: string;
   run: () => unknown | Promise<unknown>;
   /** Untimed set-up before each run (a new input), so a run's time is the measured call alone. */
-  prepare?: () => void;
+  prepare?: () => void | Promise<void>;
   /** A figure of the measured runs (the warm-up left out) printed after the mean. */
   report?: CaseReport;
+  /** The run's time from its wall time, for a case that leaves out work another process would do. */
+  timeOf?: (wallMs: number) => number;
 }
 
 export interface CaseReport {
@@ -101,11 +103,17 @@ export function formatSpread(s: Spread): string {
 
 /** One run's time; synchronous cases stay synchronous, so microseconds are not an await's. */
 function timedRun(c: BenchCase): number | Promise<number> {
-  c.prepare?.();
+  const prepared = c.prepare?.();
+  if (prepared instanceof Promise) return prepared.then(() => startRun(c));
+  return startRun(c);
+}
+
+function startRun(c: BenchCase): number | Promise<number> {
   const t = performance.now();
   const r = c.run();
-  if (r instanceof Promise) return r.then(() => performance.now() - t);
-  return performance.now() - t;
+  const timeOf = c.timeOf ?? ((ms: number) => ms);
+  if (r instanceof Promise) return r.then(() => timeOf(performance.now() - t));
+  return timeOf(performance.now() - t);
 }
 
 async function measure(c: BenchCase, spread: GroupOptions['spread']): Promise<Measured> {

@@ -9,9 +9,10 @@ interface Timer {
 /**
  * A hand-driven clock for the monitor, shareable with the local backend (`{ now: clock.now }`):
  * `advance` runs every timer due within the span in time order and lets `settle` finish the
- * requests each one started before the next fires.
+ * requests each one started before the next fires. `fire` runs a due timer (a benchmark queues
+ * it as a task of its own); by default it is called at once.
  */
-export function manualClock(start: number) {
+export function manualClock(start: number, fire: (fn: () => void) => void = (fn) => fn()) {
   let now = start;
   let seq = 0;
   const timers = new Map<number, Timer>();
@@ -27,24 +28,41 @@ export function manualClock(start: number) {
     setInterval: (fn, ms) => add(fn, ms, ms),
     clearInterval: clear,
   };
+  async function runUntil(end: number, settle: () => Promise<void>, repeating = true) {
+    await settle();
+    for (;;) {
+      let next: [number, Timer] | null = null;
+      for (const entry of timers)
+        if (
+          (repeating || !entry[1].every) &&
+          entry[1].at <= end &&
+          (!next || entry[1].at < next[1].at)
+        )
+          next = entry;
+      if (!next) break;
+      const [id, timer] = next;
+      now = timer.at;
+      if (timer.every) timer.at += timer.every;
+      else timers.delete(id);
+      fire(timer.fn);
+      await settle();
+    }
+    now = end;
+  }
   return {
     clock,
     set: (t: number) => void (now = t),
-    async advance(ms: number, settle: () => Promise<void>) {
+    advance: (ms: number, settle: () => Promise<void>) => runUntil(now + ms, settle),
+    /**
+     * Moves on by `ms` as a long pause would: the one-shot timers due fire, the repeating ones
+     * skip the turns they missed and next fire at their first turn from the new time on.
+     */
+    async skip(ms: number, settle: () => Promise<void>) {
       const end = now + ms;
-      await settle();
-      for (;;) {
-        let next: [number, Timer] | null = null;
-        for (const entry of timers)
-          if (entry[1].at <= end && (!next || entry[1].at < next[1].at)) next = entry;
-        if (!next) break;
-        const [id, timer] = next;
-        now = timer.at;
-        if (timer.every) timer.at += timer.every;
-        else timers.delete(id);
-        timer.fn();
-        await settle();
-      }
+      await runUntil(end - 1, settle, false);
+      for (const timer of timers.values())
+        if (timer.every && timer.at < end)
+          timer.at += Math.ceil((end - timer.at) / timer.every) * timer.every;
       now = end;
     },
   };

@@ -1,5 +1,5 @@
 /** Keys and the beat: per-key processing, starting and stopping keys, indicators, the wiring to the screen. */
-export { buildLiveParsed, tfLevels, tfLevelsByTf } from './liveIndicators';
+export { buildLiveParsed, LIVE_PARSED_CANDLES, tfLevels, tfLevelsByTf } from './liveIndicators';
 export type { LiveParsed, TfLevels } from './liveIndicators';
 export type { HistoryRefresh, KeyIndicators } from './keyIndicators';
 export type { KeyOperations, KeyEntries } from './keyOperations';
