@@ -118,6 +118,34 @@ function floorBollinger(v: Float64Array, period: number): Float64Array[] {
   return [upper, lower];
 }
 
+/**
+ * The same plain loop giving all three bands as number[], the outputs the indicators return: each
+ * fresh 100 k number[] pays its own page faults and hole fill, which a Float64Array does not. A
+ * copy of the loop above, not a shared generic one, so each stays monomorphic.
+ */
+function floorBollingerArrays(v: readonly number[], period: number): number[][] {
+  const n = v.length;
+  const upper = new Array<number>(n);
+  const basis = new Array<number>(n);
+  const lower = new Array<number>(n);
+  let s1 = 0;
+  let s2 = 0;
+  for (let i = 0; i < n; i++) {
+    s1 += v[i];
+    s2 += v[i] * v[i];
+    if (i >= period) {
+      s1 -= v[i - period];
+      s2 -= v[i - period] * v[i - period];
+    }
+    const m = s1 / period;
+    const sd = Math.sqrt(Math.max(0, s2 / period - m * m));
+    upper[i] = m + 2 * sd;
+    basis[i] = m;
+    lower[i] = m - 2 * sd;
+  }
+  return [upper, basis, lower];
+}
+
 /** %K with monotonic deques of window highs and lows over Float64Array, no NaN handling. */
 function floorStochastic(
   c: Float64Array,
@@ -420,6 +448,10 @@ for (const n of SIZES) {
     `Bollinger 20/2 · ${size}`,
     [
       { name: 'floor: Float64Array loop', run: () => floorBollinger(d.c, 20) },
+      {
+        name: 'floor: number[] loop, three bands',
+        run: () => floorBollingerArrays(d.closes, 20),
+      },
       { name: 'set A calcBBArr', run: () => calcBBArr(d.closes, 20, 2) },
       { name: 'set B bbands', run: () => bbands(d.closes, 20, 2) },
       ...peerCases('Bollinger', d),
