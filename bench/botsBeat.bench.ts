@@ -3,8 +3,11 @@ import { deepStrictEqual } from 'node:assert';
 import { setLogLevel } from '../src/app/log';
 import { createScalperController } from '../src/bots/scalping/scalperController';
 import { createStrategyController } from '../src/bots/strategy/strategyController';
+import { aggregateStrategyPerformance } from '../src/bots/strategy/strategyLists';
 import {
   analyzeStrategyBuckets,
+  candidatePipeline,
+  strictEntriesByTf,
   type StrategyFeedEntry,
 } from '../src/bots/strategy/strategyPipeline';
 import { createTradingBotController } from '../src/bots/trading/tradingBotController';
@@ -74,8 +77,10 @@ function feedAt(beat: number) {
 }
 
 /** Ports of the panels: memory stores, no network, no tracked operations (none is tracked). */
+const PORTS_NOW = Date.parse('2026-06-01T10:00:00Z');
+
 function benchPorts(): BotPorts {
-  const now = Date.parse('2026-06-01T10:00:00Z');
+  const now = PORTS_NOW;
   const { kv } = memoryKeyValueStore({ user_id: 'u1' });
   return {
     docs: createMemoryDocStore({ now: () => now }).store,
@@ -164,8 +169,8 @@ function screen(scan: CandleStrategyAnalyses) {
   };
 }
 
-// Before timing: beat after beat, the shared scan, the bot's buckets and the card equal a fresh
-// analysis of the same candles.
+// Before timing: beat after beat, the shared scan, the bot's buckets, its candidate pipeline and
+// its performance rows, and the card equal a fresh analysis of the same candles.
 {
   const shared = createCandleStrategyAnalyses();
   const checked = screen(shared);
@@ -178,6 +183,19 @@ function screen(scan: CandleStrategyAnalyses) {
       bot.buckets.map((b) => [b.snapshot, b.performance]),
       fresh.map((b) => [b.snapshot, b.performance]),
     );
+    const { strictMatchRatio, fallbackMatchRatio } = bot.state;
+    deepStrictEqual(
+      bot.pipeline,
+      candidatePipeline(
+        'EURUSD',
+        fresh,
+        strictEntriesByTf(entries as readonly StrategyFeedEntry[], 'EURUSD', []),
+        strictMatchRatio,
+        fallbackMatchRatio,
+        PORTS_NOW,
+      ),
+    );
+    deepStrictEqual(bot.aggregatePerformance, aggregateStrategyPerformance(fresh));
     for (const key of Object.keys(liveParsed)) {
       const { candles } = liveParsed[key];
       deepStrictEqual(shared(key, candles), analyzeCandleStrategies(candles));
@@ -188,17 +206,20 @@ function screen(scan: CandleStrategyAnalyses) {
 
 const cases = (
   [
-    ['full scans (bot and card each)', fullScan],
-    ['shared incremental scan', createCandleStrategyAnalyses()],
+    ['full scans (bot and card each), one beat', fullScan, false],
+    ['shared incremental scan, one beat', createCandleStrategyAnalyses(), false],
+    // As on the device: the event loop turns between beats (its timers, the collector's tasks),
+    // and each beat is one task that ends when the microtasks it queued have run.
+    ['shared incremental scan, one task', createCandleStrategyAnalyses(), true],
   ] as const
-).map(([name, scan]) => {
+).map(([name, scan, asTask]) => {
   const s = screen(scan);
   s.step();
   const meter = new SliceMeter();
   return {
-    name: `${name}, one beat`,
+    name,
     prepare: s.next,
-    run: () => meter.time(s.step),
+    run: asTask ? () => meter.task(s.step) : () => meter.time(s.step),
     report: meter,
   };
 });

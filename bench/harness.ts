@@ -34,6 +34,20 @@ export class SliceMeter implements CaseReport {
     this.longestMs = Math.max(this.longestMs, t - this.sliceStart);
     this.sliceStart = t;
   }
+  /**
+   * Runs `fn` as one task: the slice ends once the microtasks it queued have run, when a check
+   * callback queued after it is reached.
+   */
+  task(fn: () => unknown): Promise<void> {
+    const start = performance.now();
+    fn();
+    return new Promise((resolve) =>
+      setImmediate(() => {
+        this.longestMs = Math.max(this.longestMs, performance.now() - start);
+        resolve();
+      }),
+    );
+  }
   /** Runs `fn` as one slice. */
   time<T>(fn: () => T): T {
     const start = performance.now();

@@ -129,15 +129,20 @@ describe('createCandleStrategyScan', () => {
           const scan = createCandleStrategyScan();
           const ids = new Set<string>(wanted);
           let candles: Candle[] = start;
-          expectAsFresh(scan(candles), analyzeCandleStrategies(candles), ids);
+          const given = [scan(candles)];
+          const fresh = [analyzeCandleStrategies(candles)];
+          expectAsFresh(given[0], fresh[0], ids);
           for (const s of steps) {
             candles = apply(candles, s);
-            if (candles.length < 2) return;
-            const fresh = analyzeCandleStrategies(candles);
-            expectAsFresh(scan(candles), fresh, ids);
+            if (candles.length < 2) break;
+            given.push(scan(candles));
+            fresh.push(analyzeCandleStrategies(candles));
+            expectAsFresh(given[given.length - 1], fresh[fresh.length - 1], ids);
             // Asked again with a copy: answered without a scan, still equal.
-            expect(scan([...candles])).toEqual(fresh);
+            expect(scan([...candles])).toEqual(fresh[fresh.length - 1]);
           }
+          // The scan writes its own buffers again: a snapshot handed out earlier stays as it was.
+          given.forEach((snapshot, i) => expect(snapshot).toEqual(fresh[i]));
         },
       ),
       { numRuns: 300 },

@@ -19,7 +19,7 @@ const FIRST_KEPT = 2;
 
 const FIELDS = 5;
 
-interface Scan {
+interface Scan extends Buffers {
   /** t, o, h, l and c of every normalised candle the scan read. */
   bars: Float64Array;
   n: number;
@@ -31,8 +31,26 @@ interface Scan {
   snapshot: CandleStrategySnapshot;
 }
 
-function barsOf(candles: readonly Candle[]): Float64Array {
-  const bars = new Float64Array(candles.length * FIELDS);
+/** The scan's own buffers: the scan before the last one's are written again, not reallocated. */
+interface Buffers {
+  bars: Float64Array;
+  closes: number[];
+  crossSides: Int8Array;
+  starts: Int32Array;
+}
+
+/** A buffer of `spare` when it has the length asked for, else a new one. */
+const reuse = <T extends { length: number }>(
+  spare: T | undefined,
+  length: number,
+  make: () => T,
+) => (spare && spare.length === length ? spare : make());
+
+const barsFor = (n: number, spare: Buffers | null) =>
+  reuse(spare?.bars, n * FIELDS, () => new Float64Array(n * FIELDS));
+
+function barsOf(candles: readonly Candle[], spare: Buffers | null): Float64Array {
+  const bars = barsFor(candles.length, spare);
   for (let i = 0, j = 0; i < candles.length; i++, j += FIELDS) {
     const c = candles[i];
     bars[j] = c.t;
@@ -48,9 +66,12 @@ function barsOf(candles: readonly Candle[]): Float64Array {
  * The bars of candles that normalise to themselves (five numbers of a finite sum each, as
  * `normalizeCandles` keeps a candle as it is), read in one pass; null for any other list.
  */
-function numericBarsOf(input: readonly Candle[] | null | undefined): Float64Array | null {
+function numericBarsOf(
+  input: readonly Candle[] | null | undefined,
+  spare: Buffers | null,
+): Float64Array | null {
   if (!Array.isArray(input)) return null;
-  const bars = new Float64Array(input.length * FIELDS);
+  const bars = barsFor(input.length, spare);
   for (let i = 0, j = 0; i < input.length; i++, j += FIELDS) {
     const c = input[i] as Candle | null | undefined;
     if (c === null || typeof c !== 'object') return null;
@@ -113,17 +134,25 @@ function matchedBars(prev: Scan, bars: Float64Array, n: number, offset: number):
   return k;
 }
 
-function scanAll(candles: readonly Candle[], bars: Float64Array, prev: Scan | null): Scan {
+function scanAll(
+  candles: readonly Candle[],
+  bars: Float64Array,
+  prev: Scan | null,
+  spare: Buffers | null,
+): Scan {
   const n = candles.length;
-  const closes = new Array<number>(n);
+  // Read only by the EMAs, which keep none of it.
+  const closes = reuse(spare?.closes, n, () => new Array<number>(n));
   for (let i = 0; i < n; i++) closes[i] = bars[i * FIELDS + 4];
   const ema3 = ema(closes, 3);
   const ema9 = ema(closes, 9);
   const offset = prev ? offsetOf(prev, bars, n) : -1;
   // Bars up to `lastKept` have every bar they read among the matched ones.
   const lastKept = prev && offset >= 0 ? matchedBars(prev, bars, n, offset) - 1 - READ_AHEAD : -1;
-  const crossSides = new Int8Array(n);
-  const starts = new Int32Array(n + 1);
+  const crossSides = reuse(spare?.crossSides, n, () => new Int8Array(n));
+  const starts = reuse(spare?.starts, n + 1, () => new Int32Array(n + 1));
+  crossSides[0] = 0;
+  starts[0] = 0;
   const held = prev?.signals;
   const out = new StrategySignalsBuilder(
     (held?.length ?? 0) + 64,
@@ -171,7 +200,7 @@ function scanAll(candles: readonly Candle[], bars: Float64Array, prev: Scan | nu
     latestEma3: Number.isFinite(e3) ? e3 : null,
     latestEma9: Number.isFinite(e9) ? e9 : null,
   });
-  return { bars, n, crossSides, starts, signals, snapshot };
+  return { bars, closes, n, crossSides, starts, signals, snapshot };
 }
 
 /** One series' strategy scan, read again on each change of the series. */
@@ -185,20 +214,25 @@ export type CandleStrategyScan = (
  */
 export function createCandleStrategyScan(): CandleStrategyScan {
   let prev: Scan | null = null;
+  // The buffers of the scan before `prev`, which nothing reads any more: a window sliding by a
+  // bar at every beat would otherwise leave a scan's worth of them behind each time.
+  let spare: Buffers | null = null;
   return (input) => {
     if (prev && sameNumericBars(prev, input)) return prev.snapshot;
     // The common list is its own normal form: read once, not copied.
-    let bars = numericBarsOf(input);
+    let bars = numericBarsOf(input, spare);
     const candles = bars ? (input as readonly Candle[]) : normalizeCandles(input);
     if (candles.length < 2) {
       prev = null;
       return analyzeCandleStrategies(candles);
     }
-    bars ??= barsOf(candles);
+    bars ??= barsOf(candles, spare);
     if (prev && prev.n === candles.length) {
       if (matchedBars(prev, bars, candles.length, 0) === candles.length) return prev.snapshot;
     }
-    prev = scanAll(candles, bars, prev);
+    const next = scanAll(candles, bars, prev, spare);
+    spare = prev;
+    prev = next;
     return prev.snapshot;
   };
 }
