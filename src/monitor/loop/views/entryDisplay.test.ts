@@ -259,8 +259,10 @@ describe("the live filter that keeps each key's pass", () => {
 
   test('lists what the full pass lists after any sequence of changes', () => {
     fc.assert(
-      fc.property(fc.array(stepArb, { maxLength: 25 }), (steps) => {
+      fc.property(fc.array(stepArb, { maxLength: 25 }), fc.boolean(), (steps, swaps) => {
         const filter = createLiveListFilter();
+        // An annotation may hand back another entry, with a creation time of its own.
+        const annotate = (e: MonitorEntry) => (swaps && e.id === 'c' ? { ...e, createdAt: 1 } : e);
         let store: Record<string, readonly MonitorEntry[]> = { EURUSD__15m: [live('x')] };
         let now = TEST_NOW;
         let sources: readonly string[] = [];
@@ -285,11 +287,11 @@ describe("the live filter that keeps each key's pass", () => {
           else if (step.kind === 'filters') sources = step.sources;
           else if (step.kind === 'symbol') symbol = step.symbol;
           else if (step.kind === 'running') running = step.keys;
-          const cached = passOf(filter, store, (e) => e, sources, symbol, ctx(cachedTiming));
+          const cached = passOf(filter, store, annotate, sources, symbol, ctx(cachedTiming));
           const fresh = passOf(
             filterLiveEntriesBySource,
             store,
-            (e) => e,
+            annotate,
             sources,
             symbol,
             ctx(freshTiming),
@@ -302,7 +304,9 @@ describe("the live filter that keeps each key's pass", () => {
             const [freshKey, freshList] = fresh.lists[i];
             expect(k).toBe(freshKey);
             expect(l.length).toBe(freshList.length);
-            expect(l.every((e, j) => e === freshList[j])).toBe(true);
+            // The very entries in the very order; a swapped entry is a fresh copy each pass.
+            expect(l).toEqual(freshList);
+            expect(l.every((e, j) => e === freshList[j] || e.id === 'c')).toBe(true);
           });
           expect(cachedTiming).toEqual(freshTiming);
         }

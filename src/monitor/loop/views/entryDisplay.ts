@@ -53,14 +53,17 @@ export function createdAtKey(entry: MonitorEntry): number {
   return 0;
 }
 
-/** Ascending by creation time, stable; a list already in order is left untouched. */
-export function sortByCreatedAt(list: MonitorEntry[]): void {
+/**
+ * Ascending by creation time, stable; a list already in order is left untouched. `known` gives
+ * each entry's `createdAtKey` where it was worked out before.
+ */
+export function sortByCreatedAt(list: MonitorEntry[], known?: readonly number[]): void {
   const n = list.length;
   if (n < 2) return;
   const keys = new Float64Array(n);
   let sorted = true;
   for (let i = 0; i < n; i++) {
-    keys[i] = createdAtKey(list[i]);
+    keys[i] = known ? known[i] : createdAtKey(list[i]);
     if (i > 0 && keys[i] < keys[i - 1]) sorted = false;
   }
   if (sorted) return;
@@ -98,13 +101,15 @@ function withTotal(lists: Record<string, MonitorEntry[]>, total: number): Source
 
 /**
  * Orders and annotates each group and books its times. The groups share one scan of the store,
- * whose time each source gets in proportion to its entries.
+ * whose time each source gets in proportion to its entries. `known` holds each group's creation
+ * times where they were read before; a group whose annotation swaps an entry reads them again.
  */
 function finishGroups(
   groups: Record<string, MonitorEntry[]>,
   scanMs: number,
   annotate: ((entry: MonitorEntry) => MonitorEntry) | null,
   ctx: FilterContext,
+  known?: Readonly<Record<string, number[]>>,
 ): SourceLists {
   let total = 0;
   for (const key of ALL_SOURCE_KEYS) total += groups[key].length;
@@ -113,11 +118,16 @@ function finishGroups(
     if (list.length === 0) continue;
     const t0 = ctx.clock();
     let t1 = t0;
+    let times = known?.[key];
     if (annotate) {
-      for (let i = 0; i < list.length; i++) list[i] = annotate(list[i]);
+      for (let i = 0; i < list.length; i++) {
+        const entry = list[i];
+        list[i] = annotate(entry);
+        if (list[i] !== entry) times = undefined;
+      }
       t1 = ctx.clock();
     }
-    sortByCreatedAt(list);
+    sortByCreatedAt(list, times);
     const t2 = ctx.clock();
     addTiming(ctx.timing, key, list.length, (scanMs * list.length) / total, t1 - t0, t2 - t1);
   }
@@ -174,6 +184,7 @@ interface Candidate {
   /** The date texts that did not parse while its fingerprint was made, told again at each join. */
   invalidDates: string[] | null;
   source: string;
+  createdAt: number;
 }
 
 /** One key's pass of the display rules, good while its list is the same and no lifetime turns. */
@@ -211,7 +222,13 @@ function passOfKey(list: readonly MonitorEntry[], rules: DisplayRules, now: numb
     if (!passes) continue;
     let invalidDates: string[] | null = null;
     const fingerprint = liveFingerprint(entry, (text) => (invalidDates ??= []).push(text));
-    pass.candidates.push({ entry, fingerprint, invalidDates, source: displaySourceKey(entry) });
+    pass.candidates.push({
+      entry,
+      fingerprint,
+      invalidDates,
+      source: displaySourceKey(entry),
+      createdAt: createdAtKey(entry),
+    });
   }
   return pass;
 }
@@ -253,7 +270,11 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
     const { rules } = rulesOf;
     const next = new Map<string, KeyPass>();
     const groups: Record<string, MonitorEntry[]> = {};
-    for (const key of ALL_SOURCE_KEYS) groups[key] = [];
+    const times: Record<string, number[]> = {};
+    for (const key of ALL_SOURCE_KEYS) {
+      groups[key] = [];
+      times[key] = [];
+    }
     const fingerprints = new Set<string>();
     for (const key in store) {
       const list = store[key];
@@ -265,11 +286,14 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
         if (c.invalidDates) for (const text of c.invalidDates) warnInvalidDate(text);
         if (fingerprints.has(c.fingerprint)) continue;
         fingerprints.add(c.fingerprint);
-        if (Object.prototype.hasOwnProperty.call(groups, c.source)) groups[c.source].push(c.entry);
+        if (Object.prototype.hasOwnProperty.call(groups, c.source)) {
+          groups[c.source].push(c.entry);
+          times[c.source].push(c.createdAt);
+        }
       }
     }
     passes = next;
-    return finishGroups(groups, ctx.clock() - t0, annotate, ctx);
+    return finishGroups(groups, ctx.clock() - t0, annotate, ctx, times);
   };
 }
 
