@@ -7,8 +7,11 @@ import {
   readStoredHistory,
   restoreInto,
   rnHistoryFingerprint,
+  rnReconcileLiveRun,
+  rnSelectNewLiveEntries,
   rnToLiveEntry,
 } from './liveHistory';
+import { reconcileLiveRun, selectNewLiveEntries } from '../../../engine/live/reconcile';
 import type { MonitorEntry } from '../core/monitorEntry';
 import { expectWellTyped, jsonValue } from '../../../test/jsonFuzz';
 import * as fc from 'fast-check';
@@ -102,6 +105,59 @@ describe('live run merge', () => {
       T0,
     );
     expect(out.history.EURUSD__1m).toHaveLength(2);
+  });
+});
+
+describe('the views made once per pass', () => {
+  // Few values per field, so signal keys, fingerprints and open levels collide often.
+  const entryArb = fc
+    .record({
+      bar: fc.integer({ min: 0, max: 5 }),
+      btId: fc.boolean(),
+      provisional: fc.boolean(),
+      lado: fc.constantFrom(undefined, 'LONG', 'SHORT'),
+      entry: fc.constantFrom(1.1, 1.2),
+      precio: fc.constantFrom(undefined, 1.1, null),
+      symbol: fc.constantFrom(undefined, 'EURUSD', ''),
+      outcome: fc.constantFrom('pending', 'tp', 'sl'),
+    })
+    .map(({ bar, btId, ...over }): MonitorEntry => {
+      const ts = T0 - bar * MIN;
+      return bt(ts, {
+        ...(over as Partial<MonitorEntry>),
+        id: btId ? `bt|EURUSD|1m|tech|L|${ts}|x` : undefined,
+      });
+    });
+  // The same objects may sit in both lists and twice in one, as the views must then agree.
+  const listsArb = fc.array(entryArb, { maxLength: 6 }).chain((pool) =>
+    fc.tuple(
+      fc.constant(pool),
+      fc.array(fc.oneof(entryArb, fc.constantFrom(...(pool.length ? pool : [live()]))), {
+        maxLength: 6,
+      }),
+      fc.option(
+        fc.record({
+          formingTs: fc.option(fc.constant(T0 - MIN)),
+          windowStartTs: fc.constant(T0 - 3 * MIN),
+        }),
+      ),
+    ),
+  );
+
+  test('merge and select as with a view made at every read', () => {
+    const view = (e: object) => rnToLiveEntry(e, 'EURUSD');
+    fc.assert(
+      fc.property(listsArb, ([kept, fresh, window]) => {
+        expect(rnReconcileLiveRun(kept, fresh, window, 'EURUSD')).toEqual(
+          reconcileLiveRun(kept, fresh, window, view),
+        );
+        const chosen = rnSelectNewLiveEntries(kept, fresh, 'EURUSD');
+        const expected = selectNewLiveEntries(kept, fresh, view);
+        expect(chosen.length).toBe(expected.length);
+        expect(chosen.every((e, i) => e === expected[i])).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

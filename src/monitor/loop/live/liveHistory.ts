@@ -38,12 +38,25 @@ export function rnHistoryFingerprint(entry: object, symbol: string): string {
   return liveHistoryFingerprint(rnToLiveEntry(entry, symbol));
 }
 
+/** `rnToLiveEntry` made once per entry for one pass, which reads most entries twice. */
+function viewsOnce(symbol: string): (entry: object) => EntryRecord {
+  const views = new Map<object, EntryRecord>();
+  return (entry) => {
+    let view = views.get(entry);
+    if (view === undefined) {
+      view = rnToLiveEntry(entry, symbol);
+      views.set(entry, view);
+    }
+    return view;
+  };
+}
+
 export function rnSelectNewLiveEntries<E extends object>(
   existing: readonly E[],
   candidates: readonly E[],
   symbol: string,
 ): E[] {
-  return selectNewLiveEntries(existing, candidates, (e) => rnToLiveEntry(e, symbol));
+  return selectNewLiveEntries(existing, candidates, viewsOnce(symbol));
 }
 
 export function rnReconcileLiveRun<E extends object>(
@@ -52,7 +65,7 @@ export function rnReconcileLiveRun<E extends object>(
   window: LiveRunWindow | null | undefined,
   symbol: string,
 ): (E & { provisional?: boolean })[] | null {
-  return reconcileLiveRun(kept, fresh, window, (e) => rnToLiveEntry(e, symbol));
+  return reconcileLiveRun(kept, fresh, window, viewsOnce(symbol));
 }
 
 const entryAge = (e: object, now: number) => {

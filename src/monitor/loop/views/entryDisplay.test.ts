@@ -1,6 +1,9 @@
+import * as fc from 'fast-check';
+
 import { spyOnLog } from '../../../test/logSpy';
 import { TEST_NOW, testEntry } from '../../../test/monitorEntry';
 import {
+  createLiveListFilter,
   filterBacktestEntriesBySource,
   filterLiveEntriesBySource,
   type FilterTimingBySource,
@@ -177,5 +180,138 @@ describe('processing times', () => {
     expect(tech.totalTime).toBeCloseTo(tech.filterTime + tech.enrichTime + tech.dedupTime);
     // The live scan's time is shared by the two sources it listed.
     expect(timing.get('smc')!.filterTime).toBe(0.5);
+  });
+});
+
+describe("the live filter that keeps each key's pass", () => {
+  const HOUR = 60 * MIN;
+  const KEYS = ['EURUSD__15m', 'EURUSD__1h', 'EURUSD__5m', 'GBPUSD__15m'];
+  // Few values per field, so duplicates across keys and lifetimes turning are common.
+  const entryArb = fc
+    .record({
+      id: fc.constantFrom('a', 'b', 'c', 'bt|EURUSD|15m|tech|L|1', undefined),
+      symbol: fc.constantFrom('EURUSD', 'GBPUSD', 'eurusd '),
+      timeframe: fc.constantFrom('15m', '1h', '5m', undefined),
+      source: fc.constantFrom('tech', 'smc', 'event', 'TECH', 'nope'),
+      side: fc.constantFrom('LONG', 'SHORT'),
+      entry: fc.constantFrom(1.1, 1.2),
+      outcome: fc.constantFrom('pending', 'pending', 'expired'),
+      _origin: fc.constantFrom(undefined, undefined, 'gcs', 'analysis'),
+      age: fc.integer({ min: -HOUR, max: 30 * HOUR }),
+      time: fc.constantFrom('number', 'number', 'iso', 'invalid', 'none', 'nan'),
+    })
+    .map(({ age, time, ...rest }): MonitorEntry => {
+      const at = TEST_NOW - age;
+      const createdAt =
+        time === 'number'
+          ? at
+          : time === 'iso'
+            ? new Date(at).toISOString()
+            : time === 'invalid'
+              ? 'later'
+              : time === 'nan'
+                ? NaN
+                : undefined;
+      return testEntry({ ...rest, createdAt: createdAt as number }) as MonitorEntry;
+    });
+  const stepArb = fc.oneof(
+    fc.record({
+      kind: fc.constant('set' as const),
+      key: fc.constantFrom(...KEYS),
+      entries: fc.array(entryArb, { maxLength: 6 }),
+    }),
+    fc.record({
+      kind: fc.constant('append' as const),
+      key: fc.constantFrom(...KEYS),
+      entry: entryArb,
+    }),
+    fc.record({ kind: fc.constant('drop' as const), key: fc.constantFrom(...KEYS) }),
+    fc.record({
+      kind: fc.constant('time' as const),
+      ms: fc.integer({ min: -3 * HOUR, max: 12 * HOUR }),
+    }),
+    fc.record({ kind: fc.constant('same' as const) }),
+    fc.record({
+      kind: fc.constant('filters' as const),
+      sources: fc.subarray(['tech', 'smc', 'event']),
+    }),
+    fc.record({
+      kind: fc.constant('symbol' as const),
+      symbol: fc.constantFrom('EURUSD', 'GBPUSD', ''),
+    }),
+    fc.record({ kind: fc.constant('running' as const), keys: fc.subarray(KEYS) }),
+  );
+
+  /** Every list by identity, the total, the times booked and the lines logged of one pass. */
+  function passOf(filter: typeof filterLiveEntriesBySource, ...args: Parameters<typeof filter>) {
+    const warn = spyOnLog('warn');
+    try {
+      const lists = filter(...args);
+      return {
+        lists: Object.entries(lists as Readonly<Record<string, readonly MonitorEntry[]>>),
+        total: lists._dedupedTotal,
+        warned: warn.mock.calls,
+      };
+    } finally {
+      warn.mockRestore();
+    }
+  }
+
+  test('lists what the full pass lists after any sequence of changes', () => {
+    fc.assert(
+      fc.property(fc.array(stepArb, { maxLength: 25 }), fc.boolean(), (steps, swaps) => {
+        const filter = createLiveListFilter();
+        // An annotation may hand back another entry, with a creation time of its own.
+        const annotate = (e: MonitorEntry) => (swaps && e.id === 'c' ? { ...e, createdAt: 1 } : e);
+        let store: Record<string, readonly MonitorEntry[]> = { EURUSD__15m: [live('x')] };
+        let now = TEST_NOW;
+        let sources: readonly string[] = [];
+        let symbol = 'EURUSD';
+        let running: readonly string[] = [];
+        const cachedTiming: FilterTimingBySource = new Map();
+        const freshTiming: FilterTimingBySource = new Map();
+        const ctx = (timing: FilterTimingBySource) => ({
+          clock: steppingClock(),
+          timing,
+          runningKeys: running,
+          now,
+        });
+        for (const step of steps) {
+          if (step.kind === 'set') store = { ...store, [step.key]: step.entries };
+          else if (step.kind === 'append')
+            store = { ...store, [step.key]: [...(store[step.key] ?? []), step.entry] };
+          else if (step.kind === 'drop') {
+            store = { ...store };
+            delete store[step.key];
+          } else if (step.kind === 'time') now += step.ms;
+          else if (step.kind === 'filters') sources = step.sources;
+          else if (step.kind === 'symbol') symbol = step.symbol;
+          else if (step.kind === 'running') running = step.keys;
+          const cached = passOf(filter, store, annotate, sources, symbol, ctx(cachedTiming));
+          const fresh = passOf(
+            filterLiveEntriesBySource,
+            store,
+            annotate,
+            sources,
+            symbol,
+            ctx(freshTiming),
+          );
+          expect(cached.total).toBe(fresh.total);
+          expect(cached.warned).toEqual(fresh.warned);
+          // The very entries, in the very order.
+          expect(cached.lists.length).toBe(fresh.lists.length);
+          cached.lists.forEach(([k, l], i) => {
+            const [freshKey, freshList] = fresh.lists[i];
+            expect(k).toBe(freshKey);
+            expect(l.length).toBe(freshList.length);
+            // The very entries in the very order; a swapped entry is a fresh copy each pass.
+            expect(l).toEqual(freshList);
+            expect(l.every((e, j) => e === freshList[j] || e.id === 'c')).toBe(true);
+          });
+          expect(cachedTiming).toEqual(freshTiming);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

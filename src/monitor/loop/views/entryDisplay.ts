@@ -1,9 +1,14 @@
 import { createLogger } from '../../../app/log';
 import {
+  displayRulesOf,
+  displaySourceKey,
   filterLiveEntriesForDisplay,
   groupLiveEntriesBySource,
+  passesDisplayRules,
+  type DisplayRules,
+  type LiveDisplayFilterOptions,
 } from '../../../engine/live/displayFilter';
-import { normSymbol } from '../../../engine/live/liveKeys';
+import { liveFingerprint, normSymbol } from '../../../engine/live/liveKeys';
 import { getEntryTimestampMs } from '../../../engine/live/timing';
 import { ALL_SOURCE_KEYS } from '../../../engine/stats/sourceKeys';
 import type { MonitorEntry } from '../core';
@@ -48,14 +53,17 @@ export function createdAtKey(entry: MonitorEntry): number {
   return 0;
 }
 
-/** Ascending by creation time, stable; a list already in order is left untouched. */
-export function sortByCreatedAt(list: MonitorEntry[]): void {
+/**
+ * Ascending by creation time, stable; a list already in order is left untouched. `known` gives
+ * each entry's `createdAtKey` where it was worked out before.
+ */
+export function sortByCreatedAt(list: MonitorEntry[], known?: readonly number[]): void {
   const n = list.length;
   if (n < 2) return;
   const keys = new Float64Array(n);
   let sorted = true;
   for (let i = 0; i < n; i++) {
-    keys[i] = createdAtKey(list[i]);
+    keys[i] = known ? known[i] : createdAtKey(list[i]);
     if (i > 0 && keys[i] < keys[i - 1]) sorted = false;
   }
   if (sorted) return;
@@ -93,13 +101,15 @@ function withTotal(lists: Record<string, MonitorEntry[]>, total: number): Source
 
 /**
  * Orders and annotates each group and books its times. The groups share one scan of the store,
- * whose time each source gets in proportion to its entries.
+ * whose time each source gets in proportion to its entries. `known` holds each group's creation
+ * times where they were read before; a group whose annotation swaps an entry reads them again.
  */
 function finishGroups(
   groups: Record<string, MonitorEntry[]>,
   scanMs: number,
   annotate: ((entry: MonitorEntry) => MonitorEntry) | null,
   ctx: FilterContext,
+  known?: Readonly<Record<string, number[]>>,
 ): SourceLists {
   let total = 0;
   for (const key of ALL_SOURCE_KEYS) total += groups[key].length;
@@ -108,16 +118,38 @@ function finishGroups(
     if (list.length === 0) continue;
     const t0 = ctx.clock();
     let t1 = t0;
+    let times = known?.[key];
     if (annotate) {
-      for (let i = 0; i < list.length; i++) list[i] = annotate(list[i]);
+      for (let i = 0; i < list.length; i++) {
+        const entry = list[i];
+        list[i] = annotate(entry);
+        if (list[i] !== entry) times = undefined;
+      }
       t1 = ctx.clock();
     }
-    sortByCreatedAt(list);
+    sortByCreatedAt(list, times);
     const t2 = ctx.clock();
     addTiming(ctx.timing, key, list.length, (scanMs * list.length) / total, t1 - t0, t2 - t1);
   }
   return withTotal(groups, total);
 }
+
+const liveOptions = (
+  sourceFilters: readonly string[],
+  symbol: string,
+  runningKeys: Iterable<string>,
+): LiveDisplayFilterOptions => ({
+  symbol,
+  runningKeys,
+  allowedSources: sourceFilters.length > 0 ? sourceFilters : null,
+  sourceFilterMode: 'event-additive',
+  originFilter: 'all',
+  excludeExpired: true,
+  dedupe: true,
+  onInvalidDate: warnInvalidDate,
+});
+
+const warnInvalidDate = (text: string) => log.warn('[liveDedup] Invalid date string:', text);
 
 /**
  * The live entries the screen lists per source: the run's imported entries left out, then the
@@ -138,20 +170,131 @@ export function filterLiveEntriesBySource(
   }
   const kept = filterLiveEntriesForDisplay(
     all,
-    {
-      symbol,
-      runningKeys: ctx.runningKeys,
-      allowedSources: sourceFilters.length > 0 ? sourceFilters : null,
-      sourceFilterMode: 'event-additive',
-      originFilter: 'all',
-      excludeExpired: true,
-      dedupe: true,
-      onInvalidDate: (text) => log.warn('[liveDedup] Invalid date string:', text),
-    },
+    liveOptions(sourceFilters, symbol, ctx.runningKeys),
     ctx.now,
   );
   const groups = groupLiveEntriesBySource(kept, ALL_SOURCE_KEYS);
   return finishGroups(groups, ctx.clock() - t0, annotate, ctx);
+}
+
+/** An entry of a key that passes every rule but the duplicate one, with what the join reads. */
+interface Candidate {
+  entry: MonitorEntry;
+  fingerprint: string;
+  /** The date texts that did not parse while its fingerprint was made, told again at each join. */
+  invalidDates: string[] | null;
+  source: string;
+  createdAt: number;
+}
+
+/** One key's pass of the display rules, good while its list is the same and no lifetime turns. */
+interface KeyPass {
+  list: readonly MonitorEntry[];
+  candidates: Candidate[];
+  /** Per lifetime, the oldest time kept: once that one is past it, the pass is done again. */
+  oldestKept: Map<number, number>;
+  /** Per lifetime, the newest time dropped as past it: if a clock going back revives it, likewise. */
+  newestExpired: Map<number, number>;
+}
+
+function passOfKey(list: readonly MonitorEntry[], rules: DisplayRules, now: number): KeyPass {
+  const pass: KeyPass = {
+    list,
+    candidates: [],
+    oldestKept: new Map(),
+    newestExpired: new Map(),
+  };
+  let checked: { t: number; ttl: number; expired: boolean } | null = null;
+  const lifetime = (t: number, ttl: number, expired: boolean) => {
+    checked = { t, ttl, expired };
+  };
+  for (const entry of list) {
+    if (entry._origin === 'gcs') continue;
+    checked = null;
+    const passes = passesDisplayRules(entry, rules, now, lifetime);
+    const c = checked as { t: number; ttl: number; expired: boolean } | null;
+    // A NaN time never expires; an entry the later rules drop stays dropped whatever the time.
+    if (c && !Number.isNaN(c.t) && (c.expired || passes)) {
+      const bounds = c.expired ? pass.newestExpired : pass.oldestKept;
+      const t = bounds.get(c.ttl);
+      if (t === undefined || (c.expired ? c.t > t : c.t < t)) bounds.set(c.ttl, c.t);
+    }
+    if (!passes) continue;
+    let invalidDates: string[] | null = null;
+    const fingerprint = liveFingerprint(entry, (text) => (invalidDates ??= []).push(text));
+    pass.candidates.push({
+      entry,
+      fingerprint,
+      invalidDates,
+      source: displaySourceKey(entry),
+      createdAt: createdAtKey(entry),
+    });
+  }
+  return pass;
+}
+
+/** Whether each lifetime check of the pass comes out the same at `now` (the check is monotone). */
+function passHolds(pass: KeyPass, now: number): boolean {
+  for (const [ttl, t] of pass.oldestKept) if (now - t > ttl) return false;
+  for (const [ttl, t] of pass.newestExpired) if (!(now - t > ttl)) return false;
+  return true;
+}
+
+/**
+ * `filterLiveEntriesBySource` with each key's pass of the display rules kept while its list,
+ * the symbol, the running keys and the chosen sources are the same and none of its entries'
+ * lifetimes turns: a change to one key's list filters that key again, then joins every key's
+ * candidates (duplicates dropped across keys, in key order) as the full pass would.
+ */
+export function createLiveListFilter(): typeof filterLiveEntriesBySource {
+  let passes = new Map<string, KeyPass>();
+  let rulesOf: {
+    sourceFilters: readonly string[];
+    symbol: string;
+    runningKeys: Iterable<string>;
+    rules: DisplayRules;
+  } | null = null;
+
+  return (store, annotate, sourceFilters, symbol, ctx) => {
+    const t0 = ctx.clock();
+    if (
+      rulesOf === null ||
+      rulesOf.sourceFilters !== sourceFilters ||
+      rulesOf.symbol !== symbol ||
+      rulesOf.runningKeys !== ctx.runningKeys
+    ) {
+      const rules = displayRulesOf(liveOptions(sourceFilters, symbol, ctx.runningKeys));
+      rulesOf = { sourceFilters, symbol, runningKeys: ctx.runningKeys, rules };
+      passes = new Map();
+    }
+    const { rules } = rulesOf;
+    const next = new Map<string, KeyPass>();
+    const groups: Record<string, MonitorEntry[]> = {};
+    const times: Record<string, number[]> = {};
+    for (const key of ALL_SOURCE_KEYS) {
+      groups[key] = [];
+      times[key] = [];
+    }
+    const fingerprints = new Set<string>();
+    for (const key in store) {
+      const list = store[key];
+      let pass = passes.get(key);
+      if (!pass || pass.list !== list || !passHolds(pass, ctx.now))
+        pass = passOfKey(list, rules, ctx.now);
+      next.set(key, pass);
+      for (const c of pass.candidates) {
+        if (c.invalidDates) for (const text of c.invalidDates) warnInvalidDate(text);
+        if (fingerprints.has(c.fingerprint)) continue;
+        fingerprints.add(c.fingerprint);
+        if (Object.prototype.hasOwnProperty.call(groups, c.source)) {
+          groups[c.source].push(c.entry);
+          times[c.source].push(c.createdAt);
+        }
+      }
+    }
+    passes = next;
+    return finishGroups(groups, ctx.clock() - t0, annotate, ctx, times);
+  };
 }
 
 /**

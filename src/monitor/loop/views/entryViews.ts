@@ -17,8 +17,8 @@ import {
   type ProcessingTimeRank,
 } from './entryAnalytics';
 import {
+  createLiveListFilter,
   filterBacktestEntriesBySource,
-  filterLiveEntriesBySource,
   type EntriesByKey,
   type FilterTimingBySource,
   type SourceLists,
@@ -152,12 +152,15 @@ export function createEntryViews(deps: EntryViewsDeps): EntryViews {
     annotateWithBacktestOf,
   );
 
-  const liveLists = (store: Selector<EntriesByKey>) =>
-    memoSelector(
+  // Each list keeps its keys' filter passes: one key's change filters that key again.
+  const liveLists = (store: Selector<EntriesByKey>) => {
+    const filterLive = createLiveListFilter();
+    return memoSelector(
       [store, annotate, filters, symbolOf, books, running],
       (entries, note, sources, symbol, _books, _running) =>
-        filterLiveEntriesBySource(entries, note, sources, symbol, liveContext()),
+        filterLive(entries, note, sources, symbol, liveContext()),
     );
+  };
   const displayedLiveEntries = liveLists(liveHistory);
   const displayedBotLiveEntries = liveLists(botLive);
   const displayedBacktestEntries = memoSelector(
