@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from '@playwright/test';
@@ -23,7 +24,8 @@ import { register, type CaseReport } from './harness';
  * tasks are also traced; the longest of each is printed, and for the traced tasks over 16 ms the
  * script call that ran each and the stacks the sampling profiler saw inside them (positions in
  * the build's chunks: export it with `--source-maps` to read them). MONITOR_SOAK_MS sets the
- * run's length (30 s unless given; 120000 for the two-minute figure).
+ * run's length (30 s unless given; 120000 for the two-minute figure); MONITOR_SOAK_TRACE names a
+ * file to keep the trace in (for DevTools' Performance panel).
  */
 const SOAK_MS = Number(process.env.MONITOR_SOAK_MS) || 30_000;
 const SHIFT_EVERY_MS = 15_000;
@@ -188,6 +190,7 @@ async function soak(): Promise<void> {
     from,
   );
   const trace = await browser.stopTracing();
+  if (process.env.MONITOR_SOAK_TRACE) fs.writeFileSync(process.env.MONITOR_SOAK_TRACE, trace);
   const parsed = parseTrace(trace);
   const traced = tracedTasks(parsed);
   const stacks = longTaskStacks(parsed, 16);

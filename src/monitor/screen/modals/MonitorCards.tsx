@@ -1,7 +1,7 @@
-import { useMemo, type ReactNode } from 'react';
+import { memo, useContext, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tl } from '../../../app/i18n';
+import { I18nContext, tl } from '../../../app/i18n';
 import { BOT_CARD_COLORS as B, colors, font, radius, space, tint } from '../../../app/theme';
 import { Icon } from '../../../app/ui';
 import type { LivePreviewStats, SourceCount } from '../../../engine/stats/panelStats';
@@ -236,8 +236,13 @@ export interface BotCardsRowProps {
   onOpen: (modal: CardModal) => void;
 }
 
-/** The bot, processing and live statistics cards, each opening its panel. */
-export function BotCardsRow(p: BotCardsRowProps) {
+/**
+ * The bot, processing and live statistics cards, each opening its panel. Drawn again only for
+ * new values: the screen renders on every beat, the cards' lists change with new entries.
+ */
+export const BotCardsRow = memo(function BotCardsRow(p: BotCardsRowProps) {
+  // `tl` reads the language and formats; the context makes their change redraw the cards.
+  useContext(I18nContext);
   const ranking = p.processingRanking.slice(0, PROCESSING_CARD_ROWS);
   const summaries: Record<BotCard['modal'], ReactNode> = {
     showTradingBotModal:
@@ -298,7 +303,7 @@ export function BotCardsRow(p: BotCardsRowProps) {
       </SummaryCard>
     </View>
   );
-}
+});
 
 function LiveFigures({ preview, pnl }: { preview: LivePreviewStats; pnl: PnlStats | null }) {
   return (
@@ -338,7 +343,8 @@ export interface GlobalEntriesCardProps {
   onOpen: () => void;
 }
 
-export function GlobalEntriesCard(p: GlobalEntriesCardProps) {
+export const GlobalEntriesCard = memo(function GlobalEntriesCard(p: GlobalEntriesCardProps) {
+  useContext(I18nContext);
   const chips = globalEntryChips(p.liveEntriesPerSource);
   return (
     <SummaryCard
@@ -360,7 +366,7 @@ export function GlobalEntriesCard(p: GlobalEntriesCardProps) {
       </View>
     </SummaryCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   gap: { gap: space.xs },

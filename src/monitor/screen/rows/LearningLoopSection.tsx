@@ -1,6 +1,7 @@
+import { memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tl } from '../../../app/i18n';
+import { I18nContext, tl } from '../../../app/i18n';
 import { font, LEARNING_COLORS as L, radius, space } from '../../../app/theme';
 import { Icon } from '../../../app/ui/Icon';
 import { learningLoopChips } from './controlRows';
@@ -26,7 +27,11 @@ export type LearningLoopSectionProps = {
 };
 
 /** Each running timeframe's batch backtest and how well it foresaw the live closes. */
-export function LearningLoopSection(props: LearningLoopSectionProps) {
+export const LearningLoopSection = memo(function LearningLoopSection(
+  props: LearningLoopSectionProps,
+) {
+  // `tl` reads the language and formats; the context makes their change redraw it.
+  useContext(I18nContext);
   if (!props.advancedMode || !props.backtestFeedback.hasBacktestStats) return null;
   const chips = learningLoopChips(
     props.symbol,
@@ -80,7 +85,7 @@ export function LearningLoopSection(props: LearningLoopSectionProps) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { backgroundColor: L.sectionBg, borderColor: L.sectionBorder },
