@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { I18nContext, tl } from '../../../app/i18n';
 import { font, LEARNING_COLORS as L, radius, space } from '../../../app/theme';
 import { Icon } from '../../../app/ui/Icon';
+import { sameProps } from '../../../app/ui/sameData';
 import { learningLoopChips } from './controlRows';
 import { rowStyles as r } from './rowStyles';
 import { FeedbackRows } from './SourceRankingRows';
@@ -26,7 +27,10 @@ export type LearningLoopSectionProps = {
   symbolBacktestStats: Readonly<Record<string, { volatility_profile?: string } | undefined>>;
 };
 
-/** Each running timeframe's batch backtest and how well it foresaw the live closes. */
+/**
+ * Each running timeframe's batch backtest and how well it foresaw the live closes. Memoised on
+ * its values as data: the feedback is worked out again on every beat, mostly to the same.
+ */
 export const LearningLoopSection = memo(function LearningLoopSection(
   props: LearningLoopSectionProps,
 ) {
@@ -85,7 +89,7 @@ export const LearningLoopSection = memo(function LearningLoopSection(
       )}
     </View>
   );
-});
+}, sameProps);
 
 const styles = StyleSheet.create({
   section: { backgroundColor: L.sectionBg, borderColor: L.sectionBorder },
