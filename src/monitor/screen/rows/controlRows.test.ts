@@ -262,7 +262,7 @@ describe('backtest cards values kept between renders', () => {
     ).toEqual({ EURUSD__1m: low });
     const cmp = { predicted: 60, actual: '55%', matchPercent: 90 };
     expect(
-      learningLoopFeedback(
+      learningLoopFeedback<'tech' | 'sr', typeof cmp>(
         { hasBacktestStats: true, totalLoadedStats: 3, feedbackComparison: { tech: cmp, sr: cmp } },
         ['sr'],
       ),
