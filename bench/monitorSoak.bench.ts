@@ -9,6 +9,7 @@ import {
   longTaskStacks,
   parseTrace,
   storeSession,
+  traceFromMark,
   tracedTasks,
   webBench,
   type TracedTask,
@@ -173,6 +174,8 @@ async function soak(): Promise<void> {
       'disabled-by-default-v8.cpu_profiler',
     ],
   });
+  // Runs once the profiler's start-up task is over: the soak's figures count from here.
+  await page.evaluate(() => console.timeStamp('soak'));
   const from = await page.evaluate(
     () => (window as unknown as { __longTasks: number[] }).__longTasks.length,
   );
@@ -191,7 +194,7 @@ async function soak(): Promise<void> {
   );
   const trace = await browser.stopTracing();
   if (process.env.MONITOR_SOAK_TRACE) fs.writeFileSync(process.env.MONITOR_SOAK_TRACE, trace);
-  const parsed = parseTrace(trace);
+  const parsed = traceFromMark(parseTrace(trace), 'soak');
   const traced = tracedTasks(parsed);
   const stacks = longTaskStacks(parsed, 16);
   // A 60 ms busy stretch must show up, or the observer saw nothing at all.
