@@ -75,6 +75,7 @@ interface TraceEvent {
       lineNumber?: number;
       columnNumber?: number;
       startTime?: number;
+      message?: string;
     } & ProfileChunk;
   };
 }
@@ -95,6 +96,19 @@ export function parseTrace(trace: Buffer): ParsedTrace {
       .map((e) => `${e.pid}:${e.tid}`),
   );
   return { events, onMain: (e) => main.has(`${e.pid}:${e.tid}`) };
+}
+
+/**
+ * The trace from the page's `console.timeStamp(label)` on: the main thread's tasks that began
+ * before it are left out (the sampling profiler's own start-up is one, hundreds of ms long).
+ */
+export function traceFromMark(parsed: ParsedTrace, label: string): ParsedTrace {
+  const mark = parsed.events.find(
+    (e) => e.name === 'TimeStamp' && parsed.onMain(e) && e.args?.data?.message === label,
+  );
+  if (!mark) throw new Error(`the trace has no "${label}" time stamp`);
+  const at = mark.ts ?? 0;
+  return { ...parsed, events: parsed.events.filter((e) => !(isTask(e) && (e.ts ?? 0) < at)) };
 }
 
 /** One top-level task of the page's main thread, with the script call it ran, when traced. */

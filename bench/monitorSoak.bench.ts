@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Page } from '@playwright/test';
@@ -8,6 +9,7 @@ import {
   longTaskStacks,
   parseTrace,
   storeSession,
+  traceFromMark,
   tracedTasks,
   webBench,
   type TracedTask,
@@ -23,7 +25,8 @@ import { register, type CaseReport } from './harness';
  * tasks are also traced; the longest of each is printed, and for the traced tasks over 16 ms the
  * script call that ran each and the stacks the sampling profiler saw inside them (positions in
  * the build's chunks: export it with `--source-maps` to read them). MONITOR_SOAK_MS sets the
- * run's length (30 s unless given; 120000 for the two-minute figure).
+ * run's length (30 s unless given; 120000 for the two-minute figure); MONITOR_SOAK_TRACE names a
+ * file to keep the trace in (for DevTools' Performance panel).
  */
 const SOAK_MS = Number(process.env.MONITOR_SOAK_MS) || 30_000;
 const SHIFT_EVERY_MS = 15_000;
@@ -171,6 +174,8 @@ async function soak(): Promise<void> {
       'disabled-by-default-v8.cpu_profiler',
     ],
   });
+  // Runs once the profiler's start-up task is over: the soak's figures count from here.
+  await page.evaluate(() => console.timeStamp('soak'));
   const from = await page.evaluate(
     () => (window as unknown as { __longTasks: number[] }).__longTasks.length,
   );
@@ -188,7 +193,8 @@ async function soak(): Promise<void> {
     from,
   );
   const trace = await browser.stopTracing();
-  const parsed = parseTrace(trace);
+  if (process.env.MONITOR_SOAK_TRACE) fs.writeFileSync(process.env.MONITOR_SOAK_TRACE, trace);
+  const parsed = traceFromMark(parseTrace(trace), 'soak');
   const traced = tracedTasks(parsed);
   const stacks = longTaskStacks(parsed, 16);
   // A 60 ms busy stretch must show up, or the observer saw nothing at all.

@@ -78,3 +78,41 @@ test('the global entries card counts and opens even without entries', () => {
   fireEvent.press(screen.getByTestId('card-global-entries'));
   expect(onOpen).toHaveBeenCalledTimes(1);
 });
+
+test('the memoised cards draw the new values when the lists change', () => {
+  const props: BotCardsRowProps = {
+    liveEntries: [testEntry({ side: 'SHORT' })],
+    botEntries: [],
+    strategySummary: { signalCount: 0, detected: 1, chips: [] },
+    processingRanking: ['tech'].map(rank),
+    livePreviewStats: computeLivePreviewStats([testEntry()]),
+    livePnlStats: null,
+    expectancyChips: [],
+    onOpen: jest.fn(),
+  };
+  const { rerender } = render(<BotCardsRow {...props} />);
+  expect(screen.getByText('↙ 1')).toBeTruthy();
+  // New lists with the same counts, then counts that changed.
+  rerender(<BotCardsRow {...props} liveEntries={[testEntry({ side: 'SHORT' })]} />);
+  expect(screen.getByText('↙ 1')).toBeTruthy();
+  rerender(
+    <BotCardsRow
+      {...props}
+      liveEntries={[testEntry({ side: 'SHORT' }), testEntry({ side: 'SHORT' })]}
+      strategySummary={{ signalCount: 0, detected: 3, chips: [] }}
+      processingRanking={['tech', 'sr'].map(rank)}
+    />,
+  );
+  expect(screen.getByText('↙ 2')).toBeTruthy();
+  expect(screen.getByTestId('strategy-detected')).toHaveTextContent(/ 3 /);
+  expect(screen.queryAllByTestId(/^processing-row-/)).toHaveLength(2);
+
+  const onOpen = jest.fn();
+  const global = render(
+    <GlobalEntriesCard liveEntriesTotal={1} liveEntriesPerSource={{}} onOpen={onOpen} />,
+  );
+  global.rerender(
+    <GlobalEntriesCard liveEntriesTotal={4} liveEntriesPerSource={{}} onOpen={onOpen} />,
+  );
+  expect(screen.getByTestId('global-entries-total')).toHaveTextContent('4');
+});

@@ -1,9 +1,10 @@
-import { useMemo, type ReactNode } from 'react';
+import { memo, useContext, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tl } from '../../../app/i18n';
+import { I18nContext, tl } from '../../../app/i18n';
 import { BOT_CARD_COLORS as B, colors, font, radius, space, tint } from '../../../app/theme';
 import { Icon } from '../../../app/ui';
+import { sameProps } from '../../../app/ui/sameData';
 import type { LivePreviewStats, SourceCount } from '../../../engine/stats/panelStats';
 import type { PnlStats } from '../../../engine/stats/pnlStats';
 import type { StatsEntry } from '../../../engine/stats/statsEntry';
@@ -12,14 +13,24 @@ import { CompactProcessingRows } from '../rows/SourceRankingRows';
 import {
   scalpingSummary,
   sourceChipLook,
+  type ScalpingSummary,
+  type TradingSummary,
   sourceCountColor,
   sourceChipText,
   tradingSummary,
   type StrategySummary,
 } from './botSummaries';
-import { globalEntryChips, liveStatsFigures, PROCESSING_CARD_ROWS } from './cardValues';
+import {
+  globalEntryChips,
+  liveStatsFigures,
+  PROCESSING_CARD_ROWS,
+  type CardFigure,
+  type CountChip,
+} from './cardValues';
 
-function SourceChips({ counts }: { counts: readonly SourceCount[] }) {
+// The parts below are memoised on their values as data: the live lists they are counted from
+// are new objects on every beat, their counts mostly are not.
+const SourceChips = memo(function SourceChips({ counts }: { counts: readonly SourceCount[] }) {
   return (
     <View style={styles.chips}>
       {counts.map((c) => {
@@ -39,7 +50,7 @@ function SourceChips({ counts }: { counts: readonly SourceCount[] }) {
       })}
     </View>
   );
-}
+}, sameProps);
 
 function Column({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -75,7 +86,15 @@ function SignalSummary(p: {
 
 export function TradingSummaryView({ entries }: { entries: readonly StatsEntry[] }) {
   // The cards redraw on every monitor change; the lists only change with new entries.
-  const { stats, sides, confluenceColor } = useMemo(() => tradingSummary(entries), [entries]);
+  const summary = useMemo(() => tradingSummary(entries), [entries]);
+  return <TradingSummaryBody summary={summary} />;
+}
+
+const TradingSummaryBody = memo(function TradingSummaryBody({
+  summary: { stats, sides, confluenceColor },
+}: {
+  summary: TradingSummary;
+}) {
   return (
     <SignalSummary
       count={`${stats.signalCount} ${tl('tx_senales_trading_571c3')}`}
@@ -93,13 +112,23 @@ export function TradingSummaryView({ entries }: { entries: readonly StatsEntry[]
       </Column>
     </SignalSummary>
   );
-}
+}, sameProps);
 
 export function ScalpingSummaryView({ entries }: { entries: readonly StatsEntry[] }) {
-  const { stats, confluenceColor } = useMemo(() => scalpingSummary(entries), [entries]);
+  const summary = useMemo(() => scalpingSummary(entries), [entries]);
+  return <ScalpingSummaryBody summary={summary} count={entries.length} />;
+}
+
+const ScalpingSummaryBody = memo(function ScalpingSummaryBody({
+  summary: { stats, confluenceColor },
+  count,
+}: {
+  summary: ScalpingSummary;
+  count: number;
+}) {
   return (
     <SignalSummary
-      count={`${entries.length} ${tl('tx_senales_scalping_01846')}`}
+      count={`${count} ${tl('tx_senales_scalping_01846')}`}
       countColor={B.scalpingTitle}
       confluenceAvg={stats.confluenceAvg}
       confluenceColor={confluenceColor}
@@ -119,9 +148,13 @@ export function ScalpingSummaryView({ entries }: { entries: readonly StatsEntry[
       </Column>
     </SignalSummary>
   );
-}
+}, sameProps);
 
-export function StrategySummaryView({ summary }: { summary: StrategySummary }) {
+export const StrategySummaryView = memo(function StrategySummaryView({
+  summary,
+}: {
+  summary: StrategySummary;
+}) {
   return (
     <View style={styles.gap}>
       <Text style={[styles.count, { color: colors.warningText }]}>
@@ -135,7 +168,7 @@ export function StrategySummaryView({ summary }: { summary: StrategySummary }) {
       <SourceChips counts={summary.chips} />
     </View>
   );
-}
+}, sameProps);
 
 interface CardProps {
   title: string;
@@ -236,8 +269,13 @@ export interface BotCardsRowProps {
   onOpen: (modal: CardModal) => void;
 }
 
-/** The bot, processing and live statistics cards, each opening its panel. */
-export function BotCardsRow(p: BotCardsRowProps) {
+/**
+ * The bot, processing and live statistics cards, each opening its panel. Drawn again only for
+ * new values: the screen renders on every beat, the cards' lists change with new entries.
+ */
+export const BotCardsRow = memo(function BotCardsRow(p: BotCardsRowProps) {
+  // `tl` reads the language and formats; the context makes their change redraw the cards.
+  useContext(I18nContext);
   const ranking = p.processingRanking.slice(0, PROCESSING_CARD_ROWS);
   const summaries: Record<BotCard['modal'], ReactNode> = {
     showTradingBotModal:
@@ -277,7 +315,7 @@ export function BotCardsRow(p: BotCardsRowProps) {
         onPress={() => p.onOpen('showPerformanceStatsModal')}
         testID="card-processing"
       >
-        {ranking.length > 0 ? <CompactProcessingRows ranking={ranking} /> : null}
+        {ranking.length > 0 ? <ProcessingRows ranking={ranking} /> : null}
       </SummaryCard>
       <SummaryCard
         title={tl('tx_estadisticas_en_vivo_b325e')}
@@ -287,23 +325,33 @@ export function BotCardsRow(p: BotCardsRowProps) {
         onPress={() => p.onOpen('showLiveStatsModal')}
         testID="card-live-stats"
       >
-        <LiveFigures preview={p.livePreviewStats} pnl={p.livePnlStats} />
-        {p.expectancyChips.length > 0 ? (
-          <View style={styles.chips}>
-            {p.expectancyChips.map((c) => (
-              <CountChipView key={c.source} text={c.text} color={c.color} />
-            ))}
-          </View>
-        ) : null}
+        <LiveFigures rows={liveStatsFigures(p.livePreviewStats, p.livePnlStats)} />
+        {p.expectancyChips.length > 0 ? <ExpectancyChips chips={p.expectancyChips} /> : null}
       </SummaryCard>
     </View>
   );
-}
+});
 
-function LiveFigures({ preview, pnl }: { preview: LivePreviewStats; pnl: PnlStats | null }) {
+const ProcessingRows = memo(CompactProcessingRows, sameProps);
+
+const ExpectancyChips = memo(function ExpectancyChips({
+  chips,
+}: {
+  chips: readonly SourceRankingChip[];
+}) {
+  return (
+    <View style={styles.chips}>
+      {chips.map((c) => (
+        <CountChipView key={c.source} text={c.text} color={c.color} />
+      ))}
+    </View>
+  );
+}, sameProps);
+
+const LiveFigures = memo(function LiveFigures({ rows }: { rows: readonly CardFigure[][] }) {
   return (
     <View style={styles.gap}>
-      {liveStatsFigures(preview, pnl).map((row, i) => (
+      {rows.map((row, i) => (
         <View key={i} style={styles.figures}>
           {row.map((f, j) => (
             <View key={f.labelKey} style={[styles.figure, j > 0 && styles.divided]}>
@@ -320,7 +368,7 @@ function LiveFigures({ preview, pnl }: { preview: LivePreviewStats; pnl: PnlStat
       ))}
     </View>
   );
-}
+}, sameProps);
 
 function CountChipView({ text, color }: { text: string; color: string }) {
   return (
@@ -338,8 +386,22 @@ export interface GlobalEntriesCardProps {
   onOpen: () => void;
 }
 
-export function GlobalEntriesCard(p: GlobalEntriesCardProps) {
-  const chips = globalEntryChips(p.liveEntriesPerSource);
+export const GlobalEntriesCard = memo(function GlobalEntriesCard(p: GlobalEntriesCardProps) {
+  useContext(I18nContext);
+  return (
+    <GlobalEntriesView
+      total={p.liveEntriesTotal}
+      chips={globalEntryChips(p.liveEntriesPerSource)}
+      onOpen={p.onOpen}
+    />
+  );
+});
+
+const GlobalEntriesView = memo(function GlobalEntriesView(p: {
+  total: number;
+  chips: readonly CountChip[];
+  onOpen: () => void;
+}) {
   return (
     <SummaryCard
       title={`🌐 ${tl('monitor_entries_global')}`}
@@ -347,20 +409,20 @@ export function GlobalEntriesCard(p: GlobalEntriesCardProps) {
       caption={tl('monitor_entries_global')}
       figure={
         <Text style={[styles.value, { color: colors.accentMint }]} testID="global-entries-total">
-          {String(p.liveEntriesTotal)}
+          {String(p.total)}
         </Text>
       }
       onPress={p.onOpen}
       testID="card-global-entries"
     >
       <View style={styles.chips}>
-        {chips.map((c) => (
+        {p.chips.map((c) => (
           <CountChipView key={c.key} text={c.text} color={c.color} />
         ))}
       </View>
     </SummaryCard>
   );
-}
+}, sameProps);
 
 const styles = StyleSheet.create({
   gap: { gap: space.xs },

@@ -1,4 +1,4 @@
-import { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { useI18n } from '../../../app/i18n';
@@ -11,6 +11,7 @@ import {
   type BacktestEntryListProps,
 } from '../../components';
 import { DiscoveryView, VirtualizedEntryList } from '../../entries';
+import { memoLast } from '../../../engine/values/memoLast';
 import { allListed, runningSymbolsOf, type MonitorState } from '../../loop';
 import { normalizeSymbolList, routeActiveSymbol } from '../routeSymbols';
 import { expectancyChips } from '../rows/sourceRankingRows';
@@ -30,7 +31,7 @@ import {
   type ModalBacktestStatsBySource,
   type ModalParts,
 } from './modalProps';
-import type { BotCardsRowProps, GlobalEntriesCardProps } from './MonitorCards';
+import type { BotCardsRowProps, CardModal, GlobalEntriesCardProps } from './MonitorCards';
 
 /** The whole snapshot: the layer and the cards read most of it, and redraw only themselves. */
 function useSnapshot(model: MonitoreoScreenModel): MonitorState {
@@ -221,7 +222,8 @@ export function useCardRowsValues(model: MonitoreoScreenModel): CardRowsValues {
   const s = useSnapshot(model);
   const { monitor, state: h, setters } = model;
   const { views } = monitor.entries;
-  const [strategySummary] = useState(() => createStrategySummary(model.strategyAnalyses));
+  // The same summary object while its inputs stay, so the memoised cards skip the beat.
+  const [strategySummary] = useState(() => memoLast(createStrategySummary(model.strategyAnalyses)));
   const symbol = h.selection.symbol;
   const displayedLive = views.displayedLiveEntries(s, h);
   const liveEntries = useMemo(() => allListed(displayedLive), [displayedLive]);
@@ -231,10 +233,12 @@ export function useCardRowsValues(model: MonitoreoScreenModel): CardRowsValues {
     () => expectancyChips(history, filters, symbol),
     [history, filters, symbol],
   );
+  const openGlobal = useCallback(() => setters.setFlag('globalEntriesModal', true), [setters]);
+  const openCard = useCallback((modal: CardModal) => setters.setModal(modal, true), [setters]);
   const global: GlobalEntriesCardProps = {
     liveEntriesTotal: views.liveEntriesTotal(s, h),
     liveEntriesPerSource: views.liveEntriesPerSource(s, h),
-    onOpen: () => setters.setFlag('globalEntriesModal', true),
+    onOpen: openGlobal,
   };
   if (!showsBotRow(views.displayedBacktestEntries(s, h)._dedupedTotal)) {
     return { botRow: null, global };
@@ -253,7 +257,7 @@ export function useCardRowsValues(model: MonitoreoScreenModel): CardRowsValues {
       livePreviewStats: views.livePreviewStats(s, h),
       livePnlStats: views.livePnlStats(s, h),
       expectancyChips: chips,
-      onOpen: (modal) => setters.setModal(modal, true),
+      onOpen: openCard,
     },
     global,
   };

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { memo, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tl } from '../../../app/i18n';
+import { I18nContext, tl } from '../../../app/i18n';
 import {
   colors,
   font,
@@ -68,7 +68,11 @@ export type BacktestEntriesCardProps = {
   onOpen: () => void;
 };
 
-export function BacktestEntriesCard(props: BacktestEntriesCardProps) {
+export const BacktestEntriesCard = memo(function BacktestEntriesCard(
+  props: BacktestEntriesCardProps,
+) {
+  // `tl` reads the language and formats; the context makes their change redraw it.
+  useContext(I18nContext);
   if (!(props.dedupedTotal > 0)) return null;
   const title = tl('monitor_backtest_entries_title');
   return (
@@ -121,7 +125,7 @@ export function BacktestEntriesCard(props: BacktestEntriesCardProps) {
       </View>
     </Card>
   );
-}
+});
 
 export type BacktestStatsCardProps = {
   dedupedTotal: number;
@@ -136,7 +140,9 @@ export type BacktestStatsCardProps = {
   onOpen: () => void;
 };
 
-export function BacktestStatsCard(props: BacktestStatsCardProps) {
+export const BacktestStatsCard = memo(function BacktestStatsCard(props: BacktestStatsCardProps) {
+  // `tl` reads the language and formats; the context makes their change redraw it.
+  useContext(I18nContext);
   if (!(props.dedupedTotal > 0)) return null;
   const s = props.backtestSummary;
   const title = tl('monitor_backtest_stats_title');
@@ -198,7 +204,7 @@ export function BacktestStatsCard(props: BacktestStatsCardProps) {
       ) : null}
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   right: { flexDirection: 'row', alignItems: 'center', gap: space.xs },

@@ -1,8 +1,10 @@
+import { memo, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tl } from '../../../app/i18n';
+import { I18nContext, tl } from '../../../app/i18n';
 import { font, LEARNING_COLORS as L, radius, space } from '../../../app/theme';
 import { Icon } from '../../../app/ui/Icon';
+import { sameProps } from '../../../app/ui/sameData';
 import { learningLoopChips } from './controlRows';
 import { rowStyles as r } from './rowStyles';
 import { FeedbackRows } from './SourceRankingRows';
@@ -25,8 +27,15 @@ export type LearningLoopSectionProps = {
   symbolBacktestStats: Readonly<Record<string, { volatility_profile?: string } | undefined>>;
 };
 
-/** Each running timeframe's batch backtest and how well it foresaw the live closes. */
-export function LearningLoopSection(props: LearningLoopSectionProps) {
+/**
+ * Each running timeframe's batch backtest and how well it foresaw the live closes. Memoised on
+ * its values as data: the feedback is worked out again on every beat, mostly to the same.
+ */
+export const LearningLoopSection = memo(function LearningLoopSection(
+  props: LearningLoopSectionProps,
+) {
+  // `tl` reads the language and formats; the context makes their change redraw it.
+  useContext(I18nContext);
   if (!props.advancedMode || !props.backtestFeedback.hasBacktestStats) return null;
   const chips = learningLoopChips(
     props.symbol,
@@ -80,7 +89,7 @@ export function LearningLoopSection(props: LearningLoopSectionProps) {
       )}
     </View>
   );
-}
+}, sameProps);
 
 const styles = StyleSheet.create({
   section: { backgroundColor: L.sectionBg, borderColor: L.sectionBorder },

@@ -138,4 +138,19 @@ describe('LiveMonitorSection', () => {
     fireEvent(screen.getByTestId('live-monitor-header'), 'longPress');
     expect(p.onFocus).toHaveBeenCalled();
   });
+
+  test('the memoised chips follow a new choice and new timeframes', async () => {
+    const p = props();
+    await draw(p);
+    const lit = (id: string) => screen.getByTestId(id).props.accessibilityState.selected;
+    screen.rerender(
+      <I18nProvider>
+        <LiveMonitorSection {...p} candlesToShow={50} runningTfs={['1m', '15m', '1h']} />
+      </I18nProvider>,
+    );
+    expect(lit('live-candles-50')).toBe(true);
+    expect(lit('live-candles-150')).toBe(false);
+    fireEvent.press(screen.getByTestId('live-tf-1m'));
+    expect(p.onSetFilter).toHaveBeenCalledWith('1m');
+  });
 });

@@ -145,36 +145,13 @@ export const LiveMonitorSection = memo(function LiveMonitorSection(props: LiveMo
               {`${t('monitor_closeup')}: ${props.focusedLiveTf} (${t('monitor_closeup_hint')})`}
             </Text>
           ) : null}
-          <Text style={styles.caption}>{t('common_timeframe')}</Text>
-          <View style={styles.chips}>
-            <Chip
-              testID="live-tf-all"
-              label={t('common_all')}
-              on={filter === 'all'}
-              onPress={showAll}
-            />
-            {runningTfs.map((tf) => (
-              <Chip
-                key={tf}
-                testID={`live-tf-${tf}`}
-                label={tf}
-                on={filter === tf}
-                onPress={() => onSetFilter(tf)}
-              />
-            ))}
-          </View>
-          <Text style={styles.caption}>{t('monitor_candles_to_show')}</Text>
-          <View style={styles.chips}>
-            {CANDLES_TO_SHOW_OPTIONS.map((choice) => (
-              <Chip
-                key={choice}
-                testID={`live-candles-${choice}`}
-                label={choice === 'Todas' ? t('monitor_all_candles') : String(choice)}
-                on={props.candlesToShow === choice}
-                onPress={() => props.onSetCandles(choice)}
-              />
-            ))}
-          </View>
+          <LiveChoiceChips
+            runningTfs={runningTfs}
+            filter={filter}
+            candlesToShow={props.candlesToShow}
+            onSetFilter={onSetFilter}
+            onSetCandles={props.onSetCandles}
+          />
           {lines ? (
             <View testID="live-success" style={styles.success}>
               <Text style={styles.caption}>{t('monitor_global_success')}</Text>
@@ -186,6 +163,51 @@ export const LiveMonitorSection = memo(function LiveMonitorSection(props: LiveMo
         </View>
       )}
     </View>
+  );
+});
+
+/** The timeframe and candle-count chips: drawn again only when a choice or the timeframes change. */
+const LiveChoiceChips = memo(function LiveChoiceChips(p: {
+  runningTfs: readonly MonitorTf[];
+  filter: 'all' | MonitorTf;
+  candlesToShow: CandlesToShow;
+  onSetFilter: (next: 'all' | MonitorTf) => void;
+  onSetCandles: (next: CandlesToShow) => void;
+}) {
+  const { t } = useI18n();
+  return (
+    <>
+      <Text style={styles.caption}>{t('common_timeframe')}</Text>
+      <View style={styles.chips}>
+        <Chip
+          testID="live-tf-all"
+          label={t('common_all')}
+          on={p.filter === 'all'}
+          onPress={() => p.onSetFilter('all')}
+        />
+        {p.runningTfs.map((tf) => (
+          <Chip
+            key={tf}
+            testID={`live-tf-${tf}`}
+            label={tf}
+            on={p.filter === tf}
+            onPress={() => p.onSetFilter(tf)}
+          />
+        ))}
+      </View>
+      <Text style={styles.caption}>{t('monitor_candles_to_show')}</Text>
+      <View style={styles.chips}>
+        {CANDLES_TO_SHOW_OPTIONS.map((choice) => (
+          <Chip
+            key={choice}
+            testID={`live-candles-${choice}`}
+            label={choice === 'Todas' ? t('monitor_all_candles') : String(choice)}
+            on={p.candlesToShow === choice}
+            onPress={() => p.onSetCandles(choice)}
+          />
+        ))}
+      </View>
+    </>
   );
 });
 

@@ -1,4 +1,6 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+
+import { memoLast } from '../../../engine/values/memoLast';
 
 import { FEEDBACK_SOURCES, type StrategyId, type MonitorTf } from '../../loop';
 import { useMonitorSlice } from '../useMonitor';
@@ -8,11 +10,20 @@ import { LearningLoopSection } from './LearningLoopSection';
 import { BackendLiveToggle, EarlyDetectionToggle } from './ModeToggles';
 import { RecalcControls } from './RecalcControls';
 import { SourceFilterRow } from './SourceFilterRow';
-import type { SourceFold } from './controlRows';
+import {
+  entryCountBySource,
+  learningLoopFeedback,
+  symbolBacktestStats,
+  type SourceFold,
+} from './controlRows';
 import { StrategySelector } from './StrategySelector';
 import { TrainingSection } from './TrainingSection';
 
 type RowProps = { model: MonitoreoScreenModel };
+type FeedbackSource = (typeof FEEDBACK_SOURCES)[number];
+type FeedbackComparisonOf = ReturnType<
+  MonitoreoScreenModel['monitor']['entries']['views']['backtestFeedback']
+>['feedbackComparison'][FeedbackSource];
 
 /** The source chips above the scroll area. */
 export function SourceFilterControl({
@@ -22,10 +33,11 @@ export function SourceFilterControl({
 }: RowProps & { fold?: SourceFold; onToggleFold?: () => void }) {
   const { monitor } = model;
   const sourceFilters = useMonitorSlice(monitor, 'sourceFilters');
+  const onChange = useCallback((next: string[]) => monitor.set('sourceFilters', next), [monitor]);
   return (
     <SourceFilterRow
       sourceFilters={sourceFilters}
-      onChange={(next) => monitor.set('sourceFilters', next)}
+      onChange={onChange}
       folded={fold?.folded}
       onToggleFold={onToggleFold}
     />
@@ -132,14 +144,20 @@ export function BacktestRows({ model }: RowProps) {
   const order = views.sourceDisplayOrder();
   const summary = views.backtestSummaryCounts(s, state);
   const feedback = views.backtestFeedback(s, state);
-  const entryCountBySource: Record<string, number> = {};
-  for (const source of order) entryCountBySource[source] = shown[source]?.length ?? 0;
-  const prefix = `${symbol}__`;
-  const symbolStats: Record<string, { volatility_profile?: string } | undefined> = {};
-  for (const key in backtestStats) {
-    if (key.startsWith(prefix))
-      symbolStats[key] = backtestStats[key] as (typeof symbolStats)[string];
-  }
+  // The cards are memoised: each value below keeps its identity while its inputs do.
+  const [derived] = useState(() => ({
+    counts: memoLast(entryCountBySource),
+    stats: memoLast(symbolBacktestStats),
+    feedback: memoLast(learningLoopFeedback<FeedbackSource, FeedbackComparisonOf>),
+  }));
+  const entryCounts = derived.counts(shown, order);
+  const symbolStats = derived.stats(backtestStats, symbol);
+  const backtestFeedback = derived.feedback(feedback, FEEDBACK_SOURCES);
+  const runningSig = monitor.loop.runningTfsForSymbol(symbol).join('|');
+  const runningTfs = useMemo(() => (runningSig ? runningSig.split('|') : []), [runningSig]);
+  const openEntries = useCallback(() => setters.setFlag('backtestEntriesModal', true), [setters]);
+  const openStats = useCallback(() => setters.setFlag('backtestStatsModal', true), [setters]);
+  const toggleLearning = useCallback(() => setters.toggleSection('learningLoop'), [setters]);
   return (
     <>
       <BacktestEntriesCard
@@ -147,33 +165,26 @@ export function BacktestRows({ model }: RowProps) {
         sourceEntriesMap={views.sourceEntriesMap(s, state)}
         backtestSourceOrder={order}
         backtestSummary={summary}
-        onOpen={() => setters.setFlag('backtestEntriesModal', true)}
+        onOpen={openEntries}
       />
       <BacktestStatsCard
         dedupedTotal={dedupedTotal}
         backtestSummary={summary}
         backtestPnlStats={views.backtestPnlStats(s, state)}
         recommendedSourcesPreview={views.recommendedSourcesPreview(s, state)}
-        entryCountBySource={entryCountBySource}
+        entryCountBySource={entryCounts}
         backtestSourceOrder={order}
         shouldSimulate={simulation.shouldSimulate}
         selectedSimulationSources={simulation.selectedSimulationSources}
-        onOpen={() => setters.setFlag('backtestStatsModal', true)}
+        onOpen={openStats}
       />
       <LearningLoopSection
         advancedMode={model.advancedMode.advanced}
-        backtestFeedback={{
-          hasBacktestStats: feedback.hasBacktestStats,
-          totalLoadedStats: feedback.totalLoadedStats,
-          feedbackComparison: FEEDBACK_SOURCES.map((source) => ({
-            source,
-            ...feedback.feedbackComparison[source],
-          })),
-        }}
+        backtestFeedback={backtestFeedback}
         collapsed={state.ui.collapsedSections.learningLoop === true}
-        onToggle={() => setters.toggleSection('learningLoop')}
+        onToggle={toggleLearning}
         symbol={symbol}
-        runningTfs={monitor.loop.runningTfsForSymbol(symbol)}
+        runningTfs={runningTfs}
         backtestEntriesByKey={backtestEntriesByKey}
         backtestStatusByKey={backtestStatusByKey}
         symbolBacktestStats={symbolStats}

@@ -1,6 +1,7 @@
+import { memo, useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { tl } from '../../../app/i18n';
+import { I18nContext, tl } from '../../../app/i18n';
 import { font, SOURCE_FILTER_COLORS as C, space } from '../../../app/theme';
 import { Icon } from '../../../app/ui';
 import { DEFAULT_SOURCE_FILTERS, entryTypes } from '../../loop';
@@ -31,13 +32,15 @@ function FilterChip(props: { label: string; on: boolean; onPress: () => void; te
   );
 }
 
-/** Which entry sources the screen shows and backtests. */
-export function SourceFilterRow({
+/** Which entry sources the screen shows and backtests; drawn again only for new props. */
+export const SourceFilterRow = memo(function SourceFilterRow({
   sourceFilters,
   onChange,
   folded = false,
   onToggleFold,
 }: SourceFilterRowProps) {
+  // `tl` reads the language and formats; the context makes their change redraw the row.
+  useContext(I18nContext);
   return (
     <View style={[r.block, styles.block, folded && styles.foldedBlock]} testID="source-filter">
       <Pressable
@@ -85,7 +88,7 @@ export function SourceFilterRow({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Some air under the symbol strip it follows.

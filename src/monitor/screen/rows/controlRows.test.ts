@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import { tl } from '../../../app/i18n';
+import { memoLast } from '../../../engine/values/memoLast';
 import { colors, LEARNING_COLORS, RECALC_COLORS } from '../../../app/theme';
 import { DEFAULT_SOURCE_FILTERS, entryTypes } from '../../loop/core';
 import {
@@ -6,10 +9,13 @@ import {
   backtestPnlFigures,
   backtestSummaryLine,
   backtestWinRateFigure,
+  entryCountBySource,
   learningLoopChips,
+  learningLoopFeedback,
   recalcChips,
   sourceFilterState,
   sourceFoldAfterScroll,
+  symbolBacktestStats,
   toggleSourceFilter,
   type RecalcFlags,
 } from './controlRows';
@@ -188,5 +194,82 @@ describe('learning loop chips', () => {
       ['EURUSD/1h • recalculada', LEARNING_COLORS.doneBg, LEARNING_COLORS.doneText],
       ['EURUSD/1d • recalculada', LEARNING_COLORS.doneBg, LEARNING_COLORS.doneText],
     ]);
+  });
+});
+
+describe('backtest cards values kept between renders', () => {
+  const sources = ['tech', 'sr', 'ob'] as const;
+  const shownArb = fc.dictionary(fc.constantFrom(...sources), fc.array(fc.nat(), { maxLength: 4 }));
+  const statsArb = fc.dictionary(
+    fc.constantFrom('EURUSD__1m', 'EURUSD__5m', 'GBPUSD__1m', 'EURUSD'),
+    fc.record({ volatility_profile: fc.constantFrom('low', 'high') }),
+  );
+  const feedbackArb = fc.record({
+    hasBacktestStats: fc.boolean(),
+    totalLoadedStats: fc.nat(),
+    feedbackComparison: fc.record({
+      tech: fc.record({ predicted: fc.nat(100), actual: fc.string(), matchPercent: fc.nat(100) }),
+      sr: fc.record({ predicted: fc.nat(100), actual: fc.string(), matchPercent: fc.nat(100) }),
+      ob: fc.record({ predicted: fc.nat(100), actual: fc.string(), matchPercent: fc.nat(100) }),
+    }),
+  });
+  // Each render either hands the same objects again or new ones, as the loop's views do.
+  const rendersArb = fc.array(
+    fc.record({
+      fresh: fc.boolean(),
+      shown: shownArb,
+      stats: statsArb,
+      feedback: feedbackArb,
+      symbol: fc.constantFrom('EURUSD', 'GBPUSD'),
+    }),
+    { minLength: 1, maxLength: 8 },
+  );
+
+  test('the memoised values equal a fresh computation on every render', () => {
+    fc.assert(
+      fc.property(rendersArb, (renders) => {
+        const counts = memoLast(entryCountBySource);
+        const stats = memoLast(symbolBacktestStats);
+        const feedback = memoLast(learningLoopFeedback<(typeof sources)[number], object>);
+        let input = renders[0];
+        for (const r of renders) {
+          const prev = input;
+          if (r.fresh) input = r;
+          const c = counts(input.shown, sources);
+          const st = stats(input.stats, input.symbol);
+          const fb = feedback(input.feedback, sources);
+          expect(c).toEqual(entryCountBySource(input.shown, sources));
+          expect(st).toEqual(symbolBacktestStats(input.stats, input.symbol));
+          expect(fb).toEqual(learningLoopFeedback(input.feedback, sources));
+          if (input === prev) expect(counts(prev.shown, sources)).toBe(c);
+        }
+      }),
+    );
+  });
+
+  test('the values read what the cards show', () => {
+    expect(entryCountBySource({ tech: [1, 2], ob: [] }, ['tech', 'sr', 'ob'])).toEqual({
+      tech: 2,
+      sr: 0,
+      ob: 0,
+    });
+    const low = { volatility_profile: 'low' };
+    expect(
+      symbolBacktestStats(
+        { EURUSD__1m: low, EURUSDX__1m: {}, GBPUSD__1m: {}, EURUSD: {} },
+        'EURUSD',
+      ),
+    ).toEqual({ EURUSD__1m: low });
+    const cmp = { predicted: 60, actual: '55%', matchPercent: 90 };
+    expect(
+      learningLoopFeedback<'tech' | 'sr', typeof cmp>(
+        { hasBacktestStats: true, totalLoadedStats: 3, feedbackComparison: { tech: cmp, sr: cmp } },
+        ['sr'],
+      ),
+    ).toEqual({
+      hasBacktestStats: true,
+      totalLoadedStats: 3,
+      feedbackComparison: [{ source: 'sr', ...cmp }],
+    });
   });
 });

@@ -197,3 +197,45 @@ export function learningLoopChips(
   }
   return chips;
 }
+
+/** How many of the shown batch-backtest entries each source has, in the display order. */
+export function entryCountBySource(
+  shown: Readonly<Record<string, readonly unknown[] | undefined>>,
+  order: readonly string[],
+): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const source of order) counts[source] = shown[source]?.length ?? 0;
+  return counts;
+}
+
+/** The batch-backtest statistics of one symbol's keys ("EURUSD__1m"). */
+export function symbolBacktestStats(
+  backtestStats: Readonly<Record<string, unknown>>,
+  symbol: string,
+): Record<string, { volatility_profile?: string } | undefined> {
+  const prefix = `${symbol}__`;
+  const stats: Record<string, { volatility_profile?: string } | undefined> = {};
+  for (const key in backtestStats) {
+    if (key.startsWith(prefix)) stats[key] = backtestStats[key] as (typeof stats)[string];
+  }
+  return stats;
+}
+
+/** The learning loop's feedback: one row per source, in the order given. */
+export function learningLoopFeedback<S extends string, C extends object>(
+  feedback: {
+    hasBacktestStats: boolean;
+    totalLoadedStats: number;
+    feedbackComparison: Record<S, C>;
+  },
+  sources: readonly S[],
+) {
+  return {
+    hasBacktestStats: feedback.hasBacktestStats,
+    totalLoadedStats: feedback.totalLoadedStats,
+    feedbackComparison: sources.map((source) => ({
+      source,
+      ...feedback.feedbackComparison[source],
+    })),
+  };
+}
