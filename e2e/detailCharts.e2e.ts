@@ -4,9 +4,16 @@ import type { TestBackend } from '../devbackend/testkit';
 import { expect, screenshot, test, openHistory } from './harness';
 
 const RUN = 'demo-run-detail';
+/** The market instant the run is seeded at: its candles, and so the day ticks they span, hold. */
+const MARKET_AT = Date.parse('2026-03-06T08:00:00Z');
 
 async function openRun(page: Page, backend: TestBackend, advanced: boolean) {
   const token = await backend.signIn('demo-user');
+  const market = (await (await backend.call('/__dev/market')).json()) as { now: number };
+  await backend.call('/__dev/market/clock', {
+    method: 'POST',
+    json: { offset_ms: MARKET_AT - market.now },
+  });
   await backend.call('/__dev/seed/detail-run', { method: 'POST', token });
   backend.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: advanced });
   await openHistory(page, backend);
@@ -39,9 +46,15 @@ for (const width of [430, 1000]) {
     for (const title of ['Precio (velas)', 'MACD', 'RSI (14)']) {
       await expect(charts.getByText(title, { exact: true })).toBeVisible();
     }
-    // 100 hourly candles span four days: the ticks carry the date.
+    // 100 hourly candles from Monday to Friday morning: each day's tick carries its date.
     const hourly = await chartTexts(page);
-    expect(hourly.filter((t) => DAY.test(t))).toHaveLength(6);
+    expect(hourly.filter((t) => DAY.test(t))).toEqual([
+      '02/03',
+      '03/03',
+      '04/03',
+      '05/03',
+      '06/03',
+    ]);
     await screenshot(page, `detail-charts-${width}`);
 
     // S1 on: both candle charts draw the file's first support.
