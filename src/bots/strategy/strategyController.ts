@@ -5,6 +5,7 @@
  * load, the auto cycle, the exits, the discard log).
  */
 import { tl } from '../../app/i18n';
+import { sameItems } from '../../engine/values/memoLast';
 import {
   createBotAutoTrackModeStore,
   createControllerShell,
@@ -36,8 +37,7 @@ import {
 const NONE: readonly never[] = [];
 
 const sameList = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) =>
-  a === b ||
-  ((a ?? NONE).length === (b ?? NONE).length && (a ?? NONE).every((v, i) => v === (b ?? NONE)[i]));
+  a === b || sameItems(a ?? NONE, b ?? NONE);
 
 function sameInputs(a: StrategyInputs, b: StrategyInputs): boolean {
   return (

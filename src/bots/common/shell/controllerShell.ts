@@ -4,6 +4,7 @@
  * the state holds still; named timers and owned subscriptions end with the shell.
  */
 import type { Timers } from '../../../app/ports';
+import { sameItems } from '../../../engine/values/memoLast';
 
 export interface ShellReaction<C> {
   /** Place in the run order; reactions added elsewhere slot in by it. */
@@ -76,9 +77,6 @@ export interface ControllerShell<S, E, C> {
 
 const DEFAULT_MAX_PASSES = 20;
 
-const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
-  a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
-
 interface Pending {
   handle: unknown;
   kind: 'timeout' | 'interval' | 'microtask';
@@ -124,7 +122,7 @@ export function createControllerShell<S, E, C, R extends ShellReaction<C> = Shel
           if (disposed) return;
           const inputs = reaction.inputs(c);
           const last = lastInputs[i];
-          if (last && sameList(last, inputs)) return;
+          if (last && sameItems(last, inputs)) return;
           lastInputs[i] = inputs;
           if (held?.(reaction, state)) return;
           reaction.run(c, last);
