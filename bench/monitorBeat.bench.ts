@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import inspector from 'node:inspector/promises';
 import { isDeepStrictEqual } from 'node:util';
 import v8 from 'node:v8';
 import vm from 'node:vm';
@@ -195,6 +196,23 @@ class BeatTasks implements CaseReport {
 }
 
 const API = 'http://bench.invalid';
+/** MONITOR_BEAT_PROFILE names a folder for a CPU profile of each timed beat. */
+const PROFILE_DIR = process.env.MONITOR_BEAT_PROFILE;
+
+/** Starts the sampling profiler; the answer stops it and writes the profile. */
+async function profiler() {
+  const session = new inspector.Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.setSamplingInterval', { interval: 100 });
+  await session.post('Profiler.start');
+  return async (file: string) => {
+    const { profile } = await session.post('Profiler.stop');
+    fs.mkdirSync(PROFILE_DIR!, { recursive: true });
+    fs.writeFileSync(file, JSON.stringify(profile));
+    session.disconnect();
+  };
+}
 const keys = SYMBOLS.flatMap((s) => MONITOR_TFS.map((tf) => keyFor(s, tf)));
 
 function beatCase(n: number) {
@@ -314,8 +332,10 @@ function beatCase(n: number) {
 
   async function run() {
     const { tasks, vclock } = current!;
+    const profile = PROFILE_DIR ? await profiler() : null;
     // The beat's turn at the open, the deferred work and the throttled book change it left.
     await vclock.advance(T_OPEN + 300 - vclock.clock.now(), () => tasks.drained());
+    if (profile) await profile(`${PROFILE_DIR}/beat-${n}-${figure.longest.length}.cpuprofile`);
     figure.longest.push(tasks.longestMs);
     if (!checked) {
       check();
