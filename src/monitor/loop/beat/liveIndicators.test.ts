@@ -4,7 +4,13 @@ import { detectReversalSignals } from '../../../engine/live/reversalDetector';
 import { applyBarEdit, barEdit } from '../../../test/barEdits';
 import { randomWalkCandles } from '../../../test/candles';
 import type { Candle } from '../../../engine/types';
-import { buildLiveParsed, refreshHistoryLimit, tfLevels, tfLevelsByTf } from './liveIndicators';
+import {
+  buildLiveParsed,
+  memoTfLevels,
+  refreshHistoryLimit,
+  tfLevels,
+  tfLevelsByTf,
+} from './liveIndicators';
 import { createSignalScanCache, levelsKey } from '../feed/signalScan';
 import { MONITOR_TFS } from '../core/timeframes';
 
@@ -83,6 +89,59 @@ describe('level summary of a timeframe', () => {
     expect(byTf['5m']).toEqual({}); // has candles but does not run
     expect(byTf['15m']).toEqual({}); // runs for another symbol only
     expect(byTf['4h']).toEqual({});
+  });
+});
+
+describe('kept level summaries', () => {
+  const tf = fc.constantFrom(...MONITOR_TFS);
+  const step = fc.oneof(
+    fc.record({ kind: fc.constant('ask' as const), tf }),
+    fc.record({ kind: fc.constant('append' as const), tf }),
+    fc.record({ kind: fc.constant('edit' as const), tf, edit: barEdit(1, 1) }),
+  );
+
+  test('answer what a fresh summary gives, whatever bar is edited in place or added', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 160 }),
+        fc.array(step, { maxLength: 25 }),
+        (n, steps) => {
+          const levelsOf = memoTfLevels();
+          const series = new Map(MONITOR_TFS.map((code, i) => [code, randomWalkCandles(n, 3 + i)]));
+          for (const s of steps) {
+            const bars = series.get(s.tf)!;
+            if (s.kind === 'append') {
+              const last = bars[bars.length - 1];
+              bars.push({ ...last, t: last.t + 60_000, c: last.c * 1.01, h: last.h * 1.02 });
+            } else if (s.kind === 'edit') {
+              // Any bar, the window's newest ones most often: they are the ones the summary reads.
+              applyBarEdit(bars, {
+                ...s.edit,
+                at: bars.length - 1 - (s.edit.at % 120) + bars.length * 120,
+              });
+            }
+            expect(levelsOf(bars, s.tf)).toEqual(tfLevels(bars, s.tf));
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  test('the same window answers the same summary, read once', () => {
+    const levelsOf = memoTfLevels();
+    const bars = walk(300);
+    const first = levelsOf(bars, '1h');
+    expect(
+      levelsOf(
+        bars.map((c) => ({ ...c })),
+        '1h',
+      ),
+    ).toBe(first);
+    // A bar before the 40-bar window of 1h is not read.
+    bars[0] = { ...bars[0], c: bars[0].c * 2 };
+    expect(levelsOf(bars, '1h')).toBe(first);
+    expect(levelsOf(bars, '4h')).not.toBe(first);
   });
 });
 

@@ -7,6 +7,7 @@ import {
 } from '../../../engine/live/memoIndicators';
 import type { SignalScanResult } from '../../../engine/live/reversalDetector';
 import type { Candle } from '../../../engine/types';
+import { keepCandles, sameCandles, type KeptInput } from '../../../engine/values/keptInput';
 import {
   MONITOR_TFS,
   type MonitorTf,
@@ -136,16 +137,33 @@ export function tfLevels(candles: readonly Candle[], tf: MonitorTf): TfLevels {
   return out;
 }
 
+/**
+ * `tfLevels` that answers each timeframe's previous summary while the window it reads holds the
+ * same candles: every key's new record reruns the summary of all the selected symbol's timeframes.
+ */
+export function memoTfLevels(): typeof tfLevels {
+  const kept = new Map<MonitorTf, { window: KeptInput; levels: TfLevels }>();
+  return (candles, tf) => {
+    const window = candles.slice(-WINDOW[tf]);
+    const hit = kept.get(tf);
+    if (hit && sameCandles(hit.window, window)) return hit.levels;
+    const levels = tfLevels(candles, tf);
+    kept.set(tf, { window: keepCandles(window), levels });
+    return levels;
+  };
+}
+
 /** The summary of every monitor timeframe of the selected symbol; `{}` where it has none. */
 export function tfLevelsByTf(
   symbol: string,
   runningTfs: ReadonlySet<string>,
   liveParsed: Readonly<Record<string, LiveParsed | undefined>>,
+  levelsOf: typeof tfLevels = tfLevels,
 ): Record<MonitorTf, TfLevels> {
   const out = {} as Record<MonitorTf, TfLevels>;
   for (const tf of MONITOR_TFS) {
     const candles = runningTfs.has(tf) ? liveParsed[`${symbol}__${tf}`]?.candles : undefined;
-    out[tf] = candles && candles.length > 0 ? tfLevels(candles, tf) : {};
+    out[tf] = candles && candles.length > 0 ? levelsOf(candles, tf) : {};
   }
   return out;
 }

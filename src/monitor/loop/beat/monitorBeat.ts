@@ -13,7 +13,7 @@ import {
 import type { BeatContext, KeyIndicators } from './beatContext';
 import { createHistoryRefresh, type HistoryRefresh } from './keyIndicators';
 import { clearInFlight, createKeyProcessing } from './keyProcessing';
-import { tfLevelsByTf, type TfLevels } from './liveIndicators';
+import { memoTfLevels, tfLevelsByTf, type TfLevels } from './liveIndicators';
 
 const sameCandle = (a: Candle, b: Candle) =>
   a.t === b.t && a.o === b.o && a.h === b.h && a.l === b.l && a.c === b.c && a.v === b.v;
@@ -201,6 +201,7 @@ export function createMonitorBeat(ctx: BeatContext): MonitorBeat {
     },
   });
 
+  const levelsOf = memoTfLevels();
   ctx.react({
     name: 'tfLevelsByTf',
     inputs: {
@@ -209,9 +210,14 @@ export function createMonitorBeat(ctx: BeatContext): MonitorBeat {
       signature: signatureInput,
     },
     run: ({ liveParsed, signature }) => {
-      const levels = tfLevelsByTf(currentSymbol(), new Set(signature.split('|')), liveParsed);
+      const running = new Set(signature.split('|'));
+      const levels = tfLevelsByTf(currentSymbol(), running, liveParsed, levelsOf);
       store.set('tfLevelsByTf', (prev) =>
-        MONITOR_TFS.every((tf) => prev[tf] && sameLevels(prev[tf], levels[tf])) ? prev : levels,
+        MONITOR_TFS.every(
+          (tf) => prev[tf] && (prev[tf] === levels[tf] || sameLevels(prev[tf], levels[tf])),
+        )
+          ? prev
+          : levels,
       );
     },
   });
