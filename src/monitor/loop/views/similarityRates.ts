@@ -1,6 +1,7 @@
 import {
-  batchComputeIndividualWR,
+  compareWithHistory,
   individualWRKey,
+  similarityHistoryBuilder,
   type SimilarityEntry,
   type SimilarityWR,
 } from '../../../engine/plans/similarity';
@@ -16,6 +17,8 @@ import type { MonitorEntry, MonitorKey, MonitorState, MonitorStore } from '../co
 export const SIMILARITY_DELAY_MS = 5000;
 /** Longest stretch of comparisons before the interface gets a turn. */
 const SLICE_MS = 6;
+/** Backtest entries prepared between two looks at the clock. */
+const PREPARE_CHUNK = 64;
 const CONTEXT_MIN_CANDLES = 20;
 const CONTEXT_CANDLES = 200;
 
@@ -64,8 +67,11 @@ export interface SimilarityDeps {
   candlesByKey: ReadonlyMap<MonitorKey, readonly Candle[]>;
   after: (ms: number, fn: () => void) => () => void;
   /** The batch comparison; the engine's unless a test counts its calls. */
-  compare?: typeof batchComputeIndividualWR;
-  /** With both, the comparisons are cut into slices of about 6 ms with a turn in between. */
+  compare?: typeof compareWithHistory;
+  /**
+   * With both, the history's preparation and the comparisons are cut into slices of about 6 ms
+   * with a turn in between.
+   */
   now?: () => number;
   yieldToUi?: () => Promise<void>;
 }
@@ -97,7 +103,7 @@ export interface SimilarityRates {
  */
 export function createSimilarityRates(deps: SimilarityDeps): SimilarityRates {
   const { store } = deps;
-  const compare = deps.compare ?? batchComputeIndividualWR;
+  const compare = deps.compare ?? compareWithHistory;
   const cache = new Map<string, SimilarityWR>();
   let pending: (() => void) | null = null;
   let running: Promise<void> = Promise.resolve();
@@ -110,29 +116,39 @@ export function createSimilarityRates(deps: SimilarityDeps): SimilarityRates {
     const queries = live
       .map((e) => similarityEntryOf(e, techOf(e)))
       .filter((q) => !cache.has(individualWRKey(q)));
-    const history: SimilarityEntry[] = [];
+    const { now, yieldToUi } = deps;
+    const paced = now && yieldToUi ? { now, yieldToUi } : null;
+    // Prepared once for all the queries; only closed entries take part.
+    const builder = similarityHistoryBuilder();
+    let sliceStart = paced?.now() ?? 0;
+    let seen = 0;
     for (const key in backtest) {
       for (const e of backtest[key]) {
+        if (e.outcome !== 'tp' && e.outcome !== 'sl') continue;
+        if (paced && ++seen % PREPARE_CHUNK === 0 && paced.now() - sliceStart > SLICE_MS) {
+          await paced.yieldToUi();
+          if (own !== generation) return;
+          sliceStart = paced.now();
+        }
         const h = similarityEntryOf(e, techOf(e));
-        delete h.id;
         h.outcome = e.outcome;
-        history.push(h);
+        builder.add(h);
       }
     }
-    const { now, yieldToUi } = deps;
-    if (!now || !yieldToUi) {
+    const { history } = builder;
+    if (!paced) {
       for (const [key, result] of compare(queries, history)) cache.set(key, result);
     } else {
-      const began = now();
-      let sliceStart = began;
+      const began = paced.now();
       for (let i = 0; i < queries.length; i++) {
         // A turn before the next entry when it would likely take the slice past its length.
-        const elapsed = now() - sliceStart;
-        if (i > 0 && elapsed > 0 && elapsed + (now() - began) / i > SLICE_MS) {
-          await yieldToUi();
+        const elapsed = paced.now() - sliceStart;
+        const perQuery = i > 0 ? (paced.now() - began) / i : 0;
+        if (elapsed > 0 && elapsed + perQuery > SLICE_MS) {
+          await paced.yieldToUi();
           // A newer computation takes over what is left.
           if (own !== generation) return;
-          sliceStart = now();
+          sliceStart = paced.now();
         }
         for (const [key, result] of compare([queries[i]], history)) cache.set(key, result);
       }
