@@ -167,7 +167,18 @@ export function createSimilarityRates(deps: SimilarityDeps): SimilarityRates {
       if (Object.keys(store.latest().similarityWRMap).length > 0) store.set('similarityWRMap', {});
       return;
     }
-    const unseen = live.some((e) => !cache.has(individualWRKey(similarityEntryOf(e))));
+    // At every beat: the key alone, from the fields it is made of.
+    const unseen = live.some(
+      (e) =>
+        !cache.has(
+          individualWRKey({
+            id: e.id,
+            source: e.source,
+            side: e.side,
+            entry_price: firstNum(e.entry, e.entry_price),
+          }),
+        ),
+    );
     if (!unseen && cache.size > 0) return;
     pending = deps.after(SIMILARITY_DELAY_MS, () => {
       pending = null;
