@@ -24,10 +24,10 @@ const CONTEXT_CANDLES = 200;
 
 const num = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-const firstNum = (...values: unknown[]) => {
-  for (const v of values) if (v !== undefined && v !== null) return num(v);
-  return undefined;
-};
+const given = (v: unknown) => v !== undefined && v !== null;
+// Fixed arities: it runs for every backtest entry of a pass, and rest arguments allocate.
+const firstNum = (a: unknown, b: unknown, c?: unknown) =>
+  given(a) ? num(a) : given(b) ? num(b) : given(c) ? num(c) : undefined;
 
 /** An entry in the form the similarity engine compares. */
 function similarityEntryOf(e: MonitorEntry, tech?: TechnicalContext): SimilarityEntry {
