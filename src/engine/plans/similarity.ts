@@ -174,8 +174,12 @@ interface Features {
 const given = <T>(v: T | null | undefined): T | undefined => (present(v) ? v : undefined);
 const positive = (v: number | undefined): number | undefined => ((v ?? 0) > 0 ? v : undefined);
 
-function featuresOf(e: SimilarityEntry): Features {
-  const t = e.tech ?? {};
+type TechFeatures = Pick<Features, 'rsi' | 'zone' | 'macd' | 'volatility' | 'priceVsSMA'>;
+
+/** What a comparison reads of an entry's own fields, apart from its market context and outcome. */
+export type EntryFeatures = Omit<Features, keyof TechFeatures | 'tp'>;
+
+export function entryFeaturesOf(e: SimilarityEntry): EntryFeatures {
   return {
     family: familyOf(e),
     long: e.side ? isLong(e.side) : undefined,
@@ -184,13 +188,22 @@ function featuresOf(e: SimilarityEntry): Features {
     rr: positive(present(e.rrr) ? e.rrr : computeRR(e)),
     confluence: given(e.confluence_score),
     slPct: positive(computeSLPct(e)),
+  };
+}
+
+function techFeaturesOf(tech: TechnicalContext | undefined): TechFeatures {
+  const t = tech ?? {};
+  return {
     rsi: given(t.rsi),
     zone: present(t.bollingerPos) ? bollingerZone(t.bollingerPos) : undefined,
     macd: given(t.macdDirection),
     volatility: given(t.volatilityRank),
     priceVsSMA: given(t.priceVsSMA),
-    tp: e.outcome === 'tp',
   };
+}
+
+function featuresOf(e: SimilarityEntry): Features {
+  return { ...entryFeaturesOf(e), ...techFeaturesOf(e.tech), tp: e.outcome === 'tp' };
 }
 
 /** `entrySimilarity` over features: the same checks in the same order. */
@@ -258,18 +271,29 @@ export interface SimilarityHistory {
 /** A history filled one entry at a time, so that a long one can be prepared in slices. */
 export function similarityHistoryBuilder(): {
   add(entry: SimilarityEntry): void;
+  /** The same as `add` of the entry, with its own fields already read by `entryFeaturesOf`. */
+  addFeatures(entry: EntryFeatures, tech: TechnicalContext | undefined, outcome?: string): void;
   history: SimilarityHistory;
 } {
   const families = new Map<SourceFamily, FamilyRecord>();
+  // Entries of one symbol share one context object.
+  const techs = new Map<TechnicalContext | undefined, TechFeatures>();
+  const push = (features: Features) => {
+    let rec = families.get(features.family);
+    if (!rec) families.set(features.family, (rec = { closed: [], tp: 0, sl: 0 }));
+    rec.closed.push(features);
+    if (features.tp) rec.tp++;
+    else rec.sl++;
+  };
   return {
     add(h) {
-      if (h.outcome !== 'tp' && h.outcome !== 'sl') return;
-      const features = featuresOf(h);
-      let rec = families.get(features.family);
-      if (!rec) families.set(features.family, (rec = { closed: [], tp: 0, sl: 0 }));
-      rec.closed.push(features);
-      if (features.tp) rec.tp++;
-      else rec.sl++;
+      if (h.outcome === 'tp' || h.outcome === 'sl') push(featuresOf(h));
+    },
+    addFeatures(entry, tech, outcome) {
+      if (outcome !== 'tp' && outcome !== 'sl') return;
+      let t = techs.get(tech);
+      if (!t) techs.set(tech, (t = techFeaturesOf(tech)));
+      push({ ...entry, ...t, tp: outcome === 'tp' });
     },
     history: { families },
   };

@@ -230,3 +230,67 @@ describe('a long history', () => {
     );
   });
 });
+
+const level = fc.constantFrom(1.09, 1.095, 1.1, 1.105, 1.12, null, undefined);
+const score = fc.constantFrom(0, 1.5, 2, 2.5, 60, 80, null, undefined);
+
+describe('the features kept from one pass to the next', () => {
+  const edits = fc.oneof(
+    fc.record({ field: fc.constant('outcome'), value: fc.constantFrom('tp', 'sl', 'pending') }),
+    fc.record({ field: fc.constantFrom('sl', 'stop_loss', 'tp1', 'entry'), value: level }),
+    fc.record({ field: fc.constantFrom('score_final', 'rr', 'rrNet'), value: score }),
+    fc.record({ field: fc.constant('source'), value: fc.constantFrom('ob', 'sr', 'rsi', 'fvg') }),
+    fc.record({ field: fc.constant('side'), value: fc.constantFrom('LONG', 'SHORT') }),
+    fc.record({ field: fc.constant('timeframe'), value: fc.constantFrom('1m', '15m', '1h') }),
+  );
+  const round = fc.record({
+    edits: fc.array(fc.record({ at: fc.nat(), edit: edits }), { maxLength: 6 }),
+    added: fc.nat({ max: 3 }),
+    dropped: fc.nat({ max: 3 }),
+  });
+
+  test('give a fresh pass’s rates after entries are edited in place, added and dropped', () => {
+    fc.assert(
+      fc.property(
+        fc.nat({ max: 40 }),
+        fc.array(round, { minLength: 1, maxLength: 4 }),
+        (n, rounds) => {
+          let made = 0;
+          const entry = () =>
+            testEntry({
+              id: `bt|${made}`,
+              source: ['ob', 'sr', 'rsi'][made % 3],
+              outcome: made % 4 === 0 ? 'sl' : 'tp',
+              side: made % 5 === 0 ? 'SHORT' : 'LONG',
+              entry: 1.1 + (made++ % 7) / 1000,
+            });
+          const list = Array.from({ length: n + 5 }, entry);
+          const bt = { EURUSD__15m: list };
+          const kept = setup();
+          rounds.forEach((r, i) => {
+            for (const { at, edit } of r.edits) {
+              (list[at % list.length] as unknown as Record<string, unknown>)[edit.field] =
+                edit.value;
+            }
+            list.splice(0, Math.min(r.dropped, list.length - 1));
+            for (let k = 0; k < r.added; k++) list.push(entry());
+            const live = lists(
+              ['ob', 'sr', 'rsi', 'fvg'].map((source) =>
+                testEntry({ id: `live|${i}|${source}`, source, entry: 1.1 }),
+              ),
+            );
+            const fresh = setup();
+            for (const rates of [kept.rates, fresh.rates]) {
+              rates.computeSimilarityWinRates(bt, live);
+              jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+            }
+            const ids = Object.keys(fresh.map());
+            expect(ids).toHaveLength(4);
+            expect(Object.fromEntries(ids.map((id) => [id, kept.map()[id]]))).toEqual(fresh.map());
+          });
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});

@@ -1,7 +1,9 @@
 import {
   compareWithHistory,
+  entryFeaturesOf,
   individualWRKey,
   similarityHistoryBuilder,
+  type EntryFeatures,
   type SimilarityEntry,
   type SimilarityWR,
 } from '../../../engine/plans/similarity';
@@ -44,6 +46,51 @@ function similarityEntryOf(e: MonitorEntry, tech?: TechnicalContext): Similarity
     confluence_score: firstNum(e.score_final, e.confluence_score),
     rrr: firstNum(e.rrNet, e.rr, e.rrr),
     tech,
+  };
+}
+
+/** Every field `similarityEntryOf` reads of an entry, but its id. */
+const FEATURE_FIELDS = [
+  'source',
+  'sourceFamily',
+  'side',
+  'symbol',
+  'timeframe',
+  'entry',
+  'entry_price',
+  'sl',
+  'stop_loss',
+  'tp',
+  'tp1',
+  'take_profit',
+  'score_final',
+  'confluence_score',
+  'rrNet',
+  'rr',
+  'rrr',
+] as const;
+
+type FeatureFields = Record<(typeof FEATURE_FIELDS)[number], unknown>;
+
+/**
+ * A backtest entry's own features, kept from one pass to the next while the entry is the same
+ * object with the same fields (one edited in place is read again).
+ */
+function createFeatureCache() {
+  const byEntry = new WeakMap<MonitorEntry, { fields: unknown[]; features: EntryFeatures }>();
+  return (e: MonitorEntry): EntryFeatures => {
+    const f = e as unknown as FeatureFields;
+    const kept = byEntry.get(e);
+    if (kept) {
+      let same = true;
+      for (let i = 0; i < FEATURE_FIELDS.length && same; i++) {
+        same = Object.is(f[FEATURE_FIELDS[i]], kept.fields[i]);
+      }
+      if (same) return kept.features;
+    }
+    const features = entryFeaturesOf(similarityEntryOf(e));
+    byEntry.set(e, { fields: FEATURE_FIELDS.map((k) => f[k]), features });
+    return features;
   };
 }
 
@@ -105,6 +152,7 @@ export function createSimilarityRates(deps: SimilarityDeps): SimilarityRates {
   const { store } = deps;
   const compare = deps.compare ?? compareWithHistory;
   const cache = new Map<string, SimilarityWR>();
+  const featuresOf = createFeatureCache();
   let pending: (() => void) | null = null;
   let running: Promise<void> = Promise.resolve();
   let generation = 0;
@@ -130,9 +178,7 @@ export function createSimilarityRates(deps: SimilarityDeps): SimilarityRates {
           if (own !== generation) return;
           sliceStart = paced.now();
         }
-        const h = similarityEntryOf(e, techOf(e));
-        h.outcome = e.outcome;
-        builder.add(h);
+        builder.addFeatures(featuresOf(e), techOf(e), e.outcome);
       }
     }
     const { history } = builder;
