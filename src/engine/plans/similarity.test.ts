@@ -1,8 +1,15 @@
+import * as fc from 'fast-check';
+
 import {
   batchComputeIndividualWR,
+  compareWithHistory,
   entrySimilarity,
+  familyOf,
   individualWRKey,
+  prepareSimilarityHistory,
+  SIMILARITY_THRESHOLD,
   type SimilarityEntry,
+  type SimilarityWR,
 } from './similarity';
 
 describe('entrySimilarity', () => {
@@ -182,5 +189,118 @@ describe('batchComputeIndividualWR', () => {
     expect(result.size).toBe(1);
     // The surviving USDJPY entry agrees on family and side, not on symbol: 2 of 3.
     expect(result.get('ob|LONG|1.1')?.avgSimilarity).toBeCloseTo(2 / 3, 10);
+  });
+});
+
+/** The comparison pair by pair through `entrySimilarity`, as a fresh pass over the history. */
+function naiveRates(
+  entries: readonly SimilarityEntry[],
+  history: readonly SimilarityEntry[],
+): Map<string, SimilarityWR> {
+  const out = new Map<string, SimilarityWR>();
+  const closed = history.filter((h) => h.outcome === 'tp' || h.outcome === 'sl');
+  if (closed.length === 0) return out;
+  for (const entry of entries) {
+    const family = closed.filter((h) => familyOf(h) === familyOf(entry));
+    const tp = family.filter((h) => h.outcome === 'tp').length;
+    const familyWR = family.length > 0 ? (tp / family.length) * 100 : null;
+    const r: SimilarityWR = {
+      individualWR: null,
+      matchCount: 0,
+      matchedTp: 0,
+      matchedSl: 0,
+      avgSimilarity: 0,
+      familyWR,
+      familyMatchCount: family.length,
+    };
+    if (familyWR !== null && familyWR >= 50) {
+      let sum = 0;
+      for (const h of family) {
+        const sim = entrySimilarity(entry, h);
+        if (sim < SIMILARITY_THRESHOLD) continue;
+        r.matchCount++;
+        sum += sim;
+        if (h.outcome === 'tp') r.matchedTp++;
+        else r.matchedSl++;
+      }
+      if (r.matchCount > 0) {
+        r.individualWR = (r.matchedTp / r.matchCount) * 100;
+        r.avgSimilarity = sum / r.matchCount;
+      }
+    }
+    out.set(individualWRKey(entry), r);
+  }
+  return out;
+}
+
+// Few distinct values, so that checks agree, disagree and are left out alike.
+const level = (...values: number[]) =>
+  fc.option(fc.oneof(fc.constantFrom(...values), fc.double()), { nil: undefined });
+const small = fc.option(fc.oneof(fc.constantFrom(0, 0.3, 2, 2.5, 40, 50, 55, NaN), fc.double()), {
+  nil: undefined,
+});
+const orNull = <T>(a: fc.Arbitrary<T>) => fc.oneof(a, fc.constant(null as unknown as T));
+const arbEntry: fc.Arbitrary<SimilarityEntry> = fc.record(
+  {
+    id: fc.constantFrom('a', 'b', 'c', 'd'),
+    source: fc.constantFrom('ob', 'sr', 'fvg', 'rsi_cross', 'ema_pullback', 'event', 'mystery'),
+    sourceFamily: fc.constantFrom('sr', 'tech', 'qv'),
+    side: fc.constantFrom('LONG', 'short', 'buy', 'SELL', ''),
+    symbol: fc.constantFrom('EURUSD', 'eurusd', 'GBPUSD', ''),
+    timeframe: fc.constantFrom('1m', '5min', '15m', '1H', '4hour', '1d', '1w', ''),
+    entry_price: level(0, 100, 101, NaN),
+    stop_loss: level(0, 98.5, 99, 100),
+    take_profit: level(0, 102, 110, 120),
+    confluence_score: orNull(small),
+    rrr: orNull(small),
+    tech: fc.record(
+      {
+        rsi: orNull(small),
+        bollingerPos: orNull(fc.constantFrom(-0.6, -0.5, 0, 0.5, 0.51, NaN)),
+        macdDirection: orNull(fc.constantFrom<1 | -1>(1, -1)),
+        volatilityRank: orNull(fc.constantFrom(0, 0.1, 0.35, 0.9, NaN)),
+        priceVsSMA: orNull(small),
+      },
+      { requiredKeys: [] },
+    ),
+    outcome: fc.constantFrom('tp', 'sl', 'pending'),
+  },
+  { requiredKeys: [] },
+);
+
+describe('a history prepared once', () => {
+  test('gives what the pair-by-pair pass gives, all queries at once or one at a time', () => {
+    fc.assert(
+      fc.property(
+        fc.array(arbEntry, { maxLength: 8 }),
+        fc.array(arbEntry, { maxLength: 60 }),
+        (queries, history) => {
+          const expected = naiveRates(queries, history);
+          const prepared = prepareSimilarityHistory(history);
+          expect(compareWithHistory(queries, prepared)).toEqual(expected);
+          const oneByOne = new Map<string, SimilarityWR>();
+          for (const q of queries) {
+            for (const [k, r] of compareWithHistory([q], prepared)) oneByOne.set(k, r);
+          }
+          expect([...oneByOne]).toEqual([...expected]);
+          expect(batchComputeIndividualWR(queries, history)).toEqual(expected);
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  test('pairs score as entrySimilarity scores them', () => {
+    fc.assert(
+      fc.property(arbEntry, arbEntry, (a, b) => {
+        const history = [{ ...b, sourceFamily: familyOf(a), outcome: 'tp' }];
+        const r = compareWithHistory([a], prepareSimilarityHistory(history)).get(
+          individualWRKey(a),
+        );
+        const sim = entrySimilarity(a, history[0]);
+        expect(r?.avgSimilarity).toBe(sim >= SIMILARITY_THRESHOLD ? sim : 0);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -658,6 +658,47 @@ describe('the modal layer and the cards', () => {
     s.unmount();
   });
 
+  test('a statistics modal opened after changes made while it was closed shows them', async () => {
+    const s = await setup();
+    const monitor = () => s.model().monitor;
+    const bt = (id: string, outcome: MonitorEntry['outcome']) =>
+      testEntry({ id, symbol: 'BTCUSD', timeframe: '1h', source: 'tech', outcome });
+    const backtest = (...entries: MonitorEntry[]) =>
+      act(() => {
+        monitor().batch(() => {
+          monitor().set('backtestEntriesByKey', { BTCUSD__1h: entries });
+          monitor().set('backtestStatusByKey', { BTCUSD__1h: 'cache' });
+        });
+      });
+    act(() => markRunning(monitor(), 'BTCUSD__1h'));
+    await flush();
+    backtest(bt('a', 'tp'), bt('b', 'sl'));
+    await flush();
+    expect(screen.queryByTestId('backtest-stats-modal')).toBeNull();
+    fireEvent.press(screen.getByTestId('backtest-stats-card'));
+    await flush();
+    expect(screen.getByTestId('backtest-stats-modal')).toHaveTextContent('Total de entradas: 2', {
+      exact: false,
+    });
+    fireEvent.press(screen.getByTestId('backtest-stats-modal-close'));
+    await flush();
+    backtest(bt('a', 'tp'), bt('b', 'sl'), bt('c', 'tp'));
+    await flush();
+    expect(screen.queryByTestId('backtest-stats-modal')).toBeNull();
+    fireEvent.press(screen.getByTestId('backtest-stats-card'));
+    await flush();
+    expect(screen.getByTestId('backtest-stats-modal')).toHaveTextContent('Total de entradas: 3', {
+      exact: false,
+    });
+    fireEvent.press(screen.getByTestId('backtest-stats-modal-close'));
+    fireEvent.press(screen.getByTestId('backtest-entries-card'));
+    await flush();
+    expect(screen.getByTestId('backtest-entries-modal')).toHaveTextContent('Total de entradas: 3', {
+      exact: false,
+    });
+    s.unmount();
+  });
+
   test('the training wait can go on in the background; the counter keeps counting', async () => {
     const s = await setup();
     act(() => s.model().setters.setTrainingBusy(true));

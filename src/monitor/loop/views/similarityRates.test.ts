@@ -1,4 +1,11 @@
-import { batchComputeIndividualWR, type SimilarityEntry } from '../../../engine/plans/similarity';
+import * as fc from 'fast-check';
+
+import type { EntryOutcome } from '../../../engine/entryTypes';
+import {
+  compareWithHistory,
+  type SimilarityHistory,
+  type SimilarityEntry,
+} from '../../../engine/plans/similarity';
 import { randomWalkCandles } from '../../../test/candles';
 import { testEntry } from '../../../test/monitorEntry';
 import type { SourceLists } from './entryDisplay';
@@ -38,6 +45,10 @@ function slicedClock(costMs: number) {
 }
 
 function setup(clock?: ReturnType<typeof slicedClock>) {
+  return setupWith(clock);
+}
+
+function setupWith(clock?: Pick<ReturnType<typeof slicedClock>, 'now' | 'spend' | 'yieldToUi'>) {
   let map: Record<string, unknown> = {};
   const sets: unknown[] = [];
   const store = {
@@ -48,10 +59,10 @@ function setup(clock?: ReturnType<typeof slicedClock>) {
     },
   };
   const queries: string[][] = [];
-  const compare = (entries: readonly SimilarityEntry[], history: readonly SimilarityEntry[]) => {
+  const compare = (entries: readonly SimilarityEntry[], history: SimilarityHistory) => {
     queries.push(entries.map((e) => e.id ?? ''));
     clock?.spend();
-    return batchComputeIndividualWR(entries, history);
+    return compareWithHistory(entries, history);
   };
   const candlesByKey = new Map([
     ['EURUSD__15m', randomWalkCandles(60, 3, { start: 1.1, stepMs: 900000 })],
@@ -160,5 +171,126 @@ describe('a long computation', () => {
     await Promise.resolve();
     expect(Object.keys(map())).toHaveLength(many.length);
     expect(sets).toHaveLength(1);
+  });
+});
+
+describe('a long history', () => {
+  const sources = ['ob', 'sr', 'rsi', 'fvg'];
+  const arbBacktest = fc.array(
+    fc.record({
+      source: fc.constantFrom(...sources),
+      outcome: fc.constantFrom<EntryOutcome>('tp', 'sl', 'pending', 'expired'),
+      side: fc.constantFrom<'LONG' | 'SHORT'>('LONG', 'SHORT'),
+      entry: fc.constantFrom(1.1, 1.1002, 1.2),
+      tf: fc.constantFrom('1m', '15m', '1h'),
+    }),
+    { minLength: 150, maxLength: 250 },
+  );
+
+  test('is prepared in slices, with the rates of one whole pass', async () => {
+    await fc.assert(
+      fc.asyncProperty(arbBacktest, fc.integer({ min: 1, max: 4 }), async (rows, tick) => {
+        const bt = {
+          EURUSD__15m: rows.map((r, i) =>
+            testEntry({
+              id: `bt|${i}`,
+              source: r.source,
+              outcome: r.outcome,
+              side: r.side,
+              entry: r.entry,
+              timeframe: r.tf,
+            }),
+          ),
+        };
+        const live = lists(
+          sources.map((source, i) => testEntry({ id: `live|${i}`, source, entry: 1.1 })),
+        );
+        // Every look at this clock moves it on, so the preparation itself runs out of slices.
+        let t = 0;
+        let turns = 0;
+        const sliced = setupWith({
+          now: () => (t += tick),
+          spend: () => {},
+          yieldToUi: () => {
+            turns++;
+            return Promise.resolve();
+          },
+        });
+        sliced.rates.computeSimilarityWinRates(bt, live);
+        jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+        await sliced.rates.settled();
+        const whole = setup();
+        whole.rates.computeSimilarityWinRates(bt, live);
+        jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+        expect(turns).toBeGreaterThan(0);
+        expect(sliced.map()).toEqual(whole.map());
+        expect(sliced.sets).toHaveLength(1);
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
+
+const level = fc.constantFrom(1.09, 1.095, 1.1, 1.105, 1.12, null, undefined);
+const score = fc.constantFrom(0, 1.5, 2, 2.5, 60, 80, null, undefined);
+
+describe('the features kept from one pass to the next', () => {
+  const edits = fc.oneof(
+    fc.record({ field: fc.constant('outcome'), value: fc.constantFrom('tp', 'sl', 'pending') }),
+    fc.record({ field: fc.constantFrom('sl', 'stop_loss', 'tp1', 'entry'), value: level }),
+    fc.record({ field: fc.constantFrom('score_final', 'rr', 'rrNet'), value: score }),
+    fc.record({ field: fc.constant('source'), value: fc.constantFrom('ob', 'sr', 'rsi', 'fvg') }),
+    fc.record({ field: fc.constant('side'), value: fc.constantFrom('LONG', 'SHORT') }),
+    fc.record({ field: fc.constant('timeframe'), value: fc.constantFrom('1m', '15m', '1h') }),
+  );
+  const round = fc.record({
+    edits: fc.array(fc.record({ at: fc.nat(), edit: edits }), { maxLength: 6 }),
+    added: fc.nat({ max: 3 }),
+    dropped: fc.nat({ max: 3 }),
+  });
+
+  test('give a fresh pass’s rates after entries are edited in place, added and dropped', () => {
+    fc.assert(
+      fc.property(
+        fc.nat({ max: 40 }),
+        fc.array(round, { minLength: 1, maxLength: 4 }),
+        (n, rounds) => {
+          let made = 0;
+          const entry = () =>
+            testEntry({
+              id: `bt|${made}`,
+              source: ['ob', 'sr', 'rsi'][made % 3],
+              outcome: made % 4 === 0 ? 'sl' : 'tp',
+              side: made % 5 === 0 ? 'SHORT' : 'LONG',
+              entry: 1.1 + (made++ % 7) / 1000,
+            });
+          const list = Array.from({ length: n + 5 }, entry);
+          const bt = { EURUSD__15m: list };
+          const kept = setup();
+          rounds.forEach((r, i) => {
+            for (const { at, edit } of r.edits) {
+              (list[at % list.length] as unknown as Record<string, unknown>)[edit.field] =
+                edit.value;
+            }
+            list.splice(0, Math.min(r.dropped, list.length - 1));
+            for (let k = 0; k < r.added; k++) list.push(entry());
+            const live = lists(
+              ['ob', 'sr', 'rsi', 'fvg'].map((source) =>
+                testEntry({ id: `live|${i}|${source}`, source, entry: 1.1 }),
+              ),
+            );
+            const fresh = setup();
+            for (const rates of [kept.rates, fresh.rates]) {
+              rates.computeSimilarityWinRates(bt, live);
+              jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
+            }
+            const ids = Object.keys(fresh.map());
+            expect(ids).toHaveLength(4);
+            expect(Object.fromEntries(ids.map((id) => [id, kept.map()[id]]))).toEqual(fresh.map());
+          });
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });

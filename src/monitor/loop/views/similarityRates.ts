@@ -1,6 +1,9 @@
 import {
-  batchComputeIndividualWR,
+  compareWithHistory,
+  entryFeaturesOf,
   individualWRKey,
+  similarityHistoryBuilder,
+  type EntryFeatures,
   type SimilarityEntry,
   type SimilarityWR,
 } from '../../../engine/plans/similarity';
@@ -16,15 +19,17 @@ import type { MonitorEntry, MonitorKey, MonitorState, MonitorStore } from '../co
 export const SIMILARITY_DELAY_MS = 5000;
 /** Longest stretch of comparisons before the interface gets a turn. */
 const SLICE_MS = 6;
+/** Backtest entries prepared between two looks at the clock. */
+const PREPARE_CHUNK = 64;
 const CONTEXT_MIN_CANDLES = 20;
 const CONTEXT_CANDLES = 200;
 
 const num = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isFinite(v) ? v : undefined;
-const firstNum = (...values: unknown[]) => {
-  for (const v of values) if (v !== undefined && v !== null) return num(v);
-  return undefined;
-};
+const given = (v: unknown) => v !== undefined && v !== null;
+// Fixed arities: it runs for every backtest entry of a pass, and rest arguments allocate.
+const firstNum = (a: unknown, b: unknown, c?: unknown) =>
+  given(a) ? num(a) : given(b) ? num(b) : given(c) ? num(c) : undefined;
 
 /** An entry in the form the similarity engine compares. */
 function similarityEntryOf(e: MonitorEntry, tech?: TechnicalContext): SimilarityEntry {
@@ -41,6 +46,51 @@ function similarityEntryOf(e: MonitorEntry, tech?: TechnicalContext): Similarity
     confluence_score: firstNum(e.score_final, e.confluence_score),
     rrr: firstNum(e.rrNet, e.rr, e.rrr),
     tech,
+  };
+}
+
+/** Every field `similarityEntryOf` reads of an entry, but its id. */
+const FEATURE_FIELDS = [
+  'source',
+  'sourceFamily',
+  'side',
+  'symbol',
+  'timeframe',
+  'entry',
+  'entry_price',
+  'sl',
+  'stop_loss',
+  'tp',
+  'tp1',
+  'take_profit',
+  'score_final',
+  'confluence_score',
+  'rrNet',
+  'rr',
+  'rrr',
+] as const;
+
+type FeatureFields = Record<(typeof FEATURE_FIELDS)[number], unknown>;
+
+/**
+ * A backtest entry's own features, kept from one pass to the next while the entry is the same
+ * object with the same fields (one edited in place is read again).
+ */
+function createFeatureCache() {
+  const byEntry = new WeakMap<MonitorEntry, { fields: unknown[]; features: EntryFeatures }>();
+  return (e: MonitorEntry): EntryFeatures => {
+    const f = e as unknown as FeatureFields;
+    const kept = byEntry.get(e);
+    if (kept) {
+      let same = true;
+      for (let i = 0; i < FEATURE_FIELDS.length && same; i++) {
+        same = Object.is(f[FEATURE_FIELDS[i]], kept.fields[i]);
+      }
+      if (same) return kept.features;
+    }
+    const features = entryFeaturesOf(similarityEntryOf(e));
+    byEntry.set(e, { fields: FEATURE_FIELDS.map((k) => f[k]), features });
+    return features;
   };
 }
 
@@ -64,8 +114,11 @@ export interface SimilarityDeps {
   candlesByKey: ReadonlyMap<MonitorKey, readonly Candle[]>;
   after: (ms: number, fn: () => void) => () => void;
   /** The batch comparison; the engine's unless a test counts its calls. */
-  compare?: typeof batchComputeIndividualWR;
-  /** With both, the comparisons are cut into slices of about 6 ms with a turn in between. */
+  compare?: typeof compareWithHistory;
+  /**
+   * With both, the history's preparation and the comparisons are cut into slices of about 6 ms
+   * with a turn in between.
+   */
   now?: () => number;
   yieldToUi?: () => Promise<void>;
 }
@@ -97,8 +150,9 @@ export interface SimilarityRates {
  */
 export function createSimilarityRates(deps: SimilarityDeps): SimilarityRates {
   const { store } = deps;
-  const compare = deps.compare ?? batchComputeIndividualWR;
+  const compare = deps.compare ?? compareWithHistory;
   const cache = new Map<string, SimilarityWR>();
+  const featuresOf = createFeatureCache();
   let pending: (() => void) | null = null;
   let running: Promise<void> = Promise.resolve();
   let generation = 0;
@@ -110,29 +164,37 @@ export function createSimilarityRates(deps: SimilarityDeps): SimilarityRates {
     const queries = live
       .map((e) => similarityEntryOf(e, techOf(e)))
       .filter((q) => !cache.has(individualWRKey(q)));
-    const history: SimilarityEntry[] = [];
+    const { now, yieldToUi } = deps;
+    const paced = now && yieldToUi ? { now, yieldToUi } : null;
+    // Prepared once for all the queries; only closed entries take part.
+    const builder = similarityHistoryBuilder();
+    let sliceStart = paced?.now() ?? 0;
+    let seen = 0;
     for (const key in backtest) {
       for (const e of backtest[key]) {
-        const h = similarityEntryOf(e, techOf(e));
-        delete h.id;
-        h.outcome = e.outcome;
-        history.push(h);
+        if (e.outcome !== 'tp' && e.outcome !== 'sl') continue;
+        if (paced && ++seen % PREPARE_CHUNK === 0 && paced.now() - sliceStart > SLICE_MS) {
+          await paced.yieldToUi();
+          if (own !== generation) return;
+          sliceStart = paced.now();
+        }
+        builder.addFeatures(featuresOf(e), techOf(e), e.outcome);
       }
     }
-    const { now, yieldToUi } = deps;
-    if (!now || !yieldToUi) {
+    const { history } = builder;
+    if (!paced) {
       for (const [key, result] of compare(queries, history)) cache.set(key, result);
     } else {
-      const began = now();
-      let sliceStart = began;
+      const began = paced.now();
       for (let i = 0; i < queries.length; i++) {
         // A turn before the next entry when it would likely take the slice past its length.
-        const elapsed = now() - sliceStart;
-        if (i > 0 && elapsed > 0 && elapsed + (now() - began) / i > SLICE_MS) {
-          await yieldToUi();
+        const elapsed = paced.now() - sliceStart;
+        const perQuery = i > 0 ? (paced.now() - began) / i : 0;
+        if (elapsed > 0 && elapsed + perQuery > SLICE_MS) {
+          await paced.yieldToUi();
           // A newer computation takes over what is left.
           if (own !== generation) return;
-          sliceStart = now();
+          sliceStart = paced.now();
         }
         for (const [key, result] of compare([queries[i]], history)) cache.set(key, result);
       }
@@ -151,7 +213,18 @@ export function createSimilarityRates(deps: SimilarityDeps): SimilarityRates {
       if (Object.keys(store.latest().similarityWRMap).length > 0) store.set('similarityWRMap', {});
       return;
     }
-    const unseen = live.some((e) => !cache.has(individualWRKey(similarityEntryOf(e))));
+    // At every beat: the key alone, from the fields it is made of.
+    const unseen = live.some(
+      (e) =>
+        !cache.has(
+          individualWRKey({
+            id: e.id,
+            source: e.source,
+            side: e.side,
+            entry_price: firstNum(e.entry, e.entry_price),
+          }),
+        ),
+    );
     if (!unseen && cache.size > 0) return;
     pending = deps.after(SIMILARITY_DELAY_MS, () => {
       pending = null;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -119,6 +119,12 @@ export interface ModalLayerProps {
   botPanels?: ReactNode;
 }
 
+// Closed, these get the very same props at each beat (see `useModalLayerProps`) and skip it.
+const BacktestEntriesMount = memo(BacktestEntriesModal);
+const BacktestStatsMount = memo(BacktestStatsModal);
+const LiveStatsMount = memo(LiveStatsModal);
+const PresetPickerMount = memo(TFPresetModal);
+
 /** The screen under the AI weighting provider, the advanced-mode switch and every modal in order. */
 export function ModalLayer(p: ModalLayerProps) {
   const { ui } = p.host;
@@ -130,12 +136,12 @@ export function ModalLayer(p: ModalLayerProps) {
       <SymbolsPicker {...p} visible={ui.symbolsPickerOpen} />
       <TrainingWaitModal {...p} visible={ui.trainModal} />
       {p.sheet ? <EntradaDetailModal {...p.sheet} /> : null}
-      <BacktestEntriesModal {...p.backtestEntries} />
-      <BacktestStatsModal {...p.backtestStats} />
-      <LiveStatsModal {...p.liveStats} />
+      <BacktestEntriesMount {...p.backtestEntries} />
+      <BacktestStatsMount {...p.backtestStats} />
+      <LiveStatsMount {...p.liveStats} />
       <ProcessingModal {...p} visible={ui.showPerformanceStatsModal} />
       {p.botPanels}
-      <TFPresetModal {...p.presetPicker} />
+      <PresetPickerMount {...p.presetPicker} />
     </AiWeightingContext.Provider>
   );
 }

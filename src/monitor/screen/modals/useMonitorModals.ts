@@ -11,7 +11,7 @@ import {
   type BacktestEntryListProps,
 } from '../../components';
 import { DiscoveryView, VirtualizedEntryList } from '../../entries';
-import { memoLast } from '../../../engine/values/memoLast';
+import { memoLast, sameItems } from '../../../engine/values/memoLast';
 import { allListed, runningSymbolsOf, type MonitorState } from '../../loop';
 import { normalizeSymbolList, routeActiveSymbol } from '../routeSymbols';
 import { expectancyChips } from '../rows/sourceRankingRows';
@@ -41,6 +41,30 @@ function useSnapshot(model: MonitoreoScreenModel): MonitorState {
 
 const EntryList = VirtualizedEntryList as unknown as ComponentType<BacktestEntryListProps>;
 
+/**
+ * A modal's props, built at every render while it is open. Closed, the same object as last time
+ * while `keep` (what the closed modal still reacts to) stays the same, so the modal skips the
+ * beat and nothing is built for it.
+ */
+function useWhileClosed<P>(open: boolean, keep: readonly unknown[], build: () => P): P {
+  const [propsOf] = useState(whileClosed<P>);
+  return propsOf(open, keep, build);
+}
+
+function whileClosed<P>() {
+  let closed: { keep: readonly unknown[]; props: P } | null = null;
+  return (open: boolean, keep: readonly unknown[], build: () => P): P => {
+    if (open) {
+      closed = null;
+      return build();
+    }
+    if (closed && sameItems(closed.keep, keep)) return closed.props;
+    const props = build();
+    closed = { keep, props };
+    return props;
+  };
+}
+
 /** The modal layer's props, built through the pure builders from the screen and the loop. */
 export function useModalLayerProps(
   model: MonitoreoScreenModel,
@@ -69,30 +93,27 @@ export function useModalLayerProps(
     [t, width],
   );
 
+  // Shared with the bot panels and the cards, which read them at every beat anyway.
   const globalStats = views.globalBacktestStats(s, h) as ModalBacktestStatsBySource;
   const sourceStats = views.sourceStats(s, h);
   const backtestPnlStats = views.backtestPnlStats(s, h);
-  const perSource = views.liveEntriesPerSource(s, h);
-  const liveEntriesTotal = views.liveEntriesTotal(s, h);
   const simulation = s.simulation;
   const advanced = advancedMode.advanced;
   const { riskPercentage } = cells;
   const capital = s.backtestInitialCapital;
-  const analytics = useMemo(
-    () => analyticsSnapshotOf(backtestPnlStats, riskPercentage, capital, t),
-    [backtestPnlStats, riskPercentage, capital, t],
-  );
-
+  const [analyticsOf] = useState(() => memoLast(analyticsSnapshotOf));
   const { entries } = monitor;
-  const globalEntries: GlobalEntriesValues = {
+  const { ui } = h;
+
+  const globalEntries = useWhileClosed(ui.globalEntriesModalVisible, [], () => ({
     filter: cells.globalEntriesFilter,
     setFilter: cells.setGlobalEntriesFilter,
     entryCardMode: cells.entryCardMode,
     setEntryCardMode: cells.setEntryCardMode,
-    liveEntriesPerSource: perSource,
-    liveEntriesTotal,
+    liveEntriesPerSource: views.liveEntriesPerSource(s, h),
+    liveEntriesTotal: views.liveEntriesTotal(s, h),
     // Only drawn while the modal shows.
-    entries: h.ui.globalEntriesModalVisible
+    entries: ui.globalEntriesModalVisible
       ? views.groupedLiveEntries(s, h, cells.globalEntriesFilter)
       : [],
     VirtualizedEntryList: VirtualizedEntryList as GlobalEntriesValues['VirtualizedEntryList'],
@@ -105,10 +126,10 @@ export function useModalLayerProps(
       setCollapsedBrokerCards: entries.settings.setCollapsedBrokerCards,
       similarityWRMap: s.similarityWRMap as never,
     },
-  };
+  }));
 
   const symbol = h.selection.symbol;
-  const picker: PickerValues = {
+  const picker: PickerValues = useWhileClosed(ui.symbolsPickerOpen, [], () => ({
     chips: symbolChipList(h.selection.selectedSymbols, symbol),
     runningSymbols: new Set(runningSymbolsOf(s.runningKeys)),
     priorityAssets: new Set(normalizeSymbolList(upload.priorityAssets)),
@@ -118,9 +139,85 @@ export function useModalLayerProps(
     startAllForSymbol: (sym) => void loop.keys.startAllForSymbol(sym),
     stopAllForSymbol: (sym) => void loop.commands.stopAllForSymbol(sym),
     markManualChange: loop.recovery.recordManualSymbolChange,
-  };
+  }));
 
   const backtestProgress = s.backtestProgress;
+  // The closed entries modal still moves its tab off a source that is gone.
+  const sourceEntriesMap = views.sourceEntriesMap(s, h);
+  const backtestEntries = useWhileClosed(
+    ui.backtestEntriesModalVisible,
+    [sourceEntriesMap, parts],
+    () =>
+      buildBacktestEntriesProps(
+        {
+          host: h,
+          sourceEntriesMap,
+          backtestProgress,
+          collapsedBrokerCards: s.collapsedBrokerCards,
+          backtestStats: s.backtestStats as never,
+          sourceStats,
+          backtestPnlStats,
+        },
+        parts,
+        { dispatch, setCollapsedBrokerCards: entries.settings.setCollapsedBrokerCards },
+      ),
+  );
+  const backtestStats = useWhileClosed(ui.backtestStatsModalVisible, [], () =>
+    buildBacktestStatsProps(
+      {
+        host: h,
+        totalEntries: views.backtestEntriesTotal(s, h),
+        backtestProgress,
+        backtestPnlStats,
+        backtestInitialCapital: capital,
+        discoveryInsights: views.discoveryInsights(s, h) as never,
+        analyticsSnapshot: analyticsOf(backtestPnlStats, riskPercentage, capital, t),
+        running: s.running,
+        advanced,
+        availableSources: views.backtestAvailableSources(s, h),
+        availableTimeframes: views.backtestAvailableTimeframes(s, h),
+        simulation,
+      },
+      parts,
+      {
+        dispatch,
+        setSimulation: entries.settings.setSimulation as never,
+        setBacktestInitialCapital: entries.settings.setBacktestInitialCapital,
+      },
+    ),
+  );
+  const liveStats = useWhileClosed(ui.showLiveStatsModal, [], () =>
+    buildLiveStatsProps(
+      {
+        host: h,
+        liveEntriesTotal: views.liveEntriesTotal(s, h),
+        livePnlStats: views.livePnlStats(s, h),
+        running: s.running,
+        advanced,
+        availableSources: views.liveAvailableSources(s, h),
+        availableTimeframes: views.liveAvailableTimeframes(s, h),
+        simulation,
+      },
+      parts,
+      { dispatch, setSimulation: entries.settings.setSimulation as never },
+    ),
+  );
+  const presetPicker = useWhileClosed(ui.showPresetModal, [], () =>
+    buildPresetPickerProps(
+      {
+        host: h,
+        strategy: s.monitorStrategy,
+        currentPresetIndex: s.currentPresetIndex,
+        t,
+      },
+      {
+        dispatch,
+        setCurrentPresetIndex: (index) => monitor.set('currentPresetIndex', index),
+        applyStrategyPreset: loop.commands.applyStrategyPreset,
+      },
+    ),
+  );
+
   return {
     host: h,
     dispatch,
@@ -146,68 +243,10 @@ export function useModalLayerProps(
       },
       { dispatch, setChartData: cells.setChartData, scheduleOpenOperations },
     ),
-    backtestEntries: buildBacktestEntriesProps(
-      {
-        host: h,
-        sourceEntriesMap: views.sourceEntriesMap(s, h),
-        backtestProgress,
-        collapsedBrokerCards: s.collapsedBrokerCards,
-        backtestStats: s.backtestStats as never,
-        sourceStats,
-        backtestPnlStats,
-      },
-      parts,
-      { dispatch, setCollapsedBrokerCards: entries.settings.setCollapsedBrokerCards },
-    ),
-    backtestStats: buildBacktestStatsProps(
-      {
-        host: h,
-        totalEntries: views.backtestEntriesTotal(s, h),
-        backtestProgress,
-        backtestPnlStats,
-        backtestInitialCapital: capital,
-        discoveryInsights: views.discoveryInsights(s, h) as never,
-        analyticsSnapshot: analytics,
-        running: s.running,
-        advanced,
-        availableSources: views.backtestAvailableSources(s, h),
-        availableTimeframes: views.backtestAvailableTimeframes(s, h),
-        simulation,
-      },
-      parts,
-      {
-        dispatch,
-        setSimulation: entries.settings.setSimulation as never,
-        setBacktestInitialCapital: entries.settings.setBacktestInitialCapital,
-      },
-    ),
-    liveStats: buildLiveStatsProps(
-      {
-        host: h,
-        liveEntriesTotal,
-        livePnlStats: views.livePnlStats(s, h),
-        running: s.running,
-        advanced,
-        availableSources: views.liveAvailableSources(s, h),
-        availableTimeframes: views.liveAvailableTimeframes(s, h),
-        simulation,
-      },
-      parts,
-      { dispatch, setSimulation: entries.settings.setSimulation as never },
-    ),
-    presetPicker: buildPresetPickerProps(
-      {
-        host: h,
-        strategy: s.monitorStrategy,
-        currentPresetIndex: s.currentPresetIndex,
-        t,
-      },
-      {
-        dispatch,
-        setCurrentPresetIndex: (index) => monitor.set('currentPresetIndex', index),
-        applyStrategyPreset: loop.commands.applyStrategyPreset,
-      },
-    ),
+    backtestEntries,
+    backtestStats,
+    liveStats,
+    presetPicker,
   };
 }
 
