@@ -125,7 +125,12 @@ export const fastDetections: DetectionsFactory = (window, liveLevels, firstStep 
   const tech = technicalScorer(window, closes, rsi, macd);
   const candleSignals = candleSignalTracker(window, closes, firstStep);
   const structures = structureTracker(window);
-  const divergences = divergenceTracker(window, rsi, macd, firstStep);
+  // A walk of fewer steps than the pair gap reads each kept list once: the detector on the prefix
+  // gives it with one call instead of one call per pair.
+  const divergences =
+    window.length - firstStep <= DIVERGENCE_GAP
+      ? () => detectDivergences(prefix, rsi, macd)
+      : divergenceTracker(window, rsi, macd, firstStep);
   const swingHighs: number[] = [];
   const swingLows: number[] = [];
   let swingsDone = 2;

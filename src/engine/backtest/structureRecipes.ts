@@ -9,7 +9,8 @@ export interface RecipeContext {
   window: readonly Candle[];
   stepCooldown: number;
   findTouchAfter(index: number, level: number, isLong: boolean): number;
-  firstIndexOfTime: ReadonlyMap<number, number>;
+  /** The first bar of the window opening at `time`. */
+  firstIndexOfTime(time: number): number | undefined;
 }
 
 interface Zone {
@@ -114,7 +115,7 @@ export function structureEntries(
   for (const d of s.divergences) {
     const isLong = BULLISH_DIVERGENCES.has(d.type);
     if (!canTrigger('divergence', isLong, t, stepCooldown)) continue;
-    const at = firstIndexOfTime.get(d.timestamp);
+    const at = firstIndexOfTime(d.timestamp);
     if (at === undefined || at > i || i - at > 20) continue;
     const P = isLong ? d.pricePoints[0] : d.pricePoints[1];
     const stop = isLong ? P - 0.9 * U : P + 0.9 * U;
