@@ -25,6 +25,8 @@ const MIN_BARS = 10;
 const WINDOW_BARS = 300;
 const STRUCTURE_FROM = 30;
 const CANDLE_MIN_RRR = 0.4;
+/** Up to this many steps, a divergence's bar is found by a scan rather than a map of all bars. */
+const SCAN_STEPS = 64;
 
 // Local years differ from UTC ones by under a day, so times between these are in 1970..2100 anywhere.
 const SURE_FROM = Date.UTC(1970, 0, 2);
@@ -104,10 +106,14 @@ export async function runBacktestWalk(
 
   const rec = createEntryRecorder({ symbol, timeframe, window, skipOutcome });
   const { result, canTrigger, markTrigger, emitEntry, claimKey, outcomeAfter } = rec;
-  // First index of each open time, so a divergence finds its bar without a scan; built on the
-  // first look, since a short walk often finds no divergence to place.
+  // First index of each open time, so a divergence finds its bar without a scan; a walk of few
+  // steps looks up few times, and scanning for them costs less than mapping every bar.
   let firstIndices: Map<number, number> | null = null;
   const firstIndexOfTime = (time: number): number | undefined => {
+    if (n - first <= SCAN_STEPS) {
+      for (let k = 0; k < n; k++) if (window[k].t === time) return k;
+      return undefined;
+    }
     if (!firstIndices) {
       firstIndices = new Map<number, number>();
       for (let k = 0; k < n; k++)
