@@ -240,4 +240,18 @@ describe('applyLiveContext', () => {
     expect(input[0]).toEqual(entry('fvg', 'long'));
     expect(applyLiveContext(null)).toEqual([]);
   });
+
+  test('a copy is a spread of the entry: own fields in their order, an own "__proto__" too', () => {
+    const parsed = JSON.parse('{"__proto__":{"x":1},"source":"tech","side":"long","htfTf":"old"}');
+    const spread = { ...parsed };
+    const [copy] = applyLiveContext([parsed], {
+      tf: '1h',
+      multiTFContext: ctx(0, rising),
+      htfTf: '4h',
+    });
+    expect(Object.getPrototypeOf(copy)).toBe(Object.getPrototypeOf(spread));
+    const tags = ['activationWeight', 'htfTrend', 'htfAligned', 'htfConflict'];
+    expect(Object.keys(copy)).toEqual([...Object.keys(spread), ...tags]);
+    expect(copy.htfTf).toBe('4h');
+  });
 });

@@ -187,6 +187,15 @@ function scaled(value: unknown, factor: number): unknown {
   return Math.min(1, Math.max(0, value * factor));
 }
 
+/**
+ * The entry's own fields in their order, as a spread copies them, but filled by assignment: V8
+ * gives a spread's copy a shape that takes the tags written on it slowly. Assignment differs only
+ * for an own "__proto__" field, which is left to the spread.
+ */
+function copyOf<E extends object>(entry: E): E {
+  return Object.hasOwn(entry, '__proto__') ? { ...entry } : Object.assign({}, entry);
+}
+
 /** Drops, weights and tags the entries of one live run by activation and higher-timeframe trend. */
 export function applyLiveContext<E extends object>(
   entries: readonly E[] | null | undefined,
@@ -200,7 +209,7 @@ export function applyLiveContext<E extends object>(
   const out: (E & LiveContextTags)[] = [];
 
   for (const entry of entries) {
-    const copy = { ...entry } as E & LiveContextTags & Record<string, unknown>;
+    const copy = copyOf(entry) as E & LiveContextTags & Record<string, unknown>;
     const key = looseString(copy.source ?? '').toLowerCase();
     let activation = activations.get(key);
     if (activation === undefined) {
