@@ -217,7 +217,8 @@ export function structureTracker(window: readonly Candle[]) {
         pendingBreakers[keep++] = p;
       }
     }
-    pendingBreakers.length = keep;
+    // Cutting an array's length is a call into the engine: only when a candidate went.
+    if (keep < pendingBreakers.length) pendingBreakers.length = keep;
   };
 
   /** Takes in bar j: the items it completes, and its effect on freshness and fills. */
