@@ -74,11 +74,17 @@ describe('window and steps', () => {
       { ...bars[0], c: Infinity },
       { ...bars[0], t: Date.UTC(2101, 0, 1) },
       { ...bars[0], t: 1e16 },
+      { ...bars[0], h: '100.2' as unknown as number },
       null as unknown as Candle,
     ];
+    // The first and last milliseconds of the year range, here in UTC.
+    const edges = [
+      { ...bars[0], t: 1 },
+      { ...bars[0], t: Date.UTC(2101, 0, 1) - 1 },
+    ];
     const seen: NonNullable<StubPlan['seen']> = { steps: [] };
-    await walk([...bad, ...bars, { ...bars[0], t: 1_700_000_000 }], { seen });
-    expect(seen.window).toBe(13);
+    await walk([...bad, ...edges, ...bars, { ...bars[0], t: 1_700_000_000 }], { seen });
+    expect(seen.window).toBe(15);
   });
 
   test('fewer than 10 valid bars give nothing, not even training or event entries', async () => {

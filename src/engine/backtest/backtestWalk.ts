@@ -25,15 +25,25 @@ const MIN_BARS = 10;
 const WINDOW_BARS = 300;
 const STRUCTURE_FROM = 30;
 const CANDLE_MIN_RRR = 0.4;
+/** Up to this many steps, a divergence's bar is found by a scan rather than a map of all bars. */
+const SCAN_STEPS = 64;
+
+// Local years differ from UTC ones by under a day, so times between these are in 1970..2100 anywhere.
+const SURE_FROM = Date.UTC(1970, 0, 2);
+const SURE_TO = Date.UTC(2100, 11, 30);
+
+const isFiniteNumber = (x: unknown) => typeof x === 'number' && Number.isFinite(x);
 
 function isValidBar(b: Candle | null | undefined): b is Candle {
   if (!b || typeof b !== 'object') return false;
   const { t, o, h, l, c } = b;
   if (typeof t !== 'number' || !Number.isFinite(t) || t <= 0) return false;
-  // A time beyond the date range gives a NaN year, which must fail too.
-  const year = new Date(t).getFullYear();
-  if (!(year >= 1970 && year <= 2100)) return false;
-  return [o, h, l, c].every((x) => typeof x === 'number' && Number.isFinite(x));
+  if (!(t >= SURE_FROM && t <= SURE_TO)) {
+    // A time beyond the date range gives a NaN year, which must fail too.
+    const year = new Date(t).getFullYear();
+    if (!(year >= 1970 && year <= 2100)) return false;
+  }
+  return isFiniteNumber(o) && isFiniteNumber(h) && isFiniteNumber(l) && isFiniteNumber(c);
 }
 
 function baseCooldown(timeframe: string): number {
@@ -96,10 +106,21 @@ export async function runBacktestWalk(
 
   const rec = createEntryRecorder({ symbol, timeframe, window, skipOutcome });
   const { result, canTrigger, markTrigger, emitEntry, claimKey, outcomeAfter } = rec;
-  // First index of each open time, so a divergence finds its bar without a scan.
-  const firstIndexOfTime = new Map<number, number>();
-  for (let k = 0; k < n; k++)
-    if (!firstIndexOfTime.has(window[k].t)) firstIndexOfTime.set(window[k].t, k);
+  // First index of each open time, so a divergence finds its bar without a scan; a walk of few
+  // steps looks up few times, and scanning for them costs less than mapping every bar.
+  let firstIndices: Map<number, number> | null = null;
+  const firstIndexOfTime = (time: number): number | undefined => {
+    if (n - first <= SCAN_STEPS) {
+      for (let k = 0; k < n; k++) if (window[k].t === time) return k;
+      return undefined;
+    }
+    if (!firstIndices) {
+      firstIndices = new Map<number, number>();
+      for (let k = 0; k < n; k++)
+        if (!firstIndices.has(window[k].t)) firstIndices.set(window[k].t, k);
+    }
+    return firstIndices.get(time);
+  };
 
   const touchFrom = touchSearch(window, first + 1);
   /** The first bar after `index` that trades at or through `level`, or -1. */

@@ -98,6 +98,25 @@ function smcTailStart(
   return Math.max(0, Math.min(s, i + 1 - 20));
 }
 
+/**
+ * `smcTailStart` of step i from the last swings alone, found walking back from bar i - 3: for a
+ * walk of few steps, instead of collecting every swing of the window.
+ */
+function smcTailStartBack(window: readonly Candle[], i: number): number {
+  let highs = 0;
+  let lows = 0;
+  let thirdHigh = -1;
+  let thirdLow = -1;
+  for (let k = i - 3; k >= 3 && (highs < 3 || lows < 3); k--) {
+    const s = swingAt(window, k);
+    if (s.high && highs < 3 && ++highs === 3) thirdHigh = k;
+    if (s.low && lows < 3 && ++lows === 3) thirdLow = k;
+  }
+  if (highs < 3 || lows < 3) return 0;
+  const s = Math.min(thirdHigh, thirdLow) - 3;
+  return Math.max(0, Math.min(s, i + 1 - 20));
+}
+
 /** Swing bars as the market-structure detector reads them: two strictly lower/higher bars on each side. */
 function swingAt(window: readonly Candle[], k: number): { high: boolean; low: boolean } {
   const { h, l } = window[k];
@@ -125,7 +144,13 @@ export const fastDetections: DetectionsFactory = (window, liveLevels, firstStep 
   const tech = technicalScorer(window, closes, rsi, macd);
   const candleSignals = candleSignalTracker(window, closes, firstStep);
   const structures = structureTracker(window);
-  const divergences = divergenceTracker(window, rsi, macd, firstStep);
+  // A walk of fewer steps than the pair gap reads each kept divergence list once: the detector on
+  // the prefix gives it with one call instead of one call per pair. Such a walk also finds its last
+  // swings walking back rather than collecting those of the whole window.
+  const fewSteps = window.length - firstStep <= DIVERGENCE_GAP;
+  const divergences = fewSteps
+    ? () => detectDivergences(prefix, rsi, macd)
+    : divergenceTracker(window, rsi, macd, firstStep);
   const swingHighs: number[] = [];
   const swingLows: number[] = [];
   let swingsDone = 2;
@@ -144,13 +169,17 @@ export const fastDetections: DetectionsFactory = (window, liveLevels, firstStep 
     candleSignals: (i) => candleSignals(prefix, i, window[i].t),
     structure(i) {
       structures.advanceTo(i);
-      for (let k = swingsDone + 1; k <= i - 3; k++) {
-        const s = swingAt(window, k);
-        if (s.high) swingHighs.push(k);
-        if (s.low) swingLows.push(k);
-        swingsDone = k;
+      if (!fewSteps) {
+        for (let k = swingsDone + 1; k <= i - 3; k++) {
+          const s = swingAt(window, k);
+          if (s.high) swingHighs.push(k);
+          if (s.low) swingLows.push(k);
+          swingsDone = k;
+        }
       }
-      const smcFrom = smcTailStart(swingHighs, swingLows, i);
+      const smcFrom = fewSteps
+        ? smcTailStartBack(window, i)
+        : smcTailStart(swingHighs, swingLows, i);
       return {
         orderBlocks: structures.orderBlocks(),
         phase: analyzeWyckoffPhase(window.slice(Math.max(0, i - 29), i + 1)).phase,

@@ -119,7 +119,8 @@ interface Latest {
  * EMAs are causal, so the signals found at bar j never change; only the strategies' first-seen
  * order and their latest bar are kept. When the walk reads no step before `firstStep` and bar
  * times rise strictly, only the current bar's signals can be handed out, so earlier bars are
- * scanned only when two strategies fire on one bar and their first-seen order is needed.
+ * scanned only when two strategies fire on one bar, and only until each of them has been seen,
+ * since their first-seen order is all that is needed.
  */
 export function candleSignalTracker(
   window: readonly Candle[],
@@ -132,6 +133,9 @@ export function candleSignalTracker(
   let scanned = 0;
   let rising = firstStep > 1;
   for (let j = 1; rising && j < window.length; j++) rising = window[j].t > window[j - 1].t;
+  // With rising times: each strategy's rank in first-seen order, from bars 1..seenUpTo - 1.
+  const firstSeen = new Map<CandleStrategyId, number>();
+  let seenUpTo = 1;
 
   /** Every strategy's signal at bar j, in the order they are looked for. */
   const hitsAt = (prefix: readonly Candle[], j: number, note: Note) => {
@@ -148,6 +152,9 @@ export function candleSignalTracker(
   };
   const keepLatest: Note = (j, id, direction, confidence, rationale) =>
     latest.set(id, { index: j, direction, confidence, rationale });
+  const keepFirst: Note = (_j, id) => {
+    if (!firstSeen.has(id)) firstSeen.set(id, firstSeen.size);
+  };
 
   const signal = (prefix: readonly Candle[], id: CandleStrategyId, s: Latest) =>
     buildSignal(
@@ -160,14 +167,32 @@ export function candleSignalTracker(
       s.rationale,
     );
 
+  /** Bar i's signals in first-seen order: scans earlier bars until each strategy is placed. */
+  const inFirstSeenOrder = (
+    prefix: readonly Candle[],
+    i: number,
+    here: [CandleStrategyId, Latest][],
+  ) => {
+    while (seenUpTo < i && here.some(([id]) => !firstSeen.has(id)))
+      hitsAt(prefix, seenUpTo++, keepFirst);
+    // Strategies first seen at bar i itself come last, in the order they are looked for.
+    const last = firstSeen.size;
+    const rank = (id: CandleStrategyId, k: number) => firstSeen.get(id) ?? last + k;
+    return here
+      .map((hit, k) => ({ hit, rank: rank(hit[0], k) }))
+      .sort((a, b) => a.rank - b.rank)
+      .map((r) => r.hit);
+  };
+
   /** Signals at `t` as of bar i; `prefix` is bars 0..i. Other strategies' signals are left out. */
   return (prefix: readonly Candle[], i: number, t: number): CandleStrategySignal[] => {
-    if (rising && scanned === 0) {
+    if (rising) {
       const here: [CandleStrategyId, Latest][] = [];
       hitsAt(prefix, i, (j, id, direction, confidence, rationale) =>
         here.push([id, { index: j, direction, confidence, rationale }]),
       );
-      if (here.length < 2) return here.map(([id, s]) => signal(prefix, id, s));
+      const ordered = here.length < 2 ? here : inFirstSeenOrder(prefix, i, here);
+      return ordered.map(([id, s]) => signal(prefix, id, s));
     }
     for (let j = Math.max(1, scanned); j <= i; j++) hitsAt(prefix, j, keepLatest);
     scanned = i + 1;

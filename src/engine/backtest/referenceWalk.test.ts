@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import type { BacktestEntry } from '../entryTypes';
 import type { Candle, LiveLevels } from '../types';
 import { randomWalkCandles } from '../../test/candles';
@@ -166,4 +168,54 @@ describe('the live generator on successive bars against the literal walk', () =>
       expect(found).toBeGreaterThan(0);
     },
   );
+});
+
+describe('short live windows on random series against the literal walk', () => {
+  // Volatile bars make several candle strategies fire on one bar, and many structure items.
+  const series = fc.record({
+    seed: fc.integer({ min: 1, max: 1_000_000 }),
+    n: fc.integer({ min: 12, max: 320 }),
+    volatility: fc.constantFrom(0.002, 0.006, 0.015),
+    liveWindow: fc.integer({ min: 1, max: 20 }),
+    timeframe: fc.constantFrom('1m', '1h', '1d'),
+    // A bar repeating its neighbour's time, or made invalid, at some index (none when -1).
+    repeatAt: fc.integer({ min: -1, max: 330 }),
+    invalidAt: fc.integer({ min: -1, max: 330 }),
+    levels: fc.boolean(),
+    // Flat bars first, where no strategy fires: the strategies are first seen late.
+    flatLead: fc.integer({ min: 0, max: 200 }),
+  });
+  test('the same entries for any live window up to 20 bars', async () => {
+    await fc.assert(
+      fc.asyncProperty(series, async (c) => {
+        const bars = randomWalkCandles(c.n, c.seed, { stepMs: MINUTE, volatility: c.volatility });
+        const p0 = bars[0].o;
+        for (let k = 0; k < Math.min(c.flatLead, c.n - 10); k++)
+          bars[k] = { ...bars[k], o: p0, h: p0, l: p0, c: p0 };
+        if (c.repeatAt > 0 && c.repeatAt < bars.length)
+          bars[c.repeatAt] = { ...bars[c.repeatAt], t: bars[c.repeatAt - 1].t };
+        if (c.invalidAt >= 0 && c.invalidAt < bars.length)
+          bars[c.invalidAt] = { ...bars[c.invalidAt], c: NaN };
+        const last = bars[bars.length - 1].c;
+        const liveLevels = c.levels
+          ? { soporte_nivel_1: last * 0.995, resistencia_nivel_1: last * 1.005 }
+          : null;
+        const args = [
+          'EURUSD',
+          c.timeframe,
+          bars,
+          null,
+          null,
+          true,
+          c.liveWindow,
+          false,
+          liveLevels,
+        ] as const;
+        expect(await buildBacktestEntries(...args)).toStrictEqual(
+          await buildBacktestEntriesReference(...args),
+        );
+      }),
+      { numRuns: 150 },
+    );
+  });
 });

@@ -9,7 +9,8 @@ export interface RecipeContext {
   window: readonly Candle[];
   stepCooldown: number;
   findTouchAfter(index: number, level: number, isLong: boolean): number;
-  firstIndexOfTime: ReadonlyMap<number, number>;
+  /** The first bar of the window opening at `time`. */
+  firstIndexOfTime(time: number): number | undefined;
 }
 
 interface Zone {
@@ -23,34 +24,56 @@ const BULLISH_DIVERGENCES = new Set(['regular_bullish', 'hidden_bullish']);
 const nearWithin = (close: number, price: number, x: number) =>
   Math.abs(close - price) / close <= x;
 
-/** Entries that wait for price to come back to P after bar i. */
-function touchEmitter(ctx: RecipeContext) {
+/** An entry that waits for price to come back to P after bar i. */
+function emitOnTouch(
+  ctx: RecipeContext,
+  source: string,
+  i: number,
+  isLong: boolean,
+  price: number,
+  stop: number,
+  targetMultiple: number,
+  description: string,
+  minBarsFromTouch = 0,
+): void {
   const { window, findTouchAfter, rec } = ctx;
-  const n = window.length;
-  return (
-    source: string,
-    i: number,
-    isLong: boolean,
-    price: number,
-    stop: number,
-    targetMultiple: number,
-    description: string,
-    minBarsFromTouch = 0,
-  ): void => {
-    const touch = findTouchAfter(i, price, isLong);
-    if (touch < 0 || n - touch < minBarsFromTouch) return;
-    const reach = Math.abs(price - stop) * targetMultiple;
-    rec.emitEntry(
-      source,
-      isLong,
-      price,
-      window[touch].t,
-      touch,
-      stop,
-      isLong ? price + reach : price - reach,
-      description,
-    );
-  };
+  const touch = findTouchAfter(i, price, isLong);
+  if (touch < 0 || window.length - touch < minBarsFromTouch) return;
+  const reach = Math.abs(price - stop) * targetMultiple;
+  rec.emitEntry(
+    source,
+    isLong,
+    price,
+    window[touch].t,
+    touch,
+    stop,
+    isLong ? price + reach : price - reach,
+    description,
+  );
+}
+
+/** Gaps and breakers of step i: entry at the zone's middle, stop 0.8 units beyond its far edge. */
+function zoneEntries(
+  ctx: RecipeContext,
+  i: number,
+  U: number,
+  source: string,
+  label: string,
+  zones: readonly Zone[],
+  near: number,
+): void {
+  const t = ctx.window[i].t;
+  const C = ctx.window[i].c;
+  for (const z of zones) {
+    if (z.isFilled === true) continue;
+    const M = (z.top + z.bottom) / 2;
+    // The distance test is the cheap one and most zones fail it, so it goes first.
+    if (!nearWithin(C, M, near)) continue;
+    const isLong = z.type === 'bullish';
+    if (!ctx.rec.canTrigger(source, isLong, t, ctx.stepCooldown)) continue;
+    const stop = isLong ? z.bottom - 0.8 * U : z.top + 0.8 * U;
+    emitOnTouch(ctx, source, i, isLong, M, stop, 2.5, `${label} ${z.type} @ ${fixed(M, 5)}`);
+  }
 }
 
 /** Order-block, gap, smart-money, breaker, inducement, divergence, confluence and Fibonacci entries of step i. */
@@ -65,7 +88,6 @@ export function structureEntries(
   const { canTrigger, emitEntry } = rec;
   const t = ctx.window[i].t;
   const C = ctx.window[i].c;
-  const emitOnTouch = touchEmitter(ctx);
   const phase = s.phase;
   for (const ob of s.orderBlocks) {
     if (!ob.isFresh) continue;
@@ -77,22 +99,9 @@ export function structureEntries(
     if (!phaseOk || !nearWithin(C, M, 0.005) || !canTrigger('ob', isLong, t, stepCooldown))
       continue;
     const stop = isLong ? ob.low - 0.8 * U : ob.high + 0.8 * U;
-    emitOnTouch('ob', i, isLong, M, stop, 2, `OB ${ob.type} @ ${fixed(M, 5)}`);
+    emitOnTouch(ctx, 'ob', i, isLong, M, stop, 2, `OB ${ob.type} @ ${fixed(M, 5)}`);
   }
-  /** Gaps and breakers: entry at the zone's middle, stop 0.8 units beyond its far edge. */
-  const zoneEntries = (source: string, label: string, zones: readonly Zone[], near: number) => {
-    for (const z of zones) {
-      if (z.isFilled === true) continue;
-      const M = (z.top + z.bottom) / 2;
-      // The distance test is the cheap one and most zones fail it, so it goes first.
-      if (!nearWithin(C, M, near)) continue;
-      const isLong = z.type === 'bullish';
-      if (!canTrigger(source, isLong, t, stepCooldown)) continue;
-      const stop = isLong ? z.bottom - 0.8 * U : z.top + 0.8 * U;
-      emitOnTouch(source, i, isLong, M, stop, 2.5, `${label} ${z.type} @ ${fixed(M, 5)}`);
-    }
-  };
-  zoneEntries('fvg', 'FVG', s.gaps, 0.015);
+  zoneEntries(ctx, i, U, 'fvg', 'FVG', s.gaps, 0.015);
   for (const sm of s.smc) {
     const isLong = sm.type === 'bullish';
     if (!canTrigger('smc', isLong, t, stepCooldown)) continue;
@@ -101,24 +110,24 @@ export function structureEntries(
     const dist = U * (sweep ? 1.2 : 1);
     const multiple = sm.concept === 'choch' ? 3 : sweep ? 2.5 : 2.2;
     const stop = isLong ? P - dist : P + dist;
-    emitOnTouch('smc', i, isLong, P, stop, multiple, `SMC ${sm.concept} ${sm.type}`, 15);
+    emitOnTouch(ctx, 'smc', i, isLong, P, stop, multiple, `SMC ${sm.concept} ${sm.type}`, 15);
   }
-  zoneEntries('breaker', 'Breaker', s.breakers, 0.005);
+  zoneEntries(ctx, i, U, 'breaker', 'Breaker', s.breakers, 0.005);
   for (const tr of s.traps) {
     const isLong = tr.type === 'bullish_trap';
     const R = tr.reversalPrice;
     if (!nearWithin(C, R, 0.012) || !canTrigger('inducement', isLong, t, stepCooldown)) continue;
     const stop = isLong ? tr.trapPrice - 0.8 * U : tr.trapPrice + 0.8 * U;
-    emitOnTouch('inducement', i, isLong, R, stop, 2, tr.description);
+    emitOnTouch(ctx, 'inducement', i, isLong, R, stop, 2, tr.description);
   }
   for (const d of s.divergences) {
     const isLong = BULLISH_DIVERGENCES.has(d.type);
     if (!canTrigger('divergence', isLong, t, stepCooldown)) continue;
-    const at = firstIndexOfTime.get(d.timestamp);
+    const at = firstIndexOfTime(d.timestamp);
     if (at === undefined || at > i || i - at > 20) continue;
     const P = isLong ? d.pricePoints[0] : d.pricePoints[1];
     const stop = isLong ? P - 0.9 * U : P + 0.9 * U;
-    emitOnTouch('divergence', i, isLong, P, stop, 2.2, d.description);
+    emitOnTouch(ctx, 'divergence', i, isLong, P, stop, 2.2, d.description);
   }
   confluenceEntry(ctx, prefix, i, s);
   for (const z of s.fibs) {
@@ -131,6 +140,22 @@ export function structureEntries(
     emitEntry('fibonacci', isLong, P, t, i, stop, isLong ? P + reach : P - reach, text);
   }
 }
+
+/** 1 for a bullish item type, -1 for a bearish one, 0 for any other. */
+function leaning(type: string): number {
+  if (type === 'bullish' || type === 'bullish_trap' || BULLISH_DIVERGENCES.has(type)) return 1;
+  if (
+    type === 'bearish' ||
+    type === 'bearish_trap' ||
+    type === 'regular_bearish' ||
+    type === 'hidden_bearish'
+  ) {
+    return -1;
+  }
+  return 0;
+}
+
+const nearMid = (mid: number, C: number) => Math.abs(mid - C) < 0.008 * C;
 
 /** At most one confluence entry per step, with its stop behind the nearest breaker or order block. */
 function confluenceEntry(
@@ -157,28 +182,20 @@ function confluenceEntry(
   if (score.activeStrategies.length === 0) return;
   let bull = 0;
   let bear = 0;
-  const tally = (type: string) => {
-    if (type === 'bullish' || type === 'bullish_trap' || BULLISH_DIVERGENCES.has(type)) bull++;
-    else if (
-      type === 'bearish' ||
-      type === 'bearish_trap' ||
-      type === 'regular_bearish' ||
-      type === 'hidden_bearish'
-    ) {
-      bear++;
-    }
-  };
   for (const list of [s.smc, s.orderBlocks, s.gaps, s.breakers, s.traps, s.divergences]) {
-    for (const x of list) tally(x.type);
+    for (const x of list) {
+      const side = leaning(x.type);
+      if (side > 0) bull++;
+      else if (side < 0) bear++;
+    }
   }
   if (bull === 0 && bear === 0) return;
   const isLong = bull >= bear;
   if (!canTrigger('confluence', isLong, t, stepCooldown)) return;
-  const near = (mid: number) => Math.abs(mid - C) < 0.008 * C;
   const found =
-    s.orderBlocks.some((b) => near((b.high + b.low) / 2)) ||
-    s.breakers.some((b) => near((b.top + b.bottom) / 2)) ||
-    s.gaps.some((g) => near((g.top + g.bottom) / 2));
+    s.orderBlocks.some((b) => nearMid((b.high + b.low) / 2, C)) ||
+    s.breakers.some((b) => nearMid((b.top + b.bottom) / 2, C)) ||
+    s.gaps.some((g) => nearMid((g.top + g.bottom) / 2, C));
   if (!found) return;
   const want = isLong ? 'bullish' : 'bearish';
   const fallback = isLong ? C * 0.992 : C * 1.008;

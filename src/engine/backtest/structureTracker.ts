@@ -34,6 +34,10 @@ function insertRanked<T>(list: Ranked<T>[], r: Ranked<T>, cap: number): number {
   return p;
 }
 
+/** Whether `insertRanked` would keep a new item of this strength: the items are built only then. */
+const keeps = (list: readonly Ranked<unknown>[], strength: number, cap: number) =>
+  list.length < cap || list[cap - 1].strength < strength;
+
 const reaches = (r: Ranked<unknown>, bar: Candle) =>
   r.below ? bar.l <= r.level : bar.h >= r.level;
 
@@ -67,6 +71,10 @@ export function structureTracker(window: readonly Candle[]) {
       strength = (imp.o - imp.c) / imp.o;
     } else return;
     if (!(strength > IMPULSE)) return;
+    if (!keeps(blocks, strength, TOP)) {
+      seq++;
+      return;
+    }
     // No bar of those 12 follows the impulse, so the block is fresh there.
     const item: OrderBlock = {
       type: bullish ? 'bullish' : 'bearish',
@@ -98,6 +106,10 @@ export function structureTracker(window: readonly Candle[]) {
     bottom: number,
     strength: number,
   ) => {
+    if (!keeps(gaps, strength, TOP)) {
+      seq++;
+      return;
+    }
     const gap = top - bottom;
     const item: FairValueGap = { type, top, bottom, timestamp: t, strength, isFilled: false };
     insertRanked(
@@ -126,12 +138,15 @@ export function structureTracker(window: readonly Candle[]) {
     }
   };
 
-  const pushTrap = (item: InducementTrap) =>
-    insertRanked(
-      traps,
-      { item, strength: item.strength, seq: seq++, level: 0, below: true, flipped: false },
-      TOP,
-    );
+  /** `make` builds the trap with its description, only when it is kept. */
+  const pushTrap = (strength: number, make: () => InducementTrap) => {
+    if (!keeps(traps, strength, TOP)) {
+      seq++;
+      return;
+    }
+    const item = make();
+    insertRanked(traps, { item, strength, seq: seq++, level: 0, below: true, flipped: false }, TOP);
+  };
 
   const addTraps = (k: number) => {
     let priorLow = Infinity;
@@ -143,24 +158,26 @@ export function structureTracker(window: readonly Candle[]) {
     const bar = window[k];
     const confirm = window[k + 2].c;
     if (bar.l < priorLow * 0.998 && bar.c > priorLow && confirm > bar.c) {
-      pushTrap({
+      const strength = (priorLow - bar.l) / bar.l;
+      pushTrap(strength, () => ({
         type: 'bullish_trap',
         trapPrice: bar.l,
         reversalPrice: bar.c,
         timestamp: bar.t,
-        strength: (priorLow - bar.l) / bar.l,
+        strength,
         description: `Bullish trap: spike below ${fmt5(priorLow)}, reversal at ${fmt5(bar.c)}`,
-      });
+      }));
     }
     if (bar.h > priorHigh * 1.002 && bar.c < priorHigh && confirm < bar.c) {
-      pushTrap({
+      const strength = (bar.h - priorHigh) / priorHigh;
+      pushTrap(strength, () => ({
         type: 'bearish_trap',
         trapPrice: bar.h,
         reversalPrice: bar.c,
         timestamp: bar.t,
-        strength: (bar.h - priorHigh) / priorHigh,
+        strength,
         description: `Bearish trap: spike above ${fmt5(priorHigh)}, reversal at ${fmt5(bar.c)}`,
-      });
+      }));
     }
   };
 
@@ -200,7 +217,8 @@ export function structureTracker(window: readonly Candle[]) {
         pendingBreakers[keep++] = p;
       }
     }
-    pendingBreakers.length = keep;
+    // Cutting an array's length is a call into the engine: only when a candidate went.
+    if (keep < pendingBreakers.length) pendingBreakers.length = keep;
   };
 
   /** Takes in bar j: the items it completes, and its effect on freshness and fills. */

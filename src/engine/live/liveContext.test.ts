@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import type { Candle, MultiTFContext } from '../types';
 import {
   applyLiveContext,
@@ -110,6 +112,39 @@ describe('higher-timeframe trend and staleness', () => {
     expect(computeHtfTrend(candles)).toBe(trend);
   });
 
+  test('the trend is that of the EMAs computed on a copy of the usable closes', () => {
+    const ema = (values: number[], n: number) => {
+      let avg = 0;
+      for (let i = 0; i < n; i++) avg += values[i];
+      avg /= n;
+      const k = 2 / (n + 1);
+      for (let i = n; i < values.length; i++) avg = values[i] * k + avg * (1 - k);
+      return avg;
+    };
+    const literal = (candles: Candle[]) => {
+      const closes = candles.map((b) => Number(b.c)).filter((c) => Number.isFinite(c) && c > 0);
+      if (candles.length < 50 || closes.length < 50) return null;
+      const [fast, slow, last] = [ema(closes, 20), ema(closes, 50), closes[closes.length - 1]];
+      if (fast > slow && last > fast) return 'bull';
+      if (fast < slow && last < fast) return 'bear';
+      return 'flat';
+    };
+    // A walk of closes with unusable ones (zero, negative, NaN, text) among them.
+    const step = fc.oneof(
+      { weight: 9, arbitrary: fc.integer({ min: -3, max: 3 }) },
+      { weight: 1, arbitrary: fc.constantFrom(0, -1, NaN, '101').map((junk) => ({ junk })) },
+    );
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 45, maxLength: 130 }), (steps) => {
+        let price = 100;
+        const closes = steps.map((s) => (typeof s === 'number' ? (price += s) : s.junk));
+        const candles = closesToCandles(closes as number[]);
+        expect(computeHtfTrend(candles)).toBe(literal(candles));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
   test('staleness counts whole minutes since the last open, seconds scaled', () => {
     expect(calculateStalenessMin([{ t: NOW - 125_000, o: 1, h: 1, l: 1, c: 1 }], NOW)).toBe(2);
     expect(calculateStalenessMin([{ t: (NOW - 60_000) / 1000, o: 1, h: 1, l: 1, c: 1 }], NOW)).toBe(
@@ -204,5 +239,19 @@ describe('applyLiveContext', () => {
     applyLiveContext(input, { tf: '1m' });
     expect(input[0]).toEqual(entry('fvg', 'long'));
     expect(applyLiveContext(null)).toEqual([]);
+  });
+
+  test('a copy is a spread of the entry: own fields in their order, an own "__proto__" too', () => {
+    const parsed = JSON.parse('{"__proto__":{"x":1},"source":"tech","side":"long","htfTf":"old"}');
+    const spread = { ...parsed };
+    const [copy] = applyLiveContext([parsed], {
+      tf: '1h',
+      multiTFContext: ctx(0, rising),
+      htfTf: '4h',
+    });
+    expect(Object.getPrototypeOf(copy)).toBe(Object.getPrototypeOf(spread));
+    const tags = ['activationWeight', 'htfTrend', 'htfAligned', 'htfConflict'];
+    expect(Object.keys(copy)).toEqual([...Object.keys(spread), ...tags]);
+    expect(copy.htfTf).toBe('4h');
   });
 });

@@ -70,27 +70,44 @@ export function calculateStalenessMin(
   return Math.floor((now - last) / 60000);
 }
 
-function seededEma(values: readonly number[], n: number): number {
-  let avg = 0;
-  for (let i = 0; i < n; i++) avg += values[i];
-  avg /= n;
+/** An EMA seeded with the mean of its first n values, fed one value at a time. */
+function seededEma(n: number) {
   const k = 2 / (n + 1);
-  for (let i = n; i < values.length; i++) avg = values[i] * k + avg * (1 - k);
-  return avg;
+  let seen = 0;
+  let avg = 0;
+  return {
+    add(v: number): void {
+      if (seen < n) {
+        avg += v;
+        seen += 1;
+        if (seen === n) avg /= n;
+      } else avg = v * k + avg * (1 - k);
+    },
+    value: () => avg,
+  };
 }
 
-/** Trend of the higher timeframe from its EMA 20 and EMA 50; null below 50 usable closes. */
+/**
+ * Trend of the higher timeframe from its EMA 20 and EMA 50; null below 50 usable closes. One pass
+ * over the candles without a copy of their closes: the candles are the timeframe's whole cache.
+ */
 export function computeHtfTrend(candles: readonly Candle[] | null | undefined): HtfTrend | null {
   if (!candles || candles.length < HTF_MIN_CANDLES) return null;
-  const closes: number[] = [];
+  const fastEma = seededEma(20);
+  const slowEma = seededEma(50);
+  let count = 0;
+  let last = NaN;
   for (const bar of candles) {
     const c = Number(bar.c);
-    if (Number.isFinite(c) && c > 0) closes.push(c);
+    if (!(Number.isFinite(c) && c > 0)) continue;
+    fastEma.add(c);
+    slowEma.add(c);
+    count += 1;
+    last = c;
   }
-  if (closes.length < HTF_MIN_CANDLES) return null;
-  const fast = seededEma(closes, 20);
-  const slow = seededEma(closes, 50);
-  const last = closes[closes.length - 1];
+  if (count < HTF_MIN_CANDLES) return null;
+  const fast = fastEma.value();
+  const slow = slowEma.value();
   if (fast > slow && last > fast) return 'bull';
   if (fast < slow && last < fast) return 'bear';
   return 'flat';
@@ -170,6 +187,15 @@ function scaled(value: unknown, factor: number): unknown {
   return Math.min(1, Math.max(0, value * factor));
 }
 
+/**
+ * The entry's own fields in their order, as a spread copies them, but filled by assignment: V8
+ * gives a spread's copy a shape that takes the tags written on it slowly. Assignment differs only
+ * for an own "__proto__" field, which is left to the spread.
+ */
+function copyOf<E extends object>(entry: E): E {
+  return Object.hasOwn(entry, '__proto__') ? { ...entry } : Object.assign({}, entry);
+}
+
 /** Drops, weights and tags the entries of one live run by activation and higher-timeframe trend. */
 export function applyLiveContext<E extends object>(
   entries: readonly E[] | null | undefined,
@@ -183,7 +209,7 @@ export function applyLiveContext<E extends object>(
   const out: (E & LiveContextTags)[] = [];
 
   for (const entry of entries) {
-    const copy = { ...entry } as E & LiveContextTags & Record<string, unknown>;
+    const copy = copyOf(entry) as E & LiveContextTags & Record<string, unknown>;
     const key = looseString(copy.source ?? '').toLowerCase();
     let activation = activations.get(key);
     if (activation === undefined) {

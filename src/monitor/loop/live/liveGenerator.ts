@@ -171,12 +171,14 @@ export function createLiveGenerator(deps: LiveGeneratorDeps): LiveGenerator {
     const createdAt = deps.now();
     if (t > 0) lastCandleTs.set(key, t);
     lastGenAt.set(key, createdAt);
-    return applyLiveContext(found, { tf, ...context }).map((e) => ({
-      ...e,
-      createdAt,
-      outcome: 'pending' as const,
-      _origin: 'live',
-    }));
+    const tagged = applyLiveContext(found, { tf, ...context });
+    // The tagged entries are this call's own copies: stamped in place, not copied once more.
+    for (const e of tagged) {
+      e.createdAt = createdAt;
+      e.outcome = 'pending';
+      e._origin = 'live';
+    }
+    return tagged;
   }
 
   /** The history of one key after a regenerated run; reports the newly confirmed entries. */
