@@ -43,6 +43,11 @@ test.each([
     { l: [1, null, null, { d: '1970-01-01T00:00:00.000Z' }] },
   ],
   ['other records are sent as their own fields', { p: new Point(1, 2) }, { p: { x: 1, y: 2 } }],
+  [
+    'inherited fields are not sent',
+    { p: Object.assign(Object.create({ up: 1 }), { own: 2 }) },
+    { p: { own: 2 } },
+  ],
 ])('%s', (_name, data, expected) => {
   expect(cleanData(data as Record<string, unknown>)).toEqual(expected);
 });

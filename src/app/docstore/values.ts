@@ -56,17 +56,24 @@ function cleanArrayItem(value: unknown): unknown {
   return out === undefined ? null : out;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 function cleanMap(map: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  const keys = Object.keys(map);
-  for (let i = 0; i < keys.length; i++) {
-    const key = keys[i];
+  // The own enumerable fields in the order Object.keys gives them, without making that list.
+  for (const key in map) {
+    if (!hasOwn.call(map, key)) continue;
     const value = map[key];
-    let cleaned: unknown;
-    if (typeof value === 'object' && value !== null) {
-      if (isFieldSentinel(value) && value.__op === 'deleteField') continue;
-      cleaned = cleanObject(value);
-    } else cleaned = cleanValue(value);
+    if (typeof value === 'number') {
+      out[key] = Number.isFinite(value) ? value : null;
+      continue;
+    }
+    if (value === null) {
+      out[key] = null;
+      continue;
+    }
+    if (isFieldSentinel(value) && value.__op === 'deleteField') continue;
+    const cleaned = cleanValue(value);
     if (cleaned !== undefined) out[key] = cleaned;
   }
   return out;

@@ -69,8 +69,9 @@ function keyFieldsOf(entry: object, symbol: string): EntryRecord {
 }
 
 /**
- * Each stored entry's keys by symbol. Entries are never changed in place (a change is a new
- * object), so a key's list read again at every live run costs nothing for the entries it kept.
+ * Each stored entry's keys by symbol. The fields they read never change on an entry object (a
+ * change is a new object; the backtest annotation only adds its own fields), so a key's list read
+ * again at every live run costs nothing for the entries it kept.
  */
 const keysByEntry = new WeakMap<object, { symbol: string; keys: LiveEntryKeys }>();
 
