@@ -224,6 +224,27 @@ interface KeyPass {
   /** The candidates' fingerprints, and whether two of them are the same. */
   fingerprints: Set<string>;
   selfDuplicate: boolean;
+  /** The listed sources' candidates, each source's in their order, and the dates to tell again. */
+  parts: { source: string; entries: MonitorEntry[]; times: number[] }[];
+  invalidDates: string[] | null;
+}
+
+const LISTED_SOURCES: ReadonlySet<string> = new Set(ALL_SOURCE_KEYS);
+
+function partsOf(pass: KeyPass): void {
+  const bySource = new Map<string, KeyPass['parts'][number]>();
+  for (const c of pass.candidates) {
+    if (c.invalidDates) (pass.invalidDates ??= []).push(...c.invalidDates);
+    if (!LISTED_SOURCES.has(c.source)) continue;
+    let part = bySource.get(c.source);
+    if (!part) {
+      part = { source: c.source, entries: [], times: [] };
+      bySource.set(c.source, part);
+      pass.parts.push(part);
+    }
+    part.entries.push(c.entry);
+    part.times.push(c.createdAt);
+  }
 }
 
 function passOfKey(list: readonly MonitorEntry[], rules: DisplayRules, now: number): KeyPass {
@@ -234,6 +255,8 @@ function passOfKey(list: readonly MonitorEntry[], rules: DisplayRules, now: numb
     newestExpired: new Map(),
     fingerprints: new Set(),
     selfDuplicate: false,
+    parts: [],
+    invalidDates: null,
   };
   let checked: { t: number; ttl: number; expired: boolean } | null = null;
   const lifetime = (t: number, ttl: number, expired: boolean) => {
@@ -263,6 +286,7 @@ function passOfKey(list: readonly MonitorEntry[], rules: DisplayRules, now: numb
     pass.fingerprints.add(fingerprint);
   }
   pass.selfDuplicate = pass.fingerprints.size < pass.candidates.length;
+  partsOf(pass);
   return pass;
 }
 
@@ -304,6 +328,30 @@ function passHolds(pass: KeyPass, now: number): boolean {
   for (const [ttl, t] of pass.oldestKept) if (now - t > ttl) return false;
   for (const [ttl, t] of pass.newestExpired) if (!(now - t > ttl)) return false;
   return true;
+}
+
+function appendAll<T>(to: T[], items: readonly T[]): void {
+  for (let i = 0; i < items.length; i++) to.push(items[i]);
+}
+
+/** The join of the passes' candidates in key order, a fingerprint listed only the first time. */
+function joinDroppingDuplicates(
+  passes: Map<string, KeyPass>,
+  groups: Record<string, MonitorEntry[]>,
+  times: Record<string, number[]>,
+): void {
+  const fingerprints = new Set<string>();
+  for (const pass of passes.values()) {
+    for (const c of pass.candidates) {
+      if (c.invalidDates) for (const text of c.invalidDates) warnInvalidDate(text);
+      if (fingerprints.has(c.fingerprint)) continue;
+      fingerprints.add(c.fingerprint);
+      if (Object.prototype.hasOwnProperty.call(groups, c.source)) {
+        groups[c.source].push(c.entry);
+        times[c.source].push(c.createdAt);
+      }
+    }
+  }
 }
 
 /**
@@ -349,18 +397,15 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
         pass = passOfKey(list, rules, ctx.now);
       next.set(key, pass);
     }
-    // Without two candidates of one fingerprint, the join drops none and skips the check.
-    const fingerprints = duplicates.update(next) ? new Set<string>() : null;
-    for (const pass of next.values()) {
-      for (const c of pass.candidates) {
-        if (c.invalidDates) for (const text of c.invalidDates) warnInvalidDate(text);
-        if (fingerprints) {
-          if (fingerprints.has(c.fingerprint)) continue;
-          fingerprints.add(c.fingerprint);
-        }
-        if (Object.prototype.hasOwnProperty.call(groups, c.source)) {
-          groups[c.source].push(c.entry);
-          times[c.source].push(c.createdAt);
+    // Without two candidates of one fingerprint, the join drops none: each key's sources are
+    // appended whole.
+    if (duplicates.update(next)) joinDroppingDuplicates(next, groups, times);
+    else {
+      for (const pass of next.values()) {
+        if (pass.invalidDates) for (const text of pass.invalidDates) warnInvalidDate(text);
+        for (const part of pass.parts) {
+          appendAll(groups[part.source], part.entries);
+          appendAll(times[part.source], part.times);
         }
       }
     }
