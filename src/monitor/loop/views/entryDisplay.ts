@@ -330,8 +330,25 @@ function passHolds(pass: KeyPass, now: number): boolean {
   return true;
 }
 
-function appendAll<T>(to: T[], items: readonly T[]): void {
-  for (let i = 0; i < items.length; i++) to.push(items[i]);
+/** The join of passes that share no fingerprint: each source's parts in key order, copied whole. */
+function joinWhole(
+  passes: Map<string, KeyPass>,
+  groups: Record<string, MonitorEntry[]>,
+  times: Record<string, number[]>,
+): void {
+  const parts = new Map<string, KeyPass['parts']>();
+  for (const pass of passes.values()) {
+    if (pass.invalidDates) for (const text of pass.invalidDates) warnInvalidDate(text);
+    for (const part of pass.parts) {
+      const list = parts.get(part.source);
+      if (list) list.push(part);
+      else parts.set(part.source, [part]);
+    }
+  }
+  for (const [source, list] of parts) {
+    groups[source] = groups[source].concat(...list.map((p) => p.entries));
+    times[source] = times[source].concat(...list.map((p) => p.times));
+  }
 }
 
 /** The join of the passes' candidates in key order, a fingerprint listed only the first time. */
@@ -400,15 +417,7 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
     // Without two candidates of one fingerprint, the join drops none: each key's sources are
     // appended whole.
     if (duplicates.update(next)) joinDroppingDuplicates(next, groups, times);
-    else {
-      for (const pass of next.values()) {
-        if (pass.invalidDates) for (const text of pass.invalidDates) warnInvalidDate(text);
-        for (const part of pass.parts) {
-          appendAll(groups[part.source], part.entries);
-          appendAll(times[part.source], part.times);
-        }
-      }
-    }
+    else joinWhole(next, groups, times);
     passes = next;
     return finishGroups(groups, ctx.clock() - t0, annotate, ctx, times);
   };
