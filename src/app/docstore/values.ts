@@ -24,8 +24,22 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+// Plain numbers, texts and rows of them are most of what is written, so they are tried first.
 function cleanValue(value: unknown): unknown {
-  if (value === null) return null;
+  switch (typeof value) {
+    case 'number':
+      return Number.isFinite(value) ? value : null;
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'object':
+      return value === null ? null : cleanObject(value);
+    default:
+      return undefined;
+  }
+}
+
+function cleanObject(value: object): unknown {
   if (isFieldSentinel(value)) {
     return value.__op === 'arrayUnion'
       ? { __op: 'arrayUnion', values: (value.values ?? []).map(cleanArrayItem) }
@@ -33,10 +47,7 @@ function cleanValue(value: unknown): unknown {
   }
   if (Array.isArray(value)) return value.map(cleanArrayItem);
   if (value instanceof Date) return value.toISOString();
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'object') return cleanMap(value as Record<string, unknown>);
-  return undefined;
+  return cleanMap(value as Record<string, unknown>);
 }
 
 // Array positions matter: an element without a value is sent as null.
@@ -45,9 +56,22 @@ function cleanArrayItem(value: unknown): unknown {
   return out === undefined ? null : out;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 function cleanMap(map: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(map)) {
+  // The own enumerable fields in the order Object.keys gives them, without making that list.
+  for (const key in map) {
+    if (!hasOwn.call(map, key)) continue;
+    const value = map[key];
+    if (typeof value === 'number') {
+      out[key] = Number.isFinite(value) ? value : null;
+      continue;
+    }
+    if (value === null) {
+      out[key] = null;
+      continue;
+    }
     if (isFieldSentinel(value) && value.__op === 'deleteField') continue;
     const cleaned = cleanValue(value);
     if (cleaned !== undefined) out[key] = cleaned;

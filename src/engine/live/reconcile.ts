@@ -20,35 +20,79 @@ export type LiveEntryView<E> = (entry: E) => EntryRecord;
 
 const identity = <E extends object>(entry: E): EntryRecord => entry;
 
+/** What the merge reads of an entry: its keys, its signal time and two flags. */
+export interface LiveEntryKeys {
+  signal: string;
+  fingerprint: string;
+  /** "" for an entry that holds no price level. */
+  level: string;
+  ts: number | null;
+  provisional: boolean;
+  /** Holds its level open: it has one and no resolved outcome. */
+  open: boolean;
+}
+
+/** The keys of an entry as its view reads. */
+export function liveEntryKeys(v: EntryRecord): LiveEntryKeys {
+  const level = liveLevelKey(v);
+  return {
+    signal: liveSignalKey(v),
+    fingerprint: liveHistoryFingerprint(v),
+    level,
+    ts: liveSignalTs(v),
+    provisional: readField(v, 'provisional') === true,
+    open: level !== '' && !isResolvedOutcome(readField(v, 'outcome')),
+  };
+}
+
+/** An entry's keys; a provider whose keys hold for an entry's copies with another `provisional`. */
+export type LiveKeysOf<E> = (entry: E) => LiveEntryKeys;
+
+function admitNew<C>(
+  existing: Iterable<LiveEntryKeys>,
+  candidates: readonly C[],
+  keysOfCandidate: (candidate: C) => LiveEntryKeys,
+): C[] {
+  const seen = new Set<string>();
+  const openLevels = new Set<string>();
+  for (const k of existing) {
+    seen.add(k.signal);
+    seen.add(k.fingerprint);
+    if (k.open) openLevels.add(k.level);
+  }
+  const admitted: C[] = [];
+  for (const candidate of candidates) {
+    const k = keysOfCandidate(candidate);
+    if (seen.has(k.signal) || seen.has(k.fingerprint)) continue;
+    if (k.level !== '' && openLevels.has(k.level)) continue;
+    seen.add(k.signal);
+    seen.add(k.fingerprint);
+    if (k.level !== '') openLevels.add(k.level);
+    admitted.push(candidate);
+  }
+  return admitted;
+}
+
+function* keysOfAll<E>(list: readonly E[], keysOf: LiveKeysOf<E>): Iterable<LiveEntryKeys> {
+  for (const entry of list) yield keysOf(entry);
+}
+
 /** The candidates that are new by signal key, fingerprint and open level, in their order. */
 export function selectNewLiveEntries<E extends object>(
   existing: readonly E[],
   candidates: readonly E[],
   view: LiveEntryView<E> = identity,
 ): E[] {
-  const seen = new Set<string>();
-  const openLevels = new Set<string>();
-  for (const entry of existing) {
-    const v = view(entry);
-    seen.add(liveSignalKey(v));
-    seen.add(liveHistoryFingerprint(v));
-    const level = liveLevelKey(v);
-    if (level !== '' && !isResolvedOutcome(readField(v, 'outcome'))) openLevels.add(level);
-  }
-  const admitted: E[] = [];
-  for (const candidate of candidates) {
-    const v = view(candidate);
-    const signal = liveSignalKey(v);
-    const fingerprint = liveHistoryFingerprint(v);
-    const level = liveLevelKey(v);
-    if (seen.has(signal) || seen.has(fingerprint)) continue;
-    if (level !== '' && openLevels.has(level)) continue;
-    seen.add(signal);
-    seen.add(fingerprint);
-    if (level !== '') openLevels.add(level);
-    admitted.push(candidate);
-  }
-  return admitted;
+  return selectNewLiveEntriesKeyed(existing, candidates, (e) => liveEntryKeys(view(e)));
+}
+
+/** `selectNewLiveEntries` with the keys given by `keysOf`. */
+export function selectNewLiveEntriesKeyed<E extends object>(
+  existing: readonly E[],
+  candidates: readonly E[],
+  keysOf: LiveKeysOf<E>,
+): E[] {
+  return admitNew(keysOfAll(existing, keysOf), candidates, keysOf);
 }
 
 function barTime(candle: Candle): number {
@@ -82,36 +126,73 @@ export function reconcileLiveRun<E extends object>(
   window: LiveRunWindow | null | undefined,
   view: LiveEntryView<E & { provisional?: boolean }> = identity,
 ): (E & { provisional?: boolean })[] | null {
+  // A view may read `provisional`, so each copy is read as itself.
+  return reconcileWith(existing, fresh, window, (e) => liveEntryKeys(view(e)), true);
+}
+
+/**
+ * `reconcileLiveRun` with the keys given by `keysOf`, which must hold for an entry's copies that
+ * differ only in `provisional`: the run's copies are then made only for the entries admitted.
+ */
+export function reconcileLiveRunKeyed<E extends object>(
+  existing: readonly E[],
+  fresh: readonly E[],
+  window: LiveRunWindow | null | undefined,
+  keysOf: LiveKeysOf<E>,
+  /** Told of each copy admitted, with its keys. */
+  onCopy?: (copy: E & { provisional: boolean }, keys: LiveEntryKeys) => void,
+): (E & { provisional?: boolean })[] | null {
+  return reconcileWith(existing, fresh, window, keysOf, false, onCopy);
+}
+
+interface RunCandidate<E> {
+  entry: E;
+  provisional: boolean;
+  copy: (E & { provisional: boolean }) | null;
+  keys: LiveEntryKeys;
+}
+
+function reconcileWith<E extends object>(
+  existing: readonly E[],
+  fresh: readonly E[],
+  window: LiveRunWindow | null | undefined,
+  keysOf: LiveKeysOf<E>,
+  readCopies: boolean,
+  onCopy?: (copy: E & { provisional: boolean }, keys: LiveEntryKeys) => void,
+): (E & { provisional?: boolean })[] | null {
   const kept: E[] = [];
+  const keptKeys: LiveEntryKeys[] = [];
   let removed = 0;
   for (const entry of existing) {
-    const v = view(entry);
-    const ts = liveSignalTs(v);
-    const stale =
-      window != null &&
-      readField(v, 'provisional') === true &&
-      ts !== null &&
-      ts >= window.windowStartTs;
+    const k = keysOf(entry);
+    const stale = window != null && k.provisional && k.ts !== null && k.ts >= window.windowStartTs;
     if (stale) removed++;
-    else kept.push(entry);
+    else {
+      kept.push(entry);
+      keptKeys.push(k);
+    }
   }
 
-  const confirmed: (E & { provisional: boolean })[] = [];
-  const provisional: (E & { provisional: boolean })[] = [];
+  const confirmed: RunCandidate<E>[] = [];
+  const provisional: RunCandidate<E>[] = [];
   for (const entry of fresh) {
-    const ts = liveSignalTs(view(entry));
+    const k = keysOf(entry);
+    const ts = k.ts;
     const onFormingBar =
       window != null && window.formingTs !== null && ts !== null && ts >= window.formingTs;
-    const copy = { ...entry, provisional: onFormingBar };
-    (onFormingBar ? provisional : confirmed).push(copy);
+    const copy = readCopies ? { ...entry, provisional: onFormingBar } : null;
+    const keys = copy ? keysOf(copy) : { ...k, provisional: onFormingBar };
+    (onFormingBar ? provisional : confirmed).push({ entry, provisional: onFormingBar, copy, keys });
   }
 
   // Confirmed copies go first so they win over provisional ones with the same keys.
-  const admitted = selectNewLiveEntries<E & { provisional?: boolean }>(
-    kept,
-    [...confirmed, ...provisional],
-    view,
-  );
+  const admitted = admitNew(keptKeys, [...confirmed, ...provisional], (c) => c.keys);
   if (admitted.length === 0 && removed === 0) return null;
-  return [...kept, ...admitted];
+  const out: (E & { provisional?: boolean })[] = kept;
+  for (const c of admitted) {
+    const copy = c.copy ?? { ...c.entry, provisional: c.provisional };
+    onCopy?.(copy, c.keys);
+    out.push(copy);
+  }
+  return out;
 }

@@ -36,6 +36,14 @@ export interface MonitorStore {
   close(): void;
 }
 
+interface ReactionEntry {
+  reaction: Reaction<Inputs>;
+  /** The inputs' names and readers, taken once: every settle reads them. */
+  names: string[];
+  readers: InputReader<unknown>[];
+  last: unknown[] | null;
+}
+
 // Reactions that keep changing each other's inputs are a bug; stop instead of spinning.
 const MAX_ROUNDS = 10;
 
@@ -51,16 +59,25 @@ export function createMonitorStore(
   let settling = false;
   let closed = false;
   const listeners = new Set<() => void>();
-  const reactions: { reaction: Reaction<Inputs>; last: unknown[] | null }[] = [];
+  const reactions: ReactionEntry[] = [];
 
-  function readInputs(r: Reaction<Inputs>, host: HostState): unknown[] {
-    return Object.values(r.inputs).map((read) => read(state, host));
+  function readInputs(entry: ReactionEntry, host: HostState): unknown[] {
+    const { readers } = entry;
+    const values = new Array<unknown>(readers.length);
+    for (let i = 0; i < readers.length; i++) values[i] = readers[i](state, host);
+    return values;
   }
 
-  function runReaction(entry: (typeof reactions)[number], values: unknown[]) {
+  function changedSince(values: readonly unknown[], last: readonly unknown[] | null): boolean {
+    if (last === null) return true;
+    for (let i = 0; i < values.length; i++) if (!Object.is(values[i], last[i])) return true;
+    return false;
+  }
+
+  function runReaction(entry: ReactionEntry, values: unknown[]) {
     entry.last = values;
-    const keys = Object.keys(entry.reaction.inputs);
-    const named = Object.fromEntries(keys.map((k, i) => [k, values[i]]));
+    const named: Inputs = {};
+    for (let i = 0; i < entry.names.length; i++) named[entry.names[i]] = values[i];
     try {
       entry.reaction.run(named);
     } catch (error) {
@@ -78,10 +95,8 @@ export function createMonitorStore(
         const host = readHost();
         for (const entry of reactions) {
           if (closed) return;
-          const values = readInputs(entry.reaction, host);
-          const changed =
-            entry.last === null || values.some((v, i) => !Object.is(v, entry.last![i]));
-          if (changed) runReaction(entry, values);
+          const values = readInputs(entry, host);
+          if (changedSince(values, entry.last)) runReaction(entry, values);
         }
         if (!dirty) break;
         if (round === MAX_ROUNDS - 1) warnings.warn('Monitor', 'reactions did not settle');
@@ -120,11 +135,13 @@ export function createMonitorStore(
   }
 
   function react<I extends Inputs>(reaction: Reaction<I>): () => void {
-    const entry = {
+    const entry: ReactionEntry = {
       reaction: reaction as unknown as Reaction<Inputs>,
-      last: null as unknown[] | null,
+      names: Object.keys(reaction.inputs),
+      readers: Object.values(reaction.inputs),
+      last: null,
     };
-    if (!reaction.runOnStart) entry.last = readInputs(entry.reaction, readHost());
+    if (!reaction.runOnStart) entry.last = readInputs(entry, readHost());
     reactions.push(entry);
     if (reaction.runOnStart) {
       dirty = true;

@@ -70,14 +70,11 @@ export function createLiveDataCopy(ctx: LiveDataCopyContext): LiveDataCopy {
     const last = saved.get(book);
     const now = ctx.now();
     if (last && (now - last.at < SAVE_SPACING_MS || last.t === newestT)) return;
-    const kept = candles.slice(-COPY_CANDLES).map(({ t, o, h, l, c, v }) => ({
-      t,
-      o,
-      h,
-      l,
-      c,
-      v: v ?? null,
-    }));
+    const kept: LiveDataDoc['candles'] = [];
+    for (let i = Math.max(0, candles.length - COPY_CANDLES); i < candles.length; i++) {
+      const { t, o, h, l, c, v } = candles[i];
+      kept.push({ t, o, h, l, c, v: v ?? null });
+    }
     try {
       await ctx.docs.setDoc(
         ref(at.execId, at.id),

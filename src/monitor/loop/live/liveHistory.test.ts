@@ -159,6 +159,44 @@ describe('the views made once per pass', () => {
       { numRuns: 300 },
     );
   });
+  // Keys are kept per entry object and symbol: a run after run of the same objects, under two
+  // symbols, must merge as a view made afresh at every read.
+  const runsArb = listsArb.chain(([pool, first]) =>
+    fc.tuple(
+      fc.constant(first),
+      fc.array(
+        fc.tuple(
+          fc.array(fc.constantFrom(...(pool.length ? pool : [live()])), { maxLength: 6 }),
+          fc.option(
+            fc.record({
+              formingTs: fc.option(fc.constantFrom(T0 - MIN, T0 - 2 * MIN)),
+              windowStartTs: fc.constantFrom(T0 - 3 * MIN, T0 - MIN),
+            }),
+          ),
+          fc.constantFrom('EURUSD', 'GBPUSD'),
+        ),
+        { maxLength: 5 },
+      ),
+    ),
+  );
+
+  test('runs merged one after another as with a view made at every read', () => {
+    fc.assert(
+      fc.property(runsArb, ([first, runs]) => {
+        let kept: MonitorEntry[] = first;
+        let expected: MonitorEntry[] = first;
+        for (const [fresh, window, symbol] of runs) {
+          const view = (e: object) => rnToLiveEntry(e, symbol);
+          kept = rnReconcileLiveRun(kept, fresh, window, symbol) ?? kept;
+          expected = reconcileLiveRun(expected, fresh, window, view) ?? expected;
+          expect(kept).toEqual(expected);
+          const chosen = rnSelectNewLiveEntries(kept, fresh, symbol);
+          expect(chosen).toEqual(selectNewLiveEntries(expected, fresh, view));
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
 });
 
 describe('stored form', () => {

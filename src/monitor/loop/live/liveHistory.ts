@@ -1,7 +1,10 @@
 import { liveHistoryFingerprint } from '../../../engine/live/liveKeys';
 import {
-  reconcileLiveRun,
-  selectNewLiveEntries,
+  liveEntryKeys,
+  reconcileLiveRunKeyed,
+  selectNewLiveEntriesKeyed,
+  type LiveEntryKeys,
+  type LiveKeysOf,
   type LiveRunWindow,
 } from '../../../engine/live/reconcile';
 import {
@@ -38,25 +41,59 @@ export function rnHistoryFingerprint(entry: object, symbol: string): string {
   return liveHistoryFingerprint(rnToLiveEntry(entry, symbol));
 }
 
-/** `rnToLiveEntry` made once per entry for one pass, which reads most entries twice. */
-function viewsOnce(symbol: string): (entry: object) => EntryRecord {
-  const views = new Map<object, EntryRecord>();
-  return (entry) => {
-    let view = views.get(entry);
-    if (view === undefined) {
-      view = rnToLiveEntry(entry, symbol);
-      views.set(entry, view);
-    }
-    return view;
+/**
+ * The fields of `rnToLiveEntry` that the live keys, the signal time and the merge's flags read,
+ * without copying the rest of the entry.
+ */
+function keyFieldsOf(entry: object, symbol: string): EntryRecord {
+  const e = entry as Readonly<Record<string, unknown>>;
+  const side = firstOf(e, 'lado', 'side');
+  return {
+    id: e.id,
+    symbol: firstOf(e, 'symbol') || symbol,
+    timeframe: firstOf(e, 'timeframe') || e.tf,
+    tf: e.tf,
+    source: e.source,
+    side: side === undefined ? '' : looseString(side).toLowerCase(),
+    entry_price: firstOf(e, 'entry_price', 'precio', 'entry'),
+    entry: e.entry,
+    precio: e.precio,
+    take_profit: firstOf(e, 'take_profit', 'tp'),
+    tp: e.tp,
+    stop_loss: firstOf(e, 'stop_loss', 'sl'),
+    sl: e.sl,
+    timestamp: e.timestamp,
+    provisional: e.provisional,
+    outcome: e.outcome,
   };
 }
+
+/**
+ * Each stored entry's keys by symbol. The fields they read never change on an entry object (a
+ * change is a new object; the backtest annotation only adds its own fields), so a key's list read
+ * again at every live run costs nothing for the entries it kept.
+ */
+const keysByEntry = new WeakMap<object, { symbol: string; keys: LiveEntryKeys }>();
+
+function keysOnce(symbol: string): LiveKeysOf<object> {
+  return (entry) => {
+    const known = keysByEntry.get(entry);
+    if (known !== undefined && known.symbol === symbol) return known.keys;
+    const keys = liveEntryKeys(keyFieldsOf(entry, symbol));
+    keysByEntry.set(entry, { symbol, keys });
+    return keys;
+  };
+}
+
+const keepKeys = (symbol: string) => (copy: object, keys: LiveEntryKeys) =>
+  keysByEntry.set(copy, { symbol, keys });
 
 export function rnSelectNewLiveEntries<E extends object>(
   existing: readonly E[],
   candidates: readonly E[],
   symbol: string,
 ): E[] {
-  return selectNewLiveEntries(existing, candidates, viewsOnce(symbol));
+  return selectNewLiveEntriesKeyed(existing, candidates, keysOnce(symbol));
 }
 
 export function rnReconcileLiveRun<E extends object>(
@@ -65,7 +102,7 @@ export function rnReconcileLiveRun<E extends object>(
   window: LiveRunWindow | null | undefined,
   symbol: string,
 ): (E & { provisional?: boolean })[] | null {
-  return reconcileLiveRun(kept, fresh, window, viewsOnce(symbol));
+  return reconcileLiveRunKeyed(kept, fresh, window, keysOnce(symbol), keepKeys(symbol));
 }
 
 const entryAge = (e: object, now: number) => {

@@ -3,11 +3,13 @@ import * as fc from 'fast-check';
 import { spyOnLog } from '../../../test/logSpy';
 import { TEST_NOW, testEntry } from '../../../test/monitorEntry';
 import {
+  createdAtKey,
   createLiveListFilter,
   filterBacktestEntriesBySource,
   filterLiveEntriesBySource,
   type FilterTimingBySource,
   type SourceLists,
+  sortByCreatedAt,
 } from './entryDisplay';
 import type { MonitorEntry } from '../core/monitorEntry';
 
@@ -312,6 +314,29 @@ describe("the live filter that keeps each key's pass", () => {
         }
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe('ordering by creation time', () => {
+  // Whole times of today's size take the packed sort; fractions, negatives and texts the other.
+  const timeArb = fc.oneof(
+    fc.integer({ min: TEST_NOW - 5, max: TEST_NOW + 5 }),
+    fc.integer({ min: 0, max: 3 }),
+    fc.constantFrom(-1, 0.5, -0, NaN, Infinity, Number.MAX_SAFE_INTEGER, 'later', undefined),
+    fc.constantFrom(new Date(TEST_NOW).toISOString()),
+  );
+
+  test('a stable order by time, with or without the times read before', () => {
+    fc.assert(
+      fc.property(fc.array(timeArb, { maxLength: 40 }), fc.boolean(), (times, known) => {
+        const list = times.map((t, i) => ({ id: String(i), createdAt: t }) as MonitorEntry);
+        const expected = [...list].sort((a, b) => createdAtKey(a) - createdAtKey(b));
+        const sorted = [...list];
+        sortByCreatedAt(sorted, known ? list.map(createdAtKey) : undefined);
+        expect(sorted.map((e) => e.id)).toEqual(expected.map((e) => e.id));
+      }),
+      { numRuns: 500 },
     );
   });
 });

@@ -67,10 +67,36 @@ export function sortByCreatedAt(list: MonitorEntry[], known?: readonly number[])
     if (i > 0 && keys[i] < keys[i - 1]) sorted = false;
   }
   if (sorted) return;
-  const order = Array.from({ length: n }, (_, i) => i);
-  order.sort((a, b) => keys[a] - keys[b] || a - b);
+  const order = packedOrder(keys) ?? comparedOrder(keys);
   const copy = list.slice();
   for (let i = 0; i < n; i++) list[i] = copy[order[i]];
+}
+
+function comparedOrder(keys: Float64Array): ArrayLike<number> {
+  const order = Array.from({ length: keys.length }, (_, i) => i);
+  order.sort((a, b) => keys[a] - keys[b] || a - b);
+  return order;
+}
+
+/**
+ * The same order from a plain numeric sort: whole non-negative times packed with their
+ * position (time × n + i) stay exact below 2^53; null when some time does not fit.
+ */
+function packedOrder(keys: Float64Array): ArrayLike<number> | null {
+  const n = keys.length;
+  let max = 0;
+  for (let i = 0; i < n; i++) {
+    const k = keys[i];
+    if (!Number.isInteger(k) || k < 0) return null;
+    if (k > max) max = k;
+  }
+  if (max * n + n > Number.MAX_SAFE_INTEGER) return null;
+  const packed = new Float64Array(n);
+  for (let i = 0; i < n; i++) packed[i] = keys[i] * n + i;
+  packed.sort();
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[i] = packed[i] % n;
+  return order;
 }
 
 function addTiming(
@@ -195,6 +221,30 @@ interface KeyPass {
   oldestKept: Map<number, number>;
   /** Per lifetime, the newest time dropped as past it: if a clock going back revives it, likewise. */
   newestExpired: Map<number, number>;
+  /** The candidates' fingerprints, and whether two of them are the same. */
+  fingerprints: Set<string>;
+  selfDuplicate: boolean;
+  /** The listed sources' candidates, each source's in their order, and the dates to tell again. */
+  parts: { source: string; entries: MonitorEntry[]; times: number[] }[];
+  invalidDates: string[] | null;
+}
+
+const LISTED_SOURCES: ReadonlySet<string> = new Set(ALL_SOURCE_KEYS);
+
+function partsOf(pass: KeyPass): void {
+  const bySource = new Map<string, KeyPass['parts'][number]>();
+  for (const c of pass.candidates) {
+    if (c.invalidDates) (pass.invalidDates ??= []).push(...c.invalidDates);
+    if (!LISTED_SOURCES.has(c.source)) continue;
+    let part = bySource.get(c.source);
+    if (!part) {
+      part = { source: c.source, entries: [], times: [] };
+      bySource.set(c.source, part);
+      pass.parts.push(part);
+    }
+    part.entries.push(c.entry);
+    part.times.push(c.createdAt);
+  }
 }
 
 function passOfKey(list: readonly MonitorEntry[], rules: DisplayRules, now: number): KeyPass {
@@ -203,6 +253,10 @@ function passOfKey(list: readonly MonitorEntry[], rules: DisplayRules, now: numb
     candidates: [],
     oldestKept: new Map(),
     newestExpired: new Map(),
+    fingerprints: new Set(),
+    selfDuplicate: false,
+    parts: [],
+    invalidDates: null,
   };
   let checked: { t: number; ttl: number; expired: boolean } | null = null;
   const lifetime = (t: number, ttl: number, expired: boolean) => {
@@ -229,8 +283,44 @@ function passOfKey(list: readonly MonitorEntry[], rules: DisplayRules, now: numb
       source: displaySourceKey(entry),
       createdAt: createdAtKey(entry),
     });
+    pass.fingerprints.add(fingerprint);
   }
+  pass.selfDuplicate = pass.fingerprints.size < pass.candidates.length;
+  partsOf(pass);
   return pass;
+}
+
+/**
+ * How many of the passes hold each fingerprint, kept as passes come and go, so a join knows
+ * whether any candidate can be a duplicate of another without checking each one.
+ */
+function createDuplicateCount() {
+  const holders = new Map<string, number>();
+  let shared = 0;
+  let selfDuplicates = 0;
+  let counted = new Map<string, KeyPass>();
+
+  function add(pass: KeyPass, by: 1 | -1) {
+    for (const fp of pass.fingerprints) {
+      const before = holders.get(fp) ?? 0;
+      const after = before + by;
+      if (after === 0) holders.delete(fp);
+      else holders.set(fp, after);
+      if (before < 2 && after >= 2) shared++;
+      else if (before >= 2 && after < 2) shared--;
+    }
+    if (pass.selfDuplicate) selfDuplicates += by;
+  }
+
+  return {
+    /** Counts `passes` instead of the last ones; true when a fingerprint is in two candidates. */
+    update(passes: Map<string, KeyPass>): boolean {
+      for (const [key, pass] of counted) if (passes.get(key) !== pass) add(pass, -1);
+      for (const [key, pass] of passes) if (counted.get(key) !== pass) add(pass, 1);
+      counted = passes;
+      return shared > 0 || selfDuplicates > 0;
+    },
+  };
 }
 
 /** Whether each lifetime check of the pass comes out the same at `now` (the check is monotone). */
@@ -238,6 +328,47 @@ function passHolds(pass: KeyPass, now: number): boolean {
   for (const [ttl, t] of pass.oldestKept) if (now - t > ttl) return false;
   for (const [ttl, t] of pass.newestExpired) if (!(now - t > ttl)) return false;
   return true;
+}
+
+/** The join of passes that share no fingerprint: each source's parts in key order, copied whole. */
+function joinWhole(
+  passes: Map<string, KeyPass>,
+  groups: Record<string, MonitorEntry[]>,
+  times: Record<string, number[]>,
+): void {
+  const parts = new Map<string, KeyPass['parts']>();
+  for (const pass of passes.values()) {
+    if (pass.invalidDates) for (const text of pass.invalidDates) warnInvalidDate(text);
+    for (const part of pass.parts) {
+      const list = parts.get(part.source);
+      if (list) list.push(part);
+      else parts.set(part.source, [part]);
+    }
+  }
+  for (const [source, list] of parts) {
+    groups[source] = groups[source].concat(...list.map((p) => p.entries));
+    times[source] = times[source].concat(...list.map((p) => p.times));
+  }
+}
+
+/** The join of the passes' candidates in key order, a fingerprint listed only the first time. */
+function joinDroppingDuplicates(
+  passes: Map<string, KeyPass>,
+  groups: Record<string, MonitorEntry[]>,
+  times: Record<string, number[]>,
+): void {
+  const fingerprints = new Set<string>();
+  for (const pass of passes.values()) {
+    for (const c of pass.candidates) {
+      if (c.invalidDates) for (const text of c.invalidDates) warnInvalidDate(text);
+      if (fingerprints.has(c.fingerprint)) continue;
+      fingerprints.add(c.fingerprint);
+      if (Object.prototype.hasOwnProperty.call(groups, c.source)) {
+        groups[c.source].push(c.entry);
+        times[c.source].push(c.createdAt);
+      }
+    }
+  }
 }
 
 /**
@@ -248,6 +379,7 @@ function passHolds(pass: KeyPass, now: number): boolean {
  */
 export function createLiveListFilter(): typeof filterLiveEntriesBySource {
   let passes = new Map<string, KeyPass>();
+  const duplicates = createDuplicateCount();
   let rulesOf: {
     sourceFilters: readonly string[];
     symbol: string;
@@ -275,23 +407,17 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
       groups[key] = [];
       times[key] = [];
     }
-    const fingerprints = new Set<string>();
     for (const key in store) {
       const list = store[key];
       let pass = passes.get(key);
       if (!pass || pass.list !== list || !passHolds(pass, ctx.now))
         pass = passOfKey(list, rules, ctx.now);
       next.set(key, pass);
-      for (const c of pass.candidates) {
-        if (c.invalidDates) for (const text of c.invalidDates) warnInvalidDate(text);
-        if (fingerprints.has(c.fingerprint)) continue;
-        fingerprints.add(c.fingerprint);
-        if (Object.prototype.hasOwnProperty.call(groups, c.source)) {
-          groups[c.source].push(c.entry);
-          times[c.source].push(c.createdAt);
-        }
-      }
     }
+    // Without two candidates of one fingerprint, the join drops none: each key's sources are
+    // appended whole.
+    if (duplicates.update(next)) joinDroppingDuplicates(next, groups, times);
+    else joinWhole(next, groups, times);
     passes = next;
     return finishGroups(groups, ctx.clock() - t0, annotate, ctx, times);
   };
