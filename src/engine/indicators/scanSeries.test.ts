@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { randomWalkCandles } from '../../test/candles';
 import { applyCandleStep, candleStep, leadingSameBars } from '../../test/candleSteps';
 import type { Candle } from '../types';
+import { KeptCandles } from '../values/keptInput';
 import { ScanSeries } from './scanSeries';
 import { bbands, calculateATR, computeRSI, ema, macdCalc, stochastic } from './setB';
 
@@ -49,6 +50,13 @@ function expectSameSeries(s: ScanSeries, candles: readonly Candle[]): void {
   expect(got).toStrictEqual(full);
 }
 
+/** Advances the series over `list` as the scan does: from a kept copy's numbers. */
+function advance(s: ScanSeries, list: readonly Candle[], unchanged: number): void {
+  const kept = new KeptCandles();
+  kept.keep(list, 0);
+  s.advance(kept.numbers, list.length, unchanged);
+}
+
 describe('ScanSeries', () => {
   test('resumed runs give the full functions’ series bit for bit, whatever the list went through', () => {
     fc.assert(
@@ -64,11 +72,11 @@ describe('ScanSeries', () => {
           const pool = randomWalkCandles(600, seed);
           let list = pool.slice(0, start);
           const s = new ScanSeries();
-          s.advance(list, 0);
+          advance(s, list, 0);
           expectSameSeries(s, list);
           for (const st of steps) {
             const next = applyCandleStep(list, pool, st);
-            s.advance(next, leadingSameBars(list, next, ['o', 'h', 'l', 'c']));
+            advance(s, next, leadingSameBars(list, next, ['o', 'h', 'l', 'c']));
             expectSameSeries(s, next);
             list = next;
           }
@@ -84,10 +92,10 @@ describe('ScanSeries', () => {
     const pool = randomWalkCandles(300, 9);
     const list = pool.slice(0, 250);
     const s = new ScanSeries();
-    s.advance(list, 0);
+    advance(s, list, 0);
     const moved = list.slice();
     moved[200] = { ...moved[200], c: moved[200].c * 1.05 };
-    s.advance(moved, moved.length);
+    advance(s, moved, moved.length);
     expect(() => expectSameSeries(s, moved)).toThrow();
   });
 });

@@ -1,4 +1,3 @@
-import type { Candle } from '../types';
 import { trueRange } from './setA';
 
 // The reversal scan's indicators, bar by bar: each step does the very operations, in the same
@@ -24,6 +23,12 @@ const STOCH_P = 14;
 const STOCH_D = 3;
 const BB_P = 20;
 const BB_MULT = 2;
+/** Fields per bar in the kept numbers, and where each price sits. */
+const F = 6;
+const O = 1;
+const H = 2;
+const L = 3;
+const C = 4;
 
 /** What the recursions carry from one bar to the next. */
 class Carry {
@@ -66,44 +71,21 @@ class Carry {
   }
 }
 
-/** %K of bar i: the window's latest highest high and lowest low, NaN ones passed over. */
-function percentK(candles: readonly Candle[], i: number): number {
-  if (i < STOCH_P - 1) return NaN;
-  let highest = NaN;
-  let lowest = NaN;
-  let anyHigh = false;
-  let anyLow = false;
-  for (let j = i - STOCH_P + 1; j <= i; j++) {
-    const { h, l } = candles[j];
-    if (h === h && (!anyHigh || h >= highest)) {
-      highest = h;
-      anyHigh = true;
-    }
-    if (l === l && (!anyLow || l <= lowest)) {
-      lowest = l;
-      anyLow = true;
-    }
-  }
-  if (!anyHigh || !anyLow) return NaN;
-  const range = highest - lowest;
-  return range === 0 ? 50 : ((candles[i].c - lowest) / range) * 100;
-}
-
 /**
  * The scan's series over a growing candle list. `advance` takes the list and how many leading
  * bars are unchanged since the last call; it resumes from the state before the previous last bar
  * when that is enough, else starts over. Series are kept whole but never handed out.
  */
 export class ScanSeries {
-  readonly rsi: number[] = [];
-  readonly macd: number[] = [];
-  readonly signal: number[] = [];
-  readonly hist: number[] = [];
-  readonly stochK: number[] = [];
-  readonly stochD: number[] = [];
-  readonly upper: number[] = [];
-  readonly lower: number[] = [];
-  readonly basis: number[] = [];
+  rsi: number[] = [];
+  macd: number[] = [];
+  signal: number[] = [];
+  hist: number[] = [];
+  stochK: number[] = [];
+  stochD: number[] = [];
+  upper: number[] = [];
+  lower: number[] = [];
+  basis: number[] = [];
   private readonly carry = new Carry();
   /** The carry before bar `savedAt`. */
   private readonly saved = new Carry();
@@ -125,8 +107,11 @@ export class ScanSeries {
     return this.count < ATR_P + 1 || !Number.isFinite(atr) ? NaN : atr;
   }
 
-  advance(candles: readonly Candle[], unchanged: number): void {
-    const n = candles.length;
+  /**
+   * `bars` holds t, o, h, l, c and v of each of `n` bars one after the other (a kept copy's
+   * numbers), every price a number.
+   */
+  advance(bars: Float64Array, n: number, unchanged: number): void {
     let from = 0;
     if (unchanged >= this.savedAt && this.savedAt > 0 && this.savedAt <= n) {
       from = this.savedAt;
@@ -134,15 +119,29 @@ export class ScanSeries {
     } else {
       this.carry.copyFrom(new Carry());
     }
-    for (const s of this.all()) s.length = from;
-    for (let i = from; i < n; i++) {
-      if (i === n - 1) {
-        this.saved.copyFrom(this.carry);
-        this.savedAt = i;
-      }
-      this.step(candles, i);
+    if (from === 0) {
+      // Sized up front: growing an empty list to thousands by its length makes it a slow one.
+      this.rsi = new Array<number>(n);
+      this.macd = new Array<number>(n);
+      this.signal = new Array<number>(n);
+      this.hist = new Array<number>(n);
+      this.stochK = new Array<number>(n);
+      this.stochD = new Array<number>(n);
+      this.upper = new Array<number>(n);
+      this.lower = new Array<number>(n);
+      this.basis = new Array<number>(n);
+    } else {
+      for (const xs of this.all()) xs.length = n;
     }
-    if (n === 0) this.savedAt = 0;
+    // One loop per indicator, as the full functions run; each leaves its state before the last
+    // bar in `saved`.
+    this.averages(bars, from, n);
+    this.rsiAndAtr(bars, from, n);
+    this.stochastic(bars, from, n);
+    this.bands(bars, from, n);
+    // With no bar run (the list lost bars down to the saved point) the saved state still holds.
+    if (from < n) this.savedAt = n - 1;
+    else if (n === 0) this.savedAt = 0;
     this.count = n;
   }
 
@@ -151,136 +150,200 @@ export class ScanSeries {
     return [rsi, macd, signal, hist, stochK, stochD, upper, lower, basis];
   }
 
-  private step(candles: readonly Candle[], i: number): void {
-    const s = this.carry;
-    const bar = candles[i];
-    const v = bar.c;
-
-    // ema 200 and MACD, seeded at the first close.
-    if (i === 0) {
-      s.ema200 = v;
-      s.ef = v;
-      s.es = v;
-      s.eg = s.ef - s.es;
-      this.macd.push(s.eg);
-      this.signal.push(s.eg);
-      this.hist.push(s.eg - s.eg);
-    } else {
-      s.ema200 = v * K200 + s.ema200 * K200_1;
-      s.ef = v * KF + s.ef * KF1;
-      s.es = v * KS + s.es * KS1;
-      const m = s.ef - s.es;
-      s.eg = m * KG + s.eg * KG1;
-      this.macd.push(m);
-      this.signal.push(s.eg);
-      this.hist.push(m - s.eg);
-    }
-
-    // Wilder's RSI: plain sums up to the period, then the smoothing.
-    if (i === 0) this.rsi.push(NaN);
-    else {
-      const d = v - candles[i - 1].c;
-      if (i <= RSI_P) {
-        s.gain += Math.max(d, 0);
-        s.loss += Math.max(-d, 0);
-        if (i === RSI_P) {
-          s.gain /= RSI_P;
-          s.loss /= RSI_P;
-          this.rsi.push(100 - 100 / (1 + (s.loss === 0 ? 100 : s.gain / s.loss)));
-        } else this.rsi.push(NaN);
-      } else {
-        s.gain = (s.gain * RSI_P1 + Math.max(d, 0)) / RSI_P;
-        s.loss = (s.loss * RSI_P1 + Math.max(-d, 0)) / RSI_P;
-        this.rsi.push(100 - 100 / (1 + (s.loss === 0 ? 100 : s.gain / s.loss)));
+  /** ema 200 and MACD, seeded at the first close. */
+  private averages(bars: Float64Array, from: number, n: number): void {
+    const { carry, saved, macd, signal, hist } = this;
+    let { ema200, ef, es, eg } = carry;
+    for (let i = from; i < n; i++) {
+      if (i === n - 1) Object.assign(saved, { ema200, ef, es, eg });
+      const v = bars[i * F + C];
+      if (i === 0) {
+        ema200 = v;
+        ef = v;
+        es = v;
+        eg = ef - es;
+        macd[i] = eg;
+        signal[i] = eg;
+        hist[i] = eg - eg;
+        continue;
       }
+      ema200 = v * K200 + ema200 * K200_1;
+      ef = v * KF + ef * KF1;
+      es = v * KS + es * KS1;
+      const m = ef - es;
+      eg = m * KG + eg * KG1;
+      macd[i] = m;
+      signal[i] = eg;
+      hist[i] = m - eg;
     }
+    Object.assign(carry, { ema200, ef, es, eg });
+  }
 
-    // ATR: an EMA of the true ranges, the first measured from its own open.
-    if (i === 0) {
-      s.atr = trueRange(bar.h, bar.l, bar.o);
-    } else {
-      const p = s.prevClose - s.prevClose === 0 ? s.prevClose : bar.o;
-      const a = bar.h - bar.l;
-      const b = Math.abs(bar.h - p);
-      const d = Math.abs(bar.l - p);
-      const tr = a >= b ? (a >= d ? a : d) : b >= d ? b : d;
-      s.atr = tr * KA + s.atr * KA1;
+  /** Wilder's RSI (plain sums up to the period, then the smoothing) and the EMA of true ranges. */
+  private rsiAndAtr(bars: Float64Array, from: number, n: number): void {
+    const { carry, saved, rsi } = this;
+    let { gain, loss, atr, prevClose } = carry;
+    for (let i = from; i < n; i++) {
+      if (i === n - 1) Object.assign(saved, { gain, loss, atr, prevClose });
+      const at = i * F;
+      const o = bars[at + O];
+      const h = bars[at + H];
+      const l = bars[at + L];
+      const v = bars[at + C];
+      if (i === 0) {
+        rsi[i] = NaN;
+        // The first true range is measured from the candle's own open.
+        atr = trueRange(h, l, o);
+        prevClose = v;
+        continue;
+      }
+      const d = v - bars[at - F + C];
+      if (i <= RSI_P) {
+        gain += Math.max(d, 0);
+        loss += Math.max(-d, 0);
+        if (i === RSI_P) {
+          gain /= RSI_P;
+          loss /= RSI_P;
+          rsi[i] = 100 - 100 / (1 + (loss === 0 ? 100 : gain / loss));
+        } else rsi[i] = NaN;
+      } else {
+        gain = (gain * RSI_P1 + Math.max(d, 0)) / RSI_P;
+        loss = (loss * RSI_P1 + Math.max(-d, 0)) / RSI_P;
+        rsi[i] = 100 - 100 / (1 + (loss === 0 ? 100 : gain / loss));
+      }
+      const p = prevClose - prevClose === 0 ? prevClose : o;
+      const a = h - l;
+      const b = Math.abs(h - p);
+      const c = Math.abs(l - p);
+      const tr = a >= b ? (a >= c ? a : c) : b >= c ? b : c;
+      atr = tr * KA + atr * KA1;
+      prevClose = v;
     }
-    s.prevClose = bar.c;
+    Object.assign(carry, { gain, loss, atr, prevClose });
+  }
 
-    // Stochastic: %K, and %D as the running mean of the last three numeric %K.
-    const k = percentK(candles, i);
-    this.stochK.push(k);
-    if (k !== k) this.stochD.push(NaN);
-    else {
-      const slot = s.dCount % STOCH_D;
-      s.dSum += k;
-      if (s.dCount >= STOCH_D) s.dSum -= s.dRing[slot];
-      s.dRing[slot] = k;
-      s.dCount++;
-      this.stochD.push(s.dCount >= STOCH_D ? s.dSum / STOCH_D : NaN);
+  /**
+   * %K over the window's extremes by monotonic deques of bar indexes (they hold only what the
+   * window holds, so a resumed run rebuilds them from the bars before `from`); %D the running
+   * mean of the last three numeric %K.
+   */
+  private stochastic(bars: Float64Array, from: number, n: number): void {
+    const { carry, saved, stochK, stochD } = this;
+    let { dCount, dSum } = carry;
+    const dRing = carry.dRing;
+    const first = Math.max(0, from - STOCH_P + 1);
+    const hiQ = new Int32Array(n - first);
+    const loQ = new Int32Array(n - first);
+    let hiHead = 0;
+    let hiTail = 0;
+    let loHead = 0;
+    let loTail = 0;
+    for (let i = first; i < n; i++) {
+      const h = bars[i * F + H];
+      const l = bars[i * F + L];
+      if (h === h) {
+        while (hiTail > hiHead && bars[hiQ[hiTail - 1] * F + H] <= h) hiTail--;
+        hiQ[hiTail++] = i;
+      }
+      if (l === l) {
+        while (loTail > loHead && bars[loQ[loTail - 1] * F + L] >= l) loTail--;
+        loQ[loTail++] = i;
+      }
+      if (i < from) continue;
+      if (i === n - 1) {
+        Object.assign(saved, { dCount, dSum });
+        saved.dRing.set(dRing);
+      }
+      let k = NaN;
+      const start = i - STOCH_P + 1;
+      if (start >= 0) {
+        while (hiHead < hiTail && hiQ[hiHead] < start) hiHead++;
+        while (loHead < loTail && loQ[loHead] < start) loHead++;
+        if (hiHead < hiTail && loHead < loTail) {
+          const highest = bars[hiQ[hiHead] * F + H];
+          const lowest = bars[loQ[loHead] * F + L];
+          const range = highest - lowest;
+          k = range === 0 ? 50 : ((bars[i * F + C] - lowest) / range) * 100;
+        }
+      }
+      stochK[i] = k;
+      if (k !== k) {
+        stochD[i] = NaN;
+        continue;
+      }
+      const slot = dCount % STOCH_D;
+      dSum += k;
+      if (dCount >= STOCH_D) dSum -= dRing[slot];
+      dRing[slot] = k;
+      dCount++;
+      stochD[i] = dCount >= STOCH_D ? dSum / STOCH_D : NaN;
     }
-
-    this.bands(candles, i, v);
+    Object.assign(carry, { dCount, dSum });
   }
 
   /** bbands(closes, 20, 2): the running-sum mean, the deviation around it from anchored sums. */
-  private bands(candles: readonly Candle[], i: number, v: number): void {
-    const s = this.carry;
-    s.smaSum += v;
-    if (i < BB_P - 1) {
-      this.basis.push(NaN);
-      this.upper.push(NaN);
-      this.lower.push(NaN);
-      return;
-    }
-    if (i >= BB_P) s.smaSum -= candles[i - BB_P].c;
-    const mean = s.smaSum / BB_P;
-    this.basis.push(mean);
-    const from = i - BB_P + 1;
-    if (i === s.rebuildAt) {
-      s.rebuildAt += BB_P;
-      s.anchor = NaN;
-      s.s1 = 0;
-      s.s2 = 0;
-      s.bad = 0;
-      for (let j = from; j <= i; j++) {
-        const x = candles[j].c;
-        if (x - x !== 0) {
-          s.bad++;
-          continue;
+  private bands(bars: Float64Array, from: number, n: number): void {
+    const { carry, saved, upper, lower, basis } = this;
+    let { smaSum, anchor, s1, s2, bad, rebuildAt } = carry;
+    for (let i = from; i < n; i++) {
+      if (i === n - 1) Object.assign(saved, { smaSum, anchor, s1, s2, bad, rebuildAt });
+      const v = bars[i * F + C];
+      smaSum += v;
+      if (i < BB_P - 1) {
+        basis[i] = NaN;
+        upper[i] = NaN;
+        lower[i] = NaN;
+        continue;
+      }
+      if (i >= BB_P) smaSum -= bars[(i - BB_P) * F + C];
+      const mean = smaSum / BB_P;
+      basis[i] = mean;
+      const first = i - BB_P + 1;
+      if (i === rebuildAt) {
+        rebuildAt += BB_P;
+        anchor = NaN;
+        s1 = 0;
+        s2 = 0;
+        bad = 0;
+        for (let j = first; j <= i; j++) {
+          const x = bars[j * F + C];
+          if (x - x !== 0) {
+            bad++;
+            continue;
+          }
+          if (anchor !== anchor) anchor = x;
+          const d = x - anchor;
+          s1 += d;
+          s2 += d * d;
         }
-        if (s.anchor !== s.anchor) s.anchor = x;
-        const d = x - s.anchor;
-        s.s1 += d;
-        s.s2 += d * d;
+        if (anchor !== anchor) anchor = 0;
+      } else {
+        if (v - v !== 0) bad++;
+        else {
+          const d = v - anchor;
+          s1 += d;
+          s2 += d * d;
+        }
+        const old = bars[(first - 1) * F + C];
+        if (old - old !== 0) bad--;
+        else {
+          const d = old - anchor;
+          s1 -= d;
+          s2 -= d * d;
+        }
       }
-      if (s.anchor !== s.anchor) s.anchor = 0;
-    } else {
-      if (v - v !== 0) s.bad++;
-      else {
-        const d = v - s.anchor;
-        s.s1 += d;
-        s.s2 += d * d;
+      const m = bad > 0 ? NaN : mean;
+      if (m - m !== 0) {
+        upper[i] = NaN;
+        lower[i] = NaN;
+        continue;
       }
-      const old = candles[from - 1].c;
-      if (old - old !== 0) s.bad--;
-      else {
-        const d = old - s.anchor;
-        s.s1 -= d;
-        s.s2 -= d * d;
-      }
+      const dm = m - anchor;
+      const sq = s2 - 2 * dm * s1 + BB_P * dm * dm;
+      const sd = Math.sqrt(sq > 0 ? sq / BB_P : 0);
+      upper[i] = m + BB_MULT * sd;
+      lower[i] = m - BB_MULT * sd;
     }
-    const m = s.bad > 0 ? NaN : mean;
-    if (m - m !== 0) {
-      this.upper.push(NaN);
-      this.lower.push(NaN);
-      return;
-    }
-    const dm = m - s.anchor;
-    const sq = s.s2 - 2 * dm * s.s1 + BB_P * dm * dm;
-    const sd = Math.sqrt(sq > 0 ? sq / BB_P : 0);
-    this.upper.push(m + BB_MULT * sd);
-    this.lower.push(m - BB_MULT * sd);
+    Object.assign(carry, { smaSum, anchor, s1, s2, bad, rebuildAt });
   }
 }

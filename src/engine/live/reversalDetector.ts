@@ -152,7 +152,7 @@ export class ReversalScanState {
       this.seriesUpTo = 0;
       return null;
     }
-    this.series.advance(candles, Math.min(unchanged, this.seriesUpTo));
+    this.series.advance(this.kept.numbers, candles.length, Math.min(unchanged, this.seriesUpTo));
     this.seriesUpTo = candles.length;
     return this.series;
   }

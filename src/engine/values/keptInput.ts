@@ -154,6 +154,11 @@ export class KeptCandles {
     return this.count;
   }
 
+  /** t, o, h, l, c and v of each kept candle one after the other; a slot that is no number reads 0 or stale. */
+  get numbers(): Float64Array {
+    return this.slots.numbers;
+  }
+
   /** True when every kept o, h, l and c is a number (NaN included). */
   get pricesAreNumbers(): boolean {
     return this.oddPrices === 0;
