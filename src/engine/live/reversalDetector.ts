@@ -1,5 +1,6 @@
 import { calcSRnear, ema } from '../indicators';
 import { ScanSeries } from '../indicators/scanSeries';
+import { SortedTouches } from '../indicators/srNearSorted';
 import type { Candle, MacdSeries, PriceLevel, SRNearResult } from '../types';
 import { KeptCandles } from '../values/keptInput';
 import {
@@ -137,6 +138,7 @@ function emptyResult(): SignalScanResult {
 export class ReversalScanState {
   readonly kept = new KeptCandles();
   private readonly series = new ScanSeries();
+  private readonly touches = new SortedTouches();
   /** Leading kept candles the series were computed from (0 after a scan that could not use them). */
   private seriesUpTo = 0;
 
@@ -145,16 +147,21 @@ export class ReversalScanState {
     return this.kept.matchLength(candles);
   }
 
-  /** The series for `candles`, or null when a price is not a number (the full way handles those). */
-  advance(candles: readonly Candle[], unchanged: number): ScanSeries | null {
+  /** The measures of `candles`, or null when a price is not a number (the full way handles those). */
+  advance(candles: readonly Candle[], unchanged: number): Measures | null {
     this.kept.keep(candles, unchanged);
     if (!this.kept.pricesAreNumbers) {
       this.seriesUpTo = 0;
       return null;
     }
-    this.series.advance(this.kept.numbers, candles.length, Math.min(unchanged, this.seriesUpTo));
-    this.seriesUpTo = candles.length;
-    return this.series;
+    const n = candles.length;
+    const same = Math.min(unchanged, this.seriesUpTo);
+    this.series.advance(this.kept.numbers, n, same);
+    this.touches.update(this.kept.numbers, n, same);
+    this.seriesUpTo = n;
+    if (n < MIN_BARS) return null;
+    const sr = this.touches.near(candles[n - 1].c) ?? calcSRnear(candles);
+    return measureFrom(candles, this.series, sr);
   }
 }
 
@@ -199,7 +206,11 @@ function measureFully(candles: readonly Candle[]): Measures {
   };
 }
 
-function measureFrom(candles: readonly Candle[], series: ScanSeries): Measures {
+function measureFrom(
+  candles: readonly Candle[],
+  series: ScanSeries,
+  sr: Readonly<SRNearResult>,
+): Measures {
   const from = candles.length - TAIL;
   const closes: number[] = [];
   for (let i = from; i < candles.length; i++) closes.push(candles[i].c);
@@ -217,7 +228,7 @@ function measureFrom(candles: readonly Candle[], series: ScanSeries): Measures {
       lower: tail(series.lower, 2),
       basis: tail(series.basis, 2),
     },
-    sr: calcSRnear(candles),
+    sr,
   };
 }
 
@@ -234,13 +245,13 @@ export function detectReversalSignals(
 ): SignalScanResult {
   // The state keeps every list it is shown, short ones too, so the next call compares with it.
   const list = candles ?? [];
-  const series = state?.advance(list, unchanged ?? state.matchLength(list));
+  const measured = state?.advance(list, unchanged ?? state.matchLength(list));
   if (!candles || candles.length < MIN_BARS) return emptyResult();
   const n = candles.length;
   const training = options.trainingData ?? null;
   const hasStats = options.backtestStats != null;
 
-  const m = series ? measureFrom(candles, series) : measureFully(candles);
+  const m = measured ?? measureFully(candles);
   const c = candles[n - 1].c;
   const volume = volumeTerm(candles);
   const { closes, rsi, macd, atr, ema200, bb } = m;
