@@ -12,6 +12,9 @@ const WALK_LIMIT = 256;
 const F = 6;
 const H = 2;
 const L = 3;
+const C = 4;
+/** Half-width of the band of prices first kept, as a fraction of the last close. */
+const BAND = 0.03;
 
 /**
  * calcSRnear over a growing list from its highs and lows kept sorted: a level's touches are the
@@ -26,12 +29,19 @@ export class SortedTouches {
   /** High and low of each bar as last seen, to take them out again. */
   private hl = new Float64Array(0);
   private count = 0;
+  /** Only prices in [bandLo, bandHi] are kept, a band around the last close as of the last sort. */
+  private bandLo = -Infinity;
+  private bandHi = Infinity;
+  /** The band's half-width as a fraction of that close; doubled whenever the levels reach past it. */
+  private width = BAND;
+  private rebuildNext = false;
 
   /** Takes in `n` bars of `bars` (t, o, h, l, c, v each), the first `unchanged` as last time. */
   update(bars: Float64Array, n: number, unchanged: number): void {
     const same = Math.min(unchanged, this.count, n);
-    if (this.count - same + (n - same) > PATCH_LIMIT * 2) this.rebuild(bars, n);
-    else {
+    if (this.rebuildNext || this.count - same + (n - same) > PATCH_LIMIT * 2) {
+      this.rebuild(bars, n);
+    } else {
       for (let i = same; i < this.count; i++) {
         this.remove(this.hl[2 * i]);
         this.remove(this.hl[2 * i + 1]);
@@ -51,6 +61,11 @@ export class SortedTouches {
 
   private rebuild(bars: Float64Array, n: number): void {
     this.growBars(n);
+    this.rebuildNext = false;
+    const c = n > 0 ? bars[(n - 1) * F + C] : NaN;
+    const wide = !(c > 0) || this.width >= 1;
+    this.bandLo = wide ? -Infinity : c * (1 - this.width);
+    this.bandHi = wide ? Infinity : c * (1 + this.width);
     const prices = new Float64Array(2 * n);
     let size = 0;
     for (let i = 0; i < n; i++) {
@@ -58,12 +73,16 @@ export class SortedTouches {
       const l = bars[i * F + L];
       this.hl[2 * i] = h;
       this.hl[2 * i + 1] = l;
-      if (h - h === 0) prices[size++] = h;
-      if (l - l === 0) prices[size++] = l;
+      if (this.inBand(h)) prices[size++] = h;
+      if (this.inBand(l)) prices[size++] = l;
     }
     prices.subarray(0, size).sort();
     this.sorted = prices;
     this.size = size;
+  }
+
+  private inBand(x: number): boolean {
+    return x - x === 0 && x >= this.bandLo && x <= this.bandHi;
   }
 
   private growBars(n: number): void {
@@ -86,7 +105,7 @@ export class SortedTouches {
   }
 
   private insert(x: number): void {
-    if (x - x !== 0) return;
+    if (!this.inBand(x)) return;
     if (this.size === this.sorted.length) {
       const grown = new Float64Array(Math.max(64, Math.ceil(this.size * 1.5)));
       grown.set(this.sorted.subarray(0, this.size));
@@ -99,7 +118,7 @@ export class SortedTouches {
   }
 
   private remove(x: number): void {
-    if (x - x !== 0) return;
+    if (!this.inBand(x)) return;
     const at = this.lowerBound(x);
     this.sorted.copyWithin(at, at + 1, this.size);
     this.size--;
@@ -122,11 +141,17 @@ export class SortedTouches {
     const c = close;
     if (this.count === 0) return null;
     const bucket = Math.max(0.00000001, c * BUCKET_FRACTION);
-    if (!Number.isFinite(bucket) || this.size === 0) return null;
+    if (!Number.isFinite(bucket)) return null;
     const key = (p: number) => Math.floor(p / bucket + 0.5);
-    const kMin = key(this.sorted[0]);
-    const kMax = key(this.sorted[this.size - 1]);
-    if (!(-DENSE_LIMIT < kMin && kMax < DENSE_LIMIT)) return null;
+    if (this.size > 0) {
+      const kMin = key(this.sorted[0]);
+      const kMax = key(this.sorted[this.size - 1]);
+      if (!(-DENSE_LIMIT < kMin && kMax < DENSE_LIMIT)) return null;
+    }
+    // Levels strictly between the band edges' keys hold all their prices; one at or past an
+    // edge may have touches outside it, so reaching one leaves the answer to the full count.
+    const kLo = key(this.bandLo);
+    const kHi = key(this.bandHi);
 
     // Walk the priced groups outward from the close: `ui` starts the next one upward, `di` ends
     // the next one downward. Each side's distances grow once its groups are past the close, so
@@ -138,17 +163,22 @@ export class SortedTouches {
     let di = ui;
     let walked = 0;
     for (;;) {
-      const ku = ui < this.size ? key(this.sorted[ui]) : NaN;
-      const kd = di > 0 ? key(this.sorted[di - 1]) : NaN;
-      const pu = ku * bucket;
-      const pd = kd * bucket;
+      const ku = ui < this.size ? key(this.sorted[ui]) : kHi;
+      const kd = di > 0 ? key(this.sorted[di - 1]) : kLo;
+      const du = ku === Infinity ? Infinity : dist(ku * bucket);
+      const dd = kd === -Infinity ? Infinity : dist(kd * bucket);
       if (found.length >= MAX_LEVELS) {
         const worst = dist(found[MAX_LEVELS - 1].price);
-        const upDone = ku !== ku || (pu >= c && dist(pu) > worst);
-        const downDone = kd !== kd || (pd <= c && dist(pd) > worst);
+        const upDone = du === Infinity || (ku * bucket >= c && du > worst);
+        const downDone = dd === Infinity || (kd * bucket <= c && dd > worst);
         if (upDone && downDone) break;
-      } else if (ku !== ku && kd !== kd) break;
-      const goUp = kd !== kd || (ku === ku && dist(pu) <= dist(pd));
+      } else if (du === Infinity && dd === Infinity) break;
+      const goUp = du <= dd;
+      if (goUp ? ku >= kHi : kd <= kLo) {
+        this.rebuildNext = true;
+        this.width *= 2;
+        return null;
+      }
       let from: number;
       let to: number;
       let k: number;
