@@ -190,7 +190,8 @@ export class KeptCandles {
     }
     if (k.numbers.length < size) {
       // Room for growth, so appending a bar per call does not copy the whole list each time.
-      const grown = kept(Math.max(size, Math.ceil(k.numbers.length * 1.5)));
+      // Headroom from the first keep on: a live list gains its next bar on the very next call.
+      const grown = kept(Math.max(size + 64 * CANDLE_FIELDS, Math.ceil(k.numbers.length * 1.5)));
       grown.numbers.set(k.numbers.subarray(0, from * CANDLE_FIELDS));
       grown.kinds.set(k.kinds.subarray(0, from * CANDLE_FIELDS));
       grown.others = k.others;
