@@ -1,5 +1,8 @@
-import { ema } from '../indicators';
-import type { Candle, PriceLevel } from '../types';
+import { calcSRnear, ema } from '../indicators';
+import { ScanSeries } from '../indicators/scanSeries';
+import { SortedTouches } from '../indicators/srNearSorted';
+import type { Candle, MacdSeries, PriceLevel, SRNearResult } from '../types';
+import { KeptCandles } from '../values/keptInput';
 import {
   memoizedATR,
   memoizedBBands,
@@ -87,15 +90,17 @@ function swingStructure(candles: readonly Candle[]): Structure {
 }
 
 function volumeTerm(candles: readonly Candle[]): { high: boolean; low: boolean; tag: string } {
-  const vols: number[] = [];
-  for (const bar of candles)
-    if (typeof bar.v === 'number' && Number.isFinite(bar.v)) vols.push(bar.v);
   const v = candles[candles.length - 1].v;
-  if (vols.length < 20 || typeof v !== 'number' || !Number.isFinite(v)) {
-    return { high: false, low: false, tag: '' };
+  if (typeof v !== 'number' || !Number.isFinite(v)) return { high: false, low: false, tag: '' };
+  // The last 20 numeric volumes, found from the end, summed oldest first.
+  const last20: number[] = [];
+  for (let i = candles.length - 1; i >= 0 && last20.length < 20; i--) {
+    const x = candles[i].v;
+    if (typeof x === 'number' && Number.isFinite(x)) last20.push(x);
   }
+  if (last20.length < 20) return { high: false, low: false, tag: '' };
   let sum = 0;
-  for (let i = vols.length - 20; i < vols.length; i++) sum += vols[i];
+  for (let i = last20.length - 1; i >= 0; i--) sum += last20[i];
   const avg = sum / 20;
   const ratio = (v / avg).toFixed(1);
   if (v > 1.5 * avg) return { high: true, low: false, tag: `Vol↑${ratio}x` };
@@ -126,41 +131,149 @@ function emptyResult(): SignalScanResult {
   };
 }
 
-/** The monitor's reversal scan of the last bar: levels, alerts and at most one reversal entry. */
-export function detectReversalSignals(
-  candles: readonly Candle[] | null | undefined,
-  options: ReversalScanOptions,
-): SignalScanResult {
-  if (!candles || candles.length < MIN_BARS) return emptyResult();
-  const n = candles.length;
+/**
+ * A key's scan between calls: the candles it last read and its indicators' states, so a list
+ * that gained bars or changed its last one resumes instead of computing every series again.
+ */
+export class ReversalScanState {
+  readonly kept = new KeptCandles();
+  private readonly series = new ScanSeries();
+  private readonly touches = new SortedTouches();
+  /** Leading kept candles the series were computed from (0 after a scan that could not use them). */
+  private seriesUpTo = 0;
+
+  /** How many leading candles equal the ones of the last scan. */
+  matchLength(candles: readonly Candle[]): number {
+    return this.kept.matchLength(candles);
+  }
+
+  /** The measures of `candles`, or null when a price is not a number (the full way handles those). */
+  advance(candles: readonly Candle[], unchanged: number): Measures | null {
+    this.kept.keep(candles, unchanged);
+    if (!this.kept.pricesAreNumbers) {
+      this.seriesUpTo = 0;
+      return null;
+    }
+    const n = candles.length;
+    const same = Math.min(unchanged, this.seriesUpTo);
+    this.series.advance(this.kept.numbers, n, same);
+    this.touches.update(this.kept.numbers, n, same);
+    this.seriesUpTo = n;
+    if (n < MIN_BARS) return null;
+    const sr = this.touches.near(candles[n - 1].c) ?? calcSRnear(candles);
+    return measureFrom(candles, this.series, sr);
+  }
+}
+
+/** The indicator values the scan reads: the last bars of each series. */
+interface Measures {
+  /** Closes, RSI and the MACD lines over the same last bars (at least the divergence stretch). */
+  closes: readonly number[];
+  rsi: readonly number[];
+  macd: Readonly<MacdSeries>;
+  atr: number;
+  ema200: number;
+  stochK: number;
+  stochD: number;
+  bb: { upper: readonly number[]; lower: readonly number[]; basis: readonly number[] };
+  sr: Readonly<SRNearResult>;
+}
+
+/** Bars of each series the scan reads back from the last: the divergence's stretch. */
+const TAIL = 50;
+
+function measureFully(candles: readonly Candle[]): Measures {
   const closes = candles.map((b) => b.c);
   const highs = candles.map((b) => b.h);
   const lows = candles.map((b) => b.l);
-  const c = closes[n - 1];
-  const training = options.trainingData ?? null;
-  const hasStats = options.backtestStats != null;
-
-  const volume = volumeTerm(candles);
   const sr = memoizedSRLevels(candles);
-  const near = sr.levels.find((lv) => Math.abs(lv.price - c) / c < 0.002) ?? null;
-  const levels = {
-    supports: sr.levels.filter((lv) => lv.kind === 'S').map((lv) => lv.price),
-    resistances: sr.levels.filter((lv) => lv.kind === 'R').map((lv) => lv.price),
-    near,
-  };
-
   const atr = memoizedATR(candles, 14);
-  const atrFloor = 0.0005 * c;
-  const volatile = Number.isFinite(atr) && atr > atrFloor;
-  const recentHigh = Math.max(...highs.slice(-20));
-  const recentLow = Math.min(...lows.slice(-20));
-  const range = (recentHigh - recentLow) / ((recentHigh + recentLow) / 2);
-  const consolidating = range < 0.01;
   const ema200 = lastOf(ema(closes, 200));
   const rsi = memoizedRSI(closes, 14);
   const macd = memoizedMACD(closes, 12, 26, 9);
   const stoch = memoizedStochastic(closes, highs, lows, 14, 3);
   const bb = memoizedBBands(closes, 20, 2);
+  return {
+    closes,
+    rsi,
+    macd,
+    atr,
+    ema200,
+    stochK: lastOf(stoch.k),
+    stochD: lastOf(stoch.d),
+    bb,
+    sr,
+  };
+}
+
+function measureFrom(
+  candles: readonly Candle[],
+  series: ScanSeries,
+  sr: Readonly<SRNearResult>,
+): Measures {
+  const from = candles.length - TAIL;
+  const closes: number[] = [];
+  for (let i = from; i < candles.length; i++) closes.push(candles[i].c);
+  const tail = (xs: readonly number[], size = TAIL) => xs.slice(xs.length - size);
+  return {
+    closes,
+    rsi: tail(series.rsi),
+    macd: { macd: tail(series.macd), signal: tail(series.signal), hist: tail(series.hist) },
+    atr: series.atr,
+    ema200: series.ema200,
+    stochK: lastOf(series.stochK),
+    stochD: lastOf(series.stochD),
+    bb: {
+      upper: tail(series.upper, 2),
+      lower: tail(series.lower, 2),
+      basis: tail(series.basis, 2),
+    },
+    sr,
+  };
+}
+
+/**
+ * The monitor's reversal scan of the last bar: levels, alerts and at most one reversal entry.
+ * With a state, the indicators resume from the previous scan's; `unchanged` is its
+ * `matchLength` of these candles when the caller has just taken it.
+ */
+export function detectReversalSignals(
+  candles: readonly Candle[] | null | undefined,
+  options: ReversalScanOptions,
+  state?: ReversalScanState,
+  unchanged?: number,
+): SignalScanResult {
+  // The state keeps every list it is shown, short ones too, so the next call compares with it.
+  const list = candles ?? [];
+  const measured = state?.advance(list, unchanged ?? state.matchLength(list));
+  if (!candles || candles.length < MIN_BARS) return emptyResult();
+  const n = candles.length;
+  const training = options.trainingData ?? null;
+  const hasStats = options.backtestStats != null;
+
+  const m = measured ?? measureFully(candles);
+  const c = candles[n - 1].c;
+  const volume = volumeTerm(candles);
+  const { closes, rsi, macd, atr, ema200, bb } = m;
+  const near = m.sr.levels.find((lv) => Math.abs(lv.price - c) / c < 0.002) ?? null;
+  const levels = {
+    supports: m.sr.levels.filter((lv) => lv.kind === 'S').map((lv) => lv.price),
+    resistances: m.sr.levels.filter((lv) => lv.kind === 'R').map((lv) => lv.price),
+    near,
+  };
+
+  const atrFloor = 0.0005 * c;
+  const volatile = Number.isFinite(atr) && atr > atrFloor;
+  const recentHighs: number[] = [];
+  const recentLows: number[] = [];
+  for (let i = n - 20; i < n; i++) {
+    recentHighs.push(candles[i].h);
+    recentLows.push(candles[i].l);
+  }
+  const recentHigh = Math.max(...recentHighs);
+  const recentLow = Math.min(...recentLows);
+  const range = (recentHigh - recentLow) / ((recentHigh + recentLow) / 2);
+  const consolidating = range < 0.01;
   const trend = lastOf(macd.macd) > 0 ? 'UP' : 'DOWN';
 
   if (training && isFlagSet(training.zona_no_trading)) {
@@ -172,8 +285,8 @@ export function detectReversalSignals(
     closes,
     rsi,
     macd,
-    stochK: lastOf(stoch.k),
-    stochD: lastOf(stoch.d),
+    stochK: m.stochK,
+    stochD: m.stochD,
     nearLower: c <= lastOf(bb.lower) * 1.002,
     nearUpper: c >= lastOf(bb.upper) * 0.998,
     aboveEma200: Number.isFinite(ema200) && c > ema200,
@@ -193,7 +306,7 @@ export function detectReversalSignals(
     const down = !up && short.score >= 2 && short.score > long.score;
     if (up || down) {
       const side = up ? long : short;
-      const bbCross = bbCrossOf(closes[n - 2], c, bb);
+      const bbCross = bbCrossOf(candles[n - 2].c, c, bb);
       reversal = {
         dir: up ? 'UP' : 'DOWN',
         confidence: Math.min(0.95, 0.5 + 0.05 * side.score),

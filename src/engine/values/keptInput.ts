@@ -75,39 +75,133 @@ const CANDLE_FIELDS = 6;
 export function keepCandles(candles: readonly Candle[] | null | undefined): KeptInput {
   const list = candles ?? [];
   const k = kept(list.length * CANDLE_FIELDS);
-  for (let i = 0, j = 0; i < list.length; i++, j += CANDLE_FIELDS) {
-    const c = list[i];
-    put(k, j, c?.t);
-    put(k, j + 1, c?.o);
-    put(k, j + 2, c?.h);
-    put(k, j + 3, c?.l);
-    put(k, j + 4, c?.c);
-    put(k, j + 5, c?.v);
-  }
+  putCandles(k, list, 0);
   return k;
+}
+
+/** Writes candles from `from` on into fresh slots (kinds still NUMBER); numbers take the short way. */
+function putCandles(k: Slots, list: readonly Candle[], from: number): void {
+  const numbers = k.numbers;
+  for (let i = from, j = from * CANDLE_FIELDS; i < list.length; i++, j += CANDLE_FIELDS) {
+    const c = list[i];
+    if (c == null) {
+      for (let f = 0; f < CANDLE_FIELDS; f++) put(k, j + f, undefined);
+      continue;
+    }
+    const { t, o, h, l, c: close, v } = c;
+    if (typeof t === 'number') numbers[j] = t;
+    else put(k, j, t);
+    if (typeof o === 'number') numbers[j + 1] = o;
+    else put(k, j + 1, o);
+    if (typeof h === 'number') numbers[j + 2] = h;
+    else put(k, j + 2, h);
+    if (typeof l === 'number') numbers[j + 3] = l;
+    else put(k, j + 3, l);
+    if (typeof close === 'number') numbers[j + 4] = close;
+    else put(k, j + 4, close);
+    if (typeof v === 'number') numbers[j + 5] = v;
+    else put(k, j + 5, v);
+  }
 }
 
 /** Equal when every candle has the same time, prices and volume, in the same order. */
 export function sameCandles(k: KeptInput, candles: readonly Candle[] | null | undefined): boolean {
   const list = candles ?? [];
+  if (k.kinds.length !== list.length * CANDLE_FIELDS) return false;
+  return leadingSame(k, list, list.length) === list.length;
+}
+
+/** How many of the first `upTo` candles equal the kept ones (the caller bounds `upTo` by both). */
+function leadingSame(k: KeptInput, list: readonly Candle[], upTo: number): number {
   const { numbers, kinds } = k;
-  if (kinds.length !== list.length * CANDLE_FIELDS) return false;
-  for (let i = 0, j = 0; i < list.length; i++, j += CANDLE_FIELDS) {
+  for (let i = 0, j = 0; i < upTo; i++, j += CANDLE_FIELDS) {
     const c = list[i];
     if (c == null) {
-      for (let f = 0; f < CANDLE_FIELDS; f++) if (kinds[j + f] !== UNDEFINED) return false;
+      for (let f = 0; f < CANDLE_FIELDS; f++) if (kinds[j + f] !== UNDEFINED) return i;
       continue;
     }
     // The common case inline: a number equal to the kept one.
     const { t, o, h, l, c: close, v } = c;
-    if (!(t === numbers[j] && kinds[j] === NUMBER) && !same(k, j, t)) return false;
-    if (!(o === numbers[j + 1] && kinds[j + 1] === NUMBER) && !same(k, j + 1, o)) return false;
-    if (!(h === numbers[j + 2] && kinds[j + 2] === NUMBER) && !same(k, j + 2, h)) return false;
-    if (!(l === numbers[j + 3] && kinds[j + 3] === NUMBER) && !same(k, j + 3, l)) return false;
+    if (!(t === numbers[j] && kinds[j] === NUMBER) && !same(k, j, t)) return i;
+    if (!(o === numbers[j + 1] && kinds[j + 1] === NUMBER) && !same(k, j + 1, o)) return i;
+    if (!(h === numbers[j + 2] && kinds[j + 2] === NUMBER) && !same(k, j + 2, h)) return i;
+    if (!(l === numbers[j + 3] && kinds[j + 3] === NUMBER) && !same(k, j + 3, l)) return i;
     if (!(close === numbers[j + 4] && kinds[j + 4] === NUMBER) && !same(k, j + 4, close)) {
-      return false;
+      return i;
     }
-    if (!(v === numbers[j + 5] && kinds[j + 5] === NUMBER) && !same(k, j + 5, v)) return false;
+    if (!(v === numbers[j + 5] && kinds[j + 5] === NUMBER) && !same(k, j + 5, v)) return i;
   }
-  return true;
+  return upTo;
+}
+
+/** o, h, l or c: the fields between the time and the volume. */
+function isPriceSlot(slot: number): boolean {
+  const f = slot % CANDLE_FIELDS;
+  return f !== 0 && f !== CANDLE_FIELDS - 1;
+}
+
+/**
+ * A kept copy of a growing candle list, rewritten in place from the first candle that differs, so
+ * a list that only gained bars or changed its last one costs one comparison and a few writes.
+ */
+export class KeptCandles {
+  private slots: Slots = kept(0);
+  private count = 0;
+  /** Kept o, h, l or c fields that are not numbers (the indicators' short ways need none). */
+  private oddPrices = 0;
+
+  get length(): number {
+    return this.count;
+  }
+
+  /** t, o, h, l, c and v of each kept candle one after the other; a slot that is no number reads 0 or stale. */
+  get numbers(): Float64Array {
+    return this.slots.numbers;
+  }
+
+  /** True when every kept o, h, l and c is a number (NaN included). */
+  get pricesAreNumbers(): boolean {
+    return this.oddPrices === 0;
+  }
+
+  /** How many leading candles equal the kept ones. */
+  matchLength(candles: readonly Candle[]): number {
+    return leadingSame(this.slots, candles, Math.min(this.count, candles.length));
+  }
+
+  /** Equal to the kept list, candle for candle. */
+  holds(candles: readonly Candle[]): boolean {
+    return candles.length === this.count && this.matchLength(candles) === this.count;
+  }
+
+  /** Keeps `candles`, of which the first `same` are known equal to the kept ones. */
+  keep(candles: readonly Candle[], same: number): void {
+    const n = candles.length;
+    const from = Math.min(same, n, this.count);
+    const size = n * CANDLE_FIELDS;
+    let k = this.slots;
+    // Forget what the slots from `from` on held before the new candles are written there.
+    for (let j = from * CANDLE_FIELDS; j < this.count * CANDLE_FIELDS; j++) {
+      if (k.kinds[j] !== NUMBER) {
+        if (isPriceSlot(j)) this.oddPrices--;
+        k.kinds[j] = NUMBER;
+        k.others?.delete(j);
+      }
+    }
+    if (k.numbers.length < size) {
+      // Room for growth, so appending a bar per call does not copy the whole list each time.
+      // Headroom from the first keep on: a live list gains its next bar on the very next call.
+      const grown = kept(Math.max(size + 64 * CANDLE_FIELDS, Math.ceil(k.numbers.length * 1.5)));
+      grown.numbers.set(k.numbers.subarray(0, from * CANDLE_FIELDS));
+      grown.kinds.set(k.kinds.subarray(0, from * CANDLE_FIELDS));
+      grown.others = k.others;
+      k = grown;
+      this.slots = k;
+    }
+    putCandles(k, candles, from);
+    for (let j = from * CANDLE_FIELDS; j < size; j++) {
+      if (k.kinds[j] !== NUMBER && isPriceSlot(j)) this.oddPrices++;
+    }
+    this.count = n;
+  }
 }

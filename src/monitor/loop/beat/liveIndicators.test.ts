@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { detectReversalSignals } from '../../../engine/live/reversalDetector';
 import { applyBarEdit, barEdit } from '../../../test/barEdits';
 import { randomWalkCandles } from '../../../test/candles';
+import { applyCandleStep, candleStep } from '../../../test/candleSteps';
 import type { Candle } from '../../../engine/types';
 import {
   buildLiveParsed,
@@ -253,6 +254,32 @@ describe('cached signal scan', () => {
         expect(scan('EURUSD', '1h', edited, training, [1.1])).toEqual(fresh);
       }),
       { numRuns: 60 },
+    );
+  });
+
+  test('a key scanned over a list that grows, changes its last bar or is corrected equals a fresh scan', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 260 }),
+        fc.integer({ min: 1, max: 1e6 }),
+        fc.boolean(),
+        fc.array(candleStep, { minLength: 1, maxLength: 10 }),
+        (start, seed, withStats, steps) => {
+          const pool = randomWalkCandles(600, seed, { volatility: 0.01, noVolume: seed % 3 === 0 });
+          const stats = withStats ? { trades: 1 } : undefined;
+          const scan = createSignalScanCache(
+            () => 0,
+            () => stats,
+          );
+          let list = pool.slice(0, start);
+          for (const st of [null, ...steps]) {
+            if (st) list = applyCandleStep(list, pool, st);
+            const fresh = detectReversalSignals(list, { backtestStats: stats, trainingData: null });
+            expect(scan('EURUSD', '1h', list, null, [])).toEqual(fresh);
+          }
+        },
+      ),
+      { numRuns: 120 },
     );
   });
 

@@ -1,9 +1,9 @@
 import {
   detectReversalSignals,
+  ReversalScanState,
   type SignalScanResult,
 } from '../../../engine/live/reversalDetector';
 import type { Candle } from '../../../engine/types';
-import { keepCandles, sameCandles, type KeptInput } from '../../../engine/values/keptInput';
 import { toEpochMs } from '../../../engine/values/toMillis';
 
 export type TrainingData = Record<string, unknown> | null | undefined;
@@ -21,8 +21,8 @@ interface ScanEntry {
   ts: number;
   training: TrainingData;
   levelsKey: string;
-  /** The candles the result was scanned from: a bar corrected under the same last time rescans. */
-  candles: KeptInput;
+  /** The candles the result was scanned from (a bar corrected under the same last time rescans), and the indicators' states. */
+  state: ReversalScanState;
   result: SignalScanResult;
 }
 
@@ -62,26 +62,28 @@ export function createSignalScanCache(
     const lk = levelsKey(backLevels);
     const id = `${symbol}|${tf}`;
     const hit = cache.get(id);
+    const state = hit?.state ?? new ReversalScanState();
+    const unchanged = state.matchLength(candles);
     if (
       hit &&
       hit.ts === ts &&
       hit.training === trainingData &&
       hit.levelsKey === lk &&
-      sameCandles(hit.candles, candles)
+      unchanged === candles.length &&
+      state.kept.length === candles.length
     ) {
       return hit.result;
     }
-    const result = detectReversalSignals(candles, {
-      backtestStats: backtestStatsOf(symbol, tf),
-      trainingData: trainingData ?? null,
-    });
-    cache.set(id, {
-      ts,
-      training: trainingData,
-      levelsKey: lk,
-      candles: keepCandles(candles),
-      result,
-    });
+    const result = detectReversalSignals(
+      candles,
+      {
+        backtestStats: backtestStatsOf(symbol, tf),
+        trainingData: trainingData ?? null,
+      },
+      state,
+      unchanged,
+    );
+    cache.set(id, { ts, training: trainingData, levelsKey: lk, state, result });
     return result;
   };
 }
