@@ -1,3 +1,4 @@
+import { KEPT_CANDLE_LAYOUT } from '../values/keptInput';
 import { trueRange } from './setA';
 
 // The reversal scan's indicators, bar by bar: each step does the very operations, in the same
@@ -23,12 +24,7 @@ const STOCH_P = 14;
 const STOCH_D = 3;
 const BB_P = 20;
 const BB_MULT = 2;
-/** Fields per bar in the kept numbers, and where each price sits. */
-const F = 6;
-const O = 1;
-const H = 2;
-const L = 3;
-const C = 4;
+const { fields: F, o: O, h: H, l: L, c: C } = KEPT_CANDLE_LAYOUT;
 
 /** What the recursions carry from one bar to the next. */
 class Carry {
@@ -212,11 +208,7 @@ export class ScanSeries {
         rsi[i] = 100 - 100 / (1 + (loss === 0 ? 100 : gain / loss));
       }
       const p = prevClose - prevClose === 0 ? prevClose : o;
-      const a = h - l;
-      const b = Math.abs(h - p);
-      const c = Math.abs(l - p);
-      const tr = a >= b ? (a >= c ? a : c) : b >= c ? b : c;
-      atr = tr * KA + atr * KA1;
+      atr = trueRange(h, l, p) * KA + atr * KA1;
       prevClose = v;
     }
     Object.assign(carry, { gain, loss, atr, prevClose });

@@ -1,10 +1,21 @@
 import type { Candle, PriceLevel, SRNearResult } from '../types';
 
-const MAX_LEVELS = 12;
-/** A level this close to the last close (as a fraction of it) is the "near" one. */
-const NEAR_FRACTION = 0.0015;
-/** Bucket numbers this small are exact, and distinct ones give distinct rounded prices. */
-const DENSE_LIMIT = 2 ** 30;
+/** The rules of the near levels, shared with the scan's sorted count. */
+export const SR_NEAR_RULES = {
+  maxLevels: 12,
+  /** A level this close to the last close (as a fraction of it) is the "near" one. */
+  nearFraction: 0.0015,
+  /** Prices are rounded to buckets of this fraction of the last close, at least `minBucket`. */
+  bucketFraction: 0.0015,
+  minBucket: 0.00000001,
+  /** Bucket numbers this small are exact, and distinct ones give distinct rounded prices. */
+  denseLimit: 2 ** 30,
+} as const;
+const {
+  maxLevels: MAX_LEVELS,
+  nearFraction: NEAR_FRACTION,
+  denseLimit: DENSE_LIMIT,
+} = SR_NEAR_RULES;
 
 interface Touches {
   /** Rounded prices in the order they were first touched, with their touch counts. */
@@ -69,11 +80,11 @@ function touchesByBucket(candles: readonly Candle[], bucket: number): Touches | 
 /** Levels where highs and lows cluster once rounded to a bucket of the last close; nearest first. */
 export function calcSRnear(
   candles: readonly Candle[] | null | undefined,
-  bucketFraction = 0.0015,
+  bucketFraction: number = SR_NEAR_RULES.bucketFraction,
 ): SRNearResult {
   if (!candles || candles.length === 0) return { levels: [], near: null };
   const c = candles[candles.length - 1].c;
-  const bucket = Math.max(0.00000001, c * bucketFraction);
+  const bucket = Math.max(SR_NEAR_RULES.minBucket, c * bucketFraction);
   const { prices, counts } =
     (Number.isFinite(bucket) ? touchesByBucket(candles, bucket) : null) ??
     touchesByMap(candles, bucket);

@@ -1,18 +1,19 @@
 import type { PriceLevel, SRNearResult } from '../types';
+import { KEPT_CANDLE_LAYOUT } from '../values/keptInput';
+import { SR_NEAR_RULES } from './srNear';
 
-const MAX_LEVELS = 12;
-const NEAR_FRACTION = 0.0015;
-const BUCKET_FRACTION = 0.0015;
-const DENSE_LIMIT = 2 ** 30;
+const {
+  maxLevels: MAX_LEVELS,
+  nearFraction: NEAR_FRACTION,
+  bucketFraction: BUCKET_FRACTION,
+  minBucket: MIN_BUCKET,
+  denseLimit: DENSE_LIMIT,
+} = SR_NEAR_RULES;
 /** Bars changed at once up to which the sorted prices are patched rather than sorted again. */
 const PATCH_LIMIT = 16;
 /** Groups walked past (too few touches) before the full count is cheaper. */
 const WALK_LIMIT = 256;
-/** Fields per bar in the kept numbers, and where the high and low sit. */
-const F = 6;
-const H = 2;
-const L = 3;
-const C = 4;
+const { fields: F, h: H, l: L, c: C } = KEPT_CANDLE_LAYOUT;
 /** Half-width of the band of prices first kept, as a fraction of the last close. */
 const BAND = 0.03;
 
@@ -140,7 +141,7 @@ export class SortedTouches {
   near(close: number): SRNearResult | null {
     const c = close;
     if (this.count === 0) return null;
-    const bucket = Math.max(0.00000001, c * BUCKET_FRACTION);
+    const bucket = Math.max(MIN_BUCKET, c * BUCKET_FRACTION);
     if (!Number.isFinite(bucket)) return null;
     const key = (p: number) => Math.floor(p / bucket + 0.5);
     if (this.size > 0) {

@@ -264,14 +264,12 @@ export function detectReversalSignals(
 
   const atrFloor = 0.0005 * c;
   const volatile = Number.isFinite(atr) && atr > atrFloor;
-  const recentHighs: number[] = [];
-  const recentLows: number[] = [];
+  let recentHigh = -Infinity;
+  let recentLow = Infinity;
   for (let i = n - 20; i < n; i++) {
-    recentHighs.push(candles[i].h);
-    recentLows.push(candles[i].l);
+    recentHigh = Math.max(recentHigh, candles[i].h);
+    recentLow = Math.min(recentLow, candles[i].l);
   }
-  const recentHigh = Math.max(...recentHighs);
-  const recentLow = Math.min(...recentLows);
   const range = (recentHigh - recentLow) / ((recentHigh + recentLow) / 2);
   const consolidating = range < 0.01;
   const trend = lastOf(macd.macd) > 0 ? 'UP' : 'DOWN';

@@ -5,6 +5,10 @@ import { applyCandleStep, candleStep, leadingSameBars } from '../../test/candleS
 import type { Candle } from '../types';
 import { KeptCandles, keepCandles, sameCandles } from './keptInput';
 
+/** Equal to the kept list, candle for candle. */
+const holds = (kept: KeptCandles, candles: readonly Candle[]) =>
+  candles.length === kept.length && kept.matchLength(candles) === kept.length;
+
 const pricesAreNumbers = (list: readonly Candle[]) =>
   list.every((b) => (['o', 'h', 'l', 'c'] as const).every((f) => typeof b[f] === 'number'));
 
@@ -28,8 +32,13 @@ describe('kept copy of a growing candle list', () => {
             list = next;
             const other = applyCandleStep(list, pool, probe);
             expect(kept.matchLength(other)).toBe(leadingSameBars(list, other));
-            expect(kept.holds(other)).toBe(sameCandles(keepCandles(list), other));
-            expect(kept.holds(list.map((b) => ({ ...b })))).toBe(true);
+            expect(holds(kept, other)).toBe(sameCandles(keepCandles(list), other));
+            expect(
+              holds(
+                kept,
+                list.map((b) => ({ ...b })),
+              ),
+            ).toBe(true);
             expect(kept.pricesAreNumbers).toBe(pricesAreNumbers(list));
           }
         },
@@ -44,10 +53,10 @@ describe('kept copy of a growing candle list', () => {
     const holed = [...bars.slice(0, 4), undefined as unknown as Candle];
     kept.keep(holed, 0);
     expect(kept.pricesAreNumbers).toBe(false);
-    expect(kept.holds(holed)).toBe(true);
+    expect(holds(kept, holed)).toBe(true);
     expect(kept.matchLength(bars)).toBe(4);
     kept.keep(bars, 4);
     expect(kept.pricesAreNumbers).toBe(true);
-    expect(kept.holds(bars)).toBe(true);
+    expect(holds(kept, bars)).toBe(true);
   });
 });

@@ -69,8 +69,9 @@ export function sameValues(k: KeptInput, values: readonly unknown[] | null | und
   return true;
 }
 
-/** t, o, h, l, c and v of every candle, one after the other. */
-const CANDLE_FIELDS = 6;
+/** t, o, h, l, c and v of every candle, one after the other: the slots of each field. */
+export const KEPT_CANDLE_LAYOUT = { fields: 6, t: 0, o: 1, h: 2, l: 3, c: 4, v: 5 } as const;
+const CANDLE_FIELDS = KEPT_CANDLE_LAYOUT.fields;
 
 export function keepCandles(candles: readonly Candle[] | null | undefined): KeptInput {
   const list = candles ?? [];
@@ -167,11 +168,6 @@ export class KeptCandles {
   /** How many leading candles equal the kept ones. */
   matchLength(candles: readonly Candle[]): number {
     return leadingSame(this.slots, candles, Math.min(this.count, candles.length));
-  }
-
-  /** Equal to the kept list, candle for candle. */
-  holds(candles: readonly Candle[]): boolean {
-    return candles.length === this.count && this.matchLength(candles) === this.count;
   }
 
   /** Keeps `candles`, of which the first `same` are known equal to the kept ones. */
