@@ -64,14 +64,6 @@ function cleanMap(map: Record<string, unknown>): Record<string, unknown> {
   for (const key in map) {
     if (!hasOwn.call(map, key)) continue;
     const value = map[key];
-    if (typeof value === 'number') {
-      out[key] = Number.isFinite(value) ? value : null;
-      continue;
-    }
-    if (value === null) {
-      out[key] = null;
-      continue;
-    }
     if (isFieldSentinel(value) && value.__op === 'deleteField') continue;
     const cleaned = cleanValue(value);
     if (cleaned !== undefined) out[key] = cleaned;

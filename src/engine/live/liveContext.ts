@@ -2,7 +2,7 @@ import type { Candle, MultiTFContext } from '../types';
 import { STRATEGY_CONFIGS, type StrategyConfig } from './strategyConfigs';
 import { TF_MS } from '../values/barTimes';
 import { secondsRule, tableValue } from './timing';
-import { looseString } from '../values/json';
+import { copyForWrites, looseString } from '../values/json';
 
 export const HTF_MIN_CANDLES = 50;
 export const MIN_ACTIVATION_CONFIDENCE_FACTOR = 0.5;
@@ -187,15 +187,6 @@ function scaled(value: unknown, factor: number): unknown {
   return Math.min(1, Math.max(0, value * factor));
 }
 
-/**
- * The entry's own fields in their order, as a spread copies them, but filled by assignment: V8
- * gives a spread's copy a shape that takes the tags written on it slowly. Assignment differs only
- * for an own "__proto__" field, which is left to the spread.
- */
-function copyOf<E extends object>(entry: E): E {
-  return Object.hasOwn(entry, '__proto__') ? { ...entry } : Object.assign({}, entry);
-}
-
 /** Drops, weights and tags the entries of one live run by activation and higher-timeframe trend. */
 export function applyLiveContext<E extends object>(
   entries: readonly E[] | null | undefined,
@@ -209,7 +200,7 @@ export function applyLiveContext<E extends object>(
   const out: (E & LiveContextTags)[] = [];
 
   for (const entry of entries) {
-    const copy = copyOf(entry) as E & LiveContextTags & Record<string, unknown>;
+    const copy = copyForWrites(entry) as E & LiveContextTags & Record<string, unknown>;
     const key = looseString(copy.source ?? '').toLowerCase();
     let activation = activations.get(key);
     if (activation === undefined) {

@@ -90,63 +90,6 @@ function relativeClose(a: number, b: number, tolerance: number): boolean {
   return Math.abs(a - b) / Math.max(a, b) <= tolerance;
 }
 
-/** Share of agreeing checks among those both entries allow; the family check always counts. */
-export function entrySimilarity(a: SimilarityEntry, b: SimilarityEntry): number {
-  let applicable = 1;
-  let agreeing = familyOf(a) === familyOf(b) ? 1 : 0;
-  const check = (applies: boolean, agrees: () => boolean) => {
-    if (!applies) return;
-    applicable++;
-    if (agrees()) agreeing++;
-  };
-
-  check(
-    Boolean(a.side) && Boolean(b.side),
-    () => isLong(a.side as string) === isLong(b.side as string),
-  );
-  check(
-    Boolean(a.symbol) && Boolean(b.symbol),
-    () => String(a.symbol).toUpperCase() === String(b.symbol).toUpperCase(),
-  );
-  const ra = tfRank(a.timeframe);
-  const rb = tfRank(b.timeframe);
-  check(ra !== undefined && rb !== undefined, () => Math.abs((ra as number) - (rb as number)) <= 1);
-  const rrA = present(a.rrr) ? a.rrr : computeRR(a);
-  const rrB = present(b.rrr) ? b.rrr : computeRR(b);
-  check((rrA ?? 0) > 0 && (rrB ?? 0) > 0, () => relativeClose(rrA as number, rrB as number, 0.3));
-  check(
-    present(a.confluence_score) && present(b.confluence_score),
-    () => Math.abs((a.confluence_score as number) - (b.confluence_score as number)) <= 15,
-  );
-  const slA = computeSLPct(a);
-  const slB = computeSLPct(b);
-  check((slA ?? 0) > 0 && (slB ?? 0) > 0, () => relativeClose(slA as number, slB as number, 0.4));
-
-  const ta = a.tech ?? {};
-  const tb = b.tech ?? {};
-  check(
-    present(ta.rsi) && present(tb.rsi),
-    () => Math.abs((ta.rsi as number) - (tb.rsi as number)) <= 10,
-  );
-  check(
-    present(ta.bollingerPos) && present(tb.bollingerPos),
-    () => bollingerZone(ta.bollingerPos as number) === bollingerZone(tb.bollingerPos as number),
-  );
-  check(
-    present(ta.macdDirection) && present(tb.macdDirection),
-    () => ta.macdDirection === tb.macdDirection,
-  );
-  check(
-    present(ta.volatilityRank) && present(tb.volatilityRank),
-    () => Math.abs((ta.volatilityRank as number) - (tb.volatilityRank as number)) <= 0.25,
-  );
-  check(
-    present(ta.priceVsSMA) && present(tb.priceVsSMA),
-    () => Math.abs((ta.priceVsSMA as number) - (tb.priceVsSMA as number)) <= 3,
-  );
-  return agreeing / applicable;
-}
-
 /** Key under which `batchComputeIndividualWR` stores an entry's result. */
 export function individualWRKey(e: SimilarityEntry): string {
   if (e.id) return e.id;
@@ -206,7 +149,11 @@ function featuresOf(e: SimilarityEntry): Features {
   return { ...entryFeaturesOf(e), ...techFeaturesOf(e.tech), tp: e.outcome === 'tp' };
 }
 
-/** `entrySimilarity` over features: the same checks in the same order. */
+/** Share of agreeing checks among those both entries allow; the family check always counts. */
+export function entrySimilarity(a: SimilarityEntry, b: SimilarityEntry): number {
+  return featureSimilarity(featuresOf(a), featuresOf(b));
+}
+
 function featureSimilarity(a: Features, b: Features): number {
   let applicable = 1;
   let agreeing = a.family === b.family ? 1 : 0;

@@ -115,6 +115,16 @@ export function copyRecord(record: JsonRecord): Record<string, unknown> {
   return out;
 }
 
+/**
+ * A shallow copy with the record's own fields in their order, as a spread makes, but filled by
+ * assignment: V8 gives a spread's copy a shape that takes fields written on it afterwards slowly.
+ * A "__proto__" field read from JSON is an own field that assigning would turn into the copy's
+ * prototype, so such a record is still spread.
+ */
+export function copyForWrites<E extends object>(record: E): E {
+  return Object.hasOwn(record, '__proto__') ? { ...record } : Object.assign({}, record);
+}
+
 export function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
   Object.defineProperty(target, key, {
     value,

@@ -13,6 +13,7 @@ import {
 } from '../../../engine/plans/liveOutcome';
 import { predictPending, REASON_SHORT_HISTORY } from '../../../engine/plans/outcomePrediction';
 import type { Candle } from '../../../engine/types';
+import { copyForWrites } from '../../../engine/values/json';
 import type { LiveParsed, TfLevels } from '../beat';
 import {
   type MonitorEntry,
@@ -233,12 +234,8 @@ function rewrite(entry: MonitorEntry, next: Tracked): MonitorEntry {
     same = Object.is(entry[f], next[f]);
   }
   if (same) return entry;
-  // A spread copy that then gains fields takes V8's slow path (about 10 µs an entry, most of a
-  // tracking pass); an assigned copy with named stores does not. A "__proto__" field read from
-  // JSON is an own field that assigning would turn into the copy's prototype.
-  const out: MonitorEntry = Object.hasOwn(entry, '__proto__')
-    ? { ...entry }
-    : Object.assign({}, entry);
+  // A spread copy that then gained fields cost about 10 µs an entry, most of a tracking pass.
+  const out = copyForWrites(entry);
   out.outcome = next.outcome;
   out.outcomeAt = next.outcomeAt;
   out.activatedAt = next.activatedAt;
