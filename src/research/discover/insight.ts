@@ -27,8 +27,11 @@ export function ratioOf(record: unknown, fields: readonly string[]): number | un
 export const ratioFmt = (x: number | undefined) => (x === undefined ? MISSING : x.toFixed(2));
 
 /** A fraction as a percentage with one decimal. */
-export const pctRatio = (x: number | undefined) =>
-  x === undefined ? MISSING : `${(x * 100).toFixed(1)}%`;
+// A ratio too large for a percentage (1e308 × 100) reads as missing, not as "Infinity%".
+export const pctRatio = (x: number | undefined) => {
+  const pct = x === undefined ? NaN : x * 100;
+  return Number.isFinite(pct) ? `${pct.toFixed(1)}%` : MISSING;
+};
 
 const DAY_MS = 86_400_000;
 const YMD = /^(\d{4})-(\d{2})-(\d{2})/;
