@@ -284,9 +284,12 @@ describe('the features kept from one pass to the next', () => {
               rates.computeSimilarityWinRates(bt, live);
               jest.advanceTimersByTime(SIMILARITY_DELAY_MS);
             }
+            // Edits can leave no closed entry, and then no rate at all.
+            const closed = list.some((e) => e.outcome === 'tp' || e.outcome === 'sl');
             const ids = Object.keys(fresh.map());
-            expect(ids).toHaveLength(4);
-            expect(Object.fromEntries(ids.map((id) => [id, kept.map()[id]]))).toEqual(fresh.map());
+            expect(ids).toHaveLength(closed ? 4 : 0);
+            const own = Object.keys(kept.map()).filter((id) => id.startsWith(`live|${i}|`));
+            expect(Object.fromEntries(own.map((id) => [id, kept.map()[id]]))).toEqual(fresh.map());
           });
         },
       ),
