@@ -23,7 +23,7 @@ import {
   type MonitorPorts,
   type MonitorTf,
 } from '../src/monitor/loop/core';
-import { resetGlobalNetworkFailure } from '../src/monitor/loop/feed';
+import { COPY_WRITE_SPACING_MS, resetGlobalNetworkFailure } from '../src/monitor/loop/feed';
 import type { Monitor } from '../src/monitor/loop/monitorTypes';
 import { randomWalkCandles } from '../src/test/candles';
 import { manualClock } from '../src/test/manualClock';
@@ -185,15 +185,27 @@ const row = (c: Candle) => ({ t: c.t, o: c.o, h: c.h, l: c.l, c: c.c, v: c.v ?? 
 /** The beat's figures: the longest task of each measured beat. */
 class BeatTasks implements CaseReport {
   longest: number[] = [];
+  /** The paced copies left after the beat: their time and their longest task, per beat. */
+  copiesMs: number[] = [];
+  copiesLongest: number[] = [];
   reset(): void {
     this.longest = [];
+    this.copiesMs = [];
+    this.copiesLongest = [];
   }
   note(): string {
     if (this.longest.length === 0) return '';
     const over = this.longest.filter((ms) => ms > 16).length;
-    return `longest task per beat: ${formatSpread(spreadOf(this.longest))}; ${over} of ${this.longest.length} beats with a task over 16 ms`;
+    const copies =
+      this.copiesMs.length === 0
+        ? ''
+        : `; then the paced live-data copies: ${formatSpread(spreadOf(this.copiesMs))} in all, longest task ${formatSpread(spreadOf(this.copiesLongest))}`;
+    return `longest task per beat: ${formatSpread(spreadOf(this.longest))}; ${over} of ${this.longest.length} beats with a task over 16 ms${copies}`;
   }
 }
+
+/** Long enough for the copies a beat left waiting (one per key, paced) to be written. */
+const COPIES_DRAIN_MS = SYMBOLS.length * MONITOR_TFS.length * COPY_WRITE_SPACING_MS + 100;
 
 const API = 'http://bench.invalid';
 /** MONITOR_BEAT_PROFILE names a folder for a CPU profile of each timed beat. */
@@ -227,6 +239,9 @@ function beatCase(n: number) {
     t: ReturnType<typeof testMonitorPorts>;
     docs: ReturnType<typeof createMemoryDocStore>['control'];
     seriesOf: Map<MonitorKey, Candle[]>;
+    /** The other side's time within the beat, and the wall time of the paced copies after it. */
+    beatElsewhereMs?: number;
+    drainMs?: number;
   } | null = null;
 
   /** The market's answers for one run: the candles visible at the clock's time. */
@@ -337,6 +352,14 @@ function beatCase(n: number) {
     await vclock.advance(T_OPEN + 300 - vclock.clock.now(), () => tasks.drained());
     if (profile) await profile(`${PROFILE_DIR}/beat-${n}-${figure.longest.length}.cpuprofile`);
     figure.longest.push(tasks.longestMs);
+    // The copies still waiting leave after the beat, paced, and are timed on their own.
+    const began = performance.now();
+    current!.beatElsewhereMs = tasks.elsewhereMs;
+    tasks.longestMs = 0;
+    await vclock.advance(COPIES_DRAIN_MS, () => tasks.drained());
+    current!.drainMs = performance.now() - began;
+    figure.copiesMs.push(current!.drainMs - (tasks.elsewhereMs - current!.beatElsewhereMs));
+    figure.copiesLongest.push(tasks.longestMs);
     if (!checked) {
       check();
       checked = true;
@@ -403,7 +426,7 @@ function beatCase(n: number) {
     prepare,
     run,
     report: figure,
-    timeOf: (wallMs: number) => wallMs - (current?.tasks.elsewhereMs ?? 0),
+    timeOf: (wallMs: number) => wallMs - (current?.beatElsewhereMs ?? 0) - (current?.drainMs ?? 0),
   };
 }
 

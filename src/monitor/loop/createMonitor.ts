@@ -9,7 +9,12 @@ import {
   createEntrySide,
 } from './live';
 import { createBacktestSide, createBatchBacktest } from './backtest';
-import { watchConnection, createCandleFeed, createLiveDataCopy } from './feed';
+import {
+  watchConnection,
+  createCandleFeed,
+  createLiveDataCopy,
+  COPY_WRITE_SPACING_MS,
+} from './feed';
 import {
   createDevWarnings,
   createMonitorLife,
@@ -122,6 +127,7 @@ export function createMonitor(
     execId,
     warnings,
     lifetime: life.lifetime,
+    pacing: { timers: clock, spacingMs: COPY_WRITE_SPACING_MS },
   });
 
   const booksChanged = createBookChanges({ store, now: clock.now, after, isDisposed });

@@ -30,4 +30,4 @@ export {
 } from './feedFreshness';
 export { watchConnection } from './connectionWatch';
 export { createCandleFeed } from './candleFeed';
-export { createLiveDataCopy } from './liveDataCopy';
+export { createLiveDataCopy, COPY_WRITE_SPACING_MS } from './liveDataCopy';

@@ -1,12 +1,17 @@
 import type { DocStore } from '../../../app/docstore/createDocStore';
 import type { Candle } from '../../../engine/types';
 import { createDevWarnings } from '../core/devWarnings';
-import { createLiveDataCopy } from './liveDataCopy';
+import { manualClock } from '../../../test/manualClock';
+import {
+  COPY_WRITE_SPACING_MS,
+  createLiveDataCopy,
+  type LiveDataCopyContext,
+} from './liveDataCopy';
 
 const T0 = Date.parse('2026-06-03T15:00:00Z');
 const MIN = 60_000;
 
-function copyWith(now: () => number) {
+function copyWith(now: () => number, more: Partial<LiveDataCopyContext> = {}) {
   const writes: { path: string; data: Record<string, unknown> }[] = [];
   const docs = {
     getFirestore: () => null,
@@ -22,6 +27,7 @@ function copyWith(now: () => number) {
     now,
     execId: () => 'run-1',
     warnings: createDevWarnings(now, () => undefined),
+    ...more,
   });
   return { copy, writes };
 }
@@ -71,5 +77,60 @@ describe('the live-data copy', () => {
     await copy.saveLiveDataDoc('EURUSD', '1m', bars(5));
     await copy.saveLiveDataDoc('EURUSD', '1m', bars(5, T0 + MIN));
     expect(writes.map((w) => (w.data.candles as Candle[]).at(-1)?.t)).toEqual([T0, T0 + MIN]);
+  });
+});
+
+describe('paced writes', () => {
+  const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+  function paced() {
+    const clock = manualClock(T0);
+    const life = new AbortController();
+    const { copy, writes } = copyWith(clock.clock.now, {
+      lifetime: life.signal,
+      pacing: { timers: clock.clock, spacingMs: COPY_WRITE_SPACING_MS },
+    });
+    const written = () =>
+      writes.map((w) => `${w.path.split('/').pop()} ${(w.data.candles as Candle[]).at(-1)?.t}`);
+    const step = () => clock.advance(COPY_WRITE_SPACING_MS, settle);
+    return { copy, written, step, life };
+  }
+
+  test('leave one at a time in the order asked, a newer save of a waiting copy in its place', async () => {
+    const { copy, written, step } = paced();
+    const done: string[] = [];
+    const save = (sym: string, last: number) =>
+      void copy.saveLiveDataDoc(sym, '1m', bars(5, last)).then(() => done.push(`${sym} ${last}`));
+    save('EURUSD', T0);
+    save('GBPUSD', T0);
+    save('XAUUSD', T0);
+    // Still waiting: the newest candles are the ones written, in the first save's turn.
+    save('EURUSD', T0 + MIN);
+    await settle();
+    expect(written()).toEqual([]);
+    await step();
+    expect(written()).toEqual([`EURUSD_1m ${T0 + MIN}`]);
+    expect(done).toEqual([`EURUSD ${T0}`, `EURUSD ${T0 + MIN}`]);
+    await step();
+    await step();
+    expect(written()).toEqual([`EURUSD_1m ${T0 + MIN}`, `GBPUSD_1m ${T0}`, `XAUUSD_1m ${T0}`]);
+    expect(done).toHaveLength(4);
+    // The minute's spacing counts from the written save.
+    save('EURUSD', T0 + 2 * MIN);
+    await step();
+    expect(written()).toHaveLength(3);
+  });
+
+  test('once the monitor is gone the waiting saves end unwritten', async () => {
+    const { copy, written, step, life } = paced();
+    const saves = [
+      copy.saveLiveDataDoc('EURUSD', '1m', bars(5)),
+      copy.saveLiveDataDoc('GBPUSD', '1m', bars(5)),
+    ];
+    await step();
+    life.abort();
+    await step();
+    await step();
+    await expect(Promise.all(saves)).resolves.toEqual([undefined, undefined]);
+    expect(written()).toEqual([`EURUSD_1m ${T0}`]);
   });
 });
