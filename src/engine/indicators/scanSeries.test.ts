@@ -34,15 +34,15 @@ function fullSeries(candles: readonly Candle[]) {
 function expectSameSeries(s: ScanSeries, candles: readonly Candle[]): void {
   const full = fullSeries(candles);
   const got = {
-    rsi: [...s.rsi],
-    macd: [...s.macd],
-    signal: [...s.signal],
-    hist: [...s.hist],
-    stochK: [...s.stochK],
-    stochD: [...s.stochD],
-    upper: [...s.upper],
-    lower: [...s.lower],
-    basis: [...s.basis],
+    rsi: s.values('rsi'),
+    macd: s.values('macd'),
+    signal: s.values('signal'),
+    hist: s.values('hist'),
+    stochK: s.values('stochK'),
+    stochD: s.values('stochD'),
+    upper: s.values('upper'),
+    lower: s.values('lower'),
+    basis: s.values('basis'),
     atr: s.atr,
     ema200: s.ema200,
   };

@@ -67,21 +67,28 @@ class Carry {
   }
 }
 
+/** The series the scan keeps, one number per bar. */
+export type ScanSeriesName =
+  'rsi' | 'macd' | 'signal' | 'hist' | 'stochK' | 'stochD' | 'upper' | 'lower' | 'basis';
+
 /**
  * The scan's series over a growing candle list. `advance` takes the list and how many leading
  * bars are unchanged since the last call; it resumes from the state before the previous last bar
- * when that is enough, else starts over. Series are kept whole but never handed out.
+ * when that is enough, else starts over. Series are kept whole but never handed out: readers get
+ * copies of their last bars.
  */
 export class ScanSeries {
-  rsi: number[] = [];
-  macd: number[] = [];
-  signal: number[] = [];
-  hist: number[] = [];
-  stochK: number[] = [];
-  stochD: number[] = [];
-  upper: number[] = [];
-  lower: number[] = [];
-  basis: number[] = [];
+  // Typed buffers with room to grow, so a new bar writes one slot instead of copying each
+  // series into a longer list.
+  private rsi = new Float64Array(0);
+  private macd = new Float64Array(0);
+  private signal = new Float64Array(0);
+  private hist = new Float64Array(0);
+  private stochK = new Float64Array(0);
+  private stochD = new Float64Array(0);
+  private upper = new Float64Array(0);
+  private lower = new Float64Array(0);
+  private basis = new Float64Array(0);
   private readonly carry = new Carry();
   /** The carry before bar `savedAt`. */
   private readonly saved = new Carry();
@@ -103,6 +110,24 @@ export class ScanSeries {
     return this.count < ATR_P + 1 || !Number.isFinite(atr) ? NaN : atr;
   }
 
+  /** The last `size` values of a series (all of them when it is shorter), as a fresh list. */
+  tail(name: ScanSeriesName, size: number): number[] {
+    const xs = this[name];
+    const out: number[] = [];
+    for (let i = Math.max(0, this.count - size); i < this.count; i++) out.push(xs[i]);
+    return out;
+  }
+
+  /** A series' value at the last bar (undefined with no bar). */
+  last(name: ScanSeriesName): number | undefined {
+    return this.count > 0 ? this[name][this.count - 1] : undefined;
+  }
+
+  /** A whole series, as a fresh list. */
+  values(name: ScanSeriesName): number[] {
+    return this.tail(name, this.count);
+  }
+
   /**
    * `bars` holds t, o, h, l, c and v of each of `n` bars one after the other (a kept copy's
    * numbers), every price a number.
@@ -115,20 +140,7 @@ export class ScanSeries {
     } else {
       this.carry.copyFrom(new Carry());
     }
-    if (from === 0) {
-      // Sized up front: growing an empty list to thousands by its length makes it a slow one.
-      this.rsi = new Array<number>(n);
-      this.macd = new Array<number>(n);
-      this.signal = new Array<number>(n);
-      this.hist = new Array<number>(n);
-      this.stochK = new Array<number>(n);
-      this.stochD = new Array<number>(n);
-      this.upper = new Array<number>(n);
-      this.lower = new Array<number>(n);
-      this.basis = new Array<number>(n);
-    } else {
-      for (const xs of this.all()) xs.length = n;
-    }
+    if (this.rsi.length < n) this.grow(n, from);
     // One loop per indicator, as the full functions run; each leaves its state before the last
     // bar in `saved`.
     this.averages(bars, from, n);
@@ -141,9 +153,23 @@ export class ScanSeries {
     this.count = n;
   }
 
-  private all(): number[][] {
-    const { rsi, macd, signal, hist, stochK, stochD, upper, lower, basis } = this;
-    return [rsi, macd, signal, hist, stochK, stochD, upper, lower, basis];
+  /** Room for `n` bars and half as many again; the first `keep` values carried over. */
+  private grow(n: number, keep: number): void {
+    const size = n + (n >> 1) + 16;
+    const moved = (xs: Float64Array) => {
+      const next = new Float64Array(size);
+      if (keep > 0) next.set(xs.subarray(0, keep));
+      return next;
+    };
+    this.rsi = moved(this.rsi);
+    this.macd = moved(this.macd);
+    this.signal = moved(this.signal);
+    this.hist = moved(this.hist);
+    this.stochK = moved(this.stochK);
+    this.stochD = moved(this.stochD);
+    this.upper = moved(this.upper);
+    this.lower = moved(this.lower);
+    this.basis = moved(this.basis);
   }
 
   /** ema 200 and MACD, seeded at the first close. */

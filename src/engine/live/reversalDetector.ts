@@ -1,5 +1,5 @@
 import { calcSRnear, ema } from '../indicators';
-import { ScanSeries } from '../indicators/scanSeries';
+import { ScanSeries, type ScanSeriesName } from '../indicators/scanSeries';
 import { SortedTouches } from '../indicators/srNearSorted';
 import type { Candle, MacdSeries, PriceLevel, SRNearResult } from '../types';
 import { KeptCandles } from '../values/keptInput';
@@ -214,19 +214,19 @@ function measureFrom(
   const from = candles.length - TAIL;
   const closes: number[] = [];
   for (let i = from; i < candles.length; i++) closes.push(candles[i].c);
-  const tail = (xs: readonly number[], size = TAIL) => xs.slice(xs.length - size);
+  const tail = (name: ScanSeriesName, size = TAIL) => series.tail(name, size);
   return {
     closes,
-    rsi: tail(series.rsi),
-    macd: { macd: tail(series.macd), signal: tail(series.signal), hist: tail(series.hist) },
+    rsi: tail('rsi'),
+    macd: { macd: tail('macd'), signal: tail('signal'), hist: tail('hist') },
     atr: series.atr,
     ema200: series.ema200,
-    stochK: lastOf(series.stochK),
-    stochD: lastOf(series.stochD),
+    stochK: series.last('stochK') as number,
+    stochD: series.last('stochD') as number,
     bb: {
-      upper: tail(series.upper, 2),
-      lower: tail(series.lower, 2),
-      basis: tail(series.basis, 2),
+      upper: tail('upper', 2),
+      lower: tail('lower', 2),
+      basis: tail('basis', 2),
     },
     sr,
   };
