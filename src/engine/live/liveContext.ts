@@ -70,44 +70,37 @@ export function calculateStalenessMin(
   return Math.floor((now - last) / 60000);
 }
 
-/** An EMA seeded with the mean of its first n values, fed one value at a time. */
-function seededEma(n: number) {
-  const k = 2 / (n + 1);
-  let seen = 0;
-  let avg = 0;
-  return {
-    add(v: number): void {
-      if (seen < n) {
-        avg += v;
-        seen += 1;
-        if (seen === n) avg /= n;
-      } else avg = v * k + avg * (1 - k);
-    },
-    value: () => avg,
-  };
-}
+const FAST_EMA = 20;
+const SLOW_EMA = 50;
 
 /**
- * Trend of the higher timeframe from its EMA 20 and EMA 50; null below 50 usable closes. One pass
- * over the candles without a copy of their closes: the candles are the timeframe's whole cache.
+ * Trend of the higher timeframe from its EMA 20 and EMA 50, each seeded with the mean of its
+ * first closes; null below 50 usable closes. One pass over the candles (the timeframe's whole
+ * cache) with the averages in locals: no copy of the closes and no number boxed per bar.
  */
 export function computeHtfTrend(candles: readonly Candle[] | null | undefined): HtfTrend | null {
   if (!candles || candles.length < HTF_MIN_CANDLES) return null;
-  const fastEma = seededEma(20);
-  const slowEma = seededEma(50);
+  const kf = 2 / (FAST_EMA + 1);
+  const ks = 2 / (SLOW_EMA + 1);
+  let fast = 0;
+  let slow = 0;
   let count = 0;
   let last = NaN;
-  for (const bar of candles) {
-    const c = Number(bar.c);
+  for (let i = 0; i < candles.length; i++) {
+    const c = Number(candles[i].c);
     if (!(Number.isFinite(c) && c > 0)) continue;
-    fastEma.add(c);
-    slowEma.add(c);
     count += 1;
+    if (count <= FAST_EMA) {
+      fast += c;
+      if (count === FAST_EMA) fast /= FAST_EMA;
+    } else fast = c * kf + fast * (1 - kf);
+    if (count <= SLOW_EMA) {
+      slow += c;
+      if (count === SLOW_EMA) slow /= SLOW_EMA;
+    } else slow = c * ks + slow * (1 - ks);
     last = c;
   }
   if (count < HTF_MIN_CANDLES) return null;
-  const fast = fastEma.value();
-  const slow = slowEma.value();
   if (fast > slow && last > fast) return 'bull';
   if (fast < slow && last < fast) return 'bear';
   return 'flat';

@@ -45,7 +45,12 @@ export function mergeIfNewer<C extends Candle>(
   const firstFresh = earliestTime(fresh);
   if (firstFresh !== null && isDeduped(old)) {
     const from = firstAtOrAfter(old, firstFresh);
-    return old.slice(0, from).concat(dedupeKeepNewest([...old.slice(from), ...fresh]));
+    const tail = dedupeKeepNewest([...old.slice(from), ...fresh]);
+    // Filled in place: a slice then a concat would copy the kept bars twice.
+    const out = new Array<C>(from + tail.length);
+    for (let i = 0; i < from; i++) out[i] = old[i];
+    for (let j = 0; j < tail.length; j++) out[from + j] = tail[j];
+    return out;
   }
   return dedupeKeepNewest([...old, ...fresh]);
 }
