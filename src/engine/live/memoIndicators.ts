@@ -2,8 +2,10 @@ import { bbands, calculateATR, calcSRnear, computeRSI, macdCalc, stochastic } fr
 import type { BollingerSeries, Candle, MacdSeries, SRNearResult, StochasticSeries } from '../types';
 import {
   keepCandles,
+  keepHighsLows,
   keepValues,
   sameCandles,
+  sameHighsLows,
   sameValues,
   type KeptInput,
 } from '../values/keptInput';
@@ -14,7 +16,8 @@ const CACHE_SIZE = 512;
 /** A result with the input it was computed from: value lists, or candles. */
 type Cached =
   | { kind: 'values'; kept: readonly KeptInput[]; result: unknown }
-  | { kind: 'candles'; kept: KeptInput; result: unknown };
+  | { kind: 'candles'; kept: KeptInput; result: unknown }
+  | { kind: 'highsLows'; kept: KeptInput; result: unknown };
 const cache = new LRUCache<string, Cached>(CACHE_SIZE);
 
 function sample(value: unknown): string {
@@ -76,6 +79,15 @@ function memoCandles<T>(key: string, candles: readonly Candle[], compute: () => 
   return result;
 }
 
+// The near levels read only highs, lows and the last close, so only those are kept and compared.
+function memoHighsLows<T>(key: string, candles: readonly Candle[], compute: () => T): T {
+  const hit = cache.get(key);
+  if (hit?.kind === 'highsLows' && sameHighsLows(hit.kept, candles)) return hit.result as T;
+  const result = freezeResult(compute());
+  cache.set(key, { kind: 'highsLows', kept: keepHighsLows(candles), result });
+  return result;
+}
+
 export function memoizedRSI(closes: readonly number[], period = 14): readonly number[] {
   return memoValues(`rsi_${getArraySignature(closes)}_${period}`, [closes], () =>
     computeRSI(closes, period),
@@ -121,5 +133,5 @@ export function memoizedATR(candles: readonly Candle[], period = 14): number {
 }
 
 export function memoizedSRLevels(candles: readonly Candle[]): Readonly<SRNearResult> {
-  return memoCandles(`sr_${getCandlesSignature(candles)}`, candles, () => calcSRnear(candles));
+  return memoHighsLows(`sr_${getCandlesSignature(candles)}`, candles, () => calcSRnear(candles));
 }

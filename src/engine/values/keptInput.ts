@@ -135,6 +135,39 @@ function leadingSame(k: KeptInput, list: readonly Candle[], upTo: number): numbe
   return upTo;
 }
 
+/** The high and low of every candle and the last close: all that the near levels read. */
+export function keepHighsLows(candles: readonly Candle[] | null | undefined): KeptInput {
+  const list = candles ?? [];
+  const n = list.length;
+  const k = kept(n > 0 ? 2 * n + 1 : 0);
+  for (let i = 0; i < n; i++) {
+    const c = list[i];
+    put(k, 2 * i, c?.h);
+    put(k, 2 * i + 1, c?.l);
+  }
+  if (n > 0) put(k, 2 * n, list[n - 1]?.c);
+  return k;
+}
+
+/** Equal when every high and low and the last close are the kept ones. */
+export function sameHighsLows(
+  k: KeptInput,
+  candles: readonly Candle[] | null | undefined,
+): boolean {
+  const list = candles ?? [];
+  const n = list.length;
+  if (k.kinds.length !== (n > 0 ? 2 * n + 1 : 0)) return false;
+  const { numbers, kinds } = k;
+  for (let i = 0, j = 0; i < n; i++, j += 2) {
+    const c = list[i];
+    const h = c?.h;
+    const l = c?.l;
+    if (!(h === numbers[j] && kinds[j] === NUMBER) && !same(k, j, h)) return false;
+    if (!(l === numbers[j + 1] && kinds[j + 1] === NUMBER) && !same(k, j + 1, l)) return false;
+  }
+  return n === 0 || same(k, 2 * n, list[n - 1]?.c);
+}
+
 /** o, h, l or c: the fields between the time and the volume. */
 function isPriceSlot(slot: number): boolean {
   const f = slot % CANDLE_FIELDS;
