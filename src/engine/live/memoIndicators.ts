@@ -16,8 +16,7 @@ const CACHE_SIZE = 512;
 /** A result with the input it was computed from: value lists, or candles. */
 type Cached =
   | { kind: 'values'; kept: readonly KeptInput[]; result: unknown }
-  | { kind: 'candles'; kept: KeptInput; result: unknown }
-  | { kind: 'highsLows'; kept: KeptInput; result: unknown };
+  | { kind: CandleKeep; kept: KeptInput; result: unknown };
 const cache = new LRUCache<string, Cached>(CACHE_SIZE);
 
 function sample(value: unknown): string {
@@ -71,20 +70,27 @@ function memoValues<T>(key: string, inputs: readonly (readonly number[])[], comp
   return result;
 }
 
-function memoCandles<T>(key: string, candles: readonly Candle[], compute: () => T): T {
-  const hit = cache.get(key);
-  if (hit?.kind === 'candles' && sameCandles(hit.kept, candles)) return hit.result as T;
-  const result = freezeResult(compute());
-  cache.set(key, { kind: 'candles', kept: keepCandles(candles), result });
-  return result;
-}
+/**
+ * How a candle input is kept: whole, or (for the near levels, which read nothing else) only each
+ * bar's high and low and the last close.
+ */
+const CANDLE_KEEPS = {
+  candles: { keep: keepCandles, same: sameCandles },
+  highsLows: { keep: keepHighsLows, same: sameHighsLows },
+} as const;
+type CandleKeep = keyof typeof CANDLE_KEEPS;
 
-// The near levels read only highs, lows and the last close, so only those are kept and compared.
-function memoHighsLows<T>(key: string, candles: readonly Candle[], compute: () => T): T {
+function memoCandles<T>(
+  key: string,
+  candles: readonly Candle[],
+  compute: () => T,
+  kind: CandleKeep = 'candles',
+): T {
   const hit = cache.get(key);
-  if (hit?.kind === 'highsLows' && sameHighsLows(hit.kept, candles)) return hit.result as T;
+  const way = CANDLE_KEEPS[kind];
+  if (hit?.kind === kind && way.same(hit.kept, candles)) return hit.result as T;
   const result = freezeResult(compute());
-  cache.set(key, { kind: 'highsLows', kept: keepHighsLows(candles), result });
+  cache.set(key, { kind, kept: way.keep(candles), result });
   return result;
 }
 
@@ -133,5 +139,6 @@ export function memoizedATR(candles: readonly Candle[], period = 14): number {
 }
 
 export function memoizedSRLevels(candles: readonly Candle[]): Readonly<SRNearResult> {
-  return memoHighsLows(`sr_${getCandlesSignature(candles)}`, candles, () => calcSRnear(candles));
+  const key = `sr_${getCandlesSignature(candles)}`;
+  return memoCandles(key, candles, () => calcSRnear(candles), 'highsLows');
 }
