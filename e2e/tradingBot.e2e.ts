@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { TestBackend } from '../devbackend/testkit';
 import { expect, shot, test } from './harness';
 import { ENTRIES_RUN_ID } from '../devbackend/runs/entriesSeed';
+import { fileStoreOf } from '../devbackend/storage/fileStore';
 import { openHours, openMonitor, openMonitorList, shots } from './monitorHarness';
 
 /** Puts the trading fixture in force on EURUSD, its last bar forming at the market clock. */
@@ -12,6 +13,19 @@ async function tradingFixture(backend: TestBackend) {
     json: { symbol: 'EURUSD', fixture: 'trading', step: 0 },
   });
   expect(res.status).toBe(200);
+}
+
+/**
+ * The run's EURUSD 15 min file without its candles. They are the plain market's bars at the time
+ * the run was written, and the key would start from them instead of loading the fixture's
+ * history, so its backtest would read bars that change with the hour of the day.
+ */
+function withoutRunCandles(backend: TestBackend) {
+  const files = fileStoreOf(backend.ctx.db);
+  const file = files.get(ENTRIES_RUN_ID, 'EURUSD_15min_enriched.json');
+  if (!file) throw new Error('the run has no EURUSD 15 min file');
+  const body = JSON.parse(file.body.replace(/^\uFEFF/, '')) as Record<string, unknown>;
+  files.put({ ...file, body: JSON.stringify({ ...body, candles: [] }) });
 }
 
 async function start(page: Page, tf: string) {
@@ -62,6 +76,7 @@ test('the trading bot: start it, follow the position, its chart and its history'
     viewport: { width: 430, height: 1400 },
   });
   // Laid before the fixture's timeframe starts, so its history is the fixture's.
+  withoutRunCandles(backend);
   await tradingFixture(backend);
   await start(page, '15m');
   const card = page.getByTestId('card-trading-bot');
