@@ -5,16 +5,16 @@ const TOP = 10;
 const IMPULSE = 0.003;
 const GAP_STRENGTH = 0.001;
 
-/**
- * A candidate of a ranked list: the bar it comes from and what its item is built from. The item
- * is built, and later bars checked against its level, only when a list is read, so a candidate
- * that falls out before then costs no object and no checks.
- */
 interface Rank {
   strength: number;
   seq: number;
 }
 
+/**
+ * A candidate of a ranked list: the bar it comes from and what its item is built from. The item
+ * is built, and later bars checked against its level, only when a list is read, so a candidate
+ * that falls out before then costs no object and no checks.
+ */
 interface Ranked<T> extends Rank {
   k: number;
   bullish: boolean;
@@ -22,7 +22,7 @@ interface Ranked<T> extends Rank {
   level: number;
   item: T | null;
   flipped: boolean;
-  /** Bars after the item's own up to this one are known not to reach its level. */
+  /** Bars from the second after the item's own up to this one are known not to reach its level. */
   checked: number;
 }
 
