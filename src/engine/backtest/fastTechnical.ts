@@ -3,6 +3,7 @@ import { ema } from '../indicators/setB';
 import { buildSignal } from '../strategies/candleStrategies';
 import {
   detectEmaCross,
+  emaCrossSide,
   detectInsideBarBreakout,
   detectOpeningReclaim,
   detectPinBarReversal,
@@ -119,8 +120,8 @@ interface Latest {
  * EMAs are causal, so the signals found at bar j never change; only the strategies' first-seen
  * order and their latest bar are kept. When the walk reads no step before `firstStep` and bar
  * times rise strictly, only the current bar's signals can be handed out, so earlier bars are
- * scanned only when two strategies fire on one bar, and only until each of them has been seen,
- * since their first-seen order is all that is needed.
+ * looked at only when two strategies fire on one bar, and then only for those strategies' first
+ * bars, since their first-seen order is all that is needed.
  */
 export function candleSignalTracker(
   window: readonly Candle[],
@@ -133,9 +134,9 @@ export function candleSignalTracker(
   let scanned = 0;
   let rising = firstStep > 1;
   for (let j = 1; rising && j < window.length; j++) rising = window[j].t > window[j - 1].t;
-  // With rising times: each strategy's rank in first-seen order, from bars 1..seenUpTo - 1.
-  const firstSeen = new Map<CandleStrategyId, number>();
-  let seenUpTo = 1;
+  // With rising times: each strategy's first bar from bar 1 on, and the next bar to look at for it.
+  const firstBar = new Map<CandleStrategyId, number>();
+  const lookFrom = new Map<CandleStrategyId, number>();
 
   /** Every strategy's signal at bar j, in the order they are looked for. */
   const hitsAt = (prefix: readonly Candle[], j: number, note: Note) => {
@@ -152,9 +153,6 @@ export function candleSignalTracker(
   };
   const keepLatest: Note = (j, id, direction, confidence, rationale) =>
     latest.set(id, { index: j, direction, confidence, rationale });
-  const keepFirst: Note = (_j, id) => {
-    if (!firstSeen.has(id)) firstSeen.set(id, firstSeen.size);
-  };
 
   const signal = (prefix: readonly Candle[], id: CandleStrategyId, s: Latest) =>
     buildSignal(
@@ -167,21 +165,39 @@ export function candleSignalTracker(
       s.rationale,
     );
 
-  /** Bar i's signals in first-seen order: scans earlier bars until each strategy is placed. */
+  /**
+   * Bar i's signals in first-seen order: earliest first bar first, strategies of one bar in the
+   * order they are looked for, those never seen before bar i last. Each strategy's first bar is
+   * looked for with its own test alone, only for the strategies firing at i.
+   */
   const inFirstSeenOrder = (
     prefix: readonly Candle[],
     i: number,
     here: [CandleStrategyId, Latest][],
   ) => {
-    while (seenUpTo < i && here.some(([id]) => !firstSeen.has(id)))
-      hitsAt(prefix, seenUpTo++, keepFirst);
-    // Strategies first seen at bar i itself come last, in the order they are looked for.
-    const last = firstSeen.size;
-    const rank = (id: CandleStrategyId, k: number) => firstSeen.get(id) ?? last + k;
-    return here
-      .map((hit, k) => ({ hit, rank: rank(hit[0], k) }))
-      .sort((a, b) => a.rank - b.rank)
-      .map((r) => r.hit);
+    const at: number[] = [];
+    for (const [id] of here) {
+      let first = firstBar.get(id);
+      if (first === undefined) {
+        let j = lookFrom.get(id) ?? 1;
+        while (j < i && !firesAt(prefix, j, id, ema3, ema9)) j++;
+        if (j < i) firstBar.set(id, (first = j));
+        else lookFrom.set(id, i);
+      }
+      at.push(first ?? Infinity);
+    }
+    // Few hits: an insertion sort by first bar, stable for equal ones (never seen before i).
+    const order = here.map((_, k) => k);
+    for (let a = 1; a < order.length; a++) {
+      const k = order[a];
+      let b = a;
+      while (b > 0 && at[order[b - 1]] > at[k]) {
+        order[b] = order[b - 1];
+        b--;
+      }
+      order[b] = k;
+    }
+    return order.map((k) => here[k]);
   };
 
   /** Signals at `t` as of bar i; `prefix` is bars 0..i. Other strategies' signals are left out. */
@@ -203,6 +219,34 @@ export function candleSignalTracker(
     }
     return out;
   };
+}
+
+/** Whether strategy `id` signals at bar j, either way; as the scan finds it, without its hit. */
+function firesAt(
+  candles: readonly Candle[],
+  j: number,
+  id: CandleStrategyId,
+  ema3: readonly number[],
+  ema9: readonly number[],
+): boolean {
+  switch (id) {
+    case 'ema_cross_3_9':
+      return emaCrossSide(j, ema3, ema9) !== 0;
+    case 'triada':
+      return isBullishTriadSignal(candles, j) || isBearishTriadSignal(candles, j);
+    case 'engulfing_reclaim':
+      return (
+        isBullishEngulfingReclaimSignal(candles, j) || isBearishEngulfingReclaimSignal(candles, j)
+      );
+    case 'inside_bar_breakout':
+      return detectInsideBarBreakout(candles, j) !== null;
+    case 'opening_reclaim':
+      return detectOpeningReclaim(candles, j) !== null;
+    case 'pinbar_reversal':
+      return detectPinBarReversal(candles, j) !== null;
+    case 'three_bar_reversal':
+      return detectThreeBarReversal(candles, j) !== null;
+  }
 }
 
 type Note = (

@@ -5,14 +5,25 @@ const TOP = 10;
 const IMPULSE = 0.003;
 const GAP_STRENGTH = 0.001;
 
-interface Ranked<T> {
-  item: T;
+interface Rank {
   strength: number;
   seq: number;
-  /** Price a later bar must reach to flip the item's state, and the side it is reached from. */
+}
+
+/**
+ * A candidate of a ranked list: the bar it comes from and what its item is built from. The item
+ * is built, and later bars checked against its level, only when a list is read, so a candidate
+ * that falls out before then costs no object and no checks.
+ */
+interface Ranked<T> extends Rank {
+  k: number;
+  bullish: boolean;
+  /** Blocks and gaps: the price a later bar must reach to flip the item; traps: the prior extreme. */
   level: number;
-  below: boolean;
+  item: T | null;
   flipped: boolean;
+  /** Bars from the second after the item's own up to this one are known not to reach its level. */
+  checked: number;
 }
 
 /**
@@ -20,7 +31,7 @@ interface Ranked<T> {
  * With `cap`, only the first `cap` are kept; since items are only ever added, an item that falls
  * out can never come back.
  */
-function insertRanked<T>(list: Ranked<T>[], r: Ranked<T>, cap: number): number {
+function insertRanked<R extends Rank>(list: R[], r: R, cap: number): number {
   let p = list.length;
   while (
     p > 0 &&
@@ -34,215 +45,278 @@ function insertRanked<T>(list: Ranked<T>[], r: Ranked<T>, cap: number): number {
   return p;
 }
 
-/** Whether `insertRanked` would keep a new item of this strength: the items are built only then. */
-const keeps = (list: readonly Ranked<unknown>[], strength: number, cap: number) =>
+/** Whether `insertRanked` would keep a new item of this strength: only then is it recorded. */
+const keeps = (list: readonly Rank[], strength: number, cap: number) =>
   list.length < cap || list[cap - 1].strength < strength;
 
-const reaches = (r: Ranked<unknown>, bar: Candle) =>
-  r.below ? bar.l <= r.level : bar.h >= r.level;
+const ranked = <T>(
+  strength: number,
+  seq: number,
+  k: number,
+  bullish: boolean,
+  level: number,
+): Ranked<T> => ({ strength, seq, k, bullish, level, item: null, flipped: false, checked: k + 1 });
+
+interface PendingBreaker {
+  k: number;
+  bearish: boolean;
+  strength: number;
+}
 
 /**
  * Order blocks, fair value gaps, breaker blocks and inducement traps kept up to date bar by bar,
  * giving at each bar what the detectors return on bars 0..i (all blocks and gaps, with their
- * freshness and fill state).
+ * freshness and fill state). A class rather than closures: a walk makes one per call, and its
+ * methods cost nothing to make.
  */
-export function structureTracker(window: readonly Candle[]) {
-  const blocks: Ranked<OrderBlock>[] = [];
-  const gaps: Ranked<FairValueGap>[] = [];
-  const traps: Ranked<InducementTrap>[] = [];
-  const breakers: Ranked<BreakerBlock>[] = [];
+class StructureTracker {
+  private readonly o: Float64Array;
+  private readonly h: Float64Array;
+  private readonly l: Float64Array;
+  private readonly c: Float64Array;
+  private readonly blocks: Ranked<OrderBlock>[] = [];
+  private readonly gapList: Ranked<FairValueGap>[] = [];
+  private readonly trapList: Ranked<InducementTrap>[] = [];
+  private readonly breakerRanks: Rank[] = [];
   // The breakers alone, in the same order, handed out as they are.
-  const breakerItems: BreakerBlock[] = [];
-  const pendingBreakers: { k: number; bearish: boolean; strength: number }[] = [];
-  let seq = 0;
-  let done = -1;
+  private readonly breakerItems: BreakerBlock[] = [];
+  private readonly pendingBreakers: PendingBreaker[] = [];
+  private seq = 0;
+  private done = -1;
+
+  constructor(private readonly window: readonly Candle[]) {
+    const n = window.length;
+    // The prices in flat arrays: the sweep reads each bar many times.
+    this.o = new Float64Array(n);
+    this.h = new Float64Array(n);
+    this.l = new Float64Array(n);
+    this.c = new Float64Array(n);
+    for (let k = 0; k < n; k++) {
+      const bar = window[k];
+      this.o[k] = bar.o;
+      this.h[k] = bar.h;
+      this.l[k] = bar.l;
+      this.c[k] = bar.c;
+    }
+  }
+
+  advanceTo(i: number): void {
+    for (let j = this.done + 1; j <= i; j++) this.takeBar(j);
+    this.done = Math.max(this.done, i);
+  }
+
+  orderBlocks(): OrderBlock[] {
+    const out: OrderBlock[] = [];
+    for (const r of this.blocks) {
+      const item = this.blockOf(r);
+      out.push(this.flippedNow(r) ? { ...item, isFresh: false } : item);
+    }
+    return out;
+  }
+
+  gaps(): FairValueGap[] {
+    const out: FairValueGap[] = [];
+    for (const r of this.gapList) {
+      const item = this.gapOf(r);
+      out.push(this.flippedNow(r) ? { ...item, isFilled: true } : item);
+    }
+    return out;
+  }
+
+  traps(): InducementTrap[] {
+    const out: InducementTrap[] = [];
+    for (const r of this.trapList) out.push(this.trapOf(r));
+    return out;
+  }
+
+  breakers(): readonly BreakerBlock[] {
+    return this.breakerItems;
+  }
+
+  /** Takes in bar j: the items it completes. */
+  private takeBar(j: number): void {
+    if (j - 1 >= 10) this.addBlock(j - 1);
+    if (j - 1 >= 1) this.addGaps(j - 1);
+    if (j - 3 >= 10) this.addTraps(j - 3);
+    if (j - 2 >= 15) this.addBreakerCandidate(j - 2);
+    this.breakWith(j);
+  }
 
   /** The block of bar k, as the detector finds it on the 12 bars ending at k + 1. */
-  const addBlock = (k: number) => {
-    const cand = window[k];
-    const imp = window[k + 1];
+  private addBlock(k: number): void {
+    const { o, c } = this;
     let bullish: boolean;
     let strength: number;
-    if (imp.c > imp.o && cand.c < cand.o) {
+    if (c[k + 1] > o[k + 1] && c[k] < o[k]) {
       bullish = true;
-      strength = (imp.c - imp.o) / imp.o;
-    } else if (imp.c < imp.o && cand.c > cand.o) {
+      strength = (c[k + 1] - o[k + 1]) / o[k + 1];
+    } else if (c[k + 1] < o[k + 1] && c[k] > o[k]) {
       bullish = false;
-      strength = (imp.o - imp.c) / imp.o;
+      strength = (o[k + 1] - c[k + 1]) / o[k + 1];
     } else return;
     if (!(strength > IMPULSE)) return;
-    if (!keeps(blocks, strength, TOP)) {
-      seq++;
-      return;
-    }
-    // No bar of those 12 follows the impulse, so the block is fresh there.
-    const item: OrderBlock = {
-      type: bullish ? 'bullish' : 'bearish',
-      high: cand.h,
-      low: cand.l,
-      timestamp: cand.t,
-      strength,
-      isFresh: true,
-    };
     // Fresh until a later low reaches the block's low (bullish) or a high its high (bearish).
-    insertRanked(
-      blocks,
-      {
-        item,
-        strength,
-        seq: seq++,
-        level: bullish ? cand.l : cand.h,
-        below: bullish,
-        flipped: false,
-      },
-      TOP,
-    );
-  };
-
-  const pushGap = (
-    t: number,
-    type: 'bullish' | 'bearish',
-    top: number,
-    bottom: number,
-    strength: number,
-  ) => {
-    if (!keeps(gaps, strength, TOP)) {
-      seq++;
-      return;
+    if (keeps(this.blocks, strength, TOP)) {
+      const level = bullish ? this.l[k] : this.h[k];
+      insertRanked(this.blocks, ranked(strength, this.seq, k, bullish, level), TOP);
     }
-    const gap = top - bottom;
-    const item: FairValueGap = { type, top, bottom, timestamp: t, strength, isFilled: false };
-    insertRanked(
-      gaps,
-      {
-        item,
-        strength,
-        seq: seq++,
-        level: bottom + gap * 0.5,
-        below: type === 'bullish',
-        flipped: false,
-      },
-      TOP,
-    );
-  };
+    this.seq++;
+  }
 
-  const addGaps = (k: number) => {
-    const before = window[k - 1];
-    const after = window[k + 1];
-    const t = window[k].t;
-    if (after.l > before.h && (after.l - before.h) / before.h > GAP_STRENGTH) {
-      pushGap(t, 'bullish', after.l, before.h, (after.l - before.h) / before.h);
+  private addGaps(k: number): void {
+    const beforeH = this.h[k - 1];
+    const beforeL = this.l[k - 1];
+    const afterH = this.h[k + 1];
+    const afterL = this.l[k + 1];
+    if (afterL > beforeH && (afterL - beforeH) / beforeH > GAP_STRENGTH) {
+      this.addGap(k, true, afterL, beforeH, (afterL - beforeH) / beforeH);
     }
-    if (after.h < before.l && (before.l - after.h) / before.l > GAP_STRENGTH) {
-      pushGap(t, 'bearish', before.l, after.h, (before.l - after.h) / before.l);
+    if (afterH < beforeL && (beforeL - afterH) / beforeL > GAP_STRENGTH) {
+      this.addGap(k, false, beforeL, afterH, (beforeL - afterH) / beforeL);
     }
-  };
+  }
 
-  /** `make` builds the trap with its description, only when it is kept. */
-  const pushTrap = (strength: number, make: () => InducementTrap) => {
-    if (!keeps(traps, strength, TOP)) {
-      seq++;
-      return;
+  private addGap(k: number, bullish: boolean, top: number, bottom: number, strength: number) {
+    if (keeps(this.gapList, strength, TOP)) {
+      const gap = top - bottom;
+      insertRanked(this.gapList, ranked(strength, this.seq, k, bullish, bottom + gap * 0.5), TOP);
     }
-    const item = make();
-    insertRanked(traps, { item, strength, seq: seq++, level: 0, below: true, flipped: false }, TOP);
-  };
+    this.seq++;
+  }
 
-  const addTraps = (k: number) => {
+  private addTraps(k: number): void {
+    const { h, l, c } = this;
+    const close = c[k];
+    const confirm = c[k + 2];
+    // A trap's bar reaches beyond every one of the 10 before it by 0.2 %; scaling by a constant
+    // keeps the order of prices, so one bar short of that rules the side out, and most bars are.
+    let below = confirm > close;
+    let above = confirm < close;
+    for (let j = k - 10; j < k && (below || above); j++) {
+      if (l[j] * 0.998 <= l[k]) below = false;
+      if (h[j] * 1.002 >= h[k]) above = false;
+    }
+    if (!below && !above) return;
     let priorLow = Infinity;
     let priorHigh = -Infinity;
     for (let j = k - 10; j < k; j++) {
-      if (window[j].l < priorLow) priorLow = window[j].l;
-      if (window[j].h > priorHigh) priorHigh = window[j].h;
+      if (l[j] < priorLow) priorLow = l[j];
+      if (h[j] > priorHigh) priorHigh = h[j];
     }
-    const bar = window[k];
-    const confirm = window[k + 2].c;
-    if (bar.l < priorLow * 0.998 && bar.c > priorLow && confirm > bar.c) {
-      const strength = (priorLow - bar.l) / bar.l;
-      pushTrap(strength, () => ({
-        type: 'bullish_trap',
-        trapPrice: bar.l,
-        reversalPrice: bar.c,
-        timestamp: bar.t,
-        strength,
-        description: `Bullish trap: spike below ${fmt5(priorLow)}, reversal at ${fmt5(bar.c)}`,
-      }));
+    if (l[k] < priorLow * 0.998 && close > priorLow && confirm > close) {
+      this.addTrap(k, true, priorLow, (priorLow - l[k]) / l[k]);
     }
-    if (bar.h > priorHigh * 1.002 && bar.c < priorHigh && confirm < bar.c) {
-      const strength = (bar.h - priorHigh) / priorHigh;
-      pushTrap(strength, () => ({
-        type: 'bearish_trap',
-        trapPrice: bar.h,
-        reversalPrice: bar.c,
-        timestamp: bar.t,
-        strength,
-        description: `Bearish trap: spike above ${fmt5(priorHigh)}, reversal at ${fmt5(bar.c)}`,
-      }));
+    if (h[k] > priorHigh * 1.002 && close < priorHigh && confirm < close) {
+      this.addTrap(k, false, priorHigh, (h[k] - priorHigh) / priorHigh);
     }
-  };
+  }
 
-  const addBreakerCandidate = (k: number) => {
-    const cand = window[k];
-    const imp = window[k + 1];
-    if (cand.c < cand.o && imp.c > imp.o) {
-      const strength = (imp.c - imp.o) / imp.o;
-      if (strength > IMPULSE) pendingBreakers.push({ k, bearish: true, strength });
-    } else if (cand.c > cand.o && imp.c < imp.o) {
-      const strength = (imp.o - imp.c) / imp.o;
-      if (strength > IMPULSE) pendingBreakers.push({ k, bearish: false, strength });
+  private addTrap(k: number, bullish: boolean, prior: number, strength: number): void {
+    if (keeps(this.trapList, strength, TOP))
+      insertRanked(this.trapList, ranked(strength, this.seq, k, bullish, prior), TOP);
+    this.seq++;
+  }
+
+  private addBreakerCandidate(k: number): void {
+    const { o, c } = this;
+    if (c[k] < o[k] && c[k + 1] > o[k + 1]) {
+      const strength = (c[k + 1] - o[k + 1]) / o[k + 1];
+      if (strength > IMPULSE) this.pendingBreakers.push({ k, bearish: true, strength });
+    } else if (c[k] > o[k] && c[k + 1] < o[k + 1]) {
+      const strength = (o[k + 1] - c[k + 1]) / o[k + 1];
+      if (strength > IMPULSE) this.pendingBreakers.push({ k, bearish: false, strength });
     }
-  };
+  }
 
   /** A block traded through becomes a breaker at the first bar beyond it. */
-  const breakWith = (j: number) => {
-    const bar = window[j];
+  private breakWith(j: number): void {
+    const { h, l, pendingBreakers } = this;
     let keep = 0;
     for (const p of pendingBreakers) {
-      const cand = window[p.k];
-      if (p.bearish ? bar.l < cand.l : bar.h > cand.h) {
+      if (p.bearish ? l[j] < l[p.k] : h[j] > h[p.k]) {
         const item: BreakerBlock = {
           type: p.bearish ? 'bearish' : 'bullish',
-          top: cand.h,
-          bottom: cand.l,
-          timestamp: bar.t,
+          top: h[p.k],
+          bottom: l[p.k],
+          timestamp: this.window[j].t,
           strength: p.strength,
         };
-        const at = insertRanked(
-          breakers,
-          { item, strength: p.strength, seq: p.k, level: 0, below: true, flipped: false },
-          Infinity,
-        );
-        breakerItems.splice(at, 0, item);
+        const at = insertRanked(this.breakerRanks, { strength: p.strength, seq: p.k }, Infinity);
+        this.breakerItems.splice(at, 0, item);
       } else {
         pendingBreakers[keep++] = p;
       }
     }
     // Cutting an array's length is a call into the engine: only when a candidate went.
     if (keep < pendingBreakers.length) pendingBreakers.length = keep;
-  };
+  }
 
-  /** Takes in bar j: the items it completes, and its effect on freshness and fills. */
-  const takeBar = (j: number) => {
-    const bar = window[j];
-    for (const r of blocks) if (!r.flipped && reaches(r, bar)) r.flipped = true;
-    for (const r of gaps) if (!r.flipped && reaches(r, bar)) r.flipped = true;
-    if (j - 1 >= 10) addBlock(j - 1);
-    if (j - 1 >= 1) addGaps(j - 1);
-    if (j - 3 >= 10) addTraps(j - 3);
-    if (j - 2 >= 15) addBreakerCandidate(j - 2);
-    breakWith(j);
-  };
+  /** Whether a bar after the item's own, up to the last one taken in, reaches its level. */
+  private flippedNow(r: Ranked<unknown>): boolean {
+    if (r.flipped) return true;
+    const { done } = this;
+    const level = r.level;
+    let j = r.checked + 1;
+    if (r.bullish) {
+      const l = this.l;
+      while (j <= done && !(l[j] <= level)) j++;
+    } else {
+      const h = this.h;
+      while (j <= done && !(h[j] >= level)) j++;
+    }
+    if (j <= done) r.flipped = true;
+    else r.checked = done;
+    return r.flipped;
+  }
 
-  return {
-    advanceTo(i: number): void {
-      for (let j = done + 1; j <= i; j++) takeBar(j);
-      done = Math.max(done, i);
-    },
-    orderBlocks: (): OrderBlock[] =>
-      blocks.map((r) => (r.flipped ? { ...r.item, isFresh: false } : r.item)),
-    gaps: (): FairValueGap[] =>
-      gaps.map((r) => (r.flipped ? { ...r.item, isFilled: true } : r.item)),
-    traps: (): InducementTrap[] => traps.map((r) => r.item),
-    breakers: (): readonly BreakerBlock[] => breakerItems,
-  };
+  private blockOf(r: Ranked<OrderBlock>): OrderBlock {
+    return (r.item ??= {
+      type: r.bullish ? 'bullish' : 'bearish',
+      high: this.h[r.k],
+      low: this.l[r.k],
+      timestamp: this.window[r.k].t,
+      strength: r.strength,
+      // No bar of the detector's 12 follows the impulse, so the block is fresh there.
+      isFresh: true,
+    });
+  }
+
+  private gapOf(r: Ranked<FairValueGap>): FairValueGap {
+    const { h, l } = this;
+    const k = r.k;
+    return (r.item ??= {
+      type: r.bullish ? 'bullish' : 'bearish',
+      top: r.bullish ? l[k + 1] : l[k - 1],
+      bottom: r.bullish ? h[k - 1] : h[k + 1],
+      timestamp: this.window[k].t,
+      strength: r.strength,
+      isFilled: false,
+    });
+  }
+
+  private trapOf(r: Ranked<InducementTrap>): InducementTrap {
+    if (r.item) return r.item;
+    const bar = this.window[r.k];
+    const prior = r.level;
+    r.item = r.bullish
+      ? {
+          type: 'bullish_trap',
+          trapPrice: bar.l,
+          reversalPrice: bar.c,
+          timestamp: bar.t,
+          strength: r.strength,
+          description: `Bullish trap: spike below ${fmt5(prior)}, reversal at ${fmt5(bar.c)}`,
+        }
+      : {
+          type: 'bearish_trap',
+          trapPrice: bar.h,
+          reversalPrice: bar.c,
+          timestamp: bar.t,
+          strength: r.strength,
+          description: `Bearish trap: spike above ${fmt5(prior)}, reversal at ${fmt5(bar.c)}`,
+        };
+    return r.item;
+  }
 }
+
+export const structureTracker = (window: readonly Candle[]) => new StructureTracker(window);
