@@ -141,8 +141,10 @@ export function reconcileLiveRunKeyed<E extends object>(
   keysOf: LiveKeysOf<E>,
   /** Told of each copy admitted, with its keys. */
   onCopy?: (copy: E & { provisional: boolean }, keys: LiveEntryKeys) => void,
+  /** The keys of `fresh` by position, read once for several lists; their `provisional` is not read. */
+  freshKeys?: readonly LiveEntryKeys[],
 ): (E & { provisional?: boolean })[] | null {
-  return reconcileWith(existing, fresh, window, keysOf, false, onCopy);
+  return reconcileWith(existing, fresh, window, keysOf, false, onCopy, freshKeys);
 }
 
 interface RunCandidate<E> {
@@ -159,6 +161,7 @@ function reconcileWith<E extends object>(
   keysOf: LiveKeysOf<E>,
   readCopies: boolean,
   onCopy?: (copy: E & { provisional: boolean }, keys: LiveEntryKeys) => void,
+  freshKeys?: readonly LiveEntryKeys[],
 ): (E & { provisional?: boolean })[] | null {
   const kept: E[] = [];
   const keptKeys: LiveEntryKeys[] = [];
@@ -173,20 +176,26 @@ function reconcileWith<E extends object>(
     }
   }
 
-  const confirmed: RunCandidate<E>[] = [];
-  const provisional: RunCandidate<E>[] = [];
-  for (const entry of fresh) {
-    const k = keysOf(entry);
+  // Confirmed copies go first so they win over provisional ones with the same keys.
+  const candidates: RunCandidate<E>[] = [];
+  let provisional: RunCandidate<E>[] | null = null;
+  for (let i = 0; i < fresh.length; i++) {
+    const entry = fresh[i];
+    const k = freshKeys === undefined ? keysOf(entry) : freshKeys[i];
     const ts = k.ts;
     const onFormingBar =
       window != null && window.formingTs !== null && ts !== null && ts >= window.formingTs;
     const copy = readCopies ? { ...entry, provisional: onFormingBar } : null;
-    const keys = copy ? keysOf(copy) : { ...k, provisional: onFormingBar };
-    (onFormingBar ? provisional : confirmed).push({ entry, provisional: onFormingBar, copy, keys });
+    let keys = k;
+    if (copy) keys = keysOf(copy);
+    else if (k.provisional !== onFormingBar) keys = { ...k, provisional: onFormingBar };
+    const c = { entry, provisional: onFormingBar, copy, keys };
+    if (onFormingBar) (provisional ??= []).push(c);
+    else candidates.push(c);
   }
+  if (provisional) for (const c of provisional) candidates.push(c);
 
-  // Confirmed copies go first so they win over provisional ones with the same keys.
-  const admitted = admitNew(keptKeys, [...confirmed, ...provisional], (c) => c.keys);
+  const admitted = admitNew(keptKeys, candidates, (c) => c.keys);
   if (admitted.length === 0 && removed === 0) return null;
   const out: (E & { provisional?: boolean })[] = kept;
   for (const c of admitted) {

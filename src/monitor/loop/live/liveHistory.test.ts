@@ -4,6 +4,8 @@ import { createMonitor } from '../createMonitor';
 import {
   historyToStore,
   mergeLiveRunMaps,
+  pruneKnownExpired,
+  pruneToLifetime,
   readStoredHistory,
   restoreInto,
   rnHistoryFingerprint,
@@ -13,6 +15,7 @@ import {
 } from './liveHistory';
 import { reconcileLiveRun, selectNewLiveEntries } from '../../../engine/live/reconcile';
 import type { MonitorEntry } from '../core/monitorEntry';
+import { parseKey, type MonitorKey } from '../core';
 import { expectWellTyped, jsonValue } from '../../../test/jsonFuzz';
 import * as fc from 'fast-check';
 
@@ -195,6 +198,115 @@ describe('the views made once per pass', () => {
         }
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe('a live run merged into both lists', () => {
+  type Maps = Readonly<Record<string, readonly MonitorEntry[]>>;
+  /** The merge with every entry's view made afresh at each read. */
+  function plainMerge(
+    history: Maps,
+    bot: Maps,
+    key: MonitorKey,
+    fresh: readonly MonitorEntry[],
+    window: Parameters<typeof mergeLiveRunMaps>[4],
+    now: number,
+  ) {
+    const { sym, tf } = parseKey(key);
+    const view = (e: object) => rnToLiveEntry(e, sym);
+    const run = (list: readonly MonitorEntry[], prune: typeof pruneKnownExpired) => {
+      const pruned = prune(list, tf, now);
+      const merged = reconcileLiveRun(pruned, fresh, window, view);
+      return merged ?? (pruned.length !== list.length ? pruned : null);
+    };
+    const h = run(history[key] ?? history[tf] ?? [], pruneKnownExpired);
+    const b = run(bot[key] ?? [], pruneToLifetime);
+    return { history: h ? { ...history, [key]: h } : history, bot: b ? { ...bot, [key]: b } : bot };
+  }
+
+  const idArb = fc.constantFrom(undefined, 'a', 'b', 'bt|EURUSD|1m|tech|L|' + (T0 - MIN) + '|x');
+  const entryArb = fc
+    .record({
+      id: idArb,
+      bar: fc.integer({ min: 0, max: 4 }),
+      provisional: fc.constantFrom(undefined, true, false),
+      lado: fc.constantFrom(undefined, 'SHORT'),
+      entry: fc.constantFrom(1.1, 1.2, NaN),
+      symbol: fc.constantFrom(undefined, 'EURUSD', 'GBPUSD'),
+      outcome: fc.constantFrom('pending', 'tp'),
+      age: fc.constantFrom(MIN, 31 * MIN),
+    })
+    .map(({ bar, age, ...over }): MonitorEntry => {
+      const e = bt(T0 - bar * MIN, { ...(over as Partial<MonitorEntry>), createdAt: T0 - age });
+      if (over.id === undefined) delete e.id;
+      return e;
+    });
+  // A run makes new objects of the signals it found before: the same, or with one field moved.
+  const editArb = fc.option(
+    fc.oneof(
+      fc.record({ provisional: fc.constantFrom(undefined, true, false) }),
+      fc.record({ entry: fc.constantFrom(1.1, 1.2, NaN) }),
+      fc.record({ tp: fc.constantFrom(1.12, 1.13) }),
+      fc.record({ outcome: fc.constantFrom('pending', 'tp') }),
+      fc.record({ lado: fc.constantFrom(undefined, 'SHORT') }),
+      fc.record({ symbol: fc.constantFrom(undefined, 'GBPUSD') }),
+      fc.record({ tf: fc.constantFrom('5m') }),
+      fc.record({ timestamp: fc.constantFrom(T0 - MIN, T0 - 2 * MIN) }),
+      fc.record({ id: idArb }),
+      // Any field the keys read, in any spelling, to a value of any kind.
+      fc
+        .tuple(
+          fc.constantFrom(
+            ...['symbol', 'timeframe', 'tf', 'source', 'lado', 'side', 'entry_price', 'precio'],
+            ...['entry', 'take_profit', 'tp', 'stop_loss', 'sl', 'timestamp', 'outcome'],
+          ),
+          fc.constantFrom(undefined, null, '5m', 'SHORT', 'sr', 'tp', '1.3', 1.3, NaN, 0),
+        )
+        .map(([name, value]) => ({ [name]: value }) as Partial<MonitorEntry>),
+    ),
+    { nil: undefined },
+  );
+  const runArb = fc.record({
+    again: fc.array(fc.tuple(fc.nat(), editArb), { maxLength: 6 }),
+    found: fc.array(entryArb, { maxLength: 4 }),
+    window: fc.option(
+      fc.record({
+        formingTs: fc.option(fc.constantFrom(T0 - MIN, T0 - 2 * MIN)),
+        windowStartTs: fc.constantFrom(T0 - 3 * MIN, T0 - MIN),
+      }),
+    ),
+    key: fc.constantFrom<MonitorKey>('EURUSD__1m', 'GBPUSD__1m'),
+  });
+
+  test('runs one after another merge as with every view made afresh', () => {
+    fc.assert(
+      fc.property(fc.array(runArb, { minLength: 1, maxLength: 6 }), (runs) => {
+        let maps = { history: {} as Maps, bot: {} as Maps };
+        let plain = maps;
+        for (const { again, found, window, key } of runs) {
+          const listed = [...(maps.history[key] ?? []), ...(maps.bot[key] ?? [])];
+          const copies = listed.length
+            ? again.map(([i, edit]) => ({ ...listed[i % listed.length], ...edit }))
+            : [];
+          const fresh = [...copies, ...found];
+          const next = mergeLiveRunMaps(maps.history, maps.bot, key, fresh, window, T0);
+          const expected = plainMerge(plain.history, plain.bot, key, fresh, window, T0);
+          expect(next).toStrictEqual(expected);
+          expect(next.history === maps.history).toBe(expected.history === plain.history);
+          expect(next.bot === maps.bot).toBe(expected.bot === plain.bot);
+          // The keys kept for the merged copies are the ones a fresh view reads.
+          const view = (e: object) => rnToLiveEntry(e, parseKey(key).sym);
+          for (const side of ['history', 'bot'] as const) {
+            const list = next[side][key] ?? [];
+            const chosen = rnSelectNewLiveEntries(list, fresh, parseKey(key).sym);
+            expect(chosen).toStrictEqual(selectNewLiveEntries(list, fresh, view));
+          }
+          maps = next;
+          plain = expected;
+        }
+      }),
+      { numRuns: 400 },
     );
   });
 });

@@ -41,6 +41,27 @@ export function rnHistoryFingerprint(entry: object, symbol: string): string {
   return liveHistoryFingerprint(rnToLiveEntry(entry, symbol));
 }
 
+type Fields = Readonly<Record<string, unknown>>;
+
+/** The fields besides `id` and `provisional` that `keyFieldsOf` reads; kept in step with it. */
+const KEYED_FIELDS = [
+  'symbol',
+  'timeframe',
+  'tf',
+  'source',
+  'lado',
+  'side',
+  'entry_price',
+  'precio',
+  'entry',
+  'take_profit',
+  'tp',
+  'stop_loss',
+  'sl',
+  'timestamp',
+  'outcome',
+] as const;
+
 /**
  * The fields of `rnToLiveEntry` that the live keys, the signal time and the merge's flags read,
  * without copying the rest of the entry.
@@ -75,10 +96,15 @@ function keyFieldsOf(entry: object, symbol: string): EntryRecord {
  */
 const keysByEntry = new WeakMap<object, { symbol: string; keys: LiveEntryKeys }>();
 
+function knownKeys(entry: object, symbol: string): LiveEntryKeys | undefined {
+  const known = keysByEntry.get(entry);
+  return known !== undefined && known.symbol === symbol ? known.keys : undefined;
+}
+
 function keysOnce(symbol: string): LiveKeysOf<object> {
   return (entry) => {
-    const known = keysByEntry.get(entry);
-    if (known !== undefined && known.symbol === symbol) return known.keys;
+    const known = knownKeys(entry, symbol);
+    if (known !== undefined) return known;
     const keys = liveEntryKeys(keyFieldsOf(entry, symbol));
     keysByEntry.set(entry, { symbol, keys });
     return keys;
@@ -87,6 +113,49 @@ function keysOnce(symbol: string): LiveKeysOf<object> {
 
 const keepKeys = (symbol: string) => (copy: object, keys: LiveEntryKeys) =>
   keysByEntry.set(copy, { symbol, keys });
+
+/** Whether every keyed field but `provisional` holds the same plain value in both. */
+function sameKeyedFields(a: Fields, b: Fields): boolean {
+  for (const name of KEYED_FIELDS) {
+    const v = a[name];
+    if (!Object.is(v, b[name]) || (v !== null && typeof v === 'object')) return false;
+  }
+  return true;
+}
+
+/**
+ * The keys of a run's entries, read once for both lists. A run makes new objects of the signals it
+ * found before, so an entry that reads as a listed one with the same id takes that one's keys.
+ */
+function runKeysOf(
+  fresh: readonly MonitorEntry[],
+  listed: readonly MonitorEntry[],
+  symbol: string,
+) {
+  let byId: Map<string, { entry: Fields; keys: LiveEntryKeys }> | null = null;
+  return fresh.map((entry): LiveEntryKeys => {
+    const known = knownKeys(entry, symbol);
+    if (known !== undefined) return known;
+    const e = entry as Fields;
+    const id = e.id;
+    if (typeof id === 'string') {
+      if (byId === null) {
+        byId = new Map();
+        for (const other of listed) {
+          const keys = knownKeys(other, symbol);
+          if (keys !== undefined && typeof other.id === 'string') {
+            byId.set(other.id, { entry: other as Fields, keys });
+          }
+        }
+      }
+      // The merge sets these keys' `provisional` from the run's bars, so it is not compared.
+      const like = byId.get(id);
+      if (like !== undefined && sameKeyedFields(e, like.entry)) return like.keys;
+    }
+    // The run's objects are not read again after the merge: their keys are not kept.
+    return liveEntryKeys(keyFieldsOf(entry, symbol));
+  });
+}
 
 export function rnSelectNewLiveEntries<E extends object>(
   existing: readonly E[],
@@ -137,9 +206,17 @@ export function mergeRunInto(
   tf: string,
   symbol: string,
   now: number,
+  freshKeys?: readonly LiveEntryKeys[],
 ): MonitorEntry[] | null {
   const pruned = prune(list, tf, now);
-  const merged = rnReconcileLiveRun(pruned, fresh, window, symbol);
+  const merged = reconcileLiveRunKeyed(
+    pruned,
+    fresh,
+    window,
+    keysOnce(symbol),
+    keepKeys(symbol),
+    freshKeys,
+  );
   if (merged) return merged;
   return pruned.length !== list.length ? pruned : null;
 }
@@ -155,8 +232,9 @@ export function mergeLiveRunMaps(
 ): { history: History; bot: History } {
   const { sym, tf } = parseKey(key);
   const own = history[key] ?? history[tf] ?? [];
-  const h = mergeRunInto(own, fresh, window, pruneKnownExpired, tf, sym, now);
-  const b = mergeRunInto(bot[key] ?? [], fresh, window, pruneToLifetime, tf, sym, now);
+  const keys = runKeysOf(fresh, own, sym);
+  const h = mergeRunInto(own, fresh, window, pruneKnownExpired, tf, sym, now, keys);
+  const b = mergeRunInto(bot[key] ?? [], fresh, window, pruneToLifetime, tf, sym, now, keys);
   return {
     history: h ? { ...history, [key]: h } : history,
     bot: b ? { ...bot, [key]: b } : bot,
