@@ -58,18 +58,30 @@ export function createdAtKey(entry: MonitorEntry): number {
  * each entry's `createdAtKey` where it was worked out before.
  */
 export function sortByCreatedAt(list: MonitorEntry[], known?: readonly number[]): void {
+  const order = creationOrder(list, known);
+  if (order) applyOrder(list, order);
+}
+
+/** The positions of `list` in `sortByCreatedAt`'s order, or null when it is in order already. */
+function creationOrder(
+  list: readonly MonitorEntry[],
+  known?: readonly number[],
+): ArrayLike<number> | null {
   const n = list.length;
-  if (n < 2) return;
+  if (n < 2) return null;
   const keys = new Float64Array(n);
   let sorted = true;
   for (let i = 0; i < n; i++) {
     keys[i] = known ? known[i] : createdAtKey(list[i]);
     if (i > 0 && keys[i] < keys[i - 1]) sorted = false;
   }
-  if (sorted) return;
-  const order = packedOrder(keys) ?? comparedOrder(keys);
+  if (sorted) return null;
+  return packedOrder(keys) ?? comparedOrder(keys);
+}
+
+function applyOrder(list: MonitorEntry[], order: ArrayLike<number>): void {
   const copy = list.slice();
-  for (let i = 0; i < n; i++) list[i] = copy[order[i]];
+  for (let i = 0; i < list.length; i++) list[i] = copy[order[i]];
 }
 
 function comparedOrder(keys: Float64Array): ArrayLike<number> {
@@ -225,14 +237,23 @@ interface KeyPass {
   fingerprints: Set<string>;
   selfDuplicate: boolean;
   /** The listed sources' candidates, each source's in their order, and the dates to tell again. */
-  parts: { source: string; entries: MonitorEntry[]; times: number[] }[];
+  parts: SourcePart[];
   invalidDates: string[] | null;
+  /** The last time the pass was found to hold: at the same time it still does. */
+  heldAt: number;
+}
+
+/** One key's candidates of one source, with their creation times; never changed once made. */
+interface SourcePart {
+  source: string;
+  entries: MonitorEntry[];
+  times: number[];
 }
 
 const LISTED_SOURCES: ReadonlySet<string> = new Set(ALL_SOURCE_KEYS);
 
 function partsOf(pass: KeyPass): void {
-  const bySource = new Map<string, KeyPass['parts'][number]>();
+  const bySource = new Map<string, SourcePart>();
   for (const c of pass.candidates) {
     if (c.invalidDates) (pass.invalidDates ??= []).push(...c.invalidDates);
     if (!LISTED_SOURCES.has(c.source)) continue;
@@ -257,6 +278,7 @@ function passOfKey(list: readonly MonitorEntry[], rules: DisplayRules, now: numb
     selfDuplicate: false,
     parts: [],
     invalidDates: null,
+    heldAt: now,
   };
   let checked: { t: number; ttl: number; expired: boolean } | null = null;
   const lifetime = (t: number, ttl: number, expired: boolean) => {
@@ -330,25 +352,81 @@ function passHolds(pass: KeyPass, now: number): boolean {
   return true;
 }
 
-/** The join of passes that share no fingerprint: each source's parts in key order, copied whole. */
-function joinWhole(
+/** A source's list as a join without duplicates left it: its keys' parts and their sorted order. */
+interface SortedSource {
+  parts: SourcePart[];
+  /** `creationOrder` of the parts' entries joined. */
+  order: ArrayLike<number> | null;
+}
+
+function sameParts(a: readonly SourcePart[], b: readonly SourcePart[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function joinedTimes(parts: readonly SourcePart[]): number[] {
+  return parts.length === 1
+    ? parts[0].times
+    : ([] as number[]).concat(...parts.map((p) => p.times));
+}
+
+/**
+ * `finishGroups` over the join of passes that share no fingerprint, each source's parts appended
+ * whole in key order. A source made of the very parts of the last join sorts as it did then, so
+ * it takes that order instead of sorting again, unless an annotation swapped one of its entries.
+ * `sorted` gets each source's parts and order for the next join.
+ */
+function finishWhole(
   passes: Map<string, KeyPass>,
-  groups: Record<string, MonitorEntry[]>,
-  times: Record<string, number[]>,
-): void {
-  const parts = new Map<string, KeyPass['parts']>();
+  sorted: Map<string, SortedSource>,
+  t0: number,
+  annotate: (entry: MonitorEntry) => MonitorEntry,
+  ctx: FilterContext,
+): SourceLists {
+  const partsBySource = new Map<string, SourcePart[]>();
   for (const pass of passes.values()) {
     if (pass.invalidDates) for (const text of pass.invalidDates) warnInvalidDate(text);
     for (const part of pass.parts) {
-      const list = parts.get(part.source);
+      const list = partsBySource.get(part.source);
       if (list) list.push(part);
-      else parts.set(part.source, [part]);
+      else partsBySource.set(part.source, [part]);
     }
   }
-  for (const [source, list] of parts) {
-    groups[source] = groups[source].concat(...list.map((p) => p.entries));
-    times[source] = times[source].concat(...list.map((p) => p.times));
+  const groups: Record<string, MonitorEntry[]> = {};
+  let total = 0;
+  for (const key of ALL_SOURCE_KEYS) {
+    const parts = partsBySource.get(key);
+    groups[key] = parts ? ([] as MonitorEntry[]).concat(...parts.map((p) => p.entries)) : [];
+    total += groups[key].length;
   }
+  const scanMs = ctx.clock() - t0;
+  const last = new Map(sorted);
+  sorted.clear();
+  for (const key of ALL_SOURCE_KEYS) {
+    const list = groups[key];
+    if (list.length === 0) continue;
+    const parts = partsBySource.get(key)!;
+    const c0 = ctx.clock();
+    let swapped = false;
+    for (let i = 0; i < list.length; i++) {
+      const entry = list[i];
+      list[i] = annotate(entry);
+      if (list[i] !== entry) swapped = true;
+    }
+    const c1 = ctx.clock();
+    if (swapped) sortByCreatedAt(list);
+    else {
+      const kept = last.get(key);
+      const order =
+        kept && sameParts(kept.parts, parts) ? kept.order : creationOrder(list, joinedTimes(parts));
+      sorted.set(key, { parts, order });
+      if (order) applyOrder(list, order);
+    }
+    const c2 = ctx.clock();
+    addTiming(ctx.timing, key, list.length, (scanMs * list.length) / total, c1 - c0, c2 - c1);
+  }
+  return withTotal(groups, total);
 }
 
 /** The join of the passes' candidates in key order, a fingerprint listed only the first time. */
@@ -380,6 +458,7 @@ function joinDroppingDuplicates(
 export function createLiveListFilter(): typeof filterLiveEntriesBySource {
   let passes = new Map<string, KeyPass>();
   const duplicates = createDuplicateCount();
+  const sorted = new Map<string, SortedSource>();
   let rulesOf: {
     sourceFilters: readonly string[];
     symbol: string;
@@ -400,25 +479,30 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
       passes = new Map();
     }
     const { rules } = rulesOf;
+    const { now } = ctx;
     const next = new Map<string, KeyPass>();
+    for (const key in store) {
+      const list = store[key];
+      let pass = passes.get(key);
+      if (!pass || pass.list !== list) pass = passOfKey(list, rules, now);
+      else if (pass.heldAt !== now) {
+        if (passHolds(pass, now)) pass.heldAt = now;
+        else pass = passOfKey(list, rules, now);
+      }
+      next.set(key, pass);
+    }
+    passes = next;
+    // Without two candidates of one fingerprint, the join drops none: each key's sources are
+    // appended whole.
+    if (!duplicates.update(next)) return finishWhole(next, sorted, t0, annotate, ctx);
+    sorted.clear();
     const groups: Record<string, MonitorEntry[]> = {};
     const times: Record<string, number[]> = {};
     for (const key of ALL_SOURCE_KEYS) {
       groups[key] = [];
       times[key] = [];
     }
-    for (const key in store) {
-      const list = store[key];
-      let pass = passes.get(key);
-      if (!pass || pass.list !== list || !passHolds(pass, ctx.now))
-        pass = passOfKey(list, rules, ctx.now);
-      next.set(key, pass);
-    }
-    // Without two candidates of one fingerprint, the join drops none: each key's sources are
-    // appended whole.
-    if (duplicates.update(next)) joinDroppingDuplicates(next, groups, times);
-    else joinWhole(next, groups, times);
-    passes = next;
+    joinDroppingDuplicates(next, groups, times);
     return finishGroups(groups, ctx.clock() - t0, annotate, ctx, times);
   };
 }
