@@ -312,6 +312,12 @@ function passOfKey(list: readonly MonitorEntry[], rules: DisplayRules, now: numb
   return pass;
 }
 
+/** A key's pass made again. */
+interface PassChange {
+  was: KeyPass;
+  pass: KeyPass;
+}
+
 /**
  * How many of the passes hold each fingerprint, kept as passes come and go, so a join knows
  * whether any candidate can be a duplicate of another without checking each one.
@@ -335,10 +341,20 @@ function createDuplicateCount() {
   }
 
   return {
-    /** Counts `passes` instead of the last ones; true when a fingerprint is in two candidates. */
-    update(passes: Map<string, KeyPass>): boolean {
-      for (const [key, pass] of counted) if (passes.get(key) !== pass) add(pass, -1);
-      for (const [key, pass] of passes) if (counted.get(key) !== pass) add(pass, 1);
+    /**
+     * Counts `passes` instead of the last ones; true when a fingerprint is in two candidates.
+     * `changes`, where given, are the passes that replaced others under the very same keys.
+     */
+    update(passes: Map<string, KeyPass>, changes?: readonly PassChange[]): boolean {
+      if (changes) {
+        for (const { was, pass } of changes) {
+          add(was, -1);
+          add(pass, 1);
+        }
+      } else {
+        for (const [key, pass] of counted) if (passes.get(key) !== pass) add(pass, -1);
+        for (const [key, pass] of passes) if (counted.get(key) !== pass) add(pass, 1);
+      }
       counted = passes;
       return shared > 0 || selfDuplicates > 0;
     },
@@ -352,61 +368,70 @@ function passHolds(pass: KeyPass, now: number): boolean {
   return true;
 }
 
-/** A source's list as a join without duplicates left it: its keys' parts and their sorted order. */
-interface SortedSource {
+/** A source's list as a join without duplicates left it, before annotation. */
+interface JoinedSource {
+  /** The keys' parts in key order, each appended whole. */
   parts: SourcePart[];
-  /** `creationOrder` of the parts' entries joined. */
+  /** Their entries joined, and where each of them goes in creation-time order (null: in order). */
+  joined: MonitorEntry[];
   order: ArrayLike<number> | null;
+  /** The joined entries in that order. */
+  sorted: MonitorEntry[];
 }
 
-function sameParts(a: readonly SourcePart[], b: readonly SourcePart[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+function joinParts(parts: SourcePart[]): JoinedSource {
+  const joined = ([] as MonitorEntry[]).concat(...parts.map((p) => p.entries));
+  const times = ([] as number[]).concat(...parts.map((p) => p.times));
+  const order = creationOrder(joined, times);
+  const sorted = joined.slice();
+  if (order) applyOrder(sorted, order);
+  return { parts, joined, order, sorted };
 }
 
-function joinedTimes(parts: readonly SourcePart[]): number[] {
-  return parts.length === 1
-    ? parts[0].times
-    : ([] as number[]).concat(...parts.map((p) => p.times));
-}
-
-/**
- * `finishGroups` over the join of passes that share no fingerprint, each source's parts appended
- * whole in key order. A source made of the very parts of the last join sorts as it did then, so
- * it takes that order instead of sorting again, unless an annotation swapped one of its entries.
- * `sorted` gets each source's parts and order for the next join.
- */
-function finishWhole(
+/** Each listed source's join over `passes`, or only those of `sources` (over all keys). */
+function joinSources(
   passes: Map<string, KeyPass>,
-  sorted: Map<string, SortedSource>,
-  t0: number,
-  annotate: (entry: MonitorEntry) => MonitorEntry,
-  ctx: FilterContext,
-): SourceLists {
+  into: Map<string, JoinedSource>,
+  sources: ReadonlySet<string> | null,
+): void {
   const partsBySource = new Map<string, SourcePart[]>();
   for (const pass of passes.values()) {
-    if (pass.invalidDates) for (const text of pass.invalidDates) warnInvalidDate(text);
     for (const part of pass.parts) {
+      if (sources && !sources.has(part.source)) continue;
       const list = partsBySource.get(part.source);
       if (list) list.push(part);
       else partsBySource.set(part.source, [part]);
     }
   }
+  for (const source of sources ?? LISTED_SOURCES) {
+    const parts = partsBySource.get(source);
+    if (parts) into.set(source, joinParts(parts));
+    else into.delete(source);
+  }
+}
+
+/**
+ * `finishGroups` over each source's kept join. An annotation acts on one entry alone, so the
+ * sorted entries are annotated in place; if one hands back another entry, the source is sorted
+ * again from its joined order by the annotated entries' own times, as the full pass does.
+ */
+function finishJoined(
+  joins: ReadonlyMap<string, JoinedSource>,
+  t0: number,
+  annotate: (entry: MonitorEntry) => MonitorEntry,
+  ctx: FilterContext,
+): SourceLists {
   const groups: Record<string, MonitorEntry[]> = {};
   let total = 0;
   for (const key of ALL_SOURCE_KEYS) {
-    const parts = partsBySource.get(key);
-    groups[key] = parts ? ([] as MonitorEntry[]).concat(...parts.map((p) => p.entries)) : [];
+    const join = joins.get(key);
+    groups[key] = join ? join.sorted.slice() : [];
     total += groups[key].length;
   }
   const scanMs = ctx.clock() - t0;
-  const last = new Map(sorted);
-  sorted.clear();
   for (const key of ALL_SOURCE_KEYS) {
     const list = groups[key];
     if (list.length === 0) continue;
-    const parts = partsBySource.get(key)!;
     const c0 = ctx.clock();
     let swapped = false;
     for (let i = 0; i < list.length; i++) {
@@ -415,14 +440,13 @@ function finishWhole(
       if (list[i] !== entry) swapped = true;
     }
     const c1 = ctx.clock();
-    if (swapped) sortByCreatedAt(list);
-    else {
-      const kept = last.get(key);
-      const order =
-        kept && sameParts(kept.parts, parts) ? kept.order : creationOrder(list, joinedTimes(parts));
-      sorted.set(key, { parts, order });
-      if (order) applyOrder(list, order);
-    }
+    const { order } = joins.get(key)!;
+    if (swapped && order) {
+      const joined = new Array<MonitorEntry>(list.length);
+      for (let i = 0; i < list.length; i++) joined[order[i]] = list[i];
+      sortByCreatedAt(joined);
+      groups[key] = joined;
+    } else if (swapped) sortByCreatedAt(list);
     const c2 = ctx.clock();
     addTiming(ctx.timing, key, list.length, (scanMs * list.length) / total, c1 - c0, c2 - c1);
   }
@@ -457,8 +481,11 @@ function joinDroppingDuplicates(
  */
 export function createLiveListFilter(): typeof filterLiveEntriesBySource {
   let passes = new Map<string, KeyPass>();
+  /** The store's keys in the order of the last call. */
+  let keys: string[] = [];
   const duplicates = createDuplicateCount();
-  const sorted = new Map<string, SortedSource>();
+  /** Each source's join of the last call, while it joined without duplicates. */
+  let joins: Map<string, JoinedSource> | null = null;
   let rulesOf: {
     sourceFilters: readonly string[];
     symbol: string;
@@ -477,25 +504,48 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
       const rules = displayRulesOf(liveOptions(sourceFilters, symbol, ctx.runningKeys));
       rulesOf = { sourceFilters, symbol, runningKeys: ctx.runningKeys, rules };
       passes = new Map();
+      keys = [];
     }
     const { rules } = rulesOf;
     const { now } = ctx;
     const next = new Map<string, KeyPass>();
+    const changes: PassChange[] = [];
+    let sameKeys = true;
+    let i = 0;
     for (const key in store) {
+      if (sameKeys && keys[i] !== key) sameKeys = false;
+      i++;
       const list = store[key];
-      let pass = passes.get(key);
+      const was = passes.get(key);
+      let pass = was;
       if (!pass || pass.list !== list) pass = passOfKey(list, rules, now);
       else if (pass.heldAt !== now) {
         if (passHolds(pass, now)) pass.heldAt = now;
         else pass = passOfKey(list, rules, now);
       }
+      if (was && pass !== was) changes.push({ was, pass });
       next.set(key, pass);
     }
+    if (i !== keys.length) sameKeys = false;
+    if (!sameKeys) keys = [...next.keys()];
     passes = next;
     // Without two candidates of one fingerprint, the join drops none: each key's sources are
-    // appended whole.
-    if (!duplicates.update(next)) return finishWhole(next, sorted, t0, annotate, ctx);
-    sorted.clear();
+    // appended whole, and a source none of whose keys changed joins as it did.
+    if (!duplicates.update(next, sameKeys ? changes : undefined)) {
+      for (const pass of next.values())
+        if (pass.invalidDates) for (const text of pass.invalidDates) warnInvalidDate(text);
+      if (joins === null || !sameKeys) joinSources(next, (joins = new Map()), null);
+      else if (changes.length > 0) {
+        const touched = new Set<string>();
+        for (const { was, pass } of changes) {
+          for (const part of was.parts) touched.add(part.source);
+          for (const part of pass.parts) touched.add(part.source);
+        }
+        joinSources(next, joins, touched);
+      }
+      return finishJoined(joins, t0, annotate, ctx);
+    }
+    joins = null;
     const groups: Record<string, MonitorEntry[]> = {};
     const times: Record<string, number[]> = {};
     for (const key of ALL_SOURCE_KEYS) {
