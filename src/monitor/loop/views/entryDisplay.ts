@@ -241,6 +241,8 @@ interface KeyPass {
   invalidDates: string[] | null;
   /** The last time the pass was found to hold: at the same time it still does. */
   heldAt: number;
+  /** Each entry's verdict, for the key's next pass. */
+  checks: Map<MonitorEntry, EntryCheck>;
 }
 
 /** One key's candidates of one source, with their creation times; never changed once made. */
@@ -268,7 +270,43 @@ function partsOf(pass: KeyPass): void {
   }
 }
 
-function passOfKey(list: readonly MonitorEntry[], rules: DisplayRules, now: number): KeyPass {
+/** The rules' verdict on one entry, and its candidate when it passes. */
+interface EntryCheck {
+  passes: boolean;
+  /** Its lifetime check where one was made: the rest of the verdict does not depend on the time. */
+  lifetime: { t: number; ttl: number; expired: boolean } | null;
+  candidate: Candidate | null;
+}
+
+function checkEntry(entry: MonitorEntry, rules: DisplayRules, now: number): EntryCheck {
+  let lifetime: EntryCheck['lifetime'] = null;
+  const passes = passesDisplayRules(entry, rules, now, (t, ttl, expired) => {
+    lifetime = { t, ttl, expired };
+  });
+  if (!passes) return { passes, lifetime, candidate: null };
+  let invalidDates: string[] | null = null;
+  const fingerprint = liveFingerprint(entry, (text) => (invalidDates ??= []).push(text));
+  const candidate: Candidate = {
+    entry,
+    fingerprint,
+    invalidDates,
+    source: displaySourceKey(entry),
+    createdAt: createdAtKey(entry),
+  };
+  return { passes, lifetime, candidate };
+}
+
+/**
+ * One key's pass at `now`. An entry `before` (the key's last pass under the same rules) checked
+ * keeps its verdict while its lifetime check comes out the same, as entries are never changed in
+ * place.
+ */
+function passOfKey(
+  list: readonly MonitorEntry[],
+  rules: DisplayRules,
+  now: number,
+  before?: KeyPass,
+): KeyPass {
   const pass: KeyPass = {
     list,
     candidates: [],
@@ -279,33 +317,26 @@ function passOfKey(list: readonly MonitorEntry[], rules: DisplayRules, now: numb
     parts: [],
     invalidDates: null,
     heldAt: now,
+    checks: new Map(),
   };
-  let checked: { t: number; ttl: number; expired: boolean } | null = null;
-  const lifetime = (t: number, ttl: number, expired: boolean) => {
-    checked = { t, ttl, expired };
-  };
+  const prior = before?.checks;
   for (const entry of list) {
     if (entry._origin === 'gcs') continue;
-    checked = null;
-    const passes = passesDisplayRules(entry, rules, now, lifetime);
-    const c = checked as { t: number; ttl: number; expired: boolean } | null;
+    let check = prior?.get(entry);
+    const was = check?.lifetime;
+    if (!check || (was && now - was.t > was.ttl !== was.expired))
+      check = checkEntry(entry, rules, now);
+    pass.checks.set(entry, check);
+    const c = check.lifetime;
     // A NaN time never expires; an entry the later rules drop stays dropped whatever the time.
-    if (c && !Number.isNaN(c.t) && (c.expired || passes)) {
+    if (c && !Number.isNaN(c.t) && (c.expired || check.passes)) {
       const bounds = c.expired ? pass.newestExpired : pass.oldestKept;
       const t = bounds.get(c.ttl);
       if (t === undefined || (c.expired ? c.t > t : c.t < t)) bounds.set(c.ttl, c.t);
     }
-    if (!passes) continue;
-    let invalidDates: string[] | null = null;
-    const fingerprint = liveFingerprint(entry, (text) => (invalidDates ??= []).push(text));
-    pass.candidates.push({
-      entry,
-      fingerprint,
-      invalidDates,
-      source: displaySourceKey(entry),
-      createdAt: createdAtKey(entry),
-    });
-    pass.fingerprints.add(fingerprint);
+    if (!check.candidate) continue;
+    pass.candidates.push(check.candidate);
+    pass.fingerprints.add(check.candidate.fingerprint);
   }
   pass.selfDuplicate = pass.fingerprints.size < pass.candidates.length;
   partsOf(pass);
@@ -518,10 +549,10 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
       const list = store[key];
       const was = passes.get(key);
       let pass = was;
-      if (!pass || pass.list !== list) pass = passOfKey(list, rules, now);
+      if (!pass || pass.list !== list) pass = passOfKey(list, rules, now, pass);
       else if (pass.heldAt !== now) {
         if (passHolds(pass, now)) pass.heldAt = now;
-        else pass = passOfKey(list, rules, now);
+        else pass = passOfKey(list, rules, now, pass);
       }
       if (was && pass !== was) changes.push({ was, pass });
       next.set(key, pass);
