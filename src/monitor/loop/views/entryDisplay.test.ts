@@ -228,6 +228,13 @@ describe("the live filter that keeps each key's pass", () => {
       entry: entryArb,
     }),
     fc.record({ kind: fc.constant('drop' as const), key: fc.constantFrom(...KEYS) }),
+    // The same keys in another order, or one key in place of another.
+    fc.record({ kind: fc.constant('reorder' as const) }),
+    fc.record({
+      kind: fc.constant('rename' as const),
+      from: fc.constantFrom(...KEYS),
+      to: fc.constantFrom(...KEYS),
+    }),
     fc.record({
       kind: fc.constant('time' as const),
       ms: fc.integer({ min: -3 * HOUR, max: 12 * HOUR }),
@@ -288,6 +295,11 @@ describe("the live filter that keeps each key's pass", () => {
       else if (step.kind === 'drop') {
         store = { ...store };
         delete store[step.key];
+      } else if (step.kind === 'reorder')
+        store = Object.fromEntries(Object.entries(store).reverse());
+      else if (step.kind === 'rename' && step.from in store && !(step.to in store)) {
+        const { [step.from]: moved, ...rest } = store;
+        store = { ...rest, [step.to]: moved };
       } else if (step.kind === 'time') now += step.ms;
       else if (step.kind === 'filters') sources = step.sources;
       else if (step.kind === 'symbol') symbol = step.symbol;
@@ -324,6 +336,24 @@ describe("the live filter that keeps each key's pass", () => {
         expectFullPassAfter(steps, annotate, (e) => e.id === 'c');
       }),
       { numRuns: 300 },
+    );
+  });
+
+  test('a duplicate is dropped again after its key changed, keys came and went and it came back', () => {
+    const [A, B, C] = KEYS;
+    const e = live('a', { source: 'tech', createdAt: TEST_NOW - MIN });
+    const same = { ...e };
+    const steps: Step[] = [
+      { kind: 'set', key: A, entries: [e] },
+      { kind: 'set', key: B, entries: [same] },
+      { kind: 'set', key: A, entries: [] },
+      { kind: 'set', key: C, entries: [] },
+      { kind: 'set', key: A, entries: [e] },
+    ];
+    expectFullPassAfter(
+      steps,
+      (x) => x,
+      () => false,
     );
   });
 

@@ -345,6 +345,7 @@ function passOfKey(
 
 /** A key's pass made again. */
 interface PassChange {
+  key: string;
   was: KeyPass;
   pass: KeyPass;
 }
@@ -372,21 +373,20 @@ function createDuplicateCount() {
   }
 
   return {
-    /**
-     * Counts `passes` instead of the last ones; true when a fingerprint is in two candidates.
-     * `changes`, where given, are the passes that replaced others under the very same keys.
-     */
-    update(passes: Map<string, KeyPass>, changes?: readonly PassChange[]): boolean {
-      if (changes) {
-        for (const { was, pass } of changes) {
-          add(was, -1);
-          add(pass, 1);
-        }
-      } else {
-        for (const [key, pass] of counted) if (passes.get(key) !== pass) add(pass, -1);
-        for (const [key, pass] of passes) if (counted.get(key) !== pass) add(pass, 1);
-      }
+    /** Counts `passes` instead of the last ones; true when a fingerprint is in two candidates. */
+    update(passes: Map<string, KeyPass>): boolean {
+      for (const [key, pass] of counted) if (passes.get(key) !== pass) add(pass, -1);
+      for (const [key, pass] of passes) if (counted.get(key) !== pass) add(pass, 1);
       counted = passes;
+      return shared > 0 || selfDuplicates > 0;
+    },
+    /** `update` where only the changed passes of the very same keys are known. */
+    replace(changes: readonly PassChange[]): boolean {
+      for (const { key, was, pass } of changes) {
+        add(was, -1);
+        add(pass, 1);
+        counted.set(key, pass);
+      }
       return shared > 0 || selfDuplicates > 0;
     },
   };
@@ -421,12 +421,12 @@ function joinParts(parts: SourcePart[]): JoinedSource {
 
 /** Each listed source's join over `passes`, or only those of `sources` (over all keys). */
 function joinSources(
-  passes: Map<string, KeyPass>,
+  passes: readonly KeyPass[],
   into: Map<string, JoinedSource>,
   sources: ReadonlySet<string> | null,
 ): void {
   const partsBySource = new Map<string, SourcePart[]>();
-  for (const pass of passes.values()) {
+  for (const pass of passes) {
     for (const part of pass.parts) {
       if (sources && !sources.has(part.source)) continue;
       const list = partsBySource.get(part.source);
@@ -486,12 +486,12 @@ function finishJoined(
 
 /** The join of the passes' candidates in key order, a fingerprint listed only the first time. */
 function joinDroppingDuplicates(
-  passes: Map<string, KeyPass>,
+  passes: readonly KeyPass[],
   groups: Record<string, MonitorEntry[]>,
   times: Record<string, number[]>,
 ): void {
   const fingerprints = new Set<string>();
-  for (const pass of passes.values()) {
+  for (const pass of passes) {
     for (const c of pass.candidates) {
       if (c.invalidDates) for (const text of c.invalidDates) warnInvalidDate(text);
       if (fingerprints.has(c.fingerprint)) continue;
@@ -511,9 +511,9 @@ function joinDroppingDuplicates(
  * candidates (duplicates dropped across keys, in key order) as the full pass would.
  */
 export function createLiveListFilter(): typeof filterLiveEntriesBySource {
-  let passes = new Map<string, KeyPass>();
-  /** The store's keys in the order of the last call. */
+  /** The store's keys in the order of the last call, and their passes. */
   let keys: string[] = [];
+  let passes: KeyPass[] = [];
   const duplicates = createDuplicateCount();
   /** Each source's join of the last call, while it joined without duplicates. */
   let joins: Map<string, JoinedSource> | null = null;
@@ -534,36 +534,49 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
     ) {
       const rules = displayRulesOf(liveOptions(sourceFilters, symbol, ctx.runningKeys));
       rulesOf = { sourceFilters, symbol, runningKeys: ctx.runningKeys, rules };
-      passes = new Map();
       keys = [];
+      passes = [];
     }
     const { rules } = rulesOf;
     const { now } = ctx;
-    const next = new Map<string, KeyPass>();
+    const next: KeyPass[] = [];
     const changes: PassChange[] = [];
-    let sameKeys = true;
+    // While the keys come in the last call's order, each one's pass is found by its place.
+    let moved: { keys: string[]; byKey: Map<string, KeyPass> } | null = null;
     let i = 0;
     for (const key in store) {
-      if (sameKeys && keys[i] !== key) sameKeys = false;
+      let was: KeyPass | undefined;
+      if (moved === null && keys[i] === key) was = passes[i];
+      else {
+        moved ??= {
+          keys: keys.slice(0, i),
+          byKey: new Map(keys.map((k, j) => [k, passes[j]])),
+        };
+        moved.keys.push(key);
+        was = moved.byKey.get(key);
+      }
       i++;
       const list = store[key];
-      const was = passes.get(key);
       let pass = was;
       if (!pass || pass.list !== list) pass = passOfKey(list, rules, now, pass);
       else if (pass.heldAt !== now) {
         if (passHolds(pass, now)) pass.heldAt = now;
         else pass = passOfKey(list, rules, now, pass);
       }
-      if (was && pass !== was) changes.push({ was, pass });
-      next.set(key, pass);
+      if (was && pass !== was) changes.push({ key, was, pass });
+      next.push(pass);
     }
-    if (i !== keys.length) sameKeys = false;
-    if (!sameKeys) keys = [...next.keys()];
+    if (moved === null && i !== keys.length) moved = { keys: keys.slice(0, i), byKey: new Map() };
+    const sameKeys = moved === null;
+    if (moved) keys = moved.keys;
     passes = next;
+    const withDuplicates = sameKeys
+      ? duplicates.replace(changes)
+      : duplicates.update(new Map(keys.map((k, j) => [k, next[j]])));
     // Without two candidates of one fingerprint, the join drops none: each key's sources are
     // appended whole, and a source none of whose keys changed joins as it did.
-    if (!duplicates.update(next, sameKeys ? changes : undefined)) {
-      for (const pass of next.values())
+    if (!withDuplicates) {
+      for (const pass of next)
         if (pass.invalidDates) for (const text of pass.invalidDates) warnInvalidDate(text);
       if (joins === null || !sameKeys) joinSources(next, (joins = new Map()), null);
       else if (changes.length > 0) {
