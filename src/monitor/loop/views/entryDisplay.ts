@@ -343,10 +343,10 @@ function passOfKey(
   return pass;
 }
 
-/** A key's pass made again. */
+/** A key's pass made again, or made for a key added after the others (`was` undefined). */
 interface PassChange {
   key: string;
-  was: KeyPass;
+  was: KeyPass | undefined;
   pass: KeyPass;
 }
 
@@ -380,10 +380,10 @@ function createDuplicateCount() {
       counted = passes;
       return shared > 0 || selfDuplicates > 0;
     },
-    /** `update` where only the changed passes of the very same keys are known. */
+    /** `update` where only the changed passes of the same keys, and of keys added, are known. */
     replace(changes: readonly PassChange[]): boolean {
       for (const { key, was, pass } of changes) {
-        add(was, -1);
+        if (was) add(was, -1);
         add(pass, 1);
         counted.set(key, pass);
       }
@@ -514,7 +514,7 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
   /** The store's keys in the order of the last call, and their passes. */
   let keys: string[] = [];
   let passes: KeyPass[] = [];
-  const duplicates = createDuplicateCount();
+  let duplicates = createDuplicateCount();
   /** Each source's join of the last call, while it joined without duplicates. */
   let joins: Map<string, JoinedSource> | null = null;
   let rulesOf: {
@@ -534,19 +534,25 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
     ) {
       const rules = displayRulesOf(liveOptions(sourceFilters, symbol, ctx.runningKeys));
       rulesOf = { sourceFilters, symbol, runningKeys: ctx.runningKeys, rules };
+      // Every key is added again: nothing of the last rules' passes is counted or joined.
       keys = [];
       passes = [];
+      duplicates = createDuplicateCount();
+      joins = null;
     }
     const { rules } = rulesOf;
     const { now } = ctx;
     const next: KeyPass[] = [];
     const changes: PassChange[] = [];
-    // While the keys come in the last call's order, each one's pass is found by its place.
+    // While the keys come in the last call's order, each one's pass is found by its place; keys
+    // after the last call's all are added.
     let moved: { keys: string[]; byKey: Map<string, KeyPass> } | null = null;
+    let added: string[] | null = null;
     let i = 0;
     for (const key in store) {
       let was: KeyPass | undefined;
       if (moved === null && keys[i] === key) was = passes[i];
+      else if (moved === null && i >= keys.length) (added ??= []).push(key);
       else {
         moved ??= {
           keys: keys.slice(0, i),
@@ -563,12 +569,13 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
         if (passHolds(pass, now)) pass.heldAt = now;
         else pass = passOfKey(list, rules, now, pass);
       }
-      if (was && pass !== was) changes.push({ key, was, pass });
+      if (pass !== was) changes.push({ key, was, pass });
       next.push(pass);
     }
-    if (moved === null && i !== keys.length) moved = { keys: keys.slice(0, i), byKey: new Map() };
+    if (moved === null && i < keys.length) moved = { keys: keys.slice(0, i), byKey: new Map() };
     const sameKeys = moved === null;
     if (moved) keys = moved.keys;
+    else if (added) keys = keys.concat(added);
     passes = next;
     const withDuplicates = sameKeys
       ? duplicates.replace(changes)
@@ -582,7 +589,7 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
       else if (changes.length > 0) {
         const touched = new Set<string>();
         for (const { was, pass } of changes) {
-          for (const part of was.parts) touched.add(part.source);
+          if (was) for (const part of was.parts) touched.add(part.source);
           for (const part of pass.parts) touched.add(part.source);
         }
         joinSources(next, joins, touched);
