@@ -228,6 +228,13 @@ describe("the live filter that keeps each key's pass", () => {
       entry: entryArb,
     }),
     fc.record({ kind: fc.constant('drop' as const), key: fc.constantFrom(...KEYS) }),
+    // The same keys in another order, or one key in place of another.
+    fc.record({ kind: fc.constant('reorder' as const) }),
+    fc.record({
+      kind: fc.constant('rename' as const),
+      from: fc.constantFrom(...KEYS),
+      to: fc.constantFrom(...KEYS),
+    }),
     fc.record({
       kind: fc.constant('time' as const),
       ms: fc.integer({ min: -3 * HOUR, max: 12 * HOUR }),
@@ -259,61 +266,133 @@ describe("the live filter that keeps each key's pass", () => {
     }
   }
 
+  type Step = typeof stepArb extends fc.Arbitrary<infer S> ? S : never;
+
+  /** Runs the steps through a kept filter and the full pass, which list, book and log alike. */
+  function expectFullPassAfter(
+    steps: readonly Step[],
+    annotate: (e: MonitorEntry) => MonitorEntry,
+    swapped: (e: MonitorEntry) => boolean,
+  ) {
+    const filter = createLiveListFilter();
+    let store: Record<string, readonly MonitorEntry[]> = { EURUSD__15m: [live('x')] };
+    let now = TEST_NOW;
+    let sources: readonly string[] = [];
+    let symbol = 'EURUSD';
+    let running: readonly string[] = [];
+    const cachedTiming: FilterTimingBySource = new Map();
+    const freshTiming: FilterTimingBySource = new Map();
+    const ctx = (timing: FilterTimingBySource) => ({
+      clock: steppingClock(),
+      timing,
+      runningKeys: running,
+      now,
+    });
+    for (const step of steps) {
+      if (step.kind === 'set') store = { ...store, [step.key]: step.entries };
+      else if (step.kind === 'append')
+        store = { ...store, [step.key]: [...(store[step.key] ?? []), step.entry] };
+      else if (step.kind === 'drop') {
+        store = { ...store };
+        delete store[step.key];
+      } else if (step.kind === 'reorder')
+        store = Object.fromEntries(Object.entries(store).reverse());
+      else if (step.kind === 'rename' && step.from in store && !(step.to in store)) {
+        const { [step.from]: moved, ...rest } = store;
+        store = { ...rest, [step.to]: moved };
+      } else if (step.kind === 'time') now += step.ms;
+      else if (step.kind === 'filters') sources = step.sources;
+      else if (step.kind === 'symbol') symbol = step.symbol;
+      else if (step.kind === 'running') running = step.keys;
+      const cached = passOf(filter, store, annotate, sources, symbol, ctx(cachedTiming));
+      const fresh = passOf(
+        filterLiveEntriesBySource,
+        store,
+        annotate,
+        sources,
+        symbol,
+        ctx(freshTiming),
+      );
+      expect(cached.total).toBe(fresh.total);
+      expect(cached.warned).toEqual(fresh.warned);
+      expect(cached.lists.length).toBe(fresh.lists.length);
+      cached.lists.forEach(([k, l], i) => {
+        const [freshKey, freshList] = fresh.lists[i];
+        expect(k).toBe(freshKey);
+        expect(l.length).toBe(freshList.length);
+        // The very entries in the very order; a swapped entry is a fresh copy each pass.
+        expect(l).toEqual(freshList);
+        expect(l.every((e, j) => e === freshList[j] || swapped(e))).toBe(true);
+      });
+      expect(cachedTiming).toEqual(freshTiming);
+    }
+  }
+
   test('lists what the full pass lists after any sequence of changes', () => {
     fc.assert(
       fc.property(fc.array(stepArb, { maxLength: 25 }), fc.boolean(), (steps, swaps) => {
-        const filter = createLiveListFilter();
         // An annotation may hand back another entry, with a creation time of its own.
         const annotate = (e: MonitorEntry) => (swaps && e.id === 'c' ? { ...e, createdAt: 1 } : e);
-        let store: Record<string, readonly MonitorEntry[]> = { EURUSD__15m: [live('x')] };
-        let now = TEST_NOW;
-        let sources: readonly string[] = [];
-        let symbol = 'EURUSD';
-        let running: readonly string[] = [];
-        const cachedTiming: FilterTimingBySource = new Map();
-        const freshTiming: FilterTimingBySource = new Map();
-        const ctx = (timing: FilterTimingBySource) => ({
-          clock: steppingClock(),
-          timing,
-          runningKeys: running,
-          now,
-        });
-        for (const step of steps) {
-          if (step.kind === 'set') store = { ...store, [step.key]: step.entries };
-          else if (step.kind === 'append')
-            store = { ...store, [step.key]: [...(store[step.key] ?? []), step.entry] };
-          else if (step.kind === 'drop') {
-            store = { ...store };
-            delete store[step.key];
-          } else if (step.kind === 'time') now += step.ms;
-          else if (step.kind === 'filters') sources = step.sources;
-          else if (step.kind === 'symbol') symbol = step.symbol;
-          else if (step.kind === 'running') running = step.keys;
-          const cached = passOf(filter, store, annotate, sources, symbol, ctx(cachedTiming));
-          const fresh = passOf(
-            filterLiveEntriesBySource,
-            store,
-            annotate,
-            sources,
-            symbol,
-            ctx(freshTiming),
-          );
-          expect(cached.total).toBe(fresh.total);
-          expect(cached.warned).toEqual(fresh.warned);
-          // The very entries, in the very order.
-          expect(cached.lists.length).toBe(fresh.lists.length);
-          cached.lists.forEach(([k, l], i) => {
-            const [freshKey, freshList] = fresh.lists[i];
-            expect(k).toBe(freshKey);
-            expect(l.length).toBe(freshList.length);
-            // The very entries in the very order; a swapped entry is a fresh copy each pass.
-            expect(l).toEqual(freshList);
-            expect(l.every((e, j) => e === freshList[j] || e.id === 'c')).toBe(true);
-          });
-          expect(cachedTiming).toEqual(freshTiming);
-        }
+        expectFullPassAfter(steps, annotate, (e) => e.id === 'c');
       }),
       { numRuns: 300 },
+    );
+  });
+
+  test('a duplicate is dropped again after its key changed, keys came and went and it came back', () => {
+    const [A, B, C] = KEYS;
+    const e = live('a', { source: 'tech', createdAt: TEST_NOW - MIN });
+    const same = { ...e };
+    const steps: Step[] = [
+      { kind: 'set', key: A, entries: [e] },
+      { kind: 'set', key: B, entries: [same] },
+      { kind: 'set', key: A, entries: [] },
+      { kind: 'set', key: C, entries: [] },
+      { kind: 'set', key: A, entries: [e] },
+    ];
+    expectFullPassAfter(
+      steps,
+      (x) => x,
+      () => false,
+    );
+  });
+
+  test('an annotation handing back other entries with equal times orders them as the full pass', () => {
+    // Distinct entries of one source and symbol, so none is a duplicate and ties are many.
+    let seq = 0;
+    const distinctArb = fc
+      .record({
+        source: fc.constantFrom('tech', 'smc'),
+        age: fc.integer({ min: 0, max: 20 * MIN }),
+        swap: fc.boolean(),
+      })
+      .map(({ source, age, swap }) =>
+        live(`${swap ? 'c' : 'k'}${++seq}`, { source, createdAt: TEST_NOW - age }),
+      );
+    const steps = fc.array(
+      fc.oneof(
+        fc.record({
+          kind: fc.constant('set' as const),
+          key: fc.constantFrom(...KEYS.slice(0, 3)),
+          entries: fc.array(distinctArb, { maxLength: 5 }),
+        }),
+        fc.record({
+          kind: fc.constant('append' as const),
+          key: fc.constantFrom(...KEYS.slice(0, 3)),
+          entry: distinctArb,
+        }),
+        fc.record({ kind: fc.constant('same' as const) }),
+      ),
+      { maxLength: 12 },
+    );
+    fc.assert(
+      fc.property(steps, (list) => {
+        const swapped = (e: MonitorEntry) => String(e.id).startsWith('c');
+        const annotate = (e: MonitorEntry) =>
+          swapped(e) ? { ...e, createdAt: TEST_NOW - (e.entry > 1.05 ? MIN : 2 * MIN) } : e;
+        expectFullPassAfter(list as Step[], annotate, swapped);
+      }),
+      { numRuns: 200 },
     );
   });
 });

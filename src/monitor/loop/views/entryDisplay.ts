@@ -58,18 +58,30 @@ export function createdAtKey(entry: MonitorEntry): number {
  * each entry's `createdAtKey` where it was worked out before.
  */
 export function sortByCreatedAt(list: MonitorEntry[], known?: readonly number[]): void {
+  const order = creationOrder(list, known);
+  if (order) applyOrder(list, order);
+}
+
+/** The positions of `list` in `sortByCreatedAt`'s order, or null when it is in order already. */
+function creationOrder(
+  list: readonly MonitorEntry[],
+  known?: readonly number[],
+): ArrayLike<number> | null {
   const n = list.length;
-  if (n < 2) return;
+  if (n < 2) return null;
   const keys = new Float64Array(n);
   let sorted = true;
   for (let i = 0; i < n; i++) {
     keys[i] = known ? known[i] : createdAtKey(list[i]);
     if (i > 0 && keys[i] < keys[i - 1]) sorted = false;
   }
-  if (sorted) return;
-  const order = packedOrder(keys) ?? comparedOrder(keys);
+  if (sorted) return null;
+  return packedOrder(keys) ?? comparedOrder(keys);
+}
+
+function applyOrder(list: MonitorEntry[], order: ArrayLike<number>): void {
   const copy = list.slice();
-  for (let i = 0; i < n; i++) list[i] = copy[order[i]];
+  for (let i = 0; i < list.length; i++) list[i] = copy[order[i]];
 }
 
 function comparedOrder(keys: Float64Array): ArrayLike<number> {
@@ -225,14 +237,25 @@ interface KeyPass {
   fingerprints: Set<string>;
   selfDuplicate: boolean;
   /** The listed sources' candidates, each source's in their order, and the dates to tell again. */
-  parts: { source: string; entries: MonitorEntry[]; times: number[] }[];
+  parts: SourcePart[];
   invalidDates: string[] | null;
+  /** The last time the pass was found to hold: at the same time it still does. */
+  heldAt: number;
+  /** Each entry's verdict, for the key's next pass. */
+  checks: Map<MonitorEntry, EntryCheck>;
+}
+
+/** One key's candidates of one source, with their creation times; never changed once made. */
+interface SourcePart {
+  source: string;
+  entries: MonitorEntry[];
+  times: number[];
 }
 
 const LISTED_SOURCES: ReadonlySet<string> = new Set(ALL_SOURCE_KEYS);
 
 function partsOf(pass: KeyPass): void {
-  const bySource = new Map<string, KeyPass['parts'][number]>();
+  const bySource = new Map<string, SourcePart>();
   for (const c of pass.candidates) {
     if (c.invalidDates) (pass.invalidDates ??= []).push(...c.invalidDates);
     if (!LISTED_SOURCES.has(c.source)) continue;
@@ -247,7 +270,43 @@ function partsOf(pass: KeyPass): void {
   }
 }
 
-function passOfKey(list: readonly MonitorEntry[], rules: DisplayRules, now: number): KeyPass {
+/** The rules' verdict on one entry, and its candidate when it passes. */
+interface EntryCheck {
+  passes: boolean;
+  /** Its lifetime check where one was made: the rest of the verdict does not depend on the time. */
+  lifetime: { t: number; ttl: number; expired: boolean } | null;
+  candidate: Candidate | null;
+}
+
+function checkEntry(entry: MonitorEntry, rules: DisplayRules, now: number): EntryCheck {
+  let lifetime: EntryCheck['lifetime'] = null;
+  const passes = passesDisplayRules(entry, rules, now, (t, ttl, expired) => {
+    lifetime = { t, ttl, expired };
+  });
+  if (!passes) return { passes, lifetime, candidate: null };
+  let invalidDates: string[] | null = null;
+  const fingerprint = liveFingerprint(entry, (text) => (invalidDates ??= []).push(text));
+  const candidate: Candidate = {
+    entry,
+    fingerprint,
+    invalidDates,
+    source: displaySourceKey(entry),
+    createdAt: createdAtKey(entry),
+  };
+  return { passes, lifetime, candidate };
+}
+
+/**
+ * One key's pass at `now`. An entry `before` (the key's last pass under the same rules) checked
+ * keeps its verdict while its lifetime check comes out the same, as entries are never changed in
+ * place.
+ */
+function passOfKey(
+  list: readonly MonitorEntry[],
+  rules: DisplayRules,
+  now: number,
+  before?: KeyPass,
+): KeyPass {
   const pass: KeyPass = {
     list,
     candidates: [],
@@ -257,37 +316,38 @@ function passOfKey(list: readonly MonitorEntry[], rules: DisplayRules, now: numb
     selfDuplicate: false,
     parts: [],
     invalidDates: null,
+    heldAt: now,
+    checks: new Map(),
   };
-  let checked: { t: number; ttl: number; expired: boolean } | null = null;
-  const lifetime = (t: number, ttl: number, expired: boolean) => {
-    checked = { t, ttl, expired };
-  };
+  const prior = before?.checks;
   for (const entry of list) {
     if (entry._origin === 'gcs') continue;
-    checked = null;
-    const passes = passesDisplayRules(entry, rules, now, lifetime);
-    const c = checked as { t: number; ttl: number; expired: boolean } | null;
+    let check = prior?.get(entry);
+    const was = check?.lifetime;
+    if (!check || (was && now - was.t > was.ttl !== was.expired))
+      check = checkEntry(entry, rules, now);
+    pass.checks.set(entry, check);
+    const c = check.lifetime;
     // A NaN time never expires; an entry the later rules drop stays dropped whatever the time.
-    if (c && !Number.isNaN(c.t) && (c.expired || passes)) {
+    if (c && !Number.isNaN(c.t) && (c.expired || check.passes)) {
       const bounds = c.expired ? pass.newestExpired : pass.oldestKept;
       const t = bounds.get(c.ttl);
       if (t === undefined || (c.expired ? c.t > t : c.t < t)) bounds.set(c.ttl, c.t);
     }
-    if (!passes) continue;
-    let invalidDates: string[] | null = null;
-    const fingerprint = liveFingerprint(entry, (text) => (invalidDates ??= []).push(text));
-    pass.candidates.push({
-      entry,
-      fingerprint,
-      invalidDates,
-      source: displaySourceKey(entry),
-      createdAt: createdAtKey(entry),
-    });
-    pass.fingerprints.add(fingerprint);
+    if (!check.candidate) continue;
+    pass.candidates.push(check.candidate);
+    pass.fingerprints.add(check.candidate.fingerprint);
   }
   pass.selfDuplicate = pass.fingerprints.size < pass.candidates.length;
   partsOf(pass);
   return pass;
+}
+
+/** A key's pass made again, or made for a key added after the others (`was` undefined). */
+interface PassChange {
+  key: string;
+  was: KeyPass | undefined;
+  pass: KeyPass;
 }
 
 /**
@@ -320,6 +380,15 @@ function createDuplicateCount() {
       counted = passes;
       return shared > 0 || selfDuplicates > 0;
     },
+    /** `update` where only the changed passes of the same keys, and of keys added, are known. */
+    replace(changes: readonly PassChange[]): boolean {
+      for (const { key, was, pass } of changes) {
+        if (was) add(was, -1);
+        add(pass, 1);
+        counted.set(key, pass);
+      }
+      return shared > 0 || selfDuplicates > 0;
+    },
   };
 }
 
@@ -330,35 +399,99 @@ function passHolds(pass: KeyPass, now: number): boolean {
   return true;
 }
 
-/** The join of passes that share no fingerprint: each source's parts in key order, copied whole. */
-function joinWhole(
-  passes: Map<string, KeyPass>,
-  groups: Record<string, MonitorEntry[]>,
-  times: Record<string, number[]>,
+/** A source's list as a join without duplicates left it, before annotation. */
+interface JoinedSource {
+  /** The keys' parts in key order, each appended whole. */
+  parts: SourcePart[];
+  /** Their entries joined, and where each of them goes in creation-time order (null: in order). */
+  joined: MonitorEntry[];
+  order: ArrayLike<number> | null;
+  /** The joined entries in that order. */
+  sorted: MonitorEntry[];
+}
+
+function joinParts(parts: SourcePart[]): JoinedSource {
+  const joined = ([] as MonitorEntry[]).concat(...parts.map((p) => p.entries));
+  const times = ([] as number[]).concat(...parts.map((p) => p.times));
+  const order = creationOrder(joined, times);
+  const sorted = joined.slice();
+  if (order) applyOrder(sorted, order);
+  return { parts, joined, order, sorted };
+}
+
+/** Each listed source's join over `passes`, or only those of `sources` (over all keys). */
+function joinSources(
+  passes: readonly KeyPass[],
+  into: Map<string, JoinedSource>,
+  sources: ReadonlySet<string> | null,
 ): void {
-  const parts = new Map<string, KeyPass['parts']>();
-  for (const pass of passes.values()) {
-    if (pass.invalidDates) for (const text of pass.invalidDates) warnInvalidDate(text);
+  const partsBySource = new Map<string, SourcePart[]>();
+  for (const pass of passes) {
     for (const part of pass.parts) {
-      const list = parts.get(part.source);
+      if (sources && !sources.has(part.source)) continue;
+      const list = partsBySource.get(part.source);
       if (list) list.push(part);
-      else parts.set(part.source, [part]);
+      else partsBySource.set(part.source, [part]);
     }
   }
-  for (const [source, list] of parts) {
-    groups[source] = groups[source].concat(...list.map((p) => p.entries));
-    times[source] = times[source].concat(...list.map((p) => p.times));
+  for (const source of sources ?? LISTED_SOURCES) {
+    const parts = partsBySource.get(source);
+    if (parts) into.set(source, joinParts(parts));
+    else into.delete(source);
   }
+}
+
+/**
+ * `finishGroups` over each source's kept join. An annotation acts on one entry alone, so the
+ * sorted entries are annotated in place; if one hands back another entry, the source is sorted
+ * again from its joined order by the annotated entries' own times, as the full pass does.
+ */
+function finishJoined(
+  joins: ReadonlyMap<string, JoinedSource>,
+  t0: number,
+  annotate: (entry: MonitorEntry) => MonitorEntry,
+  ctx: FilterContext,
+): SourceLists {
+  const groups: Record<string, MonitorEntry[]> = {};
+  let total = 0;
+  for (const key of ALL_SOURCE_KEYS) {
+    const join = joins.get(key);
+    groups[key] = join ? join.sorted.slice() : [];
+    total += groups[key].length;
+  }
+  const scanMs = ctx.clock() - t0;
+  for (const key of ALL_SOURCE_KEYS) {
+    const list = groups[key];
+    if (list.length === 0) continue;
+    const c0 = ctx.clock();
+    let swapped = false;
+    for (let i = 0; i < list.length; i++) {
+      const entry = list[i];
+      list[i] = annotate(entry);
+      if (list[i] !== entry) swapped = true;
+    }
+    const c1 = ctx.clock();
+    const { order } = joins.get(key)!;
+    if (swapped && order) {
+      const joined = new Array<MonitorEntry>(list.length);
+      for (let i = 0; i < list.length; i++) joined[order[i]] = list[i];
+      sortByCreatedAt(joined);
+      groups[key] = joined;
+    } else if (swapped) sortByCreatedAt(list);
+    const c2 = ctx.clock();
+    addTiming(ctx.timing, key, list.length, (scanMs * list.length) / total, c1 - c0, c2 - c1);
+  }
+  return withTotal(groups, total);
 }
 
 /** The join of the passes' candidates in key order, a fingerprint listed only the first time. */
 function joinDroppingDuplicates(
-  passes: Map<string, KeyPass>,
+  passes: readonly KeyPass[],
   groups: Record<string, MonitorEntry[]>,
   times: Record<string, number[]>,
 ): void {
   const fingerprints = new Set<string>();
-  for (const pass of passes.values()) {
+  for (const pass of passes) {
     for (const c of pass.candidates) {
       if (c.invalidDates) for (const text of c.invalidDates) warnInvalidDate(text);
       if (fingerprints.has(c.fingerprint)) continue;
@@ -378,8 +511,12 @@ function joinDroppingDuplicates(
  * candidates (duplicates dropped across keys, in key order) as the full pass would.
  */
 export function createLiveListFilter(): typeof filterLiveEntriesBySource {
-  let passes = new Map<string, KeyPass>();
-  const duplicates = createDuplicateCount();
+  /** The store's keys in the order of the last call, and their passes. */
+  let keys: string[] = [];
+  let passes: KeyPass[] = [];
+  let duplicates = createDuplicateCount();
+  /** Each source's join of the last call, while it joined without duplicates. */
+  let joins: Map<string, JoinedSource> | null = null;
   let rulesOf: {
     sourceFilters: readonly string[];
     symbol: string;
@@ -397,28 +534,76 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
     ) {
       const rules = displayRulesOf(liveOptions(sourceFilters, symbol, ctx.runningKeys));
       rulesOf = { sourceFilters, symbol, runningKeys: ctx.runningKeys, rules };
-      passes = new Map();
+      // Every key is added again: nothing of the last rules' passes is counted or joined.
+      keys = [];
+      passes = [];
+      duplicates = createDuplicateCount();
+      joins = null;
     }
     const { rules } = rulesOf;
-    const next = new Map<string, KeyPass>();
+    const { now } = ctx;
+    const next: KeyPass[] = [];
+    const changes: PassChange[] = [];
+    // While the keys come in the last call's order, each one's pass is found by its place; keys
+    // after the last call's all are added.
+    let moved: { keys: string[]; byKey: Map<string, KeyPass> } | null = null;
+    let added: string[] | null = null;
+    let i = 0;
+    for (const key in store) {
+      let was: KeyPass | undefined;
+      if (moved === null && keys[i] === key) was = passes[i];
+      else if (moved === null && i >= keys.length) (added ??= []).push(key);
+      else {
+        moved ??= {
+          keys: keys.slice(0, i),
+          byKey: new Map(keys.map((k, j) => [k, passes[j]])),
+        };
+        moved.keys.push(key);
+        was = moved.byKey.get(key);
+      }
+      i++;
+      const list = store[key];
+      let pass = was;
+      if (!pass || pass.list !== list) pass = passOfKey(list, rules, now, pass);
+      else if (pass.heldAt !== now) {
+        if (passHolds(pass, now)) pass.heldAt = now;
+        else pass = passOfKey(list, rules, now, pass);
+      }
+      if (pass !== was) changes.push({ key, was, pass });
+      next.push(pass);
+    }
+    if (moved === null && i < keys.length) moved = { keys: keys.slice(0, i), byKey: new Map() };
+    const sameKeys = moved === null;
+    if (moved) keys = moved.keys;
+    else if (added) keys = keys.concat(added);
+    passes = next;
+    const withDuplicates = sameKeys
+      ? duplicates.replace(changes)
+      : duplicates.update(new Map(keys.map((k, j) => [k, next[j]])));
+    // Without two candidates of one fingerprint, the join drops none: each key's sources are
+    // appended whole, and a source none of whose keys changed joins as it did.
+    if (!withDuplicates) {
+      for (const pass of next)
+        if (pass.invalidDates) for (const text of pass.invalidDates) warnInvalidDate(text);
+      if (joins === null || !sameKeys) joinSources(next, (joins = new Map()), null);
+      else if (changes.length > 0) {
+        const touched = new Set<string>();
+        for (const { was, pass } of changes) {
+          if (was) for (const part of was.parts) touched.add(part.source);
+          for (const part of pass.parts) touched.add(part.source);
+        }
+        joinSources(next, joins, touched);
+      }
+      return finishJoined(joins, t0, annotate, ctx);
+    }
+    joins = null;
     const groups: Record<string, MonitorEntry[]> = {};
     const times: Record<string, number[]> = {};
     for (const key of ALL_SOURCE_KEYS) {
       groups[key] = [];
       times[key] = [];
     }
-    for (const key in store) {
-      const list = store[key];
-      let pass = passes.get(key);
-      if (!pass || pass.list !== list || !passHolds(pass, ctx.now))
-        pass = passOfKey(list, rules, ctx.now);
-      next.set(key, pass);
-    }
-    // Without two candidates of one fingerprint, the join drops none: each key's sources are
-    // appended whole.
-    if (duplicates.update(next)) joinDroppingDuplicates(next, groups, times);
-    else joinWhole(next, groups, times);
-    passes = next;
+    joinDroppingDuplicates(next, groups, times);
     return finishGroups(groups, ctx.clock() - t0, annotate, ctx, times);
   };
 }
