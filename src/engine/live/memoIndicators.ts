@@ -1,6 +1,9 @@
 import { bbands, calculateATR, calcSRnear, computeRSI, macdCalc, stochastic } from '../indicators';
+import { SortedTouches } from '../indicators/srNearSorted';
 import type { BollingerSeries, Candle, MacdSeries, SRNearResult, StochasticSeries } from '../types';
 import {
+  KEPT_PRICE_LAYOUT,
+  KeptPrices,
   keepCandles,
   keepHighsLows,
   keepValues,
@@ -141,4 +144,76 @@ export function memoizedATR(candles: readonly Candle[], period = 14): number {
 export function memoizedSRLevels(candles: readonly Candle[]): Readonly<SRNearResult> {
   const key = `sr_${getCandlesSignature(candles)}`;
   return memoCandles(key, candles, () => calcSRnear(candles), 'highsLows');
+}
+
+/** The series and near levels of a window of candles, as the live indicator record shows them. */
+export interface WindowIndicators {
+  rsi: readonly number[];
+  bb: Readonly<BollingerSeries>;
+  macd: Readonly<MacdSeries>;
+  levels: Readonly<SRNearResult>;
+}
+
+/** A window's kept prices and sorted highs and lows, and what was last computed from them. */
+class KeptWindow {
+  readonly prices = new KeptPrices();
+  readonly touches = new SortedTouches(KEPT_PRICE_LAYOUT);
+  /** Counts the window's changes: a lookup entry made before the last one no longer answers. */
+  version = 0;
+  result: Readonly<WindowIndicators> | null = null;
+}
+
+/** Two entries per kept window, with room for the charts beside every key of a full monitor. */
+const WINDOW_ENTRIES = 256;
+/** A kept window by its first bar (shift 0) and by its second (shift 1: the window slid a bar). */
+const windows = new LRUCache<string, { window: KeptWindow; version: number; shift: number }>(
+  WINDOW_ENTRIES,
+);
+
+const barKey = (bar: Candle | undefined) => `${bar?.t}_${bar?.h}_${bar?.l}_${bar?.c}`;
+
+function windowFully(candles: readonly Candle[], closes: readonly number[]): WindowIndicators {
+  return {
+    rsi: memoizedRSI(closes, 14),
+    bb: memoizedBBands(closes, 20, 2),
+    macd: memoizedMACD(closes, 12, 26, 9),
+    levels: memoizedSRLevels(candles),
+  };
+}
+
+/**
+ * RSI 14, Bollinger 20/2, MACD 12/26/9 and the near levels of a window of candles. A window that
+ * slid by a bar along the same series finds the one before it, whose levels it updates by the bar
+ * that left and the one that entered; the series, seeded on the window's first bar, are computed
+ * again unless the window is unchanged.
+ */
+export function memoizedWindowIndicators(candles: readonly Candle[]): Readonly<WindowIndicators> {
+  const n = candles.length;
+  if (n === 0) return windowFully(candles, []);
+  const entry = windows.get(barKey(candles[0]));
+  const found = entry && entry.version === entry.window.version ? entry : null;
+  const w = found?.window ?? new KeptWindow();
+  const shift = found?.shift ?? 0;
+  const before = w.prices.length;
+  // Written in place: pushing 2000 closes one by one costs more than reading them.
+  const closes = new Array<number>(n);
+  const same = w.prices.take(candles, shift, closes);
+  if (same === n && shift === 0 && before === n && w.result) return w.result;
+  w.version++;
+  if (same < 0) {
+    w.result = null;
+    return windowFully(candles, closes);
+  }
+  w.touches.drop(shift);
+  w.touches.update(w.prices.numbers, n, same);
+  const result = freezeResult({
+    rsi: computeRSI(closes, 14),
+    bb: bbands(closes, 20, 2),
+    macd: macdCalc(closes, 12, 26, 9),
+    levels: w.touches.near(closes[n - 1]) ?? calcSRnear(candles),
+  });
+  w.result = result;
+  windows.set(barKey(candles[0]), { window: w, version: w.version, shift: 0 });
+  if (n > 1) windows.set(barKey(candles[1]), { window: w, version: w.version, shift: 1 });
+  return result;
 }
