@@ -163,14 +163,60 @@ class KeptWindow {
   result: Readonly<WindowIndicators> | null = null;
 }
 
-/** Two entries per kept window, with room for the charts beside every key of a full monitor. */
-const WINDOW_ENTRIES = 256;
-/** A kept window by its first bar (shift 0) and by its second (shift 1: the window slid a bar). */
-const windows = new LRUCache<string, { window: KeptWindow; version: number; shift: number }>(
-  WINDOW_ENTRIES,
-);
+interface WindowEntry {
+  window: KeptWindow;
+  version: number;
+  /** Where the bar the entry is found by sits in the window. */
+  shift: number;
+}
 
-const barKey = (bar: Candle | undefined) => `${bar?.t}_${bar?.h}_${bar?.l}_${bar?.c}`;
+/** Open times of first bars looked up, with room for the charts beside every key of a monitor. */
+const WINDOW_TIMES = 256;
+/** Entries of one open time: one per symbol and timeframe opening a bar then, and some spare. */
+const ENTRIES_PER_TIME = 32;
+/**
+ * Kept windows by the open time of their first bar (shift 0) and second (shift 1: the window slid
+ * a bar), numbers rather than text keys, since a key of four prices costs as much as the lookup.
+ */
+const windowsByTime = new Map<unknown, WindowEntry[]>();
+
+const sameNumber = (x: unknown, k: number) => x === k || (x !== x && k !== k);
+
+/**
+ * The kept window whose bar at the entry's shift has the prices of `first`, the latest first: a
+ * window read again unchanged finds the one it was just computed in.
+ */
+function findWindow(first: Candle | undefined): WindowEntry | undefined {
+  const entries = windowsByTime.get(first?.t);
+  if (!entries || !first) return undefined;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
+    if (e.version !== e.window.version) continue;
+    const k = e.window.prices.numbers;
+    const j = e.shift * KEPT_PRICE_LAYOUT.fields;
+    const { h, l, c } = KEPT_PRICE_LAYOUT;
+    if (
+      sameNumber(first.h, k[j + h]) &&
+      sameNumber(first.l, k[j + l]) &&
+      sameNumber(first.c, k[j + c])
+    )
+      return e;
+  }
+  return undefined;
+}
+
+function registerWindow(bar: Candle | undefined, window: KeptWindow, shift: number): void {
+  const t = bar?.t;
+  const entries = (windowsByTime.get(t) ?? []).filter(
+    (e) => e.version === e.window.version && e.window !== window,
+  );
+  if (entries.length >= ENTRIES_PER_TIME) entries.shift();
+  entries.push({ window, version: window.version, shift });
+  // Set again, so that the map's order is that of use and its first time the least recent.
+  windowsByTime.delete(t);
+  windowsByTime.set(t, entries);
+  if (windowsByTime.size > WINDOW_TIMES) windowsByTime.delete(windowsByTime.keys().next().value);
+}
 
 function windowFully(candles: readonly Candle[], closes: readonly number[]): WindowIndicators {
   return {
@@ -190,8 +236,7 @@ function windowFully(candles: readonly Candle[], closes: readonly number[]): Win
 export function memoizedWindowIndicators(candles: readonly Candle[]): Readonly<WindowIndicators> {
   const n = candles.length;
   if (n === 0) return windowFully(candles, []);
-  const entry = windows.get(barKey(candles[0]));
-  const found = entry && entry.version === entry.window.version ? entry : null;
+  const found = findWindow(candles[0]);
   const w = found?.window ?? new KeptWindow();
   const shift = found?.shift ?? 0;
   const before = w.prices.length;
@@ -213,7 +258,7 @@ export function memoizedWindowIndicators(candles: readonly Candle[]): Readonly<W
     levels: w.touches.near(closes[n - 1]) ?? calcSRnear(candles),
   });
   w.result = result;
-  windows.set(barKey(candles[0]), { window: w, version: w.version, shift: 0 });
-  if (n > 1) windows.set(barKey(candles[1]), { window: w, version: w.version, shift: 1 });
+  registerWindow(candles[0], w, 0);
+  if (n > 1) registerWindow(candles[1], w, 1);
   return result;
 }
