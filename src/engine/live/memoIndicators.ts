@@ -170,15 +170,15 @@ interface WindowEntry {
   shift: number;
 }
 
-/** Open times of first bars looked up, with room for the charts beside every key of a monitor. */
-const WINDOW_TIMES = 256;
-/** Entries of one open time: one per symbol and timeframe opening a bar then, and some spare. */
-const ENTRIES_PER_TIME = 32;
+/** Entries kept in all: two per kept window, with room for the charts beside every key of a monitor. */
+const WINDOW_ENTRIES = 256;
 /**
  * Kept windows by the open time of their first bar (shift 0) and second (shift 1: the window slid
  * a bar), numbers rather than text keys, since a key of four prices costs as much as the lookup.
+ * The map's order is that of use: its first time is the least recent.
  */
 const windowsByTime = new Map<unknown, WindowEntry[]>();
+let windowEntries = 0;
 
 const sameNumber = (x: unknown, k: number) => x === k || (x !== x && k !== k);
 
@@ -207,15 +207,20 @@ function findWindow(first: Candle | undefined): WindowEntry | undefined {
 
 function registerWindow(bar: Candle | undefined, window: KeptWindow, shift: number): void {
   const t = bar?.t;
-  const entries = (windowsByTime.get(t) ?? []).filter(
-    (e) => e.version === e.window.version && e.window !== window,
-  );
-  if (entries.length >= ENTRIES_PER_TIME) entries.shift();
+  const held = windowsByTime.get(t) ?? [];
+  const entries = held.filter((e) => e.version === e.window.version && e.window !== window);
   entries.push({ window, version: window.version, shift });
-  // Set again, so that the map's order is that of use and its first time the least recent.
+  windowEntries += entries.length - held.length;
   windowsByTime.delete(t);
   windowsByTime.set(t, entries);
-  if (windowsByTime.size > WINDOW_TIMES) windowsByTime.delete(windowsByTime.keys().next().value);
+  while (windowEntries > WINDOW_ENTRIES) {
+    const [oldest, list] = windowsByTime.entries().next().value as [unknown, WindowEntry[]];
+    if (oldest === t && list.length === 1) break;
+    // The least recent entry goes: the first of the least recent time.
+    list.shift();
+    windowEntries--;
+    if (list.length === 0) windowsByTime.delete(oldest);
+  }
 }
 
 function windowFully(candles: readonly Candle[], closes: readonly number[]): WindowIndicators {
