@@ -13,7 +13,13 @@ const {
 const PATCH_LIMIT = 16;
 /** Groups walked past (too few touches) before the full count is cheaper. */
 const WALK_LIMIT = 256;
-const { fields: F, h: H, l: L, c: C } = KEPT_CANDLE_LAYOUT;
+/** Where a bar's high, low and close sit among its `fields` numbers. */
+export interface BarLayout {
+  readonly fields: number;
+  readonly h: number;
+  readonly l: number;
+  readonly c: number;
+}
 /** Half-width of the band of prices first kept, as a fraction of the last close. */
 const BAND = 0.03;
 
@@ -37,8 +43,20 @@ export class SortedTouches {
   private width = BAND;
   private rebuildNext = false;
 
-  /** Takes in `n` bars of `bars` (t, o, h, l, c, v each), the first `unchanged` as last time. */
+  constructor(private readonly layout: BarLayout = KEPT_CANDLE_LAYOUT) {}
+
+  /** Forgets the first `bars` bars, so the rest count from 0: a window that slid. */
+  drop(bars: number): void {
+    const s = Math.min(bars, this.count);
+    if (s <= 0) return;
+    for (let i = 0; i < 2 * s; i++) this.remove(this.hl[i]);
+    this.hl.copyWithin(0, 2 * s, 2 * this.count);
+    this.count -= s;
+  }
+
+  /** Takes in `n` bars of `bars` (laid out as `layout`), the first `unchanged` as last time. */
   update(bars: Float64Array, n: number, unchanged: number): void {
+    const { fields: F, h: H, l: L } = this.layout;
     const same = Math.min(unchanged, this.count, n);
     if (this.rebuildNext || this.count - same + (n - same) > PATCH_LIMIT * 2) {
       this.rebuild(bars, n);
@@ -61,6 +79,7 @@ export class SortedTouches {
   }
 
   private rebuild(bars: Float64Array, n: number): void {
+    const { fields: F, h: H, l: L, c: C } = this.layout;
     this.growBars(n);
     this.rebuildNext = false;
     const c = n > 0 ? bars[(n - 1) * F + C] : NaN;

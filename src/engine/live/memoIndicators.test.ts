@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { applyBarEdit, barEdit } from '../../test/barEdits';
 import { randomWalkCandles } from '../../test/candles';
+import { applyCandleStep, candleStep } from '../../test/candleSteps';
 import type { Candle } from '../types';
 import * as indicators from '../indicators';
 import {
@@ -13,6 +14,7 @@ import {
   memoizedRSI,
   memoizedSRLevels,
   memoizedStochastic,
+  memoizedWindowIndicators,
 } from './memoIndicators';
 
 jest.mock('../indicators', () => {
@@ -156,5 +158,77 @@ describe('a hit answers only for the input its result was computed from', () => 
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('indicators of a sliding window', () => {
+  const fresh = (bars: readonly Candle[]) => {
+    const closes = bars.map((b) => b.c);
+    return {
+      rsi: indicators.computeRSI(closes, 14),
+      bb: indicators.bbands(closes, 20, 2),
+      macd: indicators.macdCalc(closes, 12, 26, 9),
+      levels: indicators.calcSRnear(bars),
+    };
+  };
+  /** Prices on a grid, so that levels share touches and distances tie. */
+  const gridded = (bars: Candle[], step: number) => {
+    const g = (x: number) => Math.round(x / step) * step;
+    return bars.map((b) => ({ ...b, o: g(b.o), h: g(b.h), l: g(b.l), c: g(b.c) }));
+  };
+  const step = fc.record({
+    change: candleStep,
+    /** Which of the two series changes, and which is read. */
+    series: fc.nat(1),
+    read: fc.nat(1),
+    inPlace: fc.option(
+      fc.tuple(fc.nat(), fc.constantFrom('h', 'l', 'c'), fc.constantFrom(0.9, 1.02)),
+      {
+        nil: undefined,
+      },
+    ),
+  });
+
+  test('two series changed, slid and edited in place read as a fresh computation', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 1e6 }),
+        fc.constantFrom(0, 0.01, 0.05),
+        fc.integer({ min: 1, max: 300 }),
+        fc.array(step, { minLength: 1, maxLength: 15 }),
+        (seed, grid, width, steps) => {
+          const pools = [seed, seed + 1].map((s) => {
+            const raw = randomWalkCandles(600, s, { volatility: 0.002 + (s % 4) * 0.003 });
+            return grid > 0 ? gridded(raw, grid) : raw.map((b) => ({ ...b }));
+          });
+          const caches = pools.map((p) => p.slice(0, width + 10));
+          for (const { change, series, read, inPlace } of steps) {
+            const cache = applyCandleStep(caches[series], pools[series], change);
+            if (inPlace && cache.length > 0) {
+              const [at, field, factor] = inPlace;
+              cache[at % cache.length][field] *= factor;
+            }
+            caches[series] = cache;
+            const window = caches[read].slice(-width);
+            const got = memoizedWindowIndicators(window);
+            expect(got).toStrictEqual(fresh(window));
+            // Read again unchanged: the very same series and levels.
+            const again = memoizedWindowIndicators(window.slice());
+            for (const part of ['rsi', 'bb', 'macd', 'levels'] as const)
+              expect(again[part]).toBe(got[part]);
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  test('a window that slid by a bar is answered from the one before it', () => {
+    const bars = randomWalkCandles(400, 21);
+    const first = memoizedWindowIndicators(bars.slice(0, 300));
+    const slid = memoizedWindowIndicators(bars.slice(1, 301));
+    expect(slid).not.toBe(first);
+    expect(slid).toStrictEqual(fresh(bars.slice(1, 301)));
+    expect(memoizedWindowIndicators(bars.slice(0, 300))).toStrictEqual(first);
   });
 });

@@ -1,6 +1,9 @@
 import { bbands, calculateATR, calcSRnear, computeRSI, macdCalc, stochastic } from '../indicators';
+import { SortedTouches } from '../indicators/srNearSorted';
 import type { BollingerSeries, Candle, MacdSeries, SRNearResult, StochasticSeries } from '../types';
 import {
+  KEPT_PRICE_LAYOUT,
+  KeptPrices,
   keepCandles,
   keepHighsLows,
   keepValues,
@@ -141,4 +144,126 @@ export function memoizedATR(candles: readonly Candle[], period = 14): number {
 export function memoizedSRLevels(candles: readonly Candle[]): Readonly<SRNearResult> {
   const key = `sr_${getCandlesSignature(candles)}`;
   return memoCandles(key, candles, () => calcSRnear(candles), 'highsLows');
+}
+
+/** The series and near levels of a window of candles, as the live indicator record shows them. */
+export interface WindowIndicators {
+  rsi: readonly number[];
+  bb: Readonly<BollingerSeries>;
+  macd: Readonly<MacdSeries>;
+  levels: Readonly<SRNearResult>;
+}
+
+/** A window's kept prices and sorted highs and lows, and what was last computed from them. */
+class KeptWindow {
+  readonly prices = new KeptPrices();
+  readonly touches = new SortedTouches(KEPT_PRICE_LAYOUT);
+  /** Counts the window's changes: a lookup entry made before the last one no longer answers. */
+  version = 0;
+  result: Readonly<WindowIndicators> | null = null;
+}
+
+interface WindowEntry {
+  window: KeptWindow;
+  version: number;
+  /** Where the bar the entry is found by sits in the window. */
+  shift: number;
+}
+
+/** Entries kept in all: two per kept window, with room for the charts beside every key of a monitor. */
+const WINDOW_ENTRIES = 256;
+/**
+ * Kept windows by the open time of their first bar (shift 0) and second (shift 1: the window slid
+ * a bar), numbers rather than text keys, since a key of four prices costs as much as the lookup.
+ * The map's order is that of use: its first time is the least recent.
+ */
+const windowsByTime = new Map<unknown, WindowEntry[]>();
+let windowEntries = 0;
+
+const sameNumber = (x: unknown, k: number) => x === k || (x !== x && k !== k);
+
+/**
+ * The kept window whose bar at the entry's shift has the prices of `first`, the latest first: a
+ * window read again unchanged finds the one it was just computed in.
+ */
+function findWindow(first: Candle | undefined): WindowEntry | undefined {
+  const entries = windowsByTime.get(first?.t);
+  if (!entries || !first) return undefined;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
+    if (e.version !== e.window.version) continue;
+    const k = e.window.prices.numbers;
+    const j = e.shift * KEPT_PRICE_LAYOUT.fields;
+    const { h, l, c } = KEPT_PRICE_LAYOUT;
+    if (
+      sameNumber(first.h, k[j + h]) &&
+      sameNumber(first.l, k[j + l]) &&
+      sameNumber(first.c, k[j + c])
+    )
+      return e;
+  }
+  return undefined;
+}
+
+function registerWindow(bar: Candle | undefined, window: KeptWindow, shift: number): void {
+  const t = bar?.t;
+  const held = windowsByTime.get(t) ?? [];
+  const entries = held.filter((e) => e.version === e.window.version && e.window !== window);
+  entries.push({ window, version: window.version, shift });
+  windowEntries += entries.length - held.length;
+  windowsByTime.delete(t);
+  windowsByTime.set(t, entries);
+  while (windowEntries > WINDOW_ENTRIES) {
+    const [oldest, list] = windowsByTime.entries().next().value as [unknown, WindowEntry[]];
+    if (oldest === t && list.length === 1) break;
+    // The least recent entry goes: the first of the least recent time.
+    list.shift();
+    windowEntries--;
+    if (list.length === 0) windowsByTime.delete(oldest);
+  }
+}
+
+function windowFully(candles: readonly Candle[], closes: readonly number[]): WindowIndicators {
+  return {
+    rsi: memoizedRSI(closes, 14),
+    bb: memoizedBBands(closes, 20, 2),
+    macd: memoizedMACD(closes, 12, 26, 9),
+    levels: memoizedSRLevels(candles),
+  };
+}
+
+/**
+ * RSI 14, Bollinger 20/2, MACD 12/26/9 and the near levels of a window of candles. A window that
+ * slid by a bar along the same series finds the one before it, whose levels it updates by the bar
+ * that left and the one that entered; the series, seeded on the window's first bar, are computed
+ * again unless the window is unchanged.
+ */
+export function memoizedWindowIndicators(candles: readonly Candle[]): Readonly<WindowIndicators> {
+  const n = candles.length;
+  if (n === 0) return windowFully(candles, []);
+  const found = findWindow(candles[0]);
+  const w = found?.window ?? new KeptWindow();
+  const shift = found?.shift ?? 0;
+  const before = w.prices.length;
+  // Written in place: pushing 2000 closes one by one costs more than reading them.
+  const closes = new Array<number>(n);
+  const same = w.prices.take(candles, shift, closes);
+  if (same === n && shift === 0 && before === n && w.result) return w.result;
+  w.version++;
+  if (same < 0) {
+    w.result = null;
+    return windowFully(candles, closes);
+  }
+  w.touches.drop(shift);
+  w.touches.update(w.prices.numbers, n, same);
+  const result = freezeResult({
+    rsi: computeRSI(closes, 14),
+    bb: bbands(closes, 20, 2),
+    macd: macdCalc(closes, 12, 26, 9),
+    levels: w.touches.near(closes[n - 1]) ?? calcSRnear(candles),
+  });
+  w.result = result;
+  registerWindow(candles[0], w, 0);
+  if (n > 1) registerWindow(candles[1], w, 1);
+  return result;
 }

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { randomWalkCandles } from '../../test/candles';
 import { applyCandleStep, candleStep, leadingSameBars } from '../../test/candleSteps';
 import type { Candle } from '../types';
-import { KeptCandles, keepCandles, sameCandles } from './keptInput';
+import { KeptCandles, KeptPrices, keepCandles, sameCandles } from './keptInput';
 
 /** Equal to the kept list, candle for candle. */
 const holds = (kept: KeptCandles, candles: readonly Candle[]) =>
@@ -58,5 +58,67 @@ describe('kept copy of a growing candle list', () => {
     kept.keep(bars, 4);
     expect(kept.pricesAreNumbers).toBe(true);
     expect(holds(kept, bars)).toBe(true);
+  });
+});
+
+describe('kept prices of a sliding window', () => {
+  type Prices = [unknown, unknown, unknown][];
+  const pricesOf = (list: readonly Candle[]): Prices => list.map((b) => [b.h, b.l, b.c]);
+  const same = (x: unknown, y: unknown) => x === y || (x !== x && y !== y);
+  /** Leading bars of `list` whose high, low and close are those of `kept` from `shift` on. */
+  const leading = (kept: Prices, shift: number, list: readonly Candle[]) => {
+    const from = kept.slice(shift);
+    const now = pricesOf(list);
+    let i = 0;
+    while (i < Math.min(from.length, now.length) && now[i].every((x, f) => same(x, from[i][f])))
+      i++;
+    return i;
+  };
+  const allNumbers = (list: readonly Candle[]) =>
+    pricesOf(list).every((p) => p.every((x) => typeof x === 'number'));
+
+  test('after any run of changes, slides and edits in place it answers the bars still kept', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 150 }),
+        fc.integer({ min: 1, max: 1e6 }),
+        fc.array(
+          fc.record({
+            change: candleStep,
+            slide: fc.nat(3),
+            shift: fc.nat(4),
+            inPlace: fc.option(fc.tuple(fc.nat(), fc.constantFrom(0.5, 1, 1.01)), {
+              nil: undefined,
+            }),
+          }),
+          { minLength: 1, maxLength: 12 },
+        ),
+        (start, seed, steps) => {
+          // Own copies: edits in place must not reach another run's bars.
+          const pool = randomWalkCandles(400, seed).map((b) => ({ ...b }));
+          const kept = new KeptPrices();
+          let held: Prices = [];
+          let list = pool.slice(0, start);
+          for (const { change, slide, shift, inPlace } of steps) {
+            list = applyCandleStep(list, pool, change).slice(slide);
+            if (inPlace && list.length > 0) list[inPlace[0] % list.length].h *= inPlace[1];
+            const closes = new Array<number>(list.length);
+            const got = kept.take(list, shift, closes);
+            expect(closes).toEqual(list.map((b) => b.c));
+            if (!allNumbers(list)) {
+              expect(got).toBe(-1);
+              expect(kept.length).toBe(0);
+              held = [];
+              continue;
+            }
+            expect(got).toBe(leading(held, Math.min(shift, held.length), list));
+            held = pricesOf(list);
+            expect(kept.length).toBe(list.length);
+            expect(Array.from(kept.numbers.subarray(0, 3 * list.length))).toEqual(held.flat());
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

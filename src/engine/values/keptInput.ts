@@ -234,3 +234,81 @@ export class KeptCandles {
     this.count = n;
   }
 }
+
+/** h, l and c of each kept bar, one after the other. */
+export const KEPT_PRICE_LAYOUT = { fields: 3, h: 0, l: 1, c: 2 } as const;
+const PRICE_FIELDS = KEPT_PRICE_LAYOUT.fields;
+
+/**
+ * A kept copy of the highs, lows and closes of a window that slides along a series: a window that
+ * lost bars at its start and gained some at its end is compared and rewritten from where it
+ * differs, with no copy of the whole window.
+ */
+export class KeptPrices {
+  private slots = new Float64Array(0);
+  private count = 0;
+
+  get length(): number {
+    return this.count;
+  }
+
+  /** h, l and c of each kept bar (`KEPT_PRICE_LAYOUT`). */
+  get numbers(): Float64Array {
+    return this.slots;
+  }
+
+  /**
+   * Keeps `candles` in place of the kept bars from `shift` on, writing each close into `closes`
+   * (as long as `candles`).
+   * Answers how many leading candles equal the bars kept from `shift` on (NaN equal to NaN), or
+   * -1 when a price is not a number: nothing is kept then.
+   */
+  take(candles: readonly Candle[], shift: number, closes: number[]): number {
+    const n = candles.length;
+    const s = Math.min(Math.max(0, shift), this.count);
+    const left = this.count - s;
+    if (this.slots.length < n * PRICE_FIELDS) {
+      // Room for growth, so a window still filling up does not copy itself at each new bar.
+      const bars = Math.max(n + 64, Math.ceil((this.slots.length / PRICE_FIELDS) * 1.5));
+      const grown = new Float64Array(bars * PRICE_FIELDS);
+      grown.set(this.slots.subarray(s * PRICE_FIELDS, this.count * PRICE_FIELDS));
+      this.slots = grown;
+    } else if (s > 0) {
+      this.slots.copyWithin(0, s * PRICE_FIELDS, this.count * PRICE_FIELDS);
+    }
+    const k = this.slots;
+    let same = -1;
+    let odd = false;
+    for (let i = 0, j = 0; i < n; i++, j += PRICE_FIELDS) {
+      const bar = candles[i];
+      const c = bar.c;
+      const h = bar.h;
+      const l = bar.l;
+      closes[i] = c;
+      if (same < 0) {
+        if (
+          i < left &&
+          (h === k[j] || (h !== h && k[j] !== k[j])) &&
+          (l === k[j + 1] || (l !== l && k[j + 1] !== k[j + 1])) &&
+          (c === k[j + 2] || (c !== c && k[j + 2] !== k[j + 2]))
+        ) {
+          continue;
+        }
+        same = i;
+      }
+      if (typeof h !== 'number' || typeof l !== 'number' || typeof c !== 'number') {
+        odd = true;
+        continue;
+      }
+      k[j] = h;
+      k[j + 1] = l;
+      k[j + 2] = c;
+    }
+    if (odd) {
+      this.count = 0;
+      return -1;
+    }
+    this.count = n;
+    return same < 0 ? n : same;
+  }
+}

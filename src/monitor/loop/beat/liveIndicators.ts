@@ -1,10 +1,5 @@
 import { bbands, computeRSI, macdCalc, stochastic } from '../../../engine/indicators';
-import {
-  memoizedBBands,
-  memoizedMACD,
-  memoizedRSI,
-  memoizedSRLevels,
-} from '../../../engine/live/memoIndicators';
+import { memoizedWindowIndicators } from '../../../engine/live/memoIndicators';
 import type { SignalScanResult } from '../../../engine/live/reversalDetector';
 import type { Candle } from '../../../engine/types';
 import { keepCandles, sameCandles, type KeptInput } from '../../../engine/values/keptInput';
@@ -25,13 +20,13 @@ export function buildLiveParsed(
   candles: readonly Candle[],
   scan: SignalScanResult | null | undefined,
 ): LiveParsed {
-  const closes = candles.map((c) => c.c);
-  const levels = memoizedSRLevels(candles).levels;
+  const { rsi, bb, macd, levels: near } = memoizedWindowIndicators(candles);
+  const { levels } = near;
   const parsed: LiveParsed = {
     candles,
-    rsi: memoizedRSI(closes, 14),
-    bb: memoizedBBands(closes, 20, 2),
-    macd: memoizedMACD(closes, 12, 26, 9),
+    rsi,
+    bb,
+    macd,
     sr: {
       supports: levels.filter((l) => l.kind === 'S').map((l) => l.price),
       resistances: levels.filter((l) => l.kind === 'R').map((l) => l.price),
