@@ -180,8 +180,6 @@ const WINDOW_ENTRIES = 256;
 const windowsByTime = new Map<unknown, WindowEntry[]>();
 let windowEntries = 0;
 
-const sameNumber = (x: unknown, k: number) => x === k || (x !== x && k !== k);
-
 /**
  * The kept window whose bar at the entry's shift has the prices of `first`, the latest first: a
  * window read again unchanged finds the one it was just computed in.
@@ -191,16 +189,7 @@ function findWindow(first: Candle | undefined): WindowEntry | undefined {
   if (!entries || !first) return undefined;
   for (let i = entries.length - 1; i >= 0; i--) {
     const e = entries[i];
-    if (e.version !== e.window.version) continue;
-    const k = e.window.prices.numbers;
-    const j = e.shift * KEPT_PRICE_LAYOUT.fields;
-    const { h, l, c } = KEPT_PRICE_LAYOUT;
-    if (
-      sameNumber(first.h, k[j + h]) &&
-      sameNumber(first.l, k[j + l]) &&
-      sameNumber(first.c, k[j + c])
-    )
-      return e;
+    if (e.version === e.window.version && e.window.prices.holdsBar(e.shift, first)) return e;
   }
   return undefined;
 }

@@ -235,6 +235,9 @@ export class KeptCandles {
   }
 }
 
+/** Equal as kept numbers are: NaN equals NaN. */
+const sameNumber = (x: unknown, k: number) => x === k || (x !== x && k !== k);
+
 /** h, l and c of each kept bar, one after the other. */
 export const KEPT_PRICE_LAYOUT = { fields: 3, h: 0, l: 1, c: 2 } as const;
 const PRICE_FIELDS = KEPT_PRICE_LAYOUT.fields;
@@ -255,6 +258,14 @@ export class KeptPrices {
   /** h, l and c of each kept bar (`KEPT_PRICE_LAYOUT`). */
   get numbers(): Float64Array {
     return this.slots;
+  }
+
+  /** Whether kept bar `index` has the high, low and close of `bar`. */
+  holdsBar(index: number, bar: Candle): boolean {
+    if (index < 0 || index >= this.count) return false;
+    const j = index * PRICE_FIELDS;
+    const k = this.slots;
+    return sameNumber(bar.h, k[j]) && sameNumber(bar.l, k[j + 1]) && sameNumber(bar.c, k[j + 2]);
   }
 
   /**
@@ -286,12 +297,7 @@ export class KeptPrices {
       const l = bar.l;
       closes[i] = c;
       if (same < 0) {
-        if (
-          i < left &&
-          (h === k[j] || (h !== h && k[j] !== k[j])) &&
-          (l === k[j + 1] || (l !== l && k[j + 1] !== k[j + 1])) &&
-          (c === k[j + 2] || (c !== c && k[j + 2] !== k[j + 2]))
-        ) {
+        if (i < left && sameNumber(h, k[j]) && sameNumber(l, k[j + 1]) && sameNumber(c, k[j + 2])) {
           continue;
         }
         same = i;
