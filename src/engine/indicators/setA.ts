@@ -4,30 +4,50 @@ import { isPeriod, nanSeries, nanToZero } from './series';
 
 /** EMA seeded with the plain mean of the first `period` values; NaN before, and after any NaN. */
 export function calcEMAArr(values: readonly number[], period: number): number[] {
-  return seededEma(values, period, false);
+  const n = values.length;
+  if (!isPeriod(period) || n < period) return nanSeries(n);
+  // Each position written once: the warm-up as NaN, then the EMA.
+  const out = new Array<number>(n);
+  const k = 2 / (period + 1);
+  const k1 = 1 - k;
+  let sum = 0;
+  for (let i = 0; i < period - 1; i++) {
+    sum += values[i];
+    out[i] = NaN;
+  }
+  sum += values[period - 1];
+  let prev = sum / period;
+  out[period - 1] = prev;
+  for (let i = period; i < n; i++) {
+    prev = values[i] * k + prev * k1;
+    out[i] = prev;
+  }
+  return out;
 }
 
 /**
- * calcEMAArr, with `zeroGaps` of the values with every NaN taken as 0 (as calcEMAArr(nanToZero(values))
- * would, without the copy). Each position is written once: the warm-up as NaN, then the EMA.
+ * calcEMAArr(nanToZero(values), period) without the copy. A loop of its own: sharing calcEMAArr's
+ * with a gap test made calcEMAArr itself several times slower.
  */
-function seededEma(values: readonly number[], period: number, zeroGaps: boolean): number[] {
+function zeroGapEma(values: readonly number[], period: number): number[] {
   const n = values.length;
   if (!isPeriod(period) || n < period) return nanSeries(n);
   const out = new Array<number>(n);
   const k = 2 / (period + 1);
   const k1 = 1 - k;
   let sum = 0;
-  for (let i = 0; i < period; i++) {
+  for (let i = 0; i < period - 1; i++) {
     const v = values[i];
-    sum += zeroGaps && v !== v ? 0 : v;
-    if (i < period - 1) out[i] = NaN;
+    sum += v === v ? v : 0;
+    out[i] = NaN;
   }
+  const seed = values[period - 1];
+  sum += seed === seed ? seed : 0;
   let prev = sum / period;
   out[period - 1] = prev;
   for (let i = period; i < n; i++) {
     const v = values[i];
-    prev = (zeroGaps && v !== v ? 0 : v) * k + prev * k1;
+    prev = (v === v ? v : 0) * k + prev * k1;
     out[i] = prev;
   }
   return out;
@@ -160,7 +180,7 @@ export function calcStochasticArr(
   dPeriod = 3,
 ): StochasticSeries {
   const k = rollingPercentK(closes, highs, lows, kPeriod);
-  return { k, d: seededEma(k, dPeriod, true) };
+  return { k, d: zeroGapEma(k, dPeriod) };
 }
 
 /**
