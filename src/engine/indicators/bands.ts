@@ -39,6 +39,9 @@ export function rollingBands(
   let rebuildAt = period - 1;
   for (let i = period - 1; i < n; i++) {
     const from = i - period + 1;
+    // The bar entering the window and the one leaving it, each read once for both sums.
+    const x = values[i];
+    const old = i >= period ? values[i - period] : 0;
     if (i === rebuildAt) {
       rebuildAt += period;
       anchor = NaN;
@@ -46,26 +49,24 @@ export function rollingBands(
       s2 = 0;
       bad = 0;
       for (let j = from; j <= i; j++) {
-        const x = values[j];
-        if (x - x !== 0) {
+        const v = values[j];
+        if (v - v !== 0) {
           bad++;
           continue;
         }
-        if (anchor !== anchor) anchor = x;
-        const d = x - anchor;
+        if (anchor !== anchor) anchor = v;
+        const d = v - anchor;
         s1 += d;
         s2 += d * d;
       }
       if (anchor !== anchor) anchor = 0;
     } else {
-      const x = values[i];
       if (x - x !== 0) bad++;
       else {
         const d = x - anchor;
         s1 += d;
         s2 += d * d;
       }
-      const old = values[from - 1];
       if (old - old !== 0) bad--;
       else {
         const d = old - anchor;
@@ -75,8 +76,8 @@ export function rollingBands(
     }
     let m: number;
     if (aroundSma) {
-      sum += values[i];
-      if (i >= period) sum -= values[i - period];
+      sum += x;
+      if (i >= period) sum -= old;
       const avg = sum / period;
       basis[i] = avg;
       m = bad > 0 ? NaN : avg;
