@@ -32,10 +32,14 @@ import {
 import { analyzeCandleStrategies } from '../src/engine/strategies/candleStrategies';
 import type { Candle } from '../src/engine/types';
 import { randomWalkCandles } from '../src/test/candles';
-import { register } from './harness';
+import { register, type BenchCase, type CaseReport } from './harness';
 
 // Each indicator group starts with a plain single-pass loop over Float64Array: the floor that
-// the × column of our two sets is measured against.
+// the × column of our two sets is measured against. Beside it runs a like-for-like floor: the
+// same loop on the indicator's own inputs (number[], or Candle objects where it reads those),
+// writing the same outputs as fresh number[]. A fresh 100 k number[] pays its own page faults
+// and hole fill, which a Float64Array does not; each set's ratio to that floor is its note.
+// The loops are copies rather than one generic helper, so each stays monomorphic.
 
 const SIZES = [500, 5_000, 10_000, 100_000];
 
@@ -180,6 +184,115 @@ function floorAtr(c: Float64Array, h: Float64Array, l: Float64Array, period: num
   for (let i = 1; i < c.length; i++) {
     const tr = Math.max(h[i] - l[i], Math.abs(h[i] - c[i - 1]), Math.abs(l[i] - c[i - 1]));
     atr = (atr * (period - 1) + tr) / period;
+  }
+  return atr;
+}
+
+function floorSmaArray(v: readonly number[], period: number): number[] {
+  const out = new Array<number>(v.length);
+  let sum = 0;
+  for (let i = 0; i < v.length; i++) {
+    sum += v[i];
+    if (i >= period) sum -= v[i - period];
+    out[i] = sum / period;
+  }
+  return out;
+}
+
+function floorEmaArray(v: readonly number[], period: number): number[] {
+  const out = new Array<number>(v.length);
+  const k = 2 / (period + 1);
+  let prev = v[0];
+  for (let i = 0; i < v.length; i++) out[i] = prev = v[i] * k + prev * (1 - k);
+  return out;
+}
+
+function floorRsiArray(v: readonly number[], period: number): number[] {
+  const out = new Array<number>(v.length);
+  out[0] = NaN;
+  let g = 0;
+  let l = 0;
+  for (let i = 1; i < v.length; i++) {
+    const d = v[i] - v[i - 1];
+    const up = d > 0 ? d : 0;
+    const dn = d < 0 ? -d : 0;
+    if (i <= period) {
+      g += up / period;
+      l += dn / period;
+    } else {
+      g = (g * (period - 1) + up) / period;
+      l = (l * (period - 1) + dn) / period;
+    }
+    out[i] = l === 0 ? 100 : 100 - 100 / (1 + g / l);
+  }
+  return out;
+}
+
+function floorMacdArrays(v: readonly number[]): number[][] {
+  const n = v.length;
+  const macd = new Array<number>(n);
+  const signal = new Array<number>(n);
+  const hist = new Array<number>(n);
+  let f = v[0];
+  let s = v[0];
+  let sig = 0;
+  for (let i = 0; i < n; i++) {
+    f = v[i] * (2 / 13) + f * (11 / 13);
+    s = v[i] * (2 / 27) + s * (25 / 27);
+    const m = f - s;
+    sig = m * 0.2 + sig * 0.8;
+    macd[i] = m;
+    signal[i] = sig;
+    hist[i] = m - sig;
+  }
+  return [macd, signal, hist];
+}
+
+/** %K and a 3-bar mean of it as number[], from the number[] closes, highs and lows the sets read. */
+function floorStochasticArrays(
+  c: readonly number[],
+  h: readonly number[],
+  l: readonly number[],
+  period: number,
+): number[][] {
+  const n = c.length;
+  const k = new Array<number>(n);
+  const d = new Array<number>(n);
+  const hq = new Int32Array(n);
+  const lq = new Int32Array(n);
+  let hh = 0;
+  let ht = 0;
+  let lh = 0;
+  let lt = 0;
+  let k1 = 0;
+  let k2 = 0;
+  for (let i = 0; i < n; i++) {
+    while (ht > hh && h[hq[ht - 1]] <= h[i]) ht--;
+    hq[ht++] = i;
+    while (lt > lh && l[lq[lt - 1]] >= l[i]) lt--;
+    lq[lt++] = i;
+    if (hq[hh] <= i - period) hh++;
+    if (lq[lh] <= i - period) lh++;
+    const hi = h[hq[hh]];
+    const lo = l[lq[lh]];
+    const v = hi === lo ? 50 : ((c[i] - lo) / (hi - lo)) * 100;
+    k[i] = v;
+    d[i] = (v + k1 + k2) / 3;
+    k2 = k1;
+    k1 = v;
+  }
+  return [k, d];
+}
+
+/** The ATR loop reading Candle objects, as both sets do. */
+function floorAtrCandles(candles: readonly Candle[], period: number): number {
+  let atr = candles[0].h - candles[0].l;
+  let prev = candles[0].c;
+  for (let i = 1; i < candles.length; i++) {
+    const { h, l, c } = candles[i];
+    const tr = Math.max(h - l, Math.abs(h - prev), Math.abs(l - prev));
+    atr = (atr * (period - 1) + tr) / period;
+    prev = c;
   }
   return atr;
 }
@@ -402,14 +515,80 @@ function peerCases(indicator: Indicator, d: Data): { name: string; run: () => un
   return cases;
 }
 
+/** A case's measured run times (the harness resets its report once the warm-up is over). */
+class RunTimes {
+  private times: number[] = [];
+  add(ms: number): void {
+    this.times.push(ms);
+  }
+  clear(): void {
+    this.times.length = 0;
+  }
+  get count(): number {
+    return this.times.length;
+  }
+  /** Mean, min and median (the upper middle), as the harness takes them. */
+  stats(): { mean: number; min: number; median: number } {
+    const sorted = Float64Array.from(this.times).sort();
+    const mean = sorted.reduce((a, b) => a + b, 0) / sorted.length;
+    return { mean, min: sorted[0], median: sorted[sorted.length >> 1] };
+  }
+}
+
+type Case = { name: string; run: () => unknown };
+
+/**
+ * The Float64Array floor, the like-for-like floor, then the sets. The heap the other benchmark
+ * files leave behind makes the collector's cost per run drift over seconds, so each set's ratio to
+ * the like-for-like floor comes from runs taken in turn: before each of its runs, the floor runs
+ * once, timed apart, as the untimed set-up.
+ */
+function floorsAndSets(floor: Case, likeFloor: Case, sets: Case[]): BenchCase[] {
+  const cases: BenchCase[] = [floor, likeFloor];
+  for (const set of sets) {
+    const floorTimes = new RunTimes();
+    const times = new RunTimes();
+    const report: CaseReport = {
+      reset: () => {
+        floorTimes.clear();
+        times.clear();
+      },
+      note: () => {
+        if (floorTimes.count === 0 || times.count === 0) return '';
+        const f = floorTimes.stats();
+        const t = times.stats();
+        const x = (a: number, b: number) => (a / b).toFixed(2);
+        return `×${x(t.mean, f.mean)} like-for-like in turn (min ×${x(t.min, f.min)}, median ×${x(t.median, f.median)})`;
+      },
+    };
+    cases.push({
+      ...set,
+      prepare: () => {
+        const t = performance.now();
+        likeFloor.run();
+        floorTimes.add(performance.now() - t);
+      },
+      timeOf: (ms) => {
+        times.add(ms);
+        return ms;
+      },
+      report,
+    });
+  }
+  return cases;
+}
+
 for (const n of SIZES) {
   const d = data(n);
   const size = `${n} candles`;
   register(
     `SMA 20 · ${size}`,
     [
-      { name: 'floor: Float64Array loop', run: () => floorSma(d.c, 20) },
-      { name: 'set B sma', run: () => sma(d.closes, 20) },
+      ...floorsAndSets(
+        { name: 'floor: Float64Array loop', run: () => floorSma(d.c, 20) },
+        { name: 'floor: number[] loop', run: () => floorSmaArray(d.closes, 20) },
+        [{ name: 'set B sma', run: () => sma(d.closes, 20) }],
+      ),
       ...peerCases('SMA', d),
     ],
     PEER_COLUMN,
@@ -417,9 +596,14 @@ for (const n of SIZES) {
   register(
     `EMA 20 · ${size}`,
     [
-      { name: 'floor: Float64Array loop', run: () => floorEma(d.c, 20) },
-      { name: 'set A calcEMAArr', run: () => calcEMAArr(d.closes, 20) },
-      { name: 'set B ema', run: () => ema(d.closes, 20) },
+      ...floorsAndSets(
+        { name: 'floor: Float64Array loop', run: () => floorEma(d.c, 20) },
+        { name: 'floor: number[] loop', run: () => floorEmaArray(d.closes, 20) },
+        [
+          { name: 'set A calcEMAArr', run: () => calcEMAArr(d.closes, 20) },
+          { name: 'set B ema', run: () => ema(d.closes, 20) },
+        ],
+      ),
       ...peerCases('EMA', d),
     ],
     PEER_COLUMN,
@@ -427,9 +611,14 @@ for (const n of SIZES) {
   register(
     `RSI 14 · ${size}`,
     [
-      { name: 'floor: Float64Array loop', run: () => floorRsi(d.c, 14) },
-      { name: 'set A calcRSIArr', run: () => calcRSIArr(d.closes, 14) },
-      { name: 'set B computeRSI', run: () => computeRSI(d.closes, 14) },
+      ...floorsAndSets(
+        { name: 'floor: Float64Array loop', run: () => floorRsi(d.c, 14) },
+        { name: 'floor: number[] loop', run: () => floorRsiArray(d.closes, 14) },
+        [
+          { name: 'set A calcRSIArr', run: () => calcRSIArr(d.closes, 14) },
+          { name: 'set B computeRSI', run: () => computeRSI(d.closes, 14) },
+        ],
+      ),
       ...peerCases('RSI', d),
     ],
     PEER_COLUMN,
@@ -437,9 +626,14 @@ for (const n of SIZES) {
   register(
     `MACD 12/26/9 · ${size}`,
     [
-      { name: 'floor: Float64Array loop', run: () => floorMacd(d.c) },
-      { name: 'set A calcMACDArr', run: () => calcMACDArr(d.closes) },
-      { name: 'set B macdCalc', run: () => macdCalc(d.closes) },
+      ...floorsAndSets(
+        { name: 'floor: Float64Array loop', run: () => floorMacd(d.c) },
+        { name: 'floor: number[] loop, three lines', run: () => floorMacdArrays(d.closes) },
+        [
+          { name: 'set A calcMACDArr', run: () => calcMACDArr(d.closes) },
+          { name: 'set B macdCalc', run: () => macdCalc(d.closes) },
+        ],
+      ),
       ...peerCases('MACD', d),
     ],
     PEER_COLUMN,
@@ -447,13 +641,17 @@ for (const n of SIZES) {
   register(
     `Bollinger 20/2 · ${size}`,
     [
-      { name: 'floor: Float64Array loop', run: () => floorBollinger(d.c, 20) },
-      {
-        name: 'floor: number[] loop, three bands',
-        run: () => floorBollingerArrays(d.closes, 20),
-      },
-      { name: 'set A calcBBArr', run: () => calcBBArr(d.closes, 20, 2) },
-      { name: 'set B bbands', run: () => bbands(d.closes, 20, 2) },
+      ...floorsAndSets(
+        { name: 'floor: Float64Array loop', run: () => floorBollinger(d.c, 20) },
+        {
+          name: 'floor: number[] loop, three bands',
+          run: () => floorBollingerArrays(d.closes, 20),
+        },
+        [
+          { name: 'set A calcBBArr', run: () => calcBBArr(d.closes, 20, 2) },
+          { name: 'set B bbands', run: () => bbands(d.closes, 20, 2) },
+        ],
+      ),
       ...peerCases('Bollinger', d),
     ],
     PEER_COLUMN,
@@ -461,9 +659,20 @@ for (const n of SIZES) {
   register(
     `Stochastic 14/3 · ${size}`,
     [
-      { name: 'floor: Float64Array loop', run: () => floorStochastic(d.c, d.h, d.l, 14) },
-      { name: 'set A calcStochasticArr', run: () => calcStochasticArr(d.closes, d.highs, d.lows) },
-      { name: 'set B stochastic', run: () => stochastic(d.closes, d.highs, d.lows) },
+      ...floorsAndSets(
+        { name: 'floor: Float64Array loop', run: () => floorStochastic(d.c, d.h, d.l, 14) },
+        {
+          name: 'floor: number[] loop, %K and %D',
+          run: () => floorStochasticArrays(d.closes, d.highs, d.lows, 14),
+        },
+        [
+          {
+            name: 'set A calcStochasticArr',
+            run: () => calcStochasticArr(d.closes, d.highs, d.lows),
+          },
+          { name: 'set B stochastic', run: () => stochastic(d.closes, d.highs, d.lows) },
+        ],
+      ),
       ...peerCases('Stochastic', d),
     ],
     PEER_COLUMN,
@@ -471,9 +680,14 @@ for (const n of SIZES) {
   register(
     `ATR 14 · ${size}`,
     [
-      { name: 'floor: Float64Array loop', run: () => floorAtr(d.c, d.h, d.l, 14) },
-      { name: 'set A calcATR', run: () => calcATR(d.candles) },
-      { name: 'set B calculateATR', run: () => calculateATR(d.candles) },
+      ...floorsAndSets(
+        { name: 'floor: Float64Array loop', run: () => floorAtr(d.c, d.h, d.l, 14) },
+        { name: 'floor: Candle loop', run: () => floorAtrCandles(d.candles, 14) },
+        [
+          { name: 'set A calcATR', run: () => calcATR(d.candles) },
+          { name: 'set B calculateATR', run: () => calculateATR(d.candles) },
+        ],
+      ),
       ...peerCases('ATR', d),
     ],
     PEER_COLUMN,

@@ -5,12 +5,17 @@ import { isPeriod, nanSeries, nanToZero } from './series';
 /** EMA seeded with the plain mean of the first `period` values; NaN before, and after any NaN. */
 export function calcEMAArr(values: readonly number[], period: number): number[] {
   const n = values.length;
-  const out = nanSeries(n);
-  if (!isPeriod(period) || n < period) return out;
+  if (!isPeriod(period) || n < period) return nanSeries(n);
+  // Each position written once: the warm-up as NaN, then the EMA.
+  const out = new Array<number>(n);
   const k = 2 / (period + 1);
   const k1 = 1 - k;
   let sum = 0;
-  for (let i = 0; i < period; i++) sum += values[i];
+  for (let i = 0; i < period - 1; i++) {
+    sum += values[i];
+    out[i] = NaN;
+  }
+  sum += values[period - 1];
   let prev = sum / period;
   out[period - 1] = prev;
   for (let i = period; i < n; i++) {
@@ -20,17 +25,48 @@ export function calcEMAArr(values: readonly number[], period: number): number[] 
   return out;
 }
 
+/**
+ * calcEMAArr(nanToZero(values), period) without the copy. A loop of its own: sharing calcEMAArr's
+ * with a gap test made calcEMAArr itself several times slower.
+ */
+function zeroGapEma(values: readonly number[], period: number): number[] {
+  const n = values.length;
+  if (!isPeriod(period) || n < period) return nanSeries(n);
+  const out = new Array<number>(n);
+  const k = 2 / (period + 1);
+  const k1 = 1 - k;
+  let sum = 0;
+  for (let i = 0; i < period - 1; i++) {
+    const v = values[i];
+    sum += v === v ? v : 0;
+    out[i] = NaN;
+  }
+  const seed = values[period - 1];
+  sum += seed === seed ? seed : 0;
+  let prev = sum / period;
+  out[period - 1] = prev;
+  for (let i = period; i < n; i++) {
+    const v = values[i];
+    prev = (v === v ? v : 0) * k + prev * k1;
+    out[i] = prev;
+  }
+  return out;
+}
+
 /** Wilder's RSI; 100 when the average loss is 0; NaN at indexes 0 to period - 1. */
 export function calcRSIArr(closes: readonly number[], period = 14): number[] {
   const n = closes.length;
-  const out = nanSeries(n);
-  if (!isPeriod(period) || n < period + 1) return out;
+  if (!isPeriod(period) || n < period + 1) return nanSeries(n);
+  // Each position written once: the warm-up as NaN, then the values.
+  const out = new Array<number>(n);
+  out[0] = NaN;
   let gain = 0;
   let loss = 0;
   for (let i = 1; i <= period; i++) {
     const d = closes[i] - closes[i - 1];
     if (d > 0) gain += d;
     else loss -= d;
+    if (i < period) out[i] = NaN;
   }
   gain /= period;
   loss /= period;
@@ -132,7 +168,7 @@ export function calcBBArr(
   period = 20,
   multiplier = 2,
 ): { upper: number[]; basis: number[]; lower: number[] } {
-  return rollingBands(closes, period, multiplier, null);
+  return rollingBands(closes, period, multiplier, false);
 }
 
 /** %K over the window's extremes (50 on a flat window); %D is the set-A EMA of %K with gaps as 0. */
@@ -144,8 +180,7 @@ export function calcStochasticArr(
   dPeriod = 3,
 ): StochasticSeries {
   const k = rollingPercentK(closes, highs, lows, kPeriod);
-  const d = calcEMAArr(nanToZero(k), dPeriod);
-  return { k, d };
+  return { k, d: zeroGapEma(k, dPeriod) };
 }
 
 /**
@@ -159,8 +194,9 @@ export function rollingPercentK(
   period: number,
 ): number[] {
   const n = closes.length;
-  const out = nanSeries(n);
-  if (!(period >= 1) || n < period) return out;
+  if (!(period >= 1) || n < period) return nanSeries(n);
+  // Each position written once: NaN where the window is not full or holds no high or no low.
+  const out = new Array<number>(n);
   const hiQ = new Int32Array(n);
   const loQ = new Int32Array(n);
   let hiHead = 0;
@@ -179,10 +215,16 @@ export function rollingPercentK(
       loQ[loTail++] = i;
     }
     const from = i - period + 1;
-    if (from < 0) continue;
+    if (from < 0) {
+      out[i] = NaN;
+      continue;
+    }
     while (hiHead < hiTail && hiQ[hiHead] < from) hiHead++;
     while (loHead < loTail && loQ[loHead] < from) loHead++;
-    if (hiHead === hiTail || loHead === loTail) continue;
+    if (hiHead === hiTail || loHead === loTail) {
+      out[i] = NaN;
+      continue;
+    }
     const highest = highs[hiQ[hiHead]];
     const lowest = lows[loQ[loHead]];
     const range = highest - lowest;

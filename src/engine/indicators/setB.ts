@@ -58,7 +58,11 @@ export function std(values: readonly number[], period: number, mean: readonly nu
 
 /** Bands around the running-sum average; the deviation is set B's `std` taken in one pass. */
 export function bbands(closes: readonly number[], period = 20, multiplier = 2): BollingerSeries {
-  const { upper, basis, lower } = rollingBands(closes, period, multiplier, sma(closes, period));
+  const n = closes.length;
+  if (!isPeriod(period) || n < period) {
+    return { upper: nanSeries(n), lower: nanSeries(n), basis: sma(closes, period) };
+  }
+  const { upper, basis, lower } = rollingBands(closes, period, multiplier, true);
   return { upper, lower, basis };
 }
 
@@ -97,14 +101,17 @@ export function macdCalc(closes: readonly number[], fast = 12, slow = 26, signal
 /** Wilder's RSI where RS counts as 100 when the average loss is 0 (so a flat run gives 99.0099...). */
 export function computeRSI(closes: readonly number[], period = 14): number[] {
   const n = closes.length;
-  const out = nanSeries(n);
-  if (n === 0 || !isPeriod(period) || n < period + 1) return out;
+  if (n === 0 || !isPeriod(period) || n < period + 1) return nanSeries(n);
+  // Each position written once: the warm-up as NaN, then the values.
+  const out = new Array<number>(n);
+  out[0] = NaN;
   let gain = 0;
   let loss = 0;
   for (let i = 1; i <= period; i++) {
     const d = closes[i] - closes[i - 1];
     gain += Math.max(d, 0);
     loss += Math.max(-d, 0);
+    if (i < period) out[i] = NaN;
   }
   gain /= period;
   loss /= period;
@@ -129,22 +136,25 @@ export function stochastic(
 ): StochasticSeries {
   const n = closes.length;
   const k = rollingPercentK(closes, highs, lows, kPeriod);
-  const d = nanSeries(n);
-  // The running sum of set B's sma over the compact list of numeric %K, written in place.
-  if (dPeriod >= 1) {
-    const ring = new Float64Array(dPeriod);
-    let count = 0;
-    let sum = 0;
-    for (let i = 0; i < n; i++) {
-      const v = k[i];
-      if (v !== v) continue;
-      const slot = count % dPeriod;
-      sum += v;
-      if (count >= dPeriod) sum -= ring[slot];
-      ring[slot] = v;
-      count++;
-      if (count >= dPeriod) d[i] = sum / dPeriod;
+  if (!(dPeriod >= 1)) return { k, d: nanSeries(n) };
+  // The running sum of set B's sma over the compact list of numeric %K, written in place, each
+  // position once.
+  const d = new Array<number>(n);
+  const ring = new Float64Array(dPeriod);
+  let count = 0;
+  let sum = 0;
+  for (let i = 0; i < n; i++) {
+    const v = k[i];
+    if (v !== v) {
+      d[i] = NaN;
+      continue;
     }
+    const slot = count % dPeriod;
+    sum += v;
+    if (count >= dPeriod) sum -= ring[slot];
+    ring[slot] = v;
+    count++;
+    d[i] = count >= dPeriod ? sum / dPeriod : NaN;
   }
   return { k, d };
 }
