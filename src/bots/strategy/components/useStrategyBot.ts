@@ -59,6 +59,7 @@ export function useStrategyBot(
   const controller = useMemo(() => createStrategyController(ports), [ports]);
   // The screen builds its callbacks afresh at every render; the controller gets ones that stay.
   const latest = useRef(props);
+  const userIdRef = useRef(userId);
   const stable = useMemo<Required<Callbacks>>(
     () => ({
       loadBotConfigOnDemand: async (force) =>
@@ -68,11 +69,34 @@ export function useStrategyBot(
     }),
     [],
   );
-  useEffect(() => () => controller.dispose(), [controller]);
-  // Before paint, so a shown panel never draws one frame of the previous inputs.
+  // A hidden panel's inputs, waiting for their own task.
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const shown = useRef<boolean | null>(null);
+  useEffect(
+    () => () => {
+      if (pending.current !== null) clearTimeout(pending.current);
+      pending.current = null;
+      controller.dispose();
+    },
+    [controller],
+  );
+  // Before paint, so a shown panel never draws one frame of the previous inputs. A panel hidden
+  // before and after draws nothing of them: the bot reads the screen's new values in a task of
+  // its own, so a live beat's commit does not wait for it.
   useLayoutEffect(() => {
     latest.current = props;
-    controller.setInputs(inputsOf(props, userId, stable));
+    const apply = () => {
+      pending.current = null;
+      controller.setInputs(inputsOf(latest.current, userIdRef.current, stable));
+    };
+    userIdRef.current = userId;
+    if (props.visible || shown.current !== false) {
+      if (pending.current !== null) clearTimeout(pending.current);
+      shown.current = props.visible;
+      apply();
+      return;
+    }
+    pending.current ??= setTimeout(apply, 0);
   });
   const snapshot = useSyncExternalStore(
     controller.subscribe,

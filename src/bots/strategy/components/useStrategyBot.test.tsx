@@ -1,0 +1,68 @@
+import { act, render } from '@testing-library/react-native';
+
+import { testBotPorts } from '../../../test/botPorts';
+import type { BotPorts } from '../../common';
+import { FIVE_MIN, T0, triadSeries } from '../__fixtures__/triadCandles';
+import type { StrategyController } from '../strategyContext';
+import { useStrategyBot, type StrategyPanelInputs } from './useStrategyBot';
+
+const candles = triadSeries(60);
+const LIVE_A = { EURUSD__5m: { candles } };
+const LIVE_B = { EURUSD__5m: { candles: candles.slice(1) } };
+const LIVE_C = { EURUSD__5m: { candles: candles.slice(2) } };
+
+function Probe(p: StrategyPanelInputs & { ports: BotPorts; got: (c: StrategyController) => void }) {
+  const { controller } = useStrategyBot(p, p.ports, 'u1');
+  p.got(controller);
+  return null;
+}
+
+beforeEach(() => jest.useFakeTimers({ now: T0 + 59 * FIVE_MIN + 1000 }));
+afterEach(() => jest.useRealTimers());
+
+function mount(visible: boolean) {
+  const { ports } = testBotPorts();
+  let controller: StrategyController | null = null;
+  const base = { visible, onClose: () => {}, symbol: 'EUR/USD', liveParsed: LIVE_A, ports };
+  const tree = (over: Partial<StrategyPanelInputs>) => (
+    <Probe {...base} {...over} got={(c) => (controller = c)} />
+  );
+  const r = render(tree({}));
+  return {
+    rerender: (over: Partial<StrategyPanelInputs>) => act(() => r.rerender(tree(over))),
+    read: () => controller!.getSnapshot().state.inputs,
+    unmount: r.unmount,
+  };
+}
+
+describe('useStrategyBot', () => {
+  test('a shown panel takes new inputs before paint', () => {
+    const m = mount(true);
+    expect(m.read().liveParsed).toBe(LIVE_A);
+    m.rerender({ liveParsed: LIVE_B });
+    expect(m.read().liveParsed).toBe(LIVE_B);
+    m.unmount();
+  });
+
+  test('a hidden panel takes the last of its new inputs in a task of its own', () => {
+    const m = mount(false);
+    // The first inputs, and a change of visibility, are taken at once.
+    expect(m.read().liveParsed).toBe(LIVE_A);
+    m.rerender({ liveParsed: LIVE_B });
+    m.rerender({ liveParsed: LIVE_C, symbol: 'GBP/USD' });
+    expect(m.read().liveParsed).toBe(LIVE_A);
+    act(() => jest.runOnlyPendingTimers());
+    expect(m.read()).toMatchObject({ liveParsed: LIVE_C, symbol: 'GBP/USD', visible: false });
+    // Shown before the task runs: shown at once with the newest inputs, and the task is dropped.
+    m.rerender({ liveParsed: LIVE_A });
+    m.rerender({ liveParsed: LIVE_B, visible: true });
+    expect(m.read()).toMatchObject({ liveParsed: LIVE_B, visible: true });
+    expect(jest.getTimerCount()).toBe(0);
+    m.rerender({ liveParsed: LIVE_C, visible: false });
+    expect(m.read()).toMatchObject({ liveParsed: LIVE_C, visible: false });
+    // Unmounted with inputs waiting: nothing runs after.
+    m.rerender({ liveParsed: LIVE_A, visible: false });
+    m.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
