@@ -24,13 +24,14 @@ function mount(visible: boolean) {
   const { ports } = testBotPorts();
   let controller: StrategyController | null = null;
   const base = { visible, onClose: () => {}, symbol: 'EUR/USD', liveParsed: LIVE_A, ports };
-  const tree = (over: Partial<StrategyPanelInputs>) => (
+  const tree = (over: Partial<StrategyPanelInputs & { ports: BotPorts }>) => (
     <Probe {...base} {...over} got={(c) => (controller = c)} />
   );
   const r = render(tree({}));
   return {
     rerender: (over: Partial<StrategyPanelInputs>) => act(() => r.rerender(tree(over))),
     read: () => controller!.getSnapshot().state.inputs,
+    controller: () => controller!,
     unmount: r.unmount,
   };
 }
@@ -62,7 +63,22 @@ describe('useStrategyBot', () => {
     expect(m.read()).toMatchObject({ liveParsed: LIVE_C, visible: false });
     // Unmounted with inputs waiting: nothing runs after.
     m.rerender({ liveParsed: LIVE_A, visible: false });
+    const gone = m.controller();
     m.unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    act(() => jest.runOnlyPendingTimers());
+    expect(gone.getSnapshot().state.inputs.liveParsed).toBe(LIVE_C);
+  });
+
+  test('a new controller takes the newest inputs at once, the old one none that waited', () => {
+    const m = mount(false);
+    const old = m.controller();
+    m.rerender({ liveParsed: LIVE_B });
+    m.rerender({ liveParsed: LIVE_C, ports: testBotPorts().ports });
+    expect(m.controller()).not.toBe(old);
+    expect(m.read()).toMatchObject({ liveParsed: LIVE_C, visible: false });
+    act(() => jest.runOnlyPendingTimers());
+    expect(old.getSnapshot().state.inputs.liveParsed).toBe(LIVE_A);
+    expect(m.read().liveParsed).toBe(LIVE_C);
+    m.unmount();
   });
 });

@@ -69,9 +69,10 @@ export function useStrategyBot(
     }),
     [],
   );
-  // A hidden panel's inputs, waiting for their own task.
+  // A hidden panel's inputs, waiting for their own task, and the controller last given inputs
+  // with whether the panel was shown then.
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useRef<boolean | null>(null);
+  const given = useRef<{ controller: StrategyController; visible: boolean } | null>(null);
   useEffect(
     () => () => {
       if (pending.current !== null) clearTimeout(pending.current);
@@ -82,17 +83,18 @@ export function useStrategyBot(
   );
   // Before paint, so a shown panel never draws one frame of the previous inputs. A panel hidden
   // before and after draws nothing of them: the bot reads the screen's new values in a task of
-  // its own, so a live beat's commit does not wait for it.
+  // its own, so a live beat's commit does not wait for it. A new controller takes them at once.
   useLayoutEffect(() => {
     latest.current = props;
+    userIdRef.current = userId;
     const apply = () => {
       pending.current = null;
       controller.setInputs(inputsOf(latest.current, userIdRef.current, stable));
     };
-    userIdRef.current = userId;
-    if (props.visible || shown.current !== false) {
+    const last = given.current;
+    if (props.visible || !last || last.controller !== controller || last.visible) {
       if (pending.current !== null) clearTimeout(pending.current);
-      shown.current = props.visible;
+      given.current = { controller, visible: props.visible };
       apply();
       return;
     }
