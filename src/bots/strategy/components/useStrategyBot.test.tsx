@@ -29,7 +29,8 @@ function mount(visible: boolean) {
   );
   const r = render(tree({}));
   return {
-    rerender: (over: Partial<StrategyPanelInputs>) => act(() => r.rerender(tree(over))),
+    rerender: (over: Partial<StrategyPanelInputs & { ports: BotPorts }>) =>
+      act(() => r.rerender(tree(over))),
     read: () => controller!.getSnapshot().state.inputs,
     controller: () => controller!,
     unmount: r.unmount,
