@@ -295,15 +295,23 @@ export function keepStrategySignals(
 ): CandleStrategySnapshot {
   const all = strategySignalsOf(snapshot);
   const keep = all.ids.map((id) => wanted.has(id));
-  const positions: number[] = [];
-  // The same table, so codes are copied: keeping adds no strategy to it.
-  const b = new StrategySignalsBuilder(all.length, all.ids as string[]);
-  for (let k = 0; k < all.length; k++) {
-    if (!keep[all.codes[k]]) continue;
-    positions.push(k);
-    b.keep(all, k, 0);
+  const { codes, length } = all;
+  const positions = new Int32Array(length);
+  // The same table, so codes are copied: keeping adds no strategy to it. Kept signals come in
+  // runs (a cut to most strategies keeps nearly all), each copied at once.
+  const b = new StrategySignalsBuilder(length, all.ids as string[]);
+  for (let k = 0; k < length;) {
+    if (!keep[codes[k]]) {
+      k++;
+      continue;
+    }
+    let end = k + 1;
+    while (end < length && keep[codes[end]]) end++;
+    for (let j = k, i = b.length; j < end; j++, i++) positions[i] = j;
+    b.keepRange(all, k, end, 0);
+    k = end;
   }
-  const view = b.finish((k) => all.at(positions[k]));
+  const view = b.finish(b.length === length ? (k) => all.at(k) : (k) => all.at(positions[k]));
   return viewSnapshot(view, snapshot, (k, was) => view.indices[k] >= view.indices[was]);
 }
 

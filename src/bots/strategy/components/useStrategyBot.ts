@@ -59,6 +59,7 @@ export function useStrategyBot(
   const controller = useMemo(() => createStrategyController(ports), [ports]);
   // The screen builds its callbacks afresh at every render; the controller gets ones that stay.
   const latest = useRef(props);
+  const userIdRef = useRef(userId);
   const stable = useMemo<Required<Callbacks>>(
     () => ({
       loadBotConfigOnDemand: async (force) =>
@@ -68,11 +69,36 @@ export function useStrategyBot(
     }),
     [],
   );
-  useEffect(() => () => controller.dispose(), [controller]);
-  // Before paint, so a shown panel never draws one frame of the previous inputs.
+  // A hidden panel's inputs, waiting for their own task, and the controller last given inputs
+  // with whether the panel was shown then.
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const given = useRef<{ controller: StrategyController; visible: boolean } | null>(null);
+  useEffect(
+    () => () => {
+      if (pending.current !== null) clearTimeout(pending.current);
+      pending.current = null;
+      controller.dispose();
+    },
+    [controller],
+  );
+  // Before paint, so a shown panel never draws one frame of the previous inputs. A panel hidden
+  // before and after draws nothing of them: the bot reads the screen's new values in a task of
+  // its own, so a live beat's commit does not wait for it. A new controller takes them at once.
   useLayoutEffect(() => {
     latest.current = props;
-    controller.setInputs(inputsOf(props, userId, stable));
+    userIdRef.current = userId;
+    const apply = () => {
+      pending.current = null;
+      controller.setInputs(inputsOf(latest.current, userIdRef.current, stable));
+    };
+    const last = given.current;
+    if (props.visible || !last || last.controller !== controller || last.visible) {
+      if (pending.current !== null) clearTimeout(pending.current);
+      given.current = { controller, visible: props.visible };
+      apply();
+      return;
+    }
+    pending.current ??= setTimeout(apply, 0);
   });
   const snapshot = useSyncExternalStore(
     controller.subscribe,

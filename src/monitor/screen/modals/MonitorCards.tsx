@@ -270,65 +270,129 @@ export interface BotCardsRowProps {
 }
 
 /**
- * The bot, processing and live statistics cards, each opening its panel. Drawn again only for
- * new values: the screen renders on every beat, the cards' lists change with new entries.
+ * The bot, processing and live statistics cards, each opening its panel. Each card is drawn
+ * again only for new values of its own: the screen renders on every beat, and a beat that
+ * changes the processing times alone redraws the processing card alone.
  */
 export const BotCardsRow = memo(function BotCardsRow(p: BotCardsRowProps) {
-  // `tl` reads the language and formats; the context makes their change redraw the cards.
-  useContext(I18nContext);
-  const ranking = p.processingRanking.slice(0, PROCESSING_CARD_ROWS);
-  const summaries: Record<BotCard['modal'], ReactNode> = {
-    showTradingBotModal:
-      p.liveEntries.length > 0 ? <TradingSummaryView entries={p.liveEntries} /> : null,
-    showScalpingBotModal:
-      p.botEntries.length > 0 ? <ScalpingSummaryView entries={p.botEntries} /> : null,
-    showStrategyBotModal: (
-      <>
-        <Text style={[styles.hint, { color: B.strategyHint }]}>
-          {tl('tx_explora_por_temporalidad_donde_9c9c3')}
-        </Text>
-        <StrategySummaryView summary={p.strategySummary} />
-      </>
-    ),
-  };
   return (
     <View style={styles.gap}>
-      {BOT_CARDS.map((card) => (
-        <SummaryCard
-          key={card.modal}
-          title={tl(card.titleKey)}
-          titleColor={card.titleColor}
-          caption={tl(card.captionKey)}
-          captionColor={card.captionColor}
-          look={card.look}
-          onPress={() => p.onOpen(card.modal)}
-          testID={card.testID}
-        >
-          {summaries[card.modal]}
-        </SummaryCard>
-      ))}
-      <SummaryCard
-        title={tl('tx_analisis_de_procesamiento_c8c8d')}
-        titleColor={colors.white}
-        iconColor={colors.warningAmber}
-        caption={tl('tx_consumo_de_cpu_por_5ef11')}
-        onPress={() => p.onOpen('showPerformanceStatsModal')}
-        testID="card-processing"
-      >
-        {ranking.length > 0 ? <ProcessingRows ranking={ranking} /> : null}
-      </SummaryCard>
-      <SummaryCard
-        title={tl('tx_estadisticas_en_vivo_b325e')}
-        titleColor={colors.white}
-        iconColor={colors.accentMint}
-        caption={tl('tx_simulacion_cronologica_de_entrad_a7c65')}
-        onPress={() => p.onOpen('showLiveStatsModal')}
-        testID="card-live-stats"
-      >
-        <LiveFigures rows={liveStatsFigures(p.livePreviewStats, p.livePnlStats)} />
-        {p.expectancyChips.length > 0 ? <ExpectancyChips chips={p.expectancyChips} /> : null}
-      </SummaryCard>
+      <TradingBotCard entries={p.liveEntries} onOpen={p.onOpen} />
+      <ScalpingBotCard entries={p.botEntries} onOpen={p.onOpen} />
+      <StrategyBotCard summary={p.strategySummary} onOpen={p.onOpen} />
+      <ProcessingCard ranking={p.processingRanking} onOpen={p.onOpen} />
+      <LiveStatsCard
+        previewStats={p.livePreviewStats}
+        pnlStats={p.livePnlStats}
+        chips={p.expectancyChips}
+        onOpen={p.onOpen}
+      />
     </View>
+  );
+});
+
+function BotSummaryCard(p: {
+  card: BotCard;
+  onOpen: (modal: CardModal) => void;
+  children: ReactNode;
+}) {
+  const { card, onOpen } = p;
+  return (
+    <SummaryCard
+      title={tl(card.titleKey)}
+      titleColor={card.titleColor}
+      caption={tl(card.captionKey)}
+      captionColor={card.captionColor}
+      look={card.look}
+      onPress={() => onOpen(card.modal)}
+      testID={card.testID}
+    >
+      {p.children}
+    </SummaryCard>
+  );
+}
+
+// `tl` reads the language and formats; the context makes their change redraw each card.
+const TradingBotCard = memo(function TradingBotCard(p: {
+  entries: readonly StatsEntry[];
+  onOpen: (modal: CardModal) => void;
+}) {
+  useContext(I18nContext);
+  return (
+    <BotSummaryCard card={BOT_CARDS[0]} onOpen={p.onOpen}>
+      {p.entries.length > 0 ? <TradingSummaryView entries={p.entries} /> : null}
+    </BotSummaryCard>
+  );
+});
+
+const ScalpingBotCard = memo(function ScalpingBotCard(p: {
+  entries: readonly StatsEntry[];
+  onOpen: (modal: CardModal) => void;
+}) {
+  useContext(I18nContext);
+  return (
+    <BotSummaryCard card={BOT_CARDS[1]} onOpen={p.onOpen}>
+      {p.entries.length > 0 ? <ScalpingSummaryView entries={p.entries} /> : null}
+    </BotSummaryCard>
+  );
+});
+
+const StrategyBotCard = memo(function StrategyBotCard(p: {
+  summary: StrategySummary;
+  onOpen: (modal: CardModal) => void;
+}) {
+  useContext(I18nContext);
+  return (
+    <BotSummaryCard card={BOT_CARDS[2]} onOpen={p.onOpen}>
+      <Text style={[styles.hint, { color: B.strategyHint }]}>
+        {tl('tx_explora_por_temporalidad_donde_9c9c3')}
+      </Text>
+      <StrategySummaryView summary={p.summary} />
+    </BotSummaryCard>
+  );
+});
+
+const ProcessingCard = memo(function ProcessingCard(p: {
+  ranking: readonly ProcessingRankRow[];
+  onOpen: (modal: CardModal) => void;
+}) {
+  useContext(I18nContext);
+  const ranking = p.ranking.slice(0, PROCESSING_CARD_ROWS);
+  const { onOpen } = p;
+  return (
+    <SummaryCard
+      title={tl('tx_analisis_de_procesamiento_c8c8d')}
+      titleColor={colors.white}
+      iconColor={colors.warningAmber}
+      caption={tl('tx_consumo_de_cpu_por_5ef11')}
+      onPress={() => onOpen('showPerformanceStatsModal')}
+      testID="card-processing"
+    >
+      {ranking.length > 0 ? <ProcessingRows ranking={ranking} /> : null}
+    </SummaryCard>
+  );
+});
+
+const LiveStatsCard = memo(function LiveStatsCard(p: {
+  previewStats: LivePreviewStats;
+  pnlStats: PnlStats | null;
+  chips: readonly SourceRankingChip[];
+  onOpen: (modal: CardModal) => void;
+}) {
+  useContext(I18nContext);
+  const { onOpen } = p;
+  return (
+    <SummaryCard
+      title={tl('tx_estadisticas_en_vivo_b325e')}
+      titleColor={colors.white}
+      iconColor={colors.accentMint}
+      caption={tl('tx_simulacion_cronologica_de_entrad_a7c65')}
+      onPress={() => onOpen('showLiveStatsModal')}
+      testID="card-live-stats"
+    >
+      <LiveFigures rows={liveStatsFigures(p.previewStats, p.pnlStats)} />
+      {p.chips.length > 0 ? <ExpectancyChips chips={p.chips} /> : null}
+    </SummaryCard>
   );
 });
 
