@@ -42,6 +42,7 @@ export function technicalScorer(
   const stoch = calcStochasticArr(closes, highs, lows, 14, 3);
   const bb = calcBBArr(closes, 20, 2);
 
+  // The rules are tallied in place, in their listed order: a step builds no rule lists.
   return (i) => {
     if (i + 1 < 50) return [];
     const c = closes[i];
@@ -49,46 +50,41 @@ export function technicalScorer(
     const d = stoch.d[i];
     const oversold = k < 20 && d < 20;
     const overbought = k > 80 && d > 80;
-    const long: [boolean, number, string][] = [
-      [rsi[i] < 30, 2, 'RSI<30'],
-      [oversold, 2, 'Stoch<20'],
-      [macd[i - 1] <= signal[i - 1] && macd[i] > signal[i], 3, 'MACD↑cross'],
-      [hist[i] > hist[i - 1] && hist[i] > 0, 2, 'MACD+mom'],
-      [c <= bb.lower[i] * 1.002, 2, 'BB_lower'],
-      [c > ema200[i], 1, 'EMA200↑'],
-      [k > d && oversold, 1, 'Stoch↑cross'],
-    ];
-    const short: [boolean, number, string][] = [
-      [rsi[i] > 70, 2, 'RSI>70'],
-      [overbought, 2, 'Stoch>80'],
-      [macd[i - 1] >= signal[i - 1] && macd[i] < signal[i], 3, 'MACD↓cross'],
-      [hist[i] < hist[i - 1] && hist[i] < 0, 2, 'MACD-mom'],
-      [c >= bb.upper[i] * 0.998, 2, 'BB_upper'],
-      [c < ema200[i], 1, 'EMA200↓'],
-      [k < d && overbought, 1, 'Stoch↓cross'],
-    ];
     const surge = volumeSurge(window, i);
-    if (surge !== null) {
-      long.push([true, 1, surge]);
-      short.push([true, 1, surge]);
-    }
-    const up = tally(long);
-    const down = tally(short);
-    if (up.score >= 2 && up.score > down.score) return [{ type: 'REV_UP', price: c, ...up }];
-    if (down.score >= 2 && down.score > up.score) return [{ type: 'REV_DOWN', price: c, ...down }];
+    let upScore = 0;
+    const upReasons: string[] = [];
+    if (rsi[i] < 30) upScore += note(upReasons, 2, 'RSI<30');
+    if (oversold) upScore += note(upReasons, 2, 'Stoch<20');
+    if (macd[i - 1] <= signal[i - 1] && macd[i] > signal[i])
+      upScore += note(upReasons, 3, 'MACD↑cross');
+    if (hist[i] > hist[i - 1] && hist[i] > 0) upScore += note(upReasons, 2, 'MACD+mom');
+    if (c <= bb.lower[i] * 1.002) upScore += note(upReasons, 2, 'BB_lower');
+    if (c > ema200[i]) upScore += note(upReasons, 1, 'EMA200↑');
+    if (k > d && oversold) upScore += note(upReasons, 1, 'Stoch↑cross');
+    if (surge !== null) upScore += note(upReasons, 1, surge);
+    let downScore = 0;
+    const downReasons: string[] = [];
+    if (rsi[i] > 70) downScore += note(downReasons, 2, 'RSI>70');
+    if (overbought) downScore += note(downReasons, 2, 'Stoch>80');
+    if (macd[i - 1] >= signal[i - 1] && macd[i] < signal[i])
+      downScore += note(downReasons, 3, 'MACD↓cross');
+    if (hist[i] < hist[i - 1] && hist[i] < 0) downScore += note(downReasons, 2, 'MACD-mom');
+    if (c >= bb.upper[i] * 0.998) downScore += note(downReasons, 2, 'BB_upper');
+    if (c < ema200[i]) downScore += note(downReasons, 1, 'EMA200↓');
+    if (k < d && overbought) downScore += note(downReasons, 1, 'Stoch↓cross');
+    if (surge !== null) downScore += note(downReasons, 1, surge);
+    if (upScore >= 2 && upScore > downScore)
+      return [{ type: 'REV_UP', price: c, score: upScore, reasons: upReasons }];
+    if (downScore >= 2 && downScore > upScore)
+      return [{ type: 'REV_DOWN', price: c, score: downScore, reasons: downReasons }];
     return [];
   };
 }
 
-function tally(rules: readonly [boolean, number, string][]): { score: number; reasons: string[] } {
-  let score = 0;
-  const reasons: string[] = [];
-  for (const [holds, points, reason] of rules) {
-    if (!holds) continue;
-    score += points;
-    reasons.push(reason);
-  }
-  return { score, reasons };
+/** Adds a holding rule's reason and answers its points. */
+function note(reasons: string[], points: number, reason: string): number {
+  reasons.push(reason);
+  return points;
 }
 
 /** "Vol↑2.3x" when the latest of the last 20 finite volumes up to bar i is above 1.5 x their mean. */
@@ -96,14 +92,15 @@ function volumeSurge(window: readonly Candle[], i: number): string | null {
   let count = 0;
   let sum = 0;
   let last = NaN;
-  const seen = new Float64Array(20);
+  // Summed newest first as they are met, with no buffer for them.
   for (let j = i; j >= 0 && count < 20; j--) {
     const v = window[j].v;
-    if (typeof v === 'number' && Number.isFinite(v)) seen[count++] = v;
+    if (typeof v !== 'number' || !Number.isFinite(v)) continue;
+    if (count === 0) last = v;
+    sum += v;
+    count++;
   }
   if (count < 20) return null;
-  for (let j = 0; j < 20; j++) sum += seen[j];
-  last = seen[0];
   const mean = sum / 20;
   return last > 1.5 * mean ? `Vol↑${(last / mean).toFixed(1)}x` : null;
 }

@@ -101,7 +101,17 @@ class StructureTracker {
   }
 
   advanceTo(i: number): void {
-    for (let j = this.done + 1; j <= i; j++) this.takeBar(j);
+    const { o, h, l, c } = this;
+    for (let j = this.done + 1; j <= i; j++) {
+      // The items bar j completes; the cheap tests that rule most bars out are made here.
+      const k = j - 1;
+      if (k >= 10 && ((c[j] > o[j] && c[k] < o[k]) || (c[j] < o[j] && c[k] > o[k])))
+        this.addBlock(k);
+      if (k >= 1 && (l[j] > h[k - 1] || h[j] < l[k - 1])) this.addGaps(k);
+      if (j - 3 >= 10) this.addTraps(j - 3);
+      if (j - 2 >= 15) this.addBreakerCandidate(j - 2);
+      if (this.pendingBreakers.length > 0) this.breakWith(j);
+    }
     this.done = Math.max(this.done, i);
   }
 
@@ -131,15 +141,6 @@ class StructureTracker {
 
   breakers(): readonly BreakerBlock[] {
     return this.breakerItems;
-  }
-
-  /** Takes in bar j: the items it completes. */
-  private takeBar(j: number): void {
-    if (j - 1 >= 10) this.addBlock(j - 1);
-    if (j - 1 >= 1) this.addGaps(j - 1);
-    if (j - 3 >= 10) this.addTraps(j - 3);
-    if (j - 2 >= 15) this.addBreakerCandidate(j - 2);
-    this.breakWith(j);
   }
 
   /** The block of bar k, as the detector finds it on the 12 bars ending at k + 1. */
