@@ -9,7 +9,11 @@ import { calcMACDArr, calcRSIArr, calcSRLevels, calcSRLevelsLive } from '../indi
 import type { Candle, Divergence, MacdSeries } from '../types';
 import type { DetectionsFactory } from './detections';
 import { candleSignalTracker, technicalScorer } from './fastTechnical';
-import { structureTracker } from './structureTracker';
+import {
+  keepStructureTracker,
+  resumedStructureTracker,
+  structureTracker,
+} from './structureTracker';
 
 const SR_LOOKBACK = 60;
 const DIVERGENCE_GAP = 14;
@@ -143,11 +147,14 @@ export const fastDetections: DetectionsFactory = (window, liveLevels, firstStep 
   const macd = calcMACDArr(closes, 12, 26, 9);
   const tech = technicalScorer(window, closes, rsi, macd);
   const candleSignals = candleSignalTracker(window, closes, firstStep);
-  const structures = structureTracker(window);
   // A walk of fewer steps than the pair gap reads each kept divergence list once: the detector on
   // the prefix gives it with one call instead of one call per pair. Such a walk also finds its last
-  // swings walking back rather than collecting those of the whole window.
+  // swings walking back rather than collecting those of the whole window, and goes on from the
+  // structure tracker the walk a bar earlier kept at its next-to-last step.
   const fewSteps = window.length - firstStep <= DIVERGENCE_GAP;
+  const structures = fewSteps
+    ? resumedStructureTracker(window, firstStep)
+    : structureTracker(window);
   const divergences = fewSteps
     ? () => detectDivergences(prefix, rsi, macd)
     : divergenceTracker(window, rsi, macd, firstStep);
@@ -180,13 +187,18 @@ export const fastDetections: DetectionsFactory = (window, liveLevels, firstStep 
       const smcFrom = fewSteps
         ? smcTailStartBack(window, i)
         : smcTailStart(swingHighs, swingLows, i);
+      const orderBlocks = structures.orderBlocks();
+      const gaps = structures.gaps();
+      const traps = structures.traps();
+      // The last bar may still be forming: the next walk goes on from the bar before it.
+      if (fewSteps && i === window.length - 2) keepStructureTracker(structures, window);
       return {
-        orderBlocks: structures.orderBlocks(),
+        orderBlocks,
         phase: analyzeWyckoffPhase(window.slice(Math.max(0, i - 29), i + 1)).phase,
-        gaps: structures.gaps(),
+        gaps,
         smc: detectSmartMoneyConcepts(smcFrom === 0 ? prefix : window.slice(smcFrom, i + 1)),
         breakers: structures.breakers(),
-        traps: structures.traps(),
+        traps,
         fibs: detectFibonacciZones(window.slice(Math.max(0, i - 49), i + 1)),
         divergences: divergences(i),
       };
