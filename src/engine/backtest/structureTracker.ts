@@ -114,6 +114,36 @@ function sameBars(a: Bars, from: number, b: Bars, count: number): boolean {
   return true;
 }
 
+function copyRanked<T>(r: Ranked<T>): Ranked<T> {
+  return {
+    strength: r.strength,
+    seq: r.seq,
+    k: r.k,
+    bullish: r.bullish,
+    level: r.level,
+    item: r.item,
+    flipped: r.flipped,
+    checked: r.checked,
+  };
+}
+
+const copyPending = (p: PendingBreaker): PendingBreaker => ({
+  k: p.k,
+  bearish: p.bearish,
+  strength: p.strength,
+});
+
+/** Moves a list's candidates `shift` bars back, dropping those before bar `from`; in place. */
+function moveRanked(list: Ranked<unknown>[], shift: number, from: number): void {
+  let keep = 0;
+  for (const r of list) {
+    r.k -= shift;
+    r.checked -= shift;
+    if (r.k >= from) list[keep++] = r;
+  }
+  list.length = keep;
+}
+
 /**
  * Order blocks, fair value gaps, breaker blocks and inducement traps kept up to date bar by bar,
  * giving at each bar what the detectors return on bars 0..i (all blocks and gaps, with their
@@ -125,10 +155,10 @@ function sameBars(a: Bars, from: number, b: Bars, count: number): boolean {
  * the strongest ten of the rest are what a fresh sweep of the shorter window keeps.
  */
 class StructureTracker {
-  private readonly o: Float64Array;
-  private readonly h: Float64Array;
-  private readonly l: Float64Array;
-  private readonly c: Float64Array;
+  private o: Float64Array;
+  private h: Float64Array;
+  private l: Float64Array;
+  private c: Float64Array;
   private blocks: Ranked<OrderBlock>[] = [];
   private gapList: Ranked<FairValueGap>[] = [];
   private trapList: Ranked<InducementTrap>[] = [];
@@ -140,8 +170,8 @@ class StructureTracker {
   private done = -1;
 
   constructor(
-    private readonly window: readonly Candle[],
-    readonly bars: Bars = barsOf(window),
+    private window: readonly Candle[],
+    public bars: Bars = barsOf(window),
     private readonly cap = TOP,
   ) {
     // The prices in flat arrays: the sweep reads each bar many times.
@@ -156,34 +186,53 @@ class StructureTracker {
     return this.done;
   }
 
+  /** A copy that later bars can advance, or a window move, without touching this one. */
+  copy(): StructureTracker {
+    const next = new StructureTracker(this.window, this.bars, this.cap);
+    next.blocks = this.blocks.map(copyRanked);
+    next.gapList = this.gapList.map(copyRanked);
+    next.trapList = this.trapList.map(copyRanked);
+    next.breakerRanks = this.breakerRanks.slice();
+    next.breakerItems = this.breakerItems.slice();
+    next.pendingBreakers = this.pendingBreakers.map(copyPending);
+    next.seq = this.seq;
+    next.done = this.done;
+    return next;
+  }
+
   /**
-   * A tracker over `window` that takes on this one's state, where the window's bars from 0 are
-   * this tracker's bars from `shift` on, up to the last one taken in.
+   * Moves this tracker to `window`, whose bars from 0 are this tracker's bars from `shift` on, up
+   * to the last one taken in: the candidates of the bars before, or too near the window's start
+   * for the detectors, leave.
    */
-  shiftedTo(window: readonly Candle[], bars: Bars, shift: number): StructureTracker {
-    const next = new StructureTracker(window, bars, this.cap);
-    const moved = <R extends Ranked<unknown>>(list: readonly R[], from: number): R[] => {
-      const out: R[] = [];
-      for (const r of list) {
-        if (r.k - shift < from) continue;
-        out.push({ ...r, k: r.k - shift, checked: r.checked - shift });
-      }
-      return out;
-    };
-    next.blocks = moved(this.blocks, BLOCK_FROM);
-    next.gapList = moved(this.gapList, GAP_FROM);
-    next.trapList = moved(this.trapList, TRAP_FROM);
+  moveTo(window: readonly Candle[], bars: Bars, shift: number): this {
+    this.window = window;
+    this.bars = bars;
+    this.o = bars.o;
+    this.h = bars.h;
+    this.l = bars.l;
+    this.c = bars.c;
+    moveRanked(this.blocks, shift, BLOCK_FROM);
+    moveRanked(this.gapList, shift, GAP_FROM);
+    moveRanked(this.trapList, shift, TRAP_FROM);
+    const ranks: Rank[] = [];
+    const items: BreakerBlock[] = [];
     for (let x = 0; x < this.breakerRanks.length; x++) {
       const r = this.breakerRanks[x];
       if (r.seq - shift < BREAKER_FROM) continue;
-      next.breakerRanks.push({ strength: r.strength, seq: r.seq - shift });
-      next.breakerItems.push(this.breakerItems[x]);
+      ranks.push({ strength: r.strength, seq: r.seq - shift });
+      items.push(this.breakerItems[x]);
     }
-    for (const p of this.pendingBreakers)
-      if (p.k - shift >= BREAKER_FROM) next.pendingBreakers.push({ ...p, k: p.k - shift });
-    next.seq = this.seq;
-    next.done = this.done - shift;
-    return next;
+    this.breakerRanks = ranks;
+    this.breakerItems = items;
+    let keep = 0;
+    for (const p of this.pendingBreakers) {
+      p.k -= shift;
+      if (p.k >= BREAKER_FROM) this.pendingBreakers[keep++] = p;
+    }
+    this.pendingBreakers.length = keep;
+    this.done -= shift;
+    return this;
   }
 
   advanceTo(i: number): void {
@@ -444,7 +493,7 @@ export function resumedStructureTracker(
     kept.delete(window[j]);
     const shift = prev.lastTaken - j;
     if (shift >= 0 && sameBars(prev.bars, shift, bars, j + 1))
-      return prev.shiftedTo(window, bars, shift);
+      return prev.moveTo(window, bars, shift);
   }
   return new StructureTracker(window, bars, Infinity);
 }
@@ -453,5 +502,5 @@ export function resumedStructureTracker(
 export function keepStructureTracker(tracker: StructureTracker, window: readonly Candle[]): void {
   const last = tracker.lastTaken;
   if (last < 0 || last >= window.length) return;
-  kept.set(window[last], tracker.shiftedTo(window, tracker.bars, 0));
+  kept.set(window[last], tracker.copy());
 }
