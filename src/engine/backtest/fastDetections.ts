@@ -166,14 +166,24 @@ export const fastDetections: DetectionsFactory = (window, liveLevels, firstStep 
     begin(i) {
       for (let k = prefix.length; k <= i; k++) prefix.push(window[k]);
     },
-    prefix: () => prefix,
-    levels: (i) =>
-      liveLevels
+    // Methods rather than arrow fields: a named arrow costs a name definition on every walk.
+    prefix() {
+      return prefix;
+    },
+    levels(i) {
+      return liveLevels
         ? calcSRLevelsLive(prefix, liveLevels, SR_LOOKBACK, 5)
-        : calcSRLevels(window.slice(Math.max(0, i + 1 - SR_LOOKBACK), i + 1), SR_LOOKBACK, 5),
-    atr: (i) => atr[i],
-    tech: (i) => tech(i),
-    candleSignals: (i) => candleSignals(prefix, i, window[i].t),
+        : calcSRLevels(window.slice(Math.max(0, i + 1 - SR_LOOKBACK), i + 1), SR_LOOKBACK, 5);
+    },
+    atr(i) {
+      return atr[i];
+    },
+    tech(i) {
+      return tech(i);
+    },
+    candleSignals(i) {
+      return candleSignals.signalsAt(prefix, i, window[i].t);
+    },
     structure(i) {
       structures.advanceTo(i);
       if (!fewSteps) {

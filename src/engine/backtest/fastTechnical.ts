@@ -118,41 +118,97 @@ interface Latest {
  * order and their latest bar are kept. When the walk reads no step before `firstStep` and bar
  * times rise strictly, only the current bar's signals can be handed out, so earlier bars are
  * looked at only when two strategies fire on one bar, and then only for those strategies' first
- * bars, since their first-seen order is all that is needed.
+ * bars, since their first-seen order is all that is needed. A class rather than closures: a walk
+ * makes one per call.
  */
-export function candleSignalTracker(
-  window: readonly Candle[],
-  closes: readonly number[],
-  firstStep = 0,
-) {
-  const ema3 = ema(closes, 3);
-  const ema9 = ema(closes, 9);
-  const latest = new Map<CandleStrategyId, Latest>();
-  let scanned = 0;
-  let rising = firstStep > 1;
-  for (let j = 1; rising && j < window.length; j++) rising = window[j].t > window[j - 1].t;
+class CandleSignalTracker {
+  private readonly ema3: number[];
+  private readonly ema9: number[];
+  private readonly latest = new Map<CandleStrategyId, Latest>();
+  private scanned = 0;
+  private readonly rising: boolean;
   // With rising times: each strategy's first bar from bar 1 on, and the next bar to look at for it.
-  const firstBar = new Map<CandleStrategyId, number>();
-  const lookFrom = new Map<CandleStrategyId, number>();
+  private readonly firstBar = new Map<CandleStrategyId, number>();
+  private readonly lookFrom = new Map<CandleStrategyId, number>();
+  // The current bar's hits, gathered by `take` when it does not keep the latest.
+  private here: [CandleStrategyId, Latest][] = [];
 
-  /** Every strategy's signal at bar j, in the order they are looked for. */
-  const hitsAt = (prefix: readonly Candle[], j: number, note: Note) => {
-    noteHit(note, j, 'ema_cross_3_9', detectEmaCross(prefix, j, ema3, ema9));
-    if (isBullishTriadSignal(prefix, j)) noteRule(note, j, 'triada', 'long');
-    else if (isBearishTriadSignal(prefix, j)) noteRule(note, j, 'triada', 'short');
-    if (isBullishEngulfingReclaimSignal(prefix, j)) noteRule(note, j, 'engulfing_reclaim', 'long');
+  constructor(
+    private readonly window: readonly Candle[],
+    closes: readonly number[],
+    firstStep: number,
+  ) {
+    this.ema3 = ema(closes, 3);
+    this.ema9 = ema(closes, 9);
+    let rising = firstStep > 1;
+    for (let j = 1; rising && j < window.length; j++) rising = window[j].t > window[j - 1].t;
+    this.rising = rising;
+  }
+
+  /** Signals at `t` as of bar i; `prefix` is bars 0..i. Other strategies' signals are left out. */
+  signalsAt(prefix: readonly Candle[], i: number, t: number): CandleStrategySignal[] {
+    if (this.rising) {
+      const here: [CandleStrategyId, Latest][] = [];
+      this.here = here;
+      this.hitsAt(prefix, i, false);
+      const ordered = here.length < 2 ? here : this.inFirstSeenOrder(prefix, i, here);
+      return ordered.map(([id, s]) => this.signal(prefix, id, s));
+    }
+    for (let j = Math.max(1, this.scanned); j <= i; j++) this.hitsAt(prefix, j, true);
+    this.scanned = i + 1;
+    const out: CandleStrategySignal[] = [];
+    for (const [id, s] of this.latest) {
+      if (this.window[s.index].t !== t) continue;
+      out.push(this.signal(prefix, id, s));
+    }
+    return out;
+  }
+
+  /**
+   * Every strategy's signal at bar j, in the order they are looked for: kept as each strategy's
+   * latest, or gathered as the current bar's.
+   */
+  private hitsAt(prefix: readonly Candle[], j: number, keep: boolean): void {
+    const { ema3, ema9 } = this;
+    this.takeHit(keep, j, 'ema_cross_3_9', detectEmaCross(prefix, j, ema3, ema9));
+    if (isBullishTriadSignal(prefix, j)) this.takeRule(keep, j, 'triada', 'long');
+    else if (isBearishTriadSignal(prefix, j)) this.takeRule(keep, j, 'triada', 'short');
+    if (isBullishEngulfingReclaimSignal(prefix, j))
+      this.takeRule(keep, j, 'engulfing_reclaim', 'long');
     else if (isBearishEngulfingReclaimSignal(prefix, j))
-      noteRule(note, j, 'engulfing_reclaim', 'short');
-    noteHit(note, j, 'inside_bar_breakout', detectInsideBarBreakout(prefix, j));
-    noteHit(note, j, 'opening_reclaim', detectOpeningReclaim(prefix, j));
-    noteHit(note, j, 'pinbar_reversal', detectPinBarReversal(prefix, j));
-    noteHit(note, j, 'three_bar_reversal', detectThreeBarReversal(prefix, j));
-  };
-  const keepLatest: Note = (j, id, direction, confidence, rationale) =>
-    latest.set(id, { index: j, direction, confidence, rationale });
+      this.takeRule(keep, j, 'engulfing_reclaim', 'short');
+    this.takeHit(keep, j, 'inside_bar_breakout', detectInsideBarBreakout(prefix, j));
+    this.takeHit(keep, j, 'opening_reclaim', detectOpeningReclaim(prefix, j));
+    this.takeHit(keep, j, 'pinbar_reversal', detectPinBarReversal(prefix, j));
+    this.takeHit(keep, j, 'three_bar_reversal', detectThreeBarReversal(prefix, j));
+  }
 
-  const signal = (prefix: readonly Candle[], id: CandleStrategyId, s: Latest) =>
-    buildSignal(
+  private takeHit(keep: boolean, j: number, id: CandleStrategyId, h: PatternHit | null): void {
+    if (h)
+      this.take(keep, j, id, {
+        index: j,
+        direction: h.direction,
+        confidence: h.confidence,
+        rationale: h.rationale,
+      });
+  }
+
+  private takeRule(keep: boolean, j: number, id: CandleStrategyId, direction: Side): void {
+    this.take(keep, j, id, {
+      index: j,
+      direction,
+      confidence: CANDLE_STRATEGIES[id].confidence,
+      rationale: rationaleFor(id, direction),
+    });
+  }
+
+  private take(keep: boolean, j: number, id: CandleStrategyId, s: Latest): void {
+    if (keep) this.latest.set(id, s);
+    else this.here.push([id, s]);
+  }
+
+  private signal(prefix: readonly Candle[], id: CandleStrategyId, s: Latest) {
+    return buildSignal(
       prefix,
       s.index,
       id,
@@ -161,25 +217,26 @@ export function candleSignalTracker(
       s.confidence,
       s.rationale,
     );
+  }
 
   /**
    * Bar i's signals in first-seen order: earliest first bar first, strategies of one bar in the
    * order they are looked for, those never seen before bar i last. Each strategy's first bar is
    * looked for with its own test alone, only for the strategies firing at i.
    */
-  const inFirstSeenOrder = (
+  private inFirstSeenOrder(
     prefix: readonly Candle[],
     i: number,
     here: [CandleStrategyId, Latest][],
-  ) => {
+  ): [CandleStrategyId, Latest][] {
     const at: number[] = [];
     for (const [id] of here) {
-      let first = firstBar.get(id);
+      let first = this.firstBar.get(id);
       if (first === undefined) {
-        let j = lookFrom.get(id) ?? 1;
-        while (j < i && !firesAt(prefix, j, id, ema3, ema9)) j++;
-        if (j < i) firstBar.set(id, (first = j));
-        else lookFrom.set(id, i);
+        let j = this.lookFrom.get(id) ?? 1;
+        while (j < i && !firesAt(prefix, j, id, this.ema3, this.ema9)) j++;
+        if (j < i) this.firstBar.set(id, (first = j));
+        else this.lookFrom.set(id, i);
       }
       at.push(first ?? Infinity);
     }
@@ -195,28 +252,14 @@ export function candleSignalTracker(
       order[b] = k;
     }
     return order.map((k) => here[k]);
-  };
-
-  /** Signals at `t` as of bar i; `prefix` is bars 0..i. Other strategies' signals are left out. */
-  return (prefix: readonly Candle[], i: number, t: number): CandleStrategySignal[] => {
-    if (rising) {
-      const here: [CandleStrategyId, Latest][] = [];
-      hitsAt(prefix, i, (j, id, direction, confidence, rationale) =>
-        here.push([id, { index: j, direction, confidence, rationale }]),
-      );
-      const ordered = here.length < 2 ? here : inFirstSeenOrder(prefix, i, here);
-      return ordered.map(([id, s]) => signal(prefix, id, s));
-    }
-    for (let j = Math.max(1, scanned); j <= i; j++) hitsAt(prefix, j, keepLatest);
-    scanned = i + 1;
-    const out: CandleStrategySignal[] = [];
-    for (const [id, s] of latest) {
-      if (window[s.index].t !== t) continue;
-      out.push(signal(prefix, id, s));
-    }
-    return out;
-  };
+  }
 }
+
+export const candleSignalTracker = (
+  window: readonly Candle[],
+  closes: readonly number[],
+  firstStep = 0,
+) => new CandleSignalTracker(window, closes, firstStep);
 
 /** Whether strategy `id` signals at bar j, either way; as the scan finds it, without its hit. */
 function firesAt(
@@ -244,20 +287,4 @@ function firesAt(
     case 'three_bar_reversal':
       return detectThreeBarReversal(candles, j) !== null;
   }
-}
-
-type Note = (
-  j: number,
-  id: CandleStrategyId,
-  direction: Side,
-  confidence: number,
-  rationale: string[],
-) => void;
-
-function noteHit(note: Note, j: number, id: CandleStrategyId, h: PatternHit | null): void {
-  if (h) note(j, id, h.direction, h.confidence, h.rationale);
-}
-
-function noteRule(note: Note, j: number, id: CandleStrategyId, direction: Side): void {
-  note(j, id, direction, CANDLE_STRATEGIES[id].confidence, rationaleFor(id, direction));
 }
