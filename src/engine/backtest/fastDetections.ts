@@ -10,6 +10,8 @@ import type { Candle, Divergence, MacdSeries } from '../types';
 import type { DetectionsFactory } from './detections';
 import { candleSignalTracker, technicalScorer } from './fastTechnical';
 import {
+  type Bars,
+  barsOf,
   keepStructureTracker,
   resumedStructureTracker,
   structureTracker,
@@ -64,14 +66,14 @@ function divergenceTracker(
 }
 
 /** Wilder's ATR(14) of every prefix in one pass, with the same operations as on each prefix. */
-export function prefixATR(window: readonly Candle[], period = 14): Float64Array {
-  const n = window.length;
+export function prefixATR({ h, l, c }: Pick<Bars, 'h' | 'l' | 'c'>, period = 14): Float64Array {
+  const n = c.length;
   const out = new Float64Array(n).fill(NaN);
   if (n < 2) return out;
-  let trSum = window[0].h - window[0].l;
+  let trSum = h[0] - l[0];
   let atr = NaN;
   for (let i = 1; i < n; i++) {
-    const tr = trueRange(window[i].h, window[i].l, window[i - 1].c);
+    const tr = trueRange(h[i], l[i], c[i - 1]);
     if (i < period) {
       trSum += tr;
       out[i] = trSum / (i + 1);
@@ -141,11 +143,13 @@ function swingAt(window: readonly Candle[], k: number): { high: boolean; low: bo
  */
 export const fastDetections: DetectionsFactory = (window, liveLevels, firstStep = 0) => {
   const prefix: Candle[] = [];
-  const atr = prefixATR(window);
-  const closes = window.map((b) => b.c);
+  // Each bar's fields read once, for every series and the structure tracker.
+  const bars = barsOf(window);
+  const atr = prefixATR(bars);
+  const closes = bars.c;
   const rsi = calcRSIArr(closes, 14);
   const macd = calcMACDArr(closes, 12, 26, 9);
-  const tech = technicalScorer(window, closes, rsi, macd);
+  const tech = technicalScorer(window, bars, rsi, macd);
   const candleSignals = candleSignalTracker(window, closes, firstStep);
   // A walk of fewer steps than the pair gap reads each kept divergence list once: the detector on
   // the prefix gives it with one call instead of one call per pair. Such a walk also finds its last
@@ -153,8 +157,8 @@ export const fastDetections: DetectionsFactory = (window, liveLevels, firstStep 
   // structure tracker the walk a bar earlier kept at its next-to-last step.
   const fewSteps = window.length - firstStep <= DIVERGENCE_GAP;
   const structures = fewSteps
-    ? resumedStructureTracker(window, firstStep)
-    : structureTracker(window);
+    ? resumedStructureTracker(window, firstStep, bars)
+    : structureTracker(window, bars);
   const divergences = fewSteps
     ? () => detectDivergences(prefix, rsi, macd)
     : divergenceTracker(window, rsi, macd, firstStep);

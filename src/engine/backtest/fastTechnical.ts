@@ -14,6 +14,7 @@ import {
   isBullishTriadSignal,
 } from '../strategies/candlePatterns';
 import { CANDLE_STRATEGIES, rationaleFor } from '../strategies/candleStrategyTexts';
+import type { Bars } from './structureTracker';
 import type {
   Candle,
   CandleStrategyId,
@@ -26,18 +27,16 @@ import type {
 
 /**
  * The technical detector's score at bar i from series computed once over the window (the closes,
- * RSI(14) and MACD(12, 26, 9) come from the caller, who reads them too). Every series it reads
- * (seeded EMAs, Wilder RSI, MACD, stochastic, Bollinger) is causal, so its value at i equals the
- * value the detector computes on bars 0..i.
+ * highs, lows, RSI(14) and MACD(12, 26, 9) come from the caller, who reads them too). Every
+ * series it reads (seeded EMAs, Wilder RSI, MACD, stochastic, Bollinger) is causal, so its value
+ * at i equals the value the detector computes on bars 0..i.
  */
 export function technicalScorer(
   window: readonly Candle[],
-  closes: readonly number[],
+  { c: closes, h: highs, l: lows }: Pick<Bars, 'c' | 'h' | 'l'>,
   rsi: readonly number[],
   { macd, signal, hist }: MacdSeries,
 ): (i: number) => TechEntry[] {
-  const highs = window.map((b) => b.h);
-  const lows = window.map((b) => b.l);
   const ema200 = calcEMAArr(closes, 200);
   const stoch = calcStochasticArr(closes, highs, lows, 14, 3);
   const bb = calcBBArr(closes, 20, 2);

@@ -69,33 +69,29 @@ const GAP_FROM = 1;
 const TRAP_FROM = 10;
 const BREAKER_FROM = 15;
 
-/** The prices a tracker read from its window, bar by bar. */
-interface Bars {
-  t: Float64Array;
-  o: Float64Array;
-  h: Float64Array;
-  l: Float64Array;
-  c: Float64Array;
+/** A window's times and prices, bar by bar, read once for every series of a walk. */
+export interface Bars {
+  t: number[];
+  o: number[];
+  h: number[];
+  l: number[];
+  c: number[];
 }
 
-function barsOf(window: readonly Candle[]): Bars {
-  const n = window.length;
-  const bars: Bars = {
-    t: new Float64Array(n),
-    o: new Float64Array(n),
-    h: new Float64Array(n),
-    l: new Float64Array(n),
-    c: new Float64Array(n),
-  };
-  for (let k = 0; k < n; k++) {
-    const bar = window[k];
-    bars.t[k] = bar.t;
-    bars.o[k] = bar.o;
-    bars.h[k] = bar.h;
-    bars.l[k] = bar.l;
-    bars.c[k] = bar.c;
+export function barsOf(window: readonly Candle[]): Bars {
+  const t: number[] = [];
+  const o: number[] = [];
+  const h: number[] = [];
+  const l: number[] = [];
+  const c: number[] = [];
+  for (const bar of window) {
+    t.push(bar.t);
+    o.push(bar.o);
+    h.push(bar.h);
+    l.push(bar.l);
+    c.push(bar.c);
   }
-  return bars;
+  return { t, o, h, l, c };
 }
 
 /** Whether bars `from`..`from + count - 1` of `a` carry the prices of bars 0.. of `b`. */
@@ -155,10 +151,10 @@ function moveRanked(list: Ranked<unknown>[], shift: number, from: number): void 
  * the strongest ten of the rest are what a fresh sweep of the shorter window keeps.
  */
 class StructureTracker {
-  private o: Float64Array;
-  private h: Float64Array;
-  private l: Float64Array;
-  private c: Float64Array;
+  private o: readonly number[];
+  private h: readonly number[];
+  private l: readonly number[];
+  private c: readonly number[];
   private blocks: Ranked<OrderBlock>[] = [];
   private gapList: Ranked<FairValueGap>[] = [];
   private trapList: Ranked<InducementTrap>[] = [];
@@ -467,7 +463,8 @@ class StructureTracker {
 export type { StructureTracker };
 
 /** A tracker over a window, keeping the strongest ten of each list. */
-export const structureTracker = (window: readonly Candle[]) => new StructureTracker(window);
+export const structureTracker = (window: readonly Candle[], bars = barsOf(window)) =>
+  new StructureTracker(window, bars);
 
 // Trackers kept as they stood at a live walk's next-to-last bar, by that bar's candle: the next
 // walk, a bar later, starts from one instead of sweeping the whole window again.
@@ -483,8 +480,8 @@ const KEPT_LOOKBACK = 3;
 export function resumedStructureTracker(
   window: readonly Candle[],
   firstStep: number,
+  bars = barsOf(window),
 ): StructureTracker {
-  const bars = barsOf(window);
   const top = Math.min(firstStep, window.length - 1);
   for (let j = top; j >= 0 && j >= top - KEPT_LOOKBACK; j--) {
     const prev = kept.get(window[j]);
