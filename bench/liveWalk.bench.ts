@@ -9,9 +9,12 @@ import { randomWalkCandles } from '../src/test/candles';
 
 import { register } from './harness';
 
-/** The live generator's walk of the beat's 64 keys: the newest 300 bars, entries for the last 3. */
+/**
+ * The live generator's walk of the beat's 64 keys: the newest 300 bars, entries for the last 3;
+ * `before` is the key's window a bar earlier, the one its last beat walked.
+ */
 const TFS = ['1m', '5m', '15m', '30m', '1h', '4h', '1d', '1w'] as const;
-const keys: { symbol: string; tf: string; bars: Candle[] }[] = [];
+const keys: { symbol: string; tf: string; bars: Candle[]; before: Candle[] }[] = [];
 for (let i = 0; i < 8; i++) {
   TFS.forEach((tf, j) => {
     const bars = randomWalkCandles(2000, 1000 + i * 8 + j, {
@@ -19,18 +22,39 @@ for (let i = 0; i < 8; i++) {
       volatility: 0.002,
       start: 50 + 10 * i,
     });
-    keys.push({ symbol: `SYM${i}`, tf, bars: bars.slice(-LIVE_ENGINE_CANDLES) });
+    keys.push({
+      symbol: `SYM${i}`,
+      tf,
+      bars: bars.slice(-LIVE_ENGINE_CANDLES),
+      before: bars.slice(-LIVE_ENGINE_CANDLES - 1, -1),
+    });
   });
 }
 
-const argsOf = (k: (typeof keys)[number]) =>
-  [k.symbol, k.tf, k.bars, null, null, true, 3, false, null] as const;
+const argsOf = (k: (typeof keys)[number], bars = k.bars) =>
+  [k.symbol, k.tf, bars, null, null, true, 3, false, null] as const;
 
 let checked = false;
 async function walkAll(): Promise<number> {
   let found = 0;
   for (const k of keys) found += (await buildBacktestEntries(...argsOf(k))).length;
   return found;
+}
+
+let checkedNext = false;
+/** Each key's walk a bar earlier, untimed: what the timed walk may go on from. */
+async function walkBefore(): Promise<void> {
+  for (const k of keys) await buildBacktestEntries(...argsOf(k, k.before));
+  if (checkedNext) return;
+  // The walk going on from the earlier one must give the literal walk's entries too.
+  for (const k of keys) {
+    const fast = await buildBacktestEntries(...argsOf(k));
+    const ref = await buildBacktestEntriesReference(...argsOf(k));
+    if (!isDeepStrictEqual(fast, ref)) throw new Error(`${k.symbol}/${k.tf}: walks differ`);
+    await buildBacktestEntries(...argsOf(k, k.before));
+  }
+  console.log('  (checked 64 keys a bar after their walk before against the literal walk)');
+  checkedNext = true;
 }
 
 register(
@@ -53,6 +77,7 @@ register(
       },
       run: walkAll,
     },
+    { name: 'fast walk a bar after the walk before', prepare: walkBefore, run: walkAll },
   ],
   { spread: { minRuns: 30 } },
 );

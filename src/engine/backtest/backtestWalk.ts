@@ -105,30 +105,35 @@ export async function runBacktestWalk(
   const yieldEvery = Math.max(10, Math.floor((n - first) / 10));
 
   const rec = createEntryRecorder({ symbol, timeframe, window, skipOutcome });
-  const { result, canTrigger, markTrigger, emitEntry, claimKey, outcomeAfter } = rec;
+  const { emitEntry, canTrigger } = rec;
   // First index of each open time, so a divergence finds its bar without a scan; a walk of few
   // steps looks up few times, and scanning for them costs less than mapping every bar.
   let firstIndices: Map<number, number> | null = null;
-  const firstIndexOfTime = (time: number): number | undefined => {
-    if (n - first <= SCAN_STEPS) {
-      for (let k = 0; k < n; k++) if (window[k].t === time) return k;
-      return undefined;
-    }
-    if (!firstIndices) {
-      firstIndices = new Map<number, number>();
-      for (let k = 0; k < n; k++)
-        if (!firstIndices.has(window[k].t)) firstIndices.set(window[k].t, k);
-    }
-    return firstIndices.get(time);
-  };
-
   const touchFrom = touchSearch(window, first + 1);
-  /** The first bar after `index` that trades at or through `level`, or -1. */
-  const findTouchAfter = (index: number, level: number, isLong: boolean): number =>
-    touchFrom(index + 1, level, isLong);
-
-  const recipes: RecipeContext = { rec, window, stepCooldown, findTouchAfter, firstIndexOfTime };
+  // Methods rather than named arrows, which cost a name definition on every walk.
+  const recipes: RecipeContext = {
+    rec,
+    window,
+    stepCooldown,
+    /** The first bar after `index` that trades at or through `level`, or -1. */
+    findTouchAfter(index: number, level: number, isLong: boolean): number {
+      return touchFrom(index + 1, level, isLong);
+    },
+    firstIndexOfTime(time: number): number | undefined {
+      if (n - first <= SCAN_STEPS) {
+        for (let k = 0; k < n; k++) if (window[k].t === time) return k;
+        return undefined;
+      }
+      if (!firstIndices) {
+        firstIndices = new Map<number, number>();
+        for (let k = 0; k < n; k++)
+          if (!firstIndices.has(window[k].t)) firstIndices.set(window[k].t, k);
+      }
+      return firstIndices.get(time);
+    },
+  };
   const det: StepDetections = factory(window, args.liveLevels ?? null, first);
+  const walk: Walk = { recipes, det, symbol, timeframe, srCooldown };
   let count = 0;
   let sliceStart = now?.() ?? 0;
   let turned = false;
@@ -148,7 +153,7 @@ export async function runBacktestWalk(
     const U = atr > 0 ? atr : C * 0.002;
     rec.unit = U;
 
-    srEntries(i, t, levels);
+    srEntries(walk, i, t, levels);
     if (i < STRUCTURE_FROM) continue;
 
     for (const e of det.tech(i)) {
@@ -160,7 +165,7 @@ export async function runBacktestWalk(
     }
 
     try {
-      candleEntries(i, t, C, U, levels);
+      candleEntries(walk, i, t, C, U, levels);
     } catch (err) {
       candleErrors.push(err);
     }
@@ -168,59 +173,7 @@ export async function runBacktestWalk(
     structureEntries(recipes, det.prefix(), i, U, det.structure(i));
   }
 
-  function srEntries(i: number, t: number, levels: SRLevels): void {
-    const sides: [readonly number[], boolean][] = [
-      [levels.support, true],
-      [levels.resistance, false],
-    ];
-    for (const [list, isLong] of sides) {
-      for (const P of list) {
-        if (!canTrigger('sr', isLong, t, srCooldown)) continue;
-        const touch = findTouchAfter(i, P, isLong);
-        if (touch < 0) continue;
-        const r = buildRisk(isLong, P, rec.unit, levels.support, levels.resistance);
-        if (!(r.rrr >= MIN_RRR)) continue;
-        const text = `${isLong ? 'S/R support bounce @ ' : 'S/R resistance bounce @ '}${fixed(P, 5)}`;
-        emitEntry('sr', isLong, P, window[touch].t, touch, r.sl, r.tp, text);
-      }
-    }
-  }
-
-  function candleEntries(i: number, t: number, C: number, U: number, levels: SRLevels): void {
-    for (const sig of det.candleSignals(i)) {
-      if (sig.signalTime !== t) continue;
-      const isLong = sig.direction === 'long';
-      if (!canTrigger(sig.strategyId, isLong, t, stepCooldown)) continue;
-      const E = Number.isFinite(sig.entryPrice) ? sig.entryPrice : C;
-      const exit = Number.isFinite(sig.exitPrice) ? sig.exitPrice : undefined;
-      const r = buildRisk(isLong, E, U, levels.support, levels.resistance, undefined, exit, 1.8);
-      if (!hasPositiveLevels(E, r.sl, r.tp)) continue;
-      const parts: EntryKeyParts = {
-        symbol,
-        timeframe,
-        tag: sig.strategyId,
-        isLong,
-        entry: E,
-        stop: r.sl,
-        target: r.tp,
-      };
-      // The key is taken even when the ratio then rejects the signal.
-      if (!claimKey(parts)) continue;
-      const rrr = Math.abs(r.tp - E) / Math.max(Math.abs(E - r.sl), 1e-10);
-      if (rrr < CANDLE_MIN_RRR) continue;
-      const outcome = outcomeAfter(isLong, E, r.sl, r.tp, i);
-      const confidence = typeof sig.confidence === 'number' ? sig.confidence / 100 : undefined;
-      result.push(
-        makeBacktestEntry(sig.strategyId, parts, t, outcome, {
-          basado_en: sig.strategyId,
-          rrr,
-          confidence,
-        }),
-      );
-      markTrigger(sig.strategyId, isLong, t);
-    }
-  }
-
+  const { result } = rec;
   // A paced walk that needed turns starts the work on its entries, its callers' too, afresh.
   if (now && turned) await nextTurn();
   if (args.trainingData)
@@ -229,6 +182,74 @@ export async function runBacktestWalk(
     appendNew(result, buildEconomicEventEntries(symbol, timeframe, args.events, window));
   }
   return { entries: result, candleErrors };
+}
+
+/** What a walk's entry builders read besides the step. */
+interface Walk {
+  recipes: RecipeContext;
+  det: StepDetections;
+  symbol: string;
+  timeframe: string;
+  srCooldown: number;
+}
+
+function srEntries({ recipes, srCooldown }: Walk, i: number, t: number, levels: SRLevels): void {
+  const { rec, window, findTouchAfter } = recipes;
+  for (let side = 0; side < 2; side++) {
+    const isLong = side === 0;
+    for (const P of isLong ? levels.support : levels.resistance) {
+      if (!rec.canTrigger('sr', isLong, t, srCooldown)) continue;
+      const touch = findTouchAfter(i, P, isLong);
+      if (touch < 0) continue;
+      const r = buildRisk(isLong, P, rec.unit, levels.support, levels.resistance);
+      if (!(r.rrr >= MIN_RRR)) continue;
+      const text = `${isLong ? 'S/R support bounce @ ' : 'S/R resistance bounce @ '}${fixed(P, 5)}`;
+      rec.emitEntry('sr', isLong, P, window[touch].t, touch, r.sl, r.tp, text);
+    }
+  }
+}
+
+function candleEntries(
+  { recipes, det, symbol, timeframe }: Walk,
+  i: number,
+  t: number,
+  C: number,
+  U: number,
+  levels: SRLevels,
+): void {
+  const { rec, stepCooldown } = recipes;
+  for (const sig of det.candleSignals(i)) {
+    if (sig.signalTime !== t) continue;
+    const isLong = sig.direction === 'long';
+    if (!rec.canTrigger(sig.strategyId, isLong, t, stepCooldown)) continue;
+    const E = Number.isFinite(sig.entryPrice) ? sig.entryPrice : C;
+    const exit = Number.isFinite(sig.exitPrice) ? sig.exitPrice : undefined;
+    const r = buildRisk(isLong, E, U, levels.support, levels.resistance, undefined, exit, 1.8);
+    if (!hasPositiveLevels(E, r.sl, r.tp)) continue;
+    const parts: EntryKeyParts = {
+      symbol,
+      timeframe,
+      tag: sig.strategyId,
+      isLong,
+      entry: E,
+      stop: r.sl,
+      target: r.tp,
+    };
+    // The key is taken even when the ratio then rejects the signal.
+    if (!rec.claimKey(parts)) continue;
+    const rrr = Math.abs(r.tp - E) / Math.max(Math.abs(E - r.sl), 1e-10);
+    if (rrr < CANDLE_MIN_RRR) continue;
+    const outcome = rec.outcomeAfter(isLong, E, r.sl, r.tp, i);
+    const confidence = typeof sig.confidence === 'number' ? sig.confidence / 100 : undefined;
+    rec.result.push(
+      makeBacktestEntry(sig.strategyId, parts, t, outcome, {
+        basado_en: sig.strategyId,
+        rrr,
+        confidence,
+      }),
+    );
+    rec.markTrigger(sig.strategyId, isLong, t);
+  }
 }
 
 /** The builder's positional signature over a given source of detector results. */

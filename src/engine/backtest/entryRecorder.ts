@@ -54,8 +54,11 @@ export function createEntryRecorder(ctx: RecorderContext): EntryRecorder {
     /** Average true range of the current step, read by the risk guard. */
     unit: 0,
 
-    canTrigger: (source: string, isLong: boolean, t: number, cooldown: number): boolean =>
-      t - (cooldowns.get(source)?.[isLong ? 0 : 1] ?? 0) >= cooldown,
+    // Methods rather than arrow fields: a walk makes a recorder per call, and a named arrow costs
+    // a name definition each time.
+    canTrigger(source: string, isLong: boolean, t: number, cooldown: number): boolean {
+      return t - (cooldowns.get(source)?.[isLong ? 0 : 1] ?? 0) >= cooldown;
+    },
 
     markTrigger(source: string, isLong: boolean, time: number): void {
       let times = cooldowns.get(source);
@@ -74,16 +77,11 @@ export function createEntryRecorder(ctx: RecorderContext): EntryRecorder {
       return true;
     },
 
-    outcomeAfter: (
-      isLong: boolean,
-      e: number,
-      s: number,
-      tp: number,
-      bar: number,
-    ): OutcomeResult =>
-      skipOutcome
+    outcomeAfter(isLong: boolean, e: number, s: number, tp: number, bar: number): OutcomeResult {
+      return skipOutcome
         ? { outcome: 'pending' }
-        : computeOutcomeFrom(isLong ? 'LONG' : 'SHORT', e, s, tp, window, bar + 1),
+        : computeOutcomeFrom(isLong ? 'LONG' : 'SHORT', e, s, tp, window, bar + 1);
+    },
 
     /**
      * Records a detection, or rejects it without a trace: stop and target on their sides, risk at

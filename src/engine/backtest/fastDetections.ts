@@ -9,7 +9,13 @@ import { calcMACDArr, calcRSIArr, calcSRLevels, calcSRLevelsLive } from '../indi
 import type { Candle, Divergence, MacdSeries } from '../types';
 import type { DetectionsFactory } from './detections';
 import { candleSignalTracker, technicalScorer } from './fastTechnical';
-import { structureTracker } from './structureTracker';
+import {
+  type Bars,
+  barsOf,
+  keepStructureTracker,
+  resumedStructureTracker,
+  structureTracker,
+} from './structureTracker';
 
 const SR_LOOKBACK = 60;
 const DIVERGENCE_GAP = 14;
@@ -60,14 +66,14 @@ function divergenceTracker(
 }
 
 /** Wilder's ATR(14) of every prefix in one pass, with the same operations as on each prefix. */
-export function prefixATR(window: readonly Candle[], period = 14): Float64Array {
-  const n = window.length;
+export function prefixATR({ h, l, c }: Pick<Bars, 'h' | 'l' | 'c'>, period = 14): Float64Array {
+  const n = c.length;
   const out = new Float64Array(n).fill(NaN);
   if (n < 2) return out;
-  let trSum = window[0].h - window[0].l;
+  let trSum = h[0] - l[0];
   let atr = NaN;
   for (let i = 1; i < n; i++) {
-    const tr = trueRange(window[i].h, window[i].l, window[i - 1].c);
+    const tr = trueRange(h[i], l[i], c[i - 1]);
     if (i < period) {
       trSum += tr;
       out[i] = trSum / (i + 1);
@@ -137,17 +143,22 @@ function swingAt(window: readonly Candle[], k: number): { high: boolean; low: bo
  */
 export const fastDetections: DetectionsFactory = (window, liveLevels, firstStep = 0) => {
   const prefix: Candle[] = [];
-  const atr = prefixATR(window);
-  const closes = window.map((b) => b.c);
+  // Each bar's fields read once, for every series and the structure tracker.
+  const bars = barsOf(window);
+  const atr = prefixATR(bars);
+  const closes = bars.c;
   const rsi = calcRSIArr(closes, 14);
   const macd = calcMACDArr(closes, 12, 26, 9);
-  const tech = technicalScorer(window, closes, rsi, macd);
+  const tech = technicalScorer(window, bars, rsi, macd);
   const candleSignals = candleSignalTracker(window, closes, firstStep);
-  const structures = structureTracker(window);
   // A walk of fewer steps than the pair gap reads each kept divergence list once: the detector on
   // the prefix gives it with one call instead of one call per pair. Such a walk also finds its last
-  // swings walking back rather than collecting those of the whole window.
+  // swings walking back rather than collecting those of the whole window, and goes on from the
+  // structure tracker the walk a bar earlier kept at its next-to-last step.
   const fewSteps = window.length - firstStep <= DIVERGENCE_GAP;
+  const structures = fewSteps
+    ? resumedStructureTracker(window, firstStep, bars)
+    : structureTracker(window, bars);
   const divergences = fewSteps
     ? () => detectDivergences(prefix, rsi, macd)
     : divergenceTracker(window, rsi, macd, firstStep);
@@ -159,14 +170,24 @@ export const fastDetections: DetectionsFactory = (window, liveLevels, firstStep 
     begin(i) {
       for (let k = prefix.length; k <= i; k++) prefix.push(window[k]);
     },
-    prefix: () => prefix,
-    levels: (i) =>
-      liveLevels
+    // Methods rather than arrow fields: a named arrow costs a name definition on every walk.
+    prefix() {
+      return prefix;
+    },
+    levels(i) {
+      return liveLevels
         ? calcSRLevelsLive(prefix, liveLevels, SR_LOOKBACK, 5)
-        : calcSRLevels(window.slice(Math.max(0, i + 1 - SR_LOOKBACK), i + 1), SR_LOOKBACK, 5),
-    atr: (i) => atr[i],
-    tech: (i) => tech(i),
-    candleSignals: (i) => candleSignals(prefix, i, window[i].t),
+        : calcSRLevels(window.slice(Math.max(0, i + 1 - SR_LOOKBACK), i + 1), SR_LOOKBACK, 5);
+    },
+    atr(i) {
+      return atr[i];
+    },
+    tech(i) {
+      return tech(i);
+    },
+    candleSignals(i) {
+      return candleSignals.signalsAt(prefix, i, window[i].t);
+    },
     structure(i) {
       structures.advanceTo(i);
       if (!fewSteps) {
@@ -180,13 +201,18 @@ export const fastDetections: DetectionsFactory = (window, liveLevels, firstStep 
       const smcFrom = fewSteps
         ? smcTailStartBack(window, i)
         : smcTailStart(swingHighs, swingLows, i);
+      const orderBlocks = structures.orderBlocks();
+      const gaps = structures.gaps();
+      const traps = structures.traps();
+      // The last bar may still be forming: the next walk goes on from the bar before it.
+      if (fewSteps && i === window.length - 2) keepStructureTracker(structures, window);
       return {
-        orderBlocks: structures.orderBlocks(),
+        orderBlocks,
         phase: analyzeWyckoffPhase(window.slice(Math.max(0, i - 29), i + 1)).phase,
-        gaps: structures.gaps(),
+        gaps,
         smc: detectSmartMoneyConcepts(smcFrom === 0 ? prefix : window.slice(smcFrom, i + 1)),
         breakers: structures.breakers(),
-        traps: structures.traps(),
+        traps,
         fibs: detectFibonacciZones(window.slice(Math.max(0, i - 49), i + 1)),
         divergences: divergences(i),
       };

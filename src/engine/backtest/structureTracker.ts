@@ -63,51 +63,194 @@ interface PendingBreaker {
   strength: number;
 }
 
+/** The first bar each kind of item can come from, as the detectors read a prefix. */
+const BLOCK_FROM = 10;
+const GAP_FROM = 1;
+const TRAP_FROM = 10;
+const BREAKER_FROM = 15;
+
+/** A window's times and prices, bar by bar, read once for every series of a walk. */
+export interface Bars {
+  t: number[];
+  o: number[];
+  h: number[];
+  l: number[];
+  c: number[];
+}
+
+export function barsOf(window: readonly Candle[]): Bars {
+  const t: number[] = [];
+  const o: number[] = [];
+  const h: number[] = [];
+  const l: number[] = [];
+  const c: number[] = [];
+  for (const bar of window) {
+    t.push(bar.t);
+    o.push(bar.o);
+    h.push(bar.h);
+    l.push(bar.l);
+    c.push(bar.c);
+  }
+  return { t, o, h, l, c };
+}
+
+/** Whether bars `from`..`from + count - 1` of `a` carry the prices of bars 0.. of `b`. */
+function sameBars(a: Bars, from: number, b: Bars, count: number): boolean {
+  for (let k = 0; k < count; k++) {
+    const m = from + k;
+    if (
+      a.t[m] !== b.t[k] ||
+      a.o[m] !== b.o[k] ||
+      a.h[m] !== b.h[k] ||
+      a.l[m] !== b.l[k] ||
+      a.c[m] !== b.c[k]
+    )
+      return false;
+  }
+  return true;
+}
+
+function copyRanked<T>(r: Ranked<T>): Ranked<T> {
+  return {
+    strength: r.strength,
+    seq: r.seq,
+    k: r.k,
+    bullish: r.bullish,
+    level: r.level,
+    item: r.item,
+    flipped: r.flipped,
+    checked: r.checked,
+  };
+}
+
+const copyPending = (p: PendingBreaker): PendingBreaker => ({
+  k: p.k,
+  bearish: p.bearish,
+  strength: p.strength,
+});
+
+/** Moves a list's candidates `shift` bars back, dropping those before bar `from`; in place. */
+function moveRanked(list: Ranked<unknown>[], shift: number, from: number): void {
+  let keep = 0;
+  for (const r of list) {
+    r.k -= shift;
+    r.checked -= shift;
+    if (r.k >= from) list[keep++] = r;
+  }
+  list.length = keep;
+}
+
 /**
  * Order blocks, fair value gaps, breaker blocks and inducement traps kept up to date bar by bar,
  * giving at each bar what the detectors return on bars 0..i (all blocks and gaps, with their
  * freshness and fill state). A class rather than closures: a walk makes one per call, and its
  * methods cost nothing to make.
+ *
+ * With `cap` Infinity every candidate is kept, not only the strongest ten, so the tracker can
+ * later go on over a window that dropped its first bars: the candidates those bars held leave, and
+ * the strongest ten of the rest are what a fresh sweep of the shorter window keeps.
  */
 class StructureTracker {
-  private readonly o: Float64Array;
-  private readonly h: Float64Array;
-  private readonly l: Float64Array;
-  private readonly c: Float64Array;
-  private readonly blocks: Ranked<OrderBlock>[] = [];
-  private readonly gapList: Ranked<FairValueGap>[] = [];
-  private readonly trapList: Ranked<InducementTrap>[] = [];
-  private readonly breakerRanks: Rank[] = [];
+  private o: readonly number[];
+  private h: readonly number[];
+  private l: readonly number[];
+  private c: readonly number[];
+  private blocks: Ranked<OrderBlock>[] = [];
+  private gapList: Ranked<FairValueGap>[] = [];
+  private trapList: Ranked<InducementTrap>[] = [];
+  private breakerRanks: Rank[] = [];
   // The breakers alone, in the same order, handed out as they are.
-  private readonly breakerItems: BreakerBlock[] = [];
-  private readonly pendingBreakers: PendingBreaker[] = [];
+  private breakerItems: BreakerBlock[] = [];
+  private pendingBreakers: PendingBreaker[] = [];
   private seq = 0;
   private done = -1;
 
-  constructor(private readonly window: readonly Candle[]) {
-    const n = window.length;
+  constructor(
+    private window: readonly Candle[],
+    public bars: Bars = barsOf(window),
+    private readonly cap = TOP,
+  ) {
     // The prices in flat arrays: the sweep reads each bar many times.
-    this.o = new Float64Array(n);
-    this.h = new Float64Array(n);
-    this.l = new Float64Array(n);
-    this.c = new Float64Array(n);
-    for (let k = 0; k < n; k++) {
-      const bar = window[k];
-      this.o[k] = bar.o;
-      this.h[k] = bar.h;
-      this.l[k] = bar.l;
-      this.c[k] = bar.c;
+    this.o = bars.o;
+    this.h = bars.h;
+    this.l = bars.l;
+    this.c = bars.c;
+  }
+
+  /** The last bar taken in. */
+  get lastTaken(): number {
+    return this.done;
+  }
+
+  /** A copy that later bars can advance, or a window move, without touching this one. */
+  copy(): StructureTracker {
+    const next = new StructureTracker(this.window, this.bars, this.cap);
+    next.blocks = this.blocks.map(copyRanked);
+    next.gapList = this.gapList.map(copyRanked);
+    next.trapList = this.trapList.map(copyRanked);
+    next.breakerRanks = this.breakerRanks.slice();
+    next.breakerItems = this.breakerItems.slice();
+    next.pendingBreakers = this.pendingBreakers.map(copyPending);
+    next.seq = this.seq;
+    next.done = this.done;
+    return next;
+  }
+
+  /**
+   * Moves this tracker to `window`, whose bars from 0 are this tracker's bars from `shift` on, up
+   * to the last one taken in: the candidates of the bars before, or too near the window's start
+   * for the detectors, leave.
+   */
+  moveTo(window: readonly Candle[], bars: Bars, shift: number): this {
+    this.window = window;
+    this.bars = bars;
+    this.o = bars.o;
+    this.h = bars.h;
+    this.l = bars.l;
+    this.c = bars.c;
+    moveRanked(this.blocks, shift, BLOCK_FROM);
+    moveRanked(this.gapList, shift, GAP_FROM);
+    moveRanked(this.trapList, shift, TRAP_FROM);
+    const ranks: Rank[] = [];
+    const items: BreakerBlock[] = [];
+    for (let x = 0; x < this.breakerRanks.length; x++) {
+      const r = this.breakerRanks[x];
+      if (r.seq - shift < BREAKER_FROM) continue;
+      ranks.push({ strength: r.strength, seq: r.seq - shift });
+      items.push(this.breakerItems[x]);
     }
+    this.breakerRanks = ranks;
+    this.breakerItems = items;
+    let keep = 0;
+    for (const p of this.pendingBreakers) {
+      p.k -= shift;
+      if (p.k >= BREAKER_FROM) this.pendingBreakers[keep++] = p;
+    }
+    this.pendingBreakers.length = keep;
+    this.done -= shift;
+    return this;
   }
 
   advanceTo(i: number): void {
-    for (let j = this.done + 1; j <= i; j++) this.takeBar(j);
+    const { o, h, l, c } = this;
+    for (let j = this.done + 1; j <= i; j++) {
+      // The items bar j completes; the cheap tests that rule most bars out are made here.
+      const k = j - 1;
+      if (k >= BLOCK_FROM && ((c[j] > o[j] && c[k] < o[k]) || (c[j] < o[j] && c[k] > o[k])))
+        this.addBlock(k);
+      if (k >= GAP_FROM && (l[j] > h[k - 1] || h[j] < l[k - 1])) this.addGaps(k);
+      if (j - 3 >= TRAP_FROM) this.addTraps(j - 3);
+      if (j - 2 >= BREAKER_FROM) this.addBreakerCandidate(j - 2);
+      if (this.pendingBreakers.length > 0) this.breakWith(j);
+    }
     this.done = Math.max(this.done, i);
   }
 
   orderBlocks(): OrderBlock[] {
     const out: OrderBlock[] = [];
-    for (const r of this.blocks) {
+    const count = Math.min(TOP, this.blocks.length);
+    for (let x = 0; x < count; x++) {
+      const r = this.blocks[x];
       const item = this.blockOf(r);
       out.push(this.flippedNow(r) ? { ...item, isFresh: false } : item);
     }
@@ -116,7 +259,9 @@ class StructureTracker {
 
   gaps(): FairValueGap[] {
     const out: FairValueGap[] = [];
-    for (const r of this.gapList) {
+    const count = Math.min(TOP, this.gapList.length);
+    for (let x = 0; x < count; x++) {
+      const r = this.gapList[x];
       const item = this.gapOf(r);
       out.push(this.flippedNow(r) ? { ...item, isFilled: true } : item);
     }
@@ -125,21 +270,13 @@ class StructureTracker {
 
   traps(): InducementTrap[] {
     const out: InducementTrap[] = [];
-    for (const r of this.trapList) out.push(this.trapOf(r));
+    const count = Math.min(TOP, this.trapList.length);
+    for (let x = 0; x < count; x++) out.push(this.trapOf(this.trapList[x]));
     return out;
   }
 
   breakers(): readonly BreakerBlock[] {
     return this.breakerItems;
-  }
-
-  /** Takes in bar j: the items it completes. */
-  private takeBar(j: number): void {
-    if (j - 1 >= 10) this.addBlock(j - 1);
-    if (j - 1 >= 1) this.addGaps(j - 1);
-    if (j - 3 >= 10) this.addTraps(j - 3);
-    if (j - 2 >= 15) this.addBreakerCandidate(j - 2);
-    this.breakWith(j);
   }
 
   /** The block of bar k, as the detector finds it on the 12 bars ending at k + 1. */
@@ -156,9 +293,9 @@ class StructureTracker {
     } else return;
     if (!(strength > IMPULSE)) return;
     // Fresh until a later low reaches the block's low (bullish) or a high its high (bearish).
-    if (keeps(this.blocks, strength, TOP)) {
+    if (keeps(this.blocks, strength, this.cap)) {
       const level = bullish ? this.l[k] : this.h[k];
-      insertRanked(this.blocks, ranked(strength, this.seq, k, bullish, level), TOP);
+      insertRanked(this.blocks, ranked(strength, this.seq, k, bullish, level), this.cap);
     }
     this.seq++;
   }
@@ -177,9 +314,13 @@ class StructureTracker {
   }
 
   private addGap(k: number, bullish: boolean, top: number, bottom: number, strength: number) {
-    if (keeps(this.gapList, strength, TOP)) {
+    if (keeps(this.gapList, strength, this.cap)) {
       const gap = top - bottom;
-      insertRanked(this.gapList, ranked(strength, this.seq, k, bullish, bottom + gap * 0.5), TOP);
+      insertRanked(
+        this.gapList,
+        ranked(strength, this.seq, k, bullish, bottom + gap * 0.5),
+        this.cap,
+      );
     }
     this.seq++;
   }
@@ -212,8 +353,8 @@ class StructureTracker {
   }
 
   private addTrap(k: number, bullish: boolean, prior: number, strength: number): void {
-    if (keeps(this.trapList, strength, TOP))
-      insertRanked(this.trapList, ranked(strength, this.seq, k, bullish, prior), TOP);
+    if (keeps(this.trapList, strength, this.cap))
+      insertRanked(this.trapList, ranked(strength, this.seq, k, bullish, prior), this.cap);
     this.seq++;
   }
 
@@ -319,4 +460,44 @@ class StructureTracker {
   }
 }
 
-export const structureTracker = (window: readonly Candle[]) => new StructureTracker(window);
+export type { StructureTracker };
+
+/** A tracker over a window, keeping the strongest ten of each list. */
+export const structureTracker = (window: readonly Candle[], bars = barsOf(window)) =>
+  new StructureTracker(window, bars);
+
+// Trackers kept as they stood at a live walk's next-to-last bar, by that bar's candle: the next
+// walk, a bar later, starts from one instead of sweeping the whole window again.
+const kept = new WeakMap<Candle, StructureTracker>();
+/** How far before its first step a walk looks for a kept tracker's last bar. */
+const KEPT_LOOKBACK = 3;
+
+/**
+ * A tracker for a walk over `window` that first reads step `firstStep`: one a walk kept whose bars,
+ * from some bar on, are this window's bars up to the kept tracker's last one, moved to this window;
+ * else a fresh one keeping every candidate.
+ */
+export function resumedStructureTracker(
+  window: readonly Candle[],
+  firstStep: number,
+  bars = barsOf(window),
+): StructureTracker {
+  const top = Math.min(firstStep, window.length - 1);
+  for (let j = top; j >= 0 && j >= top - KEPT_LOOKBACK; j--) {
+    const prev = kept.get(window[j]);
+    if (!prev) continue;
+    // Taken once: a window's bars keep one kept tracker alive at most, not one per walk.
+    kept.delete(window[j]);
+    const shift = prev.lastTaken - j;
+    if (shift >= 0 && sameBars(prev.bars, shift, bars, j + 1))
+      return prev.moveTo(window, bars, shift);
+  }
+  return new StructureTracker(window, bars, Infinity);
+}
+
+/** Keeps a copy of `tracker` as it stands, for a later walk over the same bars to resume. */
+export function keepStructureTracker(tracker: StructureTracker, window: readonly Candle[]): void {
+  const last = tracker.lastTaken;
+  if (last < 0 || last >= window.length) return;
+  kept.set(window[last], tracker.copy());
+}

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { bars } from '../../test/bars';
 import type {
   ConfluenceOptions,
@@ -11,6 +13,7 @@ import type {
 import {
   analyzeHTFDirection,
   calculateConfluenceScore,
+  calculateIntraTFScore,
   deducePrimaryDirection,
 } from './confluence';
 
@@ -127,6 +130,78 @@ describe('intra-timeframe score', () => {
 
   test('a reference price of 0 makes nothing near', () => {
     expect(score({ obs: [ob(0)], price: 0 })).toMatchObject({ score: 0, activeStrategies: [] });
+  });
+});
+
+/** The score as first written, one counting closure per record kind: the reference. */
+function literalIntraScore(
+  lists: Parameters<typeof calculateIntraTFScore>,
+): ReturnType<typeof calculateIntraTFScore> {
+  const [smcs, obs, fvgs, breakers, traps, divs, fibs, price] = lists;
+  const isNear = (p: number) => Math.abs(price - p) / price < 0.008;
+  let total = 0;
+  const activeStrategies: string[] = [];
+  const factor = <T>(name: string, list: readonly T[], point: (x: T) => number, each: number) => {
+    let count = 0;
+    for (const x of list) if (isNear(point(x))) count++;
+    if (count > 0) {
+      total += count * each;
+      activeStrategies.push(name);
+    }
+  };
+  factor('SMC', smcs, (s) => s.price, 15);
+  factor('OB', obs, (b) => (b.high + b.low) / 2, 12);
+  factor('FVG', fvgs, (g) => (g.top + g.bottom) / 2, 10);
+  factor('Breaker', breakers, (b) => (b.top + b.bottom) / 2, 12);
+  factor('Inducement', traps, (t) => t.reversalPrice, 8);
+  factor('Divergence', divs.slice(0, 1), (d) => d.pricePoints[1], 15);
+  factor('Fibonacci', fibs, (f) => f.price, 8);
+  return { score: Math.min(100, total), activeStrategies } as ReturnType<
+    typeof calculateIntraTFScore
+  >;
+}
+
+describe('intra-timeframe score against its first form', () => {
+  // Prices around 100 and edges near the 0.8 % border, with NaN now and then.
+  const price = fc.oneof(
+    fc.double({ min: 98, max: 102, noNaN: true }),
+    fc.constantFrom(100.8, 99.2, NaN, 0),
+  );
+  const zone = fc.record({ top: price, bottom: price });
+  test('the same score and names for any records and price', () => {
+    fc.assert(
+      fc.property(
+        fc.array(price, { maxLength: 6 }),
+        fc.array(fc.record({ high: price, low: price }), { maxLength: 12 }),
+        fc.array(zone, { maxLength: 12 }),
+        fc.array(zone, { maxLength: 6 }),
+        fc.array(price, { maxLength: 6 }),
+        fc.array(fc.tuple(price, price), { maxLength: 3 }),
+        fc.array(price, { maxLength: 6 }),
+        fc.oneof(fc.constant(100), price),
+        (s, o, g, b, t, d, f, at) => {
+          const args: Parameters<typeof calculateIntraTFScore> = [
+            s.map((p) => smc(p)),
+            o.map((x) => ({ ...ob(0), ...x })),
+            g.map((x) => ({ ...x, type: 'bullish', timestamp: 0, strength: 0, isFilled: false })),
+            b.map((x) => ({ ...x, type: 'bullish', timestamp: 0, strength: 0 })),
+            t.map((p) => ({
+              type: 'bullish_trap',
+              trapPrice: p,
+              reversalPrice: p,
+              timestamp: 0,
+              strength: 0,
+              description: '',
+            })),
+            d.map((pp) => ({ ...div(0), pricePoints: pp })),
+            f.map((p) => fib(p)),
+            at,
+          ];
+          expect(calculateIntraTFScore(...args)).toStrictEqual(literalIntraScore(args));
+        },
+      ),
+      { numRuns: 500 },
+    );
   });
 });
 

@@ -23,7 +23,13 @@ interface IntraTFScore {
   activeStrategies: ConfluenceStrategyName[];
 }
 
-/** Points for each detector record lying within 0.8 % of the price, capped at 100. */
+/** Within 0.8 % of the price. */
+const isNear = (price: number, p: number) => Math.abs(price - p) / price < NEAR_FRACTION;
+
+/**
+ * Points for each detector record lying within 0.8 % of the price, capped at 100. Plain loops, no
+ * closures: the live walk scores every step of every key.
+ */
 export function calculateIntraTFScore(
   smc: readonly SmcSignal[],
   orderBlocks: readonly OrderBlock[],
@@ -34,30 +40,49 @@ export function calculateIntraTFScore(
   fibs: readonly FibonacciZone[],
   price: number,
 ): IntraTFScore {
-  const isNear = (p: number) => Math.abs(price - p) / price < NEAR_FRACTION;
   let score = 0;
   const activeStrategies: ConfluenceStrategyName[] = [];
-  const factor = <T>(
-    name: ConfluenceStrategyName,
-    list: readonly T[],
-    point: (x: T) => number,
-    each: number,
-  ) => {
-    let count = 0;
-    for (const x of list) if (isNear(point(x))) count++;
-    if (count > 0) {
-      score += count * each;
-      activeStrategies.push(name);
-    }
-  };
-  factor('SMC', smc, (s) => s.price, 15);
-  factor('OB', orderBlocks, (b) => (b.high + b.low) / 2, 12);
-  factor('FVG', fvgs, (g) => (g.top + g.bottom) / 2, 10);
-  factor('Breaker', breakers, (b) => (b.top + b.bottom) / 2, 12);
-  factor('Inducement', traps, (t) => t.reversalPrice, 8);
+  let count = 0;
+  for (const s of smc) if (isNear(price, s.price)) count++;
+  if (count > 0) {
+    score += count * 15;
+    activeStrategies.push('SMC');
+  }
+  count = 0;
+  for (const b of orderBlocks) if (isNear(price, (b.high + b.low) / 2)) count++;
+  if (count > 0) {
+    score += count * 12;
+    activeStrategies.push('OB');
+  }
+  count = 0;
+  for (const g of fvgs) if (isNear(price, (g.top + g.bottom) / 2)) count++;
+  if (count > 0) {
+    score += count * 10;
+    activeStrategies.push('FVG');
+  }
+  count = 0;
+  for (const b of breakers) if (isNear(price, (b.top + b.bottom) / 2)) count++;
+  if (count > 0) {
+    score += count * 12;
+    activeStrategies.push('Breaker');
+  }
+  count = 0;
+  for (const t of traps) if (isNear(price, t.reversalPrice)) count++;
+  if (count > 0) {
+    score += count * 8;
+    activeStrategies.push('Inducement');
+  }
   // Only the strongest divergence is looked at, and it counts once.
-  factor('Divergence', divergences.slice(0, 1), (d) => d.pricePoints[1], 15);
-  factor('Fibonacci', fibs, (f) => f.price, 8);
+  if (divergences.length > 0 && isNear(price, divergences[0].pricePoints[1])) {
+    score += 15;
+    activeStrategies.push('Divergence');
+  }
+  count = 0;
+  for (const f of fibs) if (isNear(price, f.price)) count++;
+  if (count > 0) {
+    score += count * 8;
+    activeStrategies.push('Fibonacci');
+  }
   return { score: Math.min(100, score), activeStrategies };
 }
 
