@@ -1,5 +1,3 @@
-import * as fc from 'fast-check';
-
 import type { DocStore } from '../../../app/docstore/createDocStore';
 import type { Candle } from '../../../engine/types';
 import { createDevWarnings } from '../core/devWarnings';
@@ -84,20 +82,16 @@ describe('the live-data copy', () => {
 
 describe('paced writes', () => {
   const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-  function pacedWrites() {
+  function paced() {
     const clock = manualClock(T0);
     const life = new AbortController();
     const { copy, writes } = copyWith(clock.clock.now, {
       lifetime: life.signal,
       pacing: { timers: clock.clock, spacingMs: COPY_WRITE_SPACING_MS },
     });
-    const step = () => clock.advance(COPY_WRITE_SPACING_MS, settle);
-    return { copy, writes, step, life };
-  }
-  function paced() {
-    const { copy, writes, step, life } = pacedWrites();
     const written = () =>
       writes.map((w) => `${w.path.split('/').pop()} ${(w.data.candles as Candle[]).at(-1)?.t}`);
+    const step = () => clock.advance(COPY_WRITE_SPACING_MS, settle);
     return { copy, written, step, life };
   }
 
@@ -138,28 +132,5 @@ describe('paced writes', () => {
     await step();
     await expect(Promise.all(saves)).resolves.toEqual([undefined, undefined]);
     expect(written()).toEqual([`EURUSD_1m ${T0}`]);
-  });
-
-  test('a waiting copy writes the rows as they were saved, whatever became of the candles', async () => {
-    const value = fc.oneof(
-      fc.double({ noDefaultInfinity: false }),
-      fc.constantFrom(undefined, null, '1.5', Number.NaN, -0),
-    );
-    const candle = fc.record({ t: fc.integer(), o: value, h: value, l: value, c: value, v: value });
-    await fc.assert(
-      fc.asyncProperty(fc.array(candle, { minLength: 1, maxLength: 12 }), async (rows) => {
-        const candles = rows as unknown as Candle[];
-        const { copy, writes, step } = pacedWrites();
-        const expected = candles.map(({ t, o, h, l, c, v }) => ({ t, o, h, l, c, v: v ?? null }));
-        const saved = copy.saveLiveDataDoc('EURUSD', '1m', candles);
-        // Changed in place while the copy waits for its turn.
-        for (const c of candles) Object.assign(c, { t: 0, o: 9, v: 9 });
-        await step();
-        await saved;
-        expect(writes.map((w) => w.data.candles)).toEqual([expected]);
-        expect(writes[0].data.count).toBe(expected.length);
-      }),
-      { numRuns: 100 },
-    );
   });
 });

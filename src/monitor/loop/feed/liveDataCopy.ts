@@ -43,61 +43,6 @@ export interface LiveDataCopy {
   loadLiveDataDoc(symbol: string, tf: string): Promise<Candle[]>;
 }
 
-type Row = LiveDataDoc['candles'][number];
-const ROW_FIELDS = 6;
-
-/**
- * The rows of a copy as they were when it was saved. A copy waits up to seconds for its turn:
- * numbers held in a typed array cost the collector nothing meanwhile, where 500 row objects per
- * key would be copied and promoted by each collection of a bar's beat.
- */
-type KeptRows = { numbers: Float64Array; nullVolume: Uint8Array } | Row[];
-
-function keepRows(candles: readonly Candle[], from: number): KeptRows {
-  const n = candles.length - from;
-  const numbers = new Float64Array(n * ROW_FIELDS);
-  const nullVolume = new Uint8Array(n);
-  for (let i = 0, j = 0; i < n; i++, j += ROW_FIELDS) {
-    const { t, o, h, l, c, v } = candles[from + i];
-    // A field that is no number keeps the rows as objects, as they are written.
-    if (
-      typeof t !== 'number' ||
-      typeof o !== 'number' ||
-      typeof h !== 'number' ||
-      typeof l !== 'number' ||
-      typeof c !== 'number' ||
-      (v != null && typeof v !== 'number')
-    ) {
-      return candles.slice(from).map(({ t, o, h, l, c, v }) => ({ t, o, h, l, c, v: v ?? null }));
-    }
-    numbers[j] = t;
-    numbers[j + 1] = o;
-    numbers[j + 2] = h;
-    numbers[j + 3] = l;
-    numbers[j + 4] = c;
-    if (v == null) nullVolume[i] = 1;
-    else numbers[j + 5] = v;
-  }
-  return { numbers, nullVolume };
-}
-
-function rowsOf(kept: KeptRows): Row[] {
-  if (Array.isArray(kept)) return kept;
-  const { numbers, nullVolume } = kept;
-  const rows: Row[] = [];
-  for (let i = 0, j = 0; i < nullVolume.length; i++, j += ROW_FIELDS) {
-    rows.push({
-      t: numbers[j],
-      o: numbers[j + 1],
-      h: numbers[j + 2],
-      l: numbers[j + 3],
-      c: numbers[j + 4],
-      v: nullVolume[i] ? null : numbers[j + 5],
-    });
-  }
-  return rows;
-}
-
 /** The copy of the run, symbol and timeframe, written at most once a minute with a newer candle. */
 export function createLiveDataCopy(ctx: LiveDataCopyContext): LiveDataCopy {
   const saved = new Map<string, { at: number; t: number }>();
@@ -131,7 +76,7 @@ export function createLiveDataCopy(ctx: LiveDataCopyContext): LiveDataCopy {
     tf: string;
     now: number;
     newestT: number;
-    kept: KeptRows;
+    kept: LiveDataDoc['candles'];
     done: (() => void)[];
   }
   const line = new Map<string, Waiting>();
@@ -139,7 +84,6 @@ export function createLiveDataCopy(ctx: LiveDataCopyContext): LiveDataCopy {
 
   async function write(book: string, w: Waiting): Promise<void> {
     try {
-      const candles = rowsOf(w.kept);
       await ctx.docs.setDoc(
         ref(w.execId, w.id),
         {
@@ -147,8 +91,8 @@ export function createLiveDataCopy(ctx: LiveDataCopyContext): LiveDataCopy {
           timeframe: w.tf,
           exec_id: w.execId,
           updated_at: ctx.docs.serverTimestamp(),
-          candles,
-          count: candles.length,
+          candles: w.kept,
+          count: w.kept.length,
         },
         { merge: true },
       );
@@ -196,7 +140,11 @@ export function createLiveDataCopy(ctx: LiveDataCopyContext): LiveDataCopy {
     const last = saved.get(book);
     const now = ctx.now();
     if (last && (now - last.at < SAVE_SPACING_MS || last.t === newestT)) return;
-    const kept = keepRows(candles, Math.max(0, candles.length - COPY_CANDLES));
+    const kept: LiveDataDoc['candles'] = [];
+    for (let i = Math.max(0, candles.length - COPY_CANDLES); i < candles.length; i++) {
+      const { t, o, h, l, c, v } = candles[i];
+      kept.push({ t, o, h, l, c, v: v ?? null });
+    }
     const w: Waiting = { execId: at.execId, id: at.id, sym, tf, now, newestT, kept, done: [] };
     const { pacing } = ctx;
     if (!pacing) return write(book, w);
