@@ -1,4 +1,6 @@
-import { scoreReversal, type ReversalFacts } from './reversalScore';
+import * as fc from 'fast-check';
+
+import { formatReversalPrice, scoreReversal, type ReversalFacts } from './reversalScore';
 
 const N = 60;
 
@@ -131,4 +133,23 @@ describe('scoreReversal', () => {
       expect(short).toEqual({ score: shortScore, reasons: shortReasons });
     },
   );
+});
+
+describe('formatReversalPrice', () => {
+  test('a price formatted again reads as a fresh format of it', () => {
+    const fresh = new Intl.NumberFormat('en-US', { maximumFractionDigits: 4 });
+    const expected = (x: number) =>
+      Number.isFinite(x) ? fresh.format(x).replace(/^-0$/, '0') : '-';
+    const price = fc.oneof(
+      fc.double(),
+      fc.constantFrom(0, -0, -0.00001, 1234.56789, 1e21),
+      fc.integer({ min: -5, max: 5 }).map((k) => k * 0.0005),
+    );
+    fc.assert(
+      fc.property(fc.array(price, { maxLength: 30 }), (prices) => {
+        for (const x of [...prices, ...prices]) expect(formatReversalPrice(x)).toBe(expected(x));
+      }),
+      { numRuns: 300 },
+    );
+  });
 });

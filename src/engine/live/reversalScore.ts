@@ -32,14 +32,23 @@ export function isFlagSet(value: unknown): boolean {
 }
 
 let priceFormat: Intl.NumberFormat | undefined;
+/** Texts of prices formatted lately: a key's levels come back at every scan. */
+const priceTexts = new Map<number, string>();
+const PRICE_TEXTS = 4096;
 
 /** The same text the app's price formatter gives: en-US grouping, up to four decimals. */
 export function formatReversalPrice(x: number): string {
   if (!Number.isFinite(x)) return '-';
+  // -0 reads as 0, as its text does.
+  const held = priceTexts.get(x);
+  if (held !== undefined) return held;
   // Making a formatter costs far more than formatting, so one is kept.
   priceFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 4 });
-  const text = priceFormat.format(x);
-  return text === '-0' ? '0' : text;
+  const formatted = priceFormat.format(x);
+  const text = formatted === '-0' ? '0' : formatted;
+  if (priceTexts.size >= PRICE_TEXTS) priceTexts.clear();
+  priceTexts.set(x, text);
+  return text;
 }
 
 /** Divergences compare the last close with an extreme more than 10 bars back in the last 50. */

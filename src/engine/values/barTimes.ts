@@ -57,11 +57,12 @@ export function mergeIfNewer<C extends Candle>(
 
 /** Whether a series reads as dedupeKeepNewest leaves it: finite millisecond times, rising. */
 function isDeduped(candles: readonly Candle[]): boolean {
+  // In a local: an imported binding may be read through a getter at every bar.
+  const limit = SECONDS_LIMIT;
   let prev = -Infinity;
   for (let i = 0; i < candles.length; i++) {
     const t = candles[i].t;
-    if (!(typeof t === 'number' && t > SECONDS_LIMIT && t > prev && Number.isFinite(t)))
-      return false;
+    if (!(typeof t === 'number' && t > limit && t > prev && Number.isFinite(t))) return false;
     prev = t;
   }
   return true;

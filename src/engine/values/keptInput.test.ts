@@ -47,6 +47,32 @@ describe('kept copy of a growing candle list', () => {
     );
   });
 
+  test('a list of numbers only finds the first bar with any field changed', () => {
+    const fields = ['t', 'o', 'h', 'l', 'c', 'v'] as const;
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 60 }),
+        fc.nat(),
+        fc.constantFrom(...fields),
+        fc.constantFrom<unknown>(NaN, undefined, 'text', 0.5, -0),
+        fc.boolean(),
+        (n, at, field, value, nanKept) => {
+          const list = randomWalkCandles(n, n);
+          // A kept NaN still reads as a number, equal to a NaN shown again.
+          if (nanKept) list[n - 1] = { ...list[n - 1], v: NaN };
+          const kept = new KeptCandles();
+          kept.keep(list, 0);
+          const i = at % n;
+          const edited = list.slice();
+          edited[i] = { ...list[i], [field]: value } as Candle;
+          expect(kept.matchLength(edited)).toBe(leadingSameBars(list, edited));
+          expect(kept.matchLength(list.map((b) => ({ ...b })))).toBe(n);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
   test('a missing candle or field is not a number, and a later write forgets it', () => {
     const bars = randomWalkCandles(5, 3);
     const kept = new KeptCandles();

@@ -135,6 +135,28 @@ function leadingSame(k: KeptInput, list: readonly Candle[], upTo: number): numbe
   return upTo;
 }
 
+/** Equal as kept numbers are: NaN equals NaN. */
+const sameNumber = (x: unknown, k: number) => x === k || (x !== x && k !== k);
+
+/** `leadingSame` of slots that all hold numbers: a value equals its slot only as a number. */
+function leadingSameNumbers(numbers: Float64Array, list: readonly Candle[], upTo: number): number {
+  for (let i = 0, j = 0; i < upTo; i++, j += CANDLE_FIELDS) {
+    const c = list[i];
+    if (c == null) return i;
+    if (
+      !sameNumber(c.t, numbers[j]) ||
+      !sameNumber(c.o, numbers[j + 1]) ||
+      !sameNumber(c.h, numbers[j + 2]) ||
+      !sameNumber(c.l, numbers[j + 3]) ||
+      !sameNumber(c.c, numbers[j + 4]) ||
+      !sameNumber(c.v, numbers[j + 5])
+    ) {
+      return i;
+    }
+  }
+  return upTo;
+}
+
 /** The high and low of every candle and the last close: all that the near levels read. */
 export function keepHighsLows(candles: readonly Candle[] | null | undefined): KeptInput {
   const list = candles ?? [];
@@ -183,6 +205,8 @@ export class KeptCandles {
   private count = 0;
   /** Kept o, h, l or c fields that are not numbers (the indicators' short ways need none). */
   private oddPrices = 0;
+  /** Kept fields of any kind that are not numbers: with none, a comparison reads numbers only. */
+  private oddSlots = 0;
 
   get length(): number {
     return this.count;
@@ -200,7 +224,9 @@ export class KeptCandles {
 
   /** How many leading candles equal the kept ones. */
   matchLength(candles: readonly Candle[]): number {
-    return leadingSame(this.slots, candles, Math.min(this.count, candles.length));
+    const upTo = Math.min(this.count, candles.length);
+    if (this.oddSlots > 0) return leadingSame(this.slots, candles, upTo);
+    return leadingSameNumbers(this.slots.numbers, candles, upTo);
   }
 
   /** Keeps `candles`, of which the first `same` are known equal to the kept ones. */
@@ -212,6 +238,7 @@ export class KeptCandles {
     // Forget what the slots from `from` on held before the new candles are written there.
     for (let j = from * CANDLE_FIELDS; j < this.count * CANDLE_FIELDS; j++) {
       if (k.kinds[j] !== NUMBER) {
+        this.oddSlots--;
         if (isPriceSlot(j)) this.oddPrices--;
         k.kinds[j] = NUMBER;
         k.others?.delete(j);
@@ -229,14 +256,13 @@ export class KeptCandles {
     }
     putCandles(k, candles, from);
     for (let j = from * CANDLE_FIELDS; j < size; j++) {
-      if (k.kinds[j] !== NUMBER && isPriceSlot(j)) this.oddPrices++;
+      if (k.kinds[j] === NUMBER) continue;
+      this.oddSlots++;
+      if (isPriceSlot(j)) this.oddPrices++;
     }
     this.count = n;
   }
 }
-
-/** Equal as kept numbers are: NaN equals NaN. */
-const sameNumber = (x: unknown, k: number) => x === k || (x !== x && k !== k);
 
 /** h, l and c of each kept bar, one after the other. */
 export const KEPT_PRICE_LAYOUT = { fields: 3, h: 0, l: 1, c: 2 } as const;

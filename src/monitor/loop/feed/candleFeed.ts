@@ -138,7 +138,12 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 /** Leaves out the keys whose value is absent, so the backend never sees a null time. */
 function definedOnly(body: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(body).filter(([, v]) => v !== undefined && v !== null));
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(body)) {
+    const v = body[key];
+    if (v !== undefined && v !== null) out[key] = v;
+  }
+  return out;
 }
 
 /** The candle requests of one monitor. */
