@@ -383,15 +383,13 @@ export function trackLiveOutcomes(
     if (!candles || candles.length === 0 || !list || list.length === 0) continue;
     const atr = tfLevels[tf]?.atr;
     const seen = memo?.keys.get(key);
-    if (
-      seen &&
-      seen.list === list &&
-      seen.candles === candles &&
-      Object.is(seen.atr, atr) &&
-      now <= seen.expiresAt
-    ) {
-      continue;
-    }
+    // On the same inputs, an entry of the list tracked last time comes out as it is.
+    const tracked =
+      seen && seen.candles === candles && Object.is(seen.atr, atr) && now <= seen.expiresAt
+        ? seen.list
+        : null;
+    if (tracked === list) continue;
+    const done = tracked && tracked.length > 0 ? new Set(tracked) : null;
     const lastClose = candles[candles.length - 1].c;
     const ctx = {
       tf,
@@ -405,10 +403,11 @@ export function trackLiveOutcomes(
     let changed: MonitorEntry[] | null = null;
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
-      const tracked = trackEntry(e, candles, ctx);
-      if (tracked !== e) {
+      if (done?.has(e)) continue;
+      const after = trackEntry(e, candles, ctx);
+      if (after !== e) {
         changed ??= list.slice();
-        changed[i] = tracked;
+        changed[i] = after;
       }
     }
     const out = changed ?? list;
