@@ -324,71 +324,28 @@ describe('tracking against the plain tracking, every field', () => {
   // Field by field and in order: a field left as undefined is not the same as one removed.
   const fields = (list: readonly MonitorEntry[]) => list.map((e) => Object.entries(e));
 
-  /**
-   * Tracks `list` on `candles` with `memo` and checks it against the plain tracking of each
-   * entry; gives the tracked list. With `exactIdentity` an entry comes out as itself just where
-   * the plain tracking keeps it; without, at least there (one tracked again may come out as a new
-   * object of the same fields).
-   */
-  function trackChecked(
-    list: readonly MonitorEntry[],
-    candles: readonly Candle[],
-    memo: ReturnType<typeof createTrackingMemo>,
-    exactIdentity: boolean,
-  ): readonly MonitorEntry[] {
-    const ctx = { tf: '1h', symbol: 'EURUSD', atr: 0.5, now: NOW };
-    const atr = { '1h': { atr: 0.5 } };
-    const out = trackLiveOutcomes(
-      { [KEY]: list },
-      parsedOf(KEY, candles),
-      atr,
-      'EURUSD',
-      NOW,
-      memo,
-    );
-    const expected = list.map((e) => trackReference(e, candles, ctx));
-    expect(fields(out[KEY])).toStrictEqual(fields(expected));
-    out[KEY].forEach((e, i) => {
-      if (exactIdentity) expect(e === list[i]).toBe(expected[i] === list[i]);
-      else if (expected[i] === list[i]) expect(e).toBe(list[i]);
-    });
-    return out[KEY];
-  }
-
   test('a new bar each time, with the memo, gives what the plain tracking gives', () => {
     fc.assert(
       fc.property(candlesArb, fc.array(entryArb, { minLength: 1, maxLength: 8 }), (all, start) => {
         const memo = createTrackingMemo();
+        const atr = { '1h': { atr: 0.5 } };
+        const ctx = { tf: '1h', symbol: 'EURUSD', atr: 0.5, now: NOW };
         let list: readonly MonitorEntry[] = start;
         for (const candles of [all.slice(0, -2), all.slice(0, -1), all.slice(1)]) {
-          list = trackChecked(list, candles, memo, true);
+          const out = trackLiveOutcomes(
+            { [KEY]: list },
+            parsedOf(KEY, candles),
+            atr,
+            'EURUSD',
+            NOW,
+            memo,
+          );
+          const expected = list.map((e) => trackReference(e, candles, ctx));
+          expect(fields(out[KEY])).toStrictEqual(fields(expected));
+          out[KEY].forEach((e, i) => expect(e === list[i]).toBe(expected[i] === list[i]));
+          list = out[KEY];
         }
       }),
-      { numRuns: 300 },
-    );
-  });
-
-  test('a list that gains and loses entries on the same candles, as merges leave it, gives what the plain tracking gives', () => {
-    fc.assert(
-      fc.property(
-        candlesArb,
-        fc.array(entryArb, { minLength: 1, maxLength: 8 }),
-        fc.array(fc.tuple(fc.array(entryArb, { maxLength: 3 }), fc.nat(), fc.boolean()), {
-          minLength: 1,
-          maxLength: 4,
-        }),
-        (all, start, edits) => {
-          const memo = createTrackingMemo();
-          let candles = all.slice(0, -1);
-          let list = trackChecked(start, candles, memo, false);
-          for (const [added, drop, newBar] of edits) {
-            // One entry left out, new ones put in front, the rest the very objects tracked.
-            const kept = list.filter((_, i) => i !== drop % (list.length + 1));
-            if (newBar) candles = all.slice(1);
-            list = trackChecked([...added, ...kept], candles, memo, false);
-          }
-        },
-      ),
       { numRuns: 300 },
     );
   });

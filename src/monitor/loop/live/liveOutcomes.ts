@@ -383,13 +383,15 @@ export function trackLiveOutcomes(
     if (!candles || candles.length === 0 || !list || list.length === 0) continue;
     const atr = tfLevels[tf]?.atr;
     const seen = memo?.keys.get(key);
-    // On the same inputs, an entry of the list tracked last time comes out as it is.
-    const tracked =
-      seen && seen.candles === candles && Object.is(seen.atr, atr) && now <= seen.expiresAt
-        ? seen.list
-        : null;
-    if (tracked === list) continue;
-    const done = tracked && tracked.length > 0 ? new Set(tracked) : null;
+    if (
+      seen &&
+      seen.list === list &&
+      seen.candles === candles &&
+      Object.is(seen.atr, atr) &&
+      now <= seen.expiresAt
+    ) {
+      continue;
+    }
     const lastClose = candles[candles.length - 1].c;
     const ctx = {
       tf,
@@ -403,11 +405,10 @@ export function trackLiveOutcomes(
     let changed: MonitorEntry[] | null = null;
     for (let i = 0; i < list.length; i++) {
       const e = list[i];
-      if (done?.has(e)) continue;
-      const after = trackEntry(e, candles, ctx);
-      if (after !== e) {
+      const tracked = trackEntry(e, candles, ctx);
+      if (tracked !== e) {
         changed ??= list.slice();
-        changed[i] = after;
+        changed[i] = tracked;
       }
     }
     const out = changed ?? list;
