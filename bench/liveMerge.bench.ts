@@ -4,6 +4,7 @@ import { reconcileLiveRun, type LiveRunWindow } from '../src/engine/live/reconci
 import { parseKey, type MonitorEntry, type MonitorKey } from '../src/monitor/loop/core';
 import {
   mergeLiveRunMaps,
+  type LiveRunKeys,
   pruneKnownExpired,
   pruneToLifetime,
   rnToLiveEntry,
@@ -68,19 +69,21 @@ const EARLIER: LiveRunWindow = { formingTs: NOW - BAR, windowStartTs: NOW - 3 * 
 type Maps = { history: Record<string, readonly MonitorEntry[]>; bot: typeof EMPTY };
 const EMPTY: Record<string, readonly MonitorEntry[]> = {};
 
-/** The maps after the earlier run, and this beat's runs as new objects. */
+/** The maps after the earlier run, with each key's run kept, and this beat's runs as new objects. */
 function setUp() {
   let maps: Maps = { history: EMPTY, bot: EMPTY };
+  const last: LiveRunKeys = new Map();
   for (const key of KEYS) {
-    maps = mergeLiveRunMaps(maps.history, maps.bot, key, runOf(key, 1), EARLIER, NOW);
+    maps = mergeLiveRunMaps(maps.history, maps.bot, key, runOf(key, 1), EARLIER, NOW, last);
   }
-  return { maps, runs: KEYS.map((key) => runOf(key, 0)) };
+  return { maps, last, runs: KEYS.map((key) => runOf(key, 0)) };
 }
 
 function beat(state: ReturnType<typeof setUp>): Maps {
   let { maps } = state;
+  const last = new Map(state.last);
   KEYS.forEach((key, i) => {
-    maps = mergeLiveRunMaps(maps.history, maps.bot, key, state.runs[i], WINDOW, NOW);
+    maps = mergeLiveRunMaps(maps.history, maps.bot, key, state.runs[i], WINDOW, NOW, last);
   });
   return maps;
 }

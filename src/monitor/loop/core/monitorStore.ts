@@ -42,6 +42,8 @@ interface ReactionEntry {
   names: string[];
   readers: InputReader<unknown>[];
   last: unknown[] | null;
+  /** Where a settle reads the inputs; it becomes `last` when they changed. */
+  scratch: unknown[];
 }
 
 // Reactions that keep changing each other's inputs are a bug; stop instead of spinning.
@@ -61,9 +63,8 @@ export function createMonitorStore(
   const listeners = new Set<() => void>();
   const reactions: ReactionEntry[] = [];
 
-  function readInputs(entry: ReactionEntry, host: HostState): unknown[] {
+  function readInto(values: unknown[], entry: ReactionEntry, host: HostState): unknown[] {
     const { readers } = entry;
-    const values = new Array<unknown>(readers.length);
     for (let i = 0; i < readers.length; i++) values[i] = readers[i](state, host);
     return values;
   }
@@ -72,6 +73,18 @@ export function createMonitorStore(
     if (last === null) return true;
     for (let i = 0; i < values.length; i++) if (!Object.is(values[i], last[i])) return true;
     return false;
+  }
+
+  /**
+   * The inputs read afresh when one changed, else null. Every settle reads every reaction's
+   * inputs, so they go into the entry's own buffer, which trades places with `last` on a change.
+   */
+  function changedInputs(entry: ReactionEntry, host: HostState): unknown[] | null {
+    const values = readInto(entry.scratch, entry, host);
+    if (!changedSince(values, entry.last)) return null;
+    // The old inputs are let go rather than held until the next settle.
+    entry.scratch = entry.last?.fill(undefined) ?? new Array<unknown>(entry.readers.length);
+    return values;
   }
 
   function runReaction(entry: ReactionEntry, values: unknown[]) {
@@ -95,8 +108,8 @@ export function createMonitorStore(
         const host = readHost();
         for (const entry of reactions) {
           if (closed) return;
-          const values = readInputs(entry, host);
-          if (changedSince(values, entry.last)) runReaction(entry, values);
+          const values = changedInputs(entry, host);
+          if (values !== null) runReaction(entry, values);
         }
         if (!dirty) break;
         if (round === MAX_ROUNDS - 1) warnings.warn('Monitor', 'reactions did not settle');
@@ -135,13 +148,15 @@ export function createMonitorStore(
   }
 
   function react<I extends Inputs>(reaction: Reaction<I>): () => void {
+    const readers = Object.values(reaction.inputs);
     const entry: ReactionEntry = {
       reaction: reaction as unknown as Reaction<Inputs>,
       names: Object.keys(reaction.inputs),
-      readers: Object.values(reaction.inputs),
+      readers,
       last: null,
+      scratch: new Array<unknown>(readers.length),
     };
-    if (!reaction.runOnStart) entry.last = readInputs(entry, readHost());
+    if (!reaction.runOnStart) entry.last = readInto(new Array(readers.length), entry, readHost());
     reactions.push(entry);
     if (reaction.runOnStart) {
       dirty = true;

@@ -4,6 +4,7 @@ import { createMonitor } from '../createMonitor';
 import {
   historyToStore,
   mergeLiveRunMaps,
+  type LiveRunKeys,
   pruneKnownExpired,
   pruneToLifetime,
   readStoredHistory,
@@ -284,13 +285,19 @@ describe('a live run merged into both lists', () => {
       fc.property(fc.array(runArb, { minLength: 1, maxLength: 6 }), (runs) => {
         let maps = { history: {} as Maps, bot: {} as Maps };
         let plain = maps;
+        // Each key's last run, whose keys the next run of the key may take.
+        const lastRuns: LiveRunKeys = new Map();
         for (const { again, found, window, key } of runs) {
-          const listed = [...(maps.history[key] ?? []), ...(maps.bot[key] ?? [])];
+          const listed = [
+            ...(maps.history[key] ?? []),
+            ...(maps.bot[key] ?? []),
+            ...(lastRuns.get(key)?.entries ?? []),
+          ];
           const copies = listed.length
             ? again.map(([i, edit]) => ({ ...listed[i % listed.length], ...edit }))
             : [];
           const fresh = [...copies, ...found];
-          const next = mergeLiveRunMaps(maps.history, maps.bot, key, fresh, window, T0);
+          const next = mergeLiveRunMaps(maps.history, maps.bot, key, fresh, window, T0, lastRuns);
           const expected = plainMerge(plain.history, plain.bot, key, fresh, window, T0);
           expect(next).toStrictEqual(expected);
           expect(next.history === maps.history).toBe(expected.history === plain.history);

@@ -114,23 +114,43 @@ function keysOnce(symbol: string): LiveKeysOf<object> {
 const keepKeys = (symbol: string) => (copy: object, keys: LiveEntryKeys) =>
   keysByEntry.set(copy, { symbol, keys });
 
-/** Whether every keyed field but `provisional` holds the same plain value in both. */
-function sameKeyedFields(a: Fields, b: Fields): boolean {
+/** The prices the keys of an entry with a backtest id do not read: the id stands for them. */
+const BACKTEST_UNREAD: ReadonlySet<string> = new Set(['take_profit', 'tp', 'stop_loss', 'sl']);
+
+/**
+ * Whether every keyed field but `provisional` holds the same plain value in both, of two entries
+ * with the same id `id`.
+ */
+function sameKeyedFields(id: string, a: Fields, b: Fields): boolean {
+  const backtest = id.startsWith('bt|');
   for (const name of KEYED_FIELDS) {
     const v = a[name];
-    if (!Object.is(v, b[name]) || (v !== null && typeof v === 'object')) return false;
+    if (
+      Object.is(v, b[name])
+        ? v !== null && typeof v === 'object'
+        : !backtest || !BACKTEST_UNREAD.has(name)
+    )
+      return false;
   }
   return true;
 }
 
+/** Each key's last run and the keys read of its entries, for the next run of the key. */
+export type LiveRunKeys = Map<
+  MonitorKey,
+  { entries: readonly MonitorEntry[]; keys: readonly LiveEntryKeys[] }
+>;
+
 /**
  * The keys of a run's entries, read once for both lists. A run makes new objects of the signals it
- * found before, so an entry that reads as a listed one with the same id takes that one's keys.
+ * found before, so an entry that reads as a listed one, or as one of the key's last run (`last`),
+ * with the same id takes that one's keys.
  */
 function runKeysOf(
   fresh: readonly MonitorEntry[],
   listed: readonly MonitorEntry[],
   symbol: string,
+  last?: { entries: readonly MonitorEntry[]; keys: readonly LiveEntryKeys[] },
 ) {
   let byId: Map<string, { entry: Fields; keys: LiveEntryKeys }> | null = null;
   return fresh.map((entry): LiveEntryKeys => {
@@ -141,6 +161,13 @@ function runKeysOf(
     if (typeof id === 'string') {
       if (byId === null) {
         byId = new Map();
+        if (last !== undefined) {
+          for (let i = 0; i < last.entries.length; i++) {
+            const other = last.entries[i];
+            if (typeof other.id === 'string')
+              byId.set(other.id, { entry: other as Fields, keys: last.keys[i] });
+          }
+        }
         for (const other of listed) {
           const keys = knownKeys(other, symbol);
           if (keys !== undefined && typeof other.id === 'string') {
@@ -150,9 +177,9 @@ function runKeysOf(
       }
       // The merge sets these keys' `provisional` from the run's bars, so it is not compared.
       const like = byId.get(id);
-      if (like !== undefined && sameKeyedFields(e, like.entry)) return like.keys;
+      if (like !== undefined && sameKeyedFields(id, e, like.entry)) return like.keys;
     }
-    // The run's objects are not read again after the merge: their keys are not kept.
+    // The run's objects are kept only with the key's last run, if at all.
     return liveEntryKeys(keyFieldsOf(entry, symbol));
   });
 }
@@ -221,7 +248,10 @@ export function mergeRunInto(
   return pruned.length !== list.length ? pruned : null;
 }
 
-/** Both live stores after one live run of a key; the same maps where nothing changed. */
+/**
+ * Both live stores after one live run of a key; the same maps where nothing changed. `runs` keeps
+ * each key's run for its next one.
+ */
 export function mergeLiveRunMaps(
   history: History,
   bot: History,
@@ -229,10 +259,12 @@ export function mergeLiveRunMaps(
   fresh: readonly MonitorEntry[],
   window: LiveRunWindow | null,
   now: number,
+  runs?: LiveRunKeys,
 ): { history: History; bot: History } {
   const { sym, tf } = parseKey(key);
   const own = history[key] ?? history[tf] ?? [];
-  const keys = runKeysOf(fresh, own, sym);
+  const keys = runKeysOf(fresh, own, sym, runs?.get(key));
+  runs?.set(key, { entries: fresh, keys });
   const h = mergeRunInto(own, fresh, window, pruneKnownExpired, tf, sym, now, keys);
   const b = mergeRunInto(bot[key] ?? [], fresh, window, pruneToLifetime, tf, sym, now, keys);
   return {

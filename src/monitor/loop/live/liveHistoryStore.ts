@@ -6,6 +6,7 @@ import {
   liveHistoryStorageKey,
   mergeLiveRunMaps,
   readStoredHistory,
+  type LiveRunKeys,
   restoreInto,
 } from './liveHistory';
 
@@ -59,6 +60,7 @@ export function createLiveHistoryStore(deps: LiveHistoryDeps): LiveHistoryStore 
   let readingKey = '';
   let currentKey = '';
   let pending: PendingWrite | null = null;
+  const runs: LiveRunKeys = new Map();
 
   function write(key: string, symbol: string, history: MonitorState['liveHistoryByKey']) {
     const text = JSON.stringify(historyToStore(history, symbol, now()));
@@ -150,6 +152,7 @@ export function createLiveHistoryStore(deps: LiveHistoryDeps): LiveHistoryStore 
         entries,
         window,
         now(),
+        runs,
       );
       store.set('liveHistoryByKey', merged.history);
       store.set('botLiveEntriesByKey', merged.bot);

@@ -257,6 +257,7 @@ describe("the live filter that keeps each key's pass", () => {
     try {
       const lists = filter(...args);
       return {
+        result: lists,
         lists: Object.entries(lists as Readonly<Record<string, readonly MonitorEntry[]>>),
         total: lists._dedupedTotal,
         warned: warn.mock.calls,
@@ -271,7 +272,12 @@ describe("the live filter that keeps each key's pass", () => {
   /** Runs the steps through a kept filter and the full pass, which list, book and log alike. */
   function expectFullPassAfter(
     steps: readonly Step[],
-    annotate: (e: MonitorEntry) => MonitorEntry,
+    annotation:
+      | ((e: MonitorEntry) => MonitorEntry)
+      | {
+          at: (step: number) => (e: MonitorEntry) => MonitorEntry;
+          check: (lists: SourceLists, step: number) => void;
+        },
     swapped: (e: MonitorEntry) => boolean,
   ) {
     const filter = createLiveListFilter();
@@ -280,6 +286,7 @@ describe("the live filter that keeps each key's pass", () => {
     let sources: readonly string[] = [];
     let symbol = 'EURUSD';
     let running: readonly string[] = [];
+    let handedOut = new Set<MonitorEntry>();
     const cachedTiming: FilterTimingBySource = new Map();
     const freshTiming: FilterTimingBySource = new Map();
     const ctx = (timing: FilterTimingBySource) => ({
@@ -288,7 +295,8 @@ describe("the live filter that keeps each key's pass", () => {
       runningKeys: running,
       now,
     });
-    for (const step of steps) {
+    for (const [n, step] of steps.entries()) {
+      const annotate = typeof annotation === 'function' ? annotation : annotation.at(n);
       if (step.kind === 'set') store = { ...store, [step.key]: step.entries };
       else if (step.kind === 'append')
         store = { ...store, [step.key]: [...(store[step.key] ?? []), step.entry] };
@@ -305,6 +313,8 @@ describe("the live filter that keeps each key's pass", () => {
       else if (step.kind === 'symbol') symbol = step.symbol;
       else if (step.kind === 'running') running = step.keys;
       const cached = passOf(filter, store, annotate, sources, symbol, ctx(cachedTiming));
+      // Before the full pass, which annotates the same entries.
+      if (typeof annotation !== 'function') annotation.check(cached.result, n);
       const fresh = passOf(
         filterLiveEntriesBySource,
         store,
@@ -316,6 +326,7 @@ describe("the live filter that keeps each key's pass", () => {
       expect(cached.total).toBe(fresh.total);
       expect(cached.warned).toEqual(fresh.warned);
       expect(cached.lists.length).toBe(fresh.lists.length);
+      const stored = new Set(Object.values(store).flat());
       cached.lists.forEach(([k, l], i) => {
         const [freshKey, freshList] = fresh.lists[i];
         expect(k).toBe(freshKey);
@@ -323,7 +334,10 @@ describe("the live filter that keeps each key's pass", () => {
         // The very entries in the very order; a swapped entry is a fresh copy each pass.
         expect(l).toEqual(freshList);
         expect(l.every((e, j) => e === freshList[j] || swapped(e))).toBe(true);
+        // A copy the annotation made is never one an earlier pass handed out.
+        expect(l.some((e) => !stored.has(e) && handedOut.has(e))).toBe(false);
       });
+      handedOut = new Set(cached.lists.flatMap(([, l]) => l));
       expect(cachedTiming).toEqual(freshTiming);
     }
   }
@@ -334,6 +348,34 @@ describe("the live filter that keeps each key's pass", () => {
         // An annotation may hand back another entry, with a creation time of its own.
         const annotate = (e: MonitorEntry) => (swaps && e.id === 'c' ? { ...e, createdAt: 1 } : e);
         expectFullPassAfter(steps, annotate, (e) => e.id === 'c');
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test('an annotation written onto the entries, changed between passes, is on every listed entry', () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(stepArb, fc.boolean()), { maxLength: 25 }), (withNotes) => {
+        // A new annotation at each flagged step, writing its own mark as the backtest one does.
+        const marks: number[] = [];
+        let mark = 0;
+        for (const [, renote] of withNotes) marks.push(renote ? ++mark : mark);
+        const annotations = new Map<number, (e: MonitorEntry) => MonitorEntry>();
+        const at = (n: number) => {
+          const m = marks[n];
+          if (!annotations.has(m))
+            annotations.set(m, (e) => Object.assign(e, { backtestSamples: m }));
+          return annotations.get(m)!;
+        };
+        const check = (lists: SourceLists, n: number) => {
+          const all = Object.values(lists as Readonly<Record<string, readonly MonitorEntry[]>>);
+          for (const e of all.flat()) expect(e.backtestSamples).toBe(marks[n]);
+        };
+        expectFullPassAfter(
+          withNotes.map(([step]) => step),
+          { at, check },
+          () => false,
+        );
       }),
       { numRuns: 300 },
     );

@@ -441,47 +441,71 @@ function joinSources(
   }
 }
 
+/** The lists a finish made, with the joins and the annotation they were made from. */
+interface Finished {
+  joins: (JoinedSource | undefined)[];
+  annotate: (entry: MonitorEntry) => MonitorEntry;
+  groups: Record<string, MonitorEntry[]>;
+  /** An annotation handed back another entry: the lists hold that call's entries. */
+  swapped: boolean;
+}
+
 /**
  * `finishGroups` over each source's kept join. An annotation acts on one entry alone, so the
  * sorted entries are annotated in place; if one hands back another entry, the source is sorted
- * again from its joined order by the annotated entries' own times, as the full pass does.
+ * again from its joined order by the annotated entries' own times, as the full pass does. When
+ * `last` was made from the same joins and annotation, and each entry came out as itself, the same
+ * annotation would write the same fields again: its lists are taken as they are.
  */
 function finishJoined(
   joins: ReadonlyMap<string, JoinedSource>,
   t0: number,
   annotate: (entry: MonitorEntry) => MonitorEntry,
   ctx: FilterContext,
-): SourceLists {
+  last: Finished | null,
+): { lists: SourceLists; finished: Finished } {
+  const sources = ALL_SOURCE_KEYS.map((key) => joins.get(key));
+  const reuse =
+    last !== null &&
+    !last.swapped &&
+    last.annotate === annotate &&
+    sources.every((join, i) => join === last.joins[i]);
   const groups: Record<string, MonitorEntry[]> = {};
   let total = 0;
-  for (const key of ALL_SOURCE_KEYS) {
-    const join = joins.get(key);
-    groups[key] = join ? join.sorted.slice() : [];
+  ALL_SOURCE_KEYS.forEach((key, i) => {
+    const join = sources[i];
+    groups[key] = reuse ? last.groups[key] : join ? join.sorted.slice() : [];
     total += groups[key].length;
-  }
+  });
   const scanMs = ctx.clock() - t0;
-  for (const key of ALL_SOURCE_KEYS) {
+  let anySwapped = false;
+  ALL_SOURCE_KEYS.forEach((key, i) => {
     const list = groups[key];
-    if (list.length === 0) continue;
+    if (list.length === 0) return;
     const c0 = ctx.clock();
     let swapped = false;
-    for (let i = 0; i < list.length; i++) {
-      const entry = list[i];
-      list[i] = annotate(entry);
-      if (list[i] !== entry) swapped = true;
+    if (!reuse) {
+      for (let j = 0; j < list.length; j++) {
+        const entry = list[j];
+        list[j] = annotate(entry);
+        if (list[j] !== entry) swapped = true;
+      }
     }
     const c1 = ctx.clock();
-    const { order } = joins.get(key)!;
+    const { order } = sources[i]!;
     if (swapped && order) {
       const joined = new Array<MonitorEntry>(list.length);
-      for (let i = 0; i < list.length; i++) joined[order[i]] = list[i];
+      for (let j = 0; j < list.length; j++) joined[order[j]] = list[j];
       sortByCreatedAt(joined);
       groups[key] = joined;
     } else if (swapped) sortByCreatedAt(list);
+    anySwapped ||= swapped;
     const c2 = ctx.clock();
     addTiming(ctx.timing, key, list.length, (scanMs * list.length) / total, c1 - c0, c2 - c1);
-  }
-  return withTotal(groups, total);
+  });
+  const finished = { joins: sources, annotate, groups, swapped: anySwapped };
+  // The lists are never changed once handed out, so a later finish may hand them out again.
+  return { lists: withTotal({ ...groups }, total), finished };
 }
 
 /** The join of the passes' candidates in key order, a fingerprint listed only the first time. */
@@ -517,6 +541,7 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
   let duplicates = createDuplicateCount();
   /** Each source's join of the last call, while it joined without duplicates. */
   let joins: Map<string, JoinedSource> | null = null;
+  let finished: Finished | null = null;
   let rulesOf: {
     sourceFilters: readonly string[];
     symbol: string;
@@ -594,9 +619,12 @@ export function createLiveListFilter(): typeof filterLiveEntriesBySource {
         }
         joinSources(next, joins, touched);
       }
-      return finishJoined(joins, t0, annotate, ctx);
+      const done = finishJoined(joins, t0, annotate, ctx, finished);
+      finished = done.finished;
+      return done.lists;
     }
     joins = null;
+    finished = null;
     const groups: Record<string, MonitorEntry[]> = {};
     const times: Record<string, number[]> = {};
     for (const key of ALL_SOURCE_KEYS) {
