@@ -328,10 +328,12 @@ function beatCase(n: number) {
       monitor.set('running', true);
     });
     await tasks.drained();
-    for (const tf of order) {
-      const at = T_OPEN - lead(tf);
+    // Timeframes of one lead (1m, 5m and 15m all wait a minute) start together: the turn at that
+    // time runs once, so a timeframe started after it would first run inside the timed beat.
+    for (const ms of new Set(order.map(lead))) {
+      const at = T_OPEN - ms;
       await vclock.skip(at - vclock.clock.now(), drained);
-      const own = keys.filter((k) => parseKey(k).tf === tf);
+      const own = keys.filter((k) => lead(tfOf(k)) === ms);
       tasks.push(() => {
         for (const k of own) monitor.loop.book.candlesByKey.set(k, seriesOf.get(k)!.slice(0, -1));
         markRunning(monitor, ...own.filter((k) => !selected.includes(k)));
@@ -339,6 +341,9 @@ function beatCase(n: number) {
       await vclock.advance(at - vclock.clock.now(), drained);
     }
     await vclock.skip(T_OPEN - vclock.clock.now(), drained);
+    const unprocessed = keys.filter((k) => !monitor.latest().liveParsed[k]);
+    if (unprocessed.length > 0)
+      throw new Error(`not processed before the beat: ${unprocessed.join(' ')}`);
     current = { monitor, tasks, vclock, t, docs: memory.control, seriesOf };
     collect();
     tasks.longestMs = 0;
