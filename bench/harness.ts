@@ -165,6 +165,11 @@ function fmt(ms: number): string {
   return (ms * 1000).toFixed(1) + ' µs';
 }
 
+/** Whether a group registered so far has a name containing `filter`. */
+export function hasGroup(filter: string): boolean {
+  return groups.some((g) => g.name.includes(filter));
+}
+
 export async function runAll(filter?: string): Promise<void> {
   for (const g of groups) {
     if (filter && !g.name.includes(filter)) continue;
