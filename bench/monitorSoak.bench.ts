@@ -20,7 +20,11 @@ import { register, type CaseReport } from './harness';
  * The monitor in Chromium with 1m, 5m, 15m and 1h running (those the training run gives back)
  * while bars open: the market clock and the page clock are moved on by a minute every
  * SHIFT_EVERY_MS, from 20 s before a full hour, so the first move opens a bar on every timeframe
- * at once and the others a 1m bar (a 5m one every fifth). Long tasks are recorded with a
+ * at once and the others a 1m bar (a 5m one every fifth). The page keeps its own timers and
+ * performance.now and only its Date is shifted onto the market's clock (`marketDate`): a fake
+ * clock's fast-forward runs the due timers with time standing still, so a callback that slices
+ * its work by performance.now never yields, and its timers carry a stack each; the monitor's
+ * 5 s beat sees the minute move on its next turn, as on a device. Long tasks are recorded with a
  * PerformanceObserver, which reports tasks of 50 ms and more only, so the page's main-thread
  * tasks are also traced; the longest of each is printed, and for the traced tasks over 16 ms the
  * script call that ran each and the stacks the sampling profiler saw inside them (positions in
@@ -51,13 +55,46 @@ async function post(b: TestBackend, route: string, json: unknown): Promise<void>
   if (!res.ok) throw new Error(`${route} failed: ${res.status}`);
 }
 
+/**
+ * Before the app loads: `Date` (its constructor without arguments and `Date.now`) runs `shift`
+ * ms ahead of the machine's clock, until `__dateShift` is moved; timers and performance.now stay
+ * the browser's own. A string, so the bundler's helpers never reach the page.
+ */
+const marketDate = (shift: number) => `(() => {
+  const Real = Date;
+  window.__dateShift = ${shift};
+  function MarketDate(...args) {
+    if (!new.target) return new Real(Real.now() + window.__dateShift).toString();
+    return args.length === 0 ? new Real(Real.now() + window.__dateShift) : new Real(...args);
+  }
+  MarketDate.prototype = Real.prototype;
+  MarketDate.now = () => Real.now() + window.__dateShift;
+  MarketDate.parse = Real.parse;
+  MarketDate.UTC = Real.UTC;
+  window.Date = MarketDate;
+})();`;
+
+/** Moves the market clock (`offset_ms` or `shift_ms`); its lead on the machine's clock. */
+async function moveMarket(b: TestBackend, json: object): Promise<number> {
+  const res = await b.call('/__dev/market/clock', { method: 'POST', json });
+  if (!res.ok) throw new Error(`/__dev/market/clock failed: ${res.status}`);
+  return ((await res.json()) as { now: number }).now - Date.now();
+}
+
+/** Moves the market clock and the page's Date onto it. */
+async function moveClocks(page: Page, b: TestBackend, json: object): Promise<void> {
+  const shift = await moveMarket(b, json);
+  await page.evaluate((ms) => {
+    (window as unknown as { __dateShift: number }).__dateShift = ms;
+  }, shift);
+}
+
 /** A trained EURUSD monitor with its timeframes of the four running, the market at `at`. */
 async function runningMonitor(page: Page, b: TestBackend, at: number): Promise<string[]> {
   const market = (await (await b.call('/__dev/market')).json()) as { now: number };
-  await post(b, '/__dev/market/clock', { offset_ms: at - market.now });
   await post(b, '/__dev/analisis/timer', { step_ms: 0 });
   b.ctx.docs.put('user_ids/demo-user/user_config/current', { advanced_unlocked: true });
-  await page.clock.install({ time: at });
+  await page.addInitScript(marketDate(await moveMarket(b, { offset_ms: at - market.now })));
   await storeSession(page, b, 'demo-user');
   await page.goto(b.url);
   // Its rows move until the user's mode and admin flag arrive.
@@ -161,8 +198,7 @@ async function soak(): Promise<void> {
   // To half a minute before the full hour on both clocks, then 10 s to settle.
   const market = (await (await b.call('/__dev/market')).json()) as { now: number };
   const jump = beforeFullHour(market.now - 11 * MIN) - market.now;
-  await post(b, '/__dev/market/clock', { shift_ms: jump });
-  await page.clock.fastForward(jump);
+  await moveClocks(page, b, { shift_ms: jump });
   // The catch-up after the jump is not part of the run.
   await sleep(SETTLE_MS);
   // The page's top-level tasks in a trace, for those under the Long Tasks API's 50 ms floor.
@@ -184,8 +220,7 @@ async function soak(): Promise<void> {
   while (performance.now() - start < SOAK_MS) {
     await sleep(Math.min(SHIFT_EVERY_MS, SOAK_MS - (performance.now() - start)));
     if (performance.now() - start >= SOAK_MS) break;
-    await post(b, '/__dev/market/clock', { shift_ms: MIN });
-    await page.clock.fastForward(MIN);
+    await moveClocks(page, b, { shift_ms: MIN });
     moves += 1;
   }
   const durations = await page.evaluate(
