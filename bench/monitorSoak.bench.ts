@@ -50,9 +50,10 @@ function beforeFullHour(now: number): number {
   }
 }
 
-async function post(b: TestBackend, route: string, json: unknown): Promise<void> {
+async function post(b: TestBackend, route: string, json: unknown): Promise<Response> {
   const res = await b.call(route, { method: 'POST', json });
   if (!res.ok) throw new Error(`${route} failed: ${res.status}`);
+  return res;
 }
 
 /**
@@ -76,8 +77,7 @@ const marketDate = (shift: number) => `(() => {
 
 /** Moves the market clock (`offset_ms` or `shift_ms`); its lead on the machine's clock. */
 async function moveMarket(b: TestBackend, json: object): Promise<number> {
-  const res = await b.call('/__dev/market/clock', { method: 'POST', json });
-  if (!res.ok) throw new Error(`/__dev/market/clock failed: ${res.status}`);
+  const res = await post(b, '/__dev/market/clock', json);
   return ((await res.json()) as { now: number }).now - Date.now();
 }
 

@@ -10,12 +10,11 @@ import type { Candle, Divergence, MacdSeries } from '../types';
 import type { DetectionsFactory } from './detections';
 import { candleSignalTracker, technicalScorer } from './fastTechnical';
 import {
-  type Bars,
-  barsOf,
   keepStructureTracker,
   resumedStructureTracker,
   structureTracker,
 } from './structureTracker';
+import { barsOf, type Bars } from './walkBars';
 
 const SR_LOOKBACK = 60;
 const DIVERGENCE_GAP = 14;

@@ -14,7 +14,7 @@ import {
   isBullishTriadSignal,
 } from '../strategies/candlePatterns';
 import { CANDLE_STRATEGIES, rationaleFor } from '../strategies/candleStrategyTexts';
-import type { Bars } from './structureTracker';
+import type { Bars } from './walkBars';
 import type {
   Candle,
   CandleStrategyId,

@@ -1,5 +1,6 @@
 import { fmt5 } from '../detectors/extremes';
 import type { BreakerBlock, Candle, FairValueGap, InducementTrap, OrderBlock } from '../types';
+import { barsOf, type Bars } from './walkBars';
 
 const TOP = 10;
 const IMPULSE = 0.003;
@@ -68,31 +69,6 @@ const BLOCK_FROM = 10;
 const GAP_FROM = 1;
 const TRAP_FROM = 10;
 const BREAKER_FROM = 15;
-
-/** A window's times and prices, bar by bar, read once for every series of a walk. */
-export interface Bars {
-  t: number[];
-  o: number[];
-  h: number[];
-  l: number[];
-  c: number[];
-}
-
-export function barsOf(window: readonly Candle[]): Bars {
-  const t: number[] = [];
-  const o: number[] = [];
-  const h: number[] = [];
-  const l: number[] = [];
-  const c: number[] = [];
-  for (const bar of window) {
-    t.push(bar.t);
-    o.push(bar.o);
-    h.push(bar.h);
-    l.push(bar.l);
-    c.push(bar.c);
-  }
-  return { t, o, h, l, c };
-}
 
 /** Whether bars `from`..`from + count - 1` of `a` carry the prices of bars 0.. of `b`. */
 function sameBars(a: Bars, from: number, b: Bars, count: number): boolean {

@@ -1,4 +1,4 @@
-import { memo, useContext, useMemo, type ReactNode } from 'react';
+import { memo, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { I18nContext, tl } from '../../../app/i18n';
@@ -228,8 +228,8 @@ interface BotCard {
   testID: string;
 }
 
-const BOT_CARDS: readonly BotCard[] = [
-  {
+const BOT_CARDS = {
+  trading: {
     modal: 'showTradingBotModal',
     titleKey: 'tx_trading_bot_85325',
     titleColor: colors.success,
@@ -238,7 +238,7 @@ const BOT_CARDS: readonly BotCard[] = [
     look: { backgroundColor: B.tradingBg, borderColor: B.tradingBorder, inner: B.tradingInner },
     testID: 'card-trading-bot',
   },
-  {
+  scalping: {
     modal: 'showScalpingBotModal',
     titleKey: 'tx_scalping_bot_4bc2f',
     titleColor: B.scalpingTitle,
@@ -247,7 +247,7 @@ const BOT_CARDS: readonly BotCard[] = [
     look: { backgroundColor: B.scalpingBg, borderColor: B.scalpingBorder, inner: B.scalpingInner },
     testID: 'card-scalping-bot',
   },
-  {
+  strategy: {
     modal: 'showStrategyBotModal',
     titleKey: 'tx_strategy_bot_8de69',
     titleColor: colors.warningOrange,
@@ -256,7 +256,7 @@ const BOT_CARDS: readonly BotCard[] = [
     look: { backgroundColor: B.strategyBg, borderColor: B.strategyBorder, inner: B.strategyInner },
     testID: 'card-strategy-bot',
   },
-];
+} satisfies Record<string, BotCard>;
 
 export interface BotCardsRowProps {
   liveEntries: readonly StatsEntry[];
@@ -277,8 +277,18 @@ export interface BotCardsRowProps {
 export const BotCardsRow = memo(function BotCardsRow(p: BotCardsRowProps) {
   return (
     <View style={styles.gap}>
-      <TradingBotCard entries={p.liveEntries} onOpen={p.onOpen} />
-      <ScalpingBotCard entries={p.botEntries} onOpen={p.onOpen} />
+      <EntriesBotCard
+        card={BOT_CARDS.trading}
+        entries={p.liveEntries}
+        Summary={TradingSummaryView}
+        onOpen={p.onOpen}
+      />
+      <EntriesBotCard
+        card={BOT_CARDS.scalping}
+        entries={p.botEntries}
+        Summary={ScalpingSummaryView}
+        onOpen={p.onOpen}
+      />
       <StrategyBotCard summary={p.strategySummary} onOpen={p.onOpen} />
       <ProcessingCard ranking={p.processingRanking} onOpen={p.onOpen} />
       <LiveStatsCard
@@ -313,26 +323,18 @@ function BotSummaryCard(p: {
 }
 
 // `tl` reads the language and formats; the context makes their change redraw each card.
-const TradingBotCard = memo(function TradingBotCard(p: {
+/** The trading or scalping bot's card, with that bot's summary of its entries. */
+const EntriesBotCard = memo(function EntriesBotCard(p: {
+  card: BotCard;
   entries: readonly StatsEntry[];
+  Summary: ComponentType<{ entries: readonly StatsEntry[] }>;
   onOpen: (modal: CardModal) => void;
 }) {
   useContext(I18nContext);
+  const { Summary } = p;
   return (
-    <BotSummaryCard card={BOT_CARDS[0]} onOpen={p.onOpen}>
-      {p.entries.length > 0 ? <TradingSummaryView entries={p.entries} /> : null}
-    </BotSummaryCard>
-  );
-});
-
-const ScalpingBotCard = memo(function ScalpingBotCard(p: {
-  entries: readonly StatsEntry[];
-  onOpen: (modal: CardModal) => void;
-}) {
-  useContext(I18nContext);
-  return (
-    <BotSummaryCard card={BOT_CARDS[1]} onOpen={p.onOpen}>
-      {p.entries.length > 0 ? <ScalpingSummaryView entries={p.entries} /> : null}
+    <BotSummaryCard card={p.card} onOpen={p.onOpen}>
+      {p.entries.length > 0 ? <Summary entries={p.entries} /> : null}
     </BotSummaryCard>
   );
 });
@@ -343,7 +345,7 @@ const StrategyBotCard = memo(function StrategyBotCard(p: {
 }) {
   useContext(I18nContext);
   return (
-    <BotSummaryCard card={BOT_CARDS[2]} onOpen={p.onOpen}>
+    <BotSummaryCard card={BOT_CARDS.strategy} onOpen={p.onOpen}>
       <Text style={[styles.hint, { color: B.strategyHint }]}>
         {tl('tx_explora_por_temporalidad_donde_9c9c3')}
       </Text>
